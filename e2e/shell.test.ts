@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('the shell', () => {
+  // one host state serves every page of the run: these tests change it in turn
+  test.describe.configure({ mode: 'serial' });
+
+  test('starts the module on "/test" and shows the debug page', async ({ page }) => {
+    await page.goto('/');
+    await startOn(page, '/test');
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    await expect(frame.locator('[data-key="embed_test_page"]')).toBeVisible();
+    await expect(frame.locator('[data-key="embed_test_heading"]')).toHaveText('Hello Embed');
+    // the host opened it, so back leaves through the host
+    await expect(frame.locator('[data-key="embed_test_back"]')).toHaveAttribute('aria-label', '返回原生页面');
+  });
+
+  test('restarts the module on a new start route', async ({ page }) => {
+    await page.goto('/');
+    await startOn(page, '/test');
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    await expect(frame.locator('[data-key="embed_test_page"]')).toBeVisible();
+    await startOn(page, '/');
+    await expect(frame.locator('[data-key="embed_blank_root_page"]')).toBeAttached();
+    await expect(frame.locator('[data-key="embed_test_page"]')).toHaveCount(0);
+    await startOn(page, '/some/unknown/route');
+    await expect(frame.locator('[data-key="embed_test_page"]')).toBeVisible();
+  });
+
+  test('starts the device entry on its placeholder', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('[data-key="shell_entry_interconnectMain"]').click();
+    await expect(page.frameLocator('[data-key="shell_module_frame"]').locator('[data-key="interconnect_placeholder"]')).toBeVisible();
+    await page.locator('[data-key="shell_entry_main"]').click();
+  });
+
+  test('counts the module connection it serves', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-key="shell_status"]')).toContainText('module connection');
+  });
+});
+
+async function startOn(page: import('@playwright/test').Page, route: string): Promise<void> {
+  const input = page.locator('[data-key="shell_route_input"]');
+  await input.fill(route);
+  await page.locator('[data-key="shell_start"]').click();
+  await expect(page.frameLocator('[data-key="shell_module_frame"]').locator('body')).toBeAttached();
+  await expect(page.locator('[data-key="shell_module_frame"]')).toHaveAttribute('src', new RegExp(`route=${encodeURIComponent(route).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}&`));
+}

@@ -1,0 +1,35 @@
+// Installs what `npm start` and `npm test` need on a fresh machine: npm dependencies from the lock
+// file and, with --browser, Debian's chromium and CJK fonts for the browser tests.
+import { execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
+
+function dependenciesCurrent() {
+  const marker = `${root}node_modules/.package-lock.json`;
+  if (!existsSync(marker)) return false;
+  return statSync(marker).mtimeMs >= statSync(`${root}package-lock.json`).mtimeMs;
+}
+
+if (!dependenciesCurrent()) {
+  console.log('Installing npm dependencies from package-lock.json');
+  run('npm ci --no-audit --no-fund');
+}
+
+if (process.argv.includes('--browser')) {
+  const isRoot = process.getuid?.() === 0;
+  const packages = [];
+  if (!findChromium()) packages.push('chromium');
+  if (!existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc')) packages.push('fonts-noto-cjk');
+  if (packages.length > 0) {
+    if (!isRoot) {
+      console.error(`The browser tests need Debian's ${packages.join(' and ')}: run "sudo apt-get install ${packages.join(' ')}" or set CHROMIUM_PATH`);
+      process.exit(1);
+    }
+    console.log(`Installing ${packages.join(', ')} for the browser tests`);
+    run('apt-get update -qq');
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`);
+  }
+}

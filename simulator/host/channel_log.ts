@@ -1,0 +1,96 @@
+import { StandardMessageCodec } from '../../platform/channels/standard_message_codec';
+import { StandardMethodCodec } from '../../platform/channels/method_codec';
+import { PlatformException } from '../../platform/channels/platform_exception';
+import type { TransportFrame } from '../../platform/channels/transport_messenger';
+import { redact } from './redact';
+
+export interface LogEntry {
+  readonly seq: number;
+  readonly timeMs: number;
+  readonly connection: number;
+  /** "call": module to host; "callback": host to module; "reply": the answer to either; "note": the host's own line. */
+  readonly kind: 'call' | 'callback' | 'reply' | 'note';
+  readonly channel: string;
+  readonly method?: string;
+  readonly status?: 'ok' | 'error' | 'missing';
+  readonly value?: unknown;
+  readonly elapsedMs?: number;
+}
+
+const HISTORY = 1000;
+
+/** Every call and answer between module and host, redacted, for the shell's log pane. */
+export class ChannelLog {
+  private readonly entries: LogEntry[] = [];
+  private readonly listeners = new Set<(entry: LogEntry) => void>();
+  private seq = 0;
+
+  get history(): readonly LogEntry[] {
+    return this.entries;
+  }
+
+  subscribe(listener: (entry: LogEntry) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+
+  add(entry: Omit<LogEntry, 'seq' | 'timeMs'>): void {
+    const full: LogEntry = { ...entry, value: entry.value === undefined ? undefined : redact(entry.value), seq: ++this.seq, timeMs: Date.now() };
+    this.entries.push(full);
+    if (this.entries.length > HISTORY) this.entries.splice(0, this.entries.length - HISTORY);
+    for (const listener of this.listeners) listener(full);
+  }
+
+  /** A tap for one connection's messenger on the host side. */
+  tap(connection: number): (direction: 'in' | 'out', frame: TransportFrame) => void {
+    const open = new Map<string, { channel: string; method?: string; startedMs: number }>();
+    return (direction, frame) => {
+      const key = `${direction === 'in' ? 'm' : 'h'}${frame.id}`;
+      if (frame.kind === 'message') {
+        const { method, value } = describeCall(frame.payload);
+        open.set(key, { channel: frame.channel, method, startedMs: Date.now() });
+        this.add({ connection, kind: direction === 'in' ? 'call' : 'callback', channel: frame.channel, method, value });
+        return;
+      }
+      // a reply answers a message that went the other way
+      const asked = open.get(`${direction === 'in' ? 'h' : 'm'}${frame.id}`);
+      if (!asked) return;
+      open.delete(`${direction === 'in' ? 'h' : 'm'}${frame.id}`);
+      const { status, value } = describeReply(frame.payload);
+      this.add({ connection, kind: 'reply', channel: asked.channel, method: asked.method, status, value, elapsedMs: Date.now() - asked.startedMs });
+    };
+  }
+}
+
+function describeCall(payload: Uint8Array | null): { method?: string; value: unknown } {
+  if (payload === null) return { value: null };
+  try {
+    const call = StandardMethodCodec.instance.decodeMethodCall(payload);
+    return { method: call.method, value: call.arguments };
+  } catch {
+    // not a method call: a plain message, or a channel with records of its own
+  }
+  try {
+    return { value: StandardMessageCodec.instance.decodeMessage(payload) };
+  } catch {
+    return { value: payload };
+  }
+}
+
+function describeReply(payload: Uint8Array | null): { status: 'ok' | 'error' | 'missing'; value?: unknown } {
+  if (payload === null) return { status: 'missing' };
+  try {
+    return { status: 'ok', value: StandardMethodCodec.instance.decodeEnvelope(payload) };
+  } catch (error) {
+    if (error instanceof PlatformException) return { status: 'error', value: { code: error.code, message: error.hostMessage, details: error.details } };
+  }
+  try {
+    return { status: 'ok', value: StandardMessageCodec.instance.decodeMessage(payload) };
+  } catch {
+    return { status: 'ok', value: payload };
+  }
+}

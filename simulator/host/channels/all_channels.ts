@@ -1,0 +1,12 @@
+import type { ServiceRegistry } from '../../services/service_registry';
+import type { ChannelRegistry } from '../channel_registry';
+import { networkChannel } from './network';
+
+export interface ChannelDependencies {
+  readonly services: ServiceRegistry;
+}
+
+/** Every host channel the simulator answers; each channel file adds its registration here. */
+export function registerChannels(registry: ChannelRegistry, dependencies: ChannelDependencies): void {
+  registry.register(networkChannel(dependencies.services));
+}

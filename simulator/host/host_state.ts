@@ -1,0 +1,36 @@
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
+
+export type HostEntry = 'main' | 'interconnectMain';
+export type HostTheme = 'light' | 'dark';
+
+export interface HostSettings {
+  readonly entry: HostEntry;
+  readonly route: string;
+  readonly theme: HostTheme;
+  readonly locale: string;
+}
+
+export const DEFAULT_SETTINGS: HostSettings = { entry: 'main', route: '/test', theme: 'light', locale: 'zh-CN' };
+
+/** What the simulated host knows and the shell controls: the start entry and route, theme, locale. */
+export class HostState extends ChangeNotifier {
+  private current: HostSettings;
+
+  constructor(initial: Partial<HostSettings> = {}) {
+    super();
+    this.current = { ...DEFAULT_SETTINGS, ...initial };
+  }
+
+  get settings(): HostSettings {
+    return this.current;
+  }
+
+  update(patch: Partial<HostSettings>): void {
+    const next = { ...this.current, ...patch };
+    if (next.entry !== 'main' && next.entry !== 'interconnectMain') throw new RangeError(`Cannot start on entry ${String(next.entry)}`);
+    if (next.theme !== 'light' && next.theme !== 'dark') throw new RangeError(`Cannot use theme ${String(next.theme)}`);
+    if (typeof next.route !== 'string' || typeof next.locale !== 'string') throw new TypeError('Cannot set a route or locale that is not text');
+    this.current = next;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,198 @@
+import { createServer as createHttpServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { ViteDevServer } from 'vite';
+import { WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
+import { TransportMessenger } from '../../platform/channels/transport_messenger';
+import { webSocketTransport } from '../../platform/channels/web_socket_transport';
+import { ServiceRegistry } from '../services/service_registry';
+import { registerServices } from '../services/all_services';
+import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
+import type { AnswerMode } from './channel_registry';
+import { ChannelLog } from './channel_log';
+import { registerChannels } from './channels/all_channels';
+import { HostState } from './host_state';
+import type { HostSettings } from './host_state';
+
+export interface SimulatorOptions {
+  port?: number;
+  host?: string;
+  /** Serve the module and shell through Vite; tests of the host alone leave it off. */
+  serveModule?: boolean;
+  initial?: Partial<HostSettings>;
+}
+
+export interface Simulator {
+  readonly url: string;
+  readonly state: HostState;
+  readonly channels: ChannelRegistry;
+  readonly services: ServiceRegistry;
+  readonly log: ChannelLog;
+  close(): Promise<void>;
+}
+
+/** A control message from the shell or a test, over "/control" or POSTed to "/sim/control". */
+export type ControlMessage =
+  | { type: 'settings'; patch: Partial<HostSettings> }
+  | { type: 'mode'; channel: string; mode: AnswerMode }
+  | { type: 'resetModes' }
+  | { type: 'clearLog' };
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Starts the simulated host: the module's channels over WebSocket, the shell, the services. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const { port = 0, host = '127.0.0.1', serveModule = true } = options;
+  const state = new HostState(options.initial);
+  const services = new ServiceRegistry();
+  registerServices(services);
+  const channels = new ChannelRegistry();
+  registerChannels(channels, { services });
+  const log = new ChannelLog();
+
+  const http = createHttpServer();
+  let vite: ViteDevServer | undefined;
+  if (serveModule) {
+    const { createServer } = await import('vite');
+    vite = await createServer({ root, configFile: `${root}vite.config.ts`, server: { middlewareMode: true, ws: { server: http } } as never, appType: 'mpa' });
+  }
+
+  const control = new Set<WebSocket>();
+  const broadcast = (message: unknown) => {
+    const text = JSON.stringify(message, (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
+    for (const socket of control) socket.send(text);
+  };
+  const snapshot = () => ({
+    type: 'state',
+    settings: state.settings,
+    channels: channels.channelNames.map((name) => ({ name, mode: channels.modeOf(name) })),
+    connections: connections.size,
+  });
+  state.addListener(() => broadcast(snapshot()));
+  log.subscribe((entry) => broadcast({ type: 'log', entry }));
+
+  const applyControl = (message: ControlMessage) => {
+    switch (message.type) {
+      case 'settings':
+        state.update(message.patch);
+        break;
+      case 'mode':
+        if (!ANSWER_MODES.includes(message.mode)) throw new RangeError(`Cannot answer in mode ${String(message.mode)}`);
+        channels.setMode(message.channel, message.mode);
+        break;
+      case 'resetModes':
+        channels.resetModes();
+        break;
+      case 'clearLog':
+        log.clear();
+        break;
+      default:
+        throw new RangeError(`Cannot apply control message ${JSON.stringify(message)}`);
+    }
+    broadcast(snapshot());
+  };
+
+  let nextConnection = 1;
+  const connections = new Map<number, TransportMessenger>();
+  const moduleSockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  moduleSockets.on('connection', (socket) => {
+    const id = nextConnection++;
+    const messenger = new TransportMessenger(webSocketTransport(socket));
+    messenger.onTraffic = log.tap(id);
+    const uninstall = channels.install(messenger, state, (channel, text, value) => log.add({ connection: id, kind: 'note', channel, method: text, value }));
+    connections.set(id, messenger);
+    broadcast(snapshot());
+    socket.on('close', () => {
+      uninstall();
+      connections.delete(id);
+      broadcast(snapshot());
+    });
+  });
+  const controlSockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  controlSockets.on('connection', (socket) => {
+    control.add(socket);
+    socket.send(JSON.stringify(snapshot()));
+    socket.send(JSON.stringify({ type: 'history', entries: log.history }, (_k, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v)));
+    socket.on('message', (data) => {
+      try {
+        applyControl(JSON.parse(String(data)) as ControlMessage);
+      } catch (error) {
+        socket.send(JSON.stringify({ type: 'error', message: (error as Error).message }));
+      }
+    });
+    socket.on('close', () => control.delete(socket));
+  });
+
+  http.on('upgrade', (request, socket, head) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path === '/channels') moduleSockets.handleUpgrade(request, socket, head, (ws) => moduleSockets.emit('connection', ws, request));
+    else if (path === '/control') controlSockets.handleUpgrade(request, socket, head, (ws) => controlSockets.emit('connection', ws, request));
+    // anything else (Vite's own socket) is left to its listener
+  });
+
+  http.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const path = (request.url ?? '/').split('?')[0];
+    if (path === '/' ) {
+      response.writeHead(302, { location: '/simulator/shell/' }).end();
+      return;
+    }
+    if (path === '/sim/state') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(snapshot()));
+      return;
+    }
+    if (path === '/sim/log') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(log.history, (_k, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v)));
+      return;
+    }
+    if (path === '/sim/control' && request.method === 'POST') {
+      readBody(request)
+        .then((text) => {
+          applyControl(JSON.parse(text) as ControlMessage);
+          response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(snapshot()));
+        })
+        .catch((error: Error) => response.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: error.message })));
+      return;
+    }
+    if (vite) vite.middlewares(request, response);
+    else response.writeHead(404).end();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, host, () => resolve());
+  });
+  const address = http.address() as AddressInfo;
+  const url = `http://${host}:${address.port}`;
+
+  return {
+    url,
+    state,
+    channels,
+    services,
+    log,
+    async close() {
+      for (const messenger of connections.values()) messenger.close();
+      for (const socket of control) socket.close();
+      moduleSockets.close();
+      controlSockets.close();
+      await vite?.close();
+      await new Promise<void>((resolve) => {
+        http.closeAllConnections();
+        http.close(() => resolve());
+      });
+    },
+  };
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > 1024 * 1024) throw new RangeError('Cannot read a control message over 1 MiB');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}

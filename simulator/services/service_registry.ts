@@ -1,0 +1,66 @@
+/** One request of the module to the maker's services, as the host's network channel receives it. */
+export interface ServiceRequest {
+  readonly method: string;
+  readonly endpoint: string;
+  readonly params: ReadonlyMap<string, unknown>;
+  readonly body: ReadonlyMap<string, unknown>;
+  readonly headers: ReadonlyMap<string, unknown>;
+}
+
+/** Answers one request with the service's reply map; a thrown error becomes a failure envelope. */
+export type ServiceHandler = (request: ServiceRequest, match: RegExpExecArray) => unknown | Promise<unknown>;
+
+interface Route {
+  readonly method: string;
+  readonly pattern: RegExp;
+  readonly handler: ServiceHandler;
+}
+
+/** A failure the simulated service answers with its envelope instead of data. */
+export class ServiceFailure extends Error {
+  override readonly name = 'ServiceFailure';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The simulated maker's services: each file of `simulator/services/` registers its endpoints by
+ * method and path; the network channel hands every request here.
+ */
+export class ServiceRegistry {
+  private readonly routes: Route[] = [];
+
+  /** `path` is exact ("/api/v1/x") or a pattern; patterns match the whole endpoint path. */
+  on(method: string, path: string | RegExp, handler: ServiceHandler): void {
+    const pattern = typeof path === 'string' ? new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : new RegExp(`^(?:${path.source})$`, path.flags);
+    this.routes.push({ method: method.toUpperCase(), pattern, handler });
+  }
+
+  async handle(request: ServiceRequest): Promise<unknown> {
+    const path = request.endpoint.split('?')[0] ?? '';
+    for (const route of this.routes) {
+      if (route.method !== request.method.toUpperCase()) continue;
+      const match = route.pattern.exec(path);
+      if (!match) continue;
+      try {
+        return await route.handler(request, match);
+      } catch (error) {
+        if (error instanceof ServiceFailure) return failureEnvelope(error.code, error.message);
+        return failureEnvelope('INTERNAL_ERROR', error instanceof Error ? error.message : String(error));
+      }
+    }
+    return failureEnvelope('NOT_FOUND', `No such endpoint: ${request.method.toUpperCase()} ${path}`);
+  }
+}
+
+export function successEnvelope(data: unknown): Record<string, unknown> {
+  return { success: true, code: 0, message: 'ok', data };
+}
+
+export function failureEnvelope(code: string, message: string): Record<string, unknown> {
+  return { success: false, code, message, data: null };
+}

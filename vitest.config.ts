@@ -1,0 +1,38 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { findChromium } from './scripts/chromium.mjs';
+
+const chromium = findChromium();
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          setupFiles: ['./scripts/unit_test_setup.ts'],
+          include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app,simulator,bench}/**/*.test.ts'],
+          exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'browser',
+          include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app}/**/*.test.tsx', '**/*.browser.test.ts'],
+          exclude: ['**/node_modules/**'],
+          globalSetup: ['./scripts/browser_test_setup.ts'],
+          setupFiles: ['./scripts/unit_test_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromium } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
