@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 test.describe('the shell', () => {
   // one host state serves every page of the run: these tests change it in turn
@@ -39,7 +40,7 @@ test.describe('the shell', () => {
   });
 });
 
-async function startOn(page: import('@playwright/test').Page, route: string): Promise<void> {
+async function startOn(page: Page, route: string): Promise<void> {
   const input = page.locator('[data-key="shell_route_input"]');
   await input.fill(route);
   await page.locator('[data-key="shell_start"]').click();
