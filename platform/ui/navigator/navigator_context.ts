@@ -1,0 +1,31 @@
+import { createContext, useContext } from 'react';
+import { StateError } from '../../errors';
+import type { NavigatorController } from './navigator_controller';
+import type { Route } from './route';
+
+export interface RouteScope {
+  readonly navigator: NavigatorController;
+  readonly route: Route;
+}
+
+/** The navigator and route a screen is shown in. */
+export const RouteScopeContext = createContext<RouteScope | undefined>(undefined);
+
+/** The nearest navigator, or with `root` the outermost one. @throws StateError outside a navigator. */
+export function useNavigator(options: { root?: boolean } = {}): NavigatorController {
+  const scope = useContext(RouteScopeContext);
+  if (!scope) throw new StateError('Cannot find a navigator: the component is not inside one');
+  return options.root ? scope.navigator.root : scope.navigator;
+}
+
+/** The nearest navigator, if any. */
+export function useMaybeNavigator(): NavigatorController | undefined {
+  return useContext(RouteScopeContext)?.navigator;
+}
+
+/** The route the component is shown in. @throws StateError outside a navigator. */
+export function useRoute(): Route {
+  const scope = useContext(RouteScopeContext);
+  if (!scope) throw new StateError('Cannot find the route: the component is not inside a navigator');
+  return scope.route;
+}

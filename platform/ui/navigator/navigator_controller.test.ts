@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { StateError } from '../../errors';
+import { NavigatorController } from './navigator_controller';
+import type { NavigatorObserver } from './navigator_controller';
+import { fakeScheduler } from '../../testing/fake_scheduler';
+import { Route } from './route';
+import type { RouteKind } from './route';
+
+const aRoute = (name: string, kind: RouteKind = 'page') => new Route({ name }, () => name, { kind });
+
+function setUp(names: string[] = ['/']) {
+  const clock = fakeScheduler();
+  const events: string[] = [];
+  const observer: NavigatorObserver = {
+    didPush: (r, p) => events.push(`push ${r.name} over ${p?.name ?? '-'}`),
+    didPop: (r, p) => events.push(`pop ${r.name} to ${p?.name ?? '-'}`),
+    didRemove: (r, p) => events.push(`remove ${r.name} above ${p?.name ?? '-'}`),
+    didReplace: (n, o) => events.push(`replace ${o.name} by ${n.name}`),
+  };
+  const navigator = new NavigatorController(names.map((n) => aRoute(n)), {
+    scheduler: clock.schedule,
+    observers: [observer],
+    onGenerateRoute: (settings) => (settings.name.startsWith('/known') ? new Route(settings, () => settings.name) : undefined),
+  });
+  events.length = 0;
+  return { navigator, clock, events };
+}
+
+describe('NavigatorController', () => {
+  it('pushes, then pops with a result once the closing animation has run', async () => {
+    const { navigator, clock, events } = setUp();
+    const detail = aRoute('/detail');
+    const result = navigator.push(detail);
+    expect(detail.status).toBe('entering');
+    expect(navigator.isCurrent(detail)).toBe(true);
+    clock.advance(300);
+    expect(detail.status).toBe('present');
+    expect(navigator.pop('picked')).toBe(true);
+    expect(detail.isActive).toBe(false);
+    expect(navigator.entries).toContain(detail); // still drawn while it slides out
+    expect(navigator.currentRoute?.name).toBe('/');
+    await expect(result).resolves.toBe('picked');
+    let completed = false;
+    void detail.completed.then(() => (completed = true));
+    clock.advance(299);
+    await Promise.resolve();
+    expect(completed).toBe(false);
+    clock.advance(1);
+    await detail.completed;
+    expect(navigator.entries).toEqual([navigator.routes[0]]);
+    expect(events).toEqual(['push /detail over /', 'pop /detail to /']);
+  });
+
+  it('refuses to pop its only route', () => {
+    const { navigator } = setUp();
+    expect(navigator.canPop).toBe(false);
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('shows a no-transition route at once and removes it at once', () => {
+    const { navigator, clock } = setUp();
+    const plain = aRoute('/plain', 'none');
+    void navigator.push(plain);
+    expect(plain.status).toBe('present');
+    navigator.pop();
+    expect(plain.status).toBe('removed');
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('replaces in place and settles the old route with nothing', async () => {
+    const { navigator, events } = setUp(['/', '/a']);
+    const a = navigator.currentRoute!;
+    const b = aRoute('/b');
+    navigator.replace(a, b);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/b']);
+    await expect(a.popped).resolves.toBeUndefined();
+    expect(events).toEqual(['replace /a by /b']);
+  });
+
+  it('pushes a replacement and takes the old route away after the new one has entered', async () => {
+    const { navigator, clock, events } = setUp(['/', '/a']);
+    const a = navigator.currentRoute!;
+    void navigator.pushReplacement(aRoute('/b'), 'done');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/b']);
+    expect(navigator.entries).toContain(a);
+    clock.advance(300);
+    expect(navigator.entries).not.toContain(a);
+    await expect(a.popped).resolves.toBe('done');
+    expect(events).toEqual(['replace /a by /b']);
+  });
+
+  it('pushes and removes every route below until the predicate holds', () => {
+    const { navigator, events } = setUp(['/', '/a', '/b']);
+    void navigator.pushAndRemoveUntil(aRoute('/c', 'none'), (r) => r.name === '/');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/c']);
+    expect(events).toEqual(['push /c over /b', 'remove /b above /a', 'remove /a above /']);
+    void navigator.pushAndRemoveUntil(aRoute('/blank', 'none'), () => false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/blank']);
+  });
+
+  it('removes a route below the top without animation', () => {
+    const { navigator, events } = setUp(['/', '/a', '/b']);
+    navigator.removeRoute(navigator.routes[1]!);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/b']);
+    expect(events).toEqual(['remove /a above /']);
+  });
+
+  it('pushes named routes through its generator and refuses unknown names', async () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/known/x', { id: 1 });
+    expect(navigator.currentRoute?.settings).toEqual({ name: '/known/x', arguments: { id: 1 } });
+    expect(() => navigator.pushNamed('/nowhere')).toThrow(StateError);
+  });
+
+  it('pops until a route matches', () => {
+    const { navigator } = setUp(['/', '/a', '/b', '/c']);
+    navigator.popUntil((r) => r.name === '/a');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/a']);
+  });
+
+  it('refuses to push one route twice', () => {
+    const { navigator } = setUp();
+    const route = aRoute('/x');
+    void navigator.push(route);
+    expect(() => navigator.push(route)).toThrow(StateError);
+  });
+
+  describe('back', () => {
+    it('keeps a route whose veto says no, and pops it when the veto allows', async () => {
+      const { navigator } = setUp(['/', '/form']);
+      const form = navigator.currentRoute!;
+      let allow = false;
+      form.addBackVeto(() => allow);
+      await expect(navigator.handleBack()).resolves.toBe('vetoed');
+      expect(navigator.isCurrent(form)).toBe(true);
+      allow = true;
+      await expect(navigator.handleBack()).resolves.toBe('popped');
+    });
+
+    it('reports the bottom so the host can leave', async () => {
+      const { navigator } = setUp();
+      await expect(navigator.handleBack()).resolves.toBe('bottom');
+    });
+
+    it('goes to the nested navigator of the current route first', async () => {
+      const { navigator } = setUp(['/', '/tabs']);
+      const tabs = navigator.currentRoute!;
+      const nested = new NavigatorController([aRoute('/tabs/home'), aRoute('/tabs/inner')], { scheduler: fakeScheduler().schedule });
+      const detach = navigator.attachChild(nested, tabs);
+      expect(nested.root).toBe(navigator);
+      await expect(navigator.handleBack()).resolves.toBe('popped');
+      expect(nested.routes.map((r) => r.name)).toEqual(['/tabs/home']);
+      await expect(navigator.handleBack()).resolves.toBe('popped');
+      expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+      detach();
+      expect(nested.parent).toBeUndefined();
+    });
+  });
+
+  it('leaves no timers behind once disposed', () => {
+    const { navigator, clock } = setUp();
+    void navigator.push(aRoute('/a'));
+    navigator.dispose();
+    expect(clock.pending()).toBe(0);
+    expect(() => navigator.push(aRoute('/b'))).toThrow(StateError);
+  });
+});

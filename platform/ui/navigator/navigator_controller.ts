@@ -1,0 +1,317 @@
+import type { Unsubscribe } from '../../disposer';
+import { StateError } from '../../errors';
+import { log } from '../../log';
+import { ChangeNotifier } from '../change_notifier';
+import type { Route, RouteSettings } from './route';
+
+/** Told of every change of the stack; `previous` is the active route below the one named. */
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+  didRemove?(route: Route, previous: Route | undefined): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+}
+
+/** Runs a callback after a delay; tests pass a fake one. Returns the cancel. */
+export type Scheduler = (callback: () => void, ms: number) => Unsubscribe;
+
+const realScheduler: Scheduler = (callback, ms) => {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+};
+
+export interface NavigatorOptions {
+  /** Makes the route of a name pushed with `pushNamed`. */
+  readonly onGenerateRoute?: (settings: RouteSettings) => Route | undefined;
+  readonly observers?: readonly NavigatorObserver[];
+  readonly scheduler?: Scheduler;
+}
+
+/** What a back gesture did: popped the top route, was kept by a veto, or found nothing to pop. */
+export type BackOutcome = 'popped' | 'vetoed' | 'bottom';
+
+let nextNavigatorId = 1;
+
+/**
+ * A stack of routes. Routes animate in and out on the scheduler (the view draws the same
+ * durations), so the stack's logic runs and is tested without a DOM. Screens below the top stay
+ * on the stack (kept alive); a popped route stays in `entries` until its closing animation ends.
+ */
+export class NavigatorController extends ChangeNotifier {
+  readonly id = nextNavigatorId++;
+  private stack: Route[] = [];
+  private snapshot: readonly Route[] = [];
+  private readonly observers: NavigatorObserver[];
+  private readonly scheduler: Scheduler;
+  private readonly onGenerateRoute: NavigatorOptions['onGenerateRoute'];
+  private readonly timers = new Map<number, Unsubscribe>();
+  private readonly children = new Map<NavigatorController, Route | undefined>();
+  private parentNavigator: NavigatorController | undefined;
+  private isDisposedNow = false;
+
+  constructor(initialRoutes: readonly Route[] = [], options: NavigatorOptions = {}) {
+    super();
+    this.observers = [...(options.observers ?? [])];
+    this.scheduler = options.scheduler ?? realScheduler;
+    this.onGenerateRoute = options.onGenerateRoute;
+    for (const route of initialRoutes) {
+      this.adopt(route);
+      route.status = 'present';
+      this.stack.push(route);
+      this.tell((o) => o.didPush?.(route, this.below(route)));
+    }
+    this.snapshot = Object.freeze([...this.stack]);
+  }
+
+  /**
+   * Every route the view draws, bottom first, including ones animating out. A new array after
+   * each change, so a view can tell the stack changed by identity.
+   */
+  get entries(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  protected override notifyListeners(): void {
+    this.snapshot = Object.freeze([...this.stack]);
+    super.notifyListeners();
+  }
+
+  /** The active routes, bottom first. */
+  get routes(): readonly Route[] {
+    return this.stack.filter((route) => route.isActive);
+  }
+
+  get currentRoute(): Route | undefined {
+    const routes = this.routes;
+    return routes[routes.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  get parent(): NavigatorController | undefined {
+    return this.parentNavigator;
+  }
+
+  /** The outermost navigator above this one. */
+  get root(): NavigatorController {
+    return this.parentNavigator ? this.parentNavigator.root : this;
+  }
+
+  isCurrent(route: Route): boolean {
+    return this.currentRoute === route;
+  }
+
+  addObserver(observer: NavigatorObserver): Unsubscribe {
+    this.observers.push(observer);
+    return () => {
+      const index = this.observers.indexOf(observer);
+      if (index >= 0) this.observers.splice(index, 1);
+    };
+  }
+
+  /** Pushes `route`; resolves with the result it is popped with (undefined when removed). */
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    this.assertUsable();
+    const previous = this.currentRoute;
+    this.adopt(route as Route);
+    this.stack.push(route as Route);
+    this.enter(route as Route);
+    this.tell((o) => o.didPush?.(route as Route, previous));
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  /** Pushes the route the generator makes for `name`. @throws StateError when it makes none. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.generate({ name, arguments: args }) as Route<T>);
+  }
+
+  generate(settings: RouteSettings): Route {
+    const route = this.onGenerateRoute?.(settings);
+    if (!route) throw new StateError(`Cannot push route ${settings.name}: the navigator has no route for it`);
+    return route;
+  }
+
+  /** Pops the top route with `result`. Answers false, and does nothing, when it is the only one. */
+  pop(result?: unknown): boolean {
+    this.assertUsable();
+    const route = this.currentRoute;
+    if (!route || !this.canPop) return false;
+    route.status = 'exiting';
+    route.settle(result);
+    this.tell((o) => o.didPop?.(route, this.currentRoute));
+    this.leave(route, route.reverseTransitionMs);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops unless the top route's back veto keeps it. */
+  async maybePop(result?: unknown): Promise<BackOutcome> {
+    const route = this.currentRoute;
+    if (!route) return 'bottom';
+    if (route.hasBackVeto && !(await route.allowsBack())) return 'vetoed';
+    if (this.currentRoute !== route) return 'popped'; // the veto navigated itself
+    return this.pop(result) ? 'popped' : 'bottom';
+  }
+
+  /** Pops routes until `predicate` holds for the top one. */
+  popUntil(predicate: (route: Route) => boolean): void {
+    while (this.currentRoute && !predicate(this.currentRoute) && this.pop()) {
+      // each pop animates out on its own
+    }
+  }
+
+  /** Replaces `oldRoute` in place by `newRoute`, without animation. */
+  replace(oldRoute: Route, newRoute: Route): void {
+    this.assertUsable();
+    const index = this.stack.indexOf(oldRoute);
+    if (index < 0 || !oldRoute.isActive) throw new StateError(`Cannot replace ${oldRoute}: it is not on the stack`);
+    this.adopt(newRoute);
+    this.stack.splice(index, 1, newRoute);
+    newRoute.status = 'present';
+    this.finish(oldRoute);
+    this.tell((o) => o.didReplace?.(newRoute, oldRoute));
+    this.notifyListeners();
+  }
+
+  /** Pushes `route` and takes the route below away once it has entered, settling it with `result`. */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    this.assertUsable();
+    const old = this.currentRoute;
+    if (!old) return this.push(route);
+    this.adopt(route as Route);
+    this.stack.push(route as Route);
+    this.enter(route as Route);
+    old.settle(result);
+    old.status = 'exiting';
+    this.tell((o) => o.didReplace?.(route as Route, old));
+    this.leave(old, route.transitionMs);
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  /** Pushes `route` and removes every route below it until `predicate` holds (all with `() => false`). */
+  pushAndRemoveUntil<T>(route: Route<T>, predicate: (route: Route) => boolean): Promise<T | undefined> {
+    const popped = this.push(route);
+    for (const below of [...this.routes].reverse()) {
+      if (below === route) continue;
+      if (predicate(below)) break;
+      this.removeRoute(below);
+    }
+    return popped;
+  }
+
+  /** Takes `route` off the stack at once, without animation; it settles with undefined. */
+  removeRoute(route: Route): void {
+    this.assertUsable();
+    if (!this.stack.includes(route) || !route.isActive) throw new StateError(`Cannot remove ${route}: it is not on the stack`);
+    const previous = this.below(route);
+    this.finish(route);
+    this.tell((o) => o.didRemove?.(route, previous));
+    this.notifyListeners();
+  }
+
+  /**
+   * A system back from the host: goes to the innermost nested navigator of the current route
+   * that can pop, else to this one.
+   */
+  async handleBack(): Promise<BackOutcome> {
+    for (const [child, hostRoute] of this.children) {
+      if (hostRoute && !this.isCurrent(hostRoute)) continue;
+      if (!child.canPop && !child.currentRoute?.hasBackVeto) continue;
+      return child.handleBack();
+    }
+    return this.maybePop();
+  }
+
+  /** @internal A nested navigator joins its parent, shown inside `hostRoute`. */
+  attachChild(child: NavigatorController, hostRoute: Route | undefined): Unsubscribe {
+    child.parentNavigator = this;
+    this.children.set(child, hostRoute);
+    return () => {
+      this.children.delete(child);
+      if (child.parentNavigator === this) child.parentNavigator = undefined;
+    };
+  }
+
+  override dispose(): void {
+    if (this.isDisposedNow) return;
+    this.isDisposedNow = true;
+    for (const cancel of this.timers.values()) cancel();
+    this.timers.clear();
+    super.dispose();
+  }
+
+  private assertUsable(): void {
+    if (this.isDisposedNow) throw new StateError('Cannot navigate: the navigator is disposed');
+  }
+
+  private adopt(route: Route): void {
+    if (route.navigatorId !== undefined || route.status !== 'idle') throw new StateError(`Cannot add ${route}: a route is pushed only once`);
+    route.navigatorId = this.id;
+  }
+
+  private enter(route: Route): void {
+    if (route.transitionMs <= 0) {
+      route.status = 'present';
+      return;
+    }
+    route.status = 'entering';
+    this.later(route, route.transitionMs, () => {
+      if (route.status !== 'entering') return;
+      route.status = 'present';
+      this.notifyListeners();
+    });
+  }
+
+  private leave(route: Route, ms: number): void {
+    if (ms <= 0) {
+      this.finish(route);
+      return;
+    }
+    this.later(route, ms, () => {
+      this.finish(route);
+      this.notifyListeners();
+    });
+  }
+
+  /** Takes the route out of the stack and completes it. */
+  private finish(route: Route): void {
+    this.timers.get(route.id)?.();
+    this.timers.delete(route.id);
+    const index = this.stack.indexOf(route);
+    if (index >= 0) this.stack.splice(index, 1);
+    route.settle(undefined);
+    route.complete();
+  }
+
+  private later(route: Route, ms: number, run: () => void): void {
+    this.timers.get(route.id)?.();
+    this.timers.set(
+      route.id,
+      this.scheduler(() => {
+        this.timers.delete(route.id);
+        run();
+      }, ms),
+    );
+  }
+
+  private below(route: Route): Route | undefined {
+    const active = this.stack.filter((r) => r.isActive || r === route);
+    const index = active.indexOf(route);
+    return index > 0 ? active[index - 1] : undefined;
+  }
+
+  private tell(event: (observer: NavigatorObserver) => void): void {
+    for (const observer of [...this.observers]) {
+      try {
+        event(observer);
+      } catch (error) {
+        log.error('[Navigator] observer failed', error);
+      }
+    }
+  }
+}
+

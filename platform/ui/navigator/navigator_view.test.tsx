@@ -1,0 +1,114 @@
+import { act, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeScheduler } from '../../testing/fake_scheduler';
+import { useNavigator } from './navigator_context';
+import { NavigatorController } from './navigator_controller';
+import { Navigator, useBackVeto, useIsCurrentRoute } from './navigator_view';
+import { Route } from './route';
+import type { RouteKind } from './route';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const isCurrent = useIsCurrentRoute();
+  return (
+    <button type="button" data-key={`counter_${label}`} data-current={String(isCurrent)} onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function Guarded() {
+  const navigator = useNavigator();
+  const [allowed, setAllowed] = useState(false);
+  useBackVeto(() => allowed);
+  return (
+    <button type="button" data-key="allow" onClick={() => setAllowed(true)}>
+      {navigator.canPop ? 'can pop' : 'bottom'}
+    </button>
+  );
+}
+
+const route = (name: string, kind: RouteKind = 'page', build = () => <Counter label={name} />) => new Route({ name }, build, { kind });
+
+function mount(routes: Route[]) {
+  const clock = fakeScheduler();
+  const navigator = new NavigatorController(routes, { scheduler: clock.schedule });
+  host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:600px';
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root!.render(<Navigator controller={navigator} />));
+  const layer = (name: string) => host!.querySelector<HTMLElement>(`[data-route="${name}"]`);
+  return { navigator, clock, layer, q: (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`) };
+}
+
+describe('Navigator', () => {
+  it('slides a pushed page in, then hides the screen below but keeps its state', () => {
+    const { navigator, clock, layer, q } = mount([route('/home')]);
+    act(() => q('counter_/home')!.click());
+    act(() => void navigator.push(route('/detail')));
+    expect(layer('/detail')!.dataset.status).toBe('entering');
+    expect(getComputedStyle(layer('/detail')!.lastElementChild!).animationName).toMatch(/slideIn/);
+    expect(layer('/home')!.dataset.under).toBe('entering');
+    expect(q('counter_/home')!.dataset.current).toBe('false');
+    act(() => clock.advance(300));
+    expect(layer('/detail')!.dataset.status).toBe('present');
+    expect(getComputedStyle(layer('/home')!).visibility).toBe('hidden');
+    expect(layer('/home')!.inert).toBe(true);
+
+    act(() => void navigator.pop());
+    expect(layer('/detail')!.dataset.status).toBe('exiting');
+    expect(getComputedStyle(layer('/home')!).visibility).toBe('visible');
+    act(() => clock.advance(300));
+    expect(layer('/detail')).toBeNull();
+    expect(q('counter_/home')!.textContent).toBe('/home 1');
+    expect(q('counter_/home')!.dataset.current).toBe('true');
+  });
+
+  it('keeps the screen below visible under a transparent overlay', () => {
+    const { navigator, layer } = mount([route('/home')]);
+    act(() => void navigator.push(route('/share', 'overlay')));
+    expect(layer('/share')!.dataset.status).toBe('present');
+    expect(getComputedStyle(layer('/home')!).visibility).toBe('visible');
+  });
+
+  it('closes a dialog when its barrier is tapped', async () => {
+    const { navigator, clock, layer } = mount([route('/home')]);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push(route('/confirm', 'dialog', () => <p>Sure?</p>));
+    });
+    act(() => clock.advance(150));
+    act(() => layer('/confirm')!.querySelector<HTMLElement>('[data-key="route_barrier"]')!.click());
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('asks the back veto a screen sets', async () => {
+    const { navigator, clock, q } = mount([route('/home'), route('/form', 'none', () => <Guarded />)]);
+    await act(async () => expect(await navigator.handleBack()).toBe('vetoed'));
+    act(() => q('allow')!.click());
+    await act(async () => expect(await navigator.handleBack()).toBe('popped'));
+    act(() => clock.advance(0));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('sends a back gesture to a nested navigator first', async () => {
+    const nested = new NavigatorController([route('/tabs/a', 'none'), route('/tabs/b', 'none')]);
+    const { navigator } = mount([route('/home'), route('/tabs', 'none', () => <Navigator controller={nested} />)]);
+    await act(async () => expect(await navigator.handleBack()).toBe('popped'));
+    expect(nested.routes.map((r) => r.name)).toEqual(['/tabs/a']);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
