@@ -1,0 +1,112 @@
+import { type Carrier, FrameKind } from './generated/interconnect_pb';
+import { interconnectCheckDataPayload } from './interconnect_codec';
+import { InterconnectException } from './interconnect_exception';
+import { InterconnectFrame } from './interconnect_frame';
+import {
+  INTERCONNECT_FRAME_MAX_BYTES,
+  INTERCONNECT_HEADER_BYTES,
+  interconnectCheckHeader,
+} from './interconnect_frame_header';
+
+/** Receives one complete frame; answers true when it took the frame, false for "not now". */
+export type InterconnectFrameCallback = (frame: InterconnectFrame) => boolean;
+
+/**
+ * Streaming parser of one channel's frames. Input is copied into one fixed buffer of the largest
+ * frame's size; each frame gets its own payload copy. A declined frame stays pending and is offered
+ * again first on the next `feed`, and the rest of the input stays with the caller. After any
+ * failure every `feed` raises the same failure: the parser never resynchronises, the owner closes
+ * the channel instead.
+ */
+export class InterconnectFrameParser {
+  private readonly buffer = new Uint8Array(INTERCONNECT_FRAME_MAX_BYTES);
+  private readonly view = new DataView(this.buffer.buffer);
+  private buffered = 0;
+  private needed = INTERCONNECT_HEADER_BYTES;
+  private pending: InterconnectFrame | undefined;
+  private closed = false;
+  private busy = false;
+  private failure: unknown;
+  private failed = false;
+
+  constructor(
+    readonly carrier: Carrier,
+    private readonly onFrame: InterconnectFrameCallback,
+  ) {}
+
+  /**
+   * Parses as much of `bytes` as the frame callback lets through and returns how many bytes were
+   * consumed; the caller feeds the rest again later.
+   * @throws InterconnectException the stored failure once one happened; `closed` "parser closed"
+   * after `close`; `protocol` "reentrant parser feed" when a callback feeds this parser.
+   */
+  feed(bytes: Uint8Array): number {
+    if (this.failed) throw this.failure;
+    if (this.closed) throw new InterconnectException('closed', 'parser closed');
+    if (this.busy) throw new InterconnectException('protocol', 'reentrant parser feed');
+    this.busy = true;
+    try {
+      return this.parse(bytes);
+    } catch (error) {
+      this.failed = true;
+      this.failure = error;
+      throw error;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Marks the end of the input, offering a pending frame once more. Does nothing when closed.
+   * @throws InterconnectException `protocol` "truncated or undelivered frame at EOF" when a partial
+   * frame, or a frame that the callback declined, is left.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.feed(new Uint8Array(0));
+    this.closed = true;
+    if (this.buffered > 0) {
+      const error = new InterconnectException('protocol', 'truncated or undelivered frame at EOF');
+      this.failed = true;
+      this.failure = error;
+      throw error;
+    }
+  }
+
+  private parse(bytes: Uint8Array): number {
+    let consumed = 0;
+    for (;;) {
+      if (this.pending !== undefined) {
+        if (!this.onFrame(this.pending)) return consumed;
+        this.pending = undefined;
+        this.buffered = 0;
+        this.needed = INTERCONNECT_HEADER_BYTES;
+      }
+      if (consumed === bytes.length) return consumed;
+      const take = Math.min(this.needed - this.buffered, bytes.length - consumed);
+      this.buffer.set(bytes.subarray(consumed, consumed + take), this.buffered);
+      this.buffered += take;
+      consumed += take;
+      if (this.buffered < this.needed) continue;
+      if (this.buffered === INTERCONNECT_HEADER_BYTES) {
+        // The length is checked against its limit here, before any payload byte is waited for.
+        const payloadLength = this.view.getUint16(6, true);
+        interconnectCheckHeader(this.carrier, {
+          magic: this.view.getUint16(0, true),
+          version: this.buffer[2]!,
+          kind: this.buffer[3]!,
+          opcode: this.view.getUint16(4, true),
+          payloadLength,
+          requestId: this.view.getUint32(8, true),
+        });
+        this.needed = INTERCONNECT_HEADER_BYTES + payloadLength;
+        if (this.buffered < this.needed) continue;
+      }
+      const kind = this.buffer[3]! as FrameKind;
+      const payload = this.buffer.subarray(INTERCONNECT_HEADER_BYTES, this.needed);
+      if (kind === FrameKind.FRAME_DATA) interconnectCheckDataPayload(payload);
+      // the frame copies the payload: the buffer is reused for the next frame
+      this.pending = new InterconnectFrame(kind, this.view.getUint16(4, true), this.view.getUint32(8, true), payload);
+    }
+  }
+}
