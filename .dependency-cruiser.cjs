@@ -1,29 +1,39 @@
 /** Import direction between the top folders; see the README's layout. */
-const layer = (from, allowed) => ({
-  name: `${from}-imports`,
-  severity: 'error',
-  comment: `${from}/ may import only ${allowed.join(', ') || 'itself'}`,
-  from: { path: `^${from}/` },
-  to: {
-    path: '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app|simulator|e2e|bench)/',
-    pathNot: [`^${from}/`, ...allowed.map((a) => `^${a}/`)],
+const TEST_FILE = '\\.test\\.tsx?$';
+const LAYERS = '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app|simulator|e2e|bench)/';
+
+/** A layer's code imports only what is below it; its tests may also reach the simulator. */
+const layer = (from, allowed) => [
+  {
+    name: `${from}-imports`,
+    severity: 'error',
+    comment: `${from}/ may import only ${allowed.join(', ') || 'itself'}`,
+    from: { path: `^${from}/`, pathNot: TEST_FILE },
+    to: { path: LAYERS, pathNot: [`^${from}/`, ...allowed.map((a) => `^${a}/`)] },
   },
-});
+  {
+    name: `${from}-test-imports`,
+    severity: 'error',
+    comment: `tests of ${from}/ may import only ${[...allowed, 'simulator'].join(', ')}`,
+    from: { path: `^${from}/.*${TEST_FILE}` },
+    to: { path: LAYERS, pathNot: [`^${from}/`, '^simulator/', ...allowed.map((a) => `^${a}/`)] },
+  },
+];
 
 module.exports = {
   forbidden: [
-    layer('platform', []),
-    layer('interconnect_core', ['platform']),
-    layer('interconnect', ['platform', 'interconnect_core']),
-    layer('interconnect_bindings', ['platform', 'interconnect_core', 'interconnect']),
-    layer('desk_core', ['platform', 'interconnect_core/digest', 'interconnect_core/interconnect_sha256']),
-    layer('app', ['platform', 'interconnect_core', 'interconnect', 'interconnect_bindings', 'desk_core']),
-    layer('simulator', ['platform', 'interconnect_core', 'desk_core']),
+    ...layer('platform', []),
+    ...layer('interconnect_core', ['platform']),
+    ...layer('interconnect', ['platform', 'interconnect_core']),
+    ...layer('interconnect_bindings', ['platform', 'interconnect_core', 'interconnect']),
+    ...layer('desk_core', ['platform', 'interconnect_core/interconnect_sha256']),
+    ...layer('app', ['platform', 'interconnect_core', 'interconnect', 'interconnect_bindings', 'desk_core']),
+    ...layer('simulator', ['platform', 'interconnect_core', 'desk_core']),
     {
       name: 'simulator-only-from-tests',
       severity: 'error',
       comment: 'only tests, e2e and bench may reach into the simulator',
-      from: { path: '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app)/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app)/', pathNot: TEST_FILE },
       to: { path: '^simulator/' },
     },
     {

@@ -8,11 +8,14 @@ export interface HostSettings {
   readonly route: string;
   readonly theme: HostTheme;
   readonly locale: string;
+  /** The app environment: the overseas service region, and the test stage. */
+  readonly overseas: boolean;
+  readonly test: boolean;
 }
 
-export const DEFAULT_SETTINGS: HostSettings = { entry: 'main', route: '/test', theme: 'light', locale: 'zh-CN' };
+export const DEFAULT_SETTINGS: HostSettings = { entry: 'main', route: '/test', theme: 'light', locale: 'zh-CN', overseas: false, test: false };
 
-/** What the simulated host knows and the shell controls: the start entry and route, theme, locale. */
+/** What the simulated host knows and the shell controls: the start entry and route, theme, locale, environment. */
 export class HostState extends ChangeNotifier {
   private current: HostSettings;
 
@@ -30,6 +33,7 @@ export class HostState extends ChangeNotifier {
     if (next.entry !== 'main' && next.entry !== 'interconnectMain') throw new RangeError(`Cannot start on entry ${String(next.entry)}`);
     if (next.theme !== 'light' && next.theme !== 'dark') throw new RangeError(`Cannot use theme ${String(next.theme)}`);
     if (typeof next.route !== 'string' || typeof next.locale !== 'string') throw new TypeError('Cannot set a route or locale that is not text');
+    if (typeof next.overseas !== 'boolean' || typeof next.test !== 'boolean') throw new TypeError('Cannot set an overseas or test flag that is not a boolean');
     this.current = next;
     this.notifyListeners();
   }

@@ -4,6 +4,7 @@ import { ANSWER_MODES } from '../host/channel_registry';
 import type { AnswerMode } from '../host/channel_registry';
 import type { LogEntry } from '../host/channel_log';
 import type { HostEntry, HostSettings } from '../host/host_state';
+import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_hosts';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
 
@@ -39,6 +40,8 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
 
 function moduleAddress(settings: HostSettings): string {
   const query = new URLSearchParams({ entry: settings.entry, route: settings.route, insetTop: String(STATUS_BAR_PX), insetBottom: String(HOME_INDICATOR_PX) });
+  // the hosts of the build, as the simulator stands in for them on its own port
+  query.set(BUILD_HOSTS_PARAMETER, JSON.stringify(loopbackBuildHosts(location.port || (location.protocol === 'https:' ? 443 : 80))));
   return `/index.html?${query}`;
 }
 
@@ -141,6 +144,18 @@ function StartControls({ settings, connection }: { settings: HostSettings; conne
             <option key={locale}>{locale}</option>
           ))}
         </select>
+      </div>
+      <div className={styles.row}>
+        <span className={styles.label} style={{ width: 'auto', marginRight: 8 }}>
+          Environment
+        </span>
+        <div className={styles.segmented} role="group" aria-label="Environment">
+          {(['overseas', 'test'] as const).map((flag) => (
+            <button key={flag} type="button" role="switch" aria-checked={settings[flag]} data-key={`shell_env_${flag}`} className={`${styles.segment} ${settings[flag] ? styles.segmentOn : ''}`} onClick={() => connection.send({ type: 'settings', patch: { [flag]: !settings[flag] } })}>
+              {flag}
+            </button>
+          ))}
+        </div>
       </div>
     </section>
   );

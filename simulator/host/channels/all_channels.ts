@@ -1,6 +1,8 @@
 import type { ServiceRegistry } from '../../services/service_registry';
 import type { ChannelRegistry } from '../channel_registry';
+import { appEnvironmentChannel } from './app_environment';
 import { networkChannel } from './network';
+import { pushChannel } from './push';
 
 export interface ChannelDependencies {
   readonly services: ServiceRegistry;
@@ -9,4 +11,6 @@ export interface ChannelDependencies {
 /** Every host channel the simulator answers; each channel file adds its registration here. */
 export function registerChannels(registry: ChannelRegistry, dependencies: ChannelDependencies): void {
   registry.register(networkChannel(dependencies.services));
+  registry.register(appEnvironmentChannel);
+  registry.register(pushChannel);
 }

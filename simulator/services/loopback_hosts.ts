@@ -1,0 +1,26 @@
+/**
+ * The simulator's stand-ins for the hosts a build talks to: names under "localhost" (browsers send
+ * them to loopback) on the simulator's own port, told apart by their names. The module takes them
+ * from its start parameter "buildHosts", a JSON object of these entries.
+ */
+export function loopbackBuildHosts(port: number | string): Readonly<Record<string, string>> {
+  const at = (name: string) => `${name}.localhost:${port}`;
+  return Object.freeze({
+    webDomesticProduction: at('web'),
+    webDomesticTest: at('web-test'),
+    webOverseasProduction: at('web-global'),
+    webOverseasTest: at('web-global-test'),
+    appLink: at('link'),
+    serviceDomesticProduction: at('api'),
+    serviceDomesticDevelopment: at('api-dev'),
+    serviceOverseasProduction: at('api-global'),
+    serviceOverseasDevelopment: at('api-global-dev'),
+    firmwareDomesticProduction: at('api'),
+    firmwareDomesticDevelopment: at('api-dev'),
+    firmwareOverseasProduction: at('api-global'),
+    firmwareOverseasDevelopment: at('api-global-dev'),
+  });
+}
+
+/** The start parameter that carries them. */
+export const BUILD_HOSTS_PARAMETER = 'buildHosts';
