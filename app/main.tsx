@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { hostMessenger } from '../platform/channels/host_connection';
 import { readStartParameters } from './core/start_parameters';
 import type { StartParameters } from './core/start_parameters';
+import { ComponentGallery } from './gallery/component_gallery';
 import { InterconnectPlaceholder } from './interconnect_placeholder';
 import { EmbedBlankRootPage } from './navigation/embed_blank_root_page';
 import { EmbedTestPage } from './navigation/embed_test_page';
@@ -17,7 +18,14 @@ function MainEntry({ route }: { route: string }) {
 }
 
 function ModuleRoot({ start }: { start: StartParameters }) {
-  return start.entry === 'interconnectMain' ? <InterconnectPlaceholder /> : <MainEntry route={start.route} />;
+  switch (start.entry) {
+    case 'interconnectMain':
+      return <InterconnectPlaceholder />;
+    case 'gallery':
+      return <ComponentGallery />;
+    case 'main':
+      return <MainEntry route={start.route} />;
+  }
 }
 
 const start = readStartParameters(location.search);

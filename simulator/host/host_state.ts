@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 
-export type HostEntry = 'main' | 'interconnectMain';
+export type HostEntry = 'main' | 'interconnectMain' | 'gallery';
 export type HostTheme = 'light' | 'dark';
 
 export interface HostSettings {
@@ -30,7 +30,7 @@ export class HostState extends ChangeNotifier {
 
   update(patch: Partial<HostSettings>): void {
     const next = { ...this.current, ...patch };
-    if (next.entry !== 'main' && next.entry !== 'interconnectMain') throw new RangeError(`Cannot start on entry ${String(next.entry)}`);
+    if (next.entry !== 'main' && next.entry !== 'interconnectMain' && next.entry !== 'gallery') throw new RangeError(`Cannot start on entry ${String(next.entry)}`);
     if (next.theme !== 'light' && next.theme !== 'dark') throw new RangeError(`Cannot use theme ${String(next.theme)}`);
     if (typeof next.route !== 'string' || typeof next.locale !== 'string') throw new TypeError('Cannot set a route or locale that is not text');
     if (typeof next.overseas !== 'boolean' || typeof next.test !== 'boolean') throw new TypeError('Cannot set an overseas or test flag that is not a boolean');

@@ -112,7 +112,7 @@ function StartControls({ settings, connection }: { settings: HostSettings; conne
       <div className={styles.row}>
         <span className={styles.label}>Entry</span>
         <div className={styles.segmented} role="radiogroup" aria-label="Entry">
-          {(['main', 'interconnectMain'] as HostEntry[]).map((entry) => (
+          {(['main', 'interconnectMain', 'gallery'] as HostEntry[]).map((entry) => (
             <button key={entry} type="button" role="radio" aria-checked={settings.entry === entry} data-key={`shell_entry_${entry}`} className={`${styles.segment} ${settings.entry === entry ? styles.segmentOn : ''}`} onClick={() => start({ entry })}>
               {entry}
             </button>
