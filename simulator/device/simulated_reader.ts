@@ -1,0 +1,471 @@
+import { create, toBinary, type DescMessage, type Message, type MessageInitShape } from '@bufbuild/protobuf';
+import * as pb from '../../interconnect_core/generated/interconnect_pb';
+import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
+import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
+import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
+import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
+import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
+import { SimulatedAccount } from './simulated_account';
+import { type SimulatedAnswer, SimulatedAnswers, type SimulatedResultStep } from './simulated_answer';
+import { SimulatedFirmware } from './simulated_firmware';
+import type { SimulatedHandler, SimulatedRequest } from './simulated_handler';
+import { SimulatedHotspot } from './simulated_hotspot';
+import { type SimulatedPipeEnd, simulatedPipe } from './simulated_pipe';
+
+/** The reader's clock: microseconds, with one-shot callbacks (the device link's clock shape). */
+export interface SimulatedReaderClock {
+  readonly elapsed: number;
+  schedule(delayMicros: number, callback: () => void): { cancel(): void };
+}
+
+/** Fields to put over a message the reader builds. */
+export type SimulatedPatch<M extends Message> = Partial<Omit<M, '$typeName' | '$unknown'>>;
+
+/** Why the reader's TLS endpoint refused a connection. */
+export class SimulatedTlsRefusal extends Error {
+  override readonly name = 'SimulatedTlsRefusal';
+
+  constructor(readonly kind: 'unreachable' | 'pin') {
+    super(kind === 'pin' ? 'Cannot connect: the key pin does not match the reader' : 'Cannot connect: the reader is unreachable');
+  }
+}
+
+/** How the reader answers Hello on a new GATT link. */
+export type SimulatedHandshake = 'snapshot' | 'silent' | 'resultFirst';
+
+/** How the reader answers TlsBind on a new TLS link. */
+export type SimulatedTlsBinding = 'snapshot' | 'silent' | 'otherSession';
+
+/** A frame the reader received, with the carrier it came on. */
+export interface SimulatedReceived {
+  readonly carrier: pb.Carrier;
+  readonly frame: InterconnectFrame;
+}
+
+interface Fate {
+  readonly opcode: number;
+  state: pb.ResultState;
+  error: pb.Error;
+}
+
+interface Ticket {
+  readonly ticket: Uint8Array;
+  readonly expiresAt: number;
+}
+
+class Link {
+  sent = 0;
+  received = 0;
+  dropAfterSent: number | undefined;
+  dropAfterReceived: number | undefined;
+  bound = false;
+  helloSeen = false;
+
+  constructor(readonly end: SimulatedPipeEnd) {}
+
+  get carrier(): pb.Carrier {
+    return this.end.carrier;
+  }
+
+  get open(): boolean {
+    return !this.end.closed;
+  }
+}
+
+const IDENTITY_BYTES = 16;
+
+/**
+ * A reading device that speaks the wire protocol over in-memory channels: a GATT control link,
+ * a TLS link once offered and bound, and a CoC data link. It answers Hello with its Snapshot,
+ * requests with results of every state, status queries from its own ledger, and sends device
+ * events on request. Tests script it: the next answer to an opcode, a delay before answers,
+ * dropping a link after so many frames.
+ */
+export class SimulatedReader {
+  session: Uint8Array = random(IDENTITY_BYTES);
+  capabilities = 0n;
+  controlLimit = 1024;
+  chunkLimit = 4096;
+  batteryValid = true;
+  batteryPercent = 87;
+  charging = false;
+  visualEpoch: Uint8Array = random(16);
+  wallpaperRevision = 1n;
+  deskRevision = 1n;
+  accountRevision = 0n;
+  /** Changes put over every Snapshot the reader builds (to send a faulty one). */
+  snapshotPatch: SimulatedPatch<pb.Snapshot> = {};
+  /** Delay before every answer, in milliseconds. */
+  answerDelayMs = 0;
+  handshake: SimulatedHandshake = 'snapshot';
+  /** Delay between Hello and the reader's first Snapshot, in milliseconds. */
+  handshakeDelayMs = 0;
+  tlsBinding: SimulatedTlsBinding = 'snapshot';
+  /** Whether the phone can reach the reader's TLS endpoint. */
+  tlsReachable = true;
+  /** The SHA-256 pin of the reader's TLS key, as it offers it. */
+  tlsPin: Uint8Array = random(32);
+  tlsAddress = new Uint8Array([127, 0, 0, 1]);
+  tlsPort = 4433;
+  readonly firmware = new SimulatedFirmware();
+  readonly account = new SimulatedAccount();
+  readonly hotspot = new SimulatedHotspot();
+  /** Every frame the reader received, in order. */
+  readonly received: SimulatedReceived[] = [];
+  private readonly links = new Map<pb.Carrier, Link>();
+  private readonly generations = new Map<pb.Carrier, number>();
+  private readonly handlers = new Map<number, SimulatedHandler>();
+  private readonly scripts = new Map<number, SimulatedAnswer[]>();
+  private readonly ledger = new Map<number, Fate>();
+  private readonly tickets: Ticket[] = [];
+  private highWater = 0;
+
+  constructor(private readonly clock: SimulatedReaderClock) {
+    for (const part of [this.firmware, this.account, this.hotspot]) {
+      for (const [opcode, handler] of part.handlers()) this.handlers.set(opcode, handler);
+    }
+    this.handlers.set(InterconnectOperation.snapshot.opcode, () =>
+      SimulatedAnswers.succeeded(toBinary(pb.SnapshotSchema, this.buildSnapshot())),
+    );
+    this.handlers.set(InterconnectOperation.query.opcode, (request) => this.answerQuery(request));
+    this.handlers.set(InterconnectOperation.revoke.opcode, () => SimulatedAnswers.succeeded());
+  }
+
+  /** Handles the requests of one opcode from now on, in place of the reader's own answer. */
+  handle(opcode: number, handler: SimulatedHandler): void {
+    this.handlers.set(opcode, handler);
+  }
+
+  /** The next request of that opcode gets this answer; several calls queue in order. */
+  answerNext(opcode: number, answer: SimulatedAnswer): void {
+    const queue = this.scripts.get(opcode) ?? [];
+    queue.push(answer);
+    this.scripts.set(opcode, queue);
+  }
+
+  /** Closes that link once the reader has sent, or received, so many more frames on it. */
+  dropLinkAfter(carrier: pb.Carrier, frames: { readonly sent?: number; readonly received?: number }): void {
+    const link = this.linkOf(carrier);
+    if (frames.sent !== undefined) link.dropAfterSent = link.sent + frames.sent;
+    if (frames.received !== undefined) link.dropAfterReceived = link.received + frames.received;
+  }
+
+  /** Forgets a request, so that a status query about it answers `STATE_UNKNOWN`. */
+  forgetRequest(requestId: number): void {
+    this.ledger.delete(requestId);
+  }
+
+  /** Takes a new identity, as after a restart: the next Snapshot names another session. */
+  renewSession(): void {
+    this.session = random(IDENTITY_BYTES);
+    this.ledger.clear();
+    this.highWater = 0;
+  }
+
+  /** Opens a GATT link (closing an older one) and answers the phone's end of it. */
+  connectGatt(): SimulatedPipeEnd {
+    return this.open(pb.Carrier.GATT);
+  }
+
+  /** Opens a CoC data link and answers the phone's end of it. */
+  openCoc(): SimulatedPipeEnd {
+    return this.open(pb.Carrier.COC);
+  }
+
+  /**
+   * The reader's TLS endpoint: answers the phone's end of a TLS link, which is bound once the
+   * phone sends a TlsBind with an offered, unexpired ticket.
+   * @throws SimulatedTlsRefusal when unreachable or for another endpoint, or for a wrong pin.
+   */
+  connectTls(ipv4: Uint8Array, port: number, pin: Uint8Array): SimulatedPipeEnd {
+    if (!this.tlsReachable || port !== this.tlsPort || !same(ipv4, this.tlsAddress)) throw new SimulatedTlsRefusal('unreachable');
+    if (!same(pin, this.tlsPin)) throw new SimulatedTlsRefusal('pin');
+    return this.open(pb.Carrier.TLS);
+  }
+
+  /** Whether the reader holds an open link of that carrier. */
+  linked(carrier: pb.Carrier): boolean {
+    return this.links.get(carrier)?.open ?? false;
+  }
+
+  /** Closes the link of that carrier, as when the radio drops. */
+  closeLink(carrier: pb.Carrier): void {
+    void this.links.get(carrier)?.end.close();
+  }
+
+  /**
+   * Offers the TLS link over GATT, with a fresh ticket. `patch` changes fields of the offer (to
+   * send a faulty one); the offer is sent as it is, unchecked. Answers the offer sent.
+   */
+  offerWifi(patch: SimulatedPatch<pb.WifiOffer> = {}): pb.WifiOffer {
+    const offer = create(pb.WifiOfferSchema, {
+      ipv4: this.tlsAddress,
+      port: this.tlsPort,
+      spkiSha256: this.tlsPin,
+      ticket: random(16),
+      session: this.session,
+      lifetimeMs: 10_000,
+      ...patch,
+    });
+    this.tickets.push({ ticket: offer.ticket, expiresAt: this.clock.elapsed + offer.lifetimeMs * 1000 });
+    this.sendMessage(InterconnectOperation.wifiOffer.opcode, pb.WifiOfferSchema, offer, pb.Carrier.GATT);
+    return offer;
+  }
+
+  /** Sends a DeviceChanged event with the reader's revisions, changed by `patch`. */
+  changeDevice(patch: SimulatedPatch<pb.DeviceChanged> = {}): void {
+    const event = create(pb.DeviceChangedSchema, {
+      visualEpoch: this.visualEpoch,
+      wallpaperRevision: this.wallpaperRevision,
+      deskRevision: this.deskRevision,
+      accountRevision: this.accountRevision,
+      ...patch,
+    });
+    this.sendMessage(InterconnectOperation.deviceChanged.opcode, pb.DeviceChangedSchema, event);
+  }
+
+  /** Sends a FirmwareState event. */
+  reportFirmware(state: MessageInitShape<typeof pb.FirmwareStateSchema>): void {
+    this.sendMessage(InterconnectOperation.firmwareState.opcode, pb.FirmwareStateSchema, create(pb.FirmwareStateSchema, state));
+  }
+
+  /** Sends a HotspotState event. */
+  reportHotspot(state: MessageInitShape<typeof pb.HotspotStateSchema>): void {
+    this.sendMessage(InterconnectOperation.hotspotState.opcode, pb.HotspotStateSchema, create(pb.HotspotStateSchema, state));
+  }
+
+  /** Sends an event of any opcode with raw payload bytes, on the control link unless one is named. */
+  sendEvent(opcode: number, payload: Uint8Array, carrier?: pb.Carrier): void {
+    this.sendFrame(new InterconnectFrame(pb.FrameKind.FRAME_EVENT, opcode, 0, payload), carrier);
+  }
+
+  /** Sends a DATA frame on the CoC link, or on another link that carries DATA. */
+  sendData(transferId: number, offset: bigint, bytes: Uint8Array, carrier: pb.Carrier = pb.Carrier.COC): void {
+    this.sendFrame(InterconnectCodec.data(transferId, offset, bytes), carrier);
+  }
+
+  /** Sends one frame as it is, on the control link unless one is named. */
+  sendFrame(frame: InterconnectFrame, carrier?: pb.Carrier): void {
+    const link = carrier === undefined ? this.controlLink() : this.links.get(carrier);
+    if (link === undefined || !link.open) return;
+    this.send(link, frame);
+  }
+
+  /** Writes raw bytes on a link: several frames at once, or a frame cut short. */
+  sendRaw(bytes: Uint8Array, carrier: pb.Carrier = pb.Carrier.GATT): void {
+    void this.links.get(carrier)?.end.write(bytes).catch(() => undefined);
+  }
+
+  /** The Snapshot as the reader would send it now. */
+  buildSnapshot(): pb.Snapshot {
+    return create(pb.SnapshotSchema, {
+      session: this.session,
+      highWater: this.highWater,
+      preferredControl: this.linked(pb.Carrier.TLS) ? pb.Carrier.TLS : pb.Carrier.GATT,
+      capabilities: this.capabilities,
+      controlLimit: this.controlLimit,
+      chunkLimit: this.chunkLimit,
+      minor: 1,
+      batteryValid: this.batteryValid,
+      batteryPercent: this.batteryPercent,
+      charging: this.charging,
+      visualEpoch: this.visualEpoch,
+      wallpaperRevision: this.wallpaperRevision,
+      deskRevision: this.deskRevision,
+      ...this.snapshotPatch,
+    });
+  }
+
+  private open(carrier: pb.Carrier): SimulatedPipeEnd {
+    this.closeLink(carrier);
+    const generation = (this.generations.get(carrier) ?? 0) + 1;
+    this.generations.set(carrier, generation);
+    const pipe = simulatedPipe(carrier, generation);
+    const link = new Link(pipe.device);
+    this.links.set(carrier, link);
+    void this.serve(link);
+    return pipe.phone;
+  }
+
+  private linkOf(carrier: pb.Carrier): Link {
+    const link = this.links.get(carrier);
+    if (link === undefined) throw new Error(`Cannot script the link: no ${pb.Carrier[carrier]} link is open`);
+    return link;
+  }
+
+  private controlLink(): Link | undefined {
+    const gatt = this.links.get(pb.Carrier.GATT);
+    if (gatt?.open) return gatt;
+    const tls = this.links.get(pb.Carrier.TLS);
+    return tls?.open && tls.bound ? tls : undefined;
+  }
+
+  private async serve(link: Link): Promise<void> {
+    const parser = new InterconnectFrameParser(link.carrier, (frame) => {
+      this.onFrame(link, frame);
+      return true;
+    });
+    try {
+      for (;;) {
+        const bytes = await link.end.read(65_536);
+        if (bytes === undefined) break;
+        parser.feed(bytes);
+      }
+    } catch {
+      // a peer that breaks the framing is dropped, as the device does
+    }
+    await link.end.close();
+    if (this.links.get(link.carrier) === link) this.links.delete(link.carrier);
+  }
+
+  private onFrame(link: Link, frame: InterconnectFrame): void {
+    if (!link.open) return;
+    this.received.push({ carrier: link.carrier, frame });
+    link.received++;
+    this.dispatch(link, frame);
+    if (link.dropAfterReceived !== undefined && link.received >= link.dropAfterReceived) void link.end.close();
+  }
+
+  private dispatch(link: Link, frame: InterconnectFrame): void {
+    switch (frame.kind) {
+      case pb.FrameKind.FRAME_EVENT:
+        if (frame.opcode === InterconnectOperation.hello.opcode && link.carrier === pb.Carrier.GATT) this.onHello(link);
+        else if (frame.opcode === InterconnectOperation.tlsBind.opcode && link.carrier === pb.Carrier.TLS) this.onTlsBind(link, frame);
+        return; // other events (Window, FirmwareReport) are only recorded
+      case pb.FrameKind.FRAME_REQUEST:
+        this.onRequest(link, frame);
+        return;
+      case pb.FrameKind.FRAME_DATA:
+        return;
+      default:
+        void link.end.close(); // the phone never sends results
+    }
+  }
+
+  private onHello(link: Link): void {
+    if (link.helloSeen) return;
+    link.helloSeen = true;
+    switch (this.handshake) {
+      case 'snapshot': {
+        const answer = () => this.sendMessageOn(link, InterconnectOperation.snapshot.opcode, pb.SnapshotSchema, this.buildSnapshot());
+        if (this.handshakeDelayMs > 0) this.clock.schedule(this.handshakeDelayMs * 1000, answer);
+        else answer();
+        return;
+      }
+      case 'resultFirst': {
+        const result = create(pb.ResultSchema, { state: pb.ResultState.STATE_SUCCEEDED });
+        this.send(link, new InterconnectFrame(pb.FrameKind.FRAME_RESULT, InterconnectOperation.snapshot.opcode, 1, toBinary(pb.ResultSchema, result)));
+        return;
+      }
+      case 'silent':
+        return;
+    }
+  }
+
+  private onTlsBind(link: Link, frame: InterconnectFrame): void {
+    if (link.bound) return;
+    let bind: pb.TlsBind;
+    try {
+      bind = InterconnectPayload.decode(pb.TlsBindSchema, frame.payload);
+    } catch {
+      void link.end.close();
+      return;
+    }
+    const now = this.clock.elapsed;
+    const ticket = this.tickets.find((t) => t.expiresAt > now && same(t.ticket, bind.ticket));
+    if (ticket === undefined || !same(bind.session, this.session)) {
+      void link.end.close();
+      return;
+    }
+    this.tickets.splice(this.tickets.indexOf(ticket), 1);
+    link.bound = true;
+    switch (this.tlsBinding) {
+      case 'snapshot':
+        this.sendMessageOn(link, InterconnectOperation.snapshot.opcode, pb.SnapshotSchema, this.buildSnapshot());
+        return;
+      case 'otherSession':
+        this.sendMessageOn(link, InterconnectOperation.snapshot.opcode, pb.SnapshotSchema, create(pb.SnapshotSchema, { ...this.buildSnapshot(), session: random(IDENTITY_BYTES) }));
+        return;
+      case 'silent':
+        return;
+    }
+  }
+
+  private onRequest(link: Link, frame: InterconnectFrame): void {
+    const request: SimulatedRequest = { id: frame.requestId, opcode: frame.opcode, payload: frame.payload, carrier: link.carrier };
+    let answer: SimulatedAnswer;
+    if (frame.requestId <= this.highWater) {
+      answer = SimulatedAnswers.rejected(pb.Error.ID_REUSE);
+    } else {
+      this.highWater = frame.requestId;
+      answer = this.answerFor(request);
+    }
+    const fate = answer[answer.length - 1];
+    this.ledger.set(frame.requestId, {
+      opcode: frame.opcode,
+      state: fate?.state ?? pb.ResultState.STATE_RUNNING,
+      error: fate?.error ?? pb.Error.OK,
+    });
+    for (const step of answer) this.sendStep(link, frame, step);
+  }
+
+  private answerFor(request: SimulatedRequest): SimulatedAnswer {
+    const scripted = this.scripts.get(request.opcode)?.shift();
+    if (scripted !== undefined) return scripted;
+    const handler = this.handlers.get(request.opcode);
+    if (handler === undefined) return SimulatedAnswers.failed(pb.Error.UNSUPPORTED);
+    try {
+      return handler(request);
+    } catch {
+      return SimulatedAnswers.failed(pb.Error.INVALID);
+    }
+  }
+
+  private sendStep(link: Link, request: InterconnectFrame, step: SimulatedResultStep): void {
+    if (step.lost === true) return;
+    const result = create(pb.ResultSchema, { state: step.state });
+    if (step.error !== undefined) result.error = step.error;
+    if (step.detail !== undefined && step.detail.length > 0) result.detail = step.detail;
+    const frame = new InterconnectFrame(pb.FrameKind.FRAME_RESULT, request.opcode, request.requestId, toBinary(pb.ResultSchema, result));
+    const delayMs = this.answerDelayMs + (step.afterMs ?? 0);
+    if (delayMs <= 0) this.send(link, frame);
+    else this.clock.schedule(delayMs * 1000, () => link.open && this.send(link, frame));
+  }
+
+  private answerQuery(request: SimulatedRequest): SimulatedAnswer {
+    const query = InterconnectPayload.decode(pb.QuerySchema, request.payload);
+    const fate = this.ledger.get(query.targetRequestId);
+    const status = create(pb.QueryResultSchema, {
+      targetRequestId: query.targetRequestId,
+      opcode: fate?.opcode ?? 0,
+      state: fate?.state ?? pb.ResultState.STATE_UNKNOWN,
+      error: fate?.error ?? pb.Error.OK,
+    });
+    return SimulatedAnswers.succeeded(toBinary(pb.QueryResultSchema, status));
+  }
+
+  private sendMessage<Desc extends DescMessage>(opcode: number, schema: Desc, message: Message, carrier?: pb.Carrier): void {
+    const link = carrier === undefined ? this.controlLink() : this.links.get(carrier);
+    if (link === undefined || !link.open) return;
+    this.sendMessageOn(link, opcode, schema, message);
+  }
+
+  private sendMessageOn(link: Link, opcode: number, schema: DescMessage, message: Message): void {
+    this.send(link, new InterconnectFrame(pb.FrameKind.FRAME_EVENT, opcode, 0, toBinary(schema, message)));
+  }
+
+  private send(link: Link, frame: InterconnectFrame): void {
+    if (!link.open) return;
+    void link.end.write(InterconnectCodec.encode(frame, link.carrier)).catch(() => undefined);
+    link.sent++;
+    if (link.dropAfterSent !== undefined && link.sent >= link.dropAfterSent) void link.end.close();
+  }
+}
+
+function random(length: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(length));
+}
+
+function same(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
