@@ -14,6 +14,7 @@ import type { AnswerMode } from './channel_registry';
 import { ChannelLog } from './channel_log';
 import { registerChannels } from './channels/all_channels';
 import { HostState } from './host_state';
+import { handleSimulatorWebRequest } from '../web_hosts/web_routes';
 import type { HostSettings } from './host_state';
 
 export interface SimulatorOptions {
@@ -155,6 +156,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         .catch((error: Error) => response.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: error.message })));
       return;
     }
+    if (handleSimulatorWebRequest(request, response)) return;
     if (vite) vite.middlewares(request, response);
     else response.writeHead(404).end();
   });

@@ -6,6 +6,8 @@ import type { LogEntry } from '../host/channel_log';
 import type { HostEntry, HostSettings } from '../host/host_state';
 import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_hosts';
 import type { ShellConnection } from './shell_connection';
+import { HostViewsLayer } from './host_views_layer';
+import { SystemPanel } from './system_panel';
 import styles from './shell_app.module.css';
 
 const ROUTE_PRESETS = ['/', '/test', '/native-prewarm', '/test?entry=1', '/unknown-route'];
@@ -31,6 +33,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
       <div className={styles.stage}>{settings ? <Phone settings={settings} restarts={snapshot.restarts} /> : <div className={styles.empty}>Waiting for the host…</div>}</div>
       <aside className={styles.side}>
         {settings && <StartControls settings={settings} connection={connection} />}
+        <SystemPanel />
         <ChannelModes channels={snapshot.channels} connection={connection} />
         <ChannelLogPane entries={snapshot.log} onClear={() => connection.clearLog()} />
       </aside>
@@ -52,6 +55,7 @@ function Phone({ settings, restarts }: { settings: HostSettings; restarts: numbe
   return (
     <div className={styles.phone} data-key="shell_phone">
       <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={styles.frame} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
+      <HostViewsLayer />
       <div className={`${styles.statusBar} ${dark ? styles.statusDark : styles.statusLight}`}>
         <Clock />
         <span className={styles.statusIcons} aria-hidden="true">

@@ -3,6 +3,11 @@ import type { ChannelRegistry } from '../channel_registry';
 import { appEnvironmentChannel } from './app_environment';
 import { networkChannel } from './network';
 import { pushChannel } from './push';
+import { platformFilesChannel } from './platform_files';
+import { platformHttpChannel } from './platform_http';
+import { platformSystemChannel } from './platform_system';
+import { platformTlsChannel } from './platform_tls';
+import { platformWebViewChannel } from './platform_web_view';
 
 export interface ChannelDependencies {
   readonly services: ServiceRegistry;
@@ -13,4 +18,9 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(networkChannel(dependencies.services));
   registry.register(appEnvironmentChannel);
   registry.register(pushChannel);
+  registry.register(platformFilesChannel());
+  registry.register(platformHttpChannel());
+  registry.register(platformTlsChannel());
+  registry.register(platformWebViewChannel());
+  registry.register(platformSystemChannel());
 }

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError } from '../errors';
+import { decodeSizedImage, fitWithin } from './sized_image_decoder';
+
+async function png(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#3a6';
+  context.fillRect(0, 0, width, height);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+async function shownSize(url: string): Promise<[number, number]> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  return [image.naturalWidth, image.naturalHeight];
+}
+
+describe('decodeSizedImage', () => {
+  it('decodes a 600 by 900 cover within 342 by 513', async () => {
+    const image = await decodeSizedImage(await png(600, 900), { width: 342, height: 513 }, 'image/png');
+    expect([image.width, image.height]).toEqual([342, 513]);
+    expect(await shownSize(image.url)).toEqual([342, 513]);
+    URL.revokeObjectURL(image.url);
+  });
+
+  it('never enlarges', async () => {
+    const image = await decodeSizedImage(await png(60, 90), { width: 600 });
+    expect([image.width, image.height]).toEqual([60, 90]);
+    expect(await shownSize(image.url)).toEqual([60, 90]);
+    URL.revokeObjectURL(image.url);
+  });
+
+  it('refuses bytes that are no image', async () => {
+    await expect(decodeSizedImage(new TextEncoder().encode('not an image'), { width: 10 })).rejects.toThrow(FormatError);
+  });
+});
+
+describe('fitWithin', () => {
+  it.each([
+    { box: { width: 300 }, size: { width: 300, height: 450 } },
+    { box: { height: 90 }, size: { width: 60, height: 90 } },
+    { box: { width: 120, height: 180 }, size: { width: 120, height: 180 } },
+    { box: { width: 1000, height: 1000 }, size: { width: 600, height: 900 } },
+  ])('fits 600 by 900 into $box', ({ box, size }) => {
+    expect(fitWithin({ width: 600, height: 900 }, box)).toEqual(size);
+  });
+});

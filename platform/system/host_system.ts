@@ -1,0 +1,102 @@
+import type { BinaryMessenger } from '../channels/binary_messenger';
+import { ChannelValues } from '../channels/channel_values';
+import { MethodChannel, notImplemented } from '../channels/method_channel';
+import type { Unsubscribe } from '../disposer';
+import { ArgumentError } from '../errors';
+import { log } from '../log';
+import { ValueNotifier } from '../ui/change_notifier';
+import type { SystemBarsStyle } from './system_bars_style';
+
+export const SYSTEM_CHANNEL = 'platform/system';
+
+/** The app's lifecycle as the host reports it. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export const APP_LIFECYCLE_STATES: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
+
+/** Schemes that would run or read something inside the app rather than open it outside. */
+const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'about:', 'content:']);
+
+/**
+ * The system calls over "platform/system": system back and the lifecycle come from the host; the
+ * module leaves the host's screen, opens links outside and sets the system bars.
+ */
+export class HostSystem {
+  /** "resumed" until the host reports otherwise. */
+  readonly lifecycle = new ValueNotifier<AppLifecycleState>('resumed');
+  private readonly channel: MethodChannel;
+  private backHandlers: (() => boolean | Promise<boolean>)[] = [];
+
+  constructor(messenger: BinaryMessenger) {
+    this.channel = new MethodChannel(SYSTEM_CHANNEL, messenger);
+  }
+
+  /** Answers the host's calls until the returned function is called. */
+  start(): Unsubscribe {
+    this.channel.setMethodCallHandler(async (call) => {
+      switch (call.method) {
+        case 'systemBack':
+          return this.back();
+        case 'lifecycle': {
+          const state = ChannelValues.of(call.arguments, `${SYSTEM_CHANNEL}.lifecycle arguments`).text('state');
+          if ((APP_LIFECYCLE_STATES as readonly string[]).includes(state)) this.lifecycle.value = state as AppLifecycleState;
+          else log.debug(`[system] ignored unknown lifecycle state ${state}`);
+          return null;
+        }
+        default:
+          return notImplemented(call, SYSTEM_CHANNEL);
+      }
+    });
+    return () => this.channel.setMethodCallHandler(null);
+  }
+
+  /**
+   * Handles system back while installed; the latest handler is asked first. True means handled;
+   * when no handler takes it, the host goes back itself (leaves its screen).
+   */
+  addBackHandler(handler: () => boolean | Promise<boolean>): Unsubscribe {
+    this.backHandlers = [...this.backHandlers, handler];
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** Leaves the host screen that shows the module. */
+  async leaveScreen(): Promise<void> {
+    await this.channel.invokeMethod('leaveScreen');
+  }
+
+  /**
+   * Opens `url` outside the app (the browser, or the app that takes its scheme). True when the host
+   * opened it. @throws ArgumentError for an address that is not absolute or would run inside the app.
+   */
+  async openExternal(url: string): Promise<boolean> {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new ArgumentError(`Cannot open "${url}" outside: it is not an address`);
+    }
+    if (REFUSED_SCHEMES.has(parsed.protocol)) throw new ArgumentError(`Cannot open a ${parsed.protocol} address outside`);
+    return (await this.channel.invokeMethod('openExternal', { url })) === true;
+  }
+
+  async setSystemBarsStyle(style: SystemBarsStyle): Promise<void> {
+    await this.channel.invokeMethod('setSystemBarsStyle', { ...style });
+  }
+
+  /** Shows or hides the status bar (top) and navigation bar (bottom). */
+  async setSystemBarsVisible(visible: { readonly top: boolean; readonly bottom: boolean }): Promise<void> {
+    await this.channel.invokeMethod('setSystemBarsVisible', { top: visible.top, bottom: visible.bottom });
+  }
+
+  private async back(): Promise<boolean> {
+    for (const handler of [...this.backHandlers].reverse()) {
+      try {
+        if ((await handler()) === true) return true;
+      } catch (error) {
+        log.warn('[system] back handler failed', error);
+      }
+    }
+    return false;
+  }
+}

@@ -1,0 +1,176 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
+import { ChannelValues } from '../../../platform/channels/channel_values';
+import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
+import { PlatformException } from '../../../platform/channels/platform_exception';
+import { FormatError } from '../../../platform/errors';
+import { APP_LIFECYCLE_STATES, SYSTEM_CHANNEL } from '../../../platform/system/host_system';
+import { SYSTEM_BARS_STYLE_KEYS } from '../../../platform/system/system_bars_style';
+import type { SystemBarsStyle } from '../../../platform/system/system_bars_style';
+import type { HostChannelDefinition } from '../channel_registry';
+
+/** What the shell shows of the system calls, and hears as they happen. */
+export interface SystemSnapshot {
+  readonly style: SystemBarsStyle;
+  readonly bars: { readonly top: boolean; readonly bottom: boolean };
+  readonly lifecycle: string;
+}
+
+export type SystemNotice =
+  | ({ readonly type: 'system' } & SystemSnapshot)
+  | { readonly type: 'leftScreen'; readonly atMs: number }
+  | { readonly type: 'openedExternal'; readonly url: string };
+
+const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST, OPTIONS' };
+
+/** The simulated phone's system: the bars as the module last set them, back, the lifecycle. */
+export class SystemHub {
+  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed' };
+  private readonly modules: { readonly messenger: BinaryMessenger; readonly note: (text: string, value?: unknown) => void }[] = [];
+  private readonly listeners = new Set<(notice: SystemNotice) => void>();
+
+  get state(): SystemSnapshot {
+    return this.snapshot;
+  }
+
+  attach(messenger: BinaryMessenger, note: (text: string, value?: unknown) => void): () => void {
+    const entry = { messenger, note };
+    this.modules.push(entry);
+    return () => {
+      const at = this.modules.indexOf(entry);
+      if (at >= 0) this.modules.splice(at, 1);
+    };
+  }
+
+  subscribe(listener: (notice: SystemNotice) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setStyle(patch: SystemBarsStyle): void {
+    this.update({ style: { ...this.snapshot.style, ...patch } });
+  }
+
+  setBars(bars: SystemSnapshot['bars']): void {
+    this.update({ bars });
+  }
+
+  emit(notice: SystemNotice): void {
+    for (const listener of [...this.listeners]) listener(notice);
+  }
+
+  /**
+   * The phone's back key: the newest module connection is asked; when it does not take it the
+   * host leaves its screen. Answers whether the module handled it.
+   */
+  async back(): Promise<boolean> {
+    const module = this.modules[this.modules.length - 1];
+    if (!module) return false;
+    const handled = (await new MethodChannel(SYSTEM_CHANNEL, module.messenger).invokeMethod('systemBack').catch(() => false)) === true;
+    module.note(handled ? 'system back handled by the module' : 'system back not handled: the host leaves its screen');
+    if (!handled) this.emit({ type: 'leftScreen', atMs: Date.now() });
+    return handled;
+  }
+
+  /** Reports a lifecycle state to every module connection. */
+  async lifecycle(state: string): Promise<void> {
+    if (!(APP_LIFECYCLE_STATES as readonly string[]).includes(state)) throw new RangeError(`Cannot report the lifecycle state ${state}`);
+    this.update({ lifecycle: state });
+    await Promise.all(this.modules.map((module) => new MethodChannel(SYSTEM_CHANNEL, module.messenger).invokeMethod('lifecycle', { state }).catch(() => undefined)));
+  }
+
+  /** "/sim/system/events" (a stream of notices), "/sim/system/back" and "/sim/system/lifecycle". */
+  handle(request: IncomingMessage, response: ServerResponse, path: string): boolean {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, CORS).end();
+      return true;
+    }
+    if (path === '/sim/system/events') {
+      response.writeHead(200, { ...CORS, 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
+      const send = (notice: SystemNotice) => response.write(`data: ${JSON.stringify(notice)}\n\n`);
+      send({ type: 'system', ...this.snapshot });
+      const stop = this.subscribe(send);
+      request.on('close', stop);
+      return true;
+    }
+    const reply = (run: () => Promise<unknown>) => {
+      run().then(
+        (answer) => response.writeHead(200, { ...CORS, 'content-type': 'application/json' }).end(JSON.stringify({ answer: answer ?? null })),
+        (error: Error) => response.writeHead(400, { ...CORS, 'content-type': 'application/json' }).end(JSON.stringify({ error: error.message })),
+      );
+      return true;
+    };
+    if (path === '/sim/system/back' && request.method === 'POST') return reply(() => this.back());
+    if (path === '/sim/system/lifecycle' && request.method === 'POST') return reply(async () => this.lifecycle(new URL(request.url ?? '', 'http://sim').searchParams.get('state') ?? ''));
+    return false;
+  }
+
+  private update(patch: Partial<SystemSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...patch };
+    this.emit({ type: 'system', ...this.snapshot });
+  }
+}
+
+/** The hub of this simulator process. */
+export const systemHub = new SystemHub();
+
+function readStyle(args: ChannelValues): SystemBarsStyle {
+  const style: Record<string, unknown> = {};
+  for (const key of SYSTEM_BARS_STYLE_KEYS) {
+    if (!args.has(key)) continue;
+    const value = args.raw(key);
+    const brightness = key.endsWith('Brightness');
+    const colour = key.endsWith('Color');
+    if (brightness && value !== 'light' && value !== 'dark') throw new FormatError(`Cannot read ${key}: it is neither "light" nor "dark"`);
+    if (colour && (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 0xffffffff)) throw new FormatError(`Cannot read ${key}: it is no 0xAARRGGBB colour`);
+    if (!brightness && !colour && typeof value !== 'boolean') throw new FormatError(`Cannot read ${key}: it is no truth value`);
+    style[key] = value;
+  }
+  return style as SystemBarsStyle;
+}
+
+/** Answers "platform/system"; the shell's back button and lifecycle controls call the module through `systemHub`. */
+export function platformSystemChannel(hub: SystemHub = systemHub): HostChannelDefinition {
+  return {
+    channels: [SYSTEM_CHANNEL],
+    install({ messenger, note }) {
+      const channel = new MethodChannel(SYSTEM_CHANNEL, messenger);
+      const detach = hub.attach(messenger, (text, value) => note(SYSTEM_CHANNEL, text, value));
+      channel.setMethodCallHandler(async (call) => {
+        try {
+          const args = ChannelValues.of(call.arguments, `${SYSTEM_CHANNEL}.${call.method} arguments`);
+          switch (call.method) {
+            case 'leaveScreen':
+              note(SYSTEM_CHANNEL, 'the module leaves the host screen');
+              hub.emit({ type: 'leftScreen', atMs: Date.now() });
+              return null;
+            case 'openExternal': {
+              const url = args.text('url');
+              // the simulated phone opens nothing: the shell shows what would have opened
+              note(SYSTEM_CHANNEL, 'open outside', { url });
+              hub.emit({ type: 'openedExternal', url });
+              return true;
+            }
+            case 'setSystemBarsStyle':
+              hub.setStyle(readStyle(args));
+              return null;
+            case 'setSystemBarsVisible':
+              hub.setBars({ top: args.bool('top', true), bottom: args.bool('bottom', true) });
+              return null;
+            case 'getLifecycleState':
+              return hub.state.lifecycle;
+            default:
+              return notImplemented(call, SYSTEM_CHANNEL);
+          }
+        } catch (error) {
+          if (error instanceof FormatError) throw new PlatformException('badArguments', error.message);
+          throw error;
+        }
+      });
+      return () => {
+        channel.setMethodCallHandler(null);
+        detach();
+      };
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import type { CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
+import type { SystemNotice, SystemSnapshot } from '../host/channels/platform_system';
+import type { SystemBarsStyle } from '../../platform/system/system_bars_style';
+import styles from './shell_app.module.css';
+
+const LIFECYCLE = ['resumed', 'inactive', 'hidden', 'paused'] as const;
+
+function cssColour(argb: number | undefined): string | undefined {
+  if (argb === undefined) return undefined;
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
+}
+
+function Bar({ label, colour, icons, shown }: { label: string; colour?: number; icons?: string; shown: boolean }) {
+  const swatch = { '--swatch': cssColour(colour) ?? 'transparent' } as CSSProperties;
+  return (
+    <div className={styles.row}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.swatch} style={swatch} />
+      <span className={styles.muted} data-key={`shell_bars_${label.toLowerCase().replace(/\s+/g, '_')}`}>
+        {shown ? `${icons ?? 'default'} icons${colour === undefined ? '' : ` on ${cssColour(colour)}`}` : 'hidden'}
+      </span>
+    </div>
+  );
+}
+
+/** The phone's system: the back key, the app lifecycle, and the system bars as the module set them. */
+export function SystemPanel() {
+  const [system, setSystem] = useState<SystemSnapshot | undefined>();
+  const [last, setLast] = useState('');
+  useEffect(() => {
+    const source = new EventSource('/sim/system/events');
+    source.onmessage = (event: MessageEvent<string>) => {
+      const notice = JSON.parse(event.data) as SystemNotice;
+      if (notice.type === 'system') setSystem(notice);
+      else if (notice.type === 'leftScreen') setLast('the host left its screen');
+      else setLast(`opened outside: ${notice.url}`);
+    };
+    return () => source.close();
+  }, []);
+  const post = async (path: string) => {
+    const answer = (await (await fetch(path, { method: 'POST' })).json()) as { answer?: unknown; error?: string };
+    if (path.endsWith('/back')) setLast(answer.answer === true ? 'back handled by the module' : 'back not handled');
+  };
+  const style: SystemBarsStyle = system?.style ?? {};
+  return (
+    <section className={styles.section}>
+      <h2 className={styles.sectionTitle}>System</h2>
+      <div className={styles.row}>
+        <button type="button" className={styles.button} data-key="shell_system_back" onClick={() => void post('/sim/system/back')}>
+          ◀ Back
+        </button>
+        <div className={styles.segmented} role="radiogroup" aria-label="App lifecycle">
+          {LIFECYCLE.map((state) => (
+            <button key={state} type="button" role="radio" aria-checked={system?.lifecycle === state} className={`${styles.segment} ${system?.lifecycle === state ? styles.segmentOn : ''}`} onClick={() => void post(`/sim/system/lifecycle?state=${state}`)}>
+              {state}
+            </button>
+          ))}
+        </div>
+      </div>
+      <Bar label="Status bar" colour={style.statusBarColor} icons={style.statusBarIconBrightness} shown={system?.bars.top ?? true} />
+      <Bar label="Navigation bar" colour={style.navigationBarColor} icons={style.navigationBarIconBrightness} shown={system?.bars.bottom ?? true} />
+      {last && (
+        <div className={styles.muted} data-key="shell_system_last">
+          {last}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,129 @@
+import type { Unsubscribe } from '../../platform/disposer';
+import { FrameWebViewFactory } from '../../platform/web_view/frame_web_view';
+import type { FramePages } from '../../platform/web_view/frame_web_view';
+import type { WebViewController } from '../../platform/web_view/web_view';
+import type { HubViewState, SurfaceCommand, SurfaceEvent } from '../web_hosts/web_view_hub';
+
+interface Drawn {
+  state: HubViewState;
+  readonly web?: Promise<WebViewController>;
+  readonly box?: HTMLElement;
+}
+
+/**
+ * The shell's drawing of the host's native views: web views as same-origin frames, platform
+ * views as labelled boxes, placed in `container` at the boxes the module gives (the container
+ * lies exactly over the module's frame).
+ */
+export class WebViewSurface {
+  private readonly drawn = new Map<string, Drawn>();
+  private readonly factory: FrameWebViewFactory;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly base: string,
+    pages: FramePages,
+  ) {
+    this.factory = new FrameWebViewFactory(container, pages);
+  }
+
+  /** Follows the simulator's hub until the returned function is called. */
+  start(): Unsubscribe {
+    const source = new EventSource(`${this.base}/sim/web/views/events`);
+    source.onmessage = (event: MessageEvent<string>) => this.apply(JSON.parse(event.data) as SurfaceCommand);
+    return () => {
+      source.close();
+      for (const key of [...this.drawn.keys()]) this.remove(key);
+    };
+  }
+
+  private apply(command: SurfaceCommand): void {
+    switch (command.type) {
+      case 'snapshot':
+        for (const key of [...this.drawn.keys()]) this.remove(key);
+        for (const view of command.views) this.show(view);
+        return;
+      case 'view':
+        this.show(command.view);
+        return;
+      case 'remove':
+        this.remove(command.key);
+        return;
+      case 'load':
+        void this.drawn.get(command.key)?.web?.then((view) => view.loadUrl(command.url));
+        return;
+      case 'run': {
+        const web = this.drawn.get(command.key)?.web;
+        if (!web) {
+          void this.report({ type: 'result', requestId: command.requestId, error: 'Cannot run the script: the view is not drawn' });
+          return;
+        }
+        void web
+          .then((view) => view.runJavaScript(command.script))
+          .then(
+            (value) => this.report({ type: 'result', requestId: command.requestId, value: JSON.stringify(value ?? null) }),
+            (error: Error) => this.report({ type: 'result', requestId: command.requestId, error: error.message }),
+          );
+        return;
+      }
+    }
+  }
+
+  private show(state: HubViewState): void {
+    const existing = this.drawn.get(state.key);
+    if (existing) {
+      existing.state = state;
+      if (existing.web) {
+        void existing.web.then((view) => {
+          view.setBounds(state.bounds);
+          view.setVisible(state.visible);
+        });
+      } else if (existing.box) {
+        this.place(existing.box, state);
+      }
+      return;
+    }
+    if (state.kind === 'platform') {
+      const box = document.createElement('div');
+      box.dataset.key = 'shell_platform_view';
+      box.dataset.viewType = state.viewType ?? '';
+      box.textContent = `native view ${state.viewType ?? ''}`;
+      Object.assign(box.style, { position: 'absolute', display: 'grid', placeItems: 'center', font: '12px system-ui, sans-serif', color: '#556', background: 'repeating-linear-gradient(45deg, #eef0f4 0 10px, #e3e6ec 10px 20px)', border: '1px dashed #99a' });
+      this.place(box, state);
+      this.container.append(box);
+      this.drawn.set(state.key, { state, box });
+      return;
+    }
+    const key = state.key;
+    const web = this.factory.create({
+      url: state.url ?? 'about:blank',
+      bounds: state.bounds,
+      scriptChannels: state.scriptChannels,
+      onMessage: (channel, message) => void this.report({ type: 'message', key, channel, message }),
+      onNavigation: (event) => void this.report({ type: 'navigation', key, event }),
+      navigationFilter: async (request) => (await this.report({ type: 'navigationRequest', key, url: request.url, isMainFrame: request.isMainFrame })) === true,
+    });
+    this.drawn.set(key, { state, web });
+    if (!state.visible) void web.then((view) => view.setVisible(false));
+  }
+
+  private place(box: HTMLElement, state: HubViewState): void {
+    Object.assign(box.style, { left: `${state.bounds.x}px`, top: `${state.bounds.y}px`, width: `${state.bounds.width}px`, height: `${state.bounds.height}px`, visibility: state.visible ? 'visible' : 'hidden' });
+  }
+
+  private remove(key: string): void {
+    const drawn = this.drawn.get(key);
+    this.drawn.delete(key);
+    void drawn?.web?.then((view) => view.dispose());
+    drawn?.box?.remove();
+  }
+
+  private async report(event: SurfaceEvent): Promise<unknown> {
+    try {
+      const response = await fetch(`${this.base}/sim/web/views/event`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(event) });
+      return ((await response.json()) as { answer?: unknown }).answer;
+    } catch {
+      return undefined; // the simulator went away; the next start draws afresh
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import type { WebHostHandler } from './web_host_handler';
+
+const TITLES: Readonly<Record<string, string>> = {
+  '/user-agreement': 'User agreement',
+  '/privacy-policy': 'Privacy policy',
+  '/points-rules': 'Points rules',
+  '/app/bookstore-rules': 'Bookstore redemption rules',
+  '/app/guide': 'Reading ticket guide',
+  '/subscription/config': 'Subscription settings',
+};
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The maker's web pages: a small page per known path that shows its query and talks to the
+ * script channels its host offers, so web view screens have something real to load.
+ */
+export const makerPages: WebHostHandler = (_request, response, url) => {
+  if (url.pathname === '/favicon.ico') {
+    response.writeHead(204).end();
+    return;
+  }
+  const title = TITLES[url.pathname] ?? `Page ${url.pathname}`;
+  const query = [...url.searchParams].map(([key, value]) => `<li><code>${escapeHtml(key)}</code> = ${escapeHtml(value)}</li>`).join('');
+  const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:16px;color:#1b1b1f;background:#fff}h1{font-size:20px}code{background:#f1f1f4;padding:0 4px;border-radius:4px}</style>
+</head><body>
+<h1 data-key="maker_page_title">${escapeHtml(title)}</h1>
+<p>Served by the simulator for <code>${escapeHtml(url.host)}</code>.</p>
+${query ? `<ul data-key="maker_page_query">${query}</ul>` : ''}
+<p><a href="/user-agreement" data-key="maker_page_link">User agreement</a></p>
+</body></html>`;
+  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(html);
+};

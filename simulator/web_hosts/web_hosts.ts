@@ -1,0 +1,205 @@
+import { createServer as createHttpsServer } from 'node:https';
+import type { Server as HttpsServer } from 'node:https';
+import { createServer as createNetServer } from 'node:net';
+import type { AddressInfo, Server as NetServer, Socket } from 'node:net';
+import { createSecureContext, createServer as createTlsServer } from 'node:tls';
+import type { Server as TlsServer, TLSSocket } from 'node:tls';
+import type { HostAddressMap } from '../../platform/http/host_address_map';
+import { checkEndpoints } from './check_endpoints';
+import { epubSamples } from './epub_samples';
+import { makerPages } from './maker_pages';
+import { TestCertificateAuthority } from './test_certificate_authority';
+import type { IssuedCertificate } from './test_certificate_authority';
+import { CERTIFICATE_NAMES, WEB_HOST_NAMES } from './web_host_names';
+import type { WebHostHandler } from './web_host_handler';
+
+/** One entry of the TLS echo server's log: bytes a client sent before it closed. */
+export interface TlsEchoConnection {
+  readonly id: number;
+  received: number;
+  closed: boolean;
+}
+
+/** The simulated outside world on loopback, and what a client needs to reach it. */
+export interface WebHosts {
+  /** PEM of the test authority: the extra trusted root of the simulator's clients. */
+  readonly trustedRootPem: string;
+  /** Every served name (and the closed one) to 127.0.0.1 and the server's port. */
+  readonly addresses: HostAddressMap;
+  readonly httpsPort: number;
+  /** A TLS server that echoes what it receives; its certificate is `tlsEchoCertificate`. */
+  readonly tlsEchoPort: number;
+  readonly tlsEchoCertificate: IssuedCertificate;
+  /** A loopback port that nothing listens on. */
+  readonly closedPort: number;
+  /** A loopback port that accepts connections and never says a word. */
+  readonly silentPort: number;
+  readonly tlsEchoLog: readonly TlsEchoConnection[];
+  close(): Promise<void>;
+}
+
+const handlers = new Map<string, WebHostHandler>();
+
+/** Adds (or replaces) the handler of a named host; names under the certificate's domains need nothing else. */
+export function registerWebHost(name: string, handler: WebHostHandler): void {
+  handlers.set(name.toLowerCase(), handler);
+}
+
+registerWebHost(WEB_HOST_NAMES.makerDomestic, makerPages);
+registerWebHost(WEB_HOST_NAMES.makerDomesticTest, makerPages);
+registerWebHost(WEB_HOST_NAMES.makerOverseas, makerPages);
+registerWebHost(WEB_HOST_NAMES.makerOverseasTest, makerPages);
+registerWebHost(WEB_HOST_NAMES.samples, epubSamples);
+registerWebHost(WEB_HOST_NAMES.untrusted, makerPages);
+
+let shared: Promise<WebHosts> | undefined;
+
+/** The simulator's web hosts, started on first use and shared by every connection. */
+export function webHosts(): Promise<WebHosts> {
+  shared ??= startWebHosts();
+  return shared;
+}
+
+/** Stops the shared web hosts, if they were started. */
+export async function stopWebHosts(): Promise<void> {
+  const running = shared;
+  shared = undefined;
+  if (running) await (await running).close();
+}
+
+/** Starts a fresh set of web hosts with a new test authority (tests that want their own). */
+export async function startWebHosts(): Promise<WebHosts> {
+  const authority = await TestCertificateAuthority.create();
+  const serverCertificate = await authority.issue(CERTIFICATE_NAMES);
+  const untrusted = await TestCertificateAuthority.selfSigned([WEB_HOST_NAMES.untrusted]);
+  const echoCertificate = await authority.issue(['tls-echo.web.test', '127.0.0.1']);
+  const trusted = createSecureContext({ cert: serverCertificate.certificatePem, key: serverCertificate.keyPem });
+  const stranger = createSecureContext({ cert: untrusted.certificatePem, key: untrusted.keyPem });
+
+  const tlsEchoLog: TlsEchoConnection[] = [];
+  const echoSockets = new Set<Socket>();
+  // entries begin at the TCP connection, so a client that drops the handshake is logged too
+  const byPort = new Map<number, TlsEchoConnection>();
+  const echo: TlsServer = createTlsServer({ cert: echoCertificate.certificatePem, key: echoCertificate.keyPem }, (socket: TLSSocket) => {
+    const entry = byPort.get(socket.remotePort ?? -1);
+    socket.on('data', (chunk: Buffer) => {
+      if (entry) entry.received += chunk.length;
+      socket.write(chunk);
+    });
+    socket.on('end', () => socket.end());
+    socket.on('error', () => undefined);
+  });
+  echo.on('tlsClientError', () => undefined);
+  echo.on('connection', (socket: Socket) => {
+    const entry: TlsEchoConnection = { id: (tlsEchoLog.at(-1)?.id ?? 0) + 1, received: 0, closed: false };
+    tlsEchoLog.push(entry);
+    if (tlsEchoLog.length > 200) tlsEchoLog.shift();
+    const port = socket.remotePort ?? -1;
+    byPort.set(port, entry);
+    echoSockets.add(socket);
+    socket.on('close', () => {
+      entry.closed = true;
+      if (byPort.get(port) === entry) byPort.delete(port);
+      echoSockets.delete(socket);
+    });
+  });
+
+  const closedPort = await reserveClosedPort();
+  const silentSockets = new Set<Socket>();
+  const silent = createNetServer((socket) => {
+    silentSockets.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => silentSockets.delete(socket));
+  });
+  let context: Record<string, unknown> = {};
+  // each set of web hosts answers facts about its own servers
+  const check = checkEndpoints({ info: () => context, tlsLog: () => tlsEchoLog });
+
+  const https: HttpsServer = createHttpsServer({
+    cert: serverCertificate.certificatePem,
+    key: serverCertificate.keyPem,
+    SNICallback: (name, done) => done(null, name.toLowerCase() === WEB_HOST_NAMES.untrusted ? stranger : trusted),
+  });
+  https.on('request', (request, response) => {
+    const name = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    const handler = name === WEB_HOST_NAMES.check ? check : handlers.get(name);
+    if (!handler) {
+      response.writeHead(421, { 'content-type': 'text/plain' }).end(`The simulator serves no host named ${name}`);
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', `https://${request.headers.host}`);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    Promise.resolve(handler(request, response, url)).catch((error: Error) => {
+      if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
+      response.end(`Simulated host failed: ${error.message}`);
+    });
+  });
+  https.on('tlsClientError', () => undefined);
+
+  const httpsPort = await listen(https);
+  const tlsEchoPort = await listen(echo);
+  const silentPort = await listen(silent);
+  context = { tlsEchoPort, closedPort, silentPort, tlsEchoCertificate: Buffer.from(echoCertificate.der).toString('base64') };
+  // none of the servers should keep a finished test run or simulator alive
+  https.unref();
+  echo.unref();
+  silent.unref();
+
+  const addresses = new Map<string, { address: string; port: number }>();
+  for (const name of [...handlers.keys(), WEB_HOST_NAMES.check]) addresses.set(name, { address: '127.0.0.1', port: httpsPort });
+  addresses.set(WEB_HOST_NAMES.closed, { address: '127.0.0.1', port: closedPort });
+
+  return {
+    trustedRootPem: authority.certificatePem,
+    addresses: new HostAddressView(addresses, httpsPort),
+    httpsPort,
+    tlsEchoPort,
+    tlsEchoCertificate: echoCertificate,
+    closedPort,
+    silentPort,
+    tlsEchoLog,
+    async close() {
+      https.closeAllConnections();
+      for (const socket of [...silentSockets, ...echoSockets]) socket.destroy();
+      await Promise.all([https, echo, silent].map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
+    },
+  };
+}
+
+/** The name map, which also answers names registered after the start. */
+class HostAddressView extends Map<string, { address: string; port: number }> {
+  constructor(
+    initial: Map<string, { address: string; port: number }>,
+    private readonly httpsPort: number,
+  ) {
+    super(initial);
+  }
+
+  override get(name: string): { address: string; port: number } | undefined {
+    return super.get(name) ?? (handlers.has(name) ? { address: '127.0.0.1', port: this.httpsPort } : undefined); // hosts registered later
+  }
+
+  override has(name: string): boolean {
+    return this.get(name) !== undefined;
+  }
+}
+
+function listen(server: HttpsServer | TlsServer | NetServer): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+async function reserveClosedPort(): Promise<number> {
+  const server = createNetServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
