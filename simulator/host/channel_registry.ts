@@ -20,6 +20,8 @@ export interface HostChannelDefinition {
   readonly channels: readonly string[];
   /** Installs the handlers for one module connection; returns a cleanup. */
   install(context: ChannelContext): (() => void) | void;
+  /** Takes a command from the shell or a test, such as a host-side change to report; optional. */
+  command?(command: unknown): void;
 }
 
 /**
@@ -50,6 +52,13 @@ export class ChannelRegistry {
 
   resetModes(): void {
     this.modes.clear();
+  }
+
+  /** Hands `command` to the channel file of `channel`. @throws RangeError when that file takes no commands. */
+  command(channel: string, command: unknown): void {
+    const definition = this.definitions.find((d) => d.channels.includes(channel) && d.command);
+    if (!definition?.command) throw new RangeError(`Cannot send a command to channel ${channel}: it takes none`);
+    definition.command(command);
   }
 
   /** Installs every channel file on one connection; returns the cleanup of all of them. */

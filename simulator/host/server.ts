@@ -9,10 +9,14 @@ import { TransportMessenger } from '../../platform/channels/transport_messenger'
 import { webSocketTransport } from '../../platform/channels/web_socket_transport';
 import { ServiceRegistry } from '../services/service_registry';
 import { registerServices } from '../services/all_services';
+import { setShareSceneListMode, shareSceneListMode } from '../services/share_service';
+import type { ShareSceneListMode } from '../services/share_service';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode } from './channel_registry';
 import { ChannelLog } from './channel_log';
 import { registerChannels } from './channels/all_channels';
+import { clearCommunityImageCaches } from './channels/community_image_cache';
+import type { ImageCacheClearScope } from './channels/community_image_cache';
 import { HostState } from './host_state';
 import { handleSimulatorWebRequest } from '../web_hosts/web_routes';
 import type { HostSettings } from './host_state';
@@ -39,6 +43,9 @@ export type ControlMessage =
   | { type: 'settings'; patch: Partial<HostSettings> }
   | { type: 'mode'; channel: string; mode: AnswerMode }
   | { type: 'resetModes' }
+  | { type: 'channel'; channel: string; command: unknown }
+  | { type: 'shareScenes'; mode: ShareSceneListMode }
+  | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
   | { type: 'clearLog' };
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -70,6 +77,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     settings: state.settings,
     channels: channels.channelNames.map((name) => ({ name, mode: channels.modeOf(name) })),
     connections: connections.size,
+    shareScenes: shareSceneListMode(services),
   });
   state.addListener(() => broadcast(snapshot()));
   log.subscribe((entry) => broadcast({ type: 'log', entry }));
@@ -86,8 +94,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       case 'resetModes':
         channels.resetModes();
         break;
+      case 'channel':
+        channels.command(message.channel, message.command);
+        break;
       case 'clearLog':
         log.clear();
+        break;
+      case 'shareScenes':
+        setShareSceneListMode(services, message.mode);
+        break;
+      case 'clearImageCaches':
+        if (message.scope !== 'all' && message.scope !== 'decoded') throw new RangeError(`Cannot clear the image caches in scope ${String(message.scope)}`);
+        // each module's answer reaches the log
+        void clearCommunityImageCaches(state, message.scope);
         break;
       default:
         throw new RangeError(`Cannot apply control message ${JSON.stringify(message)}`);

@@ -1,4 +1,7 @@
 import type { ServiceRegistry } from './service_registry';
+import { registerShareService } from './share_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
-export function registerServices(_services: ServiceRegistry): void {}
+export function registerServices(services: ServiceRegistry): void {
+  registerShareService(services);
+}

@@ -5,7 +5,8 @@ import type { AnswerMode } from '../host/channel_registry';
 import type { LogEntry } from '../host/channel_log';
 import type { HostEntry, HostSettings } from '../host/host_state';
 import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_hosts';
-import type { ShellConnection } from './shell_connection';
+import { SHARE_SCENE_LIST_MODES } from '../services/share_service';
+import type { ShellConnection, ShellSnapshot } from './shell_connection';
 import { HostViewsLayer } from './host_views_layer';
 import { SystemPanel } from './system_panel';
 import styles from './shell_app.module.css';
@@ -34,6 +35,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
       <aside className={styles.side}>
         {settings && <StartControls settings={settings} connection={connection} />}
         <SystemPanel />
+        <ServiceControls shareScenes={snapshot.shareScenes} connection={connection} />
         <ChannelModes channels={snapshot.channels} connection={connection} />
         <ChannelLogPane entries={snapshot.log} onClear={() => connection.clearLog()} />
       </aside>
@@ -182,6 +184,34 @@ function RouteForm({ initial, onStart }: { initial: string; onStart: (route: str
         Start
       </button>
     </form>
+  );
+}
+
+/** The share service's scene list answer, and the host's clear commands of the image caches. */
+function ServiceControls({ shareScenes, connection }: { shareScenes: ShellSnapshot['shareScenes']; connection: ShellConnection }) {
+  return (
+    <section className={styles.section}>
+      <h2 className={styles.sectionTitle}>Services</h2>
+      <div className={styles.row}>
+        <span className={styles.label}>Share scenes</span>
+        <div className={styles.segmented} role="radiogroup" aria-label="Share scene list">
+          {SHARE_SCENE_LIST_MODES.map((mode) => (
+            <button key={mode} type="button" role="radio" aria-checked={shareScenes === mode} data-key={`shell_share_scenes_${mode}`} className={`${styles.segment} ${shareScenes === mode ? styles.segmentOn : ''}`} onClick={() => connection.send({ type: 'shareScenes', mode })}>
+              {mode}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.row}>
+        <span className={styles.label}>Images</span>
+        <button type="button" className={styles.button} data-key="shell_clear_image_caches" onClick={() => connection.send({ type: 'clearImageCaches', scope: 'all' })}>
+          Clear caches
+        </button>
+        <button type="button" className={styles.button} data-key="shell_clear_decoded_images" onClick={() => connection.send({ type: 'clearImageCaches', scope: 'decoded' })}>
+          Clear decoded
+        </button>
+      </div>
+    </section>
   );
 }
 

@@ -3,6 +3,7 @@ import type { AnswerMode } from '../host/channel_registry';
 import type { LogEntry } from '../host/channel_log';
 import type { HostSettings } from '../host/host_state';
 import type { ControlMessage } from '../host/server';
+import type { ShareSceneListMode } from '../services/share_service';
 
 export interface ShellSnapshot {
   readonly connected: boolean;
@@ -13,13 +14,15 @@ export interface ShellSnapshot {
   readonly error: string | undefined;
   /** Raised on every start request, so the frame reloads even when nothing else changed. */
   readonly restarts: number;
+  /** How the simulated share service answers its scene list. */
+  readonly shareScenes: ShareSceneListMode;
 }
 
 const LOG_LIMIT = 500;
 
 /** The shell's control connection to the simulated host, as one snapshot that the page renders. */
 export class ShellConnection extends ChangeNotifier {
-  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, log: [], error: undefined, restarts: 0 };
+  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, log: [], error: undefined, restarts: 0, shareScenes: 'normal' };
   private socket: WebSocket | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -66,13 +69,13 @@ export class ShellConnection extends ChangeNotifier {
 
   private receive(text: string): void {
     const message = JSON.parse(text) as
-      | { type: 'state'; settings: HostSettings; channels: ShellSnapshot['channels']; connections: number }
+      | { type: 'state'; settings: HostSettings; channels: ShellSnapshot['channels']; connections: number; shareScenes?: ShareSceneListMode }
       | { type: 'history'; entries: LogEntry[] }
       | { type: 'log'; entry: LogEntry }
       | { type: 'error'; message: string };
     switch (message.type) {
       case 'state':
-        this.set({ settings: message.settings, channels: message.channels, connections: message.connections });
+        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, shareScenes: message.shareScenes ?? 'normal' });
         break;
       case 'history':
         this.set({ log: message.entries.slice(-LOG_LIMIT) });

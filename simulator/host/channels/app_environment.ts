@@ -4,6 +4,17 @@ import type { ChannelContext, HostChannelDefinition } from '../channel_registry'
 
 export const APP_ENVIRONMENT_CHANNEL = 'com.velmor.lumenpad/app_environment';
 
+/** The simulated host app's version, as it reports it to the module. */
+export const SIMULATED_APP_VERSION = '2.6.0';
+export const SIMULATED_BUILD_NUMBER = '2060';
+export const SIMULATED_USER_ID = 'sim-user-1001';
+
+/** The service base address the host reports, by region and stage (names of the reserved example domain). */
+const SIMULATED_SERVICE_HOSTS = {
+  domestic: { production: 'api.lumenpad.example', test: 'api-dev.lumenpad.example' },
+  overseas: { production: 'api-global.lumenpad.example', test: 'api-global-dev.lumenpad.example' },
+} as const;
+
 /** One method of the channel: its answer from the call and the host state. */
 type EnvironmentMethod = (call: MethodCall, context: ChannelContext) => unknown;
 
@@ -16,6 +27,24 @@ const METHODS: Readonly<Record<string, EnvironmentMethod>> = {
       ['is_test', state.settings.test],
       ['language', state.settings.locale],
     ]),
+  /** The app's and the user's context for web pages, share links and the detail page. */
+  getH5BridgeContext: (_call, { state }) => {
+    const { overseas, test, locale, theme } = state.settings;
+    const base = `https://${SIMULATED_SERVICE_HOSTS[overseas ? 'overseas' : 'domestic'][test ? 'test' : 'production']}`;
+    return new Map<string, unknown>([
+      ['platform', 'android'],
+      ['app_version', SIMULATED_APP_VERSION],
+      ['build_number', SIMULATED_BUILD_NUMBER],
+      ['language', locale],
+      ['is_dark', theme === 'dark'],
+      ['is_overseas', overseas],
+      ['is_test', test],
+      ['is_logged_in', true],
+      ['user', new Map([['user_id', SIMULATED_USER_ID], ['nickname', '模拟用户']])],
+      ['api_base_url', base],
+      ['api', base],
+    ]);
+  },
 };
 
 /** The host's app environment: region, stage and language, as the shell sets them. */
