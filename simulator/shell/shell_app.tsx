@@ -7,6 +7,7 @@ import type { HostEntry, HostSettings } from '../host/host_state';
 import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_hosts';
 import { SHARE_SCENE_LIST_MODES } from '../services/share_service';
 import type { ShellConnection, ShellSnapshot } from './shell_connection';
+import { CLOUD_SYNC_PRESETS, CLOUD_SYNC_PROGRESS_CHANNEL } from '../host/channels/cloud_sync_progress';
 import { HostViewsLayer } from './host_views_layer';
 import { SystemPanel } from './system_panel';
 import styles from './shell_app.module.css';
@@ -36,6 +37,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         {settings && <StartControls settings={settings} connection={connection} />}
         <SystemPanel />
         <ServiceControls shareScenes={snapshot.shareScenes} connection={connection} />
+        <CloudSyncControls connection={connection} />
         <ChannelModes channels={snapshot.channels} connection={connection} />
         <ChannelLogPane entries={snapshot.log} onClear={() => connection.clearLog()} />
       </aside>
@@ -268,6 +270,22 @@ function ChannelLogPane({ entries, onClear }: { entries: readonly LogEntry[]; on
               {entry.value !== undefined && entry.value !== null && <span className={styles.muted}> {JSON.stringify(entry.value)}</span>}
             </span>
           </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The host's cloud-sync task as the module's banner shows it: start, step, end or clear it. */
+function CloudSyncControls({ connection }: { connection: ShellConnection }) {
+  return (
+    <section className={styles.section}>
+      <h2 className={styles.sectionTitle}>Cloud sync</h2>
+      <div className={`${styles.row} ${styles.presets}`}>
+        {CLOUD_SYNC_PRESETS.map((preset) => (
+          <button key={preset} type="button" className={styles.chip} data-key={`shell_cloud_sync_${preset}`} onClick={() => connection.send({ type: 'channel', channel: CLOUD_SYNC_PROGRESS_CHANNEL, command: { preset } })}>
+            {preset}
+          </button>
         ))}
       </div>
     </section>

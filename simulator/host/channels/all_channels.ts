@@ -2,6 +2,7 @@ import type { ServiceRegistry } from '../../services/service_registry';
 import type { ChannelRegistry } from '../channel_registry';
 import { appEnvironmentChannel } from './app_environment';
 import { networkChannel } from './network';
+import { cloudSyncProgressChannel } from './cloud_sync_progress';
 import { communityImageCacheChannel } from './community_image_cache';
 import { pushChannel } from './push';
 import { shareChannel } from './share';
@@ -24,6 +25,7 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(shareChannel);
   registry.register(shareOverlayChannel);
   registry.register(communityImageCacheChannel);
+  registry.register(cloudSyncProgressChannel());
   registry.register(platformFilesChannel());
   registry.register(platformHttpChannel());
   registry.register(platformTlsChannel());

@@ -1,0 +1,100 @@
+import { act } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../platform/ui/navigator/navigator_view';
+import { Route } from '../../platform/ui/navigator/route';
+import { Theme } from '../../platform/ui/theme';
+import { Locale } from '../localization/locale';
+import { ZvLocalizations } from '../localization/zv_localizations';
+import './base_theme.css';
+import { PointsLoadingIndicator, PointsLoadingView, showPointsLoadingDialog } from './points_loading';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
+
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+function mount(node: ReactNode, style = 'position:relative;width:390px;height:400px') {
+  host = document.createElement('div');
+  host.style.cssText = style;
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root!.render(<Theme brightness="light">{node}</Theme>));
+}
+
+const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`)!;
+const contentTop = () => q('points-loading-content').getBoundingClientRect().top - q('points-loading-view').getBoundingClientRect().top;
+
+describe('PointsLoadingIndicator', () => {
+  it('loops the loading animation at its size, drawn in the tint', async () => {
+    mount(<PointsLoadingIndicator size={44} color="rgb(255, 107, 54)" />);
+    const indicator = q('points-loading-indicator');
+    await expect.poll(() => indicator.querySelector('svg path[stroke]') !== null).toBe(true);
+    expect(indicator.getBoundingClientRect()).toMatchObject({ width: 44, height: 44 });
+    expect(getComputedStyle(indicator.querySelector('svg path[stroke]')!).stroke).toBe('rgb(255, 107, 54)');
+  });
+});
+
+describe('PointsLoadingView', () => {
+  it.each([
+    { height: 400, top: 136.4 },
+    { height: 200, top: 80 },
+    { height: 120, top: 20 },
+    { height: 90, top: 0 },
+  ])('puts the content top of a view $height high at $top', async ({ height, top }) => {
+    mount(
+      <div style={{ height, display: 'flex', flexDirection: 'column' }}>
+        <PointsLoadingView indicatorSize={60} />
+      </div>,
+    );
+    await expect.poll(contentTop).toBeCloseTo(top, 1); // layout rounds to 1/64 px
+    expect(q('points-loading-content').textContent).toBe('加载中…');
+  });
+
+  it('centres its content in an area without a height of its own', async () => {
+    mount(
+      <div data-key="scroller" style={{ height: 300, overflowY: 'auto' }}>
+        <PointsLoadingView indicatorSize={60} />
+      </div>,
+    );
+    await expect.poll(() => q('points-loading-view').className).toMatch(/centred/);
+    const view = q('points-loading-view').getBoundingClientRect();
+    const content = q('points-loading-content').getBoundingClientRect();
+    expect(content.top - view.top).toBeCloseTo(view.bottom - content.bottom, 3);
+  });
+});
+
+describe('showPointsLoadingDialog', () => {
+  it('stays open on back, and closes when the code that showed it says so', async () => {
+    const clock = fakeScheduler();
+    const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { scheduler: clock.schedule });
+    mount(<Navigator controller={navigator} />, 'position:relative;width:390px;height:700px');
+    let close: () => void = () => undefined;
+    act(() => {
+      close = showPointsLoadingDialog(navigator, { brightness: 'dark' });
+    });
+    act(() => clock.advance(150));
+    const card = q('points-loading-dialog');
+    const style = getComputedStyle(card);
+    expect([style.backgroundColor, style.borderRadius, style.paddingTop, style.paddingLeft]).toEqual(['rgb(28, 28, 28)', '16px', '20px', '40px']);
+    expect(card.getBoundingClientRect().width).toBeGreaterThanOrEqual(140);
+    expect(card.getBoundingClientRect().width).toBeLessThanOrEqual(260);
+
+    await act(async () => expect(await navigator.handleBack()).toBe('vetoed'));
+    act(() => host!.querySelector<HTMLElement>('[data-key="route_barrier"]')!.click());
+    expect(navigator.currentRoute?.name).toBe('points-loading-dialog');
+    act(() => close());
+    act(() => close());
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,143 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import lottie from 'lottie-web/build/player/lottie_light';
+import type { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
+import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
+import { Route } from '../../platform/ui/navigator/route';
+import { useMediaQuery } from '../../platform/ui/media_query';
+import { useMaybeNavigator } from '../../platform/ui/navigator/navigator_context';
+import type { ZvLocalizations } from '../localization/zv_localizations';
+import { ZvLocalizationsScope, useZvLocalizations } from '../localization/zv_localizations_scope';
+import type { Brightness } from './app_color_palette';
+import { AppPaletteScope, ambientBrightness } from './app_palette_scope';
+import loadingAnimation from '../../assets/community_detail/loading.json';
+import styles from './points_loading.module.css';
+
+const TEXT_PRIMARY = 'var(--color-text-primary)';
+
+/** The looping loading animation at `size` by `size`, drawn in `color` (a CSS colour; the palette's text colour when absent). */
+export function PointsLoadingIndicator({ size, color }: { size: number; color?: string }) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    // the player writes into the data it is given: each indicator gets its own copy
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      animationData: structuredClone(loadingAnimation),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    return () => animation.destroy();
+  }, []);
+  const style = { width: size, height: size, '--tint': color ?? TEXT_PRIMARY } as CSSProperties;
+  return <div ref={containerRef} className={styles.indicator} style={style} role="progressbar" aria-busy="true" data-key="points-loading-indicator" data-asset="assets/community_detail/loading.json" />;
+}
+
+function PointsLoadingContent({ indicatorSize }: { indicatorSize: number }) {
+  const l10n = useZvLocalizations();
+  return (
+    <>
+      <PointsLoadingIndicator size={indicatorSize} />
+      <div className={styles.contentText}>{l10n.t('community_detail_loading')}</div>
+    </>
+  );
+}
+
+/** Where the content's top goes in an area `height` high: about a third down, never so low that the indicator and 40 below it leave the area. */
+export function pointsLoadingContentTop(height: number, indicatorSize: number): number {
+  const upper = Math.max(0, height - (indicatorSize + 40));
+  const lower = Math.min(80, upper);
+  return Math.min(upper, Math.max(lower, height * (149 / 437)));
+}
+
+/**
+ * The full-area loading view: the indicator and the loading text about a third down the area, or
+ * centred when the area has no height of its own (inside a scroll view).
+ */
+export function PointsLoadingView({ safeTop = false, indicatorSize = 60 }: { safeTop?: boolean; indicatorSize?: number }) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState<number | undefined>(undefined);
+  const { padding } = useMediaQuery();
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const content = contentRef.current;
+    if (!root || !content) return;
+    const measure = () => {
+      const height = root.clientHeight - (safeTop ? padding.top : 0);
+      const parent = root.parentElement;
+      const scrolls = parent !== null && /(auto|scroll)/.test(getComputedStyle(parent).overflowY);
+      setTop((current) => {
+        if (scrolls || height <= 0) return undefined;
+        // while centred in an area without a height of its own, the content gives the view its height
+        if (current === undefined && Math.abs(height - content.offsetHeight) < 1) return undefined;
+        return pointsLoadingContentTop(height, indicatorSize);
+      });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [safeTop, padding.top, indicatorSize]);
+
+  const style = { '--safe-top': `${safeTop ? padding.top : 0}px`, ...(top !== undefined ? { '--content-top': `${top}px` } : {}) } as CSSProperties;
+  return (
+    <div ref={rootRef} className={`${styles.view} ${top === undefined ? styles.centred : styles.placed}`} style={style} data-key="points-loading-view">
+      <div ref={contentRef} className={styles.content} data-key="points-loading-content">
+        <PointsLoadingContent indicatorSize={indicatorSize} />
+      </div>
+    </div>
+  );
+}
+
+/** The modal loading card. Back is refused while it shows: the code that showed it closes it. */
+export function PointsLoadingDialog() {
+  const l10n = useZvLocalizations();
+  const navigator = useMaybeNavigator();
+  return (
+    <div className={styles.dialogCard} role="alertdialog" aria-modal="true" aria-busy="true" aria-label={l10n.t('community_detail_loading')} data-key="points-loading-dialog">
+      {navigator && <RefuseBack />}
+      <PointsLoadingIndicator size={60} />
+      <div className={styles.dialogText}>{l10n.t('community_detail_loading')}</div>
+    </div>
+  );
+}
+
+const refuse = () => false;
+
+function RefuseBack() {
+  useBackVeto(refuse);
+  return null;
+}
+
+export interface ShowPointsLoadingDialogOptions {
+  readonly brightness?: Brightness;
+  readonly localizations?: ZvLocalizations;
+}
+
+/**
+ * Shows the loading dialog on the root navigator over a barrier that a tap does not close; the
+ * returned function closes it (once; later calls do nothing).
+ */
+export function showPointsLoadingDialog(navigator: NavigatorController, options: ShowPointsLoadingDialogOptions = {}): () => void {
+  const brightness = options.brightness ?? ambientBrightness();
+  const { localizations } = options;
+  const build = () => {
+    const dialog = (
+      <AppPaletteScope brightness={brightness}>
+        <PointsLoadingDialog />
+      </AppPaletteScope>
+    );
+    return localizations ? <ZvLocalizationsScope localizations={localizations}>{dialog}</ZvLocalizationsScope> : dialog;
+  };
+  const root = navigator.root;
+  const route = new Route({ name: 'points-loading-dialog' }, build, { kind: 'dialog', barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.45)' });
+  void root.push(route);
+  return () => {
+    if (route.isActive) root.removeRoute(route);
+  };
+}

@@ -1,0 +1,24 @@
+import type { CSSProperties } from 'react';
+import { assetUrl } from './app_assets';
+import styles from './vector_picture.module.css';
+
+export interface VectorPictureProps {
+  /** Asset path, such as "assets/common/nav_left.svg". */
+  readonly asset: string;
+  readonly width: number;
+  readonly height: number;
+  /** A CSS colour that replaces every drawn pixel's colour, keeping its coverage (source-in). */
+  readonly tint?: string;
+  readonly dataKey?: string;
+  readonly className?: string;
+}
+
+/** A picture of the bundle, scaled to fit its box; with `tint`, drawn in that one colour. */
+export function VectorPicture({ asset, width, height, tint, dataKey, className }: VectorPictureProps) {
+  const url = assetUrl(asset);
+  if (tint === undefined) {
+    return <img className={`${styles.picture} ${className ?? ''}`} src={url} width={width} height={height} alt="" draggable={false} data-key={dataKey} data-asset={asset} />;
+  }
+  const style = { width, height, '--picture': `url("${url}")`, '--tint': tint } as CSSProperties;
+  return <span className={`${styles.tinted} ${className ?? ''}`} style={style} aria-hidden="true" data-key={dataKey} data-asset={asset} data-tint={tint} />;
+}

@@ -1,0 +1,154 @@
+import { useEffect, useRef } from 'react';
+import type { HTMLAttributes, InputHTMLAttributes } from 'react';
+import type { FocusNode } from './focus_node';
+import { hasActiveTextComposition } from './committed_text_editing_controller';
+import type { TextInputFormatter } from './committed_text_editing_controller';
+import type { TextEditingController } from './text_editing_controller';
+import { TextEditingValue, TextRange } from './text_editing_value';
+
+export interface ZvTextFieldProps {
+  readonly controller: TextEditingController;
+  readonly focusNode?: FocusNode;
+  /** Applied in order to every edit, composing ones included. */
+  readonly formatters?: readonly TextInputFormatter[];
+  /** Every change of the text, also while an input method composes. */
+  readonly onChanged?: (text: string) => void;
+  /** The keyboard's action button (Enter) outside a composition. */
+  readonly onSubmitted?: (text: string) => void;
+  readonly hintText?: string;
+  readonly className?: string;
+  readonly dataKey?: string;
+  readonly enterKeyHint?: InputHTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  readonly ariaLabel?: string;
+}
+
+/**
+ * A one-line text field bound to a controller. The browser's input method reports its composition
+ * through composition events; the field turns them into the value's composing range, so a
+ * controller sees composing letters as such, and formatters see (and may cut) them too.
+ */
+export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, enterKeyHint, inputMode, ariaLabel }: ZvTextFieldProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  // the latest callbacks, read by the native listeners that are installed once per controller
+  const latest = useRef({ formatters, onChanged, onSubmitted });
+  useEffect(() => {
+    latest.current = { formatters, onChanged, onSubmitted };
+  });
+
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    // where the input method's composition starts, while the DOM holds one
+    let compositionStart: number | undefined;
+    // a composition the DOM lost when a formatter cut it: the input method's next text stands
+    // for the whole composition and replaces the controller's composing range
+    let isCompositionKept = false;
+    let selectionBefore: TextRange | undefined;
+
+    const domSelection = () => new TextRange(input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length);
+    const writeDom = () => {
+      const { text, selection } = controller.value;
+      if (input.value !== text) {
+        // the browser drops its composition when code sets the value
+        if (compositionStart !== undefined && hasActiveTextComposition(controller.value)) isCompositionKept = true;
+        compositionStart = undefined;
+        input.value = text;
+      }
+      if (input.ownerDocument.activeElement === input && (input.selectionStart !== selection.start || input.selectionEnd !== selection.end) && selection.isValid) {
+        input.setSelectionRange(Math.min(selection.start, text.length), Math.min(selection.end, text.length));
+      }
+    };
+    const apply = (next: TextEditingValue, before: TextEditingValue) => {
+      const formatted = (latest.current.formatters ?? []).reduce((value, formatter) => formatter.formatEditUpdate(before, value), next);
+      const textBefore = controller.text;
+      controller.value = formatted;
+      writeDom(); // also when a formatter refused the edit: the DOM already shows it
+      if (controller.text !== textBefore) latest.current.onChanged?.(controller.text);
+    };
+
+    const onBeforeInput = () => {
+      selectionBefore = domSelection();
+    };
+    const onCompositionStart = () => {
+      compositionStart = input.selectionStart ?? input.value.length;
+    };
+    const onInput = (event: Event) => {
+      const { data, inputType } = event as InputEvent;
+      const inserted = data ?? '';
+      const isComposition = compositionStart !== undefined;
+      const before = selectionBefore ? controller.value.copyWith({ selection: selectionBefore }) : controller.value;
+      selectionBefore = undefined;
+      const kept = controller.value.composing;
+      if (isCompositionKept && kept.isValid && (inputType === 'insertText' || inputType === 'insertCompositionText')) {
+        isCompositionKept = false;
+        const text = controller.text.slice(0, kept.start) + inserted + controller.text.slice(kept.end);
+        const caret = kept.start + inserted.length;
+        if (isComposition) compositionStart = kept.start;
+        apply(new TextEditingValue(text, TextRange.collapsed(caret), isComposition && inserted !== '' ? new TextRange(kept.start, caret) : TextRange.empty), controller.value);
+        return;
+      }
+      isCompositionKept = false;
+      const composing = isComposition && inserted !== '' ? new TextRange(compositionStart!, compositionStart! + inserted.length) : TextRange.empty;
+      apply(new TextEditingValue(input.value, domSelection(), composing), before);
+    };
+    const onCompositionEnd = () => {
+      if (compositionStart === undefined) return;
+      compositionStart = undefined;
+      apply(new TextEditingValue(input.value, domSelection()), controller.value);
+    };
+    const onBlur = () => {
+      // leaving the field ends a composition, also one the browser dropped without telling
+      compositionStart = undefined;
+      isCompositionKept = false;
+      if (controller.value.composing.isValid) controller.value = controller.value.copyWith({ composing: TextRange.empty });
+    };
+    const onSelect = () => {
+      if (compositionStart === undefined && !isCompositionKept) controller.value = controller.value.copyWith({ selection: domSelection() });
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Enter' && !event.isComposing && compositionStart === undefined) {
+        event.preventDefault();
+        latest.current.onSubmitted?.(controller.text);
+      }
+    };
+
+    input.value = controller.text;
+    const listeners: [string, EventListener][] = [
+      ['beforeinput', onBeforeInput],
+      ['compositionstart', onCompositionStart],
+      ['input', onInput],
+      ['compositionend', onCompositionEnd],
+      ['blur', onBlur],
+      ['select', onSelect],
+      ['keydown', onKeyDown as EventListener],
+    ];
+    for (const [type, listener] of listeners) input.addEventListener(type, listener);
+    const unsubscribe = controller.addListener(writeDom);
+    return () => {
+      unsubscribe();
+      for (const [type, listener] of listeners) input.removeEventListener(type, listener);
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const input = inputRef.current;
+    return input && focusNode ? focusNode.attach(input) : undefined;
+  }, [focusNode]);
+
+  return (
+    <input
+      ref={inputRef}
+      type="text"
+      className={className}
+      data-key={dataKey}
+      placeholder={hintText}
+      aria-label={ariaLabel ?? hintText}
+      enterKeyHint={enterKeyHint}
+      inputMode={inputMode}
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+    />
+  );
+}
