@@ -146,6 +146,8 @@ describe('GlobalCloudSyncOverlay', () => {
     finishAnimations();
     expect([box.left - area.left, area.right - card()!.getBoundingClientRect().right, card()!.getBoundingClientRect().top - area.top]).toEqual([16, 16, 6]);
 
+    // a long slide, finished by hand: a loaded machine must not end it before the checks below
+    slotOf().style.transitionDuration = '60s';
     await host.report(null);
     expect(slotOf().dataset.present).toBe('false');
     expect(card()).not.toBeNull(); // kept while it slides out
