@@ -171,7 +171,7 @@ describe('SimulatedReader', () => {
 
   it('answers operations it does not handle as unsupported', async () => {
     const { phone } = await linked();
-    await phone.request(op.deskCapsEx.opcode, 1);
+    await phone.request(0x0999, 1); // an opcode outside the operation table
     await phone.pump();
     expect(phone.results().map((r) => r.error)).toEqual([pb.Error.UNSUPPORTED]);
   });

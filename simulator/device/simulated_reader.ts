@@ -7,10 +7,16 @@ import { InterconnectOperation } from '../../interconnect_core/interconnect_oper
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
 import { SimulatedAccount } from './simulated_account';
 import { type SimulatedAnswer, SimulatedAnswers, type SimulatedResultStep } from './simulated_answer';
+import { SimulatedDesk } from './simulated_desk';
+import { SimulatedFiles } from './simulated_files';
 import { SimulatedFirmware } from './simulated_firmware';
 import type { SimulatedHandler, SimulatedRequest } from './simulated_handler';
 import { SimulatedHotspot } from './simulated_hotspot';
+import { SimulatedNetwork } from './simulated_network';
 import { type SimulatedPipeEnd, simulatedPipe } from './simulated_pipe';
+import { SimulatedSettings } from './simulated_settings';
+import { SimulatedTransfers } from './simulated_transfers';
+import { SimulatedVisuals } from './simulated_visuals';
 
 /** The reader's clock: microseconds, with one-shot callbacks (the device link's clock shape). */
 export interface SimulatedReaderClock {
@@ -110,6 +116,13 @@ export class SimulatedReader {
   readonly firmware = new SimulatedFirmware();
   readonly account = new SimulatedAccount();
   readonly hotspot = new SimulatedHotspot();
+  readonly settings = new SimulatedSettings();
+  readonly files = new SimulatedFiles();
+  readonly network = new SimulatedNetwork();
+  readonly desk: SimulatedDesk;
+  readonly visuals: SimulatedVisuals;
+  /** Bulk transfers, with their knobs: chunk, window, carrier, corruption, stall, busy finish, drop. */
+  readonly transfers: SimulatedTransfers;
   /** Every frame the reader received, in order. */
   readonly received: SimulatedReceived[] = [];
   private readonly links = new Map<pb.Carrier, Link>();
@@ -129,6 +142,19 @@ export class SimulatedReader {
     );
     this.handlers.set(InterconnectOperation.query.opcode, (request) => this.answerQuery(request));
     this.handlers.set(InterconnectOperation.revoke.opcode, () => SimulatedAnswers.succeeded());
+    this.desk = new SimulatedDesk(clock, this.files);
+    this.visuals = new SimulatedVisuals(clock);
+    this.transfers = new SimulatedTransfers(this, clock, this.files, this.visuals, this.firmware);
+    for (const part of [this.settings, this.files, this.network, this.desk, this.visuals, this.transfers]) {
+      for (const [opcode, handler] of part.handlers()) this.handlers.set(opcode, handler);
+    }
+    // the reader's settings decide its listing order and whether its Wi-Fi is on
+    this.files.sortOrder = () => ({
+      key: this.settings.integer('files.sort_key', 0),
+      descending: this.settings.boolean('files.sort_desc', false),
+    });
+    this.network.enabled = () => this.settings.boolean('wifi.enabled', true);
+    this.desk.onApplied = () => void this.deskRevision++;
   }
 
   /** Handles the requests of one opcode from now on, in place of the reader's own answer. */
@@ -315,7 +341,10 @@ export class SimulatedReader {
       // a peer that breaks the framing is dropped, as the device does
     }
     await link.end.close();
-    if (this.links.get(link.carrier) === link) this.links.delete(link.carrier);
+    if (this.links.get(link.carrier) === link) {
+      this.links.delete(link.carrier);
+      this.transfers.onLinkClosed(link.carrier);
+    }
   }
 
   private onFrame(link: Link, frame: InterconnectFrame): void {
@@ -331,11 +360,13 @@ export class SimulatedReader {
       case pb.FrameKind.FRAME_EVENT:
         if (frame.opcode === InterconnectOperation.hello.opcode && link.carrier === pb.Carrier.GATT) this.onHello(link);
         else if (frame.opcode === InterconnectOperation.tlsBind.opcode && link.carrier === pb.Carrier.TLS) this.onTlsBind(link, frame);
-        return; // other events (Window, FirmwareReport) are only recorded
+        else if (frame.opcode === InterconnectOperation.window.opcode && link.carrier !== pb.Carrier.COC) this.transfers.onWindow(frame.payload);
+        return; // other events (FirmwareReport) are only recorded
       case pb.FrameKind.FRAME_REQUEST:
         this.onRequest(link, frame);
         return;
       case pb.FrameKind.FRAME_DATA:
+        this.transfers.onData(link.carrier, frame);
         return;
       default:
         void link.end.close(); // the phone never sends results

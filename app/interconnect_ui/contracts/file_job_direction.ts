@@ -1,0 +1,1 @@
+export type FileJobDirection = 'upload' | 'download';

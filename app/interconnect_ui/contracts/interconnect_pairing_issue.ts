@@ -1,0 +1,2 @@
+/** A failure that blocks automatic reconnection. */
+export type InterconnectPairingIssue = 'incompatible' | 'removedOnDevice' | 'rejected';

@@ -1,0 +1,1 @@
+export type SystemExportResult = 'exported' | 'cancelled';

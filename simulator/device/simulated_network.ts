@@ -1,0 +1,117 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+import * as pb from '../../interconnect_core/generated/interconnect_pb';
+import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
+import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
+import { type SimulatedAnswer, SimulatedAnswers } from './simulated_answer';
+import type { SimulatedHandler } from './simulated_handler';
+
+/** A Wi-Fi network the reader can see in the air. */
+export interface SimulatedAirNetwork {
+  readonly ssid: string;
+  readonly rssi: number;
+  readonly secured: boolean;
+  /** The password that joins it; empty for an open network. */
+  readonly password: string;
+}
+
+/** A profile the reader keeps. The password never leaves the reader. */
+export interface SimulatedProfile {
+  readonly ssid: string;
+  readonly password: string;
+}
+
+/** The wire bound of one `NetworkList` page. */
+const PAGE_MAX = 4;
+
+/**
+ * The reader's own Wi-Fi: networks in the air, the results of the latest scan, saved profiles and
+ * the network it is connected to. A scan takes `scanMs`; a connect needs a saved profile whose
+ * password matches.
+ */
+export class SimulatedNetwork {
+  air: SimulatedAirNetwork[] = [
+    { ssid: 'Home-5G', rssi: -48, secured: true, password: 'correct horse' },
+    { ssid: 'Cafe Guest', rssi: -71, secured: false, password: '' },
+    { ssid: 'Office', rssi: -60, secured: true, password: 'battery staple' },
+    { ssid: 'Neighbour', rssi: -83, secured: true, password: 'unknown' },
+    { ssid: 'Library', rssi: -77, secured: true, password: 'quiet please' },
+  ];
+  readonly profiles: SimulatedProfile[] = [];
+  /** The results of the latest scan, in the order they are listed. */
+  scanned: SimulatedAirNetwork[] = [];
+  connected: string | undefined;
+  /** How long a scan takes, in milliseconds. */
+  scanMs = 1500;
+  /** Entries a page holds, at most 4. */
+  pageSize = PAGE_MAX;
+  /** Whether the reader's Wi-Fi is on; the reader's settings decide it. */
+  enabled: () => boolean = () => true;
+
+  handlers(): ReadonlyMap<number, SimulatedHandler> {
+    const ref = (payload: Uint8Array) => InterconnectPayload.decode(pb.NetworkRefSchema, payload).ssid;
+    const page = (payload: Uint8Array) => InterconnectPayload.decode(pb.NetworkPageSchema, payload).cursor;
+    return new Map<number, SimulatedHandler>([
+      [InterconnectOperation.networkScan.opcode, () => this.scan()],
+      [InterconnectOperation.networkScanResults.opcode, (r) => this.page(this.scanned.map((n) => this.entryOf(n.ssid, n)), page(r.payload))],
+      [InterconnectOperation.networkProfiles.opcode, (r) => this.page(this.profiles.map((p) => this.entryOf(p.ssid, this.inAir(p.ssid))), page(r.payload))],
+      [InterconnectOperation.networkSave.opcode, (r) => this.save(InterconnectPayload.decode(pb.NetworkSaveSchema, r.payload))],
+      [InterconnectOperation.networkConnect.opcode, (r) => this.connect(ref(r.payload))],
+      [InterconnectOperation.networkForget.opcode, (r) => this.forget(ref(r.payload))],
+    ]);
+  }
+
+  private inAir(ssid: string): SimulatedAirNetwork | undefined {
+    return this.air.find((network) => network.ssid === ssid);
+  }
+
+  private entryOf(ssid: string, network: SimulatedAirNetwork | undefined): pb.NetworkEntry {
+    return create(pb.NetworkEntrySchema, {
+      ssid,
+      rssi: network?.rssi ?? 0,
+      secured: network?.secured ?? true,
+      connected: this.connected === ssid,
+      saved: this.profiles.some((profile) => profile.ssid === ssid),
+    });
+  }
+
+  private scan(): SimulatedAnswer {
+    if (!this.enabled()) return SimulatedAnswers.rejected(pb.Error.CLOSED);
+    this.scanned = [...this.air].sort((a, b) => b.rssi - a.rssi);
+    return SimulatedAnswers.succeeded(undefined, this.scanMs);
+  }
+
+  private page(entries: readonly pb.NetworkEntry[], cursor: number): SimulatedAnswer {
+    if (cursor > entries.length) return SimulatedAnswers.rejected(pb.Error.INVALID);
+    const size = Math.min(this.pageSize, PAGE_MAX);
+    const list = create(pb.NetworkListSchema, { entries: entries.slice(cursor, cursor + size) });
+    if (cursor + size < entries.length) list.cursor = cursor + size;
+    return SimulatedAnswers.succeeded(toBinary(pb.NetworkListSchema, list));
+  }
+
+  private save(save: pb.NetworkSave): SimulatedAnswer {
+    if (save.ssid === '') return SimulatedAnswers.rejected(pb.Error.INVALID);
+    const at = this.profiles.findIndex((profile) => profile.ssid === save.ssid);
+    const profile = { ssid: save.ssid, password: save.password };
+    if (at >= 0) this.profiles[at] = profile;
+    else this.profiles.push(profile);
+    return SimulatedAnswers.succeeded();
+  }
+
+  private connect(ssid: string): SimulatedAnswer {
+    if (!this.enabled()) return SimulatedAnswers.rejected(pb.Error.CLOSED);
+    const profile = this.profiles.find((p) => p.ssid === ssid);
+    const network = this.inAir(ssid);
+    if (profile === undefined || network === undefined) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
+    if (network.secured && profile.password !== network.password) return SimulatedAnswers.failed(pb.Error.UNAUTHORIZED, 3000);
+    this.connected = ssid;
+    return SimulatedAnswers.succeeded(undefined, 3000);
+  }
+
+  private forget(ssid: string): SimulatedAnswer {
+    const at = this.profiles.findIndex((profile) => profile.ssid === ssid);
+    if (at < 0) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
+    this.profiles.splice(at, 1);
+    if (this.connected === ssid) this.connected = undefined;
+    return SimulatedAnswers.succeeded();
+  }
+}
