@@ -1,42 +1,57 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hostMessenger } from '../platform/channels/host_connection';
+import { HostSystem } from '../platform/system/host_system';
 import { readStartParameters } from './core/start_parameters';
 import type { StartParameters } from './core/start_parameters';
+import { ZvEmbedModuleApp } from './core/zv_embed_module_app';
+import { EmbedModuleAppState } from './core/zv_embed_module_app_state';
 import { ComponentGallery } from './gallery/component_gallery';
 import { InterconnectPlaceholder } from './interconnect_placeholder';
-import { EmbedBlankRootPage } from './navigation/embed_blank_root_page';
-import { EmbedTestPage } from './navigation/embed_test_page';
-import { matchRouteName } from './navigation/route_match';
+import { VeVarLinkOpener } from './links/ve_var_link_opener';
+import { NativeEntryCloser } from './native_entry/native_entry_closer';
 import './design/base_theme.css';
 
-/** The main entry's start screen until the route table takes over: blank roots, else the debug page. */
-function MainEntry({ route }: { route: string }) {
-  const match = matchRouteName(route, true);
-  if (match.path === '/' || match.path === '/native-prewarm') return <EmbedBlankRootPage />;
-  return <EmbedTestPage isEntryRequested={match.isEntryRequested} />;
+interface MainEntry {
+  readonly state: EmbedModuleAppState;
+  readonly system: HostSystem;
 }
 
-function ModuleRoot({ start }: { start: StartParameters }) {
+/** The main entry: the host's system calls, then the application object's start-up on the start route. */
+function startMain(route: string): MainEntry {
+  const system = new HostSystem(hostMessenger());
+  system.start();
+  NativeEntryCloser.setInstance(new NativeEntryCloser({ leaveHostScreen: () => system.leaveScreen() }));
+  VeVarLinkOpener.setInstance(new VeVarLinkOpener({ launchExternal: (url) => system.openExternal(url) }));
+  const state = new EmbedModuleAppState({ startRouteName: route, lifecycle: system.lifecycle });
+  state.initState();
+  return { state, system };
+}
+
+function ModuleRoot({ start, main }: { start: StartParameters; main: MainEntry | undefined }) {
   switch (start.entry) {
     case 'interconnectMain':
       return <InterconnectPlaceholder />;
     case 'gallery':
       return <ComponentGallery />;
     case 'main':
-      return <MainEntry route={start.route} />;
+      return <ZvEmbedModuleApp state={main!.state} hostSystem={main!.system} padding={insets} />;
   }
 }
 
 const start = readStartParameters(location.search);
 const query = new URLSearchParams(location.search);
-const insets = document.documentElement.style;
-insets.setProperty('--inset-top', `${Number(query.get('insetTop') ?? 0) || 0}px`);
-insets.setProperty('--inset-bottom', `${Number(query.get('insetBottom') ?? 0) || 0}px`);
+const insetTop = Number(query.get('insetTop') ?? 0) || 0;
+const insetBottom = Number(query.get('insetBottom') ?? 0) || 0;
+const insets = { top: insetTop, right: 0, bottom: insetBottom, left: 0 };
+const rootStyle = document.documentElement.style;
+rootStyle.setProperty('--inset-top', `${insetTop}px`);
+rootStyle.setProperty('--inset-bottom', `${insetBottom}px`);
 hostMessenger();
+const main = start.entry === 'main' ? startMain(start.route) : undefined;
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ModuleRoot start={start} />
+    <ModuleRoot start={start} main={main} />
   </StrictMode>,
 );

@@ -1,3 +1,8 @@
+import { useCallback } from 'react';
+import { log } from '../../platform/log';
+import { useNavigator } from '../../platform/ui/navigator/navigator_context';
+import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
+import { exitNativeEntryRoute } from '../native_entry/native_entry_closer';
 import styles from './embed_test_page.module.css';
 
 export interface EmbedTestPageProps {
@@ -13,7 +18,7 @@ export function EmbedTestPage({ isEntryRequested, onBack }: EmbedTestPageProps) 
   return (
     <div className={styles.page} data-key="embed_test_page">
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} data-key="embed_test_back" aria-label={backLabel} title={backLabel} onClick={onBack}>
+        <button type="button" className={styles.back} data-key="embed_test_back" aria-label={backLabel} onClick={onBack}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
@@ -33,4 +38,25 @@ export function EmbedTestPage({ isEntryRequested, onBack }: EmbedTestPageProps) 
       </main>
     </div>
   );
+}
+
+/**
+ * The debug page as a route's screen: opened as the host's entry, back (the button and the system
+ * gesture) leaves through the host and resets the navigator to "/test"; inside the app it pops.
+ */
+export function EmbedTestRoutePage({ isEntryRequested }: { isEntryRequested: boolean }) {
+  const navigator = useNavigator();
+  const leave = useCallback(() => {
+    exitNativeEntryRoute(navigator, { resetRouteName: '/test' }).catch((error: unknown) => log.warn('[EmbedTestPage] leaving the host screen failed', error));
+  }, [navigator]);
+  const veto = useCallback(() => {
+    leave();
+    return false;
+  }, [leave]);
+  useBackVeto(isEntryRequested ? veto : undefined);
+  const back = () => {
+    if (isEntryRequested) leave();
+    else if (navigator.canPop) navigator.pop();
+  };
+  return <EmbedTestPage isEntryRequested={isEntryRequested} onBack={back} />;
 }

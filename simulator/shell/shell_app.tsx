@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { ANSWER_MODES } from '../host/channel_registry';
 import type { AnswerMode } from '../host/channel_registry';
+import { CLOUD_SYNC_PRESETS, CLOUD_SYNC_PROGRESS_CHANNEL } from '../host/channels/cloud_sync_progress';
 import type { LogEntry } from '../host/channel_log';
 import type { HostEntry, HostSettings } from '../host/host_state';
 import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_hosts';
 import { SHARE_SCENE_LIST_MODES } from '../services/share_service';
 import type { ShellConnection, ShellSnapshot } from './shell_connection';
-import { CLOUD_SYNC_PRESETS, CLOUD_SYNC_PROGRESS_CHANNEL } from '../host/channels/cloud_sync_progress';
 import { HostViewsLayer } from './host_views_layer';
 import { SystemPanel } from './system_panel';
+import { HostNavigationPanel, hostTabBarHidden } from './host_navigation_panel';
 import styles from './shell_app.module.css';
 
 const ROUTE_PRESETS = ['/', '/test', '/native-prewarm', '/test?entry=1', '/unknown-route'];
@@ -32,10 +33,11 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         </span>
         {snapshot.error && <span className={styles.bad}>{snapshot.error}</span>}
       </header>
-      <div className={styles.stage}>{settings ? <Phone settings={settings} restarts={snapshot.restarts} /> : <div className={styles.empty}>Waiting for the host…</div>}</div>
+      <div className={styles.stage}>{settings ? <Phone settings={settings} restarts={snapshot.restarts} tabBarHidden={hostTabBarHidden(snapshot.log)} /> : <div className={styles.empty}>Waiting for the host…</div>}</div>
       <aside className={styles.side}>
         {settings && <StartControls settings={settings} connection={connection} />}
         <SystemPanel />
+        <HostNavigationPanel connection={connection} />
         <ServiceControls shareScenes={snapshot.shareScenes} connection={connection} />
         <CloudSyncControls connection={connection} />
         <ChannelModes channels={snapshot.channels} connection={connection} />
@@ -52,10 +54,11 @@ function moduleAddress(settings: HostSettings): string {
   return `/index.html?${query}`;
 }
 
-function Phone({ settings, restarts }: { settings: HostSettings; restarts: number }) {
+function Phone({ settings, restarts, tabBarHidden }: { settings: HostSettings; restarts: number; tabBarHidden: boolean }) {
   const dark = settings.theme === 'dark';
   const path = settings.route.split('?')[0] ?? '';
-  const showTabs = settings.entry === 'main' && TAB_ROUTES.includes(path);
+  // the module hides the host's tab bar while a screen stands above the storefront root
+  const showTabs = settings.entry === 'main' && TAB_ROUTES.includes(path) && !tabBarHidden;
   return (
     <div className={styles.phone} data-key="shell_phone">
       <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={styles.frame} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
@@ -217,6 +220,22 @@ function ServiceControls({ shareScenes, connection }: { shareScenes: ShellSnapsh
   );
 }
 
+/** The host's cloud-sync task as the module's banner shows it: start, step, end or clear it. */
+function CloudSyncControls({ connection }: { connection: ShellConnection }) {
+  return (
+    <section className={styles.section}>
+      <h2 className={styles.sectionTitle}>Cloud sync</h2>
+      <div className={`${styles.row} ${styles.presets}`}>
+        {CLOUD_SYNC_PRESETS.map((preset) => (
+          <button key={preset} type="button" className={styles.chip} data-key={`shell_cloud_sync_${preset}`} onClick={() => connection.send({ type: 'channel', channel: CLOUD_SYNC_PROGRESS_CHANNEL, command: { preset } })}>
+            {preset}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
 function ChannelModes({ channels, connection }: { channels: readonly { name: string; mode: AnswerMode }[]; connection: ShellConnection }) {
   return (
     <section className={styles.section}>
@@ -270,22 +289,6 @@ function ChannelLogPane({ entries, onClear }: { entries: readonly LogEntry[]; on
               {entry.value !== undefined && entry.value !== null && <span className={styles.muted}> {JSON.stringify(entry.value)}</span>}
             </span>
           </div>
-        ))}
-      </div>
-    </section>
-  );
-}
-
-/** The host's cloud-sync task as the module's banner shows it: start, step, end or clear it. */
-function CloudSyncControls({ connection }: { connection: ShellConnection }) {
-  return (
-    <section className={styles.section}>
-      <h2 className={styles.sectionTitle}>Cloud sync</h2>
-      <div className={`${styles.row} ${styles.presets}`}>
-        {CLOUD_SYNC_PRESETS.map((preset) => (
-          <button key={preset} type="button" className={styles.chip} data-key={`shell_cloud_sync_${preset}`} onClick={() => connection.send({ type: 'channel', channel: CLOUD_SYNC_PROGRESS_CHANNEL, command: { preset } })}>
-            {preset}
-          </button>
         ))}
       </div>
     </section>

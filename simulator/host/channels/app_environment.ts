@@ -27,6 +27,12 @@ const METHODS: Readonly<Record<string, EnvironmentMethod>> = {
       ['is_test', state.settings.test],
       ['language', state.settings.locale],
     ]),
+  /** The host's light or dark setting and language, as the shell sets them. */
+  getAppTheme: (_call, { state }) =>
+    new Map<string, unknown>([
+      ['isDark', state.settings.theme === 'dark'],
+      ['language', state.settings.locale],
+    ]),
   /** The app's and the user's context for web pages, share links and the detail page. */
   getH5BridgeContext: (_call, { state }) => {
     const { overseas, test, locale, theme } = state.settings;

@@ -1,0 +1,33 @@
+import type { ShareHostHooks } from '../native_entry/host_route_calls';
+import { ShareRepository } from '../share/share_repository';
+import { ShareScene } from '../share/share_scene';
+
+/** What the application object asks of the share facade: the host calls' hooks and the preload after start. */
+export interface AppShareHooks extends ShareHostHooks {
+  preloadScenes(): Promise<boolean>;
+}
+
+/** The hooks over the process's share repository, taken when first used. */
+export function repositoryShareHooks(repository: () => ShareRepository = () => ShareRepository.instance): AppShareHooks {
+  return {
+    isKnownScene: (wireName) => ShareScene.fromWire(wireName) !== undefined,
+    preloadScenes: () => repository().preloadScenes(),
+    refreshScenes: () => repository().refreshScenes(),
+    async lookupScene(wireName) {
+      const scene = ShareScene.fromWire(wireName);
+      if (!scene) return { available: false, config: undefined };
+      const lookup = await repository().lookupScene(scene);
+      const config = lookup.config;
+      return {
+        available: lookup.available,
+        config: config && {
+          scene: config.scene.wire,
+          objectType: config.objectType,
+          supportForms: [...config.supportForms].map((form) => form.wire),
+          channels: config.channels.map((channel) => channel.wire),
+          minAppVersion: config.minAppVersion,
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { NativeEntryCloser } from '../native_entry/native_entry_closer';
+import { StorefrontSessionController } from '../storefront/storefront_session_controller';
+import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
+import { RecordingHost, settle } from './testing/recording_host';
+import { ZvEmbedModuleApp } from './zv_embed_module_app';
+import '../design/base_theme.css';
+import { EmbedModuleAppState } from './zv_embed_module_app_state';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
+const COMMUNITY = 'com.velmor.lumenpad/community';
+const POINTS = 'com.velmor.lumenpad/points';
+const ROUTER = 'com.velmor.lumenpad/native_entry_router';
+
+let root: Root | undefined;
+let container: HTMLDivElement | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+  NativeEntryCloser.setInstance(undefined);
+  CommunityDetailNativeBridge.setInstance(undefined);
+});
+
+async function mount(route: string) {
+  const host = new RecordingHost([ENVIRONMENT, COMMUNITY, POINTS, ROUTER, 'com.velmor.lumenpad/storefront_navigation']);
+  host.answer(ENVIRONMENT, 'getAppTheme', RecordingHost.hold);
+  const bridge = new CommunityDetailNativeBridge({ messenger: host.module, registerGeneration: () => undefined });
+  // the theme scopes of the screens take the process's bridge
+  CommunityDetailNativeBridge.setInstance(bridge);
+  const leaves: boolean[] = [];
+  NativeEntryCloser.setInstance(new NativeEntryCloser({ messenger: host.module, leaveHostScreen: async ({ animated }) => void leaves.push(animated) }));
+  const clock = fakeScheduler();
+  const state = new EmbedModuleAppState({
+    startRouteName: route,
+    messenger: host.module,
+    bridge,
+    storefrontSession: new StorefrontSessionController({ clear: () => undefined }),
+    registerGeneration: () => undefined,
+    scheduler: clock.schedule,
+    endOfFrame: async () => undefined,
+    share: { isKnownScene: () => false, preloadScenes: async () => true, refreshScenes: async () => false, lookupScene: async () => ({ available: false, config: undefined }) },
+  });
+  state.initState();
+  container = document.createElement('div');
+  container.style.cssText = 'position:relative;width:390px;height:700px';
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root!.render(<ZvEmbedModuleApp state={state} preferredLocales={() => ['zh-CN']} />));
+  const q = (selector: string) => container!.querySelector<HTMLElement>(selector);
+  const shellTheme = () => q('[data-key="zv_embed_module_app"] > [data-theme]')!.dataset.theme;
+  const loaded = async () => {
+    const until = Date.now() + 5000;
+    while (!q('[data-navigator]') && Date.now() < until) await act(async () => settle(1));
+  };
+  return { host, state, clock, q, shellTheme, loaded, leaves };
+}
+
+describe('ZvEmbedModuleApp', () => {
+  it('shows "/messages?isDark=true" dark from the first frame, before the host answers', async () => {
+    const { shellTheme, loaded, q } = await mount('/messages?isDark=true');
+    expect(shellTheme()).toBe('dark');
+    await loaded();
+    const page = q('[data-screen="MessagePage"]')!;
+    expect(page.closest('[data-theme]')!.getAttribute('data-theme')).toBe('dark');
+    expect(getComputedStyle(page).backgroundColor).toBe('rgb(0, 0, 0)');
+  });
+
+  it('follows the host theme once the bridge reports it', async () => {
+    const { shellTheme, loaded, host, q } = await mount('/messages');
+    await loaded();
+    await act(async () => {
+      await host.call(ENVIRONMENT, 'themeChanged', new Map([['isDark', true]]));
+    });
+    expect(shellTheme()).toBe('dark');
+    expect(q('[data-screen="MessagePage"]')!.closest('[data-theme]')!.getAttribute('data-theme')).toBe('dark');
+  });
+
+  it('tells the host the navigator is ready after the first frame', async () => {
+    const { loaded, host } = await mount('/test');
+    await loaded();
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    await act(async () => settle());
+    expect(host.argsOf(POINTS, 'pointsNavigatorReady')).toEqual([null]);
+  });
+
+  it.each(['button', 'system back'])('leaves through the host from the debug page opened as the entry (%s)', async (how) => {
+    const { loaded, q, leaves, state } = await mount('/test?entry=1');
+    await loaded();
+    expect(q('[data-key="embed_test_back"]')!.getAttribute('aria-label')).toBe('返回原生页面');
+    await act(async () => {
+      if (how === 'button') q('[data-key="embed_test_back"]')!.click();
+      // the system back gesture leaves without popping
+      else expect(await state.navigator.handleBack()).toBe('vetoed');
+      await settle();
+    });
+    expect(leaves).toEqual([true]);
+    // the navigator is reset to the debug page, now inside the app
+    expect(state.navigator.routes.map((route) => route.name)).toEqual(['/test']);
+    expect(q('[data-key="embed_test_back"]')!.getAttribute('aria-label')).toBe('返回上一页');
+  });
+
+  it('slides a route pushed inside the app in, and its back button pops it', async () => {
+    const { loaded, q, state, clock } = await mount('/test?entry=1');
+    await loaded();
+    act(() => void state.navigator.pushNamed('/community/topic?topic_id=t1&topic_name=Sea'));
+    const layer = q('[data-route="/community/topic?topic_id=t1&topic_name=Sea"]')!;
+    expect([layer.dataset.kind, layer.dataset.status]).toEqual(['page', 'entering']);
+    expect(getComputedStyle(layer.lastElementChild!).animationName).toMatch(/slideIn/);
+    act(() => clock.advance(300));
+    expect(layer.dataset.status).toBe('present');
+    expect(q('[data-key="route_placeholder_arg_topicName"]')!.textContent).toBe('topicNameSea');
+    act(() => q('[data-key="route_placeholder_back"]')!.click());
+    expect(layer.dataset.status).toBe('exiting');
+    act(() => clock.advance(300));
+    expect(state.navigator.routes.map((route) => route.name)).toEqual(['/test?entry=1']);
+  });
+
+  it('masks the secrets a placeholder is given', async () => {
+    const { loaded, q } = await mount('/work-order?token=abc&refresh_token=def&platform=android');
+    await loaded();
+    expect(q('[data-key="route_placeholder_arg_token"]')!.textContent).toBe('token***');
+    expect(q('[data-key="route_placeholder_route"]')!.textContent).toBe('/work-order?token=***&refresh_token=***&platform=android');
+    expect(q('[data-key="route_placeholder_arg_platform"]')!.textContent).toBe('platformandroid');
+  });
+});

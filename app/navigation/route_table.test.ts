@@ -1,0 +1,272 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog, stopCapture } from '../../platform/log';
+import type { Route } from '../../platform/ui/navigator/route';
+import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { RecordingHost } from '../core/testing/recording_host';
+import { NATIVE_ENTRY_ROUTES } from '../native_entry/native_entry_route_match';
+import type { RoutePlaceholderPageProps } from './route_placeholder_page';
+import { EmbedBlankRootPage } from './embed_blank_root_page';
+import { NativeEntryPageRoute } from './native_entry_page_route';
+import { RouteTable, funcShareSceneConfigFromRoute, profileTextEditArguments } from './route_table';
+import type { RouteThemeScopeProps } from './route_theme_scope';
+import { ShareChannel } from '../share/share_channel';
+import { ShareForm } from '../share/share_form';
+import { ShareScene } from '../share/share_scene';
+
+const COMMUNITY = 'com.velmor.lumenpad/community';
+
+function setUp() {
+  const host = new RecordingHost([]);
+  const bridge = new CommunityDetailNativeBridge({ messenger: host.module, registerGeneration: () => undefined });
+  bridge.applyNativeThemePayload({ isDark: true });
+  const generations: [string, number | undefined][] = [];
+  const table = new RouteTable({ bridge, registerGeneration: (kind, generation) => generations.push([kind, generation]) });
+  return { table, bridge, generations, host };
+}
+
+const scopeOf = (route: Route) => (route.build() as ReactElement<RouteThemeScopeProps>).props;
+const screenOf = (route: Route) => (scopeOf(route).children as ReactElement<RoutePlaceholderPageProps>).props;
+
+type Source = 'host' | 'route' | 'none';
+
+// path, theme scope, brightness source, entry-capable
+const ROWS: [string, RouteThemeScopeProps['scope'], Source, boolean][] = [
+  ['/', 'none', 'none', false],
+  ['/native-prewarm', 'none', 'none', true],
+  ['/test', 'none', 'none', false],
+  ['/messages', 'message', 'host', true],
+  ['/messages/system', 'none', 'none', true],
+  ['/messages/community-assistant', 'none', 'none', true],
+  ['/messages/likes', 'none', 'none', true],
+  ['/messages/follows', 'none', 'none', true],
+  ['/messages/comments', 'none', 'none', true],
+  ['/jd-reading', 'nativeEntry', 'host', true],
+  ['/jd-reading/detail', 'nativeEntry', 'host', true],
+  ['/jd-reading/trial', 'nativeEntry', 'host', true],
+  ['/points-center', 'points', 'host', true],
+  ['/points-ledger', 'points', 'host', true],
+  ['/points-bag', 'points', 'host', true],
+  ['/points-address-book', 'points', 'none', false],
+  ['/community-detail', 'none', 'none', true],
+  ['/community/profile', 'none', 'none', true],
+  ['/community/profile/following', 'none', 'none', true],
+  ['/community/profile/followers', 'none', 'none', true],
+  ['/community/blacklist', 'none', 'none', true],
+  ['/community/profile/edit', 'none', 'none', true],
+  ['/community/profile/edit/nickname', 'none', 'none', true],
+  ['/community/profile/edit/bio', 'none', 'none', true],
+  ['/community/topic', 'none', 'none', true],
+  ['/feedback/editor', 'nativeEntry', 'host', true],
+  ['/feedback/detail', 'nativeEntry', 'host', true],
+  ['/feedback/history', 'nativeEntry', 'host', true],
+  ['/reading/book/detail', 'reading', 'host', true],
+  ['/reading/book/cover-choice', 'reading', 'host', false],
+  ['/reading/ticket', 'reading', 'host', true],
+  ['/usage-guide', 'routeBrightness', 'route', true],
+  ['/opds', 'routeBrightness', 'route', true],
+  ['/bookstore/home', 'nativeEntry', 'route', true],
+  ['/bookstore/search', 'nativeEntry', 'route', true],
+  ['/bookstore/category', 'nativeEntry', 'route', true],
+  ['/bookstore/rank', 'nativeEntry', 'route', true],
+  ['/bookstore/purchased', 'nativeEntry', 'route', true],
+  ['/bookstore/free', 'nativeEntry', 'route', true],
+  ['/bookstore/collection', 'nativeEntry', 'route', true],
+  ['/bookstore/detail', 'nativeEntry', 'route', true],
+  ['/bookstore/trial', 'nativeEntry', 'route', false],
+  ['/mini-apps/home', 'nativeEntry', 'route', true],
+  ['/mini-apps/search', 'nativeEntry', 'route', true],
+  ['/mini-apps/library', 'nativeEntry', 'route', true],
+  ['/mini-apps/versions', 'nativeEntry', 'route', true],
+  ['/mini-apps/trial', 'nativeEntry', 'route', true],
+  ['/mini-apps/device-picker', 'nativeEntry', 'route', true],
+  ['/mini-apps/delivery', 'nativeEntry', 'route', true],
+  ['/mini-apps/story', 'nativeEntry', 'route', true],
+  ['/mini-apps/detail', 'nativeEntry', 'route', true],
+  ['/work-order', 'reading', 'host', true],
+  ['/firmware/announcements', 'reading', 'host', true],
+  ['/font/list', 'reading', 'host', true],
+  ['/auth/forgot-password', 'reading', 'host', true],
+  ['/auth/change-password', 'reading', 'host', true],
+  ['/vision-new', 'nativeEntry', 'host', true],
+];
+
+const OVERLAYS = ['/share/func-overlay', '/share/func-image-overlay', '/share/command-overlay'];
+
+let lines: string[];
+beforeEach(() => (lines = captureLog()));
+afterEach(() => stopCapture());
+
+describe('the route table', () => {
+  it('has a row for every route, and every entry-capable route is a row', () => {
+    const { table } = setUp();
+    expect([...table.paths].sort()).toEqual([...ROWS.map(([path]) => path), ...OVERLAYS].sort());
+    expect(ROWS.filter(([, , , entry]) => entry).map(([path]) => path).sort()).toEqual([...NATIVE_ENTRY_ROUTES].sort());
+  });
+
+  it.each(ROWS)('builds %s in its scope %s with the %s choice (entry capable: %s)', (path, scope, source, entryCapable) => {
+    const { table } = setUp();
+    // the host's start route: an entry route exactly for the entry-capable rows
+    const asEntry = table.buildRoute({ name: path }, true);
+    expect(asEntry instanceof NativeEntryPageRoute).toBe(entryCapable);
+    expect([asEntry.transitionMs, asEntry.reverseTransitionMs]).toEqual(entryCapable ? [0, 0] : [300, 300]);
+    // pushed inside the app without "entry": the platform's page route
+    const pushed = table.buildRoute({ name: path });
+    expect([pushed instanceof NativeEntryPageRoute, pushed.kind]).toEqual([false, 'page']);
+    // the bridge says dark; the route's own query says light
+    const bridgeOnly = scopeOf(table.buildRoute({ name: path }));
+    const routeLight = scopeOf(table.buildRoute({ name: `${path}?isDark=false` }));
+    expect(bridgeOnly.scope).toBe(scope);
+    expect([bridgeOnly.brightness, routeLight.brightness]).toEqual({ host: ['dark', 'light'], route: [undefined, 'light'], none: [undefined, undefined] }[source]);
+  });
+
+  it.each(OVERLAYS)('shows %s as a transparent overlay without transition, keeping its settings', (path) => {
+    const { table } = setUp();
+    for (const route of [table.buildRoute({ name: `${path}?entry=1` }, true), table.buildRoute({ name: path, arguments: { a: 1 } })]) {
+      expect([route.kind, route.isOpaque, route.transitionMs, route.reverseTransitionMs]).toEqual(['overlay', false, 0, 0]);
+    }
+    expect(table.buildRoute({ name: path, arguments: { a: 1 } }).settings).toEqual({ name: path, arguments: { a: 1 } });
+  });
+
+  it('builds an empty name as "/", the blank root page', () => {
+    const screen = scopeOf(setUp().table.buildRoute({ name: '' })).children as ReactElement;
+    expect(screen.type).toBe(EmbedBlankRootPage);
+  });
+
+  it('opens a name it does not know on the debug page, as the entry when asked', () => {
+    const { table } = setUp();
+    const route = table.buildRoute({ name: '/nowhere?entry=1' });
+    const page = scopeOf(route).children as ReactElement<{ isEntryRequested: boolean }>;
+    expect(page.props.isEntryRequested).toBe(true);
+    expect(route instanceof NativeEntryPageRoute).toBe(false);
+  });
+
+  it.each([
+    { name: '/messages?no_transition=true', entry: true },
+    { name: '/messages?no_transition=1', entry: false },
+  ])('shows $name without animation either way', ({ name, entry }) => {
+    const route = setUp().table.buildRoute({ name }, entry);
+    expect([route.kind, route.transitionMs, route instanceof NativeEntryPageRoute]).toEqual(['none', 0, false]);
+  });
+
+  it('never makes an entry route of "/points-address-book" or "/test"', () => {
+    const { table } = setUp();
+    expect(table.buildRoute({ name: '/points-address-book?entry=1' }) instanceof NativeEntryPageRoute).toBe(false);
+    expect(table.buildRoute({ name: '/test?entry=1' }) instanceof NativeEntryPageRoute).toBe(false);
+  });
+});
+
+describe('the work a route does when it is made', () => {
+  it('registers the messages generation of the query', () => {
+    const { table, generations } = setUp();
+    table.buildRoute({ name: '/messages?entry_generation=9' }, true);
+    table.buildRoute({ name: '/messages?entry_generation=x' }, true);
+    expect(generations).toEqual([
+      ['messages', 9],
+      ['messages', undefined],
+    ]);
+  });
+
+  it('registers and passes the bridge payload generation of a community detail over the query one', async () => {
+    const { table, generations, host } = setUp();
+    expect(screenOf(table.buildRoute({ name: '/community-detail?entry_generation=3' })).args).toContainEqual(['entryGeneration', 3]);
+    await host.call(COMMUNITY, 'showDetail', new Map<string, unknown>([['item', new Map([['id', 'w'], ['title', 'T']])], ['entry_generation', 7]]));
+    const route = table.buildRoute({ name: '/community-detail?entry_generation=3' });
+    expect(generations).toEqual([
+      ['communityDetail', 3],
+      ['communityDetail', 7],
+    ]);
+    expect(screenOf(route).args).toContainEqual(['entryGeneration', 7]);
+  });
+
+  it('logs the points centre it builds with a masked route', () => {
+    const { table } = setUp();
+    const route = table.buildRoute({ name: '/points-center?entry_nonce=n1&tab=mall&st=secret' }, true);
+    expect(lines).toContain('[Points] _buildRoute 构建 PointsCenterPage isEntryRoute=true name=/points-center?entry_nonce=n1&tab=mall&st=*** entry=n1 initialTab=1');
+    expect(screenOf(route).args).toEqual([
+      ['isEntryRoute', true],
+      ['initialTab', 1],
+      ['entryNonce', 'n1'],
+      ['pushArrivalReceipt', undefined],
+    ]);
+  });
+
+  it('gives the reading pages an entry owner and generation only as entry routes', () => {
+    const { table } = setUp();
+    const name = '/reading/ticket?ticket_id=t1&entry_owner=reading_ticket&entry_generation=4';
+    expect(screenOf(table.buildRoute({ name })).args).toContainEqual(['entryOwner', undefined]);
+    expect(screenOf(table.buildRoute({ name }, true)).args).toEqual(expect.arrayContaining([['entryOwner', 'reading_ticket'], ['entryGeneration', 4]]));
+  });
+
+  it.each([
+    { name: '/firmware/announcements?lang=ja', language: 'ja', source: 'entry' },
+    { name: '/firmware/announcements', language: '', source: 'entry' },
+    { name: '/firmware/announcements?language=en&lang=ja&source=push', language: 'en', source: 'push' },
+  ])('reads the announcements of $name', ({ name, language, source }) => {
+    expect(screenOf(setUp().table.buildRoute({ name })).args).toEqual(expect.arrayContaining([['language', language], ['source', source]]));
+  });
+
+  it('reads the mini apps home access flag', () => {
+    const { table } = setUp();
+    const access = (name: string) => ((scopeOf(table.buildRoute({ name })).children as ReactElement<{ initialAccessAllowed: boolean }>).props.initialAccessAllowed);
+    expect([access('/mini-apps/home?access_allowed=false'), access('/mini-apps/home?access_allowed=0'), access('/mini-apps/home')]).toEqual([false, true, true]);
+  });
+
+  it.each([
+    { name: '/mini-apps/detail?sc=abc', source: 'external_share' },
+    { name: '/mini-apps/detail?entry_source=profile', source: 'profile' },
+    { name: '/mini-apps/detail?entry_source=profile&sc=1', source: 'external_share' },
+    { name: '/mini-apps/detail', source: 'unknown' },
+  ])('gives $name the entry source $source', ({ name, source }) => {
+    expect(screenOf(setUp().table.buildRoute({ name })).args).toContainEqual(['entrySource', source]);
+  });
+
+  it('flies a pushed mini app detail with a seed, never as an entry or without transition', () => {
+    const flights: string[] = [];
+    const host = new RecordingHost([]);
+    const table = new RouteTable({
+      bridge: new CommunityDetailNativeBridge({ messenger: host.module }),
+      registerGeneration: () => undefined,
+      miniApps: {
+        detailArguments: (settings) => ({ transition: settings.arguments ? 'sharedElement' : 'standardPush', transitionSeed: settings.arguments, entrySource: 'home', detail: undefined, callback: undefined }),
+        storySeed: () => undefined,
+        trialArguments: () => undefined,
+        buildDetailSharedRoute: (build, settings) => {
+          flights.push(settings.name);
+          return setUp().table.buildPageRoute(settings, build, false);
+        },
+      },
+    });
+    table.buildRoute({ name: '/mini-apps/detail', arguments: { card: 1 } });
+    table.buildRoute({ name: '/mini-apps/detail?no_transition=1', arguments: { card: 1 } });
+    table.buildRoute({ name: '/mini-apps/detail', arguments: { card: 1 } }, true);
+    table.buildRoute({ name: '/mini-apps/detail' });
+    expect(flights).toEqual(['/mini-apps/detail']);
+  });
+});
+
+describe('the arguments read from a route', () => {
+  it('reads the edit page value and quota leniently', () => {
+    expect(profileTextEditArguments({ value: 12, nickname_quota: '3' })).toEqual({ value: '12', nicknameQuota: 3 });
+    expect(profileTextEditArguments('text')).toEqual({ value: '', nicknameQuota: undefined });
+  });
+
+  it('reads the image overlay numbers as integers, 0 when they are no number', () => {
+    const route = setUp().table.buildRoute({ name: '/share/func-image-overlay?image_width=wide&image_height=640' });
+    expect(screenOf(route).args).toEqual(expect.arrayContaining([['imageWidth', 0], ['imageHeight', 640], ['sourceWallpaperId', undefined]]));
+  });
+
+  it('reads the overlay scene words, dropping unknown ones and keeping the channels in order', () => {
+    const query = new Map([
+      ['channels', 'qq,bogus,qq,wechat_timeline'],
+      ['support_forms', 'h5,poster,image,h5'],
+      ['object_type', 'tool'],
+      ['min_app_version', '3.2.0'],
+    ]);
+    const config = funcShareSceneConfigFromRoute(query);
+    expect([config.scene, config.objectType, config.supportsCode, config.minAppVersion]).toEqual([ShareScene.func, 'tool', false, '3.2.0']);
+    expect([...config.supportForms]).toEqual([ShareForm.h5, ShareForm.image]);
+    expect(config.channels).toEqual([ShareChannel.qq, ShareChannel.qq, ShareChannel.wechatMoments]);
+    expect(funcShareSceneConfigFromRoute(new Map()).channels).toEqual([]);
+  });
+});

@@ -1,0 +1,140 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Frame, Page } from '@playwright/test';
+
+const ROUTER = 'com.velmor.lumenpad/native_entry_router';
+const STOREFRONT = 'com.velmor.lumenpad/storefront_navigation';
+
+interface LogLine {
+  readonly kind: string;
+  readonly channel: string;
+  readonly method?: string;
+  readonly value?: unknown;
+}
+
+interface LogEntry extends LogLine {
+  readonly seq: number;
+}
+
+/** The log entries after `since` (other tests of the run share the log, so nothing is cleared). */
+async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
+  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
+}
+
+async function lastSeq(request: APIRequestContext): Promise<number> {
+  const log = await logOf(request);
+  return log.length === 0 ? 0 : log[log.length - 1]!.seq;
+}
+
+async function hostCall(request: APIRequestContext, channel: string, command: Record<string, unknown>): Promise<void> {
+  const response = await request.post('/sim/control', { data: { type: 'channel', channel, command } });
+  expect(response.ok()).toBe(true);
+}
+
+/** The module page alone, as the shell's host loads it, with its insets. */
+async function openModule(page: Page, route: string): Promise<void> {
+  await page.goto(`/index.html?entry=main&route=${encodeURIComponent(route)}&insetTop=44&insetBottom=34`);
+  await expect(page.locator('[data-navigator]')).toBeAttached();
+}
+
+/** Records every status a route layer passes through, with the animation of its page while it enters. */
+async function recordLayers(page: Page | Frame): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { layerLog: string[] }).layerLog = seen;
+    const note = (element: HTMLElement) => {
+      const content = element.lastElementChild;
+      seen.push(`${element.dataset.route} ${element.dataset.status ?? ''} ${content ? getComputedStyle(content).animationName : ''}`);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') {
+          const element = record.target as HTMLElement;
+          if (element.dataset?.route !== undefined) note(element);
+          continue;
+        }
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          for (const element of [node, ...node.querySelectorAll<HTMLElement>('[data-route]')]) if (element.dataset.route !== undefined) note(element);
+        }
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-status'], childList: true });
+  });
+}
+
+const layerLog = (page: Page | Frame) => page.evaluate(() => (window as unknown as { layerLog: string[] }).layerLog);
+
+test.describe('the app shell', () => {
+  // one host state serves every page of the run: these tests take turns with it
+  test.describe.configure({ mode: 'serial' });
+
+  test('starts on "/test?entry=1" as the shell starts it, and its back button leaves through the host', async ({ page, request }) => {
+    await openModule(page, '/test?entry=1');
+    const back = page.locator('[data-key="embed_test_back"]');
+    await expect(back).toHaveAttribute('aria-label', '返回原生页面');
+    const since = await lastSeq(request);
+    await back.click();
+    await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'call' && entry.channel === 'platform/system' && entry.method === 'leaveScreen')).toBe(true);
+    // and the navigator is back on the debug page, now as a page of the app
+    await expect(page.locator('[data-key="embed_test_back"]')).toHaveAttribute('aria-label', '返回上一页');
+  });
+
+  test('slides a route pushed inside the app in, and its back button pops it', async ({ page, request }) => {
+    await openModule(page, '/test');
+    await recordLayers(page);
+    await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: '/community/topic?topic_id=t1&topic_name=Sea' });
+    const layer = page.locator('[data-route="/community/topic?topic_id=t1&topic_name=Sea"]');
+    await expect(layer).toHaveAttribute('data-kind', 'page');
+    await expect(layer).toHaveAttribute('data-status', 'present');
+    await expect(layer.locator('[data-key="route_placeholder_arg_topicName"]')).toContainText('Sea');
+    // covered by the page once it has entered, and kept alive
+    await expect(page.locator('[data-route="/test"]')).toBeHidden();
+    await layer.locator('[data-key="route_placeholder_back"]').click();
+    await expect(layer).toHaveCount(0);
+    await expect(page.locator('[data-key="embed_test_page"]')).toBeVisible();
+    const topic = (await layerLog(page)).filter((line) => line.startsWith('/community/topic'));
+    expect(topic.some((line) => /entering .*slideIn/.test(line))).toBe(true);
+    expect(topic.some((line) => /exiting .*slideOut/.test(line))).toBe(true);
+  });
+
+  test('opens a host entry with its generation, refuses a stale release and takes the current one', async ({ page, request }) => {
+    await openModule(page, '/');
+    await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: 'velmor://router/font/list', owner: 'messages', replaceRoot: true });
+    await expect(page.locator('[data-screen="FreeFontListPage"]')).toBeVisible();
+    await hostCall(request, ROUTER, { call: 'reenterMessages', channel: 'likes' });
+    await expect(page.locator('[data-screen="MessagePage"] [data-key="route_placeholder_arg_initialChannel"]')).toContainText('like');
+    const since = await lastSeq(request);
+    await hostCall(request, ROUTER, { call: 'releaseEmbedRoute', owner: 'feedback' });
+    await expect.poll(async () => (await logOf(request, since)).filter((entry) => entry.method === 'releaseEmbedRoute answered').map((entry) => entry.value)).toContain(false);
+    await expect(page.locator('[data-screen="MessagePage"]')).toBeVisible();
+    await hostCall(request, ROUTER, { call: 'releaseEmbedRoute', owner: 'messages' });
+    await expect(page.locator('[data-route="/__native-entry-released__"] [data-key="embed_blank_root_page"]')).toBeAttached();
+    await expect(page.locator('[data-screen="MessagePage"]')).toHaveCount(0);
+  });
+
+  test('hides the host tab bar above a storefront root, and shows it again back on the root', async ({ page, request }) => {
+    await openModule(page, '/mini-apps/home');
+    await expect(page.locator('[data-screen="MiniAppsPage"]')).toBeVisible();
+    const since = await lastSeq(request);
+    await hostCall(request, STOREFRONT, { call: 'openEmbedRoute', route: '/mini-apps/detail?app_id=a1' });
+    await expect(page.locator('[data-route="/mini-apps/detail?app_id=a1"]')).toHaveAttribute('data-status', 'present');
+    await page.locator('[data-route="/mini-apps/detail?app_id=a1"] [data-key="route_placeholder_back"]').click();
+    await expect(page.locator('[data-route="/mini-apps/detail?app_id=a1"]')).toHaveCount(0);
+    const hidden = async () =>
+      (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === STOREFRONT && entry.method === 'setTabBarHidden').map((entry) => (entry.value as { hidden: boolean }).hidden);
+    await expect.poll(hidden).toEqual([true, false]);
+  });
+
+  test('follows the host light or dark switch', async ({ page, request }) => {
+    await openModule(page, '/messages');
+    const scope = page.locator('[data-screen="MessagePage"]');
+    await expect(scope).toBeVisible();
+    try {
+      await request.post('/sim/control', { data: { type: 'settings', patch: { theme: 'dark' } } });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      await expect.poll(() => scope.evaluate((element) => element.closest('[data-theme]')?.getAttribute('data-theme'))).toBe('dark');
+    } finally {
+      await request.post('/sim/control', { data: { type: 'settings', patch: { theme: 'light' } } });
+    }
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  });
+});

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import { MethodChannel } from '../../../platform/channels/method_channel';
+import { ChannelRegistry } from '../channel_registry';
+import { HostState } from '../host_state';
+import { APP_ENVIRONMENT_CHANNEL, appEnvironmentChannel, SIMULATED_APP_VERSION } from './app_environment';
+import { SHARE_CHANNEL, shareChannel, simulatedClipboard } from './share';
+import { SHARE_OVERLAY_CHANNEL, shareOverlayChannel } from './share_overlay';
+
+function setUp() {
+  const state = new HostState();
+  const registry = new ChannelRegistry();
+  registry.register(shareChannel);
+  registry.register(shareOverlayChannel);
+  registry.register(appEnvironmentChannel);
+  const [module, host] = createInMemoryMessengerPair();
+  const notes: string[] = [];
+  registry.install(host, state, (_channel, text) => notes.push(text));
+  return {
+    state,
+    notes,
+    share: new MethodChannel(SHARE_CHANNEL, module),
+    overlay: new MethodChannel(SHARE_OVERLAY_CHANNEL, module),
+    environment: new MethodChannel(APP_ENVIRONMENT_CHANNEL, module),
+  };
+}
+
+const link = new Map([['title', 'T'], ['url', 'https://l.example/s']]);
+const image = new Map([['uri', 'file:///cache/p.png'], ['mimeType', 'image/png']]);
+const shareArgs = (channel: string, type: string, content: Map<string, string>) =>
+  new Map<string, unknown>([['requestId', '1-2'], ['scene', 'func'], ['objectId', 'o'], ['type', type], ['channel', channel], ['content', content]]);
+
+describe('the simulated share channel', () => {
+  it.each([
+    { name: 'a link to an installed app', args: shareArgs('wechat_friend', 'link', link), status: 'dispatched' },
+    { name: 'an image to the system sheet', args: shareArgs('system_more', 'image', image), status: 'dispatched' },
+    { name: 'a link to an app the phone lacks', args: shareArgs('weibo', 'link', link), status: 'unavailable' },
+    { name: 'an image that is not PNG', args: shareArgs('qq', 'image', new Map([['uri', 'file:///a.jpg'], ['mimeType', 'image/jpeg']])), status: 'invalid_payload' },
+    { name: 'a link without address', args: shareArgs('qq', 'link', new Map([['title', 'T']])), status: 'invalid_payload' },
+  ])('answers $name with $status', async ({ args, status }) => {
+    const { share } = setUp();
+    expect(((await share.invokeMethod('share', args)) as Map<string, unknown>).get('status')).toBe(status);
+  });
+
+  it('saves a PNG, lists its apps in the host\'s id forms, and keeps one clipboard per host', async () => {
+    const { share, state } = setUp();
+    expect(await share.invokeMethod('saveImage', new Map([['content', image]]))).toEqual(new Map([['status', 'dispatched']]));
+    expect(await share.invokeMethod('getCapabilities', new Map([['scene', 'func'], ['type', 'image']]))).toEqual(
+      new Map<string, unknown>([['channels', ['wechat_friend', 'wechat_timeline', new Map([['id', 'qq']])]], ['supportsSystemMore', true]]),
+    );
+    expect(await share.invokeMethod('readShareCommandClipboard')).toBeNull();
+    expect(await share.invokeMethod('writeShareCommandClipboard', new Map([['text', 'VELMOR#abc#']]))).toBe(true);
+    expect(await share.invokeMethod('readShareCommandClipboard')).toBe('VELMOR#abc#');
+    expect(simulatedClipboard(state).text).toBe('VELMOR#abc#');
+    await expect(share.invokeMethod('writeShareCommandClipboard', new Map())).rejects.toMatchObject({ code: 'BAD_ARGUMENTS' });
+    await expect(share.invokeMethod('shareEverything')).rejects.toMatchObject({ name: 'MissingPluginException' });
+  });
+});
+
+describe('the simulated share overlay channel', () => {
+  it('starts the module on an opened share-command route and refuses one that is not a path', async () => {
+    const { overlay, state } = setUp();
+    expect(await overlay.invokeMethod('openShareCommandRoute', new Map([['route', '/community-detail?id=w1']]))).toBe(true);
+    expect(state.settings.route).toBe('/community-detail?id=w1');
+    expect(await overlay.invokeMethod('openShareCommandRoute', new Map([['route', 'https://x.example/']]))).toBe(false);
+    expect(state.settings.route).toBe('/community-detail?id=w1');
+  });
+
+  it('notes the close and opens the publisher only for an image', async () => {
+    const { overlay, notes } = setUp();
+    expect(await overlay.invokeMethod('closeShareOverlay')).toBeNull();
+    expect(await overlay.invokeMethod('openPublishSelector', new Map<string, unknown>([['image_uri', 'file:///p.png'], ['initial_device_series', 'K7']]))).toEqual(new Map([['opened', true]]));
+    expect(await overlay.invokeMethod('openPublishSelector', new Map())).toEqual(new Map([['opened', false]]));
+    expect(notes).toEqual(['share overlay closed', 'publish selector opened', 'publish selector refused: no image_uri']);
+  });
+});
+
+describe('the share methods of the simulated app-environment channel', () => {
+  it('answers the bridge context with the app version and a service base by region and stage', async () => {
+    const { environment, state } = setUp();
+    const context = (await environment.invokeMethod('getH5BridgeContext')) as Map<string, unknown>;
+    expect(context.get('app_version')).toBe(SIMULATED_APP_VERSION);
+    expect(context.get('api_base_url')).toBe('https://api.lumenpad.example');
+    expect(context.get('api')).toBe('https://api.lumenpad.example');
+    state.update({ overseas: true, test: true, theme: 'dark' });
+    const overseas = (await environment.invokeMethod('getH5BridgeContext')) as Map<string, unknown>;
+    expect([overseas.get('api_base_url'), overseas.get('is_overseas'), overseas.get('is_test'), overseas.get('is_dark')]).toEqual(['https://api-global-dev.lumenpad.example', true, true, true]);
+  });
+});
