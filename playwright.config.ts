@@ -6,8 +6,10 @@ const PORT = Number(process.env.E2E_PORT ?? 5179);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // one simulated host serves the run and its state (start route, theme, entries) is shared: tests
+  // that change it must not interleave
+  fullyParallel: false,
+  workers: 1,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'list' : [['list']],
