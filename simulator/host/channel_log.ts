@@ -2,7 +2,8 @@ import { StandardMessageCodec } from '../../platform/channels/standard_message_c
 import { StandardMethodCodec } from '../../platform/channels/method_codec';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import type { TransportFrame } from '../../platform/channels/transport_messenger';
-import { redact } from './redact';
+import { describeNativeApiPayload, isNativeApiChannel } from './channels/interconnect_native_api';
+import { redact, redactDeviceBytes } from './redact';
 
 export interface LogEntry {
   readonly seq: number;
@@ -51,7 +52,7 @@ export class ChannelLog {
     return (direction, frame) => {
       const key = `${direction === 'in' ? 'm' : 'h'}${frame.id}`;
       if (frame.kind === 'message') {
-        const { method, value } = describeCall(frame.payload);
+        const { method, value } = describeCall(frame.channel, frame.payload);
         open.set(key, { channel: frame.channel, method, startedMs: Date.now() });
         this.add({ connection, kind: direction === 'in' ? 'call' : 'callback', channel: frame.channel, method, value });
         return;
@@ -60,13 +61,35 @@ export class ChannelLog {
       const asked = open.get(`${direction === 'in' ? 'h' : 'm'}${frame.id}`);
       if (!asked) return;
       open.delete(`${direction === 'in' ? 'h' : 'm'}${frame.id}`);
-      const { status, value } = describeReply(frame.payload);
+      const { status, value } = describeReply(asked.channel, frame.payload);
       this.add({ connection, kind: 'reply', channel: asked.channel, method: asked.method, status, value, elapsedMs: Date.now() - asked.startedMs });
     };
   }
 }
 
-function describeCall(payload: Uint8Array | null): { method?: string; value: unknown } {
+/** Channels whose byte arrays are the device's own traffic, which may carry passwords and tickets. */
+function carriesDeviceBytes(channel: string): boolean {
+  return channel === 'platform/tls' || channel.startsWith('platform/tls/');
+}
+
+function describeCall(channel: string, payload: Uint8Array | null): { method?: string; value: unknown } {
+  if (isNativeApiChannel(channel)) return { value: describeNativeApiPayload(channel, payload, 'request') };
+  const described = describePlainCall(payload);
+  return carriesDeviceBytes(channel) ? { ...described, value: redactDeviceBytes(described.value) } : described;
+}
+
+function describeReply(channel: string, payload: Uint8Array | null): { status: 'ok' | 'error' | 'missing'; value?: unknown } {
+  if (isNativeApiChannel(channel)) {
+    if (payload === null) return { status: 'missing' };
+    // the native API answers a list: one element or none is a result, three or more an error
+    const value = describeNativeApiPayload(channel, payload, 'reply');
+    return { status: Array.isArray(value) && value.length >= 3 ? 'error' : 'ok', value };
+  }
+  const described = describePlainReply(payload);
+  return carriesDeviceBytes(channel) ? { ...described, value: redactDeviceBytes(described.value) } : described;
+}
+
+function describePlainCall(payload: Uint8Array | null): { method?: string; value: unknown } {
   if (payload === null) return { value: null };
   try {
     const call = StandardMethodCodec.instance.decodeMethodCall(payload);
@@ -81,7 +104,7 @@ function describeCall(payload: Uint8Array | null): { method?: string; value: unk
   }
 }
 
-function describeReply(payload: Uint8Array | null): { status: 'ok' | 'error' | 'missing'; value?: unknown } {
+function describePlainReply(payload: Uint8Array | null): { status: 'ok' | 'error' | 'missing'; value?: unknown } {
   if (payload === null) return { status: 'missing' };
   try {
     return { status: 'ok', value: StandardMethodCodec.instance.decodeEnvelope(payload) };

@@ -1,5 +1,5 @@
 /** Keys whose values never reach the shell's log. */
-const SECRET_KEY = /pass(word|phrase)?|pwd|token|secret|credential|authori[sz]ation|cookie|session[_-]?key|api[_-]?key|\bpin\b|psk|private[_-]?key/i;
+const SECRET_KEY = /pass(word|phrase)?|pwd|token|secret|credential|authori[sz]ation|cookie|session[_-]?key|api[_-]?key|\bpin\b|psk|private[_-]?key|ticket/i;
 const SECRET_QUERY = /([?&](?:access_token|refresh_token|token|ticket|sign|signature|password|passwd|secret|code|key|auth)=)[^&#\s]*/gi;
 
 export const REDACTED = '***';
@@ -34,4 +34,19 @@ function isSecretKey(key: unknown): boolean {
 
 export function redactText(text: string): string {
   return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/)[^/@\s]*@/gi, `$1${REDACTED}@`).replace(SECRET_QUERY, `$1${REDACTED}`);
+}
+
+/**
+ * A copy of `value` with every byte array reduced to its length: the device's raw traffic may
+ * carry Wi-Fi passwords, hotspot passphrases and TLS tickets, which no dump of bytes may show.
+ */
+export function redactDeviceBytes(value: unknown, depth = 0): unknown {
+  if (depth > 32) return '…';
+  if (value instanceof Uint8Array) return `<${value.length} device bytes>`;
+  if (Array.isArray(value)) return value.map((item) => redactDeviceBytes(item, depth + 1));
+  if (value instanceof Map) return new Map([...value].map(([key, item]) => [key, redactDeviceBytes(item, depth + 1)]));
+  if (typeof value === 'object' && value !== null && !ArrayBuffer.isView(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, redactDeviceBytes(item, depth + 1)]));
+  }
+  return value;
 }

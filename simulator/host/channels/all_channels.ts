@@ -16,6 +16,7 @@ import { platformHttpChannel } from './platform_http';
 import { platformSystemChannel } from './platform_system';
 import { platformTlsChannel } from './platform_tls';
 import { platformWebViewChannel } from './platform_web_view';
+import { interconnectNativeApiChannel } from './interconnect_native_api';
 
 export interface ChannelDependencies {
   readonly services: ServiceRegistry;
@@ -39,4 +40,5 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(platformTlsChannel());
   registry.register(platformWebViewChannel());
   registry.register(platformSystemChannel());
+  registry.register(interconnectNativeApiChannel());
 }

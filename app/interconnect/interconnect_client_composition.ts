@@ -1,0 +1,30 @@
+import { hostMessenger } from '../../platform/channels/host_connection';
+import { InterconnectClient, type InterconnectClientPlatform } from '../../interconnect/interconnect_client';
+import type { InterconnectTlsConnector } from '../../interconnect/interconnect_tls_connector';
+import { InterconnectNativeBlePlatform } from '../../interconnect_bindings/interconnect_native_ble_platform';
+import { InterconnectPinnedTlsConnector } from '../../interconnect_bindings/interconnect_pinned_tls_connector';
+import { InterconnectRoutedTlsConnector } from '../../interconnect_bindings/interconnect_routed_tls_connector';
+import { InterconnectSystemClock } from '../../interconnect_bindings/interconnect_system_clock';
+
+/** The TLS socket's connect limit; the channel waits twice as long for its worker. */
+const TLS_CONNECT_TIMEOUT_MS = 3000;
+
+/**
+ * The one device client of the process over the host's native device API: the BLE platform on
+ * the host messenger, the pinned TLS connector, the LAN route over the platform's tunnel, and a
+ * fresh clock. Close the client to release the platform.
+ * @throws StateError "BLE platform already owned" while an earlier client's platform is not disposed.
+ */
+export function createNativeInterconnectClient(): InterconnectClient {
+  const platform = new InterconnectNativeBlePlatform(hostMessenger());
+  const pinned = new InterconnectPinnedTlsConnector(TLS_CONNECT_TIMEOUT_MS);
+  const routed = new InterconnectRoutedTlsConnector(pinned, (host, port, timeoutMs) => platform.openLanTunnel(host, port, timeoutMs));
+  return createInterconnectClient(platform, routed);
+}
+
+/** A client over `platform` and `connector` with a clock of its own, started now; nothing is shared. */
+export function createInterconnectClient(platform: InterconnectClientPlatform, connector: InterconnectTlsConnector): InterconnectClient {
+  const stopwatch = () => performance.now();
+  const clock = new InterconnectSystemClock(stopwatch);
+  return new InterconnectClient(platform, clock, connector);
+}
