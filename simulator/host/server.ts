@@ -11,6 +11,8 @@ import { ServiceRegistry } from '../services/service_registry';
 import { registerServices } from '../services/all_services';
 import { setShareSceneListMode, shareSceneListMode } from '../services/share_service';
 import type { ShareSceneListMode } from '../services/share_service';
+import { bookstoreServiceMode, setBookstoreServiceMode } from '../services/bookstore_service';
+import type { BookstoreServiceMode } from '../services/bookstore_service';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode } from './channel_registry';
 import { ChannelLog } from './channel_log';
@@ -45,6 +47,7 @@ export type ControlMessage =
   | { type: 'resetModes' }
   | { type: 'channel'; channel: string; command: unknown }
   | { type: 'shareScenes'; mode: ShareSceneListMode }
+  | { type: 'bookstore'; mode: BookstoreServiceMode }
   | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
   | { type: 'clearLog' };
 
@@ -78,6 +81,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     channels: channels.channelNames.map((name) => ({ name, mode: channels.modeOf(name) })),
     connections: connections.size,
     shareScenes: shareSceneListMode(services),
+    bookstore: bookstoreServiceMode(services),
   });
   state.addListener(() => broadcast(snapshot()));
   log.subscribe((entry) => broadcast({ type: 'log', entry }));
@@ -102,6 +106,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'shareScenes':
         setShareSceneListMode(services, message.mode);
+        break;
+      case 'bookstore':
+        setBookstoreServiceMode(services, message.mode);
         break;
       case 'clearImageCaches':
         if (message.scope !== 'all' && message.scope !== 'decoded') throw new RangeError(`Cannot clear the image caches in scope ${String(message.scope)}`);

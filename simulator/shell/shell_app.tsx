@@ -11,9 +11,10 @@ import type { ShellConnection, ShellSnapshot } from './shell_connection';
 import { HostViewsLayer } from './host_views_layer';
 import { SystemPanel } from './system_panel';
 import { HostNavigationPanel, hostTabBarHidden } from './host_navigation_panel';
+import { BookstoreControls } from './bookstore_controls';
 import styles from './shell_app.module.css';
 
-const ROUTE_PRESETS = ['/', '/test', '/native-prewarm', '/test?entry=1', '/unknown-route'];
+const ROUTE_PRESETS = ['/', '/test', '/native-prewarm', '/test?entry=1', '/unknown-route', '/bookstore/home'];
 const LOCALES = ['zh-CN', 'zh-TW', 'en', 'ja', 'ko', 'de', 'fr', 'es'];
 /** Routes on which the host draws its bottom tab bar under the module. */
 const TAB_ROUTES = ['/bookstore/home', '/mini-apps/home'];
@@ -207,6 +208,7 @@ function ServiceControls({ shareScenes, connection }: { shareScenes: ShellSnapsh
           ))}
         </div>
       </div>
+      <BookstoreControls />
       <div className={styles.row}>
         <span className={styles.label}>Images</span>
         <button type="button" className={styles.button} data-key="shell_clear_image_caches" onClick={() => connection.send({ type: 'clearImageCaches', scope: 'all' })}>

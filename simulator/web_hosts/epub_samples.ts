@@ -1,4 +1,6 @@
-import { strToU8, zipSync } from 'fflate';
+import type { ServerResponse } from 'node:http';
+import { buildEpub, xhtmlChapter } from './epub_builder';
+import type { ZipEntry } from './epub_builder';
 import type { WebHostHandler } from './web_host_handler';
 
 // A 2 by 2 grey PNG, enough for an image block.
@@ -6,47 +8,150 @@ const PNG = Uint8Array.from(
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAAAAABX3VL4AAAADklEQVR4nGNoaGBoaAAABgYCASzBUNcAAAAASUVORK5CYII=', 'base64'),
 );
 
-const chapter = (title: string, body: string) => `<?xml version="1.0" encoding="utf-8"?>
-<html xmlns="http://www.w3.org/1999/xhtml"><head><title>${title}</title></head>
-<body><h1>${title}</h1>${body}</body></html>`;
+/** The sample's store cap; "size" requests are made exactly this long or one byte longer. */
+export const SAMPLE_MAX_BYTES = 52_428_800;
 
-/** A small EPUB 3 sample of `id`: two chapters, the second with a picture. */
-export function sampleEpub(id: string): Uint8Array {
-  const opf = `<?xml version="1.0" encoding="utf-8"?>
-<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
-<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">sample-${id}</dc:identifier><dc:title>Sample ${id}</dc:title><dc:language>zh-CN</dc:language></metadata>
-<manifest>
-<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>
-<item id="c1" href="chapter1.xhtml" media-type="application/xhtml+xml"/>
-<item id="c2" href="chapter2.xhtml" media-type="application/xhtml+xml"/>
-<item id="img" href="images/plate.png" media-type="image/png"/>
-</manifest>
-<spine><itemref idref="c1"/><itemref idref="c2"/></spine>
-</package>`;
-  return zipSync(
-    {
-      // the mimetype entry comes first and is stored, as readers expect
-      mimetype: [strToU8('application/epub+zip'), { level: 0 }],
-      'META-INF/container.xml': strToU8(
-        '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
-      ),
-      'OEBPS/content.opf': strToU8(opf),
-      'OEBPS/nav.xhtml': strToU8(chapter('Contents', '<nav epub:type="toc" xmlns:epub="http://www.idpf.org/2007/ops"><ol><li><a href="chapter1.xhtml">One</a></li><li><a href="chapter2.xhtml">Two</a></li></ol></nav>')),
-      'OEBPS/chapter1.xhtml': strToU8(chapter('Chapter one', '<p>The first paragraph of the sample.</p><p>第二段文字。</p>')),
-      'OEBPS/chapter2.xhtml': strToU8(chapter('Chapter two', '<p>A plate follows.</p><img src="images/plate.png" alt="plate"/>')),
-      'OEBPS/images/plate.png': PNG,
-    },
-    { level: 6 },
-  );
+export interface SampleOptions {
+  /** Adds a picture whose bytes are no image, for the reader's failure view. */
+  readonly brokenImage?: boolean;
+  /** Pads the archive with a stored entry to exactly this many bytes. */
+  readonly sizeBytes?: number;
 }
 
-/** "/samples/<id>.epub" gives the sample of book `id`. */
+const plate = (width: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${Math.round(width * 0.6)}" viewBox="0 0 100 60"><rect width="100" height="60" fill="#f3e6d8"/><circle cx="28" cy="22" r="9" fill="#ff6b36"/><path d="M0 60 L38 28 L62 48 L78 36 L100 60 Z" fill="#8a6f55"/></svg>`;
+
+/**
+ * An EPUB 3 sample of `id`: a navigation document, then three chapters with headings,
+ * paragraphs, line breaks, pictures (archive PNG and SVG, an inline data picture, one listed twice),
+ * entities (named, numeric, HTML-only, unknown) and CDATA.
+ */
+export function sampleEpub(id: string, options: SampleOptions = {}): Uint8Array {
+  const chapters = [
+    {
+      id: 'c1',
+      href: 'chapter1.xhtml',
+      content: xhtmlChapter(
+        '<h1>Chapter one</h1><p>The first paragraph of the sample.</p><p>第二段文字。</p><p>\u3000\u3000Lines of a poem,<br/>broken in two.</p>',
+        'Chapter one',
+      ),
+    },
+    {
+      id: 'c2',
+      href: 'chapter2.xhtml',
+      content: xhtmlChapter(
+        `<h1>Chapter two</h1><p>A plate follows.</p><img src="images/plate.png" alt="plate"/><p>And a drawing, half as wide as the page.</p><img src="images/drawing.svg" alt="drawing" style="width: 50%; max-height: 240px"/>${options.brokenImage ? '<img src="images/broken.png" alt="broken"/>' : ''}`,
+        'Chapter two',
+      ),
+    },
+    {
+      id: 'c3',
+      href: 'text/chapter3.xhtml',
+      content: xhtmlChapter(
+        `<h2>Chapter&nbsp;3 <![CDATA[<Notes>]]></h2><p>Fish &amp; chips &lt;hot&gt;, caf&#233; &#x2014; &copy; Velmor &reg; &hellip;</p><p>Kept apart<![CDATA[ (not shown)]]>.</p><div>Lead text<p>An inner paragraph.</p>tail text</div><img src="../images/plate.png" alt="plate again" width="120"/><img src="data:image/png;base64,${Buffer.from(PNG).toString('base64')}" alt="inline"/>`,
+        'Chapter 3',
+      ),
+    },
+  ];
+  const files: ZipEntry[] = [
+    { name: 'OEBPS/nav.xhtml', content: xhtmlChapter('<nav epub:type="toc"><ol><li><a href="chapter1.xhtml">One</a></li><li><a href="chapter2.xhtml">Two</a></li></ol></nav>', 'Contents') },
+    { name: 'OEBPS/images/plate.png', content: PNG },
+    { name: 'OEBPS/images/drawing.svg', content: plate(600) },
+  ];
+  if (options.brokenImage) files.push({ name: 'OEBPS/images/broken.png', content: 'these bytes are no picture' });
+  const manifestExtra = '<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/><item id="img" href="images/plate.png" media-type="image/png"/>';
+  const build = (padding?: number) =>
+    buildEpub({
+      chapters,
+      spine: ['c1', 'c2', 'c3'],
+      manifestExtra,
+      files: padding === undefined ? files : [...files, { name: 'OEBPS/padding.bin', content: new Uint8Array(padding), stored: true }],
+    });
+  if (options.sizeBytes === undefined) return build();
+  // a stored entry grows the archive byte for byte: measure once, then pad to the size
+  const measured = build(0).length;
+  if (options.sizeBytes < measured) throw new RangeError(`Cannot make a sample of ${options.sizeBytes} bytes: it needs ${measured}`);
+  return build(options.sizeBytes - measured);
+}
+
+/** The sample's samples of the exact sizes the tests ask for, made once. */
+const bySize = new Map<number, Uint8Array>();
+
+function sizedSample(id: string, sizeBytes: number): Uint8Array {
+  let bytes = bySize.get(sizeBytes);
+  if (!bytes) {
+    bytes = sampleEpub(id, { sizeBytes });
+    if (bySize.size >= 4) bySize.clear();
+    bySize.set(sizeBytes, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * "/samples/<id>.epub" gives the sample of book `id`. The query "mode" asks for a behaviour of
+ * the download: "404", "410", "500" (that status), "redirect" (through "hops" redirects, default
+ * 2), "redirect-ftp" (a redirect off http), "no-length" (no declared length), "stall" (the
+ * headers and a few bytes, then silence), "empty" (no bytes), "broken" (bytes that are no
+ * archive), "broken-image" (a picture that does not decode); "size" pads the file to that many
+ * bytes and "declared" (with "size") sends only a declared length of that size.
+ */
 export const epubSamples: WebHostHandler = (_request, response, url) => {
   const match = /^\/samples\/([\w-]{1,64})\.epub$/.exec(url.pathname);
   if (!match) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end(`No sample at ${url.pathname}`);
     return;
   }
-  const bytes = sampleEpub(match[1]!);
-  response.writeHead(200, { 'content-type': 'application/epub+zip', 'content-length': String(bytes.length) }).end(bytes);
+  const id = match[1]!;
+  const mode = url.searchParams.get('mode') ?? '';
+  switch (mode) {
+    case '404':
+    case '410':
+    case '500':
+      response.writeHead(Number(mode), { 'content-type': 'text/plain' }).end(`Sample answered ${mode}`);
+      return;
+    case 'redirect': {
+      const hops = Math.max(0, Math.min(50, Number(url.searchParams.get('hops') ?? 2) || 0));
+      const next = new URL(url);
+      if (hops <= 1) next.searchParams.delete('mode');
+      next.searchParams.delete('hops');
+      if (hops > 1) next.searchParams.set('hops', String(hops - 1));
+      response.writeHead(302, { location: next.pathname + next.search }).end();
+      return;
+    }
+    case 'redirect-ftp':
+      response.writeHead(302, { location: `ftp://${url.host}${url.pathname}` }).end();
+      return;
+    case 'stall':
+      response.writeHead(200, { 'content-type': 'application/epub+zip', 'content-length': '4096' });
+      response.write(new Uint8Array(16));
+      return;
+    case 'empty':
+      response.writeHead(200, { 'content-type': 'application/epub+zip', 'content-length': '0' }).end();
+      return;
+    case 'broken':
+      send(response, new TextEncoder().encode('these bytes are no archive'), true);
+      return;
+    default:
+  }
+  const size = Number(url.searchParams.get('size') ?? NaN);
+  if (Number.isSafeInteger(size) && size > 0 && size <= SAMPLE_MAX_BYTES + 1) {
+    if (url.searchParams.has('declared')) {
+      // the declared length alone must be refused: the body is never read
+      response.writeHead(200, { 'content-type': 'application/epub+zip', 'content-length': String(size) });
+      response.write(new Uint8Array(16));
+      response.on('close', () => response.destroy());
+      return;
+    }
+    send(response, sizedSample(id, size), mode !== 'no-length');
+    return;
+  }
+  send(response, sampleEpub(id, { brokenImage: mode === 'broken-image' }), mode !== 'no-length');
 };
+
+function send(response: ServerResponse, bytes: Uint8Array, declareLength: boolean): void {
+  const headers: Record<string, string> = { 'content-type': 'application/epub+zip', 'cache-control': 'no-store' };
+  if (declareLength) headers['content-length'] = String(bytes.length);
+  response.writeHead(200, headers);
+  for (let at = 0; at < bytes.length; at += 256 * 1024) response.write(bytes.subarray(at, at + 256 * 1024));
+  response.end();
+}

@@ -16,6 +16,8 @@ import { platformHttpChannel } from './platform_http';
 import { platformSystemChannel } from './platform_system';
 import { platformTlsChannel } from './platform_tls';
 import { platformWebViewChannel } from './platform_web_view';
+import { analyticsChannel } from './analytics';
+import { readingBookCoverChannel } from './reading_book_cover';
 import { interconnectNativeApiChannel } from './interconnect_native_api';
 
 export interface ChannelDependencies {
@@ -39,6 +41,8 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(platformHttpChannel());
   registry.register(platformTlsChannel());
   registry.register(platformWebViewChannel());
+  registry.register(analyticsChannel());
+  registry.register(readingBookCoverChannel());
   registry.register(platformSystemChannel());
   registry.register(interconnectNativeApiChannel());
 }

@@ -1,0 +1,165 @@
+import { hostMessenger } from '../../../platform/channels/host_connection';
+import type { Unsubscribe } from '../../../platform/disposer';
+import { HttpClient, redirectTarget } from '../../../platform/http/http_client';
+import { HttpError } from '../../../platform/http/http_error';
+import { HostHttpTransport } from '../../../platform/http/http_transport_host';
+import type { HttpResponse, HttpTransport } from '../../../platform/http/http_transport';
+import { trimBookstoreText } from '../bookstore_json';
+import type { BookstoreTrialFile } from '../bookstore_trial_file';
+import { BOOKSTORE_TRIAL_MAX_FILE_BYTES } from './bookstore_epub_trial_parser';
+import type { BookstoreTrialDocument } from './bookstore_trial_document';
+import { BookstoreTrialLoadException } from './bookstore_trial_load_exception';
+import { parseBookstoreTrialInWorker } from './bookstore_trial_parse_in_worker';
+
+export const BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS = 15_000;
+/** A body that sends nothing for this long has stalled. */
+export const BOOKSTORE_TRIAL_BODY_STALL_MS = 30_000;
+export const BOOKSTORE_TRIAL_MAX_REDIRECTS = 10;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+export interface BookstoreEpubTrialDocumentLoaderOptions {
+  /** Default 52,428,800. */
+  readonly maxBytes?: number;
+  /** The transport of each download's fresh client; default the host's HTTP channel. */
+  readonly transport?: () => HttpTransport;
+  /** Runs the parse off the UI thread; default a worker of its own. */
+  readonly parse?: (bytes: Uint8Array, signal: AbortSignal | undefined) => Promise<BookstoreTrialDocument>;
+  /** Timers of the stall limit. */
+  readonly schedule?: (run: () => void, ms: number) => Unsubscribe;
+}
+
+const defaultSchedule = (run: () => void, ms: number): Unsubscribe => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * Downloads a sample file (GET over http or https, redirects followed up to 10 hops, 15 s to
+ * connect, 30 s of silence at most, `maxBytes` at most) and parses it on a worker.
+ */
+export class BookstoreEpubTrialDocumentLoader {
+  readonly maxBytes: number;
+  private readonly transport: () => HttpTransport;
+  private readonly parse: (bytes: Uint8Array, signal: AbortSignal | undefined) => Promise<BookstoreTrialDocument>;
+  private readonly schedule: (run: () => void, ms: number) => Unsubscribe;
+
+  constructor(options: BookstoreEpubTrialDocumentLoaderOptions = {}) {
+    this.maxBytes = options.maxBytes ?? BOOKSTORE_TRIAL_MAX_FILE_BYTES;
+    this.transport = options.transport ?? (() => new HostHttpTransport(hostMessenger()));
+    this.parse = options.parse ?? ((bytes, signal) => parseBookstoreTrialInWorker(bytes, { signal }));
+    this.schedule = options.schedule ?? defaultSchedule;
+    Object.freeze(this);
+  }
+
+  /**
+   * The document of `file`. An abort stops the download or the parse, and the promise rejects
+   * with the signal's reason.
+   * @throws BookstoreTrialLoadException for every failure of the file itself; other errors of the
+   * download (a TLS failure among them) pass unchanged.
+   */
+  async load(file: Pick<BookstoreTrialFile, 'url' | 'format'>, options: { readonly signal?: AbortSignal } = {}): Promise<BookstoreTrialDocument> {
+    const { signal } = options;
+    if (trimBookstoreText(file.format).toLowerCase() !== 'epub') throw new BookstoreTrialLoadException('expired', 'Unsupported trial format');
+    const address = webAddress(trimBookstoreText(file.url));
+    if (!address) throw new BookstoreTrialLoadException('expired', 'Invalid trial URL');
+    const bytes = await this.download(address, signal);
+    let document: BookstoreTrialDocument;
+    try {
+      document = await this.parse(bytes, signal);
+    } catch (error) {
+      if (signal?.aborted) throw signal.reason;
+      throw new BookstoreTrialLoadException('expired', 'Invalid trial EPUB', { cause: error });
+    }
+    if (document.blocks.length === 0) throw new BookstoreTrialLoadException('expired', 'Trial content is empty');
+    return document;
+  }
+
+  private async download(address: URL, signal: AbortSignal | undefined): Promise<Uint8Array> {
+    const client = new HttpClient(this.transport(), { connectTimeoutMs: BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS });
+    let response: HttpResponse | undefined;
+    try {
+      let url = address;
+      for (let hop = 0; ; hop++) {
+        response = await client.send({ method: 'GET', url: url.href, signal });
+        if (!REDIRECT_STATUSES.has(response.status)) break;
+        response.cancel();
+        const target = redirectTarget(response);
+        if (!target) throw new HttpError('network', `Cannot follow the redirect ${response.status}: it names no readable location`);
+        if (!isWebScheme(target)) throw new HttpError('network', `Cannot follow the redirect ${response.status}: it leaves http and https`);
+        if (hop >= BOOKSTORE_TRIAL_MAX_REDIRECTS) throw new HttpError('network', `Cannot follow more than ${BOOKSTORE_TRIAL_MAX_REDIRECTS} redirects`);
+        url = target;
+      }
+      const { status } = response;
+      if (status === 404 || status === 410) throw new BookstoreTrialLoadException('expired', `Trial file expired (${status})`);
+      if (status < 200 || status > 299) throw new BookstoreTrialLoadException('failed', `Trial download failed (${status})`);
+      const declared = Number(response.headers.get('content-length') ?? NaN);
+      if (Number.isFinite(declared) && declared > this.maxBytes) throw new BookstoreTrialLoadException('failed', 'Trial file is too large');
+      return await this.readBody(response);
+    } catch (error) {
+      if (error instanceof BookstoreTrialLoadException || signal?.aborted) throw error;
+      // a certificate the platform refuses is no network trouble: it passes as it is
+      if (error instanceof HttpError && error.failure !== 'tls' && error.failure !== 'aborted') {
+        throw new BookstoreTrialLoadException('network', 'Trial network request failed', { cause: error });
+      }
+      throw error;
+    } finally {
+      // drops whatever connection the download still holds
+      response?.cancel();
+    }
+  }
+
+  private async readBody(response: HttpResponse): Promise<Uint8Array> {
+    const iterator = response.body[Symbol.asyncIterator]();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const next = await this.nextWithinStallLimit(iterator, response);
+      if (next.done) break;
+      total += next.value.length;
+      if (total > this.maxBytes) {
+        response.cancel();
+        throw new BookstoreTrialLoadException('failed', 'Trial file is too large');
+      }
+      chunks.push(next.value);
+    }
+    if (total === 0) throw new BookstoreTrialLoadException('expired', 'Trial file is empty');
+    if (chunks.length === 1) return chunks[0]!;
+    const bytes = new Uint8Array(total);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return bytes;
+  }
+
+  private nextWithinStallLimit(iterator: AsyncIterator<Uint8Array>, response: HttpResponse): Promise<IteratorResult<Uint8Array>> {
+    return new Promise((resolve, reject) => {
+      const cancelTimer = this.schedule(() => {
+        response.cancel();
+        reject(new HttpError('timeout', `Cannot read the sample: no bytes for ${BOOKSTORE_TRIAL_BODY_STALL_MS} ms`));
+      }, BOOKSTORE_TRIAL_BODY_STALL_MS);
+      iterator.next().then(
+        (next) => {
+          cancelTimer();
+          resolve(next);
+        },
+        (error: unknown) => {
+          cancelTimer();
+          reject(error);
+        },
+      );
+    });
+  }
+}
+
+function webAddress(text: string): URL | undefined {
+  if (!URL.canParse(text)) return undefined;
+  const url = new URL(text);
+  return isWebScheme(url) ? url : undefined;
+}
+
+function isWebScheme(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}

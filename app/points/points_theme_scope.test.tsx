@@ -1,0 +1,84 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../platform/ui/navigator/navigator_view';
+import { Route } from '../../platform/ui/navigator/route';
+import { Theme } from '../../platform/ui/theme';
+import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { RecordingHost, settle } from '../core/testing/recording_host';
+import type { Brightness } from '../design/app_color_palette';
+import { pointsMaterialRoute } from './points_page_route';
+import { PointsNativeThemeScope } from './points_theme_scope';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  CommunityDetailNativeBridge.setInstance(undefined);
+});
+
+function hostWithTheme(themeAnswer: unknown) {
+  const host = new RecordingHost([ENVIRONMENT]);
+  host.answer(ENVIRONMENT, 'getAppTheme', () => themeAnswer);
+  const bridge = new CommunityDetailNativeBridge({ messenger: host.module, registerGeneration: () => undefined });
+  return { host, bridge };
+}
+
+async function mount(content: React.ReactNode) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root!.render(<Theme brightness="light">{content}</Theme>));
+  await act(async () => settle());
+  return () => container.querySelector('[data-key="page"]')!.closest('[data-theme]')!.getAttribute('data-theme');
+}
+
+describe('PointsNativeThemeScope', () => {
+  it.each([
+    { host: null, given: undefined, shown: 'light' },
+    { host: null, given: 'dark', shown: 'dark' },
+    { host: new Map([['isDark', true]]), given: 'light', shown: 'dark' },
+    { host: new Map([['isDark', false]]), given: 'dark', shown: 'light' },
+  ] as { host: unknown; given: Brightness | undefined; shown: string }[])('shows $shown for the host choice $host and the given $given', async ({ host, given, shown }) => {
+    const { bridge } = hostWithTheme(host);
+    const theme = await mount(
+      <PointsNativeThemeScope brightness={given} bridge={bridge}>
+        <span data-key="page" />
+      </PointsNativeThemeScope>,
+    );
+    expect(theme()).toBe(shown);
+  });
+
+  it('follows a later change of the host choice', async () => {
+    const { host, bridge } = hostWithTheme(null);
+    const theme = await mount(
+      <PointsNativeThemeScope bridge={bridge}>
+        <span data-key="page" />
+      </PointsNativeThemeScope>,
+    );
+    await act(async () => void (await host.call(ENVIRONMENT, 'themeChanged', new Map([['isDark', true]]))));
+    expect(theme()).toBe('dark');
+  });
+});
+
+describe('pointsMaterialRoute', () => {
+  it('shows its page dark when the host chose dark, inside a light app', async () => {
+    const { bridge } = hostWithTheme(new Map([['isDark', true]]));
+    CommunityDetailNativeBridge.setInstance(bridge);
+    const navigator = new NavigatorController([new Route({ name: '/' }, () => <span />)]);
+    const route = pointsMaterialRoute(() => <span data-key="page" />);
+    expect(route.settings.name).toBe('');
+    expect(route.kind).toBe('page');
+    const theme = await mount(<Navigator controller={navigator} />);
+    await act(async () => {
+      void navigator.push(route);
+      await settle();
+    });
+    expect(theme()).toBe('dark');
+  });
+});

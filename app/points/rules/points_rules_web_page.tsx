@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
+import { hostMessenger } from '../../../platform/channels/host_connection';
+import { useMediaQuery } from '../../../platform/ui/media_query';
+import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
+import { useIsCurrentRoute } from '../../../platform/ui/navigator/navigator_view';
+import { useListenable } from '../../../platform/ui/use_listenable';
+import { useThemeBrightness } from '../../../platform/ui/theme';
+import { boxOf, trackElementBox } from '../../../platform/web_view/element_box';
+import { HostWebViewFactory } from '../../../platform/web_view/web_view_host';
+import type { WebViewFactory } from '../../../platform/web_view/web_view';
+import { loadAppWebEnvironment } from '../../core/app_web_environment';
+import { assetUrl } from '../../design/app_assets';
+import { useAppPalette } from '../../design/app_palette_scope';
+import { PointsLoadingView } from '../../design/points_loading';
+import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import { PointsErrorState } from './points_error_state';
+import { PointsRulesPageSession } from './points_rules_page_session';
+import { PointsTopBar } from './points_top_bar';
+import styles from './points_rules_web_page.module.css';
+
+export interface PointsRulesWebPageProps {
+  /** The path of the page on the maker's web host ("/points-rules", "/app/bookstore-rules"). */
+  readonly path: string;
+  readonly titleKey: string;
+  readonly webViews?: WebViewFactory;
+  readonly messenger?: BinaryMessenger;
+}
+
+/**
+ * One of the maker's rules pages in a web view under the app's own top bar, asked to present
+ * itself embedded; shown only once its own navigation bar is gone.
+ */
+export function PointsRulesWebPage({ path, titleKey, webViews, messenger }: PointsRulesWebPageProps) {
+  const l10n = useZvLocalizations();
+  const palette = useAppPalette();
+  const brightness = useThemeBrightness();
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const { padding } = useMediaQuery();
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  const [session] = useState(() => {
+    const channels = messenger ?? hostMessenger();
+    return new PointsRulesPageSession({ path, webViews: webViews ?? new HostWebViewFactory(channels), loadEnvironment: (language) => loadAppWebEnvironment(language, channels) });
+  });
+  const state = useListenable(session, () => session.state);
+
+  // after the first frame, as the page's start
+  const start = useRef({ brightness, language: l10n.locale.toLanguageTag() });
+  useEffect(() => {
+    void session.start({ brightness: start.current.brightness, fallbackLanguage: start.current.language, bounds: () => (surfaceRef.current ? boxOf(surfaceRef.current) : { x: 0, y: 0, width: 0, height: 0 }) });
+    return () => session.dispose();
+  }, [session]);
+
+  useEffect(() => session.setShown(isCurrent), [session, isCurrent]);
+
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    const view = session.view;
+    if (!surface || !view || !state.hasView) return;
+    return trackElementBox(surface, (bounds) => view.setBounds(bounds));
+  }, [session, state.hasView]);
+
+  const back = () => void navigator.maybePop();
+  const leading = palette.isDark ? undefined : (
+    <button type="button" className={styles.rulesBack} onClick={back} aria-label={l10n.t('points_detail_back')} data-key="points-rules-back">
+      <img src={assetUrl('assets/points/points_rules_back_button.png')} width={44} height={44} alt="" />
+    </button>
+  );
+  return (
+    <div className={styles.page} style={{ paddingBlockStart: padding.top }} data-key="points-rules-web-page" data-path={path}>
+      <PointsTopBar title={l10n.t(titleKey)} onBack={back} leading={leading} dataKey="points-rules-top-bar" />
+      <div className={styles.body}>
+        <div ref={surfaceRef} className={styles.surface} data-key="points-rules-web-view" data-loading={state.loading} />
+        {state.failed && (
+          <div className={styles.layer}>
+            <PointsErrorState onRetry={() => void session.reload()} dataKey="points-rules-error" />
+          </div>
+        )}
+        {!state.failed && state.loading && (
+          <div className={styles.layer} data-key="points-rules-loading">
+            <PointsLoadingView />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

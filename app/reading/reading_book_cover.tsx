@@ -1,0 +1,151 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { useMediaQuery } from '../../platform/ui/media_query';
+import { useListenable } from '../../platform/ui/use_listenable';
+import { assetUrl } from '../design/app_assets';
+import { useAppPalette } from '../design/app_palette_scope';
+import { useOwned } from '../bookstore/use_owned';
+import { ReadingBookCoverLoader } from './reading_book_cover_loader';
+import { defaultReadingBookCoverSources } from './reading_book_cover_sources';
+import type { ReadingBookCoverSources } from './reading_book_cover_sources';
+import { normalizeReadingBookCoverUrl, readingBookCoverDesiredSize } from './reading_book_cover_sizing';
+import type { CoverFit } from './reading_book_cover_sizing';
+import styles from './reading_book_cover.module.css';
+
+const FALLBACK_BACKGROUND = 'assets/reading/book_cover_fallback_background.png';
+
+export interface ReadingBookCoverProps {
+  /** The service's cover address; none (or blank) lets the host draw a cover from the title. */
+  readonly coverUrl: string | undefined;
+  /** The accessibility label, and the text the host draws a cover from. */
+  readonly title: string | undefined;
+  /** How a downloaded cover fills the box. */
+  readonly fit?: CoverFit;
+  /** How a host-drawn cover and the fallback art fill the box. */
+  readonly fallbackFit?: CoverFit;
+  /** Drawn as a blurred backdrop: decoded small, host-drawn covers fill the box. */
+  readonly backdrop?: boolean;
+  readonly sources?: ReadingBookCoverSources;
+}
+
+/**
+ * A book cover filling its box: the address's image from the covers' cache, decoded no larger
+ * than drawn, or without an address the cover the host draws from the title. While an image is
+ * not ready it shows a neutral box (address) or the fallback art (no address).
+ */
+export function ReadingBookCover({ coverUrl, title, fit = 'cover', fallbackFit = 'contain', backdrop = false, sources }: ReadingBookCoverProps) {
+  const address = normalizeReadingBookCoverUrl(coverUrl);
+  if (address !== undefined) return <ReadingBookCoverImage address={address} title={title} fit={fit} backdrop={backdrop} sources={sources} />;
+  return <ReadingBookCoverFallback title={title} fit={fallbackFit} backdrop={backdrop} sources={sources} />;
+}
+
+/** The cover of a book without a cover address: the host's drawing of its title over the fallback art. */
+export function ReadingBookCoverFallback({ title, fit, backdrop, sources }: { title: string | undefined; fit: CoverFit; backdrop: boolean; sources?: ReadingBookCoverSources }) {
+  return <ReadingBookCoverImage address={undefined} title={title} fit={backdrop ? 'cover' : fit} backdrop={backdrop} sources={sources} />;
+}
+
+/** The plain box shown while a downloaded cover is not ready. */
+export function ReadingBookCoverNeutralPlaceholder() {
+  const palette = useAppPalette();
+  return <div className={`${styles.fill} ${palette.isDark ? styles.neutralDark : styles.neutralLight}`} data-key="reading-book-cover-neutral-placeholder" />;
+}
+
+interface ImageProps {
+  readonly address: string | undefined;
+  readonly title: string | undefined;
+  readonly fit: CoverFit;
+  readonly backdrop: boolean;
+  readonly sources: ReadingBookCoverSources | undefined;
+}
+
+const covers = new Set<{ readonly element: Element; readonly loader: ReadingBookCoverLoader }>();
+
+function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: ImageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const loader = useOwned(
+    () => new ReadingBookCoverLoader(sources ?? defaultReadingBookCoverSources()),
+    (owned) => owned.dispose(),
+  );
+  useListenable(loader, () => loader.version);
+  const media = useMediaQuery();
+  const [paintFailed, setPaintFailed] = useState<string | undefined>(undefined);
+
+  // inputs before layout, so the first measured size requests with them
+  useLayoutEffect(() => {
+    loader.setInputs({ address, title, fit, backdrop });
+  }, [loader, address, title, fit, backdrop]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      loader.layout(readingBookCoverDesiredSize({ maxWidth: box.width, maxHeight: box.height, pixelRatio: globalThis.devicePixelRatio || 1, screen: media, backdrop, hasAddress: address !== undefined }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [loader, media, backdrop, address, title, fit]);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const entry = { element, loader };
+    covers.add(entry);
+    return () => {
+      covers.delete(entry);
+    };
+  }, [loader]);
+
+  const image = loader.image;
+  const style = { '--cover-fit': fit } as CSSProperties;
+  let content;
+  if (loader.isEmpty) content = null;
+  else if (!image || paintFailed === image.url) content = <Placeholder hasAddress={address !== undefined} fit={fit} />;
+  else
+    content = (
+      <img
+        className={styles.fill}
+        src={image.url}
+        alt={title ?? ''}
+        draggable={false}
+        decoding="async"
+        data-key={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'}
+        onError={() => setPaintFailed(image.url)}
+      />
+    );
+  return (
+    <div ref={ref} className={styles.box} style={style} role={image ? undefined : 'img'} aria-label={image ? undefined : (title ?? undefined)}>
+      {content}
+    </div>
+  );
+}
+
+function Placeholder({ hasAddress, fit }: { hasAddress: boolean; fit: CoverFit }) {
+  if (hasAddress) return <ReadingBookCoverNeutralPlaceholder />;
+  return <img className={styles.fill} style={{ objectFit: fit }} src={assetUrl(FALLBACK_BACKGROUND)} alt="" draggable={false} data-key="reading-book-cover-fallback-background" />;
+}
+
+/**
+ * Brings every cover inside `root` to full resolution and waits until all are painted; the
+ * returned action lets them go back to their layout size. A failure releases them and passes on.
+ */
+export async function prepareReadingBookCoverForCapture(root: Element): Promise<() => void> {
+  const found = [...covers].filter((cover) => root === cover.element || root.contains(cover.element));
+  found.sort((a, b) => (a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  const releases = found.map((cover) => cover.loader.acquireCapture());
+  const releaseAll = () => {
+    for (const release of releases) release();
+  };
+  try {
+    const settled = await Promise.allSettled(found.map((cover) => cover.loader.ensureReady()));
+    const failed = settled.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    if (found.length > 0) await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  } catch (error) {
+    releaseAll();
+    throw error;
+  }
+  return releaseAll;
+}

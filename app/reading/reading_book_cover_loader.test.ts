@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { FileSystemError } from '../../platform/files/file_system_error';
+import { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
+import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
+import { deferred } from '../bookstore/testing/scripted_bookstore_host';
+import { ReadingBookCoverLoader } from './reading_book_cover_loader';
+import type { ReadingBookCoverSources } from './reading_book_cover_sources';
+import type { CoverSize } from './reading_book_cover_sizing';
+
+// A PNG header of the given size: enough for the size reader.
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
+
+function fakeSources(overrides: Partial<ReadingBookCoverSources> = {}) {
+  const log: string[] = [];
+  const decodedBoxes: CoverSize[] = [];
+  let nativeAnswers: (() => Promise<string>)[] = [];
+  const sources: ReadingBookCoverSources = {
+    remoteFile: async (url) => {
+      log.push(`remote ${url}`);
+      return `/cache/${url.split('/').pop()}`;
+    },
+    nativeCover: (title) => {
+      log.push(`native ${title}`);
+      return nativeAnswers.shift()?.() ?? Promise.resolve(`/host/${title}.png`);
+    },
+    readFile: async (path) => {
+      log.push(`read ${path}`);
+      if (path.includes('broken')) return new Uint8Array([1, 2, 3]);
+      return pngHeader(600, 900);
+    },
+    decode: async (bytes: Uint8Array, box: CoverSize): Promise<DecodedImage> => {
+      decodedBoxes.push(box);
+      if (bytes.length < 8) throw new Error('not an image');
+      return { ...box, url: `blob:${box.width}x${box.height}:${decodedBoxes.length}` };
+    },
+    decoded: new DecodedImageCache(),
+    ...overrides,
+  };
+  return { sources, log, decodedBoxes, queueNative: (...answers: (() => Promise<string>)[]) => (nativeAnswers = answers) };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ReadingBookCoverLoader', () => {
+  it('decodes a downloaded cover no larger than drawn, and a second view of that size reads no file', async () => {
+    const { sources, log, decodedBoxes } = fakeSources();
+    const first = new ReadingBookCoverLoader(sources);
+    first.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
+    first.layout({ width: 342, height: 489 });
+    await first.ensureReady();
+    expect([decodedBoxes, first.image?.url]).toEqual([[{ width: 342, height: 513 }], 'blob:342x513:1']);
+    const second = new ReadingBookCoverLoader(sources);
+    second.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
+    second.layout({ width: 342, height: 489 });
+    await second.ensureReady();
+    expect([log.filter((line) => line.startsWith('read')).length, decodedBoxes.length, second.image?.url]).toEqual([1, 1, 'blob:342x513:1']);
+  });
+
+  it('loads nothing for a zero box', async () => {
+    const { sources, log } = fakeSources();
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
+    loader.layout({ width: 0, height: 489 });
+    await settled();
+    expect([loader.isEmpty, log]).toEqual([true, []]);
+  });
+
+  it('fails a file that is no image and keeps the placeholder', async () => {
+    const { sources } = fakeSources();
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: 'https://c.example/broken.png', title: 'A', fit: 'cover', backdrop: false });
+    loader.layout({ width: 100, height: 150 });
+    await expect(loader.ensureReady()).rejects.toThrow('Book cover is not ready: BookCoverDecodeError: Book cover cannot be decoded: the file is no image');
+    expect(loader.image).toBeUndefined();
+  });
+
+  it('asks the host once more after a missing host file', async () => {
+    const { sources, log, queueNative } = fakeSources();
+    queueNative(() => Promise.reject(new FileSystemError('notFound', 'Native book cover file is missing', '/host/x.png')));
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: undefined, title: 'Walden', fit: 'contain', backdrop: false });
+    loader.layout({ width: 180, height: 270 });
+    await loader.ensureReady();
+    expect(log.filter((line) => line.startsWith('native'))).toEqual(['native Walden', 'native Walden']);
+    expect(loader.image).toBeDefined();
+  });
+
+  it('fails a host cover that cannot be decoded after the second request', async () => {
+    const { sources, log, queueNative } = fakeSources();
+    queueNative(
+      () => Promise.resolve('/host/broken-1.png'),
+      () => Promise.resolve('/host/broken-2.png'),
+    );
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: undefined, title: 'Walden', fit: 'contain', backdrop: false });
+    loader.layout({ width: 180, height: 270 });
+    await expect(loader.ensureReady()).rejects.toThrow(/^Book cover is not ready: BookCoverDecodeError: Book cover cannot be decoded/);
+    expect(log.filter((line) => line.startsWith('native')).length).toBe(2);
+  });
+
+  it('ignores the late host answer of a title that changed and loads again', async () => {
+    const late = deferred<string>();
+    const { sources, queueNative } = fakeSources();
+    queueNative(() => late.promise);
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: undefined, title: 'Old', fit: 'contain', backdrop: false });
+    loader.layout({ width: 180, height: 270 });
+    loader.setInputs({ address: undefined, title: 'New', fit: 'contain', backdrop: false });
+    loader.layout({ width: 180, height: 270 });
+    late.resolve('/host/Old.png');
+    await loader.ensureReady();
+    expect(loader.image?.url).toMatch(/^blob:/);
+    expect([sources.decoded.get('reading-book-cover|/host/New.png|180x270') !== undefined, sources.decoded.size]).toEqual([true, 1]);
+  });
+
+  it('holds full resolution during a capture, even at zero size, and returns to the layout size after', async () => {
+    const { sources, decodedBoxes } = fakeSources();
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
+    loader.layout({ width: 0, height: 0 });
+    const release = loader.acquireCapture();
+    await loader.ensureReady();
+    expect(decodedBoxes.at(-1)).toEqual({ width: 600, height: 900 });
+    release();
+    release();
+    expect(loader.isEmpty).toBe(true);
+  });
+
+  it('decodes a backdrop at 120 by 180 whatever its box, also during a capture', async () => {
+    const { sources, decodedBoxes } = fakeSources();
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: true });
+    loader.layout({ width: 120, height: 180 });
+    loader.acquireCapture();
+    await loader.ensureReady();
+    expect(decodedBoxes).toEqual([{ width: 120, height: 180 }]);
+  });
+
+  it('reports a disposed cover as no longer mounted', async () => {
+    const { sources } = fakeSources();
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.dispose();
+    await expect(loader.ensureReady()).rejects.toThrow('Book cover is no longer mounted');
+  });
+});

@@ -1,0 +1,243 @@
+import { FileSystemError } from '../../platform/files/file_system_error';
+import { StateError } from '../../platform/errors';
+import { readImageSize } from '../../platform/image_cache/image_size';
+import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
+import { log } from '../../platform/log';
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import type { ReadingBookCoverSources } from './reading_book_cover_sources';
+import { BACKDROP_DECODE_SIZE, NATIVE_COVER_SIZE, ZERO_SIZE, readingBookCoverDecodeSize } from './reading_book_cover_sizing';
+import type { CoverFit, CoverSize } from './reading_book_cover_sizing';
+
+/** What one cover view shows: a cover address (none: the host draws one from the title). */
+export interface ReadingBookCoverInputs {
+  readonly address: string | undefined;
+  readonly title: string | undefined;
+  readonly fit: CoverFit;
+  readonly backdrop: boolean;
+}
+
+/** Full resolution, as a capture asks for it. */
+export type CoverRequestSize = CoverSize | 'full';
+
+// Known pixel sizes of cover files, so a decoded image already cached needs no read of its file.
+const intrinsicSizes = new Map<string, CoverSize>();
+const MAX_KNOWN_SIZES = 1000;
+const FAILURE_LOG_INTERVAL_MS = 2000;
+let lastFailureLogMs = -Infinity;
+
+const sameSize = (a: CoverRequestSize | undefined, b: CoverRequestSize) => a === b || (typeof a === 'object' && typeof b === 'object' && a.width === b.width && a.height === b.height);
+const isZero = (size: CoverRequestSize) => size !== 'full' && (size.width <= 0 || size.height <= 0);
+
+/**
+ * The state of one cover view: which file and decoded image it shows for its inputs and size.
+ * Every request (a new layout size, a capture, new inputs) raises the generation, so a load that
+ * finishes later changes nothing. A cover without address gets one more host request after a
+ * missing or undecodable file.
+ */
+export class ReadingBookCoverLoader extends ChangeNotifier {
+  private inputs: ReadingBookCoverInputs = { address: undefined, title: undefined, fit: 'cover', backdrop: false };
+  private sourceFile: string | undefined;
+  private intrinsic: CoverSize | undefined;
+  private imageValue: DecodedImage | undefined;
+  private failureValue: unknown;
+  private current: Promise<void> = Promise.resolve();
+  private generation = 0;
+  private desired: CoverSize = ZERO_SIZE;
+  private requestedSize: CoverRequestSize | undefined;
+  private requested = false;
+  private captureCount = 0;
+  private versionValue = 0;
+  private readonly stopClearWatch: () => void;
+
+  constructor(private readonly sources: ReadingBookCoverSources) {
+    super();
+    // an emptied decoded-image cache: load again what shows
+    this.stopClearWatch = sources.decoded.onClear(() => {
+      this.imageValue = undefined;
+      this.requested = false;
+      this.generation++;
+      this.notify();
+    });
+  }
+
+  get version(): number {
+    return this.versionValue;
+  }
+
+  /** The decoded image to paint, none while loading or after a failure. */
+  get image(): DecodedImage | undefined {
+    return this.imageValue;
+  }
+
+  get failure(): unknown {
+    return this.failureValue;
+  }
+
+  /** Nothing is drawn or loaded for a zero request size. */
+  get isEmpty(): boolean {
+    return this.requestedSize !== undefined && isZero(this.requestedSize);
+  }
+
+  get requestSize(): CoverRequestSize | undefined {
+    return this.requestedSize;
+  }
+
+  setInputs(next: ReadingBookCoverInputs): void {
+    const before = this.inputs;
+    this.inputs = next;
+    if (next.address !== before.address || next.title !== before.title) {
+      this.generation++;
+      this.requested = false;
+      this.sourceFile = undefined;
+      this.intrinsic = undefined;
+      this.imageValue = undefined;
+      this.failureValue = undefined;
+    } else if (next.fit !== before.fit || next.backdrop !== before.backdrop) {
+      this.generation++;
+      this.requested = false;
+    }
+  }
+
+  /** The decode size the latest layout wants; during a capture the capture's size is asked instead. */
+  layout(desired: CoverSize): void {
+    this.desired = desired;
+    this.request(this.captureCount > 0 ? this.captureSize() : desired);
+  }
+
+  /** Holds the cover at full resolution (120 by 180 for a backdrop) until the returned action, which acts once. */
+  acquireCapture(): () => void {
+    this.captureCount++;
+    this.request(this.captureSize(), true);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.captureCount--;
+      if (this.captureCount === 0 && !this.isDisposed) {
+        this.notify();
+        this.request(this.desired);
+      }
+    };
+  }
+
+  /**
+   * Waits until no newer load has started, then succeeds when an image is ready.
+   * @throws StateError "Book cover is no longer mounted"; Error "Book cover is not ready: …".
+   */
+  async ensureReady(): Promise<void> {
+    for (;;) {
+      if (this.isDisposed) throw new StateError('Book cover is no longer mounted');
+      const load = this.current;
+      await load;
+      if (load === this.current) break;
+    }
+    if (this.isDisposed) throw new StateError('Book cover is no longer mounted');
+    if (this.failureValue === undefined && this.imageValue) return;
+    throw new Error(`Book cover is not ready: ${this.failureValue === undefined ? 'null' : String(this.failureValue)}`);
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.generation++;
+    this.stopClearWatch();
+    super.dispose();
+  }
+
+  /** Requests `size` unless it is the size already requested (and, with `retryFailure`, no failure is stored). */
+  request(size: CoverRequestSize, retryFailure = false): void {
+    if (this.isDisposed) return;
+    if (this.requested && sameSize(this.requestedSize, size) && (!retryFailure || this.failureValue === undefined)) return;
+    this.requested = true;
+    this.requestedSize = size;
+    this.failureValue = undefined;
+    const generation = ++this.generation;
+    if (isZero(size)) {
+      this.imageValue = undefined;
+      this.current = Promise.resolve();
+      this.notify();
+      return;
+    }
+    this.current = this.load(size, generation);
+  }
+
+  private captureSize(): CoverRequestSize {
+    return this.inputs.backdrop ? BACKDROP_DECODE_SIZE : 'full';
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.isDisposed && generation === this.generation;
+  }
+
+  private async load(size: CoverRequestSize, generation: number): Promise<void> {
+    const { address, title, fit, backdrop } = this.inputs;
+    const attempts = address === undefined ? 2 : 1;
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      try {
+        const file = (attempt === 1 ? this.sourceFile : undefined) ?? (address !== undefined ? await this.sources.remoteFile(address) : await this.sources.nativeCover(title));
+        if (!this.isCurrent(generation)) return;
+        let bytes: Uint8Array | undefined;
+        let intrinsic = (attempt === 1 ? this.intrinsic : undefined) ?? intrinsicSizes.get(file) ?? (address === undefined ? NATIVE_COVER_SIZE : undefined);
+        if (!intrinsic) {
+          bytes = await this.sources.readFile(file);
+          if (!this.isCurrent(generation)) return;
+          intrinsic = readImageSize(bytes);
+          if (!intrinsic) throw new BookCoverDecodeError('Book cover cannot be decoded: the file is no image');
+          rememberSize(file, intrinsic);
+        }
+        const target = size === 'full' ? intrinsic : readingBookCoverDecodeSize(intrinsic, size, backdrop ? 'contain' : fit);
+        const key = `reading-book-cover|${file}|${target.width}x${target.height}`;
+        let image = this.sources.decoded.get(key) === undefined ? undefined : { ...target, url: this.sources.decoded.get(key)! };
+        if (!image) {
+          try {
+            bytes ??= await this.sources.readFile(file);
+            if (!this.isCurrent(generation)) return;
+            image = await this.sources.decode(bytes, target);
+          } catch (error) {
+            if (error instanceof FileSystemError) throw error;
+            this.sources.decoded.evict(key);
+            if (attempt === attempts) throw new BookCoverDecodeError(`Book cover cannot be decoded: ${String(error)}`, { cause: error });
+            continue;
+          }
+          if (!this.isCurrent(generation)) {
+            URL.revokeObjectURL(image.url);
+            return;
+          }
+          this.sources.decoded.put(key, image.url);
+        }
+        this.sourceFile = file;
+        this.intrinsic = intrinsic;
+        this.imageValue = image;
+        this.notify();
+        return;
+      } catch (error) {
+        // a missing host file is worth one more host request
+        if (address === undefined && attempt === 1 && error instanceof FileSystemError) continue;
+        if (!this.isCurrent(generation)) return;
+        this.failureValue = error;
+        this.notify();
+        const now = performance.now();
+        if (now - lastFailureLogMs >= FAILURE_LOG_INTERVAL_MS) {
+          lastFailureLogMs = now;
+          log.debug(`Book cover request failed: ${String(error)}`);
+        }
+        return;
+      }
+    }
+  }
+
+  private notify(): void {
+    if (this.isDisposed) return;
+    this.versionValue++;
+    this.notifyListeners();
+  }
+}
+
+/** A cover file whose pixels cannot be decoded. */
+export class BookCoverDecodeError extends Error {
+  override readonly name = 'BookCoverDecodeError';
+}
+
+function rememberSize(file: string, size: CoverSize): void {
+  intrinsicSizes.set(file, size);
+  if (intrinsicSizes.size > MAX_KNOWN_SIZES) intrinsicSizes.delete(intrinsicSizes.keys().next().value!);
+}

@@ -1,0 +1,50 @@
+import { hostMessenger } from '../../platform/channels/host_connection';
+import type { FileSystem } from '../../platform/files/file_system';
+import { HostFileSystem } from '../../platform/files/file_system_host';
+import { HttpClient } from '../../platform/http/http_client';
+import { HostHttpTransport } from '../../platform/http/http_transport_host';
+import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
+import type { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
+import { FileCache } from '../../platform/image_cache/file_cache';
+import type { FileCacheConfig } from '../../platform/image_cache/file_cache';
+import { decodeSizedImage } from '../../platform/image_cache/sized_image_decoder';
+import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
+import { WebSqliteProvider } from '../../platform/sqlite/sqlite_web';
+import { ReadingBookCoverNativeService } from './reading_book_cover_native_service';
+import type { CoverSize } from './reading_book_cover_sizing';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The named file cache of downloaded covers. */
+export const READING_BOOK_COVER_CACHE_CONFIG: FileCacheConfig = Object.freeze({ name: 'readingBookCoverCache', stalePeriodMs: 30 * DAY_MS, maxObjects: 500 });
+
+/** Where covers come from and where their decoded images are kept; tests pass their own. */
+export interface ReadingBookCoverSources {
+  /** The path of the cached file of a cover address, downloaded when it is missing or stale. */
+  remoteFile(url: string): Promise<string>;
+  /** The path of the host's cover of a title. */
+  nativeCover(title: string | undefined): Promise<string>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Decodes `bytes` no larger than `box`. @throws for bytes that are no image. */
+  decode(bytes: Uint8Array, box: CoverSize): Promise<DecodedImage>;
+  readonly decoded: DecodedImageCache;
+}
+
+let shared: ReadingBookCoverSources | undefined;
+
+/** The page's sources: the covers' file cache and the host's files over the host channels, made on first use. */
+export function defaultReadingBookCoverSources(): ReadingBookCoverSources {
+  if (shared) return shared;
+  const messenger = hostMessenger();
+  const files: FileSystem = new HostFileSystem(messenger);
+  let cache: FileCache | undefined;
+  const fileCache = () => (cache ??= new FileCache(READING_BOOK_COVER_CACHE_CONFIG, { files, sqlite: new WebSqliteProvider(), http: new HttpClient(new HostHttpTransport(messenger)) }));
+  shared = {
+    remoteFile: async (url) => (await fileCache().getSingleFile(url)).path,
+    nativeCover: (title) => ReadingBookCoverNativeService.instance.getCover(title),
+    readFile: (path) => files.readFile(path),
+    decode: (bytes, box) => decodeSizedImage(bytes, box),
+    decoded: decodedImageCache,
+  };
+  return shared;
+}
