@@ -237,3 +237,8 @@ function newId(prefix: string): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return `${prefix}_${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
+
+/** Sends an event without waiting for it: the screens go on whatever happens to the report. */
+export function reportQuietly(report: Promise<void>): void {
+  report.catch((error: unknown) => log.debug(`${TAG} report failed: ${error instanceof Error ? error.message : String(error)}`));
+}

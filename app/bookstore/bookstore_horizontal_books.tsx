@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { VectorPicture } from '../design/vector_picture';
-import { BookstoreAnalytics } from './bookstore_analytics';
+import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
 import { BookstoreBookTile } from './bookstore_book_tile';
 import type { BookstoreHomeBook } from './bookstore_home_book';
 import { BookstoreTrackedExposure } from './bookstore_tracked_exposure';
@@ -121,7 +121,7 @@ export function BookstoreHorizontalBooks({ rankId, books, onOpenBook, pageVisitI
         {shown.map((book, position) => {
           const exposureKey = `home:${pageVisitId}:${rankId}:${book.bookId}:${position}`;
           return (
-            <BookstoreTrackedExposure key={`${book.bookId}:${position}`} exposureKey={exposureKey} onExposure={() => void BookstoreAnalytics.instance.bookCardCheck(book.bookId, 'velmor', exposureKey, 'home')} className={styles.item}>
+            <BookstoreTrackedExposure key={`${book.bookId}:${position}`} exposureKey={exposureKey} onExposure={() => reportQuietly(BookstoreAnalytics.instance.bookCardCheck(book.bookId, 'velmor', exposureKey, 'home'))} className={styles.item}>
               <BookstoreBookTile book={book} onTap={() => onOpenBook(book)} />
             </BookstoreTrackedExposure>
           );

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { VectorPicture } from '../design/vector_picture';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
-import { BookstoreAnalytics } from './bookstore_analytics';
+import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
 import { BookstoreCover } from './bookstore_cover';
 import type { BookstoreHomeBook } from './bookstore_home_book';
 import type { BookstoreHomeRank } from './bookstore_home_rank';
@@ -87,7 +87,7 @@ function BookstoreCoverFan({ books, onOpenBook, pageVisitId, rankId }: { books: 
         const exposureKey = `home:${pageVisitId}:${rankId}:${book.bookId}:${realText(place.dx)}`;
         const style = { '--dx': `${place.dx}px`, '--dy': `${place.dy}px`, '--angle': `${place.angle}rad`, zIndex: place.order } as CSSProperties;
         return (
-          <BookstoreTrackedExposure key={book.bookId} exposureKey={exposureKey} onExposure={() => void BookstoreAnalytics.instance.bookCardCheck(book.bookId, 'velmor', exposureKey, 'home')} className={styles.slot} style={style}>
+          <BookstoreTrackedExposure key={book.bookId} exposureKey={exposureKey} onExposure={() => reportQuietly(BookstoreAnalytics.instance.bookCardCheck(book.bookId, 'velmor', exposureKey, 'home'))} className={styles.slot} style={style}>
             <button type="button" className={styles.cover} onClick={() => onOpenBook(book)} aria-label={book.title} data-key={`bookstore-card-cover-${book.bookId}`}>
               <span className={styles.frame} data-key={`bookstore-card-cover-frame-${book.bookId}`}>
                 <BookstoreCover coverUrl={book.coverUrl} title={book.title} width={106} height={155} radius={0} />

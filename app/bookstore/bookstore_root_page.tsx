@@ -5,7 +5,7 @@ import { useMediaQuery } from '../../platform/ui/media_query';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { AppSpecialState, AppSpecialStateKind } from '../design/app_special_state';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
-import { BookstoreAnalytics } from './bookstore_analytics';
+import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
 import { BookstoreHeader, BookstoreTabBarBackdrop } from './bookstore_header';
 import { BookstoreHomeContent, BookstoreHomeSkeleton } from './bookstore_home_content';
 import type { BookstoreHomeActions } from './bookstore_home_content';
@@ -64,11 +64,11 @@ export function BookstoreRootPage({ createController }: BookstoreRootPageProps) 
 
   const { status, data } = controller;
   useEffect(() => {
-    if (status === 'content' && data) void BookstoreAnalytics.instance.homePageCheck(pageVisitId);
+    if (status === 'content' && data) reportQuietly(BookstoreAnalytics.instance.homePageCheck(pageVisitId));
   }, [status, data, pageVisitId]);
 
   const openBook = (book: { bookId: string; title: string }) => {
-    void BookstoreAnalytics.instance.bookCardClick(book.bookId, 'velmor', 'home');
+    reportQuietly(BookstoreAnalytics.instance.bookCardClick(book.bookId, 'velmor', 'home'));
     push(bookstoreRouteWithQuery('/bookstore/detail', [['book_id', book.bookId], ['title', book.title], ['entry_source', 'home']]));
   };
   const actions: BookstoreHomeActions = {

@@ -1,0 +1,288 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useMediaQuery } from '../../platform/ui/media_query';
+import { useListenable } from '../../platform/ui/use_listenable';
+import { useAppPalette } from '../design/app_palette_scope';
+import { AppSpecialState, AppSpecialStateKind } from '../design/app_special_state';
+import { PointsBackButton } from '../design/points_glass_buttons';
+import { VectorPicture } from '../design/vector_picture';
+import { useZvLocalizations } from '../localization/zv_localizations_scope';
+import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
+import { BookstoreBookRow } from './bookstore_book_row';
+import { BookstoreCover } from './bookstore_cover';
+import type { BookstoreRankBook } from './bookstore_list_book';
+import { useBookstoreBack, useBookstorePush } from './bookstore_navigation';
+import { BookstorePaginationFooter } from './bookstore_pagination_footer';
+import { BookstorePullToRefresh } from './bookstore_pull_to_refresh';
+import { BookstoreRankController } from './bookstore_rank_controller';
+import { RANK_MOSAIC_ANGLE, RANK_TILE_HEIGHT, RANK_TILE_WIDTH, bookstoreRankCollapse, bookstoreRankMosaic } from './bookstore_rank_mosaic';
+import { bookstoreRouteParameter } from './bookstore_route_parameter';
+import { bookstoreRouteWithQuery } from './bookstore_route_with_query';
+import { BookstoreScrollController } from './bookstore_scroll_controller';
+import { BookstoreTrackedExposure } from './bookstore_tracked_exposure';
+import { BookstoreWindowedRows } from './bookstore_windowed_rows';
+import { useBookstoreToast } from './use_bookstore_toast';
+import { useLoadMoreTrigger } from './use_load_more_trigger';
+import { useOwned } from './use_owned';
+import { useScrollPageStorage } from './use_scroll_page_storage';
+import styles from './bookstore_rank_page.module.css';
+
+const BACKDROP_HEIGHT = 286;
+const HEADER_MAX = 134;
+const ROW_PITCH = 133;
+const MAX_MOSAIC_COVERS = 12;
+const STATE_ALIGNMENT = { x: 0, y: -0.14 };
+
+export interface BookstoreRankPageProps {
+  /** The whole location with its query ("rank_id", "title"), as the route table received it. */
+  readonly routeName: string | undefined;
+  readonly createController?: (rankId: string, title: string) => BookstoreRankController;
+}
+
+/** One ranking under a collapsing header laid over a tilted mosaic of its covers. */
+export function BookstoreRankPage({ routeName, createController }: BookstoreRankPageProps) {
+  const l10n = useZvLocalizations();
+  const back = useBookstoreBack();
+  const [pageVisitId] = useState(() => BookstoreAnalytics.newPageVisitId());
+  const controller = useOwned(
+    () => {
+      const rankId = bookstoreRouteParameter(routeName, 'rank_id') ?? '';
+      const title = bookstoreRouteParameter(routeName, 'title') ?? '';
+      return createController?.(rankId, title) ?? new BookstoreRankController(rankId, title);
+    },
+    (owned) => owned.dispose(),
+    (owned) => {
+      if (owned.status === 'loading') void owned.load();
+    },
+  );
+  const scroll = useOwned(
+    () => new BookstoreScrollController(),
+    (owned) => owned.dispose(),
+  );
+  useListenable(controller, () => controller.version);
+  useLoadMoreTrigger(scroll, useCallback(() => void controller.loadMore(), [controller]));
+  const title = controller.title !== '' ? controller.title : l10n.t('bookstore_rank_title');
+
+  let screen: ReactNode;
+  switch (controller.status) {
+    case 'loading':
+    case 'content':
+      screen = <RankScrollable controller={controller} scroll={scroll} title={title} onBack={back} pageVisitId={pageVisitId} />;
+      break;
+    case 'empty':
+      screen = (
+        <RankSpecialState title={title} onBack={back}>
+          <AppSpecialState kind={AppSpecialStateKind.empty} description={l10n.t('bookstore_rank_empty')} alignment={STATE_ALIGNMENT} contentKey="bookstore-rank-empty-state" artworkKey="bookstore-rank-empty-icon" />
+        </RankSpecialState>
+      );
+      break;
+    case 'failure':
+      screen = (
+        <RankSpecialState title={title} onBack={back}>
+          <AppSpecialState
+            kind={AppSpecialStateKind.networkUnavailable}
+            description={l10n.t('bookstore_rank_load_failed')}
+            actionLabel={l10n.t('community_general_reload')}
+            onAction={() => void controller.load()}
+            alignment={STATE_ALIGNMENT}
+            contentKey="bookstore-rank-network-state"
+            artworkKey="bookstore-rank-network-icon"
+          />
+        </RankSpecialState>
+      );
+      break;
+  }
+  return (
+    <div className={styles.page} data-key="bookstore-rank-page" data-status={controller.status}>
+      {screen}
+    </div>
+  );
+}
+
+function RankScrollable({ controller, scroll, title, onBack, pageVisitId }: { controller: BookstoreRankController; scroll: BookstoreScrollController; title: string; onBack: () => void; pageVisitId: string }) {
+  const l10n = useZvLocalizations();
+  const { padding } = useMediaQuery();
+  const push = useBookstorePush();
+  const toast = useBookstoreToast();
+  const loading = controller.status === 'loading';
+  const element = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      return node ? scroll.attach(node) : undefined;
+    },
+    [scroll],
+  );
+  useScrollPageStorage(element, 'bookstore-rank-scroll');
+  const offset = useListenable(scroll, () => (scroll.clientCount === 1 ? scroll.offset : 0));
+  const collapse = bookstoreRankCollapse(offset);
+  const openDetail = (book: BookstoreRankBook) => {
+    reportQuietly(BookstoreAnalytics.instance.bookCardClick(book.bookId, 'velmor', 'ranking'));
+    push(bookstoreRouteWithQuery('/bookstore/detail', [['book_id', book.bookId], ['title', book.title], ['entry_source', 'ranking']]));
+  };
+  const refresh = async () => {
+    const refreshed = await controller.refresh();
+    if (!refreshed && !controller.isDisposed && controller.books.length > 0) toast(l10n.t('bookstore_load_failed'));
+  };
+  const headerHeight = Math.max(60, HEADER_MAX - Math.max(0, offset));
+  const headerStyle = { height: headerHeight, '--expanded-opacity': String(collapse.expandedOpacity), '--collapsed-opacity': String(collapse.collapsedOpacity) } as CSSProperties;
+  return (
+    <>
+      <RankBackdrop books={controller.books} loading={loading} />
+      <div className={styles.safe} style={{ paddingTop: padding.top }}>
+        <BookstorePullToRefresh scrollElement={() => element.current} onRefresh={refresh} edgeOffset={HEADER_MAX} enabled={!loading}>
+          <div ref={attach} className={`${styles.scroll} ${loading ? styles.locked : ''}`} data-key="bookstore-rank-scroll">
+            <div style={{ height: HEADER_MAX, flex: 'none' }} />
+            <div className={styles.card}>{loading ? <RankSkeletonCard /> : <RankListCard controller={controller} scroll={scroll} onOpen={openDetail} pageVisitId={pageVisitId} />}</div>
+            <div style={{ height: padding.bottom + 16, flex: 'none' }} />
+          </div>
+          <div className={`${styles.header} ${collapse.opaque ? styles.headerOpaque : ''}`} style={headerStyle} data-key="bookstore-rank-header">
+            <div className={styles.headerBar}>
+              <div className={styles.collapsedTitle} data-key="bookstore-rank-collapsed-title">
+                {title}
+              </div>
+              <div className={styles.back}>
+                <PointsBackButton onPressed={onBack} dataKey="bookstore-rank-back" />
+              </div>
+            </div>
+            <ExpandedRankTitle title={title} total={loading ? undefined : controller.total} />
+          </div>
+        </BookstorePullToRefresh>
+      </div>
+      {collapse.opaque && <div className={styles.statusBackground} style={{ height: padding.top }} data-key="bookstore-rank-status-background" />}
+    </>
+  );
+}
+
+function ExpandedRankTitle({ title, total }: { title: string; total: number | undefined }) {
+  return (
+    <div className={styles.expanded} data-key="bookstore-rank-expanded-title">
+      <VectorPicture asset="assets/bookstore/rank_header_decoration_left.svg" width={32} height={40} dataKey="bookstore-rank-decoration-left" />
+      <div className={styles.expandedColumn}>
+        <div className={styles.expandedName}>{title}</div>
+        {total === undefined ? (
+          <span className={styles.totalSkeleton} data-key="bookstore-rank-total-skeleton" />
+        ) : (
+          <span className={styles.total} data-key="bookstore-rank-total">
+            TOP{total}
+          </span>
+        )}
+      </div>
+      <span className={styles.mirrored}>
+        <VectorPicture asset="assets/bookstore/rank_header_decoration_right.svg" width={32} height={40} dataKey="bookstore-rank-decoration-right" />
+      </span>
+    </div>
+  );
+}
+
+function RankBackdrop({ books, loading }: { books: readonly BookstoreRankBook[]; loading: boolean }) {
+  const palette = useAppPalette();
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(390);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setWidth(element.getBoundingClientRect().width || 390);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const mosaic = bookstoreRankMosaic(width, BACKDROP_HEIGHT);
+  const shown = Math.min(MAX_MOSAIC_COVERS, books.length);
+  const tiles: ReactNode[] = [];
+  for (let index = 0; index < mosaic.columns * mosaic.rows; index++) {
+    const book = loading || shown === 0 ? undefined : books[index % shown];
+    tiles.push(book ? <BookstoreCover key={index} coverUrl={book.coverUrl} title={book.title} width={RANK_TILE_WIDTH} height={RANK_TILE_HEIGHT} radius={0} /> : <span key={index} className={styles.tileBlock} />);
+  }
+  const maskStyle = { '--fade-start': `${mosaic.fadeStart * 100}%`, '--fade-end': `${mosaic.fadeEnd * 100}%` } as CSSProperties;
+  const gridStyle = {
+    width: mosaic.width,
+    height: mosaic.height,
+    gridTemplateColumns: `repeat(${mosaic.columns}, ${RANK_TILE_WIDTH}px)`,
+    opacity: palette.isDark ? 0.8 : 0.4,
+    transform: `translate(-50%, -50%) rotate(${RANK_MOSAIC_ANGLE}rad)`,
+  } as CSSProperties;
+  return (
+    <div ref={box} className={styles.backdrop} aria-hidden="true">
+      <div className={styles.mask} style={maskStyle} data-key="bookstore-rank-backdrop-alpha-mask">
+        <div className={styles.covers} data-key="bookstore-rank-backdrop-covers">
+          <div className={styles.grid} style={gridStyle} data-key="bookstore-rank-backdrop-grid">
+            {tiles}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function RankListCard({ controller, scroll, onOpen, pageVisitId }: { controller: BookstoreRankController; scroll: BookstoreScrollController; onOpen: (book: BookstoreRankBook) => void; pageVisitId: string }) {
+  const books = controller.books;
+  const footer = controller.isLoadingMore || controller.loadMoreFailed;
+  return (
+    <div className={styles.listCard} data-key="bookstore-rank-list-card">
+      <BookstoreWindowedRows
+        count={books.length}
+        rowHeight={ROW_PITCH}
+        trimLast={footer ? 0 : 1}
+        scroll={scroll}
+        renderRow={(index) => {
+          const book = books[index]!;
+          const exposureKey = `ranking:${pageVisitId}:${book.bookId}:${index}`;
+          return (
+            <BookstoreTrackedExposure exposureKey={exposureKey} onExposure={() => reportQuietly(BookstoreAnalytics.instance.bookCardCheck(book.bookId, 'velmor', exposureKey, 'ranking'))}>
+              <BookstoreBookRow book={book} onTap={() => onOpen(book)} dataKey={`bookstore-rank-item-${book.bookId}`} divider={index < books.length - 1 || footer} leading={<RankMark place={index + 1} />} />
+            </BookstoreTrackedExposure>
+          );
+        }}
+      />
+      {footer && <BookstorePaginationFooter failed={controller.loadMoreFailed} onRetry={() => void controller.retryLoadMore()} accentRetry={false} />}
+    </div>
+  );
+}
+
+/** Places 1 to 3 as badges, the others as their number. */
+function RankMark({ place }: { place: number }) {
+  if (place <= 3) return <VectorPicture asset={`assets/bookstore/rank_badge_${place}.svg`} width={22} height={24} dataKey={`bookstore-rank-badge-${place}`} />;
+  return (
+    <span className={styles.place} data-key={`bookstore-rank-number-${place}`}>
+      {place}
+    </span>
+  );
+}
+
+function RankSkeletonCard() {
+  const bar = (width: number, height: number, radius: number) => <span className={styles.bar} style={{ width, height, borderRadius: radius }} />;
+  return (
+    <div className={styles.listCard} data-key="bookstore-rank-skeleton">
+      {[0, 1, 2, 3, 4, 5].map((index) => (
+        <div key={index} className={`${styles.skeletonRow} ${index < 5 ? styles.skeletonDivider : ''}`}>
+          {bar(22, 24, 7)}
+          {bar(70, 100, 4)}
+          <span className={styles.skeletonColumn}>
+            {bar(142, 16, 8)}
+            {bar(92, 12, 6)}
+            <span style={{ marginTop: 18 }}>{bar(58, 12, 6)}</span>
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function RankSpecialState({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+  const { padding } = useMediaQuery();
+  return (
+    <div className={styles.special} style={{ paddingTop: padding.top }}>
+      <div className={styles.specialBar}>
+        <div className={styles.collapsedTitle} style={{ opacity: 1 }}>
+          {title}
+        </div>
+        <div className={styles.back}>
+          <PointsBackButton onPressed={onBack} dataKey="bookstore-rank-back" />
+        </div>
+      </div>
+      <div className={styles.specialBody}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { connectTestHost } from '../../../scripts/browser_test_host';
+import { setHostMessenger } from '../../../platform/channels/host_connection';
+import type { TransportMessenger } from '../../../platform/channels/transport_messenger';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { Route } from '../../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../../platform/ui/overlay';
+import { Theme } from '../../../platform/ui/theme';
+import { Locale } from '../../localization/locale';
+import { ZvLocalizations } from '../../localization/zv_localizations';
+import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
+import { BookstoreCategoryPage } from '../bookstore_category_page';
+import { BookstoreRankPage } from '../bookstore_rank_page';
+import { BookstoreRootPage } from '../bookstore_root_page';
+import { BookstoreRoutePage } from '../bookstore_route_page';
+import { BookstoreSearchPage } from '../bookstore_search_page';
+import '../../design/base_theme.css';
+
+// the screens run against the real simulator: updates arrive from the network, as in the app
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+let shared: TransportMessenger | undefined;
+
+/** The bookstore's screens by route path, as the route table builds them. */
+function screenOf(name: string): ReactNode {
+  const path = name.split('?')[0] ?? '';
+  switch (path) {
+    case '/bookstore/home':
+      return <BookstoreRootPage />;
+    case '/bookstore/category':
+      return <BookstoreCategoryPage routeName={name} />;
+    case '/bookstore/rank':
+      return <BookstoreRankPage routeName={name} />;
+    case '/bookstore/search':
+      return <BookstoreSearchPage />;
+    default:
+      return <BookstoreRoutePage path={path} routeName={name} />;
+  }
+}
+
+export interface MountedScreen {
+  readonly host: HTMLDivElement;
+  readonly navigator: NavigatorController;
+  readonly messenger: TransportMessenger;
+  q(key: string): HTMLElement | null;
+  unmount(): void;
+}
+
+/**
+ * Mounts a bookstore route in a phone-sized box over the shared simulator: real tables, the
+ * navigator (pushed routes become screens or titled placeholders), the overlay and the insets.
+ */
+export async function mountBookstoreScreen(name: string, options: { brightness?: 'light' | 'dark'; width?: number; height?: number; locale?: string } = {}): Promise<MountedScreen> {
+  const { brightness = 'light', width = 390, height = 844, locale = 'zh-CN' } = options;
+  // one connection for the file: the process-wide reporters and caches keep the first messenger
+  shared ??= connectTestHost();
+  const messenger = shared;
+  setHostMessenger(messenger);
+  const l10n = await ZvLocalizations.load(Locale.parse(locale));
+  const build = (routeName: string) => new Route({ name: routeName }, () => <Theme brightness={brightness}>{screenOf(routeName)}</Theme>, { kind: 'none' });
+  const navigator = new NavigatorController([build(name)], { onGenerateRoute: (settings) => build(settings.name) });
+  const overlay = new OverlayController();
+  const host = document.createElement('div');
+  host.style.cssText = `position:relative;width:${width}px;height:${height}px;overflow:hidden;display:flex;flex-direction:column`;
+  document.body.append(host);
+  const root: Root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <Theme brightness={brightness}>
+        <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
+          <ZvLocalizationsScope localizations={l10n}>
+            <Overlay controller={overlay}>
+              <div style={{ position: 'relative', width, height }}>
+                <Navigator controller={navigator} />
+              </div>
+            </Overlay>
+          </ZvLocalizationsScope>
+        </MediaQueryProvider>
+      </Theme>,
+    ),
+  );
+  return {
+    host,
+    navigator,
+    messenger,
+    q: (key) => host.querySelector<HTMLElement>(`[data-key="${key}"]`),
+    unmount() {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+/** Waits until `check` holds, polling every frame, up to `timeoutMs`. */
+export async function waitUntil(check: () => boolean, timeoutMs = 8000, what = 'the condition'): Promise<void> {
+  const until = performance.now() + timeoutMs;
+  while (!check()) {
+    if (performance.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
