@@ -12,7 +12,7 @@ import { registerServices } from '../services/all_services';
 import { setShareSceneListMode, shareSceneListMode } from '../services/share_service';
 import type { ShareSceneListMode } from '../services/share_service';
 import { bookstoreServiceMode, setBookstoreServiceMode } from '../services/bookstore_service';
-import type { BookstoreServiceMode } from '../services/bookstore_service';
+import type { BookstoreServiceMode } from '../services/bookstore_service_mode';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode } from './channel_registry';
 import { ChannelLog } from './channel_log';

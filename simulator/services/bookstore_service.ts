@@ -4,10 +4,10 @@ import { CATALOGUE_COVER_HOST, buildCatalogue } from './bookstore_catalogue';
 import type { Catalogue, CatalogueBook } from './bookstore_catalogue';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
+import { BOOKSTORE_SERVICE_MODES } from './bookstore_service_mode';
+import type { BookstoreServiceMode } from './bookstore_service_mode';
 
 /** How the simulated bookstore answers its home: as catalogued, empty, or refused for the region. */
-export type BookstoreServiceMode = 'normal' | 'empty' | 'regionNotOpen' | 'regionUnresolved';
-export const BOOKSTORE_SERVICE_MODES: readonly BookstoreServiceMode[] = ['normal', 'empty', 'regionNotOpen', 'regionUnresolved'];
 
 const SAMPLE_BASE = 'https://samples.lumenpad.test/samples';
 const DEVICES = [

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { BOOKSTORE_SERVICE_MODES } from '../services/bookstore_service';
-import type { BookstoreServiceMode } from '../services/bookstore_service';
+import { BOOKSTORE_SERVICE_MODES } from '../services/bookstore_service_mode';
+import type { BookstoreServiceMode } from '../services/bookstore_service_mode';
 import styles from './shell_app.module.css';
 
 const LABELS: Readonly<Record<BookstoreServiceMode, string>> = { normal: 'normal', empty: 'empty', regionNotOpen: 'region not open', regionUnresolved: 'region unresolved' };

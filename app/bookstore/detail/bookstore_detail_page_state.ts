@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../../../platform/disposer';
+import { StateError } from '../../../platform/errors';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { ZvNetworkException } from '../../core/network/zv_network_exception';
 import { BookstoreAnalytics } from '../bookstore_analytics';
@@ -331,7 +332,7 @@ export class BookstoreDetailPageState extends ChangeNotifier {
   }
 
   private use(): BookstoreDetailPageHooks {
-    if (!this.hooks) throw new Error('Cannot run a detail action: the screen has not started');
+    if (!this.hooks) throw new StateError('Cannot run a detail action: the screen has not started');
     return this.hooks;
   }
 

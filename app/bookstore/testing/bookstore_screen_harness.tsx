@@ -55,11 +55,10 @@ export interface MountedScreen {
  * Mounts a bookstore route in a phone-sized box over the shared simulator: real tables, the
  * navigator (pushed routes become screens or titled placeholders), the overlay and the insets.
  */
-export async function mountBookstoreScreen(name: string, options: { brightness?: 'light' | 'dark'; width?: number; height?: number; locale?: string } = {}): Promise<MountedScreen> {
-  const { brightness = 'light', width = 390, height = 844, locale = 'zh-CN' } = options;
+export async function mountBookstoreScreen(name: string, options: { brightness?: 'light' | 'dark'; width?: number; height?: number; locale?: string; messenger?: TransportMessenger; bottomInset?: number } = {}): Promise<MountedScreen> {
+  const { brightness = 'light', width = 390, height = 844, locale = 'zh-CN', bottomInset = 34 } = options;
   // one connection for the file: the process-wide reporters and caches keep the first messenger
-  shared ??= connectTestHost();
-  const messenger = shared;
+  const messenger = options.messenger ?? (shared ??= connectTestHost());
   setHostMessenger(messenger);
   const l10n = await ZvLocalizations.load(Locale.parse(locale));
   const build = (routeName: string) => new Route({ name: routeName }, () => <Theme brightness={brightness}>{screenOf(routeName)}</Theme>, { kind: 'none' });
@@ -72,7 +71,7 @@ export async function mountBookstoreScreen(name: string, options: { brightness?:
   flushSync(() =>
     root.render(
       <Theme brightness={brightness}>
-        <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
+        <MediaQueryProvider padding={{ top: 44, right: 0, bottom: bottomInset, left: 0 }}>
           <ZvLocalizationsScope localizations={l10n}>
             <Overlay controller={overlay}>
               <div style={{ position: 'relative', width, height }}>

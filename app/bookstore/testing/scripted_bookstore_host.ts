@@ -1,4 +1,5 @@
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import type { TransportMessenger } from '../../../platform/channels/transport_messenger';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { ZV_NETWORK_CHANNEL, ZvNetworkClient } from '../../core/network/zv_network_client';
 import { StorefrontNetworkClient } from '../../storefront/storefront_network_client';
@@ -28,11 +29,20 @@ export function asWire(value: unknown): unknown {
  */
 export class ScriptedBookstoreHost {
   readonly requests: RecordedRequest[] = [];
+  /** The analytics events the module sent, as maps. */
+  readonly events: Map<string, unknown>[] = [];
   readonly api: BookstoreApi;
+  /** The module's side of the pair: install it as the host messenger to let screens build their own clients. */
+  readonly module: TransportMessenger;
   private readonly answers = new Map<string, Answer[]>();
 
   constructor() {
     const [module, host] = createInMemoryMessengerPair();
+    this.module = module;
+    new MethodChannel('com.velmor.lumenpad/analytics', host).setMethodCallHandler((call) => {
+      this.events.push(call.arguments as Map<string, unknown>);
+      return null;
+    });
     new MethodChannel(ZV_NETWORK_CHANNEL, host).setMethodCallHandler((call) => {
       const args = call.arguments as Map<string, unknown>;
       const request: RecordedRequest = {
@@ -57,6 +67,11 @@ export class ScriptedBookstoreHost {
       replies.map((reply) => (typeof reply === 'function' ? (reply as Answer) : () => asWire(reply))),
     );
     return this;
+  }
+
+  /** The names of the analytics events sent, in order. */
+  get eventNames(): string[] {
+    return this.events.map((event) => event.get('event_name') as string);
   }
 
   /** The endpoints asked, in order. */

@@ -61,7 +61,7 @@ export async function mountStoreScreen(name: string, screenOf: StoreScreenOf, op
         <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
           <ZvLocalizationsScope localizations={l10n}>
             <Overlay controller={overlay}>
-              <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
                 <Navigator controller={navigator} />
               </div>
             </Overlay>

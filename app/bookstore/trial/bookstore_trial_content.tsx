@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { useMediaQuery } from '../../../platform/ui/media_query';
+import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
+import { useOverlay } from '../../../platform/ui/overlay';
+import { useListenable } from '../../../platform/ui/use_listenable';
+import { useAppPalette } from '../../design/app_palette_scope';
+import { PointsLoadingIndicator } from '../../design/points_loading';
+import { showZvImagePreview } from '../../design/zv_image_preview';
+import { ZvToast } from '../../design/zv_toast';
+import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import type { BookstoreScrollController } from '../bookstore_scroll_controller';
+import { BookstoreTrialTextBlock } from './bookstore_trial_document';
+import type { BookstoreTrialBlock, BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength } from './bookstore_trial_document';
+import { bookstoreTrialImageCacheKey, bookstoreTrialObjectUrl, defaultBookstoreTrialImageSources, loadBookstoreTrialWebImage } from './bookstore_trial_image_source';
+import type { BookstoreTrialImageSources } from './bookstore_trial_image_source';
+import styles from './bookstore_trial_content.module.css';
+
+const SCROLLBAR_IDLE_MS = 1200;
+
+/** The centred loading figure with its text. */
+export function BookstoreTrialLoadingState({ text, dataKey }: { text: string; dataKey?: string }) {
+  return (
+    <div className={styles.loading} data-key={dataKey}>
+      <PointsLoadingIndicator size={60} />
+      <div className={styles.loadingText}>{text}</div>
+    </div>
+  );
+}
+
+export interface BookstoreTrialContentProps {
+  readonly document: BookstoreTrialDocument;
+  /** Shared with the screen's navigation bar. */
+  readonly scrollController: BookstoreScrollController;
+  readonly keyPrefix: string;
+  readonly imageSources?: BookstoreTrialImageSources;
+}
+
+/** A sample's blocks in one scrolling column, all built at once, with the end mark after the last. */
+export function BookstoreTrialContent({ document, scrollController, keyPrefix, imageSources }: BookstoreTrialContentProps) {
+  const { padding } = useMediaQuery();
+  const sources = imageSources ?? defaultBookstoreTrialImageSources();
+  const style = { '--top': `${padding.top + 68}px` } as CSSProperties;
+  return (
+    <div className={styles.frame}>
+      <div ref={(element) => (element ? scrollController.attach(element) : undefined)} className={styles.scroll} style={style} data-key={`${keyPrefix}-scroll`}>
+        <div className={styles.column}>
+          {document.blocks.map((block, index) => (
+            <div key={index} className={styles.block} data-key={`${keyPrefix}-block-${index}`}>
+              <TrialBlockView block={block} sources={sources} />
+            </div>
+          ))}
+          <TrialEndDivider />
+        </div>
+      </div>
+      <TrialScrollbar controller={scrollController} dataKey={`${keyPrefix}-scrollbar`} />
+    </div>
+  );
+}
+
+/** A thin thumb that shows while the column scrolls and fades 1200 ms after it stops. */
+function TrialScrollbar({ controller, dataKey }: { controller: BookstoreScrollController; dataKey: string }) {
+  const offset = useListenable(controller, () => controller.offset);
+  const [active, setActive] = useState(false);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setActive(true);
+    const timer = setTimeout(() => setActive(false), SCROLLBAR_IDLE_MS);
+    return () => clearTimeout(timer);
+  }, [offset]);
+  const element = controller.element;
+  const viewport = element?.clientHeight ?? 0;
+  const content = element?.scrollHeight ?? 0;
+  if (!element || content <= viewport) return null;
+  const thumb = Math.max(32, (viewport * viewport) / content);
+  const top = (offset / Math.max(1, content - viewport)) * (viewport - thumb);
+  const style = { '--thumb-height': `${thumb}px`, '--thumb-top': `${top}px` } as CSSProperties;
+  return <div className={`${styles.scrollbar} ${active ? styles.scrollbarActive : ''}`} style={style} data-key={dataKey} aria-hidden="true" />;
+}
+
+function TrialBlockView({ block, sources }: { block: BookstoreTrialBlock; sources: BookstoreTrialImageSources }) {
+  if (block instanceof BookstoreTrialTextBlock) {
+    return <div className={block.kind === 'heading' ? styles.heading : styles.paragraph}>{block.text}</div>;
+  }
+  return <TrialImage block={block as BookstoreTrialImageBlock} sources={sources} />;
+}
+
+function TrialEndDivider() {
+  const l10n = useZvLocalizations();
+  return (
+    <div className={styles.end} data-key="bookstore-trial-end">
+      <span className={styles.endLine} />
+      <span className={styles.endText}>{l10n.t('bookstore_trial_ended')}</span>
+      <span className={styles.endLine} />
+    </div>
+  );
+}
+
+/** The largest size a picture may take in a column `columnWidth` wide: percent widths of the column, pixel heights only. */
+export function bookstoreTrialImageLimits(block: Pick<BookstoreTrialImageBlock, 'width' | 'height' | 'maxWidth' | 'maxHeight'>, columnWidth: number): { maxWidth: number; maxHeight: number | undefined } {
+  const width = (length: BookstoreTrialImageLength | undefined) => (length === undefined ? Infinity : length.isPercent ? (columnWidth * length.value) / 100 : length.value);
+  const height = (length: BookstoreTrialImageLength | undefined) => (length === undefined || length.isPercent ? Infinity : length.value);
+  const maxHeight = Math.min(height(block.height), height(block.maxHeight));
+  return { maxWidth: Math.max(0, Math.min(columnWidth, width(block.width), width(block.maxWidth))), maxHeight: Number.isFinite(maxHeight) ? Math.max(0, maxHeight) : undefined };
+}
+
+function TrialImage({ block, sources }: { block: BookstoreTrialImageBlock; sources: BookstoreTrialImageSources }) {
+  const l10n = useZvLocalizations();
+  const overlay = useOverlay();
+  const navigator = useNavigator();
+  const palette = useAppPalette();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [webUrl, setWebUrl] = useState<string | undefined>(() => (block.url === undefined ? undefined : sources.cache.get(bookstoreTrialImageCacheKey(block.url))));
+  const [loadedAttempt, setLoadedAttempt] = useState<number | undefined>(undefined);
+  const [columnWidth, setColumnWidth] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  const toastShown = useRef(false);
+  const shown = useRef(true);
+  // the bytes' picture is made once for the view
+  const [bytesUrl] = useState(() => (block.bytes ? bookstoreTrialObjectUrl(block.bytes) : undefined));
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (bytesUrl) URL.revokeObjectURL(bytesUrl);
+      if (block.url !== undefined) sources.cache.evict(bookstoreTrialImageCacheKey(block.url));
+    };
+  }, [block, bytesUrl, sources]);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setColumnWidth(element.getBoundingClientRect().width);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const onFailure = () => {
+    if (!shown.current) return;
+    setFailed(true);
+    if (attempt > 0 && block.isWebImage && !toastShown.current) {
+      toastShown.current = true;
+      ZvToast.show(overlay, l10n.t('bookstore_trial_network_error'));
+    }
+  };
+  const onFailureRef = useRef(onFailure);
+  useEffect(() => {
+    onFailureRef.current = onFailure;
+  });
+
+  useEffect(() => {
+    if (block.url === undefined || failed) return;
+    let current = true;
+    loadBookstoreTrialWebImage(block, sources).then(
+      (url) => current && setWebUrl(url),
+      () => current && onFailureRef.current(),
+    );
+    return () => {
+      current = false;
+    };
+  }, [block, sources, attempt, failed]);
+
+  const retry = () => {
+    if (block.url !== undefined) sources.cache.evict(bookstoreTrialImageCacheKey(block.url));
+    if (!shown.current) return;
+    toastShown.current = false;
+    setWebUrl(undefined);
+    setLoadedAttempt(undefined);
+    setFailed(false);
+    setAttempt((value) => value + 1);
+  };
+
+  const src = bytesUrl ?? webUrl;
+  const limits = bookstoreTrialImageLimits(block, columnWidth);
+  const style = { maxInlineSize: limits.maxWidth, maxBlockSize: limits.maxHeight } as CSSProperties;
+  const ready = loadedAttempt === attempt;
+  const preview = () => {
+    if (!src || !ready) return;
+    void showZvImagePreview(navigator, {
+      backgroundColor: palette.background,
+      foregroundColor: palette.textPrimary,
+      systemUiOverlayStyle: palette.overlayStyle(),
+      builder: () => <PreviewImage src={src} alt={block.alt} />,
+    });
+  };
+  return (
+    <div ref={box} className={styles.imageBox}>
+      {failed ? (
+        <TrialImagePlaceholder text={l10n.t('bookstore_trial_image_failed')} onRetry={retry} dataKey="bookstore-trial-image-failure" />
+      ) : (
+        <>
+          {!ready && <TrialImagePlaceholder text={l10n.t('bookstore_trial_image_loading')} dataKey="bookstore-trial-image-loading" />}
+          {src !== undefined && (
+            <img
+              key={`${block.key}-${attempt}`}
+              className={`${styles.image} ${ready ? '' : styles.pending}`}
+              style={style}
+              src={src}
+              alt={block.alt ?? ''}
+              draggable={false}
+              onLoad={() => setLoadedAttempt(attempt)}
+              onError={() => onFailure()}
+              onClick={preview}
+              data-key={`${block.key}-${attempt}`}
+            />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function PreviewImage({ src, alt }: { src: string; alt: string | undefined }) {
+  const l10n = useZvLocalizations();
+  const [failed, setFailed] = useState(false);
+  if (failed) return <TrialImagePlaceholder text={l10n.t('bookstore_trial_image_failed')} dataKey="bookstore-trial-image-preview-failure" />;
+  return <img className={styles.previewImage} src={src} alt={alt ?? ''} aria-label={alt} onError={() => setFailed(true)} data-key="bookstore-trial-image-preview" />;
+}
+
+function TrialImagePlaceholder({ text, onRetry, dataKey }: { text: string; onRetry?: () => void; dataKey: string }) {
+  const l10n = useZvLocalizations();
+  return (
+    <div className={styles.placeholder} data-key={dataKey}>
+      {!onRetry && <PointsLoadingIndicator size={28} />}
+      <div className={styles.placeholderText}>{text}</div>
+      {onRetry && (
+        <button type="button" className={styles.retry} onClick={onRetry} data-key="bookstore-trial-image-retry">
+          {l10n.t('common_action_retry')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The reader's action: redeem on the accent, push on the text colour; busy draws it faded and inert. */
+export function BookstoreTrialActionButton({ isRedeem, busy, onPressed, dataKey }: { isRedeem: boolean; busy: boolean; onPressed: () => void; dataKey?: string }) {
+  const l10n = useZvLocalizations();
+  return (
+    <button type="button" className={`${styles.action} ${isRedeem ? styles.actionRedeem : styles.actionPush}`} onClick={busy ? undefined : onPressed} disabled={busy} data-key={dataKey} data-kind={isRedeem ? 'redeem' : 'push'}>
+      <span className={styles.actionLabel}>{l10n.t(isRedeem ? 'bookstore_redeem_points' : 'bookstore_push_to_device')}</span>
+    </button>
+  );
+}

@@ -1,0 +1,161 @@
+import { useEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
+import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
+import { useMediaQuery } from '../../../platform/ui/media_query';
+import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
+import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
+import { useOverlay } from '../../../platform/ui/overlay';
+import { useThemeBrightness } from '../../../platform/ui/theme';
+import { useListenable } from '../../../platform/ui/use_listenable';
+import { AppSpecialState } from '../../design/app_special_state';
+import { DevicePickerPopover } from '../../design/device_picker_popover';
+import { ZvToast } from '../../design/zv_toast';
+import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import { pointsMaterialRoute } from '../../points/points_page_route';
+import { PointsRulesWebPage } from '../../points/rules/points_rules_web_page';
+import { BookstoreBookDetail } from '../bookstore_book_detail';
+import { BookstoreScrollController } from '../bookstore_scroll_controller';
+import { BookstoreScrollNavigation } from '../bookstore_scroll_navigation';
+import { useOwned } from '../use_owned';
+import { BOOKSTORE_RULES_PATH, BOOKSTORE_RULES_TITLE_KEY } from '../detail/bookstore_detail_page';
+import { showBookstoreInsufficientPointsDialog } from '../detail/bookstore_insufficient_points_dialog';
+import { askHostToOpenPointsCenter } from '../detail/bookstore_points_center';
+import { showBookstoreRedeemSheet } from '../detail/bookstore_redeem_sheet';
+import { documentBookstoreAppLifecycle } from './bookstore_app_lifecycle';
+import type { BookstoreAppLifecycle } from './bookstore_app_lifecycle';
+import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialLoadingState } from './bookstore_trial_content';
+import type { BookstoreTrialControllerOptions } from './bookstore_trial_controller';
+import type { BookstoreTrialImageSources } from './bookstore_trial_image_source';
+import { BookstoreTrialPageState } from './bookstore_trial_page_state';
+import type { BookstoreTrialPageHooks } from './bookstore_trial_page_state';
+import styles from './bookstore_trial_page.module.css';
+
+export interface BookstoreTrialPageProps {
+  /** "/bookstore/trial" with its query; "book_id" is the book when the detail has none. */
+  readonly routeName?: string;
+  /** The route's argument, when it is a `BookstoreBookDetail`. */
+  readonly detail?: BookstoreBookDetail;
+  readonly messenger?: BinaryMessenger;
+  readonly lifecycle?: BookstoreAppLifecycle;
+  readonly controllerOptions?: BookstoreTrialControllerOptions;
+  readonly imageSources?: BookstoreTrialImageSources;
+}
+
+/** The detail of a route's argument, when it is one. */
+export function bookstoreTrialDetailArgument(argument: unknown): BookstoreBookDetail | undefined {
+  return argument instanceof BookstoreBookDetail ? argument : undefined;
+}
+
+/** A store book's sample under the reader's bar, with its one book action: redeem, or push once owned. */
+export function BookstoreTrialPage({ routeName, detail, messenger, lifecycle, controllerOptions, imageSources }: BookstoreTrialPageProps) {
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const l10n = useZvLocalizations();
+  const brightness = useThemeBrightness();
+  const { padding } = useMediaQuery();
+  const live = useRef({ navigator, overlay, l10n, brightness });
+  useEffect(() => {
+    live.current = { navigator, overlay, l10n, brightness };
+  });
+  const scroll = useOwned(
+    () => new BookstoreScrollController(),
+    (owned) => owned.dispose(),
+  );
+  const page = useOwned(
+    () => new BookstoreTrialPageState(routeName, detail, { ...controllerOptions, lifecycle: lifecycle ?? documentBookstoreAppLifecycle() }),
+    (owned) => owned.stop(),
+    (owned) => owned.start(trialHooks(live, messenger)),
+  );
+  const flags = useListenable(page, () => page.flags);
+  const state = useListenable(page.controller, () => page.controller.state);
+
+  // the reader never pops by itself: its back handling decides
+  useBackVeto(() => {
+    page.handleBack();
+    return false;
+  });
+
+  const shownDetail = state.detail;
+  const redeemable = state.status !== 'expired' && shownDetail !== undefined && shownDetail.canRedeem;
+  const pushable = state.status === 'content' && shownDetail !== undefined && shownDetail.canPush;
+  const showAction = redeemable || pushable;
+  const busy = flags.redeeming || flags.loadingDevices || flags.pushing;
+
+  let body;
+  switch (state.status) {
+    case 'loading':
+      body = <BookstoreTrialLoadingState text={l10n.t('bookstore_trial_loading_content')} dataKey="bookstore-trial-loading" />;
+      break;
+    case 'content':
+      body = state.document && <BookstoreTrialContent document={state.document} scrollController={scroll} keyPrefix="bookstore-trial" imageSources={imageSources} />;
+      break;
+    case 'failure':
+      body = (
+        <AppSpecialState
+          kind="networkUnavailable"
+          title={l10n.t('bookstore_trial_load_failed')}
+          description=""
+          actionLabel={l10n.t('common_action_retry')}
+          onAction={() => void page.loadTrial()}
+          contentKey="bookstore-trial-failure"
+          artworkKey="bookstore-trial-failure-icon"
+        />
+      );
+      break;
+    case 'expired':
+      body = <AppSpecialState kind="empty" title={l10n.t('bookstore_trial_expired')} description="" contentKey="bookstore-trial-expired" artworkKey="bookstore-trial-expired-icon" />;
+      break;
+  }
+  const style = { '--body-bottom': `${showAction ? padding.bottom + 70 : 0}px`, '--bottom-inset': `${padding.bottom}px` } as CSSProperties;
+  return (
+    <div className={styles.page} style={style} data-key="bookstore-trial-page">
+      <div className={styles.body}>{body}</div>
+      <div className={styles.navigation}>
+        <BookstoreScrollNavigation
+          controller={scroll}
+          title={l10n.t('bookstore_trial')}
+          onBack={() => page.handleBack()}
+          fadeBackground={false}
+          fadeTitle={false}
+          backLabel={l10n.t('points_detail_back')}
+          backgroundKey="bookstore-trial-nav-background"
+          titleKey="bookstore-trial-nav-title"
+          backKey="bookstore-trial-back"
+        />
+      </div>
+      {showAction && shownDetail && (
+        <div className={styles.action}>
+          <BookstoreTrialActionButton
+            isRedeem={shownDetail.canRedeem}
+            busy={busy}
+            onPressed={() => void (shownDetail.canRedeem ? page.openRedeem() : page.openPush())}
+            dataKey="bookstore-trial-action"
+          />
+        </div>
+      )}
+      {flags.devicePickerVisible && (
+        <>
+          <div className={styles.barrier} onClick={() => page.hideDevicePicker()} data-key="bookstore-trial-device-picker-barrier" />
+          <div className={styles.picker} data-key="bookstore-trial-device-picker">
+            <DevicePickerPopover devices={flags.devices} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={(device) => void page.sendToDevice(device)} keyPrefix="bookstore-trial-device-picker" />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+type Live = { readonly current: { navigator: ReturnType<typeof useNavigator>; overlay: ReturnType<typeof useOverlay>; l10n: ReturnType<typeof useZvLocalizations>; brightness: 'light' | 'dark' } };
+
+function trialHooks(live: Live, messenger: BinaryMessenger | undefined): BookstoreTrialPageHooks {
+  return {
+    t: (key) => live.current.l10n.t(key),
+    toast: (text) => ZvToast.show(live.current.overlay, text, { brightness: live.current.brightness }),
+    pushNamed: (name) => void live.current.navigator.pushNamed(name),
+    close: () => live.current.navigator.pop(),
+    showRedeemSheet: (options) => showBookstoreRedeemSheet(live.current.navigator, { ...options, brightness: live.current.brightness }),
+    showInsufficientPointsDialog: () => showBookstoreInsufficientPointsDialog(live.current.navigator, { variant: 'trial', brightness: live.current.brightness }),
+    openPointsRules: () => void live.current.navigator.push(pointsMaterialRoute(() => <PointsRulesWebPage path={BOOKSTORE_RULES_PATH} titleKey={BOOKSTORE_RULES_TITLE_KEY} messenger={messenger} />)),
+    askHostToOpenPointsCenter: () => askHostToOpenPointsCenter({ failureLogPrefix: '书城—— 试读页打开积分中心失败，降级 Embed 路由 error=', describe: 'code', messenger }),
+  };
+}

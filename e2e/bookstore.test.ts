@@ -1,0 +1,207 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+const NETWORK = 'com.velmor.lumenpad/network';
+const ANALYTICS = 'com.velmor.lumenpad/analytics';
+const THEMES = ['light', 'dark'] as const;
+
+interface LogEntry {
+  readonly seq: number;
+  readonly kind: string;
+  readonly channel: string;
+  readonly method?: string;
+  readonly value?: unknown;
+}
+
+async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
+  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
+}
+
+async function lastSeq(request: APIRequestContext): Promise<number> {
+  return (await logOf(request)).at(-1)?.seq ?? 0;
+}
+
+/** The bookstore requests the module sent since `since`: endpoint and query. */
+async function requestsOf(request: APIRequestContext, since: number): Promise<{ endpoint: string; params: Record<string, unknown> }[]> {
+  return (await logOf(request, since))
+    .filter((entry) => entry.kind === 'call' && entry.channel === NETWORK && entry.method === 'request')
+    .map((entry) => entry.value as { endpoint: string; params: Record<string, unknown> });
+}
+
+async function control(request: APIRequestContext, message: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/sim/control', { data: message })).ok()).toBe(true);
+}
+
+/** The module on `route` as the host starts it, with its insets; skipped while the route table still shows its placeholder. */
+async function openBookstore(page: Page, route: string, theme: 'light' | 'dark' = 'light'): Promise<void> {
+  const name = theme === 'dark' ? `${route}${route.includes('?') ? '&' : '?'}isDark=true` : route;
+  await page.goto(`/index.html?entry=main&route=${encodeURIComponent(name)}&insetTop=44&insetBottom=34`);
+  await expect(page.locator('[data-navigator]')).toBeAttached();
+  await expect(page.locator('[data-key="bookstore-root-page"], [data-key="bookstore-category-page"], [data-key="bookstore-rank-page"], [data-key="bookstore-search-page"], [data-key="route_placeholder_page"]').first()).toBeAttached();
+  test.skip((await page.locator('[data-key="route_placeholder_page"][data-screen^="Bookstore"]').count()) > 0, 'the route table does not build the bookstore screens yet');
+}
+
+async function shot(page: Page, testInfo: { outputPath(name: string): string; attach(name: string, options: { path: string; contentType: string }): Promise<void> }, name: string, target: Locator = page.locator('body')): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await target.screenshot({ path, animations: 'disabled' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** A mouse pull from the top of `target` down by `distance`. */
+async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 120);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 120 + distance, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('the bookstore', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'bookstore', mode: 'normal' });
+    await control(request, { type: 'resetModes' });
+  });
+
+  for (const theme of THEMES) {
+    test(`goes from the skeleton to ranks of each style, grouped partners and chips (${theme})`, async ({ page }, testInfo) => {
+      await openBookstore(page, '/bookstore/home', theme);
+      const home = page.locator('[data-key="bookstore-root-page"]');
+      await expect(home).toHaveAttribute('data-status', 'content');
+      await expect(page.locator('[data-key="bookstore-rank-card-r_hot"]')).toBeVisible();
+      await expect(page.locator('[data-key="bookstore-rank-tray-r_new"]')).toBeAttached();
+      await expect(page.locator('[data-key="bookstore-rank-flat-r_classic"]')).toBeAttached();
+      await expect(page.locator('[data-key="bookstore-third-party-list"]')).toHaveCount(2);
+      await expect(page.locator('[data-key="bookstore-third-party-list"]').first().locator(':scope > [data-key^="bookstore-entry-"]')).toHaveCount(2);
+      await expect(page.locator('[data-key="bookstore-category-list"] [data-key^="bookstore-category-c_"]:not([data-key$="-chevron"])')).toHaveCount(6);
+      await expect(page.locator('[data-key="bookstore-rank-tray-r_new"] [data-key^="bookstore-book-"]:not([data-key$="-line"])')).toHaveCount(10);
+      await expect(page.locator('[data-key="reading-book-cover-image"]').first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      await shot(page, testInfo, `home_${theme}`);
+      await page.locator('[data-key="bookstore-home-scroll"]').evaluate((element) => (element.scrollTop = 900));
+      await page.waitForTimeout(1500);
+      await shot(page, testInfo, `home_${theme}_scrolled`);
+    });
+  }
+
+  test('reports the home once, card exposures after a second, and a book tap with its entry source', async ({ page, request }) => {
+    const since = await lastSeq(request);
+    await openBookstore(page, '/bookstore/home');
+    await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
+    await page.waitForTimeout(1800);
+    const events = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ANALYTICS).map((entry) => (entry.value as { event_name: string }).event_name);
+    await expect.poll(events).toContain('bookstore_book_card_check');
+    expect((await events()).filter((name) => name === 'bookstore_home_page_check')).toHaveLength(1);
+    await page.locator('[data-key="bookstore-rank-card-r_hot"] [data-key^="bookstore-card-cover-bk"]:not([data-key*="frame"])').first().click();
+    await expect(page.locator('[data-route^="/bookstore/detail?book_id=bk"]')).toBeAttached();
+    expect(await page.locator('[data-route^="/bookstore/detail"]').getAttribute('data-route')).toMatch(/&entry_source=home$/);
+    await expect.poll(events).toContain('bookstore_book_card_click');
+  });
+
+  for (const theme of THEMES) {
+    test(`pages a category at 20 with its tabs, word band and sort wire values (${theme})`, async ({ page, request }, testInfo) => {
+      await openBookstore(page, '/bookstore/home', theme);
+      await page.locator('[data-key="bookstore-category-c_lit"]').click();
+      const category = page.locator('[data-key="bookstore-category-page"]');
+      await expect(category).toHaveAttribute('data-status', 'content');
+      await expect(page.locator('[data-key="bookstore-category-tab-c_lit"]')).toHaveText('全部');
+      await page.waitForTimeout(1200);
+      await shot(page, testInfo, `category_${theme}`);
+      let since = await lastSeq(request);
+      await page.locator('[data-key="bookstore-sort-filter"]').click();
+      await shot(page, testInfo, `category_${theme}_sort_menu`);
+      await page.locator('[data-key="bookstore-filter-menu-item-2"]').click();
+      await expect(category).toHaveAttribute('data-status', 'content');
+      await page.locator('[data-key="bookstore-word-filter"]').click();
+      await page.locator('[data-key="bookstore-filter-menu-item-1"]').click();
+      await expect(category).toHaveAttribute('data-status', /content|empty/);
+      await page.locator('[data-key="bookstore-category-tab-c_lit_novel"]').click();
+      await expect(category).toHaveAttribute('data-status', /content|empty/);
+      const sent = await requestsOf(request, since);
+      expect(sent.map((r) => [r.endpoint, r.params.sort, r.params.word_band, r.params.limit, r.params.offset])).toEqual([
+        ['/api/v2/bookstore/categories/c_lit/books', 'heat', 'all', 20, 0],
+        ['/api/v2/bookstore/categories/c_lit/books', 'heat', 'w0_3', 20, 0],
+        ['/api/v2/bookstore/categories/c_lit_novel/books', 'heat', 'w0_3', 20, 0],
+      ]);
+      await page.locator('[data-key="bookstore-category-tab-c_lit"]').click();
+      await expect(category).toHaveAttribute('data-status', 'content');
+      since = await lastSeq(request);
+      const list = page.locator('[data-key="bookstore-category-list"]');
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight - element.clientHeight - 300));
+      await expect.poll(async () => (await requestsOf(request, since)).map((r) => r.params.offset)).toEqual([20]);
+    });
+  }
+
+  for (const theme of THEMES) {
+    test(`collapses the rank header over its cover mosaic (${theme})`, async ({ page }, testInfo) => {
+      await openBookstore(page, '/bookstore/rank?rank_id=r_hot&title=%E7%83%AD%E9%97%A8%E6%A6%9C', theme);
+      await expect(page.locator('[data-key="bookstore-rank-page"]')).toHaveAttribute('data-status', 'content');
+      await expect(page.locator('[data-key="bookstore-rank-total"]')).toHaveText('TOP50');
+      await page.waitForTimeout(2000);
+      await shot(page, testInfo, `rank_${theme}`);
+      await page.locator('[data-key="bookstore-rank-scroll"]').evaluate((element) => (element.scrollTop = 200));
+      await expect(page.locator('[data-key="bookstore-rank-status-background"]')).toBeAttached();
+      await expect(page.locator('[data-key="bookstore-rank-collapsed-title"]')).toHaveCSS('opacity', '1');
+      await shot(page, testInfo, `rank_${theme}_collapsed`);
+    });
+  }
+
+  for (const theme of THEMES) {
+    test(`searches after a pause and shows prompt, results and empty (${theme})`, async ({ page, request }, testInfo) => {
+      await openBookstore(page, '/bookstore/search', theme);
+      await expect(page.locator('[data-key="bookstore-search-prompt"]')).toBeVisible();
+      await shot(page, testInfo, `search_${theme}_prompt`);
+      const since = await lastSeq(request);
+      const field = page.locator('[data-key="bookstore-search-field"]');
+      await field.pressSequentially('南风', { delay: 80 });
+      await expect(page.locator('[data-key="bookstore-search-loading"]')).toBeVisible();
+      await expect(page.locator('[data-key="bookstore-search-page"]')).toHaveAttribute('data-status', 'content');
+      expect((await requestsOf(request, since)).map((r) => r.params.q)).toEqual(['南风']);
+      await page.waitForTimeout(1500);
+      await shot(page, testInfo, `search_${theme}_results`);
+      await page.locator('[data-key^="bookstore-search-item-"]').first().click();
+      await expect(page.locator('[data-route$="&entry_source=search"]')).toBeAttached();
+      await page.goBack().catch(() => undefined);
+      await openBookstore(page, '/bookstore/search', theme);
+      await page.locator('[data-key="bookstore-search-field"]').fill('没有这本书');
+      await expect(page.locator('[data-key="bookstore-search-empty-state"]')).toBeVisible();
+      await shot(page, testInfo, `search_${theme}_empty`);
+    });
+  }
+
+  test('shows the failure state for a failed search and the region states of the home', async ({ page, request }, testInfo) => {
+    await openBookstore(page, '/bookstore/search');
+    await control(request, { type: 'mode', channel: NETWORK, mode: 'error' });
+    await page.locator('[data-key="bookstore-search-field"]').fill('moon');
+    await expect(page.locator('[data-key="bookstore-search-network-state"]')).toBeVisible();
+    await control(request, { type: 'resetModes' });
+    await page.locator('[data-key="bookstore-search-network-state"] button').click();
+    await expect(page.locator('[data-key="bookstore-search-page"]')).toHaveAttribute('data-status', /content|empty/);
+    for (const [mode, text] of [
+      ['regionNotOpen', '书城暂未在你所在的地区开放'],
+      ['regionUnresolved', '暂时无法确定你所在的地区'],
+    ] as const) {
+      await control(request, { type: 'bookstore', mode });
+      await openBookstore(page, '/bookstore/home');
+      await expect(page.locator('[data-key="bookstore-region-state"]')).toContainText(text);
+      await shot(page, testInfo, `home_${mode}`);
+    }
+    await control(request, { type: 'bookstore', mode: 'normal' });
+    await page.locator('[data-key="bookstore-region-state"] button').click();
+    await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
+    await control(request, { type: 'bookstore', mode: 'empty' });
+    await openBookstore(page, '/bookstore/home');
+    await expect(page.locator('[data-key="bookstore-empty-state"]')).toBeVisible();
+    await shot(page, testInfo, 'home_empty');
+  });
+
+  test('keeps the home and shows the toast when a pull-to-refresh fails', async ({ page, request }) => {
+    await openBookstore(page, '/bookstore/home');
+    await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
+    await control(request, { type: 'mode', channel: NETWORK, mode: 'error' });
+    await pullDown(page, page.locator('[data-key="bookstore-home-scroll"]'), 300);
+    await expect(page.locator('[data-key="zv-toast-bubble"]')).toHaveText('加载失败，请稍后重试');
+    await expect(page.locator('[data-key="bookstore-rank-card-r_hot"]')).toBeVisible();
+  });
+});
