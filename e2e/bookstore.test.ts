@@ -93,7 +93,7 @@ test.describe('the bookstore', () => {
     const events = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ANALYTICS).map((entry) => (entry.value as { event_name: string }).event_name);
     await expect.poll(events).toContain('bookstore_book_card_check');
     expect((await events()).filter((name) => name === 'bookstore_home_page_check')).toHaveLength(1);
-    await page.locator('[data-key="bookstore-rank-card-r_hot"] [data-key^="bookstore-card-cover-bk"]:not([data-key*="frame"])').first().click();
+    await page.locator('[data-key="bookstore-rank-card-r_hot"] [data-exposure-key$=":0.0"] button').click();
     await expect(page.locator('[data-route^="/bookstore/detail?book_id=bk"]')).toBeAttached();
     expect(await page.locator('[data-route^="/bookstore/detail"]').getAttribute('data-route')).toMatch(/&entry_source=home$/);
     await expect.poll(events).toContain('bookstore_book_card_click');
@@ -127,7 +127,7 @@ test.describe('the bookstore', () => {
       await page.locator('[data-key="bookstore-category-tab-c_lit"]').click();
       await expect(category).toHaveAttribute('data-status', 'content');
       since = await lastSeq(request);
-      const list = page.locator('[data-key="bookstore-category-list"]');
+      const list = page.locator('[data-key="bookstore-category-page"] [data-key="bookstore-category-list"]');
       await list.evaluate((element) => (element.scrollTop = element.scrollHeight - element.clientHeight - 300));
       await expect.poll(async () => (await requestsOf(request, since)).map((r) => r.params.offset)).toEqual([20]);
     });

@@ -67,7 +67,8 @@ export class BookstoreDetailPageState extends ChangeNotifier {
   private readonly pageVisitId = BookstoreAnalytics.newPageVisitId();
   private pushOperationId: string | undefined;
   private pushEntrySource: BookstoreActionEntrySource = BookstoreActionEntrySource.detail;
-  private readonly analyticsOverride: BookstoreAnalytics | undefined;
+  // taken when the screen is made: a late report of a closing screen goes where its screen's went
+  private readonly analytics: BookstoreAnalytics;
   private readonly guard: BookstoreAndroidBackHandoffGuard;
   private readonly now: () => number;
   private hooks: BookstoreDetailPageHooks | undefined;
@@ -78,14 +79,11 @@ export class BookstoreDetailPageState extends ChangeNotifier {
     super();
     this.entrySource = BookstoreCardScene.fromWire(bookstoreRouteParameter(routeName, 'entry_source'));
     this.controller = new BookstoreDetailController(bookstoreRouteParameter(routeName, 'book_id'), { api: options.api });
-    this.analyticsOverride = options.analytics;
+    this.analytics = options.analytics ?? BookstoreAnalytics.instance;
     this.guard = options.guard ?? bookstoreAndroidBackHandoffGuard;
     this.now = options.now ?? Date.now;
   }
 
-  private get analytics(): BookstoreAnalytics {
-    return this.analyticsOverride ?? BookstoreAnalytics.instance;
-  }
 
   /** The screen is set up: listen to the controller and load. */
   start(hooks: BookstoreDetailPageHooks): void {

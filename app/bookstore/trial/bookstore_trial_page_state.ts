@@ -61,7 +61,8 @@ export class BookstoreTrialPageState extends ChangeNotifier {
   private readonly routeBookId: string | undefined;
   private readonly trialSessionId = BookstoreAnalytics.newTrialSessionId();
   private readonly activeTimer: BookstoreActiveTimer;
-  private readonly analyticsOverride: BookstoreAnalytics | undefined;
+  // taken when the screen is made: a late report of a closing screen goes where its screen's went
+  private readonly analytics: BookstoreAnalytics;
   private readonly guard: BookstoreAndroidBackHandoffGuard;
   private readonly lifecycle: BookstoreAppLifecycle;
   private readonly now: () => number;
@@ -77,16 +78,13 @@ export class BookstoreTrialPageState extends ChangeNotifier {
     super();
     this.routeBookId = bookstoreRouteParameter(routeName, 'book_id');
     this.controller = new BookstoreTrialController(this.routeBookId, detail, options);
-    this.analyticsOverride = options.analytics;
+    this.analytics = options.analytics ?? BookstoreAnalytics.instance;
     this.guard = options.guard ?? bookstoreAndroidBackHandoffGuard;
     this.lifecycle = options.lifecycle;
     this.now = options.now ?? Date.now;
     this.activeTimer = new BookstoreActiveTimer(this.now);
   }
 
-  private get analytics(): BookstoreAnalytics {
-    return this.analyticsOverride ?? BookstoreAnalytics.instance;
-  }
 
   start(hooks: BookstoreTrialPageHooks): void {
     this.hooks = hooks;
