@@ -32,10 +32,13 @@ async function control(request: APIRequestContext, message: Record<string, unkno
   expect((await request.post('/sim/control', { data: message })).ok()).toBe(true);
 }
 
-/** The module on `route` as the host starts it, with its insets; skipped while the route table still shows its placeholder. */
+/**
+ * The module on `route` as the host starts it, with its insets, in the host's light or dark
+ * theme; skipped while the route table still shows its placeholder.
+ */
 async function openBookstore(page: Page, route: string, theme: 'light' | 'dark' = 'light'): Promise<void> {
-  const name = theme === 'dark' ? `${route}${route.includes('?') ? '&' : '?'}isDark=true` : route;
-  await page.goto(`/index.html?entry=main&route=${encodeURIComponent(name)}&insetTop=44&insetBottom=34`);
+  await control(page.request, { type: 'settings', patch: { theme } });
+  await page.goto(`/index.html?entry=main&route=${encodeURIComponent(route)}&insetTop=44&insetBottom=34`);
   await expect(page.locator('[data-navigator]')).toBeAttached();
   await expect(page.locator('[data-key="bookstore-root-page"], [data-key="bookstore-category-page"], [data-key="bookstore-rank-page"], [data-key="bookstore-search-page"], [data-key="route_placeholder_page"]').first()).toBeAttached();
   test.skip((await page.locator('[data-key="route_placeholder_page"][data-screen^="Bookstore"]').count()) > 0, 'the route table does not build the bookstore screens yet');
@@ -60,6 +63,7 @@ test.describe('the bookstore', () => {
   test.describe.configure({ mode: 'serial' });
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   test.afterEach(async ({ request }) => {
+    await control(request, { type: 'settings', patch: { theme: 'light' } });
     await control(request, { type: 'bookstore', mode: 'normal' });
     await control(request, { type: 'resetModes' });
   });
@@ -69,12 +73,13 @@ test.describe('the bookstore', () => {
       await openBookstore(page, '/bookstore/home', theme);
       const home = page.locator('[data-key="bookstore-root-page"]');
       await expect(home).toHaveAttribute('data-status', 'content');
+      await expect.poll(() => home.evaluate((element) => element.closest('[data-theme]')?.getAttribute('data-theme'))).toBe(theme);
       await expect(page.locator('[data-key="bookstore-rank-card-r_hot"]')).toBeVisible();
       await expect(page.locator('[data-key="bookstore-rank-tray-r_new"]')).toBeAttached();
       await expect(page.locator('[data-key="bookstore-rank-flat-r_classic"]')).toBeAttached();
       await expect(page.locator('[data-key="bookstore-third-party-list"]')).toHaveCount(2);
       await expect(page.locator('[data-key="bookstore-third-party-list"]').first().locator(':scope > [data-key^="bookstore-entry-"]')).toHaveCount(2);
-      await expect(page.locator('[data-key="bookstore-category-list"] [data-key^="bookstore-category-c_"]:not([data-key$="-chevron"])')).toHaveCount(6);
+      await expect(page.locator('[data-key="bookstore-category-list"] [data-key^="bookstore-category-c_"]:not([data-key$="-chevron"])')).toHaveCount(7);
       await expect(page.locator('[data-key="bookstore-rank-tray-r_new"] [data-key^="bookstore-book-"]:not([data-key$="-line"])')).toHaveCount(10);
       await expect(page.locator('[data-key="reading-book-cover-image"]').first()).toBeVisible({ timeout: 15_000 });
       await page.waitForTimeout(1500);
@@ -97,6 +102,20 @@ test.describe('the bookstore', () => {
     await expect(page.locator('[data-route^="/bookstore/detail?book_id=bk"]')).toBeAttached();
     expect(await page.locator('[data-route^="/bookstore/detail"]').getAttribute('data-route')).toMatch(/&entry_source=home$/);
     await expect.poll(events).toContain('bookstore_book_card_click');
+  });
+
+  test('opens a rank when its book row is pulled past its end and let go', async ({ page }) => {
+    await openBookstore(page, '/bookstore/home');
+    const row = page.locator('[data-key="bookstore-rank-books-r_free"]');
+    await row.scrollIntoViewIfNeeded();
+    await row.evaluate((element) => (element.scrollLeft = element.scrollWidth));
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 40, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 140, box.y + 60, { steps: 10 });
+    await expect(row).toHaveAttribute('data-pull', 'armed');
+    await page.mouse.up();
+    await expect(page.locator('[data-route^="/bookstore/rank?rank_id=r_free"]')).toBeAttached();
   });
 
   for (const theme of THEMES) {

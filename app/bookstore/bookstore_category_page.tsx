@@ -61,7 +61,6 @@ export function BookstoreCategoryPage({ routeName, createController }: Bookstore
     (owned) => owned.dispose(),
   );
   useListenable(controller, () => controller.version);
-  useLoadMoreTrigger(scroll, useCallback(() => void controller.loadMore(), [controller]));
 
   const title = controller.rootCategory?.name ?? controller.title ?? '';
   const style = { paddingTop: padding.top } as CSSProperties;
@@ -151,6 +150,8 @@ function CategoryContent({ controller, scroll, pageVisitId, bottomInset }: { con
     },
     [scroll],
   );
+  const end = useRef<HTMLDivElement>(null);
+  useLoadMoreTrigger(scroll, end, controller.version, useCallback(() => void controller.loadMore(), [controller]));
   const books = controller.books;
   const footer = controller.isLoadingMore || controller.loadMoreFailed;
   const openDetail = (book: BookstoreCategoryBook) => {
@@ -172,6 +173,7 @@ function CategoryContent({ controller, scroll, pageVisitId, bottomInset }: { con
               rowHeight={ROW_PITCH}
               trimLast={footer ? 0 : 1}
               scroll={scroll}
+              version={controller.version}
               renderRow={(index) => {
                 const book = books[index]!;
                 const exposureKey = `category:${pageVisitId}:${book.bookId}:${index}`;
@@ -185,6 +187,7 @@ function CategoryContent({ controller, scroll, pageVisitId, bottomInset }: { con
             {footer && <BookstorePaginationFooter failed={controller.loadMoreFailed} onRetry={() => void controller.retryLoadMore()} />}
           </div>
           <div className={styles.bottomInset} style={{ height: bottomInset + 16 }} data-key="bookstore-category-bottom-inset" />
+          <div ref={end} style={{ height: 1, marginTop: -1 }} aria-hidden="true" />
         </div>
       </BookstorePullToRefresh>
     </div>

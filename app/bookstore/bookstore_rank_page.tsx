@@ -60,7 +60,6 @@ export function BookstoreRankPage({ routeName, createController }: BookstoreRank
     (owned) => owned.dispose(),
   );
   useListenable(controller, () => controller.version);
-  useLoadMoreTrigger(scroll, useCallback(() => void controller.loadMore(), [controller]));
   const title = controller.title !== '' ? controller.title : l10n.t('bookstore_rank_title');
 
   let screen: ReactNode;
@@ -114,6 +113,8 @@ function RankScrollable({ controller, scroll, title, onBack, pageVisitId }: { co
     [scroll],
   );
   useScrollPageStorage(element, 'bookstore-rank-scroll');
+  const end = useRef<HTMLDivElement>(null);
+  useLoadMoreTrigger(scroll, end, controller.version, useCallback(() => void controller.loadMore(), [controller]));
   const offset = useListenable(scroll, () => (scroll.clientCount === 1 ? scroll.offset : 0));
   const collapse = bookstoreRankCollapse(offset);
   const openDetail = (book: BookstoreRankBook) => {
@@ -135,6 +136,7 @@ function RankScrollable({ controller, scroll, title, onBack, pageVisitId }: { co
             <div style={{ height: HEADER_MAX, flex: 'none' }} />
             <div className={styles.card}>{loading ? <RankSkeletonCard /> : <RankListCard controller={controller} scroll={scroll} onOpen={openDetail} pageVisitId={pageVisitId} />}</div>
             <div style={{ height: padding.bottom + 16, flex: 'none' }} />
+            <div ref={end} style={{ height: 1, marginTop: -1, flex: 'none' }} aria-hidden="true" />
           </div>
           <div className={`${styles.header} ${collapse.opaque ? styles.headerOpaque : ''}`} style={headerStyle} data-key="bookstore-rank-header">
             <div className={styles.headerBar}>
@@ -226,6 +228,7 @@ function RankListCard({ controller, scroll, onOpen, pageVisitId }: { controller:
         rowHeight={ROW_PITCH}
         trimLast={footer ? 0 : 1}
         scroll={scroll}
+        version={controller.version}
         renderRow={(index) => {
           const book = books[index]!;
           const exposureKey = `ranking:${pageVisitId}:${book.bookId}:${index}`;

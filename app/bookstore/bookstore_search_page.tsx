@@ -58,7 +58,6 @@ export function BookstoreSearchPage({ createController }: BookstoreSearchPagePro
   );
   useListenable(controller, () => controller.version);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useLoadMoreTrigger(scroll, useCallback(() => void controller.loadMore(), [controller]));
 
   const toTop = () => {
     if (scroll.hasClients) scroll.jumpTo(0);
@@ -170,6 +169,8 @@ function SearchResults({ controller, scroll, pageVisitId, bottomInset, beforeOpe
     },
     [scroll],
   );
+  const end = useRef<HTMLDivElement>(null);
+  useLoadMoreTrigger(scroll, end, controller.version, useCallback(() => void controller.loadMore(), [controller]));
   const books = controller.books;
   const openDetail = (book: BookstoreSearchBook) => {
     beforeOpen();
@@ -182,7 +183,7 @@ function SearchResults({ controller, scroll, pageVisitId, bottomInset, beforeOpe
   };
   return (
     <BookstorePullToRefresh scrollElement={() => element.current} onRefresh={refresh} displacement={40}>
-      <div ref={attach} className={styles.results} style={{ paddingBottom: bottomInset + 24 }} data-key="bookstore-search-results">
+      <div ref={attach} className={styles.results} data-key="bookstore-search-results">
         <div className={styles.count} data-key="bookstore-search-results-count">
           {l10n.t('bookstore_search_results_count', { arg1: controller.total })}
         </div>
@@ -192,6 +193,7 @@ function SearchResults({ controller, scroll, pageVisitId, bottomInset, beforeOpe
             rowHeight={ROW_PITCH}
             trimLast={1}
             scroll={scroll}
+            version={controller.version}
             renderRow={(index) => {
               const book = books[index]!;
               const exposureKey = `search:${pageVisitId}:${book.bookId}:${index}`;
@@ -215,6 +217,8 @@ function SearchResults({ controller, scroll, pageVisitId, bottomInset, beforeOpe
             </button>
           </div>
         )}
+        <div style={{ height: bottomInset + 24 }} />
+        <div ref={end} style={{ height: 1, marginTop: -1 }} aria-hidden="true" />
       </div>
     </BookstorePullToRefresh>
   );

@@ -1,3 +1,11 @@
+import { BookstoreCategoryPage } from '../bookstore/bookstore_category_page';
+import { BookstoreRankPage } from '../bookstore/bookstore_rank_page';
+import { BookstoreRootPage } from '../bookstore/bookstore_root_page';
+import { BookstoreRoutePage } from '../bookstore/bookstore_route_page';
+import { BookstoreSearchPage } from '../bookstore/bookstore_search_page';
+import { BookstoreDetailPage } from '../bookstore/detail/bookstore_detail_page';
+import { BookstoreShelfPage } from '../bookstore/shelf/bookstore_shelf_page';
+import { BookstoreTrialPage, bookstoreTrialDetailArgument } from '../bookstore/trial/bookstore_trial_page';
 import type { ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { Route } from '../../platform/ui/navigator/route';
@@ -320,18 +328,17 @@ export class RouteTable {
         '/bookstore/home',
         (r) =>
           store(r, () => (
-            <StorefrontSessionBoundary initialAccessAllowed={true}>{placeholderScreen('BookstoreRootPage')}</StorefrontSessionBoundary>
+            <StorefrontSessionBoundary initialAccessAllowed={true}><BookstoreRootPage /></StorefrontSessionBoundary>
           )),
       ],
-      ['/bookstore/search', (r) => store(r, () => placeholderScreen('BookstoreSearchPage'))],
-      ['/bookstore/category', (r) => store(r, () => placeholderScreen('BookstoreCategoryPage', [['routeName', r.settings.name]]))],
-      ['/bookstore/rank', (r) => store(r, () => placeholderScreen('BookstoreRankPage', [['routeName', r.settings.name]]))],
-      ['/bookstore/purchased', (r) => store(r, () => placeholderScreen('BookstoreShelfPage'))],
-      ['/bookstore/free', (r) => store(r, () => placeholderScreen('BookstoreRoutePage', [['path', r.match.path], ['routeName', r.settings.name]]))],
-      ['/bookstore/collection', (r) => store(r, () => placeholderScreen('BookstoreRoutePage', [['path', r.match.path], ['routeName', r.settings.name]]))],
-      ['/bookstore/detail', (r) => store(r, () => placeholderScreen('BookstoreDetailPage', [['routeName', r.settings.name]]))],
-      // the trial takes a loaded book detail as its argument once the bookstore's detail type exists
-      ['/bookstore/trial', (r) => this.page(r, 'nativeEntry', r.routeChoice, () => placeholderScreen('BookstoreTrialPage', [['routeName', r.settings.name], ['detail', undefined]]))],
+      ['/bookstore/search', (r) => store(r, () => <BookstoreSearchPage />)],
+      ['/bookstore/category', (r) => store(r, () => <BookstoreCategoryPage routeName={r.settings.name} />)],
+      ['/bookstore/rank', (r) => store(r, () => <BookstoreRankPage routeName={r.settings.name} />)],
+      ['/bookstore/purchased', (r) => store(r, () => <BookstoreShelfPage />)],
+      ['/bookstore/free', (r) => store(r, () => <BookstoreRoutePage path={r.match.path} routeName={r.settings.name} />)],
+      ['/bookstore/collection', (r) => store(r, () => <BookstoreRoutePage path={r.match.path} routeName={r.settings.name} />)],
+      ['/bookstore/detail', (r) => store(r, () => <BookstoreDetailPage routeName={r.settings.name} />)],
+      ['/bookstore/trial', (r) => this.page(r, 'nativeEntry', r.routeChoice, () => <BookstoreTrialPage routeName={r.settings.name} detail={bookstoreTrialDetailArgument(r.settings.arguments)} />)],
       [
         '/mini-apps/home',
         (r) =>

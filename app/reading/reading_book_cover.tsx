@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { useMediaQuery } from '../../platform/ui/media_query';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { assetUrl } from '../design/app_assets';
 import { useAppPalette } from '../design/app_palette_scope';
+import { bookstoreExposureEnvironment } from '../bookstore/bookstore_exposure_environment';
 import { useOwned } from '../bookstore/use_owned';
 import { ReadingBookCoverLoader } from './reading_book_cover_loader';
 import { defaultReadingBookCoverSources } from './reading_book_cover_sources';
@@ -67,7 +67,6 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
     (owned) => owned.dispose(),
   );
   useListenable(loader, () => loader.version);
-  const media = useMediaQuery();
   const [paintFailed, setPaintFailed] = useState<string | undefined>(undefined);
 
   // inputs before layout, so the first measured size requests with them
@@ -78,15 +77,34 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      loader.layout(readingBookCoverDesiredSize({ maxWidth: box.width, maxHeight: box.height, pixelRatio: globalThis.devicePixelRatio || 1, screen: media, backdrop, hasAddress: address !== undefined }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    // While the list around it scrolls, a cover not yet in memory waits for the scrolling to stop:
+    // downloading and decoding covers that fly past would cost the frames of the scroll.
+    const scrolling = bookstoreExposureEnvironment();
+    let waiting: ReturnType<typeof readingBookCoverDesiredSize> | undefined;
+    const stopWatching = scrolling.onScroll((phase, scroller) => {
+      if (phase !== 'stop' || !waiting || !(scroller instanceof Node) || !scroller.contains(element) || scrolling.isScrolling(element)) return;
+      const desired = waiting;
+      waiting = undefined;
+      loader.layout(desired);
+    });
+    // the observer reports the first size after layout, so mounting a long list forces no layout per cover
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (!box) return;
+      const screen = { width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844 };
+      const desired = readingBookCoverDesiredSize({ maxWidth: box.width, maxHeight: box.height, pixelRatio: globalThis.devicePixelRatio || 1, screen, backdrop, hasAddress: address !== undefined });
+      if (scrolling.isScrolling(element) && !loader.isInMemory(desired) && desired.width > 0) waiting = desired;
+      else {
+        waiting = undefined;
+        loader.layout(desired);
+      }
+    });
     observer.observe(element);
-    return () => observer.disconnect();
-  }, [loader, media, backdrop, address, title, fit]);
+    return () => {
+      observer.disconnect();
+      stopWatching();
+    };
+  }, [loader, backdrop, address, title, fit]);
 
   useEffect(() => {
     const element = ref.current;

@@ -168,24 +168,48 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
     return !this.isDisposed && generation === this.generation;
   }
 
+  /** Whether the decoded image for `desired` is already in memory, so showing it costs no work. */
+  isInMemory(desired: CoverSize): boolean {
+    const { address, fit, backdrop } = this.inputs;
+    if (address === undefined || desired.width <= 0 || desired.height <= 0) return false;
+    const intrinsic = this.intrinsic ?? intrinsicSizes.get(address);
+    if (!intrinsic) return false;
+    const target = readingBookCoverDecodeSize(intrinsic, backdrop ? BACKDROP_DECODE_SIZE : desired, backdrop ? 'contain' : fit);
+    return this.sources.decoded.get(decodedKey(address, target)) !== undefined;
+  }
+
   private async load(size: CoverRequestSize, generation: number): Promise<void> {
     const { address, title, fit, backdrop } = this.inputs;
     const attempts = address === undefined ? 2 : 1;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
+        // a downloaded cover decoded at this size before needs neither its file nor the cache's index
+        const known = address !== undefined ? (this.intrinsic ?? intrinsicSizes.get(address)) : undefined;
+        if (known) {
+          const target = size === 'full' ? known : readingBookCoverDecodeSize(known, size, backdrop ? 'contain' : fit);
+          const url = this.sources.decoded.get(decodedKey(address!, target));
+          if (url !== undefined) {
+            this.intrinsic = known;
+            this.imageValue = { ...target, url };
+            this.notify();
+            return;
+          }
+        }
         const file = (attempt === 1 ? this.sourceFile : undefined) ?? (address !== undefined ? await this.sources.remoteFile(address) : await this.sources.nativeCover(title));
         if (!this.isCurrent(generation)) return;
+        // downloaded covers are known by their address, host-drawn ones by their file
+        const source = address ?? file;
         let bytes: Uint8Array | undefined;
-        let intrinsic = (attempt === 1 ? this.intrinsic : undefined) ?? intrinsicSizes.get(file) ?? (address === undefined ? NATIVE_COVER_SIZE : undefined);
+        let intrinsic = (attempt === 1 ? this.intrinsic : undefined) ?? intrinsicSizes.get(source) ?? (address === undefined ? NATIVE_COVER_SIZE : undefined);
         if (!intrinsic) {
           bytes = await this.sources.readFile(file);
           if (!this.isCurrent(generation)) return;
           intrinsic = readImageSize(bytes);
           if (!intrinsic) throw new BookCoverDecodeError('Book cover cannot be decoded: the file is no image');
-          rememberSize(file, intrinsic);
+          rememberSize(source, intrinsic);
         }
         const target = size === 'full' ? intrinsic : readingBookCoverDecodeSize(intrinsic, size, backdrop ? 'contain' : fit);
-        const key = `reading-book-cover|${file}|${target.width}x${target.height}`;
+        const key = decodedKey(source, target);
         let image = this.sources.decoded.get(key) === undefined ? undefined : { ...target, url: this.sources.decoded.get(key)! };
         if (!image) {
           try {
@@ -235,6 +259,10 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
 /** A cover file whose pixels cannot be decoded. */
 export class BookCoverDecodeError extends Error {
   override readonly name = 'BookCoverDecodeError';
+}
+
+function decodedKey(source: string, size: CoverSize): string {
+  return `reading-book-cover|${source}|${size.width}x${size.height}`;
 }
 
 function rememberSize(file: string, size: CoverSize): void {

@@ -1,9 +1,12 @@
 import type { ServiceRegistry } from './service_registry';
 import { registerShareService } from './share_service';
 import { registerBookstoreService } from './bookstore_service';
+import { registerBookstoreDetailService } from './bookstore_detail_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
   registerShareService(services);
+  // before the browse service: the detail, order and shelf endpoints share one state here
+  registerBookstoreDetailService(services);
   registerBookstoreService(services);
 }

@@ -51,6 +51,7 @@ export type CatalogueModule = { readonly type: 'rank'; readonly rankId: string }
 export interface Catalogue {
   readonly books: readonly CatalogueBook[];
   readonly byId: ReadonlyMap<string, CatalogueBook>;
+  /** The first-level categories; the library holds every book. */
   readonly categories: readonly CatalogueCategory[];
   readonly ranks: readonly CatalogueRank[];
   readonly entries: readonly CatalogueEntry[];
@@ -58,6 +59,8 @@ export interface Catalogue {
 }
 
 export const CATALOGUE_COVER_HOST = 'covers.lumenpad.test';
+/** The first-level category that holds every book, its children the other first-level categories. */
+export const LIBRARY_CATEGORY_ID = 'c_library';
 
 const CATEGORIES: readonly CatalogueCategory[] = [
   { id: 'c_lit', name: '文学', children: [{ id: 'c_lit_novel', name: '小说' }, { id: 'c_lit_prose', name: '散文随笔' }, { id: 'c_lit_poetry', name: '诗歌' }, { id: 'c_lit_classic', name: '经典名著' }] },
@@ -145,5 +148,6 @@ export function buildCatalogue(coverBase = `https://${CATALOGUE_COVER_HOST}`): C
     { type: 'rank', rankId: 'r_scifi' },
     { type: 'rank', rankId: 'r_free' },
   ];
-  return { books, byId: new Map(books.map((book) => [book.bookId, book])), categories: CATEGORIES, ranks, entries, modules };
+  const library: CatalogueCategory = { id: LIBRARY_CATEGORY_ID, name: '书库', children: CATEGORIES.map((category) => ({ id: category.id, name: category.name })) };
+  return { books, byId: new Map(books.map((book) => [book.bookId, book])), categories: [...CATEGORIES, library], ranks, entries, modules };
 }

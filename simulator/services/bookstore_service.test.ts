@@ -7,8 +7,7 @@ function setUp() {
   const services = new ServiceRegistry();
   registerBookstoreService(services);
   const get = (endpoint: string, params: Record<string, unknown> = {}) => services.handle({ method: 'GET', endpoint, params: new Map(Object.entries(params)), body: new Map(), headers: new Map() }) as Promise<Record<string, unknown>>;
-  const post = (endpoint: string, body: Record<string, unknown> = {}) => services.handle({ method: 'POST', endpoint, params: new Map(), body: new Map(Object.entries(body)), headers: new Map() }) as Promise<Record<string, unknown>>;
-  return { services, get, post };
+  return { services, get };
 }
 
 describe('the simulated bookstore', () => {
@@ -60,15 +59,15 @@ describe('the simulated bookstore', () => {
     setBookstoreServiceMode(services, mode);
     expect(await get('/api/v2/bookstore/context')).toMatchObject({ success: false, code });
   });
+});
 
-  it('redeems a paid book with points once, then lists it on the shelf', async () => {
-    const { get, post } = setUp();
-    const book = buildCatalogue().books.find((b) => !b.free && b.bookId !== 'bk002' && b.bookId !== 'bk010')!;
-    const order = await post('/api/v2/bookstore/orders', { book_id: book.bookId, tender: 'points', points_price: book.pointsPrice });
-    expect(order).toMatchObject({ success: true, data: { pay: { status: 'succeeded', tender: 'points' }, ownership: { owned: true } } });
-    expect(await post('/api/v2/bookstore/orders', { book_id: book.bookId, tender: 'points', points_price: book.pointsPrice })).toMatchObject({ success: false, code: 'ALREADY_OWNED' });
-    const shelf = await get('/api/v2/bookstore/shelf', { tab: 'store', limit: 20, offset: 0 });
-    expect((shelf.data as { book_id: string }[]).map((b) => b.book_id)).toContain(book.bookId);
-    expect(await get('/api/v1/points/balance')).toMatchObject({ data: { balance: 500 - book.pointsPrice } });
+describe('the simulated library category', () => {
+  it('holds every book, with the other first-level categories as its children', async () => {
+    const services = new ServiceRegistry();
+    registerBookstoreService(services);
+    const get = (endpoint: string, params: Record<string, unknown>) => services.handle({ method: 'GET', endpoint, params: new Map(Object.entries(params)), body: new Map(), headers: new Map() }) as Promise<Record<string, unknown>>;
+    const tree = await get('/api/v2/bookstore/categories', { root_id: 'c_library' });
+    const page = await get('/api/v2/bookstore/categories/c_library/books', { limit: 20, offset: 180 });
+    expect([((tree.data as { children: unknown[] }[])[0]!.children).length, page.total, (page.data as unknown[]).length]).toEqual([6, 200, 20]);
   });
 });

@@ -1,6 +1,6 @@
 import { registerWebHost } from '../web_hosts/web_hosts';
 import { bookCovers } from '../web_hosts/book_covers';
-import { CATALOGUE_COVER_HOST, buildCatalogue } from './bookstore_catalogue';
+import { CATALOGUE_COVER_HOST, LIBRARY_CATEGORY_ID, buildCatalogue } from './bookstore_catalogue';
 import type { Catalogue, CatalogueBook } from './bookstore_catalogue';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
@@ -9,20 +9,9 @@ import type { BookstoreServiceMode } from './bookstore_service_mode';
 
 /** How the simulated bookstore answers its home: as catalogued, empty, or refused for the region. */
 
-const SAMPLE_BASE = 'https://samples.lumenpad.test/samples';
-const DEVICES = [
-  { device_id: 'dev-k7-001', nickname: '书房的阅读器', model_name: 'K7', device_type: 'K7', bluetooth_name: 'LumenPad-K7-001', latest_firmware_version: '2.4.1' },
-  { device_id: 'dev-t10-002', nickname: '', model_name: 'T10', device_type: 'T10', bluetooth_name: 'LumenPad-T10-002', latest_firmware_version: '1.9.0' },
-];
-
 /** What the simulated bookstore keeps while it runs. */
 class BookstoreServiceState {
   mode: BookstoreServiceMode = 'normal';
-  points = 500;
-  readonly owned = new Set<string>(['bk002', 'bk010']);
-  readonly hidden = new Set<string>();
-  readonly deliveries: { readonly bookId: string; readonly deviceIds: readonly string[] }[] = [];
-  nextOrder = 1;
   constructor(readonly catalogue: Catalogue) {}
 }
 
@@ -83,53 +72,16 @@ const SORTS: Readonly<Record<string, (a: CatalogueBook, b: CatalogueBook) => num
   downloads: (a, b) => b.downloadCount - a.downloadCount,
 };
 
-const dateOf = (daysAgo: number) => new Date(Date.UTC(2025, 5, 1) - daysAgo * 86_400_000).toISOString().slice(0, 10);
-
-function detail(state: BookstoreServiceState, book: CatalogueBook): Record<string, unknown> {
-  const { catalogue } = state;
-  const root = catalogue.categories.find((c) => c.id === book.rootId)!;
-  const leaf = root.children.find((c) => c.id === book.leafId)!;
-  const owned = state.owned.has(book.bookId);
-  const primary = owned ? 'push_to_device' : book.free ? 'claim_free' : 'redeem_points';
-  return {
-    book_id: book.bookId,
-    title: book.title,
-    ...(book.author === '' ? {} : { author: book.author }),
-    ...(book.coverUrl === undefined ? {} : { cover_url: book.coverUrl }),
-    description: book.description,
-    publisher: book.publisher,
-    published_date: dateOf(book.publishedDaysAgo),
-    heat: book.heat,
-    word_count: book.wordCount,
-    chapter_count: book.chapterCount,
-    download_count: Math.max(0, book.downloadCount),
-    categories: [
-      { id: root.id, name: root.name, level: 1 },
-      { id: leaf.id, name: leaf.name, level: 2 },
-    ],
-    trial: { status: 'ready', available: true },
-    primary_action: primary,
-    secondary_actions: [],
-    commercial: book.free ? { state: 'free', free: { path: 'permanent' } } : { state: 'paid', paid: { points_price: book.pointsPrice, cash_price: book.pointsPrice * 10 }, list_points: book.listPoints },
-    ownership: { owned, ...(owned ? { hint: '已在书架' } : {}) },
-    has_purchase_record: owned,
-  };
-}
-
 /**
- * The bookstore service: context, home, search by title and author, the category tree and its
- * filtered pages, ranks, details, samples, orders with points, deliveries, the purchased shelf,
- * bound devices and the points balance. The home's region refusals and an empty home are switches.
+ * The bookstore's browse service: context, home, search by title and author, the category tree
+ * and its filtered pages, and ranks, over the sample catalogue; the home's region refusals and an
+ * empty home are switches. Details, samples, orders and the shelf are the detail service's.
  */
 export function registerBookstoreService(services: ServiceRegistry): void {
   const state = stateOf(services);
   const { catalogue } = state;
   registerWebHost(CATALOGUE_COVER_HOST, bookCovers((bookId) => catalogue.byId.get(bookId)?.title));
-  const bookOf = (id: string) => {
-    const book = catalogue.byId.get(decodeURIComponent(id));
-    if (!book) throw new ServiceFailure('BOOK_NOT_FOUND', '书籍不存在');
-    return book;
-  };
+  const inCategory = (book: CatalogueBook, id: string) => id === LIBRARY_CATEGORY_ID || book.rootId === id || book.leafId === id;
 
   services.on('GET', '/api/v2/bookstore/context', () => {
     if (state.mode === 'regionNotOpen') throw new ServiceFailure('REGION_NOT_OPEN', '当前地区暂未开放书城');
@@ -172,7 +124,7 @@ export function registerBookstoreService(services: ServiceRegistry): void {
     const rootId = text(request.params.get('root_id'));
     const root = catalogue.categories.find((c) => c.id === rootId);
     if (!root) return successEnvelope([]);
-    const count = (id: string) => catalogue.books.filter((b) => b.rootId === id || b.leafId === id).length;
+    const count = (id: string) => catalogue.books.filter((b) => inCategory(b, id)).length;
     return successEnvelope([{ id: root.id, name: root.name, level: 1, book_count: count(root.id), children: root.children.map((child) => ({ id: child.id, name: child.name, level: 2, parent_id: root.id, book_count: count(child.id) })) }]);
   });
 
@@ -180,7 +132,7 @@ export function registerBookstoreService(services: ServiceRegistry): void {
     const id = decodeURIComponent(match[1]!);
     const band = WORD_BANDS[text(request.params.get('word_band'))] ?? WORD_BANDS.all!;
     const sort = SORTS[text(request.params.get('sort'))] ?? SORTS.listed_at!;
-    const books = catalogue.books.filter((b) => (b.rootId === id || b.leafId === id) && band(b.wordCount)).sort(sort);
+    const books = catalogue.books.filter((b) => inCategory(b, id) && band(b.wordCount)).sort(sort);
     return page(request, books);
   });
 
@@ -193,51 +145,4 @@ export function registerBookstoreService(services: ServiceRegistry): void {
     );
   });
 
-  services.on('GET', /\/api\/v2\/bookstore\/books\/([^/]+)/, (_request, match) => successEnvelope(detail(state, bookOf(match[1]!))));
-
-  services.on('GET', /\/api\/v2\/bookstore\/books\/([^/]+)\/trial/, (_request, match) => {
-    const book = bookOf(match[1]!);
-    return successEnvelope({ url: `${SAMPLE_BASE}/${book.bookId}.epub`, format: 'epub' });
-  });
-
-  services.on('POST', '/api/v2/bookstore/orders', (request) => {
-    const book = bookOf(text(request.body.get('book_id')));
-    if (state.owned.has(book.bookId)) throw new ServiceFailure('ALREADY_OWNED', '你已拥有这本书');
-    const tender = text(request.body.get('tender'));
-    if (tender === 'points') {
-      const price = int(request.body.get('points_price'), -1);
-      if (book.free || price !== book.pointsPrice) throw new ServiceFailure('PRICE_CHANGED', '价格已变化，请刷新后重试');
-      if (state.points < price) throw new ServiceFailure('POINTS_NOT_ENOUGH', '积分不足');
-      state.points -= price;
-    } else if (!book.free) throw new ServiceFailure('NOT_FREE', '这本书需要积分兑换');
-    state.owned.add(book.bookId);
-    state.hidden.delete(book.bookId);
-    const paid = tender === 'points';
-    return successEnvelope({ order_no: `BO${String(state.nextOrder++).padStart(8, '0')}`, pay: { status: 'succeeded', tender: paid ? 'points' : 'free', points_amount: paid ? book.pointsPrice : 0 }, ownership: { owned: true } });
-  });
-
-  services.on('POST', '/api/v2/bookstore/deliveries', (request) => {
-    const book = bookOf(text(request.body.get('book_id')));
-    const ids = request.body.get('device_ids');
-    const deviceIds = Array.isArray(ids) ? ids.map(text).filter((id) => DEVICES.some((d) => d.device_id === id)) : [];
-    if (deviceIds.length === 0) throw new ServiceFailure('NO_DEVICE', '请选择设备');
-    if (!state.owned.has(book.bookId)) throw new ServiceFailure('NOT_OWNED', '请先获取这本书');
-    state.deliveries.push({ bookId: book.bookId, deviceIds });
-    return successEnvelope({ deliveries: deviceIds.map((id, i) => ({ device_id: id, delivery_id: `DL${state.deliveries.length}-${i + 1}`, status: 'queued' })) });
-  });
-
-  services.on('GET', '/api/v2/bookstore/shelf', (request) => {
-    const query = text(request.params.get('q')).toLowerCase();
-    const books = catalogue.books.filter((b) => state.owned.has(b.bookId) && !state.hidden.has(b.bookId) && (query === '' || b.title.toLowerCase().includes(query) || b.author.toLowerCase().includes(query)));
-    return page(request, books);
-  });
-
-  services.on('POST', /\/api\/v2\/bookstore\/shelf\/([^/]+)\/hide/, (_request, match) => {
-    const book = bookOf(match[1]!);
-    state.hidden.add(book.bookId);
-    return successEnvelope({ hidden: true });
-  });
-
-  services.on('GET', '/api/v1/device/binding', () => successEnvelope(DEVICES));
-  services.on('GET', '/api/v1/points/balance', () => successEnvelope({ balance: state.points }));
 }

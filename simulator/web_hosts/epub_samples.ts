@@ -1,12 +1,39 @@
 import type { ServerResponse } from 'node:http';
+import { crc32, deflateSync } from 'node:zlib';
 import { buildEpub, xhtmlChapter } from './epub_builder';
 import type { ZipEntry } from './epub_builder';
 import type { WebHostHandler } from './web_host_handler';
 
-// A 2 by 2 grey PNG, enough for an image block.
-const PNG = Uint8Array.from(
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAAAAABX3VL4AAAADklEQVR4nGNoaGBoaAAABgYCASzBUNcAAAAASUVORK5CYII=', 'base64'),
-);
+/** A PNG of `width` by `height` whose pixels `colour` gives (red, green, blue). */
+function png(width: number, height: number, colour: (x: number, y: number) => readonly [number, number, number]): Uint8Array {
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) rows.set(colour(x, y), row + 1 + x * 3);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]));
+}
+
+// A plate of a sample: a dusk sky over a sea, 480 by 300.
+const PNG = png(480, 300, (x, y) => {
+  if (y > 200 + 8 * Math.sin(x / 40)) return [40, 70 + (y - 200) / 3, 110];
+  const sun = Math.hypot(x - 340, y - 120) < 34;
+  return sun ? [255, 190, 120] : [250 - y / 2, 150 - y / 5, 120 + y / 4];
+});
+// A small one for the inline data picture.
+const SMALL_PNG = png(24, 24, (x, y) => ((x + y) % 8 < 4 ? [255, 107, 54] : [255, 236, 224]));
 
 /** The sample's store cap; "size" requests are made exactly this long or one byte longer. */
 export const SAMPLE_MAX_BYTES = 52_428_800;
@@ -48,7 +75,7 @@ export function sampleEpub(id: string, options: SampleOptions = {}): Uint8Array 
       id: 'c3',
       href: 'text/chapter3.xhtml',
       content: xhtmlChapter(
-        `<h2>Chapter&nbsp;3 <![CDATA[<Notes>]]></h2><p>Fish &amp; chips &lt;hot&gt;, caf&#233; &#x2014; &copy; Velmor &reg; &hellip;</p><p>Kept apart<![CDATA[ (not shown)]]>.</p><div>Lead text<p>An inner paragraph.</p>tail text</div><img src="../images/plate.png" alt="plate again" width="120"/><img src="data:image/png;base64,${Buffer.from(PNG).toString('base64')}" alt="inline"/>`,
+        `<h2>Chapter&nbsp;3 <![CDATA[<Notes>]]></h2><p>Fish &amp; chips &lt;hot&gt;, caf&#233; &#x2014; &copy; Velmor &reg; &hellip;</p><p>Kept apart<![CDATA[ (not shown)]]>.</p><div>Lead text<p>An inner paragraph.</p>tail text</div><img src="../images/plate.png" alt="plate again" width="120"/><img src="data:image/png;base64,${Buffer.from(SMALL_PNG).toString('base64')}" alt="inline"/>`,
         'Chapter 3',
       ),
     },

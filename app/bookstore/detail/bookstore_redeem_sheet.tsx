@@ -16,6 +16,7 @@ import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { ReadingBookCover } from '../../reading/reading_book_cover';
 import type { BookstoreBookDetail } from '../bookstore_book_detail';
 import type { BookstoreScheduler } from '../bookstore_scheduler';
+import { useOwned } from '../use_owned';
 import { formatBookstorePointAmount } from './bookstore_point_amount';
 import { ContinuousStrikethroughText } from './bookstore_price_row';
 import { BookstoreRedeemSheetController, bookstoreRedeemTermsParts } from './bookstore_redeem_sheet_controller';
@@ -83,16 +84,16 @@ function RedeemSheet({ options, brightness }: { options: ShowBookstoreRedeemShee
   const overlay = useOverlay();
   const l10n = useZvLocalizations();
   const { reducedMotion } = useMediaQuery();
-  const [controller] = useState(
+  const controller = useOwned(
     () =>
       new BookstoreRedeemSheetController(options.detail, options, {
         toast: (message) => ZvToast.show(overlay, 'key' in message ? l10n.t(message.key) : message.text, { brightness }),
         close: (outcome) => navigator.pop(outcome),
         schedule: options.schedule,
       }),
+    (owned) => owned.dispose(),
   );
   const state = useListenable(controller, () => controller.state);
-  useEffect(() => () => controller.dispose(), [controller]);
   const shown = useRef(false);
   useEffect(() => {
     if (shown.current) return;

@@ -6,7 +6,22 @@ import { mountStoreScreen, tap } from '../detail/testing/bookstore_screen_mount'
 import type { MountedStoreScreen } from '../detail/testing/bookstore_screen_mount';
 import { ScriptedStoreHost } from '../detail/testing/scripted_store_host';
 import type { StoreRequest } from '../detail/testing/scripted_store_host';
+import type { BookstoreScheduler } from '../bookstore_scheduler';
 import { BookstoreShelfPage, bookstoreShelfGridItemExtent } from './bookstore_shelf_page';
+
+/** A scheduler whose delays run only when the test says so: keystrokes on a loaded machine may be far apart. */
+function handScheduler() {
+  const pending: { run: () => void; ms: number }[] = [];
+  const schedule: BookstoreScheduler = (run, ms) => {
+    const timer = { run, ms };
+    pending.push(timer);
+    return () => {
+      const at = pending.indexOf(timer);
+      if (at >= 0) pending.splice(at, 1);
+    };
+  };
+  return { schedule, pending, runAll: () => pending.splice(0).forEach((timer) => timer.run()) };
+}
 
 const SHELF = 'GET /api/v2/bookstore/shelf';
 
@@ -19,8 +34,8 @@ afterEach(() => {
   screen = undefined;
 });
 
-async function open(host: ScriptedStoreHost) {
-  screen = await mountStoreScreen('/bookstore/purchased', (settings) => (settings.name === '/bookstore/purchased' ? <BookstoreShelfPage /> : undefined), { host });
+async function open(host: ScriptedStoreHost, schedule?: BookstoreScheduler) {
+  screen = await mountStoreScreen('/bookstore/purchased', (settings) => (settings.name === '/bookstore/purchased' ? <BookstoreShelfPage schedule={schedule} /> : undefined), { host });
   await screen.settle(100);
   return screen;
 }
@@ -52,12 +67,18 @@ describe('BookstoreShelfPage', () => {
 
   it('searches 300 ms after the last letter and puts the shelf back without a request when the field empties', async () => {
     const host = new ScriptedStoreHost().on(SHELF, (request: StoreRequest) => (request.params.get('q') === 'moo' ? shelfAnswer(books(['b1', 'Moon']), 1) : shelfAnswer(books(['b1', 'Moon'], ['b2', 'Sun']), 2)));
-    const s = await open(host);
+    const clock = handScheduler();
+    const s = await open(host, clock.schedule);
     await tap(s.q('bookstore-shelf-search'));
     await s.settle(400);
     await userEvent.click(s.q('bookstore-shelf-search-field')!);
     await userEvent.keyboard('moo');
-    await s.settle(450);
+    await s.settle(50);
+    // every letter replaced the delay before it: one 300 ms search waits, nothing was sent yet
+    expect(clock.pending.map((timer) => timer.ms)).toEqual([300]);
+    expect(queries(host)).toEqual(['']);
+    clock.runAll();
+    await s.settle(100);
     expect(queries(host)).toEqual(['', 'moo']);
     expect(s.q('bookstore-shelf-search-body')).not.toBeNull();
     expect(s.q('bookstore-shelf-total')!.textContent).toBe('共找到 1 本书');

@@ -1,3 +1,4 @@
+import type { BookstoreScheduler } from '../bookstore_scheduler';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, RefObject } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
@@ -41,7 +42,8 @@ export function bookstoreShelfGridItemExtent(gridWidth: number): number {
 }
 
 /** The books the user owns: a grid with a total, sorting, a search over them, paging and removal by a long press. */
-export function BookstoreShelfPage({ api }: { readonly api?: BookstoreShelfApi } = {}) {
+/** `schedule` runs the search delay; tests pass one they advance by hand. */
+export function BookstoreShelfPage({ api, schedule }: { readonly api?: BookstoreShelfApi; readonly schedule?: BookstoreScheduler } = {}) {
   const l10n = useZvLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
@@ -49,7 +51,7 @@ export function BookstoreShelfPage({ api }: { readonly api?: BookstoreShelfApi }
   const brightness = useThemeBrightness();
   const { padding, reducedMotion } = useMediaQuery();
   const controller = useOwned(
-    () => new BookstoreShelfController({ api }),
+    () => new BookstoreShelfController({ api, schedule }),
     (owned) => owned.dispose(),
     (owned) => owned.state.status === 'loading' && void owned.load(),
   );

@@ -10,6 +10,7 @@ import { showZvImagePreview } from '../../design/zv_image_preview';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { BookstoreScrollController } from '../bookstore_scroll_controller';
+import { useOwned } from '../use_owned';
 import { BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock, BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength } from './bookstore_trial_document';
 import { bookstoreTrialImageCacheKey, bookstoreTrialObjectUrl, defaultBookstoreTrialImageSources, loadBookstoreTrialWebImage } from './bookstore_trial_image_source';
@@ -121,17 +122,20 @@ function TrialImage({ block, sources }: { block: BookstoreTrialImageBlock; sourc
   const box = useRef<HTMLDivElement>(null);
   const toastShown = useRef(false);
   const shown = useRef(true);
-  // the bytes' picture is made once for the view
-  const [bytesUrl] = useState(() => (block.bytes ? bookstoreTrialObjectUrl(block.bytes) : undefined));
+  // the bytes' picture is made once for the view, and released with it
+  const bytesPicture = useOwned(
+    () => ({ url: block.bytes ? bookstoreTrialObjectUrl(block.bytes) : undefined }),
+    (owned) => owned.url !== undefined && URL.revokeObjectURL(owned.url),
+  );
+  const bytesUrl = bytesPicture.url;
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      if (bytesUrl) URL.revokeObjectURL(bytesUrl);
       if (block.url !== undefined) sources.cache.evict(bookstoreTrialImageCacheKey(block.url));
     };
-  }, [block, bytesUrl, sources]);
+  }, [block, sources]);
 
   useEffect(() => {
     const element = box.current;

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { StrictMode, act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -41,11 +41,13 @@ async function mount(brightness: 'light' | 'dark', webViews: FakeWebViewFactory)
   root = createRoot(host);
   act(() =>
     root!.render(
-      <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
-        <Theme brightness={brightness}>
-          <Navigator controller={navigator} />
-        </Theme>
-      </MediaQueryProvider>,
+      <StrictMode>
+        <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
+          <Theme brightness={brightness}>
+            <Navigator controller={navigator} />
+          </Theme>
+        </MediaQueryProvider>
+      </StrictMode>,
     ),
   );
   await settle();

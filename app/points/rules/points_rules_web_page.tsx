@@ -19,6 +19,9 @@ import { PointsRulesPageSession } from './points_rules_page_session';
 import { PointsTopBar } from './points_top_bar';
 import styles from './points_rules_web_page.module.css';
 
+const started = new WeakSet<PointsRulesPageSession>();
+const pendingDisposals = new WeakMap<PointsRulesPageSession, ReturnType<typeof setTimeout>>();
+
 export interface PointsRulesWebPageProps {
   /** The path of the page on the maker's web host ("/points-rules", "/app/bookstore-rules"). */
   readonly path: string;
@@ -45,11 +48,21 @@ export function PointsRulesWebPage({ path, titleKey, webViews, messenger }: Poin
   });
   const state = useListenable(session, () => session.state);
 
-  // after the first frame, as the page's start
+  // after the first frame, as the page's start; the end waits a tick, so a remount at once
+  // (React's strict mode) keeps the session
   const start = useRef({ brightness, language: l10n.locale.toLanguageTag() });
   useEffect(() => {
-    void session.start({ brightness: start.current.brightness, fallbackLanguage: start.current.language, bounds: () => (surfaceRef.current ? boxOf(surfaceRef.current) : { x: 0, y: 0, width: 0, height: 0 }) });
-    return () => session.dispose();
+    clearTimeout(pendingDisposals.get(session));
+    if (!started.has(session)) {
+      started.add(session);
+      void session.start({ brightness: start.current.brightness, fallbackLanguage: start.current.language, bounds: () => (surfaceRef.current ? boxOf(surfaceRef.current) : { x: 0, y: 0, width: 0, height: 0 }) });
+    }
+    return () => {
+      pendingDisposals.set(
+        session,
+        setTimeout(() => session.dispose(), 0),
+      );
+    };
   }, [session]);
 
   useEffect(() => session.setShown(isCurrent), [session, isCurrent]);

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { StrictMode, act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -57,6 +57,7 @@ export async function mountStoreScreen(name: string, screenOf: StoreScreenOf, op
   const root: Root = createRoot(element);
   act(() =>
     root.render(
+      <StrictMode>
       <Theme brightness={brightness}>
         <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
           <ZvLocalizationsScope localizations={l10n}>
@@ -67,7 +68,8 @@ export async function mountStoreScreen(name: string, screenOf: StoreScreenOf, op
             </Overlay>
           </ZvLocalizationsScope>
         </MediaQueryProvider>
-      </Theme>,
+      </Theme>
+      </StrictMode>,
     ),
   );
   const settle = async (ms = 30) => {

@@ -1,0 +1,234 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+
+const NETWORK = 'com.velmor.lumenpad/network';
+const THEMES = ['light', 'dark'] as const;
+
+interface LogEntry {
+  readonly seq: number;
+  readonly kind: string;
+  readonly channel: string;
+  readonly method?: string;
+  readonly value?: unknown;
+}
+
+async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
+  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
+}
+
+async function lastSeq(request: APIRequestContext): Promise<number> {
+  return (await logOf(request)).at(-1)?.seq ?? 0;
+}
+
+/** The bookstore requests the module sent since `since`: method, endpoint, query and body. */
+async function requestsOf(request: APIRequestContext, since: number): Promise<{ method: string; endpoint: string; params: Record<string, unknown>; body: Record<string, unknown> }[]> {
+  return (await logOf(request, since))
+    .filter((entry) => entry.kind === 'call' && entry.channel === NETWORK && entry.method === 'request')
+    .map((entry) => entry.value as { method: string; endpoint: string; params: Record<string, unknown>; body: Record<string, unknown> });
+}
+
+async function control(request: APIRequestContext, message: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/sim/control', { data: message })).ok()).toBe(true);
+}
+
+/** The module on `route` as the host starts it, with its insets; skipped while the route table still shows its placeholder. */
+async function openStore(page: Page, route: string, theme: 'light' | 'dark' = 'light'): Promise<void> {
+  await control(page.request, { type: 'settings', patch: { theme } });
+  await page.goto(`/index.html?entry=main&route=${encodeURIComponent(route)}&insetTop=44&insetBottom=34`);
+  await expect(page.locator('[data-navigator]')).toBeAttached();
+  await expect(page.locator('[data-key="bookstore-detail-page"], [data-key="bookstore-shelf-page"], [data-key="bookstore-trial-page"], [data-key="route_placeholder_page"]').first()).toBeAttached();
+  test.skip((await page.locator('[data-key="route_placeholder_page"][data-screen^="Bookstore"]').count()) > 0, 'the route table does not build the bookstore detail screens yet');
+}
+
+const detailRoute = (bookId: string) => `/bookstore/detail?book_id=${bookId}&title=x&entry_source=home`;
+
+async function shot(page: Page, testInfo: TestInfo, name: string, target: Locator = page.locator('body')): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await target.screenshot({ path, animations: 'disabled' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** A mouse pull from near the top of `target` down by `distance`. */
+async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 160);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160 + distance, { steps: 12 });
+  await page.mouse.up();
+}
+
+const key = (page: Page, name: string) => page.locator(`[data-key="${name}"]`);
+const toast = (page: Page) => page.locator('[data-key="zv-toast-bubble"]');
+
+test.describe('the bookstore detail, shelf and sample', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'settings', patch: { theme: 'light' } });
+  });
+
+  for (const theme of THEMES) {
+    test(`shows a discounted book with its price row and the redemption sheet (${theme})`, async ({ page }, testInfo) => {
+      await openStore(page, detailRoute('bk004'), theme);
+      await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
+      await expect(key(page, 'bookstore-detail-original-price')).toBeVisible();
+      await expect(key(page, 'bookstore-detail-offer-ends-at')).toBeVisible();
+      await page.waitForTimeout(1200);
+      await shot(page, testInfo, `detail_${theme}`);
+      await key(page, 'bookstore-detail-redeem').click();
+      await expect(key(page, 'bookstore-redeem-confirm')).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, testInfo, `detail_${theme}_redeem_sheet`);
+      await key(page, 'bookstore-redeem-close').click();
+      await expect(key(page, 'bookstore-redeem-confirm')).toHaveCount(0);
+    });
+  }
+
+  test('reloads the detail on a pull to refresh', async ({ page, request }) => {
+    await openStore(page, detailRoute('bk004'));
+    await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
+    const since = await lastSeq(request);
+    await pullDown(page, key(page, 'bookstore-detail-refresh'), 320);
+    await expect.poll(async () => (await requestsOf(request, since)).map((r) => r.endpoint)).toContain('/api/v2/bookstore/books/bk004');
+    await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
+  });
+
+  test('claims a free book and sends it to a bound device through the picker', async ({ page, request }, testInfo) => {
+    await openStore(page, detailRoute('bk009'));
+    const since = await lastSeq(request);
+    await key(page, 'bookstore-detail-claim').click();
+    await expect(key(page, 'bookstore-claim-success')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, testInfo, 'claim_success_sheet');
+    await key(page, 'bookstore-claim-success-push').click();
+    await expect(key(page, 'bookstore-detail-device-picker')).toBeVisible();
+    await shot(page, testInfo, 'device_picker');
+    await key(page, 'bookstore-detail-device-picker-dev-t10-002').click();
+    await expect(toast(page)).toHaveText('已推送到设备');
+    const sent = await requestsOf(request, since);
+    expect(sent.find((r) => r.endpoint === '/api/v2/bookstore/orders')?.body).toEqual({ book_id: 'bk009' });
+    expect(sent.find((r) => r.endpoint === '/api/v2/bookstore/deliveries')?.body).toEqual({ book_id: 'bk009', device_ids: ['dev-t10-002'] });
+    await expect(key(page, 'bookstore-detail-push')).toBeVisible();
+  });
+
+  test('redeems a book with points through confirm, the wait and success', async ({ page, request }, testInfo) => {
+    await openStore(page, detailRoute('bk003'));
+    await key(page, 'bookstore-detail-redeem').click();
+    await expect(key(page, 'bookstore-redeem-submit')).toBeDisabled();
+    await key(page, 'bookstore-redeem-agreement-toggle').click();
+    const since = await lastSeq(request);
+    await key(page, 'bookstore-redeem-submit').click();
+    await expect(key(page, 'bookstore-redeem-submitting')).toBeVisible();
+    await expect(key(page, 'bookstore-redeem-success')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, testInfo, 'redeem_success');
+    const order = (await requestsOf(request, since)).find((r) => r.endpoint === '/api/v2/bookstore/orders');
+    expect(order?.body).toMatchObject({ book_id: 'bk003', tender: 'points' });
+    await key(page, 'bookstore-redeem-success-close').click();
+    await expect(key(page, 'bookstore-detail-push')).toBeVisible();
+  });
+
+  test('shows the processing notice for a settling redemption and then follows the service', async ({ page }, testInfo) => {
+    await openStore(page, detailRoute('bk014'));
+    await key(page, 'bookstore-detail-redeem').click();
+    await key(page, 'bookstore-redeem-agreement-toggle').click();
+    await key(page, 'bookstore-redeem-submit').click();
+    await expect(key(page, 'bookstore-redeem-processing')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, testInfo, 'redeem_processing');
+    await key(page, 'bookstore-redeem-view-later').click();
+    // the book was granted while the payment settles: no second redemption is offered
+    await expect(key(page, 'bookstore-detail-push')).toBeVisible();
+    await expect(key(page, 'bookstore-detail-redeem')).toHaveCount(0);
+  });
+
+  test('opens the points centre from the insufficient-points dialog', async ({ page }, testInfo) => {
+    await openStore(page, detailRoute('bk018'));
+    await key(page, 'bookstore-detail-redeem').click();
+    await key(page, 'bookstore-redeem-agreement-toggle').click();
+    await key(page, 'bookstore-redeem-submit').click();
+    await expect(key(page, 'bookstore-insufficient-points-dialog')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, testInfo, 'insufficient_points');
+    await key(page, 'bookstore-insufficient-points-claim').click();
+    // the simulated host opens no points centre of its own: the route stands in
+    await expect(page.locator('[data-route="/points-center"]')).toBeAttached();
+  });
+
+  for (const theme of THEMES) {
+    test(`finds owned books on the shelf, searches and sorts them (${theme})`, async ({ page, request }, testInfo) => {
+      await openStore(page, '/bookstore/purchased', theme);
+      await expect(key(page, 'bookstore-shelf-item-bk009')).toBeVisible();
+      await expect(key(page, 'bookstore-shelf-item-bk003')).toBeVisible();
+      await page.waitForTimeout(1200);
+      await shot(page, testInfo, `shelf_${theme}`);
+      await key(page, 'bookstore-shelf-sort').click();
+      await expect(key(page, 'bookstore-shelf-sort-menu')).toBeVisible();
+      await shot(page, testInfo, `shelf_${theme}_sort_menu`);
+      await key(page, 'bookstore-shelf-sort-title').click();
+      await expect(key(page, 'bookstore-shelf-sort')).toContainText('按书名');
+      const title = (await key(page, 'bookstore-shelf-item-bk003').getAttribute('aria-label'))!;
+      await key(page, 'bookstore-shelf-search').click();
+      await page.waitForTimeout(500);
+      const since = await lastSeq(request);
+      await key(page, 'bookstore-shelf-search-field').pressSequentially(title.slice(0, 2), { delay: 40 });
+      await expect(key(page, 'bookstore-shelf-search-body')).toBeAttached();
+      await expect(key(page, 'bookstore-shelf-item-bk003')).toBeVisible();
+      await expect.poll(async () => (await requestsOf(request, since)).filter((r) => r.endpoint === '/api/v2/bookstore/shelf').map((r) => r.params.q)).toEqual([title.slice(0, 2)]);
+      await shot(page, testInfo, `shelf_${theme}_search`);
+      await key(page, 'bookstore-shelf-search-close').click();
+      await expect(key(page, 'bookstore-shelf-library-body')).toBeAttached();
+    });
+  }
+
+  test('hides a book from the shelf with a long press', async ({ page }) => {
+    await openStore(page, '/bookstore/purchased');
+    const card = key(page, 'bookstore-shelf-item-bk009');
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(page.locator('[data-key="zv-confirm-dialog"]')).toContainText('移出书架');
+    await key(page, 'zv-confirm-dialog-confirm').click();
+    await expect(toast(page)).toHaveText('已移出书架');
+    await expect(card).toHaveCount(0);
+  });
+
+  for (const theme of THEMES) {
+    test(`reads the sample with its pictures, a retry, the preview, the end mark and the back guard (${theme})`, async ({ page, request }, testInfo) => {
+      await openStore(page, detailRoute('bk003'), theme);
+      await key(page, 'bookstore-detail-trial').click();
+      const trial = page.locator('[data-route="/bookstore/trial?book_id=bk003"]');
+      await expect(trial.locator('[data-key="bookstore-trial-block-0"]')).toHaveText('Chapter one');
+      await expect(trial.locator('[data-key="bookstore-trial-block-3"]')).toHaveText('Lines of a poem,\nbroken in two.');
+      await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
+      await page.waitForTimeout(800);
+      await shot(page, testInfo, `trial_${theme}`);
+      await trial.locator('[data-key="bookstore-trial-image-retry"]').click();
+      await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
+      await trial.locator('[data-key="bookstore-trial-block-6"] img').click();
+      await expect(page.locator('[data-key="bookstore-trial-image-preview"]')).toBeVisible();
+      await shot(page, testInfo, `trial_${theme}_preview`);
+      await page.locator('[data-key="zv-image-preview-close"]').click();
+      await trial.locator('[data-key="bookstore-trial-scroll"]').evaluate((element) => (element.scrollTop = element.scrollHeight));
+      await expect(trial.locator('[data-key="bookstore-trial-end"]')).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, testInfo, `trial_${theme}_end`);
+      // one back closes the sample; a second one at once is swallowed, so the detail stays
+      await request.post('/sim/system/back');
+      await request.post('/sim/system/back');
+      await expect(trial).toHaveCount(0);
+      await page.waitForTimeout(900);
+      await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
+    });
+  }
+
+  test('shows the expired sample of a file that is gone', async ({ page }) => {
+    await openStore(page, detailRoute('bk006'));
+    await key(page, 'bookstore-detail-trial').click();
+    await expect(key(page, 'bookstore-trial-expired')).toBeVisible();
+    await expect(key(page, 'bookstore-trial-action')).toHaveCount(0);
+  });
+});
