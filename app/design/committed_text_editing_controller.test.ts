@@ -122,7 +122,14 @@ describe('CompositionAwareLengthLimitingTextInputFormatter', () => {
     expect(formatter.formatEditUpdate(value(''), long)).toBe(long);
   });
 
-  it.each([0, -2, 1.5, Number.NaN])('refuses the limit %s', (maxLength) => {
+  it('takes a limit of 0: an empty field refuses every character, a pasted text is cut away', () => {
+    const formatter = new CompositionAwareLengthLimitingTextInputFormatter(0);
+    expect(formatter.formatEditUpdate(value(''), value('a', undefined, [1, 1])).text).toBe('');
+    const cut = formatter.formatEditUpdate(value('ab', undefined, [0, 2]), value('xyz', undefined, [3, 3]));
+    expect([cut.text, cut.selection.start, cut.selection.end]).toEqual(['', 0, 0]);
+  });
+
+  it.each([-2, 1.5, Number.NaN])('refuses the limit %s', (maxLength) => {
     expect(() => new CompositionAwareLengthLimitingTextInputFormatter(maxLength)).toThrow(RangeError);
   });
 });

@@ -77,8 +77,8 @@ export class CompositionAwareLengthLimitingTextInputFormatter implements TextInp
     readonly maxLength: number | undefined,
     readonly maxLengthEnforcement: MaxLengthEnforcement = compositionAwareMaxLengthEnforcement,
   ) {
-    if (maxLength !== undefined && maxLength !== -1 && !(Number.isSafeInteger(maxLength) && maxLength > 0)) {
-      throw new RangeError(`Cannot limit a field to ${maxLength} characters: the limit is a positive whole number or -1`);
+    if (maxLength !== undefined && maxLength !== -1 && !(Number.isSafeInteger(maxLength) && maxLength >= 0)) {
+      throw new RangeError(`Cannot limit a field to ${maxLength} characters: the limit is a whole number or -1`);
     }
   }
 
