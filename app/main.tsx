@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hostMessenger } from '../platform/channels/host_connection';
 import { HostSystem } from '../platform/system/host_system';
+import { HostAppearance } from './core/host_appearance';
+import { HostAppearanceScope } from './core/host_appearance_scope';
 import { readStartParameters } from './core/start_parameters';
 import type { StartParameters } from './core/start_parameters';
 import { ZvEmbedModuleApp } from './core/zv_embed_module_app';
@@ -28,12 +30,32 @@ function startMain(route: string): MainEntry {
   return { state, system };
 }
 
-function ModuleRoot({ start, main }: { start: StartParameters; main: MainEntry | undefined }) {
+interface PageEntry {
+  readonly appearance: HostAppearance;
+  readonly system: HostSystem;
+}
+
+/** The device entry and the gallery: the host's system calls, and its light or dark choice and locale. */
+function startPage(route: string): PageEntry {
+  const system = new HostSystem(hostMessenger());
+  system.start();
+  return { appearance: new HostAppearance({ startRouteName: route, lifecycle: system.lifecycle }), system };
+}
+
+function ModuleRoot({ start, main, page }: { start: StartParameters; main: MainEntry | undefined; page: PageEntry | undefined }) {
   switch (start.entry) {
     case 'interconnectMain':
-      return <InterconnectPlaceholder />;
+      return (
+        <HostAppearanceScope appearance={page!.appearance} hostSystem={page!.system}>
+          <InterconnectPlaceholder />
+        </HostAppearanceScope>
+      );
     case 'gallery':
-      return <ComponentGallery />;
+      return (
+        <HostAppearanceScope appearance={page!.appearance} hostSystem={page!.system}>
+          <ComponentGallery />
+        </HostAppearanceScope>
+      );
     case 'main':
       return <ZvEmbedModuleApp state={main!.state} hostSystem={main!.system} padding={insets} />;
   }
@@ -49,9 +71,10 @@ rootStyle.setProperty('--inset-top', `${insetTop}px`);
 rootStyle.setProperty('--inset-bottom', `${insetBottom}px`);
 hostMessenger();
 const main = start.entry === 'main' ? startMain(start.route) : undefined;
+const page = start.entry === 'main' ? undefined : startPage(start.route);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ModuleRoot start={start} main={main} />
+    <ModuleRoot start={start} main={main} page={page} />
   </StrictMode>,
 );

@@ -1,6 +1,5 @@
 import { log } from '../../platform/log';
-
-const SENSITIVE_NAMES: ReadonlySet<string> = new Set(['token', 'access_token', 'accesstoken', 'refresh_token', 'authorization']);
+import { isSecretParameterName } from '../../platform/secret_names';
 
 // A separator, a name, "=" and a value, anywhere in the address, the fragment included.
 const PARAMETER = /([?&#])([^=?&#]+)=([^&#]*)/g;
@@ -11,8 +10,9 @@ const REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?/;
 const PARSE_BASE = 'http://base.invalid/';
 
 /**
- * `url` fit for the log: user info replaced by "***", the values of token-like query and fragment
- * parameters by "<redacted>"; "<invalid-url>" when it is not an address. Never throws.
+ * `url` fit for the log: user info replaced by "***", the values of query and fragment parameters
+ * of a secret name (tokens, authorization, credentials) by "<redacted>"; "<invalid-url>" when it
+ * is not an address. Never throws.
  */
 export function h5UrlForLog(url: string | URL): string {
   const text = String(url);
@@ -22,7 +22,7 @@ export function h5UrlForLog(url: string | URL): string {
     return '<invalid-url>';
   }
   const withoutUserInfo = replaceUserInfo(text);
-  return withoutUserInfo.replace(PARAMETER, (match: string, separator: string, name: string) => (isSensitiveName(name) ? `${separator}${name}=<redacted>` : match));
+  return withoutUserInfo.replace(PARAMETER, (match: string, separator: string, name: string) => (isSecretParameterName(name) ? `${separator}${name}=<redacted>` : match));
 }
 
 /** Writes "[H5Url][tag][event] url=" and the redacted address to the debug log. */
@@ -38,14 +38,4 @@ function replaceUserInfo(text: string): string {
   if (at <= 0) return text; // no user info, or an empty one
   const authorityStart = (reference![1] === undefined ? 0 : reference![1].length + 1) + 2;
   return `${text.slice(0, authorityStart)}***${text.slice(authorityStart + at)}`;
-}
-
-function isSensitiveName(name: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(name.replace(/\+/g, ' '));
-  } catch {
-    return true; // a malformed escape could hide any name: mask it
-  }
-  return SENSITIVE_NAMES.has(decoded.toLowerCase());
 }

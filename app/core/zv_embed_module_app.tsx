@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { log } from '../../platform/log';
+import { useEffect } from 'react';
 import type { HostSystem } from '../../platform/system/host_system';
 import type { EdgeInsets } from '../../platform/ui/media_query';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
@@ -8,13 +7,11 @@ import { bindSystemBack } from '../../platform/ui/navigator/system_back';
 import { Overlay } from '../../platform/ui/overlay';
 import { Theme, usePlatformBrightness } from '../../platform/ui/theme';
 import { useListenable } from '../../platform/ui/use_listenable';
-import { AppColors } from '../design/app_color_palette';
-import type { Brightness } from '../design/app_color_palette';
-import { AppLanguageConfig } from '../localization/app_language_config';
-import { Locale } from '../localization/locale';
-import type { ZvLocalizations } from '../localization/zv_localizations';
-import { ZvLocalizationsDelegate } from '../localization/zv_localizations_delegate';
+import { useSystemBars } from '../design/use_system_bars';
+import { preferredAppLocale } from '../localization/preferred_app_locale';
+import { useLoadedLocalizations } from '../localization/use_loaded_localizations';
 import { ZvLocalizationsScope } from '../localization/zv_localizations_scope';
+import { useDocumentAppearance } from './use_document_appearance';
 import type { EmbedModuleAppState } from './zv_embed_module_app_state';
 import styles from './zv_embed_module_app.module.css';
 
@@ -34,18 +31,17 @@ const browserLocales = () => globalThis.navigator?.languages ?? [];
 /**
  * The application object of the main entry: the shell around the one navigator, in the light or
  * dark theme of the host's choice (else the system's), at the host's locale (else the system's
- * first preferred one), with the app's root overlay above every route.
+ * first preferred one), with the app's root overlay above every route. The document's theme and
+ * language follow both.
  */
 export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales = browserLocales }: ZvEmbedModuleAppProps) {
   const shell = useListenable(state, () => state.shell);
   const platform = usePlatformBrightness();
   const shown = shell.brightness ?? platform;
-  const locale = shell.locale ?? AppLanguageConfig.resolve(firstLocale(preferredLocales()));
+  const locale = shell.locale ?? preferredAppLocale(preferredLocales());
   const localizations = useLoadedLocalizations(locale);
 
-  useEffect(() => {
-    document.documentElement.setAttribute('data-theme', shown);
-  }, [shown]);
+  useDocumentAppearance(shown, localizations);
   useEffect(() => {
     if (!localizations) return;
     state.showLocalizations(localizations);
@@ -86,47 +82,4 @@ function MountedNavigator({ state }: { state: EmbedModuleAppState }) {
       <Navigator controller={state.navigator} />
     </div>
   );
-}
-
-function firstLocale(tags: readonly string[]): Locale | undefined {
-  const first = tags[0];
-  return first ? Locale.parse(first) : undefined;
-}
-
-// Tables load once per language; the last loaded ones stay on screen while another loads.
-function useLoadedLocalizations(locale: Locale): ZvLocalizations | undefined {
-  const [loaded, setLoaded] = useState<ZvLocalizations | undefined>();
-  const tag = locale.toLanguageTag();
-  useEffect(() => {
-    let current = true;
-    ZvLocalizationsDelegate.instance.load(Locale.parse(tag)).then(
-      (localizations) => {
-        if (current) setLoaded(localizations);
-      },
-      (error: unknown) => log.error('[ZvEmbedModuleApp] cannot load the localisation tables', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [tag]);
-  return loaded;
-}
-
-function useSystemBars(hostSystem: HostSystem | undefined, brightness: Brightness): void {
-  useEffect(() => {
-    if (!hostSystem) return;
-    const style = AppColors.of(brightness).overlayStyle();
-    hostSystem
-      .setSystemBarsStyle({
-        statusBarColor: style.statusBarColor,
-        statusBarIconBrightness: style.statusBarIconBrightness,
-        statusBarBrightness: style.statusBarBrightness,
-        navigationBarColor: style.systemNavigationBarColor,
-        navigationBarDividerColor: style.systemNavigationBarDividerColor,
-        navigationBarIconBrightness: style.systemNavigationBarIconBrightness,
-        statusBarContrastEnforced: style.systemStatusBarContrastEnforced,
-        navigationBarContrastEnforced: style.systemNavigationBarContrastEnforced,
-      })
-      .catch((error: unknown) => log.debug(`[ZvEmbedModuleApp] system bars not set: ${error instanceof Error ? error.message : String(error)}`));
-  }, [hostSystem, brightness]);
 }

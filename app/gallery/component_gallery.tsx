@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../platform/channels/method_channel';
@@ -10,9 +10,7 @@ import { Route } from '../../platform/ui/navigator/route';
 import { Overlay, OverlayController, useOverlay } from '../../platform/ui/overlay';
 import { Theme } from '../../platform/ui/theme';
 import { useListenable } from '../../platform/ui/use_listenable';
-import { Locale } from '../localization/locale';
-import { ZvLocalizations } from '../localization/zv_localizations';
-import { ZvLocalizationsScope, useZvLocalizations } from '../localization/zv_localizations_scope';
+import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { AppColorPalette } from '../design/app_color_palette';
 import type { Brightness } from '../design/app_color_palette';
 import { AppSearchEmptyState, AppSpecialState, AppSpecialStateKind } from '../design/app_special_state';
@@ -36,29 +34,21 @@ import styles from './component_gallery.module.css';
 
 const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
 
-/** The development entry that shows every shared component in light and dark. */
+/**
+ * The development entry that shows every shared component in light and dark, on a page in the
+ * surrounding theme, with the texts of the surrounding localisation scope.
+ */
 export function ComponentGallery({ search = globalThis.location?.search ?? '' }: { search?: string }) {
   const query = useMemo(() => new URLSearchParams(search), [search]);
   const padding = useMemo(() => ({ top: Number(query.get('insetTop')) || 0, right: 0, bottom: Number(query.get('insetBottom')) || 0, left: 0 }), [query]);
-  const locale = useMemo(() => Locale.parse(query.get('locale') ?? 'zh-CN'), [query]);
-  const [localizations, setLocalizations] = useState(() => ZvLocalizations.cached(locale));
-  useEffect(() => {
-    let isCurrent = true;
-    ZvLocalizations.load(locale).then((loaded) => isCurrent && setLocalizations(loaded), () => undefined);
-    return () => {
-      isCurrent = false;
-    };
-  }, [locale]);
   const [overlay] = useState(() => new OverlayController());
   const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => <GalleryPage />, { kind: 'none' })]));
   return (
     <div className={styles.root} data-key="component_gallery">
       <MediaQueryProvider padding={padding}>
-        <ZvLocalizationsScope localizations={localizations}>
-          <Overlay controller={overlay}>
-            <Navigator controller={navigator} />
-          </Overlay>
-        </ZvLocalizationsScope>
+        <Overlay controller={overlay}>
+          <Navigator controller={navigator} />
+        </Overlay>
       </MediaQueryProvider>
     </div>
   );

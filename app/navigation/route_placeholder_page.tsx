@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import { RouteScopeContext, useMaybeNavigator } from '../../platform/ui/navigator/navigator_context';
 import { log } from '../../platform/log';
-import { isSensitiveRouteParameter, redactedRouteForLog } from '../core/route_log_redaction';
-import { textForm } from '../core/text_form';
+import { isSecretName } from '../../platform/secret_names';
+import { redactedArgumentsForLog, redactedRouteForLog } from '../core/route_log_redaction';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { exitNativeEntryRoute } from '../native_entry/native_entry_closer';
 import styles from './route_placeholder_page.module.css';
@@ -19,11 +19,11 @@ export interface RoutePlaceholderPageProps {
 }
 
 function shown(name: string, value: unknown): string {
-  if (isSensitiveRouteParameter(name)) return '***';
+  if (isSecretName(name)) return '***';
   if (value === undefined || value === null) return '—';
-  // addresses and route names show with their secrets masked, as in the log
-  if (typeof value === 'string') return value === '' ? '""' : value.includes('?') ? redactedRouteForLog(value) : value;
-  return textForm(value);
+  if (value === '') return '""';
+  // nested secrets, header pairs and the secrets of route names masked as in the log
+  return redactedArgumentsForLog(value);
 }
 
 /**
