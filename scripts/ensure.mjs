@@ -14,8 +14,11 @@ function dependenciesCurrent() {
 }
 
 if (!dependenciesCurrent()) {
-  console.log('Installing npm dependencies from package-lock.json');
+  // npm ci prints nothing until it ends: say what runs, and that the first run is slow
+  console.log('Installing the npm dependencies (npm ci, from package-lock.json). The first time this takes a couple of minutes; later runs skip it.');
+  const startedMs = performance.now();
   run('npm ci --no-audit --no-fund');
+  console.log(`Installed the npm dependencies in ${Math.round((performance.now() - startedMs) / 1000)} s`);
 }
 
 if (process.argv.includes('--browser')) {
@@ -28,7 +31,7 @@ if (process.argv.includes('--browser')) {
       console.error(`The browser tests need Debian's ${packages.join(' and ')}: run "sudo apt-get install ${packages.join(' ')}" or set CHROMIUM_PATH`);
       process.exit(1);
     }
-    console.log(`Installing ${packages.join(', ')} for the browser tests`);
+    console.log(`Installing Debian's ${packages.join(' and ')} for the browser tests (apt-get); this takes a few minutes once`);
     run('apt-get update -qq');
     run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`);
   }

@@ -13,11 +13,15 @@ export interface HostSettings {
   readonly test: boolean;
 }
 
-export const DEFAULT_SETTINGS: HostSettings = { entry: 'main', route: '/test', theme: 'light', locale: 'zh-CN', overseas: false, test: false };
+export const DEFAULT_SETTINGS: HostSettings = { entry: 'main', route: '/bookstore/home', theme: 'light', locale: 'zh-CN', overseas: false, test: false };
 
-/** What the simulated host knows and the shell controls: the start entry and route, theme, locale, environment. */
+/**
+ * What the simulated host knows: what the shell controls (the start entry and route, theme,
+ * locale, environment) and what the module asked of the host's own views (its tab bar).
+ */
 export class HostState extends ChangeNotifier {
   private current: HostSettings;
+  private tabBarHiddenNow = false;
 
   constructor(initial: Partial<HostSettings> = {}) {
     super();
@@ -26,6 +30,17 @@ export class HostState extends ChangeNotifier {
 
   get settings(): HostSettings {
     return this.current;
+  }
+
+  /** Whether the host's tab bar is hidden, as the module last asked; shown until it asks. */
+  get tabBarHidden(): boolean {
+    return this.tabBarHiddenNow;
+  }
+
+  setTabBarHidden(hidden: boolean): void {
+    if (hidden === this.tabBarHiddenNow) return;
+    this.tabBarHiddenNow = hidden;
+    this.notifyListeners();
   }
 
   update(patch: Partial<HostSettings>): void {

@@ -1,13 +1,23 @@
 import { startSimulator } from './server';
+import type { Simulator } from './server';
+import { choosePort, portFailureText } from './simulator_port';
 
-const portArgument = process.argv.indexOf('--port');
-const port = portArgument > 0 ? Number(process.argv[portArgument + 1]) : Number(process.env.PORT ?? 5170);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Cannot listen on port ${process.argv[portArgument + 1] ?? process.env.PORT}: give a number from 0 to 65535`);
+const choice = choosePort(process.argv.slice(2), process.env);
+if (!choice.ok) {
+  console.error(choice.message);
   process.exit(2);
 }
 
-const simulator = await startSimulator({ port });
+let simulator: Simulator;
+try {
+  simulator = await startSimulator({ port: choice.port });
+} catch (error) {
+  // a busy port is the newcomer's usual failure: one line that says what to change, no stack
+  const text = portFailureText((error as NodeJS.ErrnoException).code, choice.port, choice.source);
+  if (!text) throw error;
+  console.error(text);
+  process.exit(1);
+}
 console.log(`Simulator ready: open ${simulator.url}/ for the shell`);
 
 const stop = () => {

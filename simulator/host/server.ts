@@ -51,6 +51,18 @@ export type ControlMessage =
   | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
   | { type: 'clearLog' };
 
+/** The host's state as the shell sees it, sent on every change over "/control" and from "/sim/state". */
+export interface HostStateMessage {
+  readonly type: 'state';
+  readonly settings: HostSettings;
+  readonly channels: readonly { readonly name: string; readonly mode: AnswerMode }[];
+  readonly connections: number;
+  /** Whether the host's tab bar is hidden, as the module last asked. */
+  readonly tabBarHidden: boolean;
+  readonly shareScenes: ShareSceneListMode;
+  readonly bookstore: BookstoreServiceMode;
+}
+
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Starts the simulated host: the module's channels over WebSocket, the shell, the services. */
@@ -75,11 +87,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const text = JSON.stringify(message, (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
     for (const socket of control) socket.send(text);
   };
-  const snapshot = () => ({
+  const snapshot = (): HostStateMessage => ({
     type: 'state',
     settings: state.settings,
     channels: channels.channelNames.map((name) => ({ name, mode: channels.modeOf(name) })),
     connections: connections.size,
+    tabBarHidden: state.tabBarHidden,
     shareScenes: shareSceneListMode(services),
     bookstore: bookstoreServiceMode(services),
   });
@@ -126,6 +139,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const moduleSockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   moduleSockets.on('connection', (socket) => {
     const id = nextConnection++;
+    // a module that starts anew starts at its root, where the host shows its tab bar
+    state.setTabBarHidden(false);
     const messenger = new TransportMessenger(webSocketTransport(socket));
     messenger.onTraffic = log.tap(id);
     const uninstall = channels.install(messenger, state, (channel, text, value) => log.add({ connection: id, kind: 'note', channel, method: text, value }));
@@ -187,10 +202,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     else response.writeHead(404).end();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(port, host, () => resolve());
+    });
+  } catch (error) {
+    await vite?.close();
+    throw listenFailure(error, host, port);
+  }
   const address = http.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
 
@@ -212,6 +232,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       });
     },
   };
+}
+
+/** The listen error with a message fit for one line; its `code` ("EADDRINUSE", ...) stays. */
+function listenFailure(error: unknown, host: string, port: number): Error {
+  const code = (error as NodeJS.ErrnoException).code;
+  const reason = code === 'EADDRINUSE' ? 'the port is in use' : code === 'EACCES' ? 'the port needs privileges this process lacks' : (error as Error).message;
+  return Object.assign(new Error(`Cannot listen on ${host}:${port}: ${reason}`, { cause: error }), { code });
 }
 
 async function readBody(request: IncomingMessage): Promise<string> {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { LogEntry } from '../host/channel_log';
 import { COMMUNITY_CHANNEL } from '../host/channels/community';
 import { NATIVE_ENTRY_OWNERS, NATIVE_ENTRY_ROUTER_CHANNEL } from '../host/channels/native_entry_router';
 import { POINTS_CHANNEL } from '../host/channels/points';
@@ -8,17 +7,6 @@ import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
 
 const ROUTE_PRESETS = ['/community/topic?topic_id=t1&topic_name=Sea', 'velmor://router/my/points-bag?tab=1', 'velmor://router/system/embed-host?route=/messages/likes', 'velmor://router/font/list'];
-
-/** Whether the module last asked the host to hide its tab bar, as the log shows it. */
-export function hostTabBarHidden(log: readonly LogEntry[]): boolean {
-  for (let i = log.length - 1; i >= 0; i--) {
-    const entry = log[i]!;
-    if (entry.kind !== 'call' || entry.channel !== STOREFRONT_NAVIGATION_CHANNEL || entry.method !== 'setTabBarHidden') continue;
-    const value = entry.value as { hidden?: unknown } | null | undefined;
-    return value?.hidden === true;
-  }
-  return false;
-}
 
 /**
  * The host's calls into the main entry's navigation: open a route or link as the host would (with

@@ -1,16 +1,22 @@
+import type { Clock } from '../../platform/clock';
+import { systemClock } from '../../platform/clock';
+import type { Unsubscribe } from '../../platform/disposer';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { AnswerMode } from '../host/channel_registry';
 import type { LogEntry } from '../host/channel_log';
 import type { HostSettings } from '../host/host_state';
-import type { ControlMessage } from '../host/server';
+import type { ControlMessage, HostStateMessage } from '../host/server';
 import type { ShareSceneListMode } from '../services/share_service';
+import { ShellLog } from './shell_log';
+import type { FrameScheduler } from './shell_log';
 
 export interface ShellSnapshot {
   readonly connected: boolean;
   readonly settings: HostSettings | undefined;
   readonly channels: readonly { readonly name: string; readonly mode: AnswerMode }[];
   readonly connections: number;
-  readonly log: readonly LogEntry[];
+  /** Whether the host's tab bar is hidden: the host's state, which clearing the log leaves alone. */
+  readonly tabBarHidden: boolean;
   readonly error: string | undefined;
   /** Raised on every start request, so the frame reloads even when nothing else changed. */
   readonly restarts: number;
@@ -18,30 +24,66 @@ export interface ShellSnapshot {
   readonly shareScenes: ShareSceneListMode;
 }
 
-const LOG_LIMIT = 500;
+/** What the connection needs of a socket; the browser's `WebSocket` fits. */
+export interface ShellSocket {
+  readonly readyState: number;
+  send(text: string): void;
+  close(): void;
+  addEventListener(type: 'open' | 'close', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
 
-/** The shell's control connection to the simulated host, as one snapshot that the page renders. */
+export interface ShellConnectionOptions {
+  openSocket?: (address: string) => ShellSocket;
+  clock?: Clock;
+  scheduleFrame?: FrameScheduler;
+}
+
+const CONNECTING = 0;
+const OPEN = 1;
+const RETRY_MS = 1000;
+
+type ServerMessage = HostStateMessage | { type: 'history'; entries: LogEntry[] } | { type: 'log'; entry: LogEntry } | { type: 'error'; message: string };
+
+/**
+ * The shell's control connection to the simulated host: the host's state as one snapshot, and its
+ * channel traffic in `log`, which notifies on its own so that traffic re-renders only the log.
+ */
 export class ShellConnection extends ChangeNotifier {
-  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, log: [], error: undefined, restarts: 0, shareScenes: 'normal' };
-  private socket: WebSocket | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, tabBarHidden: false, error: undefined, restarts: 0, shareScenes: 'normal' };
+  readonly log: ShellLog;
+  private readonly openSocket: (address: string) => ShellSocket;
+  private readonly clock: Clock;
+  private socket: ShellSocket | undefined;
+  private cancelRetry: Unsubscribe | undefined;
+  private active = false;
 
-  constructor(private readonly address: string) {
+  constructor(
+    private readonly address: string,
+    options: ShellConnectionOptions = {},
+  ) {
     super();
+    this.openSocket = options.openSocket ?? ((at) => new WebSocket(at));
+    this.clock = options.clock ?? systemClock;
+    this.log = new ShellLog(options.scheduleFrame);
   }
 
   protected override onActive(): void {
-    this.open();
+    this.active = true;
+    // a socket still connecting from a moment ago (React's strict mode mounts twice) is reused
+    if (!this.socket) this.open();
   }
 
   protected override onInactive(): void {
-    clearTimeout(this.retryTimer);
-    this.socket?.close();
-    this.socket = undefined;
+    this.active = false;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+    // closing a socket that is still connecting makes the browser warn; it closes once open
+    if (this.socket && this.socket.readyState !== CONNECTING) this.drop();
   }
 
   send(message: ControlMessage): void {
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
   }
 
   /** Starts the module again on the current settings with `patch` applied. */
@@ -50,38 +92,52 @@ export class ShellConnection extends ChangeNotifier {
     this.set({ restarts: this.snapshot.restarts + 1 });
   }
 
+  /** Empties the log here and in the host; the host's state stays as it is. */
   clearLog(): void {
     this.send({ type: 'clearLog' });
-    this.set({ log: [] });
+    this.log.clear();
   }
 
   private open(): void {
-    const socket = new WebSocket(this.address);
+    const socket = this.openSocket(this.address);
     this.socket = socket;
-    socket.addEventListener('open', () => this.set({ connected: true, error: undefined }));
+    socket.addEventListener('open', () => {
+      if (this.socket !== socket) return;
+      if (!this.active) {
+        this.drop();
+        return;
+      }
+      this.set({ connected: true, error: undefined });
+    });
     socket.addEventListener('close', () => {
       if (this.socket !== socket) return;
+      this.socket = undefined;
       this.set({ connected: false });
-      this.retryTimer = setTimeout(() => this.open(), 1000);
+      if (this.active) this.cancelRetry = this.clock.setTimeout(() => this.open(), RETRY_MS);
     });
-    socket.addEventListener('message', (event) => this.receive(String(event.data)));
+    socket.addEventListener('message', (event) => {
+      if (this.socket === socket) this.receive(String(event.data));
+    });
+  }
+
+  private drop(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+    if (this.snapshot.connected) this.set({ connected: false });
   }
 
   private receive(text: string): void {
-    const message = JSON.parse(text) as
-      | { type: 'state'; settings: HostSettings; channels: ShellSnapshot['channels']; connections: number; shareScenes?: ShareSceneListMode }
-      | { type: 'history'; entries: LogEntry[] }
-      | { type: 'log'; entry: LogEntry }
-      | { type: 'error'; message: string };
+    const message = JSON.parse(text) as ServerMessage;
     switch (message.type) {
       case 'state':
-        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, shareScenes: message.shareScenes ?? 'normal' });
+        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, tabBarHidden: message.tabBarHidden === true, shareScenes: message.shareScenes ?? 'normal' });
         break;
       case 'history':
-        this.set({ log: message.entries.slice(-LOG_LIMIT) });
+        this.log.replace(message.entries);
         break;
       case 'log':
-        this.set({ log: [...this.snapshot.log.slice(-(LOG_LIMIT - 1)), message.entry] });
+        this.log.add(message.entry);
         break;
       case 'error':
         this.set({ error: message.message });

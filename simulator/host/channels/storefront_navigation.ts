@@ -21,6 +21,7 @@ export function storefrontNavigationChannel(): HostChannelDefinition {
       channel.setMethodCallHandler((call) => {
         if (call.method !== 'setTabBarHidden') return notImplemented(call, STOREFRONT_NAVIGATION_CHANNEL);
         const hidden = call.arguments instanceof Map ? call.arguments.get('hidden') : undefined;
+        context.state.setTabBarHidden(hidden === true);
         context.note(STOREFRONT_NAVIGATION_CHANNEL, hidden === true ? 'host hides its tab bar' : 'host shows its tab bar', call.arguments);
         return null;
       });

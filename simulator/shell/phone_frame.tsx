@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import type { HostSettings } from '../host/host_state';
+import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_hosts';
+import { HostTabBar, HOST_TAB_ROUTES } from './host_tab_bar';
+import { HostViewsLayer } from './host_views_layer';
+import styles from './shell_app.module.css';
+
+const STATUS_BAR_PX = 44;
+const HOME_INDICATOR_PX = 34;
+
+function moduleAddress(settings: HostSettings): string {
+  const query = new URLSearchParams({ entry: settings.entry, route: settings.route, insetTop: String(STATUS_BAR_PX), insetBottom: String(HOME_INDICATOR_PX) });
+  // the hosts of the build, as the simulator stands in for them on its own port
+  query.set(BUILD_HOSTS_PARAMETER, JSON.stringify(loopbackBuildHosts(location.port || (location.protocol === 'https:' ? 443 : 80))));
+  return `/index.html?${query}`;
+}
+
+export interface PhoneFrameProps {
+  readonly settings: HostSettings;
+  readonly restarts: number;
+  /** The host's state: whether the module asked it to hide its tab bar. */
+  readonly tabBarHidden: boolean;
+}
+
+/** The phone: the module's frame under the host's status bar, tab bar and home indicator. */
+export function PhoneFrame({ settings, restarts, tabBarHidden }: PhoneFrameProps) {
+  const dark = settings.theme === 'dark';
+  const path = settings.route.split('?')[0] ?? '';
+  const showTabs = settings.entry === 'main' && HOST_TAB_ROUTES.includes(path) && !tabBarHidden;
+  return (
+    <div className={styles.phone} data-key="shell_phone">
+      <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={styles.frame} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
+      <HostViewsLayer />
+      <div className={`${styles.statusBar} ${dark ? styles.statusDark : styles.statusLight}`}>
+        <StatusClock />
+        <span className={styles.statusIcons} aria-hidden="true">
+          <svg width="17" height="11" viewBox="0 0 17 11">
+            <rect x="0" y="7" width="3" height="4" rx="1" fill="currentColor" />
+            <rect x="4.5" y="5" width="3" height="6" rx="1" fill="currentColor" />
+            <rect x="9" y="2.5" width="3" height="8.5" rx="1" fill="currentColor" />
+            <rect x="13.5" y="0" width="3" height="11" rx="1" fill="currentColor" />
+          </svg>
+          <svg width="25" height="12" viewBox="0 0 25 12">
+            <rect x="0.5" y="0.5" width="21" height="11" rx="3" fill="none" stroke="currentColor" opacity="0.5" />
+            <rect x="2" y="2" width="15" height="8" rx="1.5" fill="currentColor" />
+            <rect x="22.5" y="4" width="2" height="4" rx="1" fill="currentColor" opacity="0.5" />
+          </svg>
+        </span>
+      </div>
+      {showTabs && <HostTabBar dark={dark} path={path} locale={settings.locale} />}
+      <div className={`${styles.homeIndicator} ${dark ? styles.homeIndicatorDark : ''}`} />
+    </div>
+  );
+}
+
+function StatusClock() {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return <span>{now.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', hour12: false })}</span>;
+}
