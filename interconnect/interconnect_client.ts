@@ -1,4 +1,5 @@
 import { create, type Message } from '@bufbuild/protobuf';
+import { Disposer } from '../platform/disposer';
 import { StateError } from '../platform/errors';
 import * as pb from '../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../interconnect_core/interconnect_operation';
@@ -68,6 +69,8 @@ export class InterconnectClient {
   private readonly runtime: InterconnectRuntime;
   private readonly transfers: InterconnectTransfers;
   private readonly tls: InterconnectTlsLinkPolicy;
+  /** The client's subscriptions to its runtime and transfer runner, and the runner's own; released at close. */
+  private readonly disposer = new Disposer();
   private generation = 0;
   private closed = false;
   private disconnecting = false;
@@ -105,17 +108,20 @@ export class InterconnectClient {
       snapshot: () => this.snapshot(),
       disconnect: () => this.disconnect(),
     });
-    const { hooks } = this.runtime;
-    hooks.offer = () => this.tls.onOffer();
-    hooks.deviceChange = (change) => this.deviceChanges.add(change);
-    hooks.firmwareState = (state) => this.firmwareStates.add(state);
-    hooks.hotspotState = (state) => this.hotspotStates.add(state);
-    hooks.tlsOnly = () => this.tls.onTlsOnly();
-    this.transfers.measurement = (size, durationMs) => {
-      // the runner measures only a run that has ended
-      this.runningTransfer = undefined;
-      this.tls.onMeasurement(size, durationMs);
-    };
+    const { runtime, transfers, disposer } = this;
+    disposer.add(() => transfers.dispose());
+    disposer.add(runtime.onOffer(() => this.tls.onOffer()));
+    disposer.add(runtime.onDeviceChange((change) => this.deviceChanges.add(change)));
+    disposer.add(runtime.onFirmwareState((state) => this.firmwareStates.add(state)));
+    disposer.add(runtime.onHotspotState((state) => this.hotspotStates.add(state)));
+    disposer.add(runtime.onTlsOnly(() => this.tls.onTlsOnly()));
+    disposer.add(
+      transfers.onMeasurement((size, durationMs) => {
+        // the runner measures only a run that has ended
+        this.runningTransfer = undefined;
+        this.tls.onMeasurement(size, durationMs);
+      }),
+    );
   }
 
   /** The connection's phase with its channel and pending counts. */
@@ -330,6 +336,8 @@ export class InterconnectClient {
     await connecting?.catch(() => undefined);
     await this.disconnection?.catch(() => undefined);
     this.forget();
+    // only now: the runtime delivers events until its channels have ended
+    this.disposer.dispose();
     const failure = stopped.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failure !== undefined) throw failure.reason;
   }

@@ -165,10 +165,10 @@ describe('InterconnectRuntime read loop', () => {
     const seen: number[] = [];
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    runtime.hooks.data = async (data) => {
+    runtime.onData(async (data) => {
       seen.push(Number(data.offset));
       if (seen.length === 1) await gate;
-    };
+    });
     runtime.attachDataChannel(channel);
     const frames = [0, 1, 2].map((i) => InterconnectCodec.encode(InterconnectCodec.data(7, BigInt(i), new Uint8Array([i + 1])), pb.Carrier.COC));
     reader.sendRaw(concat(...frames), pb.Carrier.COC);
@@ -220,16 +220,16 @@ describe('InterconnectRuntime device events', () => {
     const changes: InterconnectDeviceChange[] = [];
     const firmware: InterconnectFirmwareState[] = [];
     const hotspot: InterconnectHotspotState[] = [];
-    parts.runtime.hooks.deviceChange = (change) => changes.push(change);
-    parts.runtime.hooks.firmwareState = (state) => firmware.push(state);
-    parts.runtime.hooks.hotspotState = (state) => hotspot.push(state);
+    parts.runtime.onDeviceChange((change) => changes.push(change));
+    parts.runtime.onFirmwareState((state) => firmware.push(state));
+    parts.runtime.onHotspotState((state) => hotspot.push(state));
     return { ...parts, changes, firmware, hotspot };
   }
 
   it('hands a device change from the handshake Snapshot to its hook', async () => {
     const { reader, runtime } = rig();
     const changes: InterconnectDeviceChange[] = [];
-    runtime.hooks.deviceChange = (change) => changes.push(change);
+    runtime.onDeviceChange((change) => changes.push(change));
     await runtime.openGatt(reader.connectGatt());
     expect(changes.map((c) => c.snapshot)).toEqual([true]);
   });
@@ -237,7 +237,7 @@ describe('InterconnectRuntime device events', () => {
   it('completes the handshake without a device change when the Snapshot has no epoch', async () => {
     const { reader, runtime } = rig((r) => (r.snapshotPatch = { visualEpoch: new Uint8Array(0) }));
     const changes: InterconnectDeviceChange[] = [];
-    runtime.hooks.deviceChange = (change) => changes.push(change);
+    runtime.onDeviceChange((change) => changes.push(change));
     await runtime.openGatt(reader.connectGatt());
     expect(changes).toEqual([]);
   });
@@ -272,13 +272,21 @@ describe('InterconnectRuntime device events', () => {
     expect((await session.request(op.revoke, empty()).response).outcome).toBe('succeeded');
   });
 
-  it('swallows a failing hook', async () => {
+  it('calls change listeners in the order they subscribed, past a failing one, and not once unsubscribed', async () => {
     const { reader, runtime } = await connected();
-    runtime.hooks.deviceChange = () => {
+    const calls: string[] = [];
+    runtime.onDeviceChange(() => {
+      calls.push('failing');
       throw new Error('listener broke');
-    };
+    });
+    const unsubscribe = runtime.onDeviceChange(() => void calls.push('second'));
+    runtime.onDeviceChange(() => void calls.push('third'));
     reader.changeDevice();
     await settle();
+    unsubscribe();
+    reader.changeDevice();
+    await settle();
+    expect(calls).toEqual(['failing', 'second', 'third', 'failing', 'third']);
     expect(runtime.gattAttached).toBe(true);
   });
 
@@ -286,7 +294,7 @@ describe('InterconnectRuntime device events', () => {
     const window = toBinary(pb.WindowSchema, create(pb.WindowSchema, { transferId: 4, grantEnd: 8192n }));
     const first = await connected();
     const windows: pb.Window[] = [];
-    first.runtime.hooks.window = (w) => windows.push(w);
+    first.runtime.onWindow((w) => windows.push(w));
     first.reader.sendEvent(op.window.opcode, window);
     await settle();
     expect(windows.map((w) => w.transferId)).toEqual([4]);

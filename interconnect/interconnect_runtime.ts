@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import type { Unsubscribe } from '../platform/disposer';
 import { StateError } from '../platform/errors';
 import * as pb from '../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../interconnect_core/interconnect_codec';
@@ -15,6 +16,7 @@ import { type InterconnectConnectionPhase, InterconnectConnectionState } from '.
 import { InterconnectDeviceChange } from './interconnect_device_change';
 import { InterconnectFirmwareState } from './interconnect_firmware_state';
 import { InterconnectHotspotState } from './interconnect_hotspot_state';
+import { InterconnectListeners } from './interconnect_listeners';
 import { InterconnectObservable } from './interconnect_observable';
 import type { InterconnectRequest } from './interconnect_request';
 import { InterconnectSession } from './interconnect_session';
@@ -33,25 +35,10 @@ const HELLO_MINOR = 1;
 const HELLO_CONTROL_LIMIT = 1024;
 const EMPTY = new Uint8Array(0);
 
-/**
- * Where the runtime's events leave it. Each hook is optional and installed once, by the client or
- * by the transfers; a hook's failure never ends a channel except where noted.
- */
-export interface InterconnectRuntimeHooks {
-  /** A live `WifiOffer` was accepted. */
-  offer?: () => void;
-  deviceChange?: (change: InterconnectDeviceChange) => void;
-  firmwareState?: (state: InterconnectFirmwareState) => void;
-  hotspotState?: (state: InterconnectHotspotState) => void;
-  /** Transfer data with its carrier and channel generation; awaited, so it holds back reading. A failure ends the channel. */
-  data?: (data: InterconnectData, carrier: pb.Carrier, generation: number) => void | Promise<void>;
-  /** A `Window` event of the device; not awaited. */
-  window?: (window: pb.Window) => void;
-  /** A channel's read loop ended; called after the channel was closed. */
-  channelClosed?: (carrier: pb.Carrier, generation: number) => void;
-  /** The GATT channel ended while TLS remains attached. */
-  tlsOnly?: () => void;
-}
+/** Transfer data with its carrier and channel generation; awaited, so it holds back reading. */
+export type InterconnectDataListener = (data: InterconnectData, carrier: pb.Carrier, generation: number) => void | Promise<void>;
+/** A channel's read loop ended, with the channel's carrier and generation. */
+export type InterconnectChannelClosedListener = (carrier: pb.Carrier, generation: number) => void;
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -155,12 +142,23 @@ class Pump {
  * dispatches results, data and device events, and publishes the connection state. Takes an
  * offered TLS link, binds it to the running session and drops it again; admits the CoC data
  * channel. A failure while reading a channel ends that channel only.
+ *
+ * Events leave the runtime through its `on...` subscriptions (the client and the transfers hold
+ * them); each listener is called in the order it subscribed. A failure of a device change,
+ * firmware state, hotspot state or channel-closed listener is swallowed; one of a DATA or Window
+ * listener ends the channel.
  */
 export class InterconnectRuntime {
   /** The connection phase with the session's counts; deliveries are later, collapsed. */
   readonly state = new InterconnectObservable(new InterconnectConnectionState('idle', 0, 0));
-  /** Where events leave the runtime; see `InterconnectRuntimeHooks`. */
-  readonly hooks: InterconnectRuntimeHooks = {};
+  private readonly offerListeners = new InterconnectListeners<() => void>();
+  private readonly deviceChangeListeners = new InterconnectListeners<(change: InterconnectDeviceChange) => void>();
+  private readonly firmwareStateListeners = new InterconnectListeners<(state: InterconnectFirmwareState) => void>();
+  private readonly hotspotStateListeners = new InterconnectListeners<(state: InterconnectHotspotState) => void>();
+  private readonly dataListeners = new InterconnectListeners<InterconnectDataListener>();
+  private readonly windowListeners = new InterconnectListeners<(window: pb.Window) => void>();
+  private readonly channelClosedListeners = new InterconnectListeners<InterconnectChannelClosedListener>();
+  private readonly tlsOnlyListeners = new InterconnectListeners<() => void>();
   private readonly pumps = new Set<Pump>();
   private current: InterconnectSession | undefined;
   private closed = false;
@@ -176,6 +174,50 @@ export class InterconnectRuntime {
   private snapshot: pb.Snapshot | undefined;
 
   constructor(private readonly clock: InterconnectClock) {}
+
+  /** A live `WifiOffer` was accepted. */
+  onOffer(listener: () => void): Unsubscribe {
+    return this.offerListeners.add(listener);
+  }
+
+  /** Device changes from events and from the handshake's Snapshot; a listener's failure is swallowed. */
+  onDeviceChange(listener: (change: InterconnectDeviceChange) => void): Unsubscribe {
+    return this.deviceChangeListeners.add(listener);
+  }
+
+  /** A listener's failure is swallowed. */
+  onFirmwareState(listener: (state: InterconnectFirmwareState) => void): Unsubscribe {
+    return this.firmwareStateListeners.add(listener);
+  }
+
+  /** A listener's failure is swallowed. */
+  onHotspotState(listener: (state: InterconnectHotspotState) => void): Unsubscribe {
+    return this.hotspotStateListeners.add(listener);
+  }
+
+  /**
+   * Transfer data; each listener is awaited in turn before the channel is read on. Without a
+   * listener DATA ends its channel and no CoC channel is admitted; a listener's failure ends the
+   * channel. Removed when the runtime closes.
+   */
+  onData(listener: InterconnectDataListener): Unsubscribe {
+    return this.dataListeners.add(listener);
+  }
+
+  /** A `Window` event of the device; not awaited. Without a listener, or when one fails, the channel ends. Removed at close. */
+  onWindow(listener: (window: pb.Window) => void): Unsubscribe {
+    return this.windowListeners.add(listener);
+  }
+
+  /** A channel's read loop ended; called after the channel was closed. A failure is ignored. Removed at close. */
+  onChannelClosed(listener: InterconnectChannelClosedListener): Unsubscribe {
+    return this.channelClosedListeners.add(listener);
+  }
+
+  /** The GATT channel ended while TLS remains attached. */
+  onTlsOnly(listener: () => void): Unsubscribe {
+    return this.tlsOnlyListeners.add(listener);
+  }
 
   /** The `Snapshot` of the last completed handshake. */
   get lastSnapshot(): pb.Snapshot | undefined {
@@ -299,10 +341,10 @@ export class InterconnectRuntime {
   /**
    * Admits an opened CoC channel for bulk data and starts reading it.
    * @throws StateError "CoC data channel not admissible" when closed, for another carrier,
-   * without the DATA hook, or while a CoC channel is open; the channel is then left to the caller.
+   * without a DATA listener, or while a CoC channel is open; the channel is then left to the caller.
    */
   attachDataChannel(channel: InterconnectByteChannel): void {
-    if (this.closed || channel.carrier !== pb.Carrier.COC || this.hooks.data === undefined || this.pumpOf(pb.Carrier.COC) !== undefined) {
+    if (this.closed || channel.carrier !== pb.Carrier.COC || this.dataListeners.isEmpty || this.pumpOf(pb.Carrier.COC) !== undefined) {
       throw new StateError('CoC data channel not admissible');
     }
     const pump = new Pump(new OwnedChannel(channel), undefined, undefined);
@@ -396,9 +438,9 @@ export class InterconnectRuntime {
     const session = this.current;
     this.current = undefined;
     await session?.close().catch(() => undefined);
-    this.hooks.data = undefined;
-    this.hooks.window = undefined;
-    this.hooks.channelClosed = undefined;
+    this.dataListeners.clear();
+    this.windowListeners.clear();
+    this.channelClosedListeners.clear();
     this.publish('closed');
     this.state.close();
     if (failure !== undefined) throw failure.error;
@@ -539,15 +581,17 @@ export class InterconnectRuntime {
       // the channel is gone either way
     }
     this.pumps.delete(pump);
-    try {
-      this.hooks.channelClosed?.(channel.carrier, channel.generation);
-    } catch {
-      // a hook's failure does not concern the channel's end
+    for (const listener of this.channelClosedListeners.current) {
+      try {
+        listener(channel.carrier, channel.generation);
+      } catch {
+        // a listener's failure does not concern the channel's end
+      }
     }
     if (!this.closed) {
       const routed = (this.current?.channelCount ?? 0) > 0;
       this.publish(routed ? 'ready' : 'disconnected');
-      if (routed && channel.carrier === pb.Carrier.GATT) this.hooks.tlsOnly?.();
+      if (routed && channel.carrier === pb.Carrier.GATT) for (const listener of this.tlsOnlyListeners.current) listener();
     }
     pump.done.resolve();
   }
@@ -559,9 +603,8 @@ export class InterconnectRuntime {
       return;
     }
     if (channel.carrier === pb.Carrier.COC) {
-      const hook = this.hooks.data;
-      if (frame.kind !== pb.FrameKind.FRAME_DATA || hook === undefined) throw new StateError('unexpected CoC frame');
-      await hook(InterconnectCodec.decodeData(frame), channel.carrier, channel.generation);
+      if (frame.kind !== pb.FrameKind.FRAME_DATA || this.dataListeners.isEmpty) throw new StateError('unexpected CoC frame');
+      await this.deliverData(InterconnectCodec.decodeData(frame), channel);
       return;
     }
     const session = this.current;
@@ -571,17 +614,15 @@ export class InterconnectRuntime {
         session.receive(channel, frame);
         this.publish('ready');
         return;
-      case pb.FrameKind.FRAME_DATA: {
-        const hook = this.hooks.data;
-        if (hook === undefined) throw new StateError('DATA without active transfer');
-        await hook(InterconnectCodec.decodeData(frame), channel.carrier, channel.generation);
+      case pb.FrameKind.FRAME_DATA:
+        if (this.dataListeners.isEmpty) throw new StateError('DATA without active transfer');
+        await this.deliverData(InterconnectCodec.decodeData(frame), channel);
         return;
-      }
       case pb.FrameKind.FRAME_EVENT:
         if (frame.opcode === InterconnectOperation.window.opcode) {
-          const hook = this.hooks.window;
-          if (hook === undefined) throw new StateError('Window without active transfer');
-          hook(InterconnectPayload.decode(pb.WindowSchema, frame.payload));
+          if (this.windowListeners.isEmpty) throw new StateError('Window without active transfer');
+          const window = InterconnectPayload.decode(pb.WindowSchema, frame.payload);
+          for (const listener of this.windowListeners.current) listener(window);
           return;
         }
         try {
@@ -627,7 +668,11 @@ export class InterconnectRuntime {
     this.publish('ready');
     this.snapshot = snapshot;
     const change = InterconnectDeviceChange.tryFromSnapshot(snapshot);
-    if (change !== undefined) this.callHook(() => this.hooks.deviceChange?.(change));
+    if (change !== undefined) this.notify(this.deviceChangeListeners, change);
+  }
+
+  private async deliverData(data: InterconnectData, channel: InterconnectByteChannel): Promise<void> {
+    for (const listener of this.dataListeners.current) await listener(data, channel.carrier, channel.generation);
   }
 
   /** A device event; throws `InterconnectException` or `StateError` to drop it. */
@@ -638,17 +683,17 @@ export class InterconnectRuntime {
         return;
       case InterconnectOperation.deviceChanged.opcode: {
         const change = InterconnectDeviceChange.fromEvent(InterconnectPayload.decode(pb.DeviceChangedSchema, frame.payload));
-        this.callHook(() => this.hooks.deviceChange?.(change));
+        this.notify(this.deviceChangeListeners, change);
         return;
       }
       case InterconnectOperation.firmwareState.opcode: {
         const state = new InterconnectFirmwareState(InterconnectPayload.decode(pb.FirmwareStateSchema, frame.payload));
-        this.callHook(() => this.hooks.firmwareState?.(state));
+        this.notify(this.firmwareStateListeners, state);
         return;
       }
       case InterconnectOperation.hotspotState.opcode: {
         const state = InterconnectHotspotState.fromMessage(InterconnectPayload.decode(pb.HotspotStateSchema, frame.payload));
-        this.callHook(() => this.hooks.hotspotState?.(state));
+        this.notify(this.hotspotStateListeners, state);
         return;
       }
       default:
@@ -675,14 +720,16 @@ export class InterconnectRuntime {
     this.liveOffer = interconnectFreeze(offer);
     this.offerExpiry = this.clock.elapsed + offer.lifetimeMs * 1000;
     this.offerSerial++;
-    this.hooks.offer?.();
+    for (const listener of this.offerListeners.current) listener();
   }
 
-  private callHook(call: () => void): void {
-    try {
-      call();
-    } catch {
-      // a listener's failure does not concern the device link
+  private notify<T>(listeners: InterconnectListeners<(event: T) => void>, event: T): void {
+    for (const listener of listeners.current) {
+      try {
+        listener(event);
+      } catch {
+        // a listener's failure does not concern the device link
+      }
     }
   }
 

@@ -44,7 +44,7 @@ async function connected(setup: (reader: SimulatedReader) => void = () => undefi
   setup(reader);
   const runtime = new InterconnectRuntime(clock);
   let offers = 0;
-  runtime.hooks.offer = () => offers++;
+  runtime.onOffer(() => offers++);
   const session = await runtime.openGatt(reader.connectGatt());
   const connector = new ReaderTlsConnector(reader);
   return { clock, reader, runtime, session, connector, offers: () => offers };
@@ -248,7 +248,7 @@ describe('InterconnectRuntime after TLS', () => {
   it('stays ready over TLS when GATT ends, calling the TLS-only hook once', async () => {
     const { reader, runtime, session } = await upgraded();
     let tlsOnly = 0;
-    runtime.hooks.tlsOnly = () => tlsOnly++;
+    runtime.onTlsOnly(() => tlsOnly++);
     reader.answerNext(op.accountInfo.opcode, SimulatedAnswers.silent());
     const pending = session.request(op.accountInfo, empty());
     reader.closeLink(pb.Carrier.GATT);
@@ -292,7 +292,7 @@ describe('InterconnectRuntime data channel', () => {
     const coc = reader.openCoc();
     expect(() => runtime.attachDataChannel(coc)).toThrow('CoC data channel not admissible');
     const received: [InterconnectData, pb.Carrier, number][] = [];
-    runtime.hooks.data = (data, carrier, generation) => void received.push([data, carrier, generation]);
+    runtime.onData((data, carrier, generation) => void received.push([data, carrier, generation]));
     expect(() => runtime.attachDataChannel(reader.connectGatt())).toThrow('CoC data channel not admissible');
     runtime.attachDataChannel(coc);
     expect(() => runtime.attachDataChannel(coc)).toThrow('CoC data channel not admissible');
@@ -305,7 +305,7 @@ describe('InterconnectRuntime data channel', () => {
 
   it('writes DATA only on the live CoC channel of that generation', async () => {
     const { reader, runtime } = await connected();
-    runtime.hooks.data = () => undefined;
+    runtime.onData(() => undefined);
     const coc = reader.openCoc();
     runtime.attachDataChannel(coc);
     const chunk = InterconnectCodec.data(3, 0n, new Uint8Array([1]));
@@ -318,9 +318,9 @@ describe('InterconnectRuntime data channel', () => {
 
   it('detaches the CoC channel of a generation and reports its end', async () => {
     const { reader, runtime } = await connected();
-    runtime.hooks.data = () => undefined;
+    runtime.onData(() => undefined);
     const closed: [pb.Carrier, number][] = [];
-    runtime.hooks.channelClosed = (carrier, generation) => void closed.push([carrier, generation]);
+    runtime.onChannelClosed((carrier, generation) => void closed.push([carrier, generation]));
     const coc = reader.openCoc();
     runtime.attachDataChannel(coc);
     await runtime.closeDataChannel(coc.generation + 1);
@@ -334,7 +334,7 @@ describe('InterconnectRuntime data channel', () => {
 
   it('ends a CoC channel that carries a control frame', async () => {
     const { reader, runtime } = await connected();
-    runtime.hooks.data = () => undefined;
+    runtime.onData(() => undefined);
     const coc = reader.openCoc();
     runtime.attachDataChannel(coc);
     reader.sendRaw(InterconnectCodec.encode(new InterconnectFrame(pb.FrameKind.FRAME_EVENT, 7, 0, new Uint8Array(0)), pb.Carrier.GATT), pb.Carrier.COC);

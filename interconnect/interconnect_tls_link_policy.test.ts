@@ -44,8 +44,8 @@ async function setUp() {
     },
   };
   const policy = new InterconnectTlsLinkPolicy(host);
-  runtime.hooks.offer = () => policy.onOffer();
-  runtime.hooks.tlsOnly = () => policy.onTlsOnly();
+  runtime.onOffer(() => policy.onOffer());
+  runtime.onTlsOnly(() => policy.onTlsOnly());
   await runtime.openGatt(reader.connectGatt());
   return { clock, reader, runtime, connector, host, policy, disconnects: () => disconnects };
 }

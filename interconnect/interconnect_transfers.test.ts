@@ -207,16 +207,30 @@ describe('InterconnectTransfers moves files', () => {
   it('measures TLS transfers that succeeded, and no others', async () => {
     const measured: [bigint, number][] = [];
     const coc = await linked();
-    coc.transfers.measurement = (size, ms) => void measured.push([size, ms]);
+    coc.transfers.onMeasurement((size, ms) => void measured.push([size, ms]));
     await drive(coc.clock, coc.transfers.upload('/books/a', new MemoryFileSource(content(1000))).result);
     const tls = await linked({ tls: true });
-    tls.transfers.measurement = (size, ms) => {
-      measured.push([size, ms]);
+    tls.transfers.onMeasurement(() => {
       throw new Error('ignored');
-    };
+    });
+    tls.transfers.onMeasurement((size, ms) => void measured.push([size, ms]));
     const report = await drive(tls.clock, tls.transfers.upload('/books/a', new MemoryFileSource(content(1000))).result);
     expect(report.outcome).toBe('succeeded');
     expect(measured.map(([size]) => size)).toEqual([1000n]);
+  });
+
+  it('gives up the runtime\'s events when disposed, and a measurement listener once unsubscribed', async () => {
+    const { clock, reader, runtime, transfers } = await linked({ tls: true });
+    const measured: bigint[] = [];
+    const unsubscribe = transfers.onMeasurement((size) => void measured.push(size));
+    unsubscribe();
+    unsubscribe();
+    expect((await drive(clock, transfers.upload('/books/a', new MemoryFileSource(content(1000))).result)).outcome).toBe('succeeded');
+    expect(measured).toEqual([]);
+    transfers.dispose();
+    transfers.dispose();
+    // without the runner's DATA listener the runtime admits no data channel
+    expect(() => runtime.attachDataChannel(reader.openCoc())).toThrow(new StateError('CoC data channel not admissible'));
   });
 
   it('admits one file transaction at a time', async () => {

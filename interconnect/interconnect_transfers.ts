@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { Disposer, type Unsubscribe } from '../platform/disposer';
 import { ArgumentError, StateError } from '../platform/errors';
 import * as pb from '../interconnect_core/generated/interconnect_pb';
 import type { InterconnectData } from '../interconnect_core/interconnect_data';
@@ -12,6 +13,7 @@ import { InterconnectCommandException } from './interconnect_command_exception';
 import type { InterconnectFileSink } from './interconnect_file_sink';
 import type { InterconnectFileSource } from './interconnect_file_source';
 import type { InterconnectFileTask } from './interconnect_file_task';
+import { InterconnectListeners } from './interconnect_listeners';
 import type { InterconnectRequest } from './interconnect_request';
 import type { InterconnectRuntime } from './interconnect_runtime';
 import type { InterconnectSession } from './interconnect_session';
@@ -64,19 +66,29 @@ function terminal(status: pb.TransferStatus | undefined): boolean {
  * ends in its report.
  */
 export class InterconnectTransfers {
-  /** Set by the client after construction. */
-  measurement: InterconnectTransferMeasurement | undefined;
+  private readonly measurements = new InterconnectListeners<InterconnectTransferMeasurement>();
+  private readonly disposer = new Disposer();
   private active: FileRun | undefined;
 
-  /** Installs the runtime's DATA, `Window` and channel-closed hooks. */
+  /** Subscribes to the runtime's DATA, `Window` and channel-closed events until `dispose`. */
   constructor(
     readonly runtime: InterconnectRuntime,
     readonly platform: InterconnectCocPlatform,
     readonly clock: InterconnectClock,
   ) {
-    runtime.hooks.data = (data, carrier, generation) => this.data(data, carrier, generation);
-    runtime.hooks.window = (window) => this.window(window);
-    runtime.hooks.channelClosed = (carrier, generation) => this.channelClosed(carrier, generation);
+    this.disposer.add(runtime.onData((data, carrier, generation) => this.data(data, carrier, generation)));
+    this.disposer.add(runtime.onWindow((window) => this.window(window)));
+    this.disposer.add(runtime.onChannelClosed((carrier, generation) => this.channelClosed(carrier, generation)));
+  }
+
+  /** Called with the size and duration of every TLS transfer that succeeded; a listener's failure is swallowed. */
+  onMeasurement(listener: InterconnectTransferMeasurement): Unsubscribe {
+    return this.measurements.add(listener);
+  }
+
+  /** Gives up the runtime's events; a run still active then sees no more data. Call `stop` first. */
+  dispose(): void {
+    this.disposer.dispose();
   }
 
   /**
@@ -121,6 +133,17 @@ export class InterconnectTransfers {
   /** Called by the run as it ends. */
   ended(run: FileRun): void {
     if (this.active === run) this.active = undefined;
+  }
+
+  /** Called by a run that succeeded over TLS, after `ended`. */
+  measured(size: bigint, durationMs: number): void {
+    for (const listener of this.measurements.current) {
+      try {
+        listener(size, durationMs);
+      } catch {
+        // the measurement only informs the link policy
+      }
+    }
   }
 
   private start(opening: InterconnectTransferOpening, source: InterconnectFileSource | undefined, sink: InterconnectFileSink | undefined): InterconnectFileTask {
@@ -275,13 +298,8 @@ class FileRun {
     }
     const outcome = this.outcome(localReleased);
     this.runner.ended(this);
-    const { measurement } = this.runner;
-    if (outcome === 'succeeded' && this.startedAt !== undefined && this.transfer?.carrier === pb.Carrier.TLS && measurement !== undefined) {
-      try {
-        measurement(this.transfer.size, (this.runner.clock.elapsed - this.startedAt) / 1000);
-      } catch {
-        // the measurement only informs the link policy
-      }
+    if (outcome === 'succeeded' && this.startedAt !== undefined && this.transfer?.carrier === pb.Carrier.TLS) {
+      this.runner.measured(this.transfer.size, (this.runner.clock.elapsed - this.startedAt) / 1000);
     }
     this.complete = true;
     this.settle(
