@@ -1,10 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { StateError } from '../platform/errors';
 import * as pb from '../interconnect_core/generated/interconnect_pb';
-import { InterconnectOperation } from '../interconnect_core/interconnect_operation';
-import { interconnectBusyRetry } from './interconnect_busy_retry';
-import type { InterconnectClock } from './interconnect_clock';
-import type { InterconnectSession } from './interconnect_session';
 
 const NO_ENTRIES: readonly pb.SettingDescriptor[] = Object.freeze([]);
 
@@ -18,10 +14,8 @@ export class InterconnectCatalog {
   private busy = false;
   private invalidated = false;
 
-  constructor(
-    private readonly session: InterconnectSession,
-    private readonly clock: InterconnectClock,
-  ) {}
+  /** `requestPage` sends one `settingsCatalog` request the way its settings service sends every request. */
+  constructor(private readonly requestPage: (page: pb.CatalogPage) => Promise<pb.CatalogResult>) {}
 
   /**
    * The next page, read-only; empty once the last page was read (then nothing is sent).
@@ -33,12 +27,7 @@ export class InterconnectCatalog {
     if (this.done) return NO_ENTRIES;
     this.busy = true;
     try {
-      const page = await interconnectBusyRetry(
-        this.session,
-        this.clock,
-        InterconnectOperation.settingsCatalog,
-        create(pb.CatalogPageSchema, { afterCode: this.afterCode }),
-      );
+      const page = await this.requestPage(create(pb.CatalogPageSchema, { afterCode: this.afterCode }));
       let last = this.afterCode;
       for (const entry of page.entries) {
         if (entry.code <= last) throw new StateError('non-advancing catalog');

@@ -296,6 +296,22 @@ describe('InterconnectClient TLS', () => {
     expect(client.tlsReady).toBe(false);
   });
 
+  it('keeps the settings service, and so its lane, when GATT comes back under the session TLS kept', async () => {
+    const { client, reader } = setUp();
+    await client.connect('r1');
+    reader.offerWifi();
+    await settle();
+    await settle();
+    const settings = client.settings;
+    const files = client.files;
+    reader.closeLink(pb.Carrier.GATT);
+    await settle();
+    await client.connect('r1');
+    expect(client.connectionState.value).toMatchObject({ phase: 'ready', channels: 2 });
+    expect(client.settings).toBe(settings);
+    expect(client.files).not.toBe(files);
+  });
+
   it('disconnects a device that stops answering once only TLS is left', async () => {
     const { client, reader, clock } = setUp();
     await client.connect('r1');

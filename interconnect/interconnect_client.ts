@@ -355,9 +355,11 @@ export class InterconnectClient {
 
   private bindTo(session: InterconnectSession): void {
     const { clock } = this;
+    const previous = this.services;
     this.services = {
       session,
-      settings: new InterconnectSettings(session, clock),
+      // one settings lane per session: GATT back under the session that TLS kept keeps the lane
+      settings: previous?.session === session ? previous.settings : new InterconnectSettings(session, clock),
       files: new InterconnectFiles(session, clock),
       network: new InterconnectNetwork(session, clock),
       desk: new InterconnectDesk(session),

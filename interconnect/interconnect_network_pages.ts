@@ -4,6 +4,7 @@ import * as pb from '../interconnect_core/generated/interconnect_pb';
 import type { InterconnectOperation } from '../interconnect_core/interconnect_operation';
 import { interconnectBusyRetry } from './interconnect_busy_retry';
 import type { InterconnectClock } from './interconnect_clock';
+import { interconnectExecute } from './interconnect_execute';
 import type { InterconnectSession } from './interconnect_session';
 
 const NO_ENTRIES: readonly pb.NetworkEntry[] = Object.freeze([]);
@@ -36,7 +37,8 @@ export class InterconnectNetworkPages {
     if (this.done) return NO_ENTRIES;
     this.busy = true;
     try {
-      const page = await interconnectBusyRetry(this.session, this.clock, this.operation, create(pb.NetworkPageSchema, { cursor: this.cursor }));
+      const input = create(pb.NetworkPageSchema, { cursor: this.cursor });
+      const page = await interconnectBusyRetry(this.session, this.clock, () => interconnectExecute(this.session, this.operation, input));
       if (!this.valid()) throw new StateError('network iterator replaced');
       this.cursor = page.cursor;
       if (page.cursor !== 0 && page.entries.length === 0) throw new StateError('empty nonterminal network page');

@@ -10,6 +10,7 @@ import { SimulatedAnswers } from '../simulator/device/simulated_answer';
 import { SimulatedReader } from '../simulator/device/simulated_reader';
 import { interconnectBusyRetry } from './interconnect_busy_retry';
 import { InterconnectCommandException } from './interconnect_command_exception';
+import { interconnectExecute } from './interconnect_execute';
 import { InterconnectRequest } from './interconnect_request';
 import { InterconnectRuntime } from './interconnect_runtime';
 import type { InterconnectSession } from './interconnect_session';
@@ -122,7 +123,7 @@ describe('busy retries', () => {
       isClosed: true,
       request: () => (sent++, request),
     } as unknown as InterconnectSession;
-    const error = await failure(interconnectBusyRetry(closing, clock, op.settingsRead, create(pb.SettingReadSchema, { code: 1 })));
+    const error = await failure(interconnectBusyRetry(closing, clock, () => interconnectExecute(closing, op.settingsRead, create(pb.SettingReadSchema, { code: 1 }))));
     expect(error).toBeInstanceOf(InterconnectCommandException);
     expect(sent).toBe(1);
     expect(clock.pending).toBe(0);
@@ -137,6 +138,29 @@ describe('busy retries', () => {
     expect(await first).toBeInstanceOf(InterconnectCommandException);
     expect((await second).code).toBe(4);
     expect(times).toEqual([0, 50]);
+  });
+
+  it('queues catalogue pages and values on the same lane as reads, in the order they were asked', async () => {
+    const { clock, reader, session, settings } = await connected((r) => (r.answerDelayMs = 50));
+    const seen: string[] = [];
+    for (const [name, opcode] of [
+      ['catalog', op.settingsCatalog.opcode],
+      ['read', op.settingsRead.opcode],
+      ['values', op.settingsValues.opcode],
+    ] as const) {
+      const own = reader.settings.handlers().get(opcode)!;
+      reader.handle(opcode, (request) => {
+        seen.push(`${name} at ${clock.elapsed / 1000}`);
+        return own(request);
+      });
+    }
+    const all = Promise.all([settings.catalog().next(), settings.read(TZ), settings.values()]);
+    await settle();
+    // queued on the lane, not in the session: a request is made only once the one before has ended
+    expect(session.pendingCount).toBe(1);
+    await clock.advanceMs(1000);
+    await all;
+    expect(seen.slice(0, 3)).toEqual(['catalog at 0', 'read at 50', 'values at 100']);
   });
 });
 

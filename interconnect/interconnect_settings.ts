@@ -1,19 +1,24 @@
-import { create } from '@bufbuild/protobuf';
+import { create, type Message } from '@bufbuild/protobuf';
 import { StateError } from '../platform/errors';
 import * as pb from '../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../interconnect_core/interconnect_operation';
 import { interconnectBusyRetry } from './interconnect_busy_retry';
 import { InterconnectCatalog } from './interconnect_catalog';
 import type { InterconnectClock } from './interconnect_clock';
+import { interconnectExecute } from './interconnect_execute';
 import type { InterconnectSession } from './interconnect_session';
 import { InterconnectSetting } from './interconnect_setting';
+import { InterconnectSettingsLane } from './interconnect_settings_lane';
 
 /**
  * The device's settings, bound to one session: catalogue, one value, a write against the value
- * last read, every value at once. Every request goes through the session's settings lane and is
- * retried while the device is busy; the service keeps no state of its own.
+ * last read, every value at once. Every request, its catalogue readers' included, goes through
+ * the service's settings lane and is retried while the device is busy; besides the lane the
+ * service keeps no state, so one service serves its session for as long as the session lives.
  */
 export class InterconnectSettings {
+  private readonly lane = new InterconnectSettingsLane();
+
   constructor(
     private readonly session: InterconnectSession,
     private readonly clock: InterconnectClock,
@@ -21,7 +26,7 @@ export class InterconnectSettings {
 
   /** A new catalogue reader; sends nothing. */
   catalog(): InterconnectCatalog {
-    return new InterconnectCatalog(this.session, this.clock);
+    return new InterconnectCatalog((page) => this.execute(InterconnectOperation.settingsCatalog, page));
   }
 
   /**
@@ -29,7 +34,7 @@ export class InterconnectSettings {
    * failures after the busy retries.
    */
   async read(code: number): Promise<InterconnectSetting> {
-    const answer = await interconnectBusyRetry(this.session, this.clock, InterconnectOperation.settingsRead, create(pb.SettingReadSchema, { code }));
+    const answer = await this.execute(InterconnectOperation.settingsRead, create(pb.SettingReadSchema, { code }));
     if (answer.code !== code) throw new StateError('setting code mismatch');
     return new InterconnectSetting(answer);
   }
@@ -46,7 +51,7 @@ export class InterconnectSettings {
       expectedRevision: current.persistedRevision,
       value,
     });
-    const answer = await interconnectBusyRetry(this.session, this.clock, InterconnectOperation.settingsWrite, message);
+    const answer = await this.execute(InterconnectOperation.settingsWrite, message);
     if (answer.code !== current.code) throw new StateError('setting code mismatch');
     return new InterconnectSetting(answer);
   }
@@ -61,7 +66,7 @@ export class InterconnectSettings {
     const settings: InterconnectSetting[] = [];
     let afterCode = 0;
     for (;;) {
-      const page = await interconnectBusyRetry(this.session, this.clock, InterconnectOperation.settingsValues, create(pb.CatalogPageSchema, { afterCode }));
+      const page = await this.execute(InterconnectOperation.settingsValues, create(pb.CatalogPageSchema, { afterCode }));
       let last = afterCode;
       for (const result of page.results) {
         if (result.code <= last) throw new StateError('non-advancing setting values');
@@ -75,5 +80,10 @@ export class InterconnectSettings {
       if (page.nextCode === 0) return Object.freeze(settings);
       afterCode = page.nextCode;
     }
+  }
+
+  /** One request through the lane, retried while busy; the wait between attempts is outside the lane. */
+  private execute<I extends Message, R extends Message>(operation: InterconnectOperation<I, R>, input: I): Promise<R> {
+    return interconnectBusyRetry(this.session, this.clock, () => this.lane.run(() => interconnectExecute(this.session, operation, input)));
   }
 }

@@ -1,5 +1,3 @@
-import type { InterconnectSession } from './interconnect_session';
-
 /**
  * Puts a session's settings requests through one at a time, in the order they were queued; a
  * failed action never holds back the next one.
@@ -16,17 +14,4 @@ export class InterconnectSettingsLane {
     );
     return result;
   }
-}
-
-// keyed weakly: a lane lives exactly as long as its session
-const settingsLanes = new WeakMap<InterconnectSession, InterconnectSettingsLane>();
-
-/** The session's one settings lane, created on first use. */
-export function interconnectSettingsLane(session: InterconnectSession): InterconnectSettingsLane {
-  let lane = settingsLanes.get(session);
-  if (lane === undefined) {
-    lane = new InterconnectSettingsLane();
-    settingsLanes.set(session, lane);
-  }
-  return lane;
 }
