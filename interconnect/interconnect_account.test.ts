@@ -9,13 +9,15 @@ import { interconnectAccountBindingOf } from './interconnect_account_binding';
 import { InterconnectAccountInfo } from './interconnect_account_info';
 import { InterconnectCommandException } from './interconnect_command_exception';
 import { InterconnectRuntime } from './interconnect_runtime';
-import { FakeInterconnectClock } from './testing/fake_interconnect_clock';
+import { FakeClock } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const session = await new InterconnectRuntime(clock).openGatt(reader.connectGatt());
+  const session = await new InterconnectRuntime(link).openGatt(reader.connectGatt());
   return { reader, account: new InterconnectAccount(session) };
 }
 

@@ -10,7 +10,8 @@ import { InterconnectDevice } from './interconnect_device';
 import type { InterconnectDeviceChange } from './interconnect_device_change';
 import { InterconnectDiscovery } from './interconnect_discovery';
 import type { InterconnectTlsConnector } from './interconnect_tls_connector';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 /** Radios over simulated readers; an opening can be held to let a test act meanwhile. */
 class ReaderPlatform implements InterconnectClientPlatform {
@@ -77,10 +78,11 @@ function gate(): { promise: Promise<void>; open(): void } {
 const clients: InterconnectClient[] = [];
 
 function setUp() {
-  const clock = new FakeInterconnectClock();
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
   const platform = new ReaderPlatform();
-  for (const id of ['r1', 'r2']) platform.readers.set(id, new SimulatedReader(clock));
-  const client = new InterconnectClient(platform, clock, new ReaderConnector(platform));
+  for (const id of ['r1', 'r2']) platform.readers.set(id, new SimulatedReader(link));
+  const client = new InterconnectClient(platform, link, new ReaderConnector(platform));
   clients.push(client);
   return { clock, platform, client, reader: platform.readers.get('r1')! };
 }
@@ -322,8 +324,8 @@ describe('InterconnectClient TLS', () => {
     await settle();
     expect(client.connectionState.value).toMatchObject({ phase: 'ready', channels: 1 });
     reader.answerNext(InterconnectOperation.snapshot.opcode, SimulatedAnswers.lostSuccess());
-    await clock.advanceMs(15_000);
-    await clock.advanceMs(5000);
+    await clock.advance(15_000);
+    await clock.advance(5000);
     expect(client.connectionState.value.channels).toBe(0);
     expect(() => client.files).toThrow('no connected session');
   });

@@ -12,16 +12,18 @@ import { InterconnectDeskMedia } from './interconnect_desk_media';
 import { InterconnectDeskPreview } from './interconnect_desk_preview';
 import { InterconnectDeskState } from './interconnect_desk_state';
 import { InterconnectRuntime } from './interconnect_runtime';
-import { FakeInterconnectClock } from './testing/fake_interconnect_clock';
+import { FakeClock } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 const ASSET = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const session = await new InterconnectRuntime(clock).openGatt(reader.connectGatt());
+  const session = await new InterconnectRuntime(link).openGatt(reader.connectGatt());
   return { clock, reader, session, desk: new InterconnectDesk(session) };
 }
 
@@ -82,7 +84,7 @@ describe('InterconnectDesk', () => {
     expect(ended).toMatchObject({ active: false, endReason: pb.DeskPreviewEnd.PREVIEW_END_APP });
 
     const leased = await desk.preview(config(), false, 0);
-    await clock.advanceMs(60_000);
+    await clock.advance(60_000);
     expect((await desk.previewEnd(0)).endReason).toBe(pb.DeskPreviewEnd.PREVIEW_END_LEASE);
     expect(leased.previewId).toBe(2);
     expect(isFieldSet(lastSent<pb.DeskPreviewRef>(reader, op.deskPreviewEnd.opcode, pb.DeskPreviewRefSchema), pb.DeskPreviewRefSchema.field.previewId)).toBe(false);

@@ -9,15 +9,17 @@ import { SimulatedReader } from '../simulator/device/simulated_reader';
 import { InterconnectCommandException } from './interconnect_command_exception';
 import { interconnectExecute } from './interconnect_execute';
 import { InterconnectRuntime } from './interconnect_runtime';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 const empty = () => create(pb.EmptySchema);
 
 async function connected() {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
-  const session = await new InterconnectRuntime(clock).openGatt(reader.connectGatt());
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
+  const session = await new InterconnectRuntime(link).openGatt(reader.connectGatt());
   return { clock, reader, session };
 }
 
@@ -49,7 +51,7 @@ describe('interconnectExecute', () => {
     const { clock, reader, session } = await connected();
     reader.answerNext(op.accountInfo.opcode, SimulatedAnswers.silent());
     const pending = failure(interconnectExecute(session, op.accountInfo, empty(), 500));
-    await clock.advanceMs(500);
+    await clock.advance(500);
     const error = await pending;
     expect(error.busy).toBe(false);
     expect(error.response.uncertainty).toBe('timeout');

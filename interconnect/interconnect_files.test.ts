@@ -11,17 +11,19 @@ import { InterconnectFiles } from './interconnect_files';
 import { InterconnectRuntime } from './interconnect_runtime';
 import { InterconnectSettings } from './interconnect_settings';
 import { interconnectValidatePath } from './interconnect_validate_path';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const runtime = new InterconnectRuntime(clock);
+  const runtime = new InterconnectRuntime(link);
   const session = await runtime.openGatt(reader.connectGatt());
-  return { clock, reader, runtime, session, files: new InterconnectFiles(session, clock) };
+  return { clock, reader, runtime, session, files: new InterconnectFiles(session, link) };
 }
 
 /** A folder "/books" of `count` files named "b00.txt" and up, each of its number's size. */
@@ -72,7 +74,7 @@ describe('InterconnectDirectory', () => {
 
   it('follows the order the reader keeps in its settings', async () => {
     const { clock, session, files } = await connected(books(5));
-    const settings = new InterconnectSettings(session, clock);
+    const settings = new InterconnectSettings(session, interconnectClockOf(clock));
     await settings.write(await settings.read(10), create(pb.SettingValueSchema, { value: { case: 'integer', value: 2n } }));
     await settings.write(await settings.read(11), create(pb.SettingValueSchema, { value: { case: 'boolean', value: true } }));
     const page = await files.list('/books').next();
@@ -121,16 +123,16 @@ describe('InterconnectDirectory', () => {
     const { clock, reader, files } = await connected(books(2));
     for (let i = 0; i < 2; i++) reader.answerNext(op.filesList.opcode, SimulatedAnswers.busy());
     const page = files.list('/books').next();
-    await clock.advanceMs(79);
+    await clock.advance(79);
     expect(listRequests(reader)).toHaveLength(1);
-    await clock.advanceMs(1);
+    await clock.advance(1);
     expect(listRequests(reader)).toHaveLength(2);
-    await clock.advanceMs(160);
+    await clock.advance(160);
     expect(await page).toHaveLength(2);
 
     for (let i = 0; i < 3; i++) reader.answerNext(op.filesList.opcode, SimulatedAnswers.busy());
     const busy = files.list('/books').next().catch((e: unknown) => e);
-    await clock.advanceMs(240);
+    await clock.advance(240);
     expect(((await busy) as InterconnectCommandException).busy).toBe(true);
   });
 
@@ -140,7 +142,7 @@ describe('InterconnectDirectory', () => {
     const page = files.list('/').next().catch((e: unknown) => e);
     await settle();
     await session.close();
-    await clock.advanceMs(80);
+    await clock.advance(80);
     expect(await page).toEqual(new StateError('directory iterator invalidated or closed'));
   });
 

@@ -11,15 +11,17 @@ import { InterconnectCommandException } from './interconnect_command_exception';
 import { InterconnectFirmware } from './interconnect_firmware';
 import { InterconnectFirmwareState } from './interconnect_firmware_state';
 import { InterconnectRuntime } from './interconnect_runtime';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const session = await new InterconnectRuntime(clock).openGatt(reader.connectGatt());
+  const session = await new InterconnectRuntime(link).openGatt(reader.connectGatt());
   return { clock, reader, session, firmware: new InterconnectFirmware(session) };
 }
 

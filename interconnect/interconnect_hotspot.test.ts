@@ -10,15 +10,17 @@ import { InterconnectHotspotInfo } from './interconnect_hotspot_info';
 import { InterconnectHotspotRefused } from './interconnect_hotspot_refused';
 import { InterconnectHotspotState } from './interconnect_hotspot_state';
 import { InterconnectRuntime } from './interconnect_runtime';
-import { FakeInterconnectClock } from './testing/fake_interconnect_clock';
+import { FakeClock } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const OPEN = InterconnectOperation.hotspotOpen.opcode;
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const session = await new InterconnectRuntime(clock).openGatt(reader.connectGatt());
+  const session = await new InterconnectRuntime(link).openGatt(reader.connectGatt());
   return { clock, reader, session, hotspot: new InterconnectHotspot(session) };
 }
 
@@ -57,7 +59,7 @@ describe('InterconnectHotspot', () => {
     const { clock, reader, hotspot } = await connected();
     reader.answerNext(OPEN, SimulatedAnswers.silent());
     const pending = refusal(hotspot.open(pb.Direction.UPLOAD, 1));
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     expect((await pending).toString()).toBe('InterconnectHotspotRefused(failed)');
   });
 

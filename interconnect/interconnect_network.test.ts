@@ -9,16 +9,18 @@ import { SimulatedReader } from '../simulator/device/simulated_reader';
 import type { InterconnectCommandException } from './interconnect_command_exception';
 import { InterconnectNetwork } from './interconnect_network';
 import { InterconnectRuntime } from './interconnect_runtime';
-import { FakeInterconnectClock } from './testing/fake_interconnect_clock';
+import { FakeClock } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const session = await new InterconnectRuntime(clock).openGatt(reader.connectGatt());
-  return { clock, reader, session, network: new InterconnectNetwork(session, clock) };
+  const session = await new InterconnectRuntime(link).openGatt(reader.connectGatt());
+  return { clock, reader, session, network: new InterconnectNetwork(session, link) };
 }
 
 async function all(pages: { next(): Promise<readonly pb.NetworkEntry[]> }): Promise<string[]> {
@@ -33,13 +35,13 @@ describe('InterconnectNetwork', () => {
   it('scans, lists the results page by page, saves, connects and forgets', async () => {
     const { clock, reader, network } = await connected();
     const scan = network.scan();
-    await clock.advanceMs(reader.network.scanMs);
+    await clock.advance(reader.network.scanMs);
     await scan;
     expect(await all(network.scanResults())).toEqual(['Home-5G', 'Office', 'Cafe Guest', 'Library', 'Neighbour']);
 
     await network.save('Home-5G', 'correct horse');
     const connect = network.connect('Home-5G');
-    await clock.advanceMs(3000);
+    await clock.advance(3000);
     await connect;
     const [home] = await network.profiles().next();
     expect(home).toMatchObject({ ssid: 'Home-5G', saved: true, connected: true });
@@ -53,13 +55,13 @@ describe('InterconnectNetwork', () => {
     const { clock, reader, network } = await connected();
     reader.network.scanMs = 60_000;
     const scan = network.scan();
-    await clock.advanceMs(60_000);
+    await clock.advance(60_000);
     await expect(scan).resolves.toBeUndefined();
 
     reader.network.profiles.push({ ssid: 'Office', password: 'x' });
     reader.answerNext(op.networkForget.opcode, SimulatedAnswers.silent());
     const forget = caught(network.forget('Office'));
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     const error = (await forget) as InterconnectCommandException;
     expect(error.response.uncertainty).toBe('timeout');
   });
@@ -76,7 +78,7 @@ describe('InterconnectNetwork', () => {
     const profiles = network.profiles();
     const page = caught(profiles.next());
     const save = network.save('Office', 'battery staple');
-    await clock.advanceMs(20);
+    await clock.advance(20);
     expect(await page).toEqual(new StateError('network iterator replaced'));
     await save;
     await expect(profiles.next()).rejects.toThrow('network iterator invalidated or busy');
@@ -105,7 +107,7 @@ describe('InterconnectNetwork', () => {
     const { clock, reader, network } = await connected();
     for (let i = 0; i < 5; i++) reader.answerNext(op.networkScanResults.opcode, SimulatedAnswers.busy());
     const page = network.scanResults().next();
-    await clock.advanceMs(2700);
+    await clock.advance(2700);
     expect(await page).toEqual([]);
 
     const empty = create(pb.NetworkListSchema, { cursor: 4 });

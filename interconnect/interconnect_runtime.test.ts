@@ -13,16 +13,18 @@ import type { InterconnectDeviceChange } from './interconnect_device_change';
 import type { InterconnectFirmwareState } from './interconnect_firmware_state';
 import type { InterconnectHotspotState } from './interconnect_hotspot_state';
 import { InterconnectRuntime } from './interconnect_runtime';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 const empty = () => create(pb.EmptySchema);
 
 function rig(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const runtime = new InterconnectRuntime(clock);
+  const runtime = new InterconnectRuntime(link);
   const phases: string[] = [];
   runtime.state.listen((state: InterconnectConnectionState) => phases.push(state.toString()));
   return { clock, reader, runtime, phases };
@@ -65,7 +67,7 @@ describe('InterconnectRuntime.openGatt', () => {
   it('sends Hello, completes on the first Snapshot and publishes connecting then ready', async () => {
     const { clock, reader, runtime, phases } = rig((r) => (r.handshakeDelayMs = 14_900));
     const opening = runtime.openGatt(reader.connectGatt());
-    await clock.advanceMs(14_900);
+    await clock.advance(14_900);
     const session = await opening;
     const hello = reader.received[0]!.frame;
     expect(hello.opcode).toBe(op.hello.opcode);
@@ -84,7 +86,7 @@ describe('InterconnectRuntime.openGatt', () => {
     const { clock, reader, runtime, phases } = rig((r) => (r.handshake = 'silent'));
     const opening = runtime.openGatt(reader.connectGatt());
     const failed = expect(opening).rejects.toThrow('Hello/Snapshot deadline exceeded');
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     await failed;
     expect(reader.linked(pb.Carrier.GATT)).toBe(false);
     expect(phases.at(-1)).toContain('InterconnectConnectionPhase.disconnected');

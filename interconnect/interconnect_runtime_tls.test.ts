@@ -13,7 +13,8 @@ import { InterconnectRuntime } from './interconnect_runtime';
 import type { InterconnectTlsConnector } from './interconnect_tls_connector';
 import { InterconnectTlsPinException } from './interconnect_tls_pin_exception';
 import { InterconnectTlsUnreachableException } from './interconnect_tls_unreachable_exception';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 const empty = () => create(pb.EmptySchema);
@@ -39,10 +40,11 @@ class ReaderTlsConnector implements InterconnectTlsConnector {
 }
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const runtime = new InterconnectRuntime(clock);
+  const runtime = new InterconnectRuntime(link);
   let offers = 0;
   runtime.onOffer(() => offers++);
   const session = await runtime.openGatt(reader.connectGatt());
@@ -109,7 +111,7 @@ describe('InterconnectRuntime offers', () => {
   it('lets an offer expire: opening then fails and the offer is gone', async () => {
     const { clock, reader, runtime, connector } = await connected();
     reader.offerWifi({ lifetimeMs: 2000 });
-    await clock.advanceMs(2000);
+    await clock.advance(2000);
     expect(runtime.tlsUpgradeAvailable).toBe(false);
     await expect(runtime.openTls(connector)).rejects.toThrow('no live WifiOffer');
     expect(() => runtime.takeWifiOffer()).toThrow('no live WifiOffer');
@@ -146,7 +148,7 @@ describe('InterconnectRuntime.openTls', () => {
     await runtime.openTls(connector);
     const beside = session.request(op.snapshot, empty());
     await beside.response;
-    await clock.advanceMs(1000);
+    await clock.advance(1000);
     await onGatt.response;
     const fresh = session.request(op.revoke, empty());
     await fresh.response;
@@ -191,9 +193,9 @@ describe('InterconnectRuntime.openTls', () => {
     await settle();
     let failure: unknown;
     runtime.openTls(connector).catch((error: unknown) => (failure = error));
-    await clock.advanceMs(deadlineMs - 1);
+    await clock.advance(deadlineMs - 1);
     expect(failure).toBeUndefined();
-    await clock.advanceMs(1);
+    await clock.advance(1);
     expect(String(failure)).toContain('TLS binding deadline exceeded');
     expect(connector.channels[0]!.closed).toBe(true);
     expect(runtime.gattAttached).toBe(true);

@@ -9,7 +9,8 @@ import { type SimulatedAnswer, SimulatedAnswers } from '../simulator/device/simu
 import { SimulatedReader } from '../simulator/device/simulated_reader';
 import type { InterconnectRequest } from './interconnect_request';
 import { InterconnectRuntime } from './interconnect_runtime';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 const empty = () => create(pb.EmptySchema);
@@ -17,10 +18,11 @@ const path = (text: string) => create(pb.PathSchema, { path: text });
 const SILENT = SimulatedAnswers.silent();
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const runtime = new InterconnectRuntime(clock);
+  const runtime = new InterconnectRuntime(link);
   const session = await runtime.openGatt(reader.connectGatt());
   return { clock, reader, runtime, session };
 }
@@ -66,7 +68,7 @@ describe('InterconnectSession.request', () => {
     session.request(op.accountInfo, empty(), 1000);
     session.request(op.accountInfo, empty());
     session.request(op.firmwareInfo, empty());
-    await clock.advanceMs(1000); // the first one timed out: still unresolved
+    await clock.advance(1000); // the first one timed out: still unresolved
     expect(session.pendingCount).toBe(3);
     expect(() => session.request(op.firmwareInfo, empty())).toThrow('request capacity reached');
     const status = session.query(1);
@@ -78,7 +80,7 @@ describe('InterconnectSession.request', () => {
     const { clock, reader, session } = await connected();
     script(reader, op.accountBound.opcode, SimulatedAnswers.lostSuccess());
     const bound = session.request(op.accountBound, empty());
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     expect((await bound.response).uncertainty).toBe('timeout');
     expect(session.pendingMutationCount).toBe(1);
     expect(() => session.request(op.accountBound, empty())).toThrow('prior mutation requires reconciliation');
@@ -108,7 +110,7 @@ describe('InterconnectSession admission', () => {
     await settle();
     expect(requestsSeen(reader)).toEqual([first.id]);
 
-    await clock.advanceMs(1000);
+    await clock.advance(1000);
     expect(requestsSeen(reader)).toEqual([first.id, ordinary.id, control.id]);
     expect((await ordinary.response).outcome).toBe('succeeded');
     expect((await control.response).outcome).toBe('succeeded');
@@ -122,7 +124,7 @@ describe('InterconnectSession admission', () => {
     const c = session.request(op.snapshot, empty());
     await settle();
     expect(requestsSeen(reader)).toEqual([a.id, b.id]);
-    await clock.advanceMs(500);
+    await clock.advance(500);
     expect(requestsSeen(reader)).toEqual([a.id, b.id, c.id]);
   });
 
@@ -134,7 +136,7 @@ describe('InterconnectSession admission', () => {
     expect((await next.response).outcome).toBe('succeeded');
     expect(running.responseComplete).toBe(false);
     expect(running.lastResult?.state).toBe(pb.ResultState.STATE_RUNNING);
-    await clock.advanceMs(5000);
+    await clock.advance(5000);
     expect((await running.response).outcome).toBe('succeeded');
     expect(running.resolved).toBe(true);
   });
@@ -144,9 +146,9 @@ describe('InterconnectSession admission', () => {
     script(reader, op.accountInfo.opcode, SILENT);
     const blocking = session.request(op.accountInfo, empty());
     const waiting = session.request(op.firmwareInfo, empty(), 1000);
-    await clock.advanceMs(1000);
+    await clock.advance(1000);
     expect((await waiting.response).uncertainty).toBe('timeout');
-    await clock.advanceMs(14_000);
+    await clock.advance(14_000);
     expect((await blocking.response).uncertainty).toBe('timeout');
     await settle();
     expect(requestsSeen(reader)).toEqual([blocking.id]);
@@ -170,11 +172,11 @@ describe('InterconnectSession results', () => {
     const { clock, reader, session } = await connected();
     script(reader, op.accountInfo.opcode, SimulatedAnswers.succeeded(undefined, 20_000));
     const request = session.request(op.accountInfo, empty());
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     const response = await request.response;
     expect(response.uncertainty).toBe('timeout');
     expect(String(request)).toBe('InterconnectRequest(id=1, operation=accountInfo, resolved=false)');
-    await clock.advanceMs(5_000);
+    await clock.advance(5_000);
     expect(String(request)).toBe('InterconnectRequest(id=1, operation=accountInfo, resolved=true)');
     expect(request.lastResult?.state).toBe(pb.ResultState.STATE_SUCCEEDED);
     expect(await request.response).toBe(response);
@@ -188,7 +190,7 @@ describe('InterconnectSession results', () => {
       { state: pb.ResultState.STATE_FAILED, error: pb.Error.IO, afterMs: 10 },
     ]);
     const request = session.request(op.accountInfo, empty());
-    await clock.advanceMs(10);
+    await clock.advance(10);
     reader.sendFrame(result(pb.ResultState.STATE_SUCCEEDED, op.accountInfo.opcode, 999));
     await settle();
     expect((await request.response).outcome).toBe('succeeded');
@@ -229,7 +231,7 @@ describe('InterconnectSession status queries and reconciliation', () => {
     const { clock, reader, session } = await connected();
     script(reader, op.accountInfo.opcode, SimulatedAnswers.lostSuccess());
     const target = session.request(op.accountInfo, empty());
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     const status = await session.query(target.id).response;
     expect(status.outcome).toBe('succeeded');
     expect(target.resolved).toBe(true);
@@ -254,7 +256,7 @@ describe('InterconnectSession status queries and reconciliation', () => {
     const { clock, reader, session } = await connected();
     script(reader, op.accountBound.opcode, SILENT);
     const target = session.request(op.accountBound, empty());
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     reader.forgetRequest(target.id);
     const status = session.query(target.id);
     await status.response;
@@ -315,11 +317,11 @@ describe('InterconnectSession.abandonRead', () => {
     script(reader, op.filesList.opcode, [{ state: pb.ResultState.STATE_FAILED, error: pb.Error.IO, afterMs: 20_000 }]);
     const read = session.request(op.filesList, create(pb.ListSchema, { path: '/' }));
     expect(runtime.abandonRead(read)).toBe(false); // still waiting for its response
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     expect(runtime.abandonRead(read)).toBe(true);
     expect(runtime.abandonRead(read)).toBe(false);
     expect(session.pendingCount).toBe(0);
-    await clock.advanceMs(5_000);
+    await clock.advance(5_000);
     expect(read.lastResult).toBeUndefined();
   });
 
@@ -329,7 +331,7 @@ describe('InterconnectSession.abandonRead', () => {
     script(reader, op.deskCapsEx.opcode, SILENT);
     const mutation = session.request(op.accountBound, empty());
     const read = session.request(op.deskCapsEx, empty());
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     expect(session.abandonRead(mutation)).toBe(false);
     expect(session.abandonRead(read)).toBe(false);
   });

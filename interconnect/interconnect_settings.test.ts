@@ -16,26 +16,28 @@ import { InterconnectRuntime } from './interconnect_runtime';
 import type { InterconnectSession } from './interconnect_session';
 import { InterconnectSetting } from './interconnect_setting';
 import { InterconnectSettings } from './interconnect_settings';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 const EPOCH = new Uint8Array(16).fill(7);
 const TZ = 3;
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const session = await new InterconnectRuntime(clock).openGatt(reader.connectGatt());
-  return { clock, reader, session, settings: new InterconnectSettings(session, clock) };
+  const session = await new InterconnectRuntime(link).openGatt(reader.connectGatt());
+  return { clock, reader, session, settings: new InterconnectSettings(session, link) };
 }
 
 /** Records when each request of the opcode reaches the reader, then answers as `answer` says. */
-function arrivals(reader: SimulatedReader, clock: FakeInterconnectClock, opcode: number, answer: (n: number) => ReturnType<typeof SimulatedAnswers.busy> | undefined) {
+function arrivals(reader: SimulatedReader, clock: FakeClock, opcode: number, answer: (n: number) => ReturnType<typeof SimulatedAnswers.busy> | undefined) {
   const times: number[] = [];
   const own = reader.settings.handlers().get(opcode)!;
   reader.handle(opcode, (request) => {
-    times.push(clock.elapsed / 1000);
+    times.push(clock.nowMicros() / 1000);
     return answer(times.length) ?? own(request);
   });
   return times;
@@ -100,7 +102,7 @@ describe('busy retries', () => {
     const { clock, reader, settings } = await connected();
     const times = arrivals(reader, clock, op.settingsRead.opcode, (n) => (n <= 5 ? SimulatedAnswers.busy() : undefined));
     const read = settings.read(TZ);
-    await clock.advanceMs(3000);
+    await clock.advance(3000);
     expect((await read).code).toBe(TZ);
     expect(times).toEqual([0, 100, 300, 700, 1500, 2700]);
   });
@@ -109,13 +111,14 @@ describe('busy retries', () => {
     const { clock, reader, settings } = await connected();
     const times = arrivals(reader, clock, op.settingsRead.opcode, () => SimulatedAnswers.busy());
     const read = failure(settings.read(TZ));
-    await clock.advanceMs(3000);
+    await clock.advance(3000);
     expect((await read) as InterconnectCommandException).toMatchObject({ busy: true });
     expect(times).toHaveLength(6);
   });
 
   it('raises a busy answer at once while the session closes', async () => {
-    const clock = new FakeInterconnectClock();
+    const clock = new FakeClock();
+    const link = interconnectClockOf(clock);
     const request = new InterconnectRequest(1, op.settingsRead);
     request.complete(InterconnectResponse.ofResult(new InterconnectResult(pb.ResultState.STATE_REJECTED, pb.Error.BUSY)));
     let sent = 0;
@@ -123,7 +126,7 @@ describe('busy retries', () => {
       isClosed: true,
       request: () => (sent++, request),
     } as unknown as InterconnectSession;
-    const error = await failure(interconnectBusyRetry(closing, clock, () => interconnectExecute(closing, op.settingsRead, create(pb.SettingReadSchema, { code: 1 }))));
+    const error = await failure(interconnectBusyRetry(closing, link, () => interconnectExecute(closing, op.settingsRead, create(pb.SettingReadSchema, { code: 1 }))));
     expect(error).toBeInstanceOf(InterconnectCommandException);
     expect(sent).toBe(1);
     expect(clock.pending).toBe(0);
@@ -134,7 +137,7 @@ describe('busy retries', () => {
     const times = arrivals(reader, clock, op.settingsRead.opcode, (n) => (n === 1 ? SimulatedAnswers.rejected(pb.Error.NOT_FOUND) : undefined));
     const first = failure(settings.read(TZ));
     const second = settings.read(4);
-    await clock.advanceMs(200);
+    await clock.advance(200);
     expect(await first).toBeInstanceOf(InterconnectCommandException);
     expect((await second).code).toBe(4);
     expect(times).toEqual([0, 50]);
@@ -150,7 +153,7 @@ describe('busy retries', () => {
     ] as const) {
       const own = reader.settings.handlers().get(opcode)!;
       reader.handle(opcode, (request) => {
-        seen.push(`${name} at ${clock.elapsed / 1000}`);
+        seen.push(`${name} at ${clock.nowMicros() / 1000}`);
         return own(request);
       });
     }
@@ -158,7 +161,7 @@ describe('busy retries', () => {
     await settle();
     // queued on the lane, not in the session: a request is made only once the one before has ended
     expect(session.pendingCount).toBe(1);
-    await clock.advanceMs(1000);
+    await clock.advance(1000);
     await all;
     expect(seen.slice(0, 3)).toEqual(['catalog at 0', 'read at 50', 'values at 100']);
   });

@@ -9,7 +9,8 @@ import { interconnectExecute } from './interconnect_execute';
 import { InterconnectRuntime } from './interconnect_runtime';
 import type { InterconnectTlsConnector } from './interconnect_tls_connector';
 import { type InterconnectTlsLinkHost, InterconnectTlsLinkPolicy } from './interconnect_tls_link_policy';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const snapshotOp = InterconnectOperation.snapshot.opcode;
 
@@ -24,9 +25,10 @@ class ReaderConnector implements InterconnectTlsConnector {
 
 /** A policy over a real runtime connected to a simulated reader, with the client's state in plain fields. */
 async function setUp() {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
-  const runtime = new InterconnectRuntime(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
+  const runtime = new InterconnectRuntime(link);
   const connector = new ReaderConnector(reader);
   let disconnects = 0;
   const host: { -readonly [K in keyof InterconnectTlsLinkHost]: InterconnectTlsLinkHost[K] } = {
@@ -34,7 +36,7 @@ async function setUp() {
     available: true,
     transferRunning: false,
     runtime,
-    clock,
+    clock: link,
     connector,
     snapshot: () => interconnectExecute(runtime.session, InterconnectOperation.snapshot, create(pb.EmptySchema)),
     disconnect: async () => {
@@ -54,7 +56,7 @@ async function setUp() {
 async function offered(parts: Awaited<ReturnType<typeof setUp>>): Promise<void> {
   parts.reader.offerWifi();
   await settle();
-  await parts.clock.advanceMs(0);
+  await parts.clock.advance(0);
 }
 
 const snapshotsOver = (reader: SimulatedReader, carrier: pb.Carrier) =>
@@ -90,10 +92,10 @@ describe('InterconnectTlsLinkPolicy offers', () => {
     parts.reader.answerDelayMs = 800;
     await offered(parts);
     // the second probe fails at 1400 ms with its answer still due at 1500 ms: the release waits for it
-    await parts.clock.advanceMs(1400);
+    await parts.clock.advance(1400);
     expect(parts.policy.tlsDegraded).toBe(true);
     expect(parts.runtime.tlsAttached).toBe(true);
-    await parts.clock.advanceMs(250);
+    await parts.clock.advance(250);
     expect(parts.runtime.tlsAttached).toBe(false);
     expect(snapshotsOver(parts.reader, pb.Carrier.TLS)).toBe(2);
     parts.reader.answerDelayMs = 0;
@@ -107,7 +109,7 @@ describe('InterconnectTlsLinkPolicy offers', () => {
     const parts = await setUp();
     parts.reader.answerDelayMs = 800;
     await offered(parts);
-    await parts.clock.advanceMs(1600);
+    await parts.clock.advance(1600);
     expect(parts.policy.tlsDegraded).toBe(true);
     parts.policy.forgetTlsDegraded();
     expect(parts.policy.tlsDegraded).toBe(false);
@@ -119,7 +121,7 @@ describe('InterconnectTlsLinkPolicy offers', () => {
     const parts = await setUp();
     parts.reader.answerDelayMs = 700;
     await offered(parts);
-    await parts.clock.advanceMs(700);
+    await parts.clock.advance(700);
     expect(parts.policy.tlsDegraded).toBe(false);
     expect(parts.runtime.tlsAttached).toBe(true);
   });
@@ -153,9 +155,9 @@ describe('InterconnectTlsLinkPolicy release', () => {
     parts.policy.onMeasurement(1_000_000n, 60_000);
     await settle();
     expect(parts.runtime.tlsAttached).toBe(true);
-    await parts.clock.advanceMs(500);
+    await parts.clock.advance(500);
     expect(parts.runtime.tlsAttached).toBe(true);
-    await parts.clock.advanceMs(250);
+    await parts.clock.advance(250);
     expect(parts.runtime.tlsAttached).toBe(false);
   });
 
@@ -163,9 +165,9 @@ describe('InterconnectTlsLinkPolicy release', () => {
     const parts = await attached();
     parts.host.transferRunning = true;
     parts.policy.onMeasurement(1_000_000n, 60_000);
-    await parts.clock.advanceMs(19 * 250);
+    await parts.clock.advance(19 * 250);
     parts.host.transferRunning = false;
-    await parts.clock.advanceMs(1000);
+    await parts.clock.advance(1000);
     expect(parts.runtime.tlsAttached).toBe(true);
     expect(parts.policy.tlsDegraded).toBe(true);
   });
@@ -211,9 +213,9 @@ describe('InterconnectTlsLinkPolicy TLS-only watch', () => {
     await settle();
     expect(parts.policy.tlsOnlyWatchRunning).toBe(true);
     expect(snapshotsOver(parts.reader, pb.Carrier.TLS)).toBe(before);
-    await parts.clock.advanceMs(14_999);
+    await parts.clock.advance(14_999);
     expect(snapshotsOver(parts.reader, pb.Carrier.TLS)).toBe(before);
-    await parts.clock.advanceMs(1);
+    await parts.clock.advance(1);
     expect(snapshotsOver(parts.reader, pb.Carrier.TLS)).toBe(before + 1);
     expect(parts.disconnects()).toBe(0);
   });
@@ -221,8 +223,8 @@ describe('InterconnectTlsLinkPolicy TLS-only watch', () => {
   it('disconnects when a probe gets no answer within 5 s', async () => {
     const parts = await tlsOnly();
     parts.reader.answerNext(snapshotOp, [{ state: pb.ResultState.STATE_SUCCEEDED, lost: true }]);
-    await parts.clock.advanceMs(15_000);
-    await parts.clock.advanceMs(5000);
+    await parts.clock.advance(15_000);
+    await parts.clock.advance(5000);
     expect(parts.disconnects()).toBe(1);
     expect(parts.policy.tlsOnlyWatchRunning).toBe(false);
   });
@@ -230,14 +232,14 @@ describe('InterconnectTlsLinkPolicy TLS-only watch', () => {
   it('counts a failed probe request as failed', async () => {
     const parts = await tlsOnly();
     parts.reader.answerNext(snapshotOp, SimulatedAnswers.failed(pb.Error.IO));
-    await parts.clock.advanceMs(15_000);
+    await parts.clock.advance(15_000);
     expect(parts.disconnects()).toBe(1);
   });
 
   it('ends without a disconnect once the connection changed', async () => {
     const parts = await tlsOnly();
     parts.host.generation++;
-    await parts.clock.advanceMs(15_000);
+    await parts.clock.advance(15_000);
     expect(parts.policy.tlsOnlyWatchRunning).toBe(false);
     expect(parts.disconnects()).toBe(0);
   });

@@ -14,7 +14,8 @@ import type { InterconnectTlsConnector } from './interconnect_tls_connector';
 import { InterconnectTransferOpening } from './interconnect_transfer_opening';
 import type { InterconnectTransferReport } from './interconnect_transfer_report';
 import { type InterconnectCocPlatform, InterconnectTransfers, interconnectBatchCount } from './interconnect_transfers';
-import { FakeInterconnectClock, settle } from './testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 import { MemoryFileSink, MemoryFileSource } from './testing/memory_file_ports';
 
 const op = InterconnectOperation;
@@ -86,13 +87,14 @@ class ReaderTlsConnector implements InterconnectTlsConnector {
 }
 
 async function linked(options: { tls?: boolean; setup?: (reader: SimulatedReader) => void } = {}) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   reader.files.makeFolders('/books');
   options.setup?.(reader);
-  const runtime = new InterconnectRuntime(clock);
+  const runtime = new InterconnectRuntime(link);
   const platform = new ReaderCocPlatform(reader);
-  const transfers = new InterconnectTransfers(runtime, platform, clock);
+  const transfers = new InterconnectTransfers(runtime, platform, link);
   const session = await runtime.openGatt(reader.connectGatt());
   const connector = new ReaderTlsConnector(reader);
   if (options.tls === true) {
@@ -104,7 +106,7 @@ async function linked(options: { tls?: boolean; setup?: (reader: SimulatedReader
 }
 
 /** Moves the fake clock until the promise settles; a transfer between timers runs on its own. */
-async function drive<T>(clock: FakeInterconnectClock, promise: Promise<T>, stepMs = 100): Promise<T> {
+async function drive<T>(clock: FakeClock, promise: Promise<T>, stepMs = 100): Promise<T> {
   let settled = false;
   promise.then(
     () => (settled = true),
@@ -112,7 +114,7 @@ async function drive<T>(clock: FakeInterconnectClock, promise: Promise<T>, stepM
   );
   for (let spent = 0; !settled; spent += stepMs) {
     if (spent > 400_000) throw new Error('Cannot finish the run: it is still pending');
-    await clock.advanceMs(stepMs);
+    await clock.advance(stepMs);
   }
   return promise;
 }
@@ -281,7 +283,7 @@ describe('InterconnectTransfers faults', () => {
     const { clock, reader, transfers } = await linked();
     reader.transfers.stallAt = 65_536n;
     const task = transfers.upload('/books/a', new MemoryFileSource(content(MiB)));
-    await clock.advanceMs(59_900);
+    await clock.advance(59_900);
     // the reader's last Window, at 9 chunks, confirmed what it had then
     expect(task.progress()).toMatchObject({ phase: 'streaming', written: 36_864n, size: BigInt(MiB), carrier: pb.Carrier.COC });
     const report = await drive(clock, task.result);
@@ -347,7 +349,7 @@ describe('InterconnectTransfers faults', () => {
     reader.transfers.stallAt = 4096n;
     const sink = new MemoryFileSink();
     const task = transfers.download('/books/a', sink);
-    await clock.advanceMs(100);
+    await clock.advance(100);
     reader.sendData(reader.transfers.current!.id, 4096n, new Uint8Array(4096));
     const report = await drive(clock, task.result);
     expect(report.outcome).toBe('failed');
@@ -359,7 +361,7 @@ describe('InterconnectTransfers faults', () => {
     const { clock, reader, transfers } = await linked({ tls: true });
     reader.transfers.stallAt = 0n;
     const task = transfers.upload('/books/a', new MemoryFileSource(content(MiB)));
-    await clock.advanceMs(100);
+    await clock.advance(100);
     const window = create(pb.WindowSchema, { transferId: reader.transfers.current!.id, writtenOffset: 0n, grantEnd: 200_000n });
     reader.sendEvent(op.window.opcode, toBinary(pb.WindowSchema, window), pb.Carrier.TLS);
     const report = await drive(clock, task.result);
@@ -419,7 +421,7 @@ describe('InterconnectTransfers opening', () => {
     const { clock, reader, transfers } = await linked();
     reader.transfers.stallAt = 65_536n;
     const task = transfers.upload('/books/a', new MemoryFileSource(content(MiB)));
-    await clock.advanceMs(100);
+    await clock.advance(100);
     const report = await drive(clock, task.cancel());
     expect(report.outcome).toBe('cancelled');
     expect(report.transfer?.phase).toBe('cancelled');
@@ -470,7 +472,7 @@ describe('InterconnectTransfers opening', () => {
     reader.transfers.stallAt = 65_536n;
     const sink = new MemoryFileSink();
     const task = transfers.download('/books/a', sink);
-    await clock.advanceMs(100);
+    await clock.advance(100);
     await drive(clock, transfers.stop());
     const report = await task.result;
     expect(report.outcome).toBe('needsConfirmation');

@@ -14,20 +14,22 @@ import { InterconnectTransfers } from './interconnect_transfers';
 import { InterconnectVisualDescriptor } from './interconnect_visual_descriptor';
 import { InterconnectVisualSink } from './interconnect_visual_sink';
 import { InterconnectVisuals } from './interconnect_visuals';
-import { FakeInterconnectClock } from './testing/fake_interconnect_clock';
+import { FakeClock } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from './interconnect_clock';
 
 const op = InterconnectOperation;
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock);
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link);
   setup(reader);
-  const runtime = new InterconnectRuntime(clock);
+  const runtime = new InterconnectRuntime(link);
   const platform: Pick<InterconnectBlePlatform, 'openCoc' | 'cancelPending'> = {
     openCoc: async () => reader.openCoc(),
     cancelPending: async () => undefined,
   };
-  const transfers = new InterconnectTransfers(runtime, platform, clock);
+  const transfers = new InterconnectTransfers(runtime, platform, link);
   const session = await runtime.openGatt(reader.connectGatt());
   return { clock, reader, transfers, visuals: new InterconnectVisuals(session, transfers) };
 }
