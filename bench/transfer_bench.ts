@@ -1,7 +1,7 @@
 import { systemClock } from '../platform/clock';
-import { interconnectClockOf } from '../interconnect/interconnect_clock';
-import { InterconnectRuntime } from '../interconnect/interconnect_runtime';
-import { InterconnectTransfers } from '../interconnect/interconnect_transfers';
+import { interconnectClockOf } from '../interconnect/ports/interconnect_clock';
+import { InterconnectRuntime } from '../interconnect/link/interconnect_runtime';
+import { InterconnectTransfers } from '../interconnect/transfer/interconnect_transfers';
 import { MemoryFileSink, MemoryFileSource } from '../interconnect/testing/memory_file_ports';
 import { SimulatedReader } from '../simulator/device/simulated_reader';
 import { medianMs, printRatio, seededRandom } from './bench_timing';

@@ -1,5 +1,5 @@
 import { type Clock, systemClock } from '../platform/clock';
-import { type InterconnectClock, interconnectClockOf, type InterconnectScheduled } from '../interconnect/interconnect_clock';
+import { type InterconnectClock, interconnectClockOf, type InterconnectScheduled } from '../interconnect/ports/interconnect_clock';
 
 /**
  * The clock of every timer of the device link, over the process's one clock: `elapsed` counts the

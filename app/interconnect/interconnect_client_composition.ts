@@ -1,7 +1,7 @@
 import { hostMessenger } from '../../platform/channels/host_connection';
 import { type Clock, systemClock } from '../../platform/clock';
-import { InterconnectClient, type InterconnectClientPlatform } from '../../interconnect/interconnect_client';
-import type { InterconnectTlsConnector } from '../../interconnect/interconnect_tls_connector';
+import { InterconnectClient, type InterconnectClientPlatform } from '../../interconnect/client/interconnect_client';
+import type { InterconnectTlsConnector } from '../../interconnect/tls/interconnect_tls_connector';
 import { InterconnectNativeBlePlatform } from '../../interconnect_bindings/interconnect_native_ble_platform';
 import { InterconnectPinnedTlsConnector } from '../../interconnect_bindings/interconnect_pinned_tls_connector';
 import { InterconnectRoutedTlsConnector } from '../../interconnect_bindings/interconnect_routed_tls_connector';
