@@ -19,7 +19,9 @@ import { InterconnectStagedFileSink } from '../../interconnect_bindings/intercon
 import { SimulatedAnswers } from '../../simulator/device/simulated_answer';
 import { ChannelRegistry } from '../../simulator/host/channel_registry';
 import { HostState } from '../../simulator/host/host_state';
-import { interconnectNativeApiChannel, type NearbyReader, SimulatedRadio } from '../../simulator/host/channels/interconnect_native_api';
+import { interconnectNativeApiChannel } from '../../simulator/host/channels/interconnect_native_api/interconnect_native_api_channel';
+import type { NearbyReader } from '../../simulator/host/channels/interconnect_native_api/nearby_reader';
+import { SimulatedRadio } from '../../simulator/host/channels/interconnect_native_api/simulated_radio';
 import { platformFilesChannel } from '../../simulator/host/channels/platform_files';
 import { createInterconnectClient, createNativeInterconnectClient } from './interconnect_client_composition';
 
