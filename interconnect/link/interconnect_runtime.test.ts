@@ -217,7 +217,7 @@ describe('InterconnectRuntime read loop', () => {
 });
 
 describe('InterconnectRuntime device events', () => {
-  async function withHooks() {
+  async function withListeners() {
     const parts = await connected();
     const changes: InterconnectDeviceChange[] = [];
     const firmware: InterconnectFirmwareState[] = [];
@@ -228,7 +228,7 @@ describe('InterconnectRuntime device events', () => {
     return { ...parts, changes, firmware, hotspot };
   }
 
-  it('hands a device change from the handshake Snapshot to its hook', async () => {
+  it('hands a device change from the handshake Snapshot to its listeners', async () => {
     const { reader, runtime } = rig();
     const changes: InterconnectDeviceChange[] = [];
     runtime.onDeviceChange((change) => changes.push(change));
@@ -244,8 +244,8 @@ describe('InterconnectRuntime device events', () => {
     expect(changes).toEqual([]);
   });
 
-  it('hands device changes, firmware states and hotspot states to their hooks', async () => {
-    const { reader, changes, firmware, hotspot } = await withHooks();
+  it('hands device changes, firmware states and hotspot states to their listeners', async () => {
+    const { reader, changes, firmware, hotspot } = await withListeners();
     reader.changeDevice({ wallpaperRevision: (1n << 63n) + 5n, foregroundBusy: true });
     reader.reportFirmware({ sessionId: 3, outcome: pb.FirmwareOutcome.RUNNING, step: pb.FirmwareStep.INSTALL, stepProgress: 40 });
     reader.reportHotspot({ hotspotId: 2, phase: pb.HotspotPhase.HOTSPOT_JOINED, clients: 1 });
@@ -264,7 +264,7 @@ describe('InterconnectRuntime device events', () => {
     { name: 'a firmware state above 100 %', send: (r: SimulatedReader) => r.reportFirmware({ sessionId: 1, stepProgress: 101 }) },
     { name: 'a Hello after the handshake', send: (r: SimulatedReader) => r.sendEvent(op.hello.opcode, new Uint8Array(0)) },
   ])('drops $name and keeps the channel', async ({ send }) => {
-    const { reader, runtime, session, changes, firmware } = await withHooks();
+    const { reader, runtime, session, changes, firmware } = await withListeners();
     changes.length = 0;
     send(reader);
     await settle();
@@ -292,7 +292,7 @@ describe('InterconnectRuntime device events', () => {
     expect(runtime.gattAttached).toBe(true);
   });
 
-  it('ends the channel on a Window without a transfer, and hands one to the Window hook', async () => {
+  it('ends the channel on a Window without a transfer, and hands one to the Window listeners', async () => {
     const window = toBinary(pb.WindowSchema, create(pb.WindowSchema, { transferId: 4, grantEnd: 8192n }));
     const first = await connected();
     const windows: pb.Window[] = [];

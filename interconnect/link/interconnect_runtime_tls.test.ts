@@ -65,7 +65,7 @@ function requestCarriers(reader: SimulatedReader): pb.Carrier[] {
 }
 
 describe('InterconnectRuntime offers', () => {
-  it('keeps a valid offer live and calls the offer hook', async () => {
+  it('keeps a valid offer live and calls the offer listeners', async () => {
     const { reader, runtime, offers } = await connected();
     reader.offerWifi();
     await settle();
@@ -247,7 +247,7 @@ describe('InterconnectRuntime after TLS', () => {
     expect(requestCarriers(reader)).toEqual([pb.Carrier.TLS, pb.Carrier.GATT]);
   });
 
-  it('stays ready over TLS when GATT ends, calling the TLS-only hook once', async () => {
+  it('stays ready over TLS when GATT ends, calling the TLS-only listeners once', async () => {
     const { reader, runtime, session } = await upgraded();
     let tlsOnly = 0;
     runtime.onTlsOnly(() => tlsOnly++);
@@ -289,7 +289,7 @@ describe('InterconnectRuntime after TLS', () => {
 });
 
 describe('InterconnectRuntime data channel', () => {
-  it('admits one CoC channel only with the DATA hook, and hands its DATA on with carrier and generation', async () => {
+  it('admits one CoC channel only with a DATA listener, and hands its DATA on with carrier and generation', async () => {
     const { reader, runtime } = await connected();
     const coc = reader.openCoc();
     expect(() => runtime.attachDataChannel(coc)).toThrow('CoC data channel not admissible');
