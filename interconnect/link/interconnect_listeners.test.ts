@@ -5,7 +5,9 @@ describe('InterconnectListeners', () => {
   it('keeps listeners in the order they subscribed, and a loop over them stable while one unsubscribes another', () => {
     const listeners = new InterconnectListeners<(n: number) => void>();
     const calls: string[] = [];
-    const second = (n: number) => void calls.push(`second ${n}`);
+    const second = (n: number) => {
+      calls.push(`second ${n}`);
+    };
     listeners.add((n) => {
       calls.push(`first ${n}`);
       unsubscribeSecond();

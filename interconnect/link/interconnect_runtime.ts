@@ -35,11 +35,6 @@ const HELLO_MINOR = 1;
 const HELLO_CONTROL_LIMIT = 1024;
 const EMPTY = new Uint8Array(0);
 
-/** Transfer data with its carrier and channel generation; awaited, so it holds back reading. */
-export type InterconnectDataListener = (data: InterconnectData, carrier: pb.Carrier, generation: number) => void | Promise<void>;
-/** A channel's read loop ended, with the channel's carrier and generation. */
-export type InterconnectChannelClosedListener = (carrier: pb.Carrier, generation: number) => void;
-
 interface Deferred<T> {
   readonly promise: Promise<T>;
   resolve(value: T): void;
@@ -155,9 +150,9 @@ export class InterconnectRuntime {
   private readonly deviceChangeListeners = new InterconnectListeners<(change: InterconnectDeviceChange) => void>();
   private readonly firmwareStateListeners = new InterconnectListeners<(state: InterconnectFirmwareState) => void>();
   private readonly hotspotStateListeners = new InterconnectListeners<(state: InterconnectHotspotState) => void>();
-  private readonly dataListeners = new InterconnectListeners<InterconnectDataListener>();
+  private readonly dataListeners = new InterconnectListeners<(data: InterconnectData, carrier: pb.Carrier, generation: number) => void | Promise<void>>();
   private readonly windowListeners = new InterconnectListeners<(window: pb.Window) => void>();
-  private readonly channelClosedListeners = new InterconnectListeners<InterconnectChannelClosedListener>();
+  private readonly channelClosedListeners = new InterconnectListeners<(carrier: pb.Carrier, generation: number) => void>();
   private readonly tlsOnlyListeners = new InterconnectListeners<() => void>();
   private readonly pumps = new Set<Pump>();
   private current: InterconnectSession | undefined;
@@ -196,11 +191,11 @@ export class InterconnectRuntime {
   }
 
   /**
-   * Transfer data; each listener is awaited in turn before the channel is read on. Without a
-   * listener DATA ends its channel and no CoC channel is admitted; a listener's failure ends the
-   * channel. Removed when the runtime closes.
+   * Transfer data with its carrier and channel generation; each listener is awaited in turn
+   * before the channel is read on. Without a listener DATA ends its channel and no CoC channel is
+   * admitted; a listener's failure ends the channel. Removed when the runtime closes.
    */
-  onData(listener: InterconnectDataListener): Unsubscribe {
+  onData(listener: (data: InterconnectData, carrier: pb.Carrier, generation: number) => void | Promise<void>): Unsubscribe {
     return this.dataListeners.add(listener);
   }
 
@@ -209,8 +204,8 @@ export class InterconnectRuntime {
     return this.windowListeners.add(listener);
   }
 
-  /** A channel's read loop ended; called after the channel was closed. A failure is ignored. Removed at close. */
-  onChannelClosed(listener: InterconnectChannelClosedListener): Unsubscribe {
+  /** A channel's read loop ended, with its carrier and generation; called after the channel was closed. A failure is ignored. Removed at close. */
+  onChannelClosed(listener: (carrier: pb.Carrier, generation: number) => void): Unsubscribe {
     return this.channelClosedListeners.add(listener);
   }
 

@@ -25,9 +25,6 @@ import { InterconnectTransferReport } from './interconnect_transfer_report';
 /** The radio calls the runner needs: the CoC data channel, and voiding an opening in flight. */
 export type InterconnectCocPlatform = Pick<InterconnectBlePlatform, 'openCoc' | 'cancelPending'>;
 
-/** Called with the size and duration (milliseconds) of every TLS transfer that succeeded. */
-export type InterconnectTransferMeasurement = (size: bigint, durationMs: number) => void;
-
 /** Without progress for this long, a transfer fails. */
 const PROGRESS_DEADLINE_MS = 60_000;
 const FINISH_BUSY_DELAY_MS = 100;
@@ -66,7 +63,7 @@ function terminal(status: pb.TransferStatus | undefined): boolean {
  * ends in its report.
  */
 export class InterconnectTransfers {
-  private readonly measurements = new InterconnectListeners<InterconnectTransferMeasurement>();
+  private readonly measurements = new InterconnectListeners<(size: bigint, durationMs: number) => void>();
   private readonly disposer = new Disposer();
   private active: FileRun | undefined;
 
@@ -81,8 +78,8 @@ export class InterconnectTransfers {
     this.disposer.add(runtime.onChannelClosed((carrier, generation) => this.channelClosed(carrier, generation)));
   }
 
-  /** Called with the size and duration of every TLS transfer that succeeded; a listener's failure is swallowed. */
-  onMeasurement(listener: InterconnectTransferMeasurement): Unsubscribe {
+  /** Called with the size and duration (milliseconds) of every TLS transfer that succeeded; a listener's failure is swallowed. */
+  onMeasurement(listener: (size: bigint, durationMs: number) => void): Unsubscribe {
     return this.measurements.add(listener);
   }
 
