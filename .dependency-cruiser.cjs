@@ -20,6 +20,16 @@ const layer = (from, allowed) => [
   },
 ];
 
+/** The device link's areas, each importing only those below it; `client/` sits on top of them all. */
+const LINK_AREAS = '^interconnect/(ports|tls|link|transfer|services|client|testing)/';
+const linkArea = (area, allowed) => ({
+  name: `interconnect-${area}-imports`,
+  severity: 'error',
+  comment: `interconnect/${area}/ may import only ${allowed.map((a) => `interconnect/${a}/`).join(', ') || 'itself'} of the device link`,
+  from: { path: `^interconnect/${area}/`, pathNot: TEST_FILE },
+  to: { path: LINK_AREAS, pathNot: [`^interconnect/${area}/`, ...allowed.map((a) => `^interconnect/${a}/`)] },
+});
+
 module.exports = {
   forbidden: [
     ...layer('platform', []),
@@ -29,6 +39,18 @@ module.exports = {
     ...layer('desk_core', ['platform', 'interconnect_core/interconnect_sha256']),
     ...layer('app', ['platform', 'interconnect_core', 'interconnect', 'interconnect_bindings', 'desk_core']),
     ...layer('simulator', ['platform', 'interconnect_core', 'desk_core']),
+    linkArea('ports', []),
+    linkArea('tls', ['ports']),
+    linkArea('link', ['ports', 'tls']),
+    linkArea('transfer', ['ports', 'link']),
+    linkArea('services', ['ports', 'tls', 'link', 'transfer']),
+    {
+      name: 'interconnect-services-apart',
+      severity: 'error',
+      comment: 'a device service imports no other service',
+      from: { path: '^interconnect/services/([^/]+)/', pathNot: TEST_FILE },
+      to: { path: '^interconnect/services/', pathNot: '^interconnect/services/$1/' },
+    },
     {
       name: 'simulator-only-from-tests',
       severity: 'error',

@@ -12,7 +12,8 @@ import { InterconnectLocalFileSource } from '../interconnect_bindings/interconne
 import { InterconnectStagedFileSink } from '../interconnect_bindings/interconnect_staged_file_sink';
 import { ChannelRegistry } from '../simulator/host/channel_registry';
 import { HostState } from '../simulator/host/host_state';
-import { interconnectNativeApiChannel, SimulatedRadio } from '../simulator/host/channels/interconnect_native_api';
+import { interconnectNativeApiChannel } from '../simulator/host/channels/interconnect_native_api/interconnect_native_api_channel';
+import { SimulatedRadio } from '../simulator/host/channels/interconnect_native_api/simulated_radio';
 import { makeReaderCertificate } from '../simulator/device/simulated_tls_endpoint';
 import { printRatio, seededRandom } from './bench_timing';
 

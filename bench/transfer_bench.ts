@@ -1,6 +1,7 @@
-import type { InterconnectClock, InterconnectScheduled } from '../interconnect/interconnect_clock';
-import { InterconnectRuntime } from '../interconnect/interconnect_runtime';
-import { InterconnectTransfers } from '../interconnect/interconnect_transfers';
+import { systemClock } from '../platform/clock';
+import { interconnectClockOf } from '../interconnect/ports/interconnect_clock';
+import { InterconnectRuntime } from '../interconnect/link/interconnect_runtime';
+import { InterconnectTransfers } from '../interconnect/transfer/interconnect_transfers';
 import { MemoryFileSink, MemoryFileSource } from '../interconnect/testing/memory_file_ports';
 import { SimulatedReader } from '../simulator/device/simulated_reader';
 import { medianMs, printRatio, seededRandom } from './bench_timing';
@@ -8,25 +9,13 @@ import { medianMs, printRatio, seededRandom } from './bench_timing';
 const SIZE = 64 * 1024 * 1024;
 const PATH = '/books/bench.bin';
 
-/** The device link's clock on the machine's own time. */
-class WallClock implements InterconnectClock {
-  get elapsed(): number {
-    return Math.round(performance.now() * 1000);
-  }
-
-  schedule(delayMicros: number, callback: () => void): InterconnectScheduled {
-    const timer = setTimeout(callback, delayMicros / 1000);
-    return { cancel: () => clearTimeout(timer) };
-  }
-}
-
 /** 64 MiB up and down between the transfer runner and the simulated reader over an in-memory CoC channel, against a plain copy. */
 export async function run(): Promise<void> {
   const random = seededRandom(0x7a11);
   const bytes = new Uint8Array(SIZE);
   for (let i = 0; i < SIZE; i += 4) new DataView(bytes.buffer).setUint32(i, (random() * 0x1_0000_0000) >>> 0, true);
 
-  const clock = new WallClock();
+  const clock = interconnectClockOf(systemClock);
   const reader = new SimulatedReader(clock);
   reader.transfers.carrier = 'coc';
   reader.transfers.window = 262_144;

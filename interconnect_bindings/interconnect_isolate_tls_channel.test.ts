@@ -1,13 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, StateError } from '../platform/errors';
+import { settle } from '../platform/testing/fake_clock';
 import { TlsError } from '../platform/tls/tls_error';
 import type { PlatformWorker } from '../platform/worker/platform_worker';
 import { Carrier } from '../interconnect_core/generated/interconnect_pb';
-import { InterconnectTlsPinException } from '../interconnect/interconnect_tls_pin_exception';
-import { InterconnectTlsUnreachableException } from '../interconnect/interconnect_tls_unreachable_exception';
+import { InterconnectTlsPinException } from '../interconnect/tls/interconnect_tls_pin_exception';
+import { InterconnectTlsUnreachableException } from '../interconnect/tls/interconnect_tls_unreachable_exception';
 import { makeReaderCertificate, type SimulatedReaderCertificate } from '../simulator/device/simulated_tls_endpoint';
 import type { InterconnectIsolateTlsChannel } from './interconnect_isolate_tls_channel';
 import { InterconnectPinnedTlsConnector } from './interconnect_pinned_tls_connector';
+import { INTERCONNECT_TLS_BATCH_BYTES, INTERCONNECT_TLS_HOLD_BACK_BYTES } from './interconnect_tls_worker_messages';
 import { inProcessTlsWorker, ScriptedTlsConnector, type ScriptedTlsSocket } from './testing/in_process_tls_worker';
 
 let certificate: SimulatedReaderCertificate;
@@ -206,6 +208,65 @@ describe('InterconnectIsolateTlsChannel reads', () => {
     await turn();
     expect(socket.paused).toBe(false);
     expect(socket.pauses).toBe(1);
+  });
+});
+
+describe('InterconnectIsolateTlsChannel acknowledgements', () => {
+  const KIB_64 = INTERCONNECT_TLS_BATCH_BYTES;
+  const HOLD_BACK = INTERCONNECT_TLS_HOLD_BACK_BYTES;
+
+  /**
+   * Waits until the worker has handled every message the channel sent it: the channel's messages
+   * reach the worker in order, so a write sent behind them leaves the socket after they were handled.
+   */
+  async function workerCaughtUp(channel: InterconnectIsolateTlsChannel, socket: ScriptedTlsSocket): Promise<void> {
+    const before = socket.written.length;
+    await channel.write(bytes(1, 0xee));
+    for (let turns = 0; socket.written.length === before; turns++) {
+      if (turns > 100) throw new Error('Cannot see the worker catch up: the marker write never left the socket');
+      await settle();
+    }
+  }
+
+  // The worker pauses its socket while 256 KiB are unacknowledged, so the socket's pause shows
+  // exactly how many bytes the channel has acknowledged.
+  it('acknowledges 64 KiB once the reader has consumed them, not on receipt, and everything once drained', async () => {
+    expect(HOLD_BACK).toBe(4 * KIB_64);
+    const { connect } = setUp();
+    const { channel, socket } = await connect();
+    for (let i = 0; i < 4; i++) socket.push(bytes(KIB_64));
+    await settle();
+    expect(socket.paused).toBe(true);
+
+    expect(await channel.read(KIB_64 - 1)).toHaveLength(KIB_64 - 1);
+    await workerCaughtUp(channel, socket);
+    expect(socket.paused).toBe(true); // received long ago, but 1 byte short of 64 KiB consumed
+
+    expect(await channel.read(KIB_64)).toHaveLength(1);
+    await workerCaughtUp(channel, socket);
+    expect(socket.paused).toBe(false);
+
+    // exactly 64 KiB were acknowledged: 1 byte short of the hold-back again, then at it
+    socket.push(bytes(KIB_64 - 1));
+    await settle();
+    expect(socket.paused).toBe(false);
+    socket.push(bytes(1));
+    await settle();
+    expect(socket.paused).toBe(true);
+
+    // a tail below 64 KiB is acknowledged when the reader drains the queue
+    socket.push(bytes(10));
+    await settle();
+    expect(await readAll(channel, 4 * KIB_64 + 10)).toBe(4 * KIB_64 + 10);
+    await workerCaughtUp(channel, socket);
+    expect(socket.paused).toBe(false);
+    // every byte is acknowledged: the hold-back counts from zero again
+    socket.push(bytes(HOLD_BACK - 1));
+    await settle();
+    expect(socket.paused).toBe(false);
+    socket.push(bytes(1));
+    await settle();
+    expect(socket.paused).toBe(true);
   });
 });
 

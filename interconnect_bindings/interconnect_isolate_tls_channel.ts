@@ -3,9 +3,9 @@ import { StateError } from '../platform/errors';
 import { TlsError } from '../platform/tls/tls_error';
 import type { PlatformWorker } from '../platform/worker/platform_worker';
 import { Carrier } from '../interconnect_core/generated/interconnect_pb';
-import type { InterconnectByteChannel } from '../interconnect/interconnect_byte_channel';
-import { InterconnectTlsPinException } from '../interconnect/interconnect_tls_pin_exception';
-import { InterconnectTlsUnreachableException } from '../interconnect/interconnect_tls_unreachable_exception';
+import type { InterconnectByteChannel } from '../interconnect/ports/interconnect_byte_channel';
+import { InterconnectTlsPinException } from '../interconnect/tls/interconnect_tls_pin_exception';
+import { InterconnectTlsUnreachableException } from '../interconnect/tls/interconnect_tls_unreachable_exception';
 import { INTERCONNECT_TLS_BATCH_BYTES, type InterconnectTlsPort, type InterconnectTlsWorkerStart, isInterconnectTlsPort } from './interconnect_tls_worker_messages';
 
 const READ_BYTES_MAX = 65_536;

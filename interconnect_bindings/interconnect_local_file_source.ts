@@ -1,7 +1,7 @@
 import { ArgumentError, StateError } from '../platform/errors';
 import type { FileReadHandle, FileSystem } from '../platform/files/file_system';
 import { FileSystemError } from '../platform/files/file_system_error';
-import type { InterconnectFileSource } from '../interconnect/interconnect_file_source';
+import type { InterconnectFileSource } from '../interconnect/ports/interconnect_file_source';
 import { interconnectHostFiles } from './interconnect_host_files';
 
 const READ_BYTES_MAX = 65_536;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Carrier } from '../interconnect_core/generated/interconnect_pb';
-import { InterconnectAdvertisement } from '../interconnect/interconnect_advertisement';
-import { InterconnectDevice } from '../interconnect/interconnect_device';
-import type { InterconnectHotspotTarget } from '../interconnect/interconnect_hotspot_platform';
+import { InterconnectAdvertisement } from '../interconnect/client/interconnect_advertisement';
+import { InterconnectDevice } from '../interconnect/client/interconnect_device';
+import type { InterconnectHotspotTarget } from '../interconnect/ports/interconnect_hotspot_platform';
 import { INTERCONNECT_CONTROL_CHARACTERISTIC_UUIDS, INTERCONNECT_CONTROL_SERVICE_UUID, INTERCONNECT_DISCOVERY_UUIDS, InterconnectNativeBlePlatform } from './interconnect_native_ble_platform';
 import { InterconnectNativeDevice, type InterconnectNativeDeviceInit } from './interconnect_native_device';
 import { InterconnectNativeDiscovery } from './interconnect_native_discovery';

@@ -1,13 +1,13 @@
 import type { BinaryMessenger } from '../platform/channels/binary_messenger';
 import { StateError } from '../platform/errors';
 import { Carrier } from '../interconnect_core/generated/interconnect_pb';
-import { InterconnectAdvertisement } from '../interconnect/interconnect_advertisement';
-import type { InterconnectBlePlatform } from '../interconnect/interconnect_ble_platform';
-import { InterconnectDevice } from '../interconnect/interconnect_device';
-import { InterconnectDiscovery } from '../interconnect/interconnect_discovery';
-import type { InterconnectDiscoveryPlatform } from '../interconnect/interconnect_discovery_platform';
-import type { InterconnectHotspotJoinResult } from '../interconnect/interconnect_hotspot_join_result';
-import type { InterconnectHotspotPlatform, InterconnectHotspotTarget } from '../interconnect/interconnect_hotspot_platform';
+import { InterconnectAdvertisement } from '../interconnect/client/interconnect_advertisement';
+import type { InterconnectBlePlatform } from '../interconnect/ports/interconnect_ble_platform';
+import { InterconnectDevice } from '../interconnect/client/interconnect_device';
+import { InterconnectDiscovery } from '../interconnect/client/interconnect_discovery';
+import type { InterconnectDiscoveryPlatform } from '../interconnect/client/interconnect_discovery_platform';
+import type { InterconnectHotspotJoinResult } from '../interconnect/ports/interconnect_hotspot_join_result';
+import type { InterconnectHotspotPlatform, InterconnectHotspotTarget } from '../interconnect/ports/interconnect_hotspot_platform';
 import { InterconnectNativeApi } from './interconnect_native_api';
 import { InterconnectNativeChannel } from './interconnect_native_channel';
 

@@ -1,6 +1,6 @@
 import { StateError } from '../platform/errors';
 import type { Carrier } from '../interconnect_core/generated/interconnect_pb';
-import type { InterconnectByteChannel } from '../interconnect/interconnect_byte_channel';
+import type { InterconnectByteChannel } from '../interconnect/ports/interconnect_byte_channel';
 import type { InterconnectNativeApi } from './interconnect_native_api';
 
 const NATIVE_BYTES_MAX = 65_536;

@@ -1,8 +1,8 @@
 import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer } from 'node:net';
 import { createServer, type Server } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { InterconnectTlsPinException } from '../interconnect/interconnect_tls_pin_exception';
-import { InterconnectTlsUnreachableException } from '../interconnect/interconnect_tls_unreachable_exception';
+import { InterconnectTlsPinException } from '../interconnect/tls/interconnect_tls_pin_exception';
+import { InterconnectTlsUnreachableException } from '../interconnect/tls/interconnect_tls_unreachable_exception';
 import { makeReaderCertificate, type SimulatedReaderCertificate } from '../simulator/device/simulated_tls_endpoint';
 import { InterconnectPinnedTlsConnector } from './interconnect_pinned_tls_connector';
 

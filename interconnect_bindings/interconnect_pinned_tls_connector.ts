@@ -1,6 +1,6 @@
 import { ArgumentError } from '../platform/errors';
 import type { PlatformWorker } from '../platform/worker/platform_worker';
-import type { InterconnectTlsConnector } from '../interconnect/interconnect_tls_connector';
+import type { InterconnectTlsConnector } from '../interconnect/tls/interconnect_tls_connector';
 import { InterconnectIsolateTlsChannel } from './interconnect_isolate_tls_channel';
 import { launchInterconnectTlsWorker } from './interconnect_tls_worker_launch';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Carrier } from '../interconnect_core/generated/interconnect_pb';
-import type { InterconnectByteChannel } from '../interconnect/interconnect_byte_channel';
-import { InterconnectTlsUnreachableException } from '../interconnect/interconnect_tls_unreachable_exception';
+import type { InterconnectByteChannel } from '../interconnect/ports/interconnect_byte_channel';
+import { InterconnectTlsUnreachableException } from '../interconnect/tls/interconnect_tls_unreachable_exception';
 import { InterconnectRoutedTlsConnector, type InterconnectTlsEndpointConnector, type InterconnectTunnelOpener } from './interconnect_routed_tls_connector';
 
 const PIN = new Uint8Array(32).fill(9);

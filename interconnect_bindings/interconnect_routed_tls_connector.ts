@@ -1,6 +1,6 @@
-import type { InterconnectByteChannel } from '../interconnect/interconnect_byte_channel';
-import type { InterconnectTlsConnector } from '../interconnect/interconnect_tls_connector';
-import { InterconnectTlsUnreachableException } from '../interconnect/interconnect_tls_unreachable_exception';
+import type { InterconnectByteChannel } from '../interconnect/ports/interconnect_byte_channel';
+import type { InterconnectTlsConnector } from '../interconnect/tls/interconnect_tls_connector';
+import { InterconnectTlsUnreachableException } from '../interconnect/tls/interconnect_tls_unreachable_exception';
 
 /** A TLS connector that also takes addresses and pins as plain lists of numbers, and checks them. */
 export interface InterconnectTlsEndpointConnector {

@@ -1,7 +1,7 @@
 import { ArgumentError, StateError } from '../platform/errors';
 import type { FileSystem, FileWriteHandle } from '../platform/files/file_system';
 import { FileSystemError } from '../platform/files/file_system_error';
-import type { InterconnectFileSink } from '../interconnect/interconnect_file_sink';
+import type { InterconnectFileSink } from '../interconnect/ports/interconnect_file_sink';
 import { interconnectHostFiles } from './interconnect_host_files';
 
 /** Staging directories are named this prefix and a random suffix, inside the destination directory. */

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '../platform/clock';
+import { FakeClock } from '../platform/testing/fake_clock';
 import { InterconnectSystemClock } from './interconnect_system_clock';
 
 afterEach(() => {
@@ -6,31 +8,39 @@ afterEach(() => {
 });
 
 describe('InterconnectSystemClock', () => {
-  it('counts microseconds from its stopwatch, started with the clock', () => {
-    let nowMs = 1000;
-    const clock = new InterconnectSystemClock(() => nowMs);
+  it('counts microseconds of the one clock from its own creation', async () => {
+    const time = new FakeClock();
+    await time.advance(1000);
+    const clock = new InterconnectSystemClock(time);
     expect(clock.elapsed).toBe(0);
-    nowMs += 2.5;
+    await time.advance(2.5);
     expect(clock.elapsed).toBe(2500);
   });
 
-  it('keeps growing when the wall clock is set back', async () => {
-    const clock = new InterconnectSystemClock();
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const before = clock.elapsed;
-    vi.setSystemTime(new Date(2001, 0, 1));
-    await new Promise((resolve) => setTimeout(resolve, 2));
-    expect(clock.elapsed).toBeGreaterThan(before);
+  it('follows monotonic time, not the wall clock that is set back', () => {
+    let micros = 5_000;
+    let wallMs = Date.UTC(2030, 0, 1);
+    const time: Clock = {
+      now: () => micros / 1000,
+      nowMicros: () => micros,
+      wallTime: () => wallMs,
+      setTimeout: () => () => undefined,
+    };
+    const clock = new InterconnectSystemClock(time);
+    micros += 40;
+    wallMs = Date.UTC(2001, 0, 1);
+    expect(clock.elapsed).toBe(40);
   });
 
   it('runs a callback of zero delay after the current work, not inside schedule', async () => {
+    vi.useFakeTimers();
     const clock = new InterconnectSystemClock();
     const order: string[] = [];
     clock.schedule(0, () => order.push('timer'));
     order.push('after schedule');
     await Promise.resolve();
     order.push('microtask');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.advanceTimersByTime(0);
     expect(order).toEqual(['after schedule', 'microtask', 'timer']);
   });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectTestHost } from '../../scripts/browser_test_host';
 import { setHostMessenger } from '../../platform/channels/host_connection';
 import type { TransportMessenger } from '../../platform/channels/transport_messenger';
-import type { InterconnectClient } from '../../interconnect/interconnect_client';
+import type { InterconnectClient } from '../../interconnect/client/interconnect_client';
 import { createNativeInterconnectClient } from './interconnect_client_composition';
 
 // The module's client in Chromium against the shared simulator: the native device API over the

@@ -7,8 +7,11 @@ import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_t
 import { captureLog, stopCapture } from '../../platform/log';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
-import { InterconnectClient } from '../../interconnect/interconnect_client';
-import { FakeInterconnectClock } from '../../interconnect/testing/fake_interconnect_clock';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import type { InterconnectByteChannel } from '../../interconnect/ports/interconnect_byte_channel';
+import type { InterconnectClient } from '../../interconnect/client/interconnect_client';
+import { interconnectClockOf } from '../../interconnect/ports/interconnect_clock';
+import type { InterconnectTlsConnector } from '../../interconnect/tls/interconnect_tls_connector';
 import { InterconnectNativeBlePlatform } from '../../interconnect_bindings/interconnect_native_ble_platform';
 import { InterconnectPinnedTlsConnector } from '../../interconnect_bindings/interconnect_pinned_tls_connector';
 import { InterconnectRoutedTlsConnector } from '../../interconnect_bindings/interconnect_routed_tls_connector';
@@ -16,15 +19,19 @@ import { InterconnectStagedFileSink } from '../../interconnect_bindings/intercon
 import { SimulatedAnswers } from '../../simulator/device/simulated_answer';
 import { ChannelRegistry } from '../../simulator/host/channel_registry';
 import { HostState } from '../../simulator/host/host_state';
-import { interconnectNativeApiChannel, type NearbyReader, SimulatedRadio } from '../../simulator/host/channels/interconnect_native_api';
+import { interconnectNativeApiChannel } from '../../simulator/host/channels/interconnect_native_api/interconnect_native_api_channel';
+import type { NearbyReader } from '../../simulator/host/channels/interconnect_native_api/nearby_reader';
+import { SimulatedRadio } from '../../simulator/host/channels/interconnect_native_api/simulated_radio';
 import { platformFilesChannel } from '../../simulator/host/channels/platform_files';
-import { createNativeInterconnectClient } from './interconnect_client_composition';
+import { createInterconnectClient, createNativeInterconnectClient } from './interconnect_client_composition';
 
 // The module's client in Node against the simulated host and reader over real sockets: the
 // native device API on host channels, a TLS worker thread on `node:tls`, the LAN tunnel as a real
-// TCP forward, and the host's file channel for the staged download.
+// TCP forward, and the host's file channel for the staged download. The link's timers and the
+// reader's answer delays run on one fake clock; only the sockets and threads take real time.
 
 const BIG_BYTES = 1 << 20;
+const clock = new FakeClock();
 let root: string;
 let radio: SimulatedRadio;
 let nearby: NearbyReader;
@@ -34,7 +41,7 @@ const logLines = captureLog();
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'interconnect-client-'));
-  radio = await SimulatedRadio.start([{ id: 'SIM-R7', name: 'Lumenpad R7' }]);
+  radio = await SimulatedRadio.start([{ id: 'SIM-R7', name: 'Lumenpad R7' }], interconnectClockOf(clock));
   radio.scanTimeScale = 0.05;
   nearby = radio.readers[0]!;
   nearby.reader.files.putFile('/Books/Moon Letters.epub', new Uint8Array(300).fill(1));
@@ -62,7 +69,7 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-/** Waits, in real time, until `condition` holds. */
+/** Waits, in real time, until `condition` holds: the sockets and threads of the link run meanwhile. */
 async function eventually(condition: () => boolean, what: string, limitMs = 10_000): Promise<void> {
   const until = Date.now() + limitMs;
   while (!condition()) {
@@ -74,9 +81,37 @@ async function eventually(condition: () => boolean, what: string, limitMs = 10_0
 const carriersOf = (opcode: number) => nearby.reader.received.filter((r) => r.frame.kind === pb.FrameKind.FRAME_REQUEST && r.frame.opcode === opcode).map((r) => r.carrier);
 
 function nativeClient(): InterconnectClient {
-  const client = createNativeInterconnectClient();
+  const client = createNativeInterconnectClient(clock);
   clients.push(client);
   return client;
+}
+
+/** The TLS connector of the native client, counting its attempts and their failures. */
+interface WatchedConnector extends InterconnectTlsConnector {
+  readonly attempts: number;
+  readonly failures: number;
+}
+
+/** A client composed as the native one is, with its TLS connector watched. */
+function watchedClient(): { client: InterconnectClient; connector: WatchedConnector } {
+  const platform = new InterconnectNativeBlePlatform(hostMessenger());
+  const routed = new InterconnectRoutedTlsConnector(new InterconnectPinnedTlsConnector(3000), (host, port, timeoutMs) => platform.openLanTunnel(host, port, timeoutMs));
+  const connector = {
+    attempts: 0,
+    failures: 0,
+    async connect(ipv4: Uint8Array, port: number, pin: Uint8Array): Promise<InterconnectByteChannel> {
+      connector.attempts++;
+      try {
+        return await routed.connect(ipv4, port, pin);
+      } catch (error) {
+        connector.failures++;
+        throw error;
+      }
+    },
+  };
+  const client = createInterconnectClient(platform, connector, clock);
+  clients.push(client);
+  return { client, connector };
 }
 
 describe('createNativeInterconnectClient against the simulated reader', () => {
@@ -94,7 +129,8 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     expect(nearby.tunnelled).toBe(tunnelled + 1);
     // the quality probes ran over TLS and the link stays
     await eventually(() => carriersOf(InterconnectOperation.snapshot.opcode).includes(pb.Carrier.TLS), 'a quality probe over TLS');
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await eventually(() => client.connectionState.value.pending === 0, 'the answer to the probe');
+    await clock.advance(800);
     expect(client.tlsReady).toBe(true);
 
     const listing = client.files.list('/Books');
@@ -123,20 +159,34 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
 
   it('releases a TLS link whose probes answer too late, and stays on BLE', async () => {
     nearby.offersTls = false;
-    const client = nativeClient();
+    const { client, connector } = watchedClient();
     await client.connect('SIM-R7');
+    // each quality probe waits 700 ms for its answer, which the reader sends 900 ms after the request
     nearby.reader.answerDelayMs = 900;
+    const tlsProbes = () => carriersOf(InterconnectOperation.snapshot.opcode).filter((carrier) => carrier === pb.Carrier.TLS).length;
+    const probesBefore = tlsProbes();
     nearby.reader.offerWifi();
     await eventually(() => client.tlsReady, 'the TLS upgrade');
+    await eventually(() => tlsProbes() === probesBefore + 1, 'the first quality probe');
+    await clock.advance(700);
+    await eventually(() => tlsProbes() === probesBefore + 2, 'the second quality probe');
+    await clock.advance(700);
+    expect(client.tlsReady).toBe(true);
+    // the slow link is dropped only once no request is pending on it: after the late answers
+    await clock.advance(900);
+    await eventually(() => client.connectionState.value.pending === 0, 'the late answers');
+    await clock.advance(250);
     await eventually(() => client.connectionState.value.channels === 1, 'the release of the slow link');
     expect(client.tlsReady).toBe(false);
     expect(client.connectionState.value.phase).toBe('ready');
     nearby.reader.answerDelayMs = 0;
-    // the next offer of this connection is not taken on its own
+    // the next offer of this connection is not taken on its own; the GATT channel hands the
+    // module the offer before the answer to the Snapshot request sent after it
+    const attempts = connector.attempts;
     nearby.reader.offerWifi();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(client.tlsReady).toBe(false);
     await client.snapshot();
+    expect(connector.attempts).toBe(attempts);
+    expect(client.tlsReady).toBe(false);
     expect(carriersOf(InterconnectOperation.snapshot.opcode).at(-1)).toBe(pb.Carrier.GATT);
   }, 30_000);
 
@@ -149,11 +199,12 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
       const tunnelled = nearby.tunnelled;
       const binds = () => nearby.reader.received.filter((r) => r.carrier === pb.Carrier.TLS).length;
       const before = binds();
-      const client = nativeClient();
+      const { client, connector } = watchedClient();
       await client.connect('SIM-R7');
       // the worker reached the endpoint through the tunnel, and refused its certificate before any byte
-      await eventually(() => nearby.tunnelled === tunnelled + 1, 'the TLS attempt');
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await eventually(() => connector.failures === 1, 'the refused TLS attempt');
+      expect(nearby.tunnelled).toBe(tunnelled + 1);
+      expect(connector.attempts).toBe(1);
       expect(client.tlsReady).toBe(false);
       expect(binds()).toBe(before);
       expect(nearby.reader.linked(pb.Carrier.TLS)).toBe(false);
@@ -166,11 +217,7 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
   }, 30_000);
 
   it('runs the TLS-only watch on a fake clock to a disconnect', async () => {
-    const clock = new FakeInterconnectClock();
-    const platform = new InterconnectNativeBlePlatform(hostMessenger());
-    const routed = new InterconnectRoutedTlsConnector(new InterconnectPinnedTlsConnector(3000), (host, port, timeoutMs) => platform.openLanTunnel(host, port, timeoutMs));
-    const client = new InterconnectClient(platform, clock, routed);
-    clients.push(client);
+    const { client } = watchedClient();
     await client.connect('SIM-R7');
     await eventually(() => client.tlsReady, 'the TLS upgrade');
     nearby.reader.closeLink(pb.Carrier.GATT);
@@ -178,12 +225,12 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     const probes = () => carriersOf(InterconnectOperation.snapshot.opcode).filter((carrier) => carrier === pb.Carrier.TLS).length;
     await eventually(() => probes() >= 2, 'the quality probe and the first watch probe');
     const before = probes();
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     await eventually(() => probes() === before + 1, 'the watch probe 15 s later');
     nearby.reader.answerNext(InterconnectOperation.snapshot.opcode, SimulatedAnswers.lostSuccess());
-    await clock.advanceMs(15_000);
+    await clock.advance(15_000);
     await eventually(() => probes() === before + 2, 'the unanswered probe');
-    await clock.advanceMs(5000);
+    await clock.advance(5000);
     await eventually(() => client.connectionState.value.channels === 0, 'the disconnect');
     expect(client.tlsReady).toBe(false);
   }, 30_000);

@@ -1,6 +1,7 @@
 import { hostMessenger } from '../../platform/channels/host_connection';
-import { InterconnectClient, type InterconnectClientPlatform } from '../../interconnect/interconnect_client';
-import type { InterconnectTlsConnector } from '../../interconnect/interconnect_tls_connector';
+import { type Clock, systemClock } from '../../platform/clock';
+import { InterconnectClient, type InterconnectClientPlatform } from '../../interconnect/client/interconnect_client';
+import type { InterconnectTlsConnector } from '../../interconnect/tls/interconnect_tls_connector';
 import { InterconnectNativeBlePlatform } from '../../interconnect_bindings/interconnect_native_ble_platform';
 import { InterconnectPinnedTlsConnector } from '../../interconnect_bindings/interconnect_pinned_tls_connector';
 import { InterconnectRoutedTlsConnector } from '../../interconnect_bindings/interconnect_routed_tls_connector';
@@ -12,19 +13,18 @@ const TLS_CONNECT_TIMEOUT_MS = 3000;
 /**
  * The one device client of the process over the host's native device API: the BLE platform on
  * the host messenger, the pinned TLS connector, the LAN route over the platform's tunnel, and a
- * fresh clock. Close the client to release the platform.
+ * fresh link clock over `clock` (the process's own unless a test passes its fake). Close the
+ * client to release the platform.
  * @throws StateError "BLE platform already owned" while an earlier client's platform is not disposed.
  */
-export function createNativeInterconnectClient(): InterconnectClient {
+export function createNativeInterconnectClient(clock: Clock = systemClock): InterconnectClient {
   const platform = new InterconnectNativeBlePlatform(hostMessenger());
   const pinned = new InterconnectPinnedTlsConnector(TLS_CONNECT_TIMEOUT_MS);
   const routed = new InterconnectRoutedTlsConnector(pinned, (host, port, timeoutMs) => platform.openLanTunnel(host, port, timeoutMs));
-  return createInterconnectClient(platform, routed);
+  return createInterconnectClient(platform, routed, clock);
 }
 
-/** A client over `platform` and `connector` with a clock of its own, started now; nothing is shared. */
-export function createInterconnectClient(platform: InterconnectClientPlatform, connector: InterconnectTlsConnector): InterconnectClient {
-  const stopwatch = () => performance.now();
-  const clock = new InterconnectSystemClock(stopwatch);
-  return new InterconnectClient(platform, clock, connector);
+/** A client over `platform` and `connector` with a link clock of its own over `clock`, started now; nothing else is shared. */
+export function createInterconnectClient(platform: InterconnectClientPlatform, connector: InterconnectTlsConnector, clock: Clock = systemClock): InterconnectClient {
+  return new InterconnectClient(platform, new InterconnectSystemClock(clock), connector);
 }

@@ -1,5 +1,5 @@
-import type { InterconnectFileSink } from '../interconnect_file_sink';
-import type { InterconnectFileSource } from '../interconnect_file_source';
+import type { InterconnectFileSink } from '../ports/interconnect_file_sink';
+import type { InterconnectFileSource } from '../ports/interconnect_file_source';
 
 /** An upload source over bytes in memory, for tests: counts its reads and closes. */
 export class MemoryFileSource implements InterconnectFileSource {

@@ -2,7 +2,8 @@ import { StandardMessageCodec } from '../../platform/channels/standard_message_c
 import { StandardMethodCodec } from '../../platform/channels/method_codec';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import type { TransportFrame } from '../../platform/channels/transport_messenger';
-import { describeNativeApiPayload, isNativeApiChannel } from './channels/interconnect_native_api';
+import { describeNativeApiPayload } from './channels/interconnect_native_api/describe_native_api_payload';
+import { isNativeApiChannel } from './channels/interconnect_native_api/native_api_calls';
 import { redact, redactDeviceBytes } from './redact';
 
 export interface LogEntry {

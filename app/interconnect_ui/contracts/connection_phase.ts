@@ -1,4 +1,4 @@
-import type { InterconnectConnectionPhase } from '../../../interconnect/interconnect_connection_state';
+import type { InterconnectConnectionPhase } from '../../../interconnect/link/interconnect_connection_state';
 
 /** The connection as the device screens see it. */
 export type ConnectionPhase = 'idle' | 'connecting' | 'ready' | 'disconnected' | 'closing' | 'closed';

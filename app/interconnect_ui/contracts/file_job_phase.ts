@@ -1,5 +1,5 @@
 import type { InterconnectOutcome } from '../../../interconnect_core/interconnect_outcome';
-import type { InterconnectTransferPhase } from '../../../interconnect/interconnect_transfer_phase';
+import type { InterconnectTransferPhase } from '../../../interconnect/transfer/interconnect_transfer_phase';
 
 /** Where a file job stands; the first four are the busy phases. */
 export type FileJobPhase = 'preparing' | 'transferring' | 'verifying' | 'cancelling' | 'succeeded' | 'cancelled' | 'failed' | 'needsConfirmation';

@@ -1,4 +1,4 @@
-import type { InterconnectTransferProgress } from '../../../interconnect/interconnect_transfer_progress';
+import type { InterconnectTransferProgress } from '../../../interconnect/transfer/interconnect_transfer_progress';
 import type { FileTransferResult } from './file_transfer_result';
 
 /** The transfers port's handle of one transfer. */

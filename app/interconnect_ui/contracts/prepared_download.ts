@@ -1,4 +1,4 @@
-import type { InterconnectFileSink } from '../../../interconnect/interconnect_file_sink';
+import type { InterconnectFileSink } from '../../../interconnect/ports/interconnect_file_sink';
 import type { PreparedFileReference } from './prepared_file_reference';
 
 /** A phone destination prepared for a download: the staged sink beside it, and how far it got. */

@@ -1,5 +1,5 @@
-import type { InterconnectFileSource } from '../../../interconnect/interconnect_file_source';
-import type { InterconnectTransferReport } from '../../../interconnect/interconnect_transfer_report';
+import type { InterconnectFileSource } from '../../../interconnect/ports/interconnect_file_source';
+import type { InterconnectTransferReport } from '../../../interconnect/transfer/interconnect_transfer_report';
 import type { DeviceTarget } from './device_target';
 import type { PreparedDownload } from './prepared_download';
 import type { PreparedFileReference } from './prepared_file_reference';

@@ -18,7 +18,7 @@ import { platformTlsChannel } from './platform_tls';
 import { platformWebViewChannel } from './platform_web_view';
 import { analyticsChannel } from './analytics';
 import { readingBookCoverChannel } from './reading_book_cover';
-import { interconnectNativeApiChannel } from './interconnect_native_api';
+import { interconnectNativeApiChannel } from './interconnect_native_api/interconnect_native_api_channel';
 
 export interface ChannelDependencies {
   readonly services: ServiceRegistry;

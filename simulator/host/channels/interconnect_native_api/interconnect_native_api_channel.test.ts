@@ -1,0 +1,207 @@
+import { createHash } from 'node:crypto';
+import { connect as tlsConnect } from 'node:tls';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createInMemoryMessengerPair } from '../../../../platform/channels/in_memory_transport';
+import type { TransportMessenger } from '../../../../platform/channels/transport_messenger';
+import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
+import { InterconnectCodec } from '../../../../interconnect_core/interconnect_codec';
+import { InterconnectFrame } from '../../../../interconnect_core/interconnect_frame';
+import { InterconnectFrameParser } from '../../../../interconnect_core/interconnect_frame_parser';
+import { InterconnectOperation } from '../../../../interconnect_core/interconnect_operation';
+import { ChannelLog, type LogEntry } from '../../channel_log';
+import { ChannelRegistry } from '../../channel_registry';
+import { HostState } from '../../host_state';
+import { interconnectNativeApiChannel } from './interconnect_native_api_channel';
+import { NATIVE_API_PREFIX, type NativeApiCall } from './native_api_calls';
+import { NativeApiCodec } from './native_api_codec';
+import type { NativeRecord } from './native_record';
+import { SimulatedRadio } from './simulated_radio';
+
+const CONTROL = ['3dbb7060-68b4-4c26-a156-fd925f635372', '3dbb7061-68b4-4c26-a156-fd925f635372', '3dbb7062-68b4-4c26-a156-fd925f635372'];
+const DISCOVERY = [CONTROL[0], '3dbb70b0-68b4-4c26-a156-fd925f635372'];
+const codec = NativeApiCodec.instance;
+
+let radio: SimulatedRadio;
+
+beforeAll(async () => {
+  radio = await SimulatedRadio.start([{ id: 'R1' }, { id: 'R2', lanRoute: 'direct' }, { id: 'R3', lanRoute: 'unreachable' }]);
+  radio.scanTimeScale = 0.01;
+});
+
+afterAll(async () => {
+  await radio.close();
+});
+
+/** A module connection to the native API, with the shell's log on the host's side. */
+function connect() {
+  const registry = new ChannelRegistry();
+  const definition = interconnectNativeApiChannel(radio);
+  registry.register(definition);
+  const [module, host] = createInMemoryMessengerPair();
+  const log = new ChannelLog();
+  const entries: LogEntry[] = [];
+  log.subscribe((entry) => entries.push(entry));
+  (host as TransportMessenger).onTraffic = log.tap(1);
+  const uninstall = registry.install(host, new HostState(), () => undefined);
+  const call = async (name: NativeApiCall, args: unknown[] | null): Promise<unknown[]> => {
+    const reply = await module.send(`${NATIVE_API_PREFIX}.${name}`, codec.encodeMessage(args));
+    return codec.decodeMessage(reply) as unknown[];
+  };
+  return { call, entries, uninstall, definition };
+}
+
+/** Reads GATT frames until one of `opcode` arrives. */
+async function readUntil(call: ReturnType<typeof connect>['call'], channel: number, opcode: number): Promise<InterconnectFrame[]> {
+  const frames: InterconnectFrame[] = [];
+  const parser = new InterconnectFrameParser(pb.Carrier.GATT, (frame) => {
+    frames.push(frame);
+    return true;
+  });
+  while (!frames.some((frame) => frame.opcode === opcode)) {
+    const [bytes] = await call('read', [channel, 65_536]);
+    parser.feed(bytes as Uint8Array);
+  }
+  return frames;
+}
+
+const hello = () =>
+  InterconnectCodec.encode(
+    new InterconnectFrame(pb.FrameKind.FRAME_EVENT, InterconnectOperation.hello.opcode, 0, toBinary(pb.HelloSchema, create(pb.HelloSchema, { minor: 1, controlLimit: 1024 }))),
+    pb.Carrier.GATT,
+  );
+
+describe('the native device API of the simulated host', () => {
+  it('hears the advertising readers during a scan, and nothing once the scan is abandoned', async () => {
+    const { call, uninstall } = connect();
+    const [devices] = await call('discover', [DISCOVERY, 2000]);
+    expect((devices as NativeRecord[]).map((record) => [record.code, record.fields[0]])).toEqual([
+      [129, 'R1'],
+      [129, 'R2'],
+      [129, 'R3'],
+    ]);
+    const scan = call('discover', [DISCOVERY, 60_000]);
+    await call('cancelPending', null);
+    expect(await scan).toEqual([[]]);
+    uninstall();
+  });
+
+  it('answers the first discovery read at once and holds the next until the revision moves', async () => {
+    const { call, uninstall } = connect();
+    const [first] = (await call('readDiscovery', [-1])) as NativeRecord[];
+    const revision = first!.fields[0] as number;
+    const held = call('readDiscovery', [revision]);
+    await call('watch', [DISCOVERY, true]);
+    const [next] = (await held) as NativeRecord[];
+    expect(next!.code).toBe(130);
+    expect(next!.fields[0]).toBe(revision + 1);
+    expect(next!.fields[1]).toBe(true);
+    expect((next!.fields[2] as unknown[]).length).toBe(3);
+    await call('watch', [DISCOVERY, false]);
+    uninstall();
+  });
+
+  it('gives every channel an id greater than all before, across connections', async () => {
+    const first = connect();
+    const second = connect();
+    const [a] = await first.call('connectGatt', ['R1', ...CONTROL]);
+    const [b] = await second.call('connectGatt', ['R2', ...CONTROL]);
+    const [c] = await first.call('openCoc', [0x81, a]);
+    expect(b as number).toBeGreaterThan(a as number);
+    expect(c as number).toBeGreaterThan(b as number);
+    await first.call('dispose', null);
+    await second.call('dispose', null);
+    first.uninstall();
+    second.uninstall();
+  });
+
+  it('refuses GATT for another service and for a device out of range', async () => {
+    const { call, uninstall } = connect();
+    expect((await call('connectGatt', ['R1', 'other', CONTROL[1], CONTROL[2]]))[0]).toBe('gatt-failed');
+    expect((await call('connectGatt', ['nobody', ...CONTROL]))[0]).toBe('device-not-found');
+    uninstall();
+  });
+
+  it('carries the handshake over GATT and offers TLS right after the Snapshot', async () => {
+    const { call, uninstall } = connect();
+    const [channel] = await call('connectGatt', ['R1', ...CONTROL]);
+    expect(await call('write', [channel, hello()])).toEqual([]);
+    const frames = await readUntil(call, channel as number, InterconnectOperation.wifiOffer.opcode);
+    expect(frames.map((frame) => frame.opcode)).toEqual([InterconnectOperation.snapshot.opcode, InterconnectOperation.wifiOffer.opcode]);
+    await call('closeChannel', [channel]);
+    expect(await call('read', [channel, 10])).toEqual([]);
+    uninstall();
+  });
+
+  it('tunnels to the TLS endpoint of a reader on a LAN route with a real TCP forward', async () => {
+    const { call, uninstall } = connect();
+    const nearby = radio.reader('R1')!;
+    const [port] = await call('openLanTunnel', [nearby.lanAddress.join('.'), nearby.reader.tlsPort, 3000]);
+    expect(port as number).toBeGreaterThan(0);
+    const pin = await new Promise<Uint8Array>((resolve, reject) => {
+      const socket = tlsConnect({ host: '127.0.0.1', port: port as number, rejectUnauthorized: false }, () => {
+        const spki = socket.getPeerX509Certificate()!.publicKey.export({ type: 'spki', format: 'der' });
+        socket.destroy();
+        resolve(new Uint8Array(createHash('sha256').update(spki).digest()));
+      });
+      socket.on('error', reject);
+    });
+    expect(pin).toEqual(nearby.pin);
+    expect(nearby.reader.tlsPin).toEqual(nearby.pin);
+    uninstall();
+  });
+
+  it.each([
+    { reader: 'R2', answer: 0 },
+    { reader: 'R3', answer: -1 },
+  ])('answers a tunnel to $reader with $answer', async ({ reader, answer }) => {
+    const { call, uninstall } = connect();
+    const nearby = radio.reader(reader)!;
+    expect(await call('openLanTunnel', [nearby.reader.tlsAddress.join('.'), nearby.reader.tlsPort, 3000])).toEqual([answer]);
+    uninstall();
+  });
+
+  it.each([0, 1, 2, 3, 4, 5])('answers a hotspot join with code %i on request', async (code) => {
+    const { call, uninstall, definition } = connect();
+    definition.command!({ type: 'joinAnswer', code });
+    await Promise.resolve();
+    expect(await call('joinHotspot', ['Lumenpad-R7-SIM', 'pass', '', 6, 30_000])).toEqual([code]);
+    definition.command!({ type: 'joinAnswer', code: null });
+    uninstall();
+  });
+
+  it('joins an open hotspot with its passphrase only', async () => {
+    const { call, uninstall } = connect();
+    const { hotspot } = radio.reader('R1')!.reader;
+    expect(await call('joinHotspot', [hotspot.ssid, hotspot.passphrase, '', 6, 30_000])).toEqual([3]);
+    hotspot.openId = 1;
+    expect(await call('joinHotspot', [hotspot.ssid, 'wrong', '', 6, 30_000])).toEqual([5]);
+    expect(await call('joinHotspot', [hotspot.ssid, hotspot.passphrase, '', 6, 30_000])).toEqual([0]);
+    hotspot.openId = 0;
+    uninstall();
+  });
+
+  it('keeps the passphrase and the raw device bytes out of the log', async () => {
+    const { call, entries, uninstall } = connect();
+    await call('joinHotspot', ['Lumenpad-R7-SIM', 'hunter2-secret', '', 6, 30_000]);
+    const [channel] = await call('connectGatt', ['R1', ...CONTROL]);
+    await call('write', [channel, hello()]);
+    await readUntil(call, channel as number, InterconnectOperation.wifiOffer.opcode);
+    await call('dispose', null);
+    const text = JSON.stringify(entries);
+    expect(text).not.toContain('hunter2-secret');
+    expect(entries.find((entry) => entry.channel.endsWith('.joinHotspot') && entry.kind === 'call')!.value).toEqual(['Lumenpad-R7-SIM', '***', '', 6, 30_000]);
+    const write = entries.find((entry) => entry.channel.endsWith('.write') && entry.kind === 'call')!;
+    expect(write.value).toEqual([channel, `<${hello().length} device bytes>`]);
+    const read = entries.find((entry) => entry.channel.endsWith('.read') && entry.kind === 'reply')!;
+    expect(String((read.value as unknown[])[0])).toMatch(/^<\d+ device bytes>$/);
+    uninstall();
+  });
+
+  it('marks a native failure as an error in the log', async () => {
+    const { call, entries, uninstall } = connect();
+    await call('connectGatt', ['nobody', ...CONTROL]);
+    expect(entries.find((entry) => entry.kind === 'reply')).toMatchObject({ status: 'error' });
+    uninstall();
+  });
+});
