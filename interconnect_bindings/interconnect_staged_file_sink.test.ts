@@ -163,6 +163,25 @@ describe('InterconnectStagedFileSink', () => {
     expect(await readdir(downloads)).toEqual([]);
   });
 
+  it.each([
+    { left: 'a sealed payload', sealed: true, expected: 'stranded download', committed: 'atomic file publication failed' },
+    { left: 'a payload never sealed (killed mid-download)', sealed: false, expected: '', committed: 'atomic file publication failed' },
+  ])('finds an empty file under the name with $left staged for it', async ({ sealed, expected, committed }) => {
+    const stranded = join(downloads, `${INTERCONNECT_STAGING_PREFIX}stranded`);
+    await mkdir(stranded);
+    await writeFile(join(stranded, 'owner.json'), '{"schema":1,"destination":"book.epub"}');
+    await writeFile(join(stranded, 'payload'), 'stranded download');
+    if (sealed) await writeFile(join(stranded, 'sealed'), '');
+    await writeFile(join(downloads, 'book.epub'), '');
+    const sink = await InterconnectStagedFileSink.create(downloads, 'book.epub', files);
+    await sink.write(bytes('new'));
+    expect(await sink.commit().then(() => 'published', (error: unknown) => (error as Error).message)).toBe(committed);
+    await sink.abort();
+    // a sealed payload completes the publication it belonged to; a partial one is never published
+    expect(await readFile(join(downloads, 'book.epub'), 'utf8')).toBe(expected);
+    expect(await staging()).toEqual(sealed ? [] : [`${INTERCONNECT_STAGING_PREFIX}stranded`]);
+  });
+
   it('leaves nothing under the name when the publication fails', async () => {
     const failing = { ...bound(files), publish: async () => Promise.reject(new FileSystemError('io', 'Cannot move: device busy', '')) } as FileSystem;
     const sink = await InterconnectStagedFileSink.create(downloads, 'a.txt', failing);

@@ -150,13 +150,13 @@ export class InterconnectStagedFileSink implements InterconnectFileSink {
   }
 
   private async publish(): Promise<void> {
-    // marks the payload whole before anything claims the destination, so that a payload left by a
-    // process killed mid-publication can be told from one killed mid-download
     publishing.add(this.stagingDirectory);
     try {
+      // marks the payload whole before anything claims the destination, so that a payload left by
+      // a process killed mid-publication can be told from one killed mid-download
       await this.files.writeFile(`${this.stagingDirectory}/${SEALED_NAME}`, new Uint8Array(0), { mode: 'exclusive', flush: true });
       await this.completeStranded().catch(() => undefined);
-      // a hard link where the file system has one: the destination is never there but whole
+      // a hard link where the file system has one, so the destination is absent or whole throughout
       await this.files.publish(this.payload, this.destination);
     } catch (error) {
       throw new FileSystemError(failureOf(error), PUBLICATION_FAILED, this.destination, { cause: error });
