@@ -100,7 +100,9 @@ test.describe('the build settings from the page address', () => {
   });
 
   const query = (hostSocket: string) =>
-    new URLSearchParams({ entry: 'main', route: '/bookstore/detail?book_id=bk003&title=x&entry_source=home', host: hostSocket, buildHosts: JSON.stringify(GIVEN) }).toString();
+    // a book that is never redeemed (the service refuses it for want of points), so that the
+    // redemption sheet is there whatever the other flows bought before
+    new URLSearchParams({ entry: 'main', route: '/bookstore/detail?book_id=bk018&title=x&entry_source=home', host: hostSocket, buildHosts: JSON.stringify(GIVEN) }).toString();
 
   for (const { build: kind, hosts } of [
     { build: 'production', hosts: DEFAULT_BUILD_HOSTS },
