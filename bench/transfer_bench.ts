@@ -23,8 +23,6 @@ export async function run(): Promise<void> {
   const runtime = new InterconnectRuntime(clock);
   const transfers = new InterconnectTransfers(runtime, { openCoc: async () => reader.openCoc(), cancelPending: async () => undefined }, clock);
   await runtime.openGatt(reader.connectGatt());
-  // the reader keeps every frame it receives for tests; here that would only hold memory
-  const trim = setInterval(() => (reader.received.length = 0), 50);
 
   try {
     const started = performance.now();
@@ -47,7 +45,6 @@ export async function run(): Promise<void> {
     printRatio('transfer upload, 64 MiB over CoC', 'a plain copy', uploadMs, copyMs);
     printRatio('transfer download, 64 MiB over CoC', 'a plain copy', downloadMs, copyMs);
   } finally {
-    clearInterval(trim);
     await runtime.close();
   }
 }

@@ -1,12 +1,15 @@
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../platform/errors';
 import type { FileSystem, FileWriteHandle } from '../platform/files/file_system';
 import { FileSystemError } from '../platform/files/file_system_error';
 import { NodeFileSystem } from '../platform/files/file_system_node';
 import { INTERCONNECT_STAGING_PREFIX, InterconnectStagedFileSink } from './interconnect_staged_file_sink';
+import { seededPayload } from './testing/seeded_payload';
 
 let root: string;
 let downloads: string;
@@ -160,14 +163,99 @@ describe('InterconnectStagedFileSink', () => {
     expect(await readdir(downloads)).toEqual([]);
   });
 
-  it('leaves no placeholder when the rename fails', async () => {
-    const failing = { ...bound(files), rename: async () => Promise.reject(new FileSystemError('io', 'Cannot move: device busy', '')) } as FileSystem;
+  it.each([
+    { left: 'a sealed payload', sealed: true, expected: 'stranded download', committed: 'atomic file publication failed' },
+    { left: 'a payload never sealed (killed mid-download)', sealed: false, expected: '', committed: 'atomic file publication failed' },
+  ])('finds an empty file under the name with $left staged for it', async ({ sealed, expected, committed }) => {
+    const stranded = join(downloads, `${INTERCONNECT_STAGING_PREFIX}stranded`);
+    await mkdir(stranded);
+    await writeFile(join(stranded, 'owner.json'), '{"schema":1,"destination":"book.epub"}');
+    await writeFile(join(stranded, 'payload'), 'stranded download');
+    if (sealed) await writeFile(join(stranded, 'sealed'), '');
+    await writeFile(join(downloads, 'book.epub'), '');
+    const sink = await InterconnectStagedFileSink.create(downloads, 'book.epub', files);
+    await sink.write(bytes('new'));
+    expect(await sink.commit().then(() => 'published', (error: unknown) => (error as Error).message)).toBe(committed);
+    await sink.abort();
+    // a sealed payload completes the publication it belonged to; a partial one is never published
+    expect(await readFile(join(downloads, 'book.epub'), 'utf8')).toBe(expected);
+    expect(await staging()).toEqual(sealed ? [] : [`${INTERCONNECT_STAGING_PREFIX}stranded`]);
+  });
+
+  it('leaves nothing under the name when the publication fails', async () => {
+    const failing = { ...bound(files), publish: async () => Promise.reject(new FileSystemError('io', 'Cannot move: device busy', '')) } as FileSystem;
     const sink = await InterconnectStagedFileSink.create(downloads, 'a.txt', failing);
     await sink.write(bytes('a'));
     await expect(sink.commit()).rejects.toThrow('atomic file publication failed');
     await sink.abort();
     expect(await readdir(downloads)).toEqual([]);
   });
+});
+
+const CHILD = fileURLToPath(new URL('./testing/staged_sink_publish_child.ts', import.meta.url));
+
+interface ChildEnd {
+  readonly signal: NodeJS.Signals | null;
+  readonly stdout: string;
+}
+
+/** Runs one staged download in a process of its own, killed before publication step `killAt` (0: never). */
+function runChild(directory: string, size: number, seed: number, killAt: number, mode: 'link' | 'nolink'): Promise<ChildEnd> {
+  return new Promise((resolve) => {
+    execFile(process.execPath, ['--import', 'tsx', CHILD, directory, 'book.epub', String(size), String(seed), String(killAt), mode], (error, stdout) => {
+      resolve({ signal: (error as { signal?: NodeJS.Signals } | null)?.signal ?? null, stdout });
+    });
+  });
+}
+
+/** Runs `task` over every item, `width` at a time. */
+async function eachAtOnce<T>(items: readonly T[], width: number, task: (item: T) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  await Promise.all(Array.from({ length: width }, async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await task(item);
+  }));
+}
+
+describe('InterconnectStagedFileSink killed during publication', () => {
+  it.each([
+    { name: 'with hard links', mode: 'link' as const },
+    { name: 'without hard links', mode: 'nolink' as const },
+  ])('leaves the name empty or whole at every step, and the next download of it works ($name)', async ({ mode }) => {
+    const dry = await runChild(await mkdtemp(join(root, 'dry-')), 1000, 1, 0, mode);
+    const { steps } = JSON.parse(dry.stdout) as { steps: number };
+    expect(steps).toBeGreaterThan(3);
+    // one kill before every step of the publication, and one run that is not killed
+    const kills = Array.from({ length: steps + 1 }, (_, i) => i + 1);
+    await eachAtOnce(kills, 4, async (killAt) => {
+      const seed = 0x5eed + killAt;
+      const size = killAt % 4 === 0 ? 0 : 1 + (seededPayload(3, seed).reduce((sum, b) => sum * 256 + b, 0) % 150_000);
+      const directory = await mkdtemp(join(root, `kill-${killAt}-`));
+      const end = await runChild(directory, size, seed, killAt, mode);
+      expect(end.signal).toBe(killAt <= steps ? 'SIGKILL' : null);
+      const whole = seededPayload(size, seed);
+      const destination = join(directory, 'book.epub');
+      const left = await readFile(destination).catch(() => undefined);
+      if (left !== undefined && !(left.length === 0 && size > 0)) expect(Buffer.compare(left, whole)).toBe(0);
+      if (left !== undefined && left.length === 0 && size > 0) {
+        // only a publication without links claims the name first, and its payload is still staged
+        expect(mode).toBe('nolink');
+        const stranded = (await readdir(directory)).filter((name) => name.startsWith(INTERCONNECT_STAGING_PREFIX));
+        expect(stranded).toHaveLength(1);
+        expect(Buffer.compare(await readFile(join(directory, stranded[0]!, 'payload')), whole)).toBe(0);
+      }
+
+      // the next download of that name: published when the name was free, else refused with the
+      // earlier download whole under the name (a stranded one completed first)
+      const next = await InterconnectStagedFileSink.create(directory, 'book.epub', files);
+      await next.write(bytes('the next download'));
+      const committed = await next.commit().then(() => 'published', (error: unknown) => (error as Error).message);
+      await next.abort();
+      expect(committed).toBe(left === undefined ? 'published' : 'atomic file publication failed');
+      const after = await readFile(destination);
+      if (left === undefined) expect(after.toString()).toBe('the next download');
+      else expect(Buffer.compare(after, whole)).toBe(0);
+    });
+  }, 120_000);
 });
 
 /** The file system's methods bound to it, to override one in a copy. */

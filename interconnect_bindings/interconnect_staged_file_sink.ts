@@ -8,17 +8,24 @@ import { interconnectHostFiles } from './interconnect_host_files';
 export const INTERCONNECT_STAGING_PREFIX = '.interconnect-';
 const PAYLOAD_NAME = 'payload';
 const OWNER_NAME = 'owner.json';
+/** Present once the payload is whole and flushed, from the start of its publication on. */
+const SEALED_NAME = 'sealed';
 const NAME_BYTES_MAX = 255;
 const WRITE_BYTES_MAX = 65_536;
 const PUBLICATION_FAILED = 'atomic file publication failed';
 
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** Staging directories of this process whose publication is under way. */
+const publishing = new Set<string>();
 
 /**
  * A download received into a private staging directory beside its destination, and published
  * under its final name only by `commit`, never over an existing file: the destination is either
  * absent or holds the whole payload. The staging directory keeps "owner.json", which names the
- * destination, so one left by a process that ended midway can be told apart.
+ * destination, so one left by a process that ended midway can be told apart, and from the start
+ * of publication "sealed", which says its payload is whole.
  */
 export class InterconnectStagedFileSink implements InterconnectFileSink {
   private writing: Promise<void> | undefined;
@@ -95,7 +102,8 @@ export class InterconnectStagedFileSink implements InterconnectFileSink {
    * Flushes the payload and publishes it exclusively under the destination, then removes the
    * staging directory. Runs once; every call answers the same result.
    * @throws StateError "staging already aborted", "staging write previously failed";
-   * FileSystemError "atomic file publication failed" (an existing file is left as it was).
+   * FileSystemError "atomic file publication failed" (an existing file is left as it was). An
+   * empty file under the name that a killed publication left is completed with its payload first.
    */
   commit(): Promise<void> {
     if (this.aborting !== undefined) return Promise.reject(new StateError('staging already aborted'));
@@ -142,20 +150,48 @@ export class InterconnectStagedFileSink implements InterconnectFileSink {
   }
 
   private async publish(): Promise<void> {
-    // the exclusive create claims the name, so the rename below can only replace our own placeholder
+    publishing.add(this.stagingDirectory);
     try {
-      const placeholder = await this.files.openWrite(this.destination, { mode: 'exclusive' });
-      await placeholder.close();
+      // marks the payload whole before anything claims the destination, so that a payload left by
+      // a process killed mid-publication can be told from one killed mid-download
+      await this.files.writeFile(`${this.stagingDirectory}/${SEALED_NAME}`, new Uint8Array(0), { mode: 'exclusive', flush: true });
+      await this.completeStranded().catch(() => undefined);
+      // a hard link where the file system has one, so the destination is absent or whole throughout
+      await this.files.publish(this.payload, this.destination);
     } catch (error) {
       throw new FileSystemError(failureOf(error), PUBLICATION_FAILED, this.destination, { cause: error });
+    } finally {
+      publishing.delete(this.stagingDirectory);
     }
-    try {
-      await this.files.rename(this.payload, this.destination);
-    } catch (error) {
-      const left = await this.files.stat(this.destination).catch(() => undefined);
-      if (left?.kind === 'file' && left.sizeBytes === 0) await this.files.delete(this.destination).catch(() => undefined);
-      throw new FileSystemError(failureOf(error), PUBLICATION_FAILED, this.destination, { cause: error });
+  }
+
+  /**
+   * Where the file system cannot link, publication claims the destination with an empty file
+   * before the payload is moved onto it; a process killed in between left that empty file and its
+   * sealed payload. That publication is finished here rather than leave the name blocked for good:
+   * the payload of the newest sealed staging directory for this name takes the empty file's place.
+   */
+  private async completeStranded(): Promise<void> {
+    const present = await this.files.stat(this.destination);
+    if (present?.kind !== 'file' || present.sizeBytes !== 0) return;
+    const directory = this.destination.slice(0, this.destination.lastIndexOf('/'));
+    const name = this.destination.slice(directory.length + 1);
+    let chosen: { readonly staging: string; readonly sealedMs: number } | undefined;
+    for (const entry of await this.files.list(directory)) {
+      if (entry.kind !== 'directory' || !entry.name.startsWith(INTERCONNECT_STAGING_PREFIX)) continue;
+      // a sink of this process still at work is not stranded
+      if (entry.path === this.stagingDirectory || publishing.has(entry.path)) continue;
+      const sealed = await this.files.stat(`${entry.path}/${SEALED_NAME}`);
+      const payload = await this.files.stat(`${entry.path}/${PAYLOAD_NAME}`);
+      if (sealed?.kind !== 'file' || payload?.kind !== 'file') continue;
+      if ((await readOwner(this.files, entry.path)) !== name) continue;
+      if (chosen === undefined || sealed.modifiedMs > chosen.sealedMs) chosen = { staging: entry.path, sealedMs: sealed.modifiedMs };
     }
+    if (chosen === undefined) return;
+    const still = await this.files.stat(this.destination);
+    if (still?.kind !== 'file' || still.sizeBytes !== 0) return;
+    await this.files.rename(`${chosen.staging}/${PAYLOAD_NAME}`, this.destination);
+    await this.files.delete(chosen.staging, { recursive: true }).catch(() => undefined);
   }
 
   private async closeHandle(): Promise<void> {
@@ -188,6 +224,18 @@ function isSingleFileName(name: string): boolean {
 
 function randomSuffix(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The destination name that a staging directory's "owner.json" gives, if it reads as one. */
+async function readOwner(files: FileSystem, staging: string): Promise<string | undefined> {
+  try {
+    const owner: unknown = JSON.parse(decoder.decode(await files.readFile(`${staging}/${OWNER_NAME}`)));
+    if (typeof owner !== 'object' || owner === null) return undefined;
+    const { schema, destination } = owner as { schema?: unknown; destination?: unknown };
+    return schema === 1 && typeof destination === 'string' ? destination : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function failureOf(error: unknown): FileSystemError['failure'] {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
-import { BUILD_HOST_NAMES, DEFAULT_BUILD_HOSTS, isHostAuthority, readBuildHosts, webHostOf } from './build_hosts';
+import { canPageReplaceBuildHosts, BUILD_HOST_NAMES, DEFAULT_BUILD_HOSTS, isHostAuthority, readBuildHosts, webHostOf } from './build_hosts';
 
 afterEach(() => stopCapture());
 
@@ -41,6 +41,27 @@ describe('readBuildHosts', () => {
 
   it.each(['{not json', '[1]', 'null'])('ignores a parameter that is not a JSON object: %s', (text) => {
     expect(readBuildHosts(search(text))).toBe(DEFAULT_BUILD_HOSTS);
+  });
+
+  it('takes the query in the development build these tests run as', () => {
+    expect(canPageReplaceBuildHosts).toBe(true);
+  });
+
+  it.each([
+    { build: 'development', isDevelopmentBuild: true, expected: { ...DEFAULT_BUILD_HOSTS, serviceDomesticProduction: 'api.attacker.test', firmwareOverseasProduction: 'fw.attacker.test:8443', appLink: 'link.attacker.test' } },
+    { build: 'production', isDevelopmentBuild: false, expected: DEFAULT_BUILD_HOSTS },
+  ])('in a $build build, gives the hosts of a query that names its own', ({ isDevelopmentBuild, expected }) => {
+    const lines = captureLog();
+    const hosts = readBuildHosts(search({ serviceDomesticProduction: 'api.attacker.test', firmwareOverseasProduction: 'fw.attacker.test:8443', appLink: 'link.attacker.test' }), { isDevelopmentBuild });
+    expect(hosts).toEqual(expected);
+    // the line says what was ignored, never the values the query carried
+    expect(lines).toEqual(isDevelopmentBuild ? [] : ['[BuildHosts] ignored buildHosts: not a development build']);
+  });
+
+  it('says nothing in a production build started without the parameter', () => {
+    const lines = captureLog();
+    expect(readBuildHosts('?entry=main', { isDevelopmentBuild: false })).toBe(DEFAULT_BUILD_HOSTS);
+    expect(lines).toEqual([]);
   });
 });
 

@@ -44,7 +44,7 @@ export const DEFAULT_BUILD_HOSTS: BuildHosts = Object.freeze({
 
 export const BUILD_HOST_NAMES: readonly BuildHostName[] = Object.freeze(Object.keys(DEFAULT_BUILD_HOSTS) as BuildHostName[]);
 
-/** The start parameter through which a host (the simulator) gives other values for some hosts. */
+/** The start parameter through which the simulator gives other values for some hosts (development builds only). */
 export const BUILD_HOSTS_PARAMETER = 'buildHosts';
 
 // A DNS name or IPv4 address, or a bracketed IPv6 address, then an optional port: nothing that
@@ -60,13 +60,31 @@ export function isHostAuthority(text: string): boolean {
 }
 
 /**
- * The hosts of a start whose page query is `search`: the defaults, with the entries of the JSON
- * object in the query's "buildHosts" put over them. Unknown names are ignored; a value that is
- * not a host authority keeps the default and is logged.
+ * True in a development build: the one the simulator serves. Only there may the page query
+ * replace the build's hosts; anyone who can open the page with a query could otherwise point the
+ * module's requests and firmware downloads at hosts of their own.
  */
-export function readBuildHosts(search: string): BuildHosts {
+export const canPageReplaceBuildHosts: boolean = import.meta.env?.DEV === true;
+
+export interface ReadBuildHostsOptions {
+  /** Whether the query may replace the hosts; the build's own answer by default. */
+  readonly isDevelopmentBuild?: boolean;
+}
+
+/**
+ * The hosts of a start whose page query is `search`: the defaults, with the entries of the JSON
+ * object in the query's "buildHosts" put over them in a development build. Unknown names are
+ * ignored; a value that is not a host authority keeps the default and is logged. A production
+ * build keeps the defaults whatever the query says, and logs that it did without the values.
+ */
+export function readBuildHosts(search: string, options: ReadBuildHostsOptions = {}): BuildHosts {
+  const { isDevelopmentBuild = canPageReplaceBuildHosts } = options;
   const text = new URLSearchParams(search).get(BUILD_HOSTS_PARAMETER);
   if (text === null || text.trim() === '') return DEFAULT_BUILD_HOSTS;
+  if (!isDevelopmentBuild) {
+    log.warn(`[BuildHosts] ignored ${BUILD_HOSTS_PARAMETER}: not a development build`);
+    return DEFAULT_BUILD_HOSTS;
+  }
   let given: unknown;
   try {
     given = JSON.parse(text);

@@ -64,7 +64,13 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat | undefined>;
   /** Moves `from` to `to`, replacing a file at `to`. */
   rename(from: string, to: string): Promise<void>;
-  /** Moves a finished file to `to` and fails with "exists" rather than replace anything there. */
+  /**
+   * Gives the finished file `from` the name `to`, failing with "exists" rather than replace
+   * anything there; `from` is gone afterwards. Where the file system has hard links this is one
+   * step, so `to` is absent or whole at every moment. Elsewhere an empty file first claims `to`
+   * and `from` is renamed onto it: a process killed in between leaves that empty file with `from`
+   * in place, for the caller to complete.
+   */
   publish(from: string, to: string): Promise<void>;
   /** A directory must be empty unless `recursive`. Fails with "notFound" when nothing is there. */
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;

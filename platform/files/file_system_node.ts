@@ -1,7 +1,8 @@
 import { constants } from 'node:fs';
 import { copyFile, link, lstat, mkdir, open, readdir, realpath, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
 import type { AppDirectories, DirectoryEntry, FileKind, FileReadHandle, FileStat, FileSystem, FileWriteHandle, WriteMode } from './file_system';
 import { FileSystemError } from './file_system_error';
 import type { FileSystemFailure } from './file_system_error';
@@ -32,6 +33,9 @@ async function guard<T>(action: string, path: string, run: () => Promise<T>): Pr
     throw toFileSystemError(error, action, path);
   }
 }
+
+/** What `link` answers on a file system without hard links (FAT, some FUSE mounts). */
+const CANNOT_LINK: ReadonlySet<string> = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
 
 const OPEN_FLAGS: Record<WriteMode, string> = { truncate: 'w', append: 'a', exclusive: 'wx' };
 
@@ -127,14 +131,59 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async publish(from: string, to: string): Promise<void> {
-    // A hard link is created only when nothing is at `to`, in one step; a copy with the exclusive
-    // flag stands in where the file system has no links.
+    await this.publishOnce(from, to, true);
+  }
+
+  private async publishOnce(from: string, to: string, mayCopy: boolean): Promise<void> {
+    // A hard link gives `to` the finished file in one step, and only where nothing is there.
     try {
       await link(from, to);
     } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw toFileSystemError(error, `publish ${from} as`, to);
-      await guard(`publish ${from} as`, to, () => copyFile(from, to, constants.COPYFILE_EXCL));
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      if (code === 'EXDEV' && mayCopy) return this.publishFromAnotherDevice(from, to);
+      if (!CANNOT_LINK.has(code)) throw toFileSystemError(error, `publish ${from} as`, to);
+      return this.publishWithoutLink(from, to);
+    }
+    await guard('remove the published source', from, () => unlink(from));
+  }
+
+  /**
+   * Where the file system has no hard links: an empty file claims `to` (an exclusive create, so
+   * nothing there is replaced), then `from` is renamed onto it. A process killed in between leaves
+   * that empty file with `from` still in place, which the caller completes on its next publish.
+   */
+  private async publishWithoutLink(from: string, to: string): Promise<void> {
+    await guard(`publish ${from} as`, to, async () => (await open(to, 'wx')).close());
+    try {
+      await rename(from, to);
+    } catch (error) {
+      // the name is still our empty claim unless something filled it meanwhile: give it back
+      const left = await stat(to).catch(() => undefined);
+      if (left?.isFile() && left.size === 0) await unlink(to).catch(() => undefined);
+      throw toFileSystemError(error, `publish ${from} as`, to);
+    }
+  }
+
+  /**
+   * `from` lies on another file system: a copy under a temporary name beside `to` (a torn copy is
+   * never under the final name), published there, then `from` removed.
+   */
+  private async publishFromAnotherDevice(from: string, to: string): Promise<void> {
+    const copy = join(dirname(to), `.publish-${randomBytes(8).toString('hex')}.part`);
+    try {
+      await guard(`copy ${from} to`, copy, async () => {
+        await copyFile(from, copy, constants.COPYFILE_EXCL);
+        const handle = await open(copy, 'r+');
+        try {
+          await handle.datasync();
+        } finally {
+          await handle.close();
+        }
+      });
+      await this.publishOnce(copy, to, false);
+    } catch (error) {
+      await unlink(copy).catch(() => undefined);
+      throw error;
     }
     await guard('remove the published source', from, () => unlink(from));
   }

@@ -199,19 +199,20 @@ export function describeFileSystem(name: string, makeFixture: () => Promise<File
         yield text('half of the new');
         throw new Error('killed');
       }
+      const temporaries = async () => (await fs.list(fixture.scratch)).map((entry) => entry.name).filter((name) => name !== 'doc.json');
 
-      it('replaces the document whole', async () => {
+      it('replaces the document whole and leaves no temporary file', async () => {
         await fs.writeFile(at('doc.json'), text('{"v":1}'));
         await writeFileAtomic(fs, at('doc.json'), '{"v":2}');
         expect(await read(fs, at('doc.json'))).toBe('{"v":2}');
-        expect(await fs.stat(at('doc.json.tmp'))).toBeUndefined();
+        expect(await temporaries()).toEqual([]);
       });
 
-      it('leaves the old file whole and no ".tmp" when the write is killed', async () => {
+      it('leaves the old file whole and no temporary file when the write is killed', async () => {
         await fs.writeFile(at('doc.json'), text('{"v":1}'));
         await expect(writeFileAtomic(fs, at('doc.json'), killedAfterFirstChunk())).rejects.toThrow('killed');
         expect(await read(fs, at('doc.json'))).toBe('{"v":1}');
-        expect(await fs.stat(at('doc.json.tmp'))).toBeUndefined();
+        expect(await temporaries()).toEqual([]);
       });
 
       it('stops on abort before the rename', async () => {
@@ -224,13 +225,39 @@ export function describeFileSystem(name: string, makeFixture: () => Promise<File
         }
         await expect(writeFileAtomic(fs, at('doc.json'), abortedMidway(), { signal: abort.signal })).rejects.toThrow('stopped');
         expect(await read(fs, at('doc.json'))).toBe('{"v":1}');
+        expect(await temporaries()).toEqual([]);
       });
 
-      it('writes over a ".tmp" that a killed process left behind', async () => {
+      it('is not disturbed by a temporary file that a killed process left behind', async () => {
         await fs.writeFile(at('doc.json'), text('{"v":1}'));
         await fs.writeFile(at('doc.json.tmp'), text('{"v":garbage from a killed write that was longer'));
         await writeFileAtomic(fs, at('doc.json'), [text('{"v":'), text('3}')]);
         expect(await read(fs, at('doc.json'))).toBe('{"v":3}');
+        expect(await temporaries()).toEqual(['doc.json.tmp']);
+      });
+
+      it('gives each of two writers of one path at once a whole result: one of them wins', async () => {
+        // several chunks each, so that the two writers' steps interleave; lengths differ, so a
+        // mix of both shows even where one writer's bytes cover the other's
+        const writer = (fill: number, chunks: number) =>
+          (async function* () {
+            for (let i = 0; i < chunks; i++) yield new Uint8Array(4096).fill(fill + i);
+          })();
+        const whole = (fill: number, chunks: number) => Uint8Array.from({ length: chunks * 4096 }, (_, i) => fill + Math.floor(i / 4096));
+        for (let trial = 0; trial < 25; trial++) {
+          const outcomes = await Promise.allSettled([writeFileAtomic(fs, at('doc.json'), writer(0x10, 6)), writeFileAtomic(fs, at('doc.json'), writer(0x80, 4))]);
+          expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled']);
+          const back = await fs.readFile(at('doc.json'));
+          expect([whole(0x10, 6), whole(0x80, 4)]).toContainEqual(back);
+        }
+        expect(await temporaries()).toEqual([]);
+      });
+
+      it('shortens a long name in its temporary file so that it stays a valid name', async () => {
+        const name = `${'é'.repeat(125)}.json`; // 255 bytes, the longest name allowed
+        await writeFileAtomic(fs, at(name), '{"v":4}');
+        expect(await read(fs, at(name))).toBe('{"v":4}');
+        expect((await fs.list(fixture.scratch)).map((entry) => entry.name)).toEqual([name]);
       });
     });
   });

@@ -1,5 +1,6 @@
 import { StateError } from '../../platform/errors';
 import type { Carrier } from '../../interconnect_core/generated/interconnect_pb';
+import { simulatedRecordingDefault } from './simulated_recording';
 
 /**
  * One end of an in-memory byte channel, read by pulling: the shape of the device link's byte
@@ -16,13 +17,25 @@ export class SimulatedPipeEnd {
   lastReadMax: number | undefined;
   /** Reads started on this end. */
   reads = 0;
-  /** Every byte block written on this end, in order. */
-  readonly written: Uint8Array[] = [];
+  private readonly record: Uint8Array[] | undefined;
 
   constructor(
     readonly carrier: Carrier,
     readonly generation: number,
-  ) {}
+    /** Whether `written` keeps the blocks; off, the pipe holds only what the peer has yet to read. */
+    isRecording = simulatedRecordingDefault(),
+  ) {
+    this.record = isRecording ? [] : undefined;
+  }
+
+  /**
+   * Every byte block written on this end, in order.
+   * @throws StateError when the pipe was made without recording.
+   */
+  get written(): Uint8Array[] {
+    if (this.record === undefined) throw new StateError('Cannot look back at the written blocks: this pipe records nothing');
+    return this.record;
+  }
 
   get closed(): boolean {
     return this.isClosed;
@@ -54,7 +67,7 @@ export class SimulatedPipeEnd {
     if (this.isClosed || this.peer.isClosed) throw new StateError('pipe closed');
     if (bytes.length === 0) return;
     const copy = bytes.slice();
-    this.written.push(copy);
+    this.record?.push(copy);
     this.peer.deliver(copy);
   }
 
@@ -96,9 +109,10 @@ export interface SimulatedPipe {
   readonly device: SimulatedPipeEnd;
 }
 
-export function simulatedPipe(carrier: Carrier, generation: number): SimulatedPipe {
-  const phone = new SimulatedPipeEnd(carrier, generation);
-  const device = new SimulatedPipeEnd(carrier, generation);
+export function simulatedPipe(carrier: Carrier, generation: number, options: { readonly isRecording?: boolean } = {}): SimulatedPipe {
+  const { isRecording = simulatedRecordingDefault() } = options;
+  const phone = new SimulatedPipeEnd(carrier, generation, isRecording);
+  const device = new SimulatedPipeEnd(carrier, generation, isRecording);
   phone.peer = device;
   device.peer = phone;
   return { phone, device };

@@ -1,4 +1,4 @@
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
@@ -6,9 +6,10 @@ import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
+import { StateError } from '../../platform/errors';
 import { SimulatedAnswers } from './simulated_answer';
 import type { SimulatedPipeEnd } from './simulated_pipe';
-import { SimulatedReader, type SimulatedReaderClock, SimulatedTlsRefusal } from './simulated_reader';
+import { SimulatedReader, type SimulatedReaderClock, type SimulatedReaderOptions, SimulatedTlsRefusal } from './simulated_reader';
 
 const op = InterconnectOperation;
 
@@ -42,7 +43,11 @@ class Phone {
   }
 
   send(kind: pb.FrameKind, opcode: number, requestId: number, payload: Uint8Array = new Uint8Array(0)): Promise<void> {
-    return this.end.write(InterconnectCodec.encode(new InterconnectFrame(kind, opcode, requestId, payload), this.end.carrier));
+    return this.sendFrame(new InterconnectFrame(kind, opcode, requestId, payload));
+  }
+
+  sendFrame(frame: InterconnectFrame): Promise<void> {
+    return this.end.write(InterconnectCodec.encode(frame, this.end.carrier));
   }
 
   hello(): Promise<void> {
@@ -67,9 +72,9 @@ class Phone {
   }
 }
 
-async function linked(setup: (reader: SimulatedReader) => void = () => undefined) {
+async function linked(setup: (reader: SimulatedReader) => void = () => undefined, options: SimulatedReaderOptions = {}) {
   const clock = new ManualClock();
-  const reader = new SimulatedReader(clock);
+  const reader = new SimulatedReader(clock, options);
   setup(reader);
   const phone = new Phone(reader.connectGatt());
   await phone.hello();
@@ -174,5 +179,86 @@ describe('SimulatedReader', () => {
     await phone.request(0x0999, 1); // an opcode outside the operation table
     await phone.pump();
     expect(phone.results().map((r) => r.error)).toEqual([pb.Error.UNSUPPORTED]);
+  });
+});
+
+/** Opens a transfer of `path` over a CoC link, frame by frame: the reader's answer and the phone's CoC end. */
+async function openOverCoc(reader: SimulatedReader, phone: Phone, open: MessageInitShape<typeof pb.TransferOpenSchema>) {
+  reader.transfers.carrier = 'coc';
+  const before = phone.results().length;
+  await phone.request(op.transferOpen.opcode, 10 + before, toBinary(pb.TransferOpenSchema, create(pb.TransferOpenSchema, { chunkLimit: 4096, windowLimit: 262_144, ...open })));
+  await phone.pump();
+  const opened = InterconnectPayload.decode(pb.TransferOpenedSchema, phone.results().at(-1)!.detail);
+  const coc = new Phone(reader.openCoc());
+  return { opened, coc };
+}
+
+const windowEvent = (transferId: number, writtenOffset: bigint, grantEnd: bigint) =>
+  toBinary(pb.WindowSchema, create(pb.WindowSchema, { transferId, writtenOffset, grantEnd }));
+
+const dataOf = (phone: Phone) => phone.frames.filter((f) => f.kind === pb.FrameKind.FRAME_DATA).map((f) => InterconnectCodec.decodeData(f));
+
+describe('SimulatedReader transfers, frame by frame', () => {
+  it('sends a download in whole chunks, a short one only at the end, and waits where credit ends inside a chunk', async () => {
+    const { reader, phone } = await linked((r) => {
+      r.files.putFile('/a.bin', new Uint8Array(10_000).fill(7));
+      r.transfers.chunk = 4096;
+      r.transfers.window = 6000;
+    });
+    const { opened, coc } = await openOverCoc(reader, phone, { direction: pb.Direction.DOWNLOAD, path: '/a.bin' });
+    expect([opened.chunk, opened.window]).toEqual([4096, 6000]);
+    await phone.send(pb.FrameKind.FRAME_EVENT, op.window.opcode, 0, windowEvent(opened.transferId, 0n, 6000n));
+    await phone.pump();
+    expect(dataOf(coc).map((d) => [d.offset, d.bytes.length])).toEqual([[0n, 4096]]);
+    await phone.send(pb.FrameKind.FRAME_EVENT, op.window.opcode, 0, windowEvent(opened.transferId, 4096n, 10_000n));
+    await phone.pump();
+    expect(dataOf(coc).map((d) => [d.offset, d.bytes.length])).toEqual([
+      [0n, 4096],
+      [4096n, 4096],
+      [8192n, 1808],
+    ]);
+  });
+
+  it.each([
+    { case: 'a window just under two chunks', chunk: 4096, window: 8191, size: 20_000 },
+    { case: 'a window of one chunk', chunk: 4096, window: 4096, size: 10_000 },
+    { case: 'a window of one one-byte chunk', chunk: 1, window: 1, size: 5 },
+  ])('grants upload credit for the next chunk with $case', async ({ chunk, window, size }) => {
+    const { reader, phone } = await linked((r) => {
+      r.files.makeFolders('/books');
+      r.transfers.chunk = chunk;
+      r.transfers.window = window;
+    });
+    const { opened, coc } = await openOverCoc(reader, phone, { direction: pb.Direction.UPLOAD, path: '/books/u.bin', size: BigInt(size) });
+    await coc.sendFrame(InterconnectCodec.data(opened.transferId, 0n, new Uint8Array(chunk)));
+    await phone.pump();
+    const credit = phone.frames.filter((f) => f.opcode === op.window.opcode).map((f) => InterconnectPayload.decode(pb.WindowSchema, f.payload));
+    expect(credit.map((w) => [w.writtenOffset, w.grantEnd])).toEqual([[BigInt(chunk), BigInt(Math.min(chunk + window, size))]]);
+  });
+
+  it.each([
+    { case: 'a short chunk in the middle of the file', offset: 0n, length: 100 },
+    { case: 'a chunk past the end of the file', offset: 0n, length: 4096, size: 4000 },
+  ])('fails an upload that sends $case', async ({ offset, length, size = 10_000 }) => {
+    const { reader, phone } = await linked((r) => r.files.makeFolders('/books'));
+    const { opened, coc } = await openOverCoc(reader, phone, { direction: pb.Direction.UPLOAD, path: '/books/u.bin', size: BigInt(size) });
+    await coc.sendFrame(InterconnectCodec.data(opened.transferId, offset, new Uint8Array(length)));
+    await phone.pump();
+    expect([reader.transfers.current?.state, reader.transfers.current?.error]).toEqual([pb.TransferState.TRANSFER_FAILED, pb.Error.PROTOCOL]);
+  });
+});
+
+describe('SimulatedReader recording', () => {
+  it('keeps what it received and what its links carried only when made to record', async () => {
+    const recording = await linked(() => undefined, { isRecording: true });
+    expect(recording.reader.received.map((r) => r.frame.opcode)).toEqual([op.hello.opcode]);
+    expect(recording.phone.end.written).toHaveLength(1);
+
+    const silent = await linked(() => undefined, { isRecording: false });
+    await silent.phone.request(op.revoke.opcode, 1);
+    await silent.phone.pump();
+    expect(silent.phone.results()).toHaveLength(1);
+    expect(() => silent.reader.received).toThrow(StateError);
+    expect(() => silent.phone.end.written).toThrow(StateError);
   });
 });

@@ -5,6 +5,7 @@ import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
+import { StateError } from '../../platform/errors';
 import { SimulatedAccount } from './simulated_account';
 import { type SimulatedAnswer, SimulatedAnswers, type SimulatedResultStep } from './simulated_answer';
 import { SimulatedDesk } from './simulated_desk';
@@ -14,6 +15,7 @@ import type { SimulatedHandler, SimulatedRequest } from './simulated_handler';
 import { SimulatedHotspot } from './simulated_hotspot';
 import { SimulatedNetwork } from './simulated_network';
 import { type SimulatedPipeEnd, simulatedPipe } from './simulated_pipe';
+import { simulatedRecordingDefault } from './simulated_recording';
 import { SimulatedSettings } from './simulated_settings';
 import { SimulatedTransfers } from './simulated_transfers';
 import { SimulatedVisuals } from './simulated_visuals';
@@ -26,6 +28,15 @@ export interface SimulatedReaderClock {
 
 /** Fields to put over a message the reader builds. */
 export type SimulatedPatch<M extends Message> = Partial<Omit<M, '$typeName' | '$unknown'>>;
+
+export interface SimulatedReaderOptions {
+  /**
+   * Whether the reader and its links keep every frame and byte block they carry, for a test to
+   * look back at (`received`, the pipes' `written`). Off, a reader holds only its own state, so a
+   * long run or a large transfer does not grow its memory. The recording default when not given.
+   */
+  readonly isRecording?: boolean;
+}
 
 /** Why the reader's TLS endpoint refused a connection. */
 export class SimulatedTlsRefusal extends Error {
@@ -123,8 +134,9 @@ export class SimulatedReader {
   readonly visuals: SimulatedVisuals;
   /** Bulk transfers, with their knobs: chunk, window, carrier, corruption, stall, busy finish, drop. */
   readonly transfers: SimulatedTransfers;
-  /** Every frame the reader received, in order. */
-  readonly received: SimulatedReceived[] = [];
+  private readonly record: SimulatedReceived[] | undefined;
+  /** Whether the reader keeps what it received and what its links carried. */
+  readonly isRecording: boolean;
   private readonly links = new Map<pb.Carrier, Link>();
   private readonly generations = new Map<pb.Carrier, number>();
   private readonly handlers = new Map<number, SimulatedHandler>();
@@ -133,7 +145,13 @@ export class SimulatedReader {
   private readonly tickets: Ticket[] = [];
   private highWater = 0;
 
-  constructor(private readonly clock: SimulatedReaderClock) {
+  constructor(
+    private readonly clock: SimulatedReaderClock,
+    options: SimulatedReaderOptions = {},
+  ) {
+    const { isRecording = simulatedRecordingDefault() } = options;
+    this.isRecording = isRecording;
+    this.record = isRecording ? [] : undefined;
     for (const part of [this.firmware, this.account, this.hotspot]) {
       for (const [opcode, handler] of part.handlers()) this.handlers.set(opcode, handler);
     }
@@ -155,6 +173,15 @@ export class SimulatedReader {
     });
     this.network.enabled = () => this.settings.boolean('wifi.enabled', true);
     this.desk.onApplied = () => void this.deskRevision++;
+  }
+
+  /**
+   * Every frame the reader received, in order.
+   * @throws StateError when the reader was made without recording.
+   */
+  get received(): SimulatedReceived[] {
+    if (this.record === undefined) throw new StateError('Cannot look back at the received frames: this reader records nothing');
+    return this.record;
   }
 
   /** Handles the requests of one opcode from now on, in place of the reader's own answer. */
@@ -306,7 +333,7 @@ export class SimulatedReader {
     this.closeLink(carrier);
     const generation = (this.generations.get(carrier) ?? 0) + 1;
     this.generations.set(carrier, generation);
-    const pipe = simulatedPipe(carrier, generation);
+    const pipe = simulatedPipe(carrier, generation, { isRecording: this.isRecording });
     const link = new Link(pipe.device);
     this.links.set(carrier, link);
     void this.serve(link);
@@ -349,7 +376,7 @@ export class SimulatedReader {
 
   private onFrame(link: Link, frame: InterconnectFrame): void {
     if (!link.open) return;
-    this.received.push({ carrier: link.carrier, frame });
+    this.record?.push({ carrier: link.carrier, frame });
     link.received++;
     this.dispatch(link, frame);
     if (link.dropAfterReceived !== undefined && link.received >= link.dropAfterReceived) void link.end.close();

@@ -120,11 +120,16 @@ export class SimulatedTransfers {
     }
     if (transfer === undefined || data.transferId !== transfer.id || TERMINAL.has(transfer.state)) return;
     const n = BigInt(data.bytes.length);
+    // whole chunks only, a shorter one only where it ends the file: the sender's rule
+    const isWhole = data.bytes.length === transfer.chunk || data.offset + n === transfer.size;
     if (
       carrier !== transfer.carrier ||
       transfer.direction !== pb.Direction.UPLOAD ||
       data.offset !== transfer.offset ||
+      n === 0n ||
       data.bytes.length > transfer.chunk ||
+      !isWhole ||
+      data.offset + n > transfer.size ||
       data.offset + n > transfer.grantEnd
     ) {
       this.fail(transfer, pb.Error.PROTOCOL);
@@ -266,8 +271,12 @@ export class SimulatedTransfers {
     const written = transfer.offset;
     const complete = written === transfer.size;
     if (!complete && this.stallAt !== undefined && written >= this.stallAt) return;
+    // the receiver's rule: credit again once what is left falls under half a window, or under the
+    // next chunk. Half a window alone would stall a sender whose next chunk no longer fits (a
+    // window of 8191 with chunks of 4096), and never grant at all where half a window is 0
     const outstanding = transfer.grantEnd - written;
-    if (!complete && outstanding >= BigInt(transfer.window >> 1)) return;
+    const next = min(BigInt(transfer.chunk), transfer.size - written);
+    if (!complete && outstanding >= BigInt(transfer.window >> 1) && outstanding >= next) return;
     transfer.grantEnd = min(written + BigInt(transfer.window), transfer.size);
     const window = create(pb.WindowSchema, { transferId: transfer.id, writtenOffset: written, grantEnd: transfer.grantEnd });
     this.sendWindow(transfer, window);
@@ -275,10 +284,14 @@ export class SimulatedTransfers {
 
   private streamDownload(transfer: SimulatedTransfer): void {
     if (transfer.carrier === pb.Carrier.COC && !this.wire.linked(pb.Carrier.COC)) return;
-    while (transfer.offset < transfer.grantEnd && transfer.state === pb.TransferState.TRANSFER_STREAMING) {
+    while (transfer.state === pb.TransferState.TRANSFER_STREAMING) {
       if (this.stallAt !== undefined && transfer.offset >= this.stallAt) return;
+      // whole chunks only, a shorter one only at the end of the file; credit that ends inside a
+      // chunk waits for more rather than cut one short, which the phone would refuse
+      const next = min(BigInt(transfer.chunk), transfer.size - transfer.offset);
+      if (next === 0n || transfer.offset + next > transfer.grantEnd) return;
       const at = Number(transfer.offset);
-      const length = Number(min(BigInt(transfer.chunk), transfer.grantEnd - transfer.offset));
+      const length = Number(next);
       let bytes = transfer.bytes.subarray(at, at + length);
       const corrupt = this.corruptByteAt;
       if (corrupt !== undefined && corrupt >= transfer.offset && corrupt < transfer.offset + BigInt(length)) {
