@@ -3,26 +3,15 @@
 // Prints {"payloadBytes", "startRssBytes", "peakRssBytes"} as one JSON line. The in-memory links
 // run the whole transfer in promise continuations, where no sampling timer gets a turn: the
 // process's own high-water mark is what is read.
-import type { InterconnectClock, InterconnectScheduled } from '../interconnect/interconnect_clock';
-import type { InterconnectFileSource } from '../interconnect/interconnect_file_source';
-import { InterconnectRuntime } from '../interconnect/interconnect_runtime';
-import { InterconnectTransfers } from '../interconnect/interconnect_transfers';
+import { systemClock } from '../platform/clock';
+import type { InterconnectFileSource } from '../interconnect/ports/interconnect_file_source';
+import { interconnectClockOf } from '../interconnect/ports/interconnect_clock';
+import { InterconnectRuntime } from '../interconnect/link/interconnect_runtime';
+import { InterconnectTransfers } from '../interconnect/transfer/interconnect_transfers';
 import { SimulatedReader } from '../simulator/device/simulated_reader';
 
 const SIZE = 256 * 1024 * 1024;
 const carrier = process.argv[2] === 'tls' ? 'tls' : 'coc';
-
-/** The device link's clock on the machine's own time. */
-class WallClock implements InterconnectClock {
-  get elapsed(): number {
-    return Math.round(performance.now() * 1000);
-  }
-
-  schedule(delayMicros: number, callback: () => void): InterconnectScheduled {
-    const timer = setTimeout(callback, delayMicros / 1000);
-    return { cancel: () => clearTimeout(timer) };
-  }
-}
 
 /** A file that is made as it is read: the phone's side holds no copy, so what is measured is the link's. */
 class MadeSource implements InterconnectFileSource {
@@ -38,7 +27,7 @@ class MadeSource implements InterconnectFileSource {
   async close(): Promise<void> {}
 }
 
-const clock = new WallClock();
+const clock = interconnectClockOf(systemClock);
 const reader = new SimulatedReader(clock, { isRecording: false });
 reader.transfers.carrier = carrier;
 reader.transfers.window = 262_144;

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/files/file_system_node';
 import * as pb from '../interconnect_core/generated/interconnect_pb';
-import { InterconnectRuntime } from '../interconnect/interconnect_runtime';
-import { InterconnectTransfers } from '../interconnect/interconnect_transfers';
-import { FakeInterconnectClock, settle } from '../interconnect/testing/fake_interconnect_clock';
+import { FakeClock, settle } from '../platform/testing/fake_clock';
+import { interconnectClockOf } from '../interconnect/ports/interconnect_clock';
+import { InterconnectRuntime } from '../interconnect/link/interconnect_runtime';
+import { InterconnectTransfers } from '../interconnect/transfer/interconnect_transfers';
 import { SimulatedReader } from '../simulator/device/simulated_reader';
 import { InterconnectLocalFileSource } from './interconnect_local_file_source';
 import { InterconnectStagedFileSink } from './interconnect_staged_file_sink';
@@ -26,14 +27,15 @@ afterEach(async () => {
 
 /** The phone's module client over the simulated reader, on the carrier the reader is told to pick. */
 async function linked(carrier: 'coc' | 'tls', chunk: number, window: number) {
-  const clock = new FakeInterconnectClock();
-  const reader = new SimulatedReader(clock, { isRecording: false });
+  const clock = new FakeClock();
+  const link = interconnectClockOf(clock);
+  const reader = new SimulatedReader(link, { isRecording: false });
   reader.files.makeFolders('/books');
   reader.transfers.carrier = carrier;
   reader.transfers.chunk = chunk;
   reader.transfers.window = window;
-  const runtime = new InterconnectRuntime(clock);
-  const transfers = new InterconnectTransfers(runtime, { openCoc: async () => reader.openCoc(), cancelPending: async () => undefined }, clock);
+  const runtime = new InterconnectRuntime(link);
+  const transfers = new InterconnectTransfers(runtime, { openCoc: async () => reader.openCoc(), cancelPending: async () => undefined }, link);
   await runtime.openGatt(reader.connectGatt());
   if (carrier === 'tls') {
     reader.offerWifi();
@@ -47,7 +49,7 @@ async function linked(carrier: 'coc' | 'tls', chunk: number, window: number) {
  * Moves the fake clock in small steps until the promise settles. The files are real, so the
  * steps stay short of the runner's 60-second progress deadline while the disk answers.
  */
-async function drive<T>(clock: FakeInterconnectClock, promise: Promise<T>): Promise<T> {
+async function drive<T>(clock: FakeClock, promise: Promise<T>): Promise<T> {
   let settled = false;
   promise.then(
     () => (settled = true),
@@ -55,7 +57,7 @@ async function drive<T>(clock: FakeInterconnectClock, promise: Promise<T>): Prom
   );
   for (let spent = 0; !settled; spent += 10) {
     if (spent > 120_000) throw new Error('Cannot finish the run: it is still pending');
-    await clock.advanceMs(10);
+    await clock.advance(10);
   }
   return promise;
 }
