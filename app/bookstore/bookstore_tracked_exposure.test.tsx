@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
-import { BookstoreExposureEnvironment } from './bookstore_exposure_environment';
+import { BookstoreExposureEnvironment } from '../reading/bookstore_exposure_environment';
 import { BookstoreTrackedExposure } from './bookstore_tracked_exposure';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
