@@ -1,3 +1,4 @@
+import { assertNever } from '../../platform/assert_never';
 import type { Clock } from '../../platform/clock';
 import { useAppPalette } from '../design/app_palette_scope';
 import { VectorPicture } from '../design/vector_picture';
@@ -41,6 +42,8 @@ export function BookstoreRankSection({ rank, onOpenRank, onOpenBook, pageVisitId
           <HorizontalRankSection rank={rank} style="flat" surface="transparent" onOpenRank={onOpenRank} onOpenBook={onOpenBook} pageVisitId={pageVisitId} onBookExposed={onBookExposed} clock={clock} />
         </div>
       );
+    default:
+      return assertNever(rank.homeStyle);
   }
 }
 

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Clock } from '../../../platform/clock';
-import type { Unsubscribe } from '../../../platform/disposer';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
@@ -22,6 +21,7 @@ import { BookstoreAnalytics } from '../bookstore_analytics';
 import { BookstoreBookSource, BookstoreCardScene } from '../bookstore_analytics_vocabulary';
 import { BookstoreCover } from '../bookstore_cover';
 import { BookstoreFilterMenuLayout } from '../bookstore_filter_menu_layout';
+import { BookstoreLatest } from '../bookstore_latest';
 import { BookstorePullToRefresh } from '../bookstore_pull_to_refresh';
 import type { BookstoreServices } from '../bookstore_services';
 import type { BookstoreShelfBook } from '../bookstore_shelf_page_data';
@@ -29,6 +29,7 @@ import { BookstoreTrackedExposure } from '../bookstore_tracked_exposure';
 import { normalizeBookstoreSearchQuery } from '../normalize_bookstore_search_query';
 import { BookstoreShelfController, bookstoreShelfBooksInOrder } from './bookstore_shelf_controller';
 import type { BookstoreShelfApi, BookstoreShelfList, BookstoreShelfSort } from './bookstore_shelf_controller';
+import { BookstoreLongPress } from './bookstore_long_press';
 import { showBookstoreShelfSortMenu } from './bookstore_shelf_sort_menu';
 import styles from './bookstore_shelf_page.module.css';
 
@@ -327,12 +328,14 @@ function ShelfContent({ controller, clock, list, sort, searching, pageVisitId, b
   );
 }
 
-const LONG_PRESS_MS = 500;
-
 function ShelfBookCard({ book, onOpen, onHide, clock }: { book: BookstoreShelfBook; onOpen: () => void; onHide: () => void; clock: Clock }) {
   const [width, setWidth] = useState(0);
   const card = useRef<HTMLButtonElement>(null);
-  const press = useRef<{ cancel: Unsubscribe; fired: boolean } | undefined>(undefined);
+  const [latestHide] = useState(() => new BookstoreLatest(onHide));
+  useEffect(() => latestHide.set(onHide));
+  const [press] = useState(() => new BookstoreLongPress(clock, () => latestHide.get()()));
+  // a press still held when the card goes fires nothing
+  useEffect(() => () => press.cancel(), [press]);
   useLayoutEffect(() => {
     const element = card.current;
     if (!element) return;
@@ -342,9 +345,6 @@ function ShelfBookCard({ book, onOpen, onHide, clock }: { book: BookstoreShelfBo
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const cancelPress = () => press.current?.cancel();
-  // a press still held when the card goes fires nothing
-  useEffect(() => () => press.current?.cancel(), []);
   return (
     <button
       ref={card}
@@ -352,33 +352,16 @@ function ShelfBookCard({ book, onOpen, onHide, clock }: { book: BookstoreShelfBo
       className={styles.card}
       aria-label={book.title}
       data-key={`bookstore-shelf-item-${book.bookId}`}
-      onPointerDown={() => {
-        cancelPress();
-        const current = {
-          fired: false,
-          cancel: clock.setTimeout(() => {
-            current.fired = true;
-            onHide();
-          }, LONG_PRESS_MS),
-        };
-        press.current = current;
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onPointerCancel={cancelPress}
+      onPointerDown={() => press.down()}
+      onPointerUp={() => press.cancel()}
+      onPointerLeave={() => press.cancel()}
+      onPointerCancel={() => press.cancel()}
       onContextMenu={(event) => {
-        // a long press by mouse or in the simulator's frame
         event.preventDefault();
-        if (press.current?.fired) return;
-        cancelPress();
-        onHide();
+        press.contextMenu();
       }}
       onClick={() => {
-        if (press.current?.fired) {
-          press.current = undefined;
-          return;
-        }
-        onOpen();
+        if (press.takeClick()) onOpen();
       }}
     >
       {width > 0 && <BookstoreCover coverUrl={book.coverUrl} title={book.title} width={width} height={(width * 163) / 114} radius={4} />}

@@ -12,13 +12,12 @@ import { showZvImagePreview } from '../../design/zv_image_preview';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { BookstoreScrollController } from '../bookstore_scroll_controller';
+import { BookstoreScrollbarFade } from './bookstore_scrollbar_fade';
 import { BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock, BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength } from './bookstore_trial_document';
 import { bookstoreTrialImageCacheKey, bookstoreTrialObjectUrl, defaultBookstoreTrialImageSources, loadBookstoreTrialWebImage } from './bookstore_trial_image_source';
 import type { BookstoreTrialImageSources } from './bookstore_trial_image_source';
 import styles from './bookstore_trial_content.module.css';
-
-const SCROLLBAR_IDLE_MS = 1200;
 
 /** The centred loading figure with its text. */
 export function BookstoreTrialLoadingState({ text, dataKey }: { text: string; dataKey?: string }) {
@@ -62,20 +61,11 @@ export function BookstoreTrialContent({ document, scrollController, keyPrefix, i
   );
 }
 
-/** A thin thumb that shows while the column scrolls and fades 1200 ms after it stops. */
+/** A thin thumb that shows while the column scrolls and fades a while after it stops. */
 function TrialScrollbar({ controller, clock, dataKey }: { controller: BookstoreScrollController; clock: Clock; dataKey: string }) {
   const offset = useListenable(controller, () => controller.offset);
-  const [active, setActive] = useState(false);
-  // where the column rested when the thumb last faded (or at mount): only a scroll away shows it
-  const restingAt = useRef(offset);
-  useEffect(() => {
-    if (offset === restingAt.current) return;
-    setActive(true);
-    return clock.setTimeout(() => {
-      restingAt.current = offset;
-      setActive(false);
-    }, SCROLLBAR_IDLE_MS);
-  }, [offset, clock]);
+  const [fade] = useState(() => new BookstoreScrollbarFade(controller, clock));
+  const active = useListenable(fade, () => fade.isShown);
   const element = controller.element;
   const viewport = element?.clientHeight ?? 0;
   const content = element?.scrollHeight ?? 0;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { setHostMessenger } from '../../../../platform/channels/host_connection';
-import { FakeClock } from '../../../../platform/testing/fake_clock';
+import { FakeClock, settle } from '../../../../platform/testing/fake_clock';
 import { MediaQueryProvider } from '../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../../platform/ui/navigator/navigator_view';
@@ -165,5 +165,6 @@ async function outsideAct(run: () => Promise<unknown>): Promise<void> {
 
 /** A few turns of the event loop: enough for the in-memory host to answer what was asked. */
 async function settleTurns(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
+  await settle();
 }
