@@ -16,7 +16,6 @@ import { PointsRulesWebPage } from '../../points/rules/points_rules_web_page';
 import { BookstoreLatest } from '../bookstore_latest';
 import type { BookstoreServices } from '../bookstore_services';
 import { BookstoreDetailContent } from './bookstore_detail_content';
-import type { BookstoreDetailApi } from './bookstore_detail_controller';
 import { BookstoreDetailPageState } from './bookstore_detail_page_state';
 import type { BookstoreDetailPageHooks } from './bookstore_detail_page_state';
 import { BookstoreDetailSkeleton } from './bookstore_detail_skeleton';
@@ -34,12 +33,10 @@ export interface BookstoreDetailPageProps {
   /** "/bookstore/detail" with its query: "book_id", "title", "entry_source". */
   readonly routeName: string;
   readonly services: BookstoreServices;
-  /** The detail's operations; the services' client when absent. */
-  readonly api?: BookstoreDetailApi;
 }
 
 /** The screen of one store book: the detail, its sample, claim, redemption and delivery to a device. */
-export function BookstoreDetailPage({ routeName, services, api }: BookstoreDetailPageProps) {
+export function BookstoreDetailPage({ routeName, services }: BookstoreDetailPageProps) {
   const navigator = useNavigator();
   const overlay = useOverlay();
   const l10n = useZvLocalizations();
@@ -49,7 +46,7 @@ export function BookstoreDetailPage({ routeName, services, api }: BookstoreDetai
   const [live] = useState(() => new BookstoreLatest<LiveScreen>({ navigator, overlay, l10n, brightness }));
   useEffect(() => live.set({ navigator, overlay, l10n, brightness }));
 
-  const [page] = useState(() => new BookstoreDetailPageState(routeName, services, detailHooks(live, routeName, services), { api }));
+  const [page] = useState(() => new BookstoreDetailPageState(routeName, services, detailHooks(live, routeName, services)));
   const flags = useListenable(page, () => page.state);
   const state = useListenable(page.controller, () => page.controller.state);
 

@@ -11,7 +11,6 @@ import type { BookstoreServices } from '../bookstore_services';
 import { bookstoreAndroidBackHandoffGuard } from '../trial/bookstore_android_back_handoff_guard';
 import type { BookstoreAndroidBackHandoffGuard } from '../trial/bookstore_android_back_handoff_guard';
 import { BookstoreDetailController } from './bookstore_detail_controller';
-import type { BookstoreDetailApi } from './bookstore_detail_controller';
 import { runBookstoreExchange } from './bookstore_exchange_flow';
 import type { BookstoreExchangeHooks } from './bookstore_exchange_flow';
 import { BOOKSTORE_POINTS_CENTER_ROUTE } from './bookstore_points_center';
@@ -38,7 +37,7 @@ export interface BookstoreDetailPageFlags {
 }
 
 export interface BookstoreDetailPageStateOptions {
-  readonly api?: BookstoreDetailApi;
+  /** The guard the sample reader shares; its one instance when absent. */
   readonly guard?: BookstoreAndroidBackHandoffGuard;
 }
 
@@ -65,7 +64,7 @@ export class BookstoreDetailPageState extends BookstoreScreenController<Bookstor
   ) {
     super({ openingTrial: false, claiming: false, redeeming: false, push: { kind: 'idle' } });
     this.entrySource = BookstoreCardScene.fromWire(bookstoreRouteParameter(routeName, 'entry_source'));
-    this.controller = new BookstoreDetailController(options.api ?? services.api, bookstoreRouteParameter(routeName, 'book_id'));
+    this.controller = new BookstoreDetailController(services.api, bookstoreRouteParameter(routeName, 'book_id'));
     this.guard = options.guard ?? bookstoreAndroidBackHandoffGuard;
     this.push = new BookstorePushToDevice(
       {

@@ -28,7 +28,7 @@ import type { BookstoreShelfBook } from '../bookstore_shelf_page_data';
 import { BookstoreTrackedExposure } from '../bookstore_tracked_exposure';
 import { normalizeBookstoreSearchQuery } from '../normalize_bookstore_search_query';
 import { BookstoreShelfController, bookstoreShelfBooksInOrder } from './bookstore_shelf_controller';
-import type { BookstoreShelfApi, BookstoreShelfList, BookstoreShelfSort } from './bookstore_shelf_controller';
+import type { BookstoreShelfList, BookstoreShelfSort } from './bookstore_shelf_controller';
 import { BookstoreLongPress } from './bookstore_long_press';
 import { showBookstoreShelfSortMenu } from './bookstore_shelf_sort_menu';
 import styles from './bookstore_shelf_page.module.css';
@@ -46,19 +46,17 @@ export function bookstoreShelfGridItemExtent(gridWidth: number): number {
 
 export interface BookstoreShelfPageProps {
   readonly services: BookstoreServices;
-  /** The shelf's operations; the services' client when absent. */
-  readonly api?: BookstoreShelfApi;
 }
 
 /** The books the user owns: a grid with a total, sorting, a search over them, paging and removal by a long press. */
-export function BookstoreShelfPage({ services, api }: BookstoreShelfPageProps) {
+export function BookstoreShelfPage({ services }: BookstoreShelfPageProps) {
   const l10n = useZvLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const overlay = useOverlay();
   const brightness = useThemeBrightness();
   const { padding, reducedMotion } = useMediaQuery();
-  const [controller] = useState(() => new BookstoreShelfController({ api: api ?? services.api, clock: services.clock }));
+  const [controller] = useState(() => new BookstoreShelfController(services));
   const state = useListenable(controller, () => controller.state);
   const [input] = useState(() => new TextEditingController());
   const [focus] = useState(() => new FocusNode());

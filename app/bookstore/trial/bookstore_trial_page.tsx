@@ -23,7 +23,6 @@ import { showBookstoreInsufficientPointsDialog } from '../detail/bookstore_insuf
 import { askHostToOpenPointsCenter } from '../detail/bookstore_points_center';
 import { showBookstoreRedeemSheet } from '../detail/bookstore_redeem_sheet';
 import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialLoadingState } from './bookstore_trial_content';
-import type { BookstoreTrialApi } from './bookstore_trial_controller';
 import type { BookstoreTrialImageSources } from './bookstore_trial_image_source';
 import { BookstoreTrialPageState } from './bookstore_trial_page_state';
 import type { BookstoreTrialPageHooks } from './bookstore_trial_page_state';
@@ -35,8 +34,6 @@ export interface BookstoreTrialPageProps {
   /** The route's argument, when it is a `BookstoreBookDetail`. */
   readonly detail?: BookstoreBookDetail;
   readonly services: BookstoreServices;
-  /** The reader's operations; the services' client when absent. */
-  readonly api?: BookstoreTrialApi;
   readonly imageSources?: BookstoreTrialImageSources;
 }
 
@@ -46,7 +43,7 @@ export function bookstoreTrialDetailArgument(argument: unknown): BookstoreBookDe
 }
 
 /** A store book's sample under the reader's bar, with its one book action: redeem, or push once owned. */
-export function BookstoreTrialPage({ routeName, detail, services, api, imageSources }: BookstoreTrialPageProps) {
+export function BookstoreTrialPage({ routeName, detail, services, imageSources }: BookstoreTrialPageProps) {
   const navigator = useNavigator();
   const overlay = useOverlay();
   const l10n = useZvLocalizations();
@@ -56,7 +53,7 @@ export function BookstoreTrialPage({ routeName, detail, services, api, imageSour
   const [live] = useState(() => new BookstoreLatest<LiveScreen>({ navigator, overlay, l10n, brightness }));
   useEffect(() => live.set({ navigator, overlay, l10n, brightness }));
   const [scroll] = useState(() => new BookstoreScrollController());
-  const [page] = useState(() => new BookstoreTrialPageState(routeName, detail, services, trialHooks(live, services), { api }));
+  const [page] = useState(() => new BookstoreTrialPageState(routeName, detail, services, trialHooks(live, services)));
   const flags = useListenable(page, () => page.state);
   const state = useListenable(page.controller, () => page.controller.state);
 

@@ -17,7 +17,6 @@ import { BookstoreActiveTimer } from './bookstore_active_timer';
 import { bookstoreAndroidBackHandoffGuard } from './bookstore_android_back_handoff_guard';
 import type { BookstoreAndroidBackHandoffGuard } from './bookstore_android_back_handoff_guard';
 import { BookstoreTrialController } from './bookstore_trial_controller';
-import type { BookstoreTrialApi } from './bookstore_trial_controller';
 
 /** What the sample reader's flows ask of the screen around them. */
 export interface BookstoreTrialPageHooks extends BookstoreExchangeHooks {
@@ -34,7 +33,7 @@ export interface BookstoreTrialPageFlags {
 }
 
 export interface BookstoreTrialPageStateOptions {
-  readonly api?: BookstoreTrialApi;
+  /** The guard the detail shares; its one instance when absent. */
   readonly guard?: BookstoreAndroidBackHandoffGuard;
 }
 
@@ -62,7 +61,7 @@ export class BookstoreTrialPageState extends BookstoreScreenController<Bookstore
   ) {
     super({ redeeming: false, exiting: false, push: { kind: 'idle' } });
     this.routeBookId = bookstoreRouteParameter(routeName, 'book_id');
-    this.controller = new BookstoreTrialController(options.api ?? services.api, services.trialLoader, this.routeBookId, detail);
+    this.controller = new BookstoreTrialController(services.api, services.trialLoader, this.routeBookId, detail);
     this.guard = options.guard ?? bookstoreAndroidBackHandoffGuard;
     this.activeTimer = new BookstoreActiveTimer(() => services.clock.wallTime());
     this.push = new BookstorePushToDevice(
