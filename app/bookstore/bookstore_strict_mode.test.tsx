@@ -126,10 +126,15 @@ describe('the bookstore screens under strict mode', () => {
     const host = new ScriptedStoreHost();
     screen = await mountStoreScreen('/bookstore/search', (settings, services) => (settings.name === '/bookstore/search' ? <BookstoreSearchPage services={services} /> : undefined), { host });
     const s = screen;
-    await userInput(async () => {
-      await userEvent.click(s.q('bookstore-search-field')!);
-      await userEvent.keyboard('moon');
-    });
+    const field = s.q('bookstore-search-field') as HTMLInputElement;
+    await userInput(
+      async () => {
+        await userEvent.click(field);
+        await userEvent.keyboard('moon');
+      },
+      () => field.value === 'moon',
+      'the typed letters',
+    );
     expect([s.q('bookstore-search-page')!.dataset.status, s.clock.pending]).toEqual(['loading', 1]);
     s.unmount();
     screen = undefined;

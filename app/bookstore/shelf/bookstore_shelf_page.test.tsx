@@ -57,10 +57,15 @@ describe('BookstoreShelfPage', () => {
     const s = await open(host);
     await tap(s.q('bookstore-shelf-search'));
     await s.until(() => s.q('bookstore-shelf-search-field'), 'the search field');
-    await userInput(async () => {
-      await userEvent.click(s.q('bookstore-shelf-search-field')!);
-      await userEvent.keyboard('moo');
-    });
+    const field = s.q('bookstore-shelf-search-field') as HTMLInputElement;
+    await userInput(
+      async () => {
+        await userEvent.click(field);
+        await userEvent.keyboard('moo');
+      },
+      () => field.value === 'moo',
+      'the typed letters',
+    );
     // every letter replaced the delay before it: one 300 ms search waits, nothing was sent yet
     expect(s.clock.pending).toBe(1);
     await s.advance(299);
@@ -71,7 +76,7 @@ describe('BookstoreShelfPage', () => {
     expect(s.q('bookstore-shelf-search-body')).not.toBeNull();
     expect(s.q('bookstore-shelf-total')!.textContent).toBe('共找到 1 本书');
     expect(s.q('bookstore-shelf-sort')).toBeNull();
-    await userInput(() => userEvent.keyboard('{Backspace}{Backspace}{Backspace}'));
+    await userInput(() => userEvent.keyboard('{Backspace}{Backspace}{Backspace}'), () => field.value === '', 'the deleted letters');
     await s.until(() => s.q('bookstore-shelf-library-body'), 'the shelf again');
     expect(queries(host)).toEqual(['', 'moo']);
     expect(s.q('bookstore-shelf-library-body')).not.toBeNull();

@@ -135,21 +135,27 @@ export async function dispatch(target: EventTarget | null, event: Event): Promis
 
 /**
  * Runs input that the browser delivers itself (typing, real pointer moves): like a wait, it runs
- * with the act environment off, then the renders it started finish under act.
+ * with the act environment off until `delivered` holds (the browser may still be delivering
+ * events when the input call returns), then the renders it started finish under act.
  */
-export async function userInput(run: () => Promise<unknown>): Promise<void> {
-  await outsideAct(run);
+export async function userInput(run: () => Promise<unknown>, delivered: () => unknown, what: string): Promise<void> {
+  await outsideAct(async () => {
+    await run();
+    await poll(delivered, what);
+  });
 }
 
 /** Waits until `check` holds, a frame at a time; fails naming `what` after five seconds. */
 export async function waitUntil(check: () => unknown, what: string): Promise<void> {
-  await outsideAct(async () => {
-    const until = performance.now() + WAIT_LIMIT_MS;
-    while (!check()) {
-      if (performance.now() > until) throw new Error(`Timed out waiting for ${what}`);
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    }
-  });
+  await outsideAct(() => poll(check, what));
+}
+
+async function poll(check: () => unknown, what: string): Promise<void> {
+  const until = performance.now() + WAIT_LIMIT_MS;
+  while (!check()) {
+    if (performance.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }
 }
 
 async function outsideAct(run: () => Promise<unknown>): Promise<void> {
