@@ -10,6 +10,7 @@ import { Overlay, OverlayController } from '../platform/ui/overlay';
 import { Theme } from '../platform/ui/theme';
 import { BookstoreCategoryPage } from '../app/bookstore/bookstore_category_page';
 import { BookstoreRootPage } from '../app/bookstore/bookstore_root_page';
+import { createBookstoreServices } from '../app/bookstore/bookstore_services';
 import { Locale } from '../app/localization/locale';
 import { ZvLocalizations } from '../app/localization/zv_localizations';
 import { ZvLocalizationsScope } from '../app/localization/zv_localizations_scope';
@@ -24,6 +25,7 @@ const bench = window as unknown as BenchWindow;
 
 export const BENCH_CATEGORY_ROUTE = '/bookstore/category?category_id=c_library';
 const ROWS = 200;
+const services = createBookstoreServices();
 
 function PlainList() {
   return (
@@ -44,9 +46,9 @@ function PlainList() {
 function screenOf(name: string | null): { node: ReactNode; painted: string } {
   switch (name) {
     case 'home':
-      return { node: <BookstoreRootPage />, painted: '[data-key="bookstore-root-page"][data-status="content"]' };
+      return { node: <BookstoreRootPage services={services} />, painted: '[data-key="bookstore-root-page"][data-status="content"]' };
     case 'category':
-      return { node: <BookstoreCategoryPage routeName={BENCH_CATEGORY_ROUTE} />, painted: '[data-key="bookstore-category-page"][data-status="content"]' };
+      return { node: <BookstoreCategoryPage routeName={BENCH_CATEGORY_ROUTE} services={services} />, painted: '[data-key="bookstore-category-page"][data-status="content"]' };
     case 'plain':
       return { node: <PlainList />, painted: '[data-key="bench-plain-list"]' };
     default:

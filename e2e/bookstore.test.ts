@@ -34,14 +34,20 @@ async function control(request: APIRequestContext, message: Record<string, unkno
 
 /**
  * The module on `route` as the host starts it, with its insets, in the host's light or dark
- * theme; skipped while the route table still shows its placeholder.
+ * theme. A bookstore route that shows a placeholder page instead of its screen fails the test.
  */
 async function openBookstore(page: Page, route: string, theme: 'light' | 'dark' = 'light'): Promise<void> {
   await control(page.request, { type: 'settings', patch: { theme } });
   await page.goto(`/index.html?entry=main&route=${encodeURIComponent(route)}&insetTop=44&insetBottom=34`);
   await expect(page.locator('[data-navigator]')).toBeAttached();
   await expect(page.locator('[data-key="bookstore-root-page"], [data-key="bookstore-category-page"], [data-key="bookstore-rank-page"], [data-key="bookstore-search-page"], [data-key="route_placeholder_page"]').first()).toBeAttached();
-  test.skip((await page.locator('[data-key="route_placeholder_page"][data-screen^="Bookstore"]').count()) > 0, 'the route table does not build the bookstore screens yet');
+  await expect(page.locator('[data-key="route_placeholder_page"]'), `${route} shows a placeholder page instead of its screen`).toHaveCount(0);
+}
+
+/** Waits until what a screenshot shows has settled: the fonts loaded, every picture decoded or failed. */
+async function settledForShot(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
 }
 
 async function shot(page: Page, testInfo: { outputPath(name: string): string; attach(name: string, options: { path: string; contentType: string }): Promise<void> }, name: string, target: Locator = page.locator('body')): Promise<void> {
@@ -82,10 +88,11 @@ test.describe('the bookstore', () => {
       await expect(page.locator('[data-key="bookstore-category-list"] [data-key^="bookstore-category-c_"]:not([data-key$="-chevron"])')).toHaveCount(7);
       await expect(page.locator('[data-key="bookstore-rank-tray-r_new"] [data-key^="bookstore-book-"]:not([data-key$="-line"])')).toHaveCount(10);
       await expect(page.locator('[data-key="reading-book-cover-image"]').first()).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(1500);
+      await settledForShot(page);
       await shot(page, testInfo, `home_${theme}`);
       await page.locator('[data-key="bookstore-home-scroll"]').evaluate((element) => (element.scrollTop = 900));
-      await page.waitForTimeout(1500);
+      await expect.poll(() => page.locator('[data-key="bookstore-home-scroll"]').evaluate((element) => element.scrollTop)).toBe(900);
+      await settledForShot(page);
       await shot(page, testInfo, `home_${theme}_scrolled`);
     });
   }
@@ -94,7 +101,6 @@ test.describe('the bookstore', () => {
     const since = await lastSeq(request);
     await openBookstore(page, '/bookstore/home');
     await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
-    await page.waitForTimeout(1800);
     const events = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ANALYTICS).map((entry) => (entry.value as { event_name: string }).event_name);
     await expect.poll(events).toContain('bookstore_book_card_check');
     expect((await events()).filter((name) => name === 'bookstore_home_page_check')).toHaveLength(1);
@@ -125,7 +131,7 @@ test.describe('the bookstore', () => {
       const category = page.locator('[data-key="bookstore-category-page"]');
       await expect(category).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="bookstore-category-tab-c_lit"]')).toHaveText('全部');
-      await page.waitForTimeout(1200);
+      await settledForShot(page);
       await shot(page, testInfo, `category_${theme}`);
       let since = await lastSeq(request);
       await page.locator('[data-key="bookstore-sort-filter"]').click();
@@ -157,7 +163,7 @@ test.describe('the bookstore', () => {
       await openBookstore(page, '/bookstore/rank?rank_id=r_hot&title=%E7%83%AD%E9%97%A8%E6%A6%9C', theme);
       await expect(page.locator('[data-key="bookstore-rank-page"]')).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="bookstore-rank-total"]')).toHaveText('TOP50');
-      await page.waitForTimeout(2000);
+      await settledForShot(page);
       await shot(page, testInfo, `rank_${theme}`);
       await page.locator('[data-key="bookstore-rank-scroll"]').evaluate((element) => (element.scrollTop = 200));
       await expect(page.locator('[data-key="bookstore-rank-status-background"]')).toBeAttached();
@@ -177,7 +183,7 @@ test.describe('the bookstore', () => {
       await expect(page.locator('[data-key="bookstore-search-loading"]')).toBeVisible();
       await expect(page.locator('[data-key="bookstore-search-page"]')).toHaveAttribute('data-status', 'content');
       expect((await requestsOf(request, since)).map((r) => r.params.q)).toEqual(['南风']);
-      await page.waitForTimeout(1500);
+      await settledForShot(page);
       await shot(page, testInfo, `search_${theme}_results`);
       await page.locator('[data-key^="bookstore-search-item-"]').first().click();
       await expect(page.locator('[data-route$="&entry_source=search"]')).toBeAttached();
@@ -188,6 +194,26 @@ test.describe('the bookstore', () => {
       await shot(page, testInfo, `search_${theme}_empty`);
     });
   }
+
+  test('searches a submitted text at once, normalised into the field, and clears the field for a blank one', async ({ page, request }) => {
+    await openBookstore(page, '/bookstore/search');
+    const field = page.locator('[data-key="bookstore-search-field"]');
+    const since = await lastSeq(request);
+    await field.fill('  南风 \u3000 ');
+    await field.press('Enter');
+    await expect(page.locator('[data-key="bookstore-search-page"]')).toHaveAttribute('data-status', 'content');
+    await expect(field).toHaveValue('南风');
+    await expect(field).not.toBeFocused();
+    // the submit took over from the pause of the typing: one request, with the normalised text
+    expect((await requestsOf(request, since)).map((r) => r.params.q)).toEqual(['南风']);
+    const blank = await lastSeq(request);
+    await field.fill('   ');
+    await field.press('Enter');
+    await expect(page.locator('[data-key="bookstore-search-prompt"]')).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    expect(await requestsOf(request, blank)).toEqual([]);
+  });
 
   test('shows the failure state for a failed search and the region states of the home', async ({ page, request }, testInfo) => {
     await openBookstore(page, '/bookstore/search');

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 
 const NETWORK = 'com.velmor.lumenpad/network';
+const ANALYTICS = 'com.velmor.lumenpad/analytics';
 const THEMES = ['light', 'dark'] as const;
 
 interface LogEntry {
@@ -31,13 +32,32 @@ async function control(request: APIRequestContext, message: Record<string, unkno
   expect((await request.post('/sim/control', { data: message })).ok()).toBe(true);
 }
 
-/** The module on `route` as the host starts it, with its insets; skipped while the route table still shows its placeholder. */
+/** The analytics events the module sent since `since`, with their properties. */
+async function eventsOf(request: APIRequestContext, since: number): Promise<{ event_name: string; properties: Record<string, unknown> }[]> {
+  return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ANALYTICS).map((entry) => entry.value as { event_name: string; properties: Record<string, unknown> });
+}
+
+/**
+ * The module on `route` as the host starts it, with its insets. A bookstore route that shows a
+ * placeholder page instead of its screen fails the test.
+ */
 async function openStore(page: Page, route: string, theme: 'light' | 'dark' = 'light'): Promise<void> {
   await control(page.request, { type: 'settings', patch: { theme } });
   await page.goto(`/index.html?entry=main&route=${encodeURIComponent(route)}&insetTop=44&insetBottom=34`);
   await expect(page.locator('[data-navigator]')).toBeAttached();
   await expect(page.locator('[data-key="bookstore-detail-page"], [data-key="bookstore-shelf-page"], [data-key="bookstore-trial-page"], [data-key="route_placeholder_page"]').first()).toBeAttached();
-  test.skip((await page.locator('[data-key="route_placeholder_page"][data-screen^="Bookstore"]').count()) > 0, 'the route table does not build the bookstore detail screens yet');
+  await expect(page.locator('[data-key="route_placeholder_page"]'), `${route} shows a placeholder page instead of its screen`).toHaveCount(0);
+}
+
+/** Waits until what a screenshot shows has settled: the fonts loaded, every picture decoded or failed. */
+async function settledForShot(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
+/** Lets the page draw two frames: what a handled event changes on screen is drawn by then. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 const detailRoute = (bookId: string) => `/bookstore/detail?book_id=${bookId}&title=x&entry_source=home`;
@@ -73,11 +93,12 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
       await expect(key(page, 'bookstore-detail-original-price')).toBeVisible();
       await expect(key(page, 'bookstore-detail-offer-ends-at')).toBeVisible();
-      await page.waitForTimeout(1200);
+      await settledForShot(page);
       await shot(page, testInfo, `detail_${theme}`);
       await key(page, 'bookstore-detail-redeem').click();
       await expect(key(page, 'bookstore-redeem-confirm')).toBeVisible();
-      await page.waitForTimeout(400);
+      await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveAttribute('data-status', 'present');
+      await settledForShot(page);
       await shot(page, testInfo, `detail_${theme}_redeem_sheet`);
       await key(page, 'bookstore-redeem-close').click();
       await expect(key(page, 'bookstore-redeem-confirm')).toHaveCount(0);
@@ -98,7 +119,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     const since = await lastSeq(request);
     await key(page, 'bookstore-detail-claim').click();
     await expect(key(page, 'bookstore-claim-success')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route="bookstore-claim-success-sheet"]')).toHaveAttribute('data-status', 'present');
     await shot(page, testInfo, 'claim_success_sheet');
     await key(page, 'bookstore-claim-success-push').click();
     await expect(key(page, 'bookstore-detail-device-picker')).toBeVisible();
@@ -120,7 +141,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-redeem-submitting')).toBeVisible();
     await expect(key(page, 'bookstore-redeem-success')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settledForShot(page);
     await shot(page, testInfo, 'redeem_success');
     const order = (await requestsOf(request, since)).find((r) => r.endpoint === '/api/v2/bookstore/orders');
     expect(order?.body).toMatchObject({ book_id: 'bk003', tender: 'points' });
@@ -134,7 +155,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-agreement-toggle').click();
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-redeem-processing')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settledForShot(page);
     await shot(page, testInfo, 'redeem_processing');
     await key(page, 'bookstore-redeem-view-later').click();
     // the book was granted while the payment settles: no second redemption is offered
@@ -142,17 +163,44 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await expect(key(page, 'bookstore-detail-redeem')).toHaveCount(0);
   });
 
-  test('opens the points centre from the insufficient-points dialog', async ({ page }, testInfo) => {
+  test('closes the sheet for the insufficient-points dialog when the service finds too few points, and opens the points centre from it', async ({ page, request }, testInfo) => {
     await openStore(page, detailRoute('bk018'));
     await key(page, 'bookstore-detail-redeem').click();
     await key(page, 'bookstore-redeem-agreement-toggle').click();
+    const since = await lastSeq(request);
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-insufficient-points-dialog')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await expect.poll(async () => (await eventsOf(request, since)).filter((event) => event.event_name === 'bookstore_exchange_final_result').map((event) => [event.properties.extint2, event.properties.extString4])).toEqual([[0, 'INSUFFICIENT_POINTS']]);
+    await settledForShot(page);
     await shot(page, testInfo, 'insufficient_points');
     await key(page, 'bookstore-insufficient-points-claim').click();
     // the simulated host opens no points centre of its own: the route stands in
     await expect(page.locator('[data-route="/points-center"]')).toBeAttached();
+  });
+
+  test('offers a changed price again with a toast, and redeems at the new price', async ({ page, request }) => {
+    await openStore(page, detailRoute('bk007'));
+    await key(page, 'bookstore-detail-redeem').click();
+    const price = key(page, 'bookstore-redeem-price');
+    await expect(price).toContainText('50');
+    await key(page, 'bookstore-redeem-agreement-toggle').click();
+    let since = await lastSeq(request);
+    await key(page, 'bookstore-redeem-submit').click();
+    await expect(toast(page)).toHaveText('兑换价格已更新，请确认后重新兑换');
+    await expect(key(page, 'bookstore-redeem-confirm')).toBeVisible();
+    await expect(price).toContainText('60');
+    await expect(key(page, 'bookstore-redeem-original-price')).toContainText('90');
+    await expect(key(page, 'bookstore-redeem-agreement-indicator')).toHaveAttribute('data-agreed', 'true');
+    expect((await requestsOf(request, since)).filter((r) => r.endpoint === '/api/v2/bookstore/orders').map((r) => r.body.points_price)).toEqual([50]);
+    await expect.poll(async () => (await eventsOf(request, since)).filter((event) => event.event_name === 'bookstore_exchange_final_result').map((event) => event.properties.extString4)).toEqual(['POINTS_PRICE_CHANGED']);
+    since = await lastSeq(request);
+    await key(page, 'bookstore-redeem-submit').click();
+    await expect(key(page, 'bookstore-redeem-success')).toContainText('60');
+    expect((await requestsOf(request, since)).filter((r) => r.endpoint === '/api/v2/bookstore/orders').map((r) => r.body.points_price)).toEqual([60]);
+    await key(page, 'bookstore-redeem-success-close').click();
+    await expect(key(page, 'bookstore-detail-push')).toBeVisible();
   });
 
   for (const theme of THEMES) {
@@ -160,7 +208,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await openStore(page, '/bookstore/purchased', theme);
       await expect(key(page, 'bookstore-shelf-item-bk009')).toBeVisible();
       await expect(key(page, 'bookstore-shelf-item-bk003')).toBeVisible();
-      await page.waitForTimeout(1200);
+      await settledForShot(page);
       await shot(page, testInfo, `shelf_${theme}`);
       await key(page, 'bookstore-shelf-sort').click();
       await expect(key(page, 'bookstore-shelf-sort-menu')).toBeVisible();
@@ -169,7 +217,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(key(page, 'bookstore-shelf-sort')).toContainText('按书名');
       const title = (await key(page, 'bookstore-shelf-item-bk003').getAttribute('aria-label'))!;
       await key(page, 'bookstore-shelf-search').click();
-      await page.waitForTimeout(500);
+      await expect(key(page, 'bookstore-shelf-search-field')).toBeVisible();
       const since = await lastSeq(request);
       await key(page, 'bookstore-shelf-search-field').pressSequentially(title.slice(0, 2), { delay: 40 });
       await expect(key(page, 'bookstore-shelf-search-body')).toBeAttached();
@@ -187,10 +235,10 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await expect(card).toBeVisible();
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    // held until the dialog asks: a long press opens it while the pointer is still down
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await expect(page.locator('[data-key="zv-confirm-dialog"]')).toContainText('移出书架');
+    await page.mouse.up();
     await key(page, 'zv-confirm-dialog-confirm').click();
     await expect(toast(page)).toHaveText('已移出书架');
     await expect(card).toHaveCount(0);
@@ -204,7 +252,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(trial.locator('[data-key="bookstore-trial-block-0"]')).toHaveText('Chapter one');
       await expect(trial.locator('[data-key="bookstore-trial-block-3"]')).toHaveText('Lines of a poem,\nbroken in two.');
       await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
-      await page.waitForTimeout(800);
+      await settledForShot(page);
       await shot(page, testInfo, `trial_${theme}`);
       await trial.locator('[data-key="bookstore-trial-image-retry"]').click();
       await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
@@ -214,13 +262,15 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await page.locator('[data-key="zv-image-preview-close"]').click();
       await trial.locator('[data-key="bookstore-trial-scroll"]').evaluate((element) => (element.scrollTop = element.scrollHeight));
       await expect(trial.locator('[data-key="bookstore-trial-end"]')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settledForShot(page);
       await shot(page, testInfo, `trial_${theme}_end`);
-      // one back closes the sample; a second one at once is swallowed, so the detail stays
-      await request.post('/sim/system/back');
-      await request.post('/sim/system/back');
+      // one back closes the sample; a second one at once is swallowed, so the detail stays: each
+      // answer comes once the module has handled that back, and what it did shows two frames on
+      expect(await (await request.post('/sim/system/back')).json()).toEqual({ answer: true });
+      expect(await (await request.post('/sim/system/back')).json()).toEqual({ answer: true });
       await expect(trial).toHaveCount(0);
-      await page.waitForTimeout(900);
+      await nextFrames(page);
+      await expect(page.locator('[data-route^="/bookstore/detail"]')).toHaveAttribute('data-status', 'present');
       await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
     });
   }

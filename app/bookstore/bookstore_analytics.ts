@@ -1,5 +1,4 @@
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
-import { hostMessenger } from '../../platform/channels/host_connection';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { MissingPluginException, PlatformException } from '../../platform/channels/platform_exception';
 import { log } from '../../platform/log';
@@ -31,23 +30,12 @@ export interface BookstorePushEventValues {
  * handler or a host error is logged and never reaches the screens.
  */
 export class BookstoreAnalytics {
-  private static shared: BookstoreAnalytics | undefined;
   private readonly channel: MethodChannel;
   private readonly onceKeys = new Set<string>();
 
-  constructor(messenger: BinaryMessenger = hostMessenger()) {
+  /** One reporter serves the whole bookstore (the services make it): its once-only keys span every screen. */
+  constructor(messenger: BinaryMessenger) {
     this.channel = new MethodChannel(BOOKSTORE_ANALYTICS_CHANNEL, messenger);
-  }
-
-  /** The process-wide reporter, made on first use. */
-  static get instance(): BookstoreAnalytics {
-    BookstoreAnalytics.shared ??= new BookstoreAnalytics();
-    return BookstoreAnalytics.shared;
-  }
-
-  /** Replaces the process-wide reporter (tests). */
-  static setInstance(analytics: BookstoreAnalytics | undefined): void {
-    BookstoreAnalytics.shared = analytics;
   }
 
   static newPageVisitId(): string {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { ArgumentError } from '../../platform/errors';
-import { ZvNetworkException } from '../core/network/zv_network_exception';
+import type { ZvNetworkException } from '../core/network/zv_network_exception';
+import { BookstoreFailure } from './bookstore_failure';
 import { BookstoreApi } from './bookstore_api';
 import { BookstoreCategorySort, BookstoreWordBand } from './bookstore_category_filters';
 import { BookstoreOrderRequest } from './bookstore_order_request';
@@ -17,21 +18,21 @@ const failureOf = async (run: Promise<unknown>) => {
 };
 
 describe('BookstoreApi envelope', () => {
-  it('fails a false "success" with the fallback text, no code and the whole answer as details', async () => {
+  it('fails a false "success" with the fallback text, no code and the whole answer as the details it read', async () => {
     const host = new ScriptedBookstoreHost().on('/api/v2/bookstore/home', { success: false });
-    const error = (await failureOf(host.api.getHome())) as ZvNetworkException;
-    expect(error).toBeInstanceOf(ZvNetworkException);
-    expect([error.message, error.code]).toEqual(['书城请求失败', null]);
-    expect(error.details).toEqual(new Map([['success', false]]));
+    const failure = (await failureOf(host.api.getHome())) as BookstoreFailure;
+    expect(failure).toBeInstanceOf(BookstoreFailure);
+    expect([failure.kind, failure.message, failure.code, failure.refusedByService, failure.reason]).toEqual(['refused', '书城请求失败', undefined, true, 'ZvNetworkException']);
+    expect((failure.cause as ZvNetworkException).details).toEqual(new Map([['success', false]]));
   });
 
   it.each([
-    { answer: { success: false, message: '', code: 404 }, message: '', code: '404' },
-    { answer: { success: false, message: 'Region closed', code: 'REGION_NOT_OPEN' }, message: 'Region closed', code: 'REGION_NOT_OPEN' },
-  ])('keeps the message "$message" and code $code of a failed envelope', async ({ answer, message, code }) => {
+    { answer: { success: false, message: '', code: 404 }, kind: 'refused', message: '', code: '404' },
+    { answer: { success: false, message: 'Region closed', code: 'REGION_NOT_OPEN' }, kind: 'regionNotOpen', message: 'Region closed', code: 'REGION_NOT_OPEN' },
+  ])('keeps the message "$message" and code $code of a failed envelope', async ({ answer, kind, message, code }) => {
     const host = new ScriptedBookstoreHost().on('/api/v2/bookstore/context', answer);
-    const error = (await failureOf(host.api.getContext())) as ZvNetworkException;
-    expect([error.message, error.code]).toEqual([message, code]);
+    const failure = (await failureOf(host.api.getContext())) as BookstoreFailure;
+    expect([failure.kind, failure.message, failure.code]).toEqual([kind, message, code]);
   });
 
   it.each([
@@ -46,30 +47,31 @@ describe('BookstoreApi envelope', () => {
     { name: 'a list', data: [] },
     { name: 'missing', data: undefined },
     { name: 'a text', data: 'home' },
-  ])('fails data that is $name with "书城数据格式错误" and BAD_RESPONSE', async ({ data }) => {
+  ])('fails data that is $name as a bad reply "书城数据格式错误" coded BAD_RESPONSE', async ({ data }) => {
     const host = new ScriptedBookstoreHost().on('/api/v2/bookstore/home', { success: true, data });
-    const error = (await failureOf(host.api.getHome())) as ZvNetworkException;
-    expect([error.message, error.code, error.details]).toEqual(['书城数据格式错误', 'BAD_RESPONSE', null]);
+    const failure = (await failureOf(host.api.getHome())) as BookstoreFailure;
+    expect([failure.kind, failure.message, failure.code, failure.refusedByService]).toEqual(['badReply', '书城数据格式错误', 'BAD_RESPONSE', false]);
   });
 
-  it('passes a host error on as the network client raised it', async () => {
+  it('passes a host error on with the words and code the network client gave it', async () => {
     const host = new ScriptedBookstoreHost().on('*', () => {
       throw new PlatformException('OFFLINE', 'No network', { retry: true });
     });
-    const error = (await failureOf(host.api.getHome())) as ZvNetworkException;
-    expect([error.message, error.code]).toEqual(['No network', 'OFFLINE']);
+    const failure = (await failureOf(host.api.getHome())) as BookstoreFailure;
+    expect([failure.kind, failure.message, failure.code]).toEqual(['refused', 'No network', 'OFFLINE']);
+    expect((failure.cause as ZvNetworkException).details).toEqual(new Map([['retry', true]]));
   });
 
   it('fails a reply that is not a map with the network client text', async () => {
     const host = new ScriptedBookstoreHost().on('*', () => ['not', 'a', 'map']);
-    const error = (await failureOf(host.api.getContext())) as ZvNetworkException;
-    expect([error.message, error.code]).toEqual(['响应数据格式错误', null]);
+    const failure = (await failureOf(host.api.getContext())) as BookstoreFailure;
+    expect([failure.kind, failure.message, failure.code]).toEqual(['refused', '响应数据格式错误', undefined]);
   });
 
   it('fails "hideShelfBook" without a data map although "success" is true', async () => {
     const host = new ScriptedBookstoreHost().on('/api/v2/bookstore/shelf/b1/hide', { success: true });
-    const error = (await failureOf(host.api.hideShelfBook('b1'))) as ZvNetworkException;
-    expect(error.message).toBe('书城数据格式错误');
+    const failure = (await failureOf(host.api.hideShelfBook('b1'))) as BookstoreFailure;
+    expect([failure.kind, failure.message]).toEqual(['badReply', '书城数据格式错误']);
   });
 });
 
@@ -114,8 +116,8 @@ describe('BookstoreApi requests', () => {
     { name: 'bound devices', run: (api: BookstoreApi) => api.getBoundDevices(), endpoint: '/api/v1/device/binding', message: '设备数据格式错误' },
   ])('fails $name whose data is a map rather than a list', async ({ run, endpoint, message }) => {
     const host = new ScriptedBookstoreHost().on(endpoint, { success: true, data: { items: [] } });
-    const error = (await failureOf(run(host.api))) as ZvNetworkException;
-    expect([error.message, error.code, error.details]).toEqual([message, 'BAD_RESPONSE', null]);
+    const failure = (await failureOf(run(host.api))) as BookstoreFailure;
+    expect([failure.kind, failure.message, failure.code]).toEqual(['badReply', message, 'BAD_RESPONSE']);
   });
 
   it('sends the shelf query only when it is not blank', async () => {

@@ -1,9 +1,8 @@
 import { ArgumentError } from '../../platform/errors';
 import type { ZvReplyMap } from '../core/network/zv_network_client';
-import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
 import { textForm } from '../core/text_form';
-import { StorefrontNetworkClient } from '../storefront/storefront_network_client';
+import type { StorefrontNetworkClient } from '../storefront/storefront_network_client';
 import { BookstoreBookDetail } from './bookstore_book_detail';
 import { BookstoreCategoryBookPage, BookstoreRankBookPage, BookstoreSearchResultPage } from './bookstore_book_page';
 import { BookstoreBoundDevice } from './bookstore_bound_device';
@@ -11,6 +10,7 @@ import type { BookstoreCategorySort, BookstoreWordBand } from './bookstore_categ
 import { BookstoreCategoryNode } from './bookstore_category_node';
 import { BookstoreContext } from './bookstore_context';
 import { BookstoreDeliveryResult } from './bookstore_delivery_result';
+import { bookstoreFailureFrom } from './bookstore_failure';
 import { BookstoreHomeData } from './bookstore_home_data';
 import { bookstoreJsonMap, bookstoreJsonMapItems, frozenList, isBookstoreJsonMap, trimBookstoreText } from './bookstore_json';
 import type { BookstoreJsonMap } from './bookstore_json';
@@ -34,16 +34,11 @@ const ROOT_ID_MISSING = '一级分类 id 不能为空';
  * storefront client, the answer's envelope checked, its data read by the model readers. It keeps
  * nothing between requests: no cache, no time-out, no retry.
  *
- * Every operation fails with `ZvNetworkException` for a failed envelope or unreadable data (see
- * each) and passes the network client's failures on unchanged.
+ * Every operation fails with a `BookstoreFailure`, whatever went wrong: a failed envelope, unreadable
+ * data, or the network client's own failure, classified once here.
  */
 export class BookstoreApi {
   constructor(private readonly client: StorefrontNetworkClient) {}
-
-  /** The chain a bookstore controller builds for itself: a network client on the host's channel, a storefront client over it, this over that. */
-  static create(): BookstoreApi {
-    return new BookstoreApi(new StorefrontNetworkClient(new ZvNetworkClient()));
-  }
 
   static detailEndpoint(bookId: string): string {
     return `${BASE}/books/${encodeURIComponent(bookId)}`;
@@ -65,110 +60,134 @@ export class BookstoreApi {
     return `${BASE}/shelf/${encodeURIComponent(bookId)}/hide`;
   }
 
-  async getContext(): Promise<BookstoreContext> {
-    return BookstoreContext.fromJson(requiredDataMap(await this.client.get(`${BASE}/context`)));
+  getContext(): Promise<BookstoreContext> {
+    return classified(async () => BookstoreContext.fromJson(requiredDataMap(await this.client.get(`${BASE}/context`))));
   }
 
-  async getHome(): Promise<BookstoreHomeData> {
-    return BookstoreHomeData.fromJson(requiredDataMap(await this.client.get(`${BASE}/home`)));
+  getHome(): Promise<BookstoreHomeData> {
+    return classified(async () => BookstoreHomeData.fromJson(requiredDataMap(await this.client.get(`${BASE}/home`))));
   }
 
-  async searchBooks(query: string, _limit: number, offset: number): Promise<BookstoreSearchResultPage> {
-    const answer = await this.client.get(`${BASE}/search`, new Map<string, unknown>([['q', query], ['limit', PAGE_LIMIT], ['offset', offset]]));
-    throwIfFailed(answer);
-    return BookstoreSearchResultPage.fromJson(answer);
+  searchBooks(query: string, _limit: number, offset: number): Promise<BookstoreSearchResultPage> {
+    return classified(async () => {
+      const answer = await this.client.get(`${BASE}/search`, new Map<string, unknown>([['q', query], ['limit', PAGE_LIMIT], ['offset', offset]]));
+      throwIfFailed(answer);
+      return BookstoreSearchResultPage.fromJson(answer);
+    });
   }
 
   /** The tree under a first-level category. @throws ArgumentError before any request when `rootId` is blank. */
   async getCategories(rootId: string): Promise<readonly BookstoreCategoryNode[]> {
     const trimmed = trimBookstoreText(rootId);
     if (trimmed === '') throw Object.assign(new ArgumentError(ROOT_ID_MISSING), { argumentName: 'rootId', invalidValue: rootId });
-    const answer = await this.client.get(`${BASE}/categories`, new Map([['root_id', trimmed]]));
-    throwIfFailed(answer);
-    const data = answer.get('data');
-    if (!Array.isArray(data)) throw new ZvNetworkException(CATEGORIES_MALFORMED, BAD_RESPONSE);
-    return frozenList(
-      bookstoreJsonMapItems(data)
-        .map((item) => BookstoreCategoryNode.fromJson(item))
-        .filter((node) => node.id !== '' && node.name !== ''),
-    );
+    return classified(async () => {
+      const answer = await this.client.get(`${BASE}/categories`, new Map([['root_id', trimmed]]));
+      throwIfFailed(answer);
+      const data = answer.get('data');
+      if (!Array.isArray(data)) throw new ZvNetworkException(CATEGORIES_MALFORMED, BAD_RESPONSE);
+      return frozenList(
+        bookstoreJsonMapItems(data)
+          .map((item) => BookstoreCategoryNode.fromJson(item))
+          .filter((node) => node.id !== '' && node.name !== ''),
+      );
+    });
   }
 
-  async getCategoryBooks(categoryId: string, _limit: number, offset: number, sort: BookstoreCategorySort, wordBand: BookstoreWordBand): Promise<BookstoreCategoryBookPage> {
+  getCategoryBooks(categoryId: string, _limit: number, offset: number, sort: BookstoreCategorySort, wordBand: BookstoreWordBand): Promise<BookstoreCategoryBookPage> {
     const params = new Map<string, unknown>([
       ['word_band', wordBand.wireValue],
       ['sort', sort.wireValue],
       ['limit', PAGE_LIMIT],
       ['offset', offset],
     ]);
-    const answer = await this.client.get(BookstoreApi.categoryBooksEndpoint(categoryId), params);
-    throwIfFailed(answer);
-    return BookstoreCategoryBookPage.fromJson(answer);
+    return classified(async () => {
+      const answer = await this.client.get(BookstoreApi.categoryBooksEndpoint(categoryId), params);
+      throwIfFailed(answer);
+      return BookstoreCategoryBookPage.fromJson(answer);
+    });
   }
 
-  async getRankBooks(rankId: string, _limit: number, offset: number): Promise<BookstoreRankBookPage> {
-    const answer = await this.client.get(BookstoreApi.rankBooksEndpoint(rankId), new Map<string, unknown>([['limit', PAGE_LIMIT], ['offset', offset]]));
-    throwIfFailed(answer);
-    return BookstoreRankBookPage.fromJson(answer);
+  getRankBooks(rankId: string, _limit: number, offset: number): Promise<BookstoreRankBookPage> {
+    return classified(async () => {
+      const answer = await this.client.get(BookstoreApi.rankBooksEndpoint(rankId), new Map<string, unknown>([['limit', PAGE_LIMIT], ['offset', offset]]));
+      throwIfFailed(answer);
+      return BookstoreRankBookPage.fromJson(answer);
+    });
   }
 
-  async getBookDetail(bookId: string): Promise<BookstoreBookDetail> {
-    return BookstoreBookDetail.fromJson(requiredDataMap(await this.client.get(BookstoreApi.detailEndpoint(bookId))));
+  getBookDetail(bookId: string): Promise<BookstoreBookDetail> {
+    return classified(async () => BookstoreBookDetail.fromJson(requiredDataMap(await this.client.get(BookstoreApi.detailEndpoint(bookId)))));
   }
 
-  async getTrial(bookId: string): Promise<BookstoreTrialFile> {
-    return BookstoreTrialFile.fromJson(requiredDataMap(await this.client.get(BookstoreApi.trialEndpoint(bookId))));
+  getTrial(bookId: string): Promise<BookstoreTrialFile> {
+    return classified(async () => BookstoreTrialFile.fromJson(requiredDataMap(await this.client.get(BookstoreApi.trialEndpoint(bookId)))));
   }
 
-  async placeOrder(request: BookstoreOrderRequest): Promise<BookstoreOrderResult> {
-    return BookstoreOrderResult.fromJson(requiredDataMap(await this.client.post(`${BASE}/orders`, request.toJson())));
+  placeOrder(request: BookstoreOrderRequest): Promise<BookstoreOrderResult> {
+    return classified(async () => BookstoreOrderResult.fromJson(requiredDataMap(await this.client.post(`${BASE}/orders`, request.toJson()))));
   }
 
   /** Delivers an owned book to the chosen devices, in the caller's order. */
-  async deliverToDevices(bookId: string, deviceIds: readonly string[]): Promise<BookstoreDeliveryResult> {
+  deliverToDevices(bookId: string, deviceIds: readonly string[]): Promise<BookstoreDeliveryResult> {
     const body = new Map<string, unknown>([
       ['book_id', bookId],
       ['device_ids', [...deviceIds]],
     ]);
-    const data = requiredDataMap(await this.client.post(`${BASE}/deliveries`, body));
-    return BookstoreDeliveryResult.fromJson(data, deviceIds.length === 1 ? deviceIds[0] : undefined);
+    return classified(async () => {
+      const data = requiredDataMap(await this.client.post(`${BASE}/deliveries`, body));
+      return BookstoreDeliveryResult.fromJson(data, deviceIds.length === 1 ? deviceIds[0] : undefined);
+    });
   }
 
-  async getShelfBooks(query: string, _limit: number, offset: number): Promise<BookstoreShelfPageData> {
+  getShelfBooks(query: string, _limit: number, offset: number): Promise<BookstoreShelfPageData> {
     const params = new Map<string, unknown>([['tab', 'store']]);
     const trimmed = trimBookstoreText(query);
     if (trimmed !== '') params.set('q', trimmed);
     params.set('limit', PAGE_LIMIT);
     params.set('offset', offset);
-    const answer = await this.client.get(`${BASE}/shelf`, params);
-    throwIfFailed(answer);
-    return BookstoreShelfPageData.fromJson(answer);
+    return classified(async () => {
+      const answer = await this.client.get(`${BASE}/shelf`, params);
+      throwIfFailed(answer);
+      return BookstoreShelfPageData.fromJson(answer);
+    });
   }
 
-  async hideShelfBook(bookId: string): Promise<void> {
-    requiredDataMap(await this.client.post(BookstoreApi.hideShelfBookEndpoint(bookId)));
+  hideShelfBook(bookId: string): Promise<void> {
+    return classified(async () => {
+      requiredDataMap(await this.client.post(BookstoreApi.hideShelfBookEndpoint(bookId)));
+    });
   }
 
-  async getBoundDevices(): Promise<readonly BookstoreBoundDevice[]> {
-    const answer = await this.client.get('/api/v1/device/binding');
-    throwIfFailed(answer);
-    const data = answer.get('data');
-    if (!Array.isArray(data)) throw new ZvNetworkException(DEVICES_MALFORMED, BAD_RESPONSE);
-    return frozenList(
-      bookstoreJsonMapItems(data)
-        .map(BookstoreBoundDevice.fromJson)
-        .filter((device) => device.deviceId !== ''),
-    );
+  getBoundDevices(): Promise<readonly BookstoreBoundDevice[]> {
+    return classified(async () => {
+      const answer = await this.client.get('/api/v1/device/binding');
+      throwIfFailed(answer);
+      const data = answer.get('data');
+      if (!Array.isArray(data)) throw new ZvNetworkException(DEVICES_MALFORMED, BAD_RESPONSE);
+      return frozenList(
+        bookstoreJsonMapItems(data)
+          .map(BookstoreBoundDevice.fromJson)
+          .filter((device) => device.deviceId !== ''),
+      );
+    });
   }
 
   /** The user's points; 0 when the answer holds no readable whole number. */
-  async getPointsBalance(): Promise<number> {
-    const data = requiredDataMap(await this.client.get('/api/v1/points/balance'));
-    return pointsBalance(data.get('balance'));
+  getPointsBalance(): Promise<number> {
+    return classified(async () => pointsBalance(requiredDataMap(await this.client.get('/api/v1/points/balance')).get('balance')));
   }
 }
 
-/** Fails an answer whose "success" is the JSON value false; a missing "success" passes. */
+/** Runs one operation; whatever it fails with leaves as a `BookstoreFailure`. */
+async function classified<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw bookstoreFailureFrom(error);
+  }
+}
+
+/** Fails an answer whose "success" is the JSON value false (the whole answer as details); a missing "success" passes. */
 function throwIfFailed(answer: ZvReplyMap): void {
   if (answer.get('success') !== false) return;
   const message = answer.get('message');

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { BookstoreExposureTracker } from './bookstore_exposure_tracker';
 
 function setUp() {
-  const clock = fakeScheduler();
+  const clock = new FakeClock();
   const frames: (() => void)[] = [];
   const state = { eligible: true, exposures: 0 };
   const tracker = new BookstoreExposureTracker({
@@ -11,7 +11,7 @@ function setUp() {
       frames.push(callback);
       return () => frames.splice(frames.indexOf(callback) >>> 0, 1);
     },
-    schedule: clock.schedule,
+    schedule: (callback, ms) => clock.setTimeout(callback, ms),
     isEligible: () => state.eligible,
     onExposure: () => state.exposures++,
     dwellMs: 1000,
@@ -26,12 +26,12 @@ describe('BookstoreExposureTracker', () => {
     tracker.scheduleCheck();
     tracker.scheduleCheck();
     drawFrame();
-    clock.advance(999);
+    clock.tick(999);
     expect(state.exposures).toBe(0);
-    clock.advance(1);
+    clock.tick(1);
     tracker.scheduleCheck();
     drawFrame();
-    clock.advance(2000);
+    clock.tick(2000);
     expect([state.exposures, tracker.hasReported]).toEqual([1, true]);
   });
 
@@ -44,7 +44,7 @@ describe('BookstoreExposureTracker', () => {
     state.eligible = true;
     tracker.scheduleCheck();
     drawFrame();
-    clock.advance(1000);
+    clock.tick(1000);
     expect(state.exposures).toBe(1);
   });
 
@@ -53,12 +53,12 @@ describe('BookstoreExposureTracker', () => {
     tracker.scheduleCheck();
     drawFrame();
     state.eligible = false;
-    clock.advance(1000);
+    clock.tick(1000);
     expect([state.exposures, tracker.isDwelling]).toEqual([0, false]);
     state.eligible = true;
     tracker.scheduleCheck();
     drawFrame();
-    clock.advance(1000);
+    clock.tick(1000);
     expect(state.exposures).toBe(1);
   });
 
@@ -66,14 +66,14 @@ describe('BookstoreExposureTracker', () => {
     const { clock, tracker, state, drawFrame } = setUp();
     tracker.scheduleCheck();
     drawFrame();
-    clock.advance(900);
+    clock.tick(900);
     tracker.cancelTimer();
-    clock.advance(500);
+    clock.tick(500);
     tracker.scheduleCheck();
     drawFrame();
-    clock.advance(999);
+    clock.tick(999);
     expect(state.exposures).toBe(0);
-    clock.advance(1);
+    clock.tick(1);
     expect(state.exposures).toBe(1);
   });
 
@@ -83,8 +83,8 @@ describe('BookstoreExposureTracker', () => {
     drawFrame();
     tracker.dispose();
     tracker.scheduleCheck();
-    expect([clock.pending(), frames.length]).toEqual([0, 0]);
-    clock.advance(2000);
+    expect([clock.pending, frames.length]).toEqual([0, 0]);
+    clock.tick(2000);
     expect(state.exposures).toBe(0);
   });
 });

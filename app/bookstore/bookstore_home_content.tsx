@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
+import type { Clock } from '../../platform/clock';
 import { BookstoreCategoryBar } from './bookstore_category_bar';
 import { BookstoreHeader } from './bookstore_header';
 import type { BookstoreHomeBook } from './bookstore_home_book';
@@ -21,6 +22,7 @@ export interface BookstoreHomeActions {
   readonly onOpenCategory: (category: BookstoreHomeCategory) => void;
   readonly onOpenRank: (rank: BookstoreHomeRank) => void;
   readonly onOpenBook: (book: BookstoreHomeBook) => void;
+  readonly onBookExposed: (book: BookstoreHomeBook, exposureKey: string) => void;
   readonly onOpenEntry: (entry: BookstoreThirdPartyEntry) => void;
 }
 
@@ -47,13 +49,13 @@ export function bookstoreHomeSections(data: BookstoreHomeData): readonly Booksto
 }
 
 /** The home's content: the pinned header, the category chips, the sections and the room of the host's tab bar. */
-export function BookstoreHomeContent({ data, pageVisitId, bottomSpacer, actions }: { data: BookstoreHomeData; pageVisitId: string; bottomSpacer: number; actions: BookstoreHomeActions }) {
+export function BookstoreHomeContent({ data, pageVisitId, bottomSpacer, actions, clock }: { data: BookstoreHomeData; pageVisitId: string; bottomSpacer: number; actions: BookstoreHomeActions; clock: Clock }) {
   const scroll = useRef<HTMLDivElement>(null);
   useScrollPageStorage(scroll, 'bookstore-home-scroll');
   const sections: ReactNode[] = bookstoreHomeSections(data).map((section, index) =>
     section.kind === 'rank' ? (
       <div key={`rank:${section.rank.id}`} data-key={`bookstore-rank-section-${section.rank.id}`}>
-        <BookstoreRankSection rank={section.rank} onOpenRank={actions.onOpenRank} onOpenBook={actions.onOpenBook} pageVisitId={pageVisitId} />
+        <BookstoreRankSection rank={section.rank} onOpenRank={actions.onOpenRank} onOpenBook={actions.onOpenBook} pageVisitId={pageVisitId} onBookExposed={actions.onBookExposed} clock={clock} />
       </div>
     ) : (
       <BookstoreThirdPartySection key={`partners:${index}`} entries={section.entries} onOpenEntry={actions.onOpenEntry} />

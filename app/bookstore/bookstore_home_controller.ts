@@ -1,125 +1,112 @@
 import { log } from '../../platform/log';
-import { ChangeNotifier } from '../../platform/ui/change_notifier';
-import { ZvNetworkException } from '../core/network/zv_network_exception';
-import { BookstoreApi } from './bookstore_api';
+import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
+import { BookstoreBookSource, BookstoreCardScene } from './bookstore_analytics_vocabulary';
+import { bookstoreFailureFrom } from './bookstore_failure';
+import type { BookstoreFailure } from './bookstore_failure';
 import type { BookstoreHomeData } from './bookstore_home_data';
-import { bookstoreJsonMap, isBookstoreJsonMap, trimBookstoreText } from './bookstore_json';
-import { textForm } from '../core/text_form';
+import { BookstoreScreenController } from './bookstore_screen_controller';
+import type { BookstoreServices } from './bookstore_services';
 
-export type BookstoreHomeStatus = 'loading' | 'content' | 'empty' | 'failure' | 'regionUnavailable';
+/**
+ * The home as it shows: its first load, a retry from a failure (the header stays, a spinner under
+ * it), the home (with or without visible content) and whether a pull-to-refresh runs, or why it
+ * could not load.
+ */
+export type BookstoreHomeState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'retrying' }
+  | { readonly kind: 'ready'; readonly data: BookstoreHomeData; readonly refreshing: boolean }
+  | { readonly kind: 'failed'; readonly failure: BookstoreFailure };
 
-export type BookstoreHomeFailure = 'network' | 'regionUnresolved' | 'regionNotOpen';
-
-/** The home: the context first (for its region codes), then the home payload. */
-export class BookstoreHomeController extends ChangeNotifier {
-  private readonly api: BookstoreApi;
+/** The home: the context first (for its region codes), then the home payload, again when the language changes. */
+export class BookstoreHomeController extends BookstoreScreenController<BookstoreHomeState> {
+  /** Names this visit of the home in its analytics. */
+  readonly pageVisitId = BookstoreAnalytics.newPageVisitId();
   private generation = 0;
-  private versionValue = 0;
-  private statusValue: BookstoreHomeStatus = 'loading';
-  private dataValue: BookstoreHomeData | undefined;
-  private failureValue: BookstoreHomeFailure | undefined;
-  private refreshing = false;
+  // nothing asked yet, or what was asked was dropped when the screen left
+  private loadOnStart = true;
 
-  constructor(options: { readonly api?: BookstoreApi } = {}) {
-    super();
-    this.api = options.api ?? BookstoreApi.create();
+  constructor(
+    private readonly services: Pick<BookstoreServices, 'api' | 'analytics'>,
+    /** The language the screen shows; the home loads in it. */
+    private locale: string,
+  ) {
+    super({ kind: 'loading' });
   }
 
-  get version(): number {
-    return this.versionValue;
-  }
-
-  get status(): BookstoreHomeStatus {
-    return this.statusValue;
-  }
-
-  get data(): BookstoreHomeData | undefined {
-    return this.dataValue;
-  }
-
-  get failure(): BookstoreHomeFailure | undefined {
-    return this.failureValue;
-  }
-
-  get isRefreshing(): boolean {
-    return this.refreshing;
-  }
-
-
-  /** The full load, from the loading state. Failures become state; it never rejects. */
-  async load(): Promise<void> {
+  /** The full load, from the loading state (`retrying` keeps the retry's view). Failures become state; it never rejects. */
+  async load(shown: 'loading' | 'retrying' = 'loading'): Promise<void> {
     const generation = ++this.generation;
-    this.statusValue = 'loading';
-    this.dataValue = undefined;
-    this.failureValue = undefined;
-    this.refreshing = false;
-    this.notify();
+    this.loadOnStart = false;
+    this.setState({ kind: shown });
     try {
-      await this.api.getContext();
-      if (!this.isCurrent(generation)) return;
-      const home = await this.api.getHome();
-      if (!this.isCurrent(generation)) return;
+      await this.services.api.getContext();
+      if (generation !== this.generation) return;
+      const home = await this.services.api.getHome();
+      if (generation !== this.generation) return;
       this.show(home);
-      this.notify();
     } catch (error) {
-      if (!this.isCurrent(generation)) return;
-      log.debug(`[Bookstore] home failed: ${error instanceof Error ? error.message : String(error)}`);
-      const failure = bookstoreHomeFailureFrom(error);
-      this.failureValue = failure;
-      this.statusValue = failure === 'network' ? 'failure' : 'regionUnavailable';
-      this.notify();
+      if (generation !== this.generation) return;
+      const failure = bookstoreFailureFrom(error);
+      log.debug(`[Bookstore] home failed: ${failure.message}`);
+      this.setState({ kind: 'failed', failure });
     }
   }
 
-  /** Reloads the home payload keeping what shows; false when it failed, true at once while one runs. */
+  /** Loads again from a failure, once at a time. */
+  async retry(): Promise<void> {
+    if (this.state.kind === 'retrying') return;
+    await this.load('retrying');
+  }
+
+  /** Reloads the home payload keeping what shows; false when it failed, true at once while one runs or before a home shows. */
   async refresh(): Promise<boolean> {
-    if (this.refreshing) return true;
+    const before = this.state;
+    if (before.kind !== 'ready' || before.refreshing) return true;
     const generation = this.generation;
-    this.refreshing = true;
-    this.notify();
-    let outcome = true;
+    this.setState({ ...before, refreshing: true });
     try {
-      const home = await this.api.getHome();
-      if (this.isCurrent(generation)) {
-        this.show(home);
-        this.failureValue = undefined;
-      }
+      const home = await this.services.api.getHome();
+      if (generation === this.generation) this.show(home);
+      return true;
     } catch {
-      outcome = false;
+      if (generation === this.generation) this.setState({ ...before, refreshing: false });
+      return false;
     }
-    if (this.isCurrent(generation)) {
-      this.refreshing = false;
-      this.notify();
+  }
+
+  /** The language the screen shows now; a new one fetches the home in it. */
+  showLocale(locale: string): void {
+    if (locale === this.locale) return;
+    this.locale = locale;
+    if (this.isActive) void this.load();
+  }
+
+  reportCardClick(bookId: string): void {
+    reportQuietly(this.services.analytics.bookCardClick(bookId, BookstoreBookSource.velmor, BookstoreCardScene.home));
+  }
+
+  reportCardExposure(bookId: string, exposureKey: string): void {
+    reportQuietly(this.services.analytics.bookCardCheck(bookId, BookstoreBookSource.velmor, exposureKey, BookstoreCardScene.home));
+  }
+
+  protected override start(): void {
+    if (this.loadOnStart) void this.load();
+  }
+
+  protected override stop(): void {
+    // an answer still on its way finds a newer generation and changes nothing
+    this.generation++;
+    if (this.state.kind === 'loading' || this.state.kind === 'retrying') {
+      this.loadOnStart = true;
+      this.setState({ kind: 'loading' });
     }
-    return outcome;
+    else if (this.state.kind === 'ready' && this.state.refreshing) this.setState({ ...this.state, refreshing: false });
   }
 
   private show(home: BookstoreHomeData): void {
-    this.dataValue = home;
-    this.statusValue = home.hasVisibleContent ? 'content' : 'empty';
+    this.setState({ kind: 'ready', data: home, refreshing: false });
+    // once per visit: the reporter drops the repeats of a refresh
+    if (home.hasVisibleContent) reportQuietly(this.services.analytics.homePageCheck(this.pageVisitId));
   }
-
-  private isCurrent(generation: number): boolean {
-    return !this.isDisposed && generation === this.generation;
-  }
-
-  private notify(): void {
-    if (this.isDisposed) return;
-    this.versionValue++;
-    this.notifyListeners();
-  }
-}
-
-/** The failure kind of a home error: the region codes from the details' "code", else the exception's code. */
-export function bookstoreHomeFailureFrom(error: unknown): BookstoreHomeFailure {
-  if (!(error instanceof ZvNetworkException)) return 'network';
-  let code: string | undefined;
-  if (isBookstoreJsonMap(error.details)) {
-    const detailsCode = bookstoreJsonMap(error.details).get('code');
-    if (detailsCode !== undefined && detailsCode !== null) code = trimBookstoreText(textForm(detailsCode));
-  }
-  if (code === undefined || code === '') code = trimBookstoreText(error.code ?? '');
-  if (code === 'REGION_UNRESOLVED') return 'regionUnresolved';
-  if (code === 'REGION_NOT_OPEN') return 'regionNotOpen';
-  return 'network';
 }

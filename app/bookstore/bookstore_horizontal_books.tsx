@@ -1,15 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import type { Clock } from '../../platform/clock';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { VectorPicture } from '../design/vector_picture';
-import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
 import { BookstoreBookTile } from './bookstore_book_tile';
+import { BookstoreLatest } from './bookstore_latest';
 import type { BookstoreHomeBook } from './bookstore_home_book';
 import { BookstoreTrackedExposure } from './bookstore_tracked_exposure';
 import { BookstoreTrailingPull } from './bookstore_trailing_pull';
 import { useHorizontalPageStorage } from './use_scroll_page_storage';
-import { useOwned } from './use_owned';
 import styles from './bookstore_horizontal_books.module.css';
 
 /** A home row shows at most this many books before its view-all tile. */
@@ -21,30 +21,31 @@ export interface BookstoreHorizontalBooksProps {
   readonly books: readonly BookstoreHomeBook[];
   readonly onOpenBook: (book: BookstoreHomeBook) => void;
   readonly pageVisitId: string;
+  readonly onBookExposed: (book: BookstoreHomeBook, exposureKey: string) => void;
   readonly onViewAll: () => void;
+  /** Times the pull's cool-down. */
+  readonly clock: Clock;
 }
 
 /** A rank's row of books with its view-all tile; pulled past its end and let go, it opens the rank. */
-export function BookstoreHorizontalBooks({ rankId, books, onOpenBook, pageVisitId, onViewAll }: BookstoreHorizontalBooksProps) {
+export function BookstoreHorizontalBooks({ rankId, books, onOpenBook, pageVisitId, onBookExposed, onViewAll, clock }: BookstoreHorizontalBooksProps) {
   const l10n = useZvLocalizations();
   const list = useRef<HTMLDivElement>(null);
-  const live = useRef({ onViewAll });
-  useEffect(() => {
-    live.current = { onViewAll };
-  });
-  const pull = useOwned(
+  const [latest] = useState(() => new BookstoreLatest(onViewAll));
+  useEffect(() => latest.set(onViewAll));
+  const [pull] = useState(
     () =>
       new BookstoreTrailingPull({
-        endOfFrame: (callback) => requestAnimationFrame(() => callback()),
-        schedule: (callback, ms) => {
-          const timer = setTimeout(callback, ms);
-          return () => clearTimeout(timer);
+        endOfFrame: (callback) => {
+          const frame = requestAnimationFrame(() => callback());
+          return () => cancelAnimationFrame(frame);
         },
+        clock,
         haptic: () => globalThis.navigator?.vibrate?.(10),
-        onViewAll: () => live.current.onViewAll(),
+        onViewAll: () => latest.get()(),
       }),
-    (owned) => owned.dispose(),
   );
+  useEffect(() => () => pull.stop(), [pull]);
   const progress = useListenable(pull.progress, () => pull.progress.value);
   useHorizontalPageStorage(list, `bookstore-rank-books-${rankId}`);
 
@@ -121,7 +122,7 @@ export function BookstoreHorizontalBooks({ rankId, books, onOpenBook, pageVisitI
         {shown.map((book, position) => {
           const exposureKey = `home:${pageVisitId}:${rankId}:${book.bookId}:${position}`;
           return (
-            <BookstoreTrackedExposure key={`${book.bookId}:${position}`} exposureKey={exposureKey} onExposure={() => reportQuietly(BookstoreAnalytics.instance.bookCardCheck(book.bookId, 'velmor', exposureKey, 'home'))} className={styles.item}>
+            <BookstoreTrackedExposure key={`${book.bookId}:${position}`} exposureKey={exposureKey} onExposure={() => onBookExposed(book, exposureKey)} className={styles.item}>
               <BookstoreBookTile book={book} onTap={() => onOpenBook(book)} />
             </BookstoreTrackedExposure>
           );

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { VectorPicture } from '../design/vector_picture';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
-import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
 import { BookstoreCover } from './bookstore_cover';
 import type { BookstoreHomeBook } from './bookstore_home_book';
 import type { BookstoreHomeRank } from './bookstore_home_rank';
@@ -52,10 +51,11 @@ export interface BookstoreLargeRankCardProps {
   readonly onViewAll: () => void;
   readonly onOpenBook: (book: BookstoreHomeBook) => void;
   readonly pageVisitId: string;
+  readonly onBookExposed: (book: BookstoreHomeBook, exposureKey: string) => void;
 }
 
 /** A rank as a large card: its title between two decorations, a fan of up to five covers and a view-all button. */
-export function BookstoreLargeRankCard({ rank, onViewAll, onOpenBook, pageVisitId }: BookstoreLargeRankCardProps) {
+export function BookstoreLargeRankCard({ rank, onViewAll, onOpenBook, pageVisitId, onBookExposed }: BookstoreLargeRankCardProps) {
   const l10n = useZvLocalizations();
   const subtitle = trimBookstoreText(rank.subtitle ?? '') || l10n.t('bookstore_popular_rank_subtitle');
   return (
@@ -70,7 +70,7 @@ export function BookstoreLargeRankCard({ rank, onViewAll, onOpenBook, pageVisitI
           <VectorPicture asset="assets/bookstore/rank_decoration_right.svg" width={20} height={36} />
         </span>
       </div>
-      <BookstoreCoverFan books={rank.books.slice(0, 5)} onOpenBook={onOpenBook} pageVisitId={pageVisitId} rankId={rank.id} />
+      <BookstoreCoverFan books={rank.books.slice(0, 5)} onOpenBook={onOpenBook} pageVisitId={pageVisitId} onBookExposed={onBookExposed} rankId={rank.id} />
       <button type="button" className={styles.viewAll} onClick={onViewAll} data-key={`bookstore-rank-card-view-all-${rank.id}`}>
         {l10n.t('bookstore_view_all')}
       </button>
@@ -78,7 +78,7 @@ export function BookstoreLargeRankCard({ rank, onViewAll, onOpenBook, pageVisitI
   );
 }
 
-function BookstoreCoverFan({ books, onOpenBook, pageVisitId, rankId }: { books: readonly BookstoreHomeBook[]; onOpenBook: (book: BookstoreHomeBook) => void; pageVisitId: string; rankId: string }) {
+function BookstoreCoverFan({ books, onOpenBook, pageVisitId, onBookExposed, rankId }: { books: readonly BookstoreHomeBook[]; onOpenBook: (book: BookstoreHomeBook) => void; pageVisitId: string; onBookExposed: (book: BookstoreHomeBook, exposureKey: string) => void; rankId: string }) {
   const slots = bookstoreFanSlots(books.length);
   return (
     <div className={styles.fan} data-key={`bookstore-cover-fan-${rankId}`}>
@@ -87,7 +87,7 @@ function BookstoreCoverFan({ books, onOpenBook, pageVisitId, rankId }: { books: 
         const exposureKey = `home:${pageVisitId}:${rankId}:${book.bookId}:${realText(place.dx)}`;
         const style = { '--dx': `${place.dx}px`, '--dy': `${place.dy}px`, '--angle': `${place.angle}rad`, zIndex: place.order } as CSSProperties;
         return (
-          <BookstoreTrackedExposure key={book.bookId} exposureKey={exposureKey} onExposure={() => reportQuietly(BookstoreAnalytics.instance.bookCardCheck(book.bookId, 'velmor', exposureKey, 'home'))} className={styles.slot} style={style}>
+          <BookstoreTrackedExposure key={book.bookId} exposureKey={exposureKey} onExposure={() => onBookExposed(book, exposureKey)} className={styles.slot} style={style}>
             <button type="button" className={styles.cover} onClick={() => onOpenBook(book)} aria-label={book.title} data-key={`bookstore-card-cover-${book.bookId}`}>
               <span className={styles.frame} data-key={`bookstore-card-cover-frame-${book.bookId}`}>
                 <BookstoreCover coverUrl={book.coverUrl} title={book.title} width={106} height={155} radius={0} />

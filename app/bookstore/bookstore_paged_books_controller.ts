@@ -1,68 +1,71 @@
-import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import { log } from '../../platform/log';
+import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
+import { BookstoreBookSource } from './bookstore_analytics_vocabulary';
+import type { BookstoreCardScene } from './bookstore_analytics_vocabulary';
 import type { BookstoreBookPage } from './bookstore_book_page';
+import { bookstoreFailureFrom } from './bookstore_failure';
+import type { BookstoreFailure } from './bookstore_failure';
 import { frozenList } from './bookstore_json';
 import type { BookstoreListBook } from './bookstore_list_book';
-
-/** The states a paged list passes through; only the search has `idle`. */
-export type BookstorePagedStatus = 'idle' | 'loading' | 'content' | 'empty' | 'failure';
+import { BookstoreScreenController } from './bookstore_screen_controller';
+import type { BookstoreServices } from './bookstore_services';
 
 /** Every page asks for this many books. */
 export const BOOKSTORE_PAGE_SIZE = 20;
 
+/** The next page: none asked, on its way, or failed (then asked only by `retryLoadMore`). */
+export type BookstoreMoreState = 'idle' | 'loading' | 'failed';
+
+/**
+ * A paged list as it shows; only the search has `idle`. `total` is the service's count, not the
+ * number listed; `endReached` is set when a page could not move the list on.
+ */
+export type BookstorePagedState<B> =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'empty'; readonly total: number; readonly refreshing: boolean }
+  | {
+      readonly kind: 'content';
+      readonly books: readonly B[];
+      readonly total: number;
+      readonly nextOffset: number;
+      readonly endReached: boolean;
+      readonly refreshing: boolean;
+      readonly more: BookstoreMoreState;
+    }
+  | { readonly kind: 'failure'; readonly failure: BookstoreFailure };
+
+/** The state of a screen with a paged list: the list and whatever the screen chose around it. */
+export interface BookstorePagedScreenState<B> {
+  readonly list: BookstorePagedState<B>;
+}
+
+/** The books shown by a list state, none outside `content`. */
+export function bookstorePagedBooks<B>(list: BookstorePagedState<B>): readonly B[] {
+  return list.kind === 'content' ? list.books : frozenList([]);
+}
+
 /**
  * The paging shared by the category, rank and search controllers: the merge of a page, refresh
- * and load-more, and the rule against late answers (a generation number and the disposed flag).
- * A load-more keeps the generation, so a refresh, reload or new search drops its answer.
+ * and load-more, and the rule against late answers (a generation number). A load-more keeps the
+ * generation, so a refresh, reload or new search drops its answer; so does the screen leaving.
  */
-export abstract class BookstorePagedBooksController<B extends BookstoreListBook> extends ChangeNotifier {
+export abstract class BookstorePagedBooksController<B extends BookstoreListBook, S extends BookstorePagedScreenState<B>> extends BookstoreScreenController<S> {
+  /** Names this visit of the screen in its analytics. */
+  readonly pageVisitId = BookstoreAnalytics.newPageVisitId();
   protected generation = 0;
-  protected statusValue: BookstorePagedStatus;
-  private versionValue = 0;
-  private booksValue: readonly B[] = frozenList([]);
-  private totalValue = 0;
-  private nextOffsetValue = 0;
-  private refreshing = false;
-  private loadingMore = false;
-  private loadMoreFailedValue = false;
-  // Set when a page cannot move the list on: its echoed offset and limit point no further than it
-  // was asked from (an answer without "limit"), or a next page added no new book. Without it such
-  // a service would be asked for the same offset forever.
-  private endReached = false;
+  /** Set while the list waits for a first load: none asked yet, or the one asked was dropped when the screen left. */
+  protected loadOnStart: boolean;
 
-  protected constructor(initial: BookstorePagedStatus) {
-    super();
-    this.statusValue = initial;
+  protected constructor(
+    protected readonly services: Pick<BookstoreServices, 'api' | 'analytics'>,
+    /** The scene the analytics events of the list's cards name. */
+    private readonly scene: BookstoreCardScene,
+    initial: S,
+  ) {
+    super(initial);
+    this.loadOnStart = initial.list.kind === 'loading';
   }
-
-  /** Rises with every notice; screens read it to know that something changed. */
-  get version(): number {
-    return this.versionValue;
-  }
-
-  get books(): readonly B[] {
-    return this.booksValue;
-  }
-
-  get total(): number {
-    return this.totalValue;
-  }
-
-  get nextOffset(): number {
-    return this.nextOffsetValue;
-  }
-
-  get isRefreshing(): boolean {
-    return this.refreshing;
-  }
-
-  get isLoadingMore(): boolean {
-    return this.loadingMore;
-  }
-
-  get loadMoreFailed(): boolean {
-    return this.loadMoreFailedValue;
-  }
-
 
   /** Fetches the page at `offset` with the controller's current target. */
   protected abstract fetchPage(offset: number): Promise<BookstoreBookPage<B>>;
@@ -72,94 +75,119 @@ export abstract class BookstorePagedBooksController<B extends BookstoreListBook>
 
   /**
    * Reloads the first page keeping the list on screen. Answers false when it failed (the list
-   * stays, or the status becomes failure when there was none), true otherwise, at once while a
-   * refresh runs or when there is nothing to refresh.
+   * stays, or becomes a failure when there was none), true otherwise, at once while a refresh
+   * runs or when there is nothing to refresh.
    */
   async refresh(): Promise<boolean> {
-    if (this.refreshing || !this.hasTarget()) return true;
+    const before = this.state.list;
+    if ((before.kind !== 'content' && before.kind !== 'empty') || before.refreshing || !this.hasTarget()) return true;
     const generation = ++this.generation;
-    this.refreshing = true;
-    this.loadingMore = false;
-    this.loadMoreFailedValue = false;
-    this.notify();
-    let outcome = true;
+    this.setList(before.kind === 'content' ? { ...before, refreshing: true, more: 'idle' } : { ...before, refreshing: true });
     try {
       const page = await this.fetchPage(0);
-      if (!this.isCurrent(generation)) return true;
-      this.applyPage(page, { replace: true, requestedOffset: 0, notify: false });
-    } catch {
-      if (!this.isCurrent(generation)) return true; // superseded, not failed
-      if (this.booksValue.length === 0) this.statusValue = 'failure';
-      outcome = false;
+      if (generation === this.generation) this.showPage(page, 0, undefined);
+      return true;
+    } catch (error) {
+      if (generation !== this.generation) return true; // superseded, not failed
+      const list = this.state.list;
+      if (list.kind === 'content') this.setList({ ...list, refreshing: false });
+      else this.setList({ kind: 'failure', failure: bookstoreFailureFrom(error) });
+      return false;
     }
-    this.refreshing = false;
-    this.notify();
-    return outcome;
   }
 
-  /** Fetches the next page when one is due; failures set `loadMoreFailed`, which blocks further calls until `retryLoadMore`. */
+  /** Fetches the next page when one is due; a failure blocks further calls until `retryLoadMore`. */
   async loadMore(): Promise<void> {
-    if (this.statusValue !== 'content' || this.nextOffsetValue >= this.totalValue || this.endReached) return;
-    if (this.refreshing || this.loadingMore || this.loadMoreFailedValue || !this.hasTarget()) return;
+    const before = this.state.list;
+    if (before.kind !== 'content' || before.nextOffset >= before.total || before.endReached) return;
+    if (before.refreshing || before.more !== 'idle' || !this.hasTarget()) return;
     const generation = this.generation;
-    const offset = this.nextOffsetValue;
-    this.loadingMore = true;
-    this.notify();
+    this.setList({ ...before, more: 'loading' });
     try {
-      const page = await this.fetchPage(offset);
-      if (!this.isCurrent(generation)) return;
-      this.applyPage(page, { replace: false, requestedOffset: offset, notify: false });
+      const page = await this.fetchPage(before.nextOffset);
+      if (generation === this.generation) this.showPage(page, before.nextOffset, before.books);
     } catch {
-      if (!this.isCurrent(generation)) return;
-      this.loadMoreFailedValue = true;
+      const list = this.state.list;
+      if (generation === this.generation && list.kind === 'content') this.setList({ ...list, more: 'failed' });
     }
-    this.loadingMore = false;
-    this.notify();
   }
 
   async retryLoadMore(): Promise<void> {
-    this.loadMoreFailedValue = false;
+    const list = this.state.list;
+    if (list.kind !== 'content' || list.more !== 'failed') return;
+    this.setList({ ...list, more: 'idle' });
     await this.loadMore();
   }
 
-  /** Whether an answer of `generation` may still change the state. */
-  protected isCurrent(generation: number): boolean {
-    return !this.isDisposed && generation === this.generation;
+  reportCardClick(bookId: string): void {
+    reportQuietly(this.services.analytics.bookCardClick(bookId, BookstoreBookSource.velmor, this.scene));
   }
 
-  /** An empty list with its counts and flags cleared. */
-  protected resetList(): void {
-    this.booksValue = frozenList([]);
-    this.totalValue = 0;
-    this.nextOffsetValue = 0;
-    this.refreshing = false;
-    this.loadingMore = false;
-    this.loadMoreFailedValue = false;
-    this.endReached = false;
+  reportCardExposure(bookId: string, exposureKey: string): void {
+    reportQuietly(this.services.analytics.bookCardCheck(bookId, BookstoreBookSource.velmor, exposureKey, this.scene));
   }
 
-  /** Merges `page`, keeping the first book of each book id; the next offset is the echoed offset plus limit. */
-  protected applyPage(page: BookstoreBookPage<B>, options: { replace: boolean; requestedOffset: number; notify: boolean }): void {
-    const before = options.replace ? [] : this.booksValue;
+  protected override stop(): void {
+    // answers still on their way find a newer generation and change nothing
+    this.generation++;
+    const list = this.state.list;
+    if (list.kind === 'loading') this.loadOnStart = true;
+    if (list.kind === 'content' && (list.refreshing || list.more === 'loading')) this.setList({ ...list, refreshing: false, more: 'idle' });
+    else if (list.kind === 'empty' && list.refreshing) this.setList({ ...list, refreshing: false });
+  }
+
+  /**
+   * Loads the first page from scratch under a new generation, with `change` (a new filter, a new
+   * query) in the same notice; `describe` names the list in the debug line of a failure.
+   */
+  protected async loadFirstPage(describe: string, change: Partial<Omit<S, 'list'>> = {}): Promise<void> {
+    const generation = ++this.generation;
+    this.loadOnStart = false;
+    this.setState({ ...this.state, ...change, list: { kind: 'loading' } });
+    await this.fetchFirstPage(generation, describe);
+  }
+
+  /** Fetches and shows the first page for the loading list of `generation`. */
+  protected async fetchFirstPage(generation: number, describe: string): Promise<void> {
+    try {
+      const page = await this.fetchPage(0);
+      if (generation === this.generation) this.showPage(page, 0, undefined);
+    } catch (error) {
+      if (generation === this.generation) this.fail(describe, error);
+    }
+  }
+
+  protected fail(describe: string, error: unknown): void {
+    const failure = bookstoreFailureFrom(error);
+    log.debug(`[Bookstore] ${describe} failed: ${failure.message}`);
+    this.setList({ kind: 'failure', failure });
+  }
+
+  protected setList(list: BookstorePagedState<B>): void {
+    this.setState({ ...this.state, list });
+  }
+
+  /**
+   * Shows `page` after `kept` (none: in place of the list), keeping the first book of each book
+   * id; the next offset is the echoed offset plus limit.
+   */
+  protected showPage(page: BookstoreBookPage<B>, requestedOffset: number, kept: readonly B[] | undefined): void {
     const seen = new Set<string>();
-    const merged: B[] = [];
-    for (const book of [...before, ...page.books]) {
+    const books: B[] = [];
+    for (const book of [...(kept ?? []), ...page.books]) {
       if (seen.has(book.bookId)) continue;
       seen.add(book.bookId);
-      merged.push(book);
+      books.push(book);
     }
-    this.booksValue = frozenList(merged);
-    this.totalValue = page.total;
-    this.nextOffsetValue = page.offset + page.limit;
-    this.loadMoreFailedValue = false;
-    this.endReached = this.nextOffsetValue <= options.requestedOffset || (!options.replace && merged.length === before.length);
-    this.statusValue = merged.length > 0 ? 'content' : 'empty';
-    if (options.notify) this.notify();
-  }
-
-  protected notify(): void {
-    if (this.isDisposed) return;
-    this.versionValue++;
-    this.notifyListeners();
+    const nextOffset = page.offset + page.limit;
+    if (books.length === 0) {
+      this.setList({ kind: 'empty', total: page.total, refreshing: false });
+      return;
+    }
+    // A page that cannot move the list on (its echoed offset and limit point no further than it was
+    // asked from, as an answer without "limit" does, or a next page adds no new book) ends the
+    // paging: such a service would otherwise be asked for the same offset forever.
+    const endReached = nextOffset <= requestedOffset || (kept !== undefined && books.length === kept.length);
+    this.setList({ kind: 'content', books: frozenList(books), total: page.total, nextOffset, endReached, refreshing: false, more: 'idle' });
   }
 }

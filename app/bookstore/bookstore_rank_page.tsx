@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { assertNever } from '../../platform/assert_never';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { useAppPalette } from '../design/app_palette_scope';
@@ -7,66 +8,48 @@ import { AppSpecialState, AppSpecialStateKind } from '../design/app_special_stat
 import { PointsBackButton } from '../design/points_glass_buttons';
 import { VectorPicture } from '../design/vector_picture';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
-import { BookstoreAnalytics, reportQuietly } from './bookstore_analytics';
-import { BookstoreBookRow } from './bookstore_book_row';
 import { BookstoreCover } from './bookstore_cover';
 import type { BookstoreRankBook } from './bookstore_list_book';
-import { useBookstoreBack, useBookstorePush } from './bookstore_navigation';
-import { BookstorePaginationFooter } from './bookstore_pagination_footer';
+import { useBookstoreBack } from './bookstore_navigation';
+import { BookstorePagedBookRows, useBookstorePagedList, useBookstorePagedScreen } from './bookstore_paged_book_list';
+import { bookstorePagedBooks } from './bookstore_paged_books_controller';
+import type { BookstorePagedState } from './bookstore_paged_books_controller';
 import { BookstorePullToRefresh } from './bookstore_pull_to_refresh';
 import { BookstoreRankController } from './bookstore_rank_controller';
 import { RANK_MOSAIC_ANGLE, RANK_TILE_HEIGHT, RANK_TILE_WIDTH, bookstoreRankCollapse, bookstoreRankMosaic } from './bookstore_rank_mosaic';
 import { bookstoreRouteParameter } from './bookstore_route_parameter';
-import { bookstoreRouteWithQuery } from './bookstore_route_with_query';
-import { BookstoreScrollController } from './bookstore_scroll_controller';
-import { BookstoreTrackedExposure } from './bookstore_tracked_exposure';
-import { BookstoreWindowedRows } from './bookstore_windowed_rows';
-import { useBookstoreToast } from './use_bookstore_toast';
-import { useLoadMoreTrigger } from './use_load_more_trigger';
-import { useOwned } from './use_owned';
+import type { BookstoreScrollController } from './bookstore_scroll_controller';
+import type { BookstoreServices } from './bookstore_services';
 import { useScrollPageStorage } from './use_scroll_page_storage';
 import styles from './bookstore_rank_page.module.css';
 
 const BACKDROP_HEIGHT = 286;
 const HEADER_MAX = 134;
-const ROW_PITCH = 133;
 const MAX_MOSAIC_COVERS = 12;
 const STATE_ALIGNMENT = { x: 0, y: -0.14 };
+
+type RankList = BookstorePagedState<BookstoreRankBook>;
 
 export interface BookstoreRankPageProps {
   /** The whole location with its query ("rank_id", "title"), as the route table received it. */
   readonly routeName: string | undefined;
-  readonly createController?: (rankId: string, title: string) => BookstoreRankController;
+  readonly services: BookstoreServices;
 }
 
 /** One ranking under a collapsing header laid over a tilted mosaic of its covers. */
-export function BookstoreRankPage({ routeName, createController }: BookstoreRankPageProps) {
+export function BookstoreRankPage({ routeName, services }: BookstoreRankPageProps) {
   const l10n = useZvLocalizations();
   const back = useBookstoreBack();
-  const [pageVisitId] = useState(() => BookstoreAnalytics.newPageVisitId());
-  const controller = useOwned(
-    () => {
-      const rankId = bookstoreRouteParameter(routeName, 'rank_id') ?? '';
-      const title = bookstoreRouteParameter(routeName, 'title') ?? '';
-      return createController?.(rankId, title) ?? new BookstoreRankController(rankId, title);
-    },
-    (owned) => owned.dispose(),
-    (owned) => {
-      if (owned.status === 'loading') void owned.load();
-    },
-  );
-  const scroll = useOwned(
-    () => new BookstoreScrollController(),
-    (owned) => owned.dispose(),
-  );
-  useListenable(controller, () => controller.version);
+  const { controller, state, scroll } = useBookstorePagedScreen(() => new BookstoreRankController(services, bookstoreRouteParameter(routeName, 'rank_id') ?? '', bookstoreRouteParameter(routeName, 'title') ?? ''));
   const title = controller.title !== '' ? controller.title : l10n.t('bookstore_rank_title');
+  const { list } = state;
 
   let screen: ReactNode;
-  switch (controller.status) {
+  switch (list.kind) {
+    case 'idle':
     case 'loading':
     case 'content':
-      screen = <RankScrollable controller={controller} scroll={scroll} title={title} onBack={back} pageVisitId={pageVisitId} />;
+      screen = <RankScrollable controller={controller} list={list} scroll={scroll} title={title} onBack={back} />;
       break;
     case 'empty':
       screen = (
@@ -90,51 +73,41 @@ export function BookstoreRankPage({ routeName, createController }: BookstoreRank
         </RankSpecialState>
       );
       break;
+    default:
+      screen = assertNever(list);
   }
   return (
-    <div className={styles.page} data-key="bookstore-rank-page" data-status={controller.status}>
+    <div className={styles.page} data-key="bookstore-rank-page" data-status={list.kind}>
       {screen}
     </div>
   );
 }
 
-function RankScrollable({ controller, scroll, title, onBack, pageVisitId }: { controller: BookstoreRankController; scroll: BookstoreScrollController; title: string; onBack: () => void; pageVisitId: string }) {
-  const l10n = useZvLocalizations();
+function RankScrollable({ controller, list, scroll, title, onBack }: { controller: BookstoreRankController; list: RankList; scroll: BookstoreScrollController; title: string; onBack: () => void }) {
   const { padding } = useMediaQuery();
-  const push = useBookstorePush();
-  const toast = useBookstoreToast();
-  const loading = controller.status === 'loading';
-  const element = useRef<HTMLDivElement | null>(null);
-  const attach = useCallback(
-    (node: HTMLDivElement | null) => {
-      element.current = node;
-      return node ? scroll.attach(node) : undefined;
-    },
-    [scroll],
-  );
-  useScrollPageStorage(element, 'bookstore-rank-scroll');
-  const end = useRef<HTMLDivElement>(null);
-  useLoadMoreTrigger(scroll, end, controller.version, useCallback(() => void controller.loadMore(), [controller]));
+  const loading = list.kind !== 'content';
+  const { attach, scrollElement, end, openDetail, refresh } = useBookstorePagedList(controller, scroll, list, 'ranking');
+  useScrollPageStorage(scrollElement, 'bookstore-rank-scroll');
   const offset = useListenable(scroll, () => (scroll.clientCount === 1 ? scroll.offset : 0));
   const collapse = bookstoreRankCollapse(offset);
-  const openDetail = (book: BookstoreRankBook) => {
-    reportQuietly(BookstoreAnalytics.instance.bookCardClick(book.bookId, 'velmor', 'ranking'));
-    push(bookstoreRouteWithQuery('/bookstore/detail', [['book_id', book.bookId], ['title', book.title], ['entry_source', 'ranking']]));
-  };
-  const refresh = async () => {
-    const refreshed = await controller.refresh();
-    if (!refreshed && !controller.isDisposed && controller.books.length > 0) toast(l10n.t('bookstore_load_failed'));
-  };
   const headerHeight = Math.max(60, HEADER_MAX - Math.max(0, offset));
   const headerStyle = { height: headerHeight, '--expanded-opacity': String(collapse.expandedOpacity), '--collapsed-opacity': String(collapse.collapsedOpacity) } as CSSProperties;
   return (
     <>
-      <RankBackdrop books={controller.books} loading={loading} />
+      <RankBackdrop books={bookstorePagedBooks(list)} loading={loading} />
       <div className={styles.safe} style={{ paddingTop: padding.top }}>
-        <BookstorePullToRefresh scrollElement={() => element.current} onRefresh={refresh} edgeOffset={HEADER_MAX} enabled={!loading}>
+        <BookstorePullToRefresh scrollElement={() => scrollElement.current} onRefresh={refresh} edgeOffset={HEADER_MAX} enabled={!loading}>
           <div ref={attach} className={`${styles.scroll} ${loading ? styles.locked : ''}`} data-key="bookstore-rank-scroll">
             <div style={{ height: HEADER_MAX, flex: 'none' }} />
-            <div className={styles.card}>{loading ? <RankSkeletonCard /> : <RankListCard controller={controller} scroll={scroll} onOpen={openDetail} pageVisitId={pageVisitId} />}</div>
+            <div className={styles.card}>
+              {list.kind === 'content' ? (
+                <div className={styles.listCard} data-key="bookstore-rank-list-card">
+                  <BookstorePagedBookRows controller={controller} list={list} scroll={scroll} scene="ranking" itemKey="bookstore-rank-item-" onOpen={openDetail} footer={{ accentRetry: false }} leading={(place) => <RankMark place={place} />} />
+                </div>
+              ) : (
+                <RankSkeletonCard />
+              )}
+            </div>
             <div style={{ height: padding.bottom + 16, flex: 'none' }} />
             <div ref={end} style={{ height: 1, marginTop: -1, flex: 'none' }} aria-hidden="true" />
           </div>
@@ -147,7 +120,7 @@ function RankScrollable({ controller, scroll, title, onBack, pageVisitId }: { co
                 <PointsBackButton onPressed={onBack} dataKey="bookstore-rank-back" />
               </div>
             </div>
-            <ExpandedRankTitle title={title} total={loading ? undefined : controller.total} />
+            <ExpandedRankTitle title={title} total={list.kind === 'content' ? list.total : undefined} />
           </div>
         </BookstorePullToRefresh>
       </div>
@@ -214,32 +187,6 @@ function RankBackdrop({ books, loading }: { books: readonly BookstoreRankBook[];
           </div>
         </div>
       </div>
-    </div>
-  );
-}
-
-function RankListCard({ controller, scroll, onOpen, pageVisitId }: { controller: BookstoreRankController; scroll: BookstoreScrollController; onOpen: (book: BookstoreRankBook) => void; pageVisitId: string }) {
-  const books = controller.books;
-  const footer = controller.isLoadingMore || controller.loadMoreFailed;
-  return (
-    <div className={styles.listCard} data-key="bookstore-rank-list-card">
-      <BookstoreWindowedRows
-        count={books.length}
-        rowHeight={ROW_PITCH}
-        trimLast={footer ? 0 : 1}
-        scroll={scroll}
-        version={controller.version}
-        renderRow={(index) => {
-          const book = books[index]!;
-          const exposureKey = `ranking:${pageVisitId}:${book.bookId}:${index}`;
-          return (
-            <BookstoreTrackedExposure exposureKey={exposureKey} onExposure={() => reportQuietly(BookstoreAnalytics.instance.bookCardCheck(book.bookId, 'velmor', exposureKey, 'ranking'))}>
-              <BookstoreBookRow book={book} onTap={() => onOpen(book)} dataKey={`bookstore-rank-item-${book.bookId}`} divider={index < books.length - 1 || footer} leading={<RankMark place={index + 1} />} />
-            </BookstoreTrackedExposure>
-          );
-        }}
-      />
-      {footer && <BookstorePaginationFooter failed={controller.loadMoreFailed} onRetry={() => void controller.retryLoadMore()} accentRetry={false} />}
     </div>
   );
 }

@@ -1,30 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BookstoreAnalytics } from './bookstore_analytics';
-import { mountBookstoreScreen, waitUntil } from './testing/bookstore_screen_harness';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import { deferred } from '../../platform/testing/deferred';
+import { mountBookstoreScreen, nextFrames, waitUntil } from './testing/bookstore_screen_harness';
 import type { MountedScreen } from './testing/bookstore_screen_harness';
-import { ScriptedBookstoreHost, asWire, deferred, pageAnswer } from './testing/scripted_bookstore_host';
+import { ScriptedBookstoreHost, asWire, pageAnswer } from './testing/scripted_bookstore_host';
 import type { RecordedRequest } from './testing/scripted_bookstore_host';
 
 let screen: MountedScreen | undefined;
 let host: ScriptedBookstoreHost;
 beforeEach(() => {
   host = new ScriptedBookstoreHost();
-  BookstoreAnalytics.setInstance(new BookstoreAnalytics(host.module));
 });
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
-  BookstoreAnalytics.setInstance(undefined);
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const topRoute = () => screen!.navigator.routes.at(-1)!.name;
 const click = (key: string) => screen!.q(key)!.click();
 const ok = (data: unknown) => ({ success: true, data });
 const home = (modules: unknown[]) => ok({ modules, home_categories: [{ id: 'c_lit', name: '文学' }] });
 const rankModule = (id: string, books: { book_id: string; title: string }[], style = 'flat') => ({ type: 'rank', id, name: `Rank ${id}`, home_style: style, books });
 
-async function mount(route: string, options: { bottomInset?: number } = {}) {
+async function mount(route: string, options: { bottomInset?: number; clock?: FakeClock } = {}) {
   screen = await mountBookstoreScreen(route, { messenger: host.module, ...options });
   return screen;
 }
@@ -36,7 +33,7 @@ async function pull(element: HTMLElement, distance: number) {
   const y = box.top + 80;
   element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, pointerType: 'mouse', button: 0, clientX: x, clientY: y }));
   for (let step = 1; step <= 10; step++) window.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, pointerId: 1, pointerType: 'mouse', clientX: x, clientY: y + (distance * step) / 10 }));
-  await pause(30);
+  await nextFrames(2);
   window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, pointerType: 'mouse', clientX: x, clientY: y + distance }));
 }
 
@@ -60,7 +57,7 @@ describe('BookstoreRootPage', () => {
     await mount('/bookstore/home');
     await waitUntil(() => screen!.q('bookstore-rank-view-all-r 1') !== null, 5000, 'the rank');
     click('bookstore-rank-view-all-r 1');
-    await pause(20);
+    await waitUntil(() => topRoute() !== '/bookstore/home', 2000, 'the rank route');
     expect(topRoute()).toBe('/bookstore/rank?rank_id=r+1&title=Rank+r+1');
     screen!.navigator.pop();
     click('bookstore-category-c_lit');
@@ -158,13 +155,13 @@ describe('BookstoreCategoryPage', () => {
     await waitUntil(() => screen!.q('bookstore-category-item-b0') !== null, 5000, 'the books');
     const list = screen!.q('bookstore-category-list')!;
     list.scrollTop = list.scrollHeight - list.clientHeight - 400;
-    await pause(80);
+    await nextFrames(3);
     expect(host.requests.filter((r) => r.params.get('offset') === 20)).toHaveLength(0);
     list.scrollTop = list.scrollHeight - list.clientHeight - 350;
     await waitUntil(() => screen!.q('bookstore-category-item-b39') !== null || host.requests.some((r) => r.params.get('offset') === 20), 3000, 'the next page');
     await waitUntil(() => screen!.q('bookstore-pagination-footer') === null, 3000, 'the footer to go');
     list.scrollTop = list.scrollHeight;
-    await pause(80);
+    await nextFrames(3);
     const drawn = screen!.host.querySelectorAll('[data-key^="bookstore-category-item-"]').length;
     expect(drawn).toBeLessThan(25);
   });
@@ -186,10 +183,10 @@ describe('BookstoreRankPage', () => {
     const scroll = screen!.q('bookstore-rank-scroll')!;
     const opacity = (key: string) => Number(getComputedStyle(screen!.q(key)!).opacity);
     scroll.scrollTop = 66;
-    await pause(60);
+    await nextFrames(2);
     expect([opacity('bookstore-rank-collapsed-title'), screen!.q('bookstore-rank-status-background')]).toEqual([0, null]);
     scroll.scrollTop = 74;
-    await pause(60);
+    await waitUntil(() => screen!.q('bookstore-rank-status-background') !== null, 2000, 'the collapsed header');
     expect([opacity('bookstore-rank-collapsed-title'), opacity('bookstore-rank-expanded-title'), screen!.q('bookstore-rank-status-background') !== null]).toEqual([1, 0, true]);
   });
 });
@@ -197,15 +194,18 @@ describe('BookstoreRankPage', () => {
 describe('BookstoreSearchPage', () => {
   it('sends one search for the typed text 300 ms after the last key, loading from the first', async () => {
     host.on('/api/v2/bookstore/search', (request: RecordedRequest) => asWire(pageAnswer(['b1'], { total: 1, offset: request.params.get('offset') as number, limit: 20 }, 'books')));
-    await mount('/bookstore/search');
+    const clock = new FakeClock();
+    await mount('/bookstore/search', { clock });
     const input = screen!.host.querySelector<HTMLInputElement>('input')!;
     for (const text of ['m', 'mo', 'moo']) {
       input.value = text;
       input.dispatchEvent(new InputEvent('input', { bubbles: true, data: text.at(-1) }));
-      await pause(100);
-      expect(screen!.q('bookstore-search-loading')).not.toBeNull();
+      await waitUntil(() => screen!.q('bookstore-search-loading') !== null, 2000, 'the loading view');
+      await clock.advance(100);
     }
-    expect(host.requests).toHaveLength(0);
+    await clock.advance(199);
+    expect([host.requests.length, clock.pending]).toEqual([0, 1]);
+    await clock.advance(1);
     await waitUntil(() => screen!.q('bookstore-search-item-b1') !== null, 3000, 'the result');
     expect([host.requests.map((r) => r.params.get('q')), screen!.q('bookstore-search-results-count')!.textContent]).toEqual([['moo'], '共找到 1 本书']);
   });

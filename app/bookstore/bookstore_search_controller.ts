@@ -1,18 +1,14 @@
 import type { Unsubscribe } from '../../platform/disposer';
-import { log } from '../../platform/log';
-import { BookstoreApi } from './bookstore_api';
 import type { BookstoreSearchResultPage } from './bookstore_book_page';
 import type { BookstoreSearchBook } from './bookstore_list_book';
 import { BOOKSTORE_PAGE_SIZE, BookstorePagedBooksController } from './bookstore_paged_books_controller';
-import { browserBookstoreScheduler } from './bookstore_scheduler';
-import type { BookstoreScheduler } from './bookstore_scheduler';
+import type { BookstorePagedScreenState } from './bookstore_paged_books_controller';
+import type { BookstoreServices } from './bookstore_services';
 import { normalizeBookstoreSearchQuery } from './normalize_bookstore_search_query';
 
-export type BookstoreSearchStatus = 'idle' | 'loading' | 'content' | 'empty' | 'failure';
-
-export interface BookstoreSearchControllerOptions {
-  readonly api?: BookstoreApi;
-  readonly scheduler?: BookstoreScheduler;
+/** The search: its normalised query (empty while idle) and the results. */
+export interface BookstoreSearchState extends BookstorePagedScreenState<BookstoreSearchBook> {
+  readonly query: string;
 }
 
 interface PendingDelay {
@@ -20,99 +16,71 @@ interface PendingDelay {
   readonly wake: () => void;
 }
 
-/** Paged search results; a search may wait a pause first, and any newer search or clear ends that wait. */
-export class BookstoreSearchController extends BookstorePagedBooksController<BookstoreSearchBook> {
-  private readonly api: BookstoreApi;
-  private readonly scheduler: BookstoreScheduler;
-  private queryValue = '';
+/** Paged search results; a search may wait a pause first, and any newer search, clear or the screen leaving ends that wait. */
+export class BookstoreSearchController extends BookstorePagedBooksController<BookstoreSearchBook, BookstoreSearchState> {
   private pendingDelay: PendingDelay | undefined;
 
-  constructor(options: BookstoreSearchControllerOptions = {}) {
-    super('idle');
-    this.api = options.api ?? BookstoreApi.create();
-    this.scheduler = options.scheduler ?? browserBookstoreScheduler;
-  }
-
-  get status(): BookstoreSearchStatus {
-    return this.statusValue;
-  }
-
-  /** The current normalised query. */
-  get query(): string {
-    return this.queryValue;
-  }
-
-  /** Whether a delayed search is waiting. */
-  get hasPendingDelay(): boolean {
-    return this.pendingDelay !== undefined;
+  constructor(private readonly searchServices: Pick<BookstoreServices, 'api' | 'analytics' | 'clock'>) {
+    super(searchServices, 'search', { query: '', list: { kind: 'idle' } });
   }
 
   /** Searches `text` (normalised) after `delayMs`; loading shows during the delay; a blank text returns to idle. */
   async search(text: string, delayMs = 0): Promise<void> {
     this.cancelSearchDelay();
     const query = normalizeBookstoreSearchQuery(text);
-    const generation = ++this.generation;
-    this.queryValue = query;
-    this.resetList();
     if (query === '') {
-      this.statusValue = 'idle';
-      this.notify();
+      this.generation++;
+      this.setState({ query: '', list: { kind: 'idle' } });
       return;
     }
-    this.statusValue = 'loading';
-    this.notify();
-    if (delayMs > 0) {
-      await this.wait(delayMs);
-      if (!this.isCurrent(generation)) return;
-    }
-    try {
-      const page = await this.fetchPage(0);
-      if (this.isCurrent(generation)) this.applyPage(page, { replace: true, requestedOffset: 0, notify: true });
-    } catch (error) {
-      if (!this.isCurrent(generation)) return;
-      log.debug(`[Bookstore] search failed: ${error instanceof Error ? error.message : String(error)}`);
-      this.statusValue = 'failure';
-      this.notify();
-    }
+    if (delayMs <= 0) return this.loadFirstPage('search', { query });
+    const generation = ++this.generation;
+    this.loadOnStart = false;
+    this.setState({ query, list: { kind: 'loading' } });
+    await this.wait(delayMs);
+    if (generation === this.generation) await this.fetchFirstPage(generation, 'search');
   }
 
   /** Searches the same query again at once. */
   retry(): Promise<void> {
-    return this.search(this.queryValue);
+    return this.search(this.state.query);
   }
 
   /** Back to idle with no query; nothing happens (and nothing is notified) when already there. */
   clear(): void {
     this.cancelSearchDelay();
-    if (this.statusValue === 'idle' && this.queryValue === '' && this.books.length === 0) return;
-    ++this.generation;
-    this.queryValue = '';
-    this.resetList();
-    this.statusValue = 'idle';
-    this.notify();
+    if (this.state.list.kind === 'idle' && this.state.query === '') return;
+    this.generation++;
+    this.setState({ query: '', list: { kind: 'idle' } });
   }
 
-  override dispose(): void {
+  protected override start(): void {
+    // a search the screen left while it was waiting or loading runs again
+    if (this.loadOnStart) void this.search(this.state.query);
+  }
+
+  protected override stop(): void {
     this.cancelSearchDelay();
-    super.dispose();
+    super.stop();
   }
 
   protected override hasTarget(): boolean {
-    return this.queryValue !== '';
+    return this.state.query !== '';
   }
 
   protected override fetchPage(offset: number): Promise<BookstoreSearchResultPage> {
-    return this.api.searchBooks(this.queryValue, BOOKSTORE_PAGE_SIZE, offset);
+    return this.searchServices.api.searchBooks(this.state.query, BOOKSTORE_PAGE_SIZE, offset);
   }
 
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      let delay: PendingDelay | undefined = undefined;
-      const cancel = this.scheduler(() => {
-        if (this.pendingDelay === delay) this.pendingDelay = undefined;
-        resolve();
-      }, ms);
-      delay = { cancel, wake: resolve };
+      const delay: PendingDelay = {
+        cancel: this.searchServices.clock.setTimeout(() => {
+          if (this.pendingDelay === delay) this.pendingDelay = undefined;
+          resolve();
+        }, ms),
+        wake: resolve,
+      };
       this.pendingDelay = delay;
     });
   }

@@ -2,10 +2,9 @@ import { assetUrl } from '../design/app_assets';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { ReadingBookCoverLoader } from '../reading/reading_book_cover_loader';
 import { defaultReadingBookCoverSources } from '../reading/reading_book_cover_sources';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { BookstoreThirdPartyEntry } from './bookstore_third_party_entry';
 import { normalizeBookstoreImageUrl } from './normalize_bookstore_image_url';
-import { useOwned } from './use_owned';
 import styles from './bookstore_third_party_section.module.css';
 
 const JD_READING = 'jd_reading';
@@ -43,17 +42,13 @@ function ThirdPartyCard({ entry, onTap }: { entry: BookstoreThirdPartyEntry; onT
 
 /** The entry's background from the image cache; a box in the divider colour while it loads and when it fails. */
 function EntryBackground({ url }: { url: string }) {
-  const loader = useOwned(
-    () => new ReadingBookCoverLoader(defaultReadingBookCoverSources()),
-    (owned) => owned.dispose(),
-  );
-  useListenable(loader, () => loader.version);
+  const [loader] = useState(() => new ReadingBookCoverLoader(defaultReadingBookCoverSources()));
+  const { image } = useListenable(loader, () => loader.state);
   useLayoutEffect(() => {
     loader.setInputs({ address: url, title: undefined, fit: 'cover', backdrop: false });
     const ratio = globalThis.devicePixelRatio || 1;
     loader.layout({ width: Math.ceil(330 * ratio), height: Math.ceil(180 * ratio) });
   }, [loader, url]);
-  const image = loader.image;
   return image ? <img className={styles.background} src={image.url} alt="" draggable={false} data-key="bookstore-entry-background" /> : <span className={`${styles.background} ${styles.backgroundPlaceholder}`} />;
 }
 

@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
-import { BookstoreExposureEnvironment } from './bookstore_exposure_environment';
+import { BookstoreExposureEnvironment } from '../reading/bookstore_exposure_environment';
 import { BookstoreTrackedExposure } from './bookstore_tracked_exposure';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -18,9 +19,31 @@ afterEach(() => {
   host?.remove();
 });
 
-const environment = new BookstoreExposureEnvironment();
+// the dwell and the end of a scroll are timed by the fake clock; visibility and frames are the browser's
+const clock = new FakeClock();
+const environment = new BookstoreExposureEnvironment(document, clock);
 const DWELL_MS = 120;
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Lets the browser draw `count` frames: visibility reports and the check after a frame come within them. */
+const frames = (count: number) =>
+  act(async () => {
+    for (let i = 0; i < count; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+
+/** Waits, a frame at a time, until the card's dwell timer runs. */
+async function untilDwelling(): Promise<void> {
+  for (let i = 0; i < 60 && clock.pending === 0; i++) await frames(1);
+  expect(clock.pending).toBeGreaterThan(0);
+}
+
+/** The dwell passes: a millisecond short, nothing; at its end, the exposure counts if it still may. */
+async function dwell(exposures: string[], counted: string[]): Promise<void> {
+  const before = [...exposures];
+  await act(() => clock.advance(DWELL_MS - 1));
+  expect(exposures).toEqual(before);
+  await act(() => clock.advance(1));
+  expect(exposures).toEqual(counted);
+}
 
 function mount(node: ReactNode) {
   host = document.createElement('div');
@@ -44,8 +67,14 @@ describe('BookstoreTrackedExposure', () => {
   ])('counts a card $inside percent on screen as $counted', async ({ inside, counted }) => {
     const exposures: string[] = [];
     mount(card(exposures, { position: 'fixed', left: 0, width: 100, top: window.innerHeight - inside }));
-    await wait(DWELL_MS * 4);
-    expect(exposures).toEqual(counted);
+    if (counted.length > 0) {
+      await untilDwelling();
+      await dwell(exposures, counted);
+    } else {
+      await frames(6);
+      await act(() => clock.runAll());
+      expect([exposures, clock.pending]).toEqual([[], 0]);
+    }
   });
 
   it('counts a card shown while its list scrolls only a dwell after the scrolling stopped', async () => {
@@ -57,13 +86,19 @@ describe('BookstoreTrackedExposure', () => {
         <div style={{ height: 2000 }} />
       </div>,
     );
+    await untilDwelling();
     const list = host!.querySelector<HTMLElement>('[data-key="list"]')!;
-    for (let i = 0; i < 10; i++) {
+    // a scroll every 30 ms: the dwell never ends while it goes on
+    for (let i = 1; i <= 10; i++) {
       list.scrollTop = i % 2;
-      await wait(30);
+      await frames(1);
+      await act(() => clock.advance(30));
     }
     expect(exposures).toEqual([]);
-    await wait(150 + DWELL_MS * 3);
+    // the scroll has stopped (its end event, or 150 ms without one); one dwell later the card counts
+    await act(() => clock.advance(150));
+    await frames(4);
+    await act(() => clock.advance(DWELL_MS));
     expect(exposures).toEqual(['k1']);
   });
 
@@ -77,22 +112,26 @@ describe('BookstoreTrackedExposure', () => {
       </div>,
     );
     act(() => void navigator.push(new Route({ name: '/above' }, () => <div />, { kind: 'overlay' })));
-    await wait(DWELL_MS * 4);
+    await frames(6);
+    await act(() => clock.runAll());
     expect(exposures).toEqual([]);
     act(() => navigator.pop());
-    await wait(DWELL_MS * 4);
-    expect(exposures).toEqual(['k1']);
+    await untilDwelling();
+    await dwell(exposures, ['k1']);
   });
 
   it('counts a new key for the same card afresh, and the same key once', async () => {
     const exposures: string[] = [];
     const style = { position: 'fixed', top: 0, left: 0, width: 100 } as const;
     mount(card(exposures, style, 'a'));
-    await wait(DWELL_MS * 3);
+    await untilDwelling();
+    await dwell(exposures, ['a']);
     act(() => root!.render(card(exposures, style, 'a')));
-    await wait(DWELL_MS * 3);
+    await frames(6);
+    await act(() => clock.runAll());
+    expect(exposures).toEqual(['a']);
     act(() => root!.render(card(exposures, style, 'b')));
-    await wait(DWELL_MS * 3);
-    expect(exposures).toEqual(['a', 'b']);
+    await untilDwelling();
+    await dwell(exposures, ['a', 'b']);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { bookstoreExposureEnvironment } from './bookstore_exposure_environment';
-import type { BookstoreExposureEnvironment } from './bookstore_exposure_environment';
+import { bookstoreExposureEnvironment } from '../reading/bookstore_exposure_environment';
+import type { BookstoreExposureEnvironment } from '../reading/bookstore_exposure_environment';
 import { BookstoreExposureTracker } from './bookstore_exposure_tracker';
 import { useIsTopRoute } from './use_is_top_route';
 

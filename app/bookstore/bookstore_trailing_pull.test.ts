@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { BookstoreTrailingPull } from './bookstore_trailing_pull';
 
 function setUp() {
-  const clock = fakeScheduler();
+  const clock = new FakeClock();
   const frames: (() => void)[] = [];
   const counts = { haptics: 0, opened: 0 };
   const pull = new BookstoreTrailingPull({
-    endOfFrame: (callback) => frames.push(callback),
-    schedule: clock.schedule,
+    endOfFrame: (callback) => {
+      frames.push(callback);
+      return () => {
+        const at = frames.indexOf(callback);
+        if (at >= 0) frames.splice(at, 1);
+      };
+    },
+    clock,
     haptic: () => counts.haptics++,
     onViewAll: () => counts.opened++,
   });
@@ -69,7 +75,25 @@ describe('BookstoreTrailingPull', () => {
     frame();
     pull.openViewAll();
     expect(counts.opened).toBe(1);
-    clock.advance(700);
+    clock.tick(699);
+    pull.openViewAll();
+    expect(counts.opened).toBe(1);
+    clock.tick(1);
+    pull.openViewAll();
+    expect(counts.opened).toBe(2);
+  });
+
+  it('drops a pending opening and its cool-down on stop, and opens again afterwards', () => {
+    const { clock, pull, counts, frame, drag } = setUp();
+    drag(48);
+    pull.pointerUp();
+    pull.stop();
+    frame();
+    expect([counts.opened, clock.pending]).toEqual([0, 0]);
+    pull.openViewAll();
+    expect([counts.opened, clock.pending]).toEqual([1, 1]);
+    pull.stop();
+    expect(clock.pending).toBe(0);
     pull.openViewAll();
     expect(counts.opened).toBe(2);
   });

@@ -1,3 +1,4 @@
+import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
 import { ValueNotifier } from '../../platform/ui/change_notifier';
 
@@ -10,9 +11,10 @@ export const TRAILING_PULL_DISARM = 36;
 const COOL_DOWN_MS = 700;
 
 export interface BookstoreTrailingPullPorts {
-  /** Runs `callback` at the end of the current frame. */
-  readonly endOfFrame: (callback: () => void) => void;
-  readonly schedule: (callback: () => void, ms: number) => Unsubscribe;
+  /** Runs `callback` at the end of the current frame; the result cancels it. */
+  readonly endOfFrame: (callback: () => void) => Unsubscribe;
+  /** Times the cool-down. */
+  readonly clock: Clock;
   /** A selection click, played when the pull arms. */
   readonly haptic: () => void;
   /** Opens the whole rank. */
@@ -23,6 +25,7 @@ export interface BookstoreTrailingPullPorts {
  * The pull past the end of a home book row: a user drag that starts with the row at its end
  * arms at 48 and stays armed down to 36; lifting the finger armed opens the rank in the next
  * frame. Openings from the row, by pull or by its view-all tile, are ignored for 700 ms after one.
+ * `stop` ends what is pending when the row leaves the screen; the pull stays usable after it.
  */
 export class BookstoreTrailingPull {
   /** The pull distance over 48: drives the view-all tile's motion. */
@@ -33,7 +36,7 @@ export class BookstoreTrailingPull {
   private distanceValue = 0;
   private statusValue: BookstoreTrailingPullStatus = 'idle';
   private coolDown: Unsubscribe | undefined;
-  private disposed = false;
+  private pendingOpen: Unsubscribe | undefined;
 
   constructor(private readonly ports: BookstoreTrailingPullPorts) {}
 
@@ -79,10 +82,15 @@ export class BookstoreTrailingPull {
     this.startCoolDown();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** Cancels a pending opening and the cool-down; a drag under way is dropped. */
+  stop(): void {
+    this.pendingOpen?.();
+    this.pendingOpen = undefined;
     this.coolDown?.();
-    this.progress.dispose();
+    this.coolDown = undefined;
+    this.scheduled = false;
+    this.cooling = false;
+    this.reset();
   }
 
   private update(x: number): void {
@@ -93,7 +101,7 @@ export class BookstoreTrailingPull {
     if (clamped === this.distanceValue && status === this.statusValue) return;
     this.distanceValue = clamped;
     this.statusValue = status;
-    if (!this.disposed) this.progress.value = clamped / TRAILING_PULL_MAX;
+    this.progress.value = clamped / TRAILING_PULL_MAX;
     if (!wasArmed && armed) this.ports.haptic();
   }
 
@@ -102,15 +110,15 @@ export class BookstoreTrailingPull {
     this.tracking = false;
     this.distanceValue = 0;
     this.statusValue = 'idle';
-    if (!this.disposed) this.progress.value = 0;
+    this.progress.value = 0;
   }
 
   private scheduleViewAll(): void {
     if (this.scheduled || this.cooling) return;
     this.scheduled = true;
     this.cooling = true;
-    this.ports.endOfFrame(() => {
-      if (this.disposed) return;
+    this.pendingOpen = this.ports.endOfFrame(() => {
+      this.pendingOpen = undefined;
       this.scheduled = false;
       this.ports.onViewAll();
       this.startCoolDown();
@@ -119,9 +127,9 @@ export class BookstoreTrailingPull {
 
   private startCoolDown(): void {
     this.coolDown?.();
-    this.coolDown = this.ports.schedule(() => {
+    this.coolDown = this.ports.clock.setTimeout(() => {
       this.coolDown = undefined;
-      if (!this.disposed) this.cooling = false;
+      this.cooling = false;
     }, COOL_DOWN_MS);
   }
 }

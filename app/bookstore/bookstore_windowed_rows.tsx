@@ -12,8 +12,8 @@ export interface BookstoreWindowedRowsProps {
   readonly rowHeight: number;
   readonly scroll: BookstoreScrollController;
   readonly renderRow: (index: number) => ReactNode;
-  /** Rows are drawn again only when this changes (the list's data), not on every scroll. */
-  readonly version: number;
+  /** Rows are drawn again only when this changes (the list's state, compared by identity), not on every scroll. */
+  readonly data: unknown;
   /** Taken off the total height: the divider that the last row does not draw. */
   readonly trimLast?: number;
   readonly className?: string;
@@ -25,7 +25,7 @@ export interface BookstoreWindowedRowsProps {
  * view, so a list that grows page by page stays smooth however long it gets. A scroll changes
  * what is drawn only when rows enter or leave that band.
  */
-export function BookstoreWindowedRows({ count, rowHeight, scroll, renderRow, version, trimLast = 0, className, dataKey }: BookstoreWindowedRowsProps) {
+export function BookstoreWindowedRows({ count, rowHeight, scroll, renderRow, data, trimLast = 0, className, dataKey }: BookstoreWindowedRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(count, INITIAL_ROWS)]);
   // Where the rows start in the scroll view and how tall the view is, taken when layout changes:
@@ -60,7 +60,7 @@ export function BookstoreWindowedRows({ count, rowHeight, scroll, renderRow, ver
 
   const [first, last] = [Math.min(range[0], count), Math.min(range[1], count)];
   const rows: ReactNode[] = [];
-  for (let index = first; index < last; index++) rows.push(<WindowedRow key={index} index={index} top={index * rowHeight} height={rowHeight} version={version} render={renderRow} />);
+  for (let index = first; index < last; index++) rows.push(<WindowedRow key={index} index={index} top={index * rowHeight} height={rowHeight} data={data} render={renderRow} />);
   return (
     <div ref={box} className={className} style={{ position: 'relative', height: Math.max(0, count * rowHeight - trimLast) }} data-key={dataKey} data-rows={`${first}-${last}`}>
       {rows}
@@ -69,10 +69,10 @@ export function BookstoreWindowedRows({ count, rowHeight, scroll, renderRow, ver
 }
 
 const WindowedRow = memo(
-  function WindowedRow({ index, top, height, render }: { index: number; top: number; height: number; version: number; render: (index: number) => ReactNode }) {
+  function WindowedRow({ index, top, height, render }: { index: number; top: number; height: number; data: unknown; render: (index: number) => ReactNode }) {
     // each row lays out and paints on its own: a row entering the view touches no other
     const style = { position: 'absolute', top, left: 0, right: 0, height, contain: 'strict' } as CSSProperties;
     return <div style={style}>{render(index)}</div>;
   },
-  (before, after) => before.index === after.index && before.top === after.top && before.version === after.version,
+  (before, after) => before.index === after.index && before.top === after.top && before.data === after.data,
 );

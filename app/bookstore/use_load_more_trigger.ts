@@ -8,10 +8,10 @@ export const LOAD_MORE_DISTANCE_PX = 360;
 /**
  * Calls `loadMore` while less than 360 of scrolling remains below the visible part: when `end`
  * (an element at the very end of the scroll view's content) comes that close, and again whenever
- * `version` changes while it stays that close. The controller decides whether a page is due. An
+ * `data` (the list's state, compared by identity) changes while it stays that close. The controller decides whether a page is due. An
  * observer watches the distance, so scrolling reads no layout.
  */
-export function useLoadMoreTrigger(scroll: BookstoreScrollController, end: RefObject<HTMLElement | null>, version: number, loadMore: () => void): void {
+export function useLoadMoreTrigger(scroll: BookstoreScrollController, end: RefObject<HTMLElement | null>, data: unknown, loadMore: () => void): void {
   const near = useRef(false);
   const live = useRef(loadMore);
   useEffect(() => {
@@ -34,5 +34,5 @@ export function useLoadMoreTrigger(scroll: BookstoreScrollController, end: RefOb
   }, [scroll, end, clients]);
   useEffect(() => {
     if (near.current) live.current();
-  }, [version]);
+  }, [data]);
 }

@@ -12,6 +12,8 @@ import { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { OverlayController } from '../../platform/ui/overlay';
+import { createBookstoreServices } from '../bookstore/bookstore_services';
+import type { BookstoreServices } from '../bookstore/bookstore_services';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
@@ -61,6 +63,8 @@ export interface EmbedModuleAppOptions {
   /** The host's community image cache commands, bound for the life of the state. */
   readonly imageCacheCommands?: { bind(): void; unbind(): void };
   readonly miniApps?: MiniAppsRouteHooks;
+  /** What the bookstore's screens work with; built once here, on the app's messenger, when absent. */
+  readonly bookstore?: BookstoreServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -119,7 +123,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.share = options.share ?? repositoryShareHooks();
     const messenger = options.messenger;
     this.imageCacheCommands = options.imageCacheCommands ?? { bind: () => CommunityImageCacheCommands.bind({ messenger }), unbind: () => CommunityImageCacheCommands.unbind() };
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps });
+    const bookstore = options.bookstore ?? createBookstoreServices({ messenger: options.messenger });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore });
   }
 
   get routeTracker(): RouteTracker {

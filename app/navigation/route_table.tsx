@@ -3,6 +3,8 @@ import { BookstoreRankPage } from '../bookstore/bookstore_rank_page';
 import { BookstoreRootPage } from '../bookstore/bookstore_root_page';
 import { BookstoreRoutePage } from '../bookstore/bookstore_route_page';
 import { BookstoreSearchPage } from '../bookstore/bookstore_search_page';
+import { createBookstoreServices } from '../bookstore/bookstore_services';
+import type { BookstoreServices } from '../bookstore/bookstore_services';
 import { BookstoreDetailPage } from '../bookstore/detail/bookstore_detail_page';
 import { BookstoreShelfPage } from '../bookstore/shelf/bookstore_shelf_page';
 import { BookstoreTrialPage, bookstoreTrialDetailArgument } from '../bookstore/trial/bookstore_trial_page';
@@ -75,6 +77,8 @@ export interface RouteTableOptions {
   readonly bridge?: CommunityDetailNativeBridge;
   readonly registerGeneration?: (kind: NativeEntryKind, generation: number | undefined) => void;
   readonly miniApps?: MiniAppsRouteHooks;
+  /** What the bookstore's screens work with, built once by the app's start-up; built here when absent. */
+  readonly bookstore?: BookstoreServices;
 }
 
 /** The routes of the transparent share overlays. */
@@ -100,12 +104,14 @@ export class RouteTable {
   private readonly bridge: CommunityDetailNativeBridge;
   private readonly registerGeneration: (kind: NativeEntryKind, generation: number | undefined) => void;
   private readonly miniApps: MiniAppsRouteHooks;
+  private readonly bookstore: BookstoreServices;
   private readonly rows: ReadonlyMap<string, RowBuilder>;
 
   constructor(options: RouteTableOptions = {}) {
     this.bridge = options.bridge ?? CommunityDetailNativeBridge.instance;
     this.registerGeneration = options.registerGeneration ?? registerNativeEntryGeneration;
     this.miniApps = options.miniApps ?? PLAIN_MINI_APPS;
+    this.bookstore = options.bookstore ?? createBookstoreServices();
     this.rows = new Map([...this.foundationRows(), ...this.storefrontRows()]);
   }
 
@@ -328,17 +334,17 @@ export class RouteTable {
         '/bookstore/home',
         (r) =>
           store(r, () => (
-            <StorefrontSessionBoundary initialAccessAllowed={true}><BookstoreRootPage /></StorefrontSessionBoundary>
+            <StorefrontSessionBoundary initialAccessAllowed={true}><BookstoreRootPage services={this.bookstore} /></StorefrontSessionBoundary>
           )),
       ],
-      ['/bookstore/search', (r) => store(r, () => <BookstoreSearchPage />)],
-      ['/bookstore/category', (r) => store(r, () => <BookstoreCategoryPage routeName={r.settings.name} />)],
-      ['/bookstore/rank', (r) => store(r, () => <BookstoreRankPage routeName={r.settings.name} />)],
-      ['/bookstore/purchased', (r) => store(r, () => <BookstoreShelfPage />)],
+      ['/bookstore/search', (r) => store(r, () => <BookstoreSearchPage services={this.bookstore} />)],
+      ['/bookstore/category', (r) => store(r, () => <BookstoreCategoryPage routeName={r.settings.name} services={this.bookstore} />)],
+      ['/bookstore/rank', (r) => store(r, () => <BookstoreRankPage routeName={r.settings.name} services={this.bookstore} />)],
+      ['/bookstore/purchased', (r) => store(r, () => <BookstoreShelfPage services={this.bookstore} />)],
       ['/bookstore/free', (r) => store(r, () => <BookstoreRoutePage path={r.match.path} routeName={r.settings.name} />)],
       ['/bookstore/collection', (r) => store(r, () => <BookstoreRoutePage path={r.match.path} routeName={r.settings.name} />)],
-      ['/bookstore/detail', (r) => store(r, () => <BookstoreDetailPage routeName={r.settings.name} />)],
-      ['/bookstore/trial', (r) => this.page(r, 'nativeEntry', r.routeChoice, () => <BookstoreTrialPage routeName={r.settings.name} detail={bookstoreTrialDetailArgument(r.settings.arguments)} />)],
+      ['/bookstore/detail', (r) => store(r, () => <BookstoreDetailPage routeName={r.settings.name} services={this.bookstore} />)],
+      ['/bookstore/trial', (r) => this.page(r, 'nativeEntry', r.routeChoice, () => <BookstoreTrialPage routeName={r.settings.name} detail={bookstoreTrialDetailArgument(r.settings.arguments)} services={this.bookstore} />)],
       [
         '/mini-apps/home',
         (r) =>

@@ -3,8 +3,7 @@ import type { CSSProperties } from 'react';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { assetUrl } from '../design/app_assets';
 import { useAppPalette } from '../design/app_palette_scope';
-import { bookstoreExposureEnvironment } from '../bookstore/bookstore_exposure_environment';
-import { useOwned } from '../bookstore/use_owned';
+import { bookstoreExposureEnvironment } from './bookstore_exposure_environment';
 import { ReadingBookCoverLoader } from './reading_book_cover_loader';
 import { defaultReadingBookCoverSources } from './reading_book_cover_sources';
 import type { ReadingBookCoverSources } from './reading_book_cover_sources';
@@ -62,11 +61,8 @@ const covers = new Set<{ readonly element: Element; readonly loader: ReadingBook
 
 function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: ImageProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const loader = useOwned(
-    () => new ReadingBookCoverLoader(sources ?? defaultReadingBookCoverSources()),
-    (owned) => owned.dispose(),
-  );
-  useListenable(loader, () => loader.version);
+  const [loader] = useState(() => new ReadingBookCoverLoader(sources ?? defaultReadingBookCoverSources()));
+  const { empty, image } = useListenable(loader, () => loader.state);
   const [paintFailed, setPaintFailed] = useState<string | undefined>(undefined);
 
   // inputs before layout, so the first measured size requests with them
@@ -116,10 +112,9 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
     };
   }, [loader]);
 
-  const image = loader.image;
   const style = { '--cover-fit': fit } as CSSProperties;
   let content;
-  if (loader.isEmpty) content = null;
+  if (empty) content = null;
   else if (!image || paintFailed === image.url) content = <Placeholder hasAddress={address !== undefined} fit={fit} />;
   else
     content = (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FileSystemError } from '../../platform/files/file_system_error';
 import { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
-import { deferred } from '../bookstore/testing/scripted_bookstore_host';
+import { deferred } from '../../platform/testing/deferred';
 import { ReadingBookCoverLoader } from './reading_book_cover_loader';
 import type { ReadingBookCoverSources } from './reading_book_cover_sources';
 import type { CoverSize } from './reading_book_cover_sizing';
@@ -141,6 +141,43 @@ describe('ReadingBookCoverLoader', () => {
     loader.acquireCapture();
     await loader.ensureReady();
     expect(decodedBoxes).toEqual([{ width: 120, height: 180 }]);
+  });
+
+  it('drops the image when the decoded-image cache is emptied while a view watches, and ignores the cache once it has left', async () => {
+    const { sources, decodedBoxes } = fakeSources();
+    const loader = new ReadingBookCoverLoader(sources);
+    let notices = 0;
+    const stop = loader.addListener(() => notices++);
+    loader.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
+    loader.layout({ width: 100, height: 150 });
+    await loader.ensureReady();
+    const shown = loader.state;
+    sources.decoded.clear();
+    expect([loader.state.image, loader.state === shown, notices]).toEqual([undefined, false, 2]);
+    loader.layout({ width: 100, height: 150 });
+    await loader.ensureReady();
+    expect(decodedBoxes).toHaveLength(2);
+    stop();
+    sources.decoded.clear();
+    expect([loader.image?.url, notices]).toEqual(['blob:100x150:2', 3]);
+  });
+
+  it('drops a load under way when the last view leaves, and loads again at the next layout', async () => {
+    const late = deferred<string>();
+    const { sources, queueNative, decodedBoxes } = fakeSources();
+    queueNative(() => late.promise);
+    const loader = new ReadingBookCoverLoader(sources);
+    const stop = loader.addListener(() => undefined);
+    loader.setInputs({ address: undefined, title: 'Walden', fit: 'contain', backdrop: false });
+    loader.layout({ width: 180, height: 270 });
+    stop();
+    late.resolve('/host/Walden.png');
+    await settled();
+    expect([loader.image, decodedBoxes]).toEqual([undefined, []]);
+    loader.addListener(() => undefined);
+    loader.layout({ width: 180, height: 270 });
+    await loader.ensureReady();
+    expect(loader.image?.url).toMatch(/^blob:/);
   });
 
   it('reports a disposed cover as no longer mounted', async () => {

@@ -19,6 +19,17 @@ export interface ReadingBookCoverInputs {
 /** Full resolution, as a capture asks for it. */
 export type CoverRequestSize = CoverSize | 'full';
 
+/**
+ * What one cover view draws: nothing at all (`empty`: a zero request size), else the decoded
+ * image once one is ready (a shown image stays while a new size loads), and the failure of the
+ * latest load, if it failed.
+ */
+export interface ReadingBookCoverState {
+  readonly empty: boolean;
+  readonly image: DecodedImage | undefined;
+  readonly failure: unknown;
+}
+
 // Known pixel sizes of cover files, so a decoded image already cached needs no read of its file.
 const intrinsicSizes = new Map<string, CoverSize>();
 const MAX_KNOWN_SIZES = 1000;
@@ -32,7 +43,8 @@ const isZero = (size: CoverRequestSize) => size !== 'full' && (size.width <= 0 |
  * The state of one cover view: which file and decoded image it shows for its inputs and size.
  * Every request (a new layout size, a capture, new inputs) raises the generation, so a load that
  * finishes later changes nothing. A cover without address gets one more host request after a
- * missing or undecodable file.
+ * missing or undecodable file. The decoded-image cache is watched while a view watches the
+ * loader; when the last view leaves, loads under way are dropped and the next layout asks again.
  */
 export class ReadingBookCoverLoader extends ChangeNotifier {
   private inputs: ReadingBookCoverInputs = { address: undefined, title: undefined, fit: 'cover', backdrop: false };
@@ -46,22 +58,17 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
   private requestedSize: CoverRequestSize | undefined;
   private requested = false;
   private captureCount = 0;
-  private versionValue = 0;
-  private readonly stopClearWatch: () => void;
+  private snapshot: ReadingBookCoverState = Object.freeze({ empty: false, image: undefined, failure: undefined });
+  private stopClearWatch: (() => void) | undefined;
 
   constructor(private readonly sources: ReadingBookCoverSources) {
     super();
-    // an emptied decoded-image cache: load again what shows
-    this.stopClearWatch = sources.decoded.onClear(() => {
-      this.imageValue = undefined;
-      this.requested = false;
-      this.generation++;
-      this.notify();
-    });
   }
 
-  get version(): number {
-    return this.versionValue;
+  /** What the view draws; the same object until one of its parts changes. */
+  get state(): ReadingBookCoverState {
+    this.sync();
+    return this.snapshot;
   }
 
   /** The decoded image to paint, none while loading or after a failure. */
@@ -139,8 +146,25 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this.generation++;
-    this.stopClearWatch();
     super.dispose();
+  }
+
+  protected override onActive(): void {
+    // an emptied decoded-image cache: load again what shows
+    this.stopClearWatch = this.sources.decoded.onClear(() => {
+      this.imageValue = undefined;
+      this.requested = false;
+      this.generation++;
+      this.notify();
+    });
+  }
+
+  protected override onInactive(): void {
+    this.stopClearWatch?.();
+    this.stopClearWatch = undefined;
+    // loads under way are no one's now; a view that comes back lays out and asks again
+    this.generation++;
+    this.requested = false;
   }
 
   /** Requests `size` unless it is the size already requested (and, with `retryFailure`, no failure is stored). */
@@ -251,8 +275,14 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
 
   private notify(): void {
     if (this.isDisposed) return;
-    this.versionValue++;
     this.notifyListeners();
+  }
+
+  /** A new snapshot when a part the view draws changed since the last one. */
+  private sync(): void {
+    const { empty, image, failure } = this.snapshot;
+    const now = this.isEmpty;
+    if (empty !== now || image !== this.imageValue || failure !== this.failureValue) this.snapshot = Object.freeze({ empty: now, image: this.imageValue, failure: this.failureValue });
   }
 }
 

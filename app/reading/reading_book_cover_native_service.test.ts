@@ -3,7 +3,7 @@ import type { FileSystem } from '../../platform/files/file_system';
 import { FileSystemError } from '../../platform/files/file_system_error';
 import { FormatError } from '../../platform/errors';
 import { RecordingHost, settle } from '../core/testing/recording_host';
-import { deferred } from '../bookstore/testing/scripted_bookstore_host';
+import { deferred } from '../../platform/testing/deferred';
 import { READING_BOOK_COVER_CHANNEL, ReadingBookCoverNativeService, ReadingBookCoverTimeoutError } from './reading_book_cover_native_service';
 
 const existing = new Set(['/host/covers/a.png']);

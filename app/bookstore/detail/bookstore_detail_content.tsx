@@ -9,7 +9,6 @@ import type { BookstoreBoundDevice } from '../bookstore_bound_device';
 import { BookstorePullToRefresh } from '../bookstore_pull_to_refresh';
 import { BookstoreScrollController } from '../bookstore_scroll_controller';
 import { BookstoreScrollNavigation } from '../bookstore_scroll_navigation';
-import { useOwned } from '../use_owned';
 import { BookstoreBookInfoCard, BookstoreDescriptionCard, BookstoreDetailStatistics, BookstoreOwnershipBadge } from './bookstore_detail_cards';
 import { BookstoreDetailActions, bookstoreDetailHasMainAction } from './bookstore_detail_actions';
 import { BookstorePriceRow } from './bookstore_price_row';
@@ -27,8 +26,8 @@ export interface BookstoreDetailContentProps {
   readonly claiming: boolean;
   readonly redeeming: boolean;
   readonly pushBusy: boolean;
-  readonly showDevicePicker: boolean;
-  readonly devices: readonly BookstoreBoundDevice[];
+  /** The devices of the open picker; none while it is closed. */
+  readonly devicePicker: readonly BookstoreBoundDevice[] | undefined;
   readonly onBack: () => void;
   readonly onTrial: () => void;
   readonly onClaim: () => void;
@@ -60,13 +59,11 @@ export function bookstoreDetailBottomLayout(detail: BookstoreBookDetail, hasCust
  * whose title fades in as the body's title passes under it, the bottom bar and the device picker.
  */
 export function BookstoreDetailContent(props: BookstoreDetailContentProps) {
-  const { keyPrefix, detail, actions, showDevicePicker, devices, onDismissDevicePicker, onDeviceSelected } = props;
+  const { keyPrefix, detail, actions, devicePicker, onDismissDevicePicker, onDeviceSelected } = props;
+  const showDevicePicker = devicePicker !== undefined;
   const l10n = useZvLocalizations();
   const { padding } = useMediaQuery();
-  const scroll = useOwned(
-    () => new BookstoreScrollController(),
-    (owned) => owned.dispose(),
-  );
+  const [scroll] = useState(() => new BookstoreScrollController());
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   const pickerRef = useRef<HTMLDivElement>(null);
@@ -184,11 +181,11 @@ export function BookstoreDetailContent(props: BookstoreDetailContentProps) {
           titleOpacityOverride={titleOpacity}
         />
       </div>
-      {showDevicePicker && (
+      {devicePicker !== undefined && (
         <>
           <div className={styles.pickerBarrier} data-key={`${keyPrefix}-device-picker-barrier`} />
           <div ref={pickerRef} className={styles.picker} data-key={`${keyPrefix}-device-picker`}>
-            <DevicePickerPopover devices={devices} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={onDeviceSelected} keyPrefix={`${keyPrefix}-device-picker`} />
+            <DevicePickerPopover devices={devicePicker} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={onDeviceSelected} keyPrefix={`${keyPrefix}-device-picker`} />
           </div>
         </>
       )}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ZvNetworkException } from '../../core/network/zv_network_exception';
-import { asWire, deferred, ScriptedBookstoreHost } from '../testing/scripted_bookstore_host';
+import { deferred } from '../../../platform/testing/deferred';
+import { settle } from '../../core/testing/recording_host';
+import { BookstoreFailure } from '../bookstore_failure';
+import { asWire, ScriptedBookstoreHost } from '../testing/scripted_bookstore_host';
 import { BookstoreDetailController } from './bookstore_detail_controller';
 import { detailJson, freeDetailJson, ok, refused } from './testing/bookstore_detail_fixtures';
 
@@ -8,40 +10,43 @@ const DETAIL = '/api/v2/bookstore/books/b1';
 
 function setUp(bookId: string | undefined) {
   const host = new ScriptedBookstoreHost();
-  const controller = new BookstoreDetailController(bookId, { api: host.api });
+  const controller = new BookstoreDetailController(host.api, bookId);
   let notices = 0;
-  controller.addListener(() => notices++);
-  return { host, controller, notices: () => notices };
+  // watched as the screen watches it: the first listener starts the load
+  const watch = () => controller.addListener(() => notices++);
+  return { host, controller, watch, notices: () => notices };
 }
 
 describe('BookstoreDetailController.load', () => {
   it.each([undefined, ''])('shows empty at once for the book id %j, sending nothing', async (bookId) => {
     const { host, controller } = setUp(bookId);
     await controller.load();
-    expect(controller.state).toEqual({ status: 'empty', detail: undefined, isRefreshing: false });
+    expect(controller.state).toEqual({ kind: 'empty', refreshing: false });
     expect(host.requests).toEqual([]);
     expect(await controller.refresh()).toBe(false);
-    await expect(controller.claimFree()).rejects.toEqual(new ZvNetworkException('该书籍不存在', 'NOT_FOUND'));
+    await expect(controller.claimFree()).rejects.toEqual(new BookstoreFailure('notFound', '该书籍不存在', { code: 'NOT_FOUND' }));
+    await expect(controller.claimFree()).rejects.toMatchObject({ kind: 'notFound', code: 'NOT_FOUND' });
   });
 
   it.each([
-    { name: 'a detail with id and title', reply: ok(detailJson()), status: 'content' },
-    { name: 'a detail without a title', reply: ok(detailJson({ title: ' ' })), status: 'empty' },
-    { name: 'a detail without an id', reply: ok(detailJson({ book_id: '' })), status: 'empty' },
-    { name: 'a refusal coded NOT_FOUND in its details', reply: refused('NOT_FOUND', 'gone'), status: 'empty' },
-    { name: 'another refusal', reply: refused('INTERNAL_ERROR', 'broken'), status: 'failure' },
-  ])('reads $name as $status', async ({ reply, status }) => {
-    const { host, controller } = setUp(' b1 ');
+    { name: 'a detail with id and title', reply: ok(detailJson()), kind: 'content' },
+    { name: 'a detail without a title', reply: ok(detailJson({ title: ' ' })), kind: 'empty' },
+    { name: 'a detail without an id', reply: ok(detailJson({ book_id: '' })), kind: 'empty' },
+    { name: 'a refusal coded NOT_FOUND in its details', reply: refused('NOT_FOUND', 'gone'), kind: 'empty' },
+    { name: 'another refusal', reply: refused('INTERNAL_ERROR', 'broken'), kind: 'failure' },
+  ])('reads $name as $kind once watched', async ({ reply, kind }) => {
+    const { host, controller, watch } = setUp(' b1 ');
     host.on(DETAIL, reply);
-    await controller.load();
-    expect(controller.status).toBe(status);
-    expect(controller.detail !== undefined).toBe(status === 'content');
+    watch();
+    await settle();
+    expect([controller.state.kind, host.endpoints]).toEqual([kind, [DETAIL]]);
+    expect(controller.detail !== undefined).toBe(kind === 'content');
   });
 
   it('shows empty for a blank book id without a request, though an order still names it as given', async () => {
     const { host, controller } = setUp('   ');
     await controller.load();
-    expect(controller.status).toBe('empty');
+    expect(controller.state.kind).toBe('empty');
     expect(host.requests).toEqual([]);
   });
 
@@ -57,17 +62,20 @@ describe('BookstoreDetailController.load', () => {
     expect(controller.detail?.title).toBe('Second');
   });
 
-  it('drops an answer that arrives after disposal', async () => {
-    const { host, controller, notices } = setUp('b1');
+  it('drops an answer that arrives after the screen left, and loads again when watched anew', async () => {
+    const { host, controller, watch, notices } = setUp('b1');
     const answer = deferred<unknown>();
-    host.on(DETAIL, () => answer.promise);
-    const loading = controller.load();
+    host.on(DETAIL, () => answer.promise, asWire(ok(detailJson({ title: 'Again' }))));
+    const stop = watch();
+    await settle();
+    stop();
     const before = notices();
-    controller.dispose();
     answer.resolve(asWire(ok(detailJson())));
-    await loading;
-    expect(notices()).toBe(before);
-    expect(controller.detail).toBeUndefined();
+    await settle();
+    expect([notices(), controller.state.kind]).toEqual([before, 'loading']);
+    watch();
+    await settle();
+    expect([controller.detail?.title, host.requests.length]).toEqual(['Again', 2]);
   });
 });
 
@@ -77,12 +85,12 @@ describe('BookstoreDetailController.refresh', () => {
     const answer = deferred<unknown>();
     host.on(DETAIL, () => answer.promise);
     const first = controller.refresh();
-    expect(controller.isRefreshing).toBe(true);
+    expect(controller.state.refreshing).toBe(true);
     expect(await controller.refresh()).toBe(true);
     answer.resolve(asWire(ok(detailJson())));
     expect(await first).toBe(true);
     expect(host.requests).toHaveLength(1);
-    expect(controller.state).toMatchObject({ status: 'content', isRefreshing: false });
+    expect(controller.state).toMatchObject({ kind: 'content', refreshing: false });
   });
 
   it('keeps a shown detail when it fails, and shows failure when there is none', async () => {
@@ -90,12 +98,12 @@ describe('BookstoreDetailController.refresh', () => {
     host.on(DETAIL, ok(detailJson()), refused('NOT_FOUND', 'gone'));
     await controller.load();
     expect(await controller.refresh()).toBe(false);
-    expect(controller.state).toMatchObject({ status: 'content', isRefreshing: false });
+    expect(controller.state).toMatchObject({ kind: 'content', refreshing: false });
 
     const bare = setUp('b1');
     bare.host.on(DETAIL, refused('NOT_FOUND', 'gone'));
     expect(await bare.controller.refresh()).toBe(false);
-    expect(bare.controller.status).toBe('failure');
+    expect(bare.controller.state).toMatchObject({ kind: 'failure', failure: { kind: 'notFound' } });
   });
 
   it('clears the detail when the fresh answer lacks a title', async () => {
@@ -103,7 +111,7 @@ describe('BookstoreDetailController.refresh', () => {
     host.on(DETAIL, ok(detailJson()), ok(detailJson({ title: '' })));
     await controller.load();
     expect(await controller.refresh()).toBe(true);
-    expect(controller.state).toMatchObject({ status: 'empty', detail: undefined });
+    expect(controller.state).toEqual({ kind: 'empty', refreshing: false });
   });
 });
 
@@ -124,9 +132,10 @@ describe('BookstoreDetailController actions', () => {
   });
 
   it('applies an order only to a present detail', async () => {
-    const { host, controller, notices } = setUp('b1');
+    const { host, controller } = setUp('b1');
+    const before = controller.state;
     controller.applySuccessfulOrder();
-    expect(notices()).toBe(0);
+    expect(controller.state).toBe(before);
     host.on(DETAIL, ok(freeDetailJson()));
     await controller.load();
     controller.applySuccessfulOrder();

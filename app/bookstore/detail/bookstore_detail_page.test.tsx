@@ -1,10 +1,12 @@
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BookstoreDetailPage } from './bookstore_detail_page';
 import { detailJson, freeDetailJson, ok, ownedDetailJson, refused } from './testing/bookstore_detail_fixtures';
-import { mountStoreScreen, tap } from './testing/bookstore_screen_mount';
+import { dispatch, mountStoreScreen, tap } from './testing/bookstore_screen_mount';
 import type { MountedStoreScreen } from './testing/bookstore_screen_mount';
 import { ScriptedStoreHost } from './testing/scripted_store_host';
 import { bookstoreAndroidBackHandoffGuard } from '../trial/bookstore_android_back_handoff_guard';
+import { BOOKSTORE_REDEEM_MIN_WAIT_MS } from './bookstore_redeem_sheet_controller';
 
 const DETAIL = 'GET /api/v2/bookstore/books/b1';
 const ORDERS = 'POST /api/v2/bookstore/orders';
@@ -20,8 +22,8 @@ afterEach(() => {
 });
 
 async function open(host: ScriptedStoreHost, route = ROUTE) {
-  screen = await mountStoreScreen(route, (settings) => (settings.name.startsWith('/bookstore/detail') ? <BookstoreDetailPage routeName={settings.name} /> : undefined), { host });
-  await screen.settle(60);
+  screen = await mountStoreScreen(route, (settings, services) => (settings.name.startsWith('/bookstore/detail') ? <BookstoreDetailPage routeName={settings.name} services={services} /> : undefined), { host });
+  await screen.until(() => screen!.q('bookstore-detail-page')?.dataset.status !== 'loading', 'the detail to load');
   return screen;
 }
 
@@ -46,14 +48,15 @@ describe('BookstoreDetailPage', () => {
     const s = await open(host);
     expect(s.q('bookstore-detail-network')).not.toBeNull();
     await tap(s.q('bookstore-detail-network')!.querySelector('button'));
-    await s.settle(60);
+    await s.until(() => s.q('bookstore-detail-content-title'), 'the detail');
     expect(s.q('bookstore-detail-content-title')!.textContent).toBe('The Sample Book');
     expect(s.q('bookstore-detail-current-price')!.textContent).toBe('100 积分');
     expect(s.q('bookstore-detail-original-price')!.textContent).toBe('120 积分');
     expect(s.q('bookstore-detail-words')!.textContent).toContain('13w');
     expect(s.q('bookstore-detail-redeem')).not.toBeNull();
     expect(s.q('bookstore-detail-trial')).not.toBeNull();
-    await s.settle(60);
+    await s.until(() => host.eventNames().includes('bookstore_book_detail_check'), 'the visit report');
+    await s.flush();
     expect(host.eventNames().filter((name) => name === 'bookstore_book_detail_check')).toHaveLength(1);
   });
 
@@ -66,15 +69,13 @@ describe('BookstoreDetailPage', () => {
     const s = await open(host);
     expect(s.q('bookstore-detail-ownership-status')!.dataset.form).toBe('free');
     await tap(s.q('bookstore-detail-claim'));
-    await s.settle(300);
-    expect(sheetKey('bookstore-claim-success')).not.toBeNull();
+    await s.until(() => sheetKey('bookstore-claim-success'), 'the claim success sheet');
     expect(s.q('bookstore-detail-push')).not.toBeNull();
     expect(s.q('bookstore-detail-ownership-status')!.dataset.form).toBe('owned');
     await tap(sheetKey('bookstore-claim-success-push'));
-    await s.settle(300);
-    expect(s.q('bookstore-detail-device-picker')).not.toBeNull();
+    await s.until(() => s.q('bookstore-detail-device-picker'), 'the device picker');
     await tap(s.q('bookstore-detail-device-picker-d2'));
-    await s.settle(60);
+    await s.until(() => s.toast(), 'the push toast');
     expect(s.toast()).toBe('已推送到设备');
     expect(Object.fromEntries(host.requests.find((request) => request.endpoint.endsWith('deliveries'))!.body)).toEqual({ book_id: 'b1', device_ids: ['d2'] });
     const result = host.events.find((event) => event.name === 'bookstore_push_task_result')!;
@@ -85,7 +86,7 @@ describe('BookstoreDetailPage', () => {
     const host = new ScriptedStoreHost().on(DETAIL, ok(freeDetailJson())).on(ORDERS, ok({ pay: { status: 'succeeded', tender: 'points' }, ownership: { owned: true } }));
     const s = await open(host);
     await tap(s.q('bookstore-detail-claim'));
-    await s.settle(60);
+    await s.until(() => s.toast(), 'the claim toast');
     expect(s.toast()).toBe('获取失败，请稍后重试');
     expect(s.q('bookstore-detail-claim')).not.toBeNull();
   });
@@ -99,10 +100,11 @@ describe('BookstoreDetailPage', () => {
     host.pointsCenterAnswer = answer;
     const s = await open(host);
     await tap(s.q('bookstore-detail-redeem'));
-    await s.settle(200);
+    await s.until(() => sheetKey('bookstore-insufficient-points-claim'), 'the insufficient-points dialog');
     expect(sheetKey('bookstore-redeem-shell')).toBeNull();
     await tap(sheetKey('bookstore-insufficient-points-claim'));
-    await s.settle(200);
+    await s.until(() => topRoute(s) !== ROUTE || host.pointsCenterCalls.length > 0, 'the points centre');
+    await s.flush();
     expect(host.pointsCenterCalls).toHaveLength(1);
     expect(topRoute(s)).toBe(pushed);
     expect(host.eventNames()).not.toContain('bookstore_exchange_dialog_check');
@@ -116,19 +118,22 @@ describe('BookstoreDetailPage', () => {
       .on(DEVICES, devices);
     const s = await open(host);
     await tap(s.q('bookstore-detail-redeem'));
-    await s.settle(300);
-    expect(sheetKey('bookstore-redeem-confirm')).not.toBeNull();
+    await s.until(() => sheetKey('bookstore-redeem-confirm'), 'the redeem sheet');
     expect((sheetKey('bookstore-redeem-submit') as HTMLButtonElement).disabled).toBe(true);
     await tap(sheetKey('bookstore-redeem-agreement-toggle'));
     await tap(sheetKey('bookstore-redeem-submit'));
-    await s.settle(50);
+    await s.until(() => host.asked.includes(ORDERS), 'the order');
+    await s.flush();
+    // the answer is in, yet the waiting view stays its minimum time
     expect(sheetKey('bookstore-redeem-submitting')).not.toBeNull();
-    await s.settle(400);
+    await s.advance(BOOKSTORE_REDEEM_MIN_WAIT_MS - 1);
+    expect(sheetKey('bookstore-redeem-submitting')).not.toBeNull();
+    await s.advance(1);
+    await s.until(() => sheetKey('bookstore-redeem-success'), 'the success view');
     expect(sheetKey('bookstore-redeem-success')!.textContent).toContain('100 积分');
     expect(s.q('bookstore-detail-push')).not.toBeNull();
     await tap(sheetKey('bookstore-redeem-push'));
-    await s.settle(300);
-    expect(s.q('bookstore-detail-device-picker')).not.toBeNull();
+    await s.until(() => s.q('bookstore-detail-device-picker'), 'the device picker');
     expect(host.eventNames().filter((name) => name === 'bookstore_exchange_flow_end_stay')).toHaveLength(1);
     const dialog = host.events.find((event) => event.name === 'bookstore_push_device_dialog_check')!;
     expect(dialog.properties.get('extString3')).toBe('exchange_success');
@@ -141,13 +146,14 @@ describe('BookstoreDetailPage', () => {
       .on(ORDERS, ok({ order_no: 'o9', pay: { status: 'settling', tender: 'points' }, ownership: { owned: false } }));
     const s = await open(host);
     await tap(s.q('bookstore-detail-redeem'));
-    await s.settle(300);
+    await s.until(() => sheetKey('bookstore-redeem-agreement-toggle'), 'the redeem sheet');
     await tap(sheetKey('bookstore-redeem-agreement-toggle'));
     await tap(sheetKey('bookstore-redeem-submit'));
-    await s.settle(450);
-    expect(sheetKey('bookstore-redeem-processing')).not.toBeNull();
+    await s.until(() => host.asked.includes(ORDERS), 'the order');
+    await s.advance(BOOKSTORE_REDEEM_MIN_WAIT_MS);
+    await s.until(() => sheetKey('bookstore-redeem-processing'), 'the processing notice');
     await tap(sheetKey('bookstore-redeem-view-later'));
-    await s.settle(300);
+    await s.until(() => s.q('bookstore-detail-push'), 'the refreshed detail');
     expect(host.asked.filter((asked) => asked === DETAIL)).toHaveLength(2);
     expect(s.q('bookstore-detail-redeem')).toBeNull();
     expect(s.q('bookstore-detail-push')).not.toBeNull();
@@ -157,15 +163,13 @@ describe('BookstoreDetailPage', () => {
     const host = new ScriptedStoreHost().on(DETAIL, ok(ownedDetailJson())).on(DEVICES, devices);
     const s = await open(host);
     await tap(s.q('bookstore-detail-push'));
-    await s.settle(60);
-    expect(s.q('bookstore-detail-device-picker')).not.toBeNull();
-    await s.navigator.handleBack();
-    await s.settle();
+    await s.until(() => s.q('bookstore-detail-device-picker'), 'the device picker');
+    await act(() => s.navigator.handleBack());
     expect(s.q('bookstore-detail-device-picker')).toBeNull();
     expect(topRoute(s)).toBe(ROUTE);
     bookstoreAndroidBackHandoffGuard.block();
-    await s.navigator.handleBack();
-    await s.settle();
+    await act(() => s.navigator.handleBack());
+    await s.flush();
     expect(topRoute(s)).toBe(ROUTE);
   });
 
@@ -174,10 +178,10 @@ describe('BookstoreDetailPage', () => {
     const s = await open(host);
     const scroll = s.q('bookstore-detail-scroll')!;
     const area = s.q('bookstore-detail-refresh')!;
-    area.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', button: 0, clientY: 100, pointerId: 1, bubbles: true }));
-    window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: 400, pointerId: 1, bubbles: true }));
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400, pointerId: 1, bubbles: true }));
-    await s.settle(100);
+    await dispatch(area, new PointerEvent('pointerdown', { pointerType: 'mouse', button: 0, clientY: 100, pointerId: 1, bubbles: true }));
+    await dispatch(window, new PointerEvent('pointermove', { pointerType: 'mouse', clientY: 400, pointerId: 1, bubbles: true }));
+    await dispatch(window, new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 400, pointerId: 1, bubbles: true }));
+    await s.until(() => s.toast(), 'the refresh toast');
     expect(scroll.isConnected).toBe(true);
     expect(s.toast()).toBe('加载失败，请检查网络');
     expect(s.q('bookstore-detail-content-title')).not.toBeNull();
@@ -187,14 +191,14 @@ describe('BookstoreDetailPage', () => {
     const host = new ScriptedStoreHost().on(DETAIL, ok(detailJson({ trial: { status: 'ready', available: false } })));
     const s = await open(host);
     await tap(s.q('bookstore-detail-trial'));
-    await s.settle();
+    await s.flush();
     expect(topRoute(s)).toBe(ROUTE);
 
     s.unmount();
     const ready = new ScriptedStoreHost().on(DETAIL, ok(detailJson()));
     const t = await open(ready);
     await tap(t.q('bookstore-detail-trial'));
-    await t.settle();
+    await t.until(() => topRoute(t) !== ROUTE, 'the sample route');
     expect(topRoute(t)).toBe('/bookstore/trial?book_id=b1');
     expect(t.navigator.currentRoute?.settings.arguments).toMatchObject({ bookId: 'b1', title: 'The Sample Book' });
   });

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
-import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
+import { useEffect, useState } from 'react';
+import { assertNever } from '../../../platform/assert_never';
+import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
 import { useOverlay } from '../../../platform/ui/overlay';
@@ -10,12 +11,11 @@ import { PointsBackButton } from '../../design/points_glass_buttons';
 import { ZvToast } from '../../design/zv_toast';
 import { l10nKey } from '../../localization/l10n_key';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
-import { useMediaQuery } from '../../../platform/ui/media_query';
 import { pointsMaterialRoute } from '../../points/points_page_route';
 import { PointsRulesWebPage } from '../../points/rules/points_rules_web_page';
-import { useOwned } from '../use_owned';
+import { BookstoreLatest } from '../bookstore_latest';
+import type { BookstoreServices } from '../bookstore_services';
 import { BookstoreDetailContent } from './bookstore_detail_content';
-import type { BookstoreDetailApi } from './bookstore_detail_controller';
 import { BookstoreDetailPageState } from './bookstore_detail_page_state';
 import type { BookstoreDetailPageHooks } from './bookstore_detail_page_state';
 import { BookstoreDetailSkeleton } from './bookstore_detail_skeleton';
@@ -32,34 +32,23 @@ export const BOOKSTORE_RULES_TITLE_KEY = l10nKey('bookstore_redemption_rules_tit
 export interface BookstoreDetailPageProps {
   /** "/bookstore/detail" with its query: "book_id", "title", "entry_source". */
   readonly routeName: string;
-  readonly messenger?: BinaryMessenger;
-  readonly api?: BookstoreDetailApi;
+  readonly services: BookstoreServices;
 }
 
 /** The screen of one store book: the detail, its sample, claim, redemption and delivery to a device. */
-export function BookstoreDetailPage({ routeName, messenger, api }: BookstoreDetailPageProps) {
+export function BookstoreDetailPage({ routeName, services }: BookstoreDetailPageProps) {
   const navigator = useNavigator();
   const overlay = useOverlay();
   const l10n = useZvLocalizations();
   const brightness = useThemeBrightness();
   const { padding } = useMediaQuery();
-  const live = useRef({ navigator, overlay, l10n, brightness });
-  useEffect(() => {
-    live.current = { navigator, overlay, l10n, brightness };
-  });
+  // the flows outlive a render: they reach the screen's current navigator, texts and theme through this
+  const [live] = useState(() => new BookstoreLatest<LiveScreen>({ navigator, overlay, l10n, brightness }));
+  useEffect(() => live.set({ navigator, overlay, l10n, brightness }));
 
-  const page = useOwned(
-    () => new BookstoreDetailPageState(routeName, { api }),
-    (owned) => owned.stop(),
-    (owned) => owned.start(detailHooks(live, routeName, messenger)),
-  );
-  useListenable(page, () => page.flags);
+  const [page] = useState(() => new BookstoreDetailPageState(routeName, services, detailHooks(live, routeName, services)));
+  const flags = useListenable(page, () => page.state);
   const state = useListenable(page.controller, () => page.controller.state);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => page.reportDetailIfReady());
-    return () => cancelAnimationFrame(frame);
-  }, [page]);
 
   // the screen never closes by itself on back: its back handling decides
   useBackVeto(() => {
@@ -67,24 +56,21 @@ export function BookstoreDetailPage({ routeName, messenger, api }: BookstoreDeta
     return false;
   });
 
-  const flags = page.flags;
-  const detail = state.detail;
   let body;
-  switch (state.status) {
+  switch (state.kind) {
     case 'loading':
       body = <BookstoreDetailSkeleton />;
       break;
     case 'content':
-      body = detail && (
+      body = (
         <BookstoreDetailContent
           keyPrefix="bookstore-detail"
-          detail={detail}
+          detail={state.detail}
           openingTrial={flags.openingTrial}
           claiming={flags.claiming}
           redeeming={flags.redeeming}
-          pushBusy={flags.loadingDevices || flags.sending}
-          showDevicePicker={flags.showDevicePicker}
-          devices={flags.devices}
+          pushBusy={flags.push.kind === 'loadingDevices' || flags.push.kind === 'sending'}
+          devicePicker={flags.push.kind === 'picking' ? flags.push.devices : undefined}
           onBack={() => page.handleBack()}
           onTrial={() => void page.openTrial()}
           onClaim={() => void page.claimFree()}
@@ -113,11 +99,13 @@ export function BookstoreDetailPage({ routeName, messenger, api }: BookstoreDeta
         />
       );
       break;
+    default:
+      body = assertNever(state);
   }
   return (
-    <div className={styles.page} data-key="bookstore-detail-page">
+    <div className={styles.page} data-key="bookstore-detail-page" data-status={state.kind}>
       {body}
-      {!(state.status === 'content' && detail) && (
+      {state.kind !== 'content' && (
         <div className={styles.floatingBack} style={{ insetBlockStart: padding.top }}>
           <PointsBackButton onPressed={() => page.handleBack()} dataKey="bookstore-detail-back" />
         </div>
@@ -126,18 +114,24 @@ export function BookstoreDetailPage({ routeName, messenger, api }: BookstoreDeta
   );
 }
 
-type Live = { readonly current: { navigator: ReturnType<typeof useNavigator>; overlay: ReturnType<typeof useOverlay>; l10n: ReturnType<typeof useZvLocalizations>; brightness: 'light' | 'dark' } };
+interface LiveScreen {
+  readonly navigator: ReturnType<typeof useNavigator>;
+  readonly overlay: ReturnType<typeof useOverlay>;
+  readonly l10n: ReturnType<typeof useZvLocalizations>;
+  readonly brightness: 'light' | 'dark';
+}
 
-function detailHooks(live: Live, routeName: string, messenger: BinaryMessenger | undefined): BookstoreDetailPageHooks {
+function detailHooks(live: BookstoreLatest<LiveScreen>, routeName: string, services: Pick<BookstoreServices, 'clock' | 'messenger'>): BookstoreDetailPageHooks {
+  const { messenger } = services;
   return {
-    t: (key) => live.current.l10n.t(key),
-    toast: (text) => ZvToast.show(live.current.overlay, text, { brightness: live.current.brightness }),
-    pushNamed: (name, args) => live.current.navigator.pushNamed(name, args),
-    close: () => leaveBookstoreScreen(live.current.navigator, routeName),
-    showClaimSuccessSheet: () => showBookstoreClaimSuccessSheet(live.current.navigator, { brightness: live.current.brightness }),
-    showRedeemSheet: (options) => showBookstoreRedeemSheet(live.current.navigator, { ...options, brightness: live.current.brightness }),
-    showInsufficientPointsDialog: () => showBookstoreInsufficientPointsDialog(live.current.navigator, { variant: 'detail', brightness: live.current.brightness }),
-    openPointsRules: () => void live.current.navigator.push(pointsMaterialRoute(() => <PointsRulesWebPage path={BOOKSTORE_RULES_PATH} titleKey={BOOKSTORE_RULES_TITLE_KEY} messenger={messenger} />)),
+    t: (key) => live.get().l10n.t(key),
+    toast: (text) => ZvToast.show(live.get().overlay, text, { brightness: live.get().brightness }),
+    pushNamed: (name, args) => live.get().navigator.pushNamed(name, args),
+    close: () => leaveBookstoreScreen(live.get().navigator, routeName),
+    showClaimSuccessSheet: () => showBookstoreClaimSuccessSheet(live.get().navigator, { brightness: live.get().brightness }),
+    showRedeemSheet: (options) => showBookstoreRedeemSheet(live.get().navigator, { ...options, clock: services.clock, brightness: live.get().brightness }),
+    showInsufficientPointsDialog: () => showBookstoreInsufficientPointsDialog(live.get().navigator, { variant: 'detail', brightness: live.get().brightness }),
+    openPointsRules: () => void live.get().navigator.push(pointsMaterialRoute(() => <PointsRulesWebPage path={BOOKSTORE_RULES_PATH} titleKey={BOOKSTORE_RULES_TITLE_KEY} messenger={messenger} />)),
     askHostToOpenPointsCenter: () => askHostToOpenPointsCenter({ failureLogPrefix: '书城—— 打开积分中心失败，降级 Embed 路由 error=', describe: 'message', messenger }),
   };
 }

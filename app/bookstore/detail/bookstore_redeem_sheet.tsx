@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { assertNever } from '../../../platform/assert_never';
+import type { Clock } from '../../../platform/clock';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
@@ -15,12 +17,10 @@ import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { ReadingBookCover } from '../../reading/reading_book_cover';
 import type { BookstoreBookDetail } from '../bookstore_book_detail';
-import type { BookstoreScheduler } from '../bookstore_scheduler';
-import { useOwned } from '../use_owned';
 import { formatBookstorePointAmount } from './bookstore_point_amount';
 import { ContinuousStrikethroughText } from './bookstore_price_row';
 import { BookstoreRedeemSheetController, bookstoreRedeemTermsParts } from './bookstore_redeem_sheet_controller';
-import type { BookstoreRedeemSheetCallbacks, BookstoreRedeemSheetOutcome, BookstoreRedeemSheetView } from './bookstore_redeem_sheet_controller';
+import type { BookstoreRedeemSheetCallbacks, BookstoreRedeemSheetOutcome, BookstoreRedeemSheetState } from './bookstore_redeem_sheet_controller';
 import styles from './bookstore_redeem_sheet.module.css';
 
 export interface ShowBookstoreRedeemSheetOptions extends BookstoreRedeemSheetCallbacks {
@@ -29,7 +29,8 @@ export interface ShowBookstoreRedeemSheetOptions extends BookstoreRedeemSheetCal
   readonly detail: BookstoreBookDetail;
   /** The opener's theme, carried onto the root navigator; the document root's when absent. */
   readonly brightness?: Brightness;
-  readonly schedule?: BookstoreScheduler;
+  /** Times the sheet's minimum wait. */
+  readonly clock: Clock;
 }
 
 const BARRIER = 'rgb(0 0 0 / 0.5)';
@@ -84,48 +85,43 @@ function RedeemSheet({ options, brightness }: { options: ShowBookstoreRedeemShee
   const overlay = useOverlay();
   const l10n = useZvLocalizations();
   const { reducedMotion } = useMediaQuery();
-  const controller = useOwned(
+  const [controller] = useState(
     () =>
-      new BookstoreRedeemSheetController(options.detail, options, {
-        toast: (message) => ZvToast.show(overlay, 'key' in message ? l10n.t(message.key) : message.text, { brightness }),
-        close: (outcome) => navigator.pop(outcome),
-        schedule: options.schedule,
-      }),
-    (owned) => owned.dispose(),
+      new BookstoreRedeemSheetController(
+        options.detail,
+        options,
+        {
+          toast: (message) => ZvToast.show(overlay, 'key' in message ? l10n.t(message.key) : message.text, { brightness }),
+          close: (outcome) => navigator.pop(outcome),
+        },
+        { clock: options.clock },
+      ),
   );
   const state = useListenable(controller, () => controller.state);
-  const shown = useRef(false);
-  useEffect(() => {
-    if (shown.current) return;
-    shown.current = true;
-    // after the first frame
-    const frame = requestAnimationFrame(() => {
-      if (!controller.isDisposed) options.onShown();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [controller, options]);
   useBackVeto(() => controller.canDismiss);
 
   const close = (outcome?: BookstoreRedeemSheetOutcome) => navigator.pop(outcome);
-  const [firstView] = useState(state.view);
-  const animates = !reducedMotion && state.view !== firstView;
+  const [firstView] = useState(state.kind);
+  const animates = !reducedMotion && state.kind !== firstView;
   let view: ReactNode;
-  switch (state.view) {
+  switch (state.kind) {
     case 'confirm':
-      view = <ConfirmView controller={controller} detail={options.detail} availablePoints={options.availablePoints} onClose={() => close()} onRules={options.onPointsRulesTap} />;
+      view = <ConfirmView controller={controller} state={state} detail={options.detail} availablePoints={options.availablePoints} onClose={() => close()} onRules={options.onPointsRulesTap} />;
       break;
     case 'submitting':
     case 'processing':
-      view = <WaitingView view={state.view} onClose={() => close()} reducedMotion={reducedMotion} />;
+      view = <WaitingView view={state.kind} onClose={() => close()} reducedMotion={reducedMotion} />;
       break;
     case 'success':
-      view = <SuccessView amount={state.redeemedPoints ?? state.pointsPrice} onPush={() => close('push')} onClose={() => close('redeemed')} />;
+      view = <SuccessView amount={state.redeemedPoints} onPush={() => close('push')} onClose={() => close('redeemed')} />;
       break;
+    default:
+      view = assertNever(state);
   }
   return (
     <SheetFrame onOutside={() => controller.canDismiss && close()} dataKey="bookstore-redeem-shell">
       <SizeTransition reducedMotion={reducedMotion}>
-        <div key={state.view} className={`${styles.transition} ${animates ? styles.entering : ''}`} data-key="bookstore-redeem-transition">
+        <div key={state.kind} className={`${styles.transition} ${animates ? styles.entering : ''}`} data-key="bookstore-redeem-transition">
           {view}
         </div>
       </SizeTransition>
@@ -174,11 +170,11 @@ function RedeemCloseIcon({ dataKey, size = 24 }: { dataKey?: string; size?: numb
   );
 }
 
-function ConfirmView({ controller, detail, availablePoints, onClose, onRules }: { controller: BookstoreRedeemSheetController; detail: BookstoreBookDetail; availablePoints: number; onClose: () => void; onRules: () => void }) {
+function ConfirmView({ controller, state, detail, availablePoints, onClose, onRules }: { controller: BookstoreRedeemSheetController; state: Extract<BookstoreRedeemSheetState, { kind: 'confirm' }>; detail: BookstoreBookDetail; availablePoints: number; onClose: () => void; onRules: () => void }) {
   const l10n = useZvLocalizations();
-  const state = useListenable(controller, () => controller.state);
   const terms = bookstoreRedeemTermsParts(l10n.t('bookstore_redeem_terms'));
-  const listPoints = state.listPoints !== undefined && state.listPoints > state.pointsPrice ? state.listPoints : undefined;
+  const { pointsPrice } = state.offer;
+  const listPoints = state.offer.listPoints !== undefined && state.offer.listPoints > pointsPrice ? state.offer.listPoints : undefined;
   return (
     <div className={styles.confirm} data-key="bookstore-redeem-confirm">
       <SheetHeader title={l10n.t('points_detail_confirm_redemption')} onClose={onClose} />
@@ -192,7 +188,7 @@ function ConfirmView({ controller, detail, availablePoints, onClose, onRules }: 
         </div>
       </div>
       <DashedDivider />
-      <ValueRow label={l10n.t('bookstore_product_price')} value={formatBookstorePointAmount(l10n, state.pointsPrice)} accent listValue={listPoints === undefined ? undefined : formatBookstorePointAmount(l10n, listPoints)} dataKey="bookstore-redeem-price" />
+      <ValueRow label={l10n.t('bookstore_product_price')} value={formatBookstorePointAmount(l10n, pointsPrice)} accent listValue={listPoints === undefined ? undefined : formatBookstorePointAmount(l10n, listPoints)} dataKey="bookstore-redeem-price" />
       <ValueRow label={l10n.t('bookstore_my_points')} value={formatBookstorePointAmount(l10n, availablePoints)} dataKey="bookstore-redeem-balance" />
       <DashedDivider />
       <div className={styles.hint}>{l10n.t('bookstore_gift_points_hint')}</div>
@@ -216,7 +212,7 @@ function ConfirmView({ controller, detail, availablePoints, onClose, onRules }: 
           {terms.after}
         </span>
       </div>
-      <SheetActionButton label={l10n.t(state.submitting ? 'points_detail_redeeming' : 'points_detail_confirm_redemption')} onPressed={state.agreed && !state.submitting ? () => void controller.confirm() : undefined} dataKey="bookstore-redeem-submit" />
+      <SheetActionButton label={l10n.t('points_detail_confirm_redemption')} onPressed={state.agreed ? () => void controller.confirm() : undefined} dataKey="bookstore-redeem-submit" />
     </div>
   );
 }
@@ -246,7 +242,7 @@ function SheetActionButton({ label, onPressed, dataKey }: { label: string; onPre
   );
 }
 
-function WaitingView({ view, onClose, reducedMotion }: { view: Extract<BookstoreRedeemSheetView, 'submitting' | 'processing'>; onClose: () => void; reducedMotion: boolean }) {
+function WaitingView({ view, onClose, reducedMotion }: { view: 'submitting' | 'processing'; onClose: () => void; reducedMotion: boolean }) {
   const l10n = useZvLocalizations();
   const active = view === 'processing';
   return (

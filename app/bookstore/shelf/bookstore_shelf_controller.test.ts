@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { deferred } from '../../../platform/testing/deferred';
 import { bookstoreJsonMap } from '../bookstore_json';
 import { BookstoreShelfPageData } from '../bookstore_shelf_page_data';
-import { asWire, deferred, ScriptedBookstoreHost } from '../testing/scripted_bookstore_host';
+import { asWire, ScriptedBookstoreHost } from '../testing/scripted_bookstore_host';
 import type { RecordedRequest } from '../testing/scripted_bookstore_host';
-import { BookstoreShelfController, bookstoreShelfBooksInOrder } from './bookstore_shelf_controller';
+import { BookstoreShelfController, bookstoreShelfBooksInOrder, bookstoreShelfListBooks } from './bookstore_shelf_controller';
 
 const SHELF = '/api/v2/bookstore/shelf';
 
@@ -17,14 +18,14 @@ const page = (ids: readonly string[], counts: { total: number; offset: number; l
   limit: counts.limit ?? 20,
 });
 
-const ids = (controller: BookstoreShelfController) => controller.state.books.map((book) => book.bookId);
+const ids = (controller: BookstoreShelfController) => bookstoreShelfListBooks(controller.state.list).map((book) => book.bookId);
 const offsetOf = (request: RecordedRequest) => request.params.get('offset');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const host = new ScriptedBookstoreHost();
-  const clock = fakeScheduler();
-  const controller = new BookstoreShelfController({ api: host.api, schedule: clock.schedule });
+  const clock = new FakeClock();
+  const controller = new BookstoreShelfController({ api: host.api, clock });
   return { host, clock, controller };
 }
 
@@ -53,7 +54,7 @@ describe('BookstoreShelfController paging', () => {
     host.on(SHELF, page(['a'], { total: 45, offset: 0 }), { success: false, code: 'X', message: 'x' }, page(['b'], { total: 45, offset: 20 }));
     await controller.load();
     await controller.loadMore();
-    expect(controller.state).toMatchObject({ loadMoreFailed: true, loadingMore: false });
+    expect(controller.state.list).toMatchObject({ kind: 'content', more: 'failed' });
     await controller.loadMore();
     expect(host.requests).toHaveLength(2);
     await controller.retryLoadMore();
@@ -67,12 +68,12 @@ describe('BookstoreShelfController.refresh', () => {
     host.on(SHELF, page(['a'], { total: 1, offset: 0 }), { success: false, code: 'X', message: 'x' });
     await controller.load();
     expect(await controller.refresh()).toBe(false);
-    expect(controller.state).toMatchObject({ status: 'content', refreshing: false });
+    expect(controller.state.list).toMatchObject({ kind: 'content', refreshing: false });
 
     const bare = setUp();
     bare.host.on(SHELF, { success: false, code: 'X', message: 'x' });
     expect(await bare.controller.refresh()).toBe(false);
-    expect(bare.controller.state.status).toBe('failure');
+    expect(bare.controller.state.list.kind).toBe('failure');
   });
 
   it('drops a further page still in flight, so it does not append to the refreshed list', async () => {
@@ -86,7 +87,7 @@ describe('BookstoreShelfController.refresh', () => {
     await more;
     expect(refreshed).toBe(true);
     expect(ids(controller)).toEqual(['x', 'y']);
-    expect(controller.state).toMatchObject({ loadingMore: false, refreshing: false });
+    expect(controller.state.list).toMatchObject({ more: 'idle', refreshing: false });
     // the next page follows the refreshed one
     host.on(SHELF, page(['z'], { total: 45, offset: 20 }));
     await controller.loadMore();
@@ -102,7 +103,7 @@ describe('BookstoreShelfController search', () => {
     await controller.search('  moon \u3000  river  ');
     expect(host.requests[0]!.params.get('q')).toBe('moon river');
     await controller.search(' \u3000 ');
-    expect(controller.state).toMatchObject({ status: 'empty', query: '' });
+    expect(controller.state).toMatchObject({ query: '', list: { kind: 'empty' } });
     expect(host.requests).toHaveLength(1);
   });
 
@@ -110,12 +111,12 @@ describe('BookstoreShelfController search', () => {
     const { host, clock, controller } = setUp();
     host.on(SHELF, page(['a'], { total: 1, offset: 0 }));
     const first = controller.search('mo', 300);
-    clock.advance(100);
+    clock.tick(100);
     const second = controller.search('moon', 300);
-    clock.advance(299);
+    clock.tick(299);
     await flush();
-    expect(host.requests).toHaveLength(0);
-    clock.advance(1);
+    expect([host.requests.length, clock.pending]).toEqual([0, 1]);
+    clock.tick(1);
     await Promise.all([first, second]);
     expect(host.requests.map((request) => request.params.get('q'))).toEqual(['moon']);
   });
@@ -131,7 +132,7 @@ describe('BookstoreShelfController search', () => {
     const asked = host.requests.length;
     controller.endSearch();
     expect(host.requests).toHaveLength(asked);
-    expect(controller.state).toMatchObject({ status: 'content', total: 45, query: '', loadMoreFailed: true });
+    expect(controller.state).toMatchObject({ query: '', list: { kind: 'content', total: 45, more: 'failed' } });
     expect(ids(controller)).toEqual(['a', 'b']);
     await controller.retryLoadMore();
     expect(host.requests.at(-1)!.params.get('offset')).toBe(20);
@@ -147,11 +148,11 @@ describe('BookstoreShelfController search', () => {
     first.resolve(asWire(page(['late'], { total: 1, offset: 0 })));
     await flush();
     controller.endSearch();
-    expect(controller.state.status).toBe('loading');
+    expect(controller.state.list.kind).toBe('loading');
     await flush();
     await flush();
     expect(host.requests).toHaveLength(3);
-    expect(controller.state.status).toBe('content');
+    expect(controller.state.list.kind).toBe('content');
     expect(ids(controller)).toEqual(['a']);
   });
 
@@ -161,20 +162,42 @@ describe('BookstoreShelfController search', () => {
     await controller.load();
     controller.beginSearch();
     await controller.search('b');
-    const target = controller.state.books[0]!;
+    const target = bookstoreShelfListBooks(controller.state.list)[0]!;
     expect(await controller.hide(target)).toBe(true);
-    expect(controller.state).toMatchObject({ status: 'empty', total: 0 });
+    expect(controller.state.list).toMatchObject({ kind: 'empty', total: 0 });
     controller.endSearch();
     expect(ids(controller)).toEqual(['a', 'c']);
-    expect(controller.state.total).toBe(29);
+    expect(controller.state.list).toMatchObject({ kind: 'content', total: 29 });
   });
 
   it('keeps every list when hiding fails', async () => {
     const { host, controller } = setUp();
     host.on(SHELF, page(['a'], { total: 1, offset: 0 })).on(`${SHELF}/a/hide`, { success: false, code: 'X', message: 'x' });
     await controller.load();
-    expect(await controller.hide(controller.state.books[0]!)).toBe(false);
+    expect(await controller.hide(bookstoreShelfListBooks(controller.state.list)[0]!)).toBe(false);
     expect(ids(controller)).toEqual(['a']);
+  });
+});
+
+describe('BookstoreShelfController as a screen watches it', () => {
+  it('loads once when watched, ends a pending search pause when left, and searches again when watched anew', async () => {
+    const { host, clock, controller } = setUp();
+    host.on(SHELF, page(['a'], { total: 1, offset: 0 }), page(['m'], { total: 1, offset: 0 }));
+    const stop = controller.addListener(() => undefined);
+    await flush();
+    await flush();
+    expect([host.requests.length, ids(controller)]).toEqual([1, ['a']]);
+    controller.openSearch();
+    const searching = controller.search('moon', 300);
+    stop();
+    await searching;
+    expect([clock.pending, host.requests.length, controller.state.searchOpen]).toEqual([0, 1, true]);
+    controller.addListener(() => undefined);
+    await flush();
+    await flush();
+    expect([host.requests.at(-1)!.params.get('q'), ids(controller)]).toEqual(['moon', ['m']]);
+    controller.closeSearch();
+    expect([controller.state.searchOpen, ids(controller)]).toEqual([false, ['a']]);
   });
 });
 

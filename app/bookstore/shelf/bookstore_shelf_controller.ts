@@ -1,134 +1,140 @@
 import type { Unsubscribe } from '../../../platform/disposer';
-import { ChangeNotifier } from '../../../platform/ui/change_notifier';
-import { BookstoreApi } from '../bookstore_api';
-import { browserBookstoreScheduler } from '../bookstore_scheduler';
-import type { BookstoreScheduler } from '../bookstore_scheduler';
+import type { BookstoreApi } from '../bookstore_api';
+import { bookstoreFailureFrom } from '../bookstore_failure';
+import type { BookstoreFailure } from '../bookstore_failure';
+import { frozenList } from '../bookstore_json';
+import type { BookstoreMoreState } from '../bookstore_paged_books_controller';
+import { BookstoreScreenController } from '../bookstore_screen_controller';
+import type { BookstoreServices } from '../bookstore_services';
 import type { BookstoreShelfBook, BookstoreShelfPageData } from '../bookstore_shelf_page_data';
 import { normalizeBookstoreSearchQuery } from '../normalize_bookstore_search_query';
-
-export type BookstoreShelfStatus = 'loading' | 'content' | 'empty' | 'failure';
 
 /** `acquired` is the service's order; `title` is sorted on the phone. */
 export type BookstoreShelfSort = 'acquired' | 'title';
 
 export const BOOKSTORE_SHELF_SORTS: readonly BookstoreShelfSort[] = Object.freeze(['acquired', 'title']);
 
-/** The shelf as the screen reads it, replaced whole on every change. */
+/**
+ * The listed books: the shelf or the results of a search over it. `books` are in the service's
+ * order, each book id once; `total` is the "total" of the last page applied, the service's count.
+ */
+export type BookstoreShelfList =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'empty'; readonly total: number; readonly refreshing: boolean }
+  | { readonly kind: 'content'; readonly books: readonly BookstoreShelfBook[]; readonly total: number; readonly refreshing: boolean; readonly more: BookstoreMoreState }
+  | { readonly kind: 'failure'; readonly failure: BookstoreFailure };
+
+/** The shelf screen as it shows. */
 export interface BookstoreShelfState {
-  readonly status: BookstoreShelfStatus;
-  /** In the service's order, each book id once. */
-  readonly books: readonly BookstoreShelfBook[];
-  /** The "total" of the last page applied: the service's count, not the number listed. */
-  readonly total: number;
-  /** The normalised search query; empty while the shelf itself is shown. */
+  /** The normalised search query; empty while the shelf itself is listed. */
   readonly query: string;
   readonly sort: BookstoreShelfSort;
-  readonly refreshing: boolean;
-  readonly loadingMore: boolean;
-  readonly loadMoreFailed: boolean;
+  /** The search bar is open (its field may still be empty). */
+  readonly searchOpen: boolean;
+  readonly list: BookstoreShelfList;
 }
 
 /** The operations of `BookstoreApi` the shelf uses. */
 export type BookstoreShelfApi = Pick<BookstoreApi, 'getShelfBooks' | 'hideShelfBook'>;
 
-interface ShelfSnapshot {
-  readonly status: BookstoreShelfStatus;
-  readonly books: readonly BookstoreShelfBook[];
-  readonly total: number;
+/** The shelf as a search found it, to come back to. */
+interface KeptShelf {
+  readonly list: BookstoreShelfList;
   readonly nextOffset: number;
-  readonly loadMoreFailed: boolean;
 }
 
 const PAGE_LIMIT = 20;
 
+/** The books of a list, none outside `content`. */
+export function bookstoreShelfListBooks(list: BookstoreShelfList): readonly BookstoreShelfBook[] {
+  return list.kind === 'content' ? list.books : frozenList([]);
+}
+
 /**
  * The purchased shelf: pages of owned books, a search over them that keeps the shelf to come back
  * to, two sort orders and hiding a book. Every new load, search, refresh and end of search takes a
- * new generation; an answer of an older one is dropped.
+ * new generation; an answer of an older one is dropped, as is any answer once the screen leaves.
  */
-export class BookstoreShelfController extends ChangeNotifier {
-  state: BookstoreShelfState = Object.freeze({ status: 'loading', books: Object.freeze([]), total: 0, query: '', sort: 'acquired', refreshing: false, loadingMore: false, loadMoreFailed: false });
-  private readonly api: BookstoreShelfApi;
-  private readonly schedule: BookstoreScheduler;
+export class BookstoreShelfController extends BookstoreScreenController<BookstoreShelfState> {
   private generation = 0;
+  // nothing asked yet, or what was asked was dropped when the screen left
+  private loadOnStart = true;
   private nextOffset = 0;
-  private snapshot: ShelfSnapshot | undefined;
+  private kept: KeptShelf | undefined;
   private searchDelay: { readonly cancel: Unsubscribe; readonly end: () => void } | undefined;
 
-  constructor(options: { readonly api?: BookstoreShelfApi; readonly schedule?: BookstoreScheduler } = {}) {
-    super();
-    this.api = options.api ?? BookstoreApi.create();
-    this.schedule = options.schedule ?? browserBookstoreScheduler;
-  }
-
-  /** The books in the chosen order, computed afresh; search results included. */
-  get visibleBooks(): readonly BookstoreShelfBook[] {
-    return bookstoreShelfBooksInOrder(this.state.books, this.state.sort);
+  constructor(private readonly services: { readonly api: BookstoreShelfApi } & Pick<BookstoreServices, 'clock'>) {
+    super({ query: '', sort: 'acquired', searchOpen: false, list: { kind: 'loading' } });
   }
 
   /** Loads the shelf from its start, with the empty query. */
   async load(): Promise<void> {
     this.cancelSearchDelay();
     const generation = ++this.generation;
+    this.loadOnStart = false;
     this.nextOffset = 0;
-    this.snapshot = undefined;
-    this.set({ query: '', status: 'loading', books: Object.freeze([]), total: 0, refreshing: false, loadingMore: false, loadMoreFailed: false });
+    this.kept = undefined;
+    this.setState({ ...this.state, query: '', list: { kind: 'loading' } });
     try {
       const page = await this.requestPage(0);
-      if (this.isStale(generation)) return;
-      this.applyPage(page, true, false);
-      this.saveSnapshot();
-      this.notifyListeners();
-    } catch {
-      if (this.isStale(generation)) return;
-      this.set({ status: 'failure' });
+      if (generation !== this.generation) return;
+      this.showPage(page, undefined);
+      this.keepShelf();
+    } catch (error) {
+      if (generation === this.generation) this.setList({ kind: 'failure', failure: bookstoreFailureFrom(error) });
     }
   }
 
   /** Fetches the next page when one is due: content shown, more to come, nothing else running. */
   async loadMore(): Promise<void> {
-    const { status, total, refreshing, loadingMore, loadMoreFailed } = this.state;
-    if (status !== 'content' || this.nextOffset >= total || refreshing || loadingMore || loadMoreFailed) return;
+    const before = this.state.list;
+    if (before.kind !== 'content' || this.nextOffset >= before.total || before.refreshing || before.more !== 'idle') return;
     const generation = this.generation;
-    this.set({ loadingMore: true });
+    this.setList({ ...before, more: 'loading' });
     try {
       const page = await this.requestPage(this.nextOffset);
-      if (this.isStale(generation)) return;
-      this.applyPage(page, false, false);
-      if (this.state.query === '') this.saveSnapshot();
+      if (generation !== this.generation) return;
+      this.showPage(page, before.books);
     } catch {
-      if (this.isStale(generation)) return;
-      this.state = Object.freeze({ ...this.state, loadMoreFailed: true });
-      // the kept shelf shows the failed page too, as it was when a search begins
-      if (this.state.query === '') this.saveSnapshot();
+      const list = this.state.list;
+      if (generation !== this.generation || list.kind !== 'content') return;
+      this.setList({ ...list, more: 'failed' });
     }
-    this.set({ loadingMore: false });
+    // the kept shelf shows the failed page too, as it was when a search begins
+    this.keepShelf();
   }
 
   async retryLoadMore(): Promise<void> {
-    this.set({ loadMoreFailed: false });
+    const list = this.state.list;
+    if (list.kind !== 'content' || list.more !== 'failed') return;
+    this.setList({ ...list, more: 'idle' });
     await this.loadMore();
   }
 
   /**
    * Reloads the first page of the current list in place; false when the request failed. It takes
    * a new generation, so that a further page still in flight cannot append to the fresh list.
+   * Without a list to keep (loading, failure) it loads again instead.
    */
   async refresh(): Promise<boolean> {
-    if (this.state.refreshing) return true;
+    const before = this.state.list;
+    if (before.kind === 'loading' || before.kind === 'failure') {
+      await (this.state.query !== '' ? this.search(this.state.query) : this.load());
+      return this.state.list.kind !== 'failure';
+    }
+    if (before.refreshing) return true;
     const generation = ++this.generation;
-    this.set({ refreshing: true, loadingMore: false, loadMoreFailed: false });
+    this.setList(before.kind === 'content' ? { ...before, refreshing: true, more: 'idle' } : { ...before, refreshing: true });
     try {
       const page = await this.requestPage(0);
-      if (this.isStale(generation)) return true;
-      this.applyPage(page, true, false);
-      if (this.state.query === '') this.saveSnapshot();
-      this.set({ refreshing: false });
+      if (generation !== this.generation) return true;
+      this.showPage(page, undefined);
+      this.keepShelf();
       return true;
-    } catch {
-      if (this.isStale(generation)) return false;
-      if (this.state.books.length === 0) this.state = Object.freeze({ ...this.state, status: 'failure' });
-      this.set({ refreshing: false });
+    } catch (error) {
+      if (generation !== this.generation) return false;
+      const list = this.state.list;
+      this.setList(list.kind === 'content' ? { ...list, refreshing: false } : { kind: 'failure', failure: bookstoreFailureFrom(error) });
       return false;
     }
   }
@@ -143,36 +149,52 @@ export class BookstoreShelfController extends ChangeNotifier {
     this.cancelSearchDelay();
     const query = normalizeBookstoreSearchQuery(text);
     const generation = ++this.generation;
+    this.loadOnStart = false;
     this.nextOffset = 0;
-    this.state = Object.freeze({ ...this.state, query, books: Object.freeze([]), total: 0, refreshing: false, loadingMore: false, loadMoreFailed: false });
     if (query === '') {
-      this.set({ status: 'empty' });
+      this.setState({ ...this.state, query, list: { kind: 'empty', total: 0, refreshing: false } });
       return;
     }
-    this.set({ status: 'loading' });
+    this.setState({ ...this.state, query, list: { kind: 'loading' } });
     if (delayMs > 0) {
       await new Promise<void>((resolve) => {
-        const cancel = this.schedule(() => {
+        const cancel = this.services.clock.setTimeout(() => {
           this.searchDelay = undefined;
           resolve();
         }, delayMs);
         this.searchDelay = { cancel, end: resolve };
       });
-      if (this.isStale(generation)) return;
+      if (generation !== this.generation) return;
     }
     try {
       const page = await this.requestPage(0);
-      if (this.isStale(generation)) return;
-      this.applyPage(page, true, true);
-    } catch {
-      if (this.isStale(generation)) return;
-      this.set({ status: 'failure' });
+      if (generation === this.generation) this.showPage(page, undefined);
+    } catch (error) {
+      if (generation === this.generation) this.setList({ kind: 'failure', failure: bookstoreFailureFrom(error) });
     }
+  }
+
+  /** Opens the search bar, keeping the shelf as it is to come back to. */
+  openSearch(): void {
+    this.beginSearch();
+    this.setState({ ...this.state, searchOpen: true });
+  }
+
+  /** Closes the search bar and puts the kept shelf back. */
+  closeSearch(): void {
+    this.endSearch();
+    this.setState({ ...this.state, searchOpen: false });
+  }
+
+  /** The search field emptied: the kept shelf shows again, kept anew for the next search. */
+  restoreShelf(): void {
+    this.endSearch();
+    this.beginSearch();
   }
 
   /** Keeps the shelf as it is before a search starts. */
   beginSearch(): void {
-    if (this.state.query === '' && this.snapshot === undefined) this.saveSnapshot();
+    if (this.state.query === '' && this.kept === undefined) this.keepShelf();
   }
 
   /**
@@ -182,78 +204,61 @@ export class BookstoreShelfController extends ChangeNotifier {
   endSearch(): void {
     this.cancelSearchDelay();
     this.generation++;
-    const kept = this.snapshot;
-    this.snapshot = undefined;
-    let change: Partial<BookstoreShelfState> = { query: '', refreshing: false, loadingMore: false };
-    if (kept) {
-      this.nextOffset = kept.nextOffset;
-      change = { ...change, status: kept.status, books: kept.books, total: kept.total, loadMoreFailed: kept.loadMoreFailed };
-    }
-    this.set(change);
-    if (this.state.status === 'loading') void this.load();
+    const kept = this.kept;
+    this.kept = undefined;
+    if (kept) this.nextOffset = kept.nextOffset;
+    this.setState({ ...this.state, query: '', list: settled(kept?.list ?? this.state.list) });
+    if (this.state.list.kind === 'loading') void this.load();
   }
 
   selectSort(sort: BookstoreShelfSort): void {
-    if (sort !== this.state.sort) this.set({ sort });
+    if (sort !== this.state.sort) this.setState({ ...this.state, sort });
   }
 
   /** Hides a book on the service and, on success, from the list and the kept shelf; false on failure. */
   async hide(book: BookstoreShelfBook): Promise<boolean> {
     try {
-      await this.api.hideShelfBook(book.bookId);
+      await this.services.api.hideShelfBook(book.bookId);
     } catch {
       return false;
     }
-    if (this.isDisposed) return true;
-    const books = Object.freeze(this.state.books.filter((item) => item.bookId !== book.bookId));
     this.nextOffset = Math.max(0, this.nextOffset - 1);
-    this.state = Object.freeze({ ...this.state, books, total: Math.max(0, this.state.total - 1), status: books.length > 0 ? 'content' : 'empty' });
-    if (this.state.query !== '') {
-      const kept = this.snapshot;
-      if (kept) {
-        const keptBooks = Object.freeze(kept.books.filter((item) => item.bookId !== book.bookId));
-        this.snapshot = {
-          status: keptBooks.length === 0 ? 'empty' : kept.status,
-          books: keptBooks,
-          total: Math.max(0, kept.total - 1),
-          nextOffset: Math.max(0, kept.nextOffset - 1),
-          loadMoreFailed: kept.loadMoreFailed,
-        };
-      }
-    } else {
-      this.saveSnapshot();
-    }
-    this.notifyListeners();
+    this.setList(withoutBook(this.state.list, book));
+    if (this.state.query === '') this.keepShelf();
+    else if (this.kept) this.kept = { list: withoutBook(this.kept.list, book), nextOffset: Math.max(0, this.kept.nextOffset - 1) };
     return true;
   }
 
-  override dispose(): void {
+  protected override start(): void {
+    if (this.loadOnStart) void this.retry();
+  }
+
+  protected override stop(): void {
     this.cancelSearchDelay();
-    super.dispose();
+    this.generation++;
+    const list = this.state.list;
+    if (list.kind === 'loading') this.loadOnStart = true;
+    else if (list.kind !== 'failure') this.setList(settled(list));
   }
 
   private requestPage(offset: number): Promise<BookstoreShelfPageData> {
-    return this.api.getShelfBooks(this.state.query, PAGE_LIMIT, offset);
+    return this.services.api.getShelfBooks(this.state.query, PAGE_LIMIT, offset);
   }
 
-  private applyPage(page: BookstoreShelfPageData, replace: boolean, notify: boolean): void {
+  /** Shows `page` after `before` (none: in place of the list), each book id once. */
+  private showPage(page: BookstoreShelfPageData, before: readonly BookstoreShelfBook[] | undefined): void {
     const seen = new Set<string>();
-    const books = Object.freeze(
-      [...(replace ? [] : this.state.books), ...page.books].filter((book) => {
-        if (seen.has(book.bookId)) return false;
-        seen.add(book.bookId);
-        return true;
-      }),
-    );
+    const books = [...(before ?? []), ...page.books].filter((book) => {
+      if (seen.has(book.bookId)) return false;
+      seen.add(book.bookId);
+      return true;
+    });
     this.nextOffset = page.offset + page.limit;
-    this.state = Object.freeze({ ...this.state, books, total: page.total, loadMoreFailed: false, status: books.length > 0 ? 'content' : 'empty' });
-    if (notify) this.notifyListeners();
+    this.setList(books.length > 0 ? { kind: 'content', books: frozenList(books), total: page.total, refreshing: false, more: 'idle' } : { kind: 'empty', total: page.total, refreshing: false });
   }
 
-  private saveSnapshot(): void {
-    if (this.state.query !== '') return;
-    const { status, books, total, loadMoreFailed } = this.state;
-    this.snapshot = { status, books, total, nextOffset: this.nextOffset, loadMoreFailed };
+  private keepShelf(): void {
+    if (this.state.query === '') this.kept = { list: this.state.list, nextOffset: this.nextOffset };
   }
 
   private cancelSearchDelay(): void {
@@ -263,14 +268,24 @@ export class BookstoreShelfController extends ChangeNotifier {
     delay?.end();
   }
 
-  private isStale(generation: number): boolean {
-    return this.isDisposed || generation !== this.generation;
+  private setList(list: BookstoreShelfList): void {
+    this.setState({ ...this.state, list });
   }
+}
 
-  private set(change: Partial<BookstoreShelfState>): void {
-    this.state = Object.freeze({ ...this.state, ...change });
-    this.notifyListeners();
-  }
+/** `list` with nothing running: a refresh or further page that was under way is no more. */
+function settled(list: BookstoreShelfList): BookstoreShelfList {
+  if (list.kind === 'content') return { ...list, refreshing: false, more: list.more === 'loading' ? 'idle' : list.more };
+  if (list.kind === 'empty') return { ...list, refreshing: false };
+  return list;
+}
+
+/** `list` without `book`; a list left without books is empty. */
+function withoutBook(list: BookstoreShelfList, book: BookstoreShelfBook): BookstoreShelfList {
+  if (list.kind !== 'content') return { kind: 'empty', total: 0, refreshing: false };
+  const books = list.books.filter((item) => item.bookId !== book.bookId);
+  const total = Math.max(0, list.total - 1);
+  return books.length > 0 ? { ...list, books: frozenList(books), total } : { kind: 'empty', total, refreshing: false };
 }
 
 /** `books` in the order of `sort`: titles lower-cased and compared code unit by code unit, then book ids. */

@@ -1,27 +1,13 @@
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Route } from '../../../platform/ui/navigator/route';
 import { ok } from '../detail/testing/bookstore_detail_fixtures';
-import { mountStoreScreen, tap } from '../detail/testing/bookstore_screen_mount';
+import { dispatch, mountStoreScreen, tap, userInput } from '../detail/testing/bookstore_screen_mount';
 import type { MountedStoreScreen } from '../detail/testing/bookstore_screen_mount';
 import { ScriptedStoreHost } from '../detail/testing/scripted_store_host';
 import type { StoreRequest } from '../detail/testing/scripted_store_host';
-import type { BookstoreScheduler } from '../bookstore_scheduler';
 import { BookstoreShelfPage, bookstoreShelfGridItemExtent } from './bookstore_shelf_page';
-
-/** A scheduler whose delays run only when the test says so: keystrokes on a loaded machine may be far apart. */
-function handScheduler() {
-  const pending: { run: () => void; ms: number }[] = [];
-  const schedule: BookstoreScheduler = (run, ms) => {
-    const timer = { run, ms };
-    pending.push(timer);
-    return () => {
-      const at = pending.indexOf(timer);
-      if (at >= 0) pending.splice(at, 1);
-    };
-  };
-  return { schedule, pending, runAll: () => pending.splice(0).forEach((timer) => timer.run()) };
-}
 
 const SHELF = 'GET /api/v2/bookstore/shelf';
 
@@ -34,11 +20,13 @@ afterEach(() => {
   screen = undefined;
 });
 
-async function open(host: ScriptedStoreHost, schedule?: BookstoreScheduler) {
-  screen = await mountStoreScreen('/bookstore/purchased', (settings) => (settings.name === '/bookstore/purchased' ? <BookstoreShelfPage schedule={schedule} /> : undefined), { host });
-  await screen.settle(100);
+async function open(host: ScriptedStoreHost) {
+  screen = await mountStoreScreen('/bookstore/purchased', (settings, services) => (settings.name === '/bookstore/purchased' ? <BookstoreShelfPage services={services} /> : undefined), { host });
+  await screen.until(() => screen!.q('bookstore-shelf-page')?.dataset.status !== 'loading', 'the shelf to load');
   return screen;
 }
+
+const dialog = () => document.querySelector<HTMLElement>('[data-route="zv-confirm-dialog"]');
 
 const itemIds = (s: MountedStoreScreen) => s.all('bookstore-shelf-item-').map((item) => item.dataset.key!.slice('bookstore-shelf-item-'.length));
 const queries = (host: ScriptedStoreHost) => host.requests.filter((request: StoreRequest) => request.endpoint.endsWith('/shelf')).map((request) => request.params.get('q') ?? '');
@@ -57,34 +45,39 @@ describe('BookstoreShelfPage', () => {
     const host = new ScriptedStoreHost().on(SHELF, shelfAnswer(books(['b1', 'Moon'], ['b2', 'apple'], ['b3', 'Banana'])));
     const s = await open(host);
     await tap(s.q('bookstore-shelf-sort'));
-    await s.settle(200);
-    expect(s.q('bookstore-shelf-sort-menu')).not.toBeNull();
+    await s.until(() => s.q('bookstore-shelf-sort-menu'), 'the sort menu');
     await tap(s.q('bookstore-shelf-sort-title'));
-    await s.settle(200);
+    await s.until(() => !s.q('bookstore-shelf-sort-menu'), 'the sort menu to close');
     expect(itemIds(s)).toEqual(['b2', 'b3', 'b1']);
     expect(s.q('bookstore-shelf-sort')!.textContent).toContain('按书名');
   });
 
   it('searches 300 ms after the last letter and puts the shelf back without a request when the field empties', async () => {
     const host = new ScriptedStoreHost().on(SHELF, (request: StoreRequest) => (request.params.get('q') === 'moo' ? shelfAnswer(books(['b1', 'Moon']), 1) : shelfAnswer(books(['b1', 'Moon'], ['b2', 'Sun']), 2)));
-    const clock = handScheduler();
-    const s = await open(host, clock.schedule);
+    const s = await open(host);
     await tap(s.q('bookstore-shelf-search'));
-    await s.settle(400);
-    await userEvent.click(s.q('bookstore-shelf-search-field')!);
-    await userEvent.keyboard('moo');
-    await s.settle(50);
+    await s.until(() => s.q('bookstore-shelf-search-field'), 'the search field');
+    const field = s.q('bookstore-shelf-search-field') as HTMLInputElement;
+    await userInput(
+      async () => {
+        await userEvent.click(field);
+        await userEvent.keyboard('moo');
+      },
+      () => field.value === 'moo',
+      'the typed letters',
+    );
     // every letter replaced the delay before it: one 300 ms search waits, nothing was sent yet
-    expect(clock.pending.map((timer) => timer.ms)).toEqual([300]);
+    expect(s.clock.pending).toBe(1);
+    await s.advance(299);
     expect(queries(host)).toEqual(['']);
-    clock.runAll();
-    await s.settle(100);
+    await s.advance(1);
+    await s.until(() => s.q('bookstore-shelf-total')?.textContent === '共找到 1 本书', 'the results');
     expect(queries(host)).toEqual(['', 'moo']);
     expect(s.q('bookstore-shelf-search-body')).not.toBeNull();
     expect(s.q('bookstore-shelf-total')!.textContent).toBe('共找到 1 本书');
     expect(s.q('bookstore-shelf-sort')).toBeNull();
-    await userEvent.keyboard('{Backspace}{Backspace}{Backspace}');
-    await s.settle(100);
+    await userInput(() => userEvent.keyboard('{Backspace}{Backspace}{Backspace}'), () => field.value === '', 'the deleted letters');
+    await s.until(() => s.q('bookstore-shelf-library-body'), 'the shelf again');
     expect(queries(host)).toEqual(['', 'moo']);
     expect(s.q('bookstore-shelf-library-body')).not.toBeNull();
     expect(itemIds(s)).toEqual(['b1', 'b2']);
@@ -94,18 +87,19 @@ describe('BookstoreShelfPage', () => {
     const host = new ScriptedStoreHost().on(SHELF, shelfAnswer(books(['b1', 'Moon']))).on('POST /api/v2/bookstore/shelf/b1/hide', ok({}));
     const s = await open(host);
     const longPress = async () => {
-      s.q('bookstore-shelf-item-b1')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
-      await s.settle(200);
+      await dispatch(s.q('bookstore-shelf-item-b1'), new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+      await s.until(() => dialog()?.querySelector('[data-key="zv-confirm-dialog-confirm"]'), 'the confirm dialog');
     };
     await longPress();
-    await tap(document.querySelector<HTMLElement>('[data-route="zv-confirm-dialog"] [data-key="zv-confirm-dialog-cancel"]'));
-    await s.settle(200);
+    await tap(dialog()!.querySelector('[data-key="zv-confirm-dialog-cancel"]'));
+    await s.until(() => !dialog(), 'the dialog to close');
+    await s.flush();
     expect(itemIds(s)).toEqual(['b1']);
     expect(s.toast()).toBeUndefined();
     await longPress();
-    expect(document.querySelector('[data-route="zv-confirm-dialog"]')!.textContent).toContain('确定将《Moon》移出书架吗？');
-    await tap(document.querySelector<HTMLElement>('[data-route="zv-confirm-dialog"] [data-key="zv-confirm-dialog-confirm"]'));
-    await s.settle(200);
+    expect(dialog()!.textContent).toContain('确定将《Moon》移出书架吗？');
+    await tap(dialog()!.querySelector('[data-key="zv-confirm-dialog-confirm"]'));
+    await s.until(() => s.toast(), 'the removal toast');
     expect(s.toast()).toBe('已移出书架');
     expect(s.q('bookstore-shelf-empty-state')).not.toBeNull();
   });
@@ -114,7 +108,7 @@ describe('BookstoreShelfPage', () => {
     const host = new ScriptedStoreHost().on(SHELF, shelfAnswer(books(['b 1', 'Fish & chips = good'])));
     const s = await open(host);
     await tap(s.q('bookstore-shelf-item-b 1'));
-    await s.settle();
+    await s.until(() => host.eventNames().includes('bookstore_book_card_click'), 'the click report');
     expect(s.navigator.currentRoute?.name).toBe('/bookstore/detail?book_id=b%201&title=Fish%20%26%20chips%20%3D%20good&entry_source=owned');
     expect(host.eventNames()).toContain('bookstore_book_card_click');
   });
@@ -123,15 +117,14 @@ describe('BookstoreShelfPage', () => {
     const host = new ScriptedStoreHost().on(SHELF, shelfAnswer([]));
     const s = await open(host);
     await tap(s.q('bookstore-shelf-empty-state')!.querySelector('button'));
-    await s.settle();
+    await s.flush();
     expect(s.navigator.currentRoute?.name).toBe('/');
 
     s.unmount();
     const alone = await open(new ScriptedStoreHost().on(SHELF, shelfAnswer([])));
-    alone.navigator.removeRoute(alone.navigator.routes[0]!);
-    await alone.settle();
+    await act(async () => alone.navigator.removeRoute(alone.navigator.routes[0]!));
     await tap(alone.q('bookstore-shelf-empty-state')!.querySelector('button'));
-    await alone.settle();
+    await alone.flush();
     expect(alone.navigator.routes.map((route: Route) => route.name)).toEqual(['/bookstore/home']);
   });
 
@@ -141,8 +134,8 @@ describe('BookstoreShelfPage', () => {
     const s = await open(host);
     const scroll = s.q('bookstore-shelf-scroll')!;
     scroll.scrollTop = scroll.scrollHeight;
-    scroll.dispatchEvent(new Event('scroll'));
-    await s.settle(100);
+    await dispatch(scroll, new Event('scroll'));
+    await s.until(() => itemIds(s).includes('c1'), 'the next page');
     expect(host.requests.at(-1)!.params.get('offset')).toBe(20);
     expect(itemIds(s).at(-1)).toBe('c1');
   });

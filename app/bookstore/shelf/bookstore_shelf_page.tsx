@@ -1,6 +1,7 @@
-import type { BookstoreScheduler } from '../bookstore_scheduler';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, RefObject } from 'react';
+import { assertNever } from '../../../platform/assert_never';
+import type { Clock } from '../../../platform/clock';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
@@ -20,13 +21,15 @@ import { BookstoreAnalytics } from '../bookstore_analytics';
 import { BookstoreBookSource, BookstoreCardScene } from '../bookstore_analytics_vocabulary';
 import { BookstoreCover } from '../bookstore_cover';
 import { BookstoreFilterMenuLayout } from '../bookstore_filter_menu_layout';
+import { BookstoreLatest } from '../bookstore_latest';
 import { BookstorePullToRefresh } from '../bookstore_pull_to_refresh';
+import type { BookstoreServices } from '../bookstore_services';
 import type { BookstoreShelfBook } from '../bookstore_shelf_page_data';
 import { BookstoreTrackedExposure } from '../bookstore_tracked_exposure';
 import { normalizeBookstoreSearchQuery } from '../normalize_bookstore_search_query';
-import { useOwned } from '../use_owned';
-import { BookstoreShelfController } from './bookstore_shelf_controller';
-import type { BookstoreShelfApi, BookstoreShelfSort } from './bookstore_shelf_controller';
+import { BookstoreShelfController, bookstoreShelfBooksInOrder } from './bookstore_shelf_controller';
+import type { BookstoreShelfList, BookstoreShelfSort } from './bookstore_shelf_controller';
+import { BookstoreLongPress } from './bookstore_long_press';
 import { showBookstoreShelfSortMenu } from './bookstore_shelf_sort_menu';
 import styles from './bookstore_shelf_page.module.css';
 
@@ -41,70 +44,46 @@ export function bookstoreShelfGridItemExtent(gridWidth: number): number {
   return Math.ceil(column * (163 / 114) + 8 + 14 * (20 / 14) + 12 * (17 / 12));
 }
 
+export interface BookstoreShelfPageProps {
+  readonly services: BookstoreServices;
+}
+
 /** The books the user owns: a grid with a total, sorting, a search over them, paging and removal by a long press. */
-/** `schedule` runs the search delay; tests pass one they advance by hand. */
-export function BookstoreShelfPage({ api, schedule }: { readonly api?: BookstoreShelfApi; readonly schedule?: BookstoreScheduler } = {}) {
+export function BookstoreShelfPage({ services }: BookstoreShelfPageProps) {
   const l10n = useZvLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const overlay = useOverlay();
   const brightness = useThemeBrightness();
   const { padding, reducedMotion } = useMediaQuery();
-  const controller = useOwned(
-    () => new BookstoreShelfController({ api, schedule }),
-    (owned) => owned.dispose(),
-    (owned) => owned.state.status === 'loading' && void owned.load(),
-  );
+  const [controller] = useState(() => new BookstoreShelfController(services));
   const state = useListenable(controller, () => controller.state);
-  const input = useOwned(
-    () => new TextEditingController(),
-    (owned) => owned.dispose(),
-  );
-  const focus = useOwned(
-    () => new FocusNode(),
-    (owned) => owned.dispose(),
-  );
+  const [input] = useState(() => new TextEditingController());
+  const [focus] = useState(() => new FocusNode());
   const [pageVisitId] = useState(() => BookstoreAnalytics.newPageVisitId());
-  const [searchMode, setSearchMode] = useState(false);
   const text = useListenable(input, () => input.text);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const sortButton = useRef<HTMLButtonElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  const searching = searchMode && normalizeBookstoreSearchQuery(text) !== '';
+  const searching = state.searchOpen && normalizeBookstoreSearchQuery(text) !== '';
   const toast = (key: string) => ZvToast.show(overlay, l10n.t(key), { brightness });
   const jumpToTop = () => {
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
   };
 
-  const restoreShelfForEmptySearch = () => {
-    controller.endSearch();
-    controller.beginSearch();
-  };
-  const enterSearch = () => {
-    controller.beginSearch();
-    setSearchMode(true);
-  };
   const exitSearch = () => {
     input.clear();
     focus.unfocus();
-    controller.endSearch();
-    setSearchMode(false);
+    controller.closeSearch();
   };
   const onInputChanged = (value: string) => {
     jumpToTop();
     if (normalizeBookstoreSearchQuery(value) !== '') void controller.search(value, SEARCH_DELAY_MS);
-    else restoreShelfForEmptySearch();
+    else controller.restoreShelf();
   };
   const clearSearch = () => {
     input.clear();
-    restoreShelfForEmptySearch();
+    controller.restoreShelf();
     focus.requestFocus();
   };
   const submitSearch = (value: string) => {
@@ -121,7 +100,7 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
 
   const refresh = async () => {
     const ok = await controller.refresh();
-    if (!ok && shown.current) toast('bookstore_shelf_refresh_failed');
+    if (!ok && controller.isActive) toast('bookstore_shelf_refresh_failed');
   };
   const handleScroll = () => {
     const element = scrollRef.current;
@@ -134,7 +113,7 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
     else navigator.replace(route, navigator.generate({ name: '/bookstore/home' }));
   };
   const openDetail = (book: BookstoreShelfBook) => {
-    void BookstoreAnalytics.instance.bookCardClick(book.bookId, BookstoreBookSource.velmor, BookstoreCardScene.owned);
+    void services.analytics.bookCardClick(book.bookId, BookstoreBookSource.velmor, BookstoreCardScene.owned);
     void navigator.pushNamed(`/bookstore/detail?book_id=${encodeURIComponent(book.bookId)}&title=${encodeURIComponent(book.title)}&entry_source=owned`);
   };
   const confirmHide = async (book: BookstoreShelfBook) => {
@@ -145,9 +124,9 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
       confirmLabel: l10n.t('bookstore_shelf_remove_action'),
       brightness,
     });
-    if (!yes || !shown.current) return;
+    if (!yes || !controller.isActive) return;
     const removed = await controller.hide(book);
-    if (shown.current) toast(removed ? 'bookstore_shelf_remove_success' : 'bookstore_shelf_remove_failed');
+    if (controller.isActive) toast(removed ? 'bookstore_shelf_remove_success' : 'bookstore_shelf_remove_failed');
   };
   const showSortMenu = async () => {
     const anchor = sortButton.current;
@@ -157,7 +136,7 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
     const anchorBox = anchor.getBoundingClientRect();
     const width = BookstoreFilterMenuLayout.widthFor([l10n.t(SORT_LABEL_KEYS.acquired), l10n.t(SORT_LABEL_KEYS.title)], 175, stackBox.width);
     const chosen = await showBookstoreShelfSortMenu(navigator, {
-      current: state.sort,
+      current: controller.state.sort,
       labels: { acquired: l10n.t(SORT_LABEL_KEYS.acquired), title: l10n.t(SORT_LABEL_KEYS.title) },
       left: stackBox.width - padding.right - 16 - width,
       top: anchorBox.bottom - stackBox.top + 10,
@@ -167,8 +146,9 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
     if (chosen) controller.selectSort(chosen);
   };
 
+  const { list } = state;
   let body;
-  switch (state.status) {
+  switch (list.kind) {
     case 'loading':
       body = <ShelfLoading text={l10n.t(searching ? 'bookstore_search_loading' : 'bookstore_shelf_loading')} />;
       break;
@@ -176,6 +156,9 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
       body = (
         <ShelfContent
           controller={controller}
+          clock={services.clock}
+          list={list}
+          sort={state.sort}
           searching={searching}
           pageVisitId={pageVisitId}
           bottomInset={padding.bottom}
@@ -186,6 +169,7 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
           onRefresh={refresh}
           onSort={() => void showSortMenu()}
           onOpen={openDetail}
+          onExposed={(book, exposureKey) => void services.analytics.bookCardCheck(book.bookId, BookstoreBookSource.velmor, exposureKey, BookstoreCardScene.owned)}
           onHide={(book) => void confirmHide(book)}
         />
       );
@@ -210,21 +194,23 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
         />
       );
       break;
+    default:
+      body = assertNever(list);
   }
   const bodyKey = searching ? 'bookstore-shelf-search-body' : 'bookstore-shelf-library-body';
   return (
-    <div className={styles.page} style={{ paddingBlockStart: padding.top } as CSSProperties} data-key="bookstore-shelf-page">
+    <div className={styles.page} style={{ paddingBlockStart: padding.top } as CSSProperties} data-key="bookstore-shelf-page" data-status={list.kind}>
       <AppExpandableSearchNavigation
         idPrefix="bookstore-shelf"
         title={l10n.t('bookstore_purchased_title')}
-        expanded={searchMode}
+        expanded={state.searchOpen}
         controller={input}
         focusNode={focus}
         hintText={l10n.t('bookstore_shelf_search_hint')}
         showClear={false}
         showCloseButton={true}
         onBack={() => void navigator.maybePop()}
-        onExpand={enterSearch}
+        onExpand={() => controller.openSearch()}
         onCollapse={exitSearch}
         onChanged={onInputChanged}
         onSubmitted={submitSearch}
@@ -238,7 +224,7 @@ export function BookstoreShelfPage({ api, schedule }: { readonly api?: Bookstore
   );
 }
 
-// the field's text with the caret at its end; not a user edit, so no search starts from it
+// the field shows the query as sent, caret at its end; not a user edit, so no search starts from it
 function setFieldText(field: TextEditingController, text: string): void {
   field.text = text;
 }
@@ -256,6 +242,10 @@ function ShelfLoading({ text }: { text: string }) {
 
 interface ShelfContentProps {
   readonly controller: BookstoreShelfController;
+  /** Times the long press of a card. */
+  readonly clock: Clock;
+  readonly list: Extract<BookstoreShelfList, { kind: 'content' }>;
+  readonly sort: BookstoreShelfSort;
   readonly searching: boolean;
   readonly pageVisitId: string;
   readonly bottomInset: number;
@@ -266,13 +256,13 @@ interface ShelfContentProps {
   readonly onRefresh: () => Promise<void>;
   readonly onSort: () => void;
   readonly onOpen: (book: BookstoreShelfBook) => void;
+  readonly onExposed: (book: BookstoreShelfBook, exposureKey: string) => void;
   readonly onHide: (book: BookstoreShelfBook) => void;
 }
 
-function ShelfContent({ controller, searching, pageVisitId, bottomInset, scrollRef, sortButton, restoredOffset, onScroll, onRefresh, onSort, onOpen, onHide }: ShelfContentProps) {
+function ShelfContent({ controller, clock, list, sort, searching, pageVisitId, bottomInset, scrollRef, sortButton, restoredOffset, onScroll, onRefresh, onSort, onOpen, onExposed, onHide }: ShelfContentProps) {
   const l10n = useZvLocalizations();
-  const state = useListenable(controller, () => controller.state);
-  const books = controller.visibleBooks;
+  const books = useMemo(() => bookstoreShelfBooksInOrder(list.books, sort), [list.books, sort]);
   const grid = useRef<HTMLDivElement>(null);
   const [extent, setExtent] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
@@ -290,41 +280,38 @@ function ShelfContent({ controller, searching, pageVisitId, bottomInset, scrollR
     // restored once, when the list first shows
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const sortLabel = l10n.t(SORT_LABEL_KEYS[state.sort]);
   return (
     <BookstorePullToRefresh scrollElement={() => scrollRef.current} onRefresh={onRefresh} dataKey="bookstore-shelf-refresh">
       <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-key="bookstore-shelf-scroll">
         <div className={styles.list}>
           <div className={styles.header}>
             <div className={styles.total} data-key="bookstore-shelf-total">
-              {l10n.t(searching ? 'bookstore_search_results_count' : 'bookstore_shelf_total', { arg1: state.total })}
+              {l10n.t(searching ? 'bookstore_search_results_count' : 'bookstore_shelf_total', { arg1: list.total })}
             </div>
             {!searching && (
               <button ref={sortButton} type="button" className={styles.sort} onClick={onSort} data-key="bookstore-shelf-sort">
-                <span>{sortLabel}</span>
+                <span>{l10n.t(SORT_LABEL_KEYS[sort])}</span>
                 <VectorPicture asset="assets/bookstore/sort_arrows.svg" width={16} height={16} tint="var(--color-text-quaternary)" dataKey="bookstore-shelf-sort-icon" />
               </button>
             )}
           </div>
           <div ref={grid} className={styles.grid} style={{ '--cell-height': extent === undefined ? 'auto' : `${extent}px` } as CSSProperties} data-key="bookstore-shelf-grid">
-            {books.map((book, index) => (
-              <BookstoreTrackedExposure
-                key={book.bookId}
-                exposureKey={`owned:${pageVisitId}:${book.bookId}:${index}`}
-                onExposure={() => void BookstoreAnalytics.instance.bookCardCheck(book.bookId, BookstoreBookSource.velmor, `owned:${pageVisitId}:${book.bookId}:${index}`, BookstoreCardScene.owned)}
-                className={styles.cell}
-              >
-                <ShelfBookCard book={book} onOpen={() => onOpen(book)} onHide={() => onHide(book)} />
-              </BookstoreTrackedExposure>
-            ))}
+            {books.map((book, index) => {
+              const exposureKey = `owned:${pageVisitId}:${book.bookId}:${index}`;
+              return (
+                <BookstoreTrackedExposure key={book.bookId} exposureKey={exposureKey} onExposure={() => onExposed(book, exposureKey)} className={styles.cell}>
+                  <ShelfBookCard book={book} onOpen={() => onOpen(book)} onHide={() => onHide(book)} clock={clock} />
+                </BookstoreTrackedExposure>
+              );
+            })}
           </div>
-          {state.loadingMore && (
+          {list.more === 'loading' && (
             <div className={styles.pagination} data-key="bookstore-shelf-pagination-loading">
               <PointsLoadingIndicator size={20} />
               <span>{l10n.t('bookstore_shelf_loading_more')}</span>
             </div>
           )}
-          {state.loadMoreFailed && (
+          {list.more === 'failed' && (
             <div className={styles.pagination} data-key="bookstore-shelf-pagination-failure">
               <span>{l10n.t('bookstore_shelf_load_more_failed')}</span>
               <button type="button" className={styles.paginationRetry} onClick={() => void controller.retryLoadMore()} data-key="bookstore-shelf-pagination-retry">
@@ -339,12 +326,14 @@ function ShelfContent({ controller, searching, pageVisitId, bottomInset, scrollR
   );
 }
 
-const LONG_PRESS_MS = 500;
-
-function ShelfBookCard({ book, onOpen, onHide }: { book: BookstoreShelfBook; onOpen: () => void; onHide: () => void }) {
+function ShelfBookCard({ book, onOpen, onHide, clock }: { book: BookstoreShelfBook; onOpen: () => void; onHide: () => void; clock: Clock }) {
   const [width, setWidth] = useState(0);
   const card = useRef<HTMLButtonElement>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean } | undefined>(undefined);
+  const [latestHide] = useState(() => new BookstoreLatest(onHide));
+  useEffect(() => latestHide.set(onHide));
+  const [press] = useState(() => new BookstoreLongPress(clock, () => latestHide.get()()));
+  // a press still held when the card goes fires nothing
+  useEffect(() => () => press.cancel(), [press]);
   useLayoutEffect(() => {
     const element = card.current;
     if (!element) return;
@@ -354,9 +343,6 @@ function ShelfBookCard({ book, onOpen, onHide }: { book: BookstoreShelfBook; onO
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-  };
   return (
     <button
       ref={card}
@@ -364,27 +350,16 @@ function ShelfBookCard({ book, onOpen, onHide }: { book: BookstoreShelfBook; onO
       className={styles.card}
       aria-label={book.title}
       data-key={`bookstore-shelf-item-${book.bookId}`}
-      onPointerDown={() => {
-        cancelPress();
-        const current = { fired: false, timer: setTimeout(() => ((current.fired = true), onHide()), LONG_PRESS_MS) };
-        press.current = current;
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onPointerCancel={cancelPress}
+      onPointerDown={() => press.down()}
+      onPointerUp={() => press.cancel()}
+      onPointerLeave={() => press.cancel()}
+      onPointerCancel={() => press.cancel()}
       onContextMenu={(event) => {
-        // a long press by mouse or in the simulator's frame
         event.preventDefault();
-        if (press.current?.fired) return;
-        cancelPress();
-        onHide();
+        press.contextMenu();
       }}
       onClick={() => {
-        if (press.current?.fired) {
-          press.current = undefined;
-          return;
-        }
-        onOpen();
+        if (press.takeClick()) onOpen();
       }}
     >
       {width > 0 && <BookstoreCover coverUrl={book.coverUrl} title={book.title} width={width} height={(width * 163) / 114} radius={4} />}

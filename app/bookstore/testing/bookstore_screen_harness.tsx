@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Clock } from '../../../platform/clock';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -19,6 +20,8 @@ import { BookstoreRankPage } from '../bookstore_rank_page';
 import { BookstoreRootPage } from '../bookstore_root_page';
 import { BookstoreRoutePage } from '../bookstore_route_page';
 import { BookstoreSearchPage } from '../bookstore_search_page';
+import { createBookstoreServices } from '../bookstore_services';
+import type { BookstoreServices } from '../bookstore_services';
 import '../../design/base_theme.css';
 
 // the screens run against the real simulator: updates arrive from the network, as in the app
@@ -27,17 +30,17 @@ import '../../design/base_theme.css';
 let shared: TransportMessenger | undefined;
 
 /** The bookstore's screens by route path, as the route table builds them. */
-function screenOf(name: string): ReactNode {
+function screenOf(name: string, services: BookstoreServices): ReactNode {
   const path = name.split('?')[0] ?? '';
   switch (path) {
     case '/bookstore/home':
-      return <BookstoreRootPage />;
+      return <BookstoreRootPage services={services} />;
     case '/bookstore/category':
-      return <BookstoreCategoryPage routeName={name} />;
+      return <BookstoreCategoryPage routeName={name} services={services} />;
     case '/bookstore/rank':
-      return <BookstoreRankPage routeName={name} />;
+      return <BookstoreRankPage routeName={name} services={services} />;
     case '/bookstore/search':
-      return <BookstoreSearchPage />;
+      return <BookstoreSearchPage services={services} />;
     default:
       return <BookstoreRoutePage path={path} routeName={name} />;
   }
@@ -47,21 +50,36 @@ export interface MountedScreen {
   readonly host: HTMLDivElement;
   readonly navigator: NavigatorController;
   readonly messenger: TransportMessenger;
+  readonly services: BookstoreServices;
   q(key: string): HTMLElement | null;
   unmount(): void;
 }
 
+export interface MountBookstoreScreenOptions {
+  readonly brightness?: 'light' | 'dark';
+  readonly width?: number;
+  readonly height?: number;
+  readonly locale?: string;
+  /** The host's messenger; the shared simulator's when absent. */
+  readonly messenger?: TransportMessenger;
+  /** The clock of the screens' services; the system's when absent. */
+  readonly clock?: Clock;
+  readonly bottomInset?: number;
+}
+
 /**
- * Mounts a bookstore route in a phone-sized box over the shared simulator: real tables, the
- * navigator (pushed routes become screens or titled placeholders), the overlay and the insets.
+ * Mounts a bookstore route in a phone-sized box over the given host (the shared simulator when
+ * none): real tables, the bookstore's services on that host, the navigator (pushed routes become
+ * screens or titled placeholders), the overlay and the insets.
  */
-export async function mountBookstoreScreen(name: string, options: { brightness?: 'light' | 'dark'; width?: number; height?: number; locale?: string; messenger?: TransportMessenger; bottomInset?: number } = {}): Promise<MountedScreen> {
+export async function mountBookstoreScreen(name: string, options: MountBookstoreScreenOptions = {}): Promise<MountedScreen> {
   const { brightness = 'light', width = 390, height = 844, locale = 'zh-CN', bottomInset = 34 } = options;
-  // one connection for the file: the process-wide reporters and caches keep the first messenger
+  // one connection for the file: the process-wide caches keep the first messenger
   const messenger = options.messenger ?? (shared ??= connectTestHost());
   setHostMessenger(messenger);
+  const services = createBookstoreServices({ messenger, clock: options.clock });
   const l10n = await ZvLocalizations.load(Locale.parse(locale));
-  const build = (routeName: string) => new Route({ name: routeName }, () => <Theme brightness={brightness}>{screenOf(routeName)}</Theme>, { kind: 'none' });
+  const build = (routeName: string) => new Route({ name: routeName }, () => <Theme brightness={brightness}>{screenOf(routeName, services)}</Theme>, { kind: 'none' });
   const navigator = new NavigatorController([build(name)], { onGenerateRoute: (settings) => build(settings.name) });
   const overlay = new OverlayController();
   const host = document.createElement('div');
@@ -87,6 +105,7 @@ export async function mountBookstoreScreen(name: string, options: { brightness?:
     host,
     navigator,
     messenger,
+    services,
     q: (key) => host.querySelector<HTMLElement>(`[data-key="${key}"]`),
     unmount() {
       root.unmount();
@@ -100,6 +119,11 @@ export async function waitUntil(check: () => boolean, timeoutMs = 8000, what = '
   const until = performance.now() + timeoutMs;
   while (!check()) {
     if (performance.now() > until) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await nextFrames(1);
   }
+}
+
+/** Waits for `count` frames to be drawn: observers and scroll events report within them. */
+export async function nextFrames(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 }

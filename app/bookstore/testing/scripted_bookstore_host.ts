@@ -3,7 +3,11 @@ import type { TransportMessenger } from '../../../platform/channels/transport_me
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { ZV_NETWORK_CHANNEL, ZvNetworkClient } from '../../core/network/zv_network_client';
 import { StorefrontNetworkClient } from '../../storefront/storefront_network_client';
+import type { Clock } from '../../../platform/clock';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { BookstoreAnalytics } from '../bookstore_analytics';
 import { BookstoreApi } from '../bookstore_api';
+import type { BookstoreServices } from '../bookstore_services';
 
 /** One request as the host received it. */
 export interface RecordedRequest {
@@ -60,6 +64,11 @@ export class ScriptedBookstoreHost {
     this.api = new BookstoreApi(new StorefrontNetworkClient(new ZvNetworkClient({ messenger: module }), { isDebugBuild: false }));
   }
 
+  /** The services a controller takes, over this host: its client, an analytics reporter on its messenger, and `clock`. */
+  services(clock: Clock = new FakeClock()): Pick<BookstoreServices, 'api' | 'analytics' | 'clock'> {
+    return { api: this.api, analytics: new BookstoreAnalytics(this.module), clock };
+  }
+
   /** Answers `endpoint` (or "*" for any) with `reply`, a value or a function of the request. */
   on(endpoint: string, ...replies: (unknown | Answer)[]): this {
     this.answers.set(
@@ -78,17 +87,6 @@ export class ScriptedBookstoreHost {
   get endpoints(): string[] {
     return this.requests.map((request) => request.endpoint);
   }
-}
-
-/** A promise with its resolve exposed, for answers the test releases itself. */
-export function deferred<T = unknown>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A successful page answer of `ids` with the counts at the top level. */

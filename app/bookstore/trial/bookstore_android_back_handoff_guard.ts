@@ -1,3 +1,5 @@
+import { systemClock } from '../../../platform/clock';
+
 export const BOOKSTORE_BACK_HANDOFF_BLOCK_MS = 800;
 
 /**
@@ -8,7 +10,7 @@ export const BOOKSTORE_BACK_HANDOFF_BLOCK_MS = 800;
 export class BookstoreAndroidBackHandoffGuard {
   private blockedUntilMs = 0;
 
-  constructor(private readonly elapsedMs: () => number = () => performance.now()) {}
+  constructor(private readonly elapsedMs: () => number = () => systemClock.now()) {}
 
   block(): void {
     this.blockedUntilMs = this.elapsedMs() + BOOKSTORE_BACK_HANDOFF_BLOCK_MS;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Unsubscribe } from '../../../platform/disposer';
+import { FakeClock } from '../../../platform/testing/fake_clock';
 import { NodeHttpTransport } from '../../../platform/http/http_transport_node';
 import { SAMPLE_MAX_BYTES } from '../../../simulator/web_hosts/epub_samples';
 import { startWebHosts } from '../../../simulator/web_hosts/web_hosts';
@@ -101,17 +101,13 @@ describe('BookstoreEpubTrialDocumentLoader over loopback', () => {
   }, 60_000);
 
   it('fails a body that stalls for 30 s as a network failure', async () => {
-    const timers: { ms: number; run: () => void }[] = [];
-    const schedule = (run: () => void, ms: number): Unsubscribe => {
-      const timer = { ms, run };
-      timers.push(timer);
-      return () => timers.splice(timers.indexOf(timer), 1);
-    };
-    const loading = loader({ schedule }).load(sample('?mode=stall'));
+    const clock = new FakeClock();
+    const loading = loader({ clock }).load(sample('?mode=stall'));
     // the first bytes come at once; the second read waits
-    await vi.waitFor(() => expect(timers).toHaveLength(1), { timeout: 5000 });
-    expect(timers[0]!.ms).toBe(BOOKSTORE_TRIAL_BODY_STALL_MS);
-    timers[0]!.run();
+    await vi.waitFor(() => expect(clock.pending).toBe(1), { timeout: 5000 });
+    clock.tick(BOOKSTORE_TRIAL_BODY_STALL_MS - 1);
+    expect(clock.pending).toBe(1);
+    clock.tick(1);
     const failure = await failureOf(loading);
     expect({ kind: failure.kind, message: failure.message }).toEqual({ kind: 'network', message: 'Trial network request failed' });
   });

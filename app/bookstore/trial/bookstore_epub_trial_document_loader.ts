@@ -1,5 +1,6 @@
 import { hostMessenger } from '../../../platform/channels/host_connection';
-import type { Unsubscribe } from '../../../platform/disposer';
+import { systemClock } from '../../../platform/clock';
+import type { Clock } from '../../../platform/clock';
 import { HttpClient, redirectTarget } from '../../../platform/http/http_client';
 import { HttpError } from '../../../platform/http/http_error';
 import { HostHttpTransport } from '../../../platform/http/http_transport_host';
@@ -25,14 +26,12 @@ export interface BookstoreEpubTrialDocumentLoaderOptions {
   readonly transport?: () => HttpTransport;
   /** Runs the parse off the UI thread; default a worker of its own. */
   readonly parse?: (bytes: Uint8Array, signal: AbortSignal | undefined) => Promise<BookstoreTrialDocument>;
-  /** Timers of the stall limit. */
-  readonly schedule?: (run: () => void, ms: number) => Unsubscribe;
+  /** Times the stall limit. */
+  readonly clock?: Clock;
 }
 
-const defaultSchedule = (run: () => void, ms: number): Unsubscribe => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
+/** What the sample reader asks of a loader. */
+export type BookstoreTrialDocumentLoading = Pick<BookstoreEpubTrialDocumentLoader, 'load'>;
 
 /**
  * Downloads a sample file (GET over http or https, redirects followed up to 10 hops, 15 s to
@@ -42,13 +41,13 @@ export class BookstoreEpubTrialDocumentLoader {
   readonly maxBytes: number;
   private readonly transport: () => HttpTransport;
   private readonly parse: (bytes: Uint8Array, signal: AbortSignal | undefined) => Promise<BookstoreTrialDocument>;
-  private readonly schedule: (run: () => void, ms: number) => Unsubscribe;
+  private readonly clock: Clock;
 
   constructor(options: BookstoreEpubTrialDocumentLoaderOptions = {}) {
     this.maxBytes = options.maxBytes ?? BOOKSTORE_TRIAL_MAX_FILE_BYTES;
     this.transport = options.transport ?? (() => new HostHttpTransport(hostMessenger()));
     this.parse = options.parse ?? ((bytes, signal) => parseBookstoreTrialInWorker(bytes, { signal }));
-    this.schedule = options.schedule ?? defaultSchedule;
+    this.clock = options.clock ?? systemClock;
     Object.freeze(this);
   }
 
@@ -136,7 +135,7 @@ export class BookstoreEpubTrialDocumentLoader {
 
   private nextWithinStallLimit(iterator: AsyncIterator<Uint8Array>, response: HttpResponse): Promise<IteratorResult<Uint8Array>> {
     return new Promise((resolve, reject) => {
-      const cancelTimer = this.schedule(() => {
+      const cancelTimer = this.clock.setTimeout(() => {
         response.cancel();
         reject(new HttpError('timeout', `Cannot read the sample: no bytes for ${BOOKSTORE_TRIAL_BODY_STALL_MS} ms`));
       }, BOOKSTORE_TRIAL_BODY_STALL_MS);

@@ -3,6 +3,8 @@ import type { CSSProperties } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
+import type { Clock } from '../../../platform/clock';
+import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsLoadingIndicator } from '../../design/points_loading';
@@ -10,14 +12,12 @@ import { showZvImagePreview } from '../../design/zv_image_preview';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { BookstoreScrollController } from '../bookstore_scroll_controller';
-import { useOwned } from '../use_owned';
+import { BookstoreScrollbarFade } from './bookstore_scrollbar_fade';
 import { BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock, BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength } from './bookstore_trial_document';
 import { bookstoreTrialImageCacheKey, bookstoreTrialObjectUrl, defaultBookstoreTrialImageSources, loadBookstoreTrialWebImage } from './bookstore_trial_image_source';
 import type { BookstoreTrialImageSources } from './bookstore_trial_image_source';
 import styles from './bookstore_trial_content.module.css';
-
-const SCROLLBAR_IDLE_MS = 1200;
 
 /** The centred loading figure with its text. */
 export function BookstoreTrialLoadingState({ text, dataKey }: { text: string; dataKey?: string }) {
@@ -35,10 +35,12 @@ export interface BookstoreTrialContentProps {
   readonly scrollController: BookstoreScrollController;
   readonly keyPrefix: string;
   readonly imageSources?: BookstoreTrialImageSources;
+  /** Times the scrollbar's fading. */
+  readonly clock: Clock;
 }
 
 /** A sample's blocks in one scrolling column, all built at once, with the end mark after the last. */
-export function BookstoreTrialContent({ document, scrollController, keyPrefix, imageSources }: BookstoreTrialContentProps) {
+export function BookstoreTrialContent({ document, scrollController, keyPrefix, imageSources, clock }: BookstoreTrialContentProps) {
   const { padding } = useMediaQuery();
   const sources = imageSources ?? defaultBookstoreTrialImageSources();
   const style = { '--top': `${padding.top + 68}px` } as CSSProperties;
@@ -54,25 +56,16 @@ export function BookstoreTrialContent({ document, scrollController, keyPrefix, i
           <TrialEndDivider />
         </div>
       </div>
-      <TrialScrollbar controller={scrollController} dataKey={`${keyPrefix}-scrollbar`} />
+      <TrialScrollbar controller={scrollController} clock={clock} dataKey={`${keyPrefix}-scrollbar`} />
     </div>
   );
 }
 
-/** A thin thumb that shows while the column scrolls and fades 1200 ms after it stops. */
-function TrialScrollbar({ controller, dataKey }: { controller: BookstoreScrollController; dataKey: string }) {
+/** A thin thumb that shows while the column scrolls and fades a while after it stops. */
+function TrialScrollbar({ controller, clock, dataKey }: { controller: BookstoreScrollController; clock: Clock; dataKey: string }) {
   const offset = useListenable(controller, () => controller.offset);
-  const [active, setActive] = useState(false);
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    setActive(true);
-    const timer = setTimeout(() => setActive(false), SCROLLBAR_IDLE_MS);
-    return () => clearTimeout(timer);
-  }, [offset]);
+  const [fade] = useState(() => new BookstoreScrollbarFade(controller, clock));
+  const active = useListenable(fade, () => fade.isShown);
   const element = controller.element;
   const viewport = element?.clientHeight ?? 0;
   const content = element?.scrollHeight ?? 0;
@@ -121,21 +114,15 @@ function TrialImage({ block, sources }: { block: BookstoreTrialImageBlock; sourc
   const [columnWidth, setColumnWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   const toastShown = useRef(false);
-  const shown = useRef(true);
-  // the bytes' picture is made once for the view, and released with it
-  const bytesPicture = useOwned(
-    () => ({ url: block.bytes ? bookstoreTrialObjectUrl(block.bytes) : undefined }),
-    (owned) => owned.url !== undefined && URL.revokeObjectURL(owned.url),
-  );
-  const bytesUrl = bytesPicture.url;
+  const [bytesPicture] = useState(() => new BytesPicture(block.bytes));
+  const bytesUrl = useListenable(bytesPicture, () => bytesPicture.url);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (block.url !== undefined) sources.cache.evict(bookstoreTrialImageCacheKey(block.url));
-    };
-  }, [block, sources]);
+    },
+    [block, sources],
+  );
 
   useEffect(() => {
     const element = box.current;
@@ -148,7 +135,6 @@ function TrialImage({ block, sources }: { block: BookstoreTrialImageBlock; sourc
   }, []);
 
   const onFailure = () => {
-    if (!shown.current) return;
     setFailed(true);
     if (attempt > 0 && block.isWebImage && !toastShown.current) {
       toastShown.current = true;
@@ -174,7 +160,6 @@ function TrialImage({ block, sources }: { block: BookstoreTrialImageBlock; sourc
 
   const retry = () => {
     if (block.url !== undefined) sources.cache.evict(bookstoreTrialImageCacheKey(block.url));
-    if (!shown.current) return;
     toastShown.current = false;
     setWebUrl(undefined);
     setLoadedAttempt(undefined);
@@ -220,6 +205,33 @@ function TrialImage({ block, sources }: { block: BookstoreTrialImageBlock; sourc
       )}
     </div>
   );
+}
+
+/**
+ * The object URL of a picture's bytes while a view shows it: made when the view starts watching,
+ * revoked when it stops, so a view mounted twice in a row (strict mode) leaks none.
+ */
+class BytesPicture extends ChangeNotifier {
+  private current: string | undefined;
+
+  constructor(private readonly bytes: Uint8Array | undefined) {
+    super();
+  }
+
+  get url(): string | undefined {
+    return this.current;
+  }
+
+  protected override onActive(): void {
+    if (!this.bytes) return;
+    this.current = bookstoreTrialObjectUrl(this.bytes);
+    this.notifyListeners();
+  }
+
+  protected override onInactive(): void {
+    if (this.current !== undefined) URL.revokeObjectURL(this.current);
+    this.current = undefined;
+  }
 }
 
 function PreviewImage({ src, alt }: { src: string; alt: string | undefined }) {

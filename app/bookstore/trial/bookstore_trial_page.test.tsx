@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { DecodedImageCache } from '../../../platform/image_cache/decoded_image_cache';
@@ -45,6 +46,8 @@ interface OpenOptions {
   readonly route?: string;
   readonly load?: () => Promise<BookstoreTrialDocument>;
   readonly fetchImage?: (url: string) => Promise<Uint8Array>;
+  /** False: the sample is still loading when the test takes over. */
+  readonly settled?: boolean;
 }
 
 async function open(host: ScriptedStoreHost, options: OpenOptions = {}) {
@@ -55,13 +58,12 @@ async function open(host: ScriptedStoreHost, options: OpenOptions = {}) {
   const route = options.route ?? '/bookstore/trial?book_id=b1';
   screen = await mountStoreScreen(
     route,
-    (settings) =>
-      settings.name.startsWith('/bookstore/trial') ? (
-        <BookstoreTrialPage routeName={settings.name} detail={bookstoreTrialDetailArgument(settings.arguments)} lifecycle={lifecycle} controllerOptions={{ loader }} imageSources={imageSources} />
-      ) : undefined,
-    { host, args: 'detail' in options ? options.detail : detailOf(detailJson()) },
+    (settings, services) =>
+      settings.name.startsWith('/bookstore/trial') ? <BookstoreTrialPage routeName={settings.name} detail={bookstoreTrialDetailArgument(settings.arguments)} services={services} imageSources={imageSources} /> : undefined,
+    { host, args: 'detail' in options ? options.detail : detailOf(detailJson()), lifecycle, trialLoader: loader },
   );
-  await screen.settle(100);
+  await screen.until(() => screen!.q('bookstore-trial-page')?.dataset.status !== 'loading' || options.settled === false, 'the sample to load');
+  await screen.flush();
   return { s: screen, lifecycle };
 }
 
@@ -94,8 +96,7 @@ describe('BookstoreTrialPage', () => {
     expect(s.q('bookstore-trial-failure')).not.toBeNull();
     expect(s.q('bookstore-trial-action')).not.toBeNull();
     await tap(s.q('bookstore-trial-failure')!.querySelector('button'));
-    await s.settle(100);
-    expect(s.q('bookstore-trial-block-0')).not.toBeNull();
+    await s.until(() => s.q('bookstore-trial-block-0'), 'the sample');
     expect(events(host, 'bookstore_trial_enter_result').map((event) => event.extint2)).toEqual([0, 1]);
     expect(events(host, 'bookstore_trial_enter_result')[0]!.extString3).toBe('BookstoreTrialLoadException');
   });
@@ -109,22 +110,22 @@ describe('BookstoreTrialPage', () => {
 
     const owned = new ScriptedStoreHost();
     let release!: (document: BookstoreTrialDocument) => void;
-    const second = await open(owned, { detail: detailOf(ownedDetailJson()), load: () => new Promise((resolve) => (release = resolve)) });
+    const second = await open(owned, { detail: detailOf(ownedDetailJson()), load: () => new Promise((resolve) => (release = resolve)), settled: false });
     expect(second.s.q('bookstore-trial-loading')).not.toBeNull();
     expect(second.s.q('bookstore-trial-action')).toBeNull();
-    release(DOCUMENT);
-    await second.s.settle(60);
+    await act(async () => release(DOCUMENT));
+    await second.s.until(() => second.s.q('bookstore-trial-action'), 'the push action');
     expect(second.s.q('bookstore-trial-action')!.dataset.kind).toBe('push');
   });
 
   it('pauses the reading time in the background and reports the active time on leaving', async () => {
     const host = new ScriptedStoreHost();
     const { s, lifecycle } = await open(host);
-    lifecycle.set(false);
-    lifecycle.set(true);
-    await s.navigator.handleBack();
-    await s.settle(400);
-    expect(s.navigator.currentRoute?.name).toBe('/');
+    await act(async () => lifecycle.set(false));
+    await act(async () => lifecycle.set(true));
+    await act(() => s.navigator.handleBack());
+    await s.until(() => s.navigator.currentRoute?.name === '/', 'the reader to close');
+    await s.until(() => events(host, 'bookstore_trial_exit_stay').length > 0, 'the exit report');
     expect(events(host, 'bookstore_trial_exit_stay')).toEqual([expect.objectContaining({ extint2: 0, extString1: 'b1' })]);
     // the back that closed the reader is not taken by the screen below
     expect(bookstoreAndroidBackHandoffGuard.blocksBack).toBe(true);
@@ -136,10 +137,8 @@ describe('BookstoreTrialPage', () => {
       .on('GET /api/v1/points/balance', ok({ balance: 90 }));
     const { s } = await open(host, { detail: detailOf(ownedDetailJson()) });
     await tap(s.q('bookstore-trial-action'));
-    await s.settle(60);
-    expect(s.q('bookstore-trial-device-picker')).not.toBeNull();
-    await s.navigator.handleBack();
-    await s.settle();
+    await s.until(() => s.q('bookstore-trial-device-picker'), 'the device picker');
+    await act(() => s.navigator.handleBack());
     expect(s.q('bookstore-trial-device-picker')).toBeNull();
     expect(s.navigator.currentRoute?.name).toBe('/bookstore/trial?book_id=b1');
     s.unmount();
@@ -147,10 +146,9 @@ describe('BookstoreTrialPage', () => {
     const short = new ScriptedStoreHost().on('GET /api/v1/points/balance', ok({ balance: 90 }));
     const { s: t } = await open(short);
     await tap(t.q('bookstore-trial-action'));
-    await t.settle(200);
+    await t.until(() => document.querySelector('[data-key="bookstore-insufficient-points-claim"]'), 'the insufficient-points dialog');
     await tap(document.querySelector<HTMLElement>('[data-key="bookstore-insufficient-points-claim"]'));
-    await t.settle(200);
-    expect(t.navigator.currentRoute?.name).toBe('/points-center');
+    await t.until(() => t.navigator.currentRoute?.name === '/points-center', 'the points centre route');
     expect(short.eventNames()).not.toContain('bookstore_exchange_dialog_check');
   });
 
@@ -162,9 +160,9 @@ describe('BookstoreTrialPage', () => {
       });
     const { s } = await open(host, { detail: detailOf(ownedDetailJson()) });
     await tap(s.q('bookstore-trial-action'));
-    await s.settle(60);
+    await s.until(() => s.q('bookstore-trial-device-picker-d1'), 'the device picker');
     await tap(s.q('bookstore-trial-device-picker-d1'));
-    await s.settle(60);
+    await s.until(() => s.toast(), 'the delivery toast');
     expect(s.toast()).toBe('网络异常，请检查网络后重试');
   });
 
@@ -172,28 +170,26 @@ describe('BookstoreTrialPage', () => {
     const host = new ScriptedStoreHost();
     const broken = new BookstoreTrialDocument([BookstoreTrialImageBlock.ofBytes('OEBPS/b.png', new TextEncoder().encode('no picture')), BookstoreTrialImageBlock.ofUrl('c#https://img.test/w.png', 'https://img.test/w.png')]);
     const { s } = await open(host, { load: async () => broken, fetchImage: async () => Promise.reject(new Error('offline')) });
-    await s.settle(100);
-    expect(s.q('bookstore-trial-block-0')!.querySelector('[data-key="bookstore-trial-image-failure"]')).not.toBeNull();
-    expect(s.q('bookstore-trial-block-1')!.querySelector('[data-key="bookstore-trial-image-failure"]')).not.toBeNull();
+    const failedPicture = (block: number) => s.q(`bookstore-trial-block-${block}`)!.querySelector('[data-key="bookstore-trial-image-failure"]');
+    await s.until(() => failedPicture(0) && failedPicture(1), 'both pictures to fail');
     expect(s.toast()).toBeUndefined();
     await tap(s.q('bookstore-trial-block-0')!.querySelector<HTMLElement>('[data-key="bookstore-trial-image-retry"]'));
     expect(s.q('bookstore-trial-block-0')!.querySelector('[data-key="bookstore-trial-image-loading"]')).not.toBeNull();
-    await s.settle(100);
-    expect(s.q('bookstore-trial-block-0')!.querySelector('[data-key="bookstore-trial-image-failure"]')).not.toBeNull();
+    await s.until(() => failedPicture(0), 'the retried picture to fail');
     expect(s.toast()).toBeUndefined();
     await tap(s.q('bookstore-trial-block-1')!.querySelector<HTMLElement>('[data-key="bookstore-trial-image-retry"]'));
-    await s.settle(100);
+    await s.until(() => s.toast(), 'the network toast');
     expect(s.toast()).toBe('网络异常，请检查网络后重试');
   });
 
   it('opens a shown picture in the preview', async () => {
     const host = new ScriptedStoreHost();
     const { s } = await open(host);
-    await s.settle(100);
-    const image = s.q('bookstore-trial-block-2')!.querySelector<HTMLImageElement>('img')!;
+    const block = s.q('bookstore-trial-block-2')!;
+    await s.until(() => block.querySelector('img') && !block.querySelector('[data-key="bookstore-trial-image-loading"]'), 'the picture to show');
+    const image = block.querySelector<HTMLImageElement>('img')!;
     expect(image.alt).toBe('plate');
     await tap(image);
-    await s.settle(200);
-    expect(document.querySelector('[data-key="bookstore-trial-image-preview"]')).not.toBeNull();
+    await s.until(() => document.querySelector('[data-key="bookstore-trial-image-preview"]'), 'the preview');
   });
 });

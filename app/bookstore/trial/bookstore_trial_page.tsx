@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
-import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
+import { assertNever } from '../../../platform/assert_never';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
@@ -16,15 +16,13 @@ import { PointsRulesWebPage } from '../../points/rules/points_rules_web_page';
 import { BookstoreBookDetail } from '../bookstore_book_detail';
 import { BookstoreScrollController } from '../bookstore_scroll_controller';
 import { BookstoreScrollNavigation } from '../bookstore_scroll_navigation';
-import { useOwned } from '../use_owned';
+import { BookstoreLatest } from '../bookstore_latest';
+import type { BookstoreServices } from '../bookstore_services';
 import { BOOKSTORE_RULES_PATH, BOOKSTORE_RULES_TITLE_KEY } from '../detail/bookstore_detail_page';
 import { showBookstoreInsufficientPointsDialog } from '../detail/bookstore_insufficient_points_dialog';
 import { askHostToOpenPointsCenter } from '../detail/bookstore_points_center';
 import { showBookstoreRedeemSheet } from '../detail/bookstore_redeem_sheet';
-import { documentBookstoreAppLifecycle } from './bookstore_app_lifecycle';
-import type { BookstoreAppLifecycle } from './bookstore_app_lifecycle';
 import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialLoadingState } from './bookstore_trial_content';
-import type { BookstoreTrialControllerOptions } from './bookstore_trial_controller';
 import type { BookstoreTrialImageSources } from './bookstore_trial_image_source';
 import { BookstoreTrialPageState } from './bookstore_trial_page_state';
 import type { BookstoreTrialPageHooks } from './bookstore_trial_page_state';
@@ -35,9 +33,7 @@ export interface BookstoreTrialPageProps {
   readonly routeName?: string;
   /** The route's argument, when it is a `BookstoreBookDetail`. */
   readonly detail?: BookstoreBookDetail;
-  readonly messenger?: BinaryMessenger;
-  readonly lifecycle?: BookstoreAppLifecycle;
-  readonly controllerOptions?: BookstoreTrialControllerOptions;
+  readonly services: BookstoreServices;
   readonly imageSources?: BookstoreTrialImageSources;
 }
 
@@ -47,26 +43,18 @@ export function bookstoreTrialDetailArgument(argument: unknown): BookstoreBookDe
 }
 
 /** A store book's sample under the reader's bar, with its one book action: redeem, or push once owned. */
-export function BookstoreTrialPage({ routeName, detail, messenger, lifecycle, controllerOptions, imageSources }: BookstoreTrialPageProps) {
+export function BookstoreTrialPage({ routeName, detail, services, imageSources }: BookstoreTrialPageProps) {
   const navigator = useNavigator();
   const overlay = useOverlay();
   const l10n = useZvLocalizations();
   const brightness = useThemeBrightness();
   const { padding } = useMediaQuery();
-  const live = useRef({ navigator, overlay, l10n, brightness });
-  useEffect(() => {
-    live.current = { navigator, overlay, l10n, brightness };
-  });
-  const scroll = useOwned(
-    () => new BookstoreScrollController(),
-    (owned) => owned.dispose(),
-  );
-  const page = useOwned(
-    () => new BookstoreTrialPageState(routeName, detail, { ...controllerOptions, lifecycle: lifecycle ?? documentBookstoreAppLifecycle() }),
-    (owned) => owned.stop(),
-    (owned) => owned.start(trialHooks(live, messenger)),
-  );
-  const flags = useListenable(page, () => page.flags);
+  // the flows outlive a render: they reach the screen's current navigator, texts and theme through this
+  const [live] = useState(() => new BookstoreLatest<LiveScreen>({ navigator, overlay, l10n, brightness }));
+  useEffect(() => live.set({ navigator, overlay, l10n, brightness }));
+  const [scroll] = useState(() => new BookstoreScrollController());
+  const [page] = useState(() => new BookstoreTrialPageState(routeName, detail, services, trialHooks(live, services)));
+  const flags = useListenable(page, () => page.state);
   const state = useListenable(page.controller, () => page.controller.state);
 
   // the reader never pops by itself: its back handling decides
@@ -76,18 +64,18 @@ export function BookstoreTrialPage({ routeName, detail, messenger, lifecycle, co
   });
 
   const shownDetail = state.detail;
-  const redeemable = state.status !== 'expired' && shownDetail !== undefined && shownDetail.canRedeem;
-  const pushable = state.status === 'content' && shownDetail !== undefined && shownDetail.canPush;
+  const redeemable = state.kind !== 'expired' && shownDetail !== undefined && shownDetail.canRedeem;
+  const pushable = state.kind === 'content' && shownDetail !== undefined && shownDetail.canPush;
   const showAction = redeemable || pushable;
-  const busy = flags.redeeming || flags.loadingDevices || flags.pushing;
+  const busy = flags.redeeming || flags.push.kind === 'loadingDevices' || flags.push.kind === 'sending';
 
   let body;
-  switch (state.status) {
+  switch (state.kind) {
     case 'loading':
       body = <BookstoreTrialLoadingState text={l10n.t('bookstore_trial_loading_content')} dataKey="bookstore-trial-loading" />;
       break;
     case 'content':
-      body = state.document && <BookstoreTrialContent document={state.document} scrollController={scroll} keyPrefix="bookstore-trial" imageSources={imageSources} />;
+      body = <BookstoreTrialContent document={state.document} scrollController={scroll} keyPrefix="bookstore-trial" imageSources={imageSources} clock={services.clock} />;
       break;
     case 'failure':
       body = (
@@ -96,7 +84,7 @@ export function BookstoreTrialPage({ routeName, detail, messenger, lifecycle, co
           title={l10n.t('bookstore_trial_load_failed')}
           description=""
           actionLabel={l10n.t('common_action_retry')}
-          onAction={() => void page.loadTrial()}
+          onAction={() => page.retry()}
           contentKey="bookstore-trial-failure"
           artworkKey="bookstore-trial-failure-icon"
         />
@@ -105,10 +93,12 @@ export function BookstoreTrialPage({ routeName, detail, messenger, lifecycle, co
     case 'expired':
       body = <AppSpecialState kind="empty" title={l10n.t('bookstore_trial_expired')} description="" contentKey="bookstore-trial-expired" artworkKey="bookstore-trial-expired-icon" />;
       break;
+    default:
+      body = assertNever(state);
   }
   const style = { '--body-bottom': `${showAction ? padding.bottom + 70 : 0}px`, '--bottom-inset': `${padding.bottom}px` } as CSSProperties;
   return (
-    <div className={styles.page} style={style} data-key="bookstore-trial-page">
+    <div className={styles.page} style={style} data-key="bookstore-trial-page" data-status={state.kind}>
       <div className={styles.body}>{body}</div>
       <div className={styles.navigation}>
         <BookstoreScrollNavigation
@@ -133,11 +123,11 @@ export function BookstoreTrialPage({ routeName, detail, messenger, lifecycle, co
           />
         </div>
       )}
-      {flags.devicePickerVisible && (
+      {flags.push.kind === 'picking' && (
         <>
           <div className={styles.barrier} onClick={() => page.hideDevicePicker()} data-key="bookstore-trial-device-picker-barrier" />
           <div className={styles.picker} data-key="bookstore-trial-device-picker">
-            <DevicePickerPopover devices={flags.devices} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={(device) => void page.sendToDevice(device)} keyPrefix="bookstore-trial-device-picker" />
+            <DevicePickerPopover devices={flags.push.devices} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={(device) => void page.sendToDevice(device)} keyPrefix="bookstore-trial-device-picker" />
           </div>
         </>
       )}
@@ -145,17 +135,23 @@ export function BookstoreTrialPage({ routeName, detail, messenger, lifecycle, co
   );
 }
 
-type Live = { readonly current: { navigator: ReturnType<typeof useNavigator>; overlay: ReturnType<typeof useOverlay>; l10n: ReturnType<typeof useZvLocalizations>; brightness: 'light' | 'dark' } };
+interface LiveScreen {
+  readonly navigator: ReturnType<typeof useNavigator>;
+  readonly overlay: ReturnType<typeof useOverlay>;
+  readonly l10n: ReturnType<typeof useZvLocalizations>;
+  readonly brightness: 'light' | 'dark';
+}
 
-function trialHooks(live: Live, messenger: BinaryMessenger | undefined): BookstoreTrialPageHooks {
+function trialHooks(live: BookstoreLatest<LiveScreen>, services: Pick<BookstoreServices, 'clock' | 'messenger'>): BookstoreTrialPageHooks {
+  const { messenger } = services;
   return {
-    t: (key) => live.current.l10n.t(key),
-    toast: (text) => ZvToast.show(live.current.overlay, text, { brightness: live.current.brightness }),
-    pushNamed: (name) => void live.current.navigator.pushNamed(name),
-    close: () => live.current.navigator.pop(),
-    showRedeemSheet: (options) => showBookstoreRedeemSheet(live.current.navigator, { ...options, brightness: live.current.brightness }),
-    showInsufficientPointsDialog: () => showBookstoreInsufficientPointsDialog(live.current.navigator, { variant: 'trial', brightness: live.current.brightness }),
-    openPointsRules: () => void live.current.navigator.push(pointsMaterialRoute(() => <PointsRulesWebPage path={BOOKSTORE_RULES_PATH} titleKey={BOOKSTORE_RULES_TITLE_KEY} messenger={messenger} />)),
+    t: (key) => live.get().l10n.t(key),
+    toast: (text) => ZvToast.show(live.get().overlay, text, { brightness: live.get().brightness }),
+    pushNamed: (name) => void live.get().navigator.pushNamed(name),
+    close: () => live.get().navigator.pop(),
+    showRedeemSheet: (options) => showBookstoreRedeemSheet(live.get().navigator, { ...options, clock: services.clock, brightness: live.get().brightness }),
+    showInsufficientPointsDialog: () => showBookstoreInsufficientPointsDialog(live.get().navigator, { variant: 'trial', brightness: live.get().brightness }),
+    openPointsRules: () => void live.get().navigator.push(pointsMaterialRoute(() => <PointsRulesWebPage path={BOOKSTORE_RULES_PATH} titleKey={BOOKSTORE_RULES_TITLE_KEY} messenger={messenger} />)),
     askHostToOpenPointsCenter: () => askHostToOpenPointsCenter({ failureLogPrefix: '书城—— 试读页打开积分中心失败，降级 Embed 路由 error=', describe: 'code', messenger }),
   };
 }

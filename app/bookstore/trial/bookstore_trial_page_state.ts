@@ -1,121 +1,88 @@
-import type { Unsubscribe } from '../../../platform/disposer';
-import { StateError } from '../../../platform/errors';
-import { ChangeNotifier } from '../../../platform/ui/change_notifier';
-import { ZvNetworkException } from '../../core/network/zv_network_exception';
+import { Disposer } from '../../../platform/disposer';
 import { BookstoreAnalytics } from '../bookstore_analytics';
-import type { BookstorePushEventValues } from '../bookstore_analytics';
-import { BookstoreActionEntrySource, BookstoreAnalyticsResult, BookstoreBookSource, BookstoreExchangeEndReason } from '../bookstore_analytics_vocabulary';
+import { BookstoreActionEntrySource, BookstoreAnalyticsResult } from '../bookstore_analytics_vocabulary';
 import type { BookstoreBookDetail } from '../bookstore_book_detail';
 import type { BookstoreBoundDevice } from '../bookstore_bound_device';
-import { trimBookstoreText } from '../bookstore_json';
+import type { BookstoreFailure } from '../bookstore_failure';
+import { BOOKSTORE_FAILURE_TEXT, bookstoreFailureMessage } from '../bookstore_failure_text';
 import { bookstoreRouteParameter } from '../bookstore_route_parameter';
+import { BookstoreScreenController } from '../bookstore_screen_controller';
+import type { BookstoreServices } from '../bookstore_services';
+import { runBookstoreExchange } from '../detail/bookstore_exchange_flow';
+import type { BookstoreExchangeHooks } from '../detail/bookstore_exchange_flow';
 import { BOOKSTORE_POINTS_CENTER_ROUTE } from '../detail/bookstore_points_center';
-import type { BookstoreRedeemSheetCallbacks, BookstoreRedeemSheetOutcome } from '../detail/bookstore_redeem_sheet_controller';
-import { bookstoreAnalyticsFailureReason, bookstoreFailureDetails } from '../detail/bookstore_service_code';
-import { bookstoreErrorText } from '../detail/bookstore_detail_page_state';
+import { BookstorePushToDevice } from '../detail/bookstore_push_to_device';
+import type { BookstorePushState } from '../detail/bookstore_push_to_device';
 import { BookstoreActiveTimer } from './bookstore_active_timer';
 import { bookstoreAndroidBackHandoffGuard } from './bookstore_android_back_handoff_guard';
 import type { BookstoreAndroidBackHandoffGuard } from './bookstore_android_back_handoff_guard';
-import type { BookstoreAppLifecycle } from './bookstore_app_lifecycle';
 import { BookstoreTrialController } from './bookstore_trial_controller';
-import type { BookstoreTrialControllerOptions } from './bookstore_trial_controller';
 
 /** What the sample reader's flows ask of the screen around them. */
-export interface BookstoreTrialPageHooks {
-  readonly t: (key: string) => string;
-  readonly toast: (text: string) => void;
+export interface BookstoreTrialPageHooks extends BookstoreExchangeHooks {
   readonly pushNamed: (name: string) => void;
   /** Pops the reader, without a result. */
   readonly close: () => void;
-  readonly showRedeemSheet: (options: BookstoreRedeemSheetCallbacks & { readonly availablePoints: number; readonly detail: BookstoreBookDetail }) => Promise<BookstoreRedeemSheetOutcome | undefined>;
-  /** True when the user chose to get points. */
-  readonly showInsufficientPointsDialog: () => Promise<boolean>;
-  readonly openPointsRules: () => void;
-  readonly askHostToOpenPointsCenter: () => Promise<boolean>;
 }
 
+/** The reader's actions under way; the sample itself is its controller's. */
 export interface BookstoreTrialPageFlags {
   readonly redeeming: boolean;
-  readonly loadingDevices: boolean;
-  readonly pushing: boolean;
-  readonly devicePickerVisible: boolean;
   readonly exiting: boolean;
-  readonly devices: readonly BookstoreBoundDevice[];
+  readonly push: BookstorePushState;
 }
 
-export interface BookstoreTrialPageStateOptions extends BookstoreTrialControllerOptions {
-  readonly analytics?: BookstoreAnalytics;
+export interface BookstoreTrialPageStateOptions {
+  /** The guard the detail shares; its one instance when absent. */
   readonly guard?: BookstoreAndroidBackHandoffGuard;
-  readonly lifecycle: BookstoreAppLifecycle;
-  /** Milliseconds since 1970. */
-  readonly now?: () => number;
 }
 
 /**
  * The sample reader's state: its controller, the active reading time, the enter and exit
  * analytics, back handling with the hand-off guard, and the redeem and delivery flows.
  */
-export class BookstoreTrialPageState extends ChangeNotifier {
+export class BookstoreTrialPageState extends BookstoreScreenController<BookstoreTrialPageFlags> {
   readonly controller: BookstoreTrialController;
-  flags: BookstoreTrialPageFlags = Object.freeze({ redeeming: false, loadingDevices: false, pushing: false, devicePickerVisible: false, exiting: false, devices: Object.freeze([]) });
   private readonly routeBookId: string | undefined;
   private readonly trialSessionId = BookstoreAnalytics.newTrialSessionId();
   private readonly activeTimer: BookstoreActiveTimer;
-  // taken when the screen is made: a late report of a closing screen goes where its screen's went
-  private readonly analytics: BookstoreAnalytics;
   private readonly guard: BookstoreAndroidBackHandoffGuard;
-  private readonly lifecycle: BookstoreAppLifecycle;
-  private readonly now: () => number;
-  private loadGeneration = 0;
+  private readonly push: BookstorePushToDevice;
   private trialEntered = false;
-  private pushOperationId: string | undefined;
-  private pushEntrySource: BookstoreActionEntrySource = BookstoreActionEntrySource.trial;
-  private hooks: BookstoreTrialPageHooks | undefined;
-  private stops: Unsubscribe[] = [];
-  private isShown = false;
+  private watching: Disposer | undefined;
+  private seenKind: BookstoreTrialController['state']['kind'] | undefined;
 
-  constructor(routeName: string | undefined, detail: BookstoreBookDetail | undefined, options: BookstoreTrialPageStateOptions) {
-    super();
+  constructor(
+    routeName: string | undefined,
+    detail: BookstoreBookDetail | undefined,
+    private readonly services: Pick<BookstoreServices, 'api' | 'analytics' | 'clock' | 'lifecycle' | 'trialLoader'>,
+    private readonly hooks: BookstoreTrialPageHooks,
+    options: BookstoreTrialPageStateOptions = {},
+  ) {
+    super({ redeeming: false, exiting: false, push: { kind: 'idle' } });
     this.routeBookId = bookstoreRouteParameter(routeName, 'book_id');
-    this.controller = new BookstoreTrialController(this.routeBookId, detail, options);
-    this.analytics = options.analytics ?? BookstoreAnalytics.instance;
+    this.controller = new BookstoreTrialController(services.api, services.trialLoader, this.routeBookId, detail);
     this.guard = options.guard ?? bookstoreAndroidBackHandoffGuard;
-    this.lifecycle = options.lifecycle;
-    this.now = options.now ?? Date.now;
-    this.activeTimer = new BookstoreActiveTimer(this.now);
-  }
-
-
-  start(hooks: BookstoreTrialPageHooks): void {
-    this.hooks = hooks;
-    this.isShown = true;
-    this.stops = [this.lifecycle.onChange((resumed) => (resumed ? this.resumeTrialTiming() : this.pauseTrialTiming())), this.controller.addListener(() => this.isShown && this.notifyListeners())];
-    void this.loadTrial();
-  }
-
-  /** The screen is gone: report the reading time, release the document. */
-  stop(): void {
-    if (!this.isShown) return;
-    this.isShown = false;
-    for (const stop of this.stops.splice(0)) stop();
-    this.reportTrialExit();
-    this.controller.releaseDocument();
-    this.controller.dispose();
-    this.dispose();
-  }
-
-  /** The first load, and the retry of the failure view. */
-  async loadTrial(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    await this.controller.load();
-    if (!this.isShown || generation !== this.loadGeneration) return;
-    const { status, document, failureCode } = this.controller;
-    const success = status === 'content' && document !== undefined;
-    void this.analytics.trialEnterResult(this.analyticsBookId, success ? undefined : (failureCode ?? status), success ? BookstoreAnalyticsResult.success : BookstoreAnalyticsResult.failure);
-    if (success) {
-      this.trialEntered = true;
-      this.resumeTrialTiming();
-    }
+    this.activeTimer = new BookstoreActiveTimer(() => services.clock.wallTime());
+    this.push = new BookstorePushToDevice(
+      {
+        getBoundDevices: () => this.controller.getBoundDevices(),
+        deliverToDevices: (deviceIds) => this.controller.deliverToDevices(deviceIds),
+        bookId: () => (this.controller.detail ? this.analyticsBookId : undefined),
+        analytics: services.analytics,
+        t: hooks.t,
+        toast: hooks.toast,
+        failureText: (failure, fallback) => this.failureText(failure, fallback),
+        isShown: () => this.isActive,
+        onChange: (push) => {
+          this.setFlags({ push });
+          // reading time stops while a push is under way, the picker open included
+          if (push.kind === 'idle') this.resumeTrialTiming();
+          else this.activeTimer.pause();
+        },
+      },
+      BookstoreActionEntrySource.trial,
+    );
   }
 
   /** Whether the active reading timer runs (for the screen's tests). */
@@ -123,170 +90,104 @@ export class BookstoreTrialPageState extends ChangeNotifier {
     return this.activeTimer.isRunning;
   }
 
+  /** The retry of the failure view. */
+  retry(): void {
+    void this.controller.load();
+  }
+
   handleBack(): void {
-    if (this.flags.devicePickerVisible) this.hideDevicePicker();
-    else this.exitTrial();
+    if (!this.push.dismiss()) this.exitTrial();
   }
 
   hideDevicePicker(): void {
-    if (!this.flags.devicePickerVisible) return;
-    this.setFlags({ devicePickerVisible: false });
-    this.resumeTrialTiming();
+    this.push.dismiss();
   }
 
-  async openPush(entrySource: BookstoreActionEntrySource = BookstoreActionEntrySource.trial): Promise<void> {
-    if (this.flags.loadingDevices || this.flags.pushing) return;
-    const hooks = this.use();
-    this.setFlags({ devicePickerVisible: false, loadingDevices: true });
-    this.pauseTrialTiming();
-    try {
-      const devices = await this.controller.getBoundDevices();
-      if (!this.isShown) return;
-      if (devices.length === 0) {
-        hooks.toast(hooks.t('app_detail_no_devices'));
-      } else {
-        this.pushOperationId = BookstoreAnalytics.newPushOperationId();
-        this.pushEntrySource = entrySource;
-        this.setFlags({ devices: Object.freeze([...devices]), devicePickerVisible: true });
-        const detail = this.controller.detail;
-        if (detail) void this.analytics.pushDeviceDialogCheck(this.analyticsBookId, BookstoreBookSource.velmor, entrySource, this.pushOperationId);
-      }
-    } catch (error) {
-      if (this.isShown) hooks.toast(this.actionFailureMessage(error, hooks.t('app_detail_failed_to_load_device_list')));
-    } finally {
-      if (this.isShown) {
-        this.setFlags({ loadingDevices: false });
-        this.resumeTrialTiming();
-      }
-    }
+  openPush(): Promise<void> {
+    return this.push.open(BookstoreActionEntrySource.trial);
   }
 
-  async sendToDevice(device: BookstoreBoundDevice): Promise<void> {
-    if (this.flags.pushing) return;
-    const hooks = this.use();
-    this.setFlags({ devicePickerVisible: false, pushing: true });
-    const operationId = this.pushOperationId ?? BookstoreAnalytics.newPushOperationId();
-    const detail = this.controller.detail;
-    const values: BookstorePushEventValues | undefined = detail && {
-      bookId: this.analyticsBookId,
-      source: BookstoreBookSource.velmor,
-      deviceModel: device.modelName,
-      entrySource: this.pushEntrySource,
-      firmwareVersion: device.latestFirmwareVersion,
-      deviceId: device.deviceId,
-    };
-    if (values) {
-      void this.analytics.pushDeviceSelectClick(values);
-      void this.analytics.pushConfirmClick(values);
-    }
-    try {
-      const result = await this.controller.deliverToDevices([device.deviceId]);
-      if (values) void this.analytics.pushTaskResult(values, operationId, BookstoreAnalyticsResult.success, { taskId: result.deliveryId });
-      if (this.isShown) hooks.toast(hooks.t('bookstore_push_success'));
-    } catch (error) {
-      if (values) void this.analytics.pushTaskResult(values, operationId, BookstoreAnalyticsResult.failure, { failureReason: bookstoreAnalyticsFailureReason(error) });
-      if (this.isShown) hooks.toast(this.actionFailureMessage(error, bookstoreErrorText(error)));
-    } finally {
-      if (this.isShown) {
-        this.setFlags({ pushing: false });
-        this.resumeTrialTiming();
-      }
-    }
+  sendToDevice(device: BookstoreBoundDevice): Promise<void> {
+    return this.push.send(device);
   }
 
   async openRedeem(): Promise<void> {
     const detail = this.controller.detail;
-    if (!detail || this.flags.redeeming) return;
-    const hooks = this.use();
+    if (!detail || this.state.redeeming) return;
     this.setFlags({ redeeming: true });
-    this.pauseTrialTiming();
-    const flowId = BookstoreAnalytics.newExchangeFlowId();
-    const flowTimer = new BookstoreActiveTimer(this.now);
-    let flowEnded = false;
-    let orderNo: string | undefined;
-    const entry = BookstoreActionEntrySource.trial;
-    const bookId = this.analyticsBookId;
-    const reportFlowEnd = (reason: BookstoreExchangeEndReason) => {
-      flowTimer.pause();
-      void this.analytics.exchangeFlowEndStay(bookId, flowTimer.durationSeconds, reason, entry, orderNo, flowId, flowTimer.startTimeMilliseconds ?? this.now());
-    };
+    this.activeTimer.pause();
     try {
-      const balance = await this.controller.getPointsBalance();
-      if (!this.isShown) return;
-      const price = detail.commercial.paid?.pointsPrice ?? 0;
-      if (balance < price) {
-        await this.showInsufficientPointsDialog();
-        return;
-      }
-      const outcome = await hooks.showRedeemSheet({
-        availablePoints: balance,
+      await runBookstoreExchange({
         detail,
-        onConfirm: (pointsPrice) => this.controller.redeemWithPoints(pointsPrice),
-        onShown: () => {
-          flowTimer.resume();
-          void this.analytics.exchangeDialogCheck(bookId, entry, flowId, price);
-        },
-        onConfirmClick: (pointsPrice) => void this.analytics.exchangeConfirmClick(bookId, entry, pointsPrice),
-        onOrderResult: (result) => {
-          const succeeded = result.succeeded && result.owned && result.tender === 'points';
-          orderNo = result.orderNo;
-          void this.analytics.exchangeFinalResult(bookId, entry, succeeded ? undefined : 'order_rejected', succeeded ? BookstoreAnalyticsResult.success : BookstoreAnalyticsResult.failure, {
-            deductedPoints: result.pointsAmount,
-            exchangeId: orderNo,
-          });
-          if (succeeded) {
-            flowEnded = true;
-            reportFlowEnd(BookstoreExchangeEndReason.success);
-          }
-        },
-        onConfirmedFailure: (error) => void this.analytics.exchangeFinalResult(bookId, entry, bookstoreAnalyticsFailureReason(error), BookstoreAnalyticsResult.failure),
-        onRedeemed: () => this.controller.applySuccessfulRedemption(),
-        onPointsRulesTap: () => hooks.openPointsRules(),
+        entry: BookstoreActionEntrySource.trial,
+        analytics: this.services.analytics,
+        clock: this.services.clock,
+        getPointsBalance: () => this.controller.getPointsBalance(),
+        redeemWithPoints: (pointsPrice) => this.controller.redeemWithPoints(pointsPrice),
+        applyOrder: () => this.controller.applySuccessfulRedemption(),
+        hooks: this.hooks,
+        isShown: () => this.isActive,
+        failureText: (failure, fallback) => this.failureText(failure, fallback),
+        openPush: (entrySource) => this.push.open(entrySource),
+        openPointsCenter: () => this.openPointsCenter(),
       });
-      if (flowTimer.startTimeMilliseconds !== undefined && !flowEnded) reportFlowEnd(BookstoreExchangeEndReason.exit);
-      if (!this.isShown) return;
-      if (outcome === 'push') await this.openPush(BookstoreActionEntrySource.exchangeSuccess);
-      else if (outcome === 'insufficient') await this.showInsufficientPointsDialog();
-    } catch (error) {
-      if (this.isShown) hooks.toast(this.actionFailureMessage(error, hooks.t('points_detail_failed_to_load')));
     } finally {
-      if (this.isShown) {
+      if (this.isActive) {
         this.setFlags({ redeeming: false });
         this.resumeTrialTiming();
       }
     }
   }
 
-  async showInsufficientPointsDialog(): Promise<void> {
-    if (await this.use().showInsufficientPointsDialog()) await this.openPointsCenter();
+  async openPointsCenter(): Promise<void> {
+    const opened = await this.hooks.askHostToOpenPointsCenter();
+    if (!opened && this.isActive) this.hooks.pushNamed(BOOKSTORE_POINTS_CENTER_ROUTE);
   }
 
-  async openPointsCenter(): Promise<void> {
-    const opened = await this.use().askHostToOpenPointsCenter();
-    if (!opened && this.isShown) this.use().pushNamed(BOOKSTORE_POINTS_CENTER_ROUTE);
+  protected override start(): void {
+    const watching = (this.watching = new Disposer());
+    this.seenKind = this.controller.state.kind;
+    watching.add(this.services.lifecycle.onChange((resumed) => (resumed ? this.resumeTrialTiming() : this.activeTimer.pause())));
+    watching.add(this.controller.addListener(() => this.onControllerChanged()));
+  }
+
+  /** The reader is gone: report the reading time; the controller lets the document go. */
+  protected override stop(): void {
+    this.watching?.dispose();
+    this.watching = undefined;
+    this.reportTrialExit();
+  }
+
+  /** Each load that ends (the first and every retry) reports whether the sample could be entered. */
+  private onControllerChanged(): void {
+    const state = this.controller.state;
+    const ended = this.seenKind === 'loading' && state.kind !== 'loading';
+    this.seenKind = state.kind;
+    if (!ended) return;
+    const success = state.kind === 'content';
+    void this.services.analytics.trialEnterResult(this.analyticsBookId, state.kind === 'content' ? undefined : state.failureCode, success ? BookstoreAnalyticsResult.success : BookstoreAnalyticsResult.failure);
+    if (success) {
+      this.trialEntered = true;
+      this.resumeTrialTiming();
+    }
   }
 
   private exitTrial(): void {
-    if (this.flags.exiting) return;
+    if (this.state.exiting) return;
     this.setFlags({ exiting: true });
     // the same back gesture must not also close the screen below
     this.guard.block();
-    this.use().close();
+    this.hooks.close();
   }
 
   private resumeTrialTiming(): void {
-    const { devicePickerVisible, redeeming, loadingDevices, pushing } = this.flags;
-    if (this.trialEntered && !devicePickerVisible && !redeeming && !loadingDevices && !pushing && this.lifecycle.isResumed()) this.activeTimer.resume();
-  }
-
-  private pauseTrialTiming(): void {
-    this.activeTimer.pause();
+    if (this.trialEntered && this.push.state.kind === 'idle' && !this.state.redeeming && this.services.lifecycle.isResumed()) this.activeTimer.resume();
   }
 
   private reportTrialExit(): void {
     if (!this.trialEntered || this.activeTimer.startTimeMilliseconds === undefined) return;
     this.activeTimer.pause();
-    void this.analytics.trialExitStay(this.analyticsBookId, this.activeTimer.durationSeconds, this.trialSessionId, this.activeTimer.startTimeMilliseconds ?? this.now());
+    void this.services.analytics.trialExitStay(this.analyticsBookId, this.activeTimer.durationSeconds, this.trialSessionId, this.activeTimer.startTimeMilliseconds ?? this.services.clock.wallTime());
   }
 
   // the detail's id when one is held (even an empty one), else the route's
@@ -295,21 +196,13 @@ export class BookstoreTrialPageState extends ChangeNotifier {
     return detail ? detail.bookId : (this.routeBookId ?? '');
   }
 
-  private actionFailureMessage(error: unknown, fallback: string): string {
-    if (!(error instanceof ZvNetworkException)) return fallback;
-    const details = bookstoreFailureDetails(error);
-    const serviceAnswered = details !== undefined && ['status_code', 'success', 'code', 'error'].some((key) => details.get(key) !== undefined && details.get(key) !== null);
-    if (error.code === 'NETWORK_REQUEST_FAILED' && !serviceAnswered) return this.use().t('bookstore_trial_network_error');
-    return trimBookstoreText(error.message) !== '' ? error.message : fallback;
-  }
-
-  private use(): BookstoreTrialPageHooks {
-    if (!this.hooks) throw new StateError('Cannot run a sample reader action: the screen has not started');
-    return this.hooks;
+  /** A lost network reads in the reader's own words; other failures in the service's, else the fallback. */
+  private failureText(failure: BookstoreFailure, fallback: string): string {
+    if (failure.kind === 'network') return this.hooks.t(BOOKSTORE_FAILURE_TEXT.network!);
+    return bookstoreFailureMessage(failure, fallback);
   }
 
   private setFlags(change: Partial<BookstoreTrialPageFlags>): void {
-    this.flags = Object.freeze({ ...this.flags, ...change });
-    this.notifyListeners();
+    this.setState({ ...this.state, ...change });
   }
 }

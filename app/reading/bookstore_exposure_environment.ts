@@ -1,3 +1,5 @@
+import { systemClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
 
 /** A scroll that gets no event for this long has stopped (where "scrollend" does not come). */
@@ -10,7 +12,8 @@ type ScrollPhase = 'start' | 'stop';
 /**
  * What the exposure of every card watches, shared so that a long list holds one observer and one
  * scroll listener: which scroll views are scrolling, whether the page is in the foreground, and
- * how much of each card is on screen.
+ * how much of each card is on screen. The covers of `reading_book_cover` wait on its scrolling too,
+ * which is why it lives beside them.
  */
 export class BookstoreExposureEnvironment {
   private readonly scrolling = new Map<EventTarget, Unsubscribe>();
@@ -18,7 +21,10 @@ export class BookstoreExposureEnvironment {
   private readonly observers = new Map<number, { observer: IntersectionObserver; callbacks: Map<Element, (visible: boolean) => void> }>();
   private installed = false;
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /** Runs `callback` after the next frame is drawn. */
   afterFrame(callback: () => void): Unsubscribe {
@@ -33,8 +39,7 @@ export class BookstoreExposureEnvironment {
   }
 
   schedule(callback: () => void, ms: number): Unsubscribe {
-    const timer = setTimeout(callback, ms);
-    return () => clearTimeout(timer);
+    return this.clock.setTimeout(callback, ms);
   }
 
   isForeground(): boolean {
