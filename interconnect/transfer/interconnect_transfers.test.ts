@@ -279,6 +279,26 @@ describe('InterconnectTransfers faults', () => {
     expect(reader.files.find('/books/a')).toBeUndefined();
   });
 
+  it.each(['upload', 'download'] as const)("%s: a cancel while the busy finish waits for its retry reports cancelled with the cancel's own text", async (direction) => {
+    const bytes = content(9000);
+    const { clock, reader, transfers } = await linked({ setup: (r) => r.files.putFile('/books/old.bin', bytes) });
+    reader.transfers.busyFinishes = 3;
+    const sink = new MemoryFileSink();
+    const task = direction === 'upload' ? transfers.upload('/books/new.bin', new MemoryFileSource(bytes)) : transfers.download('/books/old.bin', sink);
+    while (requests(reader, op.transferFinish.opcode) === 0) await clock.advance(10);
+    // refused as busy: streaming again until the retry 100 ms on
+    expect(task.progress().phase).toBe('streaming');
+    const report = await drive(clock, task.cancel());
+    expect(summary(report)).toEqual({ outcome: 'cancelled', localReleased: true, remoteConfirmed: true });
+    expect(report.failure).toEqual(new StateError('transfer cancelled during finish'));
+    expect(report.transfer?.phase).toBe('cancelled');
+    expect(requests(reader, op.transferFinish.opcode)).toBe(1);
+    expect(requests(reader, op.transferCancel.opcode)).toBe(1);
+    expect(reader.transfers.current?.state).toBe(pb.TransferState.TRANSFER_CANCELLED);
+    expect(reader.files.find('/books/new.bin')).toBeUndefined();
+    expect(sink).toMatchObject({ committed: false });
+  });
+
   it('fails a transfer that made no progress for 60 s', async () => {
     const { clock, reader, transfers } = await linked();
     reader.transfers.stallAt = 65_536n;

@@ -435,6 +435,9 @@ class FileRun {
         if (!(error instanceof InterconnectCommandException) || !error.busy || retries >= FINISH_BUSY_RETRIES || this.cancelRequested) throw error;
         transfer.retryFinish();
         await this.delay(FINISH_BUSY_DELAY_MS);
+        // the cancel has set the transfer cancelling, so a finish built now would be refused as
+        // not fully written: the report is to say that the user cancelled
+        if (this.cancelRequested) throw new StateError('transfer cancelled during finish');
       }
     }
     await this.pollTerminal();
