@@ -17,13 +17,15 @@ describe('h5UrlForLog', () => {
     { name: 'a malformed escape in the name', url: 'https://web.test/p?to%zzken=abc&a=b', shown: 'https://web.test/p?to%zzken=<redacted>&a=b' },
     { name: 'an empty token value', url: 'https://web.test/p?token=&a=b', shown: 'https://web.test/p?token=<redacted>&a=b' },
     { name: 'a relative reference', url: '/messages?token=abc', shown: '/messages?token=<redacted>' },
+    { name: 'a colon after the first slash of a relative reference', url: 'a/b:c?token=abc', shown: 'a/b:c?token=<redacted>' },
+    { name: 'a scheme without authority', url: 'mailto:ann@web.test?token=abc', shown: 'mailto:ann@web.test?token=<redacted>' },
     { name: 'an empty user info', url: 'https://@web.test/x', shown: 'https://@web.test/x' },
     { name: 'an at sign in the query only', url: 'https://web.test/p?mail=a@b.test', shown: 'https://web.test/p?mail=a@b.test' },
   ])('logs $name safely', ({ url, shown }) => {
     expect(h5UrlForLog(url)).toBe(shown);
   });
 
-  it.each(['http://exa mple.test/', 'https://web.test:99999/', 'http://[::1/'])('writes "<invalid-url>" for %s', (url) => {
+  it.each(['http://exa mple.test/', 'https://web.test:99999/', 'http://[::1/', '::::', ':web.test/p?token=abc', '1http://web.test/', 'we b:x'])('writes "<invalid-url>" for %s', (url) => {
     expect(h5UrlForLog(url)).toBe('<invalid-url>');
   });
 });
@@ -33,6 +35,11 @@ describe('logH5Url', () => {
     const lines = captureLog();
     logH5Url('MessageH5Page', 'https://web.test/a?token=t');
     logH5Url('ReadingTicketPoster', new URL('https://web.test/b'), 'qr');
-    expect(lines).toEqual(['[H5Url][MessageH5Page][request] url=https://web.test/a?token=<redacted>', '[H5Url][ReadingTicketPoster][qr] url=https://web.test/b']);
+    logH5Url('PointsRulesWebPage', '::::', 'started');
+    expect(lines).toEqual([
+      '[H5Url][MessageH5Page][request] url=https://web.test/a?token=<redacted>',
+      '[H5Url][ReadingTicketPoster][qr] url=https://web.test/b',
+      '[H5Url][PointsRulesWebPage][started] url=<invalid-url>',
+    ]);
   });
 });

@@ -9,6 +9,11 @@ const REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?/;
 
 const PARSE_BASE = 'http://base.invalid/';
 
+// A colon before any "/", "?" or "#" ends a scheme, which starts with a letter. The browser's
+// parser would read "::::" or "1a:b" as a relative path; no address starts that way.
+const SCHEME_PREFIX = /^[^:/?#]*:/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
 /**
  * `url` fit for the log: user info replaced by "***", the values of query and fragment parameters
  * of a secret name (tokens, authorization, credentials) by "<redacted>"; "<invalid-url>" when it
@@ -16,6 +21,7 @@ const PARSE_BASE = 'http://base.invalid/';
  */
 export function h5UrlForLog(url: string | URL): string {
   const text = String(url);
+  if (SCHEME_PREFIX.test(text) && !SCHEME.test(text)) return '<invalid-url>';
   try {
     new URL(text, PARSE_BASE);
   } catch {

@@ -86,6 +86,29 @@ class ReaderTlsConnector implements InterconnectTlsConnector {
   }
 }
 
+/** A download sink whose writes after the first `free` wait until the test lets them through. */
+class HeldFileSink extends MemoryFileSink {
+  private readonly held: (() => void)[] = [];
+
+  constructor(private free: number) {
+    super();
+  }
+
+  get holding(): boolean {
+    return this.held.length > 0;
+  }
+
+  override async write(bytes: Uint8Array): Promise<void> {
+    if (this.free-- <= 0) await new Promise<void>((resolve) => this.held.push(resolve));
+    return super.write(bytes);
+  }
+
+  release(): void {
+    this.free = Number.POSITIVE_INFINITY;
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+}
+
 async function linked(options: { tls?: boolean; setup?: (reader: SimulatedReader) => void } = {}) {
   const clock = new FakeClock();
   const link = interconnectClockOf(clock);
@@ -277,6 +300,26 @@ describe('InterconnectTransfers faults', () => {
     expect(requests(reader, op.transferFinish.opcode)).toBe(10);
     expect(requests(reader, op.transferCancel.opcode)).toBe(1);
     expect(reader.files.find('/books/a')).toBeUndefined();
+  });
+
+  it.each(['upload', 'download'] as const)("%s: a cancel while the busy finish waits for its retry reports cancelled with the cancel's own text", async (direction) => {
+    const bytes = content(9000);
+    const { clock, reader, transfers } = await linked({ setup: (r) => r.files.putFile('/books/old.bin', bytes) });
+    reader.transfers.busyFinishes = 3;
+    const sink = new MemoryFileSink();
+    const task = direction === 'upload' ? transfers.upload('/books/new.bin', new MemoryFileSource(bytes)) : transfers.download('/books/old.bin', sink);
+    while (requests(reader, op.transferFinish.opcode) === 0) await clock.advance(10);
+    // refused as busy: streaming again until the retry 100 ms on
+    expect(task.progress().phase).toBe('streaming');
+    const report = await drive(clock, task.cancel());
+    expect(summary(report)).toEqual({ outcome: 'cancelled', localReleased: true, remoteConfirmed: true });
+    expect(report.failure).toEqual(new StateError('transfer cancelled during finish'));
+    expect(report.transfer?.phase).toBe('cancelled');
+    expect(requests(reader, op.transferFinish.opcode)).toBe(1);
+    expect(requests(reader, op.transferCancel.opcode)).toBe(1);
+    expect(reader.transfers.current?.state).toBe(pb.TransferState.TRANSFER_CANCELLED);
+    expect(reader.files.find('/books/new.bin')).toBeUndefined();
+    expect(sink).toMatchObject({ committed: false });
   });
 
   it('fails a transfer that made no progress for 60 s', async () => {
@@ -479,6 +522,39 @@ describe('InterconnectTransfers opening', () => {
     expect(report.failure).toEqual(new StateError('transfer stopped locally'));
     expect(sink.aborted).toBe(true);
     expect(requests(reader, op.transferCancel.opcode)).toBe(0);
+  });
+  it('stops a TLS download mid-way: the DATA still on its way ends the TLS channel, and the next download goes over GATT and CoC', async () => {
+    const bytes = content(MiB);
+    const { clock, reader, runtime, transfers } = await linked({ tls: true, setup: (r) => r.files.putFile('/books/a', bytes) });
+    const sink = new HeldFileSink(2);
+    const task = transfers.download('/books/a', sink);
+    while (!sink.holding) await clock.advance(10);
+    // the reader has streamed up to its credit: DATA frames wait unread on the TLS channel
+    expect(reader.transfers.current!.offset).toBe(131_072n);
+    expect(task.progress().written).toBe(65_536n);
+    let ended = false;
+    void task.result.then(() => (ended = true));
+    const stopped = transfers.stop();
+    await clock.advance(10);
+    // the release waits for the sink write in progress
+    expect(ended).toBe(false);
+    sink.release();
+    await drive(clock, stopped);
+    const report = await task.result;
+    expect(summary(report)).toEqual({ outcome: 'needsConfirmation', localReleased: true, remoteConfirmed: false });
+    expect(report.failure).toEqual(new StateError('transfer stopped locally'));
+    expect(requests(reader, op.transferCancel.opcode)).toBe(0);
+    await settle();
+    // a DATA frame without an admitted file ends the channel that carried it, on TLS the control route too
+    expect(runtime.tlsAttached).toBe(false);
+    expect(reader.linked(pb.Carrier.TLS)).toBe(false);
+    expect(runtime.gattAttached).toBe(true);
+
+    const next = new MemoryFileSink();
+    const again = await drive(clock, transfers.download('/books/a', next).result);
+    expect(summary(again)).toEqual({ outcome: 'succeeded', localReleased: true, remoteConfirmed: true });
+    expect(again.transfer?.carrier).toBe(pb.Carrier.COC);
+    expect(same(next.bytes, bytes)).toBe(true);
   });
 });
 

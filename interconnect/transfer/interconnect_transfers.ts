@@ -115,7 +115,8 @@ export class InterconnectTransfers {
   }
 
   /**
-   * Stops the active run without cancelling on the device, and waits for its end.
+   * Stops the active run without cancelling on the device, and waits for its end. DATA the
+   * device still sends for it ends the channel that carries it, so stop as the link is taken down.
    * @throws StateError "file resources not released" when the local file could not be released.
    */
   async stop(): Promise<void> {
@@ -154,6 +155,10 @@ export class InterconnectTransfers {
   private async data(data: InterconnectData, carrier: pb.Carrier, generation: number): Promise<void> {
     const run = this.active;
     const transfer = run?.transfer;
+    // DATA that arrives after its run ended is refused like DATA of an id never admitted, though
+    // on TLS that ends the control route too: the runner is stopped without a cancel only while
+    // the link is taken down, and the answer that ends a cancelled TLS run follows the device's
+    // last DATA on the same channel
     if (run === undefined || transfer === undefined || run.finished) throw new StateError('DATA without admitted file');
     if (data.transferId !== transfer.id || carrier !== transfer.carrier || generation !== transfer.generation) {
       throw new StateError('DATA identity mismatch');
@@ -435,6 +440,9 @@ class FileRun {
         if (!(error instanceof InterconnectCommandException) || !error.busy || retries >= FINISH_BUSY_RETRIES || this.cancelRequested) throw error;
         transfer.retryFinish();
         await this.delay(FINISH_BUSY_DELAY_MS);
+        // the cancel has set the transfer cancelling, so a finish built now would be refused as
+        // not fully written: the report is to say that the user cancelled
+        if (this.cancelRequested) throw new StateError('transfer cancelled during finish');
       }
     }
     await this.pollTerminal();
