@@ -76,7 +76,7 @@ describe('InterconnectHostBridge.configuration', () => {
     { name: 'a missing handler', answer: RecordingHost.missing, type: MissingPluginException },
   ])('passes $name on unchanged', async ({ answer, type }) => {
     const { host, bridge } = setUp();
-    host.answer(CH, 'configuration', () => answer());
+    host.answer(CH, 'configuration', answer);
     expect(await failureOf(bridge.configuration())).toBeInstanceOf(type);
   });
 
