@@ -30,6 +30,9 @@ describe('HostConfiguration.fromMap', () => {
     { name: 'bottomObscured 1000', over: { bottomObscured: 1000 }, expected: { bottomObscured: 400 } },
     { name: 'bottomObscured -3', over: { bottomObscured: -3 }, expected: { bottomObscured: 0 } },
     { name: 'bottomObscured 56.5', over: { bottomObscured: 56.5 }, expected: { bottomObscured: 56.5 } },
+    { name: 'bottomObscured 2^60 as a bigint', over: { bottomObscured: 1n << 60n }, expected: { bottomObscured: 400 } },
+    { name: 'bottomObscured -2^60 as a bigint', over: { bottomObscured: -(1n << 60n) }, expected: { bottomObscured: 0 } },
+    { name: 'bottomObscured -Infinity', over: { bottomObscured: Number.NEGATIVE_INFINITY }, expected: { bottomObscured: 0 } },
     { name: 'an empty locale', over: { locale: '' }, expected: { locale: '' } },
   ])('reads $name', ({ over, expected }) => {
     expect(HostConfiguration.fromMap(config(over))).toMatchObject(expected);

@@ -30,7 +30,7 @@ export class HostConfiguration {
    * The configuration of the host's map: "version" 1, a non-empty "hostId", a text "locale", a
    * flag "healthCheck"; when present, flags for "uiPreview", "staleReadProbe", "forceHotspot",
    * "backgroundDiscovery" and "nativeMore", "light" or "dark" for "appearance", and a number for
-   * "bottomObscured" (clamped into 0 to 400).
+   * "bottomObscured" (clamped into 0 to 400; a `bigint`, an integer beyond 2^53, clamps as well).
    * @throws FormatError "invalid interconnect host configuration".
    */
   static fromMap(value: unknown): HostConfiguration {
@@ -45,7 +45,8 @@ export class HostConfiguration {
     const appearance = map.get('appearance');
     if (map.has('appearance') && appearance !== 'light' && appearance !== 'dark') throw new FormatError(INVALID);
     const bottom = map.get('bottomObscured');
-    if (map.has('bottomObscured') && (typeof bottom !== 'number' || Number.isNaN(bottom))) throw new FormatError(INVALID);
+    // NaN passes any clamp and would reach every layout of the module; infinities clamp as usual
+    if (map.has('bottomObscured') && typeof bottom !== 'bigint' && (typeof bottom !== 'number' || Number.isNaN(bottom))) throw new FormatError(INVALID);
     const flag = (key: (typeof FLAGS)[number]) => map.get(key) === true;
     return new HostConfiguration(
       hostId,
@@ -55,7 +56,7 @@ export class HostConfiguration {
       flag('forceHotspot'),
       flag('backgroundDiscovery'),
       flag('nativeMore'),
-      typeof bottom === 'number' ? Math.min(BOTTOM_OBSCURED_MAX, Math.max(0, bottom)) : 0,
+      typeof bottom === 'number' || typeof bottom === 'bigint' ? Math.min(BOTTOM_OBSCURED_MAX, Math.max(0, Number(bottom))) : 0,
     );
   }
 }

@@ -47,8 +47,32 @@ export class InterconnectDeviceRecord {
       if (typeof value !== 'string' || (required && value === '')) throw new FormatError('invalid paired reader record');
       return value;
     };
-    const digits = text('capabilities', false) || '0';
-    if (!/^\d{1,20}$/.test(digits) || BigInt(digits) > UINT64_MAX) throw new FormatError('invalid paired reader record');
-    return new InterconnectDeviceRecord(text('id', true), text('bluetoothId', true), text('name', false), text('model', false), BigInt(digits), text('serialNumber', false));
+    const capabilities = parseCapabilities(text('capabilities', false) || '0');
+    return new InterconnectDeviceRecord(text('id', true), text('bluetoothId', true), text('name', false), text('model', false), capabilities, text('serialNumber', false));
   }
+
+  /**
+   * A record as the host's registry answers "load": a map whose "id", "bluetoothId", "name",
+   * "model" and "capabilities" are texts (an empty text is taken), whose "serialNumber" is a text
+   * or missing or null (read as the empty text).
+   * @throws TypeError for a value that is not a map or a field of another kind; FormatError
+   * "invalid paired reader record" for capabilities that are not a decimal unsigned 64-bit number.
+   */
+  static fromChannelMap(value: unknown): InterconnectDeviceRecord {
+    if (!(value instanceof Map)) throw new TypeError('Cannot read a paired reader record: it is not a map');
+    const map = value as ReadonlyMap<unknown, unknown>;
+    const text = (key: string): string => {
+      const field = map.get(key);
+      if (typeof field !== 'string') throw new TypeError(`Cannot read a paired reader record: "${key}" is not a text`);
+      return field;
+    };
+    const serialNumber = map.get('serialNumber') ?? '';
+    if (typeof serialNumber !== 'string') throw new TypeError('Cannot read a paired reader record: "serialNumber" is not a text');
+    return new InterconnectDeviceRecord(text('id'), text('bluetoothId'), text('name'), text('model'), parseCapabilities(text('capabilities')), serialNumber);
+  }
+}
+
+function parseCapabilities(digits: string): bigint {
+  if (!/^\d{1,20}$/.test(digits) || BigInt(digits) > UINT64_MAX) throw new FormatError('invalid paired reader record');
+  return BigInt(digits);
 }

@@ -19,6 +19,8 @@ import { platformWebViewChannel } from './platform_web_view';
 import { analyticsChannel } from './analytics';
 import { readingBookCoverChannel } from './reading_book_cover';
 import { interconnectNativeApiChannel } from './interconnect_native_api/interconnect_native_api_channel';
+import { interconnectUiHostChannel } from './interconnect_ui_host';
+import { interconnectProductChannel } from './interconnect_product';
 
 export interface ChannelDependencies {
   readonly services: ServiceRegistry;
@@ -45,4 +47,6 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(readingBookCoverChannel());
   registry.register(platformSystemChannel());
   registry.register(interconnectNativeApiChannel());
+  registry.register(interconnectUiHostChannel());
+  registry.register(interconnectProductChannel());
 }

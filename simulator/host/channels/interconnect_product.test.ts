@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import { MethodChannel } from '../../../platform/channels/method_channel';
+import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
+import { ChannelRegistry } from '../channel_registry';
+import { HostState } from '../host_state';
+import { INTERCONNECT_PRODUCT_CHANNEL as CH, interconnectProductChannel } from './interconnect_product';
+import { OTHER_HOST_ID, SIMULATED_HOST_ID } from './interconnect_ui_host';
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function setUp() {
+  const registry = new ChannelRegistry();
+  registry.register(interconnectProductChannel());
+  const notes: [string, string, unknown][] = [];
+  const [module, host] = createInMemoryMessengerPair();
+  registry.install(host, new HostState(), (channel, text, value) => notes.push([channel, text, value]));
+  const received: [string, Map<string, unknown>][] = [];
+  new MethodChannel(CH, module).setMethodCallHandler((call) => {
+    received.push([call.method, call.arguments as Map<string, unknown>]);
+    return call.method === 'forget' ? new Map([['removed', true], ['readerRevoked', false]]) : true;
+  });
+  const args = (entries: Record<string, unknown> = {}) => new Map<string, unknown>([['hostId', SIMULATED_HOST_ID], ...Object.entries(entries)]);
+  const call = (method: string, entries?: Record<string, unknown>) => new MethodChannel(CH, module).invokeMethod(method, args(entries));
+  return { notes, received, call, command: (value: unknown) => registry.command(CH, value) };
+}
+
+const record = (id: string) => new Map<string, unknown>([['id', id], ['bluetoothId', `BT-${id}`], ['name', 'Reader'], ['model', 'K8 Pro'], ['capabilities', '1'], ['serialNumber', '']]);
+
+describe('the simulated product channel', () => {
+  it('keeps the paired readers between save and load', async () => {
+    const { call, notes } = setUp();
+    await expect(call('load')).resolves.toEqual([]);
+    await call('save', { devices: [record('rec-1'), record('rec-2')] });
+    await expect(call('load')).resolves.toEqual([record('rec-1'), record('rec-2')]);
+    expect(notes).toContainEqual([CH, 'host stores 2 paired readers', undefined]);
+    const refused = await call('save', { devices: 'rec-1' }).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(PlatformException);
+    expect((refused as PlatformException).code).toBe('badArguments');
+  });
+
+  it('answers the host facts set, and scripted replies in their place', async () => {
+    const { call, command } = setUp();
+    await expect(Promise.all(['legacyPage', 'legacyReturn', 'nearbyGranted'].map((method) => call(method)))).resolves.toEqual([false, null, true]);
+    command({ facts: { legacyPage: true, legacyReturn: 'BT-rec-1' } });
+    await expect(Promise.all(['legacyPage', 'legacyReturn'].map((method) => call(method)))).resolves.toEqual([true, 'BT-rec-1']);
+    command({ script: 'load', reply: 'wrongType' });
+    command({ script: 'nearbyGranted', reply: 'presentNull' });
+    await expect(call('load')).resolves.toBe('scripted wrong type');
+    await expect(call('nearbyGranted')).resolves.toBeNull();
+    command({ records: [{ id: 'rec-9', bluetoothId: 'BT-9' }] });
+    command({ script: 'load', reply: 'normal' });
+    await expect(call('load')).resolves.toEqual([new Map([['id', 'rec-9'], ['bluetoothId', 'BT-9']])]);
+  });
+
+  it.each(['publish', 'diagnostic', 'notifyDiscovered', 'motion', 'headerActions'])('writes the one-way call %s to the log', async (method) => {
+    const { call, notes } = setUp();
+    await expect(call(method, { visible: true })).resolves.toBeNull();
+    expect(notes).toEqual([[CH, method, new Map<string, unknown>([['hostId', SIMULATED_HOST_ID], ['visible', true]])]]);
+  });
+
+  it('has no handler for a method the host does not know', async () => {
+    await expect(setUp().call('rename')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it("sends the host's events with its host id or another, each with its fields", async () => {
+    const { command, received, notes } = setUp();
+    command({ call: 'select', id: 'rec-1', frame: [0, 10, 200, 300] });
+    command({ call: 'preview', id: 'rec-2', progress: 0.25 });
+    command({ call: 'refresh', hostId: OTHER_HOST_ID });
+    command({ call: 'headerAction', action: 'scan' });
+    command({ call: 'forget', id: 'rec-1' });
+    await flush();
+    expect(received.map(([method, args]) => [method, Object.fromEntries(args)])).toEqual([
+      ['select', { hostId: SIMULATED_HOST_ID, id: 'rec-1', frame: [0, 10, 200, 300] }],
+      ['preview', { hostId: SIMULATED_HOST_ID, id: 'rec-2', progress: 0.25, frame: null }],
+      ['refresh', { hostId: OTHER_HOST_ID }],
+      ['headerAction', { hostId: SIMULATED_HOST_ID, action: 'scan' }],
+      ['forget', { hostId: SIMULATED_HOST_ID, id: 'rec-1' }],
+    ]);
+    expect(notes).toContainEqual([CH, 'forget answered', new Map([['removed', true], ['readerRevoked', false]])]);
+    expect(() => command({ call: 'rename' })).toThrow(RangeError);
+  });
+});

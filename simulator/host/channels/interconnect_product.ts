@@ -1,0 +1,144 @@
+import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
+import { PlatformException } from '../../../platform/channels/platform_exception';
+import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
+import { commandFields, textField } from './native_entry_ledger';
+import { ReplyScripts, callNewestModule, hostIdOf } from './interconnect_ui_host';
+
+export const INTERCONNECT_PRODUCT_CHANNEL = 'interconnect/product';
+
+/** Calls whose only effect on the host is a line in the log. */
+const LOGGED_CALLS = new Set(['publish', 'diagnostic', 'notifyDiscovered', 'motion', 'headerActions', 'interconnectPage', 'discoveryVisibility']);
+const ANSWERED_CALLS = ['load', 'save', 'legacyPage', 'legacyReturn', 'nearbyGranted', 'clearPairing', 'artworks', 'artworkFrame'] as const;
+const EVENTS = ['select', 'preview', 'refresh', 'headerAction', 'forget'] as const;
+
+interface HostFacts {
+  legacyPage: boolean;
+  legacyReturn: string | null;
+  nearbyGranted: boolean;
+  clearPairing: boolean;
+}
+
+const DEFAULT_FACTS: HostFacts = { legacyPage: false, legacyReturn: null, nearbyGranted: true, clearPairing: true };
+
+/**
+ * The device module's product channel: the paired-reader registry the host keeps ("save" stores
+ * the list, "load" answers it), settable host facts, and the one-way calls written to the log.
+ * Commands set facts, script replies as on the module's host channel, and make the host's events
+ * "select", "preview", "refresh", "headerAction" and "forget" with the host's id or another.
+ */
+export function interconnectProductChannel(): HostChannelDefinition {
+  const modules = new Set<ChannelContext>();
+  const scripts = new ReplyScripts([...ANSWERED_CALLS]);
+  let records: readonly ReadonlyMap<unknown, unknown>[] = [];
+  let facts: HostFacts = { ...DEFAULT_FACTS };
+
+  const answer = (context: ChannelContext, method: string, args: unknown): unknown => {
+    const map = args instanceof Map ? (args as ReadonlyMap<unknown, unknown>) : new Map<unknown, unknown>();
+    switch (method) {
+      case 'load':
+        return scripts.apply('load', [...records]);
+      case 'save': {
+        const devices = map.get('devices');
+        if (!Array.isArray(devices) || !devices.every((device) => device instanceof Map)) throw new PlatformException('badArguments', 'Cannot save the paired readers: "devices" must be a list of maps');
+        records = devices.map((device: ReadonlyMap<unknown, unknown>) => new Map(device));
+        context.note(INTERCONNECT_PRODUCT_CHANNEL, `host stores ${records.length} paired readers`);
+        return scripts.apply('save', null);
+      }
+      case 'legacyPage':
+        return scripts.apply('legacyPage', facts.legacyPage);
+      case 'legacyReturn':
+        return scripts.apply('legacyReturn', facts.legacyReturn);
+      case 'nearbyGranted':
+        return scripts.apply('nearbyGranted', facts.nearbyGranted);
+      case 'clearPairing':
+        context.note(INTERCONNECT_PRODUCT_CHANNEL, 'host clears a stale pairing', map.get('bluetoothId'));
+        return scripts.apply('clearPairing', facts.clearPairing);
+      case 'artworks':
+        return scripts.apply('artworks', null);
+      case 'artworkFrame':
+        return scripts.apply('artworkFrame', null);
+      default:
+        throw new RangeError(`Cannot answer ${method} on ${INTERCONNECT_PRODUCT_CHANNEL}`);
+    }
+  };
+
+  return {
+    channels: [INTERCONNECT_PRODUCT_CHANNEL],
+    install(context: ChannelContext) {
+      modules.add(context);
+      const channel = new MethodChannel(INTERCONNECT_PRODUCT_CHANNEL, context.messenger);
+      channel.setMethodCallHandler((call) => {
+        if (LOGGED_CALLS.has(call.method)) {
+          context.note(INTERCONNECT_PRODUCT_CHANNEL, call.method, call.arguments);
+          return null;
+        }
+        if ((ANSWERED_CALLS as readonly string[]).includes(call.method)) return answer(context, call.method, call.arguments);
+        return notImplemented(call, INTERCONNECT_PRODUCT_CHANNEL);
+      });
+      return () => {
+        modules.delete(context);
+        channel.setMethodCallHandler(null);
+      };
+    },
+    command(command) {
+      const fields = commandFields(command);
+      if ('script' in fields) return scripts.set(fields.script, fields.reply);
+      if ('facts' in fields) {
+        facts = readFacts(facts, commandFields(fields.facts));
+        return;
+      }
+      if ('records' in fields) {
+        records = readRecords(fields.records);
+        return;
+      }
+      if (!(EVENTS as readonly unknown[]).includes(fields.call)) throw new RangeError(`Cannot send the host event ${String(fields.call)} on ${INTERCONNECT_PRODUCT_CHANNEL}`);
+      if (modules.size === 0) throw new RangeError('Cannot send a host call: no module is connected');
+      void callNewestModule(modules, INTERCONNECT_PRODUCT_CHANNEL, fields.call as string, eventArgs(fields));
+    },
+  };
+}
+
+/** The event's map: "hostId" first, then the fields the command gives for it. */
+function eventArgs(fields: Readonly<Record<string, unknown>>): Map<string, unknown> {
+  const args = new Map<string, unknown>([['hostId', hostIdOf(fields)]]);
+  switch (fields.call) {
+    case 'select':
+      args.set('id', textField(fields, 'id') ?? '');
+      args.set('frame', Array.isArray(fields.frame) ? fields.frame : null);
+      break;
+    case 'preview':
+      args.set('id', textField(fields, 'id') ?? null);
+      args.set('progress', typeof fields.progress === 'number' ? fields.progress : 0);
+      args.set('frame', Array.isArray(fields.frame) ? fields.frame : null);
+      break;
+    case 'headerAction':
+      args.set('action', textField(fields, 'action') ?? '');
+      break;
+    case 'forget':
+      args.set('id', textField(fields, 'id') ?? '');
+      break;
+  }
+  return args;
+}
+
+function readFacts(current: HostFacts, patch: Readonly<Record<string, unknown>>): HostFacts {
+  const next = { ...current };
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === 'legacyReturn') {
+      if (value !== null && typeof value !== 'string') throw new TypeError('Cannot set legacyReturn: a text or null is needed');
+      next.legacyReturn = value;
+    } else if (key === 'legacyPage' || key === 'nearbyGranted' || key === 'clearPairing') {
+      if (typeof value !== 'boolean') throw new TypeError(`Cannot set ${key}: a boolean is needed`);
+      next[key] = value;
+    } else {
+      throw new RangeError(`Cannot set ${key}: it is not a host fact`);
+    }
+  }
+  return next;
+}
+
+/** The registry as a command gives it: a list of objects whose fields are texts. */
+function readRecords(value: unknown): ReadonlyMap<unknown, unknown>[] {
+  if (!Array.isArray(value)) throw new TypeError('Cannot set the paired readers: a list is needed');
+  return value.map((item: unknown) => new Map<unknown, unknown>(Object.entries(commandFields(item))));
+}
