@@ -1,7 +1,7 @@
 import { connectTestHost } from '../../scripts/browser_test_host';
 import { joinPath } from '../files/file_path';
 import { HostFileSystem } from '../files/file_system_host';
-import { damagePoolFile } from '../sqlite/sahpool_damage';
+import { damagePoolFile } from '../sqlite/sahpool_files';
 import { WebSqliteProvider } from '../sqlite/sqlite_web';
 import { describeFileCache } from './file_cache_suite';
 
