@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { damagePoolFile } from './sahpool_files';
+import { damagePoolFile, poolFolderEntries, readPoolDatabase, writeLegacyPool } from './sahpool_files';
 import { SqliteError } from './sqlite_error';
 import { WebSqliteProvider } from './sqlite_web';
 import { describeSqliteProvider } from './sqlite_suite';
@@ -40,6 +40,18 @@ async function failureOf(run: () => Promise<unknown>): Promise<string> {
   }
 }
 
+/** The bytes of a real database holding one row, as SQLite laid them out in a pool file. */
+async function databaseBytes(): Promise<Uint8Array<ArrayBuffer>> {
+  const poolDirectory = scratchPool();
+  const provider = new WebSqliteProvider({ poolDirectory });
+  const database = await provider.open('source');
+  await database.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('old');");
+  await provider.dispose();
+  const bytes = await readPoolDatabase(poolDirectory, 'source');
+  await removePool(poolDirectory);
+  return new Uint8Array(bytes);
+}
+
 describe('WebSqliteProvider', () => {
   const pools: string[] = [];
   const pool = () => {
@@ -49,6 +61,27 @@ describe('WebSqliteProvider', () => {
   };
   afterEach(async () => {
     for (const made of pools.splice(0)) await removePool(made).catch(() => undefined);
+  });
+
+  it('reports a database of the first pool layout as "corrupt" until it is deleted, then opens it afresh', async () => {
+    const poolDirectory = pool();
+    await writeLegacyPool(poolDirectory, [{ path: '/index.sqlite', bytes: await databaseBytes() }, { path: '' }, { path: '/index.sqlite-journal', bytes: new Uint8Array(512) }]);
+    const provider = new WebSqliteProvider({ poolDirectory });
+    expect(await failureOf(() => provider.open('index'))).toBe('corrupt');
+    expect(await failureOf(() => provider.open('index'))).toBe('corrupt');
+    const other = await provider.open('other'); // the rest of the storage serves as usual
+    await other.exec('CREATE TABLE u (k TEXT)');
+    await other.close();
+    expect(await poolFolderEntries(poolDirectory)).toEqual(['.opaque', 'pool-0', 'pool-2']); // the free file went at once
+    await provider.delete('index');
+    expect(await poolFolderEntries(poolDirectory)).toEqual(['.opaque']);
+    const fresh = await provider.open('index');
+    expect(await fresh.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    await fresh.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('new');");
+    await provider.dispose();
+    const again = new WebSqliteProvider({ poolDirectory });
+    expect(await (await again.open('index')).all('SELECT k FROM t')).toEqual([{ k: 'new' }]);
+    await again.dispose();
   });
 
   it('serves every provider of one pool at once, and gives the storage back when the last is disposed', async () => {

@@ -4,6 +4,7 @@
 // cross-origin isolation. The page sends requests by message (sqlite_worker_protocol.ts); its
 // first message names the pool folder.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { LegacyPool } from './legacy_pool';
 import { normalizeValue } from './sqlite_database';
 import type { SqlResult, SqlValue } from './sqlite_database';
 import { SqliteError, failureOfCode } from './sqlite_error';
@@ -18,6 +19,7 @@ const scope = globalThis as unknown as { postMessage(message: unknown): void; ad
 interface Engine {
   readonly sqlite3: Sqlite3;
   readonly pool: Pool;
+  readonly legacy: LegacyPool;
 }
 
 let engine: Promise<Engine> | undefined;
@@ -44,8 +46,9 @@ function start(directory: string): Promise<Engine> {
     (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = quietConfig();
     const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
     try {
+      const legacy = await LegacyPool.open(directory);
       const pool = await sqlite3.installOpfsSAHPoolVfs({ directory });
-      return { sqlite3, pool };
+      return { sqlite3, pool, legacy };
     } catch (error) {
       // another worker holds the pool's files, or the origin has no private file system
       throw new SqliteError('storage', `Cannot open the SQLite storage ${directory}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
@@ -84,11 +87,12 @@ function refuseOpen(path: string, message: string): void {
 }
 
 async function handle(request: SqliteWorkerRequest, current: Engine): Promise<unknown> {
-  const { pool } = current;
+  const { pool, legacy } = current;
   switch (request.op) {
     case 'open': {
       const path = pathOf(request.name);
       refuseOpen(path, `Cannot open ${request.name}: it is open already`);
+      if (legacy.holds(path)) throw new SqliteError('corrupt', `Cannot open ${request.name}: it is kept in an earlier storage layout that cannot be read`);
       // files are made only outside SQLite's synchronous calls: room for this database and its
       // journal, and for the journal of every open one that has none yet
       await pool.reserveMinimumCapacity(pool.getFileCount() + databases.size + 2);
@@ -107,8 +111,10 @@ async function handle(request: SqliteWorkerRequest, current: Engine): Promise<un
     case 'delete': {
       const path = pathOf(request.name);
       refuseOpen(path, `Cannot delete ${request.name}: it is open`);
-      pool.unlink(path);
-      pool.unlink(`${path}-journal`);
+      for (const file of [path, `${path}-journal`]) {
+        pool.unlink(file);
+        await legacy.release(file);
+      }
       return null;
     }
     case 'shutdown':
