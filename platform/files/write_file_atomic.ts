@@ -8,6 +8,7 @@ export type AtomicContent = Uint8Array | string | AsyncIterable<Uint8Array> | It
  * Writes a document the app keeps: the content goes to "<path>.tmp", is flushed, and only then
  * renamed over `path`, so a write that fails or is killed leaves the old file whole. A failed
  * write removes its ".tmp" file; one left by a killed process is overwritten by the next write.
+ * Ours rather than an atomic-write package: those speak node:fs, and this runs over the host's `FileSystem` too.
  */
 export async function writeFileAtomic(fs: FileSystem, path: string, content: AtomicContent, options: { signal?: AbortSignal } = {}): Promise<void> {
   const { signal } = options;
