@@ -1,6 +1,7 @@
 /**
  * Debug log of the module: one line per event. Callers pass the exact text of the line; tags such as
  * "[ZvNet]" are part of it. Lines are dropped in production builds unless a sink is installed.
+ * Ours rather than a logging package: lines are given texts, exact, with no format of a package's own.
  */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, line: string, error?: unknown) => void;

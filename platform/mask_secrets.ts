@@ -16,6 +16,7 @@ const TOO_DEEP = '…';
  * entries of maps and plain objects, and `[name, value]` pairs such as HTTP headers, at any depth
  * in lists. Maps stay maps and keys keep their form; other objects, numbers and bytes are kept as
  * they are. A two-item list whose first item is a secret name counts as a header pair.
+ * Ours rather than a redaction package: those mask listed paths; here every secret name is masked wherever it sits.
  */
 export function maskSecrets(value: unknown, options: MaskSecretsOptions): unknown {
   return walk(value, 0, options);

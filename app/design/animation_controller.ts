@@ -21,6 +21,7 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 /**
  * A value from 0 to 1 that runs forward and backward over fixed durations, frame by frame.
  * Listeners hear every new value; status listeners hear where a run started or ended.
+ * Ours rather than an animation package: frames come from a `FrameTicker`, so tests step them one by one.
  */
 export class AnimationController extends ChangeNotifier {
   private current: number;

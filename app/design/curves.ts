@@ -1,7 +1,10 @@
 /** An easing curve: progress 0..1 in, eased progress out (0 at 0, 1 at 1). */
 export type Curve = (t: number) => number;
 
-/** The cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), as CSS's cubic-bezier(). */
+/**
+ * The cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), as CSS's cubic-bezier().
+ * Ours rather than an easing package: solving one cubic for x is all the components' fixed curves need.
+ */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
   const slope = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) + 6 * (b - a) * (1 - t) * t + 3 * (1 - b) * t * t;

@@ -41,7 +41,10 @@ interface Pointer {
   y: number;
 }
 
-/** A pinch-to-zoom and drag-to-pan view of its content, between scale 1 and `maxScale`. */
+/**
+ * A pinch-to-zoom and drag-to-pan view of its content, between scale 1 and `maxScale`.
+ * Ours rather than a pan-zoom package: the rules are the viewer's own (no gap at any edge, the drag left to the page at scale 1).
+ */
 export function ZvPanZoomViewer({ children, maxScale, pan, onTransform, dataKey }: ZvPanZoomViewerProps) {
   const viewRef = useRef<HTMLDivElement>(null);
   const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);

@@ -22,7 +22,10 @@ interface CurrentToast {
   readonly text: string;
 }
 
-/** Short messages over every screen: one at a time for the whole app, each for two seconds. */
+/**
+ * Short messages over every screen: one at a time for the whole app, each for two seconds.
+ * Ours rather than a toast package: those stack toasts; here a new text replaces the one showing, the same text keeps its timer.
+ */
 export class ZvToast {
   private static current: CurrentToast | undefined;
 

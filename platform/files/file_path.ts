@@ -1,4 +1,7 @@
-/** Path helpers for the host's POSIX paths, usable where `node:path` is not. */
+/**
+ * Path helpers for the host's POSIX paths, usable where `node:path` is not.
+ * Ours rather than a path package: POSIX rules only, and ".." never climbs above the root.
+ */
 
 /** Joins parts with "/" and normalises the result. */
 export function joinPath(...parts: string[]): string {

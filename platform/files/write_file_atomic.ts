@@ -15,6 +15,7 @@ export type AtomicContent = Uint8Array | string | AsyncIterable<Uint8Array> | It
  * a write that fails or is killed leaves the old file whole, and two writers of one path each
  * write their own temporary file: the last rename wins with one writer's whole bytes. A failed
  * write removes its temporary file.
+ * Ours rather than an atomic-write package: those speak node:fs, and this runs over the host's `FileSystem` too.
  */
 export async function writeFileAtomic(fs: FileSystem, path: string, content: AtomicContent, options: { signal?: AbortSignal } = {}): Promise<void> {
   const { signal } = options;

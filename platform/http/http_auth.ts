@@ -1,3 +1,5 @@
+// Answers to Basic and Digest challenges for `HttpClient`. Ours rather than a Digest package: those
+// sign fetch requests, which the page cannot make; the hashes come from @noble/hashes.
 import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';

@@ -30,6 +30,7 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /**
  * HTTP over a transport: answers Basic and Digest challenges through the authenticator, applies
  * the byte cap and ranges, and leaves redirects to the caller, who checks each hop.
+ * Ours rather than an HTTP client package: those sit on fetch or XHR, and the page's requests go through the host.
  */
 export class HttpClient {
   constructor(

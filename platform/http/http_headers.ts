@@ -1,4 +1,7 @@
-/** Response or request headers: names compared without case, repeated names kept in order. */
+/**
+ * Response or request headers: names compared without case, repeated names kept in order.
+ * Not the browser's `Headers`: it joins repeated names, which the host reports one by one.
+ */
 export class HttpHeaders {
   private readonly pairs: readonly (readonly [string, string])[];
 

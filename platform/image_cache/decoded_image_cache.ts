@@ -2,6 +2,7 @@
  * The process-wide cache of decoded images (bitmaps and the object URLs that show them). Emptying
  * it releases every object URL it handed out; images on screen load again from the file cache.
  * Past `maxEntries` the least recently used entry is released.
+ * Ours rather than an LRU package: a Map in insertion order is the LRU; the work is revoking each URL it lets go.
  */
 export class DecodedImageCache {
   private readonly entries = new Map<string, string>();

@@ -7,6 +7,7 @@ export interface ImageSize {
 /**
  * Reads the pixel size from an image's header alone (PNG, JPEG, GIF, WebP, BMP), without
  * decoding it; undefined for anything else or a header cut short.
+ * Ours rather than an image-size package: the formats covers come in, read from bytes in memory, never a throw.
  */
 export function readImageSize(bytes: Uint8Array): ImageSize | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -1,4 +1,6 @@
-import { damagePoolFile } from './sahpool_damage';
+import { afterEach, describe, expect, it } from 'vitest';
+import { damagePoolFile, poolFolderEntries, readPoolDatabase, writeLegacyPool } from './sahpool_files';
+import { SqliteError } from './sqlite_error';
 import { WebSqliteProvider } from './sqlite_web';
 import { describeSqliteProvider } from './sqlite_suite';
 
@@ -24,4 +26,81 @@ describeSqliteProvider('web', async () => {
       await (await navigator.storage.getDirectory()).removeEntry(poolDirectory, { recursive: true });
     },
   };
+});
+
+const scratchPool = () => `pool-${Math.random().toString(36).slice(2, 10)}`;
+const removePool = async (poolDirectory: string) => (await navigator.storage.getDirectory()).removeEntry(poolDirectory, { recursive: true });
+
+async function failureOf(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+    return 'none';
+  } catch (error) {
+    return error instanceof SqliteError ? error.failure : (error as Error).name;
+  }
+}
+
+/** The bytes of a real database holding one row, as SQLite laid them out in a pool file. */
+async function databaseBytes(): Promise<Uint8Array<ArrayBuffer>> {
+  const poolDirectory = scratchPool();
+  const provider = new WebSqliteProvider({ poolDirectory });
+  const database = await provider.open('source');
+  await database.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('old');");
+  await provider.dispose();
+  const bytes = await readPoolDatabase(poolDirectory, 'source');
+  await removePool(poolDirectory);
+  return new Uint8Array(bytes);
+}
+
+describe('WebSqliteProvider', () => {
+  const pools: string[] = [];
+  const pool = () => {
+    const made = scratchPool();
+    pools.push(made);
+    return made;
+  };
+  afterEach(async () => {
+    for (const made of pools.splice(0)) await removePool(made).catch(() => undefined);
+  });
+
+  it('reports a database of the first pool layout as "corrupt" until it is deleted, then opens it afresh', async () => {
+    const poolDirectory = pool();
+    await writeLegacyPool(poolDirectory, [{ path: '/index.sqlite', bytes: await databaseBytes() }, { path: '' }, { path: '/index.sqlite-journal', bytes: new Uint8Array(512) }]);
+    const provider = new WebSqliteProvider({ poolDirectory });
+    expect(await failureOf(() => provider.open('index'))).toBe('corrupt');
+    expect(await failureOf(() => provider.open('index'))).toBe('corrupt');
+    const other = await provider.open('other'); // the rest of the storage serves as usual
+    await other.exec('CREATE TABLE u (k TEXT)');
+    await other.close();
+    expect(await poolFolderEntries(poolDirectory)).toEqual(['.opaque', 'pool-0', 'pool-2']); // the free file went at once
+    await provider.delete('index');
+    expect(await poolFolderEntries(poolDirectory)).toEqual(['.opaque']);
+    const fresh = await provider.open('index');
+    expect(await fresh.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    await fresh.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('new');");
+    await provider.dispose();
+    const again = new WebSqliteProvider({ poolDirectory });
+    expect(await (await again.open('index')).all('SELECT k FROM t')).toEqual([{ k: 'new' }]);
+    await again.dispose();
+  });
+
+  it('serves every provider of one pool at once, and gives the storage back when the last is disposed', async () => {
+    const poolDirectory = pool();
+    const first = new WebSqliteProvider({ poolDirectory });
+    const second = new WebSqliteProvider({ poolDirectory });
+    const a = await first.open('a');
+    const b = await second.open('b');
+    await a.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('a');");
+    await b.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('b');");
+    await first.dispose();
+    expect(await failureOf(() => a.all('SELECT k FROM t'))).toBe('closed');
+    expect(await failureOf(() => first.open('a'))).toBe('StateError');
+    expect(await b.all('SELECT k FROM t')).toEqual([{ k: 'b' }]);
+    expect(await failureOf(() => second.open('b'))).toBe('busy');
+    void second.dispose(); // not awaited: the next worker waits until the files are given back
+    const third = new WebSqliteProvider({ poolDirectory });
+    expect(await (await third.open('a')).all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
+    expect(await (await third.open('b')).all('SELECT k FROM t')).toEqual([{ k: 'b' }]);
+    await third.dispose();
+  });
 });

@@ -6,51 +6,67 @@ import type { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite_worker_pr
 
 type RequestBody = SqliteWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
+const DEFAULT_POOL_DIRECTORY = 'sqlite-pool';
+
 export interface WebSqliteOptions {
-  /** The folder of the origin private file system that holds the pool; one provider at a time may use it. */
+  /** The folder of the origin private file system that holds the pool. */
   readonly poolDirectory?: string;
 }
 
 /**
- * `SqliteProvider` of the page: SQLite's WebAssembly build in a worker, over the "opfs-sahpool"
- * storage (no cross-origin isolation needed, so cross-origin images still load).
+ * The page's side of one SQLite worker. A pool's files open in one worker at a time, so every
+ * provider of a pool folder shares its worker; the worker stops when the last of them is disposed,
+ * and the next one starts only once it has given the files back.
  */
-export class WebSqliteProvider implements SqliteProvider {
-  private readonly worker: Worker;
+class WorkerConnection {
+  private static readonly byDirectory = new Map<string, WorkerConnection>();
+  /** The stop of the last worker of each folder, until it has given the files back. */
+  private static readonly stopping = new Map<string, Promise<void>>();
+
+  private readonly worker: Promise<Worker>;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private nextId = 1;
   private failure: Error | undefined;
+  private users = 0;
 
-  constructor(options: WebSqliteOptions = {}) {
-    // written out in full so the bundler finds and builds the worker
-    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-    this.worker.addEventListener('message', (event: MessageEvent) => this.answer(event.data as SqliteWorkerAnswer));
-    this.worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.fail(new SqliteError('storage', `Cannot serve SQLite: the worker failed (${event.message || 'no detail'})`));
+  private constructor(private readonly directory: string) {
+    this.worker = (WorkerConnection.stopping.get(directory) ?? Promise.resolve()).then(() => {
+      // written out in full so the bundler finds and builds the worker
+      const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+      worker.addEventListener('message', (event: MessageEvent) => this.answer(event.data as SqliteWorkerAnswer));
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        this.fail(new SqliteError('storage', `Cannot serve SQLite: the worker failed (${event.message || 'no detail'})`));
+      });
+      worker.postMessage({ pool: directory });
+      if (this.failure) worker.terminate();
+      return worker;
     });
-    this.worker.postMessage({ pool: options.poolDirectory ?? 'sqlite-pool' });
   }
 
-  async open(name: string): Promise<SqliteDatabase> {
-    checkDatabaseName(name);
-    const db = (await this.request({ op: 'open', name })) as number;
-    return new WebSqliteDatabase(this, db, name);
-  }
-
-  async delete(name: string): Promise<void> {
-    checkDatabaseName(name);
-    await this.request({ op: 'delete', name });
-  }
-
-  /** Closes every database and gives the storage back; the provider is unusable afterwards. */
-  async dispose(): Promise<void> {
-    if (this.failure) return;
-    try {
-      await this.request({ op: 'shutdown' });
-    } finally {
-      this.fail(new StateError('Cannot use SQLite: the provider was disposed'));
+  static acquire(directory: string): WorkerConnection {
+    let connection = WorkerConnection.byDirectory.get(directory);
+    if (!connection) {
+      connection = new WorkerConnection(directory);
+      WorkerConnection.byDirectory.set(directory, connection);
     }
+    connection.users++;
+    return connection;
+  }
+
+  /** One user fewer; the last one stops the worker once every database is closed. */
+  async release(): Promise<void> {
+    if (--this.users > 0) return;
+    if (WorkerConnection.byDirectory.get(this.directory) === this) WorkerConnection.byDirectory.delete(this.directory);
+    const stop = this.request({ op: 'shutdown' })
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => this.fail(new StateError('Cannot use SQLite: the provider was disposed')));
+    WorkerConnection.stopping.set(this.directory, stop);
+    await stop;
+    if (WorkerConnection.stopping.get(this.directory) === stop) WorkerConnection.stopping.delete(this.directory);
   }
 
   request(body: RequestBody): Promise<unknown> {
@@ -58,7 +74,9 @@ export class WebSqliteProvider implements SqliteProvider {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id });
+      void this.worker.then((worker) => {
+        if (this.pending.has(id)) worker.postMessage({ ...body, id });
+      });
     });
   }
 
@@ -72,18 +90,68 @@ export class WebSqliteProvider implements SqliteProvider {
 
   private fail(error: Error): void {
     this.failure ??= error;
-    this.worker.terminate();
+    if (WorkerConnection.byDirectory.get(this.directory) === this) WorkerConnection.byDirectory.delete(this.directory);
+    void this.worker.then((worker) => worker.terminate());
     for (const entry of this.pending.values()) entry.reject(error);
     this.pending.clear();
+  }
+}
+
+/**
+ * `SqliteProvider` of the page: the official SQLite WebAssembly build in a worker, over its
+ * "opfs-sahpool" storage (no cross-origin isolation needed, so cross-origin images still load).
+ */
+export class WebSqliteProvider implements SqliteProvider {
+  private readonly connection: WorkerConnection;
+  private readonly openDatabases = new Set<WebSqliteDatabase>();
+  private disposed = false;
+
+  constructor(options: WebSqliteOptions = {}) {
+    this.connection = WorkerConnection.acquire(options.poolDirectory ?? DEFAULT_POOL_DIRECTORY);
+  }
+
+  async open(name: string): Promise<SqliteDatabase> {
+    checkDatabaseName(name);
+    const db = (await this.request({ op: 'open', name })) as number;
+    const database = new WebSqliteDatabase(this.connection, db, name, () => this.openDatabases.delete(database));
+    if (this.disposed) {
+      await database.close().catch(() => undefined);
+      throw this.disposedError();
+    }
+    this.openDatabases.add(database);
+    return database;
+  }
+
+  async delete(name: string): Promise<void> {
+    checkDatabaseName(name);
+    await this.request({ op: 'delete', name });
+  }
+
+  /** Closes this provider's databases and, when no other provider shares the storage, gives it back; the provider is unusable afterwards. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const database of [...this.openDatabases]) await database.close().catch(() => undefined);
+    await this.connection.release();
+  }
+
+  private request(body: RequestBody): Promise<unknown> {
+    if (this.disposed) return Promise.reject(this.disposedError());
+    return this.connection.request(body);
+  }
+
+  private disposedError(): Error {
+    return new StateError('Cannot use SQLite: the provider was disposed');
   }
 }
 
 class WebSqliteDatabase implements SqliteDatabase {
   private closed = false;
   constructor(
-    private readonly provider: WebSqliteProvider,
+    private readonly connection: WorkerConnection,
     private readonly db: number,
     private readonly name: string,
+    private readonly onClose: () => void,
   ) {}
 
   async exec(sql: string): Promise<void> {
@@ -105,11 +173,12 @@ class WebSqliteDatabase implements SqliteDatabase {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.provider.request({ op: 'close', db: this.db });
+    this.onClose();
+    await this.connection.request({ op: 'close', db: this.db });
   }
 
   private call(body: RequestBody): Promise<unknown> {
     if (this.closed) return Promise.reject(new SqliteError('closed', `Cannot use ${this.name}: the database is closed`));
-    return this.provider.request(body);
+    return this.connection.request(body);
   }
 }

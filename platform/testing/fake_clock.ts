@@ -15,6 +15,7 @@ export const FAKE_CLOCK_WALL_START_MS = Date.UTC(2026, 0, 1);
  * once; `advance` also lets promise continuations settle before and after each callback, so work
  * that a callback starts has run before the next one fires. Due callbacks run in time order,
  * equal times in the order they were set.
+ * Ours rather than a fake-timers package: code takes the `Clock` port, so nothing global is patched.
  */
 export class FakeClock implements Clock {
   private micros = 0;

@@ -5,6 +5,7 @@ import { log } from '../log';
 /**
  * Notifies listeners of a change. A listener may unsubscribe itself or another during a notice; a
  * throwing listener is logged and the rest still run; nothing is sent after `dispose()`.
+ * Ours rather than a state package: React's useSyncExternalStore reads a controller directly, with no store beside it.
  */
 export class ChangeNotifier {
   private listeners: readonly (() => void)[] = []; // replaced, never mutated: loops see a stable list

@@ -32,6 +32,7 @@ function isRelayMessage(value: unknown): value is RelayMessage {
 /**
  * The worker's messenger to the host: every message goes over the port to the page, which sends
  * it on its own host messenger; handlers set here are set there too, so host calls come back.
+ * Ours rather than an RPC package over postMessage: this relays channel messages and empty replies unchanged, not calls.
  */
 export class PortMessenger implements BinaryMessenger {
   private readonly pending = new Map<number, { resolve: (reply: Uint8Array | null) => void; reject: (error: Error) => void }>();

@@ -36,6 +36,7 @@ let nextNavigatorId = 1;
  * A stack of routes. Routes animate in and out on the scheduler (the view draws the same
  * durations), so the stack's logic runs and is tested without a DOM. Screens below the top stay
  * on the stack (kept alive); a popped route stays in `entries` until its closing animation ends.
+ * Ours rather than a router package: those route by address; screens here push named routes and await results.
  */
 export class NavigatorController extends ChangeNotifier {
   readonly id = nextNavigatorId++;

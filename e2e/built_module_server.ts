@@ -1,0 +1,100 @@
+// The module as `vite build` emits it, served from a folder of its own: the page and its assets
+// from the build output only, and the host's channel socket passed through to the running
+// simulator, so that the built page reaches its host on its own origin as the development page does.
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  // WebAssembly compiles while it streams in only when it is served as such
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+export interface BuiltModule {
+  /** The address of the served build, "http://127.0.0.1:<port>". */
+  readonly url: string;
+  /** The folder of the build output. */
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+/** Builds the module into a new temporary folder and serves it beside the simulator at `simulatorUrl`. */
+export async function serveBuiltModule(simulatorUrl: string): Promise<BuiltModule> {
+  const outDir = await mkdtemp(join(tmpdir(), 'lumenpad-build-'));
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const { build } = await import('vite');
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+
+  const simulator = new URL(simulatorUrl);
+  const server = createServer((request, response) => {
+    void (async () => {
+      let path: string;
+      try {
+        path = decodeURIComponent((request.url ?? '/').split('?')[0]!);
+      } catch {
+        response.writeHead(400).end();
+        return;
+      }
+      const file = normalize(join(outDir, path));
+      const found = file.startsWith(outDir + sep) && (await stat(file).catch(() => undefined))?.isFile();
+      // nothing but the build's own files: a file missing from the build must not come from elsewhere
+      if (found && request.method === 'GET') {
+        response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+        createReadStream(file).pipe(response);
+        return;
+      }
+      response.writeHead(404).end();
+    })();
+  });
+  // the channel socket: the upgrade request and every byte after it, both ways, unchanged
+  const sockets = new Set<Socket>();
+  server.on('upgrade', (request, socket: Socket, head: Buffer) => {
+    if ((request.url ?? '').split('?')[0] !== '/channels') {
+      socket.destroy();
+      return;
+    }
+    const upstream = connect(Number(simulator.port), simulator.hostname, () => {
+      const lines = [`${request.method} ${request.url} HTTP/1.1`];
+      for (let i = 0; i < request.rawHeaders.length; i += 2) lines.push(`${request.rawHeaders[i]}: ${request.rawHeaders[i + 1]}`);
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head.length > 0) upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    for (const end of [socket, upstream]) {
+      sockets.add(end);
+      end.on('close', () => sockets.delete(end));
+      end.on('error', () => {
+        socket.destroy();
+        upstream.destroy();
+      });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    outDir,
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
