@@ -1,29 +1,10 @@
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { build } from 'vite';
 import { BUILD_HOST_NAMES, DEFAULT_BUILD_HOSTS, webHostOf } from '../app/core/build_hosts';
 import type { BuildHosts } from '../app/core/build_hosts';
+import { serveBuiltModule, type BuiltModule } from './built_module_server';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WEB_VIEW = 'platform/web_view';
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.wasm': 'application/wasm',
-};
-
 /** Hosts of someone else's, one per setting, as a lying page address would give them. */
 const GIVEN = Object.fromEntries(BUILD_HOST_NAMES.map((name) => [name, `${name.toLowerCase()}.elsewhere.localhost:9`])) as unknown as BuildHosts;
 
@@ -37,25 +18,6 @@ interface LogEntry {
 
 async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
   return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
-}
-
-/** Serves the files under `directory` on a free loopback port: all a built module needs. */
-async function serveStatic(directory: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]!));
-    const file = join(directory, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(directory)) return void response.writeHead(403).end();
-    stat(file).then(
-      (info) => {
-        if (!info.isFile()) return void response.writeHead(404).end();
-        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        createReadStream(file).pipe(response);
-      },
-      () => void response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
 /**
@@ -79,20 +41,16 @@ async function rulesPageAddress(page: Page, request: APIRequestContext, pageUrl:
 
 test.describe('the build settings from the page address', () => {
   test.describe.configure({ mode: 'serial' });
-  let out: string;
-  let served: { server: Server; origin: string };
+  let built: BuiltModule | undefined;
 
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ baseURL }) => {
     // one build of the module for the describe; Vite builds it in seconds
     test.setTimeout(120_000);
-    out = await mkdtemp(join(tmpdir(), 'module-build-'));
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-    served = await serveStatic(out);
+    built = await serveBuiltModule(baseURL!);
   });
 
   test.afterAll(async () => {
-    await new Promise((resolve) => served?.server.close(resolve));
-    if (out) await rm(out, { recursive: true, force: true });
+    await built?.close();
   });
 
   test.beforeEach(async ({ request }) => {
@@ -111,7 +69,7 @@ test.describe('the build settings from the page address', () => {
     test(`a ${kind} build started with a "buildHosts" query sends its requests to ${kind === 'production' ? 'the built-in hosts' : 'the given hosts'}`, async ({ page, request, baseURL }) => {
       const simulator = new URL(baseURL!);
       const socket = `ws://${simulator.host}/channels`;
-      const pageUrl = kind === 'production' ? `${served.origin}/index.html?${query(socket)}` : `${baseURL}/index.html?${query(socket)}`;
+      const pageUrl = kind === 'production' ? `${built!.url}/index.html?${query(socket)}` : `${baseURL}/index.html?${query(socket)}`;
       const { settings } = (await (await request.get('/sim/state')).json()) as { settings: { overseas: boolean; test: boolean } };
       const address = await rulesPageAddress(page, request, pageUrl);
       expect(address.protocol).toBe('https:');
