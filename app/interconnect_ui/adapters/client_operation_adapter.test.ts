@@ -88,43 +88,50 @@ describe('ClientOperationAdapter.mapRemoteError', () => {
 });
 
 /** A command failure of a request that is not pending in the session, so it cannot be abandoned. */
-const command = (response: InterconnectResponse, operation: InterconnectOperation = op.filesMkdir) =>
+const command = (response: InterconnectResponse, operation: InterconnectOperation = op.filesStat) =>
   new InterconnectCommandException(new InterconnectRequest(900, operation), response);
 const answered = (state: pb.ResultState, error: pb.Error = pb.Error.OK, statusOnly = false) => InterconnectResponse.ofResult(new InterconnectResult(state, error), statusOnly);
 
 class LaneStateError extends StateError {}
 
+/** Kind, outcome and whether a recovery reference came with it. */
+type Expected = readonly [UiFailureKind, string, boolean];
+
+const LINK_FAILURES: readonly InterconnectFailure[] = ['protocol', 'capacity', 'closed', 'reserved', 'unsupported'];
+
+const RULES: readonly { name: string; error: () => unknown; mutation: Expected; read: Expected }[] = [
+  { name: 'a busy refusal', error: () => command(answered(pb.ResultState.STATE_REJECTED, pb.Error.BUSY)), mutation: ['busy', 'failed', false], read: ['busy', 'failed', false] },
+  { name: 'a cancellation', error: () => command(answered(pb.ResultState.STATE_CANCELLED)), mutation: ['unknown', 'cancelled', false], read: ['unknown', 'cancelled', false] },
+  { name: 'a failure with an error', error: () => command(answered(pb.ResultState.STATE_FAILED, pb.Error.IO)), mutation: ['io', 'failed', false], read: ['io', 'failed', false] },
+  // the request is not pending in the session, so a read of it cannot be abandoned
+  { name: 'a time-out', error: () => command(InterconnectResponse.ofUncertainty('timeout')), mutation: ['timeout', 'needsConfirmation', true], read: ['timeout', 'needsConfirmation', true] },
+  { name: 'a lost link', error: () => command(InterconnectResponse.ofUncertainty('disconnected')), mutation: ['unknown', 'needsConfirmation', true], read: ['unknown', 'needsConfirmation', true] },
+  { name: 'a fate the device does not know', error: () => command(answered(pb.ResultState.STATE_UNKNOWN, pb.Error.UNKNOWN)), mutation: ['unknown', 'needsConfirmation', true], read: ['unknown', 'needsConfirmation', true] },
+  { name: 'a status-only success', error: () => command(answered(pb.ResultState.STATE_SUCCEEDED, pb.Error.OK, true)), mutation: ['unknown', 'needsConfirmation', true], read: ['unknown', 'needsConfirmation', true] },
+  { name: 'a status-only failure', error: () => command(answered(pb.ResultState.STATE_FAILED, pb.Error.NOT_FOUND, true)), mutation: ['notFound', 'failed', false], read: ['notFound', 'failed', false] },
+  { name: 'a UiOperationFailure', error: () => new UiOperationFailure('conflict', 'cancelled'), mutation: ['conflict', 'cancelled', false], read: ['conflict', 'cancelled', false] },
+  { name: 'an ArgumentError', error: () => new ArgumentError('invalid absolute device path'), mutation: ['invalidInput', 'failed', false], read: ['invalidInput', 'failed', false] },
+  { name: 'a RangeError', error: () => new RangeError('out of range'), mutation: ['invalidInput', 'failed', false], read: ['invalidInput', 'failed', false] },
+  ...LINK_FAILURES.map((failure) => {
+    const kind: UiFailureKind = failure === 'reserved' ? 'invalidInput' : failure;
+    return { name: `a link failure ${failure}`, error: () => new InterconnectException(failure, 'link failed'), mutation: [kind, 'needsConfirmation', false] as const, read: [kind, 'failed', false] as const };
+  }),
+  { name: 'a StateError', error: () => new StateError('prior mutation requires reconciliation'), mutation: ['stale', 'needsConfirmation', false], read: ['stale', 'failed', false] },
+  { name: 'a subclass of StateError', error: () => new LaneStateError('lane closed'), mutation: ['stale', 'needsConfirmation', false], read: ['stale', 'failed', false] },
+];
+
+const RULE_CASES = RULES.flatMap((rule) => [
+  { name: `${rule.name} of a mutation`, error: rule.error, read: false, expected: rule.mutation },
+  { name: `${rule.name} of a read`, error: rule.error, read: true, expected: rule.read },
+]);
+
 describe('ClientOperationAdapter.run failure rules', () => {
-  it.each<{ name: string; error: () => unknown; read: boolean; kind: UiFailureKind; outcome: string; reference: boolean }>([
-    { name: 'a busy refusal', error: () => command(answered(pb.ResultState.STATE_REJECTED, pb.Error.BUSY)), read: false, kind: 'busy', outcome: 'failed', reference: false },
-    { name: 'a busy refusal of a read', error: () => command(answered(pb.ResultState.STATE_REJECTED, pb.Error.BUSY)), read: true, kind: 'busy', outcome: 'failed', reference: false },
-    { name: 'a cancellation', error: () => command(answered(pb.ResultState.STATE_CANCELLED)), read: false, kind: 'unknown', outcome: 'cancelled', reference: false },
-    { name: 'a failure with an error', error: () => command(answered(pb.ResultState.STATE_FAILED, pb.Error.IO)), read: false, kind: 'io', outcome: 'failed', reference: false },
-    { name: 'a time-out', error: () => command(InterconnectResponse.ofUncertainty('timeout')), read: false, kind: 'timeout', outcome: 'needsConfirmation', reference: true },
-    { name: 'a time-out of a read the client cannot abandon', error: () => command(InterconnectResponse.ofUncertainty('timeout'), op.filesStat), read: true, kind: 'timeout', outcome: 'needsConfirmation', reference: true },
-    { name: 'a lost link', error: () => command(InterconnectResponse.ofUncertainty('disconnected')), read: false, kind: 'unknown', outcome: 'needsConfirmation', reference: true },
-    { name: 'a fate the device does not know', error: () => command(answered(pb.ResultState.STATE_UNKNOWN, pb.Error.UNKNOWN)), read: false, kind: 'unknown', outcome: 'needsConfirmation', reference: true },
-    { name: 'a status-only success', error: () => command(answered(pb.ResultState.STATE_SUCCEEDED, pb.Error.OK, true)), read: false, kind: 'unknown', outcome: 'needsConfirmation', reference: true },
-    { name: 'a status-only failure', error: () => command(answered(pb.ResultState.STATE_FAILED, pb.Error.NOT_FOUND, true)), read: false, kind: 'notFound', outcome: 'failed', reference: false },
-    { name: 'a UiOperationFailure', error: () => new UiOperationFailure('conflict', 'cancelled'), read: false, kind: 'conflict', outcome: 'cancelled', reference: false },
-    { name: 'an ArgumentError', error: () => new ArgumentError('invalid absolute device path'), read: false, kind: 'invalidInput', outcome: 'failed', reference: false },
-    { name: 'a RangeError of a read', error: () => new RangeError('out of range'), read: true, kind: 'invalidInput', outcome: 'failed', reference: false },
-    ...(['protocol', 'capacity', 'closed', 'reserved', 'unsupported'] as const).flatMap((failure: InterconnectFailure) => {
-      const kind: UiFailureKind = failure === 'reserved' ? 'invalidInput' : failure;
-      return [
-        { name: `a link failure ${failure}`, error: () => new InterconnectException(failure, 'link failed'), read: false, kind, outcome: 'needsConfirmation', reference: false },
-        { name: `a link failure ${failure} of a read`, error: () => new InterconnectException(failure, 'link failed'), read: true, kind, outcome: 'failed', reference: false },
-      ];
-    }),
-    { name: 'a StateError', error: () => new StateError('prior mutation requires reconciliation'), read: false, kind: 'stale', outcome: 'needsConfirmation', reference: false },
-    { name: 'a StateError of a read', error: () => new StateError('no connected session'), read: true, kind: 'stale', outcome: 'failed', reference: false },
-    { name: 'a subclass of StateError', error: () => new LaneStateError('lane closed'), read: false, kind: 'stale', outcome: 'needsConfirmation', reference: false },
-  ])('turns $name into its failure', async ({ error, read, kind, outcome, reference }) => {
+  it.each(RULE_CASES)('turns $name into its failure', async ({ error, read, expected }) => {
     const { adapter, reports } = await connected();
     const scope = adapter.scope(targetOf('r1'));
     const failure = await failureOf(adapter.run(scope, () => Promise.reject(error()), { read }));
-    expect({ kind: failure.kind, outcome: failure.outcome, reference: failure.recovery instanceof RecoveryReference }).toEqual({ kind, outcome, reference });
-    expect(adapter.recoveryCount).toBe(reference ? 1 : 0);
+    expect([failure.kind, failure.outcome, failure.recovery instanceof RecoveryReference]).toEqual(expected);
+    expect(adapter.recoveryCount).toBe(expected[2] ? 1 : 0);
     // only a command failure is reported
     expect(reports.length).toBe(error() instanceof InterconnectCommandException ? 1 : 0);
   });
