@@ -1,21 +1,23 @@
 /** Import direction between the top folders; see the README's layout. */
 const TEST_FILE = '\\.test\\.tsx?$';
+/** Tests and the helpers in `testing/` folders that only tests use. */
+const TEST_SUPPORT = '(\\.test\\.tsx?$|/testing/)';
 const LAYERS = '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app|simulator|e2e|bench)/';
 
-/** A layer's code imports only what is below it; its tests may also reach the simulator. */
+/** A layer's code imports only what is below it; its tests and test helpers may also reach the simulator. */
 const layer = (from, allowed) => [
   {
     name: `${from}-imports`,
     severity: 'error',
     comment: `${from}/ may import only ${allowed.join(', ') || 'itself'}`,
-    from: { path: `^${from}/`, pathNot: TEST_FILE },
+    from: { path: `^${from}/`, pathNot: TEST_SUPPORT },
     to: { path: LAYERS, pathNot: [`^${from}/`, ...allowed.map((a) => `^${a}/`)] },
   },
   {
     name: `${from}-test-imports`,
     severity: 'error',
     comment: `tests of ${from}/ may import only ${[...allowed, 'simulator'].join(', ')}`,
-    from: { path: `^${from}/.*${TEST_FILE}` },
+    from: { path: `^${from}/.*${TEST_SUPPORT}` },
     to: { path: LAYERS, pathNot: [`^${from}/`, '^simulator/', ...allowed.map((a) => `^${a}/`)] },
   },
 ];
@@ -55,8 +57,15 @@ module.exports = {
       name: 'simulator-only-from-tests',
       severity: 'error',
       comment: 'only tests, e2e and bench may reach into the simulator',
-      from: { path: '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app)/', pathNot: TEST_FILE },
+      from: { path: '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app)/', pathNot: TEST_SUPPORT },
       to: { path: '^simulator/' },
+    },
+    {
+      name: 'testing-only-from-tests',
+      severity: 'error',
+      comment: 'test helpers may reach the simulator, so only tests, other test helpers and bench import them',
+      from: { path: '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app|simulator)/', pathNot: TEST_SUPPORT },
+      to: { path: '/testing/' },
     },
     {
       name: 'pure-core-no-io',

@@ -8,6 +8,7 @@ import { Carrier } from '../interconnect_core/generated/interconnect_pb';
 import { createInMemoryMessengerPair } from '../platform/channels/in_memory_transport';
 import { NodeFileSystem } from '../platform/files/file_system_node';
 import { createNativeInterconnectClient } from '../app/interconnect/interconnect_client_composition';
+import { InterconnectSystemClock } from '../interconnect_bindings/interconnect_system_clock';
 import { InterconnectLocalFileSource } from '../interconnect_bindings/interconnect_local_file_source';
 import { InterconnectStagedFileSink } from '../interconnect_bindings/interconnect_staged_file_sink';
 import { ChannelRegistry } from '../simulator/host/channel_registry';
@@ -63,7 +64,7 @@ export async function run(): Promise<void> {
   const [module, host] = createInMemoryMessengerPair();
   const uninstall = registry.install(host, new HostState(), () => undefined);
   setHostMessenger(module);
-  const client = createNativeInterconnectClient();
+  const client = createNativeInterconnectClient(new InterconnectSystemClock());
   try {
     await client.connect('BENCH-R7');
     for (let waited = 0; !client.tlsReady; waited += 10) {

@@ -3,6 +3,7 @@ import { connectTestHost } from '../../scripts/browser_test_host';
 import { setHostMessenger } from '../../platform/channels/host_connection';
 import type { TransportMessenger } from '../../platform/channels/transport_messenger';
 import type { InterconnectClient } from '../../interconnect/client/interconnect_client';
+import { InterconnectSystemClock } from '../../interconnect_bindings/interconnect_system_clock';
 import { createNativeInterconnectClient } from './interconnect_client_composition';
 
 // The module's client in Chromium against the shared simulator: the native device API over the
@@ -32,7 +33,7 @@ async function eventually(condition: () => boolean, what: string, limitMs = 15_0
 
 describe('createNativeInterconnectClient in the web view', () => {
   it('connects to a simulated reader, moves to TLS in a Web Worker and lists a folder over it', async () => {
-    client = createNativeInterconnectClient();
+    client = createNativeInterconnectClient(new InterconnectSystemClock());
     const devices = await client.discover();
     expect(devices.length).toBeGreaterThan(0);
     await client.connect(devices[0]!.id);

@@ -7,16 +7,19 @@ import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_t
 import { captureLog, stopCapture } from '../../platform/log';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
-import { FakeClock } from '../../platform/testing/fake_clock';
+import { StateError } from '../../platform/errors';
+import { FakeClock, settle } from '../../platform/testing/fake_clock';
 import type { InterconnectByteChannel } from '../../interconnect/ports/interconnect_byte_channel';
 import type { InterconnectClient } from '../../interconnect/client/interconnect_client';
 import { interconnectClockOf } from '../../interconnect/ports/interconnect_clock';
 import type { InterconnectTlsConnector } from '../../interconnect/tls/interconnect_tls_connector';
+import { ReaderPlatform } from '../../interconnect/testing/reader_platform';
 import { InterconnectNativeBlePlatform } from '../../interconnect_bindings/interconnect_native_ble_platform';
 import { InterconnectPinnedTlsConnector } from '../../interconnect_bindings/interconnect_pinned_tls_connector';
 import { InterconnectRoutedTlsConnector } from '../../interconnect_bindings/interconnect_routed_tls_connector';
 import { InterconnectStagedFileSink } from '../../interconnect_bindings/interconnect_staged_file_sink';
 import { SimulatedAnswers } from '../../simulator/device/simulated_answer';
+import { SimulatedReader } from '../../simulator/device/simulated_reader';
 import { ChannelRegistry } from '../../simulator/host/channel_registry';
 import { HostState } from '../../simulator/host/host_state';
 import { interconnectNativeApiChannel } from '../../simulator/host/channels/interconnect_native_api/interconnect_native_api_channel';
@@ -32,6 +35,8 @@ import { createInterconnectClient, createNativeInterconnectClient } from './inte
 
 const BIG_BYTES = 1 << 20;
 const clock = new FakeClock();
+/** The one link clock that the composition root would hand to the client and the adapters. */
+const link = interconnectClockOf(clock);
 let root: string;
 let radio: SimulatedRadio;
 let nearby: NearbyReader;
@@ -41,7 +46,7 @@ const logLines = captureLog();
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'interconnect-client-'));
-  radio = await SimulatedRadio.start([{ id: 'SIM-R7', name: 'Lumenpad R7' }], interconnectClockOf(clock));
+  radio = await SimulatedRadio.start([{ id: 'SIM-R7', name: 'Lumenpad R7' }], link);
   radio.scanTimeScale = 0.05;
   nearby = radio.readers[0]!;
   nearby.reader.files.putFile('/Books/Moon Letters.epub', new Uint8Array(300).fill(1));
@@ -81,7 +86,7 @@ async function eventually(condition: () => boolean, what: string, limitMs = 10_0
 const carriersOf = (opcode: number) => nearby.reader.received.filter((r) => r.frame.kind === pb.FrameKind.FRAME_REQUEST && r.frame.opcode === opcode).map((r) => r.carrier);
 
 function nativeClient(): InterconnectClient {
-  const client = createNativeInterconnectClient(clock);
+  const client = createNativeInterconnectClient(link);
   clients.push(client);
   return client;
 }
@@ -109,7 +114,7 @@ function watchedClient(): { client: InterconnectClient; connector: WatchedConnec
       }
     },
   };
-  const client = createInterconnectClient(platform, connector, clock);
+  const client = createInterconnectClient(platform, connector, link);
   clients.push(client);
   return { client, connector };
 }
@@ -238,5 +243,26 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
   it('lets no secret of the link reach a log line', () => {
     const text = logLines.join('\n');
     expect(text).not.toContain(nearby.reader.hotspot.passphrase);
+  });
+});
+
+describe('createInterconnectClient', () => {
+  it('runs the client on the link clock it is handed, not on one of its own', async () => {
+    const time = new FakeClock();
+    await time.advance(5000);
+    const shared = interconnectClockOf(time);
+    const platform = new ReaderPlatform();
+    const reader = new SimulatedReader(shared);
+    reader.handshake = 'silent';
+    platform.readers.set('r9', reader);
+    const client = createInterconnectClient(platform, platform, shared);
+    clients.push(client);
+    const connecting = client.connect('r9').catch((error: unknown) => error);
+    await settle();
+    expect(time.pending).toBe(1);
+    await time.advance(14_999);
+    expect(client.connectionState.value.phase).toBe('connecting');
+    await time.advance(1);
+    expect(await connecting).toEqual(new StateError('Hello/Snapshot deadline exceeded'));
   });
 });

@@ -1,30 +1,29 @@
 import { hostMessenger } from '../../platform/channels/host_connection';
-import { type Clock, systemClock } from '../../platform/clock';
 import { InterconnectClient, type InterconnectClientPlatform } from '../../interconnect/client/interconnect_client';
+import type { InterconnectClock } from '../../interconnect/ports/interconnect_clock';
 import type { InterconnectTlsConnector } from '../../interconnect/tls/interconnect_tls_connector';
 import { InterconnectNativeBlePlatform } from '../../interconnect_bindings/interconnect_native_ble_platform';
 import { InterconnectPinnedTlsConnector } from '../../interconnect_bindings/interconnect_pinned_tls_connector';
 import { InterconnectRoutedTlsConnector } from '../../interconnect_bindings/interconnect_routed_tls_connector';
-import { InterconnectSystemClock } from '../../interconnect_bindings/interconnect_system_clock';
 
 /** The TLS socket's connect limit; the channel waits twice as long for its worker. */
 const TLS_CONNECT_TIMEOUT_MS = 3000;
 
 /**
  * The one device client of the process over the host's native device API: the BLE platform on
- * the host messenger, the pinned TLS connector, the LAN route over the platform's tunnel, and a
- * fresh link clock over `clock` (the process's own unless a test passes its fake). Close the
- * client to release the platform.
+ * the host messenger, the pinned TLS connector and the LAN route over the platform's tunnel. The
+ * caller hands in the link clock that it also gives the device adapters and controllers, so that
+ * all of them count the same time. Close the client to release the platform.
  * @throws StateError "BLE platform already owned" while an earlier client's platform is not disposed.
  */
-export function createNativeInterconnectClient(clock: Clock = systemClock): InterconnectClient {
+export function createNativeInterconnectClient(clock: InterconnectClock): InterconnectClient {
   const platform = new InterconnectNativeBlePlatform(hostMessenger());
   const pinned = new InterconnectPinnedTlsConnector(TLS_CONNECT_TIMEOUT_MS);
   const routed = new InterconnectRoutedTlsConnector(pinned, (host, port, timeoutMs) => platform.openLanTunnel(host, port, timeoutMs));
   return createInterconnectClient(platform, routed, clock);
 }
 
-/** A client over `platform` and `connector` with a link clock of its own over `clock`, started now; nothing else is shared. */
-export function createInterconnectClient(platform: InterconnectClientPlatform, connector: InterconnectTlsConnector, clock: Clock = systemClock): InterconnectClient {
-  return new InterconnectClient(platform, new InterconnectSystemClock(clock), connector);
+/** A client over `platform` and `connector` on the caller's link clock; nothing else is shared. */
+export function createInterconnectClient(platform: InterconnectClientPlatform, connector: InterconnectTlsConnector, clock: InterconnectClock): InterconnectClient {
+  return new InterconnectClient(platform, clock, connector);
 }

@@ -2,73 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { SimulatedAnswers } from '../../simulator/device/simulated_answer';
-import type { SimulatedPipeEnd } from '../../simulator/device/simulated_pipe';
-import { SimulatedReader } from '../../simulator/device/simulated_reader';
-import type { InterconnectByteChannel } from '../ports/interconnect_byte_channel';
-import { InterconnectClient, type InterconnectClientPlatform } from './interconnect_client';
+import type { InterconnectClient } from './interconnect_client';
 import { InterconnectDevice } from './interconnect_device';
 import type { InterconnectDeviceChange } from '../link/interconnect_device_change';
-import { InterconnectDiscovery } from './interconnect_discovery';
-import type { InterconnectTlsConnector } from '../tls/interconnect_tls_connector';
-import { FakeClock, settle } from '../../platform/testing/fake_clock';
-import { interconnectClockOf } from '../ports/interconnect_clock';
-
-/** Radios over simulated readers; an opening can be held to let a test act meanwhile. */
-class ReaderPlatform implements InterconnectClientPlatform {
-  readonly readers = new Map<string, SimulatedReader>();
-  readonly gattChannels: SimulatedPipeEnd[] = [];
-  readonly windows: number[] = [];
-  holdGatt: Promise<void> | undefined;
-  holdScan: Promise<void> | undefined;
-  cancels = 0;
-  closes = 0;
-
-  async connectGatt(deviceId: string): Promise<InterconnectByteChannel> {
-    await this.holdGatt;
-    const channel = this.readers.get(deviceId)!.connectGatt();
-    this.gattChannels.push(channel);
-    return channel;
-  }
-
-  async openCoc(): Promise<InterconnectByteChannel> {
-    return [...this.readers.values()][0]!.openCoc();
-  }
-
-  async openLanTunnel(): Promise<number> {
-    return 0;
-  }
-
-  async cancelPending(): Promise<void> {
-    this.cancels++;
-  }
-
-  /** Abandons held openings, as the native side does when it is disposed. */
-  release: (() => void) | undefined;
-
-  async close(): Promise<void> {
-    this.closes++;
-    this.release?.();
-  }
-
-  async discover(windowMs: number): Promise<readonly InterconnectDevice[]> {
-    this.windows.push(windowMs);
-    await this.holdScan;
-    return [new InterconnectDevice('r1', 'Reader')];
-  }
-
-  async readDiscovery(revision: number): Promise<InterconnectDiscovery> {
-    return new InterconnectDiscovery(revision + 1, []);
-  }
-
-  async watch(): Promise<void> {}
-}
-
-class ReaderConnector implements InterconnectTlsConnector {
-  constructor(private readonly platform: ReaderPlatform) {}
-  async connect(ipv4: Uint8Array, port: number, pin: Uint8Array): Promise<InterconnectByteChannel> {
-    return this.platform.readers.get('r1')!.connectTls(ipv4, port, pin);
-  }
-}
+import { settle } from '../../platform/testing/fake_clock';
+import type { ReaderPlatform } from '../testing/reader_platform';
+import { MemoryFileSource } from '../testing/memory_file_ports';
+import { createSimulatedClient } from '../testing/simulated_client';
 
 function gate(): { promise: Promise<void>; open(): void } {
   let open!: () => void;
@@ -78,13 +18,9 @@ function gate(): { promise: Promise<void>; open(): void } {
 const clients: InterconnectClient[] = [];
 
 function setUp() {
-  const clock = new FakeClock();
-  const link = interconnectClockOf(clock);
-  const platform = new ReaderPlatform();
-  for (const id of ['r1', 'r2']) platform.readers.set(id, new SimulatedReader(link));
-  const client = new InterconnectClient(platform, link, new ReaderConnector(platform));
-  clients.push(client);
-  return { clock, platform, client, reader: platform.readers.get('r1')! };
+  const simulated = createSimulatedClient();
+  clients.push(simulated.client);
+  return { clock: simulated.clock, platform: simulated.platform, client: simulated.client, reader: simulated.reader('r1') };
 }
 
 afterEach(async () => {
@@ -235,7 +171,7 @@ describe('InterconnectClient discovery', () => {
   it('scans for 2 seconds and answers an unmodifiable list', async () => {
     const { client, platform } = setUp();
     const devices = await client.discover();
-    expect(devices).toEqual([new InterconnectDevice('r1', 'Reader')]);
+    expect(devices).toEqual([new InterconnectDevice('r1', 'Reader'), new InterconnectDevice('r2', 'Reader')]);
     expect(Object.isFrozen(devices)).toBe(true);
     expect(platform.windows).toEqual([2000]);
   });
@@ -328,5 +264,84 @@ describe('InterconnectClient TLS', () => {
     await clock.advance(5000);
     expect(client.connectionState.value.channels).toBe(0);
     expect(() => client.files).toThrow('no connected session');
+  });
+});
+
+/** An upload source whose reads wait until the test opens them, so that the transfer stays running. */
+class HeldSource extends MemoryFileSource {
+  readonly held = gate();
+
+  override async read(offset: bigint, length: number): Promise<Uint8Array> {
+    await this.held.promise;
+    return super.read(offset, length);
+  }
+}
+
+describe('InterconnectClient published state', () => {
+  it('names the connected device only from a finished connect until a disconnect', async () => {
+    const { client, reader, clock } = setUp();
+    expect(client.connectedDeviceId).toBeUndefined();
+    reader.handshakeDelayMs = 1000;
+    const connecting = client.connect('r1');
+    await settle();
+    expect(client.connectionState.value.phase).toBe('connecting');
+    expect(client.connectedDeviceId).toBeUndefined();
+    await clock.advance(1000);
+    await connecting;
+    expect(client.connectedDeviceId).toBe('r1');
+    // a link that drops on its own keeps the id; the phase tells that it is gone
+    reader.closeLink(pb.Carrier.GATT);
+    await settle();
+    expect(client.connectionState.value.phase).toBe('disconnected');
+    expect(client.connectedDeviceId).toBe('r1');
+    await client.disconnect();
+    expect(client.connectedDeviceId).toBeUndefined();
+    await client.connect('r2');
+    expect(client.connectedDeviceId).toBe('r2');
+    await client.close();
+    expect(client.connectedDeviceId).toBeUndefined();
+  });
+
+  it('tells that an upload runs, and keeps an offered TLS link available instead of taking it meanwhile', async () => {
+    const { client, reader, clock } = setUp();
+    reader.files.makeFolders('/books');
+    await client.connect('r1');
+    expect(client.transferActive).toBe(false);
+    const source = new HeldSource(new Uint8Array(5000).fill(7));
+    const task = client.upload('/books/held.bin', source);
+    expect(client.transferActive).toBe(true);
+    reader.offerWifi();
+    await settle();
+    expect(client.tlsUpgradeAvailable).toBe(true);
+    expect(client.tlsReady).toBe(false);
+    source.held.open();
+    let ended = false;
+    void task.result.then(() => (ended = true));
+    for (let step = 0; step < 100 && !ended; step++) await clock.advance(100);
+    expect((await task.result).outcome).toBe('succeeded');
+    expect(reader.files.find('/books/held.bin')?.bytes).toEqual(new Uint8Array(5000).fill(7));
+    expect(client.transferActive).toBe(false);
+    // taken now, the offer is no longer available
+    await client.connectTls();
+    expect(client.tlsReady).toBe(true);
+    expect(client.tlsUpgradeAvailable).toBe(false);
+  });
+
+  it('marks TLS degraded once its probes answer too late, until told to forget it', async () => {
+    const { client, reader, clock } = setUp();
+    await client.connect('r1');
+    expect(client.tlsDegraded).toBe(false);
+    // each quality probe waits 700 ms; the reader answers 900 ms after the request
+    reader.answerDelayMs = 900;
+    reader.offerWifi();
+    await settle();
+    await settle();
+    expect(client.tlsReady).toBe(true);
+    await clock.advance(700);
+    expect(client.tlsDegraded).toBe(false);
+    await clock.advance(700);
+    expect(client.tlsDegraded).toBe(true);
+    client.forgetTlsDegraded();
+    expect(client.tlsDegraded).toBe(false);
   });
 });

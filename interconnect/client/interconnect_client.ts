@@ -130,6 +130,20 @@ export class InterconnectClient {
   }
 
   /**
+   * The Bluetooth id of the device the client is connected to: absent until a connect succeeded,
+   * and again once a disconnect or close ran. A link that dropped on its own keeps it, with a
+   * phase that is no longer ready.
+   */
+  get connectedDeviceId(): string | undefined {
+    return this.deviceId;
+  }
+
+  /** A file transaction (upload, download, firmware image, visual) runs and has not ended. */
+  get transferActive(): boolean {
+    return this.runningTransfer !== undefined;
+  }
+
+  /**
    * Opens the GATT channel to the device and completes when the handshake has finished.
    * @throws StateError "connect unavailable" (closed, disconnecting, connecting, or an empty id),
    * "disconnect current device first", "late connection closed", "connection cancelled"; the
@@ -279,6 +293,16 @@ export class InterconnectClient {
   /** The runtime has a TLS channel attached. */
   get tlsReady(): boolean {
     return this.runtime.tlsAttached;
+  }
+
+  /** The device offered a TLS link that has not expired, and none is attached or being opened. */
+  get tlsUpgradeAvailable(): boolean {
+    return this.runtime.tlsUpgradeAvailable;
+  }
+
+  /** TLS was found slow in the current connection generation: its offers are not taken on their own. */
+  get tlsDegraded(): boolean {
+    return this.tls.tlsDegraded;
   }
 
   /** Attaches the offered TLS link now and runs its quality check. @throws StateError "client unavailable". */

@@ -21,7 +21,7 @@ const NO_ENTRIES: readonly pb.Entry[] = Object.freeze([]);
 export class InterconnectDirectory {
   private cursor = 0;
   private mutationRevision: bigint | undefined;
-  private done = false;
+  private finished = false;
   private busy = false;
   private failed = false;
 
@@ -33,6 +33,11 @@ export class InterconnectDirectory {
     private readonly valid: () => boolean,
   ) {}
 
+  /** True once the last page was read; a failed or invalidated listing stays as it was. */
+  get done(): boolean {
+    return this.finished;
+  }
+
   /**
    * The next page's entries in the device's order, read-only; empty once the last page was read.
    * @throws StateError "directory iterator invalidated or busy", "directory iterator invalidated
@@ -41,7 +46,7 @@ export class InterconnectDirectory {
    */
   async next(): Promise<readonly pb.Entry[]> {
     if (!this.valid() || this.busy || this.failed) throw new StateError('directory iterator invalidated or busy');
-    if (this.done) return NO_ENTRIES;
+    if (this.finished) return NO_ENTRIES;
     this.busy = true;
     try {
       const page = await this.readPage();
@@ -51,7 +56,7 @@ export class InterconnectDirectory {
       this.mutationRevision = page.mutationRevision;
       this.cursor = page.cursor;
       if (page.cursor !== 0 && page.entries.length === 0) throw new StateError('empty nonterminal directory page');
-      this.done = page.cursor === 0;
+      this.finished = page.cursor === 0;
       this.busy = false;
       return page.entries;
     } catch (error) {

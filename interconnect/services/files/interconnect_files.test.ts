@@ -66,8 +66,13 @@ describe('InterconnectDirectory', () => {
     const { reader, files } = await connected(books(40));
     const listing = files.list('/books');
     const pages: string[][] = [];
-    for (let page = await listing.next(); page.length > 0; page = await listing.next()) pages.push(page.map((e) => e.name));
+    const done = [listing.done];
+    for (let page = await listing.next(); page.length > 0; page = await listing.next()) {
+      pages.push(page.map((e) => e.name));
+      done.push(listing.done);
+    }
     expect(pages.map((p) => p.length)).toEqual([16, 16, 8]);
+    expect(done).toEqual([false, false, false, true]);
     expect(pages.flat()).toEqual(Array.from({ length: 40 }, (_, i) => `b${String(i).padStart(2, '0')}.txt`));
     expect(listRequests(reader).map((l) => l.cursor)).toEqual([0, 16, 32]);
   });
@@ -117,6 +122,7 @@ describe('InterconnectDirectory', () => {
     await listing.next();
     await expect(listing.next()).rejects.toThrow(new StateError(message));
     await expect(listing.next()).rejects.toThrow('directory iterator invalidated or busy');
+    expect(listing.done).toBe(false);
   });
 
   it('retries a busy page after 80 and 160 ms, and raises the third busy answer', async () => {

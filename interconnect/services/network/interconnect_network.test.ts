@@ -98,7 +98,9 @@ describe('InterconnectNetwork', () => {
     const { reader, network } = await connected();
     reader.network.profiles.push({ ssid: 'Office', password: 'x' });
     const profiles = network.profiles();
+    expect(profiles.done).toBe(false);
     expect(await profiles.next()).toHaveLength(1);
+    expect(profiles.done).toBe(true);
     expect(await profiles.next()).toEqual([]);
     expect(reader.received.filter((r) => r.frame.opcode === op.networkProfiles.opcode)).toHaveLength(1);
   });
@@ -115,6 +117,7 @@ describe('InterconnectNetwork', () => {
     const profiles = network.profiles();
     await expect(profiles.next()).rejects.toThrow(new StateError('empty nonterminal network page'));
     await expect(profiles.next()).rejects.toThrow('network iterator invalidated or busy');
+    expect(profiles.done).toBe(false);
   });
 
   it('refuses an SSID beyond its wire bound before sending', async () => {

@@ -16,7 +16,7 @@ const NO_ENTRIES: readonly pb.NetworkEntry[] = Object.freeze([]);
  */
 export class InterconnectNetworkPages {
   private cursor = 0;
-  private done = false;
+  private finished = false;
   private busy = false;
   private failed = false;
 
@@ -27,6 +27,11 @@ export class InterconnectNetworkPages {
     private readonly valid: () => boolean,
   ) {}
 
+  /** True once the last page was read; a failed or replaced reader stays as it was. */
+  get done(): boolean {
+    return this.finished;
+  }
+
   /**
    * The next page in the device's order, read-only; empty once the last page was read.
    * @throws StateError "network iterator invalidated or busy", "network iterator replaced",
@@ -34,7 +39,7 @@ export class InterconnectNetworkPages {
    */
   async next(): Promise<readonly pb.NetworkEntry[]> {
     if (!this.valid() || this.busy || this.failed) throw new StateError('network iterator invalidated or busy');
-    if (this.done) return NO_ENTRIES;
+    if (this.finished) return NO_ENTRIES;
     this.busy = true;
     try {
       const input = create(pb.NetworkPageSchema, { cursor: this.cursor });
@@ -42,7 +47,7 @@ export class InterconnectNetworkPages {
       if (!this.valid()) throw new StateError('network iterator replaced');
       this.cursor = page.cursor;
       if (page.cursor !== 0 && page.entries.length === 0) throw new StateError('empty nonterminal network page');
-      this.done = page.cursor === 0;
+      this.finished = page.cursor === 0;
       this.busy = false;
       return page.entries;
     } catch (error) {

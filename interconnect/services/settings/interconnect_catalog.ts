@@ -10,12 +10,17 @@ const NO_ENTRIES: readonly pb.SettingDescriptor[] = Object.freeze([]);
  */
 export class InterconnectCatalog {
   private afterCode = 0;
-  private done = false;
+  private finished = false;
   private busy = false;
   private invalidated = false;
 
   /** `requestPage` sends one `settingsCatalog` request the way its settings service sends every request. */
   constructor(private readonly requestPage: (page: pb.CatalogPage) => Promise<pb.CatalogResult>) {}
+
+  /** True once the last page was read; a failed reader stays as it was. */
+  get done(): boolean {
+    return this.finished;
+  }
 
   /**
    * The next page, read-only; empty once the last page was read (then nothing is sent).
@@ -24,7 +29,7 @@ export class InterconnectCatalog {
    */
   async next(): Promise<readonly pb.SettingDescriptor[]> {
     if (this.busy || this.invalidated) throw new StateError('catalog busy or invalidated');
-    if (this.done) return NO_ENTRIES;
+    if (this.finished) return NO_ENTRIES;
     this.busy = true;
     try {
       const page = await this.requestPage(create(pb.CatalogPageSchema, { afterCode: this.afterCode }));
@@ -38,7 +43,7 @@ export class InterconnectCatalog {
         throw new StateError('invalid catalog continuation');
       }
       this.afterCode = page.nextCode;
-      this.done = page.nextCode === 0;
+      this.finished = page.nextCode === 0;
       this.busy = false;
       return page.entries;
     } catch (error) {

@@ -172,8 +172,13 @@ describe('InterconnectCatalog', () => {
     const { reader, settings } = await connected();
     const catalog = settings.catalog();
     const pages: number[][] = [];
-    for (let page = await catalog.next(); page.length > 0; page = await catalog.next()) pages.push(page.map((entry) => entry.code));
+    const done = [catalog.done];
+    for (let page = await catalog.next(); page.length > 0; page = await catalog.next()) {
+      pages.push(page.map((entry) => entry.code));
+      done.push(catalog.done);
+    }
     expect(pages).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11]]);
+    expect(done).toEqual([false, false, false, true]);
     const asked = reader.received
       .filter((r) => r.frame.opcode === op.settingsCatalog.opcode)
       .map((r) => InterconnectPayload.decode(pb.CatalogPageSchema, r.frame.payload).afterCode);
@@ -194,6 +199,7 @@ describe('InterconnectCatalog', () => {
     const catalog = settings.catalog();
     await expect(catalog.next()).rejects.toThrow(new StateError(message));
     await expect(catalog.next()).rejects.toThrow('catalog busy or invalidated');
+    expect(catalog.done).toBe(false);
   });
 
   it('refuses a second page read while one runs', async () => {
