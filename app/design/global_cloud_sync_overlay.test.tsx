@@ -156,6 +156,20 @@ describe('GlobalCloudSyncOverlay', () => {
     await expect.poll(() => card()).toBeNull(); // once the ending transition has reported
   });
 
+  it('keeps the card while it slides out when the slide-in reports its end late', async () => {
+    const host = pretendHost();
+    await mount(host.bridge);
+    await host.report(running('t1'));
+    finishAnimations();
+    slotOf().style.transitionDuration = '60s';
+    await host.report(null);
+    // the slide-in's end, as it arrives when the notice was cleared before the event was delivered
+    act(() => slotOf().dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'opacity', bubbles: true })));
+    expect(card()).not.toBeNull();
+    finishAnimations();
+    await expect.poll(() => card()).toBeNull();
+  });
+
   it('shows the current notice at once on a screen that opens later', async () => {
     const host = pretendHost();
     await mount(host.bridge);

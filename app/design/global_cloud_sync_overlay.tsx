@@ -42,13 +42,22 @@ function CloudSyncNoticeBanner({ notice, onClose }: { notice: CloudSyncProgressN
       data-key="cloud_sync_notice_slot"
       data-present={isPresent}
       onTransitionEnd={(event) => {
-        // dropped only when the hiding has run its course and still nothing is to be shown
-        if (event.target === event.currentTarget && event.propertyName === 'opacity' && !isPresent) setKept(undefined);
+        // Dropped only once the slot has really faded out. The end of the slide-in may be reported
+        // after the notice was cleared, while the slide-out has only begun: that event alone must
+        // not drop the card mid-slide.
+        if (event.target !== event.currentTarget || event.propertyName !== 'opacity' || isPresent) return;
+        if (hasFadedOut(event.currentTarget)) setKept(undefined);
       }}
     >
       {shown && <CloudSyncNoticeCard notice={shown} onClose={onClose} />}
     </div>
   );
+}
+
+/** Whether the slot stands at its hidden opacity with no opacity transition still running. */
+function hasFadedOut(slot: HTMLElement): boolean {
+  const isFading = slot.getAnimations().some((animation) => animation instanceof CSSTransition && animation.transitionProperty === 'opacity' && animation.playState === 'running');
+  return !isFading && getComputedStyle(slot).opacity === '0';
 }
 
 /** The statuses that colour the title; any other leaves the palette's text colour. */
