@@ -25,8 +25,24 @@ let engine: Promise<Engine> | undefined;
 const databases = new Map<number, { readonly db: OoDb; readonly path: string }>();
 let nextDb = 1;
 
+// The build first tries its "opfs" storage, which needs cross-origin isolation, and warns that the
+// server must send the COOP/COEP headers. The page runs without that isolation on purpose, so that
+// cross-origin images still load, and keeps its files in "opfs-sahpool", which needs none: that
+// one notice never applies here. Every other warning still reaches the console.
+const OPFS_UNAVAILABLE_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs:';
+
+function quietConfig(): { warn: (...args: unknown[]) => void } {
+  return {
+    warn: (...args: unknown[]) => {
+      if (args[0] !== OPFS_UNAVAILABLE_NOTICE) console.warn(...args);
+    },
+  };
+}
+
 function start(directory: string): Promise<Engine> {
   engine ??= (async () => {
+    // read once by the build while it starts, and removed by it afterwards
+    (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = quietConfig();
     const sqlite3 = await (sqlite3InitModule as (options: object) => Promise<Sqlite3>)({ print: () => undefined, printErr: () => undefined });
     const pool = await SahPool.open(directory, POOL_CAPACITY);
     installSahPoolVfs(sqlite3, pool);
