@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { useListenable } from '../../platform/ui/use_listenable';
@@ -35,8 +35,15 @@ function CloudSyncNoticeBanner({ notice, onClose }: { notice: CloudSyncProgressN
   if (notice !== undefined && notice !== kept) setKept(notice);
   const isPresent = notice !== undefined;
   const shown = notice ?? kept;
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A slot that hid without a transition reports no end: with motion turned off, or when no frame
+    // had drawn it yet. Asked after the commit, so a slide-out that did start is still running.
+    if (!isPresent && slot.current && hasFadedOut(slot.current)) setKept(undefined);
+  }, [isPresent]);
   return (
     <div
+      ref={slot}
       className={`${styles.slot} ${isPresent ? styles.present : styles.absent}`}
       inert={!isPresent}
       data-key="cloud_sync_notice_slot"
