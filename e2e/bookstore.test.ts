@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { waitForSettled } from './page_settled';
 
 const NETWORK = 'com.velmor.lumenpad/network';
 const ANALYTICS = 'com.velmor.lumenpad/analytics';
@@ -82,10 +83,10 @@ test.describe('the bookstore', () => {
       await expect(page.locator('[data-key="bookstore-category-list"] [data-key^="bookstore-category-c_"]:not([data-key$="-chevron"])')).toHaveCount(7);
       await expect(page.locator('[data-key="bookstore-rank-tray-r_new"] [data-key^="bookstore-book-"]:not([data-key$="-line"])')).toHaveCount(10);
       await expect(page.locator('[data-key="reading-book-cover-image"]').first()).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(1500);
+      await waitForSettled(page);
       await shot(page, testInfo, `home_${theme}`);
       await page.locator('[data-key="bookstore-home-scroll"]').evaluate((element) => (element.scrollTop = 900));
-      await page.waitForTimeout(1500);
+      await waitForSettled(page);
       await shot(page, testInfo, `home_${theme}_scrolled`);
     });
   }
@@ -94,8 +95,8 @@ test.describe('the bookstore', () => {
     const since = await lastSeq(request);
     await openBookstore(page, '/bookstore/home');
     await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
-    await page.waitForTimeout(1800);
     const events = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ANALYTICS).map((entry) => (entry.value as { event_name: string }).event_name);
+    // the card exposures come a second after the home's report: a repeated report would be in by then
     await expect.poll(events).toContain('bookstore_book_card_check');
     expect((await events()).filter((name) => name === 'bookstore_home_page_check')).toHaveLength(1);
     await page.locator('[data-key="bookstore-rank-card-r_hot"] [data-exposure-key$=":0.0"] button').click();
@@ -125,7 +126,7 @@ test.describe('the bookstore', () => {
       const category = page.locator('[data-key="bookstore-category-page"]');
       await expect(category).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="bookstore-category-tab-c_lit"]')).toHaveText('全部');
-      await page.waitForTimeout(1200);
+      await waitForSettled(page);
       await shot(page, testInfo, `category_${theme}`);
       let since = await lastSeq(request);
       await page.locator('[data-key="bookstore-sort-filter"]').click();
@@ -157,7 +158,7 @@ test.describe('the bookstore', () => {
       await openBookstore(page, '/bookstore/rank?rank_id=r_hot&title=%E7%83%AD%E9%97%A8%E6%A6%9C', theme);
       await expect(page.locator('[data-key="bookstore-rank-page"]')).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="bookstore-rank-total"]')).toHaveText('TOP50');
-      await page.waitForTimeout(2000);
+      await waitForSettled(page);
       await shot(page, testInfo, `rank_${theme}`);
       await page.locator('[data-key="bookstore-rank-scroll"]').evaluate((element) => (element.scrollTop = 200));
       await expect(page.locator('[data-key="bookstore-rank-status-background"]')).toBeAttached();
@@ -177,7 +178,7 @@ test.describe('the bookstore', () => {
       await expect(page.locator('[data-key="bookstore-search-loading"]')).toBeVisible();
       await expect(page.locator('[data-key="bookstore-search-page"]')).toHaveAttribute('data-status', 'content');
       expect((await requestsOf(request, since)).map((r) => r.params.q)).toEqual(['南风']);
-      await page.waitForTimeout(1500);
+      await waitForSettled(page);
       await shot(page, testInfo, `search_${theme}_results`);
       await page.locator('[data-key^="bookstore-search-item-"]').first().click();
       await expect(page.locator('[data-route$="&entry_source=search"]')).toBeAttached();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { waitForSettled } from './page_settled';
 
 const NETWORK = 'com.velmor.lumenpad/network';
 const THEMES = ['light', 'dark'] as const;
@@ -73,11 +74,11 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
       await expect(key(page, 'bookstore-detail-original-price')).toBeVisible();
       await expect(key(page, 'bookstore-detail-offer-ends-at')).toBeVisible();
-      await page.waitForTimeout(1200);
+      await waitForSettled(page);
       await shot(page, testInfo, `detail_${theme}`);
       await key(page, 'bookstore-detail-redeem').click();
       await expect(key(page, 'bookstore-redeem-confirm')).toBeVisible();
-      await page.waitForTimeout(400);
+      await waitForSettled(page);
       await shot(page, testInfo, `detail_${theme}_redeem_sheet`);
       await key(page, 'bookstore-redeem-close').click();
       await expect(key(page, 'bookstore-redeem-confirm')).toHaveCount(0);
@@ -98,7 +99,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     const since = await lastSeq(request);
     await key(page, 'bookstore-detail-claim').click();
     await expect(key(page, 'bookstore-claim-success')).toBeVisible();
-    await page.waitForTimeout(300);
+    await waitForSettled(page);
     await shot(page, testInfo, 'claim_success_sheet');
     await key(page, 'bookstore-claim-success-push').click();
     await expect(key(page, 'bookstore-detail-device-picker')).toBeVisible();
@@ -120,7 +121,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-redeem-submitting')).toBeVisible();
     await expect(key(page, 'bookstore-redeem-success')).toBeVisible();
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await shot(page, testInfo, 'redeem_success');
     const order = (await requestsOf(request, since)).find((r) => r.endpoint === '/api/v2/bookstore/orders');
     expect(order?.body).toMatchObject({ book_id: 'bk003', tender: 'points' });
@@ -134,7 +135,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-agreement-toggle').click();
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-redeem-processing')).toBeVisible();
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await shot(page, testInfo, 'redeem_processing');
     await key(page, 'bookstore-redeem-view-later').click();
     // the book was granted while the payment settles: no second redemption is offered
@@ -148,7 +149,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-agreement-toggle').click();
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-insufficient-points-dialog')).toBeVisible();
-    await page.waitForTimeout(300);
+    await waitForSettled(page);
     await shot(page, testInfo, 'insufficient_points');
     await key(page, 'bookstore-insufficient-points-claim').click();
     // the simulated host opens no points centre of its own: the route stands in
@@ -160,7 +161,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await openStore(page, '/bookstore/purchased', theme);
       await expect(key(page, 'bookstore-shelf-item-bk009')).toBeVisible();
       await expect(key(page, 'bookstore-shelf-item-bk003')).toBeVisible();
-      await page.waitForTimeout(1200);
+      await waitForSettled(page);
       await shot(page, testInfo, `shelf_${theme}`);
       await key(page, 'bookstore-shelf-sort').click();
       await expect(key(page, 'bookstore-shelf-sort-menu')).toBeVisible();
@@ -169,7 +170,8 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(key(page, 'bookstore-shelf-sort')).toContainText('按书名');
       const title = (await key(page, 'bookstore-shelf-item-bk003').getAttribute('aria-label'))!;
       await key(page, 'bookstore-shelf-search').click();
-      await page.waitForTimeout(500);
+      // the bar has opened once its field takes the focus
+      await expect(key(page, 'bookstore-shelf-search-field')).toBeFocused();
       const since = await lastSeq(request);
       await key(page, 'bookstore-shelf-search-field').pressSequentially(title.slice(0, 2), { delay: 40 });
       await expect(key(page, 'bookstore-shelf-search-body')).toBeAttached();
@@ -188,9 +190,9 @@ test.describe('the bookstore detail, shelf and sample', () => {
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // held until the press counts as long: the confirmation opens while the button is down
     await expect(page.locator('[data-key="zv-confirm-dialog"]')).toContainText('移出书架');
+    await page.mouse.up();
     await key(page, 'zv-confirm-dialog-confirm').click();
     await expect(toast(page)).toHaveText('已移出书架');
     await expect(card).toHaveCount(0);
@@ -204,7 +206,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(trial.locator('[data-key="bookstore-trial-block-0"]')).toHaveText('Chapter one');
       await expect(trial.locator('[data-key="bookstore-trial-block-3"]')).toHaveText('Lines of a poem,\nbroken in two.');
       await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
-      await page.waitForTimeout(800);
+      await waitForSettled(page);
       await shot(page, testInfo, `trial_${theme}`);
       await trial.locator('[data-key="bookstore-trial-image-retry"]').click();
       await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
@@ -214,13 +216,13 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await page.locator('[data-key="zv-image-preview-close"]').click();
       await trial.locator('[data-key="bookstore-trial-scroll"]').evaluate((element) => (element.scrollTop = element.scrollHeight));
       await expect(trial.locator('[data-key="bookstore-trial-end"]')).toBeVisible();
-      await page.waitForTimeout(400);
+      await waitForSettled(page);
       await shot(page, testInfo, `trial_${theme}_end`);
-      // one back closes the sample; a second one at once is swallowed, so the detail stays
-      await request.post('/sim/system/back');
-      await request.post('/sim/system/back');
+      // one back closes the sample; a second one at once is swallowed, so the detail stays: the
+      // module takes both, where a back it did not take would make the host leave its screen
+      const backs = [await (await request.post('/sim/system/back')).json(), await (await request.post('/sim/system/back')).json()];
+      expect(backs).toEqual([{ answer: true }, { answer: true }]);
       await expect(trial).toHaveCount(0);
-      await page.waitForTimeout(900);
       await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
     });
   }
