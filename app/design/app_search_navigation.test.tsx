@@ -25,8 +25,9 @@ afterEach(async () => {
 });
 
 async function setReducedMotion(on: boolean): Promise<void> {
-  await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
+  // inside act: the page may see the change before the protocol's answer comes back
   await act(async () => {
+    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
