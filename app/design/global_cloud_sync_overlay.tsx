@@ -63,7 +63,8 @@ function CloudSyncNoticeBanner({ notice, onClose }: { notice: CloudSyncProgressN
 
 /** Whether the slot stands at its hidden opacity with no opacity transition still running. */
 function hasFadedOut(slot: HTMLElement): boolean {
-  const isFading = slot.getAnimations().some((animation) => animation instanceof CSSTransition && animation.transitionProperty === 'opacity' && animation.playState === 'running');
+  // read by field: an engine without the CSSTransition interface would throw on instanceof
+  const isFading = slot.getAnimations().some((animation) => (animation as Partial<CSSTransition>).transitionProperty === 'opacity' && animation.playState === 'running');
   return !isFading && getComputedStyle(slot).opacity === '0';
 }
 
