@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { waitForSettled } from './page_settled';
 
 const NETWORK = 'com.velmor.lumenpad/network';
 const ANALYTICS = 'com.velmor.lumenpad/analytics';
@@ -44,12 +45,6 @@ async function openBookstore(page: Page, route: string, theme: 'light' | 'dark' 
   await expect(page.locator('[data-key="route_placeholder_page"]'), `${route} shows a placeholder page instead of its screen`).toHaveCount(0);
 }
 
-/** Waits until what a screenshot shows has settled: the fonts loaded, every picture decoded or failed. */
-async function settledForShot(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-}
-
 async function shot(page: Page, testInfo: { outputPath(name: string): string; attach(name: string, options: { path: string; contentType: string }): Promise<void> }, name: string, target: Locator = page.locator('body')): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
   await target.screenshot({ path, animations: 'disabled' });
@@ -88,11 +83,11 @@ test.describe('the bookstore', () => {
       await expect(page.locator('[data-key="bookstore-category-list"] [data-key^="bookstore-category-c_"]:not([data-key$="-chevron"])')).toHaveCount(7);
       await expect(page.locator('[data-key="bookstore-rank-tray-r_new"] [data-key^="bookstore-book-"]:not([data-key$="-line"])')).toHaveCount(10);
       await expect(page.locator('[data-key="reading-book-cover-image"]').first()).toBeVisible({ timeout: 15_000 });
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `home_${theme}`);
       await page.locator('[data-key="bookstore-home-scroll"]').evaluate((element) => (element.scrollTop = 900));
       await expect.poll(() => page.locator('[data-key="bookstore-home-scroll"]').evaluate((element) => element.scrollTop)).toBe(900);
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `home_${theme}_scrolled`);
     });
   }
@@ -131,7 +126,7 @@ test.describe('the bookstore', () => {
       const category = page.locator('[data-key="bookstore-category-page"]');
       await expect(category).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="bookstore-category-tab-c_lit"]')).toHaveText('全部');
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `category_${theme}`);
       let since = await lastSeq(request);
       await page.locator('[data-key="bookstore-sort-filter"]').click();
@@ -163,7 +158,7 @@ test.describe('the bookstore', () => {
       await openBookstore(page, '/bookstore/rank?rank_id=r_hot&title=%E7%83%AD%E9%97%A8%E6%A6%9C', theme);
       await expect(page.locator('[data-key="bookstore-rank-page"]')).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="bookstore-rank-total"]')).toHaveText('TOP50');
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `rank_${theme}`);
       await page.locator('[data-key="bookstore-rank-scroll"]').evaluate((element) => (element.scrollTop = 200));
       await expect(page.locator('[data-key="bookstore-rank-status-background"]')).toBeAttached();
@@ -183,7 +178,7 @@ test.describe('the bookstore', () => {
       await expect(page.locator('[data-key="bookstore-search-loading"]')).toBeVisible();
       await expect(page.locator('[data-key="bookstore-search-page"]')).toHaveAttribute('data-status', 'content');
       expect((await requestsOf(request, since)).map((r) => r.params.q)).toEqual(['南风']);
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `search_${theme}_results`);
       await page.locator('[data-key^="bookstore-search-item-"]').first().click();
       await expect(page.locator('[data-route$="&entry_source=search"]')).toBeAttached();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { waitForSettled } from './page_settled';
 
 const NETWORK = 'com.velmor.lumenpad/network';
 const ANALYTICS = 'com.velmor.lumenpad/analytics';
@@ -49,12 +50,6 @@ async function openStore(page: Page, route: string, theme: 'light' | 'dark' = 'l
   await expect(page.locator('[data-key="route_placeholder_page"]'), `${route} shows a placeholder page instead of its screen`).toHaveCount(0);
 }
 
-/** Waits until what a screenshot shows has settled: the fonts loaded, every picture decoded or failed. */
-async function settledForShot(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-}
-
 /** Lets the page draw two frames: what a handled event changes on screen is drawn by then. */
 async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
@@ -93,12 +88,12 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
       await expect(key(page, 'bookstore-detail-original-price')).toBeVisible();
       await expect(key(page, 'bookstore-detail-offer-ends-at')).toBeVisible();
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `detail_${theme}`);
       await key(page, 'bookstore-detail-redeem').click();
       await expect(key(page, 'bookstore-redeem-confirm')).toBeVisible();
       await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveAttribute('data-status', 'present');
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `detail_${theme}_redeem_sheet`);
       await key(page, 'bookstore-redeem-close').click();
       await expect(key(page, 'bookstore-redeem-confirm')).toHaveCount(0);
@@ -141,7 +136,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-redeem-submitting')).toBeVisible();
     await expect(key(page, 'bookstore-redeem-success')).toBeVisible();
-    await settledForShot(page);
+    await waitForSettled(page);
     await shot(page, testInfo, 'redeem_success');
     const order = (await requestsOf(request, since)).find((r) => r.endpoint === '/api/v2/bookstore/orders');
     expect(order?.body).toMatchObject({ book_id: 'bk003', tender: 'points' });
@@ -155,7 +150,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-agreement-toggle').click();
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-redeem-processing')).toBeVisible();
-    await settledForShot(page);
+    await waitForSettled(page);
     await shot(page, testInfo, 'redeem_processing');
     await key(page, 'bookstore-redeem-view-later').click();
     // the book was granted while the payment settles: no second redemption is offered
@@ -173,7 +168,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
     await expect.poll(async () => (await eventsOf(request, since)).filter((event) => event.event_name === 'bookstore_exchange_final_result').map((event) => [event.properties.extint2, event.properties.extString4])).toEqual([[0, 'INSUFFICIENT_POINTS']]);
-    await settledForShot(page);
+    await waitForSettled(page);
     await shot(page, testInfo, 'insufficient_points');
     await key(page, 'bookstore-insufficient-points-claim').click();
     // the simulated host opens no points centre of its own: the route stands in
@@ -208,7 +203,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await openStore(page, '/bookstore/purchased', theme);
       await expect(key(page, 'bookstore-shelf-item-bk009')).toBeVisible();
       await expect(key(page, 'bookstore-shelf-item-bk003')).toBeVisible();
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `shelf_${theme}`);
       await key(page, 'bookstore-shelf-sort').click();
       await expect(key(page, 'bookstore-shelf-sort-menu')).toBeVisible();
@@ -252,7 +247,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(trial.locator('[data-key="bookstore-trial-block-0"]')).toHaveText('Chapter one');
       await expect(trial.locator('[data-key="bookstore-trial-block-3"]')).toHaveText('Lines of a poem,\nbroken in two.');
       await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `trial_${theme}`);
       await trial.locator('[data-key="bookstore-trial-image-retry"]').click();
       await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
@@ -262,7 +257,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await page.locator('[data-key="zv-image-preview-close"]').click();
       await trial.locator('[data-key="bookstore-trial-scroll"]').evaluate((element) => (element.scrollTop = element.scrollHeight));
       await expect(trial.locator('[data-key="bookstore-trial-end"]')).toBeVisible();
-      await settledForShot(page);
+      await waitForSettled(page);
       await shot(page, testInfo, `trial_${theme}_end`);
       // one back closes the sample; a second one at once is swallowed, so the detail stays: each
       // answer comes once the module has handled that back, and what it did shows two frames on

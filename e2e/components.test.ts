@@ -102,8 +102,10 @@ test.describe('the component gallery', () => {
     await expect(page.locator(`[data-key="${prefix}-navigation"]`)).toHaveAttribute('data-progress', '0.000');
   });
 
-  test('follows the cloud-sync task that the shell drives', async ({ page, context }) => {
+  test('follows the cloud-sync task that the shell drives', async ({ page, context, request }) => {
     await openGallery(page);
+    // the shell draws the run's whole channel log: open it on an empty one
+    expect((await request.post('/sim/control', { data: { type: 'clearLog' } })).ok()).toBe(true);
     const shell = await context.newPage();
     await shell.goto('/');
     const drive = (preset: string) => shell.locator(`[data-key="shell_cloud_sync_${preset}"]`).click();

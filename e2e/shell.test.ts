@@ -4,6 +4,11 @@ import type { Page } from '@playwright/test';
 test.describe('the shell', () => {
   // one host state serves every page of the run: these tests change it in turn
   test.describe.configure({ mode: 'serial' });
+  // the shell draws the run's whole channel log: start from an empty one, not from what every
+  // earlier flow left in it
+  test.beforeEach(async ({ request }) => {
+    expect((await request.post('/sim/control', { data: { type: 'clearLog' } })).ok()).toBe(true);
+  });
 
   test('starts the module on "/test" and shows the debug page', async ({ page }) => {
     await page.goto('/');

@@ -205,8 +205,8 @@ describe('InterconnectIsolateTlsChannel reads', () => {
     await turn();
     expect(socket.paused).toBe(true);
     expect(await readAll(channel, 5 * 65_536)).toBe(5 * 65_536);
-    await turn();
-    expect(socket.paused).toBe(false);
+    // the reads' acknowledgements cross to the worker on its port, after any timer of this turn
+    await expect.poll(() => socket.paused).toBe(false);
     expect(socket.pauses).toBe(1);
   });
 });
@@ -278,8 +278,7 @@ describe('InterconnectIsolateTlsChannel writes', () => {
     await channel.write(source);
     await channel.write(bytes(1, 4));
     expect(source).toHaveLength(131_072);
-    await turn();
-    expect(socket.written.map((b) => b.length)).toEqual([131_072, 1]);
+    await expect.poll(() => socket.written.map((b) => b.length)).toEqual([131_072, 1]);
   });
 
   it.each([0, 131_073])('refuses a write of %i bytes', async (length) => {

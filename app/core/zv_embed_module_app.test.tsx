@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { waitInAct } from '../../platform/testing/wait_in_act';
 import { NativeEntryCloser } from '../native_entry/native_entry_closer';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
 import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
@@ -51,13 +52,11 @@ async function mount(route: string) {
   container.style.cssText = 'position:relative;width:390px;height:700px';
   document.body.append(container);
   root = createRoot(container);
-  act(() => root!.render(<ZvEmbedModuleApp state={state} preferredLocales={() => ['zh-CN']} />));
+  // async: tables loaded by an earlier test arrive in a promise continuation right after the render
+  await act(async () => root!.render(<ZvEmbedModuleApp state={state} preferredLocales={() => ['zh-CN']} />));
   const q = (selector: string) => container!.querySelector<HTMLElement>(selector);
   const shellTheme = () => q('[data-key="zv_embed_module_app"] > [data-theme]')!.dataset.theme;
-  const loaded = async () => {
-    const until = Date.now() + 5000;
-    while (!q('[data-navigator]') && Date.now() < until) await act(async () => settle(1));
-  };
+  const loaded = () => waitInAct(() => q('[data-navigator]') !== null, 'the navigator');
   return { host, state, clock, q, shellTheme, loaded, leaves };
 }
 

@@ -5,6 +5,7 @@ import type { Root } from 'react-dom/client';
 import { cdp, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Unsubscribe } from '../../platform/disposer';
+import { waitInAct } from '../../platform/testing/wait_in_act';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import type { FrameTicker } from './animation_controller';
 import { AppExpandableSearchNavigation, AppSearchNavigation } from './app_search_navigation';
@@ -24,8 +25,9 @@ afterEach(async () => {
 });
 
 async function setReducedMotion(on: boolean): Promise<void> {
-  await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
+  // inside act: the page may see the change before the protocol's answer comes back
   await act(async () => {
+    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -212,7 +214,7 @@ describe('AppExpandableSearchNavigation', () => {
     frameAt(100);
     expect(bar.progress()).toBeCloseTo(100 / 280, 3);
     await setReducedMotion(true);
-    await expect.poll(() => bar.progress()).toBe(1);
+    await waitInAct(() => bar.progress() === 1, 'the bar to jump to its end');
     frameAt(116);
     expect(document.activeElement).toBe(field());
   });

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { connectTestHost, simulatorUrl } from '../../scripts/browser_test_host';
 import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../platform/channels/method_channel';
+import { waitInAct } from '../../platform/testing/wait_in_act';
 import type { TransportMessenger } from '../../platform/channels/transport_messenger';
 import { Theme } from '../../platform/ui/theme';
 import { Locale } from '../localization/locale';
@@ -153,7 +154,33 @@ describe('GlobalCloudSyncOverlay', () => {
     expect(card()).not.toBeNull(); // kept while it slides out
     expect(slotOf().inert).toBe(true);
     finishAnimations();
-    await expect.poll(() => card()).toBeNull(); // once the ending transition has reported
+    await waitInAct(() => card() === null, 'the card to be dropped once the slide-out has reported its end');
+  });
+
+  it('keeps the card while it slides out when the slide-in reports its end late', async () => {
+    const host = pretendHost();
+    await mount(host.bridge);
+    await host.report(running('t1'));
+    finishAnimations();
+    slotOf().style.transitionDuration = '60s';
+    await host.report(null);
+    // the slide-in's end, as it arrives when the notice was cleared before the event was delivered
+    act(() => slotOf().dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'opacity', bubbles: true })));
+    expect(card()).not.toBeNull();
+    finishAnimations();
+    await waitInAct(() => card() === null, 'the card to be dropped once the slide-out has reported its end');
+  });
+
+  it('drops the card at once when the slot hides without a transition', async () => {
+    const host = pretendHost();
+    await mount(host.bridge);
+    await host.report(running('t1'));
+    finishAnimations();
+    // no transition, so no end is ever reported: as with motion turned off
+    slotOf().style.transitionDuration = '0s';
+    await host.report(null);
+    expect(slotOf().dataset.present).toBe('false');
+    expect(card()).toBeNull();
   });
 
   it('shows the current notice at once on a screen that opens later', async () => {
@@ -171,7 +198,8 @@ describe('GlobalCloudSyncOverlay', () => {
     await mount(host.bridge);
     await host.report(running('t1'));
     await act(async () => card()!.querySelector<HTMLElement>('[data-key="cloud_sync_notice_close"]')!.click());
-    await expect.poll(() => host.closed).toEqual(['t1']);
+    await waitInAct(() => host.closed.length === 1, 'the close call');
+    expect(host.closed).toEqual(['t1']);
     expect(slotOf().dataset.present).toBe('true');
 
     await host.report(ended('t1', 'cancelled'));
@@ -179,14 +207,17 @@ describe('GlobalCloudSyncOverlay', () => {
     expect(slotOf().dataset.present).toBe('false');
     await host.report(ended('t1', 'cancelled'));
     expect(slotOf().dataset.present).toBe('false');
-    await expect.poll(() => host.closed).toEqual(['t1', 't1']);
+    await waitInAct(() => host.closed.length === 2 && card() === null, 'the second close call and the slide-out');
+    expect(host.closed).toEqual(['t1', 't1']);
   });
 });
 
 describe('GlobalCloudSyncOverlay driven from the shell', () => {
-  /** What the shell's cloud-sync buttons send to the simulated host. */
+  /** What the shell's cloud-sync buttons send to the simulated host; its report may come before the answer. */
   const drive = (preset: string) =>
-    fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify({ type: 'channel', channel: CLOUD_SYNC_PROGRESS_CHANNEL, command: { preset } }) });
+    act(async () => {
+      await fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify({ type: 'channel', channel: CLOUD_SYNC_PROGRESS_CHANNEL, command: { preset } }) });
+    });
 
   it('follows the simulated host through a task, its close and its ending', async () => {
     await drive('clear');
@@ -198,23 +229,23 @@ describe('GlobalCloudSyncOverlay driven from the shell', () => {
     const present = () => slotOf().dataset.present;
 
     await drive('running');
-    await expect.poll(title).toBe('正在同步到云端');
+    await waitInAct(() => title() === '正在同步到云端', 'the running task');
     await drive('advance');
-    await expect.poll(() => card()?.querySelector<SVGElement>('[data-key="cloud_sync_notice_progress"]')?.dataset.value).toBe('0.62');
+    await waitInAct(() => card()?.querySelector<SVGElement>('[data-key="cloud_sync_notice_progress"]')?.dataset.value === '0.62', 'the ring at 0.62');
 
     // closing a running task: the simulated host cancels it and reports the ending
     act(() => card()!.querySelector<HTMLElement>('[data-key="cloud_sync_notice_close"]')!.click());
-    await expect.poll(title).toBe('已取消同步');
+    await waitInAct(() => title() === '已取消同步', 'the cancelled ending');
     act(() => card()!.querySelector<HTMLElement>('[data-key="cloud_sync_notice_close"]')!.click());
-    await expect.poll(present).toBe('false');
+    await waitInAct(() => present() === 'false', 'the closed ending to slide out');
 
     await drive('error');
-    await expect.poll(present).toBe('true');
+    await waitInAct(() => present() === 'true', 'the failed task');
     expect(title()).toBe('同步失败');
     await drive('malformed');
     await drive('success');
-    await expect.poll(title).toBe('同步完成');
+    await waitInAct(() => title() === '同步完成', 'the success after a malformed report');
     await drive('clear');
-    await expect.poll(present).toBe('false');
+    await waitInAct(() => present() === 'false' && card() === null, 'the cleared task to slide out');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { useListenable } from '../../platform/ui/use_listenable';
@@ -35,20 +35,37 @@ function CloudSyncNoticeBanner({ notice, onClose }: { notice: CloudSyncProgressN
   if (notice !== undefined && notice !== kept) setKept(notice);
   const isPresent = notice !== undefined;
   const shown = notice ?? kept;
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A slot that hid without a transition reports no end: with motion turned off, or when no frame
+    // had drawn it yet. Asked after the commit, so a slide-out that did start is still running.
+    if (!isPresent && slot.current && hasFadedOut(slot.current)) setKept(undefined);
+  }, [isPresent]);
   return (
     <div
+      ref={slot}
       className={`${styles.slot} ${isPresent ? styles.present : styles.absent}`}
       inert={!isPresent}
       data-key="cloud_sync_notice_slot"
       data-present={isPresent}
       onTransitionEnd={(event) => {
-        // dropped only when the hiding has run its course and still nothing is to be shown
-        if (event.target === event.currentTarget && event.propertyName === 'opacity' && !isPresent) setKept(undefined);
+        // Dropped only once the slot has really faded out. The end of the slide-in may be reported
+        // after the notice was cleared, while the slide-out has only begun: that event alone must
+        // not drop the card mid-slide.
+        if (event.target !== event.currentTarget || event.propertyName !== 'opacity' || isPresent) return;
+        if (hasFadedOut(event.currentTarget)) setKept(undefined);
       }}
     >
       {shown && <CloudSyncNoticeCard notice={shown} onClose={onClose} />}
     </div>
   );
+}
+
+/** Whether the slot stands at its hidden opacity with no opacity transition still running. */
+function hasFadedOut(slot: HTMLElement): boolean {
+  // read by field: an engine without the CSSTransition interface would throw on instanceof
+  const isFading = slot.getAnimations().some((animation) => (animation as Partial<CSSTransition>).transitionProperty === 'opacity' && animation.playState === 'running');
+  return !isFading && getComputedStyle(slot).opacity === '0';
 }
 
 /** The statuses that colour the title; any other leaves the palette's text colour. */

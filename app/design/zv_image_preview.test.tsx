@@ -23,9 +23,12 @@ beforeAll(async () => {
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
+afterEach(async () => {
   act(() => root?.unmount());
   host?.remove();
+  // a gesture a failed test left open would reach the next test's screen
+  if (isTouching) await cdp().send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  isTouching = false;
 });
 
 const COLORS = { backgroundColor: 0xff000000, foregroundColor: 0xffffffff, systemUiOverlayStyle: AppColorPalette.light.overlayStyle() };
@@ -51,6 +54,7 @@ function mount() {
 }
 
 type TouchPoint = { x: number; y: number; id: number };
+let isTouching = false;
 
 /**
  * Real touches through Chromium's input protocol. Its points are in the top page's pixels, and
@@ -63,6 +67,7 @@ async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints:
   await act(async () => {
     await cdp().send('Input.dispatchTouchEvent', { type, touchPoints: mapped });
   });
+  isTouching = type !== 'touchEnd' || touchPoints.length > 0;
 }
 
 const origin = () => host!.getBoundingClientRect();
@@ -95,7 +100,9 @@ async function tap(x = 195, y = 400) {
   await touch('touchEnd', []);
 }
 
-describe('showZvImageGalleryPreview', () => {
+// each touch is a round trip through the browser's input protocol: on a loaded machine a swipe
+// takes seconds
+describe('showZvImageGalleryPreview', { timeout: 60_000 }, () => {
   const open = (count: number, initialIndex: number) => {
     const view = mount();
     let closed: Promise<void> | undefined;
@@ -161,7 +168,7 @@ describe('showZvImageGalleryPreview', () => {
   });
 });
 
-describe('showZvImagePreview', () => {
+describe('showZvImagePreview', { timeout: 60_000 }, () => {
   const open = (enableZoom?: boolean) => {
     const view = mount();
     let closed: Promise<void> | undefined;

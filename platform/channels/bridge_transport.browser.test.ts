@@ -60,8 +60,9 @@ describe('the web view bridge transport', () => {
     new MethodChannel('module/points', messenger).setMethodCallHandler((call) => `did ${call.method}`);
     scope[MODULE_BRIDGE_NAME]!.receive(toBase64(encodeTransportFrame({ kind: 'message', id: 41, channel: 'module/points', payload: codec.encodeMethodCall({ method: 'refresh', arguments: null }) })));
     scope[MODULE_BRIDGE_NAME]!.receive(toBase64(encodeTransportFrame({ kind: 'message', id: 42, channel: 'module/nobody', payload: null })));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    const replies = posted.map((text) => decodeTransportFrame(fromBase64(text))).filter((frame) => frame.kind === 'reply');
+    const repliesNow = () => posted.map((text) => decodeTransportFrame(fromBase64(text))).filter((frame) => frame.kind === 'reply');
+    await expect.poll(() => repliesNow().length).toBe(2);
+    const replies = repliesNow();
     expect(replies.find((frame) => frame.id === 41)?.payload).toEqual(codec.encodeSuccessEnvelope('did refresh'));
     expect(replies.find((frame) => frame.id === 42)?.payload).toBeNull();
   });

@@ -10,9 +10,10 @@ describeWebViewFactory('host', async () => {
   const container = document.createElement('div');
   Object.assign(container.style, { position: 'relative', width: '400px', height: '600px' });
   document.body.append(container);
-  const stop = new WebViewSurface(container, simulatorUrl(), testPages(SUITE_PAGES)).start();
+  const { stop, opened } = startSurface(container);
   const messenger = connectTestHost();
-  await new Promise((resolve) => setTimeout(resolve, 100)); // the surface's stream is open
+  // scripts run only in a surface that the simulator streams to
+  await opened;
   return {
     factory: new HostWebViewFactory(messenger),
     async dispose() {
@@ -22,3 +23,22 @@ describeWebViewFactory('host', async () => {
     },
   };
 });
+
+/** Starts the shell's surface; `opened` settles once its stream from the simulator is open. */
+function startSurface(container: HTMLElement): { stop: () => void; opened: Promise<void> } {
+  const Original = globalThis.EventSource;
+  let markOpen: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (markOpen = resolve));
+  // the surface opens its one stream inside start(): watch that stream, then put the original back
+  globalThis.EventSource = class extends Original {
+    constructor(url: string | URL, init?: EventSourceInit) {
+      super(url, init);
+      this.addEventListener('open', () => markOpen(), { once: true });
+    }
+  };
+  try {
+    return { stop: new WebViewSurface(container, simulatorUrl(), testPages(SUITE_PAGES)).start(), opened };
+  } finally {
+    globalThis.EventSource = Original;
+  }
+}

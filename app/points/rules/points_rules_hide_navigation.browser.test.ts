@@ -17,8 +17,6 @@ async function page(body: string): Promise<{ doc: Document; win: Window & Record
   return { doc: frame.contentDocument!, win, run: () => void win.eval(POINTS_RULES_HIDE_NAVIGATION_SCRIPT) };
 }
 
-const nextMutations = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('the rules page hiding script', () => {
   it('hides a top navigation bar and closes the gap above the content', async () => {
     const { doc, run } = await page(
@@ -39,8 +37,7 @@ describe('the rules page hiding script', () => {
     late.style.height = '40px';
     late.textContent = 'Late bar';
     doc.body.prepend(late);
-    await nextMutations();
-    expect(late.style.getPropertyValue('display')).toBe('none');
+    await expect.poll(() => late.style.getPropertyValue('display')).toBe('none');
   });
 
   it('adds one style element and one observer however often it runs', async () => {

@@ -8,6 +8,7 @@ import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { Theme } from '../../../platform/ui/theme';
 import '../../design/base_theme.css';
 import { Locale } from '../../localization/locale';
@@ -26,7 +27,6 @@ afterEach(() => {
   host?.remove();
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
 
 async function mount(brightness: 'light' | 'dark', webViews: FakeWebViewFactory) {
   const [module, hostSide] = createInMemoryMessengerPair();
@@ -50,7 +50,9 @@ async function mount(brightness: 'light' | 'dark', webViews: FakeWebViewFactory)
       </StrictMode>,
     ),
   );
-  await settle();
+  await waitInAct(() => webViews.views.length > 0, 'the web view');
+  // the view is handed over in the continuation after it was made
+  await act(async () => undefined);
   const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);
   return { navigator, q };
 }
@@ -65,8 +67,8 @@ describe('PointsRulesWebPage', () => {
     expect(q('points-rules-loading')).not.toBeNull();
     expect(q('points-rules-top-bar')!.textContent).toContain('积分兑换规则');
     await act(async () => view.emit({ type: 'pageFinished', url: view.options.url }));
-    await settle();
-    expect(q('points-rules-loading')).toBeNull();
+    // shown after the page's own short delay, on the browser's timers
+    await waitInAct(() => q('points-rules-loading') === null, 'the page to be shown');
     expect(view.visible).toBe(true);
     expect(view.scripts).toHaveLength(1);
   });
@@ -76,7 +78,7 @@ describe('PointsRulesWebPage', () => {
     const { q } = await mount('light', webViews);
     expect(q('points-rules-error')).not.toBeNull();
     await act(async () => q('points-error-retry')!.click());
-    await settle();
+    await waitInAct(() => webViews.views.length === 2, 'the second view');
     expect(webViews.views).toHaveLength(2);
     expect(webViews.views[0]!.disposed).toBe(true);
   });
@@ -95,7 +97,8 @@ describe('PointsRulesWebPage', () => {
     const webViews = new FakeWebViewFactory();
     const { navigator, q } = await mount('light', webViews);
     await act(async () => q('points-rules-back')!.click());
-    await settle();
+    // the view goes a tick after the page, so that a remount at once keeps it
+    await waitInAct(() => webViews.views[0]!.disposed, 'the view to be removed');
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
     expect(webViews.views[0]!.disposed).toBe(true);
   });
