@@ -37,6 +37,26 @@ const CATALOGUE: readonly (readonly [DescriptorInit, ValueInit])[] = [
   [{ code: 11, name: 'files.sort_desc', type: pb.SettingType.BOOLEAN, applyMode: pb.ApplyMode.IMMEDIATE, writable: true }, { case: 'boolean', value: false }],
 ];
 
+/** The identity texts: read-only, kept apart so that a reader can be given another identity. */
+const IDENTITY: readonly (readonly [number, string])[] = [
+  [0x900, 'device.name'],
+  [0x901, 'device.id'],
+  [0x902, 'device.serial_number'],
+  [0x903, 'device.model'],
+  [0x904, 'firmware.version'],
+];
+
+/** What a reader says it is, by the identity settings 0x900 to 0x904. */
+export interface SimulatedIdentity {
+  readonly name: string;
+  readonly id: string;
+  readonly serialNumber: string;
+  readonly model: string;
+  readonly firmwareVersion: string;
+}
+
+const DEFAULT_IDENTITY: SimulatedIdentity = { name: 'Lumenpad R7', id: 'LP-SIM-0001', serialNumber: 'K8PB0000001', model: 'K8 Pro', firmwareVersion: '1.0.0' };
+
 const CASE_OF: Readonly<Record<number, string>> = {
   [pb.SettingType.BOOLEAN]: 'boolean',
   [pb.SettingType.INTEGER]: 'integer',
@@ -73,6 +93,44 @@ export class SimulatedSettings {
         apply: later ? 'later' : 'immediate',
       });
     }
+    this.setIdentity(DEFAULT_IDENTITY);
+  }
+
+  /**
+   * Gives the reader another identity; a field set to `undefined` makes that setting unreadable
+   * (the reader answers not found), as on a device that lacks it.
+   */
+  setIdentity(identity: { readonly [K in keyof SimulatedIdentity]: string | undefined }): void {
+    const texts = [identity.name, identity.id, identity.serialNumber, identity.model, identity.firmwareVersion];
+    IDENTITY.forEach(([code, name], index) => {
+      const text = texts[index];
+      if (text === undefined) {
+        this.settings.delete(code);
+        return;
+      }
+      const previous = this.settings.get(code);
+      this.settings.set(code, {
+        descriptor: create(pb.SettingDescriptorSchema, { code, name, type: pb.SettingType.TEXT, textLimit: 64, applyMode: pb.ApplyMode.IMMEDIATE, writable: false }),
+        value: create(pb.SettingValueSchema, { value: { case: 'text', value: text } }),
+        persistedRevision: (previous?.persistedRevision ?? 0n) + 1n,
+        appliedRevision: (previous?.persistedRevision ?? 0n) + 1n,
+        applyError: pb.Error.OK,
+        apply: 'immediate',
+      });
+    });
+    // catalogue pages walk the map in ascending code order
+    const sorted = [...this.settings].sort(([a], [b]) => a - b);
+    this.settings.clear();
+    for (const [code, setting] of sorted) this.settings.set(code, setting);
+  }
+
+  /** The reader's identity as its settings hold it; an unreadable one is `undefined`. */
+  get identity(): { readonly [K in keyof SimulatedIdentity]: string | undefined } {
+    const text = (code: number) => {
+      const value = this.settings.get(code)?.value.value;
+      return value?.case === 'text' ? value.value : undefined;
+    };
+    return { name: text(0x900), id: text(0x901), serialNumber: text(0x902), model: text(0x903), firmwareVersion: text(0x904) };
   }
 
   handlers(): ReadonlyMap<number, SimulatedHandler> {

@@ -1,11 +1,15 @@
 import type { ConnectionPhase } from './connection_phase';
 
-/** The connection's phase and generation (0 before any connection). */
+/** The connection's phase and the number of its open control channels. */
 export class DeviceConnection {
   constructor(
     readonly phase: ConnectionPhase,
-    readonly generation: number,
+    readonly channels: number,
   ) {
     Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DeviceConnection && other.phase === this.phase && other.channels === this.channels;
   }
 }

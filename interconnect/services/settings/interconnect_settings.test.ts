@@ -177,12 +177,12 @@ describe('InterconnectCatalog', () => {
       pages.push(page.map((entry) => entry.code));
       done.push(catalog.done);
     }
-    expect(pages).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11]]);
-    expect(done).toEqual([false, false, false, true]);
+    expect(pages).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 0x900], [0x901, 0x902, 0x903, 0x904]]);
+    expect(done).toEqual([false, false, false, false, true]);
     const asked = reader.received
       .filter((r) => r.frame.opcode === op.settingsCatalog.opcode)
       .map((r) => InterconnectPayload.decode(pb.CatalogPageSchema, r.frame.payload).afterCode);
-    expect(asked).toEqual([0, 4, 8]); // nothing asked once done
+    expect(asked).toEqual([0, 4, 8, 0x900]); // nothing asked once done
   });
 
   const page = (init: MessageInitShape<typeof pb.CatalogResultSchema>) => SimulatedAnswers.succeeded(toBinary(pb.CatalogResultSchema, create(pb.CatalogResultSchema, init)));
@@ -215,7 +215,7 @@ describe('InterconnectSettings.values', () => {
   it('reads every value across pages, in ascending code order', async () => {
     const { settings } = await connected();
     const values = await settings.values();
-    expect(values.map((s) => s.code)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(values.map((s) => s.code)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0x900, 0x901, 0x902, 0x903, 0x904]);
     expect(values[0]!.value.value).toEqual({ case: 'text', value: 'Lumenpad R7' });
   });
 

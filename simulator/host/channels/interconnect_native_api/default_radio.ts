@@ -4,13 +4,17 @@ let sharedRadio: Promise<SimulatedRadio> | undefined;
 
 /** The radio of `npm start`: one reader in range, reached through the host's LAN tunnel, with a few books. */
 export function defaultRadio(): Promise<SimulatedRadio> {
-  sharedRadio ??= SimulatedRadio.start([{ name: 'Lumenpad R7' }, { name: 'Lumenpad R7 Lite', lanRoute: 'direct', whiteHousing: true }]).then((radio) => {
+  sharedRadio ??= SimulatedRadio.start([
+    { name: 'Lumenpad R7', capabilities: 1 },
+    { name: 'Lumenpad R7 Lite', lanRoute: 'direct', whiteHousing: true, capabilities: 1 },
+  ]).then((radio) => {
     const sample = new TextEncoder().encode('A sample book of the simulated reader.\n');
-    for (const { reader } of radio.readers) {
+    radio.readers.forEach(({ reader, name }, index) => {
+      reader.settings.setIdentity({ name, id: `LP-SIM-000${index + 1}`, serialNumber: index === 1 ? 'K8PW0000002' : 'K8PB0000001', model: 'K8 Pro', firmwareVersion: '1.0.0' });
       reader.files.putFile('/Books/Moon Letters.epub', sample);
       reader.files.putFile('/Books/Rivers.txt', sample);
       reader.files.putFile('/Notes/reading.txt', sample);
-    }
+    });
     return radio;
   });
   return sharedRadio;

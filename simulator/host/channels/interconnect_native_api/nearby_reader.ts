@@ -16,6 +16,8 @@ export interface NearbyReaderOptions {
   readonly pairedHere?: boolean;
   readonly whiteHousing?: boolean;
   readonly modelCode?: number;
+  /** The capability bits of its Snapshot; bit 0 (identity) lets the module identify it. */
+  readonly capabilities?: number;
   /** Whether the reader offers its TLS endpoint once a GATT link has its Snapshot (default true). */
   readonly offersTls?: boolean;
   readonly lanRoute?: LanRoute;
@@ -46,6 +48,7 @@ export class NearbyReader {
 
   constructor(options: NearbyReaderOptions, index: number, clock: SimulatedReaderClock) {
     this.reader = new SimulatedReader(clock);
+    if (options.capabilities !== undefined) this.reader.capabilities = BigInt(options.capabilities);
     this.id = options.id ?? `SIM-READER-${index + 1}`;
     this.name = options.name ?? `Lumenpad R7 ${index + 1}`;
     this.rssi = options.rssi ?? -48 - index * 9;
