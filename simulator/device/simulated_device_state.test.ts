@@ -70,10 +70,11 @@ describe('the simulated reader state', () => {
     const reader = new SimulatedReader(new StillClock());
     reader.files.makeFolders('/a/b');
     expect(ask(reader, op.filesRename.opcode, pb.RenameSchema, { from: '/a', to: '/a/b/a' })[0]?.error).toBe(pb.Error.INVALID);
-    const tz = reader.settings.settings.get(3)!;
-    const write = { code: 3, storeEpoch: reader.settings.storeEpoch, expectedRevision: tz.persistedRevision, value: { value: { case: 'boolean' as const, value: true } } };
+    // "input.touch_double_ms": 100 to 500 in steps of 50
+    const tz = reader.settings.settings.get(0x030e)!;
+    const write = { code: 0x030e, storeEpoch: reader.settings.storeEpoch, expectedRevision: tz.persistedRevision, value: { value: { case: 'boolean' as const, value: true } } };
     expect(ask(reader, op.settingsWrite.opcode, pb.SettingWriteSchema, write)[0]?.error).toBe(pb.Error.INVALID);
-    expect(ask(reader, op.settingsWrite.opcode, pb.SettingWriteSchema, { ...write, value: { value: { case: 'integer', value: 7n } } })[0]?.error).toBe(pb.Error.INVALID);
+    expect(ask(reader, op.settingsWrite.opcode, pb.SettingWriteSchema, { ...write, value: { value: { case: 'integer', value: 120n } } })[0]?.error).toBe(pb.Error.INVALID);
   });
 
   it('joins a secured network only with the right password', () => {

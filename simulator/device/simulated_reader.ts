@@ -171,7 +171,7 @@ export class SimulatedReader {
       key: this.settings.integer('files.sort_key', 0),
       descending: this.settings.boolean('files.sort_desc', false),
     });
-    this.network.enabled = () => this.settings.boolean('wifi.enabled', true);
+    this.network.enabled = () => this.settings.boolean('network.wifi_enabled', true);
     this.desk.onApplied = () => void this.deskRevision++;
   }
 

@@ -22,22 +22,10 @@ export interface SimulatedSetting {
 type DescriptorInit = MessageInitShape<typeof pb.SettingDescriptorSchema>;
 type ValueInit = MessageInitShape<typeof pb.SettingValueSchema>['value'];
 
-/** The reader's own settings, in ascending code order. */
-const CATALOGUE: readonly (readonly [DescriptorInit, ValueInit])[] = [
-  [{ code: 1, name: 'device.name', type: pb.SettingType.TEXT, textLimit: 40, applyMode: pb.ApplyMode.IMMEDIATE, writable: true }, { case: 'text', value: 'Lumenpad R7' }],
-  [{ code: 2, name: 'device.region', type: pb.SettingType.INTEGER, minimum: 0n, maximum: 1n, applyMode: pb.ApplyMode.NEXT_BOOT, writable: false }, { case: 'integer', value: 0n }],
-  [{ code: 3, name: 'time.tz_min', type: pb.SettingType.INTEGER, minimum: -720n, maximum: 840n, integerStep: 15, applyMode: pb.ApplyMode.IMMEDIATE, writable: true }, { case: 'integer', value: 480n }],
-  [{ code: 4, name: 'wifi.enabled', type: pb.SettingType.BOOLEAN, applyMode: pb.ApplyMode.RADIO_LIFECYCLE, writable: true }, { case: 'boolean', value: true }],
-  [{ code: 5, name: 'display.frontlight', type: pb.SettingType.FRONTLIGHT, applyMode: pb.ApplyMode.IMMEDIATE, writable: true }, { case: 'frontlight', value: { brightness: 40, temperature: 30, minimum: 1, on: true } }],
-  [{ code: 6, name: 'display.night_shift', type: pb.SettingType.NIGHT_SHIFT, applyMode: pb.ApplyMode.UI_SAFE_POINT, writable: true }, { case: 'nightShift', value: { enabled: false, startMin: 1320, endMin: 420, brightness: 10, temperature: 80 } }],
-  [{ code: 7, name: 'reading.autoflip', type: pb.SettingType.AUTOFLIP, applyMode: pb.ApplyMode.NEXT_OPEN, writable: true }, { case: 'autoflip', value: { seconds: [60, 30, 15, 10, 5], selected: 2 } }],
-  [{ code: 8, name: 'reading.underline', type: pb.SettingType.UNDERLINE, applyMode: pb.ApplyMode.NEXT_OPEN, writable: true }, { case: 'underline', value: { styles: [{ type: 1, thickness: 2, length: 6, gap: 2, offset: -1 }] } }],
-  [{ code: 9, name: 'keys.power', type: pb.SettingType.POWER_KEYS, applyMode: pb.ApplyMode.IMMEDIATE, writable: true }, { case: 'powerKeys', value: { shortAction: 1, longAction: 2, holdSec: 3 } }],
-  [{ code: 10, name: 'files.sort_key', type: pb.SettingType.INTEGER, minimum: 0n, maximum: 3n, applyMode: pb.ApplyMode.IMMEDIATE, writable: true }, { case: 'integer', value: 0n }],
-  [{ code: 11, name: 'files.sort_desc', type: pb.SettingType.BOOLEAN, applyMode: pb.ApplyMode.IMMEDIATE, writable: true }, { case: 'boolean', value: false }],
-];
+const { BOOLEAN, INTEGER, TEXT, AUTOFLIP, UNDERLINE, POWER_KEYS, FRONTLIGHT, NIGHT_SHIFT } = pb.SettingType;
+const { IMMEDIATE, UI_SAFE_POINT, RADIO_LIFECYCLE } = pb.ApplyMode;
 
-/** The identity texts: read-only, kept apart so that a reader can be given another identity. */
+/** The identity settings, by code and name, in the order `SimulatedIdentity` lists them. */
 const IDENTITY: readonly (readonly [number, string])[] = [
   [0x900, 'device.name'],
   [0x901, 'device.id'],
@@ -55,7 +43,157 @@ export interface SimulatedIdentity {
   readonly firmwareVersion: string;
 }
 
-const DEFAULT_IDENTITY: SimulatedIdentity = { name: 'Lumenpad R7', id: 'LP-SIM-0001', serialNumber: 'K8PB0000001', model: 'K8 Pro', firmwareVersion: '1.0.0' };
+/** The firmware version text a reader reports under code 0x904 unless told otherwise. */
+export const SIMULATED_FIRMWARE_VERSION = '1.4.2';
+
+/** An unknown field of a newer firmware: the phone must write it back as it read it. */
+const newer = (no: number, value: number) => [{ no, wireType: 0, data: Uint8Array.of(value) }];
+
+/** Puts fields of a newer firmware into a compound value: the palette and its first style each get their own. */
+function withNewerFields(message: pb.SettingValue): pb.SettingValue {
+  const member = message.value;
+  switch (member.case) {
+    case 'underline':
+      member.value.$unknown = newer(9, 2);
+      if (member.value.styles[0] !== undefined) member.value.styles[0].$unknown = newer(9, 3);
+      break;
+    case 'autoflip':
+    case 'powerKeys':
+    case 'frontlight':
+      member.value.$unknown = newer(9, 1);
+      break;
+    case 'nightShift':
+      member.value.$unknown = newer(12, 1);
+      break;
+    default:
+      break;
+  }
+  return message;
+}
+
+const flag = (code: number, name: string, applyMode: pb.ApplyMode, value: boolean): readonly [DescriptorInit, ValueInit] => [
+  { code, name, type: BOOLEAN, applyMode, writable: true },
+  { case: 'boolean', value },
+];
+
+const whole = (code: number, name: string, applyMode: pb.ApplyMode, minimum: number, maximum: number, value: number, integerStep = 1, writable = true): readonly [DescriptorInit, ValueInit] => [
+  { code, name, type: INTEGER, minimum: BigInt(minimum), maximum: BigInt(maximum), integerStep, applyMode, writable },
+  { case: 'integer', value: BigInt(value) },
+];
+
+const words = (code: number, name: string, textLimit: number, value: string, writable = false): readonly [DescriptorInit, ValueInit] => [
+  { code, name, type: TEXT, textLimit, applyMode: IMMEDIATE, writable },
+  { case: 'text', value },
+];
+
+/** Everything a reader may hold, by the phone's codes and names, in ascending code order. */
+function catalogue(firmwareVersion: string | undefined): (readonly [DescriptorInit, ValueInit])[] {
+  const style = (type: number) => ({ type, thickness: 2, length: 6, gap: 2, offset: -1 });
+  const rows: (readonly [DescriptorInit, ValueInit] | undefined)[] = [
+    whole(0x0100, 'time.tz_min', UI_SAFE_POINT, -720, 840, 480),
+    flag(0x0101, 'time.hour12', IMMEDIATE, false),
+    whole(0x0102, 'time.datefmt', IMMEDIATE, 0, 4, 0),
+    flag(0x0103, 'time.auto_ntp', IMMEDIATE, true),
+    flag(0x0104, 'time.dst', UI_SAFE_POINT, false),
+    whole(0x0200, 'reading.latin_end_align', UI_SAFE_POINT, 0, 2, 1),
+    flag(0x0201, 'reading.light_sleep', IMMEDIATE, true),
+    flag(0x0202, 'reading.reuse_last', IMMEDIATE, false),
+    whole(0x0203, 'reading.side_left', IMMEDIATE, 0, 1, 0),
+    whole(0x0204, 'reading.side_right', IMMEDIATE, 0, 1, 1),
+    whole(0x0205, 'reading.touch_zone', IMMEDIATE, 0, 4, 0),
+    [
+      { code: 0x0206, name: 'reading.autoflip', type: AUTOFLIP, applyMode: IMMEDIATE, writable: true },
+      { case: 'autoflip', value: { seconds: [120, 60, 30, 15, 5], selected: 2} },
+    ],
+    [
+      { code: 0x0207, name: 'reading.underline_styles', type: UNDERLINE, applyMode: UI_SAFE_POINT, writable: true },
+      { case: 'underline', value: { styles: [style(1), style(0), style(1), style(0), style(1), style(0)]} },
+    ],
+    whole(0x0208, 'reading.default_direction', IMMEDIATE, 0, 3, 0),
+    whole(0x0209, 'reading.scope', IMMEDIATE, 0, 2, 0),
+    whole(0x0300, 'input.left_long', IMMEDIATE, 0, 3, 0),
+    whole(0x0301, 'input.right_long', IMMEDIATE, 0, 3, 0),
+    whole(0x0302, 'input.bottom_mode', IMMEDIATE, 0, 2, 0),
+    whole(0x0303, 'input.bottom_tap', IMMEDIATE, 0, 2, 1),
+    whole(0x0304, 'input.bottom_double', IMMEDIATE, 0, 5, 0),
+    whole(0x0305, 'input.bottom_long', IMMEDIATE, 0, 2, 1),
+    whole(0x0306, 'input.gesture_left', IMMEDIATE, 0, 1, 1),
+    whole(0x0307, 'input.gesture_right', IMMEDIATE, 0, 2, 1),
+    whole(0x0308, 'input.gesture_bottom_left', IMMEDIATE, 0, 5, 0),
+    whole(0x0309, 'input.gesture_bottom_right', IMMEDIATE, 0, 5, 0),
+    whole(0x030a, 'input.combo', IMMEDIATE, 0, 6, 0),
+    whole(0x030b, 'input.short_ms', IMMEDIATE, 50, 1000, 200),
+    whole(0x030c, 'input.long_ms', IMMEDIATE, 50, 1000, 600),
+    whole(0x030d, 'input.excerpt_gesture', IMMEDIATE, 0, 2, 0),
+    whole(0x030e, 'input.touch_double_ms', IMMEDIATE, 100, 500, 300, 50),
+    whole(0x030f, 'input.touch_long_ms', IMMEDIATE, 300, 1500, 500, 50),
+    whole(0x0310, 'input.excerpt_scope', IMMEDIATE, 0, 1, 0),
+    flag(0x0311, 'input.excerpt_drag', IMMEDIATE, true),
+    whole(0x0312, 'input.lookup_gesture', IMMEDIATE, 0, 2, 1),
+    whole(0x0400, 'system.language', UI_SAFE_POINT, 0, 23, 1),
+    whole(0x0500, 'display.refresh_interval', UI_SAFE_POINT, 6, 30, 10),
+    flag(0x0501, 'display.dark', UI_SAFE_POINT, false),
+    flag(0x0502, 'display.image_mode', UI_SAFE_POINT, false),
+    whole(0x0503, 'display.system_direction', UI_SAFE_POINT, 0, 1, 0),
+    whole(0x0600, 'power.off_minutes', IMMEDIATE, 1, 999, 30),
+    [
+      { code: 0x0601, name: 'power.keys', type: POWER_KEYS, applyMode: UI_SAFE_POINT, writable: true },
+      { case: 'powerKeys', value: { shortAction: 0, longAction: 2, holdSec: 3} },
+    ],
+    [
+      { code: 0x0700, name: 'display.frontlight', type: FRONTLIGHT, applyMode: UI_SAFE_POINT, writable: true },
+      { case: 'frontlight', value: { brightness: 40, temperature: 30, minimum: 1, on: true} },
+    ],
+    [
+      { code: 0x0701, name: 'display.night_shift', type: NIGHT_SHIFT, applyMode: UI_SAFE_POINT, writable: true },
+      { case: 'nightShift', value: { enabled: false, startMin: 1320, endMin: 420, brightness: 10, temperature: 80} },
+    ],
+    flag(0x0800, 'network.wifi_enabled', RADIO_LIFECYCLE, true),
+    flag(0x0801, 'network.wifi_auto', RADIO_LIFECYCLE, true),
+    flag(0x0802, 'network.bluetooth_enabled', RADIO_LIFECYCLE, true),
+    words(0x0900, 'device.name', 29, 'Lumenpad R7', true),
+    words(0x0901, 'device.id', 256, 'LP7-0001'),
+    words(0x0902, 'device.serial_number', 256, 'R7W20240001'),
+    words(0x0903, 'device.model', 256, 'R7'),
+    firmwareVersion === undefined ? undefined : words(0x0904, 'firmware.version', 256, firmwareVersion),
+    words(0x0905, 'device.mac', 256, '02:00:00:00:00:01'),
+    whole(0x0906, 'device.region', IMMEDIATE, 0, 1, 0, 1, false),
+    whole(0x0a00, 'files.sort_key', IMMEDIATE, 0, 3, 0),
+    flag(0x0a01, 'files.sort_desc', IMMEDIATE, false),
+  ];
+  return rows.filter((row) => row !== undefined);
+}
+
+/**
+ * How one reader's catalogue differs from the full one. Readers of different models and
+ * firmware report different catalogues; `reshape` gives a reader another one, as after an update.
+ */
+export interface SimulatedCatalogueShape {
+  /** Code 0x904's text; `null` leaves the setting out, so that reading it answers ERROR_NOT_FOUND. */
+  readonly firmwareVersion?: string | null;
+  /** "input.short_ms" from 100 in steps of 50, as the device's own range. */
+  readonly ownShortRange?: boolean;
+  /** "files.sort_key" reported as a text setting. */
+  readonly sortKeyAsText?: boolean;
+  /** A reader without a front light. */
+  readonly withoutFrontlight?: boolean;
+  /** A faulty catalogue that names this setting a second time, under a code of its own. */
+  readonly repeatedName?: string;
+}
+
+function shaped(shape: SimulatedCatalogueShape): (readonly [DescriptorInit, ValueInit])[] {
+  const version = shape.firmwareVersion === null ? undefined : (shape.firmwareVersion ?? SIMULATED_FIRMWARE_VERSION);
+  const rows = catalogue(version)
+    .filter(([descriptor]) => !(shape.withoutFrontlight === true && descriptor.name === 'display.frontlight'))
+    .map(([descriptor, value]): readonly [DescriptorInit, ValueInit] => {
+      if (shape.ownShortRange === true && descriptor.name === 'input.short_ms') return [{ ...descriptor, minimum: 100n, integerStep: 50 }, value];
+      if (shape.sortKeyAsText === true && descriptor.name === 'files.sort_key') return words(descriptor.code!, 'files.sort_key', 16, 'name', true);
+      return [descriptor, value];
+    });
+  const twice = rows.find(([descriptor]) => descriptor.name === shape.repeatedName);
+  if (twice !== undefined) rows.push([{ ...twice[0], code: 0x0b00 }, twice[1]]);
+  return rows;
+}
 
 const CASE_OF: Readonly<Record<number, string>> = {
   [pb.SettingType.BOOLEAN]: 'boolean',
@@ -80,20 +218,25 @@ export class SimulatedSettings {
   pageSize = 4;
   readonly settings = new Map<number, SimulatedSetting>();
 
-  constructor() {
-    for (const [descriptor, value] of CATALOGUE) {
+  constructor(shape: SimulatedCatalogueShape = {}) {
+    this.reshape(shape);
+  }
+
+  /** Gives the reader another catalogue, with every value as the reader first holds it. */
+  reshape(shape: SimulatedCatalogueShape): void {
+    this.settings.clear();
+    for (const [descriptor, value] of shaped(shape)) {
       const entry = create(pb.SettingDescriptorSchema, descriptor);
       const later = entry.applyMode !== pb.ApplyMode.IMMEDIATE;
       this.settings.set(entry.code, {
         descriptor: entry,
-        value: create(pb.SettingValueSchema, { value }),
+        value: withNewerFields(create(pb.SettingValueSchema, { value })),
         persistedRevision: 1n,
         appliedRevision: 1n,
         applyError: pb.Error.OK,
         apply: later ? 'later' : 'immediate',
       });
     }
-    this.setIdentity(DEFAULT_IDENTITY);
   }
 
   /**
@@ -110,7 +253,7 @@ export class SimulatedSettings {
       }
       const previous = this.settings.get(code);
       this.settings.set(code, {
-        descriptor: create(pb.SettingDescriptorSchema, { code, name, type: pb.SettingType.TEXT, textLimit: 64, applyMode: pb.ApplyMode.IMMEDIATE, writable: false }),
+        descriptor: previous?.descriptor ?? create(pb.SettingDescriptorSchema, { code, name, type: pb.SettingType.TEXT, textLimit: 256, applyMode: pb.ApplyMode.IMMEDIATE, writable: false }),
         value: create(pb.SettingValueSchema, { value: { case: 'text', value: text } }),
         persistedRevision: (previous?.persistedRevision ?? 0n) + 1n,
         appliedRevision: (previous?.persistedRevision ?? 0n) + 1n,

@@ -11,11 +11,17 @@ import { UiOperationFailure } from '../contracts/ui_operation_failure';
  */
 export class ClientScope {
   constructor(
-    private readonly client: InterconnectClient,
+    /** The one device client; what an operation asks of it runs through `ClientOperationAdapter.run`. */
+    readonly client: InterconnectClient,
     readonly target: DeviceTarget,
     private readonly marker: InterconnectSettings,
   ) {
     Object.freeze(this);
+  }
+
+  /** The settings service of the scope's session: the session marker itself. */
+  get settings(): InterconnectSettings {
+    return this.marker;
   }
 
   /**

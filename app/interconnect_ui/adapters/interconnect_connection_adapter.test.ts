@@ -191,9 +191,9 @@ describe('InterconnectConnectionAdapter.busy', () => {
   it('is true while a device change is unresolved on an open channel', async () => {
     const { adapter, connect, client, clock } = setup();
     const reader = await connect('r1');
-    const setting = await client.settings.read(4);
+    const setting = await client.settings.read(0x0101); // "time.hour12"
     reader.answerDelayMs = 500;
-    const write = client.settings.write(setting, create(pb.SettingValueSchema, { value: { case: 'boolean', value: false } }));
+    const write = client.settings.write(setting, create(pb.SettingValueSchema, { value: { case: 'boolean', value: true } }));
     await clock.advance(0);
     expect(adapter.busy).toBe(true);
     await clock.advance(500);

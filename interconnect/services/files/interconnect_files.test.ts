@@ -80,8 +80,9 @@ describe('InterconnectDirectory', () => {
   it('follows the order the reader keeps in its settings', async () => {
     const { clock, session, files } = await connected(books(5));
     const settings = new InterconnectSettings(session, interconnectClockOf(clock));
-    await settings.write(await settings.read(10), create(pb.SettingValueSchema, { value: { case: 'integer', value: 2n } }));
-    await settings.write(await settings.read(11), create(pb.SettingValueSchema, { value: { case: 'boolean', value: true } }));
+    // "files.sort_key" and "files.sort_desc"
+    await settings.write(await settings.read(0x0a00), create(pb.SettingValueSchema, { value: { case: 'integer', value: 2n } }));
+    await settings.write(await settings.read(0x0a01), create(pb.SettingValueSchema, { value: { case: 'boolean', value: true } }));
     const page = await files.list('/books').next();
     expect(page.map((e) => e.size)).toEqual([4n, 3n, 2n, 1n, 0n]);
   });

@@ -21,7 +21,10 @@ import { interconnectClockOf } from '../../ports/interconnect_clock';
 
 const op = InterconnectOperation;
 const EPOCH = new Uint8Array(16).fill(7);
-const TZ = 3;
+/** "power.off_minutes": an integer the reader applies at once, 30 at first. */
+const MINUTES = 0x0600;
+const WIFI = 0x0800;
+const POWER_KEYS = 0x0601;
 
 async function connected(setup: (reader: SimulatedReader) => void = () => undefined) {
   const clock = new FakeClock();
@@ -55,26 +58,26 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 describe('InterconnectSettings.read and write', () => {
   it('writes against the value read and reads the new value back', async () => {
     const { settings } = await connected();
-    const before = await settings.read(TZ);
-    expect(before.value.value).toEqual({ case: 'integer', value: 480n });
+    const before = await settings.read(MINUTES);
+    expect(before.value.value).toEqual({ case: 'integer', value: 30n });
     const written = await settings.write(before, integer(540n));
     expect(written.persistedRevision).toBe(before.persistedRevision + 1n);
     expect(written.appliedRevision).toBe(written.persistedRevision);
-    const back = await settings.read(TZ);
+    const back = await settings.read(MINUTES);
     expect(back.value.value).toEqual({ case: 'integer', value: 540n });
     expect(back.storeEpoch).toEqual(before.storeEpoch);
   });
 
   it('reports a value the reader takes into effect later, and one it refused to apply', async () => {
-    const { reader, settings } = await connected((r) => (r.settings.byName('keys.power')!.apply = { refused: pb.Error.CONFLICT }));
-    const wifi = await settings.read(4);
+    const { reader, settings } = await connected((r) => (r.settings.byName('power.keys')!.apply = { refused: pb.Error.CONFLICT }));
+    const wifi = await settings.read(WIFI);
     const later = await settings.write(wifi, create(pb.SettingValueSchema, { value: { case: 'boolean', value: false } }));
     expect(later.appliedRevision).toBe(later.persistedRevision - 1n);
     reader.settings.applyPending();
-    const applied = await settings.read(4);
+    const applied = await settings.read(WIFI);
     expect(applied.appliedRevision).toBe(applied.persistedRevision);
 
-    const keys = await settings.read(9);
+    const keys = await settings.read(POWER_KEYS);
     const refused = await settings.write(keys, create(pb.SettingValueSchema, { value: { case: 'powerKeys', value: { shortAction: 2 } } }));
     expect(refused.applyError).toBe(pb.Error.CONFLICT);
     expect(refused.appliedRevision).toBeLessThan(refused.persistedRevision);
@@ -82,7 +85,7 @@ describe('InterconnectSettings.read and write', () => {
 
   it('gives the reader refusal of a write against an older revision', async () => {
     const { settings } = await connected();
-    const first = await settings.read(TZ);
+    const first = await settings.read(MINUTES);
     await settings.write(first, integer(540n));
     const error = await failure(settings.write(first, integer(600n)));
     expect(error).toBeInstanceOf(InterconnectCommandException);
@@ -91,9 +94,9 @@ describe('InterconnectSettings.read and write', () => {
 
   it('refuses an answer for another code', async () => {
     const { reader, settings } = await connected();
-    const other = create(pb.SettingResultSchema, { code: 4, value: integer(1n), storeEpoch: EPOCH });
+    const other = create(pb.SettingResultSchema, { code: WIFI, value: integer(1n), storeEpoch: EPOCH });
     reader.answerNext(op.settingsRead.opcode, SimulatedAnswers.succeeded(toBinary(pb.SettingResultSchema, other)));
-    await expect(settings.read(TZ)).rejects.toThrow(new StateError('setting code mismatch'));
+    await expect(settings.read(MINUTES)).rejects.toThrow(new StateError('setting code mismatch'));
   });
 });
 
@@ -101,16 +104,16 @@ describe('busy retries', () => {
   it('retries after 100, 200, 400, 800 and 1200 ms, then answers', async () => {
     const { clock, reader, settings } = await connected();
     const times = arrivals(reader, clock, op.settingsRead.opcode, (n) => (n <= 5 ? SimulatedAnswers.busy() : undefined));
-    const read = settings.read(TZ);
+    const read = settings.read(MINUTES);
     await clock.advance(3000);
-    expect((await read).code).toBe(TZ);
+    expect((await read).code).toBe(MINUTES);
     expect(times).toEqual([0, 100, 300, 700, 1500, 2700]);
   });
 
   it('raises the sixth busy answer', async () => {
     const { clock, reader, settings } = await connected();
     const times = arrivals(reader, clock, op.settingsRead.opcode, () => SimulatedAnswers.busy());
-    const read = failure(settings.read(TZ));
+    const read = failure(settings.read(MINUTES));
     await clock.advance(3000);
     expect((await read) as InterconnectCommandException).toMatchObject({ busy: true });
     expect(times).toHaveLength(6);
@@ -135,11 +138,11 @@ describe('busy retries', () => {
   it('puts the settings requests of a session through one at a time; a failure does not hold back the next', async () => {
     const { clock, reader, settings } = await connected((r) => (r.answerDelayMs = 50));
     const times = arrivals(reader, clock, op.settingsRead.opcode, (n) => (n === 1 ? SimulatedAnswers.rejected(pb.Error.NOT_FOUND) : undefined));
-    const first = failure(settings.read(TZ));
-    const second = settings.read(4);
+    const first = failure(settings.read(MINUTES));
+    const second = settings.read(WIFI);
     await clock.advance(200);
     expect(await first).toBeInstanceOf(InterconnectCommandException);
-    expect((await second).code).toBe(4);
+    expect((await second).code).toBe(WIFI);
     expect(times).toEqual([0, 50]);
   });
 
@@ -157,7 +160,7 @@ describe('busy retries', () => {
         return own(request);
       });
     }
-    const all = Promise.all([settings.catalog().next(), settings.read(TZ), settings.values()]);
+    const all = Promise.all([settings.catalog().next(), settings.read(MINUTES), settings.values()]);
     await settle();
     // queued on the lane, not in the session: a request is made only once the one before has ended
     expect(session.pendingCount).toBe(1);
@@ -177,12 +180,15 @@ describe('InterconnectCatalog', () => {
       pages.push(page.map((entry) => entry.code));
       done.push(catalog.done);
     }
-    expect(pages).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 0x900], [0x901, 0x902, 0x903, 0x904]]);
-    expect(done).toEqual([false, false, false, false, true]);
+    // the reader's 55 settings, four to a page
+    const codes = [...reader.settings.settings.keys()];
+    expect(codes).toHaveLength(55);
+    expect(pages).toEqual(Array.from({ length: 14 }, (_, i) => codes.slice(i * 4, i * 4 + 4)));
+    expect(done).toEqual([...Array<boolean>(14).fill(false), true]);
     const asked = reader.received
       .filter((r) => r.frame.opcode === op.settingsCatalog.opcode)
       .map((r) => InterconnectPayload.decode(pb.CatalogPageSchema, r.frame.payload).afterCode);
-    expect(asked).toEqual([0, 4, 8, 0x900]); // nothing asked once done
+    expect(asked).toEqual([0, ...pages.slice(0, -1).map((page) => page.at(-1))]); // nothing asked once done
   });
 
   const page = (init: MessageInitShape<typeof pb.CatalogResultSchema>) => SimulatedAnswers.succeeded(toBinary(pb.CatalogResultSchema, create(pb.CatalogResultSchema, init)));
@@ -213,10 +219,11 @@ describe('InterconnectCatalog', () => {
 
 describe('InterconnectSettings.values', () => {
   it('reads every value across pages, in ascending code order', async () => {
-    const { settings } = await connected();
+    const { reader, settings } = await connected();
     const values = await settings.values();
-    expect(values.map((s) => s.code)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0x900, 0x901, 0x902, 0x903, 0x904]);
-    expect(values[0]!.value.value).toEqual({ case: 'text', value: 'Lumenpad R7' });
+    expect(values.map((s) => s.code)).toEqual([...reader.settings.settings.keys()]);
+    expect(values).toHaveLength(55);
+    expect(values.find((s) => s.code === 0x0900)!.value.value).toEqual({ case: 'text', value: 'Lumenpad R7' });
   });
 
   it.each([
@@ -256,7 +263,7 @@ describe('InterconnectSetting', () => {
 
 it('keeps no timer behind once a read is answered', async () => {
   const { clock, settings } = await connected();
-  await settings.read(TZ);
+  await settings.read(MINUTES);
   await settle();
   expect(clock.pending).toBe(0);
 });
