@@ -33,17 +33,17 @@ export function showInterconnectNotice(overlay: OverlayController, options: Inte
   activeNotices.get(overlay)?.();
   const { message, detail, expiryMs = 3000, failure = false, persistent = false, clock = systemClock } = options;
   let closed = false;
-  let remove: (() => void) | undefined;
   const close = () => {
     if (closed) return;
     closed = true;
     // a newer notice's action stays registered
     if (activeNotices.get(overlay) === close) activeNotices.delete(overlay);
-    remove?.();
+    remove();
   };
   activeNotices.set(overlay, close);
   const expiry = new NoticeExpiry({ clock, expiryMs, failure, persistent, close });
-  remove = overlay.insert(() => <InterconnectNotice message={message} detail={detail} failure={failure} expiry={expiry} onClose={close} />);
+  // close runs only after this call: from replacement, the button, the timer or dismissal
+  const remove = overlay.insert(() => <InterconnectNotice message={message} detail={detail} failure={failure} expiry={expiry} onClose={close} />);
 }
 
 /** Closes the notice shown in `overlay`, if any. */
