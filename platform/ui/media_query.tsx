@@ -36,8 +36,11 @@ const CONTRAST_QUERY = '(prefers-contrast: more)';
 
 const MediaQueryContext = createContext<MediaQueryData | undefined>(undefined);
 
-let cached: MediaQueryData | undefined;
+// one snapshot per insets object: providers with different insets must not evict each other's,
+// or each read would look like a change and re-render without end
+const snapshots = new WeakMap<EdgeInsets, MediaQueryData>();
 function readWindow(padding: EdgeInsets): MediaQueryData {
+  const cached = snapshots.get(padding);
   const width = globalThis.innerWidth ?? 390;
   const height = globalThis.innerHeight ?? 844;
   const reducedMotion = globalThis.matchMedia?.(MOTION_QUERY).matches ?? false;
@@ -50,7 +53,6 @@ function readWindow(padding: EdgeInsets): MediaQueryData {
     cached.width === width &&
     cached.height === height &&
     cached.reducedMotion === reducedMotion &&
-    cached.padding === padding &&
     cached.textScale === host.textScale &&
     cached.animationsDisabled === animationsDisabled &&
     cached.accessibleNavigation === host.accessibleNavigation &&
@@ -58,8 +60,9 @@ function readWindow(padding: EdgeInsets): MediaQueryData {
   ) {
     return cached;
   }
-  cached = { width, height, padding, textScale: host.textScale, reducedMotion, animationsDisabled, accessibleNavigation: host.accessibleNavigation, highContrast };
-  return cached;
+  const next = { width, height, padding, textScale: host.textScale, reducedMotion, animationsDisabled, accessibleNavigation: host.accessibleNavigation, highContrast };
+  snapshots.set(padding, next);
+  return next;
 }
 
 function subscribe(onChange: () => void): () => void {

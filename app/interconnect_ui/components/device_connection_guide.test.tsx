@@ -47,10 +47,10 @@ describe('closeOwnRoute', () => {
     const lowerAnswer = navigator.push(lower);
     void navigator.push(upper);
     act(() => scheduler.advance(500));
-    expect(closeOwnRoute({ navigator, route: lower }, 'done')).toBe(true);
+    expect(closeOwnRoute({ navigator, route: lower as Route }, 'done')).toBe(true);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'upper']);
     await expect(lowerAnswer).resolves.toBe('done');
-    expect(closeOwnRoute({ navigator, route: lower }, 'again')).toBe(false);
+    expect(closeOwnRoute({ navigator, route: lower as Route }, 'again')).toBe(false);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'upper']);
   });
 
@@ -58,7 +58,7 @@ describe('closeOwnRoute', () => {
     const { navigator } = mount();
     const dialog = new Route<string>({ name: 'top' }, () => null, { kind: 'dialog' });
     const answer = navigator.push(dialog);
-    expect(closeOwnRoute({ navigator, route: dialog }, 'popped')).toBe(true);
+    expect(closeOwnRoute({ navigator, route: dialog as Route }, 'popped')).toBe(true);
     await expect(answer).resolves.toBe('popped');
   });
 
