@@ -147,12 +147,15 @@ function Buttons() {
   );
 }
 
+// the stage stands in for a screen: the notice sits 72 below its top edge
+const NOTICE_STAGE = { height: 180 } as const;
+
 function Notices({ brightness }: SectionProps) {
   const [overlay] = useState(() => new OverlayController());
   return (
-    <MediaQueryProvider overrides={{ height: 160 }}>
-      <Overlay controller={overlay}>
-        <div className={styles.noticeStage}>
+    <div className={styles.noticeStage}>
+      <MediaQueryProvider overrides={NOTICE_STAGE}>
+        <Overlay controller={overlay}>
           <div className={styles.row}>
             <button type="button" className={styles.trigger} data-key={`device_gallery_notice_success_${brightness}`} onClick={() => showInterconnectNotice(overlay, { message: '已保存', persistent: true })}>
               success
@@ -161,9 +164,9 @@ function Notices({ brightness }: SectionProps) {
               failure
             </button>
           </div>
-        </div>
-      </Overlay>
-    </MediaQueryProvider>
+        </Overlay>
+      </MediaQueryProvider>
+    </div>
   );
 }
 
