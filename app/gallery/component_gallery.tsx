@@ -29,6 +29,7 @@ import { ZvCloseIcon } from '../design/zv_icons';
 import { showZvImageGalleryPreview, showZvImagePreview } from '../design/zv_image_preview';
 import { ZvTextField } from '../design/zv_text_field';
 import { ZvToast, ZvToastBubble } from '../design/zv_toast';
+import { DeviceGallery } from './device_gallery';
 import { SamplePicture } from './sample_pictures';
 import styles from './component_gallery.module.css';
 
@@ -42,7 +43,9 @@ export function ComponentGallery({ search = globalThis.location?.search ?? '' }:
   const query = useMemo(() => new URLSearchParams(search), [search]);
   const padding = useMemo(() => ({ top: Number(query.get('insetTop')) || 0, right: 0, bottom: Number(query.get('insetBottom')) || 0, left: 0 }), [query]);
   const [overlay] = useState(() => new OverlayController());
-  const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => <GalleryPage />, { kind: 'none' })]));
+  const route = query.get('route') ?? '/';
+  // "/device" and "/device/<section>" show the device components; any other route the app's
+  const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => (route === '/device' || route.startsWith('/device/') ? <DeviceGallery route={route} /> : <GalleryPage />), { kind: 'none' })]));
   return (
     <div className={styles.root} data-key="component_gallery">
       <MediaQueryProvider padding={padding}>

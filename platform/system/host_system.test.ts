@@ -6,6 +6,8 @@ import { ChannelRegistry } from '../../simulator/host/channel_registry';
 import { SystemHub, platformSystemChannel } from '../../simulator/host/channels/platform_system';
 import type { SystemNotice } from '../../simulator/host/channels/platform_system';
 import { HostState } from '../../simulator/host/host_state';
+import { settle } from '../testing/fake_clock';
+import { DEFAULT_HOST_ACCESSIBILITY, hostAccessibility, readHostAccessibility } from '../ui/host_accessibility';
 import { HostSystem } from './host_system';
 
 describe('HostSystem over the simulated host', () => {
@@ -73,5 +75,23 @@ describe('HostSystem over the simulated host', () => {
 
   it.each(['javascript:alert(1)', 'file:///data/secret', 'not a link'])('refuses to open "%s" outside', async (url) => {
     await expect(system.openExternal(url)).rejects.toThrow(ArgumentError);
+  });
+
+  it('takes the host’s accessibility settings at start and as they change', async () => {
+    await settle();
+    expect(hostAccessibility.value).toEqual(DEFAULT_HOST_ACCESSIBILITY);
+    await hub.setAccessibility({ textScale: 1.31, accessibleNavigation: true });
+    expect(hostAccessibility.value).toEqual({ textScale: 1.31, accessibleNavigation: true, highContrast: false, disableAnimations: false });
+    await expect(hub.setAccessibility({ textScale: 9 })).rejects.toThrow(RangeError);
+    hostAccessibility.value = DEFAULT_HOST_ACCESSIBILITY;
+  });
+
+  it.each([
+    { answer: new Map<unknown, unknown>([['textScale', 1.5], ['highContrast', true]]), read: { textScale: 1.5, accessibleNavigation: false, highContrast: true, disableAnimations: false } },
+    { answer: new Map<unknown, unknown>([['textScale', 'big'], ['accessibleNavigation', 1]]), read: DEFAULT_HOST_ACCESSIBILITY },
+    { answer: new Map<unknown, unknown>([['textScale', 0.1]]), read: DEFAULT_HOST_ACCESSIBILITY },
+    { answer: null, read: DEFAULT_HOST_ACCESSIBILITY },
+  ])('reads the host answer $answer leniently', ({ answer, read }) => {
+    expect(readHostAccessibility(answer)).toEqual(read);
   });
 });

@@ -5,6 +5,7 @@ import type { Unsubscribe } from '../disposer';
 import { ArgumentError } from '../errors';
 import { log } from '../log';
 import { ValueNotifier } from '../ui/change_notifier';
+import { hostAccessibility, readHostAccessibility } from '../ui/host_accessibility';
 import type { SystemBarsStyle } from './system_bars_style';
 
 export const SYSTEM_CHANNEL = 'platform/system';
@@ -17,8 +18,9 @@ export const APP_LIFECYCLE_STATES: readonly AppLifecycleState[] = ['resumed', 'i
 const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'about:', 'content:']);
 
 /**
- * The system calls over "platform/system": system back and the lifecycle come from the host; the
- * module leaves the host's screen, opens links outside and sets the system bars.
+ * The system calls over "platform/system": system back, the lifecycle and the accessibility
+ * settings come from the host; the module leaves the host's screen, opens links outside and sets
+ * the system bars.
  */
 export class HostSystem {
   /** "resumed" until the host reports otherwise. */
@@ -42,11 +44,25 @@ export class HostSystem {
           else log.debug(`[system] ignored unknown lifecycle state ${state}`);
           return null;
         }
+        case 'accessibility':
+          hostAccessibility.value = readHostAccessibility(call.arguments);
+          return null;
         default:
           return notImplemented(call, SYSTEM_CHANNEL);
       }
     });
-    return () => this.channel.setMethodCallHandler(null);
+    let stopped = false;
+    // the settings at start; later changes arrive as "accessibility" calls
+    this.channel.invokeMethod('getAccessibility').then(
+      (answer) => {
+        if (!stopped) hostAccessibility.value = readHostAccessibility(answer);
+      },
+      (error: unknown) => log.debug(`[system] the host gives no accessibility settings: ${String(error)}`),
+    );
+    return () => {
+      stopped = true;
+      this.channel.setMethodCallHandler(null);
+    };
   }
 
   /**

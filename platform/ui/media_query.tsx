@@ -1,5 +1,7 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { hostAccessibility } from './host_accessibility';
+import type { HostAccessibility } from './host_accessibility';
 
 export interface EdgeInsets {
   readonly top: number;
@@ -8,51 +10,102 @@ export interface EdgeInsets {
   readonly left: number;
 }
 
-/** What a screen knows of the window: its size, the host's safe-area insets and motion preference. */
+/** What a screen knows of the window: its size, the host's safe-area insets, text scale and accessibility settings. */
 export interface MediaQueryData {
   readonly width: number;
   readonly height: number;
   readonly padding: EdgeInsets;
-  /** Always 1: the module lays out at the host's fixed text scale. */
-  readonly textScale: 1;
+  /** The host's text scale; 1 unless the host says otherwise. */
+  readonly textScale: number;
+  /** The window's `prefers-reduced-motion: reduce`. */
   readonly reducedMotion: boolean;
+  /** Reduced motion, or the host's request to turn animations off. */
+  readonly animationsDisabled: boolean;
+  /** The host's accessible-navigation setting (a screen reader or switch access is on). */
+  readonly accessibleNavigation: boolean;
+  /** The window's `prefers-contrast: more`, or the host's high-contrast setting. */
+  readonly highContrast: boolean;
 }
 
+/** Fields a test or the gallery fixes for a subtree, whatever the window and host say. */
+export type MediaQueryOverrides = Partial<Omit<MediaQueryData, 'padding'>>;
+
 const ZERO: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+const MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+const CONTRAST_QUERY = '(prefers-contrast: more)';
 
 const MediaQueryContext = createContext<MediaQueryData | undefined>(undefined);
 
-let cached: MediaQueryData | undefined;
+// one snapshot per insets object: providers with different insets must not evict each other's,
+// or each read would look like a change and re-render without end
+const snapshots = new WeakMap<EdgeInsets, MediaQueryData>();
 function readWindow(padding: EdgeInsets): MediaQueryData {
+  const cached = snapshots.get(padding);
   const width = globalThis.innerWidth ?? 390;
   const height = globalThis.innerHeight ?? 844;
-  const reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (cached && cached.width === width && cached.height === height && cached.reducedMotion === reducedMotion && cached.padding === padding) return cached;
-  cached = { width, height, padding, textScale: 1, reducedMotion };
-  return cached;
+  const reducedMotion = globalThis.matchMedia?.(MOTION_QUERY).matches ?? false;
+  const contrast = globalThis.matchMedia?.(CONTRAST_QUERY).matches ?? false;
+  const host: HostAccessibility = hostAccessibility.value;
+  const animationsDisabled = reducedMotion || host.disableAnimations;
+  const highContrast = contrast || host.highContrast;
+  if (
+    cached &&
+    cached.width === width &&
+    cached.height === height &&
+    cached.reducedMotion === reducedMotion &&
+    cached.textScale === host.textScale &&
+    cached.animationsDisabled === animationsDisabled &&
+    cached.accessibleNavigation === host.accessibleNavigation &&
+    cached.highContrast === highContrast
+  ) {
+    return cached;
+  }
+  const next = { width, height, padding, textScale: host.textScale, reducedMotion, animationsDisabled, accessibleNavigation: host.accessibleNavigation, highContrast };
+  snapshots.set(padding, next);
+  return next;
 }
 
 function subscribe(onChange: () => void): () => void {
   globalThis.addEventListener?.('resize', onChange);
-  const motion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
+  const motion = globalThis.matchMedia?.(MOTION_QUERY);
+  const contrast = globalThis.matchMedia?.(CONTRAST_QUERY);
   motion?.addEventListener('change', onChange);
+  contrast?.addEventListener('change', onChange);
+  const stopHost = hostAccessibility.addListener(onChange);
   return () => {
     globalThis.removeEventListener?.('resize', onChange);
     motion?.removeEventListener('change', onChange);
+    contrast?.removeEventListener('change', onChange);
+    stopHost();
   };
 }
 
-/** Gives the subtree the window's media query with the host's `padding` (safe-area insets). */
-export function MediaQueryProvider({ padding = ZERO, children }: { padding?: EdgeInsets; children: ReactNode }) {
+export interface MediaQueryProviderProps {
+  /** The host's safe-area insets. */
+  readonly padding?: EdgeInsets;
+  /** Fixed values for this subtree (component tests, the gallery); the rest follows the window and host. */
+  readonly overrides?: MediaQueryOverrides;
+  readonly children: ReactNode;
+}
+
+/** Gives the subtree the window's media query with the host's `padding` (safe-area insets) and settings. */
+export function MediaQueryProvider({ padding = ZERO, overrides, children }: MediaQueryProviderProps) {
   const data = useSyncExternalStore(
     subscribe,
     () => readWindow(padding),
     () => readWindow(padding),
   );
-  return <MediaQueryContext.Provider value={data}>{children}</MediaQueryContext.Provider>;
+  const shown = useMemo(() => (overrides ? { ...data, ...overrides } : data), [data, overrides]);
+  return <MediaQueryContext.Provider value={shown}>{children}</MediaQueryContext.Provider>;
 }
 
 /** The nearest media query; outside a provider, the window with no insets. */
 export function useMediaQuery(): MediaQueryData {
-  return useContext(MediaQueryContext) ?? readWindow(ZERO);
+  const outer = useContext(MediaQueryContext);
+  const window = useSyncExternalStore(
+    subscribe,
+    () => readWindow(ZERO),
+    () => readWindow(ZERO),
+  );
+  return outer ?? window;
 }

@@ -59,6 +59,7 @@ export function SystemPanel() {
           ))}
         </div>
       </div>
+      <AccessibilityControls settings={system?.accessibility} post={post} />
       <Bar label="Status bar" colour={style.statusBarColor} icons={style.statusBarIconBrightness} shown={system?.bars.top ?? true} />
       <Bar label="Navigation bar" colour={style.navigationBarColor} icons={style.navigationBarIconBrightness} shown={system?.bars.bottom ?? true} />
       {last && (
@@ -67,5 +68,36 @@ export function SystemPanel() {
         </div>
       )}
     </section>
+  );
+}
+
+const TEXT_SCALES = [1, 1.3, 1.5, 2] as const;
+const SWITCHES = [
+  { key: 'accessibleNavigation', label: 'Accessible navigation' },
+  { key: 'highContrast', label: 'High contrast' },
+  { key: 'disableAnimations', label: 'No animations' },
+] as const;
+
+/** The phone's accessibility settings that the host hands the module: text scale and three switches. */
+function AccessibilityControls({ settings, post }: { settings: SystemSnapshot['accessibility'] | undefined; post: (path: string) => Promise<void> }) {
+  return (
+    <>
+      <div className={styles.row}>
+        <span className={styles.label}>Text scale</span>
+        <div className={styles.segmented} role="radiogroup" aria-label="Text scale">
+          {TEXT_SCALES.map((scale) => (
+            <button key={scale} type="button" role="radio" aria-checked={settings?.textScale === scale} className={`${styles.segment} ${settings?.textScale === scale ? styles.segmentOn : ''}`} data-key={`shell_text_scale_${scale}`} onClick={() => void post(`/sim/system/accessibility?textScale=${scale}`)}>
+              {scale}×
+            </button>
+          ))}
+        </div>
+      </div>
+      {SWITCHES.map(({ key, label }) => (
+        <label key={key} className={styles.row}>
+          <input type="checkbox" checked={settings?.[key] ?? false} data-key={`shell_${key}`} onChange={(event) => void post(`/sim/system/accessibility?${key}=${event.currentTarget.checked}`)} />
+          <span className={styles.label}>{label}</span>
+        </label>
+      ))}
+    </>
   );
 }

@@ -7,6 +7,8 @@ import { FormatError } from '../../../platform/errors';
 import { APP_LIFECYCLE_STATES, SYSTEM_CHANNEL } from '../../../platform/system/host_system';
 import { SYSTEM_BARS_STYLE_KEYS } from '../../../platform/system/system_bars_style';
 import type { SystemBarsStyle } from '../../../platform/system/system_bars_style';
+import { DEFAULT_HOST_ACCESSIBILITY } from '../../../platform/ui/host_accessibility';
+import type { HostAccessibility } from '../../../platform/ui/host_accessibility';
 import type { HostChannelDefinition } from '../channel_registry';
 
 /** What the shell shows of the system calls, and hears as they happen. */
@@ -14,6 +16,8 @@ export interface SystemSnapshot {
   readonly style: SystemBarsStyle;
   readonly bars: { readonly top: boolean; readonly bottom: boolean };
   readonly lifecycle: string;
+  /** The phone's accessibility settings as the module hears them. */
+  readonly accessibility: HostAccessibility;
 }
 
 export type SystemNotice =
@@ -25,7 +29,7 @@ const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers
 
 /** The simulated phone's system: the bars as the module last set them, back, the lifecycle. */
 export class SystemHub {
-  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed' };
+  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed', accessibility: DEFAULT_HOST_ACCESSIBILITY };
   private readonly modules: { readonly messenger: BinaryMessenger; readonly note: (text: string, value?: unknown) => void }[] = [];
   private readonly listeners = new Set<(notice: SystemNotice) => void>();
 
@@ -79,7 +83,15 @@ export class SystemHub {
     await Promise.all(this.modules.map((module) => new MethodChannel(SYSTEM_CHANNEL, module.messenger).invokeMethod('lifecycle', { state }).catch(() => undefined)));
   }
 
-  /** "/sim/system/events" (a stream of notices), "/sim/system/back" and "/sim/system/lifecycle". */
+  /** Changes the phone's accessibility settings and tells every module connection. */
+  async setAccessibility(patch: Partial<HostAccessibility>): Promise<void> {
+    const next = { ...this.snapshot.accessibility, ...patch };
+    if (!Number.isFinite(next.textScale) || next.textScale < 0.5 || next.textScale > 4) throw new RangeError(`Cannot set the text scale ${next.textScale}: it is not within 0.5 to 4`);
+    this.update({ accessibility: Object.freeze(next) });
+    await Promise.all(this.modules.map((module) => new MethodChannel(SYSTEM_CHANNEL, module.messenger).invokeMethod('accessibility', { ...next }).catch(() => undefined)));
+  }
+
+  /** "/sim/system/events" (a stream of notices), "/sim/system/back", "/sim/system/lifecycle" and "/sim/system/accessibility". */
   handle(request: IncomingMessage, response: ServerResponse, path: string): boolean {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS).end();
@@ -101,6 +113,7 @@ export class SystemHub {
       return true;
     };
     if (path === '/sim/system/back' && request.method === 'POST') return reply(() => this.back());
+    if (path === '/sim/system/accessibility' && request.method === 'POST') return reply(async () => this.setAccessibility(readAccessibilityQuery(new URL(request.url ?? '', 'http://sim').searchParams)));
     if (path === '/sim/system/lifecycle' && request.method === 'POST') return reply(async () => this.lifecycle(new URL(request.url ?? '', 'http://sim').searchParams.get('state') ?? ''));
     return false;
   }
@@ -109,6 +122,17 @@ export class SystemHub {
     this.snapshot = { ...this.snapshot, ...patch };
     this.emit({ type: 'system', ...this.snapshot });
   }
+}
+
+function readAccessibilityQuery(query: URLSearchParams): Partial<HostAccessibility> {
+  const patch: { -readonly [K in keyof HostAccessibility]?: HostAccessibility[K] } = {};
+  const scale = query.get('textScale');
+  if (scale !== null) patch.textScale = Number(scale);
+  for (const key of ['accessibleNavigation', 'highContrast', 'disableAnimations'] as const) {
+    const value = query.get(key);
+    if (value !== null) patch[key] = value === 'true';
+  }
+  return patch;
 }
 
 /** The hub of this simulator process. */
@@ -159,6 +183,8 @@ export function platformSystemChannel(hub: SystemHub = systemHub): HostChannelDe
               return null;
             case 'getLifecycleState':
               return hub.state.lifecycle;
+            case 'getAccessibility':
+              return { ...hub.state.accessibility };
             default:
               return notImplemented(call, SYSTEM_CHANNEL);
           }

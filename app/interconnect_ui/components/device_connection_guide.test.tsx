@@ -1,0 +1,109 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeScheduler } from '../../../platform/testing/fake_scheduler';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { Route } from '../../../platform/ui/navigator/route';
+import '../../design/base_theme.css';
+import { closeOwnRoute } from './close_own_route';
+import { showDeviceConnectionGuide } from './device_connection_guide';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+function mount(textScale = 1) {
+  const scheduler = fakeScheduler();
+  const navigator = new NavigatorController([new Route({ name: '/' }, () => <div data-key="home" />, { kind: 'none' })], { scheduler: scheduler.schedule });
+  host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:390px;height:700px';
+  document.body.append(host);
+  root = createRoot(host);
+  act(() =>
+    root!.render(
+      <MediaQueryProvider overrides={{ textScale }}>
+        <Navigator controller={navigator} />
+      </MediaQueryProvider>,
+    ),
+  );
+  return { navigator, scheduler };
+}
+
+const find = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+
+describe('closeOwnRoute', () => {
+  it('takes a dialog from under another one, keeps the upper one, then answers false', async () => {
+    const { navigator, scheduler } = mount();
+    const lower = new Route<string>({ name: 'lower' }, () => null, { kind: 'dialog' });
+    const upper = new Route<string>({ name: 'upper' }, () => null, { kind: 'dialog' });
+    const lowerAnswer = navigator.push(lower);
+    void navigator.push(upper);
+    act(() => scheduler.advance(500));
+    expect(closeOwnRoute({ navigator, route: lower as Route }, 'done')).toBe(true);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'upper']);
+    await expect(lowerAnswer).resolves.toBe('done');
+    expect(closeOwnRoute({ navigator, route: lower as Route }, 'again')).toBe(false);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'upper']);
+  });
+
+  it('pops the route when it is on top', async () => {
+    const { navigator } = mount();
+    const dialog = new Route<string>({ name: 'top' }, () => null, { kind: 'dialog' });
+    const answer = navigator.push(dialog);
+    expect(closeOwnRoute({ navigator, route: dialog as Route }, 'popped')).toBe(true);
+    await expect(answer).resolves.toBe('popped');
+  });
+
+  it('answers false without a route', () => {
+    expect(closeOwnRoute(undefined)).toBe(false);
+  });
+});
+
+describe('showDeviceConnectionGuide', () => {
+  it.each([
+    { textScale: 1.3, stacked: false },
+    { textScale: 1.31, stacked: true },
+  ])('at text scale $textScale stacks the buttons: $stacked', ({ textScale, stacked }) => {
+    const { navigator, scheduler } = mount(textScale);
+    void showDeviceConnectionGuide(navigator, { brightness: 'light' });
+    act(() => scheduler.advance(500));
+    const skip = find('device-guide-skip')!.getBoundingClientRect();
+    const acknowledge = find('device-guide-acknowledge')!.getBoundingClientRect();
+    expect(find('device-guide-buttons')!.dataset.stacked).toBe(String(stacked));
+    if (stacked) {
+      expect(acknowledge.bottom).toBeLessThanOrEqual(skip.top - 8 + 0.5);
+      expect(acknowledge.width).toBe(skip.width);
+    } else {
+      expect(skip.top).toBe(acknowledge.top);
+      expect(skip.right + 8).toBeCloseTo(acknowledge.left, 0);
+      expect(skip.width).toBeCloseTo(acknowledge.width, 0);
+    }
+  });
+
+  it.each([
+    { key: 'device-guide-acknowledge', choice: 'connect' },
+    { key: 'device-guide-skip', choice: 'connectAndSkip' },
+  ])('answers $choice from $key', async ({ key, choice }) => {
+    const { navigator, scheduler } = mount();
+    const answer = showDeviceConnectionGuide(navigator, { brightness: 'dark' });
+    act(() => scheduler.advance(500));
+    act(() => find(key)!.click());
+    await expect(answer).resolves.toBe(choice);
+  });
+
+  it('answers nothing when the backdrop is tapped', async () => {
+    const { navigator, scheduler } = mount();
+    const answer = showDeviceConnectionGuide(navigator, { brightness: 'light' });
+    act(() => scheduler.advance(500));
+    act(() => find('route_barrier')!.click());
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
