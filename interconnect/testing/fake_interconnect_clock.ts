@@ -26,6 +26,11 @@ export class FakeInterconnectClock implements InterconnectClock {
     return this.timers.filter((timer) => !timer.cancelled).length;
   }
 
+  /** When the callbacks scheduled and neither run nor cancelled fall due, in microseconds. */
+  get dueTimes(): readonly number[] {
+    return this.timers.filter((timer) => !timer.cancelled).map((timer) => timer.at);
+  }
+
   schedule(delayMicros: number, callback: () => void): InterconnectScheduled {
     const timer: Timer = { at: this.now + Math.max(0, delayMicros), order: this.order++, callback, cancelled: false };
     this.timers.push(timer);
