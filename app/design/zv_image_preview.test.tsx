@@ -161,6 +161,21 @@ describe('showZvImageGalleryPreview', { timeout: 60_000 }, () => {
     expect(q('zv-image-preview')).not.toBeNull();
   });
 
+  it('forgets a finger that a page turn took, so the next touch on that page is no pinch', async () => {
+    const { counter, pages } = open(3, 0);
+    await swipe(300, 60);
+    await swipe(60, 300);
+    expect(counter()).toBe('1 / 3');
+    // one finger straight down next to where the first turn began: were that finger still counted
+    // on the page, this would spread a pinch
+    const { left, top } = origin();
+    await touch('touchStart', [{ x: left + 280, y: top + 400, id: 1 }]);
+    for (let step = 1; step <= 4; step++) await touch('touchMove', [{ x: left + 280, y: top + 400 + step * 50, id: 1 }]);
+    await touch('touchEnd', []);
+    expect(pages().querySelector<HTMLElement>('[data-key="0"] [data-scale]')!.dataset.scale).toBe('1.000');
+    expect(pages().dataset.swipe).toBe('on');
+  });
+
   it('opens nothing and completes at once for no pictures', async () => {
     const { navigator, closed } = open(0, 0);
     await expect(closed()).resolves.toBeUndefined();

@@ -114,12 +114,16 @@ export function ZvPanZoomViewer({ children, maxScale, pan, onTransform, dataKey 
     view.addEventListener('pointermove', onMove);
     view.addEventListener('pointerup', onUp);
     view.addEventListener('pointercancel', onUp);
+    // a page around that captures the pointer (a page turn) takes its later events: forget it, or
+    // it stays counted and the next finger makes a pinch with it
+    view.addEventListener('lostpointercapture', onUp);
     view.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       view.removeEventListener('pointerdown', onDown);
       view.removeEventListener('pointermove', onMove);
       view.removeEventListener('pointerup', onUp);
       view.removeEventListener('pointercancel', onUp);
+      view.removeEventListener('lostpointercapture', onUp);
       view.removeEventListener('wheel', onWheel);
     };
   }, [maxScale, pan]);

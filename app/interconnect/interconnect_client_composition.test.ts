@@ -229,9 +229,13 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     await eventually(() => client.connectionState.value.channels === 1 && !nearby.reader.linked(pb.Carrier.GATT), 'only TLS left');
     const probes = () => carriersOf(InterconnectOperation.snapshot.opcode).filter((carrier) => carrier === pb.Carrier.TLS).length;
     await eventually(() => probes() >= 2, 'the quality probe and the first watch probe');
+    // the watch sleeps only once a probe's answer is back: time moved before that would pass it by
+    const sleeping = () => clock.dueTimes.includes(clock.now() + 15_000);
+    await eventually(sleeping, 'the watch to sleep until its next probe');
     const before = probes();
     await clock.advance(15_000);
     await eventually(() => probes() === before + 1, 'the watch probe 15 s later');
+    await eventually(sleeping, 'the watch to sleep after the answered probe');
     nearby.reader.answerNext(InterconnectOperation.snapshot.opcode, SimulatedAnswers.lostSuccess());
     await clock.advance(15_000);
     await eventually(() => probes() === before + 2, 'the unanswered probe');

@@ -49,6 +49,11 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
+  /** When the callbacks set and neither run nor cancelled fall due, in milliseconds of `now()`. */
+  get dueTimes(): readonly number[] {
+    return this.timers.map((timer) => timer.atMicros / 1000);
+  }
+
   /** Moves time on by `ms`, running every callback due on the way, synchronously. */
   tick(ms: number): void {
     const target = this.micros + Math.round(ms * 1000);
