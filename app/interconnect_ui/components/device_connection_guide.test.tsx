@@ -44,10 +44,17 @@ describe('closeOwnRoute', () => {
     const { navigator, scheduler } = mount();
     const lower = new Route<string>({ name: 'lower' }, () => null, { kind: 'dialog' });
     const upper = new Route<string>({ name: 'upper' }, () => null, { kind: 'dialog' });
-    const lowerAnswer = navigator.push(lower);
-    void navigator.push(upper);
+    let lowerAnswer!: Promise<string | undefined>;
+    act(() => {
+      lowerAnswer = navigator.push(lower);
+      void navigator.push(upper);
+    });
     act(() => scheduler.advance(500));
-    expect(closeOwnRoute({ navigator, route: lower as Route }, 'done')).toBe(true);
+    let closed = false;
+    act(() => {
+      closed = closeOwnRoute({ navigator, route: lower as Route }, 'done');
+    });
+    expect(closed).toBe(true);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'upper']);
     await expect(lowerAnswer).resolves.toBe('done');
     expect(closeOwnRoute({ navigator, route: lower as Route }, 'again')).toBe(false);
@@ -57,9 +64,18 @@ describe('closeOwnRoute', () => {
   it('pops the route when it is on top', async () => {
     const { navigator } = mount();
     const dialog = new Route<string>({ name: 'top' }, () => null, { kind: 'dialog' });
-    const answer = navigator.push(dialog);
-    expect(closeOwnRoute({ navigator, route: dialog as Route }, 'popped')).toBe(true);
-    await expect(answer).resolves.toBe('popped');
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = navigator.push(dialog);
+    });
+    let closed = false;
+    act(() => {
+      closed = closeOwnRoute({ navigator, route: dialog as Route }, 'popped');
+    });
+    expect(closed).toBe(true);
+    await act(async () => {
+      await expect(answer).resolves.toBe('popped');
+    });
   });
 
   it('answers false without a route', () => {
@@ -73,7 +89,7 @@ describe('showDeviceConnectionGuide', () => {
     { textScale: 1.31, stacked: true },
   ])('at text scale $textScale stacks the buttons: $stacked', ({ textScale, stacked }) => {
     const { navigator, scheduler } = mount(textScale);
-    void showDeviceConnectionGuide(navigator, { brightness: 'light' });
+    act(() => void showDeviceConnectionGuide(navigator, { brightness: 'light' }));
     act(() => scheduler.advance(500));
     const skip = find('device-guide-skip')!.getBoundingClientRect();
     const acknowledge = find('device-guide-acknowledge')!.getBoundingClientRect();
@@ -93,7 +109,10 @@ describe('showDeviceConnectionGuide', () => {
     { key: 'device-guide-skip', choice: 'connectAndSkip' },
   ])('answers $choice from $key', async ({ key, choice }) => {
     const { navigator, scheduler } = mount();
-    const answer = showDeviceConnectionGuide(navigator, { brightness: 'dark' });
+    let answer!: ReturnType<typeof showDeviceConnectionGuide>;
+    act(() => {
+      answer = showDeviceConnectionGuide(navigator, { brightness: 'dark' });
+    });
     act(() => scheduler.advance(500));
     act(() => find(key)!.click());
     await expect(answer).resolves.toBe(choice);
@@ -101,7 +120,10 @@ describe('showDeviceConnectionGuide', () => {
 
   it('answers nothing when the backdrop is tapped', async () => {
     const { navigator, scheduler } = mount();
-    const answer = showDeviceConnectionGuide(navigator, { brightness: 'light' });
+    let answer!: ReturnType<typeof showDeviceConnectionGuide>;
+    act(() => {
+      answer = showDeviceConnectionGuide(navigator, { brightness: 'light' });
+    });
     act(() => scheduler.advance(500));
     act(() => find('route_barrier')!.click());
     await expect(answer).resolves.toBeUndefined();
