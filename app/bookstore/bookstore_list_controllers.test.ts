@@ -71,14 +71,19 @@ describe('paging of the list controllers', () => {
     expect([contentOf(search).books.length, contentOf(search).nextOffset, host.requests.length]).toEqual([20, 0, 1]);
   });
 
-  it('stops paging when a next page adds no new book', async () => {
-    const same = pageAnswer(ids(0, 20), { total: 100, offset: 0, limit: 20 });
-    const host = new ScriptedBookstoreHost().on('/api/v2/bookstore/ranks/r1', same, same);
+  it('keeps paging while the echoed offset moves on, also past a page that adds no new book', async () => {
+    const host = new ScriptedBookstoreHost().on(
+      '/api/v2/bookstore/ranks/r1',
+      pageAnswer(ids(0, 20), { total: 100, offset: 0, limit: 20 }),
+      pageAnswer(ids(0, 20), { total: 100, offset: 20, limit: 20 }),
+      pageAnswer(ids(20, 20), { total: 100, offset: 40, limit: 20 }),
+    );
     const rank = rankOf(host);
     await rank.load();
     await rank.loadMore();
+    expect([contentOf(rank).books.length, contentOf(rank).nextOffset]).toEqual([20, 40]);
     await rank.loadMore();
-    expect(host.requests.length).toBe(2);
+    expect([host.requests.length, contentOf(rank).books.length, contentOf(rank).nextOffset]).toEqual([3, 40, 60]);
   });
 
   it('keeps the books after a failed load-more and refuses more until retried', async () => {

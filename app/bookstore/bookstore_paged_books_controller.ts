@@ -184,10 +184,10 @@ export abstract class BookstorePagedBooksController<B extends BookstoreListBook,
       this.setList({ kind: 'empty', total: page.total, refreshing: false });
       return;
     }
-    // A page that cannot move the list on (its echoed offset and limit point no further than it was
-    // asked from, as an answer without "limit" does, or a next page adds no new book) ends the
-    // paging: such a service would otherwise be asked for the same offset forever.
-    const endReached = nextOffset <= requestedOffset || (kept !== undefined && books.length === kept.length);
+    // A page whose echoed offset and limit point no further than it was asked from (an answer
+    // without "limit" does) ends the paging: such a service would otherwise be asked for the same
+    // offset forever. A page that only repeats known books still moves the offset on.
+    const endReached = nextOffset <= requestedOffset;
     this.setList({ kind: 'content', books: frozenList(books), total: page.total, nextOffset, endReached, refreshing: false, more: 'idle' });
   }
 }

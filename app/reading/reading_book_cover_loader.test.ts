@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../../platform/errors';
 import { FileSystemError } from '../../platform/files/file_system_error';
 import { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
@@ -81,15 +82,30 @@ describe('ReadingBookCoverLoader', () => {
     expect(loader.image).toBeUndefined();
   });
 
-  it('asks the host once more after a missing host file', async () => {
+  it.each([
+    { name: 'a missing host file', error: new FileSystemError('notFound', 'Native book cover file is missing', '/host/x.png') },
+    { name: 'a relative host path', error: new FormatError('Native book cover returned an invalid file path') },
+  ])('asks the host once more after $name', async ({ error }) => {
     const { sources, log, queueNative } = fakeSources();
-    queueNative(() => Promise.reject(new FileSystemError('notFound', 'Native book cover file is missing', '/host/x.png')));
+    queueNative(() => Promise.reject(error));
     const loader = new ReadingBookCoverLoader(sources);
     loader.setInputs({ address: undefined, title: 'Walden', fit: 'contain', backdrop: false });
     loader.layout({ width: 180, height: 270 });
     await loader.ensureReady();
     expect(log.filter((line) => line.startsWith('native'))).toEqual(['native Walden', 'native Walden']);
     expect(loader.image).toBeDefined();
+  });
+
+  it('fails after the second host request when the host keeps answering a relative path', async () => {
+    const { sources, log, queueNative } = fakeSources();
+    const relative = () => Promise.reject(new FormatError('Native book cover returned an invalid file path'));
+    queueNative(relative, relative);
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: undefined, title: 'Walden', fit: 'contain', backdrop: false });
+    loader.layout({ width: 180, height: 270 });
+    await expect(loader.ensureReady()).rejects.toThrow(/invalid file path/);
+    expect(log.filter((line) => line.startsWith('native'))).toEqual(['native Walden', 'native Walden']);
+    expect(loader.image).toBeUndefined();
   });
 
   it('fails a host cover that cannot be decoded after the second request', async () => {

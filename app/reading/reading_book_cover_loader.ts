@@ -1,3 +1,4 @@
+import { FormatError } from '../../platform/errors';
 import { FileSystemError } from '../../platform/files/file_system_error';
 import { StateError } from '../../platform/errors';
 import { readImageSize } from '../../platform/image_cache/image_size';
@@ -258,8 +259,8 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
         this.notify();
         return;
       } catch (error) {
-        // a missing host file is worth one more host request
-        if (address === undefined && attempt === 1 && error instanceof FileSystemError) continue;
+        // a missing host file or a path that is not absolute is worth one more host request
+        if (address === undefined && attempt === 1 && (error instanceof FileSystemError || error instanceof FormatError)) continue;
         if (!this.isCurrent(generation)) return;
         this.failureValue = error;
         this.notify();
