@@ -230,7 +230,8 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     const probes = () => carriersOf(InterconnectOperation.snapshot.opcode).filter((carrier) => carrier === pb.Carrier.TLS).length;
     await eventually(() => probes() >= 2, 'the quality probe and the first watch probe');
     // the watch sleeps only once a probe's answer is back: time moved before that would pass it by
-    const sleeping = () => clock.dueTimes.includes(clock.now() + 15_000);
+    // whole microseconds: milliseconds with a fraction would not compare equal after an addition
+    const sleeping = () => clock.dueMicros.includes(clock.nowMicros() + 15_000_000);
     await eventually(sleeping, 'the watch to sleep until its next probe');
     const before = probes();
     await clock.advance(15_000);

@@ -49,9 +49,9 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
-  /** When the callbacks set and neither run nor cancelled fall due, in milliseconds of `now()`. */
-  get dueTimes(): readonly number[] {
-    return this.timers.map((timer) => timer.atMicros / 1000);
+  /** When the callbacks set and neither run nor cancelled fall due, in whole microseconds of `nowMicros()`. */
+  get dueMicros(): readonly number[] {
+    return this.timers.map((timer) => timer.atMicros);
   }
 
   /** Moves time on by `ms`, running every callback due on the way, synchronously. */
