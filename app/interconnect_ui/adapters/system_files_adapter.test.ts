@@ -5,6 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { NodeFileSystem } from '../../../platform/files/file_system_node';
 import { InterconnectTransferReport } from '../../../interconnect/transfer/interconnect_transfer_report';
+import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import { ChannelRegistry } from '../../../simulator/host/channel_registry';
+import { InterconnectHostFileTokens } from '../../../simulator/host/channels/interconnect_host_file_tokens';
+import { interconnectUiHostChannel, SIMULATED_HOST_ID } from '../../../simulator/host/channels/interconnect_ui_host';
+import { HostState } from '../../../simulator/host/host_state';
 import { RecordingHost } from '../../core/testing/recording_host';
 import { DeviceIdentity } from '../contracts/device_identity';
 import { DeviceTarget } from '../contracts/device_target';
@@ -233,5 +238,46 @@ describe('SystemFilesAdapter downloads', () => {
     expect(await staging()).toEqual([]);
     expect(releases()).toEqual(['t-down']);
     expect(await failureOf(adapter.finishDownload(download, report()))).toBe('stale/failed');
+  });
+});
+
+describe('SystemFilesAdapter over the simulated host', () => {
+  async function simulated() {
+    const tokens = new InterconnectHostFileTokens(() => phone);
+    const registry = new ChannelRegistry();
+    registry.register(interconnectUiHostChannel(tokens));
+    const [module, hostEnd] = createInMemoryMessengerPair();
+    registry.install(hostEnd, new HostState(), () => undefined);
+    return { tokens, files: new SystemFilesAdapter(module, SIMULATED_HOST_ID, NodeFileSystem.inRoot(join(root, 'app'))) };
+  }
+
+  it('uploads from a picked file and gives every token back once', async () => {
+    const { tokens, files } = await simulated();
+    const picked = (await files.chooseImport(TARGET))!;
+    const source = await files.openUpload(picked.reference);
+    expect(source.size).toBe(picked.size);
+    await source.close();
+    await Promise.all([files.release(picked.reference), files.release(picked.reference)]);
+    expect([tokens.releases, tokens.outstanding]).toEqual([1, 0]);
+  });
+
+  it.each([
+    { mode: 'otherGeneration', failure: 'protocol/failed' },
+    { mode: 'renamed', failure: 'protocol/failed' },
+    { mode: 'emptyToken', failure: 'protocol/failed' },
+  ] as const)('refuses a destination answered as $mode and leaves no token out', async ({ mode, failure }) => {
+    const { tokens, files } = await simulated();
+    tokens.mode = mode;
+    expect(await failureOf(files.prepareDownload(TARGET, 'page.txt'))).toBe(failure);
+    expect(tokens.outstanding).toBe(0);
+  });
+
+  it('fails a pick announced with the wrong size with integrity, and its token still goes back', async () => {
+    const { tokens, files } = await simulated();
+    tokens.mode = 'wrongSize';
+    const picked = (await files.chooseImport(TARGET))!;
+    expect(await failureOf(files.openUpload(picked.reference))).toBe('integrity/failed');
+    await files.release(picked.reference);
+    expect(tokens.outstanding).toBe(0);
   });
 });
