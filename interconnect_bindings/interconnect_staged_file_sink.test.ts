@@ -40,7 +40,18 @@ describe('InterconnectStagedFileSink', () => {
     await sink.commit();
     expect(await readFile(join(downloads, 'book.epub'), 'utf8')).toBe('hello reader');
     expect(sink.published).toBe(true);
+    expect(sink.stagingRemoved).toBe(true);
     expect(await staging()).toEqual([]);
+  });
+
+  it('tells a published file whose staging directory stayed behind', async () => {
+    const sticky = { ...bound(files), delete: async () => Promise.reject(new FileSystemError('io', 'Cannot delete: busy', '')) } as FileSystem;
+    const sink = await InterconnectStagedFileSink.create(downloads, 'kept.txt', sticky);
+    expect(sink.stagingRemoved).toBe(false);
+    await sink.write(bytes('x'));
+    await expect(sink.commit()).rejects.toThrow('Cannot delete: busy');
+    expect([sink.published, sink.stagingRemoved]).toEqual([true, false]);
+    expect(await staging()).toHaveLength(1);
   });
 
   it('names the destination under the directory with its links resolved', async () => {

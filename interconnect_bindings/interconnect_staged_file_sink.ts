@@ -35,6 +35,7 @@ export class InterconnectStagedFileSink implements InterconnectFileSink {
   private writeFailed = false;
   private handleClosed = false;
   private isPublished = false;
+  private isStagingRemoved = false;
 
   private constructor(
     private readonly files: FileSystem,
@@ -74,6 +75,11 @@ export class InterconnectStagedFileSink implements InterconnectFileSink {
   /** True once the payload took the destination's name. */
   get published(): boolean {
     return this.isPublished;
+  }
+
+  /** True once the staging directory is gone: after a commit, the download left nothing behind. */
+  get stagingRemoved(): boolean {
+    return this.isStagingRemoved;
   }
 
   /**
@@ -203,7 +209,9 @@ export class InterconnectStagedFileSink implements InterconnectFileSink {
   }
 
   private cleanUp(): Promise<void> {
-    this.cleaning ??= this.files.delete(this.stagingDirectory, { recursive: true });
+    this.cleaning ??= this.files.delete(this.stagingDirectory, { recursive: true }).then(() => {
+      this.isStagingRemoved = true;
+    });
     return this.cleaning;
   }
 }

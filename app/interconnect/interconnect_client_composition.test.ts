@@ -26,7 +26,7 @@ import { interconnectNativeApiChannel } from '../../simulator/host/channels/inte
 import type { NearbyReader } from '../../simulator/host/channels/interconnect_native_api/nearby_reader';
 import { SimulatedRadio } from '../../simulator/host/channels/interconnect_native_api/simulated_radio';
 import { platformFilesChannel } from '../../simulator/host/channels/platform_files';
-import { createInterconnectClient, createNativeInterconnectClient } from './interconnect_client_composition';
+import { createInterconnectClient, createNativeInterconnect, createNativeInterconnectClient } from './interconnect_client_composition';
 
 // The module's client in Node against the simulated host and reader over real sockets: the
 // native device API on host channels, a TLS worker thread on `node:tls`, the LAN tunnel as a real
@@ -244,6 +244,21 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     await eventually(() => client.connectionState.value.channels === 0, 'the disconnect');
     expect(client.tlsReady).toBe(false);
   }, 30_000);
+
+  it('hands out its own native platform to join the reader\'s hotspot', async () => {
+    const { client, hotspotPlatform } = createNativeInterconnect(link);
+    clients.push(client);
+    const { hotspot } = nearby.reader;
+    hotspot.openId = 9;
+    try {
+      const target = { ssid: hotspot.ssid, passphrase: hotspot.passphrase, bssidText: '', channel: hotspot.channel };
+      await expect(hotspotPlatform.joinHotspot(target, 30_000)).resolves.toBe('joined');
+      await expect(hotspotPlatform.joinHotspot({ ...target, passphrase: 'wrong' }, 30_000)).resolves.toBe('failed');
+      await hotspotPlatform.leaveHotspot(target);
+    } finally {
+      hotspot.openId = 0;
+    }
+  });
 
   it('lets no secret of the link reach a log line', () => {
     const text = logLines.join('\n');

@@ -21,10 +21,18 @@ export interface SystemFilesPort {
   openUpload(reference: PreparedFileReference): Promise<InterconnectFileSource>;
   /** The host names a destination for the target's connection generation; a staged sink is created beside it. */
   prepareDownload(target: DeviceTarget, name: string): Promise<PreparedDownload>;
+  /** Aborts the sink and releases the reference. */
   discardUnstartedDownload(download: PreparedDownload): Promise<void>;
-  /** Publishes or discards the downloaded file by the report. */
-  finishDownload(download: PreparedDownload, report: InterconnectTransferReport): Promise<void>;
+  /**
+   * Records how the transfer ended; answers true only for a download that succeeded, was confirmed
+   * by the device, released its phone end and was published with its staging folder removed.
+   */
+  finishDownload(download: PreparedDownload, report: InterconnectTransferReport): Promise<boolean>;
+  /** (stale, failed) without a host call unless the reference is a verified download. */
   export(reference: PreparedFileReference): Promise<SystemExportResult>;
-  /** Gives the host's token back; (busy, failed) while the file is in use. */
+  /**
+   * Gives the host's token back once: a second call while one runs answers the same operation;
+   * (busy, failed) while the file is open or its download unfinished.
+   */
   release(reference: PreparedFileReference): Promise<void>;
 }

@@ -66,7 +66,7 @@ describe('the simulated device module host channel', () => {
     expect(asObject(await open('deviceManagement'))).toEqual({ hostId: SIMULATED_HOST_ID, generation: 1, returned: true, scanRequested: false });
     expect(asObject(await call('setMainTabHidden', new Map<string, unknown>([['hostId', SIMULATED_HOST_ID], ['hidden', true]])))).toEqual({ hostId: SIMULATED_HOST_ID, hidden: true });
     expect(state.tabBarHidden).toBe(true);
-    await expect(call('chooseImport')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(call('noSuchMethod')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it("calls the module's back, configurationChanged and release with its host id or another", async () => {

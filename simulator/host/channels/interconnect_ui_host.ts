@@ -1,6 +1,7 @@
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import { MissingPluginException } from '../../../platform/channels/platform_exception';
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
+import { InterconnectHostFileTokens } from './interconnect_host_file_tokens';
 import { commandFields, textField } from './native_entry_ledger';
 
 export const INTERCONNECT_UI_HOST_CHANNEL = 'com.velmor/interconnect_ui/host';
@@ -102,9 +103,10 @@ const SCANNED_CODE = 'SIM-SCAN-0001';
  * rest settable), the account's cached directory (or none known yet), the host's own screens and
  * its tab bar. Commands set those facts, script replies ("otherHostId", "wrongType",
  * "presentNull") and make the host's calls "back", "configurationChanged" and "release", with
- * the host's id or the one a command names.
+ * the host's id or the one a command names. The phone's files and their release tokens are
+ * `files`'s; a "hostFiles" command sets how it answers.
  */
-export function interconnectUiHostChannel(): HostChannelDefinition {
+export function interconnectUiHostChannel(files = new InterconnectHostFileTokens()): HostChannelDefinition {
   const modules = new Set<ChannelContext>();
   const scripts = new ReplyScripts(['configuration', 'deviceDirectory', 'openNative', 'setMainTabHidden']);
   let facts: ConfigurationFacts = { ...DEFAULT_FACTS };
@@ -161,6 +163,14 @@ export function interconnectUiHostChannel(): HostChannelDefinition {
             return openNative(context, call.arguments);
           case 'setMainTabHidden':
             return setMainTabHidden(context, call.arguments);
+          case 'chooseImport':
+            return files.chooseImport(call.arguments);
+          case 'prepareDownload':
+            return files.prepareDownload(call.arguments);
+          case 'releaseFile':
+            return files.releaseFile(call.arguments);
+          case 'exportFile':
+            return files.exportFile(call.arguments);
           default:
             return notImplemented(call, INTERCONNECT_UI_HOST_CHANNEL);
         }
@@ -175,6 +185,10 @@ export function interconnectUiHostChannel(): HostChannelDefinition {
       if ('script' in fields) return scripts.set(fields.script, fields.reply);
       if ('configure' in fields) {
         facts = readFacts(facts, commandFields(fields.configure));
+        return;
+      }
+      if ('hostFiles' in fields) {
+        files.configure(commandFields(fields.hostFiles));
         return;
       }
       if ('directory' in fields) {
