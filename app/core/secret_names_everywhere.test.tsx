@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SECRET_NAMES } from '../../platform/secret_names';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Route } from '../../platform/ui/navigator/route';
@@ -24,7 +24,7 @@ afterEach(() => {
 
 /** The placeholder page on `route` with `args`, as its screen's route shows it; its text. */
 function placeholderText(route: string, args: readonly ScreenArgument[]): string {
-  const navigator = new NavigatorController([new Route({ name: route }, () => <RoutePlaceholderPage screen="SecretPage" args={args} />)], { scheduler: fakeScheduler().schedule });
+  const navigator = new NavigatorController([new Route({ name: route }, () => <RoutePlaceholderPage screen="SecretPage" args={args} />)], { clock: new FakeClock() });
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);

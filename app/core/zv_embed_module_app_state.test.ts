@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import type { Route } from '../../platform/ui/navigator/route';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
@@ -19,7 +19,7 @@ function start(route: string, { attach = true } = {}) {
   const host = new RecordingHost([ROUTER, STOREFRONT, COMMUNITY, POINTS, ENVIRONMENT]);
   // the host never answers the theme: what shows comes from the start route
   host.answer(ENVIRONMENT, 'getAppTheme', RecordingHost.hold);
-  const clock = fakeScheduler();
+  const clock = new FakeClock();
   const generations: [string, number | undefined][] = [];
   const bridge = new CommunityDetailNativeBridge({ messenger: host.module, registerGeneration: () => undefined });
   let imageCacheCleared = 0;
@@ -32,7 +32,7 @@ function start(route: string, { attach = true } = {}) {
     storefrontSession: new StorefrontSessionController({ clear: () => undefined }),
     imageCache: { clear: () => imageCacheCleared++ },
     registerGeneration: (kind, generation) => generations.push([kind, generation]),
-    scheduler: clock.schedule,
+    clock,
     endOfFrame: async () => undefined,
     share: {
       isKnownScene: () => false,
@@ -240,7 +240,7 @@ describe('the swipe-back switch and the tab bar', () => {
     ]);
     // the tab bar comes back once the closing animation is over
     expect(host.argsOf(STOREFRONT, 'setTabBarHidden')).toEqual([]);
-    clock.advance(300);
+    clock.tick(300);
     await settle();
     expect(host.argsOf(STOREFRONT, 'setTabBarHidden')).toEqual([new Map<string, unknown>([['hidden', false], ['root_route', '/mini-apps/home'], ['current_route', '/mini-apps/home']])]);
     expect(lines).toContain('轻应用—— 导航层级变化 route=/mini-apps/home tabBarHidden=false');

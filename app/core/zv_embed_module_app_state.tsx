@@ -1,4 +1,6 @@
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import type { Clock } from '../../platform/clock';
+import { systemClock } from '../../platform/clock';
 import { hostMessenger } from '../../platform/channels/host_connection';
 import { StateError } from '../../platform/errors';
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
@@ -7,7 +9,6 @@ import type { AppLifecycleState } from '../../platform/system/host_system';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { ValueNotifier } from '../../platform/ui/change_notifier';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
-import type { Scheduler } from '../../platform/ui/navigator/navigator_controller';
 import { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
@@ -56,7 +57,8 @@ export interface EmbedModuleAppOptions {
   readonly registerGeneration?: (kind: NativeEntryKind, generation: number | undefined) => void;
   /** The app's lifecycle as the host reports it. */
   readonly lifecycle?: ValueNotifier<AppLifecycleState>;
-  readonly scheduler?: Scheduler;
+  /** Times the navigator's route animations and the end of the first frame. */
+  readonly clock?: Clock;
   readonly endOfFrame?: () => Promise<void>;
   /** The share facade: the host's scene calls and the preload after the first frame. */
   readonly share?: AppShareHooks;
@@ -69,9 +71,9 @@ export interface EmbedModuleAppOptions {
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
 
-function nextFrame(): Promise<void> {
+function nextFrame(clock: Clock): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0);
+    const done = () => void clock.setTimeout(resolve, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(done);
     else done();
   });
@@ -197,7 +199,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.controller = new NavigatorController(this.routeTable.buildInitialRoutes(startName), {
       onGenerateRoute: (settings) => this.routeTable.buildRoute(settings),
       observers: [this.tracker, this.entryObserver],
-      scheduler: this.options.scheduler,
+      clock: this.options.clock,
     });
   }
 
@@ -289,7 +291,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
   }
 
   endOfFrame(): Promise<void> {
-    return (this.options.endOfFrame ?? nextFrame)();
+    return this.options.endOfFrame ? this.options.endOfFrame() : nextFrame(this.options.clock ?? systemClock);
   }
 
   private handleCommunityBridgeChanged(): void {

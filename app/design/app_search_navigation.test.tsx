@@ -12,6 +12,7 @@ import type { AppExpandableSearchNavigationProps } from './app_search_navigation
 import './base_theme.css';
 import { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
+import { settle } from '../../platform/testing/fake_clock';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -25,9 +26,7 @@ afterEach(async () => {
 
 async function setReducedMotion(on: boolean): Promise<void> {
   await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await act(settle);
 }
 
 /** Frames only when the test runs them, at the times it names. */

@@ -13,6 +13,7 @@ import type { Brightness } from './app_color_palette';
 import './base_theme.css';
 import { CLOUD_SYNC_PROGRESS_CHANNEL, CloudSyncNativeBridge } from './cloud_sync_native_bridge';
 import { GlobalCloudSyncOverlay } from './global_cloud_sync_overlay';
+import { settle } from '../../platform/testing/fake_clock';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -69,9 +70,7 @@ async function mount(bridge: CloudSyncNativeBridge, brightness: Brightness = 'li
       </Theme>,
     ),
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await act(settle);
   return slot;
 }
 

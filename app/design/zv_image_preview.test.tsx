@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { cdp } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
@@ -32,8 +32,8 @@ const COLORS = { backgroundColor: 0xff000000, foregroundColor: 0xffffffff, syste
 const picture = (label: string) => <div data-key={`picture-${label}`} style={{ width: 200, height: 300, background: 'tan' }} />;
 
 function mount() {
-  const clock = fakeScheduler();
-  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { scheduler: clock.schedule });
+  const clock = new FakeClock();
+  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { clock });
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:390px;height:700px';
   document.body.append(host);
@@ -46,7 +46,7 @@ function mount() {
     ),
   );
   const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  const settle = () => act(() => clock.advance(120));
+  const settle = () => act(() => clock.tick(120));
   return { navigator, clock, q, settle };
 }
 

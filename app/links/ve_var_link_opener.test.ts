@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import type { Route } from '../../platform/ui/navigator/route';
@@ -24,8 +24,8 @@ const HOSTS = { ...DEFAULT_BUILD_HOSTS, appLink: 'link.example.com', webDomestic
 function setUp(share: (code: string) => Promise<VeVarShareResolution> = async () => ({ status: 'notFound', scene: undefined, objectId: undefined, appRoutePath: undefined, message: undefined })) {
   const host = new RecordingHost([]);
   const table = new RouteTable({ bridge: new CommunityDetailNativeBridge({ messenger: host.module }), registerGeneration: () => undefined });
-  const clock = fakeScheduler();
-  const navigator = new NavigatorController([table.buildRoute({ name: '/' })], { onGenerateRoute: (settings) => table.buildRoute(settings), scheduler: clock.schedule });
+  const clock = new FakeClock();
+  const navigator = new NavigatorController([table.buildRoute({ name: '/' })], { onGenerateRoute: (settings) => table.buildRoute(settings), clock });
   const overlay = new OverlayController();
   let mounted = true;
   const external: string[] = [];
@@ -86,7 +86,7 @@ describe('opening app links', () => {
     await expect(opener.openLink(context, 'velmor://router/community/detail?id=1')).resolves.toBe(true);
     await expect(opener.openLink(context, 'velmor://router/community/detail?id=2')).resolves.toBe(false);
     navigator.pop();
-    clock.advance(300);
+    clock.tick(300);
     await Promise.resolve();
     await expect(opener.openLink(context, 'velmor://router/community/detail?id=2')).resolves.toBe(true);
   });

@@ -4,6 +4,8 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
@@ -26,15 +28,18 @@ afterEach(() => {
   host?.remove();
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
+let clock = new FakeClock();
+// long enough for the page's show delay and a route's closing animation
+const settle = () => act(() => clock.advance(400));
 
 async function mount(brightness: 'light' | 'dark', webViews: FakeWebViewFactory) {
+  clock = new FakeClock();
   const [module, hostSide] = createInMemoryMessengerPair();
   new MethodChannel('com.velmor.lumenpad/app_environment', hostSide).setMethodCallHandler(() => new Map<string, unknown>([['language', 'en']]));
   const navigator = new NavigatorController([
     new Route({ name: '/' }, () => <div />, { kind: 'none' }),
     new Route({ name: 'rules' }, () => <PointsRulesWebPage path="/app/bookstore-rules" titleKey="bookstore_redemption_rules_title" webViews={webViews} messenger={module} />, { kind: 'none' }),
-  ]);
+  ], { clock });
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:360px;height:640px';
   document.body.append(host);
@@ -42,11 +47,13 @@ async function mount(brightness: 'light' | 'dark', webViews: FakeWebViewFactory)
   act(() =>
     root!.render(
       <StrictMode>
-        <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
-          <Theme brightness={brightness}>
-            <Navigator controller={navigator} />
-          </Theme>
-        </MediaQueryProvider>
+        <ClockScope clock={clock}>
+          <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
+            <Theme brightness={brightness}>
+              <Navigator controller={navigator} />
+            </Theme>
+          </MediaQueryProvider>
+        </ClockScope>
       </StrictMode>,
     ),
   );
