@@ -185,7 +185,7 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
     const locale = localeFromNativePayload(raw);
     if (locale !== undefined) this.locale = locale;
     this.registerGeneration('communityDetail', payload.entryGeneration);
-    const signature = signatureOf(payload);
+    const signature = communityDetailPayloadSignature(payload);
     if (!force && signature === this.lastSignature) return;
     this.lastSignature = signature;
     if (newEntry) this.latestEntryVersion++;
@@ -242,9 +242,12 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
   }
 }
 
-// Equal value lists give equal texts; the visit's own fields (entry, session, generation,
-// receipt) are left out so that a repeated payload differing only in them is dropped.
-function signatureOf(payload: CommunityDetailNativePayload): string {
+/**
+ * What decides whether a detail payload repeats the one shown: equal value lists give equal
+ * texts. The visit's own fields (entry, session, generation, receipt) are left out so that a
+ * repeated payload differing only in them is dropped.
+ */
+export function communityDetailPayloadSignature(payload: CommunityDetailNativePayload): string {
   const item = payload.item;
   return JSON.stringify([
     item.id,

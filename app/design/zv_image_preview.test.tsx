@@ -12,7 +12,7 @@ import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import { AppColorPalette } from './app_color_palette';
 import './base_theme.css';
-import { showZvImageGalleryPreview, showZvImagePreview } from './zv_image_preview';
+import { isZoomedInScale, showZvImageGalleryPreview, showZvImagePreview } from './zv_image_preview';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -152,6 +152,16 @@ describe('showZvImageGalleryPreview', () => {
     await swipe(300, 60);
     expect(counter()).toBe('2 / 3');
     expect(q('zv-image-preview')).not.toBeNull();
+  });
+
+  it.each([
+    { scale: 1, zoomed: false },
+    { scale: 1.0009, zoomed: false },
+    { scale: 1.001, zoomed: false },
+    { scale: 1.0011, zoomed: true },
+    { scale: 1.01, zoomed: true },
+  ])('counts a page at scale $scale as zoomed in: $zoomed', ({ scale, zoomed }) => {
+    expect(isZoomedInScale(scale)).toBe(zoomed);
   });
 
   it('opens nothing and completes at once for no pictures', async () => {
