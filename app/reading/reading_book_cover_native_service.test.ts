@@ -3,7 +3,7 @@ import type { FileSystem } from '../../platform/files/file_system';
 import { FileSystemError } from '../../platform/files/file_system_error';
 import { FormatError } from '../../platform/errors';
 import { RecordingHost, settle } from '../core/testing/recording_host';
-import { deferred } from '../../platform/testing/deferred';
+import { deferred } from '../../platform/deferred';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { READING_BOOK_COVER_CHANNEL, ReadingBookCoverNativeService, ReadingBookCoverTimeoutError } from './reading_book_cover_native_service';
 
