@@ -1,41 +1,9 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { key, pullDown, settledForShot, shot } from './page_steps';
+import { control, eventsOf, lastSeq, requestsOf } from './simulator_log';
 
-const NETWORK = 'com.velmor.lumenpad/network';
-const ANALYTICS = 'com.velmor.lumenpad/analytics';
 const THEMES = ['light', 'dark'] as const;
-
-interface LogEntry {
-  readonly seq: number;
-  readonly kind: string;
-  readonly channel: string;
-  readonly method?: string;
-  readonly value?: unknown;
-}
-
-async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
-  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  return (await logOf(request)).at(-1)?.seq ?? 0;
-}
-
-/** The bookstore requests the module sent since `since`: method, endpoint, query and body. */
-async function requestsOf(request: APIRequestContext, since: number): Promise<{ method: string; endpoint: string; params: Record<string, unknown>; body: Record<string, unknown> }[]> {
-  return (await logOf(request, since))
-    .filter((entry) => entry.kind === 'call' && entry.channel === NETWORK && entry.method === 'request')
-    .map((entry) => entry.value as { method: string; endpoint: string; params: Record<string, unknown>; body: Record<string, unknown> });
-}
-
-async function control(request: APIRequestContext, message: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/sim/control', { data: message })).ok()).toBe(true);
-}
-
-/** The analytics events the module sent since `since`, with their properties. */
-async function eventsOf(request: APIRequestContext, since: number): Promise<{ event_name: string; properties: Record<string, unknown> }[]> {
-  return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ANALYTICS).map((entry) => entry.value as { event_name: string; properties: Record<string, unknown> });
-}
 
 /**
  * The module on `route` as the host starts it, with its insets. A bookstore route that shows a
@@ -49,12 +17,6 @@ async function openStore(page: Page, route: string, theme: 'light' | 'dark' = 'l
   await expect(page.locator('[data-key="route_placeholder_page"]'), `${route} shows a placeholder page instead of its screen`).toHaveCount(0);
 }
 
-/** Waits until what a screenshot shows has settled: the fonts loaded, every picture decoded or failed. */
-async function settledForShot(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-}
-
 /** Lets the page draw two frames: what a handled event changes on screen is drawn by then. */
 async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
@@ -62,22 +24,6 @@ async function nextFrames(page: Page): Promise<void> {
 
 const detailRoute = (bookId: string) => `/bookstore/detail?book_id=${bookId}&title=x&entry_source=home`;
 
-async function shot(page: Page, testInfo: TestInfo, name: string, target: Locator = page.locator('body')): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await target.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-/** A mouse pull from near the top of `target` down by `distance`. */
-async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 160);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160 + distance, { steps: 12 });
-  await page.mouse.up();
-}
-
-const key = (page: Page, name: string) => page.locator(`[data-key="${name}"]`);
 const toast = (page: Page) => page.locator('[data-key="zv-toast-bubble"]');
 
 test.describe('the bookstore detail, shelf and sample', () => {
@@ -109,7 +55,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await openStore(page, detailRoute('bk004'));
     await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
     const since = await lastSeq(request);
-    await pullDown(page, key(page, 'bookstore-detail-refresh'), 320);
+    await pullDown(page, key(page, 'bookstore-detail-refresh'), 320, 160);
     await expect.poll(async () => (await requestsOf(request, since)).map((r) => r.endpoint)).toContain('/api/v2/bookstore/books/bk004');
     await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
   });

@@ -10,6 +10,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { build } from 'vite';
 import { BUILD_HOST_NAMES, DEFAULT_BUILD_HOSTS, webHostOf } from '../app/core/build_hosts';
 import type { BuildHosts } from '../app/core/build_hosts';
+import { control, logOf } from './simulator_log';
+import type { SimLogEntry } from './simulator_log';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WEB_VIEW = 'platform/web_view';
@@ -26,18 +28,6 @@ const TYPES: Readonly<Record<string, string>> = {
 
 /** Hosts of someone else's, one per setting, as a lying page address would give them. */
 const GIVEN = Object.fromEntries(BUILD_HOST_NAMES.map((name) => [name, `${name.toLowerCase()}.elsewhere.localhost:9`])) as unknown as BuildHosts;
-
-interface LogEntry {
-  readonly seq: number;
-  readonly kind: string;
-  readonly channel: string;
-  readonly method?: string;
-  readonly value?: unknown;
-}
-
-async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
-  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
-}
 
 /** Serves the files under `directory` on a free loopback port: all a built module needs. */
 async function serveStatic(directory: string): Promise<{ server: Server; origin: string }> {
@@ -67,7 +57,7 @@ async function rulesPageAddress(page: Page, request: APIRequestContext, pageUrl:
   await page.goto(pageUrl);
   await page.locator('[data-key="bookstore-detail-redeem"]').click();
   await page.locator('[data-key="bookstore-redeem-rules"]').click();
-  let created: LogEntry | undefined;
+  let created: SimLogEntry | undefined;
   await expect
     .poll(async () => {
       created = (await logOf(request, since)).find((entry) => entry.kind === 'call' && entry.channel === WEB_VIEW && entry.method === 'create');
@@ -96,7 +86,7 @@ test.describe('the build settings from the page address', () => {
   });
 
   test.beforeEach(async ({ request }) => {
-    expect((await request.post('/sim/control', { data: { type: 'settings', patch: { theme: 'light' } } })).ok()).toBe(true);
+    await control(request, { type: 'settings', patch: { theme: 'light' } });
   });
 
   const query = (hostSocket: string) =>
