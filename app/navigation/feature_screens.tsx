@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Route } from '../../platform/ui/navigator/route';
 import type { CommunityCommentAnchor } from '../community_detail/community_comment_anchor';
 import type { CommunityDetailItem } from '../community_detail/community_detail_item';
 import type { CommunityDetailPageMode } from '../community_detail/community_detail_page_mode';
@@ -108,15 +107,6 @@ export function pointsAddressBookPage(entryRequested: boolean): ReactNode {
     ['isEntryRoute', entryRequested],
     ['selectMode', false],
   ]);
-}
-
-/** A standard page around a points screen in the points theme, without route settings. */
-export function pointsMaterialRoute(build: () => ReactNode): Route {
-  return new Route({ name: '' }, () => (
-    <RouteThemeScope scope="points" brightness={undefined}>
-      {build()}
-    </RouteThemeScope>
-  ));
 }
 
 export interface CommunityDetailPageInputs {
