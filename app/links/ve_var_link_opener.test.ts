@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
 import { FakeClock } from '../../platform/testing/fake_clock';
@@ -39,9 +39,14 @@ function setUp(share: (code: string) => Promise<VeVarShareResolution> = async ()
   const context = { navigator, isMounted: () => mounted, overlay, localizations: ZvLocalizations.cached(new Locale('zh', 'CN')) };
   const top = () => navigator.currentRoute!;
   const screen = (route: Route = top()): RoutePlaceholderPageProps => {
-    let element = route.build() as ReactElement<RouteThemeScopeProps | RoutePlaceholderPageProps>;
-    while ('scope' in element.props) element = element.props.children as ReactElement<RouteThemeScopeProps | RoutePlaceholderPageProps>;
-    return element.props as RoutePlaceholderPageProps;
+    // through the theme scopes and the points page builder down to the placeholder
+    type Wrapper = RouteThemeScopeProps | { children: ReactNode } | { build: () => ReactNode };
+    let element = route.build() as ReactElement<Wrapper | RoutePlaceholderPageProps>;
+    while (!('screen' in element.props)) {
+      const props: Wrapper = element.props;
+      element = ('build' in props ? props.build() : props.children) as ReactElement<Wrapper | RoutePlaceholderPageProps>;
+    }
+    return element.props;
   };
   return { opener, context, navigator, overlay, external, clock, top, screen, unmount: () => (mounted = false) };
 }
