@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import { ValueNotifier } from '../../platform/ui/change_notifier';
 import type { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
 import { brightnessFromNativePayload } from '../community_detail/community_detail_payload_readers';
 import { pointsCenterPage } from '../navigation/feature_screens';
 import { PointsNativeThemeScope } from './points_theme_scope';

@@ -7,10 +7,10 @@ import { NavigatorController } from '../../platform/ui/navigator/navigator_contr
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
 import { Theme } from '../../platform/ui/theme';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import type { Brightness } from '../design/app_color_palette';
-import { RouteTable } from '../navigation/route_table';
+import { RouteTable } from '../main/route_table';
 import { pointsMaterialRoute } from './points_page_route';
 import { PointsNativeThemeScope } from './points_theme_scope';
 

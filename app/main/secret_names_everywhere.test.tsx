@@ -10,8 +10,8 @@ import { Route } from '../../platform/ui/navigator/route';
 import { redact } from '../../simulator/host/redact';
 import { RoutePlaceholderPage } from '../navigation/route_placeholder_page';
 import type { ScreenArgument } from '../navigation/route_placeholder_page';
-import { h5UrlForLog } from './h5_url_log';
-import { redactedArgumentsForLog, redactedRouteForLog } from './route_log_redaction';
+import { h5UrlForLog } from '../core/h5_url_log';
+import { redactedArgumentsForLog, redactedRouteForLog } from '../core/route_log_redaction';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

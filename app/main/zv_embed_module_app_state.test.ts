@@ -5,8 +5,9 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import type { Route } from '../../platform/ui/navigator/route';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
-import { RecordingHost, settle } from './testing/recording_host';
+import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { RecordingHost, settle } from '../core/testing/recording_host';
+import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -192,7 +193,8 @@ describe('the points centre entry', () => {
     await expect(reenter(host, [['entry_generation', 3], ['isDark', true], ['entry_nonce', '42'], ['user_id', '7'], ['x', 1]])).resolves.toBe(true);
     const route = state.navigator.currentRoute!;
     expect(route.settings.arguments).toEqual(new Map<string, unknown>([['entry_generation', 3], ['isDark', true], ['entry_nonce', '42|7'], ['user_id', '7'], ['x', 1], ['initial_tab', 0]]));
-    expect(scopeOf(route)).toMatchObject({ scope: 'points', brightness: 'dark' });
+    const scope = route.build() as ReactElement<{ brightness?: string }>;
+    expect([scope.type, scope.props.brightness]).toEqual([PointsNativeThemeScope, 'dark']);
     expect(generations).toContainEqual(['pointsCenter', 3]);
     expect(lines).toContain('[Points] 收到 reenterPointsCenter，重置到根页并重新加载 entry=42|7 initialTab=0');
   });

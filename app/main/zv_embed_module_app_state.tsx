@@ -20,7 +20,7 @@ import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
-import { HostRouteCalls } from '../native_entry/host_route_calls';
+import { HostRouteCalls } from './host_route_calls';
 import { registerNativeEntryGeneration } from '../native_entry/native_entry_closer';
 import type { NativeEntryKind } from '../native_entry/native_entry_kind';
 import { nativeEntryRoutePath } from '../native_entry/native_entry_route_match';
@@ -28,17 +28,17 @@ import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { NativeEntryRouteObserver } from '../navigation/native_entry_route_observer';
 import { NativeRootEntry, nativeEntryKindOfOwner, nativeRootEntryGeneration, nativeRootEntryOwnerFrom } from '../navigation/native_root_entry';
 import type { NativeRootEntryOwner } from '../navigation/native_root_entry';
-import { RouteTable, SHARE_OVERLAY_PATHS } from '../navigation/route_table';
-import type { MiniAppsRouteHooks } from '../navigation/route_table';
+import { RouteTable, SHARE_OVERLAY_PATHS } from './route_table';
+import type { MiniAppsRouteHooks } from './route_table';
 import { RouteTracker } from '../navigation/route_tracker';
 import { bindPointsReenterHandler, notifyAndroidPointsNavigatorReady } from '../points/points_entry_channel';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
 import { CommunityImageCacheCommands } from '../community/community_image_cache_commands';
 import { repositoryShareHooks } from './app_share_hooks';
 import type { AppShareHooks } from './app_share_hooks';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
-import { redactedRouteForLog } from './route_log_redaction';
-import { parseUriReference, queryParametersOf } from './uri_reference';
+import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { redactedRouteForLog } from '../core/route_log_redaction';
+import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 
 /** What the application shell shows: the light or dark choice and the host's locale (none lets resolution decide). */
 export interface EmbedShellSettings {

@@ -12,8 +12,8 @@ import type { ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { Route } from '../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
-import { communityDetailPageInputsFromRouteSettings } from './community_detail_route';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { communityDetailPageInputsFromRouteSettings } from '../navigation/community_detail_route';
+import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
 import { redactedRouteForLog } from '../core/route_log_redaction';
 import { asTextKeyMap } from '../core/text_key_map';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
@@ -33,8 +33,8 @@ import { ShareForm } from '../share/share_form';
 import { ShareScene } from '../share/share_scene';
 import { ShareSceneConfig } from '../share/share_scene_config';
 import { StorefrontSessionBoundary } from '../storefront/storefront_session_boundary';
-import { EmbedBlankRootPage } from './embed_blank_root_page';
-import { EmbedTestRoutePage } from './embed_test_page';
+import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
+import { EmbedTestRoutePage } from '../navigation/embed_test_page';
 import {
   communityDetailPage,
   communityInteractionMessagePage,
@@ -46,10 +46,10 @@ import {
   pointsBagPage,
   pointsCenterPage,
   pointsLedgerPage,
-} from './feature_screens';
-import { NativeEntryPageRoute } from './native_entry_page_route';
-import { RouteThemeScope } from './route_theme_scope';
-import type { RouteThemeScopeKind } from './route_theme_scope';
+} from '../navigation/feature_screens';
+import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
+import { RouteThemeScope } from '../navigation/route_theme_scope';
+import type { RouteThemeScopeKind } from '../navigation/route_theme_scope';
 
 /** What the mini app routes read from their arguments; the mini apps feature plugs in its own. */
 export interface MiniAppsRouteHooks {
