@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../../platform/system/host_system';
 import { ValueNotifier } from '../../platform/ui/change_notifier';
-import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { HostAppearance } from './host_appearance';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { NativeEntryCloser } from '../native_entry/native_entry_closer';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
-import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import { ZvEmbedModuleApp } from './zv_embed_module_app';
 import '../design/base_theme.css';

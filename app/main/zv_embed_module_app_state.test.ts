@@ -5,7 +5,7 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import type { Route } from '../../platform/ui/navigator/route';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
-import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';

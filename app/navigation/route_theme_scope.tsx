@@ -2,16 +2,16 @@ import { useEffect, useReducer } from 'react';
 import type { ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { Theme, useThemeBrightness } from '../../platform/ui/theme';
-import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import type { Brightness } from '../design/app_color_palette';
 import { NativeEntryThemeScope } from '../native_entry/native_entry_theme_scope';
-import { PointsNativeThemeScope } from '../points/points_theme_scope';
 
 /**
  * The theme scope a route puts around its screen: the message centre's, the host-opened entries',
- * the points', the reading screens', the surrounding theme with the route's brightness, or none.
+ * the reading screens', the surrounding theme with the route's brightness, or none. (The points
+ * screens bring their own.)
  */
-export type RouteThemeScopeKind = 'message' | 'nativeEntry' | 'points' | 'reading' | 'routeBrightness' | 'none';
+export type RouteThemeScopeKind = 'message' | 'nativeEntry' | 'reading' | 'routeBrightness' | 'none';
 
 export interface RouteThemeScopeProps {
   readonly scope: RouteThemeScopeKind;
@@ -28,8 +28,6 @@ export function RouteThemeScope({ scope, brightness, children }: RouteThemeScope
       return <NativeEntryThemeScope brightness={brightness}>{children}</NativeEntryThemeScope>;
     case 'message':
       return <HostFirstThemeScope brightness={brightness}>{children}</HostFirstThemeScope>;
-    case 'points':
-      return <PointsNativeThemeScope brightness={brightness}>{children}</PointsNativeThemeScope>;
     case 'routeBrightness':
       return brightness === undefined ? <>{children}</> : <Theme brightness={brightness}>{children}</Theme>;
     case 'none':

@@ -7,7 +7,7 @@ import { NavigatorController } from '../../platform/ui/navigator/navigator_contr
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
 import { Theme } from '../../platform/ui/theme';
-import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import type { Brightness } from '../design/app_color_palette';
 import { RouteTable } from '../main/route_table';

@@ -7,17 +7,17 @@ import { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import type { Route } from '../../platform/ui/navigator/route';
 import { OverlayController } from '../../platform/ui/overlay';
 import { AppWebEnvironment } from '../core/app_web_environment';
-import { CommunityDetailNativeBridge } from '../community_detail/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { DEFAULT_BUILD_HOSTS } from '../core/build_hosts';
 import { RecordingHost } from '../core/testing/recording_host';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
-import { RouteTable } from '../main/route_table';
+import { RouteTable } from './route_table';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
-import { VeVarLinkOpener, canOpenVeVarRoute } from './ve_var_link_opener';
-import type { VeVarShareResolution, VeVarShareResolver } from './ve_var_share_resolver';
-import { VeVarRouteTarget } from './ve_var_route_target';
+import { VeVarLinkOpener, canOpenVeVarRoute } from '../links/ve_var_link_opener';
+import type { VeVarShareResolution, VeVarShareResolver } from '../links/ve_var_share_resolver';
+import { VeVarRouteTarget } from '../links/ve_var_route_target';
 
 const HOSTS = { ...DEFAULT_BUILD_HOSTS, appLink: 'link.example.com', webDomesticProduction: 'web.example.cn' };
 

@@ -4,16 +4,16 @@ import { MethodChannel, notImplemented } from '../../platform/channels/method_ch
 import type { MethodCall } from '../../platform/channels/method_codec';
 import { MissingPluginException, PlatformException } from '../../platform/channels/platform_exception';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
-import type { CommunityDetailItem } from './community_detail_item';
-import { CommunityDetailNativePayload, CommunityDetailTransferNotice } from './community_detail_native_payload';
-import { brightnessFromNativePayload, communityDetailNativePayloadFrom, itemFromDetailPayload, itemFromNativePayload, localeFromNativePayload } from './community_detail_payload_readers';
-import { asBoolOrNull, asIntOrNull, asText, firstPresent } from './community_detail_values';
+import type { CommunityDetailItem } from '../community_detail/community_detail_item';
+import { CommunityDetailNativePayload, CommunityDetailTransferNotice } from '../community_detail/community_detail_native_payload';
+import { brightnessFromNativePayload, communityDetailNativePayloadFrom, itemFromDetailPayload, itemFromNativePayload, localeFromNativePayload } from '../community_detail/community_detail_payload_readers';
+import { asBoolOrNull, asIntOrNull, asText, firstPresent } from '../community_detail/community_detail_values';
 import type { Brightness } from '../design/app_color_palette';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
-import { COMMUNITY_CHANNEL } from '../native_entry/native_entry_channels';
-import { registerNativeEntryGeneration } from '../native_entry/native_entry_closer';
-import type { NativeEntryKind } from '../native_entry/native_entry_kind';
+import { COMMUNITY_CHANNEL } from './native_entry_channels';
+import { registerNativeEntryGeneration } from './native_entry_closer';
+import type { NativeEntryKind } from './native_entry_kind';
 import { APP_ENVIRONMENT_CHANNEL } from '../core/app_web_environment';
 import { asTextKeyMap } from '../core/text_key_map';
 
