@@ -11,7 +11,7 @@ import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { RouteTable } from './route_table';
 import { funcShareSceneConfigFromRoute } from '../share/share_routes';
-import { profileTextEditArguments } from '../community_detail/community_routes';
+import { profileTextEditArguments } from '../community/community_routes';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { ShareChannel } from '../share/share_channel';
 import { ShareForm } from '../share/share_form';

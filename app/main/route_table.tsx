@@ -4,7 +4,7 @@ import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { bookstoreRoutes } from '../bookstore/bookstore_routes';
 import { createBookstoreServices } from '../bookstore/bookstore_services';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
-import { communityRoutes } from '../community_detail/community_routes';
+import { communityRoutes } from '../community/community_routes';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import type { Brightness } from '../design/app_color_palette';

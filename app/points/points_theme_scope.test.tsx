@@ -2,7 +2,6 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/testing/fake_clock';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
@@ -10,7 +9,6 @@ import { Theme } from '../../platform/ui/theme';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import type { Brightness } from '../design/app_color_palette';
-import { RouteTable } from '../main/route_table';
 import { pointsMaterialRoute } from './points_page_route';
 import { PointsNativeThemeScope } from './points_theme_scope';
 
@@ -82,28 +80,5 @@ describe('pointsMaterialRoute', () => {
       await settle();
     });
     expect(theme()).toBe('dark');
-  });
-});
-
-describe('the points routes of the route table', () => {
-  it.each(['/points-center', '/points-ledger', '/points-bag', '/points-address-book'])('shows %s in the points scope, dark for a dark host choice inside a light app, and anew when the choice changes', async (path) => {
-    const { host, bridge } = hostWithTheme(new Map([['isDark', true]]));
-    CommunityDetailNativeBridge.setInstance(bridge);
-    const table = new RouteTable({ bridge, registerGeneration: () => undefined });
-    const navigator = new NavigatorController([new Route({ name: '/' }, () => <span />)], { clock: new FakeClock() });
-    const container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-    act(() => root!.render(<Theme brightness="light"><Navigator controller={navigator} /></Theme>));
-    await act(async () => {
-      void navigator.push(table.buildRoute({ name: path }));
-      await settle();
-    });
-    const scope = () => container.querySelector<HTMLElement>('[data-key="points_native_theme_scope"]');
-    const page = scope()!.firstElementChild;
-    expect(scope()!.dataset.theme).toBe('dark');
-    await act(async () => void (await host.call(ENVIRONMENT, 'themeChanged', new Map([['isDark', false]]))));
-    expect(scope()!.dataset.theme).toBe('light');
-    expect(scope()!.firstElementChild).not.toBe(page);
   });
 });

@@ -5,7 +5,7 @@ import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_reque
 import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { communityDetailPageInputsFromRouteSettings } from './community_detail_route';
 import { communityDetailPage } from './community_detail_screen';
-import { asIntOrNull, asText } from './community_detail_values';
+import { asIntOrNull, asText } from '../community_detail/community_detail_values';
 
 /** The community's rows of the route table: the detail of a work, profiles, blacklist and topics. */
 export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBridge): RouteRow[] {

@@ -11,7 +11,7 @@ import {
   communityDetailModeFromRouteSettings,
   communityDetailShowsDeleteActionFromRouteSettings,
   nativeBrightnessFromRouteSettings,
-} from './community_detail_route_settings';
+} from '../community_detail/community_detail_route_settings';
 import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
 import type { CommunityDetailPageInputs } from './community_detail_screen';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Brightness } from '../design/app_color_palette';
 import { placeholderScreen } from '../navigation/feature_screens';
-import type { CommunityCommentAnchor } from './community_comment_anchor';
-import type { CommunityDetailItem } from './community_detail_item';
-import type { CommunityDetailPageMode } from './community_detail_page_mode';
+import type { CommunityCommentAnchor } from '../community_detail/community_comment_anchor';
+import type { CommunityDetailItem } from '../community_detail/community_detail_item';
+import type { CommunityDetailPageMode } from '../community_detail/community_detail_page_mode';
 
 // The community detail as the route table, the host calls and the app links build it; it stands
 // in with a placeholder until the feature's screen lands.
