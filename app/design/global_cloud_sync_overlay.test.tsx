@@ -142,7 +142,20 @@ describe('GlobalCloudSyncOverlay', () => {
     await host.report(running('t1'));
     const box = card()!.getBoundingClientRect();
     const area = slot.getBoundingClientRect();
+    // the slide-in's end is reported by an event of its own: it must land before the notice is
+    // cleared, or it would read as the end of the slide-out
+    const fading = slotOf().getAnimations().some((animation) => animation instanceof CSSTransition && animation.transitionProperty === 'opacity');
+    const entered = new Promise<void>((resolve) => {
+      if (!fading) return resolve();
+      const slotNow = slotOf();
+      slotNow.addEventListener('transitionend', function onEnd(event) {
+        if (event.target !== slotNow || event.propertyName !== 'opacity') return;
+        slotNow.removeEventListener('transitionend', onEnd);
+        resolve();
+      });
+    });
     finishAnimations();
+    await act(async () => entered);
     expect([box.left - area.left, area.right - card()!.getBoundingClientRect().right, card()!.getBoundingClientRect().top - area.top]).toEqual([16, 16, 6]);
 
     // a long slide, finished by hand: a loaded machine must not end it before the checks below
