@@ -32,6 +32,12 @@ const linkArea = (area, allowed) => ({
   to: { path: LINK_AREAS, pathNot: [`^interconnect/${area}/`, ...allowed.map((a) => `^interconnect/${a}/`)] },
 });
 
+/**
+ * The module's foundation folders: what every feature may stand on. Everything else in `app/` is a
+ * feature, and `app/main/` composes them.
+ */
+const APP_FOUNDATION = ['core', 'design', 'localization', 'native_entry', 'navigation', 'storefront', 'push'];
+
 module.exports = {
   forbidden: [
     ...layer('platform', []),
@@ -73,6 +79,21 @@ module.exports = {
       comment: 'the protocol core and the desk model touch no I/O',
       from: { path: '^(interconnect_core|desk_core)/', pathNot: '\\.test\\.ts$' },
       to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'app-base-imports-no-feature',
+      severity: 'error',
+      comment: 'app/core/ and app/design/ stand below every feature: they import only foundation folders',
+      from: { path: '^app/(core|design)/' },
+      to: { path: '^app/', pathNot: [`^app/(${APP_FOUNDATION.join('|')})/`] },
+    },
+    {
+      name: 'app-no-folder-cycles',
+      severity: 'error',
+      comment: 'the folders of app/ import each other one way: no cycle runs through two of them',
+      scope: 'folder',
+      from: { path: '^app/([^/]+)' },
+      to: { circular: true, pathNot: '^app/$1(/|$)' },
     },
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
   ],

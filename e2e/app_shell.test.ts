@@ -1,33 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
+import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
 const STOREFRONT = 'com.velmor.lumenpad/storefront_navigation';
 
-interface LogLine {
-  readonly kind: string;
-  readonly channel: string;
-  readonly method?: string;
-  readonly value?: unknown;
-}
-
-interface LogEntry extends LogLine {
-  readonly seq: number;
-}
-
-/** The log entries after `since` (other tests of the run share the log, so nothing is cleared). */
-async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
-  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const log = await logOf(request);
-  return log.length === 0 ? 0 : log[log.length - 1]!.seq;
-}
-
 async function hostCall(request: APIRequestContext, channel: string, command: Record<string, unknown>): Promise<void> {
-  const response = await request.post('/sim/control', { data: { type: 'channel', channel, command } });
-  expect(response.ok()).toBe(true);
+  await control(request, { type: 'channel', channel, command });
 }
 
 /** The module page alone, as the shell's host loads it, with its insets. */
@@ -129,11 +108,11 @@ test.describe('the app shell', () => {
     const scope = page.locator('[data-screen="MessagePage"]');
     await expect(scope).toBeVisible();
     try {
-      await request.post('/sim/control', { data: { type: 'settings', patch: { theme: 'dark' } } });
+      await control(request, { type: 'settings', patch: { theme: 'dark' } });
       await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
       await expect.poll(() => scope.evaluate((element) => element.closest('[data-theme]')?.getAttribute('data-theme'))).toBe('dark');
     } finally {
-      await request.post('/sim/control', { data: { type: 'settings', patch: { theme: 'light' } } });
+      await control(request, { type: 'settings', patch: { theme: 'light' } });
     }
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   });

@@ -1,37 +1,9 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { waitForSettled } from './page_settled';
+import type { Page } from '@playwright/test';
+import { pullDown, settledForShot, shot } from './page_steps';
+import { NETWORK_CHANNEL, control, eventsOf, lastSeq, requestsOf } from './simulator_log';
 
-const NETWORK = 'com.velmor.lumenpad/network';
-const ANALYTICS = 'com.velmor.lumenpad/analytics';
 const THEMES = ['light', 'dark'] as const;
-
-interface LogEntry {
-  readonly seq: number;
-  readonly kind: string;
-  readonly channel: string;
-  readonly method?: string;
-  readonly value?: unknown;
-}
-
-async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
-  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  return (await logOf(request)).at(-1)?.seq ?? 0;
-}
-
-/** The bookstore requests the module sent since `since`: endpoint and query. */
-async function requestsOf(request: APIRequestContext, since: number): Promise<{ endpoint: string; params: Record<string, unknown> }[]> {
-  return (await logOf(request, since))
-    .filter((entry) => entry.kind === 'call' && entry.channel === NETWORK && entry.method === 'request')
-    .map((entry) => entry.value as { endpoint: string; params: Record<string, unknown> });
-}
-
-async function control(request: APIRequestContext, message: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/sim/control', { data: message })).ok()).toBe(true);
-}
 
 /**
  * The module on `route` as the host starts it, with its insets, in the host's light or dark
@@ -43,21 +15,6 @@ async function openBookstore(page: Page, route: string, theme: 'light' | 'dark' 
   await expect(page.locator('[data-navigator]')).toBeAttached();
   await expect(page.locator('[data-key="bookstore-root-page"], [data-key="bookstore-category-page"], [data-key="bookstore-rank-page"], [data-key="bookstore-search-page"], [data-key="route_placeholder_page"]').first()).toBeAttached();
   await expect(page.locator('[data-key="route_placeholder_page"]'), `${route} shows a placeholder page instead of its screen`).toHaveCount(0);
-}
-
-async function shot(page: Page, testInfo: { outputPath(name: string): string; attach(name: string, options: { path: string; contentType: string }): Promise<void> }, name: string, target: Locator = page.locator('body')): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await target.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-/** A mouse pull from the top of `target` down by `distance`. */
-async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 120);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 120 + distance, { steps: 12 });
-  await page.mouse.up();
 }
 
 test.describe('the bookstore', () => {
@@ -83,11 +40,11 @@ test.describe('the bookstore', () => {
       await expect(page.locator('[data-key="bookstore-category-list"] [data-key^="bookstore-category-c_"]:not([data-key$="-chevron"])')).toHaveCount(7);
       await expect(page.locator('[data-key="bookstore-rank-tray-r_new"] [data-key^="bookstore-book-"]:not([data-key$="-line"])')).toHaveCount(10);
       await expect(page.locator('[data-key="reading-book-cover-image"]').first()).toBeVisible({ timeout: 15_000 });
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `home_${theme}`);
       await page.locator('[data-key="bookstore-home-scroll"]').evaluate((element) => (element.scrollTop = 900));
       await expect.poll(() => page.locator('[data-key="bookstore-home-scroll"]').evaluate((element) => element.scrollTop)).toBe(900);
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `home_${theme}_scrolled`);
     });
   }
@@ -96,7 +53,7 @@ test.describe('the bookstore', () => {
     const since = await lastSeq(request);
     await openBookstore(page, '/bookstore/home');
     await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
-    const events = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ANALYTICS).map((entry) => (entry.value as { event_name: string }).event_name);
+    const events = async () => (await eventsOf(request, since)).map((event) => event.event_name);
     await expect.poll(events).toContain('bookstore_book_card_check');
     expect((await events()).filter((name) => name === 'bookstore_home_page_check')).toHaveLength(1);
     await page.locator('[data-key="bookstore-rank-card-r_hot"] [data-exposure-key$=":0.0"] button').click();
@@ -126,7 +83,7 @@ test.describe('the bookstore', () => {
       const category = page.locator('[data-key="bookstore-category-page"]');
       await expect(category).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="bookstore-category-tab-c_lit"]')).toHaveText('全部');
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `category_${theme}`);
       let since = await lastSeq(request);
       await page.locator('[data-key="bookstore-sort-filter"]').click();
@@ -158,7 +115,7 @@ test.describe('the bookstore', () => {
       await openBookstore(page, '/bookstore/rank?rank_id=r_hot&title=%E7%83%AD%E9%97%A8%E6%A6%9C', theme);
       await expect(page.locator('[data-key="bookstore-rank-page"]')).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="bookstore-rank-total"]')).toHaveText('TOP50');
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `rank_${theme}`);
       await page.locator('[data-key="bookstore-rank-scroll"]').evaluate((element) => (element.scrollTop = 200));
       await expect(page.locator('[data-key="bookstore-rank-status-background"]')).toBeAttached();
@@ -178,7 +135,7 @@ test.describe('the bookstore', () => {
       await expect(page.locator('[data-key="bookstore-search-loading"]')).toBeVisible();
       await expect(page.locator('[data-key="bookstore-search-page"]')).toHaveAttribute('data-status', 'content');
       expect((await requestsOf(request, since)).map((r) => r.params.q)).toEqual(['南风']);
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `search_${theme}_results`);
       await page.locator('[data-key^="bookstore-search-item-"]').first().click();
       await expect(page.locator('[data-route$="&entry_source=search"]')).toBeAttached();
@@ -212,7 +169,7 @@ test.describe('the bookstore', () => {
 
   test('shows the failure state for a failed search and the region states of the home', async ({ page, request }, testInfo) => {
     await openBookstore(page, '/bookstore/search');
-    await control(request, { type: 'mode', channel: NETWORK, mode: 'error' });
+    await control(request, { type: 'mode', channel: NETWORK_CHANNEL, mode: 'error' });
     await page.locator('[data-key="bookstore-search-field"]').fill('moon');
     await expect(page.locator('[data-key="bookstore-search-network-state"]')).toBeVisible();
     await control(request, { type: 'resetModes' });
@@ -239,8 +196,8 @@ test.describe('the bookstore', () => {
   test('keeps the home and shows the toast when a pull-to-refresh fails', async ({ page, request }) => {
     await openBookstore(page, '/bookstore/home');
     await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
-    await control(request, { type: 'mode', channel: NETWORK, mode: 'error' });
-    await pullDown(page, page.locator('[data-key="bookstore-home-scroll"]'), 300);
+    await control(request, { type: 'mode', channel: NETWORK_CHANNEL, mode: 'error' });
+    await pullDown(page, page.locator('[data-key="bookstore-home-scroll"]'), 300, 120);
     await expect(page.locator('[data-key="zv-toast-bubble"]')).toHaveText('加载失败，请稍后重试');
     await expect(page.locator('[data-key="bookstore-rank-card-r_hot"]')).toBeVisible();
   });

@@ -1,42 +1,9 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import { waitForSettled } from './page_settled';
+import type { Page } from '@playwright/test';
+import { key, pullDown, settledForShot, shot } from './page_steps';
+import { control, eventsOf, lastSeq, requestsOf } from './simulator_log';
 
-const NETWORK = 'com.velmor.lumenpad/network';
-const ANALYTICS = 'com.velmor.lumenpad/analytics';
 const THEMES = ['light', 'dark'] as const;
-
-interface LogEntry {
-  readonly seq: number;
-  readonly kind: string;
-  readonly channel: string;
-  readonly method?: string;
-  readonly value?: unknown;
-}
-
-async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
-  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  return (await logOf(request)).at(-1)?.seq ?? 0;
-}
-
-/** The bookstore requests the module sent since `since`: method, endpoint, query and body. */
-async function requestsOf(request: APIRequestContext, since: number): Promise<{ method: string; endpoint: string; params: Record<string, unknown>; body: Record<string, unknown> }[]> {
-  return (await logOf(request, since))
-    .filter((entry) => entry.kind === 'call' && entry.channel === NETWORK && entry.method === 'request')
-    .map((entry) => entry.value as { method: string; endpoint: string; params: Record<string, unknown>; body: Record<string, unknown> });
-}
-
-async function control(request: APIRequestContext, message: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/sim/control', { data: message })).ok()).toBe(true);
-}
-
-/** The analytics events the module sent since `since`, with their properties. */
-async function eventsOf(request: APIRequestContext, since: number): Promise<{ event_name: string; properties: Record<string, unknown> }[]> {
-  return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ANALYTICS).map((entry) => entry.value as { event_name: string; properties: Record<string, unknown> });
-}
 
 /**
  * The module on `route` as the host starts it, with its insets. A bookstore route that shows a
@@ -57,22 +24,6 @@ async function nextFrames(page: Page): Promise<void> {
 
 const detailRoute = (bookId: string) => `/bookstore/detail?book_id=${bookId}&title=x&entry_source=home`;
 
-async function shot(page: Page, testInfo: TestInfo, name: string, target: Locator = page.locator('body')): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await target.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-/** A mouse pull from near the top of `target` down by `distance`. */
-async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 160);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160 + distance, { steps: 12 });
-  await page.mouse.up();
-}
-
-const key = (page: Page, name: string) => page.locator(`[data-key="${name}"]`);
 const toast = (page: Page) => page.locator('[data-key="zv-toast-bubble"]');
 
 test.describe('the bookstore detail, shelf and sample', () => {
@@ -88,12 +39,12 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
       await expect(key(page, 'bookstore-detail-original-price')).toBeVisible();
       await expect(key(page, 'bookstore-detail-offer-ends-at')).toBeVisible();
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `detail_${theme}`);
       await key(page, 'bookstore-detail-redeem').click();
       await expect(key(page, 'bookstore-redeem-confirm')).toBeVisible();
       await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveAttribute('data-status', 'present');
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `detail_${theme}_redeem_sheet`);
       await key(page, 'bookstore-redeem-close').click();
       await expect(key(page, 'bookstore-redeem-confirm')).toHaveCount(0);
@@ -104,7 +55,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await openStore(page, detailRoute('bk004'));
     await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
     const since = await lastSeq(request);
-    await pullDown(page, key(page, 'bookstore-detail-refresh'), 320);
+    await pullDown(page, key(page, 'bookstore-detail-refresh'), 320, 160);
     await expect.poll(async () => (await requestsOf(request, since)).map((r) => r.endpoint)).toContain('/api/v2/bookstore/books/bk004');
     await expect(key(page, 'bookstore-detail-content-title')).toBeVisible();
   });
@@ -136,7 +87,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-redeem-submitting')).toBeVisible();
     await expect(key(page, 'bookstore-redeem-success')).toBeVisible();
-    await waitForSettled(page);
+    await settledForShot(page);
     await shot(page, testInfo, 'redeem_success');
     const order = (await requestsOf(request, since)).find((r) => r.endpoint === '/api/v2/bookstore/orders');
     expect(order?.body).toMatchObject({ book_id: 'bk003', tender: 'points' });
@@ -150,7 +101,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-redeem-agreement-toggle').click();
     await key(page, 'bookstore-redeem-submit').click();
     await expect(key(page, 'bookstore-redeem-processing')).toBeVisible();
-    await waitForSettled(page);
+    await settledForShot(page);
     await shot(page, testInfo, 'redeem_processing');
     await key(page, 'bookstore-redeem-view-later').click();
     // the book was granted while the payment settles: no second redemption is offered
@@ -168,7 +119,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
     await expect.poll(async () => (await eventsOf(request, since)).filter((event) => event.event_name === 'bookstore_exchange_final_result').map((event) => [event.properties.extint2, event.properties.extString4])).toEqual([[0, 'INSUFFICIENT_POINTS']]);
-    await waitForSettled(page);
+    await settledForShot(page);
     await shot(page, testInfo, 'insufficient_points');
     await key(page, 'bookstore-insufficient-points-claim').click();
     // the simulated host opens no points centre of its own: the route stands in
@@ -203,7 +154,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await openStore(page, '/bookstore/purchased', theme);
       await expect(key(page, 'bookstore-shelf-item-bk009')).toBeVisible();
       await expect(key(page, 'bookstore-shelf-item-bk003')).toBeVisible();
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `shelf_${theme}`);
       await key(page, 'bookstore-shelf-sort').click();
       await expect(key(page, 'bookstore-shelf-sort-menu')).toBeVisible();
@@ -247,7 +198,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await expect(trial.locator('[data-key="bookstore-trial-block-0"]')).toHaveText('Chapter one');
       await expect(trial.locator('[data-key="bookstore-trial-block-3"]')).toHaveText('Lines of a poem,\nbroken in two.');
       await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `trial_${theme}`);
       await trial.locator('[data-key="bookstore-trial-image-retry"]').click();
       await expect(trial.locator('[data-key="bookstore-trial-image-failure"]')).toBeVisible();
@@ -257,7 +208,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await page.locator('[data-key="zv-image-preview-close"]').click();
       await trial.locator('[data-key="bookstore-trial-scroll"]').evaluate((element) => (element.scrollTop = element.scrollHeight));
       await expect(trial.locator('[data-key="bookstore-trial-end"]')).toBeVisible();
-      await waitForSettled(page);
+      await settledForShot(page);
       await shot(page, testInfo, `trial_${theme}_end`);
       // one back closes the sample; a second one at once is swallowed, so the detail stays: each
       // answer comes once the module has handled that back, and what it did shows two frames on

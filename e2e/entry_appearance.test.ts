@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
+import { control } from './simulator_log';
 
 async function hostSettings(request: APIRequestContext, patch: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/sim/control', { data: { type: 'settings', patch } })).ok()).toBe(true);
+  await control(request, { type: 'settings', patch });
 }
 
 test.describe('every entry follows the host light or dark choice and locale', () => {

@@ -3,22 +3,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { BUILD_HOST_NAMES, DEFAULT_BUILD_HOSTS, webHostOf } from '../app/core/build_hosts';
 import type { BuildHosts } from '../app/core/build_hosts';
 import { serveBuiltModule, type BuiltModule } from './built_module_server';
+import { control, logOf } from './simulator_log';
+import type { SimLogEntry } from './simulator_log';
 
 const WEB_VIEW = 'platform/web_view';
 /** Hosts of someone else's, one per setting, as a lying page address would give them. */
 const GIVEN = Object.fromEntries(BUILD_HOST_NAMES.map((name) => [name, `${name.toLowerCase()}.elsewhere.localhost:9`])) as unknown as BuildHosts;
-
-interface LogEntry {
-  readonly seq: number;
-  readonly kind: string;
-  readonly channel: string;
-  readonly method?: string;
-  readonly value?: unknown;
-}
-
-async function logOf(request: APIRequestContext, since = 0): Promise<LogEntry[]> {
-  return ((await (await request.get('/sim/log')).json()) as LogEntry[]).filter((entry) => entry.seq > since);
-}
 
 /**
  * Opens a book's redemption sheet and its rules link on `pageUrl`, and answers the address of the
@@ -29,7 +19,7 @@ async function rulesPageAddress(page: Page, request: APIRequestContext, pageUrl:
   await page.goto(pageUrl);
   await page.locator('[data-key="bookstore-detail-redeem"]').click();
   await page.locator('[data-key="bookstore-redeem-rules"]').click();
-  let created: LogEntry | undefined;
+  let created: SimLogEntry | undefined;
   await expect
     .poll(async () => {
       created = (await logOf(request, since)).find((entry) => entry.kind === 'call' && entry.channel === WEB_VIEW && entry.method === 'create');
@@ -54,7 +44,7 @@ test.describe('the build settings from the page address', () => {
   });
 
   test.beforeEach(async ({ request }) => {
-    expect((await request.post('/sim/control', { data: { type: 'settings', patch: { theme: 'light' } } })).ok()).toBe(true);
+    await control(request, { type: 'settings', patch: { theme: 'light' } });
   });
 
   const query = (hostSocket: string) =>

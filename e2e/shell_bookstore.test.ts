@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { key } from './page_steps';
+import { control } from './simulator_log';
 
-async function control(request: APIRequestContext, message: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/sim/control', { data: message })).ok()).toBe(true);
-}
-
-const key = (scope: Page | FrameLocator, name: string) => scope.locator(`[data-key="${name}"]`);
 const moduleFrame = (page: Page) => page.frameLocator('[data-key="shell_module_frame"]');
 
 /** The shell page, its module started on the bookstore home through the shell's own route field. */

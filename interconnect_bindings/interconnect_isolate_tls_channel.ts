@@ -7,6 +7,8 @@ import type { InterconnectByteChannel } from '../interconnect/ports/interconnect
 import { InterconnectTlsPinException } from '../interconnect/tls/interconnect_tls_pin_exception';
 import { InterconnectTlsUnreachableException } from '../interconnect/tls/interconnect_tls_unreachable_exception';
 import { INTERCONNECT_TLS_BATCH_BYTES, type InterconnectTlsPort, type InterconnectTlsWorkerStart, isInterconnectTlsPort } from './interconnect_tls_worker_messages';
+import { deferred } from '../platform/deferred';
+import type { Deferred } from '../platform/deferred';
 
 const READ_BYTES_MAX = 65_536;
 const WRITE_BYTES_MAX = 131_072;
@@ -14,39 +16,6 @@ const WRITE_BYTES_MAX = 131_072;
 const WRITES_UNCONFIRMED_MAX = 2;
 const CLOSE_CONFIRM_MS = 2000;
 
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  readonly settled: boolean;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let settle!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  let settled = false;
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = resolve;
-    fail = reject;
-  });
-  promise.catch(() => undefined);
-  return {
-    promise,
-    get settled() {
-      return settled;
-    },
-    resolve(value) {
-      if (settled) return;
-      settled = true;
-      settle(value);
-    },
-    reject(error) {
-      if (settled) return;
-      settled = true;
-      fail(error);
-    },
-  };
-}
 
 /**
  * The TLS link to the device as a byte channel of carrier TLS, with its socket in a worker that

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { deferred } from '../../platform/testing/deferred';
+import { deferred } from '../../platform/deferred';
 import { settle } from '../core/testing/recording_host';
 import { BookstoreCategoryController } from './bookstore_category_controller';
 import { BookstoreCategorySort, BookstoreWordBand } from './bookstore_category_filters';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { deferred } from '../../platform/testing/deferred';
+import { deferred } from '../../platform/deferred';
 import { mountBookstoreScreen, nextFrames, waitUntil } from './testing/bookstore_screen_harness';
 import type { MountedScreen } from './testing/bookstore_screen_harness';
 import { ScriptedBookstoreHost, asWire, pageAnswer } from './testing/scripted_bookstore_host';

@@ -4,7 +4,7 @@ import { MethodChannel } from '../../platform/channels/method_channel';
 import type { MethodCall } from '../../platform/channels/method_codec';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { captureLog, stopCapture } from '../../platform/log';
-import type { CommunityRelation } from './community_relation';
+import type { CommunityRelation } from '../community_detail/community_relation';
 import { COMMUNITY_CHANNEL, notifyNativeCommunityRelationChanged } from './notify_native_community_relation_changed';
 
 function hostAnswering(answer?: (call: MethodCall) => unknown) {

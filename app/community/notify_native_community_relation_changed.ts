@@ -2,7 +2,7 @@ import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { hostMessenger } from '../../platform/channels/host_connection';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { log } from '../../platform/log';
-import { CommunityRelation } from './community_relation';
+import { CommunityRelation } from '../community_detail/community_relation';
 
 export const COMMUNITY_CHANNEL = 'com.velmor.lumenpad/community';
 

@@ -1,5 +1,5 @@
-import { CommunityCreatorVerification } from '../community/community_creator_verification';
-import { CommunityRelation } from '../community/community_relation';
+import { CommunityCreatorVerification } from './community_creator_verification';
+import { CommunityRelation } from './community_relation';
 import { textForm } from '../core/text_form';
 import { asTextKeyMap } from '../core/text_key_map';
 import { asBool, asDouble, asInt, asIntOrNull, asMap, asText, firstPresent, firstTextNotBlank } from './community_detail_values';

@@ -13,6 +13,7 @@ import type { AppExpandableSearchNavigationProps } from './app_search_navigation
 import './base_theme.css';
 import { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
+import { settle } from '../../platform/testing/fake_clock';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,7 +29,7 @@ async function setReducedMotion(on: boolean): Promise<void> {
   // inside act: the page may see the change before the protocol's answer comes back
   await act(async () => {
     await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   });
 }
 

@@ -14,6 +14,7 @@ import type { Brightness } from './app_color_palette';
 import './base_theme.css';
 import { CLOUD_SYNC_PROGRESS_CHANNEL, CloudSyncNativeBridge } from './cloud_sync_native_bridge';
 import { GlobalCloudSyncOverlay } from './global_cloud_sync_overlay';
+import { settle } from '../../platform/testing/fake_clock';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -70,9 +71,7 @@ async function mount(bridge: CloudSyncNativeBridge, brightness: Brightness = 'li
       </Theme>,
     ),
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await act(settle);
   return slot;
 }
 
@@ -144,7 +143,20 @@ describe('GlobalCloudSyncOverlay', () => {
     await host.report(running('t1'));
     const box = card()!.getBoundingClientRect();
     const area = slot.getBoundingClientRect();
+    // the slide-in's end is reported by an event of its own: it must land before the notice is
+    // cleared, or it would read as the end of the slide-out
+    const fading = slotOf().getAnimations().some((animation) => animation instanceof CSSTransition && animation.transitionProperty === 'opacity');
+    const entered = new Promise<void>((resolve) => {
+      if (!fading) return resolve();
+      const slotNow = slotOf();
+      slotNow.addEventListener('transitionend', function onEnd(event) {
+        if (event.target !== slotNow || event.propertyName !== 'opacity') return;
+        slotNow.removeEventListener('transitionend', onEnd);
+        resolve();
+      });
+    });
     finishAnimations();
+    await act(async () => entered);
     expect([box.left - area.left, area.right - card()!.getBoundingClientRect().right, card()!.getBoundingClientRect().top - area.top]).toEqual([16, 16, 6]);
 
     // a long slide, finished by hand: a loaded machine must not end it before the checks below

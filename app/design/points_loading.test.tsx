@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
@@ -76,14 +76,14 @@ describe('PointsLoadingView', () => {
 
 describe('showPointsLoadingDialog', () => {
   it('stays open on back, and closes when the code that showed it says so', async () => {
-    const clock = fakeScheduler();
-    const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { scheduler: clock.schedule });
+    const clock = new FakeClock();
+    const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { clock });
     mount(<Navigator controller={navigator} />, 'position:relative;width:390px;height:700px');
     let close: () => void = () => undefined;
     act(() => {
       close = showPointsLoadingDialog(navigator, { brightness: 'dark' });
     });
-    act(() => clock.advance(150));
+    act(() => clock.tick(150));
     const card = q('points-loading-dialog');
     const style = getComputedStyle(card);
     expect([style.backgroundColor, style.borderRadius, style.paddingTop, style.paddingLeft]).toEqual(['rgb(28, 28, 28)', '16px', '20px', '40px']);

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock, settle } from '../../platform/testing/fake_clock';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
@@ -25,9 +25,9 @@ const TEXTS = { title: '删除这本书？', message: '删除后，阅读进度�
 
 /** A root navigator whose one screen holds a nested navigator, as feature screens do. */
 function mount(width = 390, height = 700) {
-  const clock = fakeScheduler();
-  const nested = new NavigatorController([new Route({ name: '/inner' }, () => <div>inner</div>, { kind: 'none' })], { scheduler: clock.schedule });
-  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <Navigator controller={nested} />, { kind: 'none' })], { scheduler: clock.schedule });
+  const clock = new FakeClock();
+  const nested = new NavigatorController([new Route({ name: '/inner' }, () => <div>inner</div>, { kind: 'none' })], { clock });
+  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <Navigator controller={nested} />, { kind: 'none' })], { clock });
   host = document.createElement('div');
   host.style.cssText = `position:relative;width:${width}px;height:${height}px`;
   document.body.append(host);
@@ -45,7 +45,7 @@ function mount(width = 390, height = 700) {
     act(() => {
       answer = showZvConfirmDialog(nested, { ...TEXTS, ...options });
     });
-    act(() => clock.advance(150));
+    act(() => clock.tick(150));
     return () => answer!;
   };
   return { navigator, nested, clock, q, ask };
@@ -55,9 +55,7 @@ function mount(width = 390, height = 700) {
 async function isSettled(promise: Promise<unknown>): Promise<boolean> {
   let settled = false;
   void promise.then(() => (settled = true));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await act(settle);
   return settled;
 }
 
@@ -83,7 +81,7 @@ describe('showZvConfirmDialog', () => {
     if (action === 'a tap on the barrier') act(() => host!.querySelector<HTMLElement>('[data-route="zv-confirm-dialog"] [data-key="route_barrier"]')!.click());
     if (action === 'the system back') await act(async () => void (await navigator.handleBack()));
     await expect(result()).resolves.toBe(answer);
-    act(() => clock.advance(150));
+    act(() => clock.tick(150));
     expect(navigator.routes.map((route) => route.name)).toEqual(['/home']);
   });
 
@@ -92,14 +90,14 @@ describe('showZvConfirmDialog', () => {
     const at = ask();
     act(() => q('zv-confirm-dialog-confirm')!.click());
     expect(await isSettled(at())).toBe(true);
-    act(() => clock.advance(150));
+    act(() => clock.tick(150));
 
     const after = ask({ waitForDismissal: true });
     act(() => q('zv-confirm-dialog-confirm')!.click());
     expect(await isSettled(after())).toBe(false);
-    act(() => clock.advance(149));
+    act(() => clock.tick(149));
     expect(await isSettled(after())).toBe(false);
-    act(() => clock.advance(1));
+    act(() => clock.tick(1));
     await expect(after()).resolves.toBe(true);
   });
 

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { cdp } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
@@ -12,7 +12,7 @@ import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import { AppColorPalette } from './app_color_palette';
 import './base_theme.css';
-import { showZvImageGalleryPreview, showZvImagePreview } from './zv_image_preview';
+import { isZoomedInScale, showZvImageGalleryPreview, showZvImagePreview } from './zv_image_preview';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,8 +35,8 @@ const COLORS = { backgroundColor: 0xff000000, foregroundColor: 0xffffffff, syste
 const picture = (label: string) => <div data-key={`picture-${label}`} style={{ width: 200, height: 300, background: 'tan' }} />;
 
 function mount() {
-  const clock = fakeScheduler();
-  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { scheduler: clock.schedule });
+  const clock = new FakeClock();
+  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { clock });
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:390px;height:700px';
   document.body.append(host);
@@ -49,7 +49,7 @@ function mount() {
     ),
   );
   const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  const settle = () => act(() => clock.advance(120));
+  const settle = () => act(() => clock.tick(120));
   return { navigator, clock, q, settle };
 }
 
@@ -174,6 +174,16 @@ describe('showZvImageGalleryPreview', { timeout: 60_000 }, () => {
     await touch('touchEnd', []);
     expect(pages().querySelector<HTMLElement>('[data-key="0"] [data-scale]')!.dataset.scale).toBe('1.000');
     expect(pages().dataset.swipe).toBe('on');
+  });
+
+  it.each([
+    { scale: 1, zoomed: false },
+    { scale: 1.0009, zoomed: false },
+    { scale: 1.001, zoomed: false },
+    { scale: 1.0011, zoomed: true },
+    { scale: 1.01, zoomed: true },
+  ])('counts a page at scale $scale as zoomed in: $zoomed', ({ scale, zoomed }) => {
+    expect(isZoomedInScale(scale)).toBe(zoomed);
   });
 
   it('opens nothing and completes at once for no pictures', async () => {

@@ -19,6 +19,8 @@ import type { ViewTransform } from './zv_pan_zoom_viewer';
 import styles from './zv_image_preview.module.css';
 
 const MAX_SCALE = 5;
+/** Above this scale a page counts as zoomed in; the margin keeps a float left over from a pinch back out from counting. */
+const ZOOMED_SCALE = 1.001;
 const FADE_MS = 120;
 /** Movement beyond this many pixels makes a press a drag, not a tap. */
 const TAP_SLOP_PX = 10;
@@ -291,11 +293,16 @@ function ZvImageGallery({ count, initialIndex, builder, foreground }: { count: n
   );
 }
 
+/** Whether a page shown at `scale` is zoomed in, which stops page swiping. */
+export function isZoomedInScale(scale: number): boolean {
+  return scale > ZOOMED_SCALE;
+}
+
 function ZvZoomableImage({ page, onZoomChanged, children }: { page: number; onZoomChanged: (page: number, zoomed: boolean) => void; children: ReactNode }) {
   const [zoomed, setZoomed] = useState(false);
   const reported = useRef(false); // transforms arrive faster than renders
   const onTransform = (transform: ViewTransform) => {
-    const next = transform.scale > 1.001;
+    const next = isZoomedInScale(transform.scale);
     if (next === reported.current) return;
     reported.current = next;
     setZoomed(next);

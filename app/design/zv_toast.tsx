@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import type { Unsubscribe } from '../../platform/disposer';
+import { useClock } from '../../platform/ui/clock_scope';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import type { OverlayController } from '../../platform/ui/overlay';
 import type { Brightness } from './app_color_palette';
@@ -76,10 +77,8 @@ export function ZvToastHost({ message, durationMs, brightness, maxLines, onDismi
   useEffect(() => {
     dismiss.current = onDismiss;
   });
-  useEffect(() => {
-    const timer = setTimeout(() => dismiss.current(), durationMs);
-    return () => clearTimeout(timer);
-  }, [durationMs]);
+  const clock = useClock();
+  useEffect(() => clock.setTimeout(() => dismiss.current(), durationMs), [clock, durationMs]);
   const style = { '--safe-top': `${padding.top}px`, '--safe-right': `${padding.right}px`, '--safe-bottom': `${padding.bottom}px`, '--safe-left': `${padding.left}px` } as CSSProperties;
   return (
     <div className={styles.layer} style={style} data-key="zv-toast">

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../platform/channels/method_channel';
+import { useClock } from '../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
@@ -355,10 +356,11 @@ function CloudSyncBanners({ brightness }: SectionProps) {
 
 function Loadings({ brightness }: SectionProps) {
   const navigator = useNavigator();
+  const clock = useClock();
   const l10n = useZvLocalizations();
   const showDialog = () => {
     const close = showPointsLoadingDialog(navigator, { brightness, localizations: l10n });
-    setTimeout(close, 2500);
+    clock.setTimeout(close, 2500);
   };
   return (
     <>

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Theme } from '../../platform/ui/theme';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import type { Brightness } from '../design/app_color_palette';
 import { NativeEntryThemeScope } from './native_entry_theme_scope';

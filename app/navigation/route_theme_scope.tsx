@@ -2,15 +2,16 @@ import { useEffect, useReducer } from 'react';
 import type { ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { Theme, useThemeBrightness } from '../../platform/ui/theme';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import type { Brightness } from '../design/app_color_palette';
 import { NativeEntryThemeScope } from '../native_entry/native_entry_theme_scope';
 
 /**
  * The theme scope a route puts around its screen: the message centre's, the host-opened entries',
- * the points', the reading screens', the surrounding theme with the route's brightness, or none.
+ * the reading screens', the surrounding theme with the route's brightness, or none. (The points
+ * screens bring their own.)
  */
-export type RouteThemeScopeKind = 'message' | 'nativeEntry' | 'points' | 'reading' | 'routeBrightness' | 'none';
+export type RouteThemeScopeKind = 'message' | 'nativeEntry' | 'reading' | 'routeBrightness' | 'none';
 
 export interface RouteThemeScopeProps {
   readonly scope: RouteThemeScopeKind;
@@ -26,7 +27,6 @@ export function RouteThemeScope({ scope, brightness, children }: RouteThemeScope
       // the reading screens' scope is the host-opened one with the route's brightness
       return <NativeEntryThemeScope brightness={brightness}>{children}</NativeEntryThemeScope>;
     case 'message':
-    case 'points':
       return <HostFirstThemeScope brightness={brightness}>{children}</HostFirstThemeScope>;
     case 'routeBrightness':
       return brightness === undefined ? <>{children}</> : <Theme brightness={brightness}>{children}</Theme>;
@@ -36,7 +36,7 @@ export function RouteThemeScope({ scope, brightness, children }: RouteThemeScope
 }
 
 /**
- * The message centre's and the points screens' rule until their own scopes land: the host's
+ * The message centre's rule until its own scope lands: the host's
  * choice held by the bridge, else the opener's, else the surrounding theme; rebuilt on every
  * bridge change and when the theme answer arrives.
  */

@@ -6,10 +6,10 @@ import { log } from '../../platform/log';
 import { ValueNotifier } from '../../platform/ui/change_notifier';
 import type { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { brightnessFromNativePayload } from '../community_detail/community_detail_payload_readers';
-import { pointsCenterPage } from '../navigation/feature_screens';
-import { RouteThemeScope } from '../navigation/route_theme_scope';
+import { pointsCenterPage } from './points_screens';
+import { PointsNativeThemeScope } from './points_theme_scope';
 import { POINTS_CHANNEL } from '../native_entry/native_entry_channels';
 import { closeScopedNativeEntry } from '../native_entry/native_entry_closer';
 import { pushArrivalReceiptFromPayload } from '../push/push_arrival_receipt';
@@ -71,9 +71,7 @@ export function bindPointsReenterHandler(
     const route = new Route(
       { name: '/points-center', arguments: pointsCenterPayloadWithEntryNonce(payload, nonce, tab) },
       () => (
-        <RouteThemeScope scope="points" brightness={brightness}>
-          {pointsCenterPage(inputs)}
-        </RouteThemeScope>
+        <PointsNativeThemeScope brightness={brightness}>{pointsCenterPage(inputs)}</PointsNativeThemeScope>
       ),
       { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 },
     );

@@ -6,7 +6,7 @@ import { NavigatorController } from '../../platform/ui/navigator/navigator_contr
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
 import { Theme } from '../../platform/ui/theme';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import type { Brightness } from '../design/app_color_palette';
 import { pointsMaterialRoute } from './points_page_route';

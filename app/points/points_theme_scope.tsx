@@ -2,7 +2,7 @@ import { useEffect, useReducer } from 'react';
 import type { ReactNode } from 'react';
 import { log } from '../../platform/log';
 import { Theme, useThemeBrightness } from '../../platform/ui/theme';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import type { Brightness } from '../design/app_color_palette';
 
 export interface PointsNativeThemeScopeProps {

@@ -3,7 +3,7 @@ import { FormatError } from '../../platform/errors';
 import { FileSystemError } from '../../platform/files/file_system_error';
 import { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
-import { deferred } from '../../platform/testing/deferred';
+import { deferred } from '../../platform/deferred';
 import { ReadingBookCoverLoader } from './reading_book_cover_loader';
 import type { ReadingBookCoverSources } from './reading_book_cover_sources';
 import type { CoverSize } from './reading_book_cover_sizing';

@@ -3,16 +3,18 @@ import type { FileSystem } from '../../platform/files/file_system';
 import { FileSystemError } from '../../platform/files/file_system_error';
 import { FormatError } from '../../platform/errors';
 import { RecordingHost, settle } from '../core/testing/recording_host';
-import { deferred } from '../../platform/testing/deferred';
+import { deferred } from '../../platform/deferred';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { READING_BOOK_COVER_CHANNEL, ReadingBookCoverNativeService, ReadingBookCoverTimeoutError } from './reading_book_cover_native_service';
 
 const existing = new Set(['/host/covers/a.png']);
 const files = { stat: async (path: string) => (existing.has(path) ? { kind: 'file' } : undefined) } as unknown as FileSystem;
 
-function setUp(timeoutMs = 20_000) {
+function setUp() {
   const host = new RecordingHost([READING_BOOK_COVER_CHANNEL]);
-  const service = new ReadingBookCoverNativeService({ messenger: host.module, files, timeoutMs });
-  return { host, service };
+  const clock = new FakeClock();
+  const service = new ReadingBookCoverNativeService({ messenger: host.module, files, clock });
+  return { host, service, clock };
 }
 
 describe('ReadingBookCoverNativeService', () => {
@@ -49,9 +51,15 @@ describe('ReadingBookCoverNativeService', () => {
     expect((failure as Error).message).toBe(message);
   });
 
-  it('fails with a time-out when the host does not answer in time', async () => {
-    const { host, service } = setUp(30);
+  it('fails with a time-out when the host does not answer within 20 s, and not before', async () => {
+    const { host, service, clock } = setUp();
     host.answer(READING_BOOK_COVER_CHANNEL, 'getCover', RecordingHost.hold);
-    await expect(service.getCover('x')).rejects.toBeInstanceOf(ReadingBookCoverTimeoutError);
+    let failure: unknown;
+    const request = service.getCover('x').catch((error: unknown) => (failure = error));
+    await clock.advance(19_999);
+    expect(failure).toBeUndefined();
+    await clock.advance(1);
+    await request;
+    expect(failure).toBeInstanceOf(ReadingBookCoverTimeoutError);
   });
 });

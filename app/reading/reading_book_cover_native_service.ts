@@ -1,3 +1,6 @@
+import type { Clock } from '../../platform/clock';
+import { systemClock } from '../../platform/clock';
+import type { Unsubscribe } from '../../platform/disposer';
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { hostMessenger } from '../../platform/channels/host_connection';
 import { MethodChannel } from '../../platform/channels/method_channel';
@@ -19,6 +22,7 @@ export interface ReadingBookCoverNativeServiceOptions {
   readonly messenger?: BinaryMessenger;
   readonly files?: FileSystem;
   readonly timeoutMs?: number;
+  readonly clock?: Clock;
 }
 
 /**
@@ -31,6 +35,7 @@ export class ReadingBookCoverNativeService {
   private readonly channel: MethodChannel;
   private readonly files: FileSystem;
   private readonly timeoutMs: number;
+  private readonly clock: Clock;
   // none is a key of its own
   private readonly inFlight = new Map<string | undefined, Promise<string>>();
 
@@ -39,6 +44,7 @@ export class ReadingBookCoverNativeService {
     this.channel = new MethodChannel(READING_BOOK_COVER_CHANNEL, messenger);
     this.files = options.files ?? new HostFileSystem(messenger);
     this.timeoutMs = options.timeoutMs ?? READING_BOOK_COVER_TIMEOUT_MS;
+    this.clock = options.clock ?? systemClock;
   }
 
   static get instance(): ReadingBookCoverNativeService {
@@ -64,9 +70,9 @@ export class ReadingBookCoverNativeService {
   }
 
   private async request(title: string | undefined): Promise<string> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelTimer: Unsubscribe | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ReadingBookCoverTimeoutError(`Cannot get the native book cover: no answer within ${this.timeoutMs} ms`)), this.timeoutMs);
+      cancelTimer = this.clock.setTimeout(() => reject(new ReadingBookCoverTimeoutError(`Cannot get the native book cover: no answer within ${this.timeoutMs} ms`)), this.timeoutMs);
     });
     try {
       const answer = await Promise.race([this.channel.invokeMethod('getCover', new Map([['title', title ?? null]])), timeout]);
@@ -75,7 +81,7 @@ export class ReadingBookCoverNativeService {
       if (!stat || stat.kind !== 'file') throw new FileSystemError('notFound', 'Native book cover file is missing', answer);
       return answer;
     } finally {
-      clearTimeout(timer);
+      cancelTimer?.();
     }
   }
 }

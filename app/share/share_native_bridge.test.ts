@@ -5,7 +5,7 @@ import { MethodChannel } from '../../platform/channels/method_channel';
 import type { MethodCall } from '../../platform/channels/method_codec';
 import { MissingPluginException, PlatformException } from '../../platform/channels/platform_exception';
 import { captureLog, stopCapture } from '../../platform/log';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { ShareCapabilities } from './share_capabilities';
 import { ShareChannel } from './share_channel';
 import { ShareDispatchResult } from './share_dispatch_result';
@@ -31,8 +31,8 @@ function setUp(handlers: { share?: Answer; environment?: Answer } = {}) {
   };
   install(SHARE_CHANNEL, handlers.share);
   install(SHARE_APP_ENVIRONMENT_CHANNEL, handlers.environment);
-  const clock = fakeScheduler();
-  const bridge = new ShareNativeBridge({ messenger: module, schedule: clock.schedule, nowMicros: () => 1_700_000_000_000_000, randomUint32: () => 4294967295 });
+  const clock = new FakeClock(1_700_000_000_000);
+  const bridge = new ShareNativeBridge({ messenger: module, clock, randomUint32: () => 4294967295 });
   return { bridge, calls, clock };
 }
 
@@ -110,9 +110,9 @@ describe('ShareNativeBridge share dispatch', () => {
 
   it('logs any other failure by its type', async () => {
     const closed: BinaryMessenger = { send: () => Promise.reject(new TypeError('transport closed')), setMessageHandler: () => undefined };
-    const bridge = new ShareNativeBridge({ messenger: closed, nowMicros: () => 5, randomUint32: () => 6 });
+    const bridge = new ShareNativeBridge({ messenger: closed, clock: new FakeClock(5), randomUint32: () => 6 });
     await expect(bridge.shareLink(ShareChannel.qq, new ShareLinkContent('T', 'u'), 'o', ShareScene.func)).rejects.toThrow('transport closed');
-    expect(lines[1]).toBe('[ShareImage][Embed] unexpected_error requestId=5-6 type=TypeError');
+    expect(lines[1]).toBe('[ShareImage][Embed] unexpected_error requestId=5000-6 type=TypeError');
   });
 
   it.each([
@@ -201,7 +201,7 @@ describe('ShareNativeBridge app-environment queries', () => {
   ])('reads overseas from $name', async ({ answer, overseas }) => {
     const { bridge, clock } = setUp({ environment: answer });
     expect(await bridge.isOverseasEnvironment()).toBe(overseas);
-    expect(clock.pending()).toBe(0);
+    expect(clock.pending).toBe(0);
   });
 
   it('answers not overseas without a handler', async () => {
@@ -213,17 +213,17 @@ describe('ShareNativeBridge app-environment queries', () => {
     let answer: boolean | undefined;
     void bridge.isOverseasEnvironment().then((value) => (answer = value));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    clock.advance(1999);
+    clock.tick(1999);
     await Promise.resolve();
     expect(answer).toBeUndefined();
-    clock.advance(1);
+    clock.tick(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(answer).toBe(false);
   });
 
   it('passes on failures other than a host error or a missing handler', async () => {
     const closed: BinaryMessenger = { send: () => Promise.reject(new TypeError('transport closed')), setMessageHandler: () => undefined };
-    const bridge = new ShareNativeBridge({ messenger: closed, schedule: fakeScheduler().schedule });
+    const bridge = new ShareNativeBridge({ messenger: closed, clock: new FakeClock() });
     await expect(bridge.isOverseasEnvironment()).rejects.toThrow('transport closed');
     await expect(bridge.appVersion()).rejects.toThrow('transport closed');
   });

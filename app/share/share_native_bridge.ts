@@ -1,4 +1,6 @@
+import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
+import { systemClock } from '../../platform/clock';
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { hostMessenger } from '../../platform/channels/host_connection';
 import { MethodChannel } from '../../platform/channels/method_channel';
@@ -23,22 +25,13 @@ export const OVERSEAS_QUERY_TIMEOUT_MS = 2000;
 
 export const COMMUNITY_DETAIL_LINK_PATH = '/router/community/detail';
 
-/** Runs `run` once after `ms`; the returned function cancels it. */
-export type ShareBridgeScheduler = (run: () => void, ms: number) => Unsubscribe;
-
 export interface ShareNativeBridgeOptions {
   readonly messenger?: BinaryMessenger;
-  readonly schedule?: ShareBridgeScheduler;
-  /** Microseconds since the Unix epoch, for request ids. */
-  readonly nowMicros?: () => number;
+  /** Times the overseas query and gives the wall time that request ids carry. */
+  readonly clock?: Clock;
   /** A whole number from 0 to 4294967295, for request ids; need not be secure. */
   readonly randomUint32?: () => number;
 }
-
-const realSchedule: ShareBridgeScheduler = (run, ms) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
 
 const TIMED_OUT = Symbol('timed out');
 
@@ -58,16 +51,14 @@ export class ShareNativeBridge {
 
   private readonly share: MethodChannel;
   private readonly environment: MethodChannel;
-  private readonly schedule: ShareBridgeScheduler;
-  private readonly nowMicros: () => number;
+  private readonly clock: Clock;
   private readonly randomUint32: () => number;
 
   constructor(options: ShareNativeBridgeOptions = {}) {
     const messenger = options.messenger ?? hostMessenger();
     this.share = new MethodChannel(SHARE_CHANNEL, messenger);
     this.environment = new MethodChannel(SHARE_APP_ENVIRONMENT_CHANNEL, messenger);
-    this.schedule = options.schedule ?? realSchedule;
-    this.nowMicros = options.nowMicros ?? (() => Date.now() * 1000);
+    this.clock = options.clock ?? systemClock;
     this.randomUint32 = options.randomUint32 ?? (() => Math.floor(Math.random() * 0x1_0000_0000));
   }
 
@@ -123,7 +114,7 @@ export class ShareNativeBridge {
   async isOverseasEnvironment(): Promise<boolean> {
     let cancel: Unsubscribe = () => undefined;
     const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-      cancel = this.schedule(() => resolve(TIMED_OUT), OVERSEAS_QUERY_TIMEOUT_MS);
+      cancel = this.clock.setTimeout(() => resolve(TIMED_OUT), OVERSEAS_QUERY_TIMEOUT_MS);
     });
     let answer: unknown;
     try {
@@ -162,7 +153,8 @@ export class ShareNativeBridge {
   }
 
   private async dispatch(channel: ShareChannel, content: Map<string, unknown>, objectId: string, scene: ShareScene, type: SharePayloadType): Promise<ShareDispatchResult> {
-    const requestId = `${this.nowMicros()}-${this.randomUint32()}`;
+    // Microseconds since the Unix epoch: the host reads the id's first part as the request's time.
+    const requestId = `${this.clock.wallTime() * 1000}-${this.randomUint32()}`;
     const scheme = type === SharePayloadType.image ? uriScheme(content.get('uri')) : undefined;
     const mime = content.get('mimeType');
     log.debug(

@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { deferred } from '../../platform/deferred';
 import type { Unsubscribe } from '../../platform/disposer';
 import { StateError } from '../../platform/errors';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
@@ -35,21 +36,6 @@ const HELLO_MINOR = 1;
 const HELLO_CONTROL_LIMIT = 1024;
 const EMPTY = new Uint8Array(0);
 
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A channel the runtime owns: its close runs once and every later close answers the first one. */
 class OwnedChannel implements InterconnectByteChannel {

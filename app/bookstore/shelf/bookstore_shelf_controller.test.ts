@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { deferred } from '../../../platform/testing/deferred';
+import { deferred } from '../../../platform/deferred';
 import { bookstoreJsonMap } from '../bookstore_json';
 import { BookstoreShelfPageData } from '../bookstore_shelf_page_data';
 import { asWire, ScriptedBookstoreHost } from '../testing/scripted_bookstore_host';

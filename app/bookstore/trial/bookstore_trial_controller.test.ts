@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../platform/testing/deferred';
+import { deferred } from '../../../platform/deferred';
 import { settle } from '../../core/testing/recording_host';
 import type { BookstoreBookDetail } from '../bookstore_book_detail';
 import { ScriptedBookstoreHost } from '../testing/scripted_bookstore_host';

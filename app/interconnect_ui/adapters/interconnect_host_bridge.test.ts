@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
 import { FormatError, StateError } from '../../../platform/errors';
-import { deferred } from '../../../platform/testing/deferred';
+import { deferred } from '../../../platform/deferred';
 import { RecordingHost, settle } from '../../core/testing/recording_host';
 import { INTERCONNECT_HOST_CHANNEL, InterconnectHostBridge } from './interconnect_host_bridge';
 

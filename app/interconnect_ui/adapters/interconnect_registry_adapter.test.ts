@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
 import { FormatError, StateError } from '../../../platform/errors';
 import { NodeFileSystem } from '../../../platform/files/file_system_node';
-import { deferred } from '../../../platform/testing/deferred';
+import { deferred } from '../../../platform/deferred';
 import { RecordingHost, settle } from '../../core/testing/recording_host';
 import { CloudDeviceEntry } from '../contracts/cloud_device_entry';
 import { DeviceIdentity } from '../contracts/device_identity';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { FormatError, StateError } from '../../../platform/errors';
-import { deferred } from '../../../platform/testing/deferred';
+import { deferred } from '../../../platform/deferred';
 import { RecordingHost, settle } from '../../core/testing/recording_host';
 import type { NativeDestination } from '../contracts/native_destination';
 import { NativeNavigationRequest } from '../contracts/native_navigation_request';

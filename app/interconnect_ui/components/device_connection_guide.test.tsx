@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../../platform/testing/fake_clock';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 function mount(textScale = 1) {
-  const scheduler = fakeScheduler();
-  const navigator = new NavigatorController([new Route({ name: '/' }, () => <div data-key="home" />, { kind: 'none' })], { scheduler: scheduler.schedule });
+  const clock = new FakeClock();
+  const navigator = new NavigatorController([new Route({ name: '/' }, () => <div data-key="home" />, { kind: 'none' })], { clock });
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:390px;height:700px';
   document.body.append(host);
@@ -34,14 +34,14 @@ function mount(textScale = 1) {
       </MediaQueryProvider>,
     ),
   );
-  return { navigator, scheduler };
+  return { navigator, clock };
 }
 
 const find = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 
 describe('closeOwnRoute', () => {
   it('takes a dialog from under another one, keeps the upper one, then answers false', async () => {
-    const { navigator, scheduler } = mount();
+    const { navigator, clock } = mount();
     const lower = new Route<string>({ name: 'lower' }, () => null, { kind: 'dialog' });
     const upper = new Route<string>({ name: 'upper' }, () => null, { kind: 'dialog' });
     let lowerAnswer!: Promise<string | undefined>;
@@ -49,7 +49,7 @@ describe('closeOwnRoute', () => {
       lowerAnswer = navigator.push(lower);
       void navigator.push(upper);
     });
-    act(() => scheduler.advance(500));
+    act(() => clock.tick(500));
     let closed = false;
     act(() => {
       closed = closeOwnRoute({ navigator, route: lower as Route }, 'done');
@@ -88,9 +88,9 @@ describe('showDeviceConnectionGuide', () => {
     { textScale: 1.3, stacked: false },
     { textScale: 1.31, stacked: true },
   ])('at text scale $textScale stacks the buttons: $stacked', ({ textScale, stacked }) => {
-    const { navigator, scheduler } = mount(textScale);
+    const { navigator, clock } = mount(textScale);
     act(() => void showDeviceConnectionGuide(navigator, { brightness: 'light' }));
-    act(() => scheduler.advance(500));
+    act(() => clock.tick(500));
     const skip = find('device-guide-skip')!.getBoundingClientRect();
     const acknowledge = find('device-guide-acknowledge')!.getBoundingClientRect();
     expect(find('device-guide-buttons')!.dataset.stacked).toBe(String(stacked));
@@ -108,23 +108,23 @@ describe('showDeviceConnectionGuide', () => {
     { key: 'device-guide-acknowledge', choice: 'connect' },
     { key: 'device-guide-skip', choice: 'connectAndSkip' },
   ])('answers $choice from $key', async ({ key, choice }) => {
-    const { navigator, scheduler } = mount();
+    const { navigator, clock } = mount();
     let answer!: ReturnType<typeof showDeviceConnectionGuide>;
     act(() => {
       answer = showDeviceConnectionGuide(navigator, { brightness: 'dark' });
     });
-    act(() => scheduler.advance(500));
+    act(() => clock.tick(500));
     act(() => find(key)!.click());
     await expect(answer).resolves.toBe(choice);
   });
 
   it('answers nothing when the backdrop is tapped', async () => {
-    const { navigator, scheduler } = mount();
+    const { navigator, clock } = mount();
     let answer!: ReturnType<typeof showDeviceConnectionGuide>;
     act(() => {
       answer = showDeviceConnectionGuide(navigator, { brightness: 'light' });
     });
-    act(() => scheduler.advance(500));
+    act(() => clock.tick(500));
     act(() => find('route_barrier')!.click());
     await expect(answer).resolves.toBeUndefined();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../../platform/testing/fake_clock';
 import { AppWebEnvironment } from '../../core/app_web_environment';
 import { PointsRulesPageSession, POINTS_RULES_SHOW_DELAY_MS } from './points_rules_page_session';
 import { FakeWebViewFactory } from './testing/fake_web_view_factory';
@@ -9,24 +9,24 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(environment = new AppWebEnvironment(true, false, 'en')) {
   const webViews = new FakeWebViewFactory();
-  const scheduler = fakeScheduler();
+  const clock = new FakeClock();
   const languages: string[] = [];
   const session = new PointsRulesPageSession({
     path: 'app/bookstore-rules',
     webViews,
-    schedule: scheduler.schedule,
+    clock,
     loadEnvironment: async (language) => {
       languages.push(language);
       return environment;
     },
   });
   const start = () => session.start({ brightness: 'dark', fallbackLanguage: 'zh-CN', bounds: () => BOUNDS });
-  return { webViews, scheduler, session, start, languages };
+  return { webViews, clock, session, start, languages };
 }
 
 describe('PointsRulesPageSession', () => {
   it('loads the embedded address and shows the page only once its bar is hidden and 80 ms passed', async () => {
-    const { webViews, scheduler, session, start, languages } = setUp();
+    const { webViews, clock, session, start, languages } = setUp();
     await start();
     const view = webViews.views[0]!;
     expect(languages).toEqual(['zh-CN']);
@@ -38,22 +38,22 @@ describe('PointsRulesPageSession', () => {
     expect(view.scripts).toHaveLength(1);
     expect(session.state).toMatchObject({ hasView: true, loading: true, failed: false });
     expect(view.visible).toBe(false);
-    scheduler.advance(POINTS_RULES_SHOW_DELAY_MS - 1);
+    clock.tick(POINTS_RULES_SHOW_DELAY_MS - 1);
     await flush();
     expect(session.state.loading).toBe(true);
-    scheduler.advance(1);
+    clock.tick(1);
     await flush();
     expect(session.state.loading).toBe(false);
     expect(view.visible).toBe(true);
   });
 
   it('hides the page again while a link inside it loads', async () => {
-    const { webViews, scheduler, session, start } = setUp();
+    const { webViews, clock, session, start } = setUp();
     await start();
     const view = webViews.views[0]!;
     view.emit({ type: 'pageFinished', url: 'a' });
     await flush();
-    scheduler.advance(POINTS_RULES_SHOW_DELAY_MS);
+    clock.tick(POINTS_RULES_SHOW_DELAY_MS);
     await flush();
     view.emit({ type: 'pageStarted', url: 'b' });
     expect(session.state.loading).toBe(true);
@@ -61,7 +61,7 @@ describe('PointsRulesPageSession', () => {
   });
 
   it('fails on a main page error and starts over with a new view on retry', async () => {
-    const { webViews, scheduler, session, start } = setUp();
+    const { webViews, clock, session, start } = setUp();
     await start();
     const first = webViews.views[0]!;
     first.emit({ type: 'error', url: 'a', description: 'offline' });
@@ -75,19 +75,19 @@ describe('PointsRulesPageSession', () => {
     // a late finish of the replaced view changes nothing
     first.emit({ type: 'pageFinished', url: 'a' });
     await flush();
-    scheduler.advance(POINTS_RULES_SHOW_DELAY_MS);
+    clock.tick(POINTS_RULES_SHOW_DELAY_MS);
     await flush();
     expect(session.state).toMatchObject({ hasView: true, loading: true });
     expect(webViews.views).toHaveLength(2);
   });
 
   it('keeps the view hidden while its route is covered', async () => {
-    const { webViews, scheduler, session, start } = setUp();
+    const { webViews, clock, session, start } = setUp();
     await start();
     const view = webViews.views[0]!;
     view.emit({ type: 'pageFinished', url: 'a' });
     await flush();
-    scheduler.advance(POINTS_RULES_SHOW_DELAY_MS);
+    clock.tick(POINTS_RULES_SHOW_DELAY_MS);
     await flush();
     session.setShown(false);
     expect(view.visible).toBe(false);
@@ -96,12 +96,12 @@ describe('PointsRulesPageSession', () => {
   });
 
   it('removes its view and timers when disposed', async () => {
-    const { webViews, scheduler, session, start } = setUp();
+    const { webViews, clock, session, start } = setUp();
     await start();
     webViews.views[0]!.emit({ type: 'pageFinished', url: 'a' });
     await flush();
     session.dispose();
     expect(webViews.views[0]!.disposed).toBe(true);
-    expect(scheduler.pending()).toBe(0);
+    expect(clock.pending).toBe(0);
   });
 });

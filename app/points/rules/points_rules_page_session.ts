@@ -1,3 +1,5 @@
+import type { Clock } from '../../../platform/clock';
+import { systemClock } from '../../../platform/clock';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
@@ -25,7 +27,7 @@ export interface PointsRulesPageSessionOptions {
   readonly path: string;
   readonly webViews: WebViewFactory;
   readonly loadEnvironment: (fallbackLanguage: string) => Promise<AppWebEnvironment>;
-  readonly schedule?: (run: () => void, ms: number) => Unsubscribe;
+  readonly clock?: Clock;
   readonly hideNavigation?: (controller: WebViewController) => Promise<void>;
 }
 
@@ -37,11 +39,6 @@ export interface PointsRulesStart {
   readonly bounds: () => ViewBounds;
 }
 
-const defaultSchedule = (run: () => void, ms: number): Unsubscribe => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
-
 /**
  * The rules page's web view and its loading and failure flags: the page is hidden from each start
  * until it has finished and its own navigation bar is gone.
@@ -50,7 +47,7 @@ export class PointsRulesPageSession extends ChangeNotifier {
   state: PointsRulesPageState = Object.freeze({ hasView: false, loading: true, failed: false });
   private controller: WebViewController | undefined;
   private readonly timers = new Set<Unsubscribe>();
-  private readonly schedule: (run: () => void, ms: number) => Unsubscribe;
+  private readonly clock: Clock;
   private readonly hideNavigation: (controller: WebViewController) => Promise<void>;
   private lastStart: PointsRulesStart | undefined;
   private generation = 0;
@@ -58,7 +55,7 @@ export class PointsRulesPageSession extends ChangeNotifier {
 
   constructor(private readonly options: PointsRulesPageSessionOptions) {
     super();
-    this.schedule = options.schedule ?? defaultSchedule;
+    this.clock = options.clock ?? systemClock;
     this.hideNavigation = options.hideNavigation ?? hidePointsRulesH5Navigation;
   }
 
@@ -134,7 +131,7 @@ export class PointsRulesPageSession extends ChangeNotifier {
   private async finishPageLoad(controller: WebViewController): Promise<void> {
     await this.hideNavigation(controller);
     await new Promise<void>((resolve) => {
-      const cancel = this.schedule(() => {
+      const cancel = this.clock.setTimeout(() => {
         this.timers.delete(cancel);
         resolve();
       }, POINTS_RULES_SHOW_DELAY_MS);

@@ -4,11 +4,12 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
-import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { Theme } from '../../../platform/ui/theme';
 import '../../design/base_theme.css';
 import { Locale } from '../../localization/locale';
@@ -27,14 +28,18 @@ afterEach(() => {
   host?.remove();
 });
 
+let clock = new FakeClock();
+// long enough for the page's show delay and a route's closing animation
+const settle = () => act(() => clock.advance(400));
 
 async function mount(brightness: 'light' | 'dark', webViews: FakeWebViewFactory) {
+  clock = new FakeClock();
   const [module, hostSide] = createInMemoryMessengerPair();
   new MethodChannel('com.velmor.lumenpad/app_environment', hostSide).setMethodCallHandler(() => new Map<string, unknown>([['language', 'en']]));
   const navigator = new NavigatorController([
     new Route({ name: '/' }, () => <div />, { kind: 'none' }),
     new Route({ name: 'rules' }, () => <PointsRulesWebPage path="/app/bookstore-rules" titleKey="bookstore_redemption_rules_title" webViews={webViews} messenger={module} />, { kind: 'none' }),
-  ]);
+  ], { clock });
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:360px;height:640px';
   document.body.append(host);
@@ -42,17 +47,17 @@ async function mount(brightness: 'light' | 'dark', webViews: FakeWebViewFactory)
   act(() =>
     root!.render(
       <StrictMode>
-        <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
-          <Theme brightness={brightness}>
-            <Navigator controller={navigator} />
-          </Theme>
-        </MediaQueryProvider>
+        <ClockScope clock={clock}>
+          <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
+            <Theme brightness={brightness}>
+              <Navigator controller={navigator} />
+            </Theme>
+          </MediaQueryProvider>
+        </ClockScope>
       </StrictMode>,
     ),
   );
-  await waitInAct(() => webViews.views.length > 0, 'the web view');
-  // the view is handed over in the continuation after it was made
-  await act(async () => undefined);
+  await settle();
   const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);
   return { navigator, q };
 }
@@ -67,8 +72,8 @@ describe('PointsRulesWebPage', () => {
     expect(q('points-rules-loading')).not.toBeNull();
     expect(q('points-rules-top-bar')!.textContent).toContain('积分兑换规则');
     await act(async () => view.emit({ type: 'pageFinished', url: view.options.url }));
-    // shown after the page's own short delay, on the browser's timers
-    await waitInAct(() => q('points-rules-loading') === null, 'the page to be shown');
+    await settle();
+    expect(q('points-rules-loading')).toBeNull();
     expect(view.visible).toBe(true);
     expect(view.scripts).toHaveLength(1);
   });
@@ -78,7 +83,7 @@ describe('PointsRulesWebPage', () => {
     const { q } = await mount('light', webViews);
     expect(q('points-rules-error')).not.toBeNull();
     await act(async () => q('points-error-retry')!.click());
-    await waitInAct(() => webViews.views.length === 2, 'the second view');
+    await settle();
     expect(webViews.views).toHaveLength(2);
     expect(webViews.views[0]!.disposed).toBe(true);
   });
@@ -97,8 +102,7 @@ describe('PointsRulesWebPage', () => {
     const webViews = new FakeWebViewFactory();
     const { navigator, q } = await mount('light', webViews);
     await act(async () => q('points-rules-back')!.click());
-    // the view goes a tick after the page, so that a remount at once keeps it
-    await waitInAct(() => webViews.views[0]!.disposed, 'the view to be removed');
+    await settle();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
     expect(webViews.views[0]!.disposed).toBe(true);
   });

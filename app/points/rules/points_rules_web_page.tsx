@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
 import { hostMessenger } from '../../../platform/channels/host_connection';
+import type { Unsubscribe } from '../../../platform/disposer';
+import { useClock } from '../../../platform/ui/clock_scope';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { useIsCurrentRoute } from '../../../platform/ui/navigator/navigator_view';
@@ -20,7 +22,7 @@ import { PointsTopBar } from './points_top_bar';
 import styles from './points_rules_web_page.module.css';
 
 const started = new WeakSet<PointsRulesPageSession>();
-const pendingDisposals = new WeakMap<PointsRulesPageSession, ReturnType<typeof setTimeout>>();
+const pendingDisposals = new WeakMap<PointsRulesPageSession, Unsubscribe>();
 
 export interface PointsRulesWebPageProps {
   /** The path of the page on the maker's web host ("/points-rules", "/app/bookstore-rules"). */
@@ -42,9 +44,10 @@ export function PointsRulesWebPage({ path, titleKey, webViews, messenger }: Poin
   const isCurrent = useIsCurrentRoute();
   const { padding } = useMediaQuery();
   const surfaceRef = useRef<HTMLDivElement>(null);
+  const clock = useClock();
   const [session] = useState(() => {
     const channels = messenger ?? hostMessenger();
-    return new PointsRulesPageSession({ path, webViews: webViews ?? new HostWebViewFactory(channels), loadEnvironment: (language) => loadAppWebEnvironment(language, channels) });
+    return new PointsRulesPageSession({ path, webViews: webViews ?? new HostWebViewFactory(channels), loadEnvironment: (language) => loadAppWebEnvironment(language, channels), clock });
   });
   const state = useListenable(session, () => session.state);
 
@@ -52,7 +55,7 @@ export function PointsRulesWebPage({ path, titleKey, webViews, messenger }: Poin
   // (React's strict mode) keeps the session
   const start = useRef({ brightness, language: l10n.locale.toLanguageTag() });
   useEffect(() => {
-    clearTimeout(pendingDisposals.get(session));
+    pendingDisposals.get(session)?.();
     if (!started.has(session)) {
       started.add(session);
       void session.start({ brightness: start.current.brightness, fallbackLanguage: start.current.language, bounds: () => (surfaceRef.current ? boxOf(surfaceRef.current) : { x: 0, y: 0, width: 0, height: 0 }) });
@@ -60,10 +63,10 @@ export function PointsRulesWebPage({ path, titleKey, webViews, messenger }: Poin
     return () => {
       pendingDisposals.set(
         session,
-        setTimeout(() => session.dispose(), 0),
+        clock.setTimeout(() => session.dispose(), 0),
       );
     };
-  }, [session]);
+  }, [session, clock]);
 
   useEffect(() => session.setShown(isCurrent), [session, isCurrent]);
 

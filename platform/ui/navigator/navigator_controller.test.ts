@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { StateError } from '../../errors';
 import { NavigatorController } from './navigator_controller';
 import type { NavigatorObserver } from './navigator_controller';
-import { fakeScheduler } from '../../testing/fake_scheduler';
+import { FakeClock } from '../../testing/fake_clock';
 import { Route } from './route';
 import type { RouteKind } from './route';
 
 const aRoute = (name: string, kind: RouteKind = 'page') => new Route({ name }, () => name, { kind });
 
 function setUp(names: string[] = ['/']) {
-  const clock = fakeScheduler();
+  const clock = new FakeClock();
   const events: string[] = [];
   const observer: NavigatorObserver = {
     didPush: (r, p) => events.push(`push ${r.name} over ${p?.name ?? '-'}`),
@@ -18,7 +18,7 @@ function setUp(names: string[] = ['/']) {
     didReplace: (n, o) => events.push(`replace ${o.name} by ${n.name}`),
   };
   const navigator = new NavigatorController(names.map((n) => aRoute(n)), {
-    scheduler: clock.schedule,
+    clock,
     observers: [observer],
     onGenerateRoute: (settings) => (settings.name.startsWith('/known') ? new Route(settings, () => settings.name) : undefined),
   });
@@ -33,7 +33,7 @@ describe('NavigatorController', () => {
     const result = navigator.push(detail);
     expect(detail.status).toBe('entering');
     expect(navigator.isCurrent(detail)).toBe(true);
-    clock.advance(300);
+    clock.tick(300);
     expect(detail.status).toBe('present');
     expect(navigator.pop('picked')).toBe(true);
     expect(detail.isActive).toBe(false);
@@ -42,10 +42,10 @@ describe('NavigatorController', () => {
     await expect(result).resolves.toBe('picked');
     let completed = false;
     void detail.completed.then(() => (completed = true));
-    clock.advance(299);
+    clock.tick(299);
     await Promise.resolve();
     expect(completed).toBe(false);
-    clock.advance(1);
+    clock.tick(1);
     await detail.completed;
     expect(navigator.entries).toEqual([navigator.routes[0]]);
     expect(events).toEqual(['push /detail over /', 'pop /detail to /']);
@@ -65,7 +65,7 @@ describe('NavigatorController', () => {
     expect(plain.status).toBe('present');
     navigator.pop();
     expect(plain.status).toBe('removed');
-    expect(clock.pending()).toBe(0);
+    expect(clock.pending).toBe(0);
   });
 
   it('replaces in place and settles the old route with nothing', async () => {
@@ -84,7 +84,7 @@ describe('NavigatorController', () => {
     void navigator.pushReplacement(aRoute('/b'), 'done');
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/b']);
     expect(navigator.entries).toContain(a);
-    clock.advance(300);
+    clock.tick(300);
     expect(navigator.entries).not.toContain(a);
     await expect(a.popped).resolves.toBe('done');
     expect(events).toEqual(['replace /a by /b']);
@@ -146,7 +146,7 @@ describe('NavigatorController', () => {
     it('goes to the nested navigator of the current route first', async () => {
       const { navigator } = setUp(['/', '/tabs']);
       const tabs = navigator.currentRoute!;
-      const nested = new NavigatorController([aRoute('/tabs/home'), aRoute('/tabs/inner')], { scheduler: fakeScheduler().schedule });
+      const nested = new NavigatorController([aRoute('/tabs/home'), aRoute('/tabs/inner')], { clock: new FakeClock() });
       const detach = navigator.attachChild(nested, tabs);
       expect(nested.root).toBe(navigator);
       await expect(navigator.handleBack()).resolves.toBe('popped');
@@ -162,7 +162,7 @@ describe('NavigatorController', () => {
     const { navigator, clock } = setUp();
     void navigator.push(aRoute('/a'));
     navigator.dispose();
-    expect(clock.pending()).toBe(0);
+    expect(clock.pending).toBe(0);
     expect(() => navigator.push(aRoute('/b'))).toThrow(StateError);
   });
 });

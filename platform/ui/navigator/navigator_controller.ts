@@ -1,3 +1,5 @@
+import type { Clock } from '../../clock';
+import { systemClock } from '../../clock';
 import type { Unsubscribe } from '../../disposer';
 import { StateError } from '../../errors';
 import { log } from '../../log';
@@ -12,19 +14,12 @@ export interface NavigatorObserver {
   didReplace?(newRoute: Route, oldRoute: Route): void;
 }
 
-/** Runs a callback after a delay; tests pass a fake one. Returns the cancel. */
-export type Scheduler = (callback: () => void, ms: number) => Unsubscribe;
-
-const realScheduler: Scheduler = (callback, ms) => {
-  const timer = setTimeout(callback, ms);
-  return () => clearTimeout(timer);
-};
-
 export interface NavigatorOptions {
   /** Makes the route of a name pushed with `pushNamed`. */
   readonly onGenerateRoute?: (settings: RouteSettings) => Route | undefined;
   readonly observers?: readonly NavigatorObserver[];
-  readonly scheduler?: Scheduler;
+  /** Times the route animations; tests pass the fake. */
+  readonly clock?: Clock;
 }
 
 /** What a back gesture did: popped the top route, was kept by a veto, or found nothing to pop. */
@@ -33,7 +28,7 @@ export type BackOutcome = 'popped' | 'vetoed' | 'bottom';
 let nextNavigatorId = 1;
 
 /**
- * A stack of routes. Routes animate in and out on the scheduler (the view draws the same
+ * A stack of routes. Routes animate in and out on the clock (the view draws the same
  * durations), so the stack's logic runs and is tested without a DOM. Screens below the top stay
  * on the stack (kept alive); a popped route stays in `entries` until its closing animation ends.
  * Ours rather than a router package: those route by address; screens here push named routes and await results.
@@ -43,7 +38,7 @@ export class NavigatorController extends ChangeNotifier {
   private stack: Route[] = [];
   private snapshot: readonly Route[] = [];
   private readonly observers: NavigatorObserver[];
-  private readonly scheduler: Scheduler;
+  private readonly clock: Clock;
   private readonly onGenerateRoute: NavigatorOptions['onGenerateRoute'];
   private readonly timers = new Map<number, Unsubscribe>();
   private readonly children = new Map<NavigatorController, Route | undefined>();
@@ -53,7 +48,7 @@ export class NavigatorController extends ChangeNotifier {
   constructor(initialRoutes: readonly Route[] = [], options: NavigatorOptions = {}) {
     super();
     this.observers = [...(options.observers ?? [])];
-    this.scheduler = options.scheduler ?? realScheduler;
+    this.clock = options.clock ?? systemClock;
     this.onGenerateRoute = options.onGenerateRoute;
     for (const route of initialRoutes) {
       this.adopt(route);
@@ -292,7 +287,7 @@ export class NavigatorController extends ChangeNotifier {
     this.timers.get(route.id)?.();
     this.timers.set(
       route.id,
-      this.scheduler(() => {
+      this.clock.setTimeout(() => {
         this.timers.delete(route.id);
         run();
       }, ms),

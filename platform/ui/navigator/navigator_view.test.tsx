@@ -2,7 +2,7 @@ import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../testing/fake_scheduler';
+import { FakeClock } from '../../testing/fake_clock';
 import { useNavigator } from './navigator_context';
 import { NavigatorController } from './navigator_controller';
 import { Navigator, useBackVeto, useIsCurrentRoute } from './navigator_view';
@@ -42,8 +42,8 @@ function Guarded() {
 const route = (name: string, kind: RouteKind = 'page', build = () => <Counter label={name} />) => new Route({ name }, build, { kind });
 
 function mount(routes: Route[]) {
-  const clock = fakeScheduler();
-  const navigator = new NavigatorController(routes, { scheduler: clock.schedule });
+  const clock = new FakeClock();
+  const navigator = new NavigatorController(routes, { clock });
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:390px;height:600px';
   document.body.append(host);
@@ -62,7 +62,7 @@ describe('Navigator', () => {
     expect(getComputedStyle(layer('/detail')!.lastElementChild!).animationName).toMatch(/slideIn/);
     expect(layer('/home')!.dataset.under).toBe('entering');
     expect(q('counter_/home')!.dataset.current).toBe('false');
-    act(() => clock.advance(300));
+    act(() => clock.tick(300));
     expect(layer('/detail')!.dataset.status).toBe('present');
     expect(getComputedStyle(layer('/home')!).visibility).toBe('hidden');
     expect(layer('/home')!.inert).toBe(true);
@@ -70,7 +70,7 @@ describe('Navigator', () => {
     act(() => void navigator.pop());
     expect(layer('/detail')!.dataset.status).toBe('exiting');
     expect(getComputedStyle(layer('/home')!).visibility).toBe('visible');
-    act(() => clock.advance(300));
+    act(() => clock.tick(300));
     expect(layer('/detail')).toBeNull();
     expect(q('counter_/home')!.textContent).toBe('/home 1');
     expect(q('counter_/home')!.dataset.current).toBe('true');
@@ -89,7 +89,7 @@ describe('Navigator', () => {
     act(() => {
       result = navigator.push(route('/confirm', 'dialog', () => <p>Sure?</p>));
     });
-    act(() => clock.advance(150));
+    act(() => clock.tick(150));
     act(() => layer('/confirm')!.querySelector<HTMLElement>('[data-key="route_barrier"]')!.click());
     await expect(result).resolves.toBeUndefined();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
@@ -100,7 +100,7 @@ describe('Navigator', () => {
     await act(async () => expect(await navigator.handleBack()).toBe('vetoed'));
     act(() => q('allow')!.click());
     await act(async () => expect(await navigator.handleBack()).toBe('popped'));
-    act(() => clock.advance(0));
+    act(() => clock.tick(0));
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../testing/fake_scheduler';
+import { FakeClock } from '../../testing/fake_clock';
 import { NavigatorController } from './navigator_controller';
 import { Route } from './route';
 import { bindSystemBack } from './system_back';
@@ -23,7 +23,7 @@ const route = (name: string) => new Route({ name }, () => null, { kind: 'none' }
 describe('bindSystemBack', () => {
   it('pops the top route and leaves the bottom one to the host', async () => {
     const system = source();
-    const navigator = new NavigatorController([route('/a'), route('/b')], { scheduler: fakeScheduler().schedule });
+    const navigator = new NavigatorController([route('/a'), route('/b')], { clock: new FakeClock() });
     bindSystemBack(system, () => navigator);
     await expect(system.back()).resolves.toBe(true);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/a']);

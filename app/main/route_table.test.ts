@@ -2,14 +2,17 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
 import type { Route } from '../../platform/ui/navigator/route';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost } from '../core/testing/recording_host';
 import { NATIVE_ENTRY_ROUTES } from '../native_entry/native_entry_route_match';
-import type { RoutePlaceholderPageProps } from './route_placeholder_page';
-import { EmbedBlankRootPage } from './embed_blank_root_page';
-import { NativeEntryPageRoute } from './native_entry_page_route';
-import { RouteTable, funcShareSceneConfigFromRoute, profileTextEditArguments } from './route_table';
-import type { RouteThemeScopeProps } from './route_theme_scope';
+import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
+import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
+import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
+import { PointsNativeThemeScope } from '../points/points_theme_scope';
+import { RouteTable } from './route_table';
+import { funcShareSceneConfigFromRoute } from '../share/share_routes';
+import { profileTextEditArguments } from '../community/community_routes';
+import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { ShareChannel } from '../share/share_channel';
 import { ShareForm } from '../share/share_form';
 import { ShareScene } from '../share/share_scene';
@@ -25,13 +28,18 @@ function setUp() {
   return { table, bridge, generations, host };
 }
 
-const scopeOf = (route: Route) => (route.build() as ReactElement<RouteThemeScopeProps>).props;
+// the points screens bring their own scope: it stands in the table as 'points'
+type ScopeKind = RouteThemeScopeProps['scope'] | 'points';
+const scopeOf = (route: Route): Omit<RouteThemeScopeProps, 'scope'> & { scope: ScopeKind } => {
+  const element = route.build() as ReactElement<RouteThemeScopeProps>;
+  return element.type === PointsNativeThemeScope ? { ...element.props, scope: 'points' } : element.props;
+};
 const screenOf = (route: Route) => (scopeOf(route).children as ReactElement<RoutePlaceholderPageProps>).props;
 
 type Source = 'host' | 'route' | 'none';
 
 // path, theme scope, brightness source, entry-capable
-const ROWS: [string, RouteThemeScopeProps['scope'], Source, boolean][] = [
+const ROWS: [string, ScopeKind, Source, boolean][] = [
   ['/', 'none', 'none', false],
   ['/native-prewarm', 'none', 'none', true],
   ['/test', 'none', 'none', false],

@@ -13,7 +13,7 @@ import {
   nativeBrightnessFromRouteSettings,
 } from '../community_detail/community_detail_route_settings';
 import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
-import type { CommunityDetailPageInputs } from './feature_screens';
+import type { CommunityDetailPageInputs } from './community_detail_screen';
 
 /** What the community detail page is given, read from a route's settings. */
 export function communityDetailPageInputsFromRouteSettings(settings: RouteSettings, entryRequested: boolean, entryGeneration: number | undefined): CommunityDetailPageInputs {

@@ -5,7 +5,7 @@ import type { MethodCall } from '../../platform/channels/method_codec';
 import { log } from '../../platform/log';
 import type { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
-import type { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { redactedArgumentsForLog, redactedRouteForLog } from '../core/route_log_redaction';
 import { textForm } from '../core/text_form';
 import { asTextKeyMap } from '../core/text_key_map';
@@ -14,16 +14,16 @@ import type { Brightness } from '../design/app_color_palette';
 import { openVeVarLink, replaceVeVarLinkRoot } from '../links/ve_var_link_opener';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
 import type { MessageChannelName } from '../messages/normalize_message_channel';
-import { messagePage } from '../navigation/feature_screens';
+import { messagePage } from '../messages/message_screens';
 import type { NativeRootEntry, NativeRootEntryOwner } from '../navigation/native_root_entry';
 import { nativeRootEntryGeneration, nativeRootEntryOwnerFrom } from '../navigation/native_root_entry';
-import { messageChannelFromQuery } from '../navigation/route_table';
+import { messageChannelFromQuery } from '../messages/message_channel_query';
 import { RouteThemeScope } from '../navigation/route_theme_scope';
 import type { RouteTracker } from '../navigation/route_tracker';
 import { pushArrivalReceiptFromPayload } from '../push/push_arrival_receipt';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
-import { NATIVE_ENTRY_ROUTER_CHANNEL, STOREFRONT_NAVIGATION_CHANNEL } from './native_entry_channels';
-import type { NativeEntryKind } from './native_entry_kind';
+import { NATIVE_ENTRY_ROUTER_CHANNEL, STOREFRONT_NAVIGATION_CHANNEL } from '../native_entry/native_entry_channels';
+import type { NativeEntryKind } from '../native_entry/native_entry_kind';
 
 /** What the host route calls need of the application state. */
 export interface HostRouteCallsTarget {

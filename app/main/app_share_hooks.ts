@@ -1,4 +1,4 @@
-import type { ShareHostHooks } from '../native_entry/host_route_calls';
+import type { ShareHostHooks } from './host_route_calls';
 import { ShareRepository } from '../share/share_repository';
 import { ShareScene } from '../share/share_scene';
 

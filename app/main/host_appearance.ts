@@ -6,7 +6,7 @@ import type { ValueNotifier } from '../../platform/ui/change_notifier';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import type { Brightness } from '../design/app_color_palette';
 import type { Locale } from '../localization/locale';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 
 /** The host's light or dark choice and locale; none where the host has said nothing yet. */
 export interface HostAppearanceState {

@@ -2,12 +2,12 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { waitInAct } from '../../platform/testing/wait_in_act';
 import { NativeEntryCloser } from '../native_entry/native_entry_closer';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
-import { RecordingHost, settle } from './testing/recording_host';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import { RecordingHost, settle } from '../core/testing/recording_host';
 import { ZvEmbedModuleApp } from './zv_embed_module_app';
 import '../design/base_theme.css';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
@@ -36,14 +36,14 @@ async function mount(route: string) {
   CommunityDetailNativeBridge.setInstance(bridge);
   const leaves: boolean[] = [];
   NativeEntryCloser.setInstance(new NativeEntryCloser({ messenger: host.module, leaveHostScreen: async ({ animated }) => void leaves.push(animated) }));
-  const clock = fakeScheduler();
+  const clock = new FakeClock();
   const state = new EmbedModuleAppState({
     startRouteName: route,
     messenger: host.module,
     bridge,
     storefrontSession: new StorefrontSessionController({ clear: () => undefined }),
     registerGeneration: () => undefined,
-    scheduler: clock.schedule,
+    clock,
     endOfFrame: async () => undefined,
     share: { isKnownScene: () => false, preloadScenes: async () => true, refreshScenes: async () => false, lookupScene: async () => ({ available: false, config: undefined }) },
   });
@@ -111,12 +111,12 @@ describe('ZvEmbedModuleApp', () => {
     const layer = q('[data-route="/community/topic?topic_id=t1&topic_name=Sea"]')!;
     expect([layer.dataset.kind, layer.dataset.status]).toEqual(['page', 'entering']);
     expect(getComputedStyle(layer.lastElementChild!).animationName).toMatch(/slideIn/);
-    act(() => clock.advance(300));
+    act(() => clock.tick(300));
     expect(layer.dataset.status).toBe('present');
     expect(q('[data-key="route_placeholder_arg_topicName"]')!.textContent).toBe('topicNameSea');
     act(() => q('[data-key="route_placeholder_back"]')!.click());
     expect(layer.dataset.status).toBe('exiting');
-    act(() => clock.advance(300));
+    act(() => clock.tick(300));
     expect(state.navigator.routes.map((route) => route.name)).toEqual(['/test?entry=1']);
   });
 

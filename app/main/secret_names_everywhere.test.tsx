@@ -3,15 +3,15 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SECRET_NAMES } from '../../platform/secret_names';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Route } from '../../platform/ui/navigator/route';
 import { redact } from '../../simulator/host/redact';
 import { RoutePlaceholderPage } from '../navigation/route_placeholder_page';
 import type { ScreenArgument } from '../navigation/route_placeholder_page';
-import { h5UrlForLog } from './h5_url_log';
-import { redactedArgumentsForLog, redactedRouteForLog } from './route_log_redaction';
+import { h5UrlForLog } from '../core/h5_url_log';
+import { redactedArgumentsForLog, redactedRouteForLog } from '../core/route_log_redaction';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,7 +24,7 @@ afterEach(() => {
 
 /** The placeholder page on `route` with `args`, as its screen's route shows it; its text. */
 function placeholderText(route: string, args: readonly ScreenArgument[]): string {
-  const navigator = new NavigatorController([new Route({ name: route }, () => <RoutePlaceholderPage screen="SecretPage" args={args} />)], { scheduler: fakeScheduler().schedule });
+  const navigator = new NavigatorController([new Route({ name: route }, () => <RoutePlaceholderPage screen="SecretPage" args={args} />)], { clock: new FakeClock() });
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);

@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import type { Route } from '../../platform/ui/navigator/route';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
-import { RecordingHost, settle } from './testing/recording_host';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import { RecordingHost, settle } from '../core/testing/recording_host';
+import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -19,7 +20,7 @@ function start(route: string, { attach = true } = {}) {
   const host = new RecordingHost([ROUTER, STOREFRONT, COMMUNITY, POINTS, ENVIRONMENT]);
   // the host never answers the theme: what shows comes from the start route
   host.answer(ENVIRONMENT, 'getAppTheme', RecordingHost.hold);
-  const clock = fakeScheduler();
+  const clock = new FakeClock();
   const generations: [string, number | undefined][] = [];
   const bridge = new CommunityDetailNativeBridge({ messenger: host.module, registerGeneration: () => undefined });
   let imageCacheCleared = 0;
@@ -32,7 +33,7 @@ function start(route: string, { attach = true } = {}) {
     storefrontSession: new StorefrontSessionController({ clear: () => undefined }),
     imageCache: { clear: () => imageCacheCleared++ },
     registerGeneration: (kind, generation) => generations.push([kind, generation]),
-    scheduler: clock.schedule,
+    clock,
     endOfFrame: async () => undefined,
     share: {
       isKnownScene: () => false,
@@ -192,7 +193,8 @@ describe('the points centre entry', () => {
     await expect(reenter(host, [['entry_generation', 3], ['isDark', true], ['entry_nonce', '42'], ['user_id', '7'], ['x', 1]])).resolves.toBe(true);
     const route = state.navigator.currentRoute!;
     expect(route.settings.arguments).toEqual(new Map<string, unknown>([['entry_generation', 3], ['isDark', true], ['entry_nonce', '42|7'], ['user_id', '7'], ['x', 1], ['initial_tab', 0]]));
-    expect(scopeOf(route)).toMatchObject({ scope: 'points', brightness: 'dark' });
+    const scope = route.build() as ReactElement<{ brightness?: string }>;
+    expect([scope.type, scope.props.brightness]).toEqual([PointsNativeThemeScope, 'dark']);
     expect(generations).toContainEqual(['pointsCenter', 3]);
     expect(lines).toContain('[Points] 收到 reenterPointsCenter，重置到根页并重新加载 entry=42|7 initialTab=0');
   });
@@ -240,7 +242,7 @@ describe('the swipe-back switch and the tab bar', () => {
     ]);
     // the tab bar comes back once the closing animation is over
     expect(host.argsOf(STOREFRONT, 'setTabBarHidden')).toEqual([]);
-    clock.advance(300);
+    clock.tick(300);
     await settle();
     expect(host.argsOf(STOREFRONT, 'setTabBarHidden')).toEqual([new Map<string, unknown>([['hidden', false], ['root_route', '/mini-apps/home'], ['current_route', '/mini-apps/home']])]);
     expect(lines).toContain('轻应用—— 导航层级变化 route=/mini-apps/home tabBarHidden=false');

@@ -1,31 +1,31 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import type { Route } from '../../platform/ui/navigator/route';
 import { OverlayController } from '../../platform/ui/overlay';
 import { AppWebEnvironment } from '../core/app_web_environment';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { DEFAULT_BUILD_HOSTS } from '../core/build_hosts';
 import { RecordingHost } from '../core/testing/recording_host';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
-import { RouteTable } from '../navigation/route_table';
+import { RouteTable } from './route_table';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
-import { VeVarLinkOpener, canOpenVeVarRoute } from './ve_var_link_opener';
-import type { VeVarShareResolution, VeVarShareResolver } from './ve_var_share_resolver';
-import { VeVarRouteTarget } from './ve_var_route_target';
+import { VeVarLinkOpener, canOpenVeVarRoute } from '../links/ve_var_link_opener';
+import type { VeVarShareResolution, VeVarShareResolver } from '../links/ve_var_share_resolver';
+import { VeVarRouteTarget } from '../links/ve_var_route_target';
 
 const HOSTS = { ...DEFAULT_BUILD_HOSTS, appLink: 'link.example.com', webDomesticProduction: 'web.example.cn' };
 
 function setUp(share: (code: string) => Promise<VeVarShareResolution> = async () => ({ status: 'notFound', scene: undefined, objectId: undefined, appRoutePath: undefined, message: undefined })) {
   const host = new RecordingHost([]);
   const table = new RouteTable({ bridge: new CommunityDetailNativeBridge({ messenger: host.module }), registerGeneration: () => undefined });
-  const clock = fakeScheduler();
-  const navigator = new NavigatorController([table.buildRoute({ name: '/' })], { onGenerateRoute: (settings) => table.buildRoute(settings), scheduler: clock.schedule });
+  const clock = new FakeClock();
+  const navigator = new NavigatorController([table.buildRoute({ name: '/' })], { onGenerateRoute: (settings) => table.buildRoute(settings), clock });
   const overlay = new OverlayController();
   let mounted = true;
   const external: string[] = [];
@@ -39,9 +39,14 @@ function setUp(share: (code: string) => Promise<VeVarShareResolution> = async ()
   const context = { navigator, isMounted: () => mounted, overlay, localizations: ZvLocalizations.cached(new Locale('zh', 'CN')) };
   const top = () => navigator.currentRoute!;
   const screen = (route: Route = top()): RoutePlaceholderPageProps => {
-    let element = route.build() as ReactElement<RouteThemeScopeProps | RoutePlaceholderPageProps>;
-    while ('scope' in element.props) element = element.props.children as ReactElement<RouteThemeScopeProps | RoutePlaceholderPageProps>;
-    return element.props as RoutePlaceholderPageProps;
+    // through the theme scopes and the points page builder down to the placeholder
+    type Wrapper = RouteThemeScopeProps | { children: ReactNode } | { build: () => ReactNode };
+    let element = route.build() as ReactElement<Wrapper | RoutePlaceholderPageProps>;
+    while (!('screen' in element.props)) {
+      const props: Wrapper = element.props;
+      element = ('build' in props ? props.build() : props.children) as ReactElement<Wrapper | RoutePlaceholderPageProps>;
+    }
+    return element.props;
   };
   return { opener, context, navigator, overlay, external, clock, top, screen, unmount: () => (mounted = false) };
 }
@@ -86,7 +91,7 @@ describe('opening app links', () => {
     await expect(opener.openLink(context, 'velmor://router/community/detail?id=1')).resolves.toBe(true);
     await expect(opener.openLink(context, 'velmor://router/community/detail?id=2')).resolves.toBe(false);
     navigator.pop();
-    clock.advance(300);
+    clock.tick(300);
     await Promise.resolve();
     await expect(opener.openLink(context, 'velmor://router/community/detail?id=2')).resolves.toBe(true);
   });

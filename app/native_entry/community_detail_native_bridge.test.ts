@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { PlatformException } from '../../platform/channels/platform_exception';
+import { CommunityCommentAnchor } from '../community_detail/community_comment_anchor';
+import { CommunityDetailItem, CommunityDetailTopic } from '../community_detail/community_detail_item';
+import { CommunityDetailNativePayload } from '../community_detail/community_detail_native_payload';
+import type { CommunityDetailNativePayloadFields } from '../community_detail/community_detail_native_payload';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
+import { CommunityDetailNativeBridge, communityDetailPayloadSignature } from './community_detail_native_bridge';
 
 const COMMUNITY = 'com.velmor.lumenpad/community';
 const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
@@ -142,5 +146,108 @@ describe('CommunityDetailNativeBridge', () => {
   it('answers methods it does not know as not implemented', async () => {
     const { community } = setUp();
     await expect(community.invokeMethod('somethingElse')).rejects.toThrow(/No implementation/);
+  });
+});
+
+describe('communityDetailPayloadSignature', () => {
+  // every field its own value, so a dropped or moved field shows in the text
+  const item = new CommunityDetailItem({
+    ...CommunityDetailItem.empty,
+    id: 'id',
+    title: 'title',
+    description: 'description',
+    authorName: 'authorName',
+    authorAvatarUrl: 'authorAvatarUrl',
+    authorAvatarPendantUrl: 'authorAvatarPendantUrl',
+    imageUrl: 'imageUrl',
+    fallbackImageUrl: 'fallbackImageUrl',
+    editSourceUrl: 'editSourceUrl',
+    createdAt: 'createdAt',
+    updatedAt: 'updatedAt',
+    createdAtTs: 1,
+    likeCount: 2,
+    downloadCount: 3,
+    commentCount: 4,
+    viewCount: 5,
+    isLiked: true,
+    deviceImageWidth: 600,
+    deviceImageHeight: 800,
+    zone: 'zone',
+    uploaderId: 'uploaderId',
+    topics: [new CommunityDetailTopic('topicId', 'topicName', 'topicStatus', false)],
+    authorRelation: 'mutual',
+    authorButtonEnabled: true,
+    isAuthorSelf: false,
+    available: false,
+    contentStatus: 'contentStatus',
+    uploaderAccountStatus: 'uploaderAccountStatus',
+  });
+  const fields: CommunityDetailNativePayloadFields = {
+    item,
+    brightness: 'dark',
+    isOwnContent: true,
+    showsDeleteAction: false,
+    mode: 'preview',
+    currentUserName: 'currentUserName',
+    currentUserAvatarUrl: 'currentUserAvatarUrl',
+    currentUserAvatarPendantUrl: 'currentUserAvatarPendantUrl',
+    entryGeneration: 7,
+    commentAnchor: new CommunityCommentAnchor(' commentId ', ' replyId '),
+    pushScene: 'pushScene',
+    entry: 'entry',
+    entrySessionId: 'entrySessionId',
+    pushArrivalReceipt: 'pushArrivalReceipt',
+  };
+
+  it('holds the shown fields in their order', () => {
+    expect(JSON.parse(communityDetailPayloadSignature(new CommunityDetailNativePayload(fields)))).toEqual([
+      'id',
+      'title',
+      'description',
+      'authorName',
+      'authorAvatarUrl',
+      'authorAvatarPendantUrl',
+      'imageUrl',
+      'fallbackImageUrl',
+      'editSourceUrl',
+      'createdAt',
+      'updatedAt',
+      1,
+      2,
+      3,
+      4,
+      5,
+      true,
+      'zone',
+      'uploaderId',
+      [['topicId', 'topicName', 'topicStatus', false]],
+      'mutual',
+      true,
+      false,
+      false,
+      'contentStatus',
+      'uploaderAccountStatus',
+      'dark',
+      true,
+      false,
+      'preview',
+      'currentUserName',
+      'currentUserAvatarUrl',
+      'currentUserAvatarPendantUrl',
+      'commentId',
+      'replyId',
+      'pushScene',
+    ]);
+  });
+
+  it('leaves out the visit of the payload', () => {
+    const visit = new CommunityDetailNativePayload({ ...fields, entryGeneration: 8, entry: 'other', entrySessionId: 'other', pushArrivalReceipt: undefined });
+    expect(communityDetailPayloadSignature(visit)).toBe(communityDetailPayloadSignature(new CommunityDetailNativePayload(fields)));
+  });
+
+  it('writes an absent brightness, time stamp and anchor as null, null and empty texts', () => {
+    const bare = new CommunityDetailNativePayload({ ...fields, item: CommunityDetailItem.empty, brightness: undefined, commentAnchor: undefined });
+    const signature = JSON.parse(communityDetailPayloadSignature(bare)) as unknown[];
+    expect([signature[11], signature[26], signature[33], signature[34]]).toEqual([null, null, '', '']);
   });
 });

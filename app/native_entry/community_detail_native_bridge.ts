@@ -11,11 +11,11 @@ import { asBoolOrNull, asIntOrNull, asText, firstPresent } from '../community_de
 import type { Brightness } from '../design/app_color_palette';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
-import { COMMUNITY_CHANNEL } from '../native_entry/native_entry_channels';
-import { registerNativeEntryGeneration } from '../native_entry/native_entry_closer';
-import type { NativeEntryKind } from '../native_entry/native_entry_kind';
-import { APP_ENVIRONMENT_CHANNEL } from './app_web_environment';
-import { asTextKeyMap } from './text_key_map';
+import { COMMUNITY_CHANNEL } from './native_entry_channels';
+import { registerNativeEntryGeneration } from './native_entry_closer';
+import type { NativeEntryKind } from './native_entry_kind';
+import { APP_ENVIRONMENT_CHANNEL } from '../core/app_web_environment';
+import { asTextKeyMap } from '../core/text_key_map';
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
 
@@ -185,7 +185,7 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
     const locale = localeFromNativePayload(raw);
     if (locale !== undefined) this.locale = locale;
     this.registerGeneration('communityDetail', payload.entryGeneration);
-    const signature = signatureOf(payload);
+    const signature = communityDetailPayloadSignature(payload);
     if (!force && signature === this.lastSignature) return;
     this.lastSignature = signature;
     if (newEntry) this.latestEntryVersion++;
@@ -242,9 +242,12 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
   }
 }
 
-// Equal value lists give equal texts; the visit's own fields (entry, session, generation,
-// receipt) are left out so that a repeated payload differing only in them is dropped.
-function signatureOf(payload: CommunityDetailNativePayload): string {
+/**
+ * What decides whether a detail payload repeats the one shown: equal value lists give equal
+ * texts. The visit's own fields (entry, session, generation, receipt) are left out so that a
+ * repeated payload differing only in them is dropped.
+ */
+export function communityDetailPayloadSignature(payload: CommunityDetailNativePayload): string {
   const item = payload.item;
   return JSON.stringify([
     item.id,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../../platform/system/host_system';
 import { ValueNotifier } from '../../platform/ui/change_notifier';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { HostAppearance } from './host_appearance';
-import { RecordingHost, settle } from './testing/recording_host';
+import { RecordingHost, settle } from '../core/testing/recording_host';
 
 const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
 const COMMUNITY = 'com.velmor.lumenpad/community';

@@ -5,10 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HostSystem, SYSTEM_CHANNEL } from '../../platform/system/host_system';
 import { ComponentGallery } from '../gallery/component_gallery';
 import { InterconnectPlaceholder } from '../interconnect_placeholder';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { HostAppearance } from './host_appearance';
 import { HostAppearanceScope } from './host_appearance_scope';
-import { RecordingHost } from './testing/recording_host';
+import { RecordingHost } from '../core/testing/recording_host';
 import '../design/base_theme.css';
 
 // The tables and the host's answers arrive on their own time, as in the page: the tests wait for

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
-import { fakeScheduler } from '../../platform/testing/fake_scheduler';
-import { CommunityDetailNativeBridge } from '../core/community_detail_native_bridge';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
-import { EmbedModuleAppState } from '../core/zv_embed_module_app_state';
+import { EmbedModuleAppState } from './zv_embed_module_app_state';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
 import { firstNativeRouteString, nativeBool, shareSceneConfigToWire } from './host_route_calls';
@@ -26,7 +26,7 @@ function start(route = '/', options: { share?: ShareHostHooks; attach?: boolean 
     bridge,
     storefrontSession: new StorefrontSessionController({ clear: () => undefined }),
     registerGeneration: () => undefined,
-    scheduler: fakeScheduler().schedule,
+    clock: new FakeClock(),
     endOfFrame: async () => undefined,
     share: { ...(options.share ?? NO_SHARE), preloadScenes: async () => true },
   });

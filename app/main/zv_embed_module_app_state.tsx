@@ -1,4 +1,6 @@
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import type { Clock } from '../../platform/clock';
+import { systemClock } from '../../platform/clock';
 import { hostMessenger } from '../../platform/channels/host_connection';
 import { StateError } from '../../platform/errors';
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
@@ -7,7 +9,6 @@ import type { AppLifecycleState } from '../../platform/system/host_system';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { ValueNotifier } from '../../platform/ui/change_notifier';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
-import type { Scheduler } from '../../platform/ui/navigator/navigator_controller';
 import { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
@@ -19,7 +20,7 @@ import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
-import { HostRouteCalls } from '../native_entry/host_route_calls';
+import { HostRouteCalls } from './host_route_calls';
 import { registerNativeEntryGeneration } from '../native_entry/native_entry_closer';
 import type { NativeEntryKind } from '../native_entry/native_entry_kind';
 import { nativeEntryRoutePath } from '../native_entry/native_entry_route_match';
@@ -27,17 +28,18 @@ import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { NativeEntryRouteObserver } from '../navigation/native_entry_route_observer';
 import { NativeRootEntry, nativeEntryKindOfOwner, nativeRootEntryGeneration, nativeRootEntryOwnerFrom } from '../navigation/native_root_entry';
 import type { NativeRootEntryOwner } from '../navigation/native_root_entry';
-import { RouteTable, SHARE_OVERLAY_PATHS } from '../navigation/route_table';
-import type { MiniAppsRouteHooks } from '../navigation/route_table';
+import type { MiniAppsRouteHooks } from '../navigation/placeholder_routes';
+import { SHARE_OVERLAY_PATHS } from '../share/share_routes';
+import { RouteTable } from './route_table';
 import { RouteTracker } from '../navigation/route_tracker';
 import { bindPointsReenterHandler, notifyAndroidPointsNavigatorReady } from '../points/points_entry_channel';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
 import { CommunityImageCacheCommands } from '../community/community_image_cache_commands';
 import { repositoryShareHooks } from './app_share_hooks';
 import type { AppShareHooks } from './app_share_hooks';
-import { CommunityDetailNativeBridge } from './community_detail_native_bridge';
-import { redactedRouteForLog } from './route_log_redaction';
-import { parseUriReference, queryParametersOf } from './uri_reference';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import { redactedRouteForLog } from '../core/route_log_redaction';
+import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 
 /** What the application shell shows: the light or dark choice and the host's locale (none lets resolution decide). */
 export interface EmbedShellSettings {
@@ -56,7 +58,8 @@ export interface EmbedModuleAppOptions {
   readonly registerGeneration?: (kind: NativeEntryKind, generation: number | undefined) => void;
   /** The app's lifecycle as the host reports it. */
   readonly lifecycle?: ValueNotifier<AppLifecycleState>;
-  readonly scheduler?: Scheduler;
+  /** Times the navigator's route animations and the end of the first frame. */
+  readonly clock?: Clock;
   readonly endOfFrame?: () => Promise<void>;
   /** The share facade: the host's scene calls and the preload after the first frame. */
   readonly share?: AppShareHooks;
@@ -69,9 +72,9 @@ export interface EmbedModuleAppOptions {
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
 
-function nextFrame(): Promise<void> {
+function nextFrame(clock: Clock): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0);
+    const done = () => void clock.setTimeout(resolve, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(done);
     else done();
   });
@@ -197,7 +200,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.controller = new NavigatorController(this.routeTable.buildInitialRoutes(startName), {
       onGenerateRoute: (settings) => this.routeTable.buildRoute(settings),
       observers: [this.tracker, this.entryObserver],
-      scheduler: this.options.scheduler,
+      clock: this.options.clock,
     });
   }
 
@@ -289,7 +292,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
   }
 
   endOfFrame(): Promise<void> {
-    return (this.options.endOfFrame ?? nextFrame)();
+    return this.options.endOfFrame ? this.options.endOfFrame() : nextFrame(this.options.clock ?? systemClock);
   }
 
   private handleCommunityBridgeChanged(): void {

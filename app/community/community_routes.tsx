@@ -1,0 +1,46 @@
+import { asTextKeyMap } from '../core/text_key_map';
+import { placeholderScreen } from '../navigation/feature_screens';
+import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
+import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
+import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import { communityDetailPageInputsFromRouteSettings } from './community_detail_route';
+import { communityDetailPage } from './community_detail_screen';
+import { asIntOrNull, asText } from '../community_detail/community_detail_values';
+
+/** The community's rows of the route table: the detail of a work, profiles, blacklist and topics. */
+export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBridge): RouteRow[] {
+  const profileTextEdit = (request: RouteRequest, kind: 'nickname' | 'bio') => {
+    const { value, nicknameQuota } = profileTextEditArguments(request.settings.arguments);
+    // pops with the edited text
+    return kit.page(request, 'none', undefined, () => placeholderScreen('CommunityProfileTextEditPage', [['kind', kind], ['value', value], ['nicknameQuota', nicknameQuota]]));
+  };
+  return [
+    [
+      '/community-detail',
+      (r) => {
+        const generation = () => bridge.latestPayload?.entryGeneration ?? decimalOrNone(r.query.get('entry_generation'));
+        kit.registerGeneration('communityDetail', generation());
+        return kit.page(r, 'none', undefined, () => communityDetailPage(communityDetailPageInputsFromRouteSettings(r.settings, entryRequested(r), generation())));
+      },
+    ],
+    ['/community/profile', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityProfilePage', [['userId', r.query.get('user_id')], ['isEntryRoute', entryRequested(r)]]))],
+    ['/community/profile/following', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityRelationListPage', [['followers', false], ['userId', r.query.get('user_id')]]))],
+    ['/community/profile/followers', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityRelationListPage', [['followers', true], ['userId', r.query.get('user_id')]]))],
+    ['/community/blacklist', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityBlacklistPage', [['isEntryRoute', entryRequested(r)]]))],
+    ['/community/profile/edit', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityProfileEditPage'))],
+    ['/community/profile/edit/nickname', (r) => profileTextEdit(r, 'nickname')],
+    ['/community/profile/edit/bio', (r) => profileTextEdit(r, 'bio')],
+    [
+      '/community/topic',
+      (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityTopicPage', [['topicId', queryText(r, 'topic_id')], ['topicName', queryText(r, 'topic_name')], ['requestTimeoutMs', 10_000]])),
+    ],
+  ];
+}
+
+/** The text and nickname quota an edit page is given in an argument map. */
+export function profileTextEditArguments(args: unknown): { value: string; nicknameQuota: number | undefined } {
+  const map = asTextKeyMap(args);
+  if (!map) return { value: '', nicknameQuota: undefined };
+  const value = map.get('value');
+  return { value: value === null || value === undefined ? '' : asText(value), nicknameQuota: asIntOrNull(map.get('nickname_quota')) };
+}

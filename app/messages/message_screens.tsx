@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { placeholderScreen } from '../navigation/feature_screens';
+import { RouteThemeScope } from '../navigation/route_theme_scope';
+import { normalizeMessageChannel } from './normalize_message_channel';
+import type { MessageChannelName } from './normalize_message_channel';
+
+// The message screens as the route table, the host calls and the app links build them; each
+// stands in with a placeholder until the feature's screens land.
+
+export interface MessagePageInputs {
+  readonly entryRequested: boolean;
+  readonly prewarm: boolean;
+  readonly initialChannel: MessageChannelName | undefined;
+  readonly pushArrivalReceipt: string | undefined;
+}
+
+/** The message centre. */
+export function messagePage(inputs: MessagePageInputs): ReactNode {
+  return placeholderScreen('MessagePage', [
+    ['isEntryRoute', inputs.entryRequested],
+    ['prewarm', inputs.prewarm],
+    ['initialChannel', inputs.initialChannel],
+    ['pushArrivalReceipt', inputs.pushArrivalReceipt],
+  ]);
+}
+
+/** The received likes, follows or comments. */
+export function communityInteractionMessagePage(channel: 'like' | 'follow' | 'comment'): ReactNode {
+  return placeholderScreen('CommunityInteractionMessagePage', [['channel', channel]]);
+}
+
+/** The page of one message channel; system and assistant pages inside the message theme scope. */
+export function messageChannelPage(name: string): ReactNode {
+  const channel = normalizeMessageChannel(name);
+  switch (channel) {
+    case 'like':
+    case 'follow':
+    case 'comment':
+      return communityInteractionMessagePage(channel);
+    case 'system':
+      return (
+        <RouteThemeScope scope="message" brightness={undefined}>
+          {placeholderScreen('SystemMessagePage', [['channel', 'system']])}
+        </RouteThemeScope>
+      );
+    case 'community_assistant':
+    case undefined:
+      return (
+        <RouteThemeScope scope="message" brightness={undefined}>
+          {placeholderScreen('CommunityAssistantPage', [['channel', channel ?? name]])}
+        </RouteThemeScope>
+      );
+  }
+}
+
+export interface MessageH5PageInputs {
+  readonly title: string;
+  readonly url: string;
+  readonly showsTitleBar: boolean;
+}
+
+/** The general web page with its script bridge. */
+export function messageH5Page(inputs: MessageH5PageInputs): ReactNode {
+  return placeholderScreen('MessageH5Page', [
+    ['title', inputs.title],
+    ['url', inputs.url],
+    ['showsTitleBar', inputs.showsTitleBar],
+    ['bridgeData', {}],
+  ]);
+}

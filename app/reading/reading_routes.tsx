@@ -1,0 +1,42 @@
+import { placeholderScreen } from '../navigation/feature_screens';
+import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
+import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
+import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
+
+/**
+ * The reading screens' rows of the route table, in the reading theme with the host's choice; an
+ * entry route also names its owner and generation.
+ */
+export function readingRoutes(kit: RouteKit): RouteRow[] {
+  const entryOwner = (request: RouteRequest) => (request.match.entryRoute ? request.query.get('entry_owner') : undefined);
+  const entryGeneration = (request: RouteRequest) => (request.match.entryRoute ? decimalOrNone(request.query.get('entry_generation')) : undefined);
+  return [
+    [
+      '/reading/book/detail',
+      (r) =>
+        kit.page(r, 'reading', kit.hostChoice(r), () =>
+          placeholderScreen('ReadingBookDetailPage', [
+            ['bookKey', queryText(r, 'book_key')],
+            ['repository', 'ReadingBookRepository'],
+            ['isEntryRoute', entryRequested(r)],
+            ['entryOwner', entryOwner(r)],
+            ['entryGeneration', entryGeneration(r)],
+          ]),
+        ),
+    ],
+    ['/reading/book/cover-choice', (r) => kit.page(r, 'reading', kit.hostChoice(r), () => placeholderScreen('ReadingCoverChoicePage', [['bookKey', queryText(r, 'book_key')], ['repository', 'ReadingCoverRepository']]))],
+    [
+      '/reading/ticket',
+      (r) =>
+        kit.page(r, 'reading', kit.hostChoice(r), () =>
+          placeholderScreen('ReadingTicketPage', [
+            ['ticketId', queryText(r, 'ticket_id')],
+            ['isEntryRoute', entryRequested(r)],
+            ['entryOwner', entryOwner(r)],
+            ['entryGeneration', entryGeneration(r)],
+            ['pushArrivalReceipt', pushArrivalReceiptFromRouteName(r.settings.name)],
+          ]),
+        ),
+    ],
+  ];
+}
