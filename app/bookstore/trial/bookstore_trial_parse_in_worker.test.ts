@@ -6,7 +6,9 @@ import { parseBookstoreTrialInWorker } from './bookstore_trial_parse_in_worker';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 9);
 
-describe('parseBookstoreTrialInWorker', () => {
+// Each case starts a worker thread that compiles its module first: on a loaded machine that alone
+// took over 5 s, the default limit.
+describe('parseBookstoreTrialInWorker', { timeout: 30_000 }, () => {
   it('parses on a worker thread and gives the document back with shared image bytes', async () => {
     const bytes = buildEpub({
       chapters: [{ id: 'a', href: 'a.xhtml', content: xhtmlChapter('<h1>One</h1><img src="p.png" width="50%"/><img src="p.png"/>') }],
