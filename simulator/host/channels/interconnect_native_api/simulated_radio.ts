@@ -1,3 +1,4 @@
+import type { SimulatedFirmwareCommand } from '../../../device/simulated_firmware';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import { NativeRecord } from './native_record';
 import { type LanRoute, NearbyReader, type NearbyReaderOptions } from './nearby_reader';
@@ -17,7 +18,8 @@ const realClock: SimulatedReaderClock = {
 export type NativeApiCommand =
   | { readonly type: 'joinAnswer'; readonly code: number | null }
   | { readonly type: 'lanRoute'; readonly reader: string; readonly route: LanRoute }
-  | { readonly type: 'advertise'; readonly reader: string; readonly on: boolean };
+  | { readonly type: 'advertise'; readonly reader: string; readonly on: boolean }
+  | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand };
 
 /**
  * The phone's radios as the simulator plays them: the readers in range, background discovery,
@@ -97,6 +99,9 @@ export class SimulatedRadio {
       case 'advertise':
         this.readerOrThrow(command.reader).advertising = command.on;
         this.bump();
+        return;
+      case 'firmware':
+        this.readerOrThrow(command.reader).reader.firmware.command(command.command);
         return;
       default:
         throw new RangeError(`Cannot apply radio command ${JSON.stringify(command)}`);
