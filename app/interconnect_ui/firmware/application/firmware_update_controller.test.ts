@@ -387,6 +387,18 @@ describe('FirmwareUpdateController session reports', () => {
     await s.run(running, 60_000);
   });
 
+  it('never sees a report whose step progress is above 100: the service refuses it', async () => {
+    const s = await setUp();
+    const { running } = await updating(s);
+    const sessionId = s.reader.firmware.state.sessionId;
+    const before = s.controller.state;
+    s.reader.reportFirmware({ sessionId, outcome: pb.FirmwareOutcome.RUNNING, step: pb.FirmwareStep.TRANSFER, stepProgress: 101 });
+    await s.clock.advance(1);
+    expect(s.controller.state).toBe(before);
+    s.controller.dispose();
+    await s.run(running, 60_000);
+  });
+
   it.each([
     { what: 'a step from prepare on', report: { outcome: pb.FirmwareOutcome.RUNNING, step: pb.FirmwareStep.PREPARE }, expected: ['done', 'none', 'none'] },
     { what: 'a reboot', report: { outcome: pb.FirmwareOutcome.REBOOTING, step: pb.FirmwareStep.REBOOT }, expected: ['done', 'none', 'none'] },
