@@ -144,6 +144,7 @@ export class SimulatedReader {
   private readonly ledger = new Map<number, Fate>();
   private readonly tickets: Ticket[] = [];
   private highWater = 0;
+  private poweredOn = true;
 
   constructor(
     private readonly clock: SimulatedReaderClock,
@@ -173,6 +174,29 @@ export class SimulatedReader {
     });
     this.network.enabled = () => this.settings.boolean('network.wifi_enabled', true);
     this.desk.onApplied = () => void this.deskRevision++;
+    this.firmware.attach({
+      clock,
+      report: (state) => this.reportFirmware(state),
+      powerCycle: (ms) => this.powerCycle(ms),
+      setCapability: (bit, on) => {
+        this.capabilities = on ? this.capabilities | (1n << BigInt(bit)) : this.capabilities & ~(1n << BigInt(bit));
+      },
+    });
+  }
+
+  /** False while the reader restarts: it can be neither found nor connected. */
+  get powered(): boolean {
+    return this.poweredOn;
+  }
+
+  /** Drops every link and stays off for `ms`, as when it reboots into new firmware. */
+  powerCycle(ms: number): void {
+    this.poweredOn = false;
+    for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+    this.clock.schedule(ms * 1000, () => {
+      this.poweredOn = true;
+      this.renewSession();
+    });
   }
 
   /**
@@ -217,6 +241,7 @@ export class SimulatedReader {
 
   /** Opens a GATT link (closing an older one) and answers the phone's end of it. */
   connectGatt(): SimulatedPipeEnd {
+    if (!this.poweredOn) throw new Error('Cannot connect GATT: the reader is restarting');
     return this.open(pb.Carrier.GATT);
   }
 
@@ -231,7 +256,7 @@ export class SimulatedReader {
    * @throws SimulatedTlsRefusal when unreachable or for another endpoint, or for a wrong pin.
    */
   connectTls(ipv4: Uint8Array, port: number, pin: Uint8Array): SimulatedPipeEnd {
-    if (!this.tlsReachable || port !== this.tlsPort || !same(ipv4, this.tlsAddress)) throw new SimulatedTlsRefusal('unreachable');
+    if (!this.poweredOn || !this.tlsReachable || port !== this.tlsPort || !same(ipv4, this.tlsAddress)) throw new SimulatedTlsRefusal('unreachable');
     if (!same(pin, this.tlsPin)) throw new SimulatedTlsRefusal('pin');
     return this.open(pb.Carrier.TLS);
   }
@@ -388,7 +413,8 @@ export class SimulatedReader {
         if (frame.opcode === InterconnectOperation.hello.opcode && link.carrier === pb.Carrier.GATT) this.onHello(link);
         else if (frame.opcode === InterconnectOperation.tlsBind.opcode && link.carrier === pb.Carrier.TLS) this.onTlsBind(link, frame);
         else if (frame.opcode === InterconnectOperation.window.opcode && link.carrier !== pb.Carrier.COC) this.transfers.onWindow(frame.payload);
-        return; // other events (FirmwareReport) are only recorded
+        else if (frame.opcode === InterconnectOperation.firmwareReport.opcode) this.firmware.onReport(frame.payload);
+        return;
       case pb.FrameKind.FRAME_REQUEST:
         this.onRequest(link, frame);
         return;

@@ -52,7 +52,7 @@ export class NearbyReader {
   whiteHousing: boolean;
   modelCode: number;
   offersTls: boolean;
-  advertising = true;
+  private shown = true;
   /** Connections the host's LAN tunnel has carried to the reader's TLS endpoint. */
   tunnelled = 0;
   /** Its address on the phone's Wi-Fi network, which it offers when the route is not direct. */
@@ -65,6 +65,15 @@ export class NearbyReader {
   private endpoint: SimulatedTlsEndpoint | undefined;
   private forwarder: Promise<Server> | undefined;
   private readonly forwarded = new Set<Socket>();
+
+  /** Heard by scans unless switched off, and never while the reader restarts. */
+  get advertising(): boolean {
+    return this.shown && this.reader.powered;
+  }
+
+  set advertising(on: boolean) {
+    this.shown = on;
+  }
 
   constructor(
     options: NearbyReaderOptions,

@@ -1,3 +1,4 @@
+import type { SimulatedFirmwareCommand } from '../../../device/simulated_firmware';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import { NativeRecord } from './native_record';
 import type { SimulatedIdentity } from '../../../device/simulated_settings';
@@ -33,7 +34,8 @@ export type NativeApiCommand =
   /** Drops every link of the reader this long after each connection became ready; null keeps them. */
   | { readonly type: 'dropAfterReady'; readonly reader: string; readonly ms: number | null }
   /** Puts more unpaired, unbound readers in range at once, each a little weaker than the one before. */
-  | { readonly type: 'addReaders'; readonly count: number };
+  | { readonly type: 'addReaders'; readonly count: number }
+  | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand };
 
 const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
 const IDENTITY_FIELDS = ['name', 'id', 'serialNumber', 'model', 'firmwareVersion'] as const;
@@ -141,6 +143,9 @@ export class SimulatedRadio {
         return;
       case 'addReaders':
         this.addReaders(command.count);
+        return;
+      case 'firmware':
+        this.readerOrThrow(command.reader).reader.firmware.command(command.command);
         return;
       default:
         throw new RangeError(`Cannot apply radio command ${JSON.stringify(command)}`);
