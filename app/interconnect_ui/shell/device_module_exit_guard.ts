@@ -1,8 +1,5 @@
 import type { DeviceModuleFeature } from './device_module_feature';
-import type { DeviceModule, PanelExitReason } from './panel_types';
-
-/** The panel's exit guard: asks what the module decides, and lets go of a module without one. */
-export type PanelExitGuard = (module: DeviceModule, reason: PanelExitReason) => Promise<boolean>;
+import type { DeviceModule, PanelExitGuard } from './panel_types';
 
 /**
  * The device page's guard over its features: the leaving module's `allowExit()`, or true for a

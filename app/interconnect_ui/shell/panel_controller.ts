@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
-import type { PanelExitGuard } from './device_module_exit_guard';
 import { PanelPlacement } from './panel_placement';
-import type { DeviceModule, PanelBounds, PanelExitReason, PanelLayer } from './panel_types';
+import type { DeviceModule, PanelBounds, PanelExitGuard, PanelExitReason, PanelLayer } from './panel_types';
 import type { UnitRect } from './unit_rect';
 
 /** What the module scene measured; none of it is notified. */

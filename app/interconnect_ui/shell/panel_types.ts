@@ -28,6 +28,9 @@ export type PanelLayer = (typeof PANEL_LAYERS)[number];
 export const PANEL_EXIT_REASONS = ['back', 'close', 'switchModule'] as const;
 export type PanelExitReason = (typeof PANEL_EXIT_REASONS)[number];
 
+/** Decides whether the panel may leave `module` (or pop its page); anything but true keeps it. */
+export type PanelExitGuard = (module: DeviceModule, reason: PanelExitReason) => Promise<boolean>;
+
 /** The text forms of the panel's enumerations: the type's name, a point, the member's name. */
 export const deviceModuleText = (module: DeviceModule): string => `DeviceModule.${module}`;
 export const panelLayerText = (layer: PanelLayer): string => `PanelLayer.${layer}`;
