@@ -63,6 +63,12 @@ describe('scenePaintOf', () => {
     expect(landed).toEqual({ kind: 'move', dx: 0, dy: 0, scale: 1 });
   });
 
+  it('starts a new panel at the old panel corner when the module switches', () => {
+    const old = rect(0, 300, 390, 500);
+    const next = rect(0, 420, 330, 380);
+    expect(scenePaintOf({ ...base, role: 'panel', rect: next, recorded: old, enter: 0.25 })).toEqual({ kind: 'move', dx: 0, dy: -120, scale: 1 });
+  });
+
   it('moves a toolbar by its centre only, from an eighth in', () => {
     const full = rect(300, 200, 80, 344);
     const rail = rect(340, 300, 48, 202);
