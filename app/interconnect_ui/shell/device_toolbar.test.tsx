@@ -89,6 +89,15 @@ describe('DeviceToolbar', () => {
     expect(bar().scrollHeight).toBe(344);
   });
 
+  it('scales a label too long for the bar down to fit inside its button', () => {
+    const labels = new Map(LABELS).set('workshop', '桌面工坊与小组件布局编辑');
+    const { bar, button } = toolbar({ labels });
+    expect(Math.round(bar().getBoundingClientRect().width)).toBe(112);
+    const label = button('workshop').querySelector<HTMLElement>('span + span')!;
+    expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(112 - 24 + 0.5);
+    expect(Number.parseFloat(getComputedStyle(label).fontSize)).toBeLessThan(12);
+  });
+
   it('refuses labels that leave a module out', () => {
     const labels = new Map(LABELS);
     labels.delete('more');

@@ -91,7 +91,7 @@ export function DeviceToolbar({ labels, onOpen, compact = false, selected, enabl
         const label = labels.get(module)!;
         const faded = dimmed && module !== 'more';
         const isSelected = module === selected;
-        // the label shrinks to fit rather than wrap or cut
+        // the label follows the host's text scale, and shrinks to fit rather than wrap or cut
         const fit = compact ? 1 : Math.min(1, (width - 24) / Math.max(1, measure(label) * textScale));
         return (
           <button
@@ -110,7 +110,7 @@ export function DeviceToolbar({ labels, onOpen, compact = false, selected, enabl
               <DeviceIcon kind={module} size={form.iconSize} color={isSelected ? 'var(--ic-action)' : 'var(--ic-strong-text)'} />
             </span>
             {!compact && (
-              <span className={`${styles.label} ${faded ? styles.faded : ''}`} style={fit < 1 ? ({ '--label-fit': String(fit) } as CSSProperties) : undefined} aria-hidden="true">
+              <span className={`${styles.label} ${faded ? styles.faded : ''}`} style={{ '--label-size': `${LABEL_SIZE * textScale * fit}px` } as CSSProperties} aria-hidden="true">
                 {label}
               </span>
             )}
