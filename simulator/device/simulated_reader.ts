@@ -180,6 +180,7 @@ export class SimulatedReader {
       descending: this.settings.boolean('files.sort_desc', false),
     });
     this.network.enabled = () => this.settings.boolean('network.wifi_enabled', true);
+    this.settings.nowMs = () => this.clock.elapsed / 1000;
     this.desk.onApplied = () => void this.deskRevision++;
   }
 
