@@ -110,6 +110,11 @@ export class SimulatedReader {
   wallpaperRevision = 1n;
   deskRevision = 1n;
   accountRevision = 0n;
+  /**
+   * Whether the reader admits this phone: a successful revoke clears it, and until `pairAgain`
+   * the reader refuses Snapshot requests as unauthorised (its handshake still answers).
+   */
+  phoneAuthorized = true;
   /** Changes put over every Snapshot the reader builds (to send a faulty one). */
   snapshotPatch: SimulatedPatch<pb.Snapshot> = {};
   /** Delay before every answer, in milliseconds. */
@@ -157,10 +162,13 @@ export class SimulatedReader {
       for (const [opcode, handler] of part.handlers()) this.handlers.set(opcode, handler);
     }
     this.handlers.set(InterconnectOperation.snapshot.opcode, () =>
-      SimulatedAnswers.succeeded(toBinary(pb.SnapshotSchema, this.buildSnapshot())),
+      this.phoneAuthorized ? SimulatedAnswers.succeeded(toBinary(pb.SnapshotSchema, this.buildSnapshot())) : SimulatedAnswers.rejected(pb.Error.UNAUTHORIZED),
     );
     this.handlers.set(InterconnectOperation.query.opcode, (request) => this.answerQuery(request));
-    this.handlers.set(InterconnectOperation.revoke.opcode, () => SimulatedAnswers.succeeded());
+    this.handlers.set(InterconnectOperation.revoke.opcode, () => {
+      this.phoneAuthorized = false;
+      return SimulatedAnswers.succeeded();
+    });
     this.desk = new SimulatedDesk(clock, this.files);
     this.visuals = new SimulatedVisuals(clock);
     this.transfers = new SimulatedTransfers(this, clock, this.files, this.visuals, this.firmware);
@@ -173,6 +181,7 @@ export class SimulatedReader {
       descending: this.settings.boolean('files.sort_desc', false),
     });
     this.network.enabled = () => this.settings.boolean('network.wifi_enabled', true);
+    this.settings.nowMs = () => this.clock.elapsed / 1000;
     this.desk.onApplied = () => void this.deskRevision++;
     this.firmware.attach({
       clock,
@@ -230,6 +239,11 @@ export class SimulatedReader {
   /** Forgets a request, so that a status query about it answers `STATE_UNKNOWN`. */
   forgetRequest(requestId: number): void {
     this.ledger.delete(requestId);
+  }
+
+  /** The phone paired with the reader again: it admits the phone's Snapshot requests once more. */
+  pairAgain(): void {
+    this.phoneAuthorized = true;
   }
 
   /** Takes a new identity, as after a restart: the next Snapshot names another session. */
