@@ -144,6 +144,8 @@ export class SimulatedReader {
   private readonly ledger = new Map<number, Fate>();
   private readonly tickets: Ticket[] = [];
   private highWater = 0;
+  /** What waits for the answer of the request being handled; none outside a request. */
+  private afterAnswers: (() => void)[] | undefined;
 
   constructor(
     private readonly clock: SimulatedReaderClock,
@@ -172,7 +174,12 @@ export class SimulatedReader {
       descending: this.settings.boolean('files.sort_desc', false),
     });
     this.network.enabled = () => this.settings.boolean('network.wifi_enabled', true);
-    this.desk.onApplied = () => void this.deskRevision++;
+    // the phone hears of a new desk after the answer that made it, so the answer comes first
+    this.desk.onChanged = () => {
+      this.deskRevision++;
+      this.afterAnswer(() => this.changeDevice());
+    };
+    this.desk.onDropLink = (carrier) => this.afterAnswer(() => this.closeLink(carrier));
   }
 
   /**
@@ -456,6 +463,7 @@ export class SimulatedReader {
       answer = SimulatedAnswers.rejected(pb.Error.ID_REUSE);
     } else {
       this.highWater = frame.requestId;
+      this.afterAnswers = [];
       answer = this.answerFor(request);
     }
     const fate = answer[answer.length - 1];
@@ -465,6 +473,20 @@ export class SimulatedReader {
       error: fate?.error ?? pb.Error.OK,
     });
     for (const step of answer) this.sendStep(link, frame, step);
+    const waiting = this.afterAnswers ?? [];
+    this.afterAnswers = undefined;
+    // at the last step's time: timers of equal time run in the order they were set
+    const delayMs = this.answerDelayMs + (fate?.afterMs ?? 0);
+    for (const run of waiting) {
+      if (delayMs <= 0) run();
+      else this.clock.schedule(delayMs * 1000, run);
+    }
+  }
+
+  /** Runs `run` once the answer of the request being handled is out, or at once outside a request. */
+  private afterAnswer(run: () => void): void {
+    if (this.afterAnswers === undefined) run();
+    else this.afterAnswers.push(run);
   }
 
   private answerFor(request: SimulatedRequest): SimulatedAnswer {

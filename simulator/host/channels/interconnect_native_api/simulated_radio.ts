@@ -1,3 +1,4 @@
+import type { SimulatedDeskFault } from '../../../device/simulated_desk';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import { NativeRecord } from './native_record';
 import { type LanRoute, NearbyReader, type NearbyReaderOptions } from './nearby_reader';
@@ -17,7 +18,25 @@ const realClock: SimulatedReaderClock = {
 export type NativeApiCommand =
   | { readonly type: 'joinAnswer'; readonly code: number | null }
   | { readonly type: 'lanRoute'; readonly reader: string; readonly route: LanRoute }
-  | { readonly type: 'advertise'; readonly reader: string; readonly on: boolean };
+  | { readonly type: 'advertise'; readonly reader: string; readonly on: boolean }
+  /** The next `times` (default 1) desk requests that the fault concerns answer with it. */
+  | { readonly type: 'deskFault'; readonly reader: string; readonly fault: SimulatedDeskFault; readonly times?: number }
+  /** The reader's desk as a whole: each field given changes it. */
+  | {
+      readonly type: 'desk';
+      readonly reader: string;
+      /** False: the reader refuses the extended capabilities request as an older one does. */
+      readonly capsEx?: boolean;
+      readonly contractVersion?: string;
+      /** Above 0, an apply is shown this long after it is stored. */
+      readonly showDelayMs?: number;
+      /** Ends the live preview as the reader itself. */
+      readonly endPreview?: boolean;
+      /** Forgets the faults not yet used. */
+      readonly clearFaults?: boolean;
+    };
+
+const DESK_FAULTS: readonly SimulatedDeskFault[] = ['busy', 'stale', 'conflict', 'notFound', 'late', 'dropLink', 'digest31', 'appliedAbove', 'column300', 'type70000'];
 
 /**
  * The phone's radios as the simulator plays them: the readers in range, background discovery,
@@ -98,6 +117,25 @@ export class SimulatedRadio {
         this.readerOrThrow(command.reader).advertising = command.on;
         this.bump();
         return;
+      case 'deskFault': {
+        const times = command.times ?? 1;
+        if (!DESK_FAULTS.includes(command.fault)) throw new RangeError(`Cannot fault the desk with ${String(command.fault)}`);
+        if (!Number.isInteger(times) || times < 1) throw new RangeError(`Cannot fault the desk ${times} times`);
+        this.readerOrThrow(command.reader).reader.desk.fault(command.fault, times);
+        return;
+      }
+      case 'desk': {
+        const { desk } = this.readerOrThrow(command.reader).reader;
+        if (command.showDelayMs !== undefined && (!Number.isFinite(command.showDelayMs) || command.showDelayMs < 0)) {
+          throw new RangeError(`Cannot show a desk ${command.showDelayMs} ms late`);
+        }
+        if (command.capsEx !== undefined) desk.capsExSupported = command.capsEx;
+        if (command.contractVersion !== undefined) desk.capabilities.contractVersion = command.contractVersion;
+        if (command.showDelayMs !== undefined) desk.showDelayMs = command.showDelayMs;
+        if (command.clearFaults === true) desk.clearFaults();
+        if (command.endPreview === true) desk.endPreviewHere();
+        return;
+      }
       default:
         throw new RangeError(`Cannot apply radio command ${JSON.stringify(command)}`);
     }
