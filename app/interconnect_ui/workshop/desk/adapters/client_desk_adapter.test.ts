@@ -17,7 +17,7 @@ import { DeviceIdentity } from '../../../contracts/device_identity';
 import { DeviceTarget } from '../../../contracts/device_target';
 import type { UiFailureKind } from '../../../contracts/ui_failure_kind';
 import { UiOperationFailure, type UiFailureOutcome } from '../../../contracts/ui_operation_failure';
-import type { DeskDeviceState } from '../contracts/desk_device_state';
+import { DeskDeviceState } from '../contracts/desk_device_state';
 import { ClientDeskAdapter } from './client_desk_adapter';
 
 const op = InterconnectOperation;
@@ -197,6 +197,13 @@ describe('ClientDeskAdapter.apply', () => {
     expect([...sent.storeEpoch]).toEqual(held.storeEpoch);
     expect(await adapter.reconcile(target, handle)).toBe('succeeded');
     expect(requests(reader, op.query)).toHaveLength(0);
+  });
+
+  it('rebuilds the held digest two hex characters a byte, ignoring a lone last one', async () => {
+    const { adapter, target } = await connected();
+    const read = await adapter.read(target);
+    const held = new DeskDeviceState({ ...read, digest: `${read.digest}f` });
+    expect((await adapter.apply(target, held, template('lock').config, false).result).persistedRevision).toBe(2n);
   });
 
   it('sends zero values unset and reads them back as they were', async () => {
