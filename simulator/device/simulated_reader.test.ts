@@ -8,7 +8,9 @@ import { InterconnectFrameParser } from '../../interconnect_core/interconnect_fr
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
 import { StateError } from '../../platform/errors';
+import { DeskTemplates } from '../../desk_core/templates';
 import { SimulatedAnswers } from './simulated_answer';
+import { simulatedDeskMessageOf } from './simulated_desk_config';
 import type { SimulatedPipeEnd } from './simulated_pipe';
 import { SimulatedReader, type SimulatedReaderClock, type SimulatedReaderOptions, SimulatedTlsRefusal } from './simulated_reader';
 
@@ -198,6 +200,50 @@ const windowEvent = (transferId: number, writtenOffset: bigint, grantEnd: bigint
   toBinary(pb.WindowSchema, create(pb.WindowSchema, { transferId, writtenOffset, grantEnd }));
 
 const dataOf = (phone: Phone) => phone.frames.filter((f) => f.kind === pb.FrameKind.FRAME_DATA).map((f) => InterconnectCodec.decodeData(f));
+
+describe('SimulatedReader desk', () => {
+  const applyOf = (reader: SimulatedReader) =>
+    toBinary(
+      pb.DeskApplySchema,
+      create(pb.DeskApplySchema, {
+        config: simulatedDeskMessageOf(DeskTemplates.byKey('lock')!.config),
+        storeEpoch: reader.desk.storeEpoch,
+        expectedRevision: reader.desk.persistedRevision,
+      }),
+    );
+  const changes = (phone: Phone) =>
+    phone.frames.filter((f) => f.opcode === op.deviceChanged.opcode).map((f) => InterconnectPayload.decode(pb.DeviceChangedSchema, f.payload).deskRevision);
+
+  it('tells of an applied desk with a DeviceChanged of the new revision, after the answer', async () => {
+    const { reader, phone } = await linked();
+    await phone.request(op.deskApply.opcode, 1, applyOf(reader));
+    await phone.pump();
+    const kinds = phone.frames.slice(1).map((f) => f.kind);
+    expect(kinds).toEqual([pb.FrameKind.FRAME_RESULT, pb.FrameKind.FRAME_EVENT]);
+    expect(changes(phone)).toEqual([2n]);
+    expect(reader.deskRevision).toBe(2n);
+  });
+
+  it('tells again when a desk stored at once is shown later', async () => {
+    const { clock, reader, phone } = await linked((r) => (r.desk.showDelayMs = 3000));
+    await phone.request(op.deskApply.opcode, 1, applyOf(reader));
+    await phone.pump();
+    expect(changes(phone)).toEqual([2n]);
+    clock.advanceMs(3000);
+    await phone.pump();
+    expect(changes(phone)).toEqual([2n, 3n]);
+    expect(reader.desk.appliedRevision).toBe(2n);
+  });
+
+  it('drops the link after storing an apply when asked, with no answer', async () => {
+    const { reader, phone } = await linked((r) => r.desk.fault('dropLink'));
+    await phone.request(op.deskApply.opcode, 1, applyOf(reader));
+    await phone.pump();
+    expect(phone.results()).toEqual([]);
+    expect(reader.linked(pb.Carrier.GATT)).toBe(false);
+    expect(reader.desk.persistedRevision).toBe(2n);
+  });
+});
 
 describe('SimulatedReader transfers, frame by frame', () => {
   it('sends a download in whole chunks, a short one only at the end, and waits where credit ends inside a chunk', async () => {

@@ -150,6 +150,8 @@ export class SimulatedReader {
   private readonly tickets: Ticket[] = [];
   private highWater = 0;
   private poweredOn = true;
+  /** What waits for the answer of the request being handled; none outside a request. */
+  private afterAnswers: (() => void)[] | undefined;
 
   constructor(
     private readonly clock: SimulatedReaderClock,
@@ -182,7 +184,12 @@ export class SimulatedReader {
     });
     this.network.enabled = () => this.settings.boolean('network.wifi_enabled', true);
     this.settings.nowMs = () => this.clock.elapsed / 1000;
-    this.desk.onApplied = () => void this.deskRevision++;
+    // the phone hears of a new desk after the answer that made it, so the answer comes first
+    this.desk.onChanged = () => {
+      this.deskRevision++;
+      this.afterAnswer(() => this.changeDevice());
+    };
+    this.desk.onDropLink = (carrier) => this.afterAnswer(() => this.closeLink(carrier));
     this.firmware.attach({
       clock,
       report: (state) => this.reportFirmware(state),
@@ -496,6 +503,7 @@ export class SimulatedReader {
       answer = SimulatedAnswers.rejected(pb.Error.ID_REUSE);
     } else {
       this.highWater = frame.requestId;
+      this.afterAnswers = [];
       answer = this.answerFor(request);
     }
     const fate = answer[answer.length - 1];
@@ -505,6 +513,20 @@ export class SimulatedReader {
       error: fate?.error ?? pb.Error.OK,
     });
     for (const step of answer) this.sendStep(link, frame, step);
+    const waiting = this.afterAnswers ?? [];
+    this.afterAnswers = undefined;
+    // at the last step's time: timers of equal time run in the order they were set
+    const delayMs = this.answerDelayMs + (fate?.afterMs ?? 0);
+    for (const run of waiting) {
+      if (delayMs <= 0) run();
+      else this.clock.schedule(delayMs * 1000, run);
+    }
+  }
+
+  /** Runs `run` once the answer of the request being handled is out, or at once outside a request. */
+  private afterAnswer(run: () => void): void {
+    if (this.afterAnswers === undefined) run();
+    else this.afterAnswers.push(run);
   }
 
   private answerFor(request: SimulatedRequest): SimulatedAnswer {

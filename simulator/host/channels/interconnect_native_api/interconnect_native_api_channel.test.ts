@@ -177,6 +177,27 @@ describe('the native device API of the simulated host', () => {
     uninstall();
   });
 
+  it('takes the desk knobs of a reader and refuses bad ones', () => {
+    const { desk } = radio.reader('R2')!.reader;
+    const ask = (operation: InterconnectOperation) =>
+      desk.handlers().get(operation.opcode)!({ id: 1, opcode: operation.opcode, payload: new Uint8Array(0), carrier: pb.Carrier.GATT }).at(-1)!;
+    radio.command({ type: 'deskFault', reader: 'R2', fault: 'busy', times: 2 });
+    expect([ask(InterconnectOperation.deskGet).error, ask(InterconnectOperation.deskCaps).error, ask(InterconnectOperation.deskGet).error]).toEqual([
+      pb.Error.BUSY,
+      pb.Error.BUSY,
+      undefined,
+    ]);
+    radio.command({ type: 'desk', reader: 'R2', capsEx: false, contractVersion: '1.3', showDelayMs: 500 });
+    expect(ask(InterconnectOperation.deskCapsEx).error).toBe(pb.Error.UNSUPPORTED);
+    expect(desk).toMatchObject({ showDelayMs: 500, capabilities: { contractVersion: '1.3' } });
+    radio.command({ type: 'deskFault', reader: 'R2', fault: 'stale' });
+    radio.command({ type: 'desk', reader: 'R2', capsEx: true, contractVersion: '1.4', showDelayMs: 0, clearFaults: true });
+    expect(ask(InterconnectOperation.deskCapsEx).error).toBeUndefined();
+    expect(() => radio.command({ type: 'deskFault', reader: 'R2', fault: 'melt' as 'busy' })).toThrow(RangeError);
+    expect(() => radio.command({ type: 'deskFault', reader: 'R2', fault: 'busy', times: 0 })).toThrow(RangeError);
+    expect(() => radio.command({ type: 'desk', reader: 'nobody' })).toThrow(RangeError);
+  });
+
   it('joins an open hotspot with its passphrase only', async () => {
     const { call, uninstall } = connect();
     const { hotspot } = radio.reader('R1')!.reader;

@@ -1,4 +1,5 @@
 import type { SimulatedFirmwareCommand } from '../../../device/simulated_firmware';
+import type { SimulatedDeskFault } from '../../../device/simulated_desk';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import { NativeRecord } from './native_record';
 import type { SimulatedIdentity } from '../../../device/simulated_settings';
@@ -35,11 +36,29 @@ export type NativeApiCommand =
   | { readonly type: 'dropAfterReady'; readonly reader: string; readonly ms: number | null }
   /** Puts more unpaired, unbound readers in range at once, each a little weaker than the one before. */
   | { readonly type: 'addReaders'; readonly count: number }
-  | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand };
+  | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand }
+  /** The next `times` (default 1) desk requests that the fault concerns answer with it. */
+  | { readonly type: 'deskFault'; readonly reader: string; readonly fault: SimulatedDeskFault; readonly times?: number }
+  /** The reader's desk as a whole: each field given changes it. */
+  | {
+      readonly type: 'desk';
+      readonly reader: string;
+      /** False: the reader refuses the extended capabilities request as an older one does. */
+      readonly capsEx?: boolean;
+      readonly contractVersion?: string;
+      /** Above 0, an apply is shown this long after it is stored. */
+      readonly showDelayMs?: number;
+      /** Ends the live preview as the reader itself. */
+      readonly endPreview?: boolean;
+      /** Forgets the faults not yet used. */
+      readonly clearFaults?: boolean;
+    };
 
 const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
 const IDENTITY_FIELDS = ['name', 'id', 'serialNumber', 'model', 'firmwareVersion'] as const;
 const ADDED_MAX = 100;
+
+const DESK_FAULTS: readonly SimulatedDeskFault[] = ['busy', 'stale', 'conflict', 'notFound', 'late', 'dropLink', 'digest31', 'appliedAbove', 'column300', 'type70000'];
 
 /**
  * The phone's radios as the simulator plays them: the readers in range, background discovery,
@@ -147,6 +166,25 @@ export class SimulatedRadio {
       case 'firmware':
         this.readerOrThrow(command.reader).reader.firmware.command(command.command);
         return;
+      case 'deskFault': {
+        const times = command.times ?? 1;
+        if (!DESK_FAULTS.includes(command.fault)) throw new RangeError(`Cannot fault the desk with ${String(command.fault)}`);
+        if (!Number.isInteger(times) || times < 1) throw new RangeError(`Cannot fault the desk ${times} times`);
+        this.readerOrThrow(command.reader).reader.desk.fault(command.fault, times);
+        return;
+      }
+      case 'desk': {
+        const { desk } = this.readerOrThrow(command.reader).reader;
+        if (command.showDelayMs !== undefined && (!Number.isFinite(command.showDelayMs) || command.showDelayMs < 0)) {
+          throw new RangeError(`Cannot show a desk ${command.showDelayMs} ms late`);
+        }
+        if (command.capsEx !== undefined) desk.capsExSupported = command.capsEx;
+        if (command.contractVersion !== undefined) desk.capabilities.contractVersion = command.contractVersion;
+        if (command.showDelayMs !== undefined) desk.showDelayMs = command.showDelayMs;
+        if (command.clearFaults === true) desk.clearFaults();
+        if (command.endPreview === true) desk.endPreviewHere();
+        return;
+      }
       default:
         throw new RangeError(`Cannot apply radio command ${JSON.stringify(command)}`);
     }
