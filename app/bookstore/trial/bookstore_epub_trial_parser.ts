@@ -41,6 +41,9 @@ const HEADING = /^h[1-6]$/;
 const LENGTH = /^(\d+(?:\.\d+)?|\.\d+)(px|%)?$/i;
 const IMPORTANT = /\s*!important\s*$/i;
 const BASE64 = /^[A-Za-z0-9+/\-_]*={0,2}$/;
+const LINE_BREAKS = /[\t\r\n]/;
+const LINE_BREAK_RUNS = /[\t\r\n]+/g;
+const NEEDS_NORMALIZING = /[\t\r\n\u00a0]| {2}/;
 
 interface ManifestItem {
   readonly path: string;
@@ -252,7 +255,7 @@ class ChapterWalk implements EpubXmlHandler {
       return;
     }
     const frame = this.frames.at(-1);
-    if ((frame === 'block' || frame === 'inline') && !this.blocks.isFull) this.buffers.at(-1)!.push(text.replace(/[\t\r\n]+/g, ' '));
+    if ((frame === 'block' || frame === 'inline') && !this.blocks.isFull) this.buffers.at(-1)!.push(LINE_BREAKS.test(text) ? text.replace(LINE_BREAK_RUNS, ' ') : text);
   }
 
   cdata(text: string): void {
@@ -273,7 +276,7 @@ class ChapterWalk implements EpubXmlHandler {
   private flush(buffer: string[]): void {
     const text = buffer.join('');
     buffer.length = 0;
-    const paragraph = trimBookstoreText(text.split('\n').map(normalizeText).join('\n'));
+    const paragraph = text.includes('\n') ? trimBookstoreText(text.split('\n').map(normalizeText).join('\n')) : normalizeText(text);
     if (paragraph === '' || this.blocks.isFull) return;
     this.blocks.list.push(new BookstoreTrialTextBlock(paragraph, 'paragraph'));
   }
@@ -311,6 +314,8 @@ class ChapterWalk implements EpubXmlHandler {
 }
 
 function normalizeText(text: string): string {
+  // most paragraphs need no more than the trim
+  if (!NEEDS_NORMALIZING.test(text)) return trimBookstoreText(text);
   return trimBookstoreText(text.replaceAll('\u00a0', ' ').replace(/[\t\r\n ]+/g, ' '));
 }
 

@@ -33,6 +33,9 @@ const BUILT_IN_PREFIXES: Readonly<Record<string, string>> = { xml: 'http://www.w
 
 type Options = SaxesOptions & { xmlns: true; position: false };
 
+// bad sequences become U+FFFD; the byte-order mark is dropped below, once
+const UTF8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
 /**
  * The XML reader with prefixes resolved in constant time. The library looks a prefix up through
  * every open element, which made a deep chapter cost the square of its depth (40,000 levels took
@@ -79,8 +82,7 @@ class LinearNamespaceParser extends SaxesParser<Options> {
  * markup) or nested deeper than `EPUB_XML_MAX_DEPTH`; whatever `handler` throws.
  */
 export function readEpubXml(bytes: Uint8Array, handler: EpubXmlHandler, budget: EpubReadBudget): void {
-  const text = new TextDecoder('utf-8', { ignoreBOM: true })
-    .decode(bytes)
+  const text = UTF8.decode(bytes)
     .replace('\ufeff', '')
     .replaceAll('&nbsp;', '&#160;')
     .replaceAll('&copy;', '&#169;')
