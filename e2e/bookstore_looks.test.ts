@@ -28,7 +28,8 @@ test.describe('the bookstore looks and English texts', () => {
 
   test('raises the dark sheets and the filter menu off the dimmed page, the sheets 8 from the bottom edge', async ({ page, request }, testInfo) => {
     await control(request, { type: 'settings', patch: { theme: 'dark' } });
-    await open(page, detailRoute('bk003'));
+    // a paid book that no other flow redeems
+    await open(page, detailRoute('bk008'));
     await key(page, 'bookstore-detail-redeem').click();
     const redeem = key(page, 'bookstore-redeem-shell');
     await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveAttribute('data-status', 'present');
@@ -37,9 +38,9 @@ test.describe('the bookstore looks and English texts', () => {
     await settledForShot(page);
     const box = (await redeem.boundingBox())!;
     expect(box.y + box.height).toBeCloseTo(VIEWPORT.height - 8, 0);
-    await settledForShot(page);
     await shot(page, testInfo, 'redeem_sheet_dark');
 
+    // a free book that no other flow claims
     await open(page, detailRoute('bk017'));
     await key(page, 'bookstore-detail-claim').click();
     const claimed = key(page, 'bookstore-claim-success');

@@ -83,7 +83,8 @@ test.describe('the bookstore under hostile samples and hung hosts', () => {
   });
 
   test('gives a working claim button after leaving and coming back when a claim never answers', async ({ page, request }) => {
-    await openDetail(page, 'bk009');
+    // a free book that no other flow claims
+    await openDetail(page, 'bk025');
     await control(request, { type: 'mode', channel: NETWORK_CHANNEL, mode: 'never' });
     await key(page, 'bookstore-detail-claim').click();
     await expect(key(page, 'bookstore-detail-claim')).toBeDisabled();
