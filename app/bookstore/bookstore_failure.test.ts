@@ -57,6 +57,10 @@ describe('bookstoreFailureMessage', () => {
     { name: 'the service words', failure: new BookstoreFailure('refused', '积分不足'), text: '积分不足' },
     { name: 'the fallback for blank words', failure: new BookstoreFailure('refused', ' \u3000 '), text: 'fallback' },
     { name: 'the fallback for an unexpected failure', failure: new BookstoreFailure('unexpected', 'TypeError: x is undefined'), text: 'fallback' },
+    { name: 'the fallback for a host error', failure: bookstoreFailureFrom(new ZvNetworkException('Simulated host error on the network', 'SIMULATED_ERROR')), text: 'fallback' },
+    { name: 'the fallback for a failed carriage', failure: bookstoreFailureFrom(new ZvNetworkException('connect timed out', 'NETWORK_REQUEST_FAILED')), text: 'fallback' },
+    { name: 'the words of a service refusal', failure: bookstoreFailureFrom(new ZvNetworkException('积分不足', 'INSUFFICIENT_POINTS', new Map<string, unknown>([['success', false]]))), text: '积分不足' },
+    { name: 'the words of a service answer the host passed on', failure: bookstoreFailureFrom(new ZvNetworkException('服务繁忙', 'HTTP_503', new Map<string, unknown>([['status_code', 503]]))), text: '服务繁忙' },
   ])('gives $name', ({ failure, text }) => {
     expect(bookstoreFailureMessage(failure, 'fallback')).toBe(text);
   });

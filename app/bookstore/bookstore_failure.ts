@@ -32,6 +32,8 @@ export interface BookstoreFailureInit {
   readonly causeName?: string;
   /** The service's own envelope said "success": false. */
   readonly refusedByService?: boolean;
+  /** The words are the host's own (its error, no answer of the service): for the log, not the user. */
+  readonly hostWords?: boolean;
   /** The price a `pointsPriceChanged` refusal names, and the list price beside it. */
   readonly newPrice?: { readonly pointsPrice: number; readonly listPoints: number | undefined };
   readonly cause?: unknown;
@@ -43,6 +45,7 @@ export class BookstoreFailure extends Error {
   readonly code: string | undefined;
   readonly causeName: string;
   readonly refusedByService: boolean;
+  readonly hostWords: boolean;
   readonly newPrice: { readonly pointsPrice: number; readonly listPoints: number | undefined } | undefined;
 
   constructor(
@@ -54,6 +57,7 @@ export class BookstoreFailure extends Error {
     this.code = init.code;
     this.causeName = init.causeName ?? this.name;
     this.refusedByService = init.refusedByService ?? false;
+    this.hostWords = init.hostWords ?? false;
     this.newPrice = init.newPrice;
   }
 
@@ -89,7 +93,8 @@ export function bookstoreFailureFrom(error: unknown): BookstoreFailure {
   const details = isBookstoreJsonMap(error.details) ? bookstoreJsonMap(error.details) : undefined;
   const code = detailsCode(details) ?? (error.code === null ? undefined : trimBookstoreText(error.code));
   const serviceAnswered = details !== undefined && SERVICE_ANSWER_KEYS.some((key) => details.get(key) !== undefined && details.get(key) !== null);
-  const init = { code, cause: error, causeName: error.name, refusedByService: details?.get('success') === false };
+  const refusedByService = details?.get('success') === false;
+  const init = { code, cause: error, causeName: error.name, refusedByService, hostWords: !serviceAnswered && !refusedByService };
   if (error.code === 'NETWORK_REQUEST_FAILED' && !serviceAnswered) return new BookstoreFailure('network', error.message, init);
   if (code === 'POINTS_PRICE_CHANGED') {
     // a refusal that names no readable price cannot be offered again: it reads as any refusal

@@ -21,11 +21,12 @@ export const BOOKSTORE_FAILURE_TEXT: Readonly<Record<BookstoreFailureKind, strin
 };
 
 /**
- * The toast after a failed action: the service's or host's words when they are not blank, else
- * `fallback`. An `unexpected` failure has no words for the user and always gets the fallback.
+ * The toast after a failed action: the service's words when they are not blank, else `fallback`.
+ * An `unexpected` failure and a host's own error have no words for the user (a host writes its
+ * errors for its log, in no particular language) and always get the fallback.
  */
 export function bookstoreFailureMessage(failure: BookstoreFailure, fallback: string): string {
-  return failure.kind !== 'unexpected' && trimBookstoreText(failure.message) !== '' ? failure.message : fallback;
+  return failure.kind !== 'unexpected' && !failure.hostWords && trimBookstoreText(failure.message) !== '' ? failure.message : fallback;
 }
 
 /** A failure's own text for a toast, without a leading "Exception: ". */

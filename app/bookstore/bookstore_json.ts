@@ -3,13 +3,24 @@ import { textForm } from '../core/text_form';
 /** A service map as the bookstore readers take it: text keys, entries in the answer's order. */
 export type BookstoreJsonMap = ReadonlyMap<string, unknown>;
 
-// The bookstore's white space: JavaScript's own set and U+0085, which `String.prototype.trim` keeps.
-const EDGE_SPACE = /^[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
 const DECIMAL = /^[+-]?\d+$/;
 
 /** `text` without leading and trailing white space (U+0085 counts as white space). */
 export function trimBookstoreText(text: string): string {
-  return text.replace(EDGE_SPACE, '');
+  // a loop, not the pattern: the sample reader trims every paragraph, and an end-anchored
+  // pattern tries each position of a long text
+  let start = 0;
+  let end = text.length;
+  while (start < end && isEdgeSpace(text.charCodeAt(start))) start++;
+  while (end > start && isEdgeSpace(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
+
+// The bookstore's white space: JavaScript's own set and U+0085, which `String.prototype.trim` keeps.
+function isEdgeSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0x85) return false;
+  return code === 0x85 || code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff;
 }
 
 /** The text reader: none gives an empty text, anything else its text form, trimmed. */

@@ -10,6 +10,8 @@ import { FocusNode } from '../design/focus_node';
 import { PointsLoadingIndicator } from '../design/points_loading';
 import { TextEditingController } from '../design/text_editing_controller';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
+import { l10nKey } from '../localization/l10n_key';
+import { bookstoreCountText } from './bookstore_count_text';
 import type { BookstoreSearchBook } from './bookstore_list_book';
 import { useBookstoreBack } from './bookstore_navigation';
 import { BookstorePagedBookRows, useBookstorePagedList, useBookstorePagedScreen } from './bookstore_paged_book_list';
@@ -146,7 +148,7 @@ function SearchResults({ controller, list, scroll, bottomInset, beforeOpen }: { 
     <BookstorePullToRefresh scrollElement={() => scrollElement.current} onRefresh={refresh} displacement={40}>
       <div ref={attach} className={styles.results} data-key="bookstore-search-results">
         <div className={styles.count} data-key="bookstore-search-results-count">
-          {l10n.t('bookstore_search_results_count', { arg1: list.total })}
+          {bookstoreCountText(l10n, l10nKey('bookstore_search_results_count'), list.total)}
         </div>
         <div className={styles.card}>
           <BookstorePagedBookRows controller={controller} list={list} scroll={scroll} scene="search" itemKey="bookstore-search-item-" onOpen={openDetail} insetSingleLineTitle />

@@ -32,7 +32,20 @@ export const BOOKSTORE_DETAIL_BOOKS = {
   settling: 'bk014',
   /** A redemption refused for want of points, whatever the balance. */
   refusedForPoints: 'bk018',
+  /** Hostile samples: markup nested 100,000 deep, eight entries of 40 MiB, an entry past its declared size. */
+  trialDeep: 'bk031',
+  trialManyLarge: 'bk033',
+  trialOverdeclared: 'bk035',
 } as const;
+
+const SAMPLE_MODES: Readonly<Record<string, string>> = {
+  [BOOKSTORE_DETAIL_BOOKS.trialExpired]: '410',
+  [BOOKSTORE_DETAIL_BOOKS.trialFailing]: '500',
+  [BOOKSTORE_DETAIL_BOOKS.trialBrokenImage]: 'broken-image',
+  [BOOKSTORE_DETAIL_BOOKS.trialDeep]: 'deep',
+  [BOOKSTORE_DETAIL_BOOKS.trialManyLarge]: 'many-large',
+  [BOOKSTORE_DETAIL_BOOKS.trialOverdeclared]: 'overdeclared',
+};
 
 /** What the simulated detail, order and shelf services keep while they run. */
 class BookstoreDetailState {
@@ -93,8 +106,7 @@ function trialOf(book: CatalogueBook): Record<string, unknown> | undefined {
 }
 
 function sampleUrlOf(bookId: string): string {
-  const mode =
-    bookId === BOOKSTORE_DETAIL_BOOKS.trialExpired ? '410' : bookId === BOOKSTORE_DETAIL_BOOKS.trialFailing ? '500' : bookId === BOOKSTORE_DETAIL_BOOKS.trialBrokenImage ? 'broken-image' : undefined;
+  const mode = SAMPLE_MODES[bookId];
   return `${SAMPLE_BASE}/${bookId}.epub${mode === undefined ? '' : `?mode=${mode}`}`;
 }
 

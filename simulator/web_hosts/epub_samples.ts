@@ -101,6 +101,44 @@ export function sampleEpub(id: string, options: SampleOptions = {}): Uint8Array 
   return build(options.sizeBytes - measured);
 }
 
+/** Hostile samples that a reader must refuse with bounded work, each made once. */
+const hostile = new Map<string, Uint8Array>();
+
+function hostileSample(mode: 'deep' | 'many-large' | 'overdeclared'): Uint8Array {
+  let bytes = hostile.get(mode);
+  if (bytes) return bytes;
+  const MIB = 1024 * 1024;
+  const chapter = (body: string) => [{ id: 'c1', href: 'chapter1.xhtml', content: xhtmlChapter(`<h1>Chapter one</h1>${body}`) }];
+  switch (mode) {
+    case 'deep':
+      // a few kilobytes deflated
+      bytes = buildEpub({ chapters: chapter(`${'<div>'.repeat(100_000)}deep${'</div>'.repeat(100_000)}`) });
+      break;
+    case 'many-large': {
+      const zeros = new Uint8Array(40 * MIB);
+      const files = Array.from({ length: 8 }, (_, i) => ({ name: `OEBPS/images/large${i}.png`, content: zeros }));
+      bytes = buildEpub({ chapters: chapter(files.map((_, i) => `<img src="images/large${i}.png"/>`).join('')), files });
+      break;
+    }
+    case 'overdeclared':
+      bytes = withDeclaredSize(buildEpub({ chapters: chapter('<img src="images/plate.png"/>'), files: [{ name: 'OEBPS/images/plate.png', content: new Uint8Array(100 * MIB) }] }), 'OEBPS/images/plate.png', 1024);
+      break;
+  }
+  hostile.set(mode, bytes);
+  return bytes;
+}
+
+/** `bytes` with the central directory record of `name` declaring `size` bytes inflated. */
+function withDeclaredSize(bytes: Uint8Array, name: string, size: number): Uint8Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = bytes.length - 22; at >= 0; at--) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLength = view.getUint16(at + 28, true);
+    if (new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength)) === name) view.setUint32(at + 24, size, true);
+  }
+  return bytes;
+}
+
 /** The sample's samples of the exact sizes the tests ask for, made once. */
 const bySize = new Map<number, Uint8Array>();
 
@@ -119,7 +157,9 @@ function sizedSample(id: string, sizeBytes: number): Uint8Array {
  * the download: "404", "410", "500" (that status), "redirect" (through "hops" redirects, default
  * 2), "redirect-ftp" (a redirect off http), "no-length" (no declared length), "stall" (the
  * headers and a few bytes, then silence), "empty" (no bytes), "broken" (bytes that are no
- * archive), "broken-image" (a picture that does not decode); "size" pads the file to that many
+ * archive), "broken-image" (a picture that does not decode), "deep", "many-large" and
+ * "overdeclared" (hostile archives: markup nested 100,000 levels deep, eight entries of 40 MiB,
+ * an entry that inflates to 100 MiB where it declares 1 KiB); "size" pads the file to that many
  * bytes and "declared" (with "size") sends only a declared length of that size.
  */
 export const epubSamples: WebHostHandler = (_request, response, url) => {
@@ -157,6 +197,11 @@ export const epubSamples: WebHostHandler = (_request, response, url) => {
       return;
     case 'broken':
       send(response, new TextEncoder().encode('these bytes are no archive'), true);
+      return;
+    case 'deep':
+    case 'many-large':
+    case 'overdeclared':
+      send(response, hostileSample(mode), true);
       return;
     default:
   }

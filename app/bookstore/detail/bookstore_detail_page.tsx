@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
@@ -14,6 +14,7 @@ import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { pointsMaterialRoute } from '../../points/points_page_route';
 import { PointsRulesWebPage } from '../../points/rules/points_rules_web_page';
 import { BookstoreLatest } from '../bookstore_latest';
+import { useIsCoveredRoute } from '../use_is_covered_route';
 import type { BookstoreServices } from '../bookstore_services';
 import { BookstoreDetailContent } from './bookstore_detail_content';
 import { BookstoreDetailPageState } from './bookstore_detail_page_state';
@@ -48,6 +49,12 @@ export function BookstoreDetailPage({ routeName, services }: BookstoreDetailPage
 
   const [page] = useState(() => new BookstoreDetailPageState(routeName, services, detailHooks(live, routeName, services)));
   const flags = useListenable(page, () => page.state);
+  const covered = useIsCoveredRoute();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (wasCovered.current && !covered) page.cameBack();
+    wasCovered.current = covered;
+  }, [covered, page]);
   const state = useListenable(page.controller, () => page.controller.state);
 
   // the screen never closes by itself on back: its back handling decides

@@ -55,6 +55,8 @@ export class BookstoreDetailPageState extends BookstoreScreenController<Bookstor
   private readonly push: BookstorePushToDevice;
   private readonly guard: BookstoreAndroidBackHandoffGuard;
   private watching: Disposer | undefined;
+  /** Counts the user's returns to the screen; a flow clears its busy flag only in its own visit. */
+  private visit = 0;
 
   constructor(
     routeName: string,
@@ -80,6 +82,15 @@ export class BookstoreDetailPageState extends BookstoreScreenController<Bookstor
       },
       BookstoreActionEntrySource.detail,
     );
+  }
+
+  /**
+   * The user came back from a screen that covered this one. A host call that never answered
+   * (the points centre, a claim) keeps no button busy past it: the next tap starts afresh.
+   */
+  cameBack(): void {
+    this.visit++;
+    if (this.state.claiming || this.state.redeeming) this.setFlags({ claiming: false, redeeming: false });
   }
 
   handleBack(): void {
@@ -141,6 +152,7 @@ export class BookstoreDetailPageState extends BookstoreScreenController<Bookstor
     const detail = this.controller.detail;
     if (!detail || !detail.canClaim || this.state.claiming) return;
     const { hooks } = this;
+    const visit = this.visit;
     this.setFlags({ claiming: true });
     try {
       const result = await this.controller.claimFree();
@@ -153,13 +165,14 @@ export class BookstoreDetailPageState extends BookstoreScreenController<Bookstor
       if (!this.isActive) return;
       hooks.toast(bookstoreFailureMessage(bookstoreFailureFrom(error), hooks.t('bookstore_claim_failed')));
     } finally {
-      if (this.isActive) this.setFlags({ claiming: false });
+      if (this.isActive && visit === this.visit) this.setFlags({ claiming: false });
     }
   }
 
   async openRedeem(): Promise<void> {
     const detail = this.controller.detail;
     if (!detail || this.state.redeeming) return;
+    const visit = this.visit;
     this.setFlags({ redeeming: true });
     try {
       await runBookstoreExchange({
@@ -179,7 +192,7 @@ export class BookstoreDetailPageState extends BookstoreScreenController<Bookstor
         afterSettling: () => void this.controller.refresh(),
       });
     } finally {
-      if (this.isActive) this.setFlags({ redeeming: false });
+      if (this.isActive && visit === this.visit) this.setFlags({ redeeming: false });
     }
   }
 

@@ -68,12 +68,11 @@ export async function showBookstoreClaimSuccessSheet(navigator: NavigatorControl
 
 /** The sheet's frame: inset 8 from the screen's sides and bottom, and a layer beside it that closes it when allowed. */
 function SheetFrame({ children, onOutside, dataKey }: { children: ReactNode; onOutside: () => void; dataKey: string }) {
-  const { padding } = useMediaQuery();
   const palette = useAppPalette();
   return (
     <div className={styles.frame}>
       <div className={styles.outside} onClick={onOutside} data-key="bookstore-sheet-outside" />
-      <div className={`${styles.shell} ${palette.isDark ? styles.shellDark : ''}`} style={{ marginBlockEnd: 8 + padding.bottom }} data-key={dataKey}>
+      <div className={`${styles.shell} ${palette.isDark ? styles.shellDark : ''}`} data-key={dataKey}>
         {children}
       </div>
     </div>

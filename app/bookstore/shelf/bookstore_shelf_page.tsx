@@ -17,6 +17,8 @@ import { VectorPicture } from '../../design/vector_picture';
 import { showZvConfirmDialog } from '../../design/zv_confirm_dialog';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import { l10nKey } from '../../localization/l10n_key';
+import { bookstoreCountText } from '../bookstore_count_text';
 import { BookstoreAnalytics } from '../bookstore_analytics';
 import { BookstoreBookSource, BookstoreCardScene } from '../bookstore_analytics_vocabulary';
 import { BookstoreCover } from '../bookstore_cover';
@@ -286,7 +288,7 @@ function ShelfContent({ controller, clock, list, sort, searching, pageVisitId, b
         <div className={styles.list}>
           <div className={styles.header}>
             <div className={styles.total} data-key="bookstore-shelf-total">
-              {l10n.t(searching ? 'bookstore_search_results_count' : 'bookstore_shelf_total', { arg1: list.total })}
+              {bookstoreCountText(l10n, searching ? l10nKey('bookstore_search_results_count') : l10nKey('bookstore_shelf_total'), list.total)}
             </div>
             {!searching && (
               <button ref={sortButton} type="button" className={styles.sort} onClick={onSort} data-key="bookstore-shelf-sort">

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { NodeHttpTransport } from '../../../platform/http/http_transport_node';
+import type { HttpRequest, HttpResponse } from '../../../platform/http/http_transport';
 import { SAMPLE_MAX_BYTES } from '../../../simulator/web_hosts/epub_samples';
 import { startWebHosts } from '../../../simulator/web_hosts/web_hosts';
 import type { WebHosts } from '../../../simulator/web_hosts/web_hosts';
-import { BookstoreEpubTrialDocumentLoader, BOOKSTORE_TRIAL_BODY_STALL_MS } from './bookstore_epub_trial_document_loader';
+import { BookstoreEpubTrialDocumentLoader, BOOKSTORE_TRIAL_BODY_STALL_MS, BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS, BOOKSTORE_TRIAL_PARSE_TIME_LIMIT_MS } from './bookstore_epub_trial_document_loader';
 import { BookstoreTrialImageBlock, BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock } from './bookstore_trial_document';
 import { BookstoreTrialLoadException } from './bookstore_trial_load_exception';
@@ -102,9 +103,11 @@ describe('BookstoreEpubTrialDocumentLoader over loopback', () => {
 
   it('fails a body that stalls for 30 s as a network failure', async () => {
     const clock = new FakeClock();
-    const loading = loader({ clock }).load(sample('?mode=stall'));
-    // the first bytes come at once; the second read waits
-    await vi.waitFor(() => expect(clock.pending).toBe(1), { timeout: 5000 });
+    let answered = false;
+    const watched = { send: (request: HttpRequest) => transport.send(request).finally(() => (answered = true)) };
+    const loading = loader({ clock, transport: () => watched }).load(sample('?mode=stall'));
+    // the first bytes come at once; the second read waits, and only the stall limit is left
+    await vi.waitFor(() => expect({ answered, pending: clock.pending }).toEqual({ answered: true, pending: 1 }), { timeout: 5000 });
     clock.tick(BOOKSTORE_TRIAL_BODY_STALL_MS - 1);
     expect(clock.pending).toBe(1);
     clock.tick(1);
@@ -144,5 +147,50 @@ describe('BookstoreEpubTrialDocumentLoader checks of the file reference', () => 
     const empty = new BookstoreEpubTrialDocumentLoader({ transport: () => transport, parse: async () => ({ blocks: [] }) });
     const failure = await failureOf(empty.load(sample()));
     expect({ kind: failure.kind, message: failure.message }).toEqual({ kind: 'expired', message: 'Trial content is empty' });
+  });
+});
+
+describe('BookstoreEpubTrialDocumentLoader with a host or a worker that never answers', () => {
+  it('gives up a request without an answer at the connect limit and cancels it', async () => {
+    const clock = new FakeClock();
+    const requests: HttpRequest[] = [];
+    const silent = new BookstoreEpubTrialDocumentLoader({
+      clock,
+      transport: () => ({
+        send: (request) => {
+          requests.push(request);
+          return new Promise<HttpResponse>((_, reject) => request.signal?.addEventListener('abort', () => reject(new Error('cancelled by the caller'))));
+        },
+      }),
+    });
+    const loading = silent.load(sample());
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    clock.tick(BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS - 1);
+    expect(requests[0]!.signal?.aborted).toBe(false);
+    clock.tick(1);
+    const failure = await failureOf(loading);
+    expect({ kind: failure.kind, message: failure.message }).toEqual({ kind: 'network', message: 'Trial network request failed' });
+    expect(requests[0]!.signal?.aborted).toBe(true);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('ends a parse that has not answered at its time limit as an invalid sample', async () => {
+    const clock = new FakeClock();
+    let parseSignal: AbortSignal | undefined;
+    const stuck = loader({
+      clock,
+      parse: (_bytes, signal) => {
+        parseSignal = signal;
+        return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason as Error)));
+      },
+    });
+    const loading = stuck.load(sample());
+    await vi.waitFor(() => expect(parseSignal).toBeDefined(), { timeout: 5000 });
+    clock.tick(BOOKSTORE_TRIAL_PARSE_TIME_LIMIT_MS - 1);
+    expect(parseSignal!.aborted).toBe(false);
+    clock.tick(1);
+    const failure = await failureOf(loading);
+    expect({ kind: failure.kind, message: failure.message }).toEqual({ kind: 'expired', message: 'Invalid trial EPUB' });
+    expect(parseSignal!.aborted).toBe(true);
   });
 });

@@ -16,6 +16,11 @@ export const BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS = 15_000;
 /** A body that sends nothing for this long has stalled. */
 export const BOOKSTORE_TRIAL_BODY_STALL_MS = 30_000;
 export const BOOKSTORE_TRIAL_MAX_REDIRECTS = 10;
+/**
+ * The parse bounds its own work (bytes inflated, characters of markup); this only ends a worker
+ * stuck inside one step that cannot be measured, such as inflating an entry built to run long.
+ */
+export const BOOKSTORE_TRIAL_PARSE_TIME_LIMIT_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -24,9 +29,9 @@ export interface BookstoreEpubTrialDocumentLoaderOptions {
   readonly maxBytes?: number;
   /** The transport of each download's fresh client; default the host's HTTP channel. */
   readonly transport?: () => HttpTransport;
-  /** Runs the parse off the UI thread; default a worker of its own. */
+  /** Runs the parse off the UI thread; default a worker of its own, ended when `signal` aborts. */
   readonly parse?: (bytes: Uint8Array, signal: AbortSignal | undefined) => Promise<BookstoreTrialDocument>;
-  /** Times the stall limit. */
+  /** Times the connect, stall and parse limits. */
   readonly clock?: Clock;
 }
 
@@ -35,7 +40,8 @@ export type BookstoreTrialDocumentLoading = Pick<BookstoreEpubTrialDocumentLoade
 
 /**
  * Downloads a sample file (GET over http or https, redirects followed up to 10 hops, 15 s to
- * connect, 30 s of silence at most, `maxBytes` at most) and parses it on a worker.
+ * connect, 30 s of silence at most, `maxBytes` at most) and parses it on a worker, which is
+ * ended when it has not answered within `BOOKSTORE_TRIAL_PARSE_TIME_LIMIT_MS`.
  */
 export class BookstoreEpubTrialDocumentLoader {
   readonly maxBytes: number;
@@ -64,11 +70,18 @@ export class BookstoreEpubTrialDocumentLoader {
     if (!address) throw new BookstoreTrialLoadException('expired', 'Invalid trial URL');
     const bytes = await this.download(address, signal);
     let document: BookstoreTrialDocument;
+    const parsing = new AbortController();
+    const forward = () => parsing.abort(signal?.reason);
+    signal?.addEventListener('abort', forward, { once: true });
+    const cancelLimit = this.clock.setTimeout(() => parsing.abort(new Error(`Cannot parse the sample within ${BOOKSTORE_TRIAL_PARSE_TIME_LIMIT_MS} ms`)), BOOKSTORE_TRIAL_PARSE_TIME_LIMIT_MS);
     try {
-      document = await this.parse(bytes, signal);
+      document = await this.parse(bytes, parsing.signal);
     } catch (error) {
       if (signal?.aborted) throw signal.reason;
       throw new BookstoreTrialLoadException('expired', 'Invalid trial EPUB', { cause: error });
+    } finally {
+      cancelLimit();
+      signal?.removeEventListener('abort', forward);
     }
     if (document.blocks.length === 0) throw new BookstoreTrialLoadException('expired', 'Trial content is empty');
     return document;
@@ -80,7 +93,8 @@ export class BookstoreEpubTrialDocumentLoader {
     try {
       let url = address;
       for (let hop = 0; ; hop++) {
-        response = await client.send({ method: 'GET', url: url.href, signal });
+        const address = url;
+        response = await this.withinConnectLimit((hopSignal) => client.send({ method: 'GET', url: address.href, signal: hopSignal }), signal);
         if (!REDIRECT_STATUSES.has(response.status)) break;
         response.cancel();
         const target = redirectTarget(response);
@@ -105,6 +119,29 @@ export class BookstoreEpubTrialDocumentLoader {
     } finally {
       // drops whatever connection the download still holds
       response?.cancel();
+    }
+  }
+
+  /**
+   * The host is handed the connect limit too, but a host that never answers must not keep the
+   * reader waiting: past the limit without a response the request is cancelled here.
+   */
+  private async withinConnectLimit(send: (signal: AbortSignal) => Promise<HttpResponse>, outer: AbortSignal | undefined): Promise<HttpResponse> {
+    const hop = new AbortController();
+    // stays linked after the answer: the body is read under the same signal
+    outer?.addEventListener('abort', () => hop.abort(outer.reason), { once: true });
+    let timedOut = false;
+    const cancelTimer = this.clock.setTimeout(() => {
+      timedOut = true;
+      hop.abort();
+    }, BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS);
+    try {
+      return await send(hop.signal);
+    } catch (error) {
+      if (timedOut) throw new HttpError('timeout', `Cannot fetch the sample: no answer within ${BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS} ms`, { cause: error });
+      throw error;
+    } finally {
+      cancelTimer();
     }
   }
 

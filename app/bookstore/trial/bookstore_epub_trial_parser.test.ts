@@ -180,23 +180,66 @@ describe('BookstoreEpubTrialParser.parse', () => {
   ])('passes the reader error of $name on', ({ bytes, error }) => {
     expect(() => parse(bytes())).toThrow(error);
   });
+});
 
-  it('refuses an archive whose entries would inflate past the cap before inflating them', () => {
-    const bytes = oneChapter('<p>x</p>', { files: [{ name: 'OEBPS/big.bin', content: new Uint8Array(64 * 1024) }] });
-    expect(summary(parse(bytes, { maxInflatedBytes: 70 * 1024 }))).toEqual(['p:x']);
-    expect(() => parse(bytes, { maxInflatedBytes: 60 * 1024 })).toThrow(FormatError);
+/** `bytes` with the directory record of `name` declaring `size` uncompressed bytes. */
+function declaring(bytes: Uint8Array, name: string, size: number): Uint8Array {
+  const forged = bytes.slice();
+  const view = new DataView(forged.buffer);
+  for (let at = forged.length - 22; at >= 0; at--) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLength = view.getUint16(at + 28, true);
+    if (new TextDecoder().decode(forged.subarray(at + 46, at + 46 + nameLength)) === name) view.setUint32(at + 24, size, true);
+  }
+  return forged;
+}
 
-    // a deflated entry that declares 256 MiB (its ratio still plausible) is refused from its directory record
-    const noise = new Uint8Array(256 * 1024);
+const KIB = 1024;
+
+describe('BookstoreEpubTrialParser.parse on hostile samples', () => {
+  it('reads a chapter nested thousands of blocks deep, and fails one nested past the limit', () => {
+    const nested = (depth: number) => oneChapter(`${'<div>'.repeat(depth)}deep${'</div>'.repeat(depth)}<p>after</p>`);
+    expect(summary(parse(nested(9_000)))).toEqual(['p:deep', 'p:after']);
+    expect(() => parse(nested(100_000))).toThrow(new FormatError('Cannot read the markup: its elements nest deeper than 10000 levels'));
+  });
+
+  it('keeps the text around deeply nested inline elements and headings in order', () => {
+    const body = `<p>a${'<span>'.repeat(5_000)}b<br/>c${'</span>'.repeat(5_000)}d</p><h2>${'<em>'.repeat(5_000)}Title${'</em>'.repeat(5_000)}</h2>`;
+    expect(summary(parse(oneChapter(body)))).toEqual(['p:ab\ncd', 'h:Title']);
+  });
+
+  it('inflates only the entries it reads, counting them together against the cap', () => {
+    const large = (i: number) => ({ name: `OEBPS/Text/large${i}.bin`, content: new Uint8Array(40 * KIB).fill(i) });
+    const images = (count: number) => Array.from({ length: count }, (_, i) => `<img src="large${i}.bin"/>`).join('');
+    const files = Array.from({ length: 8 }, (_, i) => large(i));
+    // eight entries of 40 KiB lie in the archive; a cap of 100 KiB holds the two that are shown
+    expect(summary(parse(oneChapter(`<p>x</p>${images(2)}`, { files }), { maxInflatedBytes: 100 * KIB }))).toEqual(['p:x', 'img:OEBPS/Text/large0.bin', 'img:OEBPS/Text/large1.bin']);
+    expect(() => parse(oneChapter(`<p>x</p>${images(3)}`, { files }), { maxInflatedBytes: 100 * KIB })).toThrow(/more than 102400 bytes inflated/);
+  });
+
+  it('spends the cap once for an entry read many times', () => {
+    const files = [{ name: 'OEBPS/Text/plate.bin', content: new Uint8Array(40 * KIB).fill(7) }];
+    const blocks = parse(oneChapter('<img src="plate.bin"/>'.repeat(20), { files }), { maxInflatedBytes: 50 * KIB }) as BookstoreTrialImageBlock[];
+    expect(blocks).toHaveLength(20);
+    expect(new Set(blocks.map((block) => block.bytes)).size).toBe(1);
+  });
+
+  it('refuses an entry that inflates past what it declares', () => {
+    const bytes = oneChapter('<img src="plate.bin"/>', { files: [{ name: 'OEBPS/Text/plate.bin', content: new Uint8Array(1024 * KIB) }] });
+    expect(() => parse(declaring(bytes, 'OEBPS/Text/plate.bin', 1 * KIB))).toThrow(/inflates past its declared 1024 bytes/);
+  });
+
+  it('refuses an entry that declares more than the cap before inflating it, and ignores one that is never read', () => {
+    const noise = new Uint8Array(256 * KIB);
     for (let at = 0; at < noise.length; at += 65536) crypto.getRandomValues(noise.subarray(at, at + 65536));
-    const forged = oneChapter('<p>x</p>', { files: [{ name: 'OEBPS/big.bin', content: noise }] });
-    const view = new DataView(forged.buffer);
-    for (let at = forged.length - 22; at >= 0; at--) {
-      if (view.getUint32(at, true) !== 0x02014b50) continue;
-      const nameLength = view.getUint16(at + 28, true);
-      const name = new TextDecoder().decode(forged.subarray(at + 46, at + 46 + nameLength));
-      if (name === 'OEBPS/big.bin') view.setUint32(at + 24, 256 * 1024 * 1024, true);
-    }
-    expect(() => parse(forged)).toThrow(/more than 209715200 bytes/);
+    const sample = (body: string) => declaring(oneChapter(body, { files: [{ name: 'OEBPS/Text/big.bin', content: noise }] }), 'OEBPS/Text/big.bin', 256 * 1024 * KIB);
+    expect(() => parse(sample('<img src="big.bin"/>'))).toThrow(/more than 52428800 bytes inflated/);
+    expect(summary(parse(sample('<p>x</p>')))).toEqual(['p:x']);
+  });
+
+  it('stops a spine that reads one chapter past the markup budget', () => {
+    const bytes = buildEpub({ chapters: [{ id: 'a', href: 'a.xhtml', content: xhtmlChapter(' '.repeat(10 * KIB)) }], spine: Array.from({ length: 200 }, () => 'a') });
+    expect(parse(bytes, { maxMarkupChars: 4000 * KIB })).toEqual([]);
+    expect(() => parse(bytes, { maxMarkupChars: 1000 * KIB })).toThrow(/more than 1024000 characters of markup/);
   });
 });

@@ -2,15 +2,24 @@ import { FormatError } from '../../../platform/errors';
 import { trimBookstoreText } from '../bookstore_json';
 import { EpubArchive } from './epub_archive';
 import { normalizeArchivePath, posixBasename, posixDirname, posixExtname, resolveArchivePath } from './epub_archive_path';
-import { epubAttribute, epubElements, epubLocalName, firstEpubElement, parseEpubXml } from './epub_xml';
-import type { EpubXmlElement, EpubXmlNode } from './epub_xml';
+import { EpubReadBudget } from './epub_read_budget';
+import { epubAttribute, epubLocalName, readEpubXml } from './epub_xml';
+import type { EpubXmlAttributes, EpubXmlHandler } from './epub_xml';
 import { BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength, BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock, BookstoreTrialImageSizes } from './bookstore_trial_document';
 
 /** The largest sample file the store loader accepts. */
 export const BOOKSTORE_TRIAL_MAX_FILE_BYTES = 52_428_800;
-/** The most that a sample's entries may inflate to, all together. */
-export const BOOKSTORE_TRIAL_MAX_INFLATED_BYTES = 4 * BOOKSTORE_TRIAL_MAX_FILE_BYTES;
+/**
+ * The most that the entries a parse reads may inflate to, all together: as much as the largest
+ * file, so a sample never costs more memory than its download could.
+ */
+export const BOOKSTORE_TRIAL_MAX_INFLATED_BYTES = BOOKSTORE_TRIAL_MAX_FILE_BYTES;
+/**
+ * The most characters of markup one parse reads. A spine may list one chapter again and again,
+ * so the inflation cap alone does not bound the work.
+ */
+export const BOOKSTORE_TRIAL_MAX_MARKUP_CHARS = 2 * BOOKSTORE_TRIAL_MAX_FILE_BYTES;
 export const BOOKSTORE_TRIAL_DEFAULT_MAX_BLOCKS = 1200;
 
 export interface BookstoreEpubTrialParseOptions {
@@ -18,8 +27,10 @@ export interface BookstoreEpubTrialParseOptions {
   readonly maxBlocks?: number | null;
   /** Spine documents whose file name (last path segment, exact) is listed are skipped. */
   readonly excludedSpineFileNames?: ReadonlySet<string>;
-  /** Default four times the store's file cap. */
+  /** Default `BOOKSTORE_TRIAL_MAX_INFLATED_BYTES`. */
   readonly maxInflatedBytes?: number;
+  /** Default `BOOKSTORE_TRIAL_MAX_MARKUP_CHARS`. */
+  readonly maxMarkupChars?: number;
 }
 
 const SKIPPED = new Set(['script', 'style', 'nav', 'noscript']);
@@ -30,6 +41,9 @@ const HEADING = /^h[1-6]$/;
 const LENGTH = /^(\d+(?:\.\d+)?|\.\d+)(px|%)?$/i;
 const IMPORTANT = /\s*!important\s*$/i;
 const BASE64 = /^[A-Za-z0-9+/\-_]*={0,2}$/;
+const LINE_BREAKS = /[\t\r\n]/;
+const LINE_BREAK_RUNS = /[\t\r\n]+/g;
+const NEEDS_NORMALIZING = /[\t\r\n\u00a0]| {2}/;
 
 interface ManifestItem {
   readonly path: string;
@@ -41,172 +55,267 @@ export class BookstoreEpubTrialParser {
   private constructor() {}
 
   /**
-   * Parses the whole EPUB file. Pure: may run in any worker.
+   * Parses the whole EPUB file, inflating only the entries it reads. Pure: may run in any worker.
    * @throws FormatError "Invalid EPUB mimetype", "Missing EPUB container", "Missing EPUB package
-   * path" or "Missing EPUB package"; FormatError past the inflation cap; the ZIP and XML readers',
-   * percent-decoding's (URIError) and Base64's (FormatError) own errors.
+   * path" or "Missing EPUB package"; FormatError past the inflation or markup budget or for markup
+   * nested too deep; the ZIP and XML readers', percent-decoding's (URIError) and Base64's
+   * (FormatError) own errors.
    */
   static parse(bytes: Uint8Array, options: BookstoreEpubTrialParseOptions = {}): BookstoreTrialDocument {
-    const { maxBlocks = BOOKSTORE_TRIAL_DEFAULT_MAX_BLOCKS, excludedSpineFileNames = new Set<string>(), maxInflatedBytes = BOOKSTORE_TRIAL_MAX_INFLATED_BYTES } = options;
-    const archive = EpubArchive.read(bytes, maxInflatedBytes);
+    const {
+      maxBlocks = BOOKSTORE_TRIAL_DEFAULT_MAX_BLOCKS,
+      excludedSpineFileNames = new Set<string>(),
+      maxInflatedBytes = BOOKSTORE_TRIAL_MAX_INFLATED_BYTES,
+      maxMarkupChars = BOOKSTORE_TRIAL_MAX_MARKUP_CHARS,
+    } = options;
+    const archive = EpubArchive.open(bytes, new EpubReadBudget(maxInflatedBytes, 'bytes inflated'));
+    const markup = new EpubReadBudget(maxMarkupChars, 'characters of markup');
 
     const mimetype = archive.get('mimetype');
     if (!mimetype || trimBookstoreText(new TextDecoder().decode(mimetype)) !== 'application/epub+zip') throw new FormatError('Invalid EPUB mimetype');
 
     const container = archive.get('META-INF/container.xml');
     if (!container) throw new FormatError('Missing EPUB container');
-    const rootfile = firstEpubElement(parseEpubXml(container), 'rootfile');
-    const fullPath = rootfile && epubAttribute(rootfile, 'full-path');
+    const fullPath = readRootfilePath(container, markup);
     if (fullPath === undefined || fullPath === '') throw new FormatError('Missing EPUB package path');
     const packagePath = normalizeArchivePath(fullPath);
     if (packagePath === '') throw new FormatError('Missing EPUB package path');
 
     const packageBytes = archive.get(packagePath);
     if (!packageBytes) throw new FormatError('Missing EPUB package');
-    const packageDocument = parseEpubXml(packageBytes);
-    const packageFolder = posixDirname(packagePath);
+    const { manifest, spine } = readPackage(packageBytes, posixDirname(packagePath), markup);
 
-    const manifest = new Map<string, ManifestItem>();
-    for (const item of epubElements(packageDocument, 'item')) {
-      const id = trimBookstoreText(epubAttribute(item, 'id') ?? '');
-      const href = trimBookstoreText(epubAttribute(item, 'href') ?? '');
-      if (id === '' || href === '') continue;
-      manifest.set(id, { path: resolveArchivePath(packageFolder, href), mediaType: trimBookstoreText(epubAttribute(item, 'media-type') ?? '').toLowerCase() });
-    }
-    const spine = [...epubElements(packageDocument, 'itemref')].map((itemref) => trimBookstoreText(epubAttribute(itemref, 'idref') ?? '')).filter((idref) => idref !== '');
-
-    const builder = new TrialDocumentBuilder(archive, maxBlocks ?? undefined);
+    const blocks = new TrialBlocks(archive, maxBlocks ?? undefined);
     for (const idref of spine) {
       const item = manifest.get(idref);
       if (!item || !isMarkup(item) || excludedSpineFileNames.has(posixBasename(item.path))) continue;
       const content = archive.get(item.path);
       if (!content || content.length === 0) continue;
-      const body = firstEpubElement(parseEpubXml(content), 'body');
-      if (body) builder.appendInlineContent(body, item.path);
-      if (builder.isFull) break;
+      readEpubXml(content, new ChapterWalk(blocks, item.path), markup);
+      if (blocks.isFull) break;
     }
-    return builder.build();
+    return blocks.build();
   }
+}
+
+/** The "full-path" of the container's first rootfile element, as written. */
+function readRootfilePath(container: Uint8Array, budget: EpubReadBudget): string | undefined {
+  let found = false;
+  let path: string | undefined;
+  readEpubXml(
+    container,
+    {
+      open(name, attributes) {
+        if (found || epubLocalName(name) !== 'rootfile') return;
+        found = true;
+        path = epubAttribute(attributes, 'full-path');
+      },
+      close() {},
+      text() {},
+      cdata() {},
+    },
+    budget,
+  );
+  return path;
+}
+
+/** The manifest by id and the spine's idrefs, from every item and itemref at any depth. */
+function readPackage(bytes: Uint8Array, folder: string, budget: EpubReadBudget): { manifest: Map<string, ManifestItem>; spine: string[] } {
+  const manifest = new Map<string, ManifestItem>();
+  const spine: string[] = [];
+  readEpubXml(
+    bytes,
+    {
+      open(name, attributes) {
+        const local = epubLocalName(name);
+        if (local === 'item') {
+          const id = trimBookstoreText(epubAttribute(attributes, 'id') ?? '');
+          const href = trimBookstoreText(epubAttribute(attributes, 'href') ?? '');
+          if (id === '' || href === '') return;
+          manifest.set(id, { path: resolveArchivePath(folder, href), mediaType: trimBookstoreText(epubAttribute(attributes, 'media-type') ?? '').toLowerCase() });
+        } else if (local === 'itemref') {
+          const idref = trimBookstoreText(epubAttribute(attributes, 'idref') ?? '');
+          if (idref !== '') spine.push(idref);
+        }
+      },
+      close() {},
+      text() {},
+      cdata() {},
+    },
+    budget,
+  );
+  return { manifest, spine };
 }
 
 function isMarkup(item: ManifestItem): boolean {
   return MARKUP_TYPES.has(item.mediaType) || MARKUP_EXTENSIONS.has(posixExtname(item.path).toLowerCase());
 }
 
-/** Collects blocks; the limit is tested before every node, flush, block element and image. */
-class TrialDocumentBuilder {
-  private readonly blocks: BookstoreTrialBlock[] = [];
+/** Collects blocks up to the limit. */
+class TrialBlocks {
+  readonly list: BookstoreTrialBlock[] = [];
 
   constructor(
-    private readonly archive: EpubArchive,
+    readonly archive: EpubArchive,
     private readonly maxBlocks: number | undefined,
   ) {}
 
   get isFull(): boolean {
-    return this.maxBlocks !== undefined && this.blocks.length >= this.maxBlocks;
+    return this.maxBlocks !== undefined && this.list.length >= this.maxBlocks;
   }
 
   build(): BookstoreTrialDocument {
-    return new BookstoreTrialDocument(this.maxBlocks === undefined ? this.blocks : this.blocks.slice(0, this.maxBlocks));
+    return new BookstoreTrialDocument(this.maxBlocks === undefined ? this.list : this.list.slice(0, this.maxBlocks));
   }
+}
 
-  appendInlineContent(element: EpubXmlElement, chapterPath: string): void {
-    const buffer: string[] = [];
-    for (const child of element.children) this.visit(child, buffer, chapterPath);
-    this.flush(buffer);
-  }
+/**
+ * How an open element is read: `outside` before the first body, `skip` with everything inside,
+ * `heading` gathering all text below it, `block` with a text buffer of its own, `inline` adding to
+ * the buffer of the block around it.
+ */
+type Frame = 'outside' | 'skip' | 'heading' | 'block' | 'inline';
 
-  private visit(node: EpubXmlNode, buffer: string[], chapterPath: string): void {
-    if (this.isFull) return;
-    if (node.kind === 'text') {
-      buffer.push(node.text.replace(/[\t\r\n]+/g, ' '));
+/**
+ * The walk of one chapter's first body, in document order as the reader reports it, with an
+ * explicit stack in place of recursion: a block element flushes the text before it and starts a
+ * paragraph of its own, so the text around it becomes the paragraphs before and after. The limit
+ * is tested before every node, at every flush, at every block element and before every image.
+ */
+class ChapterWalk implements EpubXmlHandler {
+  private readonly frames: Frame[] = [];
+  private readonly buffers: string[][] = [];
+  private heading: string[] = [];
+  private headingDepth = 0;
+  private bodySeen = false;
+
+  constructor(
+    private readonly blocks: TrialBlocks,
+    private readonly chapterPath: string,
+  ) {}
+
+  open(name: string, attributes: EpubXmlAttributes): void {
+    const parent = this.frames.at(-1);
+    if (this.headingDepth > 0) {
+      this.headingDepth++;
       return;
     }
-    if (node.kind !== 'element') return; // CDATA counts in headings only
-    const name = epubLocalName(node.name);
-    if (SKIPPED.has(name)) return;
-    if (BLOCKS.has(name)) {
-      this.flush(buffer);
-      this.appendElement(node, chapterPath);
-    } else if (name === 'img' || name === 'image') {
-      this.flush(buffer);
-      if (!this.isFull) this.appendImage(node, chapterPath);
-    } else if (name === 'br') {
-      buffer.push('\n');
-    } else {
-      for (const child of node.children) this.visit(child, buffer, chapterPath);
+    if (parent === undefined || parent === 'outside') {
+      if (!this.bodySeen && epubLocalName(name) === 'body') {
+        this.bodySeen = true;
+        this.enterBlock();
+      } else {
+        this.frames.push('outside');
+      }
+      return;
     }
+    if (parent === 'skip' || this.blocks.isFull) {
+      this.frames.push('skip');
+      return;
+    }
+    const local = epubLocalName(name);
+    if (SKIPPED.has(local)) {
+      this.frames.push('skip');
+    } else if (BLOCKS.has(local)) {
+      this.flush(this.buffers.at(-1)!);
+      if (this.blocks.isFull) this.frames.push('skip');
+      else if (HEADING.test(local)) this.enterHeading();
+      else this.enterBlock();
+    } else if (local === 'img' || local === 'image') {
+      this.flush(this.buffers.at(-1)!);
+      if (!this.blocks.isFull) this.appendImage(attributes);
+      this.frames.push('skip');
+    } else if (local === 'br') {
+      this.buffers.at(-1)!.push('\n');
+      this.frames.push('skip');
+    } else {
+      this.frames.push('inline');
+    }
+  }
+
+  close(): void {
+    if (this.headingDepth > 1) {
+      this.headingDepth--;
+      return;
+    }
+    const frame = this.frames.pop();
+    if (frame === 'heading') {
+      this.headingDepth = 0;
+      const heading = normalizeText(this.heading.join(''));
+      this.heading = [];
+      if (heading !== '') this.blocks.list.push(new BookstoreTrialTextBlock(heading, 'heading'));
+    } else if (frame === 'block') {
+      this.flush(this.buffers.pop()!);
+    }
+  }
+
+  text(text: string): void {
+    if (this.headingDepth > 0) {
+      this.heading.push(text);
+      return;
+    }
+    const frame = this.frames.at(-1);
+    if ((frame === 'block' || frame === 'inline') && !this.blocks.isFull) this.buffers.at(-1)!.push(LINE_BREAKS.test(text) ? text.replace(LINE_BREAK_RUNS, ' ') : text);
+  }
+
+  cdata(text: string): void {
+    // CDATA counts in headings only
+    if (this.headingDepth > 0) this.heading.push(text);
+  }
+
+  private enterBlock(): void {
+    this.frames.push('block');
+    this.buffers.push([]);
+  }
+
+  private enterHeading(): void {
+    this.frames.push('heading');
+    this.headingDepth = 1;
   }
 
   private flush(buffer: string[]): void {
     const text = buffer.join('');
     buffer.length = 0;
-    const paragraph = trimBookstoreText(text.split('\n').map(normalizeText).join('\n'));
-    if (paragraph === '' || this.isFull) return;
-    this.blocks.push(new BookstoreTrialTextBlock(paragraph, 'paragraph'));
+    const paragraph = text.includes('\n') ? trimBookstoreText(text.split('\n').map(normalizeText).join('\n')) : normalizeText(text);
+    if (paragraph === '' || this.blocks.isFull) return;
+    this.blocks.list.push(new BookstoreTrialTextBlock(paragraph, 'paragraph'));
   }
 
-  private appendElement(element: EpubXmlElement, chapterPath: string): void {
-    if (this.isFull) return;
-    const name = epubLocalName(element.name);
-    if (SKIPPED.has(name)) return;
-    if (name === 'img' || name === 'image') {
-      this.appendImage(element, chapterPath);
-    } else if (HEADING.test(name)) {
-      const heading = normalizeText(textBelow(element));
-      if (heading !== '') this.blocks.push(new BookstoreTrialTextBlock(heading, 'heading'));
-    } else {
-      this.appendInlineContent(element, chapterPath);
-    }
-  }
-
-  private appendImage(element: EpubXmlElement, chapterPath: string): void {
-    const raw = epubAttribute(element, 'src') ?? epubAttribute(element, 'href') ?? element.attributes.find(([name]) => localPart(name) === 'href')?.[1];
+  private appendImage(attributes: EpubXmlAttributes): void {
+    const raw = epubAttribute(attributes, 'src') ?? epubAttribute(attributes, 'href') ?? Object.entries(attributes).find(([name]) => localPart(name) === 'href')?.[1].value;
     if (raw === undefined) return;
     const source = trimBookstoreText(raw);
     if (source === '') return;
-    const alt = epubAttribute(element, 'alt');
+    const alt = epubAttribute(attributes, 'alt');
     const sizes: BookstoreTrialImageSizes = {
       alt: alt === undefined ? undefined : trimBookstoreText(alt),
-      width: imageLength(element, 'width'),
-      height: imageLength(element, 'height'),
-      maxWidth: imageLength(element, 'max-width'),
-      maxHeight: imageLength(element, 'max-height'),
+      width: imageLength(attributes, 'width'),
+      height: imageLength(attributes, 'height'),
+      maxWidth: imageLength(attributes, 'max-width'),
+      maxHeight: imageLength(attributes, 'max-height'),
     };
+    const blocks = this.blocks.list;
     if (isWebAddress(source)) {
-      this.blocks.push(BookstoreTrialImageBlock.ofUrl(`${chapterPath}#${source}`, source, sizes));
+      blocks.push(BookstoreTrialImageBlock.ofUrl(`${this.chapterPath}#${source}`, source, sizes));
       return;
     }
     if (source.startsWith('data:image/')) {
       const comma = source.indexOf(',');
       if (comma < 0 || !source.slice(0, comma).includes(';base64')) return;
       const bytes = decodeBase64(source.slice(comma + 1));
-      this.blocks.push(BookstoreTrialImageBlock.ofBytes(`${chapterPath}#data-${this.blocks.length}`, bytes, sizes));
+      blocks.push(BookstoreTrialImageBlock.ofBytes(`${this.chapterPath}#data-${blocks.length}`, bytes, sizes));
       return;
     }
-    const path = resolveArchivePath(posixDirname(chapterPath), source);
-    const bytes = this.archive.ownedCopy(path);
+    const path = resolveArchivePath(posixDirname(this.chapterPath), source);
+    const bytes = this.blocks.archive.ownedCopy(path);
     if (!bytes || bytes.length === 0) return;
-    this.blocks.push(BookstoreTrialImageBlock.ofBytes(path, bytes, sizes));
+    blocks.push(BookstoreTrialImageBlock.ofBytes(path, bytes, sizes));
   }
-}
-
-/** The text of every text and CDATA node below `element`, joined without separators. */
-function textBelow(element: EpubXmlElement): string {
-  const parts: string[] = [];
-  const pending: EpubXmlNode[] = [element];
-  while (pending.length > 0) {
-    const node = pending.pop()!;
-    if (node.kind === 'element') {
-      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
-    } else {
-      parts.push(node.text);
-    }
-  }
-  return parts.join('');
 }
 
 function normalizeText(text: string): string {
+  // most paragraphs need no more than the trim
+  if (!NEEDS_NORMALIZING.test(text)) return trimBookstoreText(text);
   return trimBookstoreText(text.replaceAll('\u00a0', ' ').replace(/[\t\r\n ]+/g, ' '));
 }
 
@@ -222,9 +331,9 @@ function isWebAddress(source: string): boolean {
 }
 
 /** A length from the attribute `name` or, later declarations winning, the inline style. */
-function imageLength(element: EpubXmlElement, name: string): BookstoreTrialImageLength | undefined {
-  let value = epubAttribute(element, name);
-  for (const declaration of (epubAttribute(element, 'style') ?? '').split(';')) {
+function imageLength(attributes: EpubXmlAttributes, name: string): BookstoreTrialImageLength | undefined {
+  let value = epubAttribute(attributes, name);
+  for (const declaration of (epubAttribute(attributes, 'style') ?? '').split(';')) {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     if (trimBookstoreText(declaration.slice(0, colon)).toLowerCase() === name) value = trimBookstoreText(declaration.slice(colon + 1));
