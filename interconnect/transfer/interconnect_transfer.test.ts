@@ -107,7 +107,7 @@ describe('InterconnectTransfer upload', () => {
     const { transfer } = upload({ chunk: 3000, window: 262_144, size: 70_000n, carrier: pb.Carrier.TLS, cocPsm: 0 });
     transfer.ready();
     const batches: bigint[][] = [];
-    while (transfer.canUpload) await transfer.uploadBatch(21, async (frames) => void batches.push(frames.map((f) => BigInt(InterconnectCodec.decodeData(f).bytes.length))));
+    while (transfer.canUpload) await transfer.uploadBatch(21, async (frames) => void batches.push(frames.chunks.map((c) => BigInt(c.length))));
     expect(batches.map((b) => b.length)).toEqual([21, 3]);
     expect(batches[1]).toEqual([3000n, 3000n, 1000n]);
     await expect(transfer.uploadBatch(22, async () => undefined)).rejects.toThrow(StateError);

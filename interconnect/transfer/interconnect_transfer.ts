@@ -4,6 +4,7 @@ import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import { InterconnectCrc32 } from '../../interconnect_core/interconnect_crc32';
 import type { InterconnectData } from '../../interconnect_core/interconnect_data';
+import { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { interconnectEnumName } from '../../interconnect_core/interconnect_enum_name';
 import type { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { interconnectFreeze } from '../../interconnect_core/interconnect_freeze';
@@ -176,11 +177,12 @@ export class InterconnectTransfer {
   }
 
   /**
-   * Reads up to `count` chunks in one read and hands their DATA frames to `send` as one list.
+   * Reads up to `count` chunks in one read and hands their DATA frames to `send`, encoded back to
+   * back in one buffer that the send may keep.
    * @throws ArgumentError "invalid upload batch" unless `count` × chunk is 1 to 65536 bytes; as
    * `uploadNext` otherwise.
    */
-  uploadBatch(count: number, send: (frames: readonly InterconnectFrame[]) => Promise<void>): Promise<void> {
+  uploadBatch(count: number, send: (frames: InterconnectDataFrames) => Promise<void>): Promise<void> {
     if (!this.canUpload) return Promise.reject(new StateError('upload has no credit or is not writable'));
     if (!Number.isInteger(count) || count <= 0 || count * this.chunk > INTERCONNECT_BATCH_BYTES_MAX) {
       return Promise.reject(new ArgumentError('invalid upload batch'));
@@ -195,10 +197,8 @@ export class InterconnectTransfer {
       const bytes = await this.read(offset, total);
       if (this.currentPhase !== 'streaming') return;
       this.crc.add(bytes);
-      const frames: InterconnectFrame[] = [];
-      for (let at = 0; at < total; at += this.chunk) {
-        frames.push(InterconnectCodec.data(this.id, offset + BigInt(at), bytes.subarray(at, Math.min(at + this.chunk, total))));
-      }
+      const frames = new InterconnectDataFrames(this.id, offset, total, this.chunk);
+      frames.fill(bytes);
       this.sentOffset += length;
       await send(frames);
     });

@@ -9,6 +9,7 @@ import { simulatedRecordingDefault } from './simulated_recording';
 export class SimulatedPipeEnd {
   private readonly chunks: Uint8Array[] = [];
   private waiter: (() => void) | undefined;
+  private readonly emptied: (() => void)[] = [];
   private ended = false;
   private isClosed = false;
   private writeFailure: Error | undefined;
@@ -51,6 +52,7 @@ export class SimulatedPipeEnd {
       if (chunk !== undefined) {
         if (chunk.length <= max) {
           this.chunks.shift();
+          if (this.chunks.length === 0) this.notifyEmptied();
           return chunk;
         }
         this.chunks[0] = chunk.subarray(max);
@@ -76,13 +78,28 @@ export class SimulatedPipeEnd {
     if (this.isClosed) return;
     this.isClosed = true;
     this.chunks.length = 0;
+    this.notifyEmptied();
     this.wake();
     this.peer.endOfInput();
+  }
+
+  /** Resolves once the peer has read everything written on this end so far, or is closed. */
+  untilRead(): Promise<void> {
+    return this.peer.untilEmpty();
   }
 
   /** Makes every later write on this end fail with `error`. */
   failWrites(error: Error): void {
     this.writeFailure = error;
+  }
+
+  private untilEmpty(): Promise<void> {
+    if (this.chunks.length === 0 || this.isClosed) return Promise.resolve();
+    return new Promise((resolve) => this.emptied.push(resolve));
+  }
+
+  private notifyEmptied(): void {
+    for (const resolve of this.emptied.splice(0)) resolve();
   }
 
   private deliver(bytes: Uint8Array): void {

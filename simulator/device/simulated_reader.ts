@@ -90,6 +90,7 @@ class Link {
 }
 
 const IDENTITY_BYTES = 16;
+const READ_BYTES = 65_536;
 
 /**
  * A reading device that speaks the wire protocol over in-memory channels: a GATT control link,
@@ -247,6 +248,18 @@ export class SimulatedReader {
   }
 
   /**
+   * Closes the link of that carrier once the phone has read what the reader sent before on its
+   * control link: the order of a radio that carries both, where the close cannot overtake them.
+   */
+  closeLinkAfterControl(carrier: pb.Carrier): void {
+    const link = this.links.get(carrier);
+    const control = this.controlLink();
+    if (link === undefined) return;
+    if (control === undefined || control === link) void link.end.close();
+    else void control.end.untilRead().then(() => link.end.close());
+  }
+
+  /**
    * Offers the TLS link over GATT, with a fresh ticket. `patch` changes fields of the offer (to
    * send a faulty one); the offer is sent as it is, unchecked. Answers the offer sent.
    */
@@ -360,7 +373,7 @@ export class SimulatedReader {
     });
     try {
       for (;;) {
-        const bytes = await link.end.read(65_536);
+        const bytes = await link.end.read(READ_BYTES);
         if (bytes === undefined) break;
         parser.feed(bytes);
       }

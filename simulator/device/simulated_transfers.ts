@@ -18,6 +18,8 @@ export interface SimulatedTransferWire {
   sendFrame(frame: InterconnectFrame, carrier?: pb.Carrier): void;
   linked(carrier: pb.Carrier): boolean;
   closeLink(carrier: pb.Carrier): void;
+  /** Closes that carrier's link after what was sent before on the control link. */
+  closeLinkAfterControl(carrier: pb.Carrier): void;
 }
 
 /** Which carrier the reader picks for a transfer: TLS when a TLS link is up ("auto"), or one of them. */
@@ -308,7 +310,7 @@ export class SimulatedTransfers {
   private dropping(transfer: SimulatedTransfer): boolean {
     if (this.dropAt === undefined || transfer.offset < this.dropAt) return false;
     this.dropAt = undefined;
-    this.wire.closeLink(transfer.carrier);
+    this.wire.closeLinkAfterControl(transfer.carrier);
     return true;
   }
 
