@@ -407,7 +407,8 @@ export class InterconnectSession {
         this.inFlight.delete(request);
         this.admit();
       });
-      route.send(bytes).catch(() => this.uncertain(request, 'disconnected'));
+      // the channel takes what it is given, and the request keeps its frame to read it back later
+      route.send(bytes.slice()).catch(() => this.uncertain(request, 'disconnected'));
     }
   }
 

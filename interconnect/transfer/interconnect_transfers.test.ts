@@ -346,7 +346,7 @@ describe('InterconnectTransfers faults', () => {
   });
 
   it('fails a transfer that made no progress for 60 s', async () => {
-    const { clock, reader, transfers } = await linked();
+    const { clock, reader, transfers } = await linked({ setup: (r) => (r.transfers.window = 65_536) });
     reader.transfers.stallAt = 65_536n;
     const task = transfers.upload('/books/a', new MemoryFileSource(content(MiB)));
     await clock.advance(59_900);
@@ -424,7 +424,7 @@ describe('InterconnectTransfers faults', () => {
   });
 
   it('fails the run when the reader grants credit beyond one window, and ends the channel that carried it', async () => {
-    const { clock, reader, transfers } = await linked({ tls: true });
+    const { clock, reader, transfers } = await linked({ tls: true, setup: (r) => (r.transfers.window = 65_536) });
     reader.transfers.stallAt = 0n;
     const task = transfers.upload('/books/a', new MemoryFileSource(content(MiB)));
     await clock.advance(100);
@@ -548,7 +548,13 @@ describe('InterconnectTransfers opening', () => {
   });
   it('stops a TLS download mid-way: the DATA still on its way ends the TLS channel, and the next download goes over GATT and CoC', async () => {
     const bytes = content(MiB);
-    const { clock, reader, runtime, transfers } = await linked({ tls: true, setup: (r) => r.files.putFile('/books/a', bytes) });
+    const { clock, reader, runtime, transfers } = await linked({
+      tls: true,
+      setup: (r) => {
+        r.files.putFile('/books/a', bytes);
+        r.transfers.window = 65_536;
+      },
+    });
     const sink = new HeldFileSink(2);
     const task = transfers.download('/books/a', sink);
     while (!sink.holding) await clock.advance(10);

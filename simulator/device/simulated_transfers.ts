@@ -70,8 +70,12 @@ export class SimulatedTransfers {
   carrier: SimulatedCarrierChoice = 'auto';
   /** The reader's largest chunk; the phone's limit caps it. Below 24 bytes is allowed. */
   chunk = 4096;
-  /** The reader's largest window; the phone's limit caps it, the chunk is its floor. */
-  window = 65_536;
+  /**
+   * The reader's largest window; the phone's limit caps it, the chunk is its floor. The most a
+   * device may offer, as a reader with room to buffer does: a smaller one stalls a fast link on
+   * every round trip of its credit.
+   */
+  window = 262_144;
   cocPsm = 0x0081;
   /** How long the reader waits for the CoC channel, in milliseconds. */
   lifetimeMs = 5000;
