@@ -2,15 +2,17 @@ import { type Carrier, FrameKind } from './generated/interconnect_pb';
 import { interconnectCheckDataPayload } from './interconnect_codec';
 import { InterconnectException } from './interconnect_exception';
 import { InterconnectFrame } from './interconnect_frame';
-import { INTERCONNECT_HEADER_BYTES, interconnectCheckHeader } from './interconnect_frame_header';
+import { INTERCONNECT_FRAME_MAX_BYTES, INTERCONNECT_HEADER_BYTES, interconnectCheckHeader } from './interconnect_frame_header';
+
+const SLAB_BYTES = 16 * INTERCONNECT_FRAME_MAX_BYTES;
 
 /** Receives one complete frame; answers true when it took the frame, false for "not now". */
 export type InterconnectFrameCallback = (frame: InterconnectFrame) => boolean;
 
 /**
  * Streaming parser of one channel's frames. The input is copied once, here at the edge: the
- * header into a fixed 12-byte buffer, the payload straight into an array of its checked length,
- * which the frame then owns. A declined frame stays pending and is offered again first on the next
+ * header into a fixed 12-byte buffer, the payload straight into a region of its checked length,
+ * which the frame then owns (a view of a slab that holds the payloads of several frames). A declined frame stays pending and is offered again first on the next
  * `feed`, and the rest of the input stays with the caller. After any failure every `feed` raises
  * the same failure: the parser never resynchronises, the owner closes the channel instead.
  */
@@ -22,6 +24,9 @@ export class InterconnectFrameParser {
   private payload: Uint8Array | undefined;
   private payloadFilled = 0;
   private pending: InterconnectFrame | undefined;
+  /** Payloads are cut from slabs, one allocation for many frames; a cut region is never reused. */
+  private slab = new Uint8Array(0);
+  private slabUsed = 0;
   private closed = false;
   private busy = false;
   private failure: unknown;
@@ -71,6 +76,19 @@ export class InterconnectFrameParser {
     }
   }
 
+  /** A fresh region of `length` bytes that only the frame being built will hold. */
+  private allocate(length: number): Uint8Array {
+    if (this.slabUsed + length > this.slab.length) {
+      // 16 of the largest frames a slab: per-frame arrays cost more in allocation and collection
+      // than their copy (measured on 64 MiB of DATA)
+      this.slab = new Uint8Array(SLAB_BYTES);
+      this.slabUsed = 0;
+    }
+    const region = this.slab.subarray(this.slabUsed, this.slabUsed + length);
+    this.slabUsed += length;
+    return region;
+  }
+
   private parse(bytes: Uint8Array): number {
     let consumed = 0;
     for (;;) {
@@ -99,7 +117,7 @@ export class InterconnectFrameParser {
           payloadLength,
           requestId: this.view.getUint32(8, true),
         });
-        payload = new Uint8Array(payloadLength);
+        payload = this.allocate(payloadLength);
         this.payload = payload;
         this.payloadFilled = 0;
       }
