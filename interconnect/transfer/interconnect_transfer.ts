@@ -169,7 +169,7 @@ export class InterconnectTransfer {
     const offset = this.sentOffset;
     const length = this.nextLength();
     return this.runStep(async () => {
-      const bytes = await this.read(offset, length);
+      const bytes = await this.readAhead(offset, length);
       // cancelled meanwhile: the bytes are dropped and nothing advances
       if (this.currentPhase !== 'streaming') return;
       this.crc.add(bytes);
