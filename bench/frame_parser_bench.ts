@@ -2,13 +2,13 @@ import { Carrier } from '../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../interconnect_core/interconnect_codec';
 import { InterconnectFrameParser } from '../interconnect_core/interconnect_frame_parser';
 import { INTERCONNECT_FRAME_MAX_BYTES } from '../interconnect_core/interconnect_frame_header';
-import { medianMs, printRatio, seededRandom } from './bench_timing';
+import { compareInterleaved, printComparison, seededRandom } from './bench_timing';
 
 const FRAMES = 512;
 const CHUNK_BYTES = 4096;
 
 /** Parser throughput on 4 KiB DATA frames in random chunk sizes, against two plain copies of the bytes. */
-export function run(): void {
+export async function run(): Promise<void> {
   const random = seededRandom(0x5eed);
   const frameBytes = InterconnectCodec.encode(
     InterconnectCodec.data(7, 0n, Uint8Array.from({ length: CHUNK_BYTES }, (_, i) => i & 0xff)),
@@ -51,8 +51,7 @@ export function run(): void {
     }
   };
 
-  const baselineMs = medianMs(copyTwice);
-  const parserMs = medianMs(parse);
-  printRatio('frame parser, 4 KiB DATA frames in random chunks', 'two plain copies', parserMs, baselineMs);
+  const comparison = await compareInterleaved(parse, copyTwice, { warmups: 3, samples: 15 });
+  printComparison('frame parser, 4 KiB DATA frames in random chunks', 'two plain copies', comparison);
   if (sink === 0) throw new Error('benchmark produced no frames');
 }

@@ -21,7 +21,7 @@ import { InterconnectHostFileTokens } from '../simulator/host/channels/interconn
 import { interconnectNativeApiChannel } from '../simulator/host/channels/interconnect_native_api/interconnect_native_api_channel';
 import { SimulatedRadio } from '../simulator/host/channels/interconnect_native_api/simulated_radio';
 import { interconnectUiHostChannel, SIMULATED_HOST_ID } from '../simulator/host/channels/interconnect_ui_host';
-import { printRatio, seededRandom } from './bench_timing';
+import { compareInterleaved, printComparison, seededRandom } from './bench_timing';
 
 const BYTES = 64 << 20;
 const READER = 'BENCH-R7';
@@ -35,7 +35,9 @@ export async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'transfer-adapter-bench-'));
   const files = NodeFileSystem.inRoot(join(root, 'app'));
   const random = seededRandom(0x7a3f);
-  const bytes = Uint8Array.from({ length: BYTES }, () => Math.floor(random() * 256));
+  const bytes = new Uint8Array(BYTES);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < BYTES; i += 4) view.setUint32(i, (random() * 0x1_0000_0000) >>> 0, true);
   await mkdir(join(root, 'imports'));
   const sourcePath = join(root, 'imports', 'upload.bin');
   await writeFile(sourcePath, bytes);
@@ -64,21 +66,27 @@ export async function run(): Promise<void> {
     }
     const target = new DeviceTarget(new DeviceIdentity(undefined, READER), 1);
 
-    let start = performance.now();
-    const direct = await client.upload('/bench-client.bin', await InterconnectLocalFileSource.open(sourcePath, files)).result;
-    const clientMs = performance.now() - start;
-    if (direct.outcome !== 'succeeded' || direct.transfer?.carrier !== Carrier.TLS) throw new Error(`Cannot measure the client's upload: ${String(direct)}`);
-
-    start = performance.now();
-    const picked = await systemFiles.chooseImport(target);
-    if (picked === undefined) throw new Error('Cannot measure: the host picked no file');
-    const task = await transfers.upload(target, '/bench-adapter.bin', picked.reference);
-    const result = await task.completion;
-    const adapterMs = performance.now() - start;
-    if (result.outcome !== 'succeeded') throw new Error(`Cannot measure the adapter's upload: ${result.outcome}`);
-    await systemFiles.release(picked.reference);
-
-    printRatio("Upload of 64 MiB over TLS through the transfers adapter", "the client's own upload", adapterMs, clientMs);
+    const reader = radio.reader(READER)!.reader;
+    let runs = 0;
+    const forget = (path: string) => reader.files.parentOf(path)?.children.delete(path.slice(1));
+    const clientUpload = async () => {
+      const path = `/bench-client-${++runs}.bin`;
+      const direct = await client.upload(path, await InterconnectLocalFileSource.open(sourcePath, files)).result;
+      if (direct.outcome !== 'succeeded' || direct.transfer?.carrier !== Carrier.TLS) throw new Error(`Cannot measure the client's upload: ${String(direct)}`);
+      forget(path);
+    };
+    const adapterUpload = async () => {
+      const path = `/bench-adapter-${++runs}.bin`;
+      const picked = await systemFiles.chooseImport(target);
+      if (picked === undefined) throw new Error('Cannot measure: the host picked no file');
+      const task = await transfers.upload(target, path, picked.reference);
+      const result = await task.completion;
+      if (result.outcome !== 'succeeded') throw new Error(`Cannot measure the adapter's upload: ${result.outcome}`);
+      await systemFiles.release(picked.reference);
+      forget(path);
+    };
+    const comparison = await compareInterleaved(adapterUpload, clientUpload, { warmups: 1, samples: 3 });
+    printComparison('Upload of 64 MiB over TLS through the transfers adapter', "the client's own upload", comparison);
   } finally {
     await route.dispose();
     await client.close();

@@ -271,14 +271,17 @@ describe('InterconnectIsolateTlsChannel acknowledgements', () => {
 });
 
 describe('InterconnectIsolateTlsChannel writes', () => {
-  it('writes the bytes in order, a copy of what was given', async () => {
+  it('writes the bytes in order, moving a buffer they fill and copying a view of a larger one', async () => {
     const { connect } = setUp();
     const { channel, socket } = await connect();
     const source = bytes(131_072, 3);
     await channel.write(source);
-    await channel.write(bytes(1, 4));
-    expect(source).toHaveLength(131_072);
-    await expect.poll(() => socket.written.map((b) => b.length)).toEqual([131_072, 1]);
+    const larger = Uint8Array.of(9, 4, 9);
+    await channel.write(larger.subarray(1, 2));
+    // moved to the worker, not copied: the caller's array is left empty
+    expect(source).toHaveLength(0);
+    expect(larger).toEqual(Uint8Array.of(9, 4, 9));
+    await expect.poll(() => socket.written.map((b) => [b.length, b[0]])).toEqual([[131_072, 3], [1, 4]]);
   });
 
   it.each([0, 131_073])('refuses a write of %i bytes', async (length) => {

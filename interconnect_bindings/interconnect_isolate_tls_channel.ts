@@ -85,7 +85,9 @@ export class InterconnectIsolateTlsChannel implements InterconnectByteChannel {
 
   /**
    * Up to `max` bytes of the current inbound chunk (a read never spans two chunks), waiting until
-   * some arrive; undefined once closed, or at the end of the link once the queue is drained.
+   * some arrive; undefined once closed, or at the end of the link once the queue is drained. The
+   * bytes are a view of the block the worker moved here, which nothing else holds: the reader
+   * may keep it, and nobody changes it.
    * @throws RangeError "invalid TLS read size"; StateError "concurrent TLS read", "TLS receive failed: ...".
    */
   async read(max: number): Promise<Uint8Array | undefined> {
@@ -107,8 +109,10 @@ export class InterconnectIsolateTlsChannel implements InterconnectByteChannel {
   }
 
   /**
-   * Hands a copy of the bytes to the worker; returns before they are confirmed, with at most two
-   * writes unconfirmed, so an earlier write's failure is raised by a later one.
+   * Hands the bytes to the worker: bytes that fill their buffer whole are moved there, which
+   * leaves the caller's array empty; a view of a larger buffer is copied. Returns before they are
+   * confirmed, with at most two writes unconfirmed, so an earlier write's failure is raised by a
+   * later one.
    * @throws StateError "TLS write unavailable", "TLS write failed: ...", "TLS closed during write",
    * "TLS worker exited"; RangeError "invalid TLS write size".
    */
@@ -131,8 +135,9 @@ export class InterconnectIsolateTlsChannel implements InterconnectByteChannel {
           },
         ),
       );
-      const copy = bytes.slice();
-      this.port.postMessage(['write', id, copy], [copy.buffer]);
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+      const moved = whole ? bytes : bytes.slice();
+      this.port.postMessage(['write', id, moved], [moved.buffer as ArrayBuffer]);
       while (this.inFlight.length > WRITES_UNCONFIRMED_MAX) {
         await this.inFlight[0];
         this.inFlight.shift();
@@ -170,7 +175,7 @@ export class InterconnectIsolateTlsChannel implements InterconnectByteChannel {
 
   private take(current: Uint8Array, max: number): Uint8Array {
     const count = Math.min(max, current.length - this.offset);
-    const bytes = current.slice(this.offset, this.offset + count);
+    const bytes = current.subarray(this.offset, this.offset + count);
     this.offset += count;
     if (this.offset >= current.length) {
       this.queue[this.chunk] = undefined;

@@ -14,6 +14,24 @@ import {
 type Send = (message: InterconnectTlsFromWorker) => void;
 
 /**
+ * Runs `task` on the next turn of the event loop, after the I/O already queued: `setImmediate`
+ * where there is one (Node), else a message to itself. Not `setTimeout(0)`, which waits at least
+ * a millisecond: on a credit-paced upload that wait before every small read halved the throughput.
+ */
+function nextTurn(task: () => void): void {
+  if (typeof setImmediate === 'function') {
+    setImmediate(task);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
  * The body of the TLS worker: takes the start list, sends its own port, connects to the device
  * trusting no authority (the certificate is accepted only when its key matches the pin), then
  * moves bytes between the socket and the channel with flow control. The worker never ends itself:
@@ -106,19 +124,26 @@ class Pump {
       this.forward();
     } else if (!this.scheduled) {
       this.scheduled = true;
-      setTimeout(() => this.forward(), 0);
+      nextTurn(() => this.forward());
     }
   }
 
   private forward(): void {
     this.scheduled = false;
     if (this.bufferedBytes === 0) return;
-    // one owned block per message, so it can be moved to the channel rather than copied
-    const block = new Uint8Array(this.bufferedBytes);
-    let at = 0;
-    for (const chunk of this.buffered) {
-      block.set(chunk, at);
-      at += chunk.length;
+    // one owned block per message, so it can be moved to the channel rather than copied; a lone
+    // chunk that fills its own buffer is moved as it is
+    const first = this.buffered[0]!;
+    let block: Uint8Array;
+    if (this.buffered.length === 1 && first.byteOffset === 0 && first.byteLength === first.buffer.byteLength && first.buffer instanceof ArrayBuffer) {
+      block = first;
+    } else {
+      block = new Uint8Array(this.bufferedBytes);
+      let at = 0;
+      for (const chunk of this.buffered) {
+        block.set(chunk, at);
+        at += chunk.length;
+      }
     }
     this.buffered = [];
     this.bufferedBytes = 0;

@@ -139,11 +139,10 @@ describe('InterconnectCodec.decodeData', () => {
 });
 
 describe('InterconnectFrame', () => {
-  it('keeps its own copy of the payload and shows its kind by name', () => {
+  it('takes the payload it is given without a copy, and shows its kind by name', () => {
     const payload = hexBytes('01 02');
     const f = frame(FrameKind.FRAME_REQUEST, 33, 7, payload);
-    payload[0] = 9;
-    expect(toHex(f.payload)).toBe('0102');
+    expect(f.payload).toBe(payload);
     expect(f.toString()).toBe('InterconnectFrame(kind=FRAME_REQUEST, opcode=33, requestId=7, length=2)');
     expect(f.equals(frame(FrameKind.FRAME_REQUEST, 33, 7, hexBytes('01 02')))).toBe(true);
     expect(f.equals(frame(FrameKind.FRAME_REQUEST, 33, 7, hexBytes('01 03')))).toBe(false);

@@ -77,7 +77,7 @@ export const InterconnectCodec = {
   },
 
   /**
-   * The chunk of a DATA frame, with its own copy of the bytes.
+   * The chunk of a DATA frame: a view of the frame's payload, which nobody may change.
    * @throws InterconnectException `protocol` "invalid DATA payload" for another kind or a payload
    * outside 13 to 4108 bytes, "zero transfer ID" for transfer id 0.
    */

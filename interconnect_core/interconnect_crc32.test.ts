@@ -37,6 +37,16 @@ describe('InterconnectCrc32', () => {
     );
   });
 
+  it('agrees with zlib at every alignment and across the 16-byte steps', () => {
+    const buffer = Uint8Array.from({ length: 120 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (let start = 0; start < 4; start++) {
+      for (const length of [15, 16, 31, 32, 33, 35, 48, 63, 64, 65, 100]) {
+        const view = buffer.subarray(start, start + length);
+        expect(crcOf(view), `${length} bytes from ${start}`).toBe(zlibCrc32(view));
+      }
+    }
+  });
+
   it('reads only the view it is given, not the rest of its buffer', () => {
     const buffer = ascii('xx123456789yy');
     expect(crcOf(buffer.subarray(2, 11))).toBe(0xcbf43926);

@@ -1,6 +1,7 @@
 /**
  * One bulk data chunk: transfer id (unsigned 32-bit, non-zero), offset (signed 64-bit) and the
- * chunk bytes, an owned copy that callers must not modify.
+ * chunk bytes. It takes the array it is given, without a copy (decoding a frame gives a view of
+ * the frame's payload): nobody may change those bytes afterwards.
  */
 export class InterconnectData {
   readonly bytes: Uint8Array;
@@ -10,7 +11,7 @@ export class InterconnectData {
     readonly offset: bigint,
     bytes: Uint8Array,
   ) {
-    this.bytes = bytes.slice();
+    this.bytes = bytes;
     Object.freeze(this);
   }
 

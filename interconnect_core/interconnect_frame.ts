@@ -2,9 +2,10 @@ import { type FrameKind, FrameKindSchema } from './generated/interconnect_pb';
 import { interconnectEnumName } from './interconnect_enum_name';
 
 /**
- * One protocol frame: kind, opcode, request id and payload. The payload is the frame's own copy,
- * taken when the frame is built; callers read it and must not modify it. Ranges are checked when
- * the frame is encoded or parsed, not here.
+ * One protocol frame: kind, opcode, request id and payload. The frame takes the payload array it
+ * is given, without a copy: from then on neither whoever built the frame nor any reader may change
+ * those bytes (the parser hands every frame a payload of its own). Ranges are checked when the
+ * frame is encoded or parsed, not here.
  */
 export class InterconnectFrame {
   readonly payload: Uint8Array;
@@ -15,7 +16,7 @@ export class InterconnectFrame {
     readonly requestId: number,
     payload: Uint8Array = new Uint8Array(0),
   ) {
-    this.payload = payload.slice();
+    this.payload = payload;
     Object.freeze(this);
   }
 

@@ -64,11 +64,20 @@ function caught(run: () => unknown): unknown {
 
 const header = (text: string) => hexBytes(text);
 
+/** Every byte position a view covers, named by its buffer and offset. */
+const buffers = new Map<ArrayBufferLike, number>();
+function spanOf(view: Uint8Array): string[] {
+  if (!buffers.has(view.buffer)) buffers.set(view.buffer, buffers.size);
+  const id = buffers.get(view.buffer)!;
+  return Array.from({ length: view.length }, (_, i) => `${id}:${view.byteOffset + i}`);
+}
+
 describe('InterconnectFrameParser', () => {
   it('reads the frames of a whole stream in order, each with its own payload', () => {
     const frames = parseChunks([STREAM]);
     expectFrames(frames);
-    expect(frames[2]!.payload.buffer).not.toBe(frames[4]!.payload.buffer);
+    // payloads may share a slab, never bytes: each frame's region is its own
+    expect(frames.reduce((sum, frame) => sum + frame.payload.length, 0)).toBe(new Set(frames.flatMap((frame) => spanOf(frame.payload))).size);
   });
 
   it('gives the same frames wherever the stream is split', () => {

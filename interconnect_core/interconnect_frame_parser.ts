@@ -2,28 +2,31 @@ import { type Carrier, FrameKind } from './generated/interconnect_pb';
 import { interconnectCheckDataPayload } from './interconnect_codec';
 import { InterconnectException } from './interconnect_exception';
 import { InterconnectFrame } from './interconnect_frame';
-import {
-  INTERCONNECT_FRAME_MAX_BYTES,
-  INTERCONNECT_HEADER_BYTES,
-  interconnectCheckHeader,
-} from './interconnect_frame_header';
+import { INTERCONNECT_FRAME_MAX_BYTES, INTERCONNECT_HEADER_BYTES, interconnectCheckHeader } from './interconnect_frame_header';
+
+const SLAB_BYTES = 16 * INTERCONNECT_FRAME_MAX_BYTES;
 
 /** Receives one complete frame; answers true when it took the frame, false for "not now". */
 export type InterconnectFrameCallback = (frame: InterconnectFrame) => boolean;
 
 /**
- * Streaming parser of one channel's frames. Input is copied into one fixed buffer of the largest
- * frame's size; each frame gets its own payload copy. A declined frame stays pending and is offered
- * again first on the next `feed`, and the rest of the input stays with the caller. After any
- * failure every `feed` raises the same failure: the parser never resynchronises, the owner closes
- * the channel instead.
+ * Streaming parser of one channel's frames. The input is copied once, here at the edge: the
+ * header into a fixed 12-byte buffer, the payload straight into a region of its checked length,
+ * which the frame then owns (a view of a slab that holds the payloads of several frames). A declined frame stays pending and is offered again first on the next
+ * `feed`, and the rest of the input stays with the caller. After any failure every `feed` raises
+ * the same failure: the parser never resynchronises, the owner closes the channel instead.
  */
 export class InterconnectFrameParser {
-  private readonly buffer = new Uint8Array(INTERCONNECT_FRAME_MAX_BYTES);
-  private readonly view = new DataView(this.buffer.buffer);
-  private buffered = 0;
-  private needed = INTERCONNECT_HEADER_BYTES;
+  private readonly header = new Uint8Array(INTERCONNECT_HEADER_BYTES);
+  private readonly view = new DataView(this.header.buffer);
+  private headerFilled = 0;
+  /** The payload being filled, allocated once its length passed the header check. */
+  private payload: Uint8Array | undefined;
+  private payloadFilled = 0;
   private pending: InterconnectFrame | undefined;
+  /** Payloads are cut from slabs, one allocation for many frames; a cut region is never reused. */
+  private slab = new Uint8Array(0);
+  private slabUsed = 0;
   private closed = false;
   private busy = false;
   private failure: unknown;
@@ -65,12 +68,25 @@ export class InterconnectFrameParser {
     if (this.closed) return;
     this.feed(new Uint8Array(0));
     this.closed = true;
-    if (this.buffered > 0) {
+    if (this.headerFilled > 0) {
       const error = new InterconnectException('protocol', 'truncated or undelivered frame at EOF');
       this.failed = true;
       this.failure = error;
       throw error;
     }
+  }
+
+  /** A fresh region of `length` bytes that only the frame being built will hold. */
+  private allocate(length: number): Uint8Array {
+    if (this.slabUsed + length > this.slab.length) {
+      // 16 of the largest frames a slab: per-frame arrays cost more in allocation and collection
+      // than their copy (measured on 64 MiB of DATA)
+      this.slab = new Uint8Array(SLAB_BYTES);
+      this.slabUsed = 0;
+    }
+    const region = this.slab.subarray(this.slabUsed, this.slabUsed + length);
+    this.slabUsed += length;
+    return region;
   }
 
   private parse(bytes: Uint8Array): number {
@@ -79,33 +95,39 @@ export class InterconnectFrameParser {
       if (this.pending !== undefined) {
         if (!this.onFrame(this.pending)) return consumed;
         this.pending = undefined;
-        this.buffered = 0;
-        this.needed = INTERCONNECT_HEADER_BYTES;
+        this.headerFilled = 0;
+        this.payload = undefined;
       }
       if (consumed === bytes.length) return consumed;
-      const take = Math.min(this.needed - this.buffered, bytes.length - consumed);
-      this.buffer.set(bytes.subarray(consumed, consumed + take), this.buffered);
-      this.buffered += take;
-      consumed += take;
-      if (this.buffered < this.needed) continue;
-      if (this.buffered === INTERCONNECT_HEADER_BYTES) {
-        // The length is checked against its limit here, before any payload byte is waited for.
+      let payload = this.payload;
+      if (payload === undefined) {
+        const take = Math.min(INTERCONNECT_HEADER_BYTES - this.headerFilled, bytes.length - consumed);
+        this.header.set(bytes.subarray(consumed, consumed + take), this.headerFilled);
+        this.headerFilled += take;
+        consumed += take;
+        if (this.headerFilled < INTERCONNECT_HEADER_BYTES) continue;
+        // The length is checked against its limit here, before any payload byte is waited for
+        // or its array allocated.
         const payloadLength = this.view.getUint16(6, true);
         interconnectCheckHeader(this.carrier, {
           magic: this.view.getUint16(0, true),
-          version: this.buffer[2]!,
-          kind: this.buffer[3]!,
+          version: this.header[2]!,
+          kind: this.header[3]!,
           opcode: this.view.getUint16(4, true),
           payloadLength,
           requestId: this.view.getUint32(8, true),
         });
-        this.needed = INTERCONNECT_HEADER_BYTES + payloadLength;
-        if (this.buffered < this.needed) continue;
+        payload = this.allocate(payloadLength);
+        this.payload = payload;
+        this.payloadFilled = 0;
       }
-      const kind = this.buffer[3]! as FrameKind;
-      const payload = this.buffer.subarray(INTERCONNECT_HEADER_BYTES, this.needed);
+      const take = Math.min(payload.length - this.payloadFilled, bytes.length - consumed);
+      payload.set(bytes.subarray(consumed, consumed + take), this.payloadFilled);
+      this.payloadFilled += take;
+      consumed += take;
+      if (this.payloadFilled < payload.length) continue;
+      const kind = this.header[3]! as FrameKind;
       if (kind === FrameKind.FRAME_DATA) interconnectCheckDataPayload(payload);
-      // the frame copies the payload: the buffer is reused for the next frame
       this.pending = new InterconnectFrame(kind, this.view.getUint16(4, true), this.view.getUint32(8, true), payload);
     }
   }

@@ -48,6 +48,12 @@ describe('InterconnectSha256', () => {
     );
   });
 
+  it('reads only the view it is given, not the rest of its buffer', () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
+    const view = bytes.subarray(3, 3 + 2 * 64 + 5);
+    expect(digestOf(view)).toBe(createHash('sha256').update(view).digest('hex'));
+  });
+
   it('refuses to add or close after close', () => {
     const sha = new InterconnectSha256();
     sha.close();

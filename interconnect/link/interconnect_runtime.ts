@@ -5,6 +5,7 @@ import { StateError } from '../../platform/errors';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import type { InterconnectData } from '../../interconnect_core/interconnect_data';
+import type { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { InterconnectException } from '../../interconnect_core/interconnect_exception';
 import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
@@ -355,19 +356,31 @@ export class InterconnectRuntime {
       if (this.current === undefined) throw new StateError('TLS data route unavailable');
       return this.current.sendTlsData(frame, generation);
     }
+    await this.cocChannel(carrier, generation).write(InterconnectCodec.encode(frame, pb.Carrier.COC));
+  }
+
+  /**
+   * Writes a run of DATA frames, encoded in one buffer, as one write on the TLS route or the CoC
+   * channel of that generation, under the same conditions as `sendData`; the channel may keep
+   * the buffer.
+   */
+  async sendDataBatch(frames: InterconnectDataFrames, carrier: pb.Carrier, generation: number): Promise<void> {
+    if (carrier === pb.Carrier.TLS) {
+      if (this.current === undefined) throw new StateError('TLS data route unavailable');
+      return this.current.sendTlsDataBatch(frames, generation);
+    }
+    await this.cocChannel(carrier, generation).write(frames.bytes);
+  }
+
+  /** The one live CoC channel of that generation. @throws StateError "admitted data channel unavailable". */
+  private cocChannel(carrier: pb.Carrier, generation: number): InterconnectByteChannel {
     const matching = [...this.pumps].filter(
       (pump) => !pump.stopped && pump.channel.carrier === pb.Carrier.COC && pump.channel.generation === generation,
     );
     if (this.closed || carrier !== pb.Carrier.COC || matching.length !== 1) {
       throw new StateError('admitted data channel unavailable');
     }
-    await matching[0]!.channel.write(InterconnectCodec.encode(frame, pb.Carrier.COC));
-  }
-
-  /** Writes several DATA frames as one write on the TLS route of that generation. */
-  async sendTlsDataBatch(frames: readonly InterconnectFrame[], generation: number): Promise<void> {
-    if (this.current === undefined) throw new StateError('TLS data route unavailable');
-    return this.current.sendTlsDataBatch(frames, generation);
+    return matching[0]!.channel;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
+import { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import type { InterconnectData } from '../../interconnect_core/interconnect_data';
 import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
@@ -277,9 +278,11 @@ describe('InterconnectRuntime after TLS', () => {
     const generation = connector.channels[0]!.generation;
     const chunk = (offset: number) => InterconnectCodec.data(9, BigInt(offset), new Uint8Array([offset]));
     await runtime.sendData(chunk(0), pb.Carrier.TLS, generation);
-    await runtime.sendTlsDataBatch([chunk(1), chunk(2)], generation);
+    const batch = new InterconnectDataFrames(9, 1n, 2, 1);
+    batch.fill(new Uint8Array([1, 2]));
+    await runtime.sendDataBatch(batch, pb.Carrier.TLS, generation);
     await expect(runtime.sendData(chunk(3), pb.Carrier.TLS, generation + 1)).rejects.toThrow('TLS data route unavailable');
-    await expect(runtime.sendTlsDataBatch([], generation)).rejects.toThrow('TLS data route unavailable');
+    await expect(runtime.sendDataBatch(batch, pb.Carrier.TLS, generation + 1)).rejects.toThrow('TLS data route unavailable');
     await settle();
     const data = reader.received.filter((r) => r.frame.kind === pb.FrameKind.FRAME_DATA && r.carrier === pb.Carrier.TLS);
     expect(data.map((r) => InterconnectCodec.decodeData(r.frame).bytes[0])).toEqual([0, 1, 2]);
@@ -305,7 +308,7 @@ describe('InterconnectRuntime data channel', () => {
     ]);
   });
 
-  it('writes DATA only on the live CoC channel of that generation', async () => {
+  it('writes DATA, one frame or a batch, only on the live CoC channel of that generation', async () => {
     const { reader, runtime } = await connected();
     runtime.onData(() => undefined);
     const coc = reader.openCoc();
@@ -313,9 +316,14 @@ describe('InterconnectRuntime data channel', () => {
     const chunk = InterconnectCodec.data(3, 0n, new Uint8Array([1]));
     await expect(runtime.sendData(chunk, pb.Carrier.COC, coc.generation + 1)).rejects.toThrow('admitted data channel unavailable');
     await expect(runtime.sendData(chunk, pb.Carrier.GATT, 1)).rejects.toThrow('admitted data channel unavailable');
+    const batch = new InterconnectDataFrames(3, 1n, 2, 1);
+    batch.fill(new Uint8Array([2, 3]));
+    await expect(runtime.sendDataBatch(batch, pb.Carrier.COC, coc.generation + 1)).rejects.toThrow('admitted data channel unavailable');
     await runtime.sendData(chunk, pb.Carrier.COC, coc.generation);
+    await runtime.sendDataBatch(batch, pb.Carrier.COC, coc.generation);
     await settle();
-    expect(reader.received.filter((r) => r.carrier === pb.Carrier.COC)).toHaveLength(1);
+    const data = reader.received.filter((r) => r.carrier === pb.Carrier.COC);
+    expect(data.map((r) => InterconnectCodec.decodeData(r.frame).bytes[0])).toEqual([1, 2, 3]);
   });
 
   it('detaches the CoC channel of a generation and reports its end', async () => {

@@ -3,6 +3,7 @@ import { ArgumentError, StateError } from '../../platform/errors';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import { InterconnectException } from '../../interconnect_core/interconnect_exception';
+import type { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { INTERCONNECT_CONTROL_PAYLOAD_MAX, INTERCONNECT_HEADER_BYTES } from '../../interconnect_core/interconnect_frame_header';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
@@ -260,20 +261,14 @@ export class InterconnectSession {
     await route.send(InterconnectCodec.encode(frame, pb.Carrier.TLS));
   }
 
-  /** Writes several DATA frames as one write on the TLS route; the same conditions as `sendTlsData`. */
-  async sendTlsDataBatch(frames: readonly InterconnectFrame[], generation: number): Promise<void> {
+  /**
+   * Writes a run of DATA frames, encoded in one buffer, as one write on the TLS route of that
+   * generation; the channel may keep the buffer.
+   * @throws StateError "TLS data route unavailable" when closed or without that TLS route.
+   */
+  async sendTlsDataBatch(frames: InterconnectDataFrames, generation: number): Promise<void> {
     const route = this.tlsDataRoute(generation);
-    if (frames.length === 0 || frames.some((frame) => frame.kind !== pb.FrameKind.FRAME_DATA)) {
-      throw new StateError('TLS data route unavailable');
-    }
-    const parts = frames.map((frame) => InterconnectCodec.encode(frame, pb.Carrier.TLS));
-    const block = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-    let at = 0;
-    for (const part of parts) {
-      block.set(part, at);
-      at += part.length;
-    }
-    await route.send(block);
+    await route.send(frames.bytes);
   }
 
   /**
@@ -412,7 +407,8 @@ export class InterconnectSession {
         this.inFlight.delete(request);
         this.admit();
       });
-      route.send(bytes).catch(() => this.uncertain(request, 'disconnected'));
+      // the channel takes what it is given, and the request keeps its frame to read it back later
+      route.send(bytes.slice()).catch(() => this.uncertain(request, 'disconnected'));
     }
   }
 

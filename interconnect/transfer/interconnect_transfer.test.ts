@@ -6,10 +6,12 @@ import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import { InterconnectCrc32 } from '../../interconnect_core/interconnect_crc32';
 import { InterconnectData } from '../../interconnect_core/interconnect_data';
 import type { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
+import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectTransfer } from './interconnect_transfer';
 import { InterconnectTransferOpening } from './interconnect_transfer_opening';
 import { MemoryFileSink, MemoryFileSource } from '../testing/memory_file_ports';
+import { settle } from '../../platform/testing/fake_clock';
 
 const ID = 9;
 const GENERATION = 3;
@@ -46,6 +48,18 @@ const window = (writtenOffset: bigint, grantEnd: bigint, transferId = ID) => cre
 
 const status = (over: MessageInitShape<typeof pb.TransferStatusSchema>) =>
   create(pb.TransferStatusSchema, { transferId: ID, carrier: pb.Carrier.COC, size: 10_000n, state: pb.TransferState.TRANSFER_STREAMING, ...over });
+
+/** The DATA chunks of an encoded run of frames. */
+function parseData(block: Uint8Array): InterconnectData[] {
+  const out: InterconnectData[] = [];
+  const parser = new InterconnectFrameParser(pb.Carrier.COC, (frame) => {
+    out.push(InterconnectCodec.decodeData(frame));
+    return true;
+  });
+  parser.feed(block);
+  parser.close();
+  return out;
+}
 
 const data = (offset: bigint, length: number) => new InterconnectData(ID, offset, bytes(Number(offset) + length).subarray(Number(offset)));
 
@@ -107,10 +121,34 @@ describe('InterconnectTransfer upload', () => {
     const { transfer } = upload({ chunk: 3000, window: 262_144, size: 70_000n, carrier: pb.Carrier.TLS, cocPsm: 0 });
     transfer.ready();
     const batches: bigint[][] = [];
-    while (transfer.canUpload) await transfer.uploadBatch(21, async (frames) => void batches.push(frames.map((f) => BigInt(InterconnectCodec.decodeData(f).bytes.length))));
+    while (transfer.canUpload) await transfer.uploadBatch(21, async (frames) => void batches.push(frames.chunks.map((c) => BigInt(c.length))));
     expect(batches.map((b) => b.length)).toEqual([21, 3]);
     expect(batches[1]).toEqual([3000n, 3000n, 1000n]);
     await expect(transfer.uploadBatch(22, async () => undefined)).rejects.toThrow(StateError);
+  });
+
+  it('reads the next batch while the last one is sent, and uses only what the credit then allows', async () => {
+    const { source, transfer, data } = upload({ chunk: 1000, window: 5000, size: 7000n });
+    transfer.ready();
+    let release!: () => void;
+    const sent: Uint8Array[] = [];
+    const first = transfer.uploadBatch(4, async (frames) => {
+      sent.push(frames.bytes);
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    await settle();
+    // the second read started before the first batch was through
+    expect(source.reads).toEqual([{ offset: 0n, length: 4000 }, { offset: 4000n, length: 3000 }]);
+    release();
+    await first;
+    // credit reaches 5000: one chunk of the 3000 read ahead goes, the rest is read again
+    await transfer.uploadBatch(4, async (frames) => void sent.push(frames.bytes));
+    transfer.acceptWindow(window(5000n, 7000n));
+    await transfer.uploadBatch(4, async (frames) => void sent.push(frames.bytes));
+    expect(source.reads.slice(2)).toEqual([{ offset: 5000n, length: 2000 }]);
+    const chunks = sent.flatMap((block) => parseData(block));
+    expect(chunks.map((c) => c.offset)).toEqual([0n, 1000n, 2000n, 3000n, 4000n, 5000n, 6000n]);
+    expect(Buffer.concat(chunks.map((c) => c.bytes)).equals(Buffer.from(data))).toBe(true);
   });
 
   it.each([0, 17])('refuses a batch of %i chunks of 4096 bytes', async (count) => {

@@ -4,6 +4,7 @@ import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import { InterconnectCrc32 } from '../../interconnect_core/interconnect_crc32';
 import type { InterconnectData } from '../../interconnect_core/interconnect_data';
+import { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { interconnectEnumName } from '../../interconnect_core/interconnect_enum_name';
 import type { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { interconnectFreeze } from '../../interconnect_core/interconnect_freeze';
@@ -52,6 +53,8 @@ export class InterconnectTransfer {
   private writtenOffset = 0n;
   private grant = 0n;
   private step: Promise<void> | undefined;
+  /** The read of the next batch, started while the last one was being sent. */
+  private prefetch: { readonly offset: bigint; readonly bytes: Promise<Uint8Array> } | undefined;
   private releasing: Promise<void> | undefined;
   private finishSent = false;
   private terminal = false;
@@ -166,7 +169,7 @@ export class InterconnectTransfer {
     const offset = this.sentOffset;
     const length = this.nextLength();
     return this.runStep(async () => {
-      const bytes = await this.read(offset, length);
+      const bytes = await this.readAhead(offset, length);
       // cancelled meanwhile: the bytes are dropped and nothing advances
       if (this.currentPhase !== 'streaming') return;
       this.crc.add(bytes);
@@ -176,11 +179,12 @@ export class InterconnectTransfer {
   }
 
   /**
-   * Reads up to `count` chunks in one read and hands their DATA frames to `send` as one list.
+   * Reads up to `count` chunks in one read and hands their DATA frames to `send`, encoded back to
+   * back in one buffer that the send may keep.
    * @throws ArgumentError "invalid upload batch" unless `count` × chunk is 1 to 65536 bytes; as
    * `uploadNext` otherwise.
    */
-  uploadBatch(count: number, send: (frames: readonly InterconnectFrame[]) => Promise<void>): Promise<void> {
+  uploadBatch(count: number, send: (frames: InterconnectDataFrames) => Promise<void>): Promise<void> {
     if (!this.canUpload) return Promise.reject(new StateError('upload has no credit or is not writable'));
     if (!Number.isInteger(count) || count <= 0 || count * this.chunk > INTERCONNECT_BATCH_BYTES_MAX) {
       return Promise.reject(new ArgumentError('invalid upload batch'));
@@ -191,15 +195,22 @@ export class InterconnectTransfer {
     // whole chunks only, except for the last bytes of the file
     if (length !== rest) length -= length % BigInt(this.chunk);
     const total = Number(length);
+    const batchMax = count * this.chunk;
     return this.runStep(async () => {
-      const bytes = await this.read(offset, total);
+      const bytes = await this.readAhead(offset, total);
       if (this.currentPhase !== 'streaming') return;
       this.crc.add(bytes);
-      const frames: InterconnectFrame[] = [];
-      for (let at = 0; at < total; at += this.chunk) {
-        frames.push(InterconnectCodec.data(this.id, offset + BigInt(at), bytes.subarray(at, Math.min(at + this.chunk, total))));
-      }
+      const frames = new InterconnectDataFrames(this.id, offset, total, this.chunk);
+      frames.fill(bytes);
       this.sentOffset += length;
+      // the next batch is read while this one is on its way and its credit may still be coming
+      const next = this.sentOffset;
+      if (next < this.size) {
+        const nextLength = Number(min(BigInt(batchMax), this.size - next));
+        const ahead = this.source!.read(next, nextLength);
+        ahead.catch(() => undefined);
+        this.prefetch = { offset: next, bytes: ahead };
+      }
       await send(frames);
     });
   }
@@ -399,6 +410,20 @@ export class InterconnectTransfer {
     return this.currentWindow;
   }
 
+  /** `length` bytes at `offset`, from the read started ahead when it began there. */
+  private async readAhead(offset: bigint, length: number): Promise<Uint8Array> {
+    const ahead = this.prefetch;
+    this.prefetch = undefined;
+    if (ahead === undefined || ahead.offset !== offset) {
+      await ahead?.bytes.catch(() => undefined);
+      return this.read(offset, length);
+    }
+    const bytes = await ahead.bytes;
+    // credit may allow less than was read ahead: the rest is read again with the next batch
+    if (bytes.length < length) throw new StateError('source changed or short read');
+    return bytes.length === length ? bytes : bytes.subarray(0, length);
+  }
+
   private async read(offset: bigint, length: number): Promise<Uint8Array> {
     const bytes = await this.source!.read(offset, length);
     if (bytes.length !== length) throw new StateError('source changed or short read');
@@ -428,8 +453,10 @@ export class InterconnectTransfer {
 
   private async runRelease(commit: boolean): Promise<void> {
     try {
-      // the step in flight still uses the file: it ends first
+      // the step in flight still uses the file: it ends first, and so does a read ahead
       await this.step;
+      await this.prefetch?.bytes.catch(() => undefined);
+      this.prefetch = undefined;
       await this.source?.close();
       if (this.sink !== undefined) {
         if (commit) {

@@ -29,6 +29,8 @@ class ReaderCocPlatform implements InterconnectCocPlatform {
   hold = false;
   /** Runs before the channel opens, and is waited for. */
   beforeOpen: () => Promise<void> = async () => undefined;
+  /** The phone's end of the last CoC channel opened. */
+  channel: SimulatedPipeEnd | undefined;
   private cancelHeld: ((error: Error) => void) | undefined;
 
   constructor(private readonly reader: SimulatedReader) {}
@@ -37,7 +39,8 @@ class ReaderCocPlatform implements InterconnectCocPlatform {
     this.opens++;
     await this.beforeOpen();
     if (this.hold) await new Promise<never>((_, reject) => (this.cancelHeld = reject));
-    return this.reader.openCoc();
+    this.channel = this.reader.openCoc();
+    return this.channel;
   }
 
   async cancelPending(): Promise<void> {
@@ -218,6 +221,26 @@ describe('InterconnectTransfers moves files', () => {
     expect(count * chunk).toBeLessThanOrEqual(65_536);
   });
 
+  it.each([
+    { chunk: 4096, count: 15 },
+    { chunk: 3000, count: 21 },
+    { chunk: 10, count: 1927 },
+    { chunk: 1, count: 2621 },
+  ])('joins $count frames of $chunk bytes into one CoC write', ({ chunk, count }) => {
+    expect(interconnectBatchCount(chunk, pb.Carrier.COC)).toBe(count);
+    expect(count * (chunk + 24)).toBeLessThanOrEqual(65_536);
+  });
+
+  it('uploads over CoC in writes of whole frames within the native write limit', async () => {
+    const { clock, reader, platform, transfers } = await linked({ setup: (r) => (r.transfers.window = 262_144) });
+    const bytes = content(200_000);
+    const report = await drive(clock, transfers.upload('/books/big.bin', new MemoryFileSource(bytes)).result);
+    expect(report.outcome).toBe('succeeded');
+    expect(same(reader.files.find('/books/big.bin')?.bytes, bytes)).toBe(true);
+    // 48 whole chunks and one of 3392 bytes: three writes of 15 frames, one of 4
+    expect(platform.channel!.written.map((w) => w.length)).toEqual([15 * 4120, 15 * 4120, 15 * 4120, 3 * 4120 + 3392 + 24]);
+  });
+
   it('uploads a firmware image into an open update session', async () => {
     const { clock, reader, transfers } = await linked();
     const image = content(5000);
@@ -323,7 +346,7 @@ describe('InterconnectTransfers faults', () => {
   });
 
   it('fails a transfer that made no progress for 60 s', async () => {
-    const { clock, reader, transfers } = await linked();
+    const { clock, reader, transfers } = await linked({ setup: (r) => (r.transfers.window = 65_536) });
     reader.transfers.stallAt = 65_536n;
     const task = transfers.upload('/books/a', new MemoryFileSource(content(MiB)));
     await clock.advance(59_900);
@@ -401,7 +424,7 @@ describe('InterconnectTransfers faults', () => {
   });
 
   it('fails the run when the reader grants credit beyond one window, and ends the channel that carried it', async () => {
-    const { clock, reader, transfers } = await linked({ tls: true });
+    const { clock, reader, transfers } = await linked({ tls: true, setup: (r) => (r.transfers.window = 65_536) });
     reader.transfers.stallAt = 0n;
     const task = transfers.upload('/books/a', new MemoryFileSource(content(MiB)));
     await clock.advance(100);
@@ -525,7 +548,13 @@ describe('InterconnectTransfers opening', () => {
   });
   it('stops a TLS download mid-way: the DATA still on its way ends the TLS channel, and the next download goes over GATT and CoC', async () => {
     const bytes = content(MiB);
-    const { clock, reader, runtime, transfers } = await linked({ tls: true, setup: (r) => r.files.putFile('/books/a', bytes) });
+    const { clock, reader, runtime, transfers } = await linked({
+      tls: true,
+      setup: (r) => {
+        r.files.putFile('/books/a', bytes);
+        r.transfers.window = 65_536;
+      },
+    });
     const sink = new HeldFileSink(2);
     const task = transfers.download('/books/a', sink);
     while (!sink.holding) await clock.advance(10);

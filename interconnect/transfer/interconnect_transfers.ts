@@ -3,6 +3,7 @@ import { Disposer, type Unsubscribe } from '../../platform/disposer';
 import { ArgumentError, StateError } from '../../platform/errors';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import type { InterconnectData } from '../../interconnect_core/interconnect_data';
+import { INTERCONNECT_DATA_FRAME_OVERHEAD } from '../../interconnect_core/interconnect_data_frames';
 import type { InterconnectOutcome } from '../../interconnect_core/interconnect_outcome';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
@@ -32,17 +33,19 @@ const FINISH_BUSY_DELAY_MS = 100;
 const FINISH_BUSY_RETRIES = 9;
 const STATUS_POLL_MS = 300;
 const STATUS_POLLS_MAX = 100;
-/** The longest write of the TLS channel; a DATA frame is its chunk plus 24 bytes of header. */
+/** The longest write of the TLS channel, and of a native (CoC) channel. */
 const TLS_WRITE_MAX = 131_072;
-const DATA_FRAME_OVERHEAD = 24;
+const COC_WRITE_MAX = 65_536;
 const PSM_MAX = 65_535;
 
 /**
- * DATA frames per TLS write: 64 KiB of chunks, but never more frames than one TLS write can hold,
- * which bites only for chunks below 24 bytes.
+ * DATA frames per write of the carrier: 64 KiB of chunks, but never more frames, headers
+ * included, than one write of the channel may hold: 131072 bytes on TLS, which bites only for
+ * chunks below 24 bytes, and 65536 on CoC, which holds 15 frames of 4096.
  */
-export function interconnectBatchCount(chunk: number): number {
-  return Math.min(Math.floor(INTERCONNECT_BATCH_BYTES_MAX / chunk), Math.floor(TLS_WRITE_MAX / (chunk + DATA_FRAME_OVERHEAD)));
+export function interconnectBatchCount(chunk: number, carrier: pb.Carrier = pb.Carrier.TLS): number {
+  const writeMax = carrier === pb.Carrier.TLS ? TLS_WRITE_MAX : COC_WRITE_MAX;
+  return Math.max(1, Math.min(Math.floor(INTERCONNECT_BATCH_BYTES_MAX / chunk), Math.floor(writeMax / (chunk + INTERCONNECT_DATA_FRAME_OVERHEAD))));
 }
 
 function terminal(status: pb.TransferStatus | undefined): boolean {
@@ -420,10 +423,11 @@ class FileRun {
         await this.cancelToTerminal();
         return;
       }
-      if (transfer.canUpload && transfer.carrier === pb.Carrier.TLS) {
-        await transfer.uploadBatch(interconnectBatchCount(transfer.chunk), (frames) => runtime.sendTlsDataBatch(frames, transfer.generation));
-      } else if (transfer.canUpload) {
-        await transfer.uploadNext((frame) => runtime.sendData(frame, transfer.carrier, transfer.generation));
+      if (transfer.canUpload) {
+        // both carriers take a batch per write: on CoC too, the frames are the same bytes as one
+        // write each, in fewer and larger writes
+        const count = interconnectBatchCount(transfer.chunk, transfer.carrier);
+        await transfer.uploadBatch(count, (frames) => runtime.sendDataBatch(frames, transfer.carrier, transfer.generation));
       } else {
         await this.wait();
       }

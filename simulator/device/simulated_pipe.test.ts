@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { simulatedPipe } from './simulated_pipe';
 
 describe('simulatedPipe', () => {
@@ -35,5 +36,49 @@ describe('simulatedPipe', () => {
     const { phone } = simulatedPipe(pb.Carrier.GATT, 1);
     phone.failWrites(new Error('radio gone'));
     await expect(phone.write(new Uint8Array([1]))).rejects.toThrow('radio gone');
+  });
+});
+
+describe('simulatedPipe with a link rate', () => {
+  function paced() {
+    const fake = new FakeClock();
+    const clock = {
+      get elapsed() {
+        return fake.nowMicros();
+      },
+      schedule: (delayMicros: number, callback: () => void) => ({ cancel: fake.setTimeout(callback, delayMicros / 1000) }),
+    };
+    // 1000 bytes a second and 10 ms each way: 100 bytes take 100 ms on the link, then 10 ms more
+    const pipe = simulatedPipe(pb.Carrier.COC, 1, { pacing: { rate: { bytesPerSecond: 1000, latencyMs: 10 }, clock } });
+    const arrived: [number, number][] = [];
+    const readAll = async () => {
+      for (;;) {
+        const bytes = await pipe.phone.read(1000);
+        if (bytes === undefined) return;
+        arrived.push([fake.nowMicros() / 1000, bytes.length]);
+      }
+    };
+    return { fake, pipe, arrived, reading: readAll() };
+  }
+
+  it('delivers each write once the link carried it and its latency passed, one after another', async () => {
+    const { fake, pipe, arrived } = paced();
+    await pipe.device.write(new Uint8Array(100));
+    await pipe.device.write(new Uint8Array(50));
+    await fake.advance(109);
+    expect(arrived).toEqual([]);
+    await fake.advance(1);
+    expect(arrived).toEqual([[110, 100]]);
+    await fake.advance(50);
+    expect(arrived).toEqual([[110, 100], [160, 50]]);
+  });
+
+  it('starts an idle link afresh: a write after a pause waits only for itself', async () => {
+    const { fake, pipe, arrived } = paced();
+    await pipe.device.write(new Uint8Array(10));
+    await fake.advance(500);
+    await pipe.device.write(new Uint8Array(10));
+    await fake.advance(20);
+    expect(arrived).toEqual([[20, 10], [520, 10]]);
   });
 });

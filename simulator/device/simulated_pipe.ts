@@ -1,6 +1,14 @@
 import { StateError } from '../../platform/errors';
 import type { Carrier } from '../../interconnect_core/generated/interconnect_pb';
+import type { SimulatedLinkRate } from './simulated_link_model';
 import { simulatedRecordingDefault } from './simulated_recording';
+import type { SimulatedTimer } from './simulated_timer';
+
+/** A link's rate and the clock that paces it. */
+export interface SimulatedPacing {
+  readonly rate: SimulatedLinkRate;
+  readonly clock: SimulatedTimer;
+}
 
 /**
  * One end of an in-memory byte channel, read by pulling: the shape of the device link's byte
@@ -9,6 +17,7 @@ import { simulatedRecordingDefault } from './simulated_recording';
 export class SimulatedPipeEnd {
   private readonly chunks: Uint8Array[] = [];
   private waiter: (() => void) | undefined;
+  private readonly emptied: (() => void)[] = [];
   private ended = false;
   private isClosed = false;
   private writeFailure: Error | undefined;
@@ -18,12 +27,16 @@ export class SimulatedPipeEnd {
   /** Reads started on this end. */
   reads = 0;
   private readonly record: Uint8Array[] | undefined;
+  /** When, on the pacing clock, the link has carried everything written so far (microseconds). */
+  private busyUntil = 0;
 
   constructor(
     readonly carrier: Carrier,
     readonly generation: number,
     /** Whether `written` keeps the blocks; off, the pipe holds only what the peer has yet to read. */
     isRecording = simulatedRecordingDefault(),
+    /** Without one, a write reaches the peer at once. */
+    private readonly pacing?: SimulatedPacing,
   ) {
     this.record = isRecording ? [] : undefined;
   }
@@ -51,6 +64,7 @@ export class SimulatedPipeEnd {
       if (chunk !== undefined) {
         if (chunk.length <= max) {
           this.chunks.shift();
+          if (this.chunks.length === 0) this.notifyEmptied();
           return chunk;
         }
         this.chunks[0] = chunk.subarray(max);
@@ -61,14 +75,26 @@ export class SimulatedPipeEnd {
     }
   }
 
-  /** Hands a copy of the bytes to the peer; rejects once either end is closed. */
+  /**
+   * Hands the bytes to the peer, which reads these very bytes: like the device link's channels,
+   * the pipe takes them and the writer changes them no more. Paced, they arrive once the link has
+   * carried them and its latency passed; the write itself does not wait. Rejects once either end
+   * is closed.
+   */
   async write(bytes: Uint8Array): Promise<void> {
     if (this.writeFailure !== undefined) throw this.writeFailure;
     if (this.isClosed || this.peer.isClosed) throw new StateError('pipe closed');
     if (bytes.length === 0) return;
-    const copy = bytes.slice();
-    this.record?.push(copy);
-    this.peer.deliver(copy);
+    this.record?.push(bytes);
+    const { pacing } = this;
+    if (pacing === undefined) {
+      this.peer.deliver(bytes);
+      return;
+    }
+    const now = pacing.clock.elapsed;
+    this.busyUntil = Math.max(now, this.busyUntil) + (bytes.length / pacing.rate.bytesPerSecond) * 1e6;
+    // later writes arrive later, so blocks keep their order
+    pacing.clock.schedule(this.busyUntil + pacing.rate.latencyMs * 1000 - now, () => this.peer.deliver(bytes));
   }
 
   /** Closes this end: its reads end at once, the peer's once it read what was sent. Idempotent. */
@@ -76,13 +102,28 @@ export class SimulatedPipeEnd {
     if (this.isClosed) return;
     this.isClosed = true;
     this.chunks.length = 0;
+    this.notifyEmptied();
     this.wake();
     this.peer.endOfInput();
+  }
+
+  /** Resolves once the peer has read everything written on this end so far, or is closed. */
+  untilRead(): Promise<void> {
+    return this.peer.untilEmpty();
   }
 
   /** Makes every later write on this end fail with `error`. */
   failWrites(error: Error): void {
     this.writeFailure = error;
+  }
+
+  private untilEmpty(): Promise<void> {
+    if (this.chunks.length === 0 || this.isClosed) return Promise.resolve();
+    return new Promise((resolve) => this.emptied.push(resolve));
+  }
+
+  private notifyEmptied(): void {
+    for (const resolve of this.emptied.splice(0)) resolve();
   }
 
   private deliver(bytes: Uint8Array): void {
@@ -109,10 +150,15 @@ export interface SimulatedPipe {
   readonly device: SimulatedPipeEnd;
 }
 
-export function simulatedPipe(carrier: Carrier, generation: number, options: { readonly isRecording?: boolean } = {}): SimulatedPipe {
-  const { isRecording = simulatedRecordingDefault() } = options;
-  const phone = new SimulatedPipeEnd(carrier, generation, isRecording);
-  const device = new SimulatedPipeEnd(carrier, generation, isRecording);
+/** A pipe; with `pacing`, each direction carries its bytes at the rate and latency given. */
+export function simulatedPipe(
+  carrier: Carrier,
+  generation: number,
+  options: { readonly isRecording?: boolean; readonly pacing?: SimulatedPacing } = {},
+): SimulatedPipe {
+  const { isRecording = simulatedRecordingDefault(), pacing } = options;
+  const phone = new SimulatedPipeEnd(carrier, generation, isRecording, pacing);
+  const device = new SimulatedPipeEnd(carrier, generation, isRecording, pacing);
   phone.peer = device;
   device.peer = phone;
   return { phone, device };

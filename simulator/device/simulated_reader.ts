@@ -1,6 +1,7 @@
 import { create, toBinary, type DescMessage, type Message, type MessageInitShape } from '@bufbuild/protobuf';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
+import type { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
@@ -14,6 +15,7 @@ import { SimulatedFirmware } from './simulated_firmware';
 import type { SimulatedHandler, SimulatedRequest } from './simulated_handler';
 import { SimulatedHotspot } from './simulated_hotspot';
 import { SimulatedNetwork } from './simulated_network';
+import { type SimulatedLinkModel, simulatedLinkRate } from './simulated_link_model';
 import { type SimulatedPipeEnd, simulatedPipe } from './simulated_pipe';
 import { simulatedRecordingDefault } from './simulated_recording';
 import { SimulatedSettings } from './simulated_settings';
@@ -90,6 +92,7 @@ class Link {
 }
 
 const IDENTITY_BYTES = 16;
+const READ_BYTES = 65_536;
 
 /**
  * A reading device that speaks the wire protocol over in-memory channels: a GATT control link,
@@ -129,6 +132,16 @@ export class SimulatedReader {
   tlsPin: Uint8Array = random(32);
   tlsAddress = new Uint8Array([127, 0, 0, 1]);
   tlsPort = 4433;
+  /**
+   * How fast the reader's links carry bytes, per carrier, for links opened from now on; none
+   * (the default) delivers every write at once, as the tests on a fake clock expect.
+   */
+  linkModel: SimulatedLinkModel | undefined;
+  /**
+   * Milliseconds the reader spent on what it received, answers and DATA it sent in return
+   * included: its share of a benchmark's time, told apart from the phone's.
+   */
+  handlingMs = 0;
   readonly firmware = new SimulatedFirmware();
   readonly account = new SimulatedAccount();
   readonly hotspot = new SimulatedHotspot();
@@ -293,6 +306,18 @@ export class SimulatedReader {
   }
 
   /**
+   * Closes the link of that carrier once the phone has read what the reader sent before on its
+   * control link: the order of a radio that carries both, where the close cannot overtake them.
+   */
+  closeLinkAfterControl(carrier: pb.Carrier): void {
+    const link = this.links.get(carrier);
+    const control = this.controlLink();
+    if (link === undefined) return;
+    if (control === undefined || control === link) void link.end.close();
+    else void control.end.untilRead().then(() => link.end.close());
+  }
+
+  /**
    * Offers the TLS link over GATT, with a fresh ticket. `patch` changes fields of the offer (to
    * send a faulty one); the offer is sent as it is, unchecked. Answers the offer sent.
    */
@@ -350,6 +375,15 @@ export class SimulatedReader {
     this.send(link, frame);
   }
 
+  /** Sends a run of DATA frames encoded in one buffer, in one write, on that carrier's link. */
+  sendDataFrames(frames: InterconnectDataFrames, carrier: pb.Carrier): void {
+    const link = this.links.get(carrier);
+    if (link === undefined || !link.open) return;
+    void link.end.write(frames.bytes).catch(() => undefined);
+    link.sent += frames.chunks.length;
+    if (link.dropAfterSent !== undefined && link.sent >= link.dropAfterSent) void link.end.close();
+  }
+
   /** Writes raw bytes on a link: several frames at once, or a frame cut short. */
   sendRaw(bytes: Uint8Array, carrier: pb.Carrier = pb.Carrier.GATT): void {
     void this.links.get(carrier)?.end.write(bytes).catch(() => undefined);
@@ -379,7 +413,9 @@ export class SimulatedReader {
     this.closeLink(carrier);
     const generation = (this.generations.get(carrier) ?? 0) + 1;
     this.generations.set(carrier, generation);
-    const pipe = simulatedPipe(carrier, generation, { isRecording: this.isRecording });
+    const model = this.linkModel;
+    const pacing = model === undefined ? undefined : { rate: simulatedLinkRate(model, carrier), clock: this.clock };
+    const pipe = simulatedPipe(carrier, generation, { isRecording: this.isRecording, pacing });
     const link = new Link(pipe.device);
     this.links.set(carrier, link);
     void this.serve(link);
@@ -406,9 +442,14 @@ export class SimulatedReader {
     });
     try {
       for (;;) {
-        const bytes = await link.end.read(65_536);
+        const bytes = await link.end.read(READ_BYTES);
         if (bytes === undefined) break;
-        parser.feed(bytes);
+        const started = performance.now();
+        try {
+          parser.feed(bytes);
+        } finally {
+          this.handlingMs += performance.now() - started;
+        }
       }
     } catch {
       // a peer that breaks the framing is dropped, as the device does

@@ -2,6 +2,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import { InterconnectCrc32 } from '../../interconnect_core/interconnect_crc32';
+import { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
@@ -16,8 +17,12 @@ import type { SimulatedVisuals } from './simulated_visuals';
 export interface SimulatedTransferWire {
   /** Sends a frame on that carrier's link, or on the control link when none is named. */
   sendFrame(frame: InterconnectFrame, carrier?: pb.Carrier): void;
+  /** Sends a run of DATA frames encoded in one buffer, in one write, on that carrier's link. */
+  sendDataFrames(frames: InterconnectDataFrames, carrier: pb.Carrier): void;
   linked(carrier: pb.Carrier): boolean;
   closeLink(carrier: pb.Carrier): void;
+  /** Closes that carrier's link after what was sent before on the control link. */
+  closeLinkAfterControl(carrier: pb.Carrier): void;
 }
 
 /** Which carrier the reader picks for a transfer: TLS when a TLS link is up ("auto"), or one of them. */
@@ -53,6 +58,8 @@ export interface SimulatedTransfer {
 }
 
 const PHONE_CHUNK_MAX = 4096;
+/** DATA frames of 4096 bytes that fit one write of 64 KiB, headers included. */
+const DOWNLOAD_FRAMES_PER_WRITE = 15;
 const PHONE_WINDOW_MAX = 262_144;
 const TERMINAL = new Set([pb.TransferState.TRANSFER_SUCCEEDED, pb.TransferState.TRANSFER_CANCELLED, pb.TransferState.TRANSFER_FAILED]);
 const WINDOW_OPCODE = InterconnectOperation.window.opcode;
@@ -68,8 +75,12 @@ export class SimulatedTransfers {
   carrier: SimulatedCarrierChoice = 'auto';
   /** The reader's largest chunk; the phone's limit caps it. Below 24 bytes is allowed. */
   chunk = 4096;
-  /** The reader's largest window; the phone's limit caps it, the chunk is its floor. */
-  window = 65_536;
+  /**
+   * The reader's largest window; the phone's limit caps it, the chunk is its floor. The most a
+   * device may offer, as a reader with room to buffer does: a smaller one stalls a fast link on
+   * every round trip of its credit.
+   */
+  window = 262_144;
   cocPsm = 0x0081;
   /** How long the reader waits for the CoC channel, in milliseconds. */
   lifetimeMs = 5000;
@@ -287,21 +298,29 @@ export class SimulatedTransfers {
   private streamDownload(transfer: SimulatedTransfer): void {
     if (transfer.carrier === pb.Carrier.COC && !this.wire.linked(pb.Carrier.COC)) return;
     while (transfer.state === pb.TransferState.TRANSFER_STREAMING) {
-      if (this.stallAt !== undefined && transfer.offset >= this.stallAt) return;
+      const limit = this.stallAt !== undefined && this.stallAt < transfer.grantEnd ? this.stallAt : transfer.grantEnd;
       // whole chunks only, a shorter one only at the end of the file; credit that ends inside a
-      // chunk waits for more rather than cut one short, which the phone would refuse
-      const next = min(BigInt(transfer.chunk), transfer.size - transfer.offset);
-      if (next === 0n || transfer.offset + next > transfer.grantEnd) return;
-      const at = Number(transfer.offset);
-      const length = Number(next);
-      let bytes = transfer.bytes.subarray(at, at + length);
-      const corrupt = this.corruptByteAt;
-      if (corrupt !== undefined && corrupt >= transfer.offset && corrupt < transfer.offset + BigInt(length)) {
-        bytes = bytes.slice();
-        bytes[Number(corrupt) - at]! ^= 0xff;
+      // chunk waits for more rather than cut one short, which the phone would refuse. Up to 64
+      // KiB of frames go out in one write, as a device writes its channel.
+      let length = 0n;
+      const chunk = BigInt(transfer.chunk);
+      for (let frames = 0; frames < DOWNLOAD_FRAMES_PER_WRITE; frames++) {
+        const start = transfer.offset + length;
+        const next = min(chunk, transfer.size - start);
+        if (next === 0n || start + next > transfer.grantEnd || (this.stallAt !== undefined && start >= limit)) break;
+        length += next;
       }
-      this.wire.sendFrame(InterconnectCodec.data(transfer.id, transfer.offset, bytes), transfer.carrier);
-      transfer.offset += BigInt(length);
+      if (length === 0n) return;
+      const at = Number(transfer.offset);
+      const frames = new InterconnectDataFrames(transfer.id, transfer.offset, Number(length), transfer.chunk);
+      frames.fill(transfer.bytes.subarray(at, at + Number(length)));
+      const corrupt = this.corruptByteAt;
+      if (corrupt !== undefined && corrupt >= transfer.offset && corrupt < transfer.offset + length) {
+        const inRun = Number(corrupt - transfer.offset);
+        frames.chunks[Math.floor(inRun / transfer.chunk)]![inRun % transfer.chunk]! ^= 0xff;
+      }
+      this.wire.sendDataFrames(frames, transfer.carrier);
+      transfer.offset += length;
       if (this.dropping(transfer)) return;
     }
   }
@@ -310,7 +329,7 @@ export class SimulatedTransfers {
   private dropping(transfer: SimulatedTransfer): boolean {
     if (this.dropAt === undefined || transfer.offset < this.dropAt) return false;
     this.dropAt = undefined;
-    this.wire.closeLink(transfer.carrier);
+    this.wire.closeLinkAfterControl(transfer.carrier);
     return true;
   }
 

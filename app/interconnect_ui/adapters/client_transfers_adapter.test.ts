@@ -110,6 +110,8 @@ const content = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7
 describe('ClientTransfersAdapter upload', () => {
   it('uploads over Bluetooth and reports the run on "fileTimeline"', async () => {
     const setup = await setUp();
+    // the reader answers after 30 ms, so the run takes fake time however fast the bytes move
+    setup.reader.answerDelayMs = 30;
     const bytes = content(20_000);
     const task = await finish(setup, setup.adapter.upload(TARGET, '/books/a.bin', await setup.pick(bytes)));
     const result = await finish(setup, task.completion);
@@ -251,6 +253,8 @@ describe('ClientTransfersAdapter over the hotspot', () => {
 
   it('never restarts a cancelled task, though the hotspot link was lost', async () => {
     const setup = await setUp({ force: true });
+    // no credit past 100 kB: the upload is still running when the link goes, however fast it moves
+    setup.reader.transfers.stallAt = 100_000n;
     const task = await overHotspot('upload', setup, false);
     // the link is lost first, so the run fails with both ends known: only the cancel stops the restart
     setup.reader.closeLink(pb.Carrier.TLS);
