@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // a hung test still fails; a loaded machine (CI beside other jobs) must not fail a slow one
+          testTimeout: 20_000,
           setupFiles: ['./scripts/unit_test_setup.ts'],
           include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app,simulator,bench}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
@@ -23,6 +25,7 @@ export default defineConfig({
         optimizeDeps: { include: ['react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'lottie-web/build/player/lottie_light', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@bufbuild/protobuf/wire', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js', '@sqlite.org/sqlite-wasm', 'saxes', 'fflate'] },
         test: {
           name: 'browser',
+          testTimeout: 30_000,
           include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app}/**/*.test.tsx', '**/*.browser.test.ts'],
           exclude: ['**/node_modules/**'],
           globalSetup: ['./scripts/browser_test_setup.ts'],

@@ -78,10 +78,10 @@ afterAll(async () => {
  * Waits, in real time, until `condition` holds: the sockets and threads of the link run meanwhile.
  * The limit is wide because a loaded machine can starve the TLS worker for seconds.
  */
-async function eventually(condition: () => boolean, what: string, limitMs = 25_000): Promise<void> {
+async function eventually(condition: () => boolean, what: string, limitMs = 25_000, detail: () => string = () => ''): Promise<void> {
   const until = Date.now() + limitMs;
   while (!condition()) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}${detail()}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
@@ -239,7 +239,9 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     const before = probes();
     await clock.advance(15_000);
     await eventually(() => probes() === before + 1, 'the watch probe 15 s later');
-    await eventually(sleeping, 'the watch to sleep after the answered probe');
+    // what the clock holds says which step of the watch never came
+    const clockState = () => `: now ${clock.nowMicros()} µs, due ${clock.dueMicros.join(', ')}, channels ${client.connectionState.value.channels}, pending ${client.connectionState.value.pending}, TLS ${client.tlsReady}`;
+    await eventually(sleeping, 'the watch to sleep after the answered probe', undefined, clockState);
     nearby.reader.answerNext(InterconnectOperation.snapshot.opcode, SimulatedAnswers.lostSuccess());
     await clock.advance(15_000);
     await eventually(() => probes() === before + 2, 'the unanswered probe');
