@@ -24,6 +24,7 @@ import { InterconnectPairingGuide } from '../interconnect_ui/components/intercon
 import { InterconnectSpinner } from '../interconnect_ui/components/interconnect_spinner';
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
+import { NearbySection, SheetSection } from './device_gallery_discovery';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -42,6 +43,8 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'notices', title: 'Notices', Content: Notices },
   { id: 'connection_guide', title: 'Connection guide', Content: ConnectionGuide },
   { id: 'pairing_guide', title: 'Pairing guide', Content: PairingGuide },
+  { id: 'nearby', title: 'Nearby readers', Content: NearbySection },
+  { id: 'sheet', title: 'Discovery sheet', Content: SheetSection },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

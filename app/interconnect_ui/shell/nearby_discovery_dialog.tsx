@@ -94,12 +94,12 @@ export function NearbyDialog({ controller }: { controller: NearbyDialogControlle
 }
 
 /** The card alone, for a view that is not a route of its own. */
-export function NearbyDialogCard({ controller, phase, rows, localizations: l }: { controller: NearbyDialogController; phase: NearbyDialogPhase; rows: readonly NearbyRow[]; localizations: ZvLocalizations }) {
+export function NearbyDialogCard({ controller, phase, rows, localizations: l, inline = false }: { controller: NearbyDialogController; phase: NearbyDialogPhase; rows: readonly NearbyRow[]; localizations: ZvLocalizations; inline?: boolean }) {
   const titleId = useId();
   const binding = phase.kind === 'binding';
   const failure = failureOf(phase);
   return (
-    <div className={styles.dialog}>
+    <div className={`${styles.dialog} ${inline ? styles.inline : ''}`}>
       <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} data-key="interconnect-nearby-dialog" data-phase={phase.kind}>
         <div className={styles.titleRow}>
           <span id={titleId} className={styles.title}>
