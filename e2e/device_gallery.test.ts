@@ -59,7 +59,7 @@ test.describe('the device gallery', () => {
     await expect(page.locator('[data-key="device_gallery_guide_answer_light"]')).toHaveText('dismissed');
   });
 
-  test('nearby: lists the simulated readers as they appear, binds one and leaves a refused one with its issue', async ({ page, request }) => {
+  test('nearby: lists the simulated readers as they appear, binds a new and a stale one, and leaves a refused one with its issue', async ({ page, request }) => {
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fnearby');
     const dialog = page.locator('[data-route="interconnect-nearby-discovery"]');
     const rows = dialog.locator('[data-row-kind]');
@@ -67,9 +67,9 @@ test.describe('the device gallery', () => {
     // the simulator's own two readers come first
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
     const before = await rowIds(page);
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'addReaders', count: 2 } });
-    await expect(rows).toHaveCount(before.length + 2);
-    const [fresh, refused] = (await rowIds(page)).filter((id) => !before.includes(id));
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'addReaders', count: 3 } });
+    await expect(rows).toHaveCount(before.length + 3);
+    const [fresh, stale, refused] = (await rowIds(page)).filter((id) => !before.includes(id));
     expect(refused).toBeDefined();
 
     const mark = await lastSeq(request);
@@ -83,6 +83,16 @@ test.describe('the device gallery', () => {
     await expect.poll(productCalls).toEqual(expect.arrayContaining(['save', 'publish']));
     // a reader never paired before has no stale pairing to clear
     expect(await productCalls()).not.toContain('clearPairing');
+
+    // one whose pairing was removed on it is bound once the host cleared the stale pairing
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: stale, code: 'pairing_removed' } });
+    const staleMark = await lastSeq(request);
+    await page.locator('[data-key="device_gallery_nearby_live_light"]').click();
+    await dialog.locator(`[data-key="${ROW_PREFIX}${stale}"] [data-key="interconnect-nearby-bind"]`).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-key="device_gallery_nearby_answer_light"]')).toHaveText(`registered ${stale}`);
+    const staleCalls = async () => (await logOf(request, staleMark)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT).map((entry) => entry.method);
+    await expect.poll(staleCalls).toEqual(expect.arrayContaining(['clearPairing', 'save', 'publish']));
 
     await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: refused, code: 'authentication_failed' } });
     try {
@@ -99,6 +109,18 @@ test.describe('the device gallery', () => {
     } finally {
       await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: refused, code: null } });
     }
+  });
+
+  test('sheet: shows an offered simulated reader and binds it', async ({ page, request }) => {
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fsheet');
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'addReaders', count: 1 } });
+    await page.locator('[data-key="device_gallery_sheet_live_open"]').first().click();
+    const sheet = page.locator('[data-key="device_gallery_sheet_live"] [data-key="interconnect-discovery-sheet"]');
+    await expect(sheet.locator('[data-key="interconnect-discovery-name"]')).not.toBeEmpty();
+    const mark = await lastSeq(request);
+    await sheet.locator('[data-key="interconnect-discovery-bind"]').click();
+    await expect(page.locator('[data-key="device_gallery_sheet_live"]')).toHaveCount(0);
+    await expect.poll(async () => (await logOf(request, mark)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT).map((entry) => entry.method)).toEqual(expect.arrayContaining(['save', 'publish']));
   });
 });
 

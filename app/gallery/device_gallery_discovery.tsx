@@ -173,7 +173,7 @@ function LiveSheet() {
   return (
     <>
       <div className={styles.row}>
-        <button type="button" className={styles.trigger} onClick={start} data-key="device_gallery_sheet_live">
+        <button type="button" className={styles.trigger} onClick={start} data-key="device_gallery_sheet_live_open">
           live sheet
         </button>
         <span className={styles.caption}>{failure}</span>
@@ -193,6 +193,8 @@ function LiveSheetStage({ wiring }: { wiring: GalleryDeviceWiring }) {
         candidates={offers}
         connect={async (id) => {
           await directory.register(id, true, 'discovery_sheet');
+          // as the device page does: the bound reader is no longer offered, and the sheet goes
+          discovery.dismiss();
           await wiring.connectRegistered(id);
         }}
         dismiss={() => discovery.dismiss()}
