@@ -38,6 +38,34 @@ const requests = (reader: SimulatedReader, operation: { readonly opcode: number 
 
 const failure = (kind: UiOperationFailure['kind']) => new UiOperationFailure(kind, 'failed');
 
+/** The real client, but for the members `over` gives. */
+function clientView(client: InterconnectClient, over: Partial<VisualsClient>): VisualsClient {
+  return {
+    get connectedDeviceId() {
+      return client.connectedDeviceId;
+    },
+    get connectionState() {
+      return client.connectionState;
+    },
+    get visuals() {
+      return client.visuals;
+    },
+    get transferActive() {
+      return client.transferActive;
+    },
+    get tlsUpgradeAvailable() {
+      return client.tlsUpgradeAvailable;
+    },
+    get tlsDegraded() {
+      return client.tlsDegraded;
+    },
+    snapshot: () => client.snapshot(),
+    abandonRead: (request) => client.abandonRead(request),
+    connectTls: () => client.connectTls(),
+    ...over,
+  };
+}
+
 describe('ClientVisualsAdapter.fetch', () => {
   it('downloads the wallpaper into a frame of the phone’s capture time and the mapped source', async () => {
     const { reader, adapter, target } = await connected();
@@ -101,6 +129,13 @@ describe('ClientVisualsAdapter.fetch', () => {
     expect(second!.hasDigest(first!.digest)).toBe(false);
   });
 
+  it('fails as busy without a download while another file transfer runs', async () => {
+    const { simulated, reader, target } = await connected();
+    const adapter = new ClientVisualsAdapter(clientView(simulated.client, { transferActive: true }), { now: () => NOW });
+    await expect(adapter.fetch(target, 'deskScreen', undefined)).rejects.toEqual(failure('busy'));
+    expect([requests(reader, op.visualDescribe), requests(reader, op.visualOpen)]).toEqual([1, 0]);
+  });
+
   it('ends a download the reader refuses as busy with busy, without a repeat', async () => {
     const { reader, adapter, target } = await connected();
     reader.answerNext(op.visualOpen.opcode, SimulatedAnswers.busy());
@@ -132,28 +167,14 @@ describe('ClientVisualsAdapter.fetch', () => {
     const { client } = simulated;
     let tried = 0;
     // the real client but for its TLS: an offer stands, and taking it fails
-    const offering: VisualsClient = {
-      get connectedDeviceId() {
-        return client.connectedDeviceId;
-      },
-      get connectionState() {
-        return client.connectionState;
-      },
-      get visuals() {
-        return client.visuals;
-      },
-      get transferActive() {
-        return client.transferActive;
-      },
-      snapshot: () => client.snapshot(),
-      abandonRead: (request) => client.abandonRead(request),
+    const offering = clientView(client, {
       tlsUpgradeAvailable: true,
       tlsDegraded: degraded,
       connectTls: () => {
         tried++;
         return Promise.reject(new Error('Cannot reach the TLS endpoint: refused'));
       },
-    };
+    });
     const adapter = new ClientVisualsAdapter(offering, { now: () => NOW });
     expect((await adapter.fetch(target, 'shutdownWallpaper', undefined))?.width).toBe(480);
     expect(tried).toBe(attempts);
