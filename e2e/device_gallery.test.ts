@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { key } from './page_steps';
+import { control, lastSeq, logOf } from './simulator_log';
 
-const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide'];
+const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet'];
+const NATIVE_API = 'com.velmor.interconnect.native.discover';
+const PRODUCT = 'interconnect/product';
+const ROW_PREFIX = 'interconnect-nearby-row-';
 const THEMES = ['light', 'dark'] as const;
 
 test.describe('the device gallery', () => {
@@ -25,7 +29,15 @@ test.describe('the device gallery', () => {
           await panel.locator(`[data-key="device_gallery_notice_failure_${theme}"]`).click();
           await expect(panel.locator('[data-key="interconnect-notice-message"]')).toHaveText('保存失败');
         }
-        if (section === 'artwork') {
+        if (section === 'sheet') {
+          // the binding and refused stages show their state once bound
+          await panel.locator('[data-key="device_gallery_sheet_binding"] [data-key="interconnect-discovery-bind"]').click();
+          await expect(panel.locator('[data-key="device_gallery_sheet_binding"] [data-key="interconnect-pairing-guide"]')).toBeVisible();
+          await panel.locator('[data-key="device_gallery_sheet_refused"] [data-key="interconnect-discovery-bind"]').click();
+          await expect(panel.locator('[data-key="device_gallery_sheet_refused"] [data-key="interconnect-discovery-issue-title"]')).toHaveText('配对被拒绝');
+        }
+        if (section === 'nearby') await expect(panel.locator('[data-key="device_gallery_nearby_failed"] [data-key="interconnect-nearby-subtitle"]').first()).toHaveText('57% · 配对被拒绝');
+        if (section === 'artwork' || section === 'sheet') {
           await expect.poll(() => panel.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
         }
         const path = testInfo.outputPath(`device_${section}_${theme}.png`);
@@ -46,6 +58,70 @@ test.describe('the device gallery', () => {
     await expect(dialog.locator('[data-key="device-connection-guide"]')).toBeVisible();
     await page.mouse.click(195, 10);
     await expect(page.locator('[data-key="device_gallery_guide_answer_light"]')).toHaveText('dismissed');
+  });
+
+  test('nearby: lists the simulated readers as they appear, binds a new and a stale one, and leaves a refused one with its issue', async ({ page, request }) => {
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fnearby');
+    const dialog = page.locator('[data-route="interconnect-nearby-discovery"]');
+    const rows = dialog.locator('[data-row-kind]');
+    await page.locator('[data-key="device_gallery_nearby_live_light"]').click();
+    // the simulator's own two readers come first
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
+    const before = await rowIds(page);
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'addReaders', count: 3 } });
+    await expect(rows).toHaveCount(before.length + 3);
+    const [fresh, stale, refused] = (await rowIds(page)).filter((id) => !before.includes(id));
+    expect(refused).toBeDefined();
+
+    const mark = await lastSeq(request);
+    const freshRow = dialog.locator(`[data-key="${ROW_PREFIX}${fresh}"]`);
+    await freshRow.locator('[data-key="interconnect-nearby-bind"]').click();
+    await expect(freshRow.locator('[data-key="interconnect-nearby-bind"]')).toHaveText('请稍候…');
+    await expect(dialog.locator('[data-key="interconnect-pairing-guide"]')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-key="device_gallery_nearby_answer_light"]')).toHaveText(`registered ${fresh}`);
+    const productCalls = async () => (await logOf(request, mark)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT).map((entry) => entry.method);
+    await expect.poll(productCalls).toEqual(expect.arrayContaining(['save', 'publish']));
+    // a reader never paired before has no stale pairing to clear
+    expect(await productCalls()).not.toContain('clearPairing');
+
+    // one whose pairing was removed on it is bound once the host cleared the stale pairing
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: stale, code: 'pairing_removed' } });
+    const staleMark = await lastSeq(request);
+    await page.locator('[data-key="device_gallery_nearby_live_light"]').click();
+    await dialog.locator(`[data-key="${ROW_PREFIX}${stale}"] [data-key="interconnect-nearby-bind"]`).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-key="device_gallery_nearby_answer_light"]')).toHaveText(`registered ${stale}`);
+    const staleCalls = async () => (await logOf(request, staleMark)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT).map((entry) => entry.method);
+    await expect.poll(staleCalls).toEqual(expect.arrayContaining(['clearPairing', 'save', 'publish']));
+
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: refused, code: 'authentication_failed' } });
+    try {
+      await page.locator('[data-key="device_gallery_nearby_live_light"]').click();
+      const refusedRow = dialog.locator(`[data-key="${ROW_PREFIX}${refused}"]`);
+      await expect(dialog.locator(`[data-key="${ROW_PREFIX}${fresh}"]`)).toHaveAttribute('data-row-kind', 'registered');
+      await refusedRow.locator('[data-key="interconnect-nearby-bind"]').click();
+      await expect(refusedRow.locator('[data-key="interconnect-nearby-subtitle"]')).toContainText('配对被拒绝');
+      await expect(refusedRow.locator('[data-key="interconnect-nearby-bind"]')).toHaveText('绑定');
+      await expect(dialog.locator('[data-key="interconnect-nearby-guidance"]')).toBeVisible();
+      await dialog.locator('[data-key="interconnect-nearby-close"]').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('[data-key="device_gallery_nearby_answer_light"]')).toHaveText('closed');
+    } finally {
+      await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: refused, code: null } });
+    }
+  });
+
+  test('sheet: shows an offered simulated reader and binds it', async ({ page, request }) => {
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fsheet');
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'addReaders', count: 1 } });
+    await page.locator('[data-key="device_gallery_sheet_live_open"]').first().click();
+    const sheet = page.locator('[data-key="device_gallery_sheet_live"] [data-key="interconnect-discovery-sheet"]');
+    await expect(sheet.locator('[data-key="interconnect-discovery-name"]')).not.toBeEmpty();
+    const mark = await lastSeq(request);
+    await sheet.locator('[data-key="interconnect-discovery-bind"]').click();
+    await expect(page.locator('[data-key="device_gallery_sheet_live"]')).toHaveCount(0);
+    await expect.poll(async () => (await logOf(request, mark)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT).map((entry) => entry.method)).toEqual(expect.arrayContaining(['save', 'publish']));
   });
 });
 
@@ -162,3 +238,7 @@ test.describe('the device gallery panel', () => {
     await expect(stage).toHaveAttribute('data-module', 'none');
   });
 });
+/** The Bluetooth ids of the dialog's rows, in their order. */
+async function rowIds(page: Page): Promise<string[]> {
+  return page.locator('[data-route="interconnect-nearby-discovery"] [data-row-kind]').evaluateAll((rows, prefix) => rows.map((row) => (row as HTMLElement).dataset.key!.slice(prefix.length)), ROW_PREFIX);
+}

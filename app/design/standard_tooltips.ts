@@ -18,6 +18,24 @@ const TOOLTIPS: Readonly<Record<ZvLanguage, { readonly close: string; readonly d
   pt: { close: 'Fechar', delete: 'Excluir' },
 };
 
+/** The toolkit's label of a modal barrier that a tap dismisses, in each language of the app. */
+const BARRIER_DISMISS: Readonly<Record<ZvLanguage, string>> = {
+  zhHans: '关闭',
+  zhHant: '關閉',
+  en: 'Dismiss',
+  ja: '閉じる',
+  fr: 'Ignorer',
+  de: 'Schließen',
+  it: 'Ignora',
+  ru: 'Закрыть',
+  ko: '닫기',
+  es: 'Cerrar',
+  nl: 'Sluiten',
+  pl: 'Zamknij',
+  hi: 'खारिज करें',
+  pt: 'Dispensar',
+};
+
 /** The standard tooltip of a close button in `language`. */
 export function closeButtonTooltip(language: ZvLanguage): string {
   return TOOLTIPS[language].close;
@@ -26,4 +44,9 @@ export function closeButtonTooltip(language: ZvLanguage): string {
 /** The standard tooltip of a delete button in `language`. */
 export function deleteButtonTooltip(language: ZvLanguage): string {
   return TOOLTIPS[language].delete;
+}
+
+/** The standard accessibility label of a barrier that closes its modal when tapped, in `language`. */
+export function modalBarrierDismissLabel(language: ZvLanguage): string {
+  return BARRIER_DISMISS[language];
 }

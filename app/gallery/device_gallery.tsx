@@ -25,6 +25,7 @@ import { InterconnectSpinner } from '../interconnect_ui/components/interconnect_
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
 import { DeviceGalleryPanel } from './device_gallery_panel';
+import { NearbySection, SheetSection } from './device_gallery_discovery';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -45,6 +46,8 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'pairing_guide', title: 'Pairing guide', Content: PairingGuide },
   // one live controller: its keys must be unique on the page, so light only
   { id: 'panel', title: 'Panel and scene motion', Content: DeviceGalleryPanel, single: true },
+  { id: 'nearby', title: 'Nearby readers', Content: NearbySection },
+  { id: 'sheet', title: 'Discovery sheet', Content: SheetSection },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

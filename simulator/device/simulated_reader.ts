@@ -20,7 +20,7 @@ import { type SimulatedPipeEnd, simulatedPipe } from './simulated_pipe';
 import { simulatedRecordingDefault } from './simulated_recording';
 import { SimulatedSettings } from './simulated_settings';
 import { SimulatedTransfers } from './simulated_transfers';
-import { SimulatedVisuals } from './simulated_visuals';
+import { type SimulatedFrame, SimulatedVisuals } from './simulated_visuals';
 
 /** The reader's clock: microseconds, with one-shot callbacks (the device link's clock shape). */
 export interface SimulatedReaderClock {
@@ -346,6 +346,22 @@ export class SimulatedReader {
       ...patch,
     });
     this.sendMessage(InterconnectOperation.deviceChanged.opcode, pb.DeviceChangedSchema, event);
+  }
+
+  /**
+   * Shows another picture of `kind` (by default the current one inverted): its digest changes, the
+   * visual epoch is new and the wallpaper's or desk's revision goes up, and a DeviceChanged event
+   * tells the phone.
+   */
+  changeVisual(kind: pb.VisualKind, frame?: SimulatedFrame): void {
+    const current = this.visuals.frames.get(kind);
+    const next = frame ?? (current === undefined ? undefined : { ...current, pixels: current.pixels.map((byte) => byte ^ 0xff) });
+    if (next === undefined) throw new RangeError(`Cannot change visual ${kind}: the reader has none of it`);
+    this.visuals.frames.set(kind, next);
+    this.visualEpoch = random(16);
+    if (kind === pb.VisualKind.SHUTDOWN_WALLPAPER) this.wallpaperRevision++;
+    else this.deskRevision++;
+    this.changeDevice();
   }
 
   /** Sends a FirmwareState event. */

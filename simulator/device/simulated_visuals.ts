@@ -80,13 +80,20 @@ export class SimulatedVisuals {
   }
 }
 
-/** A test picture: stripes of the four greys, shifted by `seed`. */
-export function simulatedFrame(width: number, height: number, source: pb.VisualSource, seed: number, portraitInverted = false): SimulatedFrame {
-  const stride = Math.ceil(width / 4);
-  const pixels = new Uint8Array(stride * height);
+/** Filler of the bytes past a padded row's pixels, unlike any stripe, so that a reader of them shows. */
+const PADDING_BYTE = 0x5a;
+
+/**
+ * A test picture: stripes of the four greys, shifted by `seed`. `paddingBytes` makes every row
+ * that much longer than its pixels need, as a reader whose rows are word-aligned sends them.
+ */
+export function simulatedFrame(width: number, height: number, source: pb.VisualSource, seed: number, portraitInverted = false, paddingBytes = 0): SimulatedFrame {
+  const used = Math.ceil(width / 4);
+  const stride = used + paddingBytes;
+  const pixels = new Uint8Array(stride * height).fill(PADDING_BYTE);
   for (let row = 0; row < height; row++) {
     const grey = ((row >> 4) + seed) & 3;
-    pixels.fill(grey * 0x55, row * stride, (row + 1) * stride);
+    pixels.fill(grey * 0x55, row * stride, row * stride + used);
   }
   return { width, height, stride, pixels, source, portraitInverted };
 }
