@@ -1,7 +1,13 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../platform/deferred';
+import { NodeFileSystem } from '../../../platform/files/file_system_node';
 import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
 import { createSimulatedClient } from '../../../interconnect/testing/simulated_client';
+import { RecordingHost } from '../../core/testing/recording_host';
+import { HotspotRouteController } from '../application/hotspot_route_controller';
 import { DeviceIdentity } from '../contracts/device_identity';
 import { DeviceTarget } from '../contracts/device_target';
 import type { DeviceTransfersPort } from '../contracts/device_transfers_port';
@@ -16,13 +22,19 @@ import { PreparedImport } from '../contracts/prepared_import';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import { ClientFileJobsAdapter } from './client_file_jobs_adapter';
 import { ClientFilesAdapter } from './client_files_adapter';
+import { ClientHotspotRoute } from './client_hotspot_route';
 import { ClientOperationAdapter } from './client_operation_adapter';
+import { ClientTransfersAdapter } from './client_transfers_adapter';
+import { INTERCONNECT_HOST_CHANNEL } from './interconnect_host_bridge';
+import { SystemFilesAdapter } from './system_files_adapter';
 
 const TARGET = new DeviceTarget(new DeviceIdentity('cloud-1', 'r1', 'record-1'), 1);
 const IMPORT = new PreparedImport(new PreparedFileReference(), 'moon.txt', 1000n);
 const clients: InterconnectClient[] = [];
+const cleanups: (() => Promise<unknown>)[] = [];
 
 afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   for (const client of clients.splice(0)) await client.close();
 });
 
@@ -266,5 +278,39 @@ describe('ClientFileJobsAdapter final snapshot', () => {
     await job.cancel();
     expect(task.cancels).toBe(1);
     expect(job.snapshot.phase).toBe('cancelled');
+  });
+});
+
+describe('ClientFileJobsAdapter over the transfers adapter', () => {
+  it('uploads a picked file as a job whose progress and end come from the real transfer', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'file-jobs-'));
+    cleanups.push(() => rm(root, { recursive: true, force: true }));
+    const simulated = createSimulatedClient(['r1']);
+    clients.push(simulated.client);
+    const { client, link, clock } = simulated;
+    const reader = simulated.reader();
+    reader.files.makeFolders('/books');
+    await simulated.connect();
+    const host = new RecordingHost([INTERCONNECT_HOST_CHANNEL]);
+    const bytes = Uint8Array.from({ length: 30_000 }, (_, i) => i % 251);
+    await writeFile(join(root, 'moon.bin'), bytes);
+    host.answer(INTERCONNECT_HOST_CHANNEL, 'chooseImport', () => new Map<string, unknown>([['token', 't-1'], ['name', 'moon.bin'], ['path', join(root, 'moon.bin')], ['size', String(bytes.length)], ['generation', 1]]));
+    const systemFiles = new SystemFilesAdapter(host.module, 'host-1', NodeFileSystem.inRoot(join(root, 'app')));
+    const operations = new ClientOperationAdapter(client, () => undefined);
+    const observe = () => undefined;
+    const route = new ClientHotspotRoute({ client, platform: { joinHotspot: async () => 'joined', leaveHotspot: async () => undefined }, controller: new HotspotRouteController(), force: false, observe, clock: link });
+    cleanups.push(() => route.dispose());
+    const transfers = new ClientTransfersAdapter({ operations, client, systemFiles, route, observe, clock: link });
+    const phases: FileJobPhase[] = [];
+    const adapter = new ClientFileJobsAdapter({ files: new ClientFilesAdapter(operations), transfers, clock: link, onPhase: (snapshot) => phases.push(snapshot.phase) });
+    const picked = (await systemFiles.chooseImport(TARGET))!;
+    const job = await adapter.upload(TARGET, '/books/moon.bin', picked);
+    let done = false;
+    void job.completion.then(() => (done = true));
+    for (let step = 0; step < 5000 && !done; step++) await clock.advance(10);
+    const final = await job.completion;
+    expect(final).toMatchObject({ phase: 'succeeded', written: 30_000n, carrier: 'CoC', name: 'moon.bin', failure: undefined });
+    expect(phases.at(-1)).toBe('succeeded');
+    expect(reader.files.find('/books/moon.bin')?.bytes).toEqual(bytes);
   });
 });
