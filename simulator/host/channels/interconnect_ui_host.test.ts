@@ -95,3 +95,33 @@ describe('the simulated device module host channel', () => {
     expect(() => command(value)).toThrow();
   });
 });
+
+describe('the simulated host sort preference store', () => {
+  const args = (entries: Record<string, unknown>) => new Map<string, unknown>(Object.entries({ hostId: SIMULATED_HOST_ID, ...entries }));
+
+  it('keeps a preference per device key and answers it with its identity', async () => {
+    const { call } = setUp();
+    expect(asObject(await call('readFileSortPreference', args({ deviceKey: 'd1' })))).toEqual({ hostId: SIMULATED_HOST_ID, deviceKey: 'd1', preference: null });
+    await call('writeFileSortPreference', args({ deviceKey: 'd1', order: 'size', descending: true }));
+    const answer = asObject(await call('readFileSortPreference', args({ deviceKey: 'd1' })));
+    expect(asObject(answer.preference)).toEqual({ order: 'size', descending: true });
+    expect(asObject(await call('readFileSortPreference', args({ deviceKey: 'd2' }))).preference).toBeNull();
+  });
+
+  it.each([
+    { mode: 'otherKey', check: (answer: Record<string, unknown>) => expect(answer.deviceKey).toBe('d1-other') },
+    { mode: 'otherHostId', check: (answer: Record<string, unknown>) => expect(answer.hostId).toBe(OTHER_HOST_ID) },
+    { mode: 'otherOrder', check: (answer: Record<string, unknown>) => expect(asObject(answer.preference)).toEqual({ order: 'size', descending: false }) },
+    { mode: 'missingPreference', check: (answer: Record<string, unknown>) => expect('preference' in answer).toBe(false) },
+  ])('answers a write in the mode $mode', async ({ mode, check }) => {
+    const { call, command } = setUp();
+    command({ sortPreferences: { mode } });
+    check(asObject(await call('writeFileSortPreference', args({ deviceKey: 'd1', order: 'name', descending: false }))));
+  });
+
+  it('refuses an order that is not one, and an unknown mode', async () => {
+    const { call, command } = setUp();
+    await expect(call('writeFileSortPreference', args({ deviceKey: 'd1', order: 'colour', descending: false }))).rejects.toThrow();
+    expect(() => command({ sortPreferences: { mode: 'garbled' } })).toThrow(RangeError);
+  });
+});

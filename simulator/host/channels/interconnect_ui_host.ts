@@ -2,6 +2,7 @@ import { MethodChannel, notImplemented } from '../../../platform/channels/method
 import { MissingPluginException } from '../../../platform/channels/platform_exception';
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
 import { InterconnectHostFileTokens } from './interconnect_host_file_tokens';
+import { InterconnectHostSortPreferences } from './interconnect_host_sort_preferences';
 import { commandFields, textField } from './native_entry_ledger';
 
 export const INTERCONNECT_UI_HOST_CHANNEL = 'com.velmor/interconnect_ui/host';
@@ -104,9 +105,13 @@ const SCANNED_CODE = 'SIM-SCAN-0001';
  * its tab bar. Commands set those facts, script replies ("otherHostId", "wrongType",
  * "presentNull") and make the host's calls "back", "configurationChanged" and "release", with
  * the host's id or the one a command names. The phone's files and their release tokens are
- * `files`'s; a "hostFiles" command sets how it answers.
+ * `files`'s; a "hostFiles" command sets how it answers. The file sort preferences are
+ * `sortPreferences`'s; a "sortPreferences" command sets its mode.
  */
-export function interconnectUiHostChannel(files = new InterconnectHostFileTokens()): HostChannelDefinition {
+export function interconnectUiHostChannel(
+  files = new InterconnectHostFileTokens(),
+  sortPreferences = new InterconnectHostSortPreferences(SIMULATED_HOST_ID, OTHER_HOST_ID),
+): HostChannelDefinition {
   const modules = new Set<ChannelContext>();
   const scripts = new ReplyScripts(['configuration', 'deviceDirectory', 'openNative', 'setMainTabHidden']);
   let facts: ConfigurationFacts = { ...DEFAULT_FACTS };
@@ -171,6 +176,10 @@ export function interconnectUiHostChannel(files = new InterconnectHostFileTokens
             return files.releaseFile(call.arguments);
           case 'exportFile':
             return files.exportFile(call.arguments);
+          case 'readFileSortPreference':
+            return sortPreferences.readFileSortPreference(call.arguments);
+          case 'writeFileSortPreference':
+            return sortPreferences.writeFileSortPreference(call.arguments);
           default:
             return notImplemented(call, INTERCONNECT_UI_HOST_CHANNEL);
         }
@@ -189,6 +198,10 @@ export function interconnectUiHostChannel(files = new InterconnectHostFileTokens
       }
       if ('hostFiles' in fields) {
         files.configure(commandFields(fields.hostFiles));
+        return;
+      }
+      if ('sortPreferences' in fields) {
+        sortPreferences.configure(commandFields(fields.sortPreferences));
         return;
       }
       if ('directory' in fields) {
