@@ -6,9 +6,8 @@ import { epubAttribute, epubElements, epubLocalName, firstEpubElement, parseEpub
 import type { EpubXmlElement, EpubXmlNode } from './epub_xml';
 import { BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength, BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock, BookstoreTrialImageSizes } from './bookstore_trial_document';
+import { BOOKSTORE_TRIAL_MAX_FILE_BYTES } from './bookstore_trial_file_limit';
 
-/** The largest sample file the store loader accepts. */
-export const BOOKSTORE_TRIAL_MAX_FILE_BYTES = 52_428_800;
 /** The most that a sample's entries may inflate to, all together. */
 export const BOOKSTORE_TRIAL_MAX_INFLATED_BYTES = 4 * BOOKSTORE_TRIAL_MAX_FILE_BYTES;
 export const BOOKSTORE_TRIAL_DEFAULT_MAX_BLOCKS = 1200;
