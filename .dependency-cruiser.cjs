@@ -4,6 +4,9 @@ const TEST_FILE = '\\.test\\.tsx?$';
 const TEST_SUPPORT = '(\\.test\\.tsx?$|/testing/)';
 const LAYERS = '^(platform|interconnect_core|interconnect|interconnect_bindings|desk_core|app|simulator|e2e|bench)/';
 
+/** An allowed entry names a folder or, without its extension, one file. */
+const allowedPath = (a) => `^${a}(/|\\.tsx?$)`;
+
 /** A layer's code imports only what is below it; its tests and test helpers may also reach the simulator. */
 const layer = (from, allowed) => [
   {
@@ -11,14 +14,14 @@ const layer = (from, allowed) => [
     severity: 'error',
     comment: `${from}/ may import only ${allowed.join(', ') || 'itself'}`,
     from: { path: `^${from}/`, pathNot: TEST_SUPPORT },
-    to: { path: LAYERS, pathNot: [`^${from}/`, ...allowed.map((a) => `^${a}/`)] },
+    to: { path: LAYERS, pathNot: [`^${from}/`, ...allowed.map(allowedPath)] },
   },
   {
     name: `${from}-test-imports`,
     severity: 'error',
     comment: `tests of ${from}/ may import only ${[...allowed, 'simulator'].join(', ')}`,
     from: { path: `^${from}/.*${TEST_SUPPORT}` },
-    to: { path: LAYERS, pathNot: [`^${from}/`, '^simulator/', ...allowed.map((a) => `^${a}/`)] },
+    to: { path: LAYERS, pathNot: [`^${from}/`, '^simulator/', ...allowed.map(allowedPath)] },
   },
 ];
 

@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { key } from './page_steps';
 
 const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide'];
 const THEMES = ['light', 'dark'] as const;
@@ -44,5 +46,119 @@ test.describe('the device gallery', () => {
     await expect(dialog.locator('[data-key="device-connection-guide"]')).toBeVisible();
     await page.mouse.click(195, 10);
     await expect(page.locator('[data-key="device_gallery_guide_answer_light"]')).toHaveText('dismissed');
+  });
+});
+
+test.describe('the device gallery panel', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const PANEL_ROUTE = '/index.html?entry=gallery&route=%2Fdevice%2Fpanel';
+
+  /** The gallery with its frames stopped: each `runFor` steps them. */
+  async function pausedPanel(page: Page): Promise<Locator> {
+    await page.clock.install();
+    await page.goto(PANEL_ROUTE);
+    const stage = key(page, 'device_gallery_panel_stage');
+    await expect(stage).toHaveAttribute('data-module', 'none');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    return stage;
+  }
+
+  const box = (page: Page, selector: string) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+  const copyOf = (tag: string) => `[data-scene-copy="${tag}"]`;
+  const realOf = (tag: string) => `[data-scene-tag="${tag}"]`;
+
+  test('opening flies the picture and slides the panel up from a quarter into the 480 ms', async ({ page }) => {
+    const stage = await pausedPanel(page);
+    const pager = await box(page, realOf('artwork:gallery-reader'));
+    await key(page, 'device_gallery_panel_open_settings').click();
+    await expect(stage).toHaveAttribute('data-module', 'settings');
+    const panel = await box(page, realOf('panel'));
+    const picture = await box(page, realOf('artwork:gallery-reader'));
+
+    await page.clock.runFor(100);
+    // the panel waits for its stagger step: still below the screen's bottom edge
+    expect((await box(page, copyOf('panel'))).top).toBeGreaterThanOrEqual(843);
+    const flying = await box(page, copyOf('artwork:gallery-reader'));
+    expect(flying.width).toBeLessThan(pager.width);
+    expect(flying.width).toBeGreaterThan(picture.width);
+
+    await page.clock.runFor(140);
+    const rising = await box(page, copyOf('panel'));
+    expect(rising.top).toBeLessThan(843);
+    expect(rising.top).toBeGreaterThan(panel.top);
+    await expect(page.locator(realOf('panel'))).toHaveCSS('opacity', '0');
+
+    await page.clock.runFor(300);
+    await expect(page.locator('[data-scene-copy]')).toHaveCount(0);
+    await expect(page.locator(realOf('panel'))).toHaveCSS('opacity', '1');
+  });
+
+  test('closing slides the panel down first, then the overview comes', async ({ page }) => {
+    const stage = await pausedPanel(page);
+    await key(page, 'device_gallery_panel_open_files').click();
+    await expect(stage).toHaveAttribute('data-module', 'files');
+    await page.clock.runFor(600);
+    const panel = await box(page, realOf('panel'));
+
+    await key(page, 'device_gallery_panel_close').click();
+    await expect(stage).toHaveAttribute('data-transitioning', 'true');
+    await page.clock.runFor(180);
+    expect((await box(page, copyOf('panel'))).top).toBeGreaterThan(panel.top + 100);
+    await expect(stage).toHaveAttribute('data-module', 'files');
+
+    await page.clock.runFor(240);
+    await expect(stage).toHaveAttribute('data-module', 'none');
+    await page.clock.runFor(60);
+    // the information block rises from the bottom edge
+    await expect(page.locator(copyOf('information'))).toHaveCount(1);
+    await page.clock.runFor(600);
+    await expect(page.locator('[data-scene-copy]')).toHaveCount(0);
+  });
+
+  for (const by of ['the page setting', 'the gallery switch'] as const) {
+    test(`with reduced motion by ${by} every piece fades in over 200 ms and nothing flies`, async ({ page }) => {
+      if (by === 'the page setting') await page.emulateMedia({ reducedMotion: 'reduce' });
+      const stage = await pausedPanel(page);
+      if (by === 'the gallery switch') await key(page, 'device_gallery_panel_reduced_motion').click();
+      await key(page, 'device_gallery_panel_open_settings').click();
+      await expect(stage).toHaveAttribute('data-module', 'settings');
+      await page.clock.runFor(100);
+      await expect(page.locator('[data-scene-copy]')).toHaveCount(0);
+      for (const tag of ['panel', 'toolbar', 'artwork:gallery-reader']) {
+        const opacity = Number(await page.locator(realOf(tag)).evaluate((element) => getComputedStyle(element).opacity));
+        // about half way, at a whole step of 1/255 (frames land on the display's own beat)
+        expect(opacity).toBeGreaterThan(0.4);
+        expect(opacity).toBeLessThan(0.6);
+        expect(Math.abs(opacity * 255 - Math.round(opacity * 255))).toBeLessThan(0.01);
+      }
+      await page.clock.runFor(120);
+      await expect(page.locator(realOf('panel'))).toHaveCSS('opacity', '1');
+      // no exit slide: the close completes without a frame
+      await key(page, 'device_gallery_panel_close').click();
+      await expect(stage).toHaveAttribute('data-module', 'none');
+    });
+  }
+
+  test('a tap during the flight lands on the final box', async ({ page }) => {
+    const stage = await pausedPanel(page);
+    await key(page, 'device_gallery_panel_open_settings').click();
+    await expect(stage).toHaveAttribute('data-module', 'settings');
+    await page.clock.runFor(120);
+    const files = (await key(page, 'device-tool-files').boundingBox())!;
+    await expect(page.locator(copyOf('toolbar'))).toHaveCount(1);
+    await page.mouse.click(files.x + files.width / 2, files.y + files.height / 2);
+    await expect(stage).toHaveAttribute('data-module', 'files');
+  });
+
+  test('back pops a pushed page, then closes the panel', async ({ page }) => {
+    await page.goto(PANEL_ROUTE);
+    const stage = key(page, 'device_gallery_panel_stage');
+    await key(page, 'device_gallery_panel_open_workshop').click();
+    await key(page, 'device_gallery_panel_push').click();
+    await expect(key(page, 'device_gallery_panel_box')).toContainText('workshop/page');
+    await key(page, 'device_gallery_panel_back').click();
+    await expect(key(page, 'device_gallery_panel_box')).toContainText('root');
+    await key(page, 'device_gallery_panel_back').click();
+    await expect(stage).toHaveAttribute('data-module', 'none');
   });
 });

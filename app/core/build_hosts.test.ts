@@ -58,6 +58,14 @@ describe('readBuildHosts', () => {
     expect(lines).toEqual(isDevelopmentBuild ? [] : ['[BuildHosts] ignored buildHosts: not a development build']);
   });
 
+  const FIRMWARE_NAMES = ['firmwareDomesticProduction', 'firmwareDomesticDevelopment', 'firmwareOverseasProduction', 'firmwareOverseasDevelopment'] as const;
+
+  it.each(FIRMWARE_NAMES)('keeps the build\'s %s in a production build and reads the page\'s in a development one', (name) => {
+    const query = search({ [name]: 'fw.attacker.test' });
+    expect(readBuildHosts(query, { isDevelopmentBuild: false })[name]).toBe(DEFAULT_BUILD_HOSTS[name]);
+    expect(readBuildHosts(query, { isDevelopmentBuild: true })[name]).toBe('fw.attacker.test');
+  });
+
   it('says nothing in a production build started without the parameter', () => {
     const lines = captureLog();
     expect(readBuildHosts('?entry=main', { isDevelopmentBuild: false })).toBe(DEFAULT_BUILD_HOSTS);

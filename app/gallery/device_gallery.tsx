@@ -24,6 +24,7 @@ import { InterconnectPairingGuide } from '../interconnect_ui/components/intercon
 import { InterconnectSpinner } from '../interconnect_ui/components/interconnect_spinner';
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
+import { DeviceGalleryPanel } from './device_gallery_panel';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -33,7 +34,7 @@ interface SectionProps {
   readonly brightness: Brightness;
 }
 
-export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Content: (props: SectionProps) => ReactNode }[] = [
+export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Content: (props: SectionProps) => ReactNode; single?: boolean }[] = [
   { id: 'icons', title: 'Device icons', Content: Icons },
   { id: 'battery', title: 'Battery levels', Content: Batteries },
   { id: 'artwork', title: 'Reader pictures', Content: Artworks },
@@ -42,6 +43,8 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'notices', title: 'Notices', Content: Notices },
   { id: 'connection_guide', title: 'Connection guide', Content: ConnectionGuide },
   { id: 'pairing_guide', title: 'Pairing guide', Content: PairingGuide },
+  // one live controller: its keys must be unique on the page, so light only
+  { id: 'panel', title: 'Panel and scene motion', Content: DeviceGalleryPanel, single: true },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */
@@ -56,7 +59,7 @@ export function DeviceGallery({ route }: { route: string }) {
       {sections.map((section) => (
         <section key={section.id} className={galleryStyles.section} data-key={`device_gallery_section_${section.id}`}>
           <h2 className={galleryStyles.sectionTitle}>{section.title}</h2>
-          {BRIGHTNESSES.map((brightness) => (
+          {(section.single ? BRIGHTNESSES.slice(0, 1) : BRIGHTNESSES).map((brightness) => (
             <div key={brightness} className={galleryStyles.panel} data-key={`device_gallery_${section.id}_${brightness}`}>
               <Theme brightness={brightness}>
                 <div className={styles.body}>

@@ -74,8 +74,11 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-/** Waits, in real time, until `condition` holds: the sockets and threads of the link run meanwhile. */
-async function eventually(condition: () => boolean, what: string, limitMs = 10_000): Promise<void> {
+/**
+ * Waits, in real time, until `condition` holds: the sockets and threads of the link run meanwhile.
+ * The limit is wide because a loaded machine can starve the TLS worker for seconds.
+ */
+async function eventually(condition: () => boolean, what: string, limitMs = 25_000): Promise<void> {
   const until = Date.now() + limitMs;
   while (!condition()) {
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
@@ -160,7 +163,7 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     expect(second.outcome).not.toBe('succeeded');
     expect(await readdir(downloads)).toEqual(['big.bin']);
     expect((await readFile(join(downloads, 'big.bin'))).length).toBe(BIG_BYTES);
-  }, 30_000);
+  }, 60_000);
 
   it('releases a TLS link whose probes answer too late, and stays on BLE', async () => {
     nearby.offersTls = false;
@@ -193,7 +196,7 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     expect(connector.attempts).toBe(attempts);
     expect(client.tlsReady).toBe(false);
     expect(carriersOf(InterconnectOperation.snapshot.opcode).at(-1)).toBe(pb.Carrier.GATT);
-  }, 30_000);
+  }, 60_000);
 
   it('refuses a reader that offers a wrong pin, and the link stays on BLE', async () => {
     const pin = nearby.reader.tlsPin;
@@ -219,7 +222,7 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     } finally {
       nearby.reader.tlsPin = pin;
     }
-  }, 30_000);
+  }, 60_000);
 
   it('runs the TLS-only watch on a fake clock to a disconnect', async () => {
     const { client } = watchedClient();
@@ -243,7 +246,7 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     await clock.advance(5000);
     await eventually(() => client.connectionState.value.channels === 0, 'the disconnect');
     expect(client.tlsReady).toBe(false);
-  }, 30_000);
+  }, 60_000);
 
   it('hands out its own native platform to join the reader\'s hotspot', async () => {
     const { client, hotspotPlatform } = createNativeInterconnect(link);

@@ -213,6 +213,11 @@ export class InterconnectClient {
     return InterconnectDeviceSnapshot.fromSnapshot(snapshot);
   }
 
+  /** Unresolved requests of the session, counted now rather than at the last published state. */
+  get pendingRequests(): number {
+    return this.runtime.pendingRequests;
+  }
+
   /** Unresolved mutations of the session. */
   get pendingMutations(): number {
     return this.runtime.pendingMutations;

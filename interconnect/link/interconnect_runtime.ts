@@ -220,6 +220,11 @@ export class InterconnectRuntime {
     return !this.closed && this.current?.generationFor(pb.Carrier.TLS) !== undefined;
   }
 
+  /** Unresolved requests of the session now; 0 without one. The published state counts them only at its last change. */
+  get pendingRequests(): number {
+    return this.current?.pendingCount ?? 0;
+  }
+
   /** Unresolved mutations of the session; 0 without one. */
   get pendingMutations(): number {
     return this.current?.pendingMutationCount ?? 0;

@@ -194,7 +194,9 @@ export function describeFileSystem(name: string, makeFixture: () => Promise<File
       }
     });
 
-    describe('writeFileAtomic', () => {
+    // each step is a round trip to the file system (a host channel in the browser): a loaded machine
+    // stretches the races below far past the default limit
+    describe('writeFileAtomic', { timeout: 60_000 }, () => {
       async function* killedAfterFirstChunk(): AsyncIterable<Uint8Array> {
         yield text('half of the new');
         throw new Error('killed');

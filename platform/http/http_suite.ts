@@ -169,6 +169,10 @@ export function describeHttpTransport(name: string, makeFixture: () => Promise<H
       expect(await failureOf(() => client.send({ method: 'GET', url }))).toBe(failure);
     });
 
+    it('fails an answer whose status line is not HTTP as "protocol"', async () => {
+      expect(await failureOf(() => client.send({ method: 'GET', url: 'http://garbled.web.test/' }))).toBe('protocol');
+    });
+
     it('refuses an address that is not http or https', async () => {
       await expect(client.send({ method: 'GET', url: 'ftp://check.web.test/file' })).rejects.toThrow(ArgumentError);
     });

@@ -28,6 +28,8 @@ export function networkFailureOf(error: unknown): HttpFailure {
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EAI_NONAME' || code === 'EAI_FAIL') return 'nameNotFound';
   if (code === 'ETIMEDOUT') return 'timeout';
   if (TLS_CODE.test(code)) return 'tls';
+  // Node's HTTP parser names its errors "HPE_...": the peer spoke, but not HTTP
+  if (code.startsWith('HPE_')) return 'protocol';
   return 'network';
 }
 
@@ -98,7 +100,8 @@ export class NodeHttpTransport implements HttpTransport {
       host: hostname,
       port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
       path: `${url.pathname}${url.search}`,
-      headers,
+      // node:http takes only a text for "host" (node:https lets a list through): single values as texts
+      headers: Object.fromEntries(Object.entries(headers).map(([name, values]) => [name, values.length === 1 ? values[0]! : values])),
       agent: secure ? this.httpsAgent : this.httpAgent,
       lookup: mappedLookup(this.options.hosts) as RequestOptions['lookup'],
     };

@@ -1,19 +1,25 @@
 import { clone, create, toBinary } from '@bufbuild/protobuf';
+import { DeskCatalog } from '../../desk_core/model/catalog';
+import { DeskGrid } from '../../desk_core/model/grid';
+import { DeskMediaParams } from '../../desk_core/model/params';
+import { DeskCapabilities, DeskWidgetSupport } from '../../desk_core/rules/compatibility';
+import { validateDeskConfig } from '../../desk_core/rules/placement_rules';
+import { DeskTemplates } from '../../desk_core/templates';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
-import { InterconnectSha256 } from '../../interconnect_core/interconnect_sha256';
 import { type SimulatedAnswer, SimulatedAnswers } from './simulated_answer';
+import { simulatedDeskConfigOf, simulatedDeskMessageOf } from './simulated_desk_config';
 import type { SimulatedFiles } from './simulated_files';
-import type { SimulatedHandler } from './simulated_handler';
+import type { SimulatedHandler, SimulatedRequest } from './simulated_handler';
 import type { SimulatedTimer } from './simulated_timer';
 
-const COLS = 4;
-const ROWS = 6;
-const REGIONS_MAX = 6;
-const MEDIA_TEXT_MAX = 360;
-const MEDIA_IMAGE_MAX = 512 * 1024;
 const ASSET_BYTES = 8;
+/** Later than the phone's 15-second request time-out. */
+const LATE_ANSWER_MS = 16_000;
+const DIGEST_BYTES = 32;
+/** Style ids an older reader knows. */
+const OLDER_STYLES = 30;
 
 /** One media asset the reader holds for desk widgets. */
 export interface SimulatedDeskMedia {
@@ -21,35 +27,103 @@ export interface SimulatedDeskMedia {
   readonly size: number;
 }
 
+/** What the reader's desk supports, as its two capabilities answers report it. */
+export interface SimulatedDeskCapabilities {
+  contractVersion: string;
+  cols: number;
+  rows: number;
+  /** Bit `code - 1` for each region size. */
+  sizeMask: number;
+  /** For each style id (as index) the mask of its sizes: the extended answer. */
+  styleSizes: number[];
+  /** The same support as a list: the older answer. */
+  widgets: { type: number; style: number; sizeMask: number }[];
+  /** Bit `code - 1` for each tray app code. */
+  appMask: number;
+  regionsMax: number;
+  appCodesMax: number;
+  preview: boolean;
+  lockWallpaper: boolean;
+  frame: boolean;
+  media: boolean;
+  mediaTextMax: number;
+  mediaImageMax: number;
+  mediaImageDimMax: number;
+}
+
 /**
- * The reader's desk: what it supports, the applied configuration with its store epoch and
- * revisions, one live preview at a time with a lease, and the media assets its widgets show.
+ * Faults a test or the shell asks of the reader's desk, each for the next so many requests:
+ * `busy` any desk request; `stale`, `conflict`, `late` (stored, answered after the phone's
+ * time-out) and `dropLink` (stored, then the link drops before the answer) the next apply;
+ * `notFound` the next apply or preview; `digest31`, `appliedAbove`, `column300` and `type70000`
+ * the next desk state answered (a read or an apply), hostile in that way.
+ */
+export type SimulatedDeskFault =
+  | 'busy'
+  | 'stale'
+  | 'conflict'
+  | 'notFound'
+  | 'late'
+  | 'dropLink'
+  | 'digest31'
+  | 'appliedAbove'
+  | 'column300'
+  | 'type70000';
+
+/** A desk of the catalogue's grid that takes every style in each of its sizes, frames and media. */
+export function simulatedDeskCapabilities(): SimulatedDeskCapabilities {
+  const maskOf = (sizes: readonly string[]) => sizes.reduce((mask, key) => mask | (DeskGrid.sizeByKey(key)?.bit ?? 0), 0);
+  const styleSizes = new Array<number>(DeskCatalog.styles.length + 1).fill(0);
+  for (const style of DeskCatalog.styles) styleSizes[style.id] = maskOf(style.sizes);
+  return {
+    contractVersion: '1.4',
+    cols: DeskGrid.cols,
+    rows: DeskGrid.rows,
+    sizeMask: maskOf(DeskGrid.sizes.map((size) => size.key)),
+    styleSizes,
+    // the older answer holds at most 32 widgets: those of the first 30 styles, before frames and media
+    widgets: DeskCatalog.styles.filter((style) => style.id <= OLDER_STYLES).map((style) => ({ type: style.type, style: style.id, sizeMask: maskOf(style.sizes) })),
+    appMask: 0b111111,
+    regionsMax: 6,
+    appCodesMax: 4,
+    preview: true,
+    lockWallpaper: true,
+    frame: true,
+    media: true,
+    mediaTextMax: 360,
+    mediaImageMax: 512 * 1024,
+    mediaImageDimMax: 1264,
+  };
+}
+
+/**
+ * The reader's desk: what it supports, the stored desk with its store epoch and revisions, one
+ * live preview at a time with a lease, and the media assets its widgets show. It judges what it
+ * is sent by the desk's own rules and names desks by the digest of their canonical bytes.
  */
 export class SimulatedDesk {
-  config: pb.DeskConfig = create(pb.DeskConfigSchema, {
-    templateCode: 1,
-    statusBar: true,
-    regions: [{ col: 0, row: 0, w: 4, h: 2, type: 1, style: 0 }],
-  });
+  config: pb.DeskConfig = simulatedDeskMessageOf(DeskTemplates.byKey('default')!.config);
   storeEpoch: Uint8Array = crypto.getRandomValues(new Uint8Array(16));
   persistedRevision = 1n;
   appliedRevision = 1n;
   isHome = true;
   deskForeground = false;
   lockWallpaperActive = false;
+  capabilities: SimulatedDeskCapabilities = simulatedDeskCapabilities();
   /** Whether the reader answers `deskCapsEx`; an older reader refuses it as unsupported. */
   capsExSupported = true;
-  /**
-   * The digest the reader keeps for a configuration. The phone computes it from the desk's
-   * canonical bytes; until the reader is given that rule it digests the message's encoding.
-   */
-  digestOf: (config: pb.DeskConfig) => Uint8Array = (config) => sha256(toBinary(pb.DeskConfigSchema, config));
-  /** Called after an apply changed the desk. */
-  onApplied: () => void = () => undefined;
+  /** Above 0, an apply is stored at once and shown this much later: the applied revision catches up then. */
+  showDelayMs = 0;
+  /** Called whenever the stored or the shown desk changed. */
+  onChanged: () => void = () => undefined;
+  /** Called to drop the link of that carrier once the current answer is out. */
+  onDropLink: (carrier: pb.Carrier) => void = () => undefined;
   readonly media = new Map<string, SimulatedDeskMedia>();
+  private readonly faults = new Map<SimulatedDeskFault, number>();
   private preview: pb.DeskPreviewState = create(pb.DeskPreviewStateSchema);
   private previewConfig: pb.DeskConfig | undefined;
   private lease: { cancel(): void } | undefined;
+  private leaseEndsMicros = 0;
   private lastPreviewId = 0;
 
   constructor(
@@ -62,23 +136,39 @@ export class SimulatedDesk {
     return this.preview.active ? this.previewConfig : undefined;
   }
 
+  /** Makes the next `times` requests that the fault concerns answer with it. */
+  fault(fault: SimulatedDeskFault, times = 1): void {
+    this.faults.set(fault, (this.faults.get(fault) ?? 0) + times);
+  }
+
+  /** Forgets every fault asked for and not yet used. */
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  /** Ends the live preview on the reader's own account, as when the user leaves it on the device. */
+  endPreviewHere(): void {
+    if (this.preview.active) this.stopPreview(pb.DeskPreviewEnd.PREVIEW_END_DEVICE);
+  }
+
   handlers(): ReadonlyMap<number, SimulatedHandler> {
-    return new Map<number, SimulatedHandler>([
+    const handlers = new Map<number, SimulatedHandler>([
       [InterconnectOperation.deskCaps.opcode, () => SimulatedAnswers.succeeded(toBinary(pb.DeskCapsSchema, this.caps()))],
       [InterconnectOperation.deskCapsEx.opcode, () => this.capsEx()],
-      [InterconnectOperation.deskGet.opcode, () => this.stateAnswer()],
-      [InterconnectOperation.deskApply.opcode, (r) => this.apply(InterconnectPayload.decode(pb.DeskApplySchema, r.payload))],
+      [InterconnectOperation.deskGet.opcode, () => SimulatedAnswers.succeeded(this.stateBytes())],
+      [InterconnectOperation.deskApply.opcode, (r) => this.apply(r, InterconnectPayload.decode(pb.DeskApplySchema, r.payload))],
       [InterconnectOperation.deskPreview.opcode, (r) => this.startPreview(InterconnectPayload.decode(pb.DeskPreviewSchema, r.payload))],
       [InterconnectOperation.deskPreviewEnd.opcode, (r) => this.endPreview(InterconnectPayload.decode(pb.DeskPreviewRefSchema, r.payload).previewId)],
       [InterconnectOperation.deskMediaPut.opcode, (r) => this.mediaPut(InterconnectPayload.decode(pb.DeskMediaPutSchema, r.payload))],
     ]);
+    return new Map([...handlers].map(([opcode, handler]) => [opcode, (r: SimulatedRequest) => (this.take('busy') ? SimulatedAnswers.busy() : handler(r))]));
   }
 
   /** The desk state as the reader reports it. */
   state(): pb.DeskState {
     return create(pb.DeskStateSchema, {
       config: clone(pb.DeskConfigSchema, this.config),
-      digest: this.digestOf(this.config),
+      digest: digestOf(this.config),
       storeEpoch: this.storeEpoch,
       persistedRevision: this.persistedRevision,
       appliedRevision: this.appliedRevision,
@@ -88,89 +178,165 @@ export class SimulatedDesk {
     });
   }
 
+  private take(fault: SimulatedDeskFault): boolean {
+    const left = this.faults.get(fault) ?? 0;
+    if (left === 0) return false;
+    if (left === 1) this.faults.delete(fault);
+    else this.faults.set(fault, left - 1);
+    return true;
+  }
+
+  /** The state's encoding, with whatever hostile change a fault asks for. */
+  private stateBytes(): Uint8Array {
+    const state = this.state();
+    if (this.take('digest31')) state.digest = state.digest.subarray(0, DIGEST_BYTES - 1);
+    if (this.take('appliedAbove')) state.appliedRevision = state.persistedRevision + 1n;
+    const column = this.take('column300');
+    const type = this.take('type70000');
+    if (column || type) {
+      const regions = state.config!.regions;
+      if (regions.length === 0) regions.push(create(pb.DeskRegionSchema, { w: 1, h: 1, type: 2, style: 2 }));
+      if (column) regions[0]!.col = 300;
+      if (type) regions[0]!.type = 70_000;
+    }
+    return toBinary(pb.DeskStateSchema, state);
+  }
+
   private caps(): pb.DeskCaps {
+    const c = this.capabilities;
     return create(pb.DeskCapsSchema, {
-      contractVersion: '1.2',
-      cols: COLS,
-      rows: ROWS,
-      sizeMask: 0xff,
-      widgets: [
-        { type: 1, style: 0, sizeMask: 0xff },
-        { type: 2, style: 0, sizeMask: 0x0f },
-        { type: 3, style: 1, sizeMask: 0x0f },
-      ],
-      regionsMax: REGIONS_MAX,
-      appCodesMax: 4,
-      preview: true,
-      lockWallpaper: true,
+      contractVersion: c.contractVersion,
+      cols: c.cols,
+      rows: c.rows,
+      sizeMask: c.sizeMask,
+      widgets: c.widgets,
+      regionsMax: c.regionsMax,
+      appCodesMax: c.appCodesMax,
+      preview: c.preview,
+      lockWallpaper: c.lockWallpaper,
     });
   }
 
   private capsEx(): SimulatedAnswer {
     if (!this.capsExSupported) return SimulatedAnswers.rejected(pb.Error.UNSUPPORTED);
+    const c = this.capabilities;
     const caps = create(pb.DeskCapsExSchema, {
-      contractVersion: '1.2',
-      cols: COLS,
-      rows: ROWS,
-      sizeMask: 0xff,
-      styleSizes: new Uint8Array([0xff, 0x0f]),
-      appMask: 0x3f,
-      regionsMax: REGIONS_MAX,
-      appCodesMax: 4,
-      preview: true,
-      lockWallpaper: true,
-      frame: true,
-      media: true,
-      mediaTextMax: MEDIA_TEXT_MAX,
-      mediaImageMax: MEDIA_IMAGE_MAX,
-      mediaImageDimMax: 1264,
+      contractVersion: c.contractVersion,
+      cols: c.cols,
+      rows: c.rows,
+      sizeMask: c.sizeMask,
+      styleSizes: Uint8Array.from(c.styleSizes),
+      appMask: c.appMask,
+      regionsMax: c.regionsMax,
+      appCodesMax: c.appCodesMax,
+      preview: c.preview,
+      lockWallpaper: c.lockWallpaper,
+      frame: c.frame,
+      media: c.media,
+      mediaTextMax: c.mediaTextMax,
+      mediaImageMax: c.mediaImageMax,
+      mediaImageDimMax: c.mediaImageDimMax,
     });
     return SimulatedAnswers.succeeded(toBinary(pb.DeskCapsExSchema, caps));
   }
 
-  private stateAnswer(): SimulatedAnswer {
-    return SimulatedAnswers.succeeded(toBinary(pb.DeskStateSchema, this.state()));
+  /** The desk rules as this reader applies them, over what it reports it supports. */
+  private rules(): DeskCapabilities {
+    const c = this.capabilities;
+    const extended = this.capsExSupported;
+    return new DeskCapabilities({
+      contractVersion: c.contractVersion,
+      cols: c.cols,
+      rows: c.rows,
+      sizeMask: c.sizeMask,
+      appCodesMax: c.appCodesMax,
+      preview: c.preview,
+      widgets: c.widgets.map((w) => new DeskWidgetSupport(w.type, w.style, w.sizeMask)),
+      ...(extended ? { styleSizes: c.styleSizes, appMask: c.appMask } : {}),
+      frame: extended && c.frame,
+      media: extended && c.media,
+      mediaTextMax: extended ? c.mediaTextMax : 0,
+    });
   }
 
-  private apply(apply: pb.DeskApply): SimulatedAnswer {
-    if (!same(apply.storeEpoch, this.storeEpoch) || apply.expectedRevision !== this.persistedRevision) {
-      return SimulatedAnswers.rejected(pb.Error.STALE);
+  /** Why the reader refuses to show `config`, if it does: its rules, then media it does not hold. */
+  private refusalOf(config: pb.DeskConfig | undefined): pb.Error | undefined {
+    if (config === undefined) return pb.Error.INVALID;
+    const model = simulatedDeskConfigOf(config);
+    const validation = validateDeskConfig(model, this.rules());
+    if (validation.validity === 'invalid') return pb.Error.INVALID;
+    if (validation.validity === 'unsupported') return pb.Error.UNSUPPORTED;
+    for (const placement of model.placements) {
+      const { params } = placement;
+      if (params instanceof DeskMediaParams && !this.media.has(params.assetHex)) return pb.Error.NOT_FOUND;
     }
-    if (apply.config === undefined || !fitsGrid(apply.config)) return SimulatedAnswers.rejected(pb.Error.INVALID);
-    this.config = clone(pb.DeskConfigSchema, apply.config);
+    return undefined;
+  }
+
+  private apply(request: SimulatedRequest, apply: pb.DeskApply): SimulatedAnswer {
+    if (this.take('stale')) return SimulatedAnswers.rejected(pb.Error.STALE);
+    if (this.take('conflict')) return SimulatedAnswers.rejected(pb.Error.CONFLICT);
+    if (this.take('notFound')) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
+    if (!same(apply.storeEpoch, this.storeEpoch)) return SimulatedAnswers.rejected(pb.Error.STALE);
+    // the desk was stored anew since the phone read it
+    if (apply.expectedRevision !== this.persistedRevision) return SimulatedAnswers.rejected(pb.Error.CONFLICT);
+    const refusal = this.refusalOf(apply.config);
+    if (refusal !== undefined) return SimulatedAnswers.rejected(refusal);
+    this.config = clone(pb.DeskConfigSchema, apply.config!);
     this.persistedRevision++;
-    this.appliedRevision = this.persistedRevision;
+    if (this.showDelayMs > 0) {
+      this.clock.schedule(this.showDelayMs * 1000, () => {
+        this.appliedRevision = this.persistedRevision;
+        this.onChanged();
+      });
+    } else {
+      this.appliedRevision = this.persistedRevision;
+    }
     if (apply.setAsHome) this.isHome = true;
     this.lockWallpaperActive = this.config.lockWallpaper;
     if (this.preview.active) this.stopPreview(pb.DeskPreviewEnd.PREVIEW_END_APPLIED);
-    this.onApplied();
-    return this.stateAnswer();
+    const dropped = this.take('dropLink');
+    if (dropped) this.onDropLink(request.carrier);
+    this.onChanged();
+    const detail = this.stateBytes();
+    if (dropped) return [{ state: pb.ResultState.STATE_SUCCEEDED, detail, lost: true }];
+    return SimulatedAnswers.succeeded(detail, this.take('late') ? LATE_ANSWER_MS : undefined);
   }
 
   private startPreview(preview: pb.DeskPreview): SimulatedAnswer {
-    if (preview.config === undefined || !fitsGrid(preview.config) || preview.leaseMs === 0) return SimulatedAnswers.rejected(pb.Error.INVALID);
+    if (this.take('notFound')) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
+    if (preview.leaseMs === 0) return SimulatedAnswers.rejected(pb.Error.INVALID);
+    const refusal = this.refusalOf(preview.config);
+    if (refusal !== undefined) return SimulatedAnswers.rejected(refusal);
     if (preview.previewId !== 0 && (!this.preview.active || preview.previewId !== this.preview.previewId)) {
       return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
     }
     const previewId = preview.previewId === 0 ? ++this.lastPreviewId : preview.previewId;
     this.lease?.cancel();
     this.lease = this.clock.schedule(preview.leaseMs * 1000, () => this.stopPreview(pb.DeskPreviewEnd.PREVIEW_END_LEASE));
-    this.previewConfig = clone(pb.DeskConfigSchema, preview.config);
+    this.leaseEndsMicros = this.clock.elapsed + preview.leaseMs * 1000;
+    this.previewConfig = clone(pb.DeskConfigSchema, preview.config!);
     this.preview = create(pb.DeskPreviewStateSchema, {
       previewId,
       mode: preview.mode,
-      expiresMs: preview.leaseMs,
       active: true,
-      digest: this.digestOf(preview.config),
+      digest: digestOf(preview.config!),
     });
-    return SimulatedAnswers.succeeded(toBinary(pb.DeskPreviewStateSchema, this.preview));
+    return this.previewAnswer();
   }
 
   private endPreview(previewId: number): SimulatedAnswer {
     if (this.preview.active && (previewId === 0 || previewId === this.preview.previewId)) {
       this.stopPreview(pb.DeskPreviewEnd.PREVIEW_END_APP);
     }
-    return SimulatedAnswers.succeeded(toBinary(pb.DeskPreviewStateSchema, this.preview));
+    return this.previewAnswer();
+  }
+
+  /** The preview's state now: an active lease counts down to its end. */
+  private previewAnswer(): SimulatedAnswer {
+    const state = clone(pb.DeskPreviewStateSchema, this.preview);
+    if (state.active) state.expiresMs = Math.max(0, Math.ceil((this.leaseEndsMicros - this.clock.elapsed) / 1000));
+    return SimulatedAnswers.succeeded(toBinary(pb.DeskPreviewStateSchema, state));
   }
 
   private stopPreview(reason: pb.DeskPreviewEnd): void {
@@ -183,15 +349,17 @@ export class SimulatedDesk {
   private mediaPut(put: pb.DeskMediaPut): SimulatedAnswer {
     if (put.asset.length !== ASSET_BYTES) return SimulatedAnswers.rejected(pb.Error.INVALID);
     const key = hex(put.asset);
+    const textMax = this.capabilities.mediaTextMax;
+    const imageMax = this.capabilities.mediaImageMax;
     let media: SimulatedDeskMedia | undefined;
     if (put.kind === pb.DeskMediaKind.DESK_MEDIA_TEXT) {
       const size = new TextEncoder().encode(put.text).length;
-      if (put.text === '' || size > MEDIA_TEXT_MAX) return SimulatedAnswers.rejected(pb.Error.INVALID);
+      if (put.text === '' || size > textMax) return SimulatedAnswers.rejected(pb.Error.INVALID);
       media = { kind: put.kind, size };
     } else if (put.kind === pb.DeskMediaKind.DESK_MEDIA_IMAGE && put.uploadPath !== '') {
       const file = this.files.find(put.uploadPath);
       if (file?.kind !== 'file') return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
-      if (file.bytes.length > MEDIA_IMAGE_MAX) return SimulatedAnswers.rejected(pb.Error.CAPACITY);
+      if (file.bytes.length > imageMax) return SimulatedAnswers.rejected(pb.Error.CAPACITY);
       media = { kind: put.kind, size: file.bytes.length };
     } else if (put.kind === pb.DeskMediaKind.DESK_MEDIA_IMAGE) {
       media = this.media.get(key);
@@ -205,14 +373,13 @@ export class SimulatedDesk {
   }
 }
 
-function fitsGrid(config: pb.DeskConfig): boolean {
-  return config.regions.every((r) => r.w > 0 && r.h > 0 && r.col + r.w <= COLS && r.row + r.h <= ROWS);
-}
-
-function sha256(bytes: Uint8Array): Uint8Array {
-  const digest = new InterconnectSha256();
-  digest.add(bytes);
-  return digest.close();
+/** The digest of a desk's canonical bytes; a desk that has none (hostile values) gets 32 zero bytes. */
+function digestOf(config: pb.DeskConfig): Uint8Array {
+  try {
+    return simulatedDeskConfigOf(config).digest;
+  } catch {
+    return new Uint8Array(DIGEST_BYTES);
+  }
 }
 
 function same(a: Uint8Array, b: Uint8Array): boolean {

@@ -2,12 +2,15 @@ import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
+import { InterconnectCrc32 } from '../../interconnect_core/interconnect_crc32';
 import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
 import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
 import { StateError } from '../../platform/errors';
+import { DeskTemplates } from '../../desk_core/templates';
 import { SimulatedAnswers } from './simulated_answer';
+import { simulatedDeskMessageOf } from './simulated_desk_config';
 import type { SimulatedPipeEnd } from './simulated_pipe';
 import { SimulatedReader, type SimulatedReaderClock, type SimulatedReaderOptions, SimulatedTlsRefusal } from './simulated_reader';
 
@@ -198,6 +201,50 @@ const windowEvent = (transferId: number, writtenOffset: bigint, grantEnd: bigint
 
 const dataOf = (phone: Phone) => phone.frames.filter((f) => f.kind === pb.FrameKind.FRAME_DATA).map((f) => InterconnectCodec.decodeData(f));
 
+describe('SimulatedReader desk', () => {
+  const applyOf = (reader: SimulatedReader) =>
+    toBinary(
+      pb.DeskApplySchema,
+      create(pb.DeskApplySchema, {
+        config: simulatedDeskMessageOf(DeskTemplates.byKey('lock')!.config),
+        storeEpoch: reader.desk.storeEpoch,
+        expectedRevision: reader.desk.persistedRevision,
+      }),
+    );
+  const changes = (phone: Phone) =>
+    phone.frames.filter((f) => f.opcode === op.deviceChanged.opcode).map((f) => InterconnectPayload.decode(pb.DeviceChangedSchema, f.payload).deskRevision);
+
+  it('tells of an applied desk with a DeviceChanged of the new revision, after the answer', async () => {
+    const { reader, phone } = await linked();
+    await phone.request(op.deskApply.opcode, 1, applyOf(reader));
+    await phone.pump();
+    const kinds = phone.frames.slice(1).map((f) => f.kind);
+    expect(kinds).toEqual([pb.FrameKind.FRAME_RESULT, pb.FrameKind.FRAME_EVENT]);
+    expect(changes(phone)).toEqual([2n]);
+    expect(reader.deskRevision).toBe(2n);
+  });
+
+  it('tells again when a desk stored at once is shown later', async () => {
+    const { clock, reader, phone } = await linked((r) => (r.desk.showDelayMs = 3000));
+    await phone.request(op.deskApply.opcode, 1, applyOf(reader));
+    await phone.pump();
+    expect(changes(phone)).toEqual([2n]);
+    clock.advanceMs(3000);
+    await phone.pump();
+    expect(changes(phone)).toEqual([2n, 3n]);
+    expect(reader.desk.appliedRevision).toBe(2n);
+  });
+
+  it('drops the link after storing an apply when asked, with no answer', async () => {
+    const { reader, phone } = await linked((r) => r.desk.fault('dropLink'));
+    await phone.request(op.deskApply.opcode, 1, applyOf(reader));
+    await phone.pump();
+    expect(phone.results()).toEqual([]);
+    expect(reader.linked(pb.Carrier.GATT)).toBe(false);
+    expect(reader.desk.persistedRevision).toBe(2n);
+  });
+});
+
 describe('SimulatedReader transfers, frame by frame', () => {
   it('sends a download in whole chunks, a short one only at the end, and waits where credit ends inside a chunk', async () => {
     const { reader, phone } = await linked((r) => {
@@ -260,5 +307,110 @@ describe('SimulatedReader recording', () => {
     expect(silent.phone.results()).toHaveLength(1);
     expect(() => silent.reader.received).toThrow(StateError);
     expect(() => silent.phone.end.written).toThrow(StateError);
+  });
+});
+
+describe('SimulatedReader firmware', () => {
+  const IMAGE = Uint8Array.from({ length: 1000 }, (_, i) => (i * 13) & 0xff);
+  const crcOf = (bytes: Uint8Array) => {
+    const crc = new InterconnectCrc32();
+    crc.add(bytes);
+    return crc.value;
+  };
+  const lastResult = (phone: Phone) => phone.results().at(-1)!;
+  const lastState = (phone: Phone) => InterconnectPayload.decode(pb.FirmwareStateSchema, lastResult(phone).detail);
+  const info = async (phone: Phone, id: number) => {
+    await phone.request(op.firmwareInfo.opcode, id);
+    await phone.pump();
+    return InterconnectPayload.decode(pb.FirmwareInfoSchema, lastResult(phone).detail);
+  };
+
+  /** Begins a session for "2.5.0_240401" and uploads IMAGE into it over CoC. */
+  async function staged() {
+    const linkedReader = await linked((r) => (r.transfers.carrier = 'coc'));
+    const { reader, phone } = linkedReader;
+    await phone.request(op.firmwareBegin.opcode, 1, toBinary(pb.FirmwareBeginSchema, create(pb.FirmwareBeginSchema, { version: '2.5.0_240401', size: BigInt(IMAGE.length) })));
+    await phone.pump();
+    const sessionId = lastState(phone).sessionId;
+    await phone.request(op.firmwareOpen.opcode, 2, toBinary(pb.FirmwareOpenSchema, create(pb.FirmwareOpenSchema, { sessionId, size: BigInt(IMAGE.length), chunkLimit: 4096, windowLimit: 262_144 })));
+    await phone.pump();
+    const opened = InterconnectPayload.decode(pb.TransferOpenedSchema, lastResult(phone).detail);
+    const coc = new Phone(reader.openCoc());
+    await coc.sendFrame(InterconnectCodec.data(opened.transferId, 0n, IMAGE));
+    await phone.pump();
+    await phone.request(op.transferFinish.opcode, 3, toBinary(pb.TransferFinishSchema, create(pb.TransferFinishSchema, { transferId: opened.transferId, size: BigInt(IMAGE.length), crc32: crcOf(IMAGE) })));
+    await phone.pump();
+    return { ...linkedReader, sessionId };
+  }
+
+  const install = (phone: Phone, id: number, sessionId: number, crc32: number) =>
+    phone.request(op.firmwareInstall.opcode, id, toBinary(pb.FirmwareInstallSchema, create(pb.FirmwareInstallSchema, { sessionId, size: BigInt(IMAGE.length), crc32 })));
+
+  it('reports the staged size and CRC-32 after an upload, in the transfer step', async () => {
+    const { phone } = await staged();
+    const after = await info(phone, 4);
+    expect([after.stagedSize, after.stagedCrc32, after.state?.step, after.state?.stepProgress]).toEqual([BigInt(IMAGE.length), crcOf(IMAGE), pb.FirmwareStep.TRANSFER, 100]);
+  });
+
+  it('refuses an install whose CRC-32 is not the staged image\'s', async () => {
+    const { phone, sessionId } = await staged();
+    await install(phone, 4, sessionId, (crcOf(IMAGE) ^ 1) >>> 0);
+    await phone.pump();
+    expect([lastResult(phone).state, lastResult(phone).error]).toEqual([pb.ResultState.STATE_REJECTED, pb.Error.INTEGRITY]);
+  });
+
+  it('installs, reboots without its links and comes back on the target version', async () => {
+    const { reader, phone, clock, sessionId } = await staged();
+    reader.firmware.rebootDelayMs = 1000;
+    await install(phone, 4, sessionId, crcOf(IMAGE));
+    await phone.pump();
+    expect(lastState(phone).step).toBe(pb.FirmwareStep.PREPARE);
+    for (let i = 0; i < 3; i++) {
+      clock.advanceMs(reader.firmware.stepDelayMs);
+      await phone.pump();
+    }
+    const events = phone.frames.filter((f) => f.opcode === op.firmwareState.opcode).map((f) => InterconnectPayload.decode(pb.FirmwareStateSchema, f.payload));
+    expect(events.map((e) => [e.step, e.outcome]).slice(-2)).toEqual([
+      [pb.FirmwareStep.INSTALL, pb.FirmwareOutcome.RUNNING],
+      [pb.FirmwareStep.REBOOT, pb.FirmwareOutcome.REBOOTING],
+    ]);
+    expect([reader.linked(pb.Carrier.GATT), reader.powered]).toEqual([false, false]);
+    expect(() => reader.connectGatt()).toThrow('restarting');
+    clock.advanceMs(1000);
+    const again = new Phone(reader.connectGatt());
+    await again.hello();
+    await again.pump();
+    const back = await info(again, 1);
+    expect([back.currentVersion, back.state?.sessionId ?? 0, back.stagedSize]).toEqual(['2.5.0_240401', 0, 0n]);
+  });
+
+  it('records the phone\'s download reports', async () => {
+    const { reader, phone } = await linked();
+    await phone.send(pb.FrameKind.FRAME_EVENT, op.firmwareReport.opcode, 0, toBinary(pb.FirmwareReportSchema, create(pb.FirmwareReportSchema, { sessionId: 3, step: pb.FirmwareStep.DOWNLOAD, progress: 40 })));
+    await phone.pump();
+    expect(reader.firmware.downloadReports).toEqual([{ sessionId: 3, progress: 40 }]);
+  });
+
+  it.each([
+    { command: { kind: 'cancelByDevice' } as const, outcome: pb.FirmwareOutcome.CANCELLED, event: true },
+    { command: { kind: 'vanish' } as const, outcome: pb.FirmwareOutcome.NONE, event: false },
+  ])('applies the command $command.kind to a running session', async ({ command, outcome, event }) => {
+    const { reader, phone } = await linked();
+    await phone.request(op.firmwareBegin.opcode, 1, toBinary(pb.FirmwareBeginSchema, create(pb.FirmwareBeginSchema, { version: '3' })));
+    await phone.pump();
+    const before = phone.frames.length;
+    reader.firmware.command(command);
+    await phone.pump();
+    expect(reader.firmware.state.outcome).toBe(outcome);
+    expect(phone.frames.slice(before).some((f) => f.opcode === op.firmwareState.opcode)).toBe(event);
+  });
+
+  it('answers no firmware request while silent', async () => {
+    const { reader, phone } = await linked();
+    reader.firmware.command({ kind: 'silent', on: true });
+    const before = phone.results().length;
+    await phone.request(op.firmwareInfo.opcode, 1);
+    await phone.pump();
+    expect(phone.results().length).toBe(before);
   });
 });

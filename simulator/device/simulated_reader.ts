@@ -110,6 +110,11 @@ export class SimulatedReader {
   wallpaperRevision = 1n;
   deskRevision = 1n;
   accountRevision = 0n;
+  /**
+   * Whether the reader admits this phone: a successful revoke clears it, and until `pairAgain`
+   * the reader refuses Snapshot requests as unauthorised (its handshake still answers).
+   */
+  phoneAuthorized = true;
   /** Changes put over every Snapshot the reader builds (to send a faulty one). */
   snapshotPatch: SimulatedPatch<pb.Snapshot> = {};
   /** Delay before every answer, in milliseconds. */
@@ -144,6 +149,9 @@ export class SimulatedReader {
   private readonly ledger = new Map<number, Fate>();
   private readonly tickets: Ticket[] = [];
   private highWater = 0;
+  private poweredOn = true;
+  /** What waits for the answer of the request being handled; none outside a request. */
+  private afterAnswers: (() => void)[] | undefined;
 
   constructor(
     private readonly clock: SimulatedReaderClock,
@@ -156,10 +164,13 @@ export class SimulatedReader {
       for (const [opcode, handler] of part.handlers()) this.handlers.set(opcode, handler);
     }
     this.handlers.set(InterconnectOperation.snapshot.opcode, () =>
-      SimulatedAnswers.succeeded(toBinary(pb.SnapshotSchema, this.buildSnapshot())),
+      this.phoneAuthorized ? SimulatedAnswers.succeeded(toBinary(pb.SnapshotSchema, this.buildSnapshot())) : SimulatedAnswers.rejected(pb.Error.UNAUTHORIZED),
     );
     this.handlers.set(InterconnectOperation.query.opcode, (request) => this.answerQuery(request));
-    this.handlers.set(InterconnectOperation.revoke.opcode, () => SimulatedAnswers.succeeded());
+    this.handlers.set(InterconnectOperation.revoke.opcode, () => {
+      this.phoneAuthorized = false;
+      return SimulatedAnswers.succeeded();
+    });
     this.desk = new SimulatedDesk(clock, this.files);
     this.visuals = new SimulatedVisuals(clock);
     this.transfers = new SimulatedTransfers(this, clock, this.files, this.visuals, this.firmware);
@@ -172,7 +183,36 @@ export class SimulatedReader {
       descending: this.settings.boolean('files.sort_desc', false),
     });
     this.network.enabled = () => this.settings.boolean('network.wifi_enabled', true);
-    this.desk.onApplied = () => void this.deskRevision++;
+    this.settings.nowMs = () => this.clock.elapsed / 1000;
+    // the phone hears of a new desk after the answer that made it, so the answer comes first
+    this.desk.onChanged = () => {
+      this.deskRevision++;
+      this.afterAnswer(() => this.changeDevice());
+    };
+    this.desk.onDropLink = (carrier) => this.afterAnswer(() => this.closeLink(carrier));
+    this.firmware.attach({
+      clock,
+      report: (state) => this.reportFirmware(state),
+      powerCycle: (ms) => this.powerCycle(ms),
+      setCapability: (bit, on) => {
+        this.capabilities = on ? this.capabilities | (1n << BigInt(bit)) : this.capabilities & ~(1n << BigInt(bit));
+      },
+    });
+  }
+
+  /** False while the reader restarts: it can be neither found nor connected. */
+  get powered(): boolean {
+    return this.poweredOn;
+  }
+
+  /** Drops every link and stays off for `ms`, as when it reboots into new firmware. */
+  powerCycle(ms: number): void {
+    this.poweredOn = false;
+    for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+    this.clock.schedule(ms * 1000, () => {
+      this.poweredOn = true;
+      this.renewSession();
+    });
   }
 
   /**
@@ -208,6 +248,11 @@ export class SimulatedReader {
     this.ledger.delete(requestId);
   }
 
+  /** The phone paired with the reader again: it admits the phone's Snapshot requests once more. */
+  pairAgain(): void {
+    this.phoneAuthorized = true;
+  }
+
   /** Takes a new identity, as after a restart: the next Snapshot names another session. */
   renewSession(): void {
     this.session = random(IDENTITY_BYTES);
@@ -217,6 +262,7 @@ export class SimulatedReader {
 
   /** Opens a GATT link (closing an older one) and answers the phone's end of it. */
   connectGatt(): SimulatedPipeEnd {
+    if (!this.poweredOn) throw new Error('Cannot connect GATT: the reader is restarting');
     return this.open(pb.Carrier.GATT);
   }
 
@@ -231,7 +277,7 @@ export class SimulatedReader {
    * @throws SimulatedTlsRefusal when unreachable or for another endpoint, or for a wrong pin.
    */
   connectTls(ipv4: Uint8Array, port: number, pin: Uint8Array): SimulatedPipeEnd {
-    if (!this.tlsReachable || port !== this.tlsPort || !same(ipv4, this.tlsAddress)) throw new SimulatedTlsRefusal('unreachable');
+    if (!this.poweredOn || !this.tlsReachable || port !== this.tlsPort || !same(ipv4, this.tlsAddress)) throw new SimulatedTlsRefusal('unreachable');
     if (!same(pin, this.tlsPin)) throw new SimulatedTlsRefusal('pin');
     return this.open(pb.Carrier.TLS);
   }
@@ -388,7 +434,8 @@ export class SimulatedReader {
         if (frame.opcode === InterconnectOperation.hello.opcode && link.carrier === pb.Carrier.GATT) this.onHello(link);
         else if (frame.opcode === InterconnectOperation.tlsBind.opcode && link.carrier === pb.Carrier.TLS) this.onTlsBind(link, frame);
         else if (frame.opcode === InterconnectOperation.window.opcode && link.carrier !== pb.Carrier.COC) this.transfers.onWindow(frame.payload);
-        return; // other events (FirmwareReport) are only recorded
+        else if (frame.opcode === InterconnectOperation.firmwareReport.opcode) this.firmware.onReport(frame.payload);
+        return;
       case pb.FrameKind.FRAME_REQUEST:
         this.onRequest(link, frame);
         return;
@@ -456,6 +503,7 @@ export class SimulatedReader {
       answer = SimulatedAnswers.rejected(pb.Error.ID_REUSE);
     } else {
       this.highWater = frame.requestId;
+      this.afterAnswers = [];
       answer = this.answerFor(request);
     }
     const fate = answer[answer.length - 1];
@@ -465,6 +513,20 @@ export class SimulatedReader {
       error: fate?.error ?? pb.Error.OK,
     });
     for (const step of answer) this.sendStep(link, frame, step);
+    const waiting = this.afterAnswers ?? [];
+    this.afterAnswers = undefined;
+    // at the last step's time: timers of equal time run in the order they were set
+    const delayMs = this.answerDelayMs + (fate?.afterMs ?? 0);
+    for (const run of waiting) {
+      if (delayMs <= 0) run();
+      else this.clock.schedule(delayMs * 1000, run);
+    }
+  }
+
+  /** Runs `run` once the answer of the request being handled is out, or at once outside a request. */
+  private afterAnswer(run: () => void): void {
+    if (this.afterAnswers === undefined) run();
+    else this.afterAnswers.push(run);
   }
 
   private answerFor(request: SimulatedRequest): SimulatedAnswer {

@@ -6,8 +6,16 @@ import { type SimulatedAnswer, SimulatedAnswers } from './simulated_answer';
 import type { SimulatedHandler } from './simulated_handler';
 import { simulatedOverBudget } from './simulated_page_budget';
 
-/** How the reader takes a written value into effect: at once, later, or not at all. */
-export type SimulatedApply = 'immediate' | 'later' | { readonly refused: pb.Error };
+/**
+ * How the reader takes a written value into effect: at once, later (`applyPending`), after so
+ * many reads of the setting or so many milliseconds, or not at all.
+ */
+export type SimulatedApply =
+  | 'immediate'
+  | 'later'
+  | { readonly refused: pb.Error }
+  | { readonly afterReads: number }
+  | { readonly afterMs: number };
 
 /** One setting the reader holds: its catalogue entry, value and revisions. */
 export interface SimulatedSetting {
@@ -17,6 +25,10 @@ export interface SimulatedSetting {
   appliedRevision: bigint;
   applyError: pb.Error;
   apply: SimulatedApply;
+  /** Reads of the setting still to answer before a pending value takes effect. */
+  readsUntilApplied?: number;
+  /** When a pending value takes effect, in milliseconds of the reader's clock. */
+  appliedAtMs?: number;
 }
 
 type DescriptorInit = MessageInitShape<typeof pb.SettingDescriptorSchema>;
@@ -217,6 +229,12 @@ export class SimulatedSettings {
   /** Most entries (or values) a page holds, beside the detail budget. */
   pageSize = 4;
   readonly settings = new Map<number, SimulatedSetting>();
+  /** The reader's clock in milliseconds; the reader sets it. */
+  nowMs: () => number = () => 0;
+  /** Values the reader stores in place of the next value written to a code, as a device that coerces it. */
+  private readonly coercions = new Map<number, ValueInit>();
+  /** Codes whose next read answers a revision older than the one last given. */
+  private readonly olderReads = new Set<number>();
 
   constructor(shape: SimulatedCatalogueShape = {}) {
     this.reshape(shape);
@@ -309,6 +327,28 @@ export class SimulatedSettings {
     }
   }
 
+  /** The next write to `code` stores (and answers) `value` instead of the value written. */
+  coerceNextWrite(code: number, value: ValueInit): void {
+    this.coercions.set(code, value);
+  }
+
+  /** The reader changes a value by itself, as from its own menu: a new revision, applied at once. */
+  changeOnDevice(code: number, value: ValueInit): void {
+    const setting = this.settings.get(code);
+    if (setting === undefined) throw new Error(`Cannot change setting ${code}: the reader has none`);
+    setting.value = create(pb.SettingValueSchema, { value });
+    setting.persistedRevision++;
+    setting.appliedRevision = setting.persistedRevision;
+    setting.applyError = pb.Error.OK;
+    setting.readsUntilApplied = undefined;
+    setting.appliedAtMs = undefined;
+  }
+
+  /** The next read of `code` answers with revisions one below the ones it holds, as a lagging replica would. */
+  answerNextReadOlder(code: number): void {
+    this.olderReads.add(code);
+  }
+
   /** A new store epoch, as after a reset of the store. */
   resetStore(): void {
     this.storeEpoch = crypto.getRandomValues(new Uint8Array(16));
@@ -328,7 +368,25 @@ export class SimulatedSettings {
   private read(code: number): SimulatedAnswer {
     const setting = this.settings.get(code);
     if (setting === undefined) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
-    return SimulatedAnswers.succeeded(toBinary(pb.SettingResultSchema, this.result(setting)));
+    this.applyWhenDue(setting);
+    const result = this.result(setting);
+    if (this.olderReads.delete(code) && result.persistedRevision > 0n) {
+      result.persistedRevision--;
+      if (result.appliedRevision > result.persistedRevision) result.appliedRevision = result.persistedRevision;
+    }
+    return SimulatedAnswers.succeeded(toBinary(pb.SettingResultSchema, result));
+  }
+
+  /** Takes a value pending for so many reads or milliseconds into effect once they have passed. */
+  private applyWhenDue(setting: SimulatedSetting): void {
+    if (setting.readsUntilApplied !== undefined) {
+      setting.readsUntilApplied--;
+      if (setting.readsUntilApplied <= 0) setting.readsUntilApplied = undefined;
+    }
+    if (setting.appliedAtMs !== undefined && this.nowMs() >= setting.appliedAtMs) setting.appliedAtMs = undefined;
+    if (setting.readsUntilApplied === undefined && setting.appliedAtMs === undefined && typeof setting.apply === 'object' && !('refused' in setting.apply)) {
+      setting.appliedRevision = setting.persistedRevision;
+    }
   }
 
   private write(write: pb.SettingWrite): SimulatedAnswer {
@@ -343,16 +401,19 @@ export class SimulatedSettings {
     if (value === undefined || value.value.case !== CASE_OF[descriptor.type] || !fits(descriptor, value)) {
       return SimulatedAnswers.rejected(pb.Error.INVALID);
     }
-    setting.value = clone(pb.SettingValueSchema, value);
+    const coerced = this.coercions.get(write.code);
+    this.coercions.delete(write.code);
+    setting.value = coerced === undefined ? clone(pb.SettingValueSchema, value) : create(pb.SettingValueSchema, { value: coerced });
     setting.persistedRevision++;
-    if (setting.apply === 'immediate') {
-      setting.appliedRevision = setting.persistedRevision;
-      setting.applyError = pb.Error.OK;
-    } else if (setting.apply === 'later') {
-      setting.applyError = pb.Error.OK;
-    } else {
-      setting.applyError = setting.apply.refused;
-    }
+    setting.readsUntilApplied = undefined;
+    setting.appliedAtMs = undefined;
+    const { apply } = setting;
+    setting.applyError = pb.Error.OK;
+    if (apply === 'immediate') setting.appliedRevision = setting.persistedRevision;
+    else if (apply === 'later') setting.applyError = pb.Error.OK;
+    else if ('refused' in apply) setting.applyError = apply.refused;
+    else if ('afterReads' in apply) setting.readsUntilApplied = apply.afterReads;
+    else setting.appliedAtMs = this.nowMs() + apply.afterMs;
     return SimulatedAnswers.succeeded(toBinary(pb.SettingResultSchema, this.result(setting)));
   }
 

@@ -210,7 +210,9 @@ export class SimulatedTransfers {
       return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
     }
     if (open.size > this.firmware.slotLimit || open.size > this.capacity) return SimulatedAnswers.rejected(pb.Error.CAPACITY);
-    return this.open(pb.Direction.UPLOAD, open.size, open.chunkLimit, open.windowLimit, { kind: 'firmware', sessionId: open.sessionId });
+    const answer = this.open(pb.Direction.UPLOAD, open.size, open.chunkLimit, open.windowLimit, { kind: 'firmware', sessionId: open.sessionId });
+    this.firmware.transferStarted(open.sessionId);
+    return answer;
   }
 
   private open(direction: pb.Direction, size: bigint, chunkLimit: number, windowLimit: number, target: Target, source?: Uint8Array): SimulatedAnswer {
@@ -339,7 +341,10 @@ export class SimulatedTransfers {
   private commit(transfer: SimulatedTransfer): boolean {
     const { target } = transfer;
     if (target.kind === 'file') return this.files.store(target.path, transfer.bytes);
-    if (target.kind === 'firmware') this.firmwareImage = transfer.bytes;
+    if (target.kind === 'firmware') {
+      this.firmwareImage = transfer.bytes;
+      this.firmware.stageImage(transfer.bytes);
+    }
     return true;
   }
 

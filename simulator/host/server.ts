@@ -12,6 +12,8 @@ import { registerServices } from '../services/all_services';
 import { setShareSceneListMode, shareSceneListMode } from '../services/share_service';
 import type { ShareSceneListMode } from '../services/share_service';
 import { bookstoreServiceMode, setBookstoreServiceMode } from '../services/bookstore_service';
+import { firmwareCatalogue } from '../services/firmware_catalogue';
+import type { FirmwareCatalogueControl } from '../services/firmware_catalogue_names';
 import type { BookstoreServiceMode } from '../services/bookstore_service_mode';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode } from './channel_registry';
@@ -48,6 +50,7 @@ export type ControlMessage =
   | { type: 'channel'; channel: string; command: unknown }
   | { type: 'shareScenes'; mode: ShareSceneListMode }
   | { type: 'bookstore'; mode: BookstoreServiceMode }
+  | ({ type: 'firmwareCatalogue' } & FirmwareCatalogueControl)
   | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
   | { type: 'clearLog' };
 
@@ -122,6 +125,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'bookstore':
         setBookstoreServiceMode(services, message.mode);
+        break;
+      case 'firmwareCatalogue':
+        firmwareCatalogue.control(message);
         break;
       case 'clearImageCaches':
         if (message.scope !== 'all' && message.scope !== 'decoded') throw new RangeError(`Cannot clear the image caches in scope ${String(message.scope)}`);

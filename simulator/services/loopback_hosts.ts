@@ -1,7 +1,11 @@
+import { FIRMWARE_CATALOGUE_HOSTS } from './firmware_catalogue_names';
+
 /**
  * The simulator's stand-ins for the hosts a build talks to: names under "localhost" (browsers send
- * them to loopback) on the simulator's own port, told apart by their names. The module takes them
- * from its start parameter "buildHosts", a JSON object of these entries.
+ * them to loopback) on the simulator's own port, told apart by their names. The firmware
+ * catalogue, which the module asks itself over HTTPS through the host, is on the web hosts'
+ * names instead, whose address map gives the port. The module takes them from its start
+ * parameter "buildHosts", a JSON object of these entries.
  */
 export function loopbackBuildHosts(port: number | string): Readonly<Record<string, string>> {
   const at = (name: string) => `${name}.localhost:${port}`;
@@ -15,10 +19,10 @@ export function loopbackBuildHosts(port: number | string): Readonly<Record<strin
     serviceDomesticDevelopment: at('api-dev'),
     serviceOverseasProduction: at('api-global'),
     serviceOverseasDevelopment: at('api-global-dev'),
-    firmwareDomesticProduction: at('api'),
-    firmwareDomesticDevelopment: at('api-dev'),
-    firmwareOverseasProduction: at('api-global'),
-    firmwareOverseasDevelopment: at('api-global-dev'),
+    firmwareDomesticProduction: FIRMWARE_CATALOGUE_HOSTS.domesticProduction,
+    firmwareDomesticDevelopment: FIRMWARE_CATALOGUE_HOSTS.domesticDevelopment,
+    firmwareOverseasProduction: FIRMWARE_CATALOGUE_HOSTS.overseasProduction,
+    firmwareOverseasDevelopment: FIRMWARE_CATALOGUE_HOSTS.overseasDevelopment,
   });
 }
 

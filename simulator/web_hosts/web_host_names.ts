@@ -16,6 +16,8 @@ export const WEB_HOST_NAMES = {
   untrusted: 'untrusted.web.test',
   /** Resolves to a loopback port that nothing listens on. */
   closed: 'closed.web.test',
+  /** Resolves to a plain TCP server that answers any request with a broken status line. */
+  garbled: 'garbled.web.test',
 } as const;
 
 export const CERTIFICATE_NAMES = ['*.lumenpad.test', '*.web.test', 'localhost', '127.0.0.1'];

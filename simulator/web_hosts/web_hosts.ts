@@ -34,6 +34,8 @@ export interface WebHosts {
   readonly closedPort: number;
   /** A loopback port that accepts connections and never says a word. */
   readonly silentPort: number;
+  /** A plain TCP port that answers whatever it receives with a status line that is not HTTP. */
+  readonly garbledPort: number;
   readonly tlsEchoLog: readonly TlsEchoConnection[];
   close(): Promise<void>;
 }
@@ -111,6 +113,12 @@ export async function startWebHosts(): Promise<WebHosts> {
     socket.on('error', () => undefined);
     socket.on('close', () => silentSockets.delete(socket));
   });
+  const garbled = createNetServer((socket) => {
+    silentSockets.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => silentSockets.delete(socket));
+    socket.once('data', () => socket.end('HTTP/1.1 two hundred OK\r\ncontent-length: 2\r\n\r\nok'));
+  });
   let context: Record<string, unknown> = {};
   // each set of web hosts answers facts about its own servers
   const check = checkEndpoints({ info: () => context, tlsLog: () => tlsEchoLog });
@@ -144,15 +152,18 @@ export async function startWebHosts(): Promise<WebHosts> {
   const httpsPort = await listen(https);
   const tlsEchoPort = await listen(echo);
   const silentPort = await listen(silent);
+  const garbledPort = await listen(garbled);
   context = { tlsEchoPort, closedPort, silentPort, tlsEchoCertificate: Buffer.from(echoCertificate.der).toString('base64') };
   // none of the servers should keep a finished test run or simulator alive
   https.unref();
   echo.unref();
   silent.unref();
+  garbled.unref();
 
   const addresses = new Map<string, { address: string; port: number }>();
   for (const name of [...handlers.keys(), WEB_HOST_NAMES.check]) addresses.set(name, { address: '127.0.0.1', port: httpsPort });
   addresses.set(WEB_HOST_NAMES.closed, { address: '127.0.0.1', port: closedPort });
+  addresses.set(WEB_HOST_NAMES.garbled, { address: '127.0.0.1', port: garbledPort });
 
   return {
     trustedRootPem: authority.certificatePem,
@@ -162,11 +173,12 @@ export async function startWebHosts(): Promise<WebHosts> {
     tlsEchoCertificate: echoCertificate,
     closedPort,
     silentPort,
+    garbledPort,
     tlsEchoLog,
     async close() {
       https.closeAllConnections();
       for (const socket of [...silentSockets, ...echoSockets]) socket.destroy();
-      await Promise.all([https, echo, silent].map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
+      await Promise.all([https, echo, silent, garbled].map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
     },
   };
 }

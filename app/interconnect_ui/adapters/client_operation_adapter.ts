@@ -61,7 +61,8 @@ export class ClientOperationAdapter implements RecoveryPort {
   private readonly records = new Map<RecoveryReference, Recovery>();
 
   constructor(
-    private readonly client: InterconnectClient,
+    /** The one device client every scope runs on. */
+    readonly client: InterconnectClient,
     private readonly reportCommandFailure: CommandFailureReporter,
   ) {}
 
@@ -129,6 +130,11 @@ export class ClientOperationAdapter implements RecoveryPort {
   /** The kind of a device error; `unknown` for none, `ERROR_OK`, `ERROR_UNKNOWN` and values without a kind. */
   mapRemoteError(error: pb.Error | undefined): UiFailureKind {
     return error === undefined ? 'unknown' : uiFailureKindOfError(error);
+  }
+
+  /** The kind of a link failure, as `run` reports it. */
+  mapLinkFailure(failure: InterconnectFailure): UiFailureKind {
+    return KIND_OF_LINK_FAILURE[failure];
   }
 
   /** The failure rules, in their order. */

@@ -14,4 +14,11 @@ export class DeviceTarget {
     if (!Number.isSafeInteger(generation) || generation < 1) throw new ArgumentError(`Cannot target generation ${generation}`);
     Object.freeze(this);
   }
+
+  /** The same connection of the same device: equal generations, and all three identity ids equal. */
+  isSameTarget(other: DeviceTarget): boolean {
+    const a = this.identity;
+    const b = other.identity;
+    return this.generation === other.generation && a.cloudId === b.cloudId && a.bluetoothId === b.bluetoothId && a.recordId === b.recordId;
+  }
 }

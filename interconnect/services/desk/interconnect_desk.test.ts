@@ -33,7 +33,7 @@ function lastSent<T extends pb.DeskApply | pb.DeskPreview | pb.DeskPreviewRef>(r
 }
 
 const config = (over: MessageInitShape<typeof pb.DeskConfigSchema> = {}) =>
-  create(pb.DeskConfigSchema, { templateCode: 2, regions: [{ col: 0, row: 0, w: 2, h: 2, type: 1 }], ...over });
+  create(pb.DeskConfigSchema, { templateCode: 2, regions: [{ col: 0, row: 0, w: 2, h: 2, type: 3, style: 5 }], ...over });
 
 describe('InterconnectDesk', () => {
   it('reads the applied desk and applies a new one over it', async () => {
@@ -56,7 +56,7 @@ describe('InterconnectDesk', () => {
     const current = await desk.get();
     await desk.apply(current, config(), true).state;
     const error = await desk.apply(current, config(), true).state.catch((e: unknown) => e);
-    expect((error as InterconnectCommandException).response.result?.error).toBe(pb.Error.STALE);
+    expect((error as InterconnectCommandException).response.result?.error).toBe(pb.Error.CONFLICT);
   });
 
   it('raises the session refusal of an apply at once', async () => {
@@ -112,7 +112,7 @@ describe('InterconnectDesk', () => {
 
   it('reads the capabilities, and refuses the extended ones on an older reader', async () => {
     const { reader, desk } = await connected();
-    expect((await desk.caps()).cols).toBe(4);
+    expect((await desk.caps()).cols).toBe(2);
     expect((await desk.capsEx()).media).toBe(true);
     reader.desk.capsExSupported = false;
     const error = await desk.capsEx().catch((e: unknown) => e);

@@ -8,6 +8,7 @@ import { InterconnectPayload } from '../../../interconnect_core/interconnect_pay
 import { SimulatedAnswers } from '../../../simulator/device/simulated_answer';
 import { SimulatedReader } from '../../../simulator/device/simulated_reader';
 import { InterconnectCommandException } from '../../link/interconnect_command_exception';
+import { InterconnectCrc32 } from '../../../interconnect_core/interconnect_crc32';
 import { InterconnectFirmware } from './interconnect_firmware';
 import { InterconnectFirmwareState } from '../../link/interconnect_firmware_state';
 import { InterconnectRuntime } from '../../link/interconnect_runtime';
@@ -55,12 +56,15 @@ describe('InterconnectFirmware', () => {
     expect(state.sessionId).toBe(1);
   });
 
-  it('installs the image of an update session', async () => {
-    const { firmware } = await connected();
+  it('installs the staged image of an update session', async () => {
+    const { reader, firmware } = await connected();
     const begun = await firmware.begin(1_048_576n, '2.5.0').state;
-    const installed = await firmware.install(0xdeadbeef, begun.sessionId, 1_048_576).state;
-    expect(installed.rebooting).toBe(true);
-    expect(installed.targetVersion).toBe('2.5.0');
+    const image = new Uint8Array(300).fill(7);
+    reader.firmware.stageImage(image);
+    const crc = new InterconnectCrc32();
+    crc.add(image);
+    const installed = await firmware.install(crc.value, begun.sessionId, image.length).state;
+    expect([installed.running, installed.step, installed.targetVersion]).toEqual([true, pb.FirmwareStep.PREPARE, '2.5.0']);
   });
 
   it('cancels an update session', async () => {

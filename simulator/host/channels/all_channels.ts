@@ -21,6 +21,8 @@ import { readingBookCoverChannel } from './reading_book_cover';
 import { interconnectNativeApiChannel } from './interconnect_native_api/interconnect_native_api_channel';
 import { interconnectUiHostChannel } from './interconnect_ui_host';
 import { interconnectProductChannel } from './interconnect_product';
+import { interconnectAnalyticsChannel } from './interconnect_analytics';
+import { defaultRadio } from './interconnect_native_api/default_radio';
 
 export interface ChannelDependencies {
   readonly services: ServiceRegistry;
@@ -48,5 +50,7 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(platformSystemChannel());
   registry.register(interconnectNativeApiChannel());
   registry.register(interconnectUiHostChannel());
-  registry.register(interconnectProductChannel());
+  // a stale pairing the host clears is repaired on the radio the native API plays
+  registry.register(interconnectProductChannel({ onPairingCleared: (id) => void defaultRadio().then((radio) => radio.repairPairing(id)) }));
+  registry.register(interconnectAnalyticsChannel());
 }

@@ -20,13 +20,18 @@ interface HostFacts {
 
 const DEFAULT_FACTS: HostFacts = { legacyPage: false, legacyReturn: null, nearbyGranted: true, clearPairing: true };
 
+export interface InterconnectProductOptions {
+  /** Told before "clearPairing" answers true, so that the radio's next connect finds the pairing repaired. */
+  readonly onPairingCleared?: (bluetoothId: string) => void;
+}
+
 /**
  * The device module's product channel: the paired-reader registry the host keeps ("save" stores
  * the list, "load" answers it), settable host facts, and the one-way calls written to the log.
  * Commands set facts, script replies as on the module's host channel, and make the host's events
  * "select", "preview", "refresh", "headerAction" and "forget" with the host's id or another.
  */
-export function interconnectProductChannel(): HostChannelDefinition {
+export function interconnectProductChannel(options: InterconnectProductOptions = {}): HostChannelDefinition {
   const modules = new Set<ChannelContext>();
   const scripts = new ReplyScripts([...ANSWERED_CALLS]);
   let records: readonly ReadonlyMap<unknown, unknown>[] = [];
@@ -50,9 +55,13 @@ export function interconnectProductChannel(): HostChannelDefinition {
         return scripts.apply('legacyReturn', facts.legacyReturn);
       case 'nearbyGranted':
         return scripts.apply('nearbyGranted', facts.nearbyGranted);
-      case 'clearPairing':
-        context.note(INTERCONNECT_PRODUCT_CHANNEL, 'host clears a stale pairing', map.get('bluetoothId'));
-        return scripts.apply('clearPairing', facts.clearPairing);
+      case 'clearPairing': {
+        const bluetoothId = map.get('bluetoothId');
+        context.note(INTERCONNECT_PRODUCT_CHANNEL, 'host clears a stale pairing', bluetoothId);
+        const cleared = scripts.apply('clearPairing', facts.clearPairing);
+        if (cleared === true && typeof bluetoothId === 'string') options.onPairingCleared?.(bluetoothId);
+        return cleared;
+      }
       case 'artworks':
         return scripts.apply('artworks', null);
       case 'artworkFrame':

@@ -3,6 +3,8 @@ import { connect as tlsConnect } from 'node:tls';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createInMemoryMessengerPair } from '../../../../platform/channels/in_memory_transport';
+import { MethodChannel } from '../../../../platform/channels/method_channel';
+import { FakeClock } from '../../../../platform/testing/fake_clock';
 import type { TransportMessenger } from '../../../../platform/channels/transport_messenger';
 import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../../../interconnect_core/interconnect_codec';
@@ -12,6 +14,8 @@ import { InterconnectOperation } from '../../../../interconnect_core/interconnec
 import { ChannelLog, type LogEntry } from '../../channel_log';
 import { ChannelRegistry } from '../../channel_registry';
 import { HostState } from '../../host_state';
+import { INTERCONNECT_PRODUCT_CHANNEL, interconnectProductChannel } from '../interconnect_product';
+import { SIMULATED_HOST_ID } from '../interconnect_ui_host';
 import { interconnectNativeApiChannel } from './interconnect_native_api_channel';
 import { NATIVE_API_PREFIX, type NativeApiCall } from './native_api_calls';
 import { NativeApiCodec } from './native_api_codec';
@@ -34,10 +38,12 @@ afterAll(async () => {
 });
 
 /** A module connection to the native API, with the shell's log on the host's side. */
-function connect() {
+function connect(on: SimulatedRadio = radio) {
   const registry = new ChannelRegistry();
-  const definition = interconnectNativeApiChannel(radio);
+  const definition = interconnectNativeApiChannel(on);
   registry.register(definition);
+  const product = interconnectProductChannel({ onPairingCleared: (id) => on.repairPairing(id) });
+  registry.register(product);
   const [module, host] = createInMemoryMessengerPair();
   const log = new ChannelLog();
   const entries: LogEntry[] = [];
@@ -48,7 +54,8 @@ function connect() {
     const reply = await module.send(`${NATIVE_API_PREFIX}.${name}`, codec.encodeMessage(args));
     return codec.decodeMessage(reply) as unknown[];
   };
-  return { call, entries, uninstall, definition };
+  const clearPairing = (bluetoothId: string) => new MethodChannel(INTERCONNECT_PRODUCT_CHANNEL, module).invokeMethod('clearPairing', new Map([['hostId', SIMULATED_HOST_ID], ['bluetoothId', bluetoothId]]));
+  return { call, entries, uninstall, definition, product, clearPairing };
 }
 
 /** Reads GATT frames until one of `opcode` arrives. */
@@ -170,6 +177,27 @@ describe('the native device API of the simulated host', () => {
     uninstall();
   });
 
+  it('takes the desk knobs of a reader and refuses bad ones', () => {
+    const { desk } = radio.reader('R2')!.reader;
+    const ask = (operation: InterconnectOperation) =>
+      desk.handlers().get(operation.opcode)!({ id: 1, opcode: operation.opcode, payload: new Uint8Array(0), carrier: pb.Carrier.GATT }).at(-1)!;
+    radio.command({ type: 'deskFault', reader: 'R2', fault: 'busy', times: 2 });
+    expect([ask(InterconnectOperation.deskGet).error, ask(InterconnectOperation.deskCaps).error, ask(InterconnectOperation.deskGet).error]).toEqual([
+      pb.Error.BUSY,
+      pb.Error.BUSY,
+      undefined,
+    ]);
+    radio.command({ type: 'desk', reader: 'R2', capsEx: false, contractVersion: '1.3', showDelayMs: 500 });
+    expect(ask(InterconnectOperation.deskCapsEx).error).toBe(pb.Error.UNSUPPORTED);
+    expect(desk).toMatchObject({ showDelayMs: 500, capabilities: { contractVersion: '1.3' } });
+    radio.command({ type: 'deskFault', reader: 'R2', fault: 'stale' });
+    radio.command({ type: 'desk', reader: 'R2', capsEx: true, contractVersion: '1.4', showDelayMs: 0, clearFaults: true });
+    expect(ask(InterconnectOperation.deskCapsEx).error).toBeUndefined();
+    expect(() => radio.command({ type: 'deskFault', reader: 'R2', fault: 'melt' as 'busy' })).toThrow(RangeError);
+    expect(() => radio.command({ type: 'deskFault', reader: 'R2', fault: 'busy', times: 0 })).toThrow(RangeError);
+    expect(() => radio.command({ type: 'desk', reader: 'nobody' })).toThrow(RangeError);
+  });
+
   it('joins an open hotspot with its passphrase only', async () => {
     const { call, uninstall } = connect();
     const { hotspot } = radio.reader('R1')!.reader;
@@ -203,5 +231,106 @@ describe('the native device API of the simulated host', () => {
     await call('connectGatt', ['nobody', ...CONTROL]);
     expect(entries.find((entry) => entry.kind === 'reply')).toMatchObject({ status: 'error' });
     uninstall();
+  });
+});
+
+describe('the radio commands of the simulated host', () => {
+  const gatt = async (call: ReturnType<typeof connect>['call'], id: string) => (await call('connectGatt', [id, ...CONTROL]))[0];
+
+  it('refuses connects as the host\'s pairing does until a successful "clearPairing" repairs a removed one', async () => {
+    const { call, definition, product, clearPairing, uninstall } = connect();
+    definition.command!({ type: 'refuseConnect', reader: 'R1', code: 'pairing_removed' });
+    definition.command!({ type: 'refuseConnect', reader: 'R2', code: 'authentication_failed' });
+    expect(await gatt(call, 'R1')).toBe('pairing_removed');
+    expect(await gatt(call, 'R1')).toBe('pairing_removed');
+    // a rejected pairing refuses once; a removed one stays while the host fails to clear it
+    expect(await gatt(call, 'R2')).toBe('authentication_failed');
+    expect(typeof (await gatt(call, 'R2'))).toBe('number');
+    product.command!({ facts: { clearPairing: false } });
+    expect(await clearPairing('R1')).toBe(false);
+    expect(await gatt(call, 'R1')).toBe('pairing_removed');
+    product.command!({ facts: { clearPairing: true } });
+    expect(await clearPairing('R1')).toBe(true);
+    expect(typeof (await gatt(call, 'R1'))).toBe('number');
+    await call('dispose', null);
+    uninstall();
+  });
+
+  it('changes a reader\'s identity settings and capabilities, keeping the fields not named', () => {
+    const { reader } = radio.reader('R3')!;
+    reader.settings.setIdentity({ name: 'Desk reader', id: 'LP-3', serialNumber: 'SN-3', model: 'K8 Pro', firmwareVersion: '1.0.0' });
+    radio.command({ type: 'identity', reader: 'R3', identity: { id: '', model: null, name: 'CLASSIC' } });
+    expect(reader.settings.identity).toEqual({ name: 'CLASSIC', id: '', serialNumber: 'SN-3', model: undefined, firmwareVersion: '1.0.0' });
+    radio.command({ type: 'capabilities', reader: 'R3', bits: '18446744073709551615' });
+    expect(reader.buildSnapshot().capabilities).toBe((1n << 64n) - 1n);
+    radio.command({ type: 'capabilities', reader: 'R3', bits: 0 });
+    expect(reader.buildSnapshot().capabilities).toBe(0n);
+  });
+
+  it.each([
+    { what: 'an unknown reader', command: { type: 'capabilities', reader: 'nobody', bits: 1 } },
+    { what: 'capabilities beyond 64 bits', command: { type: 'capabilities', reader: 'R1', bits: '18446744073709551616' } },
+    { what: 'a refusal code of no pairing', command: { type: 'refuseConnect', reader: 'R1', code: 'gatt-failed' } },
+    { what: 'a field that is not advertised', command: { type: 'advertisement', reader: 'R1', patch: { ageMs: 5 } } },
+    { what: 'an identity field of no setting', command: { type: 'identity', reader: 'R1', identity: { colour: 'red' } } },
+    { what: 'a negative drop delay', command: { type: 'dropAfterReady', reader: 'R1', ms: -1 } },
+  ])('refuses a command for $what', ({ command }) => {
+    expect(() => radio.command(command as never)).toThrow(RangeError);
+  });
+
+  it('advertises changed fields at the next discovery revision', async () => {
+    const { call, uninstall } = connect();
+    await call('watch', [DISCOVERY, true]);
+    const [first] = (await call('readDiscovery', [-1])) as NativeRecord[];
+    const held = call('readDiscovery', [first!.fields[0] as number]);
+    radio.command({ type: 'advertisement', reader: 'R2', patch: { battery: 101, rssi: -30, bound: true, pairedHere: true, modelCode: 9 } });
+    const [next] = (await held) as NativeRecord[];
+    const r2 = (next!.fields[2] as NativeRecord[]).find((device) => device.fields[0] === 'R2')!;
+    // id, name, rssi, battery, charging, ageMs, bound, pairedHere, whiteHousing, modelCode
+    expect([r2.fields[2], r2.fields[3], r2.fields[6], r2.fields[7], r2.fields[9]]).toEqual([-30, 101, true, true, 9]);
+    await call('watch', [DISCOVERY, false]);
+    uninstall();
+  });
+
+  it('puts twenty unpaired readers in range at once, each weaker than the one before', async () => {
+    const crowd = new SimulatedRadio([{ id: 'HOME' }]);
+    const { call, uninstall } = connect(crowd);
+    crowd.command({ type: 'addReaders', count: 20 });
+    await call('watch', [DISCOVERY, true]);
+    const [discovery] = (await call('readDiscovery', [-1])) as NativeRecord[];
+    const added = (discovery!.fields[2] as NativeRecord[]).slice(1);
+    expect(added).toHaveLength(20);
+    expect(new Set(added.map((device) => device.fields[0])).size).toBe(20);
+    expect(added.every((device) => device.fields[6] === false && device.fields[7] === false)).toBe(true);
+    const rssi = added.map((device) => device.fields[2] as number);
+    expect(rssi).toEqual([...rssi].sort((a, b) => b - a));
+    expect(crowd.readers[20]!.reader.settings.identity.id).toBe('LP-SIM-0021');
+    uninstall();
+    await crowd.close();
+  });
+
+  it('drops a reader\'s link the chosen time after the connection became ready, on the radio\'s clock', async () => {
+    const clock = new FakeClock();
+    const readerClock = {
+      get elapsed() {
+        return clock.nowMicros();
+      },
+      schedule: (micros: number, callback: () => void) => ({ cancel: clock.setTimeout(callback, micros / 1000) }),
+    };
+    const timed = new SimulatedRadio([{ id: 'T1', offersTls: false }], readerClock);
+    const { call, uninstall } = connect(timed);
+    timed.command({ type: 'dropAfterReady', reader: 'T1', ms: 5000 });
+    const [channel] = await call('connectGatt', ['T1', ...CONTROL]);
+    await call('write', [channel, hello()]);
+    await readUntil(call, channel as number, InterconnectOperation.snapshot.opcode);
+    const nearby = timed.reader('T1')!;
+    await clock.advance(4999);
+    expect(nearby.reader.linked(pb.Carrier.GATT)).toBe(true);
+    await clock.advance(1);
+    expect(nearby.reader.linked(pb.Carrier.GATT)).toBe(false);
+    expect(await call('read', [channel, 10])).toEqual([]);
+    expect(clock.pending).toBe(0);
+    uninstall();
+    await timed.close();
   });
 });

@@ -19,7 +19,7 @@ interface OpenChannel {
   readonly carrier: pb.Carrier;
   readonly end: SimulatedPipeEnd;
   readonly nearby: NearbyReader;
-  /** GATT only, until the first Snapshot passed: watches for it to offer TLS after it. */
+  /** GATT only, until the first Snapshot passed: watches for it to offer TLS and start a scripted drop. */
   snapshotWatch: InterconnectFrameParser | undefined;
 }
 
@@ -116,9 +116,14 @@ export class NativeSession {
     }
     const nearby = this.radio.reader(deviceId);
     if (nearby === undefined || !nearby.advertising) throw new NativeFailure('device-not-found', `Cannot connect GATT: no device ${deviceId} in range`);
+    const refusal = nearby.takeRefusal();
+    if (refusal !== undefined) {
+      this.note('connectGatt', `pairing with ${deviceId} refuses the connect: ${refusal}`);
+      throw new NativeFailure(refusal, refusal === 'pairing_removed' ? `Cannot connect GATT: ${deviceId} removed the pairing` : `Cannot connect GATT: ${deviceId} rejected the pairing`);
+    }
     const end = nearby.reader.connectGatt();
     const id = this.radio.nextChannelId();
-    const watch = nearby.offersTls ? new InterconnectFrameParser(pb.Carrier.GATT, (frame) => this.onGattFrame(id, frame)) : undefined;
+    const watch = new InterconnectFrameParser(pb.Carrier.GATT, (frame) => this.onGattFrame(id, frame));
     this.channels.set(id, { carrier: pb.Carrier.GATT, end, nearby, snapshotWatch: watch });
     this.note('connectGatt', `GATT channel ${id} to ${deviceId}`);
     return id;
@@ -197,8 +202,10 @@ export class NativeSession {
     if (channel === undefined) return true;
     if (frame.kind === pb.FrameKind.FRAME_EVENT && frame.opcode === InterconnectOperation.snapshot.opcode) {
       channel.snapshotWatch = undefined;
+      if (!channel.nearby.reader.linked(pb.Carrier.GATT)) return true;
+      channel.nearby.linkReady();
       // the offer follows the Snapshot on the same link, so the module has its session first
-      if (channel.nearby.reader.linked(pb.Carrier.GATT)) channel.nearby.reader.offerWifi();
+      if (channel.nearby.offersTls) channel.nearby.reader.offerWifi();
     }
     return true;
   }

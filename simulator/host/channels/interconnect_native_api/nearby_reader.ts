@@ -1,10 +1,26 @@
 import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { SimulatedReader, type SimulatedReaderClock } from '../../../device/simulated_reader';
 import { SimulatedTlsEndpoint } from '../../../device/simulated_tls_endpoint';
 import { NativeRecord } from './native_record';
 
 /** How the phone's network reaches a reader's TLS endpoint: through a host tunnel, directly, or not at all. */
 export type LanRoute = 'tunnel' | 'direct' | 'unreachable';
+
+/** Why the host's pairing refuses a connect: removed on the reader, or rejected by it. */
+export type PairingRefusal = 'pairing_removed' | 'authentication_failed';
+
+/** The advertised fields a radio command may change. */
+export interface AdvertisementPatch {
+  readonly name?: string;
+  readonly rssi?: number;
+  readonly battery?: number;
+  readonly charging?: boolean;
+  readonly bound?: boolean;
+  readonly pairedHere?: boolean;
+  readonly whiteHousing?: boolean;
+  readonly modelCode?: number;
+}
 
 export interface NearbyReaderOptions {
   readonly id?: string;
@@ -36,17 +52,34 @@ export class NearbyReader {
   whiteHousing: boolean;
   modelCode: number;
   offersTls: boolean;
-  advertising = true;
+  private shown = true;
   /** Connections the host's LAN tunnel has carried to the reader's TLS endpoint. */
   tunnelled = 0;
   /** Its address on the phone's Wi-Fi network, which it offers when the route is not direct. */
   readonly lanAddress: Uint8Array;
+  /** Closes its links this long after each GATT link got its first Snapshot; none keeps them. */
+  dropAfterReadyMs: number | undefined;
   private route: LanRoute = 'tunnel';
+  private refusal: PairingRefusal | undefined;
+  private pendingDrop: { cancel(): void } | undefined;
   private endpoint: SimulatedTlsEndpoint | undefined;
   private forwarder: Promise<Server> | undefined;
   private readonly forwarded = new Set<Socket>();
 
-  constructor(options: NearbyReaderOptions, index: number, clock: SimulatedReaderClock) {
+  /** Heard by scans unless switched off, and never while the reader restarts. */
+  get advertising(): boolean {
+    return this.shown && this.reader.powered;
+  }
+
+  set advertising(on: boolean) {
+    this.shown = on;
+  }
+
+  constructor(
+    options: NearbyReaderOptions,
+    index: number,
+    private readonly clock: SimulatedReaderClock,
+  ) {
     this.reader = new SimulatedReader(clock);
     if (options.capabilities !== undefined) this.reader.capabilities = BigInt(options.capabilities);
     this.id = options.id ?? `SIM-READER-${index + 1}`;
@@ -113,12 +146,72 @@ export class NearbyReader {
     return ((await this.forwarder).address() as AddressInfo).port;
   }
 
+  /**
+   * Makes the host's pairing refuse connects: "pairing_removed" until the host clears the stale
+   * pairing (`repairPairing`), "authentication_failed" for the next connect only; none lifts it.
+   */
+  refuseConnects(refusal: PairingRefusal | undefined): void {
+    this.refusal = refusal;
+  }
+
+  /** The refusal the next connect gets, if any; a one-time refusal is used up by asking. */
+  takeRefusal(): PairingRefusal | undefined {
+    const refusal = this.refusal;
+    if (refusal === 'authentication_failed') this.refusal = undefined;
+    return refusal;
+  }
+
+  /** The host cleared its stale pairing with the reader: a removed pairing no longer refuses. */
+  repairPairing(): void {
+    if (this.refusal === 'pairing_removed') this.refusal = undefined;
+  }
+
+  /**
+   * Takes changed advertised fields (others in `patch` are refused); the caller moves the
+   * discovery revision. A battery outside 0 to 100 is sent as it is: the phone reads it as none.
+   */
+  advertise(patch: AdvertisementPatch): void {
+    const { name, rssi, battery, charging, bound, pairedHere, whiteHousing, modelCode, ...rest } = patch;
+    const unknown = Object.keys(rest);
+    if (unknown.length > 0) throw new RangeError(`Cannot advertise ${unknown.join(', ')}: not an advertised field`);
+    if (name !== undefined && typeof name !== 'string') throw new TypeError('Cannot advertise the name: a text is needed');
+    for (const [key, value] of Object.entries({ rssi, battery, modelCode })) {
+      if (value !== undefined && !Number.isSafeInteger(value)) throw new RangeError(`Cannot advertise ${key} ${String(value)}: an integer is needed`);
+    }
+    for (const [key, value] of Object.entries({ charging, bound, pairedHere, whiteHousing })) {
+      if (value !== undefined && typeof value !== 'boolean') throw new TypeError(`Cannot advertise ${key} ${String(value)}: a boolean is needed`);
+    }
+    this.name = name ?? this.name;
+    this.rssi = rssi ?? this.rssi;
+    this.battery = battery ?? this.battery;
+    this.charging = charging ?? this.charging;
+    this.bound = bound ?? this.bound;
+    this.pairedHere = pairedHere ?? this.pairedHere;
+    this.whiteHousing = whiteHousing ?? this.whiteHousing;
+    this.modelCode = modelCode ?? this.modelCode;
+  }
+
+  /** A GATT link got its first Snapshot: the connection counts as ready from here. */
+  linkReady(): void {
+    this.pendingDrop?.cancel();
+    this.pendingDrop = undefined;
+    const delayMs = this.dropAfterReadyMs;
+    if (delayMs === undefined) return;
+    this.pendingDrop = this.clock.schedule(delayMs * 1000, () => {
+      this.pendingDrop = undefined;
+      // the radio drops: every link of the reader goes, not only the control link
+      for (const carrier of [pb.Carrier.GATT, pb.Carrier.TLS, pb.Carrier.COC]) this.reader.closeLink(carrier);
+    });
+  }
+
   /** The advertisement as the native side reports it. */
   advertisement(): NativeRecord {
     return new NativeRecord(129, [this.id, this.name, this.rssi, this.battery, this.charging, 0, this.bound, this.pairedHere, this.whiteHousing, this.modelCode]);
   }
 
   async close(): Promise<void> {
+    this.pendingDrop?.cancel();
+    this.pendingDrop = undefined;
     for (const socket of this.forwarded) socket.destroy();
     this.forwarded.clear();
     const forwarder = await this.forwarder?.catch(() => undefined);

@@ -1,6 +1,9 @@
+import type { SimulatedFirmwareCommand } from '../../../device/simulated_firmware';
+import type { SimulatedDeskFault } from '../../../device/simulated_desk';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import { NativeRecord } from './native_record';
-import { type LanRoute, NearbyReader, type NearbyReaderOptions } from './nearby_reader';
+import type { SimulatedIdentity } from '../../../device/simulated_settings';
+import { type AdvertisementPatch, type LanRoute, NearbyReader, type NearbyReaderOptions, type PairingRefusal } from './nearby_reader';
 
 /** A real-time clock for readers that the simulator runs for the module. */
 const realClock: SimulatedReaderClock = {
@@ -13,11 +16,49 @@ const realClock: SimulatedReaderClock = {
   },
 };
 
+/** Identity texts to change; null makes that setting unreadable, a missing field keeps it. */
+export type IdentityPatch = { readonly [K in keyof SimulatedIdentity]?: string | null };
+
 /** A command for the radio, from the shell or a test. */
 export type NativeApiCommand =
   | { readonly type: 'joinAnswer'; readonly code: number | null }
   | { readonly type: 'lanRoute'; readonly reader: string; readonly route: LanRoute }
-  | { readonly type: 'advertise'; readonly reader: string; readonly on: boolean };
+  | { readonly type: 'advertise'; readonly reader: string; readonly on: boolean }
+  /** Changes what a reader advertises: name, signal strength, battery, flags, model code. */
+  | { readonly type: 'advertisement'; readonly reader: string; readonly patch: AdvertisementPatch }
+  /** Changes the identity settings 0x900 to 0x904, as another reader behind the same radio would. */
+  | { readonly type: 'identity'; readonly reader: string; readonly identity: IdentityPatch }
+  /** The capability bits of its Snapshot: an integer, or a decimal text for all 64 bits. */
+  | { readonly type: 'capabilities'; readonly reader: string; readonly bits: number | string }
+  /** Refuses connects in the host's pairing (see `NearbyReader.refuseConnects`); null lifts it. */
+  | { readonly type: 'refuseConnect'; readonly reader: string; readonly code: PairingRefusal | null }
+  /** Drops every link of the reader this long after each connection became ready; null keeps them. */
+  | { readonly type: 'dropAfterReady'; readonly reader: string; readonly ms: number | null }
+  /** Puts more unpaired, unbound readers in range at once, each a little weaker than the one before. */
+  | { readonly type: 'addReaders'; readonly count: number }
+  | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand }
+  /** The next `times` (default 1) desk requests that the fault concerns answer with it. */
+  | { readonly type: 'deskFault'; readonly reader: string; readonly fault: SimulatedDeskFault; readonly times?: number }
+  /** The reader's desk as a whole: each field given changes it. */
+  | {
+      readonly type: 'desk';
+      readonly reader: string;
+      /** False: the reader refuses the extended capabilities request as an older one does. */
+      readonly capsEx?: boolean;
+      readonly contractVersion?: string;
+      /** Above 0, an apply is shown this long after it is stored. */
+      readonly showDelayMs?: number;
+      /** Ends the live preview as the reader itself. */
+      readonly endPreview?: boolean;
+      /** Forgets the faults not yet used. */
+      readonly clearFaults?: boolean;
+    };
+
+const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
+const IDENTITY_FIELDS = ['name', 'id', 'serialNumber', 'model', 'firmwareVersion'] as const;
+const ADDED_MAX = 100;
+
+const DESK_FAULTS: readonly SimulatedDeskFault[] = ['busy', 'stale', 'conflict', 'notFound', 'late', 'dropLink', 'digest31', 'appliedAbove', 'column300', 'type70000'];
 
 /**
  * The phone's radios as the simulator plays them: the readers in range, background discovery,
@@ -34,7 +75,10 @@ export class SimulatedRadio {
   private lastChannelId = 0;
   private readonly revisionListeners = new Set<() => void>();
 
-  constructor(readers: readonly NearbyReaderOptions[] = [{}], clock: SimulatedReaderClock = realClock) {
+  constructor(
+    readers: readonly NearbyReaderOptions[] = [{}],
+    private readonly clock: SimulatedReaderClock = realClock,
+  ) {
     this.readers = readers.map((options, index) => new NearbyReader(options, index, clock));
   }
 
@@ -98,13 +142,90 @@ export class SimulatedRadio {
         this.readerOrThrow(command.reader).advertising = command.on;
         this.bump();
         return;
+      case 'advertisement':
+        this.readerOrThrow(command.reader).advertise(command.patch);
+        this.bump();
+        return;
+      case 'identity':
+        this.changeIdentity(this.readerOrThrow(command.reader), command.identity);
+        return;
+      case 'capabilities':
+        this.readerOrThrow(command.reader).reader.capabilities = capabilityBits(command.bits);
+        return;
+      case 'refuseConnect':
+        if (command.code !== null && !REFUSALS.includes(command.code)) throw new RangeError(`Cannot refuse a connect with ${String(command.code)}: use ${REFUSALS.join(' or ')}`);
+        this.readerOrThrow(command.reader).refuseConnects(command.code ?? undefined);
+        return;
+      case 'dropAfterReady':
+        if (command.ms !== null && (!Number.isSafeInteger(command.ms) || command.ms < 0)) throw new RangeError(`Cannot drop a link ${String(command.ms)} ms after it became ready`);
+        this.readerOrThrow(command.reader).dropAfterReadyMs = command.ms ?? undefined;
+        return;
+      case 'addReaders':
+        this.addReaders(command.count);
+        return;
+      case 'firmware':
+        this.readerOrThrow(command.reader).reader.firmware.command(command.command);
+        return;
+      case 'deskFault': {
+        const times = command.times ?? 1;
+        if (!DESK_FAULTS.includes(command.fault)) throw new RangeError(`Cannot fault the desk with ${String(command.fault)}`);
+        if (!Number.isInteger(times) || times < 1) throw new RangeError(`Cannot fault the desk ${times} times`);
+        this.readerOrThrow(command.reader).reader.desk.fault(command.fault, times);
+        return;
+      }
+      case 'desk': {
+        const { desk } = this.readerOrThrow(command.reader).reader;
+        if (command.showDelayMs !== undefined && (!Number.isFinite(command.showDelayMs) || command.showDelayMs < 0)) {
+          throw new RangeError(`Cannot show a desk ${command.showDelayMs} ms late`);
+        }
+        if (command.capsEx !== undefined) desk.capsExSupported = command.capsEx;
+        if (command.contractVersion !== undefined) desk.capabilities.contractVersion = command.contractVersion;
+        if (command.showDelayMs !== undefined) desk.showDelayMs = command.showDelayMs;
+        if (command.clearFaults === true) desk.clearFaults();
+        if (command.endPreview === true) desk.endPreviewHere();
+        return;
+      }
       default:
         throw new RangeError(`Cannot apply radio command ${JSON.stringify(command)}`);
     }
   }
 
+  /** The host cleared its stale pairing with that reader; an id out of range changes nothing. */
+  repairPairing(id: string): void {
+    this.reader(id)?.repairPairing();
+  }
+
   async close(): Promise<void> {
     await Promise.all(this.readers.map((reader) => reader.close()));
+  }
+
+  private changeIdentity(nearby: NearbyReader, patch: IdentityPatch): void {
+    if (typeof patch !== 'object' || patch === null) throw new TypeError('Cannot change the identity: an object of texts is needed');
+    const unknown = Object.keys(patch).filter((key) => !(IDENTITY_FIELDS as readonly string[]).includes(key));
+    if (unknown.length > 0) throw new RangeError(`Cannot change ${unknown.join(', ')}: not an identity field`);
+    const next: { -readonly [K in keyof SimulatedIdentity]: string | undefined } = { ...nearby.reader.settings.identity };
+    for (const field of IDENTITY_FIELDS) {
+      const value = patch[field];
+      if (value === undefined) continue;
+      if (value !== null && typeof value !== 'string') throw new TypeError(`Cannot change ${field}: a text or null is needed`);
+      next[field] = value ?? undefined;
+    }
+    nearby.reader.settings.setIdentity(next);
+  }
+
+  /**
+   * The added readers offer no TLS endpoint (a crowd for discovery, reached over Bluetooth only);
+   * each has an identity of its own, so that one can still be added.
+   */
+  private addReaders(count: number): void {
+    if (!Number.isSafeInteger(count) || count < 1 || count > ADDED_MAX) throw new RangeError(`Cannot add ${String(count)} readers: 1 to ${ADDED_MAX} at once`);
+    for (let i = 0; i < count; i++) {
+      const index = this.readers.length;
+      const nearby = new NearbyReader({ rssi: -50 - 2 * i, capabilities: 1, offersTls: false }, index, this.clock);
+      nearby.reader.settings.setIdentity({ name: nearby.name, id: `LP-SIM-${String(index + 1).padStart(4, '0')}`, serialNumber: `K8PB${String(index + 1).padStart(7, '0')}`, model: 'K8 Pro', firmwareVersion: '1.0.0' });
+      this.readers.push(nearby);
+    }
+    this.bump();
   }
 
   private readerOrThrow(id: string): NearbyReader {
@@ -112,4 +233,11 @@ export class SimulatedRadio {
     if (reader === undefined) throw new RangeError(`Cannot find reader ${id}`);
     return reader;
   }
+}
+
+function capabilityBits(bits: number | string): bigint {
+  const valid = typeof bits === 'number' ? Number.isSafeInteger(bits) && bits >= 0 : typeof bits === 'string' && /^\d{1,20}$/.test(bits);
+  const value = valid ? BigInt(bits) : -1n;
+  if (value < 0n || value >= 1n << 64n) throw new RangeError(`Cannot set capabilities ${String(bits)}: an unsigned 64-bit integer is needed`);
+  return value;
 }

@@ -1,0 +1,105 @@
+import type { FirmwareBlockReason } from './firmware_block_reason';
+import type { FirmwareCancelActor } from './firmware_cancel_actor';
+import type { FirmwareLink } from './firmware_link';
+import type { FirmwareOffer } from './firmware_offer';
+import type { FirmwareUpdateFailure } from './firmware_update_failure';
+import type { FirmwareUpdatePhase } from './firmware_update_phase';
+import type { FirmwareUpdateStep } from './firmware_update_step';
+
+/** The fields a copy may change; `offer` and `currentVersion` are always kept. */
+export interface FirmwareUpdateStateChanges {
+  readonly phase?: FirmwareUpdatePhase;
+  readonly step?: FirmwareUpdateStep;
+  readonly progress?: number;
+  readonly indeterminate?: boolean;
+  readonly waitingPeer?: boolean;
+  readonly waitLeftSeconds?: number;
+  readonly failure?: FirmwareUpdateFailure;
+  readonly cancelledBy?: FirmwareCancelActor;
+  readonly blocked?: readonly FirmwareBlockReason[];
+  readonly cancelling?: boolean;
+  readonly tooLarge?: boolean;
+  /** Bytes per second. */
+  readonly transferSpeed?: number;
+  readonly transferLink?: FirmwareLink;
+}
+
+interface Fields extends Required<FirmwareUpdateStateChanges> {
+  readonly offer: FirmwareOffer | undefined;
+  readonly currentVersion: string;
+}
+
+/** What the screens show of one device's update: one immutable value, replaced whole on every change. */
+export class FirmwareUpdateState {
+  readonly phase: FirmwareUpdatePhase;
+  /** The offer being shown or installed. */
+  readonly offer: FirmwareOffer | undefined;
+  /** The device's version when the state was made. */
+  readonly currentVersion: string;
+  readonly step: FirmwareUpdateStep;
+  /** 0 to 100. */
+  readonly progress: number;
+  readonly indeterminate: boolean;
+  readonly waitingPeer: boolean;
+  readonly waitLeftSeconds: number;
+  /** Set with phase `failed`. */
+  readonly failure: FirmwareUpdateFailure;
+  /** Set with phase `cancelled`. */
+  readonly cancelledBy: FirmwareCancelActor;
+  readonly blocked: readonly FirmwareBlockReason[];
+  /** A stop is under way. */
+  readonly cancelling: boolean;
+  /** The offered package does not fit the device. */
+  readonly tooLarge: boolean;
+  /** Measured upload speed, bytes per second. */
+  readonly transferSpeed: number;
+  readonly transferLink: FirmwareLink;
+
+  private constructor(fields: Fields) {
+    this.phase = fields.phase;
+    this.offer = fields.offer;
+    this.currentVersion = fields.currentVersion;
+    this.step = fields.step;
+    this.progress = fields.progress;
+    this.indeterminate = fields.indeterminate;
+    this.waitingPeer = fields.waitingPeer;
+    this.waitLeftSeconds = fields.waitLeftSeconds;
+    this.failure = fields.failure;
+    this.cancelledBy = fields.cancelledBy;
+    this.blocked = Object.freeze([...fields.blocked]);
+    this.cancelling = fields.cancelling;
+    this.tooLarge = fields.tooLarge;
+    this.transferSpeed = fields.transferSpeed;
+    this.transferLink = fields.transferLink;
+    Object.freeze(this);
+  }
+
+  /** A state of `phase` with the offer and version given and every other field as initially. */
+  static fresh(phase: FirmwareUpdatePhase, offer?: FirmwareOffer, currentVersion = ''): FirmwareUpdateState {
+    return new FirmwareUpdateState({
+      phase,
+      offer,
+      currentVersion,
+      step: 'download',
+      progress: 0,
+      indeterminate: false,
+      waitingPeer: false,
+      waitLeftSeconds: 0,
+      failure: 'none',
+      cancelledBy: 'none',
+      blocked: [],
+      cancelling: false,
+      tooLarge: false,
+      transferSpeed: 0,
+      transferLink: 'unknown',
+    });
+  }
+
+  static readonly initial: FirmwareUpdateState = FirmwareUpdateState.fresh('idle');
+
+  /** A copy with the given fields changed; a field not given keeps its value. */
+  copyWith(changes: FirmwareUpdateStateChanges = {}): FirmwareUpdateState {
+    const defined = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as FirmwareUpdateStateChanges;
+    return new FirmwareUpdateState({ ...this, ...defined, offer: this.offer, currentVersion: this.currentVersion });
+  }
+}

@@ -1,0 +1,66 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { cdp } from 'vitest/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '../../../platform/testing/fake_clock';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
+import { DEFAULT_HOST_ACCESSIBILITY, hostAccessibility } from '../../../platform/ui/host_accessibility';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import { InterconnectMotionEnvironment, useInterconnectMotion } from './interconnect_motion_environment';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+afterEach(async () => {
+  act(() => root?.unmount());
+  host?.remove();
+  act(() => (hostAccessibility.value = DEFAULT_HOST_ACCESSIBILITY));
+  await setReducedMotion(false);
+});
+
+async function setReducedMotion(on: boolean): Promise<void> {
+  await act(async () => {
+    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
+    await settle();
+  });
+}
+
+function Probe() {
+  return <span data-key="probe">{String(useInterconnectMotion().animationsDisabled)}</span>;
+}
+
+function mount() {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() =>
+    root!.render(
+      <MediaQueryProvider>
+        <InterconnectMotionEnvironment>
+          <Probe />
+        </InterconnectMotionEnvironment>
+      </MediaQueryProvider>,
+    ),
+  );
+  return () => host!.querySelector('[data-key="probe"]')!.textContent;
+}
+
+describe('InterconnectMotionEnvironment', () => {
+  it('follows the page reduced-motion setting live', async () => {
+    const shown = mount();
+    expect(shown()).toBe('false');
+    // the browser reports a media change when it gets to it
+    await setReducedMotion(true);
+    await waitInAct(() => shown() === 'true', 'reduced motion on');
+    await setReducedMotion(false);
+    await waitInAct(() => shown() === 'false', 'reduced motion off');
+  });
+
+  it('counts the host request for no animations as disabled', () => {
+    const shown = mount();
+    act(() => (hostAccessibility.value = { ...DEFAULT_HOST_ACCESSIBILITY, disableAnimations: true }));
+    expect(shown()).toBe('true');
+  });
+});

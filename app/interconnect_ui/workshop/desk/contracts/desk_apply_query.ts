@@ -1,0 +1,2 @@
+/** What became of an apply whose answer was lost, as `reconcile` learns it. */
+export type DeskApplyQuery = 'succeeded' | 'failed' | 'processing' | 'unavailable' | 'unknown';
