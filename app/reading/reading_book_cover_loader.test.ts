@@ -72,6 +72,18 @@ describe('ReadingBookCoverLoader', () => {
     expect([log.filter((line) => line.startsWith('read')).length, decodedBoxes.length, labelShown(second)]).toEqual([1, 1, 'blob:342x513:1']);
   });
 
+  it('decodes again at the same size when the shown bitmap was let go before it was painted', async () => {
+    const { sources, decodedBoxes } = fakeSources();
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
+    loader.layout({ width: 100, height: 150 });
+    await loader.ensureReady();
+    sources.decoded.evict('reading-book-cover|https://c.example/a.png|100x150');
+    loader.redecode();
+    await loader.ensureReady();
+    expect([decodedBoxes, labelShown(loader)]).toEqual([[{ width: 100, height: 150 }, { width: 100, height: 150 }], 'blob:100x150:2']);
+  });
+
   it('loads nothing for a zero box', async () => {
     const { sources, log } = fakeSources();
     const loader = new ReadingBookCoverLoader(sources);
