@@ -8,8 +8,8 @@ import { readStartParameters } from './core/start_parameters';
 import type { StartParameters } from './core/start_parameters';
 import { ZvEmbedModuleApp } from './main/zv_embed_module_app';
 import { EmbedModuleAppState } from './main/zv_embed_module_app_state';
-import { ComponentGallery } from './gallery/component_gallery';
-import { InterconnectPlaceholder } from './interconnect_placeholder';
+import type { ComponentGallery } from './gallery/component_gallery';
+import type { InterconnectPlaceholder } from './interconnect_placeholder';
 import { VeVarLinkOpener } from './links/ve_var_link_opener';
 import { NativeEntryCloser } from './native_entry/native_entry_closer';
 import './design/base_theme.css';
@@ -42,22 +42,31 @@ function startPage(route: string): PageEntry {
   return { appearance: new HostAppearance({ startRouteName: route, lifecycle: system.lifecycle }), system };
 }
 
-function ModuleRoot({ start, main, page }: { start: StartParameters; main: MainEntry | undefined; page: PageEntry | undefined }) {
+/** The screen of an entry other than the main one, whose script loads only for that entry. */
+type PageScreen = typeof ComponentGallery | typeof InterconnectPlaceholder;
+
+function ModuleRoot({ start, main, page, Screen }: { start: StartParameters; main: MainEntry | undefined; page: PageEntry | undefined; Screen: PageScreen | undefined }) {
   switch (start.entry) {
     case 'interconnectMain':
-      return (
-        <HostAppearanceScope appearance={page!.appearance} hostSystem={page!.system}>
-          <InterconnectPlaceholder />
-        </HostAppearanceScope>
-      );
     case 'gallery':
       return (
         <HostAppearanceScope appearance={page!.appearance} hostSystem={page!.system}>
-          <ComponentGallery />
+          {Screen && <Screen />}
         </HostAppearanceScope>
       );
     case 'main':
       return <ZvEmbedModuleApp state={main!.state} hostSystem={main!.system} padding={insets} />;
+  }
+}
+
+async function pageScreen(entry: StartParameters['entry']): Promise<PageScreen | undefined> {
+  switch (entry) {
+    case 'gallery':
+      return (await import('./gallery/component_gallery')).ComponentGallery;
+    case 'interconnectMain':
+      return (await import('./interconnect_placeholder')).InterconnectPlaceholder;
+    case 'main':
+      return undefined;
   }
 }
 
@@ -72,9 +81,11 @@ rootStyle.setProperty('--inset-bottom', `${insetBottom}px`);
 hostMessenger();
 const main = start.entry === 'main' ? startMain(start.route) : undefined;
 const page = start.entry === 'main' ? undefined : startPage(start.route);
+// loaded while the host's answers are on their way; the main entry never loads either
+const Screen = await pageScreen(start.entry);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ModuleRoot start={start} main={main} page={page} />
+    <ModuleRoot start={start} main={main} page={page} Screen={Screen} />
   </StrictMode>,
 );

@@ -1,172 +1,207 @@
-// The bookstore in Chromium against the simulator, the CPU throttled four times: the home's
-// content painted against an empty page, the scripts' gzip size, and long frames while scrolling
-// the category list of 200 books against a plain list of the same rows, all in the same run.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+// The module's production build (`npm run build`) in Chromium against the simulator, the CPU
+// throttled four times: the first script's size, the home painted against the empty page (both
+// from navigation, the script's loading included), and long frames while scrolling the category
+// list of 200 books against a plain list of the same rows. Subject and baseline take turns, so a
+// busy machine slows both alike.
 import { chromium } from 'playwright';
-import type { Page } from 'playwright';
+import type { Browser, Page } from 'playwright';
+import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
+import { initialScriptOf } from './initial_script';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const PAGE = '/bench/bookstore_bench_page.html';
 const THROTTLE = 4;
-const LOADS = 5;
-const FRAME_BUDGET_MS = 16.7;
+/** Page loads are short and a busy machine makes single ones vary widely: more turns for them. */
+const LOAD_SAMPLES = 9;
+const SCROLL_SAMPLES = 5;
+/** A frame this late is one a user sees stutter; 16.7 ms would count the ordinary jitter of a 60 Hz clock. */
+const LONG_FRAME_MS = 25;
+const ROWS = 200;
 const ROW_PITCH = 133;
+const SCROLL_MS = 4000;
+const SCROLL_STEP_PX = 40;
+const CATEGORY_ROUTE = '/bookstore/category?category_id=c_library';
+const LIST = '[data-key="bookstore-category-list"]';
+const PLAIN_LIST = '[data-key="bench-plain-list"]';
 
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
+
+function minAndMedian(values: readonly number[]): { min: number; median: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]! };
 }
 
-/** Median milliseconds from navigation to the first frame with the screen's content. */
-async function paintedMs(page: Page, url: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { benchPaintedMs?: number }).benchPaintedMs !== undefined, undefined, { timeout: 60_000 });
-    times.push(await page.evaluate(() => (window as { benchPaintedMs?: number }).benchPaintedMs!));
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-/** The share of frames over the budget while the element scrolls down for 4 s. */
-async function longFrameShare(page: Page, selector: string): Promise<{ share: number; frames: number }> {
-  await page.evaluate((s) => (document.querySelector<HTMLElement>(s)!.scrollTop = 0), selector);
-  await page.waitForTimeout(1000);
-  const intervals = await page.evaluate(([s]) => (window as unknown as { benchScroll: (s: string, d: number, p: number) => Promise<number[]> }).benchScroll(s, 4000, 40), [selector] as const);
-  return { share: intervals.filter((ms) => ms > FRAME_BUDGET_MS).length / Math.max(1, intervals.length), frames: intervals.length };
-}
-
-interface BundleSize {
-  /** The screens' script with everything it imports at once. */
-  readonly entry: number;
-  /** Chunks it loads later: the localisation tables. */
-  readonly lazy: number;
-  /** The SQLite worker of the covers' file cache, which runs off the page's thread. */
-  readonly worker: number;
-  readonly css: number;
-}
-
-/** Gzip bytes of what the bookstore's screens bring into the module, React left out. */
-async function bundleSize(): Promise<BundleSize> {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  const out = await mkdtemp(join(tmpdir(), 'bookstore-bundle-'));
-  try {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [react()],
-      css: { modules: { localsConvention: 'camelCaseOnly' } },
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        assetsInlineLimit: 0,
-        minify: true,
-        lib: { entry: join(root, 'bench/bookstore_bundle_entry.ts'), formats: ['es'], fileName: 'bookstore' },
-        rollupOptions: { external: [/^react(\/.*)?$/, /^react-dom(\/.*)?$/] },
-      },
-    });
-    const size = { entry: 0, lazy: 0, worker: 0, css: 0 };
-    for (const name of await readdir(out, { recursive: true })) {
-      if (!name.endsWith('.js') && !name.endsWith('.css')) continue;
-      const bytes = gzipSync(await readFile(join(out, name)), { level: 9 }).length;
-      if (name.endsWith('.css')) size.css += bytes;
-      else if (name === 'bookstore.js') size.entry += bytes;
-      else if (/sqlite/.test(name)) size.worker += bytes;
-      else size.lazy += bytes;
+/** Runs `subject` and `baseline` in turns, `samples` times each, after one unmeasured round of both. */
+async function inTurns<T>(samples: number, subject: () => Promise<T>, baseline: () => Promise<T>): Promise<{ subject: T[]; baseline: T[] }> {
+  await subject();
+  await baseline();
+  const result = { subject: [] as T[], baseline: [] as T[] };
+  for (let i = 0; i < samples; i++) {
+    // the order alternates too: neither always runs right after the other
+    if (i % 2 === 0) {
+      result.subject.push(await subject());
+      result.baseline.push(await baseline());
+    } else {
+      result.baseline.push(await baseline());
+      result.subject.push(await subject());
     }
-    return size;
-  } finally {
-    await rm(out, { recursive: true, force: true });
+  }
+  return result;
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
+}
+
+/**
+ * Notes, from the page's first script on, the time of the first frame in which the selector is on
+ * the page. Plain text: a compiled function would carry helpers the page does not have.
+ */
+const NOTE_PAINTED = `(selector) => {
+  const check = () => {
+    if (!document.querySelector(selector)) return false;
+    requestAnimationFrame(() => (window.benchPaintedMs = performance.now()));
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (check()) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+}`;
+
+/** A page on which every load notes when `selector` was first drawn. */
+async function paintWatchingPage(browser: Browser, selector: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript({ content: `(${NOTE_PAINTED})(${JSON.stringify(selector)});` });
+  return page;
+}
+
+/** Milliseconds from the navigation's start to the first frame that shows the page's selector. */
+async function paintedMs(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { benchPaintedMs?: number }).benchPaintedMs !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => (window as { benchPaintedMs?: number }).benchPaintedMs!);
+}
+
+/** Scrolls the element down by a step a frame for a time; answers the gaps between its frames. Text, as above. */
+const SCROLL_DOWN = `(selector, durationMs, stepPx) =>
+  new Promise((resolve) => {
+    const element = document.querySelector(selector);
+    const gaps = [];
+    let last;
+    let started;
+    const step = (now) => {
+      started ??= now;
+      if (last !== undefined) gaps.push(now - last);
+      last = now;
+      element.scrollTop += stepPx;
+      if (now - started < durationMs) requestAnimationFrame(step);
+      else resolve(gaps);
+    };
+    requestAnimationFrame(step);
+  })`;
+
+/** Scrolls `selector` down by a step a frame for 4 s; answers the share of frames later than 25 ms. */
+async function longFrameShare(page: Page, selector: string): Promise<number> {
+  await page.evaluate((s) => (document.querySelector<HTMLElement>(s)!.scrollTop = 0), selector);
+  // the return to the top settles: its covers in view, its exposure checks done
+  await page.waitForTimeout(1000);
+  await throttle(page, THROTTLE);
+  const intervals = (await page.evaluate(`(${SCROLL_DOWN})(${JSON.stringify(selector)}, ${SCROLL_MS}, ${SCROLL_STEP_PX})`)) as number[];
+  await throttle(page, 1);
+  return intervals.filter((ms) => ms > LONG_FRAME_MS).length / Math.max(1, intervals.length);
+}
+
+/** The category list with all 200 books paged in and every cover drawn once, so the scroll measures drawing. */
+async function openFullCategory(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/index.html?entry=main&route=${encodeURIComponent(CATEGORY_ROUTE)}`);
+  await page.waitForSelector('[data-key="bookstore-category-page"][data-status="content"]', { timeout: 60_000 });
+  const rows = '[data-key="bookstore-category-scroll-card"] > div';
+  for (let i = 0; i < 40; i++) {
+    const height = await page.evaluate((s) => document.querySelector<HTMLElement>(s)?.getBoundingClientRect().height ?? 0, rows);
+    if (height >= ROWS * ROW_PITCH - 1) break;
+    await page.evaluate((s) => {
+      const element = document.querySelector<HTMLElement>(s)!;
+      element.scrollTop = element.scrollHeight;
+    }, LIST);
+    await page.waitForTimeout(300);
+  }
+  // a screen at a time down the list, waiting at each for its covers
+  const viewport = await page.evaluate((s) => document.querySelector<HTMLElement>(s)!.clientHeight, LIST);
+  for (let offset = 0; offset < ROWS * ROW_PITCH; offset += viewport) {
+    await page.evaluate(([s, top]) => (document.querySelector<HTMLElement>(s)!.scrollTop = top), [LIST, offset] as const);
+    await page
+      .waitForFunction(
+        (s) => {
+          const list = document.querySelector<HTMLElement>(s)!.getBoundingClientRect();
+          return [...document.querySelectorAll('[data-key="reading-book-cover-neutral-placeholder"]')].every((cover) => {
+            const box = cover.getBoundingClientRect();
+            return box.bottom < list.top || box.top > list.bottom;
+          });
+        },
+        LIST,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
   }
 }
 
-const TYPES: Readonly<Record<string, string>> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
-
-/** The benchmark page as the module ships: a production build, served as static files. */
-async function servedBenchPage(): Promise<{ url: string; close(): Promise<void> }> {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  const out = await mkdtemp(join(tmpdir(), 'bookstore-bench-page-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    css: { modules: { localsConvention: 'camelCaseOnly' } },
-    build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, PAGE.slice(1)) } },
-  });
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
-    readFile(join(out, path)).then(
-      (bytes) => response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(bytes),
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    async close() {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await rm(out, { recursive: true, force: true });
-    },
-  };
+/** The same 200 rows as plain elements: a cover box, a title and an author each. */
+function plainListHtml(): string {
+  const rows = Array.from(
+    { length: ROWS },
+    (_, index) =>
+      `<div style="height:132px;border-bottom:1px solid #eee;display:flex;align-items:center;gap:16px"><div style="width:70px;height:100px;border-radius:4px;background:#f2f2f2"></div><div><div style="font-size:16px;font-weight:600">Book ${index + 1}</div><div style="font-size:12px;color:#999">Author ${index + 1}</div></div></div>`,
+  ).join('');
+  return `<!doctype html><html><body style="margin:0"><div data-key="bench-plain-list" style="position:fixed;inset:0;overflow-y:auto;padding:0 36px">${rows}</div></body></html>`;
 }
 
 export async function run(): Promise<void> {
-  const size = await bundleSize();
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(`Bookstore screens' scripts, gzip: ${kib(size.entry)} loaded with the screens, ${kib(size.lazy)} of localisation tables loaded on demand, ${kib(size.worker)} in the file cache's SQLite worker, ${kib(size.css)} of CSS (React not counted)`);
-
   const simulator = await startSimulator({ port: 0, serveModule: false });
-  const served = await servedBenchPage();
+  const built = await serveBuiltModule(simulator.url);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const host = encodeURIComponent(`${simulator.url.replace(/^http/, 'ws')}/channels`);
-    const at = (screen: string) => `${served.url}${PAGE}?screen=${screen}&host=${host}`;
-    // a first load of each page fills the caches, unthrottled and unmeasured
-    for (const screen of ['empty', 'home', 'category', 'plain']) await paintedMs(page, at(screen)).catch(() => undefined);
-    await throttled(page);
-    const emptyMs = await paintedMs(page, at('empty'));
-    const homeMs = await paintedMs(page, at('home'));
-    console.log(`Bookstore home, navigation to content painted at ${THROTTLE}x CPU throttling: ${(homeMs / emptyMs).toFixed(2)}x the time of an empty page of the module`);
-
-    await page.goto(at('category'));
-    const list = '[data-key="bookstore-category-list"]';
-    await page.waitForSelector('[data-key="bookstore-category-page"][data-status="content"]', { timeout: 60_000 });
-    // page through all 200 books first: the scroll measures drawing, not loading
-    const rows = '[data-key="bookstore-category-scroll-card"] > div';
-    for (let i = 0; i < 40; i++) {
-      const height = await page.evaluate((s) => document.querySelector<HTMLElement>(s)?.getBoundingClientRect().height ?? 0, rows);
-      if (height >= 200 * ROW_PITCH - 1) break;
-      await page.evaluate((s) => {
-        const element = document.querySelector<HTMLElement>(s)!;
-        element.scrollTop = element.scrollHeight;
-      }, list);
-      await page.waitForTimeout(600);
-    }
-    const category = await longFrameShare(page, list);
-    await page.goto(at('plain'));
-    await page.waitForSelector('[data-key="bench-plain-list"]');
-    const plain = await longFrameShare(page, '[data-key="bench-plain-list"]');
+    const script = await initialScriptOf(built.outDir, 'index.html');
     console.log(
-      `Category list of 200 books scrolled at ${THROTTLE}x CPU throttling: ${(category.share * 100).toFixed(1)}% of ${category.frames} frames over 16 ms, against ${(plain.share * 100).toFixed(1)}% of ${plain.frames} for a plain list of the same rows`,
+      `First script of the production build (its entry and the ${script.files.length - 1} chunks loaded with it): ${kib(script.gzipBytes)} gzip, ${kib(script.brotliBytes)} brotli, ${kib(script.rawBytes)} as built`,
+    );
+
+    const at = (route: string) => `${built.url}/index.html?entry=main&route=${encodeURIComponent(route)}`;
+    const homePage = await paintWatchingPage(browser, '[data-key="bookstore-root-page"][data-status="content"]');
+    const emptyPage = await paintWatchingPage(browser, '[data-key="embed_blank_root_page"]');
+    await throttle(homePage, THROTTLE);
+    await throttle(emptyPage, THROTTLE);
+    const loads = await inTurns(
+      LOAD_SAMPLES,
+      () => paintedMs(homePage, at('/bookstore/home')),
+      () => paintedMs(emptyPage, at('/')),
+    );
+    await homePage.close();
+    await emptyPage.close();
+    const home = minAndMedian(loads.subject.map((ms, i) => ms / loads.baseline[i]!));
+    console.log(`Bookstore home painted from navigation at ${THROTTLE}x CPU throttling, script load included: min ${home.min.toFixed(2)}x, median ${home.median.toFixed(2)}x the time of the module's empty page`);
+
+    const category = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await openFullCategory(category, built.url);
+    const plain = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await plain.setContent(plainListHtml());
+    const shares = await inTurns(
+      SCROLL_SAMPLES,
+      () => longFrameShare(category, LIST),
+      () => longFrameShare(plain, PLAIN_LIST),
+    );
+    const list = minAndMedian(shares.subject);
+    const rows = minAndMedian(shares.baseline);
+    console.log(
+      `Category list of ${ROWS} books scrolled at ${THROTTLE}x CPU throttling, covers loaded: frames over ${LONG_FRAME_MS} ms min ${percent(list.min)}, median ${percent(list.median)}, against min ${percent(rows.min)}, median ${percent(rows.median)} for a plain list of the same rows`,
     );
   } finally {
     await browser.close();
-    await served.close();
+    await built.close();
     await simulator.close();
     await stopWebHosts();
   }

@@ -34,7 +34,12 @@ test.describe('the covers over the page SQLite storage', () => {
       await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="reading-book-cover-image"]').first()).toBeVisible({ timeout: 15_000 });
       const image = page.locator('[data-key="reading-book-cover-image"]').first();
-      expect(await image.evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      // painted: the decoded pixels are in the canvas, its middle not transparent
+      const painted = await image.evaluate((element) => {
+        const canvas = element as HTMLCanvasElement;
+        return canvas.width > 0 && canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3]! > 0;
+      });
+      expect(painted).toBe(true);
       expect(wasm.map(({ status, type }) => ({ status, type: type?.split(';')[0] }))).toEqual([{ status: 200, type: 'application/wasm' }]);
       // the page runs without cross-origin isolation on purpose: no notice asking for it
       expect(messages.filter((text) => /COOP|COEP|cross-origin isolat/i.test(text))).toEqual([]);

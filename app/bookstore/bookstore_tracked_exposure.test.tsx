@@ -2,7 +2,7 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
@@ -133,5 +133,21 @@ describe('BookstoreTrackedExposure', () => {
     act(() => root!.render(card(exposures, style, 'b')));
     await untilDwelling();
     await dwell(exposures, ['a', 'b']);
+  });
+
+  it('keeps watching its element across keys, as a recycled row showing another book does', async () => {
+    const exposures: string[] = [];
+    const style = { position: 'fixed', top: 0, left: 0, width: 100 } as const;
+    const observe = vi.spyOn(environment, 'observeVisibility');
+    try {
+      mount(card(exposures, style, 'a'));
+      const element = host!.querySelector('[data-exposure-key]');
+      act(() => root!.render(card(exposures, style, 'b')));
+      await untilDwelling();
+      await dwell(exposures, ['b']);
+      expect([observe.mock.calls.length, host!.querySelector('[data-exposure-key]') === element]).toEqual([1, true]);
+    } finally {
+      observe.mockRestore();
+    }
   });
 });

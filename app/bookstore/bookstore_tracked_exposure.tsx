@@ -27,49 +27,59 @@ export function BookstoreTrackedExposure({ exposureKey, onExposure, children, mi
   const isTop = useIsTopRoute();
   const live = useRef({ onExposure, isTop });
   const tracker = useRef<BookstoreExposureTracker | undefined>(undefined);
+  const visible = useRef(false);
+  const env = environment ?? bookstoreExposureEnvironment();
   useEffect(() => {
     live.current = { onExposure, isTop };
   });
 
+  // A new key (a recycled row now showing another book) starts a tracker of its own, while the
+  // observer and listeners below stay with the element.
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const env = environment ?? bookstoreExposureEnvironment();
-    let visible = false;
     const current = new BookstoreExposureTracker({
       afterFrame: (callback) => env.afterFrame(callback),
       schedule: (callback, ms) => env.schedule(callback, ms),
       dwellMs,
       isEligible: () => {
-        if (!element.isConnected || !visible || !live.current.isTop || !env.isForeground() || env.isScrolling(element)) return false;
+        if (!element.isConnected || !visible.current || !live.current.isTop || !env.isForeground() || env.isScrolling(element)) return false;
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.height > 0;
       },
       onExposure: () => live.current.onExposure(),
     });
     tracker.current = current;
-    const stops = [
-      env.observeVisibility(element, minVisibleFraction, (next) => {
-        visible = next;
-        if (next) current.scheduleCheck();
-      }),
-      env.onScroll((phase, scroller) => {
-        if (!(scroller instanceof Node) || !scroller.contains(element)) return;
-        if (phase === 'start') current.cancelTimer();
-        else current.scheduleCheck();
-      }),
-      env.onForegroundChange((foreground) => {
-        if (foreground) current.scheduleCheck();
-        else current.cancelTimer();
-      }),
-    ];
     current.scheduleCheck();
     return () => {
-      for (const stop of stops) stop();
       current.dispose();
       if (tracker.current === current) tracker.current = undefined;
     };
-  }, [exposureKey, dwellMs, minVisibleFraction, environment]);
+  }, [exposureKey, dwellMs, env]);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const stops = [
+      env.observeVisibility(element, minVisibleFraction, (next) => {
+        visible.current = next;
+        if (next) tracker.current?.scheduleCheck();
+      }),
+      env.onScroll((phase, scroller) => {
+        if (!(scroller instanceof Node) || !scroller.contains(element)) return;
+        if (phase === 'start') tracker.current?.cancelTimer();
+        else tracker.current?.scheduleCheck();
+      }),
+      env.onForegroundChange((foreground) => {
+        if (foreground) tracker.current?.scheduleCheck();
+        else tracker.current?.cancelTimer();
+      }),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+      visible.current = false;
+    };
+  }, [minVisibleFraction, env]);
 
   // every rebuild (a return to the top route among them) may start the dwell
   useEffect(() => {

@@ -1,9 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { BookstoreScrollController } from './bookstore_scroll_controller';
+import { bookstoreWindowedRange } from './bookstore_windowed_range';
+import { BookstoreWindowedSlots } from './bookstore_windowed_slots';
 
-/** Rows drawn beyond the visible part, above and below, so a fast scroll meets drawn rows. */
-const OVERSCAN_PX = 600;
 const INITIAL_ROWS = 12;
 
 export interface BookstoreWindowedRowsProps {
@@ -23,44 +24,80 @@ export interface BookstoreWindowedRowsProps {
 /**
  * A list of rows of one height that draws only the rows near the visible part of its scroll
  * view, so a list that grows page by page stays smooth however long it gets. A scroll changes
- * what is drawn only when rows enter or leave that band.
+ * what is drawn only when rows enter or leave that band; a row that leaves hands its element
+ * (and the cover and exposure tracking inside) to the row that enters.
  */
 export function BookstoreWindowedRows({ count, rowHeight, scroll, renderRow, data, trimLast = 0, className, dataKey }: BookstoreWindowedRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(count, INITIAL_ROWS)]);
-  // Where the rows start in the scroll view and how tall the view is, taken when layout changes:
-  // a scroll then reads only its offset and forces no layout.
-  const geometry = useRef({ top: 0, viewport: 0 });
-  const measure = useCallback(() => {
-    const scroller = scroll.element;
-    if (!scroller) return;
-    const { top, viewport } = geometry.current;
-    const offset = scroller.scrollTop;
-    const first = Math.max(0, Math.floor((offset - top - OVERSCAN_PX) / rowHeight));
-    const last = Math.max(first, Math.min(count, Math.ceil((offset + viewport - top + OVERSCAN_PX) / rowHeight)));
-    setRange((previous) => (previous[0] === first && previous[1] === last ? previous : [first, last]));
-  }, [count, rowHeight, scroll]);
+  const [slots] = useState(() => new BookstoreWindowedSlots());
+  const live = useRef({ count, rowHeight });
+  const remeasure = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    live.current = { count, rowHeight };
+  });
+  // more rows (a next page) or another height: the band is the same, the rows in it are not
+  useLayoutEffect(() => remeasure.current?.(), [count, rowHeight]);
+
   useLayoutEffect(() => {
     const element = box.current;
-    const scroller = scroll.element;
-    if (!element || !scroller) return;
+    if (!element) return;
+    // The scroll element is attached by an ancestor, whose ref comes after this effect: bound
+    // when the controller reports it. Where the rows start in it and how tall it is are taken
+    // when its layout changes.
+    let scroller: HTMLElement | undefined;
+    let observer: ResizeObserver | undefined;
+    let top = 0;
+    let viewport = 0;
+    let frame: number | undefined;
+    const measure = (sync: boolean) => {
+      if (!scroller) return;
+      const { count: rows, rowHeight: height } = live.current;
+      const [first, last] = bookstoreWindowedRange({ offset: scroller.scrollTop, top, viewport, rowHeight: height, count: rows });
+      const update = () => setRange((previous) => (previous[0] === first && previous[1] === last ? previous : [first, last]));
+      // committed before the frame's own layout, so rows that enter are laid out once, with the frame
+      if (sync) flushSync(update);
+      else update();
+    };
     const take = () => {
-      geometry.current = { top: element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop, viewport: scroller.clientHeight };
-      measure();
+      if (!scroller) return;
+      top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      viewport = scroller.clientHeight;
+      measure(false);
     };
-    take();
-    const observer = new ResizeObserver(take);
-    observer.observe(scroller);
-    const stop = scroll.addListener(measure);
+    const bind = () => {
+      if (scroll.element === scroller) return;
+      observer?.disconnect();
+      observer = undefined;
+      scroller = scroll.element;
+      if (!scroller) return;
+      take();
+      observer = new ResizeObserver(take);
+      observer.observe(scroller);
+    };
+    bind();
+    remeasure.current = () => measure(false);
+    // The offset is read at the start of a frame, before anything changed the page: read in the
+    // scroll event, after the last rows' commit, it forced a layout every time.
+    const stop = scroll.addListener(() => {
+      bind();
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        measure(true);
+      });
+    });
     return () => {
-      observer.disconnect();
+      remeasure.current = undefined;
+      observer?.disconnect();
       stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [measure, scroll]);
+  }, [scroll]);
 
+  // a list that shrank or grew is measured again at the next frame; until then the range is clipped
   const [first, last] = [Math.min(range[0], count), Math.min(range[1], count)];
   const rows: ReactNode[] = [];
-  for (let index = first; index < last; index++) rows.push(<WindowedRow key={index} index={index} top={index * rowHeight} height={rowHeight} data={data} render={renderRow} />);
+  for (const [index, slot] of slots.assign(first, last)) rows.push(<WindowedRow key={slot} index={index} top={index * rowHeight} height={rowHeight} data={data} render={renderRow} />);
   return (
     <div ref={box} className={className} style={{ position: 'relative', height: Math.max(0, count * rowHeight - trimLast) }} data-key={dataKey} data-rows={`${first}-${last}`}>
       {rows}
@@ -72,7 +109,11 @@ const WindowedRow = memo(
   function WindowedRow({ index, top, height, render }: { index: number; top: number; height: number; data: unknown; render: (index: number) => ReactNode }) {
     // each row lays out and paints on its own: a row entering the view touches no other
     const style = { position: 'absolute', top, left: 0, right: 0, height, contain: 'strict' } as CSSProperties;
-    return <div style={style}>{render(index)}</div>;
+    return (
+      <div style={style} data-row={index}>
+        {render(index)}
+      </div>
+    );
   },
   (before, after) => before.index === after.index && before.top === after.top && before.data === after.data,
 );

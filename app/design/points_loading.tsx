@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import lottie from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
+import { log } from '../../platform/log';
 import type { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
@@ -15,22 +16,47 @@ import styles from './points_loading.module.css';
 
 const TEXT_PRIMARY = 'var(--color-text-primary)';
 
+let player: Promise<LottiePlayer> | undefined;
+
+// The player is most of a first script's weight: it loads with the first indicator, not the page.
+function lottiePlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      player = undefined; // a later indicator may try again
+      throw error;
+    },
+  );
+  return player;
+}
+
 /** The looping loading animation at `size` by `size`, drawn in `color` (a CSS colour; the palette's text colour when absent). */
 export function PointsLoadingIndicator({ size, color }: { size: number; color?: string }) {
   const containerRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-    // the player writes into the data it is given: each indicator gets its own copy
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: structuredClone(loadingAnimation),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    return () => animation.destroy();
+    let live = true;
+    let animation: AnimationItem | undefined;
+    lottiePlayer().then(
+      (lottie) => {
+        if (!live) return;
+        // the player writes into the data it is given: each indicator gets its own copy
+        animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: structuredClone(loadingAnimation),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+      },
+      (error: unknown) => log.error('[PointsLoading] Cannot load the loading animation', error),
+    );
+    return () => {
+      live = false;
+      animation?.destroy();
+    };
   }, []);
   const style = { width: size, height: size, '--tint': color ?? TEXT_PRIMARY } as CSSProperties;
   return <div ref={containerRef} className={styles.indicator} style={style} role="progressbar" aria-busy="true" data-key="points-loading-indicator" data-asset="assets/community_detail/loading.json" />;

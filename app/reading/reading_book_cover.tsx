@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { DecodedImageCanvas } from '../../platform/image_cache/decoded_image_canvas';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { assetUrl } from '../design/app_assets';
 import { useAppPalette } from '../design/app_palette_scope';
@@ -63,11 +64,17 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
   const ref = useRef<HTMLDivElement>(null);
   const [loader] = useState(() => new ReadingBookCoverLoader(sources ?? defaultReadingBookCoverSources()));
   const { empty, image } = useListenable(loader, () => loader.state);
-  const [paintFailed, setPaintFailed] = useState<string | undefined>(undefined);
+
+  // The box's size as last observed, and how to offer a size to the loader; both stay while the
+  // inputs change, so a recycled row loads its new cover without a new observer.
+  const box = useRef<{ width: number; height: number } | undefined>(undefined);
+  const offer = useRef<((box: { width: number; height: number }) => void) | undefined>(undefined);
+  const inputs = useRef({ backdrop, hasAddress: address !== undefined });
 
   // inputs before layout, so the first measured size requests with them
   useLayoutEffect(() => {
     loader.setInputs({ address, title, fit, backdrop });
+    inputs.current = { backdrop, hasAddress: address !== undefined };
   }, [loader, address, title, fit, backdrop]);
 
   useLayoutEffect(() => {
@@ -83,24 +90,35 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
       waiting = undefined;
       loader.layout(desired);
     });
-    // the observer reports the first size after layout, so mounting a long list forces no layout per cover
-    const observer = new ResizeObserver((entries) => {
-      const box = entries.at(-1)?.contentRect;
-      if (!box) return;
+    offer.current = (size) => {
       const screen = { width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844 };
-      const desired = readingBookCoverDesiredSize({ maxWidth: box.width, maxHeight: box.height, pixelRatio: globalThis.devicePixelRatio || 1, screen, backdrop, hasAddress: address !== undefined });
+      const desired = readingBookCoverDesiredSize({ maxWidth: size.width, maxHeight: size.height, pixelRatio: globalThis.devicePixelRatio || 1, screen, ...inputs.current });
       if (scrolling.isScrolling(element) && !loader.isInMemory(desired) && desired.width > 0) waiting = desired;
       else {
         waiting = undefined;
         loader.layout(desired);
       }
+    };
+    // the observer reports the first size after layout, so mounting a long list forces no layout per cover
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries.at(-1)?.contentRect;
+      if (!rect) return;
+      box.current = { width: rect.width, height: rect.height };
+      offer.current?.(box.current);
     });
     observer.observe(element);
     return () => {
       observer.disconnect();
       stopWatching();
+      offer.current = undefined;
+      box.current = undefined;
     };
-  }, [loader, backdrop, address, title, fit]);
+  }, [loader]);
+
+  // new inputs in a box already measured: no resize will come, so offer the size it has
+  useLayoutEffect(() => {
+    if (box.current) offer.current?.(box.current);
+  }, [address, title, fit, backdrop]);
 
   useEffect(() => {
     const element = ref.current;
@@ -115,19 +133,8 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
   const style = { '--cover-fit': fit } as CSSProperties;
   let content;
   if (empty) content = null;
-  else if (!image || paintFailed === image.url) content = <Placeholder hasAddress={address !== undefined} fit={fit} />;
-  else
-    content = (
-      <img
-        className={styles.fill}
-        src={image.url}
-        alt={title ?? ''}
-        draggable={false}
-        decoding="async"
-        data-key={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'}
-        onError={() => setPaintFailed(image.url)}
-      />
-    );
+  else if (!image) content = <Placeholder hasAddress={address !== undefined} fit={fit} />;
+  else content = <DecodedImageCanvas image={image} alt={title ?? ''} className={styles.fill} dataKey={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'} onError={() => loader.redecode()} />;
   return (
     <div ref={ref} className={styles.box} style={style} role={image ? undefined : 'img'} aria-label={image ? undefined : (title ?? undefined)}>
       {content}

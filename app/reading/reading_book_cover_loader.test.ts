@@ -18,6 +18,14 @@ function pngHeader(width: number, height: number): Uint8Array {
   return bytes;
 }
 
+/** A stand-in bitmap known by its label: Node has no bitmaps. */
+function fakeBitmap(label: string, size: CoverSize): ImageBitmap {
+  return { ...size, label, close: () => undefined } as unknown as ImageBitmap;
+}
+
+/** The label of the bitmap a loader shows. */
+const labelShown = (loader: ReadingBookCoverLoader) => (loader.image?.bitmap as unknown as { label: string } | undefined)?.label;
+
 function fakeSources(overrides: Partial<ReadingBookCoverSources> = {}) {
   const log: string[] = [];
   const decodedBoxes: CoverSize[] = [];
@@ -39,7 +47,7 @@ function fakeSources(overrides: Partial<ReadingBookCoverSources> = {}) {
     decode: async (bytes: Uint8Array, box: CoverSize): Promise<DecodedImage> => {
       decodedBoxes.push(box);
       if (bytes.length < 8) throw new Error('not an image');
-      return { ...box, url: `blob:${box.width}x${box.height}:${decodedBoxes.length}` };
+      return { ...box, bitmap: fakeBitmap(`blob:${box.width}x${box.height}:${decodedBoxes.length}`, box) };
     },
     decoded: new DecodedImageCache(),
     ...overrides,
@@ -56,12 +64,24 @@ describe('ReadingBookCoverLoader', () => {
     first.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
     first.layout({ width: 342, height: 489 });
     await first.ensureReady();
-    expect([decodedBoxes, first.image?.url]).toEqual([[{ width: 342, height: 513 }], 'blob:342x513:1']);
+    expect([decodedBoxes, labelShown(first)]).toEqual([[{ width: 342, height: 513 }], 'blob:342x513:1']);
     const second = new ReadingBookCoverLoader(sources);
     second.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
     second.layout({ width: 342, height: 489 });
     await second.ensureReady();
-    expect([log.filter((line) => line.startsWith('read')).length, decodedBoxes.length, second.image?.url]).toEqual([1, 1, 'blob:342x513:1']);
+    expect([log.filter((line) => line.startsWith('read')).length, decodedBoxes.length, labelShown(second)]).toEqual([1, 1, 'blob:342x513:1']);
+  });
+
+  it('decodes again at the same size when the shown bitmap was let go before it was painted', async () => {
+    const { sources, decodedBoxes } = fakeSources();
+    const loader = new ReadingBookCoverLoader(sources);
+    loader.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
+    loader.layout({ width: 100, height: 150 });
+    await loader.ensureReady();
+    sources.decoded.evict('reading-book-cover|https://c.example/a.png|100x150');
+    loader.redecode();
+    await loader.ensureReady();
+    expect([decodedBoxes, labelShown(loader)]).toEqual([[{ width: 100, height: 150 }, { width: 100, height: 150 }], 'blob:100x150:2']);
   });
 
   it('loads nothing for a zero box', async () => {
@@ -132,8 +152,8 @@ describe('ReadingBookCoverLoader', () => {
     loader.layout({ width: 180, height: 270 });
     late.resolve('/host/Old.png');
     await loader.ensureReady();
-    expect(loader.image?.url).toMatch(/^blob:/);
-    expect([sources.decoded.get('reading-book-cover|/host/New.png|180x270') !== undefined, sources.decoded.size]).toEqual([true, 1]);
+    expect(labelShown(loader)).toMatch(/^blob:/);
+    expect([sources.decoded.getBitmap('reading-book-cover|/host/New.png|180x270') !== undefined, sources.decoded.size]).toEqual([true, 1]);
   });
 
   it('holds full resolution during a capture, even at zero size, and returns to the layout size after', async () => {
@@ -175,7 +195,7 @@ describe('ReadingBookCoverLoader', () => {
     expect(decodedBoxes).toHaveLength(2);
     stop();
     sources.decoded.clear();
-    expect([loader.image?.url, notices]).toEqual(['blob:100x150:2', 3]);
+    expect([labelShown(loader), notices]).toEqual(['blob:100x150:2', 3]);
   });
 
   it('drops a load under way when the last view leaves, and loads again at the next layout', async () => {
@@ -193,7 +213,7 @@ describe('ReadingBookCoverLoader', () => {
     loader.addListener(() => undefined);
     loader.layout({ width: 180, height: 270 });
     await loader.ensureReady();
-    expect(loader.image?.url).toMatch(/^blob:/);
+    expect(labelShown(loader)).toMatch(/^blob:/);
   });
 
   it('reports a disposed cover as no longer mounted', async () => {

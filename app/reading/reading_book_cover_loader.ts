@@ -144,6 +144,15 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
     throw new Error(`Book cover is not ready: ${this.failureValue === undefined ? 'null' : String(this.failureValue)}`);
   }
 
+  /** The shown image's bitmap was let go before it could be painted: decode it again at the size last asked. */
+  redecode(): void {
+    if (this.isDisposed || !this.imageValue) return;
+    this.imageValue = undefined;
+    this.requested = false;
+    if (this.requestedSize !== undefined) this.request(this.requestedSize);
+    else this.notify();
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     this.generation++;
@@ -200,7 +209,7 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
     const intrinsic = this.intrinsic ?? intrinsicSizes.get(address);
     if (!intrinsic) return false;
     const target = readingBookCoverDecodeSize(intrinsic, backdrop ? BACKDROP_DECODE_SIZE : desired, backdrop ? 'contain' : fit);
-    return this.sources.decoded.get(decodedKey(address, target)) !== undefined;
+    return this.sources.decoded.getBitmap(decodedKey(address, target)) !== undefined;
   }
 
   private async load(size: CoverRequestSize, generation: number): Promise<void> {
@@ -212,10 +221,10 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
         const known = address !== undefined ? (this.intrinsic ?? intrinsicSizes.get(address)) : undefined;
         if (known) {
           const target = size === 'full' ? known : readingBookCoverDecodeSize(known, size, backdrop ? 'contain' : fit);
-          const url = this.sources.decoded.get(decodedKey(address!, target));
-          if (url !== undefined) {
+          const bitmap = this.sources.decoded.getBitmap(decodedKey(address!, target));
+          if (bitmap !== undefined) {
             this.intrinsic = known;
-            this.imageValue = { ...target, url };
+            this.imageValue = { ...target, bitmap };
             this.notify();
             return;
           }
@@ -235,7 +244,8 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
         }
         const target = size === 'full' ? intrinsic : readingBookCoverDecodeSize(intrinsic, size, backdrop ? 'contain' : fit);
         const key = decodedKey(source, target);
-        let image = this.sources.decoded.get(key) === undefined ? undefined : { ...target, url: this.sources.decoded.get(key)! };
+        const cached = this.sources.decoded.getBitmap(key);
+        let image: DecodedImage | undefined = cached === undefined ? undefined : { ...target, bitmap: cached };
         if (!image) {
           try {
             bytes ??= await this.sources.readFile(file);
@@ -248,10 +258,10 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
             continue;
           }
           if (!this.isCurrent(generation)) {
-            URL.revokeObjectURL(image.url);
+            image.bitmap.close();
             return;
           }
-          this.sources.decoded.put(key, image.url);
+          this.sources.decoded.putBitmap(key, image.bitmap);
         }
         this.sourceFile = file;
         this.intrinsic = intrinsic;

@@ -1,44 +1,47 @@
+type Entry = { readonly url: string; readonly bitmap?: undefined; readonly bytes: 0 } | { readonly url?: undefined; readonly bitmap: ImageBitmap; readonly bytes: number };
+
 /**
- * The process-wide cache of decoded images (bitmaps and the object URLs that show them). Emptying
- * it releases every object URL it handed out; images on screen load again from the file cache.
- * Past `maxEntries` the least recently used entry is released.
- * Ours rather than an LRU package: a Map in insertion order is the LRU; the work is revoking each URL it lets go.
+ * The process-wide cache of decoded images: bitmaps ready to paint, and object URLs of pictures
+ * that an `<img>` shows. Emptying it releases everything it handed out (closes each bitmap,
+ * revokes each URL); images on screen load again from the file cache. Past `maxEntries`, or past
+ * `maxBitmapBytes` of pixels, the least recently used entries are released.
+ * Ours rather than an LRU package: a Map in insertion order is the LRU; the work is releasing what it lets go.
  */
 export class DecodedImageCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, Entry>();
   private readonly clearListeners = new Set<() => void>();
+  private bitmapBytes = 0;
 
-  constructor(readonly maxEntries = 300) {}
+  constructor(
+    readonly maxEntries = 300,
+    readonly maxBitmapBytes = 64 * 1024 * 1024,
+  ) {}
 
   /** The object URL kept for `key`, if any; counts as a use. */
   get(key: string): string | undefined {
-    const url = this.entries.get(key);
-    if (url !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, url); // most recent last
-    }
-    return url;
+    return this.use(key)?.url;
   }
 
-  /** Keeps `objectUrl` for `key`, releasing the one it replaces and, past the limit, the oldest. */
+  /** The bitmap kept for `key`, if any; counts as a use. The cache still owns it: do not close it. */
+  getBitmap(key: string): ImageBitmap | undefined {
+    return this.use(key)?.bitmap;
+  }
+
+  /** Keeps `objectUrl` for `key`, releasing what it replaces and, past the limits, the oldest. */
   put(key: string, objectUrl: string): void {
-    const previous = this.entries.get(key);
-    if (previous !== undefined && previous !== objectUrl) URL.revokeObjectURL(previous);
-    this.entries.delete(key);
-    this.entries.set(key, objectUrl);
-    while (this.entries.size > this.maxEntries) {
-      const [oldestKey, oldestUrl] = this.entries.entries().next().value!;
-      this.entries.delete(oldestKey);
-      URL.revokeObjectURL(oldestUrl);
-    }
+    this.keep(key, { url: objectUrl, bytes: 0 });
+  }
+
+  /** Keeps `bitmap` for `key` and takes it over: the cache closes it when it lets it go. */
+  putBitmap(key: string, bitmap: ImageBitmap): void {
+    this.keep(key, { bitmap, bytes: bitmap.width * bitmap.height * 4 });
   }
 
   /** Releases the entry of `key`; true when there was one. */
   evict(key: string): boolean {
-    const url = this.entries.get(key);
-    if (url === undefined) return false;
-    this.entries.delete(key);
-    URL.revokeObjectURL(url);
+    const entry = this.entries.get(key);
+    if (entry === undefined) return false;
+    this.remove(key, entry);
     return true;
   }
 
@@ -48,8 +51,7 @@ export class DecodedImageCache {
 
   /** Empties the cache; listeners (image views) reload what they show. */
   clear(): void {
-    for (const url of this.entries.values()) URL.revokeObjectURL(url);
-    this.entries.clear();
+    for (const [key, entry] of [...this.entries]) this.remove(key, entry);
     for (const listener of [...this.clearListeners]) listener();
   }
 
@@ -57,6 +59,42 @@ export class DecodedImageCache {
     this.clearListeners.add(listener);
     return () => this.clearListeners.delete(listener);
   }
+
+  private use(key: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, entry); // most recent last
+    }
+    return entry;
+  }
+
+  private keep(key: string, entry: Entry): void {
+    const previous = this.entries.get(key);
+    if (previous !== undefined) {
+      this.entries.delete(key);
+      this.bitmapBytes -= previous.bytes;
+      if ((previous.url ?? previous.bitmap) !== (entry.url ?? entry.bitmap)) release(previous);
+    }
+    this.entries.set(key, entry);
+    this.bitmapBytes += entry.bytes;
+    // the newest entry stays even when it alone is over the pixel budget
+    while (this.entries.size > this.maxEntries || (this.bitmapBytes > this.maxBitmapBytes && this.entries.size > 1)) {
+      const [oldestKey, oldest] = this.entries.entries().next().value!;
+      this.remove(oldestKey, oldest);
+    }
+  }
+
+  private remove(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.bitmapBytes -= entry.bytes;
+    release(entry);
+  }
+}
+
+function release(entry: Entry): void {
+  if (entry.url !== undefined) URL.revokeObjectURL(entry.url);
+  else entry.bitmap.close();
 }
 
 export const decodedImageCache = new DecodedImageCache();

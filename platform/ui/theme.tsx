@@ -9,12 +9,21 @@ const ThemeBrightnessContext = createContext<ThemeBrightness | undefined>(undefi
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+let darkQuery: MediaQueryList | null | undefined;
+
+// One query for the page: its `matches` is live, and every palette user reads it on each render,
+// where a query of its own each time cost a media evaluation per cover of a long list.
+function platformDarkQuery(): MediaQueryList | null {
+  darkQuery ??= globalThis.matchMedia?.(DARK_QUERY) ?? null;
+  return darkQuery;
+}
+
 function readPlatformBrightness(): ThemeBrightness {
-  return globalThis.matchMedia?.(DARK_QUERY).matches ? 'dark' : 'light';
+  return platformDarkQuery()?.matches ? 'dark' : 'light';
 }
 
 function subscribePlatformBrightness(onChange: () => void): () => void {
-  const query = globalThis.matchMedia?.(DARK_QUERY);
+  const query = platformDarkQuery();
   query?.addEventListener('change', onChange);
   return () => query?.removeEventListener('change', onChange);
 }

@@ -7,7 +7,7 @@ import { HostHttpTransport } from '../../../platform/http/http_transport_host';
 import type { HttpResponse, HttpTransport } from '../../../platform/http/http_transport';
 import { trimBookstoreText } from '../bookstore_json';
 import type { BookstoreTrialFile } from '../bookstore_trial_file';
-import { BOOKSTORE_TRIAL_MAX_FILE_BYTES } from './bookstore_epub_trial_parser';
+import { BOOKSTORE_TRIAL_MAX_FILE_BYTES } from './bookstore_trial_file_limit';
 import type { BookstoreTrialDocument } from './bookstore_trial_document';
 import { BookstoreTrialLoadException } from './bookstore_trial_load_exception';
 import { parseBookstoreTrialInWorker } from './bookstore_trial_parse_in_worker';

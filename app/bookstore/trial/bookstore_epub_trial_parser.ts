@@ -7,9 +7,8 @@ import { epubAttribute, epubLocalName, readEpubXml } from './epub_xml';
 import type { EpubXmlAttributes, EpubXmlHandler } from './epub_xml';
 import { BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength, BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock, BookstoreTrialImageSizes } from './bookstore_trial_document';
+import { BOOKSTORE_TRIAL_MAX_FILE_BYTES } from './bookstore_trial_file_limit';
 
-/** The largest sample file the store loader accepts. */
-export const BOOKSTORE_TRIAL_MAX_FILE_BYTES = 52_428_800;
 /**
  * The most that the entries a parse reads may inflate to, all together: as much as the largest
  * file, so a sample never costs more memory than its download could.

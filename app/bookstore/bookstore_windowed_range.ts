@@ -1,0 +1,20 @@
+/** Rows drawn beyond the visible part, above and below, so a fast scroll meets drawn rows. */
+export const BOOKSTORE_WINDOWED_OVERSCAN_PX = 600;
+
+export interface BookstoreWindowedGeometry {
+  /** The scroll view's offset. */
+  readonly offset: number;
+  /** Where the first row starts in the scroll view's content. */
+  readonly top: number;
+  /** The scroll view's visible height. */
+  readonly viewport: number;
+  readonly rowHeight: number;
+  readonly count: number;
+}
+
+/** The rows, first included and last excluded, that lie within the overscan band around the visible part. */
+export function bookstoreWindowedRange({ offset, top, viewport, rowHeight, count }: BookstoreWindowedGeometry): readonly [number, number] {
+  const first = Math.min(count, Math.max(0, Math.floor((offset - top - BOOKSTORE_WINDOWED_OVERSCAN_PX) / rowHeight)));
+  const last = Math.max(first, Math.min(count, Math.ceil((offset + viewport - top + BOOKSTORE_WINDOWED_OVERSCAN_PX) / rowHeight)));
+  return [first, last];
+}

@@ -1,0 +1,76 @@
+import { act, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BookstoreScrollController } from './bookstore_scroll_controller';
+import { BookstoreWindowedRows } from './bookstore_windowed_rows';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+let mounts = 0;
+
+/** A row that counts how often a row element is built, as a cover or an exposure tracker would be. */
+function Row({ index }: { index: number }) {
+  useState(() => ++mounts);
+  return <span data-key="row">{`Book ${index}`}</span>;
+}
+
+function mount(count: number) {
+  mounts = 0;
+  const scroll = new BookstoreScrollController();
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  const list = (rows: number) => (
+    <div ref={(element) => (element ? scroll.attach(element) : undefined)} data-key="scroller" style={{ height: 400, overflowY: 'auto' }}>
+      <BookstoreWindowedRows count={rows} rowHeight={100} scroll={scroll} data={rows} renderRow={(index) => <Row index={index} />} />
+    </div>
+  );
+  act(() => root!.render(list(count)));
+  const scroller = host.querySelector<HTMLElement>('[data-key="scroller"]')!;
+  return {
+    scroller,
+    regrow: (rows: number) => act(() => root!.render(list(rows))),
+    shown: () => [...host!.querySelectorAll('[data-key="row"]')].map((row) => row.textContent),
+  };
+}
+
+/** Scrolls to `offset` and lets the frame that measures the list run. */
+async function scrollTo(scroller: HTMLElement, offset: number): Promise<void> {
+  await act(async () => {
+    scroller.scrollTop = offset;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+describe('BookstoreWindowedRows', () => {
+  it('draws the rows near the visible part, in order, wherever the list is scrolled', async () => {
+    const { scroller, shown } = mount(200);
+    await scrollTo(scroller, 5000);
+    // 600 px around a 400 px view at 5000: rows 44 to 55
+    expect(shown()).toEqual(Array.from({ length: 16 }, (_, i) => `Book ${44 + i}`));
+  });
+
+  it('hands the elements of rows that leave to the rows that enter, instead of building new ones', async () => {
+    const { scroller, shown } = mount(200);
+    await scrollTo(scroller, 1000);
+    const built = mounts;
+    for (let offset = 1100; offset <= 12_000; offset += 700) await scrollTo(scroller, offset);
+    expect(shown().at(-1)).toBe('Book 125');
+    expect(mounts).toBe(built);
+  });
+
+  it('draws the rows of a next page that lands below the visible part, without a scroll', async () => {
+    const { scroller, shown, regrow } = mount(20);
+    await scrollTo(scroller, 1600);
+    regrow(40);
+    expect(shown().at(-1)).toBe('Book 25');
+  });
+});
