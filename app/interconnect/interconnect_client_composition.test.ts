@@ -234,7 +234,8 @@ describe('createNativeInterconnectClient against the simulated reader', () => {
     await eventually(() => probes() >= 2, 'the quality probe and the first watch probe');
     // the watch sleeps only once a probe's answer is back: time moved before that would pass it by
     // whole microseconds: milliseconds with a fraction would not compare equal after an addition
-    const sleeping = () => clock.dueMicros.includes(clock.nowMicros() + 15_000_000);
+    // a probe's own request time-out is 15 s too: only with no request out is that timer the watch's
+    const sleeping = () => client.pendingRequests === 0 && clock.dueMicros.includes(clock.nowMicros() + 15_000_000);
     await eventually(sleeping, 'the watch to sleep until its next probe');
     const before = probes();
     await clock.advance(15_000);
