@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { browserTicker } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
+import { selectedIndexOf } from './device_overview_item';
 import type { DeviceOverviewItem } from './device_overview_item';
 import { carouselPictureWidth } from './device_overview_layout';
 import { DevicePagerController } from './device_pager_controller';
@@ -31,7 +32,7 @@ export function DeviceCarousel({ items, selectedId, onSelect, onPreview, selects
   const box = useRef<HTMLDivElement | null>(null);
   const size = useElementSize(box);
   return (
-    <div ref={box} className={styles.box} data-key="device-carousel" data-selected-id={items.length > 0 ? items[controller.selected]?.id : undefined}>
+    <div ref={box} className={styles.box} data-key="device-carousel" data-selected-id={items[selectedIndexOf(items, selectedId)]?.id}>
       {items.length > 0 && <DevicePagerView controller={controller} items={items} pictureWidth={carouselPictureWidth(size.width, size.height)} dataKey="device-module-carousel" />}
     </div>
   );

@@ -13,6 +13,7 @@ import { showDeviceConnectionGuide } from '../components/device_connection_guide
 import '../components/interconnect_design_tokens.css';
 import { useHostBottomBar } from '../contracts/host_bottom_bar';
 import { DeviceInformation } from './device_information';
+import { selectedIndexOf } from './device_overview_item';
 import type { DeviceOverviewItem } from './device_overview_item';
 import { deviceOverviewLayout, OVERVIEW_INDICATOR_ROOM } from './device_overview_layout';
 import { DeviceOverviewTitle } from './device_overview_title';
@@ -91,7 +92,8 @@ export function DeviceOverview(props: DeviceOverviewProps) {
       return assertNever(state);
   }
 
-  const selectedIndex = controller.selected;
+  // from this build's inputs: the controller takes them only after the render
+  const selectedIndex = selectedIndexOf(items, selectedId);
   const selected = items[selectedIndex];
   const layout = deviceOverviewLayout({
     width: size.width,

@@ -113,7 +113,7 @@ export class DevicePagerController extends ChangeNotifier {
       this.afterFrame(() => linked.forEach((id) => reconnect.reset(id)));
     }
     if (next.items.length === 0) return;
-    if (!ordered && next.items.some((item) => item.id === next.selectedId) && this.pages) {
+    if (!ordered && previous.items.length > 0 && next.items.some((item) => item.id === next.selectedId) && this.pages) {
       // a new order: start from the selected page rather than animate through the others
       const old = this.pages;
       this.pages = this.makePosition(this.selected);

@@ -23,7 +23,8 @@ export interface DevicePagerViewProps {
 /** The pages of device pictures under one pager controller; forwards the pointer to it. */
 export function DevicePagerView({ controller, items, pictureWidth, dataKey, pagePadding = 0, shadowClip = false }: DevicePagerViewProps) {
   const state = useListenable(controller, () => controller.state);
-  const position = controller.position;
+  // replaced when the order changes: read through the controller so the view follows
+  const position = useListenable(controller, () => controller.position);
   const page = useListenable(position, () => position.page);
   const viewport = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(viewport);
