@@ -242,3 +242,180 @@ test.describe('the device gallery panel', () => {
 async function rowIds(page: Page): Promise<string[]> {
   return page.locator('[data-route="interconnect-nearby-discovery"] [data-row-kind]').evaluateAll((rows, prefix) => rows.map((row) => (row as HTMLElement).dataset.key!.slice(prefix.length)), ROW_PREFIX);
 }
+
+
+test.describe('the device gallery overview and carousel', () => {
+  test.use({ viewport: { width: 430, height: 1000 } });
+  const OVERVIEW_ROUTE = '/index.html?entry=gallery&route=%2Fdevice%2Foverview';
+  const CAROUSEL_ROUTE = '/index.html?entry=gallery&route=%2Fdevice%2Fcarousel';
+
+  /** Fails the test on any page error or unhandled rejection. */
+  function watchErrors(page: Page): string[] {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    return errors;
+  }
+
+  /** A horizontal drag over `pager` by `dx` pixels, in small steps. */
+  async function drag(page: Page, pager: Locator, dx: number): Promise<void> {
+    const area = (await pager.boundingBox())!;
+    const y = area.y + area.height / 2;
+    const x = area.x + area.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y, { steps: 4 });
+    await page.mouse.move(x + dx, y, { steps: 4 });
+    await page.mouse.up();
+  }
+
+  test('overview: a drag selects once when the pager rests; the indicator wraps', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto(OVERVIEW_ROUTE);
+    const panel = key(page, 'device_gallery_overview_light');
+    const frame = key(panel, 'device_gallery_overview_frame');
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-linked');
+    await drag(page, key(panel, 'device-overview-pager'), -180);
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    await expect(key(panel, 'device-overview-title')).toContainText('K8 Classic');
+    const indicators = key(panel, 'device-overview-indicators');
+    await indicators.click();
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-connecting');
+    await indicators.click();
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-long');
+    await expect(indicators).toHaveAttribute('data-selected', '3');
+    await expect(key(panel, 'device-overview')).toHaveAttribute('data-pager', 'resting');
+    await indicators.click();
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-linked');
+    await expect(key(panel, 'device-overview-pager')).toHaveAttribute('data-page', '0');
+    expect(errors).toEqual([]);
+  });
+
+  test('overview: selects on release where selectsOnRelease says so', async ({ page }) => {
+    await page.goto(OVERVIEW_ROUTE);
+    const panel = key(page, 'device_gallery_overview_light');
+    const frame = key(panel, 'device_gallery_overview_frame');
+    const pager = key(panel, 'device-overview-pager');
+    const indicators = key(panel, 'device-overview-indicators');
+    await indicators.click();
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    await indicators.click();
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-connecting');
+    await expect(key(panel, 'device-overview')).toHaveAttribute('data-pager', 'resting');
+    // the next page's reader selects at the release, before the pager comes to rest
+    await drag(page, pager, -180);
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-long');
+  });
+
+  test('overview: Settings on an unlinked reader shows the guide and then connects; More opens at once', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto(OVERVIEW_ROUTE);
+    const panel = key(page, 'device_gallery_overview_light');
+    const frame = key(panel, 'device_gallery_overview_frame');
+    await key(panel, 'device-overview-indicators').click();
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    await expect(key(panel, 'device-information-hint')).toHaveText('设备已移除本机的配对，请在手机蓝牙设置中忽略该设备后重新配对');
+    await key(panel, 'device-tool-settings').click();
+    const guide = page.locator('[data-route="device-connection-guide"]');
+    await expect(guide.locator('[data-key="device-connection-guide"]')).toBeVisible();
+    await expect(frame).toHaveAttribute('data-module', 'none');
+    // a second request while the guide is shown is ignored
+    await key(panel, 'interconnect-device-reconnect').dispatchEvent('click');
+    await guide.locator('[data-key="device-guide-acknowledge"]').click();
+    await expect(guide).toHaveCount(0);
+    await expect(frame).toHaveAttribute('data-reconnect-phase', 'connecting');
+    await expect(key(panel, 'interconnect-device-reconnect')).toHaveAttribute('data-busy', 'true');
+    await expect(page.locator('[data-route="device-connection-guide"]')).toHaveCount(0);
+    await key(page, 'device_gallery_connect_fail').first().click();
+    await expect(frame).toHaveAttribute('data-reconnect-phase', 'failed');
+    await key(panel, 'interconnect-device-reconnect').click();
+    await guide.locator('[data-key="device-guide-acknowledge"]').click();
+    await expect(frame).toHaveAttribute('data-reconnect-phase', 'connecting');
+    await key(page, 'device_gallery_connect_succeed').first().click();
+    await expect(frame).toHaveAttribute('data-reconnect-phase', 'idle');
+    await expect(key(panel, 'device-quick-action-sync').or(key(panel, 'interconnect-device-sync'))).toBeVisible();
+    await key(panel, 'device-tool-more').click();
+    await expect(frame).toHaveAttribute('data-module', 'more');
+    expect(errors).toEqual([]);
+  });
+
+  test('overview: More opens at once for an unlinked reader', async ({ page }) => {
+    await page.goto(OVERVIEW_ROUTE);
+    const panel = key(page, 'device_gallery_overview_light');
+    const frame = key(panel, 'device_gallery_overview_frame');
+    await key(panel, 'device-overview-indicators').click();
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    await key(panel, 'device-tool-more').click();
+    await expect(frame).toHaveAttribute('data-module', 'more');
+    await expect(page.locator('[data-route="device-connection-guide"]')).toHaveCount(0);
+  });
+
+  test('overview: a reordered list keeps the selected reader without an animated jump', async ({ page }) => {
+    await page.goto(OVERVIEW_ROUTE);
+    const panel = key(page, 'device_gallery_overview_light');
+    const frame = key(panel, 'device_gallery_overview_frame');
+    await key(panel, 'device-overview-indicators').click();
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    await expect(key(panel, 'device-overview-pager')).toHaveAttribute('data-page', '1');
+    const pages = await page.evaluate(() => {
+      const seen: string[] = [];
+      const pager = document.querySelector('[data-key="device_gallery_overview_light"] [data-key="device-overview-pager"]')!;
+      new MutationObserver(() => seen.push(pager.getAttribute('data-page') ?? '')).observe(pager, { attributes: true, attributeFilter: ['data-page'] });
+      (window as unknown as { seenPages: string[] }).seenPages = seen;
+      return seen;
+    });
+    expect(pages).toEqual([]);
+    await key(panel, 'device_gallery_reorder').click();
+    await expect(key(panel, 'device-overview-pager')).toHaveAttribute('data-page', '0');
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    await expect(key(panel, 'device-overview-title')).toContainText('K8 Classic');
+    // one step straight to the new page, no frames in between
+    expect(await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages)).toEqual(['0']);
+  });
+
+  test('carousel: with reduced motion a drag snaps and selects on release', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(CAROUSEL_ROUTE);
+    const panel = key(page, 'device_gallery_carousel_light');
+    const frame = key(panel, 'device_gallery_carousel_frame');
+    const pager = key(panel, 'device-module-carousel');
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-linked');
+    await drag(page, pager, -260);
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    await expect(pager).toHaveAttribute('data-page', '1');
+    // a short drag snaps back at once
+    await drag(page, pager, -40);
+    await expect(pager).toHaveAttribute('data-page', '1');
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    expect(errors).toEqual([]);
+  });
+
+  test('carousel: without reduced motion a drag selects when it rests', async ({ page }) => {
+    await page.goto(CAROUSEL_ROUTE);
+    const panel = key(page, 'device_gallery_carousel_light');
+    const frame = key(panel, 'device_gallery_carousel_frame');
+    const pager = key(panel, 'device-module-carousel');
+    await drag(page, pager, -260);
+    await expect(frame).toHaveAttribute('data-selected-id', 'reader-failed');
+    await expect(pager).toHaveAttribute('data-page', '1');
+  });
+
+  test('both sections look finished in light and dark', async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 430, height: 2000 });
+    for (const [section, route] of [['overview', OVERVIEW_ROUTE], ['carousel', CAROUSEL_ROUTE]] as const) {
+      await page.goto(route);
+      for (const theme of THEMES) {
+        const panel = key(page, `device_gallery_${section}_${theme}`);
+        await panel.scrollIntoViewIfNeeded();
+        await expect(panel.locator('[data-theme]').first()).toHaveAttribute('data-theme', theme);
+        await expect.poll(() => panel.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);
+        const path = testInfo.outputPath(`device_${section}_${theme}.png`);
+        await panel.screenshot({ path, animations: 'disabled' });
+        await testInfo.attach(`device ${section} ${theme}`, { path, contentType: 'image/png' });
+      }
+    }
+  });
+});

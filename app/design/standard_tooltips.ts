@@ -1,21 +1,21 @@
 import type { ZvLanguage } from '../localization/zv_language';
 
 /** The toolkit's own tooltips of its standard buttons, in each language of the app. */
-const TOOLTIPS: Readonly<Record<ZvLanguage, { readonly close: string; readonly delete: string }>> = {
-  zhHans: { close: '关闭', delete: '删除' },
-  zhHant: { close: '關閉', delete: '刪除' },
-  en: { close: 'Close', delete: 'Delete' },
-  ja: { close: '閉じる', delete: '削除' },
-  fr: { close: 'Fermer', delete: 'Supprimer' },
-  de: { close: 'Schließen', delete: 'Löschen' },
-  it: { close: 'Chiudi', delete: 'Elimina' },
-  ru: { close: 'Закрыть', delete: 'Удалить' },
-  ko: { close: '닫기', delete: '삭제' },
-  es: { close: 'Cerrar', delete: 'Eliminar' },
-  nl: { close: 'Sluiten', delete: 'Verwijderen' },
-  pl: { close: 'Zamknij', delete: 'Usuń' },
-  hi: { close: 'बंद करें', delete: 'मिटाएं' },
-  pt: { close: 'Fechar', delete: 'Excluir' },
+const TOOLTIPS: Readonly<Record<ZvLanguage, { readonly close: string; readonly delete: string; readonly expand: string; readonly collapse: string }>> = {
+  zhHans: { close: '关闭', delete: '删除', expand: '展开', collapse: '收起' },
+  zhHant: { close: '關閉', delete: '刪除', expand: '展開', collapse: '收合' },
+  en: { close: 'Close', delete: 'Delete', expand: 'Expand', collapse: 'Collapse' },
+  ja: { close: '閉じる', delete: '削除', expand: '展開', collapse: '折りたたむ' },
+  fr: { close: 'Fermer', delete: 'Supprimer', expand: 'Développer', collapse: 'Réduire' },
+  de: { close: 'Schließen', delete: 'Löschen', expand: 'Maximieren', collapse: 'Minimieren' },
+  it: { close: 'Chiudi', delete: 'Elimina', expand: 'Espandi', collapse: 'Comprimi' },
+  ru: { close: 'Закрыть', delete: 'Удалить', expand: 'Развернуть', collapse: 'Свернуть' },
+  ko: { close: '닫기', delete: '삭제', expand: '펼치기', collapse: '접기' },
+  es: { close: 'Cerrar', delete: 'Eliminar', expand: 'Expandir', collapse: 'Contraer' },
+  nl: { close: 'Sluiten', delete: 'Verwijderen', expand: 'Uitvouwen', collapse: 'Samenvouwen' },
+  pl: { close: 'Zamknij', delete: 'Usuń', expand: 'Rozwiń', collapse: 'Zwiń' },
+  hi: { close: 'बंद करें', delete: 'मिटाएं', expand: 'बड़ा करें', collapse: 'छोटा करें' },
+  pt: { close: 'Fechar', delete: 'Excluir', expand: 'Expandir', collapse: 'Recolher' },
 };
 
 /** The toolkit's label of a modal barrier that a tap dismisses, in each language of the app. */
@@ -49,4 +49,14 @@ export function deleteButtonTooltip(language: ZvLanguage): string {
 /** The standard accessibility label of a barrier that closes its modal when tapped, in `language`. */
 export function modalBarrierDismissLabel(language: ZvLanguage): string {
   return BARRIER_DISMISS[language];
+}
+
+/** The standard hint of a button that expands a sheet, in `language`. */
+export function expandButtonTooltip(language: ZvLanguage): string {
+  return TOOLTIPS[language].expand;
+}
+
+/** The standard hint of a button that collapses a sheet, in `language`. */
+export function collapseButtonTooltip(language: ZvLanguage): string {
+  return TOOLTIPS[language].collapse;
 }

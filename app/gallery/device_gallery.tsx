@@ -24,6 +24,7 @@ import { InterconnectPairingGuide } from '../interconnect_ui/components/intercon
 import { InterconnectSpinner } from '../interconnect_ui/components/interconnect_spinner';
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
+import { DeviceGalleryCarousel, DeviceGalleryOverview } from './device_gallery_overview';
 import { DeviceGalleryPanel } from './device_gallery_panel';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
 import galleryStyles from './component_gallery.module.css';
@@ -48,6 +49,8 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'panel', title: 'Panel and scene motion', Content: DeviceGalleryPanel, single: true },
   { id: 'nearby', title: 'Nearby readers', Content: NearbySection },
   { id: 'sheet', title: 'Discovery sheet', Content: SheetSection },
+  { id: 'overview', title: 'Device overview', Content: DeviceGalleryOverview },
+  { id: 'carousel', title: 'Device carousel', Content: DeviceGalleryCarousel },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

@@ -6,6 +6,7 @@ import { ArgumentError } from '../errors';
 import { log } from '../log';
 import { ValueNotifier } from '../ui/change_notifier';
 import { hostAccessibility, readHostAccessibility } from '../ui/host_accessibility';
+import { hostKeyboardInset, readKeyboardInset } from '../ui/host_view_insets';
 import type { SystemBarsStyle } from './system_bars_style';
 
 export const SYSTEM_CHANNEL = 'platform/system';
@@ -46,6 +47,9 @@ export class HostSystem {
         }
         case 'accessibility':
           hostAccessibility.value = readHostAccessibility(call.arguments);
+          return null;
+        case 'viewInsets':
+          hostKeyboardInset.value = readKeyboardInset(call.arguments);
           return null;
         default:
           return notImplemented(call, SYSTEM_CHANNEL);

@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore } from 'react'
 import type { ReactNode } from 'react';
 import { hostAccessibility } from './host_accessibility';
 import type { HostAccessibility } from './host_accessibility';
+import { hostKeyboardInset } from './host_view_insets';
 
 export interface EdgeInsets {
   readonly top: number;
@@ -25,6 +26,8 @@ export interface MediaQueryData {
   readonly accessibleNavigation: boolean;
   /** The window's `prefers-contrast: more`, or the host's high-contrast setting. */
   readonly highContrast: boolean;
+  /** The keyboard's height over the bottom edge: the host's report or the page's visual viewport, whichever is larger. */
+  readonly viewInsetBottom: number;
 }
 
 /** Fields a test or the gallery fixes for a subtree, whatever the window and host say. */
@@ -48,6 +51,10 @@ function readWindow(padding: EdgeInsets): MediaQueryData {
   const host: HostAccessibility = hostAccessibility.value;
   const animationsDisabled = reducedMotion || host.disableAnimations;
   const highContrast = contrast || host.highContrast;
+  const viewport = globalThis.visualViewport;
+  // the visual viewport shrinks above an on-screen keyboard while the layout viewport stays
+  const pageInset = viewport ? Math.max(0, Math.round(height - (viewport.height + viewport.offsetTop))) : 0;
+  const viewInsetBottom = Math.max(hostKeyboardInset.value, pageInset);
   if (
     cached &&
     cached.width === width &&
@@ -56,11 +63,12 @@ function readWindow(padding: EdgeInsets): MediaQueryData {
     cached.textScale === host.textScale &&
     cached.animationsDisabled === animationsDisabled &&
     cached.accessibleNavigation === host.accessibleNavigation &&
-    cached.highContrast === highContrast
+    cached.highContrast === highContrast &&
+    cached.viewInsetBottom === viewInsetBottom
   ) {
     return cached;
   }
-  const next = { width, height, padding, textScale: host.textScale, reducedMotion, animationsDisabled, accessibleNavigation: host.accessibleNavigation, highContrast };
+  const next = { width, height, padding, textScale: host.textScale, reducedMotion, animationsDisabled, accessibleNavigation: host.accessibleNavigation, highContrast, viewInsetBottom };
   snapshots.set(padding, next);
   return next;
 }
@@ -72,7 +80,11 @@ function subscribe(onChange: () => void): () => void {
   motion?.addEventListener('change', onChange);
   contrast?.addEventListener('change', onChange);
   const stopHost = hostAccessibility.addListener(onChange);
+  const stopInset = hostKeyboardInset.addListener(onChange);
+  globalThis.visualViewport?.addEventListener('resize', onChange);
   return () => {
+    stopInset();
+    globalThis.visualViewport?.removeEventListener('resize', onChange);
     globalThis.removeEventListener?.('resize', onChange);
     motion?.removeEventListener('change', onChange);
     contrast?.removeEventListener('change', onChange);
