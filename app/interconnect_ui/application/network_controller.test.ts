@@ -1,97 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, type Deferred } from '../../../platform/deferred';
+import { deferred } from '../../../platform/deferred';
 import { FakeClock, settle } from '../../../platform/testing/fake_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { DeviceIdentity } from '../contracts/device_identity';
-import { DeviceNetwork } from '../contracts/device_network';
-import type { DeviceNetworkPort } from '../contracts/device_network_port';
 import { DeviceTarget } from '../contracts/device_target';
-import type { PageReader } from '../contracts/page_reader';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import { DeviceMutations } from './device_mutations';
 import { NetworkController } from './network_controller';
+import { ScriptedNetworkPort, scriptedNetwork as net } from './testing/scripted_network_port';
 
 const TARGET = new DeviceTarget(new DeviceIdentity('cloud-1', 'r1', 'record-1'), 1);
-
-const net = (ssid: string, over: Partial<{ rssi: number; secured: boolean; connected: boolean; saved: boolean }> = {}) =>
-  new DeviceNetwork(ssid, over.rssi ?? -50, over.secured ?? true, over.connected ?? false, over.saved ?? false);
-
-type Method = 'profiles' | 'scanResults' | 'scan' | 'save' | 'connect' | 'forget';
-
-/** A device's Wi-Fi in pages, with scripted refusals per method and a log of the calls. */
-class ScriptedNetworkPort implements DeviceNetworkPort {
-  profileList: DeviceNetwork[] = [net('Home', { saved: true })];
-  nearbyList: DeviceNetwork[] = [];
-  pageSize = 2;
-  /** Whether a connect makes the network show connected. */
-  joins = true;
-  /** Whether a forget really removes the profile. */
-  forgets = true;
-  readonly failures = new Map<Method, UiOperationFailure[]>();
-  readonly calls: Method[] = [];
-  connectHeld: Deferred<void> | undefined;
-
-  fail(method: Method, failure: UiOperationFailure, times = 1): void {
-    this.failures.set(method, [...(this.failures.get(method) ?? []), ...Array<UiOperationFailure>(times).fill(failure)]);
-  }
-
-  count(method: Method): number {
-    return this.calls.filter((call) => call === method).length;
-  }
-
-  profiles(): PageReader<DeviceNetwork> {
-    return this.pages('profiles', () => this.profileList);
-  }
-
-  scanResults(): PageReader<DeviceNetwork> {
-    return this.pages('scanResults', () => this.nearbyList);
-  }
-
-  async scan(): Promise<void> {
-    this.enter('scan');
-  }
-
-  async save(_target: DeviceTarget, ssid: string): Promise<void> {
-    this.enter('save');
-    if (!this.profileList.some((profile) => profile.ssid === ssid)) this.profileList.push(net(ssid, { saved: true }));
-  }
-
-  async connect(_target: DeviceTarget, ssid: string): Promise<void> {
-    this.enter('connect');
-    await this.connectHeld?.promise;
-    if (this.joins) this.profileList = this.profileList.map((profile) => net(profile.ssid, { saved: true, connected: profile.ssid === ssid }));
-  }
-
-  async forget(_target: DeviceTarget, ssid: string): Promise<void> {
-    this.enter('forget');
-    if (this.forgets) this.profileList = this.profileList.filter((profile) => profile.ssid !== ssid);
-  }
-
-  private enter(method: Method): void {
-    this.calls.push(method);
-    const failure = this.failures.get(method)?.shift();
-    if (failure !== undefined) throw failure;
-  }
-
-  private pages(method: Method, list: () => readonly DeviceNetwork[]): PageReader<DeviceNetwork> {
-    this.calls.push(method);
-    const refused = this.failures.get(method)?.shift();
-    if (refused !== undefined) throw refused;
-    const entries = [...list()];
-    let at = 0;
-    const size = this.pageSize;
-    return {
-      get done() {
-        return at >= entries.length;
-      },
-      next: async () => {
-        const page = entries.slice(at, at + size);
-        at += size;
-        return page;
-      },
-    };
-  }
-}
 
 function controlled() {
   const clock = new FakeClock();
