@@ -44,6 +44,10 @@ export class SimulatedNetwork {
   scanMs = 1500;
   /** Entries a page holds, at most 4. */
   pageSize = PAGE_MAX;
+  /** SSIDs whose connect the reader accepts but which never show connected. */
+  readonly neverConnects = new Set<string>();
+  /** SSIDs whose forget the reader answers as done while it keeps the profile listed. */
+  readonly keptOnForget = new Set<string>();
   /** Whether the reader's Wi-Fi is on; the reader's settings decide it. */
   enabled: () => boolean = () => true;
 
@@ -103,13 +107,14 @@ export class SimulatedNetwork {
     const network = this.inAir(ssid);
     if (profile === undefined || network === undefined) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
     if (network.secured && profile.password !== network.password) return SimulatedAnswers.failed(pb.Error.UNAUTHORIZED, 3000);
-    this.connected = ssid;
+    if (!this.neverConnects.has(ssid)) this.connected = ssid;
     return SimulatedAnswers.succeeded(undefined, 3000);
   }
 
   private forget(ssid: string): SimulatedAnswer {
     const at = this.profiles.findIndex((profile) => profile.ssid === ssid);
     if (at < 0) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
+    if (this.keptOnForget.has(ssid)) return SimulatedAnswers.succeeded();
     this.profiles.splice(at, 1);
     if (this.connected === ssid) this.connected = undefined;
     return SimulatedAnswers.succeeded();
