@@ -1,6 +1,7 @@
 import { StateError } from '../../platform/errors';
-import type { InterconnectClock, InterconnectScheduled } from '../ports/interconnect_clock';
+import type { InterconnectClock } from '../ports/interconnect_clock';
 import type { InterconnectRuntime } from '../link/interconnect_runtime';
+import { InterconnectWaits } from '../ports/interconnect_waits';
 import type { InterconnectTlsConnector } from '../tls/interconnect_tls_connector';
 
 /** A quality probe's Snapshot must answer within this. */
@@ -41,9 +42,11 @@ export class InterconnectTlsLinkPolicy {
   private slowGeneration: number | undefined;
   private watching = false;
   private disposed = false;
-  private readonly sleeps = new Map<InterconnectScheduled, () => void>();
+  private readonly sleeps: InterconnectWaits;
 
-  constructor(private readonly host: InterconnectTlsLinkHost) {}
+  constructor(private readonly host: InterconnectTlsLinkHost) {
+    this.sleeps = new InterconnectWaits(host.clock);
+  }
 
   /** True while TLS counts as slow in the current connection. */
   get tlsDegraded(): boolean {
@@ -101,11 +104,7 @@ export class InterconnectTlsLinkPolicy {
   /** Ends every wait of the policy; the client is closing. */
   dispose(): void {
     this.disposed = true;
-    for (const [timer, wake] of [...this.sleeps]) {
-      timer.cancel();
-      wake();
-    }
-    this.sleeps.clear();
+    this.sleeps.close();
   }
 
   private current(generation: number): boolean {
@@ -204,13 +203,6 @@ export class InterconnectTlsLinkPolicy {
 
   /** Waits on the clock; ends early when the policy is disposed. */
   private sleep(micros: number): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const timer = this.host.clock.schedule(micros, () => {
-        this.sleeps.delete(timer);
-        resolve();
-      });
-      this.sleeps.set(timer, resolve);
-    });
+    return this.sleeps.delay(micros / 1000);
   }
 }

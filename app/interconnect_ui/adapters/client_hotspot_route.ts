@@ -4,6 +4,7 @@ import type { InterconnectClient } from '../../../interconnect/client/interconne
 import type { InterconnectHotspotState } from '../../../interconnect/link/interconnect_hotspot_state';
 import type { InterconnectHotspotReason } from '../../../interconnect/link/interconnect_hotspot_reason';
 import type { InterconnectClock, InterconnectScheduled } from '../../../interconnect/ports/interconnect_clock';
+import { InterconnectWaits } from '../../../interconnect/ports/interconnect_waits';
 import type { InterconnectHotspotJoinResult } from '../../../interconnect/ports/interconnect_hotspot_join_result';
 import type { InterconnectHotspotPlatform } from '../../../interconnect/ports/interconnect_hotspot_platform';
 import type { InterconnectHotspotInfo } from '../../../interconnect/services/hotspot/interconnect_hotspot_info';
@@ -79,7 +80,8 @@ export class ClientHotspotRoute {
   private readonly clock: InterconnectClock;
   private readonly disposer = new Disposer();
   /** Waits and guards under way, each ended early by `dispose`. */
-  private readonly waits = new Map<InterconnectScheduled, () => void>();
+  /** Cancelled by `dispose`, each running at once instead so no wait hangs. */
+  private readonly waits: InterconnectWaits;
   private open: InterconnectHotspotInfo | undefined;
   private linger: InterconnectScheduled | undefined;
   private closing: Promise<void> | undefined;
@@ -89,6 +91,7 @@ export class ClientHotspotRoute {
 
   constructor(options: ClientHotspotRouteOptions) {
     ({ client: this.client, platform: this.platform, controller: this.controller, force: this.force, observe: this.observe, clock: this.clock } = options);
+    this.waits = new InterconnectWaits(this.clock);
     if (!this.client.hotspotStates.isClosed) {
       const subscription = this.client.hotspotStates.listen((state) => this.onDeviceState(state));
       this.disposer.add(() => subscription.cancel());
@@ -150,11 +153,7 @@ export class ClientHotspotRoute {
     const closed = this.close('dispose');
     this.disposed = true;
     this.stopLinger();
-    for (const [handle, end] of [...this.waits]) {
-      handle.cancel();
-      end();
-    }
-    this.waits.clear();
+    this.waits.close();
     return closed;
   }
 
@@ -228,12 +227,12 @@ export class ClientHotspotRoute {
   private async join(info: InterconnectHotspotInfo): Promise<InterconnectHotspotJoinResult> {
     let guard: InterconnectScheduled | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
-      guard = this.schedule(JOIN_GUARD_MS, () => resolve('timeout'));
+      guard = this.waits.schedule(JOIN_GUARD_MS, () => resolve('timeout'));
     });
     try {
       return await Promise.race([this.platform.joinHotspot(info, JOIN_LIMIT_MS), timedOut]);
     } finally {
-      this.unschedule(guard);
+      guard?.cancel();
     }
   }
 
@@ -319,29 +318,7 @@ export class ClientHotspotRoute {
   }
 
   private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.schedule(ms, resolve);
-    });
-  }
-
-  /** A timer that `dispose` cancels, running `callback` at once instead so no wait hangs. */
-  private schedule(ms: number, callback: () => void): InterconnectScheduled {
-    if (this.disposed) {
-      queueMicrotask(callback);
-      return { cancel: () => undefined };
-    }
-    const handle = this.clock.schedule(ms * 1000, () => {
-      this.waits.delete(handle);
-      callback();
-    });
-    this.waits.set(handle, callback);
-    return handle;
-  }
-
-  private unschedule(handle: InterconnectScheduled | undefined): void {
-    if (handle === undefined) return;
-    handle.cancel();
-    this.waits.delete(handle);
+    return this.waits.delay(ms);
   }
 }
 

@@ -1,6 +1,7 @@
 import { Disposer } from '../../../platform/disposer';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
-import type { InterconnectClock, InterconnectScheduled } from '../../../interconnect/ports/interconnect_clock';
+import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
+import { InterconnectWaits } from '../../../interconnect/ports/interconnect_waits';
 import type { DeviceNetwork } from '../contracts/device_network';
 import type { DeviceNetworkPort } from '../contracts/device_network_port';
 import type { DeviceTarget } from '../contracts/device_target';
@@ -126,12 +127,11 @@ export class NetworkController extends ChangeNotifier {
   private ended = false;
   private chain: Promise<void> = Promise.resolve();
   private readonly disposer = new Disposer();
-  /** Waits still due, released early at dispose so that whoever waits sees the flag. */
-  private readonly waits = new Map<InterconnectScheduled, () => void>();
+  /** Waits on the clock, released at dispose so that whoever waits sees the flag. */
+  private readonly waits: InterconnectWaits;
   private readonly port: DeviceNetworkPort;
   private readonly target: DeviceTarget;
   private readonly mutations: DeviceMutations;
-  private readonly clock: InterconnectClock;
   private readonly pollAttempts: number;
   private readonly pollIntervalMs: number;
 
@@ -140,7 +140,7 @@ export class NetworkController extends ChangeNotifier {
     this.port = options.port;
     this.target = options.target;
     this.mutations = options.mutations;
-    this.clock = options.clock;
+    this.waits = new InterconnectWaits(options.clock);
     this.pollAttempts = options.pollAttempts ?? 60;
     this.pollIntervalMs = options.pollIntervalMs ?? 500;
     // `canAct` depends on the slot
@@ -307,11 +307,7 @@ export class NetworkController extends ChangeNotifier {
     if (this.ended) return;
     this.ended = true;
     this.disposer.dispose();
-    for (const [scheduled, release] of [...this.waits]) {
-      scheduled.cancel();
-      release();
-    }
-    this.waits.clear();
+    this.waits.close();
     super.dispose();
   }
 
@@ -330,25 +326,13 @@ export class NetworkController extends ChangeNotifier {
     return result;
   }
 
-  /** Completes after `ms` on the clock, or at once when disposed meanwhile. */
-  private delay(ms: number): Promise<void> {
-    if (this.ended) return Promise.resolve();
-    return new Promise((resolve) => {
-      const scheduled = this.clock.schedule(ms * 1000, () => {
-        this.waits.delete(scheduled);
-        resolve();
-      });
-      this.waits.set(scheduled, resolve);
-    });
-  }
-
   private async retryBusy<T>(operation: () => Promise<T>): Promise<T> {
     for (let retries = 0; ; retries++) {
       try {
         return await operation();
       } catch (error) {
         if (!isBusyRefusal(error) || retries >= BUSY_RETRY_MS.length || this.ended || this.current.offline) throw error;
-        await this.delay(BUSY_RETRY_MS[retries]!);
+        await this.waits.delay(BUSY_RETRY_MS[retries]!);
         if (this.ended) throw error;
       }
     }
@@ -399,7 +383,7 @@ export class NetworkController extends ChangeNotifier {
       }
       this.update({ actionState: 'awaitingConnection' });
       this.notify();
-      if (poll < this.pollAttempts) await this.delay(this.pollIntervalMs);
+      if (poll < this.pollAttempts) await this.waits.delay(this.pollIntervalMs);
     }
     this.requireConnection(serial);
     throw new UiOperationFailure('timeout', 'needsConfirmation');

@@ -1,6 +1,7 @@
 import { Disposer } from '../../../platform/disposer';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
-import type { InterconnectClock, InterconnectScheduled } from '../../../interconnect/ports/interconnect_clock';
+import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
+import { InterconnectWaits } from '../../../interconnect/ports/interconnect_waits';
 import type { DeviceTarget } from '../contracts/device_target';
 import type { SettingDescriptor } from '../contracts/setting_descriptor';
 import type { SettingSnapshot } from '../contracts/setting_snapshot';
@@ -147,14 +148,13 @@ export class SettingsController extends ChangeNotifier {
   private visibleRun: Promise<void> | undefined;
   private readonly stream = new SettingsOutcomeStream();
   private readonly disposer = new Disposer();
-  /** Waits still due, resolved early at dispose so that whoever waits sees the flag. */
-  private readonly waits = new Map<InterconnectScheduled, () => void>();
+  /** Waits on the clock, released at dispose so that whoever waits sees the flag. */
+  private readonly waits: InterconnectWaits;
   private readonly mutations: DeviceMutations;
   private readonly port: AdmittedDeviceSettingsPort;
   private readonly target: DeviceTarget;
   private readonly validateHook: SettingsValidationHook;
   private readonly resolveCatalog: SettingsCatalogResolver;
-  private readonly clock: InterconnectClock;
   private readonly readbackLimit: number;
   private readonly readbackSpacingMs: number;
   private readonly followUpScheduleMs: readonly number[];
@@ -166,7 +166,7 @@ export class SettingsController extends ChangeNotifier {
     this.target = options.target;
     this.validateHook = options.validate;
     this.resolveCatalog = options.resolve;
-    this.clock = options.clock;
+    this.waits = new InterconnectWaits(options.clock);
     this.readbackLimit = options.readbackLimit ?? 3;
     this.readbackSpacingMs = options.readbackSpacingMs ?? 120;
     this.followUpScheduleMs = options.followUpScheduleMs ?? FOLLOW_UP_SCHEDULE_MS;
@@ -429,11 +429,7 @@ export class SettingsController extends ChangeNotifier {
     if (this.ended) return;
     this.ended = true;
     this.disposer.dispose();
-    for (const [scheduled, release] of [...this.waits]) {
-      scheduled.cancel();
-      release();
-    }
-    this.waits.clear();
+    this.waits.close();
     this.stream.close();
     super.dispose();
   }
@@ -459,18 +455,6 @@ export class SettingsController extends ChangeNotifier {
       () => undefined,
     );
     return result;
-  }
-
-  /** Completes after `ms` on the clock, or at once when disposed meanwhile. */
-  private delay(ms: number): Promise<void> {
-    if (this.ended) return Promise.resolve();
-    return new Promise((resolve) => {
-      const scheduled = this.clock.schedule(ms * 1000, () => {
-        this.waits.delete(scheduled);
-        resolve();
-      });
-      this.waits.set(scheduled, resolve);
-    });
   }
 
   private anyNeedsConfirmation(): boolean {
@@ -673,7 +657,7 @@ export class SettingsController extends ChangeNotifier {
   private async readBack(key: string, descriptor: SettingDescriptor, written: SettingValue, answer: SettingSnapshot): Promise<void> {
     let latest = answer;
     for (let reads = 0; latest.applyFailure === undefined && !latest.applied && reads < this.readbackLimit; reads++) {
-      await this.delay(this.readbackSpacingMs);
+      await this.waits.delay(this.readbackSpacingMs);
       if (this.ended) return;
       let snapshot: SettingSnapshot;
       try {
@@ -705,7 +689,7 @@ export class SettingsController extends ChangeNotifier {
   /** Polls a pending row on the follow-up schedule, each read a lane step of its own. */
   private async followApplication(key: string): Promise<void> {
     for (const ms of this.followUpScheduleMs) {
-      await this.delay(ms);
+      await this.waits.delay(ms);
       if (!this.stillPending(key)) return;
       await this.serial(async () => {
         if (this.stillPending(key)) await this.readOne(key);

@@ -1,4 +1,5 @@
-import type { InterconnectClock, InterconnectScheduled } from '../../../../interconnect/ports/interconnect_clock';
+import type { InterconnectClock } from '../../../../interconnect/ports/interconnect_clock';
+import { InterconnectWaits } from '../../../../interconnect/ports/interconnect_waits';
 import type { FirmwareCatalogPort } from '../contracts/firmware_catalog_port';
 import type { FirmwareDevicePort } from '../contracts/firmware_device_port';
 import type { FirmwarePackage } from '../contracts/firmware_package';
@@ -39,9 +40,11 @@ export class FirmwareUpdateWork {
   transferSamples: FirmwareSample[] = [];
   lastReportAt = 0;
   lastReportedPercent = -1;
-  private readonly timers = new Map<InterconnectScheduled, () => void>();
+  private readonly waits: InterconnectWaits;
 
-  constructor(readonly clock: InterconnectClock) {}
+  constructor(readonly clock: InterconnectClock) {
+    this.waits = new InterconnectWaits(clock);
+  }
 
   /** Monotonic milliseconds of the link's clock. */
   now(): number {
@@ -50,23 +53,12 @@ export class FirmwareUpdateWork {
 
   /** Completes after `ms`, or at once when `cancelTimers` runs first; the caller re-reads the phase. */
   delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const scheduled = this.clock.schedule(ms * 1000, () => {
-        this.timers.delete(scheduled);
-        resolve();
-      });
-      this.timers.set(scheduled, resolve);
-    });
+    return this.waits.delay(ms);
   }
 
   /** Ends every wait now, so that no timer of the controller outlives a disconnect or disposal. */
   cancelTimers(): void {
-    const pending = [...this.timers];
-    this.timers.clear();
-    for (const [scheduled, resolve] of pending) {
-      scheduled.cancel();
-      resolve();
-    }
+    this.waits.release();
   }
 }
 
