@@ -3,7 +3,7 @@ import { trimBookstoreText } from '../bookstore_json';
 import { EpubArchive } from './epub_archive';
 import { normalizeArchivePath, posixBasename, posixDirname, posixExtname, resolveArchivePath } from './epub_archive_path';
 import { EpubReadBudget } from './epub_read_budget';
-import { epubAttribute, epubLocalName, readEpubXml } from './epub_xml';
+import { epubLocalName, readEpubXml } from './epub_xml';
 import type { EpubXmlAttributes, EpubXmlHandler } from './epub_xml';
 import { BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength, BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock, BookstoreTrialImageSizes } from './bookstore_trial_document';
@@ -32,17 +32,15 @@ export interface BookstoreEpubTrialParseOptions {
   readonly maxMarkupChars?: number;
 }
 
-const SKIPPED = new Set(['script', 'style', 'nav', 'noscript']);
-const BLOCKS = new Set(['div', 'p', 'li', 'blockquote', 'pre', 'section', 'article', 'main', 'ul', 'ol', 'dl', 'dt', 'dd', 'figure', 'figcaption', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const UTF8 = new TextDecoder();
+const LENGTH_NAMES = ['width', 'height', 'max-width', 'max-height'] as const;
 const MARKUP_TYPES = new Set(['application/xhtml+xml', 'text/html']);
 const MARKUP_EXTENSIONS = new Set(['.xhtml', '.html', '.htm']);
-const HEADING = /^h[1-6]$/;
 const LENGTH = /^(\d+(?:\.\d+)?|\.\d+)(px|%)?$/i;
 const IMPORTANT = /\s*!important\s*$/i;
 const BASE64 = /^[A-Za-z0-9+/\-_]*={0,2}$/;
-const LINE_BREAKS = /[\t\r\n]/;
-const LINE_BREAK_RUNS = /[\t\r\n]+/g;
-const NEEDS_NORMALIZING = /[\t\r\n\u00a0]| {2}/;
+// a run of two or more, or a single character other than the space: single spaces stay as they are
+const WHITE_SPACE_RUNS = /[\t\r\n ]{2,}|[\t\r\n]/g;
 
 interface ManifestItem {
   readonly path: string;
@@ -71,7 +69,7 @@ export class BookstoreEpubTrialParser {
     const markup = new EpubReadBudget(maxMarkupChars, 'characters of markup');
 
     const mimetype = archive.get('mimetype');
-    if (!mimetype || trimBookstoreText(new TextDecoder().decode(mimetype)) !== 'application/epub+zip') throw new FormatError('Invalid EPUB mimetype');
+    if (!mimetype || trimBookstoreText(UTF8.decode(mimetype)) !== 'application/epub+zip') throw new FormatError('Invalid EPUB mimetype');
 
     const container = archive.get('META-INF/container.xml');
     if (!container) throw new FormatError('Missing EPUB container');
@@ -107,7 +105,7 @@ function readRootfilePath(container: Uint8Array, budget: EpubReadBudget): string
       open(name, attributes) {
         if (found || epubLocalName(name) !== 'rootfile') return;
         found = true;
-        path = epubAttribute(attributes, 'full-path');
+        path = attributes.get('full-path');
       },
       close() {},
       text() {},
@@ -128,12 +126,12 @@ function readPackage(bytes: Uint8Array, folder: string, budget: EpubReadBudget):
       open(name, attributes) {
         const local = epubLocalName(name);
         if (local === 'item') {
-          const id = trimBookstoreText(epubAttribute(attributes, 'id') ?? '');
-          const href = trimBookstoreText(epubAttribute(attributes, 'href') ?? '');
+          const id = trimBookstoreText(attributes.get('id') ?? '');
+          const href = trimBookstoreText(attributes.get('href') ?? '');
           if (id === '' || href === '') return;
-          manifest.set(id, { path: resolveArchivePath(folder, href), mediaType: trimBookstoreText(epubAttribute(attributes, 'media-type') ?? '').toLowerCase() });
+          manifest.set(id, { path: resolveArchivePath(folder, href), mediaType: trimBookstoreText(attributes.get('media-type') ?? '').toLowerCase() });
         } else if (local === 'itemref') {
-          const idref = trimBookstoreText(epubAttribute(attributes, 'idref') ?? '');
+          const idref = trimBookstoreText(attributes.get('idref') ?? '');
           if (idref !== '') spine.push(idref);
         }
       },
@@ -153,14 +151,17 @@ function isMarkup(item: ManifestItem): boolean {
 /** Collects blocks up to the limit. */
 class TrialBlocks {
   readonly list: BookstoreTrialBlock[] = [];
+  private readonly limit: number;
 
   constructor(
     readonly archive: EpubArchive,
     private readonly maxBlocks: number | undefined,
-  ) {}
+  ) {
+    this.limit = maxBlocks ?? Infinity;
+  }
 
   get isFull(): boolean {
-    return this.maxBlocks !== undefined && this.list.length >= this.maxBlocks;
+    return this.list.length >= this.limit;
   }
 
   build(): BookstoreTrialDocument {
@@ -168,24 +169,92 @@ class TrialBlocks {
   }
 }
 
+/** What an element is to the walk, by its lower-cased local name; any other name is inline. */
+const Role = { Inline: 0, Skipped: 1, Block: 2, Heading: 3, Image: 4, Break: 5 } as const;
+type Role = (typeof Role)[keyof typeof Role];
+
+const ROLES_BY_LOCAL_NAME: ReadonlyMap<string, Role> = new Map<string, Role>([
+  ...['script', 'style', 'nav', 'noscript'].map((name) => [name, Role.Skipped] as const),
+  ...['div', 'p', 'li', 'blockquote', 'pre', 'section', 'article', 'main', 'ul', 'ol', 'dl', 'dt', 'dd', 'figure', 'figcaption'].map((name) => [name, Role.Block] as const),
+  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((name) => [name, Role.Heading] as const),
+  ['img', Role.Image],
+  ['image', Role.Image],
+  ['br', Role.Break],
+]);
+
+// Roles by qualified name as written: a chapter uses a handful of names thousands of times.
+const rolesByName = new Map<string, Role>();
+
+function roleOf(name: string): Role {
+  let role = rolesByName.get(name);
+  if (role === undefined) {
+    role = ROLES_BY_LOCAL_NAME.get(epubLocalName(name)) ?? Role.Inline;
+    // bounded, so a hostile chapter of ever new names cannot grow it for the life of the worker
+    if (rolesByName.size < 1024) rolesByName.set(name, role);
+  }
+  return role;
+}
+
+/** How an open element is read: before or after the first body, a block with a buffer of its own, or inline in the block around it. */
+const Frame = { Outside: 0, Block: 1, Inline: 2 } as const;
+type Frame = (typeof Frame)[keyof typeof Frame];
+
 /**
- * How an open element is read: `outside` before the first body, `skip` with everything inside,
- * `heading` gathering all text below it, `block` with a text buffer of its own, `inline` adding to
- * the buffer of the block around it.
+ * The text of one open block so far, with what its flush will have to do: most paragraphs need
+ * no more than the trim, and knowing it spares a search of every paragraph for each kind of white
+ * space that normalising handles.
  */
-type Frame = 'outside' | 'skip' | 'heading' | 'block' | 'inline';
+class ParagraphBuffer {
+  text = '';
+  /** White space other than single spaces may stand in the text, or two spaces where pieces meet. */
+  private needsCollapsing = false;
+  /** Line breaks stand in the text as BREAK. */
+  private hasBreak = false;
+  private endsInSpace = false;
+
+  append(text: string, isSimple: boolean): void {
+    if (text === '') return;
+    if (!isSimple || (this.endsInSpace && text.charCodeAt(0) === 0x20)) this.needsCollapsing = true;
+    this.endsInSpace = text.charCodeAt(text.length - 1) === 0x20;
+    this.text += text;
+  }
+
+  appendBreak(): void {
+    this.hasBreak = true;
+    this.endsInSpace = false;
+    this.text += BREAK;
+  }
+
+  /** The paragraph the text makes, maybe empty; the buffer is empty afterwards. */
+  take(): string {
+    let text = trimBookstoreText(this.text);
+    if (text !== '' && this.hasBreak) text = trimBookstoreText(text.split(BREAK).map(normalizeText).join('\n'));
+    else if (text !== '' && this.needsCollapsing) text = normalizeText(text);
+    this.text = '';
+    this.needsCollapsing = this.hasBreak = this.endsInSpace = false;
+    return text;
+  }
+}
+
+// Stands for a line break in a paragraph's buffer until the flush: XML text cannot hold it.
+const BREAK = '\0';
 
 /**
  * The walk of one chapter's first body, in document order as the reader reports it, with an
  * explicit stack in place of recursion: a block element flushes the text before it and starts a
  * paragraph of its own, so the text around it becomes the paragraphs before and after. The limit
  * is tested before every node, at every flush, at every block element and before every image.
+ * Skipped elements and headings only count their depth, since nothing inside them opens a frame.
  */
 class ChapterWalk implements EpubXmlHandler {
   private readonly frames: Frame[] = [];
-  private readonly buffers: string[][] = [];
-  private heading: string[] = [];
+  // one buffer per open block, kept for the next block at the same depth; `buffers[depth - 1]`
+  // takes the inline text
+  private readonly buffers: ParagraphBuffer[] = [];
+  private depth = 0;
+  private heading = '';
   private headingDepth = 0;
+  private skipDepth = 0;
   private bodySeen = false;
 
   constructor(
@@ -194,105 +263,108 @@ class ChapterWalk implements EpubXmlHandler {
   ) {}
 
   open(name: string, attributes: EpubXmlAttributes): void {
-    const parent = this.frames.at(-1);
     if (this.headingDepth > 0) {
       this.headingDepth++;
       return;
     }
-    if (parent === undefined || parent === 'outside') {
+    if (this.skipDepth > 0) {
+      this.skipDepth++;
+      return;
+    }
+    const frames = this.frames;
+    const parent = frames.length === 0 ? Frame.Outside : frames[frames.length - 1];
+    if (parent === Frame.Outside) {
       if (!this.bodySeen && epubLocalName(name) === 'body') {
         this.bodySeen = true;
         this.enterBlock();
       } else {
-        this.frames.push('outside');
+        frames.push(Frame.Outside);
       }
       return;
     }
-    if (parent === 'skip' || this.blocks.isFull) {
-      this.frames.push('skip');
+    if (this.blocks.isFull) {
+      this.skipDepth = 1;
       return;
     }
-    const local = epubLocalName(name);
-    if (SKIPPED.has(local)) {
-      this.frames.push('skip');
-    } else if (BLOCKS.has(local)) {
-      this.flush(this.buffers.at(-1)!);
-      if (this.blocks.isFull) this.frames.push('skip');
-      else if (HEADING.test(local)) this.enterHeading();
-      else this.enterBlock();
-    } else if (local === 'img' || local === 'image') {
-      this.flush(this.buffers.at(-1)!);
-      if (!this.blocks.isFull) this.appendImage(attributes);
-      this.frames.push('skip');
-    } else if (local === 'br') {
-      this.buffers.at(-1)!.push('\n');
-      this.frames.push('skip');
-    } else {
-      this.frames.push('inline');
+    switch (roleOf(name)) {
+      case Role.Inline:
+        frames.push(Frame.Inline);
+        break;
+      case Role.Skipped:
+        this.skipDepth = 1;
+        break;
+      case Role.Block:
+        this.flush(this.buffers[this.depth - 1]!);
+        if (this.blocks.isFull) this.skipDepth = 1;
+        else this.enterBlock();
+        break;
+      case Role.Heading:
+        this.flush(this.buffers[this.depth - 1]!);
+        if (this.blocks.isFull) this.skipDepth = 1;
+        else this.headingDepth = 1;
+        break;
+      case Role.Image:
+        this.flush(this.buffers[this.depth - 1]!);
+        if (!this.blocks.isFull) this.appendImage(attributes);
+        this.skipDepth = 1;
+        break;
+      case Role.Break:
+        this.buffers[this.depth - 1]!.appendBreak();
+        this.skipDepth = 1;
+        break;
     }
   }
 
   close(): void {
-    if (this.headingDepth > 1) {
-      this.headingDepth--;
+    if (this.headingDepth > 0) {
+      if (--this.headingDepth === 0) {
+        const heading = normalizeText(this.heading);
+        this.heading = '';
+        if (heading !== '') this.blocks.list.push(new BookstoreTrialTextBlock(heading, 'heading'));
+      }
       return;
     }
-    const frame = this.frames.pop();
-    if (frame === 'heading') {
-      this.headingDepth = 0;
-      const heading = normalizeText(this.heading.join(''));
-      this.heading = [];
-      if (heading !== '') this.blocks.list.push(new BookstoreTrialTextBlock(heading, 'heading'));
-    } else if (frame === 'block') {
-      this.flush(this.buffers.pop()!);
+    if (this.skipDepth > 0) {
+      this.skipDepth--;
+      return;
     }
+    if (this.frames.pop() === Frame.Block) this.flush(this.buffers[--this.depth]!);
   }
 
-  text(text: string): void {
+  text(text: string, isSimple: boolean): void {
     if (this.headingDepth > 0) {
-      this.heading.push(text);
+      this.heading += text;
       return;
     }
-    const frame = this.frames.at(-1);
-    if ((frame === 'block' || frame === 'inline') && !this.blocks.isFull) this.buffers.at(-1)!.push(LINE_BREAKS.test(text) ? text.replace(LINE_BREAK_RUNS, ' ') : text);
+    if (this.skipDepth > 0 || this.depth === 0 || this.blocks.isFull) return;
+    const frames = this.frames;
+    if (frames[frames.length - 1] !== Frame.Outside) this.buffers[this.depth - 1]!.append(text, isSimple);
   }
 
   cdata(text: string): void {
     // CDATA counts in headings only
-    if (this.headingDepth > 0) this.heading.push(text);
+    if (this.headingDepth > 0) this.heading += text;
   }
 
   private enterBlock(): void {
-    this.frames.push('block');
-    this.buffers.push([]);
+    this.frames.push(Frame.Block);
+    if (this.depth === this.buffers.length) this.buffers.push(new ParagraphBuffer());
+    this.depth++;
   }
 
-  private enterHeading(): void {
-    this.frames.push('heading');
-    this.headingDepth = 1;
-  }
-
-  private flush(buffer: string[]): void {
-    const text = buffer.join('');
-    buffer.length = 0;
-    const paragraph = text.includes('\n') ? trimBookstoreText(text.split('\n').map(normalizeText).join('\n')) : normalizeText(text);
-    if (paragraph === '' || this.blocks.isFull) return;
-    this.blocks.list.push(new BookstoreTrialTextBlock(paragraph, 'paragraph'));
+  private flush(buffer: ParagraphBuffer): void {
+    if (buffer.text === '') return;
+    const paragraph = buffer.take();
+    if (paragraph !== '' && !this.blocks.isFull) this.blocks.list.push(new BookstoreTrialTextBlock(paragraph, 'paragraph'));
   }
 
   private appendImage(attributes: EpubXmlAttributes): void {
-    const raw = epubAttribute(attributes, 'src') ?? epubAttribute(attributes, 'href') ?? Object.entries(attributes).find(([name]) => localPart(name) === 'href')?.[1].value;
+    const raw = attributes.get('src') ?? attributes.get('href') ?? namespacedHref(attributes);
     if (raw === undefined) return;
     const source = trimBookstoreText(raw);
     if (source === '') return;
-    const alt = epubAttribute(attributes, 'alt');
-    const sizes: BookstoreTrialImageSizes = {
-      alt: alt === undefined ? undefined : trimBookstoreText(alt),
-      width: imageLength(attributes, 'width'),
-      height: imageLength(attributes, 'height'),
-      maxWidth: imageLength(attributes, 'max-width'),
-      maxHeight: imageLength(attributes, 'max-height'),
-    };
+    const alt = attributes.get('alt');
+    const sizes: BookstoreTrialImageSizes = { alt: alt === undefined ? undefined : trimBookstoreText(alt), ...imageLengths(attributes) };
     const blocks = this.blocks.list;
     if (isWebAddress(source)) {
       blocks.push(BookstoreTrialImageBlock.ofUrl(`${this.chapterPath}#${source}`, source, sizes));
@@ -312,15 +384,19 @@ class ChapterWalk implements EpubXmlHandler {
   }
 }
 
+/** No-break spaces as spaces, each run of tabs, line ends and spaces as one space, trimmed. */
 function normalizeText(text: string): string {
-  // most paragraphs need no more than the trim
-  if (!NEEDS_NORMALIZING.test(text)) return trimBookstoreText(text);
-  return trimBookstoreText(text.replaceAll('\u00a0', ' ').replace(/[\t\r\n ]+/g, ' '));
+  return trimBookstoreText(text.replaceAll('\u00a0', ' ').replace(WHITE_SPACE_RUNS, ' '));
 }
 
-function localPart(qualifiedName: string): string {
-  const colon = qualifiedName.indexOf(':');
-  return colon > 0 ? qualifiedName.slice(colon + 1) : qualifiedName;
+/** The value of the first attribute whose local name is "href", as an SVG image's link is written. */
+function namespacedHref(attributes: EpubXmlAttributes): string | undefined {
+  for (let i = 0; i < attributes.count; i++) {
+    const name = attributes.nameAt(i);
+    const colon = name.indexOf(':');
+    if ((colon > 0 ? name.slice(colon + 1) : name) === 'href') return attributes.valueAt(i);
+  }
+  return undefined;
 }
 
 function isWebAddress(source: string): boolean {
@@ -329,14 +405,22 @@ function isWebAddress(source: string): boolean {
   return scheme === 'http:' || scheme === 'https:';
 }
 
-/** A length from the attribute `name` or, later declarations winning, the inline style. */
-function imageLength(attributes: EpubXmlAttributes, name: string): BookstoreTrialImageLength | undefined {
-  let value = epubAttribute(attributes, name);
-  for (const declaration of (epubAttribute(attributes, 'style') ?? '').split(';')) {
-    const colon = declaration.indexOf(':');
-    if (colon < 0) continue;
-    if (trimBookstoreText(declaration.slice(0, colon)).toLowerCase() === name) value = trimBookstoreText(declaration.slice(colon + 1));
+/** The four lengths of an image, each from its attribute or, later declarations winning, the inline style. */
+function imageLengths(attributes: EpubXmlAttributes): Pick<BookstoreTrialImageSizes, 'width' | 'height' | 'maxWidth' | 'maxHeight'> {
+  const values = LENGTH_NAMES.map((name) => attributes.get(name));
+  const style = attributes.get('style');
+  if (style !== undefined) {
+    for (const declaration of style.split(';')) {
+      const colon = declaration.indexOf(':');
+      if (colon < 0) continue;
+      const index = (LENGTH_NAMES as readonly string[]).indexOf(trimBookstoreText(declaration.slice(0, colon)).toLowerCase());
+      if (index >= 0) values[index] = trimBookstoreText(declaration.slice(colon + 1));
+    }
   }
+  return { width: imageLength(values[0]), height: imageLength(values[1]), maxWidth: imageLength(values[2]), maxHeight: imageLength(values[3]) };
+}
+
+function imageLength(value: string | undefined): BookstoreTrialImageLength | undefined {
   if (value === undefined) return undefined;
   const match = LENGTH.exec(trimBookstoreText(value.replace(IMPORTANT, '')));
   if (!match) return undefined;

@@ -3,6 +3,8 @@
  * POSIX path (no trailing slash, "." for an empty path), without a leading "/".
  */
 export function normalizeArchivePath(path: string): string {
+  // most names are already normal; this asks less than the general case below
+  if (path !== '' && path.charCodeAt(0) !== 0x2f && path.charCodeAt(0) !== 0x2e && path.charCodeAt(path.length - 1) !== 0x2f && !path.includes('\\') && !path.includes('//') && !path.includes('/.')) return path;
   const normalized = normalizePosix(path.replaceAll('\\', '/'));
   return normalized.startsWith('/') ? normalized.slice(1) : normalized;
 }
