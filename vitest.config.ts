@@ -14,6 +14,7 @@ export default defineConfig({
           environment: 'node',
           // a hung test still fails; a loaded machine (CI beside other jobs) must not fail a slow one
           testTimeout: 20_000,
+          expect: { poll: { timeout: 10_000 } },
           setupFiles: ['./scripts/unit_test_setup.ts'],
           include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app,simulator,bench}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
@@ -26,6 +27,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           testTimeout: 30_000,
+          // a poll waits on state; under load a frame or a message can take seconds to arrive
+          expect: { poll: { timeout: 10_000 } },
           include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app}/**/*.test.tsx', '**/*.browser.test.ts'],
           exclude: ['**/node_modules/**'],
           globalSetup: ['./scripts/browser_test_setup.ts'],
