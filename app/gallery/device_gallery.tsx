@@ -26,6 +26,7 @@ import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
 import { DeviceGalleryPanel } from './device_gallery_panel';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
+import { WallpaperSection } from './device_gallery_wallpaper';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -48,6 +49,7 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'panel', title: 'Panel and scene motion', Content: DeviceGalleryPanel, single: true },
   { id: 'nearby', title: 'Nearby readers', Content: NearbySection },
   { id: 'sheet', title: 'Discovery sheet', Content: SheetSection },
+  { id: 'wallpaper', title: 'Screen images and wallpapers', Content: WallpaperSection },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

@@ -43,10 +43,10 @@ afterEach(() => {
   }
 });
 
-function mount(wallpaper: FakeWallpaper) {
+function mount(wallpaper: FakeWallpaper, widthPx = 200) {
   const clock = new FakeClock(new Date(2026, 0, 1, 12, 0).getTime());
   const host = document.createElement('div');
-  host.style.cssText = 'width:200px';
+  host.style.cssText = `width:${widthPx}px`;
   document.body.append(host);
   const root = createRoot(host);
   roots.push({ root, host });
@@ -92,5 +92,19 @@ describe('DeviceWallpaperArtwork', () => {
     expect(view.caption()).toBe('Synced 08:05');
     const box = view.host.querySelector<HTMLElement>('[data-key="interconnect-wallpaper-last-synced"]')!;
     expect(getComputedStyle(box).color).toBe('rgb(255, 255, 255)');
+  });
+
+  it.each([
+    { width: 60, scaled: true },
+    { width: 600, scaled: false },
+  ])('scales the caption down to fit a picture $width px wide, never up', async ({ width, scaled }) => {
+    const view = mount(new FakeWallpaper({ phase: 'failed', wallpaper: wallpaperAt(EARLIER) }), width);
+    await waitInAct(() => view.host.querySelector('[data-key="interconnect-device-wallpaper"]') !== null, 'the wallpaper image');
+    const box = view.host.querySelector<HTMLElement>('[data-key="interconnect-wallpaper-last-synced"]')!;
+    const screen = view.host.querySelector<HTMLElement>('[data-key="reader-artwork-content"]')!;
+    const fit = Number(box.style.getPropertyValue('--fit'));
+    expect(fit < 1).toBe(scaled);
+    expect(box.getBoundingClientRect().width).toBeLessThanOrEqual(screen.getBoundingClientRect().width * 0.9 + 0.5);
+    expect(getComputedStyle(box).fontSize).toBe('10px');
   });
 });

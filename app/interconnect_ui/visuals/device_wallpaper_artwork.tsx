@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useClock } from '../../../platform/ui/clock_scope';
@@ -52,9 +53,26 @@ export function DeviceWallpaperArtwork({ wallpaper, look, label, fallback }: Dev
 function LastSyncedCaption({ wallpaper }: { wallpaper: CachedWallpaper }) {
   const localizations = useZvLocalizations();
   const now = new Date(useClock().wallTime());
+  const area = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const outer = area.current;
+    const inner = box.current;
+    if (outer === null || inner === null) return;
+    const fit = () => {
+      const natural = inner.offsetWidth;
+      const scale = natural > 0 ? Math.min(1, outer.clientWidth / natural) : 1;
+      inner.style.setProperty('--fit', String(scale));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <div className={styles.caption}>
-      <div className={styles.box} data-key="interconnect-wallpaper-last-synced">
+    <div ref={area} className={styles.caption}>
+      <div ref={box} className={styles.box} data-key="interconnect-wallpaper-last-synced">
         {localizations.t('interconnect_wallpaper_last_synced', { arg1: lastSyncedTime(wallpaper.syncedAt, now) })}
       </div>
     </div>
