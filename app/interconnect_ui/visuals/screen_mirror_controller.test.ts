@@ -129,6 +129,18 @@ describe('ScreenMirrorController busy device', () => {
     expect(coordinator.summaries).toEqual([]);
   });
 
+  it('asks no more after dispose, though a retry was due', async () => {
+    const { controller } = await mirror();
+    controller.request('deskScreen', 'tok');
+    await settle();
+    visuals.last.answer.reject(busy());
+    await settle();
+    controller.dispose();
+    await clock.runAll();
+    expect(visuals.fetches).toHaveLength(1);
+    expect(coordinator.idle).toBe(true);
+  });
+
   it('does not retry while a settings save waits behind the download', async () => {
     const { controller } = await mirror();
     controller.request('deskScreen', 'tok');

@@ -191,6 +191,8 @@ export class ScreenMirrorController extends ChangeNotifier implements ScreenMirr
           return DeviceTaskResult.failed(new UiOperationFailure(error.kind, 'failed'));
         }
         await interconnectDelay(clock, delayMs);
+        // nobody would see the answer any more
+        if (this.ended) return DeviceTaskResult.failed(new UiOperationFailure(error.kind, 'failed'));
       }
     }
   }
