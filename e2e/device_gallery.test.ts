@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { key } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
-const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet'];
+const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper'];
 const NATIVE_API = 'com.velmor.interconnect.native.discover';
 const PRODUCT = 'interconnect/product';
 const ROW_PREFIX = 'interconnect-nearby-row-';
 const THEMES = ['light', 'dark'] as const;
+const FIRST_READER = 'SIM-READER-1';
 
 test.describe('the device gallery', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -122,6 +123,37 @@ test.describe('the device gallery', () => {
     await sheet.locator('[data-key="interconnect-discovery-bind"]').click();
     await expect(page.locator('[data-key="device_gallery_sheet_live"]')).toHaveCount(0);
     await expect.poll(async () => (await logOf(request, mark)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT).map((entry) => entry.method)).toEqual(expect.arrayContaining(['save', 'publish']));
+  });
+
+  test('wallpaper: shows the first reader\'s wallpaper, follows its change, and says when it was synced once the link drops', async ({ page, request }, testInfo) => {
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fwallpaper');
+    // bit 6 offers the reader's visuals
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'capabilities', reader: FIRST_READER, bits: 1 | (1 << 6) | (1 << 7) } });
+    await page.locator('[data-key="device_gallery_wallpaper_connect_light"]').click();
+    const live = page.locator('[data-key="device_gallery_wallpaper_live_light"]');
+    const image = live.locator('[data-key="reader-artwork-content"] canvas[data-key="interconnect-device-wallpaper"]');
+    const caption = live.locator('[data-key="interconnect-wallpaper-last-synced"]');
+    await expect(live).toHaveAttribute('data-wallpaper-phase', 'synced');
+    // the simulated wallpaper's first stripe is the grey of its seed: 1, then 3
+    await expect.poll(() => topLeftGrey(image)).toBe(85);
+    await expect(caption).toHaveCount(0);
+
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'wallpaper', reader: FIRST_READER, seed: 3 } });
+    await expect.poll(() => topLeftGrey(image)).toBe(255);
+    await expect(live).toHaveAttribute('data-wallpaper-phase', 'synced');
+    // the dark panel shows the same reader's controller
+    await page.locator('[data-key="device_gallery_wallpaper_connect_dark"]').click();
+    await expect(page.locator('[data-key="device_gallery_wallpaper_live_dark"]')).toHaveAttribute('data-wallpaper-phase', 'synced');
+    await attachPanels(page, testInfo, 'synced');
+
+    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'dropLink', reader: FIRST_READER } });
+    await expect(live).toHaveAttribute('data-wallpaper-phase', 'failed');
+    await expect(caption).toHaveText(/^上次同步 \d\d:\d\d$/);
+    const shown = (await caption.textContent())!.slice(-5);
+    const today = await page.evaluate(() => [0, 1].map((back) => new Date(Date.now() - back * 60_000).toTimeString().slice(0, 5)));
+    expect(today).toContain(shown);
+    await expect.poll(() => topLeftGrey(image)).toBe(255);
+    await attachPanels(page, testInfo, 'offline');
   });
 });
 
@@ -419,3 +451,17 @@ test.describe('the device gallery overview and carousel', () => {
     }
   });
 });
+
+/** The red channel of a canvas's top left pixel. */
+function topLeftGrey(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element) => (element as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, 1, 1).data[0]!);
+}
+
+/** Screenshots of the wallpaper section's light and dark panels. */
+async function attachPanels(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  for (const theme of THEMES) {
+    const path = testInfo.outputPath(`device_wallpaper_${name}_${theme}.png`);
+    await page.locator(`[data-key="device_gallery_wallpaper_${theme}"]`).screenshot({ path, animations: 'disabled' });
+    await testInfo.attach(`wallpaper ${name} ${theme}`, { path, contentType: 'image/png' });
+  }
+}

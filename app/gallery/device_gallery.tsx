@@ -27,6 +27,7 @@ import { ReaderRegion } from '../interconnect_ui/components/reader_region';
 import { DeviceGalleryCarousel, DeviceGalleryOverview } from './device_gallery_overview';
 import { DeviceGalleryPanel } from './device_gallery_panel';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
+import { WallpaperSection } from './device_gallery_wallpaper';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -51,6 +52,7 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'sheet', title: 'Discovery sheet', Content: SheetSection },
   { id: 'overview', title: 'Device overview', Content: DeviceGalleryOverview },
   { id: 'carousel', title: 'Device carousel', Content: DeviceGalleryCarousel },
+  { id: 'wallpaper', title: 'Screen images and wallpapers', Content: WallpaperSection },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

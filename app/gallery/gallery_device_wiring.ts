@@ -1,5 +1,6 @@
 import { hostMessenger } from '../../platform/channels/host_connection';
 import { systemClock } from '../../platform/clock';
+import type { InterconnectClient } from '../../interconnect/client/interconnect_client';
 import { interconnectClockOf } from '../../interconnect/ports/interconnect_clock';
 import { interconnectHostFiles } from '../../interconnect_bindings/interconnect_host_files';
 import { createNativeInterconnectClient } from '../interconnect/interconnect_client_composition';
@@ -27,6 +28,9 @@ const NO_ANALYTICS: InterconnectAnalytics = {
 
 /** The device page's directory and discovery over the module's client and the host, without the UI scope. */
 export interface GalleryDeviceWiring {
+  /** The page's one device client. */
+  readonly client: InterconnectClient;
+  readonly connection: InterconnectConnectionAdapter;
   readonly directory: InterconnectDirectoryController;
   readonly discovery: InterconnectDiscoveryController;
   /** The page's cancellation of a registration in progress. */
@@ -73,6 +77,8 @@ async function wire(): Promise<GalleryDeviceWiring> {
   discovery.setRunning(true);
   discovery.setActive(true);
   return {
+    client,
+    connection,
     directory,
     discovery,
     cancelBinding() {

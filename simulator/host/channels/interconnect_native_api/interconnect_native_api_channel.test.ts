@@ -274,6 +274,8 @@ describe('the radio commands of the simulated host', () => {
     { what: 'a field that is not advertised', command: { type: 'advertisement', reader: 'R1', patch: { ageMs: 5 } } },
     { what: 'an identity field of no setting', command: { type: 'identity', reader: 'R1', identity: { colour: 'red' } } },
     { what: 'a negative drop delay', command: { type: 'dropAfterReady', reader: 'R1', ms: -1 } },
+    { what: 'a wallpaper revision below 1', command: { type: 'wallpaper', reader: 'R1', seed: 1, revision: 0 } },
+    { what: 'a link drop of an unknown reader', command: { type: 'dropLink', reader: 'nobody' } },
   ])('refuses a command for $what', ({ command }) => {
     expect(() => radio.command(command as never)).toThrow(RangeError);
   });
@@ -307,6 +309,20 @@ describe('the radio commands of the simulated host', () => {
     expect(crowd.readers[20]!.reader.settings.identity.id).toBe('LP-SIM-0021');
     uninstall();
     await crowd.close();
+  });
+
+  it('shows a new wallpaper at the revision given, or the next, and reports the change', () => {
+    const { reader } = radio.reader('R1')!;
+    const changes: bigint[] = [];
+    const original = reader.changeDevice.bind(reader);
+    reader.changeDevice = (patch) => (changes.push(reader.wallpaperRevision), original(patch));
+    const before = reader.visuals.frames.get(pb.VisualKind.SHUTDOWN_WALLPAPER)!;
+    radio.command({ type: 'wallpaper', reader: 'R1', seed: 2, revision: 40 });
+    radio.command({ type: 'wallpaper', reader: 'R1', seed: 3 });
+    const after = reader.visuals.frames.get(pb.VisualKind.SHUTDOWN_WALLPAPER)!;
+    expect(changes).toEqual([40n, 41n]);
+    expect([after.width, after.height, after.source]).toEqual([before.width, before.height, pb.VisualSource.SOURCE_CUSTOM]);
+    expect(after.pixels).not.toEqual(before.pixels);
   });
 
   it('drops a reader\'s link the chosen time after the connection became ready, on the radio\'s clock', async () => {

@@ -199,9 +199,13 @@ export class NearbyReader {
     if (delayMs === undefined) return;
     this.pendingDrop = this.clock.schedule(delayMs * 1000, () => {
       this.pendingDrop = undefined;
-      // the radio drops: every link of the reader goes, not only the control link
-      for (const carrier of [pb.Carrier.GATT, pb.Carrier.TLS, pb.Carrier.COC]) this.reader.closeLink(carrier);
+      this.dropLinks();
     });
+  }
+
+  /** The radio drops: every link of the reader goes, not only the control link. */
+  dropLinks(): void {
+    for (const carrier of [pb.Carrier.GATT, pb.Carrier.TLS, pb.Carrier.COC]) this.reader.closeLink(carrier);
   }
 
   /** The advertisement as the native side reports it. */

@@ -1,6 +1,8 @@
 import type { SimulatedFirmwareCommand } from '../../../device/simulated_firmware';
 import type { SimulatedDeskFault } from '../../../device/simulated_desk';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
+import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
+import { simulatedFrame } from '../../../device/simulated_visuals';
 import { NativeRecord } from './native_record';
 import type { SimulatedIdentity } from '../../../device/simulated_settings';
 import { type AdvertisementPatch, type LanRoute, NearbyReader, type NearbyReaderOptions, type PairingRefusal } from './nearby_reader';
@@ -34,6 +36,13 @@ export type NativeApiCommand =
   | { readonly type: 'refuseConnect'; readonly reader: string; readonly code: PairingRefusal | null }
   /** Drops every link of the reader this long after each connection became ready; null keeps them. */
   | { readonly type: 'dropAfterReady'; readonly reader: string; readonly ms: number | null }
+  /** Drops every link of the reader now, as when it goes out of range. */
+  | { readonly type: 'dropLink'; readonly reader: string }
+  /**
+   * Shows a new shutdown wallpaper (stripes shifted by `seed`) at wallpaper revision `revision`
+   * (one above the current when absent) and reports the change.
+   */
+  | { readonly type: 'wallpaper'; readonly reader: string; readonly seed: number; readonly revision?: number }
   /** Puts more unpaired, unbound readers in range at once, each a little weaker than the one before. */
   | { readonly type: 'addReaders'; readonly count: number }
   | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand }
@@ -163,6 +172,12 @@ export class SimulatedRadio {
       case 'addReaders':
         this.addReaders(command.count);
         return;
+      case 'dropLink':
+        this.readerOrThrow(command.reader).dropLinks();
+        return;
+      case 'wallpaper':
+        this.changeWallpaper(this.readerOrThrow(command.reader), command.seed, command.revision);
+        return;
       case 'firmware':
         this.readerOrThrow(command.reader).reader.firmware.command(command.command);
         return;
@@ -226,6 +241,17 @@ export class SimulatedRadio {
       this.readers.push(nearby);
     }
     this.bump();
+  }
+
+  private changeWallpaper(nearby: NearbyReader, seed: number, revision: number | undefined): void {
+    if (!Number.isSafeInteger(seed)) throw new RangeError(`Cannot draw a wallpaper of seed ${String(seed)}`);
+    if (revision !== undefined && (!Number.isSafeInteger(revision) || revision < 1)) throw new RangeError(`Cannot show wallpaper revision ${String(revision)}`);
+    const { reader } = nearby;
+    const shown = reader.visuals.frames.get(pb.VisualKind.SHUTDOWN_WALLPAPER);
+    const frame = simulatedFrame(shown?.width ?? 480, shown?.height ?? 800, pb.VisualSource.SOURCE_CUSTOM, seed);
+    // the change raises the revision by one
+    if (revision !== undefined) reader.wallpaperRevision = BigInt(revision) - 1n;
+    reader.changeVisual(pb.VisualKind.SHUTDOWN_WALLPAPER, frame);
   }
 
   private readerOrThrow(id: string): NearbyReader {
