@@ -12,8 +12,9 @@ export type InterconnectFrameCallback = (frame: InterconnectFrame) => boolean;
 /**
  * Streaming parser of one channel's frames. The input is copied once, here at the edge: the
  * header into a fixed 12-byte buffer, the payload straight into a region of its checked length,
- * which the frame then owns (a view of a slab that holds the payloads of several frames). A declined frame stays pending and is offered again first on the next
- * `feed`, and the rest of the input stays with the caller. After any failure every `feed` raises
+ * which the frame then owns (a view of a slab that holds the payloads of several frames), unless
+ * the caller hands its input over (see the constructor). A declined frame stays pending and is
+ * offered again first on the next `feed`, and the rest of the input stays with the caller. After any failure every `feed` raises
  * the same failure: the parser never resynchronises, the owner closes the channel instead.
  */
 export class InterconnectFrameParser {
@@ -32,9 +33,15 @@ export class InterconnectFrameParser {
   private failure: unknown;
   private failed = false;
 
+  /**
+   * With `keepsInput`, the caller hands over the fed blocks as a byte channel's reads are: nobody
+   * changes them afterwards. A payload that lies whole in one block is then a view of it, with no
+   * copy; only a payload split across blocks is copied.
+   */
   constructor(
     readonly carrier: Carrier,
     private readonly onFrame: InterconnectFrameCallback,
+    private readonly keepsInput = false,
   ) {}
 
   /**
@@ -117,9 +124,16 @@ export class InterconnectFrameParser {
           payloadLength,
           requestId: this.view.getUint32(8, true),
         });
-        payload = this.allocate(payloadLength);
-        this.payload = payload;
-        this.payloadFilled = 0;
+        if (this.keepsInput && bytes.length - consumed >= payloadLength) {
+          payload = bytes.subarray(consumed, consumed + payloadLength);
+          this.payload = payload;
+          this.payloadFilled = payloadLength;
+          consumed += payloadLength;
+        } else {
+          payload = this.allocate(payloadLength);
+          this.payload = payload;
+          this.payloadFilled = 0;
+        }
       }
       const take = Math.min(payload.length - this.payloadFilled, bytes.length - consumed);
       payload.set(bytes.subarray(consumed, consumed + take), this.payloadFilled);

@@ -527,11 +527,16 @@ export class InterconnectRuntime {
   private async read(pump: Pump): Promise<void> {
     const { channel } = pump;
     const queue: InterconnectFrame[] = [];
-    const parser = new InterconnectFrameParser(channel.carrier, (frame) => {
-      if (queue.length >= PARSED_FRAMES_MAX) return false;
-      queue.push(frame);
-      return true;
-    });
+    // a channel's reads are ours to keep and nobody changes them: frames may be views of them
+    const parser = new InterconnectFrameParser(
+      channel.carrier,
+      (frame) => {
+        if (queue.length >= PARSED_FRAMES_MAX) return false;
+        queue.push(frame);
+        return true;
+      },
+      true,
+    );
     const max = channel.carrier === pb.Carrier.TLS ? READ_MAX_TLS : READ_MAX_OTHER;
     const live = () => !this.closed && !pump.stopped;
     try {
