@@ -120,18 +120,24 @@ describe('InterconnectFrameParser', () => {
   });
 
   describe('on input handed over', () => {
-    it('gives the same frames for any chunking', () => {
+    it.each([
+      { name: 'blocks of their own', cut: (from: number, to?: number) => STREAM.slice(from, to), views: false },
+      { name: 'adjacent views of one block', cut: (from: number, to?: number) => STREAM.subarray(from, to), views: true },
+    ])('gives the same frames for any chunking into $name', ({ cut, views }) => {
       fc.assert(
         fc.property(fc.array(fc.integer({ min: 1, max: 5000 }), { maxLength: 20 }), (cuts) => {
           const chunks: Uint8Array[] = [];
           let at = 0;
           for (const size of cuts) {
             if (at >= STREAM.length) break;
-            chunks.push(STREAM.slice(at, at + size));
+            chunks.push(cut(at, at + size));
             at += size;
           }
-          chunks.push(STREAM.slice(at));
-          expectFrames(parseChunks(chunks, true));
+          chunks.push(cut(at));
+          const frames = parseChunks(chunks, true);
+          expectFrames(frames);
+          // views of one block stay views of it, however the block was cut
+          if (views) expect(frames.filter((frame) => frame.payload.length > 0).every((frame) => frame.payload.buffer === STREAM.buffer)).toBe(true);
         }),
         { numRuns: 200 },
       );

@@ -24,6 +24,9 @@ export class InterconnectFrameParser {
   /** The payload being filled, allocated once its length passed the header check. */
   private payload: Uint8Array | undefined;
   private payloadFilled = 0;
+  /** Handed-over input: the start of a payload that its block ended in, not copied yet. */
+  private partial: Uint8Array | undefined;
+  private partialLength = 0;
   private pending: InterconnectFrame | undefined;
   /** Payloads are cut from slabs, one allocation for many frames; a cut region is never reused. */
   private slab = new Uint8Array(0);
@@ -107,6 +110,29 @@ export class InterconnectFrameParser {
       }
       if (consumed === bytes.length) return consumed;
       let payload = this.payload;
+      const partial = this.partial;
+      if (partial !== undefined) {
+        const need = this.partialLength - partial.length;
+        const rest = bytes.length - consumed;
+        // a channel's reads of one block come as adjacent views of it: the payload stays a view
+        if (bytes.buffer === partial.buffer && bytes.byteOffset + consumed === partial.byteOffset + partial.length) {
+          const taken = Math.min(need, rest);
+          consumed += taken;
+          const view = new Uint8Array(partial.buffer, partial.byteOffset, partial.length + taken);
+          if (taken < need) {
+            this.partial = view;
+            continue;
+          }
+          payload = view;
+          this.payloadFilled = view.length;
+        } else {
+          payload = this.allocate(this.partialLength);
+          payload.set(partial);
+          this.payloadFilled = partial.length;
+        }
+        this.partial = undefined;
+        this.payload = payload;
+      }
       if (payload === undefined) {
         const take = Math.min(INTERCONNECT_HEADER_BYTES - this.headerFilled, bytes.length - consumed);
         this.header.set(bytes.subarray(consumed, consumed + take), this.headerFilled);
@@ -129,6 +155,11 @@ export class InterconnectFrameParser {
           this.payload = payload;
           this.payloadFilled = payloadLength;
           consumed += payloadLength;
+        } else if (this.keepsInput && payloadLength > 0) {
+          this.partial = bytes.subarray(consumed);
+          this.partialLength = payloadLength;
+          consumed = bytes.length;
+          continue;
         } else {
           payload = this.allocate(payloadLength);
           this.payload = payload;
