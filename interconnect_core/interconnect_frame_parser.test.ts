@@ -27,12 +27,16 @@ const concat = (...parts: Uint8Array[]) => {
 const STREAM = concat(...FRAMES.map((f) => InterconnectCodec.encode(f, Carrier.TLS)));
 
 /** A parser that accepts everything and collects the frames. */
-function collecting(carrier: number = Carrier.TLS) {
+function collecting(carrier: number = Carrier.TLS, keepsInput = false) {
   const frames: InterconnectFrame[] = [];
-  const parser = new InterconnectFrameParser(carrier, (frame) => {
-    frames.push(frame);
-    return true;
-  });
+  const parser = new InterconnectFrameParser(
+    carrier,
+    (frame) => {
+      frames.push(frame);
+      return true;
+    },
+    keepsInput,
+  );
   return { parser, frames };
 }
 
@@ -43,8 +47,8 @@ function expectFrames(actual: InterconnectFrame[], expected: InterconnectFrame[]
 }
 
 /** Feeds the chunks whole (an accepting callback consumes everything it is given). */
-function parseChunks(chunks: Uint8Array[]): InterconnectFrame[] {
-  const { parser, frames } = collecting();
+function parseChunks(chunks: Uint8Array[], keepsInput = false): InterconnectFrame[] {
+  const { parser, frames } = collecting(Carrier.TLS, keepsInput);
   for (const chunk of chunks) {
     const consumed = parser.feed(chunk);
     if (consumed !== chunk.length) expect(consumed).toBe(chunk.length);
@@ -113,6 +117,42 @@ describe('InterconnectFrameParser', () => {
     parser.feed(bytes);
     bytes.fill(0);
     expect(frames[0]).toEqual(FRAMES[0]);
+  });
+
+  describe('on input handed over', () => {
+    it.each([
+      { name: 'blocks of their own', cut: (from: number, to?: number) => STREAM.slice(from, to), views: false },
+      { name: 'adjacent views of one block', cut: (from: number, to?: number) => STREAM.subarray(from, to), views: true },
+    ])('gives the same frames for any chunking into $name', ({ cut, views }) => {
+      fc.assert(
+        fc.property(fc.array(fc.integer({ min: 1, max: 5000 }), { maxLength: 20 }), (cuts) => {
+          const chunks: Uint8Array[] = [];
+          let at = 0;
+          for (const size of cuts) {
+            if (at >= STREAM.length) break;
+            chunks.push(cut(at, at + size));
+            at += size;
+          }
+          chunks.push(cut(at));
+          const frames = parseChunks(chunks, true);
+          expectFrames(frames);
+          // views of one block stay views of it, however the block was cut
+          if (views) expect(frames.filter((frame) => frame.payload.length > 0).every((frame) => frame.payload.buffer === STREAM.buffer)).toBe(true);
+        }),
+        { numRuns: 200 },
+      );
+    });
+
+    it('takes a payload whole in one block as a view of it, and copies one split across blocks', () => {
+      const whole = STREAM.slice();
+      const [first] = parseChunks([whole], true);
+      expect(first!.payload.buffer).toBe(whole.buffer);
+      const cut = 14;
+      const parts = [STREAM.slice(0, cut), STREAM.slice(cut)];
+      const [split] = parseChunks(parts, true);
+      expect(split).toEqual(FRAMES[0]);
+      expect(parts.map((part) => part.buffer)).not.toContain(split!.payload.buffer);
+    });
   });
 
   it.each([

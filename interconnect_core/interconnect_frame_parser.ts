@@ -12,8 +12,9 @@ export type InterconnectFrameCallback = (frame: InterconnectFrame) => boolean;
 /**
  * Streaming parser of one channel's frames. The input is copied once, here at the edge: the
  * header into a fixed 12-byte buffer, the payload straight into a region of its checked length,
- * which the frame then owns (a view of a slab that holds the payloads of several frames). A declined frame stays pending and is offered again first on the next
- * `feed`, and the rest of the input stays with the caller. After any failure every `feed` raises
+ * which the frame then owns (a view of a slab that holds the payloads of several frames), unless
+ * the caller hands its input over (see the constructor). A declined frame stays pending and is
+ * offered again first on the next `feed`, and the rest of the input stays with the caller. After any failure every `feed` raises
  * the same failure: the parser never resynchronises, the owner closes the channel instead.
  */
 export class InterconnectFrameParser {
@@ -23,6 +24,9 @@ export class InterconnectFrameParser {
   /** The payload being filled, allocated once its length passed the header check. */
   private payload: Uint8Array | undefined;
   private payloadFilled = 0;
+  /** Handed-over input: the start of a payload that its block ended in, not copied yet. */
+  private partial: Uint8Array | undefined;
+  private partialLength = 0;
   private pending: InterconnectFrame | undefined;
   /** Payloads are cut from slabs, one allocation for many frames; a cut region is never reused. */
   private slab = new Uint8Array(0);
@@ -32,9 +36,15 @@ export class InterconnectFrameParser {
   private failure: unknown;
   private failed = false;
 
+  /**
+   * With `keepsInput`, the caller hands over the fed blocks as a byte channel's reads are: nobody
+   * changes them afterwards. A payload that lies whole in one block is then a view of it, with no
+   * copy; only a payload split across blocks is copied.
+   */
   constructor(
     readonly carrier: Carrier,
     private readonly onFrame: InterconnectFrameCallback,
+    private readonly keepsInput = false,
   ) {}
 
   /**
@@ -100,6 +110,29 @@ export class InterconnectFrameParser {
       }
       if (consumed === bytes.length) return consumed;
       let payload = this.payload;
+      const partial = this.partial;
+      if (partial !== undefined) {
+        const need = this.partialLength - partial.length;
+        const rest = bytes.length - consumed;
+        // a channel's reads of one block come as adjacent views of it: the payload stays a view
+        if (bytes.buffer === partial.buffer && bytes.byteOffset + consumed === partial.byteOffset + partial.length) {
+          const taken = Math.min(need, rest);
+          consumed += taken;
+          const view = new Uint8Array(partial.buffer, partial.byteOffset, partial.length + taken);
+          if (taken < need) {
+            this.partial = view;
+            continue;
+          }
+          payload = view;
+          this.payloadFilled = view.length;
+        } else {
+          payload = this.allocate(this.partialLength);
+          payload.set(partial);
+          this.payloadFilled = partial.length;
+        }
+        this.partial = undefined;
+        this.payload = payload;
+      }
       if (payload === undefined) {
         const take = Math.min(INTERCONNECT_HEADER_BYTES - this.headerFilled, bytes.length - consumed);
         this.header.set(bytes.subarray(consumed, consumed + take), this.headerFilled);
@@ -117,9 +150,21 @@ export class InterconnectFrameParser {
           payloadLength,
           requestId: this.view.getUint32(8, true),
         });
-        payload = this.allocate(payloadLength);
-        this.payload = payload;
-        this.payloadFilled = 0;
+        if (this.keepsInput && bytes.length - consumed >= payloadLength) {
+          payload = bytes.subarray(consumed, consumed + payloadLength);
+          this.payload = payload;
+          this.payloadFilled = payloadLength;
+          consumed += payloadLength;
+        } else if (this.keepsInput && payloadLength > 0) {
+          this.partial = bytes.subarray(consumed);
+          this.partialLength = payloadLength;
+          consumed = bytes.length;
+          continue;
+        } else {
+          payload = this.allocate(payloadLength);
+          this.payload = payload;
+          this.payloadFilled = 0;
+        }
       }
       const take = Math.min(payload.length - this.payloadFilled, bytes.length - consumed);
       payload.set(bytes.subarray(consumed, consumed + take), this.payloadFilled);

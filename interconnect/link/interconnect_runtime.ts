@@ -527,11 +527,16 @@ export class InterconnectRuntime {
   private async read(pump: Pump): Promise<void> {
     const { channel } = pump;
     const queue: InterconnectFrame[] = [];
-    const parser = new InterconnectFrameParser(channel.carrier, (frame) => {
-      if (queue.length >= PARSED_FRAMES_MAX) return false;
-      queue.push(frame);
-      return true;
-    });
+    // a channel's reads are ours to keep and nobody changes them: frames may be views of them
+    const parser = new InterconnectFrameParser(
+      channel.carrier,
+      (frame) => {
+        if (queue.length >= PARSED_FRAMES_MAX) return false;
+        queue.push(frame);
+        return true;
+      },
+      true,
+    );
     const max = channel.carrier === pb.Carrier.TLS ? READ_MAX_TLS : READ_MAX_OTHER;
     const live = () => !this.closed && !pump.stopped;
     try {
@@ -561,7 +566,11 @@ export class InterconnectRuntime {
   }
 
   private async drain(pump: Pump, queue: InterconnectFrame[], live: () => boolean): Promise<void> {
-    while (queue.length > 0 && live()) await this.frame(pump, queue.shift()!);
+    while (queue.length > 0 && live()) {
+      // most frames are handled at once: awaiting only real work saves a turn per DATA frame
+      const handling = this.frame(pump, queue.shift()!);
+      if (handling !== undefined) await handling;
+    }
   }
 
   private async endChannel(pump: Pump): Promise<void> {
@@ -595,16 +604,13 @@ export class InterconnectRuntime {
     pump.done.resolve();
   }
 
-  private async frame(pump: Pump, frame: InterconnectFrame): Promise<void> {
+  /** Handles one frame; answers the work still running, if any. */
+  private frame(pump: Pump, frame: InterconnectFrame): Promise<void> | undefined {
     const { channel } = pump;
-    if (pump.handshake !== undefined && !pump.handshake.complete) {
-      await this.handshakeFrame(pump, frame);
-      return;
-    }
+    if (pump.handshake !== undefined && !pump.handshake.complete) return this.handshakeFrame(pump, frame);
     if (channel.carrier === pb.Carrier.COC) {
       if (frame.kind !== pb.FrameKind.FRAME_DATA || this.dataListeners.isEmpty) throw new StateError('unexpected CoC frame');
-      await this.deliverData(InterconnectCodec.decodeData(frame), channel);
-      return;
+      return this.deliverData(InterconnectCodec.decodeData(frame), channel);
     }
     const session = this.current;
     if (session === undefined || !session.owns(channel)) return;
@@ -615,8 +621,7 @@ export class InterconnectRuntime {
         return;
       case pb.FrameKind.FRAME_DATA:
         if (this.dataListeners.isEmpty) throw new StateError('DATA without active transfer');
-        await this.deliverData(InterconnectCodec.decodeData(frame), channel);
-        return;
+        return this.deliverData(InterconnectCodec.decodeData(frame), channel);
       case pb.FrameKind.FRAME_EVENT:
         if (frame.opcode === InterconnectOperation.window.opcode) {
           if (this.windowListeners.isEmpty) throw new StateError('Window without active transfer');
@@ -670,8 +675,12 @@ export class InterconnectRuntime {
     if (change !== undefined) this.notify(this.deviceChangeListeners, change);
   }
 
-  private async deliverData(data: InterconnectData, channel: InterconnectByteChannel): Promise<void> {
-    for (const listener of this.dataListeners.current) await listener(data, channel.carrier, channel.generation);
+  private deliverData(data: InterconnectData, channel: InterconnectByteChannel): Promise<void> | undefined {
+    const listeners = this.dataListeners.current;
+    if (listeners.length === 1) return listeners[0]!(data, channel.carrier, channel.generation) ?? undefined;
+    return (async () => {
+      for (const listener of listeners) await listener(data, channel.carrier, channel.generation);
+    })();
   }
 
   /** A device event; throws `InterconnectException` or `StateError` to drop it. */

@@ -16,6 +16,7 @@ import { type InterconnectTransferPhase, interconnectTransferPhaseToString } fro
 /** The most bytes one upload batch, or one coalesced sink write, may carry. */
 export const INTERCONNECT_BATCH_BYTES_MAX = 65_536;
 const PSM_MAX = 65_535;
+const NO_WINDOW: Promise<pb.Window | undefined> = Promise.resolve(undefined);
 
 /** What a transfer is admitted with: the device's `TransferOpened` and the local file port. */
 export interface InterconnectTransferAdmission {
@@ -247,25 +248,25 @@ export class InterconnectTransfer {
       return Promise.reject(new StateError('download not ready or concurrent DATA delivery'));
     }
     const o = data.offset;
-    const n = BigInt(data.bytes.length);
-    const chunk = BigInt(this.chunk);
-    if (o !== this.sentOffset || n < 1n || n > chunk || n > this.size - o || (n !== chunk && n !== this.size - o) || o + n > this.grant) {
+    const length = data.bytes.length;
+    const n = BigInt(length);
+    const left = this.size - o;
+    if (o !== this.sentOffset || length < 1 || length > this.chunk || n > left || (length !== this.chunk && n !== left) || o + n > this.grant) {
       return Promise.reject(new StateError('invalid DATA offset, chunk, or receive credit'));
+    }
+    this.sentOffset = o + n;
+    this.crc.add(data.bytes);
+    const complete = this.sentOffset === this.size;
+    if (this.carrier === pb.Carrier.TLS) {
+      this.buffered.push(data.bytes);
+      this.bufferedBytes += length;
+      // coalesced into few large writes, flushed before the device's credit could stall on us;
+      // a DATA that is only kept needs no step and no turn
+      if (this.bufferedBytes + this.chunk <= this.flushLimit() && !complete) return NO_WINDOW;
     }
     let window: pb.Window | undefined;
     return this.runStep(async () => {
-      this.sentOffset = o + n;
-      this.crc.add(data.bytes);
-      const complete = this.sentOffset === this.size;
-      if (this.carrier === pb.Carrier.TLS) {
-        this.buffered.push(data.bytes);
-        this.bufferedBytes += data.bytes.length;
-        // coalesced into few large writes, flushed before the device's credit could stall on us
-        if (this.bufferedBytes + this.chunk <= this.flushLimit() && !complete) return;
-        await this.sink!.write(this.takeBuffer());
-      } else {
-        await this.sink!.write(data.bytes);
-      }
+      await this.sink!.write(this.carrier === pb.Carrier.TLS ? this.takeBuffer() : data.bytes);
       this.writtenOffset = this.sentOffset;
       if (this.currentPhase !== 'streaming') return;
       window = this.regrant();

@@ -6,6 +6,7 @@ import { InterconnectCrc32 } from '../../interconnect_core/interconnect_crc32';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { SimulatedAnswers } from '../../simulator/device/simulated_answer';
 import type { SimulatedPipeEnd } from '../../simulator/device/simulated_pipe';
+import { SIMULATED_PHONE_LINKS } from '../../simulator/device/simulated_link_model';
 import { SimulatedReader } from '../../simulator/device/simulated_reader';
 import type { InterconnectByteChannel } from '../ports/interconnect_byte_channel';
 import type { InterconnectCommandException } from '../link/interconnect_command_exception';
@@ -356,6 +357,21 @@ describe('InterconnectTransfers faults', () => {
     expect(report.outcome).toBe('failed');
     expect(report.failure).toEqual(new StateError('transfer progress deadline exceeded'));
     expect(reader.transfers.current?.state).toBe(pb.TransferState.TRANSFER_CANCELLED);
+  });
+
+  it.each(['upload', 'download'] as const)('keeps a slow %s that progresses all along, though it takes longer than 60 s', async (direction) => {
+    const bytes = content(300 << 10);
+    const { clock, reader, transfers } = await linked({ setup: (r) => r.files.putFile('/books/old.bin', bytes) });
+    // the CoC channel opened for the transfer carries the file in about 75 s: the deadline must
+    // count from the latest progress, not from the start
+    reader.linkModel = { ...SIMULATED_PHONE_LINKS, coc: { bytesPerSecond: 4_096, latencyMs: 15 } };
+    const sink = new MemoryFileSink();
+    const task = direction === 'upload' ? transfers.upload('/books/new.bin', new MemoryFileSource(bytes)) : transfers.download('/books/old.bin', sink);
+    const started = clock.nowMicros();
+    const report = await drive(clock, task.result, 500);
+    expect(report.failure).toBeUndefined();
+    expect(report.outcome).toBe('succeeded');
+    expect(clock.nowMicros() - started).toBeGreaterThan(70_000_000);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { InterconnectOperation } from '../../interconnect_core/interconnect_oper
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
 import type { InterconnectBlePlatform } from '../ports/interconnect_ble_platform';
 import type { InterconnectByteChannel } from '../ports/interconnect_byte_channel';
-import type { InterconnectClock } from '../ports/interconnect_clock';
+import type { InterconnectClock, InterconnectScheduled } from '../ports/interconnect_clock';
 import { InterconnectCommandException } from '../link/interconnect_command_exception';
 import type { InterconnectFileSink } from '../ports/interconnect_file_sink';
 import type { InterconnectFileSource } from '../ports/interconnect_file_source';
@@ -170,7 +170,9 @@ export class InterconnectTransfers {
     try {
       const window = await transfer.receiveData(data, carrier, generation);
       if (window !== undefined) await run.session.sendWindow(window);
-      run.wake();
+      // the pump has nothing to do for a DATA but the last: the others only count as progress
+      if (transfer.sent === transfer.size) run.wake();
+      else run.progressed();
     } catch (error) {
       run.failure ??= error;
       run.wake();
@@ -216,6 +218,10 @@ class FileRun {
   readonly result: Promise<InterconnectTransferReport>;
   private settle!: (report: InterconnectTransferReport) => void;
   private waker: (() => void) | undefined;
+  /** Since when the pump waits, on the link clock (microseconds); undefined while it does not. */
+  private waitingSince: number | undefined;
+  /** The progress deadline, re-armed when it fires early rather than on every wait. */
+  private deadline: InterconnectScheduled | undefined;
   private openRequest: InterconnectRequest | undefined;
   private opened: pb.TransferOpened | undefined;
   transfer: InterconnectTransfer | undefined;
@@ -249,6 +255,11 @@ class FileRun {
     };
   }
 
+  /** Progress that needs no turn of the pump: the deadline counts from now. */
+  progressed(): void {
+    if (this.waitingSince !== undefined) this.waitingSince = this.runner.clock.elapsed;
+  }
+
   wake(): void {
     const waker = this.waker;
     this.waker = undefined;
@@ -277,6 +288,8 @@ class FileRun {
       }
     }
     this.finished = true;
+    this.deadline?.cancel();
+    this.deadline = undefined;
     let localReleased = true;
     try {
       if (this.transfer !== undefined) {
@@ -524,18 +537,32 @@ class FileRun {
     }
   }
 
-  /** Waits for any wake; 60 s without one fail the run. */
+  /**
+   * Waits for any wake; 60 s without one fail the run. A download wakes the pump on every DATA:
+   * one timer for the whole run, checked when it fires, costs far less than one per wait.
+   */
   private wait(): Promise<void> {
     return new Promise((resolve) => {
-      const timer = this.runner.clock.schedule(PROGRESS_DEADLINE_MS * 1000, () => {
-        this.failure = new StateError('transfer progress deadline exceeded');
-        this.wake();
-      });
+      this.waitingSince = this.runner.clock.elapsed;
+      this.deadline ??= this.runner.clock.schedule(PROGRESS_DEADLINE_MS * 1000, () => this.deadlinePassed());
       this.waker = () => {
-        timer.cancel();
+        this.waitingSince = undefined;
         resolve();
       };
     });
+  }
+
+  private deadlinePassed(): void {
+    this.deadline = undefined;
+    const since = this.waitingSince;
+    if (since === undefined || this.finished) return;
+    const left = since + PROGRESS_DEADLINE_MS * 1000 - this.runner.clock.elapsed;
+    if (left > 0) {
+      this.deadline = this.runner.clock.schedule(left, () => this.deadlinePassed());
+      return;
+    }
+    this.failure = new StateError('transfer progress deadline exceeded');
+    this.wake();
   }
 
   /** Waits `ms`, or less when woken. @throws StateError "transfer stopped locally". */

@@ -452,10 +452,15 @@ export class SimulatedReader {
   }
 
   private async serve(link: Link): Promise<void> {
-    const parser = new InterconnectFrameParser(link.carrier, (frame) => {
-      this.onFrame(link, frame);
-      return true;
-    });
+    // the pipe hands over what the phone wrote: frames may be views of it
+    const parser = new InterconnectFrameParser(
+      link.carrier,
+      (frame) => {
+        this.onFrame(link, frame);
+        return true;
+      },
+      true,
+    );
     try {
       for (;;) {
         const bytes = await link.end.read(READ_BYTES);
