@@ -234,4 +234,25 @@ describe('DeskMediaController over a simulated reader', () => {
     expect(committed).toBe(false);
     expect([media.noticeFor(REGION), media.stateOf(REGION), requests(reader, op.deskMediaPut)]).toEqual(['tooLarge', undefined, before]);
   });
+
+  it('delivers again over the new connection when the reader reconnects during an upload', async () => {
+    const { simulated, reader, media, status, draftParams } = await opened();
+    let reconnected = false;
+    const seen: string[] = [];
+    media.addListener(() => {
+      if (reconnected || media.stateOf(REGION)?.phase !== 'uploading') return;
+      reconnected = true;
+      void status.refresh(new DeviceTarget(new DeviceIdentity('cloud-1', 'r1', 'record-1'), 2));
+    });
+    media.addListener(() => {
+      const phase = media.stateOf(REGION)?.phase;
+      if (phase !== undefined && seen[seen.length - 1] !== phase) seen.push(phase);
+      if (reconnected && phase !== undefined) expect(draftParams().hasContent).toBe(false);
+    });
+    void commitPicture(media);
+    await until(simulated, () => media.stateOf(REGION) === undefined && draftParams().hasContent);
+    // the second delivery finds the picture imported by the first
+    expect(seen).toEqual(['preparing', 'sending', 'uploading', 'importing', 'waiting', 'sending']);
+    expect(requests(reader, op.deskMediaPut)).toBe(3);
+  });
 });
