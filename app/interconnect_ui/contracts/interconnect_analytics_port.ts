@@ -20,4 +20,6 @@ export interface InterconnectAnalyticsPort {
   markRepair(): void;
   /** Keeps the firmware version of a record for later events; an empty trimmed version is ignored. */
   firmwareKnown(recordId: string, version: string): void;
+  /** Lets the queued steps run and deletes the ledger's file; later calls share the first. */
+  close?(): Promise<void>;
 }
