@@ -9,7 +9,7 @@ import type { StartParameters } from './core/start_parameters';
 import { ZvEmbedModuleApp } from './main/zv_embed_module_app';
 import { EmbedModuleAppState } from './main/zv_embed_module_app_state';
 import { ComponentGallery } from './gallery/component_gallery';
-import { InterconnectPlaceholder } from './interconnect_placeholder';
+import { runInterconnectHost } from './interconnect_ui/composition/run_interconnect_host';
 import { VeVarLinkOpener } from './links/ve_var_link_opener';
 import { NativeEntryCloser } from './native_entry/native_entry_closer';
 import './design/base_theme.css';
@@ -45,11 +45,7 @@ function startPage(route: string): PageEntry {
 function ModuleRoot({ start, main, page }: { start: StartParameters; main: MainEntry | undefined; page: PageEntry | undefined }) {
   switch (start.entry) {
     case 'interconnectMain':
-      return (
-        <HostAppearanceScope appearance={page!.appearance} hostSystem={page!.system}>
-          <InterconnectPlaceholder />
-        </HostAppearanceScope>
-      );
+      return null; // started by runInterconnectHost below
     case 'gallery':
       return (
         <HostAppearanceScope appearance={page!.appearance} hostSystem={page!.system}>
@@ -70,11 +66,18 @@ const rootStyle = document.documentElement.style;
 rootStyle.setProperty('--inset-top', `${insetTop}px`);
 rootStyle.setProperty('--inset-bottom', `${insetBottom}px`);
 hostMessenger();
-const main = start.entry === 'main' ? startMain(start.route) : undefined;
-const page = start.entry === 'main' ? undefined : startPage(start.route);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ModuleRoot start={start} main={main} page={page} />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+if (start.entry === 'interconnectMain') {
+  // the device entry's own system channel: lifecycle only; back reaches it through its host bridge
+  const system = new HostSystem(hostMessenger());
+  system.start();
+  runInterconnectHost(root, system);
+} else {
+  const main = start.entry === 'main' ? startMain(start.route) : undefined;
+  const page = start.entry === 'main' ? undefined : startPage(start.route);
+  root.render(
+    <StrictMode>
+      <ModuleRoot start={start} main={main} page={page} />
+    </StrictMode>,
+  );
+}
