@@ -1,7 +1,10 @@
-import { ANALYTICS_CHANNEL } from '../host/channels/analytics';
-import { INTERCONNECT_UI_HOST_CHANNEL, OTHER_HOST_ID } from '../host/channels/interconnect_ui_host';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
+
+// named here: the host's channel files read the phone's files and do not load in the page
+const INTERCONNECT_UI_HOST_CHANNEL = 'com.velmor/interconnect_ui/host';
+const ANALYTICS_CHANNEL = 'com.velmor.lumenpad/analytics';
+const OTHER_HOST_ID = 'sim-other-host';
 
 /**
  * The device entry's host: how it answers "configuration" (held, invalid, another host id), the
