@@ -9,7 +9,6 @@ import type { StartParameters } from './core/start_parameters';
 import { ZvEmbedModuleApp } from './main/zv_embed_module_app';
 import { EmbedModuleAppState } from './main/zv_embed_module_app_state';
 import type { ComponentGallery } from './gallery/component_gallery';
-import type { InterconnectPlaceholder } from './interconnect_placeholder';
 import { VeVarLinkOpener } from './links/ve_var_link_opener';
 import { NativeEntryCloser } from './native_entry/native_entry_closer';
 import './design/base_theme.css';
@@ -35,7 +34,7 @@ interface PageEntry {
   readonly system: HostSystem;
 }
 
-/** The device entry and the gallery: the host's system calls, and its light or dark choice and locale. */
+/** The gallery: the host's system calls, and its light or dark choice and locale. */
 function startPage(route: string): PageEntry {
   const system = new HostSystem(hostMessenger());
   system.start();
@@ -43,11 +42,12 @@ function startPage(route: string): PageEntry {
 }
 
 /** The screen of an entry other than the main one, whose script loads only for that entry. */
-type PageScreen = typeof ComponentGallery | typeof InterconnectPlaceholder;
+type PageScreen = typeof ComponentGallery;
 
 function ModuleRoot({ start, main, page, Screen }: { start: StartParameters; main: MainEntry | undefined; page: PageEntry | undefined; Screen: PageScreen | undefined }) {
   switch (start.entry) {
     case 'interconnectMain':
+      return null; // started by runInterconnectHost below
     case 'gallery':
       return (
         <HostAppearanceScope appearance={page!.appearance} hostSystem={page!.system}>
@@ -64,7 +64,6 @@ async function pageScreen(entry: StartParameters['entry']): Promise<PageScreen |
     case 'gallery':
       return (await import('./gallery/component_gallery')).ComponentGallery;
     case 'interconnectMain':
-      return (await import('./interconnect_placeholder')).InterconnectPlaceholder;
     case 'main':
       return undefined;
   }
@@ -79,13 +78,22 @@ const rootStyle = document.documentElement.style;
 rootStyle.setProperty('--inset-top', `${insetTop}px`);
 rootStyle.setProperty('--inset-bottom', `${insetBottom}px`);
 hostMessenger();
-const main = start.entry === 'main' ? startMain(start.route) : undefined;
-const page = start.entry === 'main' ? undefined : startPage(start.route);
-// loaded while the host's answers are on their way; the main entry never loads either
-const Screen = await pageScreen(start.entry);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ModuleRoot start={start} main={main} page={page} Screen={Screen} />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+if (start.entry === 'interconnectMain') {
+  // the device entry's own system channel: lifecycle only; back reaches it through its host bridge
+  const system = new HostSystem(hostMessenger());
+  system.start();
+  // the device module's script loads for its own entry only
+  const { runInterconnectHost } = await import('./interconnect_ui/composition/run_interconnect_host');
+  runInterconnectHost(root, system);
+} else {
+  const main = start.entry === 'main' ? startMain(start.route) : undefined;
+  const page = start.entry === 'main' ? undefined : startPage(start.route);
+  // loaded while the host's answers are on their way; the main entry never loads it
+  const Screen = await pageScreen(start.entry);
+  root.render(
+    <StrictMode>
+      <ModuleRoot start={start} main={main} page={page} Screen={Screen} />
+    </StrictMode>,
+  );
+}

@@ -6,42 +6,10 @@ async function hostSettings(request: APIRequestContext, patch: Record<string, un
   await control(request, { type: 'settings', patch });
 }
 
-test.describe('every entry follows the host light or dark choice and locale', () => {
+test.describe('the page entries follow the host light or dark choice and locale', () => {
   // one host state serves every page of the run: these tests change it in turn and put it back
   test.describe.configure({ mode: 'serial' });
   test.afterEach(async ({ request }) => hostSettings(request, { theme: 'light', locale: 'zh-CN' }));
-
-  test('the device entry, started from the shell, turns dark and Japanese with the host', async ({ page }) => {
-    await page.goto('/');
-    await page.locator('[data-key="shell_entry_interconnectMain"]').click();
-    const frame = page.frameLocator('[data-key="shell_module_frame"]');
-    const placeholder = frame.locator('[data-key="interconnect_placeholder"]');
-    await expect(frame.locator('[data-key="interconnect_placeholder_title"]')).toHaveText('设备模块');
-    try {
-      await page.locator('[data-key="shell_theme_dark"]').click();
-      await page.locator('[data-key="shell_locale"]').selectOption('ja');
-      await expect(frame.locator('[data-key="interconnect_placeholder_title"]')).toHaveText('デバイスモジュール');
-      await expect(frame.locator('html')).toHaveAttribute('lang', 'ja');
-      await expect(frame.locator('html')).toHaveAttribute('data-theme', 'dark');
-      await expect(placeholder).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    } finally {
-      await page.locator('[data-key="shell_entry_main"]').click();
-    }
-  });
-
-  test('the device entry opened in dark starts dark and follows a locale change', async ({ page, request }) => {
-    await hostSettings(request, { theme: 'dark', locale: 'en' });
-    await page.goto('/index.html?entry=interconnectMain&insetTop=44&insetBottom=34');
-    const title = page.locator('[data-key="interconnect_placeholder_title"]');
-    await expect(title).toHaveText('Device module');
-    await expect(page.locator('[data-key="interconnect_placeholder"]')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    await hostSettings(request, { locale: 'zh-TW' });
-    await expect(title).toHaveText('裝置模組');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-TW');
-    await hostSettings(request, { theme: 'light' });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-    await expect(page.locator('[data-key="interconnect_placeholder"]')).toHaveCSS('background-color', 'rgb(232, 236, 237)');
-  });
 
   test('the gallery draws its page in the host theme, its panels in both', async ({ page, request }) => {
     await hostSettings(request, { theme: 'dark' });

@@ -32,13 +32,6 @@ test.describe('the shell', () => {
     await expect(frame.locator('[data-key="embed_test_page"]')).toBeVisible();
   });
 
-  test('starts the device entry on its placeholder', async ({ page }) => {
-    await page.goto('/');
-    await page.locator('[data-key="shell_entry_interconnectMain"]').click();
-    await expect(page.frameLocator('[data-key="shell_module_frame"]').locator('[data-key="interconnect_placeholder"]')).toBeVisible();
-    await page.locator('[data-key="shell_entry_main"]').click();
-  });
-
   test('counts the module connection it serves', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('[data-key="shell_status"]')).toContainText('module connection');

@@ -10,13 +10,13 @@ import { InterconnectHostBridge } from '../interconnect_ui/adapters/interconnect
 import { InterconnectRegistryAdapter } from '../interconnect_ui/adapters/interconnect_registry_adapter';
 import { InterconnectDirectoryController } from '../interconnect_ui/application/interconnect_directory_controller';
 import { InterconnectDiscoveryController } from '../interconnect_ui/application/interconnect_discovery_controller';
-import type { InterconnectAnalytics } from '../interconnect_ui/contracts/interconnect_analytics';
+import type { InterconnectAnalyticsPort } from '../interconnect_ui/contracts/interconnect_analytics_port';
 
 /** The discovery probe after a cancelled binding, so the device is seen again soon. */
 const CANCEL_PROBE_MS = 60_000;
 
 /** The gallery records no connection analytics. */
-const NO_ANALYTICS: InterconnectAnalytics = {
+const NO_ANALYTICS: InterconnectAnalyticsPort = {
   beginConnection: () => undefined,
   connectionAdmitted: () => undefined,
   confirmConnectionReady: () => undefined,

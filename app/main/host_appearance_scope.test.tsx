@@ -4,7 +4,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostSystem, SYSTEM_CHANNEL } from '../../platform/system/host_system';
 import { ComponentGallery } from '../gallery/component_gallery';
-import { InterconnectPlaceholder } from '../interconnect_placeholder';
+import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { HostAppearance } from './host_appearance';
 import { HostAppearanceScope } from './host_appearance_scope';
@@ -52,26 +52,36 @@ function mount(page: ReactNode, { route = '/', theme, preferred = ['zh-CN'] }: {
   return { host, html, q, tell };
 }
 
+/** A page with one localised title on the palette's background. */
+function TitledPage() {
+  const l10n = useZvLocalizations();
+  return (
+    <div data-key="titled_page" style={{ background: 'var(--color-background)' }}>
+      <p data-key="titled_page_title">{l10n.t('interconnect_placeholder_title')}</p>
+    </div>
+  );
+}
+
 describe('HostAppearanceScope', () => {
-  it("draws the device placeholder in the host's dark theme and language, and tells the host the bars' style", async () => {
-    const { host, html, q } = mount(<InterconnectPlaceholder />, { theme: new Map<string, unknown>([['isDark', true], ['language', 'ja']]) });
-    await until(() => q('interconnect_placeholder_title')?.textContent, 'デバイスモジュール');
+  it("draws a page in the host's dark theme and language, and tells the host the bars' style", async () => {
+    const { host, html, q } = mount(<TitledPage />, { theme: new Map<string, unknown>([['isDark', true], ['language', 'ja']]) });
+    await until(() => q('titled_page_title')?.textContent, 'デバイスモジュール');
     await until(() => [html.lang, html.dataset.theme], ['ja', 'dark']);
-    expect(getComputedStyle(q('interconnect_placeholder')!).backgroundColor).toBe('rgb(0, 0, 0)');
+    expect(getComputedStyle(q('titled_page')!).backgroundColor).toBe('rgb(0, 0, 0)');
     // light icons on the dark page
     await until(() => (host.argsOf(SYSTEM_CHANNEL, 'setSystemBarsStyle').at(-1) as Map<string, unknown> | undefined)?.get('statusBarIconBrightness'), 'light');
   });
 
   it('follows a live locale change with its texts and the document language', async () => {
-    const { html, q, tell } = mount(<InterconnectPlaceholder />);
-    await until(() => q('interconnect_placeholder_title')?.textContent, '设备模块');
+    const { html, q, tell } = mount(<TitledPage />);
+    await until(() => q('titled_page_title')?.textContent, '设备模块');
     await until(() => html.lang, 'zh-CN');
     await tell('localeChanged', new Map([['language', 'zh-TW']]));
     await until(() => html.lang, 'zh-TW');
-    await until(() => q('interconnect_placeholder_title')!.textContent, '裝置模組');
+    await until(() => q('titled_page_title')!.textContent, '裝置模組');
     await tell('localeChanged', new Map([['language', 'en-US']]));
     await until(() => html.lang, 'en');
-    await until(() => q('interconnect_placeholder_title')!.textContent, 'Device module');
+    await until(() => q('titled_page_title')!.textContent, 'Device module');
   });
 
   it.each([
@@ -79,7 +89,7 @@ describe('HostAppearanceScope', () => {
     { name: "the system's language", route: '/', preferred: ['ja-JP', 'en'], brightness: 'light', lang: 'ja' },
     { name: 'English for a language without an app table', route: '/?darkMode=false', preferred: ['fr-FR'], brightness: 'light', lang: 'en' },
   ])('shows $name before the host answers', async ({ route, preferred, brightness, lang }) => {
-    const { html } = mount(<InterconnectPlaceholder />, { route, preferred });
+    const { html } = mount(<TitledPage />, { route, preferred });
     await until(() => [html.lang, html.dataset.theme], [lang, brightness]);
   });
 

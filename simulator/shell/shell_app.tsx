@@ -8,6 +8,7 @@ import { SHARE_SCENE_LIST_MODES } from '../services/share_service';
 import type { ShellConnection, ShellSnapshot } from './shell_connection';
 import { SystemPanel } from './system_panel';
 import { HostNavigationPanel } from './host_navigation_panel';
+import { DeviceModulePanel } from './device_module_panel';
 import { BookstoreControls } from './bookstore_controls';
 import { ChannelLogPane } from './channel_log_pane';
 import { PhoneFrame } from './phone_frame';
@@ -35,6 +36,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         {settings && <StartControls settings={settings} connection={connection} />}
         <SystemPanel />
         <HostNavigationPanel connection={connection} />
+        <DeviceModulePanel connection={connection} />
         <ServiceControls shareScenes={snapshot.shareScenes} connection={connection} />
         <CloudSyncControls connection={connection} />
         <ChannelModes channels={snapshot.channels} connection={connection} />

@@ -10,7 +10,7 @@ import { createSimulatedClient } from '../../../interconnect/testing/simulated_c
 import { MemoryFileSource } from '../../../interconnect/testing/memory_file_ports';
 import type { SimulatedReader } from '../../../simulator/device/simulated_reader';
 import { RecordingHost } from '../../core/testing/recording_host';
-import type { InterconnectAnalytics } from '../contracts/interconnect_analytics';
+import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
 import { InterconnectIncompatible } from '../contracts/interconnect_incompatible';
 import { ClientAdmission } from './client_admission';
 import { INTERCONNECT_ANALYTICS_CHANNEL, InterconnectConnectionAdapter } from './interconnect_connection_adapter';
@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 /** A ledger that keeps what it was told, the pending metrics included. */
-class RecordingLedger implements InterconnectAnalytics {
+class RecordingLedger implements InterconnectAnalyticsPort {
   readonly admitted: { metric: Promise<number | undefined>; battery: number | undefined; bluetoothId: string; id: string }[] = [];
   readonly failed: { error: unknown; bluetoothId: string; metric: Promise<number | undefined> | undefined }[] = [];
   beginConnection(): void {}

@@ -4,7 +4,7 @@ import { StateError } from '../../../platform/errors';
 import type { ValueNotifier } from '../../../platform/ui/change_notifier';
 import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
-import type { InterconnectAnalytics } from '../contracts/interconnect_analytics';
+import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
 import { InterconnectCandidate } from '../contracts/interconnect_candidate';
 import type { InterconnectConnectionPort } from '../contracts/interconnect_connection_port';
 import { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
@@ -44,7 +44,7 @@ export interface InterconnectConnectionAdapterOptions {
   readonly client: InterconnectClient;
   /** The module's own work that must not be cut by a reconnect (tasks, settings changes, file jobs). */
   readonly busy: () => boolean;
-  readonly analytics: InterconnectAnalytics;
+  readonly analytics: InterconnectAnalyticsPort;
   /** Carries the host's analytics channel. */
   readonly messenger: BinaryMessenger;
   readonly clock: InterconnectClock;
@@ -57,7 +57,7 @@ export interface InterconnectConnectionAdapterOptions {
 export class InterconnectConnectionAdapter implements InterconnectConnectionPort {
   private readonly client: InterconnectClient;
   private readonly isModuleBusy: () => boolean;
-  private readonly analytics: InterconnectAnalytics;
+  private readonly analytics: InterconnectAnalyticsPort;
   private readonly clock: InterconnectClock;
   private readonly analyticsChannel: MethodChannel;
   private identifyingFlag: ValueNotifier<boolean> | undefined;

@@ -6,7 +6,7 @@ import { CloudDeviceEntry } from '../contracts/cloud_device_entry';
 import { DeviceIdentity } from '../contracts/device_identity';
 import type { DeviceDirectoryPort } from '../contracts/device_directory_port';
 import { DeviceDirectorySnapshot } from '../contracts/device_directory_snapshot';
-import type { InterconnectAnalytics } from '../contracts/interconnect_analytics';
+import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
 import { InterconnectCandidate } from '../contracts/interconnect_candidate';
 import type { InterconnectConnectionPort } from '../contracts/interconnect_connection_port';
 import { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
@@ -121,7 +121,7 @@ class FakeDirectory implements DeviceDirectoryPort {
   }
 }
 
-class RecordingLedger implements InterconnectAnalytics {
+class RecordingLedger implements InterconnectAnalyticsPort {
   readonly events: string[] = [];
   beginConnection(bluetoothId: string, _model: string | undefined, trigger: string, pairing: boolean): void {
     this.events.push(`begin ${bluetoothId} ${trigger}${pairing ? ' pairing' : ''}`);

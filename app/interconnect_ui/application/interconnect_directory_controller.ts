@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import type { CloudDeviceEntry } from '../contracts/cloud_device_entry';
 import type { DeviceDirectoryPort } from '../contracts/device_directory_port';
-import type { InterconnectAnalytics } from '../contracts/interconnect_analytics';
+import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
 import type { InterconnectCandidate } from '../contracts/interconnect_candidate';
 import type { InterconnectConnectionPort } from '../contracts/interconnect_connection_port';
 import { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
@@ -68,7 +68,7 @@ export class InterconnectDirectoryController extends ChangeNotifier {
     private readonly directory: DeviceDirectoryPort,
     private readonly registry: InterconnectRegistryPort,
     private readonly connection: InterconnectConnectionPort,
-    private readonly analytics: InterconnectAnalytics,
+    private readonly analytics: InterconnectAnalyticsPort,
     private readonly clock: InterconnectClock,
   ) {
     super();

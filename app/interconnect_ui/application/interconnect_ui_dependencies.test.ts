@@ -19,7 +19,7 @@ import { SettingValueMapper } from '../adapters/setting_value_mapper';
 import { SystemFilesAdapter } from '../adapters/system_files_adapter';
 import type { DeviceNetworkPort } from '../contracts/device_network_port';
 import type { DeviceSettingsPort } from '../contracts/device_settings_port';
-import type { InterconnectAnalytics } from '../contracts/interconnect_analytics';
+import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
 import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
 import { PreparedFileReference } from '../contracts/prepared_file_reference';
 import { PreparedImport } from '../contracts/prepared_import';
@@ -73,7 +73,7 @@ function setUp() {
   const made = { settings: [] as SettingsContextsInputs[], authorization: [] as AuthorizationContextsInputs[] };
   const members = {
     tabVisibility: new MainTabVisibilityAdapter(host.module, 'host-1'),
-    analytics: {} as InterconnectAnalytics,
+    analytics: {} as InterconnectAnalyticsPort,
     deviceDirectory: new DeviceDirectoryAdapter(host.module, 'host-1'),
     navigation: new NativeNavigationAdapter(host.module, 'host-1'),
     phoneAuthorization: {} as PhoneAuthorizationPort,

@@ -11,7 +11,7 @@ import type { SystemFilesAdapter } from '../adapters/system_files_adapter';
 import type { DeviceNetworkPort } from '../contracts/device_network_port';
 import type { DeviceSettingsPort } from '../contracts/device_settings_port';
 import type { DeviceStatusPort } from '../contracts/device_status_port';
-import type { InterconnectAnalytics } from '../contracts/interconnect_analytics';
+import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
 import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
 import { DeviceContext } from './device_context';
 import type { DeviceTaskCoordinator } from './device_task_coordinator';
@@ -28,7 +28,7 @@ import type {
 /** Every member the composition hands to the container, and the status adapter. */
 export interface InterconnectUiDependenciesOptions<S extends InterconnectUiContextSet, A extends InterconnectUiContextSet> {
   readonly tabVisibility: MainTabVisibilityAdapter;
-  readonly analytics: InterconnectAnalytics;
+  readonly analytics: InterconnectAnalyticsPort;
   readonly deviceDirectory: DeviceDirectoryAdapter;
   readonly navigation: NativeNavigationAdapter;
   readonly phoneAuthorization: PhoneAuthorizationPort;
@@ -62,7 +62,7 @@ export interface InterconnectUiDependenciesOptions<S extends InterconnectUiConte
  */
 export class InterconnectUiDependencies<S extends InterconnectUiContextSet = InterconnectUiContextSet, A extends InterconnectUiContextSet = InterconnectUiContextSet> {
   readonly tabVisibility: MainTabVisibilityAdapter;
-  readonly analytics: InterconnectAnalytics;
+  readonly analytics: InterconnectAnalyticsPort;
   readonly deviceContext: DeviceContext;
   readonly deviceDirectory: DeviceDirectoryAdapter;
   readonly navigation: NativeNavigationAdapter;

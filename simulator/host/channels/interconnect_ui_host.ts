@@ -13,13 +13,14 @@ export const SIMULATED_HOST_ID = 'sim-interconnect-host';
 export const OTHER_HOST_ID = 'sim-other-host';
 
 /** How a scripted method answers instead of its normal reply. */
-export type ScriptedReply = 'normal' | 'otherHostId' | 'wrongType' | 'presentNull';
-const SCRIPTED_REPLIES: readonly ScriptedReply[] = ['normal', 'otherHostId', 'wrongType', 'presentNull'];
+export type ScriptedReply = 'normal' | 'otherHostId' | 'wrongType' | 'presentNull' | 'badVersion' | 'emptyHostId';
+const SCRIPTED_REPLIES: readonly ScriptedReply[] = ['normal', 'otherHostId', 'wrongType', 'presentNull', 'badVersion', 'emptyHostId'];
 
 /**
  * Keeps the scripted replies of a channel's methods: "otherHostId" puts another "hostId" in a map
  * reply, "wrongType" answers a text in place of the value, "presentNull" gives the configuration's
- * optional keys as null and any other method null as its answer.
+ * optional keys as null and any other method null as its answer; "badVersion" and "emptyHostId"
+ * give a map reply "version" 2 or an empty "hostId".
  */
 export class ReplyScripts {
   private readonly scripts = new Map<string, ScriptedReply>();
@@ -42,6 +43,10 @@ export class ReplyScripts {
         return normal instanceof Map ? new Map([...normal, ['hostId', OTHER_HOST_ID]]) : normal;
       case 'wrongType':
         return 'scripted wrong type';
+      case 'badVersion':
+        return normal instanceof Map ? new Map([...normal, ['version', 2]]) : normal;
+      case 'emptyHostId':
+        return normal instanceof Map ? new Map([...normal, ['hostId', '']]) : normal;
       case 'presentNull':
         if (optionalKeys.length === 0 || !(normal instanceof Map)) return null;
         return new Map([...normal, ...optionalKeys.map((key): [string, null] => [key, null])]);
@@ -115,6 +120,9 @@ export function interconnectUiHostChannel(
   const modules = new Set<ChannelContext>();
   const scripts = new ReplyScripts(['configuration', 'deviceDirectory', 'openNative', 'setMainTabHidden']);
   let facts: ConfigurationFacts = { ...DEFAULT_FACTS };
+  // "holdConfiguration": answers wait here until the hold is lifted
+  let holding = false;
+  const held: (() => void)[] = [];
   let directory: { cached: boolean; revision: number; devices: readonly DirectoryDevice[] } = { cached: true, revision: 1, devices: DEFAULT_DEVICES };
 
   const configuration = (context: ChannelContext) => {
@@ -161,6 +169,10 @@ export function interconnectUiHostChannel(
       channel.setMethodCallHandler((call) => {
         switch (call.method) {
           case 'configuration':
+            if (holding) {
+              context.note(INTERCONNECT_UI_HOST_CHANNEL, 'host holds its configuration answer');
+              return new Promise((resolve) => held.push(() => resolve(configuration(context))));
+            }
             return configuration(context);
           case 'deviceDirectory':
             return deviceDirectory();
@@ -192,6 +204,12 @@ export function interconnectUiHostChannel(
     command(command) {
       const fields = commandFields(command);
       if ('script' in fields) return scripts.set(fields.script, fields.reply);
+      if ('holdConfiguration' in fields) {
+        if (typeof fields.holdConfiguration !== 'boolean') throw new TypeError('Cannot hold the configuration: a boolean is needed');
+        holding = fields.holdConfiguration;
+        if (!holding) for (const answer of held.splice(0)) answer();
+        return;
+      }
       if ('configure' in fields) {
         facts = readFacts(facts, commandFields(fields.configure));
         return;

@@ -3,7 +3,7 @@ import { type InterconnectClock, interconnectClockOf } from '../../../../interco
 import type { ConnectionPhase } from '../../contracts/connection_phase';
 import type { DeviceDirectoryPort } from '../../contracts/device_directory_port';
 import { DeviceDirectorySnapshot } from '../../contracts/device_directory_snapshot';
-import type { InterconnectAnalytics } from '../../contracts/interconnect_analytics';
+import type { InterconnectAnalyticsPort } from '../../contracts/interconnect_analytics_port';
 import type { InterconnectCandidate } from '../../contracts/interconnect_candidate';
 import type { InterconnectConnectionPort } from '../../contracts/interconnect_connection_port';
 import { InterconnectDeviceRecord } from '../../contracts/interconnect_device_record';
@@ -95,7 +95,7 @@ export class MemoryRegistry implements InterconnectRegistryPort {
 }
 
 /** A ledger that keeps the names of its calls, in order. */
-export class RecordingLedger implements InterconnectAnalytics {
+export class RecordingLedger implements InterconnectAnalyticsPort {
   readonly calls: string[] = [];
   beginConnection(bluetoothId: string, _model: string | undefined, trigger: string): void {
     this.calls.push(`begin ${bluetoothId} ${trigger}`);

@@ -5,8 +5,8 @@ const secureFill: SecureRandomFill = (bytes) => {
   globalThis.crypto.getRandomValues(bytes);
 };
 
-/** A new random version-4 UUID, lower-case, grouped 8-4-4-4-12: the id that ties one share's calls and events together. */
-export function createShareTraceId(fill: SecureRandomFill = secureFill): string {
+/** A new random version-4 UUID, lower-case, grouped 8-4-4-4-12: as share traces and the device ledger use for their ids. */
+export function createRandomUuid(fill: SecureRandomFill = secureFill): string {
   const bytes = new Uint8Array(16);
   fill(bytes);
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;

@@ -2,7 +2,7 @@
  * The connection ledger of the analytics: one open attempt per Bluetooth id, its tries, failure
  * and outcome. The directory and the connection adapter only report to it; it never fails them.
  */
-export interface InterconnectAnalytics {
+export interface InterconnectAnalyticsPort {
   /**
    * Opens an attempt; the same Bluetooth id and kind counts one more try on the open one,
    * another closes the open attempt as failed first.
@@ -20,4 +20,6 @@ export interface InterconnectAnalytics {
   markRepair(): void;
   /** Keeps the firmware version of a record for later events; an empty trimmed version is ignored. */
   firmwareKnown(recordId: string, version: string): void;
+  /** Lets the queued steps run and deletes the ledger's file; later calls share the first. */
+  close?(): Promise<void>;
 }

@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { assertNever } from '../../../platform/assert_never';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Route } from '../../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../../platform/ui/overlay';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import { Theme, usePlatformBrightness } from '../../../platform/ui/theme';
+import { useListenable } from '../../../platform/ui/use_listenable';
+import { AppLanguageConfig } from '../../localization/app_language_config';
+import { useLoadedLocalizations } from '../../localization/use_loaded_localizations';
+import { ZvLocalizations } from '../../localization/zv_localizations';
+import { useZvLocalizations, ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
+import { useDocumentAppearance } from '../../main/use_document_appearance';
+import { InterconnectSpinner } from '../components/interconnect_spinner';
+import { HostBottomBar } from '../contracts/host_bottom_bar';
+import type { HostConfiguration } from '../contracts/host_configuration';
+import { InterconnectMotionEnvironment } from '../shell/interconnect_motion_environment';
+import type { InterconnectHostAppController } from './interconnect_host_app_controller';
+import styles from './interconnect_host_app.module.css';
+
+/** What the root view asks of the entry: its module features (and so its scope), made once. */
+export interface InterconnectHostAppEntry {
+  moduleFeatures(configuration: HostConfiguration): unknown;
+}
+
+export interface InterconnectHostAppProps {
+  readonly controller: InterconnectHostAppController;
+  /** The module's root navigator, from `createInterconnectRootNavigator`. */
+  readonly navigator: NavigatorController;
+}
+
+/** The module's own root navigator, whose home page follows the root state; no observers yet. */
+export function createInterconnectRootNavigator(controller: InterconnectHostAppController, entry: InterconnectHostAppEntry): NavigatorController {
+  return new NavigatorController([new Route({ name: '/' }, () => <HomePage controller={controller} entry={entry} />, { transitionMs: 0 })]);
+}
+
+/**
+ * The device module's root view: its own navigator in the module's light or dark theme and
+ * locale, whose home page is the retry page, the spinner or the device page.
+ */
+export function InterconnectHostApp({ controller, navigator }: InterconnectHostAppProps) {
+  const state = useListenable(controller, () => controller.state);
+  const configuration = state.kind === 'waiting' ? undefined : state.configuration;
+  const platform = usePlatformBrightness();
+  const brightness = configuration?.dark === undefined ? undefined : configuration.dark ? 'dark' : 'light';
+  const shown = brightness ?? platform;
+  const locale = AppLanguageConfig.resolve(configuration === undefined ? undefined : ZvLocalizations.localeFromNativeLanguage(configuration.locale));
+  const localizations = useLoadedLocalizations(locale);
+  const [overlay] = useState(() => new OverlayController());
+
+  useDocumentAppearance(shown, localizations);
+  useEffect(() => {
+    if (localizations) document.title = localizations.t('vision_general_velmor');
+  }, [localizations]);
+
+  return (
+    <div className={styles.app} data-theme={shown} data-key="interconnect-root">
+      <Theme brightness={brightness}>
+        <MediaQueryProvider>
+          {localizations && (
+            <ZvLocalizationsScope localizations={localizations}>
+              <HostBottomBar height={configuration?.bottomObscured ?? 0}>
+                <InterconnectMotionEnvironment>
+                  <Overlay controller={overlay}>
+                    <div className={styles.navigator}>
+                      <Navigator controller={navigator} />
+                    </div>
+                  </Overlay>
+                </InterconnectMotionEnvironment>
+              </HostBottomBar>
+            </ZvLocalizationsScope>
+          )}
+        </MediaQueryProvider>
+      </Theme>
+    </div>
+  );
+}
+
+function HomePage({ controller, entry }: { controller: InterconnectHostAppController; entry: InterconnectHostAppEntry }) {
+  const state = useListenable(controller, () => controller.state);
+  switch (state.kind) {
+    case 'retry':
+      return <RetryPage onRetry={() => controller.load()} />;
+    case 'waiting':
+      return (
+        <div className={styles.centered} data-key="interconnect-root-loading" aria-busy="true">
+          <InterconnectSpinner size={32} />
+        </div>
+      );
+    case 'shown':
+      return <ContentPage configuration={state.configuration} entry={entry} />;
+    default:
+      return assertNever(state);
+  }
+}
+
+function RetryPage({ onRetry }: { onRetry: () => void }) {
+  const l10n = useZvLocalizations();
+  return (
+    <div className={styles.centered} data-key="interconnect-root-retry">
+      <button type="button" className={styles.retry} data-key="interconnect-root-retry-button" onClick={onRetry}>
+        {l10n.t('app_error_failed_to_load_tap_to_retry')}
+      </button>
+    </div>
+  );
+}
+
+function ContentPage({ configuration, entry }: { configuration: HostConfiguration; entry: InterconnectHostAppEntry }) {
+  // made once by the entry (features after the scope); every rebuild finds the same ones
+  entry.moduleFeatures(configuration);
+  return (
+    <div className={styles.content} data-key="interconnect-root-content" data-host-id={configuration.hostId}>
+      <p className={styles.placeholder}>{configuration.hostId}</p>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import type { InterconnectUiContextFactories, InterconnectUiContextSet } from '../application/interconnect_ui_context_sets';
+
+/** A context set with no contexts: never busy, settled at once, disposed once. */
+export class EmptyContextSet implements InterconnectUiContextSet {
+  readonly busy = false;
+  readonly settled: Promise<void> = Promise.resolve();
+  disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/**
+ * The context sets the scope makes until the per-device settings and phone-authorisation
+ * registries exist; the scope takes its factories from here alone.
+ */
+export const interconnectUiContextFactories: InterconnectUiContextFactories<EmptyContextSet, EmptyContextSet> = {
+  settingsContexts: () => new EmptyContextSet(),
+  authorizationContexts: () => new EmptyContextSet(),
+};

@@ -1,0 +1,45 @@
+import type { ShellConnection } from './shell_connection';
+import styles from './shell_app.module.css';
+
+// named here: the host's channel files read the phone's files and do not load in the page
+const INTERCONNECT_UI_HOST_CHANNEL = 'com.velmor/interconnect_ui/host';
+const ANALYTICS_CHANNEL = 'com.velmor.lumenpad/analytics';
+const OTHER_HOST_ID = 'sim-other-host';
+
+/**
+ * The device entry's host: how it answers "configuration" (held, invalid, another host id), the
+ * host's "configurationChanged", "back" and "release" with its own or another host id, and the
+ * analytics owner and event answers of the device ledger. Answers show in the channel log.
+ */
+export function DeviceModulePanel({ connection }: { connection: ShellConnection }) {
+  const host = (body: Record<string, unknown>) => connection.send({ type: 'channel', channel: INTERCONNECT_UI_HOST_CHANNEL, command: body });
+  const analytics = (body: Record<string, unknown>) => connection.send({ type: 'channel', channel: ANALYTICS_CHANNEL, command: body });
+  const chip = (key: string, label: string, run: () => void) => (
+    <button key={key} type="button" className={styles.chip} data-key={`shell_device_${key}`} onClick={run}>
+      {label}
+    </button>
+  );
+  return (
+    <section className={styles.section}>
+      <h2 className={styles.sectionTitle}>Device module</h2>
+      <div className={`${styles.row} ${styles.presets}`}>
+        {chip('hold', 'Hold configuration', () => host({ holdConfiguration: true }))}
+        {chip('answer', 'Answer configuration', () => host({ holdConfiguration: false }))}
+        {(['normal', 'badVersion', 'emptyHostId', 'presentNull', 'otherHostId'] as const).map((reply) => chip(`configuration_${reply}`, `Configuration: ${reply}`, () => host({ script: 'configuration', reply })))}
+      </div>
+      <div className={`${styles.row} ${styles.presets}`}>
+        {(['configurationChanged', 'back', 'release'] as const).flatMap((call) => [
+          chip(call, call, () => host({ call })),
+          chip(`${call}_other`, `${call} (other host)`, () => host({ call, hostId: OTHER_HOST_ID })),
+        ])}
+      </div>
+      <div className={`${styles.row} ${styles.presets}`}>
+        {chip('owner_none', 'Owner: none', () => analytics({ owner: null }))}
+        {chip('owner_empty', 'Owner: empty', () => analytics({ owner: '' }))}
+        {chip('owner_a', 'Owner: user-a', () => analytics({ owner: 'user-a' }))}
+        {chip('owner_b', 'Owner: user-b', () => analytics({ owner: 'user-b' }))}
+        {(['true', 'false', 'error', 'missing', 'late'] as const).map((track) => chip(`track_${track}`, `Events: ${track}`, () => analytics({ track })))}
+      </div>
+    </section>
+  );
+}
