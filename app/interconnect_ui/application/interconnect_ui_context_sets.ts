@@ -1,9 +1,9 @@
 import type * as pb from '../../../interconnect_core/generated/interconnect_pb';
 import type { DeviceNetworkPort } from '../contracts/device_network_port';
-import type { DeviceSettingsPort } from '../contracts/device_settings_port';
 import type { DeviceTarget } from '../contracts/device_target';
 import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
 import type { SettingValue } from '../contracts/setting_value';
+import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port';
 import type { DeviceTaskCoordinator } from './device_task_coordinator';
 
 /** Whether an action on the target's authorisation may run now. */
@@ -29,7 +29,7 @@ export interface InterconnectUiContextSet {
 
 /** What the settings contexts are made of. */
 export interface SettingsContextsInputs {
-  readonly admittedSettings: DeviceSettingsPort;
+  readonly admittedSettings: AdmittedDeviceSettingsPort;
   readonly admittedNetwork: DeviceNetworkPort;
   readonly validateSettingValue: SettingValueValidator;
   readonly reportPreparation: PreparationReporter;

@@ -18,7 +18,7 @@ import { NativeNavigationAdapter } from '../adapters/native_navigation_adapter';
 import { SettingValueMapper } from '../adapters/setting_value_mapper';
 import { SystemFilesAdapter } from '../adapters/system_files_adapter';
 import type { DeviceNetworkPort } from '../contracts/device_network_port';
-import type { DeviceSettingsPort } from '../contracts/device_settings_port';
+import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port';
 import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
 import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
 import { PreparedFileReference } from '../contracts/prepared_file_reference';
@@ -86,7 +86,7 @@ function setUp() {
     validateSettingValue: SettingValueMapper.encode,
     files: new ClientFilesAdapter(operations),
     sortPreferences: new FileSortPreferencesAdapter(host.module, 'host-1'),
-    admittedSettings: {} as DeviceSettingsPort,
+    admittedSettings: {} as AdmittedDeviceSettingsPort,
     admittedNetwork: {} as DeviceNetworkPort,
     operations,
     transfers: new ClientTransfersAdapter({ operations, client, systemFiles, route: hotspotRoute, observe, clock: link }),

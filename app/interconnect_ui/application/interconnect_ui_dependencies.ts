@@ -9,10 +9,10 @@ import type { MainTabVisibilityAdapter } from '../adapters/main_tab_visibility_a
 import type { NativeNavigationAdapter } from '../adapters/native_navigation_adapter';
 import type { SystemFilesAdapter } from '../adapters/system_files_adapter';
 import type { DeviceNetworkPort } from '../contracts/device_network_port';
-import type { DeviceSettingsPort } from '../contracts/device_settings_port';
 import type { DeviceStatusPort } from '../contracts/device_status_port';
 import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
 import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
+import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port';
 import { DeviceContext } from './device_context';
 import type { DeviceTaskCoordinator } from './device_task_coordinator';
 import type { HotspotRouteController } from './hotspot_route_controller';
@@ -41,7 +41,7 @@ export interface InterconnectUiDependenciesOptions<S extends InterconnectUiConte
   readonly validateSettingValue: SettingValueValidator;
   readonly files: ClientFilesAdapter;
   readonly sortPreferences: FileSortPreferencesAdapter;
-  readonly admittedSettings: DeviceSettingsPort;
+  readonly admittedSettings: AdmittedDeviceSettingsPort;
   readonly admittedNetwork: DeviceNetworkPort;
   readonly operations: ClientOperationAdapter;
   readonly transfers: ClientTransfersAdapter;
@@ -76,7 +76,7 @@ export class InterconnectUiDependencies<S extends InterconnectUiContextSet = Int
   readonly validateSettingValue: SettingValueValidator;
   readonly files: ClientFilesAdapter;
   readonly sortPreferences: FileSortPreferencesAdapter;
-  readonly admittedSettings: DeviceSettingsPort;
+  readonly admittedSettings: AdmittedDeviceSettingsPort;
   readonly admittedNetwork: DeviceNetworkPort;
   readonly operations: ClientOperationAdapter;
   readonly transfers: ClientTransfersAdapter;

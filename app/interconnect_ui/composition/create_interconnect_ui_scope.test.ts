@@ -10,6 +10,8 @@ import { INTERCONNECT_HOST_CHANNEL } from '../adapters/interconnect_host_bridge'
 import type { InterconnectUiContextFactories } from '../application/interconnect_ui_context_sets';
 import { DeviceIdentity } from '../contracts/device_identity';
 import { DeviceTarget } from '../contracts/device_target';
+import { InterconnectPhoneAuthorizationContexts } from '../application/interconnect_phone_authorization_contexts';
+import { InterconnectSettingsContexts } from '../application/interconnect_settings_contexts';
 import { createInterconnectUiScope } from './create_interconnect_ui_scope';
 import { EmptyContextSet, interconnectUiContextFactories } from './stand_in_context_sets';
 
@@ -133,5 +135,27 @@ describe('the reconnect gate', () => {
     { name: 'a busy settings context', link: { ...idle, busy: true }, open: false },
   ])('is $open with $name', ({ link, open }) => {
     expect(gated(link).reconnectReadiness(TARGET)).toBe(open);
+  });
+});
+
+describe('createInterconnectUiScope without stand-in contexts', () => {
+  it('makes the per-device settings and phone-authorisation registries, each once, and disposes them with the scope', async () => {
+    const simulated = createSimulatedClient(['r1']);
+    clients.push(simulated.client);
+    const host = new RecordingHost([INTERCONNECT_HOST_CHANNEL, ANALYTICS_CHANNEL, 'interconnect/product']);
+    const scope = createInterconnectUiScope(
+      { messenger: host.module, files: NodeFileSystem.inRoot(tmpdir()), clock: simulated.clock, now: () => new Date(simulated.clock.wallTime()), hotspotPlatform: { joinHotspot: async () => 'joined', leaveHotspot: async () => undefined }, supportPath: async () => undefined },
+      simulated.client,
+      false,
+      'host-1',
+      false,
+    );
+    const settings = scope.settingsContexts;
+    expect(settings).toBeInstanceOf(InterconnectSettingsContexts);
+    expect(scope.authorizationContexts).toBeInstanceOf(InterconnectPhoneAuthorizationContexts);
+    expect(scope.settingsContexts).toBe(settings);
+    expect([settings.busy, scope.authorizationContexts.busy]).toEqual([false, false]);
+    await scope.dispose();
+    await expect(settings.setConnection('AA:BB', false, undefined)).rejects.toMatchObject({ kind: 'closed' });
   });
 });

@@ -31,17 +31,18 @@ import { AdmittedDeviceNetworkPort } from '../application/admitted_device_networ
 import { AdmittedDeviceSettingsPort } from '../application/admitted_device_settings_port';
 import { DeviceTaskCoordinator } from '../application/device_task_coordinator';
 import { HotspotRouteController } from '../application/hotspot_route_controller';
-import type { InterconnectUiContextFactories } from '../application/interconnect_ui_context_sets';
+import type { InterconnectUiContextFactories, InterconnectUiContextSet } from '../application/interconnect_ui_context_sets';
 import { InterconnectStaleReadProbe } from '../application/interconnect_stale_read_probe';
 import { InterconnectUiDependencies } from '../application/interconnect_ui_dependencies';
 import type { DeviceSettingsPort } from '../contracts/device_settings_port';
 import type { DeviceTarget } from '../contracts/device_target';
-import type { EmptyContextSet } from './stand_in_context_sets';
-import { interconnectUiContextFactories } from './stand_in_context_sets';
+import type { InterconnectPhoneAuthorizationContexts } from '../application/interconnect_phone_authorization_contexts';
+import type { InterconnectSettingsContexts } from '../application/interconnect_settings_contexts';
+import { interconnectUiContextFactories } from './interconnect_ui_context_factories';
 import { catalogFields, settingsFields } from './scope_diagnostic_fields';
 
 /** The scope's container with the context sets the composition makes. */
-export type InterconnectUiScope = InterconnectUiDependencies<EmptyContextSet, EmptyContextSet>;
+export type InterconnectUiScope<S extends InterconnectUiContextSet = InterconnectSettingsContexts, A extends InterconnectUiContextSet = InterconnectPhoneAuthorizationContexts> = InterconnectUiDependencies<S, A>;
 
 /** What the scope is built on besides the client and the configuration's flags. */
 export interface InterconnectUiScopeServices {
@@ -69,14 +70,29 @@ export function createInterconnectUiScope(
   forceHotspot: boolean,
   hostId: string,
   staleReadProbe: boolean,
-  contexts: InterconnectUiContextFactories<EmptyContextSet, EmptyContextSet> = interconnectUiContextFactories,
-): InterconnectUiScope {
+): InterconnectUiScope;
+export function createInterconnectUiScope<S extends InterconnectUiContextSet, A extends InterconnectUiContextSet>(
+  services: InterconnectUiScopeServices,
+  client: InterconnectClient,
+  forceHotspot: boolean,
+  hostId: string,
+  staleReadProbe: boolean,
+  contexts: InterconnectUiContextFactories<S, A>,
+): InterconnectUiScope<S, A>;
+export function createInterconnectUiScope(
+  services: InterconnectUiScopeServices,
+  client: InterconnectClient,
+  forceHotspot: boolean,
+  hostId: string,
+  staleReadProbe: boolean,
+  contexts?: InterconnectUiContextFactories<InterconnectUiContextSet, InterconnectUiContextSet>,
+): InterconnectUiScope<InterconnectUiContextSet, InterconnectUiContextSet> {
   const { messenger, files, clock } = services;
   const trace = services.trace ?? (() => undefined);
   const supportPath = services.supportPath ?? (() => interconnectSupportPath(files));
   const linkClock = interconnectClockOf(clock);
   // set once, when construction ends; the gates read it
-  const record: { scope?: InterconnectUiScope } = {};
+  const record: { scope?: InterconnectUiScope<InterconnectUiContextSet, InterconnectUiContextSet> } = {};
 
   trace('coordinator');
   const coordinator = new DeviceTaskCoordinator();
@@ -144,7 +160,7 @@ export function createInterconnectUiScope(
     }
   };
   const settingsBusy = (): boolean => recorded().settingsContexts.busy;
-  const recorded = (): InterconnectUiScope => {
+  const recorded = (): InterconnectUiScope<InterconnectUiContextSet, InterconnectUiContextSet> => {
     if (record.scope === undefined) throw new StateError('Cannot read the scope before its construction ends');
     return record.scope;
   };
@@ -185,7 +201,7 @@ export function createInterconnectUiScope(
     systemFiles,
     releaseScopeResources,
     status,
-    contexts,
+    contexts: contexts ?? interconnectUiContextFactories(linkClock),
     clock,
   });
   record.scope = scope;

@@ -11,10 +11,7 @@ export class EmptyContextSet implements InterconnectUiContextSet {
   }
 }
 
-/**
- * The context sets the scope makes until the per-device settings and phone-authorisation
- * registries exist; the scope takes its factories from here alone.
- */
+/** Context sets with nothing in them, for tests of what the scope does around its registries. */
 export const interconnectUiContextFactories: InterconnectUiContextFactories<EmptyContextSet, EmptyContextSet> = {
   settingsContexts: () => new EmptyContextSet(),
   authorizationContexts: () => new EmptyContextSet(),
