@@ -100,11 +100,13 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
   const slot = header !== undefined ? (centerHeader ? row.s : row.u + (hasBack ? 8 : 0)) : row.centred ? row.s : row.u;
   const trailingSlot = header !== undefined ? (centerHeader ? row.s : row.t + 8) : row.centred ? row.s : row.t;
 
-  const onPointerDown = (event: ReactPointerEvent) => tracker.down(event.pointerId, event.clientX, event.clientY, behind || covered);
-  const onPointerMove = (event: ReactPointerEvent) => {
-    const inDragArea = event.target instanceof Element && event.target.closest('[data-key="device-panel-drag-area"]') !== null;
-    tracker.move(event.pointerId, event.clientX, event.clientY, inDragArea, (dy) => controller.dragBy(dy));
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const inDragArea = event.target instanceof Element && event.target.closest('[data-key="device-panel-drag-area"]') !== null && event.target.closest('button') === null;
+    // a drag keeps its pointer when it leaves the panel
+    if (inDragArea) event.currentTarget.setPointerCapture?.(event.pointerId);
+    tracker.down(event.pointerId, event.clientX, event.clientY, behind || covered, inDragArea);
   };
+  const onPointerMove = (event: ReactPointerEvent) => tracker.move(event.pointerId, event.clientX, event.clientY, (dy) => controller.dragBy(dy));
   const onPointerUp = (event: ReactPointerEvent) => {
     const { tap } = tracker.up(event.pointerId);
     // the tap raises the panel; a no-op when it is already on top

@@ -6,7 +6,7 @@ export const TAP_SLOP = 6;
 /** The panel's pointers: none, one pressed and not yet past the slop, or one dragging. */
 export type PanelPointerState =
   | { readonly kind: 'idle' }
-  | { readonly kind: 'pressed'; readonly id: number; readonly startY: number; readonly startX: number; readonly behind: boolean }
+  | { readonly kind: 'pressed'; readonly id: number; readonly startY: number; readonly startX: number; readonly behind: boolean; readonly draggable: boolean }
   | { readonly kind: 'dragging'; readonly id: number; readonly lastY: number };
 
 /**
@@ -20,17 +20,18 @@ export class PanelPointerTracker extends ChangeNotifier {
     return this.current;
   }
 
-  down(id: number, x: number, y: number, behind: boolean): void {
+  /** A pointer went down; `draggable` when it landed in the drag area. */
+  down(id: number, x: number, y: number, behind: boolean, draggable: boolean): void {
     if (this.current.kind !== 'idle') return;
-    this.current = { kind: 'pressed', id, startX: x, startY: y, behind };
+    this.current = { kind: 'pressed', id, startX: x, startY: y, behind, draggable };
   }
 
-  /** Moves of a pointer in the drag area; `onDrag` gets each vertical delta once past the slop. */
-  move(id: number, x: number, y: number, draggable: boolean, onDrag: (dy: number) => void): void {
+  /** `onDrag` gets each vertical delta of a pointer from the drag area once past the slop. */
+  move(id: number, x: number, y: number, onDrag: (dy: number) => void): void {
     const state = this.current;
     if (state.kind === 'pressed' && state.id === id) {
       if (Math.hypot(x - state.startX, y - state.startY) <= TAP_SLOP) return;
-      if (!draggable) {
+      if (!state.draggable) {
         // past the slop outside the drag area: a scroll, no tap
         this.current = { kind: 'idle' };
         return;
