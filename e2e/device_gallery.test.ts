@@ -498,6 +498,35 @@ test.describe('the module scene in the device gallery', () => {
     await expect(body).toHaveAttribute('data-animated', 'false');
   });
 
+  test('zooms the picture out under a two-finger pinch and settles within the limits', async ({ page }) => {
+    const light = await openScene(page, 'settings');
+    const body = light.locator('[data-key="module-scene-body"]');
+    const box = await light.locator('[data-key="device-module-outside"]').boundingBox();
+    if (!box) throw new Error('no picture');
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [
+          { x: cx, y: cy - spread, id: 1 },
+          { x: cx, y: cy + spread, id: 2 },
+        ],
+      });
+    await touch('touchStart', 120);
+    for (const spread of [110, 100, 90, 80]) await touch('touchMove', spread);
+    await expect(body).toHaveAttribute('data-pinching', 'true');
+    const pinched = Number(await body.getAttribute('data-zoom'));
+    expect(pinched).toBeLessThan(1);
+    await touch('touchEnd', 0);
+    await expect(body).toHaveAttribute('data-pinching', 'false');
+    const settled = Number(await body.getAttribute('data-zoom'));
+    expect(settled).toBeGreaterThanOrEqual(0.5);
+    expect(settled).toBeLessThan(1);
+    await expect(body).toHaveAttribute('data-pin', 'zoom');
+  });
+
   test('looks finished in light and dark', async ({ page }, testInfo) => {
     await page.goto(SCENE_ROUTE);
     for (const theme of THEMES) {
