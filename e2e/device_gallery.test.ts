@@ -527,6 +527,18 @@ test.describe('the module scene in the device gallery', () => {
     await expect(body).toHaveAttribute('data-pin', 'zoom');
   });
 
+  test('hides the status bar while the immersive scene shows and shows it again after', async ({ page, context }) => {
+    const light = await openScene(page, 'settings');
+    const shell = await context.newPage();
+    await shell.goto('/');
+    const bar = shell.locator('[data-key="shell_bars_status_bar"]');
+    await light.locator('[data-key="device_gallery_scene_immersive"]').click();
+    await expect(light.locator('[data-key="module-scene"]')).toHaveAttribute('data-immersive', 'true');
+    await expect(bar).toHaveText('hidden');
+    await light.locator('[data-key="device_gallery_scene_immersive"]').click();
+    await expect(bar).not.toHaveText('hidden');
+  });
+
   test('looks finished in light and dark', async ({ page }, testInfo) => {
     await page.goto(SCENE_ROUTE);
     for (const theme of THEMES) {

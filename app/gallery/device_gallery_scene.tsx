@@ -1,4 +1,6 @@
 import { useMemo, useState } from 'react';
+import { hostMessenger } from '../../platform/channels/host_connection';
+import { HostSystem } from '../../platform/system/host_system';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
@@ -43,6 +45,7 @@ class HeldGuard {
 export function DeviceGalleryScene() {
   const [guard] = useState(() => new HeldGuard());
   const [controller] = useState(() => new PanelController(() => guard.pass()));
+  const [system] = useState(() => new HostSystem(hostMessenger()));
   const [immersive, setImmersive] = useState(false);
   const [keyboard, setKeyboard] = useState(false);
   const [largeText, setLargeText] = useState(false);
@@ -85,7 +88,7 @@ export function DeviceGalleryScene() {
       <MediaQueryProvider overrides={overrides}>
         <InterconnectMotionEnvironment>
           <div className={styles.stage} data-key="device_gallery_scene_stage" data-module={state.module ?? 'none'}>
-            {state.module === undefined ? null : <Scene controller={controller} immersive={immersive} onPressed={setPressed} />}
+            {state.module === undefined ? null : <Scene controller={controller} immersive={immersive} system={system} onPressed={setPressed} />}
           </div>
         </InterconnectMotionEnvironment>
       </MediaQueryProvider>
@@ -93,7 +96,7 @@ export function DeviceGalleryScene() {
   );
 }
 
-function Scene({ controller, immersive, onPressed }: { controller: PanelController; immersive: boolean; onPressed: (label: string) => void }) {
+function Scene({ controller, immersive, system, onPressed }: { controller: PanelController; immersive: boolean; system: HostSystem; onPressed: (label: string) => void }) {
   const l10n = useZvLocalizations();
   const labels = useMemo(() => deviceModuleLabels((key) => l10n.t(key)), [l10n]);
   const module = controller.module ?? 'settings';
@@ -101,6 +104,7 @@ function Scene({ controller, immersive, onPressed }: { controller: PanelControll
     <ModuleScene
       controller={controller}
       immersive={immersive}
+      systemBars={system}
       modelLabel="K8"
       name="K8 Pro"
       status={<span className={styles.caption}>76%</span>}
