@@ -465,3 +465,136 @@ async function attachPanels(page: Page, testInfo: TestInfo, name: string): Promi
     await testInfo.attach(`wallpaper ${name} ${theme}`, { path, contentType: 'image/png' });
   }
 }
+
+test.describe('the module scene in the device gallery', () => {
+  test.use({ viewport: { width: 390, height: 1400 }, deviceScaleFactor: 2 });
+  const SCENE_ROUTE = '/index.html?entry=gallery&route=%2Fdevice%2Fscene';
+
+  async function openScene(page: Page, module: 'settings' | 'workshop'): Promise<Locator> {
+    await page.goto(SCENE_ROUTE);
+    const light = page.locator('[data-key="device_gallery_scene_light"]');
+    await light.locator(`[data-key="device_gallery_scene_open_${module}"]`).click();
+    const body = light.locator('[data-key="module-scene-body"]');
+    await expect(body).toHaveAttribute('data-transitioning', 'false');
+    return light;
+  }
+
+  test('shows only the boundary buttons the height allows, and none while a guarded change runs', async ({ page }) => {
+    const light = await openScene(page, 'settings');
+    const body = light.locator('[data-key="module-scene-body"]');
+    await expect(body).toHaveAttribute('data-pin', 'min');
+    await expect(light.locator('[data-key="interconnect-panel-expand"]')).toBeVisible();
+    await expect(light.locator('[data-key="interconnect-panel-collapse"]')).toHaveCount(0);
+    await expect(light.locator('[data-key="interconnect-panel-close"]')).toBeVisible();
+    await light.locator('[data-key="interconnect-panel-expand"]').click();
+    await expect(body).toHaveAttribute('data-pin', 'max');
+    await expect(light.locator('[data-key="interconnect-panel-expand"]')).toHaveCount(0);
+    await expect(light.locator('[data-key="interconnect-panel-collapse"]')).toBeVisible();
+    await light.locator('[data-key="interconnect-panel-collapse"]').click();
+    await expect(body).toHaveAttribute('data-pin', 'min');
+
+    await light.locator('[data-key="device_gallery_scene_push"]').click();
+    await light.locator('[data-key="device_gallery_scene_slow_guard"]').click();
+    await light.locator('[data-key="interconnect-panel-back"]').click();
+    await expect(body).toHaveAttribute('data-transitioning', 'true');
+    for (const id of ['back', 'expand', 'close']) await expect(light.locator(`[data-key="interconnect-panel-${id}"]`)).toBeDisabled();
+    await light.locator('[data-key="device_gallery_scene_release"]').click();
+    await expect(body).toHaveAttribute('data-transitioning', 'false');
+    await expect(light.locator('[data-key="interconnect-panel-back"]')).toHaveCount(0);
+    // the close waits on the held guard
+    await light.locator('[data-key="interconnect-panel-close"]').click();
+    await expect(body).toHaveAttribute('data-transitioning', 'true');
+    await light.locator('[data-key="device_gallery_scene_release"]').click();
+    await expect(light.locator('[data-key="device_gallery_scene_stage"]')).toHaveAttribute('data-module', 'none');
+  });
+
+  test('drags the panel by its top area and raises the layered panel on a tap instead of pressing', async ({ page }) => {
+    const light = await openScene(page, 'workshop');
+    const body = light.locator('[data-key="module-scene-body"]');
+    await expect(body).toHaveAttribute('data-layer', 'device');
+    await light.locator('[data-key="interconnect-panel-behind"]').waitFor();
+    await light.locator('[data-key="device_gallery_scene_body_Wi-Fi"]').click();
+    await expect(body).toHaveAttribute('data-layer', 'panel');
+    await expect(light.locator('[data-key="device_gallery_scene_pressed"]')).toHaveText('none');
+    await light.locator('[data-key="device_gallery_scene_body_Wi-Fi"]').click();
+    await expect(light.locator('[data-key="device_gallery_scene_pressed"]')).toHaveText('Wi-Fi');
+
+    const before = Number(await body.getAttribute('data-height'));
+    const grip = await light.locator('[data-key="device-panel-drag-area"]').boundingBox();
+    if (!grip) throw new Error('no drag area');
+    await page.mouse.move(grip.x + 20, grip.y + 6);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 20, grip.y - 60, { steps: 6 });
+    await page.mouse.up();
+    await expect(body).toHaveAttribute('data-pin', 'free');
+    expect(Number(await body.getAttribute('data-height'))).toBeGreaterThan(before);
+
+    // a tap on the picture puts the device layer back on top
+    await light.locator('[data-key="device-module-outside"]').click({ position: { x: 40, y: 40 } });
+    await expect(body).toHaveAttribute('data-layer', 'device');
+  });
+
+  test('moves the panel without a motion when the keyboard opens', async ({ page }) => {
+    const light = await openScene(page, 'settings');
+    const body = light.locator('[data-key="module-scene-body"]');
+    await light.locator('[data-key="interconnect-panel-expand"]').click();
+    const before = await body.getAttribute('data-height');
+    await light.locator('[data-key="device_gallery_scene_keyboard"]').click();
+    await expect(body).not.toHaveAttribute('data-height', before ?? '');
+    await expect(body).toHaveAttribute('data-animated', 'false');
+  });
+
+  test('zooms the picture out under a two-finger pinch and settles within the limits', async ({ page }) => {
+    const light = await openScene(page, 'settings');
+    const body = light.locator('[data-key="module-scene-body"]');
+    const box = await light.locator('[data-key="device-module-outside"]').boundingBox();
+    if (!box) throw new Error('no picture');
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [
+          { x: cx, y: cy - spread, id: 1 },
+          { x: cx, y: cy + spread, id: 2 },
+        ],
+      });
+    await touch('touchStart', 120);
+    for (const spread of [110, 100, 90, 80]) await touch('touchMove', spread);
+    await expect(body).toHaveAttribute('data-pinching', 'true');
+    const pinched = Number(await body.getAttribute('data-zoom'));
+    expect(pinched).toBeLessThan(1);
+    await touch('touchEnd', 0);
+    await expect(body).toHaveAttribute('data-pinching', 'false');
+    const settled = Number(await body.getAttribute('data-zoom'));
+    expect(settled).toBeGreaterThanOrEqual(0.5);
+    expect(settled).toBeLessThan(1);
+    await expect(body).toHaveAttribute('data-pin', 'zoom');
+  });
+
+  test('hides the status bar while the immersive scene shows and shows it again after', async ({ page, context }) => {
+    const light = await openScene(page, 'settings');
+    const shell = await context.newPage();
+    await shell.goto('/');
+    const bar = shell.locator('[data-key="shell_bars_status_bar"]');
+    await light.locator('[data-key="device_gallery_scene_immersive"]').click();
+    await expect(light.locator('[data-key="module-scene"]')).toHaveAttribute('data-immersive', 'true');
+    await expect(bar).toHaveText('hidden');
+    await light.locator('[data-key="device_gallery_scene_immersive"]').click();
+    await expect(bar).not.toHaveText('hidden');
+  });
+
+  test('looks finished in light and dark', async ({ page }, testInfo) => {
+    await page.goto(SCENE_ROUTE);
+    for (const theme of THEMES) {
+      const panel = page.locator(`[data-key="device_gallery_scene_${theme}"]`);
+      await panel.locator('[data-key="device_gallery_scene_open_settings"]').click();
+      await expect(panel.locator('[data-key="module-scene-body"]')).toHaveAttribute('data-transitioning', 'false');
+      await expect.poll(() => panel.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      const path = testInfo.outputPath(`device_scene_${theme}.png`);
+      await panel.screenshot({ path, animations: 'disabled' });
+      await testInfo.attach(`device scene ${theme}`, { path, contentType: 'image/png' });
+    }
+  });
+});

@@ -26,6 +26,7 @@ import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
 import { DeviceGalleryCarousel, DeviceGalleryOverview } from './device_gallery_overview';
 import { DeviceGalleryPanel } from './device_gallery_panel';
+import { DeviceGalleryScene } from './device_gallery_scene';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
 import { WallpaperSection } from './device_gallery_wallpaper';
 import galleryStyles from './component_gallery.module.css';
@@ -53,6 +54,8 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'overview', title: 'Device overview', Content: DeviceGalleryOverview },
   { id: 'carousel', title: 'Device carousel', Content: DeviceGalleryCarousel },
   { id: 'wallpaper', title: 'Screen images and wallpapers', Content: WallpaperSection },
+  // one controller a brightness: flows keep to the light one
+  { id: 'scene', title: 'Module scene', Content: DeviceGalleryScene },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */
