@@ -1,4 +1,4 @@
-/** The page's face: the Part's text layout measures in it. */
+/** The page's face: the device screens' text layout measures in it. */
 export const PAGE_FONT_FAMILY = "'Noto Sans CJK SC', system-ui, sans-serif";
 
 let context: OffscreenCanvasRenderingContext2D | null | undefined;
