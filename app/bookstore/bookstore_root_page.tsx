@@ -6,6 +6,7 @@ import { useMediaQuery } from '../../platform/ui/media_query';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { AppSpecialState, AppSpecialStateKind } from '../design/app_special_state';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
+import { prepareReadingBookCoverSources } from '../reading/reading_book_cover_sources';
 import type { BookstoreFailure } from './bookstore_failure';
 import { BOOKSTORE_FAILURE_TEXT } from './bookstore_failure_text';
 import { BookstoreHeader, BookstoreTabBarBackdrop } from './bookstore_header';
@@ -63,6 +64,8 @@ export function BookstoreRootPage({ services }: BookstoreRootPageProps) {
   const state = useListenable(controller, () => controller.state);
   // a new language fetches the home in that language
   useEffect(() => controller.showLocale(locale), [controller, locale]);
+  // the covers' cache opens beside the home's request, not after its content arrives
+  useEffect(() => prepareReadingBookCoverSources(), []);
 
   const actions: BookstoreHomeActions = {
     onRefresh: async () => {

@@ -31,6 +31,7 @@ export interface ReadingBookCoverSources {
 }
 
 let shared: ReadingBookCoverSources | undefined;
+let sharedCache: (() => FileCache) | undefined;
 
 /** The page's sources: the covers' file cache and the host's files over the host channels, made on first use. */
 export function defaultReadingBookCoverSources(): ReadingBookCoverSources {
@@ -39,6 +40,7 @@ export function defaultReadingBookCoverSources(): ReadingBookCoverSources {
   const files: FileSystem = new HostFileSystem(messenger);
   let cache: FileCache | undefined;
   const fileCache = () => (cache ??= new FileCache(READING_BOOK_COVER_CACHE_CONFIG, { files, sqlite: new WebSqliteProvider(), http: new HttpClient(new HostHttpTransport(messenger)) }));
+  sharedCache = fileCache;
   shared = {
     remoteFile: async (url) => (await fileCache().getSingleFile(url)).path,
     nativeCover: (title) => ReadingBookCoverNativeService.instance.getCover(title),
@@ -47,4 +49,14 @@ export function defaultReadingBookCoverSources(): ReadingBookCoverSources {
     decoded: decodedImageCache,
   };
   return shared;
+}
+
+/**
+ * Opens the page's cover cache while a screen's content is still loading: its database starts in a
+ * worker, which would otherwise hold back the first covers until after the content. A failure here
+ * is left to the first cover, which reports it.
+ */
+export function prepareReadingBookCoverSources(): void {
+  defaultReadingBookCoverSources();
+  sharedCache?.().prepare().catch(() => undefined);
 }

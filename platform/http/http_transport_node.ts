@@ -4,7 +4,8 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupAddress, LookupOptions } from 'node:dns';
 import { isIP } from 'node:net';
-import { rootCertificates } from 'node:tls';
+import { createSecureContext, rootCertificates } from 'node:tls';
+import type { SecureContext } from 'node:tls';
 import { ArgumentError } from '../errors';
 import { HttpError } from './http_error';
 import type { HttpFailure } from './http_error';
@@ -71,10 +72,12 @@ export function mappedLookup(hosts: HostAddressMap | undefined) {
 export class NodeHttpTransport implements HttpTransport {
   private readonly httpAgent = new HttpAgent({ keepAlive: true });
   private readonly httpsAgent = new HttpsAgent({ keepAlive: true });
-  private readonly ca: string[] | undefined;
+  // one context for every connection: built from the roots per request, each handshake would first
+  // parse every system root again
+  private readonly secureContext: SecureContext | undefined;
 
   constructor(private readonly options: NodeNetworkOptions = {}) {
-    this.ca = options.trustedRoots?.length ? [...rootCertificates, ...options.trustedRoots] : undefined;
+    this.secureContext = options.trustedRoots?.length ? createSecureContext({ ca: [...rootCertificates, ...options.trustedRoots] }) : undefined;
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
@@ -95,7 +98,7 @@ export class NodeHttpTransport implements HttpTransport {
     for (const [name, value] of (request.headers ?? new HttpHeaders()).entries()) (headers[name] ??= []).push(value);
     headers.host ??= [url.host];
     if (request.body && !headers['content-length']) headers['content-length'] = [String(request.body.length)];
-    const options: RequestOptions & { servername?: string; ca?: string[] } = {
+    const options: RequestOptions & { servername?: string; secureContext?: SecureContext } = {
       method: request.method,
       host: hostname,
       port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
@@ -107,7 +110,7 @@ export class NodeHttpTransport implements HttpTransport {
     };
     if (secure) {
       if (isIP(hostname) === 0) options.servername = hostname;
-      if (this.ca) options.ca = this.ca;
+      if (this.secureContext) options.secureContext = this.secureContext;
     }
 
     return new Promise<HttpResponse>((resolve, reject) => {

@@ -86,6 +86,11 @@ export class FileCache {
     this.now = deps.now ?? Date.now;
   }
 
+  /** Opens the index and the folder now, so that a first lookup made later does not wait for them. */
+  async prepare(): Promise<void> {
+    await Promise.all([this.index(), this.folder()]);
+  }
+
   /** The entry of `key` when its file is still there, stale or not. */
   async getFileFromCache(key: string): Promise<CachedFile | undefined> {
     const rows = (await this.query('SELECT key, url, relative_path, valid_till, size FROM cache_object WHERE key = ?', [key])) as unknown as Row[];
