@@ -273,6 +273,19 @@ describe('DeskApplyController', () => {
     });
   });
 
+  it('sends nothing from a start that waited behind a frame download past dispose', async () => {
+    const { port, coordinator, apply } = await setup();
+    const download = deferred<DeviceTaskResult<void>>();
+    coordinator.startResult({ target: aDeskTarget(1, 'BB:02', 'r2'), kind: 'visualDownload', run: () => download.promise });
+    const applying = apply.apply(LOCK, false);
+    await settle();
+    expect([apply.phase, coordinator.hasQueuedStart]).toEqual(['sending', true]);
+    apply.dispose();
+    download.resolve(DeviceTaskResult.success());
+    await applying;
+    expect([port.applied, coordinator.summaries.map((s) => s.kind)]).toEqual([[], ['visualDownload']]);
+  });
+
   it('stops quietly when disposed during a busy retry, leaving no timer', async () => {
     const { clock, port, coordinator, apply, phases } = await setup();
     port.applyAnswers.push(failure('busy'));

@@ -1,6 +1,7 @@
 import type { DeskConfig } from '../../../../../desk_core/model/desk_config';
 import { validateDeskConfig } from '../../../../../desk_core/rules/placement_rules';
 import type { InterconnectClock } from '../../../../../interconnect/ports/interconnect_clock';
+import { Disposer } from '../../../../../platform/disposer';
 import { ChangeNotifier } from '../../../../../platform/ui/change_notifier';
 import type { DeviceTaskCoordinator } from '../../../application/device_task_coordinator';
 import type { DeviceTarget } from '../../../contracts/device_target';
@@ -115,6 +116,7 @@ export class DeskApplyController extends ChangeNotifier {
   private readonly repair: (target: DeviceTarget, config: DeskConfig) => Promise<boolean>;
   private readonly onApplied: ((state: DeskDeviceState) => void) | undefined;
   private readonly timers: DeskTimers;
+  private readonly disposer = new Disposer();
   private current: DeskApplySnapshot = Object.freeze({ phase: 'idle', applyDigest: undefined });
   private unconfirmed: DeskUnconfirmedApply | undefined;
 
@@ -126,6 +128,7 @@ export class DeskApplyController extends ChangeNotifier {
     this.repair = options.repair;
     this.onApplied = options.onApplied;
     this.timers = new DeskTimers(options.clock);
+    this.disposer.add(() => this.timers.dispose());
   }
 
   get snapshot(): DeskApplySnapshot {
@@ -251,7 +254,7 @@ export class DeskApplyController extends ChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
-    this.timers.dispose();
+    this.disposer.dispose();
   }
 
   private get working(): boolean {
@@ -260,6 +263,8 @@ export class DeskApplyController extends ChangeNotifier {
 
   /** The task's body: up to four sends while the device answers busy. */
   private async sendWithRetries(target: DeviceTarget, held: DeskDeviceState, config: DeskConfig, setAsHome: boolean): Promise<DeviceTaskResult<DeskDeviceState>> {
+    // a start that waited behind a frame download may begin after dispose
+    if (this.isDisposed) return DeviceTaskResult.failed(new UiOperationFailure('closed', 'failed'));
     for (let retry = 0; ; retry++) {
       const result = await this.sendOnce(target, held, config, setAsHome);
       const { failure } = result;

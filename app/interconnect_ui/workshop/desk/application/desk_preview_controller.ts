@@ -1,7 +1,7 @@
 import type { DeskDraft } from '../../../../../desk_core/draft/desk_draft';
 import type { DeskConfig } from '../../../../../desk_core/model/desk_config';
 import type { InterconnectClock, InterconnectScheduled } from '../../../../../interconnect/ports/interconnect_clock';
-import type { Unsubscribe } from '../../../../../platform/disposer';
+import { Disposer, type Unsubscribe } from '../../../../../platform/disposer';
 import { log } from '../../../../../platform/log';
 import { ChangeNotifier } from '../../../../../platform/ui/change_notifier';
 import type { DeviceTarget } from '../../../contracts/device_target';
@@ -74,6 +74,7 @@ export class DeskPreviewController extends ChangeNotifier {
   private readonly repair: (target: DeviceTarget, config: DeskConfig) => Promise<boolean>;
   private readonly onShown: (() => void) | undefined;
   private readonly timers: DeskTimers;
+  private readonly disposer = new Disposer();
   private current: DeskPreviewSnapshot = INITIAL;
   private shownDigest: string | undefined;
   private pending: DeskConfig | undefined;
@@ -97,6 +98,8 @@ export class DeskPreviewController extends ChangeNotifier {
     this.repair = options.repair;
     this.onShown = options.onShown;
     this.timers = new DeskTimers(options.clock);
+    this.disposer.add(() => this.timers.dispose());
+    this.disposer.add(() => this.stopListening?.());
   }
 
   get snapshot(): DeskPreviewSnapshot {
@@ -203,9 +206,8 @@ export class DeskPreviewController extends ChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this.enabling++;
-    this.stopListening?.();
+    this.disposer.dispose();
     this.stopListening = undefined;
-    this.timers.dispose();
     this.debounce = undefined;
     this.renewal = undefined;
     this.pending = undefined;
