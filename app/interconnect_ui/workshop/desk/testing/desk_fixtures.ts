@@ -1,4 +1,5 @@
 import type { DeskConfig } from '../../../../../desk_core/model/desk_config';
+import { DeskCatalog } from '../../../../../desk_core/model/catalog';
 import { DeskCapabilities, type DeskCapabilitiesInit } from '../../../../../desk_core/rules/compatibility';
 import { DeskTemplates } from '../../../../../desk_core/templates';
 import { DeviceIdentity } from '../../../contracts/device_identity';
@@ -25,3 +26,7 @@ export const aDeskState = (config: DeskConfig = DeskTemplates.byKey('default')!.
     deskForeground: false,
     lockWallpaperActive,
   });
+
+/** Capabilities of a desk that takes every style in every size, with frames and media. */
+export const aFullDeskCapabilities = (over: Partial<DeskCapabilitiesInit> = {}) =>
+  aDeskCapabilities({ styleSizes: new Array<number>(DeskCatalog.styles.length + 1).fill(7), appMask: 0b111111, frame: true, media: true, mediaTextMax: 360, ...over });

@@ -11,14 +11,31 @@ import type { DeskPreviewResult } from '../contracts/desk_preview_result';
 /** One scripted answer: a value, a failure to throw, or a promise the test settles. */
 export type DeskScriptedAnswer<T> = T | Error | Promise<T>;
 
+/** One preview request as the port received it. */
+export interface DeskScriptedPreview {
+  readonly config: DeskConfig;
+  readonly lock: boolean;
+  readonly previewId: number;
+}
+
 /**
- * A desk port for tests that answers `capabilities` and `read` from queues the test fills; the
- * last answer of a queue repeats. Preview and apply are not scripted and throw.
+ * A desk port for tests that answers from queues the test fills; the last answer of a queue
+ * repeats. An operation whose queue is empty fails with a `StateError`.
  */
 export class ScriptedDeskDevicePort implements DeskDevicePort {
   readonly capabilityAnswers: DeskScriptedAnswer<DeskCapabilities>[] = [];
   readonly readAnswers: DeskScriptedAnswer<DeskDeviceState>[] = [];
+  readonly previewAnswers: DeskScriptedAnswer<DeskPreviewResult>[] = [];
+  readonly previewEndAnswers: DeskScriptedAnswer<DeskPreviewResult>[] = [];
+  /** The result of each apply's handle. */
+  readonly applyAnswers: DeskScriptedAnswer<DeskDeviceState>[] = [];
+  readonly reconcileAnswers: DeskScriptedAnswer<DeskApplyQuery>[] = [];
   readonly calls: string[] = [];
+  readonly previews: DeskScriptedPreview[] = [];
+  /** The preview id of each `previewEnd`. */
+  readonly ended: number[] = [];
+  /** The config of each apply. */
+  readonly applied: DeskConfig[] = [];
 
   capabilities(_target: DeviceTarget): Promise<DeskCapabilities> {
     this.calls.push('capabilities');
@@ -30,20 +47,29 @@ export class ScriptedDeskDevicePort implements DeskDevicePort {
     return answer(this.readAnswers, 'read');
   }
 
-  preview(_target: DeviceTarget, _config: DeskConfig, _leaseMs: number, _lock: boolean, _previewId: number): Promise<DeskPreviewResult> {
-    return Promise.reject(new StateError('preview is not scripted'));
+  preview(_target: DeviceTarget, config: DeskConfig, _leaseMs: number, lock: boolean, previewId: number): Promise<DeskPreviewResult> {
+    this.calls.push('preview');
+    this.previews.push({ config, lock, previewId });
+    return answer(this.previewAnswers, 'preview');
   }
 
-  previewEnd(_target: DeviceTarget, _previewId: number): Promise<DeskPreviewResult> {
-    return Promise.reject(new StateError('previewEnd is not scripted'));
+  previewEnd(_target: DeviceTarget, previewId: number): Promise<DeskPreviewResult> {
+    this.calls.push('previewEnd');
+    this.ended.push(previewId);
+    return answer(this.previewEndAnswers, 'previewEnd');
   }
 
-  apply(_target: DeviceTarget, _state: DeskDeviceState, _config: DeskConfig, _setAsHome: boolean): DeskApplyHandle {
-    throw new StateError('apply is not scripted');
+  apply(_target: DeviceTarget, _state: DeskDeviceState, config: DeskConfig, _setAsHome: boolean): DeskApplyHandle {
+    this.calls.push('apply');
+    this.applied.push(config);
+    const result = answer(this.applyAnswers, 'apply');
+    result.catch(() => undefined);
+    return { result, reference: {} };
   }
 
   reconcile(_target: DeviceTarget, _handle: DeskApplyHandle): Promise<DeskApplyQuery> {
-    return Promise.reject(new StateError('reconcile is not scripted'));
+    this.calls.push('reconcile');
+    return answer(this.reconcileAnswers, 'reconcile');
   }
 }
 
