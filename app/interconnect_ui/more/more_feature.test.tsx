@@ -8,6 +8,9 @@ import { FakeClock } from '../../../platform/testing/fake_clock';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
 import { Theme } from '../../../platform/ui/theme';
 import type { ThemeBrightness } from '../../../platform/ui/theme';
@@ -150,6 +153,29 @@ describe('MoreFeature', () => {
     mount(() => feature.buildPage());
     expect(byKey('device-more-page')).not.toBeNull();
     expect([shownPage().dataset.key, bookstore().scrollTop]).toEqual(['device-more-bookstore', 100]);
+  });
+
+  it('pops the page with its back button, and does nothing where the page is the only route', async () => {
+    const feature = new MoreFeature({ nativeMore: false, messenger: new RecordingHost([]).module });
+    const navigator = new NavigatorController([new Route({ name: '/' }, () => <div data-key="device-page" />, { kind: 'none' })], { clock: new FakeClock() });
+    mount(() => <Navigator controller={navigator} />);
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = navigator.push(new Route({ name: 'more' }, () => feature.buildPage(), { kind: 'none' }));
+    });
+    tap(byKey('interconnect-panel-back', byKey('device-more-page')!)!);
+    await act(async () => {
+      await closed;
+    });
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
+
+    const alone = new NavigatorController([new Route({ name: 'more' }, () => feature.buildPage(), { kind: 'none' })], { clock: new FakeClock() });
+    act(() => root!.unmount());
+    host!.remove();
+    mount(() => <Navigator controller={alone} />);
+    tap(byKey('interconnect-panel-back')!);
+    await settle();
+    expect([alone.routes.map((route) => route.name), byKey('interconnect-panel-title')!.textContent]).toEqual([['more'], '更多']);
   });
 
   it('keeps the hidden tab out of focus and out of the accessibility tree', () => {
