@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { key } from './page_steps';
+import { key, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper'];
@@ -596,5 +596,117 @@ test.describe('the module scene in the device gallery', () => {
       await panel.screenshot({ path, animations: 'disabled' });
       await testInfo.attach(`device scene ${theme}`, { path, contentType: 'image/png' });
     }
+  });
+});
+
+test.describe('the More section of the device gallery', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const MORE_ROUTE = '/index.html?entry=gallery&route=%2Fdevice%2Fmore';
+
+  test('shows the catalogue on the page and in the panel, answers an entry with the coming-soon notice, and looks finished', async ({ page }, testInfo) => {
+    await page.goto(MORE_ROUTE);
+    for (const theme of THEMES) {
+      const section = key(page, `device_gallery_more_${theme}`);
+      for (const stage of ['page', 'panel'] as const) {
+        const box = key(section, `device_gallery_more_${stage}`);
+        await box.scrollIntoViewIfNeeded();
+        await expect(box.locator('[data-key="device-more"]')).toHaveAttribute('data-dark', String(theme === 'dark'));
+        await expect(box.locator('[data-key="device-more-activities"] [data-key="device-more-section-fun"] h3')).toHaveText('趣味');
+        await expect.poll(() => box.locator('[data-asset]').evaluateAll((icons) => icons.every((icon) => getComputedStyle(icon).maskImage !== 'none'))).toBe(true);
+        await shot(page, testInfo, `device_more_${stage}_${theme}`, box);
+      }
+    }
+    const panel = key(key(page, 'device_gallery_more_light'), 'device_gallery_more_panel');
+    await panel.locator('[data-key="device-more-activities"] [data-key="device-more-tab-bookstore"]').click();
+    await panel.locator('[data-key="device-more-bookstore"] [data-key="device-more-entry-poetry"]').click();
+    await expect(panel.locator('[data-key="interconnect-notice-message"]')).toHaveText('敬请期待');
+  });
+});
+
+test.describe('the More section in the shell', () => {
+  // the shell's start entry and route are the host's, shared by the run: set here and put back
+  test.describe.configure({ mode: 'serial' });
+  let before: Record<string, unknown> = {};
+  test.beforeAll(async ({ request }) => {
+    const { settings } = (await (await request.get('/sim/state')).json()) as { settings: Record<string, unknown> };
+    before = { entry: settings.entry, route: settings.route };
+    await control(request, { type: 'settings', patch: { entry: 'gallery', route: '/device/more' } });
+  });
+  test.afterAll(async ({ request }) => {
+    await control(request, { type: 'settings', patch: before });
+  });
+
+  const STAND_INS = '[data-key="shell_platform_view"][data-view-type="velmor/interconnect-device-more"]';
+
+  /** The light section of the gallery in the shell's frame, switched to the native view. */
+  async function nativeSection(page: Page) {
+    await page.goto('/');
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    const section = key(frame, 'device_gallery_more_light');
+    await key(section, 'device_gallery_more_native_light').click();
+    return section;
+  }
+
+  /** The stand-in drawn at `view`'s box, once there is one. */
+  async function standInOver(page: Page, view: Locator): Promise<Locator> {
+    let found: Locator | undefined;
+    await expect
+      .poll(async () => {
+        const target = await view.boundingBox();
+        if (!target) return false;
+        for (const candidate of await page.locator(STAND_INS).all()) {
+          const drawn = await candidate.boundingBox();
+          if (drawn && Math.abs(drawn.x - target.x) <= 1 && Math.abs(drawn.y - target.y) <= 1 && Math.abs(drawn.width - target.width) <= 1 && Math.abs(drawn.height - target.height) <= 1) {
+            found = candidate;
+            return true;
+          }
+        }
+        return false;
+      })
+      .toBe(true);
+    return found!;
+  }
+
+  test('with "nativeMore" neither form shows the catalogue, and the shell draws the native view at each box', async ({ page }, testInfo) => {
+    const section = await nativeSection(page);
+    for (const stage of ['page', 'panel', 'double']) {
+      const box = key(section, `device_gallery_more_${stage}`);
+      await box.scrollIntoViewIfNeeded();
+      await expect(box.locator('[data-key="device-more-native-view"]')).toBeVisible();
+      await expect(box.locator('[data-key="device-more"]')).toHaveCount(0);
+      const standIn = await standInOver(page, box.locator('[data-key="device-more-native-view"]'));
+      await expect(standIn).toHaveAttribute('data-params', '{"dark":false}');
+      await expect(standIn).toHaveAttribute('data-interactive', 'true');
+    }
+    await key(section, 'device_gallery_more_page').scrollIntoViewIfNeeded();
+    await shot(page, testInfo, 'device_more_native_shell', key(page, 'shell_phone'));
+  });
+
+  test('the panel\'s native view takes no touches while the device covers the panel, and takes them again after', async ({ page }) => {
+    const section = await nativeSection(page);
+    const double = key(section, 'device_gallery_more_double');
+    await double.scrollIntoViewIfNeeded();
+    const view = double.locator('[data-key="device-more-native-view"]');
+    const standIn = await standInOver(page, view);
+    await key(section, 'device_gallery_more_covered_light').click();
+    await expect(view).toHaveAttribute('data-interactive', 'false');
+    await expect(standIn).toHaveAttribute('data-interactive', 'false');
+    await expect(standIn).toContainText('takes no touches');
+    // the real controller never covers More
+    await expect(await standInOver(page, key(section, 'device_gallery_more_panel').locator('[data-key="device-more-native-view"]'))).toHaveAttribute('data-interactive', 'true');
+    await key(section, 'device_gallery_more_covered_light').click();
+    await expect(standIn).toHaveAttribute('data-interactive', 'true');
+    await expect(standIn).toContainText('takes touches');
+  });
+
+  test('a switch to dark makes the native views anew with {"dark": true}', async ({ page }) => {
+    const section = await nativeSection(page);
+    const view = key(section, 'device_gallery_more_page').locator('[data-key="device-more-native-view"]');
+    await expect(await standInOver(page, view)).toHaveAttribute('data-params', '{"dark":false}');
+    await key(section, 'device_gallery_more_flip_light').click();
+    await expect(view).toHaveAttribute('data-dark', 'true');
+    await expect(page.locator(`${STAND_INS}[data-params='{"dark":false}']`)).toHaveCount(0);
+    await expect(page.locator(`${STAND_INS}[data-params='{"dark":true}']`)).toHaveCount(3);
+    await expect(await standInOver(page, view)).toHaveAttribute('data-params', '{"dark":true}');
   });
 });

@@ -25,6 +25,7 @@ import { InterconnectSpinner } from '../interconnect_ui/components/interconnect_
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
 import { DeviceGalleryCarousel, DeviceGalleryOverview } from './device_gallery_overview';
+import { DeviceGalleryMore } from './device_gallery_more';
 import { DeviceGalleryPanel } from './device_gallery_panel';
 import { DeviceGalleryScene } from './device_gallery_scene';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
@@ -56,6 +57,7 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'wallpaper', title: 'Screen images and wallpapers', Content: WallpaperSection },
   // one controller a brightness: flows keep to the light one
   { id: 'scene', title: 'Module scene', Content: DeviceGalleryScene },
+  { id: 'more', title: 'More page and panel', Content: DeviceGalleryMore },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

@@ -9,6 +9,8 @@ export interface PlatformViewController {
   readonly id: string;
   setBounds(bounds: ViewBounds): void;
   setVisible(visible: boolean): void;
+  /** Off lets pointers through the view to the page below it; a new view takes them. */
+  setInteractive(on: boolean): void;
   /** Idempotent. */
   dispose(): Promise<void>;
 }
@@ -27,6 +29,7 @@ export async function createPlatformView(messenger: BinaryMessenger, viewType: s
     id,
     setBounds: (next) => void channel.invokeMethod('setBounds', { id, bounds: box(next) }).catch(() => undefined),
     setVisible: (visible) => void channel.invokeMethod('setVisible', { id, visible }).catch(() => undefined),
+    setInteractive: (on) => void channel.invokeMethod('setInteractive', { id, interactive: on }).catch(() => undefined),
     async dispose() {
       if (disposed) return;
       disposed = true;

@@ -80,6 +80,7 @@ export class WebViewSurface {
         });
       } else if (existing.box) {
         this.place(existing.box, state);
+        describe(existing.box, state);
       }
       return;
     }
@@ -87,9 +88,9 @@ export class WebViewSurface {
       const box = document.createElement('div');
       box.dataset.key = 'shell_platform_view';
       box.dataset.viewType = state.viewType ?? '';
-      box.textContent = `native view ${state.viewType ?? ''}`;
-      Object.assign(box.style, { position: 'absolute', display: 'grid', placeItems: 'center', font: '12px system-ui, sans-serif', color: '#556', background: 'repeating-linear-gradient(45deg, #eef0f4 0 10px, #e3e6ec 10px 20px)', border: '1px dashed #99a' });
+      Object.assign(box.style, { position: 'absolute', display: 'grid', placeContent: 'center', gap: '4px', padding: '8px', boxSizing: 'border-box', textAlign: 'center', overflow: 'hidden', font: '12px system-ui, sans-serif', color: '#556', background: 'repeating-linear-gradient(45deg, #eef0f4 0 10px, #e3e6ec 10px 20px)', border: '1px dashed #99a' });
       this.place(box, state);
+      describe(box, state);
       this.container.append(box);
       this.drawn.set(state.key, { state, box });
       return;
@@ -108,7 +109,8 @@ export class WebViewSurface {
   }
 
   private place(box: HTMLElement, state: HubViewState): void {
-    Object.assign(box.style, { left: `${state.bounds.x}px`, top: `${state.bounds.y}px`, width: `${state.bounds.width}px`, height: `${state.bounds.height}px`, visibility: state.visible ? 'visible' : 'hidden' });
+    // a view that takes no touches lets them through to the module's frame below
+    Object.assign(box.style, { left: `${state.bounds.x}px`, top: `${state.bounds.y}px`, width: `${state.bounds.width}px`, height: `${state.bounds.height}px`, visibility: state.visible ? 'visible' : 'hidden', pointerEvents: state.interactive ? 'auto' : 'none' });
   }
 
   private remove(key: string): void {
@@ -126,4 +128,18 @@ export class WebViewSurface {
       return undefined; // the simulator went away; the next start draws afresh
     }
   }
+}
+
+/** Writes what a stand-in box shows: its view type, creation parameters and whether it takes touches. */
+function describe(box: HTMLElement, state: HubViewState): void {
+  const params = JSON.stringify(state.params ?? null);
+  const touches = state.interactive ? 'takes touches' : 'takes no touches';
+  box.dataset.params = params;
+  box.dataset.interactive = String(state.interactive);
+  const lines = [`native view ${state.viewType ?? ''}`, params, touches].map((text) => {
+    const line = document.createElement('span');
+    line.textContent = text;
+    return line;
+  });
+  box.replaceChildren(...lines);
 }

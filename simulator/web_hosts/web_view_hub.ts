@@ -10,6 +10,8 @@ export interface HubViewState {
   readonly params?: unknown;
   readonly bounds: ViewBounds;
   readonly visible: boolean;
+  /** False lets pointers through to the module's page below. */
+  readonly interactive: boolean;
   readonly scriptChannels: readonly string[];
 }
 

@@ -72,7 +72,7 @@ export function platformWebViewChannel(): HostChannelDefinition {
                 return name;
               });
               mine.add(key);
-              webViewHub.put({ key, kind: 'web', url: args.text('url'), bounds: boundsOf(args), visible: true, scriptChannels }, forward(id));
+              webViewHub.put({ key, kind: 'web', url: args.text('url'), bounds: boundsOf(args), visible: true, interactive: true, scriptChannels }, forward(id));
               return null;
             }
             case 'loadUrl':
@@ -106,13 +106,16 @@ export function platformWebViewChannel(): HostChannelDefinition {
           switch (call.method) {
             case 'create':
               mine.add(key);
-              webViewHub.put({ key, kind: 'platform', viewType: args.text('viewType'), params: args.raw('params'), bounds: boundsOf(args), visible: true, scriptChannels: [] }, async () => null);
+              webViewHub.put({ key, kind: 'platform', viewType: args.text('viewType'), params: args.raw('params'), bounds: boundsOf(args), visible: true, interactive: true, scriptChannels: [] }, async () => null);
               return null;
             case 'setBounds':
               webViewHub.update(key, { bounds: boundsOf(args) });
               return null;
             case 'setVisible':
               webViewHub.update(key, { visible: args.bool('visible', true) });
+              return null;
+            case 'setInteractive':
+              webViewHub.update(key, { interactive: args.bool('interactive', true) });
               return null;
             case 'dispose':
               mine.delete(key);
