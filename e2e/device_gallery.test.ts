@@ -76,10 +76,21 @@ test.describe('the device gallery', () => {
 
     const mark = await lastSeq(request);
     const freshRow = dialog.locator(`[data-key="${ROW_PREFIX}${fresh}"]`);
+    // the binding state can end between two looks, so the page itself notes what it showed
+    await page.evaluate(() => {
+      const seen = { waiting: false, guide: false };
+      (window as unknown as { bindingSeen: typeof seen }).bindingSeen = seen;
+      const look = () => {
+        const open = document.querySelector('[data-route="interconnect-nearby-discovery"]');
+        if (!open) return;
+        if ([...open.querySelectorAll('[data-key="interconnect-nearby-bind"]')].some((button) => button.textContent === '请稍候…')) seen.waiting = true;
+        if (open.querySelector('[data-key="interconnect-pairing-guide"]')) seen.guide = true;
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await freshRow.locator('[data-key="interconnect-nearby-bind"]').click();
-    await expect(freshRow.locator('[data-key="interconnect-nearby-bind"]')).toHaveText('请稍候…');
-    await expect(dialog.locator('[data-key="interconnect-pairing-guide"]')).toBeVisible();
     await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { bindingSeen: unknown }).bindingSeen)).toEqual({ waiting: true, guide: true });
     await expect(page.locator('[data-key="device_gallery_nearby_answer_light"]')).toHaveText(`registered ${fresh}`);
     const productCalls = async () => (await logOf(request, mark)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT).map((entry) => entry.method);
     await expect.poll(productCalls).toEqual(expect.arrayContaining(['save', 'publish']));
