@@ -491,10 +491,11 @@ export class FileBrowserController extends ChangeNotifier {
     const { sort, descending } = this.current.sort;
     if (sort === 'deviceOrder' || !complete) return entries.filter((entry) => !deviceFileSystemHidden(entry));
     const memo = this.memo;
-    if (memo !== undefined && memo.entries === entries && memo.sort === sort && memo.descending === descending) return [...memo.result];
-    const result = Object.freeze(sortFileEntries(entries, deviceFileSystemHidden, sort, descending));
+    if (memo !== undefined && memo.entries === entries && memo.sort === sort && memo.descending === descending) return memo.result.slice();
+    // kept unfrozen: only copies leave, and copying a frozen array takes V8's slow path
+    const result = sortFileEntries(entries, deviceFileSystemHidden, sort, descending);
     this.memo = { entries, sort, descending, result };
-    return [...result];
+    return result.slice();
   }
 
   isSystemHidden(entry: DeviceFileEntry): boolean {

@@ -15,6 +15,9 @@ const scratch = new Uint8Array(32);
  * `count` is encoded so that a surrogate pair at the edge gives its real leading bytes.
  */
 function foldedBytes(text: string, count: number): string {
+  const head = text.length > count ? text.slice(0, count) : text;
+  // most names start in ASCII: there a character is a byte and lower case is the folding
+  if (isAscii(head)) return head.toLowerCase();
   const { written } = encoder.encodeInto(text.slice(0, count + 1), scratch);
   let folded = '';
   for (let i = 0; i < Math.min(written, count); i++) {
@@ -22,6 +25,11 @@ function foldedBytes(text: string, count: number): string {
     folded += String.fromCharCode(byte >= 65 && byte <= 90 ? byte + 32 : byte);
   }
   return folded;
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 128) return false;
+  return true;
 }
 
 /** One visible entry prepared for one sort pass: its place in device order and the bytes it sorts by. */
@@ -67,19 +75,28 @@ function nameOrder(a: FileSortKey, b: FileSortKey): number {
  */
 export function compareFileSortKeys(a: FileSortKey, b: FileSortKey, sort: FileSort, descending: boolean): number {
   if (a.directory !== b.directory) return a.directory ? -1 : 1;
-  const byName = () => (descending ? -nameOrder(a, b) : nameOrder(a, b));
-  const byValue = (order: number) => (order === 0 ? nameOrder(a, b) : descending ? -order : order);
+  let order: number;
   switch (sort) {
     case 'name':
     case 'deviceOrder':
-      return byName();
+      order = 0;
+      break;
     case 'modified':
-      return byValue(compareBig(a.entry.modified ?? 0n, b.entry.modified ?? 0n));
+      order = compareBig(a.entry.modified ?? 0n, b.entry.modified ?? 0n);
+      break;
     case 'size':
-      return a.directory ? byName() : byValue(compareBig(a.entry.size, b.entry.size));
+      order = a.directory ? 0 : compareBig(a.entry.size, b.entry.size);
+      break;
     case 'type':
-      return a.directory ? byName() : byValue(compareText(a.extension, b.extension));
+      order = a.directory ? 0 : compareText(a.extension, b.extension);
+      break;
   }
+  if (order !== 0) return descending ? -order : order;
+  // equal values fall back to the name order ascending; where the name order is the sort itself
+  // (by name, and folders by size or type) the direction reverses it
+  const tie = sort === 'modified' || (!a.directory && (sort === 'size' || sort === 'type'));
+  const names = nameOrder(a, b);
+  return descending && !tie ? -names : names;
 }
 
 /** The entries that `hidden` lets through, sorted; a new list. */
