@@ -175,15 +175,16 @@ describe('FileBrowserController listing', () => {
 
   it('lands only the second of two quick opens; the first one neither shows nor ends loading', async () => {
     const port = new ScriptedFilesPort().put('/a', [aFile('one')]).put('/b', [aFile('two')]);
-    const { browser } = await browserOver(port);
+    const { browser, notices } = await browserOver(port);
     const first = port.hold('page');
     const second = port.hold('page');
     const openingA = browser.open('/a');
     await settle();
     const openingB = browser.open('/b');
+    const before = notices();
     first.resolve();
     await openingA;
-    expect([browser.path, names(browser.entries), browser.loading]).toEqual(['/b', [], true]);
+    expect([browser.path, names(browser.entries), browser.loading, notices()]).toEqual(['/b', [], true, before]);
     second.resolve();
     await openingB;
     expect([browser.path, names(browser.entries), browser.loading]).toEqual(['/b', ['two'], false]);
@@ -477,6 +478,45 @@ describe('FileBrowserController changes', () => {
     expect(names(browser.entries)).toEqual(['shelf', 'new.txt']);
     expect(port.calls.filter((call) => !call.startsWith('page'))).toEqual(['list /', 'mkdir /shelf', 'list /', 'rename /old.txt /new.txt', 'list /']);
     expect([browser.mutating, mutations.state.status]).toEqual([false, 'free']);
+  });
+
+  it('creates a folder without reading the current one again when asked not to', async () => {
+    const port = new ScriptedFilesPort().put('/', [aFolder('books')]);
+    const { browser } = await browserOver(port);
+    await browser.open('/');
+    const generation = browser.generation;
+    await browser.create('new', '/books', false);
+    expect([port.names('/books'), browser.generation, port.calls.at(-1)]).toEqual([['new'], generation, 'mkdir /books/new']);
+  });
+
+  it.each([
+    { name: 'idle, any folder', state: 'idle', path: '/uncached', browsable: true },
+    { name: 'changing, a cached folder', state: 'changing', path: '/', browsable: true },
+    { name: 'changing, an uncached folder', state: 'changing', path: '/uncached', browsable: false },
+    { name: 'read-only, an uncached folder', state: 'readOnly', path: '/uncached', browsable: false },
+    { name: 'loading, a cached folder', state: 'loading', path: '/', browsable: false },
+  ])('can browse while $name: $browsable', async ({ state, path, browsable }) => {
+    const port = new ScriptedFilesPort().put('/', files(4));
+    const { browser } = await browserOver(port);
+    await browser.open('/');
+    const gate = port.hold(state === 'loading' ? 'page' : 'mkdir');
+    const running = state === 'loading' ? browser.more() : state === 'changing' ? browser.create('x') : undefined;
+    if (state === 'readOnly') browser.setReadOnly(true);
+    await settle();
+    expect(browser.canBrowse(path)).toBe(browsable);
+    gate.resolve();
+    await running;
+  });
+
+  it('keeps the selected names that are still there when reloading for the move dialog', async () => {
+    const port = new ScriptedFilesPort().put('/', [aFile('a'), aFile('b'), aFile('c')]);
+    const { browser } = await browserOver(port);
+    await browser.open('/');
+    browser.beginSelection('a');
+    browser.toggle('c');
+    port.folders.set('/', [aFile('a'), aFile('b')]);
+    await browser.reloadPreservingSelection();
+    expect([browser.selecting, [...browser.selected], names(browser.entries)]).toEqual([true, ['a'], ['a', 'b']]);
   });
 
   it('keeps the listing after a failed change and gives the slot back', async () => {
