@@ -45,12 +45,11 @@ describe('FileSortPreferencesAdapter', () => {
     expect(host.argsOf(CH, 'readFileSortPreference')[0]).toEqual(new Map([['hostId', HOST_ID], ['deviceKey', 'dev-1']]));
   });
 
-  it('refuses a descending device order when written, before calling the host', async () => {
+  it('cannot be handed a descending device order: the preference refuses it when built', async () => {
     const { adapter, host } = setUp();
-    const error = await errorOf(adapter.write('dev-1', new FileSortPreference('deviceOrder', true)));
-    expect([error.constructor, error.message]).toEqual([FormatError, 'Invalid file sort order']);
-    expect(host.calls).toEqual([]);
+    expect(() => new FileSortPreference('deviceOrder', true)).toThrow(ArgumentError);
     await adapter.write('dev-1', new FileSortPreference('deviceOrder', false));
+    expect(host.argsOf(CH, 'writeFileSortPreference')).toHaveLength(1);
   });
 
   it.each([
