@@ -42,6 +42,8 @@ export interface FirmwareFeatureSlotOptions {
 /** The firmware update feature as the module features hold it. */
 export interface FirmwareFeatureSlot {
   readonly updates: FirmwareUpdates;
+  /** The one update record store, "<support>/interconnect/firmware-update.json". */
+  readonly store: FileFirmwareUpdateStore;
   /** Removes a forgotten device's update record. @throws the record file's write failure. */
   forget(bluetoothId: string): Promise<void>;
   /** Disposes the container and with it every controller. */
@@ -97,6 +99,7 @@ export function createFirmwareFeatureSlot(options: FirmwareFeatureSlotOptions): 
   });
   return {
     updates,
+    store,
     forget: (bluetoothId) => store.remove(bluetoothId),
     dispose: () => updates.dispose(),
   };
