@@ -24,6 +24,7 @@ const NO_ANALYTICS: InterconnectAnalyticsPort = {
   finishConnectionFailure: () => undefined,
   markRepair: () => undefined,
   firmwareKnown: () => undefined,
+  markFirmwareReconnect: () => undefined,
 };
 
 /** The device page's directory and discovery over the module's client and the host, without the UI scope. */

@@ -1,3 +1,4 @@
+import { ReaderFirmwareControls } from './reader_firmware_controls';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
 
@@ -40,6 +41,7 @@ export function DeviceModulePanel({ connection }: { connection: ShellConnection 
         {chip('owner_b', 'Owner: user-b', () => analytics({ owner: 'user-b' }))}
         {(['true', 'false', 'error', 'missing', 'late'] as const).map((track) => chip(`track_${track}`, `Events: ${track}`, () => analytics({ track })))}
       </div>
+      <ReaderFirmwareControls connection={connection} />
     </section>
   );
 }

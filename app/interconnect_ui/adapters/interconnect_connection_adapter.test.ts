@@ -36,6 +36,7 @@ class RecordingLedger implements InterconnectAnalyticsPort {
   finishConnectionFailure(): void {}
   markRepair(): void {}
   firmwareKnown(): void {}
+  markFirmwareReconnect(): void {}
 }
 
 interface SetupOptions {

@@ -140,6 +140,7 @@ class RecordingLedger implements InterconnectAnalyticsPort {
     this.events.push('repair');
   }
   firmwareKnown(): void {}
+  markFirmwareReconnect(): void {}
 }
 
 function setup(records: InterconnectDeviceRecord[] = [], account: CloudDeviceEntry[] = []) {

@@ -20,6 +20,8 @@ export interface InterconnectAnalyticsPort {
   markRepair(): void;
   /** Keeps the firmware version of a record for later events; an empty trimmed version is ignored. */
   firmwareKnown(recordId: string, version: string): void;
+  /** The device said it reboots during a firmware update: its next connection counts as after the update. */
+  markFirmwareReconnect(bluetoothId: string | undefined): void;
   /** Lets the queued steps run and deletes the ledger's file; later calls share the first. */
   close?(): Promise<void>;
 }

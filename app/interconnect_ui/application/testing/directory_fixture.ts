@@ -112,6 +112,7 @@ export class RecordingLedger implements InterconnectAnalyticsPort {
   }
   markRepair(): void {}
   firmwareKnown(): void {}
+  markFirmwareReconnect(): void {}
 }
 
 export interface DirectoryFixture {
