@@ -50,8 +50,8 @@ export type NativeApiCommand =
   | { readonly type: 'deskFault'; readonly reader: string; readonly fault: SimulatedDeskFault; readonly times?: number }
   /**
    * The reader's desk media: the next `busyImports` imports answer busy, the next put that succeeds
-   * answers a 7-byte asset (`shortAsset`), the link of the next upload drops once `dropUploadAt`
-   * bytes went through, and `forget` drops every asset the reader holds.
+   * answers a 7-byte asset (`shortAsset`), every link drops once `dropUploadAt` bytes of the next
+   * transfer went through, and `forget` drops every asset the reader holds.
    */
   | {
       readonly type: 'deskMedia';
@@ -237,7 +237,7 @@ export class SimulatedRadio {
     const { desk, transfers } = nearby.reader;
     if (busyImports !== undefined) desk.fault('importBusy', busyImports);
     if (command.shortAsset === true) desk.fault('shortAsset');
-    if (dropUploadAt !== undefined) transfers.dropAt = BigInt(dropUploadAt);
+    if (dropUploadAt !== undefined) transfers.dropLinksAt = BigInt(dropUploadAt);
     if (command.forget === true) desk.forgetMedia();
   }
 
