@@ -16,7 +16,6 @@ import { createSimulatedClient } from '../../../../../interconnect/testing/simul
 import { createInMemoryMessengerPair } from '../../../../../platform/channels/in_memory_transport';
 import { NodeFileSystem } from '../../../../../platform/files/file_system_node';
 import { deferred } from '../../../../../platform/deferred';
-import { SimulatedAnswers } from '../../../../../simulator/device/simulated_answer';
 import { simulatedDeskMessageOf } from '../../../../../simulator/device/simulated_desk_config';
 import type { SimulatedReader } from '../../../../../simulator/device/simulated_reader';
 import { ChannelRegistry } from '../../../../../simulator/host/channel_registry';
@@ -224,8 +223,7 @@ describe('DeskMediaController over a simulated reader', () => {
 
   it('leaves the job busy and deletes the inbox file after four busy imports', async () => {
     const { simulated, reader, media } = await opened();
-    reader.answerNext(op.deskMediaPut.opcode, SimulatedAnswers.rejected(pb.Error.NOT_FOUND));
-    for (let i = 0; i < 4; i++) reader.answerNext(op.deskMediaPut.opcode, SimulatedAnswers.busy());
+    reader.desk.fault('importBusy', 4);
     void commitPicture(media);
     await until(simulated, () => media.stateOf(REGION)?.phase === 'busy');
     expect(media.stateOf(REGION)).toMatchObject({ phase: 'busy', failure: 'busy' });
