@@ -38,7 +38,7 @@ const COM_DATA_MAX = 65_533;
  * pick writes a new JPEG of the chosen picture into the host's files (the module deletes the picked
  * file once it kept a copy); a render cuts the asked rectangle from a picture, scales it to exactly
  * the target size and writes it as a JPEG of the asked quality beside the picks. Replies carry
- * `hostId`; `answers` say how the next calls answer instead.
+ * `hostId`; `pickAnswer` and `renderAnswer` say how the next calls answer.
  */
 export class InterconnectHostDeskImages {
   pickAnswer: DeskPickAnswer = 'landscape';
