@@ -33,14 +33,16 @@ class StillClock implements SimulatedTimer {
 
 function aDesk() {
   const clock = new StillClock();
-  const desk = new SimulatedDesk(clock, new SimulatedFiles());
+  const files = new SimulatedFiles();
+  const desk = new SimulatedDesk(clock, files);
   const ask = <Desc extends DescMessage>(opcode: number, schema: Desc, init: MessageInitShape<Desc>): SimulatedAnswer =>
     desk.handlers().get(opcode)!({ id: 1, opcode, payload: toBinary(schema, create(schema, init)), carrier: pb.Carrier.GATT });
   const get = () => state(ask(op.deskGet.opcode, pb.EmptySchema, {}));
   const apply = (config: pb.DeskConfig, over: MessageInitShape<typeof pb.DeskApplySchema> = {}) =>
     ask(op.deskApply.opcode, pb.DeskApplySchema, { config, storeEpoch: desk.storeEpoch, expectedRevision: desk.persistedRevision, ...over });
   const preview = (config: pb.DeskConfig, previewId = 0) => ask(op.deskPreview.opcode, pb.DeskPreviewSchema, { config, leaseMs: 60_000, previewId });
-  return { clock, desk, ask, get, apply, preview };
+  const put = (init: MessageInitShape<typeof pb.DeskMediaPutSchema>) => ask(op.deskMediaPut.opcode, pb.DeskMediaPutSchema, { asset: ASSET, ...init });
+  return { clock, desk, files, ask, get, apply, preview, put };
 }
 
 const state = (answer: SimulatedAnswer) => fromBinary(pb.DeskStateSchema, answer.at(-1)!.detail!);
@@ -170,6 +172,41 @@ describe('SimulatedDesk', () => {
     expect(step).toMatchObject({ state: pb.ResultState.STATE_SUCCEEDED, lost: true });
     expect(drops).toEqual([pb.Carrier.GATT]);
     expect(desk.persistedRevision).toBe(2n);
+  });
+
+  describe('media', () => {
+    const IMAGE = pb.DeskMediaKind.DESK_MEDIA_IMAGE;
+    const inboxFile = (files: SimulatedFiles) => {
+      files.makeFolders('/.zvdesk/inbox');
+      files.putFile('/.zvdesk/inbox/a.jpg', new Uint8Array(100));
+      return '/.zvdesk/inbox/a.jpg';
+    };
+    const mediaOf = (answer: SimulatedAnswer) => fromBinary(pb.DeskMediaSchema, answer.at(-1)!.detail!);
+
+    it('answers busy as many imports as asked, then imports; a text put is not an import', () => {
+      const { desk, files, put } = aDesk();
+      const path = inboxFile(files);
+      desk.fault('importBusy', 2);
+      expect(errorOf(put({ kind: pb.DeskMediaKind.DESK_MEDIA_TEXT, text: 'hi' }))).toBeUndefined();
+      expect([errorOf(put({ kind: IMAGE, uploadPath: path })), errorOf(put({ kind: IMAGE, uploadPath: path }))]).toEqual([pb.Error.BUSY, pb.Error.BUSY]);
+      expect(mediaOf(put({ kind: IMAGE, uploadPath: path }))).toMatchObject({ kind: IMAGE, size: 100 });
+      expect(desk.media.has(deskHex(ASSET))).toBe(true);
+    });
+
+    it('answers the next put that succeeds with a 7-byte asset, and keeps the asset it stored', () => {
+      const { desk, put } = aDesk();
+      desk.fault('shortAsset');
+      expect(errorOf(put({ kind: IMAGE }))).toBe(pb.Error.NOT_FOUND);
+      expect(mediaOf(put({ kind: pb.DeskMediaKind.DESK_MEDIA_TEXT, text: 'hi' })).asset).toEqual(ASSET.subarray(0, 7));
+      expect(mediaOf(put({ kind: IMAGE })).asset).toEqual(ASSET);
+    });
+
+    it('forgets every asset, and then refuses a desk that names one', () => {
+      const { desk, apply } = aDesk();
+      desk.media.set(deskHex(ASSET), { kind: IMAGE, size: 10 });
+      desk.forgetMedia();
+      expect(errorOf(apply(mediaCard()))).toBe(pb.Error.NOT_FOUND);
+    });
   });
 
   it('refuses the extended capabilities as an older reader, whose list holds at most 32 widgets', () => {

@@ -56,7 +56,9 @@ export interface SimulatedDeskCapabilities {
  * `busy` any desk request; `stale`, `conflict`, `late` (stored, answered after the phone's
  * time-out) and `dropLink` (stored, then the link drops before the answer) the next apply;
  * `notFound` the next apply or preview; `digest31`, `appliedAbove`, `column300` and `type70000`
- * the next desk state answered (a read or an apply), hostile in that way.
+ * the next desk state answered (a read or an apply), hostile in that way; `importBusy` the next
+ * media import (a put with an upload path); `shortAsset` the next media put that succeeds, answered
+ * with a 7-byte asset.
  */
 export type SimulatedDeskFault =
   | 'busy'
@@ -68,7 +70,9 @@ export type SimulatedDeskFault =
   | 'digest31'
   | 'appliedAbove'
   | 'column300'
-  | 'type70000';
+  | 'type70000'
+  | 'importBusy'
+  | 'shortAsset';
 
 /** A desk of the catalogue's grid that takes every style in each of its sizes, frames and media. */
 export function simulatedDeskCapabilities(): SimulatedDeskCapabilities {
@@ -144,6 +148,11 @@ export class SimulatedDesk {
   /** Forgets every fault asked for and not yet used. */
   clearFaults(): void {
     this.faults.clear();
+  }
+
+  /** Forgets every media asset, as a reset reader does: desks that name them are then refused. */
+  forgetMedia(): void {
+    this.media.clear();
   }
 
   /** Ends the live preview on the reader's own account, as when the user leaves it on the device. */
@@ -357,6 +366,7 @@ export class SimulatedDesk {
       if (put.text === '' || size > textMax) return SimulatedAnswers.rejected(pb.Error.INVALID);
       media = { kind: put.kind, size };
     } else if (put.kind === pb.DeskMediaKind.DESK_MEDIA_IMAGE && put.uploadPath !== '') {
+      if (this.take('importBusy')) return SimulatedAnswers.busy();
       const file = this.files.find(put.uploadPath);
       if (file?.kind !== 'file') return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
       if (file.bytes.length > imageMax) return SimulatedAnswers.rejected(pb.Error.CAPACITY);
@@ -368,7 +378,8 @@ export class SimulatedDesk {
       return SimulatedAnswers.rejected(pb.Error.INVALID);
     }
     this.media.set(key, media);
-    const answer = create(pb.DeskMediaSchema, { asset: put.asset, kind: media.kind, size: media.size });
+    const asset = this.take('shortAsset') ? put.asset.subarray(0, ASSET_BYTES - 1) : put.asset;
+    const answer = create(pb.DeskMediaSchema, { asset, kind: media.kind, size: media.size });
     return SimulatedAnswers.succeeded(toBinary(pb.DeskMediaSchema, answer));
   }
 }

@@ -92,6 +92,8 @@ export class SimulatedTransfers {
   busyFinishes = 0;
   /** Closes the transfer's carrier link once this many bytes went through. */
   dropAt: bigint | undefined;
+  /** Closes every link of the reader once this many bytes went through, as when it goes out of range. */
+  dropLinksAt: bigint | undefined;
   /** Free storage for an upload, in bytes. */
   capacity = 1n << 30n;
   /** The image of the last firmware upload that succeeded. */
@@ -327,6 +329,11 @@ export class SimulatedTransfers {
 
   /** Closes the carrier once the drop offset is reached; answers whether it did. */
   private dropping(transfer: SimulatedTransfer): boolean {
+    if (this.dropLinksAt !== undefined && transfer.offset >= this.dropLinksAt) {
+      this.dropLinksAt = undefined;
+      for (const carrier of [pb.Carrier.COC, pb.Carrier.TLS, pb.Carrier.GATT]) this.wire.closeLink(carrier);
+      return true;
+    }
     if (this.dropAt === undefined || transfer.offset < this.dropAt) return false;
     this.dropAt = undefined;
     this.wire.closeLinkAfterControl(transfer.carrier);

@@ -6,11 +6,15 @@ import styles from './shell_app.module.css';
 const INTERCONNECT_UI_HOST_CHANNEL = 'com.velmor/interconnect_ui/host';
 const ANALYTICS_CHANNEL = 'com.velmor.lumenpad/analytics';
 const OTHER_HOST_ID = 'sim-other-host';
+const DESK_IMAGE_ERRORS = ['busy', 'unsupported', 'denied', 'invalidInput', 'notFound', 'io'] as const;
+const DESK_PICKS = ['landscape', 'portrait', 'wide', 'huge', 'cancelled', ...DESK_IMAGE_ERRORS, 'otherHostId', 'malformed'] as const;
+const DESK_RENDERS = ['normal', 'oversize', ...DESK_IMAGE_ERRORS, 'otherHostId', 'malformed'] as const;
 
 /**
  * The device entry's host: how it answers "configuration" (held, invalid, another host id), the
  * host's "configurationChanged", "back" and "release" with its own or another host id, and the
- * analytics owner and event answers of the device ledger. Answers show in the channel log.
+ * analytics owner and event answers of the device ledger, and how the desk workshop's picker and
+ * renderer answer. Answers show in the channel log.
  */
 export function DeviceModulePanel({ connection }: { connection: ShellConnection }) {
   const host = (body: Record<string, unknown>) => connection.send({ type: 'channel', channel: INTERCONNECT_UI_HOST_CHANNEL, command: body });
@@ -40,6 +44,10 @@ export function DeviceModulePanel({ connection }: { connection: ShellConnection 
         {chip('owner_a', 'Owner: user-a', () => analytics({ owner: 'user-a' }))}
         {chip('owner_b', 'Owner: user-b', () => analytics({ owner: 'user-b' }))}
         {(['true', 'false', 'error', 'missing', 'late'] as const).map((track) => chip(`track_${track}`, `Events: ${track}`, () => analytics({ track })))}
+      </div>
+      <div className={`${styles.row} ${styles.presets}`}>
+        {DESK_PICKS.map((pick) => chip(`desk_pick_${pick}`, `Pick: ${pick}`, () => host({ deskImages: { pick } })))}
+        {DESK_RENDERS.map((render) => chip(`desk_render_${render}`, `Render: ${render}`, () => host({ deskImages: { render } })))}
       </div>
       <ReaderFirmwareControls connection={connection} />
     </section>

@@ -1,6 +1,7 @@
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import { MissingPluginException } from '../../../platform/channels/platform_exception';
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
+import { InterconnectHostDeskImages } from './interconnect_host_desk_images';
 import { InterconnectHostFileTokens } from './interconnect_host_file_tokens';
 import { InterconnectHostSortPreferences } from './interconnect_host_sort_preferences';
 import { commandFields, textField } from './native_entry_ledger';
@@ -111,11 +112,13 @@ const SCANNED_CODE = 'SIM-SCAN-0001';
  * "presentNull") and make the host's calls "back", "configurationChanged" and "release", with
  * the host's id or the one a command names. The phone's files and their release tokens are
  * `files`'s; a "hostFiles" command sets how it answers. The file sort preferences are
- * `sortPreferences`'s; a "sortPreferences" command sets its mode.
+ * `sortPreferences`'s; a "sortPreferences" command sets its mode. The desk workshop's picker and
+ * renderer are `deskImages`'s; a "deskImages" command sets how they answer.
  */
 export function interconnectUiHostChannel(
   files = new InterconnectHostFileTokens(),
   sortPreferences = new InterconnectHostSortPreferences(SIMULATED_HOST_ID, OTHER_HOST_ID),
+  deskImages = new InterconnectHostDeskImages(SIMULATED_HOST_ID, OTHER_HOST_ID),
 ): HostChannelDefinition {
   const modules = new Set<ChannelContext>();
   const scripts = new ReplyScripts(['configuration', 'deviceDirectory', 'openNative', 'setMainTabHidden']);
@@ -192,6 +195,12 @@ export function interconnectUiHostChannel(
             return sortPreferences.readFileSortPreference(call.arguments);
           case 'writeFileSortPreference':
             return sortPreferences.writeFileSortPreference(call.arguments);
+          case 'pickImage':
+            context.note(INTERCONNECT_UI_HOST_CHANNEL, `host picker answers ${deskImages.pickAnswer}`);
+            return deskImages.pickImage(call.arguments);
+          case 'renderImage':
+            context.note(INTERCONNECT_UI_HOST_CHANNEL, `host renders a picture (${deskImages.renderAnswer})`);
+            return deskImages.renderImage(call.arguments);
           default:
             return notImplemented(call, INTERCONNECT_UI_HOST_CHANNEL);
         }
@@ -220,6 +229,10 @@ export function interconnectUiHostChannel(
       }
       if ('sortPreferences' in fields) {
         sortPreferences.configure(commandFields(fields.sortPreferences));
+        return;
+      }
+      if ('deskImages' in fields) {
+        deskImages.configure(commandFields(fields.deskImages));
         return;
       }
       if ('directory' in fields) {

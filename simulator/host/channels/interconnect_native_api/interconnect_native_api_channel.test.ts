@@ -198,6 +198,22 @@ describe('the native device API of the simulated host', () => {
     expect(() => radio.command({ type: 'desk', reader: 'nobody' })).toThrow(RangeError);
   });
 
+  it('takes the desk media knobs of a reader and refuses bad ones', () => {
+    const { desk, transfers } = radio.reader('R2')!.reader;
+    desk.media.set('0102030405060708', { kind: pb.DeskMediaKind.DESK_MEDIA_IMAGE, size: 10 });
+    radio.command({ type: 'deskMedia', reader: 'R2', busyImports: 4, shortAsset: true, dropUploadAt: 50_000, forget: true });
+    expect(desk.media.size).toBe(0);
+    expect(transfers.dropLinksAt).toBe(50_000n);
+    const importing = create(pb.DeskMediaPutSchema, { asset: Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8), kind: pb.DeskMediaKind.DESK_MEDIA_IMAGE, uploadPath: '/.zvdesk/inbox/a.jpg' });
+    const put = desk.handlers().get(InterconnectOperation.deskMediaPut.opcode)!;
+    expect(put({ id: 1, opcode: InterconnectOperation.deskMediaPut.opcode, payload: toBinary(pb.DeskMediaPutSchema, importing), carrier: pb.Carrier.GATT }).at(-1)!.error).toBe(pb.Error.BUSY);
+    transfers.dropLinksAt = undefined;
+    desk.clearFaults();
+    expect(() => radio.command({ type: 'deskMedia', reader: 'R2', busyImports: 0 })).toThrow(RangeError);
+    expect(() => radio.command({ type: 'deskMedia', reader: 'R2', dropUploadAt: 1.5 })).toThrow(RangeError);
+    expect(() => radio.command({ type: 'deskMedia', reader: 'nobody' })).toThrow(RangeError);
+  });
+
   it('joins an open hotspot with its passphrase only', async () => {
     const { call, uninstall } = connect();
     const { hotspot } = radio.reader('R1')!.reader;

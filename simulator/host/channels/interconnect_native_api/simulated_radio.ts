@@ -48,6 +48,19 @@ export type NativeApiCommand =
   | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand }
   /** The next `times` (default 1) desk requests that the fault concerns answer with it. */
   | { readonly type: 'deskFault'; readonly reader: string; readonly fault: SimulatedDeskFault; readonly times?: number }
+  /**
+   * The reader's desk media: the next `busyImports` imports answer busy, the next put that succeeds
+   * answers a 7-byte asset (`shortAsset`), every link drops once `dropUploadAt` bytes of the next
+   * transfer went through, and `forget` drops every asset the reader holds.
+   */
+  | {
+      readonly type: 'deskMedia';
+      readonly reader: string;
+      readonly busyImports?: number;
+      readonly shortAsset?: boolean;
+      readonly dropUploadAt?: number;
+      readonly forget?: boolean;
+    }
   /** The reader's desk as a whole: each field given changes it. */
   | {
       readonly type: 'desk';
@@ -67,7 +80,7 @@ const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_
 const IDENTITY_FIELDS = ['name', 'id', 'serialNumber', 'model', 'firmwareVersion'] as const;
 const ADDED_MAX = 100;
 
-const DESK_FAULTS: readonly SimulatedDeskFault[] = ['busy', 'stale', 'conflict', 'notFound', 'late', 'dropLink', 'digest31', 'appliedAbove', 'column300', 'type70000'];
+const DESK_FAULTS: readonly SimulatedDeskFault[] = ['busy', 'stale', 'conflict', 'notFound', 'late', 'dropLink', 'digest31', 'appliedAbove', 'column300', 'type70000', 'importBusy', 'shortAsset'];
 
 /**
  * The phone's radios as the simulator plays them: the readers in range, background discovery,
@@ -188,6 +201,9 @@ export class SimulatedRadio {
         this.readerOrThrow(command.reader).reader.desk.fault(command.fault, times);
         return;
       }
+      case 'deskMedia':
+        this.changeDeskMedia(this.readerOrThrow(command.reader), command);
+        return;
       case 'desk': {
         const { desk } = this.readerOrThrow(command.reader).reader;
         if (command.showDelayMs !== undefined && (!Number.isFinite(command.showDelayMs) || command.showDelayMs < 0)) {
@@ -212,6 +228,17 @@ export class SimulatedRadio {
 
   async close(): Promise<void> {
     await Promise.all(this.readers.map((reader) => reader.close()));
+  }
+
+  private changeDeskMedia(nearby: NearbyReader, command: Extract<NativeApiCommand, { type: 'deskMedia' }>): void {
+    const { busyImports, dropUploadAt } = command;
+    if (busyImports !== undefined && (!Number.isSafeInteger(busyImports) || busyImports < 1)) throw new RangeError(`Cannot answer ${String(busyImports)} imports busy`);
+    if (dropUploadAt !== undefined && (!Number.isSafeInteger(dropUploadAt) || dropUploadAt < 1)) throw new RangeError(`Cannot drop an upload after ${String(dropUploadAt)} bytes`);
+    const { desk, transfers } = nearby.reader;
+    if (busyImports !== undefined) desk.fault('importBusy', busyImports);
+    if (command.shortAsset === true) desk.fault('shortAsset');
+    if (dropUploadAt !== undefined) transfers.dropLinksAt = BigInt(dropUploadAt);
+    if (command.forget === true) desk.forgetMedia();
   }
 
   private changeIdentity(nearby: NearbyReader, patch: IdentityPatch): void {

@@ -99,10 +99,12 @@ export class DeskMediaDelivery {
       await this.busy(() => this.port.putText(target, text, asset));
       return;
     }
-    if (await this.busy(() => this.port.hasImage(target, asset))) return;
+    // read first, so that a picture too large for the device is refused before any request; a
+    // picture gone from the phone may still be on the device, which is asked before giving up
     const bytes = await this.store.imageBytes(this.deviceId, hex);
+    if (bytes !== undefined && bytes.length > DESK_MEDIA_BYTES_MAX) throw new UiOperationFailure('capacity', 'failed');
+    if (await this.busy(() => this.port.hasImage(target, asset))) return;
     if (bytes === undefined) throw new DeskMediaContentMissing(hex);
-    if (bytes.length > DESK_MEDIA_BYTES_MAX) throw new UiOperationFailure('capacity', 'failed');
     checkCancelled();
     await this.port.ensureDirectory(target, '/.zvdesk');
     await this.port.ensureDirectory(target, DESK_MEDIA_INBOX);
