@@ -265,11 +265,11 @@ describe('AccountBindingController reconciliation', () => {
 
 describe('AccountBindingController.renamed', () => {
   it.each([
-    { name: 'gives the host the trimmed name', entry: inCloud, name: '  Study  ', answer: true, result: true, sent: [{ deviceId: 'rec-bt-1', nickname: 'Study' }] },
-    { name: 'gives false without a cloud id', entry: paired, name: 'Study', answer: true, result: false, sent: [] },
-    { name: 'gives false for a blank name', entry: inCloud, name: '   ', answer: true, result: false, sent: [] },
-    { name: 'gives the host\'s false', entry: inCloud, name: 'Study', answer: false, result: false, sent: [{ deviceId: 'rec-bt-1', nickname: 'Study' }] },
-  ])('$name', async ({ entry, name, answer, result, sent }) => {
+    { title: 'gives the host the trimmed name', entry: inCloud, name: '  Study  ', answer: true, result: true, sent: [{ deviceId: 'rec-bt-1', nickname: 'Study' }] },
+    { title: 'gives false without a cloud id', entry: paired, name: 'Study', answer: true, result: false, sent: [] },
+    { title: 'gives false for a blank name', entry: inCloud, name: '   ', answer: true, result: false, sent: [] },
+    { title: 'gives the host\'s false', entry: inCloud, name: 'Study', answer: false, result: false, sent: [{ deviceId: 'rec-bt-1', nickname: 'Study' }] },
+  ])('$title', async ({ entry, name, answer, result, sent }) => {
     const { controller, host } = setUp();
     host.updateAnswer = () => Promise.resolve(answer);
     await expect(controller.renamed(entry, name)).resolves.toBe(result);

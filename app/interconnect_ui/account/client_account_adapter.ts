@@ -57,7 +57,8 @@ export class ClientAccountAdapter implements ClientAccountPort {
       lastId = id;
       // a new connection announces its revision afresh
       lastRevision = undefined;
-      if (id !== undefined) callback();
+      // told of the drop too: a return to the same device is then a new connection to the watcher
+      callback();
     });
     disposer.add(() => state.cancel());
     const changes = this.client.deviceChanges.listen((change) => {

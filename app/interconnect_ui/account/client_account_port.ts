@@ -11,6 +11,9 @@ export interface ClientAccountPort {
   info(): Promise<AccountDeviceInfo>;
   /** Tells the connected device that it is bound; answers its facts after that. */
   confirmBound(): Promise<AccountDeviceInfo>;
-  /** Calls back when a connection becomes ready or the device announces a new account revision; never for the state at subscription. */
+  /**
+   * Calls back when the connected device changes (to none included) or announces a new account
+   * revision; never for the state at subscription.
+   */
   watch(callback: () => void): Unsubscribe;
 }
