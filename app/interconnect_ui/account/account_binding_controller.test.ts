@@ -259,7 +259,8 @@ describe('AccountBindingController reconciliation', () => {
     await settle();
     expect(controller.phaseFor(paired)).toBe('unsupported');
     expect(device.infoReads).toBe(0);
-    expect(notices()).toBe(1);
+    // the new connected device, then its support
+    expect(notices()).toBe(2);
   });
 });
 

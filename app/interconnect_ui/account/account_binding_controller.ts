@@ -175,7 +175,8 @@ export class AccountBindingController extends ChangeNotifier {
 
   private async reconcile(): Promise<void> {
     const id = this.device.connectedId;
-    if (id !== this.current.lastConnectedId) this.current = this.current.with({ lastConnectedId: id, autoConfirmed: new Set() });
+    // told at once: whether a device can be added follows the connection
+    if (id !== this.current.lastConnectedId) this.replace({ lastConnectedId: id, autoConfirmed: new Set() });
     if (id === undefined || this.isDisposed) return;
     const supported = this.device.supports(id);
     this.replace({ supported: setIn(this.current.supported, id, supported) });
