@@ -208,6 +208,27 @@ describe('InterconnectModuleFeatures.openNative', () => {
   });
 });
 
+describe('InterconnectModuleFeatures.registered and renamed', () => {
+  it.each([
+    { name: 'an entry while the page is shown', entry: pairedEntry(), shown: true, adds: 1 },
+    { name: 'no entry', entry: undefined, shown: true, adds: 0 },
+    { name: 'an entry once the page is gone', entry: pairedEntry(), shown: false, adds: 0 },
+  ])('offers to add $name', async ({ entry, shown, adds }) => {
+    const { features } = setUp();
+    const add = vi.spyOn(features.account, 'add').mockResolvedValue(undefined);
+    await features.registered({ ...aPage(), isShown: () => shown }, entry);
+    expect(add).toHaveBeenCalledTimes(adds);
+  });
+
+  it('hands a new name to account binding', async () => {
+    const { features } = setUp();
+    const renamed = vi.spyOn(features.account, 'renamed').mockResolvedValue(true);
+    const entry = anEntry({ bluetoothId: 'AA:01', cloudId: 'rec-AA:01' });
+    await expect(features.renamed(entry, 'Study')).resolves.toBe(true);
+    expect(renamed).toHaveBeenCalledWith(entry, 'Study');
+  });
+});
+
 describe('InterconnectModuleFeatures.dispose', () => {
   it('disposes the modules, then the mirrors, the wallpaper sync and account binding', () => {
     const { features } = setUp();
