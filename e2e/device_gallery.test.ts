@@ -3,7 +3,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { key, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
-const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper'];
+const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper', 'account'];
 const NATIVE_API = 'com.velmor.interconnect.native.discover';
 const PRODUCT = 'interconnect/product';
 const ROW_PREFIX = 'interconnect-nearby-row-';
@@ -37,6 +37,8 @@ test.describe('the device gallery', () => {
           await panel.locator('[data-key="device_gallery_sheet_refused"] [data-key="interconnect-discovery-bind"]').click();
           await expect(panel.locator('[data-key="device_gallery_sheet_refused"] [data-key="interconnect-discovery-issue-title"]')).toHaveText('配对被拒绝');
         }
+        // a real controller walked through every phase: the key comes once it got there
+        if (section === 'account') await expect(panel.locator(`[data-key="device_gallery_account_ready_${theme}"]`)).toBeVisible();
         if (section === 'nearby') await expect(panel.locator('[data-key="device_gallery_nearby_failed"] [data-key="interconnect-nearby-subtitle"]').first()).toHaveText('57% · 配对被拒绝');
         if (section === 'artwork' || section === 'sheet') {
           await expect.poll(() => panel.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
@@ -46,6 +48,44 @@ test.describe('the device gallery', () => {
         await testInfo.attach(`device ${section} ${theme}`, { path, contentType: 'image/png' });
       }
     }
+  });
+
+  test('account: shows the banner of each phase and opens the gate, failure and offline dialogs', async ({ page }, testInfo) => {
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Faccount');
+    const panel = page.locator('[data-key="device_gallery_account_light"]');
+    await expect(panel.locator('[data-key="device_gallery_account_ready_light"]')).toBeVisible();
+    const phases = panel.locator('[data-key="interconnect-account-banner"]');
+    await expect(phases).toHaveCount(5);
+    expect(await phases.evaluateAll((banners) => banners.map((banner) => banner.getAttribute('data-phase')))).toEqual(['linking', 'otherAccount', 'unsupported', 'offline', 'offline']);
+    await expect(phases.first()).toHaveText('正在添加到账号…');
+
+    const shoot = async (name: string) => {
+      const path = testInfo.outputPath(`device_account_${name}.png`);
+      await page.screenshot({ path, animations: 'disabled' });
+      await testInfo.attach(`device account ${name}`, { path, contentType: 'image/png' });
+    };
+    const gate = page.locator('[data-route="interconnect-account-required"]');
+    await page.locator('[data-key="device_gallery_account_gate_light"]').click();
+    await expect(gate.locator('[data-key="interconnect-account-required-secondary"]')).toHaveText('取消');
+    await expect(gate.locator('[data-key="interconnect-account-required-primary"]')).toHaveCount(0);
+    await shoot('gate');
+    await gate.locator('[data-key="interconnect-account-required-secondary"]').click();
+    await expect(gate).toHaveCount(0);
+
+    const failed = page.locator('[data-route="interconnect-account-failed"]');
+    await page.locator('[data-key="device_gallery_account_failure_light"]').click();
+    await expect(failed.locator('[data-key="interconnect-account-failed-message"]')).toContainText('服务维护中，请稍后再试');
+    await expect(failed.locator('[data-key="interconnect-account-failed-primary"]')).toHaveCount(0);
+    await shoot('failure');
+    await failed.locator('[data-key="interconnect-account-failed-secondary"]').click();
+    await expect(failed).toHaveCount(0);
+
+    const offline = page.locator('[data-route="interconnect-account-offline"]');
+    await phases.nth(4).click();
+    await expect(offline.locator('[data-key="interconnect-account-offline-message"]')).toContainText('请先连接这台设备');
+    await shoot('offline');
+    await page.mouse.click(195, 10);
+    await expect(offline).toHaveCount(0);
   });
 
   test('answers the connection guide and nothing for a tap outside it', async ({ page }) => {

@@ -30,6 +30,7 @@ import { DeviceGalleryPanel } from './device_gallery_panel';
 import { DeviceGalleryScene } from './device_gallery_scene';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
 import { WallpaperSection } from './device_gallery_wallpaper';
+import { AccountSection } from './device_gallery_account';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -55,6 +56,7 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'overview', title: 'Device overview', Content: DeviceGalleryOverview },
   { id: 'carousel', title: 'Device carousel', Content: DeviceGalleryCarousel },
   { id: 'wallpaper', title: 'Screen images and wallpapers', Content: WallpaperSection },
+  { id: 'account', title: 'Account binding', Content: AccountSection },
   // one controller a brightness: flows keep to the light one
   { id: 'scene', title: 'Module scene', Content: DeviceGalleryScene },
   { id: 'more', title: 'More page and panel', Content: DeviceGalleryMore },

@@ -196,6 +196,7 @@ export class SimulatedReader {
       descending: this.settings.boolean('files.sort_desc', false),
     });
     this.network.enabled = () => this.settings.boolean('network.wifi_enabled', true);
+    this.account.ownId = () => this.settings.identity.id ?? '';
     this.settings.nowMs = () => this.clock.elapsed / 1000;
     // the phone hears of a new desk after the answer that made it, so the answer comes first
     this.desk.onChanged = () => {

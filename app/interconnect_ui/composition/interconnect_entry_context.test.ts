@@ -5,7 +5,7 @@ import type { InterconnectUiContextSet } from '../application/interconnect_ui_co
 import type { InterconnectUiDependencies } from '../application/interconnect_ui_dependencies';
 import { HostConfiguration } from '../contracts/host_configuration';
 import { HOST_CONTEXT_CHANGED, InterconnectEntryContext } from './interconnect_entry_context';
-import type { InterconnectModuleFeatures } from './interconnect_module_features';
+import type { DisposableFeatures } from './interconnect_entry_context';
 
 type Scope = InterconnectUiDependencies<InterconnectUiContextSet, InterconnectUiContextSet>;
 
@@ -42,7 +42,7 @@ function setUp(fail: { imports?: boolean; client?: boolean } = {}) {
     analytics: { close: step('close ledger') },
     dispose: step('dispose scope'),
   } as unknown as Scope;
-  const features: InterconnectModuleFeatures = { modules: [], dispose: step('dispose features') };
+  const features: DisposableFeatures = { dispose: step('dispose features') };
   let scopes = 0;
   const client = { close: step('close client', fail.client) };
   const entry = new InterconnectEntryContext({

@@ -4,13 +4,17 @@ import { drainHostResources } from '../application/drain_host_resources';
 import type { InterconnectUiContextSet } from '../application/interconnect_ui_context_sets';
 import type { InterconnectUiDependencies } from '../application/interconnect_ui_dependencies';
 import type { HostConfiguration } from '../contracts/host_configuration';
-import type { InterconnectModuleFeatures } from './interconnect_module_features';
 
 export const HOST_CONTEXT_CHANGED = 'Interconnect host context changed';
 
 type Scope = InterconnectUiDependencies<InterconnectUiContextSet, InterconnectUiContextSet>;
 
-export interface InterconnectEntryContextOptions<S extends Scope, F extends InterconnectModuleFeatures> {
+/** What the release asks of the module features. */
+export interface DisposableFeatures {
+  dispose(): void | Promise<void>;
+}
+
+export interface InterconnectEntryContextOptions<S extends Scope, F extends DisposableFeatures> {
   /** The one device client; its close is memoised, so a failed close fails every later release alike. */
   readonly client: { close(): Promise<void> };
   readonly createScope: (configuration: HostConfiguration) => S;
@@ -24,7 +28,7 @@ export interface InterconnectEntryContextOptions<S extends Scope, F extends Inte
  * host id, and the back and release operations the host bridge runs. Never reset: a released
  * module stays released.
  */
-export class InterconnectEntryContext<S extends Scope = Scope, F extends InterconnectModuleFeatures = InterconnectModuleFeatures> {
+export class InterconnectEntryContext<S extends Scope = Scope, F extends DisposableFeatures = DisposableFeatures> {
   private scope: S | undefined;
   private features: F | undefined;
   private hostId: string | undefined;

@@ -14,7 +14,7 @@ import type { InterconnectUiScope } from './create_interconnect_ui_scope';
 import { InterconnectEntryContext } from './interconnect_entry_context';
 import { createInterconnectRootNavigator, InterconnectHostApp } from './interconnect_host_app';
 import { InterconnectHostAppController } from './interconnect_host_app_controller';
-import { createEmptyModuleFeatures } from './interconnect_module_features';
+import { createInterconnectModuleFeatures } from './create_interconnect_module_features';
 
 /** The module's root navigator, one per process; the host's "back" pops through it. */
 const rootNavigatorKey = new NavigatorKey();
@@ -33,7 +33,7 @@ export function runInterconnectHost(root: Root, system: HostSystem): void {
     client,
     createScope: (configuration) =>
       createInterconnectUiScope({ messenger, files, clock: systemClock, now: () => new Date(), hotspotPlatform }, client, configuration.forceHotspot, configuration.hostId, configuration.staleReadProbe),
-    createFeatures: () => createEmptyModuleFeatures(),
+    createFeatures: (scope, configuration) => createInterconnectModuleFeatures({ messenger, files, clock: systemClock }, client, scope, configuration.hostId, configuration.nativeMore),
     navigatorKey: rootNavigatorKey,
   });
   const bridge = new InterconnectHostBridge({ messenger, back: () => entry.back(), release: () => entry.release() });

@@ -2,6 +2,7 @@ import { MethodChannel, notImplemented } from '../../../platform/channels/method
 import { MissingPluginException } from '../../../platform/channels/platform_exception';
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
 import { InterconnectHostDeskImages } from './interconnect_host_desk_images';
+import { InterconnectHostAccount } from './interconnect_host_account';
 import { InterconnectHostFileTokens } from './interconnect_host_file_tokens';
 import { InterconnectHostSortPreferences } from './interconnect_host_sort_preferences';
 import { commandFields, textField } from './native_entry_ledger';
@@ -113,12 +114,14 @@ const SCANNED_CODE = 'SIM-SCAN-0001';
  * the host's id or the one a command names. The phone's files and their release tokens are
  * `files`'s; a "hostFiles" command sets how it answers. The file sort preferences are
  * `sortPreferences`'s; a "sortPreferences" command sets its mode. The desk workshop's picker and
- * renderer are `deskImages`'s; a "deskImages" command sets how they answer.
+ * renderer are `deskImages`'s; a "deskImages" command sets how they answer. The user's account is
+ * `account`'s: the readers it binds join the directory; an "account" command sets its answers.
  */
 export function interconnectUiHostChannel(
   files = new InterconnectHostFileTokens(),
   sortPreferences = new InterconnectHostSortPreferences(SIMULATED_HOST_ID, OTHER_HOST_ID),
   deskImages = new InterconnectHostDeskImages(SIMULATED_HOST_ID, OTHER_HOST_ID),
+  account = new InterconnectHostAccount(SIMULATED_HOST_ID, OTHER_HOST_ID),
 ): HostChannelDefinition {
   const modules = new Set<ChannelContext>();
   const scripts = new ReplyScripts(['configuration', 'deviceDirectory', 'openNative', 'setMainTabHidden']);
@@ -143,8 +146,13 @@ export function interconnectUiHostChannel(
   };
 
   const deviceDirectory = () => {
-    const devices = directory.devices.map((device) => new Map<string, unknown>(Object.entries(device)));
-    return scripts.apply('deviceDirectory', new Map<string, unknown>([['hostId', SIMULATED_HOST_ID], ['revision', directory.revision], ['cached', directory.cached], ['devices', directory.cached ? devices : []]]));
+    // readers bound through the account join the directory, which then is known
+    const bound = account.listed
+      .filter((device) => !directory.devices.some((listed) => listed.cloudId === device.cloudId))
+      .map((device): DirectoryDevice => ({ cloudId: device.cloudId, recordId: null, nickname: device.nickname, model: null, version: device.version, selected: false }));
+    const cached = directory.cached || bound.length > 0;
+    const devices = [...(directory.cached ? directory.devices : []), ...bound].map((device) => new Map<string, unknown>(Object.entries(device)));
+    return scripts.apply('deviceDirectory', new Map<string, unknown>([['hostId', SIMULATED_HOST_ID], ['revision', directory.revision + account.revision], ['cached', cached], ['devices', devices]]));
   };
 
   const openNative = (context: ChannelContext, args: unknown) => {
@@ -201,6 +209,15 @@ export function interconnectUiHostChannel(
           case 'renderImage':
             context.note(INTERCONNECT_UI_HOST_CHANNEL, `host renders a picture (${deskImages.renderAnswer})`);
             return deskImages.renderImage(call.arguments);
+          case 'accountScannedCode':
+            context.note(INTERCONNECT_UI_HOST_CHANNEL, 'host takes a scanned code');
+            return account.scannedCode(call.arguments);
+          case 'accountBind':
+            context.note(INTERCONNECT_UI_HOST_CHANNEL, 'host binds a reader to the account');
+            return account.bind(call.arguments);
+          case 'accountUpdateCloud':
+            context.note(INTERCONNECT_UI_HOST_CHANNEL, 'host renames a reader in the account');
+            return account.updateCloud(call.arguments);
           default:
             return notImplemented(call, INTERCONNECT_UI_HOST_CHANNEL);
         }
@@ -233,6 +250,10 @@ export function interconnectUiHostChannel(
       }
       if ('deskImages' in fields) {
         deskImages.configure(commandFields(fields.deskImages));
+        return;
+      }
+      if ('account' in fields) {
+        account.configure(commandFields(fields.account));
         return;
       }
       if ('directory' in fields) {

@@ -1,5 +1,6 @@
 import type { SimulatedFirmwareCommand } from '../../../device/simulated_firmware';
 import type { SimulatedDeskFault } from '../../../device/simulated_desk';
+import type { SimulatedBoundAnswer } from '../../../device/simulated_account';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { simulatedFrame } from '../../../device/simulated_visuals';
@@ -20,6 +21,16 @@ const realClock: SimulatedReaderClock = {
 
 /** Identity texts to change; null makes that setting unreadable, a missing field keeps it. */
 export type IdentityPatch = { readonly [K in keyof SimulatedIdentity]?: string | null };
+
+/** Account facts of a reader to change; "" sends that fact empty. */
+export interface AccountFactsPatch {
+  readonly brand?: string;
+  readonly deviceType?: string;
+  readonly version?: string;
+  readonly deviceId?: string;
+  readonly bleName?: string;
+  readonly bleMac?: string;
+}
 
 /** A command for the radio, from the shell or a test. */
 export type NativeApiCommand =
@@ -43,6 +54,19 @@ export type NativeApiCommand =
    * (one above the current when absent) and reports the change.
    */
   | { readonly type: 'wallpaper'; readonly reader: string; readonly seed: number; readonly revision?: number }
+  /**
+   * The reader's account side, each field given changing it: its binding; an account revision,
+   * sent at once as a DeviceChanged event; capability bit 10; facts; how it answers the bound notice.
+   */
+  | {
+      readonly type: 'account';
+      readonly reader: string;
+      readonly binding?: 'unknown' | 'unbound' | 'bound';
+      readonly revision?: number;
+      readonly capability?: boolean;
+      readonly facts?: AccountFactsPatch;
+      readonly boundAnswer?: SimulatedBoundAnswer;
+    }
   /** Puts more unpaired, unbound readers in range at once, each a little weaker than the one before. */
   | { readonly type: 'addReaders'; readonly count: number }
   | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand }
@@ -79,6 +103,14 @@ export type NativeApiCommand =
 const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
 const IDENTITY_FIELDS = ['name', 'id', 'serialNumber', 'model', 'firmwareVersion'] as const;
 const ADDED_MAX = 100;
+const ACCOUNT_CAPABILITY = 1n << 10n;
+const ACCOUNT_FACTS = ['brand', 'deviceType', 'version', 'deviceId', 'bleName', 'bleMac'] as const;
+const BOUND_ANSWERS: readonly SimulatedBoundAnswer[] = ['now', 'late', 'never'];
+const ACCOUNT_BINDINGS: ReadonlyMap<unknown, pb.AccountBinding> = new Map([
+  ['unknown', pb.AccountBinding.UNKNOWN],
+  ['unbound', pb.AccountBinding.UNBOUND],
+  ['bound', pb.AccountBinding.BOUND],
+]);
 
 const DESK_FAULTS: readonly SimulatedDeskFault[] = ['busy', 'stale', 'conflict', 'notFound', 'late', 'dropLink', 'digest31', 'appliedAbove', 'column300', 'type70000', 'importBusy', 'shortAsset'];
 
@@ -185,6 +217,9 @@ export class SimulatedRadio {
       case 'addReaders':
         this.addReaders(command.count);
         return;
+      case 'account':
+        this.changeAccount(this.readerOrThrow(command.reader), command);
+        return;
       case 'dropLink':
         this.readerOrThrow(command.reader).dropLinks();
         return;
@@ -239,6 +274,33 @@ export class SimulatedRadio {
     if (command.shortAsset === true) desk.fault('shortAsset');
     if (dropUploadAt !== undefined) transfers.dropLinksAt = BigInt(dropUploadAt);
     if (command.forget === true) desk.forgetMedia();
+  }
+
+  private changeAccount(nearby: NearbyReader, command: Extract<NativeApiCommand, { type: 'account' }>): void {
+    const { reader } = nearby;
+    const { account } = reader;
+    if (command.binding !== undefined) {
+      const binding = ACCOUNT_BINDINGS.get(command.binding);
+      if (binding === undefined) throw new RangeError(`Cannot bind a reader as ${String(command.binding)}: use unknown, unbound or bound`);
+      account.binding = binding;
+    }
+    if (command.boundAnswer !== undefined) {
+      if (!BOUND_ANSWERS.includes(command.boundAnswer)) throw new RangeError(`Cannot answer the bound notice ${String(command.boundAnswer)}: use ${BOUND_ANSWERS.join(', ')}`);
+      account.boundAnswer = command.boundAnswer;
+    }
+    for (const [field, value] of Object.entries(command.facts ?? {})) {
+      if (!(ACCOUNT_FACTS as readonly string[]).includes(field)) throw new RangeError(`Cannot change the account fact ${field}`);
+      if (typeof value !== 'string') throw new TypeError(`Cannot change the account fact ${field}: a text is needed`);
+      account[field as (typeof ACCOUNT_FACTS)[number]] = value;
+    }
+    if (command.capability !== undefined) {
+      reader.capabilities = command.capability ? reader.capabilities | ACCOUNT_CAPABILITY : reader.capabilities & ~ACCOUNT_CAPABILITY;
+    }
+    if (command.revision !== undefined) {
+      if (!Number.isSafeInteger(command.revision) || command.revision < 0) throw new RangeError(`Cannot announce account revision ${String(command.revision)}`);
+      reader.accountRevision = BigInt(command.revision);
+      reader.changeDevice();
+    }
   }
 
   private changeIdentity(nearby: NearbyReader, patch: IdentityPatch): void {

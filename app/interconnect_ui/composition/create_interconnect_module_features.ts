@@ -1,0 +1,79 @@
+import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
+import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
+import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
+import type { Clock } from '../../../platform/clock';
+import type { FileSystem } from '../../../platform/files/file_system';
+import { interconnectSupportPath } from '../../interconnect/interconnect_support_path';
+import { AccountBindingController } from '../account/account_binding_controller';
+import { ClientAccountAdapter } from '../account/client_account_adapter';
+import { HostAccountAdapter } from '../account/host_account_adapter';
+import type { DeviceContext } from '../application/device_context';
+import type { DeviceTaskCoordinator } from '../application/device_task_coordinator';
+import { ClientDeviceChangesAdapter } from '../visuals/client_device_changes_adapter';
+import { ClientVisualsAdapter } from '../visuals/client_visuals_adapter';
+import { ScreenMirrorControllers } from '../visuals/screen_mirror_controllers';
+import { VisualCacheAdapter } from '../visuals/visual_cache_adapter';
+import { WallpaperCacheAdapter } from '../visuals/wallpaper_cache_adapter';
+import { WallpaperSync } from '../visuals/wallpaper_sync';
+import { DeskStorageFileAdapter } from '../workshop/desk/adapters/desk_storage_file_adapter';
+import { createDeskMediaDependencies } from './desk_media_composition';
+import { createMoreModule } from './create_more_module';
+import { InterconnectModuleFeatures } from './interconnect_module_features';
+
+/** What the module features take of the UI scope. */
+export interface ModuleFeaturesScope {
+  readonly coordinator: DeviceTaskCoordinator;
+  readonly deviceContext: Pick<DeviceContext, 'connection' | 'addListener'>;
+}
+
+/** What the features are built on besides the client, the scope and the configuration's facts: the entry's own, so nothing is made twice. */
+export interface ModuleFeaturesServices {
+  readonly messenger: BinaryMessenger;
+  readonly files: FileSystem;
+  /** The one clock; the link's port is made over it. */
+  readonly clock: Clock;
+  /** The module's support directory; the host's by default. */
+  readonly supportPath?: () => Promise<string | undefined>;
+  /** Names, in order, each object the features make, for tests of the order. */
+  readonly trace?: (step: string) => void;
+}
+
+/**
+ * Builds the module features once per host id, in a fixed order: visuals and their caches, the
+ * screen mirrors, the device changes, the desk stores, the wallpaper sync, the panel's modules and
+ * account binding. The firmware updates and the desk workshop join at their own steps.
+ */
+export function createInterconnectModuleFeatures(services: ModuleFeaturesServices, client: InterconnectClient, scope: ModuleFeaturesScope, hostId: string, nativeMore: boolean): InterconnectModuleFeatures {
+  const { messenger, files, clock } = services;
+  const trace = services.trace ?? (() => undefined);
+  const supportPath = services.supportPath ?? (() => interconnectSupportPath(files));
+  const linkClock = interconnectClockOf(clock);
+  const now = () => new Date(clock.wallTime());
+
+  trace('visuals');
+  const visuals = new ClientVisualsAdapter(client, { now });
+  trace('frameCache');
+  const frameCache = new VisualCacheAdapter(files, supportPath);
+  trace('wallpaperCache');
+  const wallpaperCache = new WallpaperCacheAdapter(files, supportPath);
+  trace('mirrors');
+  const mirrors = new ScreenMirrorControllers(visuals, frameCache, scope.coordinator, linkClock);
+  trace('deviceChanges');
+  const deviceChanges = new ClientDeviceChangesAdapter(client);
+  trace('deskStorage');
+  // the draft store and the layout library of the desk workshop, one object for both
+  const deskStorage = new DeskStorageFileAdapter({ files, supportPath });
+  trace('deskMedia');
+  const deskMedia = createDeskMediaDependencies({ client, messenger, hostId, files, supportPath });
+  trace('wallpaperSync');
+  const wallpaperSync = new WallpaperSync({ visuals, cache: wallpaperCache, coordinator: scope.coordinator, changes: deviceChanges, context: scope.deviceContext, now });
+  trace('more');
+  const more = createMoreModule(nativeMore);
+  trace('modules');
+  const modules = [more];
+  trace('account');
+  const hostAccount = new HostAccountAdapter(messenger, hostId);
+  const account = new AccountBindingController({ host: hostAccount, device: new ClientAccountAdapter(client), clock: linkClock });
+  trace('features');
+  return new InterconnectModuleFeatures({ modules, mirrors, wallpaperSync, account, hostAccount, stores: { deskStorage, deskMedia, frameCache, wallpaperCache } });
+}
