@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createElement, isValidElement } from 'react';
@@ -38,6 +38,15 @@ class FakeContext extends ChangeNotifier {
   connection = new DeviceConnection('idle', 0);
 }
 
+/** The UI scope's parts the features read; the hotspot route is never reached without an update. */
+const aScope = () => ({
+  coordinator: new DeviceTaskCoordinator(),
+  deviceContext: new FakeContext(),
+  hotspotRoute: { prepareFirmware: async () => undefined, hasOpenHotspot: false, releaseFirmware: async () => undefined, transferFinished: () => undefined },
+  analytics: { markFirmwareReconnect: () => undefined },
+});
+const resumed = { value: 'resumed' as const };
+
 let root: string;
 const clients: InterconnectClient[] = [];
 const made: InterconnectModuleFeatures[] = [];
@@ -59,9 +68,9 @@ function setUp() {
   const files = NodeFileSystem.inRoot(root);
   const steps: string[] = [];
   const features = createInterconnectModuleFeatures(
-    { messenger: host.module, files, clock: simulated.clock, supportPath: async () => join(root, 'support'), trace: (step) => steps.push(step) },
+    { messenger: host.module, files, clock: simulated.clock, lifecycle: resumed, supportPath: async () => join(root, 'support'), trace: (step) => steps.push(step) },
     simulated.client,
-    { coordinator: new DeviceTaskCoordinator(), deviceContext: new FakeContext() },
+    aScope(),
     'host-1',
     false,
   );
@@ -83,6 +92,7 @@ async function seed(features: InterconnectModuleFeatures) {
   await deskStorage.save('rec-1', aDraft());
   await deskMedia.mediaStore.putText('rec-1', '0123456789abcdef', 'note');
   await wallpaperCache.save('AA:01', new CachedWallpaper(aFrame(2, { kind: 'shutdownWallpaper', source: 'custom' }), 'ab', 3n, new Date(0)));
+  await features.firmware.store.setPendingOrigin('AA:01', '1.0.0', 'pkg-1');
 }
 
 async function kept(features: InterconnectModuleFeatures) {
@@ -92,6 +102,7 @@ async function kept(features: InterconnectModuleFeatures) {
     draft: (await deskStorage.load('rec-1')) !== undefined,
     media: (await deskMedia.mediaStore.text('rec-1', '0123456789abcdef')) !== undefined,
     wallpaper: (await wallpaperCache.load('AA:01')) !== undefined,
+    firmware: Object.hasOwn(JSON.parse(await readFile(join(root, 'support', 'interconnect', 'firmware-update.json'), 'utf8').catch(() => '{}')) as object, 'AA:01'),
   };
 }
 
@@ -104,7 +115,7 @@ function aPage(): AccountPage & { navigator: NavigatorController } {
 describe('createInterconnectModuleFeatures', () => {
   it('builds its parts in order, with More as the one module', () => {
     const { steps, features } = setUp();
-    expect(steps).toEqual(['visuals', 'frameCache', 'wallpaperCache', 'mirrors', 'deviceChanges', 'deskStorage', 'deskMedia', 'wallpaperSync', 'more', 'modules', 'account', 'features']);
+    expect(steps).toEqual(['visuals', 'frameCache', 'wallpaperCache', 'mirrors', 'deviceChanges', 'deskStorage', 'deskMedia', 'wallpaperSync', 'firmware', 'more', 'modules', 'account', 'features']);
     expect(features.modules.map((module) => module.module)).toEqual(['more']);
   });
 });
@@ -113,9 +124,9 @@ describe('InterconnectModuleFeatures.forgotten', () => {
   it('removes the screen frame, draft, media and wallpaper of the reader', async () => {
     const { features } = setUp();
     await seed(features);
-    expect(await kept(features)).toEqual({ frame: true, draft: true, media: true, wallpaper: true });
+    expect(await kept(features)).toEqual({ frame: true, draft: true, media: true, wallpaper: true, firmware: true });
     await features.forgotten(record());
-    expect(await kept(features)).toEqual({ frame: false, draft: false, media: false, wallpaper: false });
+    expect(await kept(features)).toEqual({ frame: false, draft: false, media: false, wallpaper: false, firmware: false });
   });
 
   it.each([
@@ -131,17 +142,18 @@ describe('InterconnectModuleFeatures.forgotten', () => {
     await seed(features);
     vi.spyOn(features.stores.frameCache, 'remove').mockImplementation(fail);
     vi.spyOn(features.stores.deskStorage, 'removeDraft').mockRejectedValue(new Error('locked'));
+    vi.spyOn(features.stores.wallpaperCache, 'remove').mockRejectedValue(new Error('busy'));
     await expect(features.forgotten(record())).resolves.toBeUndefined();
-    expect(await kept(features)).toEqual({ frame: true, draft: true, media: false, wallpaper: false });
+    expect(await kept(features)).toEqual({ frame: true, draft: true, media: false, wallpaper: true, firmware: false });
   });
 
   it('never fails without a support directory', async () => {
     const simulated = createSimulatedClient(['r1']);
     clients.push(simulated.client);
     const features = createInterconnectModuleFeatures(
-      { messenger: new RecordingHost([CH]).module, files: NodeFileSystem.inRoot(root), clock: simulated.clock, supportPath: async () => undefined },
+      { messenger: new RecordingHost([CH]).module, files: NodeFileSystem.inRoot(root), clock: simulated.clock, lifecycle: resumed, supportPath: async () => undefined },
       simulated.client,
-      { coordinator: new DeviceTaskCoordinator(), deviceContext: new FakeContext() },
+      aScope(),
       'host-1',
       false,
     );

@@ -16,12 +16,16 @@ import { VisualCacheAdapter } from '../visuals/visual_cache_adapter';
 import { WallpaperCacheAdapter } from '../visuals/wallpaper_cache_adapter';
 import { WallpaperSync } from '../visuals/wallpaper_sync';
 import { DeskStorageFileAdapter } from '../workshop/desk/adapters/desk_storage_file_adapter';
+import { MoreFeature } from '../more/more_feature';
+import type { HttpFirmwareCatalogOptions } from '../firmware/adapters/http_firmware_catalog';
+import type { AppLifecycleState } from '../../../platform/system/host_system';
+import { createFirmwareFeatureSlot } from './firmware_feature_slot';
+import type { FirmwareSlotScope } from './firmware_feature_slot';
 import { createDeskMediaDependencies } from './desk_media_composition';
-import { createMoreModule } from './create_more_module';
 import { InterconnectModuleFeatures } from './interconnect_module_features';
 
 /** What the module features take of the UI scope. */
-export interface ModuleFeaturesScope {
+export interface ModuleFeaturesScope extends FirmwareSlotScope {
   readonly coordinator: DeviceTaskCoordinator;
   readonly deviceContext: Pick<DeviceContext, 'connection' | 'addListener'>;
 }
@@ -32,6 +36,10 @@ export interface ModuleFeaturesServices {
   readonly files: FileSystem;
   /** The one clock; the link's port is made over it. */
   readonly clock: Clock;
+  /** The app's lifecycle: the firmware watchdog probes only while it is resumed. */
+  readonly lifecycle: { readonly value: AppLifecycleState };
+  /** Replaces parts of the firmware catalogue; tests give the loopback's hosts and trust. */
+  readonly firmwareCatalog?: Partial<HttpFirmwareCatalogOptions>;
   /** The module's support directory; the host's by default. */
   readonly supportPath?: () => Promise<string | undefined>;
   /** Names, in order, each object the features make, for tests of the order. */
@@ -40,8 +48,8 @@ export interface ModuleFeaturesServices {
 
 /**
  * Builds the module features once per host id, in a fixed order: visuals and their caches, the
- * screen mirrors, the device changes, the desk stores, the wallpaper sync, the panel's modules and
- * account binding. The firmware updates and the desk workshop join at their own steps.
+ * screen mirrors, the device changes, the desk stores, the wallpaper sync, the firmware updates, the
+ * panel's modules and account binding. The desk workshop joins at its own step.
  */
 export function createInterconnectModuleFeatures(services: ModuleFeaturesServices, client: InterconnectClient, scope: ModuleFeaturesScope, hostId: string, nativeMore: boolean): InterconnectModuleFeatures {
   const { messenger, files, clock } = services;
@@ -67,13 +75,15 @@ export function createInterconnectModuleFeatures(services: ModuleFeaturesService
   const deskMedia = createDeskMediaDependencies({ client, messenger, hostId, files, supportPath });
   trace('wallpaperSync');
   const wallpaperSync = new WallpaperSync({ visuals, cache: wallpaperCache, coordinator: scope.coordinator, changes: deviceChanges, context: scope.deviceContext, now });
+  trace('firmware');
+  const firmware = createFirmwareFeatureSlot({ client, scope, files, clock, lifecycle: services.lifecycle, supportPath, catalog: services.firmwareCatalog });
   trace('more');
-  const more = createMoreModule(nativeMore);
+  const more = new MoreFeature({ nativeMore, messenger });
   trace('modules');
   const modules = [more];
   trace('account');
   const hostAccount = new HostAccountAdapter(messenger, hostId);
   const account = new AccountBindingController({ host: hostAccount, device: new ClientAccountAdapter(client), clock: linkClock });
   trace('features');
-  return new InterconnectModuleFeatures({ modules, mirrors, wallpaperSync, account, hostAccount, stores: { deskStorage, deskMedia, frameCache, wallpaperCache } });
+  return new InterconnectModuleFeatures({ modules, mirrors, wallpaperSync, firmware, account, hostAccount, stores: { deskStorage, deskMedia, frameCache, wallpaperCache } });
 }

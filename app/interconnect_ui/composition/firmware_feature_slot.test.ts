@@ -19,10 +19,12 @@ import { INTERCONNECT_HOST_CHANNEL } from '../adapters/interconnect_host_bridge'
 import { ANALYTICS_CHANNEL } from '../analytics/interconnect_analytics';
 import { DeviceTaskCoordinator } from '../application/device_task_coordinator';
 import { DeviceIdentity } from '../contracts/device_identity';
+import { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
 import { DeviceTarget } from '../contracts/device_target';
 import { DeviceTaskResult } from '../contracts/device_task_result';
 import { createInterconnectUiScope } from './create_interconnect_ui_scope';
-import { createFirmwareFeatureSlot, firmwareAppBusy } from './firmware_feature_slot';
+import { createInterconnectModuleFeatures } from './create_interconnect_module_features';
+import { firmwareAppBusy } from './firmware_feature_slot';
 
 let hosts: WebHosts;
 let root: string;
@@ -54,7 +56,7 @@ async function finish<T>(clock: FakeClock, work: Promise<T>): Promise<T> {
   return watched;
 }
 
-/** The slot over a real UI scope and the shared client over a simulated reader "r1", its record under a fresh support folder. */
+/** The module features over a real UI scope and the shared client over a simulated reader "r1", its record under a fresh support folder. */
 async function setUp() {
   firmwareCatalogue.reset();
   const support = await mkdtemp(join(root, 'support-'));
@@ -80,23 +82,30 @@ async function setUp() {
     false,
   );
   const lifecycle = new ValueNotifier<AppLifecycleState>('resumed');
-  const slot = createFirmwareFeatureSlot({
-    client: simulated.client,
-    scope,
-    files,
-    clock: simulated.clock,
-    lifecycle,
-    supportPath,
-    // the test hands the catalogue the loopback's hosts and trust; in the module they come from the build
-    catalog: {
-      transport: () => new NodeHttpTransport({ trustedRoots: [hosts.trustedRootPem], hosts: hosts.addresses }),
-      hosts: FIRMWARE_CATALOGUE_HOSTS,
-      clock: systemClock,
-      timeoutMs: 5000,
+  // the module's own features, built as the entry builds them; the test hands the catalogue the
+  // loopback's hosts and trust, which in the module come from the build
+  const features = createInterconnectModuleFeatures(
+    {
+      messenger: host.module,
+      files,
+      clock: simulated.clock,
+      lifecycle,
+      supportPath,
+      firmwareCatalog: {
+        transport: () => new NodeHttpTransport({ trustedRoots: [hosts.trustedRootPem], hosts: hosts.addresses }),
+        hosts: FIRMWARE_CATALOGUE_HOSTS,
+        clock: systemClock,
+        timeoutMs: 5000,
+      },
     },
-  });
+    simulated.client,
+    scope,
+    'host-1',
+    false,
+  );
+  const slot = features.firmware;
   cleanups.push(async () => {
-    slot.dispose();
+    features.dispose();
     await simulated.client.close();
     await scope.dispose();
   });
@@ -112,10 +121,10 @@ async function setUp() {
       identifying.value = false;
     }
   };
-  return { ...simulated, reader, scope, slot, lifecycle, recordPath, connect };
+  return { ...simulated, reader, scope, features, slot, lifecycle, recordPath, connect };
 }
 
-describe('the firmware feature slot', () => {
+describe('the firmware updates of the module features', () => {
   it('creates a controller on the first connection, heard by its listeners, which checks the catalogue in the container’s language', async () => {
     const { clock, connect, slot } = await setUp();
     const notices: (string | undefined)[] = [];
@@ -175,14 +184,14 @@ describe('the firmware feature slot', () => {
   });
 
   it('removes only the forgotten reader’s record from "firmware-update.json"', async () => {
-    const { clock, connect, slot, recordPath } = await setUp();
+    const { clock, connect, slot, features, recordPath } = await setUp();
     await mkdir(join(recordPath, '..'), { recursive: true });
     await writeFile(recordPath, JSON.stringify({ r2: { last_check_ms: 1 } }));
     await finish(clock, connect());
     const controller = slot.updates.controllerFor('r1')!;
     await until(clock, () => controller.state.phase === 'available');
     expect(Object.keys(JSON.parse(await readFile(recordPath, 'utf8')) as object).sort()).toEqual(['r1', 'r2']);
-    await slot.forget('r1');
+    await features.forgotten(new InterconnectDeviceRecord('rec-1', 'r1', 'Desk reader', 'K8 Pro', 1n, 'SN-1'));
     expect(JSON.parse(await readFile(recordPath, 'utf8'))).toEqual({ r2: { last_check_ms: 1 } });
   });
 });

@@ -18,6 +18,8 @@ import type { WallpaperSync } from '../visuals/wallpaper_sync';
 import type { DeskStorageFileAdapter } from '../workshop/desk/adapters/desk_storage_file_adapter';
 import type { DeskMediaDependencies } from '../workshop/desk/contracts/desk_media_dependencies';
 import { forgetDeskMedia } from './desk_media_composition';
+import { FirmwareBannerColumn } from './firmware_banner_column';
+import type { FirmwareFeatureSlot } from './firmware_feature_slot';
 import styles from './interconnect_module_features.module.css';
 
 /** The phone-side stores of the module features, cleaned when a device is forgotten. */
@@ -34,6 +36,7 @@ export interface InterconnectModuleFeaturesParts {
   readonly modules: readonly DeviceModuleFeature[];
   readonly mirrors: ScreenMirrorControllers;
   readonly wallpaperSync: WallpaperSync;
+  readonly firmware: FirmwareFeatureSlot;
   readonly account: AccountBindingController;
   readonly hostAccount: HostAccountPort;
   readonly stores: InterconnectFeatureStores;
@@ -41,12 +44,13 @@ export interface InterconnectModuleFeaturesParts {
 
 /**
  * What sits beside the UI scope for the device page: the panel's modules, the screen mirrors, the
- * wallpaper sync and account binding with the stores they use. Owns them all and disposes them.
+ * wallpaper sync, the firmware updates and account binding with the stores they use. Owns them all and disposes them.
  */
 export class InterconnectModuleFeatures {
   readonly modules: readonly DeviceModuleFeature[];
   readonly mirrors: ScreenMirrorControllers;
   readonly wallpaperSync: WallpaperSync;
+  readonly firmware: FirmwareFeatureSlot;
   readonly account: AccountBindingController;
   readonly stores: InterconnectFeatureStores;
   private readonly hostAccount: HostAccountPort;
@@ -55,6 +59,7 @@ export class InterconnectModuleFeatures {
     this.modules = Object.freeze([...parts.modules]);
     this.mirrors = parts.mirrors;
     this.wallpaperSync = parts.wallpaperSync;
+    this.firmware = parts.firmware;
     this.account = parts.account;
     this.hostAccount = parts.hostAccount;
     this.stores = parts.stores;
@@ -72,6 +77,7 @@ export class InterconnectModuleFeatures {
     return (
       <div className={styles.banners} data-key="interconnect-device-banners">
         <AccountBindingBanner controller={this.account} entry={entry} />
+        <FirmwareBannerColumn updates={this.firmware.updates} bluetoothId={bluetoothId} />
       </div>
     );
   }
@@ -113,6 +119,7 @@ export class InterconnectModuleFeatures {
       ['desk draft', () => deskStorage.removeDraft(record.id)],
       ['desk media', () => forgetDeskMedia(deskMedia.mediaStore, record.id)],
       ['wallpaper', () => wallpaperCache.remove(record.bluetoothId)],
+      ['firmware update record', () => this.firmware.forget(record.bluetoothId)],
     ];
     for (const [what, cleanup] of cleanups) {
       try {
@@ -123,11 +130,12 @@ export class InterconnectModuleFeatures {
     }
   }
 
-  /** Disposes each module in list order, then the mirrors, the wallpaper sync and account binding. @throws the first failure, which ends the sequence there. */
+  /** Disposes each module in list order, then the mirrors, the wallpaper sync, the firmware updates and account binding. @throws the first failure, which ends the sequence there. */
   dispose(): void {
     for (const module of this.modules) module.dispose();
     this.mirrors.dispose();
     this.wallpaperSync.dispose();
+    this.firmware.dispose();
     this.account.dispose();
   }
 }

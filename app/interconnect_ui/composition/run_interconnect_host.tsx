@@ -33,7 +33,7 @@ export function runInterconnectHost(root: Root, system: HostSystem): void {
     client,
     createScope: (configuration) =>
       createInterconnectUiScope({ messenger, files, clock: systemClock, now: () => new Date(), hotspotPlatform }, client, configuration.forceHotspot, configuration.hostId, configuration.staleReadProbe),
-    createFeatures: (scope, configuration) => createInterconnectModuleFeatures({ messenger, files, clock: systemClock }, client, scope, configuration.hostId, configuration.nativeMore),
+    createFeatures: (scope, configuration) => createInterconnectModuleFeatures({ messenger, files, clock: systemClock, lifecycle: system.lifecycle }, client, scope, configuration.hostId, configuration.nativeMore),
     navigatorKey: rootNavigatorKey,
   });
   const bridge = new InterconnectHostBridge({ messenger, back: () => entry.back(), release: () => entry.release() });
