@@ -124,6 +124,8 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
     ? ArtworkFocus.zoom({ left: 24, top: 16, right: W - 24, bottom: H - panelHeight - 16 }, focusRect, stageTop)
     : ArtworkFocus.about(centre, controller.zoom ?? (deviceOnTop ? 1 : ArtworkFocus.fit(centre, vh, room - deviceTop).scale));
   const pinchable = !state.focus && !state.transitioning;
+  // a focused or zoomed picture holds still: scroll views on the stage do not scroll
+  const locked = state.focus !== undefined || (controller.zoom !== undefined && controller.zoom !== 1);
   const cameraAnimate = state.animated && !state.pinching;
   // the camera may notify when it jumps: after the render, before the paint
   useLayoutEffect(() => {
@@ -150,7 +152,7 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
       onPointerUp={(event) => camera.pointerUp(event.pointerId)}
       onPointerCancel={(event) => camera.pointerUp(event.pointerId)}
     >
-      <div className={styles.camera} data-key="scene-camera" data-scale={shown.scale} style={{ transform: shown.cssTransform }}>
+      <div className={styles.camera} data-key="scene-camera" data-scale={shown.scale} data-locked={locked} style={{ transform: shown.cssTransform }}>
         {/* only the picture's band takes taps: beside it they reach the views below */}
         <div
           className={styles.hitRegion}
