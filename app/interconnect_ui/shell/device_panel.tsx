@@ -138,15 +138,16 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
           className={styles.body}
           data-key={behind ? 'interconnect-panel-behind' : 'device-panel-body-column'}
           role={behind ? 'button' : undefined}
-          // a covered panel eats the click of a tap so that the buttons under it stay still
-          onClickCapture={
-            swallowTaps
-              ? (event) => {
-                  event.preventDefault();
-                  event.stopPropagation();
-                }
-              : undefined
-          }
+          // a covered panel eats the click of a tap so that the buttons under it stay still; the
+          // tap's own click may come after the raise has drawn the panel on top
+          onClickCapture={(event) => {
+            const pointerTap = event.detail > 0 && tracker.takeSwallowedClick();
+            if (!pointerTap && !swallowTaps) return;
+            event.preventDefault();
+            event.stopPropagation();
+            // a click without a pointer (keys, accessibility) raises as a tap does
+            if (event.detail === 0 && !busy) controller.raise('panel');
+          }}
           onKeyDown={behind ? (event) => event.key === 'Enter' && controller.raise('panel') : undefined}
           tabIndex={behind ? 0 : undefined}
         >
