@@ -11,11 +11,14 @@ import { InterconnectMotionEnvironment } from '../interconnect_ui/shell/intercon
 import { ModuleScene } from '../interconnect_ui/shell/module_scene';
 import { PanelController } from '../interconnect_ui/shell/panel_controller';
 import { deviceModuleLabels } from '../interconnect_ui/shell/panel_types';
+import { UnitRect } from '../interconnect_ui/shell/unit_rect';
 import type { DeviceModule } from '../interconnect_ui/shell/panel_types';
 import styles from './device_gallery_panel.module.css';
 
 const LOOK = new ReaderLook('k8Pro', 'black');
 const KEYBOARD = 280;
+/** The top-left quarter of the reader's screen. */
+const SCREEN_CORNER = new UnitRect(0.1, 0.08, 0.5, 0.4);
 const ROWS = Array.from({ length: 30 }, (_, index) => `Row ${index + 1}`);
 
 /** An exit guard that, while holding, answers only when released. */
@@ -52,7 +55,8 @@ export function DeviceGalleryScene() {
   const [slow, setSlow] = useState(false);
   const [pressed, setPressed] = useState('none');
   const state = useListenable(controller, () => controller.state);
-  const overrides = useMemo(() => ({ viewInsetBottom: keyboard ? KEYBOARD : 0, textScale: largeText ? 1.5 : 1 }), [keyboard, largeText]);
+  // switched off, the host's keyboard and text scale show
+  const overrides = useMemo(() => ({ ...(keyboard ? { viewInsetBottom: KEYBOARD } : {}), ...(largeText ? { textScale: 1.5 } : {}) }), [keyboard, largeText]);
   const open = (module: DeviceModule) => void controller.open(module);
   const toggle = (label: string, key: string, value: boolean, set: (next: boolean) => void) => (
     <button type="button" role="switch" aria-checked={value} className={styles.trigger} data-key={`device_gallery_scene_${key}`} onClick={() => set(!value)}>
@@ -70,6 +74,9 @@ export function DeviceGalleryScene() {
         </button>
         <button type="button" className={styles.trigger} data-key="device_gallery_scene_push" onClick={() => controller.push('page')}>
           push a page
+        </button>
+        <button type="button" className={styles.trigger} data-key="device_gallery_scene_focus" onClick={() => controller.focusOn(SCREEN_CORNER)}>
+          focus a region
         </button>
         {toggle('immersive', 'immersive', immersive, setImmersive)}
         {toggle('keyboard', 'keyboard', keyboard, setKeyboard)}

@@ -140,7 +140,8 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
     });
   });
 
-  const transition = animate ? `${MOTION_MS}ms cubic-bezier(0.2, 0.9, 0.3, 1)` : 'none';
+  // 'none' alone: a property beside it would make the declaration invalid, and the old motion would stay
+  const transition = animate ? `top ${MOTION_MS}ms cubic-bezier(0.2, 0.9, 0.3, 1)` : 'none';
   const stage = (
     <div
       key="scene-stage"
@@ -168,13 +169,13 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
     </div>
   );
   const panelView = (
-    <div key="scene-panel" className={styles.panel} data-key="scene-panel" style={{ top: H - panelHeight, transition: `top ${transition}` }}>
+    <div key="scene-panel" className={styles.panel} data-key="scene-panel" style={{ top: H - panelHeight, transition }}>
       {panel(W, panelHeight)}
     </div>
   );
   const railTop = Math.max(layout.railMinTop, Math.min(layout.railTop, room - 202));
   const rail = immersive ? null : (
-    <div key="scene-rail" className={styles.rail} data-key="scene-rail" style={{ top: railTop, transition: `top ${transition}` }}>
+    <div key="scene-rail" className={styles.rail} data-key="scene-rail" style={{ top: railTop, transition }}>
       <DeviceToolbar labels={moduleLabels} onOpen={onModule} compact selected={state.module} enabled={!state.transitioning} />
     </div>
   );
@@ -192,6 +193,7 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
       data-animated={animate}
       data-transitioning={state.transitioning}
       data-pinching={state.pinching}
+      data-focused={state.focus !== undefined}
       data-zoom={controller.zoom ?? 1}
       data-at-max={controller.atMax}
       data-at-min={controller.atMin}
