@@ -54,7 +54,8 @@ export function DeviceGalleryScene() {
   const [largeText, setLargeText] = useState(false);
   const [slow, setSlow] = useState(false);
   const [pressed, setPressed] = useState('none');
-  const state = useListenable(controller, () => controller.state);
+  // the module alone: a drag or a pinch must not draw the gallery around the scene again
+  const module = useListenable(controller, () => controller.module);
   // switched off, the host's keyboard and text scale show
   const overrides = useMemo(() => ({ ...(keyboard ? { viewInsetBottom: KEYBOARD } : {}), ...(largeText ? { textScale: 1.5 } : {}) }), [keyboard, largeText]);
   const open = (module: DeviceModule) => void controller.open(module);
@@ -94,8 +95,8 @@ export function DeviceGalleryScene() {
       </div>
       <MediaQueryProvider overrides={overrides}>
         <InterconnectMotionEnvironment>
-          <div className={styles.stage} data-key="device_gallery_scene_stage" data-module={state.module ?? 'none'}>
-            {state.module === undefined ? null : <Scene controller={controller} immersive={immersive} system={system} onPressed={setPressed} />}
+          <div className={styles.stage} data-key="device_gallery_scene_stage" data-module={module ?? 'none'}>
+            {module === undefined ? null : <Scene controller={controller} immersive={immersive} system={system} onPressed={setPressed} />}
           </div>
         </InterconnectMotionEnvironment>
       </MediaQueryProvider>
@@ -107,6 +108,28 @@ function Scene({ controller, immersive, system, onPressed }: { controller: Panel
   const l10n = useZvLocalizations();
   const labels = useMemo(() => deviceModuleLabels((key) => l10n.t(key)), [l10n]);
   const module = controller.module ?? 'settings';
+  // built once: the panel draws again on every move, its body need not
+  const body = useMemo(
+    () => (
+      <>
+        <div className={styles.controls}>
+          {['Wi-Fi', 'Display', 'Sleep'].map((label) => (
+            <button key={label} type="button" className={styles.trigger} data-key={`device_gallery_scene_body_${label}`} onClick={() => onPressed(label)}>
+              {label}
+            </button>
+          ))}
+        </div>
+        <ul data-key="device_gallery_scene_list">
+          {ROWS.map((row) => (
+            <li key={row} className={styles.caption}>
+              {row}
+            </li>
+          ))}
+        </ul>
+      </>
+    ),
+    [onPressed],
+  );
   return (
     <ModuleScene
       controller={controller}
@@ -120,20 +143,7 @@ function Scene({ controller, immersive, system, onPressed }: { controller: Panel
       onModule={(next) => void controller.open(next)}
       panel={(width, height) => (
         <DevicePanel controller={controller} title={labels.get(module) ?? module} width={width} height={height}>
-          <div className={styles.controls}>
-            {['Wi-Fi', 'Display', 'Sleep'].map((label) => (
-              <button key={label} type="button" className={styles.trigger} data-key={`device_gallery_scene_body_${label}`} onClick={() => onPressed(label)}>
-                {label}
-              </button>
-            ))}
-          </div>
-          <ul data-key="device_gallery_scene_list">
-            {ROWS.map((row) => (
-              <li key={row} className={styles.caption}>
-                {row}
-              </li>
-            ))}
-          </ul>
+          {body}
         </DevicePanel>
       )}
     />
