@@ -6,6 +6,11 @@ import { useListenable } from '../../platform/ui/use_listenable';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { ReaderLook } from '../interconnect_ui/contracts/reader_look';
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
+import { DeviceStatusLine } from '../interconnect_ui/components/device_status_line';
+import { deviceVisualStateLabel } from '../interconnect_ui/components/device_visual_state';
+import { DeviceConnection } from '../interconnect_ui/contracts/device_connection';
+import { DeviceStatus } from '../interconnect_ui/contracts/device_status';
+import { ObservedValue } from '../interconnect_ui/contracts/observed_value';
 import { DevicePanel } from '../interconnect_ui/shell/device_panel';
 import { InterconnectMotionEnvironment } from '../interconnect_ui/shell/interconnect_motion_environment';
 import { ModuleScene } from '../interconnect_ui/shell/module_scene';
@@ -16,6 +21,8 @@ import type { DeviceModule } from '../interconnect_ui/shell/panel_types';
 import styles from './device_gallery_panel.module.css';
 
 const LOOK = new ReaderLook('k8Pro', 'black');
+const READY = new DeviceConnection('ready', 1);
+const LIVE = new DeviceStatus(ObservedValue.live(76), ObservedValue.live(false));
 const KEYBOARD = 280;
 /** The top-left quarter of the reader's screen. */
 const SCREEN_CORNER = new UnitRect(0.1, 0.08, 0.5, 0.4);
@@ -119,9 +126,9 @@ function Scene({ controller, immersive, system, onPressed }: { controller: Panel
             </button>
           ))}
         </div>
-        <ul data-key="device_gallery_scene_list">
+        <ul className={styles.sceneList} data-key="device_gallery_scene_list">
           {ROWS.map((row) => (
-            <li key={row} className={styles.caption}>
+            <li key={row} className={styles.sceneRow}>
               {row}
             </li>
           ))}
@@ -137,7 +144,7 @@ function Scene({ controller, immersive, system, onPressed }: { controller: Panel
       systemBars={system}
       modelLabel="K8"
       name="K8 Pro"
-      status={<span className={styles.caption}>76%</span>}
+      status={<DeviceStatusLine connection={READY} status={LIVE} stateText={deviceVisualStateLabel(l10n, 'connected')} transportLabel={l10n.t('interconnect_device_bluetooth')} />}
       artwork={<ReaderArtwork look={LOOK} label="K8 Pro" />}
       moduleLabels={labels}
       onModule={(next) => void controller.open(next)}

@@ -126,7 +126,8 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
   const pinchable = !state.focus && !state.transitioning;
   // a focused or zoomed picture holds still: scroll views on the stage do not scroll
   const locked = state.focus !== undefined || (controller.zoom !== undefined && controller.zoom !== 1);
-  const cameraAnimate = state.animated && !state.pinching;
+  // a keyboard that opens moves the camera in the same frame as the panel and rail, without a motion
+  const cameraAnimate = state.animated && !state.pinching && !insetChanged;
   // the camera may notify when it jumps: after the render, before the paint
   useLayoutEffect(() => {
     camera.configure({
