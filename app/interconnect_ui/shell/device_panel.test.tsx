@@ -138,12 +138,18 @@ describe('DevicePanel', () => {
     expect(Math.round(box('interconnect-panel-close').right)).toBeLessThanOrEqual(WIDTH - 24);
   });
 
-  it('switches a panel too short for its body to the compact layout, with a 144-high body and the whole panel scrolling', async () => {
+  it('switches a panel too short for its body to the compact layout, with a 144-high body and the whole panel scrolling, and keeps the body mounted', async () => {
     const { controller } = await mount({ panel: new PanelBounds(140, 600) });
     expect(find('device-panel-surface')!.dataset.compact).toBe('true');
     expect(Math.round(box('device-panel-body').height)).toBe(144);
+    const whole = find('device-panel-surface')!.firstElementChild!;
+    expect(whole.scrollHeight).toBeGreaterThan(whole.clientHeight);
+    expect(getComputedStyle(whole).overflowY).toBe('auto');
+    const button = find('body-button');
     act(() => controller.expand());
     expect(find('device-panel-surface')!.dataset.compact).toBe('false');
+    // the body stays mounted across the switch, keeping its own state
+    expect(find('body-button')).toBe(button);
   });
 
   it('turns a tap on a covered body into a raise and keeps the body button still', async () => {
