@@ -523,6 +523,8 @@ test.describe('the module scene in the device gallery', () => {
     for (let lift = 8; lift <= 80; lift += 8) await finger('touchMove', lift);
     await finger('touchEnd');
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    // the fling comes to rest before anything is measured again
+    await expect.poll(() => scrollStandsStill(page)).toBe(true);
     await expect(body).toHaveAttribute('data-layer', 'device');
     await light.locator('[data-key="device_gallery_scene_body_Wi-Fi"]').click();
     await expect(body).toHaveAttribute('data-layer', 'panel');
@@ -530,10 +532,14 @@ test.describe('the module scene in the device gallery', () => {
     await light.locator('[data-key="device_gallery_scene_body_Wi-Fi"]').click();
     await expect(light.locator('[data-key="device_gallery_scene_pressed"]')).toHaveText('Wi-Fi');
 
+    // measured once the raise's motion has ended, or the press lands where the panel was
+    await expect.poll(() => light.locator('[data-key="scene-panel"]').evaluate((element) => element.getAnimations().length)).toBe(0);
     const before = Number(await body.getAttribute('data-height'));
-    const grip = await light.locator('[data-key="device-panel-drag-area"]').boundingBox();
+    const dragArea = light.locator('[data-key="device-panel-drag-area"]');
+    // hovering waits until the area stands still in view and would take the press itself
+    await dragArea.hover({ position: { x: 20, y: 6 } });
+    const grip = await dragArea.boundingBox();
     if (!grip) throw new Error('no drag area');
-    await page.mouse.move(grip.x + 20, grip.y + 6);
     await page.mouse.down();
     await page.mouse.move(grip.x + 20, grip.y - 60, { steps: 6 });
     await page.mouse.up();
@@ -614,6 +620,18 @@ test.describe('the module scene in the device gallery', () => {
     }
   });
 });
+
+/** Whether the page and every panel body keep their scroll offsets over two frames. */
+async function scrollStandsStill(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const offsets = () => [scrollX, scrollY, ...[...document.querySelectorAll('[data-key="device-panel-body"]')].map((element) => element.scrollTop)].join();
+        const before = offsets();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(offsets() === before)));
+      }),
+  );
+}
 
 /** Two touches about the centre of `target`, `spread` above and below it, through the browser's input protocol. */
 async function twoFingers(page: Page, target: Locator): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) => Promise<unknown>> {
