@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Locator, Page, TestInfo } from '@playwright/test';
 import { key, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
@@ -559,21 +559,38 @@ test.describe('the module scene in the device gallery', () => {
     await expect(light.locator('[data-key="device_gallery_scene_stage"]')).toHaveAttribute('data-module', 'none');
   });
 
-  test('drags the panel by its top area and raises the layered panel on a tap instead of pressing', async ({ page }) => {
+  test('drags the panel by its top area and raises the layered panel on a tap instead of pressing, while a drag on its body still scrolls', async ({ page }) => {
     const light = await openScene(page, 'workshop');
     const body = light.locator('[data-key="module-scene-body"]');
     await expect(body).toHaveAttribute('data-layer', 'device');
     await light.locator('[data-key="interconnect-panel-behind"]').waitFor();
+    // a finger's drag on the covered body scrolls it and raises nothing
+    const list = light.locator('[data-key="device-panel-body"]');
+    const area = await light.locator('[data-key="device_gallery_scene_list"]').boundingBox();
+    if (!area) throw new Error('no list');
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', lift = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: area.x + 40, y: area.y + 30 - lift, id: 1 }] });
+    await finger('touchStart');
+    for (let lift = 8; lift <= 80; lift += 8) await finger('touchMove', lift);
+    await finger('touchEnd');
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    // the fling comes to rest before anything is measured again
+    await expect.poll(() => scrollStandsStill(page)).toBe(true);
+    await expect(body).toHaveAttribute('data-layer', 'device');
     await light.locator('[data-key="device_gallery_scene_body_Wi-Fi"]').click();
     await expect(body).toHaveAttribute('data-layer', 'panel');
     await expect(light.locator('[data-key="device_gallery_scene_pressed"]')).toHaveText('none');
     await light.locator('[data-key="device_gallery_scene_body_Wi-Fi"]').click();
     await expect(light.locator('[data-key="device_gallery_scene_pressed"]')).toHaveText('Wi-Fi');
 
+    // measured once the raise's motion has ended, or the press lands where the panel was
+    await expect.poll(() => light.locator('[data-key="scene-panel"]').evaluate((element) => element.getAnimations().length)).toBe(0);
     const before = Number(await body.getAttribute('data-height'));
-    const grip = await light.locator('[data-key="device-panel-drag-area"]').boundingBox();
+    const dragArea = light.locator('[data-key="device-panel-drag-area"]');
+    // hovering waits until the area stands still in view and would take the press itself
+    await dragArea.hover({ position: { x: 20, y: 6 } });
+    const grip = await dragArea.boundingBox();
     if (!grip) throw new Error('no drag area');
-    await page.mouse.move(grip.x + 20, grip.y + 6);
     await page.mouse.down();
     await page.mouse.move(grip.x + 20, grip.y - 60, { steps: 6 });
     await page.mouse.up();
@@ -585,55 +602,60 @@ test.describe('the module scene in the device gallery', () => {
     await expect(body).toHaveAttribute('data-layer', 'device');
   });
 
-  test('moves the panel without a motion when the keyboard opens', async ({ page }) => {
+  test('moves the panel without a motion when the gallery raises its keyboard', async ({ page }) => {
     const light = await openScene(page, 'settings');
     const body = light.locator('[data-key="module-scene-body"]');
     await light.locator('[data-key="interconnect-panel-expand"]').click();
-    const before = await body.getAttribute('data-height');
+    await expect(body).toHaveAttribute('data-pin', 'max');
+    await recordPanelMoves(body);
     await light.locator('[data-key="device_gallery_scene_keyboard"]').click();
-    await expect(body).not.toHaveAttribute('data-height', before ?? '');
-    await expect(body).toHaveAttribute('data-animated', 'false');
+    await expectStillMove(body);
+  });
+
+  test('zooms into a focused region, locks the stage and turns pinching off, and goes back to the whole picture', async ({ page }) => {
+    const light = await openScene(page, 'settings');
+    const body = light.locator('[data-key="module-scene-body"]');
+    const camera = light.locator('[data-key="scene-camera"]');
+    await expect(camera).toHaveAttribute('data-locked', 'false');
+    // settings lies on no layer below the picture: a tap on it raises nothing
+    await light.locator('[data-key="device-module-outside"]').click({ position: { x: 40, y: 40 } });
+    await expect(body).toHaveAttribute('data-layer', 'panel');
+    await light.locator('[data-key="device_gallery_scene_focus"]').click();
+    await expect(body).toHaveAttribute('data-focused', 'true');
+    await expect(camera).toHaveAttribute('data-locked', 'true');
+    const pinch = await twoFingers(page, light.locator('[data-key="device-module-outside"]'));
+    await pinch('touchStart', 60);
+    await pinch('touchMove', 100);
+    await expect(body).toHaveAttribute('data-pinching', 'false');
+    await pinch('touchEnd', 0);
+    await expect(body).toHaveAttribute('data-focused', 'true');
+    // the motion ends on the focus zoom: the region magnified, never beyond 3
+    await expect.poll(async () => Number(await camera.getAttribute('data-scale'))).toBeGreaterThan(1.5);
+    expect(Number(await camera.getAttribute('data-scale'))).toBeLessThanOrEqual(3);
+    await expect(light.locator('[data-key="interconnect-panel-back"]')).toBeVisible();
+    await light.locator('[data-key="interconnect-panel-back"]').click();
+    await expect(body).toHaveAttribute('data-focused', 'false');
+    await expect(body).toHaveAttribute('data-pin', 'min');
+    await expect(camera).toHaveAttribute('data-locked', 'false');
+    await expect.poll(async () => Number(await camera.getAttribute('data-scale'))).toBeLessThanOrEqual(1);
+    await expect(light.locator('[data-key="interconnect-panel-back"]')).toHaveCount(0);
   });
 
   test('zooms the picture out under a two-finger pinch and settles within the limits', async ({ page }) => {
     const light = await openScene(page, 'settings');
     const body = light.locator('[data-key="module-scene-body"]');
-    const box = await light.locator('[data-key="device-module-outside"]').boundingBox();
-    if (!box) throw new Error('no picture');
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [
-          { x: cx, y: cy - spread, id: 1 },
-          { x: cx, y: cy + spread, id: 2 },
-        ],
-      });
-    await touch('touchStart', 120);
-    for (const spread of [110, 100, 90, 80]) await touch('touchMove', spread);
+    const pinch = await twoFingers(page, light.locator('[data-key="device-module-outside"]'));
+    await pinch('touchStart', 120);
+    for (const spread of [110, 100, 90, 80]) await pinch('touchMove', spread);
     await expect(body).toHaveAttribute('data-pinching', 'true');
     const pinched = Number(await body.getAttribute('data-zoom'));
     expect(pinched).toBeLessThan(1);
-    await touch('touchEnd', 0);
+    await pinch('touchEnd', 0);
     await expect(body).toHaveAttribute('data-pinching', 'false');
     const settled = Number(await body.getAttribute('data-zoom'));
     expect(settled).toBeGreaterThanOrEqual(0.5);
     expect(settled).toBeLessThan(1);
     await expect(body).toHaveAttribute('data-pin', 'zoom');
-  });
-
-  test('hides the status bar while the immersive scene shows and shows it again after', async ({ page, context }) => {
-    const light = await openScene(page, 'settings');
-    const shell = await context.newPage();
-    await shell.goto('/');
-    const bar = shell.locator('[data-key="shell_bars_status_bar"]');
-    await light.locator('[data-key="device_gallery_scene_immersive"]').click();
-    await expect(light.locator('[data-key="module-scene"]')).toHaveAttribute('data-immersive', 'true');
-    await expect(bar).toHaveText('hidden');
-    await light.locator('[data-key="device_gallery_scene_immersive"]').click();
-    await expect(bar).not.toHaveText('hidden');
   });
 
   test('looks finished in light and dark', async ({ page }, testInfo) => {
@@ -759,5 +781,132 @@ test.describe('the More section in the shell', () => {
     await expect(page.locator(`${STAND_INS}[data-params='{"dark":false}']`)).toHaveCount(0);
     await expect(page.locator(`${STAND_INS}[data-params='{"dark":true}']`)).toHaveCount(3);
     await expect(await standInOver(page, view)).toHaveAttribute('data-params', '{"dark":true}');
+  });
+});
+
+/** Whether the page and every panel body keep their scroll offsets over two frames. */
+async function scrollStandsStill(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const offsets = () => [scrollX, scrollY, ...[...document.querySelectorAll('[data-key="device-panel-body"]')].map((element) => element.scrollTop)].join();
+        const before = offsets();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(offsets() === before)));
+      }),
+  );
+}
+
+/** Two touches about the centre of `target`, `spread` above and below it, through the browser's input protocol. */
+async function twoFingers(page: Page, target: Locator): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) => Promise<unknown>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no picture');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  return (type, spread) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: cx, y: cy - spread, id: 1 },
+              { x: cx, y: cy + spread, id: 2 },
+            ],
+    });
+}
+
+/**
+ * Notes every height the scene gives the panel from now on, with whether it moved it with a
+ * motion: its `data-animated`, its transition and the animations running on it in that frame.
+ */
+async function recordPanelMoves(body: Locator): Promise<void> {
+  await body.evaluate((element) => {
+    const moves: { height: string; animated: string; transition: string; running: number }[] = [];
+    (window as unknown as { panelMoves: typeof moves }).panelMoves = moves;
+    let last = element.getAttribute('data-height');
+    new MutationObserver(() => {
+      const height = element.getAttribute('data-height');
+      if (height === last) return;
+      last = height;
+      const panel = element.querySelector<HTMLElement>('[data-key="scene-panel"]')!;
+      moves.push({ height: height ?? '', animated: element.getAttribute('data-animated') ?? '', transition: panel.style.transition, running: panel.getAnimations().length });
+    }).observe(element, { attributes: true, attributeFilter: ['data-height'] });
+  });
+}
+
+/** The first height change since `recordPanelMoves` came without a motion. */
+async function expectStillMove(body: Locator): Promise<void> {
+  await expect.poll(() => body.evaluate(() => (window as unknown as { panelMoves: unknown[] }).panelMoves.length)).toBeGreaterThan(0);
+  const [first] = await body.evaluate(() => (window as unknown as { panelMoves: { height: string; animated: string; transition: string; running: number }[] }).panelMoves);
+  expect(first).toMatchObject({ animated: 'false', running: 0 });
+  expect(first!.transition).toContain('none');
+}
+
+test.describe('the module scene in the shell', () => {
+  // one host state serves every page of the run: these flows start the gallery in the phone and put the host back
+  test.describe.configure({ mode: 'serial' });
+  test.use({ viewport: { width: 1400, height: 960 } });
+
+  async function openInShell(page: Page, request: APIRequestContext): Promise<{ frame: FrameLocator; light: Locator; body: Locator }> {
+    await control(request, { type: 'settings', patch: { entry: 'gallery', route: '/device/scene' } });
+    await page.goto('/');
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    const light = frame.locator('[data-key="device_gallery_scene_light"]');
+    await light.locator('[data-key="device_gallery_scene_open_settings"]').click();
+    const body = light.locator('[data-key="module-scene-body"]');
+    await expect(body).toHaveAttribute('data-transitioning', 'false');
+    return { frame, light, body };
+  }
+
+  test.afterEach(async ({ request }) => {
+    await request.post('/sim/system/keyboard?height=0');
+    await control(request, { type: 'settings', patch: { entry: 'main', route: '/bookstore/home' } });
+  });
+
+  test('closes the panel on the host\'s back through the exit guard, after stepping back from a pushed page', async ({ page, request }) => {
+    const { light, body } = await openInShell(page, request);
+    await light.locator('[data-key="device_gallery_scene_push"]').click();
+    await expect(light.locator('[data-key="interconnect-panel-back"]')).toBeVisible();
+    await page.locator('[data-key="shell_system_back"]').click();
+    await expect(page.locator('[data-key="shell_system_last"]')).toHaveText('back handled by the module');
+    await expect(light.locator('[data-key="interconnect-panel-back"]')).toHaveCount(0);
+    await expect(light.locator('[data-key="device_gallery_scene_stage"]')).toHaveAttribute('data-module', 'settings');
+    // on the module's root page the back closes, and waits on the held guard
+    await light.locator('[data-key="device_gallery_scene_slow_guard"]').click();
+    await page.locator('[data-key="shell_system_back"]').click();
+    await expect(body).toHaveAttribute('data-transitioning', 'true');
+    await expect(light.locator('[data-key="interconnect-panel-close"]')).toBeDisabled();
+    await light.locator('[data-key="device_gallery_scene_release"]').click();
+    await expect(light.locator('[data-key="device_gallery_scene_stage"]')).toHaveAttribute('data-module', 'none');
+    // with no panel open the back is not the module's: the host leaves its screen
+    await page.locator('[data-key="shell_system_back"]').click();
+    await expect(page.locator('[data-key="shell_system_last"]')).toHaveText(/back not handled|the host left its screen/);
+  });
+
+  test('moves the panel without a motion when the host raises its keyboard', async ({ page, request }) => {
+    const { light, body } = await openInShell(page, request);
+    await light.locator('[data-key="interconnect-panel-expand"]').click();
+    await expect(body).toHaveAttribute('data-pin', 'max');
+    await expect(body).toHaveAttribute('data-transitioning', 'false');
+    await recordPanelMoves(body);
+    await page.locator('[data-key="shell_keyboard_260"]').click();
+    await expect(page.locator('[data-key="shell_phone_keyboard"]')).toBeVisible();
+    await expectStillMove(body);
+    await page.locator('[data-key="shell_keyboard_0"]').click();
+    await expect(page.locator('[data-key="shell_phone_keyboard"]')).toHaveCount(0);
+  });
+
+  test('hides the status bar while the immersive scene shows and shows it again after', async ({ page, request }) => {
+    const { light } = await openInShell(page, request);
+    const bar = page.locator('[data-key="shell_bars_status_bar"]');
+    await expect(bar).not.toHaveText('hidden');
+    await light.locator('[data-key="device_gallery_scene_immersive"]').click();
+    await expect(light.locator('[data-key="module-scene"]')).toHaveAttribute('data-immersive', 'true');
+    await expect(bar).toHaveText('hidden');
+    await expect(page.locator('[data-key="shell_phone_status_bar"]')).toBeHidden();
+    await light.locator('[data-key="device_gallery_scene_immersive"]').click();
+    await expect(bar).not.toHaveText('hidden');
+    await expect(page.locator('[data-key="shell_phone_status_bar"]')).toBeVisible();
   });
 });

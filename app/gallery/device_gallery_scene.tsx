@@ -6,16 +6,26 @@ import { useListenable } from '../../platform/ui/use_listenable';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { ReaderLook } from '../interconnect_ui/contracts/reader_look';
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
+import { DeviceStatusLine } from '../interconnect_ui/components/device_status_line';
+import { deviceVisualStateLabel } from '../interconnect_ui/components/device_visual_state';
+import { DeviceConnection } from '../interconnect_ui/contracts/device_connection';
+import { DeviceStatus } from '../interconnect_ui/contracts/device_status';
+import { ObservedValue } from '../interconnect_ui/contracts/observed_value';
 import { DevicePanel } from '../interconnect_ui/shell/device_panel';
 import { InterconnectMotionEnvironment } from '../interconnect_ui/shell/interconnect_motion_environment';
 import { ModuleScene } from '../interconnect_ui/shell/module_scene';
 import { PanelController } from '../interconnect_ui/shell/panel_controller';
 import { deviceModuleLabels } from '../interconnect_ui/shell/panel_types';
+import { UnitRect } from '../interconnect_ui/shell/unit_rect';
 import type { DeviceModule } from '../interconnect_ui/shell/panel_types';
 import styles from './device_gallery_panel.module.css';
 
 const LOOK = new ReaderLook('k8Pro', 'black');
+const READY = new DeviceConnection('ready', 1);
+const LIVE = new DeviceStatus(ObservedValue.live(76), ObservedValue.live(false));
 const KEYBOARD = 280;
+/** The top-left quarter of the reader's screen. */
+const SCREEN_CORNER = new UnitRect(0.1, 0.08, 0.5, 0.4);
 const ROWS = Array.from({ length: 30 }, (_, index) => `Row ${index + 1}`);
 
 /** An exit guard that, while holding, answers only when released. */
@@ -51,8 +61,10 @@ export function DeviceGalleryScene() {
   const [largeText, setLargeText] = useState(false);
   const [slow, setSlow] = useState(false);
   const [pressed, setPressed] = useState('none');
-  const state = useListenable(controller, () => controller.state);
-  const overrides = useMemo(() => ({ viewInsetBottom: keyboard ? KEYBOARD : 0, textScale: largeText ? 1.5 : 1 }), [keyboard, largeText]);
+  // the module alone: a drag or a pinch must not draw the gallery around the scene again
+  const module = useListenable(controller, () => controller.module);
+  // switched off, the host's keyboard and text scale show
+  const overrides = useMemo(() => ({ ...(keyboard ? { viewInsetBottom: KEYBOARD } : {}), ...(largeText ? { textScale: 1.5 } : {}) }), [keyboard, largeText]);
   const open = (module: DeviceModule) => void controller.open(module);
   const toggle = (label: string, key: string, value: boolean, set: (next: boolean) => void) => (
     <button type="button" role="switch" aria-checked={value} className={styles.trigger} data-key={`device_gallery_scene_${key}`} onClick={() => set(!value)}>
@@ -71,6 +83,9 @@ export function DeviceGalleryScene() {
         <button type="button" className={styles.trigger} data-key="device_gallery_scene_push" onClick={() => controller.push('page')}>
           push a page
         </button>
+        <button type="button" className={styles.trigger} data-key="device_gallery_scene_focus" onClick={() => controller.focusOn(SCREEN_CORNER)}>
+          focus a region
+        </button>
         {toggle('immersive', 'immersive', immersive, setImmersive)}
         {toggle('keyboard', 'keyboard', keyboard, setKeyboard)}
         {toggle('large text', 'large_text', largeText, setLargeText)}
@@ -87,8 +102,8 @@ export function DeviceGalleryScene() {
       </div>
       <MediaQueryProvider overrides={overrides}>
         <InterconnectMotionEnvironment>
-          <div className={styles.stage} data-key="device_gallery_scene_stage" data-module={state.module ?? 'none'}>
-            {state.module === undefined ? null : <Scene controller={controller} immersive={immersive} system={system} onPressed={setPressed} />}
+          <div className={styles.stage} data-key="device_gallery_scene_stage" data-module={module ?? 'none'}>
+            {module === undefined ? null : <Scene controller={controller} immersive={immersive} system={system} onPressed={setPressed} />}
           </div>
         </InterconnectMotionEnvironment>
       </MediaQueryProvider>
@@ -100,6 +115,28 @@ function Scene({ controller, immersive, system, onPressed }: { controller: Panel
   const l10n = useZvLocalizations();
   const labels = useMemo(() => deviceModuleLabels((key) => l10n.t(key)), [l10n]);
   const module = controller.module ?? 'settings';
+  // built once: the panel draws again on every move, its body need not
+  const body = useMemo(
+    () => (
+      <>
+        <div className={styles.controls}>
+          {['Wi-Fi', 'Display', 'Sleep'].map((label) => (
+            <button key={label} type="button" className={styles.trigger} data-key={`device_gallery_scene_body_${label}`} onClick={() => onPressed(label)}>
+              {label}
+            </button>
+          ))}
+        </div>
+        <ul className={styles.sceneList} data-key="device_gallery_scene_list">
+          {ROWS.map((row) => (
+            <li key={row} className={styles.sceneRow}>
+              {row}
+            </li>
+          ))}
+        </ul>
+      </>
+    ),
+    [onPressed],
+  );
   return (
     <ModuleScene
       controller={controller}
@@ -107,26 +144,13 @@ function Scene({ controller, immersive, system, onPressed }: { controller: Panel
       systemBars={system}
       modelLabel="K8"
       name="K8 Pro"
-      status={<span className={styles.caption}>76%</span>}
+      status={<DeviceStatusLine connection={READY} status={LIVE} stateText={deviceVisualStateLabel(l10n, 'connected')} transportLabel={l10n.t('interconnect_device_bluetooth')} />}
       artwork={<ReaderArtwork look={LOOK} label="K8 Pro" />}
       moduleLabels={labels}
       onModule={(next) => void controller.open(next)}
       panel={(width, height) => (
         <DevicePanel controller={controller} title={labels.get(module) ?? module} width={width} height={height}>
-          <div className={styles.controls}>
-            {['Wi-Fi', 'Display', 'Sleep'].map((label) => (
-              <button key={label} type="button" className={styles.trigger} data-key={`device_gallery_scene_body_${label}`} onClick={() => onPressed(label)}>
-                {label}
-              </button>
-            ))}
-          </div>
-          <ul data-key="device_gallery_scene_list">
-            {ROWS.map((row) => (
-              <li key={row} className={styles.caption}>
-                {row}
-              </li>
-            ))}
-          </ul>
+          {body}
         </DevicePanel>
       )}
     />

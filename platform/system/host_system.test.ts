@@ -8,6 +8,7 @@ import type { SystemNotice } from '../../simulator/host/channels/platform_system
 import { HostState } from '../../simulator/host/host_state';
 import { settle } from '../testing/fake_clock';
 import { DEFAULT_HOST_ACCESSIBILITY, hostAccessibility, readHostAccessibility } from '../ui/host_accessibility';
+import { hostKeyboardInset } from '../ui/host_view_insets';
 import { HostSystem } from './host_system';
 
 describe('HostSystem over the simulated host', () => {
@@ -84,6 +85,17 @@ describe('HostSystem over the simulated host', () => {
     expect(hostAccessibility.value).toEqual({ textScale: 1.31, accessibleNavigation: true, highContrast: false, disableAnimations: false });
     await expect(hub.setAccessibility({ textScale: 9 })).rejects.toThrow(RangeError);
     hostAccessibility.value = DEFAULT_HOST_ACCESSIBILITY;
+  });
+
+  it('hears the keyboard the host raises and puts down as its bottom view inset', async () => {
+    await hub.setKeyboard(280);
+    expect(hostKeyboardInset.value).toBe(280);
+    expect(hub.state.keyboard).toBe(280);
+    expect(notices.at(-1)).toMatchObject({ type: 'system', keyboard: 280 });
+    await hub.setKeyboard(0);
+    expect(hostKeyboardInset.value).toBe(0);
+    for (const height of [-1, 601, Number.NaN]) await expect(hub.setKeyboard(height)).rejects.toThrow(RangeError);
+    expect(hub.state.keyboard).toBe(0);
   });
 
   it.each([

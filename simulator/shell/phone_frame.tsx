@@ -3,6 +3,7 @@ import type { HostSettings } from '../host/host_state';
 import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_hosts';
 import { HostTabBar, HOST_TAB_ROUTES } from './host_tab_bar';
 import { HostViewsLayer } from './host_views_layer';
+import { useSystemSnapshot } from './use_system_snapshot';
 import styles from './shell_app.module.css';
 
 const STATUS_BAR_PX = 44;
@@ -27,11 +28,14 @@ export function PhoneFrame({ settings, restarts, tabBarHidden }: PhoneFrameProps
   const dark = settings.theme === 'dark';
   const path = settings.route.split('?')[0] ?? '';
   const showTabs = settings.entry === 'main' && HOST_TAB_ROUTES.includes(path) && !tabBarHidden;
+  const system = useSystemSnapshot();
+  const keyboard = system?.keyboard ?? 0;
+  const statusBarShown = system?.bars.top ?? true;
   return (
     <div className={styles.phone} data-key="shell_phone">
       <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={styles.frame} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
       <HostViewsLayer />
-      <div className={`${styles.statusBar} ${dark ? styles.statusDark : styles.statusLight}`}>
+      <div className={`${styles.statusBar} ${dark ? styles.statusDark : styles.statusLight}`} hidden={!statusBarShown} data-key="shell_phone_status_bar">
         <StatusClock />
         <span className={styles.statusIcons} aria-hidden="true">
           <svg width="17" height="11" viewBox="0 0 17 11">
@@ -48,6 +52,7 @@ export function PhoneFrame({ settings, restarts, tabBarHidden }: PhoneFrameProps
         </span>
       </div>
       {showTabs && <HostTabBar dark={dark} path={path} locale={settings.locale} />}
+      {keyboard > 0 && <PhoneKeyboard height={keyboard} dark={dark} />}
       <div className={`${styles.homeIndicator} ${dark ? styles.homeIndicatorDark : ''}`} />
     </div>
   );
@@ -60,4 +65,26 @@ function StatusClock() {
     return () => clearInterval(timer);
   }, []);
   return <span>{now.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', hour12: false })}</span>;
+}
+
+const KEY_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+
+/** The on-screen keyboard the host raised: it covers the bottom of the module, as a real one does. */
+function PhoneKeyboard({ height, dark }: { height: number; dark: boolean }) {
+  return (
+    <div className={`${styles.keyboard} ${dark ? styles.keyboardDark : ''}`} style={{ height }} data-key="shell_phone_keyboard" aria-hidden="true">
+      {KEY_ROWS.map((row) => (
+        <div key={row} className={styles.keyRow}>
+          {[...row].map((letter) => (
+            <span key={letter} className={styles.key}>
+              {letter}
+            </span>
+          ))}
+        </div>
+      ))}
+      <div className={styles.keyRow}>
+        <span className={`${styles.key} ${styles.space}`}>space</span>
+      </div>
+    </div>
+  );
 }

@@ -5,6 +5,8 @@ import type { SystemBarsStyle } from '../../platform/system/system_bars_style';
 import styles from './shell_app.module.css';
 
 const LIFECYCLE = ['resumed', 'inactive', 'hidden', 'paused'] as const;
+/** Keyboard heights to raise: none, a phone's letters, letters with a suggestion strip. */
+const KEYBOARDS = [0, 260, 320] as const;
 
 function cssColour(argb: number | undefined): string | undefined {
   if (argb === undefined) return undefined;
@@ -60,6 +62,19 @@ export function SystemPanel() {
         </div>
       </div>
       <AccessibilityControls settings={system?.accessibility} post={post} />
+      <div className={styles.row}>
+        <span className={styles.label}>Keyboard</span>
+        <div className={styles.segmented} role="radiogroup" aria-label="Keyboard">
+          {KEYBOARDS.map((height) => {
+            const on = (system?.keyboard ?? 0) === height;
+            return (
+              <button key={height} type="button" role="radio" aria-checked={on} className={`${styles.segment} ${on ? styles.segmentOn : ''}`} data-key={`shell_keyboard_${height}`} onClick={() => void post(`/sim/system/keyboard?height=${height}`)}>
+                {height === 0 ? 'down' : `${height} px`}
+              </button>
+            );
+          })}
+        </div>
+      </div>
       <Bar label="Status bar" colour={style.statusBarColor} icons={style.statusBarIconBrightness} shown={system?.bars.top ?? true} />
       <Bar label="Navigation bar" colour={style.navigationBarColor} icons={style.navigationBarIconBrightness} shown={system?.bars.bottom ?? true} />
       {last && (

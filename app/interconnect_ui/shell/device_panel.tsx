@@ -1,15 +1,17 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
+import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { closeButtonTooltip, collapseButtonTooltip, expandButtonTooltip } from '../../design/standard_tooltips';
 import { l10nKey } from '../../localization/l10n_key';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { DeviceCircleButton } from '../components/device_circle_button';
-import { measurePageText } from './page_text_measure';
 import { panelBottomGap, panelCompact, panelHeaderLayout, panelRowHeight } from './device_panel_layout';
 import type { PanelController } from './panel_controller';
 import { PanelPointerTracker } from './panel_pointer_tracker';
+import { PANEL_TITLE_STYLE, PanelTitleMetrics } from './panel_title_metrics';
+import type { TextDirection } from './panel_title_metrics';
 import styles from './device_panel.module.css';
 
 export interface DevicePanelProps {
@@ -32,26 +34,8 @@ export interface DevicePanelProps {
   readonly height: number;
 }
 
-const TITLE_SIZE = 18;
-const TITLE_LINE = 28;
-
-/** The title's natural width, measured once per text and scale; its height cached for the last width. */
-class TitleMetrics {
-  readonly natural: number;
-  private last: { readonly width: number; readonly height: number } | undefined;
-
-  constructor(
-    readonly text: string,
-    readonly scale: number,
-  ) {
-    this.natural = measurePageText(text, TITLE_SIZE * scale, 700);
-  }
-
-  heightAt(width: number): number {
-    if (this.last?.width !== width) this.last = { width, height: (this.natural > width ? 2 : 1) * TITLE_LINE * this.scale };
-    return this.last.height;
-  }
-}
+// every language of the app runs left to right
+const DIRECTION: TextDirection = 'ltr';
 
 /**
  * The sliding panel: grip and header row in a drag area, the body and an optional footer. A tap
@@ -64,7 +48,17 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
   const l10n = useZvLocalizations();
   const [tracker] = useState(() => new PanelPointerTracker());
   const pointers = useListenable(tracker, () => tracker.state);
-  const metrics = useMemo(() => new TitleMetrics(title, media.textScale), [title, media.textScale]);
+  const metrics = useMemo(() => new PanelTitleMetrics(title, PANEL_TITLE_STYLE, media.textScale, DIRECTION), [title, media.textScale]);
+  const route = useMaybeRoute();
+  // system back never pops the panel's route: it steps back in the panel, through the exit guard
+  useEffect(
+    () =>
+      route?.addBackVeto(() => {
+        void controller.back();
+        return false;
+      }),
+    [route, controller],
+  );
 
   const busy = state.transitioning;
   const hasBack = showBack ?? (controller.canGoBack || state.focus !== undefined);
@@ -93,7 +87,7 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
         {header}
       </div>
     ) : (
-      <h2 className={styles.title} data-key="interconnect-panel-title" data-centred={row.centred} style={{ inlineSize: row.titleWidth }} role={onTitleTap ? 'button' : undefined} onClick={onTitleTap}>
+      <h2 className={styles.title} data-key="interconnect-panel-title" data-centred={row.centred} data-back={hasBack} style={{ inlineSize: row.titleWidth, '--title-scale': media.textScale } as CSSProperties} role={onTitleTap ? 'button' : undefined} onClick={onTitleTap}>
         {title}
       </h2>
     );
@@ -144,15 +138,16 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
           className={styles.body}
           data-key={behind ? 'interconnect-panel-behind' : 'device-panel-body-column'}
           role={behind ? 'button' : undefined}
-          // a covered panel eats the click of a tap so that the buttons under it stay still
-          onClickCapture={
-            swallowTaps
-              ? (event) => {
-                  event.preventDefault();
-                  event.stopPropagation();
-                }
-              : undefined
-          }
+          // a covered panel eats the click of a tap so that the buttons under it stay still; the
+          // tap's own click may come after the raise has drawn the panel on top
+          onClickCapture={(event) => {
+            const pointerTap = event.detail > 0 && tracker.takeSwallowedClick();
+            if (!pointerTap && !swallowTaps) return;
+            event.preventDefault();
+            event.stopPropagation();
+            // a click without a pointer (keys, accessibility) raises as a tap does
+            if (event.detail === 0 && !busy) controller.raise('panel');
+          }}
           onKeyDown={behind ? (event) => event.key === 'Enter' && controller.raise('panel') : undefined}
           tabIndex={behind ? 0 : undefined}
         >

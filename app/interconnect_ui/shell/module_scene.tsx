@@ -124,7 +124,10 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
     ? ArtworkFocus.zoom({ left: 24, top: 16, right: W - 24, bottom: H - panelHeight - 16 }, focusRect, stageTop)
     : ArtworkFocus.about(centre, controller.zoom ?? (deviceOnTop ? 1 : ArtworkFocus.fit(centre, vh, room - deviceTop).scale));
   const pinchable = !state.focus && !state.transitioning;
-  const cameraAnimate = state.animated && !state.pinching;
+  // a focused or zoomed picture holds still: scroll views on the stage do not scroll
+  const locked = state.focus !== undefined || (controller.zoom !== undefined && controller.zoom !== 1);
+  // a keyboard that opens moves the camera in the same frame as the panel and rail, without a motion
+  const cameraAnimate = state.animated && !state.pinching && !insetChanged;
   // the camera may notify when it jumps: after the render, before the paint
   useLayoutEffect(() => {
     camera.configure({
@@ -138,7 +141,8 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
     });
   });
 
-  const transition = animate ? `${MOTION_MS}ms cubic-bezier(0.2, 0.9, 0.3, 1)` : 'none';
+  // 'none' alone: a property beside it would make the declaration invalid, and the old motion would stay
+  const transition = animate ? `top ${MOTION_MS}ms cubic-bezier(0.2, 0.9, 0.3, 1)` : 'none';
   const stage = (
     <div
       key="scene-stage"
@@ -150,7 +154,7 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
       onPointerUp={(event) => camera.pointerUp(event.pointerId)}
       onPointerCancel={(event) => camera.pointerUp(event.pointerId)}
     >
-      <div className={styles.camera} data-key="scene-camera" data-scale={shown.scale} style={{ transform: shown.cssTransform }}>
+      <div className={styles.camera} data-key="scene-camera" data-scale={shown.scale} data-locked={locked} style={{ transform: shown.cssTransform }}>
         {/* only the picture's band takes taps: beside it they reach the views below */}
         <div
           className={styles.hitRegion}
@@ -166,13 +170,13 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
     </div>
   );
   const panelView = (
-    <div key="scene-panel" className={styles.panel} data-key="scene-panel" style={{ top: H - panelHeight, transition: `top ${transition}` }}>
+    <div key="scene-panel" className={styles.panel} data-key="scene-panel" style={{ top: H - panelHeight, transition }}>
       {panel(W, panelHeight)}
     </div>
   );
   const railTop = Math.max(layout.railMinTop, Math.min(layout.railTop, room - 202));
   const rail = immersive ? null : (
-    <div key="scene-rail" className={styles.rail} data-key="scene-rail" style={{ top: railTop, transition: `top ${transition}` }}>
+    <div key="scene-rail" className={styles.rail} data-key="scene-rail" style={{ top: railTop, transition }}>
       <DeviceToolbar labels={moduleLabels} onOpen={onModule} compact selected={state.module} enabled={!state.transitioning} />
     </div>
   );
@@ -190,6 +194,7 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
       data-animated={animate}
       data-transitioning={state.transitioning}
       data-pinching={state.pinching}
+      data-focused={state.focus !== undefined}
       data-zoom={controller.zoom ?? 1}
       data-at-max={controller.atMax}
       data-at-min={controller.atMin}

@@ -26,6 +26,14 @@ describe('PanelPointerTracker', () => {
     expect(run([], false, true).up).toEqual({ tap: true, behind: true });
   });
 
+  it('swallows the one click of a tap that began behind, even once the panel is on top', () => {
+    const { tracker } = run([], false, true);
+    expect(tracker.takeSwallowedClick()).toBe(true);
+    expect(tracker.takeSwallowedClick()).toBe(false);
+    expect(run([], false, false).tracker.takeSwallowedClick()).toBe(false);
+    expect(run([120], false, true).tracker.takeSwallowedClick()).toBe(false);
+  });
+
   it('follows only its first pointer and forgets a cancelled one', () => {
     const tracker = new PanelPointerTracker();
     const drags: number[] = [];

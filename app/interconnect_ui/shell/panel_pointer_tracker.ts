@@ -15,6 +15,8 @@ export type PanelPointerState =
  */
 export class PanelPointerTracker extends ChangeNotifier {
   private current: PanelPointerState = { kind: 'idle' };
+  // not drawn: the click that a covered tap causes may arrive after the panel came up
+  private swallowNextClick = false;
 
   get state(): PanelPointerState {
     return this.current;
@@ -23,6 +25,7 @@ export class PanelPointerTracker extends ChangeNotifier {
   /** A pointer went down; `draggable` when it landed in the drag area. */
   down(id: number, x: number, y: number, behind: boolean, draggable: boolean): void {
     if (this.current.kind !== 'idle') return;
+    this.swallowNextClick = false;
     this.current = { kind: 'pressed', id, startX: x, startY: y, behind, draggable };
   }
 
@@ -51,7 +54,16 @@ export class PanelPointerTracker extends ChangeNotifier {
     if (state.kind === 'idle' || state.id !== id) return { tap: false, behind: false };
     this.current = { kind: 'idle' };
     if (state.kind === 'dragging') this.notifyListeners();
-    return state.kind === 'pressed' ? { tap: true, behind: state.behind } : { tap: false, behind: false };
+    if (state.kind !== 'pressed') return { tap: false, behind: false };
+    this.swallowNextClick = state.behind;
+    return { tap: true, behind: state.behind };
+  }
+
+  /** Whether a pointer's click is the one of a tap that began behind; answers true once. */
+  takeSwallowedClick(): boolean {
+    const swallow = this.swallowNextClick;
+    this.swallowNextClick = false;
+    return swallow;
   }
 
   cancel(id: number): void {

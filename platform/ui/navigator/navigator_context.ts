@@ -29,3 +29,8 @@ export function useRoute(): Route {
   if (!scope) throw new StateError('Cannot find the route: the component is not inside a navigator');
   return scope.route;
 }
+
+/** The route the component is shown in, if it is inside a navigator. */
+export function useMaybeRoute(): Route | undefined {
+  return useContext(RouteScopeContext)?.route;
+}

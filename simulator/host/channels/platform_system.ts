@@ -18,6 +18,8 @@ export interface SystemSnapshot {
   readonly lifecycle: string;
   /** The phone's accessibility settings as the module hears them. */
   readonly accessibility: HostAccessibility;
+  /** The on-screen keyboard's height over the bottom edge; 0 while it is down. */
+  readonly keyboard: number;
 }
 
 export type SystemNotice =
@@ -25,11 +27,14 @@ export type SystemNotice =
   | { readonly type: 'leftScreen'; readonly atMs: number }
   | { readonly type: 'openedExternal'; readonly url: string };
 
+/** Taller than any phone keyboard, so a typo cannot cover the whole frame. */
+const MAX_KEYBOARD_PX = 600;
+
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST, OPTIONS' };
 
 /** The simulated phone's system: the bars as the module last set them, back, the lifecycle. */
 export class SystemHub {
-  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed', accessibility: DEFAULT_HOST_ACCESSIBILITY };
+  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed', accessibility: DEFAULT_HOST_ACCESSIBILITY, keyboard: 0 };
   private readonly modules: { readonly messenger: BinaryMessenger; readonly note: (text: string, value?: unknown) => void }[] = [];
   private readonly listeners = new Set<(notice: SystemNotice) => void>();
 
@@ -91,7 +96,17 @@ export class SystemHub {
     await Promise.all(this.modules.map((module) => new MethodChannel(SYSTEM_CHANNEL, module.messenger).invokeMethod('accessibility', { ...next }).catch(() => undefined)));
   }
 
-  /** "/sim/system/events" (a stream of notices), "/sim/system/back", "/sim/system/lifecycle" and "/sim/system/accessibility". */
+  /**
+   * Raises the on-screen keyboard `height` high (0 puts it down) and tells every module connection
+   * its bottom view inset, as "viewInsets".
+   */
+  async setKeyboard(height: number): Promise<void> {
+    if (!Number.isFinite(height) || height < 0 || height > MAX_KEYBOARD_PX) throw new RangeError(`Cannot raise a keyboard ${height} high: it is not within 0 to ${MAX_KEYBOARD_PX}`);
+    this.update({ keyboard: height });
+    await Promise.all(this.modules.map((module) => new MethodChannel(SYSTEM_CHANNEL, module.messenger).invokeMethod('viewInsets', { bottom: height }).catch(() => undefined)));
+  }
+
+  /** "/sim/system/events" (a stream of notices), "/sim/system/back", "/sim/system/lifecycle", "/sim/system/accessibility" and "/sim/system/keyboard". */
   handle(request: IncomingMessage, response: ServerResponse, path: string): boolean {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS).end();
@@ -114,6 +129,7 @@ export class SystemHub {
     };
     if (path === '/sim/system/back' && request.method === 'POST') return reply(() => this.back());
     if (path === '/sim/system/accessibility' && request.method === 'POST') return reply(async () => this.setAccessibility(readAccessibilityQuery(new URL(request.url ?? '', 'http://sim').searchParams)));
+    if (path === '/sim/system/keyboard' && request.method === 'POST') return reply(async () => this.setKeyboard(Number(new URL(request.url ?? '', 'http://sim').searchParams.get('height') ?? Number.NaN)));
     if (path === '/sim/system/lifecycle' && request.method === 'POST') return reply(async () => this.lifecycle(new URL(request.url ?? '', 'http://sim').searchParams.get('state') ?? ''));
     return false;
   }
