@@ -79,7 +79,8 @@ export function deskStatusLineModel(input: DeskStatusLineInput): DeskStatusLineM
     (input.matchesDevice ? l10nKey('interconnect_desk_status_applied') : undefined) ??
     (saveFailed ? l10nKey('interconnect_desk_draft_save_failed') : undefined) ??
     previewKey;
-  const fromPreview = key !== undefined && key === previewKey && deviceKey === undefined && applyKey === undefined && !input.matchesDevice && !saveFailed;
+  // the preview's keys are its own, so an equal key came from the preview
+  const fromPreview = previewKey !== undefined && key === previewKey;
   const tone: DeskStatusTone =
     input.statusPhase === 'unsupported' || saveFailed || fromPreview || WARNING_APPLY.has(shownApply) ? 'warning' : shownApply === 'applied' ? 'success' : 'secondary';
   const feedback = input.feedback !== undefined && REPORTED_FEEDBACK.has(input.feedback) ? input.feedback : undefined;

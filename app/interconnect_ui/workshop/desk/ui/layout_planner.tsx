@@ -193,7 +193,7 @@ function SidePanel({ editor, session, localizations: l }: SidePanelProps) {
         })
       ) : (
         <>
-          <button type="button" className={styles.sideButton} disabled data-key="interconnect-desk-plan-region-info">
+          <button type="button" className={styles.sideButton} disabled data-key="interconnect-desk-plan-region-info" data-semantics-id="interconnect-desk-plan-region-info">
             {`${DeskCopy.size(selected)} ${separator} ${l.t('interconnect_desk_cells_taken', { arg1: selected.w * selected.h })}`}
           </button>
           <button
