@@ -18,6 +18,8 @@ export interface ZvTextFieldProps {
   readonly hintText?: string;
   readonly className?: string;
   readonly dataKey?: string;
+  /** The field's accessibility identifier. */
+  readonly semanticsId?: string;
   readonly enterKeyHint?: InputHTMLAttributes<HTMLInputElement>['enterKeyHint'];
   readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   readonly ariaLabel?: string;
@@ -28,7 +30,7 @@ export interface ZvTextFieldProps {
  * through composition events; the field turns them into the value's composing range, so a
  * controller sees composing letters as such, and formatters see (and may cut) them too.
  */
-export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, enterKeyHint, inputMode, ariaLabel }: ZvTextFieldProps) {
+export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel }: ZvTextFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   // the latest callbacks, read by the native listeners that are installed once per controller
   const latest = useRef({ formatters, onChanged, onSubmitted });
@@ -142,6 +144,7 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
       type="text"
       className={className}
       data-key={dataKey}
+      data-semantics-id={semanticsId}
       placeholder={hintText}
       aria-label={ariaLabel ?? hintText}
       enterKeyHint={enterKeyHint}

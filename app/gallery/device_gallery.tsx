@@ -31,6 +31,7 @@ import { DeviceGalleryScene } from './device_gallery_scene';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
 import { WallpaperSection } from './device_gallery_wallpaper';
 import { AccountSection } from './device_gallery_account';
+import { DeskGallerySection } from './device_gallery_desk';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -60,11 +61,14 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   // one controller a brightness: flows keep to the light one
   { id: 'scene', title: 'Module scene', Content: DeviceGalleryScene },
   { id: 'more', title: 'More page and panel', Content: DeviceGalleryMore },
+  // the desk of one live reader: light only, its own switch picks light or dark
+  { id: 'desk', title: 'Desk screens', Content: DeskGallerySection, single: true },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */
 export function DeviceGallery({ route }: { route: string }) {
-  const only = route.startsWith('/device/') ? route.slice('/device/'.length) : undefined;
+  // a section's own query ("/device/desk?view=planner") is the section's to read
+  const only = route.startsWith('/device/') ? route.slice('/device/'.length).split('?')[0] : undefined;
   const sections = DEVICE_GALLERY_SECTIONS.filter((section) => only === undefined || section.id === only);
   return (
     <div className={galleryStyles.page} data-key="device_gallery">

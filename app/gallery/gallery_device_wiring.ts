@@ -31,6 +31,8 @@ const NO_ANALYTICS: InterconnectAnalyticsPort = {
 export interface GalleryDeviceWiring {
   /** The page's one device client. */
   readonly client: InterconnectClient;
+  /** The host id of the host's configuration, which calls to the host carry. */
+  readonly hostId: string;
   readonly connection: InterconnectConnectionAdapter;
   readonly directory: InterconnectDirectoryController;
   readonly discovery: InterconnectDiscoveryController;
@@ -79,6 +81,7 @@ async function wire(): Promise<GalleryDeviceWiring> {
   discovery.setActive(true);
   return {
     client,
+    hostId,
     connection,
     directory,
     discovery,

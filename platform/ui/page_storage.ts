@@ -23,8 +23,8 @@ export function writePageStorage(route: Route, key: string, value: unknown): voi
   bucketOf(route).set(key, value);
 }
 
-/** Keeps the scroll offset of `ref`'s element in the route's page storage under `key`. */
-export function useScrollRestoration(ref: RefObject<HTMLElement | null>, key: string): void {
+/** Keeps the scroll offset of `ref`'s element in the route's page storage under `key`; a horizontal list keeps its left offset. */
+export function useScrollRestoration(ref: RefObject<HTMLElement | null>, key: string, axis: 'vertical' | 'horizontal' = 'vertical'): void {
   const route = useRoute();
   const restored = useRef(false);
   useEffect(() => {
@@ -33,10 +33,13 @@ export function useScrollRestoration(ref: RefObject<HTMLElement | null>, key: st
     if (!restored.current) {
       restored.current = true;
       const offset = readPageStorage<number>(route, `scroll:${key}`);
-      if (offset !== undefined) element.scrollTop = offset;
+      if (offset !== undefined) {
+        if (axis === 'horizontal') element.scrollLeft = offset;
+        else element.scrollTop = offset;
+      }
     }
-    const save = () => writePageStorage(route, `scroll:${key}`, element.scrollTop);
+    const save = () => writePageStorage(route, `scroll:${key}`, axis === 'horizontal' ? element.scrollLeft : element.scrollTop);
     element.addEventListener('scroll', save, { passive: true });
     return () => element.removeEventListener('scroll', save);
-  }, [ref, route, key]);
+  }, [ref, route, key, axis]);
 }

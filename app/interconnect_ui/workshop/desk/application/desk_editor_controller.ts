@@ -32,7 +32,8 @@ export interface DeskEditorControllerOptions {
 export class DeskEditorController extends ChangeNotifier {
   readonly deviceKey: string;
   private readonly storage: DeskDraftStore;
-  private readonly library: DeskLibraryController;
+  /** The layout library the editor saves to; the desk pages read the saved layouts from it. */
+  readonly library: DeskLibraryController;
   private readonly status: DeskStatusController;
   private readonly disposer = new Disposer();
   private readonly undoStack = new DeskUndoStack<DeskDraft>();

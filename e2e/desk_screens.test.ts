@@ -1,0 +1,172 @@
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { key, settledForShot, shot } from './page_steps';
+
+const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
+const TEXTS = JSON.parse(readFileSync(join(REPOSITORY, 'assets', 'i18n', 'zh-CN.json'), 'utf8')) as Record<string, string>;
+const text = (name: string, args: Record<string, string | number> = {}) => Object.entries(args).reduce((t, [arg, value]) => t.split(`{${arg}}`).join(String(value)), TEXTS[name]!);
+const SEPARATOR = TEXTS.interconnect_discovery_separator!;
+
+/** The simulator keeps the phone's files across runs; the desk starts with no drafts and no saved layouts. */
+function forgetStoredDesks(): void {
+  const root = process.env.LUMENPAD_SIM_FILES ?? join(REPOSITORY, '.sim-data', 'files');
+  rmSync(join(root, 'support', 'interconnect', 'desk'), { recursive: true, force: true });
+}
+
+const live = (page: Page) => key(page, 'device_gallery_desk_live');
+
+async function shots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await key(page, `device_gallery_desk_theme_${theme}`).click();
+    await expect(key(page, 'device_gallery_desk_stage')).toHaveAttribute('data-theme-shown', theme);
+    await settledForShot(page);
+    await shot(page, testInfo, `desk ${name} ${theme}`, key(page, 'device_gallery_desk_stage'));
+  }
+  await key(page, 'device_gallery_desk_theme_light').click();
+}
+
+const mode = (page: Page, expected: string) => expect(live(page)).toHaveAttribute('data-editor-mode', expected);
+
+/** The card of the saved layout named `name` in the live bar. */
+async function savedCard(page: Page, name: string): Promise<{ card: Locator; id: string }> {
+  const card = key(page, 'device_gallery_desk_bar_live').locator(`button[data-semantics-id^="interconnect-desk-layout-library-"][aria-label="${name}"]`);
+  await expect(card).toHaveCount(1);
+  return { card, id: (await card.getAttribute('data-semantics-id'))! };
+}
+
+/** From the bar: select a saved layout, edit it, and reach its manage page from the planner. */
+async function manage(page: Page, name: string): Promise<void> {
+  await key(page, 'device_gallery_desk_view_bar').click();
+  const { card, id } = await savedCard(page, name);
+  await card.click();
+  await expect(card).toHaveAttribute('aria-pressed', 'true');
+  await key(page, `${id}-edit`).click();
+  await mode(page, 'plan');
+  await expect(key(page, 'interconnect-desk-planner-title')).toHaveText(`${text('interconnect_desk_edit')} ${SEPARATOR} ${name}`);
+  await key(page, 'interconnect-desk-manage').click();
+  await mode(page, 'manage');
+  await expect(key(page, 'interconnect-desk-manage-name')).toHaveText(name);
+}
+
+const barLabels = (page: Page) =>
+  key(page, 'device_gallery_desk_bar_live')
+    .locator('button[data-semantics-id^="interconnect-desk-layout-library-"]:not([data-semantics-id$="-edit"])')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+
+test.describe('the desk screens', () => {
+  test.use({ viewport: { width: 480, height: 1000 } });
+
+  test('plan, name and save layouts, refuse bad names, then manage one: rename, copy twice, delete and undo', async ({ page }, testInfo) => {
+    forgetStoredDesks();
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dbar');
+    await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
+    await mode(page, 'browse');
+    await expect(live(page)).toHaveAttribute('data-view', 'bar');
+    await expect(key(page, 'interconnect-desk-status')).toContainText(text('interconnect_desk_status_applied'));
+    await shots(page, testInfo, 'bar');
+
+    // an empty grid: six neutral cells, three sizes, nothing to undo
+    await key(page, 'device_gallery_desk_bar_live').locator('[data-key="interconnect-desk-layout-new"]').click();
+    await mode(page, 'plan');
+    await expect(live(page)).toHaveAttribute('data-view', 'planner');
+    const cells = page.locator('[data-key^="interconnect-desk-plan-cell-"]');
+    const starts = page.locator('[data-key^="interconnect-desk-plan-cell-"][data-candidate="true"]');
+    const hint = key(page, 'interconnect-desk-plan-hint');
+    const used = key(page, 'interconnect-desk-cells-used');
+    const name = key(page, 'interconnect-desk-layout-name');
+    await expect(cells).toHaveCount(6);
+    await expect(starts).toHaveCount(0);
+    await expect(hint).toHaveText(text('interconnect_desk_hint_choose_size'));
+    await expect(used).toHaveText(text('interconnect_desk_cells_used', { arg1: 0 }));
+    await expect(key(page, 'interconnect-desk-plan-undo')).toBeDisabled();
+    await expect(name).toHaveValue(`${text('interconnect_desk_my_layout')} 01`);
+
+    // a 2x2 starts only in column 0 of rows 0 and 1
+    await key(page, 'interconnect-desk-size-S2x2').click();
+    await expect(starts).toHaveCount(2);
+    await expect(hint).toHaveText(text('interconnect_desk_hint_tap_cell'));
+    await key(page, 'interconnect-desk-plan-cell-0-0').click();
+    await expect(key(page, 'interconnect-desk-plan-region-A')).toBeVisible();
+    await expect(used).toHaveText(text('interconnect_desk_cells_used', { arg1: 4 }));
+    await expect(hint).toHaveText(text('interconnect_desk_hint_remaining', { arg1: 2 }));
+    await expect(cells).toHaveCount(2);
+    await key(page, 'interconnect-desk-plan-undo').click();
+    await expect(used).toHaveText(text('interconnect_desk_cells_used', { arg1: 0 }));
+    await expect(cells).toHaveCount(6);
+    await key(page, 'interconnect-desk-size-S2x1').click();
+    await expect(starts).toHaveCount(3);
+    await key(page, 'interconnect-desk-plan-cell-0-0').click();
+    await key(page, 'interconnect-desk-size-S1x1').click();
+    await key(page, 'interconnect-desk-plan-cell-2-1').click();
+    await expect(used).toHaveText(text('interconnect_desk_cells_used', { arg1: 3 }));
+    await name.fill('晨读');
+    await expect(key(page, 'interconnect-desk-name-count')).toHaveText('2/20');
+    await shots(page, testInfo, 'planner');
+    await name.press('Enter');
+    await mode(page, 'browse');
+    await expect(key(page, 'interconnect-desk-status-feedback')).toContainText(text('interconnect_desk_feedback_layout_saved'));
+    expect(await barLabels(page)).toEqual(['晨读']);
+
+    // a second layout: a taken name and a name of too many code points are refused
+    await key(page, 'device_gallery_desk_bar_live').locator('[data-key="interconnect-desk-layout-new"]').click();
+    await mode(page, 'plan');
+    await key(page, 'interconnect-desk-size-S2x2').click();
+    await key(page, 'interconnect-desk-plan-cell-1-0').click();
+    await name.fill(' 晨读 ');
+    await name.press('Enter');
+    await expect(key(page, 'interconnect-desk-name-error')).toHaveText(text('interconnect_desk_name_duplicate'));
+    // 20 flags: 20 characters for the field, 40 code points for the name rule
+    await name.fill('🇯🇵'.repeat(20));
+    await expect(key(page, 'interconnect-desk-name-error')).toHaveCount(0);
+    await expect(key(page, 'interconnect-desk-name-count')).toHaveText('20/20');
+    await name.press('Enter');
+    await expect(key(page, 'interconnect-desk-name-error')).toHaveText(text('interconnect_desk_name_too_long'));
+    await name.fill('晚读');
+    await name.press('Enter');
+    await mode(page, 'browse');
+    expect(await barLabels(page)).toEqual(['晨读', '晚读']);
+
+    // open the first from the bar's edit strip, reach its manage page, rename it
+    await manage(page, '晨读');
+    await expect(key(page, 'interconnect-desk-manage-subtitle')).toHaveText(`${text('interconnect_desk_saved_in_app')} ${SEPARATOR} ${text('interconnect_desk_region_count', { arg1: 2 })}`);
+    await shots(page, testInfo, 'manage');
+    await key(page, 'interconnect-desk-manage-rename').click();
+    await mode(page, 'rename');
+    const field = key(page, 'interconnect-desk-rename-field');
+    await expect(field).toHaveValue('晨读');
+    await expect(field).toBeFocused();
+    await field.fill('晨读时光 ');
+    await expect(key(page, 'interconnect-desk-rename-count')).toHaveText('5/20');
+    await expect(key(page, 'interconnect-desk-rename-rule-count')).toHaveText('4 / 20');
+    await shots(page, testInfo, 'rename');
+    await field.press('Enter');
+    await mode(page, 'manage');
+    await expect(key(page, 'interconnect-desk-manage-name')).toHaveText('晨读时光');
+
+    // two copies take the next free numbered names
+    await key(page, 'interconnect-desk-manage-copy').click();
+    await mode(page, 'browse');
+    await expect(key(page, 'interconnect-desk-status-feedback')).toContainText(text('interconnect_desk_feedback_copied'));
+    await manage(page, '晨读时光');
+    await key(page, 'interconnect-desk-manage-copy').click();
+    await mode(page, 'browse');
+    const mine = text('interconnect_desk_my_layout');
+    await expect.poll(() => barLabels(page)).toEqual(['晨读时光', '晚读', `${mine} 01`, `${mine} 02`]);
+
+    // delete the second copy, then take the deletion back from the status line
+    await manage(page, `${mine} 02`);
+    await key(page, 'interconnect-desk-manage-delete').click();
+    await mode(page, 'confirmDelete');
+    await expect(key(page, 'device_gallery_desk_confirm_delete_page')).toContainText(text('interconnect_desk_delete_title', { arg1: `${mine} 02` }));
+    await key(page, 'device_gallery_desk_delete').click();
+    await mode(page, 'browse');
+    await expect.poll(() => barLabels(page)).toEqual(['晨读时光', '晚读', `${mine} 01`]);
+    await expect(key(page, 'interconnect-desk-status-feedback')).toContainText(text('interconnect_desk_feedback_deleted'));
+    await key(page, 'interconnect-desk-undo-delete').click();
+    await expect.poll(() => barLabels(page)).toEqual(['晨读时光', '晚读', `${mine} 01`, `${mine} 02`]);
+    await expect(key(page, 'interconnect-desk-status-feedback')).toHaveCount(0);
+  });
+});
