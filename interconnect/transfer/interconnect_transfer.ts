@@ -53,7 +53,8 @@ export class InterconnectTransfer {
   private sentOffset = 0n;
   private writtenOffset = 0n;
   private grant = 0n;
-  private step: Promise<void> | undefined;
+  /** The step running, if any; it rejects with the step's failure, which its caller handles. */
+  private step: Promise<unknown> | undefined;
   /** The read of the next batch, started while the last one was being sent. */
   private prefetch: { readonly offset: bigint; readonly bytes: Promise<Uint8Array> } | undefined;
   private releasing: Promise<void> | undefined;
@@ -264,13 +265,13 @@ export class InterconnectTransfer {
       // a DATA that is only kept needs no step and no turn
       if (this.bufferedBytes + this.chunk <= this.flushLimit() && !complete) return NO_WINDOW;
     }
-    let window: pb.Window | undefined;
-    return this.runStep(async () => {
-      await this.sink!.write(this.carrier === pb.Carrier.TLS ? this.takeBuffer() : data.bytes);
-      this.writtenOffset = this.sentOffset;
-      if (this.currentPhase !== 'streaming') return;
-      window = this.regrant();
-    }).then(() => window);
+    const bytes = this.carrier === pb.Carrier.TLS ? this.takeBuffer() : data.bytes;
+    return this.runStep(() =>
+      this.sink!.write(bytes).then(() => {
+        this.writtenOffset = this.sentOffset;
+        return this.currentPhase === 'streaming' ? this.regrant() : undefined;
+      }),
+    );
   }
 
   /** Sent = written = size, nothing pending: the finish may be built. */
@@ -431,19 +432,31 @@ export class InterconnectTransfer {
     return bytes;
   }
 
-  private async runStep(work: () => Promise<void>): Promise<void> {
-    let ended!: () => void;
-    this.step = new Promise<void>((resolve) => (ended = resolve));
+  /**
+   * Marks the step pending while `work` runs and records its failure. One chain of promises, no
+   * async wrapper: on CoC a step runs for every DATA frame, and each layer of awaits cost turns.
+   */
+  private runStep<T>(work: () => Promise<T>): Promise<T> {
+    let running: Promise<T>;
     try {
-      await work();
+      running = work();
     } catch (error) {
-      this.recorded = error;
-      this.currentPhase = 'needsConfirmation';
-      throw error;
-    } finally {
-      this.step = undefined;
-      ended();
+      running = Promise.reject(error);
     }
+    const step = running.then(
+      (value) => {
+        this.step = undefined;
+        return value;
+      },
+      (error: unknown) => {
+        this.recorded = error;
+        this.currentPhase = 'needsConfirmation';
+        this.step = undefined;
+        throw error;
+      },
+    );
+    this.step = step;
+    return step;
   }
 
   /** Runs once; later calls answer the first one, whatever their `commit`. */
@@ -455,7 +468,7 @@ export class InterconnectTransfer {
   private async runRelease(commit: boolean): Promise<void> {
     try {
       // the step in flight still uses the file: it ends first, and so does a read ahead
-      await this.step;
+      await this.step?.catch(() => undefined);
       await this.prefetch?.bytes.catch(() => undefined);
       this.prefetch = undefined;
       await this.source?.close();

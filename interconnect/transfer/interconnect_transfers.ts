@@ -155,7 +155,8 @@ export class InterconnectTransfers {
     return run.task;
   }
 
-  private async data(data: InterconnectData, carrier: pb.Carrier, generation: number): Promise<void> {
+  /** Answers the delivery still running, if any: a chain of promises rather than an async layer per DATA frame. */
+  private data(data: InterconnectData, carrier: pb.Carrier, generation: number): Promise<void> | undefined {
     const run = this.active;
     const transfer = run?.transfer;
     // DATA that arrives after its run ended is refused like DATA of an id never admitted, though
@@ -166,19 +167,12 @@ export class InterconnectTransfers {
     if (data.transferId !== transfer.id || carrier !== transfer.carrier || generation !== transfer.generation) {
       throw new StateError('DATA identity mismatch');
     }
-    if (run.cancelRequested || run.cancelCommand !== undefined || run.failure !== undefined) return;
-    try {
-      const window = await transfer.receiveData(data, carrier, generation);
-      if (window !== undefined) await run.session.sendWindow(window);
-      // the pump has nothing to do for a DATA but the last: the others only count as progress
-      if (transfer.sent === transfer.size) run.wake();
-      else run.progressed();
-    } catch (error) {
-      run.failure ??= error;
-      run.wake();
-      // a failed write of the file is the transfer's own failure: the channel is not to blame
-      if (error !== transfer.failure) throw error;
-    }
+    if (run.cancelRequested || run.cancelCommand !== undefined || run.failure !== undefined) return undefined;
+    // inline arrows: a named closure per DATA frame costs more than the rest of its delivery
+    return transfer.receiveData(data, carrier, generation).then(
+      (window) => (window === undefined ? run.delivered() : run.session.sendWindow(window).then(() => run.delivered(), (error: unknown) => run.deliveryFailed(error))),
+      (error: unknown) => run.deliveryFailed(error),
+    );
   }
 
   private window(window: pb.Window): void {
@@ -258,6 +252,20 @@ class FileRun {
   /** Progress that needs no turn of the pump: the deadline counts from now. */
   progressed(): void {
     if (this.waitingSince !== undefined) this.waitingSince = this.runner.clock.elapsed;
+  }
+
+  /** One DATA was written: the pump has nothing to do but for the last, the others only count as progress. */
+  delivered(): void {
+    if (this.transfer!.sent === this.transfer!.size) this.wake();
+    else this.progressed();
+  }
+
+  /** A DATA delivery failed: raised to the runtime unless it is the transfer's own failed file write. */
+  deliveryFailed(error: unknown): void {
+    this.failure ??= error;
+    this.wake();
+    // a failed write of the file is the transfer's own failure: the channel is not to blame
+    if (error !== this.transfer?.failure) throw error;
   }
 
   wake(): void {
