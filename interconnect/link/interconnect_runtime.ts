@@ -550,13 +550,14 @@ export class InterconnectRuntime {
         if (bytes.length === 0 || bytes.length > max) throw new StateError('channel violated bounded read');
         let offset = 0;
         while (offset < bytes.length && live()) {
-          offset += parser.feed(bytes.subarray(offset));
-          await this.drain(pump, queue, live);
+          offset += parser.feed(offset === 0 ? bytes : bytes.subarray(offset));
+          // a block that ends inside a frame queues nothing: no drain, no turn
+          if (queue.length > 0) await this.drain(pump, queue, live);
         }
         if (!live()) break;
         // offers a frame that the full queue declined at the end of the block
         parser.feed(EMPTY);
-        await this.drain(pump, queue, live);
+        if (queue.length > 0) await this.drain(pump, queue, live);
       }
     } catch (error) {
       pump.failure = error;

@@ -16,7 +16,11 @@ import { type InterconnectTransferPhase, interconnectTransferPhaseToString } fro
 /** The most bytes one upload batch, or one coalesced sink write, may carry. */
 export const INTERCONNECT_BATCH_BYTES_MAX = 65_536;
 const PSM_MAX = 65_535;
-const NO_WINDOW: Promise<pb.Window | undefined> = Promise.resolve(undefined);
+/**
+ * What `receiveData` answers for a DATA that was only kept for a later write: settled already, so
+ * a caller that sees this very promise has nothing to wait for.
+ */
+export const INTERCONNECT_DATA_KEPT: Promise<pb.Window | undefined> = Promise.resolve(undefined);
 
 /** What a transfer is admitted with: the device's `TransferOpened` and the local file port. */
 export interface InterconnectTransferAdmission {
@@ -46,6 +50,9 @@ export class InterconnectTransfer {
   readonly size: bigint;
   private readonly source: InterconnectFileSource | undefined;
   private readonly sink: InterconnectFileSink | undefined;
+  /** `chunk` and half the window as offsets, made once rather than for every DATA. */
+  private readonly chunkBytes: bigint;
+  private readonly halfWindowBytes: bigint;
   private readonly crc = new InterconnectCrc32();
   private buffered: Uint8Array[] = [];
   private bufferedBytes = 0;
@@ -90,6 +97,8 @@ export class InterconnectTransfer {
     this.generation = generation;
     this.chunk = opened.chunk;
     this.window = opened.window;
+    this.chunkBytes = BigInt(opened.chunk);
+    this.halfWindowBytes = BigInt(Math.floor(opened.window / 2));
     this.carrier = opened.carrier;
     this.direction = direction;
     this.size = opened.size;
@@ -250,12 +259,13 @@ export class InterconnectTransfer {
     }
     const o = data.offset;
     const length = data.bytes.length;
-    const n = BigInt(length);
-    const left = this.size - o;
-    if (o !== this.sentOffset || length < 1 || length > this.chunk || n > left || (length !== this.chunk && n !== left) || o + n > this.grant) {
+    // every DATA of a download passes here: a whole chunk needs no BigInt of its own
+    const n = length === this.chunk ? this.chunkBytes : BigInt(length);
+    const end = o + n;
+    if (o !== this.sentOffset || length < 1 || length > this.chunk || end > this.size || (length !== this.chunk && end !== this.size) || end > this.grant) {
       return Promise.reject(new StateError('invalid DATA offset, chunk, or receive credit'));
     }
-    this.sentOffset = o + n;
+    this.sentOffset = end;
     this.crc.add(data.bytes);
     const complete = this.sentOffset === this.size;
     if (this.carrier === pb.Carrier.TLS) {
@@ -263,7 +273,7 @@ export class InterconnectTransfer {
       this.bufferedBytes += length;
       // coalesced into few large writes, flushed before the device's credit could stall on us;
       // a DATA that is only kept needs no step and no turn
-      if (this.bufferedBytes + this.chunk <= this.flushLimit() && !complete) return NO_WINDOW;
+      if (this.bufferedBytes + this.chunk <= this.flushLimit() && !complete) return INTERCONNECT_DATA_KEPT;
     }
     const bytes = this.carrier === pb.Carrier.TLS ? this.takeBuffer() : data.bytes;
     return this.runStep(() =>
@@ -403,9 +413,9 @@ export class InterconnectTransfer {
   /** Credit again only once the outstanding credit falls under half a window or the next DATA. */
   private regrant(): pb.Window | undefined {
     const remaining = this.size - this.writtenOffset;
-    const need = min(remaining, BigInt(this.chunk));
+    const need = min(remaining, this.chunkBytes);
     const outstanding = this.grant - this.writtenOffset;
-    if (remaining > 0n && outstanding >= BigInt(Math.floor(this.window / 2)) && outstanding >= need) return undefined;
+    if (remaining > 0n && outstanding >= this.halfWindowBytes && outstanding >= need) return undefined;
     const g = this.grantFor(this.writtenOffset);
     if (g === this.grant && remaining > 0n) return undefined;
     this.grant = g;

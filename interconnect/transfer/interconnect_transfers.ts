@@ -18,7 +18,7 @@ import { InterconnectListeners } from '../link/interconnect_listeners';
 import type { InterconnectRequest } from '../link/interconnect_request';
 import type { InterconnectRuntime } from '../link/interconnect_runtime';
 import type { InterconnectSession } from '../link/interconnect_session';
-import { INTERCONNECT_BATCH_BYTES_MAX, InterconnectTransfer } from './interconnect_transfer';
+import { INTERCONNECT_BATCH_BYTES_MAX, INTERCONNECT_DATA_KEPT, InterconnectTransfer } from './interconnect_transfer';
 import { INTERCONNECT_CHUNK_LIMIT, INTERCONNECT_WINDOW_LIMIT, InterconnectTransferOpening } from './interconnect_transfer_opening';
 import { InterconnectTransferProgress } from './interconnect_transfer_progress';
 import { InterconnectTransferReport } from './interconnect_transfer_report';
@@ -168,8 +168,14 @@ export class InterconnectTransfers {
       throw new StateError('DATA identity mismatch');
     }
     if (run.cancelRequested || run.cancelCommand !== undefined || run.failure !== undefined) return undefined;
+    const receiving = transfer.receiveData(data, carrier, generation);
+    // most TLS DATA are only kept for a larger write: no turn for them
+    if (receiving === INTERCONNECT_DATA_KEPT) {
+      run.delivered();
+      return undefined;
+    }
     // inline arrows: a named closure per DATA frame costs more than the rest of its delivery
-    return transfer.receiveData(data, carrier, generation).then(
+    return receiving.then(
       (window) => (window === undefined ? run.delivered() : run.session.sendWindow(window).then(() => run.delivered(), (error: unknown) => run.deliveryFailed(error))),
       (error: unknown) => run.deliveryFailed(error),
     );
