@@ -55,21 +55,29 @@ export class SimulatedPipeEnd {
   }
 
   /** Resolves with 1 to `max` bytes, or undefined once the peer closed and everything was read. */
-  async read(max: number): Promise<Uint8Array | undefined> {
+  read(max: number): Promise<Uint8Array | undefined> {
     this.lastReadMax = max;
     this.reads++;
+    // bytes already here need no async function: a transfer reads the pipe thousands of times
+    if (!this.isClosed && this.chunks.length > 0) return Promise.resolve(this.take(max));
+    return this.waitAndRead(max);
+  }
+
+  private take(max: number): Uint8Array {
+    const chunk = this.chunks[0]!;
+    if (chunk.length <= max) {
+      this.chunks.shift();
+      if (this.chunks.length === 0) this.notifyEmptied();
+      return chunk;
+    }
+    this.chunks[0] = chunk.subarray(max);
+    return chunk.subarray(0, max);
+  }
+
+  private async waitAndRead(max: number): Promise<Uint8Array | undefined> {
     for (;;) {
       if (this.isClosed) return undefined;
-      const chunk = this.chunks[0];
-      if (chunk !== undefined) {
-        if (chunk.length <= max) {
-          this.chunks.shift();
-          if (this.chunks.length === 0) this.notifyEmptied();
-          return chunk;
-        }
-        this.chunks[0] = chunk.subarray(max);
-        return chunk.subarray(0, max);
-      }
+      if (this.chunks.length > 0) return this.take(max);
       if (this.ended) return undefined;
       await new Promise<void>((resolve) => (this.waiter = resolve));
     }
