@@ -4,6 +4,9 @@ import type { SimulatedLinkRate } from './simulated_link_model';
 import { simulatedRecordingDefault } from './simulated_recording';
 import type { SimulatedTimer } from './simulated_timer';
 
+/** The most a paced link hands over at once: a TLS record's payload. */
+export const SIMULATED_PACED_PIECE_BYTES = 16_384;
+
 /** A link's rate and the clock that paces it. */
 export interface SimulatedPacing {
   readonly rate: SimulatedLinkRate;
@@ -100,9 +103,16 @@ export class SimulatedPipeEnd {
       return;
     }
     const now = pacing.clock.elapsed;
-    this.busyUntil = Math.max(now, this.busyUntil) + (bytes.length / pacing.rate.bytesPerSecond) * 1e6;
-    // later writes arrive later, so blocks keep their order
-    pacing.clock.schedule(this.busyUntil + pacing.rate.latencyMs * 1000 - now, () => this.peer.deliver(bytes));
+    let carried = Math.max(now, this.busyUntil);
+    // a link hands a long write over as it carries it, a piece at a time, not all at its end: a
+    // receiver that credits as it reads must see the first bytes while the last still travel
+    for (let at = 0; at < bytes.length; at += SIMULATED_PACED_PIECE_BYTES) {
+      const piece = bytes.subarray(at, Math.min(at + SIMULATED_PACED_PIECE_BYTES, bytes.length));
+      carried += (piece.length / pacing.rate.bytesPerSecond) * 1e6;
+      // later pieces arrive later, so blocks keep their order
+      pacing.clock.schedule(carried + pacing.rate.latencyMs * 1000 - now, () => this.peer.deliver(piece));
+    }
+    this.busyUntil = carried;
   }
 
   /** Closes this end: its reads end at once, the peer's once it read what was sent. Idempotent. */
