@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -149,11 +150,14 @@ export async function run(): Promise<void> {
       ['Download', download, 'down'],
     ] as const) {
       const simulatorMs: number[] = [];
+      const busy: number[] = [];
       const subject = async () => {
         const before = reader.handlingMs;
+        const loop = performance.eventLoopUtilization();
         const started = performance.now();
         await move();
         const elapsed = performance.now() - started;
+        busy.push(performance.eventLoopUtilization(loop).utilization);
         simulatorMs.push(reader.handlingMs - before);
         return elapsed;
       };
@@ -162,6 +166,9 @@ export async function run(): Promise<void> {
       console.log(ratioLine(label, `a plain node:tls pipe with the same ${window >> 10} KiB windows`, comparison.ratios, 'speed'));
       const shares = simulatorMs.slice(options.warmups).map((ms, i) => ms / comparison.subjectMs[i]!);
       console.log(`${label}: the simulated reader's share of the time (its TLS endpoint and the tunnel not counted), median ${Math.round(minAndMedian(shares).median * 100)}%`);
+      // the module, the reader, its TLS endpoint and the tunnel share this thread; only the
+      // socket of the module's TLS link has a thread of its own
+      console.log(`${label}: the main thread busy, median ${Math.round(minAndMedian(busy.slice(options.warmups)).median * 100)}% of the time`);
     }
   } finally {
     await plain.close();

@@ -85,12 +85,13 @@ export const InterconnectCodec = {
     if (frame.kind !== FrameKind.FRAME_DATA) throw new InterconnectException('protocol', 'invalid DATA payload');
     const { payload } = frame;
     interconnectCheckDataPayload(payload);
-    const view = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
-    return new InterconnectData(
-      view.getUint32(0, true),
-      view.getBigInt64(4, true),
-      payload.subarray(INTERCONNECT_DATA_PREFIX_BYTES),
-    );
+    // read in place: a DataView for each DATA frame cost more than the reads
+    const transferId = (payload[0]! | (payload[1]! << 8) | (payload[2]! << 16) | (payload[3]! << 24)) >>> 0;
+    const low = (payload[4]! | (payload[5]! << 8) | (payload[6]! << 16) | (payload[7]! << 24)) >>> 0;
+    const high = payload[8]! | (payload[9]! << 8) | (payload[10]! << 16) | (payload[11]! << 24);
+    // signed 64 bits: offsets below 2^53 (every real one) need no 64-bit arithmetic
+    const offset = high >= 0 && high < 0x20_0000 ? BigInt(high * 0x1_0000_0000 + low) : (BigInt(high) << 32n) | BigInt(low);
+    return new InterconnectData(transferId, offset, payload.subarray(INTERCONNECT_DATA_PREFIX_BYTES));
   },
 };
 

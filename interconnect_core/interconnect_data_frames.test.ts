@@ -24,6 +24,7 @@ describe('InterconnectDataFrames', () => {
     { name: 'a short last chunk', offset: 7n, length: 2 * 4096 + 17, chunk: 4096 },
     { name: 'one-byte chunks', offset: 1n, length: 3, chunk: 1 },
     { name: 'an offset past 32 bits', offset: 1n << 40n, length: 10, chunk: 4 },
+    { name: 'offsets that cross 2^53', offset: (1n << 53n) - 6n, length: 10, chunk: 4 },
   ])('lays out the same bytes as the codec frame by frame: $name', ({ offset, length, chunk }) => {
     const source = bytesOf(length);
     const frames = new InterconnectDataFrames(9, offset, length, chunk);

@@ -11,6 +11,7 @@ import {
 
 const UINT32_MAX = 0xffff_ffff;
 const INT64_MAX = (1n << 63n) - 1n;
+const MAX_SAFE_OFFSET = BigInt(Number.MAX_SAFE_INTEGER);
 /** Header and DATA prefix in front of every chunk. */
 export const INTERCONNECT_DATA_FRAME_OVERHEAD = INTERCONNECT_HEADER_BYTES + INTERCONNECT_DATA_PREFIX_BYTES;
 
@@ -46,6 +47,8 @@ export class InterconnectDataFrames {
     this.bytes = new Uint8Array(length + count * INTERCONNECT_DATA_FRAME_OVERHEAD);
     const view = new DataView(this.bytes.buffer);
     const chunks: Uint8Array[] = [];
+    // offsets below 2^53 (every real one) are written as two words, without a BigInt per frame
+    const first = offset + BigInt(length) <= MAX_SAFE_OFFSET ? Number(offset) : undefined;
     let at = 0;
     for (let done = 0; done < length; done += chunk) {
       const size = Math.min(chunk, length - done);
@@ -57,7 +60,13 @@ export class InterconnectDataFrames {
       view.setUint16(at + 6, payloadLength, true);
       // request id 0 at 8
       view.setUint32(at + 12, transferId, true);
-      view.setBigInt64(at + 16, offset + BigInt(done), true);
+      if (first === undefined) {
+        view.setBigInt64(at + 16, offset + BigInt(done), true);
+      } else {
+        const frameOffset = first + done;
+        view.setUint32(at + 16, frameOffset >>> 0, true);
+        view.setUint32(at + 20, Math.floor(frameOffset / 0x1_0000_0000), true);
+      }
       const start = at + INTERCONNECT_DATA_FRAME_OVERHEAD;
       chunks.push(this.bytes.subarray(start, start + size));
       at = start + size;

@@ -2,7 +2,9 @@ import { type Carrier, FrameKind } from './generated/interconnect_pb';
 import { interconnectCheckDataPayload } from './interconnect_codec';
 import { InterconnectException } from './interconnect_exception';
 import { InterconnectFrame } from './interconnect_frame';
-import { INTERCONNECT_FRAME_MAX_BYTES, INTERCONNECT_HEADER_BYTES, interconnectCheckHeader } from './interconnect_frame_header';
+import { INTERCONNECT_FRAME_MAX_BYTES, INTERCONNECT_HEADER_BYTES, type InterconnectHeaderFields, interconnectCheckHeader } from './interconnect_frame_header';
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 const SLAB_BYTES = 16 * INTERCONNECT_FRAME_MAX_BYTES;
 
@@ -21,6 +23,8 @@ export class InterconnectFrameParser {
   private readonly header = new Uint8Array(INTERCONNECT_HEADER_BYTES);
   private readonly view = new DataView(this.header.buffer);
   private headerFilled = 0;
+  /** The fields of the header being parsed, one object for the parser's life. */
+  private readonly fields: Mutable<InterconnectHeaderFields> = { magic: 0, version: 0, kind: 0, opcode: 0, payloadLength: 0, requestId: 0 };
   /** The payload being filled, allocated once its length passed the header check. */
   private payload: Uint8Array | undefined;
   private payloadFilled = 0;
@@ -134,22 +138,35 @@ export class InterconnectFrameParser {
         this.payload = payload;
       }
       if (payload === undefined) {
-        const take = Math.min(INTERCONNECT_HEADER_BYTES - this.headerFilled, bytes.length - consumed);
-        this.header.set(bytes.subarray(consumed, consumed + take), this.headerFilled);
-        this.headerFilled += take;
-        consumed += take;
-        if (this.headerFilled < INTERCONNECT_HEADER_BYTES) continue;
+        const fields = this.fields;
+        if (this.headerFilled === 0 && bytes.length - consumed >= INTERCONNECT_HEADER_BYTES) {
+          // a whole header in the block, as nearly every one is: read in place, not copied
+          const at = consumed;
+          fields.magic = bytes[at]! | (bytes[at + 1]! << 8);
+          fields.version = bytes[at + 2]!;
+          fields.kind = bytes[at + 3]!;
+          fields.opcode = bytes[at + 4]! | (bytes[at + 5]! << 8);
+          fields.payloadLength = bytes[at + 6]! | (bytes[at + 7]! << 8);
+          fields.requestId = (bytes[at + 8]! | (bytes[at + 9]! << 8) | (bytes[at + 10]! << 16) | (bytes[at + 11]! << 24)) >>> 0;
+          this.headerFilled = INTERCONNECT_HEADER_BYTES;
+          consumed += INTERCONNECT_HEADER_BYTES;
+        } else {
+          const take = Math.min(INTERCONNECT_HEADER_BYTES - this.headerFilled, bytes.length - consumed);
+          this.header.set(bytes.subarray(consumed, consumed + take), this.headerFilled);
+          this.headerFilled += take;
+          consumed += take;
+          if (this.headerFilled < INTERCONNECT_HEADER_BYTES) continue;
+          fields.magic = this.view.getUint16(0, true);
+          fields.version = this.header[2]!;
+          fields.kind = this.header[3]!;
+          fields.opcode = this.view.getUint16(4, true);
+          fields.payloadLength = this.view.getUint16(6, true);
+          fields.requestId = this.view.getUint32(8, true);
+        }
         // The length is checked against its limit here, before any payload byte is waited for
         // or its array allocated.
-        const payloadLength = this.view.getUint16(6, true);
-        interconnectCheckHeader(this.carrier, {
-          magic: this.view.getUint16(0, true),
-          version: this.header[2]!,
-          kind: this.header[3]!,
-          opcode: this.view.getUint16(4, true),
-          payloadLength,
-          requestId: this.view.getUint32(8, true),
-        });
+        const payloadLength = fields.payloadLength;
+        interconnectCheckHeader(this.carrier, fields);
         if (this.keepsInput && bytes.length - consumed >= payloadLength) {
           payload = bytes.subarray(consumed, consumed + payloadLength);
           this.payload = payload;
@@ -171,9 +188,9 @@ export class InterconnectFrameParser {
       this.payloadFilled += take;
       consumed += take;
       if (this.payloadFilled < payload.length) continue;
-      const kind = this.header[3]! as FrameKind;
+      const { kind, opcode, requestId } = this.fields;
       if (kind === FrameKind.FRAME_DATA) interconnectCheckDataPayload(payload);
-      this.pending = new InterconnectFrame(kind, this.view.getUint16(4, true), this.view.getUint32(8, true), payload);
+      this.pending = new InterconnectFrame(kind as FrameKind, opcode, requestId, payload);
     }
   }
 }

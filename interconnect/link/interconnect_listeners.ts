@@ -12,6 +12,8 @@ interface Entry<L> {
 export class InterconnectListeners<L extends (...args: never[]) => unknown> {
   // replaced, never mutated: a loop over `current` sees a stable list
   private entries: readonly Entry<L>[] = [];
+  private listed: readonly Entry<L>[] = this.entries;
+  private listeners: readonly L[] = [];
 
   get isEmpty(): boolean {
     return this.entries.length === 0;
@@ -19,7 +21,12 @@ export class InterconnectListeners<L extends (...args: never[]) => unknown> {
 
   /** The listeners now, oldest first. */
   get current(): readonly L[] {
-    return this.entries.map((entry) => entry.listener);
+    // asked for every DATA frame of a transfer: made once per change of the list
+    if (this.listed !== this.entries) {
+      this.listed = this.entries;
+      this.listeners = Object.freeze(this.entries.map((entry) => entry.listener));
+    }
+    return this.listeners;
   }
 
   /** Adds `listener` after the others; the result removes it, and a second call does nothing. */

@@ -550,13 +550,17 @@ export class InterconnectRuntime {
         if (bytes.length === 0 || bytes.length > max) throw new StateError('channel violated bounded read');
         let offset = 0;
         while (offset < bytes.length && live()) {
-          offset += parser.feed(bytes.subarray(offset));
-          await this.drain(pump, queue, live);
+          offset += parser.feed(offset === 0 ? bytes : bytes.subarray(offset));
+          // a block that ends inside a frame queues nothing, and frames handled at once leave
+          // nothing running: no turn for either
+          const draining = queue.length > 0 ? this.drain(pump, queue, live) : undefined;
+          if (draining !== undefined) await draining;
         }
         if (!live()) break;
         // offers a frame that the full queue declined at the end of the block
         parser.feed(EMPTY);
-        await this.drain(pump, queue, live);
+        const draining = queue.length > 0 ? this.drain(pump, queue, live) : undefined;
+        if (draining !== undefined) await draining;
       }
     } catch (error) {
       pump.failure = error;
@@ -565,12 +569,14 @@ export class InterconnectRuntime {
     await this.endChannel(pump);
   }
 
-  private async drain(pump: Pump, queue: InterconnectFrame[], live: () => boolean): Promise<void> {
+  /** Handles the queued frames in order; answers the work still running, if any. */
+  private drain(pump: Pump, queue: InterconnectFrame[], live: () => boolean): Promise<void> | undefined {
     while (queue.length > 0 && live()) {
-      // most frames are handled at once: awaiting only real work saves a turn per DATA frame
+      // most frames are handled at once: waiting only on real work saves a turn per DATA frame
       const handling = this.frame(pump, queue.shift()!);
-      if (handling !== undefined) await handling;
+      if (handling !== undefined) return handling.then(() => this.drain(pump, queue, live));
     }
+    return undefined;
   }
 
   private async endChannel(pump: Pump): Promise<void> {

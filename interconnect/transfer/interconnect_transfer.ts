@@ -16,7 +16,11 @@ import { type InterconnectTransferPhase, interconnectTransferPhaseToString } fro
 /** The most bytes one upload batch, or one coalesced sink write, may carry. */
 export const INTERCONNECT_BATCH_BYTES_MAX = 65_536;
 const PSM_MAX = 65_535;
-const NO_WINDOW: Promise<pb.Window | undefined> = Promise.resolve(undefined);
+/**
+ * What `receiveData` answers for a DATA that was only kept for a later write: settled already, so
+ * a caller that sees this very promise has nothing to wait for.
+ */
+export const INTERCONNECT_DATA_KEPT: Promise<pb.Window | undefined> = Promise.resolve(undefined);
 
 /** What a transfer is admitted with: the device's `TransferOpened` and the local file port. */
 export interface InterconnectTransferAdmission {
@@ -46,6 +50,9 @@ export class InterconnectTransfer {
   readonly size: bigint;
   private readonly source: InterconnectFileSource | undefined;
   private readonly sink: InterconnectFileSink | undefined;
+  /** `chunk` and half the window as offsets, made once rather than for every DATA. */
+  private readonly chunkBytes: bigint;
+  private readonly halfWindowBytes: bigint;
   private readonly crc = new InterconnectCrc32();
   private buffered: Uint8Array[] = [];
   private bufferedBytes = 0;
@@ -53,7 +60,8 @@ export class InterconnectTransfer {
   private sentOffset = 0n;
   private writtenOffset = 0n;
   private grant = 0n;
-  private step: Promise<void> | undefined;
+  /** The step running, if any; it rejects with the step's failure, which its caller handles. */
+  private step: Promise<unknown> | undefined;
   /** The read of the next batch, started while the last one was being sent. */
   private prefetch: { readonly offset: bigint; readonly bytes: Promise<Uint8Array> } | undefined;
   private releasing: Promise<void> | undefined;
@@ -89,6 +97,8 @@ export class InterconnectTransfer {
     this.generation = generation;
     this.chunk = opened.chunk;
     this.window = opened.window;
+    this.chunkBytes = BigInt(opened.chunk);
+    this.halfWindowBytes = BigInt(Math.floor(opened.window / 2));
     this.carrier = opened.carrier;
     this.direction = direction;
     this.size = opened.size;
@@ -249,12 +259,13 @@ export class InterconnectTransfer {
     }
     const o = data.offset;
     const length = data.bytes.length;
-    const n = BigInt(length);
-    const left = this.size - o;
-    if (o !== this.sentOffset || length < 1 || length > this.chunk || n > left || (length !== this.chunk && n !== left) || o + n > this.grant) {
+    // every DATA of a download passes here: a whole chunk needs no BigInt of its own
+    const n = length === this.chunk ? this.chunkBytes : BigInt(length);
+    const end = o + n;
+    if (o !== this.sentOffset || length < 1 || length > this.chunk || end > this.size || (length !== this.chunk && end !== this.size) || end > this.grant) {
       return Promise.reject(new StateError('invalid DATA offset, chunk, or receive credit'));
     }
-    this.sentOffset = o + n;
+    this.sentOffset = end;
     this.crc.add(data.bytes);
     const complete = this.sentOffset === this.size;
     if (this.carrier === pb.Carrier.TLS) {
@@ -262,15 +273,15 @@ export class InterconnectTransfer {
       this.bufferedBytes += length;
       // coalesced into few large writes, flushed before the device's credit could stall on us;
       // a DATA that is only kept needs no step and no turn
-      if (this.bufferedBytes + this.chunk <= this.flushLimit() && !complete) return NO_WINDOW;
+      if (this.bufferedBytes + this.chunk <= this.flushLimit() && !complete) return INTERCONNECT_DATA_KEPT;
     }
-    let window: pb.Window | undefined;
-    return this.runStep(async () => {
-      await this.sink!.write(this.carrier === pb.Carrier.TLS ? this.takeBuffer() : data.bytes);
-      this.writtenOffset = this.sentOffset;
-      if (this.currentPhase !== 'streaming') return;
-      window = this.regrant();
-    }).then(() => window);
+    const bytes = this.carrier === pb.Carrier.TLS ? this.takeBuffer() : data.bytes;
+    return this.runStep(() =>
+      this.sink!.write(bytes).then(() => {
+        this.writtenOffset = this.sentOffset;
+        return this.currentPhase === 'streaming' ? this.regrant() : undefined;
+      }),
+    );
   }
 
   /** Sent = written = size, nothing pending: the finish may be built. */
@@ -402,9 +413,9 @@ export class InterconnectTransfer {
   /** Credit again only once the outstanding credit falls under half a window or the next DATA. */
   private regrant(): pb.Window | undefined {
     const remaining = this.size - this.writtenOffset;
-    const need = min(remaining, BigInt(this.chunk));
+    const need = min(remaining, this.chunkBytes);
     const outstanding = this.grant - this.writtenOffset;
-    if (remaining > 0n && outstanding >= BigInt(Math.floor(this.window / 2)) && outstanding >= need) return undefined;
+    if (remaining > 0n && outstanding >= this.halfWindowBytes && outstanding >= need) return undefined;
     const g = this.grantFor(this.writtenOffset);
     if (g === this.grant && remaining > 0n) return undefined;
     this.grant = g;
@@ -431,19 +442,31 @@ export class InterconnectTransfer {
     return bytes;
   }
 
-  private async runStep(work: () => Promise<void>): Promise<void> {
-    let ended!: () => void;
-    this.step = new Promise<void>((resolve) => (ended = resolve));
+  /**
+   * Marks the step pending while `work` runs and records its failure. One chain of promises, no
+   * async wrapper: on CoC a step runs for every DATA frame, and each layer of awaits cost turns.
+   */
+  private runStep<T>(work: () => Promise<T>): Promise<T> {
+    let running: Promise<T>;
     try {
-      await work();
+      running = work();
     } catch (error) {
-      this.recorded = error;
-      this.currentPhase = 'needsConfirmation';
-      throw error;
-    } finally {
-      this.step = undefined;
-      ended();
+      running = Promise.reject(error);
     }
+    const step = running.then(
+      (value) => {
+        this.step = undefined;
+        return value;
+      },
+      (error: unknown) => {
+        this.recorded = error;
+        this.currentPhase = 'needsConfirmation';
+        this.step = undefined;
+        throw error;
+      },
+    );
+    this.step = step;
+    return step;
   }
 
   /** Runs once; later calls answer the first one, whatever their `commit`. */
@@ -455,7 +478,7 @@ export class InterconnectTransfer {
   private async runRelease(commit: boolean): Promise<void> {
     try {
       // the step in flight still uses the file: it ends first, and so does a read ahead
-      await this.step;
+      await this.step?.catch(() => undefined);
       await this.prefetch?.bytes.catch(() => undefined);
       this.prefetch = undefined;
       await this.source?.close();

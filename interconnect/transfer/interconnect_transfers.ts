@@ -18,7 +18,7 @@ import { InterconnectListeners } from '../link/interconnect_listeners';
 import type { InterconnectRequest } from '../link/interconnect_request';
 import type { InterconnectRuntime } from '../link/interconnect_runtime';
 import type { InterconnectSession } from '../link/interconnect_session';
-import { INTERCONNECT_BATCH_BYTES_MAX, InterconnectTransfer } from './interconnect_transfer';
+import { INTERCONNECT_BATCH_BYTES_MAX, INTERCONNECT_DATA_KEPT, InterconnectTransfer } from './interconnect_transfer';
 import { INTERCONNECT_CHUNK_LIMIT, INTERCONNECT_WINDOW_LIMIT, InterconnectTransferOpening } from './interconnect_transfer_opening';
 import { InterconnectTransferProgress } from './interconnect_transfer_progress';
 import { InterconnectTransferReport } from './interconnect_transfer_report';
@@ -155,7 +155,8 @@ export class InterconnectTransfers {
     return run.task;
   }
 
-  private async data(data: InterconnectData, carrier: pb.Carrier, generation: number): Promise<void> {
+  /** Answers the delivery still running, if any: a chain of promises rather than an async layer per DATA frame. */
+  private data(data: InterconnectData, carrier: pb.Carrier, generation: number): Promise<void> | undefined {
     const run = this.active;
     const transfer = run?.transfer;
     // DATA that arrives after its run ended is refused like DATA of an id never admitted, though
@@ -166,19 +167,18 @@ export class InterconnectTransfers {
     if (data.transferId !== transfer.id || carrier !== transfer.carrier || generation !== transfer.generation) {
       throw new StateError('DATA identity mismatch');
     }
-    if (run.cancelRequested || run.cancelCommand !== undefined || run.failure !== undefined) return;
-    try {
-      const window = await transfer.receiveData(data, carrier, generation);
-      if (window !== undefined) await run.session.sendWindow(window);
-      // the pump has nothing to do for a DATA but the last: the others only count as progress
-      if (transfer.sent === transfer.size) run.wake();
-      else run.progressed();
-    } catch (error) {
-      run.failure ??= error;
-      run.wake();
-      // a failed write of the file is the transfer's own failure: the channel is not to blame
-      if (error !== transfer.failure) throw error;
+    if (run.cancelRequested || run.cancelCommand !== undefined || run.failure !== undefined) return undefined;
+    const receiving = transfer.receiveData(data, carrier, generation);
+    // most TLS DATA are only kept for a larger write: no turn for them
+    if (receiving === INTERCONNECT_DATA_KEPT) {
+      run.delivered();
+      return undefined;
     }
+    // inline arrows: a named closure per DATA frame costs more than the rest of its delivery
+    return receiving.then(
+      (window) => (window === undefined ? run.delivered() : run.session.sendWindow(window).then(() => run.delivered(), (error: unknown) => run.deliveryFailed(error))),
+      (error: unknown) => run.deliveryFailed(error),
+    );
   }
 
   private window(window: pb.Window): void {
@@ -258,6 +258,20 @@ class FileRun {
   /** Progress that needs no turn of the pump: the deadline counts from now. */
   progressed(): void {
     if (this.waitingSince !== undefined) this.waitingSince = this.runner.clock.elapsed;
+  }
+
+  /** One DATA was written: the pump has nothing to do but for the last, the others only count as progress. */
+  delivered(): void {
+    if (this.transfer!.sent === this.transfer!.size) this.wake();
+    else this.progressed();
+  }
+
+  /** A DATA delivery failed: raised to the runtime unless it is the transfer's own failed file write. */
+  deliveryFailed(error: unknown): void {
+    this.failure ??= error;
+    this.wake();
+    // a failed write of the file is the transfer's own failure: the channel is not to blame
+    if (error !== this.transfer?.failure) throw error;
   }
 
   wake(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { simulatedPipe } from './simulated_pipe';
+import { SIMULATED_PACED_PIECE_BYTES, simulatedPipe } from './simulated_pipe';
 
 describe('simulatedPipe', () => {
   it('gives each read at most the bytes asked for, in order', async () => {
@@ -71,6 +71,21 @@ describe('simulatedPipe with a link rate', () => {
     expect(arrived).toEqual([[110, 100]]);
     await fake.advance(50);
     expect(arrived).toEqual([[110, 100], [160, 50]]);
+  });
+
+  it('hands a long write over piece by piece as the link carries it', async () => {
+    const { fake, pipe, arrived } = paced();
+    await pipe.device.write(new Uint8Array(2 * SIMULATED_PACED_PIECE_BYTES + 100));
+    const bytesBy = (ms: number) => arrived.filter(([at]) => at <= ms).reduce((sum, [, length]) => sum + length, 0);
+    // each piece arrives once the link carried it (1000 bytes a second) and 10 ms passed
+    await fake.advance(16_393);
+    expect(bytesBy(Infinity)).toBe(0);
+    await fake.advance(1);
+    expect(bytesBy(16_394)).toBe(SIMULATED_PACED_PIECE_BYTES);
+    await fake.advance(16_384);
+    expect(bytesBy(32_778)).toBe(2 * SIMULATED_PACED_PIECE_BYTES);
+    await fake.advance(100);
+    expect(bytesBy(Infinity)).toBe(2 * SIMULATED_PACED_PIECE_BYTES + 100);
   });
 
   it('starts an idle link afresh: a write after a pause waits only for itself', async () => {

@@ -4,6 +4,9 @@ import type { SimulatedLinkRate } from './simulated_link_model';
 import { simulatedRecordingDefault } from './simulated_recording';
 import type { SimulatedTimer } from './simulated_timer';
 
+/** The most a paced link hands over at once: a TLS record's payload. */
+export const SIMULATED_PACED_PIECE_BYTES = 16_384;
+
 /** A link's rate and the clock that paces it. */
 export interface SimulatedPacing {
   readonly rate: SimulatedLinkRate;
@@ -55,21 +58,29 @@ export class SimulatedPipeEnd {
   }
 
   /** Resolves with 1 to `max` bytes, or undefined once the peer closed and everything was read. */
-  async read(max: number): Promise<Uint8Array | undefined> {
+  read(max: number): Promise<Uint8Array | undefined> {
     this.lastReadMax = max;
     this.reads++;
+    // bytes already here need no async function: a transfer reads the pipe thousands of times
+    if (!this.isClosed && this.chunks.length > 0) return Promise.resolve(this.take(max));
+    return this.waitAndRead(max);
+  }
+
+  private take(max: number): Uint8Array {
+    const chunk = this.chunks[0]!;
+    if (chunk.length <= max) {
+      this.chunks.shift();
+      if (this.chunks.length === 0) this.notifyEmptied();
+      return chunk;
+    }
+    this.chunks[0] = chunk.subarray(max);
+    return chunk.subarray(0, max);
+  }
+
+  private async waitAndRead(max: number): Promise<Uint8Array | undefined> {
     for (;;) {
       if (this.isClosed) return undefined;
-      const chunk = this.chunks[0];
-      if (chunk !== undefined) {
-        if (chunk.length <= max) {
-          this.chunks.shift();
-          if (this.chunks.length === 0) this.notifyEmptied();
-          return chunk;
-        }
-        this.chunks[0] = chunk.subarray(max);
-        return chunk.subarray(0, max);
-      }
+      if (this.chunks.length > 0) return this.take(max);
       if (this.ended) return undefined;
       await new Promise<void>((resolve) => (this.waiter = resolve));
     }
@@ -92,9 +103,16 @@ export class SimulatedPipeEnd {
       return;
     }
     const now = pacing.clock.elapsed;
-    this.busyUntil = Math.max(now, this.busyUntil) + (bytes.length / pacing.rate.bytesPerSecond) * 1e6;
-    // later writes arrive later, so blocks keep their order
-    pacing.clock.schedule(this.busyUntil + pacing.rate.latencyMs * 1000 - now, () => this.peer.deliver(bytes));
+    let carried = Math.max(now, this.busyUntil);
+    // a link hands a long write over as it carries it, a piece at a time, not all at its end: a
+    // receiver that credits as it reads must see the first bytes while the last still travel
+    for (let at = 0; at < bytes.length; at += SIMULATED_PACED_PIECE_BYTES) {
+      const piece = bytes.subarray(at, Math.min(at + SIMULATED_PACED_PIECE_BYTES, bytes.length));
+      carried += (piece.length / pacing.rate.bytesPerSecond) * 1e6;
+      // later pieces arrive later, so blocks keep their order
+      pacing.clock.schedule(carried + pacing.rate.latencyMs * 1000 - now, () => this.peer.deliver(piece));
+    }
+    this.busyUntil = carried;
   }
 
   /** Closes this end: its reads end at once, the peer's once it read what was sent. Idempotent. */

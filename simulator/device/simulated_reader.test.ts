@@ -283,6 +283,23 @@ describe('SimulatedReader transfers, frame by frame', () => {
     expect(credit.map((w) => [w.writtenOffset, w.grantEnd])).toEqual([[BigInt(chunk), BigInt(Math.min(chunk + window, size))]]);
   });
 
+  it('credits an upload from the last half window it emptied, once less than half is left', async () => {
+    const { reader, phone } = await linked((r) => {
+      r.files.makeFolders('/books');
+      r.transfers.chunk = 4096;
+      r.transfers.window = 16_384;
+    });
+    const { opened, coc } = await openOverCoc(reader, phone, { direction: pb.Direction.UPLOAD, path: '/books/u.bin', size: 40_960n });
+    for (let offset = 0n; offset < 24_576n; offset += 4096n) await coc.sendFrame(InterconnectCodec.data(opened.transferId, offset, new Uint8Array(4096)));
+    await phone.pump();
+    const credit = phone.frames.filter((f) => f.opcode === op.window.opcode).map((f) => InterconnectPayload.decode(pb.WindowSchema, f.payload));
+    // 8 KiB halves: each grant ends a whole window past the last half boundary written
+    expect(credit.map((w) => [w.writtenOffset, w.grantEnd])).toEqual([
+      [12_288n, 24_576n],
+      [20_480n, 32_768n],
+    ]);
+  });
+
   it.each([
     { case: 'a short chunk in the middle of the file', offset: 0n, length: 100 },
     { case: 'a chunk past the end of the file', offset: 0n, length: 4096, size: 4000 },

@@ -291,8 +291,12 @@ export class SimulatedTransfers {
     // window of 8191 with chunks of 4096), and never grant at all where half a window is 0
     const outstanding = transfer.grantEnd - written;
     const next = min(BigInt(transfer.chunk), transfer.size - written);
-    if (!complete && outstanding >= BigInt(transfer.window >> 1) && outstanding >= next) return;
-    transfer.grantEnd = min(written + BigInt(transfer.window), transfer.size);
+    const half = transfer.window >> 1;
+    if (!complete && outstanding >= BigInt(half) && outstanding >= next) return;
+    // a reader that buffers whole chunks in two halves of its window frees a half at a time: it
+    // credits from the last half it emptied, so the phone's 64 KiB batches stay whole
+    const freed = half > 0 && half % transfer.chunk === 0 ? written - (written % BigInt(half)) : written;
+    transfer.grantEnd = min(freed + BigInt(transfer.window), transfer.size);
     const window = create(pb.WindowSchema, { transferId: transfer.id, writtenOffset: written, grantEnd: transfer.grantEnd });
     this.sendWindow(transfer, window);
   }
