@@ -13,14 +13,20 @@ const FIRST_READER = 'SIM-READER-1';
 test.describe('the device gallery', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
-  test('shows every device component in light and dark, in the CJK face', async ({ page }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 4000 });
+  test('shows the components with the loaded texts, in the CJK face', async ({ page }) => {
     await page.goto('/index.html?entry=gallery&route=%2Fdevice');
     await expect(page.locator('[data-key="device_gallery"]')).toBeVisible();
     // texts come from the loaded table, not the keys
     await expect(page.locator('[data-key="device_gallery_status_line_light"]')).toContainText('已连接');
     expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans CJK SC"', '连接'))).toBe(true);
-    for (const section of SECTIONS) {
+  });
+
+  // one test a section, so that a slow machine spends one test's time on one section's shots
+  for (const section of SECTIONS) {
+    test(`shows the ${section} section in light and dark`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width: 390, height: 4000 });
+      await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent(`/device/${section}`)}`);
+      await expect(page.locator('[data-key="device_gallery"]')).toBeVisible();
       for (const theme of THEMES) {
         const panel = page.locator(`[data-key="device_gallery_${section}_${theme}"]`);
         await panel.scrollIntoViewIfNeeded();
@@ -47,8 +53,8 @@ test.describe('the device gallery', () => {
         await panel.screenshot({ path, animations: 'disabled' });
         await testInfo.attach(`device ${section} ${theme}`, { path, contentType: 'image/png' });
       }
-    }
-  });
+    });
+  }
 
   test('account: shows the banner of each phase and opens the gate, failure and offline dialogs', async ({ page }, testInfo) => {
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Faccount');
