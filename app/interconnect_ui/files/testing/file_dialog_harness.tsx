@@ -24,9 +24,9 @@ const OVERRIDES = { animationsDisabled: true, reducedMotion: true } as const;
  * A phone-sized page in a navigator and overlay, with texts that read as their keys; `shown`
  * answers whether the page still counts as shown.
  */
-export function mountFilePage(brightness: ThemeBrightness = 'light', content: () => ReactNode = () => <div data-key="page" />, size = { width: 390, height: 760 }) {
+export function mountFilePage(brightness: ThemeBrightness = 'light', content: (context: FileUiContext) => ReactNode = () => <div data-key="page" />, size = { width: 390, height: 760 }) {
   const clock = new FakeClock();
-  const navigator = new NavigatorController([new Route({ name: '/' }, content, { kind: 'none' })], { clock });
+  const navigator = new NavigatorController([new Route({ name: '/' }, () => content(context), { kind: 'none' })], { clock });
   const overlay = new OverlayController();
   const localizations = keyLocalizations();
   const host = document.createElement('div');
@@ -34,7 +34,9 @@ export function mountFilePage(brightness: ThemeBrightness = 'light', content: ()
   document.body.append(host);
   const root: Root = createRoot(host);
   let shown = true;
-  const context: FileUiContext = { navigator, overlay, localizations, isShown: () => shown, animationsDisabled: true, clock };
+  // eslint-disable-next-line prefer-const -- read by the route's build, which runs after this line
+  let context: FileUiContext;
+  context = { navigator, overlay, localizations, isShown: () => shown, animationsDisabled: true, clock };
   act(() =>
     root.render(
       <ClockScope clock={clock}>
