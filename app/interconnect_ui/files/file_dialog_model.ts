@@ -12,12 +12,12 @@ export interface FileDialogView<S> {
  * (the file browser controller) notifies. Nothing is notified once the dialog's disposer ran.
  */
 export class FileDialogModel<S> extends ChangeNotifier {
-  private current: FileDialogView<S>;
+  private snapshot: FileDialogView<S>;
   private ended = false;
 
   constructor(initial: S, disposer: Disposer, follow: readonly ChangeNotifier[] = []) {
     super();
-    this.current = { state: initial, revision: 0 };
+    this.snapshot = { state: initial, revision: 0 };
     // a disposed controller notifies nothing more, so there is nothing to follow
     for (const source of follow) if (!source.isDisposed) disposer.add(source.addListener(() => this.redraw()));
     // not disposed as a notifier: the view may still be drawn while the route animates out
@@ -27,20 +27,20 @@ export class FileDialogModel<S> extends ChangeNotifier {
   }
 
   get view(): FileDialogView<S> {
-    return this.current;
+    return this.snapshot;
   }
 
   get state(): S {
-    return this.current.state;
+    return this.snapshot.state;
   }
 
   set(next: S): void {
     if (this.ended) return;
-    this.current = { state: next, revision: this.current.revision + 1 };
+    this.snapshot = { state: next, revision: this.snapshot.revision + 1 };
     this.notifyListeners();
   }
 
   redraw(): void {
-    this.set(this.current.state);
+    this.set(this.snapshot.state);
   }
 }
