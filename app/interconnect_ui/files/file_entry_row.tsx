@@ -99,7 +99,7 @@ export function FileEntryRow({
         aria-pressed={selecting ? selected : undefined}
         aria-selected={selecting ? selected : undefined}
         data-semantics-id={`interconnect-file-entry-${entry.name}`}
-        aria-keyshortcuts={longPress && longPressLabel ? 'Shift+F10' : undefined}
+        // the long press is also offered as the element's context action, named for assistive tools
         aria-description={longPress && longPressLabel ? longPressLabel : undefined}
         onPointerDown={startPress}
         onPointerUp={endPress}

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Disposer } from '../../../platform/disposer';
 import type { RouteScope } from '../../../platform/ui/navigator/navigator_context';
@@ -144,7 +145,7 @@ function ConflictEditor({ model, localizations: l }: { model: ConflictEditorMode
   }, [model, focusRequest]);
   const { controller, conflict } = model;
   const title = state.kind === 'confirmingDiscard' ? l.t('interconnect_settings_discard_title') : l.t('interconnect_files_move_conflict_title');
-  const frame = (children: React.ReactNode) => (
+  const frame = (children: ReactNode) => (
     <FileDialog title={title} maxWidth={354} dataKey="files-move-conflict-dialog" onOutsideTap={() => model.cancel(false)}>
       {children}
     </FileDialog>

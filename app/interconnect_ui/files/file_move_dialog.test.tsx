@@ -203,6 +203,50 @@ describe('the move conflicts', () => {
     expect(byKey('interconnect-notice-message')!.textContent).toBe('interconnect_files_failed');
   });
 
+  it('asks before a discard at a second conflict even with nothing typed, proposing the same stem again', async () => {
+    const port = new ScriptedFilesPort();
+    const { controller, view, entry } = await setUp('/', 'light', port);
+    port.put('/Books', [aFile('Book (1).epub')]);
+    const answer = start(() => showFileMove(view.context, controller, [entry('Book.epub')]));
+    await flush();
+    click(row('Books').querySelector('button'));
+    await flush();
+    click(here());
+    await flush();
+    click(byKey('files-move-conflict-save'));
+    await flush();
+    // "Book (1).epub" is taken too: no counting up
+    expect((byKey('files-move-conflict-input') as HTMLInputElement).value).toBe('Book (1)');
+    click(byKey('file-dialog-area'));
+    await flush();
+    expect(byKey('file-dialog-title')!.textContent).toBe('interconnect_settings_discard_title');
+    click(byKey('files-move-conflict-discard'));
+    await flush();
+    expect(answer).toMatchObject({ settled: true, value: false });
+  });
+
+  it('creates a folder for the conflicting entry while the move waits, and moves it there', async () => {
+    const { controller, port, view, entry } = await setUp();
+    const answer = start(() => showFileMove(view.context, controller, [entry('Book.epub')]));
+    await flush();
+    click(row('Books').querySelector('button'));
+    await flush();
+    click(here());
+    await flush();
+    click(byKey('files-move-conflict-location'));
+    await flush();
+    click(byKey('files-move-create'));
+    await flush();
+    typeInto(byKey('file-name-input') as HTMLInputElement, 'Kept');
+    click(byKey('files-name-save'));
+    await flush();
+    expect(status()).toBe('interconnect_files_target_location interconnect_files_sd / Books / Kept');
+    click(here());
+    await flush();
+    expect(answer).toMatchObject({ settled: true, value: true });
+    expect(port.names('/Books/Kept')).toEqual(['Book.epub']);
+  });
+
   it('turns the editor inert with the reason once the browser goes read-only', async () => {
     const { controller, view, entry } = await setUp();
     start(() => showFileMove(view.context, controller, [entry('Book.epub')]));

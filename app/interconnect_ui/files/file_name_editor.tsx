@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Disposer } from '../../../platform/disposer';
 import type { RouteScope } from '../../../platform/ui/navigator/navigator_context';
@@ -178,7 +179,7 @@ function NameEditor({ model, localizations: l }: { model: FileNameEditorModel; l
   }, [model, focusRequest]);
   const { entry, createAndEnter = false } = model.options;
   const title = state.kind === 'confirmingDiscard' ? l.t('interconnect_settings_discard_title') : entry === undefined ? l.t('task_general_file_manager_action_new_folder') : l.t('task_general_file_manager_option_rename');
-  const frame = (children: React.ReactNode) => (
+  const frame = (children: ReactNode) => (
     <FileDialog title={title} dataKey="files-name-editor" onOutsideTap={() => model.cancel()}>
       {children}
     </FileDialog>
