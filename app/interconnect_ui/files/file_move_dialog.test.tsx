@@ -130,6 +130,17 @@ describe('showFileMove', () => {
 });
 
 describe('pickFileDestination', () => {
+  it('reads nothing while changes are not allowed, keeping its loading indicator', async () => {
+    const { controller, port, view } = await setUp();
+    await during(() => controller.setReadOnly(true));
+    port.calls.length = 0;
+    start(() => pickFileDestination(view.context, controller, '/Books', 'new.epub'));
+    await flush();
+    expect(port.calls).toEqual([]);
+    expect(byKey('files-move-loading')!.getAttribute('aria-label')).toBe('app_detail_loading');
+    expect(here().disabled).toBe(true);
+  });
+
   it('offers the folder it opens at, and answers the chosen one', async () => {
     const { controller, view } = await setUp();
     const answer = start(() => pickFileDestination(view.context, controller, undefined, 'new.epub'));
