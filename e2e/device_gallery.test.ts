@@ -3,7 +3,7 @@ import type { APIRequestContext, FrameLocator, Locator, Page, TestInfo } from '@
 import { key, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
-const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper', 'account'];
+const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper', 'account', 'files'];
 const NATIVE_API = 'com.velmor.interconnect.native.discover';
 const PRODUCT = 'interconnect/product';
 const ROW_PREFIX = 'interconnect-nearby-row-';
@@ -914,5 +914,53 @@ test.describe('the module scene in the shell', () => {
     await light.locator('[data-key="device_gallery_scene_immersive"]').click();
     await expect(bar).not.toHaveText('hidden');
     await expect(page.locator('[data-key="shell_phone_status_bar"]')).toBeVisible();
+  });
+});
+
+test.describe('the files section of the device gallery', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const FILES_ROUTE = '/index.html?entry=gallery&route=%2Fdevice%2Ffiles';
+
+  test('shows the rows, path and dialogs over a real browser in light and dark', async ({ page }, testInfo) => {
+    await page.goto(FILES_ROUTE);
+    for (const theme of THEMES) {
+      const panel = key(page, `device_gallery_files_${theme}`);
+      await panel.scrollIntoViewIfNeeded();
+      await expect(panel).toBeVisible();
+      const stage = key(panel, `device_gallery_files_stage_${theme}`);
+      await expect(key(stage, 'file-entry-Books')).toBeVisible();
+      await expect(key(stage, 'file-entry-三体.epub')).toContainText('EPUB · 2.5 MB');
+      await shot(page, testInfo, `device_files_${theme}`, stage);
+      // the lost delete asks to read the folder again, as no record can be asked
+      await key(panel, `device_gallery_files_pending_${theme}`).click();
+      await expect(key(stage, 'files-pending-accept-listing')).toBeVisible();
+      await shot(page, testInfo, `device_files_pending_${theme}`, stage);
+      await key(stage, 'files-pending-return').click();
+      await key(panel, `device_gallery_files_delete_${theme}`).click();
+      await expect(key(stage, 'files-delete-confirm')).toBeVisible();
+      await shot(page, testInfo, `device_files_delete_${theme}`, stage);
+      await key(stage, 'files-delete-cancel').click();
+      await key(panel, `device_gallery_files_move_${theme}`).click();
+      await expect(key(stage, 'files-move-list-/')).toBeVisible();
+      await shot(page, testInfo, `device_files_move_${theme}`, stage);
+      await key(stage, 'files-move-cancel').click();
+      await key(panel, `device_gallery_files_rename_${theme}`).click();
+      await expect(key(stage, 'file-name-input')).toBeFocused();
+      await shot(page, testInfo, `device_files_rename_${theme}`, stage);
+      await key(stage, 'files-name-cancel').click();
+      await expect(key(stage, 'files-name-editor')).toHaveCount(0);
+    }
+  });
+
+  test('moves a book into /Books and tells it', async ({ page }) => {
+    await page.goto(FILES_ROUTE);
+    const panel = key(page, 'device_gallery_files_light');
+    const stage = key(panel, 'device_gallery_files_stage_light');
+    await key(panel, 'device_gallery_files_move_light').click();
+    await key(key(stage, 'files-move-list-/'), 'file-entry-Books').locator('button').click();
+    await expect(key(stage, 'files-move-list-/Books')).toBeVisible();
+    await key(stage, 'files-move-here').click();
+    await expect(key(stage, 'interconnect-notice-message')).toHaveText(/Books/);
+    await expect(key(stage, 'file-entry-三体.epub')).toHaveCount(0);
   });
 });

@@ -23,6 +23,8 @@ export interface ZvTextFieldProps {
   readonly enterKeyHint?: InputHTMLAttributes<HTMLInputElement>['enterKeyHint'];
   readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   readonly ariaLabel?: string;
+  /** Shown and selectable but not editable. */
+  readonly readOnly?: boolean;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface ZvTextFieldProps {
  * through composition events; the field turns them into the value's composing range, so a
  * controller sees composing letters as such, and formatters see (and may cut) them too.
  */
-export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel }: ZvTextFieldProps) {
+export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly }: ZvTextFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   // the latest callbacks, read by the native listeners that are installed once per controller
   const latest = useRef({ formatters, onChanged, onSubmitted });
@@ -152,6 +154,7 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
       autoComplete="off"
       autoCorrect="off"
       spellCheck={false}
+      readOnly={readOnly}
     />
   );
 }

@@ -26,6 +26,7 @@ import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
 import { DeviceGalleryCarousel, DeviceGalleryOverview } from './device_gallery_overview';
 import { DeviceGalleryMore } from './device_gallery_more';
+import { DeviceGalleryFiles } from './device_gallery_files';
 import { DeviceGalleryPanel } from './device_gallery_panel';
 import { DeviceGalleryScene } from './device_gallery_scene';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
@@ -63,6 +64,7 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'more', title: 'More page and panel', Content: DeviceGalleryMore },
   // the desk of one live reader: light only, its own switch picks light or dark
   { id: 'desk', title: 'Desk screens', Content: DeskGallerySection, single: true },
+  { id: 'files', title: 'File views and dialogs', Content: DeviceGalleryFiles },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

@@ -1,0 +1,14 @@
+import { useThemeBrightness } from '../../../platform/ui/theme';
+import { VectorPicture } from '../../design/vector_picture';
+import { fileTypeArtworkAsset } from './file_type_artwork_asset';
+
+/** The 32 × 32 picture of an entry's kind; white in the dark appearance, hidden from accessibility. */
+export function FileTypeArtwork({ folder, name, size = 32 }: { folder: boolean; name: string; size?: number }) {
+  const dark = useThemeBrightness() === 'dark';
+  const asset = fileTypeArtworkAsset(folder, name);
+  return (
+    <span aria-hidden="true" data-key="file-type-artwork" data-asset={asset}>
+      <VectorPicture asset={asset} width={size} height={size} tint={dark ? '#ffffff' : undefined} />
+    </span>
+  );
+}
