@@ -51,7 +51,7 @@ function ModuleRoot({ start, main, page, Screen }: { start: StartParameters; mai
     case 'gallery':
       return (
         <HostAppearanceScope appearance={page!.appearance} hostSystem={page!.system}>
-          {Screen && <Screen />}
+          {Screen && <Screen hostSystem={page!.system} />}
         </HostAppearanceScope>
       );
     case 'main':

@@ -1,13 +1,15 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../platform/channels/method_channel';
+import type { HostSystem } from '../../platform/system/host_system';
 import { useClock } from '../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { useNavigator } from '../../platform/ui/navigator/navigator_context';
 import { Route } from '../../platform/ui/navigator/route';
+import { bindSystemBack } from '../../platform/ui/navigator/system_back';
 import { Overlay, OverlayController, useOverlay } from '../../platform/ui/overlay';
 import { Theme } from '../../platform/ui/theme';
 import { useListenable } from '../../platform/ui/use_listenable';
@@ -40,13 +42,15 @@ const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
  * The development entry that shows every shared component in light and dark, on a page in the
  * surrounding theme, with the texts of the surrounding localisation scope.
  */
-export function ComponentGallery({ search = globalThis.location?.search ?? '' }: { search?: string }) {
+export function ComponentGallery({ search = globalThis.location?.search ?? '', hostSystem }: { search?: string; hostSystem?: HostSystem }) {
   const query = useMemo(() => new URLSearchParams(search), [search]);
   const padding = useMemo(() => ({ top: Number(query.get('insetTop')) || 0, right: 0, bottom: Number(query.get('insetBottom')) || 0, left: 0 }), [query]);
   const [overlay] = useState(() => new OverlayController());
   const route = query.get('route') ?? '/';
   // "/device" and "/device/<section>" show the device components; any other route the app's
   const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => (route === '/device' || route.startsWith('/device/') ? <DeviceGallery route={route} /> : <GalleryPage />), { kind: 'none' })]));
+  // the host's system back reaches the gallery's dialogs and pages, and their back vetoes
+  useEffect(() => (hostSystem ? bindSystemBack(hostSystem, () => navigator) : undefined), [hostSystem, navigator]);
   return (
     <div className={styles.root} data-key="component_gallery">
       <MediaQueryProvider padding={padding}>

@@ -25,6 +25,7 @@ import { InterconnectSpinner } from '../interconnect_ui/components/interconnect_
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
 import { DeviceGalleryCarousel, DeviceGalleryOverview } from './device_gallery_overview';
+import { DeviceGalleryFirmware } from './device_gallery_firmware';
 import { DeviceGalleryMore } from './device_gallery_more';
 import { DeviceGalleryPanel } from './device_gallery_panel';
 import { DeviceGalleryScene } from './device_gallery_scene';
@@ -58,6 +59,8 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   // one controller a brightness: flows keep to the light one
   { id: 'scene', title: 'Module scene', Content: DeviceGalleryScene },
   { id: 'more', title: 'More page and panel', Content: DeviceGalleryMore },
+  // one live controller for both brightnesses: flows keep to one panel
+  { id: 'firmware', title: 'Firmware update', Content: DeviceGalleryFirmware },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */
