@@ -12,7 +12,9 @@ const MIB = 1_048_576;
 const CAPABILITIES = 1 | (1 << 7) | (1 << 8) | (1 << 13);
 const DEFAULT_CAPABILITIES = 1 | (1 << 7);
 const OLD_VERSION = '2.4.1_240315';
-const NEW_VERSION = '2.6.0';
+// the phone keeps the last package it downloaded: a version of its own makes each run download anew
+let versions = 0;
+const freshVersion = () => `2.6.${Date.now() % 1_000_000}${versions++}`;
 const NOTES = Array.from({ length: 8 }, (_, i) => `${i + 1}. Change number ${i + 1} of this release.`).join('\n');
 
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -31,10 +33,11 @@ interface ReaderScript {
   readonly room?: number;
 }
 
-/** The reader on the old version, able to take updates, and the catalogue offering the new one. */
-async function script(request: APIRequestContext, options: ReaderScript = {}): Promise<void> {
+/** The reader on the old version, able to take updates, and the catalogue offering a new one, whose version it answers. */
+async function script(request: APIRequestContext, options: ReaderScript = {}): Promise<string> {
   const { size = 2 * MIB, downloadRate = null, uploadRate = null, install = 'reboot', blocked = [], room = 64 * MIB } = options;
-  await control(request, { type: 'firmwareCatalogue', reset: true, releases: [{ deviceType: 'LP-R7', version: NEW_VERSION, plainSize: size - 202, changeLog: NOTES }], packageBytesPerSecond: downloadRate });
+  const version = freshVersion();
+  await control(request, { type: 'firmwareCatalogue', reset: true, releases: [{ deviceType: 'LP-R7', version, plainSize: size - 202, changeLog: NOTES }], packageBytesPerSecond: downloadRate });
   await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'capabilities', reader: READER, bits: CAPABILITIES } });
   await firmware(request, { kind: 'vanish' });
   await firmware(request, { kind: 'version', version: OLD_VERSION });
@@ -42,6 +45,7 @@ async function script(request: APIRequestContext, options: ReaderScript = {}): P
   await firmware(request, { kind: 'room', slotLimit: room, storageLimit: Math.max(room, 512 * MIB) });
   await firmware(request, { kind: 'uploadRate', bytesPerSecond: uploadRate });
   await firmware(request, { kind: 'install', mode: install });
+  return version;
 }
 
 /** The section of the gallery, its reader connected in the panel of `theme`. */
@@ -89,15 +93,15 @@ test.describe('the firmware update on the device gallery', () => {
 
   test('offers the new version, details it, installs it and follows the reader through its reboot', async ({ page, request, baseURL }, testInfo) => {
     test.setTimeout(120_000);
-    await script(request, { downloadRate: 256 * 1024, uploadRate: 200_000 });
+    const version = await script(request, { downloadRate: 256 * 1024, uploadRate: 200_000 });
     const panel = await openSection(page, baseURL);
-    await expect(bannerOf(panel)).toHaveAttribute('aria-label', t('interconnect_firmware_banner_available', NEW_VERSION));
+    await expect(bannerOf(panel)).toHaveAttribute('aria-label', t('interconnect_firmware_banner_available', version));
     await snap(page, testInfo, 'firmware banner light', key(page, 'device_gallery_firmware_light'));
 
     await bannerOf(panel).click();
     const sheet = sheetOf(page);
     await expect(key(sheet, 'interconnect-firmware-current-version-value')).toHaveText(OLD_VERSION);
-    await expect(key(sheet, 'interconnect-firmware-new-version-value')).toHaveText(NEW_VERSION);
+    await expect(key(sheet, 'interconnect-firmware-new-version-value')).toHaveText(version);
     await expect(key(sheet, 'interconnect-firmware-size-value')).toHaveText('2.0 MB');
     // 2 s of download at 1 MiB/s and 29.3 s of upload at 70 KiB/s, rounded up to 40 s
     await expect(key(sheet, 'interconnect-firmware-estimate-value')).toHaveText(t('interconnect_firmware_estimate_value', t('interconnect_firmware_seconds', '40')));
@@ -132,7 +136,7 @@ test.describe('the firmware update on the device gallery', () => {
     await expect(key(page, 'interconnect-firmware-retry')).toHaveCount(0);
     await snap(page, testInfo, 'firmware page done light', progress);
     // the reader reboots and comes back on the new version
-    await expect(key(panel, 'device_gallery_firmware_link')).toHaveAttribute('data-version', NEW_VERSION, { timeout: 30_000 });
+    await expect(key(panel, 'device_gallery_firmware_link')).toHaveAttribute('data-version', version, { timeout: 30_000 });
     await expect(key(panel, 'device_gallery_firmware_link')).toHaveAttribute('data-phase', 'ready');
     await key(page, 'interconnect-firmware-done').click();
     await expect(progress).toHaveCount(0);
@@ -143,7 +147,7 @@ test.describe('the firmware update on the device gallery', () => {
     await script(request, { uploadRate: 50_000 });
     const panel = await openSection(page, baseURL);
     await install(page, panel);
-    // a package downloaded before is taken from the phone's cache: the upload is where it waits
+    // the download is fast here: the slow upload is where the update waits
     await expect(key(page, 'interconnect-firmware-step-transfer')).toHaveAttribute('data-mark', 'active');
     // Stopping lasts as long as one request to the reader: the page notes it when it shows
     await page.evaluate(() => {
@@ -224,9 +228,9 @@ test.describe('the firmware update on the device gallery', () => {
   });
 
   test('looks finished in the dark theme: banner, sheet and page', async ({ page, request, baseURL }, testInfo) => {
-    await script(request, { downloadRate: 64 * 1024, uploadRate: 50_000 });
+    const version = await script(request, { downloadRate: 64 * 1024, uploadRate: 50_000 });
     const panel = await openSection(page, baseURL, 'dark');
-    await expect(bannerOf(panel)).toHaveAttribute('aria-label', t('interconnect_firmware_banner_available', NEW_VERSION));
+    await expect(bannerOf(panel)).toHaveAttribute('aria-label', t('interconnect_firmware_banner_available', version));
     await snap(page, testInfo, 'firmware banner dark', key(page, 'device_gallery_firmware_dark'));
     await bannerOf(panel).click();
     await expect(sheetOf(page)).toHaveAttribute('data-dark', 'true');
