@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** The firmware screens' own glyphs: the banner's two and the four step marks. */
 export type FirmwareIconKind = 'update' | 'doneOutline' | 'pending' | 'active' | 'done' | 'failed';
 
@@ -12,7 +14,7 @@ export function FirmwareIcon({ kind, size = 20 }: { kind: FirmwareIconKind; size
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-const GLYPHS: Readonly<Record<FirmwareIconKind, React.ReactNode>> = {
+const GLYPHS: Readonly<Record<FirmwareIconKind, ReactNode>> = {
   // an arrow down into a tray: the system's update sign
   update: (
     <g {...stroke}>

@@ -1,7 +1,6 @@
 import { useContext, useState } from 'react';
 import type { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
-import { RouteScopeContext } from '../../../../platform/ui/navigator/navigator_context';
-import { useNavigator } from '../../../../platform/ui/navigator/navigator_context';
+import { RouteScopeContext, useNavigator } from '../../../../platform/ui/navigator/navigator_context';
 import { useListenable } from '../../../../platform/ui/use_listenable';
 import type { Brightness } from '../../../design/app_color_palette';
 import { useZvLocalizations } from '../../../localization/zv_localizations_scope';
