@@ -25,6 +25,7 @@ import { InterconnectSpinner } from '../interconnect_ui/components/interconnect_
 import { ReaderArtwork } from '../interconnect_ui/components/reader_artwork';
 import { ReaderRegion } from '../interconnect_ui/components/reader_region';
 import { DeviceGalleryCarousel, DeviceGalleryOverview } from './device_gallery_overview';
+import { DeviceGalleryFirmware } from './device_gallery_firmware';
 import { DeviceGalleryMore } from './device_gallery_more';
 import { DeviceGalleryFiles } from './device_gallery_files';
 import { DeviceGalleryPanel } from './device_gallery_panel';
@@ -65,6 +66,8 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   // the desk of one live reader: light only, its own switch picks light or dark
   { id: 'desk', title: 'Desk screens', Content: DeskGallerySection, single: true },
   { id: 'files', title: 'File views and dialogs', Content: DeviceGalleryFiles },
+  // one live controller for both brightnesses: flows keep to one panel
+  { id: 'firmware', title: 'Firmware update', Content: DeviceGalleryFirmware },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

@@ -32,7 +32,13 @@ export type SimulatedFirmwareCommand =
   | { readonly kind: 'install'; readonly mode: 'reboot' | 'rejected' | 'digest' | 'battery' | 'storage' | 'flash' }
   | { readonly kind: 'report'; readonly step: number; readonly progress?: number; readonly indeterminate?: boolean; readonly waitingPeer?: boolean; readonly waitLeftS?: number }
   | { readonly kind: 'capabilities'; readonly update: boolean; readonly judge: boolean }
-  | { readonly kind: 'version'; readonly version: string };
+  | { readonly kind: 'version'; readonly version: string }
+  /** The block values it reports (1 to 8; others are sent as they are). */
+  | { readonly kind: 'blocked'; readonly reasons: readonly number[] }
+  /** Its update slot and free room for a package, in bytes. */
+  | { readonly kind: 'room'; readonly slotLimit: number; readonly storageLimit: number }
+  /** How fast it writes an uploaded image, in bytes a second; null: as fast as the link. */
+  | { readonly kind: 'uploadRate'; readonly bytesPerSecond: number | null };
 
 const INSTALL_FAILURES = { digest: pb.FirmwareFailure.DIGEST, battery: pb.FirmwareFailure.BATTERY, storage: pb.FirmwareFailure.STORAGE, flash: pb.FirmwareFailure.FLASH } as const;
 export const FIRMWARE_CAPABILITY_BIT = 8;
@@ -63,6 +69,8 @@ export class SimulatedFirmware {
   silent = false;
   /** From the install's answer to each next step: install, reboot. */
   stepDelayMs = 200;
+  /** How fast it writes an uploaded image; undefined: as fast as the link carries it. */
+  uploadBytesPerSecond: number | undefined;
   /** How long the reader is away while it reboots. */
   rebootDelayMs = 3000;
   /** The phone's download reports, in the order they came. */
@@ -141,6 +149,19 @@ export class SimulatedFirmware {
         return;
       case 'version':
         this.currentVersion = command.version;
+        return;
+      case 'blocked':
+        if (!command.reasons.every((reason) => Number.isInteger(reason) && reason >= 0)) throw new RangeError(`Cannot block updates with ${JSON.stringify(command.reasons)}`);
+        this.blocked = [...command.reasons] as pb.FirmwareBlock[];
+        return;
+      case 'room':
+        if (![command.slotLimit, command.storageLimit].every((bytes) => Number.isSafeInteger(bytes) && bytes >= 0)) throw new RangeError(`Cannot give a room of ${command.slotLimit} and ${command.storageLimit} bytes`);
+        this.slotLimit = BigInt(command.slotLimit);
+        this.storageLimit = BigInt(command.storageLimit);
+        return;
+      case 'uploadRate':
+        if (command.bytesPerSecond !== null && (!Number.isFinite(command.bytesPerSecond) || command.bytesPerSecond < 1)) throw new RangeError(`Cannot write an image at ${command.bytesPerSecond} bytes a second`);
+        this.uploadBytesPerSecond = command.bytesPerSecond ?? undefined;
         return;
       default:
         throw new RangeError(`Cannot apply firmware command ${JSON.stringify(command)}`);

@@ -422,6 +422,40 @@ describe('SimulatedReader firmware', () => {
     expect(phone.frames.slice(before).some((f) => f.opcode === op.firmwareState.opcode)).toBe(event);
   });
 
+  it('reports the block values and room it was given, and refuses an image too large for its slot', async () => {
+    const { reader, phone } = await linked((r) => (r.transfers.carrier = 'coc'));
+    reader.firmware.command({ kind: 'blocked', reasons: [2, 6] });
+    reader.firmware.command({ kind: 'room', slotLimit: 500, storageLimit: 900 });
+    const facts = await info(phone, 1);
+    expect([facts.blocked, facts.slotLimit, facts.storageLimit]).toEqual([[2, 6], 500n, 900n]);
+    expect(() => reader.firmware.command({ kind: 'room', slotLimit: -1, storageLimit: 0 })).toThrow(RangeError);
+  });
+
+  it('grants upload credit only as fast as it writes the image', async () => {
+    const { reader, phone, clock } = await linked((r) => (r.transfers.carrier = 'coc'));
+    reader.firmware.command({ kind: 'uploadRate', bytesPerSecond: 4096 });
+    const image = Uint8Array.from({ length: 8192 }, (_, i) => i & 0xff);
+    await phone.request(op.firmwareBegin.opcode, 1, toBinary(pb.FirmwareBeginSchema, create(pb.FirmwareBeginSchema, { version: '2.5.0', size: BigInt(image.length) })));
+    await phone.pump();
+    const sessionId = lastState(phone).sessionId;
+    await phone.request(op.firmwareOpen.opcode, 2, toBinary(pb.FirmwareOpenSchema, create(pb.FirmwareOpenSchema, { sessionId, size: BigInt(image.length), chunkLimit: 1024, windowLimit: 4096 })));
+    await phone.pump();
+    const opened = InterconnectPayload.decode(pb.TransferOpenedSchema, lastResult(phone).detail);
+    const coc = new Phone(reader.openCoc());
+    for (let at = 0; at < 4096; at += 1024) await coc.sendFrame(InterconnectCodec.data(opened.transferId, BigInt(at), image.subarray(at, at + 1024)));
+    await phone.pump();
+    const credit = () => phone.frames.filter((f) => f.opcode === op.window.opcode).map((f) => InterconnectPayload.decode(pb.WindowSchema, f.payload)).map((w) => [w.writtenOffset, w.grantEnd]);
+    // all four chunks arrived at once, yet none is written yet
+    expect(credit()).toEqual([]);
+    // credit comes back once less than half a window is left unwritten: after the third chunk
+    clock.advanceMs(500);
+    await phone.pump();
+    expect(credit()).toEqual([]);
+    clock.advanceMs(250);
+    await phone.pump();
+    expect(credit()).toEqual([[3072n, 7168n]]);
+  });
+
   it('answers no firmware request while silent', async () => {
     const { reader, phone } = await linked();
     reader.firmware.command({ kind: 'silent', on: true });

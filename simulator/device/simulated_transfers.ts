@@ -55,6 +55,8 @@ export interface SimulatedTransfer {
   crc: number;
   readonly running: InterconnectCrc32;
   deadline: { cancel(): void } | undefined;
+  /** A paced upload: when the reader will have written what it received, on its clock (µs). */
+  writtenAtMicros?: number;
 }
 
 const PHONE_CHUNK_MAX = 4096;
@@ -154,8 +156,20 @@ export class SimulatedTransfers {
     if (corrupt !== undefined && corrupt >= data.offset && corrupt < data.offset + n) transfer.bytes[Number(corrupt)]! ^= 0xff;
     transfer.running.add(transfer.bytes.subarray(at, at + data.bytes.length));
     transfer.offset += n;
-    // credit first: a drop right after the last byte still confirms it
-    this.grantUpload(transfer);
+    const rate = transfer.target.kind === 'firmware' ? this.firmware.uploadBytesPerSecond : undefined;
+    if (rate !== undefined) {
+      // the reader writes at its own pace: credit follows what it has written, not what arrived
+      const now = this.clock.elapsed;
+      const at = Math.max(now, transfer.writtenAtMicros ?? now) + (Number(n) * 1e6) / rate;
+      transfer.writtenAtMicros = at;
+      const through = transfer.offset;
+      this.clock.schedule(at - now, () => {
+        if (this.current === transfer && !TERMINAL.has(transfer.state)) this.grantUpload(transfer, through);
+      });
+    } else {
+      // credit first: a drop right after the last byte still confirms it
+      this.grantUpload(transfer);
+    }
     this.dropping(transfer);
   }
 
@@ -282,8 +296,7 @@ export class SimulatedTransfers {
     return this.wire.linked(pb.Carrier.TLS) ? pb.Carrier.TLS : pb.Carrier.COC;
   }
 
-  private grantUpload(transfer: SimulatedTransfer): void {
-    const written = transfer.offset;
+  private grantUpload(transfer: SimulatedTransfer, written = transfer.offset): void {
     const complete = written === transfer.size;
     if (!complete && this.stallAt !== undefined && written >= this.stallAt) return;
     // the receiver's rule: credit again once what is left falls under half a window, or under the

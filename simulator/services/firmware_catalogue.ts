@@ -55,6 +55,8 @@ export function firmwarePackageBytes(start: number, end: number): Uint8Array {
 export class SimulatedFirmwareCatalogue {
   checkMode: FirmwareCheckMode = 'normal';
   packageMode: FirmwarePackageMode = 'normal';
+  /** Bytes a second of every package; undefined: unthrottled (the `throttled` mode has its own pace). */
+  packageBytesPerSecond: number | undefined;
   readonly requests: FirmwareCatalogueRequest[] = [];
   /** Requests that reached the plain loopback server, which no client should ever ask. */
   readonly plainRequests: FirmwareCatalogueRequest[] = [];
@@ -74,7 +76,10 @@ export class SimulatedFirmwareCatalogue {
         throw new RangeError(`Cannot offer the release ${JSON.stringify(release)}`);
       }
     }
+    const speed = message.packageBytesPerSecond;
+    if (speed !== undefined && speed !== null && (!Number.isFinite(speed) || speed < 1)) throw new RangeError(`Cannot serve firmware packages at ${speed} bytes a second`);
     if (message.reset) this.reset();
+    if (speed !== undefined) this.packageBytesPerSecond = speed ?? undefined;
     if (message.check !== undefined) this.checkMode = message.check;
     if (message.package !== undefined) this.packageMode = message.package;
     for (const release of message.releases ?? []) this.releases.set(release.deviceType, Object.freeze({ ...release }));
@@ -83,6 +88,7 @@ export class SimulatedFirmwareCatalogue {
   reset(): void {
     this.checkMode = 'normal';
     this.packageMode = 'normal';
+    this.packageBytesPerSecond = undefined;
     this.requests.length = 0;
     this.plainRequests.length = 0;
     this.releases = new Map(DEFAULT_FIRMWARE_RELEASES.map((release) => [release.deviceType, release]));
@@ -192,7 +198,7 @@ export class SimulatedFirmwareCatalogue {
       default:
         break;
     }
-    await sendPackage(request, response, size, this.packageMode);
+    await sendPackage(request, response, size, this.packageMode, this.packageBytesPerSecond);
   }
 
   private plainServer(): Promise<{ server: Server; port: number }> {
@@ -211,18 +217,20 @@ export class SimulatedFirmwareCatalogue {
   }
 }
 
-async function sendPackage(request: IncomingMessage, response: ServerResponse, size: number, mode: FirmwarePackageMode): Promise<void> {
+async function sendPackage(request: IncomingMessage, response: ServerResponse, size: number, mode: FirmwarePackageMode, bytesPerSecond: number | undefined): Promise<void> {
   const headers: Record<string, string | number> = { 'content-type': 'application/octet-stream' };
   if (mode !== 'noLength' && mode !== 'tooLong') headers['content-length'] = size;
   response.writeHead(200, headers);
   const end = mode === 'truncated' || mode === 'stall' ? Math.floor(size / 2) : mode === 'tooLong' ? size + 4096 : size;
-  const step = mode === 'throttled' ? THROTTLE_CHUNK_BYTES : CHUNK_BYTES;
+  const paced = bytesPerSecond !== undefined;
+  const step = mode === 'throttled' || paced ? THROTTLE_CHUNK_BYTES : CHUNK_BYTES;
   let closed = false;
   request.socket.once('close', () => (closed = true));
   for (let at = 0; at < end && !closed; at += step) {
     const ok = response.write(firmwarePackageBytes(at, Math.min(end, at + step)));
     if (!ok) await drained(response);
     if (mode === 'throttled') await new Promise((resolve) => setTimeout(resolve, THROTTLE_PAUSE_MS));
+    else if (paced) await new Promise((resolve) => setTimeout(resolve, (step * 1000) / bytesPerSecond));
   }
   if (mode === 'truncated') response.socket?.destroy();
   else if (mode !== 'stall') response.end();

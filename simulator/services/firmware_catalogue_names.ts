@@ -41,5 +41,7 @@ export interface FirmwareCatalogueControl {
   readonly check?: FirmwareCheckMode;
   readonly package?: FirmwarePackageMode;
   readonly releases?: readonly FirmwareCatalogueRelease[];
+  /** How fast packages are served, in bytes a second; null: as fast as the connection goes. */
+  readonly packageBytesPerSecond?: number | null;
   readonly reset?: boolean;
 }
