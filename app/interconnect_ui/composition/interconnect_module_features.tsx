@@ -10,6 +10,7 @@ import type { InterconnectDirectoryEntry } from '../contracts/interconnect_direc
 import type { NativeDestination } from '../contracts/native_destination';
 import type { NativeNavigationResult } from '../contracts/native_navigation_result';
 import type { DeviceModuleFeature } from '../shell/device_module_feature';
+import { FirmwareBannerSlot } from '../firmware/ui/firmware_banner_slot';
 import { DeviceWallpaperArtwork } from '../visuals/device_wallpaper_artwork';
 import type { ScreenMirrorControllers } from '../visuals/screen_mirror_controllers';
 import type { VisualCacheAdapter } from '../visuals/visual_cache_adapter';
@@ -18,7 +19,6 @@ import type { WallpaperSync } from '../visuals/wallpaper_sync';
 import type { DeskStorageFileAdapter } from '../workshop/desk/adapters/desk_storage_file_adapter';
 import type { DeskMediaDependencies } from '../workshop/desk/contracts/desk_media_dependencies';
 import { forgetDeskMedia } from './desk_media_composition';
-import { FirmwareBannerColumn } from './firmware_banner_column';
 import type { FirmwareFeatureSlot } from './firmware_feature_slot';
 import styles from './interconnect_module_features.module.css';
 
@@ -77,7 +77,7 @@ export class InterconnectModuleFeatures {
     return (
       <div className={styles.banners} data-key="interconnect-device-banners">
         <AccountBindingBanner controller={this.account} entry={entry} />
-        <FirmwareBannerColumn updates={this.firmware.updates} bluetoothId={bluetoothId} />
+        <FirmwareBannerSlot updates={this.firmware.updates} deviceKey={bluetoothId} />
       </div>
     );
   }
