@@ -185,7 +185,25 @@ const ROLES_BY_LOCAL_NAME: ReadonlyMap<string, Role> = new Map<string, Role>([
 // Roles by qualified name as written: a chapter uses a handful of names thousands of times.
 const rolesByName = new Map<string, Role>();
 
+// The last name of each short length and its role: the reader hands a repeated name over as the
+// same string, which is told apart by reference before any hashing.
+const ROLE_CACHE_LENGTHS = 16;
+const recentNames: (string | undefined)[] = new Array<string | undefined>(ROLE_CACHE_LENGTHS).fill(undefined);
+const recentRoles: Role[] = new Array<Role>(ROLE_CACHE_LENGTHS).fill(Role.Inline);
+
 function roleOf(name: string): Role {
+  const length = name.length;
+  if (length < ROLE_CACHE_LENGTHS) {
+    if (recentNames[length] === name) return recentRoles[length]!;
+    const role = roleByName(name);
+    recentNames[length] = name;
+    recentRoles[length] = role;
+    return role;
+  }
+  return roleByName(name);
+}
+
+function roleByName(name: string): Role {
   let role = rolesByName.get(name);
   if (role === undefined) {
     role = ROLES_BY_LOCAL_NAME.get(epubLocalName(name)) ?? Role.Inline;

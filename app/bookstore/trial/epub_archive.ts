@@ -163,6 +163,7 @@ export class EpubArchive {
 
 function latin1(bytes: Uint8Array): string {
   let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
+  // a slice of the name per call: a name may hold 65535 bytes, more than a call should take as arguments
+  for (let at = 0; at < bytes.length; at += 4096) text += String.fromCharCode(...bytes.subarray(at, at + 4096));
   return text;
 }
