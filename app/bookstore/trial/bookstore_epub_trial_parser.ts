@@ -213,10 +213,6 @@ function roleByName(name: string): Role {
   return role;
 }
 
-/** How an open element is read: before or after the first body, a block with a buffer of its own, or inline in the block around it. */
-const Frame = { Outside: 0, Block: 1, Inline: 2 } as const;
-type Frame = (typeof Frame)[keyof typeof Frame];
-
 /**
  * The text of one open block so far, with what its flush will have to do: most paragraphs need
  * no more than the trim, and knowing it spares a search of every paragraph for each kind of white
@@ -262,13 +258,16 @@ const BREAK = '\0';
  * explicit stack in place of recursion: a block element flushes the text before it and starts a
  * paragraph of its own, so the text around it becomes the paragraphs before and after. The limit
  * is tested before every node, at every flush, at every block element and before every image.
- * Skipped elements and headings only count their depth, since nothing inside them opens a frame.
+ * Skipped elements and headings only count their depth, since nothing inside them opens a block;
+ * inline elements are counted in the block they stand in.
  */
 class ChapterWalk implements EpubXmlHandler {
-  private readonly frames: Frame[] = [];
   // one buffer per open block, kept for the next block at the same depth; `buffers[depth - 1]`
   // takes the inline text
   private readonly buffers: ParagraphBuffer[] = [];
+  // the inline elements open in each open block: a close that finds none there closes the block
+  private readonly openInline: number[] = [];
+  // open blocks, the body the first; 0 outside the body, where elements are only counted by the reader
   private depth = 0;
   private heading = '';
   private headingDepth = 0;
@@ -289,14 +288,10 @@ class ChapterWalk implements EpubXmlHandler {
       this.skipDepth++;
       return;
     }
-    const frames = this.frames;
-    const parent = frames.length === 0 ? Frame.Outside : frames[frames.length - 1];
-    if (parent === Frame.Outside) {
+    if (this.depth === 0) {
       if (!this.bodySeen && epubLocalName(name) === 'body') {
         this.bodySeen = true;
         this.enterBlock();
-      } else {
-        frames.push(Frame.Outside);
       }
       return;
     }
@@ -306,7 +301,7 @@ class ChapterWalk implements EpubXmlHandler {
     }
     switch (roleOf(name)) {
       case Role.Inline:
-        frames.push(Frame.Inline);
+        this.openInline[this.depth - 1]!++;
         break;
       case Role.Skipped:
         this.skipDepth = 1;
@@ -346,7 +341,11 @@ class ChapterWalk implements EpubXmlHandler {
       this.skipDepth--;
       return;
     }
-    if (this.frames.pop() === Frame.Block) this.flush(this.buffers[--this.depth]!);
+    // outside the body a close ends an element that was only counted
+    if (this.depth === 0) return;
+    const inBlock = this.depth - 1;
+    if (this.openInline[inBlock]! > 0) this.openInline[inBlock]!--;
+    else this.flush(this.buffers[--this.depth]!);
   }
 
   text(text: string, isSimple: boolean): void {
@@ -355,8 +354,7 @@ class ChapterWalk implements EpubXmlHandler {
       return;
     }
     if (this.skipDepth > 0 || this.depth === 0 || this.blocks.isFull) return;
-    const frames = this.frames;
-    if (frames[frames.length - 1] !== Frame.Outside) this.buffers[this.depth - 1]!.append(text, isSimple);
+    this.buffers[this.depth - 1]!.append(text, isSimple);
   }
 
   cdata(text: string): void {
@@ -365,8 +363,11 @@ class ChapterWalk implements EpubXmlHandler {
   }
 
   private enterBlock(): void {
-    this.frames.push(Frame.Block);
-    if (this.depth === this.buffers.length) this.buffers.push(new ParagraphBuffer());
+    if (this.depth === this.buffers.length) {
+      this.buffers.push(new ParagraphBuffer());
+      this.openInline.push(0);
+    }
+    // a block closes only once its inline elements have: the count stands at 0 already
     this.depth++;
   }
 
