@@ -1,13 +1,16 @@
 import { unzipSync } from 'fflate';
 import { BookstoreEpubTrialParser } from '../app/bookstore/trial/bookstore_epub_trial_parser';
 import { buildEpub, xhtmlChapter } from '../simulator/web_hosts/epub_builder';
-import { seededRandom } from './bench_timing';
+import { compareInterleaved, printComparison, seededRandom } from './bench_timing';
 
 const CHAPTERS = 24;
 const PARAGRAPHS = 80;
 const PICTURE_BYTES = 160 * 1024;
-const SAMPLES = 15;
-const WARM_UPS = 3;
+const SAMPLES = 31;
+// Rounds of each side before the samples. The parser is far more code than the unzip: after three
+// rounds its samples still ran two to three times its settled time while the engine compiled it,
+// and the median measured the compiler. Both sides warm alike.
+const WARM_UPS = 20;
 
 /**
  * A sample shaped like a store book's: a cover, a stylesheet, 24 chapters of a heading, 80
@@ -37,17 +40,11 @@ function storeSample(): Uint8Array {
   });
 }
 
-function time(task: () => void): number {
-  const start = performance.now();
-  task();
-  return performance.now() - start;
-}
-
 /**
  * The sample parse against an unzip of the same archive with the same ZIP library: subject and
  * baseline interleaved, after a warm-up, min and median of the ratios of the samples.
  */
-export function run(): void {
+export async function run(): Promise<void> {
   const bytes = storeSample();
   let blocks = 0;
   let entries = 0;
@@ -57,18 +54,7 @@ export function run(): void {
   const unzip = () => {
     entries = Object.keys(unzipSync(bytes)).length;
   };
-  for (let i = 0; i < WARM_UPS; i++) {
-    parse();
-    unzip();
-  }
-  const ratios: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    // alternate which goes first, so neither always runs on a warmer cache
-    const [parseMs, unzipMs] = i % 2 === 0 ? [time(parse), time(unzip)] : [time(unzip), time(parse)].reverse();
-    ratios.push(parseMs! / unzipMs!);
-  }
+  const comparison = await compareInterleaved(parse, unzip, { warmups: WARM_UPS, samples: SAMPLES });
   if (blocks !== 1200 || entries === 0) throw new Error(`Cannot trust the sample bench: ${blocks} blocks, ${entries} entries`);
-  ratios.sort((a, b) => a - b);
-  const median = ratios[Math.floor(ratios.length / 2)]!;
-  console.log(`EPUB sample parse (${(bytes.length / 1024 / 1024).toFixed(1)} MiB, ${CHAPTERS} chapters): min ${ratios[0]!.toFixed(2)}x, median ${median.toFixed(2)}x the time of an unzip of the same archive with fflate`);
+  printComparison(`EPUB sample parse (${(bytes.length / 1024 / 1024).toFixed(1)} MiB, ${CHAPTERS} chapters)`, 'an unzip of the same archive with fflate', comparison);
 }

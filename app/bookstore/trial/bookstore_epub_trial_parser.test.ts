@@ -115,6 +115,24 @@ describe('BookstoreEpubTrialParser.parse', () => {
     expect(summary(parse(bytes))).toEqual(['p:first']);
   });
 
+  it('reads entry names without the UTF-8 flag as Latin-1, however long', () => {
+    const long = 'x'.repeat(5000);
+    const built = oneChapter(`<img src="../Images/caf%C3%A9.png"/><img src="../Images/${long}.png"/>`, {
+      files: [
+        { name: 'OEBPS/Images/caf~.png', content: PNG },
+        { name: `OEBPS/Images/${long}.png`, content: PNG },
+      ],
+    });
+    // the byte 0xE9 in place of "~", in the local header and the directory record: without the
+    // flag it is "é", as the percent escape in the chapter writes it in UTF-8
+    const written = new TextEncoder().encode('caf~.png');
+    const bytes = built.slice();
+    for (let at = 0; at + written.length <= bytes.length; at++) {
+      if (written.every((byte, i) => bytes[at + i] === byte)) bytes[at + 3] = 0xe9;
+    }
+    expect(summary(parse(bytes))).toEqual(['img:OEBPS/Images/café.png', `img:OEBPS/Images/${long}.png`]);
+  });
+
   it('stops at the block limit and reads everything without one', () => {
     const bytes = oneChapter('<p>1</p><p>2</p><p>3</p>');
     expect(summary(parse(bytes, { maxBlocks: 2 }))).toEqual(['p:1', 'p:2']);

@@ -185,7 +185,25 @@ const ROLES_BY_LOCAL_NAME: ReadonlyMap<string, Role> = new Map<string, Role>([
 // Roles by qualified name as written: a chapter uses a handful of names thousands of times.
 const rolesByName = new Map<string, Role>();
 
+// The last name of each short length and its role: the reader hands a repeated name over as the
+// same string, which is told apart by reference before any hashing.
+const ROLE_CACHE_LENGTHS = 16;
+const recentNames: (string | undefined)[] = new Array<string | undefined>(ROLE_CACHE_LENGTHS).fill(undefined);
+const recentRoles: Role[] = new Array<Role>(ROLE_CACHE_LENGTHS).fill(Role.Inline);
+
 function roleOf(name: string): Role {
+  const length = name.length;
+  if (length < ROLE_CACHE_LENGTHS) {
+    if (recentNames[length] === name) return recentRoles[length]!;
+    const role = roleByName(name);
+    recentNames[length] = name;
+    recentRoles[length] = role;
+    return role;
+  }
+  return roleByName(name);
+}
+
+function roleByName(name: string): Role {
   let role = rolesByName.get(name);
   if (role === undefined) {
     role = ROLES_BY_LOCAL_NAME.get(epubLocalName(name)) ?? Role.Inline;
@@ -194,10 +212,6 @@ function roleOf(name: string): Role {
   }
   return role;
 }
-
-/** How an open element is read: before or after the first body, a block with a buffer of its own, or inline in the block around it. */
-const Frame = { Outside: 0, Block: 1, Inline: 2 } as const;
-type Frame = (typeof Frame)[keyof typeof Frame];
 
 /**
  * The text of one open block so far, with what its flush will have to do: most paragraphs need
@@ -244,13 +258,16 @@ const BREAK = '\0';
  * explicit stack in place of recursion: a block element flushes the text before it and starts a
  * paragraph of its own, so the text around it becomes the paragraphs before and after. The limit
  * is tested before every node, at every flush, at every block element and before every image.
- * Skipped elements and headings only count their depth, since nothing inside them opens a frame.
+ * Skipped elements and headings only count their depth, since nothing inside them opens a block;
+ * inline elements are counted in the block they stand in.
  */
 class ChapterWalk implements EpubXmlHandler {
-  private readonly frames: Frame[] = [];
   // one buffer per open block, kept for the next block at the same depth; `buffers[depth - 1]`
   // takes the inline text
   private readonly buffers: ParagraphBuffer[] = [];
+  // the inline elements open in each open block: a close that finds none there closes the block
+  private readonly openInline: number[] = [];
+  // open blocks, the body the first; 0 outside the body, where elements are only counted by the reader
   private depth = 0;
   private heading = '';
   private headingDepth = 0;
@@ -271,14 +288,10 @@ class ChapterWalk implements EpubXmlHandler {
       this.skipDepth++;
       return;
     }
-    const frames = this.frames;
-    const parent = frames.length === 0 ? Frame.Outside : frames[frames.length - 1];
-    if (parent === Frame.Outside) {
+    if (this.depth === 0) {
       if (!this.bodySeen && epubLocalName(name) === 'body') {
         this.bodySeen = true;
         this.enterBlock();
-      } else {
-        frames.push(Frame.Outside);
       }
       return;
     }
@@ -288,7 +301,7 @@ class ChapterWalk implements EpubXmlHandler {
     }
     switch (roleOf(name)) {
       case Role.Inline:
-        frames.push(Frame.Inline);
+        this.openInline[this.depth - 1]!++;
         break;
       case Role.Skipped:
         this.skipDepth = 1;
@@ -328,7 +341,11 @@ class ChapterWalk implements EpubXmlHandler {
       this.skipDepth--;
       return;
     }
-    if (this.frames.pop() === Frame.Block) this.flush(this.buffers[--this.depth]!);
+    // outside the body a close ends an element that was only counted
+    if (this.depth === 0) return;
+    const inBlock = this.depth - 1;
+    if (this.openInline[inBlock]! > 0) this.openInline[inBlock]!--;
+    else this.flush(this.buffers[--this.depth]!);
   }
 
   text(text: string, isSimple: boolean): void {
@@ -337,8 +354,7 @@ class ChapterWalk implements EpubXmlHandler {
       return;
     }
     if (this.skipDepth > 0 || this.depth === 0 || this.blocks.isFull) return;
-    const frames = this.frames;
-    if (frames[frames.length - 1] !== Frame.Outside) this.buffers[this.depth - 1]!.append(text, isSimple);
+    this.buffers[this.depth - 1]!.append(text, isSimple);
   }
 
   cdata(text: string): void {
@@ -347,8 +363,11 @@ class ChapterWalk implements EpubXmlHandler {
   }
 
   private enterBlock(): void {
-    this.frames.push(Frame.Block);
-    if (this.depth === this.buffers.length) this.buffers.push(new ParagraphBuffer());
+    if (this.depth === this.buffers.length) {
+      this.buffers.push(new ParagraphBuffer());
+      this.openInline.push(0);
+    }
+    // a block closes only once its inline elements have: the count stands at 0 already
     this.depth++;
   }
 

@@ -79,7 +79,7 @@ export class EpubArchive {
       const nameStart = at + 46;
       if (!within(nameStart, nameLength + extraLength)) throw damaged('a directory record is cut short');
       const rawName = bytes.subarray(nameStart, nameStart + nameLength);
-      const name = u16(at + 8) & 0x800 ? utf8.decode(rawName) : latin1(rawName);
+      const name = u16(at + 8) & 0x800 ? utf8.decode(rawName) : latin1(rawName, utf8);
       let compressedSize = u32(at + 20);
       let size = u32(at + 24);
       let offset = u32(at + 42);
@@ -161,7 +161,11 @@ export class EpubArchive {
   }
 }
 
-function latin1(bytes: Uint8Array): string {
+function latin1(bytes: Uint8Array, utf8: TextDecoder): string {
+  // most names are ASCII, which both encodings read alike, and one decoder call builds no string per byte
+  let isAscii = true;
+  for (let at = 0; at < bytes.length && isAscii; at++) isAscii = bytes[at]! < 0x80;
+  if (isAscii) return utf8.decode(bytes);
   let text = '';
   for (const byte of bytes) text += String.fromCharCode(byte);
   return text;

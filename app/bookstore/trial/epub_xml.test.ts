@@ -25,9 +25,9 @@ function events(xml: string | Uint8Array): string[] {
 }
 
 /** Whether each text event said its text holds nothing to collapse. */
-function simpleFlags(xml: string): boolean[] {
+function simpleFlags(xml: string | Uint8Array): boolean[] {
   const flags: boolean[] = [];
-  readEpubXml(new TextEncoder().encode(xml), { open() {}, close() {}, text: (_text, isSimple) => flags.push(isSimple), cdata() {} }, new EpubReadBudget(1_000_000, 'characters'));
+  readEpubXml(typeof xml === 'string' ? new TextEncoder().encode(xml) : xml, { open() {}, close() {}, text: (_text, isSimple) => flags.push(isSimple), cdata() {} }, new EpubReadBudget(1_000_000, 'characters'));
   return flags;
 }
 
@@ -129,15 +129,22 @@ describe('readEpubXml', () => {
   });
 
   it('finds a control character and two spaces wherever they stand against the word boundaries of the bytes', () => {
-    // the scan reads four bytes at a time from an aligned start: shift the file through every offset
-    for (let offset = 0; offset < 8; offset++) {
-      const pad = 'x'.repeat(offset);
-      expect(simpleFlags(`<a>${pad} y z</a>`)).toEqual([true]);
-      expect(simpleFlags(`<a>${pad}  y</a>`)).toEqual([false]);
-      const buffer = new Uint8Array(64);
-      const bytes = new TextEncoder().encode(`<a>${'x'.repeat(offset)}\u0007</a>`);
-      buffer.set(bytes, offset % 4);
-      expect(failure(buffer.subarray(offset % 4, (offset % 4) + bytes.length))).toBeInstanceOf(FormatError);
+    // the scan reads two words of four bytes at a time from an aligned start: shift the text
+    // through every place in such a pair, from every alignment of the file
+    const at = (text: string, alignment: number) => {
+      const bytes = new TextEncoder().encode(text);
+      const buffer = new Uint8Array(bytes.length + 4);
+      buffer.set(bytes, alignment);
+      return buffer.subarray(alignment, alignment + bytes.length);
+    };
+    const tail = 'x'.repeat(20);
+    for (let alignment = 0; alignment < 4; alignment++) {
+      for (let offset = 0; offset < 17; offset++) {
+        const pad = 'x'.repeat(offset);
+        expect([offset, alignment, simpleFlags(at(`<a>${pad} y z ${tail}</a>`, alignment))]).toEqual([offset, alignment, [true]]);
+        expect([offset, alignment, simpleFlags(at(`<a>${pad}  y${tail}</a>`, alignment))]).toEqual([offset, alignment, [false]]);
+        expect([offset, alignment, failure(at(`<a>${pad}\u0007${tail}</a>`, alignment))]).toEqual([offset, alignment, expect.any(FormatError)]);
+      }
     }
   });
 

@@ -431,10 +431,12 @@ class EpubXmlReader {
 
   private endTag(lt: number): number {
     const source = this.source;
-    const open = this.stack.at(-1);
-    const nameEnd = this.nameEnd(lt + 2);
-    if (open === undefined || nameEnd - (lt + 2) !== open.length || !source.startsWith(open, lt + 2)) {
-      const name = source.slice(lt + 2, nameEnd);
+    const stack = this.stack;
+    const open = stack.length > 0 ? stack[stack.length - 1]! : undefined;
+    // the open name compared in place, then no further name character: no scan of the name first
+    const nameEnd = lt + 2 + (open === undefined ? 0 : open.length);
+    if (open === undefined || !source.startsWith(open, lt + 2) || isNameChar(source.charCodeAt(nameEnd))) {
+      const name = source.slice(lt + 2, this.nameEnd(lt + 2));
       fail(source, open === undefined ? `the end tag </${name}> closes no element` : `the end tag </${name}> does not close <${open}>`, lt);
     }
     const at = this.skipSpace(nameEnd);
@@ -561,16 +563,16 @@ export function readEpubXml(bytes: Uint8Array, handler: EpubXmlHandler, budget: 
 }
 
 /**
- * One pass over a file's bytes, a word of four at a time, for what the decoded text would cost
- * a search of each: fails on a control character that XML does not allow, and tells whether two
- * spaces stand side by side anywhere. UTF-8 keeps both apart from every multi-byte sequence.
+ * One pass over a file's bytes, two words of four at a time, for what the decoded text would
+ * cost a search of each: fails on a control character that XML does not allow, and tells whether
+ * two spaces stand side by side anywhere. UTF-8 keeps both apart from every multi-byte sequence.
  * @throws FormatError for a control character other than tab, line feed and carriage return.
  */
 function scanBytes(bytes: Uint8Array): boolean {
   const length = bytes.length;
-  // the bytes before the first whole aligned word, and after the last, one at a time
+  // the bytes before the first whole aligned word, and after the last pair of words, one at a time
   const head = Math.min(length, (4 - (bytes.byteOffset & 3)) & 3);
-  const wordCount = (length - head) >> 2;
+  const wordCount = ((length - head) >> 3) * 2;
   const tail = head + wordCount * 4;
   let hasSpaces = false;
   let isAfterSpace = false;
@@ -582,19 +584,21 @@ function scanBytes(bytes: Uint8Array): boolean {
   }
   // signed words: every step below stays a 32-bit integer operation
   const words = new Int32Array(bytes.buffer, bytes.byteOffset + head, wordCount);
-  let lastMark = isAfterSpace ? LAST_BYTE_MARK : 0;
-  for (let i = 0; i < wordCount; i++) {
-    const word = words[i]!;
-    // bit 7 of a byte stays clear only for a byte below 0x20: its low seven bits plus 0x60 stay
-    // below 0x80 and carry into no other byte
-    if ((((word & 0x7f7f7f7f) + 0x60606060) | word | 0x7f7f7f7f) !== -1) checkControls(bytes, head + i * 4);
-    // bit 7 set for each byte that is a space, exactly: the zero bytes of the word xor spaces
-    const other = word ^ 0x20202020;
-    const spaces = ~(((other & 0x7f7f7f7f) + 0x7f7f7f7f) | other | 0x7f7f7f7f);
-    if ((spaces & (spaces >>> 8)) !== 0 || (lastMark !== 0 && (spaces & FIRST_BYTE_MARK) !== 0)) hasSpaces = true;
-    lastMark = spaces & LAST_BYTE_MARK;
+  // the marks of spaces that follow a space, gathered without a branch: nearly every word holds
+  // a space, and a branch per word cost twice the time of the whole pass
+  let pairs = 0;
+  let carried = isAfterSpace ? FIRST_BYTE_MARK : 0;
+  for (let i = 0; i < wordCount; i += 2) {
+    const first = words[i]!;
+    const second = words[i + 1]!;
+    if (((belowSpaceMarks(first) | belowSpaceMarks(second)) & 0x80808080) !== 0) checkControls(bytes, head + i * 4, 8);
+    const firstSpaces = spaceMarks(first);
+    const secondSpaces = spaceMarks(second);
+    pairs |= (firstSpaces & ((firstSpaces >>> 8) | carried)) | (secondSpaces & ((secondSpaces >>> 8) | carriedMark(firstSpaces)));
+    carried = carriedMark(secondSpaces);
   }
-  isAfterSpace = lastMark !== 0;
+  if (pairs !== 0) hasSpaces = true;
+  isAfterSpace = carried !== 0;
   for (let at = tail; at < length; at++) {
     const byte = bytes[at]!;
     if (byte < SPACE) checkControl(bytes, at);
@@ -604,8 +608,25 @@ function scanBytes(bytes: Uint8Array): boolean {
   return hasSpaces;
 }
 
-function checkControls(bytes: Uint8Array, start: number): void {
-  for (let at = start; at < start + 4; at++) if (bytes[at]! < SPACE) checkControl(bytes, at);
+// Bit 7 of a byte stays clear only for a byte below 0x20: its low seven bits plus 0x60 stay below
+// 0x80 and carry into no other byte. Each byte below 0x20 has its bit 7 set in the result.
+function belowSpaceMarks(word: number): number {
+  return ~(((word & 0x7f7f7f7f) + 0x60606060) | word);
+}
+
+// Bit 7 set for each byte that is a space, exactly: the zero bytes of the word xor spaces.
+function spaceMarks(word: number): number {
+  const other = word ^ 0x20202020;
+  return ~(((other & 0x7f7f7f7f) + 0x7f7f7f7f) | other) & 0x80808080;
+}
+
+// The mark of a space in a word's last byte, moved to where the next word's first byte has it.
+function carriedMark(spaces: number): number {
+  return IS_LITTLE_ENDIAN ? spaces >>> 24 : (spaces & LAST_BYTE_MARK) << 24;
+}
+
+function checkControls(bytes: Uint8Array, start: number, count: number): void {
+  for (let at = start; at < start + count; at++) if (bytes[at]! < SPACE) checkControl(bytes, at);
 }
 
 function checkControl(bytes: Uint8Array, at: number): void {
