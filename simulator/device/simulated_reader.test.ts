@@ -453,7 +453,8 @@ describe('SimulatedReader firmware', () => {
     expect(credit()).toEqual([]);
     clock.advanceMs(250);
     await phone.pump();
-    expect(credit()).toEqual([[3072n, 7168n]]);
+    // from the last half window it emptied (2048), as a reader buffering in two halves does
+    expect(credit()).toEqual([[3072n, 6144n]]);
   });
 
   it('answers no firmware request while silent', async () => {
