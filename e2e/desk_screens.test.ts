@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { key, settledForShot, shot } from './page_steps';
+import { control } from './simulator_log';
 
 const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
 const TEXTS = JSON.parse(readFileSync(join(REPOSITORY, 'assets', 'i18n', 'zh-CN.json'), 'utf8')) as Record<string, string>;
@@ -170,3 +171,160 @@ test.describe('the desk screens', () => {
     await expect(key(page, 'interconnect-desk-status-feedback')).toHaveCount(0);
   });
 });
+
+const HOST = 'com.velmor/interconnect_ui/host';
+const RADIO = 'com.velmor.interconnect.native.discover';
+const READER = 'SIM-READER-1';
+const status = (page: Page) => key(page, 'interconnect-desk-media-status');
+
+/** Records every phase and notice the media status shows, and whether a progress bar came with the upload. */
+async function watchStatus(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { deskStatusSeen: string[] }).deskStatusSeen = seen;
+    const note = () => {
+      const element = document.querySelector<HTMLElement>('[data-key="interconnect-desk-media-status"]');
+      const entry = element === null ? 'gone' : `${element.dataset.phase}${element.querySelector('[data-key="interconnect-desk-media-progress"]') === null ? '' : '+bar'}`;
+      if (seen[seen.length - 1] !== entry) seen.push(entry);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
+    note();
+  });
+}
+const statusSeen = (page: Page) => page.evaluate(() => (window as unknown as { deskStatusSeen: string[] }).deskStatusSeen);
+
+async function openCrop(page: Page, testInfo: TestInfo | undefined, name: string): Promise<void> {
+  const crop = key(page, 'interconnect-desk-crop-page');
+  await expect(crop).toHaveAttribute('data-picture', 'ready');
+  if (testInfo !== undefined) {
+    await settledForShot(page);
+    await shot(page, testInfo, `desk crop ${name}`, crop);
+  }
+  await key(page, 'interconnect-desk-crop-confirm').click();
+  await expect(crop).toHaveCount(0);
+}
+
+test.describe('the desk content editors', () => {
+  test.use({ viewport: { width: 480, height: 1000 } });
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'landscape', render: 'normal' } } });
+    await control(request, { type: 'channel', channel: RADIO, command: { type: 'desk', reader: READER, appMask: 0b111111, appCodesMax: 4, clearFaults: true } });
+  });
+
+  test('picks, crops and delivers a picture, recrops it, sends a text, and shows the picker, size and delivery failures', async ({ page, request }, testInfo) => {
+    forgetStoredDesks();
+    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'landscape', render: 'normal' } } });
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dmedia');
+    await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
+    const editor = key(page, 'interconnect-desk-media-editor');
+    await expect(editor).toHaveAttribute('data-kind', 'image');
+    await shots(page, testInfo, 'media editor empty');
+
+    // a new picture: cropped, prepared, uploaded with a bar, imported, and gone from the status
+    await watchStatus(page);
+    await key(page, 'interconnect-desk-media-pick').click();
+    await openCrop(page, testInfo, 'new pick');
+    await expect(key(page, 'interconnect-desk-media-image')).toHaveAttribute('data-picture', 'ready');
+    await expect(status(page)).toHaveCount(0, { timeout: 20_000 });
+    const seen = await statusSeen(page);
+    expect(seen[seen.length - 1]).toBe('gone');
+    for (const phase of ['preparing', 'importing']) expect(seen).toContain(phase);
+    expect(seen.filter((entry) => entry.startsWith('uploading')).every((entry) => entry === 'uploading+bar')).toBe(true);
+    await expect(key(page, 'interconnect-desk-media-pick')).toHaveText(text('interconnect_desk_media_replace'));
+    await shots(page, testInfo, 'media editor picture');
+
+    // a recrop opens on the source again
+    await key(page, 'interconnect-desk-media-recrop').click();
+    await openCrop(page, undefined, 'recrop');
+    await expect(status(page)).toHaveCount(0, { timeout: 20_000 });
+
+    // a text, delivered after the pause
+    await key(page, 'interconnect-desk-media-kind-text').click();
+    await watchStatus(page);
+    await key(page, 'interconnect-desk-media-text').fill('早安，读书人');
+    await expect(key(page, 'interconnect-desk-media-text-count')).toHaveText(text('interconnect_desk_media_text_count', { arg1: 18, arg2: 360 }));
+    await expect.poll(() => statusSeen(page)).toContain('sending');
+    await expect(status(page)).toHaveCount(0, { timeout: 20_000 });
+    await shots(page, testInfo, 'media editor text');
+
+    // the picker refuses
+    await key(page, 'interconnect-desk-media-kind-image').click();
+    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'denied' } } });
+    await key(page, 'interconnect-desk-media-pick').click();
+    await expect(status(page)).toHaveAttribute('data-notice', 'denied');
+    await expect(status(page)).toHaveText(text('interconnect_desk_media_denied'));
+
+    // a render above 1 MiB is refused with its notice
+    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'portrait', render: 'oversize' } } });
+    await key(page, 'interconnect-desk-media-pick').click();
+    await openCrop(page, undefined, 'oversize');
+    await expect(status(page)).toHaveAttribute('data-notice', 'tooLarge');
+
+    // the reader answers busy to all four tries of a job, twice: each time the job stops with retry and cancel
+    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'wide', render: 'normal' } } });
+    await control(request, { type: 'channel', channel: RADIO, command: { type: 'deskMedia', reader: READER, busyImports: 8 } });
+    await key(page, 'interconnect-desk-media-pick').click();
+    await openCrop(page, undefined, 'busy');
+    await expect(status(page)).toHaveAttribute('data-phase', 'busy', { timeout: 20_000 });
+    await expect(key(page, 'interconnect-desk-media-retry')).toBeVisible();
+    await expect(key(page, 'interconnect-desk-media-cancel')).toBeVisible();
+    await shots(page, testInfo, 'media editor failed');
+    await key(page, 'interconnect-desk-media-retry').click();
+    await expect(status(page)).toHaveAttribute('data-phase', 'busy', { timeout: 20_000 });
+    await key(page, 'interconnect-desk-media-cancel').click();
+    await expect(status(page)).toHaveCount(0);
+  });
+
+  test('moves an app by its handle, removes the last, adds up to the limit, and marks what the reader does not offer', async ({ page, request }, testInfo) => {
+    forgetStoredDesks();
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dtray');
+    await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
+    const tray = key(page, 'device_gallery_desk_tray');
+    await expect(tray).toBeVisible();
+    const rows = page.locator('[data-key="interconnect-desk-tray-selected"] > li');
+    // start from an empty tray
+    while ((await rows.count()) > 0) await rows.first().locator('button').click();
+    await expect(key(page, 'interconnect-desk-tray-required')).toHaveText(text('interconnect_desk_apps_required'));
+    for (const app of ['files', 'settings', 'home']) await key(page, `interconnect-desk-app-${app}`).click();
+    await expect(tray).toHaveAttribute('data-codes', '1,2,3');
+    await shots(page, testInfo, 'tray editor');
+
+    // files dragged by its handle below home
+    const handle = await key(page, 'interconnect-desk-tray-handle-files').boundingBox();
+    const last = await key(page, 'tray-3').boundingBox();
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2 + ((last!.y + last!.height / 2 + 4 - handle!.y - handle!.height / 2) * step) / 6);
+    await page.mouse.up();
+    await expect(tray).toHaveAttribute('data-codes', '2,3,1');
+
+    // a drag on the row's name moves nothing
+    const name = await key(page, 'tray-2').locator('span').nth(1).boundingBox();
+    await page.mouse.move(name!.x + 10, name!.y + name!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(name!.x + 10, last!.y + last!.height);
+    await page.mouse.up();
+    await expect(tray).toHaveAttribute('data-codes', '2,3,1');
+
+    for (const app of ['settings', 'home', 'files']) await key(page, `interconnect-desk-tray-remove-${app}`).click();
+    await expect(key(page, 'interconnect-desk-tray-required')).toBeVisible();
+
+    // a reader that takes two apps
+    await control(request, { type: 'channel', channel: RADIO, command: { type: 'desk', reader: READER, appCodesMax: 2 } });
+    await page.reload();
+    await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
+    for (const app of ['files', 'settings']) await key(page, `interconnect-desk-app-${app}`).click();
+    await expect(key(page, 'interconnect-desk-tray-available-heading-note')).toHaveText(text('interconnect_desk_tray_full'));
+    await expect(page.locator('[data-key^="interconnect-desk-app-"]:enabled')).toHaveCount(0);
+    await shots(page, testInfo, 'tray editor full');
+
+    // a reader that offers no app
+    await control(request, { type: 'channel', channel: RADIO, command: { type: 'desk', reader: READER, appMask: 0, appCodesMax: 4 } });
+    await page.reload();
+    await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
+    await expect(key(page, 'interconnect-desk-tray-none-available')).toHaveText(text('interconnect_desk_tray_none_available'));
+    await expect(page.locator('[data-key^="interconnect-desk-tray-unavailable-"]')).toHaveCount(await rows.count());
+    expect(await rows.count()).toBeGreaterThan(0);
+  });
+});
+

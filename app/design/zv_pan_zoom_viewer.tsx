@@ -26,9 +26,30 @@ export function zoomAbout(transform: ViewTransform, factor: number, fx: number, 
   return { scale, x: fx - (fx - transform.x) * applied, y: fy - (fy - transform.y) * applied };
 }
 
+/** The transform of a matrix: its largest axis scale and its translation. */
+export function transformOfMatrix(matrix: DOMMatrixReadOnly): ViewTransform {
+  return { scale: Math.max(Math.hypot(matrix.a, matrix.b), Math.hypot(matrix.c, matrix.d)), x: matrix.e, y: matrix.f };
+}
+
+/** The matrix of a transform: the translation, then the uniform scale. */
+export function matrixOfTransform(transform: ViewTransform): DOMMatrix {
+  return new DOMMatrix().translate(transform.x, transform.y).scale(transform.scale, transform.scale, 1);
+}
+
 export interface ZvPanZoomViewerProps {
   readonly children: ReactNode;
   readonly maxScale: number;
+  /**
+   * `cover` keeps the content covering the viewer between scale 1 and `maxScale`, and springs back
+   * to scale 1; `free` only keeps the scale between `minScale` and `maxScale` and places the
+   * content at the viewer's top left.
+   */
+  readonly bounds?: 'cover' | 'free';
+  /** The lowest scale in `free` bounds; 1 when absent. */
+  readonly minScale?: number;
+  /** A controlled transformation: the viewer shows it and reports each gesture's new one through `onMatrix`. */
+  readonly matrix?: DOMMatrixReadOnly;
+  readonly onMatrix?: (matrix: DOMMatrix) => void;
   /** Whether one finger moves the content: always, or only once zoomed in (at scale 1 the drag is left to the page around). */
   readonly pan: 'always' | 'whenZoomed';
   /** Every new transform, as the gestures make it. */
@@ -42,16 +63,19 @@ interface Pointer {
 }
 
 /**
- * A pinch-to-zoom and drag-to-pan view of its content, between scale 1 and `maxScale`.
+ * A pinch-to-zoom and drag-to-pan view of its content, between scale 1 and `maxScale` (or free, see `bounds`).
  * Ours rather than a pan-zoom package: the rules are the viewer's own (no gap at any edge, the drag left to the page at scale 1).
  */
-export function ZvPanZoomViewer({ children, maxScale, pan, onTransform, dataKey }: ZvPanZoomViewerProps) {
+export function ZvPanZoomViewer({ children, maxScale, pan, onTransform, dataKey, bounds = 'cover', minScale = 1, matrix, onMatrix }: ZvPanZoomViewerProps) {
   const viewRef = useRef<HTMLDivElement>(null);
-  const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);
+  const [own, setOwn] = useState<ViewTransform>(IDENTITY_TRANSFORM);
+  const transform = matrix === undefined ? own : transformOfMatrix(matrix);
   const state = useRef({ transform: IDENTITY_TRANSFORM, pointers: new Map<number, Pointer>(), pinch: undefined as { distance: number; midX: number; midY: number } | undefined });
-  const report = useRef(onTransform);
+  const report = useRef({ onTransform, onMatrix, controlled: matrix !== undefined });
   useEffect(() => {
-    report.current = onTransform;
+    report.current = { onTransform, onMatrix, controlled: matrix !== undefined };
+    // gestures go on from what is shown, also when the owner set it
+    state.current.transform = transform;
   });
 
   useEffect(() => {
@@ -65,10 +89,18 @@ export function ZvPanZoomViewer({ children, maxScale, pan, onTransform, dataKey 
     };
     const commit = (next: ViewTransform) => {
       const { width, height } = size();
-      const clamped = clampTransform(next, width, height, maxScale);
+      // free bounds limit the scale where the factor is made (`limited`), so the focal point stays put
+      const clamped = bounds === 'free' ? next : clampTransform(next, width, height, maxScale);
       current.transform = clamped;
-      setTransform(clamped);
-      report.current?.(clamped);
+      const { onTransform: told, onMatrix: toldMatrix, controlled } = report.current;
+      if (!controlled) setOwn(clamped);
+      told?.(clamped);
+      toldMatrix?.(matrixOfTransform(clamped));
+    };
+    const limited = (factor: number) => {
+      if (bounds !== 'free') return factor;
+      const scale = current.transform.scale;
+      return Math.min(maxScale, Math.max(minScale, scale * factor)) / scale;
     };
     const pinchOf = () => {
       const [a, b] = [...current.pointers.values()];
@@ -91,7 +123,7 @@ export function ZvPanZoomViewer({ children, maxScale, pan, onTransform, dataKey 
         const start = current.pinch;
         if (!pinch || !start || start.distance === 0) return;
         event.preventDefault();
-        const zoomed = zoomAbout(current.transform, pinch.distance / start.distance, start.midX, start.midY);
+        const zoomed = zoomAbout(current.transform, limited(pinch.distance / start.distance), start.midX, start.midY);
         commit({ scale: zoomed.scale, x: zoomed.x + pinch.midX - start.midX, y: zoomed.y + pinch.midY - start.midY });
         current.pinch = pinch;
         return;
@@ -102,12 +134,12 @@ export function ZvPanZoomViewer({ children, maxScale, pan, onTransform, dataKey 
     const onUp = (event: PointerEvent) => {
       current.pointers.delete(event.pointerId);
       current.pinch = current.pointers.size === 2 ? pinchOf() : undefined;
-      if (current.pointers.size === 0 && current.transform.scale < 1.001 && current.transform !== IDENTITY_TRANSFORM) commit(IDENTITY_TRANSFORM);
+      if (bounds === 'cover' && current.pointers.size === 0 && current.transform.scale < 1.001 && current.transform !== IDENTITY_TRANSFORM) commit(IDENTITY_TRANSFORM);
     };
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       const point = local(event);
-      commit(zoomAbout(current.transform, Math.exp(-event.deltaY * 0.002), point.x, point.y));
+      commit(zoomAbout(current.transform, limited(Math.exp(-event.deltaY * 0.002)), point.x, point.y));
     };
 
     view.addEventListener('pointerdown', onDown);
@@ -126,11 +158,11 @@ export function ZvPanZoomViewer({ children, maxScale, pan, onTransform, dataKey 
       view.removeEventListener('lostpointercapture', onUp);
       view.removeEventListener('wheel', onWheel);
     };
-  }, [maxScale, pan]);
+  }, [maxScale, pan, bounds, minScale]);
 
   const style = { '--tx': `${transform.x}px`, '--ty': `${transform.y}px`, '--scale': String(transform.scale) } as CSSProperties;
   return (
-    <div ref={viewRef} className={styles.viewer} data-key={dataKey} data-scale={transform.scale.toFixed(3)}>
+    <div ref={viewRef} className={styles.viewer} data-key={dataKey} data-bounds={bounds} data-scale={transform.scale.toFixed(3)}>
       <div className={styles.content} style={style}>
         {children}
       </div>

@@ -95,3 +95,35 @@ describe('ZvTextField with the committed controller', () => {
     expect(controller.committedText).toBe('新的文字');
   });
 });
+
+describe('ZvTextField in its multi-line form', () => {
+  function mountArea() {
+    const controller = new CommittedTextEditingController('');
+    const submitted: string[] = [];
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() => root!.render(<ZvTextField controller={controller} multiline={{ minLines: 3, maxLines: 6 }} onSubmitted={(text) => submitted.push(text)} dataKey="area" />));
+    const area = host.querySelector<HTMLTextAreaElement>('[data-key="area"]')!;
+    area.focus();
+    return { controller, submitted, area };
+  }
+
+  it('is a text area of three rows that takes an input method composition like the one-line field', async () => {
+    const { controller, area } = mountArea();
+    expect(area.tagName).toBe('TEXTAREA');
+    expect(area.rows).toBe(3);
+    await ime.compose('zi');
+    expect(controller.value.composing).toMatchObject({ start: 0, end: 2 });
+    await ime.commit('字');
+    expect({ text: controller.text, committed: controller.committedText, shown: area.value }).toEqual({ text: '字', committed: '字', shown: '字' });
+  });
+
+  it('leaves Enter to start a line instead of submitting', () => {
+    const { submitted, area } = mountArea();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true });
+    area.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(false);
+    expect(submitted).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { HTMLAttributes, InputHTMLAttributes } from 'react';
+import type { CSSProperties, HTMLAttributes, InputHTMLAttributes } from 'react';
 import type { FocusNode } from './focus_node';
 import { hasActiveTextComposition } from './committed_text_editing_controller';
 import type { TextInputFormatter } from './committed_text_editing_controller';
@@ -25,15 +25,18 @@ export interface ZvTextFieldProps {
   readonly ariaLabel?: string;
   /** Shown and selectable but not editable. */
   readonly readOnly?: boolean;
+  /** A multi-line field (a text area) of at least `minLines` rows that grows to `maxLines`; Enter then starts a line. */
+  readonly multiline?: { readonly minLines: number; readonly maxLines: number };
 }
 
 /**
- * A one-line text field bound to a controller. The browser's input method reports its composition
+ * A text field bound to a controller, one line or (with `multiline`) several. The browser's input method reports its composition
  * through composition events; the field turns them into the value's composing range, so a
  * controller sees composing letters as such, and formatters see (and may cut) them too.
  */
-export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly }: ZvTextFieldProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
+export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly, multiline }: ZvTextFieldProps) {
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const isMultiline = multiline !== undefined;
   // the latest callbacks, read by the native listeners that are installed once per controller
   const latest = useRef({ formatters, onChanged, onSubmitted });
   useEffect(() => {
@@ -111,7 +114,7 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
       if (compositionStart === undefined && !isCompositionKept) controller.value = controller.value.copyWith({ selection: domSelection() });
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Enter' && !event.isComposing && compositionStart === undefined) {
+      if (!isMultiline && event.key === 'Enter' && !event.isComposing && compositionStart === undefined) {
         event.preventDefault();
         latest.current.onSubmitted?.(controller.text);
       }
@@ -133,13 +136,34 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
       unsubscribe();
       for (const [type, listener] of listeners) input.removeEventListener(type, listener);
     };
-  }, [controller]);
+  }, [controller, isMultiline]);
 
   useEffect(() => {
     const input = inputRef.current;
     return input && focusNode ? focusNode.attach(input) : undefined;
   }, [focusNode]);
 
+  if (multiline !== undefined) {
+    return (
+      <textarea
+        ref={inputRef}
+        rows={multiline.minLines}
+        className={className}
+        style={{ '--zv-text-field-max-lines': String(multiline.maxLines) } as CSSProperties}
+        data-key={dataKey}
+        data-semantics-id={semanticsId}
+        placeholder={hintText}
+        aria-label={ariaLabel ?? hintText}
+        aria-multiline="true"
+        enterKeyHint={enterKeyHint}
+        inputMode={inputMode}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        readOnly={readOnly}
+      />
+    );
+  }
   return (
     <input
       ref={inputRef}

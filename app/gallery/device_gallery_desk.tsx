@@ -32,6 +32,7 @@ import type { LayoutCardData } from '../interconnect_ui/workshop/desk/ui/layout_
 import { LayoutManage } from '../interconnect_ui/workshop/desk/ui/layout_manage';
 import { LayoutPlanner } from '../interconnect_ui/workshop/desk/ui/layout_planner';
 import { assertNever } from '../../platform/assert_never';
+import { DeskMediaGalleryView, DeskTrayGalleryView } from './device_gallery_desk_media';
 import { galleryDeviceWiring } from './gallery_device_wiring';
 import styles from './device_gallery.module.css';
 import own from './device_gallery_desk.module.css';
@@ -39,7 +40,7 @@ import own from './device_gallery_desk.module.css';
 /** The simulator's first reader, unless the route's `reader` query names another. */
 const FIRST_READER = 'SIM-READER-1';
 
-const VIEWS = ['status', 'bar', 'planner', 'manage'] as const;
+const VIEWS = ['status', 'bar', 'planner', 'manage', 'media', 'tray'] as const;
 type DeskGalleryView = (typeof VIEWS)[number];
 
 /** The route's query: the gallery's `route` may carry one, and the page's own query counts too. */
@@ -201,6 +202,10 @@ function DeskView({ view, controllers }: { view: DeskGalleryView; controllers: D
       return <PlannerView editor={controllers.editor} />;
     case 'manage':
       return <ManageView editor={controllers.editor} />;
+    case 'media':
+      return <DeskMediaGalleryView controllers={controllers} />;
+    case 'tray':
+      return <DeskTrayGalleryView controllers={controllers} />;
     default:
       return assertNever(view);
   }

@@ -98,6 +98,9 @@ export type NativeApiCommand =
       readonly endPreview?: boolean;
       /** Forgets the faults not yet used. */
       readonly clearFaults?: boolean;
+      /** The tray apps the reader offers (bit `code - 1` each) and how many a tray may hold. */
+      readonly appMask?: number;
+      readonly appCodesMax?: number;
     };
 
 const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
@@ -249,6 +252,12 @@ export class SimulatedRadio {
         if (command.showDelayMs !== undefined) desk.showDelayMs = command.showDelayMs;
         if (command.clearFaults === true) desk.clearFaults();
         if (command.endPreview === true) desk.endPreviewHere();
+        for (const field of ['appMask', 'appCodesMax'] as const) {
+          const value = command[field];
+          if (value === undefined) continue;
+          if (!Number.isSafeInteger(value) || value < 0 || value > 0xffffffff) throw new RangeError(`Cannot set the desk's ${field} to ${value}`);
+          desk.capabilities[field] = value;
+        }
         return;
       }
       default:

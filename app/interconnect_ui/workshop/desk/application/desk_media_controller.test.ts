@@ -124,6 +124,18 @@ describe('DeskMediaController texts', () => {
     expect([store.texts.size, port.calls, media.textOf(REGION), media.stateOf(REGION)]).toEqual([0, [], '   ', undefined]);
   });
 
+  it('reads a text the store does not hold once, however often a view asks on each notice', async () => {
+    const { media, store } = await setup({ params: textParams('lost') });
+    let reads = 0;
+    const read = store.text.bind(store);
+    store.text = (deviceId, hex) => (reads++, read(deviceId, hex));
+    const unsubscribe = media.addListener(() => void media.textOf(REGION));
+    expect(media.textOf(REGION)).toBeUndefined();
+    for (let turn = 0; turn < 5; turn++) await settle();
+    unsubscribe();
+    expect([reads, media.textOf(REGION)]).toEqual([1, undefined]);
+  });
+
   it('stores the text only after 600 ms of quiet', async () => {
     const { clock, media, store } = await setup();
     media.editText(REGION, 'hello');

@@ -93,6 +93,7 @@ export class DeskMediaController extends ChangeNotifier {
   // keyed by the region's text form
   private readonly timers = new Map<string, InterconnectScheduled>();
   private readonly loading = new Set<string>();
+  private readonly absentTexts = new Set<string>();
   private current: DeskMediaSnapshot = EMPTY;
   private delivering = false;
   private waitingForTasks = false;
@@ -149,6 +150,8 @@ export class DeskMediaController extends ChangeNotifier {
     if (hex === undefined) return '';
     const text = this.current.texts.get(hex);
     if (text !== undefined) return text;
+    // a text the store does not hold is read once: every read notifies, and a view that reads on each notice would ask again at once
+    if (this.absentTexts.has(hex)) return undefined;
     this.load(hex, true);
     return undefined;
   }
@@ -429,6 +432,7 @@ export class DeskMediaController extends ChangeNotifier {
         if (text) {
           const found = await this.store.text(this.deviceId, hex);
           if (found !== undefined) this.replace({ texts: withEntry(this.current.texts, hex, found) });
+          else this.absentTexts.add(hex);
         } else {
           const found = await this.store.image(this.deviceId, hex);
           this.replace({ images: withEntry(this.current.images, hex, found) });
