@@ -43,5 +43,4 @@ describe('DeskScreenGeometry', () => {
     const focus = DeskScreenGeometry.of('k8_pro').focusFraction(R21, screen, true, true);
     for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(focus[side]).toBeCloseTo(expected[side], 12);
   });
-
 });
