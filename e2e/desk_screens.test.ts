@@ -185,6 +185,8 @@ test.describe('the desk screen schematic', () => {
     forgetStoredDesks();
     // the reader also hands out pictures of its screen (bit 6), from the next session on
     await radio(request, { type: 'capabilities', reader: READER, bits: READER_BITS | (1 << 6) });
+    // a link left open by an earlier page still carries the old bits
+    await radio(request, { type: 'dropLink', reader: READER });
     try {
       await schematicFlow(page, request, testInfo);
     } finally {
@@ -218,7 +220,10 @@ async function schematicFlow(page: Page, request: APIRequestContext, testInfo: T
   const skeleton = key(page, 'interconnect-desk-screen-loading');
   const drawing = key(page, 'interconnect-desk-screen-schematic');
 
-  // the draft is the reader's own desk: once its picture is in, the live image alone shows
+  // the draft is the reader's own desk: once its picture is in, the live image alone shows;
+  // the first ask may meet the link of an earlier page going down, and a new ask clears that
+  await expect(schematic).toHaveAttribute('data-pending', 'false');
+  if ((await schematic.getAttribute('data-failed')) === 'true') await key(page, 'device_gallery_desk_schematic_refresh').click();
   await expect(schematic).toHaveAttribute('data-mirror-phase', 'synced');
   await expect(schematic).toHaveAttribute('data-pending', 'false');
   await expect(screen).toHaveAttribute('data-clean', 'true');
