@@ -2,9 +2,9 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { key, settledForShot, shot } from './page_steps';
-import { control } from './simulator_log';
+import { control, lastSeq, logOf } from './simulator_log';
 
 const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
 const TEXTS = JSON.parse(readFileSync(join(REPOSITORY, 'assets', 'i18n', 'zh-CN.json'), 'utf8')) as Record<string, string>;
@@ -328,3 +328,137 @@ test.describe('the desk content editors', () => {
   });
 });
 
+const NATIVE_API = 'com.velmor.interconnect.native.discover';
+/** The simulator's readers identify (bit 0) and have a desk (bit 7). */
+const READER_BITS = 1 | (1 << 7);
+const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
+
+test.describe('the desk screen schematic', () => {
+  test.use({ viewport: { width: 480, height: 1000 } });
+
+  test('draws the draft over the mirror until the reader shows it, bounds the skeleton, frames and ticks the tapped region', async ({ page, request }, testInfo) => {
+    forgetStoredDesks();
+    // the reader also hands out pictures of its screen (bit 6), from the next session on
+    await radio(request, { type: 'capabilities', reader: READER, bits: READER_BITS | (1 << 6) });
+    // a link left open by an earlier page still carries the old bits
+    await radio(request, { type: 'dropLink', reader: READER });
+    try {
+      await schematicFlow(page, request, testInfo);
+    } finally {
+      await radio(request, { type: 'capabilities', reader: READER, bits: READER_BITS });
+    }
+  });
+});
+
+/** Notes from now on every position the selection frame is given. */
+async function recordFrameMoves(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('[data-key="interconnect-desk-screen-selection-box"]')!;
+    const moves: string[] = [];
+    (window as { frameMoves?: string[] }).frameMoves = moves;
+    (window as { frameObserver?: MutationObserver }).frameObserver?.disconnect();
+    const observer = new MutationObserver(() => {
+      if (moves.at(-1) !== box.style.left) moves.push(box.style.left);
+    });
+    observer.observe(box, { attributes: true, attributeFilter: ['style'] });
+    (window as { frameObserver?: MutationObserver }).frameObserver = observer;
+  });
+}
+
+const frameMoves = (page: Page) => page.evaluate(() => (window as { frameMoves?: string[] }).frameMoves ?? []);
+
+async function schematicFlow(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
+  await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dschematic');
+  await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
+  const schematic = key(page, 'device_gallery_desk_schematic');
+  const screen = key(page, 'interconnect-desk-screen');
+  const skeleton = key(page, 'interconnect-desk-screen-loading');
+  const drawing = key(page, 'interconnect-desk-screen-schematic');
+
+  // the draft is the reader's own desk: once its picture is in, the live image alone shows;
+  // the first ask may meet the link of an earlier page going down, and a new ask clears that
+  await expect(schematic).toHaveAttribute('data-pending', 'false');
+  if ((await schematic.getAttribute('data-failed')) === 'true') await key(page, 'device_gallery_desk_schematic_refresh').click();
+  await expect(schematic).toHaveAttribute('data-mirror-phase', 'synced');
+  await expect(schematic).toHaveAttribute('data-pending', 'false');
+  await expect(screen).toHaveAttribute('data-clean', 'true');
+  await expect(drawing).toHaveAttribute('data-visible', 'false');
+  await expect(key(page, 'interconnect-desk-screen-live')).toBeVisible();
+  await expect(key(page, 'interconnect-desk-screen-image')).not.toHaveAttribute('aria-hidden', 'true');
+
+  // a draft the reader does not show: thumbnails, an empty box and a plain box over the mirror
+  await key(page, 'device_gallery_desk_schematic_fixture').click();
+  await expect(screen).toHaveAttribute('data-clean', 'false');
+  await expect(drawing).toHaveAttribute('data-visible', 'true');
+  await expect(drawing.locator('[data-key="interconnect-desk-screen-thumbnail"]')).toHaveCount(2);
+  await expect(drawing.locator('[data-key="interconnect-desk-screen-empty"]')).toHaveCount(1);
+  await expect(drawing.locator('[data-key="interconnect-desk-screen-plain"]')).toHaveAttribute('data-thumbnail', 'assets/interconnect/desk_thumbnails/unknown.2x1.png');
+  await expect(drawing.locator('[data-key="interconnect-desk-screen-thumbnail"]').first()).toHaveJSProperty('complete', true);
+
+  // region labels: the word and letter, the position, the size and the widget or "empty"
+  const label = (...parts: string[]) => parts.join(SEPARATOR);
+  await expect(key(page, 'interconnect-desk-screen-region-A')).toHaveAttribute('aria-label', label(`${text('interconnect_desk_region')} A`, text('interconnect_desk_pos_top'), '2×1', text('interconnect_desk_style_clock_large')));
+  await expect(key(page, 'interconnect-desk-screen-region-B')).toHaveAttribute('aria-label', label(`${text('interconnect_desk_region')} B`, text('interconnect_desk_pos_middle_left'), '1×1', text('interconnect_desk_region_empty')));
+  await expect(key(page, 'interconnect-desk-screen-region-C')).toHaveAttribute('aria-label', label(`${text('interconnect_desk_region')} C`, text('interconnect_desk_pos_middle_right'), '1×1', text('interconnect_desk_style_calendar_date')));
+
+  // a tap ticks through the host, then selects; the frame moves to the next region
+  const since = await lastSeq(request);
+  await key(page, 'interconnect-desk-screen-region-B').click();
+  await expect(screen).toHaveAttribute('data-selected', 'B');
+  await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.channel === 'platform/system' && JSON.stringify(entry).includes('haptic'))).toBe(true);
+  const frame = key(page, 'interconnect-desk-screen-selection');
+  await expect(frame).toHaveAttribute('data-moving', 'false');
+  await recordFrameMoves(page);
+  await key(page, 'interconnect-desk-screen-region-C').click();
+  await expect(frame).toHaveAttribute('data-letter', 'C');
+  await expect(frame).toHaveAttribute('data-moving', 'true');
+  await expect(frame).toHaveAttribute('data-moving', 'false');
+  const boxOf = (name: string) => key(page, name).boundingBox();
+  expect((await boxOf('interconnect-desk-screen-selection-box'))!.x).toBeCloseTo((await boxOf('interconnect-desk-screen-region-C'))!.x, 0);
+  // the move went through frames between the regions
+  expect((await frameMoves(page)).length).toBeGreaterThan(2);
+
+  // zoomed: the scrim washes the rest of the screen
+  await key(page, 'device_gallery_desk_schematic_zoom').click();
+  await expect(key(page, 'interconnect-desk-screen-scrim')).toHaveAttribute('data-visible', 'true');
+  for (const theme of ['light', 'dark'] as const) {
+    await key(page, `device_gallery_desk_theme_${theme}`).click();
+    await expect(key(page, 'device_gallery_desk_stage')).toHaveAttribute('data-theme-shown', theme);
+    await settledForShot(page);
+    await shot(page, testInfo, `desk schematic ${theme}`, key(page, 'device_gallery_desk_stage'));
+  }
+  await key(page, 'device_gallery_desk_theme_light').click();
+  await key(page, 'device_gallery_desk_schematic_zoom').click();
+
+  // reduced motion: the frame jumps in the same frame as the tap
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(frame).toHaveAttribute('data-motion', 'off');
+  await recordFrameMoves(page);
+  await key(page, 'interconnect-desk-screen-region-A').click();
+  await expect(frame).toHaveAttribute('data-letter', 'A');
+  await expect.poll(async () => Math.round((await boxOf('interconnect-desk-screen-selection-box'))!.x - (await boxOf('interconnect-desk-screen-region-A'))!.x)).toBe(0);
+  // one write, straight to the target
+  expect(await frameMoves(page)).toHaveLength(1);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+
+  // a slow fetch: the skeleton stands in, and gives way to the schematic by the third second
+  await radio(request, { type: 'visualDelay', reader: READER, describeDelayMs: 4500 });
+  try {
+    await key(page, 'device_gallery_desk_schematic_refresh').click();
+    await expect(schematic).toHaveAttribute('data-pending', 'true');
+    await expect(skeleton).toHaveAttribute('data-active', 'true');
+    await expect(skeleton).toHaveAttribute('data-semantics-id', 'interconnect-desk-screen-loading');
+    await expect(drawing).toHaveAttribute('data-visible', 'false');
+    await expect(skeleton).toHaveAttribute('data-active', 'false', { timeout: 3500 });
+    await expect(drawing).toHaveAttribute('data-visible', 'true');
+    await expect(schematic).toHaveAttribute('data-pending', 'true');
+    await expect(schematic).toHaveAttribute('data-pending', 'false', { timeout: 10_000 });
+  } finally {
+    await radio(request, { type: 'visualDelay', reader: READER, describeDelayMs: 0 });
+  }
+
+  // back to the editor's draft, which the reader shows: the live image alone again
+  await key(page, 'device_gallery_desk_schematic_fixture').click();
+  await expect(screen).toHaveAttribute('data-clean', 'true');
+  await expect(drawing).toHaveAttribute('data-visible', 'false');
+}

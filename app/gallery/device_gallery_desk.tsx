@@ -33,6 +33,7 @@ import { LayoutManage } from '../interconnect_ui/workshop/desk/ui/layout_manage'
 import { LayoutPlanner } from '../interconnect_ui/workshop/desk/ui/layout_planner';
 import { assertNever } from '../../platform/assert_never';
 import { DeskMediaGalleryView, DeskTrayGalleryView } from './device_gallery_desk_media';
+import { DeskSchematicView, type DeskSchematicWiring, DeskSkeletonFixture, wireDeskSchematic } from './device_gallery_desk_schematic';
 import { galleryDeviceWiring } from './gallery_device_wiring';
 import styles from './device_gallery.module.css';
 import own from './device_gallery_desk.module.css';
@@ -40,7 +41,7 @@ import own from './device_gallery_desk.module.css';
 /** The simulator's first reader, unless the route's `reader` query names another. */
 const FIRST_READER = 'SIM-READER-1';
 
-const VIEWS = ['status', 'bar', 'planner', 'manage', 'media', 'tray'] as const;
+const VIEWS = ['status', 'bar', 'planner', 'manage', 'media', 'tray', 'schematic'] as const;
 type DeskGalleryView = (typeof VIEWS)[number];
 
 /** The route's query: the gallery's `route` may carry one, and the page's own query counts too. */
@@ -56,6 +57,7 @@ interface DeskWiring {
   readonly feature: DeskFeature;
   readonly deviceKey: string;
   readonly controllers: DeskDeviceControllers;
+  readonly schematic: DeskSchematicWiring;
 }
 
 type DeskWiringState = { readonly phase: 'idle' } | { readonly phase: 'connecting' } | { readonly phase: 'ready'; readonly wiring: DeskWiring } | { readonly phase: 'failed'; readonly message: string };
@@ -98,7 +100,8 @@ async function wire(reader: string): Promise<DeskWiring> {
   await connection.identify(reader);
   const target = new DeviceTarget(new DeviceIdentity(undefined, client.connectedDeviceId ?? reader), 1);
   await feature.open(target, reader);
-  return { feature, deviceKey: reader, controllers: feature.controllersFor(reader) };
+  const controllers = feature.controllersFor(reader);
+  return { feature, deviceKey: reader, controllers, schematic: wireDeskSchematic({ client, coordinator, target, reader, feature, controllers }) };
 }
 
 /** The view that an editor mode belongs to; the modes of other pages keep the view shown. */
@@ -124,11 +127,14 @@ function viewOfMode(mode: DeskEditorMode): DeskGalleryView | undefined {
 export function DeskGallerySection() {
   const query = galleryQuery();
   const reader = query.get('reader') || FIRST_READER;
-  const automatic = (query.get('route') ?? '').startsWith('/device/desk');
+  // the skeleton alone needs no reader
+  const fixture = query.get('view') === 'skeleton';
+  const automatic = (query.get('route') ?? '').startsWith('/device/desk') && !fixture;
   const state = useListenable(shared, () => shared.state);
   useEffect(() => {
     if (automatic) shared.start(reader);
   }, [automatic, reader]);
+  if (fixture) return <DeskSkeletonFixture />;
   return (
     <div className={own.desk} data-key="device_gallery_desk" data-wiring={state.phase}>
       {state.phase === 'ready' ? (
@@ -185,14 +191,14 @@ function LiveDesk({ wiring, initialView }: { wiring: DeskWiring; initialView: De
       </div>
       <Theme brightness={brightness}>
         <div className={own.stage} data-key="device_gallery_desk_stage" data-theme-shown={brightness}>
-          <DeskView view={view} controllers={controllers} />
+          <DeskView view={view} controllers={controllers} schematic={wiring.schematic} />
         </div>
       </Theme>
     </div>
   );
 }
 
-function DeskView({ view, controllers }: { view: DeskGalleryView; controllers: DeskDeviceControllers }) {
+function DeskView({ view, controllers, schematic }: { view: DeskGalleryView; controllers: DeskDeviceControllers; schematic: DeskSchematicWiring }) {
   switch (view) {
     case 'status':
       return <StatusView controllers={controllers} />;
@@ -206,6 +212,8 @@ function DeskView({ view, controllers }: { view: DeskGalleryView; controllers: D
       return <DeskMediaGalleryView controllers={controllers} />;
     case 'tray':
       return <DeskTrayGalleryView controllers={controllers} />;
+    case 'schematic':
+      return <DeskSchematicView wiring={schematic} controllers={controllers} />;
     default:
       return assertNever(view);
   }

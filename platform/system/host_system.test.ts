@@ -68,6 +68,11 @@ describe('HostSystem over the simulated host', () => {
     await expect(system.setSystemBarsStyle({ statusBarIconBrightness: 'grey' as never })).rejects.toMatchObject({ code: 'badArguments' });
   });
 
+  it('asks the host for the selection tick and refuses a kind it does not know', async () => {
+    await expect(system.haptic('selection')).resolves.toBeUndefined();
+    await expect(system.haptic('buzz' as never)).rejects.toMatchObject({ code: 'badArguments' });
+  });
+
   it('opens a link outside and leaves the screen', async () => {
     expect(await system.openExternal('https://example.test/help')).toBe(true);
     await system.leaveScreen();

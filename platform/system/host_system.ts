@@ -15,13 +15,17 @@ export const SYSTEM_CHANNEL = 'platform/system';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 export const APP_LIFECYCLE_STATES: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
 
+/** The haptic feedback the host plays; only the selection tick so far. */
+export type HapticKind = 'selection';
+export const HAPTIC_KINDS: readonly HapticKind[] = ['selection'];
+
 /** Schemes that would run or read something inside the app rather than open it outside. */
 const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'about:', 'content:']);
 
 /**
  * The system calls over "platform/system": system back, the lifecycle and the accessibility
  * settings come from the host; the module leaves the host's screen, opens links outside and sets
- * the system bars.
+ * the system bars, and asks for haptic feedback.
  */
 export class HostSystem {
   /** "resumed" until the host reports otherwise. */
@@ -107,6 +111,14 @@ export class HostSystem {
   /** Shows or hides the status bar (top) and navigation bar (bottom). */
   async setSystemBarsVisible(visible: { readonly top: boolean; readonly bottom: boolean }): Promise<void> {
     await this.channel.invokeMethod('setSystemBarsVisible', { top: visible.top, bottom: visible.bottom });
+  }
+
+  /**
+   * Plays the platform's haptic tick for a changed selection. A web view host does not route the
+   * browser's vibration to that tick, so it goes to the host.
+   */
+  async haptic(kind: HapticKind): Promise<void> {
+    await this.channel.invokeMethod('haptic', { kind });
   }
 
   private async back(): Promise<boolean> {

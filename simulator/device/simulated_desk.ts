@@ -120,6 +120,8 @@ export class SimulatedDesk {
   showDelayMs = 0;
   /** Called whenever the stored or the shown desk changed. */
   onChanged: () => void = () => undefined;
+  /** Called whenever the desk that the screen shows (the preview, else the applied desk) may have changed. */
+  onShown: () => void = () => undefined;
   /** Called to drop the link of that carrier once the current answer is out. */
   onDropLink: (carrier: pb.Carrier) => void = () => undefined;
   readonly media = new Map<string, SimulatedDeskMedia>();
@@ -138,6 +140,12 @@ export class SimulatedDesk {
   /** The configuration the live preview shows, if one runs. */
   get previewing(): pb.DeskConfig | undefined {
     return this.preview.active ? this.previewConfig : undefined;
+  }
+
+  /** The desk the screen shows: the live preview's while one runs, else the applied one, and whether in lock mode. */
+  get shown(): { readonly config: pb.DeskConfig; readonly lock: boolean } {
+    const previewing = this.previewing;
+    return previewing === undefined ? { config: this.config, lock: false } : { config: previewing, lock: this.preview.mode === pb.DeskRenderMode.DESK_MODE_LOCK };
   }
 
   /** Makes the next `times` requests that the fault concerns answer with it. */
@@ -306,6 +314,7 @@ export class SimulatedDesk {
     if (this.preview.active) this.stopPreview(pb.DeskPreviewEnd.PREVIEW_END_APPLIED);
     const dropped = this.take('dropLink');
     if (dropped) this.onDropLink(request.carrier);
+    this.onShown();
     this.onChanged();
     const detail = this.stateBytes();
     if (dropped) return [{ state: pb.ResultState.STATE_SUCCEEDED, detail, lost: true }];
@@ -331,6 +340,7 @@ export class SimulatedDesk {
       active: true,
       digest: digestOf(preview.config!),
     });
+    this.onShown();
     return this.previewAnswer();
   }
 
@@ -353,6 +363,7 @@ export class SimulatedDesk {
     this.lease = undefined;
     this.previewConfig = undefined;
     this.preview = create(pb.DeskPreviewStateSchema, { ...this.preview, active: false, expiresMs: 0, endReason: reason });
+    this.onShown();
   }
 
   private mediaPut(put: pb.DeskMediaPut): SimulatedAnswer {

@@ -20,6 +20,7 @@ import { type SimulatedPipeEnd, simulatedPipe } from './simulated_pipe';
 import { simulatedRecordingDefault } from './simulated_recording';
 import { SimulatedSettings } from './simulated_settings';
 import { SimulatedTransfers } from './simulated_transfers';
+import { simulatedDeskPixels } from './simulated_desk_picture';
 import { type SimulatedFrame, SimulatedVisuals } from './simulated_visuals';
 
 /** The reader's clock: microseconds, with one-shot callbacks (the device link's clock shape). */
@@ -203,6 +204,9 @@ export class SimulatedReader {
       this.deskRevision++;
       this.afterAnswer(() => this.changeDevice());
     };
+    // the desk frames show the desk on screen, so a new preview or apply changes the mirror
+    this.desk.onShown = () => this.drawDesk();
+    this.drawDesk();
     this.desk.onDropLink = (carrier) => this.afterAnswer(() => this.closeLink(carrier));
     this.firmware.attach({
       clock,
@@ -363,6 +367,18 @@ export class SimulatedReader {
     if (kind === pb.VisualKind.SHUTDOWN_WALLPAPER) this.wallpaperRevision++;
     else this.deskRevision++;
     this.changeDevice();
+  }
+
+  /** Draws the desk the screen shows into the desk screen and desk render frames, without an event. */
+  drawDesk(): void {
+    const { config, lock } = this.desk.shown;
+    const pixels = simulatedDeskPixels(config, lock);
+    for (const [kind, source] of [
+      [pb.VisualKind.DESK_SCREEN, pb.VisualSource.SOURCE_DESK_LIVE],
+      [pb.VisualKind.DESK_RENDER, pb.VisualSource.SOURCE_DESK_APPLIED],
+    ] as const) {
+      this.visuals.frames.set(kind, { width: 480, height: 800, stride: 120, pixels, source, portraitInverted: false });
+    }
   }
 
   /** Sends a FirmwareState event. */

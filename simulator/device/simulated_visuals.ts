@@ -32,6 +32,8 @@ export class SimulatedVisuals {
     [pb.VisualKind.DESK_SCREEN, simulatedFrame(480, 800, pb.VisualSource.SOURCE_DESK_LIVE, 2)],
     [pb.VisualKind.DESK_RENDER, simulatedFrame(480, 800, pb.VisualSource.SOURCE_DESK_APPLIED, 3)],
   ]);
+  /** Above 0, a description is answered this much later, as a slow screen capture would be. */
+  describeDelayMs = 0;
   private readonly handles = new Map<string, { readonly pixels: Uint8Array; readonly expiresAt: number }>();
 
   constructor(private readonly clock: SimulatedTimer) {}
@@ -70,13 +72,17 @@ export class SimulatedVisuals {
     const descriptor = this.descriptorOf(describe.kind, frame);
     if (same(describe.knownDigest, descriptor.digest)) {
       const unchanged = create(pb.VisualDescriptorSchema, { kind: describe.kind, digest: descriptor.digest, unchanged: true });
-      return SimulatedAnswers.succeeded(toBinary(pb.VisualDescriptorSchema, unchanged));
+      return SimulatedAnswers.succeeded(toBinary(pb.VisualDescriptorSchema, unchanged), this.lateBy());
     }
     const handle = crypto.getRandomValues(new Uint8Array(HANDLE_BYTES));
     this.handles.set(hex(handle), { pixels: frame.pixels, expiresAt: this.clock.elapsed + HANDLE_LIFETIME_MS * 1000 });
     descriptor.handle = handle;
     descriptor.lifetimeMs = HANDLE_LIFETIME_MS;
-    return SimulatedAnswers.succeeded(toBinary(pb.VisualDescriptorSchema, descriptor));
+    return SimulatedAnswers.succeeded(toBinary(pb.VisualDescriptorSchema, descriptor), this.lateBy());
+  }
+
+  private lateBy(): number | undefined {
+    return this.describeDelayMs > 0 ? this.describeDelayMs : undefined;
   }
 }
 

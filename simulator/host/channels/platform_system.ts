@@ -4,7 +4,7 @@ import { ChannelValues } from '../../../platform/channels/channel_values';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { FormatError } from '../../../platform/errors';
-import { APP_LIFECYCLE_STATES, SYSTEM_CHANNEL } from '../../../platform/system/host_system';
+import { APP_LIFECYCLE_STATES, HAPTIC_KINDS, SYSTEM_CHANNEL } from '../../../platform/system/host_system';
 import { SYSTEM_BARS_STYLE_KEYS } from '../../../platform/system/system_bars_style';
 import type { SystemBarsStyle } from '../../../platform/system/system_bars_style';
 import { DEFAULT_HOST_ACCESSIBILITY } from '../../../platform/ui/host_accessibility';
@@ -197,6 +197,13 @@ export function platformSystemChannel(hub: SystemHub = systemHub): HostChannelDe
             case 'setSystemBarsVisible':
               hub.setBars({ top: args.bool('top', true), bottom: args.bool('bottom', true) });
               return null;
+            case 'haptic': {
+              const kind = args.text('kind');
+              if (!(HAPTIC_KINDS as readonly string[]).includes(kind)) throw new FormatError(`Cannot play the haptic ${kind}: it is no known kind`);
+              // the simulated phone has no motor: the log shows the tick
+              note(SYSTEM_CHANNEL, 'haptic', { kind });
+              return null;
+            }
             case 'getLifecycleState':
               return hub.state.lifecycle;
             case 'getAccessibility':

@@ -85,6 +85,8 @@ export type NativeApiCommand =
       readonly dropUploadAt?: number;
       readonly forget?: boolean;
     }
+  /** The reader answers its picture descriptions `describeDelayMs` late (0 at once). */
+  | { readonly type: 'visualDelay'; readonly reader: string; readonly describeDelayMs: number }
   /** The reader's desk as a whole: each field given changes it. */
   | {
       readonly type: 'desk';
@@ -242,6 +244,11 @@ export class SimulatedRadio {
       case 'deskMedia':
         this.changeDeskMedia(this.readerOrThrow(command.reader), command);
         return;
+      case 'visualDelay': {
+        if (!Number.isFinite(command.describeDelayMs) || command.describeDelayMs < 0) throw new RangeError(`Cannot describe pictures ${command.describeDelayMs} ms late`);
+        this.readerOrThrow(command.reader).reader.visuals.describeDelayMs = command.describeDelayMs;
+        return;
+      }
       case 'desk': {
         const { desk } = this.readerOrThrow(command.reader).reader;
         if (command.showDelayMs !== undefined && (!Number.isFinite(command.showDelayMs) || command.showDelayMs < 0)) {
