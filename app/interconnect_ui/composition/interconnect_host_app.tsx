@@ -3,7 +3,8 @@ import { assertNever } from '../../../platform/assert_never';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Route } from '../../../platform/ui/navigator/route';
-import { Overlay, OverlayController } from '../../../platform/ui/overlay';
+import { Overlay, OverlayController, useOverlay } from '../../../platform/ui/overlay';
+import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { Theme, usePlatformBrightness } from '../../../platform/ui/theme';
 import { useListenable } from '../../../platform/ui/use_listenable';
@@ -17,11 +18,22 @@ import { HostBottomBar } from '../contracts/host_bottom_bar';
 import type { HostConfiguration } from '../contracts/host_configuration';
 import { InterconnectMotionEnvironment } from '../shell/interconnect_motion_environment';
 import type { InterconnectHostAppController } from './interconnect_host_app_controller';
+import { InterconnectPopupObserver } from './interconnect_popup_observer';
+import { InterconnectProduct } from './interconnect_product';
+import type { InterconnectProductInputs } from './interconnect_product_controller';
 import styles from './interconnect_host_app.module.css';
 
-/** What the root view asks of the entry: its module features (and so its scope), made once. */
+/** Where the device page shows its routes and notices: the root view's own. */
+export interface InterconnectProductPlace {
+  readonly navigator: NavigatorController;
+  readonly overlay: OverlayController;
+}
+
+/** What the root view asks of the entry: its module features (and so its scope), made once, and the device page's inputs. */
 export interface InterconnectHostAppEntry {
   moduleFeatures(configuration: HostConfiguration): unknown;
+  /** The device page's inputs over what the entry made; without it the page shows the host id only. */
+  product?(configuration: HostConfiguration, place: InterconnectProductPlace): InterconnectProductInputs;
 }
 
 export interface InterconnectHostAppProps {
@@ -30,9 +42,9 @@ export interface InterconnectHostAppProps {
   readonly navigator: NavigatorController;
 }
 
-/** The module's own root navigator, whose home page follows the root state; no observers yet. */
+/** The module's own root navigator, whose home page follows the root state; its one observer counts the popups. */
 export function createInterconnectRootNavigator(controller: InterconnectHostAppController, entry: InterconnectHostAppEntry): NavigatorController {
-  return new NavigatorController([new Route({ name: '/' }, () => <HomePage controller={controller} entry={entry} />, { transitionMs: 0 })]);
+  return new NavigatorController([new Route({ name: '/' }, () => <HomePage controller={controller} entry={entry} />, { transitionMs: 0 })], { observers: [InterconnectPopupObserver.instance] });
 }
 
 /**
@@ -109,9 +121,14 @@ function RetryPage({ onRetry }: { onRetry: () => void }) {
 function ContentPage({ configuration, entry }: { configuration: HostConfiguration; entry: InterconnectHostAppEntry }) {
   // made once by the entry (features after the scope); every rebuild finds the same ones
   entry.moduleFeatures(configuration);
+  const navigator = useNavigator({ root: true });
+  const overlay = useOverlay();
+  const [inputs] = useState(() => entry.product?.(configuration, { navigator, overlay }));
+  // a later configuration brings only the flags the page reads again
+  const current = inputs === undefined ? undefined : { ...inputs, backgroundDiscovery: configuration.backgroundDiscovery };
   return (
     <div className={styles.content} data-key="interconnect-root-content" data-host-id={configuration.hostId}>
-      <p className={styles.placeholder}>{configuration.hostId}</p>
+      {current === undefined ? <p className={styles.placeholder}>{configuration.hostId}</p> : <InterconnectProduct inputs={current} />}
     </div>
   );
 }
