@@ -20,6 +20,7 @@ import { InterconnectMotionEnvironment } from '../shell/interconnect_motion_envi
 import type { InterconnectHostAppController } from './interconnect_host_app_controller';
 import { InterconnectPopupObserver } from './interconnect_popup_observer';
 import { InterconnectProduct } from './interconnect_product';
+import { InterconnectProductController } from './interconnect_product_controller';
 import type { InterconnectProductInputs } from './interconnect_product_controller';
 import styles from './interconnect_host_app.module.css';
 
@@ -123,12 +124,14 @@ function ContentPage({ configuration, entry }: { configuration: HostConfiguratio
   entry.moduleFeatures(configuration);
   const navigator = useNavigator({ root: true });
   const overlay = useOverlay();
-  const [inputs] = useState(() => entry.product?.(configuration, { navigator, overlay }));
-  // a later configuration brings only the flags the page reads again
-  const current = inputs === undefined ? undefined : { ...inputs, backgroundDiscovery: configuration.backgroundDiscovery };
+  const [product] = useState(() => {
+    const inputs = entry.product?.(configuration, { navigator, overlay });
+    return inputs === undefined ? undefined : new InterconnectProductController(inputs);
+  });
   return (
     <div className={styles.content} data-key="interconnect-root-content" data-host-id={configuration.hostId}>
-      {current === undefined ? <p className={styles.placeholder}>{configuration.hostId}</p> : <InterconnectProduct inputs={current} />}
+      {/* a later configuration brings only the flag the page reads again */}
+      {product === undefined ? <p className={styles.placeholder}>{configuration.hostId}</p> : <InterconnectProduct controller={product} backgroundDiscovery={configuration.backgroundDiscovery} />}
     </div>
   );
 }

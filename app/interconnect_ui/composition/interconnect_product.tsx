@@ -23,8 +23,8 @@ import { deviceModuleLabels } from '../shell/panel_types';
 import type { DeviceModule } from '../shell/panel_types';
 import { ProductFeatureHost } from '../shell/product_feature_host';
 import { buildModuleFeatureScene } from './build_module_feature_scene';
-import { HEADER_SLOT_KEY, InterconnectProductController } from './interconnect_product_controller';
-import type { InterconnectProductInputs, ProductState, ProductViewPort } from './interconnect_product_controller';
+import { HEADER_SLOT_KEY } from './interconnect_product_controller';
+import type { InterconnectProductController, InterconnectProductInputs, ProductState, ProductViewPort } from './interconnect_product_controller';
 import { productDeviceArtwork } from './product_device_artwork';
 import { lerpRect } from './product_rect';
 import type { ProductRect } from './product_rect';
@@ -36,7 +36,10 @@ const DISCONNECTED = new DeviceConnection('disconnected', 0);
 const FALLBACK_LOOK = new ReaderLook('k8Pro', 'black');
 
 export interface InterconnectProductProps {
-  readonly inputs: InterconnectProductInputs;
+  /** The page's state, made once by whoever shows the page. */
+  readonly controller: InterconnectProductController;
+  /** Read anew at each build: only background discovery changes while the page lives. */
+  readonly backgroundDiscovery: boolean;
 }
 
 /**
@@ -44,8 +47,8 @@ export interface InterconnectProductProps {
  * selection's joint motion with the host's page, and the sheet of devices found nearby. Its
  * controller starts with the first build that listens and stops when the page goes.
  */
-export function InterconnectProduct({ inputs }: InterconnectProductProps) {
-  const [controller] = useState(() => new InterconnectProductController(inputs));
+export function InterconnectProduct({ controller, backgroundDiscovery }: InterconnectProductProps) {
+  const inputs = controller.inputs;
   const localizations = useZvLocalizations();
   const brightness = useThemeBrightness();
   const { animationsDisabled } = useInterconnectMotion();
@@ -73,7 +76,7 @@ export function InterconnectProduct({ inputs }: InterconnectProductProps) {
     latest.current = { localizations, brightness, animationsDisabled };
   });
   useLayoutEffect(() => controller.attachView(port), [controller, port]);
-  useEffect(() => controller.setBackgroundDiscovery(inputs.backgroundDiscovery), [controller, inputs.backgroundDiscovery]);
+  useEffect(() => controller.setBackgroundDiscovery(backgroundDiscovery), [controller, backgroundDiscovery]);
   const state = useListenable(controller, () => controller.state);
   const overviewShown = state.kind === 'shown' && state.surfaceShown && state.scene.kind === 'overview' && !(state.selected?.supported !== true && state.offers.length > 0);
   useLayoutEffect(() => controller.built(overviewShown));

@@ -190,6 +190,7 @@ export interface ProductSnapshot {
   readonly panel: PanelController;
   readonly reconnect: DeviceReconnectController;
   readonly discovery: InterconnectDiscoveryController;
+  readonly directory: InterconnectDirectoryController;
   readonly motionIgnoresTouches: boolean;
 }
 
@@ -275,7 +276,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private readonly link: InterconnectClock;
   private backgroundDiscovery: boolean;
 
-  constructor(private readonly inputs: InterconnectProductInputs) {
+  constructor(readonly inputs: InterconnectProductInputs) {
     super();
     this.link = interconnectClockOf(inputs.services.clock);
     this.backgroundDiscovery = inputs.backgroundDiscovery;
@@ -1196,6 +1197,7 @@ export class InterconnectProductController extends ChangeNotifier {
       panel: this.panel,
       reconnect: this.reconnect,
       discovery: this.discovery,
+      directory,
       motionIgnoresTouches: motion !== undefined,
     } satisfies ProductState);
     this.notifyListeners();
