@@ -19,6 +19,7 @@ import { AnimationController } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
 import { assetUrl } from '../../design/app_assets';
 import type { Brightness } from '../../design/app_color_palette';
+import { l10nKey } from '../../localization/l10n_key';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 import type { AccountPage } from '../account/account_page';
 import { ClientAdmission } from '../adapters/client_admission';
@@ -456,7 +457,7 @@ export class InterconnectProductController extends ChangeNotifier {
     try {
       await this.directory.refresh();
     } catch {
-      this.error({ titleKey: 'interconnect_device_list_failed', detailKey: 'interconnect_device_list_failed_detail' });
+      this.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
     }
     if (!page.shown) return;
     this.lifecycleChanged(this.inputs.services.lifecycle.value ?? 'detached');
@@ -789,7 +790,7 @@ export class InterconnectProductController extends ChangeNotifier {
     try {
       await this.readStatus();
     } catch (error) {
-      this.error({ titleKey: 'interconnect_device_status_failed', error });
+      this.error({ titleKey: l10nKey('interconnect_device_status_failed'), error });
     }
   }
 
@@ -835,11 +836,11 @@ export class InterconnectProductController extends ChangeNotifier {
       }
       const read = await this.readStatus(true, false);
       if (this.isShown(page)) {
-        if (read) this.notice('interconnect_device_refreshed');
+        if (read) this.notice(l10nKey('interconnect_device_refreshed'));
         else this.error({ error: this.directory.lastConnectError });
       }
     } catch (error) {
-      this.error({ titleKey: 'interconnect_device_status_failed', error });
+      this.error({ titleKey: l10nKey('interconnect_device_status_failed'), error });
     } finally {
       page.syncing = false;
       this.changed();
@@ -886,7 +887,7 @@ export class InterconnectProductController extends ChangeNotifier {
       if (!navigator.pop()) break;
     }
     const closed = await this.panel.close();
-    if (closed && this.isShown(page)) this.error({ titleKey: 'interconnect_device_disconnected_notice', detailKey: 'interconnect_device_disconnected_notice_detail' });
+    if (closed && this.isShown(page)) this.error({ titleKey: l10nKey('interconnect_device_disconnected_notice'), detailKey: l10nKey('interconnect_device_disconnected_notice_detail') });
   }
 
   private offersShown(): boolean {
@@ -1054,7 +1055,7 @@ export class InterconnectProductController extends ChangeNotifier {
       return;
     }
     if (module !== 'settings' && module !== 'files' && feature === undefined) {
-      this.error({ titleKey: 'interconnect_module_open_failed', detailKey: 'interconnect_device_connection_failed_detail' });
+      this.error({ titleKey: l10nKey('interconnect_module_open_failed'), detailKey: l10nKey('interconnect_device_connection_failed_detail') });
       return;
     }
     if (page.openingModule || selected?.supported !== true) return;
@@ -1067,7 +1068,7 @@ export class InterconnectProductController extends ChangeNotifier {
       if (feature !== undefined && this.panel.module === module) await feature.open(target, selected.id);
       // the files module's browser joins with the file screens
     } catch (error) {
-      this.error({ titleKey: 'interconnect_module_open_failed', error });
+      this.error({ titleKey: l10nKey('interconnect_module_open_failed'), error });
     } finally {
       page.openingModule = false;
     }
@@ -1099,7 +1100,7 @@ export class InterconnectProductController extends ChangeNotifier {
       return;
     }
     if (selected === undefined || selected.cloud === undefined) {
-      this.notice('interconnect_device_import_requires_connection', { failure: true });
+      this.notice(l10nKey('interconnect_device_import_requires_connection'), { failure: true });
       return;
     }
     await this.native('deviceImport', selected.id);
@@ -1117,8 +1118,8 @@ export class InterconnectProductController extends ChangeNotifier {
   private error(options: { readonly titleKey?: string; readonly detailKey?: string; readonly error?: unknown }): void {
     const texts = this.view?.localizations;
     if (!this.isShown(this.page) || texts === undefined) return;
-    const { titleKey = 'interconnect_device_connection_failed', detailKey, error } = options;
-    const detail = detailKey !== undefined ? texts.t(detailKey) : error !== undefined ? operationFailureGuidance(texts, error) : texts.t('interconnect_device_connection_failed_detail');
+    const { titleKey = l10nKey('interconnect_device_connection_failed'), detailKey, error } = options;
+    const detail = detailKey !== undefined ? texts.t(detailKey) : error !== undefined ? operationFailureGuidance(texts, error) : texts.t(l10nKey('interconnect_device_connection_failed_detail'));
     this.notice(titleKey, { detail, failure: true });
   }
 
