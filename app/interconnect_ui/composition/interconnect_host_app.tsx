@@ -63,6 +63,12 @@ export function InterconnectHostApp({ controller, navigator }: InterconnectHostA
   const [overlay] = useState(() => new OverlayController());
 
   useDocumentAppearance(shown, localizations);
+  // the host's own device page lies under the module: only the device page's surface is opaque
+  useEffect(() => {
+    const transparent = styles.transparentBody ?? '';
+    document.body.classList.add(transparent);
+    return () => document.body.classList.remove(transparent);
+  }, []);
   useEffect(() => {
     if (localizations) document.title = localizations.t('vision_general_velmor');
   }, [localizations]);

@@ -3,6 +3,7 @@ import { PlatformException } from '../../../platform/channels/platform_exception
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
 import { commandFields, textField } from './native_entry_ledger';
 import { ReplyScripts, callNewestModule, hostIdOf } from './interconnect_ui_host';
+import { NATIVE_ARTWORK_FRAME } from './native_artwork_frame';
 
 export const INTERCONNECT_PRODUCT_CHANNEL = 'interconnect/product';
 
@@ -38,8 +39,6 @@ const FIXTURE_READERS = [
 const START_CAPABILITIES = 129;
 /** A 1×1 PNG: the host's picture given as bytes. */
 const PICTURE_PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
-/** Where the host's native page draws the picture it hands over in the joint motion. */
-const FIXTURE_ARTWORK_FRAME = [32, 160, 312, 420];
 
 /**
  * The device module's product channel: the paired-reader registry the host keeps ("save" stores
@@ -140,7 +139,7 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
           ['cloud-r9', new Map<string, unknown>([['url', `http://web.localhost:${port}/assets/interconnect/readers/unknown_white.webp`]])],
           ['LP-SIM-0001', new Map<string, unknown>([['url', 'ftp://files.example/reader.png']])],
         ]);
-        artworkFrame = FIXTURE_ARTWORK_FRAME;
+        artworkFrame = NATIVE_ARTWORK_FRAME;
         // SIM-READER-1 stays outside the account
         options.hostCommand?.({
           directory: {
