@@ -145,6 +145,32 @@ test.describe('the device page', () => {
     await expect.poll(() => tabBarHidden(request)).toBe(false);
   });
 
+  test('in the shell: the host\'s page draws the devices the module does not, its header buttons open the scanner stand-in, and its tab bar follows the rule', async ({ page, request }, testInfo) => {
+    await page.goto('/');
+    await key(page, 'shell_entry_interconnectMain').click();
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    try {
+      await expect(key(page, 'shell_native_devices').locator('button')).toHaveCount(3);
+      await expect(key(page, 'shell_native_artwork')).toContainText('Lumenpad R7 Lite');
+      await expect(key(page, 'shell_host_tab_bar')).toBeVisible();
+      await shot(page, testInfo, 'shell-native-device-page', key(page, 'shell_phone'));
+      const since = await lastSeq(request);
+      await key(page, `shell_native_device_${SUPPORTED}`).click();
+      await expect(key(frame, 'device-status-text')).toHaveText('已连接');
+      expect((await productCalls(request, since, 'motion')).length).toBeGreaterThan(0);
+      await key(page, 'shell_native_header_scan').click();
+      await expect(key(page, 'shell_native_screen')).toHaveText('Scanner');
+      await shot(page, testInfo, 'shell-device-page-header', key(page, 'shell_phone'));
+      await key(page, 'shell_native_header_cloud').click();
+      await expect(key(frame, 'interconnect-account-required')).toBeVisible();
+      await expect(key(page, 'shell_host_tab_bar')).toHaveCount(0);
+      await frame.locator('[data-semantics-id="interconnect-account-required-secondary"]').click();
+      await expect(key(page, 'shell_host_tab_bar')).toBeVisible();
+    } finally {
+      await key(page, 'shell_entry_main').click();
+    }
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`looks finished in ${theme}`, async ({ page, request }, testInfo) => {
       await control(request, { type: 'settings', patch: { theme } });

@@ -15,19 +15,12 @@ function useNativePage(connection: ShellConnection) {
 }
 
 /**
- * The host's own device page under the module's transparent frame: the devices the module does
- * not draw, the selected one's picture (faded while a joint motion runs), and a strip that, like a
- * drag, sends "preview" and then "select" with the picture's frame.
+ * The host's own device page under the module's transparent frame: the selected device's picture
+ * when the module does not draw it, faded while a joint motion runs.
  */
 export function NativeDevicePage({ connection }: { connection: ShellConnection }) {
   const state = useNativePage(connection);
   const selected = state.devices.find((device) => device.id === state.selectedId);
-  const send = (command: Record<string, unknown>) => connection.send({ type: 'channel', channel: PRODUCT_CHANNEL, command });
-  const drag = (id: string) => {
-    const frame = [...NATIVE_ARTWORK_FRAME];
-    for (const progress of [0.3, 0.7]) send({ call: 'preview', id, progress, frame });
-    send({ call: 'select', id, frame });
-  };
   return (
     <div className={styles.page} data-key="shell_native_device_page" data-selected-id={state.selectedId ?? ''}>
       <div className={styles.title}>Devices</div>
@@ -37,23 +30,37 @@ export function NativeDevicePage({ connection }: { connection: ShellConnection }
           <span className={styles.model}>{selected.model ?? ''}</span>
         </div>
       )}
-      <div className={styles.strip} data-key="shell_native_devices">
-        {state.devices.map((device) => (
-          <button key={device.id} type="button" className={`${styles.chip} ${device.id === state.selectedId ? styles.chipOn : ''}`} data-key={`shell_native_device_${device.id}`} data-supported={device.supported} onClick={() => drag(device.id)}>
-            {device.name}
-          </button>
-        ))}
-      </div>
     </div>
   );
 }
 
-/** The host's header buttons at the frame the module gave, and its stand-in of the screen the module opened last. */
+/**
+ * What the host draws over the module's frame: while its own page shows, the strip of devices
+ * that, like a drag, sends "preview" and then "select" with the picture's frame (a frame takes
+ * every tap, so the strip lies over it); the header buttons at the frame the module gave; and a
+ * stand-in of the screen the module opened last.
+ */
 export function NativeDeviceOverlay({ connection }: { connection: ShellConnection }) {
   const state = useNativePage(connection);
-  const send = (action: string) => connection.send({ type: 'channel', channel: PRODUCT_CHANNEL, command: { call: 'headerAction', action } });
+  const selected = state.devices.find((device) => device.id === state.selectedId);
+  const command = (fields: Record<string, unknown>) => connection.send({ type: 'channel', channel: PRODUCT_CHANNEL, command: fields });
+  const send = (action: string) => command({ call: 'headerAction', action });
+  const drag = (id: string) => {
+    const frame = [...NATIVE_ARTWORK_FRAME];
+    for (const progress of [0.3, 0.7]) command({ call: 'preview', id, progress, frame });
+    command({ call: 'select', id, frame });
+  };
   return (
     <>
+      {selected !== undefined && !selected.supported && (
+        <div className={styles.strip} data-key="shell_native_devices">
+          {state.devices.map((device) => (
+            <button key={device.id} type="button" className={`${styles.chip} ${device.id === state.selectedId ? styles.chipOn : ''}`} data-key={`shell_native_device_${device.id}`} data-supported={device.supported} onClick={() => drag(device.id)}>
+              {device.name}
+            </button>
+          ))}
+        </div>
+      )}
       {state.header !== undefined && (
         <div className={styles.header} style={frameStyle(state.header)} data-key="shell_native_header_actions">
           {HEADER_ACTIONS.map((action) => (

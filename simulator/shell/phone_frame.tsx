@@ -36,7 +36,7 @@ export function PhoneFrame({ settings, restarts, tabBarHidden, connection }: Pho
   return (
     <div className={styles.phone} data-key="shell_phone">
       {device && connection !== undefined && <NativeDevicePage connection={connection} />}
-      <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={`${styles.frame} ${device ? styles.frameClear : ''}`} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
+      <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={`${styles.frame} ${device ? styles.frameClear : ''}`} data-scheme={dark ? 'dark' : 'light'} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
       <HostViewsLayer />
       {device && connection !== undefined && <NativeDeviceOverlay connection={connection} />}
       <div className={`${styles.statusBar} ${dark ? styles.statusDark : styles.statusLight}`}>

@@ -6,6 +6,7 @@ import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController, useOverlay } from '../../../platform/ui/overlay';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import type { EdgeInsets } from '../../../platform/ui/media_query';
 import { Theme, usePlatformBrightness } from '../../../platform/ui/theme';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { AppLanguageConfig } from '../../localization/app_language_config';
@@ -41,18 +42,24 @@ export interface InterconnectHostAppProps {
   readonly controller: InterconnectHostAppController;
   /** The module's root navigator, from `createInterconnectRootNavigator`. */
   readonly navigator: NavigatorController;
+  /** The host's safe-area insets; none by default. */
+  readonly padding?: EdgeInsets;
 }
 
 /** The module's own root navigator, whose home page follows the root state; its one observer counts the popups. */
 export function createInterconnectRootNavigator(controller: InterconnectHostAppController, entry: InterconnectHostAppEntry): NavigatorController {
-  return new NavigatorController([new Route({ name: '/' }, () => <HomePage controller={controller} entry={entry} />, { transitionMs: 0 })], { observers: [InterconnectPopupObserver.instance] });
+  // a transparent route: the host's page shows where the device page draws nothing
+  const navigator = new NavigatorController([new Route({ name: '/' }, () => <HomePage controller={controller} entry={entry} />, { kind: 'overlay' })]);
+  // added after the home route: that one is no popup, though of the same kind
+  navigator.addObserver(InterconnectPopupObserver.instance);
+  return navigator;
 }
 
 /**
  * The device module's root view: its own navigator in the module's light or dark theme and
  * locale, whose home page is the retry page, the spinner or the device page.
  */
-export function InterconnectHostApp({ controller, navigator }: InterconnectHostAppProps) {
+export function InterconnectHostApp({ controller, navigator, padding }: InterconnectHostAppProps) {
   const state = useListenable(controller, () => controller.state);
   const configuration = state.kind === 'waiting' ? undefined : state.configuration;
   const platform = usePlatformBrightness();
@@ -76,7 +83,7 @@ export function InterconnectHostApp({ controller, navigator }: InterconnectHostA
   return (
     <div className={styles.app} data-theme={shown} data-key="interconnect-root">
       <Theme brightness={brightness}>
-        <MediaQueryProvider>
+        <MediaQueryProvider {...(padding ? { padding } : {})}>
           {localizations && (
             <ZvLocalizationsScope localizations={localizations}>
               <HostBottomBar height={configuration?.bottomObscured ?? 0}>

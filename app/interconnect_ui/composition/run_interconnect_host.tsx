@@ -3,6 +3,7 @@ import type { Root } from 'react-dom/client';
 import { hostMessenger } from '../../../platform/channels/host_connection';
 import { systemClock } from '../../../platform/clock';
 import type { HostSystem } from '../../../platform/system/host_system';
+import type { EdgeInsets } from '../../../platform/ui/media_query';
 import { NavigatorKey } from '../../../platform/ui/navigator/navigator_key';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectHostFiles } from '../../../interconnect_bindings/interconnect_host_files';
@@ -30,9 +31,10 @@ const rootNavigatorKey = new NavigatorKey();
 /**
  * The whole start of the device module: the one client, its "identifying" flag (false before
  * anything reads it), the entry context, the host bridge with back and release, and the root view
- * rendered into `root`. System back is not bound: back reaches the module as the bridge's "back".
+ * rendered into `root` with the host's safe-area `padding`. System back is not bound: back reaches
+ * the module as the bridge's "back".
  */
-export function runInterconnectHost(root: Root, system: HostSystem): void {
+export function runInterconnectHost(root: Root, system: HostSystem, padding?: EdgeInsets): void {
   const messenger = hostMessenger();
   const files = interconnectHostFiles();
   const { client, hotspotPlatform } = createNativeInterconnect(interconnectClockOf(systemClock));
@@ -68,7 +70,7 @@ export function runInterconnectHost(root: Root, system: HostSystem): void {
   rootNavigatorKey.current ??= createInterconnectRootNavigator(controller, { moduleFeatures: (configuration) => entry.moduleFeatures(configuration), product });
   root.render(
     <StrictMode>
-      <InterconnectHostApp controller={controller} navigator={rootNavigatorKey.current} />
+      <InterconnectHostApp controller={controller} navigator={rootNavigatorKey.current} {...(padding ? { padding } : {})} />
     </StrictMode>,
   );
 }
