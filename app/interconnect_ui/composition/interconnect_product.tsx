@@ -137,7 +137,7 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
       );
       break;
     case 'feature': {
-      const host = new ProductFeatureHost(controller.settingsContext().target, selected!.id, state.panel, selected?.record?.look ?? FALLBACK_LOOK);
+      const host = new ProductFeatureHost(controller.featureTarget(), selected!.id, state.panel, selected?.record?.look ?? FALLBACK_LOOK);
       scene = buildModuleFeatureScene(carousel, items, state.scene.feature, host, model, labels, openModule);
       break;
     }

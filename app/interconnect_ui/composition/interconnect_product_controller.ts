@@ -571,6 +571,16 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.inputs.scope.settingsContexts.contextFor(entry.id, new DeviceTarget(entry.identity, page.targetGeneration));
   }
 
+  /** The target a feature's scene is built with: its settings context's, else the plain one of a status read. */
+  featureTarget(): DeviceTarget {
+    try {
+      return this.settingsContext().target;
+    } catch {
+      // a context of another reader under the same id: the scene still draws, its actions refuse the target
+      return this.target();
+    }
+  }
+
   private target(): DeviceTarget {
     const entry = this.selectedEntry;
     if (entry === undefined) throw new RangeError('Cannot target a device: none is selected');

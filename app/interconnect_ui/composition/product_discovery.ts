@@ -4,6 +4,7 @@ import type { InterconnectRegistryAdapter } from '../adapters/interconnect_regis
 import type { InterconnectAutoReconnect } from '../application/interconnect_auto_reconnect';
 import type { InterconnectDirectoryController } from '../application/interconnect_directory_controller';
 import { InterconnectDiscoveryController } from '../application/interconnect_discovery_controller';
+import type { InterconnectDiscoveryOperations } from '../application/interconnect_discovery_controller';
 
 /**
  * The device page's nearby discovery: known devices are the directory's paired ones, a sighting
@@ -17,21 +18,28 @@ export function productDiscovery(
   registry: Pick<InterconnectRegistryAdapter, 'notifyDiscovered'>,
   clock: InterconnectClock,
 ): InterconnectDiscoveryController {
-  return new InterconnectDiscoveryController(
-    {
-      knownIds: () => new Set(directory.entries.flatMap((entry) => (entry.record === undefined ? [] : [entry.record.bluetoothId]))),
-      present(bluetoothId) {
-        if (directory.selected?.record?.bluetoothId === bluetoothId) autoReconnect().devicePresent();
-      },
-      async offer(candidates) {
-        const first = candidates[0];
-        if (first === undefined) return;
-        await registry.notifyDiscovered(first.name, candidates.length).catch(() => undefined);
-      },
-      takeBack: (candidate) => directory.takeBack(candidate.id),
-      abandoned: (bluetoothId) => directory.abandoned(bluetoothId),
-      connection,
+  return new InterconnectDiscoveryController(productDiscoveryOperations(directory, connection, autoReconnect, registry), clock);
+}
+
+/** The hooks `productDiscovery` gives the discovery. */
+export function productDiscoveryOperations(
+  directory: Pick<InterconnectDirectoryController, 'entries' | 'selected' | 'takeBack' | 'abandoned'>,
+  connection: Pick<InterconnectConnectionAdapter, 'watch' | 'readDiscovery'>,
+  autoReconnect: () => Pick<InterconnectAutoReconnect, 'devicePresent'>,
+  registry: Pick<InterconnectRegistryAdapter, 'notifyDiscovered'>,
+): InterconnectDiscoveryOperations {
+  return {
+    knownIds: () => new Set(directory.entries.flatMap((entry) => (entry.record === undefined ? [] : [entry.record.bluetoothId]))),
+    present(bluetoothId) {
+      if (directory.selected?.record?.bluetoothId === bluetoothId) autoReconnect().devicePresent();
     },
-    clock,
-  );
+    async offer(candidates) {
+      const first = candidates[0];
+      if (first === undefined) return;
+      await registry.notifyDiscovered(first.name, candidates.length).catch(() => undefined);
+    },
+    takeBack: (candidate) => directory.takeBack(candidate.id),
+    abandoned: (bluetoothId) => directory.abandoned(bluetoothId),
+    connection,
+  };
 }
