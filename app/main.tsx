@@ -85,7 +85,7 @@ if (start.entry === 'interconnectMain') {
   system.start();
   // the device module's script loads for its own entry only
   const { runInterconnectHost } = await import('./interconnect_ui/composition/run_interconnect_host');
-  runInterconnectHost(root, system);
+  runInterconnectHost(root, system, insets);
 } else {
   const main = start.entry === 'main' ? startMain(start.route) : undefined;
   const page = start.entry === 'main' ? undefined : startPage(start.route);

@@ -38,6 +38,7 @@ export const Curves = {
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
   easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1),
   easeInCubic: cubicBezier(0.55, 0.055, 0.675, 0.19),
+  easeInOutCubic: cubicBezier(0.645, 0.045, 0.355, 1),
 } as const;
 
 /** `curve` run over the part begin..end of the progress: 0 before it, 1 after it. */

@@ -4,6 +4,8 @@ import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_
 import { HostTabBar, HOST_TAB_ROUTES } from './host_tab_bar';
 import { HostViewsLayer } from './host_views_layer';
 import { useSystemSnapshot } from './use_system_snapshot';
+import { NativeDeviceOverlay, NativeDevicePage } from './native_device_page';
+import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
 
 const STATUS_BAR_PX = 44;
@@ -18,23 +20,29 @@ function moduleAddress(settings: HostSettings): string {
 
 export interface PhoneFrameProps {
   readonly settings: HostSettings;
+  /** The host's connection: the device entry draws the host's own device page from its log. */
+  readonly connection?: ShellConnection;
   readonly restarts: number;
   /** The host's state: whether the module asked it to hide its tab bar. */
   readonly tabBarHidden: boolean;
 }
 
 /** The phone: the module's frame under the host's status bar, tab bar and home indicator. */
-export function PhoneFrame({ settings, restarts, tabBarHidden }: PhoneFrameProps) {
+export function PhoneFrame({ settings, restarts, tabBarHidden, connection }: PhoneFrameProps) {
   const dark = settings.theme === 'dark';
   const path = settings.route.split('?')[0] ?? '';
-  const showTabs = settings.entry === 'main' && HOST_TAB_ROUTES.includes(path) && !tabBarHidden;
+  const device = settings.entry === 'interconnectMain';
+  // the device module's page sits on the host's device tab, whose bar follows "setMainTabHidden"
+  const showTabs = ((settings.entry === 'main' && HOST_TAB_ROUTES.includes(path)) || device) && !tabBarHidden;
   const system = useSystemSnapshot();
   const keyboard = system?.keyboard ?? 0;
   const statusBarShown = system?.bars.top ?? true;
   return (
     <div className={styles.phone} data-key="shell_phone">
-      <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={styles.frame} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
+      {device && connection !== undefined && <NativeDevicePage connection={connection} />}
+      <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={`${styles.frame} ${device ? styles.frameClear : ''}`} data-scheme={dark ? 'dark' : 'light'} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
       <HostViewsLayer />
+      {device && connection !== undefined && <NativeDeviceOverlay connection={connection} />}
       <div className={`${styles.statusBar} ${dark ? styles.statusDark : styles.statusLight}`} hidden={!statusBarShown} data-key="shell_phone_status_bar">
         <StatusClock />
         <span className={styles.statusIcons} aria-hidden="true">
@@ -51,7 +59,7 @@ export function PhoneFrame({ settings, restarts, tabBarHidden }: PhoneFrameProps
           </svg>
         </span>
       </div>
-      {showTabs && <HostTabBar dark={dark} path={path} locale={settings.locale} />}
+      {showTabs && <HostTabBar dark={dark} path={device ? undefined : path} locale={settings.locale} />}
       {keyboard > 0 && <PhoneKeyboard height={keyboard} dark={dark} />}
       <div className={`${styles.homeIndicator} ${dark ? styles.homeIndicatorDark : ''}`} />
     </div>

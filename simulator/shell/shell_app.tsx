@@ -31,7 +31,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         </span>
         {snapshot.error && <span className={styles.bad}>{snapshot.error}</span>}
       </header>
-      <div className={styles.stage}>{settings ? <PhoneFrame settings={settings} restarts={snapshot.restarts} tabBarHidden={snapshot.tabBarHidden} /> : <div className={styles.empty}>Waiting for the host…</div>}</div>
+      <div className={styles.stage}>{settings ? <PhoneFrame settings={settings} restarts={snapshot.restarts} tabBarHidden={snapshot.tabBarHidden} connection={connection} /> : <div className={styles.empty}>Waiting for the host…</div>}</div>
       <aside className={styles.side}>
         {settings && <StartControls settings={settings} connection={connection} />}
         <SystemPanel />

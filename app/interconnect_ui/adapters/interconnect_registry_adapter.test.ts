@@ -182,6 +182,14 @@ describe('the calls of InterconnectRegistryAdapter', () => {
     host.answer(CH, 'artworkFrame', () => [1, '2']);
     expect(await failureOf(adapter.artworkFrame())).toBeInstanceOf(TypeError);
   });
+
+  it('skips a picture with neither bytes nor an address, keeping the others', async () => {
+    const { host, adapter } = setUp();
+    host.answer(CH, 'artworks', () => new Map<unknown, unknown>([['rec-1', new Map([['bytes', 'not bytes']])], [7, new Map([['url', 'https://img.example/7.png']])], ['rec-2', new Map([['url', 'https://img.example/2.png']])], ['rec-3', 'no map']]));
+    expect([...(await adapter.artworks())]).toEqual([['rec-2', { url: 'https://img.example/2.png' }]]);
+    host.answer(CH, 'artworks', () => 'no map');
+    expect(await failureOf(adapter.artworks())).toBeInstanceOf(TypeError);
+  });
 });
 
 describe('the released readers of InterconnectRegistryAdapter', () => {

@@ -135,19 +135,22 @@ export class InterconnectRegistryAdapter {
     await this.invoke('diagnostic', [['event', event], ['fields', fields]]);
   }
 
-  /** The host's device pictures by device id; none gives an empty map. @throws TypeError for a malformed picture. */
+  /**
+   * The host's device pictures by device id; none gives an empty map. An entry that is not a
+   * device id with "bytes" or a "url" text is skipped: one bad picture must not cost the others.
+   * @throws TypeError when the answer is not a map.
+   */
   async artworks(): Promise<ReadonlyMap<string, ReaderArtworkPicture>> {
     const answer = await this.invoke('artworks');
     const pictures = new Map<string, ReaderArtworkPicture>();
     if (answer === null) return pictures;
     if (!(answer instanceof Map)) throw new TypeError('Cannot read the artworks: the answer is not a map');
     for (const [id, picture] of answer as Args) {
-      if (typeof id !== 'string' || !(picture instanceof Map)) throw new TypeError('Cannot read the artworks: an entry is not a device id and a map');
+      if (typeof id !== 'string' || !(picture instanceof Map)) continue;
       const bytes: unknown = picture.get('bytes');
       const url: unknown = picture.get('url');
       if (bytes instanceof Uint8Array) pictures.set(id, { bytes });
       else if (typeof url === 'string') pictures.set(id, { url });
-      else throw new TypeError(`Cannot read the artwork of ${id}: it has neither "bytes" nor "url"`);
     }
     return pictures;
   }

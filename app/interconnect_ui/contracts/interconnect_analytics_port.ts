@@ -24,4 +24,8 @@ export interface InterconnectAnalyticsPort {
   markFirmwareReconnect(bluetoothId: string | undefined): void;
   /** Lets the queued steps run and deletes the ledger's file; later calls share the first. */
   close?(): Promise<void>;
+  /** The link lost its last channel: a ready attempt ends as a disconnect. */
+  disconnected?(): void;
+  /** The app came to the foreground: hands the events kept so far to the host. */
+  flush?(): void;
 }

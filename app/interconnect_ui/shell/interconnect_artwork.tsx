@@ -29,7 +29,7 @@ export function InterconnectArtwork({ image, label }: InterconnectArtworkProps) 
 InterconnectArtwork.nativeFootprint = nativeFootprint;
 
 /** The generic outlined devices glyph: a tablet with a phone in front of it. */
-function DevicesOutlined() {
+export function DevicesOutlined() {
   return (
     <svg className={styles.fallback} viewBox="0 0 24 24" width={48} height={48} aria-hidden="true">
       <path fill="currentColor" d="M4 6h18V4H4c-1.1 0-2 .9-2 2v11H0v3h14v-3H4V6zm19 2h-6c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h6c.55 0 1-.45 1-1V9c0-.55-.45-1-1-1zm-1 9h-4v-7h4v7z" />

@@ -23,6 +23,7 @@ import { interconnectUiHostChannel } from './interconnect_ui_host';
 import { interconnectProductChannel } from './interconnect_product';
 import { interconnectAnalyticsChannel } from './interconnect_analytics';
 import { defaultRadio } from './interconnect_native_api/default_radio';
+import type { NativeApiCommand } from './interconnect_native_api/simulated_radio';
 
 export interface ChannelDependencies {
   readonly services: ServiceRegistry;
@@ -49,8 +50,15 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(readingBookCoverChannel());
   registry.register(platformSystemChannel());
   registry.register(interconnectNativeApiChannel());
-  registry.register(interconnectUiHostChannel());
+  const uiHost = interconnectUiHostChannel();
+  registry.register(uiHost);
   // a stale pairing the host clears is repaired on the radio the native API plays
-  registry.register(interconnectProductChannel({ onPairingCleared: (id) => void defaultRadio().then((radio) => radio.repairPairing(id)) }));
+  registry.register(
+    interconnectProductChannel({
+      onPairingCleared: (id) => void defaultRadio().then((radio) => radio.repairPairing(id)),
+      hostCommand: (command) => uiHost.command?.(command),
+      radioCommand: async (command) => (await defaultRadio()).command(command as unknown as NativeApiCommand),
+    }),
+  );
   registry.register(interconnectAnalyticsChannel());
 }

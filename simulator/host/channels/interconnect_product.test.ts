@@ -13,7 +13,14 @@ const flush = async () => {
 
 function setUp() {
   const registry = new ChannelRegistry();
-  registry.register(interconnectProductChannel());
+  const hostCommands: unknown[] = [];
+  const radioCommands: unknown[] = [];
+  registry.register(
+    interconnectProductChannel({
+      hostCommand: (command) => void hostCommands.push(command),
+      radioCommand: async (command) => void radioCommands.push(command),
+    }),
+  );
   const notes: [string, string, unknown][] = [];
   const [module, host] = createInMemoryMessengerPair();
   registry.install(host, new HostState(), (channel, text, value) => notes.push([channel, text, value]));
@@ -24,12 +31,39 @@ function setUp() {
   });
   const args = (entries: Record<string, unknown> = {}) => new Map<string, unknown>([['hostId', SIMULATED_HOST_ID], ...Object.entries(entries)]);
   const call = (method: string, entries?: Record<string, unknown>) => new MethodChannel(CH, module).invokeMethod(method, args(entries));
-  return { notes, received, call, command: (value: unknown) => registry.command(CH, value) };
+  return { notes, received, call, hostCommands, radioCommands, command: (value: unknown) => registry.command(CH, value) };
 }
 
 const record = (id: string) => new Map<string, unknown>([['id', id], ['bluetoothId', `BT-${id}`], ['name', 'Reader'], ['model', 'K8 Pro'], ['capabilities', '1'], ['serialNumber', '']]);
 
 describe('the simulated product channel', () => {
+  it('sets up the device page fixture and puts everything back on reset', async () => {
+    const { call, command, hostCommands, radioCommands } = setUp();
+    command({ facts: { legacyPage: true } });
+    command({ fixture: { port: 5184 } });
+    const records = (await call('load')) as Map<string, unknown>[];
+    expect(records.map((entry) => `${String(entry.get('bluetoothId'))} ${String(entry.get('capabilities'))}`)).toEqual(['SIM-READER-1 129', 'SIM-READER-2 128']);
+    const artworks = (await call('artworks')) as Map<string, Map<string, unknown>>;
+    expect(artworks.get('LP-SIM-0002')?.get('bytes')).toBeInstanceOf(Uint8Array);
+    expect(artworks.get('cloud-r9')?.get('url')).toBe('http://web.localhost:5184/assets/interconnect/readers/unknown_white.webp');
+    expect(artworks.get('LP-SIM-0001')?.get('url')).toBe('ftp://files.example/reader.png');
+    await expect(call('artworkFrame')).resolves.toEqual([32, 160, 312, 420]);
+    const directory = hostCommands[0] as { directory: { devices: { cloudId: string }[] } };
+    expect(directory.directory.devices.map((device) => device.cloudId)).toEqual(['LP-SIM-0002', 'cloud-r9']);
+    expect(radioCommands).toEqual([{ type: 'capabilities', reader: 'SIM-READER-2', bits: 128 }]);
+
+    command({ reset: true });
+    await expect(Promise.all(['load', 'artworks', 'artworkFrame', 'legacyPage'].map((method) => call(method)))).resolves.toEqual([[], null, null, false]);
+    expect(hostCommands.at(-1)).toEqual({ reset: true });
+    expect(radioCommands).toContainEqual({ type: 'capabilities', reader: 'SIM-READER-2', bits: 129 });
+    expect(radioCommands).toContainEqual({ type: 'dropLink', reader: 'SIM-READER-1' });
+  });
+
+  it('refuses a fixture without the simulator\'s port', () => {
+    const { command } = setUp();
+    expect(() => command({ fixture: {} })).toThrow(TypeError);
+  });
+
   it('keeps the paired readers between save and load', async () => {
     const { call, notes } = setUp();
     await expect(call('load')).resolves.toEqual([]);

@@ -3,6 +3,7 @@ import { PlatformException } from '../../../platform/channels/platform_exception
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
 import { commandFields, textField } from './native_entry_ledger';
 import { ReplyScripts, callNewestModule, hostIdOf } from './interconnect_ui_host';
+import { NATIVE_ARTWORK_FRAME } from './native_artwork_frame';
 
 export const INTERCONNECT_PRODUCT_CHANNEL = 'interconnect/product';
 
@@ -23,7 +24,21 @@ const DEFAULT_FACTS: HostFacts = { legacyPage: false, legacyReturn: null, nearby
 export interface InterconnectProductOptions {
   /** Told before "clearPairing" answers true, so that the radio's next connect finds the pairing repaired. */
   readonly onPairingCleared?: (bluetoothId: string) => void;
+  /** Sends a command to the module's host channel file (the account directory, its reset). */
+  readonly hostCommand?: (command: Readonly<Record<string, unknown>>) => void;
+  /** Sends a command to the radio the native API plays. */
+  readonly radioCommand?: (command: Readonly<Record<string, unknown>>) => Promise<void>;
 }
+
+/** The radio's readers as the fixture pairs them: the first identifies (bit 0), the second does not. */
+const FIXTURE_READERS = [
+  { id: 'LP-SIM-0001', bluetoothId: 'SIM-READER-1', name: 'Lumenpad R7', model: 'K8 Pro', capabilities: '129', serialNumber: 'K8PB0000001' },
+  { id: 'LP-SIM-0002', bluetoothId: 'SIM-READER-2', name: 'Lumenpad R7 Lite', model: 'K8 Pro', capabilities: '128', serialNumber: 'K8PW0000002' },
+] as const;
+/** The capability bits the radio's readers start with (bit 0 and the desk's bit 7). */
+const START_CAPABILITIES = 129;
+/** A 1×1 PNG: the host's picture given as bytes. */
+const PICTURE_PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 
 /**
  * The device module's product channel: the paired-reader registry the host keeps ("save" stores
@@ -36,6 +51,8 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
   const scripts = new ReplyScripts([...ANSWERED_CALLS]);
   let records: readonly ReadonlyMap<unknown, unknown>[] = [];
   let facts: HostFacts = { ...DEFAULT_FACTS };
+  let artworks: ReadonlyMap<string, ReadonlyMap<string, unknown>> | null = null;
+  let artworkFrame: readonly number[] | null = null;
 
   const answer = (context: ChannelContext, method: string, args: unknown): unknown => {
     const map = args instanceof Map ? (args as ReadonlyMap<unknown, unknown>) : new Map<unknown, unknown>();
@@ -63,9 +80,9 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
         return cleared;
       }
       case 'artworks':
-        return scripts.apply('artworks', null);
+        return scripts.apply('artworks', artworks === null ? null : new Map(artworks));
       case 'artworkFrame':
-        return scripts.apply('artworkFrame', null);
+        return scripts.apply('artworkFrame', artworkFrame === null ? null : [...artworkFrame]);
       default:
         throw new RangeError(`Cannot answer ${method} on ${INTERCONNECT_PRODUCT_CHANNEL}`);
     }
@@ -92,6 +109,50 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
     command(command) {
       const fields = commandFields(command);
       if ('script' in fields) return scripts.set(fields.script, fields.reply);
+      if (fields.reset === true) {
+        // every device flow starts here: no state of an earlier flow leaks into the next
+        records = [];
+        facts = { ...DEFAULT_FACTS };
+        artworks = null;
+        artworkFrame = null;
+        scripts.reset();
+        options.hostCommand?.({ reset: true });
+        for (const reader of ['SIM-READER-1', 'SIM-READER-2']) {
+          for (const radio of [
+            { type: 'capabilities', reader, bits: START_CAPABILITIES },
+            { type: 'refuseConnect', reader, code: null },
+            { type: 'dropAfterReady', reader, ms: null },
+            { type: 'advertise', reader, on: true },
+            { type: 'dropLink', reader },
+          ]) {
+            void options.radioCommand?.(radio).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));
+          }
+        }
+        return;
+      }
+      if ('fixture' in fields) {
+        const { port } = commandFields(fields.fixture);
+        if (typeof port !== 'number' || !Number.isInteger(port)) throw new TypeError('Cannot set the fixture: "port" must be the simulator\'s port');
+        records = FIXTURE_READERS.map((record) => new Map<unknown, unknown>(Object.entries(record)));
+        artworks = new Map([
+          ['LP-SIM-0002', new Map<string, unknown>([['bytes', PICTURE_PNG]])],
+          ['cloud-r9', new Map<string, unknown>([['url', `http://web.localhost:${port}/assets/interconnect/readers/unknown_white.webp`]])],
+          ['LP-SIM-0001', new Map<string, unknown>([['url', 'ftp://files.example/reader.png']])],
+        ]);
+        artworkFrame = NATIVE_ARTWORK_FRAME;
+        // SIM-READER-1 stays outside the account
+        options.hostCommand?.({
+          directory: {
+            cached: true,
+            devices: [
+              { cloudId: 'LP-SIM-0002', nickname: 'Lumenpad R7 Lite', model: 'K8 Pro', selected: false },
+              { cloudId: 'cloud-r9', nickname: 'Lumenpad R9', model: 'K8 Classic', selected: false },
+            ],
+          },
+        });
+        void options.radioCommand?.({ type: 'capabilities', reader: 'SIM-READER-2', bits: 128 }).catch((error: unknown) => console.warn(`[sim] radio fixture failed: ${String(error)}`));
+        return;
+      }
       if ('facts' in fields) {
         facts = readFacts(facts, commandFields(fields.facts));
         return;

@@ -29,6 +29,11 @@ export class ReplyScripts {
 
   constructor(private readonly methods: readonly string[]) {}
 
+  /** Every method answers normally again. */
+  reset(): void {
+    this.scripts.clear();
+  }
+
   set(method: unknown, reply: unknown): void {
     if (typeof method !== 'string' || !this.methods.includes(method)) throw new RangeError(`Cannot script the method ${String(method)}: it is not one of ${this.methods.join(', ')}`);
     if (!SCRIPTED_REPLIES.includes(reply as ScriptedReply)) throw new RangeError(`Cannot script the reply ${String(reply)}: use ${SCRIPTED_REPLIES.join(', ')}`);
@@ -258,6 +263,13 @@ export function interconnectUiHostChannel(
       }
       if ('directory' in fields) {
         directory = readDirectory(directory.revision + 1, commandFields(fields.directory));
+        return;
+      }
+      if (fields.reset === true) {
+        // the revision only grows: a module that cached the directory must see the change
+        directory = { cached: true, revision: directory.revision + 1, devices: DEFAULT_DEVICES };
+        facts = { ...DEFAULT_FACTS };
+        scripts.reset();
         return;
       }
       switch (fields.call) {

@@ -1,0 +1,1216 @@
+import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
+import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
+import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
+import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
+import type { Clock } from '../../../platform/clock';
+import { deferred } from '../../../platform/deferred';
+import type { Deferred } from '../../../platform/deferred';
+import { Disposer } from '../../../platform/disposer';
+import type { Unsubscribe } from '../../../platform/disposer';
+import type { FileSystem } from '../../../platform/files/file_system';
+import { log } from '../../../platform/log';
+import type { AppLifecycleState } from '../../../platform/system/host_system';
+import { ChangeNotifier } from '../../../platform/ui/change_notifier';
+import type { ValueNotifier } from '../../../platform/ui/change_notifier';
+import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import type { OverlayController } from '../../../platform/ui/overlay';
+import { Route } from '../../../platform/ui/navigator/route';
+import { AnimationController } from '../../design/animation_controller';
+import type { FrameTicker } from '../../design/animation_controller';
+import { assetUrl } from '../../design/app_assets';
+import type { Brightness } from '../../design/app_color_palette';
+import { l10nKey } from '../../localization/l10n_key';
+import type { ZvLocalizations } from '../../localization/zv_localizations';
+import type { AccountPage } from '../account/account_page';
+import { ClientAdmission } from '../adapters/client_admission';
+import { ClientStatusAdapter } from '../adapters/client_status_adapter';
+import { ConnectGuideFileAdapter } from '../adapters/connect_guide_file_adapter';
+import { InterconnectConnectionAdapter } from '../adapters/interconnect_connection_adapter';
+import type { InterconnectForgetResult, ReaderArtworkPicture, ReaderFrame } from '../adapters/interconnect_registry_adapter';
+import { InterconnectRegistryAdapter } from '../adapters/interconnect_registry_adapter';
+import type { DeviceReconnectController } from '../application/device_reconnect_controller';
+import type { DeviceTaskCoordinator } from '../application/device_task_coordinator';
+import type { InterconnectAutoReconnect } from '../application/interconnect_auto_reconnect';
+import { InterconnectDirectoryController } from '../application/interconnect_directory_controller';
+import type { InterconnectDiscoveryController } from '../application/interconnect_discovery_controller';
+import type { InterconnectPhoneAuthorizationContexts } from '../application/interconnect_phone_authorization_contexts';
+import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
+import type { InterconnectSettingsContexts } from '../application/interconnect_settings_contexts';
+import { operationFailureGuidance } from '../components/interconnect_guidance';
+import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
+import { interconnectNoticeObstruction } from '../components/interconnect_notice_obstruction';
+import { ReaderArtwork } from '../components/reader_artwork';
+import type { InterconnectCandidate } from '../contracts/interconnect_candidate';
+import { DeviceConnection } from '../contracts/device_connection';
+import type { DeviceDirectoryPort } from '../contracts/device_directory_port';
+import type { DeviceStatus } from '../contracts/device_status';
+import { DeviceTarget } from '../contracts/device_target';
+import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
+import type { InterconnectConnectIssue } from '../contracts/interconnect_connect_issue';
+import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
+import type { MainTabVisibilityPort } from '../contracts/main_tab_visibility_port';
+import type { NativeDestination } from '../contracts/native_destination';
+import { NativeNavigationRequest } from '../contracts/native_navigation_request';
+import type { NativeNavigationPort } from '../contracts/native_navigation_port';
+import { MoreFeature } from '../more/more_feature';
+import type { DeviceModuleFeature } from '../shell/device_module_feature';
+import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
+import { PanelController } from '../shell/panel_controller';
+import type { DeviceModule } from '../shell/panel_types';
+import type { InterconnectModuleFeatures } from './interconnect_module_features';
+import { INTERCONNECT_COVER_ROUTE, isInterconnectPopup } from './interconnect_popup_observer';
+import type { InterconnectPopupObserver } from './interconnect_popup_observer';
+import { MainTabVisibilitySync } from './main_tab_visibility_sync';
+import { ModuleFeatureCloser } from './module_feature_closer';
+import { productAutoReconnect } from './product_auto_reconnect';
+import { productDiscovery } from './product_discovery';
+import { productLifecycle } from './product_lifecycle';
+import { nativeArtworkRect } from './product_rect';
+import type { ProductRect } from './product_rect';
+import { productReconnect } from './product_reconnect';
+
+/** How long the selection's picture travels. */
+export const PRODUCT_MOTION_MS = 300;
+/** How long the host fades its own picture. */
+export const PRODUCT_NATIVE_FADE_MS = 240;
+export const STATUS_POLL_MS = 30_000;
+export const DISCONNECT_WATCH_MS = 2000;
+export const HEADER_SETTLE_MS = 450;
+export const PAIRED_PROBE_MS = 20_000;
+/** A frame wait, the host's frame and the host's motion off each give up after this. */
+const FRAME_LIMIT_MS = 1000;
+const FORWARD_LIMIT_MS = 2000;
+export const IMPORT_WAIT_MS = 100;
+export const IMPORT_WAIT_TIMES = 80;
+/** The data-key of the box where the host draws its header buttons. */
+export const HEADER_SLOT_KEY = 'interconnect-header-actions';
+
+/** What the page takes of the UI scope. */
+export interface InterconnectProductScope {
+  readonly analytics: InterconnectAnalyticsPort;
+  readonly deviceDirectory: DeviceDirectoryPort;
+  readonly navigation: NativeNavigationPort;
+  readonly coordinator: DeviceTaskCoordinator;
+  readonly settingsContexts: InterconnectSettingsContexts;
+  readonly authorizationContexts: InterconnectPhoneAuthorizationContexts;
+  readonly tabVisibility: MainTabVisibilityPort;
+}
+
+/** What the page takes of the module features. */
+export type InterconnectProductFeatures = Pick<InterconnectModuleFeatures, 'modules' | 'attachDirectory' | 'bannerFor' | 'artworkFor' | 'openNative' | 'registered' | 'forgotten'>;
+
+/** What the entry hands the page besides the scope and the features; nothing of it is made here. */
+export interface InterconnectProductServices {
+  readonly client: InterconnectClient;
+  readonly messenger: BinaryMessenger;
+  /** Holds the connect-guide file. */
+  readonly files: FileSystem;
+  readonly supportPath?: () => Promise<string | undefined>;
+  readonly clock: Clock;
+  readonly lifecycle: ValueNotifier<AppLifecycleState>;
+  /** The count of popups on the module's root navigator. */
+  readonly popups: InterconnectPopupObserver;
+  /** The module's root navigator: the More page, dialogs and sheets are its routes. */
+  readonly navigator: NavigatorController;
+  readonly overlay: OverlayController;
+  readonly ticker: FrameTicker;
+  /** Whether the app runs overseas; false when the host does not say. */
+  readonly overseas: () => Promise<boolean>;
+  /** Loads a picture into the image cache ahead of use. */
+  readonly preload: (url: string) => Promise<void>;
+}
+
+export interface InterconnectProductInputs {
+  readonly hostId: string;
+  readonly scope: InterconnectProductScope;
+  readonly features: InterconnectProductFeatures;
+  readonly backgroundDiscovery: boolean;
+  readonly services: InterconnectProductServices;
+}
+
+/** What the view tells the page: measures of what it drew, its texts and its theme. */
+export interface ProductViewPort {
+  readonly localizations: ZvLocalizations;
+  readonly brightness: Brightness;
+  readonly animationsDisabled: boolean;
+  /** The device's drawn picture, in the stage's coordinates; none when not laid out or empty. */
+  artworkRect(id: string): ProductRect | undefined;
+  /** The header slot box on screen; none when not laid out with a size. */
+  headerSlotRect(): ProductRect | undefined;
+  /** Window metrics changed; answers the unsubscribe. */
+  onMetricsChanged(listener: () => void): Unsubscribe;
+}
+
+/** A host picture the page keeps: its address or the object address of its bytes. */
+export interface ProductPicture {
+  readonly url: string;
+}
+
+/** The scene the surface shows, one of these at each build. */
+export type ProductScene =
+  | { readonly kind: 'overview' }
+  | { readonly kind: 'feature'; readonly feature: DeviceModuleFeature }
+  | { readonly kind: 'files' }
+  | { readonly kind: 'settings' };
+
+/** One selection motion's picture path. */
+export interface ProductMotion {
+  readonly id: string;
+  readonly supported: boolean;
+  readonly from: ProductRect | undefined;
+  readonly to: ProductRect | undefined;
+  readonly value: number;
+}
+
+export interface ProductPreview {
+  readonly id: string;
+  readonly progress: number;
+  readonly rect: ProductRect | undefined;
+}
+
+/** What the view draws, replaced whole at every change. */
+export interface ProductSnapshot {
+  readonly entries: readonly InterconnectDirectoryEntry[];
+  readonly selectedId: string | undefined;
+  readonly selected: InterconnectDirectoryEntry | undefined;
+  readonly connectedId: string | undefined;
+  /** A connect runs for the selected device, which is not linked. */
+  readonly connectingId: string | undefined;
+  readonly connection: DeviceConnection;
+  readonly identifying: boolean;
+  readonly statuses: ReadonlyMap<string, DeviceStatus>;
+  readonly refreshingSelected: boolean;
+  readonly pictures: ReadonlyMap<string, ProductPicture>;
+  readonly overseas: boolean;
+  readonly surfaceShown: boolean;
+  readonly scene: ProductScene;
+  readonly motion: ProductMotion | undefined;
+  readonly preview: ProductPreview | undefined;
+  readonly offers: readonly InterconnectCandidate[];
+  readonly connectIssues: ReadonlyMap<string, InterconnectConnectIssue>;
+  readonly panel: PanelController;
+  readonly reconnect: DeviceReconnectController;
+  readonly discovery: InterconnectDiscoveryController;
+  readonly directory: InterconnectDirectoryController;
+  readonly motionIgnoresTouches: boolean;
+}
+
+/** The page's state: nothing before it is shown, then the latest snapshot. */
+export type ProductState = { readonly kind: 'hidden' } | ({ readonly kind: 'shown' } & ProductSnapshot);
+
+const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
+const NO_CONNECTION = new DeviceConnection('idle', 0);
+
+type Timer = Unsubscribe;
+
+/** The controllers of one showing of the page, made on first use and gone at its tear-down. */
+interface Made {
+  registry?: InterconnectRegistryAdapter;
+  connection?: InterconnectConnectionAdapter;
+  directory?: InterconnectDirectoryController;
+  reconnect?: DeviceReconnectController;
+  autoReconnect?: InterconnectAutoReconnect;
+  discovery?: InterconnectDiscoveryController;
+  status?: ClientStatusAdapter;
+  panel?: PanelController;
+  features?: ReadonlyMap<DeviceModule, DeviceModuleFeature>;
+  featureCloser?: ModuleFeatureCloser;
+  tabVisibility?: MainTabVisibilitySync;
+  motion?: AnimationController;
+}
+
+/** The fields of one showing of the page. */
+class PageFields {
+  shown = true;
+  initialized = false;
+  foreground = true;
+  lastConnection = NO_CONNECTION;
+  linkedId: string | undefined;
+  linkedSettings: object | undefined;
+  targetGeneration = 0;
+  readonly statuses = new Map<string, DeviceStatus>();
+  readingStatus = false;
+  quietRead = false;
+  statusRead: Deferred<void> | undefined;
+  statusPoll: Timer | undefined;
+  syncing = false;
+  renaming = false;
+  openingModule = false;
+  morePageOpen = false;
+  nearbyOpen = false;
+  pairedProbeDone = false;
+  readonly connectIssues = new Map<string, InterconnectConnectIssue>();
+  disconnectWatch: Timer | undefined;
+  takeBackTimer: Timer | undefined;
+  pictures: ReadonlyMap<string, ProductPicture> = new Map();
+  overseas = false;
+  surfaceShown = false;
+  motionId: string | undefined;
+  motionFrom: ProductRect | undefined;
+  motionTo: ProductRect | undefined;
+  motionSupported = false;
+  /** Completes when the page goes: a running motion then stops. */
+  readonly gone = deferred<void>();
+  preview: ProductPreview | undefined;
+  overviewShown = false;
+  headerSignature: string | undefined;
+  headerSettle: Timer | undefined;
+  discoveryVisibilityChain: Promise<void> = Promise.resolve();
+  connectionSubscription: { cancel(): void } | undefined;
+  hotspotConsent: (() => void) | undefined;
+  readonly disposer = new Disposer();
+  readonly objectUrls: string[] = [];
+}
+
+/**
+ * The device page's state: the known devices, one selected and kept connected, its status
+ * polled, the pictures and the joint motion with the host's page, the header buttons and the
+ * host's screens. Its start runs when the view first listens and its tear-down when the last
+ * listener goes; the controllers it owns are made on first use within one showing and made
+ * again in the next. The view reads `state`, replaced whole at every change.
+ */
+export class InterconnectProductController extends ChangeNotifier {
+  state: ProductState = HIDDEN;
+  private made: Made = {};
+  private page: PageFields | undefined;
+  private view: ProductViewPort | undefined;
+  private readonly link: InterconnectClock;
+  private backgroundDiscovery: boolean;
+
+  constructor(readonly inputs: InterconnectProductInputs) {
+    super();
+    this.link = interconnectClockOf(inputs.services.clock);
+    this.backgroundDiscovery = inputs.backgroundDiscovery;
+  }
+
+  /** The view's measures and texts; given before it listens and at every build. */
+  attachView(view: ProductViewPort): void {
+    this.view = view;
+  }
+
+  /** The host configuration changed: background discovery is read again. */
+  setBackgroundDiscovery(flag: boolean): void {
+    this.backgroundDiscovery = flag;
+    if (this.page !== undefined) this.syncAutomaticDiscovery();
+  }
+
+  // ---- controllers made on first use ----
+
+  private get registry(): InterconnectRegistryAdapter {
+    const { messenger, files, supportPath } = this.inputs.services;
+    this.made.registry ??= new InterconnectRegistryAdapter({ messenger, hostId: this.inputs.hostId, files, ...(supportPath ? { supportPath } : {}) });
+    return this.made.registry;
+  }
+
+  private get connection(): InterconnectConnectionAdapter {
+    const { client, messenger } = this.inputs.services;
+    this.made.connection ??= new InterconnectConnectionAdapter({ client, busy: () => this.pageBusy(), analytics: this.inputs.scope.analytics, messenger, clock: this.link });
+    return this.made.connection;
+  }
+
+  private get directory(): InterconnectDirectoryController {
+    this.made.directory ??= new InterconnectDirectoryController(this.inputs.scope.deviceDirectory, this.registry, this.connection, this.inputs.scope.analytics, this.link);
+    return this.made.directory;
+  }
+
+  private get reconnect(): DeviceReconnectController {
+    const { files, supportPath } = this.inputs.services;
+    this.made.reconnect ??= productReconnect(
+      this.directory,
+      this.connection,
+      async () => {
+        await this.syncSettingsConnection();
+        await this.refreshStatus();
+      },
+      new ConnectGuideFileAdapter({ files, ...(supportPath ? { supportPath } : {}) }),
+    );
+    return this.made.reconnect;
+  }
+
+  private get autoReconnect(): InterconnectAutoReconnect {
+    this.made.autoReconnect ??= productAutoReconnect({
+      directory: this.directory,
+      connection: this.connection,
+      refreshStatus: () => this.refreshStatus(),
+      reconnect: this.reconnect,
+      analytics: this.inputs.scope.analytics,
+      clock: this.link,
+    });
+    return this.made.autoReconnect;
+  }
+
+  private get discovery(): InterconnectDiscoveryController {
+    this.made.discovery ??= productDiscovery(this.directory, this.connection, () => this.autoReconnect, this.registry, this.link);
+    return this.made.discovery;
+  }
+
+  private get status(): ClientStatusAdapter {
+    const { client } = this.inputs.services;
+    this.made.status ??= new ClientStatusAdapter(client, ClientAdmission.identifying(client));
+    return this.made.status;
+  }
+
+  private get panel(): PanelController {
+    this.made.panel ??= new PanelController(async (module) => {
+      const feature = this.features.get(module);
+      if (feature === undefined) return true;
+      return (await feature.allowExit().catch(() => false)) !== false;
+    });
+    return this.made.panel;
+  }
+
+  private get features(): ReadonlyMap<DeviceModule, DeviceModuleFeature> {
+    // a later feature of the same module replaces an earlier one
+    this.made.features ??= new Map(this.inputs.features.modules.map((feature) => [feature.module, feature]));
+    return this.made.features;
+  }
+
+  private get tabVisibility(): MainTabVisibilitySync {
+    this.made.tabVisibility ??= new MainTabVisibilitySync(this.inputs.scope.tabVisibility, () => this.mainTabHidden(), (operation) => void this.nextFrame().then(operation));
+    return this.made.tabVisibility;
+  }
+
+  private get motion(): AnimationController {
+    this.made.motion ??= new AnimationController({ forwardMs: PRODUCT_MOTION_MS, reverseMs: PRODUCT_MOTION_MS, ticker: this.inputs.services.ticker });
+    return this.made.motion;
+  }
+
+  // ---- start and tear-down ----
+
+  protected override onActive(): void {
+    const page = new PageFields();
+    this.page = page;
+    const { services, scope } = this.inputs;
+    const d = page.disposer;
+    // the hotspot consent joins with the transfer screens; its removal is kept here until then
+    page.hotspotConsent = () => undefined;
+    d.add(services.lifecycle.addListener(() => this.lifecycleChanged(services.lifecycle.value)));
+    if (this.view !== undefined) {
+      d.add(
+        this.view.onMetricsChanged(() => {
+          if (this.page === page && page.headerSignature !== undefined) this.settleHeaderActions();
+        }),
+      );
+    }
+    this.reconnect.onUnblock = () => this.autoReconnect.unblock();
+    this.syncAutomaticDiscovery();
+    d.add(this.discovery.addListener(() => this.discoveryChanged()));
+    d.add(services.popups.count.addListener(() => this.discoveryChanged()));
+    d.add(this.directory.addListener(() => this.changed()));
+    // a taken-back device whose binding was abandoned is unbound by the binding flows, which join later
+    this.directory.onAbandonedTakenBack = () => undefined;
+    this.inputs.features.attachDirectory(() => this.directory.refresh());
+    d.add(
+      this.panel.addListener(() => {
+        void this.setProductTabVisibility();
+        this.changed();
+      }),
+    );
+    this.made.featureCloser = new ModuleFeatureCloser(this.panel, this.features);
+    d.add(scope.coordinator.addListener(() => this.workChanged()));
+    d.add(scope.settingsContexts.addListener(() => this.workChanged()));
+    d.add(scope.authorizationContexts.addListener(() => this.workChanged()));
+    d.add(this.motion.addListener(() => this.changed()));
+    d.add(
+      this.registry.bind({
+        onSelect: (id, frame) => this.select(id, frame, frame !== undefined),
+        onPreview: (id, progress, frame) => this.preview(id, progress, frame),
+        onRefresh: () => this.directory.refresh(),
+        onHeaderAction: (action) => void this.headerAction(action).catch((error: unknown) => log.debug(`[interconnect] header action failed: ${String(error)}`)),
+        onForget: (id) => this.forget(id),
+      }),
+    );
+    page.connectionSubscription = this.status.observeConnection((connection) => this.connectionReported(connection));
+    this.publish();
+    void this.initialize(page);
+  }
+
+  protected override onInactive(): void {
+    const page = this.page;
+    if (page === undefined) return;
+    page.shown = false;
+    this.page = undefined;
+    const made = this.made;
+    this.made = {};
+    page.headerSettle?.();
+    page.hotspotConsent?.();
+    page.statusPoll?.();
+    made.tabVisibility?.dispose();
+    interconnectNoticeObstruction.value = undefined;
+    // the lifecycle, metrics, discovery and popup listeners, and every other one, go with the disposer
+    made.discovery?.dispose();
+    page.disconnectWatch?.();
+    made.featureCloser?.dispose();
+    made.panel?.dispose();
+    made.motion?.dispose();
+    page.gone.resolve();
+    page.connectionSubscription?.cancel();
+    page.disposer.dispose();
+    made.directory?.dispose();
+    made.reconnect?.dispose();
+    made.autoReconnect?.dispose();
+    for (const url of page.objectUrls) URL.revokeObjectURL(url);
+    this.state = HIDDEN;
+  }
+
+  private async initialize(page: PageFields): Promise<void> {
+    try {
+      await this.directory.refresh();
+    } catch {
+      this.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
+    }
+    if (!page.shown) return;
+    this.lifecycleChanged(this.inputs.services.lifecycle.value ?? 'detached');
+    page.initialized = true;
+    void this.probePairedReaders();
+    try {
+      await this.loadArtworks(page);
+      if (!page.shown) return;
+      this.autoReconnect.begin();
+      await this.syncSettingsConnection();
+    } catch (error) {
+      this.error({ error });
+    }
+  }
+
+  private isShown(page: PageFields | undefined): page is PageFields {
+    return page !== undefined && page.shown && this.page === page;
+  }
+
+  // ---- busy, connection and contexts ----
+
+  private pageBusy(): boolean {
+    const { coordinator, settingsContexts, authorizationContexts } = this.inputs.scope;
+    // the file browsers and jobs join with the files module
+    return !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.page?.renaming ?? false);
+  }
+
+  private connectionReported(connection: DeviceConnection): void {
+    const page = this.page;
+    if (page === undefined) return;
+    const changed = !connection.equals(page.lastConnection);
+    page.lastConnection = connection;
+    this.watchDisconnect(connection);
+    if (connection.channels === 0) this.inputs.scope.analytics.disconnected?.();
+    this.autoReconnect.connectionChanged(connection.phase);
+    if (changed) {
+      this.changed();
+      void this.syncSettingsConnection().catch((error: unknown) => log.debug(`[interconnect] settings connection failed: ${String(error)}`));
+    }
+  }
+
+  private get selectedEntry(): InterconnectDirectoryEntry | undefined {
+    return this.directory.selected;
+  }
+
+  private get selectedLinked(): boolean {
+    const record = this.selectedEntry?.record;
+    const connected = this.connection.connectedId;
+    return record !== undefined && connected !== undefined && record.bluetoothId === connected;
+  }
+
+  /** Hands the link on to the per-device contexts when the linked device or its settings service changed. */
+  private async syncSettingsConnection(): Promise<void> {
+    const page = this.page;
+    if (page === undefined) return;
+    const connected = this.connection.connectedId;
+    const entry = connected === undefined ? undefined : this.directory.entries.find((candidate) => candidate.record?.bluetoothId === connected);
+    const ready = entry !== undefined && connected !== undefined;
+    const linkedId = ready ? entry.id : undefined;
+    const settings = ready ? this.clientSettings() : undefined;
+    if (linkedId === page.linkedId && settings === page.linkedSettings) return;
+    page.linkedId = linkedId;
+    page.linkedSettings = settings;
+    const { settingsContexts, authorizationContexts } = this.inputs.scope;
+    authorizationContexts.setConnection(linkedId, ready && settings !== undefined);
+    await settingsContexts.setConnection(linkedId, ready && settings !== undefined, settings);
+  }
+
+  private clientSettings(): object | undefined {
+    try {
+      return this.inputs.services.client.settings;
+    } catch {
+      return undefined; // the client is not ready after all
+    }
+  }
+
+  private changed(): void {
+    const page = this.page;
+    if (page === undefined) return;
+    this.syncAutomaticDiscovery();
+    this.scheduleStatusPoll();
+    this.publish();
+  }
+
+  private workChanged(): void {
+    this.changed();
+    // after the listeners of the same change: they may still take the connection
+    queueMicrotask(() => {
+      if (!this.isShown(this.page) || this.directory.connecting || this.connection.busy) return;
+      void this.directory
+        .connectPending()
+        .then(() => this.syncSettingsConnection())
+        .catch((error: unknown) => log.debug(`[interconnect] deferred connect failed: ${String(error)}`));
+    });
+  }
+
+  private syncAutomaticDiscovery(): void {
+    this.discovery.setAutomatic(this.backgroundDiscovery);
+  }
+
+  private connectSelection(): void {
+    if (this.selectedEntry?.record !== undefined) this.autoReconnect.begin(true);
+  }
+
+  /** The selected device's settings context, made on its first request. */
+  settingsContext(): InterconnectSettingsContext {
+    const page = this.page;
+    const entry = this.selectedEntry;
+    if (page === undefined || entry === undefined) throw new RangeError('Cannot make a settings context: no device is selected');
+    page.targetGeneration += 1;
+    return this.inputs.scope.settingsContexts.contextFor(entry.id, new DeviceTarget(entry.identity, page.targetGeneration));
+  }
+
+  /** The target a feature's scene is built with: its settings context's, else the plain one of a status read. */
+  featureTarget(): DeviceTarget {
+    try {
+      return this.settingsContext().target;
+    } catch {
+      // a context of another reader under the same id: the scene still draws, its actions refuse the target
+      return this.target();
+    }
+  }
+
+  private target(): DeviceTarget {
+    const entry = this.selectedEntry;
+    if (entry === undefined) throw new RangeError('Cannot target a device: none is selected');
+    return new DeviceTarget(entry.identity, 1);
+  }
+
+  // ---- selection, motion and preview ----
+
+  /** Selects a device; across supported and unsupported devices the picture travels with the host's. */
+  async select(id: string, frame?: ReaderFrame, animate = true): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page) || page.motionId !== undefined) return;
+    let entry = this.directory.entries.find((candidate) => candidate.id === id);
+    if (entry === undefined) {
+      await this.directory.refresh().catch(() => undefined);
+      if (!this.isShown(page) || page.motionId !== undefined) return;
+      entry = this.directory.entries.find((candidate) => candidate.id === id);
+      if (entry === undefined) return;
+    }
+    const current = this.selectedEntry;
+    const start = page.preview?.id === id ? page.preview.rect : frame === undefined ? this.artworkRect(id) : nativeArtworkRect(frame);
+    const wanted = animate && entry.supported !== (current?.supported ?? false) && !this.animationsDisabled && start !== undefined;
+    if (!wanted) {
+      await this.directory.select(id, false);
+    } else {
+      const goOn = await this.playMotion(page, entry, start);
+      if (!goOn) return;
+    }
+    await this.followSelection(page);
+  }
+
+  /** The joint motion; answers whether the follow-up may run. */
+  private async playMotion(page: PageFields, entry: InterconnectDirectoryEntry, start: ProductRect): Promise<boolean> {
+    const motion = this.motion;
+    const registry = this.registry;
+    const directory = this.directory;
+    motion.jumpTo(0);
+    page.motionId = entry.id;
+    page.preview = undefined;
+    page.motionFrom = start;
+    page.motionTo = start;
+    page.motionSupported = entry.supported;
+    this.changed();
+    void registry.motion(true, false, PRODUCT_NATIVE_FADE_MS).catch(() => undefined);
+    const selecting = directory.select(entry.id, false);
+    const forward = this.forwardEnd(page, motion);
+    motion.forward();
+    try {
+      await this.nextFrame();
+      if (entry.supported) await this.nextFrame();
+      if (!page.shown) return false;
+      if (!entry.supported) void registry.motion(true, true, PRODUCT_NATIVE_FADE_MS).catch(() => undefined);
+      const end = entry.supported ? this.artworkRect(entry.id) : nativeArtworkRect(await this.within(registry.artworkFrame().catch(() => []), FRAME_LIMIT_MS, []));
+      if (!page.shown) return false;
+      if (end !== undefined) {
+        page.motionTo = end;
+        this.changed();
+      }
+      const outcome = await forward;
+      if (outcome === 'cancelled') return false;
+      if (outcome === 'timeout' && page.shown) motion.jumpTo(1);
+      return true;
+    } finally {
+      await selecting.catch(() => undefined);
+      await this.within(registry.motion(false).catch(() => undefined), FRAME_LIMIT_MS, undefined);
+      if (page.shown) {
+        page.motionId = undefined;
+        this.changed();
+      }
+    }
+  }
+
+  private forwardEnd(page: PageFields, motion: AnimationController): Promise<'completed' | 'cancelled' | 'timeout'> {
+    return new Promise((resolve) => {
+      const stopStatus = motion.addStatusListener((status) => {
+        if (status === 'completed') finish('completed');
+      });
+      const stopTimer = this.inputs.services.clock.setTimeout(() => finish('timeout'), FORWARD_LIMIT_MS);
+      void page.gone.promise.then(() => finish('cancelled'));
+      let done = false;
+      function finish(outcome: 'completed' | 'cancelled' | 'timeout') {
+        if (done) return;
+        done = true;
+        stopStatus();
+        stopTimer();
+        resolve(outcome);
+      }
+    });
+  }
+
+  private async followSelection(page: PageFields): Promise<void> {
+    if (!this.isShown(page)) return;
+    this.connectSelection();
+    await this.syncSettingsConnection();
+    await this.setProductTabVisibility();
+    if (!this.isShown(page)) return;
+    const module = this.panel.module;
+    const feature = module === undefined ? undefined : this.features.get(module);
+    const entry = this.selectedEntry;
+    if (feature !== undefined && entry?.supported === true) {
+      try {
+        void feature.open(this.settingsContext().target, entry.id).catch(() => undefined);
+      } catch {
+        // a context of another device under the same id: the feature stays as it was
+      }
+    }
+    await this.refreshStatus();
+  }
+
+  /** Shows or clears the preview of a device the user drags towards. */
+  preview(id: string | undefined, progress: number, frame?: ReaderFrame): void {
+    const page = this.page;
+    if (!this.isShown(page) || page.motionId !== undefined) return;
+    const selected = this.selectedEntry;
+    if (frame !== undefined && selected?.supported === true) return;
+    const entry = id === undefined ? undefined : this.directory.entries.find((candidate) => candidate.id === id);
+    if (entry !== undefined && entry.supported !== (selected?.supported ?? false) && !this.animationsDisabled) {
+      const rect = frame === undefined ? this.artworkRect(entry.id) : nativeArtworkRect(frame);
+      if (rect === undefined) return;
+      if (page.preview?.id !== entry.id) log.debug(`[interconnect] motion preview origin=${frame === undefined ? 'embed' : 'native'}`);
+      page.preview = Object.freeze({ id: entry.id, progress, rect });
+      this.changed();
+    } else if (page.preview !== undefined) {
+      page.preview = undefined;
+      this.changed();
+    }
+  }
+
+  /** True when an entry of that id exists whose supported flag differs from the selection's. */
+  crosses(id: string): boolean {
+    const entry = this.directory.entries.find((candidate) => candidate.id === id);
+    return entry !== undefined && entry.supported !== (this.selectedEntry?.supported ?? false);
+  }
+
+  private artworkRect(id: string): ProductRect | undefined {
+    return this.view?.artworkRect(id);
+  }
+
+  private get animationsDisabled(): boolean {
+    return this.view?.animationsDisabled ?? false;
+  }
+
+  // ---- probe, pictures ----
+
+  private async probePairedReaders(): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page) || !page.initialized || page.pairedProbeDone) return;
+    if (this.directory.entries.some((entry) => entry.record !== undefined)) return;
+    const granted = await this.registry.nearbyGranted().catch(() => false);
+    if (granted && !page.pairedProbeDone && this.isShown(page)) {
+      page.pairedProbeDone = true;
+      this.discovery.probe(PAIRED_PROBE_MS);
+    }
+  }
+
+  private async loadArtworks(page: PageFields): Promise<void> {
+    const answered = await this.registry.artworks();
+    if (!page.shown) return;
+    const pictures = new Map<string, ProductPicture>();
+    for (const [id, picture] of answered) {
+      const url = this.pictureUrl(page, picture);
+      if (url !== undefined) pictures.set(id, Object.freeze({ url }));
+    }
+    page.pictures = pictures;
+    page.overseas = await this.inputs.services.overseas().catch(() => false);
+    if (!page.shown) return;
+    const { preload } = this.inputs.services;
+    const urls = [...[...pictures.values()].map((picture) => picture.url), ...ReaderArtwork.assets(page.overseas).map((asset) => assetUrl(asset))];
+    await Promise.all(urls.map((url) => preload(url).catch(() => undefined)));
+    this.changed();
+  }
+
+  /** An address the page can draw: the bytes as an object address, or an http or https address. */
+  private pictureUrl(page: PageFields, picture: ReaderArtworkPicture): string | undefined {
+    if ('bytes' in picture) {
+      const url = URL.createObjectURL(new Blob([picture.bytes as BlobPart]));
+      page.objectUrls.push(url);
+      return url;
+    }
+    try {
+      const parsed = new URL(picture.url);
+      return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? picture.url : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- status ----
+
+  private async readStatus(fresh = false, quiet = false): Promise<boolean> {
+    const page = this.page;
+    if (page === undefined) return false;
+    while (page.statusRead !== undefined) await page.statusRead.promise;
+    const entry = this.selectedEntry;
+    if (entry === undefined || !this.selectedLinked || !page.shown) return false;
+    const running = deferred<void>();
+    page.statusRead = running;
+    page.readingStatus = true;
+    page.quietRead = quiet;
+    this.changed();
+    try {
+      const status = await this.status.readStatus(this.target(), fresh);
+      page.statuses.set(entry.id, status);
+      return true;
+    } finally {
+      page.readingStatus = false;
+      page.quietRead = false;
+      page.statusRead = undefined;
+      running.resolve();
+      this.changed();
+    }
+  }
+
+  private async refreshStatus(): Promise<void> {
+    const page = this.page;
+    if (page === undefined || page.statusRead !== undefined) return;
+    try {
+      await this.readStatus();
+    } catch (error) {
+      this.error({ titleKey: l10nKey('interconnect_device_status_failed'), error });
+    }
+  }
+
+  private async pollStatus(): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page) || page.statusRead !== undefined || page.syncing || this.connection.busy || this.directory.connecting) return;
+    try {
+      await this.readStatus(true, true);
+    } catch (error) {
+      log.debug(`[interconnect] status poll failed: ${String(error)}`);
+    }
+  }
+
+  private scheduleStatusPoll(): void {
+    const page = this.page;
+    if (page === undefined) return;
+    const wanted = page.shown && page.foreground && this.panel.module === undefined && !page.morePageOpen && this.selectedLinked;
+    if (!wanted) {
+      page.statusPoll?.();
+      page.statusPoll = undefined;
+      return;
+    }
+    if (page.statusPoll !== undefined) return;
+    const { clock } = this.inputs.services;
+    // periodic: each tick sets the next before it reads, so a slow read does not shift the period
+    const tick = () => {
+      page.statusPoll = clock.setTimeout(tick, STATUS_POLL_MS);
+      void this.pollStatus();
+    };
+    page.statusPoll = clock.setTimeout(tick, STATUS_POLL_MS);
+  }
+
+  /** The overview's sync action. */
+  async sync(): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page) || page.syncing) return;
+    page.syncing = true;
+    this.changed();
+    try {
+      if (!this.selectedLinked) {
+        await this.directory.connectSelected();
+        await this.syncSettingsConnection();
+      }
+      const read = await this.readStatus(true, false);
+      if (this.isShown(page)) {
+        if (read) this.notice(l10nKey('interconnect_device_refreshed'));
+        else this.error({ error: this.directory.lastConnectError });
+      }
+    } catch (error) {
+      this.error({ titleKey: l10nKey('interconnect_device_status_failed'), error });
+    } finally {
+      page.syncing = false;
+      this.changed();
+    }
+  }
+
+  // ---- lifecycle, disconnect watch, tab bar, discovery visibility ----
+
+  private lifecycleChanged(state: AppLifecycleState): void {
+    const page = this.page;
+    if (page === undefined) return;
+    productLifecycle(state, this.discovery, this.autoReconnect);
+    page.foreground = state === 'resumed';
+    if (page.foreground) {
+      this.inputs.scope.analytics.flush?.();
+      void this.setProductTabVisibility();
+      void this.probePairedReaders();
+    }
+    this.scheduleStatusPoll();
+  }
+
+  private watchDisconnect(connection: DeviceConnection): void {
+    const page = this.page;
+    if (page === undefined) return;
+    if (connection.channels < 1) {
+      const module = this.panel.module;
+      if (page.disconnectWatch === undefined && (module === 'settings' || module === 'files')) {
+        page.disconnectWatch = this.inputs.services.clock.setTimeout(() => void this.disconnectWatchFired(page), DISCONNECT_WATCH_MS);
+      }
+      return;
+    }
+    page.disconnectWatch?.();
+    page.disconnectWatch = undefined;
+    page.takeBackTimer?.();
+    page.takeBackTimer = undefined;
+  }
+
+  private async disconnectWatchFired(page: PageFields): Promise<void> {
+    page.disconnectWatch = undefined;
+    const module = this.panel.module;
+    if (!this.isShown(page) || page.lastConnection.channels > 0 || (module !== 'settings' && module !== 'files')) return;
+    const { navigator } = this.inputs.services;
+    for (let top = navigator.currentRoute; top !== undefined && navigator.canPop && isInterconnectPopup(top) && top.name !== INTERCONNECT_COVER_ROUTE; top = navigator.currentRoute) {
+      if (!navigator.pop()) break;
+    }
+    const closed = await this.panel.close();
+    if (closed && this.isShown(page)) this.error({ titleKey: l10nKey('interconnect_device_disconnected_notice'), detailKey: l10nKey('interconnect_device_disconnected_notice_detail') });
+  }
+
+  private offersShown(): boolean {
+    return !(this.page?.nearbyOpen ?? false) && this.discovery.offers.length > 0;
+  }
+
+  /** The host's main tab bar hides while something of the page covers the screen or a module is open. */
+  private mainTabHidden(): boolean {
+    if (this.offersShown() || this.inputs.services.popups.count.value > 0 || (this.page?.morePageOpen ?? false)) return true;
+    if (this.panel.module !== undefined) return this.selectedEntry?.supported === true;
+    return false;
+  }
+
+  private setProductTabVisibility(): Promise<void> {
+    return this.tabVisibility.request();
+  }
+
+  private discoveryChanged(): void {
+    const page = this.page;
+    if (page === undefined) return;
+    const covered = this.offersShown() || page.morePageOpen || this.inputs.services.popups.count.value >= 1;
+    const registry = this.registry;
+    page.discoveryVisibilityChain = page.discoveryVisibilityChain.then(async () => {
+      try {
+        await registry.discoveryVisibility(covered);
+      } catch (error) {
+        log.debug(`[interconnect] discovery visibility failed: ${String(error)}`);
+      }
+      if (this.isShown(page)) void this.setProductTabVisibility();
+    });
+    this.changed();
+  }
+
+  // ---- header actions ----
+
+  /** After every build: the view tells which scene it drew. */
+  built(overviewShown: boolean): void {
+    const page = this.page;
+    if (page === undefined) return;
+    page.overviewShown = overviewShown;
+    void this.nextFrame().then(() => this.syncHeaderActions());
+  }
+
+  private syncHeaderActions(): void {
+    const page = this.page;
+    if (!this.isShown(page)) return;
+    const selected = this.selectedEntry;
+    const slot = this.view?.headerSlotRect();
+    const visible =
+      page.overviewShown &&
+      selected?.supported === true &&
+      (page.motionId === undefined || page.motionSupported) &&
+      page.preview === undefined &&
+      !this.offersShown() &&
+      this.inputs.services.popups.count.value === 0 &&
+      !page.morePageOpen &&
+      slot !== undefined;
+    const rect = visible ? slot : undefined;
+    interconnectNoticeObstruction.value = rect === undefined ? undefined : { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
+    const frame = rect === undefined ? [0, 0, 0, 0] : [rect.left, rect.top, rect.width, rect.height];
+    const signature = `${visible}:${frame.map((value) => value.toFixed(1)).join(',')}`;
+    if (signature === page.headerSignature) return;
+    page.headerSignature = signature;
+    if (visible) this.settleHeaderActions();
+    void this.registry.headerActions(frame, visible).catch(() => undefined);
+  }
+
+  private settleHeaderActions(): void {
+    const page = this.page;
+    if (page === undefined) return;
+    page.headerSettle?.();
+    page.headerSettle = this.inputs.services.clock.setTimeout(() => {
+      page.headerSettle = undefined;
+      if (this.isShown(page)) this.syncHeaderActions();
+    }, HEADER_SETTLE_MS);
+  }
+
+  /** A header button of the host was tapped. */
+  async headerAction(action: string): Promise<void> {
+    switch (action) {
+      case 'scan':
+        return this.native('scanDevice');
+      case 'manage':
+        return this.native('deviceManagement');
+      case 'cloud':
+        return this.native('cloudTasks', this.selectedEntry?.cloud !== undefined ? this.selectedEntry.id : undefined);
+      case 'nearby':
+        return this.openNearby();
+      case 'legacyPage':
+        return this.directory.setLegacyPage(true);
+      case 'interconnectPage':
+        return this.directory.setLegacyPage(false);
+      default:
+        return;
+    }
+  }
+
+  private async openNearby(): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page)) return;
+    const { navigator, overlay } = this.inputs.services;
+    dismissInterconnectNotice(overlay);
+    const directory = this.directory;
+    page.nearbyOpen = true;
+    this.discoveryChanged();
+    try {
+      await showNearbyDiscovery(navigator, {
+        discovery: this.discovery,
+        register: (bluetoothId, select, entry) => directory.register(bluetoothId, select, entry),
+        onRegistered: (id) => this.connectDiscovered(id, true),
+        cancelBinding: () => directory.cancelRegistration(),
+        onOpenNearby: (id) => this.select(id),
+        animationsDisabled: this.animationsDisabled,
+        ...(this.view ? { brightness: this.view.brightness } : {}),
+      });
+    } finally {
+      page.nearbyOpen = false;
+      if (this.isShown(page)) this.discoveryChanged();
+    }
+  }
+
+  /** A nearby device the user bound: offered to the account once it is in the directory. */
+  async connectDiscovered(id: string, registered: boolean): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page)) return;
+    const directory = this.directory;
+    if (!registered) {
+      try {
+        await directory.register(id);
+      } catch (error) {
+        if (this.isShown(page)) this.error({ error });
+        return;
+      }
+    }
+    const entry = directory.entries.find((candidate) => candidate.record?.bluetoothId === id || candidate.id === id);
+    if (this.isShown(page)) await this.inputs.features.registered(this.accountPage(page), entry);
+  }
+
+  /** Opens a host screen, then refreshes the directory. @throws what the host's screen or the refresh throw. */
+  private async native(destination: NativeDestination, deviceId?: string): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page)) return;
+    const directory = this.directory;
+    await this.inputs.features.openNative(this.accountPage(page), destination, this.selectedEntry, () => this.inputs.scope.navigation.open(new NativeNavigationRequest(destination, deviceId)));
+    await directory.refresh();
+  }
+
+  private async forget(id: string): Promise<InterconnectForgetResult> {
+    const record = await this.directory.forget(id);
+    if (record === undefined) return { removed: false, readerRevoked: false };
+    await this.inputs.features.forgotten(record);
+    return { removed: true, readerRevoked: false, bluetoothId: record.bluetoothId, name: record.name };
+  }
+
+  // ---- modules ----
+
+  /** Opens a module of the selected device; a second request while one opens is dropped. */
+  async openModule(module: DeviceModule): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page)) return;
+    const feature = this.features.get(module);
+    const selected = this.selectedEntry;
+    if (module === 'more' && feature instanceof MoreFeature) {
+      if (selected?.supported === true) await this.openMorePage(page, feature);
+      return;
+    }
+    if (module !== 'settings' && module !== 'files' && feature === undefined) {
+      this.error({ titleKey: l10nKey('interconnect_module_open_failed'), detailKey: l10nKey('interconnect_device_connection_failed_detail') });
+      return;
+    }
+    if (page.openingModule || selected?.supported !== true) return;
+    page.openingModule = true;
+    try {
+      const target = this.settingsContext().target;
+      await this.panel.open(module);
+      await this.setProductTabVisibility();
+      await this.syncSettingsConnection();
+      if (feature !== undefined && this.panel.module === module) await feature.open(target, selected.id);
+      // the files module's browser joins with the file screens
+    } catch (error) {
+      this.error({ titleKey: l10nKey('interconnect_module_open_failed'), error });
+    } finally {
+      page.openingModule = false;
+    }
+  }
+
+  private async openMorePage(page: PageFields, feature: MoreFeature): Promise<void> {
+    if (page.morePageOpen) return;
+    page.morePageOpen = true;
+    this.discoveryChanged();
+    try {
+      await this.inputs.services.navigator.push(new Route({ name: 'interconnect-more' }, () => feature.buildPage()));
+    } finally {
+      page.morePageOpen = false;
+      if (this.isShown(page)) {
+        this.discoveryChanged();
+        this.settleHeaderActions();
+      }
+    }
+  }
+
+  /** The overview's import button. */
+  async importFiles(): Promise<void> {
+    const page = this.page;
+    if (!this.isShown(page)) return;
+    const selected = this.selectedEntry;
+    if (this.selectedLinked) {
+      // the upload itself joins with the file screens
+      await this.openModule('files');
+      return;
+    }
+    if (selected === undefined || selected.cloud === undefined) {
+      this.notice(l10nKey('interconnect_device_import_requires_connection'), { failure: true });
+      return;
+    }
+    await this.native('deviceImport', selected.id);
+  }
+
+  // ---- notices ----
+
+  private notice(titleKey: string, options: { readonly detail?: string; readonly failure?: boolean } = {}): void {
+    const texts = this.view?.localizations;
+    if (texts === undefined) return;
+    showInterconnectNotice(this.inputs.services.overlay, { message: texts.t(titleKey), ...(options.detail !== undefined ? { detail: options.detail } : {}), failure: options.failure ?? false, clock: this.inputs.services.clock });
+  }
+
+  /** The page's failure notice, shown only while the page is. */
+  private error(options: { readonly titleKey?: string; readonly detailKey?: string; readonly error?: unknown }): void {
+    const texts = this.view?.localizations;
+    if (!this.isShown(this.page) || texts === undefined) return;
+    const { titleKey = l10nKey('interconnect_device_connection_failed'), detailKey, error } = options;
+    const detail = detailKey !== undefined ? texts.t(detailKey) : error !== undefined ? operationFailureGuidance(texts, error) : texts.t(l10nKey('interconnect_device_connection_failed_detail'));
+    this.notice(titleKey, { detail, failure: true });
+  }
+
+  private accountPage(page: PageFields): AccountPage {
+    const { navigator, overlay, clock } = this.inputs.services;
+    const view = this.view;
+    return { navigator, overlay, clock, ...(view ? { localizations: view.localizations, brightness: view.brightness } : {}), isShown: () => this.isShown(page) };
+  }
+
+  // ---- waits ----
+
+  /** The end of the current frame, at most 1 s. */
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => {
+      const { ticker, clock } = this.inputs.services;
+      const stopTimer = clock.setTimeout(() => {
+        stopFrame();
+        resolve();
+      }, FRAME_LIMIT_MS);
+      const stopFrame = ticker.requestFrame(() => {
+        stopTimer();
+        resolve();
+      });
+    });
+  }
+
+  /** `work`'s answer, or `fallback` after `ms`. */
+  private within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+    return new Promise((resolve) => {
+      const stop = this.inputs.services.clock.setTimeout(() => resolve(fallback), ms);
+      void work.then((value) => {
+        stop();
+        resolve(value);
+      });
+    });
+  }
+
+  // ---- the snapshot ----
+
+  private publish(): void {
+    const page = this.page;
+    if (page === undefined) return;
+    const directory = this.directory;
+    const selected = directory.selected;
+    if (selected?.supported === true) page.surfaceShown = true;
+    const connectedId = this.connection.connectedId;
+    const linked = this.selectedLinked;
+    const module = this.panel.module;
+    const feature = module === undefined ? undefined : this.features.get(module);
+    let scene: ProductScene = { kind: 'overview' };
+    if (selected?.supported === true) {
+      if (feature !== undefined && module !== 'more') scene = { kind: 'feature', feature };
+      else if (module === 'files') scene = { kind: 'files' };
+      else if (module === 'settings') scene = { kind: 'settings' };
+    }
+    const motion = page.motionId === undefined ? undefined : Object.freeze({ id: page.motionId, supported: page.motionSupported, from: page.motionFrom, to: page.motionTo, value: this.motion.value });
+    this.state = Object.freeze({
+      kind: 'shown',
+      entries: directory.entries,
+      selectedId: directory.state.selectedId,
+      selected,
+      connectedId,
+      connectingId: directory.connecting && selected !== undefined && !linked ? selected.id : undefined,
+      connection: this.status.connection,
+      identifying: ClientAdmission.identifying(this.inputs.services.client).value,
+      statuses: new Map(page.statuses),
+      refreshingSelected: page.syncing || (page.readingStatus && !page.quietRead),
+      pictures: page.pictures,
+      overseas: page.overseas,
+      surfaceShown: page.surfaceShown,
+      scene,
+      motion,
+      preview: page.preview,
+      offers: this.offersShown() ? this.discovery.offers : [],
+      connectIssues: new Map(page.connectIssues),
+      panel: this.panel,
+      reconnect: this.reconnect,
+      discovery: this.discovery,
+      directory,
+      motionIgnoresTouches: motion !== undefined,
+    } satisfies ProductState);
+    this.notifyListeners();
+  }
+}
