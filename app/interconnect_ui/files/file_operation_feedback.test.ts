@@ -12,7 +12,7 @@ import { keyLocalizations } from './testing/key_localizations';
 
 const l = keyLocalizations();
 
-interface ItemSpec {
+interface ItemCase {
   readonly entry: DeviceFileEntry;
   readonly outcome?: FileItemOutcome;
   readonly kind?: UiFailureKind;
@@ -20,12 +20,12 @@ interface ItemSpec {
 }
 
 /** A finished batch of `kind` from "/"; items succeed unless told, moves go to /Books unless told. */
-function aBatch(kind: 'move' | 'delete', specs: readonly ItemSpec[], finished = true) {
-  const items = specs.map(({ entry, outcome = 'succeeded', kind: failureKind, to = '/Books' }) => {
+function aBatch(kind: 'move' | 'delete', cases: readonly ItemCase[], finished = true) {
+  const items = cases.map(({ entry, outcome = 'succeeded', kind: failureKind, to = '/Books' }) => {
     const failure = failureKind === undefined ? undefined : new UiOperationFailure(failureKind, outcome === 'needsConfirmation' ? 'needsConfirmation' : 'failed');
     return new FileItemResult(entry.name, outcome, failure, kind === 'move' ? `${to}/${entry.name}` : undefined);
   });
-  return new FileBatchResult(1, kind, '/', specs.map((spec) => spec.entry), items, finished);
+  return new FileBatchResult(1, kind, '/', cases.map((item) => item.entry), items, finished);
 }
 
 describe('fileFeedbackOf', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenRect } from '../../../components/reader_render';
 import { useInterconnectMotion } from '../../../shell/interconnect_motion_environment';
-import { paintDeskSkeleton, type DeskSkeletonSpec } from './desk_skeleton_painter';
+import { paintDeskSkeleton, type DeskSkeletonPlan } from './desk_skeleton_painter';
 import styles from './desk_screen_skeleton.module.css';
 
 /** One sweep of the shimmer. */
@@ -18,7 +18,7 @@ export interface DeskScreenSkeletonProps {
   readonly bars: ScreenRect | undefined;
 }
 
-const specKey = (spec: DeskSkeletonSpec) => JSON.stringify(spec);
+const planKey = (plan: DeskSkeletonPlan) => JSON.stringify(plan);
 
 /**
  * The placeholder of the regions that change while the device's screen catches up. It stays
@@ -29,11 +29,11 @@ const specKey = (spec: DeskSkeletonSpec) => JSON.stringify(spec);
 export function DeskScreenSkeleton({ active, label, whole, changed, disappearing, bars }: DeskScreenSkeletonProps) {
   const { animationsDisabled } = useInterconnectMotion();
   const given = { whole, changed, disappearing, bars };
-  const givenKey = specKey(given);
-  const [frozen, setFrozen] = useState(() => ({ spec: given as DeskSkeletonSpec, key: givenKey }));
+  const givenKey = planKey(given);
+  const [frozen, setFrozen] = useState(() => ({ plan: given as DeskSkeletonPlan, key: givenKey }));
   // inputs given while inactive are ignored: a fading skeleton keeps its picture
-  if (active && frozen.key !== givenKey) setFrozen({ spec: given, key: givenKey });
-  const { spec } = frozen;
+  if (active && frozen.key !== givenKey) setFrozen({ plan: given, key: givenKey });
+  const { plan } = frozen;
   const shimmerAllowed = !animationsDisabled;
   const running = active && shimmerAllowed;
 
@@ -75,10 +75,10 @@ export function DeskScreenSkeleton({ active, label, whole, changed, disappearing
         target.height = backingHeight;
       }
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintDeskSkeleton(context, spec, scale, width, height, shimmerAllowed ? shimmer.current.value : undefined);
+      paintDeskSkeleton(context, plan, scale, width, height, shimmerAllowed ? shimmer.current.value : undefined);
     };
     paint.current();
-  }, [spec, shimmerAllowed]);
+  }, [plan, shimmerAllowed]);
 
   useEffect(() => {
     const element = host.current;

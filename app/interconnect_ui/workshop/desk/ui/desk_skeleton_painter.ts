@@ -1,7 +1,7 @@
 import type { ScreenRect } from '../../../components/reader_render';
 
 /** What a skeleton draws: kept frozen while it fades out, so it keeps drawing the same. */
-export interface DeskSkeletonSpec {
+export interface DeskSkeletonPlan {
   /** The whole screen changes. */
   readonly whole: boolean;
   readonly changed: readonly ScreenRect[];
@@ -16,23 +16,23 @@ const BLANK = '#FFFFFF';
 const CARD_RADIUS = 24;
 
 /**
- * Paints `spec` in device pixels times `scale`, with the shimmer's sweep at `shimmer` (0..1) or
+ * Paints `plan` in device pixels times `scale`, with the shimmer's sweep at `shimmer` (0..1) or
  * none when the shimmer may not run.
  */
-export function paintDeskSkeleton(context: CanvasRenderingContext2D, spec: DeskSkeletonSpec, scale: number, widthPx: number, heightPx: number, shimmer: number | undefined): void {
+export function paintDeskSkeleton(context: CanvasRenderingContext2D, plan: DeskSkeletonPlan, scale: number, widthPx: number, heightPx: number, shimmer: number | undefined): void {
   context.clearRect(0, 0, widthPx, heightPx);
   const s = (rect: ScreenRect) => ({ x: rect.left * scale, y: rect.top * scale, w: (rect.right - rect.left) * scale, h: (rect.bottom - rect.top) * scale });
-  if (spec.whole) {
+  if (plan.whole) {
     context.fillStyle = BLANK;
     context.fillRect(0, 0, widthPx, heightPx);
   }
   context.fillStyle = BLANK;
-  for (const rect of spec.disappearing) {
+  for (const rect of plan.disappearing) {
     const r = s(rect);
     context.fillRect(r.x - 4 * scale, r.y - 4 * scale, r.w + 8 * scale, r.h + 8 * scale);
   }
-  if (spec.bars !== undefined) {
-    const r = s(spec.bars);
+  if (plan.bars !== undefined) {
+    const r = s(plan.bars);
     const pillHeight = r.h * 0.32;
     const y = r.y + (r.h - pillHeight) / 2;
     context.fillStyle = PILL;
@@ -40,7 +40,7 @@ export function paintDeskSkeleton(context: CanvasRenderingContext2D, spec: DeskS
     pill(context, r.x + r.w * 0.84, y, r.w * 0.16, pillHeight);
   }
   const stroke = 3 * scale + 0.5;
-  for (const rect of spec.changed) {
+  for (const rect of plan.changed) {
     const r = s(rect);
     const radius = CARD_RADIUS * scale;
     context.beginPath();
