@@ -19,7 +19,7 @@ import type { BookstoreCategoryBook } from './bookstore_list_book';
 import { useBookstoreBack } from './bookstore_navigation';
 import { BookstorePagedBookRows, useBookstorePagedList, useBookstorePagedScreen } from './bookstore_paged_book_list';
 import type { BookstorePagedState } from './bookstore_paged_books_controller';
-import { BookstorePullToRefresh } from './bookstore_pull_to_refresh';
+import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import { bookstoreRouteParameter } from './bookstore_route_parameter';
 import type { BookstoreScrollController } from './bookstore_scroll_controller';
 import type { BookstoreServices } from './bookstore_services';
@@ -125,7 +125,7 @@ function CategoryContent({ controller, state, list, scroll, bottomInset }: { con
   return (
     <div className={styles.content} data-key="bookstore-category-list-card">
       <CategoryFilters controller={controller} state={state} />
-      <BookstorePullToRefresh scrollElement={() => scrollElement.current} onRefresh={refresh} displacement={40}>
+      <ZvPullToRefresh scrollElement={() => scrollElement.current} onRefresh={refresh} displacement={40}>
         <div ref={attach} className={styles.list} data-key="bookstore-category-list">
           <div className={styles.lowerCard} data-key="bookstore-category-scroll-card">
             <BookstorePagedBookRows controller={controller} list={list} scroll={scroll} scene="category" itemKey="bookstore-category-item-" onOpen={openDetail} footer={{ accentRetry: true }} />
@@ -133,7 +133,7 @@ function CategoryContent({ controller, state, list, scroll, bottomInset }: { con
           <div className={styles.bottomInset} style={{ height: bottomInset + 16 }} data-key="bookstore-category-bottom-inset" />
           <div ref={end} style={{ height: 1, marginTop: -1 }} aria-hidden="true" />
         </div>
-      </BookstorePullToRefresh>
+      </ZvPullToRefresh>
     </div>
   );
 }

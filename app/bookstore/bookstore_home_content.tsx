@@ -8,7 +8,7 @@ import type { BookstoreHomeCategory } from './bookstore_home_category';
 import type { BookstoreHomeData } from './bookstore_home_data';
 import type { BookstoreHomeRank } from './bookstore_home_rank';
 import { BookstoreCategorySkeleton, BookstoreCollectionSkeleton, BookstoreRankSkeleton, BookstoreThirdPartySkeleton } from './bookstore_home_skeleton_blocks';
-import { BookstorePullToRefresh } from './bookstore_pull_to_refresh';
+import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import { BookstoreRankSection } from './bookstore_rank_section';
 import type { BookstoreThirdPartyEntry } from './bookstore_third_party_entry';
 import { BookstoreThirdPartySection } from './bookstore_third_party_section';
@@ -62,14 +62,14 @@ export function BookstoreHomeContent({ data, pageVisitId, bottomSpacer, actions,
     ),
   );
   return (
-    <BookstorePullToRefresh scrollElement={() => scroll.current} onRefresh={actions.onRefresh} edgeOffset={60} dataKey="bookstore-home-refresh">
+    <ZvPullToRefresh scrollElement={() => scroll.current} onRefresh={actions.onRefresh} edgeOffset={60} dataKey="bookstore-home-refresh">
       <div ref={scroll} className={styles.scroll} data-key="bookstore-home-scroll">
         <BookstoreHeader onOpenSearch={actions.onOpenSearch} onOpenPurchased={actions.onOpenPurchased} />
         <BookstoreCategoryBar categories={data.categories} onOpenCategory={actions.onOpenCategory} />
         {sections}
         <div style={{ height: bottomSpacer, flex: 'none' }} />
       </div>
-    </BookstorePullToRefresh>
+    </ZvPullToRefresh>
   );
 }
 

@@ -14,7 +14,7 @@ import { useBookstoreBack } from './bookstore_navigation';
 import { BookstorePagedBookRows, useBookstorePagedList, useBookstorePagedScreen } from './bookstore_paged_book_list';
 import { bookstorePagedBooks } from './bookstore_paged_books_controller';
 import type { BookstorePagedState } from './bookstore_paged_books_controller';
-import { BookstorePullToRefresh } from './bookstore_pull_to_refresh';
+import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import { BookstoreRankController } from './bookstore_rank_controller';
 import { RANK_MOSAIC_ANGLE, RANK_TILE_HEIGHT, RANK_TILE_WIDTH, bookstoreRankCollapse, bookstoreRankMosaic } from './bookstore_rank_mosaic';
 import { bookstoreRouteParameter } from './bookstore_route_parameter';
@@ -96,7 +96,7 @@ function RankScrollable({ controller, list, scroll, title, onBack }: { controlle
     <>
       <RankBackdrop books={bookstorePagedBooks(list)} loading={loading} />
       <div className={styles.safe} style={{ paddingTop: padding.top }}>
-        <BookstorePullToRefresh scrollElement={() => scrollElement.current} onRefresh={refresh} edgeOffset={HEADER_MAX} enabled={!loading}>
+        <ZvPullToRefresh scrollElement={() => scrollElement.current} onRefresh={refresh} edgeOffset={HEADER_MAX} enabled={!loading}>
           <div ref={attach} className={`${styles.scroll} ${loading ? styles.locked : ''}`} data-key="bookstore-rank-scroll">
             <div style={{ height: HEADER_MAX, flex: 'none' }} />
             <div className={styles.card}>
@@ -122,7 +122,7 @@ function RankScrollable({ controller, list, scroll, title, onBack }: { controlle
             </div>
             <ExpandedRankTitle title={title} total={list.kind === 'content' ? list.total : undefined} />
           </div>
-        </BookstorePullToRefresh>
+        </ZvPullToRefresh>
       </div>
       {collapse.opaque && <div className={styles.statusBackground} style={{ height: padding.top }} data-key="bookstore-rank-status-background" />}
     </>

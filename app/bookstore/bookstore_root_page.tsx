@@ -15,7 +15,7 @@ import type { BookstoreHomeActions } from './bookstore_home_content';
 import { BookstoreHomeController } from './bookstore_home_controller';
 import type { BookstoreHomeState } from './bookstore_home_controller';
 import { useBookstorePush } from './bookstore_navigation';
-import { BookstorePullToRefresh } from './bookstore_pull_to_refresh';
+import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import { bookstoreRouteWithQuery } from './bookstore_route_with_query';
 import type { BookstoreServices } from './bookstore_services';
 import { BookstoreSpinner } from './bookstore_spinner';
@@ -155,8 +155,8 @@ function SpecialStateScroll({ actions, gap, refresh, children }: { actions: Book
   );
   if (!refresh) return content;
   return (
-    <BookstorePullToRefresh scrollElement={() => scroll.current} onRefresh={() => refresh().catch((error: unknown) => log.warn('[Bookstore] refresh failed', error))} edgeOffset={60}>
+    <ZvPullToRefresh scrollElement={() => scroll.current} onRefresh={() => refresh().catch((error: unknown) => log.warn('[Bookstore] refresh failed', error))} edgeOffset={60}>
       {content}
-    </BookstorePullToRefresh>
+    </ZvPullToRefresh>
   );
 }

@@ -16,7 +16,7 @@ import type { BookstoreSearchBook } from './bookstore_list_book';
 import { useBookstoreBack } from './bookstore_navigation';
 import { BookstorePagedBookRows, useBookstorePagedList, useBookstorePagedScreen } from './bookstore_paged_book_list';
 import type { BookstorePagedState } from './bookstore_paged_books_controller';
-import { BookstorePullToRefresh } from './bookstore_pull_to_refresh';
+import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import type { BookstoreScrollController } from './bookstore_scroll_controller';
 import { BookstoreSearchController } from './bookstore_search_controller';
 import type { BookstoreServices } from './bookstore_services';
@@ -145,7 +145,7 @@ function SearchResults({ controller, list, scroll, bottomInset, beforeOpen }: { 
   const l10n = useZvLocalizations();
   const { attach, scrollElement, end, openDetail, refresh } = useBookstorePagedList(controller, scroll, list, 'search', beforeOpen);
   return (
-    <BookstorePullToRefresh scrollElement={() => scrollElement.current} onRefresh={refresh} displacement={40}>
+    <ZvPullToRefresh scrollElement={() => scrollElement.current} onRefresh={refresh} displacement={40}>
       <div ref={attach} className={styles.results} data-key="bookstore-search-results">
         <div className={styles.count} data-key="bookstore-search-results-count">
           {bookstoreCountText(l10n, l10nKey('bookstore_search_results_count'), list.total)}
@@ -168,6 +168,6 @@ function SearchResults({ controller, list, scroll, bottomInset, beforeOpen }: { 
         <div style={{ height: bottomInset + 24 }} />
         <div ref={end} style={{ height: 1, marginTop: -1 }} aria-hidden="true" />
       </div>
-    </BookstorePullToRefresh>
+    </ZvPullToRefresh>
   );
 }

@@ -36,6 +36,24 @@ const BARRIER_DISMISS: Readonly<Record<ZvLanguage, string>> = {
   pt: 'Dispensar',
 };
 
+/** The toolkit's labels of a dialog's cancel and confirm buttons, in each language of the app. */
+const DIALOG_BUTTONS: Readonly<Record<ZvLanguage, { readonly cancel: string; readonly ok: string }>> = {
+  zhHans: { cancel: '取消', ok: '确定' },
+  zhHant: { cancel: '取消', ok: '確定' },
+  en: { cancel: 'Cancel', ok: 'OK' },
+  ja: { cancel: 'キャンセル', ok: 'OK' },
+  fr: { cancel: 'Annuler', ok: 'OK' },
+  de: { cancel: 'Abbrechen', ok: 'OK' },
+  it: { cancel: 'Annulla', ok: 'OK' },
+  ru: { cancel: 'Отмена', ok: 'ОК' },
+  ko: { cancel: '취소', ok: '확인' },
+  es: { cancel: 'Cancelar', ok: 'Aceptar' },
+  nl: { cancel: 'Annuleren', ok: 'OK' },
+  pl: { cancel: 'Anuluj', ok: 'OK' },
+  hi: { cancel: 'रद्द करें', ok: 'ठीक है' },
+  pt: { cancel: 'Cancelar', ok: 'OK' },
+};
+
 /** The standard tooltip of a close button in `language`. */
 export function closeButtonTooltip(language: ZvLanguage): string {
   return TOOLTIPS[language].close;
@@ -59,4 +77,14 @@ export function expandButtonTooltip(language: ZvLanguage): string {
 /** The standard hint of a button that collapses a sheet, in `language`. */
 export function collapseButtonTooltip(language: ZvLanguage): string {
   return TOOLTIPS[language].collapse;
+}
+
+/** The standard label of a dialog's cancel button in `language`. */
+export function cancelButtonLabel(language: ZvLanguage): string {
+  return DIALOG_BUTTONS[language].cancel;
+}
+
+/** The standard label of a dialog's confirm (OK) button in `language`. */
+export function okButtonLabel(language: ZvLanguage): string {
+  return DIALOG_BUTTONS[language].ok;
 }

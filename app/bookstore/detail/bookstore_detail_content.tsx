@@ -6,7 +6,7 @@ import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { ReadingBookCover } from '../../reading/reading_book_cover';
 import type { BookstoreBookDetail } from '../bookstore_book_detail';
 import type { BookstoreBoundDevice } from '../bookstore_bound_device';
-import { BookstorePullToRefresh } from '../bookstore_pull_to_refresh';
+import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { BookstoreScrollController } from '../bookstore_scroll_controller';
 import { BookstoreScrollNavigation } from '../bookstore_scroll_navigation';
 import { BookstoreBookInfoCard, BookstoreDescriptionCard, BookstoreDetailStatistics, BookstoreOwnershipBadge } from './bookstore_detail_cards';
@@ -121,7 +121,7 @@ export function BookstoreDetailContent(props: BookstoreDetailContentProps) {
         </div>
       </div>
       <div className={styles.clip} data-key={`${keyPrefix}-navigation-content-clip`}>
-        <BookstorePullToRefresh scrollElement={() => scrollRef.current} onRefresh={props.onRefresh} edgeOffset={navigationHeight} dataKey={`${keyPrefix}-refresh`}>
+        <ZvPullToRefresh scrollElement={() => scrollRef.current} onRefresh={props.onRefresh} edgeOffset={navigationHeight} dataKey={`${keyPrefix}-refresh`}>
           <div
             ref={(element) => {
               scrollRef.current = element;
@@ -146,7 +146,7 @@ export function BookstoreDetailContent(props: BookstoreDetailContentProps) {
               {detail.description !== undefined && <BookstoreDescriptionCard description={detail.description} keyPrefix={keyPrefix} />}
             </div>
           </div>
-        </BookstorePullToRefresh>
+        </ZvPullToRefresh>
       </div>
       {showsBar && (
         <div className={styles.bottomBar} data-key={`${keyPrefix}-bottom-bar`}>

@@ -24,7 +24,7 @@ import { BookstoreBookSource, BookstoreCardScene } from '../bookstore_analytics_
 import { BookstoreCover } from '../bookstore_cover';
 import { BookstoreFilterMenuLayout } from '../bookstore_filter_menu_layout';
 import { BookstoreLatest } from '../bookstore_latest';
-import { BookstorePullToRefresh } from '../bookstore_pull_to_refresh';
+import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import type { BookstoreServices } from '../bookstore_services';
 import type { BookstoreShelfBook } from '../bookstore_shelf_page_data';
 import { BookstoreTrackedExposure } from '../bookstore_tracked_exposure';
@@ -283,7 +283,7 @@ function ShelfContent({ controller, clock, list, sort, searching, pageVisitId, b
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <BookstorePullToRefresh scrollElement={() => scrollRef.current} onRefresh={onRefresh} dataKey="bookstore-shelf-refresh">
+    <ZvPullToRefresh scrollElement={() => scrollRef.current} onRefresh={onRefresh} dataKey="bookstore-shelf-refresh">
       <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-key="bookstore-shelf-scroll">
         <div className={styles.list}>
           <div className={styles.header}>
@@ -324,7 +324,7 @@ function ShelfContent({ controller, clock, list, sort, searching, pageVisitId, b
           <div style={{ blockSize: bottomInset + 24 }} />
         </div>
       </div>
-    </BookstorePullToRefresh>
+    </ZvPullToRefresh>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
-import styles from './bookstore_pull_to_refresh.module.css';
+import styles from './zv_pull_to_refresh.module.css';
 
 /** How far the list must be pulled (after the drag's resistance) for a release to refresh. */
 const TRIGGER_PX = 72;
@@ -9,7 +9,7 @@ const MAX_PULL_PX = 120;
 const RESISTANCE = 0.5;
 const INDICATOR_PX = 40;
 
-export interface BookstorePullToRefreshProps {
+export interface ZvPullToRefreshProps {
   /** The scroll element; pulls start only while it rests at its top. */
   readonly scrollElement: () => HTMLElement | null | undefined;
   readonly onRefresh: () => Promise<unknown>;
@@ -29,7 +29,7 @@ type Phase = 'idle' | 'pulling' | 'refreshing';
  * Pull-to-refresh over a scroll view, by touch or by mouse: a pull from the top shows the accent
  * spinner, a release past the mark runs `onRefresh` and keeps the spinner until it settles.
  */
-export function BookstorePullToRefresh({ scrollElement, onRefresh, edgeOffset = 0, displacement = 40, strokeWidth = 2.5, enabled = true, children, dataKey }: BookstorePullToRefreshProps) {
+export function ZvPullToRefresh({ scrollElement, onRefresh, edgeOffset = 0, displacement = 40, strokeWidth = 2.5, enabled = true, children, dataKey }: ZvPullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [pull, setPull] = useState(0);
@@ -118,7 +118,7 @@ export function BookstorePullToRefresh({ scrollElement, onRefresh, edgeOffset = 
     <div ref={area} className={`${styles.area} ${phase === 'pulling' ? styles.pulling : ''}`} style={style} data-key={dataKey} data-refresh={phase}>
       {children}
       {shown && (
-        <div className={`${styles.indicator} ${phase === 'refreshing' && !reducedMotion ? styles.spinning : ''}`} role="progressbar" aria-busy={phase === 'refreshing'} data-key="bookstore-refresh-indicator">
+        <div className={`${styles.indicator} ${phase === 'refreshing' && !reducedMotion ? styles.spinning : ''}`} role="progressbar" aria-busy={phase === 'refreshing'} data-key={dataKey === undefined ? 'refresh-indicator' : `${dataKey}-indicator`}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <circle className={styles.arc} cx="12" cy="12" r="9" pathLength="1" />
           </svg>
