@@ -5,7 +5,7 @@ import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { simulatedFrame } from '../../../device/simulated_visuals';
 import { NativeRecord } from './native_record';
-import type { SimulatedIdentity } from '../../../device/simulated_settings';
+import type { SimulatedIdentity, SimulatedSettingsCommand } from '../../../device/simulated_settings';
 import { type AdvertisementPatch, type LanRoute, NearbyReader, type NearbyReaderOptions, type PairingRefusal } from './nearby_reader';
 
 /** A real-time clock for readers that the simulator runs for the module. */
@@ -49,6 +49,8 @@ export type NativeApiCommand =
   | { readonly type: 'dropAfterReady'; readonly reader: string; readonly ms: number | null }
   /** Drops every link of the reader now, as when it goes out of range. */
   | { readonly type: 'dropLink'; readonly reader: string }
+  /** A change of the reader's settings store: apply modes, conflicts, lost answers, failing reads, missing settings. */
+  | { readonly type: 'settings'; readonly reader: string; readonly command: SimulatedSettingsCommand }
   /**
    * Shows a new shutdown wallpaper (stripes shifted by `seed`) at wallpaper revision `revision`
    * (one above the current when absent) and reports the change.
@@ -235,6 +237,9 @@ export class SimulatedRadio {
         return;
       case 'dropLink':
         this.readerOrThrow(command.reader).dropLinks();
+        return;
+      case 'settings':
+        this.readerOrThrow(command.reader).reader.settings.command(command.command);
         return;
       case 'wallpaper':
         this.changeWallpaper(this.readerOrThrow(command.reader), command.seed, command.revision);
