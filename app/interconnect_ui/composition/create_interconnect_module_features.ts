@@ -94,6 +94,7 @@ export function createInterconnectModuleFeatures(services: ModuleFeaturesService
     linkClock,
     lifecycle: services.lifecycle,
     haptics: services.haptics ?? { haptic: () => Promise.resolve() },
+    files,
   });
   trace('wallpaperSync');
   const wallpaperSync = new WallpaperSync({ visuals, cache: wallpaperCache, coordinator: scope.coordinator, changes: deviceChanges, context: scope.deviceContext, now });

@@ -3,6 +3,7 @@ import type { DeskDraft } from '../../../desk_core/draft/desk_draft';
 import type { DeskRegion } from '../../../desk_core/model/region';
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import type { Clock } from '../../../platform/clock';
+import type { FileSystem } from '../../../platform/files/file_system';
 import { Disposer } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import type { HapticKind } from '../../../platform/system/host_system';
@@ -52,6 +53,8 @@ export interface WorkshopFeatureOptions {
   /** The app's life cycle, which the panel's preview follows. */
   readonly lifecycle: DeskLifecycle;
   readonly haptics: { haptic(kind: HapticKind): Promise<void> };
+  /** Where the media card editor reads pictures; without it, no media card editor. */
+  readonly files?: FileSystem;
 }
 
 /** The visual stamp of a change: the visual epoch, a colon and the desk revision. */
@@ -79,6 +82,7 @@ export class WorkshopFeature implements DeviceModuleFeature {
   private readonly changes: DeviceChangesPort;
   private readonly lifecycle: DeskLifecycle;
   private readonly haptics: WorkshopFeatureOptions['haptics'];
+  private readonly files: FileSystem | undefined;
   private readonly disposer = new Disposer();
   private readonly syncs = new Map<string, DeskMirrorSync>();
   private readonly stamps = new Map<string, string>();
@@ -92,6 +96,7 @@ export class WorkshopFeature implements DeviceModuleFeature {
     this.changes = options.changes;
     this.lifecycle = options.lifecycle;
     this.haptics = options.haptics;
+    this.files = options.files;
     const library = new DeskLibraryController({ store: options.libraryStore, clock: options.clock });
     this.desk = new DeskFeature({ port: options.port, coordinator: options.coordinator, drafts: options.drafts, library, ...(options.media ? { media: options.media } : {}), clock: options.linkClock });
     this.desk.onApplied = (deviceKey, state) => this.applied(deviceKey, state);
@@ -145,6 +150,7 @@ export class WorkshopFeature implements DeviceModuleFeature {
         focusMaker={this.focusMakerFor(host.look)}
         focusPreview={this.focusPreview}
         lifecycle={this.lifecycle}
+        files={this.files}
       />
     );
   }

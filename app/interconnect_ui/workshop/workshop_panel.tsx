@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import type { FileSystem } from '../../../platform/files/file_system';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { DevicePanel } from '../shell/device_panel';
@@ -26,10 +27,11 @@ export interface WorkshopPanelProps {
   readonly focusMaker: DeskFocusMaker;
   readonly focusPreview: DeskPreviewFocus;
   readonly lifecycle: DeskLifecycle;
+  readonly files: FileSystem | undefined;
 }
 
 /** The workshop in the device page's panel: the tab bar over the desk tab page, and the action bar below. */
-export function WorkshopPanel({ deviceKey, controllers, mirror, panel, modelKey, focusMaker, focusPreview, lifecycle }: WorkshopPanelProps) {
+export function WorkshopPanel({ deviceKey, controllers, mirror, panel, modelKey, focusMaker, focusPreview, lifecycle, files }: WorkshopPanelProps) {
   const l = useZvLocalizations();
   const frame = useRef<HTMLDivElement>(null);
   const size = useElementSize(frame);
@@ -50,7 +52,7 @@ export function WorkshopPanel({ deviceKey, controllers, mirror, panel, modelKey,
         >
           <WorkshopTabBar tab="desk" />
           <DeskPreviewScope deviceKey={deviceKey} focus={focusPreview} lifecycle={lifecycle}>
-            <MirroredTabPage controllers={controllers} mirror={mirror} />
+            <MirroredTabPage controllers={controllers} mirror={mirror} files={files} />
           </DeskPreviewScope>
         </DevicePanel>
       </DeskPanelSync>
@@ -59,8 +61,8 @@ export function WorkshopPanel({ deviceKey, controllers, mirror, panel, modelKey,
 }
 
 /** Rebuilt on every change of the screen mirror, for its note. */
-function MirroredTabPage({ controllers, mirror }: { controllers: DeskDeviceControllers; mirror: ScreenMirror }) {
+function MirroredTabPage({ controllers, mirror, files }: { controllers: DeskDeviceControllers; mirror: ScreenMirror; files: FileSystem | undefined }) {
   const state = useListenable(mirror, () => mirror.state);
   const { status, apply, editor, preview, media } = controllers;
-  return <DeskTabPage status={status} apply={apply} editor={editor} preview={preview} media={media} mirrorNote={workshopMirrorNote(state)} />;
+  return <DeskTabPage status={status} apply={apply} editor={editor} preview={preview} media={media} mirrorNote={workshopMirrorNote(state)} files={files} />;
 }

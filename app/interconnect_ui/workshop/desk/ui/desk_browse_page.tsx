@@ -13,11 +13,17 @@ import type { DeskEditorSection } from '../application/desk_editor_state';
 import type { DeskMediaController } from '../application/desk_media_controller';
 import type { DeskPreviewController } from '../application/desk_preview_controller';
 import type { DeskStatusController } from '../application/desk_status_controller';
+import { DeskMediaParams } from '../../../../../desk_core/model/params';
+import type { FileSystem } from '../../../../../platform/files/file_system';
 import { DeskDisplaySection } from './desk_display_section';
 import type { DeskPageNames } from './desk_page_names';
 import { DeskPreviewModes } from './desk_preview_modes';
 import { DeskStatusLine } from './desk_status_line';
 import { LayoutBar } from './layout_bar';
+import { MediaCardEditor } from './media_card_editor';
+import { RegionSection } from './region_section';
+import { WidgetSettingsSection } from './widget_settings_section';
+import type { DeskMediaEditorBuilder } from './widget_settings_section';
 import type { LayoutCardData } from './layout_card_data';
 import { revealInPanel } from './reveal_in_panel';
 import styles from './desk_browse_page.module.css';
@@ -31,6 +37,8 @@ export interface DeskBrowsePageProps {
   readonly names: DeskPageNames;
   /** A localisation key, or none. */
   readonly mirrorNote: string | undefined;
+  /** Where the media card editor reads pictures; needed with a media controller. */
+  readonly files: FileSystem | undefined;
   /** The frames a reveal waits for; the display's unless a test steps them. */
   readonly ticker?: FrameTicker;
 }
@@ -51,7 +59,7 @@ function libraryIdOf(key: string): string {
 }
 
 /** The editor's page while browsing: layout cards, status line, preview switch, and the sections or the launcher note. */
-export function DeskBrowsePage({ status, apply, editor, preview, media, names, mirrorNote, ticker = browserTicker }: DeskBrowsePageProps) {
+export function DeskBrowsePage({ status, apply, editor, preview, media, names, mirrorNote, files, ticker = browserTicker }: DeskBrowsePageProps) {
   const l = useZvLocalizations();
   const { animationsDisabled } = useInterconnectMotion();
   const snapshot = useListenable(editor, () => editor.snapshot);
@@ -89,6 +97,11 @@ export function DeskBrowsePage({ status, apply, editor, preview, media, names, m
     ...layouts.map((layout) => ({ key: `${LIBRARY}${layout.id}`, label: layout.name, regions: layout.plan.regions, semanticsId: `interconnect-desk-layout-library-${layout.id}`, launcher: false })),
   ];
   const applying = applyPhase === 'checking' || applyPhase === 'sending';
+  const capabilities = statusState.capabilities;
+  const mediaEditor: DeskMediaEditorBuilder | undefined =
+    media === undefined || files === undefined
+      ? undefined
+      : (region, widget) => <MediaCardEditor key={region.toString()} region={region} controller={media} capabilities={capabilities} params={widget.params instanceof DeskMediaParams ? widget.params : undefined} files={files} />;
   const home = statusState.phase === 'ready' && statusState.state !== undefined ? statusState.state.isHome : undefined;
 
   return (
@@ -120,10 +133,10 @@ export function DeskBrowsePage({ status, apply, editor, preview, media, names, m
       ) : (
         <>
           <div ref={regions} data-key="interconnect-desk-browse-regions">
-            {/* the region section stands here once it is built */}
+            <RegionSection editor={editor} />
           </div>
-          <div ref={widget} data-key="interconnect-desk-browse-widget" data-media-editor={media !== undefined}>
-            {/* the widget settings section stands here once it is built, with the media card editor when the page has media */}
+          <div ref={widget} data-key="interconnect-desk-browse-widget" data-media-editor={mediaEditor !== undefined}>
+            <WidgetSettingsSection editor={editor} capabilities={capabilities} {...(mediaEditor !== undefined ? { media: mediaEditor } : {})} />
           </div>
           <div ref={settings} data-key="interconnect-desk-browse-settings">
             <DeskDisplaySection editor={editor} home={home} />

@@ -1,3 +1,4 @@
+import type { FileSystem } from '../../../../../platform/files/file_system';
 import { assertNever } from '../../../../../platform/assert_never';
 import { useListenable } from '../../../../../platform/ui/use_listenable';
 import type { ZvLocalizations } from '../../../../localization/zv_localizations';
@@ -11,6 +12,7 @@ import { DeskBrowsePage } from './desk_browse_page';
 import { DeskConfirmPage } from './desk_confirm_page';
 import { DeskCopy } from './desk_copy';
 import { DeskPageNames } from './desk_page_names';
+import { DeskPickerPage } from './desk_picker_page';
 import { DeskRenamePage } from './desk_rename_page';
 import { LayoutManage } from './layout_manage';
 import { LayoutPlanner } from './layout_planner';
@@ -24,10 +26,12 @@ export interface DeskTabPageProps {
   readonly media: DeskMediaController | undefined;
   /** A localisation key, or none. */
   readonly mirrorNote: string | undefined;
+  /** Where the media card editor reads pictures. */
+  readonly files: FileSystem | undefined;
 }
 
 /** The workshop panel's body: the device's desk status until a draft exists, then one page per editor mode. */
-export function DeskTabPage({ status, apply, editor, preview, media, mirrorNote }: DeskTabPageProps) {
+export function DeskTabPage({ status, apply, editor, preview, media, mirrorNote, files }: DeskTabPageProps) {
   const l = useZvLocalizations();
   // the five notifiers the pages read; each rebuilds the page
   const statusState = useListenable(status, () => status.snapshot);
@@ -56,7 +60,7 @@ export function DeskTabPage({ status, apply, editor, preview, media, mirrorNote 
   function page() {
     switch (mode) {
       case 'browse':
-        return <DeskBrowsePage status={status} apply={apply} editor={editor} preview={preview} media={media} names={names} mirrorNote={mirrorNote} />;
+        return <DeskBrowsePage status={status} apply={apply} editor={editor} preview={preview} media={media} names={names} mirrorNote={mirrorNote} files={files} />;
       case 'plan':
         // a new session starts with a fresh planner
         return <LayoutPlanner key={session?.layoutId ?? ''} editor={editor} />;
@@ -71,8 +75,7 @@ export function DeskTabPage({ status, apply, editor, preview, media, mirrorNote 
       case 'confirmLeave':
         return leavePage(l, session);
       case 'picker':
-        // the widget picker stands here once it is built
-        return <div data-key="interconnect-desk-picker-page" />;
+        return <DeskPickerPage editor={editor} status={status} />;
       default:
         return assertNever(mode);
     }
