@@ -14,6 +14,9 @@ import type { ScreenMirror } from '../../visuals/screen_mirror';
 import type { ScreenMirrorState } from '../../visuals/screen_mirror_state';
 import { INITIAL_SCREEN_MIRROR_STATE } from '../../visuals/screen_mirror_state';
 import type { ScreenMirrors } from '../../visuals/screen_mirrors';
+import type { DeskDraft } from '../../../../desk_core/draft/desk_draft';
+import type { DeskSavedLayout } from '../../../../desk_core/draft/saved_layout';
+import type { DeskDeviceState } from '../desk/contracts/desk_device_state';
 import { DeskMirrorRequest } from '../desk/application/desk_mirror_sync';
 import { DeskPreviewResult } from '../desk/contracts/desk_preview_result';
 import { aDeskState, aDeskTarget, aFullDeskCapabilities } from '../desk/testing/desk_fixtures';
@@ -107,15 +110,18 @@ export class ScriptedDeviceContext extends ChangeNotifier {
 export const WORKSHOP_KEY = 'LP-1';
 
 /** A workshop over a scripted desk port whose reader "AA:01" holds the "default" desk and previews with id 7. */
-export function aWorkshop(options: { connected?: boolean } = {}) {
+/** `draft` is the one stored for the device before it opens. */
+export function aWorkshop(options: { connected?: boolean; layouts?: readonly DeskSavedLayout[]; state?: DeskDeviceState; draft?: DeskDraft } = {}) {
   const clock = new FakeClock();
   const port = new ScriptedDeskDevicePort();
   port.capabilityAnswers.push(aFullDeskCapabilities());
-  port.readAnswers.push(aDeskState());
+  port.readAnswers.push(options.state ?? aDeskState());
   port.previewAnswers.push(new DeskPreviewResult(7, 60_000));
   port.previewEndAnswers.push(new DeskPreviewResult(0, 0));
   port.reconcileAnswers.push('unknown');
   const store = new MemoryDeskStore();
+  store.layouts = options.layouts ?? [];
+  if (options.draft !== undefined) store.drafts.set(WORKSHOP_KEY, options.draft);
   const context = new ScriptedDeviceContext();
   if (options.connected === false) context.connection = new DeviceConnection('disconnected', 0);
   const changes = new ScriptedDeviceChanges();
@@ -140,6 +146,7 @@ export function aWorkshop(options: { connected?: boolean } = {}) {
   const mirror = () => mirrors.mirrors.get(WORKSHOP_KEY)!;
   /** Opens the workshop for the reader and lets every answer arrive. */
   const open = async (openTarget: DeviceTarget = target) => {
+    await feature.desk.library.ready;
     await feature.open(openTarget, WORKSHOP_KEY);
     await settle();
   };
