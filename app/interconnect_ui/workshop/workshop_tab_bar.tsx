@@ -40,7 +40,13 @@ export function WorkshopTabBar({ tab }: { tab: WorkshopTab }) {
   }, []);
   // once, after the first frame of a new bar
   useEffect(() => {
-    const frame = requestAnimationFrame(() => segments.current.get(tab)?.scrollIntoView({ inline: 'center', block: 'nearest', behavior: animationsDisabled ? 'instant' : 'smooth' }));
+    // the row alone scrolls: scrollIntoView would also move every scrolling ancestor, the page with it
+    const frame = requestAnimationFrame(() => {
+      const element = row.current;
+      const segment = segments.current.get(tab);
+      if (element === null || segment === undefined) return;
+      element.scrollTo({ left: segment.offsetLeft - (element.clientWidth - segment.offsetWidth) / 2, behavior: animationsDisabled ? 'instant' : 'smooth' });
+    });
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- later rebuilds do not scroll
   }, []);
