@@ -71,6 +71,11 @@ export type NativeApiCommand =
     }
   /** Puts more unpaired, unbound readers in range at once, each a little weaker than the one before. */
   | { readonly type: 'addReaders'; readonly count: number }
+  /**
+   * Puts a reader of this Bluetooth id in range, made on first use with `identity` (its id, name
+   * and serial number) and `capabilities`; out of range, its links drop and it no longer advertises.
+   */
+  | { readonly type: 'spareReader'; readonly reader: string; readonly inRange: boolean; readonly identity?: { readonly id: string; readonly name: string; readonly serialNumber: string }; readonly capabilities?: number }
   | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand }
   /** The next `times` (default 1) desk requests that the fault concerns answer with it. */
   | { readonly type: 'deskFault'; readonly reader: string; readonly fault: SimulatedDeskFault; readonly times?: number }
@@ -230,6 +235,9 @@ export class SimulatedRadio {
       case 'addReaders':
         this.addReaders(command.count);
         return;
+      case 'spareReader':
+        this.spareReader(command);
+        return;
       case 'account':
         this.changeAccount(this.readerOrThrow(command.reader), command);
         return;
@@ -356,6 +364,29 @@ export class SimulatedRadio {
       nearby.reader.settings.setIdentity({ name: nearby.name, id: `LP-SIM-${String(index + 1).padStart(4, '0')}`, serialNumber: `K8PB${String(index + 1).padStart(7, '0')}`, model: 'K8 Pro', firmwareVersion: '1.0.0' });
       this.readers.push(nearby);
     }
+    this.bump();
+  }
+
+  private spareReader(command: Extract<NativeApiCommand, { type: 'spareReader' }>): void {
+    if (typeof command.inRange !== 'boolean') throw new TypeError(`Cannot move reader ${command.reader}: "inRange" must be a boolean`);
+    let nearby = this.reader(command.reader);
+    if (!command.inRange) {
+      if (nearby === undefined) return;
+      nearby.dropLinks();
+      nearby.advertising = false;
+      this.bump();
+      return;
+    }
+    if (nearby === undefined) {
+      const { identity } = command;
+      if (identity === undefined) throw new TypeError(`Cannot put reader ${command.reader} in range: its first use needs its identity`);
+      nearby = new NearbyReader({ id: command.reader, name: identity.name, capabilities: command.capabilities ?? 1, offersTls: false }, this.readers.length, this.clock);
+      nearby.reader.settings.setIdentity({ name: identity.name, id: identity.id, serialNumber: identity.serialNumber, model: 'K8 Pro', firmwareVersion: '1.0.0' });
+      this.readers.push(nearby);
+    } else if (command.capabilities !== undefined) {
+      nearby.reader.capabilities = capabilityBits(command.capabilities);
+    }
+    nearby.advertising = true;
     this.bump();
   }
 

@@ -3,7 +3,7 @@ import { DeskWidget } from '../../../../../desk_core/draft/desk_widget';
 import { DeskAppParams, DeskMediaParams, DeskNoParams, DeskShelfParams } from '../../../../../desk_core/model/params';
 import { DeskRegion } from '../../../../../desk_core/model/region';
 import { aDeskCapabilities, aFullDeskCapabilities } from '../testing/desk_fixtures';
-import { frameSwitchShown, widgetParamView, widgetSettingsHeading, widgetSettingsSummary } from './widget_settings_model';
+import { deskCityText, frameSwitchShown, widgetParamView, widgetSettingsHeading, widgetSettingsSummary } from './widget_settings_model';
 import { DESK_SECTION_TEXTS as l, aDraftOf, aWidgetOf } from './testing/desk_section_texts';
 
 const TOP = new DeskRegion(0, 0, 2, 1);
@@ -49,6 +49,15 @@ describe('the frame switch', () => {
 
   it('hides the switch for a style the catalogue lacks', () => {
     expect(frameSwitchShown(framed, new DeskWidget(2, 999, DeskNoParams.instance))).toBe(false);
+  });
+});
+
+describe('deskCityText', () => {
+  it.each([
+    { cityName: '', shown: 'vision_general_not_set_label' },
+    { cityName: 'Lyon', shown: 'Lyon' },
+  ])('shows "$shown" for the city "$cityName"', ({ cityName, shown }) => {
+    expect(deskCityText(l, cityName)).toBe(shown);
   });
 });
 

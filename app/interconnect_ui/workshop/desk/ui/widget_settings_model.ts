@@ -31,6 +31,11 @@ export function widgetSettingsHeading(l: ZvLocalizations, draft: DeskDraft, regi
   return `${l.t(DeskCopy.position(region))} ${DeskCopy.letter(draft.plan, region)}${deskSeparator(l)}${l.t(DeskCopy.styleName(widget.style))}`;
 }
 
+/** The current weather's city as the draft holds it; "not set" for an empty name. */
+export function deskCityText(l: ZvLocalizations, cityName: string): string {
+  return cityName === '' ? l.t('vision_general_not_set_label') : cityName;
+}
+
 /** The frame switch shows only for a device that draws frames as chosen and a catalogue style whose frame is not fixed. */
 export function frameSwitchShown(capabilities: DeskCapabilities | undefined, widget: DeskWidget): boolean {
   const definition = widget.definition;

@@ -11,7 +11,7 @@ import type { DeskEditorController } from '../application/desk_editor_controller
 import { AppTrayEditor } from './app_tray_editor';
 import { DeskId } from './desk_id';
 import { DeskSection } from './desk_section';
-import { frameSwitchShown, selectedWidget, widgetParamView, widgetSettingsHeading, widgetSettingsSummary } from './widget_settings_model';
+import { deskCityText, frameSwitchShown, selectedWidget, widgetParamView, widgetSettingsHeading, widgetSettingsSummary } from './widget_settings_model';
 import styles from './widget_settings_section.module.css';
 
 /** Makes the view that edits a media card of a region, or none. */
@@ -85,7 +85,7 @@ function ParamView({ editor, draft, region, widget, capabilities, media }: Widge
     case 'weather':
       return (
         <>
-          <Row label={l.t('interconnect_desk_city')} value={draft.cityName === '' ? l.t('vision_general_not_set_label') : draft.cityName} badge={l.t('interconnect_desk_sample_data')} data-key="interconnect-desk-city" />
+          <Row label={l.t('interconnect_desk_city')} value={deskCityText(l, draft.cityName)} badge={l.t('interconnect_desk_sample_data')} data-key="interconnect-desk-city" />
           <div className={styles.muted}>{l.t('interconnect_desk_weather_hint')}</div>
         </>
       );
