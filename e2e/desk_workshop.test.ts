@@ -105,6 +105,9 @@ test.describe('the desk workshop', () => {
     await expect(key(page, 'interconnect-desk-layout-default')).toHaveAttribute('aria-pressed', 'true');
     for (const section of ['interconnect-desk-regions', 'interconnect-desk-widget-settings', 'interconnect-desk-settings']) await expect(key(page, section)).toBeVisible();
     await expect(key(page, 'interconnect-desk-artwork')).toHaveAttribute('data-shows', 'schematic');
+    // the carousel beside the panel stands on the selected reader, whose picture is the workshop's
+    await expect(key(page, 'device-module-carousel')).toHaveAttribute('data-page', '2');
+    await expect(key(page, 'interconnect-desk-screen')).toBeInViewport();
     // the reader's own screen, the desk it shows being the draft
     await expect(key(page, 'interconnect-desk-screen')).toHaveAttribute('data-clean', 'true');
   });
