@@ -6,6 +6,9 @@ import styles from './shell_app.module.css';
 const INTERCONNECT_UI_HOST_CHANNEL = 'com.velmor/interconnect_ui/host';
 const ANALYTICS_CHANNEL = 'com.velmor.lumenpad/analytics';
 const OTHER_HOST_ID = 'sim-other-host';
+// named here: the radio's files start TLS servers and do not load in the page
+const NATIVE_API_CHANNEL = 'com.velmor.interconnect.native.discover';
+const RADIO_READERS = ['SIM-READER-1', 'SIM-READER-2'] as const;
 const DESK_IMAGE_ERRORS = ['busy', 'unsupported', 'denied', 'invalidInput', 'notFound', 'io'] as const;
 const DESK_PICKS = ['landscape', 'portrait', 'wide', 'huge', 'cancelled', ...DESK_IMAGE_ERRORS, 'otherHostId', 'malformed'] as const;
 const DESK_RENDERS = ['normal', 'oversize', ...DESK_IMAGE_ERRORS, 'otherHostId', 'malformed'] as const;
@@ -50,6 +53,10 @@ export function DeviceModulePanel({ connection }: { connection: ShellConnection 
       <div className={`${styles.row} ${styles.presets}`}>
         {DESK_PICKS.map((pick) => chip(`desk_pick_${pick}`, `Pick: ${pick}`, () => host({ deskImages: { pick } })))}
         {DESK_RENDERS.map((render) => chip(`desk_render_${render}`, `Render: ${render}`, () => host({ deskImages: { render } })))}
+      </div>
+      <div className={`${styles.row} ${styles.presets}`}>
+        {/* the radio drops every link of the reader; the module's automatic reconnect brings it back */}
+        {RADIO_READERS.map((reader) => chip(`drop_links_${reader}`, `Drop links: ${reader}`, () => connection.send({ type: 'channel', channel: NATIVE_API_CHANNEL, command: { type: 'dropLink', reader } })))}
       </div>
       <ReaderFirmwareControls connection={connection} />
     </section>

@@ -15,7 +15,8 @@ import { NodeFileSystem } from '../../../platform/files/file_system_node';
 import { settle } from '../../../platform/testing/fake_clock';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Route } from '../../../platform/ui/navigator/route';
-import { ChangeNotifier } from '../../../platform/ui/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../../../platform/ui/change_notifier';
+import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { OverlayController } from '../../../platform/ui/overlay';
 import { RecordingHost } from '../../core/testing/recording_host';
 import type { AccountPage } from '../account/account_page';
@@ -45,7 +46,7 @@ const aScope = () => ({
   hotspotRoute: { prepareFirmware: async () => undefined, hasOpenHotspot: false, releaseFirmware: async () => undefined, transferFinished: () => undefined },
   analytics: { markFirmwareReconnect: () => undefined },
 });
-const resumed = { value: 'resumed' as const };
+const resumed = new ValueNotifier<AppLifecycleState>('resumed');
 
 let root: string;
 const clients: InterconnectClient[] = [];
@@ -115,8 +116,8 @@ function aPage(): AccountPage & { navigator: NavigatorController } {
 describe('createInterconnectModuleFeatures', () => {
   it('builds its parts in order, with More as the one module', () => {
     const { steps, features } = setUp();
-    expect(steps).toEqual(['visuals', 'frameCache', 'wallpaperCache', 'mirrors', 'deviceChanges', 'deskStorage', 'deskMedia', 'wallpaperSync', 'firmware', 'more', 'modules', 'account', 'features']);
-    expect(features.modules.map((module) => module.module)).toEqual(['more']);
+    expect(steps).toEqual(['visuals', 'frameCache', 'wallpaperCache', 'mirrors', 'deviceChanges', 'deskStorage', 'deskMedia', 'deskAdapter', 'workshop', 'wallpaperSync', 'firmware', 'more', 'modules', 'account', 'features']);
+    expect(features.modules.map((module) => module.module)).toEqual(['workshop', 'more']);
   });
 });
 
@@ -242,15 +243,15 @@ describe('InterconnectModuleFeatures.registered and renamed', () => {
 });
 
 describe('InterconnectModuleFeatures.dispose', () => {
-  it('disposes the modules, then the mirrors, the wallpaper sync and account binding', () => {
+  it('disposes the workshop first, then More, the mirrors, the wallpaper sync and account binding', () => {
     const { features } = setUp();
     const order: string[] = [];
-    vi.spyOn(features.modules[0]!, 'dispose').mockImplementation(() => order.push('more'));
+    for (const module of features.modules) vi.spyOn(module, 'dispose').mockImplementation(() => order.push(module.module));
     vi.spyOn(features.mirrors, 'dispose').mockImplementation(() => order.push('mirrors'));
     vi.spyOn(features.wallpaperSync, 'dispose').mockImplementation(() => order.push('wallpaperSync'));
     vi.spyOn(features.account, 'dispose').mockImplementation(() => order.push('account'));
     features.dispose();
-    expect(order).toEqual(['more', 'mirrors', 'wallpaperSync', 'account']);
+    expect(order).toEqual(['workshop', 'more', 'mirrors', 'wallpaperSync', 'account']);
   });
 
   it('stops at the first failure and passes it on', () => {

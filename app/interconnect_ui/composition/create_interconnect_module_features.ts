@@ -15,10 +15,13 @@ import { ScreenMirrorControllers } from '../visuals/screen_mirror_controllers';
 import { VisualCacheAdapter } from '../visuals/visual_cache_adapter';
 import { WallpaperCacheAdapter } from '../visuals/wallpaper_cache_adapter';
 import { WallpaperSync } from '../visuals/wallpaper_sync';
+import { ClientDeskAdapter } from '../workshop/desk/adapters/client_desk_adapter';
 import { DeskStorageFileAdapter } from '../workshop/desk/adapters/desk_storage_file_adapter';
+import { WorkshopFeature } from '../workshop/workshop_feature';
 import { MoreFeature } from '../more/more_feature';
 import type { HttpFirmwareCatalogOptions } from '../firmware/adapters/http_firmware_catalog';
-import type { AppLifecycleState } from '../../../platform/system/host_system';
+import type { AppLifecycleState, HapticKind } from '../../../platform/system/host_system';
+import type { Listenable } from '../../../platform/ui/change_notifier';
 import { createFirmwareFeatureSlot } from './firmware_feature_slot';
 import type { FirmwareSlotScope } from './firmware_feature_slot';
 import { createDeskMediaDependencies } from './desk_media_composition';
@@ -36,8 +39,10 @@ export interface ModuleFeaturesServices {
   readonly files: FileSystem;
   /** The one clock; the link's port is made over it. */
   readonly clock: Clock;
-  /** The app's lifecycle: the firmware watchdog probes only while it is resumed. */
-  readonly lifecycle: { readonly value: AppLifecycleState };
+  /** The app's lifecycle: the firmware watchdog probes only while it is resumed, the desk previews only then. */
+  readonly lifecycle: Listenable & { readonly value: AppLifecycleState };
+  /** The host's haptic tick for the desk's region taps; none plays nothing. */
+  readonly haptics?: { haptic(kind: HapticKind): Promise<void> };
   /** Replaces parts of the firmware catalogue; tests give the loopback's hosts and trust. */
   readonly firmwareCatalog?: Partial<HttpFirmwareCatalogOptions>;
   /** The module's support directory; the host's by default. */
@@ -48,8 +53,8 @@ export interface ModuleFeaturesServices {
 
 /**
  * Builds the module features once per host id, in a fixed order: visuals and their caches, the
- * screen mirrors, the device changes, the desk stores, the wallpaper sync, the firmware updates, the
- * panel's modules and account binding. The desk workshop joins at its own step.
+ * screen mirrors, the device changes, the desk stores, the desk adapter and the workshop, the
+ * wallpaper sync, the firmware updates, the panel's modules and account binding.
  */
 export function createInterconnectModuleFeatures(services: ModuleFeaturesServices, client: InterconnectClient, scope: ModuleFeaturesScope, hostId: string, nativeMore: boolean): InterconnectModuleFeatures {
   const { messenger, files, clock } = services;
@@ -73,6 +78,24 @@ export function createInterconnectModuleFeatures(services: ModuleFeaturesService
   const deskStorage = new DeskStorageFileAdapter({ files, supportPath });
   trace('deskMedia');
   const deskMedia = createDeskMediaDependencies({ client, messenger, hostId, files, supportPath });
+  trace('deskAdapter');
+  const deskAdapter = new ClientDeskAdapter(client);
+  trace('workshop');
+  const workshop = new WorkshopFeature({
+    changes: deviceChanges,
+    port: deskAdapter,
+    context: scope.deviceContext,
+    drafts: deskStorage,
+    libraryStore: deskStorage,
+    media: deskMedia,
+    mirrors,
+    coordinator: scope.coordinator,
+    clock,
+    linkClock,
+    lifecycle: services.lifecycle,
+    haptics: services.haptics ?? { haptic: () => Promise.resolve() },
+    files,
+  });
   trace('wallpaperSync');
   const wallpaperSync = new WallpaperSync({ visuals, cache: wallpaperCache, coordinator: scope.coordinator, changes: deviceChanges, context: scope.deviceContext, now });
   trace('firmware');
@@ -80,7 +103,8 @@ export function createInterconnectModuleFeatures(services: ModuleFeaturesService
   trace('more');
   const more = new MoreFeature({ nativeMore, messenger });
   trace('modules');
-  const modules = [more];
+  // the workshop first: it is disposed first, before the mirrors it asks
+  const modules = [workshop, more];
   trace('account');
   const hostAccount = new HostAccountAdapter(messenger, hostId);
   const account = new AccountBindingController({ host: hostAccount, device: new ClientAccountAdapter(client), clock: linkClock });

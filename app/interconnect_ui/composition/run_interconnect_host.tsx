@@ -43,7 +43,7 @@ export function runInterconnectHost(root: Root, system: HostSystem, padding?: Ed
     client,
     createScope: (configuration) =>
       createInterconnectUiScope({ messenger, files, clock: systemClock, now: () => new Date(), hotspotPlatform }, client, configuration.forceHotspot, configuration.hostId, configuration.staleReadProbe),
-    createFeatures: (scope, configuration) => createInterconnectModuleFeatures({ messenger, files, clock: systemClock, lifecycle: system.lifecycle }, client, scope, configuration.hostId, configuration.nativeMore),
+    createFeatures: (scope, configuration) => createInterconnectModuleFeatures({ messenger, files, clock: systemClock, lifecycle: system.lifecycle, haptics: system }, client, scope, configuration.hostId, configuration.nativeMore),
     navigatorKey: rootNavigatorKey,
   });
   const product = (configuration: HostConfiguration, place: InterconnectProductPlace): InterconnectProductInputs => ({

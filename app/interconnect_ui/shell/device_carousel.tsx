@@ -25,7 +25,12 @@ export interface DeviceCarouselProps {
  */
 export function DeviceCarousel({ items, selectedId, onSelect, onPreview, selectsOnRelease, ticker = browserTicker }: DeviceCarouselProps) {
   const { animationsDisabled } = useInterconnectMotion();
-  const [controller] = useState(() => new DevicePagerController('carousel', ticker));
+  const [controller] = useState(() => {
+    const made = new DevicePagerController('carousel', ticker);
+    // before the view first reads its position, which is made at the selected page
+    made.configure({ items, selectedId, onSelect, onPreview, selectsOnRelease, animationsDisabled });
+    return made;
+  });
   useLayoutEffect(() => {
     controller.configure({ items, selectedId, onSelect, onPreview, selectsOnRelease, animationsDisabled });
   });

@@ -4,6 +4,8 @@ import type { SimulatedBoundAnswer } from '../../../device/simulated_account';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { simulatedFrame } from '../../../device/simulated_visuals';
+import { simulatedDeskMessageOf } from '../../../device/simulated_desk_config';
+import { DeskTemplates } from '../../../../desk_core/templates';
 import { NativeRecord } from './native_record';
 import type { SimulatedIdentity, SimulatedSettingsCommand } from '../../../device/simulated_settings';
 import { type AdvertisementPatch, type LanRoute, NearbyReader, type NearbyReaderOptions, type PairingRefusal } from './nearby_reader';
@@ -110,6 +112,12 @@ export type NativeApiCommand =
       /** The tray apps the reader offers (bit `code - 1` each) and how many a tray may hold. */
       readonly appMask?: number;
       readonly appCodesMax?: number;
+      /** The stored desk's title bar flag, as a desk the reader got elsewhere may have it. */
+      readonly titleBar?: boolean;
+      /** Whether the reader's desk is its home screen. */
+      readonly home?: boolean;
+      /** Stores the "default" template again, as a reader fresh from the factory holds it. */
+      readonly reset?: boolean;
     };
 
 const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
@@ -272,6 +280,9 @@ export class SimulatedRadio {
         if (command.showDelayMs !== undefined) desk.showDelayMs = command.showDelayMs;
         if (command.clearFaults === true) desk.clearFaults();
         if (command.endPreview === true) desk.endPreviewHere();
+        if (command.reset === true) desk.config = simulatedDeskMessageOf(DeskTemplates.byKey('default')!.config);
+        if (command.titleBar !== undefined) desk.config.titleBar = command.titleBar;
+        if (command.home !== undefined) desk.isHome = command.home;
         for (const field of ['appMask', 'appCodesMax'] as const) {
           const value = command[field];
           if (value === undefined) continue;

@@ -1,0 +1,84 @@
+import { StrictMode, act } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { page } from 'vitest/browser';
+import type { FakeClock } from '../../../../platform/testing/fake_clock';
+import { settle } from '../../../../platform/testing/fake_clock';
+import { ClockScope } from '../../../../platform/ui/clock_scope';
+import { MediaQueryProvider } from '../../../../platform/ui/media_query';
+import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../../../platform/ui/navigator/navigator_view';
+import { Route } from '../../../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../../../platform/ui/overlay';
+import { Theme } from '../../../../platform/ui/theme';
+import type { ThemeBrightness } from '../../../../platform/ui/theme';
+import { ZvLocalizationsScope } from '../../../localization/zv_localizations_scope';
+import { keyLocalizations } from '../../files/testing/key_localizations';
+import '../../../design/base_theme.css';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const OVERRIDES = { animationsDisabled: true, reducedMotion: true } as const;
+
+/** A phone-sized route in a navigator and an overlay, in StrictMode, with texts that read as their keys. */
+export function mountWorkshopView(clock: FakeClock, content: () => ReactNode, options: { brightness?: ThemeBrightness; height?: number } = {}) {
+  const { brightness = 'light', height = 760 } = options;
+  let build = content;
+  const navigator = new NavigatorController([new Route({ name: '/' }, () => build(), { kind: 'none' })], { clock });
+  const overlay = new OverlayController();
+  const host = document.createElement('div');
+  host.style.cssText = `position:relative;display:flex;flex-direction:column;width:390px;height:${height}px;overflow:hidden`;
+  document.body.append(host);
+  const root: Root = createRoot(host);
+  const localizations = keyLocalizations();
+  const render = () =>
+    act(() =>
+      root.render(
+        <StrictMode>
+          <ClockScope clock={clock}>
+            <ZvLocalizationsScope localizations={localizations}>
+              <MediaQueryProvider overrides={OVERRIDES}>
+                <Theme brightness={brightness}>
+                  <Overlay controller={overlay}>
+                    <Navigator controller={navigator} />
+                  </Overlay>
+                </Theme>
+              </MediaQueryProvider>
+            </ZvLocalizationsScope>
+          </ClockScope>
+        </StrictMode>,
+      ),
+    );
+  render();
+  return {
+    host,
+    navigator,
+    overlay,
+    /** Shows other content on the route. */
+    rerender(next: () => ReactNode) {
+      build = next;
+      render();
+    },
+    unmount() {
+      act(() => root.unmount());
+      host.remove();
+    },
+    shot: (name: string) => page.screenshot({ element: host, path: `__screenshots__/${name}.png` }),
+  };
+}
+
+export const byKey = (key: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-key="${key}"]`);
+
+export function click(element: HTMLElement | null): void {
+  if (element === null) throw new Error('Cannot click: no such element');
+  act(() => element.click());
+}
+
+/** Runs work that redraws the view, then lets promises and React settle. */
+export async function during(work: () => unknown): Promise<void> {
+  await act(async () => {
+    await work();
+    await settle();
+  });
+}
