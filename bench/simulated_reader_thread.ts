@@ -10,9 +10,10 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
 type Unsent<R> = R extends readonly [infer Name, number, ...infer Rest] ? readonly [Name, ...Rest] : never;
 
 /**
- * The simulated radio and its readers on a worker thread of their own: their TLS endpoints and
- * the host's LAN tunnel run there, and so does the host's native device API, which answers the
- * module over `host`. Only the module's side of a transfer is then left on the caller's thread.
+ * The simulated radio and its readers on a worker thread of their own: their TLS endpoints run
+ * there, and so does the host's native device API, which answers the module over `host`; the
+ * host's LAN tunnel has a thread of its own. Only the module's side of a transfer is then left
+ * on the caller's thread.
  */
 export class SimulatedReaderThread {
   private readonly pending = new Map<number, Pending>();

@@ -1,6 +1,7 @@
 // The far end of a device link on a thread of its own, as a real reader is another machine: the
-// simulated radio with its readers, their TLS endpoints and the host's LAN tunnel, answering the
-// host's native device API over a relayed messenger. Started by `SimulatedReaderThread`.
+// simulated radio with its readers and their TLS endpoints, answering the host's native device
+// API over a relayed messenger; the host's LAN tunnel runs on a thread of its own again, as the
+// phone is not the reader. Started by `SimulatedReaderThread`.
 import { performance } from 'node:perf_hooks';
 import type { MessagePort } from 'node:worker_threads';
 import { PortMessenger } from '../platform/worker/port_messenger';
@@ -9,6 +10,7 @@ import { ChannelRegistry } from '../simulator/host/channel_registry';
 import { HostState } from '../simulator/host/host_state';
 import { interconnectNativeApiChannel } from '../simulator/host/channels/interconnect_native_api/interconnect_native_api_channel';
 import { SimulatedRadio } from '../simulator/host/channels/interconnect_native_api/simulated_radio';
+import { startTcpForwardThread } from './tcp_forward_thread';
 import type { ReaderThreadReply, ReaderThreadRequest } from './simulated_reader_thread_messages';
 
 const scope = workerScope();
@@ -28,7 +30,7 @@ async function answer(request: ReaderThreadRequest): Promise<unknown> {
   switch (request[0]) {
     case 'start': {
       const [, , port, readers] = request;
-      radio = await SimulatedRadio.start(readers.map((id) => ({ id })));
+      radio = await SimulatedRadio.start(readers.map((id) => ({ id, tunnelForward: startTcpForwardThread })));
       const registry = new ChannelRegistry();
       registry.register(interconnectNativeApiChannel(radio));
       const raw = port as MessagePort;
