@@ -12,8 +12,15 @@ let socket: TLSSocket | undefined;
 let bytes: Uint8Array = new Uint8Array(0);
 let half = 1;
 let window = 1;
-/** The download under way: bytes handed to the socket, credit taken, and credit bytes still to come. */
-let download: { sent: number; confirmed: number; creditsLeft: number } | undefined;
+// Downloads are counted as one stream over the connection's life: a download is asked for on the
+// port while the last one's credit may still be on its way on the socket, and that credit belongs
+// to the last one's bytes, not to the new ones.
+/** Where the current download stands in `bytes`. */
+let at = 0;
+let sentTotal = 0;
+let confirmedTotal = 0;
+/** Credit bytes still to come for every download asked for so far; the bytes after them are an upload's. */
+let creditsOwed = 0;
 let unconfirmed = 0;
 
 scope.onMessage((message) => {
@@ -21,12 +28,14 @@ scope.onMessage((message) => {
   if (request[0] === 'start') {
     [, window, bytes] = request;
     half = window / 2;
+    at = bytes.length; // nothing to send until a download is asked for
     void listen().then(
       (port) => scope.post(['listening', port] satisfies PlainTlsPipeReply),
       (error: unknown) => scope.post(['failed', String(error)] satisfies PlainTlsPipeReply),
     );
   } else {
-    download = { sent: 0, confirmed: 0, creditsLeft: Math.floor(bytes.length / half) };
+    at = 0;
+    creditsOwed += Math.floor(bytes.length / half);
     pump();
   }
 });
@@ -37,6 +46,8 @@ async function listen(): Promise<number> {
     accepted.setNoDelay(true);
     accepted.on('data', onData);
     socket = accepted;
+    // the starter may ask for a download as soon as its side is connected, before this side is
+    pump();
   });
   server.unref();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -44,26 +55,24 @@ async function listen(): Promise<number> {
 }
 
 function pump(): void {
-  const moving = download;
-  if (moving === undefined || socket === undefined) return;
-  while (moving.sent < bytes.length && moving.sent - moving.confirmed < window) {
-    const piece = Math.min(PLAIN_PIPE_PIECE_BYTES, bytes.length - moving.sent, window - (moving.sent - moving.confirmed));
-    socket.write(bytes.subarray(moving.sent, moving.sent + piece));
-    moving.sent += piece;
+  if (socket === undefined) return;
+  while (at < bytes.length && sentTotal - confirmedTotal < window) {
+    const piece = Math.min(PLAIN_PIPE_PIECE_BYTES, bytes.length - at, window - (sentTotal - confirmedTotal));
+    socket.write(bytes.subarray(at, at + piece));
+    at += piece;
+    sentTotal += piece;
   }
 }
 
 function onData(chunk: Buffer): void {
-  let at = 0;
-  if (download !== undefined) {
-    // a download's credit comes before any byte of the next upload
-    at = Math.min(download.creditsLeft, chunk.length);
-    download.creditsLeft -= at;
-    download.confirmed += at * half;
-    if (download.creditsLeft === 0) download = undefined;
-    else pump();
+  // credit comes before any byte of a later upload
+  const credits = Math.min(creditsOwed, chunk.length);
+  if (credits > 0) {
+    creditsOwed -= credits;
+    confirmedTotal += credits * half;
+    pump();
   }
-  unconfirmed += chunk.length - at;
+  unconfirmed += chunk.length - credits;
   while (unconfirmed >= half) {
     unconfirmed -= half;
     socket!.write(PLAIN_PIPE_CREDIT);
