@@ -1,8 +1,8 @@
-import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { SimulatedReader, type SimulatedReaderClock } from '../../../device/simulated_reader';
 import { SimulatedTlsEndpoint } from '../../../device/simulated_tls_endpoint';
 import { NativeRecord } from './native_record';
+import { startTcpForward, type TcpForward } from './tcp_forward';
 
 /** How the phone's network reaches a reader's TLS endpoint: through a host tunnel, directly, or not at all. */
 export type LanRoute = 'tunnel' | 'direct' | 'unreachable';
@@ -37,6 +37,11 @@ export interface NearbyReaderOptions {
   /** Whether the reader offers its TLS endpoint once a GATT link has its Snapshot (default true). */
   readonly offersTls?: boolean;
   readonly lanRoute?: LanRoute;
+  /**
+   * How the host's LAN tunnel forwards to the endpoint's port; by default a TCP forward in this
+   * thread. A benchmark gives it a thread of its own, as the phone's host is not the reader.
+   */
+  readonly tunnelForward?: (endpointPort: number) => Promise<TcpForward>;
 }
 
 /** A reader in radio range: what it advertises, how it is reached, and the reader itself. */
@@ -53,7 +58,7 @@ export class NearbyReader {
   modelCode: number;
   offersTls: boolean;
   private shown = true;
-  /** Connections the host's LAN tunnel has carried to the reader's TLS endpoint. */
+  /** Connections the host's LAN tunnel has carried to the reader's TLS endpoint, when it forwards in this thread. */
   tunnelled = 0;
   /** Its address on the phone's Wi-Fi network, which it offers when the route is not direct. */
   readonly lanAddress: Uint8Array;
@@ -63,8 +68,8 @@ export class NearbyReader {
   private refusal: PairingRefusal | undefined;
   private pendingDrop: { cancel(): void } | undefined;
   private endpoint: SimulatedTlsEndpoint | undefined;
-  private forwarder: Promise<Server> | undefined;
-  private readonly forwarded = new Set<Socket>();
+  private forwarder: Promise<TcpForward> | undefined;
+  private readonly tunnelForward: (endpointPort: number) => Promise<TcpForward>;
 
   /** Heard by scans unless switched off, and never while the reader restarts. */
   get advertising(): boolean {
@@ -94,6 +99,7 @@ export class NearbyReader {
     this.offersTls = options.offersTls ?? true;
     this.lanAddress = new Uint8Array([192, 168, 50, 20 + index]);
     this.route = options.lanRoute ?? 'tunnel';
+    this.tunnelForward = options.tunnelForward ?? ((port) => startTcpForward(port, () => this.tunnelled++));
   }
 
   /** Starts its TLS endpoint on loopback; the reader's offer then names it. */
@@ -121,29 +127,8 @@ export class NearbyReader {
   async tunnel(): Promise<number> {
     const endpoint = this.endpoint;
     if (endpoint === undefined) return -1;
-    this.forwarder ??= new Promise<Server>((resolve, reject) => {
-      const server = createServer((inbound) => {
-        const outbound = createConnection({ host: '127.0.0.1', port: endpoint.port });
-        // a forward adds no delay of its own: small frames (credit, requests) go out at once
-        inbound.setNoDelay(true);
-        outbound.setNoDelay(true);
-        this.tunnelled++;
-        this.forwarded.add(inbound).add(outbound);
-        const end = () => {
-          this.forwarded.delete(inbound);
-          this.forwarded.delete(outbound);
-          inbound.destroy();
-          outbound.destroy();
-        };
-        inbound.pipe(outbound).pipe(inbound);
-        inbound.on('error', end).on('close', end);
-        outbound.on('error', end).on('close', end);
-      });
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve(server));
-      server.unref();
-    });
-    return ((await this.forwarder).address() as AddressInfo).port;
+    this.forwarder ??= this.tunnelForward(endpoint.port);
+    return (await this.forwarder).port;
   }
 
   /**
@@ -216,11 +201,9 @@ export class NearbyReader {
   async close(): Promise<void> {
     this.pendingDrop?.cancel();
     this.pendingDrop = undefined;
-    for (const socket of this.forwarded) socket.destroy();
-    this.forwarded.clear();
     const forwarder = await this.forwarder?.catch(() => undefined);
     this.forwarder = undefined;
-    await new Promise<void>((resolve) => (forwarder ? forwarder.close(() => resolve()) : resolve()));
+    await forwarder?.close();
     await this.endpoint?.close();
     this.endpoint = undefined;
   }

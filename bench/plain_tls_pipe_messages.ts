@@ -1,0 +1,12 @@
+/**
+ * The messages between `PlainTlsPipe` and the worker that holds its far socket. The starter sends
+ * ['start', window, bytes] once and ['send'] for every download; the worker answers the start with
+ * ['listening', port] or ['failed', message].
+ */
+export type PlainTlsPipeRequest = readonly ['start', number, Uint8Array] | readonly ['send'];
+export type PlainTlsPipeReply = readonly ['listening', number] | readonly ['failed', string];
+
+/** Every piece of a move is handed to the socket in writes of at most this many bytes. */
+export const PLAIN_PIPE_PIECE_BYTES = 65_536;
+/** The receiver's credit: one byte per half window it took in. */
+export const PLAIN_PIPE_CREDIT = new Uint8Array(1);
