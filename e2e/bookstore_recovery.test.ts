@@ -42,6 +42,8 @@ test.describe('the bookstore under hostile samples and hung hosts', () => {
   });
 
   test('ends each hostile sample in its failure state without growing the page, and opens a normal sample after them', async ({ page }) => {
+    // three hostile samples parsed to their limits, then a normal one: about 25 s on a busy machine
+    test.setTimeout(90_000);
     for (const bookId of ['bk031', 'bk033', 'bk035']) {
       await openDetail(page, bookId);
       const before = await heapUsed(page);

@@ -19,6 +19,8 @@ test.describe('the component gallery', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
   test('shows every component in light and dark, in the CJK face', async ({ page }, testInfo) => {
+    // every panel shot twice: over 30 s on a busy machine
+    test.setTimeout(90_000);
     await page.setViewportSize({ width: 390, height: 3000 }); // every panel whole, below the sticky header
     await openGallery(page);
     expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans CJK SC"', '书架'))).toBe(true);

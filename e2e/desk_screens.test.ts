@@ -212,6 +212,8 @@ test.describe('the desk content editors', () => {
   });
 
   test('picks, crops and delivers a picture, recrops it, sends a text, and shows the picker, size and delivery failures', async ({ page, request }, testInfo) => {
+    // one long walk through the picker, crop page and three failures, with their screenshots
+    test.setTimeout(90_000);
     forgetStoredDesks();
     await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'landscape', render: 'normal' } } });
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dmedia');
@@ -276,6 +278,8 @@ test.describe('the desk content editors', () => {
   });
 
   test('moves an app by its handle, removes the last, adds up to the limit, and marks what the reader does not offer', async ({ page, request }, testInfo) => {
+    // many drags and taps, with their screenshots: near 30 s on a busy machine
+    test.setTimeout(90_000);
     forgetStoredDesks();
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dtray');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');

@@ -72,8 +72,8 @@ async function planOneRegion(page: Page): Promise<void> {
 }
 
 async function pictures(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // a click's scroll into view also moves the page's clipped stage sideways, which no finger can do
-  await key(page, 'interconnect-product').evaluate((stage) => (stage.scrollLeft = 0));
+  // the stage is clipped: no click's scroll into view may move it sideways
+  await expect.poll(() => key(page, 'interconnect-product').evaluate((stage) => stage.scrollLeft)).toBe(0);
   await settledForShot(page);
   await shot(page, testInfo, name);
 }
