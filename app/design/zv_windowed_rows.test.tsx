@@ -2,8 +2,8 @@ import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BookstoreScrollController } from './bookstore_scroll_controller';
-import { BookstoreWindowedRows } from './bookstore_windowed_rows';
+import { BookstoreScrollController } from '../bookstore/bookstore_scroll_controller';
+import { ZvWindowedRows } from './zv_windowed_rows';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -30,7 +30,7 @@ function mount(count: number) {
   root = createRoot(host);
   const list = (rows: number) => (
     <div ref={(element) => (element ? scroll.attach(element) : undefined)} data-key="scroller" style={{ height: 400, overflowY: 'auto' }}>
-      <BookstoreWindowedRows count={rows} rowHeight={100} scroll={scroll} data={rows} renderRow={(index) => <Row index={index} />} />
+      <ZvWindowedRows count={rows} rowHeight={100} scroll={scroll} data={rows} renderRow={(index) => <Row index={index} />} />
     </div>
   );
   act(() => root!.render(list(count)));
@@ -50,7 +50,7 @@ async function scrollTo(scroller: HTMLElement, offset: number): Promise<void> {
   });
 }
 
-describe('BookstoreWindowedRows', () => {
+describe('ZvWindowedRows', () => {
   it('draws the rows near the visible part, in order, wherever the list is scrolled', async () => {
     const { scroller, shown } = mount(200);
     await scrollTo(scroller, 5000);
