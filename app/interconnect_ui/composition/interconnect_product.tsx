@@ -26,6 +26,7 @@ import { buildModuleFeatureScene } from './build_module_feature_scene';
 import { HEADER_SLOT_KEY } from './interconnect_product_controller';
 import type { InterconnectProductController, InterconnectProductInputs, ProductState, ProductViewPort } from './interconnect_product_controller';
 import { productDeviceArtwork } from './product_device_artwork';
+import { ProductFilesScene } from './product_files_scene';
 import { lerpRect } from './product_rect';
 import type { ProductRect } from './product_rect';
 import styles from './interconnect_product.module.css';
@@ -142,6 +143,8 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
       break;
     }
     case 'files':
+      scene = <ProductFilesScene controller={controller} panel={state.panel} name={selected?.name ?? ''} modelLabel={model} artwork={carousel(items)} moduleLabels={labels} onModule={openModule} />;
+      break;
     case 'settings': {
       const module = state.scene.kind;
       // the settings pages and the file browser join this scene with their own issues

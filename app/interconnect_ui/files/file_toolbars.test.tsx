@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { FileDirectoryToolbar } from './file_directory_toolbar';
@@ -10,7 +11,7 @@ afterEach(() => {
   unmount = undefined;
 });
 
-async function mountAt(width: number, textScale: number, content: () => JSX.Element) {
+async function mountAt(width: number, textScale: number, content: () => ReactNode) {
   const mounted = mountFilePage('light', () => (
     <MediaQueryProvider overrides={{ textScale, animationsDisabled: true, reducedMotion: true }}>
       <div style={{ width }}>{content()}</div>
