@@ -6,6 +6,12 @@ import { key, settledForShot, shot } from './page_steps';
 const PRODUCT = 'interconnect/product';
 const HOST = 'com.velmor/interconnect_ui/host';
 const SUPPORTED = 'LP-SIM-0001';
+const NATIVE_API = 'com.velmor.interconnect.native.discover';
+const READER = 'SIM-READER-1';
+/** The reader's usual bits with the hotspot offered (bit 12). */
+const HOTSPOT_CAPABILITIES = 1 | (1 << 7) | (1 << 12);
+const DEFAULT_CAPABILITIES = 1 | (1 << 7);
+const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
 const hostFiles = (request: APIRequestContext, fields: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command: { hostFiles: fields } });
@@ -41,6 +47,9 @@ test.describe('the files module', () => {
     await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
   });
   test.afterAll(async ({ request }) => {
+    await radio(request, { type: 'capabilities', reader: READER, bits: DEFAULT_CAPABILITIES });
+    await radio(request, { type: 'lanRoute', reader: READER, route: 'tunnel' });
+    await radio(request, { type: 'joinAnswer', code: null });
     await product(request, { reset: true });
     await control(request, { type: 'settings', patch: { theme: 'light' } });
   });
@@ -81,5 +90,54 @@ test.describe('the files module', () => {
     await key(page, 'file-upload-cancel').click();
     await expect(key(page, 'file-upload-dialog')).toHaveCount(0);
     await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(1);
+  });
+
+  test.describe('without a LAN link, on a reader that offers its hotspot', () => {
+    test.beforeEach(async ({ request }) => {
+      await radio(request, { type: 'capabilities', reader: READER, bits: HOTSPOT_CAPABILITIES });
+      await radio(request, { type: 'lanRoute', reader: READER, route: 'unreachable' });
+    });
+
+    test('asks before 4194305 bytes: accept shows the steps and closes when the hotspot is up', async ({ page, request }, testInfo) => {
+      await openFiles(page, request);
+      await upload(page, request, 'Harbour Charts.epub');
+      await key(page, 'file-upload-confirm').click();
+      await expect(key(page, 'hotspot-body')).toBeVisible();
+      await settledForShot(page);
+      await shot(page, testInfo, 'files-hotspot-light');
+      await key(page, 'hotspot-accept').click();
+      await expect(key(page, 'hotspot-step')).toBeVisible();
+      await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
+      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 25_000 });
+      await expect(key(page, 'file-task-status')).toContainText('设备热点');
+    });
+
+    test('declining goes over Bluetooth; cancelling ends the transfer and pops the page; 4194304 bytes do not ask', async ({ page, request }) => {
+      await openFiles(page, request);
+      const since = await lastSeq(request);
+      await upload(page, request, 'Harbour Charts.epub');
+      await key(page, 'file-upload-confirm').click();
+      await key(page, 'hotspot-cancel').click();
+      await expect(key(page, 'hotspot-sheet')).toHaveCount(0);
+      await expect(key(page, 'file-transfer-page')).toHaveCount(0);
+      await expect(key(page, 'files-browser-page')).toBeVisible();
+      await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(1);
+
+      await upload(page, request, 'Harbour Charts.epub');
+      await key(page, 'file-upload-confirm').click();
+      await key(page, 'hotspot-decline').click();
+      await expect(key(page, 'hotspot-sheet')).toHaveCount(0);
+      await expect(key(page, 'file-task-status')).toContainText('蓝牙', { timeout: 20_000 });
+      await key(page, 'file-task-cancel').click();
+      await key(page, 'file-cancel-confirm').click();
+      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'cancelled', { timeout: 20_000 });
+      await key(page, 'files-task-return').click();
+
+      await upload(page, request, 'Harbour Sketches.epub');
+      await key(page, 'file-upload-confirm').click();
+      await expect(key(page, 'file-transfer-page')).toBeVisible();
+      await expect(key(page, 'hotspot-sheet')).toHaveCount(0);
+      await expect(key(page, 'file-task-status')).toContainText('蓝牙', { timeout: 20_000 });
+    });
   });
 });
