@@ -21,6 +21,7 @@ export const HOST_SAMPLE_FILES: Readonly<Record<string, number>> = {
   'Field Notes.pdf': 20_480,
   README: 1_024,
   'Harbour Charts.epub': 4_194_305,
+  'Harbour Maps.epub': 4_194_305,
   'Harbour Sketches.epub': 4_194_304,
 };
 
