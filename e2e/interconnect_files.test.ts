@@ -92,6 +92,23 @@ test.describe('the files module', () => {
     await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(1);
   });
 
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the browser and the upload confirmation look finished in ${theme}`, async ({ page, request }, testInfo) => {
+      await control(request, { type: 'settings', patch: { theme } });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openFiles(page, request);
+      await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', theme);
+      await expect(key(page, 'files-import')).toBeEnabled();
+      await settledForShot(page);
+      await shot(page, testInfo, `files-browser-${theme}`);
+      await upload(page, request, 'Field Notes.pdf');
+      await settledForShot(page);
+      await shot(page, testInfo, `files-upload-${theme}`);
+      await key(page, 'file-upload-cancel').click();
+      await expect(key(page, 'file-upload-dialog')).toHaveCount(0);
+    });
+  }
+
   test.describe('without a LAN link, on a reader that offers its hotspot', () => {
     test.beforeEach(async ({ request }) => {
       await radio(request, { type: 'capabilities', reader: READER, bits: HOTSPOT_CAPABILITIES });
