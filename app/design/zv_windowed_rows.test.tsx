@@ -2,8 +2,26 @@ import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BookstoreScrollController } from '../bookstore/bookstore_scroll_controller';
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import { ZvWindowedRows } from './zv_windowed_rows';
+import type { ZvWindowedScroll } from './zv_windowed_rows';
+
+/** The list's scroll view: the element the test attaches, a notice on every scroll. */
+class TestScroll extends ChangeNotifier implements ZvWindowedScroll {
+  element: HTMLElement | undefined;
+
+  attach(element: HTMLElement): () => void {
+    const onScroll = () => this.notifyListeners();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    this.element = element;
+    this.notifyListeners();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      this.element = undefined;
+      this.notifyListeners();
+    };
+  }
+}
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,7 +42,7 @@ function Row({ index }: { index: number }) {
 
 function mount(count: number) {
   mounts = 0;
-  const scroll = new BookstoreScrollController();
+  const scroll = new TestScroll();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
