@@ -110,6 +110,8 @@ test.describe('the files module', () => {
   }
 
   test.describe('without a LAN link, on a reader that offers its hotspot', () => {
+    // a file past 4 MiB crosses the simulated Bluetooth channel: longer than the usual limit on a loaded machine
+    test.describe.configure({ timeout: 120_000 });
     test.beforeEach(async ({ request }) => {
       await radio(request, { type: 'capabilities', reader: READER, bits: HOTSPOT_CAPABILITIES });
       await radio(request, { type: 'lanRoute', reader: READER, route: 'unreachable' });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { Disposer } from '../../../platform/disposer';
@@ -71,6 +71,8 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
   const media = useMediaQuery();
   const state = useListenable(controller, () => controller.state);
   const [scroll] = useState(() => new PageScroll());
+  // one callback for the page's life: a new one each render would detach and attach the list every time
+  const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
   const page = useRef<HTMLDivElement>(null);
   const [pageHeight, setPageHeight] = useState(0);
   const live = useRef({ shown: true, lastPath: controller.path, lastSort: `${controller.sort}:${controller.descending}`, offered: undefined as number | undefined, confirming: false, scheduled: false });
@@ -330,7 +332,7 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
     <div ref={page} className={styles.page} data-key="files-browser-page" data-path={controller.path} data-arrangement={together ? 'together' : 'fixed'}>
       {!together && <div className={styles.top}>{top}</div>}
       <ZvPullToRefresh scrollElement={() => scroll.element} onRefresh={refresh} dataKey="files-pull-to-refresh">
-        <div ref={(element) => scroll.attach(element)} className={styles.list} data-key="files-list">
+        <div ref={attachList} className={styles.list} data-key="files-list">
           {together && <div className={styles.top}>{top}</div>}
           {body}
         </div>
