@@ -10,7 +10,7 @@ import { BookstorePaginationFooter } from './bookstore_pagination_footer';
 import { bookstoreRouteWithQuery } from './bookstore_route_with_query';
 import { BookstoreScrollController } from './bookstore_scroll_controller';
 import { BookstoreTrackedExposure } from './bookstore_tracked_exposure';
-import { BookstoreWindowedRows } from './bookstore_windowed_rows';
+import { ZvWindowedRows } from '../design/zv_windowed_rows';
 import { useBookstoreToast } from './use_bookstore_toast';
 import { useLoadMoreTrigger } from './use_load_more_trigger';
 
@@ -96,7 +96,7 @@ export function BookstorePagedBookRows<B extends BookstoreListBook>({ controller
   const showsFooter = footer !== undefined && list.more !== 'idle';
   return (
     <>
-      <BookstoreWindowedRows
+      <ZvWindowedRows
         count={books.length}
         rowHeight={ROW_PITCH}
         trimLast={showsFooter ? 0 : 1}

@@ -28,6 +28,7 @@ import { DeviceGalleryCarousel, DeviceGalleryOverview } from './device_gallery_o
 import { DeviceGalleryFirmware } from './device_gallery_firmware';
 import { DeviceGalleryMore } from './device_gallery_more';
 import { DeviceGalleryFiles } from './device_gallery_files';
+import { DeviceGalleryFileBrowser } from './device_gallery_file_browser';
 import { DeviceGalleryPanel } from './device_gallery_panel';
 import { DeviceGalleryScene } from './device_gallery_scene';
 import { NearbySection, SheetSection } from './device_gallery_discovery';
@@ -66,6 +67,7 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   // the desk of one live reader: light only, its own switch picks light or dark
   { id: 'desk', title: 'Desk screens', Content: DeskGallerySection, single: true },
   { id: 'files', title: 'File views and dialogs', Content: DeviceGalleryFiles },
+  { id: 'file_browser', title: 'File browser page, a folder of 10000 entries', Content: DeviceGalleryFileBrowser },
   // one live controller for both brightnesses: flows keep to one panel
   { id: 'firmware', title: 'Firmware update', Content: DeviceGalleryFirmware },
 ];

@@ -433,6 +433,11 @@ export class FileBrowserController extends ChangeNotifier {
     });
   }
 
+  /** A `loadRest` runs. */
+  get loadingRest(): boolean {
+    return this.restRun !== undefined;
+  }
+
   /**
    * Reads pages until `limit` entries are held, or without a limit to the folder's end (at most
    * 5000 pages). A call while one runs gets the running one; asking for the whole folder then lifts

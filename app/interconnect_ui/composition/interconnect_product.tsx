@@ -27,6 +27,7 @@ import { productSettingsPanel } from './product_settings_scene';
 import { HEADER_SLOT_KEY } from './interconnect_product_controller';
 import type { InterconnectProductController, InterconnectProductInputs, ProductState, ProductViewPort } from './interconnect_product_controller';
 import { productDeviceArtwork } from './product_device_artwork';
+import { ProductFilesScene } from './product_files_scene';
 import { lerpRect } from './product_rect';
 import type { ProductRect } from './product_rect';
 import styles from './interconnect_product.module.css';
@@ -142,6 +143,9 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
       scene = buildModuleFeatureScene(carousel, items, state.scene.feature, host, model, labels, openModule);
       break;
     }
+    case 'files':
+      scene = <ProductFilesScene controller={controller} panel={state.panel} name={selected?.name ?? ''} modelLabel={model} artwork={carousel(items)} moduleLabels={labels} onModule={openModule} />;
+      break;
     case 'settings': {
       const settings = controller.settingsScene();
       const content = settings === undefined ? undefined : productSettingsPanel(l, settings, state.panel, (route) => controller.settingsNavigate(route), () => undefined);
@@ -159,27 +163,6 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
               <div className={styles.settingsBody} data-key="interconnect-settings-scene">
                 {content?.body}
               </div>
-            </DevicePanel>
-          )}
-        />
-      );
-      break;
-    }
-    case 'files': {
-      const module = state.scene.kind;
-      // the settings pages and the file browser join this scene with their own issues
-      scene = (
-        <ModuleScene
-          controller={state.panel}
-          immersive={false}
-          modelLabel={model}
-          name={selected?.name ?? ''}
-          artwork={carousel(items)}
-          moduleLabels={labels}
-          onModule={openModule}
-          panel={(width, height) => (
-            <DevicePanel controller={state.panel} title={labels.get(module) ?? module} width={width} height={height}>
-              <div data-key={`interconnect-${module}-scene`} />
             </DevicePanel>
           )}
         />

@@ -36,6 +36,8 @@ import type { InterconnectDiscoveryController } from '../application/interconnec
 import type { InterconnectPhoneAuthorizationContexts } from '../application/interconnect_phone_authorization_contexts';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
 import type { InterconnectSettingsContexts } from '../application/interconnect_settings_contexts';
+import type { FileBrowserController } from '../application/file_browser_controller';
+import type { FileJobsController } from '../application/file_jobs_controller';
 import { operationFailureGuidance } from '../components/interconnect_guidance';
 import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
 import { interconnectNoticeObstruction } from '../components/interconnect_notice_obstruction';
@@ -69,6 +71,16 @@ import { nativeArtworkRect } from './product_rect';
 import type { ProductRect } from './product_rect';
 import { productReconnect } from './product_reconnect';
 import type { ProductSettingsScene } from './product_settings_scene_model';
+import { ProductFiles } from './product_files';
+import type { TransferSubmit } from './product_files';
+import type { ClientFilesAdapter } from '../adapters/client_files_adapter';
+import type { ClientOperationAdapter } from '../adapters/client_operation_adapter';
+import type { ClientTransfersAdapter } from '../adapters/client_transfers_adapter';
+import type { FileSortPreferencesAdapter } from '../adapters/file_sort_preferences_adapter';
+import type { SystemFilesAdapter } from '../adapters/system_files_adapter';
+import type { HotspotRouteController } from '../application/hotspot_route_controller';
+import { installHotspotConsent } from '../files/hotspot_consent';
+import type { FileUiContext } from '../files/file_ui_context';
 
 /** How long the selection's picture travels. */
 export const PRODUCT_MOTION_MS = 300;
@@ -95,6 +107,12 @@ export interface InterconnectProductScope {
   readonly settingsContexts: InterconnectSettingsContexts;
   readonly authorizationContexts: InterconnectPhoneAuthorizationContexts;
   readonly tabVisibility: MainTabVisibilityPort;
+  readonly files: ClientFilesAdapter;
+  readonly transfers: ClientTransfersAdapter;
+  readonly systemFiles: SystemFilesAdapter;
+  readonly operations: ClientOperationAdapter;
+  readonly sortPreferences: FileSortPreferencesAdapter;
+  readonly hotspotController: HotspotRouteController;
 }
 
 /** What the page takes of the module features. */
@@ -218,6 +236,7 @@ interface Made {
   featureCloser?: ModuleFeatureCloser;
   tabVisibility?: MainTabVisibilitySync;
   motion?: AnimationController;
+  files?: ProductFiles;
 }
 
 /** The fields of one showing of the page. */
@@ -371,6 +390,30 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.made.tabVisibility;
   }
 
+  private get productFiles(): ProductFiles {
+    const { scope } = this.inputs;
+    const ledger = scope.analytics as { submit?: TransferSubmit };
+    this.made.files ??= new ProductFiles({
+      files: scope.files,
+      transfers: scope.transfers,
+      systemFiles: scope.systemFiles,
+      operations: scope.operations,
+      sortPreferences: scope.sortPreferences,
+      submit: typeof ledger.submit === 'function' ? ledger.submit.bind(scope.analytics) : undefined,
+      clock: this.link,
+      diagnostic: (event, fields) => this.registry.diagnostic(event, fields),
+      panel: () => this.panel,
+      selected: () => this.selectedEntry,
+      settingsContext: () => this.settingsContext(),
+      connectedId: () => this.connection.connectedId,
+      linked: () => (this.page?.lastConnection.channels ?? 0) > 0,
+      isShown: () => this.isShown(this.page),
+      workChanged: () => this.workChanged(),
+      ui: () => this.fileUi(),
+    });
+    return this.made.files;
+  }
+
   private get motion(): AnimationController {
     this.made.motion ??= new AnimationController({ forwardMs: PRODUCT_MOTION_MS, reverseMs: PRODUCT_MOTION_MS, ticker: this.inputs.services.ticker });
     return this.made.motion;
@@ -383,8 +426,7 @@ export class InterconnectProductController extends ChangeNotifier {
     this.page = page;
     const { services, scope } = this.inputs;
     const d = page.disposer;
-    // the hotspot consent joins with the transfer screens; its removal is kept here until then
-    page.hotspotConsent = () => undefined;
+    page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
     d.add(services.lifecycle.addListener(() => this.lifecycleChanged(services.lifecycle.value)));
     if (this.view !== undefined) {
       d.add(
@@ -444,6 +486,7 @@ export class InterconnectProductController extends ChangeNotifier {
     made.featureCloser?.dispose();
     made.panel?.dispose();
     made.motion?.dispose();
+    made.files?.dispose();
     page.gone.resolve();
     page.connectionSubscription?.cancel();
     page.disposer.dispose();
@@ -482,8 +525,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   private pageBusy(): boolean {
     const { coordinator, settingsContexts, authorizationContexts } = this.inputs.scope;
-    // the file browsers and jobs join with the files module
-    return !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.page?.renaming ?? false);
+    return (this.made.files?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.page?.renaming ?? false);
   }
 
   private connectionReported(connection: DeviceConnection): void {
@@ -495,6 +537,7 @@ export class InterconnectProductController extends ChangeNotifier {
     if (connection.channels === 0) this.inputs.scope.analytics.disconnected?.();
     this.autoReconnect.connectionChanged(connection.phase);
     if (changed) {
+      this.syncFileReadOnly();
       this.changed();
       void this.syncSettingsConnection().catch((error: unknown) => log.debug(`[interconnect] settings connection failed: ${String(error)}`));
     }
@@ -1049,6 +1092,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private async forget(id: string): Promise<InterconnectForgetResult> {
     const record = await this.directory.forget(id);
     if (record === undefined) return { removed: false, readerRevoked: false };
+    this.made.files?.forget(id);
     await this.inputs.features.forgotten(record);
     return { removed: true, readerRevoked: false, bluetoothId: record.bluetoothId, name: record.name };
   }
@@ -1077,7 +1121,7 @@ export class InterconnectProductController extends ChangeNotifier {
       await this.setProductTabVisibility();
       await this.syncSettingsConnection();
       if (feature !== undefined && this.panel.module === module) await feature.open(target, selected.id);
-      // the files module's browser joins with the file screens
+      if (module === 'files' && this.panel.module === 'files') this.openFiles();
     } catch (error) {
       this.error({ titleKey: l10nKey('interconnect_module_open_failed'), error });
     } finally {
@@ -1113,6 +1157,80 @@ export class InterconnectProductController extends ChangeNotifier {
     });
   }
 
+  // ---- files ----
+
+  /** The files scene's controllers of the selected device, made on first use. */
+  filesScene(): { readonly browser: FileBrowserController; readonly jobs: FileJobsController; readonly ui: FileUiContext } | undefined {
+    const page = this.page;
+    const id = this.selectedEntry?.id;
+    if (!this.isShown(page) || id === undefined) return undefined;
+    const browser = this.productFiles.filesForSelected();
+    return { browser, jobs: this.productFiles.jobsFor(id)!, ui: this.fileUiOf(page) };
+  }
+
+  /** The browser's import and the overview's. */
+  uploadFile(fromDevicePage = false): Promise<void> {
+    return this.isShown(this.page) ? this.productFiles.uploadFile(fromDevicePage) : Promise.resolve();
+  }
+
+  retryFileJob(browser: FileBrowserController, jobs: FileJobsController): Promise<void> {
+    return this.productFiles.retryFileJob(browser, jobs);
+  }
+
+  recheckFileJob(browser: FileBrowserController, jobs: FileJobsController): Promise<void> {
+    return this.productFiles.recheck(browser, jobs);
+  }
+
+  showFileTask(): Promise<void> {
+    const id = this.selectedEntry?.id;
+    return id === undefined ? Promise.resolve() : this.productFiles.showFileTask(id);
+  }
+
+  /** The files panel's back: the parent folder, or out of the module at the root. */
+  async filesBack(browser: FileBrowserController): Promise<void> {
+    if (browser.path === '/') {
+      await this.panel.back();
+      return;
+    }
+    if ((browser.mutating || browser.readOnly) && !browser.canBrowse(browser.parentPath)) {
+      this.notice(l10nKey(browser.readOnly ? 'interconnect_files_failure_closed' : 'interconnect_files_browse_limited'), { failure: browser.readOnly });
+      return;
+    }
+    await browser.open(browser.parentPath).catch(() => undefined);
+  }
+
+  private openFiles(): void {
+    const browser = this.productFiles.filesForSelected();
+    void browser.open(browser.path).catch(() => undefined);
+  }
+
+  /** A browser is read-only unless its device is the one on the link. */
+  private syncFileReadOnly(): void {
+    this.made.files?.syncReadOnly();
+  }
+
+  private fileUi(): FileUiContext | undefined {
+    const page = this.page;
+    return page === undefined || this.view === undefined ? undefined : this.fileUiOf(page);
+  }
+
+  private fileUiOf(page: PageFields): FileUiContext {
+    const { navigator, overlay, clock } = this.inputs.services;
+    const view = () => this.view;
+    return {
+      navigator,
+      overlay,
+      clock,
+      isShown: () => this.isShown(page),
+      get localizations() {
+        return view()!.localizations;
+      },
+      get animationsDisabled() {
+        return view()?.animationsDisabled ?? false;
+      },
+    };
+  }
+
   private async openMorePage(page: PageFields, feature: MoreFeature): Promise<void> {
     if (page.morePageOpen) return;
     page.morePageOpen = true;
@@ -1134,8 +1252,7 @@ export class InterconnectProductController extends ChangeNotifier {
     if (!this.isShown(page)) return;
     const selected = this.selectedEntry;
     if (this.selectedLinked) {
-      // the upload itself joins with the file screens
-      await this.openModule('files');
+      await this.productFiles.uploadFile(true);
       return;
     }
     if (selected === undefined || selected.cloud === undefined) {

@@ -15,6 +15,16 @@ const MODES: readonly HostFileMode[] = ['normal', 'otherGeneration', 'renamed', 
 const SAMPLE_NAME = 'Moon Letters.txt';
 const SAMPLE_TEXT = 'A letter to the moon, kept on the phone for the reader.\n';
 
+/** Picks of these names are made at these sizes: a book, a kind the reader cannot open, a name without extension, and the hotspot's threshold either side. */
+export const HOST_SAMPLE_FILES: Readonly<Record<string, number>> = {
+  'Tidal Atlas.epub': 48_213,
+  'Field Notes.pdf': 20_480,
+  README: 1_024,
+  'Harbour Charts.epub': 4_194_305,
+  'Harbour Maps.epub': 4_194_305,
+  'Harbour Sketches.epub': 4_194_304,
+};
+
 /**
  * The host's side of the module's phone files: picks of files under the simulated phone storage,
  * download destinations beside them, exports, and one release token for each, which the module
@@ -56,7 +66,9 @@ export class InterconnectHostFileTokens {
     const generation = argsOf(args).get('generation');
     const folder = this.folder('imports');
     const path = join(folder, this.pickName);
-    if (!existsSync(path)) writeFileSync(path, SAMPLE_TEXT);
+    const sampleSize = HOST_SAMPLE_FILES[this.pickName];
+    if (sampleSize !== undefined && (!existsSync(path) || statSync(path).size !== sampleSize)) writeFileSync(path, sampleBytes(sampleSize));
+    else if (!existsSync(path)) writeFileSync(path, SAMPLE_TEXT);
     const size = BigInt(statSync(path).size) + (this.mode === 'wrongSize' ? 1n : 0n);
     return new Map<string, unknown>([
       ['token', this.issue()],
@@ -109,6 +121,14 @@ export class InterconnectHostFileTokens {
     mkdirSync(dir, { recursive: true });
     return dir;
   }
+}
+
+/** A repeating text pattern of `size` bytes, so a torn copy shows in a diff. */
+function sampleBytes(size: number): Buffer {
+  const pattern = Buffer.from('The tide keeps its own time. ');
+  const bytes = Buffer.alloc(size);
+  for (let at = 0; at < size; at += pattern.length) pattern.copy(bytes, at, 0, Math.min(pattern.length, size - at));
+  return bytes;
 }
 
 function argsOf(args: unknown): ReadonlyMap<unknown, unknown> {

@@ -1,7 +1,7 @@
 /** Rows drawn beyond the visible part, above and below, so a fast scroll meets drawn rows. */
-export const BOOKSTORE_WINDOWED_OVERSCAN_PX = 600;
+export const ZV_WINDOWED_OVERSCAN_PX = 600;
 
-export interface BookstoreWindowedGeometry {
+export interface ZvWindowedGeometry {
   /** The scroll view's offset. */
   readonly offset: number;
   /** Where the first row starts in the scroll view's content. */
@@ -13,8 +13,8 @@ export interface BookstoreWindowedGeometry {
 }
 
 /** The rows, first included and last excluded, that lie within the overscan band around the visible part. */
-export function bookstoreWindowedRange({ offset, top, viewport, rowHeight, count }: BookstoreWindowedGeometry): readonly [number, number] {
-  const first = Math.min(count, Math.max(0, Math.floor((offset - top - BOOKSTORE_WINDOWED_OVERSCAN_PX) / rowHeight)));
-  const last = Math.max(first, Math.min(count, Math.ceil((offset + viewport - top + BOOKSTORE_WINDOWED_OVERSCAN_PX) / rowHeight)));
+export function zvWindowedRange({ offset, top, viewport, rowHeight, count }: ZvWindowedGeometry): readonly [number, number] {
+  const first = Math.min(count, Math.max(0, Math.floor((offset - top - ZV_WINDOWED_OVERSCAN_PX) / rowHeight)));
+  const last = Math.max(first, Math.min(count, Math.ceil((offset + viewport - top + ZV_WINDOWED_OVERSCAN_PX) / rowHeight)));
   return [first, last];
 }

@@ -2,8 +2,26 @@ import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BookstoreScrollController } from './bookstore_scroll_controller';
-import { BookstoreWindowedRows } from './bookstore_windowed_rows';
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import { ZvWindowedRows } from './zv_windowed_rows';
+import type { ZvWindowedScroll } from './zv_windowed_rows';
+
+/** The list's scroll view: the element the test attaches, a notice on every scroll. */
+class TestScroll extends ChangeNotifier implements ZvWindowedScroll {
+  element: HTMLElement | undefined;
+
+  attach(element: HTMLElement): () => void {
+    const onScroll = () => this.notifyListeners();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    this.element = element;
+    this.notifyListeners();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      this.element = undefined;
+      this.notifyListeners();
+    };
+  }
+}
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,13 +42,13 @@ function Row({ index }: { index: number }) {
 
 function mount(count: number) {
   mounts = 0;
-  const scroll = new BookstoreScrollController();
+  const scroll = new TestScroll();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
   const list = (rows: number) => (
     <div ref={(element) => (element ? scroll.attach(element) : undefined)} data-key="scroller" style={{ height: 400, overflowY: 'auto' }}>
-      <BookstoreWindowedRows count={rows} rowHeight={100} scroll={scroll} data={rows} renderRow={(index) => <Row index={index} />} />
+      <ZvWindowedRows count={rows} rowHeight={100} scroll={scroll} data={rows} renderRow={(index) => <Row index={index} />} />
     </div>
   );
   act(() => root!.render(list(count)));
@@ -50,7 +68,7 @@ async function scrollTo(scroller: HTMLElement, offset: number): Promise<void> {
   });
 }
 
-describe('BookstoreWindowedRows', () => {
+describe('ZvWindowedRows', () => {
   it('draws the rows near the visible part, in order, wherever the list is scrolled', async () => {
     const { scroller, shown } = mount(200);
     await scrollTo(scroller, 5000);

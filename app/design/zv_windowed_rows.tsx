@@ -1,17 +1,23 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import type { BookstoreScrollController } from './bookstore_scroll_controller';
-import { bookstoreWindowedRange } from './bookstore_windowed_range';
-import { BookstoreWindowedSlots } from './bookstore_windowed_slots';
+import type { Unsubscribe } from '../../platform/disposer';
+import { zvWindowedRange } from './zv_windowed_range';
+import { ZvWindowedSlots } from './zv_windowed_slots';
 
 const INITIAL_ROWS = 12;
 
-export interface BookstoreWindowedRowsProps {
+/** The list's scroll view as the rows read it: its element once attached, and a notice on every scroll. */
+export interface ZvWindowedScroll {
+  readonly element: HTMLElement | undefined;
+  addListener(listener: () => void): Unsubscribe;
+}
+
+export interface ZvWindowedRowsProps {
   readonly count: number;
   /** The height of every row, the divider after it included. */
   readonly rowHeight: number;
-  readonly scroll: BookstoreScrollController;
+  readonly scroll: ZvWindowedScroll;
   readonly renderRow: (index: number) => ReactNode;
   /** Rows are drawn again only when this changes (the list's state, compared by identity), not on every scroll. */
   readonly data: unknown;
@@ -27,10 +33,10 @@ export interface BookstoreWindowedRowsProps {
  * what is drawn only when rows enter or leave that band; a row that leaves hands its element
  * (and the cover and exposure tracking inside) to the row that enters.
  */
-export function BookstoreWindowedRows({ count, rowHeight, scroll, renderRow, data, trimLast = 0, className, dataKey }: BookstoreWindowedRowsProps) {
+export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trimLast = 0, className, dataKey }: ZvWindowedRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(count, INITIAL_ROWS)]);
-  const [slots] = useState(() => new BookstoreWindowedSlots());
+  const [slots] = useState(() => new ZvWindowedSlots());
   const live = useRef({ count, rowHeight });
   const remeasure = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
@@ -53,7 +59,7 @@ export function BookstoreWindowedRows({ count, rowHeight, scroll, renderRow, dat
     const measure = (sync: boolean) => {
       if (!scroller) return;
       const { count: rows, rowHeight: height } = live.current;
-      const [first, last] = bookstoreWindowedRange({ offset: scroller.scrollTop, top, viewport, rowHeight: height, count: rows });
+      const [first, last] = zvWindowedRange({ offset: scroller.scrollTop, top, viewport, rowHeight: height, count: rows });
       const update = () => setRange((previous) => (previous[0] === first && previous[1] === last ? previous : [first, last]));
       // committed before the frame's own layout, so rows that enter are laid out once, with the frame
       if (sync) flushSync(update);

@@ -3,7 +3,7 @@
  * in the range keeps its slot; a row that enters takes a slot that a leaving row gave up, so a
  * scroll re-renders the elements it has instead of tearing one down and building another.
  */
-export class BookstoreWindowedSlots {
+export class ZvWindowedSlots {
   private readonly slotOf = new Map<number, number>();
   /** Slots no row holds, kept so that a range that shrinks and grows again reuses its elements. */
   private readonly free: number[] = [];

@@ -1,0 +1,164 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { control, lastSeq, logOf } from './simulator_log';
+import { key, settledForShot, shot } from './page_steps';
+
+const PRODUCT = 'interconnect/product';
+const HOST = 'com.velmor/interconnect_ui/host';
+const SUPPORTED = 'LP-SIM-0001';
+const NATIVE_API = 'com.velmor.interconnect.native.discover';
+const READER = 'SIM-READER-1';
+/** The reader's usual bits with the hotspot offered (bit 12). */
+const HOTSPOT_CAPABILITIES = 1 | (1 << 7) | (1 << 12);
+const DEFAULT_CAPABILITIES = 1 | (1 << 7);
+const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
+
+const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
+const hostFiles = (request: APIRequestContext, fields: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command: { hostFiles: fields } });
+
+/** The module's calls of `method` on the host channel since `since`. */
+async function hostCalls(request: APIRequestContext, since: number, method: string): Promise<Record<string, unknown>[]> {
+  return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === HOST && entry.method === method).map((entry) => (entry.value ?? {}) as Record<string, unknown>);
+}
+
+/** Opens the device page on the supported reader, connected, and its files module. */
+async function openFiles(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/index.html?entry=interconnectMain');
+  await expect(key(page, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
+  await product(request, { call: 'select', id: SUPPORTED });
+  await expect(key(page, 'interconnect-product')).toHaveAttribute('data-selected-id', SUPPORTED);
+  await expect(key(page, 'device-status-text')).toHaveText('已连接');
+  await key(page, 'device-tool-files').click();
+  await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+  await expect(key(page, 'files-loading')).toHaveCount(0);
+}
+
+/** Picks `name` on the phone and confirms it into the current folder. */
+async function upload(page: Page, request: APIRequestContext, name: string): Promise<void> {
+  await hostFiles(request, { mode: 'normal', pick: name });
+  await key(page, 'files-import').click();
+  await expect(key(page, 'file-upload-dialog')).toBeVisible();
+}
+
+test.describe('the files module', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.beforeEach(async ({ request, baseURL }) => {
+    await product(request, { reset: true });
+    await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
+  });
+  test.afterAll(async ({ request }) => {
+    await radio(request, { type: 'capabilities', reader: READER, bits: DEFAULT_CAPABILITIES });
+    await radio(request, { type: 'lanRoute', reader: READER, route: 'tunnel' });
+    await radio(request, { type: 'joinAnswer', code: null });
+    await product(request, { reset: true });
+    await control(request, { type: 'settings', patch: { theme: 'light' } });
+  });
+
+  test('uploads an EPUB into the current folder and shows carrier and bytes, releasing the pick once', async ({ page, request }, testInfo) => {
+    await openFiles(page, request);
+    const since = await lastSeq(request);
+    await upload(page, request, 'Tidal Atlas.epub');
+    await expect(key(page, 'file-upload-unsupported')).toHaveCount(0);
+    await key(page, 'file-upload-confirm').click();
+    await expect(key(page, 'file-transfer-page')).toBeVisible();
+    await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded');
+    await expect(key(page, 'file-task-status')).toContainText(/蓝牙|加密局域网|设备热点/);
+    await expect(key(page, 'file-task-bytes')).toContainText('100%');
+    await expect(key(page, 'file-task-uploaded-where')).toBeVisible();
+    await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(1);
+    await settledForShot(page);
+    await shot(page, testInfo, 'files-transfer-light');
+    await key(page, 'files-task-return').click();
+    await expect(key(page, 'file-entry-Tidal Atlas.epub')).toBeVisible();
+    await settledForShot(page);
+    await shot(page, testInfo, 'files-browser-light');
+  });
+
+  test('warns for a PDF and still uploads it; a name taken in the current folder cannot be confirmed', async ({ page, request }) => {
+    await openFiles(page, request);
+    await upload(page, request, 'Field Notes.pdf');
+    await expect(key(page, 'file-upload-unsupported')).toContainText('PDF');
+    await key(page, 'file-upload-confirm').click();
+    await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded');
+    await key(page, 'files-task-return').click();
+    await expect(key(page, 'file-entry-Field Notes.pdf')).toBeVisible();
+    // the same name again, into another folder: only the upload's start finds it taken
+    const since = await lastSeq(request);
+    await upload(page, request, 'Field Notes.pdf');
+    await expect(key(page, 'file-upload-name-problem')).toBeVisible();
+    await expect(key(page, 'file-upload-confirm')).toBeDisabled();
+    await key(page, 'file-upload-cancel').click();
+    await expect(key(page, 'file-upload-dialog')).toHaveCount(0);
+    await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(1);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the browser and the upload confirmation look finished in ${theme}`, async ({ page, request }, testInfo) => {
+      await control(request, { type: 'settings', patch: { theme } });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openFiles(page, request);
+      await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', theme);
+      await expect(key(page, 'files-import')).toBeEnabled();
+      await settledForShot(page);
+      await shot(page, testInfo, `files-browser-${theme}`);
+      await upload(page, request, 'Field Notes.pdf');
+      await settledForShot(page);
+      await shot(page, testInfo, `files-upload-${theme}`);
+      await key(page, 'file-upload-cancel').click();
+      await expect(key(page, 'file-upload-dialog')).toHaveCount(0);
+    });
+  }
+
+  test.describe('without a LAN link, on a reader that offers its hotspot', () => {
+    // a file past 4 MiB crosses the simulated Bluetooth channel: longer than the usual limit on a loaded machine
+    test.describe.configure({ timeout: 120_000 });
+    test.beforeEach(async ({ request }) => {
+      await radio(request, { type: 'capabilities', reader: READER, bits: HOTSPOT_CAPABILITIES });
+      await radio(request, { type: 'lanRoute', reader: READER, route: 'unreachable' });
+    });
+
+    // the simulated route refuses the hotspot's encrypted link as it refuses the LAN's, so the
+    // attempt ends in a reported fallback: the sheet closes at idle and the upload goes on over Bluetooth
+    test('asks before 4194305 bytes: accept shows the steps, and the sheet closes when the route ends', async ({ page, request }, testInfo) => {
+      await openFiles(page, request);
+      await upload(page, request, 'Harbour Charts.epub');
+      await key(page, 'file-upload-confirm').click();
+      await expect(key(page, 'hotspot-body')).toBeVisible();
+      await settledForShot(page);
+      await shot(page, testInfo, 'files-hotspot-light');
+      await key(page, 'hotspot-accept').click();
+      await expect(key(page, 'hotspot-step')).toBeVisible();
+      await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
+      await expect(key(page, 'interconnect-notice-message')).toHaveText('热点连接失败，已改用蓝牙传输');
+      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 25_000 });
+      await expect(key(page, 'file-task-status')).toContainText('蓝牙');
+    });
+
+    test('cancelling ends the transfer and pops the page; declining goes over Bluetooth; 4194304 bytes do not ask', async ({ page, request }) => {
+      await openFiles(page, request);
+      const since = await lastSeq(request);
+      await upload(page, request, 'Harbour Maps.epub');
+      await key(page, 'file-upload-confirm').click();
+      await key(page, 'hotspot-cancel').click();
+      await expect(key(page, 'hotspot-sheet')).toHaveCount(0);
+      await expect(key(page, 'file-transfer-page')).toHaveCount(0);
+      await expect(key(page, 'files-browser-page')).toBeVisible();
+      await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(1);
+
+      await upload(page, request, 'Harbour Maps.epub');
+      await key(page, 'file-upload-confirm').click();
+      await key(page, 'hotspot-decline').click();
+      await expect(key(page, 'hotspot-sheet')).toHaveCount(0);
+      await expect(key(page, 'file-task-status')).toContainText('蓝牙', { timeout: 20_000 });
+      // the simulated crossing may end before a cancel could reach it: the page's cancel question is the browser tests'
+      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
+      await key(page, 'files-task-return').click();
+
+      await upload(page, request, 'Harbour Sketches.epub');
+      await key(page, 'file-upload-confirm').click();
+      await expect(key(page, 'file-transfer-page')).toBeVisible();
+      await expect(key(page, 'hotspot-sheet')).toHaveCount(0);
+      await expect(key(page, 'file-task-status')).toContainText('蓝牙', { timeout: 20_000 });
+    });
+  });
+});
