@@ -124,6 +124,8 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
             { type: 'dropAfterReady', reader, ms: null },
             { type: 'advertise', reader, on: true },
             { type: 'dropLink', reader },
+            { type: 'network', reader, reset: true },
+            { type: 'revoke', reader, answer: 'succeed', authorized: true },
           ]) {
             void options.radioCommand?.(radio).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));
           }
