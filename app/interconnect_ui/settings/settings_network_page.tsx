@@ -43,12 +43,9 @@ const ANNOUNCE_MS = 6000;
 /** The reader's Wi-Fi on four routes: the overview, the saved networks, one network, and its password. */
 export function SettingsNetworkPage({ network, settings, route, navigate, back, context }: SettingsNetworkPageProps) {
   const options = { network, settings, route, navigate, back };
-  // the host reads the latest context: the page keeps one model for its whole life
-  const [box] = useState(() => ({ context }));
-  const [model] = useState(() => new SettingsNetworkPageModel(options, pageHost(box)));
+  const [model] = useState(() => new SettingsNetworkPageModel(options, pageHost(context)));
   useEffect(() => {
-    box.context = context;
-    model.configure(options);
+    model.configure(options, pageHost(context));
   });
   useListenable(model, () => model.state);
   const state = useListenable(network, () => network.state);
@@ -193,17 +190,14 @@ function TextButton({ label, enabled, onPress, dataKey }: { label: string; enabl
   );
 }
 
-/** The page's dialogs and notices, over whatever context the page was last given. */
-function pageHost(box: { context: SettingsNetworkPageContext }): SettingsNetworkPageHost {
+/** The page's dialogs and notices in `context`. */
+function pageHost(context: SettingsNetworkPageContext): SettingsNetworkPageHost {
   return {
-    get clock() {
-      return box.context.clock;
-    },
-    askPassword: (ssid, network) => showNetworkPasswordDialog(box.context, ssid, network),
-    ask: (question) => showSettingsQuestion(box.context, questionTexts(box.context.localizations, question)),
+    clock: context.clock,
+    askPassword: (ssid, network) => showNetworkPasswordDialog(context, ssid, network),
+    ask: (question) => showSettingsQuestion(context, questionTexts(context.localizations, question)),
     announce: (ssid, text, failure) => {
-      const { overlay, clock, localizations } = box.context;
-      showInterconnectNotice(overlay, { message: `${ssid} · ${settingsText(localizations, text)}`, failure, expiryMs: ANNOUNCE_MS, clock });
+      showInterconnectNotice(context.overlay, { message: `${ssid} · ${settingsText(context.localizations, text)}`, failure, expiryMs: ANNOUNCE_MS, clock: context.clock });
     },
   };
 }

@@ -52,7 +52,7 @@ export class SettingsNetworkPageModel extends ChangeNotifier {
 
   constructor(
     private options: SettingsNetworkPageOptions,
-    private readonly host: SettingsNetworkPageHost,
+    private host: SettingsNetworkPageHost,
   ) {
     super();
   }
@@ -81,10 +81,14 @@ export class SettingsNetworkPageModel extends ChangeNotifier {
     return wlan !== undefined && wlan.value.kind === 'boolean' && wlan.value.value && wlan.applied && !settings.saving && !settings.state.settingsOffline;
   }
 
-  /** New options; another route or other controllers start a new load and may ask for a password again. */
-  configure(options: SettingsNetworkPageOptions): void {
+  /**
+   * New options, and the host of later dialogs; another route or other controllers start a new
+   * load and may ask for a password again.
+   */
+  configure(options: SettingsNetworkPageOptions, host: SettingsNetworkPageHost = this.host): void {
     const previous = this.options;
     this.options = options;
+    this.host = host;
     if (options.route === previous.route && options.network === previous.network && options.settings === previous.settings) return;
     this.set({ loadGeneration: this.current.loadGeneration + 1, passwordAsked: false });
     if (this.shown) this.scheduleLoad();
