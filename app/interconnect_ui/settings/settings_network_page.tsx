@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
-import type { Clock } from '../../../platform/clock';
-import type { OverlayController } from '../../../platform/ui/overlay';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { cancelButtonLabel } from '../../design/standard_tooltips';
 import { VectorPicture } from '../../design/vector_picture';
@@ -13,7 +11,7 @@ import { InterconnectSpinner } from '../components/interconnect_spinner';
 import { showInterconnectNotice } from '../components/interconnect_notice';
 import { showNetworkPasswordDialog } from './network_password_dialog';
 import { SettingsControlRow } from './settings_control_row';
-import type { SettingsDialogContext } from './settings_dialog_route';
+import { type SettingsPageContext, useSettingsPageContext } from './use_settings_page_context';
 import { type NetworkQuestion, SettingsNetworkPageModel, type SettingsNetworkPageHost } from './settings_network_page_model';
 import { networkActionText, networkFailureText, networkStatusText } from './settings_network_rules';
 import { showSettingsQuestion } from './settings_question_dialog';
@@ -21,28 +19,26 @@ import { settingsText } from './settings_text';
 import styles from './settings_network_page.module.css';
 import '../components/interconnect_design_tokens.css';
 
-/** Where the Wi-Fi page shows its dialogs and its 6 s notices. */
-export interface SettingsNetworkPageContext extends SettingsDialogContext {
-  /** The device page's overlay, which holds the notices. */
-  readonly overlay: OverlayController;
-  readonly clock: Clock;
-}
-
 export interface SettingsNetworkPageProps {
   readonly network: NetworkController;
   readonly settings: SettingsController;
-  /** "wifi", "wifi_profiles", "wifi_details/" or "wifi_password/" with an encoded SSID. */
+  /** "wifi", "wifi_profiles", "wifi_details/" or "wifi_password/" with an encoded SSID; a leading "settings/" is dropped. */
   readonly route: string;
+  /** Opens a full settings route as a new panel route. */
   readonly navigate: (route: string) => void;
-  readonly back: () => void;
-  readonly context: SettingsNetworkPageContext;
+  /** Closes the top panel route. */
+  readonly onBack: () => void;
 }
+
+const SETTINGS_PREFIX = 'settings/';
 
 const ANNOUNCE_MS = 6000;
 
 /** The reader's Wi-Fi on four routes: the overview, the saved networks, one network, and its password. */
-export function SettingsNetworkPage({ network, settings, route, navigate, back, context }: SettingsNetworkPageProps) {
-  const options = { network, settings, route, navigate, back };
+export function SettingsNetworkPage({ network, settings, route: given, navigate, onBack }: SettingsNetworkPageProps) {
+  const context = useSettingsPageContext();
+  const route = given.startsWith(SETTINGS_PREFIX) ? given.slice(SETTINGS_PREFIX.length) : given;
+  const options = { network, settings, route, navigate, back: onBack };
   const [model] = useState(() => new SettingsNetworkPageModel(options, pageHost(context)));
   useEffect(() => {
     model.configure(options, pageHost(context));
@@ -191,7 +187,7 @@ function TextButton({ label, enabled, onPress, dataKey }: { label: string; enabl
 }
 
 /** The page's dialogs and notices in `context`. */
-function pageHost(context: SettingsNetworkPageContext): SettingsNetworkPageHost {
+function pageHost(context: SettingsPageContext): SettingsNetworkPageHost {
   return {
     clock: context.clock,
     askPassword: (ssid, network) => showNetworkPasswordDialog(context, ssid, network),

@@ -61,12 +61,10 @@ function setUp(options: { reconnectAllowed?: boolean; brightness?: 'light' | 'da
   const visibility = new Visibility();
   const controller = new PhoneAuthorizationController({ port, target: TARGET, mutations: new DeviceMutations(), coordinator: new DeviceTaskCoordinator(), revokeReady: () => true, reconnectReady: () => true });
   cleanups.push(() => controller.dispose());
-  let context!: Parameters<typeof SettingsPhoneAuthorization>[0]['context'];
-  const view = mountFilePage(options.brightness ?? 'light', (page) => {
-    context = page;
+  const view = mountFilePage(options.brightness ?? 'light', () => {
     return (
       <Gate visibility={visibility}>
-        <SettingsPhoneAuthorization controller={controller} reconnectAllowed={options.reconnectAllowed ?? true} context={context} />
+        <SettingsPhoneAuthorization controller={controller} reconnectAllowed={options.reconnectAllowed ?? true} />
       </Gate>
     );
   });

@@ -5,7 +5,7 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { cancelButtonLabel } from '../../design/standard_tooltips';
 import type { PhoneAuthorizationController } from '../application/phone_authorization_controller';
 import { DeviceActionButton } from '../components/device_action_button';
-import type { SettingsDialogContext } from './settings_dialog_route';
+import { useSettingsPageContext } from './use_settings_page_context';
 import { showSettingsQuestion } from './settings_question_dialog';
 import { settingsText } from './settings_text';
 import styles from './settings_phone_authorization.module.css';
@@ -15,7 +15,6 @@ export interface SettingsPhoneAuthorizationProps {
   readonly controller: PhoneAuthorizationController;
   /** The device directory is idle: neither connecting, discovering nor taking a device back. */
   readonly reconnectAllowed: boolean;
-  readonly context: SettingsDialogContext;
 }
 
 /** What the view offers: nothing, a revoke, or reading the state again after an unknown outcome. */
@@ -50,7 +49,8 @@ class ShownWatch extends ChangeNotifier {
 }
 
 /** This phone's authorisation on the device, with its revoke, or a reconnect when the outcome was lost. */
-export function SettingsPhoneAuthorization({ controller, reconnectAllowed, context }: SettingsPhoneAuthorizationProps) {
+export function SettingsPhoneAuthorization({ controller, reconnectAllowed }: SettingsPhoneAuthorizationProps) {
+  const context = useSettingsPageContext();
   const [watch] = useState(() => new ShownWatch());
   useListenable(watch, () => watch.shown);
   const state = useListenable(controller, () => controller.state);
