@@ -57,6 +57,8 @@ export class SimulatedNetwork {
   capacity: number | undefined;
   /** How every connect ends from now on. */
   connectOutcome: SimulatedConnectOutcome = 'succeed';
+  /** A line for the host's log on each profile change; it names the network, never its password. */
+  onNote: (line: string) => void = () => undefined;
   /** Whether the reader's Wi-Fi is on; the reader's settings decide it. */
   enabled: () => boolean = () => true;
 
@@ -118,9 +120,13 @@ export class SimulatedNetwork {
     if (save.ssid === '') return SimulatedAnswers.rejected(pb.Error.INVALID);
     const at = this.profiles.findIndex((profile) => profile.ssid === save.ssid);
     const profile = { ssid: save.ssid, password: save.password };
+    if (at < 0 && this.capacity !== undefined && this.profiles.length >= this.capacity) {
+      this.onNote(`refuses to save the Wi-Fi profile ${save.ssid}: no room`);
+      return SimulatedAnswers.rejected(pb.Error.CAPACITY);
+    }
     if (at >= 0) this.profiles[at] = profile;
-    else if (this.capacity !== undefined && this.profiles.length >= this.capacity) return SimulatedAnswers.rejected(pb.Error.CAPACITY);
     else this.profiles.push(profile);
+    this.onNote(`saves the Wi-Fi profile ${save.ssid}`);
     return SimulatedAnswers.succeeded();
   }
 
@@ -141,6 +147,7 @@ export class SimulatedNetwork {
     if (this.keptOnForget.has(ssid)) return SimulatedAnswers.succeeded();
     this.profiles.splice(at, 1);
     if (this.connected === ssid) this.connected = undefined;
+    this.onNote(`forgets the Wi-Fi profile ${ssid}`);
     return SimulatedAnswers.succeeded();
   }
 }

@@ -71,10 +71,15 @@ describe('the radio\'s Wi-Fi, revoke and device name commands', () => {
 
   it('refuses a save for lack of room once the reader keeps `capacity` profiles, yet replaces a kept one', () => {
     const { radio, reader } = setUp();
+    const notes: string[] = [];
+    reader.network.onNote = (line) => notes.push(line);
     radio.command({ type: 'network', reader: 'R1', profiles: [{ ssid: 'Home-5G', password: 'old' }], capacity: 1 });
     expect(network(reader, InterconnectOperation.networkSave, save('Office', 'battery staple'))).toEqual([{ state: pb.ResultState.STATE_REJECTED, error: pb.Error.CAPACITY }]);
+    expect(notes).toEqual(['refuses to save the Wi-Fi profile Office: no room']);
     expect(network(reader, InterconnectOperation.networkSave, save('Home-5G', 'correct horse')).at(-1)!.state).toBe(pb.ResultState.STATE_SUCCEEDED);
     expect(reader.network.profiles).toEqual([{ ssid: 'Home-5G', password: 'correct horse' }]);
+    // the host's log names the network, never its password
+    expect(notes.at(-1)).toBe('saves the Wi-Fi profile Home-5G');
     radio.command({ type: 'network', reader: 'R1', capacity: null });
     expect(network(reader, InterconnectOperation.networkSave, save('Office', 'x')).at(-1)!.state).toBe(pb.ResultState.STATE_SUCCEEDED);
   });
