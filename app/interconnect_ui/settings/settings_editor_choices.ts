@@ -33,11 +33,17 @@ export function settingsChoiceOffers(texts: Texts, controller: ChoiceSource, row
   for (const choice of row.choices) {
     const number = numbers.get(choice);
     if (number === undefined || !controller.choiceAvailable(key, choice)) continue;
-    const selected = typeof component === 'boolean' ? component === (number !== 0) : component !== undefined && BigInt(component as number | bigint) === BigInt(number);
+    const selected = typeof component === 'boolean' ? component === (number !== 0) : sameNumber(component, number);
     const written: SettingComponentValue = row.component !== 'value' ? number : value?.kind === 'boolean' ? number !== 0 : BigInt(number);
     offers.push({ choice, label: choiceTextOf(texts, controller, key, choice), selected, value: written });
   }
   return offers;
+}
+
+/** A whole component value equal to a choice's number; a text or a fraction equals none. */
+function sameNumber(component: SettingComponentValue | undefined, number: number): boolean {
+  if (typeof component === 'bigint') return component === BigInt(number);
+  return typeof component === 'number' && component === number;
 }
 
 type TimezoneSource = Pick<SettingsController, 'descriptor'>;
