@@ -34,6 +34,7 @@ import { NearbySection, SheetSection } from './device_gallery_discovery';
 import { WallpaperSection } from './device_gallery_wallpaper';
 import { AccountSection } from './device_gallery_account';
 import { DeskGallerySection } from './device_gallery_desk';
+import { SettingsGallerySection } from './device_gallery_settings';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -68,6 +69,7 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'files', title: 'File views and dialogs', Content: DeviceGalleryFiles },
   // one live controller for both brightnesses: flows keep to one panel
   { id: 'firmware', title: 'Firmware update', Content: DeviceGalleryFirmware },
+  { id: 'settings', title: 'Settings about, name and Wi-Fi password', Content: SettingsGallerySection },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */
