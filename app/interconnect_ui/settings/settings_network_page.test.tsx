@@ -46,7 +46,7 @@ async function setUp(route: string, over: { wifiOn?: boolean; brightness?: 'ligh
   const view = mountFilePage(over.brightness ?? 'light', (page) => {
     // the page's first build comes before the harness hands its clock back
     network ??= new NetworkController({ port, target: TARGET, mutations: new DeviceMutations(), clock: interconnectClockOf(page.clock!) });
-    return <SettingsNetworkPage network={network} settings={settings} route={`settings/${route}`} navigate={(to) => calls.push(`navigate ${to}`)} onBack={() => calls.push('back')} />;
+    return <SettingsNetworkPage network={network} settings={settings} route={`settings/${route}`} navigate={(to) => calls.push(`navigate ${to}`)} onBack={() => void calls.push('back')} />;
   });
   cleanups.push(view.unmount, () => network?.dispose());
   return { port, network: network!, view, calls };

@@ -26,8 +26,8 @@ export interface SettingsNetworkPageProps {
   readonly route: string;
   /** Opens a full settings route as a new panel route. */
   readonly navigate: (route: string) => void;
-  /** Closes the top panel route. */
-  readonly onBack: () => void;
+  /** Closes the top panel route; the saved networks open after a back it answers with a promise. */
+  readonly onBack: () => void | Promise<unknown>;
 }
 
 const SETTINGS_PREFIX = 'settings/';

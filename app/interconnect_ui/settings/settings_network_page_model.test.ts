@@ -45,7 +45,7 @@ function setUp(route: string, over: { wifiOn?: boolean } = {}) {
     settings: wlanSettings(over.wifiOn ?? true),
     route,
     navigate: (to) => calls.push(`navigate ${to}`),
-    back: () => calls.push('back'),
+    back: () => void calls.push('back'),
   };
   const model = new SettingsNetworkPageModel(options, {
     clock,
@@ -163,6 +163,22 @@ describe('SettingsNetworkPageModel on a password route', () => {
     await page.frame();
     expect(page.notices).toEqual([]);
     expect(page.questions).toEqual([{ kind: 'capacity' }]);
+    expect(page.calls).toEqual(['back', 'navigate settings/wifi_profiles']);
+  });
+
+  it('opens the saved networks only once the back has ended, so that the panel takes the new route', async () => {
+    const page = setUp('wifi_password/Office');
+    const backing = deferred<boolean>();
+    page.model.configure({ ...page.options, back: () => (page.calls.push('back'), backing.promise) });
+    page.port.fail('save', new UiOperationFailure('capacity', 'failed'));
+    page.answers.push(true);
+    page.show();
+    await page.frame();
+    page.passwords[0]!.resolve('battery staple');
+    await page.frame();
+    expect(page.calls).toEqual(['back']);
+    backing.resolve(true);
+    await page.frame();
     expect(page.calls).toEqual(['back', 'navigate settings/wifi_profiles']);
   });
 });

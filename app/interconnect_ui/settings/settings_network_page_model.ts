@@ -13,8 +13,8 @@ export interface SettingsNetworkPageOptions {
   readonly route: string;
   /** Opens a full settings route ("settings/…") as a new panel route. */
   readonly navigate: (route: string) => void;
-  /** Closes the top panel route. */
-  readonly back: () => void;
+  /** Closes the top panel route; a promise it answers is waited for before a route is opened after it. */
+  readonly back: () => void | Promise<unknown>;
 }
 
 /** A question of the Wi-Fi page, answered true only by its confirming button. */
@@ -189,9 +189,12 @@ export class SettingsNetworkPageModel extends ChangeNotifier {
       toProfiles = await this.askCapacity(generation);
       if (!this.isCurrent(generation)) return;
     }
-    this.options.back();
+    const { navigate } = this.options;
+    const backed = this.options.back();
+    if (!toProfiles) return;
     // after the back, so that the saved networks open over the Wi-Fi page and are not closed by it
-    if (toProfiles) this.openProfiles();
+    await backed;
+    navigate(`settings/${networkRoutes.profiles}`);
   }
 
   private announce(): void {
