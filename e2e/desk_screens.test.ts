@@ -462,3 +462,163 @@ async function schematicFlow(page: Page, request: APIRequestContext, testInfo: T
   await expect(screen).toHaveAttribute('data-clean', 'true');
   await expect(drawing).toHaveAttribute('data-visible', 'false');
 }
+
+test.describe('the desk sections and the widget picker', () => {
+  test.use({ viewport: { width: 480, height: 1000 } });
+
+  test('select regions, pick, place, replace and undo, arrange the widgets a smaller layout leaves, toggle a frame and edit a tray', async ({ page }, testInfo) => {
+    // one long walk through four views, with six pairs of screenshots
+    test.setTimeout(120_000);
+    forgetStoredDesks();
+    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dbar');
+    await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
+    await mode(page, 'browse');
+    const bar = key(page, 'device_gallery_desk_bar_live');
+    const selected = (letter: string) => expect(live(page)).toHaveAttribute('data-editor-selected', letter);
+    const join = (...parts: string[]) => parts.join(` ${SEPARATOR} `);
+    const current = (letter: string) => `${text('interconnect_desk_current')}${text('interconnect_desk_region')} ${letter}`;
+
+    // a saved layout of fewer regions: a 2x1 on top, a 2x2 below
+    await bar.locator('[data-key="interconnect-desk-layout-new"]').click();
+    await mode(page, 'plan');
+    await key(page, 'interconnect-desk-size-S2x1').click();
+    await key(page, 'interconnect-desk-plan-cell-0-0').click();
+    await key(page, 'interconnect-desk-size-S2x2').click();
+    await key(page, 'interconnect-desk-plan-cell-1-0').click();
+    await key(page, 'interconnect-desk-layout-name').fill('两格');
+    await key(page, 'interconnect-desk-layout-name').press('Enter');
+    await mode(page, 'browse');
+    const { card: twoCells } = await savedCard(page, '两格');
+
+    // the default desk: a clock, a shelf and a month grid, each 2x1
+    await key(page, 'device_gallery_desk_view_bar').click();
+    await bar.locator('[data-key="interconnect-desk-layout-default"]').click();
+    await key(page, 'device_gallery_desk_view_regions').click();
+    await expect(live(page)).toHaveAttribute('data-view', 'regions');
+    await key(page, 'interconnect-desk-regions').click();
+    const summary = key(page, 'interconnect-desk-regions-summary');
+    await key(page, 'interconnect-desk-region-tab-C').click();
+    await selected('C');
+    await expect(summary).toHaveText(join(current('C'), text('interconnect_desk_pos_bottom'), text('interconnect_desk_style_reading_month_grid')));
+    await key(page, 'interconnect-desk-region-tab-A').click();
+    await selected('A');
+    await expect(key(page, 'interconnect-desk-region-tab-A')).toHaveAttribute('aria-pressed', 'true');
+    await expect(key(page, 'interconnect-desk-current-region-title')).toHaveText(join('A', text('interconnect_desk_style_clock_large'), '2×1'));
+
+    // remove the clock: the region is empty and offers only the picker
+    const feedback = key(page, 'interconnect-desk-feedback');
+    await key(page, 'interconnect-desk-remove-widget').click();
+    await expect(feedback).toContainText(text('interconnect_desk_feedback_removed'));
+    await expect(key(page, 'interconnect-desk-undo')).toBeVisible();
+    await expect(key(page, 'interconnect-desk-current-region').locator('button')).toHaveText([text('interconnect_desk_choose_widget')]);
+    await shots(page, testInfo, 'regions');
+
+    // the picker: the time chip, its second page, the dot-matrix clock
+    await key(page, 'interconnect-desk-open-picker').click();
+    await mode(page, 'picker');
+    await expect(live(page)).toHaveAttribute('data-view', 'picker');
+    const pages = key(page, 'interconnect-desk-picker-pages');
+    await key(page, 'interconnect-desk-category-time').click();
+    await expect(key(page, 'interconnect-desk-category-time')).toHaveAttribute('aria-pressed', 'true');
+    await expect(key(page, 'interconnect-desk-picker-page-label')).toHaveText(text('interconnect_desk_picker_page', { arg1: 1, arg2: 2 }));
+    await expect(pages).toHaveAttribute('data-page', '0');
+    await expect(key(page, 'interconnect-desk-picker-prev')).toBeDisabled();
+    await expect(pages).toHaveCSS('height', '300px');
+    await shots(page, testInfo, 'picker');
+    await key(page, 'interconnect-desk-picker-next').click();
+    await expect(pages).toHaveAttribute('data-page', '1');
+    await expect(key(page, 'interconnect-desk-picker-next')).toBeDisabled();
+    await expect(key(page, 'interconnect-desk-picker-page-label')).toHaveText(text('interconnect_desk_picker_page', { arg1: 2, arg2: 2 }));
+    await key(page, 'interconnect-desk-candidate-clock.dot_matrix').click();
+    await mode(page, 'browse');
+    await expect(live(page)).toHaveAttribute('data-view', 'regions');
+    await expect(feedback).toContainText(text('interconnect_desk_feedback_placed'));
+    await key(page, 'interconnect-desk-undo').click();
+    await expect(feedback).toHaveCount(0);
+    await expect(key(page, 'interconnect-desk-current-region-title')).toHaveText(text('interconnect_desk_region_empty_title'));
+
+    // replace the shelf, then take it back
+    await key(page, 'interconnect-desk-region-tab-B').click();
+    await selected('B');
+    await key(page, 'interconnect-desk-open-picker').click();
+    await mode(page, 'picker');
+    await key(page, 'interconnect-desk-category-reading').click();
+    await key(page, 'interconnect-desk-candidate-reading.week_bars').click();
+    await mode(page, 'browse');
+    await expect(feedback).toContainText(text('interconnect_desk_feedback_replaced'));
+    // the style in use is marked and takes no tap
+    await key(page, 'interconnect-desk-open-picker').click();
+    await mode(page, 'picker');
+    await key(page, 'interconnect-desk-category-reading').click();
+    const inUse = key(page, 'interconnect-desk-candidate-reading.week_bars');
+    await expect(inUse).toHaveAttribute('aria-pressed', 'true');
+    await expect(inUse).toContainText(text('interconnect_desk_in_use'));
+    await expect(inUse).toBeDisabled();
+    await inUse.click({ force: true });
+    await mode(page, 'picker');
+    await key(page, 'device_gallery_desk_back_to_region').click();
+    await mode(page, 'browse');
+    await key(page, 'interconnect-desk-undo').click();
+    await expect(feedback).toHaveCount(0);
+    await expect(summary).toHaveText(join(current('B'), text('interconnect_desk_pos_middle'), text('interconnect_desk_style_shelf_continue')));
+
+    // the smaller layout keeps the clock on top; the shelf and the month grid wait
+    await key(page, 'device_gallery_desk_view_bar').click();
+    await bar.locator('[data-key="interconnect-desk-layout-default"]').click();
+    await twoCells.click();
+    await expect(twoCells).toHaveAttribute('aria-pressed', 'true');
+    await key(page, 'device_gallery_desk_view_regions').click();
+    const pending = key(page, 'interconnect-desk-pending');
+    const rows = page.locator('[data-key^="interconnect-desk-pending-row-"]');
+    await expect(rows).toHaveText([new RegExp(text('interconnect_desk_style_shelf_continue')), new RegExp(text('interconnect_desk_style_reading_month_grid'))]);
+    await expect(pending).toContainText(text('interconnect_desk_pending_title', { arg1: 2 }));
+    await shots(page, testInfo, 'regions pending');
+
+    // a region that holds a widget, then an empty one of a size the shelf does not take: a notice each, no change
+    const notice = page.locator('[data-key="interconnect-notice-message"]');
+    await key(page, 'interconnect-desk-region-tab-A').click();
+    await selected('A');
+    await key(page, 'interconnect-desk-pending-arrange-0').click();
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toHaveText(text('interconnect_desk_pending_need_empty'));
+    await key(page, 'interconnect-desk-region-tab-B').click();
+    await selected('B');
+    await key(page, 'interconnect-desk-pending-arrange-0').click();
+    await expect(notice).toHaveText(text('interconnect_desk_pending_need_size'));
+    await expect(notice).toHaveCount(1);
+    await expect(rows).toHaveCount(2);
+
+    // empty the top region, arrange the shelf there, drop the month grid
+    await key(page, 'interconnect-desk-region-tab-A').click();
+    await selected('A');
+    await key(page, 'interconnect-desk-remove-widget').click();
+    await key(page, 'interconnect-desk-pending-arrange-0').click();
+    await expect(rows).toHaveCount(1);
+    await expect(key(page, 'interconnect-desk-current-region-title')).toHaveText(join('A', text('interconnect_desk_style_shelf_continue'), '2×1'));
+    await key(page, 'interconnect-desk-pending-drop-0').click();
+    await expect(pending).toHaveCount(0);
+
+    // the settings of the top region: its frame, then an app tray put there through the picker
+    await key(page, 'device_gallery_desk_view_settings').click();
+    await expect(live(page)).toHaveAttribute('data-view', 'settings');
+    const settingsSummary = key(page, 'interconnect-desk-widget-settings-summary');
+    await key(page, 'interconnect-desk-open-picker').click();
+    await mode(page, 'picker');
+    await key(page, 'interconnect-desk-candidate-apps.shortcut').click();
+    await mode(page, 'browse');
+    await key(page, 'device_gallery_desk_view_settings').click();
+    await key(page, 'interconnect-desk-widget-settings').click();
+    await expect(settingsSummary).toHaveText(join(current('A'), text('interconnect_desk_style_apps_shortcut'), text('interconnect_desk_needs_setup')));
+    const frame = key(page, 'interconnect-desk-frame');
+    await expect(frame).toHaveAttribute('aria-checked', 'true');
+    await frame.click();
+    await expect(frame).toHaveAttribute('aria-checked', 'false');
+    await key(page, 'interconnect-desk-app-files').click();
+    await key(page, 'interconnect-desk-app-home').click();
+    await expect(page.locator('[data-key="interconnect-desk-tray-selected"] > li')).toHaveCount(2);
+    await expect(settingsSummary).toHaveText(join(current('A'), text('interconnect_desk_style_apps_shortcut')));
+    await shots(page, testInfo, 'widget settings');
+    await frame.click();
+    await expect(frame).toHaveAttribute('aria-checked', 'true');
+  });
+});

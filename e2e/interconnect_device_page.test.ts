@@ -8,9 +8,19 @@ const HOST = 'com.velmor/interconnect_ui/host';
 const SUPPORTED = 'LP-SIM-0001';
 const UNSUPPORTED = 'LP-SIM-0002';
 const ACCOUNT_ONLY = 'cloud-r9';
+/** The reader the fixture pairs beside SIM-READER-1 when a flow asks for a second one that identifies. */
+const SECOND_SUPPORTED = 'LP-SIM-0100';
+const NATIVE_API = 'com.velmor.interconnect.native.discover';
 const FRAME = [40, 180, 300, 420];
 
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
+const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
+const host = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command });
+
+/** The module's calls on the host channel since `since`, by method. */
+async function hostCalls(request: APIRequestContext, since: number): Promise<string[]> {
+  return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === HOST).map((entry) => entry.method ?? '');
+}
 
 /** The arguments of the module's calls of `method` on the product channel since `since`. */
 async function productCalls(request: APIRequestContext, since: number, method: string): Promise<Record<string, unknown>[]> {
@@ -64,6 +74,29 @@ test.describe('the device page', () => {
     await expect(key(page, 'device-status-text')).toHaveText('已连接');
     await expect(key(page, 'device-status-percent')).toHaveText(/^\d+%$/);
     await expect(key(page, 'device-information-rename')).toHaveText('Lumenpad R7');
+  });
+
+  test('keeps the battery of a reader no longer selected only as cached: it leaves that reader\'s item', async ({ page, request, baseURL }) => {
+    await product(request, { fixture: { port: Number(new URL(baseURL!).port), secondSupported: true } });
+    await openOnSupported(page, request);
+    await expect(key(page, 'device-status-line')).toHaveAttribute('data-battery-source', 'live');
+
+    const since = await lastSeq(request);
+    await product(request, { call: 'select', id: SECOND_SUPPORTED });
+    await expect(stage(page)).toHaveAttribute('data-selected-id', SECOND_SUPPORTED);
+    await expect(key(page, 'device-information-rename')).toHaveText('Lumenpad R7 Plus');
+    await expect(key(page, 'device-status-text')).toHaveText('已连接');
+    await expect(key(page, 'device-status-percent')).toHaveText(/^\d+%$/);
+    // both readers identify: the module draws both, so no joint motion with the host
+    expect(await motions(request, since)).toEqual([]);
+
+    // out of range, the first reader cannot take the link back: its item shows what the page kept
+    await radio(request, { type: 'advertise', reader: 'SIM-READER-1', on: false });
+    await product(request, { call: 'select', id: SUPPORTED });
+    await expect(key(page, 'device-information-rename')).toHaveText('Lumenpad R7');
+    await expect(key(page, 'device-status-line')).toHaveAttribute('data-battery-source', 'cached');
+    await expect(key(page, 'device-status-battery')).toHaveCount(0);
+    await expect(key(page, 'device-status-text')).not.toHaveText('已连接');
   });
 
   test('plays the joint motion into the host\'s page and back, and none between two devices the host draws', async ({ page, request }) => {
@@ -129,7 +162,7 @@ test.describe('the device page', () => {
     await openOnSupported(page, request);
     const since = await lastSeq(request);
     await product(request, { call: 'headerAction', action: 'scan' });
-    await expect.poll(async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === HOST).map((entry) => entry.method)).toEqual(['openNative', 'accountScannedCode', 'deviceDirectory']);
+    await expect.poll(() => hostCalls(request, since)).toEqual(['openNative', 'accountScannedCode', 'deviceDirectory']);
     const open = (await logOf(request, since)).find((entry) => entry.kind === 'call' && entry.method === 'openNative')!.value as Record<string, unknown>;
     expect(open.destination).toBe('scanDevice');
   });
@@ -151,16 +184,37 @@ test.describe('the device page', () => {
     const frame = page.frameLocator('[data-key="shell_module_frame"]');
     try {
       await expect(key(page, 'shell_native_devices').locator('button')).toHaveCount(3);
-      await expect(key(page, 'shell_native_artwork')).toContainText('Lumenpad R7 Lite');
       await expect(key(page, 'shell_host_tab_bar')).toBeVisible();
+      // each entry's status where it is drawn: the host draws the two the module does not, which
+      // then draws no status line of its own; the module draws the reader that identifies
+      await expect(key(page, 'shell_native_artwork')).toContainText('Lumenpad R7 Lite');
+      await expect(key(frame, 'device-status-line')).toHaveCount(0);
       await shot(page, testInfo, 'shell-native-device-page', key(page, 'shell_phone'));
+      await key(page, `shell_native_device_${ACCOUNT_ONLY}`).click();
+      await expect(key(page, 'shell_native_artwork')).toContainText('Lumenpad R9');
+      await expect(key(frame, 'interconnect-product')).toHaveAttribute('data-selected-id', ACCOUNT_ONLY);
+      await expect(key(frame, 'device-status-line')).toHaveCount(0);
       const since = await lastSeq(request);
       await key(page, `shell_native_device_${SUPPORTED}`).click();
       await expect(key(frame, 'device-status-text')).toHaveText('已连接');
+      await expect(key(page, 'shell_native_artwork')).toHaveCount(0);
       expect((await productCalls(request, since, 'motion')).length).toBeGreaterThan(0);
+
+      // the scanner holds its code: the user sees the host's scanner over the page, waiting
+      await host(request, { holdScanner: true });
+      const scanning = await lastSeq(request);
       await key(page, 'shell_native_header_scan').click();
-      await expect(key(page, 'shell_native_screen')).toHaveText('Scanner');
-      await shot(page, testInfo, 'shell-device-page-header', key(page, 'shell_phone'));
+      await expect(key(page, 'shell_native_screen')).toHaveAttribute('data-waiting', 'true');
+      await expect(key(page, 'shell_native_screen_title')).toHaveText('Scanner');
+      await expect(key(page, 'shell_native_scanner_waiting')).toBeVisible();
+      await expect(key(frame, 'device-status-text')).toHaveText('已连接');
+      await shot(page, testInfo, 'shell-device-page-scanner', key(page, 'shell_phone'));
+      expect(await hostCalls(request, scanning)).toEqual(['openNative']);
+      await key(page, 'shell_native_scanner_answer').click();
+      await expect(key(page, 'shell_native_screen')).toHaveAttribute('data-waiting', 'false');
+      await expect.poll(() => hostCalls(request, scanning)).toEqual(['openNative', 'accountScannedCode', 'deviceDirectory']);
+      await host(request, { holdScanner: false });
+
       await key(page, 'shell_native_header_cloud').click();
       await expect(key(frame, 'interconnect-account-required')).toBeVisible();
       await expect(key(page, 'shell_host_tab_bar')).toHaveCount(0);

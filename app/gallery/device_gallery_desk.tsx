@@ -23,6 +23,7 @@ import type { DeskEditorController } from '../interconnect_ui/workshop/desk/appl
 import type { DeskEditorMode } from '../interconnect_ui/workshop/desk/application/desk_editor_state';
 import { DeskFeature } from '../interconnect_ui/workshop/desk/application/desk_feature';
 import { DeskLibraryController } from '../interconnect_ui/workshop/desk/application/desk_library_controller';
+import { DeskCopy } from '../interconnect_ui/workshop/desk/ui/desk_copy';
 import { DeskPageNames } from '../interconnect_ui/workshop/desk/ui/desk_page_names';
 import { DeskRenamePage } from '../interconnect_ui/workshop/desk/ui/desk_rename_page';
 import { DeskSection } from '../interconnect_ui/workshop/desk/ui/desk_section';
@@ -33,6 +34,7 @@ import { LayoutManage } from '../interconnect_ui/workshop/desk/ui/layout_manage'
 import { LayoutPlanner } from '../interconnect_ui/workshop/desk/ui/layout_planner';
 import { assertNever } from '../../platform/assert_never';
 import { DeskMediaGalleryView, DeskTrayGalleryView } from './device_gallery_desk_media';
+import { DeskPickerGalleryView, DeskRegionsGalleryView, DeskSettingsGalleryView } from './device_gallery_desk_regions';
 import { DeskSchematicView, type DeskSchematicWiring, DeskSkeletonFixture, wireDeskSchematic } from './device_gallery_desk_schematic';
 import { galleryDeviceWiring } from './gallery_device_wiring';
 import styles from './device_gallery.module.css';
@@ -41,7 +43,7 @@ import own from './device_gallery_desk.module.css';
 /** The simulator's first reader, unless the route's `reader` query names another. */
 const FIRST_READER = 'SIM-READER-1';
 
-const VIEWS = ['status', 'bar', 'planner', 'manage', 'media', 'tray', 'schematic'] as const;
+const VIEWS = ['status', 'bar', 'planner', 'manage', 'media', 'tray', 'schematic', 'regions', 'settings', 'picker'] as const;
 type DeskGalleryView = (typeof VIEWS)[number];
 
 /** The route's query: the gallery's `route` may carry one, and the page's own query counts too. */
@@ -115,8 +117,9 @@ function viewOfMode(mode: DeskEditorMode): DeskGalleryView | undefined {
     case 'rename':
     case 'confirmDelete':
       return 'manage';
-    case 'confirmLeave':
     case 'picker':
+      return 'picker';
+    case 'confirmLeave':
       return undefined;
     default:
       return assertNever(mode);
@@ -158,7 +161,7 @@ function LiveDesk({ wiring, initialView }: { wiring: DeskWiring; initialView: De
   const { editor, status } = controllers;
   const [view, setView] = useState<DeskGalleryView>(initialView);
   const [brightness, setBrightness] = useState<Brightness>('light');
-  const mode = useListenable(editor, () => editor.snapshot).mode;
+  const { mode, draft, selected } = useListenable(editor, () => editor.snapshot);
   const statusPhase = useListenable(status, () => status.snapshot).phase;
   // the preview follows the draft while the section is shown
   useEffect(() => {
@@ -170,13 +173,15 @@ function LiveDesk({ wiring, initialView }: { wiring: DeskWiring; initialView: De
     let last = editor.mode;
     return editor.addListener(() => {
       if (editor.mode === last) return;
+      // leaving the picker returns to the sections it was opened from
+      const fromPicker = last === 'picker';
       last = editor.mode;
-      const next = viewOfMode(last);
+      const next = fromPicker && last === 'browse' ? 'regions' : viewOfMode(last);
       if (next !== undefined) setView(next);
     });
   }, [editor]);
   return (
-    <div className={own.desk} data-key="device_gallery_desk_live" data-view={view} data-editor-mode={mode} data-status-phase={statusPhase}>
+    <div className={own.desk} data-key="device_gallery_desk_live" data-view={view} data-editor-mode={mode} data-editor-selected={draft !== undefined && selected !== undefined ? DeskCopy.letter(draft.plan, selected) : ''} data-status-phase={statusPhase}>
       <div className={own.views}>
         {VIEWS.map((candidate) => (
           <button key={candidate} type="button" className={styles.trigger} aria-pressed={view === candidate} onClick={() => setView(candidate)} data-key={`device_gallery_desk_view_${candidate}`}>
@@ -214,6 +219,12 @@ function DeskView({ view, controllers, schematic }: { view: DeskGalleryView; con
       return <DeskTrayGalleryView controllers={controllers} />;
     case 'schematic':
       return <DeskSchematicView wiring={schematic} controllers={controllers} />;
+    case 'regions':
+      return <DeskRegionsGalleryView controllers={controllers} />;
+    case 'settings':
+      return <DeskSettingsGalleryView controllers={controllers} />;
+    case 'picker':
+      return <DeskPickerGalleryView controllers={controllers} />;
     default:
       return assertNever(view);
   }

@@ -50,6 +50,14 @@ describe('the localisation tables', () => {
     expect(Object.entries(table).filter(([, value]) => typeof value !== 'string')).toEqual([]);
   });
 
+  // JSON.parse keeps the last of two equal keys, so a second entry silently replaces the first
+  it.each(tableNames)('%s names each key once', (name) => {
+    const text = readFileSync(join(REPOSITORY, 'assets', 'i18n', `${name}.json`), 'utf8');
+    const seen = new Set<string>();
+    const repeated = [...text.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((match) => match[1] ?? '').filter((key) => seen.has(key) || !seen.add(key));
+    expect(repeated).toEqual([]);
+  });
+
   it.each(COMPLETE_TABLES)('%s has a text for every key the code uses', (name) => {
     const table = readTable(name);
     const missing = [...keysUsedInCode()].filter(([key]) => typeof table[key] !== 'string' || (table[key] as string).trim() === '').map(([key, file]) => `${key} (${file})`);

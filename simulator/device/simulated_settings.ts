@@ -17,6 +17,20 @@ export type SimulatedApply =
   | { readonly afterReads: number }
   | { readonly afterMs: number };
 
+/**
+ * A change of the reader's settings for a test: how a setting applies, applying what is pending,
+ * a write whose value the reader replaces (conflict) or whose answer is lost, reads that fail,
+ * and settings left out of the catalogue or put back.
+ */
+export type SimulatedSettingsCommand =
+  | { readonly kind: 'applyMode'; readonly name: string; readonly mode: 'immediate' | 'uiSafePoint' }
+  | { readonly kind: 'applyPending' }
+  | { readonly kind: 'conflictNextWrite'; readonly name: string }
+  | { readonly kind: 'loseNextWrite'; readonly name: string }
+  | { readonly kind: 'failReads'; readonly name: string; readonly times: number }
+  | { readonly kind: 'remove'; readonly name: string }
+  | { readonly kind: 'restore' };
+
 /** One setting the reader holds: its catalogue entry, value and revisions. */
 export interface SimulatedSetting {
   readonly descriptor: pb.SettingDescriptor;
@@ -235,6 +249,11 @@ export class SimulatedSettings {
   private readonly coercions = new Map<number, ValueInit>();
   /** Codes whose next read answers a revision older than the one last given. */
   private readonly olderReads = new Set<number>();
+  /** Codes whose next write is dropped unanswered: the reader keeps its value and never replies. */
+  private readonly lostWrites = new Set<number>();
+  /** Codes whose next reads fail, with how many are left. */
+  private readonly failingReads = new Map<number, number>();
+  private shape: SimulatedCatalogueShape = {};
 
   constructor(shape: SimulatedCatalogueShape = {}) {
     this.reshape(shape);
@@ -242,6 +261,7 @@ export class SimulatedSettings {
 
   /** Gives the reader another catalogue, with every value as the reader first holds it. */
   reshape(shape: SimulatedCatalogueShape): void {
+    this.shape = shape;
     this.settings.clear();
     for (const [descriptor, value] of shaped(shape)) {
       const entry = create(pb.SettingDescriptorSchema, descriptor);
@@ -327,6 +347,69 @@ export class SimulatedSettings {
     }
   }
 
+  /** Carries out a test's change; an unknown setting name or count throws a RangeError. */
+  command(command: SimulatedSettingsCommand): void {
+    switch (command.kind) {
+      case 'applyMode': {
+        const setting = this.named(command.name);
+        setting.descriptor.applyMode = command.mode === 'immediate' ? IMMEDIATE : UI_SAFE_POINT;
+        setting.apply = command.mode === 'immediate' ? 'immediate' : 'later';
+        return;
+      }
+      case 'applyPending':
+        this.applyPending();
+        return;
+      case 'conflictNextWrite': {
+        // the reader keeps its own value whatever is written
+        const setting = this.named(command.name);
+        this.coerceNextWrite(setting.descriptor.code, clone(pb.SettingValueSchema, setting.value).value);
+        return;
+      }
+      case 'loseNextWrite':
+        this.lostWrites.add(this.named(command.name).descriptor.code);
+        return;
+      case 'failReads': {
+        if (!Number.isSafeInteger(command.times) || command.times < 0) throw new RangeError(`Cannot fail ${command.times} reads`);
+        this.failingReads.set(this.named(command.name).descriptor.code, command.times);
+        return;
+      }
+      case 'remove':
+        this.settings.delete(this.named(command.name).descriptor.code);
+        return;
+      case 'restore':
+        this.restore();
+        this.lostWrites.clear();
+        this.failingReads.clear();
+        this.coercions.clear();
+        return;
+    }
+  }
+
+  /** Puts back removed settings and every first apply mode; values (the identity too) stay as they are. */
+  private restore(): void {
+    for (const [descriptor, value] of shaped(this.shape)) {
+      const entry = create(pb.SettingDescriptorSchema, descriptor);
+      const apply = entry.applyMode !== pb.ApplyMode.IMMEDIATE ? 'later' : 'immediate';
+      const held = this.settings.get(entry.code);
+      if (held !== undefined) {
+        held.descriptor.applyMode = entry.applyMode;
+        held.apply = apply;
+        continue;
+      }
+      this.settings.set(entry.code, { descriptor: entry, value: withNewerFields(create(pb.SettingValueSchema, { value })), persistedRevision: 1n, appliedRevision: 1n, applyError: pb.Error.OK, apply });
+    }
+    // catalogue pages walk the map in code order
+    const ordered = [...this.settings].sort(([a], [b]) => a - b);
+    this.settings.clear();
+    for (const [code, setting] of ordered) this.settings.set(code, setting);
+  }
+
+  private named(name: string): SimulatedSetting {
+    const setting = this.byName(name);
+    if (setting === undefined) throw new RangeError(`Cannot change setting ${name}: the reader has none`);
+    return setting;
+  }
+
   /** The next write to `code` stores (and answers) `value` instead of the value written. */
   coerceNextWrite(code: number, value: ValueInit): void {
     this.coercions.set(code, value);
@@ -368,6 +451,11 @@ export class SimulatedSettings {
   private read(code: number): SimulatedAnswer {
     const setting = this.settings.get(code);
     if (setting === undefined) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
+    const failing = this.failingReads.get(code) ?? 0;
+    if (failing > 0) {
+      this.failingReads.set(code, failing - 1);
+      return SimulatedAnswers.failed(pb.Error.IO);
+    }
     this.applyWhenDue(setting);
     const result = this.result(setting);
     if (this.olderReads.delete(code) && result.persistedRevision > 0n) {
@@ -395,6 +483,7 @@ export class SimulatedSettings {
     if (!sameBytes(write.storeEpoch, this.storeEpoch) || write.expectedRevision !== setting.persistedRevision) {
       return SimulatedAnswers.rejected(pb.Error.STALE);
     }
+    if (this.lostWrites.delete(write.code)) return SimulatedAnswers.silent();
     const { descriptor } = setting;
     const value = write.value;
     if (!descriptor.writable) return SimulatedAnswers.rejected(pb.Error.UNAUTHORIZED);

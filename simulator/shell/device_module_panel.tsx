@@ -11,9 +11,9 @@ const DESK_PICKS = ['landscape', 'portrait', 'wide', 'huge', 'cancelled', ...DES
 const DESK_RENDERS = ['normal', 'oversize', ...DESK_IMAGE_ERRORS, 'otherHostId', 'malformed'] as const;
 
 /**
- * The device entry's host: how it answers "configuration" (held, invalid, another host id), the
- * host's "configurationChanged", "back" and "release" with its own or another host id, and the
- * analytics owner and event answers of the device ledger, and how the desk workshop's picker and
+ * The device entry's host: how it answers "configuration" (held, invalid, another host id), whether
+ * its scanner holds its code until the scanner stand-in answers, the host's "configurationChanged",
+ * "back" and "release" with its own or another host id, and the analytics owner and event answers of the device ledger, and how the desk workshop's picker and
  * renderer answer. Answers show in the channel log.
  */
 export function DeviceModulePanel({ connection }: { connection: ShellConnection }) {
@@ -30,6 +30,8 @@ export function DeviceModulePanel({ connection }: { connection: ShellConnection 
       <div className={`${styles.row} ${styles.presets}`}>
         {chip('hold', 'Hold configuration', () => host({ holdConfiguration: true }))}
         {chip('answer', 'Answer configuration', () => host({ holdConfiguration: false }))}
+        {chip('hold_scanner', 'Hold scanner', () => host({ holdScanner: true }))}
+        {chip('release_scanner', 'Scanner: answer at once', () => host({ holdScanner: false }))}
         {(['normal', 'badVersion', 'emptyHostId', 'presentNull', 'otherHostId'] as const).map((reply) => chip(`configuration_${reply}`, `Configuration: ${reply}`, () => host({ script: 'configuration', reply })))}
       </div>
       <div className={`${styles.row} ${styles.presets}`}>

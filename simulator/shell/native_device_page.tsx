@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { NATIVE_ARTWORK_FRAME } from '../host/channels/native_artwork_frame';
-import { nativeDevicePageOf, PRODUCT_CHANNEL } from './native_device_page_model';
+import { nativeDevicePageOf, PRODUCT_CHANNEL, UI_HOST_CHANNEL } from './native_device_page_model';
 import type { ShellConnection } from './shell_connection';
 import styles from './native_device_page.module.css';
 
@@ -45,6 +45,7 @@ export function NativeDeviceOverlay({ connection }: { connection: ShellConnectio
   const selected = state.devices.find((device) => device.id === state.selectedId);
   const command = (fields: Record<string, unknown>) => connection.send({ type: 'channel', channel: PRODUCT_CHANNEL, command: fields });
   const send = (action: string) => command({ call: 'headerAction', action });
+  const releaseScanner = () => connection.send({ type: 'channel', channel: UI_HOST_CHANNEL, command: { releaseScanner: true } });
   const drag = (id: string) => {
     const frame = [...NATIVE_ARTWORK_FRAME];
     for (const progress of [0.3, 0.7]) command({ call: 'preview', id, progress, frame });
@@ -71,9 +72,19 @@ export function NativeDeviceOverlay({ connection }: { connection: ShellConnectio
         </div>
       )}
       {state.nativeScreen !== undefined && (
-        <div className={styles.screen} data-key="shell_native_screen" data-destination={state.nativeScreen}>
-          {/* the host answers at once; the stand-in only shows which screen it played */}
-          {NATIVE_SCREENS[state.nativeScreen] ?? state.nativeScreen}
+        <div className={styles.screen} data-key="shell_native_screen" data-destination={state.nativeScreen} data-waiting={state.scannerWaiting}>
+          {/* unless the scanner is held, the host answers at once and the stand-in only shows which screen it played */}
+          <span data-key="shell_native_screen_title">{NATIVE_SCREENS[state.nativeScreen] ?? state.nativeScreen}</span>
+          {state.scannerWaiting && (
+            <>
+              <span className={styles.screenHint} data-key="shell_native_scanner_waiting">
+                Waiting for a code…
+              </span>
+              <button type="button" className={styles.screenButton} data-key="shell_native_scanner_answer" onClick={releaseScanner}>
+                Scan SIM-SCAN-0001
+              </button>
+            </>
+          )}
         </div>
       )}
     </>

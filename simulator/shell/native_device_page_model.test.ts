@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../host/channel_log';
 import { logRowOf } from './log_row';
+import { SCANNER_ANSWERS_NOTE, SCANNER_WAITS_NOTE } from '../host/channels/native_scanner_notes';
 import { nativeDevicePageOf, PRODUCT_CHANNEL, UI_HOST_CHANNEL } from './native_device_page_model';
 
 let seq = 0;
@@ -25,7 +26,18 @@ describe('nativeDevicePageOf', () => {
       motionActive: true,
       revealed: true,
       nativeScreen: 'scanDevice',
+      scannerWaiting: false,
     });
+  });
+
+  it('shows the scanner waiting from the host\'s note of a held code until the note of its answer', () => {
+    const note = (text: string): LogEntry => ({ seq: ++seq, timeMs: 0, connection: 1, kind: 'note', channel: UI_HOST_CHANNEL, method: text });
+    const opened = call(UI_HOST_CHANNEL, 'openNative', { destination: 'scanDevice' });
+    const waiting = (entries: LogEntry[]) => nativeDevicePageOf(entries.map((entry) => logRowOf(entry))).scannerWaiting;
+    expect(waiting([opened])).toBe(false);
+    expect(waiting([opened, note(SCANNER_WAITS_NOTE)])).toBe(true);
+    expect(waiting([opened, note(SCANNER_WAITS_NOTE), note(SCANNER_ANSWERS_NOTE)])).toBe(false);
+    expect(waiting([opened, note(SCANNER_WAITS_NOTE), note(SCANNER_ANSWERS_NOTE), opened, note(SCANNER_WAITS_NOTE)])).toBe(true);
   });
 
   it.each([

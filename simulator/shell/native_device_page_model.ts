@@ -1,3 +1,4 @@
+import { SCANNER_ANSWERS_NOTE, SCANNER_WAITS_NOTE } from '../host/channels/native_scanner_notes';
 import type { LogRow } from './log_row';
 
 export const PRODUCT_CHANNEL = 'interconnect/product';
@@ -22,6 +23,8 @@ export interface NativeDevicePageState {
   readonly revealed: boolean;
   /** The last host screen the module opened. */
   readonly nativeScreen: string | undefined;
+  /** The host's scanner holds its code until the shell or a command releases it. */
+  readonly scannerWaiting: boolean;
 }
 
 type Json = Readonly<Record<string, unknown>>;
@@ -49,6 +52,10 @@ function devicesOf(value: unknown): PublishedDevice[] {
   });
 }
 
+function lastNote(rows: readonly LogRow[], text: string): number {
+  return rows.findLastIndex((row) => row.kind === 'note' && row.channel === UI_HOST_CHANNEL && row.method === text);
+}
+
 /** The native page's state from the log rows, oldest first. */
 export function nativeDevicePageOf(rows: readonly LogRow[]): NativeDevicePageState {
   const publish = latestCall(rows, PRODUCT_CHANNEL, 'publish');
@@ -63,5 +70,6 @@ export function nativeDevicePageOf(rows: readonly LogRow[]): NativeDevicePageSta
     motionActive: motion?.active === true,
     revealed: motion?.active === true && motion.reveal === true,
     nativeScreen: typeof screen?.destination === 'string' ? screen.destination : undefined,
+    scannerWaiting: lastNote(rows, SCANNER_WAITS_NOTE) > lastNote(rows, SCANNER_ANSWERS_NOTE),
   };
 }

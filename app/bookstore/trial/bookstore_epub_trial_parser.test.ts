@@ -36,6 +36,8 @@ describe('BookstoreEpubTrialParser.parse', () => {
       body: 'Lead<p>One<br/>two <em>three</em></p><div><p>Four</p>tail</div>',
       blocks: ['p:Lead', 'p:One\ntwo three', 'p:Four', 'p:tail'],
     },
+    // the block inside the span must not end the span's count of open inline elements
+    { name: 'a block inside an inline element', body: '<p>a<span>b<div>c</div>d</span>e</p><p>f</p>', blocks: ['p:ab', 'p:c', 'p:de', 'p:f'] },
     { name: 'a heading with an entity and a break', body: '<h2>Chapter&nbsp;1<br/> Part</h2>', blocks: ['h:Chapter 1 Part'] },
     { name: 'two breaks as a blank line', body: '<p>a<br/><br/>b</p><p> &nbsp;\u00a0 </p>', blocks: ['p:a\n\nb'] },
     {

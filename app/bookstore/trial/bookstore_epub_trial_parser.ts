@@ -151,7 +151,7 @@ function isMarkup(item: ManifestItem): boolean {
 /** Collects blocks up to the limit. */
 class TrialBlocks {
   readonly list: BookstoreTrialBlock[] = [];
-  private readonly limit: number;
+  readonly limit: number;
 
   constructor(
     readonly archive: EpubArchive,
@@ -262,119 +262,126 @@ const BREAK = '\0';
  * inline elements are counted in the block they stand in.
  */
 class ChapterWalk implements EpubXmlHandler {
-  // one buffer per open block, kept for the next block at the same depth; `buffers[depth - 1]`
-  // takes the inline text
+  // one buffer per open block, kept for the next block at the same depth
   private readonly buffers: ParagraphBuffer[] = [];
-  // the inline elements open in each open block: a close that finds none there closes the block
+  // the inline elements open in each enclosing block, while a block nested in it is open
   private readonly openInline: number[] = [];
   // open blocks, the body the first; 0 outside the body, where elements are only counted by the reader
   private depth = 0;
+  // the buffer of the innermost open block, which takes the inline text; none outside the body
+  private current: ParagraphBuffer | undefined;
+  // the inline elements open in the innermost block: a close that finds none closes the block
+  private inline = 0;
+  // the depth inside a heading or a skipped element, where only a heading's text counts
+  private ignored = 0;
+  private inHeading = false;
   private heading = '';
-  private headingDepth = 0;
-  private skipDepth = 0;
   private bodySeen = false;
+  private readonly list: BookstoreTrialBlock[];
+  private readonly limit: number;
 
   constructor(
     private readonly blocks: TrialBlocks,
     private readonly chapterPath: string,
-  ) {}
+  ) {
+    this.list = blocks.list;
+    this.limit = blocks.limit;
+  }
 
   open(name: string, attributes: EpubXmlAttributes): void {
-    if (this.headingDepth > 0) {
-      this.headingDepth++;
+    if (this.ignored > 0) {
+      this.ignored++;
       return;
     }
-    if (this.skipDepth > 0) {
-      this.skipDepth++;
-      return;
-    }
-    if (this.depth === 0) {
+    const current = this.current;
+    if (current === undefined) {
       if (!this.bodySeen && epubLocalName(name) === 'body') {
         this.bodySeen = true;
         this.enterBlock();
       }
       return;
     }
-    if (this.blocks.isFull) {
-      this.skipDepth = 1;
+    if (this.list.length >= this.limit) {
+      this.ignored = 1;
       return;
     }
     switch (roleOf(name)) {
       case Role.Inline:
-        this.openInline[this.depth - 1]!++;
+        this.inline++;
         break;
       case Role.Skipped:
-        this.skipDepth = 1;
+        this.ignored = 1;
         break;
       case Role.Block:
-        this.flush(this.buffers[this.depth - 1]!);
-        if (this.blocks.isFull) this.skipDepth = 1;
+        this.flush(current);
+        if (this.list.length >= this.limit) this.ignored = 1;
         else this.enterBlock();
         break;
       case Role.Heading:
-        this.flush(this.buffers[this.depth - 1]!);
-        if (this.blocks.isFull) this.skipDepth = 1;
-        else this.headingDepth = 1;
+        this.flush(current);
+        this.ignored = 1;
+        this.inHeading = this.list.length < this.limit;
         break;
       case Role.Image:
-        this.flush(this.buffers[this.depth - 1]!);
-        if (!this.blocks.isFull) this.appendImage(attributes);
-        this.skipDepth = 1;
+        this.flush(current);
+        if (this.list.length < this.limit) this.appendImage(attributes);
+        this.ignored = 1;
         break;
       case Role.Break:
-        this.buffers[this.depth - 1]!.appendBreak();
-        this.skipDepth = 1;
+        current.appendBreak();
+        this.ignored = 1;
         break;
     }
   }
 
   close(): void {
-    if (this.headingDepth > 0) {
-      if (--this.headingDepth === 0) {
+    if (this.ignored > 0) {
+      if (--this.ignored === 0 && this.inHeading) {
+        this.inHeading = false;
         const heading = normalizeText(this.heading);
         this.heading = '';
-        if (heading !== '') this.blocks.list.push(new BookstoreTrialTextBlock(heading, 'heading'));
+        if (heading !== '') this.list.push(new BookstoreTrialTextBlock(heading, 'heading'));
       }
       return;
     }
-    if (this.skipDepth > 0) {
-      this.skipDepth--;
+    // outside the body a close ends an element that was only counted
+    const current = this.current;
+    if (current === undefined) return;
+    if (this.inline > 0) {
+      this.inline--;
       return;
     }
-    // outside the body a close ends an element that was only counted
-    if (this.depth === 0) return;
-    const inBlock = this.depth - 1;
-    if (this.openInline[inBlock]! > 0) this.openInline[inBlock]!--;
-    else this.flush(this.buffers[--this.depth]!);
+    this.flush(current);
+    this.depth--;
+    this.current = this.depth > 0 ? this.buffers[this.depth - 1] : undefined;
+    this.inline = this.depth > 0 ? this.openInline[this.depth - 1]! : 0;
   }
 
   text(text: string, isSimple: boolean): void {
-    if (this.headingDepth > 0) {
-      this.heading += text;
+    if (this.ignored > 0) {
+      if (this.inHeading) this.heading += text;
       return;
     }
-    if (this.skipDepth > 0 || this.depth === 0 || this.blocks.isFull) return;
-    this.buffers[this.depth - 1]!.append(text, isSimple);
+    const current = this.current;
+    if (current !== undefined && this.list.length < this.limit) current.append(text, isSimple);
   }
 
   cdata(text: string): void {
     // CDATA counts in headings only
-    if (this.headingDepth > 0) this.heading += text;
+    if (this.inHeading) this.heading += text;
   }
 
   private enterBlock(): void {
-    if (this.depth === this.buffers.length) {
-      this.buffers.push(new ParagraphBuffer());
-      this.openInline.push(0);
-    }
-    // a block closes only once its inline elements have: the count stands at 0 already
-    this.depth++;
+    if (this.depth > 0) this.openInline[this.depth - 1] = this.inline;
+    if (this.depth === this.buffers.length) this.buffers.push(new ParagraphBuffer());
+    this.current = this.buffers[this.depth++];
+    this.inline = 0;
   }
 
   private flush(buffer: ParagraphBuffer): void {
     if (buffer.text === '') return;
     const paragraph = buffer.take();
-    if (paragraph !== '' && !this.blocks.isFull) this.blocks.list.push(new BookstoreTrialTextBlock(paragraph, 'paragraph'));
+    if (paragraph !== '' && this.list.length < this.limit) this.list.push(new BookstoreTrialTextBlock(paragraph, 'paragraph'));
   }
 
   private appendImage(attributes: EpubXmlAttributes): void {

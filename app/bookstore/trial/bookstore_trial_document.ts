@@ -16,7 +16,8 @@ export class BookstoreTrialTextBlock extends BookstoreTrialBlock {
   ) {
     super();
     if (text === '') throw new ArgumentError('Cannot make a text block without text');
-    Object.freeze(this);
+    // not frozen, unlike the other values here: its fields are read-only already, and freezing
+    // each of a sample's up to 1200 text blocks cost about 4% of the parse
   }
 
   override toString(): string {

@@ -20,7 +20,8 @@ export function resolveArchivePath(folder: string, reference: string): string {
   if (hash >= 0) path = path.slice(0, hash);
   const question = path.indexOf('?');
   if (question >= 0) path = path.slice(0, question);
-  path = decodeURIComponent(path);
+  // most references hold no escape, and the decoder costs a call into the engine each
+  if (path.includes('%')) path = decodeURIComponent(path);
   return normalizeArchivePath(path.startsWith('/') ? path : `${folder}/${path}`);
 }
 

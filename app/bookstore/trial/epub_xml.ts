@@ -254,7 +254,8 @@ class EpubXmlReader {
   }
 
   private ltFrom(at: number): number {
-    if (this.nextLt < at) this.nextLt = this.indexOrEnd('<', at);
+    // a tag right after a tag is common enough to spare the search
+    if (this.nextLt < at) this.nextLt = this.source.charCodeAt(at) === LT ? at : this.indexOrEnd('<', at);
     return this.nextLt;
   }
 

@@ -30,7 +30,7 @@ export function DeviceStatusLine({ connection, status, stateText, transportLabel
   const line = deviceStatusLineModel(connection, status, visualState);
   const percent = line.batteryLevel === undefined ? undefined : new Intl.NumberFormat(localizations.locale.toLanguageTag(), { style: 'percent' }).format(line.batteryLevel / 100);
   return (
-    <div className={`${styles.line} ${styles[line.tone]}`} data-key="device-status-line" data-state={line.state}>
+    <div className={`${styles.line} ${styles[line.tone]}`} data-key="device-status-line" data-state={line.state} data-battery-source={status?.battery.source ?? 'unknown'}>
       <span className={styles.item}>
         <LeadingMark mark={line.mark} />
         <span className={styles.state} data-key="device-status-text">

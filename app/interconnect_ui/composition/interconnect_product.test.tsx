@@ -105,17 +105,18 @@ afterEach(async () => {
   for (const client of clients.splice(0)) await client.close();
 });
 
-function mount(): Mounted {
+function mount(capabilities = 1n): Mounted {
+  const record = new InterconnectDeviceRecord(RECORD.id, RECORD.bluetoothId, RECORD.name, RECORD.model, capabilities, RECORD.serialNumber);
   const simulated = createSimulatedClient(['r1']);
   clients.push(simulated.client);
   // the test platform answers every discovery read at once; a host holds a read until something changes
   const readDiscovery = simulated.client.readDiscovery.bind(simulated.client);
   vi.spyOn(simulated.client, 'readDiscovery').mockImplementation((revision) => (revision < 0 ? readDiscovery(revision) : new Promise(() => undefined)));
   const reader = simulated.reader('r1');
-  reader.capabilities = 1n;
+  reader.capabilities = capabilities;
   reader.settings.setIdentity({ name: 'Reader One', id: 'rec-1', serialNumber: 'SN1', model: 'K8 Pro', firmwareVersion: '1.0.0' });
   const host = new RecordingHost([PRODUCT, INTERCONNECT_HOST_CHANNEL, INTERCONNECT_ANALYTICS_CHANNEL, 'com.velmor.lumenpad/analytics']);
-  host.answer(PRODUCT, 'load', () => [new Map(Object.entries(RECORD.toMap()))]);
+  host.answer(PRODUCT, 'load', () => [new Map(Object.entries(record.toMap()))]);
   host.answer(INTERCONNECT_HOST_CHANNEL, 'deviceDirectory', () => new Map<string, unknown>([['hostId', HOST_ID], ['revision', 1], ['cached', true], ['devices', []]]));
   host.answer(INTERCONNECT_HOST_CHANNEL, 'setMainTabHidden', (args) => new Map([['hostId', HOST_ID], ['hidden', (args as Map<string, unknown>).get('hidden')]]));
   const files = {} as FileSystem;
@@ -270,5 +271,30 @@ describe('InterconnectProduct', () => {
       await settle();
     });
     expect(page.simulated.clock.pending).toBe(0);
+  });
+});
+
+describe('InterconnectProduct modules', () => {
+  it('opens settings once when asked twice during the opening, and shows the settings root', async () => {
+    const page = mount();
+    await linked(page);
+    const opens = vi.spyOn(page.shown().panel, 'open');
+    await act(async () => {
+      await Promise.all([page.controller.openModule('settings'), page.controller.openModule('settings')]);
+    });
+    await advance(page, 500);
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(page.shown().panel.module).toBe('settings');
+    expect(document.querySelector('[data-key="settings-category-display"]')).not.toBeNull();
+  });
+
+  it.each(['settings', 'more'] as const)('does nothing when %s is opened on an unsupported device', async (module) => {
+    const page = mount(0n);
+    await advance(page, 1000);
+    expect(page.shown().selected?.supported).toBe(false);
+    await act(async () => void (await page.controller.openModule(module)));
+    await advance(page, 500);
+    expect(page.shown().panel.module).toBeUndefined();
+    expect(page.navigator.routes.map((route) => route.name)).toEqual(['/']);
   });
 });

@@ -23,6 +23,7 @@ import { deviceModuleLabels } from '../shell/panel_types';
 import type { DeviceModule } from '../shell/panel_types';
 import { ProductFeatureHost } from '../shell/product_feature_host';
 import { buildModuleFeatureScene } from './build_module_feature_scene';
+import { productSettingsPanel } from './product_settings_scene';
 import { HEADER_SLOT_KEY } from './interconnect_product_controller';
 import type { InterconnectProductController, InterconnectProductInputs, ProductState, ProductViewPort } from './interconnect_product_controller';
 import { productDeviceArtwork } from './product_device_artwork';
@@ -141,8 +142,30 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
       scene = buildModuleFeatureScene(carousel, items, state.scene.feature, host, model, labels, openModule);
       break;
     }
-    case 'files':
     case 'settings': {
+      const settings = controller.settingsScene();
+      const content = settings === undefined ? undefined : productSettingsPanel(l, settings, state.panel, (route) => controller.settingsNavigate(route), () => undefined);
+      scene = (
+        <ModuleScene
+          controller={state.panel}
+          immersive={false}
+          modelLabel={model}
+          name={selected?.name ?? ''}
+          artwork={carousel(items)}
+          moduleLabels={labels}
+          onModule={openModule}
+          panel={(width, height) => (
+            <DevicePanel controller={state.panel} title={content?.title ?? labels.get('settings') ?? 'settings'} width={width} height={height}>
+              <div className={styles.settingsBody} data-key="interconnect-settings-scene">
+                {content?.body}
+              </div>
+            </DevicePanel>
+          )}
+        />
+      );
+      break;
+    }
+    case 'files': {
       const module = state.scene.kind;
       // the settings pages and the file browser join this scene with their own issues
       scene = (

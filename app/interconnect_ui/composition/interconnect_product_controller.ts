@@ -68,6 +68,7 @@ import { productLifecycle } from './product_lifecycle';
 import { nativeArtworkRect } from './product_rect';
 import type { ProductRect } from './product_rect';
 import { productReconnect } from './product_reconnect';
+import type { ProductSettingsScene } from './product_settings_scene_model';
 
 /** How long the selection's picture travels. */
 export const PRODUCT_MOTION_MS = 300;
@@ -1082,6 +1083,34 @@ export class InterconnectProductController extends ChangeNotifier {
     } finally {
       page.openingModule = false;
     }
+  }
+
+  /** What the settings scene of the selected device draws; none unless settings is open on a supported device. */
+  settingsScene(): ProductSettingsScene | undefined {
+    const entry = this.selectedEntry;
+    if (!this.isShown(this.page) || entry?.supported !== true || this.panel.module !== 'settings') return undefined;
+    const context = this.settingsContext();
+    const routes = this.panel.routes;
+    const { authorizationContexts } = this.inputs.scope;
+    return {
+      route: routes[routes.length - 1] ?? 'settings/root',
+      context,
+      entry,
+      enabled: this.selectedLinked && !context.busy && !authorizationContexts.busy,
+      reconnectAllowed: !this.directory.connecting,
+      authorization: () => authorizationContexts.controllerFor(entry.id, context.target, context.mutations),
+    };
+  }
+
+  /** Opens a settings route in the panel and raises the panel to its largest size after the next frame. */
+  settingsNavigate(route: string): void {
+    const page = this.page;
+    const panel = this.panel;
+    panel.push(route);
+    if (panel.module !== undefined && panel.atMax && panel.layer === 'panel') return;
+    void this.nextFrame().then(() => {
+      if (this.isShown(page) && panel.module === 'settings') panel.expand({ layer: 'panel' });
+    });
   }
 
   private async openMorePage(page: PageFields, feature: MoreFeature): Promise<void> {

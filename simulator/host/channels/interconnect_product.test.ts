@@ -59,9 +59,23 @@ describe('the simulated product channel', () => {
     expect(radioCommands).toContainEqual({ type: 'dropLink', reader: 'SIM-READER-1' });
   });
 
-  it('refuses a fixture without the simulator\'s port', () => {
+  it('pairs a second reader that identifies only when the fixture asks for it, and takes it out of range on reset', async () => {
+    const { call, command, radioCommands } = setUp();
+    command({ fixture: { port: 5184, secondSupported: true } });
+    const records = (await call('load')) as Map<string, unknown>[];
+    expect(records.map((entry) => `${String(entry.get('id'))} ${String(entry.get('bluetoothId'))} ${String(entry.get('capabilities'))}`)).toEqual(['LP-SIM-0001 SIM-READER-1 129', 'LP-SIM-0002 SIM-READER-2 128', 'LP-SIM-0100 SIM-READER-SPARE 129']);
+    expect(radioCommands).toContainEqual({ type: 'spareReader', reader: 'SIM-READER-SPARE', inRange: true, identity: { id: 'LP-SIM-0100', name: 'Lumenpad R7 Plus', serialNumber: 'K8PB0000100' }, capabilities: 129 });
+
+    command({ reset: true });
+    expect(radioCommands.at(-1)).toEqual({ type: 'spareReader', reader: 'SIM-READER-SPARE', inRange: false });
+    command({ fixture: { port: 5184 } });
+    expect(((await call('load')) as Map<string, unknown>[]).map((entry) => entry.get('id'))).toEqual(['LP-SIM-0001', 'LP-SIM-0002']);
+    expect(radioCommands.filter((radio) => (radio as { inRange?: boolean }).inRange === true)).toHaveLength(1);
+  });
+
+  it.each([{ fixture: {} }, { fixture: { port: 5184, secondSupported: 'yes' } }])('refuses the fixture $fixture', (fields) => {
     const { command } = setUp();
-    expect(() => command({ fixture: {} })).toThrow(TypeError);
+    expect(() => command(fields)).toThrow(TypeError);
   });
 
   it('keeps the paired readers between save and load', async () => {

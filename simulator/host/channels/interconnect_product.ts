@@ -35,6 +35,8 @@ const FIXTURE_READERS = [
   { id: 'LP-SIM-0001', bluetoothId: 'SIM-READER-1', name: 'Lumenpad R7', model: 'K8 Pro', capabilities: '129', serialNumber: 'K8PB0000001' },
   { id: 'LP-SIM-0002', bluetoothId: 'SIM-READER-2', name: 'Lumenpad R7 Lite', model: 'K8 Pro', capabilities: '128', serialNumber: 'K8PW0000002' },
 ] as const;
+/** A second reader that identifies, paired only for the flows that ask for it; out of range otherwise. */
+const SPARE_READER = { id: 'LP-SIM-0100', bluetoothId: 'SIM-READER-SPARE', name: 'Lumenpad R7 Plus', model: 'K8 Pro', capabilities: '129', serialNumber: 'K8PB0000100' } as const;
 /** The capability bits the radio's readers start with (bit 0 and the desk's bit 7). */
 const START_CAPABILITIES = 129;
 /** A 1×1 PNG: the host's picture given as bytes. */
@@ -126,16 +128,21 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
             { type: 'dropLink', reader },
             { type: 'network', reader, reset: true },
             { type: 'revoke', reader, answer: 'succeed', authorized: true },
+            { type: 'settings', reader, command: { kind: 'restore' } },
           ]) {
             void options.radioCommand?.(radio).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));
           }
         }
+        void options.radioCommand?.({ type: 'spareReader', reader: SPARE_READER.bluetoothId, inRange: false }).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));
         return;
       }
       if ('fixture' in fields) {
-        const { port } = commandFields(fields.fixture);
+        const { port, secondSupported = false } = commandFields(fields.fixture);
         if (typeof port !== 'number' || !Number.isInteger(port)) throw new TypeError('Cannot set the fixture: "port" must be the simulator\'s port');
-        records = FIXTURE_READERS.map((record) => new Map<unknown, unknown>(Object.entries(record)));
+        if (typeof secondSupported !== 'boolean') throw new TypeError('Cannot set the fixture: "secondSupported" must be a boolean');
+        // opt-in: the flows that use the fixture without it see the three entries they always saw
+        const paired = secondSupported ? [...FIXTURE_READERS, SPARE_READER] : FIXTURE_READERS;
+        records = paired.map((record) => new Map<unknown, unknown>(Object.entries(record)));
         artworks = new Map([
           ['LP-SIM-0002', new Map<string, unknown>([['bytes', PICTURE_PNG]])],
           ['cloud-r9', new Map<string, unknown>([['url', `http://web.localhost:${port}/assets/interconnect/readers/unknown_white.webp`]])],
@@ -153,6 +160,10 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
           },
         });
         void options.radioCommand?.({ type: 'capabilities', reader: 'SIM-READER-2', bits: 128 }).catch((error: unknown) => console.warn(`[sim] radio fixture failed: ${String(error)}`));
+        if (secondSupported) {
+          const { bluetoothId, id, name, serialNumber } = SPARE_READER;
+          void options.radioCommand?.({ type: 'spareReader', reader: bluetoothId, inRange: true, identity: { id, name, serialNumber }, capabilities: START_CAPABILITIES }).catch((error: unknown) => console.warn(`[sim] radio fixture failed: ${String(error)}`));
+        }
         return;
       }
       if ('facts' in fields) {

@@ -5,6 +5,7 @@ import { MissingPluginException } from '../../../platform/channels/platform_exce
 import { ChannelRegistry } from '../channel_registry';
 import { HostState } from '../host_state';
 import { INTERCONNECT_UI_HOST_CHANNEL as CH, OTHER_HOST_ID, SIMULATED_HOST_ID, interconnectUiHostChannel } from './interconnect_ui_host';
+import { SCANNER_ANSWERS_NOTE, SCANNER_WAITS_NOTE } from './native_scanner_notes';
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,6 +70,33 @@ describe('the simulated device module host channel', () => {
     await expect(call('noSuchMethod')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
+  it('holds the scanner\'s answer until it is released, and only the scanner\'s', async () => {
+    const { call, command, notes } = setUp();
+    const open = (destination: string) => call('openNative', new Map<string, unknown>([['hostId', SIMULATED_HOST_ID], ['generation', 1], ['destination', destination]]));
+    command({ holdScanner: true });
+    let answered: unknown;
+    void open('scanDevice').then((answer) => (answered = answer));
+    expect(asObject(await open('deviceManagement'))).toMatchObject({ returned: true });
+    await flush();
+    expect(answered).toBeUndefined();
+    expect(notes.map(([, text]) => text)).toContain(SCANNER_WAITS_NOTE);
+
+    command({ releaseScanner: true });
+    await flush();
+    expect(asObject(answered)).toEqual({ hostId: SIMULATED_HOST_ID, generation: 1, returned: true, scannedCode: 'SIM-SCAN-0001' });
+    expect(notes).toContainEqual([CH, SCANNER_ANSWERS_NOTE, 'SIM-SCAN-0001']);
+
+    // still held for the next scan, until the hold is lifted or the host is reset
+    let next: unknown;
+    void open('scanDevice').then((answer) => (next = answer));
+    await flush();
+    expect(next).toBeUndefined();
+    command({ reset: true });
+    await flush();
+    expect(asObject(next)).toMatchObject({ scannedCode: 'SIM-SCAN-0001' });
+    expect(asObject(await open('scanDevice'))).toMatchObject({ scannedCode: 'SIM-SCAN-0001' });
+  });
+
   it("calls the module's back, configurationChanged and release with its host id or another", async () => {
     const { command, received, notes } = setUp();
     command({ call: 'back' });
@@ -90,6 +118,7 @@ describe('the simulated device module host channel', () => {
     { name: 'an unknown scripted reply', connect: true, value: { script: 'configuration', reply: 'garbled' } },
     { name: 'an unknown configuration fact', connect: true, value: { configure: { darkMode: true } } },
     { name: 'a directory without "cached"', connect: true, value: { directory: { devices: [] } } },
+    { name: 'a scanner hold that is not a boolean', connect: true, value: { holdScanner: 'yes' } },
   ])('refuses $name', ({ connect, value }) => {
     const { command } = setUp({ connect });
     expect(() => command(value)).toThrow();

@@ -6,6 +6,7 @@ import { InterconnectHostAccount } from './interconnect_host_account';
 import { InterconnectHostFileTokens } from './interconnect_host_file_tokens';
 import { InterconnectHostSortPreferences } from './interconnect_host_sort_preferences';
 import { commandFields, textField } from './native_entry_ledger';
+import { SCANNER_ANSWERS_NOTE, SCANNER_WAITS_NOTE } from './native_scanner_notes';
 
 export const INTERCONNECT_UI_HOST_CHANNEL = 'com.velmor/interconnect_ui/host';
 
@@ -121,6 +122,7 @@ const SCANNED_CODE = 'SIM-SCAN-0001';
  * `sortPreferences`'s; a "sortPreferences" command sets its mode. The desk workshop's picker and
  * renderer are `deskImages`'s; a "deskImages" command sets how they answer. The user's account is
  * `account`'s: the readers it binds join the directory; an "account" command sets its answers.
+ * With "holdScanner" the scanner's answer waits until "releaseScanner" (or the hold is lifted).
  */
 export function interconnectUiHostChannel(
   files = new InterconnectHostFileTokens(),
@@ -134,6 +136,12 @@ export function interconnectUiHostChannel(
   // "holdConfiguration": answers wait here until the hold is lifted
   let holding = false;
   const held: (() => void)[] = [];
+  // "holdScanner": the scanner's answers wait here until "releaseScanner" or the hold is lifted
+  let holdingScanner = false;
+  const heldScans: (() => void)[] = [];
+  const releaseScans = () => {
+    for (const answer of heldScans.splice(0)) answer();
+  };
   let directory: { cached: boolean; revision: number; devices: readonly DirectoryDevice[] } = { cached: true, revision: 1, devices: DEFAULT_DEVICES };
 
   const configuration = (context: ChannelContext) => {
@@ -167,7 +175,15 @@ export function interconnectUiHostChannel(
     const reply = new Map<string, unknown>([['hostId', SIMULATED_HOST_ID], ['generation', map.get('generation') ?? null], ['returned', true]]);
     if (destination === 'scanDevice') reply.set('scannedCode', SCANNED_CODE);
     if (destination === 'deviceManagement') reply.set('scanRequested', false);
-    return scripts.apply('openNative', reply);
+    if (destination !== 'scanDevice' || !holdingScanner) return scripts.apply('openNative', reply);
+    context.note(INTERCONNECT_UI_HOST_CHANNEL, SCANNER_WAITS_NOTE);
+    return new Promise((resolve) =>
+      heldScans.push(() => {
+        context.note(INTERCONNECT_UI_HOST_CHANNEL, SCANNER_ANSWERS_NOTE, SCANNED_CODE);
+        // scripted when it answers, as an answer at once would be
+        resolve(scripts.apply('openNative', reply));
+      }),
+    );
   };
 
   const setMainTabHidden = (context: ChannelContext, args: unknown) => {
@@ -241,6 +257,16 @@ export function interconnectUiHostChannel(
         if (!holding) for (const answer of held.splice(0)) answer();
         return;
       }
+      if ('holdScanner' in fields) {
+        if (typeof fields.holdScanner !== 'boolean') throw new TypeError('Cannot hold the scanner: a boolean is needed');
+        holdingScanner = fields.holdScanner;
+        if (!holdingScanner) releaseScans();
+        return;
+      }
+      if (fields.releaseScanner === true) {
+        releaseScans();
+        return;
+      }
       if ('configure' in fields) {
         facts = readFacts(facts, commandFields(fields.configure));
         return;
@@ -270,6 +296,8 @@ export function interconnectUiHostChannel(
         directory = { cached: true, revision: directory.revision + 1, devices: DEFAULT_DEVICES };
         facts = { ...DEFAULT_FACTS };
         scripts.reset();
+        holdingScanner = false;
+        releaseScans();
         return;
       }
       switch (fields.call) {

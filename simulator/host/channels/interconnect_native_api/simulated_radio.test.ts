@@ -150,3 +150,35 @@ describe('the radio\'s Wi-Fi, revoke and device name commands', () => {
     expect(() => radio.command(command as never)).toThrow(RangeError);
   });
 });
+
+describe('the radio\'s spare reader', () => {
+  const identity = { id: 'LP-SPARE', name: 'Spare', serialNumber: 'K8PB0000100' };
+  const listed = (radio: SimulatedRadio) => (radio.discovery().fields[2] as { fields: unknown[] }[]).map((record) => record.fields[0]);
+
+  it('is made on first use in range, leaves range with its links dropped, and comes back as it was', () => {
+    const { radio } = setUp();
+    radio.setWatching(true);
+    radio.command({ type: 'spareReader', reader: 'SPARE', inRange: true, identity, capabilities: 129 });
+    const spare = radio.reader('SPARE')!;
+    expect(spare.reader.settings.identity).toMatchObject({ id: 'LP-SPARE', name: 'Spare' });
+    expect(spare.reader.capabilities).toBe(129n);
+    expect(listed(radio)).toEqual(['R1', 'SPARE']);
+
+    const dropped = vi.spyOn(spare, 'dropLinks');
+    radio.command({ type: 'spareReader', reader: 'SPARE', inRange: false });
+    expect(dropped).toHaveBeenCalledOnce();
+    expect(listed(radio)).toEqual(['R1']);
+
+    radio.command({ type: 'spareReader', reader: 'SPARE', inRange: true, capabilities: 128 });
+    expect(radio.readers.filter((reader) => reader.id === 'SPARE')).toEqual([spare]);
+    expect(spare.reader.capabilities).toBe(128n);
+    expect(listed(radio)).toEqual(['R1', 'SPARE']);
+  });
+
+  it('leaves a reader it never made alone out of range, and needs an identity to make one', () => {
+    const { radio } = setUp();
+    radio.command({ type: 'spareReader', reader: 'SPARE', inRange: false });
+    expect(radio.reader('SPARE')).toBeUndefined();
+    expect(() => radio.command({ type: 'spareReader', reader: 'SPARE', inRange: true })).toThrow(TypeError);
+  });
+});

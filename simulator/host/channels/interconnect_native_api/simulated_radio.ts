@@ -5,7 +5,7 @@ import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { simulatedFrame } from '../../../device/simulated_visuals';
 import { NativeRecord } from './native_record';
-import type { SimulatedIdentity, SimulatedSettings } from '../../../device/simulated_settings';
+import type { SimulatedIdentity, SimulatedSettings, SimulatedSettingsCommand } from '../../../device/simulated_settings';
 import type { SimulatedConnectOutcome, SimulatedNetwork } from '../../../device/simulated_network';
 import { type AdvertisementPatch, type LanRoute, NearbyReader, type NearbyReaderOptions, type PairingRefusal } from './nearby_reader';
 
@@ -50,6 +50,8 @@ export type NativeApiCommand =
   | { readonly type: 'dropAfterReady'; readonly reader: string; readonly ms: number | null }
   /** Drops every link of the reader now, as when it goes out of range. */
   | { readonly type: 'dropLink'; readonly reader: string }
+  /** A change of the reader's settings store: apply modes, conflicts, lost answers, failing reads, missing settings. */
+  | { readonly type: 'settings'; readonly reader: string; readonly command: SimulatedSettingsCommand }
   /**
    * Shows a new shutdown wallpaper (stripes shifted by `seed`) at wallpaper revision `revision`
    * (one above the current when absent) and reports the change.
@@ -70,6 +72,11 @@ export type NativeApiCommand =
     }
   /** Puts more unpaired, unbound readers in range at once, each a little weaker than the one before. */
   | { readonly type: 'addReaders'; readonly count: number }
+  /**
+   * Puts a reader of this Bluetooth id in range, made on first use with `identity` (its id, name
+   * and serial number) and `capabilities`; out of range, its links drop and it no longer advertises.
+   */
+  | { readonly type: 'spareReader'; readonly reader: string; readonly inRange: boolean; readonly identity?: { readonly id: string; readonly name: string; readonly serialNumber: string }; readonly capabilities?: number }
   | { readonly type: 'firmware'; readonly reader: string; readonly command: SimulatedFirmwareCommand }
   /** The next `times` (default 1) desk requests that the fault concerns answer with it. */
   | { readonly type: 'deskFault'; readonly reader: string; readonly fault: SimulatedDeskFault; readonly times?: number }
@@ -243,11 +250,17 @@ export class SimulatedRadio {
       case 'addReaders':
         this.addReaders(command.count);
         return;
+      case 'spareReader':
+        this.spareReader(command);
+        return;
       case 'account':
         this.changeAccount(this.readerOrThrow(command.reader), command);
         return;
       case 'dropLink':
         this.readerOrThrow(command.reader).dropLinks();
+        return;
+      case 'settings':
+        this.readerOrThrow(command.reader).reader.settings.command(command.command);
         return;
       case 'wallpaper':
         this.changeWallpaper(this.readerOrThrow(command.reader), command.seed, command.revision);
@@ -380,6 +393,29 @@ export class SimulatedRadio {
       nearby.reader.settings.setIdentity({ name: nearby.name, id: `LP-SIM-${String(index + 1).padStart(4, '0')}`, serialNumber: `K8PB${String(index + 1).padStart(7, '0')}`, model: 'K8 Pro', firmwareVersion: '1.0.0' });
       this.readers.push(nearby);
     }
+    this.bump();
+  }
+
+  private spareReader(command: Extract<NativeApiCommand, { type: 'spareReader' }>): void {
+    if (typeof command.inRange !== 'boolean') throw new TypeError(`Cannot move reader ${command.reader}: "inRange" must be a boolean`);
+    let nearby = this.reader(command.reader);
+    if (!command.inRange) {
+      if (nearby === undefined) return;
+      nearby.dropLinks();
+      nearby.advertising = false;
+      this.bump();
+      return;
+    }
+    if (nearby === undefined) {
+      const { identity } = command;
+      if (identity === undefined) throw new TypeError(`Cannot put reader ${command.reader} in range: its first use needs its identity`);
+      nearby = new NearbyReader({ id: command.reader, name: identity.name, capabilities: command.capabilities ?? 1, offersTls: false }, this.readers.length, this.clock);
+      nearby.reader.settings.setIdentity({ name: identity.name, id: identity.id, serialNumber: identity.serialNumber, model: 'K8 Pro', firmwareVersion: '1.0.0' });
+      this.readers.push(nearby);
+    } else if (command.capabilities !== undefined) {
+      nearby.reader.capabilities = capabilityBits(command.capabilities);
+    }
+    nearby.advertising = true;
     this.bump();
   }
 
