@@ -3,7 +3,7 @@ import type { APIRequestContext, FrameLocator, Locator, Page, TestInfo } from '@
 import { key, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
-const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper', 'account', 'files'];
+const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper', 'account', 'files', 'settings'];
 const NATIVE_API = 'com.velmor.interconnect.native.discover';
 const PRODUCT = 'interconnect/product';
 const ROW_PREFIX = 'interconnect-nearby-row-';
@@ -45,6 +45,7 @@ test.describe('the device gallery', () => {
         }
         // a real controller walked through every phase: the key comes once it got there
         if (section === 'account') await expect(panel.locator(`[data-key="device_gallery_account_ready_${theme}"]`)).toBeVisible();
+        if (section === 'settings') await expect(panel.locator('[data-key="interconnect-settings-device-name-value"]')).toHaveText('Lumenpad R7');
         if (section === 'nearby') await expect(panel.locator('[data-key="device_gallery_nearby_failed"] [data-key="interconnect-nearby-subtitle"]').first()).toHaveText('57% · 配对被拒绝');
         if (section === 'artwork' || section === 'sheet') {
           await expect.poll(() => panel.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0))).toBe(true);

@@ -25,6 +25,8 @@ export interface ZvTextFieldProps {
   readonly ariaLabel?: string;
   /** Shown and selectable but not editable. */
   readonly readOnly?: boolean;
+  /** Hides the text as a password field does (one-line fields only). */
+  readonly obscureText?: boolean;
   /** A multi-line field (a text area) of at least `minLines` rows that grows to `maxLines`; Enter then starts a line. */
   readonly multiline?: { readonly minLines: number; readonly maxLines: number };
 }
@@ -34,7 +36,7 @@ export interface ZvTextFieldProps {
  * through composition events; the field turns them into the value's composing range, so a
  * controller sees composing letters as such, and formatters see (and may cut) them too.
  */
-export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly, multiline }: ZvTextFieldProps) {
+export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly, obscureText = false, multiline }: ZvTextFieldProps) {
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const isMultiline = multiline !== undefined;
   // the latest callbacks, read by the native listeners that are installed once per controller
@@ -167,7 +169,7 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
   return (
     <input
       ref={inputRef}
-      type="text"
+      type={obscureText ? 'password' : 'text'}
       className={className}
       data-key={dataKey}
       data-semantics-id={semanticsId}
@@ -177,6 +179,7 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
       inputMode={inputMode}
       autoComplete="off"
       autoCorrect="off"
+      autoCapitalize={obscureText ? 'off' : undefined}
       spellCheck={false}
       readOnly={readOnly}
     />

@@ -35,6 +35,7 @@ import { NearbySection, SheetSection } from './device_gallery_discovery';
 import { WallpaperSection } from './device_gallery_wallpaper';
 import { AccountSection } from './device_gallery_account';
 import { DeskGallerySection } from './device_gallery_desk';
+import { SettingsGallerySection } from './device_gallery_settings';
 import galleryStyles from './component_gallery.module.css';
 import styles from './device_gallery.module.css';
 
@@ -70,6 +71,7 @@ export const DEVICE_GALLERY_SECTIONS: readonly { id: string; title: string; Cont
   { id: 'file_browser', title: 'File browser page, a folder of 10000 entries', Content: DeviceGalleryFileBrowser },
   // one live controller for both brightnesses: flows keep to one panel
   { id: 'firmware', title: 'Firmware update', Content: DeviceGalleryFirmware },
+  { id: 'settings', title: 'Settings about, name and Wi-Fi password', Content: SettingsGallerySection },
 ];
 
 /** The device components in light and dark; "/device/<section>" shows one section alone. */

@@ -23,19 +23,24 @@ export interface SimulatedProfile {
 /** The wire bound of one `NetworkList` page. */
 const PAGE_MAX = 4;
 
+/** How the reader's connects end: joined, given up with a timeout, or accepted but never joined. */
+export type SimulatedConnectOutcome = 'succeed' | 'timeout' | 'awaiting';
+
+const DEFAULT_AIR: readonly SimulatedAirNetwork[] = Object.freeze([
+  { ssid: 'Home-5G', rssi: -48, secured: true, password: 'correct horse' },
+  { ssid: 'Cafe Guest', rssi: -71, secured: false, password: '' },
+  { ssid: 'Office', rssi: -60, secured: true, password: 'battery staple' },
+  { ssid: 'Neighbour', rssi: -83, secured: true, password: 'unknown' },
+  { ssid: 'Library', rssi: -77, secured: true, password: 'quiet please' },
+]);
+
 /**
  * The reader's own Wi-Fi: networks in the air, the results of the latest scan, saved profiles and
  * the network it is connected to. A scan takes `scanMs`; a connect needs a saved profile whose
  * password matches.
  */
 export class SimulatedNetwork {
-  air: SimulatedAirNetwork[] = [
-    { ssid: 'Home-5G', rssi: -48, secured: true, password: 'correct horse' },
-    { ssid: 'Cafe Guest', rssi: -71, secured: false, password: '' },
-    { ssid: 'Office', rssi: -60, secured: true, password: 'battery staple' },
-    { ssid: 'Neighbour', rssi: -83, secured: true, password: 'unknown' },
-    { ssid: 'Library', rssi: -77, secured: true, password: 'quiet please' },
-  ];
+  air: SimulatedAirNetwork[] = [...DEFAULT_AIR];
   readonly profiles: SimulatedProfile[] = [];
   /** The results of the latest scan, in the order they are listed. */
   scanned: SimulatedAirNetwork[] = [];
@@ -48,8 +53,27 @@ export class SimulatedNetwork {
   readonly neverConnects = new Set<string>();
   /** SSIDs whose forget the reader answers as done while it keeps the profile listed. */
   readonly keptOnForget = new Set<string>();
+  /** Most profiles the reader keeps; a save of another one beyond it is refused for lack of room. */
+  capacity: number | undefined;
+  /** How every connect ends from now on. */
+  connectOutcome: SimulatedConnectOutcome = 'succeed';
+  /** A line for the host's log on each profile change; it names the network, never its password. */
+  onNote: (line: string) => void = () => undefined;
   /** Whether the reader's Wi-Fi is on; the reader's settings decide it. */
   enabled: () => boolean = () => true;
+
+  /** Back to the networks the reader starts with, nothing saved, joined or scanned. */
+  reset(): void {
+    this.air = [...DEFAULT_AIR];
+    this.profiles.splice(0);
+    this.scanned = [];
+    this.connected = undefined;
+    this.scanMs = 1500;
+    this.capacity = undefined;
+    this.connectOutcome = 'succeed';
+    this.neverConnects.clear();
+    this.keptOnForget.clear();
+  }
 
   handlers(): ReadonlyMap<number, SimulatedHandler> {
     const ref = (payload: Uint8Array) => InterconnectPayload.decode(pb.NetworkRefSchema, payload).ssid;
@@ -96,8 +120,13 @@ export class SimulatedNetwork {
     if (save.ssid === '') return SimulatedAnswers.rejected(pb.Error.INVALID);
     const at = this.profiles.findIndex((profile) => profile.ssid === save.ssid);
     const profile = { ssid: save.ssid, password: save.password };
+    if (at < 0 && this.capacity !== undefined && this.profiles.length >= this.capacity) {
+      this.onNote(`refuses to save the Wi-Fi profile ${save.ssid}: no room`);
+      return SimulatedAnswers.rejected(pb.Error.CAPACITY);
+    }
     if (at >= 0) this.profiles[at] = profile;
     else this.profiles.push(profile);
+    this.onNote(`saves the Wi-Fi profile ${save.ssid}`);
     return SimulatedAnswers.succeeded();
   }
 
@@ -107,7 +136,8 @@ export class SimulatedNetwork {
     const network = this.inAir(ssid);
     if (profile === undefined || network === undefined) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
     if (network.secured && profile.password !== network.password) return SimulatedAnswers.failed(pb.Error.UNAUTHORIZED, 3000);
-    if (!this.neverConnects.has(ssid)) this.connected = ssid;
+    if (this.connectOutcome === 'timeout') return SimulatedAnswers.failed(pb.Error.TIMEOUT, 3000);
+    if (!this.neverConnects.has(ssid) && this.connectOutcome !== 'awaiting') this.connected = ssid;
     return SimulatedAnswers.succeeded(undefined, 3000);
   }
 
@@ -117,6 +147,7 @@ export class SimulatedNetwork {
     if (this.keptOnForget.has(ssid)) return SimulatedAnswers.succeeded();
     this.profiles.splice(at, 1);
     if (this.connected === ssid) this.connected = undefined;
+    this.onNote(`forgets the Wi-Fi profile ${ssid}`);
     return SimulatedAnswers.succeeded();
   }
 }

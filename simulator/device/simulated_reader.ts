@@ -119,6 +119,8 @@ export class SimulatedReader {
    * the reader refuses Snapshot requests as unauthorised (its handshake still answers).
    */
   phoneAuthorized = true;
+  /** How the reader answers a revoke: done, refused (nothing changes), or done with the answer lost. */
+  revokeAnswer: 'succeed' | 'refuse' | 'lose' = 'succeed';
   /** Changes put over every Snapshot the reader builds (to send a faulty one). */
   snapshotPatch: SimulatedPatch<pb.Snapshot> = {};
   /** Delay before every answer, in milliseconds. */
@@ -182,8 +184,9 @@ export class SimulatedReader {
     );
     this.handlers.set(InterconnectOperation.query.opcode, (request) => this.answerQuery(request));
     this.handlers.set(InterconnectOperation.revoke.opcode, () => {
+      if (this.revokeAnswer === 'refuse') return SimulatedAnswers.rejected(pb.Error.UNSUPPORTED);
       this.phoneAuthorized = false;
-      return SimulatedAnswers.succeeded();
+      return this.revokeAnswer === 'lose' ? SimulatedAnswers.lostSuccess() : SimulatedAnswers.succeeded();
     });
     this.desk = new SimulatedDesk(clock, this.files);
     this.visuals = new SimulatedVisuals(clock);

@@ -52,7 +52,7 @@ export function productSettingsPanel(
     pageRoute === 'revoke' ? (
       <SettingsPhoneAuthorization controller={scene.authorization()} reconnectAllowed={scene.reconnectAllowed} />
     ) : (
-      <SettingsNetworkPage key={`${pageRoute}:${entry.id}`} network={context.network} settings={context.settings} route={`settings/${pageRoute}`} navigate={navigate} onBack={() => void panel.back()} />
+      <SettingsNetworkPage key={`${pageRoute}:${entry.id}`} network={context.network} settings={context.settings} route={`settings/${pageRoute}`} navigate={navigate} onBack={() => panel.back()} />
     );
   return {
     title: settingsRouteTitle(l10n, route),

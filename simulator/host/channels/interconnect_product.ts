@@ -126,6 +126,8 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
             { type: 'dropAfterReady', reader, ms: null },
             { type: 'advertise', reader, on: true },
             { type: 'dropLink', reader },
+            { type: 'network', reader, reset: true },
+            { type: 'revoke', reader, answer: 'succeed', authorized: true },
             { type: 'settings', reader, command: { kind: 'restore' } },
           ]) {
             void options.radioCommand?.(radio).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));

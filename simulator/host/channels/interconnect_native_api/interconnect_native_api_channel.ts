@@ -23,7 +23,10 @@ export function interconnectNativeApiChannel(radio?: SimulatedRadio | Promise<Si
   return {
     channels: NATIVE_API_CALLS.map((call) => `${NATIVE_API_PREFIX}.${call}`),
     install({ messenger, note }: ChannelContext) {
-      const session = ready().then((r) => new NativeSession(r, (call, line) => note(`${NATIVE_API_PREFIX}.${call}`, line)));
+      const session = ready().then((r) => {
+        for (const nearby of r.readers) nearby.reader.network.onNote = (line) => note(`${NATIVE_API_PREFIX}.write`, `${nearby.id} ${line}`);
+        return new NativeSession(r, (call, line) => note(`${NATIVE_API_PREFIX}.${call}`, line));
+      });
       for (const call of NATIVE_API_CALLS) {
         messenger.setMessageHandler(`${NATIVE_API_PREFIX}.${call}`, async (bytes) => {
           let reply: unknown[];

@@ -1,4 +1,4 @@
-import { fromBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../../../../interconnect_core/interconnect_operation';
@@ -60,6 +60,94 @@ describe('the radio\'s account command', () => {
   ])('refuses $name', ({ command }) => {
     const { radio } = setUp();
     expect(() => radio.command({ type: 'account', reader: 'R1', ...command })).toThrow(RangeError);
+  });
+});
+
+describe('the radio\'s Wi-Fi, revoke and device name commands', () => {
+  const request = (opcode: number, payload: Uint8Array<ArrayBufferLike> = new Uint8Array(0)) => ({ id: 1, opcode, payload, carrier: pb.Carrier.GATT });
+  const network = (reader: ReturnType<typeof setUp>['reader'], operation: InterconnectOperation, payload?: Uint8Array<ArrayBufferLike>) => reader.network.handlers().get(operation.opcode)!(request(operation.opcode, payload));
+  const save = (ssid: string, password: string) => toBinary(pb.NetworkSaveSchema, create(pb.NetworkSaveSchema, { ssid, password }));
+  const ref = (ssid: string) => toBinary(pb.NetworkRefSchema, create(pb.NetworkRefSchema, { ssid }));
+
+  it('refuses a save for lack of room once the reader keeps `capacity` profiles, yet replaces a kept one', () => {
+    const { radio, reader } = setUp();
+    const notes: string[] = [];
+    reader.network.onNote = (line) => notes.push(line);
+    radio.command({ type: 'network', reader: 'R1', profiles: [{ ssid: 'Home-5G', password: 'old' }], capacity: 1 });
+    expect(network(reader, InterconnectOperation.networkSave, save('Office', 'battery staple'))).toEqual([{ state: pb.ResultState.STATE_REJECTED, error: pb.Error.CAPACITY }]);
+    expect(notes).toEqual(['refuses to save the Wi-Fi profile Office: no room']);
+    expect(network(reader, InterconnectOperation.networkSave, save('Home-5G', 'correct horse')).at(-1)!.state).toBe(pb.ResultState.STATE_SUCCEEDED);
+    expect(reader.network.profiles).toEqual([{ ssid: 'Home-5G', password: 'correct horse' }]);
+    // the host's log names the network, never its password
+    expect(notes.at(-1)).toBe('saves the Wi-Fi profile Home-5G');
+    radio.command({ type: 'network', reader: 'R1', capacity: null });
+    expect(network(reader, InterconnectOperation.networkSave, save('Office', 'x')).at(-1)!.state).toBe(pb.ResultState.STATE_SUCCEEDED);
+  });
+
+  it.each([
+    { connect: 'succeed', state: pb.ResultState.STATE_SUCCEEDED, joined: 'Open' },
+    { connect: 'timeout', state: pb.ResultState.STATE_FAILED, joined: undefined },
+    { connect: 'awaiting', state: pb.ResultState.STATE_SUCCEEDED, joined: undefined },
+  ] as const)('ends a connect as $connect', ({ connect, state, joined }) => {
+    const { radio, reader } = setUp();
+    radio.command({ type: 'network', reader: 'R1', air: [{ ssid: 'Open', rssi: -50, secured: false }], profiles: [{ ssid: 'Open' }], connect });
+    expect(network(reader, InterconnectOperation.networkConnect, ref('Open')).at(-1)!.state).toBe(state);
+    expect(reader.network.connected).toBe(joined);
+  });
+
+  it('puts one SSID in the air at several strengths, and reset restores the start', () => {
+    const { radio, reader } = setUp();
+    const start = [...reader.network.air];
+    radio.command({
+      type: 'network',
+      reader: 'R1',
+      air: [
+        { ssid: 'Twin', rssi: -80, secured: true, password: 'p' },
+        { ssid: 'Twin', rssi: -40, secured: true, password: 'p' },
+      ],
+      connected: 'Twin',
+      capacity: 0,
+    });
+    network(reader, InterconnectOperation.networkScan);
+    expect(reader.network.scanned.map((entry) => entry.rssi)).toEqual([-40, -80]);
+    radio.command({ type: 'network', reader: 'R1', reset: true });
+    expect(reader.network).toMatchObject({ air: start, profiles: [], connected: undefined, capacity: undefined, connectOutcome: 'succeed' });
+  });
+
+  it.each([
+    { answer: 'succeed', sent: [{ state: pb.ResultState.STATE_SUCCEEDED }], authorized: false },
+    { answer: 'refuse', sent: [{ state: pb.ResultState.STATE_REJECTED, error: pb.Error.UNSUPPORTED }], authorized: true },
+    { answer: 'lose', sent: [{ state: pb.ResultState.STATE_SUCCEEDED, lost: true }], authorized: false },
+  ] as const)('answers a revoke as $answer', ({ answer, sent, authorized }) => {
+    const { radio, reader } = setUp();
+    radio.command({ type: 'revoke', reader: 'R1', answer });
+    // the reader's own handler stands behind the scripted answers
+    const revoke = reader['handlers'].get(InterconnectOperation.revoke.opcode)!;
+    expect(revoke(request(InterconnectOperation.revoke.opcode))).toEqual(sent);
+    expect(reader.phoneAuthorized).toBe(authorized);
+    radio.command({ type: 'revoke', reader: 'R1', authorized: true });
+    expect(reader.phoneAuthorized).toBe(true);
+  });
+
+  it('changes the device name\'s limit, leaves the entry out, and brings it back writable', () => {
+    const { radio, reader } = setUp();
+    radio.command({ type: 'deviceName', reader: 'R1', textLimit: 12 });
+    expect(reader.settings.settings.get(0x900)!.descriptor.textLimit).toBe(12);
+    radio.command({ type: 'deviceName', reader: 'R1', textLimit: null });
+    expect(reader.settings.settings.has(0x900)).toBe(false);
+    radio.command({ type: 'deviceName', reader: 'R1', textLimit: 29 });
+    expect(reader.settings.settings.get(0x900)!.descriptor).toMatchObject({ textLimit: 29, writable: true });
+  });
+
+  it.each([
+    { name: 'an unknown connect outcome', command: { type: 'network', reader: 'R1', connect: 'maybe' } },
+    { name: 'a negative capacity', command: { type: 'network', reader: 'R1', capacity: -1 } },
+    { name: 'a positive signal', command: { type: 'network', reader: 'R1', air: [{ ssid: 'X', rssi: 3, secured: false }] } },
+    { name: 'an unknown revoke answer', command: { type: 'revoke', reader: 'R1', answer: 'later' } },
+    { name: 'a name limit of 0', command: { type: 'deviceName', reader: 'R1', textLimit: 0 } },
+  ])('refuses $name', ({ command }) => {
+    const { radio } = setUp();
+    expect(() => radio.command(command as never)).toThrow(RangeError);
   });
 });
 

@@ -7,7 +7,8 @@ import { simulatedFrame } from '../../../device/simulated_visuals';
 import { simulatedDeskMessageOf } from '../../../device/simulated_desk_config';
 import { DeskTemplates } from '../../../../desk_core/templates';
 import { NativeRecord } from './native_record';
-import type { SimulatedIdentity, SimulatedSettingsCommand } from '../../../device/simulated_settings';
+import type { SimulatedIdentity, SimulatedSettings, SimulatedSettingsCommand } from '../../../device/simulated_settings';
+import type { SimulatedConnectOutcome, SimulatedNetwork } from '../../../device/simulated_network';
 import { type AdvertisementPatch, type LanRoute, NearbyReader, type NearbyReaderOptions, type PairingRefusal } from './nearby_reader';
 
 /** A real-time clock for readers that the simulator runs for the module. */
@@ -94,6 +95,26 @@ export type NativeApiCommand =
       readonly dropUploadAt?: number;
       readonly forget?: boolean;
     }
+  /**
+   * The reader's Wi-Fi, each field given replacing it: the networks in the air (an SSID may stand
+   * there several times, at several strengths), the saved profiles, the network it has joined, how
+   * many profiles it keeps (null: no limit), how its connects end. `reset` first restores its start.
+   */
+  | {
+      readonly type: 'network';
+      readonly reader: string;
+      readonly reset?: boolean;
+      readonly air?: readonly SimulatedNetworkPatch[];
+      readonly profiles?: readonly { readonly ssid: string; readonly password?: string }[];
+      readonly connected?: string | null;
+      readonly capacity?: number | null;
+      readonly connect?: SimulatedConnectOutcome;
+      readonly scanMs?: number;
+    }
+  /** How the reader answers revokes from now on, and whether it admits this phone now. */
+  | { readonly type: 'revoke'; readonly reader: string; readonly answer?: 'succeed' | 'refuse' | 'lose'; readonly authorized?: boolean }
+  /** The catalogue entry of the device name: its limit in bytes, or null to leave it out. */
+  | { readonly type: 'deviceName'; readonly reader: string; readonly textLimit: number | null }
   /** The reader answers its picture descriptions `describeDelayMs` late (0 at once). */
   | { readonly type: 'visualDelay'; readonly reader: string; readonly describeDelayMs: number }
   /** The reader's desk as a whole: each field given changes it. */
@@ -270,6 +291,20 @@ export class SimulatedRadio {
         this.readerOrThrow(command.reader).reader.visuals.describeDelayMs = command.describeDelayMs;
         return;
       }
+      case 'network':
+        changeNetwork(this.readerOrThrow(command.reader).reader.network, command);
+        return;
+      case 'revoke': {
+        const { reader } = this.readerOrThrow(command.reader);
+        if (command.answer !== undefined && !REVOKE_ANSWERS.includes(command.answer)) throw new RangeError(`Cannot answer a revoke as ${String(command.answer)}: use ${REVOKE_ANSWERS.join(', ')}`);
+        if (command.answer !== undefined) reader.revokeAnswer = command.answer;
+        if (command.authorized === true) reader.pairAgain();
+        if (command.authorized === false) reader.phoneAuthorized = false;
+        return;
+      }
+      case 'deviceName':
+        changeDeviceName(this.readerOrThrow(command.reader).reader.settings, command.textLimit);
+        return;
       case 'desk': {
         const { desk } = this.readerOrThrow(command.reader).reader;
         if (command.showDelayMs !== undefined && (!Number.isFinite(command.showDelayMs) || command.showDelayMs < 0)) {
@@ -411,6 +446,58 @@ export class SimulatedRadio {
     if (reader === undefined) throw new RangeError(`Cannot find reader ${id}`);
     return reader;
   }
+}
+
+/** One network in the reader's air; without a password an open one. */
+export interface SimulatedNetworkPatch {
+  readonly ssid: string;
+  readonly rssi: number;
+  readonly secured: boolean;
+  readonly password?: string;
+}
+
+const CONNECT_OUTCOMES: readonly SimulatedConnectOutcome[] = ['succeed', 'timeout', 'awaiting'];
+const REVOKE_ANSWERS = ['succeed', 'refuse', 'lose'] as const;
+const DEVICE_NAME_CODE = 0x900;
+
+function changeNetwork(network: SimulatedNetwork, command: Extract<NativeApiCommand, { type: 'network' }>): void {
+  const text = (value: unknown, what: string) => {
+    if (typeof value !== 'string') throw new TypeError(`Cannot set the Wi-Fi: ${what} must be a text`);
+    return value;
+  };
+  const air = command.air?.map((entry) => {
+    if (!Number.isSafeInteger(entry.rssi) || entry.rssi > 0 || entry.rssi < -127) throw new RangeError(`Cannot put ${String(entry.ssid)} in the air at ${String(entry.rssi)} dBm`);
+    return { ssid: text(entry.ssid, 'an SSID'), rssi: entry.rssi, secured: entry.secured === true, password: entry.password === undefined ? '' : text(entry.password, 'a password') };
+  });
+  const profiles = command.profiles?.map((entry) => ({ ssid: text(entry.ssid, 'an SSID'), password: entry.password === undefined ? '' : text(entry.password, 'a password') }));
+  if (command.capacity !== undefined && command.capacity !== null && (!Number.isSafeInteger(command.capacity) || command.capacity < 0)) throw new RangeError(`Cannot keep ${String(command.capacity)} profiles`);
+  if (command.connect !== undefined && !CONNECT_OUTCOMES.includes(command.connect)) throw new RangeError(`Cannot end connects as ${String(command.connect)}: use ${CONNECT_OUTCOMES.join(', ')}`);
+  if (command.scanMs !== undefined && (!Number.isSafeInteger(command.scanMs) || command.scanMs < 0)) throw new RangeError(`Cannot scan for ${String(command.scanMs)} ms`);
+  if (command.reset === true) network.reset();
+  if (air !== undefined) network.air = air;
+  if (profiles !== undefined) network.profiles.splice(0, network.profiles.length, ...profiles);
+  if (command.connected !== undefined) network.connected = command.connected === null ? undefined : text(command.connected, 'the joined SSID');
+  if (command.capacity !== undefined) network.capacity = command.capacity ?? undefined;
+  if (command.connect !== undefined) network.connectOutcome = command.connect;
+  if (command.scanMs !== undefined) network.scanMs = command.scanMs;
+}
+
+/** Changes the name's limit in place, or takes the entry out; a missing entry comes back writable. */
+function changeDeviceName(settings: SimulatedSettings, textLimit: number | null): void {
+  if (textLimit === null) {
+    settings.settings.delete(DEVICE_NAME_CODE);
+    return;
+  }
+  if (!Number.isSafeInteger(textLimit) || textLimit < 1 || textLimit > 256) throw new RangeError(`Cannot limit the device name to ${String(textLimit)} bytes`);
+  const held = settings.settings.get(DEVICE_NAME_CODE);
+  if (held !== undefined) {
+    held.descriptor.textLimit = textLimit;
+    return;
+  }
+  settings.setIdentity({ ...settings.identity, name: 'Lumenpad R7' });
+  const added = settings.settings.get(DEVICE_NAME_CODE)!;
+  added.descriptor.textLimit = textLimit;
+  added.descriptor.writable = true;
 }
 
 function capabilityBits(bits: number | string): bigint {
