@@ -144,7 +144,7 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
     await expect(key(languages, 'interconnect-settings-choice-language-value-0-zh-TW-mark')).toHaveAttribute('data-selected', 'true');
   });
 
-  test('revokes with a lost answer and offers to read the state again', async ({ page, request }, testInfo) => {
+  test('revokes with a lost answer, and reading the state again finds it revoked', async ({ page, request }, testInfo) => {
     // the lost answer is waited for
     test.setTimeout(90_000);
     await radio(request, { type: 'revoke', answer: 'lose' });
@@ -163,6 +163,9 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
     await expect(reconnect).toHaveAttribute('data-enabled', 'true');
     await settledForShot(page);
     await shot(page, testInfo, 'revoke_unknown');
+    // the reader did apply the lost revoke: reading the state again finds this phone refused
+    await reconnect.click();
+    await expect(title).toHaveText(text('revoked'), { timeout: 30_000 });
   });
 
   test('scans, refuses a 66-byte password in its dialog, joins with a 63-byte one, and asks before an open network', async ({ page, request }, testInfo) => {

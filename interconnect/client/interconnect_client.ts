@@ -218,6 +218,11 @@ export class InterconnectClient {
     return this.runtime.pendingRequests;
   }
 
+  /** Requests of the session still waiting for a response (uncertain ones not counted). */
+  get awaitingRequests(): number {
+    return this.runtime.awaitingRequests;
+  }
+
   /** Unresolved mutations of the session. */
   get pendingMutations(): number {
     return this.runtime.pendingMutations;

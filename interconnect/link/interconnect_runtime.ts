@@ -226,6 +226,11 @@ export class InterconnectRuntime {
     return this.current?.pendingCount ?? 0;
   }
 
+  /** Requests of the session still waiting for a response now; 0 without one. */
+  get awaitingRequests(): number {
+    return this.current?.awaitingCount ?? 0;
+  }
+
   /** Unresolved mutations of the session; 0 without one. */
   get pendingMutations(): number {
     return this.current?.pendingMutationCount ?? 0;

@@ -123,6 +123,13 @@ export class InterconnectSession {
     return count;
   }
 
+  /** Unresolved requests still waiting for their response: not those that ended uncertain. */
+  get awaitingCount(): number {
+    let count = 0;
+    for (const request of this.pending.values()) if (!request.resolved && !request.responseComplete) count++;
+    return count;
+  }
+
   get pendingMutationCount(): number {
     let count = 0;
     for (const request of this.pending.values()) if (!request.resolved && request.operation.mutation) count++;

@@ -115,6 +115,17 @@ describe('ClientPhoneAuthorizationAdapter.reconnectAndRead', () => {
     expect(await adapter.reconnectAndRead(R1)).toBe('authorized');
   });
 
+  it('reconnects after a revoke whose answer was lost, which stays unresolved until then', async () => {
+    const { adapter, reader, client, clock } = await prepared();
+    reader('r1').answerNext(op.revoke.opcode, SimulatedAnswers.silent());
+    const revoking = outcomeOf(adapter.revoke(R1));
+    await clock.advance(60_000);
+    expect(await revoking).toBe('timeout/needsConfirmation');
+    expect(client.pendingRequests).toBe(1);
+    expect(await adapter.reconnectAndRead(R1)).toBe('authorized');
+    expect(client.pendingRequests).toBe(0);
+  });
+
   it('connects a disconnected client to the target', async () => {
     const { adapter, client } = await prepared(null);
     expect(await adapter.reconnectAndRead(R1)).toBe('authorized');

@@ -82,7 +82,8 @@ export class ClientPhoneAuthorizationAdapter implements PhoneAuthorizationPort {
       if (connectedId !== undefined && connectedId !== bluetoothId) throw new UiOperationFailure('stale', 'failed');
       const state = client.connectionState.value;
       if (state.phase === 'closed') throw new UiOperationFailure('closed', 'failed');
-      if (state.phase === 'connecting' || state.phase === 'closing' || client.transferActive || (state.channels > 0 && client.pendingRequests > 0)) throw busy();
+      // a request that ended uncertain (a lost revoke answer) must not block the reconnect that settles it
+      if (state.phase === 'connecting' || state.phase === 'closing' || client.transferActive || (state.channels > 0 && client.awaitingRequests > 0)) throw busy();
       let refused = false;
       try {
         await client.disconnect();
