@@ -7,10 +7,16 @@ const PRODUCT = 'interconnect/product';
 const HOST = 'com.velmor/interconnect_ui/host';
 const SUPPORTED = 'LP-SIM-0001';
 const NATIVE_API = 'com.velmor.interconnect.native.discover';
+/** Where the simulated readers note what they store. */
+const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
 const READER = 'SIM-READER-1';
 /** The reader's usual bits with the hotspot offered (bit 12). */
 const HOTSPOT_CAPABILITIES = 1 | (1 << 7) | (1 << 12);
 const DEFAULT_CAPABILITIES = 1 | (1 << 7);
+/** A folder of the reader well past the 1000 entries that name order reads on opening (pages end past 1000). */
+const LONG_NAME = 'Long Shelf';
+const LONG_FOLDER = `/${LONG_NAME}`;
+const LONG_COUNT = 1100;
 const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
@@ -33,6 +39,21 @@ async function openFiles(page: Page, request: APIRequestContext): Promise<void> 
   await expect(key(page, 'files-loading')).toHaveCount(0);
 }
 
+/** The reader's notes of the settings it stored since `since`, as "<name> = <value>". */
+async function storedSettings(request: APIRequestContext, since: number): Promise<string[]> {
+  const prefix = `${READER} stored `;
+  return (await logOf(request, since)).filter((entry) => entry.kind === 'note' && entry.channel === NATIVE_WRITE && String(entry.method).startsWith(prefix)).map((entry) => String(entry.method).slice(prefix.length));
+}
+
+/** Opens the sort popover, runs `choose` in it and closes it again. */
+async function inSortPopover(page: Page, choose: () => Promise<void>): Promise<void> {
+  await key(page, 'files-toolbar-sort').click();
+  await expect(key(page, 'files-sort-popover')).toBeVisible();
+  await choose();
+  await key(page, 'files-sort-popover-barrier').click();
+  await expect(key(page, 'files-sort-popover')).toHaveCount(0);
+}
+
 /** Picks `name` on the phone and confirms it into the current folder. */
 async function upload(page: Page, request: APIRequestContext, name: string): Promise<void> {
   await hostFiles(request, { mode: 'normal', pick: name });
@@ -51,7 +72,56 @@ test.describe('the files module', () => {
     await radio(request, { type: 'lanRoute', reader: READER, route: 'tunnel' });
     await radio(request, { type: 'joinAnswer', code: null });
     await product(request, { reset: true });
+    await radio(request, { type: 'files', reader: READER, folder: LONG_FOLDER, count: 0 });
     await control(request, { type: 'settings', patch: { theme: 'light' } });
+  });
+
+  test('browses and loads more; in name order a long folder is sorted in part until all is read; the sort goes to the reader', async ({ page, request }) => {
+    // a thousand entries come over the simulated link a page at a time
+    test.setTimeout(90_000);
+    await radio(request, { type: 'files', reader: READER, folder: LONG_FOLDER, count: LONG_COUNT });
+    await openFiles(page, request);
+    await key(page, `file-entry-${LONG_NAME}`).click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', LONG_FOLDER);
+    await expect(key(page, 'file-entry-Entry 00001.txt')).toBeVisible();
+    const rows = key(page, 'files-rows');
+    const height = async () => (await rows.boundingBox())?.height ?? 0;
+    const firstPage = await height();
+    await expect(key(page, 'files-load-more')).toHaveText('加载更多');
+    await key(page, 'files-load-more').click();
+    await expect.poll(height).toBeGreaterThan(firstPage);
+    await expect(key(page, 'files-status-sort-partial')).toHaveCount(0);
+
+    // name order read on opening stops at 1000 entries and says so
+    await key(page, 'files-toolbar-parent').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+    await inSortPopover(page, () => key(page, 'files-sort-name').click());
+    await key(page, `file-entry-${LONG_NAME}`).click();
+    const partial = key(page, 'files-status-sort-partial');
+    await expect(partial).toHaveText(/^仅对已加载的 \d+ 项排序$/, { timeout: 30_000 });
+    // the read stops at the first page that reaches 1000
+    const loaded = Number(/\d+/.exec((await partial.textContent()) ?? '')![0]);
+    expect(loaded).toBeGreaterThanOrEqual(1000);
+    expect(loaded).toBeLessThan(LONG_COUNT);
+    await expect(key(page, 'files-load-more')).toHaveText('加载全部并排序');
+    await key(page, 'files-load-more').click();
+    await expect(key(page, 'files-load-more')).toHaveCount(0, { timeout: 20_000 });
+    await expect(key(page, 'files-status-sort-partial')).toHaveCount(0);
+
+    // file_sort_key is the reader's files.sort_key: name is 0, size 2
+    const since = await lastSeq(request);
+    await inSortPopover(page, async () => {
+      await key(page, 'files-sort-sync').click();
+      await expect(key(page, 'files-sort-sync')).toHaveAttribute('aria-checked', 'true');
+      await key(page, 'files-sort-size').click();
+      await expect(key(page, 'files-sort-size')).toHaveAttribute('aria-checked', 'true');
+    });
+    await expect.poll(() => storedSettings(request, since)).toContain('files.sort_key = 2');
+    await inSortPopover(page, async () => {
+      await key(page, 'files-sort-sync').click();
+      await expect(key(page, 'files-sort-sync')).toHaveAttribute('aria-checked', 'false');
+      await key(page, 'files-sort-deviceOrder').click();
+    });
   });
 
   test('uploads an EPUB into the current folder and shows carrier and bytes, releasing the pick once', async ({ page, request }, testInfo) => {
