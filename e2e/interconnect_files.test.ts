@@ -17,6 +17,8 @@ const DEFAULT_CAPABILITIES = 1 | (1 << 7);
 const LONG_NAME = 'Long Shelf';
 const LONG_FOLDER = `/${LONG_NAME}`;
 const LONG_COUNT = 1100;
+const SORTING_DESK = '/Sorting Desk';
+const SORTING_BIN = '/Sorting Bin';
 const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
@@ -72,7 +74,7 @@ test.describe('the files module', () => {
     await radio(request, { type: 'lanRoute', reader: READER, route: 'tunnel' });
     await radio(request, { type: 'joinAnswer', code: null });
     await product(request, { reset: true });
-    await radio(request, { type: 'files', reader: READER, folder: LONG_FOLDER, count: 0 });
+    for (const folder of [LONG_FOLDER, SORTING_DESK, SORTING_BIN]) await radio(request, { type: 'files', reader: READER, folder, count: 0 });
     await control(request, { type: 'settings', patch: { theme: 'light' } });
   });
 
@@ -122,6 +124,52 @@ test.describe('the files module', () => {
       await expect(key(page, 'files-sort-sync')).toHaveAttribute('aria-checked', 'false');
       await key(page, 'files-sort-deviceOrder').click();
     });
+  });
+
+  test('selects, moves with a name taken in the target, and deletes with feedback', async ({ page, request }) => {
+    await radio(request, { type: 'files', reader: READER, folder: SORTING_DESK, count: 3 });
+    await radio(request, { type: 'files', reader: READER, folder: SORTING_BIN, count: 1 });
+    await openFiles(page, request);
+    await key(page, 'file-entry-Sorting Desk').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_DESK);
+    // the row's context action is its long press
+    await key(page, 'file-entry-Entry 00001.txt').locator('button').first().click({ button: 'right' });
+    await expect(key(page, 'files-selection-toolbar')).toBeVisible();
+    await key(page, 'file-entry-Entry 00002.txt').locator('button').first().click();
+    await expect(key(page, 'files-selection-count')).toContainText('2');
+
+    await key(page, 'files-selection-move').click();
+    const move = key(page, 'files-move-dialog');
+    // it opens on the folder of the selection, which holds no folder
+    await expect(key(move, 'files-move-empty')).toBeVisible();
+    await key(move, 'files-move-parent').click();
+    await expect(key(move, 'files-move-list-/')).toBeAttached();
+    await key(move, 'file-entry-Sorting Bin').locator('button').first().click();
+    await expect(key(move, 'files-move-empty')).toBeVisible();
+    await key(page, 'files-move-here').click();
+    // "Entry 00001.txt" is in the bin already: renamed, it goes too
+    await expect(key(page, 'files-move-conflict-dialog')).toBeVisible();
+    const name = key(page, 'files-move-conflict-input');
+    await name.fill('Entry 00001 moved');
+    await key(page, 'files-move-conflict-save').click();
+    await expect(key(page, 'files-move-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await expect(key(page, 'interconnect-notice-message')).toBeVisible();
+    await expect(key(page, 'file-entry-Entry 00001.txt')).toHaveCount(0);
+    await expect(key(page, 'file-entry-Entry 00002.txt')).toHaveCount(0);
+    await expect(key(page, 'file-entry-Entry 00003.txt')).toBeVisible();
+
+    await key(page, 'file-entry-Entry 00003.txt').locator('button').first().click({ button: 'right' });
+    await key(page, 'files-selection-delete').click();
+    await expect(key(page, 'files-delete-dialog')).toBeVisible();
+    await key(page, 'files-delete-confirm').click();
+    await expect(key(page, 'files-delete-dialog')).toHaveCount(0);
+    await expect(key(page, 'interconnect-notice-message')).toBeVisible();
+    await expect(key(page, 'files-empty')).toBeVisible();
+
+    await key(page, 'files-toolbar-parent').click();
+    await key(page, 'file-entry-Sorting Bin').locator('button').first().click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_BIN);
+    for (const entry of ['Entry 00001.txt', 'Entry 00001 moved.txt', 'Entry 00002.txt']) await expect(key(page, `file-entry-${entry}`)).toBeVisible();
   });
 
   test('uploads an EPUB into the current folder and shows carrier and bytes, releasing the pick once', async ({ page, request }, testInfo) => {
