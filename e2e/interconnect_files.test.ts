@@ -210,6 +210,44 @@ test.describe('the files module', () => {
     await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(1);
   });
 
+  test('a name taken in the chosen folder asks and loops back to the confirmation; each pick is released once', async ({ page, request }) => {
+    await radio(request, { type: 'files', reader: READER, folder: SORTING_BIN, count: 1 });
+    await openFiles(page, request);
+    const since = await lastSeq(request);
+    await key(page, 'file-entry-Sorting Bin').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_BIN);
+    await upload(page, request, 'Tidal Atlas.epub');
+    await key(page, 'file-upload-confirm').click();
+    await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded');
+    await key(page, 'files-task-return').click();
+    await key(page, 'files-toolbar-parent').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+
+    // chosen elsewhere, the name is found taken only when the upload starts
+    await upload(page, request, 'Tidal Atlas.epub');
+    await key(page, 'file-upload-destination').click();
+    const pick = key(page, 'files-move-dialog');
+    await key(pick, 'file-entry-Sorting Bin').locator('button').first().click();
+    await expect(key(pick, 'files-move-empty')).toBeVisible();
+    await key(pick, 'files-move-here').click();
+    await expect(key(page, 'files-move-dialog')).toHaveCount(0);
+    await expect(key(page, 'file-upload-folder')).toContainText('Sorting Bin');
+    await key(page, 'file-upload-confirm').click();
+    await expect(key(page, 'file-admission-dialog')).toBeVisible();
+    await key(page, 'file-admission-retry').click();
+    await expect(key(page, 'file-upload-dialog')).toBeVisible();
+    await expect(key(page, 'file-upload-folder')).toContainText('Sorting Bin');
+    await key(page, 'file-upload-cancel').click();
+    await expect(key(page, 'file-upload-dialog')).toHaveCount(0);
+
+    const picks = (await hostCalls(request, since, 'chooseImport')).length;
+    expect(picks).toBe(2);
+    await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(picks);
+    // the log masks tokens; the host refuses a token given back twice, so every release answered ok is a token's only one
+    const answers = (await logOf(request, since)).filter((entry) => entry.kind === 'reply' && entry.channel === HOST && entry.method === 'releaseFile');
+    expect(answers.map((entry) => (entry as { status?: string }).status)).toEqual(Array<string>(picks).fill('ok'));
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the browser and the upload confirmation look finished in ${theme}`, async ({ page, request }, testInfo) => {
       await control(request, { type: 'settings', patch: { theme } });
