@@ -7,10 +7,18 @@ const PRODUCT = 'interconnect/product';
 const HOST = 'com.velmor/interconnect_ui/host';
 const SUPPORTED = 'LP-SIM-0001';
 const NATIVE_API = 'com.velmor.interconnect.native.discover';
+/** Where the simulated readers note what they store. */
+const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
 const READER = 'SIM-READER-1';
 /** The reader's usual bits with the hotspot offered (bit 12). */
 const HOTSPOT_CAPABILITIES = 1 | (1 << 7) | (1 << 12);
 const DEFAULT_CAPABILITIES = 1 | (1 << 7);
+/** A folder of the reader well past the 1000 entries that name order reads on opening (pages end past 1000). */
+const LONG_NAME = 'Long Shelf';
+const LONG_FOLDER = `/${LONG_NAME}`;
+const LONG_COUNT = 1100;
+const SORTING_DESK = '/Sorting Desk';
+const SORTING_BIN = '/Sorting Bin';
 const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
@@ -33,6 +41,21 @@ async function openFiles(page: Page, request: APIRequestContext): Promise<void> 
   await expect(key(page, 'files-loading')).toHaveCount(0);
 }
 
+/** The reader's notes of the settings it stored since `since`, as "<name> = <value>". */
+async function storedSettings(request: APIRequestContext, since: number): Promise<string[]> {
+  const prefix = `${READER} stored `;
+  return (await logOf(request, since)).filter((entry) => entry.kind === 'note' && entry.channel === NATIVE_WRITE && String(entry.method).startsWith(prefix)).map((entry) => String(entry.method).slice(prefix.length));
+}
+
+/** Opens the sort popover, runs `choose` in it and closes it again. */
+async function inSortPopover(page: Page, choose: () => Promise<void>): Promise<void> {
+  await key(page, 'files-toolbar-sort').click();
+  await expect(key(page, 'files-sort-popover')).toBeVisible();
+  await choose();
+  await key(page, 'files-sort-popover-barrier').click();
+  await expect(key(page, 'files-sort-popover')).toHaveCount(0);
+}
+
 /** Picks `name` on the phone and confirms it into the current folder. */
 async function upload(page: Page, request: APIRequestContext, name: string): Promise<void> {
   await hostFiles(request, { mode: 'normal', pick: name });
@@ -51,7 +74,102 @@ test.describe('the files module', () => {
     await radio(request, { type: 'lanRoute', reader: READER, route: 'tunnel' });
     await radio(request, { type: 'joinAnswer', code: null });
     await product(request, { reset: true });
+    for (const folder of [LONG_FOLDER, SORTING_DESK, SORTING_BIN]) await radio(request, { type: 'files', reader: READER, folder, count: 0 });
     await control(request, { type: 'settings', patch: { theme: 'light' } });
+  });
+
+  test('browses and loads more; in name order a long folder is sorted in part until all is read; the sort goes to the reader', async ({ page, request }) => {
+    // a thousand entries come over the simulated link a page at a time
+    test.setTimeout(90_000);
+    await radio(request, { type: 'files', reader: READER, folder: LONG_FOLDER, count: LONG_COUNT });
+    await openFiles(page, request);
+    await key(page, `file-entry-${LONG_NAME}`).click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', LONG_FOLDER);
+    await expect(key(page, 'file-entry-Entry 00001.txt')).toBeVisible();
+    const rows = key(page, 'files-rows');
+    const height = async () => (await rows.boundingBox())?.height ?? 0;
+    const firstPage = await height();
+    await expect(key(page, 'files-load-more')).toHaveText('加载更多');
+    await key(page, 'files-load-more').click();
+    await expect.poll(height).toBeGreaterThan(firstPage);
+    await expect(key(page, 'files-status-sort-partial')).toHaveCount(0);
+
+    // name order read on opening stops at 1000 entries and says so
+    await key(page, 'files-toolbar-parent').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+    await inSortPopover(page, () => key(page, 'files-sort-name').click());
+    await key(page, `file-entry-${LONG_NAME}`).click();
+    const partial = key(page, 'files-status-sort-partial');
+    await expect(partial).toHaveText(/^仅对已加载的 \d+ 项排序$/, { timeout: 30_000 });
+    // the read stops at the first page that reaches 1000
+    const loaded = Number(/\d+/.exec((await partial.textContent()) ?? '')![0]);
+    expect(loaded).toBeGreaterThanOrEqual(1000);
+    expect(loaded).toBeLessThan(LONG_COUNT);
+    await expect(key(page, 'files-load-more')).toHaveText('加载全部并排序');
+    await key(page, 'files-load-more').click();
+    await expect(key(page, 'files-load-more')).toHaveCount(0, { timeout: 20_000 });
+    await expect(key(page, 'files-status-sort-partial')).toHaveCount(0);
+
+    // file_sort_key is the reader's files.sort_key: name is 0, size 2
+    const since = await lastSeq(request);
+    await inSortPopover(page, async () => {
+      await key(page, 'files-sort-sync').click();
+      await expect(key(page, 'files-sort-sync')).toHaveAttribute('aria-checked', 'true');
+      await key(page, 'files-sort-size').click();
+      await expect(key(page, 'files-sort-size')).toHaveAttribute('aria-checked', 'true');
+    });
+    await expect.poll(() => storedSettings(request, since)).toContain('files.sort_key = 2');
+    await inSortPopover(page, async () => {
+      await key(page, 'files-sort-sync').click();
+      await expect(key(page, 'files-sort-sync')).toHaveAttribute('aria-checked', 'false');
+      await key(page, 'files-sort-deviceOrder').click();
+    });
+  });
+
+  test('selects, moves with a name taken in the target, and deletes with feedback', async ({ page, request }) => {
+    await radio(request, { type: 'files', reader: READER, folder: SORTING_DESK, count: 3 });
+    await radio(request, { type: 'files', reader: READER, folder: SORTING_BIN, count: 1 });
+    await openFiles(page, request);
+    await key(page, 'file-entry-Sorting Desk').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_DESK);
+    // the row's context action is its long press
+    await key(page, 'file-entry-Entry 00001.txt').locator('button').first().click({ button: 'right' });
+    await expect(key(page, 'files-selection-toolbar')).toBeVisible();
+    await key(page, 'file-entry-Entry 00002.txt').locator('button').first().click();
+    await expect(key(page, 'files-selection-count')).toContainText('2');
+
+    await key(page, 'files-selection-move').click();
+    const move = key(page, 'files-move-dialog');
+    // it opens on the folder of the selection, which holds no folder
+    await expect(key(move, 'files-move-empty')).toBeVisible();
+    await key(move, 'files-move-parent').click();
+    await expect(key(move, 'files-move-list-/')).toBeAttached();
+    await key(move, 'file-entry-Sorting Bin').locator('button').first().click();
+    await expect(key(move, 'files-move-empty')).toBeVisible();
+    await key(page, 'files-move-here').click();
+    // "Entry 00001.txt" is in the bin already: renamed, it goes too
+    await expect(key(page, 'files-move-conflict-dialog')).toBeVisible();
+    const name = key(page, 'files-move-conflict-input');
+    await name.fill('Entry 00001 moved');
+    await key(page, 'files-move-conflict-save').click();
+    await expect(key(page, 'files-move-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await expect(key(page, 'interconnect-notice-message')).toBeVisible();
+    await expect(key(page, 'file-entry-Entry 00001.txt')).toHaveCount(0);
+    await expect(key(page, 'file-entry-Entry 00002.txt')).toHaveCount(0);
+    await expect(key(page, 'file-entry-Entry 00003.txt')).toBeVisible();
+
+    await key(page, 'file-entry-Entry 00003.txt').locator('button').first().click({ button: 'right' });
+    await key(page, 'files-selection-delete').click();
+    await expect(key(page, 'files-delete-dialog')).toBeVisible();
+    await key(page, 'files-delete-confirm').click();
+    await expect(key(page, 'files-delete-dialog')).toHaveCount(0);
+    await expect(key(page, 'interconnect-notice-message')).toBeVisible();
+    await expect(key(page, 'files-empty')).toBeVisible();
+
+    await key(page, 'files-toolbar-parent').click();
+    await key(page, 'file-entry-Sorting Bin').locator('button').first().click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_BIN);
+    for (const entry of ['Entry 00001.txt', 'Entry 00001 moved.txt', 'Entry 00002.txt']) await expect(key(page, `file-entry-${entry}`)).toBeVisible();
   });
 
   test('uploads an EPUB into the current folder and shows carrier and bytes, releasing the pick once', async ({ page, request }, testInfo) => {
@@ -90,6 +208,44 @@ test.describe('the files module', () => {
     await key(page, 'file-upload-cancel').click();
     await expect(key(page, 'file-upload-dialog')).toHaveCount(0);
     await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(1);
+  });
+
+  test('a name taken in the chosen folder asks and loops back to the confirmation; each pick is released once', async ({ page, request }) => {
+    await radio(request, { type: 'files', reader: READER, folder: SORTING_BIN, count: 1 });
+    await openFiles(page, request);
+    const since = await lastSeq(request);
+    await key(page, 'file-entry-Sorting Bin').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_BIN);
+    await upload(page, request, 'Tidal Atlas.epub');
+    await key(page, 'file-upload-confirm').click();
+    await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded');
+    await key(page, 'files-task-return').click();
+    await key(page, 'files-toolbar-parent').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+
+    // chosen elsewhere, the name is found taken only when the upload starts
+    await upload(page, request, 'Tidal Atlas.epub');
+    await key(page, 'file-upload-destination').click();
+    const pick = key(page, 'files-move-dialog');
+    await key(pick, 'file-entry-Sorting Bin').locator('button').first().click();
+    await expect(key(pick, 'files-move-empty')).toBeVisible();
+    await key(pick, 'files-move-here').click();
+    await expect(key(page, 'files-move-dialog')).toHaveCount(0);
+    await expect(key(page, 'file-upload-folder')).toContainText('Sorting Bin');
+    await key(page, 'file-upload-confirm').click();
+    await expect(key(page, 'file-admission-dialog')).toBeVisible();
+    await key(page, 'file-admission-retry').click();
+    await expect(key(page, 'file-upload-dialog')).toBeVisible();
+    await expect(key(page, 'file-upload-folder')).toContainText('Sorting Bin');
+    await key(page, 'file-upload-cancel').click();
+    await expect(key(page, 'file-upload-dialog')).toHaveCount(0);
+
+    const picks = (await hostCalls(request, since, 'chooseImport')).length;
+    expect(picks).toBe(2);
+    await expect.poll(async () => (await hostCalls(request, since, 'releaseFile')).length).toBe(picks);
+    // the log masks tokens; the host refuses a token given back twice, so every release answered ok is a token's only one
+    const answers = (await logOf(request, since)).filter((entry) => entry.kind === 'reply' && entry.channel === HOST && entry.method === 'releaseFile');
+    expect(answers.map((entry) => (entry as { status?: string }).status)).toEqual(Array<string>(picks).fill('ok'));
   });
 
   for (const theme of ['light', 'dark'] as const) {

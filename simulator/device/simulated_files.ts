@@ -86,6 +86,26 @@ export class SimulatedFiles {
     this.mutationRevision++;
   }
 
+  /**
+   * Makes `path` a folder of `count` small files named "Entry 00001.txt" on, replacing whatever was
+   * there; a count of 0 removes it. Long folders for the flows that page through them.
+   */
+  fillFolder(path: string, count: number): void {
+    if (!Number.isSafeInteger(count) || count < 0) throw new RangeError(`Cannot fill a folder with ${count} files`);
+    if (!usable(path) || path === '/') throw new RangeError(`Cannot fill the folder ${JSON.stringify(path)}`);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    this.makeFolders(path.slice(0, path.lastIndexOf('/')) || '/');
+    const parent = this.parentOf(path)!;
+    parent.children.delete(name);
+    if (count > 0) {
+      const folder = directory(this.tick());
+      const bytes = new TextEncoder().encode('entry\n');
+      for (let index = 1; index <= count; index++) folder.children.set(`Entry ${String(index).padStart(5, '0')}.txt`, { kind: 'file', modified: this.tick(), bytes, children: new Map() });
+      parent.children.set(name, folder);
+    }
+    this.mutationRevision++;
+  }
+
   /** The item at an absolute path, or none. */
   find(path: string): SimulatedNode | undefined {
     if (!usable(path)) return undefined;

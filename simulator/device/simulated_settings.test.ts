@@ -32,6 +32,18 @@ describe('SimulatedSettings commands', () => {
     expect(hour12(settings)).toBe(true);
   });
 
+  it('tells its listeners of each write it keeps, not of a lost one, until they stop', () => {
+    const settings = new SimulatedSettings();
+    const stored: string[] = [];
+    const stop = settings.onStored((name, value) => stored.push(`${name}=${value}`));
+    write(settings, HOUR12, true);
+    settings.command({ kind: 'loseNextWrite', name: 'time.hour12' });
+    write(settings, HOUR12, false);
+    stop();
+    write(settings, HOUR12, false);
+    expect(stored).toEqual(['time.hour12=true']);
+  });
+
   it('keeps its own value over a write in conflict', () => {
     const settings = new SimulatedSettings();
     settings.command({ kind: 'conflictNextWrite', name: 'time.hour12' });

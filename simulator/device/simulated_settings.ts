@@ -253,10 +253,17 @@ export class SimulatedSettings {
   private readonly lostWrites = new Set<number>();
   /** Codes whose next reads fail, with how many are left. */
   private readonly failingReads = new Map<number, number>();
+  private readonly storedListeners = new Set<(name: string, value: string) => void>();
   private shape: SimulatedCatalogueShape = {};
 
   constructor(shape: SimulatedCatalogueShape = {}) {
     this.reshape(shape);
+  }
+
+  /** Calls `listener` with a setting's name and stored value after each write the reader keeps. */
+  onStored(listener: (name: string, value: string) => void): () => void {
+    this.storedListeners.add(listener);
+    return () => this.storedListeners.delete(listener);
   }
 
   /** Gives the reader another catalogue, with every value as the reader first holds it. */
@@ -503,6 +510,8 @@ export class SimulatedSettings {
     else if ('refused' in apply) setting.applyError = apply.refused;
     else if ('afterReads' in apply) setting.readsUntilApplied = apply.afterReads;
     else setting.appliedAtMs = this.nowMs() + apply.afterMs;
+    const stored = String(setting.value.value.value);
+    for (const listener of [...this.storedListeners]) listener(descriptor.name, stored);
     return SimulatedAnswers.succeeded(toBinary(pb.SettingResultSchema, this.result(setting)));
   }
 

@@ -17,7 +17,8 @@ const SORTS: readonly { readonly sort: FileSort; readonly key: string }[] = [
 export function FileSortPopover({ controller, onFailure }: { controller: FileBrowserController; onFailure: (failure: UiOperationFailure) => void }) {
   const l = useZvLocalizations();
   useListenable(controller, () => controller.state);
-  useListenable(controller.sortChanges, () => controller.sortRevision);
+  // the sort state object is replaced on every change, the sync switch too; the revision counts only sort choices
+  useListenable(controller.sortChanges, () => controller.state.sort);
   const apply = async (work: () => Promise<UiOperationFailure | undefined>) => {
     if (controller.isDisposed) return;
     const failure = await work();

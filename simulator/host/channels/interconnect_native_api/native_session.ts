@@ -28,6 +28,8 @@ export class NativeSession {
   private readonly channels = new Map<number, OpenChannel>();
   private readonly scans = new Set<() => void>();
   private readonly held = new Set<() => void>();
+  /** Per reader this session reached: stops noting the settings it stores. */
+  private readonly storedNotes = new Map<string, () => void>();
 
   constructor(
     private readonly radio: SimulatedRadio,
@@ -74,6 +76,8 @@ export class NativeSession {
   async dispose(): Promise<void> {
     for (const abandon of [...this.scans]) abandon();
     for (const release of [...this.held]) release();
+    for (const stop of this.storedNotes.values()) stop();
+    this.storedNotes.clear();
     const open = [...this.channels.values()];
     this.channels.clear();
     await Promise.all(open.map((channel) => channel.end.close()));
@@ -126,6 +130,8 @@ export class NativeSession {
     const watch = new InterconnectFrameParser(pb.Carrier.GATT, (frame) => this.onGattFrame(id, frame));
     this.channels.set(id, { carrier: pb.Carrier.GATT, end, nearby, snapshotWatch: watch });
     this.note('connectGatt', `GATT channel ${id} to ${deviceId}`);
+    // the flows read a setting the module wrote from the log
+    if (!this.storedNotes.has(deviceId)) this.storedNotes.set(deviceId, nearby.reader.settings.onStored((name, value) => this.note('write', `${deviceId} stored ${name} = ${value}`)));
     return id;
   }
 

@@ -52,6 +52,8 @@ export type NativeApiCommand =
   | { readonly type: 'dropAfterReady'; readonly reader: string; readonly ms: number | null }
   /** Drops every link of the reader now, as when it goes out of range. */
   | { readonly type: 'dropLink'; readonly reader: string }
+  /** Makes `folder` a folder of `count` files on the reader (0 removes it). */
+  | { readonly type: 'files'; readonly reader: string; readonly folder: string; readonly count: number }
   /** A change of the reader's settings store: apply modes, conflicts, lost answers, failing reads, missing settings. */
   | { readonly type: 'settings'; readonly reader: string; readonly command: SimulatedSettingsCommand }
   /**
@@ -266,6 +268,9 @@ export class SimulatedRadio {
         return;
       case 'dropLink':
         this.readerOrThrow(command.reader).dropLinks();
+        return;
+      case 'files':
+        this.readerOrThrow(command.reader).reader.files.fillFolder(command.folder, command.count);
         return;
       case 'settings':
         this.readerOrThrow(command.reader).reader.settings.command(command.command);
