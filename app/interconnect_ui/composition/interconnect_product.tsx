@@ -129,7 +129,7 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
           onPreview={(id, progress) => controller.preview(id, progress)}
           selectsOnRelease={(id) => controller.crosses(id)}
           onOpenModule={openModule}
-          onRename={() => undefined}
+          onRename={(id) => void controller.rename(id)}
           onSync={() => void controller.sync()}
           onImport={() => void controller.importFiles()}
           ticker={inputs.services.ticker}
@@ -198,7 +198,7 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
           candidates={state.offers}
           connect={(id) => controller.connectDiscovered(id, false)}
           dismiss={() => state.discovery.dismiss()}
-          cancelBinding={() => undefined}
+          cancelBinding={() => controller.cancelBinding()}
           recordFor={(id) => state.entries.find((entry) => entry.record?.bluetoothId === id)?.record}
           issueFor={(id) => state.connectIssues.get(id)}
           overseas={state.overseas}
