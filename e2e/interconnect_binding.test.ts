@@ -10,6 +10,13 @@ const UNSUPPORTED = 'LP-SIM-0002';
 const ACCOUNT_ONLY = 'cloud-r9';
 const SECOND_SUPPORTED = 'LP-SIM-0100';
 
+const NATIVE_API = 'com.velmor.interconnect.native.discover';
+const ACCOUNT_DEVICES = [
+  { cloudId: 'LP-SIM-0002', nickname: 'Lumenpad R7 Lite', model: 'K8 Pro', selected: false },
+  { cloudId: 'cloud-r9', nickname: 'Lumenpad R9', model: 'K8 Classic', selected: false },
+];
+
+const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
 const host = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command });
 const stage = (page: Page) => key(page, 'interconnect-product');
@@ -76,20 +83,29 @@ test.describe('binding readers on the device page', () => {
   test('a changed account nickname is pushed to the reader once, and a name the reader has is not written', async ({ page, request }) => {
     await openOnSupported(page, request);
     const since = await lastSeq(request);
-    await host(request, {
-      directory: {
-        cached: true,
-        devices: [
-          { cloudId: 'LP-SIM-0002', nickname: 'Lumenpad R7 Lite', model: 'K8 Pro', selected: false },
-          { cloudId: 'cloud-r9', nickname: 'Lumenpad R9', model: 'K8 Classic', selected: false },
-          { cloudId: SUPPORTED, nickname: 'Desk reader', model: 'K8 Pro', selected: true },
-        ],
-      },
-    });
+    await host(request, { directory: { cached: true, devices: [...ACCOUNT_DEVICES, { cloudId: SUPPORTED, nickname: 'Desk reader', model: 'K8 Pro', selected: true }] } });
     await product(request, { call: 'refresh' });
     await expect.poll(() => savedNames(request, since)).toContainEqual(expect.arrayContaining([`${SUPPORTED} Desk reader`]));
     await product(request, { call: 'refresh' });
     await expect(key(page, 'device-information-rename')).toHaveText('Desk reader');
     expect((await savedNames(request, since)).filter((names) => names.includes(`${SUPPORTED} Desk reader`))).toHaveLength(1);
+  });
+
+  test('"forget" while the link is busy answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
+    await openOnSupported(page, request);
+    await expect(key(page, 'device-status-percent')).toHaveText(/^\d+%$/);
+    await expect(stage(page)).toHaveAttribute('data-link-busy', 'false');
+    // the nickname's write to the reader is held unanswered: the link stays busy
+    await radio(request, { type: 'holdSettingsWrite', reader: 'SIM-READER-1' });
+    await host(request, { directory: { cached: true, devices: [...ACCOUNT_DEVICES, { cloudId: SUPPORTED, nickname: 'Held name', model: 'K8 Pro', selected: true }] } });
+    await product(request, { call: 'refresh' });
+    // only the name's write keeps the link busy while the name is aligned
+    await expect(stage(page)).toHaveAttribute('data-aligning-name', 'true');
+    await expect(stage(page)).toHaveAttribute('data-link-busy', 'true');
+    const since = await lastSeq(request);
+    await product(request, { call: 'forget', id: SUPPORTED });
+    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ status: 'error', value: { code: 'busy' } });
+    expect(await savedNames(request, since)).toEqual([]);
+    await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
   });
 });

@@ -84,7 +84,7 @@ export function InterconnectProduct({ controller, backgroundDiscovery }: Interco
   if (state.kind === 'hidden') return <div ref={stage} className={styles.stage} data-key="interconnect-product" data-state="hidden" />;
   return (
     <ReaderRegion overseas={state.overseas}>
-      <div ref={stage} className={styles.stage} data-key="interconnect-product" data-state="shown" data-selected-id={state.selectedId ?? ''} data-selected-supported={state.selected?.supported === true} data-motion={state.motion === undefined ? 'none' : state.motion.id}>
+      <div ref={stage} className={styles.stage} data-key="interconnect-product" data-state="shown" data-selected-id={state.selectedId ?? ''} data-selected-supported={state.selected?.supported === true} data-motion={state.motion === undefined ? 'none' : state.motion.id} data-link-busy={state.linkBusy} data-renaming={state.binding.renaming} data-aligning-name={state.binding.aligningName}>
         <ProductPage controller={controller} state={state} inputs={inputs} localizations={localizations} />
       </div>
     </ReaderRegion>

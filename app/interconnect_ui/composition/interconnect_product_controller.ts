@@ -67,7 +67,7 @@ import { productAutoReconnect } from './product_auto_reconnect';
 import { productDiscovery } from './product_discovery';
 import { productLifecycle } from './product_lifecycle';
 import { NO_FILE_CONTROLLERS, ProductBindingFlows } from './product_binding_flows';
-import type { DeviceNameDialogPresenter, ProductNoticeRequest } from './product_binding_flows';
+import type { DeviceNameDialogPresenter, ProductBindingState, ProductNoticeRequest } from './product_binding_flows';
 import { nativeArtworkRect } from './product_rect';
 import type { ProductRect } from './product_rect';
 import { productReconnect } from './product_reconnect';
@@ -195,6 +195,10 @@ export interface ProductSnapshot {
   readonly preview: ProductPreview | undefined;
   readonly offers: readonly InterconnectCandidate[];
   readonly connectIssues: ReadonlyMap<string, InterconnectConnectIssue>;
+  /** The link is busy with the page's work: a forget or a rename waits. */
+  readonly linkBusy: boolean;
+  /** The binding flows' part: a rename or a name alignment running, the names tried, the connect issues. */
+  readonly binding: ProductBindingState;
   readonly panel: PanelController;
   readonly reconnect: DeviceReconnectController;
   readonly discovery: InterconnectDiscoveryController;
@@ -1261,6 +1265,8 @@ export class InterconnectProductController extends ChangeNotifier {
       preview: page.preview,
       offers: this.offersShown() ? this.discovery.offers : [],
       connectIssues: this.binding.state.connectIssues,
+      linkBusy: this.connection.busy,
+      binding: this.binding.state,
       panel: this.panel,
       reconnect: this.reconnect,
       discovery: this.discovery,

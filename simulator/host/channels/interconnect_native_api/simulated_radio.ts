@@ -4,6 +4,8 @@ import type { SimulatedBoundAnswer } from '../../../device/simulated_account';
 import type { SimulatedReaderClock } from '../../../device/simulated_reader';
 import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { simulatedFrame } from '../../../device/simulated_visuals';
+import { SimulatedAnswers } from '../../../device/simulated_answer';
+import { InterconnectOperation } from '../../../../interconnect_core/interconnect_operation';
 import { NativeRecord } from './native_record';
 import type { SimulatedIdentity } from '../../../device/simulated_settings';
 import { type AdvertisementPatch, type LanRoute, NearbyReader, type NearbyReaderOptions, type PairingRefusal } from './nearby_reader';
@@ -49,6 +51,8 @@ export type NativeApiCommand =
   | { readonly type: 'dropAfterReady'; readonly reader: string; readonly ms: number | null }
   /** Drops every link of the reader now, as when it goes out of range. */
   | { readonly type: 'dropLink'; readonly reader: string }
+  /** The reader's next settings write is never answered: the phone's write stays pending. */
+  | { readonly type: 'holdSettingsWrite'; readonly reader: string }
   /**
    * Shows a new shutdown wallpaper (stripes shifted by `seed`) at wallpaper revision `revision`
    * (one above the current when absent) and reports the change.
@@ -235,6 +239,9 @@ export class SimulatedRadio {
         return;
       case 'dropLink':
         this.readerOrThrow(command.reader).dropLinks();
+        return;
+      case 'holdSettingsWrite':
+        this.readerOrThrow(command.reader).reader.answerNext(InterconnectOperation.settingsWrite.opcode, SimulatedAnswers.silent());
         return;
       case 'wallpaper':
         this.changeWallpaper(this.readerOrThrow(command.reader), command.seed, command.revision);
