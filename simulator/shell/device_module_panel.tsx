@@ -1,3 +1,4 @@
+import { ReaderBindingControls } from './reader_binding_controls';
 import { ReaderFirmwareControls } from './reader_firmware_controls';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
@@ -51,6 +52,7 @@ export function DeviceModulePanel({ connection }: { connection: ShellConnection 
         {DESK_PICKS.map((pick) => chip(`desk_pick_${pick}`, `Pick: ${pick}`, () => host({ deskImages: { pick } })))}
         {DESK_RENDERS.map((render) => chip(`desk_render_${render}`, `Render: ${render}`, () => host({ deskImages: { render } })))}
       </div>
+      <ReaderBindingControls connection={connection} />
       <ReaderFirmwareControls connection={connection} />
     </section>
   );
