@@ -48,6 +48,11 @@ test.describe('binding readers on the device page', () => {
     await product(request, { reset: true });
     await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
   });
+  // the readers keep what a flow wrote to them: the next flow finds the first one's own name
+  test.afterEach(async ({ request }) => {
+    await radio(request, { type: 'identity', reader: 'SIM-READER-1', identity: { name: 'Lumenpad R7' } });
+    await radio(request, { type: 'pairAgain', reader: 'SIM-READER-1' });
+  });
   test.afterAll(async ({ request }) => {
     await product(request, { reset: true });
   });
@@ -107,5 +112,23 @@ test.describe('binding readers on the device page', () => {
     await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ status: 'error', value: { code: 'busy' } });
     expect(await savedNames(request, since)).toEqual([]);
     await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
+  });
+
+  test('a reader found nearby is bound from the sheet and offered to the account', async ({ page, request }) => {
+    await host(request, { configure: { backgroundDiscovery: true } });
+    try {
+      await openOnSupported(page, request);
+      await radio(request, { type: 'addReaders', count: 1 });
+      const sheet = key(page, 'interconnect-discovery-sheet');
+      await expect(key(sheet, 'interconnect-discovery-name')).not.toBeEmpty();
+      const since = await lastSeq(request);
+      await key(sheet, 'interconnect-discovery-bind').click();
+      await expect(sheet).toHaveCount(0);
+      // the new reader is stored beside the fixture's and becomes the selected one
+      await expect.poll(async () => (await savedNames(request, since)).at(-1)?.length).toBe(3);
+      await expect(stage(page)).not.toHaveAttribute('data-selected-id', SUPPORTED);
+    } finally {
+      await host(request, { configure: { backgroundDiscovery: false } });
+    }
   });
 });
