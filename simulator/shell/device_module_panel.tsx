@@ -1,3 +1,4 @@
+import { ReaderBindingControls } from './reader_binding_controls';
 import { ReaderFirmwareControls } from './reader_firmware_controls';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
@@ -58,6 +59,7 @@ export function DeviceModulePanel({ connection }: { connection: ShellConnection 
         {/* the radio drops every link of the reader; the module's automatic reconnect brings it back */}
         {RADIO_READERS.map((reader) => chip(`drop_links_${reader}`, `Drop links: ${reader}`, () => connection.send({ type: 'channel', channel: NATIVE_API_CHANNEL, command: { type: 'dropLink', reader } })))}
       </div>
+      <ReaderBindingControls connection={connection} />
       <ReaderFirmwareControls connection={connection} />
     </section>
   );

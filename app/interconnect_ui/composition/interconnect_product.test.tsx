@@ -79,6 +79,7 @@ const features: InterconnectProductFeatures = {
   openNative: () => Promise.resolve(),
   registered: () => Promise.resolve(),
   forgotten: () => Promise.resolve(),
+  renamed: () => Promise.resolve(true),
 };
 
 interface Mounted {

@@ -86,7 +86,7 @@ export function InterconnectProduct({ controller, backgroundDiscovery }: Interco
   if (state.kind === 'hidden') return <div ref={stage} className={styles.stage} data-key="interconnect-product" data-state="hidden" />;
   return (
     <ReaderRegion overseas={state.overseas}>
-      <div ref={stage} className={styles.stage} data-key="interconnect-product" data-state="shown" data-selected-id={state.selectedId ?? ''} data-selected-supported={state.selected?.supported === true} data-motion={state.motion === undefined ? 'none' : state.motion.id}>
+      <div ref={stage} className={styles.stage} data-key="interconnect-product" data-state="shown" data-selected-id={state.selectedId ?? ''} data-selected-supported={state.selected?.supported === true} data-motion={state.motion === undefined ? 'none' : state.motion.id} data-link-busy={state.linkBusy} data-renaming={state.binding.renaming} data-aligning-name={state.binding.aligningName}>
         <ProductPage controller={controller} state={state} inputs={inputs} localizations={localizations} />
       </div>
     </ReaderRegion>
@@ -131,7 +131,7 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
           onPreview={(id, progress) => controller.preview(id, progress)}
           selectsOnRelease={(id) => controller.crosses(id)}
           onOpenModule={openModule}
-          onRename={() => undefined}
+          onRename={(id) => void controller.rename(id)}
           onSync={() => void controller.sync()}
           onImport={() => void controller.importFiles()}
           ticker={inputs.services.ticker}
@@ -148,7 +148,7 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
       break;
     case 'settings': {
       const settings = controller.settingsScene();
-      const content = settings === undefined ? undefined : productSettingsPanel(l, settings, state.panel, (route) => controller.settingsNavigate(route), () => undefined);
+      const content = settings === undefined ? undefined : productSettingsPanel(l, settings, state.panel, (route) => controller.settingsNavigate(route), () => void controller.rename(settings.entry.id));
       scene = (
         <ModuleScene
           controller={state.panel}
@@ -204,7 +204,7 @@ function ProductPage({ controller, state, inputs, localizations: l }: { controll
           candidates={state.offers}
           connect={(id) => controller.connectDiscovered(id, false)}
           dismiss={() => state.discovery.dismiss()}
-          cancelBinding={() => undefined}
+          cancelBinding={() => controller.cancelBinding()}
           recordFor={(id) => state.entries.find((entry) => entry.record?.bluetoothId === id)?.record}
           issueFor={(id) => state.connectIssues.get(id)}
           overseas={state.overseas}

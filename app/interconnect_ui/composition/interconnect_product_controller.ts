@@ -26,7 +26,7 @@ import { ClientAdmission } from '../adapters/client_admission';
 import { ClientStatusAdapter } from '../adapters/client_status_adapter';
 import { ConnectGuideFileAdapter } from '../adapters/connect_guide_file_adapter';
 import { InterconnectConnectionAdapter } from '../adapters/interconnect_connection_adapter';
-import type { InterconnectForgetResult, ReaderArtworkPicture, ReaderFrame } from '../adapters/interconnect_registry_adapter';
+import type { ReaderArtworkPicture, ReaderFrame } from '../adapters/interconnect_registry_adapter';
 import { InterconnectRegistryAdapter } from '../adapters/interconnect_registry_adapter';
 import type { DeviceReconnectController } from '../application/device_reconnect_controller';
 import type { DeviceTaskCoordinator } from '../application/device_task_coordinator';
@@ -54,6 +54,7 @@ import type { MainTabVisibilityPort } from '../contracts/main_tab_visibility_por
 import type { NativeDestination } from '../contracts/native_destination';
 import { NativeNavigationRequest } from '../contracts/native_navigation_request';
 import type { NativeNavigationPort } from '../contracts/native_navigation_port';
+import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
 import { MoreFeature } from '../more/more_feature';
 import type { DeviceModuleFeature } from '../shell/device_module_feature';
 import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
@@ -67,6 +68,8 @@ import { ModuleFeatureCloser } from './module_feature_closer';
 import { productAutoReconnect } from './product_auto_reconnect';
 import { productDiscovery } from './product_discovery';
 import { productLifecycle } from './product_lifecycle';
+import { ProductBindingFlows } from './product_binding_flows';
+import type { DeviceNameDialogPresenter, ProductBindingState, ProductNoticeRequest } from './product_binding_flows';
 import { nativeArtworkRect } from './product_rect';
 import type { ProductRect } from './product_rect';
 import { productReconnect } from './product_reconnect';
@@ -81,6 +84,8 @@ import type { SystemFilesAdapter } from '../adapters/system_files_adapter';
 import type { HotspotRouteController } from '../application/hotspot_route_controller';
 import { installHotspotConsent } from '../files/hotspot_consent';
 import type { FileUiContext } from '../files/file_ui_context';
+import { submitDeviceName } from './submit_device_name';
+import { showDeviceNameDialog } from '../settings/device_name_dialog';
 
 /** How long the selection's picture travels. */
 export const PRODUCT_MOTION_MS = 300;
@@ -113,10 +118,11 @@ export interface InterconnectProductScope {
   readonly operations: ClientOperationAdapter;
   readonly sortPreferences: FileSortPreferencesAdapter;
   readonly hotspotController: HotspotRouteController;
+  readonly phoneAuthorization: PhoneAuthorizationPort;
 }
 
 /** What the page takes of the module features. */
-export type InterconnectProductFeatures = Pick<InterconnectModuleFeatures, 'modules' | 'attachDirectory' | 'bannerFor' | 'artworkFor' | 'openNative' | 'registered' | 'forgotten'>;
+export type InterconnectProductFeatures = Pick<InterconnectModuleFeatures, 'modules' | 'attachDirectory' | 'bannerFor' | 'artworkFor' | 'openNative' | 'registered' | 'forgotten' | 'renamed'>;
 
 /** What the entry hands the page besides the scope and the features; nothing of it is made here. */
 export interface InterconnectProductServices {
@@ -137,6 +143,8 @@ export interface InterconnectProductServices {
   readonly overseas: () => Promise<boolean>;
   /** Loads a picture into the image cache ahead of use. */
   readonly preload: (url: string) => Promise<void>;
+  /** Shows the device name dialog; without one the rename does nothing. */
+  readonly nameDialog?: DeviceNameDialogPresenter;
 }
 
 export interface InterconnectProductInputs {
@@ -207,6 +215,10 @@ export interface ProductSnapshot {
   readonly preview: ProductPreview | undefined;
   readonly offers: readonly InterconnectCandidate[];
   readonly connectIssues: ReadonlyMap<string, InterconnectConnectIssue>;
+  /** The link is busy with the page's work: a forget or a rename waits. */
+  readonly linkBusy: boolean;
+  /** The binding flows' part: a rename or a name alignment running, the names tried, the connect issues. */
+  readonly binding: ProductBindingState;
   readonly panel: PanelController;
   readonly reconnect: DeviceReconnectController;
   readonly discovery: InterconnectDiscoveryController;
@@ -237,6 +249,7 @@ interface Made {
   tabVisibility?: MainTabVisibilitySync;
   motion?: AnimationController;
   files?: ProductFiles;
+  binding?: ProductBindingFlows;
 }
 
 /** The fields of one showing of the page. */
@@ -254,14 +267,11 @@ class PageFields {
   statusRead: Deferred<void> | undefined;
   statusPoll: Timer | undefined;
   syncing = false;
-  renaming = false;
   openingModule = false;
   morePageOpen = false;
   nearbyOpen = false;
   pairedProbeDone = false;
-  readonly connectIssues = new Map<string, InterconnectConnectIssue>();
   disconnectWatch: Timer | undefined;
-  takeBackTimer: Timer | undefined;
   pictures: ReadonlyMap<string, ProductPicture> = new Map();
   overseas = false;
   surfaceShown = false;
@@ -419,6 +429,11 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.made.motion;
   }
 
+  private get binding(): ProductBindingFlows {
+    this.made.binding ??= this.bindingFlows();
+    return this.made.binding;
+  }
+
   // ---- start and tear-down ----
 
   protected override onActive(): void {
@@ -440,8 +455,9 @@ export class InterconnectProductController extends ChangeNotifier {
     d.add(this.discovery.addListener(() => this.discoveryChanged()));
     d.add(services.popups.count.addListener(() => this.discoveryChanged()));
     d.add(this.directory.addListener(() => this.changed()));
-    // a taken-back device whose binding was abandoned is unbound by the binding flows, which join later
-    this.directory.onAbandonedTakenBack = () => undefined;
+    const binding = this.binding;
+    this.directory.onAbandonedTakenBack = (record, previous) =>
+      void binding.unbindAbandoned(record, previous).catch((error: unknown) => log.debug(`[interconnect] unbinding failed: ${String(error)}`));
     this.inputs.features.attachDirectory(() => this.directory.refresh());
     d.add(
       this.panel.addListener(() => {
@@ -460,7 +476,7 @@ export class InterconnectProductController extends ChangeNotifier {
         onPreview: (id, progress, frame) => this.preview(id, progress, frame),
         onRefresh: () => this.directory.refresh(),
         onHeaderAction: (action) => void this.headerAction(action).catch((error: unknown) => log.debug(`[interconnect] header action failed: ${String(error)}`)),
-        onForget: (id) => this.forget(id),
+        onForget: (id) => binding.forget(id),
       }),
     );
     page.connectionSubscription = this.status.observeConnection((connection) => this.connectionReported(connection));
@@ -481,6 +497,7 @@ export class InterconnectProductController extends ChangeNotifier {
     made.tabVisibility?.dispose();
     interconnectNoticeObstruction.value = undefined;
     // the lifecycle, metrics, discovery and popup listeners, and every other one, go with the disposer
+    made.binding?.dispose();
     made.discovery?.dispose();
     page.disconnectWatch?.();
     made.featureCloser?.dispose();
@@ -525,7 +542,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   private pageBusy(): boolean {
     const { coordinator, settingsContexts, authorizationContexts } = this.inputs.scope;
-    return (this.made.files?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.page?.renaming ?? false);
+    return (this.made.files?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.made.binding?.state.renaming ?? false);
   }
 
   private connectionReported(connection: DeviceConnection): void {
@@ -584,6 +601,7 @@ export class InterconnectProductController extends ChangeNotifier {
     this.syncAutomaticDiscovery();
     this.scheduleStatusPoll();
     this.publish();
+    this.binding.alignReaderName();
   }
 
   private workChanged(): void {
@@ -928,8 +946,7 @@ export class InterconnectProductController extends ChangeNotifier {
     }
     page.disconnectWatch?.();
     page.disconnectWatch = undefined;
-    page.takeBackTimer?.();
-    page.takeBackTimer = undefined;
+    this.made.binding?.linkGotChannel();
   }
 
   private async disconnectWatchFired(page: PageFields): Promise<void> {
@@ -1052,8 +1069,8 @@ export class InterconnectProductController extends ChangeNotifier {
         discovery: this.discovery,
         register: (bluetoothId, select, entry) => directory.register(bluetoothId, select, entry),
         onRegistered: (id) => this.connectDiscovered(id, true),
-        cancelBinding: () => directory.cancelRegistration(),
-        onOpenNearby: (id) => this.select(id),
+        cancelBinding: () => this.cancelBinding(),
+        onOpenNearby: (id) => this.binding.openNearby(id),
         animationsDisabled: this.animationsDisabled,
         ...(this.view ? { brightness: this.view.brightness } : {}),
       });
@@ -1063,21 +1080,25 @@ export class InterconnectProductController extends ChangeNotifier {
     }
   }
 
-  /** A nearby device the user bound: offered to the account once it is in the directory. */
+  /**
+   * A nearby device the user bound (or binds now, from the sheet): offered to the account once it
+   * is in the directory. @throws the registration's failure, `BindingCancelled` among them.
+   */
   async connectDiscovered(id: string, registered: boolean): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const directory = this.directory;
-    if (!registered) {
-      try {
-        await directory.register(id);
-      } catch (error) {
-        if (this.isShown(page)) this.error({ error });
-        return;
-      }
-    }
-    const entry = directory.entries.find((candidate) => candidate.record?.bluetoothId === id || candidate.id === id);
-    if (this.isShown(page)) await this.inputs.features.registered(this.accountPage(page), entry);
+    if (!this.isShown(this.page)) return;
+    await this.binding.connectDiscovered(id, registered);
+  }
+
+  /** The sheet's or the nearby dialog's cancel of a running bind. */
+  async cancelBinding(): Promise<void> {
+    if (!this.isShown(this.page)) return;
+    await this.binding.cancelBinding();
+  }
+
+  /** The overview's and the about section's rename. */
+  async rename(id: string): Promise<void> {
+    if (!this.isShown(this.page)) return;
+    await this.binding.rename(id);
   }
 
   /** Opens a host screen, then refreshes the directory. @throws what the host's screen or the refresh throw. */
@@ -1087,14 +1108,6 @@ export class InterconnectProductController extends ChangeNotifier {
     const directory = this.directory;
     await this.inputs.features.openNative(this.accountPage(page), destination, this.selectedEntry, () => this.inputs.scope.navigation.open(new NativeNavigationRequest(destination, deviceId)));
     await directory.refresh();
-  }
-
-  private async forget(id: string): Promise<InterconnectForgetResult> {
-    const record = await this.directory.forget(id);
-    if (record === undefined) return { removed: false, readerRevoked: false };
-    this.made.files?.forget(id);
-    await this.inputs.features.forgotten(record);
-    return { removed: true, readerRevoked: false, bluetoothId: record.bluetoothId, name: record.name };
   }
 
   // ---- modules ----
@@ -1264,10 +1277,16 @@ export class InterconnectProductController extends ChangeNotifier {
 
   // ---- notices ----
 
-  private notice(titleKey: string, options: { readonly detail?: string; readonly failure?: boolean } = {}): void {
+  private notice(titleKey: string, options: ProductNoticeRequest = {}): void {
     const texts = this.view?.localizations;
     if (texts === undefined) return;
-    showInterconnectNotice(this.inputs.services.overlay, { message: texts.t(titleKey), ...(options.detail !== undefined ? { detail: options.detail } : {}), failure: options.failure ?? false, clock: this.inputs.services.clock });
+    showInterconnectNotice(this.inputs.services.overlay, {
+      message: texts.t(titleKey),
+      ...(options.detail !== undefined ? { detail: options.detail } : {}),
+      failure: options.failure ?? false,
+      persistent: options.persistent ?? false,
+      clock: this.inputs.services.clock,
+    });
   }
 
   /** The page's failure notice, shown only while the page is. */
@@ -1313,6 +1332,46 @@ export class InterconnectProductController extends ChangeNotifier {
     });
   }
 
+  // ---- binding flows ----
+
+  private bindingFlows(): ProductBindingFlows {
+    const page = this.page;
+    const { scope, services, features } = this.inputs;
+    return new ProductBindingFlows({
+      clock: this.link,
+      directory: this.directory,
+      discovery: this.discovery,
+      registry: this.registry,
+      phoneAuthorization: scope.phoneAuthorization,
+      features,
+      files: { busy: (id) => this.made.files?.busyFor(id) ?? false, drop: (id) => this.made.files?.forget(id) ?? Promise.resolve() },
+      nameDialog: services.nameDialog ?? ((request) => (page === undefined ? Promise.resolve() : showDeviceNameDialog(this.fileUiOf(page), request))),
+      submitDeviceName: (context, name) => submitDeviceName(context, name, this.link),
+      isShown: () => this.isShown(page),
+      connectedId: () => this.connection.connectedId,
+      connectionBusy: () => this.connection.busy,
+      identifying: () => ClientAdmission.identifying(services.client).value,
+      channels: () => page?.lastConnection.channels ?? 0,
+      nextTarget: (entry) => {
+        if (page !== undefined) page.targetGeneration += 1;
+        return new DeviceTarget(entry.identity, page?.targetGeneration ?? 1);
+      },
+      settingsContext: () => this.settingsContext(),
+      localizations: () => this.view?.localizations,
+      notice: (titleKey, request) => {
+        if (this.isShown(page)) this.notice(titleKey, request);
+      },
+      error: (options) => this.error(options),
+      accountPage: () => this.accountPage(page!),
+      changed: () => this.changed(),
+      workChanged: () => this.workChanged(),
+      select: (id) => this.select(id),
+      connectSelection: () => this.connectSelection(),
+      syncSettingsConnection: () => this.syncSettingsConnection(),
+      refreshStatus: () => this.refreshStatus(),
+    });
+  }
+
   // ---- the snapshot ----
 
   private publish(): void {
@@ -1350,7 +1409,9 @@ export class InterconnectProductController extends ChangeNotifier {
       motion,
       preview: page.preview,
       offers: this.offersShown() ? this.discovery.offers : [],
-      connectIssues: new Map(page.connectIssues),
+      connectIssues: this.binding.state.connectIssues,
+      linkBusy: this.connection.busy,
+      binding: this.binding.state,
       panel: this.panel,
       reconnect: this.reconnect,
       discovery: this.discovery,

@@ -227,26 +227,32 @@ export class ProductFiles {
     panel.expand({ layer: 'panel' });
   }
 
-  /** The device is forgotten: its controllers go, its held files are given back. */
-  forget(id: string): void {
+  /** A browser or a job of the device is at work. */
+  busyFor(id: string): boolean {
     const device = this.devices.get(id);
-    if (device === undefined) return;
+    return device !== undefined && (device.browser.mutating || device.jobs.busy);
+  }
+
+  /** The device is forgotten: its controllers go, its held files are given back once its jobs drained. */
+  forget(id: string): Promise<void> {
+    const device = this.devices.get(id);
+    if (device === undefined) return Promise.resolve();
     this.devices.delete(id);
     this.listingSignatures.delete(id);
-    this.release(device);
+    return this.release(device);
   }
 
   dispose(): void {
-    for (const device of this.devices.values()) this.release(device);
+    for (const device of this.devices.values()) void this.release(device);
     this.devices.clear();
     this.listingSignatures.clear();
   }
 
-  private release(device: DeviceFiles): void {
+  private release(device: DeviceFiles): Promise<void> {
     device.stop();
     device.browser.dispose();
     device.sort.dispose();
-    void device.jobs
+    return device.jobs
       .drain()
       .catch((error: unknown) => log.debug(`[interconnect] file drain failed: ${String(error)}`))
       .finally(() => device.jobs.dispose());

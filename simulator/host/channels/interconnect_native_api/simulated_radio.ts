@@ -6,6 +6,8 @@ import * as pb from '../../../../interconnect_core/generated/interconnect_pb';
 import { simulatedFrame } from '../../../device/simulated_visuals';
 import { simulatedDeskMessageOf } from '../../../device/simulated_desk_config';
 import { DeskTemplates } from '../../../../desk_core/templates';
+import { SimulatedAnswers } from '../../../device/simulated_answer';
+import { InterconnectOperation } from '../../../../interconnect_core/interconnect_operation';
 import { NativeRecord } from './native_record';
 import type { SimulatedIdentity, SimulatedSettings, SimulatedSettingsCommand } from '../../../device/simulated_settings';
 import type { SimulatedConnectOutcome, SimulatedNetwork } from '../../../device/simulated_network';
@@ -56,6 +58,12 @@ export type NativeApiCommand =
   | { readonly type: 'files'; readonly reader: string; readonly folder: string; readonly count: number }
   /** A change of the reader's settings store: apply modes, conflicts, lost answers, failing reads, missing settings. */
   | { readonly type: 'settings'; readonly reader: string; readonly command: SimulatedSettingsCommand }
+  /** The reader's next settings write is never answered: the phone's write stays pending. */
+  | { readonly type: 'holdSettingsWrite'; readonly reader: string }
+  /** The reader admits this phone again after a revoke, as after a new pairing. */
+  | { readonly type: 'pairAgain'; readonly reader: string }
+  /** Each answer of the reader comes this late from now on. */
+  | { readonly type: 'answerDelay'; readonly reader: string; readonly ms: number }
   /**
    * Shows a new shutdown wallpaper (stripes shifted by `seed`) at wallpaper revision `revision`
    * (one above the current when absent) and reports the change.
@@ -74,8 +82,11 @@ export type NativeApiCommand =
       readonly facts?: AccountFactsPatch;
       readonly boundAnswer?: SimulatedBoundAnswer;
     }
-  /** Puts more unpaired, unbound readers in range at once, each a little weaker than the one before. */
-  | { readonly type: 'addReaders'; readonly count: number }
+  /**
+   * Puts more unpaired, unbound readers in range at once, each a little weaker than the one before;
+   * with `answerDelayMs` each of their answers comes that late, so that a bind can be cancelled half-way.
+   */
+  | { readonly type: 'addReaders'; readonly count: number; readonly answerDelayMs?: number }
   /**
    * Puts a reader of this Bluetooth id in range, made on first use with `identity` (its id, name
    * and serial number) and `capabilities`; out of range, its links drop and it no longer advertises.
@@ -258,7 +269,7 @@ export class SimulatedRadio {
         this.readerOrThrow(command.reader).dropAfterReadyMs = command.ms ?? undefined;
         return;
       case 'addReaders':
-        this.addReaders(command.count);
+        this.addReaders(command.count, command.answerDelayMs ?? 0);
         return;
       case 'spareReader':
         this.spareReader(command);
@@ -274,6 +285,16 @@ export class SimulatedRadio {
         return;
       case 'settings':
         this.readerOrThrow(command.reader).reader.settings.command(command.command);
+        return;
+      case 'answerDelay':
+        if (!Number.isSafeInteger(command.ms) || command.ms < 0) throw new RangeError(`Cannot delay the reader's answers by ${String(command.ms)} ms`);
+        this.readerOrThrow(command.reader).reader.answerDelayMs = command.ms;
+        return;
+      case 'pairAgain':
+        this.readerOrThrow(command.reader).reader.pairAgain();
+        return;
+      case 'holdSettingsWrite':
+        this.readerOrThrow(command.reader).reader.answerNext(InterconnectOperation.settingsWrite.opcode, SimulatedAnswers.silent());
         return;
       case 'wallpaper':
         this.changeWallpaper(this.readerOrThrow(command.reader), command.seed, command.revision);
@@ -401,12 +422,14 @@ export class SimulatedRadio {
    * The added readers offer no TLS endpoint (a crowd for discovery, reached over Bluetooth only);
    * each has an identity of its own, so that one can still be added.
    */
-  private addReaders(count: number): void {
+  private addReaders(count: number, answerDelayMs: number): void {
     if (!Number.isSafeInteger(count) || count < 1 || count > ADDED_MAX) throw new RangeError(`Cannot add ${String(count)} readers: 1 to ${ADDED_MAX} at once`);
+    if (!Number.isSafeInteger(answerDelayMs) || answerDelayMs < 0) throw new RangeError(`Cannot delay the added readers' answers by ${String(answerDelayMs)} ms`);
     for (let i = 0; i < count; i++) {
       const index = this.readers.length;
       const nearby = new NearbyReader({ rssi: -50 - 2 * i, capabilities: 1, offersTls: false }, index, this.clock);
       nearby.reader.settings.setIdentity({ name: nearby.name, id: `LP-SIM-${String(index + 1).padStart(4, '0')}`, serialNumber: `K8PB${String(index + 1).padStart(7, '0')}`, model: 'K8 Pro', firmwareVersion: '1.0.0' });
+      nearby.reader.answerDelayMs = answerDelayMs;
       this.readers.push(nearby);
     }
     this.bump();

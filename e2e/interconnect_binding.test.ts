@@ -1,0 +1,134 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { control, lastSeq, logOf } from './simulator_log';
+import { key } from './page_steps';
+
+const PRODUCT = 'interconnect/product';
+const HOST = 'com.velmor/interconnect_ui/host';
+const SUPPORTED = 'LP-SIM-0001';
+const UNSUPPORTED = 'LP-SIM-0002';
+const ACCOUNT_ONLY = 'cloud-r9';
+const SECOND_SUPPORTED = 'LP-SIM-0100';
+
+const NATIVE_API = 'com.velmor.interconnect.native.discover';
+const ACCOUNT_DEVICES = [
+  { cloudId: 'LP-SIM-0002', nickname: 'Lumenpad R7 Lite', model: 'K8 Pro', selected: false },
+  { cloudId: 'cloud-r9', nickname: 'Lumenpad R9', model: 'K8 Classic', selected: false },
+];
+
+const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
+const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
+const host = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command });
+const stage = (page: Page) => key(page, 'interconnect-product');
+
+/** The module's answer to the host's latest "forget" since `since`: its map, or its error code. */
+async function forgetAnswer(request: APIRequestContext, since: number): Promise<unknown> {
+  const reply = (await logOf(request, since)).find((entry) => entry.kind === 'reply' && entry.channel === PRODUCT && entry.method === 'forget') as { status?: string; value?: unknown } | undefined;
+  return reply === undefined ? undefined : { status: reply.status, value: reply.value };
+}
+
+/** The paired readers the module stored with the host since `since`, by id and name. */
+async function savedNames(request: APIRequestContext, since: number): Promise<string[][]> {
+  return (await logOf(request, since))
+    .filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT && entry.method === 'save')
+    .map((entry) => ((entry.value as { devices: { id: string; name: string }[] }).devices ?? []).map((device) => `${device.id} ${device.name}`));
+}
+
+async function openOnSupported(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/index.html?entry=interconnectMain');
+  await expect(stage(page)).toHaveAttribute('data-state', 'shown');
+  await product(request, { call: 'select', id: SUPPORTED });
+  await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
+  await expect(key(page, 'device-status-text')).toHaveText('已连接');
+}
+
+test.describe('binding readers on the device page', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.beforeEach(async ({ request, baseURL }) => {
+    await product(request, { reset: true });
+    await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
+  });
+  // the readers keep what a flow wrote to them: the next flow finds the first one's own name
+  test.afterEach(async ({ request }) => {
+    await radio(request, { type: 'identity', reader: 'SIM-READER-1', identity: { name: 'Lumenpad R7' } });
+    await radio(request, { type: 'pairAgain', reader: 'SIM-READER-1' });
+  });
+  test.afterAll(async ({ request }) => {
+    await product(request, { reset: true });
+  });
+
+  test('the host forgets a reader that is not linked without a revoke, and an account entry without a record is kept', async ({ page, request }) => {
+    await openOnSupported(page, request);
+    let since = await lastSeq(request);
+    await product(request, { call: 'forget', id: UNSUPPORTED });
+    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ value: { removed: true, readerRevoked: false, bluetoothId: 'SIM-READER-2' } });
+    expect(await savedNames(request, since)).toEqual([[`${SUPPORTED} Lumenpad R7`]]);
+    // the linked reader stayed linked
+    await expect(key(page, 'device-status-text')).toHaveText('已连接');
+
+    since = await lastSeq(request);
+    await product(request, { call: 'forget', id: ACCOUNT_ONLY });
+    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ value: { removed: false, readerRevoked: false } });
+    expect(await savedNames(request, since)).toEqual([]);
+  });
+
+  test('the host forgets the linked reader: revoked, and the other reader selected and reconnected', async ({ page, request, baseURL }) => {
+    await product(request, { fixture: { port: Number(new URL(baseURL!).port), secondSupported: true } });
+    await openOnSupported(page, request);
+    const since = await lastSeq(request);
+    await product(request, { call: 'forget', id: SUPPORTED });
+    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ value: { removed: true, readerRevoked: true, bluetoothId: 'SIM-READER-1', name: 'Lumenpad R7' } });
+    // the directory selects its first entry, and the automatic reconnect links it
+    await expect(stage(page)).toHaveAttribute('data-selected-id', UNSUPPORTED);
+    await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && String(entry.method).includes('GATT channel') && String(entry.method).endsWith('SIM-READER-2'))).toBe(true);
+    await product(request, { call: 'select', id: SECOND_SUPPORTED });
+    await expect(key(page, 'device-status-text')).toHaveText('已连接');
+  });
+
+  test('a changed account nickname is pushed to the reader once, and a name the reader has is not written', async ({ page, request }) => {
+    await openOnSupported(page, request);
+    const since = await lastSeq(request);
+    await host(request, { directory: { cached: true, devices: [...ACCOUNT_DEVICES, { cloudId: SUPPORTED, nickname: 'Desk reader', model: 'K8 Pro', selected: true }] } });
+    await product(request, { call: 'refresh' });
+    await expect.poll(() => savedNames(request, since)).toContainEqual(expect.arrayContaining([`${SUPPORTED} Desk reader`]));
+    await product(request, { call: 'refresh' });
+    await expect(key(page, 'device-information-rename')).toHaveText('Desk reader');
+    expect((await savedNames(request, since)).filter((names) => names.includes(`${SUPPORTED} Desk reader`))).toHaveLength(1);
+  });
+
+  test('"forget" while the link is busy answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
+    await openOnSupported(page, request);
+    await expect(key(page, 'device-status-percent')).toHaveText(/^\d+%$/);
+    await expect(stage(page)).toHaveAttribute('data-link-busy', 'false');
+    // the nickname's write to the reader is held unanswered: the link stays busy
+    await radio(request, { type: 'holdSettingsWrite', reader: 'SIM-READER-1' });
+    await host(request, { directory: { cached: true, devices: [...ACCOUNT_DEVICES, { cloudId: SUPPORTED, nickname: 'Held name', model: 'K8 Pro', selected: true }] } });
+    await product(request, { call: 'refresh' });
+    // only the name's write keeps the link busy while the name is aligned
+    await expect(stage(page)).toHaveAttribute('data-aligning-name', 'true');
+    await expect(stage(page)).toHaveAttribute('data-link-busy', 'true');
+    const since = await lastSeq(request);
+    await product(request, { call: 'forget', id: SUPPORTED });
+    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ status: 'error', value: { code: 'busy' } });
+    expect(await savedNames(request, since)).toEqual([]);
+    await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
+  });
+
+  test('a reader found nearby is bound from the sheet and offered to the account', async ({ page, request }) => {
+    await host(request, { configure: { backgroundDiscovery: true } });
+    try {
+      await openOnSupported(page, request);
+      await radio(request, { type: 'addReaders', count: 1 });
+      const sheet = key(page, 'interconnect-discovery-sheet');
+      await expect(key(sheet, 'interconnect-discovery-name')).not.toBeEmpty();
+      const since = await lastSeq(request);
+      await key(sheet, 'interconnect-discovery-bind').click();
+      await expect(sheet).toHaveCount(0);
+      // the new reader is stored beside the fixture's and becomes the selected one
+      await expect.poll(async () => (await savedNames(request, since)).at(-1)?.length).toBe(3);
+      await expect(stage(page)).not.toHaveAttribute('data-selected-id', SUPPORTED);
+    } finally {
+      await host(request, { configure: { backgroundDiscovery: false } });
+    }
+  });
+});
