@@ -96,6 +96,19 @@ test.describe('binding readers on the device page', () => {
     expect((await savedNames(request, since)).filter((names) => names.includes(`${SUPPORTED} Desk reader`))).toHaveLength(1);
   });
 
+  test('the reader is renamed from the overview through the name dialog', async ({ page, request }) => {
+    await openOnSupported(page, request);
+    const since = await lastSeq(request);
+    await key(page, 'device-information-rename').click();
+    const dialog = key(page, 'device-name-dialog');
+    await expect(dialog).toBeVisible();
+    await key(dialog, 'device-name-input').fill('书房阅读器');
+    await dialog.locator('[data-semantics-id="interconnect-settings-device-name-confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(key(page, 'device-information-rename')).toHaveText('书房阅读器');
+    await expect.poll(() => savedNames(request, since)).toContainEqual(expect.arrayContaining([`${SUPPORTED} 书房阅读器`]));
+  });
+
   test('"forget" while the link is busy answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
     await openOnSupported(page, request);
     await expect(key(page, 'device-status-percent')).toHaveText(/^\d+%$/);
