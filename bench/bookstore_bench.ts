@@ -9,6 +9,7 @@ import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
+import { scrollFrameGaps, throttleCpu } from './browser_scroll';
 import { initialScriptOf } from './initial_script';
 
 const THROTTLE = 4;
@@ -51,12 +52,6 @@ async function inTurns<T>(samples: number, subject: () => Promise<T>, baseline: 
   return result;
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
-}
-
 /**
  * Notes, from the page's first script on, the time of the first frame in which the selector is on
  * the page. Plain text: a compiled function would carry helpers the page does not have.
@@ -87,32 +82,12 @@ async function paintedMs(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as { benchPaintedMs?: number }).benchPaintedMs!);
 }
 
-/** Scrolls the element down by a step a frame for a time; answers the gaps between its frames. Text, as above. */
-const SCROLL_DOWN = `(selector, durationMs, stepPx) =>
-  new Promise((resolve) => {
-    const element = document.querySelector(selector);
-    const gaps = [];
-    let last;
-    let started;
-    const step = (now) => {
-      started ??= now;
-      if (last !== undefined) gaps.push(now - last);
-      last = now;
-      element.scrollTop += stepPx;
-      if (now - started < durationMs) requestAnimationFrame(step);
-      else resolve(gaps);
-    };
-    requestAnimationFrame(step);
-  })`;
-
 /** Scrolls `selector` down by a step a frame for 4 s; answers the share of frames later than 25 ms. */
 async function longFrameShare(page: Page, selector: string): Promise<number> {
   await page.evaluate((s) => (document.querySelector<HTMLElement>(s)!.scrollTop = 0), selector);
   // the return to the top settles: its covers in view, its exposure checks done
   await page.waitForTimeout(1000);
-  await throttle(page, THROTTLE);
-  const intervals = (await page.evaluate(`(${SCROLL_DOWN})(${JSON.stringify(selector)}, ${SCROLL_MS}, ${SCROLL_STEP_PX})`)) as number[];
-  await throttle(page, 1);
+  const intervals = await scrollFrameGaps(page, selector, SCROLL_MS, SCROLL_STEP_PX, THROTTLE);
   return intervals.filter((ms) => ms > LONG_FRAME_MS).length / Math.max(1, intervals.length);
 }
 
@@ -173,8 +148,8 @@ export async function run(): Promise<void> {
     const at = (route: string) => `${built.url}/index.html?entry=main&route=${encodeURIComponent(route)}`;
     const homePage = await paintWatchingPage(browser, '[data-key="bookstore-root-page"][data-status="content"]');
     const emptyPage = await paintWatchingPage(browser, '[data-key="embed_blank_root_page"]');
-    await throttle(homePage, THROTTLE);
-    await throttle(emptyPage, THROTTLE);
+    await throttleCpu(homePage, THROTTLE);
+    await throttleCpu(emptyPage, THROTTLE);
     const loads = await inTurns(
       LOAD_SAMPLES,
       () => paintedMs(homePage, at('/bookstore/home')),

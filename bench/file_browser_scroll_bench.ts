@@ -7,6 +7,7 @@ import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
+import { scrollFrameGaps } from './browser_scroll';
 
 const THROTTLE = 4;
 const SAMPLES = 5;
@@ -24,37 +25,11 @@ function minAndMedian(values: readonly number[]): { min: number; median: number 
   return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]! };
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
-}
-
-/** Scrolls the element down by a step a frame for a time; answers the gaps between its frames. Plain text: the page has no helpers. */
-const SCROLL_DOWN = `(selector, durationMs, stepPx) =>
-  new Promise((resolve) => {
-    const element = document.querySelector(selector);
-    const gaps = [];
-    let last;
-    let started;
-    const step = (now) => {
-      started ??= now;
-      if (last !== undefined) gaps.push(now - last);
-      last = now;
-      element.scrollTop += stepPx;
-      if (now - started < durationMs) requestAnimationFrame(step);
-      else resolve(gaps);
-    };
-    requestAnimationFrame(step);
-  })`;
-
 async function longFrameShare(page: Page, selector: string): Promise<number> {
   await page.evaluate((s) => (document.querySelector<HTMLElement>(s)!.scrollTop = 0), selector);
   // the jump back to the top settles before the measured scroll
   await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
-  await throttle(page, THROTTLE);
-  const gaps = (await page.evaluate(`(${SCROLL_DOWN})(${JSON.stringify(selector)}, ${SCROLL_MS}, ${SCROLL_STEP_PX})`)) as number[];
-  await throttle(page, 1);
+  const gaps = await scrollFrameGaps(page, selector, SCROLL_MS, SCROLL_STEP_PX, THROTTLE);
   return gaps.filter((ms) => ms > LONG_FRAME_MS).length / Math.max(1, gaps.length);
 }
 
