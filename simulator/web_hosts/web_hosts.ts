@@ -1,6 +1,6 @@
 import { createServer as createHttpsServer } from 'node:https';
 import type { Server as HttpsServer } from 'node:https';
-import { createServer as createNetServer } from 'node:net';
+import { createConnection, createServer as createNetServer } from 'node:net';
 import type { AddressInfo, Server as NetServer, Socket } from 'node:net';
 import { createSecureContext, createServer as createTlsServer } from 'node:tls';
 import type { Server as TlsServer, TLSSocket } from 'node:tls';
@@ -208,10 +208,25 @@ function listen(server: HttpsServer | TlsServer | NetServer): Promise<number> {
   });
 }
 
+// A port freed after `listen(0)` goes back to the ephemeral range, where a server of any process
+// running beside the tests can take it before a test connects. Servers started with port 0 never get
+// a privileged port, so the first of these that refuses stays refused.
+const CLOSED_PORT_CANDIDATES = [1, 3, 5, 7, 9, 11, 13, 17, 19];
+
 async function reserveClosedPort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const port = (server.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
+  for (const port of CLOSED_PORT_CANDIDATES) {
+    if (await refuses(port)) return port;
+  }
+  throw new Error(`No closed port among ${CLOSED_PORT_CANDIDATES.join(', ')} on 127.0.0.1`);
+}
+
+function refuses(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+  });
 }
