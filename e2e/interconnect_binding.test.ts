@@ -98,6 +98,8 @@ test.describe('binding readers on the device page', () => {
 
   test('the reader is renamed from the overview through the name dialog', async ({ page, request }) => {
     await openOnSupported(page, request);
+    // a rename is offered only while the link is idle: right after linking the settings are still read
+    await expect(stage(page)).toHaveAttribute('data-link-busy', 'false');
     const since = await lastSeq(request);
     await key(page, 'device-information-rename').click();
     const dialog = key(page, 'device-name-dialog');
