@@ -284,23 +284,6 @@ describe('InterconnectIsolateTlsChannel writes', () => {
     await expect.poll(() => socket.written.map((b) => [b.length, b[0]])).toEqual([[131_072, 3], [1, 4]]);
   });
 
-  it('hands every write to the socket at once and confirms each when its own bytes are through', async () => {
-    const { connect } = setUp();
-    const { channel, socket } = await connect();
-    socket.holdWrites = true;
-    await channel.write(bytes(10, 1));
-    await channel.write(bytes(20, 2));
-    const third = channel.write(bytes(30, 3));
-    let thirdDone = false;
-    void third.then(() => (thirdDone = true));
-    // none is confirmed yet, and none waited for the one before it
-    await expect.poll(() => socket.written.map((b) => [b.length, b[0]])).toEqual([[10, 1], [20, 2], [30, 3]]);
-    expect(thirdDone).toBe(false);
-    expect(socket.releaseWrite()).toBe(true);
-    await third;
-    while (socket.releaseWrite()) await settle();
-  });
-
   it.each([0, 131_073])('refuses a write of %i bytes', async (length) => {
     const { connect } = setUp();
     const { channel } = await connect();

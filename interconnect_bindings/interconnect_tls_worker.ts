@@ -160,16 +160,14 @@ class Pump {
     switch (message[0]) {
       case 'write': {
         const [, id, bytes] = message;
-        // handed to the socket at once, which keeps them in arrival order: a batch that waited
-        // for the one before it to be confirmed lost a turn of this loop on the credit's path
-        const outcome = this.socket.write(bytes).then(
-          () => undefined,
-          (error: unknown) => (error instanceof Error ? error.message : String(error)),
-        );
-        // confirmed in arrival order, each once its own bytes are through
-        this.writes = this.writes.then(() =>
-          outcome.then((failure) => this.send(failure === undefined ? ['written', id] : ['writeError', id, failure])),
-        );
+        this.writes = this.writes.then(async () => {
+          try {
+            await this.socket.write(bytes);
+            this.send(['written', id]);
+          } catch (error) {
+            this.send(['writeError', id, error instanceof Error ? error.message : String(error)]);
+          }
+        });
         return;
       }
       case 'ack':

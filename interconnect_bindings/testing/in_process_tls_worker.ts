@@ -14,9 +14,6 @@ export class ScriptedTlsSocket implements TlsSocket {
   pauses = 0;
   /** Makes the next writes fail with this error. */
   writeFailure: Error | undefined;
-  /** While set, each write takes its bytes at once and resolves only when `releaseWrite` says. */
-  holdWrites = false;
-  private readonly held: (() => void)[] = [];
   private listener: TlsSocketListener | undefined;
 
   constructor(readonly peerCertificate: Uint8Array) {}
@@ -29,14 +26,6 @@ export class ScriptedTlsSocket implements TlsSocket {
   async write(bytes: Uint8Array): Promise<void> {
     if (this.writeFailure) throw this.writeFailure;
     this.written.push(bytes.slice());
-    if (this.holdWrites) await new Promise<void>((resolve) => this.held.push(resolve));
-  }
-
-  /** Completes the oldest held write; answers false when none is held. */
-  releaseWrite(): boolean {
-    const release = this.held.shift();
-    release?.();
-    return release !== undefined;
   }
 
   pause(): void {

@@ -32,10 +32,7 @@ export interface TlsSocket {
   readonly peerCertificate: Uint8Array;
   /** Starts delivering bytes; those that arrived earlier wait for it. One listener per socket. */
   listen(listener: TlsSocketListener): Unsubscribe;
-  /**
-   * Resolves once the bytes are handed to the socket. Writes may overlap: their bytes go out in
-   * the order of the calls. @throws TlsError "closed" after close.
-   */
+  /** Resolves once the bytes are handed to the socket. @throws TlsError "closed" after close. */
   write(bytes: Uint8Array): Promise<void>;
   /** Stops reading from the network until `resume`; the peer then waits on flow control. */
   pause(): void;
