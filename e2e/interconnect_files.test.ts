@@ -19,6 +19,8 @@ const LONG_FOLDER = `/${LONG_NAME}`;
 const LONG_COUNT = 1100;
 const SORTING_DESK = '/Sorting Desk';
 const SORTING_BIN = '/Sorting Bin';
+/** The phone's sample files that flows upload into the reader's top folder. */
+const ROOT_UPLOADS = ['Tidal Atlas.epub', 'Field Notes.pdf', 'Harbour Charts.epub', 'Harbour Maps.epub', 'Harbour Sketches.epub'];
 const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
@@ -66,6 +68,10 @@ async function upload(page: Page, request: APIRequestContext, name: string): Pro
 test.describe('the files module', () => {
   test.describe.configure({ mode: 'serial' });
   test.beforeEach(async ({ request, baseURL }) => {
+    // a flow in dark leaves the host's theme for the next unless it is set back
+    await control(request, { type: 'settings', patch: { theme: 'light' } });
+    // the reader keeps what earlier flows uploaded: a name taken would ask instead of uploading
+    for (const name of ROOT_UPLOADS) await radio(request, { type: 'files', reader: READER, folder: `/${name}`, count: 0 });
     await product(request, { reset: true });
     await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
   });

@@ -229,6 +229,29 @@ describe('FileBrowserController listing', () => {
     await more;
   });
 
+  it.each([
+    { name: 'open', read: (browser: FileBrowserController) => browser.open('/') },
+    { name: 'refresh', read: async (browser: FileBrowserController) => void (await browser.refresh()) },
+  ])('reads once more when the first page of an $name is refused stale, as when the session changes under it', async ({ read }) => {
+    const port = new ScriptedFilesPort().put('/', files(2));
+    const { browser } = await browserOver(port);
+    await browser.open('/');
+    port.calls.length = 0;
+    port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    await read(browser);
+    expect([names(browser.entries), browser.failure]).toEqual([['f00000.txt', 'f00001.txt'], undefined]);
+    expect(port.calls).toEqual(['list /', 'page / 0', 'list /', 'page / 0']);
+  });
+
+  it('shows a second stale refusal of the first page', async () => {
+    const port = new ScriptedFilesPort().put('/', files(2));
+    const { browser } = await browserOver(port);
+    port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    await browser.open('/');
+    expect(browser.failure?.kind).toBe('stale');
+  });
+
   it('gives stale to a refresh that an open overtook', async () => {
     const port = new ScriptedFilesPort().put('/', files(2)).put('/a', [aFile('one')]);
     const { browser } = await browserOver(port);

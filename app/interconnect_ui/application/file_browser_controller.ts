@@ -338,8 +338,7 @@ export class FileBrowserController extends ChangeNotifier {
     await this.exclusive(async () => {
       if (!this.stillCurrent(generation)) return;
       try {
-        const reader = this.files.list(this.target, path);
-        const page = await reader.next();
+        const { reader, page } = await this.firstPage(path);
         if (!this.stillCurrent(generation)) return;
         if (page.length > MAX_ENTRIES) throw failure('capacity');
         this.reader = reader;
@@ -948,12 +947,32 @@ export class FileBrowserController extends ChangeNotifier {
     return run;
   }
 
+  /**
+   * A new reader of `path` and its first page. Must run on the lane. A first page refused stale
+   * is read once more with a new reader: the device's session can change under a listing that
+   * has read nothing yet (the link moving over to TLS just after connecting starts a new one),
+   * and nothing of the old listing is shown, so a fresh read loses nothing.
+   */
+  private async firstPage(path: string): Promise<{ readonly reader: PageReader<DeviceFileEntry>; readonly page: readonly DeviceFileEntry[] }> {
+    const { generation } = this;
+    const reader = this.files.list(this.target, path);
+    try {
+      return { reader, page: await reader.next() };
+    } catch (error) {
+      // an open or refresh since then reads for itself
+      if (!isStale(error) || !this.stillCurrent(generation) || this.readOnly) throw error;
+      const again = this.files.list(this.target, path);
+      return { reader: again, page: await again.next() };
+    }
+  }
+
   /** A new reader of `path` read until `minimum` entries are held or the folder ends. Must run on the lane. */
   private async enumerate(path: string, minimum: number): Promise<{ readonly entries: readonly DeviceFileEntry[]; readonly reader: PageReader<DeviceFileEntry> }> {
-    const reader = this.files.list(this.target, path);
-    const entries: DeviceFileEntry[] = [];
+    const { reader, page } = await this.firstPage(path);
+    const entries: DeviceFileEntry[] = [...page];
+    if (entries.length > MAX_ENTRIES) throw failure('capacity');
     // a port that keeps giving empty pages must not hold the lane for ever
-    for (let pages = 0; pages === 0 || (!reader.done && entries.length < minimum); pages++) {
+    for (let pages = 1; !reader.done && entries.length < minimum; pages++) {
       if (pages > MAX_ENTRIES) throw failure('capacity');
       entries.push(...(await reader.next()));
       if (entries.length > MAX_ENTRIES) throw failure('capacity');
