@@ -19,6 +19,9 @@ const LONG_FOLDER = `/${LONG_NAME}`;
 const LONG_COUNT = 1100;
 const SORTING_DESK = '/Sorting Desk';
 const SORTING_BIN = '/Sorting Bin';
+/** An empty folder that a batch moves into. */
+const BATCH_BIN_NAME = 'Batch Bin';
+const BATCH_BIN = `/${BATCH_BIN_NAME}`;
 /** The phone's sample files that flows upload into the reader's top folder. */
 const ROOT_UPLOADS = ['Tidal Atlas.epub', 'Field Notes.pdf', 'Harbour Charts.epub', 'Harbour Maps.epub', 'Harbour Sketches.epub'];
 const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
@@ -80,7 +83,7 @@ test.describe('the files module', () => {
     await radio(request, { type: 'lanRoute', reader: READER, route: 'tunnel' });
     await radio(request, { type: 'joinAnswer', code: null });
     await product(request, { reset: true });
-    for (const folder of [LONG_FOLDER, SORTING_DESK, SORTING_BIN]) await radio(request, { type: 'files', reader: READER, folder, count: 0 });
+    for (const folder of [LONG_FOLDER, SORTING_DESK, SORTING_BIN, BATCH_BIN]) await radio(request, { type: 'files', reader: READER, folder, count: 0 });
     await control(request, { type: 'settings', patch: { theme: 'light' } });
   });
 
@@ -177,6 +180,59 @@ test.describe('the files module', () => {
     await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_BIN);
     for (const entry of ['Entry 00001.txt', 'Entry 00001 moved.txt', 'Entry 00002.txt']) await expect(key(page, `file-entry-${entry}`)).toBeVisible();
   });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a link cut during a batch move is settled in the pending-result dialog, offered once (${theme})`, async ({ page, request }, testInfo) => {
+      await control(request, { type: 'settings', patch: { theme } });
+      await radio(request, { type: 'files', reader: READER, folder: SORTING_DESK, count: 3 });
+      // emptied, then made again as an empty folder
+      await radio(request, { type: 'files', reader: READER, folder: BATCH_BIN, count: 0 });
+      await radio(request, { type: 'files', reader: READER, folder: `${BATCH_BIN}/none`, count: 0 });
+      await openFiles(page, request);
+      await key(page, 'file-entry-Sorting Desk').click();
+      await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_DESK);
+      await key(page, 'file-entry-Entry 00001.txt').locator('button').first().click({ button: 'right' });
+      for (const entry of ['Entry 00002.txt', 'Entry 00003.txt']) await key(page, `file-entry-${entry}`).locator('button').first().click();
+      await expect(key(page, 'files-selection-count')).toContainText('3');
+      // the second move is made on the reader, but its answer is lost with the link
+      await radio(request, { type: 'loseFileChange', reader: READER, change: 'move', skip: 1 });
+      const since = await lastSeq(request);
+
+      await key(page, 'files-selection-move').click();
+      const move = key(page, 'files-move-dialog');
+      await key(move, 'files-move-parent').click();
+      await key(move, `file-entry-${BATCH_BIN_NAME}`).locator('button').first().click();
+      await expect(key(move, 'files-move-empty')).toBeVisible();
+      await key(page, 'files-move-here').click();
+
+      const pending = key(page, 'files-pending-dialog');
+      await expect(pending).toBeVisible({ timeout: 20_000 });
+      await expect(key(pending, 'files-pending-detail')).toHaveText('连接中断时移动仍在进行，部分项目是否已移动尚不确定。');
+      // the module links again on its own; the check waits for it
+      await expect(key(pending, 'files-pending-note')).toHaveText('确认结果后才能继续修改文件。', { timeout: 30_000 });
+      // the lost move's record went with the old session: the reader cannot be asked, the listing may answer
+      await key(pending, 'files-pending-check').click();
+      await expect(key(pending, 'files-pending-warning')).toHaveText('仍有项目结果未知，请稍后再检查。');
+      await expect(key(pending, 'files-pending-unavailable')).toBeVisible();
+      await settledForShot(page);
+      await shot(page, testInfo, `files-pending-${theme}`);
+      await key(pending, 'files-pending-accept-listing').click();
+      await expect(key(page, 'files-pending-dialog')).toHaveCount(0);
+
+      // the fresh listing shows what the reader made before and at the cut; the third was never sent
+      await expect(key(page, 'file-entry-Entry 00003.txt')).toBeVisible();
+      for (const entry of ['Entry 00001.txt', 'Entry 00002.txt']) await expect(key(page, `file-entry-${entry}`)).toHaveCount(0);
+      // settled once, the same batch is not offered again
+      await key(page, 'files-toolbar-parent').click();
+      await key(page, `file-entry-${BATCH_BIN_NAME}`).locator('button').first().click();
+      await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', BATCH_BIN);
+      for (const entry of ['Entry 00001.txt', 'Entry 00002.txt']) await expect(key(page, `file-entry-${entry}`)).toBeVisible();
+      await expect(key(page, 'files-pending-dialog')).toHaveCount(0);
+      // the log shows the cut: a second GATT channel to the reader after the move began
+      const links = (await logOf(request, since)).filter((entry) => entry.kind === 'note' && String(entry.method).startsWith('GATT channel ') && String(entry.method).endsWith(READER));
+      expect(links.length).toBeGreaterThanOrEqual(1);
+    });
+  }
 
   test('uploads an EPUB into the current folder and shows carrier and bytes, releasing the pick once', async ({ page, request }, testInfo) => {
     await openFiles(page, request);

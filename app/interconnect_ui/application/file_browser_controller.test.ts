@@ -727,6 +727,17 @@ describe('FileBrowserController pending outcomes', () => {
     expect(browser.pendingBatchResult?.items.map((item) => item.outcome)).toEqual(['succeeded', 'needsConfirmation', 'notExecuted']);
   });
 
+  it('offers the listing as the answer once the device cannot be asked about the lost change, as after a reconnect', async () => {
+    const reference = new RecoveryReference();
+    const { browser, mutations } = await lostDelete(reference);
+    const recovery = new ScriptedRecovery(new Map([[reference, 'unavailable']]));
+    await browser.confirmPending(recovery);
+    expect([browser.hasUnconfirmedChange, browser.canQueryPending, browser.canAcceptListing, mutations.available({})]).toEqual([true, false, true, false]);
+    expect(browser.pendingBatchResult?.items.map((item) => [item.outcome, item.failure?.kind])).toEqual([['succeeded', undefined], ['needsConfirmation', 'timeout'], ['notExecuted', undefined]]);
+    await browser.acceptListingAsResult();
+    expect([browser.hasUnconfirmedChange, browser.canModify, recovery.asked.length]).toEqual([false, true, 1]);
+  });
+
   it('settles a lost change the device reports done, frees the slot and keeps the rest selected', async () => {
     const reference = new RecoveryReference();
     const { browser, mutations, result } = await lostDelete(reference);

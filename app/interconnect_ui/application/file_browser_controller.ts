@@ -69,6 +69,8 @@ const NO_BATCHES: ReadonlyMap<number, FileBatchResult> = new Map();
 
 const failure = (kind: 'busy' | 'capacity' | 'closed' | 'invalidInput' | 'io' | 'stale' | 'unsupported') => new UiOperationFailure(kind, 'failed');
 const failureOf = (error: unknown) => (error instanceof UiOperationFailure ? error : failure('io'));
+/** The same unknown outcome without its recovery reference. */
+const withoutRecovery = (known: UiOperationFailure | undefined) => (known === undefined ? undefined : new UiOperationFailure(known.kind, known.outcome));
 const isStale = (error: unknown) => error instanceof UiOperationFailure && error.kind === 'stale';
 const settled = (status: string) => status === 'succeeded' || status === 'failed' || status === 'cancelled';
 
@@ -730,6 +732,7 @@ export class FileBrowserController extends ChangeNotifier {
     this.notify();
     let thrown: { readonly error: unknown } | undefined;
     const answered = new Set<RecoveryReference>();
+    const gone = new Set<RecoveryReference>();
     const items: FileItemResult[] = [];
     for (const item of this.itemResults) {
       const reference = item.failure?.recovery;
@@ -748,6 +751,11 @@ export class FileBrowserController extends ChangeNotifier {
       if (settled(status)) answered.add(reference);
       if (status === 'succeeded') items.push(new FileItemResult(item.name, 'succeeded', undefined, item.destination));
       else if (status === 'failed' || status === 'cancelled') items.push(new FileItemResult(item.name, 'failed', failure('io'), item.destination));
+      // a reference of an ended session can never be asked again: without it the listing may be taken as the answer
+      else if (status === 'unavailable') {
+        gone.add(reference);
+        items.push(new FileItemResult(item.name, item.outcome, withoutRecovery(item.failure), item.destination));
+      }
       else items.push(item);
     }
     const frozen = Object.freeze(items);
@@ -755,10 +763,12 @@ export class FileBrowserController extends ChangeNotifier {
     if (batchOnView && lastBatch !== undefined) this.recordBatch(lastBatch.withItems(frozen));
     else this.setChanges({ itemResults: frozen });
     const reference = this.pendingFailure?.recovery;
-    if (thrown === undefined && !frozen.some((item) => item.outcome === 'needsConfirmation') && reference !== undefined) {
+    if (reference !== undefined && gone.has(reference)) this.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
+    else if (thrown === undefined && !frozen.some((item) => item.outcome === 'needsConfirmation') && reference !== undefined) {
       try {
         const status = answered.has(reference) ? 'succeeded' : await this.exclusive(() => operations.query(reference));
         if (settled(status)) this.setChanges({ pendingFailure: undefined });
+        else if (status === 'unavailable') this.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
       } catch (error) {
         thrown = { error };
       }
