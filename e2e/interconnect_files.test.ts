@@ -84,7 +84,7 @@ test.describe('the files module', () => {
     await radio(request, { type: 'joinAnswer', code: null });
     await product(request, { reset: true });
     for (const folder of [LONG_FOLDER, SORTING_DESK, SORTING_BIN, BATCH_BIN]) await radio(request, { type: 'files', reader: READER, folder, count: 0 });
-    await control(request, { type: 'settings', patch: { theme: 'light' } });
+    await control(request, { type: 'settings', patch: { theme: 'light', entry: 'main' } });
   });
 
   test('browses and loads more; in name order a long folder is sorted in part until all is read; the sort goes to the reader', async ({ page, request }) => {
@@ -308,6 +308,40 @@ test.describe('the files module', () => {
     // the log masks tokens; the host refuses a token given back twice, so every release answered ok is a token's only one
     const answers = (await logOf(request, since)).filter((entry) => entry.kind === 'reply' && entry.channel === HOST && entry.method === 'releaseFile');
     expect(answers.map((entry) => (entry as { status?: string }).status)).toEqual(Array<string>(picks).fill('ok'));
+  });
+
+  test('in the shell: the next pick is chosen there, and the shell counts its release', async ({ page, request }) => {
+    await page.goto('/');
+    await key(page, 'shell_entry_interconnectMain').click();
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    await expect(key(frame, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
+    await product(request, { call: 'select', id: SUPPORTED });
+    await expect(key(frame, 'device-status-text')).toHaveText('已连接');
+    await key(frame, 'device-tool-files').click();
+    await expect(key(frame, 'files-browser-page')).toHaveAttribute('data-path', '/');
+    await expect(key(frame, 'files-loading')).toHaveCount(0);
+
+    // nothing chosen: the module asks nothing and holds nothing
+    const picks = key(page, 'shell_host_file_picks').locator('li');
+    const before = await picks.count();
+    await key(page, 'shell_host_file_pick_nothing').click();
+    const since = await lastSeq(request);
+    await key(frame, 'files-import').click();
+    await expect.poll(async () => (await hostCalls(request, since, 'chooseImport')).length).toBe(1);
+    await expect(key(frame, 'file-upload-dialog')).toHaveCount(0);
+    await expect(picks).toHaveCount(before);
+
+    await key(page, 'shell_host_file_pick_pdf').click();
+    await key(frame, 'files-import').click();
+    await expect(key(frame, 'file-upload-dialog')).toBeVisible();
+    await expect(key(frame, 'file-upload-unsupported')).toContainText('PDF');
+    await expect(picks).toHaveCount(before + 1);
+    const pick = picks.last();
+    await expect(pick).toHaveText(/ Field Notes\.pdf: released 0×$/);
+    await key(frame, 'file-upload-cancel').click();
+    await expect(key(frame, 'file-upload-dialog')).toHaveCount(0);
+    await expect(pick).toHaveAttribute('data-releases', '1');
+    await expect(pick).toHaveText(/ Field Notes\.pdf: released 1×$/);
   });
 
   for (const theme of ['light', 'dark'] as const) {
