@@ -22,8 +22,10 @@ const SORTING_BIN = '/Sorting Bin';
 /** An empty folder that a batch moves into. */
 const BATCH_BIN_NAME = 'Batch Bin';
 const BATCH_BIN = `/${BATCH_BIN_NAME}`;
-/** The phone's sample files that flows upload into the reader's top folder. */
-const ROOT_UPLOADS = ['Tidal Atlas.epub', 'Field Notes.pdf', 'Harbour Charts.epub', 'Harbour Maps.epub', 'Harbour Sketches.epub'];
+/** The name the upload after the phone's join answer `code` takes. */
+const joinUpload = (code: number) => `Harbour Charts ${code}.epub`;
+/** The names that flows upload into the reader's top folder. */
+const ROOT_UPLOADS = ['Tidal Atlas.epub', 'Field Notes.pdf', 'Harbour Charts.epub', 'Harbour Maps.epub', 'Harbour Sketches.epub', ...[1, 2, 3, 4, 5].map(joinUpload)];
 const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
@@ -59,6 +61,27 @@ async function inSortPopover(page: Page, choose: () => Promise<void>): Promise<v
   await choose();
   await key(page, 'files-sort-popover-barrier').click();
   await expect(key(page, 'files-sort-popover')).toHaveCount(0);
+}
+
+/** Keeps, from the next page load on, the text of every notice the page shows, each notice once. */
+async function keepNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const seen = new WeakSet<Element>();
+    (window as unknown as { noticesShown: string[] }).noticesShown = shown;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll('[data-key="interconnect-notice-message"]')) {
+        if (seen.has(notice)) continue;
+        seen.add(notice);
+        shown.push(notice.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The hotspot's fallback notices the page showed since its load: each says the upload went on over Bluetooth. */
+async function fallbackNotices(page: Page): Promise<string[]> {
+  return (await page.evaluate(() => (window as unknown as { noticesShown: string[] }).noticesShown)).filter((text) => text.includes('蓝牙'));
 }
 
 /** Picks `name` on the phone and confirms it into the current folder. */
@@ -372,6 +395,8 @@ test.describe('the files module', () => {
     // the simulated route refuses the hotspot's encrypted link as it refuses the LAN's, so the
     // attempt ends in a reported fallback: the sheet closes at idle and the upload goes on over Bluetooth
     test('asks before 4194305 bytes: accept shows the steps, and the sheet closes when the route ends', async ({ page, request }, testInfo) => {
+      await keepNotices(page);
+      await radio(request, { type: 'joinAnswer', code: 0 });
       await openFiles(page, request);
       await upload(page, request, 'Harbour Charts.epub');
       await key(page, 'file-upload-confirm').click();
@@ -382,11 +407,46 @@ test.describe('the files module', () => {
       await expect(key(page, 'hotspot-step')).toBeVisible();
       await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
       await expect(key(page, 'interconnect-notice-message')).toHaveText('热点连接失败，已改用蓝牙传输');
-      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 25_000 });
+      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
       await expect(key(page, 'file-task-status')).toContainText('蓝牙');
+      expect(await fallbackNotices(page)).toEqual(['热点连接失败，已改用蓝牙传输']);
+    });
+
+    // the phone's join answers: 1 cancelled, 2 Wi-Fi off, 3 timed out, 4 unsupported, 5 failed
+    const JOIN_ANSWERS = [
+      { code: 1, notice: '未加入设备热点，已改用蓝牙传输' },
+      { code: 2, notice: '手机 Wi-Fi 已关闭，已改用蓝牙传输' },
+      { code: 3, notice: '加入设备热点超时，已改用蓝牙传输' },
+      { code: 4, notice: '热点连接失败，已改用蓝牙传输' },
+      { code: 5, notice: '热点连接失败，已改用蓝牙传输' },
+    ];
+    test('each join answer the phone gives shows its one fallback notice for 6 s, and the upload goes on over Bluetooth', async ({ page, request }) => {
+      test.setTimeout(JOIN_ANSWERS.length * 90_000);
+      await keepNotices(page);
+      await openFiles(page, request);
+      const shown: string[] = [];
+      for (const { code, notice } of JOIN_ANSWERS) {
+        await radio(request, { type: 'joinAnswer', code });
+        await upload(page, request, 'Harbour Charts.epub');
+        // a name of its own for each answer: the one before took the pick's
+        await key(page, 'file-upload-name').fill(joinUpload(code).replace(/\.epub$/, ''));
+        await key(page, 'file-upload-confirm').click();
+        await key(page, 'hotspot-accept').click();
+        await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
+        await expect(key(page, 'interconnect-notice-message')).toHaveText(notice);
+        shown.push(notice);
+        // the notice's own expiry takes it away
+        await expect(key(page, 'interconnect-notice')).toHaveCount(0, { timeout: 15_000 });
+        await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
+        await expect(key(page, 'file-task-status')).toContainText('蓝牙');
+        expect(await fallbackNotices(page), `after join answer ${code}`).toEqual(shown);
+        await key(page, 'files-task-return').click();
+        await expect(key(page, `file-entry-${joinUpload(code)}`)).toBeVisible();
+      }
     });
 
     test('cancelling ends the transfer and pops the page; declining goes over Bluetooth; 4194304 bytes do not ask', async ({ page, request }) => {
+      await keepNotices(page);
       await openFiles(page, request);
       const since = await lastSeq(request);
       await upload(page, request, 'Harbour Maps.epub');
@@ -411,6 +471,9 @@ test.describe('the files module', () => {
       await expect(key(page, 'file-transfer-page')).toBeVisible();
       await expect(key(page, 'hotspot-sheet')).toHaveCount(0);
       await expect(key(page, 'file-task-status')).toContainText('蓝牙', { timeout: 20_000 });
+      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
+      // cancelled, declined or never asked: no fallback was reported, so no notice
+      expect(await fallbackNotices(page)).toEqual([]);
     });
   });
 });
