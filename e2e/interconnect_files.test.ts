@@ -19,6 +19,13 @@ const LONG_FOLDER = `/${LONG_NAME}`;
 const LONG_COUNT = 1100;
 const SORTING_DESK = '/Sorting Desk';
 const SORTING_BIN = '/Sorting Bin';
+/** An empty folder that a batch moves into. */
+const BATCH_BIN_NAME = 'Batch Bin';
+const BATCH_BIN = `/${BATCH_BIN_NAME}`;
+/** The name the upload after the phone's join answer `code` takes. */
+const joinUpload = (code: number) => `Harbour Charts ${code}.epub`;
+/** The names that flows upload into the reader's top folder. */
+const ROOT_UPLOADS = ['Tidal Atlas.epub', 'Field Notes.pdf', 'Harbour Charts.epub', 'Harbour Maps.epub', 'Harbour Sketches.epub', ...[1, 2, 3, 4, 5].map(joinUpload)];
 const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
 const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
@@ -56,6 +63,27 @@ async function inSortPopover(page: Page, choose: () => Promise<void>): Promise<v
   await expect(key(page, 'files-sort-popover')).toHaveCount(0);
 }
 
+/** Keeps, from the next page load on, the text of every notice the page shows, each notice once. */
+async function keepNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const seen = new WeakSet<Element>();
+    (window as unknown as { noticesShown: string[] }).noticesShown = shown;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll('[data-key="interconnect-notice-message"]')) {
+        if (seen.has(notice)) continue;
+        seen.add(notice);
+        shown.push(notice.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The hotspot's fallback notices the page showed since its load: each says the upload went on over Bluetooth. */
+async function fallbackNotices(page: Page): Promise<string[]> {
+  return (await page.evaluate(() => (window as unknown as { noticesShown: string[] }).noticesShown)).filter((text) => text.includes('蓝牙'));
+}
+
 /** Picks `name` on the phone and confirms it into the current folder. */
 async function upload(page: Page, request: APIRequestContext, name: string): Promise<void> {
   await hostFiles(request, { mode: 'normal', pick: name });
@@ -66,6 +94,10 @@ async function upload(page: Page, request: APIRequestContext, name: string): Pro
 test.describe('the files module', () => {
   test.describe.configure({ mode: 'serial' });
   test.beforeEach(async ({ request, baseURL }) => {
+    // a flow in dark leaves the host's theme for the next unless it is set back
+    await control(request, { type: 'settings', patch: { theme: 'light' } });
+    // the reader keeps what earlier flows uploaded: a name taken would ask instead of uploading
+    for (const name of ROOT_UPLOADS) await radio(request, { type: 'files', reader: READER, folder: `/${name}`, count: 0 });
     await product(request, { reset: true });
     await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
   });
@@ -74,8 +106,8 @@ test.describe('the files module', () => {
     await radio(request, { type: 'lanRoute', reader: READER, route: 'tunnel' });
     await radio(request, { type: 'joinAnswer', code: null });
     await product(request, { reset: true });
-    for (const folder of [LONG_FOLDER, SORTING_DESK, SORTING_BIN]) await radio(request, { type: 'files', reader: READER, folder, count: 0 });
-    await control(request, { type: 'settings', patch: { theme: 'light' } });
+    for (const folder of [LONG_FOLDER, SORTING_DESK, SORTING_BIN, BATCH_BIN]) await radio(request, { type: 'files', reader: READER, folder, count: 0 });
+    await control(request, { type: 'settings', patch: { theme: 'light', entry: 'main' } });
   });
 
   test('browses and loads more; in name order a long folder is sorted in part until all is read; the sort goes to the reader', async ({ page, request }) => {
@@ -172,6 +204,59 @@ test.describe('the files module', () => {
     for (const entry of ['Entry 00001.txt', 'Entry 00001 moved.txt', 'Entry 00002.txt']) await expect(key(page, `file-entry-${entry}`)).toBeVisible();
   });
 
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a link cut during a batch move is settled in the pending-result dialog, offered once (${theme})`, async ({ page, request }, testInfo) => {
+      await control(request, { type: 'settings', patch: { theme } });
+      await radio(request, { type: 'files', reader: READER, folder: SORTING_DESK, count: 3 });
+      // emptied, then made again as an empty folder
+      await radio(request, { type: 'files', reader: READER, folder: BATCH_BIN, count: 0 });
+      await radio(request, { type: 'files', reader: READER, folder: `${BATCH_BIN}/none`, count: 0 });
+      await openFiles(page, request);
+      await key(page, 'file-entry-Sorting Desk').click();
+      await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', SORTING_DESK);
+      await key(page, 'file-entry-Entry 00001.txt').locator('button').first().click({ button: 'right' });
+      for (const entry of ['Entry 00002.txt', 'Entry 00003.txt']) await key(page, `file-entry-${entry}`).locator('button').first().click();
+      await expect(key(page, 'files-selection-count')).toContainText('3');
+      // the second move is made on the reader, but its answer is lost with the link
+      await radio(request, { type: 'loseFileChange', reader: READER, change: 'move', skip: 1 });
+      const since = await lastSeq(request);
+
+      await key(page, 'files-selection-move').click();
+      const move = key(page, 'files-move-dialog');
+      await key(move, 'files-move-parent').click();
+      await key(move, `file-entry-${BATCH_BIN_NAME}`).locator('button').first().click();
+      await expect(key(move, 'files-move-empty')).toBeVisible();
+      await key(page, 'files-move-here').click();
+
+      const pending = key(page, 'files-pending-dialog');
+      await expect(pending).toBeVisible({ timeout: 20_000 });
+      await expect(key(pending, 'files-pending-detail')).toHaveText('连接中断时移动仍在进行，部分项目是否已移动尚不确定。');
+      // the module links again on its own; the check waits for it
+      await expect(key(pending, 'files-pending-note')).toHaveText('确认结果后才能继续修改文件。', { timeout: 30_000 });
+      // the lost move's record went with the old session: the reader cannot be asked, the listing may answer
+      await key(pending, 'files-pending-check').click();
+      await expect(key(pending, 'files-pending-warning')).toHaveText('仍有项目结果未知，请稍后再检查。');
+      await expect(key(pending, 'files-pending-unavailable')).toBeVisible();
+      await settledForShot(page);
+      await shot(page, testInfo, `files-pending-${theme}`);
+      await key(pending, 'files-pending-accept-listing').click();
+      await expect(key(page, 'files-pending-dialog')).toHaveCount(0);
+
+      // the fresh listing shows what the reader made before and at the cut; the third was never sent
+      await expect(key(page, 'file-entry-Entry 00003.txt')).toBeVisible();
+      for (const entry of ['Entry 00001.txt', 'Entry 00002.txt']) await expect(key(page, `file-entry-${entry}`)).toHaveCount(0);
+      // settled once, the same batch is not offered again
+      await key(page, 'files-toolbar-parent').click();
+      await key(page, `file-entry-${BATCH_BIN_NAME}`).locator('button').first().click();
+      await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', BATCH_BIN);
+      for (const entry of ['Entry 00001.txt', 'Entry 00002.txt']) await expect(key(page, `file-entry-${entry}`)).toBeVisible();
+      await expect(key(page, 'files-pending-dialog')).toHaveCount(0);
+      // the log shows the cut: a second GATT channel to the reader after the move began
+      const links = (await logOf(request, since)).filter((entry) => entry.kind === 'note' && String(entry.method).startsWith('GATT channel ') && String(entry.method).endsWith(READER));
+      expect(links.length).toBeGreaterThanOrEqual(1);
+    });
+  }
+
   test('uploads an EPUB into the current folder and shows carrier and bytes, releasing the pick once', async ({ page, request }, testInfo) => {
     await openFiles(page, request);
     const since = await lastSeq(request);
@@ -248,6 +333,40 @@ test.describe('the files module', () => {
     expect(answers.map((entry) => (entry as { status?: string }).status)).toEqual(Array<string>(picks).fill('ok'));
   });
 
+  test('in the shell: the next pick is chosen there, and the shell counts its release', async ({ page, request }) => {
+    await page.goto('/');
+    await key(page, 'shell_entry_interconnectMain').click();
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    await expect(key(frame, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
+    await product(request, { call: 'select', id: SUPPORTED });
+    await expect(key(frame, 'device-status-text')).toHaveText('已连接');
+    await key(frame, 'device-tool-files').click();
+    await expect(key(frame, 'files-browser-page')).toHaveAttribute('data-path', '/');
+    await expect(key(frame, 'files-loading')).toHaveCount(0);
+
+    // nothing chosen: the module asks nothing and holds nothing
+    const picks = key(page, 'shell_host_file_picks').locator('li');
+    const before = await picks.count();
+    await key(page, 'shell_host_file_pick_nothing').click();
+    const since = await lastSeq(request);
+    await key(frame, 'files-import').click();
+    await expect.poll(async () => (await hostCalls(request, since, 'chooseImport')).length).toBe(1);
+    await expect(key(frame, 'file-upload-dialog')).toHaveCount(0);
+    await expect(picks).toHaveCount(before);
+
+    await key(page, 'shell_host_file_pick_pdf').click();
+    await key(frame, 'files-import').click();
+    await expect(key(frame, 'file-upload-dialog')).toBeVisible();
+    await expect(key(frame, 'file-upload-unsupported')).toContainText('PDF');
+    await expect(picks).toHaveCount(before + 1);
+    const pick = picks.last();
+    await expect(pick).toHaveText(/ Field Notes\.pdf: released 0×$/);
+    await key(frame, 'file-upload-cancel').click();
+    await expect(key(frame, 'file-upload-dialog')).toHaveCount(0);
+    await expect(pick).toHaveAttribute('data-releases', '1');
+    await expect(pick).toHaveText(/ Field Notes\.pdf: released 1×$/);
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the browser and the upload confirmation look finished in ${theme}`, async ({ page, request }, testInfo) => {
       await control(request, { type: 'settings', patch: { theme } });
@@ -276,6 +395,8 @@ test.describe('the files module', () => {
     // the simulated route refuses the hotspot's encrypted link as it refuses the LAN's, so the
     // attempt ends in a reported fallback: the sheet closes at idle and the upload goes on over Bluetooth
     test('asks before 4194305 bytes: accept shows the steps, and the sheet closes when the route ends', async ({ page, request }, testInfo) => {
+      await keepNotices(page);
+      await radio(request, { type: 'joinAnswer', code: 0 });
       await openFiles(page, request);
       await upload(page, request, 'Harbour Charts.epub');
       await key(page, 'file-upload-confirm').click();
@@ -286,11 +407,46 @@ test.describe('the files module', () => {
       await expect(key(page, 'hotspot-step')).toBeVisible();
       await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
       await expect(key(page, 'interconnect-notice-message')).toHaveText('热点连接失败，已改用蓝牙传输');
-      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 25_000 });
+      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
       await expect(key(page, 'file-task-status')).toContainText('蓝牙');
+      expect(await fallbackNotices(page)).toEqual(['热点连接失败，已改用蓝牙传输']);
+    });
+
+    // the phone's join answers: 1 cancelled, 2 Wi-Fi off, 3 timed out, 4 unsupported, 5 failed
+    const JOIN_ANSWERS = [
+      { code: 1, notice: '未加入设备热点，已改用蓝牙传输' },
+      { code: 2, notice: '手机 Wi-Fi 已关闭，已改用蓝牙传输' },
+      { code: 3, notice: '加入设备热点超时，已改用蓝牙传输' },
+      { code: 4, notice: '热点连接失败，已改用蓝牙传输' },
+      { code: 5, notice: '热点连接失败，已改用蓝牙传输' },
+    ];
+    test('each join answer the phone gives shows its one fallback notice for 6 s, and the upload goes on over Bluetooth', async ({ page, request }) => {
+      test.setTimeout(JOIN_ANSWERS.length * 90_000);
+      await keepNotices(page);
+      await openFiles(page, request);
+      const shown: string[] = [];
+      for (const { code, notice } of JOIN_ANSWERS) {
+        await radio(request, { type: 'joinAnswer', code });
+        await upload(page, request, 'Harbour Charts.epub');
+        // a name of its own for each answer: the one before took the pick's
+        await key(page, 'file-upload-name').fill(joinUpload(code).replace(/\.epub$/, ''));
+        await key(page, 'file-upload-confirm').click();
+        await key(page, 'hotspot-accept').click();
+        await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
+        await expect(key(page, 'interconnect-notice-message')).toHaveText(notice);
+        shown.push(notice);
+        // the notice's own expiry takes it away
+        await expect(key(page, 'interconnect-notice')).toHaveCount(0, { timeout: 15_000 });
+        await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
+        await expect(key(page, 'file-task-status')).toContainText('蓝牙');
+        expect(await fallbackNotices(page), `after join answer ${code}`).toEqual(shown);
+        await key(page, 'files-task-return').click();
+        await expect(key(page, `file-entry-${joinUpload(code)}`)).toBeVisible();
+      }
     });
 
     test('cancelling ends the transfer and pops the page; declining goes over Bluetooth; 4194304 bytes do not ask', async ({ page, request }) => {
+      await keepNotices(page);
       await openFiles(page, request);
       const since = await lastSeq(request);
       await upload(page, request, 'Harbour Maps.epub');
@@ -315,6 +471,9 @@ test.describe('the files module', () => {
       await expect(key(page, 'file-transfer-page')).toBeVisible();
       await expect(key(page, 'hotspot-sheet')).toHaveCount(0);
       await expect(key(page, 'file-task-status')).toContainText('蓝牙', { timeout: 20_000 });
+      await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
+      // cancelled, declined or never asked: no fallback was reported, so no notice
+      expect(await fallbackNotices(page)).toEqual([]);
     });
   });
 });

@@ -148,6 +148,34 @@ describe('SimulatedReader', () => {
     expect(InterconnectPayload.decodeQueryResult(second!.detail)).toMatchObject({ targetRequestId: 2, state: pb.ResultState.STATE_UNKNOWN });
   });
 
+  it('makes the change whose answer it loses, drops every link, and tells a later query that it succeeded', async () => {
+    const { clock, reader, phone } = await linked();
+    reader.files.makeFolders('/Desk');
+    reader.files.putFile('/Desk/a.txt', new Uint8Array(1));
+    reader.files.putFile('/Desk/b.txt', new Uint8Array(1));
+    reader.loseAnswerAndDrop([op.filesRename.opcode], 1);
+    const rename = (name: string) => toBinary(pb.RenameSchema, create(pb.RenameSchema, { from: `/Desk/${name}`, to: `/${name}` }));
+    await phone.request(op.filesRename.opcode, 1, rename('a.txt'));
+    await phone.request(op.filesRename.opcode, 2, rename('b.txt'));
+    await phone.pump();
+    // the first went through answered; the second was made, unanswered, and the link went with it
+    expect(phone.results().map((r) => r.state)).toEqual([pb.ResultState.STATE_SUCCEEDED]);
+    expect(reader.linked(pb.Carrier.GATT)).toBe(false);
+    expect([...reader.files.root.children.keys()].sort()).toEqual(['Desk', 'a.txt', 'b.txt']);
+
+    const again = new Phone(reader.connectGatt());
+    await again.hello();
+    await again.request(op.query.opcode, 3, toBinary(pb.QuerySchema, create(pb.QuerySchema, { targetRequestId: 2 })));
+    await again.request(op.filesRename.opcode, 4, rename('b.txt'));
+    clock.advanceMs(0);
+    await again.pump();
+    const [query, refused] = again.results();
+    expect(InterconnectPayload.decodeQueryResult(query!.detail)).toMatchObject({ targetRequestId: 2, state: pb.ResultState.STATE_SUCCEEDED });
+    // once lost, later changes are answered as usual: this one finds the file moved already
+    expect(refused?.state).not.toBe(pb.ResultState.STATE_SUCCEEDED);
+    expect(reader.linked(pb.Carrier.GATT)).toBe(true);
+  });
+
   it('refuses a request id it has seen', async () => {
     const { phone } = await linked();
     await phone.request(op.revoke.opcode, 5);

@@ -168,6 +168,8 @@ export class SimulatedReader {
   private poweredOn = true;
   /** What waits for the answer of the request being handled; none outside a request. */
   private afterAnswers: (() => void)[] | undefined;
+  /** A change to make with its answer lost and every link dropped after it; see `loseAnswerAndDrop`. */
+  private lostChange: { readonly opcodes: ReadonlySet<number>; skip: number } | undefined;
 
   constructor(
     private readonly clock: SimulatedReaderClock,
@@ -262,6 +264,15 @@ export class SimulatedReader {
     const link = this.linkOf(carrier);
     if (frames.sent !== undefined) link.dropAfterSent = link.sent + frames.sent;
     if (frames.received !== undefined) link.dropAfterReceived = link.received + frames.received;
+  }
+
+  /**
+   * The next request of one of `opcodes`, after `skip` of them, is carried out as usual, but its
+   * answer is lost and every link drops: the phone learns its fate only from a status query.
+   */
+  loseAnswerAndDrop(opcodes: readonly number[], skip = 0): void {
+    if (!Number.isSafeInteger(skip) || skip < 0) throw new RangeError(`Cannot skip ${skip} requests before losing an answer`);
+    this.lostChange = { opcodes: new Set(opcodes), skip };
   }
 
   /** Forgets a request, so that a status query about it answers `STATE_UNKNOWN`. */
@@ -616,11 +627,28 @@ export class SimulatedReader {
     if (scripted !== undefined) return scripted;
     const handler = this.handlers.get(request.opcode);
     if (handler === undefined) return SimulatedAnswers.failed(pb.Error.UNSUPPORTED);
+    let answer: SimulatedAnswer;
     try {
-      return handler(request);
+      answer = handler(request);
     } catch {
-      return SimulatedAnswers.failed(pb.Error.INVALID);
+      answer = SimulatedAnswers.failed(pb.Error.INVALID);
     }
+    return this.loseIfDue(request.opcode, answer);
+  }
+
+  private loseIfDue(opcode: number, answer: SimulatedAnswer): SimulatedAnswer {
+    const lost = this.lostChange;
+    if (lost === undefined || !lost.opcodes.has(opcode)) return answer;
+    if (lost.skip > 0) {
+      lost.skip--;
+      return answer;
+    }
+    this.lostChange = undefined;
+    // after the ledger holds the fate, so that a query on the next link finds it
+    this.afterAnswer(() => {
+      for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+    });
+    return answer.map((step) => ({ ...step, lost: true }));
   }
 
   private sendStep(link: Link, request: InterconnectFrame, step: SimulatedResultStep): void {

@@ -1,3 +1,4 @@
+import { HostFileControls } from './host_file_controls';
 import { ReaderBindingControls } from './reader_binding_controls';
 import { ReaderFirmwareControls } from './reader_firmware_controls';
 import type { ShellConnection } from './shell_connection';
@@ -61,6 +62,7 @@ export function DeviceModulePanel({ connection }: { connection: ShellConnection 
       </div>
       <ReaderBindingControls connection={connection} />
       <ReaderFirmwareControls connection={connection} />
+      <HostFileControls connection={connection} />
     </section>
   );
 }

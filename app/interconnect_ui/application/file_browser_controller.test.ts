@@ -229,6 +229,29 @@ describe('FileBrowserController listing', () => {
     await more;
   });
 
+  it.each([
+    { name: 'open', read: (browser: FileBrowserController) => browser.open('/') },
+    { name: 'refresh', read: async (browser: FileBrowserController) => void (await browser.refresh()) },
+  ])('reads once more when the first page of an $name is refused stale, as when the session changes under it', async ({ read }) => {
+    const port = new ScriptedFilesPort().put('/', files(2));
+    const { browser } = await browserOver(port);
+    await browser.open('/');
+    port.calls.length = 0;
+    port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    await read(browser);
+    expect([names(browser.entries), browser.failure]).toEqual([['f00000.txt', 'f00001.txt'], undefined]);
+    expect(port.calls).toEqual(['list /', 'page / 0', 'list /', 'page / 0']);
+  });
+
+  it('shows a second stale refusal of the first page', async () => {
+    const port = new ScriptedFilesPort().put('/', files(2));
+    const { browser } = await browserOver(port);
+    port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    await browser.open('/');
+    expect(browser.failure?.kind).toBe('stale');
+  });
+
   it('gives stale to a refresh that an open overtook', async () => {
     const port = new ScriptedFilesPort().put('/', files(2)).put('/a', [aFile('one')]);
     const { browser } = await browserOver(port);
@@ -702,6 +725,17 @@ describe('FileBrowserController pending outcomes', () => {
     await browser.confirmPending(recovery);
     expect([recovery.asked.length, browser.hasUnconfirmedChange, browser.canModify, mutations.available({})]).toEqual([1, true, false, false]);
     expect(browser.pendingBatchResult?.items.map((item) => item.outcome)).toEqual(['succeeded', 'needsConfirmation', 'notExecuted']);
+  });
+
+  it('offers the listing as the answer once the device cannot be asked about the lost change, as after a reconnect', async () => {
+    const reference = new RecoveryReference();
+    const { browser, mutations } = await lostDelete(reference);
+    const recovery = new ScriptedRecovery(new Map([[reference, 'unavailable']]));
+    await browser.confirmPending(recovery);
+    expect([browser.hasUnconfirmedChange, browser.canQueryPending, browser.canAcceptListing, mutations.available({})]).toEqual([true, false, true, false]);
+    expect(browser.pendingBatchResult?.items.map((item) => [item.outcome, item.failure?.kind])).toEqual([['succeeded', undefined], ['needsConfirmation', 'timeout'], ['notExecuted', undefined]]);
+    await browser.acceptListingAsResult();
+    expect([browser.hasUnconfirmedChange, browser.canModify, recovery.asked.length]).toEqual([false, true, 1]);
   });
 
   it('settles a lost change the device reports done, frees the slot and keeps the rest selected', async () => {

@@ -69,6 +69,8 @@ const NO_BATCHES: ReadonlyMap<number, FileBatchResult> = new Map();
 
 const failure = (kind: 'busy' | 'capacity' | 'closed' | 'invalidInput' | 'io' | 'stale' | 'unsupported') => new UiOperationFailure(kind, 'failed');
 const failureOf = (error: unknown) => (error instanceof UiOperationFailure ? error : failure('io'));
+/** The same unknown outcome without its recovery reference. */
+const withoutRecovery = (known: UiOperationFailure | undefined) => (known === undefined ? undefined : new UiOperationFailure(known.kind, known.outcome));
 const isStale = (error: unknown) => error instanceof UiOperationFailure && error.kind === 'stale';
 const settled = (status: string) => status === 'succeeded' || status === 'failed' || status === 'cancelled';
 
@@ -338,8 +340,7 @@ export class FileBrowserController extends ChangeNotifier {
     await this.exclusive(async () => {
       if (!this.stillCurrent(generation)) return;
       try {
-        const reader = this.files.list(this.target, path);
-        const page = await reader.next();
+        const { reader, page } = await this.firstPage(path);
         if (!this.stillCurrent(generation)) return;
         if (page.length > MAX_ENTRIES) throw failure('capacity');
         this.reader = reader;
@@ -731,6 +732,7 @@ export class FileBrowserController extends ChangeNotifier {
     this.notify();
     let thrown: { readonly error: unknown } | undefined;
     const answered = new Set<RecoveryReference>();
+    const gone = new Set<RecoveryReference>();
     const items: FileItemResult[] = [];
     for (const item of this.itemResults) {
       const reference = item.failure?.recovery;
@@ -749,6 +751,11 @@ export class FileBrowserController extends ChangeNotifier {
       if (settled(status)) answered.add(reference);
       if (status === 'succeeded') items.push(new FileItemResult(item.name, 'succeeded', undefined, item.destination));
       else if (status === 'failed' || status === 'cancelled') items.push(new FileItemResult(item.name, 'failed', failure('io'), item.destination));
+      // a reference of an ended session can never be asked again: without it the listing may be taken as the answer
+      else if (status === 'unavailable') {
+        gone.add(reference);
+        items.push(new FileItemResult(item.name, item.outcome, withoutRecovery(item.failure), item.destination));
+      }
       else items.push(item);
     }
     const frozen = Object.freeze(items);
@@ -756,10 +763,12 @@ export class FileBrowserController extends ChangeNotifier {
     if (batchOnView && lastBatch !== undefined) this.recordBatch(lastBatch.withItems(frozen));
     else this.setChanges({ itemResults: frozen });
     const reference = this.pendingFailure?.recovery;
-    if (thrown === undefined && !frozen.some((item) => item.outcome === 'needsConfirmation') && reference !== undefined) {
+    if (reference !== undefined && gone.has(reference)) this.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
+    else if (thrown === undefined && !frozen.some((item) => item.outcome === 'needsConfirmation') && reference !== undefined) {
       try {
         const status = answered.has(reference) ? 'succeeded' : await this.exclusive(() => operations.query(reference));
         if (settled(status)) this.setChanges({ pendingFailure: undefined });
+        else if (status === 'unavailable') this.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
       } catch (error) {
         thrown = { error };
       }
@@ -948,12 +957,32 @@ export class FileBrowserController extends ChangeNotifier {
     return run;
   }
 
+  /**
+   * A new reader of `path` and its first page. Must run on the lane. A first page refused stale
+   * is read once more with a new reader: the device's session can change under a listing that
+   * has read nothing yet (the link moving over to TLS just after connecting starts a new one),
+   * and nothing of the old listing is shown, so a fresh read loses nothing.
+   */
+  private async firstPage(path: string): Promise<{ readonly reader: PageReader<DeviceFileEntry>; readonly page: readonly DeviceFileEntry[] }> {
+    const { generation } = this;
+    const reader = this.files.list(this.target, path);
+    try {
+      return { reader, page: await reader.next() };
+    } catch (error) {
+      // an open or refresh since then reads for itself
+      if (!isStale(error) || !this.stillCurrent(generation) || this.readOnly) throw error;
+      const again = this.files.list(this.target, path);
+      return { reader: again, page: await again.next() };
+    }
+  }
+
   /** A new reader of `path` read until `minimum` entries are held or the folder ends. Must run on the lane. */
   private async enumerate(path: string, minimum: number): Promise<{ readonly entries: readonly DeviceFileEntry[]; readonly reader: PageReader<DeviceFileEntry> }> {
-    const reader = this.files.list(this.target, path);
-    const entries: DeviceFileEntry[] = [];
+    const { reader, page } = await this.firstPage(path);
+    const entries: DeviceFileEntry[] = [...page];
+    if (entries.length > MAX_ENTRIES) throw failure('capacity');
     // a port that keeps giving empty pages must not hold the lane for ever
-    for (let pages = 0; pages === 0 || (!reader.done && entries.length < minimum); pages++) {
+    for (let pages = 1; !reader.done && entries.length < minimum; pages++) {
       if (pages > MAX_ENTRIES) throw failure('capacity');
       entries.push(...(await reader.next()));
       if (entries.length > MAX_ENTRIES) throw failure('capacity');

@@ -52,4 +52,18 @@ describe('InterconnectHostFileTokens', () => {
     expect(() => files.exportFile(args({ token: 'unknown' }))).toThrow(PlatformException);
     expect(() => files.configure({ mode: 'sideways' })).toThrow(RangeError);
   });
+
+  it('numbers the picks and counts each token\'s releases, a refused second one too', () => {
+    files.configure({ pick: 'Field Notes.pdf' });
+    const first = files.chooseImport(args({ generation: 1 }))!;
+    files.configure({ pick: 'README' });
+    const second = files.chooseImport(args({ generation: 1 }))!;
+    files.releaseFile(args({ token: second.get('token') }));
+    expect(() => files.releaseFile(args({ token: second.get('token') }))).toThrow(PlatformException);
+    expect([files.pickOf(first.get('token')), files.pickOf(second.get('token')), files.pickOf('unknown')]).toEqual([
+      { pick: 1, name: 'Field Notes.pdf', releases: 0 },
+      { pick: 2, name: 'README', releases: 2 },
+      undefined,
+    ]);
+  });
 });

@@ -25,6 +25,13 @@ export const HOST_SAMPLE_FILES: Readonly<Record<string, number>> = {
   'Harbour Sketches.epub': 4_194_304,
 };
 
+/** One file the host handed over: its number in the order of picks, its name, and how often the module gave it back. */
+export interface HostFilePick {
+  readonly pick: number;
+  readonly name: string;
+  readonly releases: number;
+}
+
 /**
  * The host's side of the module's phone files: picks of files under the simulated phone storage,
  * download destinations beside them, exports, and one release token for each, which the module
@@ -39,6 +46,8 @@ export class InterconnectHostFileTokens {
   /** Releases the host took back. */
   releases = 0;
   private readonly live = new Set<string>();
+  /** Every pick by its token; a token given back stays, so a second release shows. */
+  private readonly picked = new Map<string, HostFilePick>();
   private lastToken = 0;
 
   constructor(private readonly storage: () => string = () => simulatorHostFilesDirectory()) {}
@@ -70,8 +79,10 @@ export class InterconnectHostFileTokens {
     if (sampleSize !== undefined && (!existsSync(path) || statSync(path).size !== sampleSize)) writeFileSync(path, sampleBytes(sampleSize));
     else if (!existsSync(path)) writeFileSync(path, SAMPLE_TEXT);
     const size = BigInt(statSync(path).size) + (this.mode === 'wrongSize' ? 1n : 0n);
+    const token = this.issue();
+    if (token !== '') this.picked.set(token, { pick: this.picked.size + 1, name: this.pickName, releases: 0 });
     return new Map<string, unknown>([
-      ['token', this.issue()],
+      ['token', token],
       ['name', this.pickName],
       ['path', path],
       ['size', size.toString()],
@@ -90,9 +101,19 @@ export class InterconnectHostFileTokens {
     ]);
   }
 
-  /** @throws PlatformException "stale" for a token that is unknown or was given back already. */
+  /** The pick a token of "chooseImport" stands for; none for another token. */
+  pickOf(token: unknown): HostFilePick | undefined {
+    return typeof token === 'string' ? this.picked.get(token) : undefined;
+  }
+
+  /**
+   * Counts the release on the token's pick, the refused ones too.
+   * @throws PlatformException "stale" for a token that is unknown or was given back already.
+   */
   releaseFile(args: unknown): boolean {
     const token = argsOf(args).get('token');
+    const pick = this.pickOf(token);
+    if (pick !== undefined) this.picked.set(token as string, { ...pick, releases: pick.releases + 1 });
     if (typeof token !== 'string' || !this.live.delete(token)) throw new PlatformException('stale', 'Cannot release the file: the token is not held');
     this.releases++;
     return true;

@@ -3,6 +3,7 @@ import { MissingPluginException } from '../../../platform/channels/platform_exce
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
 import { InterconnectHostDeskImages } from './interconnect_host_desk_images';
 import { InterconnectHostAccount } from './interconnect_host_account';
+import { HOST_FILE_PICKED_NOTE, HOST_FILE_RELEASED_NOTE } from './interconnect_host_file_notes';
 import { InterconnectHostFileTokens } from './interconnect_host_file_tokens';
 import { InterconnectHostSortPreferences } from './interconnect_host_sort_preferences';
 import { commandFields, textField } from './native_entry_ledger';
@@ -212,12 +213,24 @@ export function interconnectUiHostChannel(
             return openNative(context, call.arguments);
           case 'setMainTabHidden':
             return setMainTabHidden(context, call.arguments);
-          case 'chooseImport':
-            return files.chooseImport(call.arguments);
+          case 'chooseImport': {
+            const answer = files.chooseImport(call.arguments);
+            const pick = files.pickOf(answer?.get('token'));
+            if (pick !== undefined) context.note(INTERCONNECT_UI_HOST_CHANNEL, HOST_FILE_PICKED_NOTE, pick);
+            return answer;
+          }
           case 'prepareDownload':
             return files.prepareDownload(call.arguments);
-          case 'releaseFile':
-            return files.releaseFile(call.arguments);
+          case 'releaseFile': {
+            const token = call.arguments instanceof Map ? (call.arguments as ReadonlyMap<unknown, unknown>).get('token') : undefined;
+            try {
+              return files.releaseFile(call.arguments);
+            } finally {
+              // noted for a refused release too: the shell's count shows a token given back twice
+              const pick = files.pickOf(token);
+              if (pick !== undefined) context.note(INTERCONNECT_UI_HOST_CHANNEL, HOST_FILE_RELEASED_NOTE, pick);
+            }
+          }
           case 'exportFile':
             return files.exportFile(call.arguments);
           case 'readFileSortPreference':

@@ -152,7 +152,9 @@ export type NativeApiCommand =
       readonly home?: boolean;
       /** Stores the "default" template again, as a reader fresh from the factory holds it. */
       readonly reset?: boolean;
-    };
+    }
+  /** The reader makes its next move (rename) or delete after `skip` of them, loses the answer and drops every link. */
+  | { readonly type: 'loseFileChange'; readonly reader: string; readonly change: 'move' | 'delete'; readonly skip?: number };
 
 const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
 const IDENTITY_FIELDS = ['name', 'id', 'serialNumber', 'model', 'firmwareVersion'] as const;
@@ -165,6 +167,11 @@ const ACCOUNT_BINDINGS: ReadonlyMap<unknown, pb.AccountBinding> = new Map([
   ['unbound', pb.AccountBinding.UNBOUND],
   ['bound', pb.AccountBinding.BOUND],
 ]);
+
+const FILE_CHANGE_OPCODES: Readonly<Record<string, readonly number[]>> = {
+  move: [InterconnectOperation.filesRename.opcode],
+  delete: [InterconnectOperation.filesDelete.opcode, InterconnectOperation.filesDeleteTree.opcode],
+};
 
 const DESK_FAULTS: readonly SimulatedDeskFault[] = ['busy', 'stale', 'conflict', 'notFound', 'late', 'dropLink', 'digest31', 'appliedAbove', 'column300', 'type70000', 'importBusy', 'shortAsset'];
 
@@ -350,6 +357,12 @@ export class SimulatedRadio {
           if (!Number.isSafeInteger(value) || value < 0 || value > 0xffffffff) throw new RangeError(`Cannot set the desk's ${field} to ${value}`);
           desk.capabilities[field] = value;
         }
+        return;
+      }
+      case 'loseFileChange': {
+        const opcodes = FILE_CHANGE_OPCODES[command.change];
+        if (opcodes === undefined) throw new RangeError(`Cannot lose a file change ${String(command.change)}: use move or delete`);
+        this.readerOrThrow(command.reader).reader.loseAnswerAndDrop(opcodes, command.skip ?? 0);
         return;
       }
       default:
