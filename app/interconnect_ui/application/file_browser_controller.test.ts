@@ -243,13 +243,21 @@ describe('FileBrowserController listing', () => {
     expect(port.calls).toEqual(['list /', 'page / 0', 'list /', 'page / 0']);
   });
 
-  it('shows a second stale refusal of the first page', async () => {
+  it('reads a first page at most three times while each is refused stale, then shows the refusal', async () => {
     const port = new ScriptedFilesPort().put('/', files(2));
     const { browser } = await browserOver(port);
-    port.failNext('page', new UiOperationFailure('stale', 'failed'));
-    port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    for (let i = 0; i < 3; i++) port.failNext('page', new UiOperationFailure('stale', 'failed'));
     await browser.open('/');
     expect(browser.failure?.kind).toBe('stale');
+    expect(port.calls.filter((call) => call === 'list /')).toHaveLength(3);
+  });
+
+  it('reads on after two sessions ended under the first page', async () => {
+    const port = new ScriptedFilesPort().put('/', files(2));
+    const { browser } = await browserOver(port);
+    for (let i = 0; i < 2; i++) port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    await browser.open('/');
+    expect([names(browser.entries), browser.failure]).toEqual([['f00000.txt', 'f00001.txt'], undefined]);
   });
 
   it('gives stale to a refresh that an open overtook', async () => {
