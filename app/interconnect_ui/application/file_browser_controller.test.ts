@@ -234,30 +234,53 @@ describe('FileBrowserController listing', () => {
     { name: 'refresh', read: async (browser: FileBrowserController) => void (await browser.refresh()) },
   ])('reads once more when the first page of an $name is refused stale, as when the session changes under it', async ({ read }) => {
     const port = new ScriptedFilesPort().put('/', files(2));
-    const { browser } = await browserOver(port);
+    const { browser, clock } = await browserOver(port);
     await browser.open('/');
     port.calls.length = 0;
     port.failNext('page', new UiOperationFailure('stale', 'failed'));
-    await read(browser);
+    const reading = read(browser);
+    await clock.advance(250);
+    await reading;
     expect([names(browser.entries), browser.failure]).toEqual([['f00000.txt', 'f00001.txt'], undefined]);
     expect(port.calls).toEqual(['list /', 'page / 0', 'list /', 'page / 0']);
   });
 
-  it('reads a first page at most three times while each is refused stale, then shows the refusal', async () => {
+  it('reads a first page at most four times, each after a longer pause, while each is refused stale', async () => {
     const port = new ScriptedFilesPort().put('/', files(2));
-    const { browser } = await browserOver(port);
-    for (let i = 0; i < 3; i++) port.failNext('page', new UiOperationFailure('stale', 'failed'));
-    await browser.open('/');
-    expect(browser.failure?.kind).toBe('stale');
-    expect(port.calls.filter((call) => call === 'list /')).toHaveLength(3);
+    const { browser, clock } = await browserOver(port);
+    for (let i = 0; i < 4; i++) port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    const opening = browser.open('/');
+    const reads = () => port.calls.filter((call) => call === 'list /').length;
+    await clock.advance(249);
+    expect(reads()).toBe(1);
+    await clock.advance(1);
+    expect(reads()).toBe(2);
+    await clock.advance(500);
+    expect(reads()).toBe(3);
+    await clock.advance(750);
+    await opening;
+    expect([reads(), browser.failure?.kind]).toEqual([4, 'stale']);
   });
 
   it('reads on after two sessions ended under the first page', async () => {
     const port = new ScriptedFilesPort().put('/', files(2));
-    const { browser } = await browserOver(port);
+    const { browser, clock } = await browserOver(port);
     for (let i = 0; i < 2; i++) port.failNext('page', new UiOperationFailure('stale', 'failed'));
-    await browser.open('/');
+    const opening = browser.open('/');
+    await clock.advance(750);
+    await opening;
     expect([names(browser.entries), browser.failure]).toEqual([['f00000.txt', 'f00001.txt'], undefined]);
+  });
+
+  it('stops reading a refused first page when the browser goes', async () => {
+    const port = new ScriptedFilesPort().put('/', files(2));
+    const { browser, clock } = await browserOver(port);
+    port.failNext('page', new UiOperationFailure('stale', 'failed'));
+    const opening = browser.open('/');
+    await clock.advance(100);
+    browser.dispose();
+    await opening.catch(() => undefined);
+    expect([port.calls.filter((call) => call === 'list /').length, clock.pending]).toEqual([1, 0]);
   });
 
   it('gives stale to a refresh that an open overtook', async () => {

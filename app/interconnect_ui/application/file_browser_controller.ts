@@ -71,8 +71,9 @@ const failure = (kind: 'busy' | 'capacity' | 'closed' | 'invalidInput' | 'io' | 
 const failureOf = (error: unknown) => (error instanceof UiOperationFailure ? error : failure('io'));
 /** The same unknown outcome without its recovery reference. */
 const withoutRecovery = (known: UiOperationFailure | undefined) => (known === undefined ? undefined : new UiOperationFailure(known.kind, known.outcome));
-/** Reads of a folder's first page while each is refused stale: each refusal is a session that ended. */
-const FIRST_PAGE_READS = 3;
+/** Reads of a folder's first page while each is refused stale, and the pause before the next, times the reads so far. */
+const FIRST_PAGE_READS = 4;
+const STALE_PAUSE_MS = 250;
 const isStale = (error: unknown) => error instanceof UiOperationFailure && error.kind === 'stale';
 const settled = (status: string) => status === 'succeeded' || status === 'failed' || status === 'cancelled';
 
@@ -961,10 +962,11 @@ export class FileBrowserController extends ChangeNotifier {
 
   /**
    * A new reader of `path` and its first page. Must run on the lane. A first page refused stale
-   * is read again with a new reader, up to `FIRST_PAGE_READS` reads: the device's session can
-   * change under a listing that has read nothing yet (the link moving over to TLS just after
-   * connecting starts a new one, and a TLS link found slow gives way to Bluetooth again), and
-   * nothing of the old listing is shown, so a fresh read loses nothing.
+   * is read again with a new reader, up to `FIRST_PAGE_READS` reads, each after a longer pause: the
+   * device's session can change under a listing that has read nothing yet (the link moving over to
+   * TLS just after connecting starts a new one, and a TLS link found slow gives way to Bluetooth
+   * again), a read at once can still land in the session that is ending, and nothing of the old
+   * listing is shown, so a fresh read loses nothing.
    */
   private async firstPage(path: string): Promise<{ readonly reader: PageReader<DeviceFileEntry>; readonly page: readonly DeviceFileEntry[] }> {
     const { generation } = this;
@@ -976,6 +978,8 @@ export class FileBrowserController extends ChangeNotifier {
         // an open or refresh since then reads for itself
         if (!isStale(error) || reads >= FIRST_PAGE_READS || !this.stillCurrent(generation) || this.readOnly) throw error;
       }
+      await this.waits.delay(STALE_PAUSE_MS * reads);
+      if (!this.stillCurrent(generation)) throw failure('stale');
     }
   }
 
