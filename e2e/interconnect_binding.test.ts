@@ -11,6 +11,9 @@ const ACCOUNT_ONLY = 'cloud-r9';
 const SECOND_SUPPORTED = 'LP-SIM-0100';
 
 const NATIVE_API = 'com.velmor.interconnect.native.discover';
+/** Where the simulated readers note what they store. */
+const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
+const READER = 'SIM-READER-1';
 const ACCOUNT_DEVICES = [
   { cloudId: 'LP-SIM-0002', nickname: 'Lumenpad R7 Lite', model: 'K8 Pro', selected: false },
   { cloudId: 'cloud-r9', nickname: 'Lumenpad R9', model: 'K8 Classic', selected: false },
@@ -32,6 +35,30 @@ async function savedNames(request: APIRequestContext, since: number): Promise<st
   return (await logOf(request, since))
     .filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT && entry.method === 'save')
     .map((entry) => ((entry.value as { devices: { id: string; name: string }[] }).devices ?? []).map((device) => `${device.id} ${device.name}`));
+}
+
+/** The names the first reader stored since `since`. */
+async function storedNames(request: APIRequestContext, since: number): Promise<string[]> {
+  const prefix = `${READER} stored device.name = `;
+  return (await logOf(request, since)).filter((entry) => entry.kind === 'note' && entry.channel === NATIVE_WRITE && String(entry.method).startsWith(prefix)).map((entry) => String(entry.method).slice(prefix.length));
+}
+
+/** The calls of `method` on the product channel since `since`, with their arguments. */
+async function productCalls(request: APIRequestContext, since: number, method: string): Promise<Record<string, unknown>[]> {
+  return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT && entry.method === method).map((entry) => (entry.value ?? {}) as Record<string, unknown>);
+}
+
+/** The name dialog opened from the overview's rename. */
+async function openNameDialog(page: Page) {
+  await key(page, 'device-information-rename').click();
+  const dialog = key(page, 'device-name-dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+async function submitName(dialog: ReturnType<typeof key>, name: string): Promise<void> {
+  await key(dialog, 'device-name-input').fill(name);
+  await dialog.locator('[data-semantics-id="interconnect-settings-device-name-confirm"]').click();
 }
 
 async function openOnSupported(page: Page, request: APIRequestContext): Promise<void> {
@@ -88,25 +115,34 @@ test.describe('binding readers on the device page', () => {
   test('a changed account nickname is pushed to the reader once, and a name the reader has is not written', async ({ page, request }) => {
     await openOnSupported(page, request);
     const since = await lastSeq(request);
-    await host(request, { directory: { cached: true, devices: [...ACCOUNT_DEVICES, { cloudId: SUPPORTED, nickname: 'Desk reader', model: 'K8 Pro', selected: true }] } });
+    const nickname = { cloudId: SUPPORTED, nickname: 'Desk reader', model: 'K8 Pro', selected: true };
+    await host(request, { directory: { cached: true, devices: [...ACCOUNT_DEVICES, nickname] } });
     await product(request, { call: 'refresh' });
     await expect.poll(() => savedNames(request, since)).toContainEqual(expect.arrayContaining([`${SUPPORTED} Desk reader`]));
+    await expect.poll(() => storedNames(request, since)).toEqual(['Desk reader']);
+    await expect(stage(page)).toHaveAttribute('data-aligning-name', 'false');
+
+    // the account lists the name the reader now has (and renames another reader, which marks the refresh as taken)
+    const [lite, ...rest] = ACCOUNT_DEVICES;
+    await host(request, { directory: { cached: true, devices: [{ ...lite!, nickname: 'Hall reader' }, ...rest, nickname] } });
+    const again = await lastSeq(request);
     await product(request, { call: 'refresh' });
+    await expect.poll(async () => JSON.stringify(await productCalls(request, again, 'publish'))).toContain('Hall reader');
+    await expect(stage(page)).toHaveAttribute('data-aligning-name', 'false');
     await expect(key(page, 'device-information-rename')).toHaveText('Desk reader');
+    expect(await storedNames(request, since)).toEqual(['Desk reader']);
     expect((await savedNames(request, since)).filter((names) => names.includes(`${SUPPORTED} Desk reader`))).toHaveLength(1);
   });
 
   test('the reader is renamed from the overview through the name dialog', async ({ page, request }) => {
     await openOnSupported(page, request);
     const since = await lastSeq(request);
-    await key(page, 'device-information-rename').click();
-    const dialog = key(page, 'device-name-dialog');
-    await expect(dialog).toBeVisible();
-    await key(dialog, 'device-name-input').fill('书房阅读器');
-    await dialog.locator('[data-semantics-id="interconnect-settings-device-name-confirm"]').click();
+    const dialog = await openNameDialog(page);
+    await submitName(dialog, '书房阅读器');
     await expect(dialog).toHaveCount(0);
     await expect(key(page, 'device-information-rename')).toHaveText('书房阅读器');
     await expect.poll(() => savedNames(request, since)).toContainEqual(expect.arrayContaining([`${SUPPORTED} 书房阅读器`]));
+    expect(await storedNames(request, since)).toEqual(['书房阅读器']);
   });
 
   test('"forget" while the link is busy answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
