@@ -145,6 +145,23 @@ test.describe('binding readers on the device page', () => {
     expect(await storedNames(request, since)).toEqual(['书房阅读器']);
   });
 
+  test('the reader is renamed from the about section of its settings', async ({ page, request }) => {
+    await openOnSupported(page, request);
+    await key(page, 'device-tool-settings').click();
+    await key(page.locator('[data-key="settings-experience"][data-route="settings/root"]'), 'settings-category-about').click();
+    const value = key(page, 'interconnect-settings-device-name-value');
+    await expect(value).toHaveText('Lumenpad R7');
+    const since = await lastSeq(request);
+    await key(page, 'interconnect-settings-device-name').click();
+    const dialog = key(page, 'device-name-dialog');
+    await expect(key(dialog, 'device-name-input')).toHaveValue('Lumenpad R7');
+    await submitName(dialog, '客厅阅读器');
+    await expect(dialog).toHaveCount(0);
+    await expect(value).toHaveText('客厅阅读器');
+    expect(await storedNames(request, since)).toEqual(['客厅阅读器']);
+    await expect.poll(() => savedNames(request, since)).toContainEqual(expect.arrayContaining([`${SUPPORTED} 客厅阅读器`]));
+  });
+
   test('"forget" while the link is busy answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
     await openOnSupported(page, request);
     await expect(key(page, 'device-status-percent')).toHaveText(/^\d+%$/);
