@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
@@ -14,6 +15,7 @@ const NATIVE_API = 'com.velmor.interconnect.native.discover';
 /** Where the simulated readers note what they store. */
 const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
 const READER = 'SIM-READER-1';
+const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
 const ACCOUNT_DEVICES = [
   { cloudId: 'LP-SIM-0002', nickname: 'Lumenpad R7 Lite', model: 'K8 Pro', selected: false },
   { cloudId: 'cloud-r9', nickname: 'Lumenpad R9', model: 'K8 Classic', selected: false },
@@ -160,6 +162,25 @@ test.describe('binding readers on the device page', () => {
     await expect(value).toHaveText('客厅阅读器');
     expect(await storedNames(request, since)).toEqual(['客厅阅读器']);
     await expect.poll(() => savedNames(request, since)).toContainEqual(expect.arrayContaining([`${SUPPORTED} 客厅阅读器`]));
+  });
+
+  test('a name the reader refuses keeps the dialog open with its own text, and the name it has is not written', async ({ page, request }) => {
+    await openOnSupported(page, request);
+    const since = await lastSeq(request);
+    const dialog = await openNameDialog(page);
+    await radio(request, { type: 'refuseSettingsWrite', reader: READER });
+    await submitName(dialog, 'Refused name');
+    await expect(key(dialog, 'device-name-note')).toHaveText(zh['interconnect_settings_name_update_failed']!);
+    await expect(key(dialog, 'device-name-note')).toHaveAttribute('data-error', 'true');
+    await expect(key(dialog, 'device-name-input')).toHaveValue('Refused name');
+    await expect(key(page, 'device-information-rename')).toHaveText('Lumenpad R7');
+
+    // the dialog answers once the submit is done: a write would have been stored by then
+    await submitName(dialog, 'Lumenpad R7');
+    await expect(dialog).toHaveCount(0);
+    await expect(key(page, 'device-information-rename')).toHaveText('Lumenpad R7');
+    expect(await storedNames(request, since)).toEqual([]);
+    expect(await savedNames(request, since)).toEqual([]);
   });
 
   test('"forget" while the link is busy answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
