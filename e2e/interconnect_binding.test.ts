@@ -201,6 +201,28 @@ test.describe('binding readers on the device page', () => {
     await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
   });
 
+  test('"forget" while an upload to the reader runs answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
+    await openOnSupported(page, request);
+    await key(page, 'device-tool-files').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+    await expect(key(page, 'files-loading')).toHaveCount(0);
+    await host(request, { hostFiles: { mode: 'normal', pick: 'Tidal Atlas.epub' } });
+    await key(page, 'files-import').click();
+    await expect(key(page, 'file-upload-dialog')).toBeVisible();
+    // every answer of the reader comes late from here: the upload is still running when the host asks
+    await radio(request, { type: 'answerDelay', reader: READER, ms: 3000 });
+    await key(page, 'file-upload-confirm').click();
+    await expect(key(page, 'file-transfer-page')).toBeVisible();
+    await expect(key(page, 'file-transfer-page')).not.toHaveAttribute('data-phase', 'succeeded');
+    const since = await lastSeq(request);
+    await product(request, { call: 'forget', id: SUPPORTED });
+    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ status: 'error', value: { code: 'busy', message: 'device busy' } });
+    expect(await savedNames(request, since)).toEqual([]);
+    await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
+    await radio(request, { type: 'answerDelay', reader: READER, ms: 0 });
+    await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 30_000 });
+  });
+
   test('a reader found nearby is bound from the sheet and offered to the account', async ({ page, request }) => {
     await host(request, { configure: { backgroundDiscovery: true } });
     try {
