@@ -15,6 +15,8 @@ const NATIVE_API = 'com.velmor.interconnect.native.discover';
 /** Where the simulated readers note what they store. */
 const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
 const READER = 'SIM-READER-1';
+/** The capability bits of a reader that may join the account (bit 10). */
+const ACCOUNT_READER = 1 | (1 << 10);
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
 const ACCOUNT_DEVICES = [
   { cloudId: 'LP-SIM-0002', nickname: 'Lumenpad R7 Lite', model: 'K8 Pro', selected: false },
@@ -48,6 +50,23 @@ async function storedNames(request: APIRequestContext, since: number): Promise<s
 /** The calls of `method` on the product channel since `since`, with their arguments. */
 async function productCalls(request: APIRequestContext, since: number, method: string): Promise<Record<string, unknown>[]> {
   return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT && entry.method === method).map((entry) => (entry.value ?? {}) as Record<string, unknown>);
+}
+
+/** Notes every notice the page shows, as "message | detail | expiry", so that a short one is not missed between two looks. */
+async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { noticesSeen: string[] }).noticesSeen = seen;
+    const look = () => {
+      for (const notice of document.querySelectorAll('[data-key="interconnect-notice"]')) {
+        const text = (name: string) => notice.querySelector(`[data-key="${name}"]`)?.textContent ?? '';
+        const line = `${text('interconnect-notice-message')} | ${text('interconnect-notice-detail')} | ${notice.getAttribute('data-expiry') ?? ''}`;
+        if (seen.at(-1) !== line) seen.push(line);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-expiry'] });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { noticesSeen: string[] }).noticesSeen]);
 }
 
 /** The name dialog opened from the overview's rename. */
@@ -225,19 +244,31 @@ test.describe('binding readers on the device page', () => {
 
   test('a reader found nearby is bound from the sheet and offered to the account', async ({ page, request }) => {
     await host(request, { configure: { backgroundDiscovery: true } });
-    try {
-      await openOnSupported(page, request);
-      await radio(request, { type: 'addReaders', count: 1 });
-      const sheet = key(page, 'interconnect-discovery-sheet');
-      await expect(key(sheet, 'interconnect-discovery-name')).not.toBeEmpty();
-      const since = await lastSeq(request);
-      await key(sheet, 'interconnect-discovery-bind').click();
-      await expect(sheet).toHaveCount(0);
-      // the new reader is stored beside the fixture's and becomes the selected one
-      await expect.poll(async () => (await savedNames(request, since)).at(-1)?.length).toBe(3);
-      await expect(stage(page)).not.toHaveAttribute('data-selected-id', SUPPORTED);
-    } finally {
-      await host(request, { configure: { backgroundDiscovery: false } });
-    }
+    // the first offer to the account fails as offline: its dialog offers to try again
+    await host(request, { account: { bind: 'failed', kind: 'network' } });
+    await openOnSupported(page, request);
+    await radio(request, { type: 'addReaders', count: 1, capabilities: ACCOUNT_READER });
+    const sheet = key(page, 'interconnect-discovery-sheet');
+    await expect(key(sheet, 'interconnect-discovery-name')).not.toBeEmpty();
+    const name = (await key(sheet, 'interconnect-discovery-name').textContent()) ?? '';
+    const since = await lastSeq(request);
+    await key(sheet, 'interconnect-discovery-bind').click();
+    await expect(sheet).toHaveCount(0);
+    // the new reader is stored beside the fixture's and becomes the selected one
+    await expect.poll(async () => (await savedNames(request, since)).at(-1)?.length).toBe(3);
+    await expect(stage(page)).not.toHaveAttribute('data-selected-id', SUPPORTED);
+
+    const failed = key(page, 'interconnect-account-failed');
+    await expect(key(failed, 'interconnect-account-failed-message')).toContainText(zh['interconnect_account_failed_network']!);
+    const notices = await recordNotices(page);
+    await host(request, { account: { bind: 'bound' } });
+    await failed.locator('[data-semantics-id="interconnect-account-failed-primary"]').click();
+    await expect(failed).toHaveCount(0);
+    await expect.poll(notices).toContain(`${zh['interconnect_account_added']!} |  | waiting`);
+    const binds = (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === HOST && entry.method === 'accountBind');
+    expect(binds.map((entry) => (entry.value as { name?: string }).name)).toEqual([name.trim(), name.trim()]);
+    // the account lists the reader now: it carries no account banner
+    await expect(key(page, 'interconnect-account-banner')).toHaveCount(0);
   });
+
 });
