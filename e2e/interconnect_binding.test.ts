@@ -271,4 +271,48 @@ test.describe('binding readers on the device page', () => {
     await expect(key(page, 'interconnect-account-banner')).toHaveCount(0);
   });
 
+  for (const { cleared, detail, expiry } of [
+    { cleared: true, detail: () => zh['interconnect_binding_cancelled_detail']!, expiry: 'waiting' },
+    { cleared: false, detail: (name: string) => zh['interconnect_binding_cancelled_ios']!.replace('{arg1}', name), expiry: 'staying' },
+  ]) {
+    test(`a binding cancelled half-way is taken back and unbound once the reader shows up bound; "clearPairing" answers ${cleared}`, async ({ page, request }) => {
+      test.setTimeout(90_000);
+      await host(request, { configure: { backgroundDiscovery: true } });
+      await product(request, { facts: { clearPairing: cleared } });
+      await openOnSupported(page, request);
+      const notices = await recordNotices(page);
+      // its answers come late enough for the bind to be cancelled while it identifies the reader
+      await radio(request, { type: 'addReaders', count: 1, answerDelayMs: 1500 });
+      const sheet = key(page, 'interconnect-discovery-sheet');
+      await expect(key(sheet, 'interconnect-discovery-name')).not.toBeEmpty();
+      const name = ((await key(sheet, 'interconnect-discovery-name').textContent()) ?? '').trim();
+      const since = await lastSeq(request);
+      await key(sheet, 'interconnect-discovery-bind').click();
+      await expect(sheet).toHaveAttribute('data-state', 'binding');
+      const gattTo = async () =>
+        (await logOf(request, since))
+          .map((entry) => /^GATT channel \d+ to (\S+)$/.exec(entry.kind === 'note' ? String(entry.method) : '')?.[1])
+          .find((id) => id !== undefined && id !== READER);
+      await expect.poll(gattTo).toBeDefined();
+      const reader = (await gattTo())!;
+      await key(sheet, 'interconnect-discovery-close').click();
+      await expect(sheet).toHaveCount(0);
+      expect(await savedNames(request, since)).toEqual([]);
+
+      // the reader advertises itself bound (to this phone, half-way) and answers at once again
+      await radio(request, { type: 'answerDelay', reader, ms: 0 });
+      await radio(request, { type: 'advertisement', reader, patch: { bound: true } });
+      await expect.poll(notices, { timeout: 30_000 }).toContain(`${zh['interconnect_binding_cancelling']!} | ${zh['interconnect_binding_cancelling_detail']!} | staying`);
+      const last = `${zh['interconnect_binding_cancelled']!} | ${detail(name)} | ${expiry}`;
+      await expect.poll(notices, { timeout: 45_000 }).toContain(last);
+      expect((await productCalls(request, since, 'clearPairing')).map((call) => call.bluetoothId)).toEqual([reader]);
+      // taken back, it was stored and then forgotten again; the reader selected before is linked again
+      const saved = await savedNames(request, since);
+      expect(saved.at(-1)).toEqual([`${SUPPORTED} Lumenpad R7`, `${UNSUPPORTED} Lumenpad R7 Lite`]);
+      expect(saved.some((names) => names.length === 3)).toBe(true);
+      await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
+      await expect(key(page, 'device-status-text')).toHaveText('已连接');
+      if (!cleared) await expect(key(page, 'interconnect-notice-detail')).toHaveText(detail(name));
+    });
+  }
 });
