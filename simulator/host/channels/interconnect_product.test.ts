@@ -58,6 +58,7 @@ describe('the simulated product channel', () => {
     expect(radioCommands).toContainEqual({ type: 'capabilities', reader: 'SIM-READER-2', bits: 129 });
     expect(radioCommands).toContainEqual({ type: 'dropLink', reader: 'SIM-READER-1' });
     expect(radioCommands).toContainEqual({ type: 'answerDelay', reader: 'SIM-READER-1', ms: 0 });
+    expect(radioCommands).toContainEqual({ type: 'stallTransfers', reader: 'SIM-READER-1', at: null });
     expect(radioCommands.at(-1)).toEqual({ type: 'removeAddedReaders' });
   });
 

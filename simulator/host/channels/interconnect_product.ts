@@ -130,6 +130,7 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
             { type: 'revoke', reader, answer: 'succeed', authorized: true },
             { type: 'settings', reader, command: { kind: 'restore' } },
             { type: 'answerDelay', reader, ms: 0 },
+            { type: 'stallTransfers', reader, at: null },
           ]) {
             void options.radioCommand?.(radio).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));
           }

@@ -212,11 +212,20 @@ describe('the radio\'s added readers', () => {
   });
 });
 
-describe('the radio\'s refused settings write', () => {
+describe('the radio\'s refused settings write and stalled transfers', () => {
   it('answers the reader\'s next settings write as invalid', () => {
     const { radio, reader } = setUp();
     const scripted = vi.spyOn(reader, 'answerNext');
     radio.command({ type: 'refuseSettingsWrite', reader: 'R1' });
     expect(scripted).toHaveBeenCalledWith(InterconnectOperation.settingsWrite.opcode, [{ state: pb.ResultState.STATE_REJECTED, error: pb.Error.INVALID }]);
+  });
+
+  it('stalls the reader\'s transfers at an offset and lifts the stall, refusing a negative one', () => {
+    const { radio, reader } = setUp();
+    radio.command({ type: 'stallTransfers', reader: 'R1', at: 8192 });
+    expect(reader.transfers.stallAt).toBe(8192n);
+    expect(() => radio.command({ type: 'stallTransfers', reader: 'R1', at: -1 })).toThrow(RangeError);
+    radio.command({ type: 'stallTransfers', reader: 'R1', at: null });
+    expect(reader.transfers.stallAt).toBeUndefined();
   });
 });

@@ -156,7 +156,9 @@ export type NativeApiCommand =
   /** Takes every reader that `addReaders` put in range out of it for good: its links drop and it is gone. */
   | { readonly type: 'removeAddedReaders' }
   /** The reader refuses its next settings write as invalid, as it does a name it will not take. */
-  | { readonly type: 'refuseSettingsWrite'; readonly reader: string };
+  | { readonly type: 'refuseSettingsWrite'; readonly reader: string }
+  /** The reader's transfers make no progress past `at` bytes (null lifts it): an upload stays running. */
+  | { readonly type: 'stallTransfers'; readonly reader: string; readonly at: number | null };
 
 const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
 const IDENTITY_FIELDS = ['name', 'id', 'serialNumber', 'model', 'firmwareVersion'] as const;
@@ -364,6 +366,10 @@ export class SimulatedRadio {
         return;
       case 'refuseSettingsWrite':
         this.readerOrThrow(command.reader).reader.answerNext(InterconnectOperation.settingsWrite.opcode, SimulatedAnswers.rejected(pb.Error.INVALID));
+        return;
+      case 'stallTransfers':
+        if (command.at !== null && (!Number.isSafeInteger(command.at) || command.at < 0)) throw new RangeError(`Cannot stall the reader's transfers at ${String(command.at)} bytes`);
+        this.readerOrThrow(command.reader).reader.transfers.stallAt = command.at === null ? undefined : BigInt(command.at);
         return;
       default:
         throw new RangeError(`Cannot apply radio command ${JSON.stringify(command)}`);
