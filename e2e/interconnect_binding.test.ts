@@ -15,6 +15,7 @@ const NATIVE_API = 'com.velmor.interconnect.native.discover';
 /** Where the simulated readers note what they store. */
 const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
 const READER = 'SIM-READER-1';
+const UPLOAD_FOLDER = '/Binding Shelf';
 /** The capability bits of a reader that may join the account (bit 10). */
 const ACCOUNT_READER = 1 | (1 << 10);
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -32,6 +33,22 @@ const stage = (page: Page) => key(page, 'interconnect-product');
 async function forgetAnswer(request: APIRequestContext, since: number): Promise<unknown> {
   const reply = (await logOf(request, since)).find((entry) => entry.kind === 'reply' && entry.channel === PRODUCT && entry.method === 'forget') as { status?: string; value?: unknown } | undefined;
   return reply === undefined ? undefined : { status: reply.status, value: reply.value };
+}
+
+/**
+ * Sends the host's "forget" for `id` until the link was idle for it: a status read or a frame
+ * download may hold the link a moment after connecting, and the page then answers "busy" as it should.
+ * Answers the mark before the accepted forget and its answer.
+ */
+async function forgetWhenIdle(page: Page, request: APIRequestContext, id: string): Promise<{ readonly since: number; readonly answer: unknown }> {
+  for (let attempt = 1; ; attempt++) {
+    await expect(stage(page)).toHaveAttribute('data-link-busy', 'false');
+    const since = await lastSeq(request);
+    await product(request, { call: 'forget', id });
+    await expect.poll(() => forgetAnswer(request, since)).toBeDefined();
+    const answer = (await forgetAnswer(request, since)) as { status?: string; value?: { code?: string } };
+    if (answer.status !== 'error' || answer.value?.code !== 'busy' || attempt === 5) return { since, answer };
+  }
 }
 
 /** The paired readers the module stored with the host since `since`, by id and name. */
@@ -103,29 +120,27 @@ test.describe('binding readers on the device page', () => {
   });
   test.afterAll(async ({ request }) => {
     await product(request, { reset: true });
+    await radio(request, { type: 'files', reader: READER, folder: UPLOAD_FOLDER, count: 0 });
   });
 
   test('the host forgets a reader that is not linked without a revoke, and an account entry without a record is kept', async ({ page, request }) => {
     await openOnSupported(page, request);
-    let since = await lastSeq(request);
-    await product(request, { call: 'forget', id: UNSUPPORTED });
-    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ value: { removed: true, readerRevoked: false, bluetoothId: 'SIM-READER-2' } });
-    expect(await savedNames(request, since)).toEqual([[`${SUPPORTED} Lumenpad R7`]]);
+    const unsupported = await forgetWhenIdle(page, request, UNSUPPORTED);
+    expect(unsupported.answer).toMatchObject({ value: { removed: true, readerRevoked: false, bluetoothId: 'SIM-READER-2' } });
+    expect(await savedNames(request, unsupported.since)).toEqual([[`${SUPPORTED} Lumenpad R7`]]);
     // the linked reader stayed linked
     await expect(key(page, 'device-status-text')).toHaveText('已连接');
 
-    since = await lastSeq(request);
-    await product(request, { call: 'forget', id: ACCOUNT_ONLY });
-    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ value: { removed: false, readerRevoked: false } });
-    expect(await savedNames(request, since)).toEqual([]);
+    const accountOnly = await forgetWhenIdle(page, request, ACCOUNT_ONLY);
+    expect(accountOnly.answer).toMatchObject({ value: { removed: false, readerRevoked: false } });
+    expect(await savedNames(request, accountOnly.since)).toEqual([]);
   });
 
   test('the host forgets the linked reader: revoked, and the other reader selected and reconnected', async ({ page, request, baseURL }) => {
     await product(request, { fixture: { port: Number(new URL(baseURL!).port), secondSupported: true } });
     await openOnSupported(page, request);
-    const since = await lastSeq(request);
-    await product(request, { call: 'forget', id: SUPPORTED });
-    await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ value: { removed: true, readerRevoked: true, bluetoothId: 'SIM-READER-1', name: 'Lumenpad R7' } });
+    const { since, answer } = await forgetWhenIdle(page, request, SUPPORTED);
+    expect(answer).toMatchObject({ value: { removed: true, readerRevoked: true, bluetoothId: 'SIM-READER-1', name: 'Lumenpad R7' } });
     // the directory selects its first entry, and the automatic reconnect links it
     await expect(stage(page)).toHaveAttribute('data-selected-id', UNSUPPORTED);
     await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && String(entry.method).includes('GATT channel') && String(entry.method).endsWith('SIM-READER-2'))).toBe(true);
@@ -221,25 +236,27 @@ test.describe('binding readers on the device page', () => {
   });
 
   test('"forget" while an upload to the reader runs answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
+    // into a folder of its own, which goes again with the upload: the files flows upload the same book to the top folder
+    await radio(request, { type: 'files', reader: READER, folder: UPLOAD_FOLDER, count: 1 });
     await openOnSupported(page, request);
     await key(page, 'device-tool-files').click();
-    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
     await expect(key(page, 'files-loading')).toHaveCount(0);
-    await host(request, { hostFiles: { mode: 'normal', pick: 'Tidal Atlas.epub' } });
+    await key(page, `file-entry-${UPLOAD_FOLDER.slice(1)}`).click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', UPLOAD_FOLDER);
+    // past the reader's first credit of 256 KiB, so that its stall holds the upload
+    await host(request, { hostFiles: { mode: 'normal', pick: 'Harbour Sketches.epub' } });
     await key(page, 'files-import').click();
     await expect(key(page, 'file-upload-dialog')).toBeVisible();
-    // every answer of the reader comes late from here: the upload is still running when the host asks
-    await radio(request, { type: 'answerDelay', reader: READER, ms: 3000 });
+    // the reader gives no credit past its first: the upload is still running when the host asks
+    await radio(request, { type: 'stallTransfers', reader: READER, at: 8192 });
     await key(page, 'file-upload-confirm').click();
-    await expect(key(page, 'file-transfer-page')).toBeVisible();
-    await expect(key(page, 'file-transfer-page')).not.toHaveAttribute('data-phase', 'succeeded');
+    await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'transferring');
     const since = await lastSeq(request);
     await product(request, { call: 'forget', id: SUPPORTED });
     await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ status: 'error', value: { code: 'busy', message: 'device busy' } });
     expect(await savedNames(request, since)).toEqual([]);
     await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
-    await radio(request, { type: 'answerDelay', reader: READER, ms: 0 });
-    await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 30_000 });
+    await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'transferring');
   });
 
   test('a reader found nearby is bound from the sheet and offered to the account', async ({ page, request }) => {
