@@ -261,7 +261,7 @@ test.describe('binding readers on the device page', () => {
 
   test('a reader found nearby is bound from the sheet and offered to the account', async ({ page, request }) => {
     await host(request, { configure: { backgroundDiscovery: true } });
-    // the first offer to the account fails as offline: its dialog offers to try again
+    // the first offer to the account fails on the network: its dialog offers to try again
     await host(request, { account: { bind: 'failed', kind: 'network' } });
     await openOnSupported(page, request);
     await radio(request, { type: 'addReaders', count: 1, capabilities: ACCOUNT_READER });
