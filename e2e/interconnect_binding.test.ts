@@ -86,11 +86,19 @@ async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { noticesSeen: string[] }).noticesSeen]);
 }
 
-/** The name dialog opened from the overview's rename. */
-async function openNameDialog(page: Page) {
-  await key(page, 'device-information-rename').click();
+/**
+ * The name dialog opened by a tap on `trigger`. A rename does nothing while the link is busy (a
+ * status read or a frame download a moment after connecting), so the tap is made again once it is idle.
+ */
+async function openNameDialog(page: Page, trigger = key(page, 'device-information-rename')) {
   const dialog = key(page, 'device-name-dialog');
-  await expect(dialog).toBeVisible();
+  await expect(async () => {
+    if (!(await dialog.isVisible())) {
+      await expect(stage(page)).toHaveAttribute('data-link-busy', 'false', { timeout: 2000 });
+      await trigger.click({ timeout: 2000 });
+    }
+    await expect(dialog).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   return dialog;
 }
 
@@ -188,8 +196,7 @@ test.describe('binding readers on the device page', () => {
     const value = key(page, 'interconnect-settings-device-name-value');
     await expect(value).toHaveText('Lumenpad R7');
     const since = await lastSeq(request);
-    await key(page, 'interconnect-settings-device-name').click();
-    const dialog = key(page, 'device-name-dialog');
+    const dialog = await openNameDialog(page, key(page, 'interconnect-settings-device-name'));
     await expect(key(dialog, 'device-name-input')).toHaveValue('Lumenpad R7');
     await submitName(dialog, '客厅阅读器');
     await expect(dialog).toHaveCount(0);
