@@ -17,7 +17,8 @@ function setUp() {
     const directory = (await call('deviceDirectory', {})) as Map<string, unknown>;
     return (directory.get('devices') as Map<string, unknown>[]).map((device) => Object.fromEntries(device)).filter((device) => device.cloudId !== 'cloud-r7');
   };
-  return { call, command, listed };
+  const reset = () => registry.command(CH, { reset: true });
+  return { call, command, listed, reset };
 }
 
 const request = new Map(Object.entries({ brand: 'Lumenpad', device_type: 'LP-R7', version: '2.4.1', device_id: 'LP7-0001', ble_name: 'Lumenpad R7', ble_mac: '0A:1B' }));
@@ -46,6 +47,15 @@ describe('the simulated host account', () => {
     command(facts);
     expect(asObject(await bind(call))).toEqual(reply);
     expect((await listed()).map((device) => device.nickname)).toEqual(nicknames);
+  });
+
+  it('starts again from an empty account that binds normally when the host is reset', async () => {
+    const { call, command, listed, reset } = setUp();
+    await bind(call);
+    command({ bind: 'failed', kind: 'network' });
+    reset();
+    expect(await listed()).toEqual([]);
+    expect(asObject(await bind(call))).toMatchObject({ status: 'bound', deviceId: 'LP7-0001' });
   });
 
   it.each([

@@ -94,6 +94,14 @@ export class InterconnectHostAccount {
     this.facts = next;
   }
 
+  /** Back to an empty account that answers every call normally. */
+  reset(): void {
+    this.facts = { ...DEFAULT_FACTS };
+    if (this.devices.size === 0) return;
+    this.devices.clear();
+    this.changes++;
+  }
+
   /** @throws PlatformException "invalidInput" without a text "code". */
   scannedCode(args: unknown): Map<string, unknown> | null {
     if (typeof mapOf(args).get('code') !== 'string') throw new PlatformException('invalidInput', 'Cannot take the scanned code: "code" is missing');

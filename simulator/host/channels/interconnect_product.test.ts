@@ -57,6 +57,9 @@ describe('the simulated product channel', () => {
     expect(hostCommands.at(-1)).toEqual({ reset: true });
     expect(radioCommands).toContainEqual({ type: 'capabilities', reader: 'SIM-READER-2', bits: 129 });
     expect(radioCommands).toContainEqual({ type: 'dropLink', reader: 'SIM-READER-1' });
+    expect(radioCommands).toContainEqual({ type: 'answerDelay', reader: 'SIM-READER-1', ms: 0 });
+    expect(radioCommands).toContainEqual({ type: 'stallTransfers', reader: 'SIM-READER-1', at: null });
+    expect(radioCommands.at(-1)).toEqual({ type: 'removeAddedReaders' });
   });
 
   it('pairs a second reader that identifies only when the fixture asks for it, and takes it out of range on reset', async () => {
@@ -67,7 +70,7 @@ describe('the simulated product channel', () => {
     expect(radioCommands).toContainEqual({ type: 'spareReader', reader: 'SIM-READER-SPARE', inRange: true, identity: { id: 'LP-SIM-0100', name: 'Lumenpad R7 Plus', serialNumber: 'K8PB0000100' }, capabilities: 129 });
 
     command({ reset: true });
-    expect(radioCommands.at(-1)).toEqual({ type: 'spareReader', reader: 'SIM-READER-SPARE', inRange: false });
+    expect(radioCommands).toContainEqual({ type: 'spareReader', reader: 'SIM-READER-SPARE', inRange: false });
     command({ fixture: { port: 5184 } });
     expect(((await call('load')) as Map<string, unknown>[]).map((entry) => entry.get('id'))).toEqual(['LP-SIM-0001', 'LP-SIM-0002']);
     expect(radioCommands.filter((radio) => (radio as { inRange?: boolean }).inRange === true)).toHaveLength(1);

@@ -129,11 +129,15 @@ export function interconnectProductChannel(options: InterconnectProductOptions =
             { type: 'network', reader, reset: true },
             { type: 'revoke', reader, answer: 'succeed', authorized: true },
             { type: 'settings', reader, command: { kind: 'restore' } },
+            { type: 'answerDelay', reader, ms: 0 },
+            { type: 'stallTransfers', reader, at: null },
           ]) {
             void options.radioCommand?.(radio).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));
           }
         }
         void options.radioCommand?.({ type: 'spareReader', reader: SPARE_READER.bluetoothId, inRange: false }).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));
+        // readers an earlier flow added would stand in the next one's offers and nearby lists
+        void options.radioCommand?.({ type: 'removeAddedReaders' }).catch((error: unknown) => console.warn(`[sim] radio reset failed: ${String(error)}`));
         return;
       }
       if ('fixture' in fields) {

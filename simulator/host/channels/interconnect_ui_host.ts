@@ -309,6 +309,7 @@ export function interconnectUiHostChannel(
         directory = { cached: true, revision: directory.revision + 1, devices: DEFAULT_DEVICES };
         facts = { ...DEFAULT_FACTS };
         scripts.reset();
+        account.reset();
         holdingScanner = false;
         releaseScans();
         return;

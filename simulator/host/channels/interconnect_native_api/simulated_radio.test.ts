@@ -182,3 +182,50 @@ describe('the radio\'s spare reader', () => {
     expect(() => radio.command({ type: 'spareReader', reader: 'SPARE', inRange: true })).toThrow(TypeError);
   });
 });
+
+describe('the radio\'s added readers', () => {
+  const listed = (radio: SimulatedRadio) => (radio.discovery().fields[2] as { fields: unknown[] }[]).map((record) => record.fields[0]);
+
+  it('adds readers with the capabilities asked for, and takes only them away again, their links dropped', () => {
+    const { radio } = setUp();
+    radio.setWatching(true);
+    radio.command({ type: 'addReaders', count: 2, capabilities: 1 | (1 << 10) });
+    const added = radio.readers.slice(1);
+    expect(added.map((nearby) => nearby.reader.capabilities)).toEqual([1025n, 1025n]);
+    expect(listed(radio)).toEqual(['R1', 'SIM-READER-2', 'SIM-READER-3']);
+    const dropped = added.map((nearby) => vi.spyOn(nearby, 'dropLinks'));
+
+    radio.command({ type: 'removeAddedReaders' });
+    expect(dropped.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    expect(listed(radio)).toEqual(['R1']);
+    expect(radio.reader('SIM-READER-2')).toBeUndefined();
+    // a removed reader's id is not handed out again
+    radio.command({ type: 'addReaders', count: 1 });
+    expect(listed(radio)).toEqual(['R1', 'SIM-READER-4']);
+    expect(radio.reader('SIM-READER-4')!.reader.capabilities).toBe(1n);
+  });
+
+  it('refuses capabilities that are not 64-bit', () => {
+    const { radio } = setUp();
+    expect(() => radio.command({ type: 'addReaders', count: 1, capabilities: -1 })).toThrow(RangeError);
+    expect(radio.readers).toHaveLength(1);
+  });
+});
+
+describe('the radio\'s refused settings write and stalled transfers', () => {
+  it('answers the reader\'s next settings write as invalid', () => {
+    const { radio, reader } = setUp();
+    const scripted = vi.spyOn(reader, 'answerNext');
+    radio.command({ type: 'refuseSettingsWrite', reader: 'R1' });
+    expect(scripted).toHaveBeenCalledWith(InterconnectOperation.settingsWrite.opcode, [{ state: pb.ResultState.STATE_REJECTED, error: pb.Error.INVALID }]);
+  });
+
+  it('stalls the reader\'s transfers at an offset and lifts the stall, refusing a negative one', () => {
+    const { radio, reader } = setUp();
+    radio.command({ type: 'stallTransfers', reader: 'R1', at: 8192 });
+    expect(reader.transfers.stallAt).toBe(8192n);
+    expect(() => radio.command({ type: 'stallTransfers', reader: 'R1', at: -1 })).toThrow(RangeError);
+    radio.command({ type: 'stallTransfers', reader: 'R1', at: null });
+    expect(reader.transfers.stallAt).toBeUndefined();
+  });
+});

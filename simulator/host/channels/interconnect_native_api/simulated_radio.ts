@@ -86,7 +86,7 @@ export type NativeApiCommand =
    * Puts more unpaired, unbound readers in range at once, each a little weaker than the one before;
    * with `answerDelayMs` each of their answers comes that late, so that a bind can be cancelled half-way.
    */
-  | { readonly type: 'addReaders'; readonly count: number; readonly answerDelayMs?: number }
+  | { readonly type: 'addReaders'; readonly count: number; readonly answerDelayMs?: number; readonly capabilities?: number }
   /**
    * Puts a reader of this Bluetooth id in range, made on first use with `identity` (its id, name
    * and serial number) and `capabilities`; out of range, its links drop and it no longer advertises.
@@ -154,7 +154,13 @@ export type NativeApiCommand =
       readonly reset?: boolean;
     }
   /** The reader makes its next move (rename) or delete after `skip` of them, loses the answer and drops every link. */
-  | { readonly type: 'loseFileChange'; readonly reader: string; readonly change: 'move' | 'delete'; readonly skip?: number };
+  | { readonly type: 'loseFileChange'; readonly reader: string; readonly change: 'move' | 'delete'; readonly skip?: number }
+  /** Takes every reader that `addReaders` put in range out of it for good: its links drop and it is gone. */
+  | { readonly type: 'removeAddedReaders' }
+  /** The reader refuses its next settings write as invalid, as it does a name it will not take. */
+  | { readonly type: 'refuseSettingsWrite'; readonly reader: string }
+  /** The reader's transfers make no progress past `at` bytes (null lifts it): an upload stays running. */
+  | { readonly type: 'stallTransfers'; readonly reader: string; readonly at: number | null };
 
 const REFUSALS: readonly PairingRefusal[] = ['pairing_removed', 'authentication_failed'];
 const IDENTITY_FIELDS = ['name', 'id', 'serialNumber', 'model', 'firmwareVersion'] as const;
@@ -189,6 +195,9 @@ export class SimulatedRadio {
   private isWatching = false;
   private lastChannelId = 0;
   private readonly revisionListeners = new Set<() => void>();
+  /** The readers `addReaders` put in range, which `removeAddedReaders` takes away again. */
+  private readonly added = new Set<NearbyReader>();
+  private nextAddedIndex = 0;
 
   constructor(
     readers: readonly NearbyReaderOptions[] = [{}],
@@ -276,7 +285,7 @@ export class SimulatedRadio {
         this.readerOrThrow(command.reader).dropAfterReadyMs = command.ms ?? undefined;
         return;
       case 'addReaders':
-        this.addReaders(command.count, command.answerDelayMs ?? 0);
+        this.addReaders(command.count, command.answerDelayMs ?? 0, command.capabilities ?? 1);
         return;
       case 'spareReader':
         this.spareReader(command);
@@ -365,6 +374,16 @@ export class SimulatedRadio {
         this.readerOrThrow(command.reader).reader.loseAnswerAndDrop(opcodes, command.skip ?? 0);
         return;
       }
+      case 'removeAddedReaders':
+        this.removeAddedReaders();
+        return;
+      case 'refuseSettingsWrite':
+        this.readerOrThrow(command.reader).reader.answerNext(InterconnectOperation.settingsWrite.opcode, SimulatedAnswers.rejected(pb.Error.INVALID));
+        return;
+      case 'stallTransfers':
+        if (command.at !== null && (!Number.isSafeInteger(command.at) || command.at < 0)) throw new RangeError(`Cannot stall the reader's transfers at ${String(command.at)} bytes`);
+        this.readerOrThrow(command.reader).reader.transfers.stallAt = command.at === null ? undefined : BigInt(command.at);
+        return;
       default:
         throw new RangeError(`Cannot apply radio command ${JSON.stringify(command)}`);
     }
@@ -435,16 +454,31 @@ export class SimulatedRadio {
    * The added readers offer no TLS endpoint (a crowd for discovery, reached over Bluetooth only);
    * each has an identity of its own, so that one can still be added.
    */
-  private addReaders(count: number, answerDelayMs: number): void {
+  private addReaders(count: number, answerDelayMs: number, capabilities: number): void {
     if (!Number.isSafeInteger(count) || count < 1 || count > ADDED_MAX) throw new RangeError(`Cannot add ${String(count)} readers: 1 to ${ADDED_MAX} at once`);
     if (!Number.isSafeInteger(answerDelayMs) || answerDelayMs < 0) throw new RangeError(`Cannot delay the added readers' answers by ${String(answerDelayMs)} ms`);
+    capabilityBits(capabilities);
     for (let i = 0; i < count; i++) {
-      const index = this.readers.length;
-      const nearby = new NearbyReader({ rssi: -50 - 2 * i, capabilities: 1, offersTls: false }, index, this.clock);
+      // an id once used stays used: the host and the phone may still remember a removed reader by it
+      const index = Math.max(this.readers.length, this.nextAddedIndex);
+      this.nextAddedIndex = index + 1;
+      const nearby = new NearbyReader({ rssi: -50 - 2 * i, capabilities, offersTls: false }, index, this.clock);
       nearby.reader.settings.setIdentity({ name: nearby.name, id: `LP-SIM-${String(index + 1).padStart(4, '0')}`, serialNumber: `K8PB${String(index + 1).padStart(7, '0')}`, model: 'K8 Pro', firmwareVersion: '1.0.0' });
       nearby.reader.answerDelayMs = answerDelayMs;
       this.readers.push(nearby);
+      this.added.add(nearby);
     }
+    this.bump();
+  }
+
+  private removeAddedReaders(): void {
+    if (this.added.size === 0) return;
+    for (const nearby of this.added) {
+      nearby.dropLinks();
+      void nearby.close();
+    }
+    this.readers.splice(0, this.readers.length, ...this.readers.filter((nearby) => !this.added.has(nearby)));
+    this.added.clear();
     this.bump();
   }
 
