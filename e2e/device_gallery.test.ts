@@ -627,6 +627,8 @@ test.describe('the module scene in the device gallery', () => {
     // settings lies on no layer below the picture: a tap on it raises nothing
     await light.locator('[data-key="device-module-outside"]').click({ position: { x: 40, y: 40 } });
     await expect(body).toHaveAttribute('data-layer', 'panel');
+    // a focus asked for while the panel still moves is not taken
+    await expect(body).toHaveAttribute('data-transitioning', 'false');
     await light.locator('[data-key="device_gallery_scene_focus"]').click();
     await expect(body).toHaveAttribute('data-focused', 'true');
     await expect(camera).toHaveAttribute('data-locked', 'true');
