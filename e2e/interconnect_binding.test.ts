@@ -1,19 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { control, lastSeq, logOf } from './simulator_log';
+import { lastSeq, logOf } from './simulator_log';
+import { PRODUCT, HOST, SUPPORTED, UNSUPPORTED, ACCOUNT_ONLY, SECOND_SUPPORTED, NATIVE_WRITE, radio, product, host } from './device_channels';
 import { key } from './page_steps';
 
-const PRODUCT = 'interconnect/product';
-const HOST = 'com.velmor/interconnect_ui/host';
-const SUPPORTED = 'LP-SIM-0001';
-const UNSUPPORTED = 'LP-SIM-0002';
-const ACCOUNT_ONLY = 'cloud-r9';
-const SECOND_SUPPORTED = 'LP-SIM-0100';
 
-const NATIVE_API = 'com.velmor.interconnect.native.discover';
-/** Where the simulated readers note what they store. */
-const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
 const READER = 'SIM-READER-1';
 const UPLOAD_FOLDER = '/Binding Shelf';
 /** The capability bits of a reader that may join the account (bit 10). */
@@ -24,9 +16,6 @@ const ACCOUNT_DEVICES = [
   { cloudId: 'cloud-r9', nickname: 'Lumenpad R9', model: 'K8 Classic', selected: false },
 ];
 
-const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
-const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
-const host = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command });
 const stage = (page: Page) => key(page, 'interconnect-product');
 
 /** The module's answer to the host's latest "forget" since `since`: its map, or its error code. */

@@ -1,21 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
+import { PRODUCT, HOST, SUPPORTED, UNSUPPORTED, ACCOUNT_ONLY, SECOND_SUPPORTED, radio, product, host } from './device_channels';
 import { key, settledForShot, shot } from './page_steps';
 
-const PRODUCT = 'interconnect/product';
-const HOST = 'com.velmor/interconnect_ui/host';
-const SUPPORTED = 'LP-SIM-0001';
-const UNSUPPORTED = 'LP-SIM-0002';
-const ACCOUNT_ONLY = 'cloud-r9';
-/** The reader the fixture pairs beside SIM-READER-1 when a flow asks for a second one that identifies. */
-const SECOND_SUPPORTED = 'LP-SIM-0100';
-const NATIVE_API = 'com.velmor.interconnect.native.discover';
 const FRAME = [40, 180, 300, 420];
 
-const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
-const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
-const host = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command });
 
 /** The module's calls on the host channel since `since`, by method. */
 async function hostCalls(request: APIRequestContext, since: number): Promise<string[]> {

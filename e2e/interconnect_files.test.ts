@@ -1,14 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
+import { HOST, SUPPORTED, NATIVE_WRITE, radio, product } from './device_channels';
 import { key, settledForShot, shot } from './page_steps';
 
-const PRODUCT = 'interconnect/product';
-const HOST = 'com.velmor/interconnect_ui/host';
-const SUPPORTED = 'LP-SIM-0001';
-const NATIVE_API = 'com.velmor.interconnect.native.discover';
-/** Where the simulated readers note what they store. */
-const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
 const READER = 'SIM-READER-1';
 /** The reader's usual bits with the hotspot offered (bit 12). */
 const HOTSPOT_CAPABILITIES = 1 | (1 << 7) | (1 << 12);
@@ -26,9 +21,7 @@ const BATCH_BIN = `/${BATCH_BIN_NAME}`;
 const joinUpload = (code: number) => `Harbour Charts ${code}.epub`;
 /** The names that flows upload into the reader's top folder. */
 const ROOT_UPLOADS = ['Tidal Atlas.epub', 'Field Notes.pdf', 'Harbour Charts.epub', 'Harbour Maps.epub', 'Harbour Sketches.epub', ...[1, 2, 3, 4, 5].map(joinUpload)];
-const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
-const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
 const hostFiles = (request: APIRequestContext, fields: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command: { hostFiles: fields } });
 
 /** The module's calls of `method` on the host channel since `since`. */
