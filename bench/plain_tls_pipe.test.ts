@@ -25,6 +25,11 @@ describe('PlainTlsPipe', () => {
     await pipe.move('down');
   }, 30_000);
 
+  it('moves every byte both ways through a LAN tunnel of its own', async () => {
+    pipe = await PlainTlsPipe.start(new Uint8Array(8 * WINDOW), WINDOW, { throughTunnel: true });
+    for (const direction of ['down', 'up', 'down'] as const) await pipe.move(direction);
+  }, 30_000);
+
   it('refuses bytes that end inside a half window, whose last credit would never come', async () => {
     await expect(PlainTlsPipe.start(new Uint8Array(WINDOW + 1), WINDOW)).rejects.toThrow(RangeError);
   });

@@ -1,11 +1,11 @@
 // The far socket of the plain TLS pipe, on a thread of its own as the reader's side of a transfer
-// is: a TLS server that takes an upload, crediting every half window, and sends the same bytes
-// down under the starter's credit when asked.
+// is: a TLS server that takes an upload, crediting every half window as the reader does, and
+// sends the same bytes down under the starter's grant when asked.
 import type { AddressInfo } from 'node:net';
 import { createServer, type TLSSocket } from 'node:tls';
 import { workerScope } from '../platform/worker/worker_scope';
 import { makeReaderCertificate } from '../simulator/device/simulated_tls_endpoint';
-import { PLAIN_PIPE_CREDIT, PLAIN_PIPE_PIECE_BYTES, type PlainTlsPipeReply, type PlainTlsPipeRequest } from './plain_tls_pipe_messages';
+import { PLAIN_PIPE_CREDIT, PLAIN_PIPE_PIECE_BYTES, plainPipeStep, type PlainTlsPipeReply, type PlainTlsPipeRequest } from './plain_tls_pipe_messages';
 
 const scope = workerScope();
 let socket: TLSSocket | undefined;
@@ -18,7 +18,9 @@ let window = 1;
 /** Where the current download stands in `bytes`. */
 let at = 0;
 let sentTotal = 0;
-let confirmedTotal = 0;
+/** How far the starter's credit lets a download go, counted over the stream. */
+let grantTotal = 0;
+let step = 1;
 /** Credit bytes still to come for every download asked for so far; the bytes after them are an upload's. */
 let creditsOwed = 0;
 let unconfirmed = 0;
@@ -28,14 +30,18 @@ scope.onMessage((message) => {
   if (request[0] === 'start') {
     [, window, bytes] = request;
     half = window / 2;
+    step = plainPipeStep(window);
     at = bytes.length; // nothing to send until a download is asked for
     void listen().then(
       (port) => scope.post(['listening', port] satisfies PlainTlsPipeReply),
       (error: unknown) => scope.post(['failed', String(error)] satisfies PlainTlsPipeReply),
     );
   } else {
+    // the first window is granted with the request, as the module's first Window is
     at = 0;
-    creditsOwed += Math.floor(bytes.length / half);
+    const first = Math.min(window, bytes.length);
+    grantTotal = sentTotal + first;
+    creditsOwed += (bytes.length - first) / step;
     pump();
   }
 });
@@ -56,8 +62,8 @@ async function listen(): Promise<number> {
 
 function pump(): void {
   if (socket === undefined) return;
-  while (at < bytes.length && sentTotal - confirmedTotal < window) {
-    const piece = Math.min(PLAIN_PIPE_PIECE_BYTES, bytes.length - at, window - (sentTotal - confirmedTotal));
+  while (at < bytes.length && sentTotal < grantTotal) {
+    const piece = Math.min(PLAIN_PIPE_PIECE_BYTES, bytes.length - at, grantTotal - sentTotal);
     socket.write(bytes.subarray(at, at + piece));
     at += piece;
     sentTotal += piece;
@@ -69,7 +75,7 @@ function onData(chunk: Buffer): void {
   const credits = Math.min(creditsOwed, chunk.length);
   if (credits > 0) {
     creditsOwed -= credits;
-    confirmedTotal += credits * half;
+    grantTotal += credits * step;
     pump();
   }
   unconfirmed += chunk.length - credits;

@@ -42,10 +42,12 @@ export async function run(): Promise<void> {
   setHostMessenger(module);
   const client = createNativeInterconnectClient(new InterconnectSystemClock());
   let plain: PlainTlsPipe | undefined;
+  let tunnelled: PlainTlsPipe | undefined;
   try {
     await far.putFile(READER, '/bench/down.bin', bytes.slice());
     const { window } = await far.stats(READER);
     plain = await PlainTlsPipe.start(bytes, window);
+    tunnelled = await PlainTlsPipe.start(bytes, window, { throughTunnel: true });
     await client.connect(READER);
     for (let waited = 0; !client.tlsReady; waited += 10) {
       if (waited > 10_000) throw new Error('Cannot measure: the TLS link did not come up');
@@ -89,10 +91,23 @@ export async function run(): Promise<void> {
         else await rm(left);
         return elapsed;
       };
-      const pipe = plain;
-      const comparison = await compareInterleaved(subject, () => pipe.move(direction), options);
+      const [pipe, throughTunnel] = [plain, tunnelled];
+      // both pipes run in each baseline turn, so the load that hits a sample hits all three
+      const tunnelledMs: number[] = [];
+      const pipes = async () => {
+        let started = performance.now();
+        await pipe.move(direction);
+        const direct = performance.now() - started;
+        started = performance.now();
+        await throughTunnel.move(direction);
+        tunnelledMs.push(performance.now() - started);
+        return direct;
+      };
+      const comparison = await compareInterleaved(subject, pipes, options);
       const label = `${name} of 64 MiB over pinned TLS`;
       console.log(ratioLine(label, `a plain node:tls pipe with the same ${window >> 10} KiB windows, its far socket on a thread of its own`, comparison.ratios, 'speed'));
+      const sampledTunnel = tunnelledMs.slice(options.warmups);
+      console.log(ratioLine(label, `the same plain pipe through the same LAN tunnel`, comparison.subjectMs.map((ms, i) => ms / sampledTunnel[i]!), 'speed'));
       const median = (values: number[]) => `${Math.round(minAndMedian(values.slice(options.warmups)).median * 100)}%`;
       console.log(`${label}: the simulated reader's share of the time (its TLS endpoint and the tunnel not counted), median ${median(readerShares)}`);
       // the module has this thread (its TLS socket a worker of its own); the reader, its TLS
@@ -101,6 +116,7 @@ export async function run(): Promise<void> {
     }
   } finally {
     await plain?.close();
+    await tunnelled?.close();
     await client.close();
     setHostMessenger(undefined);
     await far.close();

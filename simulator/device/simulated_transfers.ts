@@ -51,7 +51,7 @@ export interface SimulatedTransfer {
   grantEnd: bigint;
   state: pb.TransferState;
   error: pb.Error;
-  /** CRC-32 of the bytes received (upload) or of the file as it is (download). */
+  /** CRC-32 of the bytes received (upload, set at the finish) or sent so far (download). */
   crc: number;
   readonly running: InterconnectCrc32;
   deadline: { cancel(): void } | undefined;
@@ -249,8 +249,6 @@ export class SimulatedTransfers {
     const previous = this.current;
     // a new open supersedes a transfer the phone left behind
     if (previous !== undefined && !TERMINAL.has(previous.state)) this.end(previous, pb.TransferState.TRANSFER_CANCELLED, pb.Error.OK);
-    const crc = new InterconnectCrc32();
-    if (source !== undefined) crc.add(source);
     const transfer: SimulatedTransfer = {
       id: ++this.lastId,
       direction,
@@ -265,7 +263,7 @@ export class SimulatedTransfers {
       grantEnd: direction === pb.Direction.UPLOAD ? min(BigInt(window), size) : 0n,
       state: pb.TransferState.TRANSFER_STREAMING,
       error: pb.Error.OK,
-      crc: source === undefined ? 0 : crc.value,
+      crc: 0,
       running: new InterconnectCrc32(),
       deadline: undefined,
     };
@@ -332,7 +330,11 @@ export class SimulatedTransfers {
       if (length === 0n) return;
       const at = Number(transfer.offset);
       const frames = new InterconnectDataFrames(transfer.id, transfer.offset, Number(length), transfer.chunk);
-      frames.fill(transfer.bytes.subarray(at, at + Number(length)));
+      const run = transfer.bytes.subarray(at, at + Number(length));
+      frames.fill(run);
+      // the CRC of what was sent, as it goes: a whole file's first would hold the open back
+      transfer.running.add(run);
+      transfer.crc = transfer.running.value;
       const corrupt = this.corruptByteAt;
       if (corrupt !== undefined && corrupt >= transfer.offset && corrupt < transfer.offset + length) {
         const inRun = Number(corrupt - transfer.offset);
@@ -373,8 +375,8 @@ export class SimulatedTransfers {
     }
     const through = transfer.direction === pb.Direction.UPLOAD ? transfer.offset : transfer.written;
     if (finish.size !== transfer.size || through !== transfer.size) return this.rejectFinish(transfer, pb.Error.INVALID);
-    const expected = transfer.direction === pb.Direction.UPLOAD ? transfer.running.value : transfer.crc;
-    if (transfer.direction === pb.Direction.UPLOAD) transfer.crc = transfer.running.value;
+    const expected = transfer.running.value;
+    transfer.crc = expected;
     if (finish.crc32 !== expected) return this.rejectFinish(transfer, pb.Error.INTEGRITY);
     if (transfer.direction === pb.Direction.UPLOAD && !this.commit(transfer)) return this.rejectFinish(transfer, pb.Error.EXISTS);
     this.end(transfer, pb.TransferState.TRANSFER_SUCCEEDED, pb.Error.OK);
