@@ -632,7 +632,9 @@ test.describe('the module scene in the device gallery', () => {
     await light.locator('[data-key="device_gallery_scene_focus"]').click();
     await expect(body).toHaveAttribute('data-focused', 'true');
     await expect(camera).toHaveAttribute('data-locked', 'true');
-    const pinch = await twoFingers(page, light.locator('[data-key="device-module-outside"]'));
+    // the region is magnified well past the panel's top: the fingers go on the part still in view
+    await expect.poll(async () => Number(await camera.getAttribute('data-scale'))).toBeGreaterThan(1.5);
+    const pinch = await twoFingers(page, light.locator('[data-key="device-module-outside"]'), light.locator('[data-key="scene-panel"]'), 100);
     await pinch('touchStart', 60);
     await pinch('touchMove', 100);
     await expect(body).toHaveAttribute('data-pinching', 'false');
@@ -653,7 +655,7 @@ test.describe('the module scene in the device gallery', () => {
   test('zooms the picture out under a two-finger pinch and settles within the limits', async ({ page }) => {
     const light = await openScene(page, 'settings');
     const body = light.locator('[data-key="module-scene-body"]');
-    const pinch = await twoFingers(page, light.locator('[data-key="device-module-outside"]'));
+    const pinch = await twoFingers(page, light.locator('[data-key="device-module-outside"]'), light.locator('[data-key="scene-panel"]'), 120);
     await pinch('touchStart', 120);
     for (const spread of [110, 100, 90, 80]) await pinch('touchMove', spread);
     await expect(body).toHaveAttribute('data-pinching', 'true');
@@ -806,11 +808,19 @@ async function scrollStandsStill(page: Page): Promise<boolean> {
 }
 
 /** Two touches about the centre of `target`, `spread` above and below it, through the browser's input protocol. */
-async function twoFingers(page: Page, target: Locator): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) => Promise<unknown>> {
+/**
+ * Two touch points on the part of `target` above `cover` (the panel, which lies on top of the
+ * picture), `spread` pixels above and below its middle; `widest` is the largest spread the caller
+ * uses, which must stay clear of the panel: a finger on it would drag the panel instead.
+ */
+async function twoFingers(page: Page, target: Locator, cover: Locator, widest: number): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) => Promise<unknown>> {
   const box = await target.boundingBox();
-  if (!box) throw new Error('no picture');
+  const covered = await cover.boundingBox();
+  if (!box || !covered) throw new Error('no picture or no panel');
+  const bottom = Math.min(box.y + box.height, covered.y);
   const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
+  const cy = (box.y + bottom) / 2;
+  if (cy + widest >= bottom || cy - widest <= box.y) throw new Error(`the picture shows ${Math.round(bottom - box.y)} px above the panel, too little for a spread of ${widest}`);
   const cdp = await page.context().newCDPSession(page);
   return (type, spread) =>
     cdp.send('Input.dispatchTouchEvent', {
