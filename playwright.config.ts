@@ -12,7 +12,8 @@ export default defineConfig({
   workers: 1,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? 'list' : [['list']],
+  // a failed flow also keeps the simulated host's log of its time
+  reporter: [['list'], ['./e2e/failure_log_reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 1400, height: 960 },
