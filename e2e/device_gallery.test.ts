@@ -634,7 +634,7 @@ test.describe('the module scene in the device gallery', () => {
     await expect(camera).toHaveAttribute('data-locked', 'true');
     // the region is magnified well past the panel's top: the fingers go on the part still in view
     await expect.poll(async () => Number(await camera.getAttribute('data-scale'))).toBeGreaterThan(1.5);
-    const pinch = await twoFingers(page, light.locator('[data-key="device-module-outside"]'), light.locator('[data-key="scene-panel"]'), 100);
+    const pinch = await twoFingers(page, light, 100);
     await pinch('touchStart', 60);
     await pinch('touchMove', 100);
     await expect(body).toHaveAttribute('data-pinching', 'false');
@@ -655,7 +655,7 @@ test.describe('the module scene in the device gallery', () => {
   test('zooms the picture out under a two-finger pinch and settles within the limits', async ({ page }) => {
     const light = await openScene(page, 'settings');
     const body = light.locator('[data-key="module-scene-body"]');
-    const pinch = await twoFingers(page, light.locator('[data-key="device-module-outside"]'), light.locator('[data-key="scene-panel"]'), 120);
+    const pinch = await twoFingers(page, light, 120);
     await pinch('touchStart', 120);
     for (const spread of [110, 100, 90, 80]) await pinch('touchMove', spread);
     await expect(body).toHaveAttribute('data-pinching', 'true');
@@ -807,15 +807,15 @@ async function scrollStandsStill(page: Page): Promise<boolean> {
   );
 }
 
-/** Two touches about the centre of `target`, `spread` above and below it, through the browser's input protocol. */
 /**
- * Two touch points on the part of `target` above `cover` (the panel, which lies on top of the
- * picture), `spread` pixels above and below its middle; `widest` is the largest spread the caller
- * uses, which must stay clear of the panel: a finger on it would drag the panel instead.
+ * Two touch points, through the browser's input protocol, on the part of the scene's picture
+ * above its panel (which lies on top of the picture), `spread` pixels above and below its middle;
+ * `widest` is the largest spread the caller uses, which must stay clear of the panel: a finger on
+ * it would drag the panel instead.
  */
-async function twoFingers(page: Page, target: Locator, cover: Locator, widest: number): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) => Promise<unknown>> {
-  const box = await target.boundingBox();
-  const covered = await cover.boundingBox();
+async function twoFingers(page: Page, scene: Locator, widest: number): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) => Promise<unknown>> {
+  const box = await scene.locator('[data-key="device-module-outside"]').boundingBox();
+  const covered = await scene.locator('[data-key="scene-panel"]').boundingBox();
   if (!box || !covered) throw new Error('no picture or no panel');
   const bottom = Math.min(box.y + box.height, covered.y);
   const cx = box.x + box.width / 2;
