@@ -24,7 +24,7 @@ import { fileSize } from './file_size';
 import type { FileUiContext } from './file_ui_context';
 import { fitFolderPath } from './fit_folder_path';
 import { readerFileKind } from './reader_file_kind';
-import { useElementWidth } from './use_element_width';
+import { useElementWidth } from '../shell/use_element_size';
 import styles from './confirm_file_upload.module.css';
 
 /** What the confirmation answers: the folder and the file under its final name. */

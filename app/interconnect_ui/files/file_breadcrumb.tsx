@@ -6,7 +6,7 @@ import { fileBreadcrumbLayout } from './file_breadcrumb_layout';
 import { fileBreadcrumbMeasure } from './file_path_measure';
 import { type FilePathViewProps, useFileAncestorsFlow } from './file_path_bar';
 import { filePathLevels } from './file_path_levels';
-import { useElementWidth } from './use_element_width';
+import { useElementWidth } from '../shell/use_element_size';
 import styles from './file_breadcrumb.module.css';
 import '../components/interconnect_design_tokens.css';
 

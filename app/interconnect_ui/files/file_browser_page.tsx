@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { Disposer } from '../../../platform/disposer';
@@ -14,6 +14,7 @@ import { dismissInterconnectNotice, showInterconnectNotice } from '../components
 import { InterconnectSpinner } from '../components/interconnect_spinner';
 import type { DeviceFileEntry } from '../contracts/device_file_entry';
 import type { RecoveryPort } from '../contracts/recovery_port';
+import { useElementSize } from '../shell/use_element_size';
 import type { UiOperationFailure } from '../contracts/ui_operation_failure';
 import type { FileAction } from './file_action_popover';
 import { FileActionPopover } from './file_action_popover';
@@ -74,22 +75,13 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
   // one callback for the page's life: a new one each render would detach and attach the list every time
   const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
   const page = useRef<HTMLDivElement>(null);
-  const [pageHeight, setPageHeight] = useState(0);
+  const pageHeight = useElementSize(page).height;
   const live = useRef({ shown: true, lastPath: controller.path, lastSort: `${controller.sort}:${controller.descending}`, offered: undefined as number | undefined, confirming: false, scheduled: false });
   const rowHeight = useRowHeight(media.textScale);
   const shown = () => live.current.shown && context.isShown();
   const closed = () => controller.isDisposed;
   const working = controller.mutating;
   const loading = controller.loading;
-
-  useLayoutEffect(() => {
-    const element = page.current;
-    if (!element) return undefined;
-    setPageHeight(element.clientHeight);
-    const observer = new ResizeObserver(() => setPageHeight(element.clientHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const jumpTo = (offset: number) => {
     requestAnimationFrame(() => {

@@ -5,7 +5,7 @@ import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { measurePageText } from '../shell/page_text_measure';
 import { FileNavigationIcon } from './file_navigation_icon';
 import { fileDirectoryToolbarLayout } from './file_toolbar_layout';
-import { useElementWidth } from './use_element_width';
+import { useElementWidth } from '../shell/use_element_size';
 import styles from './file_toolbar.module.css';
 
 export interface FileDirectoryToolbarProps {

@@ -27,7 +27,7 @@ import { FileNavigationIcon } from './file_navigation_icon';
 import { fileChildPath, fileParentPath } from './file_path_levels';
 import { FileTypeArtwork } from './file_type_artwork';
 import type { FileUiContext } from './file_ui_context';
-import { useElementWidth } from './use_element_width';
+import { useElementWidth } from '../shell/use_element_size';
 import styles from './file_move_dialog.module.css';
 import '../components/interconnect_design_tokens.css';
 

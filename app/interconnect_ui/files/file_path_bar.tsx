@@ -10,7 +10,7 @@ import { filePathBarFolds } from './file_path_bar_layout';
 import { filePathLevels } from './file_path_levels';
 import { FileRequestToken } from './file_request_token';
 import type { FileUiContext } from './file_ui_context';
-import { useElementWidth } from './use_element_width';
+import { useElementWidth } from '../shell/use_element_size';
 import styles from './file_path_bar.module.css';
 import '../components/interconnect_design_tokens.css';
 

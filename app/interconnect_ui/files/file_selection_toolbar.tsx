@@ -4,7 +4,7 @@ import { VectorPicture } from '../../design/vector_picture';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { measurePageText } from '../shell/page_text_measure';
 import { fileSelectionToolbarLayout } from './file_toolbar_layout';
-import { useElementWidth } from './use_element_width';
+import { useElementWidth } from '../shell/use_element_size';
 import styles from './file_toolbar.module.css';
 
 export interface FileSelectionToolbarProps {

@@ -14,7 +14,14 @@ export function useElementSize(element: RefObject<HTMLElement | null>): ElementS
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
-    const read = () => setSize((last) => (last.width === node.clientWidth && last.height === node.clientHeight ? last : { width: node.clientWidth, height: node.clientHeight }));
+    let last = NO_SIZE;
+    // an unchanged size sets nothing: the observer's first call repeats what was just read, and
+    // an update from it would land after the render that caused it
+    const read = () => {
+      if (last.width === node.clientWidth && last.height === node.clientHeight) return;
+      last = { width: node.clientWidth, height: node.clientHeight };
+      setSize(last);
+    };
     read();
     const observer = new ResizeObserver(read);
     observer.observe(node);

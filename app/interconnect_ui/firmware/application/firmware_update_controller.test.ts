@@ -117,6 +117,9 @@ async function setUp(options: SetUpOptions = {}) {
   const device = options.device?.(real) ?? real;
   const catalog = new ScriptedCatalog(root, files, simulated.clock);
   const store = new FileFirmwareUpdateStore({ files, supportPath: () => Promise.resolve(join(root, 'support')) });
+  // the controller leaves some writes running (a failure clears the pending record in the
+  // background); a read queues behind them, so the folder is removed only once they are done
+  cleanups.push(() => store.pendingVersion('r1'));
   const make = () =>
     new FirmwareUpdateController({ deviceKey: 'r1', device, catalog, store, language: () => 'en', appBusy: options.appBusy ?? (() => false), clock: timers, now: () => simulated.clock.wallTime() });
   const controller = make();
