@@ -14,7 +14,7 @@ const SEPARATOR = TEXTS.interconnect_discovery_separator!;
 /** The simulator keeps the phone's files across runs; the desk starts with no drafts and no saved layouts. */
 function forgetStoredDesks(): void {
   const root = process.env.LUMENPAD_SIM_FILES ?? join(REPOSITORY, '.sim-data', 'files');
-  rmSync(join(root, 'support', 'interconnect', 'desk'), { recursive: true, force: true });
+  rmSync(join(root, 'support', 'interconnect', 'desk'), { recursive: true, force: true, maxRetries: 5 });
 }
 
 const live = (page: Page) => key(page, 'device_gallery_desk_live');

@@ -25,7 +25,7 @@ const product = (request: APIRequestContext, command: Record<string, unknown>) =
 /** The simulator keeps the phone's files across runs; each flow starts without drafts and saved layouts. */
 function forgetStoredDesks(): void {
   const root = process.env.LUMENPAD_SIM_FILES ?? join(REPOSITORY, '.sim-data', 'files');
-  rmSync(join(root, 'support', 'interconnect', 'desk'), { recursive: true, force: true });
+  rmSync(join(root, 'support', 'interconnect', 'desk'), { recursive: true, force: true, maxRetries: 5 });
 }
 
 const chip = (page: Page) => key(page, 'interconnect-desk-preview-state');

@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const staging = async () => (await readdir(downloads)).filter((name) => name.startsWith(INTERCONNECT_STAGING_PREFIX));

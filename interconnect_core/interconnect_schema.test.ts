@@ -18,7 +18,7 @@ function listFiles(dir: string): string[] {
 
 describe('the generated message classes', () => {
   const scratch = mkdtempSync(path.join(tmpdir(), 'interconnect-generate-'));
-  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true, maxRetries: 5 }));
 
   it('match what the schema generates now (run `npm run generate` after changing it)', () => {
     execFileSync(process.execPath, [path.join(root, 'scripts', 'generate.mjs'), scratch], { cwd: root, stdio: 'pipe' });

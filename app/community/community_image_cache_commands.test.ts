@@ -111,7 +111,7 @@ describe('CommunityImageCache with the clear commands', () => {
   });
   afterEach(async () => {
     await cache.dispose();
-    await rm(root, { recursive: true, force: true });
+    await rm(root, { recursive: true, force: true, maxRetries: 5 });
   });
 
   const url = 'https://img.example.com/w/42.jpg';

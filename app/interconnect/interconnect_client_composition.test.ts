@@ -71,7 +71,7 @@ afterAll(async () => {
   setHostMessenger(undefined);
   stopCapture();
   await radio.close();
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 /**

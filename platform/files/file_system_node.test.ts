@@ -11,7 +11,7 @@ describeFileSystem('node', async () => {
   const fs = NodeFileSystem.inRoot(join(root, 'app'));
   const scratch = join(root, 'scratch');
   await fs.createDirectory(scratch);
-  return { fs, scratch, dispose: () => rm(root, { recursive: true, force: true }) };
+  return { fs, scratch, dispose: () => rm(root, { recursive: true, force: true, maxRetries: 5 }) };
 });
 
 // The promises module as every importer sees it: a property replaced here and synced reaches the
@@ -42,7 +42,7 @@ describe('NodeFileSystem.publish without hard links', () => {
   });
   afterEach(async () => {
     for (const step of undo.splice(0).reverse()) step();
-    await rm(root, { recursive: true, force: true });
+    await rm(root, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it.each([

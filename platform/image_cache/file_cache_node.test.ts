@@ -18,6 +18,6 @@ describeFileCache('node', async () => {
       await file.write(new TextEncoder().encode('no database here, only words'.repeat(8)), 0, undefined, 0);
       await file.close();
     },
-    dispose: () => rm(root, { recursive: true, force: true }),
+    dispose: () => rm(root, { recursive: true, force: true, maxRetries: 5 }),
   };
 });

@@ -14,6 +14,6 @@ describeSqliteProvider('node', async () => {
       await file.write(new TextEncoder().encode('this is no database file, only words'.repeat(4)), 0, undefined, 0);
       await file.close();
     },
-    dispose: () => rm(directory, { recursive: true, force: true }),
+    dispose: () => rm(directory, { recursive: true, force: true, maxRetries: 5 }),
   };
 });

@@ -284,7 +284,7 @@ describe('ClientFileJobsAdapter final snapshot', () => {
 describe('ClientFileJobsAdapter over the transfers adapter', () => {
   it('uploads a picked file as a job whose progress and end come from the real transfer', async () => {
     const root = await mkdtemp(join(tmpdir(), 'file-jobs-'));
-    cleanups.push(() => rm(root, { recursive: true, force: true }));
+    cleanups.push(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
     const simulated = createSimulatedClient(['r1']);
     clients.push(simulated.client);
     const { client, link, clock } = simulated;

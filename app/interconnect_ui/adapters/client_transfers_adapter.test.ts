@@ -60,7 +60,7 @@ async function setUp(options: SetUpOptions = {}) {
   const phone = join(root, 'phone');
   await mkdir(phone);
   const simulated: SimulatedClient = createSimulatedClient(['r1']);
-  cleanups.push(() => rm(root, { recursive: true, force: true }), () => simulated.client.close());
+  cleanups.push(() => rm(root, { recursive: true, force: true, maxRetries: 5 }), () => simulated.client.close());
   const reader = simulated.reader();
   reader.capabilities = 1n << 12n;
   reader.files.makeFolders('/books');

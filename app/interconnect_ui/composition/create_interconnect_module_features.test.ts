@@ -58,7 +58,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   for (const features of made.splice(0)) features.dispose();
   for (const client of clients.splice(0)) await client.close();
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 function setUp() {

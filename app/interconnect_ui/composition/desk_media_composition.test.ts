@@ -20,7 +20,7 @@ describe('forgetting a reader', () => {
     const simulated = createSimulatedClient();
     cleanups.push(async () => {
       await simulated.client.close();
-      await rm(root, { recursive: true, force: true });
+      await rm(root, { recursive: true, force: true, maxRetries: 5 });
     });
     const files = new NodeFileSystem({ support: join(root, 'support'), documents: join(root, 'docs'), temporary: join(root, 'tmp') });
     const { mediaStore } = createDeskMediaDependencies({

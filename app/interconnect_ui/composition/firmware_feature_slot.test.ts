@@ -34,7 +34,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await hosts.close();
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -20,7 +20,7 @@ beforeEach(async () => {
   support = (await files.directories()).support;
 });
 afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const supportPath = () => Promise.resolve(support);

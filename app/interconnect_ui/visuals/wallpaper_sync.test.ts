@@ -219,7 +219,7 @@ describe('WallpaperController unchanged pixels', () => {
     root = await mkdtemp(join(tmpdir(), 'wallpaper-sync-'));
   });
   afterEach(async () => {
-    await rm(root, { recursive: true, force: true });
+    await rm(root, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('takes the new revision for the same pixels and rewrites only the description', async () => {

@@ -16,7 +16,7 @@ import { InterconnectHostSortPreferences } from './interconnect_host_sort_prefer
 
 const folders: string[] = [];
 afterEach(async () => {
-  for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
+  for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true, maxRetries: 5 });
 });
 
 async function setUp() {

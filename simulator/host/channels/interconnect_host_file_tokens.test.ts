@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await rm(storage, { recursive: true, force: true });
+  await rm(storage, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const args = (entries: Record<string, unknown>) => new Map(Object.entries({ hostId: 'h', ...entries }));

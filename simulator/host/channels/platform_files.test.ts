@@ -18,7 +18,7 @@ describe('platform/files on the simulated host', () => {
     await mkdir(join(root, 'inside'), { recursive: true });
     await symlink(base, join(root, 'inside', 'escape'));
   });
-  afterEach(() => rm(base, { recursive: true, force: true }));
+  afterEach(() => rm(base, { recursive: true, force: true, maxRetries: 5 }));
 
   it.each([
     { path: '/etc/passwd' },

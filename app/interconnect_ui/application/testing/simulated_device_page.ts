@@ -101,7 +101,7 @@ export async function createSimulatedDevicePage(readers: readonly NearbyReaderOp
       await client.close();
       uninstall();
       await radio.close();
-      await rm(root, { recursive: true, force: true });
+      await rm(root, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

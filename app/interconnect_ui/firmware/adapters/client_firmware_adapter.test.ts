@@ -43,7 +43,7 @@ class RecordingHotspot implements FirmwareHotspotPort {
 async function setUp(capabilities = (1n << 8n) | (1n << 13n)) {
   const simulated = createSimulatedClient(['r1']);
   const root = await mkdtemp(join(tmpdir(), 'firmware-adapter-'));
-  cleanups.push(() => rm(root, { recursive: true, force: true }), () => simulated.client.close());
+  cleanups.push(() => rm(root, { recursive: true, force: true, maxRetries: 5 }), () => simulated.client.close());
   const reader = simulated.reader();
   reader.capabilities = capabilities;
   const hotspot = new RecordingHotspot();
@@ -192,7 +192,7 @@ describe('ClientFirmwareAdapter', () => {
 /** A package file of `length` bytes beside the adapter's files. */
 async function setUpPackage(length: number): Promise<FirmwarePackage> {
   const root = await mkdtemp(join(tmpdir(), 'firmware-package-'));
-  cleanups.push(() => rm(root, { recursive: true, force: true }));
+  cleanups.push(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
   const bytes = Uint8Array.from({ length }, (_, i) => (i < 4 ? 'VOTA'.charCodeAt(i) : (i * 7) & 0xff));
   const path = join(root, 'p.vota');
   await writeFile(path, bytes);

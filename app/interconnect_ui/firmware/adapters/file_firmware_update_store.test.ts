@@ -24,7 +24,7 @@ beforeEach(async () => {
   files = new NodeFileSystem({ support: support(), documents: join(root, 'documents'), temporary: join(root, 'tmp') });
 });
 
-afterEach(() => rm(root, { recursive: true, force: true }));
+afterEach(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
 
 describe('FileFirmwareUpdateStore', () => {
   it('writes each field under its key and reads it back after a restart', async () => {

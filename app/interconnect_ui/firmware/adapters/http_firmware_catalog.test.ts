@@ -62,7 +62,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stopCapture();
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const folder = () => join(root, 'support', 'interconnect', 'firmware');

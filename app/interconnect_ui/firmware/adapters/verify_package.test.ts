@@ -23,7 +23,7 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'verify-package-'));
   files = new NodeFileSystem({ support: root, documents: root, temporary: root });
 });
-afterAll(() => rm(root, { recursive: true, force: true }));
+afterAll(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
 
 describe('verifyPackage', () => {
   it.each([

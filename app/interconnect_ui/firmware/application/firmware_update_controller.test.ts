@@ -106,7 +106,7 @@ interface SetUpOptions {
 async function setUp(options: SetUpOptions = {}) {
   const simulated = createSimulatedClient(['r1']);
   const root = await mkdtemp(join(tmpdir(), 'firmware-controller-'));
-  cleanups.push(() => rm(root, { recursive: true, force: true }), () => simulated.client.close());
+  cleanups.push(() => rm(root, { recursive: true, force: true, maxRetries: 5 }), () => simulated.client.close());
   const files = NodeFileSystem.inRoot(root);
   const reader = simulated.reader();
   reader.capabilities = options.capabilities ?? (1n << 8n) | (1n << 13n);

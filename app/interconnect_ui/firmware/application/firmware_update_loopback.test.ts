@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await hosts.close();
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 /** Runs the fake clock in small steps until `work` settles; the network runs in real time meanwhile. */

@@ -58,7 +58,7 @@ beforeEach(async () => {
   files = NodeFileSystem.inRoot(root);
 });
 
-afterEach(() => rm(root, { recursive: true, force: true }));
+afterEach(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
 
 describe('DeskStorageFileAdapter drafts', () => {
   it('names the file by the SHA-256 of the device key and writes compact JSON', async () => {

@@ -167,7 +167,7 @@ describe('DeskLibraryController', () => {
 
   describe('over the file store', () => {
     let root: string;
-    afterEach(() => rm(root, { recursive: true, force: true }));
+    afterEach(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
 
     it('leaves the list unchanged after a failed write, hands the failure to its caller, and runs the next write', async () => {
       root = await mkdtemp(join(tmpdir(), 'desk-library-'));

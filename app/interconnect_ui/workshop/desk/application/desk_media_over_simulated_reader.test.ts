@@ -78,7 +78,7 @@ async function opened() {
   const simulated = createSimulatedClient();
   cleanups.push(async () => {
     await simulated.client.close();
-    await rm(root, { recursive: true, force: true });
+    await rm(root, { recursive: true, force: true, maxRetries: 5 });
   });
   const reader = simulated.reader('r1');
   reader.capabilities = DESK;
