@@ -18,16 +18,20 @@ export function WorkshopTabBar({ tab }: { tab: WorkshopTab }) {
   const { animationsDisabled } = useInterconnectMotion();
   const row = useRef<HTMLDivElement>(null);
   const segments = useRef(new Map<WorkshopTab, HTMLButtonElement>());
-  const [fades, setFades] = useState<WorkshopTabFades>({ start: false, end: false });
-  const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState<{ readonly fades: WorkshopTabFades; readonly width: number }>({ fades: { start: false, end: false }, width: 0 });
+  const last = useRef(measured);
+  const { fades, width } = measured;
 
   const measure = () => {
     const element = row.current;
     if (element === null) return;
     const next = workshopTabFades(element.scrollLeft, 0, element.scrollWidth - element.clientWidth);
-    // a rebuild only when a side changed
-    setFades((last) => (last.start === next.start && last.end === next.end ? last : next));
-    setWidth(element.clientWidth);
+    const shown = last.current;
+    // a rebuild only when a side or the width changed: the observer's first call and most scroll
+    // events change neither
+    if (shown.fades.start === next.start && shown.fades.end === next.end && shown.width === element.clientWidth) return;
+    last.current = { fades: next, width: element.clientWidth };
+    setMeasured(last.current);
   };
 
   useLayoutEffect(measure, []);
