@@ -38,6 +38,8 @@ export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trim
   const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(count, INITIAL_ROWS)]);
   const [slots] = useState(() => new ZvWindowedSlots());
   const live = useRef({ count, rowHeight });
+  // the band last asked for: the one drawn, or about to be
+  const asked = useRef(range);
   const remeasure = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
     live.current = { count, rowHeight };
@@ -60,7 +62,12 @@ export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trim
       if (!scroller) return;
       const { count: rows, rowHeight: height } = live.current;
       const [first, last] = zvWindowedRange({ offset: scroller.scrollTop, top, viewport, rowHeight: height, count: rows });
-      const update = () => setRange((previous) => (previous[0] === first && previous[1] === last ? previous : [first, last]));
+      // the band asked for already: no update at all, not even one that React would drop (a
+      // resize observer's first call lands outside any render)
+      if (asked.current[0] === first && asked.current[1] === last) return;
+      const next = [first, last] as const;
+      asked.current = next;
+      const update = () => setRange(next);
       // committed before the frame's own layout, so rows that enter are laid out once, with the frame
       if (sync) flushSync(update);
       else update();
