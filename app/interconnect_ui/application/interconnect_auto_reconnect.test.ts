@@ -119,6 +119,19 @@ describe('InterconnectAutoReconnect', () => {
       outcome: { blocked: false, strikes: 0, issue: 'removedOnDevice' },
     },
     {
+      name: 'the user\'s pick clears the strikes earned before it: a short drop after it is retried, not the blocking third strike',
+      answers: [new InterconnectIncompatible('identity_capability'), new InterconnectIncompatible('identity_capability')],
+      fallback: () => aRecord('A'),
+      steps: [
+        { at: 0, action: 'resume' },
+        { at: 2000, action: 'beginReset' },
+        { at: 7000, action: 'drop' },
+      ],
+      tries: [300, 1300, 2000, 8000],
+      // the link from 8 s on lasts past 30 s: the drop's strike is cleared by the end
+      outcome: { blocked: false, strikes: 0, issue: undefined },
+    },
+    {
       name: 'devicePresent() before any lifecycle report does nothing',
       answers: [],
       fallback: unreachable,

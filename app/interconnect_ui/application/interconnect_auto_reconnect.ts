@@ -97,12 +97,18 @@ export class InterconnectAutoReconnect extends ChangeNotifier {
   }
 
   /**
-   * Opens a window for the user's open and tries at once; `reset` lifts a block first (the user
-   * picked a device). While a try runs, the directory is asked to connect once it ends.
+   * Opens a window for the user's open and tries at once; `reset` (the user picked a device)
+   * first lifts a block and clears the strikes. While a try runs, the directory is asked to
+   * connect once it ends.
    */
   begin(reset = false): void {
     if (this.isDisposed) return;
-    if (reset) this.blocked = false;
+    if (reset) {
+      // strikes earned before the pick (another device that proved incompatible, say) are not
+      // held against the device the user chose: one short drop of it must not block it
+      this.blocked = false;
+      this.strikeCount = 0;
+    }
     if (this.blocked) {
       this.publish();
       return;
