@@ -337,22 +337,26 @@ test.describe('the files module', () => {
     await expect(key(frame, 'files-browser-page')).toHaveAttribute('data-path', '/');
     await expect(key(frame, 'files-loading')).toHaveCount(0);
 
-    // nothing chosen: the module asks nothing and holds nothing
+    // nothing chosen: the module asks nothing and holds nothing. The list is read from the host's
+    // log, whose oldest entries (earlier flows' picks) fall out as it fills: only picks numbered
+    // after the last one seen now are this flow's
     const picks = key(page, 'shell_host_file_picks').locator('li');
-    const before = await picks.count();
+    const numbers = () => picks.evaluateAll((items) => items.map((item) => Number(item.getAttribute('data-key')!.replace('shell_host_file_pick_', ''))));
+    const lastBefore = Math.max(0, ...(await numbers()));
+    const newPicks = async () => (await numbers()).filter((pick) => pick > lastBefore);
     await key(page, 'shell_host_file_pick_nothing').click();
     const since = await lastSeq(request);
     await key(frame, 'files-import').click();
     await expect.poll(async () => (await hostCalls(request, since, 'chooseImport')).length).toBe(1);
     await expect(key(frame, 'file-upload-dialog')).toHaveCount(0);
-    await expect(picks).toHaveCount(before);
+    expect(await newPicks()).toEqual([]);
 
     await key(page, 'shell_host_file_pick_pdf').click();
     await key(frame, 'files-import').click();
     await expect(key(frame, 'file-upload-dialog')).toBeVisible();
     await expect(key(frame, 'file-upload-unsupported')).toContainText('PDF');
-    await expect(picks).toHaveCount(before + 1);
-    const pick = picks.last();
+    await expect.poll(async () => (await newPicks()).length).toBe(1);
+    const pick = key(page, 'shell_host_file_picks').locator(`[data-key="shell_host_file_pick_${(await newPicks())[0]!}"]`);
     await expect(pick).toHaveText(/ Field Notes\.pdf: released 0×$/);
     await key(frame, 'file-upload-cancel').click();
     await expect(key(frame, 'file-upload-dialog')).toHaveCount(0);
