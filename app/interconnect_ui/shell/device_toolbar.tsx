@@ -4,6 +4,7 @@ import { useMediaQuery } from '../../../platform/ui/media_query';
 import { DeviceIcon } from '../components/device_icon';
 import '../components/interconnect_design_tokens.css';
 import { useInterconnectMotion } from './interconnect_motion_environment';
+import { measurePageText } from './page_text_measure';
 import { DEVICE_MODULES } from './panel_types';
 import type { DeviceModule } from './panel_types';
 import styles from './device_toolbar.module.css';
@@ -24,15 +25,9 @@ export const TOOLBAR_FORMS = Object.freeze({
   compact: Object.freeze({ width: 48, radius: 24, gap: 4, buttonHeight: 44, paddingBlock: 7, iconSize: 22 as number | undefined }),
 });
 
-let context: OffscreenCanvasRenderingContext2D | null | undefined;
-
 /** Measures in the page's own type; without a canvas (Node), a label counts its characters at full size. */
 export function measureToolbarLabel(label: string): number {
-  context ??= typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
-  if (!context) return label.length * LABEL_SIZE;
-  const family = globalThis.document ? getComputedStyle(document.body).fontFamily : 'sans-serif';
-  context.font = `${LABEL_WEIGHT} ${LABEL_SIZE}px ${family}`;
-  return context.measureText(label).width;
+  return measurePageText(label, LABEL_SIZE, LABEL_WEIGHT);
 }
 
 /**
