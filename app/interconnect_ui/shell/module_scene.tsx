@@ -46,8 +46,11 @@ export function ModuleScene(props: ModuleSceneProps) {
     void systemBars.setSystemBarsVisible({ top: false, bottom: true });
     return () => void systemBars.setSystemBarsVisible({ top: true, bottom: true });
   }, [immersive, systemBars]);
+  const { padding } = useMediaQuery();
+  // out of the top safe area, not the bottom one: the panel runs to the bottom edge
+  const safeArea = { paddingTop: padding.top, paddingLeft: padding.left, paddingRight: padding.right };
   return (
-    <div className={styles.scaffold} data-key="module-scene" data-immersive={immersive}>
+    <div className={styles.scaffold} style={safeArea} data-key="module-scene" data-immersive={immersive}>
       {immersive ? null : <SceneHeader name={props.name} modelLabel={props.modelLabel} status={props.status} action={props.headerAction} />}
       <SceneBody {...props} />
     </div>
