@@ -244,6 +244,22 @@ describe('InterconnectTlsLinkPolicy TLS-only watch', () => {
     expect(parts.disconnects()).toBe(0);
   });
 
+  it("watches a new connection left on TLS alone while the last connection's watch still sleeps", async () => {
+    const parts = await tlsOnly();
+    parts.host.generation++;
+    const before = snapshotsOver(parts.reader, pb.Carrier.TLS);
+    parts.reader.answerNext(snapshotOp, [{ state: pb.ResultState.STATE_SUCCEEDED, lost: true }]);
+    parts.policy.onTlsOnly();
+    await settle();
+    expect(snapshotsOver(parts.reader, pb.Carrier.TLS)).toBe(before + 1);
+    await parts.clock.advance(5000);
+    expect(parts.disconnects()).toBe(1);
+    // the earlier watch wakes, finds its connection gone and ends as well
+    await parts.clock.advance(15_000);
+    expect(parts.policy.tlsOnlyWatchRunning).toBe(false);
+    expect(parts.disconnects()).toBe(1);
+  });
+
   it('leaves no timer behind once disposed', async () => {
     const parts = await tlsOnly();
     await settle();

@@ -40,7 +40,8 @@ export interface InterconnectTlsLinkHost {
 export class InterconnectTlsLinkPolicy {
   /** The generation in which TLS was found slow: offers are not taken automatically in it. */
   private slowGeneration: number | undefined;
-  private watching = false;
+  /** The generation the latest TLS-only watch runs for, until it ends. */
+  private watchedGeneration: number | undefined;
   private disposed = false;
   private readonly sleeps: InterconnectWaits;
 
@@ -55,7 +56,7 @@ export class InterconnectTlsLinkPolicy {
 
   /** True while the TLS-only watch runs. */
   get tlsOnlyWatchRunning(): boolean {
-    return this.watching;
+    return this.watchedGeneration !== undefined;
   }
 
   /** The runtime accepted a live offer: take it unless a transfer runs or TLS was slow in this connection. */
@@ -96,9 +97,11 @@ export class InterconnectTlsLinkPolicy {
 
   /** The GATT channel ended while TLS remains: watch the device over TLS alone. */
   onTlsOnly(): void {
-    if (this.watching || this.disposed) return;
-    this.watching = true;
-    void this.watchTlsOnly(this.host.generation);
+    // a watch of an earlier connection ends at its next look without probing: this one needs its own
+    const generation = this.host.generation;
+    if (this.watchedGeneration === generation || this.disposed) return;
+    this.watchedGeneration = generation;
+    void this.watchTlsOnly(generation);
   }
 
   /** Ends every wait of the policy; the client is closing. */
@@ -177,7 +180,7 @@ export class InterconnectTlsLinkPolicy {
     } catch {
       // the watch ends; a failed disconnect is the caller's to see on its own disconnect
     } finally {
-      this.watching = false;
+      if (this.watchedGeneration === generation) this.watchedGeneration = undefined;
     }
   }
 
