@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { key, settledForShot, shot } from './page_steps';
-import { control, lastSeq, logOf } from './simulator_log';
+import { lastSeq, logOf } from './simulator_log';
+import { READER, host, radio } from './device_channels';
 
 const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
 const TEXTS = JSON.parse(readFileSync(join(REPOSITORY, 'assets', 'i18n', 'zh-CN.json'), 'utf8')) as Record<string, string>;
@@ -172,9 +173,6 @@ test.describe('the desk screens', () => {
   });
 });
 
-const HOST = 'com.velmor/interconnect_ui/host';
-const RADIO = 'com.velmor.interconnect.native.discover';
-const READER = 'SIM-READER-1';
 const status = (page: Page) => key(page, 'interconnect-desk-media-status');
 
 /** Records every phase and notice the media status shows, and whether a progress bar came with the upload. */
@@ -207,15 +205,15 @@ async function openCrop(page: Page, testInfo: TestInfo | undefined, name: string
 test.describe('the desk content editors', () => {
   test.use({ viewport: { width: 480, height: 1000 } });
   test.afterEach(async ({ request }) => {
-    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'landscape', render: 'normal' } } });
-    await control(request, { type: 'channel', channel: RADIO, command: { type: 'desk', reader: READER, appMask: 0b111111, appCodesMax: 4, clearFaults: true } });
+    await host(request, { deskImages: { pick: 'landscape', render: 'normal' } });
+    await radio(request, { type: 'desk', reader: READER, appMask: 0b111111, appCodesMax: 4, clearFaults: true });
   });
 
   test('picks, crops and delivers a picture, recrops it, sends a text, and shows the picker, size and delivery failures', async ({ page, request }, testInfo) => {
     // one long walk through the picker, crop page and three failures, with their screenshots
     test.setTimeout(90_000);
     forgetStoredDesks();
-    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'landscape', render: 'normal' } } });
+    await host(request, { deskImages: { pick: 'landscape', render: 'normal' } });
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dmedia');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     const editor = key(page, 'interconnect-desk-media-editor');
@@ -251,20 +249,20 @@ test.describe('the desk content editors', () => {
 
     // the picker refuses
     await key(page, 'interconnect-desk-media-kind-image').click();
-    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'denied' } } });
+    await host(request, { deskImages: { pick: 'denied' } });
     await key(page, 'interconnect-desk-media-pick').click();
     await expect(status(page)).toHaveAttribute('data-notice', 'denied');
     await expect(status(page)).toHaveText(text('interconnect_desk_media_denied'));
 
     // a render above 1 MiB is refused with its notice
-    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'portrait', render: 'oversize' } } });
+    await host(request, { deskImages: { pick: 'portrait', render: 'oversize' } });
     await key(page, 'interconnect-desk-media-pick').click();
     await openCrop(page, undefined, 'oversize');
     await expect(status(page)).toHaveAttribute('data-notice', 'tooLarge');
 
     // the reader answers busy to all four tries of a job, twice: each time the job stops with retry and cancel
-    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'wide', render: 'normal' } } });
-    await control(request, { type: 'channel', channel: RADIO, command: { type: 'deskMedia', reader: READER, busyImports: 8 } });
+    await host(request, { deskImages: { pick: 'wide', render: 'normal' } });
+    await radio(request, { type: 'deskMedia', reader: READER, busyImports: 8 });
     await key(page, 'interconnect-desk-media-pick').click();
     await openCrop(page, undefined, 'busy');
     await expect(status(page)).toHaveAttribute('data-phase', 'busy', { timeout: 20_000 });
@@ -314,7 +312,7 @@ test.describe('the desk content editors', () => {
     await expect(key(page, 'interconnect-desk-tray-required')).toBeVisible();
 
     // a reader that takes two apps
-    await control(request, { type: 'channel', channel: RADIO, command: { type: 'desk', reader: READER, appCodesMax: 2 } });
+    await radio(request, { type: 'desk', reader: READER, appCodesMax: 2 });
     await page.reload();
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     for (const app of ['files', 'settings']) await key(page, `interconnect-desk-app-${app}`).click();
@@ -323,7 +321,7 @@ test.describe('the desk content editors', () => {
     await shots(page, testInfo, 'tray editor full');
 
     // a reader that offers no app
-    await control(request, { type: 'channel', channel: RADIO, command: { type: 'desk', reader: READER, appMask: 0, appCodesMax: 4 } });
+    await radio(request, { type: 'desk', reader: READER, appMask: 0, appCodesMax: 4 });
     await page.reload();
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     await expect(key(page, 'interconnect-desk-tray-none-available')).toHaveText(text('interconnect_desk_tray_none_available'));
@@ -332,10 +330,8 @@ test.describe('the desk content editors', () => {
   });
 });
 
-const NATIVE_API = 'com.velmor.interconnect.native.discover';
 /** The simulator's readers identify (bit 0) and have a desk (bit 7). */
 const READER_BITS = 1 | (1 << 7);
-const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 
 test.describe('the desk screen schematic', () => {
   test.use({ viewport: { width: 480, height: 1000 } });

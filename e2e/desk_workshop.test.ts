@@ -5,22 +5,16 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { control } from './simulator_log';
 import { key, settledForShot, shot } from './page_steps';
+import { READER, SUPPORTED, host, product, radio } from './device_channels';
 
 const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
 const TEXTS = JSON.parse(readFileSync(join(REPOSITORY, 'assets', 'i18n', 'zh-CN.json'), 'utf8')) as Record<string, string>;
 const text = (name: string) => TEXTS[name]!;
 
-const PRODUCT = 'interconnect/product';
-const HOST = 'com.velmor/interconnect_ui/host';
-const RADIO = 'com.velmor.interconnect.native.discover';
-const SUPPORTED = 'LP-SIM-0001';
-const READER = 'SIM-READER-1';
 /** Identify (bit 0), screen pictures (bit 6) and the desk (bit 7); the default radio lacks bit 6. */
 const READER_BITS = 1 | (1 << 6) | (1 << 7);
 const DEFAULT_BITS = 1 | (1 << 7);
 
-const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: RADIO, command });
-const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
 
 /** The simulator keeps the phone's files across runs; each flow starts without drafts and saved layouts. */
 function forgetStoredDesks(): void {
@@ -86,7 +80,7 @@ test.describe('the desk workshop', () => {
     await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
     await radio(request, { type: 'capabilities', reader: READER, bits: READER_BITS });
     await radio(request, { type: 'desk', reader: READER, reset: true, titleBar: true, home: true, clearFaults: true });
-    await control(request, { type: 'channel', channel: HOST, command: { deskImages: { pick: 'landscape', render: 'normal' } } });
+    await host(request, { deskImages: { pick: 'landscape', render: 'normal' } });
   });
   test.afterAll(async ({ request }) => {
     forgetStoredDesks();

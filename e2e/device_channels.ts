@@ -7,6 +7,8 @@ export const HOST = 'com.velmor/interconnect_ui/host';
 export const NATIVE_API = 'com.velmor.interconnect.native.discover';
 /** Where the simulated readers note what they store. */
 export const NATIVE_WRITE = 'com.velmor.interconnect.native.write';
+/** The fixture's first simulated reader: the supported one, `SUPPORTED` once it identifies. */
+export const READER = 'SIM-READER-1';
 export const SUPPORTED = 'LP-SIM-0001';
 export const UNSUPPORTED = 'LP-SIM-0002';
 export const ACCOUNT_ONLY = 'cloud-r9';

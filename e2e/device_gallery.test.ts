@@ -2,13 +2,11 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, FrameLocator, Locator, Page, TestInfo } from '@playwright/test';
 import { key, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
+import { PRODUCT, READER, radio } from './device_channels';
 
 const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper', 'account', 'files', 'settings'];
-const NATIVE_API = 'com.velmor.interconnect.native.discover';
-const PRODUCT = 'interconnect/product';
 const ROW_PREFIX = 'interconnect-nearby-row-';
 const THEMES = ['light', 'dark'] as const;
-const FIRST_READER = 'SIM-READER-1';
 
 test.describe('the device gallery', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -116,7 +114,7 @@ test.describe('the device gallery', () => {
     // the simulator's own two readers come first
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
     const before = await rowIds(page);
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'addReaders', count: 3 } });
+    await radio(request, { type: 'addReaders', count: 3 });
     await expect(rows).toHaveCount(before.length + 3);
     const [fresh, stale, refused] = (await rowIds(page)).filter((id) => !before.includes(id));
     expect(refused).toBeDefined();
@@ -145,7 +143,7 @@ test.describe('the device gallery', () => {
     expect(await productCalls()).not.toContain('clearPairing');
 
     // one whose pairing was removed on it is bound once the host cleared the stale pairing
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: stale, code: 'pairing_removed' } });
+    await radio(request, { type: 'refuseConnect', reader: stale, code: 'pairing_removed' });
     const staleMark = await lastSeq(request);
     await page.locator('[data-key="device_gallery_nearby_live_light"]').click();
     await dialog.locator(`[data-key="${ROW_PREFIX}${stale}"] [data-key="interconnect-nearby-bind"]`).click();
@@ -154,7 +152,7 @@ test.describe('the device gallery', () => {
     const staleCalls = async () => (await logOf(request, staleMark)).filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT).map((entry) => entry.method);
     await expect.poll(staleCalls).toEqual(expect.arrayContaining(['clearPairing', 'save', 'publish']));
 
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: refused, code: 'authentication_failed' } });
+    await radio(request, { type: 'refuseConnect', reader: refused, code: 'authentication_failed' });
     try {
       await page.locator('[data-key="device_gallery_nearby_live_light"]').click();
       const refusedRow = dialog.locator(`[data-key="${ROW_PREFIX}${refused}"]`);
@@ -167,13 +165,13 @@ test.describe('the device gallery', () => {
       await expect(dialog).toHaveCount(0);
       await expect(page.locator('[data-key="device_gallery_nearby_answer_light"]')).toHaveText('closed');
     } finally {
-      await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'refuseConnect', reader: refused, code: null } });
+      await radio(request, { type: 'refuseConnect', reader: refused, code: null });
     }
   });
 
   test('sheet: shows an offered simulated reader and binds it', async ({ page, request }) => {
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fsheet');
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'addReaders', count: 1 } });
+    await radio(request, { type: 'addReaders', count: 1 });
     await page.locator('[data-key="device_gallery_sheet_live_open"]').first().click();
     const sheet = page.locator('[data-key="device_gallery_sheet_live"] [data-key="interconnect-discovery-sheet"]');
     await expect(sheet.locator('[data-key="interconnect-discovery-name"]')).not.toBeEmpty();
@@ -186,7 +184,7 @@ test.describe('the device gallery', () => {
   test('wallpaper: shows the first reader\'s wallpaper, follows its change, and says when it was synced once the link drops', async ({ page, request }, testInfo) => {
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fwallpaper');
     // bit 6 offers the reader's visuals
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'capabilities', reader: FIRST_READER, bits: 1 | (1 << 6) | (1 << 7) } });
+    await radio(request, { type: 'capabilities', reader: READER, bits: 1 | (1 << 6) | (1 << 7) });
     await page.locator('[data-key="device_gallery_wallpaper_connect_light"]').click();
     const live = page.locator('[data-key="device_gallery_wallpaper_live_light"]');
     const image = live.locator('[data-key="reader-artwork-content"] canvas[data-key="interconnect-device-wallpaper"]');
@@ -196,7 +194,7 @@ test.describe('the device gallery', () => {
     await expect.poll(() => topLeftGrey(image)).toBe(85);
     await expect(caption).toHaveCount(0);
 
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'wallpaper', reader: FIRST_READER, seed: 3 } });
+    await radio(request, { type: 'wallpaper', reader: READER, seed: 3 });
     await expect.poll(() => topLeftGrey(image)).toBe(255);
     await expect(live).toHaveAttribute('data-wallpaper-phase', 'synced');
     // the dark panel shows the same reader's controller
@@ -204,7 +202,7 @@ test.describe('the device gallery', () => {
     await expect(page.locator('[data-key="device_gallery_wallpaper_live_dark"]')).toHaveAttribute('data-wallpaper-phase', 'synced');
     await attachPanels(page, testInfo, 'synced');
 
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'dropLink', reader: FIRST_READER } });
+    await radio(request, { type: 'dropLink', reader: READER });
     await expect(live).toHaveAttribute('data-wallpaper-phase', 'failed');
     await expect(caption).toHaveText(/^上次同步 \d\d:\d\d$/);
     const shown = (await caption.textContent())!.slice(-5);

@@ -4,9 +4,8 @@ import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/tes
 import { loopbackBuildHosts } from '../simulator/services/loopback_hosts';
 import { key, settledForShot, shot } from './page_steps';
 import { control } from './simulator_log';
+import { READER, radio } from './device_channels';
 
-const NATIVE_API = 'com.velmor.interconnect.native.discover';
-const READER = 'SIM-READER-1';
 const MIB = 1_048_576;
 /** Identity, desk, firmware updates and the reader's own version judge. */
 const CAPABILITIES = 1 | (1 << 7) | (1 << 8) | (1 << 13);
@@ -20,7 +19,7 @@ const NOTES = Array.from({ length: 8 }, (_, i) => `${i + 1}. Change number ${i +
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
 const t = (name: string, arg1?: string) => zh[name]!.replace('{arg1}', arg1 ?? '');
 
-const firmware = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'firmware', reader: READER, command } });
+const firmware = (request: APIRequestContext, command: Record<string, unknown>) => radio(request, { type: 'firmware', reader: READER, command });
 
 interface ReaderScript {
   readonly size?: number;
@@ -38,7 +37,7 @@ async function script(request: APIRequestContext, options: ReaderScript = {}): P
   const { size = 2 * MIB, downloadRate = null, uploadRate = null, install = 'reboot', blocked = [], room = 64 * MIB } = options;
   const version = freshVersion();
   await control(request, { type: 'firmwareCatalogue', reset: true, releases: [{ deviceType: 'LP-R7', version, plainSize: size - 202, changeLog: NOTES }], packageBytesPerSecond: downloadRate });
-  await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'capabilities', reader: READER, bits: CAPABILITIES } });
+  await radio(request, { type: 'capabilities', reader: READER, bits: CAPABILITIES });
   await firmware(request, { kind: 'vanish' });
   await firmware(request, { kind: 'version', version: OLD_VERSION });
   await firmware(request, { kind: 'blocked', reasons: blocked });
@@ -88,7 +87,7 @@ test.describe('the firmware update on the device gallery', () => {
     await firmware(request, { kind: 'room', slotLimit: 64 * MIB, storageLimit: 512 * MIB });
     await firmware(request, { kind: 'uploadRate', bytesPerSecond: null });
     await firmware(request, { kind: 'install', mode: 'reboot' });
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'capabilities', reader: READER, bits: DEFAULT_CAPABILITIES } });
+    await radio(request, { type: 'capabilities', reader: READER, bits: DEFAULT_CAPABILITIES });
   });
 
   test('offers the new version, details it, installs it and follows the reader through its reboot', async ({ page, request, baseURL }, testInfo) => {
@@ -190,7 +189,7 @@ test.describe('the firmware update on the device gallery', () => {
     await expect(key(page, 'interconnect-firmware-status')).toHaveAttribute('data-tone', 'error');
     const retry = key(page, 'interconnect-firmware-retry');
     await expect(retry).toBeEnabled();
-    await control(request, { type: 'channel', channel: NATIVE_API, command: { type: 'dropLink', reader: READER } });
+    await radio(request, { type: 'dropLink', reader: READER });
     await expect(pageOf(page)).toHaveAttribute('data-connected', 'false');
     await expect(retry).toBeDisabled();
     // the section finds the reader again

@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { lastSeq, logOf } from './simulator_log';
-import { PRODUCT, HOST, SUPPORTED, UNSUPPORTED, ACCOUNT_ONLY, SECOND_SUPPORTED, NATIVE_WRITE, radio, product, host } from './device_channels';
+import { ACCOUNT_ONLY, HOST, NATIVE_WRITE, PRODUCT, READER, SECOND_SUPPORTED, SUPPORTED, UNSUPPORTED, host, product, radio } from './device_channels';
 import { key } from './page_steps';
 
 
-const READER = 'SIM-READER-1';
 const UPLOAD_FOLDER = '/Binding Shelf';
 /** The capability bits of a reader that may join the account (bit 10). */
 const ACCOUNT_READER = 1 | (1 << 10);

@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
-import { HOST, SUPPORTED, NATIVE_WRITE, radio, product } from './device_channels';
+import { HOST, NATIVE_WRITE, READER, SUPPORTED, host, product, radio } from './device_channels';
 import { key, settledForShot, shot } from './page_steps';
 
-const READER = 'SIM-READER-1';
 /** The reader's usual bits with the hotspot offered (bit 12). */
 const HOTSPOT_CAPABILITIES = 1 | (1 << 7) | (1 << 12);
 const DEFAULT_CAPABILITIES = 1 | (1 << 7);
@@ -22,7 +21,7 @@ const joinUpload = (code: number) => `Harbour Charts ${code}.epub`;
 /** The names that flows upload into the reader's top folder. */
 const ROOT_UPLOADS = ['Tidal Atlas.epub', 'Field Notes.pdf', 'Harbour Charts.epub', 'Harbour Maps.epub', 'Harbour Sketches.epub', ...[1, 2, 3, 4, 5].map(joinUpload)];
 
-const hostFiles = (request: APIRequestContext, fields: Record<string, unknown>) => control(request, { type: 'channel', channel: HOST, command: { hostFiles: fields } });
+const hostFiles = (request: APIRequestContext, fields: Record<string, unknown>) => host(request, { hostFiles: fields });
 
 /** The module's calls of `method` on the host channel since `since`. */
 async function hostCalls(request: APIRequestContext, since: number, method: string): Promise<Record<string, unknown>[]> {

@@ -3,18 +3,12 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
 import { key, shot } from './page_steps';
+import { HOST, READER, SUPPORTED, product, radio } from './device_channels';
 
-const PRODUCT = 'interconnect/product';
-const NATIVE_API = 'com.velmor.interconnect.native.discover';
-const HOST = 'com.velmor/interconnect_ui/host';
-const SUPPORTED = 'LP-SIM-0001';
-const READER = 'SIM-READER-1';
 
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
 const text = (id: string) => zh[`interconnect_settings_${id}`]!;
 
-const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
-const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: NATIVE_API, command });
 const settings = (request: APIRequestContext, command: Record<string, unknown>) => radio(request, { type: 'settings', reader: READER, command });
 
 const stage = (page: Page) => key(page, 'interconnect-product');

@@ -3,11 +3,8 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
 import { key, settledForShot, shot } from './page_steps';
+import { READER, SUPPORTED, product, radio } from './device_channels';
 
-const PRODUCT = 'interconnect/product';
-const RADIO = 'com.velmor.interconnect.native.discover';
-const READER = 'SIM-READER-1';
-const SUPPORTED = 'LP-SIM-0001';
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
 const text = (id: string) => zh[`interconnect_settings_${id}`]!;
 
@@ -15,9 +12,9 @@ const text = (id: string) => zh[`interconnect_settings_${id}`]!;
 const PASSWORD_63 = '密'.repeat(21);
 const PASSWORD_66 = '钥'.repeat(22);
 
-const product = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: PRODUCT, command });
-const radio = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: RADIO, command: { reader: READER, ...command } });
-const settings = (request: APIRequestContext, command: Record<string, unknown>) => radio(request, { type: 'settings', command });
+/** A command to the simulated radio about the reader of these flows. */
+const toReader = (request: APIRequestContext, command: Record<string, unknown>) => radio(request, { reader: READER, ...command });
+const settings = (request: APIRequestContext, command: Record<string, unknown>) => toReader(request, { type: 'settings', command });
 /** The reader applies writes of these settings at once, so that each tells its notice. */
 const appliedAtOnce = (request: APIRequestContext, names: readonly string[]) => Promise.all(names.map((name) => settings(request, { kind: 'applyMode', name, mode: 'immediate' })));
 
@@ -28,7 +25,7 @@ const notice = (page: Page) => key(page, 'interconnect-notice');
 /** The device page on the supported reader, connected, with its settings open on the root. */
 async function openSettings(page: Page, request: APIRequestContext): Promise<void> {
   // Bluetooth only: these flows are about the settings, not about the link's upgrade to TLS
-  await radio(request, { type: 'lanRoute', route: 'unreachable' });
+  await toReader(request, { type: 'lanRoute', route: 'unreachable' });
   await page.goto('/index.html?entry=interconnectMain');
   await expect(key(page, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
   await product(request, { call: 'select', id: SUPPORTED });
@@ -147,7 +144,7 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
   test('revokes with a lost answer, and reading the state again finds it revoked', async ({ page, request }, testInfo) => {
     // the lost answer is waited for
     test.setTimeout(90_000);
-    await radio(request, { type: 'revoke', answer: 'lose' });
+    await toReader(request, { type: 'revoke', answer: 'lose' });
     await openSettings(page, request);
     const revoke = await walk(page, [
       ['settings-category-network', 'settings/network'],
@@ -169,7 +166,7 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
   });
 
   test('scans, refuses a 66-byte password in its dialog, joins with a 63-byte one, and asks before an open network', async ({ page, request }, testInfo) => {
-    await radio(request, {
+    await toReader(request, {
       type: 'network',
       reset: true,
       scanMs: 200,
@@ -216,7 +213,7 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
   });
 
   test('on a full reader explains the refused save and offers the saved networks; forget asks, then removes', async ({ page, request }, testInfo) => {
-    await radio(request, {
+    await toReader(request, {
       type: 'network',
       reset: true,
       scanMs: 200,
@@ -256,7 +253,7 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
   for (const theme of ['light', 'dark'] as const) {
     test(`looks finished in ${theme}`, async ({ page, request }, testInfo) => {
       await control(request, { type: 'settings', patch: { theme } });
-      await radio(request, { type: 'network', reset: true, profiles: [{ ssid: 'Home-5G', password: 'correct horse' }], connected: 'Home-5G' });
+      await toReader(request, { type: 'network', reset: true, profiles: [{ ssid: 'Home-5G', password: 'correct horse' }], connected: 'Home-5G' });
       await openSettings(page, request);
       const wifi = await openWifi(page);
       await expect(key(wifi, 'interconnect-settings-network-current-value')).toHaveText('Home-5G');
