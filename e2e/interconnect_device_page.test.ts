@@ -215,6 +215,23 @@ test.describe('the device page', () => {
     }
   });
 
+  test('in the shell: a newcomer pairs the simulated readers from the shell and reaches a connected device page', async ({ page, request }) => {
+    // as on a fresh start: only the account's reader, which is not paired on this phone
+    await product(request, { reset: true });
+    await page.goto('/');
+    await key(page, 'shell_entry_interconnectMain').click();
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    try {
+      await expect(key(page, 'shell_native_devices').locator('button')).toHaveCount(1);
+      await key(page, 'shell_binding_pair_fixture').click();
+      await expect(key(page, 'shell_native_devices').locator('button')).toHaveCount(3);
+      await key(page, `shell_native_device_${SUPPORTED}`).click();
+      await expect(key(frame, 'device-status-text')).toHaveText('已连接');
+    } finally {
+      await key(page, 'shell_entry_main').click();
+    }
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`looks finished in ${theme}`, async ({ page, request }, testInfo) => {
       await control(request, { type: 'settings', patch: { theme } });

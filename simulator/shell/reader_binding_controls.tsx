@@ -8,8 +8,9 @@ const NATIVE_API_CHANNEL = 'com.velmor.interconnect.native.discover';
 const READERS = ['SIM-READER-1', 'SIM-READER-2'] as const;
 
 /**
- * Which readers are bound here: the host's "forget" for each listed device with the module's
- * latest answer, how the host answers "clearPairing", and a reader's settings write held
+ * Which readers are bound here: the two radio readers paired as the browser flows pair them, the
+ * module then started again (the first step to a connected device page), the host's "forget" for each listed device with the
+ * module's latest answer, how the host answers "clearPairing", and a reader's settings write held
  * unanswered so that the link stays busy.
  */
 export function ReaderBindingControls({ connection }: { connection: ShellConnection }) {
@@ -26,6 +27,11 @@ export function ReaderBindingControls({ connection }: { connection: ShellConnect
   return (
     <>
       <div className={`${styles.row} ${styles.presets}`}>
+        {chip('pair_fixture', 'Pair SIM-READER-1 and -2', () => {
+          product({ fixture: { port: simulatorPort() } });
+          // the module reads the paired readers when it starts
+          connection.restart();
+        })}
         {devices.map((device) => chip(`forget_${device.id}`, `Forget ${device.name}`, () => product({ call: 'forget', id: device.id })))}
         <span data-key="shell_binding_forget_answer">{answer === undefined ? '' : `${answer.statusText} ${answer.valuePreview}`}</span>
       </div>
@@ -36,4 +42,10 @@ export function ReaderBindingControls({ connection }: { connection: ShellConnect
       </div>
     </>
   );
+}
+
+/** The port the shell was served from, which is the simulator's. */
+function simulatorPort(): number {
+  if (location.port !== '') return Number(location.port);
+  return location.protocol === 'https:' ? 443 : 80;
 }

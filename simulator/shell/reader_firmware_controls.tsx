@@ -53,7 +53,7 @@ export function ReaderFirmwareControls({ connection }: { connection: ShellConnec
     connection.send({ type: 'firmwareCatalogue', releases: [{ deviceType: DEVICE_TYPE, version: next.version, plainSize: SIZES[next.size] - 202, changeLog: notesOf(next.lines) }] });
   };
   const chip = (key: string, label: string, onClick: () => void, pressed?: boolean) => (
-    <button type="button" className={styles.chip} data-key={`shell_reader_firmware_${key}`} aria-pressed={pressed} onClick={onClick}>
+    <button key={key} type="button" className={styles.chip} data-key={`shell_reader_firmware_${key}`} aria-pressed={pressed} onClick={onClick}>
       {label}
     </button>
   );
