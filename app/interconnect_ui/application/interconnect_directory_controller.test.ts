@@ -272,8 +272,9 @@ describe('InterconnectDirectoryController connect', () => {
     await controller.connectSelected();
     expect(connection.calls).toEqual([]);
     connection.busy = false;
-    await controller.connectPending();
+    expect(await controller.connectPending()).toBe(true);
     expect(connection.connectedId).toBe('bt-A');
+    expect(await controller.connectPending()).toBe(false);
   });
 });
 

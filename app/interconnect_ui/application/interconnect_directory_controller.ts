@@ -188,9 +188,11 @@ export class InterconnectDirectoryController extends ChangeNotifier {
     if (this.generation !== generation) await this.connectSelected(analyticsTrigger, keepAnalyticsOpen);
   }
 
-  /** Runs the connect that was deferred while other work ran, if any. */
-  async connectPending(): Promise<void> {
-    if (this.pendingConnect) await this.connectSelected();
+  /** Runs the connect that was deferred while other work ran, if any; answers whether one ran. */
+  async connectPending(): Promise<boolean> {
+    if (!this.pendingConnect) return false;
+    await this.connectSelected();
+    return true;
   }
 
   /**

@@ -207,6 +207,21 @@ describe('InterconnectProduct', () => {
     expect(snapshots).toHaveBeenCalledTimes(withModule + 1);
   });
 
+  it("reads the status of a reader whose connect waited for the page's other work, once it connects", async () => {
+    const page = mount();
+    // a device task runs: a connect asked for meanwhile (as a second pick during a try asks) is only noted
+    const idle = vi.spyOn(page.scope.coordinator, 'idle', 'get').mockReturnValue(false);
+    await advance(page, 500);
+    const { directory } = page.controller as unknown as { directory: { connectSelected(): Promise<void> } };
+    await act(() => directory.connectSelected());
+    expect(page.shown().connectedId).toBeUndefined();
+    // the task ends: the page runs the noted connect, and reads the reader's battery after it
+    idle.mockRestore();
+    act(() => (page.scope.coordinator as unknown as { notifyListeners(): void }).notifyListeners());
+    await linked(page);
+    expect(page.shown().statuses.get(RECORD.id)?.battery.source).toBe('live');
+  });
+
   it('sends the header actions once per signature and measures them again 450 ms after the slot moved', async () => {
     const page = mount();
     await linked(page);

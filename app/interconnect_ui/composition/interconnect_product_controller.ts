@@ -611,7 +611,11 @@ export class InterconnectProductController extends ChangeNotifier {
       if (!this.isShown(this.page) || this.directory.connecting || this.connection.busy) return;
       void this.directory
         .connectPending()
-        .then(() => this.syncSettingsConnection())
+        .then(async (ran) => {
+          await this.syncSettingsConnection();
+          // as after every other connect: the reader's battery and charging, not only at the next poll
+          if (ran) await this.refreshStatus();
+        })
         .catch((error: unknown) => log.debug(`[interconnect] deferred connect failed: ${String(error)}`));
     });
   }
