@@ -9,9 +9,9 @@ const READERS = ['SIM-READER-1', 'SIM-READER-2'] as const;
 
 /**
  * Which readers are bound here: the two radio readers paired as the browser flows pair them, the
- * module then started again (the first step to a connected device page), the host's "forget" for each listed device with the
- * module's latest answer, how the host answers "clearPairing", and a reader's settings write held
- * unanswered so that the link stays busy.
+ * module then started again (the first step to a connected device page), the host's "forget" for
+ * each listed device with the module's latest answer, how the host answers "clearPairing", and a
+ * reader's settings write held unanswered so that the link stays busy.
  */
 export function ReaderBindingControls({ connection }: { connection: ShellConnection }) {
   const rows = useListenable(connection.log, () => connection.log.rows);
