@@ -1,9 +1,8 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
@@ -13,23 +12,12 @@ import { ZvLocalizations } from '../localization/zv_localizations';
 import './base_theme.css';
 import { PointsLoadingIndicator, PointsLoadingView, showPointsLoadingDialog } from './points_loading';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
 
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 function mount(node: ReactNode, style = 'position:relative;width:390px;height:400px') {
-  host = document.createElement('div');
-  host.style.cssText = style;
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<Theme brightness="light">{node}</Theme>));
+  host = mountPageRoot(style, <Theme brightness="light">{node}</Theme>).host;
 }
 
 const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`)!;

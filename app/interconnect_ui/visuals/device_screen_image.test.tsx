@@ -1,13 +1,10 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred, type Deferred } from '../../../platform/deferred';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { DecodedDeviceFrames } from './decoded_device_frames';
 import { DeviceScreenImage } from './device_screen_image';
 import { DeviceVisualFrame } from './device_visual_frame';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ID = 'interconnect-desk-mirror';
 const frameOf = (pixels: number[], width: number, height: number, stride: number) =>
@@ -28,27 +25,9 @@ function countingFrames(hold = false) {
   return { frames, gates, decodes: () => decodes };
 }
 
-const mounted: { root: Root; host: HTMLElement }[] = [];
-afterEach(() => {
-  for (const { root, host } of mounted.splice(0)) {
-    act(() => root.unmount());
-    host.remove();
-  }
-});
-
 function mount(node: React.ReactNode) {
-  const host = document.createElement('div');
-  host.style.cssText = 'width:120px;height:200px';
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(node));
-  mounted.push({ root, host });
-  return {
-    host,
-    render: (next: React.ReactNode) => act(() => root.render(next)),
-    unmount: () => act(() => root.unmount()),
-    canvas: () => host.querySelector<HTMLCanvasElement>(`[data-key="${ID}"]`),
-  };
+  const page = mountPageRoot('width:120px;height:200px', node);
+  return { ...page, canvas: () => page.host.querySelector<HTMLCanvasElement>(`[data-key="${ID}"]`) };
 }
 
 const greyAt = (canvas: HTMLCanvasElement, x: number, y: number) => [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
