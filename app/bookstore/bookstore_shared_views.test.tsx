@@ -1,36 +1,23 @@
-import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { Theme } from '../../platform/ui/theme';
 import { BookstoreRoutePage } from './bookstore_route_page';
 import { BookstoreScrollController } from './bookstore_scroll_controller';
 import { BookstoreScrollNavigation } from './bookstore_scroll_navigation';
 import '../design/base_theme.css';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // the zh-CN tables, cached for the scope-less lookups
 beforeAll(async () => {
   await ZvLocalizations.load(Locale.parse('zh-CN'));
 });
 
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 function mount(node: ReactNode) {
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:600px;display:flex;flex-direction:column';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<Theme brightness="light">{node}</Theme>));
+  host = mountPageRoot('position:relative;width:390px;height:600px;display:flex;flex-direction:column', <Theme brightness="light">{node}</Theme>).host;
 }
 
 const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`)!;

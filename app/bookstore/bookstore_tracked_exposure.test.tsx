@@ -1,23 +1,13 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
 import { BookstoreExposureEnvironment } from '../reading/bookstore_exposure_environment';
 import { BookstoreTrackedExposure } from './bookstore_tracked_exposure';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 // the dwell and the end of a scroll are timed by the fake clock; visibility and frames are the browser's
 const clock = new FakeClock();
@@ -45,12 +35,7 @@ async function dwell(exposures: string[], counted: string[]): Promise<void> {
   expect(exposures).toEqual(counted);
 }
 
-function mount(node: ReactNode) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
-}
+const mount = (node: ReactNode) => mountPageRoot('', node);
 
 function card(exposures: string[], style: React.CSSProperties, key = 'k1') {
   return (
@@ -79,7 +64,7 @@ describe('BookstoreTrackedExposure', () => {
 
   it('counts a card shown while its list scrolls only a dwell after the scrolling stopped', async () => {
     const exposures: string[] = [];
-    mount(
+    const { host } = mount(
       <div data-key="list" style={{ position: 'fixed', top: 0, left: 0, width: 200, height: 300, overflowY: 'auto' }}>
         <div style={{ height: 50 }} />
         {card(exposures, {})}
@@ -87,7 +72,7 @@ describe('BookstoreTrackedExposure', () => {
       </div>,
     );
     await untilDwelling();
-    const list = host!.querySelector<HTMLElement>('[data-key="list"]')!;
+    const list = host.querySelector<HTMLElement>('[data-key="list"]')!;
     // a scroll every 30 ms: the dwell never ends while it goes on
     for (let i = 1; i <= 10; i++) {
       list.scrollTop = i % 2;
@@ -123,14 +108,14 @@ describe('BookstoreTrackedExposure', () => {
   it('counts a new key for the same card afresh, and the same key once', async () => {
     const exposures: string[] = [];
     const style = { position: 'fixed', top: 0, left: 0, width: 100 } as const;
-    mount(card(exposures, style, 'a'));
+    const page = mount(card(exposures, style, 'a'));
     await untilDwelling();
     await dwell(exposures, ['a']);
-    act(() => root!.render(card(exposures, style, 'a')));
+    page.render(card(exposures, style, 'a'));
     await frames(6);
     await act(() => clock.runAll());
     expect(exposures).toEqual(['a']);
-    act(() => root!.render(card(exposures, style, 'b')));
+    page.render(card(exposures, style, 'b'));
     await untilDwelling();
     await dwell(exposures, ['a', 'b']);
   });
@@ -140,12 +125,12 @@ describe('BookstoreTrackedExposure', () => {
     const style = { position: 'fixed', top: 0, left: 0, width: 100 } as const;
     const observe = vi.spyOn(environment, 'observeVisibility');
     try {
-      mount(card(exposures, style, 'a'));
-      const element = host!.querySelector('[data-exposure-key]');
-      act(() => root!.render(card(exposures, style, 'b')));
+      const page = mount(card(exposures, style, 'a'));
+      const element = page.host.querySelector('[data-exposure-key]');
+      page.render(card(exposures, style, 'b'));
       await untilDwelling();
       await dwell(exposures, ['b']);
-      expect([observe.mock.calls.length, host!.querySelector('[data-exposure-key]') === element]).toEqual([1, true]);
+      expect([observe.mock.calls.length, page.host.querySelector('[data-exposure-key]') === element]).toEqual([1, true]);
     } finally {
       observe.mockRestore();
     }

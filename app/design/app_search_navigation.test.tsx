@@ -1,10 +1,9 @@
 import { act, useState } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { cdp, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Unsubscribe } from '../../platform/disposer';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { waitInAct } from '../../platform/testing/wait_in_act';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import type { FrameTicker } from './animation_controller';
@@ -15,13 +14,8 @@ import { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
 import { settle } from '../../platform/testing/fake_clock';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 afterEach(async () => {
-  act(() => root?.unmount());
-  host?.remove();
   await setReducedMotion(false);
 });
 
@@ -58,11 +52,7 @@ function manualTicker() {
 }
 
 function mount(node: ReactNode) {
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:120px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<MediaQueryProvider>{node}</MediaQueryProvider>));
+  host = mountPageRoot('position:relative;width:390px;height:120px', <MediaQueryProvider>{node}</MediaQueryProvider>).host;
 }
 
 const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);

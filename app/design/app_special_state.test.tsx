@@ -1,28 +1,16 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { Theme } from '../../platform/ui/theme';
 import type { Brightness } from './app_color_palette';
 import { AppSearchEmptyState, AppSpecialState, AppSpecialStateKind, isVectorPicture } from './app_special_state';
 import './base_theme.css';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 function mount(node: ReactNode, brightness: Brightness = 'light') {
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:600px;display:flex;flex-direction:column';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<Theme brightness={brightness}>{node}</Theme>));
+  host = mountPageRoot('position:relative;width:390px;height:600px;display:flex;flex-direction:column', <Theme brightness={brightness}>{node}</Theme>).host;
 }
 
 const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);

@@ -1,20 +1,10 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { Theme } from '../../platform/ui/theme';
 import type { Brightness } from './app_color_palette';
 import './base_theme.css';
 import { DevicePickerPopover } from './device_picker_popover';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 interface Reader {
   readonly id: string;
@@ -26,18 +16,14 @@ const aReader = (index: number, model = 'L10'): Reader => ({ id: `r${index}`, na
 
 function mount(devices: readonly Reader[], brightness: Brightness = 'light') {
   const picked: string[] = [];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <Theme brightness={brightness}>
-        <DevicePickerPopover devices={devices} idOf={(d) => d.id} labelOf={(d) => d.name} modelOf={(d) => d.model ?? ''} onSelected={(d) => picked.push(d.id)} keyPrefix="deliver" />
-      </Theme>,
-    ),
+  const { host } = mountPageRoot(
+    '',
+    <Theme brightness={brightness}>
+      <DevicePickerPopover devices={devices} idOf={(d) => d.id} labelOf={(d) => d.name} modelOf={(d) => d.model ?? ''} onSelected={(d) => picked.push(d.id)} keyPrefix="deliver" />
+    </Theme>,
   );
   const card = host.querySelector<HTMLElement>('[data-key="deliver-popover"]')!;
-  const row = (id: string) => host!.querySelector<HTMLElement>(`[data-key="deliver-${id}"]`)!;
+  const row = (id: string) => host.querySelector<HTMLElement>(`[data-key="deliver-${id}"]`)!;
   return { picked, card, row };
 }
 

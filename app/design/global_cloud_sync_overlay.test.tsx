@@ -1,10 +1,9 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { connectTestHost, simulatorUrl } from '../../scripts/browser_test_host';
 import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../platform/channels/method_channel';
+import { mountPageRoot, unmountPageRoots } from '../../platform/testing/page_root';
 import { waitInAct } from '../../platform/testing/wait_in_act';
 import type { TransportMessenger } from '../../platform/channels/transport_messenger';
 import { Theme } from '../../platform/ui/theme';
@@ -16,16 +15,14 @@ import { CLOUD_SYNC_PROGRESS_CHANNEL, CloudSyncNativeBridge } from './cloud_sync
 import { GlobalCloudSyncOverlay } from './global_cloud_sync_overlay';
 import { settle } from '../../platform/testing/fake_clock';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // the texts outside any scope: the zh-CN table, once loaded
 beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
 
-const roots: Root[] = [];
 const messengers: TransportMessenger[] = [];
 let host: HTMLDivElement | undefined;
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  // the overlays let go of their bridges before the channels under them close
+  unmountPageRoots();
   for (const messenger of messengers.splice(0)) messenger.close();
   host?.remove();
   host = undefined;
@@ -57,22 +54,17 @@ async function mount(bridge: CloudSyncNativeBridge, brightness: Brightness = 'li
   host ??= document.createElement('div');
   host.style.cssText = 'position:relative;width:390px;height:240px';
   document.body.append(host);
-  const slot = document.createElement('div');
-  slot.style.cssText = 'position:relative;width:390px;height:120px';
-  host.append(slot);
-  const root = createRoot(slot);
-  roots.push(root);
-  act(() =>
-    root.render(
-      <Theme brightness={brightness}>
-        <GlobalCloudSyncOverlay bridge={bridge}>
-          <div style={{ height: 120 }} />
-        </GlobalCloudSyncOverlay>
-      </Theme>,
-    ),
+  const slot = mountPageRoot('position:relative;width:390px;height:120px');
+  host.append(slot.host);
+  slot.render(
+    <Theme brightness={brightness}>
+      <GlobalCloudSyncOverlay bridge={bridge}>
+        <div style={{ height: 120 }} />
+      </GlobalCloudSyncOverlay>
+    </Theme>,
   );
   await act(settle);
-  return slot;
+  return slot.host;
 }
 
 const card = (within: ParentNode = host!) => within.querySelector<HTMLElement>('[data-key="cloud_sync_notice"]');

@@ -1,8 +1,7 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { Theme } from '../../platform/ui/theme';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
@@ -10,22 +9,10 @@ import type { Brightness } from './app_color_palette';
 import './base_theme.css';
 import { PointsBackButton, PointsGlassIconButton } from './points_glass_buttons';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
 
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
-
 function mount(node: ReactNode, brightness: Brightness) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<Theme brightness={brightness}>{node}</Theme>));
+  const { host } = mountPageRoot('', <Theme brightness={brightness}>{node}</Theme>);
   return host.querySelector<HTMLButtonElement>('button')!;
 }
 

@@ -1,9 +1,8 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { userEvent } from 'vitest/browser';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock, settle } from '../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
@@ -12,14 +11,7 @@ import './base_theme.css';
 import { ZvConfirmDialogLayout, showZvConfirmDialog } from './zv_confirm_dialog';
 import type { ShowZvConfirmDialogOptions } from './zv_confirm_dialog';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 const TEXTS = { title: '删除这本书？', message: '删除后，阅读进度与笔记也会一并清除。', cancelLabel: '取消', confirmLabel: '删除' };
 
@@ -28,17 +20,12 @@ function mount(width = 390, height = 700) {
   const clock = new FakeClock();
   const nested = new NavigatorController([new Route({ name: '/inner' }, () => <div>inner</div>, { kind: 'none' })], { clock });
   const navigator = new NavigatorController([new Route({ name: '/home' }, () => <Navigator controller={nested} />, { kind: 'none' })], { clock });
-  host = document.createElement('div');
-  host.style.cssText = `position:relative;width:${width}px;height:${height}px`;
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
-        <Navigator controller={navigator} />
-      </MediaQueryProvider>,
-    ),
-  );
+  host = mountPageRoot(
+    `position:relative;width:${width}px;height:${height}px`,
+    <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
+      <Navigator controller={navigator} />
+    </MediaQueryProvider>,
+  ).host;
   const q = (key: string) => host!.querySelector<HTMLElement>(`[data-route="zv-confirm-dialog"] [data-key="${key}"]`);
   let answer: Promise<boolean> | undefined;
   const ask = (options: Partial<ShowZvConfirmDialogOptions> = {}) => {

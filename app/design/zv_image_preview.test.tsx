@@ -1,9 +1,8 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { cdp } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { mountPageRoot, unmountPageRoots } from '../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
@@ -14,18 +13,15 @@ import { AppColorPalette } from './app_color_palette';
 import './base_theme.css';
 import { isZoomedInScale, showZvImageGalleryPreview, showZvImagePreview } from './zv_image_preview';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let l10n: ZvLocalizations;
 beforeAll(async () => {
   l10n = await ZvLocalizations.load(new Locale('zh', 'CN'));
 });
 
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 afterEach(async () => {
-  act(() => root?.unmount());
-  host?.remove();
+  // the cancel below must find no screen left to handle it
+  unmountPageRoots();
   // a gesture a failed test left open would reach the next test's screen
   if (isTouching) await cdp().send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   isTouching = false;
@@ -37,17 +33,12 @@ const picture = (label: string) => <div data-key={`picture-${label}`} style={{ w
 function mount() {
   const clock = new FakeClock();
   const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { clock });
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:700px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <MediaQueryProvider>
-        <Navigator controller={navigator} />
-      </MediaQueryProvider>,
-    ),
-  );
+  host = mountPageRoot(
+    'position:relative;width:390px;height:700px',
+    <MediaQueryProvider>
+      <Navigator controller={navigator} />
+    </MediaQueryProvider>,
+  ).host;
   const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);
   const settle = () => act(() => clock.tick(120));
   return { navigator, clock, q, settle };

@@ -1,28 +1,15 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { cdp } from 'vitest/browser';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { CommittedTextEditingController, CompositionAwareLengthLimitingTextInputFormatter } from './committed_text_editing_controller';
 import { ZvTextField } from './zv_text_field';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 function mount(initial: string, maxLength?: number) {
   const controller = new CommittedTextEditingController(initial);
   const changes: string[] = [];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
   const formatters = maxLength === undefined ? [] : [new CompositionAwareLengthLimitingTextInputFormatter(maxLength)];
-  act(() => root!.render(<ZvTextField controller={controller} formatters={formatters} onChanged={(text) => changes.push(text)} dataKey="field" />));
+  const { host } = mountPageRoot('', <ZvTextField controller={controller} formatters={formatters} onChanged={(text) => changes.push(text)} dataKey="field" />);
   const input = host.querySelector<HTMLInputElement>('[data-key="field"]')!;
   input.focus();
   input.setSelectionRange(input.value.length, input.value.length);
@@ -100,10 +87,7 @@ describe('ZvTextField in its multi-line form', () => {
   function mountArea() {
     const controller = new CommittedTextEditingController('');
     const submitted: string[] = [];
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    act(() => root!.render(<ZvTextField controller={controller} multiline={{ minLines: 3, maxLines: 6 }} onSubmitted={(text) => submitted.push(text)} dataKey="area" />));
+    const { host } = mountPageRoot('', <ZvTextField controller={controller} multiline={{ minLines: 3, maxLines: 6 }} onSubmitted={(text) => submitted.push(text)} dataKey="area" />);
     const area = host.querySelector<HTMLTextAreaElement>('[data-key="area"]')!;
     area.focus();
     return { controller, submitted, area };

@@ -1,15 +1,11 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { Overlay, OverlayController } from '../../platform/ui/overlay';
 import './base_theme.css';
 import { ZvToast } from './zv_toast';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 
 beforeEach(() => {
@@ -18,8 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => vi.runAllTimers()); // the current toast leaves, so the next test starts with none
   vi.useRealTimers();
-  act(() => root?.unmount());
-  host?.remove();
 });
 
 const SAFE_BOTTOM = 34;
@@ -27,21 +21,16 @@ const SAFE_BOTTOM = 34;
 function mount(width = 390, height = 700) {
   const overlay = new OverlayController();
   const taps: string[] = [];
-  host = document.createElement('div');
-  host.style.cssText = `position:relative;width:${width}px;height:${height}px`;
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <MediaQueryProvider padding={{ top: 44, right: 0, bottom: SAFE_BOTTOM, left: 0 }}>
-        <Overlay controller={overlay}>
-          <button type="button" data-key="screen" style={{ position: 'absolute', inset: 0 }} onClick={() => taps.push('screen')}>
-            screen
-          </button>
-        </Overlay>
-      </MediaQueryProvider>,
-    ),
-  );
+  host = mountPageRoot(
+    `position:relative;width:${width}px;height:${height}px`,
+    <MediaQueryProvider padding={{ top: 44, right: 0, bottom: SAFE_BOTTOM, left: 0 }}>
+      <Overlay controller={overlay}>
+        <button type="button" data-key="screen" style={{ position: 'absolute', inset: 0 }} onClick={() => taps.push('screen')}>
+          screen
+        </button>
+      </Overlay>
+    </MediaQueryProvider>,
+  ).host;
   const bubbles = () => [...host!.querySelectorAll<HTMLElement>('[data-key="zv-toast-bubble"]')];
   const show = (message: string, options?: Parameters<typeof ZvToast.show>[2]) => act(() => ZvToast.show(overlay, message, options));
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));

@@ -1,7 +1,6 @@
 import { act, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import { ZvWindowedRows } from './zv_windowed_rows';
 import type { ZvWindowedScroll } from './zv_windowed_rows';
@@ -23,15 +22,6 @@ class TestScroll extends ChangeNotifier implements ZvWindowedScroll {
   }
 }
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
-
 let mounts = 0;
 
 /** A row that counts how often a row element is built, as a cover or an exposure tracker would be. */
@@ -43,20 +33,17 @@ function Row({ index }: { index: number }) {
 function mount(count: number) {
   mounts = 0;
   const scroll = new TestScroll();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
   const list = (rows: number) => (
     <div ref={(element) => (element ? scroll.attach(element) : undefined)} data-key="scroller" style={{ height: 400, overflowY: 'auto' }}>
       <ZvWindowedRows count={rows} rowHeight={100} scroll={scroll} data={rows} renderRow={(index) => <Row index={index} />} />
     </div>
   );
-  act(() => root!.render(list(count)));
+  const { host, render } = mountPageRoot('', list(count));
   const scroller = host.querySelector<HTMLElement>('[data-key="scroller"]')!;
   return {
     scroller,
-    regrow: (rows: number) => act(() => root!.render(list(rows))),
-    shown: () => [...host!.querySelectorAll('[data-key="row"]')].map((row) => row.textContent),
+    regrow: (rows: number) => render(list(rows)),
+    shown: () => [...host.querySelectorAll('[data-key="row"]')].map((row) => row.textContent),
   };
 }
 

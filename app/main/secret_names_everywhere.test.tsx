@@ -1,9 +1,7 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SECRET_NAMES } from '../../platform/secret_names';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Route } from '../../platform/ui/navigator/route';
@@ -13,22 +11,10 @@ import type { ScreenArgument } from '../navigation/route_placeholder_page';
 import { h5UrlForLog } from '../core/h5_url_log';
 import { redactedArgumentsForLog, redactedRouteForLog } from '../core/route_log_redaction';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let container: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-});
-
 /** The placeholder page on `route` with `args`, as its screen's route shows it; its text. */
 function placeholderText(route: string, args: readonly ScreenArgument[]): string {
   const navigator = new NavigatorController([new Route({ name: route }, () => <RoutePlaceholderPage screen="SecretPage" args={args} />)], { clock: new FakeClock() });
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() => root!.render(<Navigator controller={navigator} />));
+  const container = mountPageRoot('', <Navigator controller={navigator} />).host;
   return container.querySelector('[data-key="route_placeholder_page"]')!.textContent ?? '';
 }
 

@@ -1,8 +1,7 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { waitInAct } from '../../platform/testing/wait_in_act';
 import { NativeEntryCloser } from '../native_entry/native_entry_closer';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
@@ -12,18 +11,12 @@ import { ZvEmbedModuleApp } from './zv_embed_module_app';
 import '../design/base_theme.css';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
 const COMMUNITY = 'com.velmor.lumenpad/community';
 const POINTS = 'com.velmor.lumenpad/points';
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
 
-let root: Root | undefined;
-let container: HTMLDivElement | undefined;
 afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
   NativeEntryCloser.setInstance(undefined);
   CommunityDetailNativeBridge.setInstance(undefined);
 });
@@ -48,13 +41,10 @@ async function mount(route: string) {
     share: { isKnownScene: () => false, preloadScenes: async () => true, refreshScenes: async () => false, lookupScene: async () => ({ available: false, config: undefined }) },
   });
   state.initState();
-  container = document.createElement('div');
-  container.style.cssText = 'position:relative;width:390px;height:700px';
-  document.body.append(container);
-  root = createRoot(container);
+  const { host: container, root } = mountPageRoot('position:relative;width:390px;height:700px');
   // async: tables loaded by an earlier test arrive in a promise continuation right after the render
-  await act(async () => root!.render(<ZvEmbedModuleApp state={state} preferredLocales={() => ['zh-CN']} />));
-  const q = (selector: string) => container!.querySelector<HTMLElement>(selector);
+  await act(async () => root.render(<ZvEmbedModuleApp state={state} preferredLocales={() => ['zh-CN']} />));
+  const q = (selector: string) => container.querySelector<HTMLElement>(selector);
   const shellTheme = () => q('[data-key="zv_embed_module_app"] > [data-theme]')!.dataset.theme;
   const loaded = () => waitInAct(() => q('[data-navigator]') !== null, 'the navigator');
   return { host, state, clock, q, shellTheme, loaded, leaves };

@@ -1,28 +1,20 @@
 import { act } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../platform/deferred';
 import type { Deferred } from '../../platform/deferred';
 import { captureLog, stopCapture } from '../../platform/log';
+import { mountPageRoot } from '../../platform/testing/page_root';
+import type { PageRoot } from '../../platform/testing/page_root';
 import { lazyScreen } from './lazy_screen';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
+let page: PageRoot | undefined;
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
   stopCapture();
 });
 
 function mount(node: ReactNode) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
+  page = mountPageRoot('', node);
 }
 
 function Greeting({ name }: { name: string }) {
@@ -40,8 +32,8 @@ function scripted() {
   return { screen: lazyScreen('Greeting', load), load, loads };
 }
 
-const text = () => host!.textContent;
-const blank = () => host!.querySelector('[data-key="lazy_screen_loading"]') !== null;
+const text = () => page!.host.textContent;
+const blank = () => page!.host.querySelector('[data-key="lazy_screen_loading"]') !== null;
 
 describe('lazyScreen', () => {
   it('draws a blank page until the script is in, then the screen with its props', async () => {
@@ -62,7 +54,7 @@ describe('lazyScreen', () => {
       </>,
     );
     await act(async () => loads[0]!.resolve(Greeting));
-    act(() => root!.render(<screen.Screen name="Edsger" />));
+    page!.render(<screen.Screen name="Edsger" />);
     expect([load.mock.calls.length, text()]).toEqual([1, 'Hello Edsger']);
   });
 
@@ -73,8 +65,8 @@ describe('lazyScreen', () => {
     await act(async () => loads[0]!.reject(new Error('offline')));
     expect(blank()).toBe(true);
     expect(lines.some((line) => line.startsWith('[LazyScreen] Cannot load Greeting'))).toBe(true);
-    act(() => root!.render(<p />));
-    act(() => root!.render(<screen.Screen name="Ada" />));
+    page!.render(<p />);
+    page!.render(<screen.Screen name="Ada" />);
     await act(async () => loads[1]!.resolve(Greeting));
     expect([load.mock.calls.length, text()]).toEqual([2, 'Hello Ada']);
   });

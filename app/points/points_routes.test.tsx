@@ -1,9 +1,8 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
@@ -15,13 +14,9 @@ import type { RouteKit, RouteRequest } from '../navigation/route_request';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { pointsRoutes } from './points_routes';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
 
-let root: Root | undefined;
 afterEach(() => {
-  act(() => root?.unmount());
   CommunityDetailNativeBridge.setInstance(undefined);
 });
 
@@ -50,10 +45,7 @@ describe('the points rows of the route table', () => {
     CommunityDetailNativeBridge.setInstance(bridge);
     const row = new Map(pointsRoutes(kitOver(bridge))).get(path)!;
     const navigator = new NavigatorController([new Route({ name: '/' }, () => <span />)], { clock: new FakeClock() });
-    const container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-    act(() => root!.render(<Theme brightness="light"><Navigator controller={navigator} /></Theme>));
+    const container = mountPageRoot('', <Theme brightness="light"><Navigator controller={navigator} /></Theme>).host;
     await act(async () => {
       void navigator.push(row(requestOf(path)));
       await settle();

@@ -1,7 +1,6 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
@@ -12,13 +11,9 @@ import type { Brightness } from '../design/app_color_palette';
 import { pointsMaterialRoute } from './points_page_route';
 import { PointsNativeThemeScope } from './points_theme_scope';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
 
-let root: Root | undefined;
 afterEach(() => {
-  act(() => root?.unmount());
   CommunityDetailNativeBridge.setInstance(undefined);
 });
 
@@ -30,10 +25,7 @@ function hostWithTheme(themeAnswer: unknown) {
 }
 
 async function mount(content: React.ReactNode) {
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() => root!.render(<Theme brightness="light">{content}</Theme>));
+  const container = mountPageRoot('', <Theme brightness="light">{content}</Theme>).host;
   await act(async () => settle());
   return () => container.querySelector('[data-key="page"]')!.closest('[data-theme]')!.getAttribute('data-theme');
 }

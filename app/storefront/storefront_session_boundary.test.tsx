@@ -1,13 +1,10 @@
 import { act, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
+import { mountPageRoot } from '../../platform/testing/page_root';
 import '../design/base_theme.css';
 import { StorefrontSessionBoundary } from './storefront_session_boundary';
 import { StorefrontSessionController } from './storefront_session_controller';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let mounts = 0;
 
@@ -18,31 +15,17 @@ function Screen() {
   return <div data-key="screen">screen {instance}</div>;
 }
 
-const roots: { root: Root; host: HTMLElement }[] = [];
 afterEach(() => {
-  for (const { root, host } of roots.splice(0)) {
-    act(() => root.unmount());
-    host.remove();
-  }
   document.documentElement.removeAttribute('data-theme');
 });
 
 function render(controller: StorefrontSessionController, initialAccessAllowed: boolean): HTMLElement {
-  const host = document.createElement('div');
-  host.style.position = 'relative';
-  host.style.inlineSize = '200px';
-  host.style.blockSize = '300px';
-  document.body.append(host);
-  const root = createRoot(host);
-  roots.push({ root, host });
-  act(() =>
-    root.render(
-      <StorefrontSessionBoundary controller={controller} initialAccessAllowed={initialAccessAllowed}>
-        <Screen />
-      </StorefrontSessionBoundary>,
-    ),
-  );
-  return host;
+  return mountPageRoot(
+    'position:relative;inline-size:200px;block-size:300px',
+    <StorefrontSessionBoundary controller={controller} initialAccessAllowed={initialAccessAllowed}>
+      <Screen />
+    </StorefrontSessionBoundary>,
+  ).host;
 }
 
 const change = (controller: StorefrontSessionController, generation: unknown, authenticated: unknown) => {

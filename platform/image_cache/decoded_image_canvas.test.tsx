@@ -1,18 +1,6 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { mountPageRoot } from '../testing/page_root';
 import { DecodedImageCanvas } from './decoded_image_canvas';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 async function bitmapOf(colour: string, width = 6, height = 4): Promise<ImageBitmap> {
   const canvas = new OffscreenCanvas(width, height);
@@ -25,13 +13,11 @@ async function bitmapOf(colour: string, width = 6, height = 4): Promise<ImageBit
 const image = (bitmap: ImageBitmap) => ({ width: bitmap.width, height: bitmap.height, bitmap });
 
 function mount() {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  const { host, render } = mountPageRoot();
   return {
-    render: (node: ReactNode) => act(() => root!.render(node)),
-    canvas: () => host!.querySelector('canvas')!,
-    middle: () => [...host!.querySelector('canvas')!.getContext('2d')!.getImageData(3, 2, 1, 1).data],
+    render,
+    canvas: () => host.querySelector('canvas')!,
+    middle: () => [...host.querySelector('canvas')!.getContext('2d')!.getImageData(3, 2, 1, 1).data],
   };
 }
 

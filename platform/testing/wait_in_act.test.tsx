@@ -1,9 +1,7 @@
-import { act, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountPageRoot } from './page_root';
 import { waitInAct } from './wait_in_act';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -22,16 +20,10 @@ function Late({ ms }: { ms: number }) {
 
 describe('waitInAct', () => {
   it('renders an update from outside the test before asking again, with no act warning', async () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    cleanups.push(() => {
-      act(() => root.unmount());
-      host.remove();
-    });
+    const { host, render } = mountPageRoot();
     const errors = vi.spyOn(console, 'error');
     cleanups.push(() => errors.mockRestore());
-    act(() => root.render(<Late ms={30} />));
+    render(<Late ms={30} />);
 
     await waitInAct(() => host.textContent === 'late', 'the late text');
 

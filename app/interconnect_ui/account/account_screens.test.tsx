@@ -1,9 +1,8 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
@@ -21,14 +20,8 @@ import type { AccountPage } from './account_page';
 import { addToAccount, ensureAccountReader } from './account_screens';
 import { ScriptedClientAccount, ScriptedHostAccount, anEntry, facts } from './testing/scripted_account_ports';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
 let controller: AccountBindingController | undefined;
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
   controller?.dispose();
 });
 
@@ -53,22 +46,17 @@ function mount(brightness: Brightness, entries: readonly InterconnectDirectoryEn
     </div>
   ), { kind: 'none' });
   const navigator = new NavigatorController([home], { clock });
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:720px;height:800px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <ClockScope clock={clock}>
-        <MediaQueryProvider overrides={{ animationsDisabled: true }}>
-          <Theme brightness={brightness}>
-            <Overlay controller={overlay}>
-              <Navigator controller={navigator} />
-            </Overlay>
-          </Theme>
-        </MediaQueryProvider>
-      </ClockScope>,
-    ),
+  mountPageRoot(
+    'position:relative;width:720px;height:800px',
+    <ClockScope clock={clock}>
+      <MediaQueryProvider overrides={{ animationsDisabled: true }}>
+        <Theme brightness={brightness}>
+          <Overlay controller={overlay}>
+            <Navigator controller={navigator} />
+          </Overlay>
+        </Theme>
+      </MediaQueryProvider>
+    </ClockScope>,
   );
   let shown = true;
   const page: AccountPage = { navigator, overlay, brightness, clock, isShown: () => shown };

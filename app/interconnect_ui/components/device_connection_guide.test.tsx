@@ -1,8 +1,7 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
@@ -11,28 +10,14 @@ import '../../design/base_theme.css';
 import { closeOwnRoute } from './close_own_route';
 import { showDeviceConnectionGuide } from './device_connection_guide';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
-
 function mount(textScale = 1) {
   const clock = new FakeClock();
   const navigator = new NavigatorController([new Route({ name: '/' }, () => <div data-key="home" />, { kind: 'none' })], { clock });
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:700px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <MediaQueryProvider overrides={{ textScale }}>
-        <Navigator controller={navigator} />
-      </MediaQueryProvider>,
-    ),
+  mountPageRoot(
+    'position:relative;width:390px;height:700px',
+    <MediaQueryProvider overrides={{ textScale }}>
+      <Navigator controller={navigator} />
+    </MediaQueryProvider>,
   );
   return { navigator, clock };
 }

@@ -1,8 +1,7 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot, unmountPageRoots } from '../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import type { MediaQueryOverrides } from '../../../platform/ui/media_query';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
@@ -10,32 +9,24 @@ import '../../design/base_theme.css';
 import { dismissInterconnectNotice, showInterconnectNotice } from './interconnect_notice';
 import { interconnectNoticeObstruction } from './interconnect_notice_obstruction';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
+  // first, as a notice still on the page would redraw on the reset
+  unmountPageRoots();
   interconnectNoticeObstruction.value = undefined;
 });
 
 function mount(overrides?: MediaQueryOverrides) {
   const overlay = new OverlayController();
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:700px';
-  document.body.append(host);
-  root = createRoot(host);
   const fixed = { height: 700, ...overrides };
-  act(() =>
-    root!.render(
-      <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }} overrides={fixed}>
-        <Overlay controller={overlay}>
-          <div style={{ position: 'absolute', inset: 0 }} />
-        </Overlay>
-      </MediaQueryProvider>,
-    ),
-  );
+  host = mountPageRoot(
+    'position:relative;width:390px;height:700px',
+    <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }} overrides={fixed}>
+      <Overlay controller={overlay}>
+        <div style={{ position: 'absolute', inset: 0 }} />
+      </Overlay>
+    </MediaQueryProvider>,
+  ).host;
   return overlay;
 }
 

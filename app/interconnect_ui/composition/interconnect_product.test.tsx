@@ -1,7 +1,5 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
 import type { InterconnectHotspotPlatform } from '../../../interconnect/ports/interconnect_hotspot_platform';
@@ -10,6 +8,8 @@ import type { SimulatedClient } from '../../../interconnect/testing/simulated_cl
 import type { FileSystem } from '../../../platform/files/file_system';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { settle } from '../../../platform/testing/fake_clock';
+import { mountPageRoot, unmountPageRoots } from '../../../platform/testing/page_root';
+import type { PageRoot } from '../../../platform/testing/page_root';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
@@ -30,8 +30,6 @@ import { INTERCONNECT_COVER_ROUTE, InterconnectPopupObserver } from './interconn
 import { InterconnectProduct } from './interconnect_product';
 import { InterconnectProductController } from './interconnect_product_controller';
 import type { InterconnectProductFeatures, ProductState } from './interconnect_product_controller';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const HOST_ID = 'host-1';
 const PRODUCT = INTERCONNECT_PRODUCT_CHANNEL;
@@ -95,14 +93,11 @@ interface Mounted {
   shown(): Extract<ProductState, { kind: 'shown' }>;
 }
 
-let root: Root | undefined;
-let mounted: Mounted | undefined;
+let root: PageRoot | undefined;
 const clients: InterconnectClient[] = [];
 afterEach(async () => {
-  act(() => root?.unmount());
-  root = undefined;
-  mounted?.box.remove();
-  mounted = undefined;
+  // a client that closes under a page still shown redraws it outside act
+  unmountPageRoots();
   for (const client of clients.splice(0)) await client.close();
 });
 
@@ -139,10 +134,6 @@ function mount(capabilities = 1n): Mounted {
     services: { client: simulated.client, messenger: host.module, files, supportPath, clock, lifecycle, popups, navigator, overlay, ticker, overseas: () => Promise.resolve(false), preload: () => Promise.resolve() },
   });
   made.controller = controller;
-  const box = document.createElement('div');
-  box.style.cssText = 'position:relative;width:390px;height:760px';
-  document.body.append(box);
-  root = createRoot(box);
   const tree: ReactNode = (
     <Overlay controller={overlay}>
       <InterconnectMotionEnvironment>
@@ -150,14 +141,14 @@ function mount(capabilities = 1n): Mounted {
       </InterconnectMotionEnvironment>
     </Overlay>
   );
-  act(() => root!.render(tree));
+  root = mountPageRoot('position:relative;width:390px;height:760px', tree);
+  const box = root.host;
   const shown = () => {
     const state = controller.state;
     if (state.kind !== 'shown') throw new Error('Cannot read the page: it is not shown');
     return state;
   };
-  mounted = { simulated, host, scope, controller, lifecycle, popups, navigator, ticker, box, shown };
-  return mounted;
+  return { simulated, host, scope, controller, lifecycle, popups, navigator, ticker, box, shown };
 }
 
 /** Runs the clock on by `ms` in steps, letting frames, the host's answers and React's renders through. */
@@ -274,8 +265,7 @@ describe('InterconnectProduct', () => {
     const page = mount();
     await linked(page);
     const { panel, discovery, directory, reconnect } = page.shown();
-    act(() => root!.unmount());
-    root = undefined;
+    root!.unmount();
     expect(page.controller.state.kind).toBe('hidden');
     expect([directory.hasListeners, discovery.hasListeners, panel.isDisposed, reconnect.isDisposed]).toEqual([false, false, true, true]);
     expect([page.scope.coordinator.hasListeners, page.scope.settingsContexts.hasListeners, page.scope.authorizationContexts.hasListeners]).toEqual([false, false, false]);

@@ -3,8 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { HostBottomBar, useHostBottomBar } from './host_bottom_bar';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 function Probe() {
   return <span data-key="bottom">{useHostBottomBar()}</span>;
 }

@@ -1,6 +1,5 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { FileBatchResult } from '../application/file_batch_result';
 import { FileItemResult } from '../application/file_item_result';
 import { aFile } from '../application/testing/scripted_files_port';
@@ -17,17 +16,6 @@ import { FileOperationResultCard } from './file_operation_result_card';
 import { keyLocalizations } from './testing/key_localizations';
 import { byKey, click, during, flush, mountFilePage, start } from './testing/file_dialog_harness';
 
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
-});
-
-function page() {
-  const view = mountFilePage();
-  cleanups.push(view.unmount);
-  return view;
-}
-
 const moved = (names: readonly string[], folders: readonly string[]) =>
   new FileBatchResult(
     1,
@@ -42,7 +30,7 @@ const notice = () => byKey('interconnect-notice');
 
 describe('showFileOperationFeedback', () => {
   it('keeps the notice of a move into two folders until closed, and lets one into a single folder expire', async () => {
-    const view = page();
+    const view = mountFilePage();
     await during(() => showFileOperationFeedback(view.context, moved(['a', 'b', 'c'], ['/Books', '/Other'])));
     expect(byKey('interconnect-notice-message')!.textContent).toBe('interconnect_files_moved_files 3');
     expect(byKey('interconnect-notice-detail')!.textContent).toBe('interconnect_files_moved_destination interconnect_files_sd / Books\ninterconnect_files_sd / Other');
@@ -55,7 +43,7 @@ describe('showFileOperationFeedback', () => {
   });
 
   it('withdraws the notice on view for an unknown outcome, and tells nothing once the page is gone', async () => {
-    const view = page();
+    const view = mountFilePage();
     await during(() => showInterconnectNotice(view.overlay, { message: 'earlier', persistent: true }));
     const lost = new FileBatchResult(1, 'delete', '/', [aFile('a')], [new FileItemResult('a', 'needsConfirmation', new UiOperationFailure('timeout', 'needsConfirmation'))], true);
     await during(() => showFileOperationFeedback(view.context, lost));
@@ -76,19 +64,11 @@ describe('FileOperationResultCard', () => {
       [new FileItemResult('a', 'succeeded'), new FileItemResult('b', 'failed', new UiOperationFailure('io', 'failed')), new FileItemResult('c', 'failed', new UiOperationFailure('busy', 'failed')), new FileItemResult('d', 'notExecuted')],
       true,
     );
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    cleanups.push(() => {
-      act(() => root.unmount());
-      host.remove();
-    });
-    act(() =>
-      root.render(
-        <ZvLocalizationsScope localizations={keyLocalizations()}>
-          <FileOperationResultCard result={result} />
-        </ZvLocalizationsScope>,
-      ),
+    const { host } = mountPageRoot(
+      '',
+      <ZvLocalizationsScope localizations={keyLocalizations()}>
+        <FileOperationResultCard result={result} />
+      </ZvLocalizationsScope>,
     );
     expect(byKey('files-result-summary')!.textContent).toBe('interconnect_files_delete_result_summary 1 3');
     expect([...host.querySelectorAll('[data-key^="files-result-issue-"]')].map((line) => line.textContent)).toEqual([
@@ -104,7 +84,7 @@ describe('showFileJobFailure', () => {
     new FileJobSnapshot({ phase, direction: 'upload', name: 'a.epub', path: '/a.epub', target: new DeviceTarget(new DeviceIdentity('c', 'r'), 1), ...(failure ? { failure } : {}) });
 
   it('tells the failure of the job, and only withdraws the notice for an unknown outcome', async () => {
-    const view = page();
+    const view = mountFilePage();
     await during(() => showFileJobFailure(view.context, { lastFailure: undefined, snapshot: snapshot('failed', new UiOperationFailure('capacity', 'failed')) }, 'upload', new Error('x')));
     expect(byKey('interconnect-notice-detail')!.textContent).toBe('interconnect_files_capacity');
     await during(() => showFileJobFailure(view.context, { lastFailure: undefined, snapshot: snapshot('needsConfirmation') }, 'upload', new UiOperationFailure('io', 'failed')));
@@ -122,7 +102,7 @@ describe('showFileJobAdmissionFailure', () => {
     { connected: true, kind: 'busy' as const, text: 'interconnect_files_busy' },
     { connected: false, kind: 'exists' as const, text: 'home_general_file_manager_rename_target_exists' },
   ])('reads "$text" for $kind with connected $connected and answers a retry', async ({ connected, kind, text }) => {
-    const view = page();
+    const view = mountFilePage();
     const answer = start(() => showFileJobAdmissionFailure(view.context, connected, 'upload', new UiOperationFailure(kind, 'failed')));
     await flush();
     expect(byKey('file-admission-text')!.textContent).toBe(text);

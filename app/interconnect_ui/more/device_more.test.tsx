@@ -1,8 +1,7 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { Theme } from '../../../platform/ui/theme';
 import type { ThemeBrightness } from '../../../platform/ui/theme';
 import '../../design/base_theme.css';
@@ -13,14 +12,7 @@ import { DeviceMore } from './device_more';
 import type { DeviceMoreEntry } from './device_more_entry';
 import { MoreScrollPosition } from './more_scroll_position';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 beforeAll(async () => {
   await ZvLocalizations.load(new Locale('zh', 'CN'));
@@ -33,20 +25,16 @@ function catalogue(options: { scope?: (node: ReactNode) => ReactNode; disabled?:
   const { scope = (node) => node, disabled = [], brightness = 'light' } = options;
   const entries: DeviceMoreEntry[] = [];
   const positions = { activities: new MoreScrollPosition(), bookstore: new MoreScrollPosition() };
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <Theme brightness={brightness}>
-        {scope(
-          <div style={{ width: WIDTH, height: 700 }}>
-            <DeviceMore tab="activities" onTab={() => undefined} onEntry={(entry) => entries.push(entry)} positions={positions} disabled={new Set(disabled)} />
-          </div>,
-        )}
-      </Theme>,
-    ),
-  );
+  host = mountPageRoot(
+    '',
+    <Theme brightness={brightness}>
+      {scope(
+        <div style={{ width: WIDTH, height: 700 }}>
+          <DeviceMore tab="activities" onTab={() => undefined} onEntry={(entry) => entries.push(entry)} positions={positions} disabled={new Set(disabled)} />
+        </div>,
+      )}
+    </Theme>,
+  ).host;
   return entries;
 }
 

@@ -1,10 +1,10 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { deferred } from '../../../platform/deferred';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
+import type { PageRoot } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
@@ -29,8 +29,6 @@ import type { DeviceMoreEntry } from './device_more_entry';
 import { MoreFeature } from './more_feature';
 import { MORE_SECTION_ENTRIES, moreTabSections } from './more_section';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 /** A panel controller whose cover a test sets; a real one never covers More, which is not layered. */
 class CoverablePanelController extends PanelController {
   private covered = false;
@@ -45,13 +43,7 @@ class CoverablePanelController extends PanelController {
   }
 }
 
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host?.remove();
-});
+let page: PageRoot | undefined;
 
 beforeAll(async () => {
   // the views have no localisation scope here: they read the cached zh-CN table
@@ -63,25 +55,20 @@ const PAGE_SIZE = { width: 390, height: 480 };
 function mount(build: () => ReactNode, brightness: ThemeBrightness = 'light') {
   const clock = new FakeClock();
   const overlay = new OverlayController();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  const render = (next: ThemeBrightness) =>
-    act(() =>
-      root!.render(
-        <ClockScope clock={clock}>
-          <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }} overrides={{ height: PAGE_SIZE.height }}>
-            <Theme brightness={next}>
-              <Overlay controller={overlay}>
-                <div style={{ position: 'relative', width: PAGE_SIZE.width, height: PAGE_SIZE.height }}>{build()}</div>
-              </Overlay>
-            </Theme>
-          </MediaQueryProvider>
-        </ClockScope>,
-      ),
-    );
-  render(brightness);
-  return { clock, rerender: render };
+  const tree = (next: ThemeBrightness) => (
+    <ClockScope clock={clock}>
+      <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }} overrides={{ height: PAGE_SIZE.height }}>
+        <Theme brightness={next}>
+          <Overlay controller={overlay}>
+            <div style={{ position: 'relative', width: PAGE_SIZE.width, height: PAGE_SIZE.height }}>{build()}</div>
+          </Overlay>
+        </Theme>
+      </MediaQueryProvider>
+    </ClockScope>
+  );
+  const mounted = mountPageRoot('', tree(brightness));
+  page = mounted;
+  return { clock, rerender: (next: ThemeBrightness) => mounted.render(tree(next)) };
 }
 
 const panelHost = (panel: PanelController) => new ProductFeatureHost(new DeviceTarget(new DeviceIdentity('cloud-1', 'bt-1'), 1), 'device-1', panel, new ReaderLook('k8Pro', 'black'));
@@ -91,8 +78,8 @@ async function openPanel(controller = new PanelController(() => Promise.resolve(
   return controller;
 }
 
-const q = (selector: string) => host!.querySelector<HTMLElement>(selector);
-const byKey = (key: string, scope: ParentNode = host!) => scope.querySelector<HTMLElement>(`[data-key="${key}"]`);
+const q = (selector: string) => page!.host.querySelector<HTMLElement>(selector);
+const byKey = (key: string, scope: ParentNode = page!.host) => scope.querySelector<HTMLElement>(`[data-key="${key}"]`);
 /** The tab page on show; the hidden one holds the same keys. */
 const shownPage = () => q('[data-key="device-more"] [data-shown="true"]')!;
 const notice = () => document.querySelector('[data-key="interconnect-notice-message"]')?.textContent;
@@ -147,9 +134,7 @@ describe('MoreFeature', () => {
     tap(byKey('device-more-tab-bookstore', shownPage())!);
     expect(bookstore().scrollTop).toBe(100);
 
-    act(() => root!.unmount());
-    root = undefined;
-    host!.remove();
+    page!.unmount();
     mount(() => feature.buildPage());
     expect(byKey('device-more-page')).not.toBeNull();
     expect([shownPage().dataset.key, bookstore().scrollTop]).toEqual(['device-more-bookstore', 100]);
@@ -170,8 +155,7 @@ describe('MoreFeature', () => {
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
 
     const alone = new NavigatorController([new Route({ name: 'more' }, () => feature.buildPage(), { kind: 'none' })], { clock: new FakeClock() });
-    act(() => root!.unmount());
-    host!.remove();
+    page!.unmount();
     mount(() => <Navigator controller={alone} />);
     tap(byKey('interconnect-panel-back')!);
     await settle();
@@ -248,8 +232,7 @@ describe('MoreFeature with the native view', () => {
     const feature = new MoreFeature({ nativeMore: true, messenger: recorder.module });
     mount(() => feature.buildPage());
     await waitInAct(() => argsOf(recorder, 'create').length === 1, 'the create call');
-    act(() => root!.unmount());
-    root = undefined;
+    page!.unmount();
     made.resolve(null);
     await settle();
     expect(argsOf(recorder, 'dispose').map((args) => args.get('id'))).toEqual([argsOf(recorder, 'create')[0]!.get('id')]);

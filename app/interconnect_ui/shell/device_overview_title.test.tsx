@@ -1,26 +1,15 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import '../../design/base_theme.css';
 import { DeviceOverviewTitle } from './device_overview_title';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
   document.body.style.fontFamily = '';
 });
 
 /** The title in a box `width` wide, once its width was read. */
 async function mount(title: string, width: number): Promise<HTMLElement> {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<div style={{ width, display: 'flex' }}><DeviceOverviewTitle title={title} /></div>));
+  const { host } = mountPageRoot('', <div style={{ width, display: 'flex' }}><DeviceOverviewTitle title={title} /></div>);
   const box = host.querySelector<HTMLElement>('[data-key="device-overview-title"]')!;
   await expect.poll(() => box.dataset.size).not.toBe('16');
   return box;

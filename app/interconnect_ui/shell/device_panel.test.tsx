@@ -1,10 +1,9 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../platform/deferred';
 import type { Deferred } from '../../../platform/deferred';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
@@ -18,15 +17,7 @@ import { PanelController } from './panel_controller';
 import { PanelBounds } from './panel_types';
 import type { DeviceModule } from './panel_types';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = undefined;
-});
 
 const WIDTH = 390;
 const DEVICE = new PanelBounds(200, 500);
@@ -65,18 +56,14 @@ async function mount({ module = 'settings', measured = true, props = {}, panel =
   if (measured) controller.updateBounds(DEVICE, undefined, panel, undefined, 450);
   await controller.open(module);
   const navigator = new NavigatorController([new Route({ name: '/' }, () => <Harness controller={controller} title="设置" {...props} />, { kind: 'none' })], { clock: new FakeClock() });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <Theme brightness="light">
-        <MediaQueryProvider overrides={{ textScale: 1 }}>
-          <Navigator controller={navigator} />
-        </MediaQueryProvider>
-      </Theme>,
-    ),
-  );
+  host = mountPageRoot(
+    '',
+    <Theme brightness="light">
+      <MediaQueryProvider overrides={{ textScale: 1 }}>
+        <Navigator controller={navigator} />
+      </MediaQueryProvider>
+    </Theme>,
+  ).host;
   return {
     controller,
     navigator,

@@ -1,29 +1,18 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameTicker } from '../../design/animation_controller';
 import type { Unsubscribe } from '../../../platform/disposer';
+import { mountPageRoot } from '../../../platform/testing/page_root';
+import type { PageRoot } from '../../../platform/testing/page_root';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { DeviceSceneMotion, DeviceSceneMotionTarget } from './device_scene_motion';
 import { PanelController } from './panel_controller';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
+let page: PageRoot | undefined;
 
 function mount(node: ReactNode) {
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:800px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
+  page = mountPageRoot('position:fixed;left:0;top:0;width:390px;height:800px', node);
 }
 
 function manualTicker() {
@@ -70,7 +59,7 @@ function Page({ controller }: { controller: PanelController }) {
   );
 }
 
-const q = (selector: string) => host!.querySelector<HTMLElement>(selector);
+const q = (selector: string) => page!.host.querySelector<HTMLElement>(selector);
 
 describe('DeviceSceneMotion', () => {
   it('draws moving copies that take no taps, while the real piece stands at its final box', async () => {
@@ -102,8 +91,7 @@ describe('DeviceSceneMotion', () => {
       </DeviceSceneMotion>,
     );
     expect(controller.exitMotion).toBeDefined();
-    act(() => root!.unmount());
-    root = undefined;
+    page!.unmount();
     expect(controller.exitMotion).toBeUndefined();
     expect(controller.hasListeners).toBe(false);
   });

@@ -1,8 +1,6 @@
-import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { Theme } from '../../../platform/ui/theme';
 import '../../design/base_theme.css';
 import { DeviceToolbar } from './device_toolbar';
@@ -10,14 +8,7 @@ import type { DeviceToolbarProps } from './device_toolbar';
 import { DEVICE_MODULES } from './panel_types';
 import type { DeviceModule } from './panel_types';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 const LABELS = new Map<DeviceModule, string>([
   ['settings', '设置'],
@@ -27,16 +18,12 @@ const LABELS = new Map<DeviceModule, string>([
 ]);
 
 function mount(node: ReactNode, height = 900) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <Theme brightness="light">
-        <div style={{ width: 390, height, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>{node}</div>
-      </Theme>,
-    ),
-  );
+  host = mountPageRoot(
+    '',
+    <Theme brightness="light">
+      <div style={{ width: 390, height, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>{node}</div>
+    </Theme>,
+  ).host;
 }
 
 function toolbar(props: Partial<DeviceToolbarProps> = {}, height?: number) {

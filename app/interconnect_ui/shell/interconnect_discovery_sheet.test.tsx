@@ -1,10 +1,9 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { deferred } from '../../../platform/deferred';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
@@ -20,16 +19,6 @@ import { discoveryCandidateLook, discoveryCandidateModelText } from './discovery
 import { InterconnectDiscoverySheet } from './interconnect_discovery_sheet';
 import type { InterconnectDiscoverySheetProps } from './interconnect_discovery_sheet';
 import { aCandidate } from './testing/scripted_nearby_discovery';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = undefined;
-});
 
 const find = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 const text = (key: string) => find(key)?.textContent;
@@ -48,11 +37,7 @@ function mount(candidates: readonly InterconnectCandidate[], options: Partial<In
   const props: InterconnectDiscoverySheetProps = { candidates, connect, dismiss: vi.fn(), cancelBinding: vi.fn(), recordFor: () => undefined, issueFor: () => undefined, ...options };
   list.value = candidates;
   const pageRoute = new Route({ name: '/sheet' }, () => <Page {...props} />, { kind: 'none' });
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:760px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<Navigator controller={navigator} />));
+  mountPageRoot('position:relative;width:390px;height:760px', <Navigator controller={navigator} />);
   act(() => void navigator.push(pageRoute));
   return { navigator, props, connect };
 }

@@ -1,21 +1,16 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../platform/testing/fake_clock';
+import { mountPageRoot, unmountPageRoots } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { DEFAULT_HOST_ACCESSIBILITY, hostAccessibility } from '../../../platform/ui/host_accessibility';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { InterconnectMotionEnvironment, useInterconnectMotion } from './interconnect_motion_environment';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
 afterEach(async () => {
-  act(() => root?.unmount());
-  host?.remove();
+  // the media change lands when the browser gets to it: no probe may be left to render it
+  unmountPageRoots();
   act(() => (hostAccessibility.value = DEFAULT_HOST_ACCESSIBILITY));
   await setReducedMotion(false);
 });
@@ -32,19 +27,15 @@ function Probe() {
 }
 
 function mount() {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <MediaQueryProvider>
-        <InterconnectMotionEnvironment>
-          <Probe />
-        </InterconnectMotionEnvironment>
-      </MediaQueryProvider>,
-    ),
+  const { host } = mountPageRoot(
+    '',
+    <MediaQueryProvider>
+      <InterconnectMotionEnvironment>
+        <Probe />
+      </InterconnectMotionEnvironment>
+    </MediaQueryProvider>,
   );
-  return () => host!.querySelector('[data-key="probe"]')!.textContent;
+  return () => host.querySelector('[data-key="probe"]')!.textContent;
 }
 
 describe('InterconnectMotionEnvironment', () => {

@@ -1,21 +1,12 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import '../../design/base_theme.css';
 import { ModuleScene } from './module_scene';
 import { PanelController } from './panel_controller';
 import type { DeviceModule } from './panel_types';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 const LABELS = new Map<DeviceModule, string>([
   ['settings', 'Settings'],
@@ -26,28 +17,23 @@ const LABELS = new Map<DeviceModule, string>([
 const SAFE_AREA = { top: 44, right: 0, bottom: 34, left: 0 };
 
 function mount(immersive: boolean): HTMLElement {
-  host = document.createElement('div');
-  host.style.cssText = 'position: relative; width: 390px; height: 844px';
-  document.body.append(host);
-  root = createRoot(host);
   const controller = new PanelController(async () => true);
-  act(() =>
-    root!.render(
-      <MediaQueryProvider padding={SAFE_AREA}>
-        <ModuleScene
-          controller={controller}
-          immersive={immersive}
-          modelLabel="K8"
-          name="K8 Pro"
-          status={null}
-          artwork={<div />}
-          moduleLabels={LABELS}
-          onModule={() => undefined}
-          panel={() => <div data-key="scene-test-panel" />}
-        />
-      </MediaQueryProvider>,
-    ),
-  );
+  host = mountPageRoot(
+    'position: relative; width: 390px; height: 844px',
+    <MediaQueryProvider padding={SAFE_AREA}>
+      <ModuleScene
+        controller={controller}
+        immersive={immersive}
+        modelLabel="K8"
+        name="K8 Pro"
+        status={null}
+        artwork={<div />}
+        moduleLabels={LABELS}
+        onModule={() => undefined}
+        panel={() => <div data-key="scene-test-panel" />}
+      />
+    </MediaQueryProvider>,
+  ).host;
   return host.querySelector<HTMLElement>('[data-key="module-scene"]')!;
 }
 

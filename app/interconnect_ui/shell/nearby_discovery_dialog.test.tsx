@@ -1,10 +1,9 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { deferred } from '../../../platform/deferred';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
@@ -14,16 +13,6 @@ import { showNearbyDiscovery } from './nearby_discovery_dialog';
 import type { ShowNearbyDiscoveryOptions } from './nearby_discovery_dialog';
 import { ScriptedNearbyDiscovery, aCandidate } from './testing/scripted_nearby_discovery';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = undefined;
-});
-
 const find = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 const row = (id: string) => find(`interconnect-nearby-row-${id}`)!;
 const within = (element: Element, key: string) => element.querySelector<HTMLElement>(`[data-key="${key}"]`);
@@ -32,11 +21,7 @@ const flush = () => act(async () => undefined);
 function open(discovery: ScriptedNearbyDiscovery, options: Partial<ShowNearbyDiscoveryOptions> = {}) {
   const clock = new FakeClock();
   const navigator = new NavigatorController([new Route({ name: '/' }, () => <div data-key="page" />, { kind: 'none' })], { clock });
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:760px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<Navigator controller={navigator} />));
+  mountPageRoot('position:relative;width:390px;height:760px', <Navigator controller={navigator} />);
   const register = vi.fn<ShowNearbyDiscoveryOptions['register']>(() => new Promise(() => undefined));
   const cancelBinding = vi.fn(() => Promise.resolve());
   const onRegistered = vi.fn(() => Promise.resolve());

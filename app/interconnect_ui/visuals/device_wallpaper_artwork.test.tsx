@@ -1,7 +1,7 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { ClockScope } from '../../../platform/ui/clock_scope';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
@@ -15,8 +15,6 @@ import { DeviceWallpaperArtwork } from './device_wallpaper_artwork';
 import { aFrame } from './testing/visuals_fixture';
 import type { WallpaperPhase } from './wallpaper_phase';
 import type { WallpaperState } from './wallpaper_state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class FakeWallpaper extends ChangeNotifier implements DeviceWallpaper {
   constructor(public state: WallpaperState) {
@@ -35,29 +33,15 @@ const TODAY = new Date(2026, 0, 1, 8, 5);
 const EARLIER = new Date(2025, 11, 30, 21, 7);
 const wallpaperAt = (syncedAt: Date) => new CachedWallpaper(aFrame(1, { kind: 'shutdownWallpaper' }), 'ab', 1n, syncedAt);
 
-const roots: { root: Root; host: HTMLElement }[] = [];
-afterEach(() => {
-  for (const { root, host } of roots.splice(0)) {
-    act(() => root.unmount());
-    host.remove();
-  }
-});
-
 function mount(wallpaper: FakeWallpaper, widthPx = 200) {
   const clock = new FakeClock(new Date(2026, 0, 1, 12, 0).getTime());
-  const host = document.createElement('div');
-  host.style.cssText = `width:${widthPx}px`;
-  document.body.append(host);
-  const root = createRoot(host);
-  roots.push({ root, host });
-  act(() =>
-    root.render(
-      <ClockScope clock={clock}>
-        <ZvLocalizationsScope localizations={l10n}>
-          <DeviceWallpaperArtwork wallpaper={wallpaper} look={new ReaderLook('k8Classic', 'white')} label="My reader" fallback={<div data-key="fallback" />} />
-        </ZvLocalizationsScope>
-      </ClockScope>,
-    ),
+  const { host } = mountPageRoot(
+    `width:${widthPx}px`,
+    <ClockScope clock={clock}>
+      <ZvLocalizationsScope localizations={l10n}>
+        <DeviceWallpaperArtwork wallpaper={wallpaper} look={new ReaderLook('k8Classic', 'white')} label="My reader" fallback={<div data-key="fallback" />} />
+      </ZvLocalizationsScope>
+    </ClockScope>,
   );
   return { host, caption: () => host.querySelector('[data-key="interconnect-wallpaper-last-synced"]')?.textContent };
 }

@@ -1,10 +1,9 @@
 import { StrictMode, act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
 import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
@@ -17,16 +16,7 @@ import { ZvLocalizations } from '../../localization/zv_localizations';
 import { PointsRulesWebPage } from './points_rules_web_page';
 import { FakeWebViewFactory } from './testing/fake_web_view_factory';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 let clock = new FakeClock();
 // long enough for the page's show delay and a route's closing animation
@@ -40,26 +30,21 @@ async function mount(brightness: 'light' | 'dark', webViews: FakeWebViewFactory)
     new Route({ name: '/' }, () => <div />, { kind: 'none' }),
     new Route({ name: 'rules' }, () => <PointsRulesWebPage path="/app/bookstore-rules" titleKey="bookstore_redemption_rules_title" webViews={webViews} messenger={module} />, { kind: 'none' }),
   ], { clock });
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:360px;height:640px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <StrictMode>
-        <ClockScope clock={clock}>
-          <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
-            <Theme brightness={brightness}>
-              <Navigator controller={navigator} />
-            </Theme>
-          </MediaQueryProvider>
-        </ClockScope>
-      </StrictMode>,
-    ),
+  const { host, unmount } = mountPageRoot(
+    'position:relative;width:360px;height:640px',
+    <StrictMode>
+      <ClockScope clock={clock}>
+        <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
+          <Theme brightness={brightness}>
+            <Navigator controller={navigator} />
+          </Theme>
+        </MediaQueryProvider>
+      </ClockScope>
+    </StrictMode>,
   );
   await settle();
-  const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  return { navigator, q };
+  const q = (key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  return { navigator, q, unmount };
 }
 
 describe('PointsRulesWebPage', () => {
@@ -91,8 +76,7 @@ describe('PointsRulesWebPage', () => {
   it('has the rules back picture in the light palette and the glass back button in the dark one', async () => {
     const light = await mount('light', new FakeWebViewFactory());
     expect(light.q('points-rules-back')).not.toBeNull();
-    act(() => root!.unmount());
-    host!.remove();
+    light.unmount();
     const dark = await mount('dark', new FakeWebViewFactory());
     expect(dark.q('points-rules-back')).toBeNull();
     expect(dark.q('points-rules-top-bar')!.querySelector('button')).not.toBeNull();

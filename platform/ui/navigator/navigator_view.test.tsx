@@ -1,22 +1,12 @@
 import { act, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../testing/fake_clock';
+import { mountPageRoot } from '../../testing/page_root';
 import { useNavigator } from './navigator_context';
 import { NavigatorController } from './navigator_controller';
 import { Navigator, useBackVeto, useIsCurrentRoute } from './navigator_view';
 import { Route } from './route';
 import type { RouteKind } from './route';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -44,13 +34,9 @@ const route = (name: string, kind: RouteKind = 'page', build = () => <Counter la
 function mount(routes: Route[]) {
   const clock = new FakeClock();
   const navigator = new NavigatorController(routes, { clock });
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:600px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<Navigator controller={navigator} />));
-  const layer = (name: string) => host!.querySelector<HTMLElement>(`[data-route="${name}"]`);
-  return { navigator, clock, layer, q: (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`) };
+  const { host } = mountPageRoot('position:relative;width:390px;height:600px', <Navigator controller={navigator} />);
+  const layer = (name: string) => host.querySelector<HTMLElement>(`[data-route="${name}"]`);
+  return { navigator, clock, layer, q: (key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`) };
 }
 
 describe('Navigator', () => {

@@ -1,9 +1,8 @@
 import { StrictMode, act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { setHostMessenger } from '../../../../platform/channels/host_connection';
 import { FakeClock, settle } from '../../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../../platform/ui/navigator/navigator_view';
@@ -24,7 +23,6 @@ import '../../../design/base_theme.css';
 // a state the app reaches by itself (a network answer, a layout, a frame) is no step of the test:
 // it runs with the act environment off, as a test library's own waits do.
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
 
 const WAIT_LIMIT_MS = 5000;
 
@@ -75,27 +73,23 @@ export async function mountStoreScreen(name: string, screenOf: StoreScreenOf, op
     new Route(settings, () => <Theme brightness={brightness}>{screenOf(settings, services) ?? <div data-key="pushed-route" data-name={settings.name} />}</Theme>, { kind: 'none' });
   const navigator = new NavigatorController([new Route({ name: '/' }, () => <div data-key="root-route" />, { kind: 'none' }), build({ name, arguments: options.args })], { onGenerateRoute: build });
   const overlay = new OverlayController();
-  const element = document.createElement('div');
-  element.style.cssText = 'position:relative;width:390px;height:844px;overflow:hidden;display:flex;flex-direction:column';
-  document.body.append(element);
-  const root: Root = createRoot(element);
-  act(() =>
-    root.render(
-      <StrictMode>
-        <Theme brightness={brightness}>
-          <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
-            <ZvLocalizationsScope localizations={l10n}>
-              <Overlay controller={overlay}>
-                <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-                  <Navigator controller={navigator} />
-                </div>
-              </Overlay>
-            </ZvLocalizationsScope>
-          </MediaQueryProvider>
-        </Theme>
-      </StrictMode>,
-    ),
+  const page = mountPageRoot(
+    'position:relative;width:390px;height:844px;overflow:hidden;display:flex;flex-direction:column',
+    <StrictMode>
+      <Theme brightness={brightness}>
+        <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
+          <ZvLocalizationsScope localizations={l10n}>
+            <Overlay controller={overlay}>
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+                <Navigator controller={navigator} />
+              </div>
+            </Overlay>
+          </ZvLocalizationsScope>
+        </MediaQueryProvider>
+      </Theme>
+    </StrictMode>,
   );
+  const element = page.host;
   const flush = () => act(() => settleTurns());
   await flush();
   return {
@@ -111,11 +105,10 @@ export async function mountStoreScreen(name: string, screenOf: StoreScreenOf, op
     advance: (ms) => act(() => clock.advance(ms)),
     toast: () => element.querySelector<HTMLElement>('[data-key="zv-toast-bubble"]')?.textContent ?? undefined,
     unmount() {
-      act(() => root.unmount());
+      page.unmount();
       // the toast of this test must not keep the same text of the next one from showing; its
       // overlay is gone by now, so taking it down renders nothing
       ZvToast.show(new OverlayController(), `unmounted ${Math.random()}`);
-      element.remove();
       setHostMessenger(undefined);
     },
   };

@@ -1,8 +1,7 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { FakeClock, settle } from '../../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../../platform/testing/page_root';
 import { ClockScope } from '../../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
@@ -16,8 +15,6 @@ import type { FileUiContext } from '../file_ui_context';
 import { keyLocalizations } from './key_localizations';
 import '../../../design/base_theme.css';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const OVERRIDES = { animationsDisabled: true, reducedMotion: true } as const;
 
 /**
@@ -29,28 +26,24 @@ export function mountFilePage(brightness: ThemeBrightness = 'light', content: (c
   const navigator = new NavigatorController([new Route({ name: '/' }, () => content(context), { kind: 'none' })], { clock });
   const overlay = new OverlayController();
   const localizations = keyLocalizations();
-  const host = document.createElement('div');
-  host.style.cssText = `position:relative;display:flex;flex-direction:column;width:${size.width}px;height:${size.height}px;overflow:hidden`;
-  document.body.append(host);
-  const root: Root = createRoot(host);
+  const mounted = mountPageRoot(`position:relative;display:flex;flex-direction:column;width:${size.width}px;height:${size.height}px;overflow:hidden`);
+  const { host } = mounted;
   let shown = true;
   // eslint-disable-next-line prefer-const -- read by the route's build, which runs after this line
   let context: FileUiContext;
   context = { navigator, overlay, localizations, isShown: () => shown, animationsDisabled: true, clock };
-  act(() =>
-    root.render(
-      <ClockScope clock={clock}>
-        <ZvLocalizationsScope localizations={localizations}>
-          <MediaQueryProvider overrides={OVERRIDES}>
-            <Theme brightness={brightness}>
-              <Overlay controller={overlay}>
-                <Navigator controller={navigator} />
-              </Overlay>
-            </Theme>
-          </MediaQueryProvider>
-        </ZvLocalizationsScope>
-      </ClockScope>,
-    ),
+  mounted.render(
+    <ClockScope clock={clock}>
+      <ZvLocalizationsScope localizations={localizations}>
+        <MediaQueryProvider overrides={OVERRIDES}>
+          <Theme brightness={brightness}>
+            <Overlay controller={overlay}>
+              <Navigator controller={navigator} />
+            </Overlay>
+          </Theme>
+        </MediaQueryProvider>
+      </ZvLocalizationsScope>
+    </ClockScope>,
   );
   return {
     host,
@@ -61,10 +54,7 @@ export function mountFilePage(brightness: ThemeBrightness = 'light', content: (c
     hide: () => {
       shown = false;
     },
-    unmount: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
+    unmount: mounted.unmount,
     /** A picture of the page for the test's record. */
     shot: (name: string) => page.screenshot({ element: host, path: `__screenshots__/${name}.png` }),
   };

@@ -7,8 +7,6 @@ import type { MountedFirmware } from './testing/mount_firmware';
 import { scriptedFirmwareUpdate } from './testing/scripted_firmware';
 import type { ScriptedTarget } from './testing/scripted_firmware';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let mounted: MountedFirmware | undefined;
 afterEach(() => {
   mounted?.unmount();

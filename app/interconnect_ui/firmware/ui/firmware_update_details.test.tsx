@@ -8,8 +8,6 @@ import { mountFirmware } from './testing/mount_firmware';
 import type { MountedFirmware } from './testing/mount_firmware';
 import { anOffer, scriptedFirmwareUpdate } from './testing/scripted_firmware';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let mounted: MountedFirmware | undefined;
 afterEach(() => {
   mounted?.unmount();

@@ -1,12 +1,8 @@
-import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
+import { mountPageRoot } from '../../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../../platform/ui/media_query';
 import type { MediaQueryOverrides } from '../../../../platform/ui/media_query';
 import '../../../design/base_theme.css';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A mounted view of the settings tests: redraw it with new props, find by data-key, unmount. */
 export interface MountedSettingsView {
@@ -16,19 +12,13 @@ export interface MountedSettingsView {
 }
 
 export function mountSettingsView(node: ReactNode, overrides: MediaQueryOverrides = {}): MountedSettingsView {
-  const host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px';
-  document.body.append(host);
-  const root: Root = createRoot(host);
-  const render = (next: ReactNode) => act(() => root.render(<MediaQueryProvider overrides={overrides}>{next}</MediaQueryProvider>));
+  const page = mountPageRoot('position:relative;width:390px');
+  const render = (next: ReactNode) => page.render(<MediaQueryProvider overrides={overrides}>{next}</MediaQueryProvider>);
   render(node);
   return {
     render,
-    find: (key) => host.querySelector<HTMLElement>(`[data-key="${key}"]`),
-    unmount: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
+    find: (key) => page.host.querySelector<HTMLElement>(`[data-key="${key}"]`),
+    unmount: page.unmount,
   };
 }
 

@@ -1,10 +1,9 @@
 import { StrictMode, act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import type { FakeClock } from '../../../../platform/testing/fake_clock';
 import { settle } from '../../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../../platform/testing/page_root';
 import { ClockScope } from '../../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
@@ -17,8 +16,6 @@ import { ZvLocalizationsScope } from '../../../localization/zv_localizations_sco
 import { keyLocalizations } from '../../files/testing/key_localizations';
 import '../../../design/base_theme.css';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const OVERRIDES = { animationsDisabled: true, reducedMotion: true } as const;
 
 /** A phone-sized route in a navigator and an overlay, in StrictMode, with texts that read as their keys. */
@@ -27,28 +24,24 @@ export function mountWorkshopView(clock: FakeClock, content: () => ReactNode, op
   let build = content;
   const navigator = new NavigatorController([new Route({ name: '/' }, () => build(), { kind: 'none' })], { clock });
   const overlay = new OverlayController();
-  const host = document.createElement('div');
-  host.style.cssText = `position:relative;display:flex;flex-direction:column;width:390px;height:${height}px;overflow:hidden`;
-  document.body.append(host);
-  const root: Root = createRoot(host);
+  const mounted = mountPageRoot(`position:relative;display:flex;flex-direction:column;width:390px;height:${height}px;overflow:hidden`);
+  const { host } = mounted;
   const localizations = keyLocalizations();
   const render = () =>
-    act(() =>
-      root.render(
-        <StrictMode>
-          <ClockScope clock={clock}>
-            <ZvLocalizationsScope localizations={localizations}>
-              <MediaQueryProvider overrides={OVERRIDES}>
-                <Theme brightness={brightness}>
-                  <Overlay controller={overlay}>
-                    <Navigator controller={navigator} />
-                  </Overlay>
-                </Theme>
-              </MediaQueryProvider>
-            </ZvLocalizationsScope>
-          </ClockScope>
-        </StrictMode>,
-      ),
+    mounted.render(
+      <StrictMode>
+        <ClockScope clock={clock}>
+          <ZvLocalizationsScope localizations={localizations}>
+            <MediaQueryProvider overrides={OVERRIDES}>
+              <Theme brightness={brightness}>
+                <Overlay controller={overlay}>
+                  <Navigator controller={navigator} />
+                </Overlay>
+              </Theme>
+            </MediaQueryProvider>
+          </ZvLocalizationsScope>
+        </ClockScope>
+      </StrictMode>,
     );
   render();
   return {
@@ -60,10 +53,7 @@ export function mountWorkshopView(clock: FakeClock, content: () => ReactNode, op
       build = next;
       render();
     },
-    unmount() {
-      act(() => root.unmount());
-      host.remove();
-    },
+    unmount: mounted.unmount,
     shot: (name: string) => page.screenshot({ element: host, path: `__screenshots__/${name}.png` }),
   };
 }

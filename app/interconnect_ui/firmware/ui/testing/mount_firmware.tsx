@@ -1,8 +1,6 @@
-import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
 import type { FakeClock } from '../../../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../../../platform/testing/page_root';
 import { ClockScope } from '../../../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../../platform/ui/navigator/navigator_controller';
@@ -42,23 +40,19 @@ export async function mountFirmware(clock: FakeClock, content: () => ReactNode, 
   const l10n = await englishLocalizations();
   const overlay = new OverlayController();
   const navigator = new NavigatorController([new Route({ name: '/device' }, () => <Theme brightness={brightness}>{content()}</Theme>, { kind: 'none' })], { clock });
-  const host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:390px;height:760px';
-  document.body.append(host);
-  const root: Root = createRoot(host);
-  act(() =>
-    root.render(
-      <ClockScope clock={clock}>
-        <ZvLocalizationsScope localizations={l10n}>
-          <MediaQueryProvider>
-            <Overlay controller={overlay}>
-              <Navigator controller={navigator} />
-            </Overlay>
-          </MediaQueryProvider>
-        </ZvLocalizationsScope>
-      </ClockScope>,
-    ),
+  const page = mountPageRoot(
+    'position:relative;width:390px;height:760px',
+    <ClockScope clock={clock}>
+      <ZvLocalizationsScope localizations={l10n}>
+        <MediaQueryProvider>
+          <Overlay controller={overlay}>
+            <Navigator controller={navigator} />
+          </Overlay>
+        </MediaQueryProvider>
+      </ZvLocalizationsScope>
+    </ClockScope>,
   );
+  const { host } = page;
   return {
     navigator,
     overlay,
@@ -66,9 +60,6 @@ export async function mountFirmware(clock: FakeClock, content: () => ReactNode, 
     find: (key) => host.querySelector<HTMLElement>(`[data-key="${key}"]`),
     findAll: (key) => [...host.querySelectorAll<HTMLElement>(`[data-key="${key}"]`)],
     routeNames: () => navigator.routes.map((route) => route.name),
-    unmount: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
+    unmount: page.unmount,
   };
 }

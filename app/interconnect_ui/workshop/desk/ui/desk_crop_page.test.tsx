@@ -1,9 +1,8 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeskRegion } from '../../../../../desk_core/model/region';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../../../platform/ui/navigator/navigator_view';
@@ -19,32 +18,19 @@ import { showDeskCropPage } from './desk_crop_page';
 import { aPng, readOnlyFiles } from './testing/picture_files';
 import { centreOf, dragByTouch } from './testing/touch_input';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const ONE = new DeskRegion(0, 0, 1, 1);
-let root: Root | undefined;
-let host: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 async function open(picture: DeskPickedImage, bytes: Uint8Array | undefined, crop?: DeskMediaCrop) {
   const clock = new FakeClock();
   const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div data-key="home">home</div>, { kind: 'none' })], { clock });
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:760px';
-  document.body.append(host);
-  root = createRoot(host);
   const l10n = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
-  act(() =>
-    root!.render(
-      <ZvLocalizationsScope localizations={l10n}>
-        <MediaQueryProvider>
-          <Navigator controller={navigator} />
-        </MediaQueryProvider>
-      </ZvLocalizationsScope>,
-    ),
+  const { host } = mountPageRoot(
+    'position:fixed;left:0;top:0;width:360px;height:760px',
+    <ZvLocalizationsScope localizations={l10n}>
+      <MediaQueryProvider>
+        <Navigator controller={navigator} />
+      </MediaQueryProvider>
+    </ZvLocalizationsScope>,
   );
   const files = readOnlyFiles(new Map(bytes === undefined ? [] : [[picture.path, bytes]]));
   const results: (DeskMediaCrop | undefined)[] = [];
@@ -53,7 +39,7 @@ async function open(picture: DeskPickedImage, bytes: Uint8Array | undefined, cro
     clock.tick(200);
     await Promise.resolve();
   });
-  const byKey = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  const byKey = (key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`);
   const page = byKey('interconnect-desk-crop-page')!;
   // the picture is decoded off the main flow: wait on the page's own state
   await untilDecoded(page);

@@ -1,7 +1,6 @@
 import { StrictMode, act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
+import { mountPageRoot } from '../../../../../../platform/testing/page_root';
 import { NavigatorController } from '../../../../../../platform/ui/navigator/navigator_controller';
 import { RouteScopeContext } from '../../../../../../platform/ui/navigator/navigator_context';
 import { Route } from '../../../../../../platform/ui/navigator/route';
@@ -23,8 +22,6 @@ const TEXTS = new Map([
 ]);
 const LOCALIZATIONS = ZvLocalizations.fromMaps(new Locale('en'), TEXTS, TEXTS);
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 /** A desk view mounted in a light theme on a route of its own, 390 wide; most texts are their keys. */
 export interface MountedDeskView {
   readonly host: HTMLDivElement;
@@ -41,24 +38,21 @@ export interface MountedDeskView {
 
 /** Mounts in StrictMode, so a view that cannot stand a second mount fails here. */
 export function mountDeskView(node: ReactNode): MountedDeskView {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root: Root = createRoot(host);
+  const page = mountPageRoot();
+  const { host } = page;
   const route = new Route({ name: '/desk-test' }, () => null, { kind: 'none' });
   const navigator = new NavigatorController([route]);
   const render = (next: ReactNode) =>
-    act(() =>
-      root.render(
-        <StrictMode>
-          <RouteScopeContext.Provider value={{ navigator, route }}>
-            <ZvLocalizationsScope localizations={LOCALIZATIONS}>
-              <Theme brightness="light">
-                <div style={{ width: 390, height: 900 }}>{next}</div>
-              </Theme>
-            </ZvLocalizationsScope>
-          </RouteScopeContext.Provider>
-        </StrictMode>,
-      ),
+    page.render(
+      <StrictMode>
+        <RouteScopeContext.Provider value={{ navigator, route }}>
+          <ZvLocalizationsScope localizations={LOCALIZATIONS}>
+            <Theme brightness="light">
+              <div style={{ width: 390, height: 900 }}>{next}</div>
+            </Theme>
+          </ZvLocalizationsScope>
+        </RouteScopeContext.Provider>
+      </StrictMode>,
     );
   render(node);
   const byKey = (key: string) => {
@@ -81,9 +75,6 @@ export function mountDeskView(node: ReactNode): MountedDeskView {
     submit(key) {
       act(() => void byKey(key).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
     },
-    unmount() {
-      act(() => root.unmount());
-      host.remove();
-    },
+    unmount: page.unmount,
   };
 }
