@@ -75,14 +75,15 @@ async function link(reader: SimulatedReader, carrier: 'coc' | 'tls') {
   const upload = async (bytes: Uint8Array) => {
     const path = `${FOLDER}/up-${++uploads}.bin`;
     const report = await transfers.upload(path, new ViewSource(bytes)).result;
-    if (report.outcome !== 'succeeded') throw new Error(`Cannot measure the upload: it ended ${report.outcome}`);
+    if (report.outcome !== 'succeeded') throw new Error(`Cannot measure the upload: it ended ${report.outcome}`, { cause: report.failure });
     // the reader keeps what it stored: let it go, or every sample holds another 64 MiB
     reader.files.parentOf(path)?.children.delete(path.slice(FOLDER.length + 1));
   };
   const download = async (path: string, size: number) => {
     const sink = new CountingSink();
     const report = await transfers.download(path, sink).result;
-    if (report.outcome !== 'succeeded' || sink.received !== size) throw new Error(`Cannot measure the download: it ended ${report.outcome}`);
+    if (report.outcome !== 'succeeded') throw new Error(`Cannot measure the download: it ended ${report.outcome}`, { cause: report.failure });
+    if (sink.received !== size) throw new Error(`Cannot measure the download: ${sink.received} of ${size} bytes arrived`);
   };
   return { runtime, upload, download };
 }
