@@ -5,7 +5,7 @@ import { ChannelValues } from '../../../platform/channels/channel_values';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { FormatError } from '../../../platform/errors';
-import type { FileReadHandle, FileWriteHandle, WriteMode } from '../../../platform/files/file_system';
+import type { FileReadHandle, FileSystem, FileWriteHandle, WriteMode } from '../../../platform/files/file_system';
 import { FileSystemError } from '../../../platform/files/file_system_error';
 import { NodeFileSystem } from '../../../platform/files/file_system_node';
 import { FILES_CHANNEL } from '../../../platform/files/file_system_host';
@@ -31,9 +31,11 @@ export function simulatorHostFilesDirectory(root = simulatorFileRoot()): string 
   return dir;
 }
 
-/** Answers "platform/files" with `node:fs`, confined to the simulator's file root. */
-export function platformFilesChannel(root = simulatorFileRoot()): HostChannelDefinition {
-  const fs = NodeFileSystem.inRoot(root);
+/**
+ * Answers "platform/files" with `node:fs` (or `fs`, which tests may stand in), confined to the
+ * simulator's file root.
+ */
+export function platformFilesChannel(root = simulatorFileRoot(), fs: FileSystem = NodeFileSystem.inRoot(root)): HostChannelDefinition {
   const confine = (path: string) => confinePath(root, path);
   return {
     channels: [FILES_CHANNEL],
@@ -41,6 +43,7 @@ export function platformFilesChannel(root = simulatorFileRoot()): HostChannelDef
       const channel = new MethodChannel(FILES_CHANNEL, messenger);
       const handles = new Map<number, FileReadHandle | FileWriteHandle>();
       let nextHandle = 1;
+      let uninstalled = false;
       const handleOf = (args: ChannelValues) => {
         const handle = handles.get(args.int('handle'));
         if (!handle) throw new PlatformException('closed', `Cannot use file handle ${args.int('handle')}: it is not open`);
@@ -57,6 +60,11 @@ export function platformFilesChannel(root = simulatorFileRoot()): HostChannelDef
               const mode = args.text('mode');
               if (!MODES.includes(mode)) throw new FormatError(`Cannot open ${path} in mode ${mode}`);
               const handle = mode === 'read' ? await fs.openRead(path) : await fs.openWrite(path, { mode: mode as WriteMode });
+              if (uninstalled) {
+                // the page went while the file opened: nobody is left to close it
+                await handle.close();
+                throw new PlatformException('closed', `Cannot open ${path}: the page is gone`);
+              }
               const id = nextHandle++;
               handles.set(id, handle);
               return id;
@@ -115,6 +123,7 @@ export function platformFilesChannel(root = simulatorFileRoot()): HostChannelDef
         }),
       );
       return () => {
+        uninstalled = true;
         channel.setMethodCallHandler(null);
         for (const handle of handles.values()) void handle.close().catch(() => undefined);
         handles.clear();
