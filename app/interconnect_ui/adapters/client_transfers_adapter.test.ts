@@ -136,7 +136,12 @@ describe('ClientTransfersAdapter upload', () => {
       Object.assign(Object.create(files) as FileSystem, {
         openRead: async (path: string) => {
           const handle = await files.openRead(path);
-          return { path: handle.path, size: () => handle.size(), read: (at: number, n: number) => handle.read(at, n), close: async () => Promise.reject(new Error('Cannot close: device busy')) };
+          // the file itself is let go, or its descriptor is left to the garbage collector
+          const close = async () => {
+            await handle.close();
+            throw new Error('Cannot close: device busy');
+          };
+          return { path: handle.path, size: () => handle.size(), read: (at: number, n: number) => handle.read(at, n), close };
         },
       });
     const setup = await setUp({ files: stubborn });
