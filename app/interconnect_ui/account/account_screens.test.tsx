@@ -3,16 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../platform/testing/page_root';
-import { ClockScope } from '../../../platform/ui/clock_scope';
-import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
-import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
-import { Overlay, OverlayController } from '../../../platform/ui/overlay';
-import { Theme } from '../../../platform/ui/theme';
+import { OverlayController } from '../../../platform/ui/overlay';
 import '../../design/base_theme.css';
 import type { Brightness } from '../../design/app_color_palette';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
+import { NavigatorPageFrame } from '../testing/navigator_page_frame';
 import { AccountBindFailed, AccountBound } from './account_bind_outcome';
 import { AccountBindingBanner } from './account_binding_banner';
 import { AccountBindingController } from './account_binding_controller';
@@ -25,6 +22,7 @@ afterEach(() => {
   controller?.dispose();
 });
 
+const OVERRIDES = { animationsDisabled: true } as const;
 const paired = anEntry({ bluetoothId: 'bt-1' });
 const inCloud = anEntry({ bluetoothId: 'bt-1', cloudId: 'rec-bt-1' });
 
@@ -46,18 +44,7 @@ function mount(brightness: Brightness, entries: readonly InterconnectDirectoryEn
     </div>
   ), { kind: 'none' });
   const navigator = new NavigatorController([home], { clock });
-  mountPageRoot(
-    'position:relative;width:720px;height:800px',
-    <ClockScope clock={clock}>
-      <MediaQueryProvider overrides={{ animationsDisabled: true }}>
-        <Theme brightness={brightness}>
-          <Overlay controller={overlay}>
-            <Navigator controller={navigator} />
-          </Overlay>
-        </Theme>
-      </MediaQueryProvider>
-    </ClockScope>,
-  );
+  mountPageRoot('position:relative;width:720px;height:800px', <NavigatorPageFrame clock={clock} navigator={navigator} overlay={overlay} brightness={brightness} overrides={OVERRIDES} />);
   let shown = true;
   const page: AccountPage = { navigator, overlay, brightness, clock, isShown: () => shown };
   return { clock, hostAccount, device, controller: bound, page, leave: () => (shown = false) };

@@ -2,15 +2,12 @@ import { act } from 'react';
 import { page } from 'vitest/browser';
 import { FakeClock, settle } from '../../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../../platform/testing/page_root';
-import { ClockScope } from '../../../../platform/ui/clock_scope';
-import { MediaQueryProvider } from '../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
-import { Navigator } from '../../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../../platform/ui/navigator/route';
-import { Overlay, OverlayController } from '../../../../platform/ui/overlay';
-import { Theme, type ThemeBrightness } from '../../../../platform/ui/theme';
+import { OverlayController } from '../../../../platform/ui/overlay';
+import type { ThemeBrightness } from '../../../../platform/ui/theme';
 import type { ReactNode } from 'react';
-import { ZvLocalizationsScope } from '../../../localization/zv_localizations_scope';
+import { NavigatorPageFrame } from '../../testing/navigator_page_frame';
 import type { FileUiContext } from '../file_ui_context';
 import { keyLocalizations } from './key_localizations';
 import '../../../design/base_theme.css';
@@ -32,19 +29,7 @@ export function mountFilePage(brightness: ThemeBrightness = 'light', content: (c
   // eslint-disable-next-line prefer-const -- read by the route's build, which runs after this line
   let context: FileUiContext;
   context = { navigator, overlay, localizations, isShown: () => shown, animationsDisabled: true, clock };
-  mounted.render(
-    <ClockScope clock={clock}>
-      <ZvLocalizationsScope localizations={localizations}>
-        <MediaQueryProvider overrides={OVERRIDES}>
-          <Theme brightness={brightness}>
-            <Overlay controller={overlay}>
-              <Navigator controller={navigator} />
-            </Overlay>
-          </Theme>
-        </MediaQueryProvider>
-      </ZvLocalizationsScope>
-    </ClockScope>,
-  );
+  mounted.render(<NavigatorPageFrame clock={clock} navigator={navigator} overlay={overlay} brightness={brightness} overrides={OVERRIDES} localizations={localizations} />);
   return {
     host,
     clock,

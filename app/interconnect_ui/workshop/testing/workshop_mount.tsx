@@ -4,16 +4,12 @@ import { page } from 'vitest/browser';
 import type { FakeClock } from '../../../../platform/testing/fake_clock';
 import { settle } from '../../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../../platform/testing/page_root';
-import { ClockScope } from '../../../../platform/ui/clock_scope';
-import { MediaQueryProvider } from '../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
-import { Navigator } from '../../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../../platform/ui/navigator/route';
-import { Overlay, OverlayController } from '../../../../platform/ui/overlay';
-import { Theme } from '../../../../platform/ui/theme';
+import { OverlayController } from '../../../../platform/ui/overlay';
 import type { ThemeBrightness } from '../../../../platform/ui/theme';
-import { ZvLocalizationsScope } from '../../../localization/zv_localizations_scope';
 import { keyLocalizations } from '../../files/testing/key_localizations';
+import { NavigatorPageFrame } from '../../testing/navigator_page_frame';
 import '../../../design/base_theme.css';
 
 const OVERRIDES = { animationsDisabled: true, reducedMotion: true } as const;
@@ -30,17 +26,7 @@ export function mountWorkshopView(clock: FakeClock, content: () => ReactNode, op
   const render = () =>
     mounted.render(
       <StrictMode>
-        <ClockScope clock={clock}>
-          <ZvLocalizationsScope localizations={localizations}>
-            <MediaQueryProvider overrides={OVERRIDES}>
-              <Theme brightness={brightness}>
-                <Overlay controller={overlay}>
-                  <Navigator controller={navigator} />
-                </Overlay>
-              </Theme>
-            </MediaQueryProvider>
-          </ZvLocalizationsScope>
-        </ClockScope>
+        <NavigatorPageFrame clock={clock} navigator={navigator} overlay={overlay} brightness={brightness} overrides={OVERRIDES} localizations={localizations} />
       </StrictMode>,
     );
   render();
