@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle } from '../../../../platform/testing/fake_clock';
 import { FirmwareUpdateBanner } from './firmware_update_banner';
 import { mountFirmware } from './testing/mount_firmware';
@@ -7,17 +7,10 @@ import type { MountedFirmware } from './testing/mount_firmware';
 import { scriptedFirmwareUpdate } from './testing/scripted_firmware';
 import type { ScriptedTarget } from './testing/scripted_firmware';
 
-let mounted: MountedFirmware | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-});
-
 async function bannerOf(target: ScriptedTarget, brightness: 'light' | 'dark' = 'light') {
   const fixture = scriptedFirmwareUpdate();
   await act(() => fixture.reach(target));
-  mounted = await mountFirmware(fixture.clock, () => <FirmwareUpdateBanner update={fixture.controller} />, brightness);
-  const page = mounted;
+  const page = await mountFirmware(fixture.clock, () => <FirmwareUpdateBanner update={fixture.controller} />, brightness);
   return { ...fixture, page, banner: () => page.find('interconnect-firmware-banner') };
 }
 

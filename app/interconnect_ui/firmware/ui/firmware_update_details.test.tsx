@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../platform/deferred';
 import { settle } from '../../../../platform/testing/fake_clock';
 import { confirmFirmware } from './confirm_firmware';
@@ -8,12 +8,6 @@ import { mountFirmware } from './testing/mount_firmware';
 import type { MountedFirmware } from './testing/mount_firmware';
 import { anOffer, scriptedFirmwareUpdate } from './testing/scripted_firmware';
 
-let mounted: MountedFirmware | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-});
-
 const LONG_NOTES = Array.from({ length: 10 }, (_, i) => `Change number ${i + 1}`).join('\n');
 
 /** The details of a controller in `phase`, the sheet open; `answer` is the sheet's answer. */
@@ -21,8 +15,7 @@ async function openDetails(offer = anOffer({ changeLog: LONG_NOTES }), phase: 'a
   const fixture = scriptedFirmwareUpdate();
   fixture.catalog.answer = phase === 'available' ? { result: 'available', offer } : { result: 'latest', offer: undefined };
   await act(() => fixture.reach({ phase }));
-  mounted = await mountFirmware(fixture.clock, () => null, brightness);
-  const page = mounted;
+  const page = await mountFirmware(fixture.clock, () => null, brightness);
   let answer!: Promise<boolean>;
   act(() => {
     answer = showFirmwareUpdateDetails(page.navigator, fixture.controller, { brightness });
@@ -146,7 +139,6 @@ describe('the firmware details sheet', () => {
     act(() => cancelled.button('interconnect-firmware-details-close').click());
     await expect(cancelled.answer).resolves.toBe(false);
     cancelled.page.unmount();
-    mounted = undefined;
     const backed = await openDetails();
     await act(async () => void (await backed.page.navigator.handleBack()));
     await expect(backed.answer).resolves.toBe(false);
@@ -163,8 +155,7 @@ describe('the firmware details sheet', () => {
 describe('confirmFirmware', () => {
   const ask = async () => {
     const fixture = scriptedFirmwareUpdate();
-    mounted = await mountFirmware(fixture.clock, () => null);
-    const page = mounted;
+    const page = await mountFirmware(fixture.clock, () => null);
     let answer!: Promise<boolean>;
     act(() => {
       answer = confirmFirmware(page.navigator, { title: 'Stop?', message: 'It stops.', confirmLabel: 'Stop', cancelLabel: 'Go on' });

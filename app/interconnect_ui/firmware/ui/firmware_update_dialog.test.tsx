@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle } from '../../../../platform/testing/fake_clock';
 import type { Brightness } from '../../../design/app_color_palette';
 import { FirmwareOffer } from '../contracts/firmware_offer';
@@ -8,12 +8,6 @@ import { mountFirmware } from './testing/mount_firmware';
 import type { MountedFirmware } from './testing/mount_firmware';
 import { anOffer, scriptedFirmwareUpdate } from './testing/scripted_firmware';
 import type { ScriptedTarget } from './testing/scripted_firmware';
-
-let mounted: MountedFirmware | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-});
 
 const GREEN = { light: 'rgb(8, 122, 53)', dark: 'rgb(25, 191, 101)' };
 const RED = { light: 'rgb(180, 35, 24)', dark: 'rgb(254, 61, 61)' };
@@ -25,13 +19,13 @@ const MARK_COLOURS = { done: GREEN, failed: RED, active: { light: ACCENT, dark: 
 async function openPage(target: ScriptedTarget, brightness: Brightness = 'light') {
   const fixture = scriptedFirmwareUpdate();
   await act(() => fixture.reach(target));
-  mounted = await mountFirmware(fixture.clock, () => null, brightness);
+  const page = await mountFirmware(fixture.clock, () => null, brightness);
   let closed!: Promise<void>;
   act(() => {
-    closed = showFirmwareUpdateDialog(mounted!.navigator, fixture.controller, { brightness });
+    closed = showFirmwareUpdateDialog(page.navigator, fixture.controller, { brightness });
   });
   await act(() => fixture.clock.advance(400));
-  return { ...fixture, page: mounted, closed };
+  return { ...fixture, page, closed };
 }
 
 const marks = (page: MountedFirmware) => ['download', 'transfer', 'install'].map((step) => page.find(`interconnect-firmware-step-${step}`)!.dataset.mark);
@@ -114,13 +108,13 @@ describe('the progress page while the phone works', () => {
     fixture.catalog.answer = { result: 'available', offer: anOffer({ size: 20 * 1_048_576 }) };
     await act(() => fixture.reach({ phase: 'updating', step: 'download', progress: 0 }));
     // no measured speed: the nominal download time counts down from the step's start
-    mounted = await mountFirmware(fixture.clock, () => null);
-    act(() => void showFirmwareUpdateDialog(mounted!.navigator, fixture.controller, { brightness: 'light' }));
-    const eta = () => mounted!.find('interconnect-firmware-eta')!.textContent;
+    const page = await mountFirmware(fixture.clock, () => null);
+    act(() => void showFirmwareUpdateDialog(page.navigator, fixture.controller, { brightness: 'light' }));
+    const eta = () => page.find('interconnect-firmware-eta')!.textContent;
     expect(eta()).toBe('About 6 min left');
     let renders = 0;
     const observer = new MutationObserver(() => renders++);
-    observer.observe(mounted.find('interconnect-firmware-page')!, { subtree: true, characterData: true, childList: true, attributes: true });
+    observer.observe(page.find('interconnect-firmware-page')!, { subtree: true, characterData: true, childList: true, attributes: true });
     await act(() => fixture.clock.advance(5000));
     await act(() => settle());
     expect(eta()).toBe('About 6 min left');
@@ -134,9 +128,9 @@ describe('the progress page while the phone works', () => {
     const fixture = scriptedFirmwareUpdate();
     fixture.catalog.answer = { result: 'available', offer: anOffer({ size: 1000 }) };
     await act(() => fixture.reach({ phase: 'updating', step: 'download', progress: 50 }));
-    mounted = await mountFirmware(fixture.clock, () => null);
-    act(() => void showFirmwareUpdateDialog(mounted!.navigator, fixture.controller, { brightness: 'light' }));
-    expect(mounted.find('interconnect-firmware-eta')!.textContent).toBe('Almost done');
+    const page = await mountFirmware(fixture.clock, () => null);
+    act(() => void showFirmwareUpdateDialog(page.navigator, fixture.controller, { brightness: 'light' }));
+    expect(page.find('interconnect-firmware-eta')!.textContent).toBe('Almost done');
   });
 });
 
@@ -261,17 +255,17 @@ describe('after the update ended', () => {
     const fixture = scriptedFirmwareUpdate();
     fixture.catalog.answer = { result: 'available', offer: anOffer({ changeLog: `\n  ${notes}  \n` }) };
     await act(() => fixture.reach({ phase: 'available' }));
-    mounted = await mountFirmware(fixture.clock, () => null);
-    act(() => void showFirmwareUpdateDialog(mounted!.navigator, fixture.controller, { brightness: 'light' }));
-    expect(mounted.find('interconnect-firmware-version')!.textContent).toBe('New version 2.5.0');
-    expect(mounted.find('interconnect-firmware-release-notes')!.textContent).toBe(notes);
-    mounted.unmount();
+    const page = await mountFirmware(fixture.clock, () => null);
+    act(() => void showFirmwareUpdateDialog(page.navigator, fixture.controller, { brightness: 'light' }));
+    expect(page.find('interconnect-firmware-version')!.textContent).toBe('New version 2.5.0');
+    expect(page.find('interconnect-firmware-release-notes')!.textContent).toBe(notes);
+    page.unmount();
 
     const bare = scriptedFirmwareUpdate();
     bare.catalog.answer = { result: 'available', offer: new FirmwareOffer({ version: '', downloadUrl: 'https://fw-packages.lumenpad.test/p.vota', changeLog: '  ' }) };
     await act(() => bare.reach({ phase: 'available' }));
-    mounted = await mountFirmware(bare.clock, () => null);
-    act(() => void showFirmwareUpdateDialog(mounted!.navigator, bare.controller, { brightness: 'light' }));
-    expect([mounted.find('interconnect-firmware-version'), mounted.find('interconnect-firmware-release-notes')]).toEqual([null, null]);
+    const barePage = await mountFirmware(bare.clock, () => null);
+    act(() => void showFirmwareUpdateDialog(barePage.navigator, bare.controller, { brightness: 'light' }));
+    expect([barePage.find('interconnect-firmware-version'), barePage.find('interconnect-firmware-release-notes')]).toEqual([null, null]);
   });
 });
