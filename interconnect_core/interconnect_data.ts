@@ -12,7 +12,8 @@ export class InterconnectData {
     bytes: Uint8Array,
   ) {
     this.bytes = bytes;
-    Object.freeze(this);
+    // read-only fields, not frozen: freezing cost more than the rest of making one, once per DATA
+    // frame of a download
   }
 
   toString(): string {

@@ -17,7 +17,8 @@ export class InterconnectFrame {
     payload: Uint8Array = new Uint8Array(0),
   ) {
     this.payload = payload;
-    Object.freeze(this);
+    // read-only fields, not frozen: freezing cost more than the rest of making a frame, once per
+    // DATA frame of a transfer
   }
 
   equals(other: unknown): boolean {

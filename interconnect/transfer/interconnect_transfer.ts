@@ -276,13 +276,32 @@ export class InterconnectTransfer {
       if (this.bufferedBytes + this.chunk <= this.flushLimit() && !complete) return INTERCONNECT_DATA_KEPT;
     }
     const bytes = this.carrier === pb.Carrier.TLS ? this.takeBuffer() : data.bytes;
-    return this.runStep(() =>
-      this.sink!.write(bytes).then(() => {
-        this.writtenOffset = this.sentOffset;
-        return this.currentPhase === 'streaming' ? this.regrant() : undefined;
-      }),
-    );
+    // the step of every written DATA: one reaction with handlers made once per transfer, where
+    // the general step would add a closure and a promise per DATA frame
+    let writing: Promise<void>;
+    try {
+      writing = this.sink!.write(bytes);
+    } catch (error) {
+      writing = Promise.reject(error);
+    }
+    const step = writing.then(this.afterWrite, this.stepFailed);
+    this.step = step;
+    return step;
   }
+
+  /** The end of a DATA's sink write: what is received is now written; credit if it is due. */
+  private readonly afterWrite = (): pb.Window | undefined => {
+    this.step = undefined;
+    this.writtenOffset = this.sentOffset;
+    return this.currentPhase === 'streaming' ? this.regrant() : undefined;
+  };
+
+  private readonly stepFailed = (error: unknown): never => {
+    this.recorded = error;
+    this.currentPhase = 'needsConfirmation';
+    this.step = undefined;
+    throw error;
+  };
 
   /** Sent = written = size, nothing pending: the finish may be built. */
   get canFinish(): boolean {
@@ -453,18 +472,10 @@ export class InterconnectTransfer {
     } catch (error) {
       running = Promise.reject(error);
     }
-    const step = running.then(
-      (value) => {
-        this.step = undefined;
-        return value;
-      },
-      (error: unknown) => {
-        this.recorded = error;
-        this.currentPhase = 'needsConfirmation';
-        this.step = undefined;
-        throw error;
-      },
-    );
+    const step = running.then((value) => {
+      this.step = undefined;
+      return value;
+    }, this.stepFailed);
     this.step = step;
     return step;
   }

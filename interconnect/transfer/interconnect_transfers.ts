@@ -174,11 +174,7 @@ export class InterconnectTransfers {
       run.delivered();
       return undefined;
     }
-    // inline arrows: a named closure per DATA frame costs more than the rest of its delivery
-    return receiving.then(
-      (window) => (window === undefined ? run.delivered() : run.session.sendWindow(window).then(() => run.delivered(), (error: unknown) => run.deliveryFailed(error))),
-      (error: unknown) => run.deliveryFailed(error),
-    );
+    return receiving.then(run.received, run.failedDelivery);
   }
 
   private window(window: pb.Window): void {
@@ -265,6 +261,14 @@ class FileRun {
     if (this.transfer!.sent === this.transfer!.size) this.wake();
     else this.progressed();
   }
+
+  // the ends of a DATA delivery, made once per run rather than as closures per DATA frame
+  readonly received = (window: pb.Window | undefined): void | Promise<void> =>
+    window === undefined ? this.delivered() : this.session.sendWindow(window).then(this.windowSent, this.failedDelivery);
+
+  private readonly windowSent = (): void => this.delivered();
+
+  readonly failedDelivery = (error: unknown): void => this.deliveryFailed(error);
 
   /** A DATA delivery failed: raised to the runtime unless it is the transfer's own failed file write. */
   deliveryFailed(error: unknown): void {
