@@ -1,5 +1,6 @@
-// Installs what `npm start` and `npm test` need on a fresh machine: npm dependencies from the lock
-// file and, with --browser, Debian's chromium and CJK fonts for the browser tests.
+// Installs what `npm start`, `npm test` and `npm run bench` need on a fresh machine: npm
+// dependencies from the lock file and, with --browser, Debian's chromium and CJK fonts for the
+// browser tests and benchmarks.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
