@@ -79,7 +79,11 @@ async function paintWatchingPage(browser: Browser, selector: string): Promise<Pa
 async function paintedMs(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => (window as { benchPaintedMs?: number }).benchPaintedMs !== undefined, undefined, { timeout: 60_000 });
-  return page.evaluate(() => (window as { benchPaintedMs?: number }).benchPaintedMs!);
+  const ms = await page.evaluate(() => (window as { benchPaintedMs?: number }).benchPaintedMs!);
+  // the page's work after its first frame ends here, unmeasured: the next load of the same page
+  // would otherwise wait for it, and the ratio would hold one side's leftover work
+  await page.goto('about:blank');
+  return ms;
 }
 
 /** Scrolls `selector` down by a step a frame for 4 s; answers the share of frames later than 25 ms. */
