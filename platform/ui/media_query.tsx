@@ -39,21 +39,72 @@ const CONTRAST_QUERY = '(prefers-contrast: more)';
 
 const MediaQueryContext = createContext<MediaQueryData | undefined>(undefined);
 
+/** What the window itself says; the host's settings are read apart, from their notifiers. */
+interface WindowReading {
+  readonly width: number;
+  readonly height: number;
+  readonly reducedMotion: boolean;
+  readonly contrast: boolean;
+  /** How far the visual viewport ends above the layout viewport's bottom: an on-screen keyboard. */
+  readonly pageInset: number;
+}
+
+function measureWindow(): WindowReading {
+  const height = globalThis.innerHeight ?? 844;
+  const viewport = globalThis.visualViewport;
+  return {
+    width: globalThis.innerWidth ?? 390,
+    height,
+    reducedMotion: globalThis.matchMedia?.(MOTION_QUERY).matches ?? false,
+    contrast: globalThis.matchMedia?.(CONTRAST_QUERY).matches ?? false,
+    // the visual viewport shrinks above an on-screen keyboard while the layout viewport stays
+    pageInset: viewport ? Math.max(0, Math.round(height - (viewport.height + viewport.offsetTop))) : 0,
+  };
+}
+
+function sameReading(a: WindowReading, b: WindowReading): boolean {
+  return a.width === b.width && a.height === b.height && a.reducedMotion === b.reducedMotion && a.contrast === b.contrast && a.pageInset === b.pageInset;
+}
+
+// The window read once and again on each of its change events, never during a render: a snapshot
+// is read on every render of every reader, and reading the viewport's size then forces a layout
+// of a page still being built (a sixth of the bookstore home's first paint at 4x throttle).
+let reading: WindowReading | undefined;
+const readingListeners = new Set<() => void>();
+
+function windowReading(): WindowReading {
+  if (reading === undefined) {
+    reading = measureWindow();
+    watchWindow();
+  }
+  return reading;
+}
+
+/** Watches the window for the page's life: every reader shares the one reading. */
+function watchWindow(): void {
+  const refresh = () => {
+    const next = measureWindow();
+    if (reading !== undefined && sameReading(next, reading)) return;
+    reading = next;
+    for (const listener of [...readingListeners]) listener();
+  };
+  globalThis.addEventListener?.('resize', refresh);
+  globalThis.matchMedia?.(MOTION_QUERY).addEventListener('change', refresh);
+  globalThis.matchMedia?.(CONTRAST_QUERY).addEventListener('change', refresh);
+  globalThis.visualViewport?.addEventListener('resize', refresh);
+  // a keyboard may move the visual viewport without resizing it
+  globalThis.visualViewport?.addEventListener('scroll', refresh);
+}
+
 // one snapshot per insets object: providers with different insets must not evict each other's,
 // or each read would look like a change and re-render without end
 const snapshots = new WeakMap<EdgeInsets, MediaQueryData>();
 function readWindow(padding: EdgeInsets): MediaQueryData {
   const cached = snapshots.get(padding);
-  const width = globalThis.innerWidth ?? 390;
-  const height = globalThis.innerHeight ?? 844;
-  const reducedMotion = globalThis.matchMedia?.(MOTION_QUERY).matches ?? false;
-  const contrast = globalThis.matchMedia?.(CONTRAST_QUERY).matches ?? false;
+  const { width, height, reducedMotion, contrast, pageInset } = windowReading();
   const host: HostAccessibility = hostAccessibility.value;
   const animationsDisabled = reducedMotion || host.disableAnimations;
   const highContrast = contrast || host.highContrast;
-  const viewport = globalThis.visualViewport;
-  // the visual viewport shrinks above an on-screen keyboard while the layout viewport stays
-  const pageInset = viewport ? Math.max(0, Math.round(height - (viewport.height + viewport.offsetTop))) : 0;
   const viewInsetBottom = Math.max(hostKeyboardInset.value, pageInset);
   if (
     cached &&
@@ -74,21 +125,13 @@ function readWindow(padding: EdgeInsets): MediaQueryData {
 }
 
 function subscribe(onChange: () => void): () => void {
-  globalThis.addEventListener?.('resize', onChange);
-  const motion = globalThis.matchMedia?.(MOTION_QUERY);
-  const contrast = globalThis.matchMedia?.(CONTRAST_QUERY);
-  motion?.addEventListener('change', onChange);
-  contrast?.addEventListener('change', onChange);
+  readingListeners.add(onChange);
   const stopHost = hostAccessibility.addListener(onChange);
   const stopInset = hostKeyboardInset.addListener(onChange);
-  globalThis.visualViewport?.addEventListener('resize', onChange);
   return () => {
     stopInset();
-    globalThis.visualViewport?.removeEventListener('resize', onChange);
-    globalThis.removeEventListener?.('resize', onChange);
-    motion?.removeEventListener('change', onChange);
-    contrast?.removeEventListener('change', onChange);
     stopHost();
+    readingListeners.delete(onChange);
   };
 }
 
