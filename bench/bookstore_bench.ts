@@ -53,13 +53,13 @@ async function inTurns<T>(samples: number, subject: () => Promise<T>, baseline: 
 }
 
 /**
- * Notes, from the page's first script on, the time of the first frame in which the selector is on
- * the page. Plain text: a compiled function would carry helpers the page does not have.
+ * Reports, from the page's first script on, the time of the first frame in which the selector is
+ * on the page. Plain text: a compiled function would carry helpers the page does not have.
  */
 const NOTE_PAINTED = `(selector) => {
   const check = () => {
     if (!document.querySelector(selector)) return false;
-    requestAnimationFrame(() => (window.benchPaintedMs = performance.now()));
+    requestAnimationFrame(() => window.benchPainted(performance.now()));
     return true;
   };
   const observer = new MutationObserver(() => {
@@ -68,22 +68,40 @@ const NOTE_PAINTED = `(selector) => {
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
 }`;
 
-/** A page on which every load notes when `selector` was first drawn. */
-async function paintWatchingPage(browser: Browser, selector: string): Promise<Page> {
+/** A page whose every load reports when its selector was first drawn. */
+interface PaintWatchingPage {
+  readonly page: Page;
+  /** The report of the next load. */
+  nextPaint(): Promise<number>;
+}
+
+async function paintWatchingPage(browser: Browser, selector: string): Promise<PaintWatchingPage> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  let painted: ((ms: number) => void) | undefined;
+  // the page calls out when it has drawn, so nothing of the bench runs in it while it loads: a
+  // wait that asks from outside first injects a script of its own, 18 ms of a throttled load
+  await page.exposeFunction('benchPainted', (ms: number) => painted?.(ms));
   await page.addInitScript({ content: `(${NOTE_PAINTED})(${JSON.stringify(selector)});` });
-  return page;
+  return { page, nextPaint: () => new Promise<number>((resolve) => (painted = resolve)) };
 }
 
 /** Milliseconds from the navigation's start to the first frame that shows the page's selector. */
-async function paintedMs(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { benchPaintedMs?: number }).benchPaintedMs !== undefined, undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => (window as { benchPaintedMs?: number }).benchPaintedMs!);
-  // the page's work after its first frame ends here, unmeasured: the next load of the same page
-  // would otherwise wait for it, and the ratio would hold one side's leftover work
-  await page.goto('about:blank');
-  return ms;
+async function paintedMs(watching: PaintWatchingPage, url: string): Promise<number> {
+  const painted = watching.nextPaint();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Cannot measure the paint of ${url}: nothing was drawn within 60 s`)), 60_000);
+  });
+  try {
+    await watching.page.goto(url, { waitUntil: 'commit' });
+    const ms = await Promise.race([painted, late]);
+    // the page's work after its first frame ends here, unmeasured: the next load of the same page
+    // would otherwise wait for it, and the ratio would hold one side's leftover work
+    await watching.page.goto('about:blank');
+    return ms;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Scrolls `selector` down by a step a frame for 4 s; answers the share of frames later than 25 ms. */
@@ -152,15 +170,15 @@ export async function run(): Promise<void> {
     const at = (route: string) => `${built.url}/index.html?entry=main&route=${encodeURIComponent(route)}`;
     const homePage = await paintWatchingPage(browser, '[data-key="bookstore-root-page"][data-status="content"]');
     const emptyPage = await paintWatchingPage(browser, '[data-key="embed_blank_root_page"]');
-    await throttleCpu(homePage, THROTTLE);
-    await throttleCpu(emptyPage, THROTTLE);
+    await throttleCpu(homePage.page, THROTTLE);
+    await throttleCpu(emptyPage.page, THROTTLE);
     const loads = await inTurns(
       LOAD_SAMPLES,
       () => paintedMs(homePage, at('/bookstore/home')),
       () => paintedMs(emptyPage, at('/')),
     );
-    await homePage.close();
-    await emptyPage.close();
+    await homePage.page.close();
+    await emptyPage.page.close();
     const home = minAndMedian(loads.subject.map((ms, i) => ms / loads.baseline[i]!));
     console.log(`Bookstore home painted from navigation at ${THROTTLE}x CPU throttling, script load included: min ${home.min.toFixed(2)}x, median ${home.median.toFixed(2)}x the time of the module's empty page`);
 
