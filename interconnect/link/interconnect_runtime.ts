@@ -545,7 +545,7 @@ export class InterconnectRuntime {
     const max = channel.carrier === pb.Carrier.TLS ? READ_MAX_TLS : READ_MAX_OTHER;
     const live = () => !this.closed && !pump.stopped;
     // the rest of the queue once a frame's work is done: one continuation for the channel's life
-    const resume = (): Promise<void> | undefined => this.drain(queue, live, resume, pump);
+    const resume = (): Promise<void> | undefined => this.drain(pump, queue, live, resume);
     try {
       while (live()) {
         const bytes = await channel.read(max);
@@ -560,13 +560,13 @@ export class InterconnectRuntime {
           offset += parser.feed(offset === 0 ? bytes : bytes.subarray(offset));
           // a block that ends inside a frame queues nothing, and frames handled at once leave
           // nothing running: no turn for either
-          const draining = queue.length > 0 ? this.drain(queue, live, resume, pump) : undefined;
+          const draining = queue.length > 0 ? this.drain(pump, queue, live, resume) : undefined;
           if (draining !== undefined) await draining;
         }
         if (!live()) break;
         // offers a frame that the full queue declined at the end of the block
         parser.feed(EMPTY);
-        const draining = queue.length > 0 ? this.drain(queue, live, resume, pump) : undefined;
+        const draining = queue.length > 0 ? this.drain(pump, queue, live, resume) : undefined;
         if (draining !== undefined) await draining;
       }
     } catch (error) {
@@ -577,7 +577,7 @@ export class InterconnectRuntime {
   }
 
   /** Handles the queued frames in order; answers the work still running, if any. */
-  private drain(queue: InterconnectFrame[], live: () => boolean, resume: () => Promise<void> | undefined, pump: Pump): Promise<void> | undefined {
+  private drain(pump: Pump, queue: InterconnectFrame[], live: () => boolean, resume: () => Promise<void> | undefined): Promise<void> | undefined {
     while (queue.length > 0 && live()) {
       // most frames are handled at once: waiting only on real work saves a turn per DATA frame
       const handling = this.frame(pump, queue.shift()!);

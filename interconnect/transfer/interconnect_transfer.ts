@@ -296,6 +296,11 @@ export class InterconnectTransfer {
     return this.currentPhase === 'streaming' ? this.regrant() : undefined;
   };
 
+  private readonly stepDone = <T>(value: T): T => {
+    this.step = undefined;
+    return value;
+  };
+
   private readonly stepFailed = (error: unknown): never => {
     this.recorded = error;
     this.currentPhase = 'needsConfirmation';
@@ -472,10 +477,7 @@ export class InterconnectTransfer {
     } catch (error) {
       running = Promise.reject(error);
     }
-    const step = running.then((value) => {
-      this.step = undefined;
-      return value;
-    }, this.stepFailed);
+    const step = running.then(this.stepDone<T>, this.stepFailed);
     this.step = step;
     return step;
   }

@@ -174,7 +174,7 @@ export class InterconnectTransfers {
       run.delivered();
       return undefined;
     }
-    return receiving.then(run.received, run.failedDelivery);
+    return receiving.then(run.received, run.deliveryFailed);
   }
 
   private window(window: pb.Window): void {
@@ -256,27 +256,26 @@ class FileRun {
     if (this.waitingSince !== undefined) this.waitingSince = this.runner.clock.elapsed;
   }
 
+  // The ends of a DATA delivery, fields made once per run: a closure per DATA frame cost more than
+  // the rest of its delivery.
+
   /** One DATA was written: the pump has nothing to do but for the last, the others only count as progress. */
-  delivered(): void {
+  readonly delivered = (): void => {
     if (this.transfer!.sent === this.transfer!.size) this.wake();
     else this.progressed();
-  }
+  };
 
-  // the ends of a DATA delivery, made once per run rather than as closures per DATA frame
+  /** A DATA's write ended: its credit, if any, goes out before it counts as delivered. */
   readonly received = (window: pb.Window | undefined): void | Promise<void> =>
-    window === undefined ? this.delivered() : this.session.sendWindow(window).then(this.windowSent, this.failedDelivery);
-
-  private readonly windowSent = (): void => this.delivered();
-
-  readonly failedDelivery = (error: unknown): void => this.deliveryFailed(error);
+    window === undefined ? this.delivered() : this.session.sendWindow(window).then(this.delivered, this.deliveryFailed);
 
   /** A DATA delivery failed: raised to the runtime unless it is the transfer's own failed file write. */
-  deliveryFailed(error: unknown): void {
+  readonly deliveryFailed = (error: unknown): void => {
     this.failure ??= error;
     this.wake();
     // a failed write of the file is the transfer's own failure: the channel is not to blame
     if (error !== this.transfer?.failure) throw error;
-  }
+  };
 
   wake(): void {
     const waker = this.waker;

@@ -21,12 +21,17 @@ function mountShown() {
   return () => ({ ...host.querySelector('span')!.dataset });
 }
 
-/** Resizes the test frame and waits, inside act, for the window's resize event. */
+/** Resizes the test frame and waits, inside act, for the resize event that brings it to that size. */
 async function resizeTo(width: number, height: number): Promise<void> {
   await act(
     () =>
       new Promise<void>((resolve) => {
-        addEventListener('resize', () => resolve(), { once: true });
+        const reached = () => {
+          if (innerWidth !== width || innerHeight !== height) return;
+          removeEventListener('resize', reached);
+          resolve();
+        };
+        addEventListener('resize', reached);
         void page.viewport(width, height);
       }),
   );

@@ -68,7 +68,7 @@ function sameReading(a: WindowReading, b: WindowReading): boolean {
 
 // The window read once and again on each of its change events, never during a render: a snapshot
 // is read on every render of every reader, and reading the viewport's size then forces a layout
-// of a page still being built (a sixth of the bookstore home's first paint at 4x throttle).
+// of a page still being built (17 ms of one bookstore home load at 4x throttle).
 let reading: WindowReading | undefined;
 const readingListeners = new Set<() => void>();
 
