@@ -1,9 +1,10 @@
 import { act, useState } from 'react';
 import type { ReactNode } from 'react';
-import { cdp, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Unsubscribe } from '../../platform/disposer';
 import { mountPageRoot } from '../../platform/testing/page_root';
+import { setReducedMotion } from '../../platform/testing/reduced_motion';
 import { waitInAct } from '../../platform/testing/wait_in_act';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import type { FrameTicker } from './animation_controller';
@@ -12,20 +13,11 @@ import type { AppExpandableSearchNavigationProps } from './app_search_navigation
 import './base_theme.css';
 import { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
-import { settle } from '../../platform/testing/fake_clock';
 
 let host: HTMLDivElement | undefined;
 afterEach(async () => {
   await setReducedMotion(false);
 });
-
-async function setReducedMotion(on: boolean): Promise<void> {
-  // inside act: the page may see the change before the protocol's answer comes back
-  await act(async () => {
-    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
-    await settle();
-  });
-}
 
 /** Frames only when the test runs them, at the times it names. */
 function manualTicker() {

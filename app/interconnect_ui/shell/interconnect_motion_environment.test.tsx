@@ -1,8 +1,7 @@
 import { act } from 'react';
-import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../../../platform/testing/fake_clock';
 import { mountPageRoot, unmountPageRoots } from '../../../platform/testing/page_root';
+import { setReducedMotion } from '../../../platform/testing/reduced_motion';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { DEFAULT_HOST_ACCESSIBILITY, hostAccessibility } from '../../../platform/ui/host_accessibility';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
@@ -14,13 +13,6 @@ afterEach(async () => {
   act(() => (hostAccessibility.value = DEFAULT_HOST_ACCESSIBILITY));
   await setReducedMotion(false);
 });
-
-async function setReducedMotion(on: boolean): Promise<void> {
-  await act(async () => {
-    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
-    await settle();
-  });
-}
 
 function Probe() {
   return <span data-key="probe">{String(useInterconnectMotion().animationsDisabled)}</span>;
