@@ -694,7 +694,7 @@ test.describe('the More section of the device gallery', () => {
         await box.scrollIntoViewIfNeeded();
         await expect(box.locator('[data-key="device-more"]')).toHaveAttribute('data-dark', String(theme === 'dark'));
         await expect(box.locator('[data-key="device-more-activities"] [data-key="device-more-section-fun"] h3')).toHaveText('趣味');
-        await expect.poll(() => box.locator('[data-asset]').evaluateAll((icons) => icons.every((icon) => getComputedStyle(icon).maskImage !== 'none'))).toBe(true);
+        await expect.poll(() => box.locator('[data-asset]').evaluateAll((icons) => icons.every((icon) => icon.querySelector('svg') !== null || getComputedStyle(icon).maskImage !== 'none'))).toBe(true);
         await shot(page, testInfo, `device_more_${stage}_${theme}`, box);
       }
     }

@@ -60,7 +60,7 @@ describe('AppSpecialState', () => {
 
   it.each([
     { asset: 'assets/common/search_empty.svg', filter: { tint: 'rgb(1, 2, 3)' }, drawn: 'vector, tinted', tag: 'SPAN', tint: 'rgb(1, 2, 3)' },
-    { asset: 'assets/common/search_empty.svg', filter: undefined, drawn: 'vector', tag: 'IMG', tint: undefined },
+    { asset: 'assets/common/search_empty.svg', filter: undefined, drawn: 'vector', tag: 'SPAN', tint: undefined },
     { asset: 'assets/common/community_profile_empty.png', filter: { tint: 'rgb(1, 2, 3)' }, drawn: 'raster, tinted', tag: 'SPAN', tint: 'rgb(1, 2, 3)' },
     { asset: 'assets/common/community_profile_empty.png', filter: undefined, drawn: 'raster', tag: 'IMG', tint: undefined },
   ])('draws the artwork asset $asset as $drawn', ({ asset, filter, tag, tint }) => {

@@ -69,7 +69,7 @@ describe('PointsBackButton', () => {
     const button = mount(<PointsBackButton iconKey="back-arrow" onPressed={() => presses.push('back')} />, 'dark');
     const arrow = button.querySelector<HTMLElement>('[data-key="back-arrow"]')!;
     expect(arrow.dataset.asset).toBe('assets/common/nav_left.svg');
-    expect(getComputedStyle(arrow).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(arrow).color).toBe('rgb(255, 255, 255)');
     expect(background(button).dataset.asset).toBe('assets/common/nav_btn_bg_dark.svg');
     act(() => button.click());
     expect(presses).toEqual(['back']);

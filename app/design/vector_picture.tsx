@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from './app_assets';
+import { inlineVectorMarkup } from './vector_markup';
 import styles from './vector_picture.module.css';
 
 export interface VectorPictureProps {
@@ -15,6 +16,21 @@ export interface VectorPictureProps {
 
 /** A picture of the bundle, scaled to fit its box; with `tint`, drawn in that one colour. */
 export function VectorPicture({ asset, width, height, tint, dataKey, className }: VectorPictureProps) {
+  const markup = inlineVectorMarkup(asset, tint !== undefined);
+  if (markup !== undefined) {
+    // the markup is the bundle's own, never outside input
+    return (
+      <span
+        className={`${styles.inline} ${className ?? ''}`}
+        style={{ width, height, color: tint }}
+        aria-hidden="true"
+        data-key={dataKey}
+        data-asset={asset}
+        data-tint={tint}
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
   const url = assetUrl(asset);
   if (tint === undefined) {
     return <img className={`${styles.picture} ${className ?? ''}`} src={url} width={width} height={height} alt="" draggable={false} data-key={dataKey} data-asset={asset} />;

@@ -75,7 +75,7 @@ describe('DeviceMore', () => {
     { brightness: 'dark', calendar: 'rgb(204, 204, 204)', other: 'rgb(255, 255, 255)', tile: 'rgb(28, 28, 28)' },
   ] as const)('draws the calendar picture in the quieter colour in $brightness', ({ brightness, calendar, other, tile }) => {
     catalogue({ brightness });
-    const tint = (name: DeviceMoreEntry) => getComputedStyle(entry(name).querySelector('[data-asset]')!).backgroundColor;
+    const tint = (name: DeviceMoreEntry) => getComputedStyle(entry(name).querySelector('[data-asset]')!).color;
     expect([tint('calendar'), tint('todo'), tint('calligraphy'), getComputedStyle(entry('todo')).backgroundColor]).toEqual([calendar, other, other, tile]);
   });
 });

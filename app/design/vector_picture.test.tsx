@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../../platform/testing/page_root';
+import { inlineVectorMarkup } from './vector_markup';
+import { VectorPicture } from './vector_picture';
+
+const SVGS = import.meta.glob<string>('../../assets/**/*.svg', { query: '?raw', import: 'default', eager: true });
+const TINT = 'rgb(200, 40, 90)';
+const SIZE = 48;
+
+async function pixelsOf(markup: string, tint?: (context: OffscreenCanvasRenderingContext2D) => void): Promise<Uint8ClampedArray> {
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+  await image.decode();
+  const context = new OffscreenCanvas(SIZE, SIZE).getContext('2d')!;
+  context.drawImage(image, 0, 0, SIZE, SIZE);
+  tint?.(context);
+  return context.getImageData(0, 0, SIZE, SIZE).data;
+}
+
+/**
+ * The largest difference of one channel between two pictures, each channel weighted by its
+ * pixel's alpha: an edge pixel of little coverage reads back with a coarse colour.
+ */
+function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let largest = 0;
+  for (let i = 0; i < a.length; i++) {
+    const alpha = i % 4 === 3 ? 255 : undefined;
+    const of = (pixels: Uint8ClampedArray) => (pixels[i]! * (alpha ?? pixels[i - (i % 4) + 3]!)) / 255;
+    largest = Math.max(largest, Math.abs(of(a) - of(b)));
+  }
+  return largest;
+}
+
+function mount(node: React.ReactNode): HTMLDivElement {
+  return mountPageRoot('position:relative;width:200px;height:200px', node).host;
+}
+
+describe('inlineVectorMarkup', () => {
+  const inlined = Object.keys(SVGS)
+    .map((key) => key.replace('../../', ''))
+    .filter((path) => inlineVectorMarkup(path, true) !== undefined);
+
+  it('inlines every bundled vector picture but those that name ids or hold text, adding no text', () => {
+    expect(inlined.length).toBeGreaterThan(0);
+    const left = Object.keys(SVGS)
+      .map((key) => key.replace('../../', ''))
+      .filter((path) => !inlined.includes(path));
+    expect(left.every((path) => /\bid=|<text\b/.test(SVGS[`../../${path}`]!))).toBe(true);
+    expect(left).toContain('assets/bookstore/rank_badge_1.svg');
+    const host = mount(<VectorPicture asset="assets/common/nav_left.svg" width={24} height={24} tint={TINT} />);
+    expect([host.querySelector('svg') !== null, host.textContent]).toEqual([true, '']);
+    expect(inlineVectorMarkup('assets/bookstore/no_such_picture.svg', false)).toBeUndefined();
+    expect(inlineVectorMarkup('assets/common/community_profile_empty.png', true)).toBeUndefined();
+  });
+
+  it.each(inlined)('tints %s as a source-in fill of its coverage would', async (path) => {
+    const original = SVGS[`../../${path}`]!;
+    const sourceIn = await pixelsOf(original, (context) => {
+      context.globalCompositeOperation = 'source-in';
+      context.fillStyle = TINT;
+      context.fillRect(0, 0, SIZE, SIZE);
+    });
+    const tinted = await pixelsOf(inlineVectorMarkup(path, true)!.replace(/<svg\b/, `<svg style="color: ${TINT}"`));
+    expect(largestDifference(tinted, sourceIn)).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('VectorPicture', () => {
+  it('draws a vector picture in the page, scaled to its box, without a request', () => {
+    const host = mount(<VectorPicture asset="assets/bookstore/rank_decoration_left.svg" width={40} height={72} dataKey="picture" />);
+    const picture = host.querySelector<HTMLElement>('[data-key="picture"]')!;
+    expect(picture.tagName).toBe('SPAN');
+    expect(picture.getAttribute('aria-hidden')).toBe('true');
+    expect(picture.querySelector('svg')!.getBoundingClientRect()).toMatchObject({ width: 40, height: 72 });
+    expect(host.querySelector('img')).toBeNull();
+  });
+
+  it('paints a tint in every part, those that name no colour of their own too', () => {
+    const host = mount(<VectorPicture asset="assets/interconnect/device_more.svg" width={24} height={24} tint={TINT} dataKey="picture" />);
+    const parts = [...host.querySelectorAll('circle')];
+    expect(parts).toHaveLength(3);
+    expect(parts.map((part) => getComputedStyle(part).fill)).toEqual([TINT, TINT, TINT]);
+    expect(host.querySelector('[data-key="picture"]')!.getAttribute('data-tint')).toBe(TINT);
+  });
+
+  it('keeps its own paint inside elements that set one', () => {
+    const host = mount(
+      <div style={{ fill: 'red', stroke: 'blue', color: 'green' }}>
+        <VectorPicture asset="assets/interconnect/device_more.svg" width={24} height={24} />
+      </div>,
+    );
+    const part = host.querySelector('circle')!;
+    expect([getComputedStyle(part).fill, getComputedStyle(part).stroke]).toEqual(['rgb(0, 0, 0)', 'none']);
+  });
+
+  it.each([
+    { asset: 'assets/common/nav_btn_bg.svg', tint: undefined, drawn: 'IMG' },
+    { asset: 'assets/common/nav_btn_bg.svg', tint: TINT, drawn: 'SPAN' },
+    { asset: 'assets/common/community_profile_empty.png', tint: undefined, drawn: 'IMG' },
+  ])('draws $asset with tint $tint from its address', ({ asset, tint, drawn }) => {
+    const host = mount(<VectorPicture asset={asset} width={44} height={44} tint={tint} dataKey="picture" />);
+    const picture = host.querySelector<HTMLElement>('[data-key="picture"]')!;
+    expect([picture.tagName, picture.childElementCount]).toEqual([drawn, 0]);
+    if (tint !== undefined) expect(picture.style.getPropertyValue('--picture')).toContain('nav_btn_bg');
+  });
+});
