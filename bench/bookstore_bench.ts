@@ -13,8 +13,11 @@ import { scrollFrameGaps, throttleCpu } from './browser_scroll';
 import { initialScriptOf } from './initial_script';
 
 const THROTTLE = 4;
-/** Page loads are short and a busy machine makes single ones vary widely: more turns for them. */
-const LOAD_SAMPLES = 9;
+/**
+ * Page loads are short and a busy machine makes single ones vary widely: with 9 turns, medians of
+ * one build spread from 1.56 to 1.70 between runs; 25 keep them within a few hundredths.
+ */
+const LOAD_SAMPLES = 25;
 const SCROLL_SAMPLES = 5;
 /** A frame this late is one a user sees stutter; 16.7 ms would count the ordinary jitter of a 60 Hz clock. */
 const LONG_FRAME_MS = 25;
