@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { inlineVectorMarkup } from './vector_markup';
@@ -31,7 +32,7 @@ function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return largest;
 }
 
-function mount(node: React.ReactNode): HTMLDivElement {
+function mount(node: ReactNode): HTMLDivElement {
   return mountPageRoot('position:relative;width:200px;height:200px', node).host;
 }
 
