@@ -14,8 +14,8 @@ import { initialScriptOf } from './initial_script';
 
 const THROTTLE = 4;
 /**
- * Page loads are short and a busy machine makes single ones vary widely: with 9 turns, medians of
- * one build spread from 1.56 to 1.70 between runs; 25 keep them within a few hundredths.
+ * Page loads are short and a busy machine makes single ones vary widely (single ratios of one run
+ * as low as 0.9 against a median of 1.5): many turns for them.
  */
 const LOAD_SAMPLES = 25;
 const SCROLL_SAMPLES = 5;
