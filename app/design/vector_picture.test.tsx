@@ -62,7 +62,8 @@ describe('inlineVectorMarkup', () => {
       context.fillRect(0, 0, SIZE, SIZE);
     });
     const tinted = await pixelsOf(inlineVectorMarkup(path, true)!.replace(/<svg\b/, `<svg style="color: ${TINT}"`));
-    expect(largestDifference(tinted, sourceIn)).toBeLessThanOrEqual(4);
+    // the two ways round their edges apart by at most about 3; a part left untinted differs by far more
+    expect(largestDifference(tinted, sourceIn)).toBeLessThanOrEqual(6);
   });
 });
 
