@@ -5,7 +5,8 @@ const MARKUP = import.meta.glob<string>('../../assets/**/*.svg', { query: '?raw'
 
 // a colour that paints; a gradient or pattern would need an id, and those are not inlined
 const PAINT = /\b(fill|stroke)="(?!none")[^"]*"/g;
-const ROOT_TAG = /^\s*<svg\b[^>]*>/;
+// the root tag of trimmed markup, when it names no fill
+const UNFILLED_ROOT = /^<svg\b(?![^>]*\sfill=)/;
 
 const plain = new Map<string, string | undefined>();
 const tinted = new Map<string, string | undefined>();
@@ -32,7 +33,6 @@ function collapsed(markup: string): string {
 }
 
 function tintedMarkup(markup: string): string {
-  const recoloured = markup.replace(PAINT, '$1="currentColor"');
   // parts that name no fill inherit the root's, black by default
-  return recoloured.replace(ROOT_TAG, (tag) => (/\sfill=/.test(tag) ? tag : tag.replace(/^(\s*<svg\b)/, '$1 fill="currentColor"')));
+  return markup.replace(PAINT, '$1="currentColor"').replace(UNFILLED_ROOT, '<svg fill="currentColor"');
 }

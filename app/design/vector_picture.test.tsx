@@ -37,15 +37,12 @@ function mount(node: ReactNode): HTMLDivElement {
 }
 
 describe('inlineVectorMarkup', () => {
-  const inlined = Object.keys(SVGS)
-    .map((key) => key.replace('../../', ''))
-    .filter((path) => inlineVectorMarkup(path, true) !== undefined);
+  const paths = Object.keys(SVGS).map((key) => key.replace('../../', ''));
+  const inlined = paths.filter((path) => inlineVectorMarkup(path, true) !== undefined);
 
   it('inlines every bundled vector picture but those that name ids or hold text, adding no text', () => {
     expect(inlined.length).toBeGreaterThan(0);
-    const left = Object.keys(SVGS)
-      .map((key) => key.replace('../../', ''))
-      .filter((path) => !inlined.includes(path));
+    const left = paths.filter((path) => !inlined.includes(path));
     expect(left.every((path) => /\bid=|<text\b/.test(SVGS[`../../${path}`]!))).toBe(true);
     expect(left).toContain('assets/bookstore/rank_badge_1.svg');
     const host = mount(<VectorPicture asset="assets/common/nav_left.svg" width={24} height={24} tint={TINT} />);
