@@ -3,28 +3,60 @@
 // home's first frame of content by about a sixteenth.
 const MARKUP = import.meta.glob<string>('../../assets/**/*.svg', { query: '?raw', import: 'default', eager: true });
 
-// a colour that paints; a gradient or pattern would need an id, and those are not inlined
+// a colour that paints; a tinted picture names no gradient or pattern (those are not inlined)
 const PAINT = /\b(fill|stroke)="(?!none")[^"]*"/g;
 // the root tag of trimmed markup, when it names no fill
 const UNFILLED_ROOT = /^<svg\b(?![^>]*\sfill=)/;
 
-const plain = new Map<string, string | undefined>();
-const tinted = new Map<string, string | undefined>();
+// a named element, and a reference to one in a paint, a filter or a link
+const ID = /(\sid=")([^"]*)"/g;
+const REFERENCE = /(url\(#|href="#)([^)"]*)/g;
+
+interface Vector {
+  readonly markup: string;
+  /** The ids the picture names, each made unique where it is drawn. */
+  readonly ids: ReadonlySet<string>;
+}
+
+const plain = new Map<string, Vector | undefined>();
+const tinted = new Map<string, Vector | undefined>();
 
 /**
  * The markup of the bundled vector picture at `path` ("assets/common/nav_left.svg") for drawing
  * inline; tinted, every colour it paints is the element's `color`, keeping each part's opacity,
- * as a source-in fill of its coverage would. Undefined for a raster picture, a path the bundle
- * does not hold, a picture that names ids of its own (two of them in one page would clash) or one
- * that holds text (it would become the page's text).
+ * as a source-in fill of its coverage would. A picture that names ids is drawn with each id (and
+ * every reference to it) prefixed by `scope`, which the caller keeps unique in the page, so that
+ * two drawings do not clash. Undefined for a raster picture, a path the bundle does not hold, a
+ * picture that holds text (it would become the page's text), and a picture that names ids when no
+ * scope is given or it is tinted (its gradients carry opacity that a single colour would lose).
  */
-export function inlineVectorMarkup(path: string, tint: boolean): string | undefined {
+export function inlineVectorMarkup(path: string, tint: boolean, scope?: string): string | undefined {
+  const vector = vectorAt(path, tint);
+  if (vector === undefined || vector.ids.size === 0) return vector?.markup;
+  if (scope === undefined || tint) return undefined;
+  const prefix = `${idToken(scope)}-`;
+  return vector.markup
+    .replace(ID, (_, lead: string, id: string) => `${lead}${prefix}${id}"`)
+    .replace(REFERENCE, (reference, lead: string, id: string) => (vector.ids.has(id) ? `${lead}${prefix}${id}` : reference));
+}
+
+function vectorAt(path: string, tint: boolean): Vector | undefined {
   const cache = tint ? tinted : plain;
   if (cache.has(path)) return cache.get(path);
   const markup = MARKUP[`../../${path}`];
-  const inline = markup === undefined || /\bid=|<text\b/.test(markup) ? undefined : tint ? tintedMarkup(collapsed(markup)) : collapsed(markup);
-  cache.set(path, inline);
-  return inline;
+  let vector: Vector | undefined;
+  // an id in single quotes is not one the scoping would find: such a picture stays an image
+  if (markup !== undefined && !/<text\b|\sid='/.test(markup)) {
+    const trimmed = collapsed(markup);
+    vector = { markup: tint ? tintedMarkup(trimmed) : trimmed, ids: new Set(Array.from(trimmed.matchAll(ID), (match) => match[2]!)) };
+  }
+  cache.set(path, vector);
+  return vector;
+}
+
+// an id of the page as a token of letters, digits, "_" and "-" only, one to one
+function idToken(scope: string): string {
+  return scope.replace(/[^\w-]/g, (char) => `-${char.codePointAt(0)!.toString(16)}-`);
 }
 
 // the white space between its tags would become text of the elements around the picture

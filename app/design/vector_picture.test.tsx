@@ -51,6 +51,21 @@ describe('inlineVectorMarkup', () => {
     expect(inlineVectorMarkup('assets/common/community_profile_empty.png', true)).toBeUndefined();
   });
 
+  it('inlines an untinted picture that names ids only under a scope, its ids and their uses prefixed', () => {
+    const path = 'assets/common/nav_btn_bg.svg';
+    expect(inlineVectorMarkup(path, false)).toBeUndefined();
+    const scoped = inlineVectorMarkup(path, false, ':r7:')!;
+    expect([...scoped.matchAll(/\sid="([^"]*)"/g)].map((match) => match[1])).toEqual(['-3a-r7-3a--fill', '-3a-r7-3a--rim']);
+    expect(scoped).not.toMatch(/url\(#(fill|rim)\)/);
+    const withText = paths.filter((path) => /<text\b/.test(SVGS[`../../${path}`]!));
+    expect(paths.filter((path) => inlineVectorMarkup(path, false, 's') === undefined)).toEqual(withText);
+  });
+
+  it.each(paths.filter((path) => /\sid=/.test(SVGS[`../../${path}`]!) && !/<text\b/.test(SVGS[`../../${path}`]!)))('draws %s under a scope as the original', async (path) => {
+    const scoped = inlineVectorMarkup(path, false, '_r_3_')!;
+    expect(largestDifference(await pixelsOf(scoped), await pixelsOf(SVGS[`../../${path}`]!))).toBe(0);
+  });
+
   it.each(inlined)('tints %s as a source-in fill of its coverage would', async (path) => {
     const original = SVGS[`../../${path}`]!;
     const sourceIn = await pixelsOf(original, (context) => {
@@ -92,8 +107,27 @@ describe('VectorPicture', () => {
     expect([getComputedStyle(part).fill, getComputedStyle(part).stroke]).toEqual(['rgb(0, 0, 0)', 'none']);
   });
 
+  it('gives each drawing of a picture that names ids ids of its own, which its parts paint with', () => {
+    const asset = 'assets/common/nav_btn_bg.svg';
+    const host = mount(
+      <>
+        <VectorPicture asset={asset} width={44} height={44} dataKey="first" />
+        <VectorPicture asset={asset} width={44} height={44} dataKey="second" />
+      </>,
+    );
+    const ids = [...host.querySelectorAll('[id]')].map((element) => element.id);
+    expect([ids.length, new Set(ids).size]).toEqual([4, 4]);
+    const reference = (paint: string) => /url\("?#([^")]*)/.exec(paint)?.[1];
+    for (const key of ['first', 'second']) {
+      const picture = host.querySelector(`[data-key="${key}"]`)!;
+      const painted = [...picture.querySelectorAll('circle')].flatMap((circle) => [reference(getComputedStyle(circle).fill), reference(getComputedStyle(circle).stroke)]).filter((id) => id !== undefined);
+      expect(painted).toHaveLength(2);
+      expect(painted.every((id) => picture.querySelector(`[id="${id}"]`) !== null)).toBe(true);
+    }
+    expect(host.querySelector('img')).toBeNull();
+  });
+
   it.each([
-    { asset: 'assets/common/nav_btn_bg.svg', tint: undefined, drawn: 'IMG' },
     { asset: 'assets/common/nav_btn_bg.svg', tint: TINT, drawn: 'SPAN' },
     { asset: 'assets/common/community_profile_empty.png', tint: undefined, drawn: 'IMG' },
   ])('draws $asset with tint $tint from its address', ({ asset, tint, drawn }) => {

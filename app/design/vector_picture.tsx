@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { CSSProperties } from 'react';
 import { assetUrl } from './app_assets';
 import { inlineVectorMarkup } from './vector_markup';
@@ -16,7 +17,9 @@ export interface VectorPictureProps {
 
 /** A picture of the bundle, scaled to fit its box; with `tint`, drawn in that one colour. */
 export function VectorPicture({ asset, width, height, tint, dataKey, className }: VectorPictureProps) {
-  const markup = inlineVectorMarkup(asset, tint !== undefined);
+  // the picture's own ids, if it names any, made unique to this drawing
+  const scope = useId();
+  const markup = inlineVectorMarkup(asset, tint !== undefined, scope);
   if (markup !== undefined) {
     // the markup is the bundle's own, never outside input
     return (
