@@ -156,6 +156,16 @@ describe('ZvLocalizations.load', () => {
     expect([first.t('k'), first.t('z')]).toEqual(['ja', '只']);
   });
 
+  it('reads the zh-CN table once for every language it stands behind, and shares it', async () => {
+    const { read, reads } = filesReader({ 'assets/i18n/nl.json': '{"k":"nl"}', 'assets/i18n/pt.json': '{"k":"pt"}', 'assets/i18n/zh-CN.json': '{"z":"只"}' });
+    const dutch = await ZvLocalizations.load(new Locale('nl'), read);
+    const portuguese = await ZvLocalizations.load(new Locale('pt'), read);
+    expect(reads).toEqual(['assets/i18n/nl.json', 'assets/i18n/zh-CN.json', 'assets/i18n/pt.json']);
+    expect(portuguese.fallbackStrings).toBe(dutch.fallbackStrings);
+    expect([dutch.t('k'), portuguese.t('k'), portuguese.t('z')]).toEqual(['nl', 'pt', '只']);
+    expect(() => (dutch.fallbackStrings as Map<string, string>).set('z', 'x')).toThrow(TypeError);
+  });
+
   it.each([
     { name: 'a top level that is not an object', text: '["a"]', message: 'Invalid i18n JSON object: assets/i18n/fr.json' },
     { name: 'a value that is a number', text: '{"ok":"x","count":3}', message: 'Invalid i18n value for count in assets/i18n/fr.json' },

@@ -15,6 +15,9 @@ const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 
 
 // Filled only by a successful load, never cleared.
 const cache = new Map<ZvLanguage, ZvLocalizations>();
+// The tables read so far by reader and path, kept like the instances: the zh-CN table is every
+// language's fallback and zh-CN's own, and is read once for both.
+const tables = new WeakMap<AssetReader, Map<string, ReadonlyMap<string, string>>>();
 
 /**
  * The texts of one language: a key's text from its table, else from the zh-CN table, else the key
@@ -56,8 +59,9 @@ export class ZvLocalizations {
     const hit = cache.get(language);
     if (hit) return hit;
     const strings = await readTable(tablePathOfLanguage(language), readAsset);
-    const fallback = language === 'zhHans' ? strings : await readTable(FALLBACK_PATH, readAsset);
-    const instance = ZvLocalizations.fromMaps(localeOfLanguage(language), strings, fallback);
+    const fallback = await readTable(FALLBACK_PATH, readAsset);
+    // the tables are read-only already: no copies
+    const instance = new ZvLocalizations(localeOfLanguage(language), language, strings, fallback);
     cache.set(language, instance);
     return instance;
   }
@@ -209,7 +213,10 @@ function readOnlyTable(source: TableSource): ReadonlyMap<string, string> {
   return new ReadOnlyTable(source instanceof Map ? source : Object.entries(source));
 }
 
-async function readTable(path: string, readAsset: AssetReader): Promise<Map<string, string>> {
+async function readTable(path: string, readAsset: AssetReader): Promise<ReadonlyMap<string, string>> {
+  let read = tables.get(readAsset);
+  const kept = read?.get(path);
+  if (kept !== undefined) return kept;
   const text = await readAsset(path);
   let decoded: unknown;
   try {
@@ -218,11 +225,12 @@ async function readTable(path: string, readAsset: AssetReader): Promise<Map<stri
     throw new FormatError(`Invalid i18n JSON: ${path}`, { cause });
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new FormatError(`Invalid i18n JSON object: ${path}`);
-  const table = new Map<string, string>();
   for (const [key, value] of Object.entries(decoded)) {
     if (typeof value !== 'string') throw new FormatError(`Invalid i18n value for ${key} in ${path}`);
-    table.set(key, value);
   }
+  const table = readOnlyTable(decoded as Record<string, string>);
+  if (read === undefined) tables.set(readAsset, (read = new Map()));
+  read.set(path, table);
   return table;
 }
 
