@@ -225,10 +225,11 @@ async function readTable(path: string, readAsset: AssetReader): Promise<Readonly
     throw new FormatError(`Invalid i18n JSON: ${path}`, { cause });
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new FormatError(`Invalid i18n JSON object: ${path}`);
-  for (const [key, value] of Object.entries(decoded)) {
+  const entries = Object.entries(decoded);
+  for (const [key, value] of entries) {
     if (typeof value !== 'string') throw new FormatError(`Invalid i18n value for ${key} in ${path}`);
   }
-  const table = readOnlyTable(decoded as Record<string, string>);
+  const table = new ReadOnlyTable(entries as [string, string][]);
   if (read === undefined) tables.set(readAsset, (read = new Map()));
   read.set(path, table);
   return table;
