@@ -33,7 +33,7 @@ const tinted = new Map<string, Vector | undefined>();
 export function inlineVectorMarkup(path: string, tint: boolean, scope?: string): string | undefined {
   const vector = vectorAt(path, tint);
   if (vector === undefined || vector.ids.size === 0) return vector?.markup;
-  if (scope === undefined || tint) return undefined;
+  if (scope === undefined) return undefined;
   const prefix = `${idToken(scope)}-`;
   return vector.markup
     .replace(ID, (_, lead: string, id: string) => `${lead}${prefix}${id}"`)
@@ -48,7 +48,10 @@ function vectorAt(path: string, tint: boolean): Vector | undefined {
   // an id in single quotes is not one the scoping would find: such a picture stays an image
   if (markup !== undefined && !/<text\b|\sid='/.test(markup)) {
     const trimmed = collapsed(markup);
-    vector = { markup: tint ? tintedMarkup(trimmed) : trimmed, ids: new Set(Array.from(trimmed.matchAll(ID), (match) => match[2]!)) };
+    const ids = new Set(Array.from(trimmed.matchAll(ID), (match) => match[2]!));
+    // tinted, a picture with ids stays a mask: its gradients' opacity would be lost
+    if (!tint) vector = { markup: trimmed, ids };
+    else if (ids.size === 0) vector = { markup: tintedMarkup(trimmed), ids };
   }
   cache.set(path, vector);
   return vector;
