@@ -17,6 +17,10 @@ describe('isSecretName', () => {
     { name: 'client.secret', secret: true },
     { name: 'tls_ticket', secret: true },
     { name: 'pin', secret: true },
+    { name: 'latitude', secret: true },
+    { name: 'Longitude', secret: true },
+    { name: 'lat', secret: true },
+    { name: 'lon', secret: true },
     // an exact name does not cover the names that end with it
     { name: 'spin', secret: false },
     { name: 'scan', secret: false },
@@ -26,6 +30,10 @@ describe('isSecretName', () => {
     { name: 'token_expires_in', secret: false },
     { name: 'ticket_id', secret: false },
     { name: 'passport', secret: false },
+    // coordinates are exact names: longer words that end with them stay readable
+    { name: 'flat', secret: false },
+    { name: 'salon', secret: false },
+    { name: 'lang', secret: false },
     // secret only in addresses: in payloads they are error codes and sort keys
     { name: 'code', secret: false },
     { name: 'key', secret: false },

@@ -41,6 +41,11 @@ export const SECRET_NAMES: readonly SecretName[] = Object.freeze([
   ending('api_key'),
   ending('private_key'),
   ending('ticket'),
+  // the phone's position and the coordinates of weather places: personal data
+  exact('latitude'),
+  exact('longitude'),
+  exact('lat'),
+  exact('lon'),
   inAddresses('code'),
   inAddresses('key'),
   inAddresses('auth'),

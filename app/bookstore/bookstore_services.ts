@@ -1,5 +1,5 @@
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
-import { hostMessenger } from '../../platform/channels/host_connection';
+import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import { HostHttpTransport } from '../../platform/http/http_transport_host';
@@ -47,14 +47,6 @@ export function createBookstoreServices(options: BookstoreServicesOptions = {}):
     lifecycle: options.lifecycle ?? lazyDocumentLifecycle(),
     messenger: options.messenger,
   });
-}
-
-/** The page's host messenger, looked up at the first message: building the services must open no transport. */
-function lazyHostMessenger(): BinaryMessenger {
-  return {
-    send: (channel, message) => hostMessenger().send(channel, message),
-    setMessageHandler: (channel, handler) => hostMessenger().setMessageHandler(channel, handler),
-  };
 }
 
 /** The document's visibility, read when asked: the services are built where no document may exist yet. */

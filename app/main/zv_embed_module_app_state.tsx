@@ -40,6 +40,8 @@ import type { AppShareHooks } from './app_share_hooks';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { redactedRouteForLog } from '../core/route_log_redaction';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
+import { createVisionServices } from '../vision/vision_services';
+import type { VisionServices } from '../vision/vision_services';
 
 /** What the application shell shows: the light or dark choice and the host's locale (none lets resolution decide). */
 export interface EmbedShellSettings {
@@ -68,6 +70,8 @@ export interface EmbedModuleAppOptions {
   readonly miniApps?: MiniAppsRouteHooks;
   /** What the bookstore's screens work with; built once here, on the app's messenger, when absent. */
   readonly bookstore?: BookstoreServices;
+  /** What the vision screens work with; built once here, on the app's messenger, when absent. */
+  readonly vision?: VisionServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -92,6 +96,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
   readonly rootEntry = new NativeRootEntry();
   readonly bridge: CommunityDetailNativeBridge;
   readonly routeTable: RouteTable;
+  /** The vision screens' services, given to them by the scope around the navigator. */
+  readonly vision: VisionServices;
   /** The bridge's `latestEntryVersion` last acted on. */
   seenDetailEntryCount = 0;
   /** The bridge's `releaseRequestVersion` last acted on. */
@@ -127,6 +133,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     const messenger = options.messenger;
     this.imageCacheCommands = options.imageCacheCommands ?? { bind: () => CommunityImageCacheCommands.bind({ messenger }), unbind: () => CommunityImageCacheCommands.unbind() };
     const bookstore = options.bookstore ?? createBookstoreServices({ messenger: options.messenger });
+    this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore });
   }
 

@@ -1,0 +1,37 @@
+import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
+import { MethodChannel } from '../../platform/channels/method_channel';
+import { systemClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
+import { ZvNetworkClient } from '../core/network/zv_network_client';
+import { VisionApi } from './vision_api';
+
+export const VISION_LOCATION_CHANNEL = 'com.velmor.lumenpad/vision_location';
+
+/**
+ * What the vision screens work with, built once by the app's start-up: the one service client,
+ * the host channel of the phone's position, the chosen device and the calendar, and the clock.
+ */
+export interface VisionServices {
+  readonly api: VisionApi;
+  /** "requestLocation", "selectDevice", "hasReadCalendarPermission", "requestReadCalendarPermission", "syncReadCalendar", "isDroitong". */
+  readonly location: MethodChannel;
+  readonly clock: Clock;
+}
+
+export interface VisionServicesOptions {
+  /** The host's messenger; none: the page's own, reached at the first message. */
+  readonly messenger?: BinaryMessenger | undefined;
+  readonly clock?: Clock | undefined;
+}
+
+/** Builds the vision services over a network client of their own. Nothing opens until the first request. */
+export function createVisionServices(options: VisionServicesOptions = {}): VisionServices {
+  const messenger = options.messenger ?? lazyHostMessenger();
+  const clock = options.clock ?? systemClock;
+  return Object.freeze({
+    api: new VisionApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })),
+    location: new MethodChannel(VISION_LOCATION_CHANNEL, messenger),
+    clock,
+  });
+}
