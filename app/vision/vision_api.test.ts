@@ -5,6 +5,11 @@ import { PlatformException } from '../../platform/channels/platform_exception';
 import { captureLog, stopCapture } from '../../platform/log';
 import { ZV_NETWORK_CHANNEL, ZvNetworkClient } from '../core/network/zv_network_client';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
+import { ChannelRegistry } from '../../simulator/host/channel_registry';
+import { networkChannel } from '../../simulator/host/channels/network';
+import { HostState } from '../../simulator/host/host_state';
+import { ServiceRegistry } from '../../simulator/services/service_registry';
+import { controlVisionService, registerVisionService } from '../../simulator/services/vision_service';
 import { VisionApi } from './vision_api';
 import { VisionDevice } from './vision_device';
 
@@ -340,5 +345,55 @@ describe('VisionApi log', () => {
     });
     await expect(api.parseRss('https://feeds.test/rss')).rejects.toMatchObject({ code: 'OFFLINE' });
     expect(visionLines()).toEqual(['[VisionApi] parseRss request body={rss_url: https://feeds.test/rss}']);
+  });
+});
+
+describe('VisionApi against the simulated service', () => {
+  /** A client whose network channel the simulated host answers with the simulated subscription service. */
+  function simulated() {
+    const services = new ServiceRegistry();
+    registerVisionService(services);
+    const channels = new ChannelRegistry();
+    channels.register(networkChannel(services));
+    const [module, host] = createInMemoryMessengerPair();
+    channels.install(host, new HostState(), () => undefined);
+    return { api: new VisionApi(new ZvNetworkClient({ messenger: module })), control: (value: Parameters<typeof controlVisionService>[1]) => controlVisionService(services, value) };
+  }
+
+  it('reads the devices and a device\'s home in every answer shape and key style', async () => {
+    const { api, control } = simulated();
+    for (const switches of [{}, { answerShape: 'result' as const }, { answerShape: 'bare' as const, aliasKeys: true }]) {
+      control({ reset: true, ...switches });
+      const devices = await api.getBoundDevices();
+      expect(devices.map((device) => [device.deviceId, device.visionEnabled])).toEqual([
+        ['dev-k7-001', true],
+        ['dev-k8s-003', true],
+        ['dev-k7-004', true],
+        ['dev-t10-002', false],
+      ]);
+      const home = await api.getHomeData(devices[0]);
+      expect(home.items.map((item) => [item.source.code, item.statusText])).toEqual([
+        ['stock-watchlist', '使用中'],
+        ['weatherscape', '已设置'],
+        ['rss', '已设置'],
+        ['schedule-push', '未设置'],
+        ['zurazav', '未设置'],
+        ['morning-brief', '未设置'],
+        ['habit-tracker', '已设置'],
+        ['quote_of_day', '未设置'],
+        ['countdown', '未设置'],
+      ]);
+      expect([home.planOverview.countText, home.syncPlanMaxCount, home.items[0]!.subscription.lastPushSuccessAt !== undefined]).toEqual(['2/5', 5, true]);
+    }
+  });
+
+  it('saves a plan and fails the home while the plans request fails', async () => {
+    const { api, control } = simulated();
+    const device = VisionDevice.of({ deviceId: 'dev-k7-004', deviceType: 'K7' });
+    await api.saveVisionPlan({ device, sourceId: '104', planEnabled: true, personalConfig: config({ 'phone-schedule': true }), displayConfig: empty, selectedTemplateCode: 'schedule_day', startTime: '08:00', cycleType: 'daily' });
+    const schedule = (await api.getHomeData(device)).items.find((item) => item.source.code === 'schedule-push')!;
+    expect([schedule.isConfigured, schedule.statusText, schedule.subscription.syncConfig.get('start_time')]).toEqual([true, '使用中', '08:00']);
+    control({ plansFail: true });
+    await expect(api.getHomeData(device)).rejects.toMatchObject({ code: 'HTTP_503' });
   });
 });

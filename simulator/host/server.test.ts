@@ -57,6 +57,14 @@ describe('the simulated host', () => {
     expect((await hostState(simulator)).tabBarHidden).toBe(false);
   });
 
+  it('switches the vision service by its control message and reports the switches in its state', async () => {
+    const simulator = await aSimulator();
+    expect((await hostState(simulator)).vision).toMatchObject({ writesRefused: false, answerShape: 'data' });
+    expect((await control(simulator, { type: 'vision', writesRefused: true, answerShape: 'bare' })).status).toBe(200);
+    expect((await hostState(simulator)).vision).toMatchObject({ writesRefused: true, answerShape: 'bare' });
+    expect((await control(simulator, { type: 'vision', answerShape: 'xml' })).status).toBe(400);
+  });
+
   it('refuses a busy port with a one-line message that keeps the error code', async () => {
     const first = await aSimulator();
     const port = Number(new URL(first.url).port);

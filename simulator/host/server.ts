@@ -15,6 +15,8 @@ import { bookstoreServiceMode, setBookstoreServiceMode } from '../services/books
 import { firmwareCatalogue } from '../services/firmware_catalogue';
 import type { FirmwareCatalogueControl } from '../services/firmware_catalogue_names';
 import type { BookstoreServiceMode } from '../services/bookstore_service_mode';
+import { controlVisionService, visionServiceSwitches } from '../services/vision_service';
+import type { VisionServiceControl, VisionServiceSwitches } from '../services/vision_service_mode';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode } from './channel_registry';
 import { ChannelLog } from './channel_log';
@@ -50,6 +52,7 @@ export type ControlMessage =
   | { type: 'channel'; channel: string; command: unknown }
   | { type: 'shareScenes'; mode: ShareSceneListMode }
   | { type: 'bookstore'; mode: BookstoreServiceMode }
+  | ({ type: 'vision' } & VisionServiceControl)
   | ({ type: 'firmwareCatalogue' } & FirmwareCatalogueControl)
   | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
   | { type: 'clearLog' };
@@ -64,6 +67,7 @@ export interface HostStateMessage {
   readonly tabBarHidden: boolean;
   readonly shareScenes: ShareSceneListMode;
   readonly bookstore: BookstoreServiceMode;
+  readonly vision: VisionServiceSwitches;
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -98,6 +102,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     tabBarHidden: state.tabBarHidden,
     shareScenes: shareSceneListMode(services),
     bookstore: bookstoreServiceMode(services),
+    vision: visionServiceSwitches(services),
   });
   state.addListener(() => broadcast(snapshot()));
   log.subscribe((entry) => broadcast({ type: 'log', entry }));
@@ -125,6 +130,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'bookstore':
         setBookstoreServiceMode(services, message.mode);
+        break;
+      case 'vision':
+        controlVisionService(services, message);
         break;
       case 'firmwareCatalogue':
         firmwareCatalogue.control(message);

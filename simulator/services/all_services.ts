@@ -2,6 +2,7 @@ import type { ServiceRegistry } from './service_registry';
 import { registerShareService } from './share_service';
 import { registerBookstoreService } from './bookstore_service';
 import { registerBookstoreDetailService } from './bookstore_detail_service';
+import { registerVisionService } from './vision_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
@@ -9,4 +10,5 @@ export function registerServices(services: ServiceRegistry): void {
   // before the browse service: the detail, order and shelf endpoints share one state here
   registerBookstoreDetailService(services);
   registerBookstoreService(services);
+  registerVisionService(services);
 }

@@ -1,3 +1,5 @@
+import { PlatformException } from '../../platform/channels/platform_exception';
+
 /** One request of the module to the maker's services, as the host's network channel receives it. */
 export interface ServiceRequest {
   readonly method: string;
@@ -7,7 +9,11 @@ export interface ServiceRequest {
   readonly headers: ReadonlyMap<string, unknown>;
 }
 
-/** Answers one request with the service's reply map; a thrown error becomes a failure envelope. */
+/**
+ * Answers one request with the service's reply map; a thrown error becomes a failure envelope,
+ * except a `PlatformException`, which the host reports as its own error (a request it could not
+ * complete, such as an HTTP failure).
+ */
 export type ServiceHandler = (request: ServiceRequest, match: RegExpExecArray) => unknown | Promise<unknown>;
 
 interface Route {
@@ -49,6 +55,7 @@ export class ServiceRegistry {
       try {
         return await route.handler(request, match);
       } catch (error) {
+        if (error instanceof PlatformException) throw error;
         if (error instanceof ServiceFailure) return failureEnvelope(error.code, error.message);
         return failureEnvelope('INTERNAL_ERROR', error instanceof Error ? error.message : String(error));
       }

@@ -10,6 +10,7 @@ import { SystemPanel } from './system_panel';
 import { HostNavigationPanel } from './host_navigation_panel';
 import { DeviceModulePanel } from './device_module_panel';
 import { BookstoreControls } from './bookstore_controls';
+import { VisionControls } from './vision_controls';
 import { ChannelLogPane } from './channel_log_pane';
 import { PhoneFrame } from './phone_frame';
 import styles from './shell_app.module.css';
@@ -38,6 +39,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         <HostNavigationPanel connection={connection} />
         <DeviceModulePanel connection={connection} />
         <ServiceControls shareScenes={snapshot.shareScenes} connection={connection} />
+        <VisionControls connection={connection} />
         <CloudSyncControls connection={connection} />
         <ChannelModes channels={snapshot.channels} connection={connection} />
         <ChannelLogPane log={connection.log} onClear={() => connection.clearLog()} />

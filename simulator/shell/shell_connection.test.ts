@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import type { HostStateMessage } from '../host/server';
 import { DEFAULT_SETTINGS } from '../host/host_state';
+import { DEFAULT_VISION_SWITCHES } from '../services/vision_service_mode';
 import { ShellConnection } from './shell_connection';
 import type { ShellSocket } from './shell_connection';
 
@@ -41,7 +42,7 @@ class FakeSocket implements ShellSocket {
   }
 }
 
-const aState = (over: Partial<HostStateMessage> = {}): HostStateMessage => ({ type: 'state', settings: DEFAULT_SETTINGS, channels: [], connections: 1, tabBarHidden: false, shareScenes: 'normal', bookstore: 'normal', ...over });
+const aState = (over: Partial<HostStateMessage> = {}): HostStateMessage => ({ type: 'state', settings: DEFAULT_SETTINGS, channels: [], connections: 1, tabBarHidden: false, shareScenes: 'normal', bookstore: 'normal', vision: DEFAULT_VISION_SWITCHES, ...over });
 
 function setUp() {
   const sockets: FakeSocket[] = [];

@@ -22,6 +22,7 @@ import { interconnectNativeApiChannel } from './interconnect_native_api/intercon
 import { interconnectUiHostChannel } from './interconnect_ui_host';
 import { interconnectProductChannel } from './interconnect_product';
 import { interconnectAnalyticsChannel } from './interconnect_analytics';
+import { visionLocationChannel } from './vision_location';
 import { defaultRadio } from './interconnect_native_api/default_radio';
 import type { NativeApiCommand } from './interconnect_native_api/simulated_radio';
 
@@ -61,4 +62,5 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
     }),
   );
   registry.register(interconnectAnalyticsChannel());
+  registry.register(visionLocationChannel());
 }

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { VISION_LOCATION_CHANNEL } from '../host/channels/vision_location';
+import type { VisionLocationCommand } from '../host/channels/vision_location';
+import { DEFAULT_VISION_SWITCHES, VISION_ANSWER_SHAPES } from '../services/vision_service_mode';
+import type { VisionServiceControl, VisionServiceSwitches } from '../services/vision_service_mode';
+import type { ShellConnection } from './shell_connection';
+import styles from './shell_app.module.css';
+
+type FlagSwitch = 'noBoundDevice' | 'plansFail' | 'writesRefused' | 'aliasKeys';
+
+const FLAGS: readonly { readonly key: FlagSwitch; readonly label: string }[] = [
+  { key: 'noBoundDevice', label: 'no device' },
+  { key: 'plansFail', label: 'plans fail' },
+  { key: 'writesRefused', label: 'writes refused' },
+  { key: 'aliasKeys', label: 'alias keys' },
+];
+
+// what the host's side of the vision pages can be made to answer
+const HOST_PRESETS: readonly { readonly name: string; readonly label: string; readonly command: VisionLocationCommand }[] = [
+  { name: 'nameless_place', label: 'position without a place', command: { method: 'requestLocation', answer: { lat: '0.1', lon: '0.2' } } },
+  { name: 'location_fails', label: 'location fails', command: { method: 'requestLocation', error: { code: 'LOCATION_DISABLED', message: '定位服务未开启' } } },
+  { name: 'select_fails', label: 'device switch fails', command: { method: 'selectDevice', error: { code: 'SELECT_FAILED', message: '切换失败' } } },
+  { name: 'calendar_denied', label: 'calendar denied', command: { permission: false } },
+  { name: 'droitong', label: 'compatibility runtime', command: { method: 'isDroitong', answer: true } },
+  { name: 'host_reset', label: 'reset host', command: { reset: true } },
+];
+
+/** The simulated subscription service's switches and the vision host channel's scripted answers. */
+export function VisionControls({ connection }: { connection: ShellConnection }) {
+  const [switches, setSwitches] = useState<VisionServiceSwitches>(DEFAULT_VISION_SWITCHES);
+  useEffect(() => {
+    let live = true;
+    fetch('/sim/state')
+      .then((response) => response.json() as Promise<{ vision?: VisionServiceSwitches }>)
+      .then((state) => live && state.vision && setSwitches(state.vision))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  const control = (change: VisionServiceControl) => {
+    fetch('/sim/control', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 'vision', ...change }) })
+      .then((response) => response.json() as Promise<{ vision?: VisionServiceSwitches }>)
+      .then((state) => state.vision && setSwitches(state.vision))
+      .catch(() => undefined);
+  };
+  return (
+    <section className={styles.section} data-key="shell_vision">
+      <h2 className={styles.sectionTitle}>Vision</h2>
+      <div className={`${styles.row} ${styles.presets}`} role="group" aria-label="Vision service switches">
+        {FLAGS.map(({ key, label }) => (
+          <button key={key} type="button" data-key={`shell_vision_${key}`} className={styles.chip} aria-pressed={switches[key]} onClick={() => control({ [key]: !switches[key] })}>
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.row}>
+        <span className={styles.label}>Payload</span>
+        <div className={styles.segmented} role="radiogroup" aria-label="Vision answer shape">
+          {VISION_ANSWER_SHAPES.map((shape) => (
+            <button key={shape} type="button" role="radio" aria-checked={switches.answerShape === shape} data-key={`shell_vision_shape_${shape}`} className={`${styles.segment} ${switches.answerShape === shape ? styles.segmentOn : ''}`} onClick={() => control({ answerShape: shape })}>
+              {shape}
+            </button>
+          ))}
+        </div>
+        <button type="button" className={styles.button} data-key="shell_vision_reset" onClick={() => control({ reset: true })}>
+          Reset
+        </button>
+      </div>
+      <div className={`${styles.row} ${styles.presets}`} role="group" aria-label="Vision host answers">
+        {HOST_PRESETS.map((preset) => (
+          <button key={preset.name} type="button" className={styles.chip} data-key={`shell_vision_${preset.name}`} onClick={() => connection.send({ type: 'channel', channel: VISION_LOCATION_CHANNEL, command: preset.command })}>
+            {preset.label}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
