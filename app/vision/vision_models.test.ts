@@ -10,21 +10,10 @@ import { VisionStockValidationResult } from './vision_stock_validation_result';
 import { VisionSubscription } from './vision_subscription';
 import { VisionUiField } from './vision_ui_field';
 import { VisionWeatherLocation } from './vision_weather_location';
+import { jsonMap, plainOf } from './testing/vision_maps';
 
-/** A map as the network client hands it over: nested objects as maps, lists as lists. */
-function m(value: Record<string, unknown>): Map<string, unknown> {
-  return new Map(Object.entries(value).map(([key, item]) => [key, deep(item)] as [string, unknown]));
-}
-function deep(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(deep);
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) return m(value as Record<string, unknown>);
-  return value;
-}
-const plain = (value: unknown): unknown => {
-  if (value instanceof Map) return Object.fromEntries([...value].map(([key, item]) => [key, plain(item)]));
-  if (Array.isArray(value)) return value.map(plain);
-  return value;
-};
+const m = jsonMap;
+const plain = plainOf;
 
 const subscription = (value: Record<string, unknown>) => VisionSubscription.fromJson(m(value));
 const source = (value: Record<string, unknown>) => VisionSource.fromJson(m(value));
