@@ -5,6 +5,7 @@ import { DEFAULT_VISION_SWITCHES, VISION_ANSWER_SHAPES } from '../services/visio
 import type { VisionServiceControl, VisionServiceSwitches } from '../services/vision_service_mode';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
+import own from './vision_controls.module.css';
 
 type FlagSwitch = 'noBoundDevice' | 'plansFail' | 'writesRefused' | 'aliasKeys';
 
@@ -47,12 +48,15 @@ export function VisionControls({ connection }: { connection: ShellConnection }) 
   return (
     <section className={styles.section} data-key="shell_vision">
       <h2 className={styles.sectionTitle}>Vision</h2>
-      <div className={`${styles.row} ${styles.presets}`} role="group" aria-label="Vision service switches">
-        {FLAGS.map(({ key, label }) => (
-          <button key={key} type="button" data-key={`shell_vision_${key}`} className={styles.chip} aria-pressed={switches[key]} onClick={() => control({ [key]: !switches[key] })}>
-            {label}
-          </button>
-        ))}
+      <div className={styles.row}>
+        <span className={styles.label}>Service</span>
+        <div className={own.chips} role="group" aria-label="Vision service switches">
+          {FLAGS.map(({ key, label }) => (
+            <button key={key} type="button" data-key={`shell_vision_${key}`} className={styles.chip} aria-pressed={switches[key]} onClick={() => control({ [key]: !switches[key] })}>
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
       <div className={styles.row}>
         <span className={styles.label}>Payload</span>
@@ -67,12 +71,15 @@ export function VisionControls({ connection }: { connection: ShellConnection }) 
           Reset
         </button>
       </div>
-      <div className={`${styles.row} ${styles.presets}`} role="group" aria-label="Vision host answers">
-        {HOST_PRESETS.map((preset) => (
-          <button key={preset.name} type="button" className={styles.chip} data-key={`shell_vision_${preset.name}`} onClick={() => connection.send({ type: 'channel', channel: VISION_LOCATION_CHANNEL, command: preset.command })}>
-            {preset.label}
-          </button>
-        ))}
+      <div className={styles.row}>
+        <span className={styles.label}>Host</span>
+        <div className={own.chips} role="group" aria-label="Vision host answers">
+          {HOST_PRESETS.map((preset) => (
+            <button key={preset.name} type="button" className={styles.chip} data-key={`shell_vision_${preset.name}`} onClick={() => connection.send({ type: 'channel', channel: VISION_LOCATION_CHANNEL, command: preset.command })}>
+              {preset.label}
+            </button>
+          ))}
+        </div>
       </div>
     </section>
   );
