@@ -7,6 +7,11 @@ import { VisionSubscription } from './vision_subscription';
 export class VisionHomeData {
   readonly sources: readonly VisionSource[];
   readonly subscriptions: readonly VisionSubscription[];
+  /**
+   * One row per source, in catalogue order: the first subscription that names the source by id or
+   * code (compared exactly), else an empty one, seen through the source's sync plan when it has one.
+   */
+  readonly items: readonly VisionSourceViewModel[];
 
   constructor(
     sources: readonly VisionSource[],
@@ -16,15 +21,7 @@ export class VisionHomeData {
   ) {
     this.sources = Object.freeze([...sources]);
     this.subscriptions = Object.freeze([...subscriptions]);
-    Object.freeze(this);
-  }
-
-  /**
-   * One row per source, in catalogue order: the first subscription that names the source by id or
-   * code (compared exactly), else an empty one, seen through the source's sync plan when it has one.
-   */
-  get items(): readonly VisionSourceViewModel[] {
-    return Object.freeze(
+    this.items = Object.freeze(
       this.sources.map((source) => {
         const found = this.subscriptions.find((s) => s.sourceId === source.id || s.sourceId === source.code || s.sourceCode === source.code || s.sourceCode === source.id);
         const subscription = found ?? VisionSubscription.empty(source.id);
@@ -32,5 +29,6 @@ export class VisionHomeData {
         return new VisionSourceViewModel(source, plan ? subscription.withVisionPlan(plan) : subscription);
       }),
     );
+    Object.freeze(this);
   }
 }

@@ -11,6 +11,8 @@ export class VisionSource {
   readonly uiSchema: VisionFrozenMap;
   readonly availableTemplates: readonly VisionTemplate[];
   readonly raw: VisionFrozenMap;
+  /** The fields of the form schema that have a key. */
+  readonly uiFields: readonly VisionUiField[];
 
   private constructor(
     readonly id: string,
@@ -28,6 +30,11 @@ export class VisionSource {
     this.uiSchema = VisionFrozenMap.of(uiSchema);
     this.availableTemplates = Object.freeze([...availableTemplates]);
     this.raw = VisionFrozenMap.of(raw);
+    this.uiFields = Object.freeze(
+      list(this.uiSchema.get('fields'))
+        .map((item) => VisionUiField.fromJson(visionMap(item)))
+        .filter((field) => field.key !== ''),
+    );
     Object.freeze(this);
   }
 
@@ -60,15 +67,6 @@ export class VisionSource {
   /** The code trimmed, lower-cased, "_" as "-": how the source kinds are told apart. */
   get normalizedSourceRoute(): string {
     return normalizeIdentity(this.code);
-  }
-
-  /** The fields of the form schema that have a key. */
-  get uiFields(): readonly VisionUiField[] {
-    return Object.freeze(
-      list(this.uiSchema.get('fields'))
-        .map((item) => VisionUiField.fromJson(visionMap(item)))
-        .filter((field) => field.key !== ''),
-    );
   }
 
   /** The template with `code`, else the first template; none when the source has none. */
