@@ -269,6 +269,46 @@ test.describe('the files module', () => {
     await shot(page, testInfo, 'files-browser-light');
   });
 
+  test('an upload cut by a dropped link is settled by its re-read, transferred again, and the next import goes through', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await openFiles(page, request);
+    // the reader takes the first bytes and then no more, until the link drops
+    await radio(request, { type: 'stallTransfers', reader: READER, at: 16_384 });
+    await upload(page, request, 'Tidal Atlas.epub');
+    await key(page, 'file-upload-confirm').click();
+    const task = key(page, 'file-transfer-page');
+    await expect(key(page, 'file-task-bytes')).toBeVisible();
+    await radio(request, { type: 'dropLink', reader: READER });
+    await radio(request, { type: 'stallTransfers', reader: READER, at: null });
+    await expect(task).toHaveAttribute('data-phase', 'needsConfirmation', { timeout: 20_000 });
+    await expect(key(page, 'file-task-status')).toContainText('结果未知');
+
+    // the browser holds the lost upload too: no other change or import until it is settled
+    await key(page, 'files-task-return').click();
+    await expect(key(page, 'files-status-unconfirmed')).toBeVisible();
+    await expect(key(page, 'files-import')).toBeDisabled();
+
+    // the task's own re-read asks the reader: the file never arrived, so the upload failed and may go again
+    await key(page, 'file-task-button').click();
+    const retry = key(page, 'file-task-retry');
+    await expect(retry).toHaveText('重新读取');
+    await expect(async () => {
+      await retry.click({ timeout: 2_000 });
+      await expect(task).toHaveAttribute('data-phase', 'failed', { timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(retry).toHaveText('重新传输');
+    await retry.click();
+    await expect(task).toHaveAttribute('data-phase', 'succeeded', { timeout: 20_000 });
+    await key(page, 'files-task-return').click();
+    await expect(key(page, 'file-entry-Tidal Atlas.epub')).toBeVisible();
+    await expect(key(page, 'files-status-unconfirmed')).toHaveCount(0);
+
+    // nothing is left unsettled: the next import opens its confirmation
+    await upload(page, request, 'Field Notes.pdf');
+    await key(page, 'file-upload-cancel').click();
+    await expect(key(page, 'file-upload-dialog')).toHaveCount(0);
+  });
+
   test('warns for a PDF and still uploads it; a name taken in the current folder cannot be confirmed', async ({ page, request }) => {
     await openFiles(page, request);
     await upload(page, request, 'Field Notes.pdf');

@@ -281,6 +281,50 @@ describe('ClientFileJobsAdapter final snapshot', () => {
   });
 });
 
+describe('ClientFileJobsAdapter settling an upload whose outcome was lost', () => {
+  /** An upload of IMPORT (1000 bytes) to /books/b.txt whose link dropped after 400 bytes. */
+  async function lostUpload() {
+    const fixture = await setUp();
+    fixture.task.phase = 'transferring';
+    const job = await fixture.adapter.upload(TARGET, '/books/b.txt', IMPORT);
+    await fixture.ticks(2, () => (fixture.task.written += 200n));
+    fixture.task.finish('needsConfirmation', new UiOperationFailure('closed', 'needsConfirmation'));
+    await job.completion;
+    return { ...fixture, job };
+  }
+
+  it.each([
+    { name: 'the whole file is there', stored: 1000, phase: 'succeeded', failure: undefined, written: 1000n },
+    { name: 'no file is there', stored: undefined, phase: 'failed', failure: new UiOperationFailure('closed', 'failed'), written: 400n },
+    { name: 'a shorter file is there', stored: 400, phase: 'failed', failure: new UiOperationFailure('exists', 'failed'), written: 400n },
+  ])('reads the device: $phase when $name', async ({ stored, phase, failure, written }) => {
+    const { job, reader, phases } = await lostUpload();
+    if (stored !== undefined) reader.files.putFile('/books/b.txt', new Uint8Array(stored));
+    const seen: FileJobPhase[] = [];
+    job.observe((snapshot) => seen.push(snapshot.phase));
+    const settled = await job.reconcile();
+    expect(settled).toMatchObject({ phase, failure, written, path: '/books/b.txt', name: 'moon.txt' });
+    expect([job.snapshot, seen, phases.at(-1)]).toEqual([settled, [phase], phase]);
+    // settled once: asking again reads nothing more
+    expect(await job.reconcile()).toBe(settled);
+  });
+
+  it('stays unconfirmed and says why when the device cannot be read', async () => {
+    const { job, client } = await lostUpload();
+    await client.disconnect();
+    expect(await failureOf(job.reconcile())).toEqual(['closed', 'failed']);
+    expect(job.snapshot.phase).toBe('needsConfirmation');
+  });
+
+  it('leaves a lost download as it ended: only an upload is read back', async () => {
+    const { adapter, task } = await setUp();
+    const job = await adapter.download(TARGET, '/books/a.txt', 'a.txt');
+    task.finish('needsConfirmation', new UiOperationFailure('closed', 'needsConfirmation'));
+    const final = await job.completion;
+    expect(await job.reconcile()).toBe(final);
+  });
+});
+
 describe('ClientFileJobsAdapter over the transfers adapter', () => {
   it('uploads a picked file as a job whose progress and end come from the real transfer', async () => {
     const root = await mkdtemp(join(tmpdir(), 'file-jobs-'));

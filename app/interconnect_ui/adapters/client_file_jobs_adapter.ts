@@ -66,7 +66,7 @@ export class ClientFileJobsAdapter implements FileJobsPort {
     } catch (error) {
       if (!(error instanceof UiOperationFailure && error.kind === 'notFound' && error.outcome === 'failed')) throw error;
       const task = await this.transfers.upload(target, path, file.reference);
-      return new FileJob(task, 'upload', path, file.name, this.onPhase, this.clock);
+      return new FileJob(task, 'upload', path, file.name, this.onPhase, this.clock, { files: this.files, size: file.size });
     }
     throw new UiOperationFailure('exists', 'failed');
   }
@@ -78,6 +78,12 @@ export class ClientFileJobsAdapter implements FileJobsPort {
     const task = await this.transfers.download(target, path, name);
     return new FileJob(task, 'download', path, name, this.onPhase, this.clock);
   }
+}
+
+/** How an upload whose outcome was lost is settled: the device files, and the size the file must have there. */
+interface UploadCheck {
+  readonly files: DeviceFilesPort;
+  readonly size: bigint;
 }
 
 /** One transfer as an observed job, from its start to its final snapshot. */
@@ -99,6 +105,7 @@ class FileJob implements ObservedFileJob {
     private readonly name: string,
     private readonly onPhase: FileJobPhaseListener,
     private readonly clock: InterconnectClock,
+    private readonly uploadCheck?: UploadCheck,
   ) {
     this.startMicros = clock.elapsed;
     this.snapshot = this.progress();
@@ -118,7 +125,30 @@ class FileJob implements ObservedFileJob {
     await this.completion;
   }
 
+  /**
+   * The latest snapshot. An upload that ended needing confirmation is settled first by reading the
+   * device: the file at its path with the picked file's size means it arrived, no file means it did
+   * not, another entry there means the path is taken. The outcome is never guessed: when the device
+   * cannot be read, the read's failure is thrown and the job stays unconfirmed.
+   * @throws UiOperationFailure of that read.
+   */
   async reconcile(): Promise<FileJobSnapshot> {
+    const check = this.uploadCheck;
+    const lost = this.snapshot;
+    if (!this.ended || check === undefined || lost.phase !== 'needsConfirmation') return lost;
+    let settled: FileJobSnapshot;
+    try {
+      const entry = await check.files.stat(lost.target, this.path);
+      settled =
+        entry.kind === 'file' && entry.size === check.size
+          ? lost.with({ phase: 'succeeded', written: check.size, total: check.size, failure: undefined })
+          : lost.with({ phase: 'failed', failure: new UiOperationFailure('exists', 'failed') });
+    } catch (error) {
+      if (!(error instanceof UiOperationFailure && error.kind === 'notFound' && error.outcome === 'failed')) throw error;
+      settled = lost.with({ phase: 'failed', failure: new UiOperationFailure(lost.failure?.kind ?? 'unknown', 'failed') });
+    }
+    // a second settling that ran meanwhile already told everyone
+    if (this.snapshot === lost) this.emit(settled);
     return this.snapshot;
   }
 

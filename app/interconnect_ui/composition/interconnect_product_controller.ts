@@ -55,6 +55,7 @@ import type { NativeDestination } from '../contracts/native_destination';
 import { NativeNavigationRequest } from '../contracts/native_navigation_request';
 import type { NativeNavigationPort } from '../contracts/native_navigation_port';
 import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
+import type { RecoveryPort } from '../contracts/recovery_port';
 import { MoreFeature } from '../more/more_feature';
 import type { DeviceModuleFeature } from '../shell/device_module_feature';
 import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
@@ -1177,12 +1178,12 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- files ----
 
   /** The files scene's controllers of the selected device, made on first use. */
-  filesScene(): { readonly browser: FileBrowserController; readonly jobs: FileJobsController; readonly ui: FileUiContext } | undefined {
+  filesScene(): { readonly browser: FileBrowserController; readonly jobs: FileJobsController; readonly ui: FileUiContext; readonly operations: RecoveryPort } | undefined {
     const page = this.page;
     const id = this.selectedEntry?.id;
     if (!this.isShown(page) || id === undefined) return undefined;
     const browser = this.productFiles.filesForSelected();
-    return { browser, jobs: this.productFiles.jobsFor(id)!, ui: this.fileUiOf(page) };
+    return { browser, jobs: this.productFiles.jobsFor(id)!, ui: this.fileUiOf(page), operations: this.productFiles.recovery };
   }
 
   /** The browser's import and the overview's. */

@@ -5,6 +5,7 @@ import { ClientFileJobsAdapter } from '../adapters/client_file_jobs_adapter';
 import { FileSortSyncPreferencesAdapter } from '../adapters/file_sort_sync_preferences_adapter';
 import type { InterconnectTransferAttempt, TransferSource } from '../analytics/interconnect_transfer_attempt';
 import { FileBrowserController } from '../application/file_browser_controller';
+import { FileJobRecovery } from '../application/file_job_recovery';
 import { FileJobsController } from '../application/file_jobs_controller';
 import type { FileJobAttempt } from '../application/file_jobs_controller';
 import { FileSortDeviceSettings } from '../application/file_sort_device_settings';
@@ -78,8 +79,12 @@ interface DeviceFiles {
 export class ProductFiles {
   private readonly devices = new Map<string, DeviceFiles>();
   private readonly listingSignatures = new Map<string, string>();
+  /** What the browsers ask about their unconfirmed changes: the device's records, or a lost upload's re-read. */
+  readonly recovery: FileJobRecovery;
 
-  constructor(private readonly inputs: ProductFilesInputs) {}
+  constructor(private readonly inputs: ProductFilesInputs) {
+    this.recovery = new FileJobRecovery(inputs.operations);
+  }
 
   /** A browser or a job of any device is at work: the connection counts as busy. */
   get busy(): boolean {
@@ -204,7 +209,7 @@ export class ProductFiles {
       if (!browser.canModify) throw new UiOperationFailure(browser.readOnly ? 'closed' : 'busy', 'failed');
       await browser.runFileJob(async () => {
         await jobs.retry(attempt);
-        this.throwUnconfirmed(jobs);
+        this.recovery.throwUnconfirmed(jobs);
       });
     } catch (error) {
       attempt?.fail(error);
@@ -212,10 +217,14 @@ export class ProductFiles {
     }
   }
 
-  /** The transfer page's check of a job whose outcome is unknown, then of the browser's pending changes. */
+  /**
+   * The transfer page's check of a job whose outcome is unknown, and of the browser's pending
+   * changes: the browser asks about its own (a lost upload among them, re-read on its lane), and a
+   * job it no longer holds is re-read on its own.
+   */
   async recheck(browser: FileBrowserController, jobs: FileJobsController): Promise<void> {
-    await jobs.reconcile();
-    await browser.confirmPending(this.inputs.operations);
+    await browser.confirmPending(this.recovery);
+    if (jobs.snapshot?.phase === 'needsConfirmation') await jobs.reconcile();
   }
 
   /** Opens the transfer page of the device's job over the files panel. */
@@ -260,13 +269,8 @@ export class ProductFiles {
 
   private async runUpload(jobs: FileJobsController, browser: FileBrowserController, target: DeviceTarget, file: PreparedImport, destination: string, attempt: FileJobAttempt | undefined): Promise<void> {
     await jobs.upload(target, browser.childPath(file.name, destination), file, attempt);
-    this.throwUnconfirmed(jobs);
-  }
-
-  /** A job that ended needing confirmation becomes the browser's unconfirmed change. */
-  private throwUnconfirmed(jobs: FileJobsController): void {
-    const snapshot = jobs.snapshot;
-    if (snapshot?.phase === 'needsConfirmation') throw snapshot.failure ?? new UiOperationFailure('unknown', 'needsConfirmation');
+    // a job that ended needing confirmation becomes the browser's unconfirmed change
+    this.recovery.throwUnconfirmed(jobs);
   }
 
   private fileError(jobs: FileJobsController, direction: FileJobDirection, error: unknown): void {

@@ -82,7 +82,7 @@ function BrowserPanel({ controller, panel, files, width, height }: { controller:
       onBack={() => void controller.filesBack(browser)}
       showBack={browser.path !== '/'}
     >
-      <FileBrowserPage key={keyOf(browser)} context={ui} controller={browser} operations={controller.inputs.scope.operations} />
+      <FileBrowserPage key={keyOf(browser)} context={ui} controller={browser} operations={files.operations} />
     </DevicePanel>
   );
 }

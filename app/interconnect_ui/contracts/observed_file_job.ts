@@ -10,6 +10,6 @@ export interface ObservedFileJob {
   observe(listener: (snapshot: FileJobSnapshot) => void): UiSubscription;
   /** Cancels the transfer and waits for the job's end. */
   cancel(): Promise<void>;
-  /** The latest snapshot. */
+  /** The latest snapshot; an upload whose outcome was lost is settled first by reading the device. */
   reconcile(): Promise<FileJobSnapshot>;
 }

@@ -87,12 +87,22 @@ describe('showFileJobFailure', () => {
     const view = mountFilePage();
     await during(() => showFileJobFailure(view.context, { lastFailure: undefined, snapshot: snapshot('failed', new UiOperationFailure('capacity', 'failed')) }, 'upload', new Error('x')));
     expect(byKey('interconnect-notice-detail')!.textContent).toBe('interconnect_files_capacity');
-    await during(() => showFileJobFailure(view.context, { lastFailure: undefined, snapshot: snapshot('needsConfirmation') }, 'upload', new UiOperationFailure('io', 'failed')));
+    await during(() => showFileJobFailure(view.context, { lastFailure: undefined, snapshot: snapshot('needsConfirmation') }, 'upload', new Error('x')));
     expect(notice()).toBeNull();
     await during(() => showFileJobFailure(view.context, { lastFailure: undefined, snapshot: undefined }, 'upload', new UiOperationFailure('timeout', 'needsConfirmation')));
     expect(notice()).toBeNull();
     await during(() => showFileJobFailure(view.context, { lastFailure: undefined, snapshot: undefined }, 'upload', 'odd'));
     expect(byKey('interconnect-notice-detail')!.textContent).toBe('interconnect_files_failed');
+  });
+
+  // an unconfirmed job is never told as failed, but what it holds back says why
+  it.each([
+    { refusal: 'busy' as const, detail: 'interconnect_files_upload_unknown_settle', as: 'an import it does not let through' },
+    { refusal: 'closed' as const, detail: 'interconnect_files_failure_closed', as: 'a re-read that cannot reach the device' },
+  ])('tells $as while the last job is unknown', async ({ refusal, detail }) => {
+    const view = mountFilePage();
+    await during(() => showFileJobFailure(view.context, { lastFailure: undefined, snapshot: snapshot('needsConfirmation') }, 'upload', new UiOperationFailure(refusal, 'failed')));
+    expect([byKey('interconnect-notice-message')!.textContent, byKey('interconnect-notice-detail')!.textContent]).toEqual(['interconnect_files_upload_unknown', detail]);
   });
 });
 
