@@ -142,6 +142,26 @@ test.describe('the firmware update on the device gallery', () => {
     await expect(bannerOf(panel)).toHaveCount(0);
   });
 
+  test('follows the transfer by the share the reader has written, its remaining time counting down', async ({ page, request, baseURL }) => {
+    test.setTimeout(60_000);
+    // about 10 s of transfer: the remaining time starts at 20 s and must come down
+    await script(request, { size: 3 * MIB, uploadRate: 300_000 });
+    const panel = await openSection(page, baseURL);
+    await install(page, panel);
+    const transfer = key(page, 'interconnect-firmware-step-transfer');
+    await expect(transfer).toHaveAttribute('data-mark', 'active', { timeout: 20_000 });
+    const eta = key(page, 'interconnect-firmware-eta');
+    const secondsLeft = async () => {
+      const text = (await eta.textContent()) ?? '';
+      return text === t('interconnect_firmware_eta_soon') ? 0 : Number(/\d+/.exec(text)?.[0] ?? Number.NaN);
+    };
+    const first = await secondsLeft();
+    await expect(transfer).toHaveAttribute('data-percent', /^[1-9]\d?%$/);
+    await expect.poll(secondsLeft, { timeout: 15_000 }).toBeLessThan(first);
+    await expect(transfer).toHaveAttribute('data-percent', /^([5-9]\d)%$/, { timeout: 15_000 });
+    await expect(pageOf(page)).toHaveAttribute('data-phase', 'done', { timeout: 20_000 });
+  });
+
   test('stops a running update after confirmation, showing Stopping, then the stop', async ({ page, request, baseURL }) => {
     await script(request, { uploadRate: 50_000 });
     const panel = await openSection(page, baseURL);

@@ -105,6 +105,17 @@ export class SimulatedFirmware {
     if (this.state.outcome === pb.FirmwareOutcome.RUNNING) this.setState({ ...this.state, step: pb.FirmwareStep.TRANSFER, stepProgress: 100 }, true);
   }
 
+  /**
+   * The reader has written `written` of the image's `size` bytes into the session: its transfer
+   * step reports that share in whole percent, once for each new value, as a reader does.
+   */
+  imageWritten(sessionId: number, written: bigint, size: bigint): void {
+    const { state } = this;
+    if (sessionId !== state.sessionId || state.outcome !== pb.FirmwareOutcome.RUNNING || state.step !== pb.FirmwareStep.TRANSFER) return;
+    const percent = size > 0n ? Number((written * 100n) / size) : 100;
+    if (percent !== state.stepProgress) this.setState({ ...state, stepProgress: Math.min(100, percent) }, true);
+  }
+
   /** An upload into the session opened: the session is in its transfer step. */
   transferStarted(sessionId: number): void {
     if (sessionId === this.state.sessionId && this.state.outcome === pb.FirmwareOutcome.RUNNING) this.setState({ ...this.state, step: pb.FirmwareStep.TRANSFER, stepProgress: 0 }, true);

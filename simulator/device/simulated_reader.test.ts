@@ -485,6 +485,34 @@ describe('SimulatedReader firmware', () => {
     expect(credit()).toEqual([[3072n, 6144n]]);
   });
 
+  it.each([
+    { name: 'as it writes them at its own pace', rate: 4096, advance: 250 },
+    { name: 'as they arrive over a link it keeps up with', rate: null, advance: 0 },
+  ])('reports the share of the image it has written $name', async ({ rate, advance }) => {
+    const { reader, phone, clock } = await linked((r) => (r.transfers.carrier = 'coc'));
+    reader.firmware.command({ kind: 'uploadRate', bytesPerSecond: rate });
+    const image = Uint8Array.from({ length: 8192 }, (_, i) => (i * 7) & 0xff);
+    await phone.request(op.firmwareBegin.opcode, 1, toBinary(pb.FirmwareBeginSchema, create(pb.FirmwareBeginSchema, { version: '2.5.0', size: BigInt(image.length) })));
+    await phone.pump();
+    const sessionId = lastState(phone).sessionId;
+    await phone.request(op.firmwareOpen.opcode, 2, toBinary(pb.FirmwareOpenSchema, create(pb.FirmwareOpenSchema, { sessionId, size: BigInt(image.length), chunkLimit: 1024, windowLimit: 8192 })));
+    await phone.pump();
+    const opened = InterconnectPayload.decode(pb.TransferOpenedSchema, lastResult(phone).detail);
+    const coc = new Phone(reader.openCoc());
+    for (let at = 0; at < image.length; at += 1024) {
+      await coc.sendFrame(InterconnectCodec.data(opened.transferId, BigInt(at), image.subarray(at, at + 1024)));
+      await phone.pump();
+      clock.advanceMs(advance);
+      await phone.pump();
+    }
+    const reports = phone.frames
+      .filter((f) => f.opcode === op.firmwareState.opcode)
+      .map((f) => InterconnectPayload.decode(pb.FirmwareStateSchema, f.payload))
+      .filter((state) => state.step === pb.FirmwareStep.TRANSFER)
+      .map((state) => state.stepProgress);
+    expect(reports).toEqual([0, 12, 25, 37, 50, 62, 75, 87, 100]);
+  });
+
   it('answers no firmware request while silent', async () => {
     const { reader, phone } = await linked();
     reader.firmware.command({ kind: 'silent', on: true });

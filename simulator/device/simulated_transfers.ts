@@ -164,13 +164,21 @@ export class SimulatedTransfers {
       transfer.writtenAtMicros = at;
       const through = transfer.offset;
       this.clock.schedule(at - now, () => {
-        if (this.current === transfer && !TERMINAL.has(transfer.state)) this.grantUpload(transfer, through);
+        if (this.current !== transfer || TERMINAL.has(transfer.state)) return;
+        this.grantUpload(transfer, through);
+        this.imageWritten(transfer, through);
       });
     } else {
       // credit first: a drop right after the last byte still confirms it
       this.grantUpload(transfer);
+      this.imageWritten(transfer, transfer.offset);
     }
     this.dropping(transfer);
+  }
+
+  /** A firmware image's session hears how much of it the reader has written. */
+  private imageWritten(transfer: SimulatedTransfer, written: bigint): void {
+    if (transfer.target.kind === 'firmware') this.firmware.imageWritten(transfer.target.sessionId, written, transfer.size);
   }
 
   /** A `Window` event from the phone: download credit. */

@@ -63,8 +63,16 @@ describe('one whole firmware update against the loopback catalogue', () => {
       await finish(simulated.clock, controller.connected());
       expect([controller.state.phase, controller.state.offer?.version, controller.state.offer?.size]).toEqual(['available', '2.5.0', 64 * 1024 + 202]);
 
+      // what the progress page shows of the transfer step: the reader's written share as it goes
+      const transferShown: number[] = [];
+      controller.addListener(() => {
+        const { phase, step, progress } = controller.state;
+        if (phase === 'updating' && step === 'transfer' && transferShown.at(-1) !== progress) transferShown.push(progress);
+      });
       expect(await finish(simulated.clock, controller.start())).toBe('started');
       expect(controller.state.phase).toBe('done');
+      expect(transferShown.filter((percent) => percent > 0 && percent < 100).length).toBeGreaterThan(5);
+      expect(transferShown).toEqual([...transferShown].sort((a, b) => a - b));
       expect(reader.firmware.stagedImage?.length).toBe(64 * 1024 + 202);
       expect(reader.firmware.downloadReports.at(-1)?.progress).toBe(100);
 
