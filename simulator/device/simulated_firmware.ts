@@ -21,6 +21,8 @@ export interface SimulatedFirmwareHost {
   /** Drops every link and stays away for `ms` before it can be found and connected again. */
   powerCycle(ms: number): void;
   setCapability(bit: number, on: boolean): void;
+  /** The firmware it runs is now `version`: whatever else of the reader names it follows. */
+  versionChanged(version: string): void;
 }
 
 /** A firmware command from the shell or a test, through the radio. */
@@ -50,8 +52,7 @@ export const FIRMWARE_JUDGE_CAPABILITY_BIT = 13;
  * staged image, install with its reboot, and its own judgement of versions.
  */
 export class SimulatedFirmware {
-  /** Dotted, with a date stamp after "_" for phones that judge by the date. */
-  currentVersion = '2.4.1_240315';
+  private runningVersion = '2.4.1_240315';
   otaDeviceType = 'LP-R7';
   boardType = 'r7-main';
   chipId = 'c0ffee01';
@@ -78,6 +79,16 @@ export class SimulatedFirmware {
   private lastSessionId = 0;
   private stagedCrc = 0;
   private host: SimulatedFirmwareHost | undefined;
+
+  /** The version it runs: dotted, with a date stamp after "_" for phones that judge by the date. */
+  get currentVersion(): string {
+    return this.runningVersion;
+  }
+
+  set currentVersion(version: string) {
+    this.runningVersion = version;
+    this.host?.versionChanged(version);
+  }
 
   /** Binds the firmware to its reader; until then it sends no events and never reboots. */
   attach(host: SimulatedFirmwareHost): void {

@@ -427,6 +427,17 @@ describe('SimulatedReader firmware', () => {
     await again.pump();
     const back = await info(again, 1);
     expect([back.currentVersion, back.state?.sessionId ?? 0, back.stagedSize]).toEqual(['2.5.0_240401', 0, 0n]);
+    // its settings name the firmware it came back on, as its firmware facts do
+    expect(reader.settings.identity.firmwareVersion).toBe('2.5.0_240401');
+  });
+
+  it('names the version it is set to in its settings too, unless its settings have no version', async () => {
+    const { reader } = await linked();
+    reader.firmware.command({ kind: 'version', version: '2.4.9_240601' });
+    expect([reader.firmware.currentVersion, reader.settings.identity.firmwareVersion]).toEqual(['2.4.9_240601', '2.4.9_240601']);
+    reader.settings.reshape({ firmwareVersion: null });
+    reader.firmware.command({ kind: 'version', version: '2.5.0' });
+    expect(reader.settings.identity.firmwareVersion).toBeUndefined();
   });
 
   it('records the phone\'s download reports', async () => {

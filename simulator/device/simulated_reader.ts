@@ -220,6 +220,8 @@ export class SimulatedReader {
       setCapability: (bit, on) => {
         this.capabilities = on ? this.capabilities | (1n << BigInt(bit)) : this.capabilities & ~(1n << BigInt(bit));
       },
+      // one version: its settings name the firmware it runs, after an update too
+      versionChanged: (version) => this.settings.setFirmwareVersion(version),
     });
   }
 

@@ -69,6 +69,8 @@ export interface SimulatedIdentity {
   readonly firmwareVersion: string;
 }
 
+const FIRMWARE_VERSION_CODE = 0x904;
+
 /** The firmware version text a reader reports under code 0x904 unless told otherwise. */
 export const SIMULATED_FIRMWARE_VERSION = '1.4.2';
 
@@ -310,6 +312,18 @@ export class SimulatedSettings {
     const sorted = [...this.settings].sort(([a], [b]) => a - b);
     this.settings.clear();
     for (const [code, setting] of sorted) this.settings.set(code, setting);
+  }
+
+  /** Names another firmware version under code 0x904, when the reader's settings have that code at all. */
+  setFirmwareVersion(version: string): void {
+    const previous = this.settings.get(FIRMWARE_VERSION_CODE);
+    if (previous === undefined) return;
+    this.settings.set(FIRMWARE_VERSION_CODE, {
+      ...previous,
+      value: create(pb.SettingValueSchema, { value: { case: 'text', value: version } }),
+      persistedRevision: previous.persistedRevision + 1n,
+      appliedRevision: previous.persistedRevision + 1n,
+    });
   }
 
   /** The reader's identity as its settings hold it; an unreadable one is `undefined`. */

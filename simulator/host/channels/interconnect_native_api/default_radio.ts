@@ -13,7 +13,7 @@ export function defaultRadio(): Promise<SimulatedRadio> {
   ]).then((radio) => {
     const sample = new TextEncoder().encode('A sample book of the simulated reader.\n');
     radio.readers.forEach(({ reader, name }, index) => {
-      reader.settings.setIdentity({ name, id: `LP-SIM-000${index + 1}`, serialNumber: index === 1 ? 'K8PW0000002' : 'K8PB0000001', model: 'K8 Pro', firmwareVersion: '1.0.0' });
+      reader.settings.setIdentity({ name, id: `LP-SIM-000${index + 1}`, serialNumber: index === 1 ? 'K8PW0000002' : 'K8PB0000001', model: 'K8 Pro', firmwareVersion: reader.firmware.currentVersion });
       reader.files.putFile('/Books/Moon Letters.epub', sample);
       reader.files.putFile('/Books/Rivers.txt', sample);
       reader.files.putFile('/Notes/reading.txt', sample);

@@ -212,6 +212,24 @@ describe('the radio\'s added readers', () => {
   });
 });
 
+describe('the radio\'s readers name one firmware version', () => {
+  const versions = (nearby: { reader: { firmware: { currentVersion: string }; settings: { identity: { firmwareVersion?: string } } } }) => [nearby.reader.firmware.currentVersion, nearby.reader.settings.identity.firmwareVersion];
+
+  it('in their settings as in their firmware facts, for readers it adds and readers it puts in range', () => {
+    const { radio } = setUp();
+    radio.command({ type: 'addReaders', count: 1 });
+    radio.command({ type: 'spareReader', reader: 'SPARE', inRange: true, identity: { id: 'LP-SPARE', name: 'Spare', serialNumber: 'K8PB0000100' } });
+    for (const nearby of [radio.reader('SIM-READER-2')!, radio.reader('SPARE')!]) expect(versions(nearby)).toEqual(['2.4.1_240315', '2.4.1_240315']);
+  });
+
+  it('moves the firmware with an identity that names another version', () => {
+    const { radio } = setUp();
+    radio.command({ type: 'addReaders', count: 1 });
+    radio.command({ type: 'identity', reader: 'SIM-READER-2', identity: { firmwareVersion: '2.6.0' } });
+    expect(versions(radio.reader('SIM-READER-2')!)).toEqual(['2.6.0', '2.6.0']);
+  });
+});
+
 describe('the radio\'s refused settings write and stalled transfers', () => {
   it('answers the reader\'s next settings write as invalid', () => {
     const { radio, reader } = setUp();

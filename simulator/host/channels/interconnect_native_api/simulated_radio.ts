@@ -448,6 +448,8 @@ export class SimulatedRadio {
       next[field] = value ?? undefined;
     }
     nearby.reader.settings.setIdentity(next);
+    // the reader runs the version its settings name: its firmware facts tell the same one
+    if (typeof patch.firmwareVersion === 'string') nearby.reader.firmware.currentVersion = patch.firmwareVersion;
   }
 
   /**
@@ -463,7 +465,7 @@ export class SimulatedRadio {
       const index = Math.max(this.readers.length, this.nextAddedIndex);
       this.nextAddedIndex = index + 1;
       const nearby = new NearbyReader({ rssi: -50 - 2 * i, capabilities, offersTls: false }, index, this.clock);
-      nearby.reader.settings.setIdentity({ name: nearby.name, id: `LP-SIM-${String(index + 1).padStart(4, '0')}`, serialNumber: `K8PB${String(index + 1).padStart(7, '0')}`, model: 'K8 Pro', firmwareVersion: '1.0.0' });
+      nearby.reader.settings.setIdentity({ name: nearby.name, id: `LP-SIM-${String(index + 1).padStart(4, '0')}`, serialNumber: `K8PB${String(index + 1).padStart(7, '0')}`, model: 'K8 Pro', firmwareVersion: nearby.reader.firmware.currentVersion });
       nearby.reader.answerDelayMs = answerDelayMs;
       this.readers.push(nearby);
       this.added.add(nearby);
@@ -496,7 +498,7 @@ export class SimulatedRadio {
       const { identity } = command;
       if (identity === undefined) throw new TypeError(`Cannot put reader ${command.reader} in range: its first use needs its identity`);
       nearby = new NearbyReader({ id: command.reader, name: identity.name, capabilities: command.capabilities ?? 1, offersTls: false }, this.readers.length, this.clock);
-      nearby.reader.settings.setIdentity({ name: identity.name, id: identity.id, serialNumber: identity.serialNumber, model: 'K8 Pro', firmwareVersion: '1.0.0' });
+      nearby.reader.settings.setIdentity({ name: identity.name, id: identity.id, serialNumber: identity.serialNumber, model: 'K8 Pro', firmwareVersion: nearby.reader.firmware.currentVersion });
       this.readers.push(nearby);
     } else if (command.capabilities !== undefined) {
       nearby.reader.capabilities = capabilityBits(command.capabilities);
