@@ -210,6 +210,35 @@ describe('ClientTransfersAdapter download', () => {
   });
 });
 
+describe('ClientTransfersAdapter and an offered TLS link', () => {
+  /** A reader whose TLS offer came while a transfer ran, so the client left it for later. */
+  async function offeredDuringTransfer(): Promise<Setup> {
+    const setup = await setUp();
+    setup.reader.files.putFile('/books/held.bin', content(50_000));
+    setup.reader.transfers.stallAt = 8192n;
+    const held = await finish(setup, setup.adapter.download(TARGET, '/books/held.bin', 'held.bin'));
+    setup.reader.offerWifi();
+    await setup.clock.advance(50);
+    setup.reader.transfers.stallAt = undefined;
+    await finish(setup, held.cancel());
+    expect([setup.client.tlsReady, setup.client.tlsUpgradeAvailable]).toEqual([false, true]);
+    return setup;
+  }
+
+  it.each(['upload', 'download'] as const)('takes it before a %s, which then runs over TLS', async (direction) => {
+    const setup = await offeredDuringTransfer();
+    const bytes = content(20_000);
+    setup.reader.files.putFile('/books/old.bin', bytes);
+    const task =
+      direction === 'upload'
+        ? await finish(setup, setup.adapter.upload(TARGET, '/books/new.bin', await setup.pick(bytes)))
+        : await finish(setup, setup.adapter.download(TARGET, '/books/old.bin', 'old.bin'));
+    expect(setup.client.tlsReady).toBe(true);
+    const result = await finish(setup, task.completion);
+    expect([result.outcome, task.progress(direction, '/books/x', 'x').carrier, setup.timelines().at(-1)?.get('carrier')]).toEqual(['succeeded', 'TLS', 'TLS']);
+  });
+});
+
 describe('ClientTransfersAdapter over the hotspot', () => {
   /** A transfer started over the hotspot's TLS link, which drops after 100000 bytes unless `drop` is false. */
   async function overHotspot(direction: 'upload' | 'download', setup: Setup, drop = true): Promise<FileTransferTask> {
