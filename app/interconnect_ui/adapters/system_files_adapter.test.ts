@@ -211,6 +211,14 @@ describe('SystemFilesAdapter downloads', () => {
     expect(host.argsOf(CHANNEL, 'exportFile')).toEqual([]);
   });
 
+  it('lets the token of a download whose phone end did not close cleanly go back once its transfer ended', async () => {
+    const download = await prepare();
+    await download.sink.write(new Uint8Array([1]));
+    await expect(adapter.finishDownload(download, report({ localReleased: false }))).resolves.toBe(false);
+    await adapter.release(download.reference);
+    expect(releases()).toEqual(['t-down']);
+  });
+
   it('refuses a host that renamed the destination with protocol, leaving no staging and the token given back', async () => {
     expect(await failureOf(prepare('page.txt', { path: join(phone, 'other.txt') }))).toBe('protocol/failed');
     expect(await staging()).toEqual([]);

@@ -40,7 +40,7 @@ interface NativeFile {
 interface DownloadRecord {
   readonly prepared: PreparedDownload;
   readonly sink: InterconnectStagedFileSink;
-  /** The transfer released the phone end, or the download was discarded. */
+  /** The transfer ended (whether or not it closed the phone end cleanly), or the download was discarded. */
   finished: boolean;
   verified: boolean;
 }
@@ -147,7 +147,9 @@ export class SystemFilesAdapter implements SystemFilesPort {
 
   async finishDownload(download: PreparedDownload, report: InterconnectTransferReport): Promise<boolean> {
     const record = this.recordOf(download);
-    record.finished = report.localReleased;
+    // the transfer has ended, cleanly or not: nothing writes the file any more. Waiting for a
+    // clean close that never comes would refuse every release of the token for good
+    record.finished = true;
     const { sink } = record;
     record.verified = report.outcome === 'succeeded' && report.remoteConfirmed && report.localReleased && sink.published && sink.stagingRemoved;
     return record.verified;
