@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StateError } from '../../../platform/errors';
 import * as pb from '../../../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../../../interconnect_core/interconnect_operation';
 import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
@@ -65,6 +66,25 @@ describe('ClientStatusAdapter.readStatus', () => {
     await connect('r1');
     identifying.value = flag;
     await expect(adapter.readStatus(target(id), false)).rejects.toThrow('target is not the connected device');
+  });
+
+  it.each([
+    { name: 'the link is gone', after: async (_s: ReturnType<typeof setup>) => undefined },
+    { name: 'the same reader is back in a new session', after: async (s: ReturnType<typeof setup>) => void (await s.connect('r1')) },
+    { name: 'another reader is connected', after: async (s: ReturnType<typeof setup>) => void (await s.connect('r2')) },
+  ])('refuses an answer that came when $name', async ({ after }) => {
+    const fixture = setup();
+    const { adapter, connect, client } = fixture;
+    await connect('r1');
+    const ask = client.snapshot.bind(client);
+    // the device answers, and only then does the link change under the read
+    vi.spyOn(client, 'snapshot').mockImplementationOnce(async () => {
+      const answer = await ask();
+      await client.disconnect();
+      await after(fixture);
+      return answer;
+    });
+    await expect(adapter.readStatus(target('r1'), true)).rejects.toThrow(new StateError('device changed during status read'));
   });
 
   it('passes the client\'s own failure of the snapshot request on unchanged', async () => {

@@ -263,6 +263,17 @@ describe('WallpaperSync connection', () => {
     expect(never.controller.state.phase).toBe('idle');
   });
 
+  it('leaves the reader on the link idle when it drops before anything was synced', async () => {
+    // the change waits for the cached wallpaper, which is still being read when the link goes
+    cache = new MemoryCache<CachedWallpaper>(false) as MemoryWallpaperCache;
+    createSync();
+    const { controller, phases } = await controllerOf('bt-1');
+    changes.send(change(4n));
+    await settle();
+    context.set('disconnected');
+    expect([controller.state, phases()]).toEqual([{ phase: 'idle', wallpaper: undefined }, []]);
+  });
+
   it('ignores changes while not ready and replays the last one when ready again', async () => {
     cache.entries.set('bt-1', held(4n));
     context.connection = new DeviceConnection('connecting', 0);
