@@ -199,6 +199,31 @@ describe('FileBrowserController listing', () => {
     expect([browser.entries.length, browser.failure?.kind, browser.complete, browser.canLoadMore]).toEqual([10_000, 'capacity', false, false]);
   });
 
+  it.each([
+    { count: 10_000, failure: undefined, shown: 10_000 },
+    { count: 10_001, failure: 'capacity', shown: 3 },
+  ])('refreshes a folder whose device now pages $count entries at once only up to the limit of 10000', async ({ count, failure, shown }) => {
+    const port = new ScriptedFilesPort().put('/', files(3));
+    const { browser } = await browserOver(port);
+    await browser.open('/');
+    port.put('/', files(count - 3, 'g'));
+    port.pageSize = 20_000;
+    expect((await browser.refresh())?.kind).toBe(failure);
+    expect([browser.failure?.kind, browser.entries.length]).toEqual([failure, shown]);
+  });
+
+  it.each([
+    { count: 10_000, folders: ['sub'] },
+    { count: 10_001, folders: new UiOperationFailure('capacity', 'failed') },
+  ])('lists the folders of a folder of $count entries for the picker only up to the limit of 10000', async ({ count, folders }) => {
+    const port = new ScriptedFilesPort().put('/big', [aFolder('sub'), ...files(count - 1)]);
+    port.pageSize = 5000;
+    const { browser } = await browserOver(port);
+    await browser.open('/');
+    const listed = await browser.directories('/big').then(names, (error: unknown) => error);
+    expect(listed).toEqual(folders);
+  });
+
   it('reads the folder again from its start when more finds its reader stale after directories', async () => {
     const port = new ScriptedFilesPort().put('/', [aFolder('sub'), ...files(6)]).put('/sub', [aFolder('inner'), aFile('x')]);
     const { browser } = await browserOver(port);
@@ -748,14 +773,27 @@ describe('FileBrowserController pending outcomes', () => {
     return { ...fixture, result };
   }
 
-  it('keeps the lock when the device still processes the lost change', async () => {
+  it.each(['processing', 'needsReadback'] as const)('keeps the lock when the device answers %s about a lost item of a batch', async (status) => {
     const reference = new RecoveryReference();
     const { browser, mutations } = await lostDelete(reference);
-    const recovery = new ScriptedRecovery(new Map([[reference, 'processing']]));
+    const recovery = new ScriptedRecovery(new Map([[reference, status]]));
     expect(browser.canQueryPending).toBe(true);
     await browser.confirmPending(recovery);
     expect([recovery.asked.length, browser.hasUnconfirmedChange, browser.canModify, mutations.available({})]).toEqual([1, true, false, false]);
     expect(browser.pendingBatchResult?.items.map((item) => item.outcome)).toEqual(['succeeded', 'needsConfirmation', 'notExecuted']);
+    // still askable: the user may check again later
+    expect([browser.canQueryPending, browser.canAcceptListing]).toEqual([true, false]);
+  });
+
+  it.each(['processing', 'needsReadback'] as const)('keeps the lock when the device answers %s about a lost single change', async (status) => {
+    const reference = new RecoveryReference();
+    const { browser, port, mutations } = await browserOver();
+    await browser.open('/');
+    port.failNext('mkdir', lost(reference));
+    await failureOf(() => browser.create('shelf'));
+    const recovery = new ScriptedRecovery(new Map([[reference, status]]));
+    await browser.confirmPending(recovery);
+    expect([recovery.asked.length, browser.pendingFailure?.recovery, browser.canModify, mutations.available({}), browser.canQueryPending]).toEqual([1, reference, false, false, true]);
   });
 
   it('offers the listing as the answer once the device cannot be asked about the lost change, as after a reconnect', async () => {
