@@ -90,6 +90,11 @@ export class BookstoreCommercial {
     );
   }
 
+  /** A commercial part with only a state (or none) and every other part none, as a JD book has. */
+  static stateOnly(state: BookstoreCommercialState | undefined): BookstoreCommercial {
+    return new BookstoreCommercial(state, undefined, undefined, undefined, undefined, undefined);
+  }
+
   /** The points price lies strictly below the list points. */
   get hasPointsDiscount(): boolean {
     const price = this.paid?.pointsPrice;
