@@ -8,6 +8,9 @@ import { communityRoutes } from '../community/community_routes';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import type { Brightness } from '../design/app_color_palette';
+import { jdReadingRoutes } from '../jd_reading/jd_reading_routes';
+import { createJdReadingServices } from '../jd_reading/jd_reading_services';
+import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import { messageRoutes } from '../messages/message_routes';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { registerNativeEntryGeneration } from '../native_entry/native_entry_closer';
@@ -16,7 +19,7 @@ import { matchNativeEntryRoute } from '../native_entry/native_entry_route_match'
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { EmbedTestRoutePage } from '../navigation/embed_test_page';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
-import { PLAIN_MINI_APPS, feedbackRoutes, guideRoutes, jdReadingRoutes, miniAppsRoutes, serviceRoutes, visionRoutes } from '../navigation/placeholder_routes';
+import { PLAIN_MINI_APPS, feedbackRoutes, guideRoutes, miniAppsRoutes, serviceRoutes, visionRoutes } from '../navigation/placeholder_routes';
 import type { MiniAppsRouteHooks } from '../navigation/placeholder_routes';
 import { isTrue } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
@@ -32,6 +35,8 @@ export interface RouteTableOptions {
   readonly miniApps?: MiniAppsRouteHooks;
   /** What the bookstore's screens work with, built once by the app's start-up; built here when absent. */
   readonly bookstore?: BookstoreServices;
+  /** What the JD Reading screens work with, built once by the app's start-up; built here when absent. */
+  readonly jdReading?: JdReadingServices;
 }
 
 /**
@@ -49,13 +54,14 @@ export class RouteTable implements RouteKit {
     this.registerGenerationOf = options.registerGeneration ?? registerNativeEntryGeneration;
     const miniApps = options.miniApps ?? PLAIN_MINI_APPS;
     const bookstore = options.bookstore ?? createBookstoreServices();
+    const jdReading = options.jdReading ?? createJdReadingServices();
     // the order is the dispatch order that `paths` reports
     this.rows = new Map([
       ...this.rootRows(),
       ...shareRoutes(this),
       this.testRow(),
       ...messageRoutes(this),
-      ...jdReadingRoutes(this),
+      ...jdReadingRoutes(this, jdReading),
       ...pointsRoutes(this),
       ...communityRoutes(this, this.bridge),
       ...feedbackRoutes(this),

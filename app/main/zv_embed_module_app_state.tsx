@@ -15,6 +15,8 @@ import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { OverlayController } from '../../platform/ui/overlay';
 import { createBookstoreServices } from '../bookstore/bookstore_services';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
+import { createJdReadingServices } from '../jd_reading/jd_reading_services';
+import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
@@ -72,6 +74,8 @@ export interface EmbedModuleAppOptions {
   readonly bookstore?: BookstoreServices;
   /** What the vision screens work with; built once here, on the app's messenger, when absent. */
   readonly vision?: VisionServices;
+  /** What the JD Reading screens work with; built once here, on the app's messenger, when absent. */
+  readonly jdReading?: JdReadingServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -134,7 +138,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.imageCacheCommands = options.imageCacheCommands ?? { bind: () => CommunityImageCacheCommands.bind({ messenger }), unbind: () => CommunityImageCacheCommands.unbind() };
     const bookstore = options.bookstore ?? createBookstoreServices({ messenger: options.messenger });
     this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore });
+    const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading });
   }
 
   get routeTracker(): RouteTracker {

@@ -32,18 +32,6 @@ export const PLAIN_MINI_APPS: MiniAppsRouteHooks = {
   trialArguments: () => undefined,
 };
 
-/** The reading store's rows. */
-export function jdReadingRoutes(kit: RouteKit): RouteRow[] {
-  return [
-    [
-      '/jd-reading',
-      (r) => kit.page(r, 'nativeEntry', kit.hostChoice(r), () => placeholderScreen('JdReadingPage', [['isEntryRoute', entryRequested(r)], ['apiClient', 'JdReadingApiClient(com.velmor.lumenpad/jd_reading)'], ['showsShelf', true]])),
-    ],
-    ['/jd-reading/detail', (r) => kit.page(r, 'nativeEntry', kit.hostChoice(r), () => placeholderScreen('JdReadingBookDetailPage', [['ebookId', queryText(r, 'ebook_id').trim()], ['entrySource', r.query.get('entry_source')]]))],
-    ['/jd-reading/trial', (r) => kit.page(r, 'nativeEntry', () => kit.hostChoice(r), () => placeholderScreen('JdReadingTrialPage', [['ebookId', queryText(r, 'ebook_id').trim()]]))],
-  ];
-}
-
 /** The feedback rows. */
 export function feedbackRoutes(kit: RouteKit): RouteRow[] {
   return [
