@@ -17,6 +17,8 @@ import type { FirmwareCatalogueControl } from '../services/firmware_catalogue_na
 import type { BookstoreServiceMode } from '../services/bookstore_service_mode';
 import { controlVisionService, visionServiceSwitches } from '../services/vision_service';
 import type { VisionServiceControl, VisionServiceSwitches } from '../services/vision_service_mode';
+import { jdReadingState } from '../services/jd_service';
+import type { JdReadingControl } from '../services/jd_reading_mode';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode } from './channel_registry';
 import { ChannelLog } from './channel_log';
@@ -53,6 +55,8 @@ export type ControlMessage =
   | { type: 'shareScenes'; mode: ShareSceneListMode }
   | { type: 'bookstore'; mode: BookstoreServiceMode }
   | ({ type: 'vision' } & VisionServiceControl)
+  /** Resets the simulated JD Reading (deliveries, cancelled samples) and sets the modes it names. */
+  | ({ type: 'jdReading' } & JdReadingControl)
   | ({ type: 'firmwareCatalogue' } & FirmwareCatalogueControl)
   | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
   | { type: 'clearLog' };
@@ -133,6 +137,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'vision':
         controlVisionService(services, message);
+        break;
+      case 'jdReading':
+        jdReadingState(services).reset(message);
         break;
       case 'firmwareCatalogue':
         firmwareCatalogue.control(message);

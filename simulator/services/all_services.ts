@@ -3,6 +3,7 @@ import { registerShareService } from './share_service';
 import { registerBookstoreService } from './bookstore_service';
 import { registerBookstoreDetailService } from './bookstore_detail_service';
 import { registerVisionService } from './vision_service';
+import { registerJdService } from './jd_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
@@ -11,4 +12,5 @@ export function registerServices(services: ServiceRegistry): void {
   registerBookstoreDetailService(services);
   registerBookstoreService(services);
   registerVisionService(services);
+  registerJdService(services);
 }

@@ -3,6 +3,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { buildEpub, xhtmlChapter } from './epub_builder';
 import type { ZipEntry } from './epub_builder';
 import type { WebHostHandler } from './web_host_handler';
+import { WEB_HOST_NAMES } from './web_host_names';
 
 /** A PNG of `width` by `height` whose pixels `colour` gives (red, green, blue). */
 function png(width: number, height: number, colour: (x: number, y: number) => readonly [number, number, number]): Uint8Array {
@@ -43,6 +44,10 @@ export interface SampleOptions {
   readonly brokenImage?: boolean;
   /** Pads the archive with a stored entry to exactly this many bytes. */
   readonly sizeBytes?: number;
+  /** Ends the spine with a page of this file name holding a closing notice, as some stores add. */
+  readonly endPage?: string;
+  /** Chapters that hold nothing but pictures given by web addresses: no text, no picture bytes. */
+  readonly remoteImagesOnly?: boolean;
 }
 
 const plate = (width: number) =>
@@ -54,7 +59,7 @@ const plate = (width: number) =>
  * entities (named, numeric, HTML-only, unknown) and CDATA.
  */
 export function sampleEpub(id: string, options: SampleOptions = {}): Uint8Array {
-  const chapters = [
+  const chapters = options.remoteImagesOnly ? remoteImageChapters(id) : [
     {
       id: 'c1',
       href: 'chapter1.xhtml',
@@ -80,17 +85,26 @@ export function sampleEpub(id: string, options: SampleOptions = {}): Uint8Array 
       ),
     },
   ];
+  const spine = chapters.map((chapter) => chapter.id);
+  if (options.endPage !== undefined) {
+    chapters.push({ id: 'end', href: options.endPage, content: xhtmlChapter('<h2>试读结束</h2><p>购买后可阅读全文。</p>', 'End') });
+    spine.push('end');
+  }
   const files: ZipEntry[] = [
     { name: 'OEBPS/nav.xhtml', content: xhtmlChapter('<nav epub:type="toc"><ol><li><a href="chapter1.xhtml">One</a></li><li><a href="chapter2.xhtml">Two</a></li></ol></nav>', 'Contents') },
-    { name: 'OEBPS/images/plate.png', content: PNG },
-    { name: 'OEBPS/images/drawing.svg', content: plate(600) },
+    ...(options.remoteImagesOnly
+      ? []
+      : [
+          { name: 'OEBPS/images/plate.png', content: PNG },
+          { name: 'OEBPS/images/drawing.svg', content: plate(600) },
+        ]),
   ];
   if (options.brokenImage) files.push({ name: 'OEBPS/images/broken.png', content: 'these bytes are no picture' });
   const manifestExtra = '<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/><item id="img" href="images/plate.png" media-type="image/png"/>';
   const build = (padding?: number) =>
     buildEpub({
       chapters,
-      spine: ['c1', 'c2', 'c3'],
+      spine,
       manifestExtra,
       files: padding === undefined ? files : [...files, { name: 'OEBPS/padding.bin', content: new Uint8Array(padding), stored: true }],
     });
@@ -99,6 +113,15 @@ export function sampleEpub(id: string, options: SampleOptions = {}): Uint8Array 
   const measured = build(0).length;
   if (options.sizeBytes < measured) throw new RangeError(`Cannot make a sample of ${options.sizeBytes} bytes: it needs ${measured}`);
   return build(options.sizeBytes - measured);
+}
+
+// Two chapters of pictures that live only on the web.
+function remoteImageChapters(id: string): { id: string; href: string; content: string }[] {
+  const picture = (n: number) => `<img src="https://${WEB_HOST_NAMES.samples}/pictures/${encodeURIComponent(id)}-${n}.png" alt=""/>`;
+  return [
+    { id: 'c1', href: 'chapter1.xhtml', content: xhtmlChapter(`${picture(1)}${picture(2)}`, 'Plates') },
+    { id: 'c2', href: 'chapter2.xhtml', content: xhtmlChapter(picture(3), 'Plates') },
+  ];
 }
 
 /** Hostile samples that a reader must refuse with bounded work, each made once. */

@@ -18,6 +18,7 @@ import { platformTlsChannel } from './platform_tls';
 import { platformWebViewChannel } from './platform_web_view';
 import { analyticsChannel } from './analytics';
 import { readingBookCoverChannel } from './reading_book_cover';
+import { jdReadingChannel } from './jd_reading';
 import { interconnectNativeApiChannel } from './interconnect_native_api/interconnect_native_api_channel';
 import { interconnectUiHostChannel } from './interconnect_ui_host';
 import { interconnectProductChannel } from './interconnect_product';
@@ -49,6 +50,7 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(platformWebViewChannel());
   registry.register(analyticsChannel());
   registry.register(readingBookCoverChannel());
+  registry.register(jdReadingChannel(dependencies.services));
   registry.register(platformSystemChannel());
   registry.register(interconnectNativeApiChannel());
   const uiHost = interconnectUiHostChannel();

@@ -1,0 +1,39 @@
+/** The simulated JD Reading's switches; kept apart from the service so the shell page can import it without Node modules. */
+export interface JdReadingModes {
+  /** Linked; never linked; linked at the service while the JD sign-in on the phone has expired (host calls fail 401). */
+  readonly authorization: 'authorized' | 'unauthorized' | 'expired';
+  /** How "downloadBook" answers: a task id, a delivered sample with a notice, or a refusal. */
+  readonly download: 'task' | 'trial' | 'fail';
+  /** How "prepareStoreTrial" answers: the sample, one of the two codes that mean no sample, or zero bytes. */
+  readonly trial: 'sample' | 'unsupported' | 'sdkUnavailable' | 'empty';
+  /** How long preparing a sample takes. */
+  readonly trialDelayMs: number;
+}
+
+export const JD_READING_DEFAULT_MODES: JdReadingModes = Object.freeze({ authorization: 'authorized', download: 'task', trial: 'sample', trialDelayMs: 400 });
+
+/** The control message's switches: each message resets the JD state, then sets what it names. */
+export type JdReadingControl = Partial<JdReadingModes>;
+
+const CHOICES = {
+  authorization: ['authorized', 'unauthorized', 'expired'],
+  download: ['task', 'trial', 'fail'],
+  trial: ['sample', 'unsupported', 'sdkUnavailable', 'empty'],
+} as const;
+
+/** The modes a control message asks for over the defaults. @throws RangeError for a value no mode has. */
+export function jdReadingModesOf(control: JdReadingControl): JdReadingModes {
+  for (const key of ['authorization', 'download', 'trial'] as const) {
+    const value = control[key];
+    if (value !== undefined && !(CHOICES[key] as readonly string[]).includes(value)) throw new RangeError(`Cannot set the JD Reading ${key} to ${String(value)}`);
+  }
+  const delay = control.trialDelayMs;
+  if (delay !== undefined && !(Number.isFinite(delay) && delay >= 0 && delay <= 60_000)) throw new RangeError(`Cannot delay JD samples by ${String(delay)} ms`);
+  const defaults = JD_READING_DEFAULT_MODES;
+  return Object.freeze({
+    authorization: control.authorization ?? defaults.authorization,
+    download: control.download ?? defaults.download,
+    trial: control.trial ?? defaults.trial,
+    trialDelayMs: delay ?? defaults.trialDelayMs,
+  });
+}
