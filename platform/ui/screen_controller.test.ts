@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BookstoreScreenController } from './bookstore_screen_controller';
+import { ScreenController } from './screen_controller';
 
 /** A controller that notes its starts and stops. */
-class Noting extends BookstoreScreenController<{ readonly count: number }> {
+class Noting extends ScreenController<{ readonly count: number }> {
   readonly log: string[] = [];
 
   constructor() {
@@ -28,7 +28,7 @@ class Noting extends BookstoreScreenController<{ readonly count: number }> {
 
 const microtasks = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
-describe('BookstoreScreenController', () => {
+describe('ScreenController', () => {
   it('starts once for a subscribe, unsubscribe and subscribe in one task, as a strict-mode mount does', async () => {
     const controller = new Noting();
     controller.addListener(() => undefined)();
