@@ -3,6 +3,7 @@ import type { PlatformWorker } from '../../../platform/worker/platform_worker';
 import { adoptWebWorker } from '../../../platform/worker/worker_launcher_web';
 import type { BookstoreTrialDocument } from './bookstore_trial_document';
 import { bookstoreTrialDocumentFromMessage } from './bookstore_trial_document_message';
+import type { BookstoreTrialParseRequest } from './bookstore_trial_parse_request';
 import type * as NodeLaunch from './bookstore_trial_parse_worker_launch_node';
 
 export const BOOKSTORE_TRIAL_PARSE_WORKER_NAME = 'bookstore-trial-parse';
@@ -27,15 +28,17 @@ export interface BookstoreTrialParseInWorkerOptions {
   /** Stops the worker; the promise rejects with the signal's reason. */
   readonly signal?: AbortSignal;
   readonly launch?: BookstoreTrialParseWorkerLauncher;
+  /** How to parse; the store's own way when absent. */
+  readonly request?: BookstoreTrialParseRequest;
 }
 
 /**
- * Parses a sample with the default options on a worker of its own. `bytes` moves to the worker
+ * Parses a sample as `request` asks (the store's way by default) on a worker of its own. `bytes` moves to the worker
  * (the caller's array is left empty); the document comes back as a copy.
  * @throws the parse's failure, rebuilt with its name and message (a FormatError stays one).
  */
 export async function parseBookstoreTrialInWorker(bytes: Uint8Array, options: BookstoreTrialParseInWorkerOptions = {}): Promise<BookstoreTrialDocument> {
-  const { signal, launch = launchBookstoreTrialParseWorker } = options;
+  const { signal, launch = launchBookstoreTrialParseWorker, request } = options;
   signal?.throwIfAborted();
   const worker = await launch();
   try {
@@ -58,7 +61,7 @@ export async function parseBookstoreTrialInWorker(bytes: Uint8Array, options: Bo
       worker.onExit((error) => reject(error ?? new Error('Cannot parse the sample: the worker ended without an answer')));
       // a view may cover part of a larger buffer: only whole buffers of our own move
       const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-      worker.post({ bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
+      worker.post(request === undefined ? { bytes } : { bytes, request }, whole ? [bytes.buffer as ArrayBuffer] : []);
     });
   } finally {
     void worker.terminate();
