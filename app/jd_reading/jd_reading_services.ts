@@ -2,21 +2,31 @@ import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
+import { BookstoreAnalytics } from '../bookstore/bookstore_analytics';
+import { bookstoreAndroidBackHandoffGuard } from '../bookstore/trial/bookstore_android_back_handoff_guard';
+import type { BookstoreAndroidBackHandoffGuard } from '../bookstore/trial/bookstore_android_back_handoff_guard';
 import { JdReadingApiClient } from './jd_reading_api_client';
 
 /**
  * What the JD Reading screens work with, built once by the app's start-up and handed to every JD
- * route: the one client and the one clock.
+ * route: the one client, the one clock, the bookstore's analytics reporter (JD events are the
+ * bookstore's, with the source "jd") and the back guard the sample and the detail share.
  */
 export interface JdReadingServices {
   readonly client: JdReadingApiClient;
   readonly clock: Clock;
+  readonly analytics: BookstoreAnalytics;
+  readonly backGuard: BookstoreAndroidBackHandoffGuard;
 }
 
 export interface JdReadingServicesOptions {
   /** The host's messenger; none: the page's own, reached at the first message. */
   readonly messenger?: BinaryMessenger;
   readonly clock?: Clock;
+  /** The bookstore's reporter, so that once-only events are once across both; a new one on the messenger when absent. */
+  readonly analytics?: BookstoreAnalytics;
+  /** The one guard of the process when absent. */
+  readonly backGuard?: BookstoreAndroidBackHandoffGuard;
 }
 
 /** Builds the JD Reading services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -26,5 +36,7 @@ export function createJdReadingServices(options: JdReadingServicesOptions = {}):
   return Object.freeze({
     client: new JdReadingApiClient({ messenger, nowMs: () => clock.now() }),
     clock,
+    analytics: options.analytics ?? new BookstoreAnalytics(messenger),
+    backGuard: options.backGuard ?? bookstoreAndroidBackHandoffGuard,
   });
 }

@@ -54,7 +54,7 @@ export class RouteTable implements RouteKit {
     this.registerGenerationOf = options.registerGeneration ?? registerNativeEntryGeneration;
     const miniApps = options.miniApps ?? PLAIN_MINI_APPS;
     const bookstore = options.bookstore ?? createBookstoreServices();
-    const jdReading = options.jdReading ?? createJdReadingServices();
+    const jdReading = options.jdReading ?? createJdReadingServices({ analytics: bookstore.analytics });
     // the order is the dispatch order that `paths` reports
     this.rows = new Map([
       ...this.rootRows(),

@@ -138,7 +138,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.imageCacheCommands = options.imageCacheCommands ?? { bind: () => CommunityImageCacheCommands.bind({ messenger }), unbind: () => CommunityImageCacheCommands.unbind() };
     const bookstore = options.bookstore ?? createBookstoreServices({ messenger: options.messenger });
     this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
-    const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger });
+    const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading });
   }
 
