@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
@@ -13,6 +13,7 @@ import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { BookstoreScrollController } from '../bookstore_scroll_controller';
 import { BookstoreScrollbarFade } from './bookstore_scrollbar_fade';
+import { BookstoreTrialBlockHeights, estimateBookstoreTrialBlockHeight } from './bookstore_trial_block_heights';
 import { BookstoreTrialTextBlock } from './bookstore_trial_document';
 import type { BookstoreTrialBlock, BookstoreTrialDocument, BookstoreTrialImageBlock, BookstoreTrialImageLength } from './bookstore_trial_document';
 import { bookstoreTrialImageCacheKey, bookstoreTrialObjectUrl, defaultBookstoreTrialImageSources, loadBookstoreTrialWebImage } from './bookstore_trial_image_source';
@@ -39,7 +40,7 @@ export interface BookstoreTrialContentProps {
   readonly clock: Clock;
 }
 
-/** A sample's blocks in one scrolling column, all built at once, with the end mark after the last. */
+/** A sample's blocks in one scrolling column, with the end mark after the last. */
 export function BookstoreTrialContent({ document, scrollController, keyPrefix, imageSources, clock }: BookstoreTrialContentProps) {
   const { padding } = useMediaQuery();
   const sources = imageSources ?? defaultBookstoreTrialImageSources();
@@ -47,16 +48,93 @@ export function BookstoreTrialContent({ document, scrollController, keyPrefix, i
   return (
     <div className={styles.frame}>
       <div ref={(element) => (element ? scrollController.attach(element) : undefined)} className={styles.scroll} style={style} data-key={`${keyPrefix}-scroll`}>
-        <div className={styles.column}>
-          {document.blocks.map((block, index) => (
-            <div key={index} className={styles.block} data-key={`${keyPrefix}-block-${index}`}>
-              <TrialBlockView block={block} sources={sources} />
-            </div>
-          ))}
-          <TrialEndDivider />
-        </div>
+        <WindowedBlocks document={document} scrollController={scrollController} keyPrefix={keyPrefix} sources={sources} />
       </div>
       <TrialScrollbar controller={scrollController} clock={clock} dataKey={`${keyPrefix}-scrollbar`} />
+    </div>
+  );
+}
+
+// Drawn before the column's own size is known: a phone screen's worth.
+const FIRST_VIEWPORT_PX = 900;
+
+/**
+ * The column's blocks near the visible part only (a sample may hold thousands), each measured as it
+ * shows; the space of the others is kept by a spacer above and one below them.
+ */
+function WindowedBlocks({ document, scrollController, keyPrefix, sources }: { document: BookstoreTrialDocument; scrollController: BookstoreScrollController; keyPrefix: string; sources: BookstoreTrialImageSources }) {
+  const column = useRef<HTMLDivElement>(null);
+  const heights = useMemo(() => new BookstoreTrialBlockHeights(document.blocks.map(estimateBookstoreTrialBlockHeight)), [document]);
+  const [range, setRange] = useState<readonly [number, number]>(() => heights.range(0, FIRST_VIEWPORT_PX));
+  // a measured height moves the spacers: drawn again without a new range
+  const [, setLayoutVersion] = useState(0);
+  const [observer, setObserver] = useState<ResizeObserver | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!element) return;
+    let frame: number | undefined;
+    const measure = () => {
+      const scroller = scrollController.element;
+      if (!scroller) return;
+      // the column's top padding lies before the first block
+      const start = element.offsetTop + parseFloat(getComputedStyle(element).paddingTop || '0');
+      const next = heights.range(scroller.scrollTop - start, scroller.clientHeight);
+      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+    };
+    const later = () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        measure();
+      });
+    };
+    const sizes = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).getBoundingClientRect().height;
+        if (heights.set(index, height)) changed = true;
+      }
+      if (!changed) return;
+      setLayoutVersion((version) => version + 1);
+      later();
+    });
+    setObserver(sizes);
+    measure();
+    const stop = scrollController.addListener(later);
+    return () => {
+      stop();
+      sizes.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [heights, scrollController]);
+
+  const [first, last] = [Math.min(range[0], document.blocks.length), Math.min(range[1], document.blocks.length)];
+  const blocks: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    blocks.push(<MeasuredBlock key={index} index={index} block={document.blocks[index]!} observer={observer} sources={sources} dataKey={`${keyPrefix}-block-${index}`} />);
+  }
+  return (
+    <div ref={column} className={styles.column} data-key={`${keyPrefix}-column`} data-blocks={`${first}-${last}`}>
+      <div style={{ blockSize: heights.offsetOf(first) }} aria-hidden="true" />
+      {blocks}
+      <div style={{ blockSize: heights.total - heights.offsetOf(last) }} aria-hidden="true" />
+      <TrialEndDivider />
+    </div>
+  );
+}
+
+function MeasuredBlock({ index, block, observer, sources, dataKey }: { index: number; block: BookstoreTrialBlock; observer: ResizeObserver | undefined; sources: BookstoreTrialImageSources; dataKey: string }) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target || !observer) return;
+    observer.observe(target);
+    return () => observer.unobserve(target);
+  }, [observer]);
+  return (
+    <div ref={element} className={styles.block} data-key={dataKey} data-index={index}>
+      <TrialBlockView block={block} sources={sources} />
     </div>
   );
 }
