@@ -4,13 +4,14 @@
 // list of 200 books against a plain list of the same rows. Subject and baseline take turns, so a
 // busy machine slows both alike.
 import { chromium } from 'playwright';
-import type { Browser, Page } from 'playwright';
+import type { Page } from 'playwright';
 import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
 import { scrollFrameGaps, throttleCpu } from './browser_scroll';
 import { initialScriptOf } from './initial_script';
+import { inTurns, paintWatchingPage, paintedMs } from './page_paint';
 
 const THROTTLE = 4;
 /**
@@ -35,76 +36,6 @@ const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 function minAndMedian(values: readonly number[]): { min: number; median: number } {
   const sorted = [...values].sort((a, b) => a - b);
   return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]! };
-}
-
-/** Runs `subject` and `baseline` in turns, `samples` times each, after one unmeasured round of both. */
-async function inTurns<T>(samples: number, subject: () => Promise<T>, baseline: () => Promise<T>): Promise<{ subject: T[]; baseline: T[] }> {
-  await subject();
-  await baseline();
-  const result = { subject: [] as T[], baseline: [] as T[] };
-  for (let i = 0; i < samples; i++) {
-    // the order alternates too: neither always runs right after the other
-    if (i % 2 === 0) {
-      result.subject.push(await subject());
-      result.baseline.push(await baseline());
-    } else {
-      result.baseline.push(await baseline());
-      result.subject.push(await subject());
-    }
-  }
-  return result;
-}
-
-/**
- * Reports, from the page's first script on, the time of the first frame in which the selector is
- * on the page. Plain text: a compiled function would carry helpers the page does not have.
- */
-const NOTE_PAINTED = `(selector) => {
-  const check = () => {
-    if (!document.querySelector(selector)) return false;
-    requestAnimationFrame(() => window.benchPainted(performance.now()));
-    return true;
-  };
-  const observer = new MutationObserver(() => {
-    if (check()) observer.disconnect();
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
-}`;
-
-/** A page whose every load reports when its selector was first drawn. */
-interface PaintWatchingPage {
-  readonly page: Page;
-  /** The report of the next load. */
-  nextPaint(): Promise<number>;
-}
-
-async function paintWatchingPage(browser: Browser, selector: string): Promise<PaintWatchingPage> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  let painted: ((ms: number) => void) | undefined;
-  // the page calls out when it has drawn, so nothing of the bench runs in it while it loads: a
-  // wait that asks from outside first injects a script of its own, 18 ms of a throttled load
-  await page.exposeFunction('benchPainted', (ms: number) => painted?.(ms));
-  await page.addInitScript({ content: `(${NOTE_PAINTED})(${JSON.stringify(selector)});` });
-  return { page, nextPaint: () => new Promise<number>((resolve) => (painted = resolve)) };
-}
-
-/** Milliseconds from the navigation's start to the first frame that shows the page's selector. */
-async function paintedMs(watching: PaintWatchingPage, url: string): Promise<number> {
-  const painted = watching.nextPaint();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`Cannot measure the paint of ${url}: nothing was drawn within 60 s`)), 60_000);
-  });
-  try {
-    await watching.page.goto(url, { waitUntil: 'commit' });
-    const ms = await Promise.race([painted, late]);
-    // the page's work after its first frame ends here, unmeasured: the next load of the same page
-    // would otherwise wait for it, and the ratio would hold one side's leftover work
-    await watching.page.goto('about:blank');
-    return ms;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** Scrolls `selector` down by a step a frame for 4 s; answers the share of frames later than 25 ms. */

@@ -42,6 +42,9 @@ export const JD_BOOKS = {
   remoteImagesSample: 30002,
   /** A sample whose bytes are no archive. */
   brokenSample: 30004,
+  /** Samples of 1200 and of 6000 paragraphs, for the reader's speed with long samples. */
+  longSample: 30044,
+  longerSample: 30045,
   /** The first free book that is free for a limited time only (every fourth is). */
   limitedFree: 40004,
 } as const;

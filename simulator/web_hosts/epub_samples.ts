@@ -48,6 +48,8 @@ export interface SampleOptions {
   readonly endPage?: string;
   /** Chapters that hold nothing but pictures given by web addresses: no text, no picture bytes. */
   readonly remoteImagesOnly?: boolean;
+  /** One chapter of exactly this many paragraphs, of differing lengths, in place of the three. */
+  readonly paragraphs?: number;
 }
 
 const plate = (width: number) =>
@@ -59,7 +61,7 @@ const plate = (width: number) =>
  * entities (named, numeric, HTML-only, unknown) and CDATA.
  */
 export function sampleEpub(id: string, options: SampleOptions = {}): Uint8Array {
-  const chapters = options.remoteImagesOnly ? remoteImageChapters(id) : [
+  const chapters = options.paragraphs !== undefined ? longChapters(options.paragraphs) : options.remoteImagesOnly ? remoteImageChapters(id) : [
     {
       id: 'c1',
       href: 'chapter1.xhtml',
@@ -113,6 +115,13 @@ export function sampleEpub(id: string, options: SampleOptions = {}): Uint8Array 
   const measured = build(0).length;
   if (options.sizeBytes < measured) throw new RangeError(`Cannot make a sample of ${options.sizeBytes} bytes: it needs ${measured}`);
   return build(options.sizeBytes - measured);
+}
+
+// One chapter of `count` paragraphs, from a line to a few lines each.
+function longChapters(count: number): { id: string; href: string; content: string }[] {
+  const sentence = '远行的人在灯下写信，窗外的雪一直下到天明。';
+  const paragraphs = Array.from({ length: count }, (_, i) => `<p>${i + 1}. ${sentence.repeat(1 + (i % 7))}</p>`).join('');
+  return [{ id: 'c1', href: 'chapter1.xhtml', content: xhtmlChapter(paragraphs, 'Long chapter') }];
 }
 
 // Two chapters of pictures that live only on the web.

@@ -16,12 +16,13 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 const samples = new Map<number, Uint8Array>();
 
-/** The sample of a book: the three chapters and the end page; one book's holds only web pictures, one's is no archive. */
+/** The sample of a book: the three chapters and the end page; one book's holds only web pictures, two are long, one's is no archive. */
 function sampleOf(ebookId: number): Uint8Array {
   if (ebookId === JD_BOOKS.brokenSample) return new TextEncoder().encode('these bytes are no EPUB archive');
   let bytes = samples.get(ebookId);
   if (!bytes) {
-    bytes = sampleEpub(`jd${ebookId}`, { endPage: JD_TRIAL_END_PAGE, remoteImagesOnly: ebookId === JD_BOOKS.remoteImagesSample });
+    const paragraphs = ebookId === JD_BOOKS.longSample ? 1200 : ebookId === JD_BOOKS.longerSample ? 6000 : undefined;
+    bytes = sampleEpub(`jd${ebookId}`, { endPage: JD_TRIAL_END_PAGE, remoteImagesOnly: ebookId === JD_BOOKS.remoteImagesSample, paragraphs });
     samples.set(ebookId, bytes);
   }
   return bytes;
