@@ -1,0 +1,38 @@
+import { asMessageInt, isStrictTrue, readText, requireMessageMap } from './message_values';
+
+// The host's acknowledgements of read marks. No caller uses their content: a call that completes
+// counts as done; they are still read, so that a malformed answer fails the call.
+
+/** The answer of "markNotificationsRead". */
+export class NotificationActionResult {
+  constructor(
+    readonly success: boolean,
+    readonly message: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** @throws FormatError for a malformed answer. */
+  static fromMap(value: unknown): NotificationActionResult {
+    const map = requireMessageMap(value);
+    return new NotificationActionResult(isStrictTrue(map.get('success')), readText(map, 'message'));
+  }
+}
+
+/** The answer of "markAllRead". */
+export class NotificationMarkAllReadResult {
+  constructor(
+    readonly success: boolean,
+    readonly updatedCount: number,
+    readonly message: string | undefined,
+    readonly error: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** @throws FormatError for a malformed answer. */
+  static fromMap(value: unknown): NotificationMarkAllReadResult {
+    const map = requireMessageMap(value);
+    return new NotificationMarkAllReadResult(isStrictTrue(map.get('success')), asMessageInt(map.get('updated_count')), readText(map, 'message'), readText(map, 'error'));
+  }
+}
