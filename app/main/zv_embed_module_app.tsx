@@ -11,6 +11,7 @@ import { useSystemBars } from '../design/use_system_bars';
 import { preferredAppLocale } from '../localization/preferred_app_locale';
 import { useLoadedLocalizations } from '../localization/use_loaded_localizations';
 import { ZvLocalizationsScope } from '../localization/zv_localizations_scope';
+import { MessageServicesScope } from '../messages/message_services_scope';
 import { VisionServicesScope } from '../vision/vision_services_scope';
 import { useDocumentAppearance } from './use_document_appearance';
 import type { EmbedModuleAppState } from './zv_embed_module_app_state';
@@ -58,9 +59,11 @@ export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales 
           {localizations && (
             <ZvLocalizationsScope localizations={localizations}>
               <VisionServicesScope services={state.vision}>
-                <Overlay controller={state.overlay}>
-                  <MountedNavigator state={state} />
-                </Overlay>
+                <MessageServicesScope services={state.messages}>
+                  <Overlay controller={state.overlay}>
+                    <MountedNavigator state={state} />
+                  </Overlay>
+                </MessageServicesScope>
               </VisionServicesScope>
             </ZvLocalizationsScope>
           )}

@@ -8,6 +8,7 @@ import { StorefrontSessionController } from '../storefront/storefront_session_co
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
+import { createMessageServices } from '../messages/message_services';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -15,9 +16,10 @@ const STOREFRONT = 'com.velmor.lumenpad/storefront_navigation';
 const COMMUNITY = 'com.velmor.lumenpad/community';
 const POINTS = 'com.velmor.lumenpad/points';
 const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
+const NOTIFICATION = 'com.velmor.lumenpad/notification';
 
 function start(route: string, { attach = true } = {}) {
-  const host = new RecordingHost([ROUTER, STOREFRONT, COMMUNITY, POINTS, ENVIRONMENT]);
+  const host = new RecordingHost([ROUTER, STOREFRONT, COMMUNITY, POINTS, ENVIRONMENT, NOTIFICATION]);
   // the host never answers the theme: what shows comes from the start route
   host.answer(ENVIRONMENT, 'getAppTheme', RecordingHost.hold);
   const clock = new FakeClock();
@@ -276,5 +278,24 @@ describe('a host entry route pushed over other screens', () => {
     expect(names()).toEqual(['/messages?entry=1&entry_owner=messages&entry_generation=3']);
     expect([state.rootEntry.owner, state.rootEntry.latestGeneration]).toEqual(['messages', 3]);
     expect(generations).toContainEqual(['messages', 3]);
+  });
+});
+
+describe('the message services', () => {
+  it('are built once, on the app\'s messenger and clock, and send nothing until a screen asks', async () => {
+    const { host, state, clock } = start('/messages');
+    state.handleFirstFrame();
+    await settle();
+    const services = state.messages;
+    expect(services.clock).toBe(clock);
+    expect(host.calls.filter((call) => call.channel === NOTIFICATION)).toEqual([]);
+    await services.client.syncInboxUnread(2);
+    expect(host.argsOf(NOTIFICATION, 'syncInboxUnreadCount')).toHaveLength(1);
+    expect(state.messages).toBe(services);
+  });
+
+  it('keeps the services it is given', () => {
+    const given = createMessageServices({ messenger: new RecordingHost([]).module });
+    expect(new EmbedModuleAppState({ startRouteName: '/', messages: given }).messages).toBe(given);
   });
 });

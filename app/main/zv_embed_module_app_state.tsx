@@ -20,6 +20,8 @@ import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
+import { createMessageServices } from '../messages/message_services';
+import type { MessageServices } from '../messages/message_services';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import { HostRouteCalls } from './host_route_calls';
@@ -76,6 +78,8 @@ export interface EmbedModuleAppOptions {
   readonly vision?: VisionServices;
   /** What the JD Reading screens work with; built once here, on the app's messenger, when absent. */
   readonly jdReading?: JdReadingServices;
+  /** What the message screens work with; built once here, on the app's messenger and clock, when absent. */
+  readonly messages?: MessageServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -102,6 +106,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
   readonly routeTable: RouteTable;
   /** The vision screens' services, given to them by the scope around the navigator. */
   readonly vision: VisionServices;
+  /** The message screens' services, which the app's view hands down through `MessageServicesScope`. */
+  readonly messages: MessageServices;
   /** The bridge's `latestEntryVersion` last acted on. */
   seenDetailEntryCount = 0;
   /** The bridge's `releaseRequestVersion` last acted on. */
@@ -139,6 +145,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     const bookstore = options.bookstore ?? createBookstoreServices({ messenger: options.messenger });
     this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
     const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
+    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading });
   }
 
