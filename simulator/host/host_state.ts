@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import { NotificationStore } from './notification_store';
 
 export type HostEntry = 'main' | 'interconnectMain' | 'gallery';
 export type HostTheme = 'light' | 'dark';
@@ -17,9 +18,12 @@ export const DEFAULT_SETTINGS: HostSettings = { entry: 'main', route: '/bookstor
 
 /**
  * What the simulated host knows: what the shell controls (the start entry and route, theme,
- * locale, environment) and what the module asked of the host's own views (its tab bar).
+ * locale, environment), what the module asked of the host's own views (its tab bar), and the
+ * host's notification store.
  */
 export class HostState extends ChangeNotifier {
+  /** The host's notification store, which outlives the module's connections; it notifies on its own. */
+  readonly notifications = new NotificationStore();
   private current: HostSettings;
   private tabBarHiddenNow = false;
 

@@ -28,6 +28,7 @@ import type { ImageCacheClearScope } from './channels/community_image_cache';
 import { HostState } from './host_state';
 import { handleSimulatorWebRequest } from '../web_hosts/web_routes';
 import type { HostSettings } from './host_state';
+import type { NotificationStoreSummary } from './notification_store';
 
 export interface SimulatorOptions {
   port?: number;
@@ -72,6 +73,8 @@ export interface HostStateMessage {
   readonly shareScenes: ShareSceneListMode;
   readonly bookstore: BookstoreServiceMode;
   readonly vision: VisionServiceSwitches;
+  /** The host's notification store: the badge, unread counts, permission settings and faults. */
+  readonly messages: NotificationStoreSummary;
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -83,7 +86,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const services = new ServiceRegistry();
   registerServices(services);
   const channels = new ChannelRegistry();
-  registerChannels(channels, { services });
+  registerChannels(channels, { services, state });
   const log = new ChannelLog();
 
   const http = createHttpServer();
@@ -107,8 +110,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     shareScenes: shareSceneListMode(services),
     bookstore: bookstoreServiceMode(services),
     vision: visionServiceSwitches(services),
+    messages: state.notifications.summary(),
   });
   state.addListener(() => broadcast(snapshot()));
+  state.notifications.addListener(() => broadcast(snapshot()));
   log.subscribe((entry) => broadcast({ type: 'log', entry }));
 
   const applyControl = (message: ControlMessage) => {

@@ -3,6 +3,7 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import type { HostStateMessage } from '../host/server';
 import { DEFAULT_SETTINGS } from '../host/host_state';
 import { DEFAULT_VISION_SWITCHES } from '../services/vision_service_mode';
+import { NotificationStore } from '../host/notification_store';
 import { ShellConnection } from './shell_connection';
 import type { ShellSocket } from './shell_connection';
 
@@ -42,7 +43,7 @@ class FakeSocket implements ShellSocket {
   }
 }
 
-const aState = (over: Partial<HostStateMessage> = {}): HostStateMessage => ({ type: 'state', settings: DEFAULT_SETTINGS, channels: [], connections: 1, tabBarHidden: false, shareScenes: 'normal', bookstore: 'normal', vision: DEFAULT_VISION_SWITCHES, ...over });
+const aState = (over: Partial<HostStateMessage> = {}): HostStateMessage => ({ type: 'state', settings: DEFAULT_SETTINGS, channels: [], connections: 1, tabBarHidden: false, shareScenes: 'normal', bookstore: 'normal', vision: DEFAULT_VISION_SWITCHES, messages: new NotificationStore().summary(), ...over });
 
 function setUp() {
   const sockets: FakeSocket[] = [];

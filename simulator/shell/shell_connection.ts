@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { AnswerMode } from '../host/channel_registry';
 import type { LogEntry } from '../host/channel_log';
 import type { HostSettings } from '../host/host_state';
+import type { NotificationStoreSummary } from '../host/notification_store';
 import type { ControlMessage, HostStateMessage } from '../host/server';
 import type { ShareSceneListMode } from '../services/share_service';
 import { ShellLog } from './shell_log';
@@ -22,6 +23,8 @@ export interface ShellSnapshot {
   readonly restarts: number;
   /** How the simulated share service answers its scene list. */
   readonly shareScenes: ShareSceneListMode;
+  /** The host's notification store as the Messages section shows it; none before the first state. */
+  readonly messages: NotificationStoreSummary | undefined;
 }
 
 /** What the connection needs of a socket; the browser's `WebSocket` fits. */
@@ -50,7 +53,7 @@ type ServerMessage = HostStateMessage | { type: 'history'; entries: LogEntry[] }
  * channel traffic in `log`, which notifies on its own so that traffic re-renders only the log.
  */
 export class ShellConnection extends ChangeNotifier {
-  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, tabBarHidden: false, error: undefined, restarts: 0, shareScenes: 'normal' };
+  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, tabBarHidden: false, error: undefined, restarts: 0, shareScenes: 'normal', messages: undefined };
   readonly log: ShellLog;
   private readonly openSocket: (address: string) => ShellSocket;
   private readonly clock: Clock;
@@ -131,7 +134,7 @@ export class ShellConnection extends ChangeNotifier {
     const message = JSON.parse(text) as ServerMessage;
     switch (message.type) {
       case 'state':
-        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, tabBarHidden: message.tabBarHidden === true, shareScenes: message.shareScenes ?? 'normal' });
+        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, tabBarHidden: message.tabBarHidden === true, shareScenes: message.shareScenes ?? 'normal', messages: message.messages });
         break;
       case 'history':
         this.log.replace(message.entries);

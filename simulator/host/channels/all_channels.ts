@@ -1,5 +1,6 @@
 import type { ServiceRegistry } from '../../services/service_registry';
 import type { ChannelRegistry } from '../channel_registry';
+import type { HostState } from '../host_state';
 import { appEnvironmentChannel } from './app_environment';
 import { cloudSyncProgressChannel } from './cloud_sync_progress';
 import { networkChannel } from './network';
@@ -24,11 +25,14 @@ import { interconnectUiHostChannel } from './interconnect_ui_host';
 import { interconnectProductChannel } from './interconnect_product';
 import { interconnectAnalyticsChannel } from './interconnect_analytics';
 import { visionLocationChannel } from './vision_location';
+import { notificationChannel } from './notification';
 import { defaultRadio } from './interconnect_native_api/default_radio';
 import type { NativeApiCommand } from './interconnect_native_api/simulated_radio';
 
 export interface ChannelDependencies {
   readonly services: ServiceRegistry;
+  /** The host's state, for the channels whose commands change what it keeps. */
+  readonly state: HostState;
 }
 
 /** Every host channel the simulator answers; each channel file adds its registration here. */
@@ -65,4 +69,5 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   );
   registry.register(interconnectAnalyticsChannel());
   registry.register(visionLocationChannel());
+  registry.register(notificationChannel(dependencies.state));
 }
