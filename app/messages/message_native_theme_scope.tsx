@@ -1,0 +1,47 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Disposer } from '../../platform/disposer';
+import { log } from '../../platform/log';
+import { useThemeBrightness } from '../../platform/ui/theme';
+import type { Brightness } from '../design/app_color_palette';
+import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import { MessageTheme } from './message_theme';
+
+export interface MessageNativeThemeScopeProps {
+  readonly children: ReactNode;
+  /** The opener's light or dark choice (the route's arguments); none for the channel pages. */
+  readonly brightness?: Brightness;
+  /** The process's bridge when absent; taken once, when the scope is created. */
+  readonly bridge?: CommunityDetailNativeBridge;
+}
+
+/**
+ * The message screens' theme: the host's light or dark choice held by the bridge once the host
+ * has given one, else the opener's, else the surrounding theme's. Listens to the bridge from its
+ * first effect to its removal and asks the host for its theme without waiting for it; both
+ * rebuild the screen only while the scope is on screen.
+ */
+export function MessageNativeThemeScope({ children, brightness, bridge: given }: MessageNativeThemeScopeProps) {
+  const [bridge] = useState(() => given ?? CommunityDetailNativeBridge.instance);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const disposer = new Disposer();
+    bridge.ensureInitialized();
+    disposer.add(bridge.addListener(rebuild));
+    let shown = true;
+    disposer.add(() => (shown = false));
+    bridge.loadNativeTheme().then(
+      () => {
+        if (shown) rebuild();
+      },
+      (error: unknown) => log.warn('[MessageNativeThemeScope] theme request failed', error),
+    );
+    return () => disposer.dispose();
+  }, [bridge]);
+  const surrounding = useThemeBrightness();
+  return (
+    <MessageTheme brightness={bridge.brightness ?? brightness ?? surrounding} data-key="message_native_theme_scope">
+      {children}
+    </MessageTheme>
+  );
+}
