@@ -21,7 +21,7 @@ import { communityDetailPage } from '../community/community_detail_screen';
 import { messageChannelPage, messageH5Page, messagePage } from '../messages/message_screens';
 import { pointsBagPage, pointsCenterPage, pointsLedgerPage } from '../points/points_screens';
 import { pointsMaterialRoute } from '../points/points_page_route';
-import { RouteThemeScope } from '../navigation/route_theme_scope';
+import { MessageNativeThemeScope } from '../messages/message_native_theme_scope';
 import { resolveVeVarRouteTarget } from './resolve_ve_var_route_target';
 import { normalizeVeVarPath, normalizeVeVarRouteValue, parseVeVarRouteOrPath } from './ve_var_route_grammar';
 import { veVarShareResolver } from './ve_var_share_resolver';
@@ -345,9 +345,7 @@ export class VeVarLinkOpener {
       if (channel) return this.openMessageChannel(context, channel);
     }
     const screen = () => (
-      <RouteThemeScope scope="message" brightness={undefined}>
-        {messagePage({ entryRequested: false, prewarm: false, initialChannel: undefined, pushArrivalReceipt: undefined })}
-      </RouteThemeScope>
+      <MessageNativeThemeScope>{messagePage({ entryRequested: false, prewarm: false, initialChannel: undefined, pushArrivalReceipt: undefined })}</MessageNativeThemeScope>
     );
     return this.push(context, this.standardPage('', screen));
   }

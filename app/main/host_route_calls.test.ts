@@ -5,7 +5,8 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
-import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
+import { MessageNativeThemeScope } from '../messages/message_native_theme_scope';
+import type { MessageNativeThemeScopeProps } from '../messages/message_native_theme_scope';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
 import { firstNativeRouteString, nativeBool, shareSceneConfigToWire } from './host_route_calls';
 import type { ShareHostHooks } from './host_route_calls';
@@ -127,8 +128,9 @@ describe('"reenterMessages"', () => {
     void state.navigator.pushNamed('/community/topic');
     await expect(host.call(ROUTER, 'reenterMessages', new Map<string, unknown>([['entry_generation', 2], ['channel', 'Likes'], ['push_arrival_receipt', ' r1 ']]))).resolves.toBe(true);
     expect(names()).toEqual(['/messages']);
-    const scope = (state.navigator.currentRoute!.build() as ReactElement<RouteThemeScopeProps>).props;
-    expect(scope).toMatchObject({ scope: 'message', brightness: 'dark' });
+    const element = state.navigator.currentRoute!.build() as ReactElement<MessageNativeThemeScopeProps>;
+    const scope = element.props;
+    expect([element.type, scope.brightness]).toEqual([MessageNativeThemeScope, 'dark']);
     const page = (scope.children as ReactElement<{ args: unknown[] }>).props.args;
     expect(page).toEqual([
       ['isEntryRoute', true],

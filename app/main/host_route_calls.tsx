@@ -18,7 +18,7 @@ import { messagePage } from '../messages/message_screens';
 import type { NativeRootEntry, NativeRootEntryOwner } from '../navigation/native_root_entry';
 import { nativeRootEntryGeneration, nativeRootEntryOwnerFrom } from '../navigation/native_root_entry';
 import { messageChannelFromQuery } from '../messages/message_channel_query';
-import { RouteThemeScope } from '../navigation/route_theme_scope';
+import { MessageNativeThemeScope } from '../messages/message_native_theme_scope';
 import type { RouteTracker } from '../navigation/route_tracker';
 import { pushArrivalReceiptFromPayload } from '../push/push_arrival_receipt';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
@@ -190,9 +190,7 @@ export class HostRouteCalls {
     const route = new Route(
       { name: '/messages' },
       () => (
-        <RouteThemeScope scope="message" brightness={brightness}>
-          {messagePage({ entryRequested: true, prewarm: false, initialChannel: channel, pushArrivalReceipt: receipt })}
-        </RouteThemeScope>
+        <MessageNativeThemeScope brightness={brightness}>{messagePage({ entryRequested: true, prewarm: false, initialChannel: channel, pushArrivalReceipt: receipt })}</MessageNativeThemeScope>
       ),
       { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 },
     );

@@ -8,6 +8,8 @@ import { NATIVE_ENTRY_ROUTES } from '../native_entry/native_entry_route_match';
 import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
+import { MessageNativeThemeScope } from '../messages/message_native_theme_scope';
+import type { MessageNativeThemeScopeProps } from '../messages/message_native_theme_scope';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { RouteTable } from './route_table';
 import { funcShareSceneConfigFromRoute } from '../share/share_routes';
@@ -28,11 +30,14 @@ function setUp() {
   return { table, bridge, generations, host };
 }
 
-// the points screens bring their own scope: it stands in the table as 'points'
-type ScopeKind = RouteThemeScopeProps['scope'] | 'points';
+// the points and message screens bring their own scopes: they stand in the table as 'points' and 'message'
+type ScopeKind = RouteThemeScopeProps['scope'] | 'points' | 'message';
 const scopeOf = (route: Route): Omit<RouteThemeScopeProps, 'scope'> & { scope: ScopeKind } => {
   const element = route.build() as ReactElement<RouteThemeScopeProps>;
-  return element.type === PointsNativeThemeScope ? { ...element.props, scope: 'points' } : element.props;
+  if (element.type === PointsNativeThemeScope) return { ...element.props, scope: 'points' };
+  const inner = element.props.children as ReactElement<MessageNativeThemeScopeProps> | undefined;
+  if (element.props.scope === 'none' && inner?.type === MessageNativeThemeScope) return { scope: 'message', brightness: inner.props.brightness, children: inner.props.children };
+  return element.props;
 };
 const screenOf = (route: Route) => (scopeOf(route).children as ReactElement<RoutePlaceholderPageProps>).props;
 
@@ -44,8 +49,8 @@ const ROWS: [string, ScopeKind, Source, boolean][] = [
   ['/native-prewarm', 'none', 'none', true],
   ['/test', 'none', 'none', false],
   ['/messages', 'message', 'host', true],
-  ['/messages/system', 'none', 'none', true],
-  ['/messages/community-assistant', 'none', 'none', true],
+  ['/messages/system', 'message', 'none', true],
+  ['/messages/community-assistant', 'message', 'none', true],
   ['/messages/likes', 'none', 'none', true],
   ['/messages/follows', 'none', 'none', true],
   ['/messages/comments', 'none', 'none', true],

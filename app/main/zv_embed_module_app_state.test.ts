@@ -9,6 +9,8 @@ import { CommunityDetailNativeBridge } from '../native_entry/community_detail_na
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { createMessageServices } from '../messages/message_services';
+import { MessageNativeThemeScope } from '../messages/message_native_theme_scope';
+import type { MessageNativeThemeScopeProps } from '../messages/message_native_theme_scope';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -86,7 +88,9 @@ describe('the start-up', () => {
     const { state, names } = start('/messages?isDark=true');
     expect(state.shell.brightness).toBe('dark');
     expect(names()).toEqual(['/messages?isDark=true']);
-    expect(scopeOf(state.navigator.currentRoute)).toMatchObject({ scope: 'message', brightness: 'dark' });
+    const scope = scopeOf(state.navigator.currentRoute);
+    const inner = scope.children as ReactElement<MessageNativeThemeScopeProps>;
+    expect([scope.scope, inner.type, inner.props.brightness]).toEqual(['none', MessageNativeThemeScope, 'dark']);
   });
 
   it('follows the system until the bridge reports a brightness, and keeps it for a locale alone', async () => {

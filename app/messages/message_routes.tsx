@@ -2,6 +2,7 @@ import { decimalOrNone, entryRequested, isTrue } from '../navigation/route_reque
 import type { RouteKit, RouteRow } from '../navigation/route_request';
 import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
 import { messageChannelFromQuery } from './message_channel_query';
+import { MessageNativeThemeScope } from './message_native_theme_scope';
 import { communityInteractionMessagePage, messageChannelPage, messagePage } from './message_screens';
 
 /** The message centre's rows of the route table. */
@@ -12,7 +13,8 @@ export function messageRoutes(kit: RouteKit): RouteRow[] {
       (r) => {
         kit.registerGeneration('messages', decimalOrNone(r.query.get('entry_generation')));
         const inputs = { entryRequested: entryRequested(r), prewarm: isTrue(r.query.get('prewarm')), initialChannel: messageChannelFromQuery(r.query), pushArrivalReceipt: pushArrivalReceiptFromRouteName(r.settings.name) };
-        return kit.page(r, 'message', kit.hostChoice(r), () => messagePage(inputs));
+        const brightness = kit.hostChoice(r);
+        return kit.page(r, 'none', undefined, () => <MessageNativeThemeScope brightness={brightness}>{messagePage(inputs)}</MessageNativeThemeScope>);
       },
     ],
     ['/messages/system', (r) => kit.page(r, 'none', undefined, () => messageChannelPage('system'))],

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { placeholderScreen } from '../navigation/feature_screens';
-import { RouteThemeScope } from '../navigation/route_theme_scope';
+import { MessageNativeThemeScope } from './message_native_theme_scope';
 import { normalizeMessageChannel } from './normalize_message_channel';
 import type { MessageChannelName } from './normalize_message_channel';
 
@@ -39,16 +39,12 @@ export function messageChannelPage(name: string): ReactNode {
       return communityInteractionMessagePage(channel);
     case 'system':
       return (
-        <RouteThemeScope scope="message" brightness={undefined}>
-          {placeholderScreen('SystemMessagePage', [['channel', 'system']])}
-        </RouteThemeScope>
+        <MessageNativeThemeScope>{placeholderScreen('SystemMessagePage', [['channel', 'system']])}</MessageNativeThemeScope>
       );
     case 'community_assistant':
     case undefined:
       return (
-        <RouteThemeScope scope="message" brightness={undefined}>
-          {placeholderScreen('CommunityAssistantPage', [['channel', channel ?? name]])}
-        </RouteThemeScope>
+        <MessageNativeThemeScope>{placeholderScreen('CommunityAssistantPage', [['channel', channel ?? name]])}</MessageNativeThemeScope>
       );
   }
 }
