@@ -33,6 +33,7 @@ import { showZvImageGalleryPreview, showZvImagePreview } from '../design/zv_imag
 import { ZvTextField } from '../design/zv_text_field';
 import { ZvToast, ZvToastBubble } from '../design/zv_toast';
 import { DeviceGallery } from './device_gallery';
+import { MessageGallerySection } from './message_gallery';
 import { SamplePicture } from './sample_pictures';
 import styles from './component_gallery.module.css';
 
@@ -110,6 +111,7 @@ const SECTIONS: readonly { id: string; title: string; Content: (props: SectionPr
   { id: 'cloud_sync', title: 'Cloud-sync banner', Content: CloudSyncBanners },
   { id: 'loading', title: 'Loading', Content: Loadings },
   { id: 'text_input', title: 'Committed text input', Content: TextInputs },
+  { id: 'messages', title: 'Messages', Content: MessageGallerySection },
 ];
 
 function Caption({ children }: { children: ReactNode }) {
