@@ -25,7 +25,9 @@ export function MessageControls({ messages, connection }: { messages: Notificati
     <section className={styles.section}>
       <h2 className={styles.sectionTitle}>Messages</h2>
       <div className={styles.row}>
-        <span className={styles.label}>Host badge</span>
+        <span className={styles.label} title="The count the module asked the host to show">
+          Badge
+        </span>
         <span className={styles.badgeCount} data-key="shell_messages_badge">
           {messages?.badge ?? '–'}
         </span>
@@ -69,6 +71,7 @@ export function MessageControls({ messages, connection }: { messages: Notificati
         ))}
       </div>
       <div className={styles.row}>
+        <span className={styles.label}>Host error</span>
         <input className={styles.input} value={code} onChange={(event) => setCode(event.target.value)} aria-label="Host error code" data-key="shell_messages_error_code" spellCheck={false} />
         <input className={styles.input} value={message} onChange={(event) => setMessage(event.target.value)} aria-label="Host error message" data-key="shell_messages_error_message" spellCheck={false} />
       </div>
