@@ -63,12 +63,18 @@ function MessageGalleryContent({ brightness }: { brightness: Brightness }) {
         <button
           type="button"
           className={styles.trigger}
-          onClick={() => void showMessageActionDialog(navigator, '确定清除全部未读消息吗？', undefined, { brightness }).then((confirmed) => setAnswer(String(confirmed)))}
+          onClick={() =>
+            void showMessageActionDialog(navigator, '确定清除全部未读消息吗？', undefined, { brightness }).then((confirmed) => {
+              setAnswer(String(confirmed));
+              // the dialog, then a bar over the same screen
+              if (confirmed) showSnackBar('已清除全部未读消息', { durationMs: 2000, floating: true, centred: true });
+            })
+          }
           data-key={`gallery_message_dialog_${brightness}`}
         >
           Dialog
         </button>
-        <button type="button" className={styles.trigger} onClick={() => showSnackBar('已清除全部未读消息', { durationMs: 2000, floating: true, centred: true })} data-key={`gallery_message_snack_bar_${brightness}`}>
+        <button type="button" className={styles.trigger} onClick={() => showSnackBar('清除失败，请稍后重试', { durationMs: 2000, floating: true, centred: true })} data-key={`gallery_message_snack_bar_${brightness}`}>
           Snack bar
         </button>
         <span className={styles.answer} data-key={`gallery_message_answer_${brightness}`}>
