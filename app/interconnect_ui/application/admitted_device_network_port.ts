@@ -36,6 +36,11 @@ export class AdmittedDeviceNetworkPort implements DeviceNetworkPort {
     return this.change(target, (admitted) => this.inner.forget(admitted, ssid));
   }
 
+  /** Ends this device's Wi-Fi change whose outcome needed confirmation, once a re-read proved it. */
+  settle(target: DeviceTarget, outcome: 'succeeded' | 'failed'): void {
+    this.coordinator.settle(target, 'networkChange', outcome);
+  }
+
   private change(target: DeviceTarget, run: (target: DeviceTarget) => Promise<void>): Promise<void> {
     return runAdmittedDeviceMutation(this.coordinator, target, 'networkChange', run);
   }

@@ -138,6 +138,9 @@ describe('AdmittedDeviceNetworkPort', () => {
     expect(await saving).toBe('timeout/needsConfirmation');
     expect(coordinator.idle).toBe(true);
     expect(await outcomeOf(settings.write(R1, hour12, new BooleanSetting(true)))).toBe('busy/failed');
+    // settled by the re-read that proved it: the reader takes the next task
+    network.settle(R1, 'succeeded');
+    expect([coordinator.hasUnresolvedTarget(R1), summariesOf(coordinator)]).toEqual([false, ['networkChange:succeeded']]);
   });
 });
 
@@ -190,6 +193,30 @@ describe('AdmittedPhoneAuthorizationPort.reconnectAndRead', () => {
     expect(coordinator.idle).toBe(true);
     expect(await authorization.reconnectAndRead(R1)).toBe('authorized');
     expect(client.settings).not.toBe(session);
+  });
+
+  it.each<{ answer: PhoneAuthorization; summary: string }>([
+    { answer: 'revoked', summary: 'networkChange:succeeded' },
+    { answer: 'authorized', summary: 'networkChange:failed' },
+    { answer: 'unknown', summary: 'networkChange:needsConfirmation' },
+  ])('settles an uncertain revoke by an answer $answer as $summary', async ({ answer, summary }) => {
+    const coordinator = new DeviceTaskCoordinator();
+    const inner: PhoneAuthorizationPort = { revoke: async () => 'unknown', reconnectAndRead: async () => answer };
+    const port = new AdmittedPhoneAuthorizationPort(inner, coordinator);
+    await port.revoke(R1).catch(() => undefined);
+    expect(await port.reconnectAndRead(R1)).toBe(answer);
+    expect(summariesOf(coordinator)).toEqual([summary]);
+  });
+
+  it('lets the reader take a settings save again once the reconnect found an uncertain revoke not done', async () => {
+    const { authorization, settings, reader } = await admitted();
+    const hour12 = await settings.read(R1, HOUR12);
+    reader.answerNext(op.revoke.opcode, SimulatedAnswers.unknown());
+    await authorization.revoke(R1).catch(() => undefined);
+    expect(await authorization.reconnectAndRead(R1)).toBe('authorized');
+    const fresh = await settings.read(R1, HOUR12);
+    expect(fresh.persistedRevision).toBe(hour12.persistedRevision);
+    expect((await settings.write(R1, fresh, new BooleanSetting(true))).value).toEqual(new BooleanSetting(true));
   });
 
   it('runs outside the coordinator: it leaves no task summary', async () => {

@@ -26,6 +26,11 @@ export class AdmittedDeviceSettingsPort implements DeviceSettingsPort {
     return this.inner.readMany(target, codes);
   }
 
+  /** Ends this device's settings save whose outcome needed confirmation, once the user settled it. */
+  settle(target: DeviceTarget, outcome: 'succeeded' | 'failed'): void {
+    this.coordinator.settle(target, 'settingsSave', outcome);
+  }
+
   /** @throws UiOperationFailure (busy, failed) while another device task runs or this device has an unresolved one. */
   write(target: DeviceTarget, baseline: SettingSnapshot, value: SettingValue): Promise<SettingSnapshot> {
     return runAdmittedDeviceMutation(this.coordinator, target, 'settingsSave', (admitted) => this.inner.write(admitted, baseline, value));

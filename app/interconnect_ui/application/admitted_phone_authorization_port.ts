@@ -40,9 +40,15 @@ export class AdmittedPhoneAuthorizationPort implements PhoneAuthorizationPort {
     return 'revoked';
   }
 
-  /** @throws UiOperationFailure (busy, failed) while the coordinator runs or queues a task. */
-  reconnectAndRead(target: DeviceTarget): Promise<PhoneAuthorization> {
-    if (!this.coordinator.idle) return Promise.reject(new UiOperationFailure('busy', 'failed'));
-    return this.inner.reconnectAndRead(target);
+  /**
+   * A known answer settles a revoke of this device whose outcome needed confirmation: done when the
+   * device no longer admits this phone, not done when it does.
+   * @throws UiOperationFailure (busy, failed) while the coordinator runs or queues a task.
+   */
+  async reconnectAndRead(target: DeviceTarget): Promise<PhoneAuthorization> {
+    if (!this.coordinator.idle) throw new UiOperationFailure('busy', 'failed');
+    const authorization = await this.inner.reconnectAndRead(target);
+    if (authorization !== 'unknown') this.coordinator.settle(target, 'networkChange', authorization === 'revoked' ? 'succeeded' : 'failed');
+    return authorization;
   }
 }

@@ -10,6 +10,7 @@ import type { RecoveryPort } from '../contracts/recovery_port';
 import type { RecoveryStatus } from '../contracts/recovery_status';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import { DeviceTaskCoordinator } from './device_task_coordinator';
+import { UnresolvedTaskRefusal } from './unresolved_task_refusal';
 
 const deviceOf = (bluetoothId?: string, cloudId?: string) => new DeviceTarget(new DeviceIdentity(cloudId, bluetoothId, undefined), 1);
 const A = deviceOf('A');
@@ -257,6 +258,61 @@ describe('DeviceTaskCoordinator', () => {
       await handle.result;
       expect(coordinator.hasUnresolvedTarget(other)).toBe(same);
       expect(refusalOf(() => start(other))).toBe(same ? 'busy/failed' : 'started');
+    });
+  });
+
+  describe('an unresolved task', () => {
+    /** A coordinator whose `kind` task on A ended needing confirmation without a recovery reference. */
+    async function held(kind: DeviceTaskKind) {
+      const setup = coordinated();
+      const { task, handle } = setup.start(A, kind);
+      task.fail(new UiOperationFailure('closed', 'needsConfirmation'));
+      await handle.result;
+      return setup;
+    }
+
+    const refusal = (call: () => unknown) => {
+      try {
+        call();
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    };
+
+    it.each<DeviceTaskKind>(['settingsSave', 'networkChange', 'deskApply'])('refuses the device with busy naming the %s that holds it, while a running task is plain busy', async (kind) => {
+      const { start } = await held(kind);
+      const refused = refusal(() => start(A, 'settingsSave'));
+      expect(refused).toBeInstanceOf(UnresolvedTaskRefusal);
+      expect(refused).toMatchObject({ kind: 'busy', outcome: 'failed', task: kind });
+      start(B);
+      expect(refusal(() => start(A))).not.toBeInstanceOf(UnresolvedTaskRefusal);
+    });
+
+    it('takes the next task once its owner settled it, and notifies', async () => {
+      const { coordinator, notices, start } = await held('settingsSave');
+      const before = notices.count;
+      coordinator.settle(A, 'settingsSave', 'failed');
+      expect(notices.count).toBe(before + 1);
+      expect(coordinator.summaries.map((summary) => [summary.outcome, summary.failure?.kind])).toEqual([['failed', 'closed']]);
+      expect(coordinator.hasUnresolvedTarget(A)).toBe(false);
+      expect(refusalOf(() => start(A))).toBe('started');
+    });
+
+    it.each<{ name: string; target: DeviceTarget; kind: DeviceTaskKind }>([
+      { name: 'another device', target: B, kind: 'settingsSave' },
+      { name: 'another kind', target: A, kind: 'networkChange' },
+    ])('stays unresolved when $name is settled', async ({ target, kind }) => {
+      const { coordinator, start } = await held('settingsSave');
+      coordinator.settle(target, kind, 'succeeded');
+      expect(refusal(() => start(A))).toBeInstanceOf(UnresolvedTaskRefusal);
+    });
+
+    it('is not settled while its task still runs', () => {
+      const { coordinator, start } = coordinated();
+      const { handle } = start(A);
+      coordinator.settle(A, 'settingsSave', 'succeeded');
+      expect([coordinator.idle, coordinator.summaries.find((summary) => summary.id === handle.id)?.outcome]).toEqual([false, 'inProgress']);
     });
   });
 

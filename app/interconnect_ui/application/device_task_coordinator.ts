@@ -9,6 +9,7 @@ import type { OperationOutcome } from '../contracts/operation_outcome';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import type { RecoveryStatus } from '../contracts/recovery_status';
 import { UiOperationFailure, type UiFailureOutcome } from '../contracts/ui_operation_failure';
+import { UnresolvedTaskRefusal } from './unresolved_task_refusal';
 
 /** One device task to start: the device it works on, its kind, and the work itself. */
 export interface DeviceTaskStart<T> {
@@ -109,12 +110,15 @@ export class DeviceTaskCoordinator extends ChangeNotifier {
   /**
    * Starts a task now and answers its handle; the handle's result never rejects.
    * @throws UiOperationFailure(closed, failed) once sealed; UiOperationFailure(busy, failed) while a
-   * task runs, a start waits, or the device has an unresolved task.
+   * task runs or a start waits; `UnresolvedTaskRefusal` (busy, failed) while the device has a task
+   * whose outcome needs confirmation.
    */
   startResult<T>(start: DeviceTaskStart<T>): DeviceTaskHandle<T> {
     const { target, kind, run } = start;
     if (this.lifecycle !== 'open') throw closed();
-    if (this.admission.status !== 'idle' || this.hasUnresolvedTarget(target)) throw busy();
+    if (this.admission.status !== 'idle') throw busy();
+    const holding = this.summaryList.find((summary) => unresolved(summary.outcome) && sameDevice(summary.target, target));
+    if (holding !== undefined) throw new UnresolvedTaskRefusal(holding.kind);
     const id = new DeviceTaskId();
     this.admission = { status: 'running', task: { id, kind } };
     this.summaryList = Object.freeze([...this.summaryList, new DeviceTaskSummary(id, target, kind, 'inProgress')]);
@@ -213,6 +217,20 @@ export class DeviceTaskCoordinator extends ChangeNotifier {
       if (this.queries.get(id) === pending) this.queries.delete(id);
     });
     return pending;
+  }
+
+  /**
+   * Settles the task of `kind` on the device of `target` whose outcome needs confirmation, once its
+   * owner learnt the outcome itself (a re-read of the device, or the user's choice on the result
+   * card): the device takes the next task. Nothing happens without such a task. A device has at
+   * most one unresolved task, since no start is admitted beside one.
+   */
+  settle(target: DeviceTarget, kind: DeviceTaskKind, outcome: Exclude<OperationOutcome, 'inProgress' | 'needsConfirmation'>): void {
+    if (this.afterDispose) return;
+    const waiting = this.summaryList.find((summary) => summary.outcome === 'needsConfirmation' && summary.kind === kind && sameDevice(summary.target, target));
+    if (waiting === undefined) return;
+    const failure = outcome === 'succeeded' ? undefined : new UiOperationFailure(waiting.failure?.kind ?? 'unknown', outcome);
+    this.finish(waiting.id, outcome, failure);
   }
 
   /**

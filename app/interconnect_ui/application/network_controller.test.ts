@@ -5,7 +5,9 @@ import { interconnectClockOf } from '../../../interconnect/ports/interconnect_cl
 import { DeviceIdentity } from '../contracts/device_identity';
 import { DeviceTarget } from '../contracts/device_target';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
+import { AdmittedDeviceNetworkPort } from './admitted_device_network_port';
 import { DeviceMutations } from './device_mutations';
+import { DeviceTaskCoordinator } from './device_task_coordinator';
 import { NetworkController } from './network_controller';
 import { ScriptedNetworkPort, scriptedNetwork as net } from './testing/scripted_network_port';
 
@@ -75,6 +77,31 @@ describe('NetworkController actions', () => {
     expect(controller.readbackSupportsResolution).toBe(true);
     controller.acceptReadback();
     expect([controller.state.actionState, failureOf(controller), controller.canAct, mutations.available(other)]).toEqual(['connected', undefined, true, true]);
+  });
+
+  it('settles the task of a join whose answer was lost once a read-back proved it, so the reader takes the next change', async () => {
+    const { clock, port, mutations } = controlled();
+    const coordinator = new DeviceTaskCoordinator();
+    const controller = new NetworkController({ port: new AdmittedDeviceNetworkPort(port, coordinator), target: TARGET, mutations, clock: interconnectClockOf(clock) });
+    port.fail('connect', new UiOperationFailure('closed', 'needsConfirmation'));
+    await controller.connect('Home');
+    expect([controller.state.actionState, coordinator.hasUnresolvedTarget(TARGET)]).toEqual(['needsConfirmation', true]);
+    port.profileList = [net('Home', { saved: true, connected: true })];
+    await controller.readback();
+    controller.acceptReadback();
+    expect(coordinator.summaries.map((task) => task.outcome)).toEqual(['succeeded']);
+    await controller.scan();
+    expect([port.count('scan'), controller.state.failure]).toEqual([1, undefined]);
+  });
+
+  it('does not wait out a reader held by another unconfirmed task: one refusal fails the scan', async () => {
+    const { clock, port, mutations } = controlled();
+    const coordinator = new DeviceTaskCoordinator();
+    const controller = new NetworkController({ port: new AdmittedDeviceNetworkPort(port, coordinator), target: TARGET, mutations, clock: interconnectClockOf(clock) });
+    const held = coordinator.startResult({ target: TARGET, kind: 'deskApply', run: async () => { throw new Error('link lost'); } });
+    await held.result;
+    await controller.scan();
+    expect([port.count('scan'), failureOf(controller), clock.pending]).toEqual([0, 'busy/failed', 0]);
   });
 
   it('ends a forget whose profile stays listed as needing confirmation without a failure', async () => {

@@ -8,6 +8,7 @@ import type { DeviceTarget } from '../contracts/device_target';
 import type { PageReader } from '../contracts/page_reader';
 import { UiOperationFailure, type UiFailureOutcome } from '../contracts/ui_operation_failure';
 import type { DeviceMutations } from './device_mutations';
+import { UnresolvedTaskRefusal } from './unresolved_task_refusal';
 
 /** The Wi-Fi change in progress or last run. */
 export type NetworkAction = 'save' | 'connect' | 'forget';
@@ -51,9 +52,12 @@ export interface NetworkControllerState {
   readonly connectionSerial: number;
 }
 
+/** The Wi-Fi port the controller works through; the admitted one also ends an uncertain change's task once it is settled. */
+export type NetworkControllerPort = DeviceNetworkPort & { readonly settle?: (target: DeviceTarget, outcome: 'succeeded' | 'failed') => void };
+
 export interface NetworkControllerOptions {
   /** The admitted Wi-Fi port: its changes run as device tasks. */
-  readonly port: DeviceNetworkPort;
+  readonly port: NetworkControllerPort;
   readonly target: DeviceTarget;
   /** The device's one mutation slot, shared with its other controllers. */
   readonly mutations: DeviceMutations;
@@ -96,7 +100,8 @@ const INITIAL: NetworkControllerState = Object.freeze({
 const failureOf = (error: unknown) => (error instanceof UiOperationFailure ? error : new UiOperationFailure('io', 'failed'));
 const invalidInput = () => new UiOperationFailure('invalidInput', 'failed');
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
-const isBusyRefusal = (error: unknown) => error instanceof UiOperationFailure && error.kind === 'busy' && error.outcome === 'failed';
+/** A device that is busy for a while; one held by an unconfirmed task stays so until it is settled, so waiting does not help. */
+const isBusyRefusal = (error: unknown) => error instanceof UiOperationFailure && error.kind === 'busy' && error.outcome === 'failed' && !(error instanceof UnresolvedTaskRefusal);
 
 /**
  * One network per SSID: a later entry replaces the kept one when it is connected and the kept one
@@ -129,7 +134,7 @@ export class NetworkController extends ChangeNotifier {
   private readonly disposer = new Disposer();
   /** Waits on the clock, released at dispose so that whoever waits sees the flag. */
   private readonly waits: InterconnectWaits;
-  private readonly port: DeviceNetworkPort;
+  private readonly port: NetworkControllerPort;
   private readonly target: DeviceTarget;
   private readonly mutations: DeviceMutations;
   private readonly pollAttempts: number;
@@ -282,6 +287,8 @@ export class NetworkController extends ChangeNotifier {
     const actionState: NetworkActionState = action === 'forget' ? 'removed' : action === 'connect' ? 'connected' : 'saved';
     this.update({ targetSaved: this.savedHere(this.current.actionNetwork), actionState, failure: undefined });
     this.mutations.confirmed(this);
+    // the device task that held the reader ends with it
+    this.port.settle?.(this.target, 'succeeded');
     this.notify();
   }
 

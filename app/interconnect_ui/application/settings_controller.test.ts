@@ -449,6 +449,23 @@ describe('SettingsController.submit', () => {
     expect(controller.saving).toBe(false);
   });
 
+  it.each([
+    { name: 'kept as the value written', device: new BooleanSetting(false), summary: 'succeeded' },
+    { name: 'kept as another value', device: new BooleanSetting(true), summary: 'failed' },
+  ])('settles a write whose answer was lost once the device value is $name: the reader takes the next save', async ({ device, summary }) => {
+    const { controller, port, coordinator } = await loaded();
+    port.writeAnswers.push(() => new UiOperationFailure('closed', 'needsConfirmation'));
+    await controller.submit('image_mode', new BooleanSetting(false));
+    expect(resultOf(controller, 'image_mode')).toBe('needsConfirmation/closed');
+    port.device.set(C.imageMode, snapshotOf(C.imageMode, device, { persisted: 2n }));
+    await controller.readback('image_mode');
+    controller.resolve('image_mode');
+    expect(coordinator.summaries.map((task) => task.outcome)).toEqual([summary]);
+    port.calls.length = 0;
+    await controller.submit('dark', new BooleanSetting(true));
+    expect([port.writes(), resultOf(controller, 'dark')]).toEqual([['write 501 true'], 'applied']);
+  });
+
   it('turns a re-read of a new store epoch into conflict', async () => {
     const { controller, port, clock } = await loaded((p) => p.pendingCodes.add(C.dark));
     port.readAnswers.set(C.dark, [snapshotOf(C.dark, new BooleanSetting(true), { persisted: 2n, applied: 2n, epoch: OTHER_EPOCH })]);

@@ -404,6 +404,7 @@ export class SettingsController extends ChangeNotifier {
     if (state.savingKeys.size > 0 || state.activeReads > 0 || state.settingsOffline || this.ended) return;
     const device = state.deviceValues.get(key);
     if (device === undefined) return;
+    const attempted = state.attempted.get(key);
     this.update({
       baselines: withEntry(state.baselines, key, device),
       deviceValues: withoutEntry(state.deviceValues, key),
@@ -411,7 +412,12 @@ export class SettingsController extends ChangeNotifier {
       results: withoutEntry(state.results, key),
       invalidKeys: withoutKeys(state.invalidKeys, [key]),
     });
-    if (!this.anyNeedsConfirmation()) this.mutations.confirmed(this);
+    if (!this.anyNeedsConfirmation()) {
+      this.mutations.confirmed(this);
+      // a write whose answer was lost held the reader as an unconfirmed task: the user's choice settles it
+      const written = attempted !== undefined && settingFingerprint(attempted) === settingFingerprint(device.value);
+      this.port.settle(this.target, written ? 'succeeded' : 'failed');
+    }
     this.notify();
   }
 

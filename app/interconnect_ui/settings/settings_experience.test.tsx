@@ -10,7 +10,8 @@ import { DeviceTaskCoordinator } from '../application/device_task_coordinator';
 import { InterconnectSettingsBindings } from '../application/interconnect_settings_bindings';
 import { SettingsController } from '../application/settings_controller';
 import { validateSettingsCompound } from '../application/settings_validation';
-import { ScriptedSettingsPort } from '../application/testing/scripted_settings_port';
+import { SCRIPTED_SETTING_CODES, ScriptedSettingsPort } from '../application/testing/scripted_settings_port';
+import { SettingSnapshot } from '../contracts/setting_snapshot';
 import { DeviceIdentity } from '../contracts/device_identity';
 import { DeviceTarget } from '../contracts/device_target';
 import { SettingsExperience } from './settings_experience';
@@ -20,13 +21,16 @@ import { type MountedSettingsView, mountSettingsView } from './testing/mount_set
 let view: MountedSettingsView | undefined;
 afterEach(() => view?.unmount());
 
+const TARGET = new DeviceTarget(new DeviceIdentity('cloud-1', 'r1', 'record-1'), 1);
+
 function pageOver(route: string) {
   const clock = new FakeClock();
   const port = new ScriptedSettingsPort();
+  const coordinator = new DeviceTaskCoordinator();
   const controller: SettingsController = new SettingsController({
     mutations: new DeviceMutations(),
-    port: new AdmittedDeviceSettingsPort(port, new DeviceTaskCoordinator()),
-    target: new DeviceTarget(new DeviceIdentity('cloud-1', 'r1', 'record-1'), 1),
+    port: new AdmittedDeviceSettingsPort(port, coordinator),
+    target: TARGET,
     validate: (value) => validateSettingsCompound(value, controller.bindings),
     resolve: (descriptors) => InterconnectSettingsBindings.resolve(descriptors),
     clock: interconnectClockOf(clock),
@@ -44,7 +48,7 @@ function pageOver(route: string) {
     </ClockScope>
   );
   view = mountSettingsView(draw());
-  return { controller, port, navigate, view, redraw: (next: Partial<SettingsExperienceProps>) => view!.render(draw(next)) };
+  return { controller, port, coordinator, clock, navigate, view, redraw: (next: Partial<SettingsExperienceProps>) => view!.render(draw(next)) };
 }
 
 const frame = () =>
@@ -95,5 +99,38 @@ describe('SettingsExperience', () => {
     redraw({ route: 'settings/date_time' });
     await frame();
     expect(reads.mock.calls[1]?.[0]).toEqual(['network_time', 'timezone', 'daylight_saving', 'hour12', 'date_format']);
+  });
+
+  const noticeText = () => document.querySelector('[data-key="interconnect-notice"]')?.textContent ?? '';
+  const tapDark = (v: MountedSettingsView) =>
+    act(async () => {
+      v.find('interconnect-settings-toggle-dark')!.click();
+      await settle();
+    });
+
+  it('announces nothing while the device has not applied a save, and "saved and applied" once it has', async () => {
+    const { view: v, port, clock } = pageOver('settings/display');
+    await frame();
+    const { dark } = SCRIPTED_SETTING_CODES;
+    port.writeAnswers.push((value) => new SettingSnapshot(dark, value, port.values.get(dark)!.storeEpoch, 2n, 1n, undefined));
+    await tapDark(v);
+    await act(() => clock.advance(400));
+    expect(v.find('interconnect-settings-row-dark-value-0-note')?.textContent).toBe('interconnect_settings_saved_pending');
+    expect(noticeText()).toBe('');
+    const held = port.values.get(dark)!;
+    port.values.set(dark, new SettingSnapshot(dark, held.value, held.storeEpoch, 2n, 2n, undefined));
+    await act(() => clock.advance(600));
+    expect(noticeText()).toContain('interconnect_settings_saved_applied');
+  });
+
+  it('tells a save refused by a reader that an unconfirmed Wi-Fi change holds, and how to settle it', async () => {
+    const { view: v, coordinator } = pageOver('settings/display');
+    await frame();
+    const held = coordinator.startResult({ target: TARGET, kind: 'networkChange', run: () => Promise.reject(new Error('link lost')) });
+    await act(async () => void (await held.result));
+    await tapDark(v);
+    expect(noticeText()).toContain('interconnect_settings_save_failed');
+    expect(noticeText()).toContain('interconnect_task_unresolved_network_change');
+    expect(noticeText()).not.toContain('interconnect_settings_busy');
   });
 });

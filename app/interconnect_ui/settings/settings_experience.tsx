@@ -30,6 +30,7 @@ import { settingsRowId, settingsRowState, settingsStatusText } from './settings_
 import { settingsGroupRows } from './settings_rows';
 import { settingsText } from './settings_text';
 import { SettingsToggle } from './settings_toggle';
+import { unresolvedTaskText } from './unresolved_task_text';
 import styles from './settings_experience.module.css';
 import '../components/interconnect_design_tokens.css';
 
@@ -58,6 +59,9 @@ const SIMPLE_FAILURES: Partial<Record<UiFailureKind, string>> = { busy: 'busy', 
 
 /** The text of a failed save: the key's own words where it has them, else the failure's guidance. */
 export function settingsFailureText(localizations: Pick<ZvLocalizations, 't'>, key: string, failure: UiOperationFailure | undefined): string {
+  // waiting does not free a device held by an unconfirmed task: say which one and how to settle it
+  const unresolved = unresolvedTaskText(localizations, failure);
+  if (unresolved !== undefined) return unresolved;
   if (key === 'language' && failure?.kind === 'invalidInput') return settingsText(localizations, 'language_unsupported');
   if (key === 'frontlight' && failure?.kind === 'busy') return settingsText(localizations, 'frontlight_busy');
   const simple = failure === undefined ? undefined : SIMPLE_FAILURES[failure.kind];

@@ -16,6 +16,7 @@ import { type NetworkQuestion, SettingsNetworkPageModel, type SettingsNetworkPag
 import { networkActionText, networkFailureText, networkStatusText } from './settings_network_rules';
 import { showSettingsQuestion } from './settings_question_dialog';
 import { settingsText } from './settings_text';
+import { unresolvedTaskText } from './unresolved_task_text';
 import styles from './settings_network_page.module.css';
 import '../components/interconnect_design_tokens.css';
 
@@ -136,7 +137,9 @@ export function SettingsNetworkPage({ network, settings, route: given, navigate,
   }
 
   const actionText = networkActionText(state);
-  const failureText = networkFailureText(state);
+  const failureId = networkFailureText(state);
+  // a device held by another unconfirmed task: which one, and how to settle it, in place of "busy"
+  const failureText = unresolvedTaskText(l, state.failure) ?? (failureId === undefined ? undefined : text(failureId));
   return (
     <div className={styles.page} data-key="settings-network-page" data-route={route}>
       {state.refreshing && <div className={styles.progress} role="progressbar" aria-busy="true" data-key="settings-network-loading" />}
@@ -162,7 +165,7 @@ export function SettingsNetworkPage({ network, settings, route: given, navigate,
       )}
       {failureText !== undefined && (
         <p className={styles.failure} role="alert" data-key="settings-network-failure">
-          {text(failureText)}
+          {failureText}
         </p>
       )}
     </div>
