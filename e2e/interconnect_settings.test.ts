@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
 import { key, shot } from './page_steps';
-import { HOST, READER, SUPPORTED, product, radio } from './device_channels';
+import { HOST, NATIVE_WRITE, READER, SUPPORTED, product, radio } from './device_channels';
 
 
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -105,6 +105,29 @@ test.describe('the device settings', () => {
     await expect(key(page, 'settings-result-hour12')).toHaveCount(0);
     await expect(toggle).toBeEnabled();
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('a link dropped while a save waits leaves the unknown card; keeping the device value lets the next save reach the reader', async ({ page, request }) => {
+    await settings(request, { kind: 'applyMode', name: 'display.dark', mode: 'immediate' });
+    await openSettings(page, request);
+    await openCategory(page, 'display', 'settings-row-image_mode-image_mode-value-0');
+    await radio(request, { type: 'holdSettingsWrite', reader: READER });
+    const beforeWrite = await lastSeq(request);
+    await page.locator('[data-semantics-id="interconnect-settings-choice-image_mode-value-0-external"]').click();
+    // the write is on its way, never to be answered, when the link goes
+    await expect.poll(async () => (await logOf(request, beforeWrite)).some((entry) => entry.kind === 'call' && entry.channel === NATIVE_WRITE)).toBe(true);
+    await radio(request, { type: 'dropLink', reader: READER });
+    const card = key(page, 'settings-result-image_mode');
+    await expect(card).toContainText(text('unknown'), { timeout: 20_000 });
+    // the reconnect read the reader's value back: the card names both values as the row does
+    await expect(key(page, 'settings-difference-image_mode')).toHaveText(`${text('device_value')}: ${text('builtin')}\n${text('draft_value')}: ${text('external')}`);
+    await key(page, 'interconnect-settings-accept-readback-image_mode').click();
+    await expect(card).toHaveCount(0);
+    await key(page, 'interconnect-panel-back').click();
+    const since = await lastSeq(request);
+    await key(page, 'interconnect-settings-toggle-dark').click();
+    await expect(key(page, 'interconnect-notice-message')).toHaveText(text('saved_applied'));
+    await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === NATIVE_WRITE && entry.method === `${READER} stored display.dark = true`)).toBe(true);
   });
 
   test('hides and shows the double-tap interval, the reused reading settings and the hold seconds by their rules', async ({ page, request }) => {

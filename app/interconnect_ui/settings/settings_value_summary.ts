@@ -30,8 +30,11 @@ export function settingsValueSummary(texts: Texts, source: SettingsSummarySource
   };
   if (value === undefined) return text('missing');
   switch (value.kind) {
-    case 'boolean':
-      return onOff(value.value);
+    case 'boolean': {
+      // a choice stored as a flag ("image_mode": built-in or external) reads as its row does
+      const name = choiceName(value.value ? 1n : 0n);
+      return name === undefined ? onOff(value.value) : choiceTextOf(texts, source, key, name);
+    }
     case 'integer': {
       const name = choiceName(value.value);
       return name === undefined ? value.value.toString() : choiceTextOf(texts, source, key, name);
