@@ -141,6 +141,22 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
     await expect(key(languages, 'interconnect-settings-choice-language-value-0-zh-TW-mark')).toHaveAttribute('data-selected', 'true');
   });
 
+  test('revokes this phone: the reader ends the link and refuses it, and the device page asks to pair again', async ({ page, request }) => {
+    await openSettings(page, request);
+    const revoke = await walk(page, [
+      ['settings-category-network', 'settings/network'],
+      ['settings-row-revoke--value-0', 'settings/revoke'],
+    ]);
+    const since = await lastSeq(request);
+    await key(revoke, 'interconnect-settings-revoke').click();
+    await key(page, 'settings-revoke-confirm-confirm').click();
+    await expect(key(revoke, 'settings-phone-authorization-title')).toHaveText(text('revoked'));
+    // the link is gone and the reconnect is refused: the panel closes on the device page, which asks to pair again
+    await expect(key(page, 'device-information-hint')).toHaveText(zh['interconnect_device_pairing_removed_android']!, { timeout: 15_000 });
+    await expect(key(page, 'device-status-text')).not.toHaveText(zh['opds_library_connected']!);
+    expect(await simLogText(request, since)).toContain(`pairing with ${READER} refuses the connect: pairing_removed`);
+  });
+
   test('revokes with a lost answer, and reading the state again finds it revoked', async ({ page, request }, testInfo) => {
     // the lost answer is waited for
     test.setTimeout(90_000);

@@ -210,7 +210,7 @@ describe('InterconnectRuntime read loop', () => {
     const { reader, session, phases } = await connected();
     reader.answerNext(op.accountInfo.opcode, SimulatedAnswers.silent());
     session.request(op.accountInfo, empty());
-    await session.request(op.revoke, empty()).response;
+    await session.request(op.snapshot, empty()).response;
     await settle();
     expect(phases.at(-1)).toBe('InterconnectConnectionState(phase=InterconnectConnectionPhase.ready, channels=1, pending=1)');
   });

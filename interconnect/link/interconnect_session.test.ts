@@ -215,11 +215,11 @@ describe('InterconnectSession results', () => {
     const unresolved = session.request(op.accountInfo, empty());
     const done: InterconnectRequest[] = [];
     for (let i = 0; i < 5; i++) {
-      const request = session.request(op.revoke, empty());
+      const request = session.request(op.snapshot, empty());
       await request.response;
       done.push(request);
     }
-    session.request(op.revoke, empty()); // prunes before taking its id
+    session.request(op.snapshot, empty()); // prunes before taking its id
     expect(done.map((r) => r.frameBytes.length > 0)).toEqual([false, false, true, true, true]);
     expect(unresolved.frameBytes.length).toBeGreaterThan(0);
     expect(session.pendingCount).toBe(2);

@@ -135,15 +135,15 @@ describe('SimulatedReader', () => {
     const { reader, phone } = await linked();
     reader.answerNext(op.accountInfo.opcode, SimulatedAnswers.lostSuccess());
     await phone.request(op.accountInfo.opcode, 1);
-    await phone.request(op.revoke.opcode, 2);
+    await phone.request(op.snapshot.opcode, 2);
     await phone.pump();
     reader.forgetRequest(2);
     const query = (id: number) => toBinary(pb.QuerySchema, create(pb.QuerySchema, { targetRequestId: id }));
     await phone.request(op.query.opcode, 3, query(1));
     await phone.request(op.query.opcode, 4, query(2));
     await phone.pump();
-    const [revoked, first, second] = phone.results();
-    expect(revoked?.state).toBe(pb.ResultState.STATE_SUCCEEDED);
+    const [snapshot, first, second] = phone.results();
+    expect(snapshot?.state).toBe(pb.ResultState.STATE_SUCCEEDED);
     expect(InterconnectPayload.decodeQueryResult(first!.detail)).toMatchObject({ targetRequestId: 1, opcode: op.accountInfo.opcode, state: pb.ResultState.STATE_SUCCEEDED });
     expect(InterconnectPayload.decodeQueryResult(second!.detail)).toMatchObject({ targetRequestId: 2, state: pb.ResultState.STATE_UNKNOWN });
   });
@@ -176,10 +176,21 @@ describe('SimulatedReader', () => {
     expect(reader.linked(pb.Carrier.GATT)).toBe(true);
   });
 
+  it.each([
+    { answer: 'succeed' as const, answered: true, linked: false },
+    { answer: 'lose' as const, answered: false, linked: true },
+  ])('revokes this phone when told to $answer, ending its link only once it answered', async ({ answer, answered, linked: stays }) => {
+    const { reader, phone } = await linked();
+    reader.revokeAnswer = answer;
+    await phone.request(op.revoke.opcode, 1);
+    await phone.pump();
+    expect([reader.phoneAuthorized, phone.results().length > 0, reader.linked(pb.Carrier.GATT)]).toEqual([false, answered, stays]);
+  });
+
   it('refuses a request id it has seen', async () => {
     const { phone } = await linked();
-    await phone.request(op.revoke.opcode, 5);
-    await phone.request(op.revoke.opcode, 5);
+    await phone.request(op.snapshot.opcode, 5);
+    await phone.request(op.snapshot.opcode, 5);
     await phone.pump();
     expect(phone.results().map((r) => r.error)).toEqual([pb.Error.OK, pb.Error.ID_REUSE]);
   });

@@ -115,8 +115,10 @@ export class SimulatedReader {
   deskRevision = 1n;
   accountRevision = 0n;
   /**
-   * Whether the reader admits this phone: a successful revoke clears it, and until `pairAgain`
-   * the reader refuses Snapshot requests as unauthorised (its handshake still answers).
+   * Whether the reader admits this phone: a revoke it carries out clears it and, once answered,
+   * ends the phone's links; until `pairAgain` the host's pairing refuses the phone's connects, and
+   * on a link that still stands or comes up (a test's own radio) the reader refuses Snapshot
+   * requests as unauthorised.
    */
   phoneAuthorized = true;
   /** How the reader answers a revoke: done, refused (nothing changes), or done with the answer lost. */
@@ -188,7 +190,13 @@ export class SimulatedReader {
     this.handlers.set(InterconnectOperation.revoke.opcode, () => {
       if (this.revokeAnswer === 'refuse') return SimulatedAnswers.rejected(pb.Error.UNSUPPORTED);
       this.phoneAuthorized = false;
-      return this.revokeAnswer === 'lose' ? SimulatedAnswers.lostSuccess() : SimulatedAnswers.succeeded();
+      if (this.revokeAnswer === 'lose') return SimulatedAnswers.lostSuccess();
+      // the reader no longer holds this phone's pairing: it ends every link once it has told the
+      // phone (with the answer lost it keeps them, and the phone learns by connecting again)
+      this.afterAnswer(() => {
+        for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+      });
+      return SimulatedAnswers.succeeded();
     });
     this.desk = new SimulatedDesk(clock, this.files);
     this.visuals = new SimulatedVisuals(clock);

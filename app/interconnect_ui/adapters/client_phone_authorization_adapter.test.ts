@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as pb from '../../../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../../../interconnect_core/interconnect_operation';
+import { PlatformException } from '../../../platform/channels/platform_exception';
 import { settle } from '../../../platform/testing/fake_clock';
 import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
 import { MemoryFileSource } from '../../../interconnect/testing/memory_file_ports';
@@ -45,10 +46,13 @@ const revokesReceived = (reader: SimulatedReader) =>
   reader.received.filter((r) => r.frame.kind === pb.FrameKind.FRAME_REQUEST && r.frame.opcode === op.revoke.opcode).length;
 
 describe('ClientPhoneAuthorizationAdapter.revoke', () => {
-  it('answers revoked once the reader confirmed it, after which the reader refuses Snapshot requests', async () => {
+  it('answers revoked once the reader confirmed it, after which the reader ends the link and refuses Snapshot requests', async () => {
     const { adapter, reader, client } = await prepared();
     expect(await adapter.revoke(R1)).toBe('revoked');
     expect(reader('r1').phoneAuthorized).toBe(false);
+    await settle();
+    expect(client.connectionState.value.phase).not.toBe('ready');
+    await client.connect('r1');
     await expect(client.snapshot()).rejects.toMatchObject({ response: { result: { error: pb.Error.UNAUTHORIZED } } });
   });
 
@@ -68,10 +72,21 @@ describe('ClientPhoneAuthorizationAdapter.revoke', () => {
         void client.snapshot().catch(() => undefined);
       },
     },
-  ])('is busy and sends nothing while $name', async ({ occupy }) => {
+    {
+      name: 'an upload streams with no request in flight',
+      occupy: ({ client, reader }) => {
+        reader('r1').files.makeFolders('/books');
+        // the reader grants one window of credit and no more: the transfer stays active, nothing is asked
+        reader('r1').transfers.window = 8192;
+        reader('r1').transfers.stallAt = 8192n;
+        void client.upload('/books/a.bin', new MemoryFileSource(new Uint8Array(20_000).fill(1))).result.catch(() => undefined);
+      },
+    },
+  ])('is busy and sends nothing while $name', async ({ name, occupy }) => {
     const simulated = await prepared();
     occupy(simulated);
     await settle();
+    if (name.includes('no request in flight')) expect([simulated.client.transferActive, simulated.client.pendingRequests]).toEqual([true, 0]);
     expect(await outcomeOf(simulated.adapter.revoke(R1))).toBe('busy/failed');
     expect(revokesReceived(simulated.reader('r1'))).toBe(0);
   });
@@ -142,6 +157,12 @@ describe('ClientPhoneAuthorizationAdapter.reconnectAndRead', () => {
     const reading = outcomeOf(adapter.reconnectAndRead(R1));
     await clock.advance(60_000);
     expect(await reading).toBe(expected);
+  });
+
+  it('answers revoked when the host refuses the connect because the reader removed this phone\'s pairing', async () => {
+    const { adapter, platform } = await prepared();
+    platform.connectGatt = () => Promise.reject(new PlatformException('pairing_removed', 'Cannot connect GATT: r1 removed the pairing'));
+    expect(await outcomeOf(adapter.reconnectAndRead(R1))).toBe('revoked');
   });
 
   it('fails closed/needsConfirmation when the reconnect itself is refused', async () => {

@@ -1,3 +1,4 @@
+import { PlatformException } from '../../../platform/channels/platform_exception';
 import { StateError } from '../../../platform/errors';
 import * as pb from '../../../interconnect_core/generated/interconnect_pb';
 import { InterconnectException } from '../../../interconnect_core/interconnect_exception';
@@ -67,7 +68,8 @@ export class ClientPhoneAuthorizationAdapter implements PhoneAuthorizationPort {
 
   /**
    * Disconnects, connects the target's device again and reads its Snapshot: `authorized` when it
-   * answers, `revoked` when it rejects this phone as unauthorised.
+   * answers, `revoked` when it rejects this phone as unauthorised or the connect is refused because
+   * the device removed this phone's pairing.
    * @throws UiOperationFailure (invalidInput, failed) without a Bluetooth id; (stale, failed) while
    * another device is connected; (closed, failed) on a closed client; (busy, failed) while the
    * client connects, closes, transfers or has requests in flight; once the reconnect has begun,
@@ -111,6 +113,8 @@ export class ClientPhoneAuthorizationAdapter implements PhoneAuthorizationPort {
           throw new UiOperationFailure(error.kind, 'needsConfirmation', error.recovery);
         }
         if (error instanceof InterconnectException) throw new UiOperationFailure(this.operations.mapLinkFailure(error.failure), 'needsConfirmation');
+        // a reader that revoked this phone removed its pairing: the host's connect is refused for it
+        if (error instanceof PlatformException && error.code === 'pairing_removed') return 'revoked';
         // the client refused to connect, as while another device holds it
         if (error instanceof StateError) throw new UiOperationFailure('closed', 'needsConfirmation');
         throw new UiOperationFailure('io', 'needsConfirmation');

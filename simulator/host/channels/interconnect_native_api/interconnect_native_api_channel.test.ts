@@ -272,6 +272,18 @@ describe('the radio commands of the simulated host', () => {
     uninstall();
   });
 
+  it('refuses connects to a reader that revoked this phone as a removed pairing, until the host clears it and pairs anew', async () => {
+    const { call, definition, product, clearPairing, uninstall } = connect();
+    definition.command!({ type: 'revoke', reader: 'R1', authorized: false });
+    expect(await gatt(call, 'R1')).toBe('pairing_removed');
+    product.command!({ facts: { clearPairing: true } });
+    expect(await clearPairing('R1')).toBe(true);
+    expect(radio.reader('R1')!.reader.phoneAuthorized).toBe(true);
+    expect(typeof (await gatt(call, 'R1'))).toBe('number');
+    await call('dispose', null);
+    uninstall();
+  });
+
   it('changes a reader\'s identity settings and capabilities, keeping the fields not named', () => {
     const { reader } = radio.reader('R3')!;
     reader.settings.setIdentity({ name: 'Desk reader', id: 'LP-3', serialNumber: 'SN-3', model: 'K8 Pro', firmwareVersion: '1.0.0' });

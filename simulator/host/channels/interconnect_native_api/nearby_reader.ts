@@ -139,16 +139,23 @@ export class NearbyReader {
     this.refusal = refusal;
   }
 
-  /** The refusal the next connect gets, if any; a one-time refusal is used up by asking. */
+  /**
+   * The refusal the next connect gets, if any; a one-time refusal is used up by asking. A reader
+   * that revoked this phone removed its pairing: the host's stale one is refused as removed.
+   */
   takeRefusal(): PairingRefusal | undefined {
     const refusal = this.refusal;
     if (refusal === 'authentication_failed') this.refusal = undefined;
-    return refusal;
+    return refusal ?? (this.reader.phoneAuthorized ? undefined : 'pairing_removed');
   }
 
-  /** The host cleared its stale pairing with the reader: a removed pairing no longer refuses. */
+  /**
+   * The host cleared its stale pairing with the reader: a removed pairing no longer refuses, and
+   * the next connect pairs anew, which a reader that revoked this phone takes as admitting it again.
+   */
   repairPairing(): void {
     if (this.refusal === 'pairing_removed') this.refusal = undefined;
+    this.reader.pairAgain();
   }
 
   /**
