@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Locale } from '../../localization/locale';
+import { ZvLocalizations } from '../../localization/zv_localizations';
 import { settingsText, settingsTextIds } from './settings_text';
 
 // Echoes the key and its parameters, so each test sees exactly what was looked up.
@@ -76,5 +79,21 @@ describe('settingsText', () => {
 
   it.each(['', 'Auto_sleep', 'interconnect_settings_auto_sleep', 'constructor', 'toString'])('gives the unknown-value text for "%s", parameters ignored', (id) => {
     expect(settingsText(echo, id, { arg1: 1 })).toBe('interconnect_settings_unknown_value');
+  });
+});
+
+describe('the number editor\'s refusal in the shipped tables', () => {
+  const table = (language: string) => JSON.parse(readFileSync(new URL(`../../../assets/i18n/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+  const zh = table('zh-CN');
+
+  // the field takes whole numbers only: 40.5 is refused like 140, and the words must say why
+  it.each([
+    { language: 'zh-CN', id: 'numeric_out_of_range', text: '请输入 0 到 100 之间的整数' },
+    { language: 'zh-CN', id: 'numeric_range_step', text: '请输入 0 到 100 之间、步长为 5 的整数' },
+    { language: 'en', id: 'numeric_out_of_range', text: 'Enter a whole number from 0 to 100' },
+    { language: 'en', id: 'numeric_range_step', text: 'Enter a whole number from 0 to 100 in steps of 5' },
+  ])('asks for a whole number in $language ($id)', ({ language, id, text }) => {
+    const l10n = ZvLocalizations.fromMaps(new Locale(language === 'en' ? 'en' : 'zh', language === 'en' ? undefined : 'CN'), table(language), zh);
+    expect(settingsText(l10n, id, { arg1: 0, arg2: 100, arg3: 5 })).toBe(text);
   });
 });
