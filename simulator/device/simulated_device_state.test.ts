@@ -85,4 +85,20 @@ describe('the simulated reader state', () => {
     expect(ask(reader, op.networkConnect.opcode, pb.NetworkRefSchema, { ssid: 'Office' }).at(-1)?.state).toBe(pb.ResultState.STATE_SUCCEEDED);
     expect(reader.network.connected).toBe('Office');
   });
+
+  it('keeps a new password only once it joined, and saves no secured network without one', () => {
+    const reader = new SimulatedReader(new StillClock());
+    const saved = () => reader.network.profiles.map((profile) => profile.ssid);
+    expect(ask(reader, op.networkSave.opcode, pb.NetworkSaveSchema, { ssid: 'Office', password: '' }).at(-1)).toMatchObject({ state: pb.ResultState.STATE_REJECTED, error: pb.Error.INVALID });
+    expect(ask(reader, op.networkSave.opcode, pb.NetworkSaveSchema, { ssid: 'Cafe Guest', password: '' }).at(-1)?.state).toBe(pb.ResultState.STATE_SUCCEEDED);
+    ask(reader, op.networkSave.opcode, pb.NetworkSaveSchema, { ssid: 'Office', password: 'wrong' });
+    ask(reader, op.networkConnect.opcode, pb.NetworkRefSchema, { ssid: 'Office' });
+    expect(saved()).toEqual(['Cafe Guest']);
+    // a profile that joined once stays when its password later fails
+    ask(reader, op.networkSave.opcode, pb.NetworkSaveSchema, { ssid: 'Office', password: 'battery staple' });
+    ask(reader, op.networkConnect.opcode, pb.NetworkRefSchema, { ssid: 'Office' });
+    reader.network.air = reader.network.air.map((network) => (network.ssid === 'Office' ? { ...network, password: 'changed' } : network));
+    ask(reader, op.networkConnect.opcode, pb.NetworkRefSchema, { ssid: 'Office' });
+    expect(saved()).toEqual(['Cafe Guest', 'Office']);
+  });
 });

@@ -18,6 +18,8 @@ export interface SimulatedAirNetwork {
 export interface SimulatedProfile {
   readonly ssid: string;
   readonly password: string;
+  /** False for a password saved and not yet joined with; absent counts as joined before. */
+  readonly joined?: boolean;
 }
 
 /** The wire bound of one `NetworkList` page. */
@@ -118,8 +120,13 @@ export class SimulatedNetwork {
 
   private save(save: pb.NetworkSave): SimulatedAnswer {
     if (save.ssid === '') return SimulatedAnswers.rejected(pb.Error.INVALID);
+    // a secured network is never saved without its password
+    if (save.password === '' && this.inAir(save.ssid)?.secured === true) {
+      this.onNote(`refuses to save the Wi-Fi profile ${save.ssid}: no password for a secured network`);
+      return SimulatedAnswers.rejected(pb.Error.INVALID);
+    }
     const at = this.profiles.findIndex((profile) => profile.ssid === save.ssid);
-    const profile = { ssid: save.ssid, password: save.password };
+    const profile = { ssid: save.ssid, password: save.password, joined: false };
     if (at < 0 && this.capacity !== undefined && this.profiles.length >= this.capacity) {
       this.onNote(`refuses to save the Wi-Fi profile ${save.ssid}: no room`);
       return SimulatedAnswers.rejected(pb.Error.CAPACITY);
@@ -135,9 +142,19 @@ export class SimulatedNetwork {
     const profile = this.profiles.find((p) => p.ssid === ssid);
     const network = this.inAir(ssid);
     if (profile === undefined || network === undefined) return SimulatedAnswers.rejected(pb.Error.NOT_FOUND);
-    if (network.secured && profile.password !== network.password) return SimulatedAnswers.failed(pb.Error.UNAUTHORIZED, 3000);
+    if (network.secured && profile.password !== network.password) {
+      // the reader keeps a password only once it joined with it: a wrong new one goes with the failed join
+      if (profile.joined === false) {
+        this.profiles.splice(this.profiles.indexOf(profile), 1);
+        this.onNote(`drops the Wi-Fi profile ${ssid}: its password did not join`);
+      }
+      return SimulatedAnswers.failed(pb.Error.UNAUTHORIZED, 3000);
+    }
     if (this.connectOutcome === 'timeout') return SimulatedAnswers.failed(pb.Error.TIMEOUT, 3000);
-    if (!this.neverConnects.has(ssid) && this.connectOutcome !== 'awaiting') this.connected = ssid;
+    if (!this.neverConnects.has(ssid) && this.connectOutcome !== 'awaiting') {
+      this.connected = ssid;
+      this.profiles[this.profiles.indexOf(profile)] = { ...profile, joined: true };
+    }
     return SimulatedAnswers.succeeded(undefined, 3000);
   }
 

@@ -104,6 +104,32 @@ describe('NetworkController actions', () => {
     expect([port.count('scan'), failureOf(controller), clock.pending]).toEqual([0, 'busy/failed', 0]);
   });
 
+  it.each([
+    { name: 'drops the profile it just saved', keeps: false },
+    { name: 'keeps the profile', keeps: true },
+  ])('shows a network saved after a refused join only while the reader lists it: the reader $name', async ({ keeps }) => {
+    const { controller, port } = controlled();
+    port.profileList = [];
+    port.connect = async (_target, ssid) => {
+      port.calls.push('connect');
+      if (!keeps) port.profileList = port.profileList.filter((profile) => profile.ssid !== ssid);
+      throw new UiOperationFailure('unauthorized', 'failed');
+    };
+    await controller.saveAndConnect(net('Office'), 'wrong password');
+    expect([controller.state.actionState, failureOf(controller), controller.state.targetSaved]).toEqual(['failed', 'unauthorized/failed', keeps]);
+    expect(controller.state.profiles.map((profile) => profile.ssid)).toEqual(keeps ? ['Office'] : []);
+  });
+
+  it('takes "saved" on the card from every read of the profiles', async () => {
+    const { controller, port } = controlled();
+    port.fail('connect', new UiOperationFailure('unauthorized', 'failed'));
+    await controller.saveAndConnect(net('Office'), 'wrong password');
+    expect(controller.state.targetSaved).toBe(true);
+    port.profileList = port.profileList.filter((profile) => profile.ssid !== 'Office');
+    await controller.refresh(false);
+    expect(controller.state.targetSaved).toBe(false);
+  });
+
   it('ends a forget whose profile stays listed as needing confirmation without a failure', async () => {
     const { controller, port, mutations } = controlled();
     port.forgets = false;

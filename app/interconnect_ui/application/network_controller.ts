@@ -172,7 +172,13 @@ export class NetworkController extends ChangeNotifier {
       try {
         const profiles = await this.retryBusy(() => this.read(() => this.port.profiles(this.target)));
         if (this.ended) return;
-        this.update({ profiles, readBack: this.current.actionState === 'needsConfirmation' ? true : this.current.readBack });
+        const { actionNetwork } = this.current;
+        this.update({
+          profiles,
+          readBack: this.current.actionState === 'needsConfirmation' ? true : this.current.readBack,
+          // "saved" on the action's card follows the reader's list, not what an earlier step expected
+          targetSaved: actionNetwork === undefined ? this.current.targetSaved : profiles.some((profile) => profile.ssid === actionNetwork),
+        });
         if (readNearby) {
           const nearby = await this.retryBusy(() => this.read(() => this.port.scanResults(this.target)));
           this.update({ nearby: networksBySsid(nearby) });
@@ -227,7 +233,13 @@ export class NetworkController extends ChangeNotifier {
       this.update({ actionState: 'connecting', action: 'connect' });
       this.notify();
       this.requireConnection(serial);
-      await this.retryBusy(() => this.port.connect(this.target, ssid));
+      try {
+        await this.retryBusy(() => this.port.connect(this.target, ssid));
+      } catch (error) {
+        // a join the reader refused (a wrong password) may have cost the profile just saved
+        if (error instanceof UiOperationFailure && error.outcome === 'failed') await this.rereadSaved(ssid);
+        throw error;
+      }
       await this.awaitConnection(ssid, serial);
     });
   }
@@ -423,6 +435,17 @@ export class NetworkController extends ChangeNotifier {
         this.notify();
       }
     });
+  }
+
+  /** Reads the profiles again after a refused join; a network it cannot find listed is not shown as saved. */
+  private async rereadSaved(ssid: string): Promise<void> {
+    try {
+      const profiles = await this.read(() => this.port.profiles(this.target));
+      this.update({ profiles, targetSaved: profiles.some((profile) => profile.ssid === ssid) });
+    } catch {
+      // the refused join is what the user must hear of; a profile not confirmed is not claimed
+      this.update({ targetSaved: false });
+    }
   }
 
   private savedHere(ssid: string | undefined): boolean {

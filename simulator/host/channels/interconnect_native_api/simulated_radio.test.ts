@@ -77,7 +77,7 @@ describe('the radio\'s Wi-Fi, revoke and device name commands', () => {
     expect(network(reader, InterconnectOperation.networkSave, save('Office', 'battery staple'))).toEqual([{ state: pb.ResultState.STATE_REJECTED, error: pb.Error.CAPACITY }]);
     expect(notes).toEqual(['refuses to save the Wi-Fi profile Office: no room']);
     expect(network(reader, InterconnectOperation.networkSave, save('Home-5G', 'correct horse')).at(-1)!.state).toBe(pb.ResultState.STATE_SUCCEEDED);
-    expect(reader.network.profiles).toEqual([{ ssid: 'Home-5G', password: 'correct horse' }]);
+    expect(reader.network.profiles).toEqual([{ ssid: 'Home-5G', password: 'correct horse', joined: false }]);
     // the host's log names the network, never its password
     expect(notes.at(-1)).toBe('saves the Wi-Fi profile Home-5G');
     radio.command({ type: 'network', reader: 'R1', capacity: null });
