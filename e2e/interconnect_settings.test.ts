@@ -125,9 +125,11 @@ test.describe('the device settings', () => {
     await expect(card).toHaveCount(0);
     await key(page, 'interconnect-panel-back').click();
     const since = await lastSeq(request);
-    await key(page, 'interconnect-settings-toggle-dark').click();
+    const dark = key(page, 'interconnect-settings-toggle-dark');
+    const wanted = (await dark.getAttribute('aria-checked')) !== 'true';
+    await dark.click();
     await expect(key(page, 'interconnect-notice-message')).toHaveText(text('saved_applied'));
-    await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === NATIVE_WRITE && entry.method === `${READER} stored display.dark = true`)).toBe(true);
+    await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === NATIVE_WRITE && entry.method === `${READER} stored display.dark = ${wanted}`)).toBe(true);
   });
 
   test('hides and shows the double-tap interval, the reused reading settings and the hold seconds by their rules', async ({ page, request }) => {
