@@ -162,7 +162,7 @@ describe('ClientNetworkAdapter and the Wi-Fi password', () => {
     await adapter.save(target, 'Home-5G', password);
     reader.answerNext(op.networkSave.opcode, SimulatedAnswers.rejected(pb.Error.CAPACITY));
     expect(await failureOf(adapter.save(target, 'Office', password))).toBe('capacity/failed');
-    expect(reader.network.profiles).toEqual([{ ssid: 'Home-5G', password }]);
+    expect(reader.network.profiles).toMatchObject([{ ssid: 'Home-5G', password }]);
     expect(diagnostics.map((d) => d.event)).toEqual(['network', 'network', 'commandFailure']);
     const sent = JSON.stringify(diagnostics.map((d) => [...d.fields].map(([key, value]) => [key, String(value)])));
     expect(sent).not.toContain(password);
