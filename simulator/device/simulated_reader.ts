@@ -187,14 +187,17 @@ export class SimulatedReader {
       this.phoneAuthorized ? SimulatedAnswers.succeeded(toBinary(pb.SnapshotSchema, this.buildSnapshot())) : SimulatedAnswers.rejected(pb.Error.UNAUTHORIZED),
     );
     this.handlers.set(InterconnectOperation.query.opcode, (request) => this.answerQuery(request));
-    this.handlers.set(InterconnectOperation.revoke.opcode, () => {
+    this.handlers.set(InterconnectOperation.revoke.opcode, (request) => {
       if (this.revokeAnswer === 'refuse') return SimulatedAnswers.rejected(pb.Error.UNSUPPORTED);
       this.phoneAuthorized = false;
       if (this.revokeAnswer === 'lose') return SimulatedAnswers.lostSuccess();
-      // the reader no longer holds this phone's pairing: it ends every link once it has told the
-      // phone (with the answer lost it keeps them, and the phone learns by connecting again)
+      // the reader no longer holds this phone's pairing: it ends every link once the phone has
+      // read the answer (with the answer lost it keeps them, and the phone learns by connecting again)
       this.afterAnswer(() => {
-        for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+        const answered = this.links.get(request.carrier)?.end.untilRead() ?? Promise.resolve();
+        void answered.then(() => {
+          for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+        });
       });
       return SimulatedAnswers.succeeded();
     });
