@@ -58,6 +58,18 @@ describe('DeskConfig.canonicalBytes', () => {
     expect(config.canonicalBytes).toHaveLength(53);
   });
 
+  it('makes a media card alone, every frame 0, version 2 with a frame byte in each placement', () => {
+    // written from the byte table: a text card (kind 1, asset a1..a8) below a clock of style 29
+    const config = aConfig({
+      placements: [place(0, 1, 2, 1, 11, 42, new DeskMediaParams(1, [0xa1, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8])), place(0, 0, 2, 1, 2, 29)],
+    });
+    expect(config.extended).toBe(true);
+    expect(hex(config.canonicalBytes)).toBe(
+      '02010000' + CITY + '02' + '0000020102001d000000' + '00' + '000102010b002a00030901a1a2a3a4a5a6a7a8' + '00',
+    );
+    expect(config.digestHex).toBe('72c9f40cc5c8d0fab2a501b454201c69661255c8d7102c66d23d42774627487f');
+  });
+
   it.each([
     { name: 'an app tray [1, 5]', params: new DeskAppParams([1, 5]), bytes: '01020105' },
     { name: 'a shelf', params: new DeskShelfParams(7), bytes: '020107' },
