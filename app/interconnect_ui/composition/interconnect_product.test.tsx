@@ -5,6 +5,7 @@ import type { InterconnectClient } from '../../../interconnect/client/interconne
 import type { InterconnectHotspotPlatform } from '../../../interconnect/ports/interconnect_hotspot_platform';
 import { createSimulatedClient } from '../../../interconnect/testing/simulated_client';
 import type { SimulatedClient } from '../../../interconnect/testing/simulated_client';
+import { deferred } from '../../../platform/deferred';
 import type { FileSystem } from '../../../platform/files/file_system';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { settle } from '../../../platform/testing/fake_clock';
@@ -198,6 +199,53 @@ describe('InterconnectProduct', () => {
     expect(snapshots).toHaveBeenCalledTimes(withModule + 1);
   });
 
+  it.each([
+    {
+      name: 'a device task holds the link',
+      hold: (page: Mounted) => vi.spyOn(page.scope.coordinator, 'idle', 'get').mockReturnValue(false),
+    },
+    {
+      name: 'the directory connects',
+      hold: (page: Mounted) => vi.spyOn(page.shown().directory, 'connecting', 'get').mockReturnValue(true),
+    },
+  ])('skips the poll while $name, and polls again after', async ({ hold }) => {
+    const page = mount();
+    await linked(page);
+    const snapshots = vi.spyOn(page.simulated.client, 'snapshot');
+    const held = hold(page);
+    await advance(page, 60_000, 1000);
+    expect(snapshots).not.toHaveBeenCalled();
+    held.mockRestore();
+    await advance(page, 30_000, 1000);
+    expect(snapshots).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips the poll while the sync action connects the reader, and reads once the sync does', async () => {
+    const page = mount();
+    // the reader is out of range: the page's own connect fails
+    const reader = page.simulated.reader('r1');
+    page.simulated.platform.readers.delete('r1');
+    await advance(page, 3000);
+    expect(page.shown().connectedId).toBeUndefined();
+    // the sync connects it, then hands the link on to the settings, which takes long
+    page.simulated.platform.readers.set('r1', reader);
+    const handOn = deferred<void>();
+    const controller = page.controller as unknown as { syncSettingsConnection(): Promise<void> };
+    const syncSettings = vi.spyOn(controller, 'syncSettingsConnection').mockReturnValue(handOn.promise);
+    const snapshots = vi.spyOn(page.simulated.client, 'snapshot');
+    let synced = false;
+    await act(async () => void page.controller.sync().then(() => (synced = true)));
+    for (let tries = 0; tries < 50 && page.shown().connectedId !== 'r1'; tries++) await advance(page, 200);
+    expect(page.shown().connectedId).toBe('r1');
+    await advance(page, 60_000, 1000);
+    expect(snapshots).not.toHaveBeenCalled();
+    syncSettings.mockRestore();
+    handOn.resolve();
+    await advance(page, 1000);
+    expect(synced).toBe(true);
+    expect(snapshots).toHaveBeenCalledTimes(1);
+  });
+
   it("reads the status of a reader whose connect waited for the page's other work, once it connects", async () => {
     const page = mount();
     // a device task runs: a connect asked for meanwhile (as a second pick during a try asks) is only noted
@@ -237,6 +285,7 @@ describe('InterconnectProduct', () => {
 
   it.each([
     { module: 'settings' as const, closes: true, outcome: 'closes the dialog and the panel, keeps the cover route and shows the notice' },
+    { module: 'files' as const, closes: true, outcome: 'closes the dialog and the panel, keeps the cover route and shows the notice' },
     { module: 'workshop' as const, closes: false, outcome: 'leaves everything open' },
   ])('2 s after the link is lost with $module open, $outcome', async ({ module, closes }) => {
     const page = mount();
