@@ -104,6 +104,8 @@ test.describe('the desk workshop', () => {
     await expect(key(page, 'interconnect-desk-screen')).toBeInViewport();
     // the reader's own screen, the desk it shows being the draft
     await expect(key(page, 'interconnect-desk-screen')).toHaveAttribute('data-clean', 'true');
+    // nothing to preview yet, the reader at hand: the chip says edits go live, not that the reader is missing
+    await expect(chip(page)).toHaveAttribute('aria-label', '修改即可实时预览');
   });
 
   test('previews a chosen template live, the mirror follows, and the preview switches to the lock screen', async ({ page, request }) => {
@@ -132,6 +134,20 @@ test.describe('the desk workshop', () => {
     await expect(key(page, 'interconnect-desk-status')).toContainText(text('interconnect_desk_status_applied'));
     await expect(key(page, 'interconnect-desk-apply')).toBeDisabled();
     await expect(key(page, 'interconnect-desk-screen')).toHaveAttribute('data-clean', 'true');
+  });
+
+  test('says it reconnects while an apply waits for a dropped link, then applied, with the workshop still open', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await openWorkshop(page, request);
+    await chooseWidget(page, 'clock.serif', 'time');
+    // the reader stores the desk, then its link drops before the answer
+    await radio(request, { type: 'deskFault', reader: READER, fault: 'dropLink' });
+    await key(page, 'interconnect-desk-apply').click();
+    await expect(key(page, 'interconnect-desk-status')).toContainText(text('interconnect_desk_status_applying_reconnecting'));
+    await expect(key(page, 'interconnect-desk-status')).toContainText(text('interconnect_desk_status_applied'), { timeout: 30_000 });
+    await key(page, 'interconnect-desk-regions').click();
+    await expect(key(page, 'workshop-panel-frame')).toBeVisible();
+    await expect(key(page, 'interconnect-desk-apply')).toBeDisabled();
   });
 
   test('asks before applying a desk without title bar on a home desk: cancel keeps the device\'s desk, confirm applies', async ({ page, request }) => {

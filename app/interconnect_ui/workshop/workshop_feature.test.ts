@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeskTemplates } from '../../../desk_core/templates';
+import { deferred } from '../../../platform/deferred';
 import { settle } from '../../../platform/testing/fake_clock';
 import { DeskDraft } from '../../../desk_core/draft/desk_draft';
 import { DeskRegion } from '../../../desk_core/model/region';
@@ -8,7 +9,7 @@ import { ReaderLook } from '../contracts/reader_look';
 import { DeskScreenGeometry } from './desk/ui/desk_screen_geometry';
 import { DeskDeviceState } from './desk/contracts/desk_device_state';
 import { aDeskState } from './desk/testing/desk_fixtures';
-import { WORKSHOP_KEY, aVisualChange, aWorkshop } from './testing/workshop_fixture';
+import { WORKSHOP_KEY, type Workshop, aVisualChange, aWorkshop } from './testing/workshop_fixture';
 import { workshopModelKey } from './workshop_model_key';
 import { WORKSHOP_MIRROR_DELAY_MS, workshopFocusOf } from './workshop_feature';
 
@@ -68,6 +69,35 @@ describe('WorkshopFeature', () => {
       await settle();
       expect(w.port.calls.filter((call) => call === 'read').length).toBe(reads + 1);
       expect(w.controllers().status.phase).toBe('ready');
+    });
+
+    it.each([
+      { case: 'loses its TLS carrier and goes on over Bluetooth', drop: (w: Workshop) => w.context.move('ready', 1) },
+      { case: 'drops', drop: (w: Workshop) => w.context.move('disconnected') },
+    ])('notes on a running apply that the link $case, and forgets it with the outcome', async ({ drop }) => {
+      const w = aWorkshop();
+      w.context.move('ready', 2);
+      await w.open();
+      const answer = deferred<DeskDeviceState>();
+      w.port.applyAnswers.push(answer.promise);
+      const { apply } = w.controllers();
+      const applying = apply.apply(template('lock').config, false);
+      await settle();
+      expect([apply.phase, apply.linkLost]).toEqual(['sending', false]);
+      drop(w);
+      expect([apply.phase, apply.linkLost]).toEqual(['sending', true]);
+      answer.resolve(aForegroundState(false, template('lock').config));
+      await applying;
+      expect([apply.phase, apply.linkLost]).toEqual(['applied', false]);
+    });
+
+    it('notes nothing when a carrier comes or goes while no apply runs', async () => {
+      const w = aWorkshop();
+      await w.open();
+      const { apply } = w.controllers();
+      w.context.move('ready', 2);
+      w.context.move('ready', 1);
+      expect([apply.phase, apply.linkLost]).toEqual(['idle', false]);
     });
 
     it('follows nothing after close or dispose', async () => {

@@ -88,6 +88,8 @@ export class WorkshopFeature implements DeviceModuleFeature {
   private readonly stamps = new Map<string, string>();
   private current: Current | undefined;
   private connected: boolean;
+  /** The link's control channels at the last look. */
+  private channels: number;
   private disposed = false;
 
   constructor(options: WorkshopFeatureOptions) {
@@ -102,6 +104,7 @@ export class WorkshopFeature implements DeviceModuleFeature {
     this.desk.onApplied = (deviceKey, state) => this.applied(deviceKey, state);
     this.desk.onPreviewShown = (deviceKey) => this.previewShown(deviceKey);
     this.connected = options.context.connection.phase === 'ready';
+    this.channels = options.context.connection.channels;
     this.disposer.add(options.context.addListener(() => this.connectionChanged()));
     const subscription = options.changes.observe((change) => this.deviceChanged(change));
     this.disposer.add(() => subscription.cancel());
@@ -204,7 +207,12 @@ export class WorkshopFeature implements DeviceModuleFeature {
   }
 
   private connectionChanged(): void {
-    const ready = this.context.connection.phase === 'ready';
+    const { phase, channels } = this.context.connection;
+    const ready = phase === 'ready';
+    // a carrier gone while the link stays up (TLS lost, Bluetooth left): a request it carried answers late
+    const carrierLost = ready && this.connected && channels < this.channels;
+    this.channels = channels;
+    if (carrierLost && !this.disposed && this.current !== undefined) this.desk.carrierLost(this.current.deviceKey);
     if (ready === this.connected) return;
     this.connected = ready;
     const current = this.current;

@@ -100,8 +100,8 @@ export const aVisualChange = (over: Partial<{ bluetoothId: string; epoch: string
 export class ScriptedDeviceContext extends ChangeNotifier {
   connection = new DeviceConnection('ready', 1);
 
-  move(phase: ConnectionPhase): void {
-    this.connection = new DeviceConnection(phase, phase === 'ready' ? 1 : 0);
+  move(phase: ConnectionPhase, channels = phase === 'ready' ? 1 : 0): void {
+    this.connection = new DeviceConnection(phase, channels);
     this.notifyListeners();
   }
 }

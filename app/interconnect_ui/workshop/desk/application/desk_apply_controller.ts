@@ -38,10 +38,14 @@ export type DeskApplyPhase =
   | 'unsupported'
   | 'failed';
 
-/** What the screens read: one frozen value, replaced whole before every notice; a failure kind only with `failed`. */
+/**
+ * What the screens read: one frozen value, replaced whole before every notice; a failure kind only
+ * with `failed`. `linkLost`: the link dropped, or lost a carrier, while this apply was checked or
+ * sent, so its answer now waits for the link to come back; false in every other phase.
+ */
 export type DeskApplySnapshot =
-  | { readonly phase: 'failed'; readonly failure: UiFailureKind; readonly applyDigest: string | undefined }
-  | { readonly phase: Exclude<DeskApplyPhase, 'failed'>; readonly applyDigest: string | undefined };
+  | { readonly phase: 'failed'; readonly failure: UiFailureKind; readonly applyDigest: string | undefined; readonly linkLost?: false }
+  | { readonly phase: Exclude<DeskApplyPhase, 'failed'>; readonly applyDigest: string | undefined; readonly linkLost?: boolean };
 
 export interface DeskApplyControllerOptions {
   readonly port: DeskDevicePort;
@@ -149,6 +153,18 @@ export class DeskApplyController extends ChangeNotifier {
     return this.current.applyDigest;
   }
 
+  /** The link dropped or lost a carrier during the running apply: its wait now spans a reconnect. */
+  get linkLost(): boolean {
+    return this.current.linkLost === true;
+  }
+
+  /** The link dropped or lost a carrier; noted while an apply is checked or sent, so its wait can say so. */
+  noteLinkLost(): void {
+    const current = this.current;
+    if (this.isDisposed || !this.working || current.phase === 'failed' || current.linkLost === true) return;
+    this.set({ ...current, linkLost: true });
+  }
+
   /** An apply whose outcome is unknown holds the device until it is settled. */
   get hasUnconfirmed(): boolean {
     return this.unconfirmed !== undefined;
@@ -228,7 +244,7 @@ export class DeskApplyController extends ChangeNotifier {
         return;
       }
       // silently: the repeated apply shows `checking` next
-      this.current = Object.freeze({ ...this.current, phase: 'idle' });
+      this.current = Object.freeze({ phase: 'idle', applyDigest: this.current.applyDigest, linkLost: false });
       await this.apply(config, setAsHome, { repaired: true });
       return;
     }
@@ -343,8 +359,12 @@ export class DeskApplyController extends ChangeNotifier {
 
   private set(next: DeskApplySnapshot): void {
     if (this.isDisposed) return;
-    // spreading a `failed` snapshot into another phase would carry its kind along
-    this.current = Object.freeze(next.phase === 'failed' ? next : { phase: next.phase, applyDigest: next.applyDigest });
+    // spreading a `failed` snapshot into another phase would carry its kind along; a lost link
+    // concerns only the apply that is still running
+    const working = next.phase === 'checking' || next.phase === 'sending';
+    this.current = Object.freeze(
+      next.phase === 'failed' ? { phase: 'failed', failure: next.failure, applyDigest: next.applyDigest } : { phase: next.phase, applyDigest: next.applyDigest, linkLost: working && next.linkLost === true },
+    );
     this.notifyListeners();
   }
 }

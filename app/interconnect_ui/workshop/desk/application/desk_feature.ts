@@ -102,6 +102,12 @@ export class DeskFeature {
     if (controllers === undefined) return;
     controllers.status.markOffline();
     controllers.preview.markOffline();
+    controllers.apply.noteLinkLost();
+  }
+
+  /** The link lost one of its carriers and goes on over another: a running apply's answer may come late. */
+  carrierLost(deviceKey: string): void {
+    this.devices.get(deviceKey)?.apply.noteLinkLost();
   }
 
   /** With `on`, ends every other device's preview, one after the other, before this one's starts. */

@@ -32,6 +32,7 @@ export function DeskStatusLine({ status, apply, editor, layoutName, preview, mir
     applyPhase: applyState.phase,
     applyFailure: applyState.phase === 'failed' ? applyState.failure : undefined,
     applyDigest: applyState.applyDigest,
+    applyLinkLost: applyState.linkLost === true,
     draft: editorState.draft,
     matchesDevice: editorState.matchesDevice,
     saveState: editorState.saveState,

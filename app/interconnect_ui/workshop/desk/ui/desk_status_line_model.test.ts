@@ -47,6 +47,12 @@ describe('deskStatusLineModel', () => {
     { name: 'a failed apply of another draft', over: { applyPhase: 'failed', applyFailure: 'io', applyDigest: digestOf(B) }, key: undefined, tone: 'secondary' },
     { name: 'an unconfirmed apply of another draft', over: { applyPhase: 'unconfirmed', applyDigest: digestOf(B) }, key: 'interconnect_desk_status_unconfirmed', tone: 'warning' },
     { name: 'an apply being sent for another draft', over: { applyPhase: 'sending', applyDigest: digestOf(B) }, key: 'interconnect_desk_status_applying', tone: 'secondary' },
+    {
+      name: 'an apply whose link dropped while it waits for its answer',
+      over: { applyPhase: 'sending', applyDigest: digestOf(A), applyLinkLost: true },
+      key: 'interconnect_desk_status_applying_reconnecting',
+      tone: 'warning',
+    },
     { name: 'a draft the device shows, no outcome held', over: { matchesDevice: true, previewPhase: 'busy' }, key: 'interconnect_desk_status_applied', tone: 'secondary' },
     { name: 'a failed draft save', over: { saveState: 'failed', previewPhase: 'busy' }, key: 'interconnect_desk_draft_save_failed', tone: 'warning' },
     { name: 'a failed save of a draft the device shows', over: { saveState: 'failed', matchesDevice: true }, key: 'interconnect_desk_status_applied', tone: 'warning' },

@@ -18,6 +18,8 @@ export interface DeskStatusLineInput {
   readonly applyFailure: UiFailureKind | undefined;
   /** The digest of the config the apply controller last took up. */
   readonly applyDigest: string | undefined;
+  /** The link dropped or lost a carrier while the running apply waits for its answer. */
+  readonly applyLinkLost?: boolean;
   readonly draft: DeskDraft | undefined;
   readonly matchesDevice: boolean;
   readonly saveState: DeskDraftSave;
@@ -70,7 +72,10 @@ export function deskStatusLineModel(input: DeskStatusLineInput): DeskStatusLineM
   const { applyPhase, draft } = input;
   const deviceKey = DeskCopy.deviceStatus(input.statusPhase, input.statusFailure);
   const shownApply = ALWAYS_SHOWN.has(applyPhase) || (input.applyDigest !== undefined && draft !== undefined && input.applyDigest === draft.toConfig().digestHex) ? applyPhase : 'idle';
-  const applyKey = DeskCopy.applyStatus(shownApply, input.applyFailure);
+  const working = shownApply === 'checking' || shownApply === 'sending';
+  // the answer of an apply whose link dropped waits for the reconnect: say so rather than "applying"
+  const reconnecting = working && input.applyLinkLost === true;
+  const applyKey = reconnecting ? l10nKey('interconnect_desk_status_applying_reconnecting') : DeskCopy.applyStatus(shownApply, input.applyFailure);
   const previewKey = input.matchesDevice ? undefined : deskPreviewKey(input.previewPhase, draft);
   const saveFailed = input.saveState === 'failed';
   const key =
@@ -82,7 +87,7 @@ export function deskStatusLineModel(input: DeskStatusLineInput): DeskStatusLineM
   // the preview's keys are its own, so an equal key came from the preview
   const fromPreview = previewKey !== undefined && key === previewKey;
   const tone: DeskStatusTone =
-    input.statusPhase === 'unsupported' || saveFailed || fromPreview || WARNING_APPLY.has(shownApply) ? 'warning' : shownApply === 'applied' ? 'success' : 'secondary';
+    input.statusPhase === 'unsupported' || saveFailed || fromPreview || reconnecting || WARNING_APPLY.has(shownApply) ? 'warning' : shownApply === 'applied' ? 'success' : 'secondary';
   const feedback = input.feedback !== undefined && REPORTED_FEEDBACK.has(input.feedback) ? input.feedback : undefined;
   return Object.freeze({
     key,
