@@ -28,6 +28,12 @@ async function tabBarHidden(request: APIRequestContext): Promise<boolean> {
 
 const stage = (page: Page) => key(page, 'interconnect-product');
 
+/** The font size of the first element under `element` (itself included) that holds text of its own. */
+function textSize(element: Element): number {
+  const holder = [element, ...element.querySelectorAll('*')].find((node) => [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== ''));
+  return parseFloat(getComputedStyle(holder ?? element).fontSize);
+}
+
 /** Opens the device page as a new user would, and shows the supported reader on it, connected. */
 async function openOnSupported(page: Page, request: APIRequestContext): Promise<void> {
   await page.goto('/index.html?entry=interconnectMain');
@@ -229,6 +235,29 @@ test.describe('the device page', () => {
       await expect(key(frame, 'device-status-text')).toHaveText('已连接');
     } finally {
       await key(page, 'shell_entry_main').click();
+    }
+  });
+
+  test("follows the host's text scale in every text, and the files panel at its first height still shows a file", async ({ page, request }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openOnSupported(page, request);
+    // the status line, the name, an action and the account banner
+    const texts = ['device-status-text', 'device-status-percent', 'device-information-rename', 'interconnect-device-sync', 'interconnect-account-banner-text'];
+    const sizes = () => Promise.all(texts.map((name) => key(page, name).evaluate(textSize)));
+    const normal = await sizes();
+    try {
+      await page.request.post('/sim/system/accessibility?textScale=2');
+      await expect.poll(sizes).toEqual(normal.map((size) => size * 2));
+      await key(page, 'device-tool-files').click();
+      await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+      await expect(key(page, 'files-loading')).toHaveCount(0);
+      const first = page.locator('[data-key^="file-entry-"]').first();
+      await expect(first).toBeInViewport({ ratio: 1 });
+      // the panel's own text follows too: the row's name
+      const rowName = await first.evaluate(textSize);
+      expect(rowName).toBeGreaterThanOrEqual(28);
+    } finally {
+      await page.request.post('/sim/system/accessibility?textScale=1');
     }
   });
 

@@ -87,5 +87,5 @@ export class InterconnectDesign {
 
 /** The CSS of a text style, for a view that picks its style at run time. */
 export function textStyleCss(style: InterconnectTextStyle): CSSProperties {
-  return { fontSize: `${style.fontSize}px`, color: cssColor(style.color), lineHeight: style.lineHeight, fontWeight: style.fontWeight, letterSpacing: 0 };
+  return { fontSize: `calc(${style.fontSize}px * var(--text-scale, 1))`, color: cssColor(style.color), lineHeight: style.lineHeight, fontWeight: style.fontWeight, letterSpacing: 0 };
 }

@@ -7,6 +7,7 @@ import { Overlay, OverlayController, useOverlay } from '../../../platform/ui/ove
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import type { EdgeInsets } from '../../../platform/ui/media_query';
+import { TextScaleScope } from '../../../platform/ui/text_scale_scope';
 import { Theme, usePlatformBrightness } from '../../../platform/ui/theme';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { AppLanguageConfig } from '../../localization/app_language_config';
@@ -86,15 +87,17 @@ export function InterconnectHostApp({ controller, navigator, padding }: Intercon
         <MediaQueryProvider {...(padding ? { padding } : {})}>
           {localizations && (
             <ZvLocalizationsScope localizations={localizations}>
-              <HostBottomBar height={configuration?.bottomObscured ?? 0}>
-                <InterconnectMotionEnvironment>
-                  <Overlay controller={overlay}>
-                    <div className={styles.navigator}>
-                      <Navigator controller={navigator} />
-                    </div>
-                  </Overlay>
-                </InterconnectMotionEnvironment>
-              </HostBottomBar>
+              <TextScaleScope>
+                <HostBottomBar height={configuration?.bottomObscured ?? 0}>
+                  <InterconnectMotionEnvironment>
+                    <Overlay controller={overlay}>
+                      <div className={styles.navigator}>
+                        <Navigator controller={navigator} />
+                      </div>
+                    </Overlay>
+                  </InterconnectMotionEnvironment>
+                </HostBottomBar>
+              </TextScaleScope>
             </ZvLocalizationsScope>
           )}
         </MediaQueryProvider>

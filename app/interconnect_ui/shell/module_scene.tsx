@@ -9,7 +9,7 @@ import type { StageRect } from './artwork_focus';
 import { DeviceStageCameraController } from './device_stage_camera_controller';
 import { DeviceToolbar, widthFor } from './device_toolbar';
 import { useInterconnectMotion } from './interconnect_motion_environment';
-import { ModuleSceneLayout } from './module_scene_layout';
+import { ModuleSceneLayout, modulePanelRoom } from './module_scene_layout';
 import type { PanelController, PanelState } from './panel_controller';
 import type { DeviceModule } from './panel_types';
 import { useElementSize } from './use_element_size';
@@ -96,6 +96,7 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
     screenHeight: media.height,
     toolbarWidth: widthFor(moduleLabels, { textScale: media.textScale }),
     width: W,
+    textScale: media.textScale,
   });
   const { artworkWidth, artworkHeight, deviceTop, deviceBottom, stageTop } = layout;
   const focusRect: StageRect | undefined = state.focus && {
@@ -105,7 +106,7 @@ function SceneBody({ controller, immersive, modelLabel, artwork, moduleLabels, o
     bottom: state.focus.bottom * artworkHeight,
   };
   const vh = deviceBottom - deviceTop;
-  const maxScale = artworkWidth <= 0 || vh <= 0 ? 1 : Math.max(1, Math.min((W - 48) / artworkWidth, (H - 200 - 12 - deviceTop) / vh));
+  const maxScale = artworkWidth <= 0 || vh <= 0 ? 1 : Math.max(1, Math.min((W - 48) / artworkWidth, (H - modulePanelRoom(media.textScale) - 12 - deviceTop) / vh));
   // one function per geometry: the controller tells measures apart by identity
   const zoomHeight = useMemo(() => (scale: number) => H - (deviceTop + vh * scale + 12), [H, deviceTop, vh]);
   // the layout pass: the controller reads the bounds without notifying

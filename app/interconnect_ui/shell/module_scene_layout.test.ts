@@ -57,6 +57,16 @@ describe('ModuleSceneLayout.compute', () => {
     });
   });
 
+  it.each([
+    { textScale: 1, lowest: 256 },
+    { textScale: 0.8, lowest: 256 },
+    { textScale: 1.5, lowest: 310 },
+    { textScale: 2, lowest: 420 },
+  ])('keeps the panel room of text at $textScale: its lowest height is $lowest on a phone', ({ textScale, lowest }) => {
+    const layout = ModuleSceneLayout.compute(input({ textScale }));
+    expect([layout.panelBounds.min, layout.deviceBounds.min]).toEqual([near(lowest), near(lowest)]);
+  });
+
   it('gives an unknown and an empty model label the default geometry', () => {
     const unknown = ModuleSceneLayout.compute(input({ geometry: DeviceShellGeometry.of('Z99') }));
     const empty = ModuleSceneLayout.compute(input({ geometry: DeviceShellGeometry.of('') }));

@@ -5,8 +5,13 @@ import { PanelBounds } from './panel_types';
 export const ARTWORK_UNITS = Object.freeze({ width: 284, height: 454.4 });
 /** The immersive picture is at most 219 of the 284 units wide. */
 export const IMMERSIVE_SCALE_CAP = 219 / 284;
-/** Room the panel keeps under the device body, and the gap between them. */
+/** Room the panel keeps under the device body at the normal text size, and the gap between them. */
 const PANEL_ROOM = 200;
+/**
+ * How much more room each step of text scale above 1 takes: measured on the files panel, whose
+ * header, toolbar, first row and stacked actions at twice the text need 420.
+ */
+const PANEL_ROOM_PER_SCALE = 220;
 const PANEL_GAP = 12;
 const RAIL_MIN_TOP = 23;
 
@@ -21,6 +26,17 @@ export interface ModuleSceneLayoutInput {
   readonly toolbarWidth: number;
   /** The body's width. */
   readonly width: number;
+  /** The host's text scale; 1 when absent. */
+  readonly textScale?: number;
+}
+
+/**
+ * The room kept for the panel under the device body: it grows with large text, whose header,
+ * toolbar and footer would otherwise leave the body no row at the panel's lowest height.
+ */
+export function modulePanelRoom(textScale = 1): number {
+  const scale = Math.max(1, Number.isFinite(textScale) ? textScale : 1);
+  return PANEL_ROOM + PANEL_ROOM_PER_SCALE * (scale - 1);
 }
 
 /** Where the module scene's picture, rail and panel may go; y from the top of the scene's body. */
@@ -47,7 +63,7 @@ export class ModuleSceneLayout {
     const widthScale = immersive ? Math.min(IMMERSIVE_SCALE_CAP, Math.max(0, W - 48) / ARTWORK_UNITS.width) : Math.min(1, Math.max(0, W - (toolbarWidth + 38)) / ARTWORK_UNITS.width);
     const g = immersive ? 4 : 24;
     const kept = immersive ? bodyBottom : bodyBottom - bodyTop;
-    const m = Math.max(0, Math.min(widthScale, (H - PANEL_ROOM - PANEL_GAP - g) / kept));
+    const m = Math.max(0, Math.min(widthScale, (H - modulePanelRoom(input.textScale) - PANEL_GAP - g) / kept));
     const deviceTop = immersive ? bodyTop * m + 4 : 24;
     const deviceBottom = deviceTop + (bodyBottom - bodyTop) * m;
     const lowest = Math.max(0, H - (deviceBottom + PANEL_GAP));
