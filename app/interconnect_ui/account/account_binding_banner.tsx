@@ -66,7 +66,9 @@ export function AccountBindingBanner({ controller, entry }: AccountBindingBanner
       )}
     </>
   );
-  const common = { className: styles.banner, 'data-key': 'interconnect-account-banner', 'data-semantics-id': 'interconnect-account-banner', 'data-phase': phase, 'aria-label': text };
+  // the name begins with the banner's text and, on a button, ends with the action it shows, so a
+  // voice command naming the visible words reaches it
+  const common = { className: styles.banner, 'data-key': 'interconnect-account-banner', 'data-semantics-id': 'interconnect-account-banner', 'data-phase': phase, 'aria-label': action === undefined ? text : `${text} ${action}` };
   if (action === undefined) {
     return <div {...common}>{content}</div>;
   }

@@ -214,7 +214,8 @@ describe.each<Brightness>(['light', 'dark'])('the account screens in %s', (brigh
       const banner = find('interconnect-account-banner')!;
       expect(banner.offsetHeight).toBeGreaterThanOrEqual(44);
       expect(find('interconnect-account-banner-text')!.textContent).toBe('interconnect_account_banner_offline');
-      expect(banner.getAttribute('aria-label')).toBe('interconnect_account_banner_offline');
+      // the name begins with the banner's text and holds the action it shows
+      expect(banner.getAttribute('aria-label')).toBe('interconnect_account_banner_offline interconnect_account_view');
       expect(find('banner-1')!.childElementCount).toBe(0);
     });
 

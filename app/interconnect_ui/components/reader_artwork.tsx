@@ -35,7 +35,9 @@ export function ReaderArtwork({ look, overseas, content, label, dataKey }: Reade
     '--screen-height': fraction.bottom - fraction.top,
   } as CSSProperties;
   return (
-    <div className={styles.artwork} style={style} role="img" aria-label={label} data-key={dataKey} data-asset={asset}>
+    // with content of its own (the desk's schematic and its regions) the picture is a labelled group:
+    // an image's children are hidden from assistive technology
+    <div className={styles.artwork} style={style} role={content === undefined ? 'img' : 'group'} aria-label={label} data-key={dataKey} data-asset={asset}>
       <span className={`${styles.layer} ${styles.shadow} ${styles.shadowFar}`} aria-hidden="true" />
       <span className={`${styles.layer} ${styles.shadow} ${styles.shadowNear}`} aria-hidden="true" />
       <img className={`${styles.layer} ${styles.picture}`} src={shown} alt="" draggable={false} aria-hidden="true" />

@@ -203,6 +203,7 @@ function Indicators({ count, selected, interactive, onSelect }: IndicatorsProps)
       className={styles.indicators}
       style={{ inlineSize: Math.max(44, BAR_STEP * (count - 1) + SELECTED_BAR) }}
       role="slider"
+      aria-label={l10n.t('interconnect_device_pager_label')}
       tabIndex={interactive ? 0 : -1}
       aria-valuemin={1}
       aria-valuemax={count}

@@ -142,8 +142,9 @@ describe('DevicePanel', () => {
   it('turns a tap on a covered body into a raise and keeps the body button still', async () => {
     const { controller } = await mount({ module: 'workshop' });
     expect(controller.layer).toBe('device');
-    const behind = find('interconnect-panel-behind')!;
-    expect(behind.getAttribute('role')).toBe('button');
+    // the body is no button itself, since it holds buttons: the raise is one beside them
+    expect(find('interconnect-panel-behind')!.getAttribute('role')).toBeNull();
+    expect(find('interconnect-panel-raise')!.dataset.semanticsId).toBe('interconnect-panel-behind');
     const button = find('body-button')!;
     const at = button.getBoundingClientRect();
     const pointer = (type: string) => button.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: at.x + 4, clientY: at.y + 4 }));
@@ -158,6 +159,26 @@ describe('DevicePanel', () => {
     // on top, the body's buttons work again
     act(() => find('body-button')!.click());
     expect(pressed).toEqual(['body']);
+  });
+
+  it('raises a covered panel from its raise button, which the keyboard reaches and a raised panel drops', async () => {
+    const { controller } = await mount({ module: 'workshop' });
+    const raise = find('interconnect-panel-raise')!;
+    act(() => raise.focus());
+    expect(document.activeElement).toBe(raise);
+    act(() => raise.click());
+    expect(controller.layer).toBe('panel');
+    expect(find('interconnect-panel-raise')).toBeNull();
+    expect(pressed).toEqual([]);
+  });
+
+  it('makes a tappable title a button inside its heading', async () => {
+    const taps: string[] = [];
+    await mount({ props: { onTitleTap: () => taps.push('title') } });
+    const heading = find('interconnect-panel-title')!;
+    expect([heading.tagName, heading.getAttribute('role')]).toEqual(['H2', null]);
+    act(() => heading.querySelector('button')!.click());
+    expect(taps).toEqual(['title']);
   });
 
   it('drags from its top area past the slop, and not from the body', async () => {

@@ -87,8 +87,15 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
         {header}
       </div>
     ) : (
-      <h2 className={styles.title} data-key="interconnect-panel-title" data-centred={row.centred} data-back={hasBack} style={{ inlineSize: row.titleWidth, '--title-scale': media.textScale } as CSSProperties} role={onTitleTap ? 'button' : undefined} onClick={onTitleTap}>
-        {title}
+      <h2 className={styles.title} data-key="interconnect-panel-title" data-centred={row.centred} data-back={hasBack} style={{ inlineSize: row.titleWidth, '--title-scale': media.textScale } as CSSProperties}>
+        {/* a heading that may also be a button: the button inside it, as a heading cannot take that role */}
+        {onTitleTap ? (
+          <button type="button" className={styles.titleButton} onClick={onTitleTap}>
+            {title}
+          </button>
+        ) : (
+          title
+        )}
       </h2>
     );
   const slot = header !== undefined ? (centerHeader ? row.s : row.u + (hasBack ? 8 : 0)) : row.centred ? row.s : row.u;
@@ -137,7 +144,6 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
         <div
           className={styles.body}
           data-key={behind ? 'interconnect-panel-behind' : 'device-panel-body-column'}
-          role={behind ? 'button' : undefined}
           // a covered panel eats the click of a tap so that the buttons under it stay still; the
           // tap's own click may come after the raise has drawn the panel on top
           onClickCapture={(event) => {
@@ -148,9 +154,13 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
             // a click without a pointer (keys, accessibility) raises as a tap does
             if (event.detail === 0 && !busy) controller.raise('panel');
           }}
-          onKeyDown={behind ? (event) => event.key === 'Enter' && controller.raise('panel') : undefined}
-          tabIndex={behind ? 0 : undefined}
         >
+          {/* the body holds buttons of its own, so the raise is a button beside them rather than the body itself */}
+          {behind ? (
+            <button type="button" className={styles.raise} data-key="interconnect-panel-raise" data-semantics-id="interconnect-panel-behind" onClick={() => controller.raise('panel')}>
+              {l10n.t('interconnect_panel_raise', { arg1: title })}
+            </button>
+          ) : null}
           <div className={compact ? styles.compactBody : fullBleed && footer === undefined ? styles.bleedBody : styles.fullBody} data-key="device-panel-body">
             {children}
           </div>

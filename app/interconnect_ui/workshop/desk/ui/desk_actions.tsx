@@ -115,7 +115,7 @@ export function DeskActions({ status, apply, editor, preview }: DeskActionsProps
         else showInterconnectNotice(overlay, { message: l.t('interconnect_desk_apply_unreachable'), failure: true, clock });
       };
       const chip = (
-        <div className={styles.chip} data-live={live} aria-label={chipText} data-key="interconnect-desk-preview-state" data-semantics-id="interconnect-desk-preview-state" data-preview-phase={previewState.phase}>
+        <div className={styles.chip} data-live={live} role="status" aria-label={chipText} data-key="interconnect-desk-preview-state" data-semantics-id="interconnect-desk-preview-state" data-preview-phase={previewState.phase}>
           <DeviceIcon kind="bluetooth" size={16} color={live ? 'var(--ic-success-text)' : 'var(--ic-disabled-text)'} />
           <span className={styles.chipText} aria-hidden="true">
             {chipText}

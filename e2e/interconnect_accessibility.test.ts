@@ -1,0 +1,100 @@
+import { createRequire } from 'node:module';
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { control } from './simulator_log';
+import { READER, SUPPORTED, product, radio } from './device_channels';
+import { key } from './page_steps';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  readonly id: string;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: readonly string[]; readonly failureSummary?: string }[];
+}
+
+/**
+ * The violations axe-core finds on the page as it stands, each as "rule: target"; `region` aside,
+ * since the host, not the module, draws the page's landmarks.
+ */
+async function violations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { rules: { region: { enabled: false } } });
+    return result.violations;
+  });
+  return found.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
+/** Opens the device page on the supported reader, connected, as a new user would. */
+async function openConnected(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/index.html?entry=interconnectMain');
+  await expect(key(page, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
+  await product(request, { call: 'select', id: SUPPORTED });
+  await expect(key(page, 'interconnect-product')).toHaveAttribute('data-selected-id', SUPPORTED);
+  await expect(key(page, 'device-status-text')).toHaveText('已连接');
+}
+
+test.describe('the device module under axe-core', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async ({ request, baseURL }) => {
+    await product(request, { reset: true });
+    await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
+  });
+  test.afterAll(async ({ request }) => {
+    await product(request, { reset: true });
+    await control(request, { type: 'settings', patch: { theme: 'light' } });
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`finds nothing on the device page in ${theme}`, async ({ page, request }) => {
+      await control(request, { type: 'settings', patch: { theme } });
+      await openConnected(page, request);
+      await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', theme);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('finds nothing in the settings', async ({ page, request }) => {
+    await openConnected(page, request);
+    await key(page, 'device-tool-settings').click();
+    await expect(key(page, 'settings-category-display')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await key(page, 'settings-category-display').click();
+    await expect(key(page, 'interconnect-panel-back')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await key(page, 'interconnect-panel-back').click();
+    await key(page, 'settings-category-about').click();
+    await expect(key(page, 'interconnect-panel-back')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('finds nothing in the files', async ({ page, request }) => {
+    await openConnected(page, request);
+    await key(page, 'device-tool-files').click();
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+    await expect(key(page, 'files-loading')).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+    await key(page, 'files-toolbar-sort').click();
+    await expect(key(page, 'files-sort-popover')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('finds nothing in the desk workshop', async ({ page, request }) => {
+    await radio(request, { type: 'capabilities', reader: READER, bits: 1 | (1 << 6) | (1 << 7) });
+    try {
+      await openConnected(page, request);
+      await key(page, 'device-tool-workshop').click();
+      await expect(key(page, 'interconnect-desk-tab-page')).toHaveAttribute('data-mode', 'browse');
+      expect(await violations(page)).toEqual([]);
+      // raised over the picture, with a section open
+      await key(page, 'interconnect-panel-behind').click({ position: { x: 12, y: 12 } });
+      await expect(key(page, 'device-panel-body-column')).toBeVisible();
+      await key(page, 'interconnect-desk-settings').click();
+      expect(await violations(page)).toEqual([]);
+    } finally {
+      await radio(request, { type: 'capabilities', reader: READER, bits: 1 | (1 << 7) });
+    }
+  });
+});
