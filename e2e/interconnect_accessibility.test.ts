@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control } from './simulator_log';
-import { READER, SUPPORTED, product, radio } from './device_channels';
+import { READER, SUPPORTED, host, product, radio } from './device_channels';
 import { key } from './page_steps';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -96,5 +96,57 @@ test.describe('the device module under axe-core', () => {
     } finally {
       await radio(request, { type: 'capabilities', reader: READER, bits: 1 | (1 << 7) });
     }
+  });
+});
+
+test.describe('the device module from the keyboard', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async ({ request, baseURL }) => {
+    await product(request, { reset: true });
+    await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
+  });
+  test.afterAll(async ({ request }) => {
+    await product(request, { reset: true });
+  });
+
+  /** The data-key of the focused element, or of the nearest element around it that has one. */
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-key]')?.getAttribute('data-key') ?? 'none');
+  const focusedWithin = (page: Page, name: string) => page.evaluate((within) => document.activeElement?.closest(`[data-key="${within}"]`) !== null, name);
+
+  test('opens a panel, a menu and a dialog with focus inside, closes them with Escape and the system back, focus back on what opened them', async ({ page, request }) => {
+    await openConnected(page, request);
+    await key(page, 'device-tool-files').focus();
+    await page.keyboard.press('Enter');
+    await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+    await expect(key(page, 'files-loading')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('device-panel-surface');
+
+    // the sort menu: focus on its checked item, the arrows move through the items
+    await key(page, 'files-toolbar-sort').focus();
+    await page.keyboard.press('Enter');
+    await expect(key(page, 'files-sort-popover')).toBeVisible();
+    const item = () => page.evaluate(() => document.activeElement?.getAttribute('role') ?? 'none');
+    await expect.poll(item).toMatch(/^menuitem/);
+    const first = await focused(page);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).not.toBe(first);
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe(first);
+    await page.keyboard.press('Escape');
+    await expect(key(page, 'files-sort-popover')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('files-toolbar-sort');
+
+    // the system back closes the panel; focus returns to the module's button on the device page
+    await host(request, { call: 'back' });
+    await expect(key(page, 'files-browser-page')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('device-tool-files');
+
+    // the name dialog from the pencil: Escape closes it
+    await key(page, 'device-information-rename').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedWithin(page, 'device-name-dialog')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(key(page, 'device-name-dialog')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('device-information-rename');
   });
 });

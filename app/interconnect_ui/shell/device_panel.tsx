@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
+import { useFocusEntry } from '../../../platform/ui/focus_entry';
 import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { closeButtonTooltip, collapseButtonTooltip, expandButtonTooltip } from '../../design/standard_tooltips';
@@ -60,6 +61,8 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
     [route, controller],
   );
 
+  const surface = useRef<HTMLDivElement>(null);
+  useFocusEntry(surface);
   const busy = state.transitioning;
   const hasBack = showBack ?? (controller.canGoBack || state.focus !== undefined);
   const expand = !controller.atMax;
@@ -118,8 +121,14 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
 
   return (
     <div
+      ref={surface}
       className={styles.surface}
       style={style}
+      // a named region that takes focus as it opens, and gives it back to what opened it as it goes
+      role="region"
+      aria-label={title}
+      tabIndex={-1}
+      data-autofocus=""
       data-key="device-panel-surface"
       data-compact={compact}
       data-dragging={pointers.kind === 'dragging'}

@@ -97,4 +97,66 @@ describe('Navigator', () => {
     expect(nested.routes.map((r) => r.name)).toEqual(['/tabs/a']);
     expect(navigator.routes).toHaveLength(2);
   });
+
+  describe('focus and keys', () => {
+    const dialog = (name: string) =>
+      route(name, 'dialog', () => (
+        <div>
+          <p>Sure?</p>
+          <button type="button" data-key={`${name}-cancel`}>
+            Cancel
+          </button>
+          <button type="button" data-key={`${name}-ok`}>
+            OK
+          </button>
+        </div>
+      ));
+
+    it('moves focus into a pushed dialog and back to its trigger as it leaves', async () => {
+      const { navigator, clock, q } = mount([route('/home')]);
+      act(() => q('counter_/home')!.focus());
+      act(() => void navigator.push(dialog('/confirm')));
+      expect(document.activeElement).toBe(q('/confirm-cancel'));
+      act(() => void navigator.pop());
+      await act(() => Promise.resolve());
+      expect(document.activeElement).toBe(q('counter_/home'));
+      act(() => clock.tick(300));
+      expect(document.activeElement).toBe(q('counter_/home'));
+    });
+
+    it('leaves the first screen unfocused and an element that took focus itself in place', () => {
+      const { navigator, q } = mount([route('/home')]);
+      expect(document.activeElement).toBe(document.body);
+      const typed = route('/search', 'dialog', () => <input data-key="query" autoFocus />);
+      act(() => q('counter_/home')!.focus());
+      act(() => void navigator.push(typed));
+      expect(document.activeElement).toBe(q('query'));
+    });
+
+    it('keeps everything under a dialog out of reach until the dialog starts leaving', () => {
+      const { navigator, layer } = mount([route('/home')]);
+      act(() => void navigator.push(dialog('/confirm')));
+      expect([layer('/home')!.inert, layer('/home')!.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+      act(() => void navigator.pop());
+      expect([layer('/home')!.inert, layer('/home')!.getAttribute('aria-hidden')]).toEqual([false, null]);
+    });
+
+    it('takes Escape as the system back of a root navigator, nested ones first, unless a view handled it', async () => {
+      const nested = new NavigatorController([route('/tabs/a', 'none'), route('/tabs/b', 'none')]);
+      const { navigator, clock, q } = mount([route('/home'), route('/tabs', 'none', () => <Navigator controller={nested} />), dialog('/confirm')]);
+      const escape = async (handled = false) => {
+        const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+        if (handled) event.preventDefault();
+        await act(async () => void document.dispatchEvent(event));
+      };
+      await escape(true);
+      expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/tabs', '/confirm']);
+      await escape();
+      expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/tabs']);
+      await escape();
+      expect([navigator.routes.length, nested.routes.map((r) => r.name)]).toEqual([2, ['/tabs/a']]);
+      act(() => clock.tick(300));
+      expect(q('/confirm-ok')).toBeNull();
+    });
+  });
 });

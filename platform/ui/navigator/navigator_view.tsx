@@ -1,5 +1,6 @@
-import { useContext, useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { useFocusEntry } from '../focus_entry';
 import { useListenable } from '../use_listenable';
 import { RouteScopeContext, useRoute } from './navigator_context';
 import type { RouteScope } from './navigator_context';
@@ -18,15 +19,45 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
   // a new array after every change, statuses included
   const entries = useListenable(controller, () => controller.entries);
   const covered = useMemo(() => coveredRoutes(entries), [entries]);
+  const blocked = useMemo(() => blockedRoutes(entries), [entries]);
+  // the routes shown from the start take no focus of their own; every later one does
+  const [initial] = useState(() => new Set(entries));
+  useEscapeAsBack(parent === undefined ? controller : undefined);
   return (
     <div className={styles.stack} data-navigator={controller.id}>
       {entries.map((route, index) => {
         const above = entries[index + 1];
         const under = above && above.kind === 'page' && (above.status === 'entering' || above.status === 'exiting') ? above : undefined;
-        return <RouteView key={route.id} navigator={controller} route={route} isCovered={covered.has(route)} under={under} />;
+        return <RouteView key={route.id} navigator={controller} route={route} isCovered={covered.has(route)} isBlocked={blocked.has(route)} takesFocus={!initial.has(route)} under={under} />;
       })}
     </div>
   );
+}
+
+/** A root navigator takes the Escape key as the system back, unless a view below handled it. */
+function useEscapeAsBack(root: NavigatorController | undefined): void {
+  useEffect(() => {
+    if (root === undefined) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || root.isDisposed) return;
+      event.preventDefault();
+      void root.handleBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [root]);
+}
+
+/** Routes under a route with a barrier that is not leaving: a modal route keeps the rest out of reach. */
+function blockedRoutes(entries: readonly Route[]): Set<Route> {
+  const blocked = new Set<Route>();
+  let barred = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const route = entries[i]!;
+    if (barred) blocked.add(route);
+    if (route.barrierColor !== undefined && route.isActive && route.status !== 'exiting') barred = true;
+  }
+  return blocked;
 }
 
 /** Routes below an opaque route that has fully entered. */
@@ -41,7 +72,20 @@ function coveredRoutes(entries: readonly Route[]): Set<Route> {
   return covered;
 }
 
-function RouteView({ navigator, route, isCovered, under }: { navigator: NavigatorController; route: Route; isCovered: boolean; under: Route | undefined }) {
+interface RouteViewProps {
+  readonly navigator: NavigatorController;
+  readonly route: Route;
+  readonly isCovered: boolean;
+  /** Under a modal route: drawn, but out of reach of pointers, keys and assistive technology. */
+  readonly isBlocked: boolean;
+  /** Pushed after the navigator was first shown: focus moves into it and back to its trigger as it leaves. */
+  readonly takesFocus: boolean;
+  readonly under: Route | undefined;
+}
+
+function RouteView({ navigator, route, isCovered, isBlocked, takesFocus, under }: RouteViewProps) {
+  const content = useRef<HTMLDivElement>(null);
+  useFocusEntry(content, { enabled: takesFocus, leaving: route.status === 'exiting' || !route.isActive });
   const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
   const ms = route.status === 'exiting' ? route.reverseTransitionMs : route.transitionMs;
   const style = {
@@ -49,7 +93,7 @@ function RouteView({ navigator, route, isCovered, under }: { navigator: Navigato
     '--under-ms': `${under ? (under.status === 'exiting' ? under.reverseTransitionMs : under.transitionMs) : 0}ms`,
     ...(route.barrierColor ? { '--barrier-color': route.barrierColor } : {}),
   } as CSSProperties;
-  const isInteractive = route.isActive && !isCovered;
+  const isInteractive = route.isActive && !isCovered && !isBlocked;
   return (
     <div
       className={`${styles.route} ${isCovered ? styles.covered : ''}`}
@@ -71,7 +115,7 @@ function RouteView({ navigator, route, isCovered, under }: { navigator: Navigato
           }}
         />
       )}
-      <div className={styles.content}>
+      <div ref={content} className={styles.content}>
         <RouteScopeContext.Provider value={scope}>{route.build()}</RouteScopeContext.Provider>
       </div>
     </div>

@@ -1,0 +1,60 @@
+import { StrictMode, act, useRef, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { mountPageRoot } from '../testing/page_root';
+import { focusTargetIn, useFocusEntry } from './focus_entry';
+
+/** A panel that takes focus as it opens; the trigger is drawn anew (another element, same key) while it shows. */
+function Scene() {
+  const [open, setOpen] = useState(false);
+  return open ? <Panel onClose={() => setOpen(false)} /> : (
+    <button type="button" data-key="opener" onClick={() => setOpen(true)}>
+      Open
+    </button>
+  );
+}
+
+function Panel({ onClose }: { onClose: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusEntry(box);
+  return (
+    <div ref={box} data-key="panel">
+      <button type="button" data-key="close" onClick={onClose}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+const frames = (count: number) => act(async () => {
+  for (let i = 0; i < count; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+});
+
+describe('useFocusEntry', () => {
+  it.each([
+    { mode: 'plain', wrap: (node: React.ReactNode) => node },
+    { mode: 'strict', wrap: (node: React.ReactNode) => <StrictMode>{node}</StrictMode> },
+  ])('in $mode mode moves focus into a view that replaced its trigger, and back to the trigger drawn anew', async ({ wrap }) => {
+    const { host } = mountPageRoot('', wrap(<Scene />));
+    const q = (key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`);
+    act(() => q('opener')!.focus());
+    act(() => q('opener')!.click());
+    expect(document.activeElement).toBe(q('close'));
+    act(() => q('close')!.click());
+    await frames(2);
+    expect(document.activeElement).toBe(q('opener'));
+  });
+});
+
+describe('focusTargetIn', () => {
+  it.each([
+    { name: 'a marked element', html: '<button>a</button><button data-autofocus>b</button>', expected: 'b' },
+    { name: "a menu's checked item", html: '<button role="menuitemradio" aria-checked="false">a</button><button role="menuitemradio" aria-checked="true">b</button>', expected: 'b' },
+    { name: "a menu's first item", html: '<button disabled>x</button><button role="menuitem">a</button><button role="menuitem">b</button>', expected: 'a' },
+    { name: 'the first enabled focusable element', html: '<p>text</p><button disabled>x</button><a href="#top">a</a>', expected: 'a' },
+    { name: 'the container without any', html: '<p>text</p>', expected: 'text' },
+  ])('picks $name', ({ html, expected }) => {
+    const { host } = mountPageRoot();
+    host.innerHTML = `<div data-key="box">${html}</div>`;
+    expect(focusTargetIn(host.querySelector<HTMLElement>('[data-key="box"]')!).textContent).toBe(expected);
+  });
+});

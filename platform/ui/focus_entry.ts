@@ -1,0 +1,116 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+/** How many frames a return of focus looks for its trigger's view. */
+const RETURN_FRAMES = 60;
+const MENU_ITEMS = '[role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"]';
+
+// The element that last took focus, watched from the page's start: a trigger whose view went in
+// the same commit that drew this one (a scene replacing another) left focus on the body, yet its
+// data-key still finds the trigger drawn anew.
+let lastFocused: Element | undefined;
+globalThis.document?.addEventListener('focusin', (event) => {
+  if (event.target instanceof Element) lastFocused = event.target;
+});
+
+/** Whether `element` can take focus now: attached, not disabled, not inside an inert or hidden part. */
+function canFocus(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && element.closest('[inert]') === null && element.getClientRects().length > 0;
+}
+
+/**
+ * Where focus goes in a newly shown `container`: the container itself or an element in it marked
+ * to take it (`autofocus` or `data-autofocus`), else a menu's checked item, else its first item,
+ * else the first focusable element, else the container itself.
+ */
+export function focusTargetIn(container: HTMLElement): HTMLElement {
+  const marked = container.matches('[data-autofocus]') ? container : container.querySelector('[autofocus], [data-autofocus]');
+  if (canFocus(marked)) return marked;
+  const items = [...container.querySelectorAll(MENU_ITEMS)].filter(canFocus);
+  const checked = items.find((item) => item.getAttribute('aria-checked') === 'true');
+  if (checked ?? items[0]) return (checked ?? items[0])!;
+  const first = [...container.querySelectorAll(FOCUSABLE)].find(canFocus);
+  return first ?? container;
+}
+
+/**
+ * Gives focus back to `trigger`; when the view that held it was drawn anew meanwhile, to the
+ * element that now bears its `data-key`. Answers whether an element took focus.
+ */
+export function returnFocus(trigger: HTMLElement | undefined, dataKey: string | undefined): boolean {
+  const target = trigger !== undefined && canFocus(trigger) ? trigger : dataKey !== undefined ? document.querySelector(`[data-key="${CSS.escape(dataKey)}"]`) : null;
+  if (!canFocus(target)) return false;
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/** Focus was lost: nothing has it, or what had it left the page or went inert. */
+function focusLost(container: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected || container.contains(active) || active.closest('[inert]') !== null;
+}
+
+export interface FocusEntryOptions {
+  /** False: the view takes no focus and gives none back (a screen shown from the start). */
+  readonly enabled?: boolean;
+  /** True once the view is on its way out (a route that animates away): focus goes back then. */
+  readonly leaving?: boolean;
+}
+
+interface FocusMemory {
+  entered: boolean;
+  trigger: HTMLElement | undefined;
+  dataKey: string | undefined;
+  /** A return asked for by the last cleanup, not yet done: a remount in the same turn cancels it. */
+  returning: boolean;
+}
+
+/**
+ * Moves focus into `container` when it is first shown, unless focus is inside it already, and
+ * gives it back to the element that had it (the trigger) when the view starts leaving or goes,
+ * if focus is then lost. A trigger that was drawn anew meanwhile is found again by its
+ * `data-key`, a frame later when the view that shows it comes back after this one has gone.
+ */
+export function useFocusEntry(container: RefObject<HTMLElement | null>, options: FocusEntryOptions = {}): void {
+  const { enabled = true, leaving = false } = options;
+  const active = enabled && !leaving;
+  const memory = useRef<FocusMemory>({ entered: false, trigger: undefined, dataKey: undefined, returning: false });
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!active || element === null) return;
+    const held = memory.current;
+    // strict mode runs the cleanup and this effect again at once: the view never left
+    held.returning = false;
+    if (!held.entered) {
+      held.entered = true;
+      const focused = document.activeElement;
+      const before = focused === null || focused === document.body ? lastFocused : focused;
+      held.trigger = before instanceof HTMLElement && before !== document.body && !element.contains(before) ? before : undefined;
+      held.dataKey = held.trigger?.closest('[data-key]')?.getAttribute('data-key') ?? undefined;
+      if (!element.contains(document.activeElement)) {
+        const target = focusTargetIn(element);
+        if (target === element && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+        target.focus({ preventScroll: true });
+      }
+    }
+    return () => {
+      if (held.trigger === undefined) return;
+      held.returning = true;
+      queueMicrotask(() => {
+        if (!held.returning) return;
+        held.returning = false;
+        const { trigger, dataKey } = held;
+        held.trigger = undefined;
+        // the trigger's view may come back a little later (the scene that this one replaced,
+        // after its motion): look for it for up to a second of frames while focus stays lost
+        let frames = RETURN_FRAMES;
+        const attempt = () => {
+          if (!focusLost(element) || returnFocus(trigger, dataKey) || --frames <= 0) return;
+          requestAnimationFrame(attempt);
+        };
+        attempt();
+      });
+    };
+  }, [container, active]);
+}
