@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
+import { menuKeyDown } from '../../../platform/ui/menu_keys';
 import { Route } from '../../../platform/ui/navigator/route';
 import styles from './file_popover.module.css';
 
@@ -29,7 +30,7 @@ function FilePopover({ placement, dataKey, content }: { placement: FilePopoverPl
   return (
     <>
       <div className={styles.outside} onClick={() => navigator.pop()} data-key={`${dataKey}-barrier`} />
-      <div className={styles.popover} style={style} role="menu" data-key={dataKey}>
+      <div className={styles.popover} style={style} role="menu" data-key={dataKey} onKeyDown={menuKeyDown}>
         {content()}
       </div>
     </>
