@@ -140,6 +140,21 @@ describe('DeskFeature over a simulated reader', () => {
     expect(requests(reader, InterconnectOperation.deskGet) - readsBefore).toBe(fault === 'conflict' ? 1 : 0);
   });
 
+  it('applies a previewed draft that the reader answered busy once: no busy, no conflict', async () => {
+    const { simulated, reader, feature, controllers, shows, applyDraft } = await opened();
+    await feature.focusPreview(KEY, true);
+    controllers.editor.selectOfficial(template('lock'));
+    await simulated.clock.advance(250);
+    expect(controllers.preview.phase).toBe('previewing');
+    reader.desk.fault('busy');
+    const phases: string[] = [];
+    controllers.apply.addListener(() => phases.push(controllers.apply.phase));
+    const applying = applyDraft();
+    await simulated.clock.advance(400);
+    await applying;
+    expect([phases, shows(), requests(reader, InterconnectOperation.deskApply)]).toEqual([['checking', 'sending', 'applied'], template('lock').config.digestHex, 2]);
+  });
+
   it('puts a forgotten text back on the reader and applies again', async () => {
     const { reader, controllers, shows, applyDraft } = await opened(textCardDraft());
     reader.desk.media.clear();
