@@ -20,7 +20,7 @@ import type { VisionServiceControl, VisionServiceSwitches } from '../services/vi
 import { jdReadingState } from '../services/jd_service';
 import type { JdReadingControl } from '../services/jd_reading_mode';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
-import type { AnswerMode } from './channel_registry';
+import type { AnswerMode, MethodModeState } from './channel_registry';
 import { ChannelLog } from './channel_log';
 import { registerChannels } from './channels/all_channels';
 import { clearCommunityImageCaches } from './channels/community_image_cache';
@@ -50,7 +50,7 @@ export interface Simulator {
 /** A control message from the shell or a test, over "/control" or POSTed to "/sim/control". */
 export type ControlMessage =
   | { type: 'settings'; patch: Partial<HostSettings> }
-  | { type: 'mode'; channel: string; mode: AnswerMode }
+  | { type: 'mode'; channel: string; method?: string; mode: AnswerMode; code?: string; message?: string }
   | { type: 'resetModes' }
   | { type: 'channel'; channel: string; command: unknown }
   | { type: 'shareScenes'; mode: ShareSceneListMode }
@@ -66,7 +66,7 @@ export type ControlMessage =
 export interface HostStateMessage {
   readonly type: 'state';
   readonly settings: HostSettings;
-  readonly channels: readonly { readonly name: string; readonly mode: AnswerMode }[];
+  readonly channels: readonly { readonly name: string; readonly mode: AnswerMode; readonly methods: readonly MethodModeState[] }[];
   readonly connections: number;
   /** Whether the host's tab bar is hidden, as the module last asked. */
   readonly tabBarHidden: boolean;
@@ -104,7 +104,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const snapshot = (): HostStateMessage => ({
     type: 'state',
     settings: state.settings,
-    channels: channels.channelNames.map((name) => ({ name, mode: channels.modeOf(name) })),
+    channels: channels.channelNames.map((name) => ({ name, mode: channels.modeOf(name), methods: channels.methodModesOf(name) })),
     connections: connections.size,
     tabBarHidden: state.tabBarHidden,
     shareScenes: shareSceneListMode(services),
@@ -123,7 +123,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'mode':
         if (!ANSWER_MODES.includes(message.mode)) throw new RangeError(`Cannot answer in mode ${String(message.mode)}`);
-        channels.setMode(message.channel, message.mode);
+        if (typeof message.channel !== 'string') throw new TypeError('Cannot set an answer mode without a channel name');
+        channels.setMode(message.channel, message.mode, {
+          ...(typeof message.method === 'string' && { method: message.method }),
+          ...(typeof message.code === 'string' && { code: message.code }),
+          ...(typeof message.message === 'string' && { message: message.message }),
+        });
         break;
       case 'resetModes':
         channels.resetModes();

@@ -172,22 +172,40 @@ function CloudSyncControls({ connection }: { connection: ShellConnection }) {
   );
 }
 
-function ChannelModes({ channels, connection }: { channels: readonly { name: string; mode: AnswerMode }[]; connection: ShellConnection }) {
+function ChannelModes({ channels, connection }: { channels: ShellSnapshot['channels']; connection: ShellConnection }) {
+  const select = (label: string, mode: AnswerMode, onChange: (mode: AnswerMode) => void) => (
+    <select className={styles.select} style={{ flex: '0 0 96px' }} value={mode} aria-label={label} onChange={(event) => onChange(event.target.value as AnswerMode)}>
+      {ANSWER_MODES.map((option) => (
+        <option key={option}>{option}</option>
+      ))}
+    </select>
+  );
   return (
     <section className={styles.section}>
       <h2 className={styles.sectionTitle}>Host channels</h2>
       <div className={styles.channels}>
         {channels.length === 0 && <div className={styles.muted}>No channels registered</div>}
         {channels.map((channel) => (
-          <div key={channel.name} className={styles.channelRow}>
-            <span className={styles.channelName} title={channel.name}>
-              {channel.name}
-            </span>
-            <select className={styles.select} style={{ flex: '0 0 96px' }} value={channel.mode} aria-label={`Answer mode of ${channel.name}`} onChange={(event) => connection.send({ type: 'mode', channel: channel.name, mode: event.target.value as AnswerMode })}>
-              {ANSWER_MODES.map((mode) => (
-                <option key={mode}>{mode}</option>
-              ))}
-            </select>
+          <div key={channel.name}>
+            <div className={styles.channelRow}>
+              <span className={styles.channelName} title={channel.name}>
+                {channel.name}
+              </span>
+              {select(`Answer mode of ${channel.name}`, channel.mode, (mode) => connection.send({ type: 'mode', channel: channel.name, mode }))}
+            </div>
+            {(channel.methods ?? []).length > 0 && (
+              <details className={styles.channelMethods}>
+                <summary className={styles.muted}>{`${channel.methods!.filter((m) => m.mode !== 'normal').length} of ${channel.methods!.length} methods changed`}</summary>
+                {channel.methods!.map((method) => (
+                  <div key={method.name} className={`${styles.channelRow} ${styles.methodRow}`}>
+                    <span className={styles.channelName} title={method.name}>
+                      {method.name}
+                    </span>
+                    {select(`Answer mode of ${channel.name} ${method.name}`, method.mode, (mode) => connection.send({ type: 'mode', channel: channel.name, method: method.name, mode }))}
+                  </div>
+                ))}
+              </details>
+            )}
           </div>
         ))}
       </div>

@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import { systemClock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
-import type { AnswerMode } from '../host/channel_registry';
+import type { AnswerMode, MethodModeState } from '../host/channel_registry';
 import type { LogEntry } from '../host/channel_log';
 import type { HostSettings } from '../host/host_state';
 import type { NotificationStoreSummary } from '../host/notification_store';
@@ -14,7 +14,7 @@ import type { FrameScheduler } from './shell_log';
 export interface ShellSnapshot {
   readonly connected: boolean;
   readonly settings: HostSettings | undefined;
-  readonly channels: readonly { readonly name: string; readonly mode: AnswerMode }[];
+  readonly channels: readonly { readonly name: string; readonly mode: AnswerMode; readonly methods?: readonly MethodModeState[] }[];
   readonly connections: number;
   /** Whether the host's tab bar is hidden: the host's state, which clearing the log leaves alone. */
   readonly tabBarHidden: boolean;
