@@ -7,7 +7,7 @@ import { networkChannel } from './network';
 import { pushChannel } from './push';
 import { nativeEntryRouterChannel } from './native_entry_router';
 import { storefrontNavigationChannel } from './storefront_navigation';
-import { communityChannel } from './community';
+import { communityChannel } from './community/community_channel';
 import { pointsChannel } from './points';
 import { communityImageCacheChannel } from './community_image_cache';
 import { shareChannel } from './share';

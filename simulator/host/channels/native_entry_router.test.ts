@@ -4,7 +4,7 @@ import { MethodChannel } from '../../../platform/channels/method_channel';
 import { ChannelRegistry } from '../channel_registry';
 import { HostState } from '../host_state';
 import { APP_ENVIRONMENT_CHANNEL, appEnvironmentChannel } from './app_environment';
-import { COMMUNITY_CHANNEL, communityChannel } from './community';
+import { COMMUNITY_CHANNEL, communityChannel } from './community/community_channel';
 import { NATIVE_ENTRY_ROUTER_CHANNEL, nativeEntryRouterChannel } from './native_entry_router';
 import { POINTS_CHANNEL, pointsChannel } from './points';
 import { STOREFRONT_NAVIGATION_CHANNEL, storefrontNavigationChannel } from './storefront_navigation';
@@ -94,10 +94,10 @@ describe('the host route channels', () => {
     ]);
   });
 
-  it('answers a detail fetch with a work under its id', async () => {
+  it('answers a detail fetch with the work under its id', async () => {
     const { call } = setUp();
-    const answer = (await call(COMMUNITY_CHANNEL, 'fetchDetail', new Map([['wallpaper_id', 'w9']]))) as Map<string, Map<string, Map<string, unknown>>>;
-    expect(answer.get('data')?.get('wallpaper')?.get('id')).toBe('w9');
+    const answer = (await call(COMMUNITY_CHANNEL, 'fetchDetail', new Map([['wallpaper_id', 'w-sim-1']]))) as Map<string, Map<string, Map<string, unknown>>>;
+    expect(answer.get('data')?.get('wallpaper')?.get('id')).toBe('w-sim-1');
   });
 
   it('refuses a host call it does not know', () => {

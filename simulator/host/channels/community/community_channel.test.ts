@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { createInMemoryMessengerPair } from '../../../../platform/channels/in_memory_transport';
+import { MethodChannel } from '../../../../platform/channels/method_channel';
+import { PlatformException } from '../../../../platform/channels/platform_exception';
+import { ChannelRegistry } from '../../channel_registry';
+import { HostState } from '../../host_state';
+import { nativeEntryRouterChannel } from '../native_entry_router';
+import { COMMUNITY_CHANNEL, communityChannel } from './community_channel';
+
+type Json = Map<string, unknown>;
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function setUp() {
+  const registry = new ChannelRegistry();
+  registry.register(nativeEntryRouterChannel());
+  registry.register(communityChannel());
+  const [module, host] = createInMemoryMessengerPair();
+  const notes: string[] = [];
+  registry.install(host, new HostState(), (_channel, text) => notes.push(text));
+  const received: [string, unknown][] = [];
+  const channel = new MethodChannel(COMMUNITY_CHANNEL, module);
+  channel.setMethodCallHandler((call) => {
+    received.push([call.method, call.arguments]);
+    return true;
+  });
+  const call = (method: string, args: Record<string, unknown> = {}) => channel.invokeMethod<Json>(method, new Map(Object.entries(args)));
+  const page = (pageNumber: number, sort = 'default', target = 'w-sim-1') => call('getComments', { target_type: 'wallpaper', target_id: target, sort, page: pageNumber, page_size: 10, reply_limit: 1 });
+  return { registry, call, page, received, notes };
+}
+
+const items = (answer: Json) => answer.get('items') as Json[];
+const ids = (answer: Json) => items(answer).map((item) => item.get('id'));
+const hostError = async (promise: Promise<unknown>) => {
+  try {
+    await promise;
+    return 'answered';
+  } catch (error) {
+    return error instanceof PlatformException ? error.code : String(error);
+  }
+};
+
+describe('the simulated community host', () => {
+  it('pages the 28 root comments of "w-sim-1" (one of them the viewer\'s awaiting review) under a total of every comment', async () => {
+    const { page } = setUp();
+    const pages = [await page(1), await page(2), await page(3), await page(4)];
+    expect(pages.map((p) => items(p).length)).toEqual([10, 10, 8, 0]);
+    expect(pages.map((p) => p.get('total'))).toEqual([33, 33, 33, 33]);
+    expect(items(pages[0]!).filter((item) => item.get('audit_status') !== 'approved').map((item) => item.get('can_delete'))).toEqual([true]);
+    expect(items(pages[0]!)[0]!.get('is_first_comment')).toBe(true);
+  });
+
+  it('carries one reply of the thread on page 3 and answers all five of them on request', async () => {
+    const { page, call } = setUp();
+    const thread = items(await page(3)).find((item) => item.get('reply_count') === 5)!;
+    expect((thread.get('replies') as Json[]).length).toBe(1);
+    const replies = await call('getCommentReplies', { comment_id: thread.get('id'), page: 1, page_size: 100 });
+    expect([replies.get('total'), items(replies).map((reply) => reply.get('root_id'))]).toEqual([5, Array(5).fill(thread.get('id'))]);
+    expect((items(replies)[1]!.get('reply_to_user') as Json).get('nickname')).toBe('山野画师');
+  });
+
+  it.each([
+    { sort: 'latest', first: (list: Json[]) => list[0]!.get('content') },
+    { sort: 'most_liked', first: (list: Json[]) => list[0]!.get('like_count') },
+  ])('orders the pages by "$sort"', async ({ sort, first }) => {
+    const { page } = setUp();
+    expect(first(items(await page(1, sort)))).toBe(sort === 'latest' ? '这条评论还在审核中。' : 12500);
+  });
+
+  it('appends a created comment and a reply with the new count, and deletes a root with its replies', async () => {
+    const { page, call } = setUp();
+    const created = await call('createComment', { target_type: 'wallpaper', target_id: 'w-sim-1', content: '新的评论' });
+    expect([created.get('target_comment_count'), (created.get('comment') as Json).get('can_delete')]).toEqual([34, true]);
+    const root = (created.get('comment') as Json).get('id');
+    expect(ids(await page(3)).at(-1)).toBe(root);
+    const reply = await call('createComment', { target_type: 'wallpaper', target_id: 'w-sim-1', content: '自己回复', parent_id: root, reply_to_comment_id: root });
+    expect([reply.get('target_comment_count'), (reply.get('comment') as Json).get('root_id')]).toEqual([35, root]);
+    const deleted = await call('deleteComment', { comment_id: root });
+    expect([deleted.get('deleted_count'), deleted.get('target_comment_count')]).toEqual([2, 33]);
+  });
+
+  it("refuses to delete another user's comment and hides one from the viewer's pages", async () => {
+    const { page, call } = setUp();
+    const other = items(await page(1)).find((item) => item.get('can_delete') === false)!.get('id');
+    expect(await hostError(call('deleteComment', { comment_id: other }))).toBe('FORBIDDEN');
+    await call('notInterestedComment', { comment_id: other });
+    expect(ids(await page(1))).not.toContain(other);
+    expect((await page(1)).get('total')).toBe(32);
+    await expect(call('reportComment', { comment_id: items(await page(2))[0]!.get('id') })).resolves.toBe(true);
+  });
+
+  it('keeps the viewer\'s like and answers the count', async () => {
+    const { page, call } = setUp();
+    const first = items(await page(1))[0]!;
+    const liked = await call('setCommentLiked', { comment_id: first.get('id'), liked: true });
+    expect([liked.get('liked'), liked.get('like_count')]).toEqual([true, (first.get('like_count') as number) + 1]);
+    expect(items(await page(1))[0]!.get('liked')).toBe(true);
+  });
+
+  it('forgets every change on reset', async () => {
+    const { registry, page, call } = setUp();
+    await call('createComment', { target_type: 'wallpaper', target_id: 'w-sim-1', content: 'x' });
+    registry.command(COMMUNITY_CHANNEL, { call: 'reset' });
+    expect((await page(1)).get('total')).toBe(33);
+  });
+
+  it('answers the pending detail the shell showed last, with its anchor', async () => {
+    const { registry, call, received } = setUp();
+    await flush();
+    expect(await call('getPendingDetailItem')).toBeNull();
+    registry.command(COMMUNITY_CHANNEL, { call: 'showDetail', id: 'w-sim-own', mode: 'preview', comment_id: 'c-own-2', reply_id: 'c-own-2-r1' });
+    await flush();
+    const pending = await call('getPendingDetailItem');
+    expect([(pending.get('item') as Json).get('id'), pending.get('mode'), (pending.get('comment_anchor') as Json).get('reply_id'), pending.get('is_own_content')]).toEqual(['w-sim-own', 'preview', 'c-own-2-r1', true]);
+    expect(received.map(([method]) => method)).toEqual(['showDetail']);
+    expect(() => registry.command(COMMUNITY_CHANNEL, { call: 'showDetail', id: 'w-nowhere' })).toThrow(RangeError);
+  });
+
+  it.each([
+    { name: 'a work of the maker', template: { url: 'https://h5.lumenpad.test/templates/7' }, opened: true },
+    { name: 'a template id', template: { template_id: 't7' }, opened: true },
+    { name: 'an outside address', template: { url: 'https://elsewhere.example/t7' }, opened: false },
+  ])('opens a source template only for $name', async ({ template, opened }) => {
+    const { call } = setUp();
+    await expect(call('openSourceTemplate', template)).resolves.toBe(opened);
+  });
+
+  it("deletes only the viewer's own work, and uses a work only by its id", async () => {
+    const { call } = setUp();
+    expect(await hostError(call('delete', { wallpaper_id: 'w-sim-1' }))).toBe('FORBIDDEN');
+    await expect(call('useSame', { wallpaper_id: 'w-nowhere', image_url: 'https://h5.lumenpad.test/x.png' })).resolves.toBe(false);
+    await expect(call('delete', { wallpaper_id: 'w-sim-own' })).resolves.toEqual(new Map<string, unknown>([['success', true], ['message', '']]));
+    const fetched = await call('fetchDetail', { wallpaper_id: 'w-sim-own' });
+    expect(fetched.get('data')).toBeNull();
+  });
+});
