@@ -91,6 +91,13 @@ module.exports = {
       to: { path: '^app/', pathNot: [`^app/(${APP_FOUNDATION.join('|')})/`] },
     },
     {
+      name: 'community-detail-models-import-no-feature',
+      severity: 'error',
+      comment: 'app/community_detail/ holds the work, entry and bus models that the foundation reads: it imports only foundation folders; the detail page lives in app/community_detail_page/',
+      from: { path: '^app/community_detail/' },
+      to: { path: '^app/', pathNot: [`^app/(${APP_FOUNDATION.join('|')}|community_detail)/`] },
+    },
+    {
       name: 'app-no-folder-cycles',
       severity: 'error',
       comment: 'the folders of app/ import each other one way: no cycle runs through two of them',
