@@ -6,6 +6,8 @@ import { createBookstoreServices } from '../bookstore/bookstore_services';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
 import { communityRoutes } from '../community/community_routes';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
+import { createCommunityDetailServices } from '../community_detail_page/community_detail_services';
+import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import type { Brightness } from '../design/app_color_palette';
 import { jdReadingRoutes } from '../jd_reading/jd_reading_routes';
@@ -37,6 +39,8 @@ export interface RouteTableOptions {
   readonly bookstore?: BookstoreServices;
   /** What the JD Reading screens work with, built once by the app's start-up; built here when absent. */
   readonly jdReading?: JdReadingServices;
+  /** What the community detail page and its comments work with, built once by the app's start-up; built here when absent. */
+  readonly communityDetail?: CommunityDetailServices;
 }
 
 /**
@@ -48,6 +52,8 @@ export class RouteTable implements RouteKit {
   private readonly bridge: CommunityDetailNativeBridge;
   private readonly registerGenerationOf: (kind: NativeEntryKind, generation: number | undefined) => void;
   private readonly rows: ReadonlyMap<string, RouteRow[1]>;
+  /** The community detail page's services, for the detail routes. */
+  readonly communityDetail: CommunityDetailServices;
 
   constructor(options: RouteTableOptions = {}) {
     this.bridge = options.bridge ?? CommunityDetailNativeBridge.instance;
@@ -55,6 +61,7 @@ export class RouteTable implements RouteKit {
     const miniApps = options.miniApps ?? PLAIN_MINI_APPS;
     const bookstore = options.bookstore ?? createBookstoreServices();
     const jdReading = options.jdReading ?? createJdReadingServices({ analytics: bookstore.analytics });
+    this.communityDetail = options.communityDetail ?? createCommunityDetailServices();
     // the order is the dispatch order that `paths` reports
     this.rows = new Map([
       ...this.rootRows(),

@@ -18,6 +18,8 @@ import type { BookstoreServices } from '../bookstore/bookstore_services';
 import { createJdReadingServices } from '../jd_reading/jd_reading_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
+import { createCommunityDetailServices } from '../community_detail_page/community_detail_services';
+import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
 import { createMessageServices } from '../messages/message_services';
@@ -80,6 +82,8 @@ export interface EmbedModuleAppOptions {
   readonly jdReading?: JdReadingServices;
   /** What the message screens work with; built once here, on the app's messenger and clock, when absent. */
   readonly messages?: MessageServices;
+  /** What the community detail page and its comments work with; built once here, on the app's messenger, when absent. */
+  readonly communityDetail?: CommunityDetailServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -146,7 +150,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
     const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock });
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading });
+    const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail });
   }
 
   get routeTracker(): RouteTracker {
