@@ -12,6 +12,7 @@ import { DeviceModulePanel } from './device_module_panel';
 import { BookstoreControls } from './bookstore_controls';
 import { VisionControls } from './vision_controls';
 import { MessageControls } from './message_controls';
+import { CommunityHostControls } from './community_host_controls';
 import { ChannelLogPane } from './channel_log_pane';
 import { PhoneFrame } from './phone_frame';
 import styles from './shell_app.module.css';
@@ -41,6 +42,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         <DeviceModulePanel connection={connection} />
         <ServiceControls shareScenes={snapshot.shareScenes} connection={connection} />
         <VisionControls connection={connection} />
+        <CommunityHostControls connection={connection} />
         <CloudSyncControls connection={connection} />
         <MessageControls messages={snapshot.messages} connection={connection} />
         <ChannelModes channels={snapshot.channels} connection={connection} />
