@@ -32,6 +32,7 @@ import { ZvCloseIcon } from '../design/zv_icons';
 import { showZvImageGalleryPreview, showZvImagePreview } from '../design/zv_image_preview';
 import { ZvTextField } from '../design/zv_text_field';
 import { ZvToast, ZvToastBubble } from '../design/zv_toast';
+import { CommunityCommentsGallery } from './community_comments_gallery';
 import { DeviceGallery } from './device_gallery';
 import { MessageGallerySection } from './message_gallery';
 import { SamplePicture } from './sample_pictures';
@@ -112,6 +113,7 @@ const SECTIONS: readonly { id: string; title: string; Content: (props: SectionPr
   { id: 'loading', title: 'Loading', Content: Loadings },
   { id: 'text_input', title: 'Committed text input', Content: TextInputs },
   { id: 'messages', title: 'Messages', Content: MessageGallerySection },
+  { id: 'community_comments', title: 'Community comments', Content: CommunityCommentsGallery },
 ];
 
 function Caption({ children }: { children: ReactNode }) {

@@ -1,4 +1,5 @@
 import { log } from '../../../platform/log';
+import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { appendReplyComment, appendRootComment, findComment, removeComment, replaceComment } from './comment_list_edits';
 import { commentFailureText } from './comment_failure_text';
 import { commentUserDisplayName } from './comment_user_display_name';
@@ -26,7 +27,8 @@ export interface CommentActionsHost {
   edit(change: (model: CommentsSectionModel) => Partial<CommentsSectionModel>): void;
   reportCount(): void;
   showToast(message: string): void;
-  text(key: string): string;
+  /** The texts of the section's language as they are now. */
+  readonly l10n: ZvLocalizations;
 }
 
 const codePoints = (text: string) => [...text].length;
@@ -73,7 +75,7 @@ export class CommunityCommentActions {
     } catch (error) {
       if (!this.host.isActive) return;
       this.host.edit((m) => ({ pendingIds: withoutId(m.pendingIds, id), comments: replaceComment(m.comments, id, (c) => c.copyWith({ liked: comment.liked, likeCount: comment.likeCount })) }));
-      this.host.showToast(commentFailureText(error, this.host.text('community_error_action_failed_please_try_again')));
+      this.host.showToast(commentFailureText(error, this.host.l10n.t('community_error_action_failed_please_try_again')));
     }
   }
 
@@ -113,7 +115,7 @@ export class CommunityCommentActions {
   private async submitComment(text: string, target: CommunityCommentComposerTarget): Promise<void> {
     if (this.host.targetId === '') return;
     if (codePoints(text) > MAX_COMMENT_CODE_POINTS) {
-      this.host.showToast(this.host.text('app_detail_maximum_200_characters'));
+      this.host.showToast(this.host.l10n.t('app_detail_maximum_200_characters'));
       return;
     }
     let answer: CommunityCommentMutationResult;
@@ -126,21 +128,21 @@ export class CommunityCommentActions {
         targetType: this.host.targetType,
       });
     } catch (error) {
-      if (this.host.isActive) this.host.showToast(commentFailureText(error, this.host.text('app_detail_failed_to_send_please_try_again')));
+      if (this.host.isActive) this.host.showToast(commentFailureText(error, this.host.l10n.t('app_detail_failed_to_send_please_try_again')));
       return;
     }
     if (!this.host.isActive) return;
     if (!answer.success) {
-      this.host.showToast(answer.message !== '' ? answer.message : this.host.text('app_detail_failed_to_send_please_try_again'));
+      this.host.showToast(answer.message !== '' ? answer.message : this.host.l10n.t('app_detail_failed_to_send_please_try_again'));
       return;
     }
     if (answer.comment && !answer.comment.isApproved) {
-      this.host.showToast(this.host.text('app_detail_comment_was_not_approved'));
+      this.host.showToast(this.host.l10n.t('app_detail_comment_was_not_approved'));
       return;
     }
     const completed = answer.comment ? await this.withSubmittedCommentFallback(answer.comment, target) : undefined;
     if (!this.host.isActive) return;
-    this.host.showToast(this.host.text('app_detail_comment_posted'));
+    this.host.showToast(this.host.l10n.t('app_detail_comment_posted'));
     this.applySubmittedComment(completed, target, answer.targetCommentCount);
   }
 
@@ -220,7 +222,7 @@ export class CommunityCommentActions {
     } catch (error) {
       if (!this.host.isActive) return;
       this.host.edit((m) => ({ pendingIds: withoutId(m.pendingIds, id) }));
-      this.host.showToast(commentFailureText(error, this.host.text('app_detail_failed_to_delete_please_try_again')));
+      this.host.showToast(commentFailureText(error, this.host.l10n.t('app_detail_failed_to_delete_please_try_again')));
       return;
     }
     if (!this.host.isActive) return;
@@ -231,7 +233,7 @@ export class CommunityCommentActions {
       return { pendingIds: withoutId(m.pendingIds, id), comments, totalCount, hasMore: comments.length < totalCount };
     });
     this.host.reportCount();
-    this.host.showToast(this.host.text('points_detail_deleted'));
+    this.host.showToast(this.host.l10n.t('points_detail_deleted'));
   }
 
   private async reportComment(comment: CommunityComment): Promise<void> {
@@ -239,11 +241,11 @@ export class CommunityCommentActions {
     try {
       taken = await this.host.inputs.api.reportComment(comment.id);
     } catch (error) {
-      if (this.host.isActive) this.host.showToast(commentFailureText(error, this.host.text('app_detail_failed_to_report_please_try_again')));
+      if (this.host.isActive) this.host.showToast(commentFailureText(error, this.host.l10n.t('app_detail_failed_to_report_please_try_again')));
       return;
     }
     if (!this.host.isActive) return;
-    if (taken !== true) this.host.showToast(this.host.text('app_detail_reporting_is_not_available_yet'));
+    if (taken !== true) this.host.showToast(this.host.l10n.t('app_detail_reporting_is_not_available_yet'));
   }
 
   private async markNotInterested(comment: CommunityComment, root: CommunityComment): Promise<void> {
@@ -255,7 +257,7 @@ export class CommunityCommentActions {
     } catch (error) {
       if (!this.host.isActive) return;
       this.host.edit((m) => ({ pendingIds: withoutId(m.pendingIds, id) }));
-      this.host.showToast(commentFailureText(error, this.host.text('community_error_action_failed_please_try_again')));
+      this.host.showToast(commentFailureText(error, this.host.l10n.t('community_error_action_failed_please_try_again')));
       return;
     }
     if (!this.host.isActive) return;
@@ -267,7 +269,7 @@ export class CommunityCommentActions {
       return { pendingIds: withoutId(m.pendingIds, id), comments, totalCount, hasMore: comments.length < totalCount };
     });
     this.host.reportCount();
-    this.host.showToast(this.host.text('app_detail_we_ll_show_fewer_similar_comments'));
+    this.host.showToast(this.host.l10n.t('app_detail_we_ll_show_fewer_similar_comments'));
   }
 
   private push(route: string): void {

@@ -4,6 +4,7 @@ import { log } from '../../../platform/log';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { CommunityCommentAnchor } from '../../community_detail/community_comment_anchor';
 import { Curves } from '../../design/curves';
+import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { containsCommentId, findRootComment, mergeRefreshedFirstPageComments, replaceComment } from './comment_list_edits';
 import type { CommentScrollPosition } from './comment_section_ports';
 import { commentFailureText } from './comment_failure_text';
@@ -145,7 +146,7 @@ export class CommunityCommentsSectionController extends ChangeNotifier implement
       page = await this.inputs.api.getComments({ page: 1, sort: CommunityCommentSort[this.model.sort], targetId: this.targetId, targetType: this.targetType });
     } catch (error) {
       if (!this.isActive || generation !== this.requestGeneration) return;
-      const message = error instanceof MissingPluginException ? this.text('app_detail_comments_are_currently_unavailable') : commentFailureText(error, this.text('app_detail_failed_to_load_comments'));
+      const message = error instanceof MissingPluginException ? this.l10n.t('app_detail_comments_are_currently_unavailable') : commentFailureText(error, this.l10n.t('app_detail_failed_to_load_comments'));
       this.edit({ loading: false, loadingMore: false, errorMessage: message });
       return;
     }
@@ -195,12 +196,12 @@ export class CommunityCommentsSectionController extends ChangeNotifier implement
       page = await this.inputs.api.getComments({ page: requested, sort: CommunityCommentSort[this.model.sort], targetId: this.targetId, targetType: this.targetType });
     } catch (error) {
       if (!this.isActive || generation !== this.requestGeneration) return;
-      this.edit({ loadingMore: false, loadMoreErrorMessage: commentFailureText(error, this.text('app_error_failed_to_load_tap_to_retry')) });
+      this.edit({ loadingMore: false, loadMoreErrorMessage: commentFailureText(error, this.l10n.t('app_error_failed_to_load_tap_to_retry')) });
       return;
     }
     if (!this.isActive || generation !== this.requestGeneration) return;
     if (!page.success) {
-      this.edit({ loadingMore: false, loadMoreErrorMessage: page.message !== '' ? page.message : this.text('app_error_failed_to_load_tap_to_retry') });
+      this.edit({ loadingMore: false, loadMoreErrorMessage: page.message !== '' ? page.message : this.l10n.t('app_error_failed_to_load_tap_to_retry') });
       return;
     }
     const held = new Set(this.model.comments.map((comment) => comment.id));
@@ -231,7 +232,7 @@ export class CommunityCommentsSectionController extends ChangeNotifier implement
     } catch (error) {
       if (!this.isActive) return;
       this.edit({ loadingReplyRootIds: without(this.model.loadingReplyRootIds, rootId) });
-      this.showToast(commentFailureText(error, this.text('app_detail_failed_to_load_replies')));
+      this.showToast(commentFailureText(error, this.l10n.t('app_detail_failed_to_load_replies')));
       return;
     }
     if (!this.isActive) return;
@@ -419,8 +420,9 @@ export class CommunityCommentsSectionController extends ChangeNotifier implement
     this.inputs.onCommentCountChanged(this.model.totalCount);
   }
 
-  private text(key: string): string {
-    return this.ports.localizations().t(key);
+  /** The texts of the section's language as they are now. */
+  private get l10n(): ZvLocalizations {
+    return this.ports.localizations();
   }
 
   private showToast(message: string): void {
@@ -464,7 +466,9 @@ export class CommunityCommentsSectionController extends ChangeNotifier implement
       edit: (change) => this.edit(change(this.model)),
       reportCount: () => this.reportCount(),
       showToast: (message) => this.showToast(message),
-      text: (key) => this.text(key),
+      get l10n() {
+        return section.l10n;
+      },
     };
   }
 }

@@ -1,0 +1,81 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useMediaQuery } from '../../../platform/ui/media_query';
+import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
+import { Route } from '../../../platform/ui/navigator/route';
+import type { FrameTicker } from '../../design/animation_controller';
+import { browserTicker } from '../../design/animation_controller';
+import { AppPaletteScope } from '../../design/app_palette_scope';
+import type { CommentAction, CommentSheets } from './comment_section_ports';
+import type { CommunityCommentColors } from './community_comment_colors';
+import { CommunityCommentColorsScope } from './community_comment_colors_scope';
+import { CommunityCommentActionSheet } from './community_comment_action_sheet';
+import type { CommunityCommentComposerTarget } from './community_comment_composer_target';
+import { CommunityCommentComposerSheet } from './community_comment_composer_sheet';
+import { CommunityCommentDeleteDialog } from './community_comment_delete_dialog';
+import styles from './community_comment_sheets.module.css';
+
+const DELETE_BARRIER = 'rgb(0 0 0 / 0.45)';
+
+export interface CommunityCommentSheetsOptions {
+  /** The navigator the section stands in; the sheets open on its root. None: nothing opens. */
+  readonly navigator: () => NavigatorController | undefined;
+  readonly colors: () => CommunityCommentColors;
+  readonly ticker?: FrameTicker;
+}
+
+/** The comments section's sheets and dialog, each a route on the root navigator that answers the user's choice. */
+export class CommunityCommentSheets implements CommentSheets {
+  constructor(private readonly options: CommunityCommentSheetsOptions) {}
+
+  composer(target: CommunityCommentComposerTarget): Promise<string | undefined> {
+    const ticker = this.options.ticker ?? browserTicker;
+    return this.open<string>('community-comment-composer', 'modal', undefined, (close) => <CommunityCommentComposerSheet target={target} onClose={close} ticker={ticker} />);
+  }
+
+  actions(offer: { readonly canDelete: boolean; readonly canReport: boolean }): Promise<CommentAction | undefined> {
+    return this.open<CommentAction>('community-comment-actions', 'modal', undefined, (close) => (
+      <SafeBottom>
+        <CommunityCommentActionSheet canDelete={offer.canDelete} canReport={offer.canReport} onChoose={close} />
+      </SafeBottom>
+    ));
+  }
+
+  async confirmDelete(): Promise<boolean> {
+    return (await this.open<boolean>('community-comment-delete', 'dialog', DELETE_BARRIER, (close) => <CommunityCommentDeleteDialog onClose={close} />)) === true;
+  }
+
+  private async open<T>(name: string, kind: 'modal' | 'dialog', barrierColor: string | undefined, content: (close: (result: T | undefined) => void) => ReactNode): Promise<T | undefined> {
+    const navigator = this.options.navigator();
+    if (!navigator) return undefined;
+    const colors = this.options.colors();
+    const route = new Route<T>(
+      { name },
+      () => (
+        <AppPaletteScope brightness={colors.isDark ? 'dark' : 'light'}>
+          <CommunityCommentColorsScope colors={colors}>
+            <Closing<T>>{(close) => content(close)}</Closing>
+          </CommunityCommentColorsScope>
+        </AppPaletteScope>
+      ),
+      { kind, ...(barrierColor !== undefined && { barrierColor }), barrierDismissible: true },
+    );
+    return navigator.root.push(route);
+  }
+}
+
+/** Gives the sheet the pop of its own route. */
+function Closing<T>({ children }: { children: (close: (result: T | undefined) => void) => ReactNode }) {
+  const navigator = useNavigator();
+  return <>{children((result) => navigator.pop(result))}</>;
+}
+
+/** Keeps a sheet's content above the bottom safe area. */
+function SafeBottom({ children }: { children: ReactNode }) {
+  const { padding } = useMediaQuery();
+  return (
+    <div className={styles.safeBottom} style={{ '--sheet-safe-bottom': `${padding.bottom}px` } as CSSProperties}>
+      {children}
+    </div>
+  );
+}
