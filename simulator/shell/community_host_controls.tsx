@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { COMMUNITY_CHANNEL } from '../host/channels/community/community_channel';
+import { COMMUNITY_CHANNEL } from '../host/channels/community/community_channel_name';
 import { WORKS } from '../host/channels/community/community_fixtures';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { COMMUNITY_CHANNEL } from '../host/channels/community/community_channel';
+import { COMMUNITY_CHANNEL } from '../host/channels/community/community_channel_name';
 import { NATIVE_ENTRY_OWNERS, NATIVE_ENTRY_ROUTER_CHANNEL } from '../host/channels/native_entry_router';
 import { POINTS_CHANNEL } from '../host/channels/points';
 import { STOREFRONT_NAVIGATION_CHANNEL } from '../host/channels/storefront_navigation';

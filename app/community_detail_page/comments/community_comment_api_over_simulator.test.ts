@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
 import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
 import { ChannelRegistry } from '../../../simulator/host/channel_registry';
-import { COMMUNITY_CHANNEL, communityChannel } from '../../../simulator/host/channels/community/community_channel';
+import { communityChannel } from '../../../simulator/host/channels/community/community_channel';
+import { COMMUNITY_CHANNEL } from '../../../simulator/host/channels/community/community_channel_name';
 import { HostState } from '../../../simulator/host/host_state';
 import { CommunityCommentApi } from './community_comment_api';
 

@@ -5,7 +5,8 @@ import { PlatformException } from '../../../../platform/channels/platform_except
 import { ChannelRegistry } from '../../channel_registry';
 import { HostState } from '../../host_state';
 import { nativeEntryRouterChannel } from '../native_entry_router';
-import { COMMUNITY_CHANNEL, communityChannel } from './community_channel';
+import { communityChannel } from './community_channel';
+import { COMMUNITY_CHANNEL } from './community_channel_name';
 
 type Json = Map<string, unknown>;
 

@@ -6,10 +6,10 @@ import type { ChannelContext, HostChannelDefinition } from '../../channel_regist
 import type { HostState } from '../../host_state';
 import { commandFields, nativeEntryLedger, textField } from '../native_entry_ledger';
 import { callModules } from '../native_entry_router';
+import { COMMUNITY_CHANNEL } from './community_channel_name';
 import { COMMUNITY_PICTURE_HOST, VIEWER } from './community_fixtures';
 import { CommunityStore } from './community_store';
 
-export const COMMUNITY_CHANNEL = 'com.velmor.lumenpad/community';
 
 /** The module → host methods the simulated host answers on the community channel. */
 export const COMMUNITY_METHODS = [
