@@ -13,6 +13,7 @@ import { useLoadedLocalizations } from '../localization/use_loaded_localizations
 import { ZvLocalizationsScope } from '../localization/zv_localizations_scope';
 import { MessageServicesScope } from '../messages/message_services_scope';
 import { VisionServicesScope } from '../vision/vision_services_scope';
+import { MiniAppsServicesScope } from '../mini_apps/mini_apps_services_scope';
 import { useDocumentAppearance } from './use_document_appearance';
 import type { EmbedModuleAppState } from './zv_embed_module_app_state';
 import styles from './zv_embed_module_app.module.css';
@@ -60,9 +61,11 @@ export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales 
             <ZvLocalizationsScope localizations={localizations}>
               <VisionServicesScope services={state.vision}>
                 <MessageServicesScope services={state.messages}>
-                  <Overlay controller={state.overlay}>
-                    <MountedNavigator state={state} />
-                  </Overlay>
+                  <MiniAppsServicesScope services={state.miniAppsServices}>
+                    <Overlay controller={state.overlay}>
+                      <MountedNavigator state={state} />
+                    </Overlay>
+                  </MiniAppsServicesScope>
                 </MessageServicesScope>
               </VisionServicesScope>
             </ZvLocalizationsScope>

@@ -48,6 +48,8 @@ import { redactedRouteForLog } from '../core/route_log_redaction';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import { createVisionServices } from '../vision/vision_services';
 import type { VisionServices } from '../vision/vision_services';
+import { createMiniAppsServices } from '../mini_apps/mini_apps_services';
+import type { MiniAppsServices } from '../mini_apps/mini_apps_services';
 
 /** What the application shell shows: the light or dark choice and the host's locale (none lets resolution decide). */
 export interface EmbedShellSettings {
@@ -84,6 +86,8 @@ export interface EmbedModuleAppOptions {
   readonly messages?: MessageServices;
   /** What the community detail page and its comments work with; built once here, on the app's messenger, when absent. */
   readonly communityDetail?: CommunityDetailServices;
+  /** What the mini apps screens work with; built once here, on the app's messenger, when absent. */
+  readonly miniAppsServices?: MiniAppsServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -112,6 +116,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
   readonly vision: VisionServices;
   /** The message screens' services, which the app's view hands down through `MessageServicesScope`. */
   readonly messages: MessageServices;
+  /** The mini apps screens' services, given to them by the scope around the navigator. */
+  readonly miniAppsServices: MiniAppsServices;
   /** The bridge's `latestEntryVersion` last acted on. */
   seenDetailEntryCount = 0;
   /** The bridge's `releaseRequestVersion` last acted on. */
@@ -148,6 +154,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.imageCacheCommands = options.imageCacheCommands ?? { bind: () => CommunityImageCacheCommands.bind({ messenger }), unbind: () => CommunityImageCacheCommands.unbind() };
     const bookstore = options.bookstore ?? createBookstoreServices({ messenger: options.messenger });
     this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
+    this.miniAppsServices = options.miniAppsServices ?? createMiniAppsServices({ messenger: options.messenger, clock: options.clock });
     const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock });
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });

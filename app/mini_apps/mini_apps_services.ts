@@ -1,0 +1,34 @@
+import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
+import { systemClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
+import { ZvNetworkClient } from '../core/network/zv_network_client';
+import { StorefrontNetworkClient } from '../storefront/storefront_network_client';
+import { MiniAppsApi } from './mini_apps_api';
+
+/**
+ * What the mini apps screens and their controllers work with, built once by the app's start-up
+ * and handed to every mini apps route: the store's client (it keeps no state, so one serves
+ * every screen) and the one clock.
+ */
+export interface MiniAppsServices {
+  readonly api: MiniAppsApi;
+  readonly clock: Clock;
+}
+
+export interface MiniAppsServicesOptions {
+  /** The host's messenger; none: the page's own, reached at the first message. */
+  readonly messenger?: BinaryMessenger | undefined;
+  readonly clock?: Clock | undefined;
+}
+
+/** Builds the mini apps services. Nothing is sent and no transport opens until a screen asks for something. */
+export function createMiniAppsServices(options: MiniAppsServicesOptions = {}): MiniAppsServices {
+  const messenger = options.messenger ?? lazyHostMessenger();
+  const clock = options.clock ?? systemClock;
+  const nowMs = () => clock.now();
+  return Object.freeze({
+    api: new MiniAppsApi(new StorefrontNetworkClient(new ZvNetworkClient({ messenger, nowMs }), { nowMs })),
+    clock,
+  });
+}
