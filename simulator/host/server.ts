@@ -18,6 +18,10 @@ import type { BookstoreServiceMode } from '../services/bookstore_service_mode';
 import { controlVisionService, visionServiceSwitches } from '../services/vision_service';
 import type { VisionServiceControl, VisionServiceSwitches } from '../services/vision_service_mode';
 import { jdReadingState } from '../services/jd_service';
+import { controlMiniAppsService, miniAppsServiceSwitches } from '../services/mini_apps_service';
+import type { MiniAppsServiceControl, MiniAppsServiceSwitches } from '../services/mini_apps_service_mode';
+import { boundDevicesMode, setBoundDevicesMode } from '../services/bound_devices_service';
+import type { BoundDevicesMode } from '../services/bound_devices_mode';
 import type { JdReadingControl } from '../services/jd_reading_mode';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode, MethodModeState } from './channel_registry';
@@ -59,6 +63,10 @@ export type ControlMessage =
   /** Resets the simulated JD Reading (deliveries, cancelled samples) and sets the modes it names. */
   | ({ type: 'jdReading' } & JdReadingControl)
   | ({ type: 'firmwareCatalogue' } & FirmwareCatalogueControl)
+  /** The mini app store's mode and issue outcome; `reset` restores its sample state first. */
+  | ({ type: 'miniApps' } & MiniAppsServiceControl)
+  /** How many of the account's devices "/api/v1/device/binding" lists. */
+  | { type: 'boundDevices'; mode: BoundDevicesMode }
   | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
   | { type: 'clearLog' };
 
@@ -75,6 +83,8 @@ export interface HostStateMessage {
   readonly vision: VisionServiceSwitches;
   /** The host's notification store: the badge, unread counts, permission settings and faults. */
   readonly messages: NotificationStoreSummary;
+  readonly miniApps: MiniAppsServiceSwitches;
+  readonly boundDevices: BoundDevicesMode;
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -111,6 +121,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     bookstore: bookstoreServiceMode(services),
     vision: visionServiceSwitches(services),
     messages: state.notifications.summary(),
+    miniApps: miniAppsServiceSwitches(services),
+    boundDevices: boundDevicesMode(services),
   });
   state.addListener(() => broadcast(snapshot()));
   state.notifications.addListener(() => broadcast(snapshot()));
@@ -153,6 +165,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'firmwareCatalogue':
         firmwareCatalogue.control(message);
+        break;
+      case 'miniApps':
+        controlMiniAppsService(services, message);
+        break;
+      case 'boundDevices':
+        setBoundDevicesMode(services, message.mode);
         break;
       case 'clearImageCaches':
         if (message.scope !== 'all' && message.scope !== 'decoded') throw new RangeError(`Cannot clear the image caches in scope ${String(message.scope)}`);

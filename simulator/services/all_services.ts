@@ -4,6 +4,8 @@ import { registerBookstoreService } from './bookstore_service';
 import { registerBookstoreDetailService } from './bookstore_detail_service';
 import { registerVisionService } from './vision_service';
 import { registerJdService } from './jd_service';
+import { registerBoundDevicesService } from './bound_devices_service';
+import { registerMiniAppsService } from './mini_apps_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
@@ -13,4 +15,6 @@ export function registerServices(services: ServiceRegistry): void {
   registerBookstoreService(services);
   registerVisionService(services);
   registerJdService(services);
+  registerBoundDevicesService(services);
+  registerMiniAppsService(services);
 }

@@ -2,14 +2,9 @@ import { buildCatalogue } from './bookstore_catalogue';
 import type { Catalogue, CatalogueBook } from './bookstore_catalogue';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
+import { boundDevicesOf } from './bound_devices_service';
 
 const SAMPLE_BASE = 'https://samples.lumenpad.test/samples';
-
-/** The bound devices of the simulated account. */
-export const BOOKSTORE_BOUND_DEVICES = [
-  { device_id: 'dev-k7-001', nickname: '书房的阅读器', model_name: 'K7', device_type: 'K7', bluetooth_name: 'LumenPad-K7-001', latest_firmware_version: '2.4.1' },
-  { device_id: 'dev-t10-002', nickname: '', model_name: 'T10', device_type: 'T10', bluetooth_name: 'LumenPad-T10-002', latest_firmware_version: '1.9.0' },
-] as const;
 
 /**
  * Books of the catalogue that show the states a detail and its sample can be in. Free books are
@@ -219,7 +214,7 @@ export function registerBookstoreDetailService(services: ServiceRegistry): void 
   services.on('POST', '/api/v2/bookstore/deliveries', (request) => {
     const book = bookOf(text(request.body.get('book_id')));
     const ids = request.body.get('device_ids');
-    const deviceIds = Array.isArray(ids) ? ids.map(text).filter((id) => BOOKSTORE_BOUND_DEVICES.some((device) => device.device_id === id)) : [];
+    const deviceIds = Array.isArray(ids) ? ids.map(text).filter((id) => boundDevicesOf(services).some((device) => device.device_id === id)) : [];
     if (deviceIds.length === 0) throw new ServiceFailure('NO_DEVICE', '请选择已绑定的设备');
     if (!state.owned.has(book.bookId)) throw new ServiceFailure('NOT_OWNED', '请先获取这本书');
     state.deliveries.push({ bookId: book.bookId, deviceIds });
@@ -235,6 +230,5 @@ export function registerBookstoreDetailService(services: ServiceRegistry): void 
     return successEnvelope({ hidden: true });
   });
 
-  services.on('GET', '/api/v1/device/binding', () => successEnvelope(BOOKSTORE_BOUND_DEVICES.map((device) => ({ ...device }))));
   services.on('GET', '/api/v1/points/balance', () => successEnvelope({ balance: state.points }));
 }

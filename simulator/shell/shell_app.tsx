@@ -10,6 +10,7 @@ import { SystemPanel } from './system_panel';
 import { HostNavigationPanel } from './host_navigation_panel';
 import { DeviceModulePanel } from './device_module_panel';
 import { BookstoreControls } from './bookstore_controls';
+import { MiniAppsControls } from './mini_apps_controls';
 import { VisionControls } from './vision_controls';
 import { MessageControls } from './message_controls';
 import { CommunityHostControls } from './community_host_controls';
@@ -145,6 +146,7 @@ function ServiceControls({ shareScenes, connection }: { shareScenes: ShellSnapsh
         </div>
       </div>
       <BookstoreControls />
+      <MiniAppsControls />
       <div className={styles.row}>
         <span className={styles.label}>Images</span>
         <button type="button" className={styles.button} data-key="shell_clear_image_caches" onClick={() => connection.send({ type: 'clearImageCaches', scope: 'all' })}>

@@ -4,6 +4,7 @@ import type { HostStateMessage } from '../host/server';
 import { DEFAULT_SETTINGS } from '../host/host_state';
 import { DEFAULT_VISION_SWITCHES } from '../services/vision_service_mode';
 import { NotificationStore } from '../host/notification_store';
+import { DEFAULT_MINI_APPS_SWITCHES } from '../services/mini_apps_service_mode';
 import { ShellConnection } from './shell_connection';
 import type { ShellSocket } from './shell_connection';
 
@@ -43,7 +44,7 @@ class FakeSocket implements ShellSocket {
   }
 }
 
-const aState = (over: Partial<HostStateMessage> = {}): HostStateMessage => ({ type: 'state', settings: DEFAULT_SETTINGS, channels: [], connections: 1, tabBarHidden: false, shareScenes: 'normal', bookstore: 'normal', vision: DEFAULT_VISION_SWITCHES, messages: new NotificationStore().summary(), ...over });
+const aState = (over: Partial<HostStateMessage> = {}): HostStateMessage => ({ type: 'state', settings: DEFAULT_SETTINGS, channels: [], connections: 1, tabBarHidden: false, shareScenes: 'normal', bookstore: 'normal', vision: DEFAULT_VISION_SWITCHES, messages: new NotificationStore().summary(), miniApps: DEFAULT_MINI_APPS_SWITCHES, boundDevices: 'all', ...over });
 
 function setUp() {
   const sockets: FakeSocket[] = [];

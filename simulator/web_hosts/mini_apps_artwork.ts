@@ -1,0 +1,120 @@
+import { RgbCanvas } from './png_image';
+import type { WebHostHandler } from './web_host_handler';
+
+type Rgb = readonly [number, number, number];
+
+const INKS: readonly Rgb[] = [
+  [255, 107, 54],
+  [47, 111, 237],
+  [46, 160, 67],
+  [142, 68, 173],
+  [214, 69, 65],
+  [22, 160, 133],
+  [40, 40, 48],
+];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (const char of text) h = Math.imul(h ^ char.codePointAt(0)!, 16777619) >>> 0;
+  return h;
+}
+
+/** An app icon: a rounded square of the app's colour with a page mark, 192 by 192. */
+function iconPng(appId: string): Uint8Array {
+  const ink = INKS[hash(appId) % INKS.length]!;
+  const canvas = new RgbCanvas(192, 192);
+  canvas.fillRect(0, 0, 192, 192, [255, 255, 255]);
+  canvas.fillRect(12, 24, 168, 144, ink);
+  canvas.fillRect(24, 12, 144, 168, ink);
+  for (const [x, y] of [[24, 24], [168, 24], [24, 168], [168, 168]] as const) canvas.fillCircle(x, y, 12, ink);
+  canvas.fillRect(60, 52, 72, 88, [255, 255, 255], 0.92);
+  for (let i = 0; i < 4; i++) canvas.fillRect(72, 68 + i * 16, 48 - (i % 2) * 16, 6, ink, 0.8);
+  return canvas.toPng();
+}
+
+/** A wide cover: a gradient of the seed's colour with soft discs, 1080 by 608. */
+function coverPng(seed: string): Uint8Array {
+  const h = hash(seed);
+  const ink = INKS[h % INKS.length]!;
+  const canvas = new RgbCanvas(1080, 608);
+  for (let y = 0; y < canvas.height; y++) {
+    const t = y / canvas.height;
+    canvas.fillRect(0, y, canvas.width, 1, [ink[0] + (245 - ink[0]) * t * 0.6, ink[1] + (245 - ink[1]) * t * 0.6, ink[2] + (245 - ink[2]) * t * 0.6]);
+  }
+  for (let i = 0; i < 6; i++) canvas.fillCircle(90 + i * 180, 140 + ((h >>> i) % 320), 50 + ((h >>> (i + 3)) % 90), [255, 255, 255], 0.18);
+  return canvas.toPng();
+}
+
+/** A screenshot of the app on an e-paper screen in greys: portrait 600 by 800, landscape 800 by 600. */
+function screenshotPng(seed: string, landscape: boolean): Uint8Array {
+  const h = hash(seed);
+  const canvas = new RgbCanvas(landscape ? 800 : 600, landscape ? 600 : 800);
+  canvas.fillRect(0, 0, canvas.width, canvas.height, [236, 236, 232]);
+  canvas.fillRect(24, 24, canvas.width - 48, 56, [60, 60, 60]);
+  const cell = 72;
+  const columns = Math.floor((canvas.width - 48) / cell);
+  const rows = Math.floor((canvas.height - 128) / cell);
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      const shade = (h >>> ((row * columns + column) % 24)) & 3;
+      canvas.fillRect(24 + column * cell + 4, 104 + row * cell + 4, cell - 8, cell - 8, shade === 0 ? [70, 70, 70] : [255, 255, 255]);
+    }
+  }
+  return canvas.toPng();
+}
+
+const cache = new Map<string, Uint8Array>();
+
+function cached(key: string, draw: () => Uint8Array): Uint8Array {
+  let bytes = cache.get(key);
+  if (!bytes) {
+    bytes = draw();
+    cache.set(key, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * The store's artwork, drawn from ids: "/icons/<app>.png", "/covers/<app>.png",
+ * "/previews/<app>/<p1|p2|s1|l1>.png" ("l" shots are landscape) and "/stories/<story>/<name>.png".
+ * The query (a signature, an expiry) is ignored, as a storage service ignores it once checked.
+ */
+export function miniAppsArtwork(nameOf: (appId: string) => string | undefined): WebHostHandler {
+  return (_request, response, url) => {
+    const send = (bytes: Uint8Array) => response.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'max-age=86400' }).end(bytes);
+    const app = /^\/(icons|covers)\/(ma\d{3})\.png$/.exec(url.pathname);
+    if (app && nameOf(app[2]!) !== undefined) {
+      send(cached(url.pathname, () => (app[1] === 'icons' ? iconPng(app[2]!) : coverPng(app[2]!))));
+      return;
+    }
+    const shot = /^\/previews\/(ma\d{3})\/([lps]\d)\.png$/.exec(url.pathname);
+    if (shot && nameOf(shot[1]!) !== undefined) {
+      send(cached(url.pathname, () => screenshotPng(url.pathname, shot[2]!.startsWith('l'))));
+      return;
+    }
+    const story = /^\/stories\/(st-[a-z]+-\d+)\/([a-z0-9-]{1,24})\.png$/.exec(url.pathname);
+    if (story) {
+      send(cached(url.pathname, () => coverPng(url.pathname)));
+      return;
+    }
+    response.writeHead(404, { 'content-type': 'text/plain' }).end(`No artwork at ${url.pathname}`);
+  };
+}
+
+/** The trial page of an app: "/apps/<app>/index.html", a plain page naming the app. */
+export function miniAppsTrialPages(nameOf: (appId: string) => string | undefined): WebHostHandler {
+  return (_request, response, url) => {
+    const match = /^\/apps\/(ma\d{3})\/index\.html$/.exec(url.pathname);
+    const name = match ? nameOf(match[1]!) : undefined;
+    if (name === undefined) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end(`No trial at ${url.pathname}`);
+      return;
+    }
+    const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(name)}</title><style>body{margin:0;font:16px sans-serif;background:#ecece8;color:#222;display:grid;place-items:center;min-height:100vh}</style></head><body><main><h1>${escapeHtml(name)}</h1><p>试玩中</p></main></body></html>`;
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
