@@ -25,6 +25,7 @@ describe('createMiniAppsServices', () => {
     expect(sent).toEqual([]);
     expect(services.clock).toBe(clock);
     expect(await services.api.getBoundDevices()).toEqual([]);
-    expect(sent).toEqual(['com.velmor.lumenpad/network request']);
+    await services.analytics.ownedEntryClick();
+    expect(sent).toEqual(['com.velmor.lumenpad/network request', 'com.velmor.lumenpad/analytics trackMiniAppEvent']);
   });
 });

@@ -2,24 +2,33 @@ import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
+import type { FileCache } from '../../platform/image_cache/file_cache';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { StorefrontNetworkClient } from '../storefront/storefront_network_client';
+import { MiniAppsAnalytics } from './mini_apps_analytics';
 import { MiniAppsApi } from './mini_apps_api';
+import { MiniAppsImageCache } from './mini_apps_image_cache';
 
 /**
  * What the mini apps screens and their controllers work with, built once by the app's start-up
  * and handed to every mini apps route: the store's client (it keeps no state, so one serves
- * every screen) and the one clock.
+ * every screen), the analytics reporter, the one clock and the artwork cache.
  */
 export interface MiniAppsServices {
   readonly api: MiniAppsApi;
+  readonly analytics: MiniAppsAnalytics;
   readonly clock: Clock;
+  /** The artwork's file cache, made at the first picture (it opens the host's files and SQLite). */
+  readonly imageCache: () => FileCache;
 }
 
 export interface MiniAppsServicesOptions {
   /** The host's messenger; none: the page's own, reached at the first message. */
   readonly messenger?: BinaryMessenger | undefined;
   readonly clock?: Clock | undefined;
+  /** The reporter; none: the process's own, or one on `messenger` when that is given. */
+  readonly analytics?: MiniAppsAnalytics | undefined;
+  readonly imageCache?: (() => FileCache) | undefined;
 }
 
 /** Builds the mini apps services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -29,6 +38,8 @@ export function createMiniAppsServices(options: MiniAppsServicesOptions = {}): M
   const nowMs = () => clock.now();
   return Object.freeze({
     api: new MiniAppsApi(new StorefrontNetworkClient(new ZvNetworkClient({ messenger, nowMs }), { nowMs })),
+    analytics: options.analytics ?? (options.messenger ? new MiniAppsAnalytics(options.messenger) : MiniAppsAnalytics.instance),
     clock,
+    imageCache: options.imageCache ?? (() => MiniAppsImageCache.manager),
   });
 }

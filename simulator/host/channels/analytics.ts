@@ -14,7 +14,7 @@ const LATE_MS = 3000;
 const propertiesOf = (event: ReadonlyMap<unknown, unknown>) => (event.get('properties') instanceof Map ? Object.fromEntries(event.get('properties') as Map<string, unknown>) : {});
 
 /**
- * The host's analytics: "trackBookstoreEvent" is taken and noted in the log with its properties;
+ * The host's analytics: "trackBookstoreEvent" and "trackMiniAppEvent" are taken and noted in the log with their properties;
  * the device ledger's "interconnectAnalyticsOwner" answers the owner a command sets (none at
  * first), and "trackInterconnectEvent" notes every event and answers as a command sets (true at
  * first): true, false, an error, no handler, or true after 3 s.
@@ -31,6 +31,9 @@ export function analyticsChannel(): HostChannelDefinition {
         switch (call.method) {
           case 'trackBookstoreEvent':
             note(ANALYTICS_CHANNEL, `bookstore event ${String(event.get('event_name'))} type=${String(event.get('report_type'))} action=${String(event.get('page_action'))}`, propertiesOf(event));
+            return null;
+          case 'trackMiniAppEvent':
+            note(ANALYTICS_CHANNEL, `mini app event ${String(event.get('event_name'))} type=${String(event.get('report_type'))} action=${String(event.get('page_action'))}`, propertiesOf(event));
             return null;
           case 'interconnectAnalyticsOwner':
             note(ANALYTICS_CHANNEL, `interconnect owner ${owner === null ? 'none' : JSON.stringify(owner)}`);

@@ -1,0 +1,40 @@
+import { hostMessenger } from '../../platform/channels/host_connection';
+import { HostFileSystem } from '../../platform/files/file_system_host';
+import { HttpClient } from '../../platform/http/http_client';
+import { HostHttpTransport } from '../../platform/http/http_transport_host';
+import { FileCache } from '../../platform/image_cache/file_cache';
+import type { FileCacheConfig, FileCacheDependencies } from '../../platform/image_cache/file_cache';
+import { WebSqliteProvider } from '../../platform/sqlite/sqlite_web';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The named cache of the mini apps' artwork: its name keys the index and the folder of files. */
+export const MINI_APPS_IMAGE_CACHE_CONFIG: FileCacheConfig = Object.freeze({
+  name: 'miniAppsImageCache',
+  stalePeriodMs: 30 * DAY_MS,
+  maxObjects: 240,
+});
+
+/**
+ * The one file cache of the mini apps' icons, covers, screenshots and story pictures. Every view
+ * and pre-load hands it the picture's address and `miniAppsStableImageCacheKey` of it as the key.
+ */
+export class MiniAppsImageCache {
+  private static shared: FileCache | undefined;
+
+  /** The process-wide cache over the host's files, SQLite and HTTP; made on first use. */
+  static get manager(): FileCache {
+    MiniAppsImageCache.shared ??= MiniAppsImageCache.create(hostDependencies());
+    return MiniAppsImageCache.shared;
+  }
+
+  /** A cache of this configuration over the given facilities. */
+  static create(dependencies: FileCacheDependencies): FileCache {
+    return new FileCache(MINI_APPS_IMAGE_CACHE_CONFIG, dependencies);
+  }
+}
+
+function hostDependencies(): FileCacheDependencies {
+  const messenger = hostMessenger();
+  return { files: new HostFileSystem(messenger), sqlite: new WebSqliteProvider(), http: new HttpClient(new HostHttpTransport(messenger)) };
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import { MethodChannel } from '../../../platform/channels/method_channel';
+import { ChannelRegistry } from '../channel_registry';
+import { HostState } from '../host_state';
+import { ANALYTICS_CHANNEL, analyticsChannel } from './analytics';
+
+describe('the simulated analytics channel', () => {
+  it.each([
+    { method: 'trackBookstoreEvent', note: 'bookstore event book_event type=1 action=0' },
+    { method: 'trackMiniAppEvent', note: 'mini app event community_lightapp_detail_page_check type=1 action=0' },
+  ])('takes "$method" and notes the event with its properties', async ({ method, note }) => {
+    const notes: { text: string; value: unknown }[] = [];
+    const registry = new ChannelRegistry();
+    registry.register(analyticsChannel());
+    const [module, host] = createInMemoryMessengerPair();
+    registry.install(host, new HostState(), (_channel, text, value) => notes.push({ text, value }));
+    const name = method === 'trackMiniAppEvent' ? 'community_lightapp_detail_page_check' : 'book_event';
+    const event = new Map<string, unknown>([['event_name', name], ['report_type', 1], ['page_action', 0], ['properties', new Map<string, unknown>([['extint1', 0], ['extString1', 'a1']])]]);
+    await expect(new MethodChannel(ANALYTICS_CHANNEL, module).invokeMethod(method, event)).resolves.toBeNull();
+    expect(notes).toEqual([{ text: note, value: { extint1: 0, extString1: 'a1' } }]);
+  });
+});
