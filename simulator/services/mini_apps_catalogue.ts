@@ -33,7 +33,7 @@ export const MINI_APPS_SAMPLE = {
   trialBoth: 'ma016',
   /** 45 versions, the 20th repeated as the 21st; the page from 40 has no current version. */
   manyVersions: 'ma017',
-  /** 25 versions held, a total of 20. */
+  /** 25 versions held, a total of 18: the first page already holds more than the total. */
   shortTotal: 'ma018',
   /** An app-wide minimum of two lines, which the module cannot read: the service refuses K7 and T10. */
   multiLineFirmware: 'ma019',
@@ -41,6 +41,8 @@ export const MINI_APPS_SAMPLE = {
   notIssuable: 'ma020',
   /** Owned, the entitlement not in force. */
   notInForce: 'ma021',
+  /** Exactly 20 versions: one full page and nothing more. */
+  twentyVersions: 'ma024',
 } as const;
 
 /** The user whose apps the author list shows (23 of them). */
@@ -171,7 +173,8 @@ export function buildMiniAppsCatalogue(): readonly CatalogueApp[] {
   const many = versionsOf(44, 60);
   // the 20th version again at the top of the second page
   patch(S.manyVersions, { versions: [...many.slice(0, 20), many[19]!, ...many.slice(20)] });
-  patch(S.shortTotal, { versions: versionsOf(25, 30), versionsTotal: 20 });
+  patch(S.shortTotal, { versions: versionsOf(25, 30), versionsTotal: 18 });
+  patch(S.twentyVersions, { versions: versionsOf(20, 24) });
   patch(S.multiLineFirmware, { supportedModels: [{ model_name: 'K7', device_type: 'K7' }, { model_name: 'T10', device_type: 'T10' }], minFirmware: ['3.0', '3.1'] });
   patch(S.owned, { trial: { url: trialUrl(S.owned), orientation: 'landscape' } });
   // apps without a trial

@@ -106,9 +106,17 @@ describe('the simulated versions', () => {
 
   it('reports a total below the versions it holds for one app', async () => {
     const { data } = setUp();
-    const page = await data('GET', `/api/v1/mini-apps/catalog/${MINI_APPS_SAMPLE.shortTotal}/versions`, { limit: 20, offset: 20 });
-    expect(page.total).toBe(20);
-    expect((page.items as Json[]).length).toBe(5);
+    const page = await data('GET', `/api/v1/mini-apps/catalog/${MINI_APPS_SAMPLE.shortTotal}/versions`, { limit: 20, offset: 0 });
+    expect(page.total).toBe(18);
+    expect((page.items as Json[]).length).toBe(20);
+  });
+
+  it('fails every page after the first when told to', async () => {
+    const { services, call } = setUp();
+    controlMiniAppsService(services, { versionsNextPageFails: true });
+    const at = (offset: number) => call('GET', `/api/v1/mini-apps/catalog/${MINI_APPS_SAMPLE.manyVersions}/versions`, { limit: 20, offset });
+    expect(await at(0)).toMatchObject({ success: true });
+    expect(await at(20)).toMatchObject({ success: false, code: 'APPSTORE_SERVICE_UNAVAILABLE' });
   });
 });
 
@@ -275,9 +283,9 @@ describe('the store modes and the reset', () => {
     const { services, call, issue, detail } = setUp();
     await call('POST', '/api/v1/appstore/free-grant', { app_id: MINI_APPS_SAMPLE.free });
     await issue(MINI_APPS_SAMPLE.ownedUpdate, 'bind-k7-001');
-    controlMiniAppsService(services, { store: 'empty', issue: 'other' });
+    controlMiniAppsService(services, { store: 'empty', issue: 'other', versionsNextPageFails: true });
     controlMiniAppsService(services, { reset: true });
-    expect(miniAppsServiceState(services).switches).toEqual({ store: 'normal', issue: 'auto' });
+    expect(miniAppsServiceState(services).switches).toEqual({ store: 'normal', issue: 'auto', versionsNextPageFails: false });
     expect(miniAppsServiceState(services).deliveries).toEqual([]);
     expect(await detail(MINI_APPS_SAMPLE.free)).toMatchObject({ ownership: { owned: false } });
     expect((await issue(MINI_APPS_SAMPLE.ownedUpdate, 'bind-k7-001')).data).toMatchObject({ outcome: 'update_accepted' });

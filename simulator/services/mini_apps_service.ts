@@ -53,8 +53,9 @@ export class MiniAppsServiceState {
   control(message: MiniAppsServiceControl): void {
     if (message.store !== undefined && !MINI_APPS_STORE_MODES.includes(message.store)) throw new RangeError(`Cannot answer the mini app store in mode ${String(message.store)}`);
     if (message.issue !== undefined && !MINI_APPS_ISSUE_MODES.includes(message.issue)) throw new RangeError(`Cannot answer mini app issues with ${String(message.issue)}`);
+    if (message.versionsNextPageFails !== undefined && typeof message.versionsNextPageFails !== 'boolean') throw new RangeError(`Cannot set the versions failure to ${String(message.versionsNextPageFails)}`);
     if (message.reset) this.reset();
-    this.switches = Object.freeze({ store: message.store ?? this.switches.store, issue: message.issue ?? this.switches.issue });
+    this.switches = Object.freeze({ store: message.store ?? this.switches.store, issue: message.issue ?? this.switches.issue, versionsNextPageFails: message.versionsNextPageFails ?? this.switches.versionsNextPageFails });
   }
 
   hasUpdate(app: CatalogueApp): boolean {
@@ -308,6 +309,7 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
   store('GET', /\/api\/v1\/mini-apps\/catalog\/([^/]+)\/versions/, (request, match) => {
     const app = appOf(segment(match[1]!));
     const { slice, offset } = page(app.versions, request);
+    if (offset > 0 && state.switches.versionsNextPageFails) throw new ServiceFailure('APPSTORE_SERVICE_UNAVAILABLE', '版本记录暂时无法加载');
     const versions = slice.map((version) => ({ version: version.version, published_at: version.publishedAt, ...(version.changelog === undefined ? {} : { changelog: version.changelog }) }));
     // the last pages of a long history come without the current version
     const current = offset >= 40 ? {} : { current_version: latestVersion(app) };

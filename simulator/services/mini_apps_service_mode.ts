@@ -17,9 +17,11 @@ export const MINI_APPS_ISSUE_MODES: readonly MiniAppsIssueMode[] = ['auto', 'acc
 export interface MiniAppsServiceSwitches {
   readonly store: MiniAppsStoreMode;
   readonly issue: MiniAppsIssueMode;
+  /** Every versions page after the first fails. */
+  readonly versionsNextPageFails: boolean;
 }
 
-export const DEFAULT_MINI_APPS_SWITCHES: MiniAppsServiceSwitches = Object.freeze({ store: 'normal', issue: 'auto' });
+export const DEFAULT_MINI_APPS_SWITCHES: MiniAppsServiceSwitches = Object.freeze({ store: 'normal', issue: 'auto', versionsNextPageFails: false });
 
 /** The {"type": "miniApps"} control message: switches to change, and `reset` to restore the sample state and the default switches first. */
 export type MiniAppsServiceControl = Partial<MiniAppsServiceSwitches> & { readonly reset?: boolean };

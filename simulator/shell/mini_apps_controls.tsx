@@ -55,6 +55,9 @@ export function MiniAppsControls() {
       {segmented('Bound devices', 'bound_devices', BOUND_DEVICES_MODES, devices, (mode) => send({ type: 'boundDevices', mode }))}
       <div className={styles.row}>
         <span className={styles.label}>Mini app store</span>
+        <button type="button" className={styles.chip} aria-pressed={switches.versionsNextPageFails} data-key="shell_mini_apps_versions_fail" onClick={() => send({ type: 'miniApps', versionsNextPageFails: !switches.versionsNextPageFails })}>
+          versions page 2 fails
+        </button>
         <button type="button" className={styles.button} data-key="shell_mini_apps_reset" onClick={() => send({ type: 'miniApps', reset: true })}>
           Reset store
         </button>

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { MINI_APPS_SAMPLE } from '../../../simulator/services/mini_apps_catalogue';
+import { controlMiniAppsService } from '../../../simulator/services/mini_apps_service';
+import { MiniAppVersionItem } from '../mini_app_version_item';
+import { MiniAppsVersionsResult } from '../mini_apps_versions_result';
+import type { MiniAppsApi } from '../mini_apps_api';
+import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
+import { MiniAppsVersionsController } from './mini_apps_versions_controller';
+
+function setUp(appId: string = MINI_APPS_SAMPLE.manyVersions) {
+  const store = new SimulatedMiniAppsStore();
+  const controller = new MiniAppsVersionsController(appId, store.api);
+  const statuses: string[] = [];
+  controller.addListener(() => statuses.push(controller.state.status));
+  const versionRequests = () => store.requests.filter((request) => request.includes('/versions'));
+  return { store, controller, statuses, versionRequests };
+}
+
+/** An api whose versions answers come from the test, one pending promise per call. */
+function heldApi() {
+  const pending: { offset: number; resolve: (result: MiniAppsVersionsResult) => void; reject: (error: Error) => void }[] = [];
+  const api = {
+    getVersions: (_appId: string, options: { offset?: number } = {}) => new Promise<MiniAppsVersionsResult>((resolve, reject) => pending.push({ offset: options.offset ?? 0, resolve, reject })),
+  } as unknown as MiniAppsApi;
+  const page = (versions: string[], total: number, currentVersion?: string) => new MiniAppsVersionsResult(currentVersion, versions.map((version) => new MiniAppVersionItem(version, undefined, undefined)), total);
+  return { api, pending, page };
+}
+
+describe('MiniAppsVersionsController', () => {
+  it('fetches nothing until it loads, then the first 20 with the current version', async () => {
+    const { controller, versionRequests, statuses } = setUp();
+    expect(versionRequests()).toEqual([]);
+    await controller.load();
+    expect(versionRequests()).toEqual([`GET /api/v1/mini-apps/catalog/${MINI_APPS_SAMPLE.manyVersions}/versions`]);
+    expect(statuses).toEqual(['loading', 'content']);
+    expect(controller.state).toMatchObject({ total: 45, currentVersion: '1.60.0', isLoadingMore: false, loadMoreFailed: false });
+    expect(controller.state.items).toHaveLength(20);
+    expect(Object.isFrozen(controller.state.items)).toBe(true);
+  });
+
+  it('keeps a version repeated on the next page at its first place, and the known current version on a page without one', async () => {
+    const { controller } = setUp();
+    await controller.load();
+    const twentieth = controller.state.items[19]!;
+    await controller.loadMore();
+    expect(controller.state.items).toHaveLength(39);
+    expect(controller.state.items[19]).toBe(twentieth);
+    expect(new Set(controller.state.items.map((item) => item.version)).size).toBe(39);
+    await controller.loadMore();
+    expect(controller.state).toMatchObject({ currentVersion: '1.60.0', total: 45, status: 'content' });
+    expect(controller.state.items).toHaveLength(44);
+  });
+
+  it.each([
+    { name: 'with 20 of 20 held', appId: MINI_APPS_SAMPLE.twentyVersions, items: 20, total: 20 },
+    { name: 'with a total below the items held', appId: MINI_APPS_SAMPLE.shortTotal, items: 20, total: 18 },
+  ])('loads nothing more $name', async ({ appId, items, total }) => {
+    const { controller, versionRequests } = setUp(appId);
+    await controller.load();
+    await controller.loadMore();
+    expect(versionRequests()).toHaveLength(1);
+    expect([controller.state.items.length, controller.state.total]).toEqual([items, total]);
+  });
+
+  it('loads nothing after a failed next page until a new load clears the flag', async () => {
+    const { store, controller, versionRequests } = setUp();
+    controlMiniAppsService(store.services, { versionsNextPageFails: true });
+    await controller.load();
+    await controller.loadMore();
+    expect(controller.state).toMatchObject({ status: 'content', loadMoreFailed: true, isLoadingMore: false });
+    expect(controller.state.items).toHaveLength(20);
+    await controller.loadMore();
+    expect(versionRequests()).toHaveLength(2);
+    controlMiniAppsService(store.services, { versionsNextPageFails: false });
+    await controller.load();
+    expect(controller.state.loadMoreFailed).toBe(false);
+    await controller.loadMore();
+    expect(controller.state.items).toHaveLength(39);
+  });
+
+  it('shows a failed first page as a failure and the empty history as empty', async () => {
+    const failing = setUp();
+    controlMiniAppsService(failing.store.services, { store: 'failing' });
+    await failing.controller.load();
+    expect(failing.statuses).toEqual(['loading', 'failure']);
+    const { api, pending, page } = heldApi();
+    const controller = new MiniAppsVersionsController('a1', api);
+    const loading = controller.load();
+    pending[0]!.resolve(page([], 0));
+    await loading;
+    expect(controller.state.status).toBe('empty');
+  });
+
+  it('drops a next page answered after a new load', async () => {
+    const { api, pending, page } = heldApi();
+    const controller = new MiniAppsVersionsController('a1', api);
+    const first = controller.load();
+    pending[0]!.resolve(page(['3', '2'], 4, '3'));
+    await first;
+    const more = controller.loadMore();
+    expect(controller.state.isLoadingMore).toBe(true);
+    const again = controller.load();
+    expect(controller.state).toMatchObject({ status: 'loading', items: [], isLoadingMore: false, currentVersion: undefined, total: 0 });
+    pending[1]!.resolve(page(['1', '0'], 4));
+    await more;
+    expect(controller.state.status).toBe('loading');
+    pending[2]!.resolve(page(['9'], 1, '9'));
+    await again;
+    expect(controller.state.items.map((item) => item.version)).toEqual(['9']);
+    expect(pending.map((call) => call.offset)).toEqual([0, 2, 0]);
+  });
+
+  it('drops every answer after disposal, which may repeat', async () => {
+    const { api, pending, page } = heldApi();
+    const controller = new MiniAppsVersionsController('a1', api);
+    const heard: string[] = [];
+    controller.addListener(() => heard.push(controller.state.status));
+    const loading = controller.load();
+    controller.dispose();
+    controller.dispose();
+    pending[0]!.resolve(page(['1'], 1));
+    await loading;
+    await controller.load();
+    expect([heard, controller.state.status, pending.length]).toEqual([['loading'], 'loading', 1]);
+  });
+
+  it('never fails outward, and drops a failure of an older load', async () => {
+    const { api, pending, page } = heldApi();
+    const controller = new MiniAppsVersionsController('a1', api);
+    const first = controller.load();
+    const second = controller.load();
+    pending[0]!.reject(new Error('offline'));
+    pending[1]!.resolve(page(['1'], 1));
+    await expect(first).resolves.toBeUndefined();
+    await second;
+    expect(controller.state.status).toBe('content');
+  });
+});

@@ -1,0 +1,89 @@
+import { ChangeNotifier } from '../../../platform/ui/change_notifier';
+import type { MiniAppsApi } from '../mini_apps_api';
+import type { MiniAppsVersionsResult } from '../mini_apps_versions_result';
+import type { MiniAppVersionItem } from '../mini_app_version_item';
+import { INITIAL_MINI_APPS_VERSIONS_STATE } from './mini_apps_versions_state';
+import type { MiniAppsVersionsState } from './mini_apps_versions_state';
+
+/**
+ * The published versions of one app, twenty at a time. Creating it fetches nothing; `load`
+ * starts over, `loadMore` takes the next page while one applies. Neither fails outward, and an
+ * answer of an older load, or one after `dispose`, is dropped.
+ */
+export class MiniAppsVersionsController extends ChangeNotifier {
+  private current: MiniAppsVersionsState = INITIAL_MINI_APPS_VERSIONS_STATE;
+
+  constructor(
+    readonly appId: string,
+    private readonly api: MiniAppsApi,
+  ) {
+    super();
+  }
+
+  get state(): MiniAppsVersionsState {
+    return this.current;
+  }
+
+  /** Starts over from the first page: everything cleared, then the first 20 versions. */
+  async load(): Promise<void> {
+    if (this.isDisposed) return;
+    const generation = this.current.generation + 1;
+    this.setState({ ...INITIAL_MINI_APPS_VERSIONS_STATE, generation });
+    let result: MiniAppsVersionsResult;
+    try {
+      result = await this.api.getVersions(this.appId, { offset: 0 });
+    } catch {
+      if (this.isCurrent(generation)) this.setState({ ...this.current, status: 'failure' });
+      return;
+    }
+    if (this.isCurrent(generation)) this.applyPage(result, true);
+  }
+
+  /** The next 20 versions, only with content, fewer held than the total, nothing loading and no failed next page. */
+  async loadMore(): Promise<void> {
+    const state = this.current;
+    if (state.status !== 'content' || state.items.length >= state.total || state.isLoadingMore || state.loadMoreFailed) return;
+    const generation = state.generation;
+    this.setState({ ...state, isLoadingMore: true });
+    let result: MiniAppsVersionsResult;
+    try {
+      result = await this.api.getVersions(this.appId, { offset: state.items.length });
+    } catch {
+      if (this.isCurrent(generation)) this.setState({ ...this.current, loadMoreFailed: true, isLoadingMore: false });
+      return;
+    }
+    if (!this.isCurrent(generation)) return;
+    this.applyPage(result, false, false);
+    this.setState({ ...this.current, isLoadingMore: false });
+  }
+
+  /** Takes one answer: later repeats of a listed version dropped, the known current version kept when the page has none. */
+  private applyPage(result: MiniAppsVersionsResult, replace: boolean, notify = true): void {
+    const seen = new Set<string>();
+    const items: MiniAppVersionItem[] = [];
+    for (const item of replace ? result.items : [...this.current.items, ...result.items]) {
+      if (seen.has(item.version)) continue;
+      seen.add(item.version);
+      items.push(item);
+    }
+    const next: MiniAppsVersionsState = {
+      ...this.current,
+      items: Object.freeze(items),
+      currentVersion: result.currentVersion ?? this.current.currentVersion,
+      total: result.total,
+      loadMoreFailed: false,
+      status: items.length > 0 ? 'content' : 'empty',
+    };
+    if (notify) this.setState(next);
+    else this.current = Object.freeze(next);
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.isDisposed && this.current.generation === generation;
+  }
+
+  private setState(next: MiniAppsVersionsState): void {
+    this.current = Object.freeze(next);
+    this.notifyListeners();
+  }
+}
