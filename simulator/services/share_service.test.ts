@@ -62,6 +62,16 @@ describe('the simulated share service', () => {
     expect(await send('POST', '/api/v1/share/prepare', { scene, object_id: 'gone-1', share_trace_id: 't' })).toMatchObject({ success: false, code });
   });
 
+  it.each([
+    { name: 'an app with meta and image payload', scene: 'mini_app', id: 'ma001', answered: 'mini_app', title: 'mini_app ma001', payload: true },
+    { name: 'a plain story', scene: 'mini_app_story', id: 'plain-st-1', answered: 'mini_app_collection', title: '', payload: false },
+    { name: 'an app answered for another scene', scene: 'mini_app', id: 'mismatch-ma001', answered: 'func', title: 'mini_app mismatch-ma001', payload: true },
+  ])('prepares $name', async ({ scene, id, answered, title, payload }) => {
+    const { send } = setUp();
+    const data = dataOf(await send('POST', '/api/v1/share/prepare', { scene, object_id: id, share_trace_id: 't1' }));
+    expect([data.scene, (data.meta as Record<string, unknown>).title, 'image_payload' in data]).toEqual([answered, title, payload]);
+  });
+
   it('accepts tracking batches of up to 100 events', async () => {
     const { services, send } = setUp();
     expect(dataOf(await send('POST', '/api/v1/share/track', { events: [{ a: 1 }, { b: 2 }] })).accepted).toBe(2);

@@ -156,28 +156,38 @@ function refusalCode(scene: string): string {
   }
 }
 
+/**
+ * A prepared share. Object ids beginning "plain-" get no meta title and no image payload; ids
+ * beginning "mismatch-" are answered for another scene than the one asked.
+ */
 function preparedData(scene: SceneDefinition, objectId: string, traceId: string, code: string): Record<string, unknown> {
   const title = `${scene.objectType} ${objectId}`;
+  const plain = objectId.startsWith('plain-');
+  const answered = objectId.startsWith('mismatch-') ? (scene.scene === 'func' ? 'community_content' : 'func') : scene.scene === 'mini_app_story' ? 'mini_app_collection' : scene.scene;
   return {
-    scene: scene.scene === 'mini_app_story' ? 'mini_app_collection' : scene.scene,
+    scene: answered,
     share_enabled: true,
     share_trace_id: traceId,
     share_url: `${LINK_BASE}?sc=${code}${traceId === '' ? '' : `&t=${encodeURIComponent(traceId)}`}`,
     object_ref: `ref-${code}`,
     share_code_text: scene.supportsCode ? `【LumenPad】复制整段文字打开「${title}」${COMMAND_MARK}${code}#` : null,
-    meta: { title, summary: '来自 LumenPad 的分享', image_url: null },
-    image_payload: {
-      author_nickname: '模拟作者',
-      title,
-      summary: '来自 LumenPad 的分享',
-      published_at: '2024-05-01T08:30:00Z',
-      published_at_ts: 1714552200,
-      view_count: 1280,
-      following_count: 12,
-      follower_count: 345,
-      published_work_count: 3,
-      work_cover_urls: [],
-    },
+    meta: plain ? { title: '', summary: null, image_url: null } : { title, summary: '来自 LumenPad 的分享', image_url: null },
+    ...(plain
+      ? {}
+      : {
+          image_payload: {
+            author_nickname: '模拟作者',
+            title,
+            summary: '来自 LumenPad 的分享',
+            published_at: '2024-05-01T08:30:00Z',
+            published_at_ts: 1714552200,
+            view_count: 1280,
+            following_count: 12,
+            follower_count: 345,
+            published_work_count: 3,
+            work_cover_urls: [],
+          },
+        }),
   };
 }
 
