@@ -53,11 +53,9 @@ export function MiniAppsControls() {
       {segmented('Mini apps', 'mini_apps_store', MINI_APPS_STORE_MODES, switches.store, (store) => send({ type: 'miniApps', store }))}
       {segmented('App issue', 'mini_apps_issue', MINI_APPS_ISSUE_MODES, switches.issue, (issue) => send({ type: 'miniApps', issue }), (option) => ISSUE_LABELS[option] ?? option)}
       {segmented('Bound devices', 'bound_devices', BOUND_DEVICES_MODES, devices, (mode) => send({ type: 'boundDevices', mode }))}
+      {segmented('App versions', 'mini_apps_versions', ['normal', 'next_page_fails'] as const, switches.versionsNextPageFails ? 'next_page_fails' : 'normal', (option) => send({ type: 'miniApps', versionsNextPageFails: option === 'next_page_fails' }), (option) => (option === 'normal' ? 'normal' : 'page 2 fails'))}
       <div className={styles.row}>
         <span className={styles.label}>Mini app store</span>
-        <button type="button" className={styles.chip} aria-pressed={switches.versionsNextPageFails} data-key="shell_mini_apps_versions_fail" onClick={() => send({ type: 'miniApps', versionsNextPageFails: !switches.versionsNextPageFails })}>
-          versions page 2 fails
-        </button>
         <button type="button" className={styles.button} data-key="shell_mini_apps_reset" onClick={() => send({ type: 'miniApps', reset: true })}>
           Reset store
         </button>
