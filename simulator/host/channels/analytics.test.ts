@@ -20,4 +20,16 @@ describe('the simulated analytics channel', () => {
     await expect(new MethodChannel(ANALYTICS_CHANNEL, module).invokeMethod(method, event)).resolves.toBeNull();
     expect(notes).toEqual([{ text: note, value: { extint1: 0, extString1: 'a1' } }]);
   });
+
+  it('answers the mini app events in a mode of their own while the bookstore events stay normal', async () => {
+    const registry = new ChannelRegistry();
+    registry.register(analyticsChannel());
+    const [module, host] = createInMemoryMessengerPair();
+    registry.install(host, new HostState(), () => undefined);
+    registry.setMode(ANALYTICS_CHANNEL, 'error', { method: 'trackMiniAppEvent', code: 'analytics_down' });
+    const channel = new MethodChannel(ANALYTICS_CHANNEL, module);
+    expect(registry.methodsOf(ANALYTICS_CHANNEL)).toContain('trackMiniAppEvent');
+    await expect(channel.invokeMethod('trackMiniAppEvent', new Map())).rejects.toMatchObject({ code: 'analytics_down' });
+    await expect(channel.invokeMethod('trackBookstoreEvent', new Map())).resolves.toBeNull();
+  });
 });

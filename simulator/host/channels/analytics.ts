@@ -24,6 +24,7 @@ export function analyticsChannel(): HostChannelDefinition {
   let track: InterconnectTrackMode = 'true';
   return {
     channels: [ANALYTICS_CHANNEL],
+    methods: { [ANALYTICS_CHANNEL]: ['trackBookstoreEvent', 'trackMiniAppEvent', 'interconnectAnalyticsOwner', 'trackInterconnectEvent'] },
     install({ messenger, note }) {
       const channel = new MethodChannel(ANALYTICS_CHANNEL, messenger);
       channel.setMethodCallHandler(async (call) => {
