@@ -11,6 +11,7 @@ import { EmbedModuleAppState } from './main/zv_embed_module_app_state';
 import type { ComponentGallery } from './gallery/component_gallery';
 import { VeVarLinkOpener } from './links/ve_var_link_opener';
 import { NativeEntryCloser } from './native_entry/native_entry_closer';
+import { createPointsServices } from './points/points_services';
 import './design/base_theme.css';
 
 interface MainEntry {
@@ -23,8 +24,10 @@ function startMain(route: string): MainEntry {
   const system = new HostSystem(hostMessenger());
   system.start();
   NativeEntryCloser.setInstance(new NativeEntryCloser({ leaveHostScreen: () => system.leaveScreen() }));
-  VeVarLinkOpener.setInstance(new VeVarLinkOpener({ launchExternal: (url) => system.openExternal(url) }));
-  const state = new EmbedModuleAppState({ startRouteName: route, lifecycle: system.lifecycle });
+  // one set of points services for the route table, the points re-entry and the app links
+  const points = createPointsServices();
+  VeVarLinkOpener.setInstance(new VeVarLinkOpener({ launchExternal: (url) => system.openExternal(url), points }));
+  const state = new EmbedModuleAppState({ startRouteName: route, lifecycle: system.lifecycle, points });
   state.initState();
   return { state, system };
 }

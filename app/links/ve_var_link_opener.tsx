@@ -22,6 +22,8 @@ import { messageChannelPage, messageH5Page, messagePage } from '../messages/mess
 import { pointsBagPage, pointsCenterPage, pointsLedgerPage } from '../points/points_screens';
 import { pointsMaterialRoute } from '../points/points_page_route';
 import { MessageNativeThemeScope } from '../messages/message_native_theme_scope';
+import { createPointsServices } from '../points/points_services';
+import type { PointsServices } from '../points/points_services';
 import { resolveVeVarRouteTarget } from './resolve_ve_var_route_target';
 import { normalizeVeVarPath, normalizeVeVarRouteValue, parseVeVarRouteOrPath } from './ve_var_route_grammar';
 import { veVarShareResolver } from './ve_var_share_resolver';
@@ -51,6 +53,8 @@ export interface VeVarLinkOpenerOptions {
   readonly loadEnvironment?: (fallbackLanguage: string) => Promise<AppWebEnvironment>;
   /** Hands a web address to the system's browser; true when it was launched. */
   readonly launchExternal?: (url: string) => Promise<boolean>;
+  /** What the points pages a link opens work with; built on first use when absent. */
+  readonly points?: PointsServices;
 }
 
 const COMMUNITY_WORK_PREFIXES = ['/community/wallpaper/', '/community/content/'];
@@ -147,12 +151,19 @@ export class VeVarLinkOpener {
   private readonly shareResolver: () => VeVarShareResolver;
   private readonly loadEnvironment: (fallbackLanguage: string) => Promise<AppWebEnvironment>;
   private readonly launchExternal: (url: string) => Promise<boolean>;
+  private pointsServices: PointsServices | undefined;
 
   constructor(options: VeVarLinkOpenerOptions = {}) {
+    this.pointsServices = options.points;
     this.hosts = options.hosts ?? buildHosts;
     this.shareResolver = options.shareResolver ?? veVarShareResolver;
     this.loadEnvironment = options.loadEnvironment ?? ((language) => loadAppWebEnvironment(language));
     this.launchExternal = options.launchExternal ?? (async () => false);
+  }
+
+  private get points(): PointsServices {
+    this.pointsServices ??= createPointsServices();
+    return this.pointsServices;
   }
 
   canOpenLink(link: string): boolean {
@@ -326,17 +337,17 @@ export class VeVarLinkOpener {
     const tabWord = firstOf(parameters, 'initial_tab', 'initialTab', 'selected_tab', 'selectedTab', 'tab')?.toLowerCase();
     const initialTab = tabWord === '1' || tabWord === 'mall' || tabWord === 'shop' || tabWord === 'store' ? 1 : 0;
     // an empty nonce: the centre makes a fresh one
-    return this.push(context, pointsMaterialRoute(() => pointsCenterPage({ entryRequested: false, initialTab, entryNonce: '', pushArrivalReceipt: undefined })));
+    return this.push(context, pointsMaterialRoute(() => pointsCenterPage(this.points, { entryRequested: false, initialTab, entryNonce: '', pushArrivalReceipt: undefined })));
   }
 
   private openPointsLedger(context: VeVarOpenContext): boolean {
-    return this.push(context, pointsMaterialRoute(() => pointsLedgerPage()));
+    return this.push(context, pointsMaterialRoute(() => pointsLedgerPage(this.points)));
   }
 
   private openPointsBag(context: VeVarOpenContext, parameters: ReadonlyMap<string, string>): boolean {
     const tabWord = firstOf(parameters, 'tab', 'initial_tab', 'initialTab')?.toLowerCase();
     const initialTab = tabWord === 'pending' || tabWord === 'undelivered' || tabWord === '1' ? 1 : 0;
-    return this.push(context, pointsMaterialRoute(() => pointsBagPage(initialTab)));
+    return this.push(context, pointsMaterialRoute(() => pointsBagPage(this.points, initialTab)));
   }
 
   private openMessageCentre(context: VeVarOpenContext, parameters: ReadonlyMap<string, string>): boolean {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
 import type { Route } from '../../platform/ui/navigator/route';
@@ -39,7 +39,12 @@ const scopeOf = (route: Route): Omit<RouteThemeScopeProps, 'scope'> & { scope: S
   if (element.props.scope === 'none' && inner?.type === MessageNativeThemeScope) return { scope: 'message', brightness: inner.props.brightness, children: inner.props.children };
   return element.props;
 };
-const screenOf = (route: Route) => (scopeOf(route).children as ReactElement<RoutePlaceholderPageProps>).props;
+const screenOf = (route: Route): RoutePlaceholderPageProps => {
+  // the points pages stand in the scope of their services: unwrap down to the placeholder
+  let element = scopeOf(route).children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
+  while (!('screen' in element.props)) element = element.props.children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
+  return element.props;
+};
 
 type Source = 'host' | 'route' | 'none';
 

@@ -28,6 +28,8 @@ import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_reque
 import { RouteThemeScope } from '../navigation/route_theme_scope';
 import type { RouteThemeScopeKind } from '../navigation/route_theme_scope';
 import { pointsRoutes } from '../points/points_routes';
+import { createPointsServices } from '../points/points_services';
+import type { PointsServices } from '../points/points_services';
 import { readingRoutes } from '../reading/reading_routes';
 import { shareRoutes } from '../share/share_routes';
 
@@ -41,6 +43,8 @@ export interface RouteTableOptions {
   readonly jdReading?: JdReadingServices;
   /** What the community detail page and its comments work with, built once by the app's start-up; built here when absent. */
   readonly communityDetail?: CommunityDetailServices;
+  /** What the points screens work with, built once by the app's start-up; built here when absent. */
+  readonly points?: PointsServices;
 }
 
 /**
@@ -69,7 +73,7 @@ export class RouteTable implements RouteKit {
       this.testRow(),
       ...messageRoutes(this),
       ...jdReadingRoutes(this, jdReading),
-      ...pointsRoutes(this),
+      ...pointsRoutes(this, options.points ?? createPointsServices()),
       ...communityRoutes(this, this.bridge),
       ...feedbackRoutes(this),
       ...readingRoutes(this),

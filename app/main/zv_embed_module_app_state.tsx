@@ -47,6 +47,8 @@ import { CommunityDetailNativeBridge } from '../native_entry/community_detail_na
 import { redactedRouteForLog } from '../core/route_log_redaction';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import { createVisionServices } from '../vision/vision_services';
+import { createPointsServices } from '../points/points_services';
+import type { PointsServices } from '../points/points_services';
 import type { VisionServices } from '../vision/vision_services';
 import { createMiniAppsServices } from '../mini_apps/mini_apps_services';
 import type { MiniAppsServices } from '../mini_apps/mini_apps_services';
@@ -88,6 +90,8 @@ export interface EmbedModuleAppOptions {
   readonly communityDetail?: CommunityDetailServices;
   /** What the mini apps screens work with; built once here, on the app's messenger, when absent. */
   readonly miniAppsServices?: MiniAppsServices;
+  /** What the points screens work with; built once here, on the app's messenger, when absent. */
+  readonly points?: PointsServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -118,6 +122,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
   readonly messages: MessageServices;
   /** The mini apps screens' services, given to them by the scope around the navigator. */
   readonly miniAppsServices: MiniAppsServices;
+  /** The points screens' services, handed to the points routes and the points re-entry. */
+  readonly points: PointsServices;
   /** The bridge's `latestEntryVersion` last acted on. */
   seenDetailEntryCount = 0;
   /** The bridge's `releaseRequestVersion` last acted on. */
@@ -158,7 +164,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
     const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock });
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail });
+    this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points });
   }
 
   get routeTracker(): RouteTracker {
@@ -219,7 +226,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
       this.navigatorKey,
       (payload) => this.claimNativeRootEntry('pointsCenter', payload) !== undefined,
       (payload) => this.releaseNativeEntryRoute(payload),
-      { messenger: this.messenger, bridge: this.bridge },
+      { messenger: this.messenger, bridge: this.bridge, points: this.points },
     );
     this.hostCalls = new HostRouteCalls(this, { messenger: this.messenger, storefrontSession: this.storefrontSession, share: this.share });
     this.hostCalls.install();

@@ -9,6 +9,8 @@ import { Route } from '../../platform/ui/navigator/route';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { brightnessFromNativePayload } from '../community_detail/community_detail_payload_readers';
 import { pointsCenterPage } from './points_screens';
+import { createPointsServices } from './points_services';
+import type { PointsServices } from './points_services';
 import { PointsNativeThemeScope } from './points_theme_scope';
 import { POINTS_CHANNEL } from '../native_entry/native_entry_channels';
 import { closeScopedNativeEntry } from '../native_entry/native_entry_closer';
@@ -21,6 +23,8 @@ export const pointsCenterRefreshSignal = new ValueNotifier(0);
 export interface PointsEntryChannelOptions {
   readonly messenger?: BinaryMessenger;
   readonly bridge?: CommunityDetailNativeBridge;
+  /** What the new points centre works with; built on the messenger when absent. */
+  readonly points?: PointsServices;
 }
 
 /**
@@ -36,6 +40,7 @@ export function bindPointsReenterHandler(
 ): void {
   const bridge = options.bridge ?? CommunityDetailNativeBridge.instance;
   const channel = new MethodChannel(POINTS_CHANNEL, options.messenger ?? hostMessenger());
+  const points = options.points ?? createPointsServices({ messenger: options.messenger });
   channel.setMethodCallHandler((call) => {
     switch (call.method) {
       case 'reenterPointsCenter':
@@ -71,7 +76,7 @@ export function bindPointsReenterHandler(
     const route = new Route(
       { name: '/points-center', arguments: pointsCenterPayloadWithEntryNonce(payload, nonce, tab) },
       () => (
-        <PointsNativeThemeScope brightness={brightness}>{pointsCenterPage(inputs)}</PointsNativeThemeScope>
+        <PointsNativeThemeScope brightness={brightness}>{pointsCenterPage(points, inputs)}</PointsNativeThemeScope>
       ),
       { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 },
     );

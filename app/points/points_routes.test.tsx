@@ -13,6 +13,7 @@ import { matchNativeEntryRoute } from '../native_entry/native_entry_route_match'
 import type { RouteKit, RouteRequest } from '../navigation/route_request';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { pointsRoutes } from './points_routes';
+import { createPointsServices } from './points_services';
 
 const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
 
@@ -43,7 +44,7 @@ describe('the points rows of the route table', () => {
     host.answer(ENVIRONMENT, 'getAppTheme', () => new Map([['isDark', true]]));
     const bridge = new CommunityDetailNativeBridge({ messenger: host.module, registerGeneration: () => undefined });
     CommunityDetailNativeBridge.setInstance(bridge);
-    const row = new Map(pointsRoutes(kitOver(bridge))).get(path)!;
+    const row = new Map(pointsRoutes(kitOver(bridge), createPointsServices({ messenger: host.module }))).get(path)!;
     const navigator = new NavigatorController([new Route({ name: '/' }, () => <span />)], { clock: new FakeClock() });
     const container = mountPageRoot('', <Theme brightness="light"><Navigator controller={navigator} /></Theme>).host;
     await act(async () => {

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { RoutePlaceholderPage } from '../navigation/route_placeholder_page';
 import { placeholderScreen } from '../navigation/feature_screens';
+import type { PointsServices } from './points_services';
+import { PointsServicesScope } from './points_services_scope';
 
-// The points screens as the route table, the re-entry and the app links build them; each stands
-// in with a placeholder until the feature's screens land.
+// The points screens as the route table, the re-entry and the app links build them, each in the
+// scope of the points services built at start-up; each stands in with a placeholder until the
+// feature's screens land.
 
 export interface PointsCenterInputs {
   readonly entryRequested: boolean;
@@ -13,39 +16,49 @@ export interface PointsCenterInputs {
 }
 
 /** The points centre, keyed by its entry nonce so that a new entry is a new screen. */
-export function pointsCenterPage(inputs: PointsCenterInputs): ReactNode {
+export function pointsCenterPage(services: PointsServices, inputs: PointsCenterInputs): ReactNode {
   return (
-    <RoutePlaceholderPage
-      key={`points-center-${inputs.entryNonce}`}
-      screen="PointsCenterPage"
-      args={[
-        ['isEntryRoute', inputs.entryRequested],
-        ['initialTab', inputs.initialTab],
-        ['entryNonce', inputs.entryNonce],
-        ['pushArrivalReceipt', inputs.pushArrivalReceipt],
-      ]}
-    />
+    <PointsServicesScope services={services}>
+      <RoutePlaceholderPage
+        key={`points-center-${inputs.entryNonce}`}
+        screen="PointsCenterPage"
+        args={[
+          ['isEntryRoute', inputs.entryRequested],
+          ['initialTab', inputs.initialTab],
+          ['entryNonce', inputs.entryNonce],
+          ['pushArrivalReceipt', inputs.pushArrivalReceipt],
+        ]}
+      />
+    </PointsServicesScope>
   );
 }
 
 // Each points page gets a new points client over a new network client when its screen lands.
 const NEW_POINTS_API = 'PointsApi(ZvNetworkClient)';
 
-export function pointsLedgerPage(): ReactNode {
-  return placeholderScreen('PointsLedgerPage', [['api', NEW_POINTS_API]]);
+export function pointsLedgerPage(services: PointsServices): ReactNode {
+  return <PointsServicesScope services={services}>{placeholderScreen('PointsLedgerPage', [['api', NEW_POINTS_API]])}</PointsServicesScope>;
 }
 
-export function pointsBagPage(initialTab: number): ReactNode {
-  return placeholderScreen('PointsBagPage', [
-    ['api', NEW_POINTS_API],
-    ['initialTab', initialTab],
-  ]);
+export function pointsBagPage(services: PointsServices, initialTab: number): ReactNode {
+  return (
+    <PointsServicesScope services={services}>
+      {placeholderScreen('PointsBagPage', [
+        ['api', NEW_POINTS_API],
+        ['initialTab', initialTab],
+      ])}
+    </PointsServicesScope>
+  );
 }
 
-export function pointsAddressBookPage(entryRequested: boolean): ReactNode {
-  return placeholderScreen('PointsAddressBookPage', [
-    ['api', NEW_POINTS_API],
-    ['isEntryRoute', entryRequested],
-    ['selectMode', false],
-  ]);
+export function pointsAddressBookPage(services: PointsServices, entryRequested: boolean): ReactNode {
+  return (
+    <PointsServicesScope services={services}>
+      {placeholderScreen('PointsAddressBookPage', [
+        ['api', NEW_POINTS_API],
+        ['isEntryRoute', entryRequested],
+        ['selectMode', false],
+      ])}
+    </PointsServicesScope>
+  );
 }

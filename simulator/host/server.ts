@@ -23,6 +23,9 @@ import type { MiniAppsServiceControl, MiniAppsServiceSwitches } from '../service
 import { boundDevicesMode, setBoundDevicesMode } from '../services/bound_devices_service';
 import type { BoundDevicesMode } from '../services/bound_devices_mode';
 import type { JdReadingControl } from '../services/jd_reading_mode';
+import { controlPointsService } from '../services/points_service';
+import type { PointsServiceControl } from '../services/points_service_mode';
+import type { EndpointFault } from '../services/service_registry';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode, MethodModeState } from './channel_registry';
 import { ChannelLog } from './channel_log';
@@ -62,6 +65,9 @@ export type ControlMessage =
   | ({ type: 'vision' } & VisionServiceControl)
   /** Resets the simulated JD Reading (deliveries, cancelled samples) and sets the modes it names. */
   | ({ type: 'jdReading' } & JdReadingControl)
+  | ({ type: 'points' } & PointsServiceControl)
+  /** One endpoint answers a host error or nothing until switched back with a null fault. */
+  | { type: 'endpointFault'; method: string; path: string; fault: EndpointFault | null }
   | ({ type: 'firmwareCatalogue' } & FirmwareCatalogueControl)
   /** The mini app store's mode and issue outcome; `reset` restores its sample state first. */
   | ({ type: 'miniApps' } & MiniAppsServiceControl)
@@ -144,6 +150,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'resetModes':
         channels.resetModes();
+        services.clearEndpointFaults();
         break;
       case 'channel':
         channels.command(message.channel, message.command);
@@ -162,6 +169,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'jdReading':
         jdReadingState(services).reset(message);
+        break;
+      case 'points':
+        controlPointsService(services, message);
+        break;
+      case 'endpointFault':
+        services.setEndpointFault(message.method, message.path, message.fault ?? undefined);
         break;
       case 'firmwareCatalogue':
         firmwareCatalogue.control(message);

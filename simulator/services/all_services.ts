@@ -6,6 +6,7 @@ import { registerVisionService } from './vision_service';
 import { registerJdService } from './jd_service';
 import { registerBoundDevicesService } from './bound_devices_service';
 import { registerMiniAppsService } from './mini_apps_service';
+import { registerPointsService } from './points_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
@@ -17,4 +18,5 @@ export function registerServices(services: ServiceRegistry): void {
   registerJdService(services);
   registerBoundDevicesService(services);
   registerMiniAppsService(services);
+  registerPointsService(services);
 }

@@ -3,6 +3,7 @@ import type { Catalogue, CatalogueBook } from './bookstore_catalogue';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
 import { boundDevicesOf } from './bound_devices_service';
+import { pointsAccountOf } from './points_account';
 
 const SAMPLE_BASE = 'https://samples.lumenpad.test/samples';
 
@@ -44,7 +45,6 @@ const SAMPLE_MODES: Readonly<Record<string, string>> = {
 
 /** What the simulated detail, order and shelf services keep while they run. */
 class BookstoreDetailState {
-  points = 500;
   readonly owned = new Set<string>(BOOKSTORE_DETAIL_BOOKS.owned);
   readonly hidden = new Set<string>();
   /** In the order the books were acquired, newest first. */
@@ -80,7 +80,7 @@ function stateOf(services: ServiceRegistry): BookstoreDetailState {
 
 /** The points of this simulator's account (tests set it). */
 export function setBookstorePoints(services: ServiceRegistry, points: number): void {
-  stateOf(services).points = points;
+  pointsAccountOf(services).balance = points;
 }
 
 const int = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : fallback);
@@ -172,6 +172,8 @@ function shelfPage(request: ServiceRequest, state: BookstoreDetailState): Record
  */
 export function registerBookstoreDetailService(services: ServiceRegistry): void {
   const state = stateOf(services);
+  // one account: a redemption here lowers the balance the points centre shows
+  const account = pointsAccountOf(services);
   const bookOf = (id: string) => {
     const book = state.catalogue.byId.get(decodeURIComponent(id));
     if (!book) throw new ServiceFailure('NOT_FOUND', '书籍不存在');
@@ -203,8 +205,8 @@ export function registerBookstoreDetailService(services: ServiceRegistry): void 
       return refusal('POINTS_PRICE_CHANGED', '兑换价格已更新，请确认后重新兑换', { points_price: price + 10, list_points: Math.max(book.listPoints, price + 10) });
     }
     if (offered !== price) return refusal('POINTS_PRICE_CHANGED', '兑换价格已更新，请确认后重新兑换', { points_price: price, list_points: Math.max(book.listPoints, price) });
-    if (book.bookId === BOOKSTORE_DETAIL_BOOKS.refusedForPoints || state.points < price) return refusal('INSUFFICIENT_POINTS', '积分不足', { points_balance: state.points });
-    state.points -= price;
+    if (book.bookId === BOOKSTORE_DETAIL_BOOKS.refusedForPoints || account.balance < price) return refusal('INSUFFICIENT_POINTS', '积分不足', { points_balance: account.balance });
+    account.balance -= price;
     state.acquire(book.bookId);
     // the points are taken and the book granted; only the payment's state is behind
     const status = book.bookId === BOOKSTORE_DETAIL_BOOKS.settling ? 'settling' : 'succeeded';
@@ -230,5 +232,5 @@ export function registerBookstoreDetailService(services: ServiceRegistry): void 
     return successEnvelope({ hidden: true });
   });
 
-  services.on('GET', '/api/v1/points/balance', () => successEnvelope({ balance: state.points }));
+  services.on('GET', '/api/v1/points/balance', () => successEnvelope({ balance: account.balance }));
 }

@@ -1,0 +1,28 @@
+import { int, optionalInt } from './points_json';
+import type { PointsJsonMap } from './points_json';
+import type { PointsGoodsPromotion } from './points_goods_promotion';
+
+/** The four prices of a goods and its remaining promotion days, as the mall and the goods detail read them. */
+export interface PointsGoodsPrices {
+  /** List price. */
+  readonly costPoints: number;
+  /** Before discounts; the list price when not given. */
+  readonly originalCostPoints: number;
+  /** To pay: "actual_cost_points", else "display_cost_points", else the list price. */
+  readonly actualCostPoints: number;
+  /** To show: "display_cost_points", else the price to pay. */
+  readonly displayCostPoints: number;
+  readonly activityRemainingDays: number | undefined;
+}
+
+export function pointsGoodsPricesFromJson(json: PointsJsonMap, promotion: PointsGoodsPromotion | undefined): PointsGoodsPrices {
+  const costPoints = int(json.get('cost_points'));
+  const actualCostPoints = optionalInt(json.get('actual_cost_points')) ?? optionalInt(json.get('display_cost_points')) ?? costPoints;
+  return {
+    costPoints,
+    originalCostPoints: optionalInt(json.get('original_cost_points')) ?? costPoints,
+    actualCostPoints,
+    displayCostPoints: optionalInt(json.get('display_cost_points')) ?? actualCostPoints,
+    activityRemainingDays: optionalInt(json.get('activity_remaining_days')) ?? promotion?.activityRemainingDays,
+  };
+}

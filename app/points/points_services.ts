@@ -1,0 +1,35 @@
+import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
+import { systemClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
+import { ZvNetworkClient } from '../core/network/zv_network_client';
+import { PointsApi } from './points_api';
+
+/**
+ * What the points screens work with, built once by the app's start-up: a factory of points
+ * clients (each screen makes its own, over a network client of its own), the one clock and the
+ * host's messenger.
+ */
+export interface PointsServices {
+  /** A new client over a new network client on the host's network channel. */
+  newApi(): PointsApi;
+  readonly clock: Clock;
+  readonly messenger: BinaryMessenger;
+}
+
+export interface PointsServicesOptions {
+  /** The host's messenger; none: the page's own, reached at the first message. */
+  readonly messenger?: BinaryMessenger | undefined;
+  readonly clock?: Clock | undefined;
+}
+
+/** Builds the points services. Nothing is sent and no transport opens until a screen asks for something. */
+export function createPointsServices(options: PointsServicesOptions = {}): PointsServices {
+  const messenger = options.messenger ?? lazyHostMessenger();
+  const clock = options.clock ?? systemClock;
+  return Object.freeze({
+    newApi: () => new PointsApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })),
+    clock,
+    messenger,
+  });
+}

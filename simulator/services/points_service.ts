@@ -1,0 +1,191 @@
+import { registerWebHost } from '../web_hosts/web_hosts';
+import { pointsPictures } from '../web_hosts/points_pictures';
+import { pointsAccountOf } from './points_account';
+import type { PointsAccount } from './points_account';
+import { POINTS_FAILURE_SHAPES } from './points_service_mode';
+import type { PointsFailureShape, PointsServiceControl } from './points_service_mode';
+import { hostFailure, silence } from './service_registry';
+import type { ServiceRegistry, ServiceRequest } from './service_registry';
+
+export const POINTS_PICTURE_HOST = 'points.lumenpad.test';
+const pictures = `https://${POINTS_PICTURE_HOST}`;
+
+type Json = Record<string, unknown>;
+
+/** The tasks of the centre as the service seeds them; claims and starts change their statuses. */
+export const POINTS_TASK_GROUPS: Readonly<Record<'newbie' | 'daily' | 'weekly', readonly Json[]>> = {
+  newbie: [
+    // the profile row of the jump table, even beside a route
+    { task_code: 'newbie_edit_profile', title: '完善个人资料', description: '设置头像和昵称', image_url: `${pictures}/icons/profile.svg`, reward_points: 20, unit: 'count', progress_amount: 0, target_amount: 1, status: 'not_started', jump_enabled: true, jump_target: 'edit_profile', route_url: '/mini-apps/home' },
+    // a host target: no in-app row takes "bind_device"
+    { task_code: 'newbie_bind_device', title: '绑定阅读器', description: '绑定一台阅读器即可领取', image_url: `${pictures}/icons/device.png`, reward_points: 100, unit: 'count', progress_amount: 1, target_amount: 1, status: 'completed', jump_enabled: true, jump_target: 'bind_device' },
+  ],
+  daily: [
+    // minutes counted as seconds in "progress_value" only
+    { task_code: 'daily_read_minutes', title: '每日阅读 30 分钟', description: '在阅读器上阅读任意书籍', imageUrl: `${pictures}/icons/reading.png?size=78`, reward_points: 10, unit: ' Minutes ', progress_value: 1500, target_amount: 30, status: 'not_started', jump_enabled: true, route_url: 'velmor:\\/\\/router\\/bookstore\\/home', complete_type: 'duration', progress_percent: 83 },
+    { task_code: 'daily_sign_in', title: '每日签到', description: '每天打开积分中心', image_url: `${pictures}/icons/sign_in.png`, reward_points: 5, unit: 'count', progress_amount: 1, target_amount: 1, status: 'claimed', jump_enabled: true, jump_target: 'sign_in' },
+    { task_code: 'daily_visit_mall', title: '逛逛积分商城', description: '浏览任意一件商品', image_url: `${pictures}/broken/mall.png`, reward_points: 5, unit: 'count', progress_amount: 0, target_amount: 1, status: 'not_started', jump_enabled: 'true', jump_target: 'points_mall' },
+    { task_code: 'daily_share_work', title: '分享作品 3 次', description: '分享社区作品给好友', reward_points: 15, unit: 'count', progress_amount: '2', target_amount: 3, status: 'not_started', jump_enabled: false },
+  ],
+  weekly: [
+    { task_code: 'weekly_read_days', title: '本周阅读 5 天', description: '', image_url: `${pictures}/icons/week.SVG?v=2`, reward_points: 50, unit: 'count', progress_amount: 6, target_amount: 5, status: 'completed', jump_enabled: true, jump_target: 'reading' },
+    { task_code: 'weekly_check_ledger', title: '查看积分明细', description: '了解积分的来去', reward_points: 5, unit: 'count', progress_amount: 0, target_amount: 1, status: 'not_started', jump_enabled: 1, jump_target: 'points_ledger' },
+    { task_code: 'weekly_open_bag', title: '查看我的背包', description: '看看兑换过的好物', reward_points: 5, unit: 'count', progress_amount: 0, target_amount: 1, status: 'not_started', jump_enabled: true, jump_target: 'points_bag' },
+    { task_code: 'weekly_creator', title: '查看创作者收益', description: '作品被使用即可获得积分', reward_points: 5, unit: 'count', progress_amount: 0, target_amount: 1, status: 'not_started', jump_enabled: true, jump_target: 'creator_earnings' },
+  ],
+};
+
+const NEWBIE_BENEFIT = { created: true, benefit_id: 'nb-1', discount_points: 50, valid_days: 7, show_popup: true, expires_at_ts: 1_893_427_200 };
+
+const goodsImage = (id: string) => `${pictures}/goods/${id}.png`;
+
+/** The mall as the service lists it: hot and new tags, a promotion, a benefit, an empty group. */
+export const POINTS_MALL_GROUPS: readonly Json[] = [
+  {
+    name: '热门兑换',
+    category_id: 1,
+    goods: [
+      { goods_id: 'g-lamp', name: '护眼阅读灯', image_url: goodsImage('lamp'), cost_points: 1200, original_cost_points: 1500, display_cost_points: 1200, tags: [{ type: 'HOT', text: '热卖' }, { type: 'sale', text: '特价' }], promotion: { available: true, tag_text: '限时特惠', activity_names: ['春季阅读节'], nearest_end_at_ts: 1_893_427_200, long_term: false, activity_remaining_days: 3 } },
+      { goods_id: 'g-card', name: '电子书兑换卡', image_url: goodsImage('card'), cost_points: 300, tags: [{ type: 'new', text: '上新' }] },
+      { goods_id: 'g-bookmark', name: '金属书签', image_url: goodsImage('bookmark'), cost_points: 200, display_cost_points: 150, benefit: { available: true, benefit_type: 'newbie_first_order_discount', label_key: 'newbie_price', name: 'points_general_new_user_price', discount_points: 50 } },
+    ],
+  },
+  {
+    name: '阅读周边',
+    goods: [
+      { goods_id: 'g-case', name: '阅读器保护套', image_url: goodsImage('case'), cost_points: 2000, tags: [{ type: 'new', text: '上新' }, { type: 'hot', text: '人气' }, { type: 'hot', text: '第三个' }] },
+      { goods_id: 'g-stand', name: '折叠支架', cost_points: 800 },
+    ],
+  },
+  { name: '即将上线', goods: [] },
+];
+
+function ok(data: unknown, message?: string): Json {
+  return message === undefined ? { success: true, code: 0, data } : { success: true, code: 0, message, data };
+}
+
+function statusOf(account: PointsAccount, task: Json): string {
+  return account.taskStatuses.get(String(task.task_code)) ?? String(task.status);
+}
+
+function findTask(code: string): Json | undefined {
+  for (const tasks of Object.values(POINTS_TASK_GROUPS)) {
+    const task = tasks.find((item) => item.task_code === code);
+    if (task) return task;
+  }
+  return undefined;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+/**
+ * Answers an endpoint with `content` unless it is switched to a failure shape. The two shapes
+ * that are no failure keep the content: "success" as the text "false", and no "data" wrapper.
+ */
+function answer(account: PointsAccount, request: ServiceRequest, content: () => Json | unknown): unknown {
+  const shape = account.failures.get(`${request.method.toUpperCase()} ${request.endpoint.split('?')[0]}`);
+  switch (shape) {
+    case undefined:
+      return ok(content());
+    case 'refused':
+      return { success: false };
+    case 'blankMessage':
+      return { success: false, message: ' ', msg: '积分服务暂不可用', code: 'POINTS_UNAVAILABLE' };
+    case 'jsonMessage':
+      return { success: false, message: '{"message": "积分活动已结束", "code": "ACTIVITY_ENDED"}' };
+    case 'nestedCode':
+      return { success: false, code: 400, message: '兑换失败', data: { code: 'stock_out', message: '商品已兑完' } };
+    case 'numericCode':
+      return { success: false, code: 500, message: '服务器开小差了' };
+    case 'textFalse':
+      return { success: 'false', code: 0, data: content() };
+    case 'noData': {
+      const data = content();
+      return typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...(data as Json) } : { items: data };
+    }
+    case 'hostError':
+      throw hostFailure('HTTP_503', 'Service Unavailable', '{"message": "积分服务繁忙，请稍后再试", "status": 503}');
+    case 'silence':
+      return silence();
+  }
+}
+
+/** Applies a {"type": "points"} control message. @throws RangeError for a switch or shape it does not know. */
+export function controlPointsService(services: ServiceRegistry, control: PointsServiceControl): void {
+  const account = pointsAccountOf(services);
+  for (const [key, value] of Object.entries(control)) {
+    if (key === 'type' || key === 'reset' || key === 'failures') continue;
+    const valid = key === 'balance' || key === 'expiring7dPoints' ? Number.isSafeInteger(value) : key === 'hideCreatorEarningEntry' || key === 'hideMallEntry' ? typeof value === 'boolean' : undefined;
+    if (valid === undefined) throw new RangeError(`Cannot set the points switch ${key}: there is none`);
+    if (!valid) throw new RangeError(`Cannot set the points switch ${key} to ${JSON.stringify(value)}`);
+  }
+  for (const [endpoint, shape] of Object.entries(control.failures ?? {})) {
+    if (!/^(GET|POST|DELETE) \/api\/v1\/points\//.test(endpoint)) throw new RangeError(`Cannot switch ${endpoint}: it is no points endpoint`);
+    if (shape !== null && !POINTS_FAILURE_SHAPES.includes(shape)) throw new RangeError(`Cannot answer ${endpoint} in the shape ${String(shape)}`);
+  }
+  if (control.reset === true) account.reset();
+  if (control.balance !== undefined) account.balance = control.balance;
+  if (control.expiring7dPoints !== undefined) account.expiring7dPoints = control.expiring7dPoints;
+  if (control.hideCreatorEarningEntry !== undefined) account.hideCreatorEarningEntry = control.hideCreatorEarningEntry;
+  if (control.hideMallEntry !== undefined) account.hideMallEntry = control.hideMallEntry;
+  for (const [endpoint, shape] of Object.entries(control.failures ?? {})) {
+    if (shape === null) account.failures.delete(endpoint);
+    else account.failures.set(endpoint, shape as PointsFailureShape);
+  }
+}
+
+/**
+ * The points service: one account (the bookstore's redemptions take from its balance), the
+ * centre's overview, tasks with start and claim, and the mall. Every endpoint can be switched to
+ * a failure shape by `controlPointsService`.
+ */
+export function registerPointsService(services: ServiceRegistry): void {
+  const account = pointsAccountOf(services);
+  registerWebHost(POINTS_PICTURE_HOST, pointsPictures);
+
+  services.on('GET', '/api/v1/points/overview', (request) =>
+    answer(account, request, () => ({
+      balance: account.balance,
+      expiring_7d_points: account.expiring7dPoints,
+      expiring_7d_text: account.expiring7dPoints > 0 ? `${account.expiring7dPoints} 积分将在 7 天内过期` : null,
+      region: 'CN',
+      account_status: 'normal',
+      hide_creator_earning_entry: account.hideCreatorEarningEntry,
+      hide_mall_entry: account.hideMallEntry,
+    })),
+  );
+
+  services.on('GET', '/api/v1/points/tasks', (request) =>
+    answer(account, request, () => ({
+      groups: Object.fromEntries(Object.entries(POINTS_TASK_GROUPS).map(([key, tasks]) => [key, tasks.map((task) => ({ ...task, status: statusOf(account, task) }))])),
+    })),
+  );
+
+  services.on('POST', '/api/v1/points/tasks/start', (request) =>
+    answer(account, request, () => {
+      const code = text(request.body.get('task_code'));
+      if (!findTask(code)) return { started: false };
+      account.startedTasks.push(code);
+      return { started: true, task_code: code };
+    }),
+  );
+
+  services.on('POST', '/api/v1/points/tasks/claim', (request) => {
+    const code = text(request.body.get('task_code'));
+    const task = findTask(code);
+    if (account.failures.has('POST /api/v1/points/tasks/claim')) return answer(account, request, () => ({}));
+    if (!task) return { success: false, code: 'TASK_NOT_FOUND', message: '任务不存在' };
+    const status = statusOf(account, task);
+    if (status === 'claimed') return { success: false, code: 'TASK_ALREADY_CLAIMED', message: '奖励已领取' };
+    if (status !== 'completed') return { success: false, code: 'TASK_NOT_COMPLETED', message: '任务尚未完成' };
+    const reward = Number(task.reward_points);
+    account.balance += reward;
+    account.taskStatuses.set(code, 'claimed');
+    account.claims += 1;
+    // only the account's first claim creates the newbie discount
+    const benefit = account.claims === 1 ? NEWBIE_BENEFIT : { created: false, duplicate: true, show_popup: false };
+    return { success: true, code: 0, data: { claimed: true, reward_points: reward, balance: account.balance, newbie_benefit: benefit } };
+  });
+
+  services.on('GET', '/api/v1/points/mall', (request) => answer(account, request, () => ({ bag_entry: true, balance: account.balance, groups: POINTS_MALL_GROUPS })));
+}

@@ -1,0 +1,41 @@
+/**
+ * How the simulated points service answers; kept apart from the service so the shell page can
+ * import it without Node modules.
+ */
+
+/**
+ * The failure shapes an endpoint can be switched to:
+ * - "refused": {"success": false} alone;
+ * - "blankMessage": a blank "message" beside a "msg";
+ * - "jsonMessage": a "message" that is a JSON object text;
+ * - "nestedCode": a code nested under "data" beside a numeric "code";
+ * - "numericCode": a numeric "code" with a message;
+ * - "textFalse": "success" as the text "false" over the endpoint's usual content (no failure);
+ * - "noData": the usual content at the top level, without "data" (no failure);
+ * - "hostError": a host error whose details are a JSON object text;
+ * - "silence": no answer at all.
+ */
+export type PointsFailureShape = 'refused' | 'blankMessage' | 'jsonMessage' | 'nestedCode' | 'numericCode' | 'textFalse' | 'noData' | 'hostError' | 'silence';
+
+export const POINTS_FAILURE_SHAPES: readonly PointsFailureShape[] = ['refused', 'blankMessage', 'jsonMessage', 'nestedCode', 'numericCode', 'textFalse', 'noData', 'hostError', 'silence'];
+
+/** The account's switches. */
+export interface PointsAccountSwitches {
+  readonly balance: number;
+  /** Points that expire within 7 days. */
+  readonly expiring7dPoints: number;
+  readonly hideCreatorEarningEntry: boolean;
+  readonly hideMallEntry: boolean;
+}
+
+export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false });
+
+/**
+ * The {"type": "points"} control message: `reset` restores the account, its tasks and every
+ * endpoint first; then the account switches given are set; `failures` switches endpoints, keyed
+ * "METHOD /path" ("GET /api/v1/points/overview"), to a shape or back to normal with null.
+ */
+export type PointsServiceControl = Partial<PointsAccountSwitches> & {
+  readonly reset?: boolean;
+  readonly failures?: Readonly<Record<string, PointsFailureShape | null>>;
+};
