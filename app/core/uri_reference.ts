@@ -93,6 +93,28 @@ export function encodeQueryComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+const utf8 = new TextEncoder();
+
+/**
+ * The text as one path segment: every character but letters, digits, "-", ".", "_" and "~"
+ * percent-encoded from its UTF-8 bytes (a blank is "%20"; "/", "?", "#" and "%" never pass
+ * through), and the segments "." and ".." written "%2E" and "%2E%2E", so that outside text can
+ * never add a segment, a query or a step up the path. A lone surrogate is written as U+FFFD.
+ */
+export function encodePathSegment(text: string): string {
+  if (text === '.' || text === '..') return text.replaceAll('.', '%2E');
+  let encoded = '';
+  for (const char of text) {
+    if (UNRESERVED.test(char)) {
+      encoded += char;
+      continue;
+    }
+    for (const byte of utf8.encode(char)) encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return encoded;
+}
+
 /** The parameters as a query string ("a=1&b=2"), keys and values form-encoded, in map order. */
 export function encodeQuery(parameters: ReadonlyMap<string, string>): string {
   return [...parameters].map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`).join('&');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
+import { PointsAddressInput } from './models/points_address_input';
 import { PointsApiException } from './points_api_exception';
 import { pointsApiErrorMessage } from './points_api_error_message';
 import { dataOf } from './points_envelope';
@@ -143,5 +144,64 @@ describe('PointsApi, centre operations', () => {
     const host = new ScriptedPointsHost().on('POST /api/v1/points/tasks/start', { success: false, message: '任务已下线', code: 'TASK_OFFLINE' });
     const error = (await failureOf(host.api.startTask('t1'))) as PointsApiException;
     expect([error instanceof PointsApiException, error.message, error.code]).toEqual([true, '任务已下线', 'TASK_OFFLINE']);
+  });
+});
+
+describe('PointsApi, goods, bag, ledger and address operations', () => {
+  const INPUT = new PointsAddressInput({ addressId: 'a1', receiverName: ' 王小明 ', receiverPhone: '13812345678', province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路 2 号', isDefault: true });
+  const map = (value: Record<string, unknown>) => new Map(Object.entries(value));
+
+  it.each([
+    { name: 'getGoodsDetail', run: (h: ScriptedPointsHost) => h.api.getGoodsDetail('g 1'), method: 'GET', endpoint: '/api/v1/points/mall/goods/detail', params: { goods_id: 'g 1' }, body: {} },
+    { name: 'previewExchangeGoods', run: (h: ScriptedPointsHost) => h.api.previewExchangeGoods('g1'), method: 'POST', endpoint: '/api/v1/points/mall/exchange/preview', params: {}, body: { goods_id: 'g1', use_benefit: true } },
+    { name: 'exchangeGoods with a token', run: (h: ScriptedPointsHost) => h.api.exchangeGoods('g1', 'points-1-2', 'tk'), method: 'POST', endpoint: '/api/v1/points/mall/exchange', params: {}, body: { goods_id: 'g1', idempotency_key: 'points-1-2', use_benefit: true, trade_check_token: 'tk' } },
+    { name: 'exchangeGoods with an empty token', run: (h: ScriptedPointsHost) => h.api.exchangeGoods('g1', 'points-1-2', ''), method: 'POST', endpoint: '/api/v1/points/mall/exchange', params: {}, body: { goods_id: 'g1', idempotency_key: 'points-1-2', use_benefit: true } },
+    { name: 'exchangeGoods without a token', run: (h: ScriptedPointsHost) => h.api.exchangeGoods('g1', 'points-1-2'), method: 'POST', endpoint: '/api/v1/points/mall/exchange', params: {}, body: { goods_id: 'g1', idempotency_key: 'points-1-2', use_benefit: true } },
+    { name: 'getBag', run: (h: ScriptedPointsHost) => h.api.getBag(2, 'pending'), method: 'GET', endpoint: '/api/v1/points/bag', params: { status_tab: 'pending', page: 2, page_size: 20 }, body: {} },
+    { name: 'getExchangeLogistics', run: (h: ScriptedPointsHost) => h.api.getExchangeLogistics('a/b c'), method: 'GET', endpoint: '/api/v1/points/mall/exchanges/a%2Fb%20c/logistics', params: {}, body: {} },
+    { name: 'setExchangeAddress', run: (h: ScriptedPointsHost) => h.api.setExchangeAddress('a/b c', 'ad1'), method: 'POST', endpoint: '/api/v1/points/mall/exchanges/a%2Fb%20c/address', params: {}, body: { address_id: 'ad1' } },
+    { name: 'confirmExchangeDelivery', run: (h: ScriptedPointsHost) => h.api.confirmExchangeDelivery('a/b c'), method: 'POST', endpoint: '/api/v1/points/mall/exchanges/a%2Fb%20c/confirm-delivery', params: {}, body: {} },
+    { name: 'getLedger', run: (h: ScriptedPointsHost) => h.api.getLedger(), method: 'GET', endpoint: '/api/v1/points/ledger', params: { page: 1, page_size: 20 }, body: {} },
+    { name: 'getCreatorEarnings', run: (h: ScriptedPointsHost) => h.api.getCreatorEarnings(), method: 'GET', endpoint: '/api/v1/points/creator-earnings', params: { page: 1, page_size: 20 }, body: {} },
+    { name: 'getAddresses', run: (h: ScriptedPointsHost) => h.api.getAddresses(), method: 'GET', endpoint: '/api/v1/points/mall/addresses', params: {}, body: {} },
+    { name: 'deleteAddress', run: (h: ScriptedPointsHost) => h.api.deleteAddress('a/b?c'), method: 'DELETE', endpoint: '/api/v1/points/mall/addresses/a%2Fb%3Fc', params: {}, body: {} },
+    { name: 'deleteAddress of ".."', run: (h: ScriptedPointsHost) => h.api.deleteAddress('..'), method: 'DELETE', endpoint: '/api/v1/points/mall/addresses/%2E%2E', params: {}, body: {} },
+    { name: 'getAddressDivisions under a code', run: (h: ScriptedPointsHost) => h.api.getAddressDivisions(' 33 '), method: 'GET', endpoint: '/api/v1/points/mall/address-divisions', params: { limit: 1000, parent_code: '33' }, body: {} },
+    { name: 'getAddressDivisions under a blank code', run: (h: ScriptedPointsHost) => h.api.getAddressDivisions('  '), method: 'GET', endpoint: '/api/v1/points/mall/address-divisions', params: { limit: 1000 }, body: {} },
+    { name: 'getAddressDivisions at the top', run: (h: ScriptedPointsHost) => h.api.getAddressDivisions(), method: 'GET', endpoint: '/api/v1/points/mall/address-divisions', params: { limit: 1000 }, body: {} },
+  ])('$name sends $method $endpoint', async ({ run, method, endpoint, params, body }) => {
+    const host = new ScriptedPointsHost();
+    await run(host);
+    expect(host.requests).toEqual([{ method, endpoint, params: map(params), body: map(body) }]);
+  });
+
+  it('sends the saved address as its body, keys in order', async () => {
+    const host = new ScriptedPointsHost();
+    await host.api.saveAddress(INPUT);
+    const [request] = host.requests;
+    expect([request?.method, request?.endpoint, [...(request?.body ?? new Map())]]).toEqual(['POST', '/api/v1/points/mall/addresses', [...INPUT.toJson()]]);
+  });
+
+  it.each([
+    { name: 'setExchangeAddress', key: 'POST /api/v1/points/mall/exchanges/e1/address', run: (h: ScriptedPointsHost) => h.api.setExchangeAddress('e1', 'a1') },
+    { name: 'confirmExchangeDelivery', key: 'POST /api/v1/points/mall/exchanges/e1/confirm-delivery', run: (h: ScriptedPointsHost) => h.api.confirmExchangeDelivery('e1') },
+    { name: 'saveAddress', key: 'POST /api/v1/points/mall/addresses', run: (h: ScriptedPointsHost) => h.api.saveAddress(INPUT) },
+    { name: 'deleteAddress', key: 'DELETE /api/v1/points/mall/addresses/a1', run: (h: ScriptedPointsHost) => h.api.deleteAddress('a1') },
+  ])('$name rejects a refusal and completes otherwise', async ({ key, run }) => {
+    const refused = new ScriptedPointsHost().on(key, { success: false, message: '订单已过期', code: 'ORDER_EXPIRED' });
+    const error = (await failureOf(run(refused))) as PointsApiException;
+    expect([error instanceof PointsApiException, error.message, error.code]).toEqual([true, '订单已过期', 'ORDER_EXPIRED']);
+    await expect(run(new ScriptedPointsHost().on(key, { success: true, data: null }))).resolves.toBeUndefined();
+    await expect(run(new ScriptedPointsHost().on(key, { code: 0 }))).resolves.toBeUndefined();
+  });
+
+  it('reads the answers with their models', async () => {
+    const host = new ScriptedPointsHost()
+      .on('POST /api/v1/points/mall/exchange', { success: true, data: { exchange_id: 'ex-9', cost_points: 300 } })
+      .on('GET /api/v1/points/bag', { success: true, data: { items: [{ exchange_id: 'ex-1' }], total: 45, page: 1, page_size: 20 } })
+      .on('GET /api/v1/points/mall/addresses', { success: true, data: { addresses: [{ id: 'a1' }] } })
+      .on('GET /api/v1/points/mall/address-divisions', { success: true, data: [{ code: '33', name: '浙江省' }] });
+    const [item, bag, addresses, divisions] = await Promise.all([host.api.exchangeGoods('g1', 'k'), host.api.getBag(1, 'all'), host.api.getAddresses(), host.api.getAddressDivisions()]);
+    expect([item.exchangeId, item.actualCostPoints, bag.total, bag.items.map((read) => read.exchangeId), addresses.map((read) => read.id), divisions.map((read) => read.name)]).toEqual(['ex-9', 300, 45, ['ex-1'], ['a1'], ['浙江省']]);
   });
 });

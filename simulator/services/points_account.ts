@@ -1,4 +1,5 @@
 import type { ServiceRegistry } from './service_registry';
+import { POINTS_ADDRESSES, seedBagItems } from './points_catalogue';
 import { DEFAULT_POINTS_ACCOUNT } from './points_service_mode';
 import type { PointsAccountSwitches, PointsFailureShape } from './points_service_mode';
 
@@ -18,6 +19,14 @@ export class PointsAccount implements PointsAccountSwitches {
   readonly startedTasks: string[] = [];
   claims = 0;
   readonly failures = new Map<string, PointsFailureShape>();
+  /** The bag, newest first. */
+  bag: Record<string, unknown>[] = seedBagItems();
+  addresses: Record<string, unknown>[] = POINTS_ADDRESSES.map((address) => ({ ...address }));
+  /** The item each successful exchange answered, by its idempotency key. */
+  readonly exchanges = new Map<string, Record<string, unknown>>();
+  newbieDiscountUsed = false;
+  nextExchange = 1;
+  nextAddress = 1;
 
   reset(): void {
     Object.assign(this, DEFAULT_POINTS_ACCOUNT);
@@ -25,6 +34,12 @@ export class PointsAccount implements PointsAccountSwitches {
     this.startedTasks.length = 0;
     this.claims = 0;
     this.failures.clear();
+    this.bag = seedBagItems();
+    this.addresses = POINTS_ADDRESSES.map((address) => ({ ...address }));
+    this.exchanges.clear();
+    this.newbieDiscountUsed = false;
+    this.nextExchange = 1;
+    this.nextAddress = 1;
   }
 
   get switches(): PointsAccountSwitches {

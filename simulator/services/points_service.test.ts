@@ -22,8 +22,8 @@ function setUp() {
   const [module, host] = createInMemoryMessengerPair();
   registry.install(host, new HostState(), () => undefined);
   const channel = new MethodChannel(NETWORK_CHANNEL, module);
-  const call = async (method: string, endpoint: string, body: Json = {}): Promise<Json> => {
-    const reply = await channel.invokeMethod('request', new Map<string, unknown>([['method', method], ['endpoint', endpoint], ['params', new Map()], ['body', new Map(Object.entries(body))], ['headers', new Map()]]));
+  const call = async (method: string, endpoint: string, body: Json = {}, params: Json = {}): Promise<Json> => {
+    const reply = await channel.invokeMethod('request', new Map<string, unknown>([['method', method], ['endpoint', endpoint], ['params', new Map(Object.entries(params))], ['body', new Map(Object.entries(body))], ['headers', new Map()]]));
     return plain(reply) as Json;
   };
   return { services, call, control: (message: Parameters<typeof controlPointsService>[1]) => controlPointsService(services, message) };
@@ -109,5 +109,95 @@ describe('the simulated points service', () => {
     expect([mall.code, mall.hostMessage, plain(mall.details)]).toEqual(['NETWORK_REQUEST_FAILED', 'offline', { status_code: 0 }]);
     services.setEndpointFault('GET', '/api/v1/points/mall', undefined);
     expect((await call('GET', '/api/v1/points/mall')).success).toBe(true);
+  });
+});
+
+describe('the simulated points mall, bag and address book', () => {
+  it('exchanges once per idempotency key, taking the points once and putting the item in the bag', async () => {
+    const { call } = setUp();
+    const preview = dataOf(await call('POST', '/api/v1/points/mall/exchange/preview', { goods_id: 'g-card', use_benefit: true }));
+    const body = { goods_id: 'g-card', idempotency_key: 'points-1-7', use_benefit: true };
+    const first = dataOf(await call('POST', '/api/v1/points/mall/exchange', body));
+    const again = dataOf(await call('POST', '/api/v1/points/mall/exchange', body));
+    const bag = dataOf(await call('GET', '/api/v1/points/bag', {}, { status_tab: 'all', page: 1, page_size: 20 }));
+    expect([preview.trade_check_token, first.exchange_id, again.exchange_id, (bag.items as Json[])[0]?.exchange_id, bag.total]).toEqual(['', 'ex-new-1', 'ex-new-1', 'ex-new-1', 46]);
+    expect(dataOf(await call('GET', '/api/v1/points/overview')).balance).toBe(200);
+  });
+
+  it.each([
+    { name: 'a stale trade check token', body: { goods_id: 'g-lamp', idempotency_key: 'k1', trade_check_token: 'old' }, code: 'trade_info_changed' },
+    { name: 'too few points', body: { goods_id: 'g-lamp', idempotency_key: 'k2', trade_check_token: 'tc-lamp-1' }, code: 'points_not_enough' },
+    { name: 'a sold out goods', body: { goods_id: 'g-case', idempotency_key: 'k3' }, code: 'stock_out' },
+    { name: 'an unknown goods', body: { goods_id: 'g-none', idempotency_key: 'k4' }, code: 'goods_not_found' },
+    { name: 'no idempotency key', body: { goods_id: 'g-card' }, code: 'bad_request' },
+  ])('refuses an exchange with $name', async ({ body, code }) => {
+    const { call } = setUp();
+    expect(await call('POST', '/api/v1/points/mall/exchange', body)).toMatchObject({ success: false, code });
+  });
+
+  it('pages a bag of 45 across both tabs', async () => {
+    const { call } = setUp();
+    const page = (tab: string, number: number) => call('GET', '/api/v1/points/bag', {}, { status_tab: tab, page: number, page_size: 20 }).then(dataOf);
+    const [first, third, pending] = await Promise.all([page('all', 1), page('all', 3), page('pending', 1)]);
+    expect([(first.items as Json[]).length, (third.items as Json[]).length, first.total, (pending.total as number) < 45, (pending.total as number) > 0]).toEqual([20, 5, 45, true, true]);
+  });
+
+  it('answers the logistics of shipped items in every form, and of others without a shipment', async () => {
+    const { call } = setUp();
+    const bag = (dataOf(await call('GET', '/api/v1/points/bag', {}, { status_tab: 'all', page: 1, page_size: 50 })).items as Json[]);
+    const shipped = bag.filter((item) => ['shipped', 'delivered', 'completed', 'in-transit'].includes(String(item.fulfillment_status)));
+    const answers = await Promise.all(shipped.slice(0, 8).map((item) => call('GET', `/api/v1/points/mall/exchanges/${encodeURIComponent(String(item.exchange_id))}/logistics`).then(dataOf)));
+    expect(answers.map((content) => Object.keys(content).filter((key) => ['shipment', 'traces', 'data', 'raw', 'raw_data', 'mailNo', 'theLastMessage'].includes(key)).join(','))).toEqual([
+      'shipment,traces',
+      'mailNo,theLastMessage',
+      'shipment,data',
+      'shipment,raw',
+      'shipment,raw',
+      'shipment,raw_data',
+      'shipment',
+      'mailNo,theLastMessage',
+    ]);
+    const pending = bag.find((item) => item.fulfillment_status === 'pending')!;
+    expect(dataOf(await call('GET', `/api/v1/points/mall/exchanges/${String(pending.exchange_id)}/logistics`))).toMatchObject({ message: '商家尚未发货' });
+  });
+
+  it('sets an order\'s address and confirms its receipt, by an encoded exchange id', async () => {
+    const { call } = setUp();
+    const path = `/api/v1/points/mall/exchanges/${encodeURIComponent('ex-2026/011 b')}`;
+    expect(await call('POST', `${path}/address`, { address_id: 'addr/3?home' })).toMatchObject({ success: true, data: { fulfillment_status: 'pending_ship' } });
+    expect(await call('POST', `${path}/address`, { address_id: 'none' })).toMatchObject({ success: false, code: 'address_not_found' });
+    expect(await call('POST', `${path}/confirm-delivery`)).toMatchObject({ success: true, data: { fulfillment_status: 'completed' } });
+    const item = (dataOf(await call('GET', '/api/v1/points/bag', {}, { status_tab: 'all', page: 1, page_size: 20 })).items as Json[]).find((entry) => entry.exchange_id === 'ex-2026/011 b')!;
+    expect([item.use_status, (item.address_snapshot as Json).receiver_name]).toEqual(['completed', '韩梅梅']);
+  });
+
+  it('switches a result-less operation to a refusal or a host error', async () => {
+    const { call, control } = setUp();
+    control({ failures: { 'POST /api/v1/points/mall/exchanges/ex-001/confirm-delivery': 'refused', 'DELETE /api/v1/points/mall/addresses/addr-1': 'hostError' } });
+    expect(await call('POST', '/api/v1/points/mall/exchanges/ex-001/confirm-delivery')).toEqual({ success: false });
+    await expect(call('DELETE', '/api/v1/points/mall/addresses/addr-1')).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it('keeps the address book: save, change, delete by an encoded id', async () => {
+    const { call } = setUp();
+    const list = async () => ((dataOf(await call('GET', '/api/v1/points/mall/addresses')).items as Json[])).map((address) => [address.address_id ?? address.id, address.is_default]);
+    const saved = dataOf(await call('POST', '/api/v1/points/mall/addresses', { receiver_name: '张三', receiver_phone: '13700000000', province: '浙江省', city: '杭州市', district: '西湖区', detail_address: '1 号', postal_code: null, is_default: true }));
+    await call('POST', '/api/v1/points/mall/addresses', { address_id: 'addr-2', receiver_name: '李雷', receiver_phone: '13900001111', province: '北京市', city: '北京市', district: '海淀区', detail_address: '2 号', is_default: false });
+    expect(await call('DELETE', `/api/v1/points/mall/addresses/${encodeURIComponent('addr/3?home')}`)).toMatchObject({ success: true });
+    expect(await call('POST', '/api/v1/points/mall/addresses', { receiver_name: '' })).toMatchObject({ success: false, code: 'invalid_address' });
+    expect(await list()).toEqual([
+      ['addr-1', false],
+      ['addr-2', false],
+      [saved.address_id, true],
+    ]);
+  });
+
+  it('answers three levels of divisions, a ledger of 57 and the creator earnings', async () => {
+    const { call } = setUp();
+    const names = async (parent?: string) => ((dataOf(await call('GET', '/api/v1/points/mall/address-divisions', {}, parent === undefined ? { limit: 1000 } : { limit: 1000, parent_code: parent })).items as Json[])).map((division) => division.name);
+    expect([await names(), await names('33'), await names('3301'), await names('71'), await names('4420')]).toEqual([['浙江省', '北京市', '广东省', '台湾省', '无编码'], ['杭州市', '宁波市'], ['西湖区', '滨江区', '余杭区'], [], []]);
+    const ledger = dataOf(await call('GET', '/api/v1/points/ledger', {}, { page: 1, page_size: 20 }));
+    const earnings = dataOf(await call('GET', '/api/v1/points/creator-earnings', {}, { page: 1, page_size: 20 }));
+    expect([(ledger.items as Json[]).length, ledger.total, (earnings.items as Json[]).length, 'page' in earnings]).toEqual([20, 57, 3, false]);
   });
 });

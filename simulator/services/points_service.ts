@@ -2,12 +2,13 @@ import { registerWebHost } from '../web_hosts/web_hosts';
 import { pointsPictures } from '../web_hosts/points_pictures';
 import { pointsAccountOf } from './points_account';
 import type { PointsAccount } from './points_account';
+import { LOGISTICS_FORMS, POINTS_CREATOR_EARNINGS, POINTS_DIVISIONS, POINTS_GOODS_DETAILS, POINTS_PICTURE_HOST, POINTS_PREVIEWS, goodsImage, isPendingBagItem, logisticsContent, pointsAddressSnapshotOf, seedLedger } from './points_catalogue';
 import { POINTS_FAILURE_SHAPES } from './points_service_mode';
 import type { PointsFailureShape, PointsServiceControl } from './points_service_mode';
 import { hostFailure, silence } from './service_registry';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 
-export const POINTS_PICTURE_HOST = 'points.lumenpad.test';
+export { POINTS_PICTURE_HOST };
 const pictures = `https://${POINTS_PICTURE_HOST}`;
 
 type Json = Record<string, unknown>;
@@ -36,8 +37,6 @@ export const POINTS_TASK_GROUPS: Readonly<Record<'newbie' | 'daily' | 'weekly', 
 };
 
 const NEWBIE_BENEFIT = { created: true, benefit_id: 'nb-1', discount_points: 50, valid_days: 7, show_popup: true, expires_at_ts: 1_893_427_200 };
-
-const goodsImage = (id: string) => `${pictures}/goods/${id}.png`;
 
 /** The mall as the service lists it: hot and new tags, a promotion, a benefit, an empty group. */
 export const POINTS_MALL_GROUPS: readonly Json[] = [
@@ -136,8 +135,10 @@ export function controlPointsService(services: ServiceRegistry, control: PointsS
 
 /**
  * The points service: one account (the bookstore's redemptions take from its balance), the
- * centre's overview, tasks with start and claim, and the mall. Every endpoint can be switched to
- * a failure shape by `controlPointsService`.
+ * centre's overview, tasks with start and claim, the mall, goods details with previews and
+ * exchanges (a repeated idempotency key answers the same item), the bag with its logistics,
+ * address change and receipt, the ledger and creator earnings, and the address book with its
+ * divisions. Every endpoint can be switched to a failure shape by `controlPointsService`.
  */
 export function registerPointsService(services: ServiceRegistry): void {
   const account = pointsAccountOf(services);
@@ -188,4 +189,192 @@ export function registerPointsService(services: ServiceRegistry): void {
   });
 
   services.on('GET', '/api/v1/points/mall', (request) => answer(account, request, () => ({ bag_entry: true, balance: account.balance, groups: POINTS_MALL_GROUPS })));
+
+  registerGoodsEndpoints(services, account);
+  registerBagEndpoints(services, account);
+  registerRecordEndpoints(services, account);
+  registerAddressEndpoints(services, account);
+}
+
+const refusal = (code: string, message: string): Json => ({ success: false, code, message, data: null });
+const int = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : fallback);
+
+/** The preview of a goods as it stands for this account: the newbie discount only until it is used. */
+function previewOf(account: PointsAccount, goodsId: string): Json {
+  const preview = POINTS_PREVIEWS[goodsId]!;
+  if (goodsId === 'g-bookmark' && account.newbieDiscountUsed) return { goods_id: goodsId, cost_points: 200, discount_points: 0, trade_check_token: 'tc-bookmark-2' };
+  return preview;
+}
+
+function costOf(preview: Json): number {
+  const original = int(preview.original_cost_points, int(preview.cost_points, 0));
+  const actual = int(preview.actual_cost_points, -1);
+  return actual >= 0 ? actual : Math.max(0, Math.min(original, original - int(preview.discount_points, 0)));
+}
+
+function registerGoodsEndpoints(services: ServiceRegistry, account: PointsAccount): void {
+  services.on('GET', '/api/v1/points/mall/goods/detail', (request) => {
+    const detail = POINTS_GOODS_DETAILS[text(request.params.get('goods_id'))];
+    if (!detail && !account.failures.has('GET /api/v1/points/mall/goods/detail')) return refusal('goods_not_found', '商品不存在');
+    return answer(account, request, () => ({ ...detail, balance: account.balance }));
+  });
+
+  services.on('POST', '/api/v1/points/mall/exchange/preview', (request) => {
+    const goodsId = text(request.body.get('goods_id'));
+    const detail = POINTS_GOODS_DETAILS[goodsId];
+    if (!account.failures.has('POST /api/v1/points/mall/exchange/preview')) {
+      if (!detail) return refusal('goods_not_found', '商品不存在');
+      if ((detail.exchange_status as Json | undefined)?.state === 'stock_out') return refusal('stock_out', '库存不足');
+    }
+    return answer(account, request, () => previewOf(account, goodsId));
+  });
+
+  services.on('POST', '/api/v1/points/mall/exchange', (request) => {
+    if (account.failures.has('POST /api/v1/points/mall/exchange')) return answer(account, request, () => ({}));
+    const goodsId = text(request.body.get('goods_id'));
+    const key = text(request.body.get('idempotency_key'));
+    if (key === '') return refusal('bad_request', '缺少幂等键');
+    // a repeated key answers the exchange it made, and takes nothing more
+    const done = account.exchanges.get(key);
+    if (done) return ok(done);
+    const detail = POINTS_GOODS_DETAILS[goodsId];
+    if (!detail) return refusal('goods_not_found', '商品不存在');
+    if ((detail.exchange_status as Json | undefined)?.state === 'stock_out') return refusal('stock_out', '库存不足');
+    const preview = previewOf(account, goodsId);
+    const token = text(preview.trade_check_token);
+    if (token !== '' && text(request.body.get('trade_check_token')) !== token) return refusal('trade_info_changed', '价格信息已更新，请重新确认');
+    const cost = costOf(preview);
+    if (account.balance < cost) return { success: false, code: 'points_not_enough', message: '积分不足', data: { balance: account.balance, required: cost } };
+    account.balance -= cost;
+    const newbie = goodsId === 'g-bookmark' && !account.newbieDiscountUsed;
+    if (newbie) account.newbieDiscountUsed = true;
+    const now = Math.floor(Date.now() / 1000);
+    const item: Json = {
+      exchange_id: `ex-new-${account.nextExchange}`,
+      order_no: `PN${String(account.nextExchange++).padStart(8, '0')}`,
+      goods_snapshot: { name: detail.name, image_url: detail.image_url, goods_type: detail.goods_type, address_required: detail.address_required ?? false, cost_points: detail.cost_points, original_cost_points: detail.original_cost_points, auto_confirm_days: 7 },
+      original_cost_points: int(preview.original_cost_points, int(preview.cost_points, 0)),
+      actual_cost_points: cost,
+      discount_points: int(preview.discount_points, 0),
+      ...(newbie ? { benefit_snapshot: { benefit_type: 'newbie_first_order_discount', label_key: 'newbie_price', discount_points: 50 } } : {}),
+      fulfillment_status: 'pending',
+      use_status: detail.goods_type === 'virtual' ? 'unused' : 'pending',
+      created_at_ts: now,
+      expires_at_ts: now + 30 * 86_400,
+      address_deadline_at_ts: now + 7 * 86_400,
+    };
+    account.bag.unshift(item);
+    account.exchanges.set(key, item);
+    return ok(item);
+  });
+}
+
+function bagItemOf(account: PointsAccount, match: RegExpExecArray): Json | undefined {
+  let id: string;
+  try {
+    id = decodeURIComponent(match[1]!);
+  } catch {
+    return undefined;
+  }
+  return account.bag.find((item) => item.exchange_id === id);
+}
+
+const SHIPPED = new Set(['shipped', 'delivered', 'completed', 'in-transit']);
+
+function registerBagEndpoints(services: ServiceRegistry, account: PointsAccount): void {
+  services.on('GET', '/api/v1/points/bag', (request) =>
+    answer(account, request, () => {
+      const tab = text(request.params.get('status_tab')) === 'pending' ? 'pending' : 'all';
+      const page = Math.max(1, int(request.params.get('page'), 1));
+      const pageSize = Math.min(50, Math.max(1, int(request.params.get('page_size'), 20)));
+      const items = tab === 'pending' ? account.bag.filter(isPendingBagItem) : account.bag;
+      return { items: items.slice((page - 1) * pageSize, page * pageSize), total: items.length, page, page_size: pageSize };
+    }),
+  );
+
+  services.on('GET', /\/api\/v1\/points\/mall\/exchanges\/([^/]+)\/logistics/, (request, match) => {
+    const item = bagItemOf(account, match);
+    if (!item && !account.failures.has(`GET ${request.endpoint}`)) return refusal('exchange_not_found', '订单不存在');
+    return answer(account, request, () => {
+      const shipped = account.bag.filter((entry) => SHIPPED.has(String(entry.fulfillment_status)));
+      const at = shipped.indexOf(item!);
+      if (at < 0) return { exchange_id: item!.exchange_id, query_failed: false, message: '商家尚未发货' };
+      return logisticsContent(LOGISTICS_FORMS[at % LOGISTICS_FORMS.length]!, String(item!.exchange_id));
+    });
+  });
+
+  services.on('POST', /\/api\/v1\/points\/mall\/exchanges\/([^/]+)\/address/, (request, match) => {
+    const item = bagItemOf(account, match);
+    if (account.failures.has(`POST ${request.endpoint}`)) return answer(account, request, () => ({}));
+    if (!item) return refusal('exchange_not_found', '订单不存在');
+    const address = account.addresses.find((entry) => (entry.address_id ?? entry.id) === text(request.body.get('address_id')));
+    if (!address) return refusal('address_not_found', '收货地址不存在');
+    item.address_snapshot = pointsAddressSnapshotOf(address);
+    if (item.fulfillment_status === 'pending' || item.fulfillment_status === undefined) item.fulfillment_status = 'pending_ship';
+    return ok({ exchange_id: item.exchange_id, fulfillment_status: item.fulfillment_status });
+  });
+
+  services.on('POST', /\/api\/v1\/points\/mall\/exchanges\/([^/]+)\/confirm-delivery/, (request, match) => {
+    const item = bagItemOf(account, match);
+    if (account.failures.has(`POST ${request.endpoint}`)) return answer(account, request, () => ({}));
+    if (!item) return refusal('exchange_not_found', '订单不存在');
+    item.fulfillment_status = 'completed';
+    item.use_status = 'completed';
+    item.completed_at = new Date().toISOString();
+    return ok({ exchange_id: item.exchange_id, fulfillment_status: 'completed' });
+  });
+}
+
+function registerRecordEndpoints(services: ServiceRegistry, account: PointsAccount): void {
+  const ledger = seedLedger();
+  const page = (request: ServiceRequest, items: readonly Json[]) => {
+    const number = Math.max(1, int(request.params.get('page'), 1));
+    const size = Math.min(50, Math.max(1, int(request.params.get('page_size'), 20)));
+    return { items: items.slice((number - 1) * size, number * size), total: items.length, page: number, page_size: size };
+  };
+  services.on('GET', '/api/v1/points/ledger', (request) => answer(account, request, () => page(request, ledger)));
+  // the earnings answer without "page" and "page_size"
+  services.on('GET', '/api/v1/points/creator-earnings', (request) => answer(account, request, () => ({ items: POINTS_CREATOR_EARNINGS, total: POINTS_CREATOR_EARNINGS.length })));
+}
+
+function registerAddressEndpoints(services: ServiceRegistry, account: PointsAccount): void {
+  const idOf = (address: Json) => String(address.address_id ?? address.id);
+
+  services.on('GET', '/api/v1/points/mall/addresses', (request) => answer(account, request, () => ({ items: account.addresses })));
+
+  services.on('POST', '/api/v1/points/mall/addresses', (request) => {
+    if (account.failures.has('POST /api/v1/points/mall/addresses')) return answer(account, request, () => ({}));
+    const body = Object.fromEntries(request.body);
+    if (text(body.receiver_name) === '' || text(body.receiver_phone) === '' || text(body.detail_address) === '') return refusal('invalid_address', '请填写完整的收货信息');
+    const id = text(body.address_id);
+    const existing = id === '' ? undefined : account.addresses.find((address) => idOf(address) === id);
+    if (id !== '' && !existing) return refusal('address_not_found', '收货地址不存在');
+    const saved: Json = { ...body, address_id: existing ? id : `addr-new-${account.nextAddress++}` };
+    delete saved.id;
+    if (saved.is_default === true) for (const address of account.addresses) address.is_default = false;
+    if (existing) account.addresses[account.addresses.indexOf(existing)] = saved;
+    else account.addresses.push(saved);
+    return ok(saved);
+  });
+
+  services.on('DELETE', /\/api\/v1\/points\/mall\/addresses\/([^/]+)/, (request, match) => {
+    if (account.failures.has(`DELETE ${request.endpoint}`)) return answer(account, request, () => ({}));
+    let id: string;
+    try {
+      id = decodeURIComponent(match[1]!);
+    } catch {
+      return refusal('address_not_found', '收货地址不存在');
+    }
+    const at = account.addresses.findIndex((address) => idOf(address) === id);
+    if (at < 0) return refusal('address_not_found', '收货地址不存在');
+    account.addresses.splice(at, 1);
+    return ok({ deleted: true });
+  });
+
+  services.on('GET', '/api/v1/points/mall/address-divisions', (request) =>
+    answer(account, request, () => {
+      const limit = Math.max(1, int(request.params.get('limit'), 100));
+      return { items: (POINTS_DIVISIONS[text(request.params.get('parent_code'))] ?? []).slice(0, limit) };
+    }),
+  );
 }

@@ -26,3 +26,12 @@ export function pointsGoodsPricesFromJson(json: PointsJsonMap, promotion: Points
     activityRemainingDays: optionalInt(json.get('activity_remaining_days')) ?? promotion?.activityRemainingDays,
   };
 }
+
+/**
+ * `value` limited to 0 … `upper`; 0 when `upper` is below 0, where the range holds nothing (the
+ * sound reading of a negative price before discounts: nothing is paid).
+ */
+export function limitPoints(value: number, upper: number): number {
+  if (upper < 0) return 0;
+  return Math.min(upper, Math.max(0, value));
+}

@@ -1,0 +1,63 @@
+import type { PointsBenefit } from './points_benefit';
+import { pointsBenefitSnapshotFromJson } from './points_benefit_snapshot';
+import { limitPoints } from './points_goods_prices';
+import { bool, firstNonEmptyMap, int, optionalInt, string } from './points_json';
+import type { PointsJsonMap } from './points_json';
+
+export interface PointsGoodsSnapshotFields {
+  readonly addressRequired: boolean;
+  readonly autoConfirmDays: number | undefined;
+  readonly originalCostPoints: number;
+  readonly costPoints: number;
+  readonly benefit: PointsBenefit | undefined;
+  readonly goodsType: string;
+  readonly imageUrl: string | undefined;
+  readonly name: string;
+}
+
+/** The goods as they were when redeemed. */
+export class PointsGoodsSnapshot implements PointsGoodsSnapshotFields {
+  /** The goods is shipped and needs an address. */
+  readonly addressRequired: boolean;
+  /** Days after which receipt is confirmed by itself. */
+  readonly autoConfirmDays: number | undefined;
+  readonly originalCostPoints: number;
+  /** The price paid. */
+  readonly costPoints: number;
+  readonly benefit: PointsBenefit | undefined;
+  readonly goodsType: string;
+  readonly imageUrl: string | undefined;
+  readonly name: string;
+
+  constructor(fields: PointsGoodsSnapshotFields) {
+    this.addressRequired = fields.addressRequired;
+    this.autoConfirmDays = fields.autoConfirmDays;
+    this.originalCostPoints = fields.originalCostPoints;
+    this.costPoints = fields.costPoints;
+    this.benefit = fields.benefit;
+    this.goodsType = fields.goodsType;
+    this.imageUrl = fields.imageUrl;
+    this.name = fields.name;
+  }
+
+  static fromJson(json: PointsJsonMap): PointsGoodsSnapshot {
+    const benefitMap = firstNonEmptyMap([json.get('benefit'), json.get('benefit_snapshot'), json.get('applied_benefit'), json.get('points_benefit')]);
+    const listed = int(json.get('cost_points'));
+    const originalCostPoints = optionalInt(json.get('original_cost_points')) ?? listed;
+    let costPoints = listed;
+    const discount = optionalInt(json.get('discount_points')) ?? optionalInt(benefitMap.get('discount_points'));
+    if (discount !== undefined) costPoints = limitPoints(originalCostPoints - discount, originalCostPoints);
+    const price = optionalInt(json.get('actual_cost_points')) ?? optionalInt(benefitMap.get('actual_cost_points')) ?? optionalInt(json.get('display_cost_points'));
+    if (price !== undefined) costPoints = price;
+    return new PointsGoodsSnapshot({
+      addressRequired: bool(json.get('address_required')),
+      autoConfirmDays: optionalInt(json.get('auto_confirm_days')),
+      originalCostPoints,
+      costPoints,
+      benefit: pointsBenefitSnapshotFromJson(benefitMap),
+      goodsType: string(json.get('goods_type')) ?? '',
+      imageUrl: string(json.get('image_url')),
+      name: string(json.get('name')) ?? '',
+    });
+  }
+}
