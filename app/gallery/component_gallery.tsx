@@ -35,6 +35,7 @@ import { ZvToast, ZvToastBubble } from '../design/zv_toast';
 import { CommunityCommentsGallery } from './community_comments_gallery';
 import { DeviceGallery } from './device_gallery';
 import { MessageGallerySection } from './message_gallery';
+import { PointsGallery } from './points_gallery';
 import { SamplePicture } from './sample_pictures';
 import styles from './component_gallery.module.css';
 
@@ -49,8 +50,9 @@ export function ComponentGallery({ search = globalThis.location?.search ?? '', s
   const padding = useMemo(() => ({ top: Number(query.get('insetTop')) || 0, right: 0, bottom: Number(query.get('insetBottom')) || 0, left: 0 }), [query]);
   const [overlay] = useState(() => new OverlayController());
   const route = query.get('route') ?? '/';
-  // "/device" and "/device/<section>" show the device components; any other route the app's
-  const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => (route === '/device' || route.startsWith('/device/') ? <DeviceGallery route={route} /> : <GalleryPage />), { kind: 'none' })]));
+  // "/device" and "/device/<section>" show the device components, "/points" and
+  // "/points/<section>" the points views; any other route the app's
+  const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => galleryFor(route), { kind: 'none' })]));
   // the host's back reaches the gallery's routes, and the vetoes of what they show
   useEffect(() => (systemBack ? bindSystemBack(systemBack, () => navigator) : undefined), [systemBack, navigator]);
   return (
@@ -62,6 +64,13 @@ export function ComponentGallery({ search = globalThis.location?.search ?? '', s
       </MediaQueryProvider>
     </div>
   );
+}
+
+function galleryFor(route: string): ReactNode {
+  const path = route.split('?')[0] ?? '';
+  if (path === '/device' || path.startsWith('/device/')) return <DeviceGallery route={route} />;
+  if (path === '/points' || path.startsWith('/points/')) return <PointsGallery route={route} />;
+  return <GalleryPage />;
 }
 
 function GalleryPage() {

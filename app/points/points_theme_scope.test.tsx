@@ -8,6 +8,7 @@ import { Theme } from '../../platform/ui/theme';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { RecordingHost, settle } from '../core/testing/recording_host';
 import type { Brightness } from '../design/app_color_palette';
+import '../design/base_theme.css';
 import { pointsMaterialRoute } from './points_page_route';
 import { PointsNativeThemeScope } from './points_theme_scope';
 
@@ -44,6 +45,31 @@ describe('PointsNativeThemeScope', () => {
       </PointsNativeThemeScope>,
     );
     expect(theme()).toBe(shown);
+  });
+
+  it('puts the points roles over the palette of its brightness', async () => {
+    const { bridge } = hostWithTheme(new Map([['isDark', true]]));
+    await mount(
+      <PointsNativeThemeScope bridge={bridge}>
+        <span data-key="page" />
+      </PointsNativeThemeScope>,
+    );
+    const roles = getComputedStyle(document.querySelector('[data-key="page"]')!);
+    const role = (name: string) => roles.getPropertyValue(name).trim();
+    expect([role('--points-surface'), role('--points-card'), role('--points-on-primary'), role('--points-primary'), role('--points-bar-foreground'), role('--points-status-bar-icons')]).toEqual(['#000000', '#1c1c1c', '#ffffff', '#ff6b36', '#ffffff', 'light']);
+  });
+
+  it('builds its page anew when the host switches between light and dark', async () => {
+    const { host, bridge } = hostWithTheme(new Map([['isDark', false]]));
+    await mount(
+      <PointsNativeThemeScope bridge={bridge}>
+        <span data-key="page" />
+      </PointsNativeThemeScope>,
+    );
+    const before = document.querySelector('[data-key="page"]');
+    await act(async () => void (await host.call(ENVIRONMENT, 'themeChanged', new Map([['isDark', true]]))));
+    const after = document.querySelector('[data-key="page"]');
+    expect([before?.isConnected, after === before, after?.closest('[data-theme]')?.getAttribute('data-theme')]).toEqual([false, false, 'dark']);
   });
 
   it('follows a later change of the host choice', async () => {

@@ -4,6 +4,7 @@ import { log } from '../../platform/log';
 import { Theme, useThemeBrightness } from '../../platform/ui/theme';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import type { Brightness } from '../design/app_color_palette';
+import styles from './points_theme_scope.module.css';
 
 export interface PointsNativeThemeScopeProps {
   readonly children: ReactNode;
@@ -14,8 +15,8 @@ export interface PointsNativeThemeScopeProps {
 
 /**
  * The points theme of a points page: the host's light or dark choice held by the bridge, else
- * the opener's, else the surrounding theme's. Keyed by the appearance, so that a change of the
- * host's choice builds the page anew in the other palette.
+ * the opener's, else the surrounding theme's, with the points roles over that palette. Keyed by
+ * the appearance, so that a change of the host's choice builds the page anew in the other palette.
  */
 export function PointsNativeThemeScope({ children, brightness, bridge = CommunityDetailNativeBridge.instance }: PointsNativeThemeScopeProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -29,7 +30,19 @@ export function PointsNativeThemeScope({ children, brightness, bridge = Communit
   const appearance = bridge.brightness ?? brightness ?? surrounding;
   return (
     <Theme key={appearance} brightness={appearance} data-key="points_native_theme_scope">
-      {children}
+      <PointsThemeRoles brightness={appearance}>{children}</PointsThemeRoles>
     </Theme>
+  );
+}
+
+/**
+ * The points roles over the surrounding theme's palette of `brightness`, without a choice of its
+ * own: what the scope puts around its page, for views shown inside a theme already chosen.
+ */
+export function PointsThemeRoles({ brightness, children }: { brightness: Brightness; children: ReactNode }) {
+  return (
+    <div className={styles.scope} data-brightness={brightness} data-key="points_theme_roles">
+      {children}
+    </div>
   );
 }

@@ -12,13 +12,13 @@ import { boxOf, trackElementBox } from '../../../platform/web_view/element_box';
 import { HostWebViewFactory } from '../../../platform/web_view/web_view_host';
 import type { WebViewFactory } from '../../../platform/web_view/web_view';
 import { loadAppWebEnvironment } from '../../core/app_web_environment';
-import { assetUrl } from '../../design/app_assets';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsLoadingView } from '../../design/points_loading';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
-import { PointsErrorState } from './points_error_state';
+import { PointsErrorState } from '../shared/points_error_state';
+import { PointsRulesBackButton } from '../shared/points_rules_back_button';
 import { PointsRulesPageSession } from './points_rules_page_session';
-import { PointsTopBar } from './points_top_bar';
+import { PointsTopBar } from '../shared/points_top_bar';
 import styles from './points_rules_web_page.module.css';
 
 const started = new WeakSet<PointsRulesPageSession>();
@@ -78,11 +78,7 @@ export function PointsRulesWebPage({ path, titleKey, webViews, messenger }: Poin
   }, [session, state.hasView]);
 
   const back = () => void navigator.maybePop();
-  const leading = palette.isDark ? undefined : (
-    <button type="button" className={styles.rulesBack} onClick={back} aria-label={l10n.t('points_detail_back')} data-key="points-rules-back">
-      <img src={assetUrl('assets/points/points_rules_back_button.png')} width={44} height={44} alt="" />
-    </button>
-  );
+  const leading = palette.isDark ? undefined : <PointsRulesBackButton onTap={back} dataKey="points-rules-back" />;
   return (
     <div className={styles.page} style={{ paddingBlockStart: padding.top }} data-key="points-rules-web-page" data-path={path}>
       <PointsTopBar title={l10n.t(titleKey)} onBack={back} leading={leading} dataKey="points-rules-top-bar" />

@@ -1,0 +1,50 @@
+// Small outline icons of the points views, drawn in the current text colour unless given one.
+
+interface IconProps {
+  readonly size: number;
+  readonly color?: string;
+  readonly dataKey?: string;
+}
+
+/** A gift card: a card with a ribbon and a bow. */
+export function PointsGiftCardIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-key={dataKey}>
+      <rect x="2.5" y="6" width="19" height="13" rx="2.2" />
+      <path d="M2.5 11h19M9 6v13" />
+      <path d="M9 6c-1.6-2.6-4.6-2.4-4.6-.6C4.4 6.6 7 6.8 9 6Zm0 0c1.6-2.6 4.6-2.4 4.6-.6C13.6 6.6 11 6.8 9 6Z" />
+    </svg>
+  );
+}
+
+/** A headset with a microphone, for customer service. */
+export function PointsHeadsetIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-key={dataKey}>
+      <path d="M4.5 13.5V12a7.5 7.5 0 0 1 15 0v1.5" />
+      <rect x="3.5" y="13" width="4" height="6" rx="1.6" />
+      <rect x="16.5" y="13" width="4" height="6" rx="1.6" />
+      <path d="M18.5 19c0 1.6-1.8 2.5-4.5 2.5h-1.5" />
+    </svg>
+  );
+}
+
+/** A box of stock, for an empty list. */
+export function PointsInventoryIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-key={dataKey}>
+      <path d="M3.5 7.5 12 3l8.5 4.5v9L12 21l-8.5-4.5v-9Z" />
+      <path d="M3.5 7.5 12 12l8.5-4.5M12 12v9M7.8 5.2l8.4 4.6" />
+    </svg>
+  );
+}
+
+/** An exclamation mark, for a failed load. */
+export function PointsExclamationIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={2.2} strokeLinecap="round" aria-hidden="true" data-key={dataKey}>
+      <path d="M12 5.5v9" />
+      <path d="M12 18.5v.01" />
+    </svg>
+  );
+}

@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+import { key, settledForShot, shot } from './page_steps';
+import { control } from './simulator_log';
+
+/** The points gallery's sections; the later points views add theirs here, and a section that is missing fails the flow. */
+const SECTIONS = ['shared', 'centre'] as const;
+const LOCALES = [
+  { locale: 'zh-CN', dailyTasks: '每日任务' },
+  { locale: 'en', dailyTasks: 'Daily tasks' },
+] as const;
+const THEMES = ['light', 'dark'] as const;
+
+test.describe('the points views', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  test.afterEach(async ({ request }) => control(request, { type: 'settings', patch: { locale: 'zh-CN' } }));
+
+  test('shows every points gallery section in light and dark, in Chinese and English', async ({ page, request }, testInfo) => {
+    // two locales of every section, each shot whole
+    test.setTimeout(90_000);
+    for (const { locale, dailyTasks } of LOCALES) {
+      await control(request, { type: 'settings', patch: { locale } });
+      for (const section of SECTIONS) {
+        await page.setViewportSize({ width: 390, height: section === 'centre' ? 5200 : 4400 });
+        await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent(`/points/${section}`)}`);
+        const shown = key(page, `points_gallery_section_${section}`);
+        await expect(shown).toBeVisible();
+        const panels = shown.locator('[data-key^="points_gallery_"]');
+        const names = await panels.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-key')!));
+        expect(names.length).toBeGreaterThan(0);
+        for (const theme of THEMES) {
+          expect(names.filter((name) => name.endsWith(`_${theme}`)).length).toBe(names.length / 2);
+          await expect(shown.locator(`[data-key$="_${theme}"] [data-theme]`).first()).toHaveAttribute('data-theme', theme);
+        }
+        if (section === 'centre') {
+          // texts from the loaded table, and every kind of task icon as it ends up
+          await expect(key(page, 'points_gallery_tasks_light').locator('[data-key="points-task-section-daily"] h3')).toHaveText(dailyTasks);
+          const icons = key(page, 'points_gallery_task_icons_light');
+          await expect(icons.locator('[data-key="points-gallery-icon-raster"] canvas')).toBeVisible();
+          await expect(icons.locator('[data-key="points-gallery-icon-svg"] img')).toBeVisible();
+          await expect(icons.locator('[data-key="points-gallery-icon-svg_mixed_case"] img')).toBeVisible();
+          for (const fallback of ['broken', 'none']) await expect(icons.locator(`[data-key="points-gallery-icon-${fallback}"] [data-key="points-task-device-icon"]`)).toBeVisible();
+        }
+        if (section === 'shared') {
+          const tabs = key(page, 'points_gallery_segmented_centre_light');
+          await tabs.locator('[data-key="points-gallery-segments-centre-1"]').click();
+          await expect(tabs.locator('[data-key="points-gallery-segments-centre-1"]')).toHaveAttribute('aria-selected', 'true');
+        }
+        await settledForShot(page);
+        await shot(page, testInfo, `points_${section}_${locale}`, shown);
+      }
+    }
+  });
+});
