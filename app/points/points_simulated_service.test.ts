@@ -102,7 +102,7 @@ describe('the points client against the simulated mall, bag and address book', (
   it.each([
     { goods: 'g-lamp', original: 1500, discount: 300, actual: 1200, discounts: ['春季阅读节'], token: 'tc-lamp-1' },
     { goods: 'g-card', original: 300, discount: 0, actual: 300, discounts: [], token: undefined },
-    { goods: 'g-stand', original: 800, discount: 5000, actual: 0, discounts: [], token: 'tc-stand-1' },
+    { goods: 'g-stand', original: 800, discount: 5000, actual: 0, discounts: ['会员折扣', '清仓补贴'], token: 'tc-stand-1' },
   ])('reads the preview of $goods', async ({ goods, original, discount, actual, discounts, token }) => {
     const preview = await setUp().api.previewExchangeGoods(goods);
     expect([preview.originalCostPoints, preview.discountPoints, preview.actualCostPoints, preview.appliedDiscounts.map((item) => item.name), preview.tradeCheckToken]).toEqual([original, discount, actual, discounts, token]);

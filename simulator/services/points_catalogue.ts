@@ -92,8 +92,10 @@ export const POINTS_PREVIEWS: Readonly<Record<string, Json>> = {
   'g-lamp': { goods_id: 'g-lamp', original_cost_points: 1500, discount_points: 300, promotion: { applied_discounts: [{ name: '春季阅读节', label_key: 'points_detail_sale', discount_points: 300 }, { name: '零元券', discount_points: 0 }] }, applied_discounts: [{ name: '外层', discount_points: 1 }], trade_check_token: 'tc-lamp-1' },
   'g-card': { goods_id: 'g-card', cost_points: 300, discount_points: 0, trade_check_token: '' },
   'g-bookmark': { goods_id: 'g-bookmark', cost_points: 200, discount_points: 50, benefit_type: 'newbie_first_order_discount', benefit_id: 'nb-1', benefit: { available: true, benefit_type: 'newbie_first_order_discount', label_key: 'newbie_price', name: 'points_general_new_user_price', discount_points: 50 }, trade_check_token: 'tc-bookmark-1' },
-  'g-case': { goods_id: 'g-case', cost_points: 2000, applied_discounts: [{ name: '会员折扣', discount_points: 200 }], discount_points: 200, trade_check_token: 'tc-case-1' },
-  'g-stand': { goods_id: 'g-stand', original_cost_points: 800, discount_points: 5000, trade_check_token: 'tc-stand-1' },
+  // never reached while the goods is sold out: the preview is refused first
+  'g-case': { goods_id: 'g-case', cost_points: 2000, discount_points: 0, trade_check_token: 'tc-case-1' },
+  // discounts at the top level, adding up past the price
+  'g-stand': { goods_id: 'g-stand', original_cost_points: 800, discount_points: 5000, applied_discounts: [{ name: '会员折扣', discount_points: 200 }, { name: '清仓补贴', discount_points: 4800 }], trade_check_token: 'tc-stand-1' },
 };
 
 const address = (id: string, name: string, phone: string, province: string, city: string, district: string, detail: string): Json => ({
