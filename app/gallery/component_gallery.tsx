@@ -37,6 +37,7 @@ import { DeviceGallery } from './device_gallery';
 import { MessageGallerySection } from './message_gallery';
 import { PointsGallery } from './points_gallery';
 import { SamplePicture } from './sample_pictures';
+import { VisionGallerySection } from './vision_gallery';
 import styles from './component_gallery.module.css';
 
 const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
@@ -123,6 +124,7 @@ const SECTIONS: readonly { id: string; title: string; Content: (props: SectionPr
   { id: 'text_input', title: 'Committed text input', Content: TextInputs },
   { id: 'messages', title: 'Messages', Content: MessageGallerySection },
   { id: 'community_comments', title: 'Community comments', Content: CommunityCommentsGallery },
+  { id: 'vision', title: 'Vision', Content: VisionGallerySection },
 ];
 
 function Caption({ children }: { children: ReactNode }) {

@@ -16,3 +16,8 @@ export function useVisionServices(): VisionServices {
   if (!services) throw new StateError('Cannot use the vision services outside a VisionServicesScope');
   return services;
 }
+
+/** The services of the nearest scope, if any: for the shared components, which also stand outside one. */
+export function useMaybeVisionServices(): VisionServices | undefined {
+  return useContext(VisionServicesContext);
+}
