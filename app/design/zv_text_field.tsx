@@ -27,6 +27,10 @@ export interface ZvTextFieldProps {
   readonly readOnly?: boolean;
   /** Hides the text as a password field does (one-line fields only). */
   readonly obscureText?: boolean;
+  /** The keyboard's autocorrection and spelling suggestions; off when absent. */
+  readonly autocorrect?: boolean;
+  /** How the keyboard capitalises letters as they are typed (its own default when absent). */
+  readonly autoCapitalize?: 'off' | 'characters' | 'words' | 'sentences';
   /** A multi-line field (a text area) of at least `minLines` rows that grows to `maxLines`; Enter then starts a line. */
   readonly multiline?: { readonly minLines: number; readonly maxLines: number };
 }
@@ -36,7 +40,7 @@ export interface ZvTextFieldProps {
  * through composition events; the field turns them into the value's composing range, so a
  * controller sees composing letters as such, and formatters see (and may cut) them too.
  */
-export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly, obscureText = false, multiline }: ZvTextFieldProps) {
+export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly, obscureText = false, autocorrect = false, autoCapitalize, multiline }: ZvTextFieldProps) {
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const isMultiline = multiline !== undefined;
   // the latest callbacks, read by the native listeners that are installed once per controller
@@ -160,8 +164,8 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
         enterKeyHint={enterKeyHint}
         inputMode={inputMode}
         autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
+        autoCorrect={autocorrect ? 'on' : 'off'}
+        spellCheck={autocorrect}
         readOnly={readOnly}
       />
     );
@@ -178,9 +182,9 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
       enterKeyHint={enterKeyHint}
       inputMode={inputMode}
       autoComplete="off"
-      autoCorrect="off"
-      autoCapitalize={obscureText ? 'off' : undefined}
-      spellCheck={false}
+      autoCorrect={autocorrect && !obscureText ? 'on' : 'off'}
+      autoCapitalize={obscureText ? 'off' : autoCapitalize}
+      spellCheck={autocorrect && !obscureText}
       readOnly={readOnly}
     />
   );

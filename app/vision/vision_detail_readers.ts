@@ -21,3 +21,20 @@ export function firstNonEmptyString(values: readonly unknown[]): string {
 export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
+
+const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A real number: a number as it is, a text trimmed and read as a decimal real; anything else, and
+ * a value that is not finite (a position of NaN would reach the service as the text "NaN"), none.
+ */
+export function doubleValue(value: unknown): number | undefined {
+  let real: number | undefined;
+  if (typeof value === 'number') real = value;
+  else if (typeof value === 'bigint') real = Number(value);
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    real = DECIMAL_REAL.test(text) ? Number(text) : undefined;
+  }
+  return real !== undefined && Number.isFinite(real) ? real : undefined;
+}
