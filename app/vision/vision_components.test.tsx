@@ -24,6 +24,8 @@ import type { VisionIconSources } from './vision_icon_sources';
 import { VisionPageScaffold } from './vision_page_scaffold';
 import { VisionPrimaryButton } from './vision_primary_button';
 import { VisionRolesScope } from './vision_roles_scope';
+import { createVisionServices } from './vision_services';
+import { VisionServicesScope } from './vision_services_scope';
 import { VisionSource } from './vision_source';
 import { VisionSourceIcon } from './vision_source_icon';
 import { VisionSourceViewModel } from './vision_source_view_model';
@@ -260,6 +262,31 @@ describe('VisionPageScaffold', () => {
     expect(getComputedStyle(title)).toMatchObject({ fontSize: '18px', fontWeight: '600' });
     expect(q('vision-nav-back')!.getAttribute('aria-label')).toBe('返回');
     expect(q('vision-nav-back')!.getBoundingClientRect().left - bar.left).toBe(16);
+  });
+
+  it('sets the system bars of its palette, with the navigation bar in the surface colour', async () => {
+    const styles: unknown[] = [];
+    const services = { ...createVisionServices({ messenger: new RecordingHost([]).module }), systemBars: { setSystemBarsStyle: async (style: unknown) => void styles.push(style) } };
+    const { root } = mount(
+      <VisionServicesScope services={services}>
+        <VisionPageScaffold title="视界">body</VisionPageScaffold>
+      </VisionServicesScope>,
+      'dark',
+    );
+    await act(async () => settle());
+    expect(styles).toEqual([
+      {
+        statusBarColor: 0xff000000,
+        statusBarIconBrightness: 'light',
+        statusBarBrightness: 'dark',
+        navigationBarColor: 0xff1c1c1c,
+        navigationBarDividerColor: 0xff1c1c1c,
+        navigationBarIconBrightness: 'light',
+        statusBarContrastEnforced: false,
+        navigationBarContrastEnforced: false,
+      },
+    ]);
+    root.unmount();
   });
 
   it('pops when a route is below, and asks the host nothing', async () => {

@@ -105,10 +105,11 @@ describe('the simulated subscription service', () => {
   it.each([
     { name: 'a known city, deep under data.weather.data.city', params: { latitude: '30.27000000', longitude: '120.15000000' }, city: { city_name: '杭州', city_code: '101210101' } },
     { name: 'a position without a place name', params: { latitude: '0.10000000', longitude: '0.20000000' }, city: { city_code: '000000' } },
+    { name: 'a name without a code or a city map', params: { latitude: '10.20000000', longitude: '9.90000000' }, city: { city_name: '海上某处', secondaryname: '公海' } },
   ])('looks weather places up: $name', async ({ params, city }) => {
     const { call } = setUp();
     const answer = await call('GET', '/api/v1/secondary_screen/weather', { params });
-    const found = (((answer.data as Json).weather as Json | undefined)?.data as Json | undefined)?.city ?? (answer.data as Json).city;
+    const found = (((answer.data as Json).weather as Json | undefined)?.data as Json | undefined)?.city ?? (answer.data as Json).city ?? answer.data;
     expect(found).toMatchObject(city);
     if (!('city_name' in city)) expect(found).not.toHaveProperty('city_name');
   });
@@ -128,6 +129,11 @@ describe('the simulated subscription service', () => {
   ])('answers $feed without articles', async ({ feed, answer }) => {
     const { call } = setUp();
     expect(await call('POST', '/api/v1/rss/parse', { body: { rss_url: feed } })).toMatchObject(answer);
+  });
+
+  it('fails the parse of an unreachable feed as a host error with a message', async () => {
+    const { call } = setUp();
+    await expect(call('POST', '/api/v1/rss/parse', { body: { rss_url: 'https://feeds.web.test/unreachable.xml' } })).rejects.toEqual(new PlatformException('HTTP_502', '订阅源暂时无法访问，请稍后重试'));
   });
 
   it.each([

@@ -226,11 +226,13 @@ const ARTICLES = [
 ];
 
 /**
- * Feeds by their address: "fail" in it is refused, "empty" has no articles, "top" and "deep" put
- * the articles at the answer's top level or under data.data; any other feed under data.
+ * Feeds by their address: "fail" in it is refused, "unreachable" fails the request as a host error
+ * with a message, "empty" has no articles, "top" and "deep" put the articles at the answer's
+ * top level or under data.data; any other feed under data.
  */
 function parseFeed(address: string): Json {
   const lower = address.toLowerCase();
+  if (lower.includes('unreachable')) throw new PlatformException('HTTP_502', '订阅源暂时无法访问，请稍后重试');
   if (!/^https?:\/\/[^/\s]+/.test(lower) || lower.includes('fail')) return { success: false, code: 'RSS_PARSE_FAILED', message: '无法解析该 RSS 源', data: null };
   const feed = { title: '示例订阅源', link: address };
   if (lower.includes('empty')) return { success: true, data: { feed, articles: [] } };
@@ -239,9 +241,13 @@ function parseFeed(address: string): Json {
   return { success: true, data: { feed, articles: ARTICLES } };
 }
 
-/** The place nearest a position, deep under data.weather.data.city; a position near 0, 0 has a place without a name. */
+/**
+ * The place nearest a position, deep under data.weather.data.city; a position near 0, 0 has a
+ * place with only a code, one near 10, 10 a name without a code or a city map.
+ */
 function weatherAt(latitude: number, longitude: number): Json {
   if (Math.abs(latitude) < 1 && Math.abs(longitude) < 1) return { success: true, data: { city: { city_code: '000000', lat: latitude, lon: longitude } } };
+  if (Math.abs(latitude - 10) < 1 && Math.abs(longitude - 10) < 1) return { success: true, data: { city_name: '海上某处', secondaryname: '公海' } };
   let nearest = VISION_CITIES[0]!;
   for (const city of VISION_CITIES) {
     if (Math.hypot(Number(city.lat) - latitude, Number(city.lon) - longitude) < Math.hypot(Number(nearest.lat) - latitude, Number(nearest.lon) - longitude)) nearest = city;

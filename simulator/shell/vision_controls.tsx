@@ -18,8 +18,15 @@ const FLAGS: readonly { readonly key: FlagSwitch; readonly label: string }[] = [
 
 // what the host's side of the vision pages can be made to answer
 const HOST_PRESETS: readonly { readonly name: string; readonly label: string; readonly command: VisionLocationCommand }[] = [
+  { name: 'position_numbers', label: 'position as numbers', command: { method: 'requestLocation', answer: { latitude: 30.2741, longitude: 120.1551 } } },
+  { name: 'position_texts', label: 'position as texts with blanks', command: { method: 'requestLocation', answer: { latitude: ' 39.9042 ', longitude: ' 116.4074\t' } } },
+  { name: 'position_lat_only', label: '"lat" and "lon" only', command: { method: 'requestLocation', answer: { lat: 22.5431, lon: 114.0579 } } },
+  { name: 'position_latitude_null', label: '"latitude" null', command: { method: 'requestLocation', answer: { latitude: null, lat: 31.2304, longitude: null, lon: 121.4737 } } },
+  { name: 'position_without_longitude', label: 'no longitude', command: { method: 'requestLocation', answer: { latitude: 31.2304 } } },
   { name: 'nameless_place', label: 'position without a place', command: { method: 'requestLocation', answer: { lat: '0.1', lon: '0.2' } } },
+  { name: 'codeless_place', label: 'place without a code', command: { method: 'requestLocation', answer: { latitude: 10.2, longitude: 9.9 } } },
   { name: 'location_fails', label: 'location fails', command: { method: 'requestLocation', error: { code: 'LOCATION_DISABLED', message: '定位服务未开启' } } },
+  { name: 'location_missing', label: 'no location handler', command: { method: 'requestLocation', missing: true } },
   { name: 'select_fails', label: 'device switch fails', command: { method: 'selectDevice', error: { code: 'SELECT_FAILED', message: '切换失败' } } },
   { name: 'calendar_denied', label: 'calendar denied', command: { permission: false } },
   { name: 'droitong', label: 'compatibility runtime', command: { method: 'isDroitong', answer: true } },
