@@ -55,7 +55,7 @@ const TILES: readonly VisionSourceViewModel[] = [
 const FEED_DRAFT = subscription({ id: 'sub-rss', source_id: '103', personal_config: { data: { feeds: [{ rss_name: '少数派', rss_link: 'https://feeds.web.test/sspai.xml', selected: true }] } } });
 const WEATHER_DRAFT = subscription({ id: 'sub-weather', source_id: '102', personal_config: { data: { cities: [{ city_name: '北京', city_code: '101010100', selected: true }] } } });
 const STOCK_SOURCE = source('101', 'stock-watchlist', '股票订阅', '自选股票行情推送', 'stock', `${PICTURES}/stock.png`);
-const STOCKS: readonly StockWatchlistItem[] = [stockItemFromMap(new Map<string, unknown>([['code', '600519'], ['name', '贵州茅台'], ['market', 'cn']]))!];
+const STOCKS: readonly StockWatchlistItem[] = [stockItemFromMap(new Map<string, unknown>([['code', '600519.SH'], ['name', '贵州茅台'], ['market', 'cn']]))!];
 
 let services: VisionServices | undefined;
 // the real client over the host; the gallery's page owns the system bars
