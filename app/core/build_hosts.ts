@@ -12,6 +12,12 @@ export interface BuildHosts {
   readonly webOverseasTest: string;
   /** The product's app-link web host: every https link on it is an app link. */
   readonly appLink: string;
+  /**
+   * The maker's own web domains, domestic and overseas: a page on one of them or a subdomain, over
+   * https, may read the user's account through the web page bridge.
+   */
+  readonly ownWebDomainDomestic: string;
+  readonly ownWebDomainOverseas: string;
   /** The maker's service hosts, whose universal links the app-link router reads. */
   readonly serviceDomesticProduction: string;
   readonly serviceDomesticDevelopment: string;
@@ -32,6 +38,8 @@ export const DEFAULT_BUILD_HOSTS: BuildHosts = Object.freeze({
   webOverseasProduction: 'web.velmor.com',
   webOverseasTest: 'web-test.velmor.com',
   appLink: 'link.lumenpad.com',
+  ownWebDomainDomestic: 'velmor.cn',
+  ownWebDomainOverseas: 'velmor.com',
   serviceDomesticProduction: 'api-prod.velmor.cn',
   serviceDomesticDevelopment: 'api-dev.velmor.cn',
   serviceOverseasProduction: 'api-prod.velmor.com',

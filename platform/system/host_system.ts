@@ -104,6 +104,14 @@ export class HostSystem {
     return (await this.channel.invokeMethod('openExternal', { url })) === true;
   }
 
+  /**
+   * Puts `text` on the phone's clipboard through the host: the module's page may write the
+   * browser's clipboard only in a user gesture, which a call from a web page is not.
+   */
+  async setClipboardText(text: string): Promise<void> {
+    await this.channel.invokeMethod('setClipboardText', { text });
+  }
+
   async setSystemBarsStyle(style: SystemBarsStyle): Promise<void> {
     await this.channel.invokeMethod('setSystemBarsStyle', { ...style });
   }

@@ -9,15 +9,26 @@ export interface FramePages {
   toPageUrl(frameUrl: string): string;
 }
 
+/**
+ * A page response with this header stands for an address that could not be reached (a refused
+ * connection, an unknown host); its value says why. Any other response is a page, whatever its status.
+ */
+export const WEB_VIEW_ERROR_HEADER = 'x-web-view-error';
+
+/** What a document of the view finds on its frame element: its channels and the view's ears. */
 interface FrameHost {
   readonly channels: readonly string[];
   message(channel: string, text: string): void;
   navigate(frameUrl: string): void;
+  subframe(frame: HTMLIFrameElement, frameUrl: string): void;
 }
 
 const HOST_PROPERTY = '__webViewHost';
+const ADOPTED_PROPERTY = '__webViewAdopted';
 
-// Runs first in every page: gives it the script channels and sends its navigations to the filter.
+// Runs first in every document, nested ones included: gives it the script channels, sends its
+// navigations to the filter, and hands each nested frame to the view before it loads on its own
+// (a frame with a srcdoc ignores its src, so setting one stops the frame's own load).
 const BOOTSTRAP = `(() => {
   const host = window.frameElement && window.frameElement.${HOST_PROPERTY};
   if (!host) return;
@@ -28,13 +39,28 @@ const BOOTSTRAP = `(() => {
     event.preventDefault();
     host.navigate(event.destination.url);
   });
+  const adopt = (frame) => {
+    const src = frame.getAttribute('src');
+    if (frame.${ADOPTED_PROPERTY} || src === null || src.trim() === '' || frame.hasAttribute('srcdoc')) return;
+    frame.${ADOPTED_PROPERTY} = true;
+    frame.srcdoc = '';
+    let url;
+    try { url = new URL(src, document.baseURI).href; } catch { return; }
+    host.subframe(frame, url);
+  };
+  const scan = (node) => {
+    if (node.nodeType !== 1) return;
+    if (node.tagName === 'IFRAME') adopt(node);
+    else for (const frame of node.querySelectorAll('iframe')) adopt(frame);
+  };
+  new MutationObserver((records) => { for (const record of records) for (const node of record.addedNodes) scan(node); }).observe(document, { childList: true, subtree: true });
 })();`;
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The page's HTML with our base address and bootstrap put first in its head. */
-export function preparePage(html: string, frameUrl: string): string {
-  const head = `<base href="${escapeAttribute(frameUrl)}"><script>${BOOTSTRAP}</script>`;
+/** The page's HTML with our base address (when given) and bootstrap put first in its head. */
+export function preparePage(html: string, frameUrl: string | undefined): string {
+  const head = `${frameUrl === undefined ? '' : `<base href="${escapeAttribute(frameUrl)}">`}<script>${BOOTSTRAP}</script>`;
   const at = /<head[^>]*>/i.exec(html);
   if (at) return `${html.slice(0, at.index + at[0].length)}${head}${html.slice(at.index + at[0].length)}`;
   return `${head}${html}`;
@@ -43,7 +69,8 @@ export function preparePage(html: string, frameUrl: string): string {
 /**
  * Web views as same-origin frames over a container: how the simulator's shell draws the host's
  * native web view. Every page is fetched and shown with a bootstrap that adds the script channels
- * and passes navigations through the filter.
+ * and passes navigations through the filter; nested frames load the same way, as subframes. The
+ * view keeps its own history, since a frame shown from fetched text has none.
  */
 export class FrameWebViewFactory implements WebViewFactory {
   constructor(
@@ -53,17 +80,27 @@ export class FrameWebViewFactory implements WebViewFactory {
 
   async create(options: WebViewOptions): Promise<WebViewController> {
     const view = new FrameWebView(this.container, this.pages, options);
-    void view.loadUrl(options.url);
+    if (options.url !== undefined) void view.loadUrl(options.url);
     return view;
   }
 }
 
+/** One page of the history: an address, or an HTML text shown as the document of `url`. */
+interface HistoryEntry {
+  url: string;
+  readonly html?: string;
+}
+
+type Fetched = { readonly html: string; readonly frameUrl: string; readonly redirected: boolean } | { readonly error: string };
+
 class FrameWebView implements WebViewController {
   readonly id = `frame-${Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
   private readonly frame: HTMLIFrameElement;
+  private readonly gone = new AbortController();
+  private history: HistoryEntry[] = [];
+  private index = -1;
   private loading: Promise<void> = Promise.resolve();
   private generation = 0;
-  private disposed = false;
 
   constructor(
     container: HTMLElement,
@@ -76,23 +113,37 @@ class FrameWebView implements WebViewController {
     this.frame.title = 'web view';
     this.frame.style.position = 'absolute';
     this.frame.style.border = '0';
-    this.frame.style.background = '#fff';
-    const host: FrameHost = {
-      channels: [...(options.scriptChannels ?? [])],
-      message: (channel, text) => {
-        if (!this.disposed) options.onMessage?.(channel, text);
-      },
-      navigate: (frameUrl) => void this.requestNavigation(frameUrl),
-    };
-    (this.frame as unknown as Record<string, unknown>)[HOST_PROPERTY] = host;
+    this.frame.style.background = options.transparentBackground ? 'transparent' : '#fff';
+    // the frame's document takes the frame's colour scheme; a light one keeps a page without a background transparent
+    if (options.transparentBackground) this.frame.style.colorScheme = 'normal';
     this.setBounds(options.bounds);
     container.append(this.frame);
   }
 
+  private get disposed(): boolean {
+    return this.gone.signal.aborted;
+  }
+
   loadUrl(url: string): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = this.load(url, generation);
-    return this.loading;
+    return this.push({ url });
+  }
+
+  loadHtml(html: string, baseUrl: string): Promise<void> {
+    return this.push({ url: baseUrl, html });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.disposed || this.index <= 0) return;
+    this.index--;
+    await this.show(this.history[this.index]!);
+  }
+
+  async currentUrl(): Promise<string | undefined> {
+    return this.history[this.index]?.url;
   }
 
   async runJavaScript(script: string): Promise<unknown> {
@@ -120,46 +171,122 @@ class FrameWebView implements WebViewController {
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.disposed = true;
+    this.gone.abort();
     this.generation++;
     this.frame.remove();
   }
 
-  private emit(event: NavigationEvent): void {
-    if (!this.disposed) this.options.onNavigation?.(event);
+  private push(entry: HistoryEntry): Promise<void> {
+    if (this.disposed) return Promise.reject(new WebViewError('Cannot load: the web view is gone'));
+    this.history = [...this.history.slice(0, this.index + 1), entry];
+    this.index = this.history.length - 1;
+    return this.show(entry);
   }
 
-  private async requestNavigation(frameUrl: string): Promise<void> {
-    const url = this.pages.toPageUrl(frameUrl);
-    let allowed = true;
-    try {
-      allowed = (await this.options.navigationFilter?.({ url, isMainFrame: true })) ?? true;
-    } catch {
-      allowed = false;
-    }
-    if (allowed && !this.disposed) await this.loadUrl(url);
+  private show(entry: HistoryEntry): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = this.load(entry, generation);
+    return this.loading;
   }
 
-  private async load(url: string, generation: number): Promise<void> {
-    this.emit({ type: 'pageStarted', url });
-    const frameUrl = this.pages.toFrameUrl(url);
-    if (frameUrl === undefined) {
-      this.frame.srcdoc = '';
-      this.emit({ type: 'error', url, description: 'The address cannot be reached from here' });
-      return;
-    }
+  private emit(event: NavigationEvent, generation: number): void {
+    if (!this.disposed && generation === this.generation) this.options.onNavigation?.(event);
+  }
+
+  private async load(entry: HistoryEntry, generation: number): Promise<void> {
+    this.emit({ type: 'pageStarted', url: entry.url }, generation);
+    this.emit({ type: 'progress', progress: 10 }, generation);
     let html: string;
+    let base: string | undefined;
+    if (entry.html !== undefined) {
+      html = entry.html;
+      base = this.pages.toFrameUrl(entry.url) ?? entry.url;
+    } else if (entry.url === 'about:blank') {
+      html = '';
+      base = undefined;
+    } else {
+      const frameUrl = this.pages.toFrameUrl(entry.url);
+      const fetched: Fetched = frameUrl === undefined ? { error: 'The address cannot be reached from here' } : await fetchPage(frameUrl);
+      if (generation !== this.generation) return; // a newer load took over
+      if ('error' in fetched) {
+        this.frame.srcdoc = '';
+        this.emit({ type: 'error', url: entry.url, description: fetched.error, isMainFrame: true }, generation);
+        return;
+      }
+      if (fetched.redirected) entry.url = this.pages.toPageUrl(fetched.frameUrl);
+      html = fetched.html;
+      base = fetched.frameUrl;
+    }
+    await this.render(this.frame, html, base, this.hostFor(this.frame, entry.url, true, generation));
+    this.emit({ type: 'progress', progress: 100 }, generation);
+    this.emit({ type: 'pageFinished', url: entry.url }, generation);
+  }
+
+  /** Shows the document in `frame`; settles once it has loaded or the view is gone. */
+  private render(frame: HTMLIFrameElement, html: string, base: string | undefined, host: FrameHost): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this.gone.signal.removeEventListener('abort', done);
+        resolve();
+      };
+      this.gone.signal.addEventListener('abort', done);
+      frame.addEventListener('load', done, { once: true });
+      (frame as unknown as Record<string, unknown>)[HOST_PROPERTY] = host;
+      frame.srcdoc = preparePage(html, base);
+    });
+  }
+
+  private hostFor(frame: HTMLIFrameElement, url: string, isMainFrame: boolean, generation: number): FrameHost {
+    return {
+      channels: [...(this.options.scriptChannels ?? [])],
+      message: (channel, text) => {
+        if (!this.disposed) this.options.onMessage?.(channel, text, { url, isMainFrame });
+      },
+      navigate: (frameUrl) => {
+        if (isMainFrame) void this.navigateMainFrame(frameUrl);
+        else void this.loadSubframe(frame, frameUrl, generation);
+      },
+      subframe: (nested, frameUrl) => void this.loadSubframe(nested, frameUrl, generation),
+    };
+  }
+
+  private async allows(url: string, isMainFrame: boolean): Promise<boolean> {
     try {
-      html = await (await fetch(frameUrl, { credentials: 'same-origin' })).text();
-    } catch (error) {
-      if (generation === this.generation) this.emit({ type: 'error', url, description: (error as Error)?.message ?? String(error) });
+      return ((await this.options.navigationFilter?.({ url, isMainFrame })) ?? true) === true;
+    } catch {
+      return false; // a failing filter keeps the frame where it is
+    }
+  }
+
+  private async navigateMainFrame(frameUrl: string): Promise<void> {
+    const url = this.pages.toPageUrl(frameUrl);
+    if ((await this.allows(url, true)) && !this.disposed) await this.loadUrl(url);
+  }
+
+  /** Loads a nested frame's page, once the filter allows it, while its main document is current. */
+  private async loadSubframe(frame: HTMLIFrameElement, frameUrl: string, generation: number): Promise<void> {
+    const url = this.pages.toPageUrl(frameUrl);
+    const current = () => !this.disposed && generation === this.generation && frame.isConnected;
+    if (!(await this.allows(url, false)) || !current()) return;
+    const proxied = this.pages.toFrameUrl(url);
+    const fetched: Fetched = proxied === undefined ? { error: 'The address cannot be reached from here' } : await fetchPage(proxied);
+    if (!current()) return;
+    if ('error' in fetched) {
+      this.emit({ type: 'error', url, description: fetched.error, isMainFrame: false }, generation);
       return;
     }
-    if (generation !== this.generation) return; // a newer load took over
-    await new Promise<void>((resolve) => {
-      this.frame.addEventListener('load', () => resolve(), { once: true });
-      this.frame.srcdoc = preparePage(html, frameUrl);
-    });
-    if (generation === this.generation) this.emit({ type: 'pageFinished', url });
+    (frame as unknown as Record<string, unknown>)[HOST_PROPERTY] = this.hostFor(frame, fetched.redirected ? this.pages.toPageUrl(fetched.frameUrl) : url, false, generation);
+    frame.srcdoc = preparePage(fetched.html, fetched.frameUrl);
+  }
+}
+
+async function fetchPage(frameUrl: string): Promise<Fetched> {
+  try {
+    const response = await fetch(frameUrl, { credentials: 'same-origin' });
+    const failure = response.headers.get(WEB_VIEW_ERROR_HEADER);
+    if (failure !== null) return { error: failure || 'The address cannot be reached' };
+    return { html: await response.text(), frameUrl: response.redirected ? response.url : frameUrl, redirected: response.redirected };
+  } catch (error) {
+    return { error: (error as Error)?.message ?? String(error) };
   }
 }

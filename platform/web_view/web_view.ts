@@ -6,24 +6,42 @@ export interface ViewBounds {
   readonly height: number;
 }
 
+/**
+ * What the view reports of its pages. Page start and finish are the main frame's; `progress` is
+ * the main frame's load from 0 to 100; an error names the frame it happened in.
+ */
 export type NavigationEvent =
   | { readonly type: 'pageStarted'; readonly url: string }
   | { readonly type: 'pageFinished'; readonly url: string }
-  | { readonly type: 'error'; readonly url: string; readonly description: string };
+  | { readonly type: 'progress'; readonly progress: number }
+  | { readonly type: 'error'; readonly url: string; readonly description: string; readonly isMainFrame: boolean };
 
 export interface NavigationRequest {
   readonly url: string;
   readonly isMainFrame: boolean;
 }
 
-export interface WebViewOptions {
+/** The frame a script channel message came from: its page address and whether it is the main frame. */
+export interface MessageSender {
+  /** The sending document's address; empty when the platform cannot tell. */
   readonly url: string;
+  readonly isMainFrame: boolean;
+}
+
+export interface WebViewOptions {
+  /** The first address to load; none leaves the view blank until a load. */
+  readonly url?: string;
   readonly bounds: ViewBounds;
-  /** Names of the objects the page gets, each with `postMessage(text)`. */
+  /** Names of the objects the page and its nested frames get, each with `postMessage(text)`. */
   readonly scriptChannels?: readonly string[];
-  readonly onMessage?: (channel: string, message: string) => void;
+  /** Shows what lies below where the page draws no background. */
+  readonly transparentBackground?: boolean;
+  readonly onMessage?: (channel: string, message: string, sender: MessageSender) => void;
   readonly onNavigation?: (event: NavigationEvent) => void;
-  /** Asked before the page goes to another address; false keeps it where it is. None allows all. */
+  /**
+   * Asked before the main frame or a nested frame goes to another address; false keeps it where
+   * it is. None allows all.
+   */
   readonly navigationFilter?: (request: NavigationRequest) => boolean | Promise<boolean>;
 }
 
@@ -32,6 +50,14 @@ export interface WebViewController {
   /** The view's identifier on its platform (the host configures some views by it). */
   readonly id: string;
   loadUrl(url: string): Promise<void>;
+  /** Shows `html` as the document of `baseUrl`, which its relative addresses resolve against. */
+  loadHtml(html: string, baseUrl: string): Promise<void>;
+  /** Whether the view's history has a page before the current one. */
+  canGoBack(): Promise<boolean>;
+  /** One step back in the view's history; nothing when there is none. */
+  goBack(): Promise<void>;
+  /** The address of the page the view shows now (of the load under way, once it started); none when blank. */
+  currentUrl(): Promise<string | undefined>;
   /** Runs `script` in the page; answers its value as JSON would carry it (undefined as null). */
   runJavaScript(script: string): Promise<unknown>;
   setBounds(bounds: ViewBounds): void;

@@ -36,13 +36,11 @@ export class HostWebViewFactory implements WebViewFactory {
       const args = ChannelValues.of(call.arguments, `${webViewEventsChannel(id)}.${call.method} arguments`);
       switch (call.method) {
         case 'message':
-          options.onMessage?.(args.text('channel'), args.text('message'));
+          // a host that does not say which frame sent it gets no main-frame trust
+          options.onMessage?.(args.text('channel'), args.text('message'), { url: args.optionalText('frameUrl') ?? '', isMainFrame: args.bool('isMainFrame', false) });
           return null;
         case 'navigation': {
-          const type = args.text('type');
-          const url = args.text('url');
-          const event: NavigationEvent | undefined =
-            type === 'pageStarted' || type === 'pageFinished' ? { type, url } : type === 'error' ? { type, url, description: args.optionalText('description') ?? '' } : undefined;
+          const event = readNavigationEvent(args);
           if (event) options.onNavigation?.(event);
           return null;
         }
@@ -67,7 +65,12 @@ export class HostWebViewFactory implements WebViewFactory {
       }
     };
     try {
-      await call('create', { url: options.url, bounds: boundsArgument(options.bounds), scriptChannels: [...(options.scriptChannels ?? [])] });
+      await call('create', {
+        url: options.url ?? null,
+        bounds: boundsArgument(options.bounds),
+        scriptChannels: [...(options.scriptChannels ?? [])],
+        transparentBackground: options.transparentBackground === true,
+      });
     } catch (error) {
       events.setMethodCallHandler(null);
       throw error;
@@ -77,6 +80,17 @@ export class HostWebViewFactory implements WebViewFactory {
       id,
       loadUrl: async (url) => {
         await call('loadUrl', { url });
+      },
+      loadHtml: async (html, baseUrl) => {
+        await call('loadHtml', { html, baseUrl });
+      },
+      canGoBack: async () => (await call('canGoBack', {})) === true,
+      goBack: async () => {
+        await call('goBack', {});
+      },
+      currentUrl: async () => {
+        const url = await call('currentUrl', {});
+        return typeof url === 'string' && url !== '' ? url : undefined;
       },
       runJavaScript: async (script) => {
         const answer = await call('runJavaScript', { script });
@@ -97,5 +111,24 @@ export class HostWebViewFactory implements WebViewFactory {
         await call('dispose', {}).catch(() => undefined);
       },
     };
+  }
+}
+
+/** A page event of the host; undefined for a kind this module does not know. */
+function readNavigationEvent(args: ChannelValues): NavigationEvent | undefined {
+  const type = args.text('type');
+  switch (type) {
+    case 'pageStarted':
+    case 'pageFinished':
+      return { type, url: args.text('url') };
+    case 'progress': {
+      const progress = args.int('progress');
+      return { type, progress: Math.min(100, Math.max(0, progress)) };
+    }
+    case 'error':
+      // an error the host does not place in a frame is the main frame's, as web views report by default
+      return { type, url: args.optionalText('url') ?? '', description: args.optionalText('description') ?? '', isMainFrame: args.bool('isMainFrame', true) };
+    default:
+      return undefined;
   }
 }

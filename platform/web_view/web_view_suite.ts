@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigationEvent, NavigationRequest, WebViewController, WebViewFactory, WebViewOptions } from './web_view';
+import type { MessageSender, NavigationEvent, NavigationRequest, WebViewController, WebViewFactory, WebViewOptions } from './web_view';
 import { WebViewError } from './web_view';
 
 export interface WebViewFixture {
@@ -11,6 +11,9 @@ export interface WebViewFixture {
 export const SUITE_PAGES = 'https://pages.web.test/';
 const CHANNEL_PAGE = `${SUITE_PAGES}channel.html`;
 const NEXT_PAGE = `${SUITE_PAGES}next.html`;
+const FRAMED_PAGE = `${SUITE_PAGES}framed.html`;
+// outside the suite's pages: no fixture serves it
+const UNREACHABLE_PAGE = 'https://unreachable.web.test/missing.html';
 
 async function until(done: () => boolean, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -26,12 +29,14 @@ export function describeWebViewFactory(name: string, makeFixture: () => Promise<
     let fixture: WebViewFixture;
     let view: WebViewController | undefined;
     let messages: string[];
+    let senders: MessageSender[];
     let events: NavigationEvent[];
     let asked: NavigationRequest[];
 
     beforeEach(async () => {
       fixture = await makeFixture();
       messages = [];
+      senders = [];
       events = [];
       asked = [];
     });
@@ -41,28 +46,35 @@ export function describeWebViewFactory(name: string, makeFixture: () => Promise<
       await fixture.dispose();
     });
 
-    const open = async (filter: WebViewOptions['navigationFilter'] = () => true) => {
+    const finished = (url: string) => until(() => events.some((e) => e.type === 'pageFinished' && e.url === url));
+    const open = async (filter: WebViewOptions['navigationFilter'] = () => true, url = CHANNEL_PAGE) => {
       view = await fixture.factory.create({
-        url: CHANNEL_PAGE,
+        url,
         bounds: { x: 0, y: 0, width: 320, height: 480 },
         scriptChannels: ['Bridge'],
-        onMessage: (channel, message) => messages.push(`${channel}:${message}`),
+        onMessage: (channel, message, sender) => {
+          messages.push(`${channel}:${message}`);
+          senders.push(sender);
+        },
         onNavigation: (event) => events.push(event),
         navigationFilter: (request) => {
           asked.push(request);
           return filter(request);
         },
       });
-      await until(() => events.some((e) => e.type === 'pageFinished'));
+      await finished(url);
       return view;
     };
 
-    it('delivers a script channel message from the page', async () => {
+    it('delivers a script channel message from the page with its sender, after the progress of its load', async () => {
       await open();
       await until(() => messages.length > 0);
       expect(messages).toEqual(['Bridge:ready:Channel page']);
+      expect(senders).toEqual([{ url: CHANNEL_PAGE, isMainFrame: true }]);
       expect(events).toEqual([
         { type: 'pageStarted', url: CHANNEL_PAGE },
+        { type: 'progress', progress: 10 },
+        { type: 'progress', progress: 100 },
         { type: 'pageFinished', url: CHANNEL_PAGE },
       ]);
     });
@@ -87,14 +99,71 @@ export function describeWebViewFactory(name: string, makeFixture: () => Promise<
       expect(asked).toEqual([{ url: NEXT_PAGE, isMainFrame: true }]);
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(await page.runJavaScript('document.title')).toBe('Channel page');
-      expect(events.filter((e) => e.url === NEXT_PAGE)).toEqual([]);
+      expect(events.filter((e) => 'url' in e && e.url === NEXT_PAGE)).toEqual([]);
     });
 
-    it('goes on when the filter allows it', async () => {
+    it('goes on when the filter allows it, and steps back through its history', async () => {
       const page = await open((request) => request.url === NEXT_PAGE);
+      expect(await page.canGoBack()).toBe(false);
       await page.runJavaScript('document.getElementById("next").click()');
-      await until(() => events.some((e) => e.type === 'pageFinished' && e.url === NEXT_PAGE));
+      await finished(NEXT_PAGE);
       expect(await page.runJavaScript('document.title')).toBe('Next page');
+      expect(await page.currentUrl()).toBe(NEXT_PAGE);
+      expect(await page.canGoBack()).toBe(true);
+
+      events = [];
+      await page.goBack();
+      await finished(CHANNEL_PAGE);
+      expect(await page.runJavaScript('document.title')).toBe('Channel page');
+      expect(await page.currentUrl()).toBe(CHANNEL_PAGE);
+      expect(await page.canGoBack()).toBe(false);
+    });
+
+    it('reports an unreachable address as an error of the main frame', async () => {
+      const page = await open();
+      events = [];
+      await page.loadUrl(UNREACHABLE_PAGE);
+      await until(() => events.some((e) => e.type === 'error'));
+      expect(events.find((e) => e.type === 'error')).toMatchObject({ type: 'error', url: UNREACHABLE_PAGE, isMainFrame: true });
+      expect(await page.currentUrl()).toBe(UNREACHABLE_PAGE);
+    });
+
+    it('loads nested frames through the filter as subframes, with the channels, and reports their errors as theirs', async () => {
+      await open(() => true, FRAMED_PAGE);
+      await until(() => messages.length > 0 && events.some((e) => e.type === 'error'));
+      expect(messages).toEqual(['Bridge:ready:Channel page']);
+      expect(senders).toEqual([{ url: CHANNEL_PAGE, isMainFrame: false }]);
+      expect(asked).toEqual(expect.arrayContaining([{ url: CHANNEL_PAGE, isMainFrame: false }, { url: UNREACHABLE_PAGE, isMainFrame: false }]));
+      expect(events.filter((e) => e.type === 'error')).toEqual([expect.objectContaining({ url: UNREACHABLE_PAGE, isMainFrame: false })]);
+    });
+
+    it('keeps a nested frame blank when the filter refuses it', async () => {
+      await open((request) => request.isMainFrame, FRAMED_PAGE);
+      await until(() => asked.length >= 2);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(messages).toEqual([]);
+      expect(events.filter((e) => e.type === 'error')).toEqual([]);
+    });
+
+    it('shows an HTML text as the document of its base address', async () => {
+      const page = await open(() => false);
+      events = [];
+      await page.loadHtml('<!doctype html><title>Made here</title><a id="next" href="next.html">Next</a>', SUITE_PAGES);
+      await finished(SUITE_PAGES);
+      expect(await page.runJavaScript('document.title')).toBe('Made here');
+      expect(await page.currentUrl()).toBe(SUITE_PAGES);
+      await page.runJavaScript('document.getElementById("next").click()');
+      // relative addresses resolve against the base address
+      await until(() => asked.some((request) => request.url === NEXT_PAGE));
+      expect(await page.canGoBack()).toBe(true);
+    });
+
+    it('loads "about:blank" as an empty page', async () => {
+      const page = await open();
+      await page.loadUrl('about:blank');
+      await finished('about:blank');
+      expect(await page.runJavaScript('document.body ? document.body.textContent : ""')).toBe('');
+      expect(await page.currentUrl()).toBe('about:blank');
     });
   });
 }

@@ -1,3 +1,4 @@
+import { OWN_WEB_DOMAINS } from '../web_hosts/web_host_names';
 import { FIRMWARE_CATALOGUE_HOSTS } from './firmware_catalogue_names';
 
 /**
@@ -15,6 +16,9 @@ export function loopbackBuildHosts(port: number | string): Readonly<Record<strin
     webOverseasProduction: at('web-global'),
     webOverseasTest: at('web-global-test'),
     appLink: at('link'),
+    // the maker's own web domains: names the web hosts' certificate covers, so their pages load
+    ownWebDomainDomestic: OWN_WEB_DOMAINS.domestic,
+    ownWebDomainOverseas: OWN_WEB_DOMAINS.overseas,
     serviceDomesticProduction: at('api'),
     serviceDomesticDevelopment: at('api-dev'),
     serviceOverseasProduction: at('api-global'),

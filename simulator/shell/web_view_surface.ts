@@ -17,6 +17,7 @@ interface Drawn {
  */
 export class WebViewSurface {
   private readonly drawn = new Map<string, Drawn>();
+  private sequence: Promise<unknown> = Promise.resolve();
   private readonly factory: FrameWebViewFactory;
 
   constructor(
@@ -50,23 +51,34 @@ export class WebViewSurface {
         this.remove(command.key);
         return;
       case 'load':
-        void this.drawn.get(command.key)?.web?.then((view) => view.loadUrl(command.url));
+        void this.drawn.get(command.key)?.web?.then((view) => view.loadUrl(command.url)).catch(() => undefined);
         return;
-      case 'run': {
-        const web = this.drawn.get(command.key)?.web;
-        if (!web) {
-          void this.report({ type: 'result', requestId: command.requestId, error: 'Cannot run the script: the view is not drawn' });
-          return;
-        }
-        void web
-          .then((view) => view.runJavaScript(command.script))
-          .then(
-            (value) => this.report({ type: 'result', requestId: command.requestId, value: JSON.stringify(value ?? null) }),
-            (error: Error) => this.report({ type: 'result', requestId: command.requestId, error: error.message }),
-          );
+      case 'loadHtml':
+        void this.drawn.get(command.key)?.web?.then((view) => view.loadHtml(command.html, command.baseUrl)).catch(() => undefined);
         return;
-      }
+      case 'goBack':
+        void this.drawn.get(command.key)?.web?.then((view) => view.goBack()).catch(() => undefined);
+        return;
+      case 'run':
+        this.answer(command.key, command.requestId, (view) => view.runJavaScript(command.script));
+        return;
+      case 'query':
+        this.answer(command.key, command.requestId, (view) => (command.query === 'canGoBack' ? view.canGoBack() : view.currentUrl()));
+        return;
     }
+  }
+
+  /** Reports what `ask` answers of the drawn web view `key`, or why it could not. */
+  private answer(key: string, requestId: number, ask: (view: WebViewController) => Promise<unknown>): void {
+    const web = this.drawn.get(key)?.web;
+    if (!web) {
+      void this.report({ type: 'result', requestId, error: 'Cannot answer: the view is not drawn' });
+      return;
+    }
+    void web.then(ask).then(
+      (value) => this.report({ type: 'result', requestId, value: JSON.stringify(value ?? null) }),
+      (error: Error) => this.report({ type: 'result', requestId, error: error.message }),
+    );
   }
 
   private show(state: HubViewState): void {
@@ -97,12 +109,13 @@ export class WebViewSurface {
     }
     const key = state.key;
     const web = this.factory.create({
-      url: state.url ?? 'about:blank',
+      url: state.url,
       bounds: state.bounds,
       scriptChannels: state.scriptChannels,
-      onMessage: (channel, message) => void this.report({ type: 'message', key, channel, message }),
-      onNavigation: (event) => void this.report({ type: 'navigation', key, event }),
-      navigationFilter: async (request) => (await this.report({ type: 'navigationRequest', key, url: request.url, isMainFrame: request.isMainFrame })) === true,
+      transparentBackground: state.transparentBackground,
+      onMessage: (channel, message, sender) => void this.reportInOrder({ type: 'message', key, channel, message, frameUrl: sender.url, isMainFrame: sender.isMainFrame }),
+      onNavigation: (event) => void this.reportInOrder({ type: 'navigation', key, event }),
+      navigationFilter: async (request) => (await this.reportInOrder({ type: 'navigationRequest', key, url: request.url, isMainFrame: request.isMainFrame })) === true,
     });
     this.drawn.set(key, { state, web });
     if (!state.visible) void web.then((view) => view.setVisible(false));
@@ -118,6 +131,13 @@ export class WebViewSurface {
     this.drawn.delete(key);
     void drawn?.web?.then((view) => view.dispose());
     drawn?.box?.remove();
+  }
+
+  /** Reports a page's events one after the other, so the module hears them in the order they happened. */
+  private reportInOrder(event: SurfaceEvent): Promise<unknown> {
+    const reported = this.sequence.then(() => this.report(event));
+    this.sequence = reported.catch(() => undefined);
+    return reported;
   }
 
   private async report(event: SurfaceEvent): Promise<unknown> {

@@ -1,13 +1,20 @@
 import type { FramePages } from '../../platform/web_view/frame_web_view';
 
+/** The proxy's path for the simulated hosts' pages over https. */
 export const WEB_PAGE_PREFIX = '/sim/web/page/';
+/** The proxy's path for the same pages over plain http. */
+export const WEB_PLAIN_PAGE_PREFIX = '/sim/web/plain-page/';
 
-/** Where the shell loads a simulated page: on its own origin, so it can draw it as a same-origin frame. */
-export function proxiedPageUrl(url: string): string | undefined {
+/**
+ * Where the shell loads a simulated page: on its own origin, so it can draw it as a same-origin
+ * frame. With `origin`, an absolute address on it (for a page on another origin than the simulator's).
+ */
+export function proxiedPageUrl(url: string, origin = ''): string | undefined {
   try {
     const parsed = new URL(url);
-    if (parsed.protocol !== 'https:') return undefined;
-    return `${WEB_PAGE_PREFIX}${parsed.hostname}${parsed.pathname}${parsed.search}`;
+    const prefix = parsed.protocol === 'https:' ? WEB_PAGE_PREFIX : parsed.protocol === 'http:' ? WEB_PLAIN_PAGE_PREFIX : undefined;
+    if (prefix === undefined || parsed.hostname === '') return undefined;
+    return `${origin}${prefix}${parsed.hostname}${parsed.pathname}${parsed.search}`;
   } catch {
     return undefined;
   }
@@ -16,13 +23,19 @@ export function proxiedPageUrl(url: string): string | undefined {
 /** The page address of a proxied one (absolute or origin-relative); other addresses stay as they are. */
 export function pageUrlOfProxied(frameUrl: string, origin: string): string {
   const parsed = new URL(frameUrl, origin);
-  if (parsed.origin !== new URL(origin).origin || !parsed.pathname.startsWith(WEB_PAGE_PREFIX)) return parsed.toString();
-  const rest = parsed.pathname.slice(WEB_PAGE_PREFIX.length);
+  if (parsed.origin !== new URL(origin).origin) return parsed.toString();
+  const [scheme, prefix] = parsed.pathname.startsWith(WEB_PAGE_PREFIX) ? ['https', WEB_PAGE_PREFIX] : parsed.pathname.startsWith(WEB_PLAIN_PAGE_PREFIX) ? ['http', WEB_PLAIN_PAGE_PREFIX] : [undefined, ''];
+  if (scheme === undefined) return parsed.toString();
+  const rest = parsed.pathname.slice(prefix.length);
   const slash = rest.indexOf('/');
-  return slash < 0 ? `https://${rest}/${parsed.search}` : `https://${rest.slice(0, slash)}${rest.slice(slash)}${parsed.search}`;
+  return slash < 0 ? `${scheme}://${rest}/${parsed.search}` : `${scheme}://${rest.slice(0, slash)}${rest.slice(slash)}${parsed.search}`;
 }
 
-/** The shell's page mapping for frames: simulated https pages through the proxy. */
-export function shellPages(origin: string): FramePages {
-  return { toFrameUrl: (url) => proxiedPageUrl(url), toPageUrl: (frameUrl) => pageUrlOfProxied(frameUrl, origin) };
+/**
+ * The page mapping for frames: simulated pages through the proxy of the simulator at `origin`.
+ * The shell is served by the simulator itself; a test page elsewhere passes `absolute`.
+ */
+export function shellPages(origin: string, options: { readonly absolute?: boolean } = {}): FramePages {
+  const base = options.absolute ? origin.replace(/\/$/, '') : '';
+  return { toFrameUrl: (url) => proxiedPageUrl(url, base), toPageUrl: (frameUrl) => pageUrlOfProxied(frameUrl, origin) };
 }

@@ -8,6 +8,10 @@ export const WEB_HOST_NAMES = {
   makerDomesticTest: 'h5-test.lumenpad.test',
   makerOverseas: 'h5-global.lumenpad.test',
   makerOverseasTest: 'h5-global-test.lumenpad.test',
+  /** The maker's own web domain itself, for pages on the domain rather than a subdomain. */
+  makerOwnDomain: 'lumenpad.test',
+  /** Someone else's site: pages that are not the maker's. */
+  foreignPages: 'pages.web.test',
   /** EPUB samples of store books. */
   samples: 'samples.lumenpad.test',
   /** HTTP behaviours for tests: redirects, challenges, ranges, stalls. */
@@ -20,4 +24,7 @@ export const WEB_HOST_NAMES = {
   garbled: 'garbled.web.test',
 } as const;
 
-export const CERTIFICATE_NAMES = ['*.lumenpad.test', '*.web.test', 'localhost', '127.0.0.1'];
+/** The maker's own web domains, as the simulator's build gives them: the web hosts are below the first. */
+export const OWN_WEB_DOMAINS = { domestic: 'lumenpad.test', overseas: 'global.lumenpad.test' } as const;
+
+export const CERTIFICATE_NAMES = ['*.lumenpad.test', 'lumenpad.test', '*.web.test', 'localhost', '127.0.0.1'];

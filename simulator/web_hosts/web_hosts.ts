@@ -1,3 +1,5 @@
+import { createServer as createHttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { Server as HttpsServer } from 'node:https';
 import { createConnection, createServer as createNetServer } from 'node:net';
@@ -26,7 +28,11 @@ export interface WebHosts {
   readonly trustedRootPem: string;
   /** Every served name (and the closed one) to 127.0.0.1 and the server's port. */
   readonly addresses: HostAddressMap;
+  /** The same names for plain http: the hosts' pages without TLS (the closed one refuses). */
+  readonly plainAddresses: HostAddressMap;
   readonly httpsPort: number;
+  /** The plain http server of the same hosts. */
+  readonly httpPort: number;
   /** A TLS server that echoes what it receives; its certificate is `tlsEchoCertificate`. */
   readonly tlsEchoPort: number;
   readonly tlsEchoCertificate: IssuedCertificate;
@@ -128,7 +134,7 @@ export async function startWebHosts(): Promise<WebHosts> {
     key: serverCertificate.keyPem,
     SNICallback: (name, done) => done(null, name.toLowerCase() === WEB_HOST_NAMES.untrusted ? stranger : trusted),
   });
-  https.on('request', (request, response) => {
+  const serve = (scheme: 'http' | 'https') => (request: IncomingMessage, response: ServerResponse) => {
     const name = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
     const handler = name === WEB_HOST_NAMES.check ? check : handlers.get(name);
     if (!handler) {
@@ -137,7 +143,7 @@ export async function startWebHosts(): Promise<WebHosts> {
     }
     let url: URL;
     try {
-      url = new URL(request.url ?? '/', `https://${request.headers.host}`);
+      url = new URL(request.url ?? '/', `${scheme}://${request.headers.host}`);
     } catch {
       response.writeHead(400).end();
       return;
@@ -146,16 +152,20 @@ export async function startWebHosts(): Promise<WebHosts> {
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
       response.end(`Simulated host failed: ${error.message}`);
     });
-  });
+  };
+  https.on('request', serve('https'));
+  const http: HttpServer = createHttpServer(serve('http'));
   https.on('tlsClientError', () => undefined);
 
   const httpsPort = await listen(https);
+  const httpPort = await listen(http);
   const tlsEchoPort = await listen(echo);
   const silentPort = await listen(silent);
   const garbledPort = await listen(garbled);
   context = { tlsEchoPort, closedPort, silentPort, tlsEchoCertificate: Buffer.from(echoCertificate.der).toString('base64') };
   // none of the servers should keep a finished test run or simulator alive
   https.unref();
+  http.unref();
   echo.unref();
   silent.unref();
   garbled.unref();
@@ -164,11 +174,14 @@ export async function startWebHosts(): Promise<WebHosts> {
   for (const name of [...handlers.keys(), WEB_HOST_NAMES.check]) addresses.set(name, { address: '127.0.0.1', port: httpsPort });
   addresses.set(WEB_HOST_NAMES.closed, { address: '127.0.0.1', port: closedPort });
   addresses.set(WEB_HOST_NAMES.garbled, { address: '127.0.0.1', port: garbledPort });
+  const plainAddresses = new Map([...addresses].map(([name, target]) => [name, target.port === httpsPort ? { address: '127.0.0.1', port: httpPort } : target]));
 
   return {
     trustedRootPem: authority.certificatePem,
     addresses: new HostAddressView(addresses, httpsPort),
+    plainAddresses: new HostAddressView(plainAddresses, httpPort),
     httpsPort,
+    httpPort,
     tlsEchoPort,
     tlsEchoCertificate: echoCertificate,
     closedPort,
@@ -177,8 +190,9 @@ export async function startWebHosts(): Promise<WebHosts> {
     tlsEchoLog,
     async close() {
       https.closeAllConnections();
+      http.closeAllConnections();
       for (const socket of [...silentSockets, ...echoSockets]) socket.destroy();
-      await Promise.all([https, echo, silent, garbled].map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
+      await Promise.all([https, http, echo, silent, garbled].map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
     },
   };
 }
@@ -187,13 +201,13 @@ export async function startWebHosts(): Promise<WebHosts> {
 class HostAddressView extends Map<string, { address: string; port: number }> {
   constructor(
     initial: Map<string, { address: string; port: number }>,
-    private readonly httpsPort: number,
+    private readonly port: number,
   ) {
     super(initial);
   }
 
   override get(name: string): { address: string; port: number } | undefined {
-    return super.get(name) ?? (handlers.has(name) ? { address: '127.0.0.1', port: this.httpsPort } : undefined); // hosts registered later
+    return super.get(name) ?? (handlers.has(name) ? { address: '127.0.0.1', port: this.port } : undefined); // hosts registered later
   }
 
   override has(name: string): boolean {
@@ -201,7 +215,7 @@ class HostAddressView extends Map<string, { address: string; port: number }> {
   }
 }
 
-function listen(server: HttpsServer | TlsServer | NetServer): Promise<number> {
+function listen(server: HttpServer | HttpsServer | TlsServer | NetServer): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));

@@ -1,12 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpHeaders } from '../../platform/http/http_headers';
 import { NodeHttpTransport } from '../../platform/http/http_transport_node';
-import { WEB_PAGE_PREFIX, proxiedPageUrl } from './page_addresses';
+import { WEB_VIEW_ERROR_HEADER } from '../../platform/web_view/frame_web_view';
+import { WEB_PAGE_PREFIX, WEB_PLAIN_PAGE_PREFIX, proxiedPageUrl } from './page_addresses';
 import { webHosts } from './web_hosts';
 import { systemHub } from '../host/channels/platform_system';
 import { webViewHub } from './web_view_hub';
 
-let transport: Promise<NodeHttpTransport> | undefined;
+let transports: { readonly secure: NodeHttpTransport; readonly plain: NodeHttpTransport } | undefined;
+
+// Test pages on another origin than the simulator's fetch the pages too; the error header tells
+// the frame view that the address could not be reached (a refused connection, an unknown host).
+const PAGE_CORS = { 'access-control-allow-origin': '*', 'access-control-expose-headers': WEB_VIEW_ERROR_HEADER };
 
 /**
  * The simulator's routes under "/sim/web/": the simulated web hosts' pages on the shell's own
@@ -22,36 +27,48 @@ export function handleSimulatorWebRequest(request: IncomingMessage, response: Se
   if (!path.startsWith('/sim/web/')) return false;
   if (path.startsWith('/sim/web/views/')) return webViewHub.handle(request, response, path);
   if (path.startsWith(WEB_PAGE_PREFIX) && request.method === 'GET') {
-    void proxyPage(path.slice(WEB_PAGE_PREFIX.length), query, response);
+    void proxyPage('https', path.slice(WEB_PAGE_PREFIX.length), query, response);
+    return true;
+  }
+  if (path.startsWith(WEB_PLAIN_PAGE_PREFIX) && request.method === 'GET') {
+    void proxyPage('http', path.slice(WEB_PLAIN_PAGE_PREFIX.length), query, response);
     return true;
   }
   response.writeHead(404, { 'content-type': 'text/plain' }).end(`Nothing at ${path}`);
   return true;
 }
 
-async function proxyPage(rest: string, query: string, response: ServerResponse): Promise<void> {
+async function proxyPage(scheme: 'http' | 'https', rest: string, query: string, response: ServerResponse): Promise<void> {
   const slash = rest.indexOf('/');
   const host = (slash < 0 ? rest : rest.slice(0, slash)).toLowerCase();
   const path = slash < 0 ? '/' : rest.slice(slash);
   const hosts = await webHosts();
+  const unreachable = (why: string) => {
+    if (!response.headersSent) response.writeHead(502, { ...PAGE_CORS, 'content-type': 'text/plain; charset=utf-8', [WEB_VIEW_ERROR_HEADER]: why.replace(/[^\x20-\x7e]/g, '?') });
+    response.end(why);
+  };
   // only the simulated outside world: this is no open proxy
   if (!hosts.addresses.has(host)) {
-    response.writeHead(502, { 'content-type': 'text/html; charset=utf-8' }).end(`<!doctype html><p>The simulator does not serve ${host.replace(/[<>&"]/g, '')}.</p>`);
+    unreachable(`The simulator does not serve ${host.replace(/[^a-z0-9.-]/g, '')}`);
     return;
   }
-  transport ??= Promise.resolve(new NodeHttpTransport({ trustedRoots: [hosts.trustedRootPem], hosts: hosts.addresses }));
+  transports ??= {
+    secure: new NodeHttpTransport({ trustedRoots: [hosts.trustedRootPem], hosts: hosts.addresses }),
+    plain: new NodeHttpTransport({ hosts: hosts.plainAddresses }),
+  };
+  const address = `${scheme}://${host}${path}${query ? `?${query}` : ''}`;
   try {
-    const answer = await (await transport).send({ method: 'GET', url: `https://${host}${path}${query ? `?${query}` : ''}`, headers: new HttpHeaders([['accept', 'text/html,*/*']]), connectTimeoutMs: 5000, idleTimeoutMs: 15_000 });
-    const headers: Record<string, string> = { 'cache-control': 'no-store' };
+    const answer = await transports[scheme === 'https' ? 'secure' : 'plain'].send({ method: 'GET', url: address, headers: new HttpHeaders([['accept', 'text/html,*/*']]), connectTimeoutMs: 5000, idleTimeoutMs: 15_000 });
+    const headers: Record<string, string> = { ...PAGE_CORS, 'cache-control': 'no-store' };
     for (const name of ['content-type', 'content-length', 'location']) {
       const value = answer.headers.get(name);
-      if (value !== undefined) headers[name] = name === 'location' ? (proxiedPageUrl(new URL(value, `https://${host}${path}`).toString()) ?? value) : value;
+      if (value !== undefined) headers[name] = name === 'location' ? (proxiedPageUrl(new URL(value, address).toString()) ?? value) : value;
     }
     response.writeHead(answer.status, headers);
     for await (const chunk of answer.body) response.write(chunk);
     response.end();
   } catch (error) {
-    if (!response.headersSent) response.writeHead(502, { 'content-type': 'text/plain' });
-    response.end(`Cannot load the page: ${(error as Error).message}`);
+    if (response.headersSent) response.end();
+    else unreachable(`Cannot load the page: ${(error as Error).message}`);
   }
 }

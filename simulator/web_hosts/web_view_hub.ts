@@ -13,12 +13,14 @@ export interface HubViewState {
   /** False lets pointers through to the module's page below. */
   readonly interactive: boolean;
   readonly scriptChannels: readonly string[];
+  /** Web views: the page below shows where the page draws no background. */
+  readonly transparentBackground?: boolean;
 }
 
 /** What the shell reports about a view, passed to the module that owns it. */
 export type SurfaceEvent =
-  | { readonly type: 'message'; readonly key: string; readonly channel: string; readonly message: string }
-  | { readonly type: 'navigation'; readonly key: string; readonly event: { readonly type: string; readonly url: string; readonly description?: string } }
+  | { readonly type: 'message'; readonly key: string; readonly channel: string; readonly message: string; readonly frameUrl: string; readonly isMainFrame: boolean }
+  | { readonly type: 'navigation'; readonly key: string; readonly event: { readonly type: string; readonly url?: string; readonly description?: string; readonly progress?: number; readonly isMainFrame?: boolean } }
   | { readonly type: 'navigationRequest'; readonly key: string; readonly url: string; readonly isMainFrame: boolean }
   | { readonly type: 'result'; readonly requestId: number; readonly value?: string | null; readonly error?: string };
 
@@ -28,7 +30,13 @@ export type SurfaceCommand =
   | { readonly type: 'view'; readonly view: HubViewState }
   | { readonly type: 'remove'; readonly key: string }
   | { readonly type: 'load'; readonly key: string; readonly url: string }
-  | { readonly type: 'run'; readonly key: string; readonly requestId: number; readonly script: string };
+  | { readonly type: 'loadHtml'; readonly key: string; readonly html: string; readonly baseUrl: string }
+  | { readonly type: 'goBack'; readonly key: string }
+  | { readonly type: 'run'; readonly key: string; readonly requestId: number; readonly script: string }
+  | { readonly type: 'query'; readonly key: string; readonly requestId: number; readonly query: SurfaceQuery };
+
+/** What the hub asks a drawn web view, answered as JSON text like a script's value. */
+export type SurfaceQuery = 'canGoBack' | 'currentUrl';
 
 interface HubView {
   state: HubViewState;
@@ -70,14 +78,31 @@ export class WebViewHub {
     this.send({ type: 'load', key, url });
   }
 
+  loadHtml(key: string, html: string, baseUrl: string): void {
+    this.send({ type: 'loadHtml', key, html, baseUrl });
+  }
+
+  goBack(key: string): void {
+    this.send({ type: 'goBack', key });
+  }
+
   /** Runs a script in the drawn page; answers its JSON text. */
   run(key: string, script: string): Promise<string | null> {
-    if (!this.active) return Promise.reject(new Error('Cannot run the script: no shell draws the web view'));
+    return this.ask('run the script', (requestId) => ({ type: 'run', key, requestId, script }));
+  }
+
+  /** Asks the drawn view about its history or address; answers the JSON text of the answer. */
+  query(key: string, query: SurfaceQuery): Promise<string | null> {
+    return this.ask(`ask the web view for ${query}`, (requestId) => ({ type: 'query', key, requestId, query }));
+  }
+
+  private ask(what: string, command: (requestId: number) => SurfaceCommand): Promise<string | null> {
+    if (!this.active) return Promise.reject(new Error(`Cannot ${what}: no shell draws the web view`));
     const requestId = this.nextRun++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.runs.delete(requestId);
-        reject(new Error(`Cannot run the script: the shell gave no answer within ${RUN_TIMEOUT_MS} ms`));
+        reject(new Error(`Cannot ${what}: the shell gave no answer within ${RUN_TIMEOUT_MS} ms`));
       }, RUN_TIMEOUT_MS);
       this.runs.set(requestId, {
         resolve: (value) => {
@@ -89,7 +114,7 @@ export class WebViewHub {
           reject(error);
         },
       });
-      this.send({ type: 'run', key, requestId, script });
+      this.send(command(requestId));
     });
   }
 

@@ -64,7 +64,7 @@ describe('PointsRulesPageSession', () => {
     const { webViews, clock, session, start } = setUp();
     await start();
     const first = webViews.views[0]!;
-    first.emit({ type: 'error', url: 'a', description: 'offline' });
+    first.emit({ type: 'error', url: 'a', description: 'offline', isMainFrame: true });
     expect(session.state).toMatchObject({ loading: false, failed: true });
     expect(first.visible).toBe(false);
 

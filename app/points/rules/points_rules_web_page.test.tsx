@@ -64,7 +64,7 @@ describe('PointsRulesWebPage', () => {
   });
 
   it('shows the error with a retry that starts a new view', async () => {
-    const webViews = new FakeWebViewFactory((url) => [{ type: 'error', url, description: 'offline' }]);
+    const webViews = new FakeWebViewFactory((url) => [{ type: 'error', url, description: 'offline', isMainFrame: true }]);
     const { q } = await mount('light', webViews);
     expect(q('points-rules-error')).not.toBeNull();
     await act(async () => q('points-error-retry')!.click());

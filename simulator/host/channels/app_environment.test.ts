@@ -3,7 +3,8 @@ import { createInMemoryMessengerPair } from '../../../platform/channels/in_memor
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { ChannelRegistry } from '../channel_registry';
 import { HostState } from '../host_state';
-import { APP_ENVIRONMENT_CHANNEL, appEnvironmentChannel } from './app_environment';
+import { redact } from '../redact';
+import { APP_ENVIRONMENT_CHANNEL, SIMULATED_ACCESS_TOKEN, appEnvironmentChannel } from './app_environment';
 
 function setUp() {
   const state = new HostState();
@@ -20,6 +21,15 @@ describe('the app-environment channel', () => {
     expect(await channel.invokeMethod('getEnvironmentInfo')).toEqual(new Map<string, unknown>([['is_overseas', false], ['is_test', false], ['language', 'zh-CN']]));
     state.update({ overseas: true, test: true, locale: 'ja' });
     expect(await channel.invokeMethod('getEnvironmentInfo')).toEqual(new Map<string, unknown>([['is_overseas', true], ['is_test', true], ['language', 'ja']]));
+  });
+
+  it('gives web pages a token of this start, which the shell\'s log masks', async () => {
+    const { channel } = setUp();
+    const context = (await channel.invokeMethod('getH5BridgeContext')) as Map<string, unknown>;
+    expect(context.get('access_token')).toBe(SIMULATED_ACCESS_TOKEN);
+    expect(SIMULATED_ACCESS_TOKEN).toMatch(/^sim-at-[0-9a-f]{24}$/);
+    expect(redact(context)).toMatchObject({ access_token: '***', is_logged_in: true, user: { user_id: 'sim-user-1001' } });
+    expect(JSON.stringify(redact(context))).not.toContain(SIMULATED_ACCESS_TOKEN);
   });
 
   it.each(['getSomethingElse', 'toString', '__proto__'])('answers %s as unhandled', async (method) => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import type { MethodCall } from '../../../platform/channels/method_codec';
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
@@ -8,6 +9,12 @@ export const APP_ENVIRONMENT_CHANNEL = 'com.velmor.lumenpad/app_environment';
 export const SIMULATED_APP_VERSION = '2.6.0';
 export const SIMULATED_BUILD_NUMBER = '2060';
 export const SIMULATED_USER_ID = 'sim-user-1001';
+
+/**
+ * The signed-in user's access token that the host hands web pages of the maker, new on every
+ * start of the simulator: nothing may rely on knowing it, and the shell's log masks it.
+ */
+export const SIMULATED_ACCESS_TOKEN = `sim-at-${randomBytes(12).toString('hex')}`;
 
 /** The service base address the host reports, by region and stage (names of the reserved example domain). */
 const SIMULATED_SERVICE_HOSTS = {
@@ -47,6 +54,7 @@ const METHODS: Readonly<Record<string, EnvironmentMethod>> = {
       ['is_test', test],
       ['is_logged_in', true],
       ['user', new Map([['user_id', SIMULATED_USER_ID], ['nickname', '模拟用户']])],
+      ['access_token', SIMULATED_ACCESS_TOKEN],
       ['api_base_url', base],
       ['api', base],
     ]);

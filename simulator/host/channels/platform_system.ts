@@ -10,6 +10,7 @@ import type { SystemBarsStyle } from '../../../platform/system/system_bars_style
 import { DEFAULT_HOST_ACCESSIBILITY } from '../../../platform/ui/host_accessibility';
 import type { HostAccessibility } from '../../../platform/ui/host_accessibility';
 import type { HostChannelDefinition } from '../channel_registry';
+import { simulatedClipboard } from './share';
 
 /** What the shell shows of the system calls, and hears as they happen. */
 export interface SystemSnapshot {
@@ -173,7 +174,7 @@ function readStyle(args: ChannelValues): SystemBarsStyle {
 export function platformSystemChannel(hub: SystemHub = systemHub): HostChannelDefinition {
   return {
     channels: [SYSTEM_CHANNEL],
-    install({ messenger, note }) {
+    install({ messenger, state, note }) {
       const channel = new MethodChannel(SYSTEM_CHANNEL, messenger);
       const detach = hub.attach(messenger, (text, value) => note(SYSTEM_CHANNEL, text, value));
       channel.setMethodCallHandler(async (call) => {
@@ -190,6 +191,13 @@ export function platformSystemChannel(hub: SystemHub = systemHub): HostChannelDe
               note(SYSTEM_CHANNEL, 'open outside', { url });
               hub.emit({ type: 'openedExternal', url });
               return true;
+            }
+            case 'setClipboardText': {
+              const text = args.text('text');
+              // the phone's one clipboard, which the share channel's clipboard commands read too
+              simulatedClipboard(state).text = text;
+              note(SYSTEM_CHANNEL, 'clipboard set', { text });
+              return null;
             }
             case 'setSystemBarsStyle':
               hub.setStyle(readStyle(args));

@@ -47,7 +47,7 @@ export function platformWebViewChannel(): HostChannelDefinition {
         return async (event: SurfaceEvent): Promise<unknown> => {
           switch (event.type) {
             case 'message':
-              return events.invokeMethod('message', { channel: event.channel, message: event.message });
+              return events.invokeMethod('message', { channel: event.channel, message: event.message, frameUrl: event.frameUrl, isMainFrame: event.isMainFrame });
             case 'navigation':
               return events.invokeMethod('navigation', { ...event.event });
             case 'navigationRequest':
@@ -72,12 +72,25 @@ export function platformWebViewChannel(): HostChannelDefinition {
                 return name;
               });
               mine.add(key);
-              webViewHub.put({ key, kind: 'web', url: args.text('url'), bounds: boundsOf(args), visible: true, interactive: true, scriptChannels }, forward(id));
+              webViewHub.put({ key, kind: 'web', url: args.optionalText('url'), bounds: boundsOf(args), visible: true, interactive: true, scriptChannels, transparentBackground: args.bool('transparentBackground', false) }, forward(id));
               return null;
             }
             case 'loadUrl':
               webViewHub.load(key, args.text('url'));
               return null;
+            case 'loadHtml':
+              webViewHub.loadHtml(key, args.text('html'), args.text('baseUrl'));
+              return null;
+            case 'goBack':
+              webViewHub.goBack(key);
+              return null;
+            case 'canGoBack':
+            case 'currentUrl':
+              try {
+                return JSON.parse((await webViewHub.query(key, call.method)) ?? 'null') as unknown;
+              } catch (error) {
+                throw new PlatformException('queryFailed', (error as Error).message);
+              }
             case 'runJavaScript':
               try {
                 return await webViewHub.run(key, args.text('script'));

@@ -9,7 +9,7 @@ export class FakeWebView implements WebViewController {
   disposed = false;
 
   constructor(
-    readonly options: WebViewOptions,
+    readonly options: WebViewOptions & { readonly url: string },
     index: number,
   ) {
     this.id = `fake-${index}`;
@@ -21,6 +21,18 @@ export class FakeWebView implements WebViewController {
   }
 
   async loadUrl(): Promise<void> {}
+
+  async loadHtml(): Promise<void> {}
+
+  async canGoBack(): Promise<boolean> {
+    return false;
+  }
+
+  async goBack(): Promise<void> {}
+
+  async currentUrl(): Promise<string | undefined> {
+    return this.options.url;
+  }
 
   async runJavaScript(script: string): Promise<unknown> {
     this.scripts.push(script);
@@ -47,9 +59,9 @@ export class FakeWebViewFactory implements WebViewFactory {
   constructor(private readonly events: (url: string) => readonly NavigationEvent[] = () => []) {}
 
   async create(options: WebViewOptions): Promise<WebViewController> {
-    const view = new FakeWebView(options, this.views.length);
+    const view = new FakeWebView({ ...options, url: options.url ?? '' }, this.views.length);
     this.views.push(view);
-    for (const event of this.events(options.url)) view.emit(event);
+    for (const event of this.events(view.options.url)) view.emit(event);
     return view;
   }
 }
