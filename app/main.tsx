@@ -27,7 +27,7 @@ function startMain(route: string): MainEntry {
   // one set of points services for the route table, the points re-entry and the app links
   const points = createPointsServices();
   VeVarLinkOpener.setInstance(new VeVarLinkOpener({ launchExternal: (url) => system.openExternal(url), points }));
-  const state = new EmbedModuleAppState({ startRouteName: route, lifecycle: system.lifecycle, points });
+  const state = new EmbedModuleAppState({ startRouteName: route, lifecycle: system.lifecycle, points, hostSystem: system });
   state.initState();
   return { state, system };
 }

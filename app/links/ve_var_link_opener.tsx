@@ -309,8 +309,8 @@ export class VeVarLinkOpener {
     const title = firstOf(parameters, 'title', 'name') ?? '';
     const flag = firstOf(parameters, 'native_nav', 'nativeNav', 'show_nav', 'showNav', 'navigation', 'nav')?.toLowerCase();
     // only an explicit "hide" word turns the page's own title bar off
-    const showsTitleBar = flag === undefined || !NAV_FALSE.has(flag);
-    return this.push(context, this.standardPage('', () => messageH5Page({ title, url, showsTitleBar })));
+    const showNavigationBar = flag === undefined || !NAV_FALSE.has(flag);
+    return this.push(context, this.standardPage('', () => messageH5Page({ title, url, showNavigationBar, bridgeHandlers: {} })));
   }
 
   private async openPolicyPage(context: VeVarOpenContext, path: string): Promise<boolean> {
@@ -319,7 +319,7 @@ export class VeVarLinkOpener {
     const agreement = path === '/system/user-agreement';
     const url = buildAppWebUri(environment.isOverseas, environment.isTest, agreement ? '/user-agreement' : '/privacy-policy', { lang: environment.language }, this.hosts()).toString();
     const title = agreement ? context.localizations.t('app_general_user_agreement') : context.localizations.t('app_general_privacy_policy');
-    return this.push(context, this.standardPage('', () => messageH5Page({ title, url, showsTitleBar: true })));
+    return this.push(context, this.standardPage('', () => messageH5Page({ title, url, showNavigationBar: true, bridgeHandlers: {} })));
   }
 
   private async openExternal(parameters: ReadonlyMap<string, string>): Promise<boolean> {

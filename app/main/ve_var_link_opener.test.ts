@@ -18,6 +18,7 @@ import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { VeVarLinkOpener, canOpenVeVarRoute } from '../links/ve_var_link_opener';
 import type { VeVarShareResolution, VeVarShareResolver } from '../links/ve_var_share_resolver';
 import { VeVarRouteTarget } from '../links/ve_var_route_target';
+import { MessageH5Page } from '../messages/message_h5_page';
 
 const HOSTS = { ...DEFAULT_BUILD_HOSTS, appLink: 'link.example.com', webDomesticProduction: 'web.example.cn' };
 
@@ -43,6 +44,8 @@ function setUp(share: (code: string) => Promise<VeVarShareResolution> = async ()
     type Wrapper = RouteThemeScopeProps | { children: ReactNode } | { build: () => ReactNode };
     let element = route.build() as ReactElement<Wrapper | RoutePlaceholderPageProps>;
     while (!('screen' in element.props)) {
+      // the web page is a real screen: its props stand in for the placeholder's arguments
+      if (element.type === MessageH5Page) return { screen: 'MessageH5Page', args: Object.entries(element.props as object) };
       const props: Wrapper = element.props;
       element = ('build' in props ? props.build() : props.children) as ReactElement<Wrapper | RoutePlaceholderPageProps>;
     }
@@ -133,7 +136,7 @@ describe('opening app links', () => {
   it('opens a web link whose route is unmatched as a web page with the given title', async () => {
     const { opener, context, screen } = setUp();
     await expect(opener.openLink(context, 'https://link.example.com/somewhere?x=1', { h5Title: '  标题 ' })).resolves.toBe(true);
-    expect([screen().screen, arg(screen(), 'title'), arg(screen(), 'url'), arg(screen(), 'showsTitleBar')]).toEqual(['MessageH5Page', '标题', 'https://link.example.com/somewhere?x=1', true]);
+    expect([screen().screen, arg(screen(), 'title'), arg(screen(), 'url'), arg(screen(), 'showNavigationBar')]).toEqual(['MessageH5Page', '标题', 'https://link.example.com/somewhere?x=1', true]);
   });
 
   it.each([
@@ -144,7 +147,7 @@ describe('opening app links', () => {
   ])('reads the web page title bar flag $nav', async ({ nav, shows }) => {
     const { opener, context, screen } = setUp();
     await opener.openLink(context, `velmor://router/web/internal?url=${encodeURIComponent('https://x.example/p')}&nav=${nav}`);
-    expect(arg(screen(), 'showsTitleBar')).toBe(shows);
+    expect(arg(screen(), 'showNavigationBar')).toBe(shows);
   });
 
   it('opens a policy page on the web host of the environment', async () => {

@@ -5,7 +5,7 @@ import { hostMessenger } from '../../platform/channels/host_connection';
 import { StateError } from '../../platform/errors';
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import { log } from '../../platform/log';
-import type { AppLifecycleState } from '../../platform/system/host_system';
+import type { AppLifecycleState, HostSystem } from '../../platform/system/host_system';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { ValueNotifier } from '../../platform/ui/change_notifier';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
@@ -84,7 +84,7 @@ export interface EmbedModuleAppOptions {
   readonly vision?: VisionServices;
   /** What the JD Reading screens work with; built once here, on the app's messenger, when absent. */
   readonly jdReading?: JdReadingServices;
-  /** What the message screens work with; built once here, on the app's messenger and clock, when absent. */
+  /** What the message screens work with; built once here, on the app's messenger, clock and system calls, when absent. */
   readonly messages?: MessageServices;
   /** What the community detail page and its comments work with; built once here, on the app's messenger, when absent. */
   readonly communityDetail?: CommunityDetailServices;
@@ -92,6 +92,8 @@ export interface EmbedModuleAppOptions {
   readonly miniAppsServices?: MiniAppsServices;
   /** What the points screens work with; built once here, on the app's messenger, when absent. */
   readonly points?: PointsServices;
+  /** The app's system calls (links opened outside, the clipboard), for the screens that need them. */
+  readonly hostSystem?: HostSystem;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -162,7 +164,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
     this.miniAppsServices = options.miniAppsServices ?? createMiniAppsServices({ messenger: options.messenger, clock: options.clock });
     const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
-    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock });
+    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points });

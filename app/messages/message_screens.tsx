@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { placeholderScreen } from '../navigation/feature_screens';
+import { MessageH5Page } from './message_h5_page';
+import type { MessageH5PageProps } from './message_h5_page';
 import { MessageNativeThemeScope } from './message_native_theme_scope';
 import { normalizeMessageChannel } from './normalize_message_channel';
 import type { MessageChannelName } from './normalize_message_channel';
@@ -49,18 +51,9 @@ export function messageChannelPage(name: string): ReactNode {
   }
 }
 
-export interface MessageH5PageInputs {
-  readonly title: string;
-  readonly url: string;
-  readonly showsTitleBar: boolean;
-}
+export type MessageH5PageInputs = MessageH5PageProps;
 
 /** The general web page with its script bridge. */
 export function messageH5Page(inputs: MessageH5PageInputs): ReactNode {
-  return placeholderScreen('MessageH5Page', [
-    ['title', inputs.title],
-    ['url', inputs.url],
-    ['showsTitleBar', inputs.showsTitleBar],
-    ['bridgeData', {}],
-  ]);
+  return <MessageH5Page {...inputs} />;
 }

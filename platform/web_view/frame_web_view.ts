@@ -5,8 +5,12 @@ import { WebViewError } from './web_view';
 export interface FramePages {
   /** The same-origin address that serves `url`, or undefined when it cannot be shown. */
   toFrameUrl(url: string): string | undefined;
-  /** The page address of a same-origin frame address. */
-  toPageUrl(frameUrl: string): string;
+  /**
+   * The page address of a same-origin frame address. `documentUrl` is the page address of the
+   * document that referred to it, against which a reference that left the served pages (a path
+   * from the root, resolved against the frame address) is read again.
+   */
+  toPageUrl(frameUrl: string, documentUrl?: string): string;
 }
 
 /**
@@ -243,10 +247,10 @@ class FrameWebView implements WebViewController {
         if (!this.disposed) this.options.onMessage?.(channel, text, { url, isMainFrame });
       },
       navigate: (frameUrl) => {
-        if (isMainFrame) void this.navigateMainFrame(frameUrl);
-        else void this.loadSubframe(frame, frameUrl, generation);
+        if (isMainFrame) void this.navigateMainFrame(this.pages.toPageUrl(frameUrl, url));
+        else void this.loadSubframe(frame, this.pages.toPageUrl(frameUrl, url), generation);
       },
-      subframe: (nested, frameUrl) => void this.loadSubframe(nested, frameUrl, generation),
+      subframe: (nested, frameUrl) => void this.loadSubframe(nested, this.pages.toPageUrl(frameUrl, url), generation),
     };
   }
 
@@ -258,14 +262,12 @@ class FrameWebView implements WebViewController {
     }
   }
 
-  private async navigateMainFrame(frameUrl: string): Promise<void> {
-    const url = this.pages.toPageUrl(frameUrl);
+  private async navigateMainFrame(url: string): Promise<void> {
     if ((await this.allows(url, true)) && !this.disposed) await this.loadUrl(url);
   }
 
   /** Loads a nested frame's page, once the filter allows it, while its main document is current. */
-  private async loadSubframe(frame: HTMLIFrameElement, frameUrl: string, generation: number): Promise<void> {
-    const url = this.pages.toPageUrl(frameUrl);
+  private async loadSubframe(frame: HTMLIFrameElement, url: string, generation: number): Promise<void> {
     const current = () => !this.disposed && generation === this.generation && frame.isConnected;
     if (!(await this.allows(url, false)) || !current()) return;
     const proxied = this.pages.toFrameUrl(url);

@@ -1,4 +1,5 @@
 import type { WebHostHandler } from './web_host_handler';
+import { webPageFixture } from './web_page_fixtures';
 
 const TITLES: Readonly<Record<string, string>> = {
   '/user-agreement': 'User agreement',
@@ -18,6 +19,11 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 export const makerPages: WebHostHandler = (_request, response, url) => {
   if (url.pathname === '/favicon.ico') {
     response.writeHead(204).end();
+    return;
+  }
+  const fixture = webPageFixture(url);
+  if (fixture !== undefined) {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(fixture);
     return;
   }
   const title = TITLES[url.pathname] ?? `Page ${url.pathname}`;

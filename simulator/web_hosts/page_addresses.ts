@@ -20,15 +20,27 @@ export function proxiedPageUrl(url: string, origin = ''): string | undefined {
   }
 }
 
-/** The page address of a proxied one (absolute or origin-relative); other addresses stay as they are. */
-export function pageUrlOfProxied(frameUrl: string, origin: string): string {
+/**
+ * The page address of a proxied one (absolute or origin-relative); other addresses stay as they
+ * are. A path from the root of a page's document lands on `origin` outside the proxy: with the
+ * document's own address `documentUrl`, it is read on the document's host again.
+ */
+export function pageUrlOfProxied(frameUrl: string, origin: string, documentUrl?: string): string {
   const parsed = new URL(frameUrl, origin);
   if (parsed.origin !== new URL(origin).origin) return parsed.toString();
   const [scheme, prefix] = parsed.pathname.startsWith(WEB_PAGE_PREFIX) ? ['https', WEB_PAGE_PREFIX] : parsed.pathname.startsWith(WEB_PLAIN_PAGE_PREFIX) ? ['http', WEB_PLAIN_PAGE_PREFIX] : [undefined, ''];
-  if (scheme === undefined) return parsed.toString();
+  if (scheme === undefined) return documentUrl === undefined ? parsed.toString() : rootPathOf(parsed, documentUrl);
   const rest = parsed.pathname.slice(prefix.length);
   const slash = rest.indexOf('/');
   return slash < 0 ? `${scheme}://${rest}/${parsed.search}` : `${scheme}://${rest.slice(0, slash)}${rest.slice(slash)}${parsed.search}`;
+}
+
+function rootPathOf(reference: URL, documentUrl: string): string {
+  try {
+    return new URL(`${reference.pathname}${reference.search}${reference.hash}`, documentUrl).toString();
+  } catch {
+    return reference.toString();
+  }
 }
 
 /**
@@ -37,5 +49,5 @@ export function pageUrlOfProxied(frameUrl: string, origin: string): string {
  */
 export function shellPages(origin: string, options: { readonly absolute?: boolean } = {}): FramePages {
   const base = options.absolute ? origin.replace(/\/$/, '') : '';
-  return { toFrameUrl: (url) => proxiedPageUrl(url, base), toPageUrl: (frameUrl) => pageUrlOfProxied(frameUrl, origin) };
+  return { toFrameUrl: (url) => proxiedPageUrl(url, base), toPageUrl: (frameUrl, documentUrl) => pageUrlOfProxied(frameUrl, origin, documentUrl) };
 }

@@ -59,6 +59,8 @@ registerWebHost(WEB_HOST_NAMES.makerOverseas, makerPages);
 registerWebHost(WEB_HOST_NAMES.makerOverseasTest, makerPages);
 registerWebHost(WEB_HOST_NAMES.samples, epubSamples);
 registerWebHost(WEB_HOST_NAMES.untrusted, makerPages);
+registerWebHost(WEB_HOST_NAMES.makerOwnDomain, makerPages);
+registerWebHost(WEB_HOST_NAMES.foreignPages, makerPages);
 
 let shared: Promise<WebHosts> | undefined;
 

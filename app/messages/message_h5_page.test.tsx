@@ -1,0 +1,214 @@
+import { act } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { simulatorUrl } from '../../scripts/browser_test_host';
+import { shellPages } from '../../simulator/web_hosts/page_addresses';
+import { systemClock } from '../../platform/clock';
+import { mountPageRoot } from '../../platform/testing/page_root';
+import { MediaQueryProvider } from '../../platform/ui/media_query';
+import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../platform/ui/navigator/navigator_view';
+import { Route } from '../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../platform/ui/overlay';
+import { Theme } from '../../platform/ui/theme';
+import { FrameWebViewFactory } from '../../platform/web_view/frame_web_view';
+import type { WebViewController, WebViewFactory } from '../../platform/web_view/web_view';
+import '../design/base_theme.css';
+import { DEFAULT_BUILD_HOSTS } from '../core/build_hosts';
+import { RecordingHost } from '../core/testing/recording_host';
+import { Locale } from '../localization/locale';
+import { ZvLocalizations } from '../localization/zv_localizations';
+import { NATIVE_ENTRY_ROUTER_CHANNEL } from '../native_entry/native_entry_channels';
+import { MessageH5Page } from './message_h5_page';
+import type { MessageH5PageProps } from './message_h5_page';
+import { createMessageServices } from './message_services';
+import { MessageServicesScope } from './message_services_scope';
+import { RecordingWebViews, ScriptedWebViews } from './testing/recording_web_views';
+
+beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
+
+const maker = (path: string) => `https://h5.lumenpad.test${path}`;
+const START = maker('/web-page/start');
+const HOSTS = { ...DEFAULT_BUILD_HOSTS, appLink: 'link.lumenpad.test', ownWebDomainDomestic: 'lumenpad.test', ownWebDomainOverseas: 'global.lumenpad.test' };
+
+let frames: HTMLDivElement | undefined;
+afterEach(() => {
+  frames?.remove();
+  frames = undefined;
+});
+
+/** The page pushed over a root route, its views drawn as frames of the simulator's pages (or given `webViews`). */
+function mount(props: Partial<MessageH5PageProps> & { url: string }, webViews?: WebViewFactory) {
+  const host = new RecordingHost([NATIVE_ENTRY_ROUTER_CHANNEL]);
+  host.answer(NATIVE_ENTRY_ROUTER_CHANNEL, 'openNativeRoute', () => true);
+  frames = document.createElement('div');
+  frames.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;z-index:10';
+  document.body.append(frames);
+  const views = new RecordingWebViews(webViews ?? new FrameWebViewFactory(frames, shellPages(simulatorUrl(), { absolute: true })));
+  const services = createMessageServices({ messenger: host.module, webViews: views, hosts: HOSTS, clock: systemClock });
+  let removed = 0;
+  const navigator = new NavigatorController(
+    [new Route({ name: '/' }, () => <div />, { kind: 'none' }), new Route({ name: '/web' }, () => <MessageH5Page title="网页" showNavigationBar {...props} />, { kind: 'none' })],
+    { observers: [{ didPop: () => void removed++, didRemove: () => void removed++ }] },
+  );
+  const root = mountPageRoot(
+    'position:fixed;left:0;top:0;width:360px;height:640px;display:flex',
+    <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
+      <Theme brightness="light">
+        <MessageServicesScope services={services}>
+          <Overlay controller={new OverlayController()}>
+            <Navigator controller={navigator} />
+          </Overlay>
+        </MessageServicesScope>
+      </Theme>
+    </MediaQueryProvider>,
+  );
+  const q = (key: string) => root.host.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  const status = () => q('message-h5-page')?.dataset.status;
+  const view = (index = 0) => views.views[index]!.controller;
+  const click = (key: string, index = 0) => act(() => view(index).runJavaScript(`document.querySelector('[data-key="${key}"]').click()`));
+  const run = (script: string) => act(() => view().runJavaScript(script));
+  return { host, views, navigator, q, status, view, click, run, removedCount: () => removed };
+}
+
+/**
+ * Waits until `check` holds, inside act, so what the page does meanwhile renders there.
+ * @throws Error naming `what` after 10 s.
+ */
+async function until(check: () => unknown, what: string): Promise<void> {
+  const deadline = performance.now() + 10_000;
+  for (;;) {
+    const ok = await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return Boolean(await check());
+    });
+    if (ok) return;
+    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+  }
+}
+
+const untilShown = (status: () => string | undefined) => until(() => status() === 'shown', 'the page shown');
+const untilTitle = (view: () => WebViewController, title: string) => until(async () => (await view().runJavaScript('document.title')) === title, `the page "${title}"`);
+
+describe('MessageH5Page', () => {
+  it.each(['', 'javascript:alert(1)', 'https://', 'ftp://h5.lumenpad.test/file'])('shows the error view for "%s" before any view exists, and again on retry', async (url) => {
+    const { q, status, views } = mount({ url });
+    await until(() => status() === 'failed', 'the error view');
+    expect(q('message-error-view')).not.toBeNull();
+    await act(async () => q('message-error-retry')!.click());
+    await until(() => status() === 'failed', 'the error view');
+    expect(views.views).toEqual([]);
+  });
+
+  it('covers the page with the loading view until it has finished, then shows it under the top bar', async () => {
+    const { q, status, views, view } = mount({ url: START });
+    expect(q('message-loading-view')).not.toBeNull();
+    await untilShown(status);
+    expect(q('message-loading-view')).toBeNull();
+    expect(views.views[0]!.options).toMatchObject({ scriptChannels: ['VELMOR', 'ZVWorkOrderHost', 'ZVFirmwareLog'], transparentBackground: true });
+    expect(await act(() => view().runJavaScript('document.title'))).toBe('Web page start');
+    expect(q('message-detail-title')!.textContent).toBe('网页');
+    expect(getComputedStyle(q('message-h5-page')!).paddingTop).toBe('24px');
+  });
+
+  it('has no top bar and no top inset without the navigation bar', async () => {
+    const { q, status } = mount({ url: START, showNavigationBar: false });
+    await untilShown(status);
+    expect(q('message-detail-top-bar')).toBeNull();
+    expect(getComputedStyle(q('message-h5-page')!).paddingTop).toBe('0px');
+  });
+
+  it('hands an app link to the host and stays on its page', async () => {
+    const { host, status, view, click } = mount({ url: START });
+    await untilShown(status);
+    await click('web_page_app_link');
+    await until(() => host.argsOf(NATIVE_ENTRY_ROUTER_CHANNEL, 'openNativeRoute').length === 1, 'the app link');
+    expect(host.argsOf(NATIVE_ENTRY_ROUTER_CHANNEL, 'openNativeRoute')).toEqual([new Map([['url', 'velmor://router/community/topic?topic_id=t1&topic_name=Sea'], ['debug_id', 'h5_bridge'], ['debug_title', 'H5 Bridge']])]);
+    await click('web_page_universal_link');
+    await until(() => host.argsOf(NATIVE_ENTRY_ROUTER_CHANNEL, 'openNativeRoute').length === 2, 'the universal link');
+    expect(await act(() => view().currentUrl())).toBe(START);
+    expect(status()).toBe('shown');
+  });
+
+  it('steps back through the web history with the top bar\'s back, and leaves once there is none', async () => {
+    const { q, status, view, click, navigator, views } = mount({ url: START });
+    await untilShown(status);
+    await click('web_page_next');
+    await untilTitle(view, 'Web page next');
+    await act(async () => q('message-detail-back')!.click());
+    await untilTitle(view, 'Web page start');
+    expect(navigator.routes).toHaveLength(2);
+
+    await act(async () => q('message-detail-back')!.click());
+    await until(() => navigator.routes.length === 1, 'the route removed');
+    expect(views.views[0]!.loads.at(-1)).toBe('url about:blank');
+  });
+
+  it('leaves on system back even with web history, unloading and removing the route once for two presses', async () => {
+    const { status, click, view, navigator, views, removedCount } = mount({ url: START });
+    await untilShown(status);
+    await click('web_page_next');
+    await untilTitle(view, 'Web page next');
+    await act(async () => {
+      void navigator.handleBack();
+      void navigator.handleBack();
+    });
+    await until(() => navigator.routes.length === 1, 'the route removed');
+    expect(views.views[0]!.loads.filter((load) => load === 'url about:blank')).toHaveLength(1);
+    expect(removedCount()).toBe(1);
+  });
+
+  it('runs onClose instead of removing its route', async () => {
+    let closes = 0;
+    const { q, status, navigator, views } = mount({ url: START, onClose: async () => void closes++ });
+    await untilShown(status);
+    await act(async () => q('message-detail-back')!.click());
+    await until(() => closes === 1, 'onClose');
+    await act(async () => void navigator.handleBack());
+    expect(closes).toBe(1);
+    expect(navigator.routes).toHaveLength(2);
+    expect(views.views[0]!.loads.filter((load) => load === 'url about:blank')).toHaveLength(1);
+  });
+
+  it('stays shown when a nested frame fails, and fails when the main document cannot load', async () => {
+    const framed = mount({ url: maker('/web-page/framed') });
+    await untilShown(framed.status);
+    await until(() => framed.view().runJavaScript('document.querySelector("iframe").hasAttribute("srcdoc")'), 'the frame adopted');
+    expect(framed.status()).toBe('shown');
+
+    const closed = mount({ url: 'https://closed.web.test/web-page/start' });
+    await until(() => closed.status() === 'failed', 'the error view');
+    expect(closed.q('message-error-view')).not.toBeNull();
+  });
+
+  it('plays an MP4 address in its own video page from the first frame', async () => {
+    const { status, views, view } = mount({ url: maker('/media/Clip.MP4?v=2') });
+    await untilShown(status);
+    expect(views.views[0]!.loads).toEqual(['html https://h5.lumenpad.test/']);
+    expect(await act(() => view().runJavaScript('document.querySelector("video source").getAttribute("src")'))).toBe('https://h5.lumenpad.test/media/Clip.MP4?v=2#t=0.001');
+  });
+
+  it('lets a view that a retry replaced change nothing, its late start included', async () => {
+    const scripted = new ScriptedWebViews();
+    const { q, status } = mount({ url: START }, scripted);
+    await until(() => scripted.views.length === 1, 'the first view');
+    const stale = scripted.views[0]!;
+    await act(async () => stale.emit({ type: 'error', url: START, description: 'offline', isMainFrame: true }));
+    expect(status()).toBe('failed');
+    await act(async () => q('message-error-retry')!.click());
+    await until(() => scripted.views.length === 2, 'the second view');
+    expect(stale.disposed).toBe(true);
+    const fresh = scripted.views[1]!;
+    await act(async () => stale.emit({ type: 'error', url: START, description: 'offline', isMainFrame: true }));
+    expect(status()).toBe('loading');
+    await act(async () => fresh.emit({ type: 'pageFinished', url: START }));
+    await untilShown(status);
+    await act(async () => {
+      stale.emit({ type: 'pageStarted', url: START });
+      stale.emit({ type: 'error', url: START, description: 'offline', isMainFrame: true });
+    });
+    expect(status()).toBe('shown');
+    await act(async () => fresh.emit({ type: 'error', url: maker('/ad.js'), description: 'blocked', isMainFrame: false }));
+    expect(status()).toBe('shown');
+    expect(fresh.visible).toBe(true);
+  });
+});
