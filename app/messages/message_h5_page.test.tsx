@@ -1,92 +1,20 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { simulatorUrl } from '../../scripts/browser_test_host';
-import { shellPages } from '../../simulator/web_hosts/page_addresses';
-import { systemClock } from '../../platform/clock';
-import { mountPageRoot } from '../../platform/testing/page_root';
-import { MediaQueryProvider } from '../../platform/ui/media_query';
-import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
-import { Navigator } from '../../platform/ui/navigator/navigator_view';
-import { Route } from '../../platform/ui/navigator/route';
-import { Overlay, OverlayController } from '../../platform/ui/overlay';
-import { Theme } from '../../platform/ui/theme';
-import { FrameWebViewFactory } from '../../platform/web_view/frame_web_view';
-import type { WebViewController, WebViewFactory } from '../../platform/web_view/web_view';
+import type { WebViewController } from '../../platform/web_view/web_view';
 import '../design/base_theme.css';
-import { DEFAULT_BUILD_HOSTS } from '../core/build_hosts';
-import { RecordingHost } from '../core/testing/recording_host';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import { NATIVE_ENTRY_ROUTER_CHANNEL } from '../native_entry/native_entry_channels';
-import { MessageH5Page } from './message_h5_page';
-import type { MessageH5PageProps } from './message_h5_page';
-import { createMessageServices } from './message_services';
-import { MessageServicesScope } from './message_services_scope';
-import { RecordingWebViews, ScriptedWebViews } from './testing/recording_web_views';
+import { mountMessageH5Page, removeHarnessFrames, until } from './testing/message_h5_harness';
+import { ScriptedWebViews } from './testing/recording_web_views';
 
 beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
+afterEach(removeHarnessFrames);
 
 const maker = (path: string) => `https://h5.lumenpad.test${path}`;
 const START = maker('/web-page/start');
-const HOSTS = { ...DEFAULT_BUILD_HOSTS, appLink: 'link.lumenpad.test', ownWebDomainDomestic: 'lumenpad.test', ownWebDomainOverseas: 'global.lumenpad.test' };
-
-let frames: HTMLDivElement | undefined;
-afterEach(() => {
-  frames?.remove();
-  frames = undefined;
-});
-
-/** The page pushed over a root route, its views drawn as frames of the simulator's pages (or given `webViews`). */
-function mount(props: Partial<MessageH5PageProps> & { url: string }, webViews?: WebViewFactory) {
-  const host = new RecordingHost([NATIVE_ENTRY_ROUTER_CHANNEL]);
-  host.answer(NATIVE_ENTRY_ROUTER_CHANNEL, 'openNativeRoute', () => true);
-  frames = document.createElement('div');
-  frames.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;z-index:10';
-  document.body.append(frames);
-  const views = new RecordingWebViews(webViews ?? new FrameWebViewFactory(frames, shellPages(simulatorUrl(), { absolute: true })));
-  const services = createMessageServices({ messenger: host.module, webViews: views, hosts: HOSTS, clock: systemClock });
-  let removed = 0;
-  const navigator = new NavigatorController(
-    [new Route({ name: '/' }, () => <div />, { kind: 'none' }), new Route({ name: '/web' }, () => <MessageH5Page title="网页" showNavigationBar {...props} />, { kind: 'none' })],
-    { observers: [{ didPop: () => void removed++, didRemove: () => void removed++ }] },
-  );
-  const root = mountPageRoot(
-    'position:fixed;left:0;top:0;width:360px;height:640px;display:flex',
-    <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
-      <Theme brightness="light">
-        <MessageServicesScope services={services}>
-          <Overlay controller={new OverlayController()}>
-            <Navigator controller={navigator} />
-          </Overlay>
-        </MessageServicesScope>
-      </Theme>
-    </MediaQueryProvider>,
-  );
-  const q = (key: string) => root.host.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  const status = () => q('message-h5-page')?.dataset.status;
-  const view = (index = 0) => views.views[index]!.controller;
-  const click = (key: string, index = 0) => act(() => view(index).runJavaScript(`document.querySelector('[data-key="${key}"]').click()`));
-  const run = (script: string) => act(() => view().runJavaScript(script));
-  return { host, views, navigator, q, status, view, click, run, removedCount: () => removed };
-}
-
-/**
- * Waits until `check` holds, inside act, so what the page does meanwhile renders there.
- * @throws Error naming `what` after 10 s.
- */
-async function until(check: () => unknown, what: string): Promise<void> {
-  const deadline = performance.now() + 10_000;
-  for (;;) {
-    const ok = await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      return Boolean(await check());
-    });
-    if (ok) return;
-    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-  }
-}
-
-const untilShown = (status: () => string | undefined) => until(() => status() === 'shown', 'the page shown');
+const mount = mountMessageH5Page;
+const untilShown = async (status: () => string | undefined) => until(() => status() === 'shown', 'the page shown');
 const untilTitle = (view: () => WebViewController, title: string) => until(async () => (await view().runJavaScript('document.title')) === title, `the page "${title}"`);
 
 describe('MessageH5Page', () => {

@@ -5,10 +5,13 @@ import { useMediaQuery } from '../../platform/ui/media_query';
 import { useNavigator } from '../../platform/ui/navigator/navigator_context';
 import { useBackVeto, useIsCurrentRoute } from '../../platform/ui/navigator/navigator_view';
 import { useListenable } from '../../platform/ui/use_listenable';
-import { boxOf, trackElementBox } from '../../platform/web_view/element_box';
+import { useOverlay } from '../../platform/ui/overlay';
+import { showZvSnackBar } from '../design/zv_snack_bar';
 import { useMessageColors } from './message_colors';
 import type { MessageH5BridgeHandlers, MessageH5ChannelsFactory } from './message_h5_page_channels';
+import { MessageH5Bridge } from './message_h5_bridge';
 import { MessageH5PageController } from './message_h5_page_controller';
+import { MessageH5Surface } from './message_h5_surface';
 import type { MessageH5PageState } from './message_h5_page_controller';
 import { useMessageServices } from './message_services_scope';
 import { MessageErrorView, MessageLoadingView } from './message_states';
@@ -33,44 +36,54 @@ export interface MessageH5PageProps {
   readonly firmwareAnnouncementDiagnostics?: boolean;
 }
 
-const NO_CHANNELS: MessageH5ChannelsFactory = () => ({
-  pageStarted: () => undefined,
-  progress: () => undefined,
-  pageFinished: async () => undefined,
-  message: () => undefined,
-  dispose: () => undefined,
-});
+/** How long a page's short message stays. */
+export const MESSAGE_H5_TOAST_MS = 2000;
+const NO_HANDLERS: MessageH5BridgeHandlers = Object.freeze({});
 
 /**
  * The general web page: a web view of `url` behind the loading view until the page has finished,
  * the error view with retry when its main document fails, app links handed to the host, and one
  * exit that blanks the view first. System back never steps back in the web history: it leaves.
  */
-export function MessageH5Page({ title, url, showNavigationBar, onClose }: MessageH5PageProps) {
+export function MessageH5Page(props: MessageH5PageProps) {
+  const { title, showNavigationBar } = props;
   const services = useMessageServices();
   const navigator = useNavigator();
+  const overlay = useOverlay();
   const isCurrent = useIsCurrentRoute();
   const { padding } = useMediaQuery();
   const colors = useMessageColors();
   const surfaceRef = useRef<HTMLDivElement>(null);
-  const [controller] = useState(
-    () =>
-      new MessageH5PageController({
-        url,
-        onClose,
-        services,
-        channels: NO_CHANNELS,
-      }),
-  );
+  const toastBackground = useRef(colors.snackBarBackground);
+  const [controller] = useState(() => {
+    const channels: MessageH5ChannelsFactory = (view, page) =>
+      new MessageH5Bridge({
+        view,
+        page,
+        handlers: props.bridgeHandlers ?? NO_HANDLERS,
+        messenger: services.messenger,
+        clipboard: services.hostSystem,
+        hosts: services.hosts,
+        workOrderAuthBridge: props.workOrderAuthBridge === true,
+        firmwareAnnouncementDiagnostics: props.firmwareAnnouncementDiagnostics === true,
+      });
+    return new MessageH5PageController({ url: props.url, onClose: props.onClose, services, channels });
+  });
+  useEffect(() => {
+    toastBackground.current = colors.snackBarBackground;
+  }, [colors]);
   // before the controller starts: its start waits for the first frame
   useLayoutEffect(() => {
-    const surface = surfaceRef.current!;
-    return controller.attachSurface({
-      bounds: () => boxOf(surface),
-      trackBounds: (onBox) => trackElementBox(surface, onBox),
-      popTopRoute: () => void navigator.pop(),
-    });
-  }, [controller, navigator]);
+    const surface: MessageH5Surface = new MessageH5Surface(
+      surfaceRef.current!,
+      () => void navigator.pop(),
+      (message) => {
+        showZvSnackBar(overlay, message, { durationMs: MESSAGE_H5_TOAST_MS, background: toastBackground.current });
+        surface.avoid(() => document.querySelector('[data-key="zv-snack-bar"]'), MESSAGE_H5_TOAST_MS + 500);
+      },
+    );
+    return controller.attachSurface(surface);
+  }, [controller, navigator, overlay]);
   const state = useListenable(controller, () => controller.state);
 
   useEffect(() => controller.setRouteShown(isCurrent), [controller, isCurrent]);

@@ -25,6 +25,8 @@ export interface MessageH5PageOperations {
   openNativeRoute(address: string): Promise<boolean>;
   /** Opens an address outside the app; false for one that does not parse. */
   openExternalUrl(address: string): Promise<boolean>;
+  /** Shows a short message at the bottom of the page for 2 s. */
+  showToast(message: string): void;
 }
 
 /**

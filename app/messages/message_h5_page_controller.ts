@@ -40,6 +40,8 @@ export interface MessageH5PageSurface {
   trackBounds(onBox: (bounds: ViewBounds) => void): Unsubscribe;
   /** Removes the topmost route of the page's navigator, with no result. */
   popTopRoute(): void;
+  /** Shows `message` at the bottom of the page for 2 s, clear of the web view. */
+  showToast(message: string): void;
 }
 
 /** The host channels and platform services the page uses. */
@@ -151,6 +153,10 @@ export class MessageH5PageController extends ScreenController<MessageH5PageState
   async openNativeRoute(address: string): Promise<boolean> {
     const answer = await this.router.invokeMethod('openNativeRoute', new Map<string, unknown>([['url', address], ['debug_id', 'h5_bridge'], ['debug_title', 'H5 Bridge']]));
     return answer === true;
+  }
+
+  showToast(message: string): void {
+    if (this.isActive) this.surface?.showToast(message);
   }
 
   /** Opens `address` outside the app; false for one that does not parse. */

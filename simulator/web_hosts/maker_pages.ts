@@ -1,4 +1,5 @@
 import type { WebHostHandler } from './web_host_handler';
+import { serveBridgeFixture } from './bridge_fixtures';
 import { webPageFixture } from './web_page_fixtures';
 
 const TITLES: Readonly<Record<string, string>> = {
@@ -21,6 +22,7 @@ export const makerPages: WebHostHandler = (_request, response, url) => {
     response.writeHead(204).end();
     return;
   }
+  if (serveBridgeFixture(url, response)) return;
   const fixture = webPageFixture(url);
   if (fixture !== undefined) {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(fixture);

@@ -6,6 +6,8 @@ export interface RecordedView {
   readonly controller: WebViewController;
   /** "url <address>" and "html <base address>", in order. */
   readonly loads: string[];
+  /** The loads as above and "script <text>" for each script it was asked to run, in order. */
+  readonly steps: string[];
 }
 
 /** Makes views with `inner` and records each one and its loads. */
@@ -17,19 +19,24 @@ export class RecordingWebViews implements WebViewFactory {
   async create(options: WebViewOptions): Promise<WebViewController> {
     const inner = await this.inner.create(options);
     const loads: string[] = [];
+    const steps: string[] = [];
+    const load = (step: string) => {
+      loads.push(step);
+      steps.push(step);
+    };
     const controller: WebViewController = {
       id: inner.id,
-      loadUrl: (url) => (loads.push(`url ${url}`), inner.loadUrl(url)),
-      loadHtml: (html, baseUrl) => (loads.push(`html ${baseUrl}`), inner.loadHtml(html, baseUrl)),
+      loadUrl: (url) => (load(`url ${url}`), inner.loadUrl(url)),
+      loadHtml: (html, baseUrl) => (load(`html ${baseUrl}`), inner.loadHtml(html, baseUrl)),
       canGoBack: () => inner.canGoBack(),
       goBack: () => inner.goBack(),
       currentUrl: () => inner.currentUrl(),
-      runJavaScript: (script) => inner.runJavaScript(script),
+      runJavaScript: (script) => (steps.push(`script ${script}`), inner.runJavaScript(script)),
       setBounds: (bounds) => inner.setBounds(bounds),
       setVisible: (visible) => inner.setVisible(visible),
       dispose: () => inner.dispose(),
     };
-    this.views.push({ options, controller, loads });
+    this.views.push({ options, controller, loads, steps });
     return controller;
   }
 }
