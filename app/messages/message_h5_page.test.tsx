@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import type { WebViewController } from '../../platform/web_view/web_view';
 import '../design/base_theme.css';
 import { Locale } from '../localization/locale';
@@ -32,6 +33,8 @@ describe('MessageH5Page', () => {
     expect(q('message-loading-view')).not.toBeNull();
     await untilShown(status);
     expect(q('message-loading-view')).toBeNull();
+    // strict mode mounts the page twice: one view all the same
+    expect(views.views).toHaveLength(1);
     expect(views.views[0]!.options).toMatchObject({ scriptChannels: ['VELMOR', 'ZVWorkOrderHost', 'ZVFirmwareLog'], transparentBackground: true });
     expect(await act(() => view().runJavaScript('document.title'))).toBe('Web page start');
     expect(q('message-detail-title')!.textContent).toBe('网页');
@@ -113,6 +116,23 @@ describe('MessageH5Page', () => {
     await untilShown(status);
     expect(views.views[0]!.loads).toEqual(['html https://h5.lumenpad.test/']);
     expect(await act(() => view().runJavaScript('document.querySelector("video source").getAttribute("src")'))).toBe('https://h5.lumenpad.test/media/Clip.MP4?v=2#t=0.001');
+  });
+
+  it('shows a page\'s short message for 2 s on the clock, the web view ending above it meanwhile', async () => {
+    const clock = new FakeClock();
+    const { status, click, q } = mount({ url: maker('/bridge/methods') }, undefined, clock);
+    await untilShown(status);
+    const frame = () => document.querySelector<HTMLElement>('[data-key="web_view_frame"]')!;
+    const bar = () => document.querySelector<HTMLElement>('[data-key="zv-snack-bar"]');
+    const fullHeight = q('message-h5-web-view')!.getBoundingClientRect().height;
+    await until(() => frame().style.height === `${fullHeight}px`, 'the view over its box');
+    await click('bridge_call_showToast');
+    await until(() => bar()?.textContent === 'Saved', 'the message');
+    await until(() => Math.round(frame().getBoundingClientRect().bottom) <= Math.round(bar()!.getBoundingClientRect().top), 'the view above the bar');
+    await act(() => clock.advance(1999));
+    expect(bar()).not.toBeNull();
+    await act(() => clock.advance(1));
+    await until(() => bar() === null && frame().style.height === `${fullHeight}px`, 'the view over its whole box again');
   });
 
   it('lets a view that a retry replaced change nothing, its late start included', async () => {

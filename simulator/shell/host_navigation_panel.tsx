@@ -6,7 +6,12 @@ import { STOREFRONT_NAVIGATION_CHANNEL } from '../host/channels/storefront_navig
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
 
-const ROUTE_PRESETS = ['/community/topic?topic_id=t1&topic_name=Sea', 'velmor://router/my/points-bag?tab=1', 'velmor://router/system/embed-host?route=/messages/likes', 'velmor://router/font/list'];
+// the web pages: the bridge's own-domain page and the general page's link fixtures
+const WEB_PAGE_PRESETS = [
+  `velmor://router/web/internal?url=${encodeURIComponent('https://lumenpad.test/bridge/methods?auto=getBridgeVersion,getToken')}&title=Bridge`,
+  `velmor://router/web/internal?url=${encodeURIComponent('https://h5.lumenpad.test/web-page/start')}&title=Web%20page`,
+];
+const ROUTE_PRESETS = ['/community/topic?topic_id=t1&topic_name=Sea', 'velmor://router/my/points-bag?tab=1', 'velmor://router/system/embed-host?route=/messages/likes', 'velmor://router/font/list', ...WEB_PAGE_PRESETS];
 
 /**
  * The host's calls into the main entry's navigation: open a route or link as the host would (with

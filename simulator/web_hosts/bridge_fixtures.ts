@@ -14,7 +14,8 @@ h1{font-size:19px;margin:2px 0 6px}p{margin:6px 0;color:#55555c}
 button{font:inherit;padding:9px 8px;border:0;border-radius:9px;background:#eef0f6;color:#1b1b1f;text-align:left}
 ol{margin:0;padding:0 0 0 18px;font:12px/1.4 ui-monospace,monospace;word-break:break-all}
 ol li{margin:4px 0}.ok{color:#0b7a3e}.error{color:#b3261e}
-iframe{display:block;width:100%;height:130px;border:1px dashed #b9bcc4;border-radius:8px;margin-top:10px}`;
+iframe{display:block;width:100%;height:130px;border:1px dashed #b9bcc4;border-radius:8px;margin-top:10px}
+a{color:#2f5fd0}`;
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -70,7 +71,8 @@ if (auto) {
 
 function methodsPage(url: URL): string {
   const buttons = CALLS.map(([method, label, params]) => `<button type="button" data-key="bridge_call_${method}" data-method="${method}" data-params="${escapeHtml(JSON.stringify(params))}">${escapeHtml(label)}</button>`).join('');
-  return page('Bridge methods', `<p>On <code>${escapeHtml(`${url.protocol}//${url.host}`)}</code>: each button calls the app.</p><div class="buttons">${buttons}</div><ol data-key="bridge_replies"></ol>`, PANE_SCRIPT);
+  const appLink = '<p><a data-key="bridge_app_link" href="velmor://router/community/topic?topic_id=t1&amp;topic_name=Sea">Open a topic in the app</a></p>';
+  return page('Bridge methods', `<p>On <code>${escapeHtml(`${url.protocol}//${url.host}`)}</code>: each button calls the app.</p><div class="buttons">${buttons}</div>${appLink}<ol data-key="bridge_replies"></ol>`, PANE_SCRIPT);
 }
 
 // Posts raw requests straight on the channel: a nested frame has the channel, not the bridge.

@@ -1,7 +1,9 @@
-import { act } from 'react';
+import { StrictMode, act } from 'react';
 import { simulatorUrl } from '../../../scripts/browser_test_host';
 import { shellPages } from '../../../simulator/web_hosts/page_addresses';
 import { systemClock } from '../../../platform/clock';
+import type { Clock } from '../../../platform/clock';
+import { ClockScope } from '../../../platform/ui/clock_scope';
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
@@ -50,10 +52,10 @@ export function removeHarnessFrames(): void {
 }
 
 /**
- * `MessageH5Page` pushed over a root route on a recording host, its views drawn as frames of the
- * simulator's pages (or made by `webViews`).
+ * `MessageH5Page` pushed over a root route on a recording host, in strict mode as the app runs it, its views drawn as frames of the
+ * simulator's pages (or made by `webViews`); the screens' timers (the snack bar) on `screenClock`.
  */
-export function mountMessageH5Page(props: Partial<MessageH5PageProps> & { url: string }, webViews?: WebViewFactory) {
+export function mountMessageH5Page(props: Partial<MessageH5PageProps> & { url: string }, webViews?: WebViewFactory, screenClock: Clock = systemClock) {
   const host = new RecordingHost([NATIVE_ENTRY_ROUTER_CHANNEL, APP_ENVIRONMENT_CHANNEL, SYSTEM_CHANNEL]);
   host.answer(NATIVE_ENTRY_ROUTER_CHANNEL, 'openNativeRoute', () => true);
   host.answer(SYSTEM_CHANNEL, 'openExternal', () => true);
@@ -70,15 +72,19 @@ export function mountMessageH5Page(props: Partial<MessageH5PageProps> & { url: s
   );
   const root = mountPageRoot(
     'position:fixed;left:0;top:0;width:360px;height:640px;display:flex',
-    <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
-      <Theme brightness="light">
-        <MessageServicesScope services={services}>
-          <Overlay controller={new OverlayController()}>
-            <Navigator controller={navigator} />
-          </Overlay>
-        </MessageServicesScope>
-      </Theme>
-    </MediaQueryProvider>,
+    <StrictMode>
+      <ClockScope clock={screenClock}>
+        <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
+          <Theme brightness="light">
+            <MessageServicesScope services={services}>
+              <Overlay controller={new OverlayController()}>
+                <Navigator controller={navigator} />
+              </Overlay>
+            </MessageServicesScope>
+          </Theme>
+        </MediaQueryProvider>
+      </ClockScope>
+    </StrictMode>,
   );
   const q = (key: string) => root.host.querySelector<HTMLElement>(`[data-key="${key}"]`);
   const status = () => q('message-h5-page')?.dataset.status;
