@@ -26,7 +26,10 @@ export interface MessageH5PageProps {
   readonly url: string;
   /** The top bar, and the content kept below the status bar; without it the page starts at the top edge. */
   readonly showNavigationBar: boolean;
-  /** The caller's own bridge methods; most callers pass none. */
+  /**
+   * The caller's own bridge methods by exact name, before the built-in ones; they answer only the
+   * main frame of a page on the origin of `url`. Most callers pass none.
+   */
   readonly bridgeHandlers?: MessageH5BridgeHandlers;
   /** Leaving runs this instead of removing the page's route. */
   readonly onClose?: () => Promise<void>;
@@ -42,8 +45,9 @@ const NO_HANDLERS: MessageH5BridgeHandlers = Object.freeze({});
 
 /**
  * The general web page: a web view of `url` behind the loading view until the page has finished,
- * the error view with retry when its main document fails, app links handed to the host, and one
- * exit that blanks the view first. System back never steps back in the web history: it leaves.
+ * the error view with retry when its main document fails, app links handed to the host, the
+ * script bridge `VELMORBridge` in every finished page, and one exit that blanks the view first.
+ * System back never steps back in the web history: it leaves.
  */
 export function MessageH5Page(props: MessageH5PageProps) {
   const { title, showNavigationBar } = props;
