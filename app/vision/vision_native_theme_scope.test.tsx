@@ -1,7 +1,8 @@
 import { act, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
+import { setColorScheme } from '../../platform/testing/color_scheme';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
@@ -23,16 +24,10 @@ const COMMUNITY = 'com.velmor.lumenpad/community';
 
 afterEach(async () => {
   CommunityDetailNativeBridge.setInstance(undefined);
-  await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: '' }] });
+  await setColorScheme('');
 });
 
-const emulateScheme = (value: 'light' | 'dark') =>
-  act(async () => {
-    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value }] });
-    // the media queries' change events are sent when the page next renders a frame
-    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
-    await settle();
-  });
+const emulateScheme = (value: 'light' | 'dark') => setColorScheme(value);
 
 /** A host that answers "getAppTheme" with `theme` (null: no choice), and a bridge over it. */
 function hostWithTheme(theme: unknown) {
