@@ -17,4 +17,11 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='Error'][arguments.length=0]", message: 'Errors carry a message' }],
     },
   },
+  {
+    // a flow on Playwright's own `test` has no simulated host: its `page` and `request` reach nothing
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import { test, expect } from './fixtures': it gives the worker's simulated host" }] }],
+    },
+  },
 );

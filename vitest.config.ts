@@ -1,9 +1,23 @@
+import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
+
+/**
+ * Workers for each project. The two projects run at the same time, so each takes half the cores.
+ * A project's own setting outranks the command line's `--maxWorkers`, which the browser project
+ * would otherwise not take at all: the flag, when given, is read here and set on both.
+ */
+function workersOfEachProject(argv: readonly string[]): number | string {
+  const at = argv.findIndex((arg) => arg === '--maxWorkers' || arg.startsWith('--maxWorkers='));
+  const given = at < 0 ? undefined : argv[at]!.includes('=') ? argv[at]!.slice(argv[at]!.indexOf('=') + 1) : argv[at + 1];
+  if (given !== undefined && given !== '') return /^\d+$/.test(given) ? Number(given) : given;
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
+const maxWorkers = workersOfEachProject(process.argv);
 
 export default defineConfig({
   test: {
@@ -12,11 +26,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          maxWorkers,
           // a hung test still fails; a loaded machine (CI beside other jobs) must not fail a slow one
           testTimeout: 20_000,
           expect: { poll: { timeout: 10_000 } },
           setupFiles: ['./scripts/unit_test_setup.ts'],
-          include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app,simulator,bench}/**/*.test.ts'],
+          include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app,simulator,bench,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
         },
       },
@@ -26,6 +41,7 @@ export default defineConfig({
         optimizeDeps: { include: ['react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'lottie-web/build/player/lottie_light', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@bufbuild/protobuf/wire', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js', '@sqlite.org/sqlite-wasm', 'saxes', 'fflate'] },
         test: {
           name: 'browser',
+          maxWorkers,
           testTimeout: 30_000,
           // a poll waits on state; under load a frame or a message can take seconds to arrive
           expect: { poll: { timeout: 10_000 } },

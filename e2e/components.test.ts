@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const SECTIONS = ['glass_buttons', 'search_navigation', 'toast', 'confirm_dialog', 'image_preview', 'special_state', 'device_picker', 'cloud_sync', 'loading', 'text_input', 'messages', 'vision'];

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Response } from '@playwright/test';
 import { serveBuiltModule } from './built_module_server';
 import type { BuiltModule } from './built_module_server';
@@ -10,10 +10,10 @@ test.describe('the covers over the page SQLite storage', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   let built: BuiltModule | undefined;
 
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ simulatedHost }) => {
     // a build of the whole module, on a machine that may be busy
     test.info().setTimeout(180_000);
-    built = await serveBuiltModule(test.info().project.use.baseURL!);
+    built = await serveBuiltModule(simulatedHost.url);
   });
   test.afterAll(async () => {
     await built?.close();

@@ -1,7 +1,8 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { SimulatedHost } from './fixtures';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { key, settledForShot, shot } from './page_steps';
 import { lastSeq, logOf } from './simulator_log';
@@ -12,10 +13,9 @@ const TEXTS = JSON.parse(readFileSync(join(REPOSITORY, 'assets', 'i18n', 'zh-CN.
 const text = (name: string, args: Record<string, string | number> = {}) => Object.entries(args).reduce((t, [arg, value]) => t.split(`{${arg}}`).join(String(value)), TEXTS[name]!);
 const SEPARATOR = TEXTS.interconnect_discovery_separator!;
 
-/** The simulator keeps the phone's files across runs; the desk starts with no drafts and no saved layouts. */
-function forgetStoredDesks(): void {
-  const root = process.env.LUMENPAD_SIM_FILES ?? join(REPOSITORY, '.sim-data', 'files');
-  rmSync(join(root, 'support', 'interconnect', 'desk'), { recursive: true, force: true, maxRetries: 5 });
+/** The host keeps the phone's files while it runs; the desk starts with no drafts and no saved layouts. */
+function forgetStoredDesks(host: SimulatedHost): void {
+  rmSync(join(host.files, 'support', 'interconnect', 'desk'), { recursive: true, force: true, maxRetries: 5 });
 }
 
 const live = (page: Page) => key(page, 'device_gallery_desk_live');
@@ -61,8 +61,8 @@ const barLabels = (page: Page) =>
 test.describe('the desk screens', () => {
   test.use({ viewport: { width: 480, height: 1000 } });
 
-  test('plan, name and save layouts, refuse bad names, then manage one: rename, copy twice, delete and undo', async ({ page }, testInfo) => {
-    forgetStoredDesks();
+  test('plan, name and save layouts, refuse bad names, then manage one: rename, copy twice, delete and undo', async ({ page, simulatedHost }, testInfo) => {
+    forgetStoredDesks(simulatedHost);
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dbar');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     await mode(page, 'browse');
@@ -209,10 +209,10 @@ test.describe('the desk content editors', () => {
     await radio(request, { type: 'desk', reader: READER, appMask: 0b111111, appCodesMax: 4, clearFaults: true });
   });
 
-  test('picks, crops and delivers a picture, recrops it, sends a text, and shows the picker, size and delivery failures', async ({ page, request }, testInfo) => {
+  test('picks, crops and delivers a picture, recrops it, sends a text, and shows the picker, size and delivery failures', async ({ page, request, simulatedHost }, testInfo) => {
     // one long walk through the picker, crop page and three failures, with their screenshots
     test.setTimeout(90_000);
-    forgetStoredDesks();
+    forgetStoredDesks(simulatedHost);
     await host(request, { deskImages: { pick: 'landscape', render: 'normal' } });
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dmedia');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
@@ -275,10 +275,10 @@ test.describe('the desk content editors', () => {
     await expect(status(page)).toHaveCount(0);
   });
 
-  test('moves an app by its handle, removes the last, adds up to the limit, and marks what the reader does not offer', async ({ page, request }, testInfo) => {
+  test('moves an app by its handle, removes the last, adds up to the limit, and marks what the reader does not offer', async ({ page, request, simulatedHost }, testInfo) => {
     // many drags and taps, with their screenshots: near 30 s on a busy machine
     test.setTimeout(90_000);
-    forgetStoredDesks();
+    forgetStoredDesks(simulatedHost);
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dtray');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     const tray = key(page, 'device_gallery_desk_tray');
@@ -336,8 +336,8 @@ const READER_BITS = 1 | (1 << 7);
 test.describe('the desk screen schematic', () => {
   test.use({ viewport: { width: 480, height: 1000 } });
 
-  test('draws the draft over the mirror until the reader shows it, bounds the skeleton, frames and ticks the tapped region', async ({ page, request }, testInfo) => {
-    forgetStoredDesks();
+  test('draws the draft over the mirror until the reader shows it, bounds the skeleton, frames and ticks the tapped region', async ({ page, request, simulatedHost }, testInfo) => {
+    forgetStoredDesks(simulatedHost);
     // the reader also hands out pictures of its screen (bit 6), from the next session on
     await radio(request, { type: 'capabilities', reader: READER, bits: READER_BITS | (1 << 6) });
     // a link left open by an earlier page still carries the old bits
@@ -466,10 +466,10 @@ async function schematicFlow(page: Page, request: APIRequestContext, testInfo: T
 test.describe('the desk sections and the widget picker', () => {
   test.use({ viewport: { width: 480, height: 1000 } });
 
-  test('select regions, pick, place, replace and undo, arrange the widgets a smaller layout leaves, toggle a frame and edit a tray', async ({ page }, testInfo) => {
+  test('select regions, pick, place, replace and undo, arrange the widgets a smaller layout leaves, toggle a frame and edit a tray', async ({ page, simulatedHost }, testInfo) => {
     // one long walk through four views, with six pairs of screenshots
     test.setTimeout(120_000);
-    forgetStoredDesks();
+    forgetStoredDesks(simulatedHost);
     await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dbar');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     await mode(page, 'browse');

@@ -1,7 +1,8 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { SimulatedHost } from './fixtures';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { control } from './simulator_log';
 import { key, settledForShot, shot } from './page_steps';
@@ -16,10 +17,9 @@ const READER_BITS = 1 | (1 << 6) | (1 << 7);
 const DEFAULT_BITS = 1 | (1 << 7);
 
 
-/** The simulator keeps the phone's files across runs; each flow starts without drafts and saved layouts. */
-function forgetStoredDesks(): void {
-  const root = process.env.LUMENPAD_SIM_FILES ?? join(REPOSITORY, '.sim-data', 'files');
-  rmSync(join(root, 'support', 'interconnect', 'desk'), { recursive: true, force: true, maxRetries: 5 });
+/** The host keeps the phone's files while it runs; each flow starts without drafts and saved layouts. */
+function forgetStoredDesks(host: SimulatedHost): void {
+  rmSync(join(host.files, 'support', 'interconnect', 'desk'), { recursive: true, force: true, maxRetries: 5 });
 }
 
 const chip = (page: Page) => key(page, 'interconnect-desk-preview-state');
@@ -74,16 +74,16 @@ async function pictures(page: Page, testInfo: TestInfo, name: string): Promise<v
 
 test.describe('the desk workshop', () => {
   test.use({ viewport: { width: 430, height: 932 } });
-  test.beforeEach(async ({ request, baseURL }) => {
-    forgetStoredDesks();
+  test.beforeEach(async ({ request, baseURL, simulatedHost }) => {
+    forgetStoredDesks(simulatedHost);
     await product(request, { reset: true });
     await product(request, { fixture: { port: Number(new URL(baseURL!).port) } });
     await radio(request, { type: 'capabilities', reader: READER, bits: READER_BITS });
     await radio(request, { type: 'desk', reader: READER, reset: true, titleBar: true, home: true, clearFaults: true });
     await host(request, { deskImages: { pick: 'landscape', render: 'normal' } });
   });
-  test.afterAll(async ({ request }) => {
-    forgetStoredDesks();
+  test.afterAll(async ({ request, simulatedHost }) => {
+    forgetStoredDesks(simulatedHost);
     await radio(request, { type: 'capabilities', reader: READER, bits: DEFAULT_BITS });
     await radio(request, { type: 'desk', reader: READER, reset: true, titleBar: true, home: true });
     await product(request, { reset: true });

@@ -1,59 +1,41 @@
-// When a flow fails, keeps what the simulated host heard during it: the channel log of the flow's
-// time goes to a file beside the other failure output, and its last lines to the run's output.
-// A failure that shows only under load is otherwise gone with the simulator that saw it.
-import { mkdir, writeFile } from 'node:fs/promises';
+// When a flow fails, prints the last lines of what its simulated host heard during it. The worker's
+// fixture (fixtures.ts) reads the log into a file beside the flow's other failure output before it
+// stops the host; a failure that shows only under load is otherwise gone with the host that saw it.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FullConfig, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+import { HOST_LOG_ATTACHMENT } from './simulated_host_log';
+import type { KeptHostLog, LoggedEntry } from './simulated_host_log';
 
 /** Lines of the log printed with a failure; the file keeps all of them. */
 const PRINTED_LINES = 40;
 
-interface LoggedEntry {
-  readonly seq: number;
-  readonly timeMs: number;
-  readonly kind: string;
-  readonly channel: string;
-  readonly method?: string;
-  readonly status?: string;
-  readonly value?: unknown;
-}
-
 export default class FailureLogReporter implements Reporter {
-  private baseURL: string | undefined;
-  private outputDir = 'test-results';
-  private readonly written: Promise<void>[] = [];
-
-  onBegin(config: FullConfig): void {
-    const project = config.projects[0];
-    this.baseURL = project?.use.baseURL;
-    if (project !== undefined) this.outputDir = project.outputDir;
-  }
+  private readonly printed: Promise<void>[] = [];
 
   onTestEnd(test: TestCase, result: TestResult): void {
-    if (result.status === 'passed' || result.status === 'skipped' || this.baseURL === undefined) return;
-    this.written.push(this.keep(test, result, this.baseURL));
+    const file = result.attachments.find((attachment) => attachment.name === HOST_LOG_ATTACHMENT)?.path;
+    if (file !== undefined) this.printed.push(print(test, file));
   }
 
   async onEnd(): Promise<void> {
-    await Promise.all(this.written);
+    await Promise.all(this.printed);
   }
+}
 
-  private async keep(test: TestCase, result: TestResult, baseURL: string): Promise<void> {
-    const title = test.titlePath().filter(Boolean).join(' › ');
-    try {
-      const response = await fetch(new URL('/sim/log', baseURL));
-      const from = result.startTime.getTime();
-      const to = from + result.duration;
-      const entries = ((await response.json()) as LoggedEntry[]).filter((entry) => entry.timeMs >= from && entry.timeMs <= to);
-      const name = `${title.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 120)}-${result.retry}.json`;
-      const file = path.join(this.outputDir, 'simulator-logs', name);
-      await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, JSON.stringify(entries, null, 1));
-      const lines = entries.slice(-PRINTED_LINES).map((entry) => line(entry, from));
-      console.log([`The simulated host's log during "${title}" (${entries.length} entries, all in ${path.relative(process.cwd(), file)}; the last ${lines.length}):`, ...lines].join('\n'));
-    } catch (error) {
-      console.log(`Cannot keep the simulated host's log of "${title}": ${String(error)}`);
+async function print(test: TestCase, file: string): Promise<void> {
+  const title = test.titlePath().filter(Boolean).join(' › ');
+  const where = path.relative(process.cwd(), file);
+  try {
+    const kept = JSON.parse(await readFile(file, 'utf8')) as KeptHostLog;
+    if (kept.unreadable !== undefined) {
+      console.log([`${kept.unreadable} (during "${title}"); its last output:`, kept.output ?? ''].join('\n'));
+      return;
     }
+    const lines = kept.entries.slice(-PRINTED_LINES).map((entry) => line(entry, kept.fromMs));
+    console.log([`The simulated host's log during "${title}" (${kept.entries.length} entries, all in ${where}; the last ${lines.length}):`, ...lines].join('\n'));
+  } catch (error) {
+    console.log(`Cannot show the simulated host's log of "${title}" from ${where}: ${String(error)}`);
   }
 }
 

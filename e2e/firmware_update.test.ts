@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { loopbackBuildHosts } from '../simulator/services/loopback_hosts';
 import { key, settledForShot, shot } from './page_steps';

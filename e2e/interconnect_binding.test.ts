@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { lastSeq, logOf } from './simulator_log';
 import { ACCOUNT_ONLY, HOST, NATIVE_WRITE, PRODUCT, READER, SECOND_SUPPORTED, SUPPORTED, UNSUPPORTED, host, product, radio } from './device_channels';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 import { ANALYTICS_CHANNEL, control, lastSeq, logOf } from './simulator_log';
 import { key } from './page_steps';
