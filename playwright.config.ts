@@ -1,7 +1,24 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { e2eWorkers } from './scripts/e2e_workers';
+import { e2eWorkers, hostPorts } from './scripts/e2e_workers';
+
+/** Ends the run with one line, not a stack: the setting is wrong, not the config. */
+function stop(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+// Playwright would otherwise look for a browser of its own and suggest downloading one
+const chromium = findChromium() ?? stop('The browser flows need Debian\'s chromium: install it with "sudo apt-get install chromium" (npm test does so when it runs as root) or set CHROMIUM_PATH');
+let workers: number;
+try {
+  workers = e2eWorkers(process.env, availableParallelism());
+  // read here as well, so that a wrong E2E_PORT stops the run once rather than fail every flow
+  hostPorts(process.env, 0, workers);
+} catch (error) {
+  stop((error as Error).message);
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,14 +26,14 @@ export default defineConfig({
   // Files run side by side, each worker against a simulated host of its own (e2e/fixtures.ts); the
   // flows of one file share their host's state and run in order.
   fullyParallel: false,
-  workers: e2eWorkers(process.env, availableParallelism()),
+  workers,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   // a failed flow also keeps the simulated host's log of its time
   reporter: [['list'], ['./e2e/failure_log_reporter.ts']],
   use: {
     viewport: { width: 1400, height: 960 },
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: { executablePath: chromium },
     trace: 'retain-on-failure',
   },
 });

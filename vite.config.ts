@@ -4,6 +4,9 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   plugins: [react()],
   appType: 'mpa',
+  // each browser-flow worker's host optimizes its dependencies into a folder of its own: dev servers
+  // that share one would replace its files under each other
+  cacheDir: process.env.LUMENPAD_VITE_CACHE_DIR || undefined,
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: {
     target: 'es2022',

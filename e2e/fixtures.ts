@@ -41,7 +41,9 @@ export const test = base.extend<{ keepHostLog: void }, { simulatedHost: Simulate
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, workerInfo) => {
       const files = await mkdtemp(join(tmpdir(), 'lumenpad-e2e-host-'));
-      const host = await startHost(hostPorts(process.env, workerInfo.parallelIndex, workerInfo.config.workers), files);
+      // dependencies optimized once per worker slot and kept for the next run
+      const viteCache = join(REPOSITORY, 'node_modules', '.vite', `e2e-${workerInfo.parallelIndex}`);
+      const host = await startHost(hostPorts(process.env, workerInfo.parallelIndex, workerInfo.config.workers), { LUMENPAD_SIM_FILES: files, LUMENPAD_VITE_CACHE_DIR: viteCache }, files);
       try {
         await provide(host.simulated);
       } finally {
@@ -89,11 +91,11 @@ interface StartedHost {
 }
 
 /** Starts the host on the first of `ports` that is free (0: one the system picks). */
-async function startHost(ports: readonly number[], files: string): Promise<StartedHost> {
+async function startHost(ports: readonly number[], env: Readonly<Record<string, string>>, files: string): Promise<StartedHost> {
   let busy: string | undefined;
   for (const port of ports) {
     if (port !== 0 && !(await isFree(port))) continue;
-    const started = await spawnHost(port, files);
+    const started = await spawnHost(port, env, files);
     if (started.ok) return started.host;
     // another process may take the port between the probe and the host's start
     if (!started.portTaken) throw new Error(started.message);
@@ -104,11 +106,11 @@ async function startHost(ports: readonly number[], files: string): Promise<Start
 
 type Spawned = { readonly ok: true; readonly host: StartedHost } | { readonly ok: false; readonly portTaken: boolean; readonly message: string };
 
-function spawnHost(port: number, files: string): Promise<Spawned> {
+function spawnHost(port: number, env: Readonly<Record<string, string>>, files: string): Promise<Spawned> {
   // node with tsx's loader, not the tsx command: one process to stop, not a launcher and its child
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', String(port)], {
     cwd: REPOSITORY,
-    env: { ...process.env, LUMENPAD_SIM_FILES: files },
+    env: { ...process.env, ...env },
     // its own process group, so that stopping it takes whatever it started as well
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

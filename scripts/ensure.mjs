@@ -28,12 +28,23 @@ if (process.argv.includes('--browser')) {
   if (!findChromium()) packages.push('chromium');
   if (!existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc')) packages.push('fonts-noto-cjk');
   if (packages.length > 0) {
-    if (!isRoot) {
-      console.error(`The browser tests need Debian's ${packages.join(' and ')}: run "sudo apt-get install ${packages.join(' ')}" or set CHROMIUM_PATH`);
-      process.exit(1);
-    }
+    const yourself = `install ${packages.length > 1 ? 'them' : 'it'} with "sudo apt-get install ${packages.join(' ')}"${packages.includes('chromium') ? ' or set CHROMIUM_PATH' : ''}`;
+    if (!isRoot) stop(`The browser tests need Debian's ${packages.join(' and ')}: ${yourself}`);
     console.log(`Installing Debian's ${packages.join(' and ')} for the browser tests (apt-get); this takes a few minutes once`);
-    run('apt-get update -qq');
-    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`);
+    try {
+      // apt-get's own lines only matter when it fails: then its last error stands in the one line
+      execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`, { cwd: root, stdio: 'pipe', encoding: 'utf8' });
+    } catch (error) {
+      const said = `${error.stderr ?? ''}\n${error.stdout ?? ''}`.split('\n').map((line) => line.trim()).filter(Boolean);
+      const reason = said.findLast((line) => line.startsWith('E:')) ?? said.at(-1) ?? `it exited with ${error.status}`;
+      stop(`Cannot install Debian's ${packages.join(' and ')} for the browser tests (apt-get: ${reason}); ${yourself}`);
+    }
+    if (!findChromium()) stop(`Cannot find chromium after installing it: ${yourself}`);
   }
+}
+
+/** Ends the run with one line that says what is missing and what to do. */
+function stop(line) {
+  console.error(line);
+  process.exit(1);
 }
