@@ -46,6 +46,18 @@ async function savedNames(request: APIRequestContext, since: number): Promise<st
     .map((entry) => ((entry.value as { devices: { id: string; name: string }[] }).devices ?? []).map((device) => `${device.id} ${device.name}`));
 }
 
+/** The two paired readers as the fixture pairs them, by id and name. */
+const PAIRED = [`${SUPPORTED} Lumenpad R7`, `${UNSUPPORTED} Lumenpad R7 Lite`];
+
+/**
+ * The saves since `since` that change the paired readers. A save that only repeats them is none:
+ * the one after a connect can come after `openOnSupported` returns on a busy machine.
+ */
+async function pairingChanges(request: APIRequestContext, since: number): Promise<string[][]> {
+  const same = (names: readonly string[]) => names.length === PAIRED.length && PAIRED.every((name) => names.includes(name));
+  return (await savedNames(request, since)).filter((names) => !same(names));
+}
+
 /** The names the first reader stored since `since`. */
 async function storedNames(request: APIRequestContext, since: number): Promise<string[]> {
   const prefix = `${READER} stored device.name = `;
@@ -211,7 +223,7 @@ test.describe('binding readers on the device page', () => {
     await expect(dialog).toHaveCount(0);
     await expect(key(page, 'device-information-rename')).toHaveText('Lumenpad R7');
     expect(await storedNames(request, since)).toEqual([]);
-    expect(await savedNames(request, since)).toEqual([]);
+    expect(await pairingChanges(request, since)).toEqual([]);
   });
 
   test('"forget" while the link is busy answers the platform error "busy" and keeps the reader', async ({ page, request }) => {
@@ -228,7 +240,7 @@ test.describe('binding readers on the device page', () => {
     const since = await lastSeq(request);
     await product(request, { call: 'forget', id: SUPPORTED });
     await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ status: 'error', value: { code: 'busy' } });
-    expect(await savedNames(request, since)).toEqual([]);
+    expect(await pairingChanges(request, since)).toEqual([]);
     await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
   });
 
@@ -251,7 +263,7 @@ test.describe('binding readers on the device page', () => {
     const since = await lastSeq(request);
     await product(request, { call: 'forget', id: SUPPORTED });
     await expect.poll(() => forgetAnswer(request, since)).toMatchObject({ status: 'error', value: { code: 'busy', message: 'device busy' } });
-    expect(await savedNames(request, since)).toEqual([]);
+    expect(await pairingChanges(request, since)).toEqual([]);
     await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
     await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'transferring');
   });
@@ -311,7 +323,7 @@ test.describe('binding readers on the device page', () => {
       const reader = (await gattTo())!;
       await key(sheet, 'interconnect-discovery-close').click();
       await expect(sheet).toHaveCount(0);
-      expect(await savedNames(request, since)).toEqual([]);
+      expect(await pairingChanges(request, since)).toEqual([]);
 
       // the reader advertises itself bound (to this phone, half-way) and answers at once again
       await radio(request, { type: 'answerDelay', reader, ms: 0 });
