@@ -20,6 +20,10 @@ try {
   stop((error as Error).message);
 }
 
+// Files start in this order: the ones that take longest first, so that the run does not end waiting on
+// one of them alone while the other workers are idle; the rest follow by name.
+const LONG_FILES = ['device_gallery.test.ts', 'interconnect_files.test.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -36,4 +40,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromium },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'long', testMatch: LONG_FILES.map((file) => `**/${file}`) },
+    { name: 'flows', testIgnore: LONG_FILES.map((file) => `**/${file}`) },
+  ],
 });
