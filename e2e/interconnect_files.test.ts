@@ -116,8 +116,7 @@ test.describe('the files module', () => {
     await expect(key(page, 'files-load-more')).toHaveText('加载更多');
     await key(page, 'files-load-more').click();
     await expect.poll(height).toBeGreaterThan(firstPage);
-    // the rest of the thousand entries still come a page at a time: seconds on a busy machine
-    await expect(key(page, 'files-status-sort-partial')).toHaveCount(0, { timeout: 60_000 });
+    await expect(key(page, 'files-status-sort-partial')).toHaveCount(0);
 
     // name order read on opening stops at 1000 entries and says so
     await key(page, 'files-toolbar-parent').click();
