@@ -39,10 +39,10 @@ async function forgetWhenIdle(page: Page, request: APIRequestContext, id: string
   }
 }
 
-/** The paired readers the module stored with the host since `since`, by id and name. */
-async function savedNames(request: APIRequestContext, since: number): Promise<string[][]> {
+/** The paired readers the module stored with the host since `since` (and before `until`), by id and name. */
+async function savedNames(request: APIRequestContext, since: number, until = Infinity): Promise<string[][]> {
   return (await logOf(request, since))
-    .filter((entry) => entry.kind === 'call' && entry.channel === PRODUCT && entry.method === 'save')
+    .filter((entry) => entry.seq < until && entry.kind === 'call' && entry.channel === PRODUCT && entry.method === 'save')
     .map((entry) => ((entry.value as { devices: { id: string; name: string }[] }).devices ?? []).map((device) => `${device.id} ${device.name}`));
 }
 
@@ -50,12 +50,12 @@ async function savedNames(request: APIRequestContext, since: number): Promise<st
 const PAIRED = [`${SUPPORTED} Lumenpad R7`, `${UNSUPPORTED} Lumenpad R7 Lite`];
 
 /**
- * The saves since `since` that change the paired readers. A save that only repeats them is none:
- * the one after a connect can come after `openOnSupported` returns on a busy machine.
+ * The saves since `since` (and before `until`) that change the paired readers. A save that only
+ * repeats them is none: the one after a connect can come after `openOnSupported` returns on a busy machine.
  */
-async function pairingChanges(request: APIRequestContext, since: number): Promise<string[][]> {
+async function pairingChanges(request: APIRequestContext, since: number, until = Infinity): Promise<string[][]> {
   const same = (names: readonly string[]) => names.length === PAIRED.length && PAIRED.every((name) => names.includes(name));
-  return (await savedNames(request, since)).filter((names) => !same(names));
+  return (await savedNames(request, since, until)).filter((names) => !same(names));
 }
 
 /** The names the first reader stored since `since`. */
@@ -322,16 +322,20 @@ test.describe('binding readers on the device page', () => {
       await expect.poll(gattTo).toBeDefined();
       const reader = (await gattTo())!;
       await key(sheet, 'interconnect-discovery-close').click();
-      await expect(sheet).toHaveCount(0);
-      expect(await pairingChanges(request, since)).toEqual([]);
-
-      // the reader advertises itself bound (to this phone, half-way) and answers at once again
+      // right after the cancel the reader advertises itself bound (to this phone, half-way) and
+      // answers at once again: the page looks for it only until its link to the reader selected
+      // before has a channel again, which on a busy machine comes before a slow look at the log
       await radio(request, { type: 'answerDelay', reader, ms: 0 });
       await radio(request, { type: 'advertisement', reader, patch: { bound: true } });
+      await expect(sheet).toHaveCount(0);
       await expect.poll(notices, { timeout: 30_000 }).toContain(`${zh['interconnect_binding_cancelling']!} | ${zh['interconnect_binding_cancelling_detail']!} | staying`);
       const last = `${zh['interconnect_binding_cancelled']!} | ${detail(name)} | ${expiry}`;
       await expect.poll(notices, { timeout: 45_000 }).toContain(last);
       expect((await productCalls(request, since, 'clearPairing')).map((call) => call.bluetoothId)).toEqual([reader]);
+      // the cancelled bind stored nothing: the first change is the take-back's, over its own channel to the reader
+      const entries = await logOf(request, since);
+      const takeBack = entries.filter((entry) => entry.kind === 'note' && String(entry.method).endsWith(` to ${reader}`) && String(entry.method).startsWith('GATT channel '))[1]!.seq;
+      expect(await pairingChanges(request, since, takeBack)).toEqual([]);
       // taken back, it was stored and then forgotten again; the reader selected before is linked again
       const saved = await savedNames(request, since);
       expect(saved.at(-1)).toEqual([`${SUPPORTED} Lumenpad R7`, `${UNSUPPORTED} Lumenpad R7 Lite`]);
