@@ -22,7 +22,7 @@ try {
 
 // Files start in this order: the ones that take longest first, so that the run does not end waiting on
 // one of them alone while the other workers are idle; the rest follow by name.
-const LONG_FILES = ['device_gallery.test.ts', 'interconnect_files.test.ts'];
+const LONG_FILES = ['interconnect_files.test.ts', 'desk_workshop.test.ts', 'device_gallery_sections.test.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
