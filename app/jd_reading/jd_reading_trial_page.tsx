@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import type { CSSProperties } from 'react';
 import { assertNever } from '../../platform/assert_never';
-import { useMediaQuery } from '../../platform/ui/media_query';
 import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { BookstoreScrollController } from '../bookstore/bookstore_scroll_controller';
-import { BookstoreScrollNavigation } from '../bookstore/bookstore_scroll_navigation';
 import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialLoadingState } from '../bookstore/trial/bookstore_trial_content';
+import { BookstoreTrialFrame } from '../bookstore/trial/bookstore_trial_frame';
 import type { BookstoreTrialDocument } from '../bookstore/trial/bookstore_trial_document';
 import type { BookstoreTrialImageSources } from '../bookstore/trial/bookstore_trial_image_source';
 import { AppSpecialState } from '../design/app_special_state';
-import { DevicePickerPopover } from '../design/device_picker_popover';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import type { JdReadingServices } from './jd_reading_services';
 import { jdReadingScreenHooks, useJdReadingLiveScreen } from './jd_reading_screen_hooks';
@@ -19,7 +16,6 @@ import { JdReadingTrialController } from './jd_reading_trial_controller';
 import { jdReadingTrialRouteOf } from './jd_reading_trial_route';
 import type { JdReadingTrialRoute } from './jd_reading_trial_route';
 import { decodeJdReadingTrial } from './parse_jd_reading_trial';
-import styles from './jd_reading_trial_page.module.css';
 
 export interface JdReadingTrialPageProps extends JdReadingTrialRoute {
   readonly services: JdReadingServices;
@@ -32,7 +28,6 @@ export interface JdReadingTrialPageProps extends JdReadingTrialRoute {
 export function JdReadingTrialPage(props: JdReadingTrialPageProps) {
   const { services, imageSources } = props;
   const l10n = useZvLocalizations();
-  const { padding } = useMediaQuery();
   const live = useJdReadingLiveScreen();
   const [scroll] = useState(() => new BookstoreScrollController());
   const [controller] = useState(
@@ -89,44 +84,28 @@ export function JdReadingTrialPage(props: JdReadingTrialPageProps) {
       body = assertNever(phase);
   }
   const showsPush = phase.kind === 'content' && state.pushAllowed !== false;
-  const style = { '--body-bottom': `${showsPush ? padding.bottom + 70 : 0}px`, '--bottom-inset': `${padding.bottom}px` } as CSSProperties;
   return (
-    <div className={styles.page} style={style} data-key="jd-reading-trial-page" data-status={phase.kind}>
-      <div className={styles.body}>{body}</div>
-      <div className={styles.navigation}>
-        <BookstoreScrollNavigation
-          controller={scroll}
-          title={l10n.t('bookstore_trial')}
-          onBack={() => controller.leave()}
-          fadeBackground={false}
-          fadeTitle={false}
-          backLabel={l10n.t('points_detail_back')}
-          backgroundKey="jd-reading-trial-nav-background"
-          titleKey="jd-reading-trial-nav-title"
-          backKey="jd-reading-trial-back"
-        />
-      </div>
-      {showsPush && (
-        <div className={styles.action}>
-          <BookstoreTrialActionButton isRedeem={false} busy={state.loadingDevices || state.pushing} onPressed={() => void controller.openDevicePicker()} dataKey="jd-reading-trial-action" />
-        </div>
-      )}
-      {state.pickerShown && (
-        <>
-          <div className={styles.barrier} onClick={() => controller.hideDevicePicker()} data-key="jd-reading-trial-device-picker-barrier" />
-          <div className={styles.picker} data-key="jd-reading-trial-device-picker">
-            <DevicePickerPopover
-              devices={state.devices}
-              idOf={(device) => device.deviceId}
-              labelOf={(device) => device.displayName}
-              modelOf={(device) => device.deviceType}
-              onSelected={(device) => void controller.pushToDevice(device)}
-              keyPrefix="jd-reading-trial-device-picker"
-            />
-          </div>
-        </>
-      )}
-    </div>
+    <BookstoreTrialFrame
+      keyPrefix="jd-reading-trial"
+      status={phase.kind}
+      scroll={scroll}
+      onBack={() => controller.leave()}
+      action={showsPush && <BookstoreTrialActionButton isRedeem={false} busy={state.loadingDevices || state.pushing} onPressed={() => void controller.openDevicePicker()} dataKey="jd-reading-trial-action" />}
+      picker={
+        state.pickerShown
+          ? {
+              devices: state.devices,
+              idOf: (device) => device.deviceId,
+              labelOf: (device) => device.displayName,
+              modelOf: (device) => device.deviceType,
+              onSelected: (device) => void controller.pushToDevice(device),
+              onDismiss: () => controller.hideDevicePicker(),
+            }
+          : undefined
+      }
+    >
+      {body}
+    </BookstoreTrialFrame>
   );
 }
 

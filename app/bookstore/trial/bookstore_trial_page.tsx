@@ -1,21 +1,17 @@
 import { useEffect, useState } from 'react';
-import type { CSSProperties } from 'react';
 import { assertNever } from '../../../platform/assert_never';
-import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
 import { useOverlay } from '../../../platform/ui/overlay';
 import { useThemeBrightness } from '../../../platform/ui/theme';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { AppSpecialState } from '../../design/app_special_state';
-import { DevicePickerPopover } from '../../design/device_picker_popover';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { pointsMaterialRoute } from '../../points/points_page_route';
 import { PointsRulesWebPage } from '../../points/rules/points_rules_web_page';
 import { BookstoreBookDetail } from '../bookstore_book_detail';
 import { BookstoreScrollController } from '../bookstore_scroll_controller';
-import { BookstoreScrollNavigation } from '../bookstore_scroll_navigation';
 import { BookstoreLatest } from '../bookstore_latest';
 import type { BookstoreServices } from '../bookstore_services';
 import { BOOKSTORE_RULES_PATH, BOOKSTORE_RULES_TITLE_KEY } from '../detail/bookstore_detail_page';
@@ -23,10 +19,10 @@ import { showBookstoreInsufficientPointsDialog } from '../detail/bookstore_insuf
 import { askHostToOpenPointsCenter } from '../detail/bookstore_points_center';
 import { showBookstoreRedeemSheet } from '../detail/bookstore_redeem_sheet';
 import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialLoadingState } from './bookstore_trial_content';
+import { BookstoreTrialFrame } from './bookstore_trial_frame';
 import type { BookstoreTrialImageSources } from './bookstore_trial_image_source';
 import { BookstoreTrialPageState } from './bookstore_trial_page_state';
 import type { BookstoreTrialPageHooks } from './bookstore_trial_page_state';
-import styles from './bookstore_trial_page.module.css';
 
 export interface BookstoreTrialPageProps {
   /** "/bookstore/trial" with its query; "book_id" is the book when the detail has none. */
@@ -48,7 +44,6 @@ export function BookstoreTrialPage({ routeName, detail, services, imageSources }
   const overlay = useOverlay();
   const l10n = useZvLocalizations();
   const brightness = useThemeBrightness();
-  const { padding } = useMediaQuery();
   // the flows outlive a render: they reach the screen's current navigator, texts and theme through this
   const [live] = useState(() => new BookstoreLatest<LiveScreen>({ navigator, overlay, l10n, brightness }));
   useEffect(() => live.set({ navigator, overlay, l10n, brightness }));
@@ -96,42 +91,38 @@ export function BookstoreTrialPage({ routeName, detail, services, imageSources }
     default:
       body = assertNever(state);
   }
-  const style = { '--body-bottom': `${showAction ? padding.bottom + 70 : 0}px`, '--bottom-inset': `${padding.bottom}px` } as CSSProperties;
   return (
-    <div className={styles.page} style={style} data-key="bookstore-trial-page" data-status={state.kind}>
-      <div className={styles.body}>{body}</div>
-      <div className={styles.navigation}>
-        <BookstoreScrollNavigation
-          controller={scroll}
-          title={l10n.t('bookstore_trial')}
-          onBack={() => page.handleBack()}
-          fadeBackground={false}
-          fadeTitle={false}
-          backLabel={l10n.t('points_detail_back')}
-          backgroundKey="bookstore-trial-nav-background"
-          titleKey="bookstore-trial-nav-title"
-          backKey="bookstore-trial-back"
-        />
-      </div>
-      {showAction && shownDetail && (
-        <div className={styles.action}>
+    <BookstoreTrialFrame
+      keyPrefix="bookstore-trial"
+      status={state.kind}
+      scroll={scroll}
+      onBack={() => page.handleBack()}
+      action={
+        showAction &&
+        shownDetail && (
           <BookstoreTrialActionButton
             isRedeem={shownDetail.canRedeem}
             busy={busy}
             onPressed={() => void (shownDetail.canRedeem ? page.openRedeem() : page.openPush())}
             dataKey="bookstore-trial-action"
           />
-        </div>
-      )}
-      {flags.push.kind === 'picking' && (
-        <>
-          <div className={styles.barrier} onClick={() => page.hideDevicePicker()} data-key="bookstore-trial-device-picker-barrier" />
-          <div className={styles.picker} data-key="bookstore-trial-device-picker">
-            <DevicePickerPopover devices={flags.push.devices} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={(device) => void page.sendToDevice(device)} keyPrefix="bookstore-trial-device-picker" />
-          </div>
-        </>
-      )}
-    </div>
+        )
+      }
+      picker={
+        flags.push.kind === 'picking'
+          ? {
+              devices: flags.push.devices,
+              idOf: (device) => device.deviceId,
+              labelOf: (device) => device.displayName,
+              modelOf: (device) => device.deviceType,
+              onSelected: (device) => void page.sendToDevice(device),
+              onDismiss: () => page.hideDevicePicker(),
+            }
+          : undefined
+      }
+    >
+      {body}
+    </BookstoreTrialFrame>
   );
 }
 
