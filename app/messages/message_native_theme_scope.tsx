@@ -1,10 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Disposer } from '../../platform/disposer';
-import { log } from '../../platform/log';
 import { useThemeBrightness } from '../../platform/ui/theme';
 import type { Brightness } from '../design/app_color_palette';
-import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import { useHostBrightness } from '../native_entry/use_host_brightness';
 import { MessageTheme } from './message_theme';
 
 export interface MessageNativeThemeScopeProps {
@@ -21,26 +19,11 @@ export interface MessageNativeThemeScopeProps {
  * first effect to its removal and asks the host for its theme without waiting for it; both
  * rebuild the screen only while the scope is on screen.
  */
-export function MessageNativeThemeScope({ children, brightness, bridge: given }: MessageNativeThemeScopeProps) {
-  const [bridge] = useState(() => given ?? CommunityDetailNativeBridge.instance);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    const disposer = new Disposer();
-    bridge.ensureInitialized();
-    disposer.add(bridge.addListener(rebuild));
-    let shown = true;
-    disposer.add(() => (shown = false));
-    bridge.loadNativeTheme().then(
-      () => {
-        if (shown) rebuild();
-      },
-      (error: unknown) => log.warn('[MessageNativeThemeScope] theme request failed', error),
-    );
-    return () => disposer.dispose();
-  }, [bridge]);
+export function MessageNativeThemeScope({ children, brightness, bridge }: MessageNativeThemeScopeProps) {
+  const host = useHostBrightness(bridge, 'MessageNativeThemeScope');
   const surrounding = useThemeBrightness();
   return (
-    <MessageTheme brightness={bridge.brightness ?? brightness ?? surrounding} data-key="message_native_theme_scope">
+    <MessageTheme brightness={host ?? brightness ?? surrounding} data-key="message_native_theme_scope">
       {children}
     </MessageTheme>
   );

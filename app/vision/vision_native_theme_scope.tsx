@@ -1,9 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Disposer } from '../../platform/disposer';
-import { log } from '../../platform/log';
 import { Theme, useThemeBrightness } from '../../platform/ui/theme';
-import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
+import { useHostBrightness } from '../native_entry/use_host_brightness';
 import { VisionRolesScope } from './vision_roles_scope';
 
 export interface VisionNativeThemeScopeProps {
@@ -19,26 +17,11 @@ export interface VisionNativeThemeScopeProps {
  * a web form) stays. Listens to the bridge from its first effect to its removal and asks the host
  * for its theme without waiting; the answer rebuilds only while the scope is on screen.
  */
-export function VisionNativeThemeScope({ children, bridge: given }: VisionNativeThemeScopeProps) {
-  const [bridge] = useState(() => given ?? CommunityDetailNativeBridge.instance);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    const disposer = new Disposer();
-    bridge.ensureInitialized();
-    disposer.add(bridge.addListener(rebuild));
-    let shown = true;
-    disposer.add(() => (shown = false));
-    bridge.loadNativeTheme().then(
-      () => {
-        if (shown) rebuild();
-      },
-      (error: unknown) => log.warn('[VisionNativeThemeScope] theme request failed', error),
-    );
-    return () => disposer.dispose();
-  }, [bridge]);
+export function VisionNativeThemeScope({ children, bridge }: VisionNativeThemeScopeProps) {
+  const host = useHostBrightness(bridge, 'VisionNativeThemeScope');
   // re-renders on a change of the platform's brightness while no theme around fixes one
   const surrounding = useThemeBrightness();
-  const brightness = bridge.brightness ?? surrounding;
+  const brightness = host ?? surrounding;
   return (
     <Theme brightness={brightness} data-key="vision_native_theme_scope">
       <VisionRolesScope brightness={brightness}>{children}</VisionRolesScope>
