@@ -1,6 +1,5 @@
-import { RgbCanvas } from './png_image';
-
-type Rgb = readonly [number, number, number];
+import { RgbCanvas, textHash } from './png_image';
+import type { Rgb } from './png_image';
 
 // 5 by 7 capitals, digits and a few signs, one row of five bits a line.
 const GLYPHS: Readonly<Record<string, readonly number[]>> = {
@@ -26,12 +25,6 @@ const PALETTES: readonly (readonly [Rgb, Rgb, Rgb])[] = [
   [[214, 200, 176], [170, 142, 110], [70, 50, 40]],
   [[18, 96, 130], [110, 186, 206], [250, 240, 220]],
 ];
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (const char of text) h = Math.imul(h ^ char.codePointAt(0)!, 16777619);
-  return h >>> 0;
-}
 
 /** Writes `text` (capitals, digits, signs) in 5 by 7 glyphs of `scale` pixels, centred on `cx`. */
 function drawText(canvas: RgbCanvas, text: string, cx: number, top: number, scale: number, color: Rgb): void {
@@ -65,7 +58,7 @@ const isLatin = (text: string) => /^[A-Za-z0-9 .'\-:]+$/.test(text);
  * written on it. 300 by 429 pixels, the proportion of the bookstore's tiles.
  */
 export function sampleCoverPng(seed: string, title: string, label: string): Uint8Array {
-  const h = hash(seed);
+  const h = textHash(seed);
   const [dark, light, accent] = PALETTES[h % PALETTES.length]!;
   const canvas = new RgbCanvas(300, 429);
   for (let y = 0; y < canvas.height; y++) {
@@ -97,7 +90,7 @@ export function sampleCoverPng(seed: string, title: string, label: string): Uint
 
 /** The host's drawing of a cover from a title: a plain paper cover with the title set on it. */
 export function hostDrawnCoverPng(title: string): Uint8Array {
-  const h = hash(`host:${title}`);
+  const h = textHash(`host:${title}`);
   const [dark, , accent] = PALETTES[h % PALETTES.length]!;
   const canvas = new RgbCanvas(600, 900);
   canvas.fillRect(0, 0, 600, 900, [246, 243, 236]);
@@ -116,7 +109,7 @@ export function hostDrawnCoverPng(title: string): Uint8Array {
 
 /** A partner card's background: a wide gradient with soft circles. */
 export function partnerBackgroundPng(seed: string): Uint8Array {
-  const h = hash(`bg:${seed}`);
+  const h = textHash(`bg:${seed}`);
   const [dark, light, accent] = PALETTES[h % PALETTES.length]!;
   const canvas = new RgbCanvas(660, 360);
   for (let x = 0; x < canvas.width; x++) {

@@ -1,8 +1,7 @@
-import { crc32, deflateSync } from 'node:zlib';
-import { RgbCanvas } from './png_image';
+import { RgbCanvas, rgbaPng, textHash } from './png_image';
+import type { Rgb } from './png_image';
+import { sendPicture } from './web_host_handler';
 import type { WebHostHandler } from './web_host_handler';
-
-type Rgb = readonly [number, number, number];
 
 const INKS: readonly Rgb[] = [
   [255, 107, 54],
@@ -14,15 +13,9 @@ const INKS: readonly Rgb[] = [
   [230, 162, 60],
 ];
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (const char of text) h = Math.imul(h ^ char.codePointAt(0)!, 16777619) >>> 0;
-  return h;
-}
-
 /** A wallpaper of a work: a sky over a sea in the work's colour, 600 by 800 (a thumbnail 150 by 200). */
 function workPng(id: string, scale: number): Uint8Array {
-  const ink = INKS[hash(id) % INKS.length]!;
+  const ink = INKS[textHash(id) % INKS.length]!;
   const width = 600 / scale;
   const height = 800 / scale;
   const canvas = new RgbCanvas(width, height);
@@ -32,13 +25,13 @@ function workPng(id: string, scale: number): Uint8Array {
     canvas.fillRect(0, y, width, 1, t < 0.55 ? sky : ink, t < 0.55 ? 1 : 0.35 + 0.5 * (t - 0.55));
   }
   canvas.fillCircle(width * 0.7, height * 0.3, width * 0.09, [255, 255, 255], 0.9);
-  for (let i = 0; i < 5; i++) canvas.fillRect(width * 0.08, height * (0.62 + i * 0.06), width * (0.5 + ((hash(id) >>> i) % 30) / 100), Math.max(1, 3 / scale), [255, 255, 255], 0.6);
+  for (let i = 0; i < 5; i++) canvas.fillRect(width * 0.08, height * (0.62 + i * 0.06), width * (0.5 + ((textHash(id) >>> i) % 30) / 100), Math.max(1, 3 / scale), [255, 255, 255], 0.6);
   return canvas.toPng();
 }
 
 /** An avatar: a disc in the user's colour with a lighter head and shoulders, 96 by 96. */
 function avatarPng(name: string): Uint8Array {
-  const ink = INKS[hash(name) % INKS.length]!;
+  const ink = INKS[textHash(name) % INKS.length]!;
   const canvas = new RgbCanvas(96, 96);
   canvas.fillRect(0, 0, 96, 96, ink);
   canvas.fillCircle(48, 38, 18, [255, 255, 255], 0.85);
@@ -68,25 +61,6 @@ function pendantPng(name: string): Uint8Array {
   return rgbaPng(size, size, pixels);
 }
 
-function rgbaPng(width: number, height: number, pixels: Uint8Array): Uint8Array {
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) Buffer.from(pixels.buffer, pixels.byteOffset + y * width * 4, width * 4).copy(rows, y * (width * 4 + 1) + 1);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 const cache = new Map<string, Uint8Array>();
 
 /**
@@ -109,5 +83,5 @@ export const communityPictures: WebHostHandler = (_request, response, url) => {
     else bytes = pendantPng(name!);
     cache.set(key, bytes);
   }
-  response.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'max-age=86400' }).end(bytes);
+  sendPicture(response, bytes);
 };

@@ -1,7 +1,7 @@
-import { RgbCanvas } from './png_image';
+import { RgbCanvas, textHash } from './png_image';
+import type { Rgb } from './png_image';
+import { sendPicture } from './web_host_handler';
 import type { WebHostHandler } from './web_host_handler';
-
-type Rgb = readonly [number, number, number];
 
 const INKS: readonly Rgb[] = [
   [255, 107, 54],
@@ -13,15 +13,9 @@ const INKS: readonly Rgb[] = [
   [40, 40, 48],
 ];
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (const char of text) h = Math.imul(h ^ char.codePointAt(0)!, 16777619) >>> 0;
-  return h;
-}
-
 /** An app icon: a rounded square of the app's colour with a page mark, 192 by 192. */
 function iconPng(appId: string): Uint8Array {
-  const ink = INKS[hash(appId) % INKS.length]!;
+  const ink = INKS[textHash(appId) % INKS.length]!;
   const canvas = new RgbCanvas(192, 192);
   canvas.fillRect(0, 0, 192, 192, [255, 255, 255]);
   canvas.fillRect(12, 24, 168, 144, ink);
@@ -34,7 +28,7 @@ function iconPng(appId: string): Uint8Array {
 
 /** A wide cover: a gradient of the seed's colour with soft discs, 1080 by 608. */
 function coverPng(seed: string): Uint8Array {
-  const h = hash(seed);
+  const h = textHash(seed);
   const ink = INKS[h % INKS.length]!;
   const canvas = new RgbCanvas(1080, 608);
   for (let y = 0; y < canvas.height; y++) {
@@ -47,7 +41,7 @@ function coverPng(seed: string): Uint8Array {
 
 /** A screenshot of the app on an e-paper screen in greys: portrait 600 by 800, landscape 800 by 600. */
 function screenshotPng(seed: string, landscape: boolean): Uint8Array {
-  const h = hash(seed);
+  const h = textHash(seed);
   const canvas = new RgbCanvas(landscape ? 800 : 600, landscape ? 600 : 800);
   canvas.fillRect(0, 0, canvas.width, canvas.height, [236, 236, 232]);
   canvas.fillRect(24, 24, canvas.width - 48, 56, [60, 60, 60]);
@@ -81,7 +75,7 @@ function cached(key: string, draw: () => Uint8Array): Uint8Array {
  */
 export function miniAppsArtwork(nameOf: (appId: string) => string | undefined): WebHostHandler {
   return (_request, response, url) => {
-    const send = (bytes: Uint8Array) => response.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'max-age=86400' }).end(bytes);
+    const send = (bytes: Uint8Array) => sendPicture(response, bytes);
     const app = /^\/(icons|covers)\/(ma\d{3})\.png$/.exec(url.pathname);
     if (app && nameOf(app[2]!) !== undefined) {
       send(cached(url.pathname, () => (app[1] === 'icons' ? iconPng(app[2]!) : coverPng(app[2]!))));

@@ -1,7 +1,7 @@
-import { RgbCanvas } from './png_image';
+import { RgbCanvas, textHash } from './png_image';
+import type { Rgb } from './png_image';
+import { sendPicture } from './web_host_handler';
 import type { WebHostHandler } from './web_host_handler';
-
-type Rgb = readonly [number, number, number];
 
 const GOLD: Rgb = [190, 128, 52];
 const CREAM: Rgb = [250, 243, 232];
@@ -14,15 +14,9 @@ const INKS: readonly Rgb[] = [
   [22, 160, 133],
 ];
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (const char of text) h = Math.imul(h ^ char.codePointAt(0)!, 16777619) >>> 0;
-  return h;
-}
-
 /** A task icon: a rounded gold badge with a white mark, 78 by 78. */
 function iconPng(name: string): Uint8Array {
-  const ink = INKS[hash(name) % INKS.length]!;
+  const ink = INKS[textHash(name) % INKS.length]!;
   const canvas = new RgbCanvas(78, 78);
   canvas.fillRect(0, 0, 78, 78, CREAM);
   canvas.fillCircle(39, 39, 34, ink);
@@ -34,13 +28,13 @@ function iconPng(name: string): Uint8Array {
 
 /** A task icon as a vector picture: a star in gold. */
 function iconSvg(name: string): string {
-  const ink = INKS[hash(name) % INKS.length]!;
+  const ink = INKS[textHash(name) % INKS.length]!;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="6" fill="rgb(${CREAM.join(',')})"/><path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" fill="rgb(${ink.join(',')})"/></svg>`;
 }
 
 /** A goods picture: a product silhouette on a soft ground, 480 by 480. */
 function goodsPng(name: string): Uint8Array {
-  const h = hash(name);
+  const h = textHash(name);
   const ink = INKS[h % INKS.length]!;
   const canvas = new RgbCanvas(480, 480);
   canvas.fillRect(0, 0, 480, 480, [246, 242, 236]);
@@ -76,5 +70,5 @@ export const pointsPictures: WebHostHandler = (_request, response, url) => {
     cache.set(key, body);
   }
   const type = extension === 'svg' ? 'image/svg+xml' : 'image/png';
-  response.writeHead(200, { 'content-type': type, 'content-length': String(Buffer.byteLength(body)), 'cache-control': 'max-age=86400' }).end(body);
+  sendPicture(response, body, type);
 };

@@ -1,7 +1,7 @@
-import { RgbCanvas } from './png_image';
+import { RgbCanvas, textHash } from './png_image';
+import type { Rgb } from './png_image';
+import { sendPicture } from './web_host_handler';
 import type { WebHostHandler } from './web_host_handler';
-
-type Rgb = readonly [number, number, number];
 
 const INKS: readonly Rgb[] = [
   [255, 107, 54],
@@ -12,15 +12,9 @@ const INKS: readonly Rgb[] = [
   [22, 160, 133],
 ];
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (const char of text) h = Math.imul(h ^ char.codePointAt(0)!, 16777619) >>> 0;
-  return h;
-}
-
 /** A source icon: a disc in the source's colour with a paper mark inside, 96 by 96. */
 function iconPng(name: string): Uint8Array {
-  const ink = INKS[hash(name) % INKS.length]!;
+  const ink = INKS[textHash(name) % INKS.length]!;
   const canvas = new RgbCanvas(96, 96);
   canvas.fillRect(0, 0, 96, 96, [255, 255, 255]);
   canvas.fillCircle(48, 48, 46, ink);
@@ -31,7 +25,7 @@ function iconPng(name: string): Uint8Array {
 
 /** A template preview: an e-paper page in greys with a title bar and blocks, 2 by 3. */
 function previewPng(name: string): Uint8Array {
-  const h = hash(name);
+  const h = textHash(name);
   const canvas = new RgbCanvas(400, 600);
   canvas.fillRect(0, 0, 400, 600, [236, 236, 232]);
   canvas.fillRect(24, 28, 352, 56, [60, 60, 60]);
@@ -62,5 +56,5 @@ export const visionPictures: WebHostHandler = (_request, response, url) => {
     bytes = kind === 'icons' ? iconPng(name!) : previewPng(name!);
     cache.set(key, bytes);
   }
-  response.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'max-age=86400' }).end(bytes);
+  sendPicture(response, bytes);
 };
