@@ -1,3 +1,5 @@
+import { systemClock } from '../clock';
+import type { Clock } from '../clock';
 import { ArgumentError } from '../errors';
 import { basicAuthorization, canAnswerDigest, digestAuthorization, parseChallenges } from './http_auth';
 import type { AuthChallenge, HttpChallenge, HttpCredentials } from './http_auth';
@@ -5,14 +7,20 @@ import { HttpError } from './http_error';
 import { HttpHeaders } from './http_headers';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
 
-/** Asked once per request that meets a challenge; no credentials leaves the 401 as the answer. */
+/**
+ * Asked once per request that meets a challenge; no credentials leaves the 401 as the answer.
+ * Credentials it gives are kept for the challenged area (below) and sent there unasked.
+ */
 export type HttpAuthenticator = (challenge: HttpChallenge) => Promise<HttpCredentials | undefined> | HttpCredentials | undefined;
 
 export interface HttpClientOptions {
   readonly authenticate?: HttpAuthenticator;
-  /** Applied to requests that set none. */
+  /** Until the response head; applied to requests that set none. */
   readonly connectTimeoutMs?: number;
+  /** Between body chunks; applied to requests that set none. */
   readonly idleTimeoutMs?: number;
+  /** Times both limits on this side of the transport; default the system clock. */
+  readonly clock?: Clock;
 }
 
 export interface HttpClientRequest extends Omit<HttpRequest, 'headers'> {
@@ -28,20 +36,54 @@ export interface HttpClientRequest extends Omit<HttpRequest, 'headers'> {
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /**
- * HTTP over a transport: answers Basic and Digest challenges through the authenticator, applies
- * the byte cap and ranges, and leaves redirects to the caller, who checks each hop.
+ * Credentials an authenticator gave, kept for the protected area they answered: the origin, the
+ * realm and the challenged path up to its last "/". Digest keeps its last challenge and counts
+ * its nonce's uses.
+ */
+interface ProtectedArea {
+  readonly origin: string;
+  readonly realm: string;
+  readonly pathPrefix: string;
+  readonly credentials: HttpCredentials;
+  challenge: AuthChallenge;
+  nonceCount: number;
+}
+
+/** One request in flight, from its send until its body ends or is dropped. */
+interface Exchange {
+  readonly controller: AbortController;
+  release(): void;
+}
+
+/**
+ * HTTP over a transport: answers Basic and Digest challenges through the authenticator and keeps
+ * what it gave for the protected area, applies the byte cap and ranges, enforces the connect and
+ * idle limits itself (a host that never answers still fails), and leaves redirects to the caller,
+ * who checks each hop. `close()` ends every request of the client.
  * Ours rather than an HTTP client package: those sit on fetch or XHR, and the page's requests go through the host.
  */
 export class HttpClient {
+  private readonly clock: Clock;
+  private readonly exchanges = new Set<Exchange>();
+  private areas: ProtectedArea[] = [];
+  private closed = false;
+
   constructor(
     private readonly transport: HttpTransport,
     private readonly options: HttpClientOptions = {},
-  ) {}
+  ) {
+    this.clock = options.clock ?? systemClock;
+  }
 
-  /** @throws HttpError for transport failures and a declared body over `maxBodyBytes`. */
+  /**
+   * @throws HttpError for transport failures, a declared body over `maxBodyBytes`, a limit that
+   * passed ("timeout") and a closed client ("aborted").
+   */
   async send(request: HttpClientRequest): Promise<HttpResponse> {
+    if (this.closed) throw new HttpError('aborted', 'Cannot send the request: the client is closed');
     let headers = request.headers instanceof HttpHeaders ? request.headers : HttpHeaders.of(request.headers ?? {});
     if (request.range) headers = headers.with('range', rangeHeader(request.range.start, request.range.end));
+    const exchange = this.begin(request.signal);
     const base: HttpRequest = {
       method: request.method,
       url: request.url,
@@ -49,40 +91,204 @@ export class HttpClient {
       body: request.body,
       connectTimeoutMs: request.connectTimeoutMs ?? this.options.connectTimeoutMs,
       idleTimeoutMs: request.idleTimeoutMs ?? this.options.idleTimeoutMs,
-      signal: request.signal,
+      signal: exchange.controller.signal,
+      decompress: request.decompress,
     };
-    let response = await this.transport.send(base);
-    const authenticate = request.authenticate ?? this.options.authenticate;
-    if (response.status === 401 && authenticate) response = await this.answerChallenge(base, response, authenticate);
-    return capped(response, request.maxBodyBytes);
+    try {
+      const area = headers.has('authorization') ? undefined : this.areaOf(base.url);
+      let response = await this.exchangeOnce(area ? { ...base, headers: headers.with('authorization', this.authorizationFor(area, base)) } : base, exchange);
+      const authenticate = request.authenticate ?? this.options.authenticate;
+      if (response.status === 401 && authenticate) response = await this.answerChallenge(base, response, authenticate, area, exchange);
+      return this.tracked(capped(response, request.maxBodyBytes), exchange, base.idleTimeoutMs);
+    } catch (error) {
+      exchange.release();
+      throw error;
+    }
   }
 
-  private async answerChallenge(request: HttpRequest, response: HttpResponse, authenticate: HttpAuthenticator): Promise<HttpResponse> {
+  /**
+   * Fails every request of this client still in flight, body reads included ("aborted"), refuses
+   * later sends and forgets the credentials kept. Idempotent.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.areas = [];
+    for (const exchange of [...this.exchanges]) exchange.controller.abort(new HttpError('aborted', 'Cannot go on: the client was closed'));
+    this.exchanges.clear();
+  }
+
+  private begin(signal: AbortSignal | undefined): Exchange {
+    const controller = new AbortController();
+    const forward = () => controller.abort(signal?.reason);
+    if (signal?.aborted) forward();
+    else signal?.addEventListener('abort', forward, { once: true });
+    const exchange: Exchange = {
+      controller,
+      release: () => {
+        signal?.removeEventListener('abort', forward);
+        this.exchanges.delete(exchange);
+      },
+    };
+    this.exchanges.add(exchange);
+    return exchange;
+  }
+
+  /** One transport request, failed with "timeout" when its head has not come within the connect limit. */
+  private async exchangeOnce(request: HttpRequest, exchange: Exchange): Promise<HttpResponse> {
+    const limitMs = request.connectTimeoutMs;
+    const sending = this.transport.send(request);
+    if (limitMs === undefined) return sending;
+    let timedOut = false;
+    let stopTimer: (() => void) | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      stopTimer = this.clock.setTimeout(() => {
+        timedOut = true;
+        // settled before the abort, so that the race sees the time-out and not the abort it causes
+        reject(new HttpError('timeout', `Cannot fetch ${addressForError(request.url)}: no answer within ${limitMs} ms`));
+        exchange.controller.abort(new HttpError('timeout', 'Cannot wait any longer for the answer'));
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([sending, timeout]);
+    } finally {
+      stopTimer?.();
+      // an answer that comes after the limit is dropped
+      if (timedOut) sending.then((late) => late.cancel(), () => undefined);
+    }
+  }
+
+  private async answerChallenge(request: HttpRequest, response: HttpResponse, authenticate: HttpAuthenticator, sent: ProtectedArea | undefined, exchange: Exchange): Promise<HttpResponse> {
     const challenges = parseChallenges(response.headers.getAll('www-authenticate'));
     const challenge = challenges.find(canAnswerDigest) ?? challenges.find((c) => c.scheme === 'basic');
     if (!challenge) return response;
-    const credentials = await authenticate({ scheme: challenge.scheme as 'basic' | 'digest', realm: challenge.params.get('realm') ?? '', url: request.url });
+    const realm = challenge.params.get('realm') ?? '';
+    // a stale nonce for kept Digest credentials is not a wrong password: they answer the fresh one
+    const isStale = sent !== undefined && challenge.scheme === 'digest' && sent.challenge.scheme === 'digest' && sent.realm === realm && challenge.params.get('stale')?.toLowerCase() === 'true';
+    const credentials = isStale ? sent.credentials : await authenticate({ scheme: challenge.scheme as 'basic' | 'digest', realm, url: request.url });
     if (!credentials) return response;
+    if (this.closed) throw new HttpError('aborted', 'Cannot answer the challenge: the client is closed');
     response.cancel();
-    const retry = (offered: AuthChallenge, count: number) =>
-      this.transport.send({ ...request, headers: (request.headers ?? new HttpHeaders()).with('authorization', authorizationFor(offered, credentials, request, count)) });
-    let answer = await retry(challenge, 1);
+    const retry = (offered: AuthChallenge) =>
+      this.exchangeOnce({ ...request, headers: (request.headers ?? new HttpHeaders()).with('authorization', authorization(offered, credentials, request, 1)) }, exchange);
+    let used = challenge;
+    let answer = await retry(challenge);
     if (answer.status === 401 && challenge.scheme === 'digest') {
-      // a stale nonce is not a wrong password: answer the fresh nonce once with the same credentials
       const fresh = parseChallenges(answer.headers.getAll('www-authenticate')).find(canAnswerDigest);
       if (fresh && fresh.params.get('stale')?.toLowerCase() === 'true') {
         answer.cancel();
-        answer = await retry(fresh, 1);
+        used = fresh;
+        answer = await retry(fresh);
       }
     }
+    if (answer.status !== 401) this.keep(request.url, realm, credentials, used);
     return answer;
+  }
+
+  private keep(url: string, realm: string, credentials: HttpCredentials, challenge: AuthChallenge): void {
+    const where = areaAddress(url);
+    if (!where) return;
+    const area: ProtectedArea = { ...where, realm, credentials, challenge, nonceCount: 1 };
+    this.areas = [...this.areas.filter((a) => a.origin !== area.origin || a.realm !== realm || a.pathPrefix !== area.pathPrefix), area];
+  }
+
+  /** The kept area that covers `url`, the most specific first; none for another origin or outside every area. */
+  private areaOf(url: string): ProtectedArea | undefined {
+    if (this.areas.length === 0) return undefined;
+    const where = areaAddress(url);
+    if (!where) return undefined;
+    let best: ProtectedArea | undefined;
+    for (const area of this.areas) {
+      if (area.origin !== where.origin || !where.path.startsWith(area.pathPrefix)) continue;
+      if (!best || area.pathPrefix.length > best.pathPrefix.length) best = area;
+    }
+    return best;
+  }
+
+  private authorizationFor(area: ProtectedArea, request: HttpRequest): string {
+    if (area.challenge.scheme === 'digest') area.nonceCount++;
+    return authorization(area.challenge, area.credentials, request, area.nonceCount);
+  }
+
+  /** The response with its body timed against the idle limit; the exchange ends with the body. */
+  private tracked(response: HttpResponse, exchange: Exchange, idleTimeoutMs: number | undefined): HttpResponse {
+    const clock = this.clock;
+    const source = response.body;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      exchange.release();
+    };
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      url: response.url,
+      headers: response.headers,
+      cancel: () => {
+        release();
+        response.cancel();
+      },
+      body: {
+        async *[Symbol.asyncIterator]() {
+          const iterator = source[Symbol.asyncIterator]();
+          try {
+            for (;;) {
+              const next = idleTimeoutMs === undefined ? await iterator.next() : await nextWithin(iterator, idleTimeoutMs, clock, exchange, response.url);
+              if (next.done) return;
+              yield next.value;
+            }
+          } finally {
+            release();
+            // not awaited: after a time-out the source may still be settling its aborted read
+            iterator.return?.()?.catch(() => undefined);
+          }
+        },
+      },
+    };
   }
 }
 
-function authorizationFor(challenge: AuthChallenge, credentials: HttpCredentials, request: HttpRequest, nonceCount: number): string {
+/** The next chunk, failed with "timeout" (and the request aborted) when none comes within `limitMs`. */
+function nextWithin(iterator: AsyncIterator<Uint8Array>, limitMs: number, clock: Clock, exchange: Exchange, url: string): Promise<IteratorResult<Uint8Array>> {
+  return new Promise((resolve, reject) => {
+    const stop = clock.setTimeout(() => {
+      reject(new HttpError('timeout', `Cannot fetch ${addressForError(url)}: no body bytes for ${limitMs} ms`));
+      exchange.controller.abort(new HttpError('timeout', 'Cannot wait any longer for the body'));
+    }, limitMs);
+    iterator.next().then(
+      (next) => {
+        stop();
+        resolve(next);
+      },
+      (error: unknown) => {
+        stop();
+        reject(error);
+      },
+    );
+  });
+}
+
+function authorization(challenge: AuthChallenge, credentials: HttpCredentials, request: HttpRequest, nonceCount: number): string {
   if (challenge.scheme === 'basic') return basicAuthorization(credentials);
   const url = new URL(request.url);
   return digestAuthorization(challenge, credentials, { method: request.method, uri: `${url.pathname}${url.search}`, body: request.body, nonceCount });
+}
+
+/** Origin (scheme, host and port, default ports filled in) and path of an address, and the path up to its last "/". */
+function areaAddress(url: string): { origin: string; path: string; pathPrefix: string } | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const parsed = new URL(url);
+  const port = parsed.port || (parsed.protocol === 'https:' ? '443' : '80');
+  const path = parsed.pathname || '/';
+  return { origin: `${parsed.protocol}//${parsed.hostname.toLowerCase()}:${port}`, path, pathPrefix: path.slice(0, path.lastIndexOf('/') + 1) };
+}
+
+/** The address without user info and query, for error texts. */
+function addressForError(url: string): string {
+  if (!URL.canParse(url)) return '(unreadable address)';
+  const parsed = new URL(url);
+  return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
 }
 
 /** The "Range" value for bytes `start` to `end` inclusive (to the end when absent). */

@@ -13,6 +13,12 @@ export interface HttpRequest {
   readonly idleTimeoutMs?: number;
   /** Aborts the request, also while its body is read: failure "aborted". */
   readonly signal?: AbortSignal;
+  /**
+   * Asks for gzip and deflate (unless the headers name an "accept-encoding") and inflates the
+   * body as it arrives; the response then has neither "content-encoding" nor "content-length".
+   * Off by default: the body comes as sent.
+   */
+  readonly decompress?: boolean;
 }
 
 export interface HttpResponse {

@@ -1,5 +1,5 @@
 import { connectTestHost } from '../../scripts/browser_test_host';
-import { describeHttpTransport } from './http_suite';
+import { describeHttpTransport } from './testing/http_suite';
 import { HostHttpTransport } from './http_transport_host';
 
 describeHttpTransport('host', async () => {

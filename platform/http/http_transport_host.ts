@@ -58,6 +58,7 @@ export class HostHttpTransport implements HttpTransport {
           body: request.body ?? null,
           connectTimeoutMs: request.connectTimeoutMs ?? null,
           idleTimeoutMs: request.idleTimeoutMs ?? null,
+          decompress: request.decompress ?? false,
         }),
         abortion,
       ]);

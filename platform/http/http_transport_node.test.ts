@@ -1,5 +1,5 @@
 import { startWebHosts } from '../../simulator/web_hosts/web_hosts';
-import { describeHttpTransport } from './http_suite';
+import { describeHttpTransport } from './testing/http_suite';
 import { NodeHttpTransport } from './http_transport_node';
 
 describeHttpTransport('node', async () => {

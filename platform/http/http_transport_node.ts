@@ -4,6 +4,9 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupAddress, LookupOptions } from 'node:dns';
 import { isIP } from 'node:net';
+import { pipeline } from 'node:stream';
+import type { Readable, Transform } from 'node:stream';
+import { createBrotliDecompress, createUnzip } from 'node:zlib';
 import { createSecureContext, rootCertificates } from 'node:tls';
 import type { SecureContext } from 'node:tls';
 import { ArgumentError } from '../errors';
@@ -29,8 +32,9 @@ export function networkFailureOf(error: unknown): HttpFailure {
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EAI_NONAME' || code === 'EAI_FAIL') return 'nameNotFound';
   if (code === 'ETIMEDOUT') return 'timeout';
   if (TLS_CODE.test(code)) return 'tls';
-  // Node's HTTP parser names its errors "HPE_...": the peer spoke, but not HTTP
-  if (code.startsWith('HPE_')) return 'protocol';
+  // Node's HTTP parser names its errors "HPE_...": the peer spoke, but not HTTP; zlib's "Z_...":
+  // a compressed body that does not inflate
+  if (code.startsWith('HPE_') || code.startsWith('Z_')) return 'protocol';
   return 'network';
 }
 
@@ -68,6 +72,20 @@ export function mappedLookup(hosts: HostAddressMap | undefined) {
   };
 }
 
+/** The inflater of a content coding that `decompress` reads; none for identity or a coding it does not know. */
+function inflaterFor(coding: string | undefined): Transform | undefined {
+  switch (coding?.trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+    case 'deflate':
+      return createUnzip(); // gzip or zlib, told apart by the header
+    case 'br':
+      return createBrotliDecompress();
+    default:
+      return undefined;
+  }
+}
+
 /** `HttpTransport` over Node's own HTTP client: no redirects followed, certificates checked. */
 export class NodeHttpTransport implements HttpTransport {
   private readonly httpAgent = new HttpAgent({ keepAlive: true });
@@ -98,6 +116,7 @@ export class NodeHttpTransport implements HttpTransport {
     for (const [name, value] of (request.headers ?? new HttpHeaders()).entries()) (headers[name] ??= []).push(value);
     headers.host ??= [url.host];
     if (request.body && !headers['content-length']) headers['content-length'] = [String(request.body.length)];
+    if (request.decompress && !headers['accept-encoding']) headers['accept-encoding'] = ['gzip, deflate'];
     const options: RequestOptions & { servername?: string; secureContext?: SecureContext } = {
       method: request.method,
       host: hostname,
@@ -149,13 +168,22 @@ export class NodeHttpTransport implements HttpTransport {
         clearTimeout(connectTimer);
         res = message;
         settled = true;
+        const inflater = request.decompress ? inflaterFor(message.headers['content-encoding']) : undefined;
         const pairs: [string, string][] = [];
-        for (let i = 0; i + 1 < message.rawHeaders.length; i += 2) pairs.push([message.rawHeaders[i]!, message.rawHeaders[i + 1]!]);
+        for (let i = 0; i + 1 < message.rawHeaders.length; i += 2) {
+          const name = message.rawHeaders[i]!;
+          // an inflated body has neither its coding nor its compressed length
+          if (inflater && /^content-(?:encoding|length)$/i.test(name)) continue;
+          pairs.push([name, message.rawHeaders[i + 1]!]);
+        }
         const cancel = () => {
           release();
+          inflater?.destroy();
           message.destroy();
           req.destroy();
         };
+        // the pipeline destroys the inflater with the message's failure, and the message with the inflater's
+        const source: Readable = inflater ? pipeline(message, inflater, () => undefined) : message;
         resolve({
           status: message.statusCode ?? 0,
           statusText: message.statusMessage ?? '',
@@ -165,7 +193,7 @@ export class NodeHttpTransport implements HttpTransport {
           body: {
             async *[Symbol.asyncIterator]() {
               try {
-                for await (const chunk of message) {
+                for await (const chunk of source) {
                   const buffer = chunk as Buffer;
                   yield new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
                 }

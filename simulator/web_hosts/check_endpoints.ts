@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { GZIP_TEXT } from './check_texts';
 import type { WebHostHandler } from './web_host_handler';
 
 export const CHECK_USER = 'reader';
@@ -20,6 +22,10 @@ export interface CheckContext {
 export function checkEndpoints(context: CheckContext): WebHostHandler {
   const nonces = new Set<string>();
   return async (request, response, url) => {
+    if (url.pathname.startsWith('/area/')) {
+      serveArea(request, response, url, nonces);
+      return;
+    }
     switch (url.pathname) {
       case '/redirect': {
         const status = Number(url.searchParams.get('status') ?? 302);
@@ -51,6 +57,18 @@ export function checkEndpoints(context: CheckContext): WebHostHandler {
       case '/bytes':
         serveBytes(request, response, Number(url.searchParams.get('size') ?? 1024), url.searchParams.get('chunked') === '1');
         return;
+      case '/gzip': {
+        // gzip only when asked for, unless "force" sends it to a client that did not ask
+        const accepts = /\bgzip\b/i.test(request.headers['accept-encoding'] ?? '');
+        const body = Buffer.from(GZIP_TEXT);
+        if (!accepts && url.searchParams.get('force') !== '1') {
+          response.writeHead(200, { 'content-type': 'text/plain', 'content-length': String(body.length) }).end(body);
+          return;
+        }
+        const packed = gzipSync(body);
+        response.writeHead(200, { 'content-type': 'text/plain', 'content-encoding': 'gzip', 'content-length': String(packed.length), vary: 'accept-encoding' }).end(packed);
+        return;
+      }
       case '/stall':
         // headers and a few bytes, then silence until the client gives up
         response.writeHead(200, { 'content-type': 'application/octet-stream' });
@@ -74,6 +92,27 @@ export function checkEndpoints(context: CheckContext): WebHostHandler {
         response.writeHead(404, { 'content-type': 'text/plain' }).end(`Nothing at ${url.pathname}`);
     }
   };
+}
+
+/**
+ * "/area/basic/..." and "/area/digest/...": protected areas of realms "basic-area" and
+ * "digest-area". A request in an area answers 200 with the scheme of the Authorization it carried.
+ */
+function serveArea(request: IncomingMessage, response: ServerResponse, url: URL, nonces: Set<string>): void {
+  const scheme = url.pathname.startsWith('/area/digest/') ? 'digest' : 'basic';
+  const realm = `${scheme}-area`;
+  const authorised =
+    scheme === 'basic'
+      ? request.headers.authorization === `Basic ${Buffer.from(`${CHECK_USER}:${CHECK_PASSWORD}`).toString('base64')}`
+      : checkDigest(request, 'MD5', nonces, realm);
+  if (authorised) {
+    response.writeHead(200, { 'content-type': 'text/plain' }).end(`${scheme} area ok`);
+    return;
+  }
+  const nonce = randomBytes(12).toString('hex');
+  nonces.add(nonce);
+  const challenge = scheme === 'basic' ? `Basic realm="${realm}"` : `Digest realm="${realm}", qop="auth", algorithm=MD5, nonce="${nonce}", opaque="op4que"`;
+  response.writeHead(401, { 'www-authenticate': challenge, 'content-type': 'text/plain' }).end('who are you');
 }
 
 function byteAt(index: number): number {
@@ -117,15 +156,15 @@ function parseParams(header: string): Map<string, string> {
   return params;
 }
 
-function checkDigest(request: IncomingMessage, algorithm: string, nonces: Set<string>): boolean {
+function checkDigest(request: IncomingMessage, algorithm: string, nonces: Set<string>, realm = REALM): boolean {
   const header = request.headers.authorization ?? '';
   if (!header.startsWith('Digest ')) return false;
   const params = parseParams(header.slice(7));
   const nonce = params.get('nonce') ?? '';
-  if (!nonces.has(nonce) || params.get('username') !== CHECK_USER || params.get('realm') !== REALM) return false;
+  if (!nonces.has(nonce) || params.get('username') !== CHECK_USER || params.get('realm') !== realm || params.get('uri') !== request.url) return false;
   const hashName = algorithm.replace(/-sess$/i, '').toUpperCase() === 'SHA-256' ? 'sha256' : 'md5';
   const hash = (text: string) => createHash(hashName).update(text).digest('hex');
-  let ha1 = hash(`${CHECK_USER}:${REALM}:${CHECK_PASSWORD}`);
+  let ha1 = hash(`${CHECK_USER}:${realm}:${CHECK_PASSWORD}`);
   if (/-sess$/i.test(algorithm)) ha1 = hash(`${ha1}:${nonce}:${params.get('cnonce') ?? ''}`);
   const ha2 = hash(`${request.method}:${params.get('uri') ?? ''}`);
   const expected = hash(`${ha1}:${nonce}:${params.get('nc') ?? ''}:${params.get('cnonce') ?? ''}:${params.get('qop') ?? ''}:${ha2}`);

@@ -31,7 +31,7 @@ export interface WebHosts {
   /** The same names for plain http: the hosts' pages without TLS (the closed one refuses). */
   readonly plainAddresses: HostAddressMap;
   readonly httpsPort: number;
-  /** The plain http server of the same hosts. */
+  /** Plain HTTP over the same handlers; the names registered as plain resolve to it. */
   readonly httpPort: number;
   /** A TLS server that echoes what it receives; its certificate is `tlsEchoCertificate`. */
   readonly tlsEchoPort: number;
@@ -47,10 +47,17 @@ export interface WebHosts {
 }
 
 const handlers = new Map<string, WebHostHandler>();
+const plainNames = new Set<string>();
 
-/** Adds (or replaces) the handler of a named host; names under the certificate's domains need nothing else. */
-export function registerWebHost(name: string, handler: WebHostHandler): void {
-  handlers.set(name.toLowerCase(), handler);
+/**
+ * Adds (or replaces) the handler of a named host; names under the certificate's domains need
+ * nothing else. A `plain` host is reached over HTTP: its name resolves to the HTTP listener.
+ */
+export function registerWebHost(name: string, handler: WebHostHandler, options: { readonly plain?: boolean } = {}): void {
+  const key = name.toLowerCase();
+  handlers.set(key, handler);
+  if (options.plain) plainNames.add(key);
+  else plainNames.delete(key);
 }
 
 registerWebHost(WEB_HOST_NAMES.makerDomestic, makerPages);
@@ -173,15 +180,15 @@ export async function startWebHosts(): Promise<WebHosts> {
   garbled.unref();
 
   const addresses = new Map<string, { address: string; port: number }>();
-  for (const name of [...handlers.keys(), WEB_HOST_NAMES.check]) addresses.set(name, { address: '127.0.0.1', port: httpsPort });
+  for (const name of [...handlers.keys(), WEB_HOST_NAMES.check]) addresses.set(name, { address: '127.0.0.1', port: plainNames.has(name) ? httpPort : httpsPort });
   addresses.set(WEB_HOST_NAMES.closed, { address: '127.0.0.1', port: closedPort });
   addresses.set(WEB_HOST_NAMES.garbled, { address: '127.0.0.1', port: garbledPort });
   const plainAddresses = new Map([...addresses].map(([name, target]) => [name, target.port === httpsPort ? { address: '127.0.0.1', port: httpPort } : target]));
 
   return {
     trustedRootPem: authority.certificatePem,
-    addresses: new HostAddressView(addresses, httpsPort),
-    plainAddresses: new HostAddressView(plainAddresses, httpPort),
+    addresses: new HostAddressView(addresses, httpsPort, httpPort),
+    plainAddresses: new HostAddressView(plainAddresses, httpPort, httpPort),
     httpsPort,
     httpPort,
     tlsEchoPort,
@@ -203,13 +210,15 @@ export async function startWebHosts(): Promise<WebHosts> {
 class HostAddressView extends Map<string, { address: string; port: number }> {
   constructor(
     initial: Map<string, { address: string; port: number }>,
-    private readonly port: number,
+    private readonly httpsPort: number,
+    private readonly httpPort: number,
   ) {
     super(initial);
   }
 
   override get(name: string): { address: string; port: number } | undefined {
-    return super.get(name) ?? (handlers.has(name) ? { address: '127.0.0.1', port: this.port } : undefined); // hosts registered later
+    // hosts registered later
+    return super.get(name) ?? (handlers.has(name) ? { address: '127.0.0.1', port: plainNames.has(name) ? this.httpPort : this.httpsPort } : undefined);
   }
 
   override has(name: string): boolean {

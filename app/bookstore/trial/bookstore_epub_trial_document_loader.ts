@@ -88,13 +88,14 @@ export class BookstoreEpubTrialDocumentLoader {
   }
 
   private async download(address: URL, signal: AbortSignal | undefined): Promise<Uint8Array> {
-    const client = new HttpClient(this.transport(), { connectTimeoutMs: BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS });
+    // the client keeps both limits itself as well: a host that never answers still lets go
+    const client = new HttpClient(this.transport(), { connectTimeoutMs: BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS, idleTimeoutMs: BOOKSTORE_TRIAL_BODY_STALL_MS, clock: this.clock });
     let response: HttpResponse | undefined;
     try {
       let url = address;
       for (let hop = 0; ; hop++) {
         const address = url;
-        response = await this.withinConnectLimit((hopSignal) => client.send({ method: 'GET', url: address.href, signal: hopSignal }), signal);
+        response = await client.send({ method: 'GET', url: address.href, signal });
         if (!REDIRECT_STATUSES.has(response.status)) break;
         response.cancel();
         const target = redirectTarget(response);
@@ -119,45 +120,20 @@ export class BookstoreEpubTrialDocumentLoader {
     } finally {
       // drops whatever connection the download still holds
       response?.cancel();
-    }
-  }
-
-  /**
-   * The host is handed the connect limit too, but a host that never answers must not keep the
-   * reader waiting: past the limit without a response the request is cancelled here.
-   */
-  private async withinConnectLimit(send: (signal: AbortSignal) => Promise<HttpResponse>, outer: AbortSignal | undefined): Promise<HttpResponse> {
-    const hop = new AbortController();
-    // stays linked after the answer: the body is read under the same signal
-    outer?.addEventListener('abort', () => hop.abort(outer.reason), { once: true });
-    let timedOut = false;
-    const cancelTimer = this.clock.setTimeout(() => {
-      timedOut = true;
-      hop.abort();
-    }, BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS);
-    try {
-      return await send(hop.signal);
-    } catch (error) {
-      if (timedOut) throw new HttpError('timeout', `Cannot fetch the sample: no answer within ${BOOKSTORE_TRIAL_CONNECT_TIMEOUT_MS} ms`, { cause: error });
-      throw error;
-    } finally {
-      cancelTimer();
+      client.close();
     }
   }
 
   private async readBody(response: HttpResponse): Promise<Uint8Array> {
-    const iterator = response.body[Symbol.asyncIterator]();
     const chunks: Uint8Array[] = [];
     let total = 0;
-    for (;;) {
-      const next = await this.nextWithinStallLimit(iterator, response);
-      if (next.done) break;
-      total += next.value.length;
+    for await (const chunk of response.body) {
+      total += chunk.length;
       if (total > this.maxBytes) {
         response.cancel();
         throw new BookstoreTrialLoadException('failed', 'Trial file is too large');
       }
-      chunks.push(next.value);
+      chunks.push(chunk);
     }
     if (total === 0) throw new BookstoreTrialLoadException('expired', 'Trial file is empty');
     if (chunks.length === 1) return chunks[0]!;
@@ -168,25 +144,6 @@ export class BookstoreEpubTrialDocumentLoader {
       at += chunk.length;
     }
     return bytes;
-  }
-
-  private nextWithinStallLimit(iterator: AsyncIterator<Uint8Array>, response: HttpResponse): Promise<IteratorResult<Uint8Array>> {
-    return new Promise((resolve, reject) => {
-      const cancelTimer = this.clock.setTimeout(() => {
-        response.cancel();
-        reject(new HttpError('timeout', `Cannot read the sample: no bytes for ${BOOKSTORE_TRIAL_BODY_STALL_MS} ms`));
-      }, BOOKSTORE_TRIAL_BODY_STALL_MS);
-      iterator.next().then(
-        (next) => {
-          cancelTimer();
-          resolve(next);
-        },
-        (error: unknown) => {
-          cancelTimer();
-          reject(error);
-        },
-      );
-    });
   }
 }
 

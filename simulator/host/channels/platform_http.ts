@@ -63,6 +63,7 @@ export function platformHttpChannel(): HostChannelDefinition {
                   body: args.optionalBytes('body'),
                   connectTimeoutMs: args.optionalInt('connectTimeoutMs'),
                   idleTimeoutMs: args.optionalInt('idleTimeoutMs'),
+                  decompress: args.bool('decompress', false),
                   signal: exchange.controller.signal,
                 });
                 exchange.response = response;

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ArgumentError } from '../errors';
-import type { HttpChallenge } from './http_auth';
-import { HttpClient, readBody, redirectTarget } from './http_client';
-import { HttpError } from './http_error';
-import type { HttpFailure } from './http_error';
-import type { HttpTransport } from './http_transport';
+import { GZIP_TEXT } from '../../../simulator/web_hosts/check_texts';
+import { ArgumentError } from '../../errors';
+import { FakeClock } from '../../testing/fake_clock';
+import type { HttpChallenge } from '../http_auth';
+import { HttpClient, readBody, redirectTarget } from '../http_client';
+import { HttpError } from '../http_error';
+import type { HttpFailure } from '../http_error';
+import type { HttpTransport } from '../http_transport';
 
 /** A transport that reaches the simulator's web hosts, and how to stop it. */
 export interface HttpFixture {
@@ -58,8 +60,11 @@ export function describeHttpTransport(name: string, makeFixture: () => Promise<H
     });
 
     describe('challenges', () => {
+      // a client keeps what it answered with: each test starts from a client that knows nothing
+      const fresh = (path: string, extra: Partial<Parameters<HttpClient['send']>[0]> = {}) => new HttpClient(fixture.transport, { connectTimeoutMs: 5000 }).send({ method: 'GET', url: `${CHECK}${path}`, ...extra });
+
       it('leaves a 401 as the answer without an authenticator', async () => {
-        const response = await get('/basic');
+        const response = await fresh('/basic');
         expect(response.status).toBe(401);
         expect(response.headers.get('www-authenticate')).toBe('Basic realm="check"');
         response.cancel();
@@ -67,7 +72,7 @@ export function describeHttpTransport(name: string, makeFixture: () => Promise<H
 
       it('answers Basic with the credentials the callback gives', async () => {
         const asked: HttpChallenge[] = [];
-        const response = await get('/basic', {
+        const response = await fresh('/basic', {
           authenticate: (challenge) => {
             asked.push(challenge);
             return { username: USER, password: PASSWORD };
@@ -78,20 +83,125 @@ export function describeHttpTransport(name: string, makeFixture: () => Promise<H
       });
 
       it('gives back the 401 of wrong credentials', async () => {
-        const response = await get('/basic', { authenticate: () => ({ username: USER, password: 'wrong' }) });
+        const response = await fresh('/basic', { authenticate: () => ({ username: USER, password: 'wrong' }) });
         expect(response.status).toBe(401);
         response.cancel();
       });
 
       it.each(['MD5', 'MD5-sess', 'SHA-256'])('answers Digest with algorithm %s', async (algorithm) => {
-        const response = await get(`/digest?algorithm=${algorithm}`, { authenticate: (c) => (c.scheme === 'digest' ? { username: USER, password: PASSWORD } : undefined) });
+        const response = await fresh(`/digest?algorithm=${algorithm}`, { authenticate: (c) => (c.scheme === 'digest' ? { username: USER, password: PASSWORD } : undefined) });
         expect([response.status, decode(await readBody(response))]).toEqual([200, 'digest ok']);
       });
 
       it('keeps the Digest 401 when the callback declines', async () => {
-        const response = await get('/digest', { authenticate: () => undefined });
+        const response = await fresh('/digest', { authenticate: () => undefined });
         expect(response.status).toBe(401);
         response.cancel();
+      });
+    });
+
+    describe('kept credentials', () => {
+      const USER_CREDENTIALS = { username: USER, password: PASSWORD };
+
+      it.each(['basic', 'digest'])('sends what answered a %s challenge unasked in the same area only', async (scheme) => {
+        const asked: HttpChallenge[] = [];
+        const keeper = new HttpClient(fixture.transport, {
+          connectTimeoutMs: 5000,
+          authenticate: (challenge) => {
+            asked.push(challenge);
+            return USER_CREDENTIALS;
+          },
+        });
+        const text = async (path: string) => {
+          const response = await keeper.send({ method: 'GET', url: `${CHECK}${path}` });
+          return [response.status, decode(await readBody(response))];
+        };
+        expect(await text(`/area/${scheme}/first`)).toEqual([200, `${scheme} area ok`]);
+        expect(await text(`/area/${scheme}/deeper/second`)).toEqual([200, `${scheme} area ok`]);
+        expect(await text(`/area/${scheme}/third?x=1`)).toEqual([200, `${scheme} area ok`]);
+        expect(asked).toEqual([{ scheme, realm: `${scheme}-area`, url: `${CHECK}/area/${scheme}/first` }]);
+        // outside the area nothing is sent
+        const echo = await keeper.send({ method: 'POST', url: `${CHECK}/echo` });
+        expect((JSON.parse(decode(await readBody(echo))) as { headers: Record<string, string> }).headers.authorization).toBeUndefined();
+      });
+
+      it('asks again for an area that the kept credentials do not cover', async () => {
+        const asked: string[] = [];
+        const keeper = new HttpClient(fixture.transport, { authenticate: (c) => (asked.push(c.url), USER_CREDENTIALS) });
+        for (const path of ['/area/digest/a', '/area/basic/b', '/area/digest/c']) (await keeper.send({ method: 'GET', url: `${CHECK}${path}` })).cancel();
+        expect(asked).toEqual([`${CHECK}/area/digest/a`, `${CHECK}/area/basic/b`]);
+      });
+
+      it('forgets them when closed', async () => {
+        let asked = 0;
+        const keeper = new HttpClient(fixture.transport, { authenticate: () => (asked++, USER_CREDENTIALS) });
+        (await keeper.send({ method: 'GET', url: `${CHECK}/area/digest/a` })).cancel();
+        keeper.close();
+        expect(await failureOf(() => keeper.send({ method: 'GET', url: `${CHECK}/area/digest/b` }))).toBe('aborted');
+        expect(asked).toBe(1);
+      });
+    });
+
+    describe('decompression', () => {
+      it('asks for gzip and hands back the inflated body without its coding and length', async () => {
+        const response = await get('/gzip', { decompress: true });
+        expect([response.headers.get('content-encoding'), response.headers.get('content-length')]).toEqual([undefined, undefined]);
+        expect(decode(await readBody(response))).toBe(GZIP_TEXT);
+      });
+
+      it('leaves a compressed body as it came when off', async () => {
+        const response = await get('/gzip?force=1');
+        const bytes = await readBody(response);
+        expect(response.headers.get('content-encoding')).toBe('gzip');
+        expect([bytes[0], bytes[1], bytes.length]).toEqual([0x1f, 0x8b, Number(response.headers.get('content-length'))]);
+      });
+
+      it('keeps an accept-encoding that the caller set', async () => {
+        const response = await get('/gzip', { decompress: true, headers: { 'accept-encoding': 'identity' } });
+        expect([response.headers.get('content-encoding'), response.headers.get('content-length')]).toEqual([undefined, String(GZIP_TEXT.length)]);
+        expect(decode(await readBody(response))).toBe(GZIP_TEXT);
+      });
+    });
+
+    describe('forced close', () => {
+      it('fails a request waiting for its head and a body being read, then refuses to send', async () => {
+        const closing = new HttpClient(fixture.transport);
+        const waiting = closing.send({ method: 'GET', url: `${CHECK}/hang` });
+        const stalled = await closing.send({ method: 'GET', url: `${CHECK}/stall` });
+        const reading = readBody(stalled);
+        closing.close();
+        closing.close();
+        expect([await failureOf(() => waiting), await failureOf(() => reading)]).toEqual(['aborted', 'aborted']);
+        expect(await failureOf(() => closing.send({ method: 'GET', url: `${CHECK}/final` }))).toBe('aborted');
+      });
+    });
+
+    describe('limits on the client clock', () => {
+      it('fails with "timeout" when the head does not come within the connect limit', async () => {
+        const clock = new FakeClock();
+        const limited = new HttpClient(fixture.transport, { clock, connectTimeoutMs: 20_000 });
+        const pending = failureOf(() => limited.send({ method: 'GET', url: `${CHECK}/hang` }));
+        await clock.advance(19_999);
+        await clock.advance(1);
+        expect(await pending).toBe('timeout');
+        expect(clock.pending).toBe(0);
+      });
+
+      it('fails with "timeout" when the body goes silent for the idle limit', async () => {
+        const clock = new FakeClock();
+        const limited = new HttpClient(fixture.transport, { clock, idleTimeoutMs: 30_000 });
+        const response = await limited.send({ method: 'GET', url: `${CHECK}/stall` });
+        const reading = failureOf(() => readBody(response));
+        await clock.advance(30_000);
+        expect(await reading).toBe('timeout');
+        expect(clock.pending).toBe(0);
+      });
+
+      it('stops its timers when the answer comes in time', async () => {
+        const clock = new FakeClock();
+        const limited = new HttpClient(fixture.transport, { clock, connectTimeoutMs: 20_000, idleTimeoutMs: 30_000 });
+        expect(decode(await readBody(await limited.send({ method: 'GET', url: `${CHECK}/final` })))).toBe('final');
+        expect(clock.pending).toBe(0);
       });
     });
 
