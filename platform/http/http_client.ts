@@ -232,16 +232,21 @@ export class HttpClient {
       body: {
         async *[Symbol.asyncIterator]() {
           const iterator = source[Symbol.asyncIterator]();
+          let isReading = false;
           try {
             for (;;) {
+              isReading = true;
               const next = idleTimeoutMs === undefined ? await iterator.next() : await nextWithin(iterator, idleTimeoutMs, clock, exchange, response.url);
+              isReading = false;
               if (next.done) return;
               yield next.value;
             }
           } finally {
             release();
-            // not awaited: after a time-out the source may still be settling its aborted read
-            iterator.return?.()?.catch(() => undefined);
+            // after a time-out the source is still settling its aborted read: not waited for
+            const closing = iterator.return?.();
+            if (isReading) closing?.catch(() => undefined);
+            else await closing;
           }
         },
       },

@@ -22,6 +22,12 @@ export const WEB_HOST_NAMES = {
   closed: 'closed.web.test',
   /** Resolves to a plain TCP server that answers any request with a broken status line. */
   garbled: 'garbled.web.test',
+  /** OPDS catalogues: open, Basic and Digest areas, redirects, hostile pages. */
+  opds: 'opds.web.test',
+  /** The same catalogues over plain HTTP. */
+  opdsPlain: 'opds-plain.web.test',
+  /** The same catalogues on another origin, which credentials never reach. */
+  opdsMirror: 'opds-mirror.web.test',
 } as const;
 
 /** The maker's own web domains, as the simulator's build gives them: the web hosts are below the first. */

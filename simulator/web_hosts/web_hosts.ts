@@ -10,6 +10,7 @@ import type { HostAddressMap } from '../../platform/http/host_address_map';
 import { checkEndpoints } from './check_endpoints';
 import { epubSamples } from './epub_samples';
 import { makerPages } from './maker_pages';
+import { opdsCatalogues } from './opds_catalogues';
 import { TestCertificateAuthority } from './test_certificate_authority';
 import type { IssuedCertificate } from './test_certificate_authority';
 import { CERTIFICATE_NAMES, WEB_HOST_NAMES } from './web_host_names';
@@ -68,6 +69,9 @@ registerWebHost(WEB_HOST_NAMES.samples, epubSamples);
 registerWebHost(WEB_HOST_NAMES.untrusted, makerPages);
 registerWebHost(WEB_HOST_NAMES.makerOwnDomain, makerPages);
 registerWebHost(WEB_HOST_NAMES.foreignPages, makerPages);
+registerWebHost(WEB_HOST_NAMES.opds, opdsCatalogues);
+registerWebHost(WEB_HOST_NAMES.opdsPlain, opdsCatalogues, { plain: true });
+registerWebHost(WEB_HOST_NAMES.opdsMirror, opdsCatalogues);
 
 let shared: Promise<WebHosts> | undefined;
 
