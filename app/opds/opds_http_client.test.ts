@@ -36,7 +36,7 @@ afterEach(() => {
   setLogSink(undefined);
 });
 
-const opds = (clock?: FakeClock) => new OpdsHttpClient({ transport: network.transport, clock });
+const opds = (clock?: FakeClock) => new OpdsHttpClient({ transport: network.transport, files: network.files, clock });
 
 /** The failure of `run` as the code the log would show. */
 async function failureCode(run: () => Promise<unknown>): Promise<string> {

@@ -1,6 +1,8 @@
 import { concatBytes } from '@noble/hashes/utils.js';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
+import { dirName } from '../../platform/files/file_path';
+import type { FileSystem, FileWriteHandle } from '../../platform/files/file_system';
 import type { HttpChallenge, HttpCredentials } from '../../platform/http/http_auth';
 import { HttpClient } from '../../platform/http/http_client';
 import { HttpError } from '../../platform/http/http_error';
@@ -12,9 +14,18 @@ import { OpdsConnectionGate } from './opds_connection_gate';
 import type { OpdsConnectionScope } from './opds_connection_gate';
 import type { OpdsCredentials } from './opds_credentials';
 import { OpdsDocument } from './opds_document';
-import { diagnosticErrorCode, diagnosticErrorType, diagnosticUri, opdsHttpLog } from './opds_http_diagnostics';
+import type { OpdsDownloadCancellation } from './opds_download_cancellation';
+import { OpdsDownloadCancelledException } from './opds_download_cancelled_exception';
+import { diagnosticErrorCode, diagnosticErrorDetails, diagnosticErrorType, diagnosticUri, isHttpProtocolFailure, isSocketFailure, opdsHttpLog } from './opds_http_diagnostics';
 import { OpdsHttpStatusException } from './opds_http_status_exception';
 import { OpdsResponseException } from './opds_response_exception';
+
+/** Waits between download attempts, by the count of attempts in a row that added nothing. */
+export const DOWNLOAD_RETRY_WAITS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000];
+/** The fifth attempt in a row that adds nothing to the file ends the download. */
+export const DOWNLOAD_STALLED_ATTEMPTS = 5;
+export const DOWNLOAD_CONNECT_TIMEOUT_MS = 60_000;
+const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 429, 500, 502, 503, 504]);
 
 /** The most a catalogue document may hold, declared or received. */
 export const OPDS_DOCUMENT_MAX_BYTES = 4_194_304;
@@ -32,6 +43,8 @@ const DRAIN_LIMIT_BYTES = 64 * 1024;
 export interface OpdsHttpClientOptions {
   /** Carries every request; each load gets a platform client of its own over it. */
   readonly transport: HttpTransport;
+  /** Where downloads are written. */
+  readonly files: FileSystem;
   /** Times the connect and idle limits; default the system clock. */
   readonly clock?: Clock;
   /** The gate of document loads; default one of its own. */
@@ -59,10 +72,12 @@ export interface OpdsResponse {
 export class OpdsHttpClient {
   readonly gate: OpdsConnectionGate;
   private readonly transport: HttpTransport;
+  private readonly files: FileSystem;
   private readonly clock: Clock;
 
   constructor(options: OpdsHttpClientOptions) {
     this.transport = options.transport;
+    this.files = options.files;
     this.clock = options.clock ?? systemClock;
     this.gate = options.gate ?? new OpdsConnectionGate();
   }
@@ -104,6 +119,177 @@ export class OpdsHttpClient {
   /** Cancels every open document load: each fails at its next check. */
   cancelPendingConnections(): void {
     this.gate.cancelAll();
+  }
+
+  /**
+   * Downloads the book at `url` to `destination` through "<destination>.part", resuming from what
+   * is on disk only under a validator learnt in this call, retrying socket, protocol and time-out
+   * failures, statuses 408, 429, 500, 502, 503 and 504 and short bodies with waits of 2, 4, 8 and
+   * 16 s until five attempts in a row add nothing. `onProgress` gets the bytes of the file so far
+   * and the expected total (-1 when unknown). The working file never outlives the call.
+   * @returns the destination path.
+   * @throws OpdsDownloadCancelledException once `cancellation` is cancelled, whatever else failed;
+   * otherwise the last attempt's failure (OpdsHttpStatusException, OpdsResponseException,
+   * HttpError, FileSystemError).
+   */
+  async download(url: string, destination: string, cancellation: OpdsDownloadCancellation, credentials: OpdsCredentials | undefined, onProgress: (received: number, total: number) => void): Promise<string> {
+    const working = `${destination}.part`;
+    const extension = extensionForLog(destination);
+    const state: DownloadState = { expectedTotal: -1, answeringUrl: undefined, validator: undefined };
+    let progress: AttemptProgress | undefined;
+    const dropClient = () => {
+      const client = progress?.client;
+      if (!client) return;
+      cancellation.unbind(client.http);
+      client.http.close();
+      progress!.client = undefined;
+    };
+    try {
+      await this.files.createDirectory(dirName(destination), { recursive: true });
+      opdsHttpLog(`phase=download_start url=${diagnosticUri(url)} destinationExtension=${extension}`);
+      let largestPersisted = 0;
+      let stalled = 0;
+      for (let attempt = 1; ; attempt++) {
+        if (cancellation.cancelled) throw new OpdsDownloadCancelledException();
+        const current: AttemptProgress = (progress = { client: undefined, received: 0, total: -1, resumeOffset: 0 });
+        try {
+          await this.attempt(url, working, cancellation, credentials, state, current, attempt, onProgress);
+          // the rename replaces an earlier file in one step: there is no moment without a book
+          await this.files.rename(working, destination);
+          opdsHttpLog(`phase=download_complete bytes=${current.received} destinationExtension=${extension}`);
+          dropClient();
+          break;
+        } catch (failure) {
+          opdsHttpLog(
+            `phase=download_attempt_error attempt=${attempt} receivedBytes=${current.received} totalBytes=${current.total} resumeOffset=${current.resumeOffset} cancelled=${cancellation.cancelled} type=${diagnosticErrorType(failure)} code=${diagnosticErrorCode(failure)} ${diagnosticErrorDetails(failure)}`,
+          );
+          if (cancellation.cancelled) throw new OpdsDownloadCancelledException();
+          if (!isRetryable(failure)) throw failure;
+          const persisted = state.validator ? ((await this.files.stat(working))?.sizeBytes ?? 0) : 0;
+          if (persisted > largestPersisted) {
+            stalled = 0;
+            largestPersisted = persisted;
+          } else {
+            stalled++;
+          }
+          if (stalled >= DOWNLOAD_STALLED_ATTEMPTS) throw failure;
+          const delayMs = DOWNLOAD_RETRY_WAITS_MS[Math.min(Math.max(stalled - 1, 0), DOWNLOAD_RETRY_WAITS_MS.length - 1)]!;
+          opdsHttpLog(
+            `phase=download_retry nextAttempt=${attempt + 1} persistedBytes=${persisted} stalledAttempts=${stalled} delaySeconds=${delayMs / 1000} type=${diagnosticErrorType(failure)} code=${diagnosticErrorCode(failure)}`,
+          );
+          await cancellation.waitForRetry(delayMs);
+          dropClient();
+        }
+      }
+    } catch (error) {
+      dropClient();
+      // once cancelled, the caller sees the cancellation whatever else went wrong
+      const failure = cancellation.cancelled && !(error instanceof OpdsDownloadCancelledException) ? new OpdsDownloadCancelledException() : error;
+      opdsHttpLog(`phase=download_error type=${diagnosticErrorType(failure)} code=${diagnosticErrorCode(failure)}`);
+      await this.deleteIfPresent(working);
+      throw failure;
+    }
+    await this.deleteIfPresent(working);
+    return destination;
+  }
+
+  /** One attempt up to a complete working file, which the caller publishes; `progress.client` is its client, still bound. */
+  private async attempt(
+    url: string,
+    working: string,
+    cancellation: OpdsDownloadCancellation,
+    credentials: OpdsCredentials | undefined,
+    state: DownloadState,
+    progress: AttemptProgress,
+    attempt: number,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
+    progress.resumeOffset = state.validator ? ((await this.files.stat(working))?.sizeBytes ?? 0) : 0;
+    const client = (progress.client = this.client(credentials, { connectTimeoutMs: DOWNLOAD_CONNECT_TIMEOUT_MS }));
+    cancellation.bind(client.http);
+    const headers: Record<string, string> = { 'accept-encoding': 'identity' };
+    if (progress.resumeOffset > 0) {
+      headers.range = `bytes=${progress.resumeOffset}-`;
+      headers['if-range'] = state.validator!.value;
+    }
+    const { response, url: finalUrl } = await this.open(client, url, headers, undefined);
+    const contentRange = response.headers.get('content-range');
+    const declared = declaredLength(response);
+    opdsHttpLog(
+      `phase=download_response attempt=${attempt} status=${response.status} url=${diagnosticUri(finalUrl)} contentLength=${declared ?? -1} resumeOffset=${progress.resumeOffset} range=${contentRange !== undefined}`,
+    );
+    this.checkSuccess(response);
+    let mode: 'append' | 'truncate';
+    if (response.status === 206) {
+      const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(contentRange ?? '');
+      const [first, last, complete] = range ? [Number(range[1]), Number(range[2]), Number(range[3])] : [undefined, undefined, undefined];
+      const validatorHeader = state.validator ? response.headers.get(state.validator.header) : undefined;
+      const continuesFile =
+        progress.resumeOffset > 0 &&
+        first === progress.resumeOffset &&
+        complete !== undefined &&
+        last === complete - 1 &&
+        (state.expectedTotal < 0 || state.expectedTotal === complete) &&
+        finalUrl === state.answeringUrl &&
+        (validatorHeader === undefined || validatorHeader === state.validator!.value);
+      if (!continuesFile) {
+        response.cancel();
+        throw new OpdsResponseException('invalid_resume_response');
+      }
+      progress.total = complete;
+      progress.received = progress.resumeOffset;
+      mode = 'append';
+    } else if (response.status !== 200) {
+      response.cancel();
+      throw new OpdsResponseException('invalid_download_response');
+    } else {
+      const etag = response.headers.get('etag');
+      const lastModified = response.headers.get('last-modified');
+      // a weak tag says "about the same", which cannot vouch for the bytes a range continues
+      state.validator = etag !== undefined && !etag.startsWith('W/') ? { value: etag, header: 'etag' } : lastModified !== undefined ? { value: lastModified, header: 'last-modified' } : undefined;
+      state.expectedTotal = declared ?? -1;
+      state.answeringUrl = finalUrl;
+      progress.total = state.expectedTotal;
+      progress.received = 0;
+      mode = 'truncate';
+    }
+    onProgress(progress.received, progress.total);
+    await this.copyBody(response, working, mode, cancellation, progress, onProgress);
+    if (cancellation.cancelled) throw new OpdsDownloadCancelledException();
+    if (progress.total >= 0 && progress.total !== progress.received) throw new OpdsResponseException('incomplete_download');
+  }
+
+  /** Streams the body into the working file, checking the cancellation before each chunk. */
+  private async copyBody(response: HttpResponse, working: string, mode: 'append' | 'truncate', cancellation: OpdsDownloadCancellation, progress: AttemptProgress, onProgress: (received: number, total: number) => void): Promise<void> {
+    let file: FileWriteHandle;
+    try {
+      file = await this.files.openWrite(working, { mode });
+    } catch (error) {
+      response.cancel();
+      throw error;
+    }
+    try {
+      // leaving the loop early (a throw) cancels the rest of the body
+      for await (const chunk of response.body) {
+        if (cancellation.cancelled) throw new OpdsDownloadCancelledException();
+        progress.received += chunk.length;
+        onProgress(progress.received, progress.total);
+        await file.write(chunk);
+      }
+    } catch (error) {
+      await file.close().catch(() => undefined);
+      throw error;
+    }
+    await file.flush();
+    await file.close();
+  }
+
+  private async deleteIfPresent(path: string): Promise<void> {
+    try {
+      if (await this.files.stat(path)) await this.files.delete(path);
+    } catch {
+      // a working file that cannot be removed is left for the next download, which never resumes it
+    }
   }
 
   /**
@@ -171,6 +357,38 @@ export class OpdsHttpClient {
   }
 }
 
+/** What one download carries from attempt to attempt. */
+interface DownloadState {
+  /** The declared length of the last full answer; -1 when none was declared. */
+  expectedTotal: number;
+  /** The final address of the last full answer. */
+  answeringUrl: string | undefined;
+  /** A strong entity tag of the last full answer, or else its Last-Modified. */
+  validator: { readonly value: string; readonly header: 'etag' | 'last-modified' } | undefined;
+}
+
+/** Where one attempt stands: its client while it holds one, and the numbers of its log lines. */
+interface AttemptProgress {
+  client: OpdsPlatformClient | undefined;
+  received: number;
+  total: number;
+  resumeOffset: number;
+}
+
+/** Failures another attempt may mend: busy or failing servers, broken connections, silence, a short body. */
+function isRetryable(error: unknown): boolean {
+  if (error instanceof OpdsHttpStatusException) return RETRYABLE_STATUSES.has(error.statusCode);
+  if (error instanceof OpdsResponseException) return error.code === 'incomplete_download';
+  return isSocketFailure(error) || isHttpProtocolFailure(error) || (error instanceof HttpError && error.failure === 'timeout');
+}
+
+/** The destination's extension for the log: after the last ".", lower case; "none" when there is none. */
+function extensionForLog(path: string): string {
+  const at = path.lastIndexOf('.');
+  const extension = at < 0 ? '' : path.slice(at + 1).toLowerCase();
+  return extension === '' ? 'none' : extension;
+}
+
 /**
  * Answers a challenge only from the credentials' origin (default ports 443 and 80), and each
  * (origin, scheme, realm) once per client: a second 401 for it reaches the caller.
@@ -221,7 +439,7 @@ function charsetOf(contentType: string | undefined): string {
 }
 
 /** The declared length, or undefined when there is none or it is not a number. */
-export function declaredLength(response: HttpResponse): number | undefined {
+function declaredLength(response: HttpResponse): number | undefined {
   const value = response.headers.get('content-length')?.trim();
   if (value === undefined || !/^\d+$/.test(value)) return undefined;
   return Number(value);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { atomFeed, OPDS_ACQUISITION, OPDS_BOOK_COUNT, opdsBook, opdsBooksPage, opdsFormatsFeed, opdsNavigationRoot, opdsNestedFeed, opdsOpenSearchDescription, OPDS_PATHS, opdsSingleEntry, opdsTwoCatalog } from './opds_feeds';
+import { serveBookFile } from './opds_books';
 import type { WebHostHandler } from './web_host_handler';
 import { WEB_HOST_NAMES } from './web_host_names';
 
@@ -67,7 +68,7 @@ export const opdsCatalogues: WebHostHandler = async (request, response, url) => 
     challenge(response, area);
     return;
   }
-  serveCatalogue(response, url, url.pathname.slice(prefix.length).replace(/^sub\//, ''));
+  serveCatalogue(request, response, url, url.pathname.slice(prefix.length).replace(/^sub\//, ''));
 };
 
 function record(request: IncomingMessage, url: URL): void {
@@ -151,7 +152,11 @@ async function serveBehaviour(request: IncomingMessage, response: ServerResponse
   }
 }
 
-function serveCatalogue(response: ServerResponse, url: URL, rest: string): void {
+const BOOK_FILE = /(?:^|\/)([^/]+\.(?:epub|pdf|txt|mobi|azw3|cbz|bin))$/i;
+
+function serveCatalogue(request: IncomingMessage, response: ServerResponse, url: URL, rest: string): void {
+  const book = BOOK_FILE.exec(rest);
+  if (book) return serveBookFile(request, response, url, book[1]!);
   const here = url.pathname.slice(0, url.pathname.lastIndexOf('/') + 1);
   switch (rest) {
     case OPDS_PATHS.root:
@@ -223,8 +228,14 @@ async function streamBytes(response: ServerResponse, size: number, declared: boo
   for (let sent = 0; sent < size && !response.destroyed; sent += chunk.length) {
     const part = chunk.subarray(0, Math.min(chunk.length, size - sent));
     if (!response.write(part)) await new Promise<void>((resolve) => {
-      response.once('drain', resolve);
-      response.once('close', resolve);
+      // both listeners go once either fires: a long stream would otherwise pile up close listeners
+      const go = () => {
+        response.off('drain', go);
+        response.off('close', go);
+        resolve();
+      };
+      response.once('drain', go);
+      response.once('close', go);
     });
   }
   if (!response.destroyed) response.end();

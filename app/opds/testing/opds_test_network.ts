@@ -1,3 +1,7 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../../../platform/files/file_system_node';
 import { HttpHeaders } from '../../../platform/http/http_headers';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/http_transport';
 import { NodeHttpTransport } from '../../../platform/http/http_transport_node';
@@ -9,6 +13,9 @@ import type { WebHosts } from '../../../simulator/web_hosts/web_hosts';
 export interface OpdsTestNetwork {
   readonly hosts: WebHosts;
   readonly transport: HttpTransport;
+  /** Files below `root`, a fresh temporary folder removed by `close()`. */
+  readonly files: NodeFileSystem;
+  readonly root: string;
   /** Every request the transport was asked to send, in order. */
   readonly sent: readonly HttpRequest[];
   /** Responses whose body has neither ended nor been dropped, and whose request was not aborted. */
@@ -23,6 +30,7 @@ export interface OpdsTestNetwork {
 
 export async function startOpdsNetwork(): Promise<OpdsTestNetwork> {
   const hosts = await startWebHosts();
+  const root = await mkdtemp(join(tmpdir(), 'opds-test-'));
   const node = new NodeHttpTransport({ trustedRoots: [hosts.trustedRootPem], hosts: hosts.addresses });
   const sent: HttpRequest[] = [];
   const open = new Set<{ done: boolean; request: HttpRequest }>();
@@ -64,6 +72,8 @@ export async function startOpdsNetwork(): Promise<OpdsTestNetwork> {
   return {
     hosts,
     transport,
+    files: NodeFileSystem.inRoot(root),
+    root,
     sent,
     openResponses: () => [...open].filter((entry) => !entry.request.signal?.aborted).length,
     bytesDelivered: () => delivered,
@@ -76,6 +86,7 @@ export async function startOpdsNetwork(): Promise<OpdsTestNetwork> {
     async close() {
       node.dispose();
       await hosts.close();
+      await rm(root, { recursive: true, force: true });
     },
   };
 }
