@@ -26,6 +26,7 @@ import { interconnectProductChannel } from './interconnect_product';
 import { interconnectAnalyticsChannel } from './interconnect_analytics';
 import { visionLocationChannel } from './vision_location';
 import { notificationChannel } from './notification';
+import { opdsChannel } from './opds';
 import { defaultRadio } from './interconnect_native_api/default_radio';
 import type { NativeApiCommand } from './interconnect_native_api/simulated_radio';
 
@@ -70,4 +71,5 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(interconnectAnalyticsChannel());
   registry.register(visionLocationChannel());
   registry.register(notificationChannel(dependencies.state));
+  registry.register(opdsChannel());
 }
