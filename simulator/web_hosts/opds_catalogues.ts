@@ -94,6 +94,10 @@ async function serveBehaviour(request: IncomingMessage, response: ServerResponse
     return true;
   }
   switch (url.pathname) {
+    case '/':
+      // a catalogue at the host's root, as home servers keep it
+      atom(response, opdsNavigationRoot());
+      return true;
     case '/to':
       redirect(response, Number(url.searchParams.get('status') ?? 302), url.searchParams.get('location') ?? '/opds/catalog.xml');
       return true;
