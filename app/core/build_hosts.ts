@@ -28,6 +28,8 @@ export interface BuildHosts {
   readonly firmwareDomesticDevelopment: string;
   readonly firmwareOverseasProduction: string;
   readonly firmwareOverseasDevelopment: string;
+  /** The support work-order web application: one host whatever the region and stage. */
+  readonly workOrder: string;
 }
 
 export type BuildHostName = keyof BuildHosts;
@@ -48,6 +50,7 @@ export const DEFAULT_BUILD_HOSTS: BuildHosts = Object.freeze({
   firmwareDomesticDevelopment: 'api-dev.velmor.cn',
   firmwareOverseasProduction: 'api-prod.velmor.com',
   firmwareOverseasDevelopment: 'api-dev.velmor.com',
+  workOrder: 'workorder.velmor.cn',
 });
 
 export const BUILD_HOST_NAMES: readonly BuildHostName[] = Object.freeze(Object.keys(DEFAULT_BUILD_HOSTS) as BuildHostName[]);

@@ -45,6 +45,11 @@ export interface VeVarLinkOptions {
   readonly additionalRouteParams?: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
   /** The title of a web page the link opens as. */
   readonly h5Title?: string;
+  /**
+   * The host's own route call: a work-order route keeps the credentials in its query. Any other
+   * link loses them, or it could sign the user into someone else's support account.
+   */
+  readonly fromHost?: boolean;
 }
 
 export interface VeVarLinkOpenerOptions {
@@ -60,6 +65,8 @@ export interface VeVarLinkOpenerOptions {
 const COMMUNITY_WORK_PREFIXES = ['/community/wallpaper/', '/community/content/'];
 const COMMUNITY_NAMED = ['/community/profile', '/community/profile/following', '/community/profile/followers', '/community/blacklist', '/community/profile/edit', '/community/topic'];
 const FEATURE_NAMED = ['/reading/book/detail', '/reading/ticket', '/mini-apps/detail', '/mini-apps/story', '/font/list', '/work-order', '/firmware/announcements'];
+const WORK_ORDER_PATH = '/work-order';
+const WORK_ORDER_CREDENTIALS = ['token', 'refresh_token'];
 const MESSAGE_CHANNEL_PATHS: Readonly<Record<string, MessageChannelName>> = {
   '/community/messages/system': 'system',
   '/community/messages/community-assistant': 'community_assistant',
@@ -191,7 +198,7 @@ export class VeVarLinkOpener {
         for (const [key, value] of extra) parameters.set(key, textForm(value));
         target = new VeVarRouteTarget(target.path, parameters, target.uri);
       }
-      if (await this.openRoute(context, target)) return true;
+      if (await this.openRoute(context, target, options.fromHost === true)) return true;
       if (!isWebLink(normalized)) return false;
     }
     if (isWebLink(normalized) && context.isMounted()) {
@@ -203,7 +210,8 @@ export class VeVarLinkOpener {
     return false;
   }
 
-  async openRoute(context: VeVarOpenContext, target: VeVarRouteTarget): Promise<boolean> {
+  /** `fromHost`: the host's own route call, whose work-order route keeps its credentials. */
+  async openRoute(context: VeVarOpenContext, target: VeVarRouteTarget, fromHost = false): Promise<boolean> {
     if (target.parameter('sc') !== '' && target.queryParameters.get('__share_resolved') !== 'true') return this.openSharedRoute(context, target);
     const parameters = target.queryParameters;
     const path = target.path;
@@ -223,7 +231,7 @@ export class VeVarLinkOpener {
       case '/my/points-bag':
         return this.openPointsBag(context, parameters);
       case '/system/embed-host':
-        return this.openEmbeddedRoute(context, parameters);
+        return this.openEmbeddedRoute(context, parameters, fromHost);
       case '/vision/home':
       case '/vision/new-home':
       case '/vision-new':
@@ -238,15 +246,18 @@ export class VeVarLinkOpener {
       case '/web/external':
         return this.openExternal(parameters);
     }
-    if (COMMUNITY_NAMED.includes(path) || FEATURE_NAMED.includes(path)) return this.openNamedRoute(context, path, parameters);
+    if (COMMUNITY_NAMED.includes(path) || FEATURE_NAMED.includes(path)) return this.openNamedRoute(context, path, parameters, fromHost);
     if (Object.hasOwn(MESSAGE_CHANNEL_PATHS, path)) return this.openMessageChannel(context, MESSAGE_CHANNEL_PATHS[path]!);
     if (WEB_PAGE_PATHS.includes(path)) return this.openWebPage(context, parameters);
     log.debug(`[VeVarRouter] unmatched route=${path}`);
     return false;
   }
 
-  /** Replaces the whole stack by the link's route as an entry without transition; false when it cannot be shown. */
-  replaceLinkRoot(navigatorKey: NavigatorKey, link: string): boolean {
+  /**
+   * Replaces the whole stack by the link's route as an entry without transition; false when it
+   * cannot be shown. `fromHost` as for `openLink`.
+   */
+  replaceLinkRoot(navigatorKey: NavigatorKey, link: string, options: Pick<VeVarLinkOptions, 'fromHost'> = {}): boolean {
     const normalized = normalizeVeVarRouteValue(link);
     if (normalized === '') return false;
     const target = this.parse(normalized);
@@ -254,7 +265,7 @@ export class VeVarLinkOpener {
     const navigator = navigatorKey.current;
     if (!navigator) return false;
     const path = target.path === '/vision/home' || target.path === '/vision/new-home' ? '/vision-new' : target.path;
-    const parameters = new Map(target.queryParameters);
+    const parameters = routeParameters(path, target.queryParameters, options.fromHost === true);
     parameters.set('entry', 'true');
     parameters.set('no_transition', 'true');
     void navigator.pushAndRemoveUntil(navigator.generate({ name: `${path}?${encodeQuery(parameters)}` }), () => false);
@@ -297,9 +308,9 @@ export class VeVarLinkOpener {
     return new Route({ name, arguments: args }, screen);
   }
 
-  private openNamedRoute(context: VeVarOpenContext, path: string, parameters: ReadonlyMap<string, string>): boolean {
+  private openNamedRoute(context: VeVarOpenContext, path: string, parameters: ReadonlyMap<string, string>, fromHost: boolean): boolean {
     if (!context.isMounted()) return false;
-    void context.navigator.pushNamed(`${path}?${encodeQuery(parameters)}`);
+    void context.navigator.pushNamed(`${path}?${encodeQuery(routeParameters(path, parameters, fromHost))}`);
     return true;
   }
 
@@ -376,12 +387,13 @@ export class VeVarLinkOpener {
     return true;
   }
 
-  private openEmbeddedRoute(context: VeVarOpenContext, parameters: ReadonlyMap<string, string>): Promise<boolean> | boolean {
+  private openEmbeddedRoute(context: VeVarOpenContext, parameters: ReadonlyMap<string, string>, fromHost: boolean): Promise<boolean> | boolean {
     const text = firstOf(parameters, 'route', 'embed_route', 'embedRoute');
     if (text === undefined) return false;
     const reference = parseUriReference(text);
     let path: string;
-    const inner = new Map(parameters);
+    // the keys that named the embedded route are not its parameters: they carry its whole query again
+    const inner = new Map([...parameters].filter(([key]) => key !== 'route' && key !== 'embed_route' && key !== 'embedRoute'));
     try {
       if (!reference) {
         path = normalizeVeVarPath(text);
@@ -406,9 +418,21 @@ export class VeVarLinkOpener {
       case '/vision-new':
         return openNewVisionFromRoute(context, inner);
     }
-    if (COMMUNITY_NAMED.includes(path) || FEATURE_NAMED.includes(path)) return this.openNamedRoute(context, path, inner);
+    if (COMMUNITY_NAMED.includes(path) || FEATURE_NAMED.includes(path)) return this.openNamedRoute(context, path, inner, fromHost);
     return false;
   }
+}
+
+/**
+ * The query a link's route is pushed with: the link's own, but a work-order route opened by
+ * anything other than the host loses the credentials it carries (logged by name, never by value).
+ */
+function routeParameters(path: string, parameters: ReadonlyMap<string, string>, fromHost: boolean): Map<string, string> {
+  const kept = new Map(parameters);
+  if (path !== WORK_ORDER_PATH || fromHost) return kept;
+  const dropped = WORK_ORDER_CREDENTIALS.filter((name) => kept.delete(name));
+  if (dropped.length > 0) log.debug(`[VeVarRouter] dropped the work-order credentials of a link: ${dropped.join(', ')}`);
+  return kept;
 }
 
 // The vision home of the vision feature, pushed as an ordinary page named after its parameters.
@@ -473,8 +497,8 @@ export function openVeVarLink(context: VeVarOpenContext, link: string, options?:
 }
 
 /** Opens a target on a mounted screen (see `VeVarLinkOpener.openRoute`). */
-export function openVeVarRoute(context: VeVarOpenContext, target: VeVarRouteTarget): Promise<boolean> {
-  return VeVarLinkOpener.instance.openRoute(context, target);
+export function openVeVarRoute(context: VeVarOpenContext, target: VeVarRouteTarget, fromHost?: boolean): Promise<boolean> {
+  return VeVarLinkOpener.instance.openRoute(context, target, fromHost);
 }
 
 export function canOpenVeVarLink(link: string): boolean {
@@ -482,6 +506,6 @@ export function canOpenVeVarLink(link: string): boolean {
 }
 
 /** Replaces the whole stack by the link's route (see `VeVarLinkOpener.replaceLinkRoot`). */
-export function replaceVeVarLinkRoot(navigatorKey: NavigatorKey, link: string): boolean {
-  return VeVarLinkOpener.instance.replaceLinkRoot(navigatorKey, link);
+export function replaceVeVarLinkRoot(navigatorKey: NavigatorKey, link: string, options?: Pick<VeVarLinkOptions, 'fromHost'>): boolean {
+  return VeVarLinkOpener.instance.replaceLinkRoot(navigatorKey, link, options);
 }

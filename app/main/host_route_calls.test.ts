@@ -99,6 +99,15 @@ describe('"openEmbedRoute"', () => {
   });
 
   it.each([
+    { replaceRoot: false, names: ['/test', '/work-order?token=tk&refresh_token=rt&platform=android'] },
+    { replaceRoot: true, names: ['/work-order?token=tk&refresh_token=rt&platform=android&entry=true&no_transition=true'] },
+  ])('keeps the credentials of the host\'s work-order route (replace_root $replaceRoot)', async ({ replaceRoot, names: expected }) => {
+    const { open, names } = start('/test');
+    await expect(open([['route', '/work-order?token=tk&refresh_token=rt&platform=android'], ['replace_root', replaceRoot]])).resolves.toBe(true);
+    expect(names()).toEqual(expected);
+  });
+
+  it.each([
     { route: '/mini-apps/detail?sc=K9&St=t&app_id=1', logged: '/mini-apps/detail?sc=***&St=***&app_id=1' },
     { route: '/work-order?token=a&refresh_token=b', logged: '/work-order?token=***&refresh_token=***' },
     { route: '/broken%zz?sc=1', logged: '<invalid>' },

@@ -212,14 +212,15 @@ export class HostRouteCalls {
     const replaceRoot = nativeBool(map.get('replace_root'));
     let opened: boolean;
     if (replaceRoot) {
-      opened = replaceVeVarLinkRoot(this.target.navigatorKey, route);
+      // the host's own route: a work-order route keeps the credentials the host gives it
+      opened = replaceVeVarLinkRoot(this.target.navigatorKey, route, { fromHost: true });
     } else {
       const context = this.target.navigatorContext();
       if (!context || !context.isMounted()) {
         log.debug(`[NativeEntryRouter] openEmbedRoute navigator not ready route=${redactedRouteForLog(route)}`);
         return false;
       }
-      opened = await openVeVarLink(context, route);
+      opened = await openVeVarLink(context, route, { fromHost: true });
     }
     log.debug(`[NativeEntryRouter] openEmbedRoute route=${redactedRouteForLog(route)} replaceRoot=${replaceRoot} opened=${opened}`);
     return opened;

@@ -12,6 +12,10 @@ import { MessageNativeThemeScope } from '../messages/message_native_theme_scope'
 import type { MessageNativeThemeScopeProps } from '../messages/message_native_theme_scope';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { RouteTable } from './route_table';
+import { FirmwareUpdatePage } from '../firmware_updates/firmware_update_page';
+import type { FirmwareUpdatePageProps } from '../firmware_updates/firmware_update_page';
+import { WorkOrderPage } from '../work_order/work_order_page';
+import type { WorkOrderPageProps } from '../work_order/work_order_page';
 import { funcShareSceneConfigFromRoute } from '../share/share_routes';
 import { profileTextEditArguments } from '../community/community_routes';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
@@ -217,11 +221,20 @@ describe('the work a route does when it is made', () => {
   });
 
   it.each([
-    { name: '/firmware/announcements?lang=ja', language: 'ja', source: 'entry' },
-    { name: '/firmware/announcements', language: '', source: 'entry' },
-    { name: '/firmware/announcements?language=en&lang=ja&source=push', language: 'en', source: 'push' },
-  ])('reads the announcements of $name', ({ name, language, source }) => {
-    expect(screenOf(setUp().table.buildRoute({ name })).args).toEqual(expect.arrayContaining([['language', language], ['source', source]]));
+    { name: '/firmware/announcements?lang=ja', language: 'ja', source: 'entry', entry: false },
+    { name: '/firmware/announcements', language: '', source: 'entry', entry: false },
+    { name: '/firmware/announcements?language=&lang=ja', language: '', source: 'entry', entry: false },
+    { name: '/firmware/announcements?language=en&lang=ja&source=push&model_code=K7&entry=1', language: 'en', source: 'push', entry: true },
+  ])('reads the announcements of $name', ({ name, language, source, entry }) => {
+    const page = scopeOf(setUp().table.buildRoute({ name })).children as ReactElement<FirmwareUpdatePageProps>;
+    expect(page.type).toBe(FirmwareUpdatePage);
+    expect(page.props).toMatchObject({ language, source, isEntryRoute: entry, modelCode: entry ? 'K7' : '' });
+  });
+
+  it('hands the work-order page the route\'s credentials and entry flag', () => {
+    const page = scopeOf(setUp().table.buildRoute({ name: '/work-order?token=t%201&refresh_token=r&platform=android' }, true)).children as ReactElement<WorkOrderPageProps>;
+    expect(page.type).toBe(WorkOrderPage);
+    expect(page.props).toEqual({ token: 't 1', refreshToken: 'r', platform: 'android', isEntryRoute: true });
   });
 
   it('reads the mini apps home access flag', () => {

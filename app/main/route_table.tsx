@@ -18,6 +18,7 @@ import { CommunityDetailNativeBridge } from '../native_entry/community_detail_na
 import { registerNativeEntryGeneration } from '../native_entry/native_entry_closer';
 import type { NativeEntryKind } from '../native_entry/native_entry_kind';
 import { matchNativeEntryRoute } from '../native_entry/native_entry_route_match';
+import { firmwareUpdateRoutes } from '../firmware_updates/firmware_update_routes';
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { EmbedTestRoutePage } from '../navigation/embed_test_page';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
@@ -32,6 +33,7 @@ import { createPointsServices } from '../points/points_services';
 import type { PointsServices } from '../points/points_services';
 import { readingRoutes } from '../reading/reading_routes';
 import { shareRoutes } from '../share/share_routes';
+import { workOrderRoutes } from '../work_order/work_order_routes';
 
 export interface RouteTableOptions {
   readonly bridge?: CommunityDetailNativeBridge;
@@ -80,6 +82,8 @@ export class RouteTable implements RouteKit {
       ...guideRoutes(this),
       ...bookstoreRoutes(this, bookstore),
       ...miniAppsRoutes(this, miniApps),
+      ...workOrderRoutes(this),
+      ...firmwareUpdateRoutes(this),
       ...serviceRoutes(this),
       ...visionRoutes(this),
     ]);

@@ -177,6 +177,51 @@ describe('opening app links', () => {
   });
 });
 
+describe('a work-order link', () => {
+  const CREDENTIALS = 'token=tk-1&refresh_token=rt-1&platform=android';
+
+  it.each([
+    { road: 'an app link', link: `velmor://router/work-order?${CREDENTIALS}` },
+    { road: 'an embedded route', link: `velmor://router/system/embed-host?route=${encodeURIComponent(`/work-order?${CREDENTIALS}`)}` },
+  ])('opens the route without the credentials of $road, saying so without their values', async ({ link }) => {
+    const { opener, context, top } = setUp();
+    await expect(opener.openLink(context, link)).resolves.toBe(true);
+    expect(top().name).toBe('/work-order?platform=android');
+    expect(lines).toContain('[VeVarRouter] dropped the work-order credentials of a link: token, refresh_token');
+    expect(lines.join('\n')).not.toMatch(/tk-1|rt-1/);
+  });
+
+  it('keeps them on the host\'s own route call, pushed or as the new root', async () => {
+    const { opener, context, top, navigator } = setUp();
+    await opener.openLink(context, `/work-order?${CREDENTIALS}`, { fromHost: true });
+    expect(top().name).toBe(`/work-order?${CREDENTIALS}`);
+    const key = new NavigatorKey();
+    key.current = navigator;
+    opener.replaceLinkRoot(key, `velmor://router/work-order?${CREDENTIALS}`, { fromHost: true });
+    expect(navigator.routes.map((route) => route.name)).toEqual([`/work-order?${CREDENTIALS}&entry=true&no_transition=true`]);
+    expect(lines.some((line) => line.includes('dropped the work-order credentials'))).toBe(false);
+  });
+
+  it('drops them from a link that replaces the root, and from the route a share code stands for', async () => {
+    const { opener, navigator } = setUp();
+    const key = new NavigatorKey();
+    key.current = navigator;
+    opener.replaceLinkRoot(key, `velmor://router/work-order?${CREDENTIALS}`);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/work-order?platform=android&entry=true&no_transition=true']);
+
+    // even the host's call: the code's route comes from the share service, its query from the link
+    const shared = setUp(async () => ({ status: 'ok', scene: undefined, objectId: 'w1', appRoutePath: '/work-order', message: undefined }));
+    await shared.opener.openLink(shared.context, `velmor://router/somewhere?sc=CODE&${CREDENTIALS}`, { fromHost: true });
+    expect(shared.top().name).toBe('/work-order?platform=android&__share_resolved=true&id=w1&target_id=w1&entry=share');
+  });
+
+  it('leaves the credentials of other routes alone', async () => {
+    const { opener, context, top } = setUp();
+    await opener.openLink(context, 'velmor://router/font/list?token=x');
+    expect(top().name).toBe('/font/list?token=x');
+  });
+});
+
 describe('opening a shared link', () => {
   it('opens the route the share code stands for', async () => {
     const { opener, context, top } = setUp(async () => ({ status: 'ok', scene: 'mini_app', objectId: 'a1', appRoutePath: '/mini-apps/detail', message: undefined }));

@@ -127,34 +127,10 @@ export function miniAppsRoutes(kit: RouteKit, miniApps: MiniAppsRouteHooks): Rou
   ];
 }
 
-/** The work order, firmware, font and account rows, in the reading theme with the host's choice. */
+/** The font and account rows, in the reading theme with the host's choice. */
 export function serviceRoutes(kit: RouteKit): RouteRow[] {
   const reading = (request: RouteRequest, screen: () => ReactNode) => kit.page(request, 'reading', kit.hostChoice(request), screen);
   return [
-    [
-      '/work-order',
-      (r) =>
-        reading(r, () =>
-          placeholderScreen('WorkOrderPage', [
-            ['token', queryText(r, 'token')],
-            ['refreshToken', queryText(r, 'refresh_token')],
-            ['platform', queryText(r, 'platform')],
-            ['isEntryRoute', entryRequested(r)],
-          ]),
-        ),
-    ],
-    [
-      '/firmware/announcements',
-      (r) =>
-        reading(r, () =>
-          placeholderScreen('FirmwareUpdatePage', [
-            ['modelCode', queryText(r, 'model_code')],
-            ['source', queryText(r, 'source', 'entry')],
-            ['language', r.query.get('language') ?? r.query.get('lang') ?? ''],
-            ['isEntryRoute', entryRequested(r)],
-          ]),
-        ),
-    ],
     ['/font/list', (r) => reading(r, () => placeholderScreen('FreeFontListPage', [['isEntryRoute', entryRequested(r)]]))],
     ['/auth/forgot-password', (r) => reading(r, () => placeholderScreen('ForgotPasswordPage', [['mode', (r.query.get('mode') ?? '').toLowerCase() === 'email' ? 'email' : 'phone']]))],
     ['/auth/change-password', (r) => reading(r, () => placeholderScreen('ChangePasswordPage'))],

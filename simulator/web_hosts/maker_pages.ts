@@ -1,5 +1,6 @@
 import type { WebHostHandler } from './web_host_handler';
 import { serveBridgeFixture } from './bridge_fixtures';
+import { serveFirmwareAnnouncements } from './service_web_pages';
 import { webPageFixture } from './web_page_fixtures';
 
 const TITLES: Readonly<Record<string, string>> = {
@@ -17,12 +18,13 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
  * The maker's web pages: a small page per known path that shows its query and talks to the
  * script channels its host offers, so web view screens have something real to load.
  */
-export const makerPages: WebHostHandler = (_request, response, url) => {
+export const makerPages: WebHostHandler = (request, response, url) => {
   if (url.pathname === '/favicon.ico') {
     response.writeHead(204).end();
     return;
   }
   if (serveBridgeFixture(url, response)) return;
+  if (serveFirmwareAnnouncements(request, response, url)) return;
   const fixture = webPageFixture(url);
   if (fixture !== undefined) {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(fixture);

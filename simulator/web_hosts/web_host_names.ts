@@ -12,6 +12,8 @@ export const WEB_HOST_NAMES = {
   makerOwnDomain: 'lumenpad.test',
   /** Someone else's site: pages that are not the maker's. */
   foreignPages: 'pages.web.test',
+  /** The support work-order web application. */
+  workOrder: 'work-order.lumenpad.test',
   /** EPUB samples of store books. */
   samples: 'samples.lumenpad.test',
   /** HTTP behaviours for tests: redirects, challenges, ranges, stalls. */

@@ -11,6 +11,7 @@ import { checkEndpoints } from './check_endpoints';
 import { epubSamples } from './epub_samples';
 import { makerPages } from './maker_pages';
 import { opdsCatalogues } from './opds_catalogues';
+import { workOrderApplication } from './service_web_pages';
 import { TestCertificateAuthority } from './test_certificate_authority';
 import type { IssuedCertificate } from './test_certificate_authority';
 import { CERTIFICATE_NAMES, WEB_HOST_NAMES } from './web_host_names';
@@ -72,6 +73,7 @@ registerWebHost(WEB_HOST_NAMES.foreignPages, makerPages);
 registerWebHost(WEB_HOST_NAMES.opds, opdsCatalogues);
 registerWebHost(WEB_HOST_NAMES.opdsPlain, opdsCatalogues, { plain: true });
 registerWebHost(WEB_HOST_NAMES.opdsMirror, opdsCatalogues);
+registerWebHost(WEB_HOST_NAMES.workOrder, workOrderApplication);
 
 let shared: Promise<WebHosts> | undefined;
 

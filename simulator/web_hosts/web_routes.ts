@@ -26,19 +26,39 @@ export function handleSimulatorWebRequest(request: IncomingMessage, response: Se
   if (path.startsWith('/sim/system/')) return systemHub.handle(request, response, path);
   if (!path.startsWith('/sim/web/')) return false;
   if (path.startsWith('/sim/web/views/')) return webViewHub.handle(request, response, path);
-  if (path.startsWith(WEB_PAGE_PREFIX) && request.method === 'GET') {
-    void proxyPage('https', path.slice(WEB_PAGE_PREFIX.length), query, response);
+  // pages load by GET; their own requests may also POST a body
+  const forwarded = request.method === 'GET' || request.method === 'POST';
+  if (path.startsWith(WEB_PAGE_PREFIX) && forwarded) {
+    void proxyPage('https', path.slice(WEB_PAGE_PREFIX.length), query, request, response);
     return true;
   }
-  if (path.startsWith(WEB_PLAIN_PAGE_PREFIX) && request.method === 'GET') {
-    void proxyPage('http', path.slice(WEB_PLAIN_PAGE_PREFIX.length), query, response);
+  if (path.startsWith(WEB_PLAIN_PAGE_PREFIX) && forwarded) {
+    void proxyPage('http', path.slice(WEB_PLAIN_PAGE_PREFIX.length), query, request, response);
     return true;
   }
   response.writeHead(404, { 'content-type': 'text/plain' }).end(`Nothing at ${path}`);
   return true;
 }
 
-async function proxyPage(scheme: 'http' | 'https', rest: string, query: string, response: ServerResponse): Promise<void> {
+// A page's POST body; requests to the simulated hosts are small
+const BODY_LIMIT_BYTES = 64 * 1024;
+
+function readRequestBody(request: IncomingMessage): Promise<Uint8Array | undefined> {
+  if (request.method !== 'POST') return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT_BYTES) request.destroy(new Error(`Cannot forward a body over ${BODY_LIMIT_BYTES} bytes`));
+      else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    request.on('error', reject);
+  });
+}
+
+async function proxyPage(scheme: 'http' | 'https', rest: string, query: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
   const slash = rest.indexOf('/');
   const host = (slash < 0 ? rest : rest.slice(0, slash)).toLowerCase();
   const path = slash < 0 ? '/' : rest.slice(slash);
@@ -58,7 +78,9 @@ async function proxyPage(scheme: 'http' | 'https', rest: string, query: string, 
   };
   const address = `${scheme}://${host}${path}${query ? `?${query}` : ''}`;
   try {
-    const answer = await transports[scheme === 'https' ? 'secure' : 'plain'].send({ method: 'GET', url: address, headers: new HttpHeaders([['accept', 'text/html,*/*']]), connectTimeoutMs: 5000, idleTimeoutMs: 15_000 });
+    const body = await readRequestBody(request);
+    const sent = new HttpHeaders([['accept', 'text/html,*/*'], ...(body ? [['content-type', request.headers['content-type'] ?? 'application/octet-stream'] as [string, string]] : [])]);
+    const answer = await transports[scheme === 'https' ? 'secure' : 'plain'].send({ method: body ? 'POST' : 'GET', url: address, headers: sent, body, connectTimeoutMs: 5000, idleTimeoutMs: 15_000 });
     const headers: Record<string, string> = { ...PAGE_CORS, 'cache-control': 'no-store' };
     for (const name of ['content-type', 'content-length', 'location']) {
       const value = answer.headers.get(name);
@@ -68,7 +90,8 @@ async function proxyPage(scheme: 'http' | 'https', rest: string, query: string, 
     for await (const chunk of answer.body) response.write(chunk);
     response.end();
   } catch (error) {
-    if (response.headersSent) response.end();
+    // an answer that broke off breaks off here too, rather than end short of its length
+    if (response.headersSent) response.destroy();
     else unreachable(`Cannot load the page: ${(error as Error).message}`);
   }
 }
