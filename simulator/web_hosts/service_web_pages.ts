@@ -58,7 +58,8 @@ export function firmwareAnnouncementList(modelCode: string, language: string, to
 }
 
 const FIRMWARE_SCRIPT = `
-var query = new URLSearchParams(location.search);
+// the shell draws the page from its source: its own address is the document's base
+var query = new URL(document.baseURI).searchParams;
 var token = query.get('token') || '';
 var state = document.querySelector('[data-key="firmware_updates_state"]');
 var list = document.querySelector('[data-key="firmware_updates_notes"]');
@@ -77,7 +78,8 @@ function render(answer) {
 function load(address) {
   show('loading');
   var body = JSON.stringify({ token: token, model_code: query.get('model_code') || '', lang: query.get('lang') || '' });
-  return fetch(address, { method: 'POST', headers: { 'content-type': 'application/json' }, body: body })
+  // a text body keeps the request simple: the simulator's page proxy answers no preflight
+  return fetch(address, { method: 'POST', body: body })
     .then(function (response) { return response.json(); })
     .then(function (answer) { render(answer); show('loaded ' + list.children.length); }, function (error) { show('failed: ' + error); });
 }
@@ -87,7 +89,14 @@ document.querySelector('[data-key="firmware_updates_reload"]').addEventListener(
 document.querySelector('[data-key="firmware_updates_fail"]').addEventListener('click', function () { load('https://${WEB_HOST_NAMES.closed}/api/v1/firmware-announcements/list?token=' + encodeURIComponent(token)); });
 // an answer whose body breaks off after its headers
 document.querySelector('[data-key="firmware_updates_break"]').addEventListener('click', function () { load(base + '&break=body'); });
-load(base);`;
+// the first load waits, a little at most, for the app's request diagnostics to be in place
+var waited = 0;
+var ready = setInterval(function () {
+  waited += 50;
+  if (!window.__ZV_FIRMWARE_DIAGNOSTICS_INSTALLED__ && waited < 2000) return;
+  clearInterval(ready);
+  load(base);
+}, 50);`;
 
 function firmwareAnnouncementsPage(url: URL): string {
   const token = url.searchParams.get('token') ?? '';
