@@ -33,6 +33,9 @@ import { createPointsServices } from '../points/points_services';
 import type { PointsServices } from '../points/points_services';
 import { readingRoutes } from '../reading/reading_routes';
 import { shareRoutes } from '../share/share_routes';
+import { usageGuideRoutes } from '../usage_guide/usage_guide_routes';
+import { createUsageGuideServices } from '../usage_guide/usage_guide_services';
+import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
 import { workOrderRoutes } from '../work_order/work_order_routes';
 
 export interface RouteTableOptions {
@@ -47,6 +50,8 @@ export interface RouteTableOptions {
   readonly communityDetail?: CommunityDetailServices;
   /** What the points screens work with, built once by the app's start-up; built here when absent. */
   readonly points?: PointsServices;
+  /** What the usage guide works with, built once by the app's start-up; built here when absent. */
+  readonly usageGuide?: UsageGuideServices;
 }
 
 /**
@@ -79,6 +84,7 @@ export class RouteTable implements RouteKit {
       ...communityRoutes(this, this.bridge),
       ...feedbackRoutes(this),
       ...readingRoutes(this),
+      ...usageGuideRoutes(this, options.usageGuide ?? createUsageGuideServices()),
       ...guideRoutes(this),
       ...bookstoreRoutes(this, bookstore),
       ...miniAppsRoutes(this, miniApps),

@@ -48,6 +48,8 @@ import { redactedRouteForLog } from '../core/route_log_redaction';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import { createVisionServices } from '../vision/vision_services';
 import { createPointsServices } from '../points/points_services';
+import { createUsageGuideServices } from '../usage_guide/usage_guide_services';
+import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { PointsServices } from '../points/points_services';
 import type { VisionServices } from '../vision/vision_services';
 import { createMiniAppsServices } from '../mini_apps/mini_apps_services';
@@ -92,6 +94,8 @@ export interface EmbedModuleAppOptions {
   readonly miniAppsServices?: MiniAppsServices;
   /** What the points screens work with; built once here, on the app's messenger, when absent. */
   readonly points?: PointsServices;
+  /** What the usage guide works with; built once here, on the app's messenger, when absent. */
+  readonly usageGuide?: UsageGuideServices;
   /** The app's system calls (links opened outside, the clipboard), for the screens that need them. */
   readonly hostSystem?: HostSystem;
 }
@@ -167,7 +171,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock });
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points });
+    const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide });
   }
 
   get routeTracker(): RouteTracker {

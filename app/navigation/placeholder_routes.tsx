@@ -52,10 +52,9 @@ export function feedbackRoutes(kit: RouteKit): RouteRow[] {
   ];
 }
 
-/** The usage guide and the catalogue rows, in the route's own light or dark choice. */
+/** The catalogue rows, in the route's own light or dark choice. */
 export function guideRoutes(kit: RouteKit): RouteRow[] {
   return [
-    ['/usage-guide', (r) => kit.page(r, 'routeBrightness', r.routeChoice, () => placeholderScreen('UsageGuidePage', [['isEntryRoute', entryRequested(r)]]))],
     [
       '/opds',
       (r) =>

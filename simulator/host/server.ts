@@ -25,6 +25,8 @@ import type { BoundDevicesMode } from '../services/bound_devices_mode';
 import type { JdReadingControl } from '../services/jd_reading_mode';
 import { controlPointsService } from '../services/points_service';
 import type { PointsServiceControl } from '../services/points_service_mode';
+import { controlTutorialService } from '../services/tutorial_service';
+import type { TutorialServiceControl } from '../services/tutorial_service';
 import type { EndpointFault } from '../services/service_registry';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode, MethodModeState } from './channel_registry';
@@ -66,6 +68,8 @@ export type ControlMessage =
   /** Resets the simulated JD Reading (deliveries, cancelled samples) and sets the modes it names. */
   | ({ type: 'jdReading' } & JdReadingControl)
   | ({ type: 'points' } & PointsServiceControl)
+  /** The tutorial service's answers: its "success", paging fields, failing and slow pages. */
+  | ({ type: 'tutorials' } & TutorialServiceControl)
   /** One endpoint answers a host error or nothing until switched back with a null fault. */
   | { type: 'endpointFault'; method: string; path: string; fault: EndpointFault | null }
   | ({ type: 'firmwareCatalogue' } & FirmwareCatalogueControl)
@@ -172,6 +176,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'points':
         controlPointsService(services, message);
+        break;
+      case 'tutorials':
+        controlTutorialService(services, message);
         break;
       case 'endpointFault':
         services.setEndpointFault(message.method, message.path, message.fault ?? undefined);

@@ -7,6 +7,7 @@ import { registerJdService } from './jd_service';
 import { registerBoundDevicesService } from './bound_devices_service';
 import { registerMiniAppsService } from './mini_apps_service';
 import { registerPointsService } from './points_service';
+import { registerTutorialService } from './tutorial_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
@@ -19,4 +20,5 @@ export function registerServices(services: ServiceRegistry): void {
   registerBoundDevicesService(services);
   registerMiniAppsService(services);
   registerPointsService(services);
+  registerTutorialService(services);
 }

@@ -30,6 +30,10 @@ export const makerPages: WebHostHandler = (request, response, url) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(fixture);
     return;
   }
+  if (url.pathname.startsWith('/guide/')) {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(guidePage(url));
+    return;
+  }
   const title = TITLES[url.pathname] ?? `Page ${url.pathname}`;
   const query = [...url.searchParams].map(([key, value]) => `<li><code>${escapeHtml(key)}</code> = ${escapeHtml(value)}</li>`).join('');
   const html = `<!doctype html>
@@ -44,3 +48,17 @@ ${query ? `<ul data-key="maker_page_query">${query}</ul>` : ''}
 </body></html>`;
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(html);
 };
+
+/** A tutorial of the usage guide: its title and a few steps. */
+function guidePage(url: URL): string {
+  const title = url.searchParams.get('title') ?? url.pathname.slice('/guide/'.length);
+  const steps = ['打开阅读器，进入「设置」。', '按屏幕提示完成操作。', '完成后返回主屏幕即可使用。'].map((step) => `<li>${escapeHtml(step)}</li>`).join('');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font:15px/1.6 system-ui,sans-serif;margin:0;padding:16px;color:#1b1b1f;background:#fff}h1{font-size:20px}ol{padding-left:20px}</style>
+</head><body>
+<h1 data-key="guide_page_title">${escapeHtml(title)}</h1>
+<ol data-key="guide_page_steps">${steps}</ol>
+</body></html>`;
+}
