@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Frame, Page } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import { key, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { useMediaQuery } from '../../platform/ui/media_query';
@@ -202,19 +202,19 @@ function CategoryTabs({ categories, selectedId, onSelect }: { categories: readon
 
 /** The name's width in the tab's font, measured again once that font has loaded. */
 function useTabNameWidth(name: string): number {
-  const [width, setWidth] = useState(() => measureTabName(name));
+  const [fontLoads, setFontLoads] = useState(0);
   useEffect(() => {
     let live = true;
-    setWidth(measureTabName(name));
     globalThis.document?.fonts?.load(TAB_NAME_FONT, name).then(
-      () => live && setWidth(measureTabName(name)),
+      () => live && setFontLoads((count) => count + 1),
       () => undefined,
     );
     return () => {
       live = false;
     };
   }, [name]);
-  return width;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a font load changes what the same name measures
+  return useMemo(() => measureTabName(name), [name, fontLoads]);
 }
 
 function CategoryTab({ category, selected, onTap }: { category: UsageGuideCategory; selected: boolean; onTap: () => void }) {
