@@ -111,10 +111,9 @@ describe('ZvEmbedModuleApp', () => {
   });
 
   it('masks the secrets a placeholder is given', async () => {
-    const { loaded, q } = await mount('/work-order?token=abc&refresh_token=def&platform=android');
+    const { loaded, q } = await mount('/mini-apps/search?token=abc&refresh_token=def&platform=android');
     await loaded();
-    expect(q('[data-key="route_placeholder_arg_token"]')!.textContent).toBe('token***');
-    expect(q('[data-key="route_placeholder_route"]')!.textContent).toBe('/work-order?token=***&refresh_token=***&platform=android');
-    expect(q('[data-key="route_placeholder_arg_platform"]')!.textContent).toBe('platformandroid');
+    expect(q('[data-key="route_placeholder_route"]')!.textContent).toBe('/mini-apps/search?token=***&refresh_token=***&platform=android');
+    expect(q('[data-key="route_placeholder_arg_routeName"]')!.textContent).toBe('routeName/mini-apps/search?token=***&refresh_token=***&platform=android');
   });
 });
