@@ -30,6 +30,10 @@ export interface BuildHosts {
   readonly firmwareOverseasDevelopment: string;
   /** The support work-order web application: one host whatever the region and stage. */
   readonly workOrder: string;
+  /** JD's sign-in pages, shown in the JD account's authorization web view. */
+  readonly jdSignIn: string;
+  /** JD's storage of app icons, which the sign-in pages show. */
+  readonly jdIconStorage: string;
 }
 
 export type BuildHostName = keyof BuildHosts;
@@ -51,6 +55,8 @@ export const DEFAULT_BUILD_HOSTS: BuildHosts = Object.freeze({
   firmwareOverseasProduction: 'api-prod.velmor.com',
   firmwareOverseasDevelopment: 'api-dev.velmor.com',
   workOrder: 'workorder.velmor.cn',
+  jdSignIn: 'open-oauth.jd.com',
+  jdIconStorage: 'storage.jd.com',
 });
 
 export const BUILD_HOST_NAMES: readonly BuildHostName[] = Object.freeze(Object.keys(DEFAULT_BUILD_HOSTS) as BuildHostName[]);

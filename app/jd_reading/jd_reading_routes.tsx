@@ -1,6 +1,5 @@
 import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { lazyScreen } from '../navigation/lazy_screen';
-import { placeholderScreen } from '../navigation/feature_screens';
 import { entryRequested } from '../navigation/route_request';
 import type { RouteKit, RouteRow } from '../navigation/route_request';
 import type { JdReadingServices } from './jd_reading_services';
@@ -15,15 +14,24 @@ interface RoutedScreenProps {
 const detailPage = lazyScreen<RoutedScreenProps>('JdReadingBookDetailPage', () =>
   import('./jd_reading_book_detail_page').then(({ JdReadingBookDetailPage }) => ({ settings, services }: RoutedScreenProps) => JdReadingBookDetailPage.fromRoute(settings, services)),
 );
+const readingPage = lazyScreen<{ readonly isEntryRoute: boolean; readonly services: JdReadingServices }>('JdReadingPage', () =>
+  import('./jd_reading_page').then(({ JdReadingPage }) => ({ isEntryRoute, services }: { isEntryRoute: boolean; services: JdReadingServices }) => JdReadingPage.fromRoute(isEntryRoute, services)),
+);
 const trialPage = lazyScreen<RoutedScreenProps>('JdReadingTrialPage', () =>
   import('./jd_reading_trial_page').then(({ JdReadingTrialPage }) => ({ settings, services }: RoutedScreenProps) => JdReadingTrialPage.fromRoute(settings, services)),
 );
 
 /** The JD Reading rows of the route table: its screens in the host-opened theme with the host's choice, on `services`. */
 export function jdReadingRoutes(kit: RouteKit, services: JdReadingServices): RouteRow[] {
-  const client = `JdReadingApiClient(${services.client.channel.name})`;
   return [
-    ['/jd-reading', (r) => kit.page(r, 'nativeEntry', kit.hostChoice(r), () => placeholderScreen('JdReadingPage', [['isEntryRoute', entryRequested(r)], ['apiClient', client], ['showsShelf', true]]))],
+    [
+      '/jd-reading',
+      (r) => {
+        if (r.isEntryRoute) readingPage.preload();
+        const isEntryRoute = entryRequested(r);
+        return kit.page(r, 'nativeEntry', kit.hostChoice(r), () => <readingPage.Screen isEntryRoute={isEntryRoute} services={services} />);
+      },
+    ],
     [
       '/jd-reading/detail',
       (r) => {

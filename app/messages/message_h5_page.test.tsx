@@ -35,7 +35,7 @@ describe('MessageH5Page', () => {
     expect(q('message-loading-view')).toBeNull();
     // strict mode mounts the page twice: one view all the same
     expect(views.views).toHaveLength(1);
-    expect(views.views[0]!.options).toMatchObject({ scriptChannels: ['VELMOR', 'ZVWorkOrderHost', 'ZVFirmwareLog'], transparentBackground: true });
+    expect(views.views[0]!.options).toMatchObject({ scriptChannels: ['VELMOR', 'ZVWorkOrderHost', 'ZVFirmwareLog'], backgroundColor: 0 });
     expect(await act(() => view().runJavaScript('document.title'))).toBe('Web page start');
     expect(q('message-detail-title')!.textContent).toBe('网页');
     expect(getComputedStyle(q('message-h5-page')!).paddingTop).toBe('24px');

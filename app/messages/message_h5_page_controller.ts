@@ -197,7 +197,7 @@ export class MessageH5PageController extends ScreenController<MessageH5PageState
       view = await this.options.services.webViews.create({
         bounds: this.surface?.bounds() ?? { x: 0, y: 0, width: 0, height: 0 },
         scriptChannels: MESSAGE_H5_SCRIPT_CHANNELS,
-        transparentBackground: true,
+        backgroundColor: 0x00000000,
         onMessage: (channel, message, sender) => this.onMessage(generation, channel, message, sender),
         onNavigation: (event) => this.onNavigation(generation, event),
         navigationFilter: (request) => this.allowNavigation(request),

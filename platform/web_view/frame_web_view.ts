@@ -1,5 +1,5 @@
 import type { NavigationEvent, ViewBounds, WebViewController, WebViewFactory, WebViewOptions } from './web_view';
-import { WebViewError } from './web_view';
+import { WEB_VIEW_DEFAULT_BACKGROUND, WebViewError, webViewBackgroundCss } from './web_view';
 
 /** Where a frame finds the pages: each page address maps to an address on the container's own origin. */
 export interface FramePages {
@@ -97,8 +97,11 @@ interface HistoryEntry {
 
 type Fetched = { readonly html: string; readonly frameUrl: string; readonly redirected: boolean } | { readonly error: string };
 
+let nextPlatformId = 1;
+
 class FrameWebView implements WebViewController {
   readonly id = `frame-${Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  readonly platformId = nextPlatformId++;
   private readonly frame: HTMLIFrameElement;
   private readonly gone = new AbortController();
   private history: HistoryEntry[] = [];
@@ -117,9 +120,11 @@ class FrameWebView implements WebViewController {
     this.frame.title = 'web view';
     this.frame.style.position = 'absolute';
     this.frame.style.border = '0';
-    this.frame.style.background = options.transparentBackground ? 'transparent' : '#fff';
-    // the frame's document takes the frame's colour scheme; a light one keeps a page without a background transparent
-    if (options.transparentBackground) this.frame.style.colorScheme = 'normal';
+    const background = (options.backgroundColor ?? WEB_VIEW_DEFAULT_BACKGROUND) >>> 0;
+    this.frame.style.background = webViewBackgroundCss(background);
+    this.frame.dataset.platformId = String(this.platformId);
+    // the frame's document takes the frame's colour scheme; a light one keeps a page without a background see-through
+    if (background >>> 24 !== 0xff) this.frame.style.colorScheme = 'normal';
     this.setBounds(options.bounds);
     container.append(this.frame);
   }

@@ -34,8 +34,11 @@ export interface WebViewOptions {
   readonly bounds: ViewBounds;
   /** Names of the objects the page and its nested frames get, each with `postMessage(text)`. */
   readonly scriptChannels?: readonly string[];
-  /** Shows what lies below where the page draws no background. */
-  readonly transparentBackground?: boolean;
+  /**
+   * What the view shows where the page draws no background, as 0xAARRGGBB; opaque white when
+   * absent. An alpha of 0 shows what lies below the view.
+   */
+  readonly backgroundColor?: number;
   readonly onMessage?: (channel: string, message: string, sender: MessageSender) => void;
   readonly onNavigation?: (event: NavigationEvent) => void;
   /**
@@ -47,8 +50,10 @@ export interface WebViewOptions {
 
 /** A web view drawn over a box of the module's page. */
 export interface WebViewController {
-  /** The view's identifier on its platform (the host configures some views by it). */
+  /** The view's identifier in this module: the key of its page events. */
   readonly id: string;
+  /** The integer the host's platform knows the view by (the host configures some views by it). */
+  readonly platformId: number;
   loadUrl(url: string): Promise<void>;
   /** Shows `html` as the document of `baseUrl`, which its relative addresses resolve against. */
   loadHtml(html: string, baseUrl: string): Promise<void>;
@@ -73,4 +78,14 @@ export interface WebViewFactory {
 /** A failure of the web view itself (a script that threw, a view that is gone). */
 export class WebViewError extends Error {
   override readonly name = 'WebViewError';
+}
+
+/** Opaque white, the background of a view that names none. */
+export const WEB_VIEW_DEFAULT_BACKGROUND = 0xffffffff;
+
+/** The CSS colour of a 0xAARRGGBB background. */
+export function webViewBackgroundCss(argb: number): string {
+  const value = argb >>> 0;
+  const alpha = (value >>> 24) / 255;
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${Number(alpha.toFixed(3))})`;
 }

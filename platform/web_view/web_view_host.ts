@@ -3,7 +3,7 @@ import { ChannelValues } from '../channels/channel_values';
 import { MethodChannel } from '../channels/method_channel';
 import { PlatformException } from '../channels/platform_exception';
 import type { NavigationEvent, ViewBounds, WebViewController, WebViewFactory, WebViewOptions } from './web_view';
-import { WebViewError } from './web_view';
+import { WEB_VIEW_DEFAULT_BACKGROUND, WebViewError } from './web_view';
 
 export const WEB_VIEW_CHANNEL = 'platform/web_view';
 
@@ -64,13 +64,17 @@ export class HostWebViewFactory implements WebViewFactory {
         throw error;
       }
     };
+    let platformId: number;
     try {
-      await call('create', {
+      const answer = await call('create', {
         url: options.url ?? null,
         bounds: boundsArgument(options.bounds),
         scriptChannels: [...(options.scriptChannels ?? [])],
-        transparentBackground: options.transparentBackground === true,
+        backgroundColor: (options.backgroundColor ?? WEB_VIEW_DEFAULT_BACKGROUND) >>> 0,
       });
+      // the host answers the platform's own id of the view it made
+      if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) throw new WebViewError('Cannot create the web view: the host gave no integer view id');
+      platformId = answer;
     } catch (error) {
       events.setMethodCallHandler(null);
       throw error;
@@ -78,6 +82,7 @@ export class HostWebViewFactory implements WebViewFactory {
     let disposed = false;
     return {
       id,
+      platformId,
       loadUrl: async (url) => {
         await call('loadUrl', { url });
       },

@@ -1,4 +1,7 @@
+import { PlatformException } from '../../platform/channels/platform_exception';
 import { sampleCoverPng } from '../web_hosts/book_cover_art';
+import { jdIconStorage, jdSignInPages } from '../web_hosts/jd_sign_in_pages';
+import { WEB_HOST_NAMES } from '../web_hosts/web_host_names';
 import { registerWebHost } from '../web_hosts/web_hosts';
 import { SIMULATED_BOUND_DEVICES } from './bound_devices_service';
 import { JD_BOOKS, JD_CATEGORIES, JD_COVER_HOST, JD_FREE_BOOKS, JD_SHELF, isJdLimitedFree, isJdShelfBook, jdBookById, jdOnlyRawId, jdOwnershipUnsaid } from './jd_reading_catalogue';
@@ -26,6 +29,8 @@ export class JdReadingState {
   /** Operation ids of samples the module cancelled. */
   readonly cancelled = new Set<string>();
   nextTask = 1;
+  /** The download of the "authOnce" mode has been refused. */
+  refusedOnce = false;
 
   /** The service holds a JD authorization (also while the phone's sign-in has expired). */
   get serviceAuthorized(): boolean {
@@ -43,6 +48,7 @@ export class JdReadingState {
     this.deliveries.length = 0;
     this.cancelled.clear();
     this.nextTask = 1;
+    this.refusedOnce = false;
   }
 }
 
@@ -133,10 +139,24 @@ export function jdDownloadAnswer(state: JdReadingState, args: ReadonlyMap<string
   const deviceId = text(args.get('device_id'));
   if (jdBookById(Number(ebookId)) === undefined) return { success: false, message: '未找到这本书' };
   if (!SIMULATED_BOUND_DEVICES.some((device) => device.device_id === deviceId)) return { success: false, message: '设备未绑定' };
-  if (state.modes.download === 'fail') return { success: false, message: '设备离线，推送失败' };
+  switch (state.modes.download) {
+    case 'fail':
+      return { success: false, message: '{"message":"设备离线，推送失败"}' };
+    case 'authAlways':
+      throw new PlatformException('401', JD_UNAUTHORIZED_MESSAGE);
+    case 'authOnce':
+      if (!state.refusedOnce) {
+        state.refusedOnce = true;
+        throw new PlatformException('401', JD_UNAUTHORIZED_MESSAGE);
+      }
+      break;
+    default:
+      break;
+  }
   const taskId = `jd-task-${state.nextTask++}`;
   state.deliveries.push({ ebookId, deviceId, taskId });
   if (state.modes.download === 'trial') return { success: true, data: { task_id: taskId, is_trial: true, notice: '该书仅推送试读章节' } };
+  if (state.modes.download === 'trialEmptyNotice') return { success: true, data: { task_id: taskId, is_trial: true, notice: '' } };
   return { success: true, data: { task_id: taskId } };
 }
 
@@ -182,8 +202,19 @@ export function registerJdService(services: ServiceRegistry): void {
     response.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'max-age=86400' }).end(bytes);
   });
 
+  registerWebHost(
+    WEB_HOST_NAMES.jdSignIn,
+    jdSignInPages({
+      isReachable: () => state.modes.signIn === 'page',
+      authorize: () => {
+        state.modes = { ...state.modes, authorization: 'authorized' };
+      },
+    }),
+  );
+  registerWebHost(WEB_HOST_NAMES.jdIconStorage, jdIconStorage);
+
   services.on('GET', '/api/v1/jd/oauth/status', () => successEnvelope({ authorized: state.serviceAuthorized }));
-  services.on('GET', '/api/v1/jd/oauth/auth-url', () => successEnvelope({ auth_url: 'https://jd-oauth.lumenpad.test/authorize?client_id=lumenpad-sim&response_type=code' }));
+  services.on('GET', '/api/v1/jd/oauth/auth-url', () => successEnvelope({ auth_url: `https://${WEB_HOST_NAMES.jdSignIn}/authorize?client_id=lumenpad-sim&response_type=code` }));
   services.on('POST', '/api/v1/jd/oauth/revoke', () => {
     state.modes = { ...state.modes, authorization: 'unauthorized' };
     return successEnvelope(null);

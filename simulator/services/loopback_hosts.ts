@@ -30,6 +30,9 @@ export function loopbackBuildHosts(port: number | string): Readonly<Record<strin
     firmwareOverseasProduction: FIRMWARE_CATALOGUE_HOSTS.overseasProduction,
     firmwareOverseasDevelopment: FIRMWARE_CATALOGUE_HOSTS.overseasDevelopment,
     workOrder: WEB_HOST_NAMES.workOrder,
+    // JD's sign-in and icon hosts: web hosts the simulator serves, as the JD service's pages
+    jdSignIn: WEB_HOST_NAMES.jdSignIn,
+    jdIconStorage: WEB_HOST_NAMES.jdIconStorage,
   });
 }
 

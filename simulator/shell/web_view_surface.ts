@@ -112,7 +112,7 @@ export class WebViewSurface {
       url: state.url,
       bounds: state.bounds,
       scriptChannels: state.scriptChannels,
-      transparentBackground: state.transparentBackground,
+      backgroundColor: state.backgroundColor,
       onMessage: (channel, message, sender) => void this.reportInOrder({ type: 'message', key, channel, message, frameUrl: sender.url, isMainFrame: sender.isMainFrame }),
       onNavigation: (event) => void this.reportInOrder({ type: 'navigation', key, event }),
       navigationFilter: async (request) => (await this.reportInOrder({ type: 'navigationRequest', key, url: request.url, isMainFrame: request.isMainFrame })) === true,

@@ -22,6 +22,9 @@ export const WEB_HOST_NAMES = {
   untrusted: 'untrusted.web.test',
   /** Resolves to a loopback port that nothing listens on. */
   closed: 'closed.web.test',
+  /** JD's sign-in pages and its storage of app icons. */
+  jdSignIn: 'jd-oauth.lumenpad.test',
+  jdIconStorage: 'jd-icons.lumenpad.test',
   /** Resolves to a plain TCP server that answers any request with a broken status line. */
   garbled: 'garbled.web.test',
   /** OPDS catalogues: open, Basic and Digest areas, redirects, hostile pages. */

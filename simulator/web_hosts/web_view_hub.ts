@@ -13,8 +13,10 @@ export interface HubViewState {
   /** False lets pointers through to the module's page below. */
   readonly interactive: boolean;
   readonly scriptChannels: readonly string[];
-  /** Web views: the page below shows where the page draws no background. */
-  readonly transparentBackground?: boolean;
+  /** Web views: shown where the page draws no background, 0xAARRGGBB. */
+  readonly backgroundColor?: number;
+  /** Web views: the integer the host's platform knows the view by. */
+  readonly platformId?: number;
 }
 
 /** What the shell reports about a view, passed to the module that owns it. */

@@ -9,6 +9,27 @@ import type { JdReadingServices } from '../jd_reading_services';
 import { JdReadingTrialPage } from '../jd_reading_trial_page';
 import { jdReadingTrialRouteOf } from '../jd_reading_trial_route';
 import { ScriptedJdClient, aDocument } from './scripted_jd_reading';
+import { DEFAULT_BUILD_HOSTS } from '../../core/build_hosts';
+import type { BuildHosts } from '../../core/build_hosts';
+import type { WebViewFactory } from '../../../platform/web_view/web_view';
+import { JdReadingPage } from '../jd_reading_page';
+
+// a view that exists and never loads: screens that do not look at the web
+const idleWebViews: WebViewFactory = {
+  create: async () => ({
+    id: 'idle',
+    platformId: 0,
+    loadUrl: () => new Promise(() => undefined),
+    loadHtml: () => new Promise(() => undefined),
+    canGoBack: async () => false,
+    goBack: async () => undefined,
+    currentUrl: async () => undefined,
+    runJavaScript: async () => null,
+    setBounds: () => undefined,
+    setVisible: () => undefined,
+    dispose: async () => undefined,
+  }),
+};
 
 export interface MountedJdScreen extends MountedStoreScreen {
   readonly client: ScriptedJdClient;
@@ -21,6 +42,11 @@ export interface MountJdScreenOptions {
   /** The sample screens' decoder; a document of two paragraphs when absent. */
   readonly decoder?: (bytes: Uint8Array) => Promise<BookstoreTrialDocument>;
   readonly brightness?: 'light' | 'dark';
+  /** The authorization screen's web views; none: a view that never loads. */
+  readonly webViews?: WebViewFactory;
+  readonly hosts?: BuildHosts;
+  /** The JD Reading page's entry flag. */
+  readonly isEntryRoute?: boolean;
 }
 
 /**
@@ -36,9 +62,18 @@ export async function mountJdScreen(name: string, options: MountJdScreenOptions 
     name,
     (settings, services) => {
       // the constant client of the screens is the scripted one
-      jd ??= { client: client as unknown as JdReadingApiClient, clock: services.clock, analytics: services.analytics, backGuard: new BookstoreAndroidBackHandoffGuard(() => services.clock.now()) };
-      if (settings.name.startsWith('/jd-reading/trial')) return <JdReadingTrialPage {...jdReadingTrialRouteOf(settings)} services={jd} decoder={decoder} imageSources={imageSources} />;
-      if (settings.name.startsWith('/jd-reading/detail')) return JdReadingBookDetailPage.fromRoute(settings, jd);
+      jd ??= {
+        client: client as unknown as JdReadingApiClient,
+        clock: services.clock,
+        analytics: services.analytics,
+        backGuard: new BookstoreAndroidBackHandoffGuard(() => services.clock.now()),
+        webViews: options.webViews ?? idleWebViews,
+        hosts: options.hosts ?? DEFAULT_BUILD_HOSTS,
+      };
+      const shown = jd;
+      if (settings.name === '/jd-reading') return <JdReadingPage isEntryRoute={options.isEntryRoute === true} services={shown} />;
+      if (settings.name.startsWith('/jd-reading/trial')) return <JdReadingTrialPage {...jdReadingTrialRouteOf(settings)} services={shown} decoder={decoder} imageSources={imageSources} />;
+      if (settings.name.startsWith('/jd-reading/detail')) return JdReadingBookDetailPage.fromRoute(settings, shown);
       return undefined;
     },
     { args: options.args, brightness: options.brightness },

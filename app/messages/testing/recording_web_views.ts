@@ -26,6 +26,7 @@ export class RecordingWebViews implements WebViewFactory {
     };
     const controller: WebViewController = {
       id: inner.id,
+      platformId: inner.platformId,
       loadUrl: (url) => (load(`url ${url}`), inner.loadUrl(url)),
       loadHtml: (html, baseUrl) => (load(`html ${baseUrl}`), inner.loadHtml(html, baseUrl)),
       canGoBack: () => inner.canGoBack(),
@@ -44,6 +45,7 @@ export class RecordingWebViews implements WebViewFactory {
 /** A view whose page events the test sends, and which answers its history from what the test sets. */
 export class ScriptedWebView implements WebViewController {
   readonly id: string;
+  readonly platformId: number;
   readonly scripts: string[] = [];
   readonly loads: string[] = [];
   visible = true;
@@ -55,6 +57,7 @@ export class ScriptedWebView implements WebViewController {
     index: number,
   ) {
     this.id = `scripted-${index}`;
+    this.platformId = 100 + index;
   }
 
   emit(event: NavigationEvent): void {

@@ -73,13 +73,27 @@ describe('the simulated JD Reading channel', () => {
   it.each([
     { download: 'task' as const, answer: { success: true, data: new Map([['task_id', 'jd-task-1']]) }, delivered: 1 },
     { download: 'trial' as const, answer: { success: true, data: new Map<string, unknown>([['task_id', 'jd-task-1'], ['is_trial', true], ['notice', '该书仅推送试读章节']]) }, delivered: 1 },
-    { download: 'fail' as const, answer: { success: false, message: '设备离线，推送失败' }, delivered: 0 },
+    { download: 'trialEmptyNotice' as const, answer: { success: true, data: new Map<string, unknown>([['task_id', 'jd-task-1'], ['is_trial', true], ['notice', '']]) }, delivered: 1 },
+    { download: 'fail' as const, answer: { success: false, message: '{"message":"设备离线，推送失败"}' }, delivered: 0 },
   ])('answers a download in mode $download', async ({ download, answer, delivered }) => {
     const { call, state } = setUp();
     state.reset({ download });
     const reply = await call('downloadBook', { ebook_id: '30001', title: '山海旧事', file_format: 'epub', cover_url: '', device_id: 'dev-k7-001', device_type: 'K7' });
     expect(Object.fromEntries(reply as Map<string, unknown>)).toEqual(answer);
     expect(state.deliveries).toHaveLength(delivered);
+  });
+
+  it.each([
+    { download: 'authOnce' as const, second: 'answered' },
+    { download: 'authAlways' as const, second: 'refused' },
+  ])('refuses the first download with host error 401 in mode $download, and the second is $second', async ({ download, second }) => {
+    const { call, state } = setUp();
+    state.reset({ download });
+    const push = () => call('downloadBook', { ebook_id: '30001', title: '山海旧事', file_format: 'epub', cover_url: '', device_id: 'dev-k7-001', device_type: 'K7' });
+    await expect(push()).rejects.toMatchObject({ code: '401' });
+    if (second === 'refused') await expect(push()).rejects.toMatchObject({ code: '401' });
+    else expect((await push() as Map<string, unknown>).get('success')).toBe(true);
+    expect(state.deliveries).toHaveLength(second === 'refused' ? 0 : 1);
   });
 
   it('refuses the shelf, detail and download with host error 401 while the sign-in has expired', async () => {

@@ -61,9 +61,13 @@ export function jdReadingChannel(services: ServiceRegistry): HostChannelDefiniti
       channel.setMethodCallHandler(async (call) => {
         const args = asMap(call.arguments);
         switch (call.method) {
-          case 'getMyBooks':
+          case 'getMyBooks': {
             requireSignIn();
-            return jdShelfAnswer(args);
+            const answer = jdShelfAnswer(args);
+            // a search that takes its time, so that a later keystroke can overtake it
+            if (text(args.get('search_key')) !== '' && state.modes.searchDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.modes.searchDelayMs));
+            return answer;
+          }
           case 'getBookDetail':
             requireSignIn();
             return jdDetailAnswer(text(args.get('ebook_id')));

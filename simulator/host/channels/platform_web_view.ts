@@ -10,6 +10,8 @@ import type { SurfaceEvent } from '../../web_hosts/web_view_hub';
 import type { HostChannelDefinition } from '../channel_registry';
 
 let nextConnection = 1;
+// the platform's view ids: integers, unique across connections as a platform's are
+let nextPlatformId = 1;
 
 function boundsOf(args: ChannelValues): ViewBounds {
   const box = args.map('bounds');
@@ -71,9 +73,13 @@ export function platformWebViewChannel(): HostChannelDefinition {
                 if (typeof name !== 'string' || !/^[A-Za-z_$][\w$]{0,63}$/.test(name)) throw new FormatError(`Cannot offer the script channel ${String(name)}`);
                 return name;
               });
+              const background = args.raw('backgroundColor');
+              const backgroundColor = background === null || background === undefined ? 0xffffffff : typeof background === 'number' && Number.isSafeInteger(background) && background >= 0 && background <= 0xffffffff ? background : undefined;
+              if (backgroundColor === undefined) throw new FormatError('Cannot create a web view: "backgroundColor" is no 0xAARRGGBB integer');
               mine.add(key);
-              webViewHub.put({ key, kind: 'web', url: args.optionalText('url'), bounds: boundsOf(args), visible: true, interactive: true, scriptChannels, transparentBackground: args.bool('transparentBackground', false) }, forward(id));
-              return null;
+              const platformId = nextPlatformId++;
+              webViewHub.put({ key, kind: 'web', url: args.optionalText('url'), bounds: boundsOf(args), visible: true, interactive: true, scriptChannels, backgroundColor, platformId }, forward(id));
+              return platformId;
             }
             case 'loadUrl':
               webViewHub.load(key, args.text('url'));

@@ -3,6 +3,7 @@ import type { NavigationEvent, ViewBounds, WebViewController, WebViewFactory, We
 /** A web view that records what it is told and whose page events the test sends. */
 export class FakeWebView implements WebViewController {
   readonly id: string;
+  readonly platformId: number;
   readonly scripts: string[] = [];
   visible = true;
   bounds: ViewBounds;
@@ -13,6 +14,7 @@ export class FakeWebView implements WebViewController {
     index: number,
   ) {
     this.id = `fake-${index}`;
+    this.platformId = 200 + index;
     this.bounds = options.bounds;
   }
 
