@@ -20,7 +20,9 @@ const STYLE = `
   body { margin: 0; font: 15px/1.5 system-ui, sans-serif; color: #1b1b1f; background: #fff; }
   main { padding: 28px 24px; display: grid; gap: 18px; justify-items: center; text-align: center; }
   .apps { display: flex; gap: 16px; align-items: center; }
-  img { inline-size: 56px; block-size: 56px; border-radius: 14px; background: #eef0f4; object-fit: cover; }
+  .icon { position: relative; inline-size: 56px; block-size: 56px; border-radius: 14px; overflow: hidden; background: #eef0f4; display: grid; place-items: center; font-weight: 700; color: #8a8f9c; }
+  .icon::before { content: attr(data-letter); }
+  .icon img { position: absolute; inset: 0; inline-size: 100%; block-size: 100%; object-fit: cover; }
   h1 { margin: 0; font-size: 20px; }
   p { margin: 0; color: #5b5f6b; }
   ul { margin: 0; padding: 0 0 0 18px; text-align: start; color: #3a3d46; }
@@ -38,8 +40,8 @@ function authorizePage(): string {
 <title>京东账号授权</title><style>${STYLE}</style></head>
 <body><main>
   <div class="apps">
-    <img data-key="jd-sign-in-app-icon" alt="Lumenpad" src="${icon('lumenpad')}">
-    <img data-key="jd-sign-in-jd-icon" alt="京东读书" src="${icon('jd-reading')}">
+    <span class="icon" data-letter="L"><img data-key="jd-sign-in-app-icon" alt="" src="${icon('lumenpad')}"></span>
+    <span class="icon" data-letter="京"><img data-key="jd-sign-in-jd-icon" alt="" src="${icon('jd-reading')}"></span>
   </div>
   <h1>Lumenpad 申请使用你的京东读书账号</h1>
   <p>授权后，Lumenpad 将获得以下权限：</p>
@@ -50,11 +52,15 @@ function authorizePage(): string {
 </main>
 <script>
   setTimeout(() => {
+    const box = document.createElement('span');
+    box.className = 'icon';
+    box.dataset.letter = '+';
     const later = document.createElement('img');
     later.dataset.key = 'jd-sign-in-later-icon';
     later.alt = '';
     later.src = ${JSON.stringify(icon('later'))};
-    document.querySelector('.apps').append(later);
+    box.append(later);
+    document.querySelector('.apps').append(box);
   }, 150);
 </script>
 </body></html>`;
