@@ -9,6 +9,12 @@ import type { JdReadingDetailHooks } from '../jd_reading_detail_controller';
 import { JdReadingDownloadResult } from '../jd_reading_download_result';
 import type { JdJsonMap } from '../jd_reading_json';
 import type { JdReadingPushAnalytics, JdReadingTrialClient } from '../jd_reading_trial_controller';
+import { JdReadingBookPage } from '../jd_reading_book_page';
+import { JdReadingFreeBookPage } from '../jd_reading_free_book_page';
+import { JdReadingOauthStatus } from '../jd_reading_oauth_status';
+import type { JdReadingPageClient } from '../jd_reading_page_controller';
+import { JdReadingStoreCategory } from '../jd_reading_store_category';
+import { JdReadingUserProfile } from '../jd_reading_user_profile';
 
 /** A promise the test settles when it likes. */
 export interface Deferred<T> {
@@ -130,4 +136,63 @@ export class RecordingJdScreen implements JdReadingDetailHooks {
     this.pushed.push({ name, args });
     return this.pushAnswer();
   };
+}
+
+/** A shelf answer of `count` books from id 30001 + `from`, with what else the test gives. */
+export const aShelfPage = (count: number, options: { from?: number; total?: number; hasMore?: boolean } = {}) =>
+  new JdReadingBookPage(
+    Array.from({ length: count }, (_, i) => aJdBook({ ebookId: String(30001 + (options.from ?? 0) + i), title: `Book ${(options.from ?? 0) + i + 1}` })),
+    options.total,
+    options.hasMore,
+  );
+
+/** The whole client of the JD Reading page, answering from a script. */
+export class ScriptedJdPageClient extends ScriptedJdClient implements JdReadingPageClient {
+  status: Answer<[], JdReadingOauthStatus> = async () => new JdReadingOauthStatus(true);
+  authUrl: Answer<[], string> = async () => 'https://jd-oauth.lumenpad.test/authorize';
+  revoke: Answer<[], void> = async () => undefined;
+  user: Answer<[], JdReadingUserProfile | undefined> = async () => new JdReadingUserProfile('书友', '');
+  categories: Answer<[boolean], readonly JdReadingStoreCategory[]> = async () => [JdReadingStoreCategory.fromJson(new Map([['cid', '1000']]))];
+  free: Answer<[string, number, boolean], JdReadingFreeBookPage> = async (_cid, page) => new JdReadingFreeBookPage([aJdBook({ ebookId: `4000${page}`, isFree: true })], page, false);
+  shelf: Answer<[number, string], JdReadingBookPage> = async () => aShelfPage(3, { total: 3 });
+
+  getOauthStatus(): Promise<JdReadingOauthStatus> {
+    this.calls.push(['getOauthStatus']);
+    return this.status();
+  }
+
+  getOauthUrl(): Promise<string> {
+    this.calls.push(['getOauthUrl']);
+    return this.authUrl();
+  }
+
+  revokeOauth(): Promise<void> {
+    this.calls.push(['revokeOauth']);
+    return this.revoke();
+  }
+
+  getUserInfo(): Promise<JdReadingUserProfile | undefined> {
+    this.calls.push(['getUserInfo']);
+    return this.user();
+  }
+
+  getFreeBookCategories(refresh: boolean): Promise<readonly JdReadingStoreCategory[]> {
+    this.calls.push(['getFreeBookCategories', refresh]);
+    return this.categories(refresh);
+  }
+
+  getFreeBooks(cid: string, page: number, refresh = false): Promise<JdReadingFreeBookPage> {
+    this.calls.push(['getFreeBooks', cid, page, refresh]);
+    return this.free(cid, page, refresh);
+  }
+
+  getMyBooks(index: number, searchKey: string): Promise<JdReadingBookPage> {
+    this.calls.push(['getMyBooks', index, searchKey]);
+    return this.shelf(index, searchKey);
+  }
+
+  configureAuthorizationWebView(viewId: number): Promise<void> {
+    this.calls.push(['configureAuthorizationWebView', viewId]);
+    return Promise.resolve();
+  }
 }
