@@ -4,7 +4,7 @@ import { FakeClock, settle } from '../../platform/testing/fake_clock';
 import { BookstoreAndroidBackHandoffGuard } from '../bookstore/trial/bookstore_android_back_handoff_guard';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
 import { jdReadingAuthorizationAddress, jdReadingAuthorizationAllows } from './jd_reading_authorization_address';
-import { JdReadingDetailRouteArguments } from './jd_reading_detail_route_arguments';
+import type { JdReadingDetailRouteArguments } from './jd_reading_detail_route_arguments';
 import { JdReadingOauthStatus } from './jd_reading_oauth_status';
 import { JdReadingPageController } from './jd_reading_page_controller';
 import type { JdReadingPageHooks } from './jd_reading_page_controller';
