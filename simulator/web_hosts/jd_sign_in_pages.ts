@@ -46,7 +46,7 @@ function authorizePage(): string {
   <h1>Lumenpad 申请使用你的京东读书账号</h1>
   <p>授权后，Lumenpad 将获得以下权限：</p>
   <ul><li>读取你的京东读书书架</li><li>把书架上的书推送到你的阅读器</li></ul>
-  <img data-key="jd-sign-in-missing-picture" alt="" src="https://${WEB_HOST_NAMES.jdSignIn}/pictures/missing.png" style="display:none">
+  <img data-key="jd-sign-in-missing-picture" alt="" src="/pictures/missing.png" style="display:none">
   <a class="agree" data-key="jd-sign-in-agree" href="${callback}">同意授权</a>
   <a class="cancel" data-key="jd-sign-in-cancel" href="/authorize/cancelled">取消</a>
 </main>

@@ -12,6 +12,7 @@ import { ScriptedJdClient, aDocument } from './scripted_jd_reading';
 import { DEFAULT_BUILD_HOSTS } from '../../core/build_hosts';
 import type { BuildHosts } from '../../core/build_hosts';
 import type { WebViewFactory } from '../../../platform/web_view/web_view';
+import { JdReadingAuthorizationPage } from '../jd_reading_authorization_page';
 import { JdReadingPage } from '../jd_reading_page';
 
 // a view that exists and never loads: screens that do not look at the web
@@ -71,6 +72,7 @@ export async function mountJdScreen(name: string, options: MountJdScreenOptions 
         hosts: options.hosts ?? DEFAULT_BUILD_HOSTS,
       };
       const shown = jd;
+      if (settings.name === '/jd-reading/authorization') return <JdReadingAuthorizationPage authUrl={String(settings.arguments)} services={shown} />;
       if (settings.name === '/jd-reading') return <JdReadingPage isEntryRoute={options.isEntryRoute === true} services={shown} />;
       if (settings.name.startsWith('/jd-reading/trial')) return <JdReadingTrialPage {...jdReadingTrialRouteOf(settings)} services={shown} decoder={decoder} imageSources={imageSources} />;
       if (settings.name.startsWith('/jd-reading/detail')) return JdReadingBookDetailPage.fromRoute(settings, shown);
