@@ -7,7 +7,8 @@ import { JdReadingBookPage } from './jd_reading_book_page';
 import { JdReadingUserProfile } from './jd_reading_user_profile';
 import { mountJdScreen } from './testing/jd_reading_screen_mount';
 import type { MountedJdScreen } from './testing/jd_reading_screen_mount';
-import { ScriptedJdPageClient, aDevice, aJdBook, aShelfPage, deferred } from './testing/scripted_jd_reading';
+import type { aDevice} from './testing/scripted_jd_reading';
+import { ScriptedJdPageClient, aJdBook, aShelfPage, deferred } from './testing/scripted_jd_reading';
 
 let screen: MountedJdScreen | undefined;
 afterEach(() => {
