@@ -15,9 +15,18 @@ export const SIMULATED_BOUND_DEVICES = [
   { id: 'bind-k7-004', device_id: 'dev-k7-004', nickname: '卧室', model_name: 'K7', device_type: 'K7', bluetooth_name: 'LumenPad-K7-004', latest_firmware_version: 'RADO V1.2', version: '1.2' },
 ] as const;
 
-export type SimulatedBoundDevice = (typeof SIMULATED_BOUND_DEVICES)[number];
+/** The readers a seventh-device account adds after the others. */
+const MORE_BOUND_DEVICES = [
+  { id: 'bind-k7-005', device_id: 'dev-k7-005', nickname: '客厅', model_name: 'K7', device_type: 'K7', bluetooth_name: 'LumenPad-K7-005', latest_firmware_version: '2.4.1', version: '2.4.1' },
+  { id: 'bind-t10-006', device_id: 'dev-t10-006', nickname: '办公室', model_name: 'T10', device_type: 'T10', bluetooth_name: 'LumenPad-T10-006', latest_firmware_version: '1.9.0', version: '1.9.0' },
+  { id: 'bind-k8-007', device_id: 'dev-k8-007', nickname: '旅行', model_name: 'K8', device_type: 'K8', bluetooth_name: 'LumenPad-K8-007', latest_firmware_version: '3.1.0', version: '3.1.0' },
+] as const;
 
-const COUNTS: Readonly<Record<BoundDevicesMode, number>> = { none: 0, one: 1, two: 2, all: SIMULATED_BOUND_DEVICES.length };
+export type SimulatedBoundDevice = (typeof SIMULATED_BOUND_DEVICES)[number] | (typeof MORE_BOUND_DEVICES)[number];
+
+const COUNTS: Readonly<Record<BoundDevicesMode, number>> = { none: 0, one: 1, two: 2, all: SIMULATED_BOUND_DEVICES.length, seven: SIMULATED_BOUND_DEVICES.length + MORE_BOUND_DEVICES.length };
+/** Every device an account of any mode has bound. */
+export const EVERY_DEVICE: readonly SimulatedBoundDevice[] = [...SIMULATED_BOUND_DEVICES, ...MORE_BOUND_DEVICES];
 
 const modes = new WeakMap<ServiceRegistry, BoundDevicesMode>();
 
@@ -25,7 +34,7 @@ export function boundDevicesMode(services: ServiceRegistry): BoundDevicesMode {
   return modes.get(services) ?? 'all';
 }
 
-/** Binds none, the first, the first two or every device of the account. */
+/** Binds none, the first, the first two, the account's four devices, or those and three more. */
 export function setBoundDevicesMode(services: ServiceRegistry, mode: BoundDevicesMode): void {
   if (!BOUND_DEVICES_MODES.includes(mode)) throw new RangeError(`Cannot bind the devices in mode ${String(mode)}`);
   modes.set(services, mode);
@@ -33,7 +42,7 @@ export function setBoundDevicesMode(services: ServiceRegistry, mode: BoundDevice
 
 /** The devices bound now. */
 export function boundDevicesOf(services: ServiceRegistry): readonly SimulatedBoundDevice[] {
-  return SIMULATED_BOUND_DEVICES.slice(0, COUNTS[boundDevicesMode(services)]);
+  return EVERY_DEVICE.slice(0, COUNTS[boundDevicesMode(services)]);
 }
 
 export function registerBoundDevicesService(services: ServiceRegistry): void {

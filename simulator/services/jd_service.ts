@@ -3,7 +3,7 @@ import { sampleCoverPng } from '../web_hosts/book_cover_art';
 import { jdIconStorage, jdSignInPages } from '../web_hosts/jd_sign_in_pages';
 import { WEB_HOST_NAMES } from '../web_hosts/web_host_names';
 import { registerWebHost } from '../web_hosts/web_hosts';
-import { SIMULATED_BOUND_DEVICES } from './bound_devices_service';
+import { EVERY_DEVICE } from './bound_devices_service';
 import { JD_BOOKS, JD_CATEGORIES, JD_COVER_HOST, JD_FREE_BOOKS, JD_SHELF, isJdLimitedFree, isJdShelfBook, jdBookById, jdOnlyRawId, jdOwnershipUnsaid } from './jd_reading_catalogue';
 import type { JdCatalogueBook, JdCatalogueCategory } from './jd_reading_catalogue';
 import { JD_READING_DEFAULT_MODES, jdReadingModesOf } from './jd_reading_mode';
@@ -138,7 +138,7 @@ export function jdDownloadAnswer(state: JdReadingState, args: ReadonlyMap<string
   const ebookId = text(args.get('ebook_id'));
   const deviceId = text(args.get('device_id'));
   if (jdBookById(Number(ebookId)) === undefined) return { success: false, message: '未找到这本书' };
-  if (!SIMULATED_BOUND_DEVICES.some((device) => device.device_id === deviceId)) return { success: false, message: '设备未绑定' };
+  if (!EVERY_DEVICE.some((device) => device.device_id === deviceId)) return { success: false, message: '设备未绑定' };
   switch (state.modes.download) {
     case 'fail':
       return { success: false, message: '{"message":"设备离线，推送失败"}' };
