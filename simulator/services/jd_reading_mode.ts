@@ -16,9 +16,11 @@ export interface JdReadingModes {
   readonly signIn: 'page' | 'fail';
   /** How long a shelf search takes, so that a later keystroke overtakes it. */
   readonly searchDelayMs: number;
+  /** How long the host takes to download and deliver a book. */
+  readonly downloadDelayMs: number;
 }
 
-export const JD_READING_DEFAULT_MODES: JdReadingModes = Object.freeze({ authorization: 'authorized', download: 'task', trial: 'sample', trialDelayMs: 400, signIn: 'page', searchDelayMs: 0 });
+export const JD_READING_DEFAULT_MODES: JdReadingModes = Object.freeze({ authorization: 'authorized', download: 'task', trial: 'sample', trialDelayMs: 400, signIn: 'page', searchDelayMs: 0, downloadDelayMs: 0 });
 
 /** The control message's switches: each message resets the JD state, then sets what it names. */
 export type JdReadingControl = Partial<JdReadingModes>;
@@ -40,6 +42,8 @@ export function jdReadingModesOf(control: JdReadingControl): JdReadingModes {
   if (delay !== undefined && !(Number.isFinite(delay) && delay >= 0 && delay <= 60_000)) throw new RangeError(`Cannot delay JD samples by ${String(delay)} ms`);
   const searchDelay = control.searchDelayMs;
   if (searchDelay !== undefined && !(Number.isFinite(searchDelay) && searchDelay >= 0 && searchDelay <= 60_000)) throw new RangeError(`Cannot delay JD shelf searches by ${String(searchDelay)} ms`);
+  const downloadDelay = control.downloadDelayMs;
+  if (downloadDelay !== undefined && !(Number.isFinite(downloadDelay) && downloadDelay >= 0 && downloadDelay <= 60_000)) throw new RangeError(`Cannot delay JD downloads by ${String(downloadDelay)} ms`);
   const defaults = JD_READING_DEFAULT_MODES;
   return Object.freeze({
     authorization: control.authorization ?? defaults.authorization,
@@ -48,5 +52,6 @@ export function jdReadingModesOf(control: JdReadingControl): JdReadingModes {
     trialDelayMs: delay ?? defaults.trialDelayMs,
     signIn: control.signIn ?? defaults.signIn,
     searchDelayMs: searchDelay ?? defaults.searchDelayMs,
+    downloadDelayMs: downloadDelay ?? defaults.downloadDelayMs,
   });
 }

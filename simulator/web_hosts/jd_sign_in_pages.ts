@@ -40,8 +40,8 @@ function authorizePage(): string {
 <title>京东账号授权</title><style>${STYLE}</style></head>
 <body><main>
   <div class="apps">
-    <span class="icon" data-letter="L"><img data-key="jd-sign-in-app-icon" alt="" src="${icon('lumenpad')}"></span>
-    <span class="icon" data-letter="京"><img data-key="jd-sign-in-jd-icon" alt="" src="${icon('jd-reading')}"></span>
+    <span class="icon" data-letter="L"><img data-key="jd-sign-in-app-icon" alt="" onerror="this.hidden = true" src="${icon('lumenpad')}"></span>
+    <span class="icon" data-letter="京"><img data-key="jd-sign-in-jd-icon" alt="" onerror="this.hidden = true" src="${icon('jd-reading')}"></span>
   </div>
   <h1>Lumenpad 申请使用你的京东读书账号</h1>
   <p>授权后，Lumenpad 将获得以下权限：</p>
@@ -58,6 +58,7 @@ function authorizePage(): string {
     const later = document.createElement('img');
     later.dataset.key = 'jd-sign-in-later-icon';
     later.alt = '';
+    later.onerror = () => { later.hidden = true; };
     later.src = ${JSON.stringify(icon('later'))};
     box.append(later);
     document.querySelector('.apps').append(box);

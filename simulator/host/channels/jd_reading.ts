@@ -73,6 +73,7 @@ export function jdReadingChannel(services: ServiceRegistry): HostChannelDefiniti
             return jdDetailAnswer(text(args.get('ebook_id')));
           case 'downloadBook':
             requireSignIn();
+            if (state.modes.downloadDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.modes.downloadDelayMs));
             return jdDownloadAnswer(state, args);
           case 'configureAuthorizationWebView':
             note(JD_READING_CHANNEL, `configureAuthorizationWebView webview_id=${String(args.get('webview_id'))}`);
