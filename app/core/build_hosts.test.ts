@@ -81,7 +81,7 @@ describe('isHostAuthority', () => {
 
 describe('the default hosts', () => {
   it('name a host for every setting, each a valid authority', () => {
-    expect(BUILD_HOST_NAMES).toHaveLength(16);
+    expect(BUILD_HOST_NAMES).toHaveLength(18);
     for (const name of BUILD_HOST_NAMES) expect(isHostAuthority(DEFAULT_BUILD_HOSTS[name])).toBe(true);
   });
 
