@@ -139,6 +139,21 @@ describe('JdReadingAuthorizationPage', () => {
     await s.until(() => s.q('jd-reading-authorization-failure') === null, 'the page again');
   });
 
+  it('shows the failure when the sign-in page cannot be reached, and loads it on reload once it can', async () => {
+    const control = (message: Record<string, unknown>) => fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify({ type: 'jdReading', ...message }) });
+    await control({ signIn: 'fail' });
+    try {
+      const { s } = await open(`https://${SIGN_IN}/authorize`);
+      await s.until(() => s.q('jd-reading-authorization-failure'), 'the failure');
+      await control({});
+      await tap(s.q('jd-reading-authorization-failure')!.querySelector('button'));
+      await untilLoaded(s);
+      expect(s.q('jd-reading-authorization-failure')).toBeNull();
+    } finally {
+      await control({});
+    }
+  });
+
   it.each(['http://jd-oauth.lumenpad.test/authorize', 'javascript:alert(1)'])('loads nothing for "%s" and says the authorization failed', async (authUrl) => {
     const { s, view } = await open(authUrl);
     await s.until(() => s.q('jd-reading-authorization-failure'), 'the failure');
