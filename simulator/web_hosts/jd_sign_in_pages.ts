@@ -22,7 +22,8 @@ const STYLE = `
   .apps { display: flex; gap: 16px; align-items: center; }
   .icon { position: relative; inline-size: 56px; block-size: 56px; border-radius: 14px; overflow: hidden; background: #eef0f4; display: grid; place-items: center; font-weight: 700; color: #8a8f9c; }
   .icon::before { content: attr(data-letter); }
-  .icon img { position: absolute; inset: 0; inline-size: 100%; block-size: 100%; object-fit: cover; }
+  .icon img { position: absolute; inset: 0; inline-size: 100%; block-size: 100%; object-fit: cover; opacity: 0; }
+  .icon img[data-loaded] { opacity: 1; }
   h1 { margin: 0; font-size: 20px; }
   p { margin: 0; color: #5b5f6b; }
   ul { margin: 0; padding: 0 0 0 18px; text-align: start; color: #3a3d46; }
@@ -32,7 +33,8 @@ const STYLE = `
 
 // The app's icon and JD's own as plain http addresses on the icon storage (the authorization
 // screen moves them to https); a third icon comes a moment later from the page's script, and a
-// picture that is not there fails as a resource of the page, not as the page.
+// picture that is not there fails as a resource of the page, not as the page. An icon shows once
+// it has loaded: until then (and where it never loads) its box shows a letter.
 function authorizePage(): string {
   const callback = '/jd/oauth/callback?code=sim-code&state=lumenpad';
   return `<!doctype html>
@@ -40,8 +42,8 @@ function authorizePage(): string {
 <title>京东账号授权</title><style>${STYLE}</style></head>
 <body><main>
   <div class="apps">
-    <span class="icon" data-letter="L"><img data-key="jd-sign-in-app-icon" alt="" onerror="this.hidden = true" src="${icon('lumenpad')}"></span>
-    <span class="icon" data-letter="京"><img data-key="jd-sign-in-jd-icon" alt="" onerror="this.hidden = true" src="${icon('jd-reading')}"></span>
+    <span class="icon" data-letter="L"><img data-key="jd-sign-in-app-icon" alt="" onload="this.dataset.loaded = 1" src="${icon('lumenpad')}"></span>
+    <span class="icon" data-letter="京"><img data-key="jd-sign-in-jd-icon" alt="" onload="this.dataset.loaded = 1" src="${icon('jd-reading')}"></span>
   </div>
   <h1>Lumenpad 申请使用你的京东读书账号</h1>
   <p>授权后，Lumenpad 将获得以下权限：</p>
@@ -58,7 +60,7 @@ function authorizePage(): string {
     const later = document.createElement('img');
     later.dataset.key = 'jd-sign-in-later-icon';
     later.alt = '';
-    later.onerror = () => { later.hidden = true; };
+    later.onload = () => { later.dataset.loaded = '1'; };
     later.src = ${JSON.stringify(icon('later'))};
     box.append(later);
     document.querySelector('.apps').append(box);
