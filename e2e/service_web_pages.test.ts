@@ -21,6 +21,8 @@ test.describe('the service web pages', () => {
   });
 
   test('the host opens the firmware announcements: its query in order, the page\'s requests logged with tokens redacted', async ({ page, request }, testInfo) => {
+    // three starts of the module, two of them waiting out the host's 3 s
+    test.setTimeout(60_000);
     const console: string[] = [];
     page.on('console', (message) => console.push(message.text()));
     // the host holds the context back, so the waiting screen shows for its 3 s: once dark, once light
