@@ -64,6 +64,15 @@ describe('HostSystem over the simulated host', () => {
     expect(hub.state).toMatchObject({ style: { statusBarColor: 0xffffffff, statusBarIconBrightness: 'dark', navigationBarIconBrightness: 'light' }, bars: { top: false, bottom: true } });
   });
 
+  it('sets the preferred orientations, the empty list allowing every one, and refuses an unknown one', async () => {
+    await system.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+    expect(hub.state.orientations).toEqual(['landscapeLeft', 'landscapeRight']);
+    await system.setPreferredOrientations([]);
+    expect(hub.state.orientations).toEqual([]);
+    await expect(system.setPreferredOrientations(['sideways' as never])).rejects.toMatchObject({ code: 'badArguments' });
+    expect(hub.state.orientations).toEqual([]);
+  });
+
   it('refuses a bars style the contract does not allow', async () => {
     await expect(system.setSystemBarsStyle({ statusBarIconBrightness: 'grey' as never })).rejects.toMatchObject({ code: 'badArguments' });
   });

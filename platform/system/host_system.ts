@@ -19,6 +19,10 @@ export const APP_LIFECYCLE_STATES: readonly AppLifecycleState[] = ['resumed', 'i
 export type HapticKind = 'selection';
 export const HAPTIC_KINDS: readonly HapticKind[] = ['selection'];
 
+/** The screen orientations the app may be shown in. */
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+export const DEVICE_ORIENTATIONS: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+
 /** Schemes that would run or read something inside the app rather than open it outside. */
 const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'about:', 'content:']);
 
@@ -119,6 +123,11 @@ export class HostSystem {
   /** Shows or hides the status bar (top) and navigation bar (bottom). */
   async setSystemBarsVisible(visible: { readonly top: boolean; readonly bottom: boolean }): Promise<void> {
     await this.channel.invokeMethod('setSystemBarsVisible', { top: visible.top, bottom: visible.bottom });
+  }
+
+  /** Lets the phone show the app only in these orientations; an empty list allows every one. */
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    await this.channel.invokeMethod('setPreferredOrientations', { orientations: [...orientations] });
   }
 
   /**

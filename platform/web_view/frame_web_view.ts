@@ -22,6 +22,8 @@ export const WEB_VIEW_ERROR_HEADER = 'x-web-view-error';
 /** What a document of the view finds on its frame element: its channels and the view's ears. */
 interface FrameHost {
   readonly channels: readonly string[];
+  readonly zoomEnabled: boolean;
+  readonly overScroll: string | undefined;
   message(channel: string, text: string): void;
   navigate(frameUrl: string): void;
   subframe(frame: HTMLIFrameElement, frameUrl: string): void;
@@ -37,6 +39,20 @@ const BOOTSTRAP = `(() => {
   const host = window.frameElement && window.frameElement.${HOST_PROPERTY};
   if (!host) return;
   for (const name of host.channels) window[name] = Object.freeze({ postMessage: (message) => host.message(name, String(message)) });
+  if (host.overScroll === 'never') document.documentElement.style.setProperty('overscroll-behavior', 'none', 'important');
+  if (!host.zoomEnabled) {
+    // pinch and double-tap zoom, the wheel with Ctrl and the keyboard's zoom keys; the page's own
+    // viewport tag is read before ours, so ours, last in the head, is the one that counts
+    document.documentElement.style.setProperty('touch-action', 'pan-x pan-y', 'important');
+    addEventListener('wheel', (event) => { if (event.ctrlKey) event.preventDefault(); }, { passive: false, capture: true });
+    addEventListener('keydown', (event) => { if ((event.ctrlKey || event.metaKey) && ['+', '-', '=', '0'].includes(event.key)) event.preventDefault(); }, { capture: true });
+    document.addEventListener('DOMContentLoaded', () => {
+      const meta = document.createElement('meta');
+      meta.name = 'viewport';
+      meta.content = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no';
+      (document.head || document.documentElement).append(meta);
+    });
+  }
   if (window.navigation) window.navigation.addEventListener('navigate', (event) => {
     // the frame's own loads (a new srcdoc) are ours, not the page's
     if (event.hashChange || event.navigationType === 'reload' || event.navigationType === 'traverse' || !event.cancelable || event.destination.url === 'about:srcdoc') return;
@@ -248,6 +264,8 @@ class FrameWebView implements WebViewController {
   private hostFor(frame: HTMLIFrameElement, url: string, isMainFrame: boolean, generation: number): FrameHost {
     return {
       channels: [...(this.options.scriptChannels ?? [])],
+      zoomEnabled: this.options.zoomEnabled !== false,
+      overScroll: this.options.overScroll,
       message: (channel, text) => {
         if (!this.disposed) this.options.onMessage?.(channel, text, { url, isMainFrame });
       },

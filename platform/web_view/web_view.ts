@@ -28,6 +28,9 @@ export interface MessageSender {
   readonly isMainFrame: boolean;
 }
 
+/** How a page scrolls past its edges. */
+export type WebViewOverScroll = 'never';
+
 export interface WebViewOptions {
   /** The first address to load; none leaves the view blank until a load. */
   readonly url?: string;
@@ -39,6 +42,10 @@ export interface WebViewOptions {
    * absent. An alpha of 0 shows what lies below the view.
    */
   readonly backgroundColor?: number;
+  /** False: the page cannot be zoomed by pinching, double taps or the keyboard. None allows it. */
+  readonly zoomEnabled?: boolean;
+  /** "never": scrolling stops at the page's edges without a glow or a bounce. None: the platform's own. */
+  readonly overScroll?: WebViewOverScroll;
   readonly onMessage?: (channel: string, message: string, sender: MessageSender) => void;
   readonly onNavigation?: (event: NavigationEvent) => void;
   /**

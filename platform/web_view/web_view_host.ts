@@ -71,6 +71,8 @@ export class HostWebViewFactory implements WebViewFactory {
         bounds: boundsArgument(options.bounds),
         scriptChannels: [...(options.scriptChannels ?? [])],
         backgroundColor: (options.backgroundColor ?? WEB_VIEW_DEFAULT_BACKGROUND) >>> 0,
+        zoomEnabled: options.zoomEnabled !== false,
+        overScroll: options.overScroll ?? null,
       });
       // the host answers the platform's own id of the view it made
       if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) throw new WebViewError('Cannot create the web view: the host gave no integer view id');

@@ -47,8 +47,9 @@ export function describeWebViewFactory(name: string, makeFixture: () => Promise<
     });
 
     const finished = (url: string) => until(() => events.some((e) => e.type === 'pageFinished' && e.url === url));
-    const open = async (filter: WebViewOptions['navigationFilter'] = () => true, url = CHANNEL_PAGE) => {
+    const open = async (filter: WebViewOptions['navigationFilter'] = () => true, url = CHANNEL_PAGE, extra: Pick<WebViewOptions, 'zoomEnabled' | 'overScroll'> = {}) => {
       view = await fixture.factory.create({
+        ...extra,
         url,
         bounds: { x: 0, y: 0, width: 320, height: 480 },
         scriptChannels: ['Bridge'],
@@ -156,6 +157,27 @@ export function describeWebViewFactory(name: string, makeFixture: () => Promise<
       // relative addresses resolve against the base address
       await until(() => asked.some((request) => request.url === NEXT_PAGE));
       expect(await page.canGoBack()).toBe(true);
+    });
+
+    const pageSettings = async (page: WebViewController) => ({
+      overScroll: await page.runJavaScript('getComputedStyle(document.documentElement).overscrollBehaviorY'),
+      touchAction: await page.runJavaScript('getComputedStyle(document.documentElement).touchAction'),
+      wheelZoomStopped: await page.runJavaScript('(() => { const e = new WheelEvent("wheel", { ctrlKey: true, cancelable: true }); document.body.dispatchEvent(e); return e.defaultPrevented; })()'),
+      viewport: await page.runJavaScript('[...document.querySelectorAll("meta[name=viewport]")].map((m) => m.content).pop() ?? null'),
+    });
+
+    it('keeps a page at its own scale and its scroll at its edges when zoom is off and over-scroll never', async () => {
+      const page = await open(() => true, CHANNEL_PAGE, { zoomEnabled: false, overScroll: 'never' });
+      expect(await pageSettings(page)).toEqual({ overScroll: 'none', touchAction: 'pan-x pan-y', wheelZoomStopped: true, viewport: 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no' });
+      // the next page of the view keeps them
+      await page.runJavaScript('document.getElementById("next").click()');
+      await finished(NEXT_PAGE);
+      expect(await pageSettings(page)).toMatchObject({ overScroll: 'none', touchAction: 'pan-x pan-y' });
+    });
+
+    it('leaves zoom and over-scroll to the page without those options', async () => {
+      const page = await open();
+      expect(await pageSettings(page)).toEqual({ overScroll: 'auto', touchAction: 'auto', wheelZoomStopped: false, viewport: null });
     });
 
     it('loads "about:blank" as an empty page', async () => {

@@ -75,6 +75,12 @@ export function SystemPanel() {
           })}
         </div>
       </div>
+      <div className={styles.row}>
+        <span className={styles.label}>Orientations</span>
+        <span className={styles.muted} data-key="shell_orientations">
+          {system === undefined || system.orientations.length === 0 ? 'any' : system.orientations.join(', ')}
+        </span>
+      </div>
       <Bar label="Status bar" colour={style.statusBarColor} icons={style.statusBarIconBrightness} shown={system?.bars.top ?? true} />
       <Bar label="Navigation bar" colour={style.navigationBarColor} icons={style.navigationBarIconBrightness} shown={system?.bars.bottom ?? true} />
       {last && (

@@ -113,6 +113,8 @@ export class WebViewSurface {
       bounds: state.bounds,
       scriptChannels: state.scriptChannels,
       backgroundColor: state.backgroundColor,
+      ...(state.zoomEnabled === false ? { zoomEnabled: false } : {}),
+      ...(state.overScroll === 'never' ? { overScroll: 'never' as const } : {}),
       onMessage: (channel, message, sender) => void this.reportInOrder({ type: 'message', key, channel, message, frameUrl: sender.url, isMainFrame: sender.isMainFrame }),
       onNavigation: (event) => void this.reportInOrder({ type: 'navigation', key, event }),
       navigationFilter: async (request) => (await this.reportInOrder({ type: 'navigationRequest', key, url: request.url, isMainFrame: request.isMainFrame })) === true,

@@ -17,6 +17,10 @@ export interface HubViewState {
   readonly backgroundColor?: number;
   /** Web views: the integer the host's platform knows the view by. */
   readonly platformId?: number;
+  /** Web views: false keeps the page at its own scale. */
+  readonly zoomEnabled?: boolean;
+  /** Web views: "never" stops scrolling at the page's edges. */
+  readonly overScroll?: 'never';
 }
 
 /** What the shell reports about a view, passed to the module that owns it. */

@@ -4,7 +4,8 @@ import { ChannelValues } from '../../../platform/channels/channel_values';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { FormatError } from '../../../platform/errors';
-import { APP_LIFECYCLE_STATES, HAPTIC_KINDS, SYSTEM_CHANNEL } from '../../../platform/system/host_system';
+import { APP_LIFECYCLE_STATES, DEVICE_ORIENTATIONS, HAPTIC_KINDS, SYSTEM_CHANNEL } from '../../../platform/system/host_system';
+import type { DeviceOrientation } from '../../../platform/system/host_system';
 import { SYSTEM_BARS_STYLE_KEYS } from '../../../platform/system/system_bars_style';
 import type { SystemBarsStyle } from '../../../platform/system/system_bars_style';
 import { DEFAULT_HOST_ACCESSIBILITY } from '../../../platform/ui/host_accessibility';
@@ -21,6 +22,8 @@ export interface SystemSnapshot {
   readonly accessibility: HostAccessibility;
   /** The on-screen keyboard's height over the bottom edge; 0 while it is down. */
   readonly keyboard: number;
+  /** The orientations the module last allowed; empty: every one. */
+  readonly orientations: readonly DeviceOrientation[];
 }
 
 export type SystemNotice =
@@ -35,7 +38,7 @@ const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers
 
 /** The simulated phone's system: the bars as the module last set them, back, the lifecycle. */
 export class SystemHub {
-  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed', accessibility: DEFAULT_HOST_ACCESSIBILITY, keyboard: 0 };
+  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed', accessibility: DEFAULT_HOST_ACCESSIBILITY, keyboard: 0, orientations: [] };
   private readonly modules: { readonly messenger: BinaryMessenger; readonly note: (text: string, value?: unknown) => void }[] = [];
   private readonly listeners = new Set<(notice: SystemNotice) => void>();
 
@@ -63,6 +66,10 @@ export class SystemHub {
 
   setBars(bars: SystemSnapshot['bars']): void {
     this.update({ bars });
+  }
+
+  setOrientations(orientations: readonly DeviceOrientation[]): void {
+    this.update({ orientations: Object.freeze([...orientations]) });
   }
 
   emit(notice: SystemNotice): void {
@@ -205,6 +212,15 @@ export function platformSystemChannel(hub: SystemHub = systemHub): HostChannelDe
             case 'setSystemBarsVisible':
               hub.setBars({ top: args.bool('top', true), bottom: args.bool('bottom', true) });
               return null;
+            case 'setPreferredOrientations': {
+              const orientations = args.list('orientations').map((value) => {
+                if (typeof value !== 'string' || !(DEVICE_ORIENTATIONS as readonly string[]).includes(value)) throw new FormatError(`Cannot allow the orientation ${String(value)}`);
+                return value as DeviceOrientation;
+              });
+              hub.setOrientations([...new Set(orientations)]);
+              note(SYSTEM_CHANNEL, 'preferred orientations', { orientations });
+              return null;
+            }
             case 'haptic': {
               const kind = args.text('kind');
               if (!(HAPTIC_KINDS as readonly string[]).includes(kind)) throw new FormatError(`Cannot play the haptic ${kind}: it is no known kind`);

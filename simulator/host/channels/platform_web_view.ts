@@ -76,9 +76,26 @@ export function platformWebViewChannel(): HostChannelDefinition {
               const background = args.raw('backgroundColor');
               const backgroundColor = background === null || background === undefined ? 0xffffffff : typeof background === 'number' && Number.isSafeInteger(background) && background >= 0 && background <= 0xffffffff ? background : undefined;
               if (backgroundColor === undefined) throw new FormatError('Cannot create a web view: "backgroundColor" is no 0xAARRGGBB integer');
+              const overScroll = args.optionalText('overScroll');
+              if (overScroll !== undefined && overScroll !== 'never') throw new FormatError(`Cannot set the over-scroll mode ${overScroll}`);
               mine.add(key);
               const platformId = nextPlatformId++;
-              webViewHub.put({ key, kind: 'web', url: args.optionalText('url'), bounds: boundsOf(args), visible: true, interactive: true, scriptChannels, backgroundColor, platformId }, forward(id));
+              webViewHub.put(
+                {
+                  key,
+                  kind: 'web',
+                  url: args.optionalText('url'),
+                  bounds: boundsOf(args),
+                  visible: true,
+                  interactive: true,
+                  scriptChannels,
+                  backgroundColor,
+                  platformId,
+                  zoomEnabled: args.bool('zoomEnabled', true),
+                  ...(overScroll === undefined ? {} : { overScroll }),
+                },
+                forward(id),
+              );
               return platformId;
             }
             case 'loadUrl':
