@@ -69,12 +69,9 @@ export type MiniAppsPageCheckState = (typeof MiniAppsPageCheckState)[keyof typeo
 export const MiniAppsDeviceBlockStage = { noDevice: 0, deviceRefused: 1 } as const;
 export type MiniAppsDeviceBlockStage = (typeof MiniAppsDeviceBlockStage)[keyof typeof MiniAppsDeviceBlockStage];
 
-/** The block reasons ("extint6") each screen sends for a refused device. */
-export const MiniAppsDeviceBlockReason = {
-  /** The detail screen and the owned apps. */
-  detail: { unsupportedModel: 1, firmwareUpgradeRequired: 3 },
-  trial: { unsupportedModel: 2, firmwareUpgradeRequired: 6 },
-} as const;
+/** The block reasons ("extint6") for a refused device; the detail, the trial and the owned apps send the same. */
+export const MiniAppsDeviceBlockReason = { unsupportedModel: 1, firmwareUpgradeRequired: 3 } as const;
+export type MiniAppsDeviceBlockReason = (typeof MiniAppsDeviceBlockReason)[keyof typeof MiniAppsDeviceBlockReason];
 
 /** The acceptance the service's outcome of an issue stands for. */
 export function miniAppsAcceptanceOf(outcome: string | undefined): MiniAppsAcceptanceResult {

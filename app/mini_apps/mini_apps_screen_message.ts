@@ -1,0 +1,20 @@
+import { ZvNetworkException } from '../core/network/zv_network_exception';
+
+/**
+ * A short message a mini apps screen asks its view to show as a toast: the text of a
+ * localisation key with its placeholders, or a text as it is (a service's own message).
+ */
+export type MiniAppsScreenMessage =
+  | { readonly kind: 'key'; readonly key: string; readonly args?: Readonly<Record<string, string>>; readonly unlimitedLines?: boolean }
+  | { readonly kind: 'text'; readonly text: string };
+
+export const miniAppsMessageKey = (key: string, args?: Readonly<Record<string, string>>, options: { readonly unlimitedLines?: boolean } = {}): MiniAppsScreenMessage =>
+  Object.freeze({ kind: 'key', key, ...(args === undefined ? {} : { args: Object.freeze({ ...args }) }), ...(options.unlimitedLines ? { unlimitedLines: true } : {}) });
+
+export const miniAppsMessageText = (text: string): MiniAppsScreenMessage => Object.freeze({ kind: 'text', text });
+
+/** The failure's own message when the service gave one that is not blank, else the text of `key`. */
+export function miniAppsFailureMessage(error: unknown, key: string): MiniAppsScreenMessage {
+  if (error instanceof ZvNetworkException && error.message.trim() !== '') return miniAppsMessageText(error.message);
+  return miniAppsMessageKey(key);
+}
