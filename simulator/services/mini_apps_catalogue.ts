@@ -2,6 +2,8 @@
 export const MINI_APPS_ART_HOST = 'mini-apps-art.lumenpad.test';
 /** The host of the apps' web trial pages. */
 export const MINI_APPS_TRIAL_HOST = 'mini-apps-trial.lumenpad.test';
+/** Another site a trial page links to: its pages are not the trial's. */
+export const MINI_APPS_TRIAL_OTHER_HOST = 'mini-apps-elsewhere.lumenpad.test';
 
 /**
  * Apps of the sample store that show the states its screens can be in; every other app is free,

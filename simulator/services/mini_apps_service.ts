@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { registerWebHost } from '../web_hosts/web_hosts';
-import { miniAppsArtwork, miniAppsTrialPages } from '../web_hosts/mini_apps_artwork';
+import { miniAppsArtwork } from '../web_hosts/mini_apps_artwork';
+import { miniAppsTrialPages } from '../web_hosts/mini_apps_trial_pages';
 import { boundDevicesOf } from './bound_devices_service';
-import { MINI_APPS_ART_HOST, MINI_APPS_AUTHOR_ID, MINI_APPS_CATEGORIES, MINI_APPS_OWNED_AT_START, MINI_APPS_PUSHED_AT_START, MINI_APPS_SAMPLE, MINI_APPS_TRIAL_HOST, buildMiniAppsCatalogue, categoryNameOf } from './mini_apps_catalogue';
+import { MINI_APPS_ART_HOST, MINI_APPS_AUTHOR_ID, MINI_APPS_CATEGORIES, MINI_APPS_OWNED_AT_START, MINI_APPS_PUSHED_AT_START, MINI_APPS_SAMPLE, MINI_APPS_TRIAL_HOST, MINI_APPS_TRIAL_OTHER_HOST, buildMiniAppsCatalogue, categoryNameOf } from './mini_apps_catalogue';
 import type { CatalogueApp, SupportedModelJson } from './mini_apps_catalogue';
 import { DEFAULT_MINI_APPS_SWITCHES, MINI_APPS_ISSUE_MODES, MINI_APPS_STORE_MODES } from './mini_apps_service_mode';
 import type { MiniAppsServiceControl, MiniAppsServiceSwitches } from './mini_apps_service_mode';
@@ -258,7 +259,8 @@ function page<T>(items: readonly T[], request: ServiceRequest): { slice: readonl
 export function registerMiniAppsService(services: ServiceRegistry): void {
   const state = miniAppsServiceState(services);
   registerWebHost(MINI_APPS_ART_HOST, miniAppsArtwork((appId) => state.byId.get(appId)?.name));
-  registerWebHost(MINI_APPS_TRIAL_HOST, miniAppsTrialPages((appId) => state.byId.get(appId)?.name));
+  registerWebHost(MINI_APPS_TRIAL_HOST, miniAppsTrialPages((appId) => state.byId.get(appId)?.name, MINI_APPS_TRIAL_OTHER_HOST));
+  registerWebHost(MINI_APPS_TRIAL_OTHER_HOST, miniAppsTrialPages(() => undefined, MINI_APPS_TRIAL_OTHER_HOST));
 
   /** Every store answer goes through the store mode first. */
   const store = (method: string, path: string | RegExp, answer: (request: ServiceRequest, match: RegExpExecArray) => unknown) =>

@@ -94,21 +94,3 @@ export function miniAppsArtwork(nameOf: (appId: string) => string | undefined): 
     response.writeHead(404, { 'content-type': 'text/plain' }).end(`No artwork at ${url.pathname}`);
   };
 }
-
-/** The trial page of an app: "/apps/<app>/index.html", a plain page naming the app. */
-export function miniAppsTrialPages(nameOf: (appId: string) => string | undefined): WebHostHandler {
-  return (_request, response, url) => {
-    const match = /^\/apps\/(ma\d{3})\/index\.html$/.exec(url.pathname);
-    const name = match ? nameOf(match[1]!) : undefined;
-    if (name === undefined) {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end(`No trial at ${url.pathname}`);
-      return;
-    }
-    const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(name)}</title><style>body{margin:0;font:16px sans-serif;background:#ecece8;color:#222;display:grid;place-items:center;min-height:100vh}</style></head><body><main><h1>${escapeHtml(name)}</h1><p>试玩中</p></main></body></html>`;
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
-  };
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
