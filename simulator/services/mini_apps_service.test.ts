@@ -279,13 +279,25 @@ describe('the store modes and the reset', () => {
     }
   });
 
+  it('fails grants, and the detail of a granted app, on command', async () => {
+    const { services, call, detail } = setUp();
+    controlMiniAppsService(services, { grantFails: true });
+    expect(await call('POST', '/api/v1/appstore/free-grant', { app_id: MINI_APPS_SAMPLE.free })).toMatchObject({ success: false, code: 'APPSTORE_GRANT_FAILED' });
+    expect(await call('POST', '/api/v1/appstore/free-grant', { app_id: MINI_APPS_SAMPLE.owned })).toMatchObject({ success: false, code: 'APPSTORE_ALREADY_OWNED' });
+    controlMiniAppsService(services, { grantFails: false, detailFailsAfterGrant: true });
+    await call('POST', '/api/v1/appstore/free-grant', { app_id: MINI_APPS_SAMPLE.free });
+    expect(await call('GET', `/api/v1/mini-apps/catalog/${MINI_APPS_SAMPLE.free}`)).toMatchObject({ success: false, code: 'HTTP_500' });
+    expect(await detail(MINI_APPS_SAMPLE.owned)).toMatchObject({ ownership: { owned: true } });
+    expect(() => controlMiniAppsService(services, { grantFails: 'yes' as never })).toThrow(RangeError);
+  });
+
   it('restores ownership, deliveries and the switches on reset', async () => {
     const { services, call, issue, detail } = setUp();
     await call('POST', '/api/v1/appstore/free-grant', { app_id: MINI_APPS_SAMPLE.free });
     await issue(MINI_APPS_SAMPLE.ownedUpdate, 'bind-k7-001');
     controlMiniAppsService(services, { store: 'empty', issue: 'other', versionsNextPageFails: true });
     controlMiniAppsService(services, { reset: true });
-    expect(miniAppsServiceState(services).switches).toEqual({ store: 'normal', issue: 'auto', versionsNextPageFails: false });
+    expect(miniAppsServiceState(services).switches).toEqual({ store: 'normal', issue: 'auto', versionsNextPageFails: false, grantFails: false, detailFailsAfterGrant: false });
     expect(miniAppsServiceState(services).deliveries).toEqual([]);
     expect(await detail(MINI_APPS_SAMPLE.free)).toMatchObject({ ownership: { owned: false } });
     expect((await issue(MINI_APPS_SAMPLE.ownedUpdate, 'bind-k7-001')).data).toMatchObject({ outcome: 'update_accepted' });

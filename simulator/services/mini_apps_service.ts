@@ -33,6 +33,8 @@ export class MiniAppsServiceState {
   /** Issues accepted and not yet installed, by app and binding id. */
   readonly pending = new Set<string>();
   readonly deliveries: { readonly deliveryId: string; readonly appId: string; readonly bindingId: string; readonly outcome: string }[] = [];
+  /** Apps granted since the last reset. */
+  readonly granted = new Set<string>();
   private nextSignature = 1;
 
   constructor() {
@@ -45,6 +47,7 @@ export class MiniAppsServiceState {
     this.owned.clear();
     this.pending.clear();
     this.deliveries.length = 0;
+    this.granted.clear();
     [...MINI_APPS_OWNED_AT_START].reverse().forEach((appId, index) => {
       const pushed = MINI_APPS_PUSHED_AT_START[appId];
       this.owned.set(appId, { acquiredAtTs: ACQUIRED_AT_START_S + index * 86_400, lastPushedVersion: pushed === 'latest' ? this.byId.get(appId)?.versions[0]?.version : pushed });
@@ -55,8 +58,17 @@ export class MiniAppsServiceState {
     if (message.store !== undefined && !MINI_APPS_STORE_MODES.includes(message.store)) throw new RangeError(`Cannot answer the mini app store in mode ${String(message.store)}`);
     if (message.issue !== undefined && !MINI_APPS_ISSUE_MODES.includes(message.issue)) throw new RangeError(`Cannot answer mini app issues with ${String(message.issue)}`);
     if (message.versionsNextPageFails !== undefined && typeof message.versionsNextPageFails !== 'boolean') throw new RangeError(`Cannot set the versions failure to ${String(message.versionsNextPageFails)}`);
+    for (const key of ['grantFails', 'detailFailsAfterGrant'] as const) {
+      if (message[key] !== undefined && typeof message[key] !== 'boolean') throw new RangeError(`Cannot set ${key} to ${String(message[key])}`);
+    }
     if (message.reset) this.reset();
-    this.switches = Object.freeze({ store: message.store ?? this.switches.store, issue: message.issue ?? this.switches.issue, versionsNextPageFails: message.versionsNextPageFails ?? this.switches.versionsNextPageFails });
+    this.switches = Object.freeze({
+      store: message.store ?? this.switches.store,
+      issue: message.issue ?? this.switches.issue,
+      versionsNextPageFails: message.versionsNextPageFails ?? this.switches.versionsNextPageFails,
+      grantFails: message.grantFails ?? this.switches.grantFails,
+      detailFailsAfterGrant: message.detailFailsAfterGrant ?? this.switches.detailFailsAfterGrant,
+    });
   }
 
   hasUpdate(app: CatalogueApp): boolean {
@@ -306,7 +318,11 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
 
   store('GET', '/api/v1/mini-apps/acquired-updates', () => successEnvelope({ has_update: !isEmpty() && state.catalogue.some((app) => state.hasUpdate(app)) }));
 
-  store('GET', /\/api\/v1\/mini-apps\/catalog\/([^/]+)/, (_request, match) => successEnvelope(detailJson(state, appOf(segment(match[1]!)))));
+  store('GET', /\/api\/v1\/mini-apps\/catalog\/([^/]+)/, (_request, match) => {
+    const app = appOf(segment(match[1]!));
+    if (state.switches.detailFailsAfterGrant && state.granted.has(app.appId)) throw new ServiceFailure('HTTP_500', '服务繁忙，请稍后重试');
+    return successEnvelope(detailJson(state, app));
+  });
 
   store('GET', /\/api\/v1\/mini-apps\/catalog\/([^/]+)\/versions/, (request, match) => {
     const app = appOf(segment(match[1]!));
@@ -364,6 +380,8 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
     if (isUnavailable(app)) throw new ServiceFailure('APPSTORE_APP_UNAVAILABLE', '该应用已下架');
     if (app.action === 'login') throw new ServiceFailure('LOGIN_REQUIRED', '请先登录');
     if (state.owned.has(app.appId)) throw new ServiceFailure('APPSTORE_ALREADY_OWNED', '你已拥有该应用');
+    if (state.switches.grantFails) throw new ServiceFailure('APPSTORE_GRANT_FAILED', '领取失败，请稍后重试');
+    state.granted.add(app.appId);
     state.owned.set(app.appId, { acquiredAtTs: Math.floor(Date.now() / 1000), lastPushedVersion: undefined });
     return successEnvelope({ grant_id: `grant-${app.appId}-${state.owned.size}`, status: 'granted', source: 'free', sale_no: null });
   });

@@ -19,9 +19,13 @@ export interface MiniAppsServiceSwitches {
   readonly issue: MiniAppsIssueMode;
   /** Every versions page after the first fails. */
   readonly versionsNextPageFails: boolean;
+  /** Every free grant fails (an app owned already is still refused as owned). */
+  readonly grantFails: boolean;
+  /** The detail of an app granted while the store runs fails from then on. */
+  readonly detailFailsAfterGrant: boolean;
 }
 
-export const DEFAULT_MINI_APPS_SWITCHES: MiniAppsServiceSwitches = Object.freeze({ store: 'normal', issue: 'auto', versionsNextPageFails: false });
+export const DEFAULT_MINI_APPS_SWITCHES: MiniAppsServiceSwitches = Object.freeze({ store: 'normal', issue: 'auto', versionsNextPageFails: false, grantFails: false, detailFailsAfterGrant: false });
 
 /** The {"type": "miniApps"} control message: switches to change, and `reset` to restore the sample state and the default switches first. */
 export type MiniAppsServiceControl = Partial<MiniAppsServiceSwitches> & { readonly reset?: boolean };

@@ -54,6 +54,7 @@ export function MiniAppsControls() {
       {segmented('App issue', 'mini_apps_issue', MINI_APPS_ISSUE_MODES, switches.issue, (issue) => send({ type: 'miniApps', issue }), (option) => ISSUE_LABELS[option] ?? option)}
       {segmented('Bound devices', 'bound_devices', BOUND_DEVICES_MODES, devices, (mode) => send({ type: 'boundDevices', mode }))}
       {segmented('App versions', 'mini_apps_versions', ['normal', 'next_page_fails'] as const, switches.versionsNextPageFails ? 'next_page_fails' : 'normal', (option) => send({ type: 'miniApps', versionsNextPageFails: option === 'next_page_fails' }), (option) => (option === 'normal' ? 'normal' : 'page 2 fails'))}
+      {segmented('Free grant', 'mini_apps_grant', ['normal', 'fails', 'detail_fails_after'] as const, switches.grantFails ? 'fails' : switches.detailFailsAfterGrant ? 'detail_fails_after' : 'normal', (option) => send({ type: 'miniApps', grantFails: option === 'fails', detailFailsAfterGrant: option === 'detail_fails_after' }), (option) => (option === 'normal' ? 'normal' : option === 'fails' ? 'grant fails' : 'detail fails after'))}
       <div className={styles.row}>
         <span className={styles.label}>Mini app store</span>
         <button type="button" className={styles.button} data-key="shell_mini_apps_reset" onClick={() => send({ type: 'miniApps', reset: true })}>
