@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { ZvNetworkException } from '../../core/network/zv_network_exception';
+import { APPSTORE_ALREADY_OWNED } from '../mini_app_claim_result';
 import type { MiniAppDetail } from '../mini_app_detail';
 import type { MiniAppTrial } from '../mini_app_trial';
 import { MiniAppsAcquireResult } from '../mini_apps_analytics_vocabulary';
@@ -12,8 +13,6 @@ export type MiniAppTrialStatus = 'loading' | 'content' | 'empty' | 'unavailable'
 /** The service's code of an app that has no trial at all, or none for now. */
 const NOT_FOUND_CODES = new Set(['NOT_FOUND', 'not_found', 'APPSTORE_APP_NOT_FOUND']);
 const UNAVAILABLE_CODES = new Set(['TRIAL_UNAVAILABLE', 'APPSTORE_APP_UNAVAILABLE']);
-/** The grant's refusal for an app the user owns already: a success for the user. */
-export const APPSTORE_ALREADY_OWNED = 'APPSTORE_ALREADY_OWNED';
 
 /** The status a refused trial request shows, by the service's code. */
 export function miniAppsTrialStatusForCode(code: string | null | undefined): MiniAppTrialStatus {

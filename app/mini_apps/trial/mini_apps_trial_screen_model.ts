@@ -70,7 +70,7 @@ export interface MiniAppsTrialScreenOptions {
   readonly guard?: MiniAppsAndroidBackHandoffGuard;
 }
 
-interface PageFields extends Omit<MiniAppsTrialScreenState, 'controller' | 'body'> {}
+type PageFields = Omit<MiniAppsTrialScreenState, 'controller' | 'body'>;
 
 interface MountedWebView {
   readonly generation: number;
