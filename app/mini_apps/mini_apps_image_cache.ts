@@ -5,6 +5,8 @@ import { HostHttpTransport } from '../../platform/http/http_transport_host';
 import { FileCache } from '../../platform/image_cache/file_cache';
 import type { FileCacheConfig, FileCacheDependencies } from '../../platform/image_cache/file_cache';
 import { WebSqliteProvider } from '../../platform/sqlite/sqlite_web';
+import { fileCachePictureSource } from '../design/cached_picture_source';
+import type { CachedPictureSource } from '../design/cached_picture_source';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -20,11 +22,24 @@ export const MINI_APPS_IMAGE_CACHE_CONFIG: FileCacheConfig = Object.freeze({
  * and pre-load hands it the picture's address and `miniAppsStableImageCacheKey` of it as the key.
  */
 export class MiniAppsImageCache {
-  private static shared: FileCache | undefined;
+  private static shared: { readonly cache: FileCache; readonly source: CachedPictureSource } | undefined;
 
   /** The process-wide cache over the host's files, SQLite and HTTP; made on first use. */
   static get manager(): FileCache {
-    MiniAppsImageCache.shared ??= MiniAppsImageCache.create(hostDependencies());
+    return MiniAppsImageCache.opened().cache;
+  }
+
+  /** The pictures of `manager`, as every mini apps picture view and the colour decode read them. */
+  static get pictureSource(): CachedPictureSource {
+    return MiniAppsImageCache.opened().source;
+  }
+
+  private static opened(): { readonly cache: FileCache; readonly source: CachedPictureSource } {
+    if (!MiniAppsImageCache.shared) {
+      const dependencies = hostDependencies();
+      const cache = MiniAppsImageCache.create(dependencies);
+      MiniAppsImageCache.shared = { cache, source: fileCachePictureSource(cache, dependencies.files) };
+    }
     return MiniAppsImageCache.shared;
   }
 
