@@ -35,6 +35,7 @@ import { ZvToast, ZvToastBubble } from '../design/zv_toast';
 import { CommunityCommentsGallery } from './community_comments_gallery';
 import { DeviceGallery } from './device_gallery';
 import { MessageGallerySection } from './message_gallery';
+import { MiniAppsGallery } from './mini_apps_gallery';
 import { PointsGallery } from './points_gallery';
 import { SamplePicture } from './sample_pictures';
 import { VisionGallerySection } from './vision_gallery';
@@ -52,7 +53,7 @@ export function ComponentGallery({ search = globalThis.location?.search ?? '', s
   const [overlay] = useState(() => new OverlayController());
   const route = query.get('route') ?? '/';
   // "/device" and "/device/<section>" show the device components, "/points" and
-  // "/points/<section>" the points views; any other route the app's
+  // "/points/<section>" the points views, "/mini-apps/<section>" the mini apps views; any other route the app's
   const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => galleryFor(route), { kind: 'none' })]));
   // the host's back reaches the gallery's routes, and the vetoes of what they show
   useEffect(() => (systemBack ? bindSystemBack(systemBack, () => navigator) : undefined), [systemBack, navigator]);
@@ -71,6 +72,7 @@ function galleryFor(route: string): ReactNode {
   const path = route.split('?')[0] ?? '';
   if (path === '/device' || path.startsWith('/device/')) return <DeviceGallery route={route} />;
   if (path === '/points' || path.startsWith('/points/')) return <PointsGallery route={route} />;
+  if (path === '/mini-apps' || path.startsWith('/mini-apps/')) return <MiniAppsGallery route={route} />;
   return <GalleryPage />;
 }
 

@@ -7,6 +7,7 @@ import { MiniAppDetail } from './mini_app_detail';
 import { MiniAppEntitlement } from './mini_app_entitlement';
 import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from './mini_apps_analytics';
 import { MiniAppsAcceptanceResult, MiniAppsAcquireResult, MiniAppsAnalyticsEvent, MiniAppsAnalyticsPageAction, MiniAppsAnalyticsReportType, MiniAppsDeviceBlockStage, MiniAppsPageCheckState, MiniAppsSearchScope, MiniAppsTrialEndReason, miniAppsAcceptanceOf, miniAppsAcceptedTimeMs } from './mini_apps_analytics_vocabulary';
+import { MiniAppsCardTrackingContext } from './mini_apps_card_tracking_context';
 import { MiniAppsDeliveryOperation } from './mini_apps_delivery_operation';
 
 function setUp() {
@@ -210,5 +211,38 @@ describe('the values the send flows report', () => {
     expect(MiniAppsDeliveryOperation.ofEntitlement('operation_3', row({ update_available: true }), 'owned_search')).toMatchObject({ type: 1, entryPage: 'owned', entrySource: 'owned_search', targetVersion: '3.0' });
     // only an explicit true is an update
     expect(MiniAppsDeliveryOperation.ofEntitlement('operation_4', row({ update_available: 'true' }), 'owned').type).toBe(0);
+  });
+});
+
+describe('MiniAppsAnalytics card events', () => {
+  const context = (over: Partial<ConstructorParameters<typeof MiniAppsCardTrackingContext>[0]> = {}) => new MiniAppsCardTrackingContext({ scene: 'home', pageVisitId: 'pv_1', position: 3, ...over });
+
+  it('sends a card report with the context’s properties in their order, leaving out what it lacks', async () => {
+    const { analytics, sent, keysOf } = setUp();
+    await analytics.appCardClick('a1', context({ categoryId: 'c-tools', recommendKind: 4, searchId: ' ' }));
+    await analytics.appCardClick('a2', context({ scene: 'owned', ownedStatus: 2, searchId: 'search_9', storyId: 'st-1', profileUserId: 'u-1' }));
+    expect(sent()[0]).toEqual({ name: 'community_lightapp_app_card_click', type: 2, action: 0, properties: { extint1: 0, extint2: 3, extint3: 4, extString1: 'a1', extString2: 'pv_1', extString3: 'c-tools', extString8: 'home' } });
+    expect(keysOf(1)).toEqual(['extint1', 'extint2', 'extint6', 'extString1', 'extString2', 'extString5', 'extString6', 'extString7', 'extString8']);
+  });
+
+  it('sends a check once per visit, scene, app and position, and a click on every open', async () => {
+    const { analytics, sent } = setUp();
+    await analytics.appCardCheck('a1', context());
+    await analytics.appCardCheck('a1', context({ categoryId: 'other' }));
+    await analytics.appCardCheck('a1', context({ position: 4 }));
+    await analytics.appCardCheck('a1', context({ scene: 'search' }));
+    await analytics.appCardClick('a1', context());
+    await analytics.appCardClick('a1', context());
+    expect(sent().map((event) => `${String(event.name).replace('community_lightapp_', '')}:${event.type}:${String(event.properties.extint2)}:${String(event.properties.extString8)}`)).toEqual([
+      'app_card_check:1:3:home',
+      'app_card_check:1:4:home',
+      'app_card_check:1:3:search',
+      'app_card_click:2:3:home',
+      'app_card_click:2:3:home',
+    ]);
+  });
+
+  it('makes page visit ids of 35 characters', () => {
+    expect(MiniAppsAnalytics.newPageVisitId()).toMatch(/^pv_[0-9a-f]{32}$/);
   });
 });

@@ -6,6 +6,7 @@ import { log } from '../../platform/log';
 import type { SecureRandomFill } from '../core/random_uuid';
 import { MiniAppsAnalyticsEvent, MiniAppsAnalyticsPageAction, MiniAppsAnalyticsReportType, MiniAppsOperationType } from './mini_apps_analytics_vocabulary';
 import type { MiniAppsAcceptanceResult, MiniAppsAcquireResult, MiniAppsDeviceBlockStage, MiniAppsPageCheckState, MiniAppsSearchScope, MiniAppsTrialEndReason , MINI_APPS_DELIVERY_REQUEST_FAILED} from './mini_apps_analytics_vocabulary';
+import type { MiniAppsCardTrackingContext } from './mini_apps_card_tracking_context';
 import type { MiniAppsDeliveryOperation } from './mini_apps_delivery_operation';
 
 export const MINI_APPS_ANALYTICS_CHANNEL = 'com.velmor.lumenpad/analytics';
@@ -134,6 +135,21 @@ export class MiniAppsAnalytics {
         ['extint3', total],
       ]),
     );
+  }
+
+  /** A card was seen: once per page visit, scene, app and position. */
+  appCardCheck(appId: string, context: MiniAppsCardTrackingContext): Promise<void> {
+    return this.reportOnce(`app_check:${context.pageVisitId}:${context.scene}:${appId}:${context.position}`, () => this.reportAppCard(MiniAppsAnalyticsEvent.appCardCheck, appId, context));
+  }
+
+  /** A card was opened: every time. */
+  appCardClick(appId: string, context: MiniAppsCardTrackingContext): Promise<void> {
+    return this.reportAppCard(MiniAppsAnalyticsEvent.appCardClick, appId, context);
+  }
+
+  private reportAppCard(event: typeof MiniAppsAnalyticsEvent.appCardCheck | typeof MiniAppsAnalyticsEvent.appCardClick, appId: string, context: MiniAppsCardTrackingContext): Promise<void> {
+    const reportType = event === MiniAppsAnalyticsEvent.appCardCheck ? MiniAppsAnalyticsReportType.exposure : MiniAppsAnalyticsReportType.click;
+    return this.report(event, reportType, MiniAppsAnalyticsPageAction.none, context.reportProperties(appId));
   }
 
   /** `position` counts from 1. */
