@@ -7,6 +7,9 @@ import { NavigatorController } from '../../platform/ui/navigator/navigator_contr
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
 import { ExposureEnvironment } from '../design/exposure_environment';
+import { RecordingHost, settle } from '../core/testing/recording_host';
+import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from './mini_apps_analytics';
+import { MiniAppsCardTrackingContext } from './mini_apps_card_tracking_context';
 import { MiniAppsTrackedExposure } from './mini_apps_tracked_exposure';
 
 // the dwell and the end of a scroll are timed by the fake clock; frames are the browser's
@@ -164,5 +167,59 @@ describe('MiniAppsTrackedExposure', () => {
     await untilDwelling();
     await act(() => clock.advance(1000));
     expect(exposures).toEqual(['k1']);
+  });
+
+  it('cancels the dwell while its list scrolls, and starts it again once the scroll stopped', async () => {
+    const exposures: string[] = [];
+    const { root } = page(() => (
+      <div data-key="list" style={{ position: 'fixed', top: 0, left: 0, width: 200, height: 300, overflowY: 'auto' }}>
+        <div style={{ height: 40 }} />
+        {item(exposures, { height: HEIGHT })}
+        <div style={{ height: 2000 }} />
+      </div>
+    ));
+    await untilDwelling();
+    await act(() => clock.advance(800));
+    // a small scroll: the item stays in sight
+    root.host.querySelector<HTMLElement>('[data-key="list"]')!.scrollTop = 20;
+    await frames(2);
+    await act(() => clock.advance(300));
+    expect(exposures).toEqual([]);
+    await frames(3);
+    await act(() => clock.advance(1000));
+    expect(exposures).toEqual(['k1']);
+  });
+
+  it('sends one check for two cards of one app, scene, position and visit, and a click on every open', async () => {
+    const host = new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]);
+    const analytics = new MiniAppsAnalytics(host.module);
+    const context = new MiniAppsCardTrackingContext({ scene: 'home', pageVisitId: 'pv_visit', position: 2, categoryId: 'all', recommendKind: 2 });
+    const card = (key: string, style: CSSProperties) => (
+      <MiniAppsTrackedExposure key={key} exposureKey={`app:pv_visit:home:a1:2:${key}`} onExposed={() => void analytics.appCardCheck('a1', context)} environment={environment} style={style}>
+        <button type="button" style={{ height: HEIGHT / 2, width: '100%' }} onClick={() => void analytics.appCardClick('a1', context)}>
+          open
+        </button>
+      </MiniAppsTrackedExposure>
+    );
+    const { root } = page((style) => (
+      <>
+        {card('first', style)}
+        {card('second', { ...style, top: Number(style.top) + HEIGHT / 2 })}
+      </>
+    ));
+    await untilDwelling();
+    await act(() => clock.advance(1000));
+    for (const button of root.host.querySelectorAll('button')) act(() => button.click());
+    await settle();
+    const sent = host.argsOf(MINI_APPS_ANALYTICS_CHANNEL, 'trackMiniAppEvent').map((args) => {
+      const event = args as Map<string, unknown>;
+      return [event.get('event_name'), event.get('report_type'), Object.fromEntries(event.get('properties') as Map<string, unknown>)];
+    });
+    const properties = { extint1: 0, extint2: 2, extint3: 2, extString1: 'a1', extString2: 'pv_visit', extString3: 'all', extString8: 'home' };
+    expect(sent).toEqual([
+      ['community_lightapp_app_card_check', 1, properties],
+      ['community_lightapp_app_card_click', 2, properties],
+      ['community_lightapp_app_card_click', 2, properties],
+    ]);
   });
 });

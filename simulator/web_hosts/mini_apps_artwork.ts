@@ -1,4 +1,4 @@
-import { RgbCanvas, textHash } from './png_image';
+import { RgbCanvas, rgbaPng, textHash } from './png_image';
 import type { Rgb } from './png_image';
 import { sendPicture } from './web_host_handler';
 import type { WebHostHandler } from './web_host_handler';
@@ -68,6 +68,23 @@ function cached(key: string, draw: () => Uint8Array): Uint8Array {
   return bytes;
 }
 
+/** How long the picture that never answers holds its request before the host drops it. */
+const NEVER_ANSWER_MS = 60_000;
+
+/** 16 × 16 pixels of one colour at one alpha, or the upper half of `top` and the lower of `bottom`. */
+function fixturePixels(top: readonly [number, number, number, number], bottom = top): Uint8Array {
+  const pixels = new Uint8Array(16 * 16 * 4);
+  for (let i = 0; i < 256; i++) pixels.set(i < 128 ? top : bottom, i * 4);
+  return pixels;
+}
+
+/**
+ * The artwork's edge cases, under "/fixtures/": "never.png" never answers, "fails.png" answers
+ * 500, "transparent.png" has every pixel below alpha 64, "two-colours.png" two colours of equal
+ * weight (red first in the scan, then blue).
+ */
+export const MINI_APPS_ARTWORK_FIXTURES = ['never', 'fails', 'transparent', 'two-colours'] as const;
+
 /**
  * The store's artwork, drawn from ids: "/icons/<app>.png", "/covers/<app>.png",
  * "/previews/<app>/<p1|p2|s1|l1>.png" ("l" shots are landscape) and "/stories/<story>/<name>.png".
@@ -85,6 +102,27 @@ export function miniAppsArtwork(nameOf: (appId: string) => string | undefined): 
     if (shot && nameOf(shot[1]!) !== undefined) {
       send(cached(url.pathname, () => screenshotPng(url.pathname, shot[2]!.startsWith('l'))));
       return;
+    }
+    const fixture = /^\/fixtures\/([a-z-]+)\.png$/.exec(url.pathname)?.[1];
+    switch (fixture) {
+      case 'never': {
+        // the request stays open; the host gives up on it long after any client would
+        const timer = setTimeout(() => response.destroy(), NEVER_ANSWER_MS);
+        timer.unref();
+        response.on('close', () => clearTimeout(timer));
+        return;
+      }
+      case 'fails':
+        response.writeHead(500, { 'content-type': 'text/plain' }).end('The picture store failed');
+        return;
+      case 'transparent':
+        send(cached(url.pathname, () => rgbaPng(16, 16, fixturePixels([40, 120, 200, 63]))));
+        return;
+      case 'two-colours':
+        send(cached(url.pathname, () => rgbaPng(16, 16, fixturePixels([220, 40, 40, 255], [40, 40, 220, 255]))));
+        return;
+      default:
+        break;
     }
     const story = /^\/stories\/(st-[a-z]+-\d+)\/([a-z0-9-]{1,24})\.png$/.exec(url.pathname);
     if (story) {
