@@ -2,52 +2,14 @@ import type { ReactNode } from 'react';
 import { Theme } from '../../platform/ui/theme';
 import type { Brightness } from '../design/app_color_palette';
 import { AppPaletteScope } from '../design/app_palette_scope';
-import type { CachedPictureSource } from '../design/cached_picture_source';
 import { MiniAppsStoryBlurredArtwork, MiniAppsStoryDominantArtwork } from '../mini_apps/artwork/mini_apps_story_artwork';
 import { MiniAppsStoryBadge } from '../mini_apps/artwork/mini_apps_story_badge';
 import galleryStyles from './component_gallery.module.css';
+import { MiniAppsColourScroll } from './mini_apps_colour_scroll';
+import { DUSK, DUSK_COLOUR, LAKE, MINI_APPS_GALLERY_PICTURES } from './mini_apps_gallery_pictures';
 import styles from './mini_apps_gallery.module.css';
 
 const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
-
-/** Covers drawn here: a sky, a sun and hills of the address's colours, as PNG bytes. */
-const COVERS: Readonly<Record<string, readonly [sky: string, ground: string, sun: string]>> = {
-  'https://gallery.web.test/covers/dusk.png': ['#ff9a6b', '#5e2216', '#fff3d6'],
-  'https://gallery.web.test/covers/lake.png': ['#a9d8f5', '#123456', '#fffbea'],
-};
-const DUSK = 'https://gallery.web.test/covers/dusk.png';
-const LAKE = 'https://gallery.web.test/covers/lake.png';
-/** The dominant colour of the dusk cover, as the colour cache would find it. */
-const DUSK_COLOUR = 0xffc2502d;
-
-async function drawCover(address: string): Promise<Uint8Array> {
-  const [sky, ground, sun] = COVERS[address] ?? ['#888888', '#333333', '#ffffff'];
-  const canvas = new OffscreenCanvas(600, 600);
-  const context = canvas.getContext('2d')!;
-  const gradient = context.createLinearGradient(0, 0, 0, 600);
-  gradient.addColorStop(0, sky);
-  gradient.addColorStop(1, ground);
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, 600, 600);
-  context.fillStyle = sun;
-  context.beginPath();
-  context.arc(180, 200, 80, 0, Math.PI * 2);
-  context.fill();
-  context.fillStyle = ground;
-  context.beginPath();
-  context.moveTo(0, 420);
-  context.bezierCurveTo(150, 340, 300, 460, 600, 380);
-  context.lineTo(600, 600);
-  context.lineTo(0, 600);
-  context.fill();
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
-
-/** The gallery's pictures, drawn on the page rather than fetched. */
-export const MINI_APPS_GALLERY_PICTURES: CachedPictureSource = {
-  load: (address) => drawCover(address),
-  evict: async () => undefined,
-};
 
 function Caption({ kind, title, summary }: { kind: string; title: string; summary: string }) {
   return (
@@ -114,6 +76,8 @@ export const MINI_APPS_GALLERY_SECTIONS: readonly { readonly id: string; readonl
 
 /** The mini apps views in light and dark; "/mini-apps/<section>" shows one section alone. */
 export function MiniAppsGallery({ route }: { route: string }) {
+  // the colour benchmark's list: "/mini-apps/colour_scroll?colours=40"
+  if (route.startsWith('/mini-apps/colour_scroll')) return <MiniAppsColourScroll colours={Number(new URLSearchParams(route.split('?')[1] ?? '').get('colours')) || 0} />;
   const only = route.startsWith('/mini-apps/') ? route.slice('/mini-apps/'.length).split('?')[0] : undefined;
   const sections = MINI_APPS_GALLERY_SECTIONS.filter((section) => only === undefined || section.id === only);
   return (

@@ -3,7 +3,8 @@ import { page as browserPage } from 'vitest/browser';
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import '../../design/base_theme.css';
-import { MINI_APPS_GALLERY_PICTURES, MiniAppsGallery } from '../../gallery/mini_apps_gallery';
+import { MiniAppsGallery } from '../../gallery/mini_apps_gallery';
+import { MINI_APPS_GALLERY_PICTURES } from '../../gallery/mini_apps_gallery_pictures';
 import { MINI_APPS_STORY_BLUR_FILTER_ID, MiniAppsStoryBlurredArtwork, MiniAppsStoryDominantArtwork } from './mini_apps_story_artwork';
 import { MiniAppsStoryBadge } from './mini_apps_story_badge';
 
