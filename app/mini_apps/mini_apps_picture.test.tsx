@@ -78,5 +78,6 @@ describe('useMiniAppsDominantColor', () => {
     // the first picture's colour is known now: shown at once when the view returns to it
     render(<Colour address="https://art.web.test/a.png?Signature=2" cache={cache} />);
     expect(shown()).toBe('ffff0000');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
   });
 });

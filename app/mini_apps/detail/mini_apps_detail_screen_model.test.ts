@@ -138,7 +138,7 @@ describe('MiniAppsDetailScreenModel: the claim', () => {
   });
 
   it.each([
-    { name: 'a preflight that finds the app owned makes no grant', preflight: { primary_action: 'send_to_device', owned: true }, grant: [], owned: true, result: 2, toast: 'mini_apps_detail_claim_success' },
+    { name: 'a preflight that finds the app owned makes no grant', preflight: { primary_action: 'send_to_device', ownership: { owned: true } }, grant: [], owned: true, result: 2, toast: 'mini_apps_detail_claim_success' },
     { name: 'an unlisted app makes no grant and fails', preflight: { listing_status: 'unlisted' }, grant: [], owned: false, result: 3, toast: 'mini_apps_detail_claim_failed' },
     { name: 'an app that now asks to log in makes no grant and fails', preflight: { primary_action: 'login' }, grant: [], owned: false, result: 3, toast: 'mini_apps_detail_claim_failed' },
     { name: 'a grant refused as owned already succeeds', preflight: {}, grant: [{ success: false, code: 'APPSTORE_ALREADY_OWNED', message: '你已拥有该应用' }], owned: true, result: 2, toast: 'mini_apps_detail_claim_success' },
@@ -161,7 +161,7 @@ describe('MiniAppsDetailScreenModel: the claim', () => {
     const host = new ScriptedMiniAppsHost();
     host.on(detailRoute, ok({ app_id: 'a1', name: 'Clock', primary_action: 'claim_free', listing_status: 'listed' }));
     host.on(grantRoute, ok({ grant_id: 'g1' }));
-    const { model, open, harness } = setUp(host.api, { initialDetail: aDetail({ primary_action: 'send_to_device', owned: true }) });
+    const { model, open, harness } = setUp(host.api, { initialDetail: aDetail({ primary_action: 'send_to_device', ownership: { owned: true } }) });
     await open();
     await model.handlePrimaryAction();
     expect(host.requests.map((request) => `${request.method} ${request.endpoint}`)).toEqual([detailRoute, detailRoute, grantRoute, detailRoute]);
@@ -175,7 +175,7 @@ describe('MiniAppsDetailScreenModel: the claim', () => {
     const login = setUp(host.api, { initialDetail: aDetail({ primary_action: 'login' }) });
     await login.open();
     await login.model.handlePrimaryAction();
-    const send = setUp(host.api, { initialDetail: aDetail({ primary_action: 'send_to_device', owned: true }) });
+    const send = setUp(host.api, { initialDetail: aDetail({ primary_action: 'send_to_device', ownership: { owned: true } }) });
     await send.open();
     await send.model.handlePrimaryAction();
     expect([login.harness.toasts, send.harness.toasts]).toEqual([[miniAppsMessageKey('auth_general_base_auth_please_login')], [miniAppsMessageKey('mini_apps_load_failed')]]);
@@ -230,10 +230,10 @@ describe('MiniAppsDetailScreenModel: sending to a device', () => {
     { createdAt: -5, time: undefined },
   ])('reports a creation time of $createdAt as the accepted time $time', async ({ createdAt, time }) => {
     const host = new ScriptedMiniAppsHost();
-    host.on(detailRoute, ok({ app_id: 'a1', name: 'Clock', owned: true, primary_action: 'send_to_device', listing_status: 'listed' }));
+    host.on(detailRoute, ok({ app_id: 'a1', name: 'Clock', ownership: { owned: true }, primary_action: 'send_to_device', listing_status: 'listed' }));
     host.on('GET /api/v1/device/binding', { success: true, data: [{ id: 'bind-1', device_id: 'dev-1', device_type: 'K7', model_name: 'K7' }] });
     host.on('POST /api/v1/appstore/authorizations/issue', ok({ delivery_id: 'd1', outcome: 'accepted', created_at_ts: createdAt }));
-    const { model, open, harness } = setUp(host.api, { initialDetail: aDetail({ owned: true, primary_action: 'send_to_device' }) });
+    const { model, open, harness } = setUp(host.api, { initialDetail: aDetail({ ownership: { owned: true }, primary_action: 'send_to_device' }) });
     await open();
     await model.handlePrimaryAction();
     await model.handleDeviceSelection(model.state.devices[0]!);
@@ -243,7 +243,7 @@ describe('MiniAppsDetailScreenModel: sending to a device', () => {
 
   it('refuses an unsupported model and a too old firmware before sending, with block reasons 1 and 3', async () => {
     const host = new ScriptedMiniAppsHost();
-    const owned = { app_id: 'a1', name: 'Clock', owned: true, primary_action: 'send_to_device', listing_status: 'listed', supported_models: [{ model_name: 'K7', device_type: 'K7', min_firmware: '3.0' }, { model_name: 'T10', device_type: 'T10' }] };
+    const owned = { app_id: 'a1', name: 'Clock', ownership: { owned: true }, primary_action: 'send_to_device', listing_status: 'listed', supported_models: [{ model_name: 'K7', device_type: 'K7', min_firmware: '3.0' }, { model_name: 'T10', device_type: 'T10' }] };
     host.on(detailRoute, ok(owned));
     host.on('GET /api/v1/device/binding', { success: true, data: [{ id: 'bind-1', device_id: 'dev-1', device_type: 'K7', model_name: 'K7' }] });
     const setup = setUp(host.api, { initialDetail: aDetail(owned) });
@@ -284,9 +284,9 @@ describe('MiniAppsDetailScreenModel: sending to a device', () => {
     expect(none.harness.sent().find((event) => event.name === 'push_device_block')?.properties).toEqual({ extint2: 0, extint3: 0, extString1: MINI_APPS_SAMPLE.owned, extString2: expect.any(String) });
 
     const host = new ScriptedMiniAppsHost();
-    host.on(detailRoute, ok({ app_id: 'a1', name: 'Clock', owned: true, primary_action: 'send_to_device', listing_status: 'listed' }));
+    host.on(detailRoute, ok({ app_id: 'a1', name: 'Clock', ownership: { owned: true }, primary_action: 'send_to_device', listing_status: 'listed' }));
     host.on('GET /api/v1/device/binding', { success: false, code: 'HTTP_500', message: '设备列表加载失败' });
-    const failing = setUp(host.api, { initialDetail: aDetail({ owned: true, primary_action: 'send_to_device' }) });
+    const failing = setUp(host.api, { initialDetail: aDetail({ ownership: { owned: true }, primary_action: 'send_to_device' }) });
     await failing.open();
     await failing.model.handlePrimaryAction();
     expect(failing.harness.toasts).toEqual([miniAppsMessageText('设备列表加载失败')]);

@@ -7,7 +7,7 @@ import { MiniAppsTrialScreenModel } from './mini_apps_trial_screen_model';
 
 const TRIAL = { app_id: 'a1', name: 'Clock', version: '1.2.0', trial_url: 'https://trial.web.test/a1/index.html', trial_seconds: 30 };
 const FREE = { app_id: 'a1', name: 'Clock', version: '1.2.0', primary_action: 'claim_free', listing_status: 'listed' };
-const OWNED = { ...FREE, owned: true, primary_action: 'send_to_device', supported_models: [{ model_name: 'K7', device_type: 'K7', min_firmware: '2.0' }, { model_name: 'T10', device_type: 'T10' }] };
+const OWNED = { ...FREE, ownership: { owned: true }, primary_action: 'send_to_device', supported_models: [{ model_name: 'K7', device_type: 'K7', min_firmware: '2.0' }, { model_name: 'T10', device_type: 'T10' }] };
 const DEVICES = [
   { id: 'bind-k7', device_id: 'dev-k7', device_type: 'K7', model_name: 'K7', nickname: '书房', latest_firmware_version: '2.4.1' },
   { id: 'bind-old', device_id: 'dev-old', device_type: 'K7', model_name: 'K7', latest_firmware_version: '1.9.0' },

@@ -125,7 +125,7 @@ describe('MiniAppsTrialController actions', () => {
 
   it('refreshes the detail for an action, none while another runs or when it fails', async () => {
     const { host, make } = scripted();
-    host.on(detail, ok(detailJson({ primary_action: 'send_to_device', owned: true })), refusal('HTTP_500', 'down'));
+    host.on(detail, ok(detailJson({ primary_action: 'send_to_device', ownership: { owned: true } })), refusal('HTTP_500', 'down'));
     const controller = make();
     const refreshing = controller.refreshForAction();
     expect(controller.state.isRefreshing).toBe(true);
@@ -136,10 +136,10 @@ describe('MiniAppsTrialController actions', () => {
   });
 
   it.each([
-    { name: 'a grant', grantAnswer: ok({ app_id: 'a1' }), detailAnswers: [ok(detailJson({ owned: true, primary_action: 'send_to_device' }))], owned: true, result: MiniAppsAcquireResult.acquired },
+    { name: 'a grant', grantAnswer: ok({ app_id: 'a1' }), detailAnswers: [ok(detailJson({ ownership: { owned: true }, primary_action: 'send_to_device' }))], owned: true, result: MiniAppsAcquireResult.acquired },
     // the mend: the grant stands when the follow-up fetch fails
     { name: 'a grant whose follow-up fetch fails', grantAnswer: ok({ app_id: 'a1' }), detailAnswers: [refusal('HTTP_500')], owned: true, result: MiniAppsAcquireResult.acquired },
-    { name: 'an app owned already', grantAnswer: refusal('APPSTORE_ALREADY_OWNED'), detailAnswers: [ok(detailJson({ owned: true, primary_action: 'send_to_device' }))], owned: true, result: MiniAppsAcquireResult.alreadyOwned },
+    { name: 'an app owned already', grantAnswer: refusal('APPSTORE_ALREADY_OWNED'), detailAnswers: [ok(detailJson({ ownership: { owned: true }, primary_action: 'send_to_device' }))], owned: true, result: MiniAppsAcquireResult.alreadyOwned },
     { name: 'an app owned already whose fetch fails', grantAnswer: refusal('APPSTORE_ALREADY_OWNED'), detailAnswers: [refusal('HTTP_500')], owned: false, result: MiniAppsAcquireResult.alreadyOwned },
     { name: 'a refused grant', grantAnswer: refusal('APPSTORE_QUOTA', '领取失败'), detailAnswers: [], owned: false, result: MiniAppsAcquireResult.failed },
   ])('claims $name', async ({ grantAnswer, detailAnswers, owned, result }) => {

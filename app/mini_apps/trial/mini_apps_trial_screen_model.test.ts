@@ -226,7 +226,7 @@ describe('MiniAppsTrialScreenModel: leaving', () => {
 
   it('closes the picker on back instead of leaving', async () => {
     const { model, harness, open, host } = setUp();
-    host.on('GET /api/v1/mini-apps/catalog/a1', ok({ app_id: 'a1', name: 'Clock', owned: true, primary_action: 'send_to_device', listing_status: 'listed' }));
+    host.on('GET /api/v1/mini-apps/catalog/a1', ok({ app_id: 'a1', name: 'Clock', ownership: { owned: true }, primary_action: 'send_to_device', listing_status: 'listed' }));
     host.on('GET /api/v1/device/binding', { success: true, data: [{ id: 'b1', device_id: 'd1', device_type: 'K7', model_name: 'K7' }] });
     await open();
     await model.handlePrimaryAction();
@@ -257,7 +257,7 @@ describe('MiniAppsTrialScreenModel: the body', () => {
     const { model, host, open, harness } = setUp();
     await open();
     expect(model.state.body).toMatchObject({ primary: { label: 'mini_apps_detail_claim', isEnabled: true, isSendStyle: false, isBusy: false } });
-    host.on('GET /api/v1/mini-apps/catalog/a1', ok({ app_id: 'a1', name: 'Clock', owned: true, update_available: true, primary_action: 'send_to_device', listing_status: 'listed' }));
+    host.on('GET /api/v1/mini-apps/catalog/a1', ok({ app_id: 'a1', name: 'Clock', ownership: { owned: true }, update_available: true, primary_action: 'send_to_device', listing_status: 'listed' }));
     const refreshing = model.controller.refreshForAction();
     expect(model.state.body).toMatchObject({ primary: { isBusy: true } });
     await refreshing;

@@ -78,3 +78,15 @@ export interface MiniAppsTrialScreenState {
   readonly isDelivering: boolean;
   readonly body: MiniAppsTrialBody;
 }
+
+/**
+ * Where the trial's device picker sits: its keys, 16 points from the right edge, between 60
+ * below the top inset and 76 above the bottom inset; the body takes no touches while it shows.
+ */
+export const MINI_APPS_TRIAL_DEVICE_PICKER_LAYOUT = Object.freeze({
+  keyPrefix: 'mini-app-trial-device-picker',
+  barrierKey: 'mini-app-trial-device-picker-barrier',
+  rightPx: 16,
+  belowTopInsetPx: 60,
+  aboveBottomInsetPx: 76,
+});
