@@ -76,9 +76,9 @@ export function SystemPanel() {
         </div>
       </div>
       <div className={styles.row}>
-        <span className={styles.label}>Orientations</span>
+        <span className={styles.label}>Screen</span>
         <span className={styles.muted} data-key="shell_orientations">
-          {system === undefined || system.orientations.length === 0 ? 'any' : system.orientations.join(', ')}
+          {system === undefined || system.orientations.length === 0 ? 'any orientation' : system.orientations.join(', ')}
         </span>
       </div>
       <Bar label="Status bar" colour={style.statusBarColor} icons={style.statusBarIconBrightness} shown={system?.bars.top ?? true} />
