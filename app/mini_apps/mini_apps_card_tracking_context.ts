@@ -1,5 +1,3 @@
-import type { MiniAppsAnalyticsProperties } from './mini_apps_analytics';
-
 /** The list an app card is in. */
 export type MiniAppsCardScene = 'home' | 'owned' | 'owned_search' | 'search' | 'article' | 'profile';
 
@@ -45,7 +43,7 @@ export class MiniAppsCardTrackingContext implements MiniAppsCardTrackingFields {
   }
 
   /** The card report's properties for `appId`, in the order they are sent. */
-  reportProperties(appId: string): MiniAppsAnalyticsProperties {
+  reportProperties(appId: string): ReadonlyArray<readonly [string, string | number | undefined]> {
     return [
       ['extint2', this.position],
       ['extint3', this.recommendKind],

@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { page as browserPage } from 'vitest/browser';
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import '../../design/base_theme.css';
-import { MiniAppsGallery } from '../../gallery/mini_apps_gallery';
-import { MINI_APPS_GALLERY_PICTURES } from '../../gallery/mini_apps_gallery_pictures';
+import type { CachedPictureSource } from '../../design/cached_picture_source';
 import { MINI_APPS_STORY_BLUR_FILTER_ID, MiniAppsStoryBlurredArtwork, MiniAppsStoryDominantArtwork } from './mini_apps_story_artwork';
 import { MiniAppsStoryBadge } from './mini_apps_story_badge';
 
-const LAKE = 'https://gallery.web.test/covers/lake.png';
+const LAKE = 'https://art.web.test/covers/lake.png';
+
+/** A cover drawn on the page: a sky over a dark ground, as PNG bytes. */
+const PICTURES: CachedPictureSource = {
+  load: async () => {
+    const canvas = new OffscreenCanvas(60, 60);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'skyblue';
+    context.fillRect(0, 0, 60, 40);
+    context.fillStyle = 'navy';
+    context.fillRect(0, 40, 60, 20);
+    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  },
+  evict: async () => undefined,
+};
 const shown = (host: HTMLElement) => [...host.querySelectorAll('[data-shown-address]')].filter((element) => element.getAttribute('data-state') === 'shown').length;
 
 function box(width: number, height: number, node: React.ReactNode) {
@@ -17,7 +29,7 @@ function box(width: number, height: number, node: React.ReactNode) {
 
 describe('MiniAppsStoryBlurredArtwork', () => {
   it('covers the lower 174 pixels of a 300 × 300 header, fully shown from 92.22 pixels below the band’s top, over a copy aligned with the picture', async () => {
-    const { host } = box(300, 300, <MiniAppsStoryBlurredArtwork address={LAKE} width={300} height={300} source={MINI_APPS_GALLERY_PICTURES} />);
+    const { host } = box(300, 300, <MiniAppsStoryBlurredArtwork address={LAKE} width={300} height={300} source={PICTURES} />);
     await waitInAct(() => shown(host) === 2, 'both pictures');
     const band = host.querySelector<HTMLElement>('[data-band="blur"]')!;
     const rect = band.getBoundingClientRect();
@@ -33,8 +45,8 @@ describe('MiniAppsStoryBlurredArtwork', () => {
   it('shares one blur filter of deviation 18 between every blurred artwork', async () => {
     const { host } = box(300, 600, (
       <>
-        <MiniAppsStoryBlurredArtwork address={LAKE} source={MINI_APPS_GALLERY_PICTURES} />
-        <MiniAppsStoryBlurredArtwork address={LAKE} source={MINI_APPS_GALLERY_PICTURES} />
+        <MiniAppsStoryBlurredArtwork address={LAKE} source={PICTURES} />
+        <MiniAppsStoryBlurredArtwork address={LAKE} source={PICTURES} />
       </>
     ));
     await waitInAct(() => host.querySelectorAll('[data-band="blur"]').length === 2, 'two artworks');
@@ -46,15 +58,15 @@ describe('MiniAppsStoryBlurredArtwork', () => {
 
 describe('MiniAppsStoryDominantArtwork', () => {
   it('shows the plain picture without a colour, and a keyed colour band over the lower 58 % with one', async () => {
-    const plain = box(300, 300, <MiniAppsStoryDominantArtwork address={LAKE} source={MINI_APPS_GALLERY_PICTURES} />);
+    const plain = box(300, 300, <MiniAppsStoryDominantArtwork address={LAKE} source={PICTURES} />);
     await waitInAct(() => shown(plain.host) === 1, 'the picture');
     expect(plain.host.querySelector('[data-band]')).toBeNull();
     plain.unmount();
-    const { host, render } = box(300, 300, <MiniAppsStoryDominantArtwork address={LAKE} color={0xff2f6fed} colorLayerKey="mini-apps-story-dominant-surface-st-1" source={MINI_APPS_GALLERY_PICTURES} />);
+    const { host, render } = box(300, 300, <MiniAppsStoryDominantArtwork address={LAKE} color={0xff2f6fed} colorLayerKey="mini-apps-story-dominant-surface-st-1" source={PICTURES} />);
     const band = host.querySelector<HTMLElement>('[data-key="mini-apps-story-dominant-surface-st-1"]')!;
     expect(band.getBoundingClientRect()).toMatchObject({ top: 126, height: 174 });
     expect(getComputedStyle(band).backgroundImage).toBe('linear-gradient(rgba(47, 111, 237, 0) 0%, rgba(47, 111, 237, 0.85) 53%, rgba(47, 111, 237, 0.85) 100%)');
-    render(<MiniAppsStoryDominantArtwork address={LAKE} color={0xff2f6fed} colorLayerKey="mini-apps-story-dominant-surface-st-2" source={MINI_APPS_GALLERY_PICTURES} />);
+    render(<MiniAppsStoryDominantArtwork address={LAKE} color={0xff2f6fed} colorLayerKey="mini-apps-story-dominant-surface-st-2" source={PICTURES} />);
     expect(host.querySelector('[data-key="mini-apps-story-dominant-surface-st-2"]')).not.toBe(band);
   });
 });
@@ -76,19 +88,5 @@ describe('MiniAppsStoryBadge', () => {
     expect(long!.getBoundingClientRect().width).toBeLessThanOrEqual(200);
     expect(long!.getBoundingClientRect().height).toBe(short!.getBoundingClientRect().height);
     expect(long!.querySelectorAll('[data-key]')).toHaveLength(0);
-  });
-});
-
-describe('the mini apps artwork gallery', () => {
-  it('shows every view in light and dark', async () => {
-    const { host } = mountPageRoot('position:fixed;inset:0', <MiniAppsGallery route="/mini-apps/artwork" />);
-    await waitInAct(() => shown(host) === 8, 'every picture of the section');
-    for (const view of ['bands', 'blurred', 'badges']) {
-      for (const brightness of ['light', 'dark']) {
-        const panel = host.querySelector<HTMLElement>(`[data-key="mini_apps_gallery_${view}_${brightness}"]`)!;
-        expect(panel.getBoundingClientRect().height).toBeGreaterThan(40);
-        await browserPage.screenshot({ element: panel, path: `__screenshots__/mini_apps_artwork_${view}_${brightness}.png` });
-      }
-    }
   });
 });

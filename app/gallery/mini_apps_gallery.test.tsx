@@ -1,0 +1,37 @@
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import { page as browserPage } from 'vitest/browser';
+import '../design/base_theme.css';
+import { mountPageRoot } from '../../platform/testing/page_root';
+import { waitInAct } from '../../platform/testing/wait_in_act';
+import { MiniAppsGallery } from './mini_apps_gallery';
+
+const shown = (host: HTMLElement) => [...host.querySelectorAll('[data-shown-address]')].filter((element) => element.getAttribute('data-state') === 'shown').length;
+
+describe('the mini apps artwork gallery', () => {
+  it('shows every view in light and dark', async () => {
+    const { host } = mountPageRoot('position:fixed;inset:0', <MiniAppsGallery route="/mini-apps/artwork" />);
+    await waitInAct(() => shown(host) === 8, 'every picture of the section');
+    for (const view of ['bands', 'blurred', 'badges']) {
+      for (const brightness of ['light', 'dark']) {
+        const panel = host.querySelector<HTMLElement>(`[data-key="mini_apps_gallery_${view}_${brightness}"]`)!;
+        expect(panel.getBoundingClientRect().height).toBeGreaterThan(40);
+        await browserPage.screenshot({ element: panel, path: `__screenshots__/mini_apps_artwork_${view}_${brightness}.png` });
+      }
+    }
+  });
+});
+
+describe('the mini apps colour benchmark list', () => {
+  it('resolves the colours of the first 40 cards in a round, and none in the list without colours', async () => {
+    for (const colours of [40, 0]) {
+      const root = mountPageRoot('position:fixed;inset:0', <MiniAppsGallery route={`/mini-apps/colour_scroll?colours=${colours}`} />);
+      await waitInAct(() => typeof window.__miniAppsColourRound === 'function', 'the list');
+      act(() => window.__miniAppsColourRound?.());
+      if (colours > 0) await waitInAct(() => root.host.querySelectorAll('[data-color]').length === 40, 'the colours', { timeoutMs: 20_000 });
+      else await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(root.host.querySelectorAll('[data-color]')).toHaveLength(colours);
+      root.unmount();
+    }
+  });
+});
