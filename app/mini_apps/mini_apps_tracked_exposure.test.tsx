@@ -193,9 +193,11 @@ describe('MiniAppsTrackedExposure', () => {
   it('sends one check for two cards of one app, scene, position and visit, and a click on every open', async () => {
     const host = new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]);
     const analytics = new MiniAppsAnalytics(host.module);
-    const context = new MiniAppsCardTrackingContext({ scene: 'home', pageVisitId: 'pv_visit', position: 2, categoryId: 'all', recommendKind: 2 });
+    const visit = MiniAppsAnalytics.newPageVisitId();
+    expect(visit).toHaveLength(35);
+    const context = new MiniAppsCardTrackingContext({ scene: 'home', pageVisitId: visit, position: 2, categoryId: 'all', recommendKind: 2 });
     const card = (key: string, style: CSSProperties) => (
-      <MiniAppsTrackedExposure key={key} exposureKey={`app:pv_visit:home:a1:2:${key}`} onExposed={() => void analytics.appCardCheck('a1', context)} environment={environment} style={style}>
+      <MiniAppsTrackedExposure key={key} exposureKey={`app:${visit}:home:a1:2:${key}`} onExposed={() => void analytics.appCardCheck('a1', context)} environment={environment} style={style}>
         <button type="button" style={{ height: HEIGHT / 2, width: '100%' }} onClick={() => void analytics.appCardClick('a1', context)}>
           open
         </button>
@@ -215,7 +217,7 @@ describe('MiniAppsTrackedExposure', () => {
       const event = args as Map<string, unknown>;
       return [event.get('event_name'), event.get('report_type'), Object.fromEntries(event.get('properties') as Map<string, unknown>)];
     });
-    const properties = { extint1: 0, extint2: 2, extint3: 2, extString1: 'a1', extString2: 'pv_visit', extString3: 'all', extString8: 'home' };
+    const properties = { extint1: 0, extint2: 2, extint3: 2, extString1: 'a1', extString2: visit, extString3: 'all', extString8: 'home' };
     expect(sent).toEqual([
       ['community_lightapp_app_card_check', 1, properties],
       ['community_lightapp_app_card_click', 2, properties],

@@ -10,6 +10,8 @@ import { miniAppsScreenHarness } from '../testing/mini_apps_screen_harness';
 import { ScriptedMiniAppsHost, asWire, ok } from '../testing/scripted_mini_apps_host';
 import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
 import type { MiniAppsTrialRouteArguments } from '../trial/mini_apps_trial_route_arguments';
+import type { ShareApi } from '../../share/share_api';
+import { ShareRepository } from '../../share/share_repository';
 import { MiniAppsDetailScreenModel } from './mini_apps_detail_screen_model';
 import type { MiniAppsDetailScreenOptions } from './mini_apps_detail_screen_model';
 
@@ -340,13 +342,14 @@ describe('MiniAppsDetailScreenModel: trial, back and links', () => {
   });
 
   it('opens the versions and the owned apps, and shares the cover, tagline and name', async () => {
-    const setup = setUp(new ScriptedMiniAppsHost().api, { appId: 'a 1', initialDetail: aDetail({ app_id: 'a 1', cover_url: 'https://art.web.test/c.png', tagline: 'Tells time' }) });
+    const shareRepository = new ShareRepository({} as ShareApi);
+    const setup = setUp(new ScriptedMiniAppsHost().api, { appId: 'a 1', shareRepository, initialDetail: aDetail({ app_id: 'a 1', cover_url: 'https://art.web.test/c.png', tagline: 'Tells time' }) });
     await setup.open();
     setup.model.pushAppRoute('/mini-apps/versions');
     setup.model.pushAppRoute('/mini-apps/library');
     await setup.model.shareMiniApp();
     expect(setup.routes).toEqual(['/mini-apps/versions?app_id=a%201', '/mini-apps/library?app_id=a%201']);
-    expect(setup.shares).toEqual([{ imageUrl: 'https://art.web.test/c.png', description: 'Tells time', title: 'Clock', objectId: 'a 1', scene: 'mini_app' }]);
+    expect(setup.shares).toEqual([{ imageUrl: 'https://art.web.test/c.png', description: 'Tells time', title: 'Clock', objectId: 'a 1', scene: 'mini_app', shareRepository }]);
     expect(setup.model.state.isSharing).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { assertNever } from '../../../platform/assert_never';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import { ScreenController } from '../../../platform/ui/screen_controller';
+import { ShareRepository } from '../../share/share_repository';
 import type { Locale } from '../../localization/locale';
 import type { MiniAppBoundDevice } from '../mini_app_bound_device';
 import type { MiniAppDetail } from '../mini_app_detail';
@@ -35,6 +36,7 @@ export interface MiniAppsDetailShareContent {
   readonly title: string;
   readonly objectId: string;
   readonly scene: 'mini_app';
+  readonly shareRepository: ShareRepository;
 }
 
 /** What the detail screen needs of its view: its navigator, toasts, dialogs, the share flow and the picture cache. */
@@ -64,6 +66,8 @@ export interface MiniAppsDetailScreenOptions {
   readonly entrySource?: string | undefined;
   /** The detail was opened by a flight from a card: its first preview is warmed. */
   readonly hasTransitionSeed?: boolean;
+  /** The share scenes and prepare; the process's own unless given. */
+  readonly shareRepository?: ShareRepository;
   readonly store?: MiniAppsActionStateStore;
   readonly guard?: MiniAppsAndroidBackHandoffGuard;
 }
@@ -104,6 +108,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
   private readonly guard: MiniAppsAndroidBackHandoffGuard;
   private readonly onEntitlementChanged: (() => void) | undefined;
   private readonly hasTransitionSeed: boolean;
+  private readonly shareRepository: ShareRepository | undefined;
   private readonly localeTracker = new MiniAppsLocaleReloadTracker();
   private page: PageFields;
   private unlisten: Unsubscribe | undefined;
@@ -142,6 +147,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
     this.guard = options.guard ?? MiniAppsAndroidBackHandoffGuard.instance;
     this.onEntitlementChanged = options.onEntitlementChanged;
     this.hasTransitionSeed = options.hasTransitionSeed === true;
+    this.shareRepository = options.shareRepository;
   }
 
   protected start(): void {
@@ -222,7 +228,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
     if (!detail || this.page.isSharing) return;
     this.update({ isSharing: true });
     try {
-      await this.ports.share({ imageUrl: detail.coverUrl ?? detail.iconUrl, description: detail.tagline ?? detail.description, title: detail.name, objectId: detail.appId, scene: 'mini_app' });
+      await this.ports.share({ imageUrl: detail.coverUrl ?? detail.iconUrl, description: detail.tagline ?? detail.description, title: detail.name, objectId: detail.appId, scene: 'mini_app', shareRepository: this.shareRepository ?? ShareRepository.instance });
     } catch (error) {
       log.debug(`${TAG} the share ended with a failure: ${String(error)}`);
     } finally {
