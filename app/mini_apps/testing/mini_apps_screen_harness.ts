@@ -52,6 +52,7 @@ export class FakeMiniAppsSystem {
 /** A web view that records its scripts; the test plays its page's events. */
 export class FakeWebView implements WebViewController {
   readonly id = 'fake-web-view';
+  readonly platformId = 1;
   readonly scripts: string[] = [];
   readonly loads: string[] = [];
   visible = true;

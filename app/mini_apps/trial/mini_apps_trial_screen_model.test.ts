@@ -172,7 +172,7 @@ describe('MiniAppsTrialScreenModel: leaving', () => {
     model.placeWebView({ x: 0, y: 0, width: 360, height: 480 });
     await harness.settle();
     const view = harness.webViews.views[0]!;
-    expect(view.options).toMatchObject({ scriptChannels: ['VevarTrialBridge'], transparentBackground: true, zoomEnabled: false, overScroll: 'never' });
+    expect(view.options).toMatchObject({ scriptChannels: ['VevarTrialBridge'], backgroundColor: 0, zoomEnabled: false, overScroll: 'never' });
     expect(view.loads).toEqual([TRIAL_URL]);
     loaded();
     await harness.clock.advance(3000);

@@ -25,7 +25,7 @@ function httpsOriginOf(address: string): string | undefined {
 }
 
 /**
- * Shows one trial page in a web view over the given box: scripts on, a transparent background, no
+ * Shows one trial page in a web view over the given box: scripts on, a clear background, no
  * zoom and no over-scroll, and the trial's bridge in every page of the trial's own origin. A page
  * of another origin that a link led to gets no bridge, and what it posts is not heard.
  */
@@ -54,7 +54,8 @@ export class MiniAppsTrialWebView {
       controller = await this.factory.create({
         bounds,
         scriptChannels: [MINI_APPS_TRIAL_BRIDGE_CHANNEL],
-        transparentBackground: true,
+        // clear where the page draws nothing: the stage's skeleton shows through while it loads
+        backgroundColor: 0x00000000,
         // the trial page is laid out for the device frame: a pinch or a bounce would move it out of it
         zoomEnabled: false,
         overScroll: 'never',
