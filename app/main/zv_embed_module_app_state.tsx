@@ -23,6 +23,7 @@ import type { CommunityDetailServices } from '../community_detail_page/community
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
 import { createMessageServices } from '../messages/message_services';
+import { veVarMessageLinkOpening } from './message_link_opening';
 import type { MessageServices } from '../messages/message_services';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
@@ -168,10 +169,10 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
     this.miniAppsServices = options.miniAppsServices ?? createMiniAppsServices({ messenger: options.messenger, clock: options.clock });
     const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
-    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock });
     const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
+    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem, links: veVarMessageLinkOpening(), points: this.points });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide });
   }
 

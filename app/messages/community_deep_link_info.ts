@@ -9,18 +9,21 @@ export interface CommunityDeepLinkInfo {
   readonly root_id?: string;
 }
 
+/** The query keys that name the work, in the order the message client reads them. */
+export const COMMUNITY_DEEP_LINK_ID_KEYS: readonly string[] = Object.freeze(['target_id', 'targetId', 'wallpaper_id', 'wallpaperId', 'id']);
+
 /**
- * The work and comment a community deep link names: from its query, else from its path: after the
- * host of "velmor://community/<type>/<id>", or after the first "community" segment of any other
- * link. An unparsable link names nothing.
+ * The work and comment a community deep link names: from its query (the work's id under the first
+ * of `idKeys` that has one), else from its path: after the host of "velmor://community/<type>/<id>",
+ * or after the first "community" segment of any other link. An unparsable link names nothing.
  */
-export function communityDeepLinkInfo(link: string | undefined): CommunityDeepLinkInfo {
+export function communityDeepLinkInfo(link: string | undefined, idKeys: readonly string[] = COMMUNITY_DEEP_LINK_ID_KEYS): CommunityDeepLinkInfo {
   const reference = parseUriReference((link ?? '').trim());
   if (!reference) return {};
   const query = queryParametersOf(reference.query);
   const pick = (...keys: string[]) => firstMessageString(keys.map((key) => query.get(key)));
   let targetType = pick('target_type', 'targetType', 'zone');
-  let targetId = pick('target_id', 'targetId', 'wallpaper_id', 'wallpaperId', 'id');
+  let targetId = pick(...idKeys);
   const commentId = pick('comment_id', 'commentId', 'reply_id', 'replyId');
   const rootId = pick('root_id', 'rootId', 'root_comment_id', 'rootCommentId', 'parent_comment_id', 'parentCommentId');
   const segments = reference.path.split('/').filter((segment) => segment !== '').map(decodeSegment);

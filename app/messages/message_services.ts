@@ -7,23 +7,17 @@ import type { WebViewFactory } from '../../platform/web_view/web_view';
 import { HostWebViewFactory } from '../../platform/web_view/web_view_host';
 import { buildHosts } from '../core/build_hosts';
 import type { BuildHosts } from '../core/build_hosts';
+import { ZvNetworkClient } from '../core/network/zv_network_client';
+import { createPointsServices } from '../points/points_services';
+import type { PointsServices } from '../points/points_services';
+import { ReadingTicketApi } from '../reading/reading_ticket_api';
 import { MessageApiClient } from './message_api_client';
+import { MessageJumpRouter } from './message_jump_router';
+import { NO_MESSAGE_LINKS } from './message_link_opening';
+import type { MessageLinkOpening } from './message_link_opening';
+import type { MessageServices } from './message_services_contract';
 
-/**
- * What the message screens work with, built once by the app's start-up: the one message client
- * over the host's messenger, the messenger itself (the host's routes and context for web pages),
- * the host's web views and system calls, and the one clock.
- */
-export interface MessageServices {
-  readonly client: MessageApiClient;
-  readonly messenger: BinaryMessenger;
-  readonly webViews: WebViewFactory;
-  /** Opening links outside the app and the clipboard. */
-  readonly hostSystem: HostSystem;
-  /** The build's hosts: the universal-link host and the maker's own web domains. */
-  readonly hosts: BuildHosts;
-  readonly clock: Clock;
-}
+export type { MessageServices } from './message_services_contract';
 
 export interface MessageServicesOptions {
   /** The host's messenger; none: the page's own, reached at the first message. */
@@ -35,17 +29,30 @@ export interface MessageServicesOptions {
   /** The build's hosts of this start when absent. */
   readonly hosts?: BuildHosts;
   readonly clock?: Clock;
+  /** The app's link router; opens nothing when absent. */
+  readonly links?: MessageLinkOpening;
+  /** The points pages' services; their own over the messenger when absent. */
+  readonly points?: PointsServices;
 }
 
 /** Builds the message services. Nothing is sent and no transport opens until a screen asks for something. */
 export function createMessageServices(options: MessageServicesOptions = {}): MessageServices {
   const messenger = options.messenger ?? lazyHostMessenger();
+  const clock = options.clock ?? systemClock;
+  const client = new MessageApiClient(messenger);
+  const hostSystem = options.hostSystem ?? new HostSystem(messenger);
+  const links = options.links ?? NO_MESSAGE_LINKS;
+  const tickets = new ReadingTicketApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() }));
+  const points = options.points ?? createPointsServices({ messenger, clock });
   return Object.freeze({
-    client: new MessageApiClient(messenger),
+    client,
     messenger,
     webViews: options.webViews ?? new HostWebViewFactory(messenger),
-    hostSystem: options.hostSystem ?? new HostSystem(messenger),
+    hostSystem,
     hosts: options.hosts ?? buildHosts(),
-    clock: options.clock ?? systemClock,
+    clock,
+    links,
+    tickets,
+    jumpRouter: new MessageJumpRouter({ client, links, tickets, system: hostSystem, points }),
   });
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { StateError } from '../../platform/errors';
-import type { MessageServices } from './message_services';
+import type { MessageServices } from './message_services_contract';
 
 const MessageServicesContext = createContext<MessageServices | undefined>(undefined);
 

@@ -51,6 +51,10 @@ export function pointsBagPage(services: PointsServices, initialTab: number): Rea
   );
 }
 
+export function pointsCreatorEarningsPage(services: PointsServices): ReactNode {
+  return <PointsServicesScope services={services}>{placeholderScreen('PointsCreatorEarningsPage', [['api', NEW_POINTS_API]])}</PointsServicesScope>;
+}
+
 export function pointsAddressBookPage(services: PointsServices, entryRequested: boolean): ReactNode {
   return (
     <PointsServicesScope services={services}>

@@ -109,6 +109,21 @@ export class HostSystem {
   }
 
   /**
+   * Whether another app (the browser among them) takes `url`; false for an address that would run
+   * inside the app, without asking the host. @throws ArgumentError for an address that is not absolute.
+   */
+  async canOpenExternal(url: string): Promise<boolean> {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new ArgumentError(`Cannot ask whether "${url}" opens outside: it is not an address`);
+    }
+    if (REFUSED_SCHEMES.has(parsed.protocol)) return false;
+    return (await this.channel.invokeMethod('canOpenExternal', { url })) === true;
+  }
+
+  /**
    * Puts `text` on the phone's clipboard through the host: the module's page may write the
    * browser's clipboard only in a user gesture, which a call from a web page is not.
    */

@@ -63,7 +63,7 @@ const DAY = 24 * HOUR;
  * The records of every channel, seeded so that each later screen has a case to show: route URLs
  * with escaped slashes, each points code, newbie discount with a cover, web pages with and without
  * a host, firmware with a model, app and outside deep links, an unknown subtype, a weekly report,
- * and comment notifications that the host resolves, that only resolve locally, or that do not.
+ * a live and a deleted reading ticket, and comment notifications that the host resolves, that only resolve locally, or that do not.
  */
 function seedRecords(nowMs: number): Map<string, StoredNotification[]> {
   const at = (agoMs: number) => localText(nowMs - agoMs);
@@ -105,6 +105,8 @@ function seedRecords(nowMs: number): Map<string, StoredNotification[]> {
           extra: { item: { id: 'w-204', title: '雾港清晨', description: '海边的清晨', image_url: 'https://covers.lumenpad.test/covers/bk004.png' } },
           created_at: at(2 * HOUR),
         }),
+        system('sys-ticket-live', { subtype: 'reading_ticket', title: '阅读票据已生成', content: '你读完了《雾港清晨》，领取你的阅读票据吧。', route_url: '/reading/ticket?ticket_id=rt-live', created_at: at(8 * DAY) }),
+        system('sys-ticket-deleted', { subtype: 'reading_ticket', title: '阅读票据提醒', content: '这张阅读票据已被删除。', route_url: 'velmor:\\/\\/router\\/reading\\/ticket?ticket_id=rt-deleted', created_at: at(9 * DAY) }),
         system('sys-comment-none', { notification_type: 'comment', subtype: 'comment_received', title: '收到评论', content: '这条评论已无法定位。', created_at: at(7 * DAY) }),
       ],
     ],

@@ -8,6 +8,7 @@ import { registerBoundDevicesService } from './bound_devices_service';
 import { registerMiniAppsService } from './mini_apps_service';
 import { registerPointsService } from './points_service';
 import { registerTutorialService } from './tutorial_service';
+import { registerReadingTicketService } from './reading_ticket_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
@@ -21,4 +22,5 @@ export function registerServices(services: ServiceRegistry): void {
   registerMiniAppsService(services);
   registerPointsService(services);
   registerTutorialService(services);
+  registerReadingTicketService(services);
 }

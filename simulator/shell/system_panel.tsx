@@ -81,6 +81,7 @@ export function SystemPanel() {
           {system === undefined || system.orientations.length === 0 ? 'any orientation' : system.orientations.join(', ')}
         </span>
       </div>
+      <LaunchableSchemes schemes={system?.launchableSchemes} post={post} />
       <Bar label="Status bar" colour={style.statusBarColor} icons={style.statusBarIconBrightness} shown={system?.bars.top ?? true} />
       <Bar label="Navigation bar" colour={style.navigationBarColor} icons={style.navigationBarIconBrightness} shown={system?.bars.bottom ?? true} />
       {last && (
@@ -89,6 +90,27 @@ export function SystemPanel() {
         </div>
       )}
     </section>
+  );
+}
+
+/** The schemes apps on the phone take, edited as one comma-separated list. */
+function LaunchableSchemes({ schemes, post }: { schemes: readonly string[] | undefined; post: (path: string) => Promise<void> }) {
+  const shown = (schemes ?? []).join(', ');
+  const [draft, setDraft] = useState<string | undefined>();
+  const apply = () => {
+    if (draft === undefined) return;
+    void post(`/sim/system/schemes?list=${encodeURIComponent(draft.replace(/\s+/g, ''))}`).then(() => setDraft(undefined));
+  };
+  return (
+    <div className={styles.row}>
+      <span className={styles.label} title="Addresses of these schemes open in another app">
+        Apps take
+      </span>
+      <input className={styles.input} value={draft ?? shown} aria-label="Launchable schemes" data-key="shell_system_schemes" spellCheck={false} onChange={(event) => setDraft(event.target.value)} onKeyDown={(event) => event.key === 'Enter' && apply()} />
+      <button type="button" className={styles.chip} data-key="shell_system_schemes_apply" disabled={draft === undefined} onClick={apply}>
+        Apply
+      </button>
+    </div>
   );
 }
 

@@ -98,12 +98,12 @@ describe('the simulated notification store', () => {
       return { total: field(inbox, 'total_unread_count'), byChannel: Object.fromEntries(channels.map((c) => [c.get('channel'), c.get('unread_count')])) };
     };
     const before = await unread();
-    expect(before.byChannel).toEqual({ system: 15, community_assistant: 3, like: 2, follow: 1, comment: 2 });
-    expect(before.total).toBe(23);
+    expect(before.byChannel).toEqual({ system: 17, community_assistant: 3, like: 2, follow: 1, comment: 2 });
+    expect(before.total).toBe(25);
     await call('markNotificationsRead', args({ notificationIds: ['sys-h5', 'sys-points-ledger', 'unknown', 'like-1'] }));
-    expect(await unread()).toEqual({ total: 21, byChannel: { system: 14, community_assistant: 3, like: 1, follow: 1, comment: 2 } });
+    expect(await unread()).toEqual({ total: 23, byChannel: { system: 16, community_assistant: 3, like: 1, follow: 1, comment: 2 } });
     const page = await call('getChannelList', args({ channel: 'system' }));
-    expect(field(page, 'unread_count')).toBe(14);
+    expect(field(page, 'unread_count')).toBe(16);
     await call('markAllRead');
     expect((await unread()).total).toBe(0);
     expect(store.summary().unread).toEqual({ system: 0, community_assistant: 0, like: 0, follow: 0, comment: 0 });
@@ -159,7 +159,7 @@ describe('the simulated notification store', () => {
     command({ fault: { method: 'getInbox', kind: 'missing' } });
     command({ reset: true });
     expect(store.summary()).toMatchObject({ badge: null, permission: 'notDetermined', requestOutcome: 'granted', faults: {} });
-    expect(store.unreadOf('system')).toBe(15);
+    expect(store.unreadOf('system')).toBe(17);
   });
 
   it.each([{ fault: { method: 'getEverything', kind: 'missing' } }, { fault: { method: 'getInbox', kind: 'slow' } }, { permission: 'maybe' }, { requestOutcome: 'later' }, { what: 1 }, 'reset'])('refuses the command %j', (value) => {

@@ -30,3 +30,53 @@ describe('"setClipboardText" on the simulated system channel', () => {
     await expect(system.invokeMethod('setClipboardText', new Map())).rejects.toMatchObject({ code: 'badArguments' });
   });
 });
+
+describe('"canOpenExternal" and "openExternal" on the simulated system channel', () => {
+  function withHub() {
+    const hub = new SystemHub();
+    const registry = new ChannelRegistry();
+    registry.register(platformSystemChannel(hub));
+    const [module, host] = createInMemoryMessengerPair();
+    const notes: [string, unknown][] = [];
+    registry.install(host, new HostState(), (_channel, text, value) => notes.push([text, value]));
+    const opened: string[] = [];
+    hub.subscribe((notice) => notice.type === 'openedExternal' && opened.push(notice.url));
+    return { hub, notes, opened, system: new MethodChannel(SYSTEM_CHANNEL, module) };
+  }
+  const ask = (system: MethodChannel, method: string, url: string) => system.invokeMethod(method, new Map([['url', url]]));
+
+  it.each([
+    { url: 'https://h5.lumenpad.test/a', answer: true },
+    { url: 'HTTP://h5.lumenpad.test/a', answer: true },
+    { url: 'weixin://dl/business/?t=x', answer: true },
+    { url: 'otherapp://open', answer: false },
+    { url: 'no scheme at all', answer: false },
+  ])('answers $answer for $url from the default schemes', async ({ url, answer }) => {
+    const { system, notes } = withHub();
+    expect(await ask(system, 'canOpenExternal', url)).toBe(answer);
+    expect(notes).toContainEqual([answer ? 'an app takes the address' : 'no app takes the address', { url }]);
+  });
+
+  it('answers from the schemes the shell set, and opens only what an app takes', async () => {
+    const { hub, system, notes, opened } = withHub();
+    hub.setLaunchableSchemes([' OtherApp ', 'https', 'https', '']);
+    expect(hub.state.launchableSchemes).toEqual(['otherapp', 'https']);
+    expect(await ask(system, 'canOpenExternal', 'otherapp://open')).toBe(true);
+    expect(await ask(system, 'canOpenExternal', 'weixin://dl')).toBe(false);
+    expect(await ask(system, 'openExternal', 'weixin://dl')).toBe(false);
+    expect(await ask(system, 'openExternal', 'otherapp://open')).toBe(true);
+    expect(opened).toEqual(['otherapp://open']);
+    expect(notes).toContainEqual(['openExternal', { url: 'otherapp://open' }]);
+  });
+
+  it('refuses a text that is no scheme, keeping the schemes it had', () => {
+    const { hub } = withHub();
+    expect(() => hub.setLaunchableSchemes(['https', 'no/scheme'])).toThrow(RangeError);
+    expect(hub.state.launchableSchemes).toEqual(['http', 'https', 'weixin']);
+  });
+
+  it('refuses a call without an address', async () => {
+    const { system } = withHub();
+    await expect(system.invokeMethod('canOpenExternal', new Map())).rejects.toMatchObject({ code: 'badArguments' });
+  });
+});

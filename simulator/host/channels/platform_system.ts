@@ -24,12 +24,19 @@ export interface SystemSnapshot {
   readonly keyboard: number;
   /** The orientations the module last allowed; empty: every one. */
   readonly orientations: readonly DeviceOrientation[];
+  /** The schemes some app on the phone takes, in lower case: "canOpenExternal" answers from them. */
+  readonly launchableSchemes: readonly string[];
 }
 
 export type SystemNotice =
   | ({ readonly type: 'system' } & SystemSnapshot)
   | { readonly type: 'leftScreen'; readonly atMs: number }
   | { readonly type: 'openedExternal'; readonly url: string };
+
+/** The browser's schemes and one sample app's. */
+export const DEFAULT_LAUNCHABLE_SCHEMES: readonly string[] = Object.freeze(['http', 'https', 'weixin']);
+
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 
 /** Taller than any phone keyboard, so a typo cannot cover the whole frame. */
 const MAX_KEYBOARD_PX = 600;
@@ -38,7 +45,7 @@ const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers
 
 /** The simulated phone's system: the bars as the module last set them, back, the lifecycle. */
 export class SystemHub {
-  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed', accessibility: DEFAULT_HOST_ACCESSIBILITY, keyboard: 0, orientations: [] };
+  private snapshot: SystemSnapshot = { style: {}, bars: { top: true, bottom: true }, lifecycle: 'resumed', accessibility: DEFAULT_HOST_ACCESSIBILITY, keyboard: 0, orientations: [], launchableSchemes: DEFAULT_LAUNCHABLE_SCHEMES };
   private readonly modules: { readonly messenger: BinaryMessenger; readonly note: (text: string, value?: unknown) => void }[] = [];
   private readonly listeners = new Set<(notice: SystemNotice) => void>();
 
@@ -70,6 +77,23 @@ export class SystemHub {
 
   setOrientations(orientations: readonly DeviceOrientation[]): void {
     this.update({ orientations: Object.freeze([...orientations]) });
+  }
+
+  /**
+   * Sets the schemes that apps on the phone take (lower-cased, repeats dropped).
+   * @throws RangeError for a text that is no scheme.
+   */
+  setLaunchableSchemes(schemes: readonly string[]): void {
+    const cleaned = [...new Set(schemes.map((scheme) => scheme.trim().toLowerCase()).filter((scheme) => scheme !== ''))];
+    const bad = cleaned.find((scheme) => !SCHEME.test(scheme));
+    if (bad !== undefined) throw new RangeError(`Cannot make "${bad}" launchable: it is no scheme`);
+    this.update({ launchableSchemes: Object.freeze(cleaned) });
+  }
+
+  /** Whether an app on the phone takes `url`: its scheme is launchable. */
+  isLaunchable(url: string): boolean {
+    const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.snapshot.launchableSchemes.includes(scheme);
   }
 
   emit(notice: SystemNotice): void {
@@ -114,7 +138,11 @@ export class SystemHub {
     await Promise.all(this.modules.map((module) => new MethodChannel(SYSTEM_CHANNEL, module.messenger).invokeMethod('viewInsets', { bottom: height }).catch(() => undefined)));
   }
 
-  /** "/sim/system/events" (a stream of notices), "/sim/system/back", "/sim/system/lifecycle", "/sim/system/accessibility" and "/sim/system/keyboard". */
+  /**
+   * "/sim/system/events" (a stream of notices), "/sim/system/back", "/sim/system/lifecycle",
+   * "/sim/system/accessibility", "/sim/system/keyboard" and "/sim/system/schemes" ("list": the
+   * launchable schemes, comma-separated).
+   */
   handle(request: IncomingMessage, response: ServerResponse, path: string): boolean {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS).end();
@@ -138,6 +166,7 @@ export class SystemHub {
     if (path === '/sim/system/back' && request.method === 'POST') return reply(() => this.back());
     if (path === '/sim/system/accessibility' && request.method === 'POST') return reply(async () => this.setAccessibility(readAccessibilityQuery(new URL(request.url ?? '', 'http://sim').searchParams)));
     if (path === '/sim/system/keyboard' && request.method === 'POST') return reply(async () => this.setKeyboard(Number(new URL(request.url ?? '', 'http://sim').searchParams.get('height') ?? Number.NaN)));
+    if (path === '/sim/system/schemes' && request.method === 'POST') return reply(async () => this.setLaunchableSchemes((new URL(request.url ?? '', 'http://sim').searchParams.get('list') ?? '').split(',')));
     if (path === '/sim/system/lifecycle' && request.method === 'POST') return reply(async () => this.lifecycle(new URL(request.url ?? '', 'http://sim').searchParams.get('state') ?? ''));
     return false;
   }
@@ -192,10 +221,20 @@ export function platformSystemChannel(hub: SystemHub = systemHub): HostChannelDe
               note(SYSTEM_CHANNEL, 'the module leaves the host screen');
               hub.emit({ type: 'leftScreen', atMs: Date.now() });
               return null;
+            case 'canOpenExternal': {
+              const url = args.text('url');
+              const launchable = hub.isLaunchable(url);
+              note(SYSTEM_CHANNEL, launchable ? 'an app takes the address' : 'no app takes the address', { url });
+              return launchable;
+            }
             case 'openExternal': {
               const url = args.text('url');
+              if (!hub.isLaunchable(url)) {
+                note(SYSTEM_CHANNEL, 'openExternal: no app takes the address', { url });
+                return false;
+              }
               // the simulated phone opens nothing: the shell shows what would have opened
-              note(SYSTEM_CHANNEL, 'open outside', { url });
+              note(SYSTEM_CHANNEL, 'openExternal', { url });
               hub.emit({ type: 'openedExternal', url });
               return true;
             }
