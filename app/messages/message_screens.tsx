@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { placeholderScreen } from '../navigation/feature_screens';
+import { CommunityAssistantPage } from './community_assistant_page';
 import { MessageH5Page } from './message_h5_page';
+import type { MessageIconType } from './message_item';
+import { SystemMessagePage } from './system_message_page';
 import type { MessageH5PageProps } from './message_h5_page';
 import { MessageNativeThemeScope } from './message_native_theme_scope';
 import { normalizeMessageChannel } from './normalize_message_channel';
 import type { MessageChannelName } from './normalize_message_channel';
 
-// The message screens as the route table, the host calls and the app links build them; each
-// stands in with a placeholder until the feature's screens land.
+// The message screens as the route table, the host calls and the app links build them; the
+// community interaction pages stand in with a placeholder until their screens land.
 
 export interface MessagePageInputs {
   readonly entryRequested: boolean;
@@ -26,28 +29,41 @@ export function messagePage(inputs: MessagePageInputs): ReactNode {
   ]);
 }
 
-/** The received likes, follows or comments. */
-export function communityInteractionMessagePage(channel: 'like' | 'follow' | 'comment'): ReactNode {
-  return placeholderScreen('CommunityInteractionMessagePage', [['channel', channel]]);
+/** The received likes, follows or comments; `onLoaded` after each first page marked read. */
+export function communityInteractionMessagePage(channel: 'like' | 'follow' | 'comment', onLoaded?: () => void): ReactNode {
+  return placeholderScreen('CommunityInteractionMessagePage', [
+    ['channel', channel],
+    ['onLoaded', onLoaded === undefined ? undefined : 'clears the centre\'s count'],
+  ]);
 }
 
-/** The page of one message channel; system and assistant pages inside the message theme scope. */
-export function messageChannelPage(name: string): ReactNode {
+/**
+ * The page of one message channel by its normalised name: the interaction pages (only comments
+ * report their loads), the system and assistant pages inside the message theme scope; an
+ * unrecognised name gets the system page for the bell icon, else the assistant page.
+ */
+export function messageChannelPage(name: string | undefined, onLoaded?: () => void, fallbackIconType?: MessageIconType): ReactNode {
   const channel = normalizeMessageChannel(name);
   switch (channel) {
     case 'like':
     case 'follow':
-    case 'comment':
       return communityInteractionMessagePage(channel);
+    case 'comment':
+      return communityInteractionMessagePage(channel, onLoaded);
     case 'system':
       return (
-        <MessageNativeThemeScope>{placeholderScreen('SystemMessagePage', [['channel', 'system']])}</MessageNativeThemeScope>
+        <MessageNativeThemeScope>
+          <SystemMessagePage onLoaded={onLoaded} />
+        </MessageNativeThemeScope>
       );
     case 'community_assistant':
-    case undefined:
       return (
-        <MessageNativeThemeScope>{placeholderScreen('CommunityAssistantPage', [['channel', channel ?? name]])}</MessageNativeThemeScope>
+        <MessageNativeThemeScope>
+          <CommunityAssistantPage onLoaded={onLoaded} />
+        </MessageNativeThemeScope>
       );
+    case undefined:
+      return <MessageNativeThemeScope>{fallbackIconType === 'bell' ? <SystemMessagePage onLoaded={onLoaded} /> : <CommunityAssistantPage onLoaded={onLoaded} />}</MessageNativeThemeScope>;
   }
 }
 

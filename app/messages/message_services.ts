@@ -8,6 +8,8 @@ import { HostWebViewFactory } from '../../platform/web_view/web_view_host';
 import { buildHosts } from '../core/build_hosts';
 import type { BuildHosts } from '../core/build_hosts';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
+import { networkPictureSource } from '../design/cached_picture_source';
+import type { CachedPictureSource } from '../design/cached_picture_source';
 import { createPointsServices } from '../points/points_services';
 import type { PointsServices } from '../points/points_services';
 import { ReadingTicketApi } from '../reading/reading_ticket_api';
@@ -33,6 +35,8 @@ export interface MessageServicesOptions {
   readonly links?: MessageLinkOpening;
   /** The points pages' services; their own over the messenger when absent. */
   readonly points?: PointsServices;
+  /** The cards' pictures straight from the network when absent. */
+  readonly pictures?: CachedPictureSource;
 }
 
 /** Builds the message services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -54,5 +58,6 @@ export function createMessageServices(options: MessageServicesOptions = {}): Mes
     links,
     tickets,
     jumpRouter: new MessageJumpRouter({ client, links, tickets, system: hostSystem, points }),
+    pictures: options.pictures ?? networkPictureSource(),
   });
 }

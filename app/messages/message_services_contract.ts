@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock';
 import type { HostSystem } from '../../platform/system/host_system';
 import type { WebViewFactory } from '../../platform/web_view/web_view';
 import type { BuildHosts } from '../core/build_hosts';
+import type { CachedPictureSource } from '../design/cached_picture_source';
 import type { ReadingTicketApi } from '../reading/reading_ticket_api';
 import type { MessageApiClient } from './message_api_client';
 import type { MessageJumpOpener } from './message_jump_opener';
@@ -28,4 +29,6 @@ export interface MessageServices {
   readonly tickets: Pick<ReadingTicketApi, 'getDetail'>;
   /** What a tapped notification opens; one for every channel page. */
   readonly jumpRouter: MessageJumpOpener;
+  /** Where the cards' pictures come from. */
+  readonly pictures: CachedPictureSource;
 }

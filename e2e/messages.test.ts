@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Frame, Page } from '@playwright/test';
+import { key, settledForShot, shot } from './page_steps';
+import { control, lastSeq, logOf } from './simulator_log';
+
+const NOTIFICATION = 'com.velmor.lumenpad/notification';
+
+/** The shell started on `route`, and the module's frame once its navigator is up. */
+async function startOn(page: Page, request: APIRequestContext, route: string): Promise<Frame> {
+  await control(request, { type: 'settings', patch: { route, locale: 'zh-CN', theme: 'light' } });
+  await page.goto('/');
+  const frame = (await (await page.locator('[data-key="shell_module_frame"]').elementHandle())!.contentFrame())!;
+  await expect(frame.locator('[data-navigator]')).toBeAttached();
+  return frame;
+}
+
+async function callsOf(request: APIRequestContext, since: number, method: string): Promise<unknown[]> {
+  return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === NOTIFICATION && entry.method === method).map((entry) => entry.value);
+}
+
+// the flows share the host's notification store: one at a time
+test.describe.configure({ mode: 'serial' });
+
+test.describe('the message channel pages', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, { type: 'channel', channel: NOTIFICATION, command: { reset: true } });
+  });
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'mode', channel: NOTIFICATION, mode: 'normal' });
+    await control(request, { type: 'channel', channel: NOTIFICATION, command: { reset: true } });
+    await control(request, { type: 'settings', patch: { route: '/bookstore/home', locale: 'zh-CN', theme: 'light' } });
+  });
+
+  test('the system page shows its cards, and the ledger card opens the points ledger and marks it read', async ({ page, request }, testInfo) => {
+    const since = await lastSeq(request);
+    const module = await startOn(page, request, '/messages/system');
+    const ledger = key(module, 'system-message-item:sys-points-grant');
+    await expect(ledger.locator('[data-key="system-message-title"]')).toHaveText('积分到账');
+    await expect(key(module, 'system-message-item:sys-newbie-discount').locator('[data-key="system-message-action-row"]')).toBeVisible();
+    await settledForShot(page);
+    await shot(page, testInfo, 'system-messages-light-zh-CN', key(page, 'shell_phone'));
+    await control(request, { type: 'settings', patch: { locale: 'en', theme: 'dark' } });
+    await expect(module.locator('[data-message-theme="dark"] [data-key="system-message-page"]')).toBeAttached();
+    await settledForShot(page);
+    await shot(page, testInfo, 'system-messages-dark-en', key(page, 'shell_phone'));
+
+    await ledger.locator('[data-key="system-message-card"]').click();
+    await expect(module.getByText('PointsLedgerPage')).toBeVisible();
+    await expect.poll(() => callsOf(request, since, 'markNotificationsRead')).toEqual([{ notificationIds: ['sys-points-grant'] }]);
+  });
+
+  test('the assistant page shows the sample cards when the host lacks the channel', async ({ page, request }, testInfo) => {
+    await control(request, { type: 'mode', channel: NOTIFICATION, mode: 'missing' });
+    const module = await startOn(page, request, '/messages/community-assistant');
+    await expect(key(module, 'assistant-message-item:mock-activity')).toBeVisible();
+    await expect(key(module, 'assistant-message-item:mock-weekly-report').locator('[data-key="assistant-report-stat"]')).toHaveCount(3);
+    await expect(key(module, 'assistant-message-item:mock-firmware-update').locator('[data-key="assistant-update-version"]')).toHaveText('版本号：V2.0.8');
+    await settledForShot(page);
+    await shot(page, testInfo, 'community-assistant-light-zh-CN', key(page, 'shell_phone'));
+    await control(request, { type: 'settings', patch: { locale: 'en', theme: 'dark' } });
+    await expect(module.locator('[data-message-theme="dark"] [data-key="community-assistant-page"]')).toBeAttached();
+    await settledForShot(page);
+    await shot(page, testInfo, 'community-assistant-dark-en', key(page, 'shell_phone'));
+  });
+});
