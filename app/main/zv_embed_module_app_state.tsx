@@ -172,7 +172,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock });
     const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
-    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem, links: veVarMessageLinkOpening(), points: this.points });
+    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide });
   }
 

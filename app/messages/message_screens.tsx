@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
-import { placeholderScreen } from '../navigation/feature_screens';
-import { CommunityAssistantPage } from './community_assistant_page';
 import { MessageH5Page } from './message_h5_page';
-import type { MessageIconType } from './message_item';
-import { SystemMessagePage } from './system_message_page';
 import type { MessageH5PageProps } from './message_h5_page';
-import { MessageNativeThemeScope } from './message_native_theme_scope';
-import { normalizeMessageChannel } from './normalize_message_channel';
+import { MessagePage } from './message_page';
 import type { MessageChannelName } from './normalize_message_channel';
 
-// The message screens as the route table, the host calls and the app links build them; the
-// community interaction pages stand in with a placeholder until their screens land.
+// The message screens as the route table, the host calls and the app links build them.
+
+export { communityInteractionMessagePage, messageChannelPage } from './message_channel_screens';
 
 export interface MessagePageInputs {
   readonly entryRequested: boolean;
@@ -21,50 +17,7 @@ export interface MessagePageInputs {
 
 /** The message centre. */
 export function messagePage(inputs: MessagePageInputs): ReactNode {
-  return placeholderScreen('MessagePage', [
-    ['isEntryRoute', inputs.entryRequested],
-    ['prewarm', inputs.prewarm],
-    ['initialChannel', inputs.initialChannel],
-    ['pushArrivalReceipt', inputs.pushArrivalReceipt],
-  ]);
-}
-
-/** The received likes, follows or comments; `onLoaded` after each first page marked read. */
-export function communityInteractionMessagePage(channel: 'like' | 'follow' | 'comment', onLoaded?: () => void): ReactNode {
-  return placeholderScreen('CommunityInteractionMessagePage', [
-    ['channel', channel],
-    ['onLoaded', onLoaded === undefined ? undefined : 'clears the centre\'s count'],
-  ]);
-}
-
-/**
- * The page of one message channel by its normalised name: the interaction pages (only comments
- * report their loads), the system and assistant pages inside the message theme scope; an
- * unrecognised name gets the system page for the bell icon, else the assistant page.
- */
-export function messageChannelPage(name: string | undefined, onLoaded?: () => void, fallbackIconType?: MessageIconType): ReactNode {
-  const channel = normalizeMessageChannel(name);
-  switch (channel) {
-    case 'like':
-    case 'follow':
-      return communityInteractionMessagePage(channel);
-    case 'comment':
-      return communityInteractionMessagePage(channel, onLoaded);
-    case 'system':
-      return (
-        <MessageNativeThemeScope>
-          <SystemMessagePage onLoaded={onLoaded} />
-        </MessageNativeThemeScope>
-      );
-    case 'community_assistant':
-      return (
-        <MessageNativeThemeScope>
-          <CommunityAssistantPage onLoaded={onLoaded} />
-        </MessageNativeThemeScope>
-      );
-    case undefined:
-      return <MessageNativeThemeScope>{fallbackIconType === 'bell' ? <SystemMessagePage onLoaded={onLoaded} /> : <CommunityAssistantPage onLoaded={onLoaded} />}</MessageNativeThemeScope>;
-  }
+  return <MessagePage inputs={{ isEntryRoute: inputs.entryRequested, prewarm: inputs.prewarm, initialChannel: inputs.initialChannel, pushArrivalReceipt: inputs.pushArrivalReceipt }} />;
 }
 
 export type MessageH5PageInputs = MessageH5PageProps;

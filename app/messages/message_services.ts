@@ -3,6 +3,10 @@ import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import { HostSystem } from '../../platform/system/host_system';
+import type { AppLifecycleState } from '../../platform/system/host_system';
+import type { ValueNotifier } from '../../platform/ui/change_notifier';
+import { CommunityApi } from '../community/community_api';
+import { PushNativeBridge } from '../push/push_native_bridge';
 import type { WebViewFactory } from '../../platform/web_view/web_view';
 import { HostWebViewFactory } from '../../platform/web_view/web_view_host';
 import { buildHosts } from '../core/build_hosts';
@@ -37,6 +41,8 @@ export interface MessageServicesOptions {
   readonly points?: PointsServices;
   /** The cards' pictures straight from the network when absent. */
   readonly pictures?: CachedPictureSource;
+  /** The host system's lifecycle when absent. */
+  readonly lifecycle?: ValueNotifier<AppLifecycleState>;
 }
 
 /** Builds the message services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -59,5 +65,8 @@ export function createMessageServices(options: MessageServicesOptions = {}): Mes
     tickets,
     jumpRouter: new MessageJumpRouter({ client, links, tickets, system: hostSystem, points }),
     pictures: options.pictures ?? networkPictureSource(),
+    community: new CommunityApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })),
+    push: new PushNativeBridge(messenger),
+    lifecycle: options.lifecycle ?? hostSystem.lifecycle,
   });
 }

@@ -1,6 +1,9 @@
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import type { Clock } from '../../platform/clock';
-import type { HostSystem } from '../../platform/system/host_system';
+import type { AppLifecycleState, HostSystem } from '../../platform/system/host_system';
+import type { ValueNotifier } from '../../platform/ui/change_notifier';
+import type { CommunityApi } from '../community/community_api';
+import type { PushNativeBridge } from '../push/push_native_bridge';
 import type { WebViewFactory } from '../../platform/web_view/web_view';
 import type { BuildHosts } from '../core/build_hosts';
 import type { CachedPictureSource } from '../design/cached_picture_source';
@@ -31,4 +34,10 @@ export interface MessageServices {
   readonly jumpRouter: MessageJumpOpener;
   /** Where the cards' pictures come from. */
   readonly pictures: CachedPictureSource;
+  /** The message centre's community client: the unread summary of likes, follows and comments. */
+  readonly community: Pick<CommunityApi, 'getMessageSummary'>;
+  /** Tells the host that a push's target is on screen. */
+  readonly push: Pick<PushNativeBridge, 'reportTargetContentDisplayed'>;
+  /** The app's lifecycle as the host reports it: the centre reads the permission again on "resumed". */
+  readonly lifecycle: ValueNotifier<AppLifecycleState>;
 }

@@ -26,6 +26,8 @@ export class NotificationMarkAllReadResult {
     readonly updatedCount: number,
     readonly message: string | undefined,
     readonly error: string | undefined,
+    /** The host said "success" false: nothing was cleared (an answer without "success" is no failure). */
+    readonly failed = false,
   ) {
     Object.freeze(this);
   }
@@ -33,6 +35,6 @@ export class NotificationMarkAllReadResult {
   /** @throws FormatError for a malformed answer. */
   static fromMap(value: unknown): NotificationMarkAllReadResult {
     const map = requireMessageMap(value);
-    return new NotificationMarkAllReadResult(isStrictTrue(map.get('success')), asMessageInt(map.get('updated_count')), readText(map, 'message'), readText(map, 'error'));
+    return new NotificationMarkAllReadResult(isStrictTrue(map.get('success')), asMessageInt(map.get('updated_count')), readText(map, 'message'), readText(map, 'error'), map.get('success') === false);
   }
 }

@@ -1,3 +1,5 @@
+import { setCommunitySummaryMode } from '../services/community_service';
+import type { CommunitySummaryMode } from '../services/community_summary_mode';
 import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -78,7 +80,9 @@ export type ControlMessage =
   /** How many of the account's devices "/api/v1/device/binding" lists. */
   | { type: 'boundDevices'; mode: BoundDevicesMode }
   | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
-  | { type: 'clearLog' };
+  | { type: 'clearLog' }
+  /** How the community's unread summary answers. */
+  | { type: 'communitySummary'; mode: CommunitySummaryMode };
 
 /** The host's state as the shell sees it, sent on every change over "/control" and from "/sim/state". */
 export interface HostStateMessage {
@@ -191,6 +195,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'boundDevices':
         setBoundDevicesMode(services, message.mode);
+        break;
+      case 'communitySummary':
+        setCommunitySummaryMode(services, message.mode);
         break;
       case 'clearImageCaches':
         if (message.scope !== 'all' && message.scope !== 'decoded') throw new RangeError(`Cannot clear the image caches in scope ${String(message.scope)}`);

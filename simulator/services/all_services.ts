@@ -9,6 +9,7 @@ import { registerMiniAppsService } from './mini_apps_service';
 import { registerPointsService } from './points_service';
 import { registerTutorialService } from './tutorial_service';
 import { registerReadingTicketService } from './reading_ticket_service';
+import { registerCommunityService } from './community_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
@@ -23,4 +24,5 @@ export function registerServices(services: ServiceRegistry): void {
   registerPointsService(services);
   registerTutorialService(services);
   registerReadingTicketService(services);
+  registerCommunityService(services);
 }

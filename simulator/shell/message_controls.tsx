@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { MESSAGE_ENTRY_CHANNEL } from '../host/channels/message_entry';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_METHODS } from '../host/channels/notification';
 import type { NotificationCommand, NotificationMethod } from '../host/channels/notification';
 import { NOTIFICATION_FAULT_KINDS, NOTIFICATION_PERMISSION_SETTINGS, PERMISSION_REQUEST_OUTCOMES } from '../host/notification_store';
@@ -7,6 +8,7 @@ import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
 
 const OUTCOME_LABELS: Readonly<Record<string, string>> = { granted: 'granted', settingsRequired: 'settings required', neither: 'neither', invalid: 'invalid answer' };
+const ENTERED_CHANNELS = ['', 'system', 'community_assistant', 'Likes', 'follows', 'comments'] as const;
 const FAULT_LABELS: Readonly<Record<NotificationFaultKind | 'none', string>> = { none: 'none', missing: 'no handler', error: 'host error', numericTitle: 'numeric title', notAMap: 'not a map' };
 
 /**
@@ -15,6 +17,7 @@ const FAULT_LABELS: Readonly<Record<NotificationFaultKind | 'none', string>> = {
  */
 export function MessageControls({ messages, connection }: { messages: NotificationStoreSummary | undefined; connection: ShellConnection }) {
   const [method, setMethod] = useState<NotificationMethod>('getInbox');
+  const [enteredChannel, setEnteredChannel] = useState<string>('');
   const [code, setCode] = useState('NOTIFICATION_STORE_ERROR');
   const [message, setMessage] = useState('The notification store is not available right now');
   const command = (body: NotificationCommand) => connection.send({ type: 'channel', channel: NOTIFICATION_CHANNEL, command: body });
@@ -79,6 +82,21 @@ export function MessageControls({ messages, connection }: { messages: Notificati
         <span className={styles.muted} data-key="shell_messages_faults">
           {faulted.length === 0 ? 'no faults' : faulted.map(([name, value]) => `${name}: ${FAULT_LABELS[value.kind]}`).join(' · ')}
         </span>
+      </div>
+      <div className={styles.row}>
+        <span className={styles.label} title="The host says the user entered the message centre it created ahead of time">
+          Entered
+        </span>
+        <select className={styles.select} value={enteredChannel} aria-label="Channel to open on entry" data-key="shell_messages_entered_channel" onChange={(event) => setEnteredChannel(event.target.value)}>
+          {ENTERED_CHANNELS.map((name) => (
+            <option key={name} value={name}>
+              {name === '' ? 'no channel' : name}
+            </option>
+          ))}
+        </select>
+        <button type="button" className={styles.chip} data-key="shell_messages_entered" onClick={() => connection.send({ type: 'channel', channel: MESSAGE_ENTRY_CHANNEL, command: { call: 'messagesEntered', ...(enteredChannel !== '' && { channel: enteredChannel }) } })}>
+          messagesEntered
+        </button>
       </div>
       <div className={`${styles.row} ${styles.presets}`}>
         <button type="button" className={styles.chip} data-key="shell_messages_clear_faults" onClick={() => command({ clearFaults: true })}>
