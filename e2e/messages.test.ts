@@ -63,3 +63,40 @@ test.describe('the message channel pages', () => {
     await shot(page, testInfo, 'community-assistant-dark-en', key(page, 'shell_phone'));
   });
 });
+
+test.describe('the message centre', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, { type: 'channel', channel: NOTIFICATION, command: { reset: true } });
+    await control(request, { type: 'channel', channel: NOTIFICATION, command: { permission: 'denied' } });
+  });
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'channel', channel: NOTIFICATION, command: { reset: true } });
+    await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme: 'light' } });
+  });
+
+  test('opens as the host\'s messages entry, and a channel page that loaded lowers the count the host shows', async ({ page, request }, testInfo) => {
+    const module = await startOn(page, request, '/bookstore/home');
+    const since = await lastSeq(request);
+    await key(page, 'shell_host_reenter_messages').click();
+    await expect(key(module, 'message-row-title')).toHaveText(['系统消息', '社区助手']);
+    await expect(key(module, 'message-push-banner')).toBeVisible();
+    await expect(key(module, 'community-message-shortcut:comment').locator('[data-key="community-message-badge"]')).toHaveText('99+');
+    const counts = async () => (await callsOf(request, since, 'syncInboxUnreadCount')).map((value) => (value as { count: number }).count);
+    await expect.poll(async () => (await counts()).at(-1)).toBe(17 + 3 + 143);
+    await settledForShot(page);
+    await shot(page, testInfo, 'message-centre-light-zh-CN', key(page, 'shell_phone'));
+    await control(request, { type: 'settings', patch: { locale: 'en', theme: 'dark' } });
+    await expect(module.locator('[data-message-theme="dark"] [data-key="message-page"]')).toBeAttached();
+    await settledForShot(page);
+    await shot(page, testInfo, 'message-centre-dark-en', key(page, 'shell_phone'));
+
+    await key(module, 'message-row:system').click();
+    await expect(key(module, 'system-message-page')).toHaveAttribute('data-load', 'loaded');
+    await expect.poll(async () => (await counts()).at(-1)).toBe(3 + 143);
+    await key(module, 'system-message-page').locator('[data-key="message-detail-back"]').click();
+    await expect(key(module, 'system-message-page')).toHaveCount(0);
+    await expect(key(module, 'message-row:system').locator('[data-key="visible-badge"]')).toHaveCount(0);
+    await expect(key(module, 'message-row:community_assistant').locator('[data-key="visible-badge"]')).toHaveText('3');
+  });
+});
+
