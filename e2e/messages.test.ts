@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { key, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
