@@ -80,14 +80,15 @@ test.describe('the app shell', () => {
     await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: 'velmor://router/font/list', owner: 'messages', replaceRoot: true });
     await expect(page.locator('[data-screen="FreeFontListPage"]')).toBeVisible();
     await hostCall(request, ROUTER, { call: 'reenterMessages', channel: 'likes' });
-    await expect(page.locator('[data-screen="MessagePage"] [data-key="route_placeholder_arg_initialChannel"]')).toContainText('like');
+    // the centre opens the channel of the call over itself
+    await expect(page.locator('[data-screen="CommunityInteractionMessagePage"] [data-key="route_placeholder_arg_channel"]')).toContainText('like');
     const since = await lastSeq(request);
     await hostCall(request, ROUTER, { call: 'releaseEmbedRoute', owner: 'feedback' });
     await expect.poll(async () => (await logOf(request, since)).filter((entry) => entry.method === 'releaseEmbedRoute answered').map((entry) => entry.value)).toContain(false);
-    await expect(page.locator('[data-screen="MessagePage"]')).toBeVisible();
+    await expect(page.locator('[data-key="message-page"]')).toBeAttached();
     await hostCall(request, ROUTER, { call: 'releaseEmbedRoute', owner: 'messages' });
     await expect(page.locator('[data-route="/__native-entry-released__"] [data-key="embed_blank_root_page"]')).toBeAttached();
-    await expect(page.locator('[data-screen="MessagePage"]')).toHaveCount(0);
+    await expect(page.locator('[data-key="message-page"]')).toHaveCount(0);
   });
 
   test('hides the host tab bar above a storefront root, and shows it again back on the root', async ({ page, request }) => {
@@ -105,7 +106,7 @@ test.describe('the app shell', () => {
 
   test('follows the host light or dark switch', async ({ page, request }) => {
     await openModule(page, '/messages');
-    const scope = page.locator('[data-screen="MessagePage"]');
+    const scope = page.locator('[data-key="message-page"]');
     await expect(scope).toBeVisible();
     try {
       await control(request, { type: 'settings', patch: { theme: 'dark' } });

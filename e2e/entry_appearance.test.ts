@@ -26,7 +26,7 @@ test.describe('the page entries follow the host light or dark choice and locale'
 
   test('the main entry sets the document language from the locale, also when it changes', async ({ page, request }) => {
     await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/messages')}&insetTop=44&insetBottom=34`);
-    await expect(page.locator('[data-screen="MessagePage"]')).toBeVisible();
+    await expect(page.locator('[data-key="message-page"]')).toBeVisible();
     const html = page.locator('html');
     await expect(html).toHaveAttribute('lang', 'zh-CN');
     const steps: readonly (readonly [locale: string, lang: string])[] = [

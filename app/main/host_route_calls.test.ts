@@ -140,13 +140,8 @@ describe('"reenterMessages"', () => {
     const element = state.navigator.currentRoute!.build() as ReactElement<MessageNativeThemeScopeProps>;
     const scope = element.props;
     expect([element.type, scope.brightness]).toEqual([MessageNativeThemeScope, 'dark']);
-    const page = (scope.children as ReactElement<{ args: unknown[] }>).props.args;
-    expect(page).toEqual([
-      ['isEntryRoute', true],
-      ['prewarm', false],
-      ['initialChannel', 'like'],
-      ['pushArrivalReceipt', 'r1'],
-    ]);
+    const page = (scope.children as ReactElement<{ inputs: unknown }>).props.inputs;
+    expect(page).toEqual({ isEntryRoute: true, prewarm: false, initialChannel: 'like', pushArrivalReceipt: 'r1' });
   });
 
   it('answers false for a stale entry and without a navigator', async () => {

@@ -55,7 +55,7 @@ describe('ZvEmbedModuleApp', () => {
     const { shellTheme, loaded, q } = await mount('/messages?isDark=true');
     expect(shellTheme()).toBe('dark');
     await loaded();
-    const page = q('[data-screen="MessagePage"]')!;
+    const page = q('[data-key="message-page"]')!;
     expect(page.closest('[data-theme]')!.getAttribute('data-theme')).toBe('dark');
     expect(getComputedStyle(page).backgroundColor).toBe('rgb(0, 0, 0)');
   });
@@ -67,7 +67,7 @@ describe('ZvEmbedModuleApp', () => {
       await host.call(ENVIRONMENT, 'themeChanged', new Map([['isDark', true]]));
     });
     expect(shellTheme()).toBe('dark');
-    expect(q('[data-screen="MessagePage"]')!.closest('[data-theme]')!.getAttribute('data-theme')).toBe('dark');
+    expect(q('[data-key="message-page"]')!.closest('[data-theme]')!.getAttribute('data-theme')).toBe('dark');
   });
 
   it('tells the host the navigator is ready after the first frame', async () => {
