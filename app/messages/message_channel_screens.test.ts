@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
+import { CommunityAssistantPage } from './community_assistant_page';
+import { messageChannelPage } from './message_channel_screens';
+import type { MessageIconType } from './message_item';
+import { MessageNativeThemeScope } from './message_native_theme_scope';
+import { SystemMessagePage } from './system_message_page';
+
+const onLoaded = () => undefined;
+
+/** What the channel's screen is, and whether it was given the load callback. */
+function screenOf(name: string | undefined, fallback?: MessageIconType): [string, boolean] {
+  const element = messageChannelPage(name, onLoaded, fallback) as ReactElement<{ children?: ReactElement<{ onLoaded?: unknown }> } & Partial<RoutePlaceholderPageProps>>;
+  if (element.type === MessageNativeThemeScope) {
+    const page = element.props.children!;
+    return [page.type === SystemMessagePage ? 'system' : page.type === CommunityAssistantPage ? 'assistant' : 'other', page.props.onLoaded === onLoaded];
+  }
+  const args = new Map(element.props.args);
+  return [`interaction ${String(args.get('channel'))}`, args.get('onLoaded') !== undefined];
+}
+
+describe('messageChannelPage', () => {
+  it.each([
+    { name: 'likes', fallback: undefined, screen: ['interaction like', false] },
+    { name: 'Follows', fallback: undefined, screen: ['interaction follow', false] },
+    { name: 'comment_messages', fallback: undefined, screen: ['interaction comment', true] },
+    { name: ' system ', fallback: undefined, screen: ['system', true] },
+    { name: 'Community-Assistant', fallback: undefined, screen: ['assistant', true] },
+    { name: 'activities', fallback: 'bell' as const, screen: ['system', true] },
+    { name: 'activities', fallback: 'megaphone' as const, screen: ['assistant', true] },
+    { name: undefined, fallback: undefined, screen: ['assistant', true] },
+  ])('opens "$name" (fallback $fallback) as $screen', ({ name, fallback, screen }) => {
+    expect(screenOf(name, fallback)).toEqual(screen);
+  });
+});
