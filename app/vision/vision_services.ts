@@ -4,6 +4,7 @@ import { MethodChannel } from '../../platform/channels/method_channel';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import { HostSystem } from '../../platform/system/host_system';
+import { APP_ENVIRONMENT_CHANNEL } from '../core/app_web_environment';
 import type { SystemBarsHost } from '../design/use_system_bars';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { VisionApi } from './vision_api';
@@ -19,6 +20,8 @@ export interface VisionServices {
   readonly api: VisionApi;
   /** "requestLocation", "selectDevice", "hasReadCalendarPermission", "requestReadCalendarPermission", "syncReadCalendar", "isDroitong". */
   readonly location: MethodChannel;
+  /** The host's app environment: "getH5BridgeContext" for the web configuration page. */
+  readonly environment: MethodChannel;
   /** Where the vision pages set their system bars; none where something else owns them (the gallery). */
   readonly systemBars: SystemBarsHost | undefined;
   readonly clock: Clock;
@@ -39,6 +42,7 @@ export function createVisionServices(options: VisionServicesOptions = {}): Visio
   return Object.freeze({
     api: new VisionApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })),
     location: new MethodChannel(VISION_LOCATION_CHANNEL, messenger),
+    environment: new MethodChannel(APP_ENVIRONMENT_CHANNEL, messenger),
     systemBars: options.setsSystemBars === false ? undefined : new HostSystem(messenger),
     clock,
   });

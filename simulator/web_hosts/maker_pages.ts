@@ -1,6 +1,7 @@
 import type { WebHostHandler } from './web_host_handler';
 import { serveBridgeFixture } from './bridge_fixtures';
 import { serveFirmwareAnnouncements } from './service_web_pages';
+import { subscriptionConfigForm } from './subscription_config_form';
 import { webPageFixture } from './web_page_fixtures';
 
 const TITLES: Readonly<Record<string, string>> = {
@@ -9,7 +10,6 @@ const TITLES: Readonly<Record<string, string>> = {
   '/points-rules': 'Points rules',
   '/app/bookstore-rules': 'Bookstore redemption rules',
   '/app/guide': 'Reading ticket guide',
-  '/subscription/config': 'Subscription settings',
 };
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -32,6 +32,10 @@ export const makerPages: WebHostHandler = (request, response, url) => {
   }
   if (url.pathname.startsWith('/guide/')) {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(guidePage(url));
+    return;
+  }
+  if (url.pathname === '/subscription/config') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(subscriptionConfigForm(url));
     return;
   }
   const title = TITLES[url.pathname] ?? `Page ${url.pathname}`;
