@@ -48,6 +48,25 @@ export class VisionPlan {
     );
   }
 
+  /** A copy with the enabled flag and the raw map replaced. */
+  copyWith(changes: { readonly planEnabled?: boolean; readonly raw?: VisionJsonMap }): VisionPlan {
+    return new VisionPlan(
+      this.subscriptionId,
+      this.sourceId,
+      this.startTime,
+      this.cycleType,
+      this.selectedTemplateCode,
+      changes.planEnabled ?? this.planEnabled,
+      this.source,
+      this.sourceName,
+      this.iconUrl,
+      this.sourceNum,
+      this.deliveryMode,
+      this.generationMode,
+      changes.raw ?? this.raw,
+    );
+  }
+
   /** The source's name, else the fallback name of its source code. */
   get displayName(): string {
     return this.sourceName !== '' ? this.sourceName : fallbackName(this.source);

@@ -31,6 +31,11 @@ export class VisionPlanOverview {
 
   static readonly empty = new VisionPlanOverview(false, 0, []);
 
+  /** A copy with the switch and the plans replaced; the maximum stays. */
+  copyWith(changes: { readonly isEnabled?: boolean; readonly plans?: readonly VisionPlan[] }): VisionPlanOverview {
+    return new VisionPlanOverview(changes.isEnabled ?? this.isEnabled, this.maxPlanCount, changes.plans ?? this.plans);
+  }
+
   get shouldShow(): boolean {
     return this.plans.length > 0;
   }
