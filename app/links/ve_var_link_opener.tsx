@@ -16,7 +16,6 @@ import type { ZvLocalizations } from '../localization/zv_localizations';
 import { normalizeMessageChannel } from '../messages/normalize_message_channel';
 import type { MessageChannelName } from '../messages/normalize_message_channel';
 import { communityDetailPageInputsFromRouteSettings } from '../community/community_detail_route';
-import { newVisionHomePage } from '../navigation/feature_screens';
 import { communityDetailPage } from '../community/community_detail_screen';
 import { messageChannelPage, messageH5Page, messagePage } from '../messages/message_screens';
 import { pointsBagPage, pointsCenterPage, pointsLedgerPage } from '../points/points_screens';
@@ -29,6 +28,7 @@ import { normalizeVeVarPath, normalizeVeVarRouteValue, parseVeVarRouteOrPath } f
 import { veVarShareResolver } from './ve_var_share_resolver';
 import type { VeVarShareResolver } from './ve_var_share_resolver';
 import { VeVarRouteTarget } from './ve_var_route_target';
+import { openNewVisionFromRoute } from '../vision/open_new_vision_from_route';
 
 /** The mounted screen a link is opened from. */
 export interface VeVarOpenContext {
@@ -433,14 +433,6 @@ function routeParameters(path: string, parameters: ReadonlyMap<string, string>, 
   const dropped = WORK_ORDER_CREDENTIALS.filter((name) => kept.delete(name));
   if (dropped.length > 0) log.debug(`[VeVarRouter] dropped the work-order credentials of a link: ${dropped.join(', ')}`);
   return kept;
-}
-
-// The vision home of the vision feature, pushed as an ordinary page named after its parameters.
-function openNewVisionFromRoute(context: VeVarOpenContext, parameters: ReadonlyMap<string, string>): boolean {
-  if (!context.isMounted()) return false;
-  const query = encodeQuery(parameters);
-  void context.navigator.push(new Route({ name: `/vision-new${query === '' ? '' : `?${query}`}` }, () => newVisionHomePage(false)));
-  return true;
 }
 
 /** The detail arguments of a community work opened by a link. */

@@ -22,7 +22,7 @@ import { firmwareUpdateRoutes } from '../firmware_updates/firmware_update_routes
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { EmbedTestRoutePage } from '../navigation/embed_test_page';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
-import { PLAIN_MINI_APPS, feedbackRoutes, guideRoutes, miniAppsRoutes, serviceRoutes, visionRoutes } from '../navigation/placeholder_routes';
+import { PLAIN_MINI_APPS, feedbackRoutes, guideRoutes, miniAppsRoutes, serviceRoutes } from '../navigation/placeholder_routes';
 import type { MiniAppsRouteHooks } from '../navigation/placeholder_routes';
 import { isTrue } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
@@ -36,6 +36,7 @@ import { shareRoutes } from '../share/share_routes';
 import { usageGuideRoutes } from '../usage_guide/usage_guide_routes';
 import { createUsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
+import { visionRoutes } from '../vision/vision_routes';
 import { workOrderRoutes } from '../work_order/work_order_routes';
 
 export interface RouteTableOptions {

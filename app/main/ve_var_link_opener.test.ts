@@ -169,6 +169,16 @@ describe('opening app links', () => {
     expect(top().name).toBe('/reading/ticket?ticket_id=t&entry=message');
   });
 
+  it.each([
+    { link: 'velmor://router/vision-new?device_id=dev-k7&nickname=%E4%B9%A6%E6%88%BF', name: '/vision-new?device_id=dev-k7&nickname=%E4%B9%A6%E6%88%BF' },
+    { link: 'velmor://router/vision/home', name: '/vision-new' },
+  ])('pushes the vision home as a vision page for $link, not as an entry', async ({ link, name }) => {
+    const { opener, context, top } = setUp();
+    await expect(opener.openLink(context, link)).resolves.toBe(true);
+    const page = (top().build() as ReactElement<{ children: ReactElement<{ builder: () => ReactElement<{ isEntryRoute: boolean }> }> }>).props.children.props.builder();
+    expect([top().name, top().kind, (page.type as { name: string }).name, page.props.isEntryRoute]).toEqual([name, 'page', 'NewVisionHomePage', false]);
+  });
+
   it('answers false once the screen is gone', async () => {
     const { opener, context, unmount, navigator } = setUp();
     unmount();

@@ -10,8 +10,3 @@ import type { ScreenArgument } from './route_placeholder_page';
 export function placeholderScreen(screen: string, args: readonly ScreenArgument[] = [], variant?: 'page' | 'sheet'): ReactNode {
   return <RoutePlaceholderPage screen={screen} args={args} variant={variant} />;
 }
-
-/** The vision home. */
-export function newVisionHomePage(entryRequested: boolean): ReactNode {
-  return placeholderScreen('NewVisionHomePage', [['isEntryRoute', entryRequested]]);
-}

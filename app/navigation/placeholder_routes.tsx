@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Route, RouteSettings } from '../../platform/ui/navigator/route';
 import { StorefrontSessionBoundary } from '../storefront/storefront_session_boundary';
-import { newVisionHomePage, placeholderScreen } from './feature_screens';
+import { placeholderScreen } from './feature_screens';
 import { entryRequested, queryInteger, queryText } from './route_request';
 import type { RouteKit, RouteRequest, RouteRow } from './route_request';
 import { RouteThemeScope } from './route_theme_scope';
@@ -134,9 +134,4 @@ export function serviceRoutes(kit: RouteKit): RouteRow[] {
     ['/auth/forgot-password', (r) => reading(r, () => placeholderScreen('ForgotPasswordPage', [['mode', (r.query.get('mode') ?? '').toLowerCase() === 'email' ? 'email' : 'phone']]))],
     ['/auth/change-password', (r) => reading(r, () => placeholderScreen('ChangePasswordPage'))],
   ];
-}
-
-/** The vision home row. */
-export function visionRoutes(kit: RouteKit): RouteRow[] {
-  return [['/vision-new', (r) => kit.page(r, 'nativeEntry', kit.hostChoice(r), () => newVisionHomePage(entryRequested(r)))]];
 }
