@@ -103,6 +103,36 @@ describe('the simulated subscription service', () => {
   });
 
   it.each([
+    { boundDevices: 'two', ids: ['dev-k7-001', 'dev-k8s-003'] },
+    { boundDevices: 'one', ids: ['dev-k7-001'] },
+  ] as const)('lists $boundDevices of the sample devices', async ({ boundDevices, ids }) => {
+    const { services, call, data } = setUp();
+    controlVisionService(services, { boundDevices });
+    expect((data(await call('GET', '/api/v1/subscription/vision/devices')) as unknown as Json[]).map((device) => device.device_id)).toEqual(ids);
+  });
+
+  it('reports no plans or three plans by its switch, leaving the subscriptions as they were', async () => {
+    const { services, plans } = setUp();
+    controlVisionService(services, { plans: 'none' });
+    expect((await plans(K7)).plans).toEqual([]);
+    controlVisionService(services, { plans: 'three' });
+    expect((await plans(K7)).plans.map((plan) => [plan.source, plan.plan_start_time])).toEqual([
+      ['stock-watchlist', '09:30'],
+      ['weatherscape', '07:00'],
+      ['rss', ''],
+    ]);
+    controlVisionService(services, { plans: 'seed' });
+    expect((await plans(K7)).plans).toHaveLength(2);
+  });
+
+  it('fails the plans switch as a host error by its switch', async () => {
+    const { services, call } = setUp();
+    controlVisionService(services, { planSwitchFails: true });
+    await expect(call('POST', '/api/v1/subscription/vision/switch', { device: K7, body: { enabled: false } })).rejects.toBeInstanceOf(PlatformException);
+    expect(() => controlVisionService(services, { boundDevices: 'three' as never })).toThrow(RangeError);
+  });
+
+  it.each([
     { name: 'a known city, deep under data.weather.data.city', params: { latitude: '30.27000000', longitude: '120.15000000' }, city: { city_name: '杭州', city_code: '101210101' } },
     { name: 'a position without a place name', params: { latitude: '0.10000000', longitude: '0.20000000' }, city: { city_code: '000000' } },
     { name: 'a name without a code or a city map', params: { latitude: '10.20000000', longitude: '9.90000000' }, city: { city_name: '海上某处', secondaryname: '公海' } },

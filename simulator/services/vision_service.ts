@@ -5,7 +5,7 @@ import { registerWebHost } from '../web_hosts/web_hosts';
 import { VISION_ALLOWED_DEVICE_TYPES, VISION_CITIES, VISION_DEVICES, VISION_FOREIGN_FORM_HOST, VISION_PICTURE_HOST, VISION_SEED, VISION_SOURCES, VISION_STOCKS, VISION_STOCK_CASES } from './vision_catalogue';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure } from './service_registry';
-import { DEFAULT_VISION_SWITCHES, VISION_ANSWER_SHAPES } from './vision_service_mode';
+import { DEFAULT_VISION_SWITCHES, VISION_ANSWER_SHAPES, VISION_BOUND_DEVICES, VISION_PLAN_SETS } from './vision_service_mode';
 import type { VisionServiceControl, VisionServiceSwitches } from './vision_service_mode';
 
 type Json = Record<string, unknown>;
@@ -107,7 +107,8 @@ export function controlVisionService(services: ServiceRegistry, control: VisionS
   for (const [key, value] of Object.entries(control)) {
     if (key === 'type' || key === 'reset') continue;
     if (!(key in DEFAULT_VISION_SWITCHES)) throw new RangeError(`Cannot set the vision switch ${key}: there is none`);
-    const valid = key === 'answerShape' ? VISION_ANSWER_SHAPES.includes(value as never) : typeof value === 'boolean';
+    const choices: Readonly<Record<string, readonly unknown[]>> = { answerShape: VISION_ANSWER_SHAPES, boundDevices: VISION_BOUND_DEVICES, plans: VISION_PLAN_SETS };
+    const valid = key in choices ? choices[key]!.includes(value) : typeof value === 'boolean';
     if (!valid) throw new RangeError(`Cannot set the vision switch ${key} to ${JSON.stringify(value)}`);
     next[key] = value;
   }
@@ -214,6 +215,19 @@ function planRecord(device: DeviceState, subscription: Subscription, index: numb
   );
 }
 
+/** The subscriptions whose plans the device reports, as the plan switch asks: with a plan of their own, none, or three. */
+function plannedSubscriptions(device: DeviceState, switches: VisionServiceSwitches): Subscription[] {
+  const planned = device.subscriptions.filter((subscription) => subscription.plan);
+  if (switches.plans === 'none') return [];
+  if (switches.plans === 'seed') return planned;
+  for (const subscription of device.subscriptions) {
+    if (planned.length >= 3) break;
+    // a plan without a start time, on a copy: the switch back leaves the subscriptions as they were
+    if (!subscription.plan) planned.push({ ...subscription, plan: { startTime: '', cycleType: 'workday', enabled: true } });
+  }
+  return planned;
+}
+
 function findSubscription(device: DeviceState, id: string): Subscription {
   const found = device.subscriptions.find((subscription) => subscription.id === id);
   if (!found) throw new ServiceFailure('SUBSCRIPTION_NOT_FOUND', '订阅不存在');
@@ -296,18 +310,20 @@ export function registerVisionService(services: ServiceRegistry): void {
   services.on('GET', '/api/v1/subscription/vision/plans', (request) => {
     if (state.switches.plansFail) throw new PlatformException('HTTP_503', '同步计划服务暂不可用');
     const current = device(request);
-    const plans = current.subscriptions.filter((subscription) => subscription.plan).map((subscription, index) => planRecord(current, subscription, index, state.switches));
+    const plans = plannedSubscriptions(current, state.switches).map((subscription, index) => planRecord(current, subscription, index, state.switches));
     const top = aliased({ is_enabled: current.plansEnabled, max_plan_count: VISION_MAX_PLAN_COUNT }, { is_enabled: 'isEnabled', max_plan_count: 'maxPlanCount' }, state.switches.aliasKeys);
     // the plans stand under "data", or under "items" where no "data" is
     return state.switches.answerShape === 'data' ? { success: true, code: 0, message: 'ok', data: plans, ...top } : { success: true, code: 0, message: 'ok', items: plans, ...top };
   });
 
   services.on('GET', '/api/v1/subscription/vision/devices', () => {
-    const devices = state.switches.noBoundDevice ? [] : VISION_DEVICES.map((record) => aliased(record, DEVICE_ALIASES, state.switches.aliasKeys));
+    const count = { four: 4, two: 2, one: 1 }[state.switches.boundDevices];
+    const devices = state.switches.noBoundDevice ? [] : VISION_DEVICES.slice(0, count).map((record) => aliased(record, DEVICE_ALIASES, state.switches.aliasKeys));
     return answer(state.switches, devices, { allowed_device_types: VISION_ALLOWED_DEVICE_TYPES });
   });
 
   services.on('POST', '/api/v1/subscription/vision/switch', (request) => {
+    if (state.switches.planSwitchFails) throw new PlatformException('HTTP_503', '同步计划开关暂不可用');
     if (state.switches.writesRefused) return REFUSED;
     const enabled = request.body.get('enabled');
     if (typeof enabled !== 'boolean') throw new ServiceFailure('BAD_REQUEST', 'enabled 必须是布尔值');

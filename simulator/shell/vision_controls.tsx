@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
 import { VISION_LOCATION_CHANNEL } from '../host/channels/vision_location';
 import type { VisionLocationCommand } from '../host/channels/vision_location';
-import { DEFAULT_VISION_SWITCHES, VISION_ANSWER_SHAPES } from '../services/vision_service_mode';
+import { DEFAULT_VISION_SWITCHES, VISION_ANSWER_SHAPES, VISION_BOUND_DEVICES, VISION_PLAN_SETS } from '../services/vision_service_mode';
 import type { VisionServiceControl, VisionServiceSwitches } from '../services/vision_service_mode';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
 import own from './vision_controls.module.css';
 
-type FlagSwitch = 'noBoundDevice' | 'plansFail' | 'writesRefused' | 'aliasKeys';
+type FlagSwitch = 'noBoundDevice' | 'plansFail' | 'planSwitchFails' | 'writesRefused' | 'aliasKeys';
 
 const FLAGS: readonly { readonly key: FlagSwitch; readonly label: string }[] = [
   { key: 'noBoundDevice', label: 'no device' },
   { key: 'plansFail', label: 'plans fail' },
+  { key: 'planSwitchFails', label: 'plans switch fails' },
   { key: 'writesRefused', label: 'writes refused' },
   { key: 'aliasKeys', label: 'alias keys' },
 ];
@@ -61,6 +62,24 @@ export function VisionControls({ connection }: { connection: ShellConnection }) 
           {FLAGS.map(({ key, label }) => (
             <button key={key} type="button" data-key={`shell_vision_${key}`} className={styles.chip} aria-pressed={switches[key]} onClick={() => control({ [key]: !switches[key] })}>
               {label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.row}>
+        <span className={styles.label}>Devices</span>
+        <div className={styles.segmented} role="radiogroup" aria-label="Vision bound devices">
+          {VISION_BOUND_DEVICES.map((count) => (
+            <button key={count} type="button" role="radio" aria-checked={switches.boundDevices === count} data-key={`shell_vision_devices_${count}`} className={`${styles.segment} ${switches.boundDevices === count ? styles.segmentOn : ''}`} onClick={() => control({ boundDevices: count })}>
+              {count}
+            </button>
+          ))}
+        </div>
+        <span className={styles.label}>Plans</span>
+        <div className={styles.segmented} role="radiogroup" aria-label="Vision sync plans">
+          {VISION_PLAN_SETS.map((set) => (
+            <button key={set} type="button" role="radio" aria-checked={switches.plans === set} data-key={`shell_vision_plans_${set}`} className={`${styles.segment} ${switches.plans === set ? styles.segmentOn : ''}`} onClick={() => control({ plans: set })}>
+              {set}
             </button>
           ))}
         </div>
