@@ -382,6 +382,7 @@ describe('VisionApi against the simulated service', () => {
         ['habit-tracker', '已设置'],
         ['quote_of_day', '未设置'],
         ['countdown', '未设置'],
+        ['reading-goal', '未设置'],
       ]);
       expect([home.planOverview.countText, home.syncPlanMaxCount, home.items[0]!.subscription.lastPushSuccessAt !== undefined]).toEqual(['2/5', 5, true]);
     }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { simulatorUrl } from '../../scripts/browser_test_host';
 import { shellPages } from '../../simulator/web_hosts/page_addresses';
 import { systemClock } from '../../platform/clock';
+import { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
@@ -24,6 +25,7 @@ import { MessageServicesScope } from '../messages/message_services_scope';
 import { HARNESS_HOSTS, removeHarnessFrames, until } from '../messages/testing/message_h5_harness';
 import { RecordingWebViews } from '../messages/testing/recording_web_views';
 import { NATIVE_ENTRY_ROUTER_CHANNEL } from '../native_entry/native_entry_channels';
+import { deferred } from './testing/scripted_vision_api';
 import { jsonMap } from './testing/vision_maps';
 import { VisionConfigH5Page } from './vision_config_h5_page';
 import { ConfigSummaryCard, PreviewCard, TemplatePreview, VisionDetailSaveBar } from './vision_detail_cards';
@@ -85,25 +87,35 @@ describe('the detail cards', () => {
     expect(q('vision-preview-line')!.textContent).toBe('每天的小目标');
   });
 
-  it('shows a spinner, then a crossed-out picture when the preview fails to load', async () => {
-    const shown = source({ available_templates: [{ code: 't', preview_url: ' https://127.0.0.1:9/missing.png , https://a.test/b.png' }] });
+  it('previews the first address of the template, 2 by 3 and no taller than 260', () => {
+    const shown = source({ available_templates: [{ code: 't', preview_url: ' https://vision.test/a.png , https://vision.test/b.png' }] });
     const { q } = mount(<PreviewCard source={shown} subscription={subscription()} template={shown.availableTemplates[0]} />);
-    expect(q('vision-template-loading')).not.toBeNull();
-    expect(q('vision-template-preview')!.querySelector('img')!.getAttribute('src')).toBe('https://127.0.0.1:9/missing.png');
-    await until(() => q('vision-template-failed') !== null, 'the failed picture');
+    expect(q('vision-template-preview')!.dataset.address).toBe('https://vision.test/a.png');
     const box = q('vision-template-preview')!.getBoundingClientRect();
     expect([Math.round(box.height), Math.round(box.width)]).toEqual([260, 173]);
   });
 
-  it('shows the loaded preview without a spinner', async () => {
+  it('shows a spinner, then a crossed-out picture when the preview fails to load', async () => {
+    const failed = deferred<Uint8Array>();
+    const sources = { fetch: () => failed.promise, decoded: new DecodedImageCache() };
+    const { q } = mount(<TemplatePreview address="https://vision.test/missing.png" sources={sources} />);
+    expect(q('vision-template-loading')).not.toBeNull();
+    failed.reject(new Error('404'));
+    await until(() => q('vision-template-failed') !== null, 'the failed picture');
+    expect(q('vision-template-loading')).toBeNull();
+  });
+
+  it('shows the loaded preview, fetched like the icons, without a spinner', async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 4;
     canvas.height = 6;
-    const address = canvas.toDataURL('image/png');
-    // a data address is no http address for the card: the picture goes to the preview itself
-    const { q } = mount(<TemplatePreview address={address} />);
-    await until(() => q('vision-template-preview')!.dataset.status === 'loaded', 'the picture');
-    expect(q('vision-template-loading')).toBeNull();
+    canvas.getContext('2d')!.fillRect(0, 0, 4, 6);
+    const bytes = new Uint8Array(await (await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/png'))).arrayBuffer());
+    const fetched: string[] = [];
+    const sources = { fetch: async (url: string) => (fetched.push(url), bytes), decoded: new DecodedImageCache() };
+    const { q } = mount(<TemplatePreview address="https://vision.test/previews/goal.png" sources={sources} />);
+    await until(() => q('vision-template-preview')!.dataset.status === 'ready', 'the picture');
+    expect([q('vision-template-loading'), fetched]).toEqual([null, ['https://vision.test/previews/goal.png']]);
   });
 
   it.each(BRIGHTNESSES)('lists the template and the fields with a value, dividers between them, in %s', (brightness) => {

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { assertNever } from '../../platform/assert_never';
+import { useListenable } from '../../platform/ui/use_listenable';
 import type { CSSProperties } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { cssColor } from '../design/argb_color';
@@ -6,6 +8,10 @@ import { VectorPicture } from '../design/vector_picture';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { VisionActivityIndicator } from './vision_activity_indicator';
 import { VisionCard, VisionSectionTitle, visionInsets } from './vision_card';
+import { VisionIconLoader } from './vision_icon_loader';
+import type { VisionIconState } from './vision_icon_loader';
+import { defaultVisionIconSources } from './vision_icon_sources';
+import type { VisionIconSources } from './vision_icon_sources';
 import { isHttpAddress } from './vision_readers';
 import type { VisionSource } from './vision_source';
 import { VisionSourceIcon } from './vision_source_icon';
@@ -70,25 +76,38 @@ export function PreviewCard({ source, subscription, template }: VisionDetailCard
 }
 
 /** A 2 by 3 picture no taller than 260, with a spinner while it loads and a crossed-out picture when it fails. */
-export function TemplatePreview({ address }: { address: string }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+export function TemplatePreview({ address, sources }: { address: string; sources?: VisionIconSources }) {
+  // fetched through the app's image cache, like the sources' icons
+  const [loader] = useState(() => new VisionIconLoader(address, sources ?? defaultVisionIconSources()));
+  const state = useListenable(loader, () => loader.state);
   return (
-    <div className={styles.templatePreview} data-key="vision-template-preview" data-status={status}>
+    <div className={styles.templatePreview} data-key="vision-template-preview" data-status={state.status} data-address={address}>
       <div className={styles.templateClip}>
-        {status !== 'failed' && <img className={styles.templateImage} src={address} alt="" draggable={false} onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} />}
-        {status === 'loading' && (
-          <span className={styles.templateState}>
-            <VisionActivityIndicator size={22} dataKey="vision-template-loading" />
-          </span>
-        )}
-        {status === 'failed' && (
-          <span className={styles.templateState}>
-            <VectorPicture asset="assets/vision/image_not_supported.svg" width={32} height={32} tint="currentColor" dataKey="vision-template-failed" />
-          </span>
-        )}
+        <TemplatePicture state={state} onError={() => loader.failed()} />
       </div>
     </div>
   );
+}
+
+function TemplatePicture({ state, onError }: { state: VisionIconState; onError: () => void }) {
+  switch (state.status) {
+    case 'loading':
+      return (
+        <span className={styles.templateState}>
+          <VisionActivityIndicator size={22} dataKey="vision-template-loading" />
+        </span>
+      );
+    case 'ready':
+      return <img className={styles.templateImage} src={state.url} alt="" draggable={false} onError={onError} />;
+    case 'failed':
+      return (
+        <span className={styles.templateState}>
+          <VectorPicture asset="assets/vision/image_not_supported.svg" width={32} height={32} tint="currentColor" dataKey="vision-template-failed" />
+        </span>
+      );
+    default:
+      return assertNever(state);
+  }
 }
 
 /** The source's icon and name, and what the subscription shows. */

@@ -109,6 +109,21 @@ export const VISION_SOURCES: readonly Json[] = [
     ui_schema: { fields: [{ field: 'events', label: '日子', options: [] }] },
     available_templates: [],
   },
+  {
+    // configured only in the app's generic detail page, whose form is the maker's default one
+    id: '110',
+    code: 'reading-goal',
+    source_name: '阅读目标',
+    subtitle: '每周的阅读计划',
+    icon_url: `${pictures}/icons/goal.png`,
+    ui_schema: {
+      fields: [
+        { field: 'books_per_week', label: '每周本数', options: [{ label: '1 本', value: '1' }, { label: '2 本', value: '2' }, { label: '3 本', value: '3' }] },
+        { field: 'genres', label: '类型', options: [{ label: '小说', value: 'novel' }, { label: '历史', value: 'history' }, { label: '科普', value: 'science' }] },
+      ],
+    },
+    available_templates: [{ code: 'goal_ring', name: '进度环', preview_url: `${pictures}/previews/goal_ring.png` }],
+  },
 ];
 
 /** The bound devices: two K7 and a K8s that show vision, and a T10 that does not. */

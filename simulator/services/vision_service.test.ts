@@ -35,7 +35,7 @@ describe('the simulated subscription service', () => {
   it('lists the catalogue with the four known kinds, the template-style ones and the web-configured ones', async () => {
     const { call, data } = setUp();
     const sources = data(await call('GET', '/api/v1/subscription/sources')) as unknown as Json[];
-    expect(sources.map((source) => source.code)).toEqual(['stock-watchlist', 'weatherscape', 'rss', 'schedule-push', 'zurazav', 'morning-brief', 'habit-tracker', 'quote_of_day', 'countdown']);
+    expect(sources.map((source) => source.code)).toEqual(['stock-watchlist', 'weatherscape', 'rss', 'schedule-push', 'zurazav', 'morning-brief', 'habit-tracker', 'quote_of_day', 'countdown', 'reading-goal']);
     expect(sources.find((source) => String(source.subtitle).includes('深擎'))?.code).toBe('morning-brief');
     expect(sources.find((source) => source.code === 'habit-tracker')?.h5_config_url).toBe('https://h5.lumenpad.test/subscription/config');
     expect(JSON.stringify(sources)).toContain('https:\\\\/\\\\/h5.lumenpad.test\\\\/subscription\\\\/config');

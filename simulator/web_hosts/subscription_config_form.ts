@@ -4,7 +4,7 @@
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const CONFIG = { habits: ['reading', 'sleep'], reminder: 'silent', note: '每天 20 分钟' };
+const CONFIG = { books_per_week: '2', genres: ['novel', 'science'], habits: ['reading', 'sleep'], reminder: 'silent' };
 
 /** The payload shapes the form submits: a label and the parameters sent. */
 const SHAPES: readonly (readonly [string, string, unknown])[] = [
