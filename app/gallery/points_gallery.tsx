@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { ReactNode } from 'react';
 import { Theme } from '../../platform/ui/theme';
 import type { Brightness } from '../design/app_color_palette';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
@@ -23,24 +22,12 @@ import { POINTS_BAG_SEGMENTS, POINTS_CENTRE_SEGMENTS, PointsSegmentedControl } f
 import { PointsTopBar } from '../points/shared/points_top_bar';
 import { SimplePointsListScaffold } from '../points/shared/simple_points_list_scaffold';
 import galleryStyles from './component_gallery.module.css';
+import type { PointsGallerySection } from './points_gallery_section';
+import { POINTS_GOODS_GALLERY_SECTIONS } from './points_goods_gallery';
 import styles from './points_gallery.module.css';
 
 const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
 const PICTURES = 'https://points.lumenpad.test';
-
-/** One view of a section, shown in light and dark, keyed "points_gallery_<id>_<brightness>". */
-export interface PointsGalleryView {
-  readonly id: string;
-  readonly title: string;
-  readonly Content: (props: { brightness: Brightness }) => ReactNode;
-}
-
-/** A section of the points gallery, reached as "/points/<id>". */
-export interface PointsGallerySection {
-  readonly id: string;
-  readonly title: string;
-  readonly views: readonly PointsGalleryView[];
-}
 
 /** The tasks of the gallery, read as the service gives them: every status and unit, every kind of icon. */
 const TASKS = PointsTasksData.fromResponse({
@@ -286,6 +273,7 @@ export const POINTS_GALLERY_SECTIONS: readonly PointsGallerySection[] = [
       { id: 'tasks_edges', title: 'Only weekly tasks, and no tasks', Content: TasksEdges },
     ],
   },
+  ...POINTS_GOODS_GALLERY_SECTIONS,
 ];
 
 /** The points views in light and dark; "/points/<section>" shows one section alone. */

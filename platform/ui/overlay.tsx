@@ -52,6 +52,11 @@ export function Overlay({ controller, children }: { controller: OverlayControlle
   );
 }
 
+/** The nearest overlay, if the component is inside one. */
+export function useMaybeOverlay(): OverlayController | undefined {
+  return useContext(OverlayContext);
+}
+
 /** The nearest overlay. @throws StateError outside one. */
 export function useOverlay(): OverlayController {
   const overlay = useContext(OverlayContext);

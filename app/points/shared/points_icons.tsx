@@ -48,3 +48,25 @@ export function PointsExclamationIcon({ size, color, dataKey }: IconProps) {
     </svg>
   );
 }
+
+/** A flame, for a "hot" tag; filled. */
+export function PointsFlameIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color ?? 'currentColor'} aria-hidden="true" data-key={dataKey}>
+      <path d="M12.6 2.2c.4 3-1.3 4.6-2.9 6.3-1.5 1.6-3.1 3.3-3.1 6.1a5.4 5.4 0 0 0 10.8.2c0-2-.8-3.5-1.8-4.8-.2 1.4-.9 2.4-2 2.9.7-2.9-.2-6.6-1-10.7Z" />
+      <path d="M12.2 21.4a2.8 2.8 0 0 1-2.8-2.8c0-1.5 1-2.4 1.9-3.4.3 1 .9 1.6 1.7 1.9.9.4 1.9 1.2 1.9 2.2 0 1.2-1.2 2.1-2.7 2.1Z" opacity={0.55} />
+    </svg>
+  );
+}
+
+/** A shopping cart, for the mall that has nothing yet. */
+export function PointsCartIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-key={dataKey}>
+      <path d="M2.5 3.5h2.3l2.4 11.2a1.6 1.6 0 0 0 1.6 1.3h8.4a1.6 1.6 0 0 0 1.6-1.2l1.7-7.3H6" />
+      <circle cx="9.5" cy="19.5" r="1.4" />
+      <circle cx="17" cy="19.5" r="1.4" />
+      <path d="M10 10.5h7" />
+    </svg>
+  );
+}

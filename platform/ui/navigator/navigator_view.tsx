@@ -100,6 +100,7 @@ function RouteView({ navigator, route, isCovered, isBlocked, takesFocus, under }
       style={style}
       data-route={route.name}
       data-kind={route.kind}
+      data-opaque={route.isOpaque}
       data-status={route.status}
       data-under={under?.status}
       aria-hidden={isInteractive ? undefined : true}

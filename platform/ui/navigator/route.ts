@@ -26,6 +26,8 @@ export interface RouteOptions {
   readonly barrierColor?: string;
   readonly barrierDismissible?: boolean;
   readonly barrierLabel?: string;
+  /** Whether the route hides the screens below once it has entered; by default pages, "none" and flights do. */
+  readonly opaque?: boolean;
 }
 
 const DEFAULT_MS: Record<RouteKind, number> = { page: 300, none: 0, overlay: 0, dialog: 150, modal: 250, flight: 300 };
@@ -44,6 +46,7 @@ export class Route<T = unknown> {
   readonly barrierColor: string | undefined;
   readonly barrierDismissible: boolean;
   readonly barrierLabel: string | undefined;
+  private readonly opaque: boolean;
 
   status: RouteStatus = 'idle';
   /** Set while the route is on a navigator's stack. */
@@ -69,6 +72,7 @@ export class Route<T = unknown> {
     this.barrierColor = options.barrierColor ?? (this.kind === 'dialog' || this.kind === 'modal' ? 'rgba(0, 0, 0, 0.5)' : undefined);
     this.barrierDismissible = options.barrierDismissible ?? (this.kind === 'dialog' || this.kind === 'modal');
     this.barrierLabel = options.barrierLabel;
+    this.opaque = options.opaque ?? (this.kind === 'page' || this.kind === 'none' || this.kind === 'flight');
   }
 
   get name(): string {
@@ -77,7 +81,7 @@ export class Route<T = unknown> {
 
   /** An opaque route hides the screens below once it has entered. */
   get isOpaque(): boolean {
-    return this.kind === 'page' || this.kind === 'none' || this.kind === 'flight';
+    return this.opaque;
   }
 
   /** On the stack and neither animating out nor being removed. */
