@@ -3,7 +3,9 @@ import { key, settledForShot, shot } from './page_steps';
 import { control } from './simulator_log';
 
 /** The points gallery's sections; the later points views add theirs here, and a section that is missing fails the flow. */
-const SECTIONS = ['shared', 'centre'] as const;
+const SECTIONS = ['shared', 'centre', 'mall', 'goods', 'exchange'] as const;
+/** Tall enough that each section is shot whole. */
+const HEIGHTS: Record<(typeof SECTIONS)[number], number> = { shared: 4400, centre: 5200, mall: 4400, goods: 4400, exchange: 2600 };
 const LOCALES = [
   { locale: 'zh-CN', dailyTasks: '每日任务' },
   { locale: 'en', dailyTasks: 'Daily tasks' },
@@ -20,7 +22,7 @@ test.describe('the points views', () => {
     for (const { locale, dailyTasks } of LOCALES) {
       await control(request, { type: 'settings', patch: { locale } });
       for (const section of SECTIONS) {
-        await page.setViewportSize({ width: 390, height: section === 'centre' ? 5200 : 4400 });
+        await page.setViewportSize({ width: 390, height: HEIGHTS[section] });
         await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent(`/points/${section}`)}`);
         const shown = key(page, `points_gallery_section_${section}`);
         await expect(shown).toBeVisible();
@@ -39,6 +41,18 @@ test.describe('the points views', () => {
           await expect(icons.locator('[data-key="points-gallery-icon-svg"] img')).toBeVisible();
           await expect(icons.locator('[data-key="points-gallery-icon-svg_mixed_case"] img')).toBeVisible();
           for (const fallback of ['broken', 'none']) await expect(icons.locator(`[data-key="points-gallery-icon-${fallback}"] [data-key="points-task-device-icon"]`)).toBeVisible();
+        }
+        if (section === 'mall') {
+          // the spotlight comes from the third group, the only one with goods
+          await expect(key(page, 'points_gallery_mall_tab_light').locator('[data-key="points-mall-spotlight"]')).toHaveAttribute('data-goods-id', 'lamp');
+        }
+        if (section === 'goods') {
+          await expect(key(page, 'points_gallery_goods_five_light').locator('[data-key="points-goods-image-counter"]')).toHaveText('1/5');
+          await expect(key(page, 'points_gallery_goods_one_light').locator('[data-key="points-goods-detail-price"]')).toHaveText('12345');
+        }
+        if (section === 'exchange') {
+          await expect(key(page, 'points_gallery_exchange_discount_light').locator('[data-key="points-exchange-confirm-dialog"]')).toHaveAttribute('data-form', 'discount');
+          await expect(key(page, 'points_gallery_exchange_plain_light').locator('[data-key="points-exchange-confirm-dialog"]')).toHaveAttribute('data-form', 'plain');
         }
         if (section === 'shared') {
           const tabs = key(page, 'points_gallery_segmented_centre_light');

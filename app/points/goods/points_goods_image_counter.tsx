@@ -15,7 +15,7 @@ export function PointsGoodsImageDots({ index, count }: { index: number; count: n
   return (
     <span className={styles.dots} data-key="points-goods-image-dots">
       {Array.from({ length: count }, (_, at) => (
-        <span key={at} className={`${styles.dot} ${at === index ? styles.current : ''}`} style={{ '--dot-index': at } as CSSProperties} data-current={at === index} />
+        <span key={at} className={`${styles.dot} ${at === index ? styles.current : ''}`} style={{ '--dot-index': at } as CSSProperties} data-current={at === index} data-key="points-goods-image-dot" />
       ))}
     </span>
   );

@@ -69,6 +69,16 @@ describe('Navigator', () => {
     expect(getComputedStyle(layer('/home')!).visibility).toBe('visible');
   });
 
+  it.each([
+    { opaque: undefined, below: 'hidden', ground: 'rgb(255, 255, 255)' },
+    { opaque: false, below: 'visible', ground: 'rgba(0, 0, 0, 0)' },
+  ])('lets a flight that is not opaque ($opaque) show the screen below through a clear page', ({ opaque, below, ground }) => {
+    const { navigator, clock, layer } = mount([route('/home')]);
+    act(() => void navigator.push(new Route({ name: '/preview' }, () => <Counter label="preview" />, { kind: 'flight', opaque })));
+    act(() => clock.tick(300));
+    expect([getComputedStyle(layer('/home')!).visibility, getComputedStyle(layer('/preview')!.lastElementChild!).backgroundColor]).toEqual([below, ground]);
+  });
+
   it('closes a dialog when its barrier is tapped', async () => {
     const { navigator, clock, layer } = mount([route('/home')]);
     let result: Promise<unknown> | undefined;
