@@ -8,6 +8,7 @@ import type { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { brightnessFromNativePayload } from '../community_detail/community_detail_payload_readers';
+import { entryNonceForLog } from './points_entry_nonce_for_log';
 import { pointsCenterPage } from './points_screens';
 import { createPointsServices } from './points_services';
 import type { PointsServices } from './points_services';
@@ -67,7 +68,7 @@ export function bindPointsReenterHandler(
     const fromPayload = pointsCenterEntryNonceFromPayload(payload);
     const nonce = fromPayload !== '' ? fromPayload : freshPointsCenterEntryNonce();
     const tab = pointsCenterInitialTabFromPayload(payload) ?? 0;
-    log.debug(`[Points] 收到 reenterPointsCenter，重置到根页并重新加载 entry=${nonce} initialTab=${tab}`);
+    log.debug(`[Points] 收到 reenterPointsCenter，重置到根页并重新加载 entry=${entryNonceForLog(nonce)} initialTab=${tab}`);
     bridge.applyNativeThemePayload(payload);
     const brightness = brightnessFromNativePayload(payload) ?? bridge.brightness;
     const navigator = navigatorKey.current;

@@ -6,6 +6,7 @@ import { entryRequested } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
 import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
 import { pointsBagInitialTabFromRouteSettings, pointsCenterEntryNonceFromRouteSettings, pointsCenterInitialTabFromRouteSettings } from './points_route_settings';
+import { entryNonceForLog } from './points_entry_nonce_for_log';
 import { pointsAddressBookPage, pointsBagPage, pointsCenterPage, pointsLedgerPage } from './points_screens';
 import type { PointsServices } from './points_services';
 import { PointsNativeThemeScope } from './points_theme_scope';
@@ -21,7 +22,7 @@ export function pointsRoutes(kit: RouteKit, services: PointsServices): RouteRow[
       (r) => {
         const entryNonce = pointsCenterEntryNonceFromRouteSettings(r.settings);
         const initialTab = pointsCenterInitialTabFromRouteSettings(r.settings);
-        log.debug(`[Points] _buildRoute 构建 PointsCenterPage isEntryRoute=${r.isEntryRoute} name=${redactedRouteForLog(r.settings.name)} entry=${entryNonce} initialTab=${initialTab}`);
+        log.debug(`[Points] _buildRoute 构建 PointsCenterPage isEntryRoute=${r.isEntryRoute} name=${redactedRouteForLog(r.settings.name)} entry=${entryNonceForLog(entryNonce)} initialTab=${initialTab}`);
         const inputs = { entryRequested: entryRequested(r), initialTab, entryNonce, pushArrivalReceipt: pushArrivalReceiptFromRouteName(r.settings.name) };
         return page(r, kit.hostChoice(r), () => pointsCenterPage(services, inputs));
       },
