@@ -22,6 +22,7 @@ import { createCommunityDetailServices } from '../community_detail_page/communit
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
+import { openVeVarLink } from '../links/ve_var_link_opener';
 import { createMessageServices } from '../messages/message_services';
 import { veVarMessageLinkOpening } from './message_link_opening';
 import type { MessageServices } from '../messages/message_services';
@@ -170,7 +171,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.miniAppsServices = options.miniAppsServices ?? createMiniAppsServices({ messenger: options.messenger, clock: options.clock });
     const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
-    this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock });
+    this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
     const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide });

@@ -3,23 +3,21 @@ import { hostMessenger } from '../../platform/channels/host_connection';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { MissingPluginException, PlatformException } from '../../platform/channels/platform_exception';
 import { log } from '../../platform/log';
-import { ValueNotifier } from '../../platform/ui/change_notifier';
 import type { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { brightnessFromNativePayload } from '../community_detail/community_detail_payload_readers';
 import { entryNonceForLog } from './points_entry_nonce_for_log';
+import { exitPointsCenterRoute, pointsCenterRefreshSignal } from './points_center_exit';
 import { pointsCenterPage } from './points_screens';
 import { createPointsServices } from './points_services';
 import type { PointsServices } from './points_services';
 import { PointsNativeThemeScope } from './points_theme_scope';
 import { POINTS_CHANNEL } from '../native_entry/native_entry_channels';
-import { closeScopedNativeEntry } from '../native_entry/native_entry_closer';
 import { pushArrivalReceiptFromPayload } from '../push/push_arrival_receipt';
 import { freshPointsCenterEntryNonce, pointsCenterEntryNonceFromPayload, pointsCenterInitialTabFromPayload, pointsCenterPayloadWithEntryNonce } from './points_route_settings';
 
-/** Raised by the host's "refreshPointsCenter"; every open points centre reloads silently on it. */
-export const pointsCenterRefreshSignal = new ValueNotifier(0);
+export { exitPointsCenterRoute, pointsCenterRefreshSignal };
 
 export interface PointsEntryChannelOptions {
   readonly messenger?: BinaryMessenger;
@@ -101,9 +99,4 @@ export async function notifyAndroidPointsNavigatorReady(messenger: BinaryMesseng
     }
     throw error;
   }
-}
-
-/** Leaves the points centre opened as the host's entry: the scoped close of its kind. */
-export function exitPointsCenterRoute(): Promise<void> {
-  return closeScopedNativeEntry('pointsCenter');
 }

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { RoutePlaceholderPage } from '../navigation/route_placeholder_page';
 import { placeholderScreen } from '../navigation/feature_screens';
+import { PointsCenterPage } from './centre/points_center_page';
 import type { PointsServices } from './points_services';
 import { PointsServicesScope } from './points_services_scope';
 
 // The points screens as the route table, the re-entry and the app links build them, each in the
-// scope of the points services built at start-up; each stands in with a placeholder until the
-// feature's screens land.
+// scope of the points services built at start-up; the ones not built yet stand in with a placeholder.
 
 export interface PointsCenterInputs {
   readonly entryRequested: boolean;
@@ -19,15 +18,12 @@ export interface PointsCenterInputs {
 export function pointsCenterPage(services: PointsServices, inputs: PointsCenterInputs): ReactNode {
   return (
     <PointsServicesScope services={services}>
-      <RoutePlaceholderPage
+      <PointsCenterPage
         key={`points-center-${inputs.entryNonce}`}
-        screen="PointsCenterPage"
-        args={[
-          ['isEntryRoute', inputs.entryRequested],
-          ['initialTab', inputs.initialTab],
-          ['entryNonce', inputs.entryNonce],
-          ['pushArrivalReceipt', inputs.pushArrivalReceipt],
-        ]}
+        isEntryRoute={inputs.entryRequested}
+        initialTab={inputs.initialTab}
+        entryNonce={inputs.entryNonce}
+        pushArrivalReceipt={inputs.pushArrivalReceipt}
       />
     </PointsServicesScope>
   );

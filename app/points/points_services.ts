@@ -1,9 +1,23 @@
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import type { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
+import type { OverlayController } from '../../platform/ui/overlay';
+import type { ZvLocalizations } from '../localization/zv_localizations';
 import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { PointsApi } from './points_api';
+
+/** The mounted screen an app link is opened from. */
+export interface PointsLinkContext {
+  readonly navigator: NavigatorController;
+  isMounted(): boolean;
+  readonly overlay: OverlayController | undefined;
+  readonly localizations: ZvLocalizations;
+}
+
+/** Opens an app link or web address with the title of the web page it may become; true when something opened. */
+export type PointsLinkOpener = (context: PointsLinkContext, link: string, title: string) => Promise<boolean>;
 
 /**
  * What the points screens work with, built once by the app's start-up: a factory of points
@@ -15,12 +29,16 @@ export interface PointsServices {
   newApi(): PointsApi;
   readonly clock: Clock;
   readonly messenger: BinaryMessenger;
+  /** The app's link opener, which the start-up hands in (the links folder builds points screens itself). */
+  readonly openLink: PointsLinkOpener;
 }
 
 export interface PointsServicesOptions {
   /** The host's messenger; none: the page's own, reached at the first message. */
   readonly messenger?: BinaryMessenger | undefined;
   readonly clock?: Clock | undefined;
+  /** None: links open nothing. */
+  readonly openLink?: PointsLinkOpener | undefined;
 }
 
 /** Builds the points services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -31,5 +49,6 @@ export function createPointsServices(options: PointsServicesOptions = {}): Point
     newApi: () => new PointsApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })),
     clock,
     messenger,
+    openLink: options.openLink ?? (async () => false),
   });
 }

@@ -56,8 +56,18 @@ export class ScriptedPointsHost {
     return new PointsApi(new ZvNetworkClient({ messenger: this.module, nowMs: () => this.clock.now() }));
   }
 
+  /** Links the scripted screens open, with the title they were given. */
+  readonly links: string[] = [];
+  /** What a link answers. */
+  linkOpens = false;
+
   /** Points services over this host, for screens that make their own clients. */
   services(): PointsServices {
-    return { newApi: () => this.newApi(), clock: this.clock, messenger: this.module };
+    return {
+      newApi: () => this.newApi(),
+      clock: this.clock,
+      messenger: this.module,
+      openLink: async (_context, link, title) => (this.links.push(`${link} ${title}`), this.linkOpens),
+    };
   }
 }
