@@ -13,6 +13,7 @@ export class PointsAccount implements PointsAccountSwitches {
   expiring7dPoints = DEFAULT_POINTS_ACCOUNT.expiring7dPoints;
   hideCreatorEarningEntry = DEFAULT_POINTS_ACCOUNT.hideCreatorEarningEntry;
   hideMallEntry = DEFAULT_POINTS_ACCOUNT.hideMallEntry;
+  newbieValidDays = DEFAULT_POINTS_ACCOUNT.newbieValidDays;
   /** Task statuses changed since the reset, by task code. */
   readonly taskStatuses = new Map<string, string>();
   /** Tasks started since the reset, in order. */
@@ -43,7 +44,7 @@ export class PointsAccount implements PointsAccountSwitches {
   }
 
   get switches(): PointsAccountSwitches {
-    return { balance: this.balance, expiring7dPoints: this.expiring7dPoints, hideCreatorEarningEntry: this.hideCreatorEarningEntry, hideMallEntry: this.hideMallEntry };
+    return { balance: this.balance, expiring7dPoints: this.expiring7dPoints, hideCreatorEarningEntry: this.hideCreatorEarningEntry, hideMallEntry: this.hideMallEntry, newbieValidDays: this.newbieValidDays };
   }
 }
 

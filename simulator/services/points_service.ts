@@ -29,7 +29,7 @@ export const POINTS_TASK_GROUPS: Readonly<Record<'newbie' | 'daily' | 'weekly', 
     { task_code: 'daily_share_work', title: '分享作品 3 次', description: '分享社区作品给好友', reward_points: 15, unit: 'count', progress_amount: '2', target_amount: 3, status: 'not_started', jump_enabled: false },
   ],
   weekly: [
-    { task_code: 'weekly_read_days', title: '本周阅读 5 天', description: '', image_url: `${pictures}/icons/week.SVG?v=2`, reward_points: 50, unit: 'count', progress_amount: 6, target_amount: 5, status: 'completed', jump_enabled: true, jump_target: 'reading' },
+    { task_code: 'weekly_read_days', title: '本周阅读 5 天', description: '', image_url: `${pictures}/icons/week.SVG?v=2`, reward_points: 50, unit: 'count', progress_amount: 6, target_amount: 5, status: 'completed', jump_enabled: true, jump_target: 'reading', claim_message: '本周阅读奖励已到账' },
     { task_code: 'weekly_check_ledger', title: '查看积分明细', description: '了解积分的来去', reward_points: 5, unit: 'count', progress_amount: 0, target_amount: 1, status: 'not_started', jump_enabled: 1, jump_target: 'points_ledger' },
     { task_code: 'weekly_open_bag', title: '查看我的背包', description: '看看兑换过的好物', reward_points: 5, unit: 'count', progress_amount: 0, target_amount: 1, status: 'not_started', jump_enabled: true, jump_target: 'points_bag' },
     { task_code: 'weekly_creator', title: '查看创作者收益', description: '作品被使用即可获得积分', reward_points: 5, unit: 'count', progress_amount: 0, target_amount: 1, status: 'not_started', jump_enabled: true, jump_target: 'creator_earnings' },
@@ -114,7 +114,7 @@ export function controlPointsService(services: ServiceRegistry, control: PointsS
   const account = pointsAccountOf(services);
   for (const [key, value] of Object.entries(control)) {
     if (key === 'type' || key === 'reset' || key === 'failures') continue;
-    const valid = key === 'balance' || key === 'expiring7dPoints' ? Number.isSafeInteger(value) : key === 'hideCreatorEarningEntry' || key === 'hideMallEntry' ? typeof value === 'boolean' : undefined;
+    const valid = key === 'balance' || key === 'expiring7dPoints' ? Number.isSafeInteger(value) : key === 'newbieValidDays' ? Number.isSafeInteger(value) && (value as number) >= 0 : key === 'hideCreatorEarningEntry' || key === 'hideMallEntry' ? typeof value === 'boolean' : undefined;
     if (valid === undefined) throw new RangeError(`Cannot set the points switch ${key}: there is none`);
     if (!valid) throw new RangeError(`Cannot set the points switch ${key} to ${JSON.stringify(value)}`);
   }
@@ -127,6 +127,7 @@ export function controlPointsService(services: ServiceRegistry, control: PointsS
   if (control.expiring7dPoints !== undefined) account.expiring7dPoints = control.expiring7dPoints;
   if (control.hideCreatorEarningEntry !== undefined) account.hideCreatorEarningEntry = control.hideCreatorEarningEntry;
   if (control.hideMallEntry !== undefined) account.hideMallEntry = control.hideMallEntry;
+  if (control.newbieValidDays !== undefined) account.newbieValidDays = control.newbieValidDays;
   for (const [endpoint, shape] of Object.entries(control.failures ?? {})) {
     if (shape === null) account.failures.delete(endpoint);
     else account.failures.set(endpoint, shape as PointsFailureShape);
@@ -184,8 +185,10 @@ export function registerPointsService(services: ServiceRegistry): void {
     account.taskStatuses.set(code, 'claimed');
     account.claims += 1;
     // only the account's first claim creates the newbie discount
-    const benefit = account.claims === 1 ? NEWBIE_BENEFIT : { created: false, duplicate: true, show_popup: false };
-    return { success: true, code: 0, data: { claimed: true, reward_points: reward, balance: account.balance, newbie_benefit: benefit } };
+    const benefit = account.claims === 1 ? { ...NEWBIE_BENEFIT, valid_days: account.newbieValidDays } : { created: false, duplicate: true, show_popup: false };
+    const data = { claimed: true, reward_points: reward, balance: account.balance, newbie_benefit: benefit };
+    // a task whose claim the service words itself; the others leave the text to the centre
+    return typeof task.claim_message === 'string' ? ok(data, task.claim_message) : ok(data);
   });
 
   services.on('GET', '/api/v1/points/mall', (request) => answer(account, request, () => ({ bag_entry: true, balance: account.balance, groups: POINTS_MALL_GROUPS })));

@@ -26,9 +26,11 @@ export interface PointsAccountSwitches {
   readonly expiring7dPoints: number;
   readonly hideCreatorEarningEntry: boolean;
   readonly hideMallEntry: boolean;
+  /** The days of the newbie discount the first claim creates; 0 creates one the centre shows no dialog for. */
+  readonly newbieValidDays: number;
 }
 
-export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false });
+export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false, newbieValidDays: 7 });
 
 /**
  * The {"type": "points"} control message: `reset` restores the account, its tasks and every

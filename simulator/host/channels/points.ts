@@ -1,4 +1,5 @@
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
+import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
 import type { HostState } from '../host_state';
 import { commandFields, nativeEntryLedger, textField } from './native_entry_ledger';
@@ -6,13 +7,19 @@ import { callModules } from './native_entry_router';
 
 export const POINTS_CHANNEL = 'com.velmor.lumenpad/points';
 
+/** How the host answers "openTaskTarget": true, false, a host error, or no handler. */
+export type TaskTargetMode = 'true' | 'false' | 'error' | 'missing';
+const TASK_TARGET_MODES: readonly TaskTargetMode[] = ['true', 'false', 'error', 'missing'];
+
 /**
  * The host's points centre entry: the module reports its navigator ready, switches the swipe-back
- * gesture, closes the centre and opens task targets; the shell re-enters the centre (the host's
- * next generation of "points_center"), releases it and asks for a silent refresh.
+ * gesture, closes the centre and opens task targets (answering as a command sets: true at first);
+ * the shell re-enters the centre (the host's next generation of "points_center"), releases it
+ * and asks for a silent refresh.
  */
 export function pointsChannel(): HostChannelDefinition {
   let state: HostState | undefined;
+  let taskTarget: TaskTargetMode = 'true';
   return {
     channels: [POINTS_CHANNEL],
     install(context: ChannelContext) {
@@ -33,9 +40,13 @@ export function pointsChannel(): HostChannelDefinition {
             context.note(POINTS_CHANNEL, 'host closes the points centre');
             return true;
           }
-          case 'openTaskTarget':
-            context.note(POINTS_CHANNEL, 'host opens a task target', call.arguments);
-            return true;
+          case 'openTaskTarget': {
+            const mode = taskTarget;
+            context.note(POINTS_CHANNEL, `host opens a task target, answered ${mode}`, call.arguments);
+            if (mode === 'missing') throw new MissingPluginException('openTaskTarget is switched off');
+            if (mode === 'error') throw new PlatformException('task_target_failed', 'The simulated host could not open the task target');
+            return mode === 'true';
+          }
           default:
             return notImplemented(call, POINTS_CHANNEL);
         }
@@ -43,8 +54,13 @@ export function pointsChannel(): HostChannelDefinition {
       return () => channel.setMethodCallHandler(null);
     },
     command(command) {
-      if (!state || nativeEntryLedger(state).modules.size === 0) throw new RangeError('Cannot send a host call: no module is connected');
       const fields = commandFields(command);
+      if ('taskTarget' in fields) {
+        if (!TASK_TARGET_MODES.includes(fields.taskTarget as TaskTargetMode)) throw new RangeError(`Cannot answer task targets with ${String(fields.taskTarget)}: use ${TASK_TARGET_MODES.join(', ')}`);
+        taskTarget = fields.taskTarget as TaskTargetMode;
+        return;
+      }
+      if (!state || nativeEntryLedger(state).modules.size === 0) throw new RangeError('Cannot send a host call: no module is connected');
       const ledger = nativeEntryLedger(state);
       switch (fields.call) {
         case 'reenterPointsCenter': {
