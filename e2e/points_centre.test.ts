@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { key, settledForShot, shot } from './page_steps';
+import { control, lastSeq, logOf, requestsOf } from './simulator_log';
+
+const POINTS = 'com.velmor.lumenpad/points';
+const ROUTER = 'com.velmor.lumenpad/native_entry_router';
+
+const hostCall = (request: APIRequestContext, channel: string, command: Record<string, unknown>) => control(request, { type: 'channel', channel, command });
+
+/** The host opens the points centre as its entry, a new generation of "points_center". */
+async function enterCentre(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
+  await expect(page.locator('[data-navigator]')).toBeAttached();
+  await hostCall(request, POINTS, { call: 'reenterPointsCenter' });
+  await expect(key(page, 'points-center-page')).toHaveAttribute('data-view', 'content');
+}
+
+test.describe('the points centre', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'points', reset: true });
+    await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme: 'light' } });
+  });
+
+  test('shows the balance, reloads silently where the user left it, claims with the newbie dialog and closes the entry', async ({ page, request }, testInfo) => {
+    // what a new user sees first, in light and dark, Chinese and English
+    for (const locale of ['en', 'zh-CN']) {
+      for (const theme of ['dark', 'light']) {
+        await control(request, { type: 'settings', patch: { locale, theme } });
+        await control(request, { type: 'points', reset: true, balance: 1234567 });
+        await enterCentre(page, request);
+        await settledForShot(page);
+        await shot(page, testInfo, `points_centre_${locale}_${theme}`);
+      }
+    }
+
+    await enterCentre(page, request);
+    await expect(key(page, 'points-hero-balance-number')).toHaveText('1,234,567');
+
+    // the mall, scrolled a little, stays where it was under the rules page while the host refreshes
+    await key(page, 'points-center-tab-1').click();
+    await expect(key(page, 'points-center-tab-1')).toHaveAttribute('aria-selected', 'true');
+    const mall = key(page, 'points-center-scroll-1');
+    await mall.evaluate((element) => (element.scrollTop = 160));
+    await key(page, 'points-center-rules').click();
+    await expect(key(page, 'points-rules-web-page')).toBeVisible();
+    const beforeRefresh = await lastSeq(request);
+    await hostCall(request, POINTS, { call: 'refreshPointsCenter' });
+    await expect.poll(async () => (await requestsOf(request, beforeRefresh)).map((r) => r.endpoint).sort()).toEqual(['/api/v1/points/mall', '/api/v1/points/overview', '/api/v1/points/tasks']);
+    await key(page, 'points-rules-back').click();
+    await expect(key(page, 'points-rules-web-page')).toHaveCount(0);
+    await expect(key(page, 'points-center-page')).toHaveAttribute('data-view', 'content');
+    expect(await mall.evaluate((element) => element.scrollTop)).toBe(160);
+
+    // the first claim brings the newbie discount; "view" goes to the mall
+    await key(page, 'points-center-tab-0').click();
+    await key(page, 'points-task-action-newbie_bind_device').click();
+    await expect(key(page, 'points-newbie-discount-dialog')).toBeVisible();
+    await expect(key(page, 'points-newbie-discount-coupon')).toContainText('-50');
+    await key(page, 'points-newbie-discount-view').click();
+    await expect(key(page, 'points-newbie-discount-dialog')).toHaveCount(0);
+    await expect(key(page, 'points-center-tab-1')).toHaveAttribute('aria-selected', 'true');
+
+    // back closes the host's entry of this generation: the host takes the close as current, not stale
+    const beforeBack = await lastSeq(request);
+    await key(page, 'points-center-back').click();
+    await expect
+      .poll(async () => (await logOf(request, beforeBack)).filter((entry) => entry.channel === ROUTER && (entry.method === 'closeEmbedRoute' || entry.method?.startsWith('host ') === true)).map((entry) => [entry.kind, entry.method]))
+      .toEqual([
+        ['call', 'closeEmbedRoute'],
+        ['note', 'host closes the points_center entry'],
+        ['reply', 'closeEmbedRoute'],
+      ]);
+    const close = (await logOf(request, beforeBack)).find((entry) => entry.method === 'closeEmbedRoute')!.value as Record<string, unknown>;
+    expect([close.entry_owner, typeof close.entry_generation]).toEqual(['points_center', 'number']);
+  });
+});
