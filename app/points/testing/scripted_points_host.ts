@@ -24,6 +24,8 @@ type Answer = (request: PointsRecordedRequest) => unknown;
 export class ScriptedPointsHost {
   readonly requests: PointsRecordedRequest[] = [];
   readonly module: TransportMessenger;
+  /** The host's side, for other channels a test answers. */
+  readonly host: TransportMessenger;
   readonly api: PointsApi;
   readonly clock = new FakeClock();
   private readonly answers = new Map<string, Answer>();
@@ -31,6 +33,7 @@ export class ScriptedPointsHost {
   constructor() {
     const [module, host] = createInMemoryMessengerPair();
     this.module = module;
+    this.host = host;
     new MethodChannel(ZV_NETWORK_CHANNEL, host).setMethodCallHandler((call) => {
       const args = call.arguments as Map<string, unknown>;
       const request: PointsRecordedRequest = {
