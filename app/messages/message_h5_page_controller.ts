@@ -1,5 +1,4 @@
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
-import { MethodChannel } from '../../platform/channels/method_channel';
 import type { Clock } from '../../platform/clock';
 import { Disposer } from '../../platform/disposer';
 import type { Unsubscribe } from '../../platform/disposer';
@@ -8,7 +7,7 @@ import { ScreenController } from '../../platform/ui/screen_controller';
 import type { MessageSender, NavigationEvent, NavigationRequest, ViewBounds, WebViewController, WebViewFactory } from '../../platform/web_view/web_view';
 import type { BuildHosts } from '../core/build_hosts';
 import { logH5Url } from '../core/h5_url_log';
-import { NATIVE_ENTRY_ROUTER_CHANNEL } from '../native_entry/native_entry_channels';
+import { openNativeRoute } from '../native_entry/native_route_opener';
 import { MessageH5ExitCoordinator } from './message_h5_exit_coordinator';
 import { MESSAGE_H5_SCRIPT_CHANNELS } from './message_h5_page_channels';
 import type { MessageH5ChannelsFactory, MessageH5PageOperations, MessageH5ViewChannels } from './message_h5_page_channels';
@@ -74,7 +73,6 @@ const describeError = (error: unknown) => (error instanceof Error ? error.messag
 export class MessageH5PageController extends ScreenController<MessageH5PageState> implements MessageH5PageOperations {
   readonly url: string;
   private readonly exit: MessageH5ExitCoordinator;
-  private readonly router: MethodChannel;
   private readonly hosts: BuildHosts;
   private readonly frameEnd: () => Promise<void>;
   private running: object | undefined;
@@ -89,7 +87,6 @@ export class MessageH5PageController extends ScreenController<MessageH5PageState
     super({ status: 'loading', view: 0, closing: false, allowPop: false });
     this.url = options.url;
     this.hosts = options.services.hosts;
-    this.router = new MethodChannel(NATIVE_ENTRY_ROUTER_CHANNEL, options.services.messenger);
     this.frameEnd = options.endOfFrame ?? (() => endOfFrame(options.services.clock));
     this.exit = new MessageH5ExitCoordinator({
       unload: (address) => this.unloadWebView(address),
@@ -151,8 +148,7 @@ export class MessageH5PageController extends ScreenController<MessageH5PageState
 
   /** Hands `address` to the host's router with "openNativeRoute"; its answer, none as false. */
   async openNativeRoute(address: string): Promise<boolean> {
-    const answer = await this.router.invokeMethod('openNativeRoute', new Map<string, unknown>([['url', address], ['debug_id', 'h5_bridge'], ['debug_title', 'H5 Bridge']]));
-    return answer === true;
+    return openNativeRoute({ url: address, debugId: 'h5_bridge', debugTitle: 'H5 Bridge' }, this.options.services.messenger);
   }
 
   showToast(message: string): void {
