@@ -10,6 +10,7 @@ import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
 import { MessageNativeThemeScope } from '../messages/message_native_theme_scope';
 import type { MessageNativeThemeScopeProps } from '../messages/message_native_theme_scope';
+import { PointsCenterPage } from '../points/centre/points_center_page';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { RouteTable } from './route_table';
 import { FirmwareUpdatePage } from '../firmware_updates/firmware_update_page';
@@ -46,7 +47,11 @@ const scopeOf = (route: Route): Omit<RouteThemeScopeProps, 'scope'> & { scope: S
 const screenOf = (route: Route): RoutePlaceholderPageProps => {
   // the points pages stand in the scope of their services: unwrap down to the placeholder
   let element = scopeOf(route).children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
-  while (!('screen' in element.props)) element = element.props.children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
+  while (!('screen' in element.props)) {
+    // the points centre is a real screen: its props stand in for the placeholder's arguments
+    if (element.type === PointsCenterPage) return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
+    element = element.props.children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
+  }
   return element.props;
 };
 

@@ -202,7 +202,8 @@ describe('the points centre entry', () => {
     const scope = route.build() as ReactElement<{ brightness?: string }>;
     expect([scope.type, scope.props.brightness]).toEqual([PointsNativeThemeScope, 'dark']);
     expect(generations).toContainEqual(['pointsCenter', 3]);
-    expect(lines).toContain('[Points] 收到 reenterPointsCenter，重置到根页并重新加载 entry=42|7 initialTab=0');
+    // the user part of the nonce is personal data and stays out of the log
+    expect(lines).toContain('[Points] 收到 reenterPointsCenter，重置到根页并重新加载 entry=42|*** initialTab=0');
   });
 
   it('answers false before the navigator exists but keeps the claim', async () => {

@@ -24,6 +24,7 @@ import type { PointsGoodsDetailResult } from '../goods/points_goods_detail_resul
 import type { PointsOverview } from '../models/points_overview';
 import { exitPointsCenterRoute, pointsCenterRefreshSignal } from '../points_center_exit';
 import { pointsMaterialRoute } from '../points_page_route';
+import { freshPointsCenterEntryNonce } from '../points_route_settings';
 import { PointsRulesWebPage } from '../rules/points_rules_web_page';
 import { usePointsServices } from '../points_services_scope';
 import { openPointsTaskTarget } from '../points_task_target_channel';
@@ -42,7 +43,7 @@ import styles from './points_center_page.module.css';
 export interface PointsCenterPageProps {
   readonly isEntryRoute: boolean;
   readonly initialTab: number;
-  /** Never empty: the route table and the re-entry make one first. */
+  /** The empty text asks the screen for a fresh one. */
   readonly entryNonce: string;
   readonly pushArrivalReceipt: string | undefined;
 }
@@ -60,7 +61,9 @@ export function PointsCenterPage(props: PointsCenterPageProps) {
   // what the ports reach for at the time they are called
   const [live] = useState(() => new LatestScreen({ navigator, overlay, l10n, isDark: palette.isDark }));
   useLayoutEffect(() => live.set({ navigator, overlay, l10n, isDark: palette.isDark }));
-  const [controller] = useState(() => new PointsCenterController(centerPorts(services, () => live.get()), props));
+  // an empty nonce asks for a fresh one, made once for the screen's life
+  const [controller] = useState(() => new PointsCenterController(centerPorts(services, () => live.get()), { ...props, entryNonce: props.entryNonce.trim() || freshPointsCenterEntryNonce() }));
+  const nonce = controller.options.entryNonce;
   const state = useListenable(controller, () => controller.state);
   useBackVeto(useCallback(() => controller.allowsSystemBack(), [controller]));
 
@@ -69,7 +72,7 @@ export function PointsCenterPage(props: PointsCenterPageProps) {
   return (
     <div className={`${styles.page} ${palette.isDark ? styles.dark : ''}`} data-key="points-center-page" data-view={state.view.kind}>
       <div key={`points-center-theme-${palette.isDark}-${generation}`} className={styles.themed}>
-        <CenterBody controller={controller} state={state} nonce={props.entryNonce} />
+        <CenterBody controller={controller} state={state} nonce={nonce} />
       </div>
     </div>
   );
