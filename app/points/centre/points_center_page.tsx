@@ -20,13 +20,14 @@ import { PushNativeBridge } from '../../push/push_native_bridge';
 import { formatPointNumber } from '../format_point_number';
 import { MallBagFloatingButton } from '../mall/mall_bag_floating_button';
 import { MallTab } from '../mall/mall_tab';
+import { PointsGoodsDetailPage } from '../goods/points_goods_detail_page';
 import type { PointsGoodsDetailResult } from '../goods/points_goods_detail_result';
 import type { PointsOverview } from '../models/points_overview';
 import { exitPointsCenterRoute, pointsCenterRefreshSignal } from '../points_center_exit';
 import { pointsMaterialRoute } from '../points_page_route';
 import { freshPointsCenterEntryNonce } from '../points_route_settings';
 import { PointsRulesWebPage } from '../rules/points_rules_web_page';
-import { usePointsServices } from '../points_services_scope';
+import { PointsServicesScope, usePointsServices } from '../points_services_scope';
 import { openPointsTaskTarget } from '../points_task_target_channel';
 import { PointsInventoryIcon } from '../shared/points_icons';
 import { POINTS_CENTRE_SEGMENTS, PointsSegmentedControl } from '../shared/points_segmented_control';
@@ -101,7 +102,8 @@ interface LiveScreen {
 function centerPorts(services: ReturnType<typeof usePointsServices>, live: () => LiveScreen): PointsCenterPorts {
   const api = services.newApi();
   const { messenger } = services;
-  const push = <T,>(build: () => ReactNode) => live().navigator.push<T>(pointsMaterialRoute<T>(build));
+  // the screens opened from here stand in the same points services
+  const push = <T,>(build: () => ReactNode) => live().navigator.push<T>(pointsMaterialRoute<T>(() => <PointsServicesScope services={services}>{build()}</PointsServicesScope>));
   const brightness = () => (live().isDark ? 'dark' : 'light');
   return {
     api,
@@ -120,15 +122,7 @@ function centerPorts(services: ReturnType<typeof usePointsServices>, live: () =>
     openBag: () => void push(() => placeholderScreen('PointsBagPage', [['api', 'PointsApi'], ['initialTab', 0]])),
     openCreatorEarnings: () => void push(() => placeholderScreen('PointsCreatorEarningsPage', [['api', 'PointsApi']])),
     openRules: () => void push(() => <PointsRulesWebPage path={RULES_PATH} titleKey={RULES_TITLE_KEY} messenger={messenger} />),
-    openGoods: (goods, overview: PointsOverview | undefined) =>
-      push<PointsGoodsDetailResult>(() =>
-        placeholderScreen('PointsGoodsDetailPage', [
-          ['api', 'PointsApi'],
-          ['goodsId', goods.goodsId],
-          ['goods', goods.name],
-          ['overview', overview === undefined ? 'none' : String(overview.balance)],
-        ]),
-      ),
+    openGoods: (goods, overview: PointsOverview | undefined) => push<PointsGoodsDetailResult>(() => <PointsGoodsDetailPage api={api} goodsId={goods.goodsId} goods={goods} overview={overview} />),
     openProfileEditor: () => live().navigator.pushNamed('/community/profile/edit'),
     openLink: (url, title) => {
       const { navigator, overlay, l10n } = live();
