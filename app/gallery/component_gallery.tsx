@@ -37,6 +37,7 @@ import { DeviceGallery } from './device_gallery';
 import { MessageGallerySection } from './message_gallery';
 import { MiniAppsGallery } from './mini_apps_gallery';
 import { PointsGallery } from './points_gallery';
+import { ShareGallery } from './share_gallery';
 import { SamplePicture } from './sample_pictures';
 import { VisionGallerySection } from './vision_gallery';
 import styles from './component_gallery.module.css';
@@ -53,7 +54,8 @@ export function ComponentGallery({ search = globalThis.location?.search ?? '', s
   const [overlay] = useState(() => new OverlayController());
   const route = query.get('route') ?? '/';
   // "/device" and "/device/<section>" show the device components, "/points" and
-  // "/points/<section>" the points views, "/mini-apps/<section>" the mini apps views; any other route the app's
+  // "/points/<section>" the points views, "/mini-apps/<section>" the mini apps views, "/share" and
+  // "/share/<section>" the share views; any other route the app's
   const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => galleryFor(route), { kind: 'none' })]));
   // the host's back reaches the gallery's routes, and the vetoes of what they show
   useEffect(() => (systemBack ? bindSystemBack(systemBack, () => navigator) : undefined), [systemBack, navigator]);
@@ -73,6 +75,7 @@ function galleryFor(route: string): ReactNode {
   if (path === '/device' || path.startsWith('/device/')) return <DeviceGallery route={route} />;
   if (path === '/points' || path.startsWith('/points/')) return <PointsGallery route={route} />;
   if (path === '/mini-apps' || path.startsWith('/mini-apps/')) return <MiniAppsGallery route={route} />;
+  if (path === '/share' || path.startsWith('/share/')) return <ShareGallery route={route} />;
   return <GalleryPage />;
 }
 

@@ -1,6 +1,7 @@
 import { FormatError } from '../../platform/errors';
 import { ShareChannel } from './share_channel';
 import { ShareForm } from './share_form';
+import { shareFormSet } from './share_form_set';
 import type { ShareJsonMap } from './share_json_readers';
 import { shareFirstPresent, shareNullableString, shareText } from './share_json_readers';
 import { ShareScene } from './share_scene';
@@ -29,7 +30,7 @@ export class ShareSceneConfig {
   constructor(init: ShareSceneConfigInit) {
     this.scene = init.scene;
     this.objectType = init.objectType ?? '';
-    this.supportForms = unmodifiableSet(init.supportForms ?? []);
+    this.supportForms = shareFormSet(init.supportForms ?? []);
     this.channels = Object.freeze([...(init.channels ?? [])]);
     this.supportsCode = init.supportsCode ?? false;
     this.minAppVersion = init.minAppVersion;
@@ -65,14 +66,4 @@ export class ShareSceneConfig {
 
 function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-function refuse(): never {
-  throw new TypeError('Cannot change the support forms of a share scene');
-}
-
-function unmodifiableSet<T>(items: Iterable<T>): ReadonlySet<T> {
-  const set = new Set(items);
-  Object.defineProperties(set, { add: { value: refuse }, delete: { value: refuse }, clear: { value: refuse } });
-  return Object.freeze(set);
 }
