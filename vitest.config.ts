@@ -38,7 +38,7 @@ export default defineConfig({
       {
         plugins: [react()],
         // found up front: a late discovery reloads the page mid-run and leaves two copies of React
-        optimizeDeps: { include: ['react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'lottie-web/build/player/lottie_light', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@bufbuild/protobuf/wire', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js', '@sqlite.org/sqlite-wasm', 'saxes', 'fflate', 'qrcode', 'jsqr'] },
+        optimizeDeps: { include: ['react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'lottie-web/build/player/lottie_light', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@bufbuild/protobuf/wire', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js', '@sqlite.org/sqlite-wasm', 'saxes', 'fflate', 'qrcode', 'jsqr', 'modern-screenshot'] },
         test: {
           name: 'browser',
           maxWorkers,

@@ -33,6 +33,8 @@ import { createPointsServices } from '../points/points_services';
 import type { PointsServices } from '../points/points_services';
 import { readingRoutes } from '../reading/reading_routes';
 import { shareRoutes } from '../share/share_routes';
+import { createShareServices } from '../share/share_services';
+import type { ShareServices } from '../share/share_services';
 import { usageGuideRoutes } from '../usage_guide/usage_guide_routes';
 import { createUsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
@@ -53,6 +55,8 @@ export interface RouteTableOptions {
   readonly points?: PointsServices;
   /** What the usage guide works with, built once by the app's start-up; built here when absent. */
   readonly usageGuide?: UsageGuideServices;
+  /** What the share flows and views work with, built once by the app's start-up; built here when absent. */
+  readonly share?: ShareServices;
 }
 
 /**
@@ -66,6 +70,8 @@ export class RouteTable implements RouteKit {
   private readonly rows: ReadonlyMap<string, RouteRow[1]>;
   /** The community detail page's services, for the detail routes. */
   readonly communityDetail: CommunityDetailServices;
+  /** The share services of the rows whose screens start a share. */
+  readonly share: ShareServices;
 
   constructor(options: RouteTableOptions = {}) {
     this.bridge = options.bridge ?? CommunityDetailNativeBridge.instance;
@@ -74,10 +80,11 @@ export class RouteTable implements RouteKit {
     const bookstore = options.bookstore ?? createBookstoreServices();
     const jdReading = options.jdReading ?? createJdReadingServices({ analytics: bookstore.analytics });
     this.communityDetail = options.communityDetail ?? createCommunityDetailServices();
+    this.share = options.share ?? createShareServices();
     // the order is the dispatch order that `paths` reports
     this.rows = new Map([
       ...this.rootRows(),
-      ...shareRoutes(this),
+      ...shareRoutes(this, this.share),
       this.testRow(),
       ...messageRoutes(this),
       ...jdReadingRoutes(this, jdReading),

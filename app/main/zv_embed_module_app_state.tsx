@@ -17,6 +17,8 @@ import { createBookstoreServices } from '../bookstore/bookstore_services';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
 import { createJdReadingServices } from '../jd_reading/jd_reading_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
+import { createShareServices } from '../share/share_services';
+import type { ShareServices } from '../share/share_services';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import { createCommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
@@ -100,6 +102,8 @@ export interface EmbedModuleAppOptions {
   readonly usageGuide?: UsageGuideServices;
   /** The app's system calls (links opened outside, the clipboard), for the screens that need them. */
   readonly hostSystem?: HostSystem;
+  /** What the share flows and views work with; built once here, on the app's messenger, when absent. */
+  readonly shareServices?: ShareServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -174,7 +178,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
     const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide });
+    const share = options.shareServices ?? createShareServices({ messenger: options.messenger, clock: options.clock });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide, share });
   }
 
   get routeTracker(): RouteTracker {

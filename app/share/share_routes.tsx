@@ -5,12 +5,14 @@ import { ShareChannel } from './share_channel';
 import { ShareForm } from './share_form';
 import { ShareScene } from './share_scene';
 import { ShareSceneConfig } from './share_scene_config';
+import type { ShareServices } from './share_services';
 
 /** The routes of the transparent share overlays. */
 export const SHARE_OVERLAY_PATHS: readonly string[] = Object.freeze(['/share/func-overlay', '/share/func-image-overlay', '/share/command-overlay']);
 
-/** The share overlays' rows of the route table, in the order of `SHARE_OVERLAY_PATHS`. */
-export function shareRoutes(kit: RouteKit): RouteRow[] {
+/** The share overlays' rows of the route table, in the order of `SHARE_OVERLAY_PATHS`; their screens work with `services`. */
+export function shareRoutes(kit: RouteKit, services: ShareServices): RouteRow[] {
+  void services; // the overlay pages take them once they replace their placeholders
   return [
     [
       '/share/func-overlay',

@@ -1,3 +1,5 @@
+import { SHARE_PICTURE_HOST, sharePictures } from '../web_hosts/share_pictures';
+import { registerWebHost } from '../web_hosts/web_hosts';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
 
@@ -83,6 +85,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
  */
 export function registerShareService(services: ServiceRegistry): void {
   const state = stateOf(services);
+  registerWebHost(SHARE_PICTURE_HOST, sharePictures);
 
   services.on('GET', '/api/v1/share/scenes', () => {
     switch (state.sceneListMode) {

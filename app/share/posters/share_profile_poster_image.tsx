@@ -15,8 +15,8 @@ export interface ShareProfilePosterImageProps {
   readonly coverImage: string | undefined;
   readonly avatarImage?: string;
   readonly pendantImage?: string;
-  /** The work covers that loaded, at most three used: they share the row's width. */
-  readonly workImages: readonly string[];
+  /** The work covers to show, at most three used: they share the row's width; none shows light grey. */
+  readonly workImages: readonly (string | undefined)[];
 }
 
 /** The poster of a community profile: the card over the blurred cover, then the brand footer; its height follows the content. */
@@ -104,7 +104,7 @@ function ProfileSummary({ content }: { content: ShareProfilePosterContent }) {
   );
 }
 
-function ProfilePublishedWorks({ content, workImages }: { content: ShareProfilePosterContent; workImages: readonly string[] }) {
+function ProfilePublishedWorks({ content, workImages }: { content: ShareProfilePosterContent; workImages: readonly (string | undefined)[] }) {
   const l10n = useZvLocalizations();
   const shown = workImages.slice(0, 3);
   return (

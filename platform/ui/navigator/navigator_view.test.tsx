@@ -91,6 +91,23 @@ describe('Navigator', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
+  it.each([
+    { look: 'the default', fade: undefined, entering: ['popIn', 'ease-out'], exiting: ['fadeOut', 'ease-in'] },
+    { look: 'a fade', fade: true, entering: ['fadeIn', 'ease-out'], exiting: ['fadeOut', 'ease-out'] },
+  ])('lets a dialog enter and leave with $look', ({ fade, entering, exiting }) => {
+    const { navigator, clock, layer } = mount([route('/home')]);
+    const animation = () => {
+      const style = getComputedStyle(layer('/preview')!.lastElementChild!);
+      // module class names carry a hash: the keyframes' own name is their start
+      return [style.animationName.replace(/^_?([a-zA-Z]+).*$/, '$1'), style.animationTimingFunction];
+    };
+    act(() => void navigator.push(new Route({ name: '/preview' }, () => <p>poster</p>, { kind: 'dialog', transitionMs: 220, fade })));
+    expect(animation()).toEqual(entering);
+    act(() => clock.tick(220));
+    act(() => navigator.pop());
+    expect(animation()).toEqual(exiting);
+  });
+
   it('asks the back veto a screen sets', async () => {
     const { navigator, clock, q } = mount([route('/home'), route('/form', 'none', () => <Guarded />)]);
     await act(async () => expect(await navigator.handleBack()).toBe('vetoed'));

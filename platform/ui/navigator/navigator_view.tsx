@@ -101,6 +101,7 @@ function RouteView({ navigator, route, isCovered, isBlocked, takesFocus, under }
       data-route={route.name}
       data-kind={route.kind}
       data-opaque={route.isOpaque}
+      data-fade={route.fade ? '' : undefined}
       data-status={route.status}
       data-under={under?.status}
       aria-hidden={isInteractive ? undefined : true}

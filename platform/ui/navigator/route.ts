@@ -28,6 +28,8 @@ export interface RouteOptions {
   readonly barrierLabel?: string;
   /** Whether the route hides the screens below once it has entered; by default pages, "none" and flights do. */
   readonly opaque?: boolean;
+  /** Dialog routes: enter and leave with a plain fade on ease-out instead of the scaled pop; false unless given. */
+  readonly fade?: boolean;
 }
 
 const DEFAULT_MS: Record<RouteKind, number> = { page: 300, none: 0, overlay: 0, dialog: 150, modal: 250, flight: 300 };
@@ -47,6 +49,7 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierLabel: string | undefined;
   private readonly opaque: boolean;
+  readonly fade: boolean;
 
   status: RouteStatus = 'idle';
   /** Set while the route is on a navigator's stack. */
@@ -73,6 +76,7 @@ export class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? (this.kind === 'dialog' || this.kind === 'modal');
     this.barrierLabel = options.barrierLabel;
     this.opaque = options.opaque ?? (this.kind === 'page' || this.kind === 'none' || this.kind === 'flight');
+    this.fade = options.fade ?? false;
   }
 
   get name(): string {

@@ -1,0 +1,19 @@
+/**
+ * Renders `element` as laid out (its own box, without the transforms of the elements around it)
+ * into a PNG at `pixelRatio` pixels a CSS pixel. The renderer loads on the first call. Answers the
+ * PNG's bytes, empty when the canvas gave none; the canvas is released either way.
+ * Ours rather than the library's own calls: one seam, so the renderer can change without its callers.
+ */
+export async function renderElementToPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+  const { domToCanvas } = await import('modern-screenshot');
+  // the layout size: the renderer would otherwise take the box as drawn, scaled by any transform around it
+  const canvas = await domToCanvas(element, { scale: pixelRatio, width: element.offsetWidth, height: element.offsetHeight });
+  try {
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array(0);
+  } finally {
+    // a canvas of 1080 × 2043 holds 8.8 MB until it is collected: give its memory back now
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
