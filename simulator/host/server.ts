@@ -11,8 +11,8 @@ import { TransportMessenger } from '../../platform/channels/transport_messenger'
 import { webSocketTransport } from '../../platform/channels/web_socket_transport';
 import { ServiceRegistry } from '../services/service_registry';
 import { registerServices } from '../services/all_services';
-import { setShareSceneListMode, shareSceneListMode } from '../services/share_service';
-import type { ShareSceneListMode } from '../services/share_service';
+import { setShareSceneListMode, setShareTrackMode, shareSceneListMode, shareTrackMode } from '../services/share_service';
+import type { ShareSceneListMode, ShareTrackMode } from '../services/share_service';
 import { bookstoreServiceMode, setBookstoreServiceMode } from '../services/bookstore_service';
 import { firmwareCatalogue } from '../services/firmware_catalogue';
 import type { FirmwareCatalogueControl } from '../services/firmware_catalogue_names';
@@ -65,6 +65,7 @@ export type ControlMessage =
   | { type: 'resetModes' }
   | { type: 'channel'; channel: string; command: unknown }
   | { type: 'shareScenes'; mode: ShareSceneListMode }
+  | { type: 'shareTrack'; mode: ShareTrackMode }
   | { type: 'bookstore'; mode: BookstoreServiceMode }
   | ({ type: 'vision' } & VisionServiceControl)
   /** Resets the simulated JD Reading (deliveries, cancelled samples) and sets the modes it names. */
@@ -93,6 +94,7 @@ export interface HostStateMessage {
   /** Whether the host's tab bar is hidden, as the module last asked. */
   readonly tabBarHidden: boolean;
   readonly shareScenes: ShareSceneListMode;
+  readonly shareTrack: ShareTrackMode;
   readonly bookstore: BookstoreServiceMode;
   readonly vision: VisionServiceSwitches;
   /** The host's notification store: the badge, unread counts, permission settings and faults. */
@@ -132,6 +134,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     connections: connections.size,
     tabBarHidden: state.tabBarHidden,
     shareScenes: shareSceneListMode(services),
+    shareTrack: shareTrackMode(services),
     bookstore: bookstoreServiceMode(services),
     vision: visionServiceSwitches(services),
     messages: state.notifications.summary(),
@@ -168,6 +171,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'shareScenes':
         setShareSceneListMode(services, message.mode);
+        break;
+      case 'shareTrack':
+        setShareTrackMode(services, message.mode);
         break;
       case 'bookstore':
         setBookstoreServiceMode(services, message.mode);

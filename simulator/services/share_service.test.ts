@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceRegistry } from './service_registry';
 import type { ServiceRequest } from './service_registry';
-import { registerShareService, setShareSceneListMode, shareSceneListMode, trackedShareEvents } from './share_service';
+import { registerShareService, setShareSceneListMode, setShareTrackMode, shareSceneListMode, trackedShareEvents } from './share_service';
 
 function setUp() {
   const services = new ServiceRegistry();
@@ -77,5 +77,29 @@ describe('the simulated share service', () => {
     expect(dataOf(await send('POST', '/api/v1/share/track', { events: [{ a: 1 }, { b: 2 }] })).accepted).toBe(2);
     expect(await send('POST', '/api/v1/share/track', { events: Array.from({ length: 101 }, () => ({})) })).toMatchObject({ success: false });
     expect(trackedShareEvents(services)).toHaveLength(2);
+  });
+
+  it('fails tracking while switched to failing, and takes the events again after', async () => {
+    const { services, send } = setUp();
+    setShareTrackMode(services, 'failing');
+    expect(await send('POST', '/api/v1/share/track', { events: [{ a: 1 }] })).toMatchObject({ success: false, code: 'share_track_unavailable' });
+    setShareTrackMode(services, 'accepting');
+    expect(dataOf(await send('POST', '/api/v1/share/track', { events: [{ a: 1 }] })).accepted).toBe(1);
+    expect(trackedShareEvents(services)).toEqual([{ a: 1 }]);
+    expect(() => setShareTrackMode(services, 'sometimes' as never)).toThrow(RangeError);
+  });
+
+  it('prepares a profile with its poster fields and pictures, and a "bare-" object without poster data', async () => {
+    const { send } = setUp();
+    const profile = dataOf(await send('POST', '/api/v1/share/prepare', { scene: 'community_profile', object_id: 'u7', share_trace_id: 't' }));
+    expect(profile.image_payload).toMatchObject({
+      avatar_pendant_url: 'https://share-pictures.lumenpad.test/pendants/gold.png',
+      cover_url: 'https://share-pictures.lumenpad.test/profile-covers/u7.png',
+      creator_verification: { default_label: '社区认证创作者' },
+      follower_count: 34_567,
+      works: [1, 2, 3].map((index) => ({ cover_url: `https://share-pictures.lumenpad.test/works/u7-${index}.png` })),
+    });
+    expect(dataOf(await send('POST', '/api/v1/share/prepare', { scene: 'community_profile', object_id: 'bare-7', share_trace_id: 't' })).image_payload).toBeNull();
+    expect(dataOf(await send('POST', '/api/v1/share/prepare', { scene: 'community_content', object_id: 'w1', share_trace_id: 't' })).image_payload).toMatchObject({ author_nickname: '模拟作者' });
   });
 });

@@ -1,4 +1,4 @@
-import { SHARE_PICTURE_HOST, sharePictures } from '../web_hosts/share_pictures';
+import { SHARE_PICTURE_HOST, sharePictureUrl, sharePictures } from '../web_hosts/share_pictures';
 import { registerWebHost } from '../web_hosts/web_hosts';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
@@ -6,6 +6,10 @@ import { ServiceFailure, successEnvelope } from './service_registry';
 /** How the simulated service answers "/api/v1/share/scenes": as configured, an empty list, an unreadable answer, or a failure. */
 export type ShareSceneListMode = 'normal' | 'empty' | 'malformed' | 'failing';
 export const SHARE_SCENE_LIST_MODES: readonly ShareSceneListMode[] = ['normal', 'empty', 'malformed', 'failing'];
+
+/** How the simulated service answers "/api/v1/share/track": it takes the events, or fails as an unreachable service would. */
+export type ShareTrackMode = 'accepting' | 'failing';
+export const SHARE_TRACK_MODES: readonly ShareTrackMode[] = ['accepting', 'failing'];
 
 /** The mark that tells a share command in a text. */
 const COMMAND_MARK = 'VELMOR#';
@@ -46,6 +50,7 @@ interface PreparedShare {
 /** What the simulated share service keeps while it runs. */
 class ShareServiceState {
   sceneListMode: ShareSceneListMode = 'normal';
+  trackMode: ShareTrackMode = 'accepting';
   readonly shares = new Map<string, PreparedShare>();
   readonly trackedEvents: unknown[] = [];
 }
@@ -71,6 +76,16 @@ export function setShareSceneListMode(services: ServiceRegistry, mode: ShareScen
   stateOf(services).sceneListMode = mode;
 }
 
+export function shareTrackMode(services: ServiceRegistry): ShareTrackMode {
+  return stateOf(services).trackMode;
+}
+
+/** Switches whether this simulator's service takes tracking events or fails the call. */
+export function setShareTrackMode(services: ServiceRegistry, mode: ShareTrackMode): void {
+  if (!SHARE_TRACK_MODES.includes(mode)) throw new RangeError(`Cannot answer share tracking in mode ${String(mode)}`);
+  stateOf(services).trackMode = mode;
+}
+
 /** The tracking events the service has accepted, oldest first. */
 export function trackedShareEvents(services: ServiceRegistry): readonly unknown[] {
   return stateOf(services).trackedEvents;
@@ -80,8 +95,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 
 /**
  * The share service: the scene list ("/api/v1/share/scenes", switchable to empty, malformed or
- * failing), prepare, resolve of a link's code, resolve of a share command and tracking. Object ids
- * beginning with "gone-" are refused with the scene's business code, as for a removed object.
+ * failing), prepare, resolve of a link's code, resolve of a share command and tracking (switchable
+ * to failing). Object ids beginning with "gone-" are refused with the scene's business code, as
+ * for a removed object; those beginning with "bare-" are prepared without poster data.
  */
 export function registerShareService(services: ServiceRegistry): void {
   const state = stateOf(services);
@@ -124,6 +140,7 @@ export function registerShareService(services: ServiceRegistry): void {
     const events = request.body.get('events');
     if (!Array.isArray(events)) throw new ServiceFailure('invalid_params', 'events 必须是列表');
     if (events.length > TRACK_BATCH_LIMIT) throw new ServiceFailure('invalid_params', `一次最多上报 ${TRACK_BATCH_LIMIT} 条事件`);
+    if (state.trackMode === 'failing') throw new ServiceFailure('share_track_unavailable', '分享统计暂不可用');
     state.trackedEvents.push(...events);
     return successEnvelope({ accepted: events.length });
   });
@@ -160,12 +177,13 @@ function refusalCode(scene: string): string {
 }
 
 /**
- * A prepared share. Object ids beginning "plain-" get no meta title and no image payload; ids
- * beginning "mismatch-" are answered for another scene than the one asked.
+ * A prepared share. Object ids beginning "plain-" or "bare-" get no meta title and no image
+ * payload; ids beginning "mismatch-" are answered for another scene than the one asked. A profile
+ * gets its poster fields and pictures.
  */
 function preparedData(scene: SceneDefinition, objectId: string, traceId: string, code: string): Record<string, unknown> {
   const title = `${scene.objectType} ${objectId}`;
-  const plain = objectId.startsWith('plain-');
+  const plain = objectId.startsWith('plain-') || objectId.startsWith('bare-');
   const answered = objectId.startsWith('mismatch-') ? (scene.scene === 'func' ? 'community_content' : 'func') : scene.scene === 'mini_app_story' ? 'mini_app_collection' : scene.scene;
   return {
     scene: answered,
@@ -175,22 +193,41 @@ function preparedData(scene: SceneDefinition, objectId: string, traceId: string,
     object_ref: `ref-${code}`,
     share_code_text: scene.supportsCode ? `【LumenPad】复制整段文字打开「${title}」${COMMAND_MARK}${code}#` : null,
     meta: plain ? { title: '', summary: null, image_url: null } : { title, summary: '来自 LumenPad 的分享', image_url: null },
-    ...(plain
-      ? {}
-      : {
-          image_payload: {
-            author_nickname: '模拟作者',
-            title,
-            summary: '来自 LumenPad 的分享',
-            published_at: '2024-05-01T08:30:00Z',
-            published_at_ts: 1714552200,
-            view_count: 1280,
-            following_count: 12,
-            follower_count: 345,
-            published_work_count: 3,
-            work_cover_urls: [],
-          },
-        }),
+    ...(plain ? {} : { image_payload: scene.scene === 'community_profile' ? profilePayload(objectId) : workPayload(title) }),
+  };
+}
+
+/** The poster data of a work or another object: its author, title, date and counts. */
+function workPayload(title: string): Record<string, unknown> {
+  return {
+    author_nickname: '模拟作者',
+    title,
+    summary: '来自 LumenPad 的分享',
+    published_at: '2024-05-01T08:30:00Z',
+    published_at_ts: 1714552200,
+    view_count: 1280,
+    following_count: 12,
+    follower_count: 345,
+    published_work_count: 3,
+    work_cover_urls: [],
+  };
+}
+
+/** The poster data of a profile: cover, avatar and its pendant, number, label, text, counts and three work covers. */
+function profilePayload(userId: string): Record<string, unknown> {
+  const seed = userId.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 48) || 'user';
+  return {
+    nickname: `模拟用户 ${userId}`,
+    avatar_url: sharePictureUrl('avatars', seed),
+    avatar_pendant_url: sharePictureUrl('pendants', 'gold'),
+    cover_url: sharePictureUrl('profile-covers', seed),
+    user_no: `80${seed.length}${seed.slice(-4)}`,
+    creator_verification: { default_label: '社区认证创作者' },
+    bio: '喜欢把照片调成适合墨水屏的灰度',
+    following_count: 12,
+    follower_count: 34_567,
+    published_work_count: 42,
+    works: [1, 2, 3].map((index) => ({ cover_url: sharePictureUrl('works', `${seed}-${index}`) })),
   };
 }
 

@@ -4,7 +4,7 @@ import { ANSWER_MODES } from '../host/channel_registry';
 import type { AnswerMode } from '../host/channel_registry';
 import { CLOUD_SYNC_PRESETS, CLOUD_SYNC_PROGRESS_CHANNEL } from '../host/channels/cloud_sync_progress';
 import type { HostEntry, HostSettings } from '../host/host_state';
-import { SHARE_SCENE_LIST_MODES } from '../services/share_service';
+import { SHARE_SCENE_LIST_MODES, SHARE_TRACK_MODES } from '../services/share_service';
 import type { ShellConnection, ShellSnapshot } from './shell_connection';
 import { SystemPanel } from './system_panel';
 import { HostNavigationPanel } from './host_navigation_panel';
@@ -41,7 +41,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         <SystemPanel />
         <HostNavigationPanel connection={connection} />
         <DeviceModulePanel connection={connection} />
-        <ServiceControls shareScenes={snapshot.shareScenes} connection={connection} />
+        <ServiceControls shareScenes={snapshot.shareScenes} shareTrack={snapshot.shareTrack} connection={connection} />
         <VisionControls connection={connection} />
         <CommunityHostControls connection={connection} />
         <CloudSyncControls connection={connection} />
@@ -131,7 +131,7 @@ function RouteForm({ initial, onStart }: { initial: string; onStart: (route: str
 }
 
 /** The share service's scene list answer, and the host's clear commands of the image caches. */
-function ServiceControls({ shareScenes, connection }: { shareScenes: ShellSnapshot['shareScenes']; connection: ShellConnection }) {
+function ServiceControls({ shareScenes, shareTrack, connection }: { shareScenes: ShellSnapshot['shareScenes']; shareTrack: ShellSnapshot['shareTrack']; connection: ShellConnection }) {
   return (
     <section className={styles.section}>
       <h2 className={styles.sectionTitle}>Services</h2>
@@ -140,6 +140,16 @@ function ServiceControls({ shareScenes, connection }: { shareScenes: ShellSnapsh
         <div className={styles.segmented} role="radiogroup" aria-label="Share scene list">
           {SHARE_SCENE_LIST_MODES.map((mode) => (
             <button key={mode} type="button" role="radio" aria-checked={shareScenes === mode} data-key={`shell_share_scenes_${mode}`} className={`${styles.segment} ${shareScenes === mode ? styles.segmentOn : ''}`} onClick={() => connection.send({ type: 'shareScenes', mode })}>
+              {mode}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.row}>
+        <span className={styles.label}>Share track</span>
+        <div className={styles.segmented} role="radiogroup" aria-label="Share tracking">
+          {SHARE_TRACK_MODES.map((mode) => (
+            <button key={mode} type="button" role="radio" aria-checked={shareTrack === mode} data-key={`shell_share_track_${mode}`} className={`${styles.segment} ${shareTrack === mode ? styles.segmentOn : ''}`} onClick={() => connection.send({ type: 'shareTrack', mode })}>
               {mode}
             </button>
           ))}

@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { RgbCanvas } from './png_image';
 import type { WebHostHandler } from './web_host_handler';
 
@@ -42,9 +43,27 @@ export function sharePicturePng(seed: string, width: number, height: number): Ui
 
 const cache = new Map<string, Uint8Array>();
 
-/** "/<works|profile-covers|avatars>/<seed>.png": a picture drawn from the seed, the same every time. */
+/** An avatar's frame of 212 × 212: a gold ring with a small crown, transparent elsewhere. */
+export function sharePendantPng(): Uint8Array {
+  const side = 212;
+  const png = new PNG({ width: side, height: side });
+  const centre = side / 2;
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const d = Math.hypot(x - centre, y - centre);
+      const ring = Math.max(0, 1 - Math.abs(d - 88) / 7);
+      const crown = y > 14 && y < 50 && Math.abs(x - centre) < 34 - (50 - y) * 0.4 && (y > 36 || Math.abs(((x - centre + 34) % 22) - 11) < (y - 14) * 0.4);
+      const alpha = crown ? 1 : ring;
+      const at = (y * side + x) * 4;
+      png.data.set([255, 176, 32, Math.round(alpha * 255)], at);
+    }
+  }
+  return new Uint8Array(PNG.sync.write(png));
+}
+
+/** "/<works|profile-covers|avatars>/<seed>.png": a picture drawn from the seed, the same every time; "/pendants/<seed>.png" a frame. */
 export const sharePictures: WebHostHandler = (_request, response, url) => {
-  const match = /^\/(works|profile-covers|avatars)\/([A-Za-z0-9_-]{1,64})\.png$/.exec(url.pathname);
+  const match = /^\/(works|profile-covers|avatars|pendants)\/([A-Za-z0-9_-]{1,64})\.png$/.exec(url.pathname);
   if (!match) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end(`Nothing at ${url.pathname}`);
     return;
@@ -53,14 +72,14 @@ export const sharePictures: WebHostHandler = (_request, response, url) => {
   const key = `${kind}/${seed}`;
   let bytes = cache.get(key);
   if (!bytes) {
-    const [width, height] = SIZES[kind!]!;
-    bytes = sharePicturePng(key, width, height);
+    const size = SIZES[kind!];
+    bytes = size ? sharePicturePng(key, size[0], size[1]) : sharePendantPng();
     cache.set(key, bytes);
   }
   response.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'max-age=86400' }).end(bytes);
 };
 
 /** The address of a share picture. */
-export function sharePictureUrl(kind: 'works' | 'profile-covers' | 'avatars', seed: string): string {
+export function sharePictureUrl(kind: 'works' | 'profile-covers' | 'avatars' | 'pendants', seed: string): string {
   return `https://${SHARE_PICTURE_HOST}/${kind}/${seed}.png`;
 }

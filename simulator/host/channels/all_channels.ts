@@ -47,7 +47,7 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(communityChannel());
   registry.register(pointsChannel());
   registry.register(cloudSyncProgressChannel());
-  registry.register(shareChannel);
+  registry.register(shareChannel());
   registry.register(shareOverlayChannel);
   registry.register(communityImageCacheChannel);
   registry.register(platformFilesChannel());

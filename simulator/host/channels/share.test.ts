@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import { fileUriOfPath } from '../../../platform/files/file_uri';
+import { qrPng } from '../../../platform/testing/qr_png';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { ChannelRegistry } from '../channel_registry';
 import { HostState } from '../host_state';
@@ -7,10 +12,25 @@ import { APP_ENVIRONMENT_CHANNEL, appEnvironmentChannel, SIMULATED_APP_VERSION }
 import { SHARE_CHANNEL, shareChannel, simulatedClipboard } from './share';
 import { SHARE_OVERLAY_CHANNEL, shareOverlayChannel } from './share_overlay';
 
+let root: string;
+let posterUri: string;
+const POSTER_LINK = 'https://link.lumenpad.example/s?sc=abc123';
+
+beforeEach(async () => {
+  // the phone's storage, with one poster of 148 × 148 in its temporary folder
+  root = await mkdtemp(join(tmpdir(), 'sim-share-'));
+  await mkdir(join(root, 'temporary'));
+  await writeFile(join(root, 'temporary', 'poster.png'), qrPng(POSTER_LINK).bytes);
+  await writeFile(join(root, 'temporary', 'poster.jpg'), 'not a png');
+  posterUri = fileUriOfPath(join(root, 'temporary', 'poster.png'));
+});
+afterEach(() => rm(root, { recursive: true, force: true }));
+
 function setUp() {
   const state = new HostState();
   const registry = new ChannelRegistry();
-  registry.register(shareChannel);
+  const share = shareChannel({ root });
+  registry.register(share);
   registry.register(shareOverlayChannel);
   registry.register(appEnvironmentChannel);
   const [module, host] = createInMemoryMessengerPair();
@@ -19,6 +39,7 @@ function setUp() {
   return {
     state,
     notes,
+    command: (command: unknown) => share.command!(command),
     share: new MethodChannel(SHARE_CHANNEL, module),
     overlay: new MethodChannel(SHARE_OVERLAY_CHANNEL, module),
     environment: new MethodChannel(APP_ENVIRONMENT_CHANNEL, module),
@@ -26,25 +47,61 @@ function setUp() {
 }
 
 const link = new Map([['title', 'T'], ['url', 'https://l.example/s']]);
-const image = new Map([['uri', 'file:///cache/p.png'], ['mimeType', 'image/png']]);
+const image = () => new Map([['uri', posterUri], ['mimeType', 'image/png']]);
 const shareArgs = (channel: string, type: string, content: Map<string, string>) =>
   new Map<string, unknown>([['requestId', '1-2'], ['scene', 'func'], ['objectId', 'o'], ['type', type], ['channel', channel], ['content', content]]);
 
 describe('the simulated share channel', () => {
   it.each([
-    { name: 'a link to an installed app', args: shareArgs('wechat_friend', 'link', link), status: 'dispatched' },
-    { name: 'an image to the system sheet', args: shareArgs('system_more', 'image', image), status: 'dispatched' },
-    { name: 'a link to an app the phone lacks', args: shareArgs('weibo', 'link', link), status: 'unavailable' },
-    { name: 'an image that is not PNG', args: shareArgs('qq', 'image', new Map([['uri', 'file:///a.jpg'], ['mimeType', 'image/jpeg']])), status: 'invalid_payload' },
-    { name: 'a link without address', args: shareArgs('qq', 'link', new Map([['title', 'T']])), status: 'invalid_payload' },
+    { name: 'a link to an installed app', args: () => shareArgs('wechat_friend', 'link', link), status: 'dispatched' },
+    { name: 'an image to the system sheet', args: () => shareArgs('system_more', 'image', image()), status: 'dispatched' },
+    { name: 'a link to an app the phone lacks', args: () => shareArgs('weibo', 'link', link), status: 'unavailable' },
+    { name: 'an image that is not PNG', args: () => shareArgs('qq', 'image', new Map([['uri', 'file:///a.jpg'], ['mimeType', 'image/jpeg']])), status: 'invalid_payload' },
+    { name: 'a PNG image whose file is missing', args: () => shareArgs('qq', 'image', new Map([['uri', fileUriOfPath(join(root, 'temporary', 'gone.png'))], ['mimeType', 'image/png']])), status: 'invalid_payload' },
+    { name: 'a PNG image whose file holds no PNG', args: () => shareArgs('qq', 'image', new Map([['uri', fileUriOfPath(join(root, 'temporary', 'poster.jpg'))], ['mimeType', 'image/png']])), status: 'invalid_payload' },
+    { name: 'an image outside the phone storage', args: () => shareArgs('qq', 'image', new Map([['uri', 'file:///etc/hostname'], ['mimeType', 'image/png']])), status: 'invalid_payload' },
+    { name: 'a link without address', args: () => shareArgs('qq', 'link', new Map([['title', 'T']])), status: 'invalid_payload' },
   ])('answers $name with $status', async ({ args, status }) => {
     const { share } = setUp();
-    expect(((await share.invokeMethod('share', args)) as Map<string, unknown>).get('status')).toBe(status);
+    expect(((await share.invokeMethod('share', args())) as Map<string, unknown>).get('status')).toBe(status);
+  });
+
+  it('notes the size and the QR code of a shared or saved PNG', async () => {
+    const { share, notes } = setUp();
+    await share.invokeMethod('share', shareArgs('qq', 'image', image()));
+    await share.invokeMethod('saveImage', new Map([['content', image()]]));
+    expect(notes).toEqual([`share image to qq: 148 × 148, QR ${POSTER_LINK}`, `image saved to the gallery: 148 × 148, QR ${POSTER_LINK}`]);
+  });
+
+  it('answers the next share or save as scripted, once each, in order', async () => {
+    const { share, command } = setUp();
+    command({ next: 'share', status: 'cancelled' });
+    command({ next: 'share', status: 'privacy_consent_required', message: 'agree first' });
+    command({ next: 'saveImage', status: 'failed', message: 'gallery full' });
+    const answer = async (method: string, args: Map<string, unknown>) => Object.fromEntries((await share.invokeMethod(method, args)) as Map<string, unknown>);
+    expect(await answer('share', shareArgs('qq', 'link', link))).toEqual({ status: 'cancelled' });
+    expect(await answer('share', shareArgs('qq', 'link', link))).toEqual({ status: 'privacy_consent_required', message: 'agree first' });
+    expect(await answer('share', shareArgs('qq', 'link', link))).toEqual({ status: 'dispatched' });
+    expect(await answer('saveImage', new Map([['content', image()]]))).toEqual({ status: 'failed', message: 'gallery full' });
+    expect(() => command({ next: 'share', status: 'maybe' })).toThrow(RangeError);
+  });
+
+  it('refuses clipboard writes and sets capabilities per payload type when told, until a reset', async () => {
+    const { share, state, command } = setUp();
+    command({ clipboardWrites: 'refuse' });
+    command({ capabilities: { type: 'image', channels: ['weibo'], systemMore: false } });
+    expect(await share.invokeMethod('writeShareCommandClipboard', new Map([['text', 'VELMOR#abc#']]))).toBe(false);
+    expect(simulatedClipboard(state).text).toBeNull();
+    expect(await share.invokeMethod('getCapabilities', new Map([['scene', 'func'], ['type', 'image']]))).toEqual(new Map<string, unknown>([['channels', ['weibo']], ['supportsSystemMore', false]]));
+    expect(((await share.invokeMethod('getCapabilities', new Map([['scene', 'func'], ['type', 'link']]))) as Map<string, unknown>).get('supportsSystemMore')).toBe(true);
+    command({ reset: true });
+    expect(await share.invokeMethod('writeShareCommandClipboard', new Map([['text', 'VELMOR#abc#']]))).toBe(true);
+    expect(((await share.invokeMethod('getCapabilities', new Map([['scene', 'func'], ['type', 'image']]))) as Map<string, unknown>).get('supportsSystemMore')).toBe(true);
   });
 
   it('saves a PNG, lists its apps in the host\'s id forms, and keeps one clipboard per host', async () => {
     const { share, state } = setUp();
-    expect(await share.invokeMethod('saveImage', new Map([['content', image]]))).toEqual(new Map([['status', 'dispatched']]));
+    expect(await share.invokeMethod('saveImage', new Map([['content', image()]]))).toEqual(new Map([['status', 'dispatched']]));
     expect(await share.invokeMethod('getCapabilities', new Map([['scene', 'func'], ['type', 'image']]))).toEqual(
       new Map<string, unknown>([['channels', ['wechat_friend', 'wechat_timeline', new Map([['id', 'qq']])]], ['supportsSystemMore', true]]),
     );
