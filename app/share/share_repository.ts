@@ -79,6 +79,11 @@ export class ShareRepository {
     return this.api.resolveCode(text);
   }
 
+  /** Uploads one batch of tracking events; answers how many the service accepted. */
+  track(events: readonly unknown[]): Promise<number> {
+    return this.api.track(events);
+  }
+
   private fallbackLookup(scene: ShareScene): ShareSceneLookup {
     return this.scenes ? find(this.scenes, scene) : ShareSceneLookup.unavailable;
   }

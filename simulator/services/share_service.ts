@@ -32,7 +32,7 @@ interface SceneDefinition {
 
 const SCENES: readonly SceneDefinition[] = [
   { scene: 'community_content', objectType: 'wallpaper', forms: ['h5', 'copy_link', 'image', 'code'], channels: ['wechat_friend', 'wechat_timeline', 'qq_friend', 'qq_zone', 'weibo', 'system'], supportsCode: true, appRoutePath: '/community-detail', idParameter: 'id' },
-  { scene: 'community_profile', objectType: 'user', forms: ['copy_link', 'image'], channels: ['wechat_friend', 'wechat_moments', 'qq', 'system_more'], supportsCode: false, appRoutePath: '/community/profile', idParameter: 'user_id' },
+  { scene: 'community_profile', objectType: 'user', forms: ['h5', 'copy_link', 'image'], channels: ['wechat_friend', 'wechat_moments', 'qq', 'system_more'], supportsCode: false, appRoutePath: '/community/profile', idParameter: 'user_id' },
   { scene: 'func', objectType: 'func', forms: ['h5', 'image'], channels: ['wechat_friend', 'wechat_moments', 'system_more'], supportsCode: false },
   { scene: 'func_wallpaper', objectType: 'wallpaper', forms: ['image'], channels: ['wechat_friend', 'wechat_moments', 'system_more'], supportsCode: false },
   { scene: 'reading_ticket', objectType: 'reading_ticket', forms: ['image'], channels: ['wechat_friend', 'wechat_moments', 'qq', 'weibo', 'system_more'], supportsCode: false, appRoutePath: '/reading/ticket', idParameter: 'ticket_id' },
@@ -97,7 +97,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
  * The share service: the scene list ("/api/v1/share/scenes", switchable to empty, malformed or
  * failing), prepare, resolve of a link's code, resolve of a share command and tracking (switchable
  * to failing). Object ids beginning with "gone-" are refused with the scene's business code, as
- * for a removed object; those beginning with "bare-" are prepared without poster data.
+ * for a removed object; those beginning with "bare-" are prepared without poster data, title or summary.
  */
 export function registerShareService(services: ServiceRegistry): void {
   const state = stateOf(services);
