@@ -40,6 +40,7 @@ import { createUsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
 import { visionRoutes } from '../vision/vision_routes';
 import { workOrderRoutes } from '../work_order/work_order_routes';
+import { veVarShareRouteLinks } from './share_route_links';
 
 export interface RouteTableOptions {
   readonly bridge?: CommunityDetailNativeBridge;
@@ -80,7 +81,7 @@ export class RouteTable implements RouteKit {
     const bookstore = options.bookstore ?? createBookstoreServices();
     const jdReading = options.jdReading ?? createJdReadingServices({ analytics: bookstore.analytics });
     this.communityDetail = options.communityDetail ?? createCommunityDetailServices();
-    this.share = options.share ?? createShareServices();
+    this.share = options.share ?? createShareServices({ routeLinks: veVarShareRouteLinks });
     // the order is the dispatch order that `paths` reports
     this.rows = new Map([
       ...this.rootRows(),

@@ -45,6 +45,13 @@ export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales 
   const localizations = useLoadedLocalizations(locale);
 
   useDocumentAppearance(shown, localizations);
+  const transparent = state.startsOnShareOverlay;
+  useEffect(() => {
+    if (!transparent) return;
+    // the document shows the host's screen through everywhere but the dialogs and toasts
+    document.documentElement.setAttribute('data-share-overlay', '');
+    return () => document.documentElement.removeAttribute('data-share-overlay');
+  }, [transparent]);
   useEffect(() => {
     if (!localizations) return;
     state.showLocalizations(localizations);
@@ -54,7 +61,7 @@ export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales 
   useEffect(() => (hostSystem ? bindSystemBack(hostSystem, () => state.navigatorKey.current) : undefined), [hostSystem, state]);
 
   return (
-    <div className={styles.app} data-key="zv_embed_module_app">
+    <div className={styles.app} data-key="zv_embed_module_app" data-transparent={transparent ? '' : undefined}>
       <Theme brightness={shell.brightness}>
         <MediaQueryProvider padding={padding}>
           {localizations && (

@@ -18,6 +18,7 @@ import type { BookstoreServices } from '../bookstore/bookstore_services';
 import { createJdReadingServices } from '../jd_reading/jd_reading_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import { createShareServices } from '../share/share_services';
+import { veVarShareRouteLinks } from './share_route_links';
 import type { ShareServices } from '../share/share_services';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import { createCommunityDetailServices } from '../community_detail_page/community_detail_services';
@@ -178,8 +179,13 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
     const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
-    const share = options.shareServices ?? createShareServices({ messenger: options.messenger, clock: options.clock });
+    const share = options.shareServices ?? createShareServices({ messenger: options.messenger, clock: options.clock, routeLinks: veVarShareRouteLinks });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide, share });
+  }
+
+  /** Whether the app started on one of the transparent share overlays, which paint nothing of their own over the host's screen. */
+  get startsOnShareOverlay(): boolean {
+    return this.isOverlayStart;
   }
 
   get routeTracker(): RouteTracker {

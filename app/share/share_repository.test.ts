@@ -6,7 +6,7 @@ import { networkChannel } from '../../simulator/host/channels/network';
 import { HostState } from '../../simulator/host/host_state';
 import { ServiceRegistry } from '../../simulator/services/service_registry';
 import { registerShareService, setShareSceneListMode } from '../../simulator/services/share_service';
-import type { ShareSceneListMode } from '../../simulator/services/share_service';
+import type { ShareSceneListMode } from '../../simulator/services/share_service_modes';
 import type { ZvNetworkClient } from '../core/network/zv_network_client';
 import { ZvNetworkClient as RealNetworkClient } from '../core/network/zv_network_client';
 import { PreparedShareData } from './prepared_share_data';

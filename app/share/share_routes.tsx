@@ -1,6 +1,7 @@
 import { placeholderScreen } from '../navigation/feature_screens';
 import { queryInteger, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRow } from '../navigation/route_request';
+import { ShareCommandOverlayPage } from './command/share_command_overlay_page';
 import { ShareChannel } from './share_channel';
 import { ShareForm } from './share_form';
 import { ShareScene } from './share_scene';
@@ -12,7 +13,6 @@ export const SHARE_OVERLAY_PATHS: readonly string[] = Object.freeze(['/share/fun
 
 /** The share overlays' rows of the route table, in the order of `SHARE_OVERLAY_PATHS`; their screens work with `services`. */
 export function shareRoutes(kit: RouteKit, services: ShareServices): RouteRow[] {
-  void services; // the overlay pages take them once they replace their placeholders
   return [
     [
       '/share/func-overlay',
@@ -37,7 +37,7 @@ export function shareRoutes(kit: RouteKit, services: ShareServices): RouteRow[] 
           ),
         ),
     ],
-    ['/share/command-overlay', (r) => kit.overlay(r, () => placeholderScreen('ShareCommandOverlayPage', [], 'sheet'))],
+    ['/share/command-overlay', (r) => kit.overlay(r, () => <ShareCommandOverlayPage services={services} />)],
   ];
 }
 

@@ -10,6 +10,7 @@ import type { FrameTicker } from '../design/animation_controller';
 import { ZvToast } from '../design/zv_toast';
 import { CommunityImageCache } from '../community/community_image_cache';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
+import type { ShareRouteLinks } from './command/share_route_links';
 import type { ShareFlowContext } from './flow/share_flow_context';
 import type { SharePanelAction } from './panel/share_panel_action';
 import type { SharePosterData } from './posters/share_poster_data';
@@ -18,6 +19,7 @@ import type { SharePosterImageCache, SharePreviewServices } from './preview/shar
 import { ShareApi } from './share_api';
 import type { ShareCapabilities } from './share_capabilities';
 import { ShareNativeBridge } from './share_native_bridge';
+import { ShareOverlayChannel } from './share_overlay_channel';
 import { ShareRepository } from './share_repository';
 import { ShareTrackingQueue } from './tracking/share_tracking_queue';
 
@@ -46,6 +48,10 @@ export interface ShareServices extends SharePreviewServices {
   readonly openPreview: ShareImagePreviewOpener;
   /** Shows a text on the context's overlay. */
   readonly toast: (context: ShareFlowContext, text: string) => void;
+  /** The host's window of the transparent share pages. */
+  readonly overlayChannel: ShareOverlayChannel;
+  /** The app-link router's functions, which the app start-up hands in; without them no share command opens a route. */
+  readonly routeLinks: ShareRouteLinks | undefined;
 }
 
 export interface ShareServicesOptions {
@@ -63,6 +69,8 @@ export interface ShareServicesOptions {
   readonly openPanel?: SharePanelOpener;
   readonly openPreview?: ShareImagePreviewOpener;
   readonly toast?: ShareServices['toast'];
+  readonly overlayChannel?: ShareOverlayChannel;
+  readonly routeLinks?: ShareRouteLinks;
 }
 
 /** The page's clipboard, looked up when written. */
@@ -109,6 +117,8 @@ export function createShareServices(options: ShareServicesOptions = {}): ShareSe
     openPreview:
       options.openPreview ?? (async (context, capabilities, fileNameSeed, poster, onCommunity) => (await import('./preview/show_share_image_preview')).showShareImagePreview({ navigator: context.navigator, services }, capabilities, fileNameSeed, poster, onCommunity)),
     toast: options.toast ?? ((context, text) => ZvToast.show(context.overlay, text)),
+    overlayChannel: options.overlayChannel ?? new ShareOverlayChannel(messenger),
+    routeLinks: options.routeLinks,
   };
   return Object.freeze(services);
 }

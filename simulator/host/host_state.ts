@@ -21,11 +21,20 @@ export const DEFAULT_SETTINGS: HostSettings = { entry: 'main', route: '/bookstor
  * locale, environment), what the module asked of the host's own views (its tab bar), and the
  * host's notification store.
  */
+/** The host's window of a transparent share page over its own screen: the module's route there, and which opening it is. */
+export interface ShareOverlayWindow {
+  readonly route: string;
+  /** Counts the openings, so that opening the same route again starts the page anew. */
+  readonly opening: number;
+}
+
 export class HostState extends ChangeNotifier {
   /** The host's notification store, which outlives the module's connections; it notifies on its own. */
   readonly notifications = new NotificationStore();
   private current: HostSettings;
   private tabBarHiddenNow = false;
+  private overlayWindow: ShareOverlayWindow | undefined;
+  private overlayOpenings = 0;
 
   constructor(initial: Partial<HostSettings> = {}) {
     super();
@@ -39,6 +48,25 @@ export class HostState extends ChangeNotifier {
   /** Whether the host's tab bar is hidden, as the module last asked; shown until it asks. */
   get tabBarHidden(): boolean {
     return this.tabBarHiddenNow;
+  }
+
+  /** The open share overlay window, if any. */
+  get shareOverlay(): ShareOverlayWindow | undefined {
+    return this.overlayWindow;
+  }
+
+  /** Opens the module on `route` in the host's overlay window, over its screen; replaces an overlay already open. */
+  openShareOverlay(route: string): void {
+    if (!route.startsWith('/')) throw new RangeError(`Cannot open the share overlay on ${route}: the route is not absolute`);
+    this.overlayWindow = Object.freeze({ route, opening: ++this.overlayOpenings });
+    this.notifyListeners();
+  }
+
+  /** Removes the overlay window; nothing happens when none is open. */
+  closeShareOverlay(): void {
+    if (!this.overlayWindow) return;
+    this.overlayWindow = undefined;
+    this.notifyListeners();
   }
 
   setTabBarHidden(hidden: boolean): void {

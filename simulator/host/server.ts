@@ -12,7 +12,7 @@ import { webSocketTransport } from '../../platform/channels/web_socket_transport
 import { ServiceRegistry } from '../services/service_registry';
 import { registerServices } from '../services/all_services';
 import { setShareSceneListMode, setShareTrackMode, shareSceneListMode, shareTrackMode } from '../services/share_service';
-import type { ShareSceneListMode, ShareTrackMode } from '../services/share_service';
+import type { ShareSceneListMode, ShareTrackMode } from '../services/share_service_modes';
 import { bookstoreServiceMode, setBookstoreServiceMode } from '../services/bookstore_service';
 import { firmwareCatalogue } from '../services/firmware_catalogue';
 import type { FirmwareCatalogueControl } from '../services/firmware_catalogue_names';
@@ -32,13 +32,15 @@ import type { TutorialServiceControl } from '../services/tutorial_service';
 import type { EndpointFault } from '../services/service_registry';
 import { ANSWER_MODES, ChannelRegistry } from './channel_registry';
 import type { AnswerMode, MethodModeState } from './channel_registry';
+import { SHARE_OVERLAY_CONTROL_TYPES, applyShareOverlayControl } from './share_overlay_controls';
+import type { ShareOverlayControl } from './share_overlay_controls';
 import { ChannelLog } from './channel_log';
 import { registerChannels } from './channels/all_channels';
 import { clearCommunityImageCaches } from './channels/community_image_cache';
 import type { ImageCacheClearScope } from './channels/community_image_cache';
 import { HostState } from './host_state';
 import { handleSimulatorWebRequest } from '../web_hosts/web_routes';
-import type { HostSettings } from './host_state';
+import type { HostSettings, ShareOverlayWindow } from './host_state';
 import type { NotificationStoreSummary } from './notification_store';
 
 export interface SimulatorOptions {
@@ -83,7 +85,8 @@ export type ControlMessage =
   | { type: 'clearImageCaches'; scope: ImageCacheClearScope }
   | { type: 'clearLog' }
   /** How the community's unread summary answers. */
-  | { type: 'communitySummary'; mode: CommunitySummaryMode };
+  | { type: 'communitySummary'; mode: CommunitySummaryMode }
+  | ShareOverlayControl;
 
 /** The host's state as the shell sees it, sent on every change over "/control" and from "/sim/state". */
 export interface HostStateMessage {
@@ -101,6 +104,8 @@ export interface HostStateMessage {
   readonly messages: NotificationStoreSummary;
   readonly miniApps: MiniAppsServiceSwitches;
   readonly boundDevices: BoundDevicesMode;
+  /** The host's share overlay window, when one is open. */
+  readonly shareOverlay: ShareOverlayWindow | null;
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -135,6 +140,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     tabBarHidden: state.tabBarHidden,
     shareScenes: shareSceneListMode(services),
     shareTrack: shareTrackMode(services),
+    shareOverlay: state.shareOverlay ?? null,
     bookstore: bookstoreServiceMode(services),
     vision: visionServiceSwitches(services),
     messages: state.notifications.summary(),
@@ -145,7 +151,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   state.notifications.addListener(() => broadcast(snapshot()));
   log.subscribe((entry) => broadcast({ type: 'log', entry }));
 
-  const applyControl = (message: ControlMessage) => {
+  const applyControl = (message: ControlMessage): Promise<void> | void => {
+    if ((SHARE_OVERLAY_CONTROL_TYPES as readonly string[]).includes(message.type)) return applyShareOverlayControl(message as ShareOverlayControl, state, services).then(() => broadcast(snapshot()));
     switch (message.type) {
       case 'settings':
         state.update(message.patch);
@@ -240,10 +247,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     socket.send(JSON.stringify(snapshot()));
     socket.send(JSON.stringify({ type: 'history', entries: log.history }, (_k, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v)));
     socket.on('message', (data) => {
+      const refused = (error: unknown) => socket.send(JSON.stringify({ type: 'error', message: (error as Error).message }));
       try {
-        applyControl(JSON.parse(String(data)) as ControlMessage);
+        void Promise.resolve(applyControl(JSON.parse(String(data)) as ControlMessage)).catch(refused);
       } catch (error) {
-        socket.send(JSON.stringify({ type: 'error', message: (error as Error).message }));
+        refused(error);
       }
     });
     socket.on('close', () => control.delete(socket));
@@ -272,8 +280,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     if (path === '/sim/control' && request.method === 'POST') {
       readBody(request)
-        .then((text) => {
-          applyControl(JSON.parse(text) as ControlMessage);
+        .then(async (text) => {
+          await applyControl(JSON.parse(text) as ControlMessage);
           response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(snapshot()));
         })
         .catch((error: Error) => response.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: error.message })));

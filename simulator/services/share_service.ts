@@ -2,14 +2,12 @@ import { SHARE_PICTURE_HOST, sharePictureUrl, sharePictures } from '../web_hosts
 import { registerWebHost } from '../web_hosts/web_hosts';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
+import { SHARE_SCENE_LIST_MODES, SHARE_TRACK_MODES } from './share_service_modes';
+import type { ShareSceneListMode, ShareTrackMode } from './share_service_modes';
 
-/** How the simulated service answers "/api/v1/share/scenes": as configured, an empty list, an unreadable answer, or a failure. */
-export type ShareSceneListMode = 'normal' | 'empty' | 'malformed' | 'failing';
-export const SHARE_SCENE_LIST_MODES: readonly ShareSceneListMode[] = ['normal', 'empty', 'malformed', 'failing'];
-
-/** How the simulated service answers "/api/v1/share/track": it takes the events, or fails as an unreachable service would. */
-export type ShareTrackMode = 'accepting' | 'failing';
-export const SHARE_TRACK_MODES: readonly ShareTrackMode[] = ['accepting', 'failing'];
+// named here too, where the service's callers found them before they moved
+export { SHARE_SCENE_LIST_MODES, SHARE_TRACK_MODES };
+export type { ShareSceneListMode, ShareTrackMode };
 
 /** The mark that tells a share command in a text. */
 const COMMAND_MARK = 'VELMOR#';
@@ -241,9 +239,9 @@ function resolveCommand(state: ShareServiceState, request: ServiceRequest): Reco
     status: 'ok',
     content: {
       title: `${share.scene.objectType} ${share.objectId}`,
-      cover_url: '',
+      cover_url: sharePictureUrl('works', share.objectId.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 64) || 'work'),
       author_nickname: '模拟作者',
-      author_avatar_url: '',
+      author_avatar_url: sharePictureUrl('avatars', 'maker'),
       route_url: `${share.scene.appRoutePath}?sc=${share.code}`,
     },
   });

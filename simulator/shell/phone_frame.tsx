@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { HostSettings } from '../host/host_state';
+import type { HostSettings, ShareOverlayWindow } from '../host/host_state';
 import { BUILD_HOSTS_PARAMETER, loopbackBuildHosts } from '../services/loopback_hosts';
 import { HostTabBar, HOST_TAB_ROUTES } from './host_tab_bar';
 import { HostViewsLayer } from './host_views_layer';
@@ -25,10 +25,12 @@ export interface PhoneFrameProps {
   readonly restarts: number;
   /** The host's state: whether the module asked it to hide its tab bar. */
   readonly tabBarHidden: boolean;
+  /** The host's window of a transparent share page, over its screen, when one is open. */
+  readonly shareOverlay?: ShareOverlayWindow;
 }
 
 /** The phone: the module's frame under the host's status bar, tab bar and home indicator. */
-export function PhoneFrame({ settings, restarts, tabBarHidden, connection }: PhoneFrameProps) {
+export function PhoneFrame({ settings, restarts, tabBarHidden, connection, shareOverlay }: PhoneFrameProps) {
   const dark = settings.theme === 'dark';
   const path = settings.route.split('?')[0] ?? '';
   const device = settings.entry === 'interconnectMain';
@@ -42,6 +44,17 @@ export function PhoneFrame({ settings, restarts, tabBarHidden, connection }: Pho
       {device && connection !== undefined && <NativeDevicePage connection={connection} />}
       <iframe key={`${restarts}:${settings.entry}:${settings.route}`} className={`${styles.frame} ${device ? styles.frameClear : ''}`} data-scheme={dark ? 'dark' : 'light'} src={moduleAddress(settings)} title="module" data-key="shell_module_frame" />
       <HostViewsLayer />
+      {shareOverlay && (
+        // a second module of the main entry, over the host's screen; only its dialogs and toasts show
+        <iframe
+          key={`overlay:${shareOverlay.opening}`}
+          className={`${styles.frame} ${styles.frameClear} ${styles.overlayFrame}`}
+          data-scheme={dark ? 'dark' : 'light'}
+          src={moduleAddress({ ...settings, entry: 'main', route: shareOverlay.route })}
+          title="share overlay"
+          data-key="shell_share_overlay_frame"
+        />
+      )}
       {device && connection !== undefined && <NativeDeviceOverlay connection={connection} />}
       <div className={`${styles.statusBar} ${dark ? styles.statusDark : styles.statusLight}`} hidden={!statusBarShown} data-key="shell_phone_status_bar">
         <StatusClock />

@@ -4,7 +4,7 @@ import { ANSWER_MODES } from '../host/channel_registry';
 import type { AnswerMode } from '../host/channel_registry';
 import { CLOUD_SYNC_PRESETS, CLOUD_SYNC_PROGRESS_CHANNEL } from '../host/channels/cloud_sync_progress';
 import type { HostEntry, HostSettings } from '../host/host_state';
-import { SHARE_SCENE_LIST_MODES, SHARE_TRACK_MODES } from '../services/share_service';
+import { SHARE_SCENE_LIST_MODES, SHARE_TRACK_MODES } from '../services/share_service_modes';
 import type { ShellConnection, ShellSnapshot } from './shell_connection';
 import { SystemPanel } from './system_panel';
 import { HostNavigationPanel } from './host_navigation_panel';
@@ -14,6 +14,7 @@ import { MiniAppsControls } from './mini_apps_controls';
 import { VisionControls } from './vision_controls';
 import { MessageControls } from './message_controls';
 import { CommunityHostControls } from './community_host_controls';
+import { ShareOverlayPanel } from './share_overlay_panel';
 import { ChannelLogPane } from './channel_log_pane';
 import { PhoneFrame } from './phone_frame';
 import styles from './shell_app.module.css';
@@ -35,7 +36,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         </span>
         {snapshot.error && <span className={styles.bad}>{snapshot.error}</span>}
       </header>
-      <div className={styles.stage}>{settings ? <PhoneFrame settings={settings} restarts={snapshot.restarts} tabBarHidden={snapshot.tabBarHidden} connection={connection} /> : <div className={styles.empty}>Waiting for the host…</div>}</div>
+      <div className={styles.stage}>{settings ? <PhoneFrame settings={settings} restarts={snapshot.restarts} tabBarHidden={snapshot.tabBarHidden} connection={connection} shareOverlay={snapshot.shareOverlay} /> : <div className={styles.empty}>Waiting for the host…</div>}</div>
       <aside className={styles.side}>
         {settings && <StartControls settings={settings} connection={connection} />}
         <SystemPanel />
@@ -44,6 +45,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         <ServiceControls shareScenes={snapshot.shareScenes} shareTrack={snapshot.shareTrack} connection={connection} />
         <VisionControls connection={connection} />
         <CommunityHostControls connection={connection} />
+        <ShareOverlayPanel shareOverlay={snapshot.shareOverlay} connection={connection} />
         <CloudSyncControls connection={connection} />
         <MessageControls messages={snapshot.messages} connection={connection} />
         <ChannelModes channels={snapshot.channels} connection={connection} />

@@ -4,10 +4,10 @@ import type { Unsubscribe } from '../../platform/disposer';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { AnswerMode, MethodModeState } from '../host/channel_registry';
 import type { LogEntry } from '../host/channel_log';
-import type { HostSettings } from '../host/host_state';
+import type { HostSettings, ShareOverlayWindow } from '../host/host_state';
 import type { NotificationStoreSummary } from '../host/notification_store';
 import type { ControlMessage, HostStateMessage } from '../host/server';
-import type { ShareSceneListMode, ShareTrackMode } from '../services/share_service';
+import type { ShareSceneListMode, ShareTrackMode } from '../services/share_service_modes';
 import { ShellLog } from './shell_log';
 import type { FrameScheduler } from './shell_log';
 
@@ -27,6 +27,8 @@ export interface ShellSnapshot {
   readonly messages: NotificationStoreSummary | undefined;
   /** Whether the simulated share service takes tracking events. */
   readonly shareTrack: ShareTrackMode;
+  /** The host's share overlay window, when one is open. */
+  readonly shareOverlay: ShareOverlayWindow | undefined;
 }
 
 /** What the connection needs of a socket; the browser's `WebSocket` fits. */
@@ -55,7 +57,7 @@ type ServerMessage = HostStateMessage | { type: 'history'; entries: LogEntry[] }
  * channel traffic in `log`, which notifies on its own so that traffic re-renders only the log.
  */
 export class ShellConnection extends ChangeNotifier {
-  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, tabBarHidden: false, error: undefined, restarts: 0, shareScenes: 'normal', shareTrack: 'accepting', messages: undefined };
+  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, tabBarHidden: false, error: undefined, restarts: 0, shareScenes: 'normal', shareTrack: 'accepting', messages: undefined, shareOverlay: undefined };
   readonly log: ShellLog;
   private readonly openSocket: (address: string) => ShellSocket;
   private readonly clock: Clock;
@@ -136,7 +138,7 @@ export class ShellConnection extends ChangeNotifier {
     const message = JSON.parse(text) as ServerMessage;
     switch (message.type) {
       case 'state':
-        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, tabBarHidden: message.tabBarHidden === true, shareScenes: message.shareScenes ?? 'normal', shareTrack: message.shareTrack ?? 'accepting', messages: message.messages });
+        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, tabBarHidden: message.tabBarHidden === true, shareScenes: message.shareScenes ?? 'normal', shareTrack: message.shareTrack ?? 'accepting', messages: message.messages, shareOverlay: message.shareOverlay ?? undefined });
         break;
       case 'history':
         this.log.replace(message.entries);

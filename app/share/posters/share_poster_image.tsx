@@ -5,11 +5,9 @@ import { formatPosterDate } from './format_poster_date';
 import { BrokenPictureGlyph, EyeGlyph } from './poster_glyphs';
 import { PosterPicture } from './poster_picture';
 import type { SharePosterContent } from './share_poster_content';
+import { SHARE_DEFAULT_AVATAR, SHARE_VERIFIED_BADGE } from './share_poster_assets';
 import { SharePosterBrandFooter } from './share_poster_brand_footer';
 import styles from './share_poster_image.module.css';
-
-export const SHARE_DEFAULT_AVATAR = 'assets/community_detail/user_logo.png';
-export const SHARE_VERIFIED_BADGE = 'assets/common/community_creator_verified.png';
 
 export interface SharePosterImageProps {
   readonly content: SharePosterContent;

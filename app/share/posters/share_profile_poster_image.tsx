@@ -5,7 +5,7 @@ import { shareTrim } from '../share_json_readers';
 import { PosterPicture } from './poster_picture';
 import { SharePosterBrandFooter } from './share_poster_brand_footer';
 import { profileSummaryHeight, shareProfilePosterBodyHeight, shareProfilePosterCardHeight, shareProfilePosterHeight } from './share_poster_heights';
-import { SHARE_DEFAULT_AVATAR, SHARE_VERIFIED_BADGE } from './share_poster_image';
+import { SHARE_DEFAULT_AVATAR, SHARE_VERIFIED_BADGE } from './share_poster_assets';
 import type { ShareProfilePosterContent } from './share_profile_poster_content';
 import styles from './share_profile_poster_image.module.css';
 

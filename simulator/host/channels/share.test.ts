@@ -115,17 +115,31 @@ describe('the simulated share channel', () => {
 });
 
 describe('the simulated share overlay channel', () => {
-  it('starts the module on an opened share-command route and refuses one that is not a path', async () => {
+  it.each([
+    { route: '/community-detail?id=w1', opened: '/community-detail?id=w1' },
+    { route: 'velmor://router/community-detail?id=w1&entry=share', opened: '/community-detail?id=w1&entry=share' },
+    { route: 'QUILLORA://router', opened: '/' },
+  ])('starts the main window below the overlay on $route', async ({ route, opened }) => {
     const { overlay, state } = setUp();
-    expect(await overlay.invokeMethod('openShareCommandRoute', new Map([['route', '/community-detail?id=w1']]))).toBe(true);
-    expect(state.settings.route).toBe('/community-detail?id=w1');
-    expect(await overlay.invokeMethod('openShareCommandRoute', new Map([['route', 'https://x.example/']]))).toBe(false);
-    expect(state.settings.route).toBe('/community-detail?id=w1');
+    state.openShareOverlay('/share/command-overlay');
+    state.update({ entry: 'gallery' });
+    expect(await overlay.invokeMethod('openShareCommandRoute', new Map([['route', route]]))).toBe(true);
+    expect([state.settings.entry, state.settings.route]).toEqual(['main', opened]);
+    expect(state.shareOverlay?.route).toBe('/share/command-overlay');
   });
 
-  it('notes the close and opens the publisher only for an image', async () => {
-    const { overlay, notes } = setUp();
+  it.each(['https://x.example/', 'velmor://elsewhere/path', 'community-detail'])('refuses the route %s', async (route) => {
+    const { overlay, state } = setUp();
+    const before = state.settings.route;
+    expect(await overlay.invokeMethod('openShareCommandRoute', new Map([['route', route]]))).toBe(false);
+    expect(state.settings.route).toBe(before);
+  });
+
+  it('closes the overlay window, notes it, and opens the publisher only for an image', async () => {
+    const { overlay, notes, state } = setUp();
+    state.openShareOverlay('/share/command-overlay');
     expect(await overlay.invokeMethod('closeShareOverlay')).toBeNull();
+    expect(state.shareOverlay).toBeUndefined();
     expect(await overlay.invokeMethod('openPublishSelector', new Map<string, unknown>([['image_uri', 'file:///p.png'], ['initial_device_series', 'K7']]))).toEqual(new Map([['opened', true]]));
     expect(await overlay.invokeMethod('openPublishSelector', new Map())).toEqual(new Map([['opened', false]]));
     expect(notes).toEqual(['share overlay closed', 'publish selector opened', 'publish selector refused: no image_uri']);

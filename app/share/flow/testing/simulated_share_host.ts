@@ -9,6 +9,7 @@ import { ChannelRegistry } from '../../../../simulator/host/channel_registry';
 import { appEnvironmentChannel } from '../../../../simulator/host/channels/app_environment';
 import { networkChannel } from '../../../../simulator/host/channels/network';
 import { shareChannel } from '../../../../simulator/host/channels/share';
+import { shareOverlayChannel } from '../../../../simulator/host/channels/share_overlay';
 import { HostState } from '../../../../simulator/host/host_state';
 import { ServiceRegistry } from '../../../../simulator/services/service_registry';
 import { registerShareService } from '../../../../simulator/services/share_service';
@@ -51,6 +52,7 @@ export async function simulatedShareHost() {
   channels.register(networkChannel(services));
   channels.register(share);
   channels.register(appEnvironmentChannel);
+  channels.register(shareOverlayChannel);
   const [module, host] = createInMemoryMessengerPair();
   const notes: string[] = [];
   /** Called with each note as the host writes it, while it answers. */
