@@ -4,6 +4,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import type { MethodCall } from '../../../platform/channels/method_codec';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { ClockScope } from '../../../platform/ui/clock_scope';
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
@@ -27,10 +29,13 @@ beforeAll(async () => {
   texts = { 'zh-CN': await ZvLocalizations.load(new Locale('zh', 'CN')), en: await ZvLocalizations.load(new Locale('en')) };
 });
 
-let timersToClear: (() => void)[] = [];
+let clocks: FakeClock[] = [];
 afterEach(() => {
-  for (const clear of timersToClear) clear();
-  timersToClear = [];
+  // the toast's two seconds pass before the next test
+  act(() => {
+    for (const clock of clocks) clock.tick(2500);
+  });
+  clocks = [];
 });
 
 /** The overlay page on the app's navigator, its host scripted: the clipboard's text and the command's resolution. */
@@ -53,19 +58,40 @@ function mount(options: { clipboard?: string | null; resolved?: Record<string, u
   });
   const links: ShareRouteLinks<string> = { parse: (text) => text, resolve: (route) => Promise.resolve({ route, message: undefined }), encode: (route) => route };
   const services = createShareServices({ messenger: module, routeLinks: links as ShareRouteLinks, images: { getSingleFile: () => Promise.reject(new Error('offline')) } });
-  const navigator = new NavigatorController([new Route({ name: '/share/command-overlay' }, () => <ShareCommandOverlayPage services={services} />, { kind: 'overlay', transitionMs: 0 })]);
+  // the dialogs' entrance and exit on a clock of the test's own: no timer fires behind its back
+  const clock = new FakeClock();
+  clocks.push(clock);
+  const navigator = new NavigatorController([new Route({ name: '/share/command-overlay' }, () => <ShareCommandOverlayPage services={services} />, { kind: 'overlay', transitionMs: 0 })], { clock });
   const overlay = new OverlayController();
   const tree = (
-    <ZvLocalizationsScope localizations={texts[options.locale ?? 'zh-CN']}>
-      <Overlay controller={overlay}>
-        <Navigator controller={navigator} />
-      </Overlay>
-    </ZvLocalizationsScope>
+    <ClockScope clock={clock}>
+      <ZvLocalizationsScope localizations={texts[options.locale ?? 'zh-CN']}>
+        <Overlay controller={overlay}>
+          <Navigator controller={navigator} />
+        </Overlay>
+      </ZvLocalizationsScope>
+    </ClockScope>
   );
   const { host: view } = mountPageRoot('position:relative;width:390px;height:760px;background:#7a8c99', options.strict === false ? tree : <StrictMode>{tree}</StrictMode>);
   const q = (key: string) => view.querySelector<HTMLElement>(`[data-key="${key}"]`);
   const progress = () => q('share-command-overlay-page')?.dataset.progress;
-  return { calls, q, view, navigator, progress };
+  /** Waits for the dialog of `key`, then lets its entrance end. */
+  const shown = async (key: string) => {
+    await waitInAct(() => q(key) !== null, key);
+    act(() => clock.tick(150));
+  };
+  /** A tap on the dialog's barrier, and a while for anything it would set off. */
+  const tapBeside = async (route: string) => {
+    act(() => view.querySelector<HTMLElement>(`[data-route="${route}"] [data-key="route_barrier"]`)!.click());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    act(() => clock.tick(150));
+  };
+  /** Waits for the host to be asked to close the overlay, then lets the dialog's exit end. */
+  const closed = async () => {
+    await waitInAct(() => calls.includes('closeShareOverlay'), 'the overlay to close');
+    act(() => clock.tick(150));
+  };
+  return { calls, q, view, navigator, progress, shown, tapBeside, closed };
 }
 
 describe('ShareCommandOverlayPage', () => {
@@ -78,28 +104,26 @@ describe('ShareCommandOverlayPage', () => {
   });
 
   it('keeps the preview open on a tap beside it, and on cancel opens nothing and closes the overlay', async () => {
-    const { calls, q, view } = mount();
-    await waitInAct(() => q('share-command-preview') !== null, 'the preview');
-    const barrier = view.querySelector<HTMLElement>('[data-route="share-command-preview-dialog"] [data-key="route_barrier"]')!;
-    act(() => barrier.click());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { calls, q, shown, tapBeside, closed } = mount();
+    await shown('share-command-preview');
+    await tapBeside('share-command-preview-dialog');
     expect(q('share-command-preview')).not.toBeNull();
     act(() => q('share-command-cancel')!.click());
-    await waitInAct(() => calls.includes('closeShareOverlay'), 'the overlay to close');
+    await closed();
     expect(calls).toEqual(['readShareCommandClipboard', 'request /api/v1/share/code/resolve', 'closeShareOverlay']);
   });
 
   it('opens the work through the host when the user agrees, then closes the overlay', async () => {
-    const { calls, q } = mount();
-    await waitInAct(() => q('share-command-open') !== null, 'the preview');
+    const { calls, q, shown, closed } = mount();
+    await shown('share-command-open');
     act(() => q('share-command-open')!.click());
-    await waitInAct(() => calls.includes('closeShareOverlay'), 'the overlay to close');
+    await closed();
     expect(calls.slice(-2)).toEqual(['openShareCommandRoute', 'closeShareOverlay']);
   });
 
   it('shows the default avatar and a grey cover for blank addresses', async () => {
-    const { q } = mount();
-    await waitInAct(() => q('share-command-preview') !== null, 'the preview');
+    const { q, shown } = mount();
+    await shown('share-command-preview');
     const preview = q('share-command-preview')!;
     const pictures = [...preview.querySelectorAll<HTMLElement>('[data-fallback]')];
     expect(pictures.map((picture) => picture.tagName)).toEqual(['SPAN', 'IMG']);
@@ -111,14 +135,13 @@ describe('ShareCommandOverlayPage', () => {
   });
 
   it('keeps the unavailable dialog on a tap beside it and closes the overlay after its button', async () => {
-    const { calls, q, view } = mount({ resolved: { status: 'unavailable', message: '  作品已被作者删除  ' } });
-    await waitInAct(() => q('share-command-unavailable') !== null, 'the unavailable dialog');
+    const { q, shown, tapBeside, closed } = mount({ resolved: { status: 'unavailable', message: '  作品已被作者删除  ' } });
+    await shown('share-command-unavailable');
     expect(q('share-command-unavailable')!.textContent).toContain('作品已被作者删除');
-    act(() => view.querySelector<HTMLElement>('[data-route="share-command-unavailable-dialog"] [data-key="route_barrier"]')!.click());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await tapBeside('share-command-unavailable-dialog');
     expect(q('share-command-unavailable')).not.toBeNull();
     act(() => q('share-command-cancel')!.click());
-    await waitInAct(() => calls.includes('closeShareOverlay'), 'the overlay to close');
+    await closed();
   });
 
   it('toasts the message of several commands and shows no dialog', async () => {
@@ -137,19 +160,19 @@ describe('ShareCommandOverlayPage', () => {
     document.documentElement.setAttribute('data-theme', brightness);
     try {
       const preview = mount({ locale });
-      await waitInAct(() => preview.view.querySelector('[data-route="share-command-preview-dialog"][data-status="present"]') !== null, 'the preview to enter');
+      await preview.shown('share-command-preview');
       expect(getComputedStyle(preview.q('share-command-preview')!).backgroundColor).toBe('rgb(255, 255, 255)');
       expect(getComputedStyle(preview.q('share-command-open')!).backgroundColor).toBe('rgb(255, 107, 54)');
       expect(preview.q('share-command-preview')!.offsetWidth).toBe(338);
       await page.screenshot({ element: preview.view, path: `__screenshots__/share_command_preview_${locale}_${brightness}.png` });
       act(() => preview.q('share-command-cancel')!.click());
-      await waitInAct(() => preview.calls.includes('closeShareOverlay'), 'the overlay to close');
+      await preview.closed();
       const unavailable = mount({ locale, resolved: { status: 'unavailable' } });
-      await waitInAct(() => unavailable.view.querySelector('[data-route="share-command-unavailable-dialog"][data-status="present"]') !== null, 'the unavailable dialog to enter');
+      await unavailable.shown('share-command-unavailable');
       expect(unavailable.q('share-command-unavailable')!.textContent).toContain(texts[locale].t('share_command_content_unavailable'));
       await page.screenshot({ element: unavailable.view, path: `__screenshots__/share_command_unavailable_${locale}_${brightness}.png` });
       act(() => unavailable.q('share-command-cancel')!.click());
-      await waitInAct(() => unavailable.calls.includes('closeShareOverlay'), 'the overlay to close');
+      await unavailable.closed();
     } finally {
       document.documentElement.removeAttribute('data-theme');
     }
