@@ -1,7 +1,7 @@
 import { placeholderScreen } from '../navigation/feature_screens';
 import { queryInteger, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRow } from '../navigation/route_request';
-import { ShareCommandOverlayPage } from './command/share_command_overlay_page';
+import { LazyShareCommandOverlayPage } from './command/lazy_share_command_overlay_page';
 import { ShareChannel } from './share_channel';
 import { ShareForm } from './share_form';
 import { ShareScene } from './share_scene';
@@ -37,7 +37,7 @@ export function shareRoutes(kit: RouteKit, services: ShareServices): RouteRow[] 
           ),
         ),
     ],
-    ['/share/command-overlay', (r) => kit.overlay(r, () => <ShareCommandOverlayPage services={services} />)],
+    ['/share/command-overlay', (r) => kit.overlay(r, () => <LazyShareCommandOverlayPage services={services} />)],
   ];
 }
 
