@@ -26,6 +26,8 @@ const CONTENT = { title: '清晨的湖面：一张适合早起的屏保，标题
 
 let texts: Record<'zh-CN' | 'en', ZvLocalizations>;
 beforeAll(async () => {
+  // the page's dialogs load with the first command found: load them here, outside the waits of the tests
+  await import('./share_command_dialogs');
   texts = { 'zh-CN': await ZvLocalizations.load(new Locale('zh', 'CN')), en: await ZvLocalizations.load(new Locale('en')) };
 });
 

@@ -1,5 +1,5 @@
 import { StrictMode, act } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import type { MethodCall } from '../../../platform/channels/method_codec';
@@ -32,6 +32,9 @@ const LOCALIZATIONS = ZvLocalizations.fromMaps(new Locale('zh', 'CN'), new Map()
 
 const aPanel = (over: Partial<SharePanelDataFields> = {}) =>
   new SharePanelData({ scene: ShareScene.communityContent, objectId: 'w1', link: new ShareLinkContent('A work', 'https://link.example/s?sc=1'), shareTraceId: 't', objectRef: 'r', ...over });
+
+// the panel's script loads with the first share: load it here, outside the waits of the tests
+beforeAll(() => import('../panel/show_zv_share_panel'));
 
 let clock: FakeClock | undefined;
 afterEach(() => {

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { connectTestHost } from '../../../scripts/browser_test_host';
 import type { TransportMessenger } from '../../../platform/channels/transport_messenger';
@@ -40,6 +40,9 @@ const aWork = (over: Partial<ConstructorParameters<typeof SharePosterContent>[0]
 
 const aProfile = () =>
   new ShareProfilePosterContent({ coverUrl: COVER, avatarUrl: '', avatarPendantUrl: '', nickname: 'Paper traveller', userNo: '7', verificationLabel: '', bio: '', followingCount: 1, followerCount: 2, publishedWorkCount: 0, workCoverUrls: [], shareUrl: LINK });
+
+// the capture's renderer loads with the first capture: load it here, outside the waits of the tests
+beforeAll(() => import('modern-screenshot'));
 
 let messenger: TransportMessenger | undefined;
 let lastClock: FakeClock | undefined;
