@@ -110,8 +110,10 @@ export async function simulatedShareHost() {
       mounted = false;
     },
     async close() {
+      // a delivery recorded last may still be writing its queue file
+      await queue.idle();
       uninstall();
-      await rm(root, { recursive: true, force: true });
+      await rm(root, { recursive: true, force: true, maxRetries: 3 });
     },
   };
 }
