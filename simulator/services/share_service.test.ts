@@ -99,7 +99,7 @@ describe('the simulated share service', () => {
       follower_count: 34_567,
       works: [1, 2, 3].map((index) => ({ cover_url: `https://share-pictures.lumenpad.test/works/u7-${index}.png` })),
     });
-    expect(dataOf(await send('POST', '/api/v1/share/prepare', { scene: 'community_profile', object_id: 'bare-7', share_trace_id: 't' })).image_payload).toBeNull();
+    expect(dataOf(await send('POST', '/api/v1/share/prepare', { scene: 'community_profile', object_id: 'bare-7', share_trace_id: 't' })).image_payload).toBeUndefined();
     expect(dataOf(await send('POST', '/api/v1/share/prepare', { scene: 'community_content', object_id: 'w1', share_trace_id: 't' })).image_payload).toMatchObject({ author_nickname: '模拟作者' });
   });
 });
