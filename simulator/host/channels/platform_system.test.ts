@@ -10,7 +10,7 @@ import { SHARE_CHANNEL, shareChannel } from './share';
 function setUp() {
   const registry = new ChannelRegistry();
   registry.register(platformSystemChannel(new SystemHub()));
-  registry.register(shareChannel);
+  registry.register(shareChannel());
   const [module, host] = createInMemoryMessengerPair();
   const notes: [string, unknown][] = [];
   registry.install(host, new HostState(), (_channel, text, value) => notes.push([text, value]));
