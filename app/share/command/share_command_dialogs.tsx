@@ -43,7 +43,7 @@ function PreviewDialog({ content, images }: { content: ShareCodeContent; images:
   const close = useClose<boolean>();
   return (
     <div className={styles.frame}>
-      <div className={styles.panel} role="dialog" aria-modal="true" aria-label={l10n.t('share_command_discovered_title')} data-key="share-command-preview">
+      <div className={styles.panel} role="dialog" aria-modal="true" aria-label={l10n.t('share_command_discovered_title')} tabIndex={-1} data-autofocus="" data-key="share-command-preview">
         <div className={styles.title}>{l10n.t('share_command_discovered_title')}</div>
         <div className={styles.card}>
           <CommandNetworkImage url={content.coverUrl} className={styles.cover} images={images} />
@@ -73,7 +73,7 @@ function UnavailableDialog({ message }: { message: string }) {
   const close = useClose<void>();
   return (
     <div className={styles.frame}>
-      <div className={styles.panel} role="alertdialog" aria-modal="true" data-key="share-command-unavailable">
+      <div className={styles.panel} role="alertdialog" aria-modal="true" aria-label={message} tabIndex={-1} data-autofocus="" data-key="share-command-unavailable">
         <div className={styles.message}>{message}</div>
         <div className={styles.buttons}>
           <DialogActionButton label={l10n.t('share_command_cancel')} tone="secondary" onPress={() => close(undefined)} dataKey="share-command-cancel" />
