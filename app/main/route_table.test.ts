@@ -17,6 +17,7 @@ import { FirmwareUpdatePage } from '../firmware_updates/firmware_update_page';
 import type { FirmwareUpdatePageProps } from '../firmware_updates/firmware_update_page';
 import { WorkOrderPage } from '../work_order/work_order_page';
 import type { WorkOrderPageProps } from '../work_order/work_order_page';
+import type { FuncImageShareInput } from '../share/func/show_func_image_share_flow';
 import { funcShareSceneConfigFromRoute } from '../share/share_routes';
 import { profileTextEditArguments } from '../community/community_routes';
 import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
@@ -289,10 +290,11 @@ describe('the arguments read from a route', () => {
 
   it('reads the image overlay numbers as integers, 0 when they are no number', () => {
     const route = setUp().table.buildRoute({ name: '/share/func-image-overlay?image_width=wide&image_height=640' });
-    expect(screenOf(route).args).toEqual(expect.arrayContaining([['imageWidth', 0], ['imageHeight', 640], ['sourceWallpaperId', undefined]]));
+    const page = (scopeOf(route).children as ReactElement<{ input: FuncImageShareInput }>).props;
+    expect(page.input).toEqual({ objectId: '', imageUri: '', imageWidth: 0, imageHeight: 640, creationFlowId: '', sourceWallpaperId: undefined });
   });
 
-  it('reads the overlay scene words, dropping unknown ones and keeping the channels in order', () => {
+  it('reads the overlay scene words, dropping unknown ones and keeping the first of each channel in order', () => {
     const query = new Map([
       ['channels', 'qq,bogus,qq,wechat_timeline'],
       ['support_forms', 'h5,poster,image,h5'],
@@ -302,7 +304,7 @@ describe('the arguments read from a route', () => {
     const config = funcShareSceneConfigFromRoute(query);
     expect([config.scene, config.objectType, config.supportsCode, config.minAppVersion]).toEqual([ShareScene.func, 'tool', false, '3.2.0']);
     expect([...config.supportForms]).toEqual([ShareForm.h5, ShareForm.image]);
-    expect(config.channels).toEqual([ShareChannel.qq, ShareChannel.qq, ShareChannel.wechatMoments]);
+    expect(config.channels).toEqual([ShareChannel.qq, ShareChannel.wechatMoments]);
     expect(funcShareSceneConfigFromRoute(new Map()).channels).toEqual([]);
   });
 });

@@ -19,4 +19,9 @@ export class ShareOverlayChannel {
   async openShareCommandRoute(route: string): Promise<boolean> {
     return (await this.channel.invokeMethod('openShareCommandRoute', new Map([['route', route]]))) === true;
   }
+
+  /** Asks the host to open its community publisher for a picture; answers what the host answers. Failures pass on. */
+  async openPublishSelector(args: ReadonlyMap<string, unknown>): Promise<unknown> {
+    return await this.channel.invokeMethod('openPublishSelector', args);
+  }
 }

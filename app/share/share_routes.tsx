@@ -1,7 +1,7 @@
-import { placeholderScreen } from '../navigation/feature_screens';
 import { queryInteger, queryText } from '../navigation/route_request';
-import type { RouteKit, RouteRow } from '../navigation/route_request';
-import { LazyShareCommandOverlayPage } from './command/lazy_share_command_overlay_page';
+import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
+import type { FuncImageShareInput } from './func/show_func_image_share_flow';
+import { lazyShareOverlayPage } from './lazy_share_overlay_page';
 import { ShareChannel } from './share_channel';
 import { ShareForm } from './share_form';
 import { ShareScene } from './share_scene';
@@ -11,40 +11,36 @@ import type { ShareServices } from './share_services';
 /** The routes of the transparent share overlays. */
 export const SHARE_OVERLAY_PATHS: readonly string[] = Object.freeze(['/share/func-overlay', '/share/func-image-overlay', '/share/command-overlay']);
 
+// each overlay's script loads when the host first opens it
+const FuncShareOverlayPage = lazyShareOverlayPage('the function share overlay', async () => (await import('./func/func_share_overlay_page')).FuncShareOverlayPage);
+const FuncImageShareOverlayPage = lazyShareOverlayPage('the function image overlay', async () => (await import('./func/func_image_share_overlay_page')).FuncImageShareOverlayPage);
+const ShareCommandOverlayPage = lazyShareOverlayPage('the command overlay', async () => (await import('./command/share_command_overlay_page')).ShareCommandOverlayPage);
+
 /** The share overlays' rows of the route table, in the order of `SHARE_OVERLAY_PATHS`; their screens work with `services`. */
 export function shareRoutes(kit: RouteKit, services: ShareServices): RouteRow[] {
   return [
-    [
-      '/share/func-overlay',
-      (r) => kit.overlay(r, () => placeholderScreen('FuncShareOverlayPage', [['objectId', queryText(r, 'object_id')], ['config', sceneConfigShown(funcShareSceneConfigFromRoute(r.query))]], 'sheet')),
-    ],
-    [
-      '/share/func-image-overlay',
-      (r) =>
-        kit.overlay(r, () =>
-          placeholderScreen(
-            'FuncImageShareOverlayPage',
-            [
-              ['objectId', queryText(r, 'object_id')],
-              ['imageUri', queryText(r, 'image_uri')],
-              ['imageWidth', queryInteger(r, 'image_width')],
-              ['imageHeight', queryInteger(r, 'image_height')],
-              ['config', sceneConfigShown(funcShareSceneConfigFromRoute(r.query))],
-              ['creationFlowId', queryText(r, 'creation_flow_id')],
-              ['sourceWallpaperId', r.query.get('source_wallpaper_id')],
-            ],
-            'sheet',
-          ),
-        ),
-    ],
-    ['/share/command-overlay', (r) => kit.overlay(r, () => <LazyShareCommandOverlayPage services={services} />)],
+    ['/share/func-overlay', (r) => kit.overlay(r, () => <FuncShareOverlayPage services={services} config={funcShareSceneConfigFromRoute(r.query)} objectId={queryText(r, 'object_id')} />)],
+    ['/share/func-image-overlay', (r) => kit.overlay(r, () => <FuncImageShareOverlayPage services={services} config={funcShareSceneConfigFromRoute(r.query)} input={funcImageShareInputFromRoute(r)} />)],
+    ['/share/command-overlay', (r) => kit.overlay(r, () => <ShareCommandOverlayPage services={services} />)],
   ];
+}
+
+/** The picture of the image overlay's query: its sizes whole numbers, 0 when missing or no number. */
+export function funcImageShareInputFromRoute(r: RouteRequest): FuncImageShareInput {
+  return Object.freeze({
+    objectId: queryText(r, 'object_id'),
+    imageUri: queryText(r, 'image_uri'),
+    imageWidth: queryInteger(r, 'image_width'),
+    imageHeight: queryInteger(r, 'image_height'),
+    creationFlowId: queryText(r, 'creation_flow_id'),
+    sourceWallpaperId: r.query.get('source_wallpaper_id'),
+  });
 }
 
 /**
  * The scene config of the two function overlays, from their query: scene func; the forms and
- * channels of the comma-separated words (unknown words dropped, channels kept in order, repeats
- * included); no share code.
+ * channels of the comma-separated words (unknown words dropped, channels in order, the first of
+ * each kept); no share code.
  */
 export function funcShareSceneConfigFromRoute(query: ReadonlyMap<string, string>): ShareSceneConfig {
   const words = (key: string) => {
@@ -59,16 +55,4 @@ export function funcShareSceneConfigFromRoute(query: ReadonlyMap<string, string>
     supportsCode: false,
     minAppVersion: query.get('min_app_version'),
   });
-}
-
-// What the overlay placeholders show of their scene config.
-function sceneConfigShown(config: ShareSceneConfig): Record<string, unknown> {
-  return {
-    scene: config.scene.wire,
-    objectType: config.objectType,
-    supportForms: [...config.supportForms].map((form) => form.wire),
-    channels: config.channels.map((channel) => channel.wire),
-    supportsCode: config.supportsCode,
-    minAppVersion: config.minAppVersion ?? null,
-  };
 }

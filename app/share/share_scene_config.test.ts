@@ -45,9 +45,9 @@ describe('ShareSceneConfig.fromJson', () => {
 });
 
 describe('ShareSceneConfig built directly', () => {
-  it('keeps the channels as given, repeats included, and defaults the rest', () => {
-    const config = new ShareSceneConfig({ scene: ShareScene.func, channels: [ShareChannel.qq, ShareChannel.qq] });
-    expect(config.channels).toEqual([ShareChannel.qq, ShareChannel.qq]);
+  it('keeps the first of each channel in order, and defaults the rest', () => {
+    const config = new ShareSceneConfig({ scene: ShareScene.func, channels: [ShareChannel.qq, ShareChannel.weibo, ShareChannel.qq] });
+    expect(config.channels).toEqual([ShareChannel.qq, ShareChannel.weibo]);
     expect(config).toMatchObject({ objectType: '', supportsCode: false, minAppVersion: undefined });
     expect(config.supportForms.size).toBe(0);
   });

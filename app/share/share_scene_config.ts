@@ -10,7 +10,7 @@ export interface ShareSceneConfigInit {
   readonly scene: ShareScene;
   readonly objectType?: string;
   readonly supportForms?: Iterable<ShareForm>;
-  /** Kept as given, in order, repeats included; `fromJson` passes them without repeats. */
+  /** In order, the first of each kept. */
   readonly channels?: Iterable<ShareChannel>;
   readonly supportsCode?: boolean;
   readonly minAppVersion?: string;
@@ -31,7 +31,7 @@ export class ShareSceneConfig {
     this.scene = init.scene;
     this.objectType = init.objectType ?? '';
     this.supportForms = shareFormSet(init.supportForms ?? []);
-    this.channels = Object.freeze([...(init.channels ?? [])]);
+    this.channels = Object.freeze([...new Set(init.channels ?? [])]);
     this.supportsCode = init.supportsCode ?? false;
     this.minAppVersion = init.minAppVersion;
     Object.freeze(this);

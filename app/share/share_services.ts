@@ -9,6 +9,7 @@ import { browserTicker } from '../design/animation_controller';
 import type { FrameTicker } from '../design/animation_controller';
 import { ZvToast } from '../design/zv_toast';
 import { CommunityImageCache } from '../community/community_image_cache';
+import { CommunityTemplateApi } from '../community/community_template_api';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import type { ShareRouteLinks } from './command/share_route_links';
 import type { ShareFlowContext } from './flow/share_flow_context';
@@ -52,6 +53,8 @@ export interface ShareServices extends SharePreviewServices {
   readonly overlayChannel: ShareOverlayChannel;
   /** The app-link router's functions, which the app start-up hands in; without them no share command opens a route. */
   readonly routeLinks: ShareRouteLinks | undefined;
+  /** The community's template service, for publishing a function's picture. */
+  readonly templateApi: CommunityTemplateApi;
 }
 
 export interface ShareServicesOptions {
@@ -71,6 +74,7 @@ export interface ShareServicesOptions {
   readonly toast?: ShareServices['toast'];
   readonly overlayChannel?: ShareOverlayChannel;
   readonly routeLinks?: ShareRouteLinks;
+  readonly templateApi?: CommunityTemplateApi;
 }
 
 /** The page's clipboard, looked up when written. */
@@ -96,6 +100,7 @@ export function createShareServices(options: ShareServicesOptions = {}): ShareSe
   let queue = options.queue;
   const queueOf = () => (queue ??= new ShareTrackingQueue({ sender: repositoryOf(), files, clock }));
   const bridge = options.bridge ?? new ShareNativeBridge({ messenger, clock });
+  let templateApi = options.templateApi;
   const services: ShareServices = {
     files,
     // the app's one cache of community pictures, made when a poster first needs a picture
@@ -119,6 +124,10 @@ export function createShareServices(options: ShareServicesOptions = {}): ShareSe
     toast: options.toast ?? ((context, text) => ZvToast.show(context.overlay, text)),
     overlayChannel: options.overlayChannel ?? new ShareOverlayChannel(messenger),
     routeLinks: options.routeLinks,
+    // the one client of the template service, over the messenger of these services
+    get templateApi() {
+      return (templateApi ??= new CommunityTemplateApi(new ZvNetworkClient({ messenger })));
+    },
   };
   return Object.freeze(services);
 }

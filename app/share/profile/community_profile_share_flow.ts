@@ -1,12 +1,11 @@
-import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
 import { FormatError } from '../../../platform/errors';
 import { createRandomUuid } from '../../core/random_uuid';
+import { showShareCallerFailure } from '../flow/share_caller_failure';
 import { shareFlowToast, showShareFlow } from '../flow/show_share_flow';
 import type { ShareFlowContext } from '../flow/share_flow_context';
 import { SharePanelData } from '../panel/share_panel_data';
 import { SHARE_DEFAULT_PROFILE_COVER, SHARE_PROFILE_POSTER_WORK_LIMIT, ShareProfilePosterContent } from '../posters/share_profile_poster_content';
 import type { PreparedShareData } from '../prepared_share_data';
-import { ShareApiException } from '../share_api_exception';
 import { isShareAppVersionSupported } from '../share_app_version';
 import { shareTrim } from '../share_json_readers';
 import { ShareLinkContent } from '../share_link_content';
@@ -95,20 +94,6 @@ export async function showCommunityProfileShareFlow(context: ShareFlowContext, c
       services,
     );
   } catch (error) {
-    if (error instanceof ShareApiException) {
-      const message = shareTrim(error.message);
-      if (context.isMounted()) services.toast(context, error.isBusinessTerminal && message !== '' ? message : context.localizations.t('share_failed'));
-      return;
-    }
-    // SyntaxError: an answer that is not JSON
-    if (error instanceof FormatError || error instanceof SyntaxError || error instanceof PlatformException) {
-      shareFlowToast(context, services, 'share_failed');
-      return;
-    }
-    if (error instanceof MissingPluginException) {
-      shareFlowToast(context, services, 'share_not_supported');
-      return;
-    }
-    throw error;
+    if (!showShareCallerFailure(context, services, error)) throw error;
   }
 }
