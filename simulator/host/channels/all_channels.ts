@@ -48,7 +48,7 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(pointsChannel());
   registry.register(cloudSyncProgressChannel());
   registry.register(shareChannel());
-  registry.register(shareOverlayChannel);
+  registry.register(shareOverlayChannel());
   registry.register(communityImageCacheChannel);
   registry.register(platformFilesChannel());
   registry.register(platformHttpChannel());

@@ -31,7 +31,8 @@ function setUp() {
   const registry = new ChannelRegistry();
   const share = shareChannel({ root });
   registry.register(share);
-  registry.register(shareOverlayChannel);
+  const overlayChannel = shareOverlayChannel({ root });
+  registry.register(overlayChannel);
   registry.register(appEnvironmentChannel);
   const [module, host] = createInMemoryMessengerPair();
   const notes: string[] = [];
@@ -40,6 +41,7 @@ function setUp() {
     state,
     notes,
     command: (command: unknown) => share.command!(command),
+    overlayCommand: (command: unknown) => overlayChannel.command!(command),
     share: new MethodChannel(SHARE_CHANNEL, module),
     overlay: new MethodChannel(SHARE_OVERLAY_CHANNEL, module),
     environment: new MethodChannel(APP_ENVIRONMENT_CHANNEL, module),
@@ -135,14 +137,44 @@ describe('the simulated share overlay channel', () => {
     expect(state.settings.route).toBe(before);
   });
 
-  it('closes the overlay window, notes it, and opens the publisher only for an image', async () => {
+  it('closes the overlay window and notes it', async () => {
     const { overlay, notes, state } = setUp();
     state.openShareOverlay('/share/command-overlay');
     expect(await overlay.invokeMethod('closeShareOverlay')).toBeNull();
     expect(state.shareOverlay).toBeUndefined();
-    expect(await overlay.invokeMethod('openPublishSelector', new Map<string, unknown>([['image_uri', 'file:///p.png'], ['initial_device_series', 'K7']]))).toEqual(new Map([['opened', true]]));
-    expect(await overlay.invokeMethod('openPublishSelector', new Map())).toEqual(new Map([['opened', false]]));
-    expect(notes).toEqual(['share overlay closed', 'publish selector opened', 'publish selector refused: no image_uri']);
+    expect(notes).toEqual(['share overlay closed']);
+  });
+
+  it('opens the publisher for a picture file, noting its series and template source', async () => {
+    const { overlay, notes } = setUp();
+    const source = new Map<string, unknown>([['source_func_id', 'f'], ['topics', []]]);
+    expect(await overlay.invokeMethod('openPublishSelector', new Map<string, unknown>([['image_uri', posterUri], ['initial_device_series', 'K7'], ['template_source', source]]))).toEqual(new Map([['opened', true]]));
+    expect(notes).toEqual(['publish selector for K7']);
+  });
+
+  it.each([
+    { name: 'no image_uri', uri: undefined },
+    { name: 'a missing file', uri: () => fileUriOfPath(join(root, 'temporary', 'gone.png')) },
+    { name: 'a folder', uri: () => fileUriOfPath(join(root, 'temporary')) },
+    { name: 'a file outside the storage', uri: () => 'file:///etc/hostname' },
+    { name: 'no file uri', uri: () => 'https://x.example/p.png' },
+  ])('does not open the publisher for $name', async ({ uri }) => {
+    const { overlay, notes } = setUp();
+    const args = new Map<string, unknown>(uri ? [['image_uri', uri()]] : []);
+    expect(await overlay.invokeMethod('openPublishSelector', args)).toEqual(new Map([['opened', false]]));
+    expect(notes).toEqual([expect.stringContaining('publish selector refused')]);
+  });
+
+  it.each([
+    { answer: 'notOpened', value: new Map([['opened', false]]) },
+    { answer: 'notMap', value: 'opened' },
+    { answer: 'opened', value: new Map([['opened', true]]) },
+  ])('answers the publisher as commanded: $answer', async ({ answer, value }) => {
+    const { overlay, overlayCommand } = setUp();
+    overlayCommand({ publishSelector: answer });
+    expect(await overlay.invokeMethod('openPublishSelector', new Map([['image_uri', posterUri]]))).toEqual(value);
+    overlayCommand({ reset: true });
+    expect(await overlay.invokeMethod('openPublishSelector', new Map([['image_uri', posterUri]]))).toEqual(new Map([['opened', true]]));
   });
 });
 

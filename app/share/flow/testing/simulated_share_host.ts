@@ -52,7 +52,7 @@ export async function simulatedShareHost() {
   channels.register(networkChannel(services));
   channels.register(share);
   channels.register(appEnvironmentChannel);
-  channels.register(shareOverlayChannel);
+  channels.register(shareOverlayChannel({ root }));
   const [module, host] = createInMemoryMessengerPair();
   const notes: string[] = [];
   /** Called with each note as the host writes it, while it answers. */
