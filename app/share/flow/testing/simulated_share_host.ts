@@ -12,11 +12,13 @@ import { shareChannel } from '../../../../simulator/host/channels/share';
 import { shareOverlayChannel } from '../../../../simulator/host/channels/share_overlay';
 import { HostState } from '../../../../simulator/host/host_state';
 import { ServiceRegistry } from '../../../../simulator/services/service_registry';
+import { registerCommunityTemplateService } from '../../../../simulator/services/community_template_service';
 import { registerShareService } from '../../../../simulator/services/share_service';
 import { ZvNetworkClient } from '../../../core/network/zv_network_client';
 import { Locale } from '../../../localization/locale';
 import { ZvLocalizations } from '../../../localization/zv_localizations';
 import type { SharePanelAction } from '../../panel/share_panel_action';
+import type { SharePosterData } from '../../posters/share_poster_data';
 import type { ShareImagePreviewResult } from '../../preview/share_image_preview_result';
 import { ShareApi } from '../../share_api';
 import type { ShareCapabilities } from '../../share_capabilities';
@@ -35,6 +37,14 @@ export interface PanelOffer {
   readonly capabilities: ShareCapabilities;
 }
 
+/** What the scripted preview was opened with. */
+export interface PreviewOffer {
+  readonly capabilities: ShareCapabilities;
+  readonly fileNameSeed: string;
+  readonly poster: SharePosterData;
+  readonly onCommunity: (() => Promise<void>) | undefined;
+}
+
 /**
  * The share flows in Node against the simulator's own share channel and share service over an
  * in-memory messenger pair, with the panel, the preview and the toasts answered by script. The
@@ -47,6 +57,14 @@ export async function simulatedShareHost() {
   const state = new HostState();
   const services = new ServiceRegistry();
   registerShareService(services);
+  registerCommunityTemplateService(services);
+  // the service requests as the host hands them on, "METHOD endpoint"
+  const requests: string[] = [];
+  const handle = services.handle.bind(services);
+  services.handle = (request) => {
+    requests.push(`${request.method} ${request.endpoint}`);
+    return handle(request);
+  };
   const channels = new ChannelRegistry();
   const share = shareChannel({ root });
   channels.register(networkChannel(services));
@@ -68,6 +86,7 @@ export async function simulatedShareHost() {
 
   const offers: PanelOffer[] = [];
   const panelAnswers: (SharePanelAction | undefined)[] = [];
+  const previews: PreviewOffer[] = [];
   const previewAnswers: (ShareImagePreviewResult | undefined)[] = [];
   const toasts: string[] = [];
   const clipboard: string[] = [];
@@ -83,14 +102,20 @@ export async function simulatedShareHost() {
       offers.push({ offerCopyCommand, offerCopyLink, offerImage, capabilities });
       return Promise.resolve(panelAnswers.shift());
     },
-    openPreview: () => Promise.resolve(previewAnswers.shift()),
+    openPreview: (_context, capabilities, fileNameSeed, poster, onCommunity) => {
+      previews.push({ capabilities, fileNameSeed, poster, onCommunity });
+      return Promise.resolve(previewAnswers.shift());
+    },
     toast: (_context, text) => void toasts.push(text),
   });
   let mounted = true;
   const context: ShareFlowContext = { navigator: new NavigatorController(), isMounted: () => mounted, overlay: undefined, localizations: shareKeyLocalizations() };
   return {
     root,
+    /** The module's side of the in-memory pair. */
+    messenger: module,
     services,
+    requests,
     channels,
     state,
     notes,
@@ -101,6 +126,7 @@ export async function simulatedShareHost() {
     context,
     offers,
     panelAnswers,
+    previews,
     previewAnswers,
     toasts,
     clipboard,
