@@ -64,7 +64,7 @@ function SharePanel({ offerCopyCommand, offerCopyLink, offerImage, capabilities 
   const channels = capabilities.channels.filter((channel) => channel !== ShareChannel.systemMore);
   const style = { '--sheet-bottom': `${padding.bottom}px` } as CSSProperties;
   return (
-    <div className={styles.sheet} style={style} data-key="share-panel">
+    <div className={styles.sheet} style={style} tabIndex={-1} data-autofocus="" data-key="share-panel">
       <div className={styles.title}>{l10n.t('share_to')}</div>
       {channels.length > 0 && (
         <ShareItemRow dataKey="share-panel-channels">{channels.map((channel) => item(shareChannelItem(channel), SharePanelAction.channel(channel), `share-panel-channel-${channel.wire}`))}</ShareItemRow>
