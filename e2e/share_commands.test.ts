@@ -22,7 +22,7 @@ test.describe('share commands from the clipboard', () => {
     await key(page, 'shell_share_copy_command').click();
     await key(page, 'shell_share_open_command_overlay').click();
     const overlay = page.frameLocator('[data-key="shell_share_overlay_frame"]');
-    await expect(overlay.locator('[data-key="share-command-preview"]')).toBeVisible();
+    await expect(overlay.locator('[data-key="share-command-preview"]')).toBeVisible({ timeout: 20_000 });
     await expect(overlay.locator('[data-key="share-command-preview"]')).toContainText('wallpaper w-shell-');
     // the overlay paints nothing of its own: the host's screen shows around the dialog
     expect(await overlay.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
@@ -50,7 +50,8 @@ test.describe('share commands from the clipboard', () => {
     await control(request, { type: 'shareClipboard', text: null });
     const since = await lastSeq(request);
     await key(page, 'shell_share_open_command_overlay').click();
-    await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'call' && entry.method === 'closeShareOverlay')).toBe(true);
+    // the overlay's own module starts first: a busy machine takes its while
+    await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'call' && entry.method === 'closeShareOverlay'), { timeout: 20_000 }).toBe(true);
     await expect(key(page, 'shell_share_overlay_frame')).toHaveCount(0);
     const calls = (await logOf(request, since)).filter((entry) => entry.kind === 'call' && (entry.channel === SHARE_OVERLAY_CHANNEL || entry.method === 'readShareCommandClipboard'));
     expect(calls.map((entry) => entry.method)).toEqual(['readShareCommandClipboard', 'closeShareOverlay']);

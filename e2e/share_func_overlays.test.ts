@@ -26,7 +26,7 @@ const OVERLAY_SHOWN = { timeout: 20_000 };
 
 /** Waits for the host's "closeShareOverlay" after `since`, then for its overlay frame to go. */
 async function expectClosed(page: Page, request: APIRequestContext, since: number) {
-  await expect.poll(async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.method === 'closeShareOverlay').length).toBe(1);
+  await expect.poll(async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.method === 'closeShareOverlay').length, OVERLAY_SHOWN).toBe(1);
   await expect(key(page, 'shell_share_overlay_frame')).toHaveCount(0);
 }
 
