@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { key, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const SHARE_OVERLAY_CHANNEL = 'com.velmor.lumenpad/share_overlay';
 
 test.describe('share commands from the clipboard', () => {
-  // one host serves the run: its clipboard, overlay window and start route are shared
+  // the file's flows share their worker's host: its clipboard, overlay window and start route
   test.describe.configure({ mode: 'serial' });
   test.use({ viewport: { width: 1300, height: 960 } });
   test.afterEach(async ({ request }) => {

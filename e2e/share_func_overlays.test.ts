@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { key, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
@@ -36,9 +36,9 @@ async function shotOf(page: Page, testInfo: TestInfo, name: string) {
 }
 
 test.describe('function share overlays', () => {
-  // one host serves the run: its overlay window, start route and channel scripts are shared
+  // the file's flows share their worker's host: its overlay window, start route and channel scripts
   test.describe.configure({ mode: 'serial' });
-  // the first module load on a fresh simulator compiles the module's scripts; a busy machine takes its while
+  // each flow starts the module twice (the host's screen and the overlay); a busy machine takes its while
   test.setTimeout(60_000);
   test.use({ viewport: { width: 1300, height: 960 } });
   test.afterEach(async ({ request }) => {

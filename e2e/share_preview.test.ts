@@ -1,22 +1,17 @@
 import { readFileSync, realpathSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { relative } from 'node:path';
+import { expect, test } from './fixtures';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { key, settledForShot, shot } from './page_steps';
 
-const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
 // the link the gallery's posters carry
 const LINK = 'https://link.lumenpad.example/s?sc=9f3a61c2d4e8&t=5b2f0c1e-8a47-4d2b-9c6e-1f0a2b3c4d5e';
-
-/** The simulated phone's storage, where the simulator keeps the app's directories. */
-const simulatorFileRoot = () => realpathSync(process.env.LUMENPAD_SIM_FILES ?? join(REPOSITORY, '.sim-data', 'files'));
 
 test.describe('the share image preview', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
-  test('shows the poster over its sheet and saves it as a 1080 × 2043 PNG in the posters folder', async ({ page }, testInfo) => {
+  test('shows the poster over its sheet and saves it as a 1080 × 2043 PNG in the posters folder', async ({ page, simulatedHost }, testInfo) => {
     await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent('/share/preview')}&insetTop=44&insetBottom=34`);
     for (const theme of ['light', 'dark'] as const) {
       await key(page, `share_gallery_preview_work_${theme}`).click();
@@ -32,7 +27,8 @@ test.describe('the share image preview', () => {
     }
     const [, , name, uri] = (await key(page, 'share_gallery_preview_result').textContent())!.split(' ');
     const path = decodeURIComponent(new URL(uri!).pathname);
-    expect(relative(simulatorFileRoot(), path).split('/')).toEqual(['temporary', 'zv-share-posters', name]);
+    // the worker's host keeps the phone's storage in a folder of its own
+    expect(relative(realpathSync(simulatedHost.files), path).split('/')).toEqual(['temporary', 'zv-share-posters', name]);
     const poster = PNG.sync.read(readFileSync(path));
     expect([poster.width, poster.height]).toEqual([1080, 2043]);
     expect(jsQR(new Uint8ClampedArray(poster.data), poster.width, poster.height)?.data).toBe(LINK);
