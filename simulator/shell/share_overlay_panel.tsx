@@ -48,7 +48,7 @@ export function ShareOverlayPanel({ shareOverlay, connection }: { shareOverlay: 
           Share a 9 : 16 picture (no publish)
         </button>
       </div>
-      <div className={`${styles.row} ${styles.muted}`} data-key="shell_share_overlay_state">
+      <div className={`${styles.row} ${styles.muted} ${styles.overlayState}`} data-key="shell_share_overlay_state">
         {shareOverlay ? `overlay open on ${shareOverlay.route}` : 'no overlay open'}
       </div>
     </section>
