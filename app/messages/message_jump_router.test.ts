@@ -11,6 +11,8 @@ import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
 import { createPointsServices } from '../points/points_services';
+import { PointsCenterPage } from '../points/centre/points_center_page';
+import type { PointsCenterPageProps } from '../points/centre/points_center_page';
 import { ReadingTicketApiException, ReadingTicketBook, ReadingTicketDetail } from '../reading/reading_ticket_api';
 import { NOTIFICATION_CHANNEL, MessageApiClient } from './message_api_client';
 import { MessageH5Page } from './message_h5_page';
@@ -87,6 +89,9 @@ function describeRoute(route: Route): string {
     if (element.type === MessageH5Page) {
       const props = element.props as MessageH5PageProps;
       return `web ${props.url} "${props.title}"`;
+    }
+    if (element.type === PointsCenterPage) {
+      return `page PointsCenterPage tab ${String((element.props as unknown as PointsCenterPageProps).initialTab)}`;
     }
     const props = element.props as Wrapper | RoutePlaceholderPageProps;
     if ('screen' in props) {
