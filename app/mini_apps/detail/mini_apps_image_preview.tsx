@@ -70,24 +70,24 @@ export function MiniAppsPreviewImage({ address, dataKey, palette, source }: Mini
   );
   return (
     <AppPaletteScope brightness={palette.isDark ? 'dark' : 'light'}>
-    <div className={styles.page} data-key={dataKey} data-generation={generation}>
-      {url === undefined ? (
-        failure
-      ) : (
-        <MiniAppsPicture
-          key={generation}
-          address={url}
-          fit="contain"
-          source={source}
-          placeholder={
-            <div className={styles.centre}>
-              <PointsLoadingIndicator size={60} color={cssColor(palette.textPrimary)} />
-            </div>
-          }
-          error={failure}
-        />
-      )}
-    </div>
+      <div className={styles.page} data-key={dataKey} data-generation={generation}>
+        {url === undefined ? (
+          failure
+        ) : (
+          <MiniAppsPicture
+            key={generation}
+            address={url}
+            fit="contain"
+            source={source}
+            placeholder={
+              <div className={styles.centre}>
+                <PointsLoadingIndicator size={60} color={cssColor(palette.textPrimary)} />
+              </div>
+            }
+            error={failure}
+          />
+        )}
+      </div>
     </AppPaletteScope>
   );
 }
