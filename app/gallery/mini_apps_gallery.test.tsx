@@ -1,9 +1,11 @@
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
 import '../design/base_theme.css';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { waitInAct } from '../../platform/testing/wait_in_act';
+import { Locale } from '../localization/locale';
+import { ZvLocalizations } from '../localization/zv_localizations';
 import { MiniAppsGallery } from './mini_apps_gallery';
 
 const shown = (host: HTMLElement) => [...host.querySelectorAll('[data-shown-address]')].filter((element) => element.getAttribute('data-state') === 'shown').length;
@@ -18,6 +20,27 @@ describe('the mini apps artwork gallery', () => {
         expect(panel.getBoundingClientRect().height).toBeGreaterThan(40);
         await browserPage.screenshot({ element: panel, path: `__screenshots__/mini_apps_artwork_${view}_${brightness}.png` });
       }
+    }
+  });
+});
+
+describe('the mini app detail parts gallery', () => {
+  // the texts the views fall back to outside a scope
+  beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
+
+  it('shows the bars, the menus and a strip of three loaded previews in light and dark', async () => {
+    const { host } = mountPageRoot('position:fixed;inset:0;overflow:auto', <MiniAppsGallery route="/mini-apps/parts" />);
+    // three previews in each of the two strips
+    await waitInAct(() => shown(host) === 6, 'every preview of the section');
+    for (const brightness of ['light', 'dark']) {
+      const panel = (view: string) => host.querySelector<HTMLElement>(`[data-key="mini_apps_gallery_${view}_${brightness}"]`)!;
+      expect([
+        panel('actions').querySelectorAll('[data-key="mini-app-detail-primary"]').length,
+        panel('actions').querySelectorAll('[data-key="mini-app-detail-primary-busy"]').length,
+        panel('menus').querySelectorAll('[data-key^="mini_apps_gallery-device-picker-bind-"]').length,
+        panel('menus').querySelector('[data-key="mini_apps_gallery-more-menu"]') !== null,
+      ]).toEqual([15, 5, 3, true]);
+      for (const view of ['actions', 'menus', 'previews']) await browserPage.screenshot({ element: panel(view), path: `__screenshots__/mini_apps_parts_${view}_${brightness}.png` });
     }
   });
 });

@@ -5,6 +5,7 @@ import { AppPaletteScope } from '../design/app_palette_scope';
 import { MiniAppsStoryBlurredArtwork, MiniAppsStoryDominantArtwork } from '../mini_apps/artwork/mini_apps_story_artwork';
 import { MiniAppsStoryBadge } from '../mini_apps/artwork/mini_apps_story_badge';
 import galleryStyles from './component_gallery.module.css';
+import { MiniAppsGalleryActionBars, MiniAppsGalleryMenus, MiniAppsGalleryPreviewStrip } from './mini_apps_gallery_parts';
 import { MiniAppsColourScroll } from './mini_apps_colour_scroll';
 import { DUSK, DUSK_COLOUR, LAKE, MINI_APPS_GALLERY_PICTURES } from './mini_apps_gallery_pictures';
 import styles from './mini_apps_gallery.module.css';
@@ -70,6 +71,15 @@ export const MINI_APPS_GALLERY_SECTIONS: readonly { readonly id: string; readonl
       { id: 'bands', title: 'Dominant colour band, and a cover without a colour', Content: Bands },
       { id: 'blurred', title: 'Blurred band at 300 × 300', Content: Blurred },
       { id: 'badges', title: 'Story badges', Content: Badges },
+    ],
+  },
+  {
+    id: 'parts',
+    title: 'Mini app detail parts',
+    views: [
+      { id: 'actions', title: 'Action bar: five primary actions, idle, disabled and busy', Content: MiniAppsGalleryActionBars },
+      { id: 'menus', title: 'Share menu and device picker', Content: MiniAppsGalleryMenus },
+      { id: 'previews', title: 'Preview strip (tap one for the gallery)', Content: MiniAppsGalleryPreviewStrip },
     ],
   },
 ];
