@@ -10,6 +10,7 @@ export const MINI_APPS_TRIAL_OTHER_HOST = 'mini-apps-elsewhere.lumenpad.test';
  * listed, runs on K7, T10 and K8 without a minimum firmware and has a portrait trial of 300 s.
  */
 export const MINI_APPS_SAMPLE = {
+  /** Free to claim; its previews carry the odd addresses (a reload that succeeds on the third try, a file path, blanks). */
   free: 'ma001',
   /** Owned, last sent at its latest version. */
   owned: 'ma002',
@@ -98,6 +99,8 @@ export interface CatalogueApp {
   readonly recommendPosition?: number;
   /** Newest first. */
   readonly versions: readonly CatalogueVersion[];
+  /** Its shots end with a picture that fails twice before it loads, a plain file path and an address padded with blanks. */
+  readonly oddPreviews?: boolean;
   /** The total the versions endpoint reports; absent: the number held. */
   readonly versionsTotal?: number;
 }
@@ -152,6 +155,7 @@ export function buildMiniAppsCatalogue(): readonly CatalogueApp[] {
     apps[index] = { ...apps[index]!, ...change };
   };
   const S = MINI_APPS_SAMPLE;
+  patch(S.free, { oddPreviews: true });
   patch(S.ownedUpdate, { versions: versionsOf(3, 2), trial: { url: trialUrl(S.ownedUpdate), orientation: 'both' } });
   patch(S.unlisted, { listingStatus: 'unlisted', trial: { url: trialUrl(S.unlisted), refusal: 'APPSTORE_APP_UNAVAILABLE' } });
   patch(S.login, { action: 'login' });

@@ -118,6 +118,11 @@ const segment = (raw: string) => {
 const latestVersion = (app: CatalogueApp) => app.versions[0]?.version;
 const art = (path: string) => `https://${MINI_APPS_ART_HOST}${path}`;
 
+/** A picture that answers 500 twice and then loads, a path on the phone that no view can load, and a shot padded with blanks. */
+function oddPreviews(appId: string): string[] {
+  return [art(`/fixtures/fails-twice.png?app=${appId}`), `/sdcard/previews/${appId}.png`, `  ${art(`/previews/${appId}/s2.png`)}  `];
+}
+
 function modelsJson(models: readonly SupportedModelJson[]): unknown[] {
   return models.map((model) => (typeof model === 'string' ? model : { ...model }));
 }
@@ -167,7 +172,7 @@ function detailJson(state: MiniAppsServiceState, app: CatalogueApp): Record<stri
       shot_portrait_urls: [art(`/previews/${app.appId}/p1.png`), art(`/previews/${app.appId}/p2.png`)],
       shot_landscape_urls: app.orientation === 'portrait' ? [] : [art(`/previews/${app.appId}/l1.png`)],
       // the first portrait shot again: the screens show it once
-      shot_urls: [art(`/previews/${app.appId}/p1.png`), art(`/previews/${app.appId}/s1.png`)],
+      shot_urls: [art(`/previews/${app.appId}/p1.png`), art(`/previews/${app.appId}/s1.png`), ...(app.oddPreviews ? oddPreviews(app.appId) : [])],
     },
     version: latest?.version ?? null,
     changelog: latest?.changelog ?? null,

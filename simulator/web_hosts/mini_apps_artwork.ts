@@ -80,10 +80,13 @@ function fixturePixels(top: readonly [number, number, number, number], bottom = 
 
 /**
  * The artwork's edge cases, under "/fixtures/": "never.png" never answers, "fails.png" answers
- * 500, "transparent.png" has every pixel below alpha 64, "two-colours.png" two colours of equal
+ * 500, "fails-twice.png" answers 500 to its first two requests and then loads (a reload that
+ * works), "transparent.png" has every pixel below alpha 64, "two-colours.png" two colours of equal
  * weight (red first in the scan, then blue).
  */
-export const MINI_APPS_ARTWORK_FIXTURES = ['never', 'fails', 'transparent', 'two-colours'] as const;
+export const MINI_APPS_ARTWORK_FIXTURES = ['never', 'fails', 'fails-twice', 'transparent', 'two-colours'] as const;
+
+const FAILS_TWICE_FAILURES = 2;
 
 /**
  * The store's artwork, drawn from ids: "/icons/<app>.png", "/covers/<app>.png",
@@ -91,6 +94,8 @@ export const MINI_APPS_ARTWORK_FIXTURES = ['never', 'fails', 'transparent', 'two
  * The query (a signature, an expiry) is ignored, as a storage service ignores it once checked.
  */
 export function miniAppsArtwork(nameOf: (appId: string) => string | undefined): WebHostHandler {
+  // per store: a fresh simulator fails the first two requests again
+  let failsTwiceRequests = 0;
   return (_request, response, url) => {
     const send = (bytes: Uint8Array) => sendPicture(response, bytes);
     const app = /^\/(icons|covers)\/(ma\d{3})\.png$/.exec(url.pathname);
@@ -114,6 +119,13 @@ export function miniAppsArtwork(nameOf: (appId: string) => string | undefined): 
       }
       case 'fails':
         response.writeHead(500, { 'content-type': 'text/plain' }).end('The picture store failed');
+        return;
+      case 'fails-twice':
+        if (failsTwiceRequests++ < FAILS_TWICE_FAILURES) {
+          response.writeHead(500, { 'content-type': 'text/plain' }).end('The picture store failed');
+          return;
+        }
+        send(cached(url.pathname, () => screenshotPng(url.pathname, false)));
         return;
       case 'transparent':
         send(cached(url.pathname, () => rgbaPng(16, 16, fixturePixels([40, 120, 200, 63]))));
