@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AtomLink } from './opds_feeds';
 import { gzipSync } from 'node:zlib';
 import { atomFeed, OPDS_ACQUISITION, OPDS_BOOK_COUNT, opdsBook, opdsBooksPage, opdsFormatsFeed, opdsNavigationRoot, opdsNestedFeed, opdsOpenSearchDescription, OPDS_PATHS, opdsSingleEntry, opdsTwoCatalog } from './opds_feeds';
 import { serveBookFile } from './opds_books';
@@ -195,12 +196,28 @@ function serveCatalogue(request: IncomingMessage, response: ServerResponse, url:
   }
 }
 
-/** Books whose title holds the terms; no match answers 404, as some servers do. */
+const SEARCH_PAGE_SIZE = 10;
+
+/**
+ * Books whose title holds the terms, ten a page ("page", from 1) with next and previous links
+ * and no paging numbers, as some servers send them; no match, or a page past the end, answers 404.
+ */
 function search(response: ServerResponse, url: URL, terms: string): void {
   const wanted = terms.trim().toLowerCase();
   const books = Array.from({ length: OPDS_BOOK_COUNT }, (_, i) => opdsBook(i + 1)).filter((book) => wanted !== '' && book.title.toLowerCase().includes(wanted));
-  if (books.length === 0) return notFound(response, url);
-  atom(response, atomFeed({ id: `urn:simulator:search:${wanted}`, title: `Search: ${terms}`, entries: books, totalResults: books.length, startIndex: 1, itemsPerPage: 25 }));
+  const page = Number(url.searchParams.get('page') || 1);
+  const pages = Math.ceil(books.length / SEARCH_PAGE_SIZE);
+  if (!Number.isSafeInteger(page) || page < 1 || page > pages) return notFound(response, url);
+  const at = (n: number) => {
+    const query = new URLSearchParams(url.searchParams);
+    query.set('page', String(n));
+    return `?${query.toString()}`;
+  };
+  const links: AtomLink[] = [];
+  if (page < pages) links.push({ rel: 'next', href: at(page + 1), type: ATOM_TYPE });
+  if (page > 1) links.push({ rel: 'previous', href: at(page - 1), type: ATOM_TYPE });
+  const entries = books.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
+  atom(response, atomFeed({ id: `urn:simulator:search:${wanted}:${page}`, title: `Search: ${terms}`, entries, links }));
 }
 
 /** A feed whose titles need Latin-1, sent in Latin-1. */
