@@ -1,3 +1,5 @@
+import { systemClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import { FormatError } from '../../platform/errors';
 import { extensionOf } from '../../platform/files/file_path';
 import { log } from '../../platform/log';
@@ -49,11 +51,13 @@ export class OpdsController extends ScreenController<OpdsState> {
   /** The first start's load ended while watched; a start stopped before that loads again. */
   private initialLoadEnded = false;
 
+  /** `clock` times the waits between download attempts; the repository's own clock times its requests. */
   constructor(
     targetDevice: OpdsTargetDevice,
     private readonly repository: OpdsRepository,
+    private readonly clock: Clock = systemClock,
   ) {
-    const initial: OpdsState = { targetDevice, sources: [], downloads: [], view: OPDS_HOME, action: OPDS_IDLE, errorKey: undefined, messageKey: undefined };
+    const initial: OpdsState = { targetDevice, sources: Object.freeze([]), downloads: Object.freeze([]), view: OPDS_HOME, action: OPDS_IDLE, errorKey: undefined, messageKey: undefined };
     super(initial);
     this.shown = Object.freeze(initial);
   }
@@ -146,7 +150,11 @@ export class OpdsController extends ScreenController<OpdsState> {
 
   /** Replaces the state without a notification. */
   private put(patch: Partial<OpdsState>): void {
-    this.shown = Object.freeze({ ...this.shown, ...patch });
+    const lists = {
+      ...(patch.sources && { sources: Object.freeze([...patch.sources]) }),
+      ...(patch.downloads && { downloads: Object.freeze([...patch.downloads]) }),
+    };
+    this.shown = Object.freeze({ ...this.shown, ...patch, ...lists });
   }
 
   /** Replaces the state (when given a change) and notifies. */
@@ -471,7 +479,7 @@ export class OpdsController extends ScreenController<OpdsState> {
       return;
     }
     if (!(await this.checkFormat(extension, push))) return;
-    const cancellation = new OpdsDownloadCancellation();
+    const cancellation = new OpdsDownloadCancellation(this.clock);
     this.cancellation = cancellation;
     this.putAction({ kind: 'downloading', downloadTitle: entry.title, receivedBytes: 0, totalBytes: -1 });
     this.emit({ errorKey: undefined });
