@@ -138,11 +138,15 @@ describe('OpdsController sources and layers', () => {
   });
 
   it('opens a source on a first layer and an entry on a second, and back pops them to the home', async () => {
-    const { controller } = await setUp();
+    const { controller, states } = await setUp();
     await controller.openSource(GUTENBERG);
+    // the open itself, then the load's start and end
+    expect(states.map((state) => state.action.kind)).toEqual(['idle', 'loading', 'idle']);
     const first = controller.pageState!;
     expect([controller.feed?.title, first.url, first.number, first.searchAvailable, controller.searchAvailable]).toEqual(['Simulated Library', OPDS_BUILT_IN_URLS.gutenberg, undefined, true, true]);
+    states.length = 0;
     await controller.openEntry(controller.feed!.entries.find((entry) => entry.title === 'All books')!);
+    expect(states.map((state) => state.action.kind)).toEqual(['loading', 'idle']);
     expect([controller.feed?.title, controller.pageState?.number, controller.navigationHistory.length]).toEqual(['All books', 1, 1]);
     expect(controller.pageState!.layerId).not.toBe(first.layerId);
     controller.back();
