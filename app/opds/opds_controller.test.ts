@@ -178,6 +178,27 @@ describe('OpdsController sources and layers', () => {
     expect(network.sent.some((request) => request.url.includes('formats.xml'))).toBe(false);
   });
 
+  it('drops a page whose catalogue answered but whose files came after back()', async () => {
+    const { controller, repository, states } = await setUp();
+    await controller.openSource(GUTENBERG);
+    const root = controller.state;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const files = repository.downloadedFiles.bind(repository);
+    vi.spyOn(repository, 'downloadedFiles').mockImplementationOnce(async (feed) => {
+      await gate;
+      return files(feed);
+    });
+    const loading = controller.openEntry(navigation(`${OPDS}/opds/books.xml`));
+    await vi.waitFor(() => expect(repository.downloadedFiles).toHaveBeenCalled());
+    controller.back();
+    const after = controller.state;
+    const notified = states.length;
+    release();
+    await loading;
+    expect([controller.state, states.length, controller.pageState]).toEqual([after, notified, root.view.kind === 'source' ? root.view.pageState : undefined]);
+  });
+
   it('pages a search layer: three forward and one back show page 3 with two previous pages', async () => {
     const { controller } = await setUp();
     await controller.openSource(GUTENBERG);
