@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
-const SECTIONS = ['glass_buttons', 'search_navigation', 'toast', 'confirm_dialog', 'image_preview', 'special_state', 'device_picker', 'cloud_sync', 'loading', 'text_input', 'messages', 'vision'];
+const SECTIONS = ['glass_buttons', 'search_navigation', 'toast', 'confirm_dialog', 'image_preview', 'special_state', 'device_picker', 'cloud_sync', 'loading', 'text_input', 'messages', 'vision', 'opds'];
 const THEMES = ['light', 'dark'] as const;
 
 async function openGallery(page: Page): Promise<void> {

@@ -36,6 +36,7 @@ import { CommunityCommentsGallery } from './community_comments_gallery';
 import { DeviceGallery } from './device_gallery';
 import { MessageGallerySection } from './message_gallery';
 import { MiniAppsGallery } from './mini_apps_gallery';
+import { OpdsGallerySection } from './opds_gallery';
 import { PointsGallery } from './points_gallery';
 import { ShareGallery } from './share_gallery';
 import { SamplePicture } from './sample_pictures';
@@ -130,6 +131,7 @@ const SECTIONS: readonly { id: string; title: string; Content: (props: SectionPr
   { id: 'messages', title: 'Messages', Content: MessageGallerySection },
   { id: 'community_comments', title: 'Community comments', Content: CommunityCommentsGallery },
   { id: 'vision', title: 'Vision', Content: VisionGallerySection },
+  { id: 'opds', title: 'OPDS', Content: OpdsGallerySection },
 ];
 
 function Caption({ children }: { children: ReactNode }) {
