@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '../../platform/iso_date_time';
 import type { ShareJsonMap } from './share_json_readers';
 import { shareFirstPresent, shareIntOrNull, shareMapIfObject, shareMapOrNull, shareNullableString, shareText } from './share_json_readers';
 
@@ -80,7 +81,7 @@ export class ShareImagePayload {
       title: text('title'),
       summary: text('summary'),
       mainImageUrl: text('main_image_url'),
-      publishedAt: parseIsoDateTime(text('published_at')),
+      publishedAt: parseIsoInstant(text('published_at')),
       publishedAtTs: integer('published_at_ts'),
       viewCount: integer('view_count'),
       profileCoverUrl: text('profile_cover_url', 'cover_url'),
@@ -122,47 +123,8 @@ function workCoverUrls(value: unknown): string[] {
   return covers;
 }
 
-// Date, optional time with optional fraction, optional zone ("Z" or an offset); "T" or a blank between.
-const ISO_DATE_TIME = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /** An ISO 8601 date-time as an instant; a text without a zone counts as local time. None when unparsable. */
-function parseIsoDateTime(text: string | undefined): Date | undefined {
-  if (text === undefined) return undefined;
-  const match = ISO_DATE_TIME.exec(text);
-  if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return undefined;
-  let instant: number;
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1, hour, minute, second, ms);
-    local.setFullYear(year, month - 1, day);
-    instant = local.getTime();
-  } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      const offsetHours = Number(digits.slice(0, 2));
-      const offsetRest = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-      if (offsetHours > 23 || offsetRest > 59) return undefined;
-      offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offsetHours * 60 + offsetRest);
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    instant = utc.getTime() - offsetMinutes * 60_000;
-  }
-  return Number.isFinite(instant) ? new Date(instant) : undefined;
-}
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+function parseIsoInstant(text: string | undefined): Date | undefined {
+  const ms = text === undefined ? undefined : parseIsoDateTime(text);
+  return ms === undefined ? undefined : new Date(ms);
 }
