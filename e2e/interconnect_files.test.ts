@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
-import { HOST, NATIVE_WRITE, READER, SUPPORTED, host, product, radio } from './device_channels';
+import { HOST, NATIVE_WRITE, PRODUCT, READER, SUPPORTED, host, product, radio } from './device_channels';
 import { key, settledForShot, shot } from './page_steps';
 
 /** The reader's usual bits with the hotspot offered (bit 12). */
@@ -28,16 +28,33 @@ async function hostCalls(request: APIRequestContext, since: number, method: stri
   return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === HOST && entry.method === method).map((entry) => (entry.value ?? {}) as Record<string, unknown>);
 }
 
-/** Opens the device page on the supported reader, connected, and its files module. */
+/**
+ * Waits until the module has prepared the connected reader's settings since `since`. Every new
+ * connection prepares them, and a preparation whose first read lands in a session that is ending
+ * (the link moving over to TLS) tries again a second later; meanwhile it holds the reader's one
+ * mutation slot, so a file change or import started then is refused busy.
+ */
+async function settingsPrepared(request: APIRequestContext, since: number): Promise<void> {
+  const prepared = async () =>
+    (await logOf(request, since)).some((entry) => {
+      const value = entry.value as { event?: unknown; fields?: { ready?: unknown } } | undefined;
+      return entry.kind === 'call' && entry.channel === PRODUCT && entry.method === 'diagnostic' && value?.event === 'settingsPreparation' && value.fields?.ready === true;
+    });
+  await expect.poll(prepared, { timeout: 30_000 }).toBe(true);
+}
+
+/** Opens the device page on the supported reader, connected and prepared, and its files module. */
 async function openFiles(page: Page, request: APIRequestContext): Promise<void> {
   await page.goto('/index.html?entry=interconnectMain');
   await expect(key(page, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
+  const since = await lastSeq(request);
   await product(request, { call: 'select', id: SUPPORTED });
   await expect(key(page, 'interconnect-product')).toHaveAttribute('data-selected-id', SUPPORTED);
   await expect(key(page, 'device-status-text')).toHaveText('已连接');
   await key(page, 'device-tool-files').click();
   await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
   await expect(key(page, 'files-loading')).toHaveCount(0);
+  await settingsPrepared(request, since);
 }
 
 /** The reader's notes of the settings it stored since `since`, as "<name> = <value>". */
@@ -84,7 +101,9 @@ async function upload(page: Page, request: APIRequestContext, name: string): Pro
 }
 
 test.describe('the files module', () => {
-  test.describe.configure({ mode: 'serial' });
+  // on a loaded machine the page's first load, the reader's connection and its preparation take
+  // up to 25 s of every flow before the files module is open
+  test.describe.configure({ mode: 'serial', timeout: 60_000 });
   test.beforeEach(async ({ request, baseURL }) => {
     // a flow in dark leaves the host's theme for the next unless it is set back
     await control(request, { type: 'settings', patch: { theme: 'light' } });
@@ -107,6 +126,8 @@ test.describe('the files module', () => {
     test.setTimeout(90_000);
     await radio(request, { type: 'files', reader: READER, folder: LONG_FOLDER, count: LONG_COUNT });
     await openFiles(page, request);
+    // a host that keeps no sort yet takes the reader's, read with its settings: the flow chooses its own
+    await inSortPopover(page, () => key(page, 'files-sort-deviceOrder').click());
     await key(page, `file-entry-${LONG_NAME}`).click();
     await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', LONG_FOLDER);
     await expect(key(page, 'file-entry-Entry 00001.txt')).toBeVisible();
@@ -270,7 +291,7 @@ test.describe('the files module', () => {
   });
 
   test('an upload cut by a dropped link is settled by its re-read, transferred again, and the next import goes through', async ({ page, request }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     await openFiles(page, request);
     // the reader takes the first bytes and then no more, until the link drops
     await radio(request, { type: 'stallTransfers', reader: READER, at: 16_384 });
@@ -278,10 +299,13 @@ test.describe('the files module', () => {
     await key(page, 'file-upload-confirm').click();
     const task = key(page, 'file-transfer-page');
     await expect(key(page, 'file-task-bytes')).toBeVisible();
+    const dropped = await lastSeq(request);
     await radio(request, { type: 'dropLink', reader: READER });
     await radio(request, { type: 'stallTransfers', reader: READER, at: null });
     await expect(task).toHaveAttribute('data-phase', 'needsConfirmation', { timeout: 20_000 });
     await expect(key(page, 'file-task-status')).toContainText('结果未知');
+    // the module links again on its own and prepares the new connection before anything may change
+    await settingsPrepared(request, dropped);
 
     // the browser holds the lost upload too: no other change or import until it is settled
     await key(page, 'files-task-return').click();
@@ -370,11 +394,14 @@ test.describe('the files module', () => {
     await key(page, 'shell_entry_interconnectMain').click();
     const frame = page.frameLocator('[data-key="shell_module_frame"]');
     await expect(key(frame, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
+    const connecting = await lastSeq(request);
     await product(request, { call: 'select', id: SUPPORTED });
     await expect(key(frame, 'device-status-text')).toHaveText('已连接');
     await key(frame, 'device-tool-files').click();
     await expect(key(frame, 'files-browser-page')).toHaveAttribute('data-path', '/');
     await expect(key(frame, 'files-loading')).toHaveCount(0);
+    // the import is offered only once the preparation has given the mutation slot back
+    await settingsPrepared(request, connecting);
 
     // nothing chosen: the module asks nothing and holds nothing. The list is read from the host's
     // log, whose oldest entries (earlier flows' picks) fall out as it fills: only picks numbered
