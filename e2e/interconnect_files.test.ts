@@ -390,8 +390,13 @@ test.describe('the files module', () => {
   });
 
   test('in the shell: the next pick is chosen there, and the shell counts its release', async ({ page, request }) => {
+    // the shell opens on another entry, so that choosing this one makes the frame that the flow waits for
+    await control(request, { type: 'settings', patch: { entry: 'main' } });
     await page.goto('/');
+    // the shell makes a new frame for the entry: its page loads as a goto's would before the module draws
+    const moduleFrame = page.waitForEvent('framenavigated', { predicate: (navigated) => navigated !== page.mainFrame() && new URL(navigated.url()).searchParams.get('entry') === 'interconnectMain' });
     await key(page, 'shell_entry_interconnectMain').click();
+    await (await moduleFrame).waitForLoadState('load');
     const frame = page.frameLocator('[data-key="shell_module_frame"]');
     await expect(key(frame, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
     const connecting = await lastSeq(request);
