@@ -15,10 +15,11 @@ import {
 import type { AtomLink } from '../../simulator/web_hosts/opds_feeds';
 import { OpdsCatalogParser } from './opds_catalog_parser';
 import { OPDS_XML_MAX_DEPTH } from './opds_xml';
+import { OPEN_SEARCH_NAMESPACE, OPEN_SEARCH_NAMESPACE_1_0 } from '../../platform/feeds/catalogue_namespaces';
 
 const BASE = 'https://opds.web.test/opds/catalog.xml';
 const ATOM = 'http://www.w3.org/2005/Atom';
-const OPEN_SEARCH = 'http://a9.com/-/spec/opensearch/1.1/';
+const OPEN_SEARCH = OPEN_SEARCH_NAMESPACE;
 
 function failureOf(run: () => unknown): string {
   try {
@@ -218,7 +219,7 @@ describe('OpdsCatalogParser.parseOpenSearch', () => {
 
   it.each([
     { body: opdsNavigationRoot(), message: 'Expected an OpenSearch description' },
-    { body: '<OpenSearchDescription xmlns="http://a9.com/-/spec/opensearch/1.0/"/>', message: 'Expected an OpenSearch description' },
+    { body: `<OpenSearchDescription xmlns="${OPEN_SEARCH_NAMESPACE_1_0}"/>`, message: 'Expected an OpenSearch description' },
     { body: '<!DOCTYPE x><OpenSearchDescription/>', message: 'DTD is not allowed' },
     { body: '<OpenSearchDescription', message: 'Invalid XML catalog' },
   ])('refuses with "$message"', ({ body, message }) => {

@@ -8,10 +8,11 @@ import { isOpdsHttpUrl, OPDS_PLACEHOLDER } from './opds_http_url';
 import { OpdsLink, opdsMediaType } from './opds_link';
 import { readOpdsXml, XML_NAMESPACE } from './opds_xml';
 import type { OpdsXmlContentRule, OpdsXmlElement } from './opds_xml';
+import { OPDS_CATALOG_NAMESPACE, OPEN_SEARCH_NAMESPACE } from '../../platform/feeds/catalogue_namespaces';
 
 const ATOM = 'http://www.w3.org/2005/Atom';
-const OPDS_CATALOG = 'http://opds-spec.org/2010/catalog';
-const OPEN_SEARCH = 'http://a9.com/-/spec/opensearch/1.1/';
+const OPDS_CATALOG = OPDS_CATALOG_NAMESPACE;
+const OPEN_SEARCH = OPEN_SEARCH_NAMESPACE;
 
 /** The page size a search asks for. */
 const SEARCH_COUNT = '25';

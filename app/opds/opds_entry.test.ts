@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OPDS_ACQUISITION_REL, OPDS_OPEN_ACCESS_REL, OpdsEntry } from './opds_entry';
 import { OpdsLink } from './opds_link';
+import { OPDS_BUY_REL } from '../../platform/feeds/catalogue_namespaces';
 
 const link = (over: Partial<Pick<OpdsLink, 'href' | 'type' | 'rel' | 'title'>> = {}) =>
   new OpdsLink(over.href ?? 'https://opds.web.test/b.epub', over.type ?? 'application/epub+zip', over.rel ?? OPDS_ACQUISITION_REL, over.title ?? '');
@@ -18,8 +19,8 @@ describe('OpdsEntry', () => {
   });
 
   it.each([
-    { what: 'a rel other than acquisition', link: link({ rel: 'http://opds-spec.org/acquisition/buy' }), books: 0, hasAcquisition: false },
-    { what: 'a rel written in another case', link: link({ rel: 'HTTP://opds-spec.org/acquisition' }), books: 0, hasAcquisition: false },
+    { what: 'a rel other than acquisition', link: link({ rel: OPDS_BUY_REL }), books: 0, hasAcquisition: false },
+    { what: 'a rel written in another case', link: link({ rel: OPDS_ACQUISITION_REL.replace('http:', 'HTTP:') }), books: 0, hasAcquisition: false },
     { what: 'an unsupported type', link: link({ type: 'application/x-cbz' }), books: 0, hasAcquisition: true },
     { what: 'an href that is not http(s)', link: link({ href: 'ftp://o.test/b.epub' }), books: 0, hasAcquisition: false },
     { what: 'an href holding a placeholder', link: link({ href: 'https://o.test/{id}.epub' }), books: 1, hasAcquisition: true },

@@ -1,9 +1,9 @@
+import { OPDS_ACQUISITION_REL, OPDS_OPEN_ACCESS_REL } from '../../platform/feeds/catalogue_namespaces';
 import { isOpdsHttpUrl } from './opds_http_url';
 import type { OpdsLink } from './opds_link';
 import { sameList } from './opds_values';
 
-export const OPDS_ACQUISITION_REL = 'http://opds-spec.org/acquisition';
-export const OPDS_OPEN_ACCESS_REL = 'http://opds-spec.org/acquisition/open-access';
+export { OPDS_ACQUISITION_REL, OPDS_OPEN_ACCESS_REL };
 
 /** The media types of the books the app can keep. */
 export const OPDS_BOOK_MEDIA_TYPES: ReadonlySet<string> = new Set([

@@ -1,12 +1,12 @@
 // Hand-written OPDS 1.x catalogues shaped like public ones, and a small Atom builder. Paths are
 // relative to the catalogue's root so one set serves every simulated host and scheme.
+import { OPDS_ACQUISITION_REL, OPDS_BUY_REL, OPDS_CATALOG_NAMESPACE, OPDS_IMAGE_REL, OPDS_OPEN_ACCESS_REL, OPDS_THUMBNAIL_REL, OPEN_SEARCH_NAMESPACE } from '../../platform/feeds/catalogue_namespaces';
+export { OPDS_CATALOG_NAMESPACE, OPEN_SEARCH_NAMESPACE };
 
 export const ATOM_NAMESPACE = 'http://www.w3.org/2005/Atom';
-export const OPDS_CATALOG_NAMESPACE = 'http://opds-spec.org/2010/catalog';
-export const OPEN_SEARCH_NAMESPACE = 'http://a9.com/-/spec/opensearch/1.1/';
 
-export const OPDS_ACQUISITION = 'http://opds-spec.org/acquisition';
-export const OPDS_OPEN_ACCESS = 'http://opds-spec.org/acquisition/open-access';
+export const OPDS_ACQUISITION = OPDS_ACQUISITION_REL;
+export const OPDS_OPEN_ACCESS = OPDS_OPEN_ACCESS_REL;
 export const OPDS_NAVIGATION_TYPE = 'application/atom+xml;profile=opds-catalog;kind=navigation';
 export const OPDS_ACQUISITION_TYPE = 'application/atom+xml;profile=opds-catalog;kind=acquisition';
 
@@ -131,7 +131,7 @@ export function opdsBook(n: number): AtomEntry {
     summary: `The ${n}th book of the simulated library.`,
     links: [
       { rel: OPDS_ACQUISITION, href: `files/book-${number}.epub`, type: 'application/epub+zip', title: 'EPUB' },
-      { rel: 'http://opds-spec.org/image/thumbnail', href: `covers/book-${number}.png`, type: 'image/png' },
+      { rel: OPDS_THUMBNAIL_REL, href: `covers/book-${number}.png`, type: 'image/png' },
     ],
   };
 }
@@ -183,7 +183,7 @@ export function opdsFormatsFeed(): string {
       {
         id: 'urn:simulator:format:indirect',
         title: 'Bought through a shop',
-        links: [{ rel: 'http://opds-spec.org/acquisition/buy', href: 'shop/basket', type: 'text/html', indirectType: 'application/epub+zip' }],
+        links: [{ rel: OPDS_BUY_REL, href: 'shop/basket', type: 'text/html', indirectType: 'application/epub+zip' }],
       },
     ],
   });
@@ -271,7 +271,7 @@ export function opdsLargeFeed(targetBytes: number): string {
         { rel: OPDS_ACQUISITION, href: `files/large-${number}.epub`, type: 'application/epub+zip', title: 'EPUB' },
         { rel: OPDS_ACQUISITION, href: `files/large-${number}-compatible.epub`, type: 'application/epub+zip', title: 'Compatible EPUB' },
         { rel: OPDS_ACQUISITION, href: `files/large-${number}.pdf`, type: 'application/pdf' },
-        { rel: 'http://opds-spec.org/image', href: `covers/large-${number}.jpg`, type: 'image/jpeg' },
+        { rel: OPDS_IMAGE_REL, href: `covers/large-${number}.jpg`, type: 'image/jpeg' },
       ],
     });
     entries.push(entry);
