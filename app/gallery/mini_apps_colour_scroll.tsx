@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { systemClock } from '../../platform/clock';
-import { MiniAppsDominantColorCache } from '../mini_apps/mini_apps_dominant_color_cache';
+import { MiniAppsDominantColorCache, scheduleMiniAppsIdleTask } from '../mini_apps/mini_apps_dominant_color_cache';
 import { miniAppsDominantColorSurfaceGradient } from '../mini_apps/mini_apps_dominant_color';
 import { MiniAppsPicture } from '../mini_apps/mini_apps_picture';
 import { decodeMiniAppsRgba } from '../mini_apps/mini_apps_rgba_decoder';
@@ -45,7 +45,7 @@ export function MiniAppsColourScroll({ colours }: { colours: number }) {
 function benchCache(): MiniAppsDominantColorCache {
   return new MiniAppsDominantColorCache({
     decodeRgba: (url, key) => decodeMiniAppsRgba(MINI_APPS_GALLERY_PICTURES, url, key),
-    scheduleIdle: (task) => void requestIdleCallback(() => task()),
+    scheduleIdle: scheduleMiniAppsIdleTask,
     clock: systemClock,
   });
 }

@@ -153,10 +153,16 @@ export class MiniAppsDominantColorCache {
 function pagePorts(): MiniAppsDominantColorPorts {
   return {
     decodeRgba: (url, key) => decodeMiniAppsRgba(MiniAppsImageCache.pictureSource, url, key),
-    scheduleIdle: (task) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
-      else systemClock.setTimeout(task, 0);
-    },
+    scheduleIdle: scheduleMiniAppsIdleTask,
     clock: systemClock,
   };
+}
+
+/** A page that never idles (a busy or throttled frame) still gets its colours, only later. */
+const IDLE_DEADLINE_MS = 250;
+
+/** Runs `task` when the page is idle, or after a short deadline when it never is. */
+export function scheduleMiniAppsIdleTask(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IDLE_DEADLINE_MS });
+  else systemClock.setTimeout(task, 0);
 }
