@@ -1,4 +1,5 @@
 import { StrictMode, act } from 'react';
+import type { ReactNode } from 'react';
 import { simulatorUrl } from '../../../scripts/browser_test_host';
 import { shellPages } from '../../../simulator/web_hosts/page_addresses';
 import { systemClock } from '../../../platform/clock';
@@ -51,29 +52,39 @@ export function removeHarnessFrames(): void {
   for (const layer of frameLayers.splice(0)) layer.remove();
 }
 
+export interface WebScreenHarnessOptions {
+  /** The build hosts the message services take. */
+  readonly hosts: typeof DEFAULT_BUILD_HOSTS;
+  /** Makes the views; by default frames of the simulator's pages. */
+  readonly webViews?: WebViewFactory;
+  /** The screens' timers (the snack bar). */
+  readonly clock?: Clock;
+  /** The host's answers the screen relies on. */
+  readonly answer?: (host: RecordingHost) => void;
+}
+
 /**
- * `MessageH5Page` pushed over a root route on a recording host, in strict mode as the app runs it, its views drawn as frames of the
- * simulator's pages (or made by `webViews`); the screens' timers (the snack bar) on `screenClock`.
+ * `screen` pushed over a root route on a recording host, in strict mode as the app runs it, under the
+ * message services with its web views recorded, drawn as frames of the simulator's pages unless
+ * `webViews` makes them.
  */
-export function mountMessageH5Page(props: Partial<MessageH5PageProps> & { url: string }, webViews?: WebViewFactory, screenClock: Clock = systemClock) {
+export function mountWebScreen(screen: () => ReactNode, options: WebScreenHarnessOptions) {
   const host = new RecordingHost([NATIVE_ENTRY_ROUTER_CHANNEL, APP_ENVIRONMENT_CHANNEL, SYSTEM_CHANNEL]);
-  host.answer(NATIVE_ENTRY_ROUTER_CHANNEL, 'openNativeRoute', () => true);
-  host.answer(SYSTEM_CHANNEL, 'openExternal', () => true);
+  options.answer?.(host);
   const frames = document.createElement('div');
   frames.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;z-index:10';
   document.body.append(frames);
   frameLayers.push(frames);
-  const views = new RecordingWebViews(webViews ?? new FrameWebViewFactory(frames, shellPages(simulatorUrl(), { absolute: true })));
-  const services = createMessageServices({ messenger: host.module, webViews: views, hosts: HARNESS_HOSTS, clock: systemClock });
+  const views = new RecordingWebViews(options.webViews ?? new FrameWebViewFactory(frames, shellPages(simulatorUrl(), { absolute: true })));
+  const services = createMessageServices({ messenger: host.module, webViews: views, hosts: options.hosts, clock: systemClock });
   let removed = 0;
-  const navigator = new NavigatorController(
-    [new Route({ name: '/' }, () => <div />, { kind: 'none' }), new Route({ name: '/web' }, () => <MessageH5Page title="网页" showNavigationBar {...props} />, { kind: 'none' })],
-    { observers: [{ didPop: () => void removed++, didRemove: () => void removed++ }] },
-  );
+  const navigator = new NavigatorController([new Route({ name: '/' }, () => <div />, { kind: 'none' }), new Route({ name: '/screen' }, screen, { kind: 'none' })], {
+    observers: [{ didPop: () => void removed++, didRemove: () => void removed++ }],
+  });
   const root = mountPageRoot(
     'position:fixed;left:0;top:0;width:360px;height:640px;display:flex',
     <StrictMode>
-      <ClockScope clock={screenClock}>
+      <ClockScope clock={options.clock ?? systemClock}>
         <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
           <Theme brightness="light">
             <MessageServicesScope services={services}>
@@ -91,16 +102,26 @@ export function mountMessageH5Page(props: Partial<MessageH5PageProps> & { url: s
   const view = (index = 0): WebViewController => views.views[index]!.controller;
   const run = (script: string, index = 0) => act(() => view(index).runJavaScript(script));
   const click = (key: string, index = 0) => run(`document.querySelector('[data-key="${key}"]').click()`, index);
+  return { host, views, navigator, q, status, view, run, click, removedCount: () => removed };
+}
+
+/**
+ * `MessageH5Page` pushed over a root route on a recording host (see `mountWebScreen`); the screens'
+ * timers (the snack bar) on `screenClock`.
+ */
+export function mountMessageH5Page(props: Partial<MessageH5PageProps> & { url: string }, webViews?: WebViewFactory, screenClock: Clock = systemClock) {
+  const mounted = mountWebScreen(() => <MessageH5Page title="网页" showNavigationBar {...props} />, {
+    hosts: HARNESS_HOSTS,
+    webViews,
+    clock: screenClock,
+    answer: (host) => {
+      host.answer(NATIVE_ENTRY_ROUTER_CHANNEL, 'openNativeRoute', () => true);
+      host.answer(SYSTEM_CHANNEL, 'openExternal', () => true);
+    },
+  });
+  const { status, view } = mounted;
   return {
-    host,
-    views,
-    navigator,
-    q,
-    status,
-    view,
-    run,
-    click,
-    removedCount: () => removed,
+    ...mounted,
     untilShown: () => until(() => status() === 'shown', 'the page shown'),
     untilTitle: (title: string, index = 0) => until(async () => (await view(index).runJavaScript('document.title')) === title, `the page "${title}"`),
   };
