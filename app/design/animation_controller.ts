@@ -1,3 +1,4 @@
+import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 
@@ -15,6 +16,18 @@ export const browserTicker: FrameTicker = {
     return () => cancelAnimationFrame(id);
   },
 };
+
+/** Runs `callback` once the frame now being made, or the next one, has ended (a frame, then a turn); returns the cancel. */
+export function afterFrameEnd(ticker: FrameTicker, clock: Clock, callback: () => void): Unsubscribe {
+  let cancelTimer: Unsubscribe | undefined;
+  const cancelFrame = ticker.requestFrame(() => {
+    cancelTimer = clock.setTimeout(callback, 0);
+  });
+  return () => {
+    cancelFrame();
+    cancelTimer?.();
+  };
+}
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 

@@ -2,6 +2,7 @@ import { assertNever } from '../../../platform/assert_never';
 import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
+import { afterFrameEnd } from '../../design/animation_controller';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import type { OverlayController } from '../../../platform/ui/overlay';
@@ -83,17 +84,10 @@ export class ShareCommandOverlayController extends ChangeNotifier {
   private scheduleStart(): void {
     if (this.cancelStart) return;
     const { ticker, clock } = this.options.services;
-    let cancelTimer: Unsubscribe | undefined;
-    const cancelFrame = ticker.requestFrame(() => {
-      cancelTimer = clock.setTimeout(() => {
-        this.cancelStart = undefined;
-        void this.inspectAndClose();
-      }, 0);
+    this.cancelStart = afterFrameEnd(ticker, clock, () => {
+      this.cancelStart = undefined;
+      void this.inspectAndClose();
     });
-    this.cancelStart = () => {
-      cancelFrame();
-      cancelTimer?.();
-    };
   }
 
   private async inspectAndClose(): Promise<void> {

@@ -3,6 +3,7 @@ import { MissingPluginException, PlatformException } from '../../../platform/cha
 import { Disposer } from '../../../platform/disposer';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
+import { afterFrameEnd } from '../../design/animation_controller';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import type { OverlayController } from '../../../platform/ui/overlay';
@@ -80,17 +81,10 @@ export class FuncShareOverlayController extends ChangeNotifier {
   private scheduleStart(): void {
     if (this.cancelStart) return;
     const { ticker, clock } = this.options.services;
-    let cancelTimer: Unsubscribe | undefined;
-    const cancelFrame = ticker.requestFrame(() => {
-      cancelTimer = clock.setTimeout(() => {
-        this.cancelStart = undefined;
-        void this.runFlow();
-      }, 0);
+    this.cancelStart = afterFrameEnd(ticker, clock, () => {
+      this.cancelStart = undefined;
+      void this.runFlow();
     });
-    this.cancelStart = () => {
-      cancelFrame();
-      cancelTimer?.();
-    };
   }
 
   private async runFlow(): Promise<void> {

@@ -3,6 +3,7 @@ import type { FileSystem } from '../../../platform/files/file_system';
 import { joinPath } from '../../../platform/files/file_path';
 import { fileUriOfPath } from '../../../platform/files/file_uri';
 import { log } from '../../../platform/log';
+import { afterFrameEnd } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
 import { ShareImageContent } from '../share_image_content';
 import type { SharePreviewServices } from './share_preview_services';
@@ -44,9 +45,7 @@ export async function removeExpiredPosters(files: FileSystem, folder: string, no
 
 /** Resolves after the frame now being made, or the next one, has ended. */
 export function endOfFrame(ticker: FrameTicker, clock: Clock): Promise<void> {
-  return new Promise((resolve) => {
-    ticker.requestFrame(() => void clock.setTimeout(resolve, 0));
-  });
+  return new Promise((resolve) => void afterFrameEnd(ticker, clock, resolve));
 }
 
 /**
