@@ -7,6 +7,7 @@ import { PosterPicture } from './poster_picture';
 import type { SharePosterContent } from './share_poster_content';
 import { SHARE_DEFAULT_AVATAR, SHARE_VERIFIED_BADGE } from './share_poster_assets';
 import { SharePosterBrandFooter } from './share_poster_brand_footer';
+import stageStyles from './poster_stage.module.css';
 import styles from './share_poster_image.module.css';
 
 export interface SharePosterImageProps {
@@ -22,9 +23,9 @@ export function SharePosterImage({ content, coverImage, avatarImage }: SharePost
   return (
     <div className={styles.poster} data-key="share-poster-image">
       <div className={styles.stage}>
-        <PosterPicture src={coverImage} className={styles.blurred} />
-        <div className={styles.veil} />
-        <div className={styles.centre}>
+        <PosterPicture src={coverImage} className={stageStyles.blurred} />
+        <div className={stageStyles.veil} />
+        <div className={stageStyles.centre}>
           <SharePosterCard content={content} coverImage={coverImage} avatarImage={avatarImage} />
         </div>
       </div>

@@ -7,6 +7,7 @@ import { SharePosterBrandFooter } from './share_poster_brand_footer';
 import { profileSummaryHeight, shareProfilePosterBodyHeight, shareProfilePosterCardHeight, shareProfilePosterHeight } from './share_poster_heights';
 import { SHARE_DEFAULT_AVATAR, SHARE_VERIFIED_BADGE } from './share_poster_assets';
 import type { ShareProfilePosterContent } from './share_profile_poster_content';
+import stageStyles from './poster_stage.module.css';
 import styles from './share_profile_poster_image.module.css';
 
 export interface ShareProfilePosterImageProps {
@@ -30,9 +31,9 @@ export function ShareProfilePosterImage({ content, coverImage, avatarImage, pend
   return (
     <div className={styles.poster} style={style} data-key="share-profile-poster-image">
       <div className={styles.stage}>
-        <PosterPicture src={coverImage} className={styles.blurred} />
-        <div className={styles.veil} />
-        <div className={styles.centre}>
+        <PosterPicture src={coverImage} className={stageStyles.blurred} />
+        <div className={stageStyles.veil} />
+        <div className={stageStyles.centre}>
           <ProfilePosterCard content={content} coverImage={coverImage} avatarImage={avatarImage} pendantImage={pendantImage} workImages={workImages} />
         </div>
       </div>
