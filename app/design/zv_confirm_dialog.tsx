@@ -1,12 +1,12 @@
-import { useEffect, useId, useRef } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useId } from 'react';
+import type { CSSProperties } from 'react';
 import type { EdgeInsets } from '../../platform/ui/media_query';
-import { useMediaQuery } from '../../platform/ui/media_query';
 import type { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { useMaybeNavigator } from '../../platform/ui/navigator/navigator_context';
 import { Route } from '../../platform/ui/navigator/route';
 import type { Brightness } from './app_color_palette';
 import { AppPaletteScope, ambientBrightness } from './app_palette_scope';
+import { DialogSafeArea, trapDialogFocus, useDialogCardFocus } from './dialog_frame';
 import styles from './zv_confirm_dialog.module.css';
 
 const insets = (top: number, right: number, bottom: number, left: number): EdgeInsets => Object.freeze({ top, right, bottom, left });
@@ -70,11 +70,7 @@ export function ZvConfirmDialog({ title, message, cancelLabel, confirmLabel, mes
   const navigator = useMaybeNavigator();
   const titleId = useId();
   const messageId = useId();
-  const cardRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // focus moves into the dialog, so keyboard users start on its controls
-    cardRef.current?.focus({ preventScroll: true });
-  }, []);
+  const cardRef = useDialogCardFocus();
   const cancel = onCancel ?? (() => navigator?.pop(false));
   const confirm = onConfirm ?? (() => navigator?.pop(true));
   const style = {
@@ -87,7 +83,7 @@ export function ZvConfirmDialog({ title, message, cancelLabel, confirmLabel, mes
   } as CSSProperties;
   return (
     <div className={styles.dialog} style={style}>
-      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId} tabIndex={-1} onKeyDown={trapFocus} data-key="zv-confirm-dialog">
+      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId} tabIndex={-1} onKeyDown={trapDialogFocus} data-key="zv-confirm-dialog">
         <div id={titleId} className={styles.title}>
           {title}
         </div>
@@ -101,17 +97,6 @@ export function ZvConfirmDialog({ title, message, cancelLabel, confirmLabel, mes
       </div>
     </div>
   );
-}
-
-/** Keeps Tab and Shift+Tab among the dialog's own controls. */
-function trapFocus(event: KeyboardEvent<HTMLDivElement>): void {
-  if (event.key !== 'Tab') return;
-  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
-  if (controls.length === 0) return;
-  const index = controls.indexOf(document.activeElement as HTMLElement);
-  const next = event.shiftKey ? (index <= 0 ? controls.length - 1 : index - 1) : index < 0 || index === controls.length - 1 ? 0 : index + 1;
-  event.preventDefault();
-  controls[next]!.focus();
 }
 
 function ZvDialogButton({ label, tone, onPressed, dataKey }: { label: string; tone: 'cancel' | 'confirm'; onPressed: () => void; dataKey: string }) {
@@ -148,9 +133,9 @@ export async function showZvConfirmDialog(navigator: NavigatorController, option
     { name: 'zv-confirm-dialog' },
     () => (
       <AppPaletteScope brightness={brightness}>
-        <SafeArea>
+        <DialogSafeArea>
           <ZvConfirmDialog title={options.title} message={options.message} cancelLabel={options.cancelLabel} confirmLabel={options.confirmLabel} messageTextAlign={options.messageTextAlign} layout={options.layout} />
-        </SafeArea>
+        </DialogSafeArea>
       </AppPaletteScope>
     ),
     { kind: 'dialog', barrierColor: `rgb(0 0 0 / ${Math.min(1, Math.max(0, barrierOpacity))})`, barrierDismissible: true },
@@ -158,14 +143,4 @@ export async function showZvConfirmDialog(navigator: NavigatorController, option
   const result = await navigator.root.push(route);
   if (waitForDismissal) await route.completed;
   return result === true;
-}
-
-/** Keeps the dialog out of the system insets; the route itself adds none. */
-function SafeArea({ children }: { children: ReactNode }) {
-  const { padding } = useMediaQuery();
-  return (
-    <div className={styles.safeArea} style={{ '--safe-area': px(padding) } as CSSProperties}>
-      {children}
-    </div>
-  );
 }

@@ -1,11 +1,10 @@
-import { useEffect, useId, useRef } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { useMediaQuery } from '../../platform/ui/media_query';
+import { useId } from 'react';
 import type { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { useMaybeNavigator } from '../../platform/ui/navigator/navigator_context';
 import { Route } from '../../platform/ui/navigator/route';
 import type { Brightness } from '../design/app_color_palette';
 import { AppPaletteScope, ambientBrightness } from '../design/app_palette_scope';
+import { DialogSafeArea, trapDialogFocus, useDialogCardFocus } from '../design/dialog_frame';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { MessageRolesScope } from './message_theme';
 import styles from './message_action_dialog.module.css';
@@ -55,16 +54,12 @@ export function MessageActionDialog({ message, confirmText, onCancel, onConfirm 
   const l10n = useZvLocalizations();
   const navigator = useMaybeNavigator();
   const messageId = useId();
-  const cardRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // focus moves into the dialog, so keyboard users start on its buttons
-    cardRef.current?.focus({ preventScroll: true });
-  }, []);
+  const cardRef = useDialogCardFocus();
   const cancel = onCancel ?? (() => navigator?.pop(false));
   const confirm = onConfirm ?? (() => navigator?.pop(true));
   return (
     <div className={styles.dialog}>
-      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-describedby={messageId} tabIndex={-1} onKeyDown={trapFocus} data-key="message-action-dialog">
+      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-describedby={messageId} tabIndex={-1} onKeyDown={trapDialogFocus} data-key="message-action-dialog">
         <div id={messageId} className={styles.message} data-key="message-action-dialog-message">
           {message}
         </div>
@@ -77,27 +72,6 @@ export function MessageActionDialog({ message, confirmText, onCancel, onConfirm 
           </button>
         </div>
       </div>
-    </div>
-  );
-}
-
-/** Keeps Tab and Shift+Tab on the dialog's two buttons. */
-function trapFocus(event: KeyboardEvent<HTMLDivElement>): void {
-  if (event.key !== 'Tab') return;
-  const buttons = [...event.currentTarget.querySelectorAll<HTMLElement>('button')];
-  const index = buttons.indexOf(document.activeElement as HTMLElement);
-  const next = event.shiftKey ? (index <= 0 ? buttons.length - 1 : index - 1) : index < 0 || index === buttons.length - 1 ? 0 : index + 1;
-  event.preventDefault();
-  buttons[next]?.focus();
-}
-
-/** Keeps the dialog out of the system insets: the route adds none of its own. */
-function DialogSafeArea({ children }: { children: ReactNode }) {
-  const { padding } = useMediaQuery();
-  const style = { '--safe-area': `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` } as CSSProperties;
-  return (
-    <div className={styles.safeArea} style={style}>
-      {children}
     </div>
   );
 }

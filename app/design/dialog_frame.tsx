@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import { useMediaQuery } from '../../platform/ui/media_query';
+import styles from './dialog_frame.module.css';
+
+/** Keeps a dialog out of the system insets: its route adds none of its own. */
+export function DialogSafeArea({ children }: { children: ReactNode }) {
+  const { padding } = useMediaQuery();
+  const style = { '--safe-area': `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` } as CSSProperties;
+  return (
+    <div className={styles.safeArea} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** The dialog card's ref: focus moves into the card once it is shown, so keyboard users start on its controls. */
+export function useDialogCardFocus(): RefObject<HTMLDivElement | null> {
+  const cardRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    cardRef.current?.focus({ preventScroll: true });
+  }, []);
+  return cardRef;
+}
+
+/** A dialog card's key handler: Tab and Shift+Tab go round the card's own enabled buttons. */
+export function trapDialogFocus(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+  if (controls.length === 0) return;
+  const index = controls.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (index <= 0 ? controls.length - 1 : index - 1) : index < 0 || index === controls.length - 1 ? 0 : index + 1;
+  event.preventDefault();
+  controls[next]!.focus();
+}
