@@ -24,7 +24,8 @@ import '../../../design/base_theme.css';
 // it runs with the act environment off, as a test library's own waits do.
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
-const WAIT_LIMIT_MS = 5000;
+// as long as the suite's other waits: a loaded machine can take seconds to load a frame
+const WAIT_LIMIT_MS = 10_000;
 
 export interface MountedStoreScreen {
   readonly host: ScriptedStoreHost;
@@ -138,7 +139,7 @@ export async function userInput(run: () => Promise<unknown>, delivered: () => un
   });
 }
 
-/** Waits until `check` holds, a frame at a time; fails naming `what` after five seconds. */
+/** Waits until `check` holds, a frame at a time; fails naming `what` after ten seconds. */
 export async function waitUntil(check: () => unknown, what: string): Promise<void> {
   await outsideAct(() => poll(check, what));
 }
