@@ -4,6 +4,8 @@ import type { OverlayController } from '../../platform/ui/overlay';
 import type { ZvLocalizations } from '../localization/zv_localizations';
 import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
+import { HostSystem } from '../../platform/system/host_system';
+import type { SystemBarsHost } from '../design/use_system_bars';
 import type { Clock } from '../../platform/clock';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { PointsApi } from './points_api';
@@ -31,6 +33,8 @@ export interface PointsServices {
   readonly messenger: BinaryMessenger;
   /** The app's link opener, which the start-up hands in (the links folder builds points screens itself). */
   readonly openLink: PointsLinkOpener;
+  /** Where screens set the system bars' look of their own (the picture preview's black bars). */
+  readonly systemBars: SystemBarsHost;
 }
 
 export interface PointsServicesOptions {
@@ -39,6 +43,8 @@ export interface PointsServicesOptions {
   readonly clock?: Clock | undefined;
   /** None: links open nothing. */
   readonly openLink?: PointsLinkOpener | undefined;
+  /** None: the host's system channel over the messenger. */
+  readonly systemBars?: SystemBarsHost | undefined;
 }
 
 /** Builds the points services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -50,5 +56,6 @@ export function createPointsServices(options: PointsServicesOptions = {}): Point
     clock,
     messenger,
     openLink: options.openLink ?? (async () => false),
+    systemBars: options.systemBars ?? new HostSystem(messenger),
   });
 }

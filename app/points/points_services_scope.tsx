@@ -16,3 +16,8 @@ export function usePointsServices(): PointsServices {
   if (!services) throw new StateError('Cannot use the points services outside a PointsServicesScope');
   return services;
 }
+
+/** The services of the nearest scope; none outside every scope (a view shown in a gallery or a test). */
+export function useMaybePointsServices(): PointsServices | undefined {
+  return useContext(PointsServicesContext);
+}

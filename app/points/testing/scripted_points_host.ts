@@ -1,6 +1,7 @@
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import type { TransportMessenger } from '../../../platform/channels/transport_messenger';
+import type { SystemBarsStyle } from '../../../platform/system/system_bars_style';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { ZV_NETWORK_CHANNEL, ZvNetworkClient } from '../../core/network/zv_network_client';
 import { PointsApi } from '../points_api';
@@ -64,6 +65,9 @@ export class ScriptedPointsHost {
   /** What a link answers. */
   linkOpens = false;
 
+  /** Every look the screens gave the system bars, in order. */
+  readonly systemBars: SystemBarsStyle[] = [];
+
   /** Points services over this host, for screens that make their own clients. */
   services(): PointsServices {
     return {
@@ -71,6 +75,7 @@ export class ScriptedPointsHost {
       clock: this.clock,
       messenger: this.module,
       openLink: async (_context, link, title) => (this.links.push(`${link} ${title}`), this.linkOpens),
+      systemBars: { setSystemBarsStyle: async (style) => void this.systemBars.push(style) },
     };
   }
 }
