@@ -14,6 +14,7 @@ export class PointsAccount implements PointsAccountSwitches {
   hideCreatorEarningEntry = DEFAULT_POINTS_ACCOUNT.hideCreatorEarningEntry;
   hideMallEntry = DEFAULT_POINTS_ACCOUNT.hideMallEntry;
   newbieValidDays = DEFAULT_POINTS_ACCOUNT.newbieValidDays;
+  refusalGoods = DEFAULT_POINTS_ACCOUNT.refusalGoods;
   /** Task statuses changed since the reset, by task code. */
   readonly taskStatuses = new Map<string, string>();
   /** Tasks started since the reset, in order. */
@@ -44,7 +45,7 @@ export class PointsAccount implements PointsAccountSwitches {
   }
 
   get switches(): PointsAccountSwitches {
-    return { balance: this.balance, expiring7dPoints: this.expiring7dPoints, hideCreatorEarningEntry: this.hideCreatorEarningEntry, hideMallEntry: this.hideMallEntry, newbieValidDays: this.newbieValidDays };
+    return { balance: this.balance, expiring7dPoints: this.expiring7dPoints, hideCreatorEarningEntry: this.hideCreatorEarningEntry, hideMallEntry: this.hideMallEntry, newbieValidDays: this.newbieValidDays, refusalGoods: this.refusalGoods };
   }
 }
 

@@ -201,3 +201,59 @@ describe('the simulated points mall, bag and address book', () => {
     expect([(ledger.items as Json[]).length, ledger.total, (earnings.items as Json[]).length, 'page' in earnings]).toEqual([20, 57, 3, false]);
   });
 });
+
+describe('the simulated refusal goods', () => {
+  const STEPS = [
+    ['detail', 'GET', '/api/v1/points/mall/goods/detail'],
+    ['preview', 'POST', '/api/v1/points/mall/exchange/preview'],
+    ['exchange', 'POST', '/api/v1/points/mall/exchange'],
+  ] as const;
+
+  /** What each step answers for `id`: "ok", the envelope's code and message, or the host error's message and details. */
+  async function walk(call: ReturnType<typeof setUp>['call'], id: string) {
+    const seen: unknown[] = [];
+    for (const [, method, endpoint] of STEPS) {
+      const args = method === 'GET' ? [{}, { goods_id: id }] : [{ goods_id: id, idempotency_key: `k-${id}`, trade_check_token: `tc-${id}` }];
+      const answer = await call(method, endpoint, ...(args as [Json, Json?])).catch((error: unknown) => error);
+      if (answer instanceof PlatformException) seen.push({ host: answer.hostMessage, details: plain(answer.details) });
+      else if ((answer as Json).success === true) seen.push('ok');
+      else seen.push({ code: (answer as Json).code, message: (answer as Json).message });
+      if (seen.at(-1) !== 'ok') break;
+    }
+    return seen;
+  }
+
+  it.each([
+    { id: 'g-refuse-detail-points_not_enough', seen: [{ code: 'points_not_enough', message: '积分余额不足' }] },
+    { id: 'g-refuse-detail-stock_out', seen: [{ code: 'stock_out', message: undefined }] },
+    { id: 'g-refuse-detail-limit_reached', seen: [{ host: '{code=limit_reached, message=}', details: null }] },
+    { id: 'g-refuse-detail-goods_offline', seen: [{ host: 'Bad Request', details: { error: { errorCode: 'goods_offline' } } }] },
+    { id: 'g-refuse-preview-trade_info_changed', seen: ['ok', { code: 'trade_info_changed', message: undefined }] },
+    { id: 'g-refuse-preview-limit_reached', seen: ['ok', { host: 'Bad Request', details: { error: { errorCode: 'limit_reached' } } }] },
+    { id: 'g-refuse-exchange-idempotency_inflight', seen: ['ok', 'ok', { code: 'idempotency_inflight', message: undefined }] },
+    { id: 'g-refuse-exchange-server_busy', seen: ['ok', 'ok', { code: 'server_busy', message: '服务繁忙，请稍后再试' }] },
+    { id: 'g-refuse-exchange-points_not_enough', seen: ['ok', 'ok', { host: '{code=points_not_enough, message=}', details: null }] },
+  ])('refuses $id in its phase and form', async ({ id, seen }) => {
+    const { call } = setUp();
+    expect(await walk(call, id)).toEqual(seen);
+  });
+
+  it('lists a goods for every code in every phase only while the switch is on, with a token, a spelled and a broken picture', async () => {
+    const { call, control } = setUp();
+    const groups = async () => (dataOf(await call('GET', '/api/v1/points/mall')).groups as Json[]).map((group) => group.name);
+    expect(await groups()).not.toContain('兑换异常样例');
+    control({ refusalGoods: true });
+    const mall = dataOf(await call('GET', '/api/v1/points/mall')).groups as Json[];
+    const ids = (mall.at(-1)!.goods as Json[]).map((goods) => goods.goods_id);
+    expect([ids.length, ids.at(-1)]).toEqual([34, 'g-refuse-exchange-unanswered']);
+    const detail = dataOf(await call('GET', '/api/v1/points/mall/goods/detail', {}, { goods_id: 'g-refuse-exchange-stock_out' }));
+    const preview = dataOf(await call('POST', '/api/v1/points/mall/exchange/preview', { goods_id: 'g-refuse-exchange-stock_out' }));
+    expect([(detail.image_urls as string[]).slice(1), preview.trade_check_token]).toEqual([['https://points.lumenpad.test/goods/阅读 灯 侧面.png', 'https://points.lumenpad.test/broken/refused.png'], 'tc-g-refuse-exchange-stock_out']);
+  });
+
+  it('never answers the exchange of the unanswered goods', async () => {
+    const { call } = setUp();
+    const answer = await Promise.race([call('POST', '/api/v1/points/mall/exchange', { goods_id: 'g-refuse-exchange-unanswered', idempotency_key: 'k' }), new Promise((resolve) => setTimeout(() => resolve('no answer'), 20))]);
+    expect(answer).toBe('no answer');
+  });
+});

@@ -3,6 +3,7 @@ import { pointsPictures } from '../web_hosts/points_pictures';
 import { pointsAccountOf } from './points_account';
 import type { PointsAccount } from './points_account';
 import { LOGISTICS_FORMS, POINTS_CREATOR_EARNINGS, POINTS_DIVISIONS, POINTS_GOODS_DETAILS, POINTS_PICTURE_HOST, POINTS_PREVIEWS, goodsImage, isPendingBagItem, logisticsContent, pointsAddressSnapshotOf, seedLedger } from './points_catalogue';
+import { POINTS_REFUSAL_GOODS, pointsRefusalAnswer, pointsRefusalDetail, pointsRefusalGoodsOf, pointsRefusalPreview, pointsRefusalTile } from './points_refusal_goods';
 import { POINTS_FAILURE_SHAPES } from './points_service_mode';
 import type { PointsFailureShape, PointsServiceControl } from './points_service_mode';
 import { hostFailure, silence } from './service_registry';
@@ -114,7 +115,7 @@ export function controlPointsService(services: ServiceRegistry, control: PointsS
   const account = pointsAccountOf(services);
   for (const [key, value] of Object.entries(control)) {
     if (key === 'type' || key === 'reset' || key === 'failures') continue;
-    const valid = key === 'balance' || key === 'expiring7dPoints' ? Number.isSafeInteger(value) : key === 'newbieValidDays' ? Number.isSafeInteger(value) && (value as number) >= 0 : key === 'hideCreatorEarningEntry' || key === 'hideMallEntry' ? typeof value === 'boolean' : undefined;
+    const valid = key === 'balance' || key === 'expiring7dPoints' ? Number.isSafeInteger(value) : key === 'newbieValidDays' ? Number.isSafeInteger(value) && (value as number) >= 0 : key === 'hideCreatorEarningEntry' || key === 'hideMallEntry' || key === 'refusalGoods' ? typeof value === 'boolean' : undefined;
     if (valid === undefined) throw new RangeError(`Cannot set the points switch ${key}: there is none`);
     if (!valid) throw new RangeError(`Cannot set the points switch ${key} to ${JSON.stringify(value)}`);
   }
@@ -128,6 +129,7 @@ export function controlPointsService(services: ServiceRegistry, control: PointsS
   if (control.hideCreatorEarningEntry !== undefined) account.hideCreatorEarningEntry = control.hideCreatorEarningEntry;
   if (control.hideMallEntry !== undefined) account.hideMallEntry = control.hideMallEntry;
   if (control.newbieValidDays !== undefined) account.newbieValidDays = control.newbieValidDays;
+  if (control.refusalGoods !== undefined) account.refusalGoods = control.refusalGoods;
   for (const [endpoint, shape] of Object.entries(control.failures ?? {})) {
     if (shape === null) account.failures.delete(endpoint);
     else account.failures.set(endpoint, shape as PointsFailureShape);
@@ -191,13 +193,15 @@ export function registerPointsService(services: ServiceRegistry): void {
     return typeof task.claim_message === 'string' ? ok(data, task.claim_message) : ok(data);
   });
 
-  services.on('GET', '/api/v1/points/mall', (request) => answer(account, request, () => ({ bag_entry: true, balance: account.balance, groups: POINTS_MALL_GROUPS })));
+  services.on('GET', '/api/v1/points/mall', (request) => answer(account, request, () => ({ bag_entry: true, balance: account.balance, groups: account.refusalGoods ? [...POINTS_MALL_GROUPS, REFUSAL_GROUP] : POINTS_MALL_GROUPS })));
 
   registerGoodsEndpoints(services, account);
   registerBagEndpoints(services, account);
   registerRecordEndpoints(services, account);
   registerAddressEndpoints(services, account);
 }
+
+const REFUSAL_GROUP: Json = { name: '兑换异常样例', goods: POINTS_REFUSAL_GOODS.map(pointsRefusalTile) };
 
 const refusal = (code: string, message: string): Json => ({ success: false, code, message, data: null });
 const int = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : fallback);
@@ -217,6 +221,8 @@ function costOf(preview: Json): number {
 
 function registerGoodsEndpoints(services: ServiceRegistry, account: PointsAccount): void {
   services.on('GET', '/api/v1/points/mall/goods/detail', (request) => {
+    const refusing = pointsRefusalGoodsOf(text(request.params.get('goods_id')));
+    if (refusing) return pointsRefusalAnswer(refusing, 'detail') ?? answer(account, request, () => pointsRefusalDetail(refusing, account.balance));
     const detail = POINTS_GOODS_DETAILS[text(request.params.get('goods_id'))];
     if (!detail && !account.failures.has('GET /api/v1/points/mall/goods/detail')) return refusal('goods_not_found', '商品不存在');
     return answer(account, request, () => ({ ...detail, balance: account.balance }));
@@ -224,6 +230,8 @@ function registerGoodsEndpoints(services: ServiceRegistry, account: PointsAccoun
 
   services.on('POST', '/api/v1/points/mall/exchange/preview', (request) => {
     const goodsId = text(request.body.get('goods_id'));
+    const refusing = pointsRefusalGoodsOf(goodsId);
+    if (refusing) return pointsRefusalAnswer(refusing, 'preview') ?? answer(account, request, () => pointsRefusalPreview(refusing));
     const detail = POINTS_GOODS_DETAILS[goodsId];
     if (!account.failures.has('POST /api/v1/points/mall/exchange/preview')) {
       if (!detail) return refusal('goods_not_found', '商品不存在');
@@ -240,6 +248,9 @@ function registerGoodsEndpoints(services: ServiceRegistry, account: PointsAccoun
     // a repeated key answers the exchange it made, and takes nothing more
     const done = account.exchanges.get(key);
     if (done) return ok(done);
+    const refusing = pointsRefusalGoodsOf(goodsId);
+    // the refusal goods refuse before their exchange step, or in it
+    if (refusing) return pointsRefusalAnswer(refusing, 'exchange') ?? refusal('goods_offline', '商品已下架');
     const detail = POINTS_GOODS_DETAILS[goodsId];
     if (!detail) return refusal('goods_not_found', '商品不存在');
     if ((detail.exchange_status as Json | undefined)?.state === 'stock_out') return refusal('stock_out', '库存不足');

@@ -28,9 +28,11 @@ export interface PointsAccountSwitches {
   readonly hideMallEntry: boolean;
   /** The days of the newbie discount the first claim creates; 0 creates one the centre shows no dialog for. */
   readonly newbieValidDays: number;
+  /** Lists the goods that refuse each exchange phase with each error code in a mall group of their own. */
+  readonly refusalGoods: boolean;
 }
 
-export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false, newbieValidDays: 7 });
+export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false, newbieValidDays: 7, refusalGoods: false });
 
 /**
  * The {"type": "points"} control message: `reset` restores the account, its tasks and every

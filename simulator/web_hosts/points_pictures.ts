@@ -49,10 +49,18 @@ const cache = new Map<string, Uint8Array | string>();
 
 /**
  * The points service's pictures: "/icons/<name>.png" and "/icons/<name>.svg" for tasks,
- * "/goods/<name>.png" for goods; "/broken/<name>.png" answers bytes that are no picture.
+ * "/goods/<name>.png" for goods (a name may hold blanks and letters of any script); "/broken/<name>.png"
+ * answers bytes that are no picture.
  */
 export const pointsPictures: WebHostHandler = (_request, response, url) => {
-  const match = /^\/(icons|goods|broken)\/([a-z0-9_-]{1,40})\.(png|svg)$/i.exec(url.pathname);
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    path = url.pathname;
+  }
+  // goods names may hold blanks and Chinese letters, which arrive percent-encoded
+  const match = /^\/(icons|goods|broken)\/([\p{L}\p{N} _-]{1,40})\.(png|svg)$/iu.exec(path);
   if (!match || (match[1] !== 'icons' && match[3]!.toLowerCase() === 'svg')) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end(`Nothing at ${url.pathname}`);
     return;
