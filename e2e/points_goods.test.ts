@@ -1,0 +1,74 @@
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { key, settledForShot, shot } from './page_steps';
+import { control, lastSeq, requestsOf } from './simulator_log';
+
+const POINTS = 'com.velmor.lumenpad/points';
+
+/** The host opens the points centre as its entry, on its mall. */
+async function enterMall(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
+  await expect(page.locator('[data-navigator]')).toBeAttached();
+  await control(request, { type: 'channel', channel: POINTS, command: { call: 'reenterPointsCenter' } });
+  await expect(key(page, 'points-center-page')).toHaveAttribute('data-view', 'content');
+  await key(page, 'points-center-tab-1').click();
+  await expect(key(page, 'points-center-tab-1')).toHaveAttribute('aria-selected', 'true');
+}
+
+async function openGoods(page: Page, goodsId: string): Promise<void> {
+  await key(page, `points-goods-tile-${goodsId}`).click();
+  await expect(key(page, 'points-goods-detail-page')).toHaveAttribute('data-view', 'content');
+}
+
+test.describe('the points goods detail', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'points', reset: true });
+    await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme: 'light' } });
+  });
+
+  test('opens a goods from the mall, shows a picture full screen, exchanges with the newbie discount and lands on the order with the mall reloaded below', async ({ page, request }, testInfo) => {
+    // what a new user sees of a goods, in light and dark, Chinese and English
+    for (const locale of ['en', 'zh-CN']) {
+      for (const theme of ['dark', 'light']) {
+        await control(request, { type: 'settings', patch: { locale, theme } });
+        await control(request, { type: 'points', reset: true });
+        await enterMall(page, request);
+        await openGoods(page, 'g-lamp');
+        await expect(key(page, 'points-goods-image-counter')).toHaveText('1/3');
+        // the pictures are canvases, which the settling wait does not see
+        await expect(key(page, 'points-goods-hero-image-0').locator('[data-state]').first()).toHaveAttribute('data-state', 'shown');
+        await settledForShot(page);
+        await shot(page, testInfo, `points_goods_${locale}_${theme}`);
+      }
+    }
+
+    await enterMall(page, request);
+    await openGoods(page, 'g-bookmark');
+
+    // the picture full screen, and a tap back to the detail
+    await key(page, 'points-goods-image-carousel-tap').click();
+    await expect(key(page, 'points-goods-image-preview-bg')).toBeVisible();
+    await key(page, 'points-goods-image-preview-tap').click();
+    await expect(key(page, 'points-goods-image-preview-tap')).toHaveCount(0);
+
+    // the newbie price asks in the discount form; the service takes the exchange only with the preview's token (logged redacted)
+    const beforeExchange = await lastSeq(request);
+    await key(page, 'points-goods-exchange-button').click();
+    await expect(key(page, 'points-exchange-confirm-dialog')).toHaveAttribute('data-form', 'discount');
+    await key(page, 'points-exchange-confirm-ok').click();
+    await expect(key(page, 'route_placeholder_page')).toHaveAttribute('data-screen', 'PointsOrderDetailPage');
+    const exchange = (await requestsOf(request, beforeExchange)).find((r) => r.endpoint === '/api/v1/points/mall/exchange')!;
+    expect([exchange.body.goods_id, 'trade_check_token' in exchange.body, typeof exchange.body.idempotency_key]).toEqual(['g-bookmark', true, 'string']);
+    // the centre below reloads as soon as the order stands in the detail's place
+    await expect
+      .poll(async () => (await requestsOf(request, beforeExchange)).map((r) => r.endpoint).filter((endpoint) => endpoint !== '/api/v1/points/mall/exchange/preview' && endpoint !== '/api/v1/points/mall/exchange').sort())
+      .toEqual(['/api/v1/points/mall', '/api/v1/points/overview', '/api/v1/points/tasks']);
+
+    await key(page, 'route_placeholder_back').click();
+    await expect(key(page, 'route_placeholder_page')).toHaveCount(0);
+    await expect(key(page, 'points-center-tab-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(key(page, 'points-goods-detail-page')).toHaveCount(0);
+  });
+});
