@@ -1,5 +1,6 @@
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
+import { PointsBagItem } from '../models/points_bag_item';
 import { PointsBenefit } from '../models/points_benefit';
 import { PointsExchangePreview } from '../models/points_exchange_preview';
 import { PointsGoods } from '../models/points_goods';
@@ -27,3 +28,5 @@ export const anOverview = (over: Record<string, unknown> = {}) => PointsOverview
 export function tableL10n(strings: Record<string, string>, locale = new Locale('zh', 'CN')): ZvLocalizations {
   return ZvLocalizations.fromMaps(locale, strings, strings);
 }
+
+export const aBagItem = (over: Record<string, unknown> = {}) => PointsBagItem.fromResponse({ success: true, data: { exchange_id: 'ex-1', goods_snapshot: { name: '阅读灯' }, ...over } });
