@@ -37,8 +37,7 @@ export const RECEIVED_STATUSES: ReadonlySet<string> = new Set(['received', 'comp
 
 /** Whether the item is goods that are shipped: an address is required, or its goods type is "physical". */
 export function isPhysicalOrder(item: PointsBagItem): boolean {
-  const type = item.goodsType !== '' ? item.goodsType : item.goodsSnapshot.goodsType;
-  return item.goodsSnapshot.addressRequired || normalPointsStatus(type) === 'physical';
+  return item.goodsSnapshot.addressRequired || bagGoodsType(item) === 'physical';
 }
 
 /**
@@ -91,4 +90,15 @@ export function fulfillmentStatusAfterAddressSelected(item: PointsBagItem): stri
   if (fulfillment !== undefined && fulfillment.trim() !== '' && !isAddressEditableStatus(normalPointsStatus(fulfillment))) return fulfillment;
   if (isAddressEditableStatus(normalPointsStatus(item.useStatus))) return 'pending_ship';
   return fulfillment;
+}
+
+/** The status pill's words beyond the receipt words, each list read by one rule of the pill. */
+export const PILL_EXPIRED_STATUSES: ReadonlySet<string> = new Set(['expired', 'expire', '已过期']);
+export const PILL_DELIVERED_STATUSES: ReadonlySet<string> = new Set(['completed', 'received', '已到货']);
+export const PILL_AWAITING_SHIPMENT_STATUSES: ReadonlySet<string> = new Set(['pending_shipment', 'pending_ship', 'wait_shipping', 'waiting_ship', 'to_ship', 'to_send', 'wait_send', 'unshipped', '待寄件']);
+export const PILL_USED_STATUSES: ReadonlySet<string> = new Set(['used', '已使用']);
+
+/** The goods type the rules read: the item's, else its snapshot's, in normal form. */
+export function bagGoodsType(item: PointsBagItem): string {
+  return normalPointsStatus(item.goodsType.trim() !== '' ? item.goodsType : item.goodsSnapshot.goodsType);
 }
