@@ -70,3 +70,22 @@ export function PointsCartIcon({ size, color, dataKey }: IconProps) {
     </svg>
   );
 }
+
+/** A pencil over a line: the edit outline icon. */
+export function PointsEditOutlineIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-key={dataKey}>
+      <path d="M4 20h16" />
+      <path d="M14.5 5.5l3 3L9 17H6v-3l8.5-8.5Z" />
+    </svg>
+  );
+}
+
+/** A chevron pointing up or down. */
+export function PointsChevronIcon({ size, color, dataKey, up }: IconProps & { readonly up: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-key={dataKey} data-direction={up ? 'up' : 'down'}>
+      <path d={up ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} />
+    </svg>
+  );
+}
