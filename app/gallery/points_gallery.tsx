@@ -24,6 +24,7 @@ import { SimplePointsListScaffold } from '../points/shared/simple_points_list_sc
 import galleryStyles from './component_gallery.module.css';
 import type { PointsGallerySection } from './points_gallery_section';
 import { POINTS_GOODS_GALLERY_SECTIONS } from './points_goods_gallery';
+import { POINTS_ORDER_GALLERY_SECTIONS } from './points_order_gallery';
 import styles from './points_gallery.module.css';
 
 const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
@@ -274,6 +275,7 @@ export const POINTS_GALLERY_SECTIONS: readonly PointsGallerySection[] = [
     ],
   },
   ...POINTS_GOODS_GALLERY_SECTIONS,
+  ...POINTS_ORDER_GALLERY_SECTIONS,
 ];
 
 /** The points views in light and dark; "/points/<section>" shows one section alone. */
