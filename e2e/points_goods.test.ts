@@ -29,6 +29,8 @@ test.describe('the points goods detail', () => {
   });
 
   test('opens a goods from the mall, shows a picture full screen, exchanges with the newbie discount and lands on the order with the mall reloaded below', async ({ page, request }, testInfo) => {
+    // four entries for the shots, then the flow: a loaded machine takes three times as long
+    test.setTimeout(90_000);
     // what a new user sees of a goods, in light and dark, Chinese and English
     for (const locale of ['en', 'zh-CN']) {
       for (const theme of ['dark', 'light']) {
