@@ -32,6 +32,8 @@ import { pointsRoutes } from '../points/points_routes';
 import { createPointsServices } from '../points/points_services';
 import type { PointsServices } from '../points/points_services';
 import { readingRoutes } from '../reading/reading_routes';
+import { createReadingServices } from '../reading/reading_services';
+import type { ReadingServices } from '../reading/reading_services';
 import { shareRoutes } from '../share/share_routes';
 import { createShareServices } from '../share/share_services';
 import type { ShareServices } from '../share/share_services';
@@ -58,6 +60,8 @@ export interface RouteTableOptions {
   readonly usageGuide?: UsageGuideServices;
   /** What the share flows and views work with, built once by the app's start-up; built here when absent. */
   readonly share?: ShareServices;
+  /** What the reading screens work with, built once by the app's start-up; built here when absent. */
+  readonly reading?: ReadingServices;
 }
 
 /**
@@ -92,7 +96,7 @@ export class RouteTable implements RouteKit {
       ...pointsRoutes(this, options.points ?? createPointsServices()),
       ...communityRoutes(this, this.bridge),
       ...feedbackRoutes(this),
-      ...readingRoutes(this),
+      ...readingRoutes(this, options.reading ?? createReadingServices()),
       ...usageGuideRoutes(this, options.usageGuide ?? createUsageGuideServices()),
       ...guideRoutes(this),
       ...bookstoreRoutes(this, bookstore),

@@ -59,6 +59,8 @@ import type { PointsServices } from '../points/points_services';
 import type { VisionServices } from '../vision/vision_services';
 import { createMiniAppsServices } from '../mini_apps/mini_apps_services';
 import type { MiniAppsServices } from '../mini_apps/mini_apps_services';
+import { createReadingServices } from '../reading/reading_services';
+import type { ReadingServices } from '../reading/reading_services';
 
 /** What the application shell shows: the light or dark choice and the host's locale (none lets resolution decide). */
 export interface EmbedShellSettings {
@@ -105,6 +107,8 @@ export interface EmbedModuleAppOptions {
   readonly hostSystem?: HostSystem;
   /** What the share flows and views work with; built once here, on the app's messenger, when absent. */
   readonly shareServices?: ShareServices;
+  /** What the reading screens work with; built once here, on the app's messenger, when absent. */
+  readonly reading?: ReadingServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -178,9 +182,10 @@ export class EmbedModuleAppState extends ChangeNotifier {
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
     const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
-    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
+    const reading = options.reading ?? createReadingServices({ messenger: options.messenger, clock: options.clock });
+    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, tickets: reading.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
     const share = options.shareServices ?? createShareServices({ messenger: options.messenger, clock: options.clock, routeLinks: veVarShareRouteLinks });
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide, share });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide, share, reading });
   }
 
   /** Whether the app started on one of the transparent share overlays, which paint nothing of their own over the host's screen. */

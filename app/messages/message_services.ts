@@ -43,6 +43,8 @@ export interface MessageServicesOptions {
   readonly pictures?: CachedPictureSource;
   /** The host system's lifecycle when absent. */
   readonly lifecycle?: ValueNotifier<AppLifecycleState>;
+  /** The reading screens' ticket client, so both ask through one; their own over the messenger when absent. */
+  readonly tickets?: ReadingTicketApi;
 }
 
 /** Builds the message services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -52,7 +54,7 @@ export function createMessageServices(options: MessageServicesOptions = {}): Mes
   const client = new MessageApiClient(messenger);
   const hostSystem = options.hostSystem ?? new HostSystem(messenger);
   const links = options.links ?? NO_MESSAGE_LINKS;
-  const tickets = new ReadingTicketApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() }));
+  const tickets = options.tickets ?? new ReadingTicketApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() }));
   const points = options.points ?? createPointsServices({ messenger, clock });
   return Object.freeze({
     client,

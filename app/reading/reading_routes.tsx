@@ -1,20 +1,25 @@
+import type { ReactNode } from 'react';
 import { placeholderScreen } from '../navigation/feature_screens';
 import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
 import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
+import { ReadingNativeThemeScope } from './reading_native_theme_scope';
+import type { ReadingServices } from './reading_services';
 
 /**
  * The reading screens' rows of the route table, in the reading theme with the host's choice; an
  * entry route also names its owner and generation.
  */
-export function readingRoutes(kit: RouteKit): RouteRow[] {
+export function readingRoutes(kit: RouteKit, _services: ReadingServices): RouteRow[] {
   const entryOwner = (request: RouteRequest) => (request.match.entryRoute ? request.query.get('entry_owner') : undefined);
   const entryGeneration = (request: RouteRequest) => (request.match.entryRoute ? decimalOrNone(request.query.get('entry_generation')) : undefined);
+  // the host's light or dark choice as the page is built: the route's, else the bridge's
+  const reading = (request: RouteRequest, screen: () => ReactNode) => kit.page(request, 'none', undefined, () => <ReadingNativeThemeScope brightness={kit.hostChoice(request)} child={screen()} />);
   return [
     [
       '/reading/book/detail',
       (r) =>
-        kit.page(r, 'reading', kit.hostChoice(r), () =>
+        reading(r, () =>
           placeholderScreen('ReadingBookDetailPage', [
             ['bookKey', queryText(r, 'book_key')],
             ['repository', 'ReadingBookRepository'],
@@ -24,11 +29,11 @@ export function readingRoutes(kit: RouteKit): RouteRow[] {
           ]),
         ),
     ],
-    ['/reading/book/cover-choice', (r) => kit.page(r, 'reading', kit.hostChoice(r), () => placeholderScreen('ReadingCoverChoicePage', [['bookKey', queryText(r, 'book_key')], ['repository', 'ReadingCoverRepository']]))],
+    ['/reading/book/cover-choice', (r) => reading(r, () => placeholderScreen('ReadingCoverChoicePage', [['bookKey', queryText(r, 'book_key')], ['repository', 'ReadingCoverRepository']]))],
     [
       '/reading/ticket',
       (r) =>
-        kit.page(r, 'reading', kit.hostChoice(r), () =>
+        reading(r, () =>
           placeholderScreen('ReadingTicketPage', [
             ['ticketId', queryText(r, 'ticket_id')],
             ['isEntryRoute', entryRequested(r)],

@@ -11,6 +11,8 @@ import { TransportMessenger } from '../../platform/channels/transport_messenger'
 import { webSocketTransport } from '../../platform/channels/web_socket_transport';
 import { ServiceRegistry } from '../services/service_registry';
 import { registerServices } from '../services/all_services';
+import { controlReadingService } from '../services/reading_service';
+import type { ReadingServiceControl } from '../services/reading_service_mode';
 import { setShareSceneListMode, setShareTrackMode, shareSceneListMode, shareTrackMode } from '../services/share_service';
 import type { ShareSceneListMode, ShareTrackMode } from '../services/share_service_modes';
 import { bookstoreServiceMode, setBookstoreServiceMode } from '../services/bookstore_service';
@@ -73,6 +75,8 @@ export type ControlMessage =
   /** Resets the simulated JD Reading (deliveries, cancelled samples) and sets the modes it names. */
   | ({ type: 'jdReading' } & JdReadingControl)
   | ({ type: 'points' } & PointsServiceControl)
+  /** Resets the simulated reading records (notes, covers, saved request ids) and sets the modes it names. */
+  | ({ type: 'reading' } & ReadingServiceControl)
   /** The tutorial service's answers: its "success", paging fields, failing and slow pages. */
   | ({ type: 'tutorials' } & TutorialServiceControl)
   /** One endpoint answers a host error or nothing until switched back with a null fault. */
@@ -193,6 +197,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'points':
         controlPointsService(services, message);
+        break;
+      case 'reading':
+        controlReadingService(services, message);
         break;
       case 'tutorials':
         controlTutorialService(services, message);

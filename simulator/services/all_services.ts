@@ -9,7 +9,7 @@ import { registerBoundDevicesService } from './bound_devices_service';
 import { registerMiniAppsService } from './mini_apps_service';
 import { registerPointsService } from './points_service';
 import { registerTutorialService } from './tutorial_service';
-import { registerReadingTicketService } from './reading_ticket_service';
+import { registerReadingService } from './reading_service';
 import { registerCommunityService } from './community_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
@@ -25,6 +25,7 @@ export function registerServices(services: ServiceRegistry): void {
   registerMiniAppsService(services);
   registerPointsService(services);
   registerTutorialService(services);
-  registerReadingTicketService(services);
+  // with the ticket detail beside the reading records
+  registerReadingService(services);
   registerCommunityService(services);
 }

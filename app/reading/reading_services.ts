@@ -1,0 +1,40 @@
+import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
+import { systemClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
+import { ZvNetworkClient } from '../core/network/zv_network_client';
+import { ReadingBookApi } from './reading_book_api';
+import { DefaultReadingBookRepository } from './reading_book_repository';
+import type { ReadingBookRepository } from './reading_book_repository';
+import { ReadingTicketApi } from './reading_ticket_api';
+
+/** What the reading screens work with, built once by the app's start-up and handed to the reading routes. */
+export interface ReadingServices {
+  readonly books: ReadingBookRepository;
+  /** The ticket client the message centre also asks before it opens a ticket. */
+  readonly tickets: ReadingTicketApi;
+  readonly clock: Clock;
+  /** The host's messenger the clients talk over, for screens that build a client of their own kind. */
+  readonly messenger: BinaryMessenger;
+}
+
+export interface ReadingServicesOptions {
+  /** The host's messenger; none: the page's own, reached at the first message. */
+  readonly messenger?: BinaryMessenger;
+  readonly clock?: Clock;
+  /** A ticket client shared with another feature; one of their own over the messenger when absent. */
+  readonly tickets?: ReadingTicketApi;
+}
+
+/** Builds the reading services. Nothing is sent and no transport opens until a screen asks for something. */
+export function createReadingServices(options: ReadingServicesOptions = {}): ReadingServices {
+  const messenger = options.messenger ?? lazyHostMessenger();
+  const clock = options.clock ?? systemClock;
+  const client = () => new ZvNetworkClient({ messenger, nowMs: () => clock.now() });
+  return Object.freeze({
+    books: new DefaultReadingBookRepository(() => new ReadingBookApi(client())),
+    tickets: options.tickets ?? new ReadingTicketApi(client()),
+    clock,
+    messenger,
+  });
+}
