@@ -38,6 +38,7 @@ import { MessageGallerySection } from './message_gallery';
 import { MiniAppsGallery } from './mini_apps_gallery';
 import { OpdsGallerySection } from './opds_gallery';
 import { PointsGallery } from './points_gallery';
+import { ReadingGallery } from './reading_gallery';
 import { ShareGallery } from './share_gallery';
 import { SamplePicture } from './sample_pictures';
 import { VisionGallerySection } from './vision_gallery';
@@ -56,7 +57,7 @@ export function ComponentGallery({ search = globalThis.location?.search ?? '', s
   const route = query.get('route') ?? '/';
   // "/device" and "/device/<section>" show the device components, "/points" and
   // "/points/<section>" the points views, "/mini-apps/<section>" the mini apps views, "/share" and
-  // "/share/<section>" the share views; any other route the app's
+  // "/share/<section>" the share views, "/reading" and "/reading/<section>" the reading views; any other route the app's
   const [navigator] = useState(() => new NavigatorController([new Route({ name: '/gallery' }, () => galleryFor(route), { kind: 'none' })]));
   // the host's back reaches the gallery's routes, and the vetoes of what they show
   useEffect(() => (systemBack ? bindSystemBack(systemBack, () => navigator) : undefined), [systemBack, navigator]);
@@ -77,6 +78,7 @@ function galleryFor(route: string): ReactNode {
   if (path === '/points' || path.startsWith('/points/')) return <PointsGallery route={route} />;
   if (path === '/mini-apps' || path.startsWith('/mini-apps/')) return <MiniAppsGallery route={route} />;
   if (path === '/share' || path.startsWith('/share/')) return <ShareGallery route={route} />;
+  if (path === '/reading' || path.startsWith('/reading/')) return <ReadingGallery route={route} />;
   return <GalleryPage />;
 }
 

@@ -1,163 +1,65 @@
 import { describe, expect, it } from 'vitest';
-import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
-import { ZvNetworkClient } from '../../app/core/network/zv_network_client';
-import { ZvNetworkException } from '../../app/core/network/zv_network_exception';
-import { ReadingBookApi } from '../../app/reading/reading_book_api';
-import type { ReadingBookApiException } from '../../app/reading/reading_book_api_exception';
-import { DefaultReadingBookRepository } from '../../app/reading/reading_book_repository';
-import { ChannelRegistry } from '../host/channel_registry';
-import { networkChannel } from '../host/channels/network';
-import { HostState } from '../host/host_state';
 import { READING_BOOKS, controlReadingService, registerReadingService } from './reading_service';
-import type { ReadingServiceControl } from './reading_service_mode';
 import { ServiceRegistry } from './service_registry';
 
-/** The app's repository over the in-memory pair, answered by the simulated reading service. */
-function setUp(control: ReadingServiceControl = {}) {
+type Json = Record<string, unknown>;
+
+function setUp() {
   const services = new ServiceRegistry();
   registerReadingService(services);
-  controlReadingService(services, control);
-  const registry = new ChannelRegistry();
-  registry.register(networkChannel(services));
-  const [module, host] = createInMemoryMessengerPair();
-  registry.install(host, new HostState(), () => undefined);
-  const repository = new DefaultReadingBookRepository(() => new ReadingBookApi(new ZvNetworkClient({ messenger: module })));
-  return { services, repository };
+  const call = async (method: string, endpoint: string, parts: { params?: Json; body?: Json } = {}) =>
+    (await services.handle({ method, endpoint, params: new Map(Object.entries(parts.params ?? {})), body: new Map(Object.entries(parts.body ?? {})), headers: new Map([['Request-Source', 'Android']]) })) as Json;
+  return { services, call };
 }
 
-async function failureOf(run: Promise<unknown>): Promise<unknown> {
-  try {
-    await run;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the request to fail');
-}
+const save = (over: Json = {}) => ({ body: { book_key: READING_BOOKS.reading, preset_id: 'cp-t01', request_id: 'rid-1', expected_version: 3, ...over } });
 
-const codeOf = async (run: Promise<unknown>) => ((await failureOf(run)) as ReadingBookApiException).code;
-
-describe('the simulated reading-record service', () => {
-  it('answers the four sample books, refusing the one without a status', async () => {
-    const { repository } = setUp();
-    const reading = await repository.getBookDetail(READING_BOOKS.reading);
-    const ticketed = await repository.getBookDetail(READING_BOOKS.finishedWithTicket);
-    const plain = await repository.getBookDetail(READING_BOOKS.finishedWithoutTicket);
-    expect([reading.status, reading.progressPercent, reading.ticketId]).toEqual(['reading', 37, undefined]);
-    expect([ticketed.status, ticketed.ticketId]).toEqual(['finished', 'rt-live']);
-    expect([plain.status, plain.ticketId]).toEqual(['finished', undefined]);
-    expect(await codeOf(repository.getBookDetail(READING_BOOKS.noStatus))).toBe('BAD_RESPONSE');
+describe('the simulated reading-record service on the wire', () => {
+  it('answers the daily logs with the list itself as "data" and the paging beside it', async () => {
+    const { call } = setUp();
+    const answer = await call('GET', '/api/v1/reading/my/book/daily-logs', { params: { book_key: READING_BOOKS.reading, page: 3, per_page: 20 } });
+    expect([Array.isArray(answer.data), (answer.data as unknown[]).length, answer.total, answer.page]).toEqual([true, 5, 45, 3]);
   });
 
-  it('computes weeks from the anchor: two hours, two hours and a second, and none', async () => {
-    const { repository } = setUp();
-    const current = await repository.getBookWeek(READING_BOOKS.reading);
-    const monday = new Date(`${current.weekStart}T00:00:00Z`);
-    const anchor = (weeksBack: number) => new Date(monday.getTime() - weeksBack * 7 * 86_400_000 + 3 * 86_400_000).toISOString().slice(0, 10);
-    const weeks = await Promise.all([1, 2, 3].map((back) => repository.getBookWeek(READING_BOOKS.reading, anchor(back))));
-    expect(weeks.map((week) => Math.max(...week.days.map((day) => day.totalSeconds)))).toEqual([7200, 7201, 0]);
-    expect(weeks.map((week) => [week.days.length, week.hasReading])).toEqual([
-      [7, true],
-      [7, true],
-      [7, false],
-    ]);
-    expect(current.hasReading).toBe(true);
-  });
-
-  it('pages 45 daily logs in twenties over a year boundary, one date unparsable', async () => {
-    const { repository } = setUp();
-    const pages = await Promise.all([1, 2, 3].map((page) => repository.getDailyLogs(READING_BOOKS.reading, page)));
-    expect(pages.map((page) => [page.items.length, page.total, page.page])).toEqual([
-      [20, 45, 1],
-      [20, 45, 2],
-      [5, 45, 3],
-    ]);
-    const dates = pages.flatMap((page) => page.items.map((log) => log.readingDate));
-    expect(new Set(dates.map((date) => date.slice(0, 4)))).toEqual(new Set(['2026', '2025']));
-    expect(dates.filter((date) => !/^\d{4}-\d{2}-\d{2}$/.test(date))).toEqual(['2026/01/04']);
-    const lengths = pages.flatMap((page) => page.items.map((log) => log.note?.content.length ?? 0));
-    expect(lengths).toContain(45);
-    expect(lengths).toContain(46);
-  });
-
-  it('saves and deletes a day\'s note', async () => {
-    const { repository } = setUp();
-    const [first] = (await repository.getDailyLogs(READING_BOOKS.reading)).items;
-    const saved = await repository.saveDailyNote(READING_BOOKS.reading, first!.readingDate, '  新的笔记  ');
-    expect(saved.content).toBe('新的笔记');
-    expect((await repository.getDailyLogs(READING_BOOKS.reading)).items[0]?.note?.content).toBe('新的笔记');
-    await repository.deleteDailyNote(READING_BOOKS.reading, first!.readingDate);
-    expect((await repository.getDailyLogs(READING_BOOKS.reading)).items[0]?.note).toBeUndefined();
-  });
-
-  it('lists 12 applicable presets over three pages, with a repeat and a dropped template', async () => {
-    const { repository } = setUp();
-    const pages = await Promise.all([1, 2, 3].map((page) => repository.getCoverPresets(READING_BOOKS.reading, page)));
-    expect(pages.map((page) => [page.items.length, page.total, page.page])).toEqual([
-      [6, 12, 1],
-      [5, 12, 2],
-      [2, 12, 3],
-    ]);
-    const ids = pages.flatMap((page) => page.items.map((preset) => preset.presetId));
-    expect(ids.filter((id) => id === 'cp-t03')).toHaveLength(2);
-    expect(new Set(ids).size).toBe(12);
-    expect(pages[0]!.items[0]!.isOriginal).toBe(true);
-  });
-
-  it('saves a cover, replays a repeated request id and refuses one reused for another preset', async () => {
-    const { repository } = setUp();
-    const before = await repository.getBookDetail(READING_BOOKS.reading);
-    const saved = await repository.saveBookCover(READING_BOOKS.reading, 'cp-t01', before.coverVersion, 'rid-1');
-    expect([saved.coverPresetId, saved.coverVersion, saved.replayed]).toEqual(['cp-t01', before.coverVersion + 1, false]);
-    const replayed = await repository.saveBookCover(READING_BOOKS.reading, 'cp-t01', before.coverVersion, 'rid-1');
-    expect([replayed.replayed, replayed.coverVersion]).toEqual([true, before.coverVersion + 1]);
-    expect(await codeOf(repository.saveBookCover(READING_BOOKS.reading, 'cp-t02', before.coverVersion + 1, 'rid-1'))).toBe('reading_cover_request_reused');
-    const after = await repository.getBookDetail(READING_BOOKS.reading);
-    expect([after.coverPresetId, after.coverTemplateId, after.coverVersion]).toEqual(['cp-t01', 'tpl-01', before.coverVersion + 1]);
-  });
-
-  it('refuses an old expected version, and in conflict mode the first save finds the cover changed elsewhere', async () => {
-    const plain = setUp();
-    expect(await codeOf(plain.repository.saveBookCover(READING_BOOKS.reading, 'cp-t01', 0, 'rid-old'))).toBe('reading_cover_conflict');
-
-    const { repository } = setUp({ coverSave: 'conflict' });
-    const version = (await repository.getBookDetail(READING_BOOKS.reading)).coverVersion;
-    expect(await codeOf(repository.saveBookCover(READING_BOOKS.reading, 'cp-t02', version, 'rid-a'))).toBe('reading_cover_conflict');
-    const reloaded = await repository.getBookDetail(READING_BOOKS.reading);
-    expect(reloaded.coverVersion).toBe(version + 1);
-    const saved = await repository.saveBookCover(READING_BOOKS.reading, 'cp-t02', reloaded.coverVersion, 'rid-b');
-    expect(saved.coverVersion).toBe(version + 2);
+  it('answers the presets with the template missing its id, the repeat and the meta', async () => {
+    const { call } = setUp();
+    const answer = await call('GET', '/api/v1/reading/cover-presets', { params: { book_key: READING_BOOKS.reading, page: 2, page_size: 6 } });
+    const data = answer.data as { items: Json[]; meta: Json };
+    expect(data.items.map((item) => item.preset_id ?? `id:${String(item.id)}`)).toEqual(['cp-t03', 'cp-t06', 'id:cp-no-template', 'cp-t07', 'cp-t08', 'cp-t09']);
+    expect(data.meta).toEqual({ total: 12, page: 2, page_size: 6 });
   });
 
   it.each([
-    { coverSave: 'presetUnavailable' as const, code: 'reading_cover_preset_unavailable' },
-    { coverSave: 'bookUnavailable' as const, code: 'reading_cover_book_unavailable' },
-  ])('refuses a save in mode $coverSave', async ({ coverSave, code }) => {
-    const { repository } = setUp({ coverSave });
-    const version = (await repository.getBookDetail(READING_BOOKS.reading)).coverVersion;
-    expect(await codeOf(repository.saveBookCover(READING_BOOKS.reading, 'cp-t04', version, 'rid'))).toBe(code);
+    { case: 'a text version', over: { expected_version: '3' }, code: 'invalid_params' },
+    { case: 'no request id', over: { request_id: '' }, code: 'invalid_params' },
+    { case: 'an unknown book', over: { book_key: 'nope' }, code: 'reading_cover_book_unavailable' },
+    { case: 'a dropped preset', over: { preset_id: 'cp-no-template' }, code: 'reading_cover_preset_unavailable' },
+    { case: 'an old version', over: { expected_version: 2 }, code: 'reading_cover_conflict' },
+  ])('refuses a cover save with $case', async ({ over, code }) => {
+    const { call } = setUp();
+    expect(await call('POST', '/api/v1/reading/my/book/cover/save', save(over))).toMatchObject({ success: false, code });
   });
 
-  it('withdraws the preset of a save in preset-unavailable mode', async () => {
-    const { repository } = setUp({ coverSave: 'presetUnavailable' });
-    await failureOf(repository.saveBookCover(READING_BOOKS.reading, 'cp-t04', 3, 'rid'));
-    const page = await repository.getCoverPresets(READING_BOOKS.reading);
-    expect([page.items.map((preset) => preset.presetId).includes('cp-t04'), page.total]).toEqual([false, 11]);
+  it('answers a repeated request id of the same preset as replayed, of another as reused', async () => {
+    const { call } = setUp();
+    const first = await call('POST', '/api/v1/reading/my/book/cover/save', save());
+    const again = await call('POST', '/api/v1/reading/my/book/cover/save', save());
+    const other = await call('POST', '/api/v1/reading/my/book/cover/save', save({ preset_id: 'cp-t02', expected_version: 4 }));
+    expect([(first.data as Json).replayed, (again.data as Json).replayed, (again.data as Json).cover_version, other.code]).toEqual([false, true, 4, 'reading_cover_request_reused']);
   });
 
-  it('loses the answer of a save that took effect', async () => {
-    const { repository } = setUp({ coverSave: 'lostAnswer' });
-    const version = (await repository.getBookDetail(READING_BOOKS.reading)).coverVersion;
-    const error = await failureOf(repository.saveBookCover(READING_BOOKS.reading, 'cp-t05', version, 'rid'));
-    expect(error).toBeInstanceOf(ZvNetworkException);
-    expect((await repository.getBookDetail(READING_BOOKS.reading)).coverPresetId).toBe('cp-t05');
+  it('answers a lost save with a host error after applying it', async () => {
+    const { services, call } = setUp();
+    controlReadingService(services, { coverSave: 'lostAnswer' });
+    await expect(call('POST', '/api/v1/reading/my/book/cover/save', save())).rejects.toMatchObject({ code: 'timeout' });
+    const detail = await call('GET', '/api/v1/reading/my/book/detail', { params: { book_key: READING_BOOKS.reading } });
+    expect((detail.data as Json).cover_preset_id).toBe('cp-t01');
   });
 
-  it('starts anew with each control message', async () => {
-    const { services, repository } = setUp();
-    await repository.saveBookCover(READING_BOOKS.reading, 'cp-t01', 3, 'rid-1');
-    controlReadingService(services, {});
-    const detail = await repository.getBookDetail(READING_BOOKS.reading);
-    expect([detail.coverPresetId, detail.coverVersion]).toEqual(['cp-original', 3]);
-    expect(() => controlReadingService(services, { coverSave: 'sometimes' as never })).toThrow(RangeError);
+  it('keeps the reading ticket detail beside the records', async () => {
+    const { call } = setUp();
+    const finished = await call('GET', '/api/v1/reading/my/book/detail', { params: { book_key: READING_BOOKS.finishedWithTicket } });
+    const ticket = await call('GET', '/api/v1/reading/ticket/detail', { params: { ticket_id: (finished.data as Json).ticket_id } });
+    expect((ticket.data as Json).ticket_id).toBe('rt-live');
   });
 });

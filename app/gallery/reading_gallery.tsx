@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Theme } from '../../platform/ui/theme';
+import type { Brightness } from '../design/app_color_palette';
+import { ReadingNavigationBar } from '../reading/reading_navigation_bar';
+import galleryStyles from './component_gallery.module.css';
+import styles from './reading_gallery.module.css';
+
+const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
+
+interface SectionProps {
+  readonly brightness: Brightness;
+  /** Where a section reports what its controls did; shown once under the section's title. */
+  readonly onAnswer: (answer: string) => void;
+}
+
+export interface ReadingGallerySection {
+  readonly id: string;
+  readonly title: string;
+  readonly Content: (props: SectionProps) => ReactNode;
+  /** The key of the line that shows the section's last answer. */
+  readonly resultKey?: string;
+}
+
+/** The reading screens' views; each later view adds its section here. */
+export const READING_GALLERY_SECTIONS: readonly ReadingGallerySection[] = [{ id: 'navigation_bar', title: 'Navigation bar', Content: NavigationBars, resultKey: 'reading_gallery_navigation_bar_result' }];
+
+/** The reading views in light and dark; "/reading/<section>" shows one section alone. */
+export function ReadingGallery({ route }: { route: string }) {
+  const only = route.startsWith('/reading/') ? route.slice('/reading/'.length).split('?')[0] : undefined;
+  const sections = READING_GALLERY_SECTIONS.filter((section) => only === undefined || section.id === only);
+  return (
+    <div className={galleryStyles.page} data-key="reading_gallery">
+      <header className={galleryStyles.header}>
+        <span className={galleryStyles.heading}>Reading</span>
+      </header>
+      {sections.map((section) => (
+        <GallerySection key={section.id} section={section} />
+      ))}
+    </div>
+  );
+}
+
+function GallerySection({ section }: { section: ReadingGallerySection }) {
+  const [answer, setAnswer] = useState('—');
+  return (
+    <section className={galleryStyles.section} data-key={`reading_gallery_section_${section.id}`}>
+      <h2 className={galleryStyles.sectionTitle}>{section.title}</h2>
+      {section.resultKey && (
+        <div className={styles.result}>
+          answered: <span data-key={section.resultKey}>{answer}</span>
+        </div>
+      )}
+      {BRIGHTNESSES.map((brightness) => (
+        <div key={brightness} className={galleryStyles.panel} data-key={`reading_gallery_${section.id}_${brightness}`}>
+          <Theme brightness={brightness}>
+            <div className={styles.body}>
+              <section.Content brightness={brightness} onAnswer={setAnswer} />
+            </div>
+          </Theme>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function Labelled({ label, children, dataKey }: { label: string; children: ReactNode; dataKey: string }) {
+  return (
+    <figure className={styles.figure} data-key={dataKey}>
+      <figcaption className={styles.caption}>{label}</figcaption>
+      <div className={styles.phone}>{children}</div>
+    </figure>
+  );
+}
+
+const LONG_TITLE = '雾港清晨：一本书名很长很长的书，长到导航栏里一行放不下';
+
+function UseButton() {
+  return (
+    <button type="button" className={styles.pill}>
+      使用
+    </button>
+  );
+}
+
+const BARS: readonly { id: string; label: string; title: string; centerTitle: boolean; showTitle: boolean; showBackground: boolean; trailing: boolean }[] = [
+  { id: 'centred', label: 'centred title, background, wide trailing button', title: '选择封面', centerTitle: true, showTitle: true, showBackground: true, trailing: true },
+  { id: 'centred_plain', label: 'centred title, no background, no trailing view', title: '阅读记录', centerTitle: true, showTitle: true, showBackground: false, trailing: false },
+  { id: 'centred_untitled', label: 'centred, no title', title: '阅读记录', centerTitle: true, showTitle: false, showBackground: false, trailing: true },
+  { id: 'between', label: 'title between the controls, background', title: '阅读小票', centerTitle: false, showTitle: true, showBackground: true, trailing: false },
+  { id: 'between_long', label: 'long title between the controls, trailing button', title: LONG_TITLE, centerTitle: false, showTitle: true, showBackground: true, trailing: true },
+  { id: 'centred_long', label: 'long centred title', title: LONG_TITLE, centerTitle: true, showTitle: true, showBackground: true, trailing: true },
+  { id: 'between_untitled', label: 'between the controls, no title, no background', title: '阅读小票', centerTitle: false, showTitle: false, showBackground: false, trailing: false },
+];
+
+function NavigationBars({ brightness, onAnswer }: SectionProps) {
+  return (
+    <div className={styles.column}>
+      {BARS.map((bar) => (
+        <Labelled key={bar.id} label={bar.label} dataKey={`reading_gallery_bar_${bar.id}_${brightness}`}>
+          {/* a picture behind the bar, so a bar without background shows it through */}
+          <div className={styles.behind} />
+          <ReadingNavigationBar
+            title={bar.title}
+            onBack={() => onAnswer(`back: ${bar.id}`)}
+            centerTitle={bar.centerTitle}
+            showTitle={bar.showTitle}
+            showBackground={bar.showBackground}
+            trailing={bar.trailing ? <UseButton /> : undefined}
+            dataKey={`reading_bar_${bar.id}_${brightness}`}
+            backDataKey={`reading_bar_${bar.id}_${brightness}_back`}
+          />
+        </Labelled>
+      ))}
+    </div>
+  );
+}
