@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Theme } from '../../platform/ui/theme';
 import type { Brightness } from '../design/app_color_palette';
 import { ReadingNavigationBar } from '../reading/reading_navigation_bar';
+import { Failures, Menus, NoteEditors, RecordContents, Skeletons, Timelines, WeekCards } from './reading_gallery_record';
 import galleryStyles from './component_gallery.module.css';
 import styles from './reading_gallery.module.css';
 
@@ -23,7 +24,16 @@ export interface ReadingGallerySection {
 }
 
 /** The reading screens' views; each later view adds its section here. */
-export const READING_GALLERY_SECTIONS: readonly ReadingGallerySection[] = [{ id: 'navigation_bar', title: 'Navigation bar', Content: NavigationBars, resultKey: 'reading_gallery_navigation_bar_result' }];
+export const READING_GALLERY_SECTIONS: readonly ReadingGallerySection[] = [
+  { id: 'navigation_bar', title: 'Navigation bar', Content: NavigationBars, resultKey: 'reading_gallery_navigation_bar_result' },
+  { id: 'content', title: 'Reading record', Content: RecordContents, resultKey: 'reading_gallery_content_result' },
+  { id: 'week', title: 'Week chart', Content: WeekCards, resultKey: 'reading_gallery_week_result' },
+  { id: 'timeline', title: 'Daily timeline', Content: Timelines, resultKey: 'reading_gallery_timeline_result' },
+  { id: 'menus', title: 'Menus', Content: Menus, resultKey: 'reading_gallery_menus_result' },
+  { id: 'failures', title: 'Failures, end and ticket bar', Content: Failures, resultKey: 'reading_gallery_failures_result' },
+  { id: 'skeleton', title: 'Loading skeleton', Content: Skeletons },
+  { id: 'editor', title: 'Note editor', Content: NoteEditors, resultKey: 'reading_gallery_editor_result' },
+];
 
 /** The reading views in light and dark; "/reading/<section>" shows one section alone. */
 export function ReadingGallery({ route }: { route: string }) {
