@@ -145,7 +145,7 @@ export function Failures({ brightness, onAnswer }: SectionProps) {
 
 export function Skeletons({ brightness }: SectionProps) {
   return (
-    <Labelled label="loading skeleton" dataKey={`reading_gallery_skeleton_${brightness}`} tall>
+    <Labelled label="loading skeleton" dataKey={`reading_gallery_skeleton_view_${brightness}`} tall>
       <ReadingBookDetailSkeleton />
     </Labelled>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { useMaybeOverlay } from '../../../platform/ui/overlay';
@@ -48,10 +48,7 @@ export function ReadingNoteEditorPage({ bookKey, readingDate, repository, initia
   // the counter and the button follow every change of the text and the focus
   useListenable(text, () => text.value);
   useListenable(focus, () => focus.hasFocus);
-  useEffect(() => () => {
-    text.dispose();
-    focus.dispose();
-  }, [text, focus]);
+  // the page's own listeners go with it; nothing is disposed, as strict mode mounts a page twice
 
   const committed = text.committedText;
   const count = characterCount(committed);
