@@ -23,6 +23,8 @@ export interface CachedPictureProps {
   readonly error?: ReactNode;
   /** Called once for each address whose picture came on screen. */
   readonly onReady?: (address: string) => void;
+  /** Called once for each address whose load failed. */
+  readonly onFailed?: (address: string) => void;
   readonly alt?: string;
   readonly dataKey?: string;
   /** For tests. */
@@ -34,7 +36,7 @@ export interface CachedPictureProps {
  * without fades. While a new address loads the previous picture stays; until the first one is
  * ready the placeholder shows, after a failure the error view.
  */
-export function CachedPicture({ address, cacheKey, source, decodeSize, fit = 'cover', vector = false, placeholder, error, onReady, alt = '', dataKey, decode }: CachedPictureProps) {
+export function CachedPicture({ address, cacheKey, source, decodeSize, fit = 'cover', vector = false, placeholder, error, onReady, onFailed, alt = '', dataKey, decode }: CachedPictureProps) {
   const [loader] = useState(() => new CachedPictureLoader({ source, decode }));
   const state = useListenable(loader, () => loader.state);
   const width = decodeSize?.width;
@@ -46,9 +48,18 @@ export function CachedPicture({ address, cacheKey, source, decodeSize, fit = 'co
 
   const readyFor = useRef<string | undefined>(undefined);
   const live = useRef(onReady);
+  const liveFailed = useRef(onFailed);
   useLayoutEffect(() => {
     live.current = onReady;
+    liveFailed.current = onFailed;
   });
+  const failedFor = useRef<string | undefined>(undefined);
+  const failedAddress = state.failed ? address : undefined;
+  useEffect(() => {
+    if (failedAddress === undefined || failedFor.current === failedAddress) return;
+    failedFor.current = failedAddress;
+    liveFailed.current?.(failedAddress);
+  }, [failedAddress]);
   const shownAddress = state.shown?.address;
   useEffect(() => {
     if (shownAddress === undefined || readyFor.current === shownAddress) return;

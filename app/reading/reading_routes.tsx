@@ -1,18 +1,24 @@
 import type { ReactNode } from 'react';
 import { placeholderScreen } from '../navigation/feature_screens';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
 import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
 import { ReadingNativeThemeScope } from './reading_native_theme_scope';
 import type { ReadingServices } from './reading_services';
+import { RouteReadingCoverRepository } from './cover/reading_cover_repository';
+
+// the screen's script loads with its first route
+const coverChoicePage = lazyScreen('ReadingCoverChoicePage', () => import('./cover/reading_cover_choice_page').then((m) => m.ReadingCoverChoicePage));
 
 /**
  * The reading screens' rows of the route table, in the reading theme with the host's choice; an
  * entry route also names its owner and generation.
  */
-export function readingRoutes(kit: RouteKit, _services: ReadingServices): RouteRow[] {
+export function readingRoutes(kit: RouteKit, services: ReadingServices): RouteRow[] {
   const entryOwner = (request: RouteRequest) => (request.match.entryRoute ? request.query.get('entry_owner') : undefined);
   const entryGeneration = (request: RouteRequest) => (request.match.entryRoute ? decimalOrNone(request.query.get('entry_generation')) : undefined);
+  const coverRepository = new RouteReadingCoverRepository(services.bookApi);
   // the host's light or dark choice as the page is built: the route's, else the bridge's
   const reading = (request: RouteRequest, screen: () => ReactNode) => kit.page(request, 'none', undefined, () => <ReadingNativeThemeScope brightness={kit.hostChoice(request)} child={screen()} />);
   return [
@@ -29,7 +35,13 @@ export function readingRoutes(kit: RouteKit, _services: ReadingServices): RouteR
           ]),
         ),
     ],
-    ['/reading/book/cover-choice', (r) => reading(r, () => placeholderScreen('ReadingCoverChoicePage', [['bookKey', queryText(r, 'book_key')], ['repository', 'ReadingCoverRepository']]))],
+    [
+      '/reading/book/cover-choice',
+      (r) => {
+        if (r.isEntryRoute) coverChoicePage.preload();
+        return reading(r, () => <coverChoicePage.Screen bookKey={queryText(r, 'book_key')} repository={coverRepository} />);
+      },
+    ],
     [
       '/reading/ticket',
       (r) =>

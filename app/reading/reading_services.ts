@@ -11,6 +11,8 @@ import { ReadingTicketApi } from './reading_ticket_api';
 /** What the reading screens work with, built once by the app's start-up and handed to the reading routes. */
 export interface ReadingServices {
   readonly books: ReadingBookRepository;
+  /** A reading client over a new network client, for a screen's own stateless repository. */
+  readonly bookApi: () => ReadingBookApi;
   /** The ticket client the message centre also asks before it opens a ticket. */
   readonly tickets: ReadingTicketApi;
   readonly clock: Clock;
@@ -31,8 +33,10 @@ export function createReadingServices(options: ReadingServicesOptions = {}): Rea
   const messenger = options.messenger ?? lazyHostMessenger();
   const clock = options.clock ?? systemClock;
   const client = () => new ZvNetworkClient({ messenger, nowMs: () => clock.now() });
+  const bookApi = () => new ReadingBookApi(client());
   return Object.freeze({
-    books: new DefaultReadingBookRepository(() => new ReadingBookApi(client())),
+    books: new DefaultReadingBookRepository(bookApi),
+    bookApi,
     tickets: options.tickets ?? new ReadingTicketApi(client()),
     clock,
     messenger,
