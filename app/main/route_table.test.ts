@@ -12,6 +12,7 @@ import { MessageNativeThemeScope } from '../messages/message_native_theme_scope'
 import type { MessageNativeThemeScopeProps } from '../messages/message_native_theme_scope';
 import { PointsCenterPage } from '../points/centre/points_center_page';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
+import { ReadingNativeThemeScope } from '../reading/reading_native_theme_scope';
 import { RouteTable } from './route_table';
 import { FirmwareUpdatePage } from '../firmware_updates/firmware_update_page';
 import type { FirmwareUpdatePageProps } from '../firmware_updates/firmware_update_page';
@@ -36,13 +37,18 @@ function setUp() {
   return { table, bridge, generations, host };
 }
 
-// the points and message screens bring their own scopes: they stand in the table as 'points' and 'message'
+// the points and message screens bring their own scopes: they stand in the table as 'points' and
+// 'message'; the reading screens' own scope has the kit's "reading" rule and stands as 'reading'
 type ScopeKind = RouteThemeScopeProps['scope'] | 'points' | 'message';
 const scopeOf = (route: Route): Omit<RouteThemeScopeProps, 'scope'> & { scope: ScopeKind } => {
   const element = route.build() as ReactElement<RouteThemeScopeProps>;
   if (element.type === PointsNativeThemeScope) return { ...element.props, scope: 'points' };
   const inner = element.props.children as ReactElement<MessageNativeThemeScopeProps> | undefined;
   if (element.props.scope === 'none' && inner?.type === MessageNativeThemeScope) return { scope: 'message', brightness: inner.props.brightness, children: inner.props.children };
+  if (element.props.scope === 'none' && (inner as ReactElement | undefined)?.type === ReadingNativeThemeScope) {
+    const reading = inner as unknown as ReactElement<{ brightness: RouteThemeScopeProps['brightness']; child: ReactNode }>;
+    return { scope: 'reading', brightness: reading.props.brightness, children: reading.props.child };
+  }
   return element.props;
 };
 const screenOf = (route: Route): RoutePlaceholderPageProps => {

@@ -182,7 +182,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
     const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
-    const reading = options.reading ?? createReadingServices({ messenger: options.messenger, clock: options.clock });
+    const reading = options.reading ?? createReadingServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, tickets: reading.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
     const share = options.shareServices ?? createShareServices({ messenger: options.messenger, clock: options.clock, routeLinks: veVarShareRouteLinks });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide, share, reading });

@@ -39,7 +39,7 @@ export function readingRoutes(kit: RouteKit, services: ReadingServices): RouteRo
       '/reading/book/cover-choice',
       (r) => {
         if (r.isEntryRoute) coverChoicePage.preload();
-        return reading(r, () => <coverChoicePage.Screen bookKey={queryText(r, 'book_key')} repository={coverRepository} />);
+        return reading(r, () => <coverChoicePage.Screen bookKey={queryText(r, 'book_key')} repository={coverRepository} systemBars={services.systemBars} />);
       },
     ],
     [

@@ -2,7 +2,9 @@ import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
+import { HostSystem } from '../../platform/system/host_system';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
+import type { SystemBarsHost } from '../design/use_system_bars';
 import { ReadingBookApi } from './reading_book_api';
 import { DefaultReadingBookRepository } from './reading_book_repository';
 import type { ReadingBookRepository } from './reading_book_repository';
@@ -18,6 +20,8 @@ export interface ReadingServices {
   readonly clock: Clock;
   /** The host's messenger the clients talk over, for screens that build a client of their own kind. */
   readonly messenger: BinaryMessenger;
+  /** Where the reading screens set the system bars' style. */
+  readonly systemBars: SystemBarsHost;
 }
 
 export interface ReadingServicesOptions {
@@ -26,6 +30,8 @@ export interface ReadingServicesOptions {
   readonly clock?: Clock;
   /** A ticket client shared with another feature; one of their own over the messenger when absent. */
   readonly tickets?: ReadingTicketApi;
+  /** The app's system calls; their own over the messenger when absent. */
+  readonly hostSystem?: SystemBarsHost;
 }
 
 /** Builds the reading services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -40,5 +46,6 @@ export function createReadingServices(options: ReadingServicesOptions = {}): Rea
     tickets: options.tickets ?? new ReadingTicketApi(client()),
     clock,
     messenger,
+    systemBars: options.hostSystem ?? new HostSystem(messenger),
   });
 }

@@ -8,6 +8,8 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { CachedPicture } from '../../design/cached_picture';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
 import { PointsLoadingIndicator } from '../../design/points_loading';
+import { useSystemBars } from '../../design/use_system_bars';
+import type { SystemBarsHost } from '../../design/use_system_bars';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { ReadingBookDetail } from '../reading_book_detail';
@@ -29,6 +31,8 @@ export interface ReadingCoverChoicePageProps {
   readonly repository: ReadingCoverRepository;
   /** The preset pictures; the covers' file cache when absent. */
   readonly pictures?: CachedPictureSource;
+  /** Where the page sets the system bars to its palette; nothing is set without it. */
+  readonly systemBars?: SystemBarsHost;
 }
 
 /**
@@ -36,7 +40,7 @@ export interface ReadingCoverChoicePageProps {
  * thumbnails, saved with the "use" button once its preview has loaded. Closes with true after a
  * save took effect, false when the book is unavailable; back closes it without a result.
  */
-export function ReadingCoverChoicePage({ bookKey, initialDetail, repository, pictures }: ReadingCoverChoicePageProps) {
+export function ReadingCoverChoicePage({ bookKey, initialDetail, repository, pictures, systemBars }: ReadingCoverChoicePageProps) {
   const l10n = useZvLocalizations();
   const navigator = useNavigator();
   const overlay = useMaybeOverlay();
@@ -52,6 +56,7 @@ export function ReadingCoverChoicePage({ bookKey, initialDetail, repository, pic
   );
   const state = useListenable(controller, () => controller.state);
   const failedAsset = useReadingCoverLoadFailedAsset();
+  useSystemBars(systemBars, brightness);
 
   const body = () => {
     switch (state.status) {

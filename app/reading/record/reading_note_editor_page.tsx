@@ -7,6 +7,8 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { CommittedTextEditingController, CompositionAwareLengthLimitingTextInputFormatter, characterCount } from '../../design/committed_text_editing_controller';
 import { FocusNode } from '../../design/focus_node';
 import { PointsBackButton } from '../../design/points_glass_buttons';
+import { useSystemBars } from '../../design/use_system_bars';
+import type { SystemBarsHost } from '../../design/use_system_bars';
 import { ZvTextField } from '../../design/zv_text_field';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -29,13 +31,15 @@ export interface ReadingNoteEditorPageProps {
   readonly repository: ReadingBookRepository;
   /** The note being changed; none adds one. */
   readonly initialNote?: ReadingDailyNote;
+  /** Where the page sets the system bars to its palette; nothing is set without it. */
+  readonly systemBars?: SystemBarsHost;
 }
 
 /**
  * Writes the note of one reading day. Pops with a `ReadingNoteEditResult` after a save; back
  * (never blocked) pops with nothing. Counts and saves only committed text.
  */
-export function ReadingNoteEditorPage({ bookKey, readingDate, repository, initialNote }: ReadingNoteEditorPageProps) {
+export function ReadingNoteEditorPage({ bookKey, readingDate, repository, initialNote, systemBars }: ReadingNoteEditorPageProps) {
   const l10n = useZvLocalizations();
   const navigator = useNavigator();
   const overlay = useMaybeOverlay();
@@ -45,6 +49,7 @@ export function ReadingNoteEditorPage({ bookKey, readingDate, repository, initia
   const [text] = useState(() => new CommittedTextEditingController(initialNote?.content ?? ''));
   const [focus] = useState(() => new FocusNode());
   const { saving } = useListenable(controller, () => controller.state);
+  useSystemBars(systemBars, brightness);
   // the counter and the button follow every change of the text and the focus
   useListenable(text, () => text.value);
   useListenable(focus, () => focus.hasFocus);
