@@ -29,9 +29,9 @@ class ScriptedNotes {
   }
 }
 
-async function openEditor(initial?: string) {
+async function openEditor(initial?: string, keyboardPx = 0) {
   const notes = new ScriptedNotes();
-  const view = mountReadingViews(() => <div />);
+  const view = mountReadingViews(() => <div />, { overrides: { viewInsetBottom: keyboardPx } });
   let result: Promise<ReadingNoteEditResult | undefined> = Promise.resolve(undefined);
   await act(async () => {
     result = view.navigator.push(new Route<ReadingNoteEditResult>({ name: '/reading/note' }, () => <ReadingNoteEditorPage bookKey="bk" readingDate="2026-01-03" repository={notes.repository} initialNote={initial === undefined ? undefined : new ReadingDailyNote({ content: initial })} />, { kind: 'none' }));
@@ -106,6 +106,17 @@ describe('ReadingNoteEditorPage', () => {
     await notes.fail();
     expect(shown()).toEqual({ text: '一条笔记', counter: '4/2000', canSave: true });
     expect(toastText()).toBe('保存失败，请稍后重试');
+  });
+
+  it('shrinks above the keyboard, the input box never above 328', async () => {
+    const open = await openEditor('一条笔记');
+    const page = open.root.host.getBoundingClientRect();
+    expect(open.box('reading-note-save').bottom).toBeCloseTo(page.bottom - 12, 0);
+    expect(open.q('reading-note-input')!.parentElement!.getBoundingClientRect().height).toBe(328);
+    open.root.unmount();
+    const typing = await openEditor('一条笔记', 500);
+    expect(typing.box('reading-note-save').bottom).toBeCloseTo(typing.root.host.getBoundingClientRect().bottom - 500 - 12, 0);
+    expect(typing.q('reading-note-input')!.parentElement!.getBoundingClientRect().height).toBeLessThan(328);
   });
 
   it('goes back without a result, also while saving', async () => {

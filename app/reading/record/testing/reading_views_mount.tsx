@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { mountPageRoot } from '../../../../platform/testing/page_root';
 import { MediaQueryProvider } from '../../../../platform/ui/media_query';
+import type { MediaQueryOverrides } from '../../../../platform/ui/media_query';
 import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../../platform/ui/navigator/route';
@@ -29,13 +30,13 @@ export function readingTexts(language: ReadingTestLanguage): ZvLocalizations {
  * Mounts `screen` as the only route of a navigator in a 390-wide phone with an overlay, the
  * bundle's texts of `language` and the palette of `brightness`.
  */
-export function mountReadingViews(screen: () => ReactNode, options: { readonly language?: ReadingTestLanguage; readonly brightness?: Brightness; readonly height?: number; readonly padding?: { top: number; bottom: number } } = {}) {
+export function mountReadingViews(screen: () => ReactNode, options: { readonly language?: ReadingTestLanguage; readonly brightness?: Brightness; readonly height?: number; readonly padding?: { top: number; bottom: number }; readonly overrides?: MediaQueryOverrides } = {}) {
   const { language = 'zh-CN', brightness = 'light', height = 800, padding = { top: 0, bottom: 0 } } = options;
   const navigator = new NavigatorController([new Route({ name: '/below' }, () => <div />, { kind: 'none' }), new Route({ name: '/screen' }, screen, { kind: 'none' })]);
   const overlay = new OverlayController();
   const root = mountPageRoot(
     `position:relative;width:390px;height:${height}px;display:flex`,
-    <MediaQueryProvider padding={{ top: padding.top, right: 0, bottom: padding.bottom, left: 0 }}>
+    <MediaQueryProvider padding={{ top: padding.top, right: 0, bottom: padding.bottom, left: 0 }} overrides={options.overrides}>
       <ZvLocalizationsScope localizations={readingTexts(language)}>
         <Theme brightness={brightness}>
           <Overlay controller={overlay}>
