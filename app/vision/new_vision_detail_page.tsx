@@ -37,7 +37,7 @@ export interface NewVisionDetailPageProps {
  */
 export function NewVisionDetailPage({ item, api, device }: NewVisionDetailPageProps) {
   const navigator = useNavigator();
-  const effects = useVisionDetailEffects(device);
+  const effects = useVisionDetailEffects(api, device);
   const [controller] = useState(() => new VisionDetailController(item, api, device, effects));
   const state = useListenable(controller, () => controller.state);
   // back reports a save made in the web form, so that the home reloads

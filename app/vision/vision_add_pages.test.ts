@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { captureLog, stopCapture } from '../../platform/log';
 import { FakeClock, settle } from '../../platform/testing/fake_clock';
-import { ZV_NETWORK_CHANNEL, ZvNetworkClient } from '../core/network/zv_network_client';
 import { RecordingHost } from '../core/testing/recording_host';
 import { TextEditingValue, TextRange } from '../design/text_editing_value';
 import { Locale } from '../localization/locale';
@@ -15,8 +13,8 @@ import { StockAddController } from './stock_add_controller';
 import { StockCodeFormatter } from './stock_code_formatter';
 import { StockWatchlistItem } from './stock_watchlist_item';
 import type { TemplateSyncItem } from './template_sync_item';
+import { scriptedApi } from './testing/network_vision_api';
 import type { VisionAddPageEffects } from './vision_add_page_effects';
-import { VisionApi } from './vision_api';
 import { doubleValue } from './vision_detail_readers';
 import { VisionDevice } from './vision_device';
 import { VisionSubscription } from './vision_subscription';
@@ -44,30 +42,6 @@ const TEXTS = new Map(
 TEXTS.set('vision_detail_rss_parse_refused', '服务拒绝解析');
 const l10n = ZvLocalizations.fromMaps(new Locale('zh', 'CN'), TEXTS, TEXTS);
 const text = (key: string) => `«${key}»`;
-
-interface SentRequest {
-  readonly endpoint: string;
-  readonly body: Map<string, unknown>;
-  readonly params: Map<string, unknown>;
-}
-
-/** A `VisionApi` over an in-memory network channel: each endpoint answers from its script (a success envelope without one). */
-function scriptedApi() {
-  const [module, host] = createInMemoryMessengerPair();
-  const sent: SentRequest[] = [];
-  const scripts = new Map<string, (request: SentRequest) => unknown>();
-  new MethodChannel(ZV_NETWORK_CHANNEL, host).setMethodCallHandler(async (call) => {
-    const args = call.arguments as Map<string, unknown>;
-    const request = { endpoint: args.get('endpoint') as string, body: args.get('body') as Map<string, unknown>, params: args.get('params') as Map<string, unknown> };
-    sent.push(request);
-    return (scripts.get(request.endpoint) ?? (() => ({ success: true })))(request);
-  });
-  return {
-    api: new VisionApi(new ZvNetworkClient({ messenger: module })),
-    sent,
-    answer: (endpoint: string, script: (request: SentRequest) => unknown) => scripts.set(endpoint, script),
-  };
-}
 
 /** What a controller asked of its page. */
 function recordingEffects<T>() {

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../platform/errors';
 import { captureLog, stopCapture } from '../../platform/log';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
+import { scriptedDetailEffects } from './testing/scripted_detail_effects';
+import type { ScriptedDetailEffects } from './testing/scripted_detail_effects';
 import { ScriptedVisionApi, deferred, settle } from './testing/scripted_vision_api';
 import { jsonMap, plainOf } from './testing/vision_maps';
 import { VisionDetailController } from './vision_detail_controller';
-import type { VisionDetailEffects } from './vision_detail_controller';
 import { VisionSource } from './vision_source';
 import { findMatchingSubscription, isStockWatchlistSource, isTemplateSyncSource, templateSelectionKindFor } from './vision_source_kinds';
 import { VisionSourceViewModel } from './vision_source_view_model';
@@ -15,28 +16,8 @@ const aSource = (fields: Record<string, unknown> = {}) =>
   VisionSource.fromJson(jsonMap({ id: '107', code: 'habit-tracker', source_name: '习惯打卡', subtitle: '每天的小目标', available_templates: [{ code: 'habit_grid' }, { code: 'habit_list' }], ...fields }));
 const aSubscription = (fields: Record<string, unknown> = {}) => VisionSubscription.fromJson(jsonMap({ id: 'sub-7', source_id: '107', is_active: true, personal_config: { habits: ['reading'] }, ...fields }));
 
-interface Effects extends VisionDetailEffects {
-  readonly snackBars: string[];
-  readonly closed: (boolean | undefined)[];
-  readonly opened: { handlers: Record<string, (params: unknown) => unknown> }[];
-}
-
-function effects(configResult: Promise<boolean | undefined> = Promise.resolve(undefined)): Effects {
-  const snackBars: string[] = [];
-  const closed: (boolean | undefined)[] = [];
-  const opened: Effects['opened'] = [];
-  return {
-    snackBars,
-    closed,
-    opened,
-    openConfigPage: (_source, _draft, handlers) => {
-      opened.push({ handlers: handlers as Effects['opened'][number]['handlers'] });
-      return configResult;
-    },
-    showSnackBar: (text) => snackBars.push(text),
-    close: (result) => closed.push(result),
-  };
-}
+type Effects = ScriptedDetailEffects;
+const effects = scriptedDetailEffects;
 
 /** A started controller over a scripted client that fetches the source as listed and answers saves with `saved`. */
 async function started(options: { source?: VisionSource; subscription?: VisionSubscription; api?: ScriptedVisionApi; effects?: Effects } = {}) {

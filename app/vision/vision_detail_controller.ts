@@ -6,8 +6,10 @@ import type { MessageH5BridgeHandlers } from '../messages/message_h5_page_channe
 import { visionPlanDraftSignature } from './plan_draft_signature';
 import { rejectRefusedVisionAnswer } from './reject_refused_vision_answer';
 import { stockItemsFrom } from './stock_watchlist';
+import { StockWatchlistOperations } from './stock_watchlist_operations';
 import type { VisionApi } from './vision_api';
 import { boolValue } from './vision_detail_readers';
+import type { VisionDetailSectionEffects, VisionDetailSectionHost } from './vision_detail_section_host';
 import type { VisionDevice } from './vision_device';
 import { visionLogValue } from './vision_log_value';
 import { entryOf, firstOf, isVisionMapValue, string, visionDataOf, visionMap } from './vision_readers';
@@ -52,12 +54,10 @@ export interface VisionTemplateOption {
 }
 
 /** What the controller asks of its page. */
-export interface VisionDetailEffects {
+export interface VisionDetailEffects extends VisionDetailSectionEffects {
   /** Pushes the web configuration page; completes with its result when it closes. */
   openConfigPage(source: VisionSource, draft: VisionSubscription, handlers: MessageH5BridgeHandlers): Promise<boolean | undefined>;
   showSnackBar(text: string, durationMs: number): void;
-  /** Closes the page with `result`. */
-  close(result: boolean | undefined): void;
 }
 
 /**
@@ -65,16 +65,18 @@ export interface VisionDetailEffects {
  * subscription, the refresh that never overwrites unsaved edits, the saves of the web form and the
  * cancel. Every answer that arrives after the page stopped is dropped.
  */
-export class VisionDetailController extends ScreenController<VisionDetailState> {
+export class VisionDetailController extends ScreenController<VisionDetailState> implements VisionDetailSectionHost {
+  /** The stock section's edits and save. */
+  readonly stockWatchlist: StockWatchlistOperations = new StockWatchlistOperations(this);
   private detailPromise: Promise<VisionSource> | undefined;
   private detailGeneration = 0;
   private openingConfig = false;
 
   constructor(
     readonly item: VisionSourceViewModel,
-    private readonly api: VisionApi,
+    readonly api: VisionApi,
     readonly device: VisionDevice | undefined,
-    private readonly effects: VisionDetailEffects,
+    readonly effects: VisionDetailEffects,
   ) {
     super({
       detail: { status: 'pending', last: undefined },
@@ -274,6 +276,11 @@ export class VisionDetailController extends ScreenController<VisionDetailState> 
 
   private finishReload(): void {
     this.update({ reloadingDetail: false });
+  }
+
+  /** Replaces the named fields of the state: for the sections' operations. */
+  patchState(changes: Partial<VisionDetailState>): void {
+    this.update(changes);
   }
 
   private update(changes: Partial<VisionDetailState>): void {

@@ -1,6 +1,6 @@
 import type { VisionApi } from '../vision_api';
 
-type ApiMethod = 'getHomeData' | 'getBoundDevices' | 'getSubscriptions' | 'getSourceDetail' | 'setVisionPlansEnabled' | 'subscribe' | 'updateSubscription' | 'cancelSubscription';
+type ApiMethod = 'getHomeData' | 'getBoundDevices' | 'getSubscriptions' | 'getSourceDetail' | 'setVisionPlansEnabled' | 'subscribe' | 'updateSubscription' | 'cancelSubscription' | 'saveVisionPlan';
 
 /** One call the scripted client received. */
 export interface ScriptedCall {
@@ -52,7 +52,7 @@ export class ScriptedVisionApi {
       if (!fn) throw new Error(`ScriptedVisionApi: no answer for ${method}`);
       return (fn as (...a: unknown[]) => unknown)(...args);
     };
-    const methods: ApiMethod[] = ['getHomeData', 'getBoundDevices', 'getSubscriptions', 'getSourceDetail', 'setVisionPlansEnabled', 'subscribe', 'updateSubscription', 'cancelSubscription'];
+    const methods: ApiMethod[] = ['getHomeData', 'getBoundDevices', 'getSubscriptions', 'getSourceDetail', 'setVisionPlansEnabled', 'subscribe', 'updateSubscription', 'cancelSubscription', 'saveVisionPlan'];
     return Object.fromEntries(methods.map((method) => [method, call(method)])) as unknown as VisionApi;
   }
 }
