@@ -6,6 +6,7 @@ import { useNavigator } from '../../platform/ui/navigator/navigator_context';
 import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
+import { StockWatchlistDetailContent } from './stock_watchlist_detail_content';
 import { VisionActivityIndicator } from './vision_activity_indicator';
 import type { VisionApi } from './vision_api';
 import { ConfigSummaryCard, PreviewCard } from './vision_detail_cards';
@@ -78,7 +79,7 @@ function DetailBody({ controller, state }: { controller: VisionDetailController;
 }
 
 function DetailSection({ controller, state, source }: { controller: VisionDetailController; state: VisionDetailState; source: VisionSource }) {
-  if (isStockWatchlistSource(source)) return <SectionPlaceholder section="StockWatchlistDetailContent" source={source} />;
+  if (isStockWatchlistSource(source)) return <StockWatchlistDetailContent controller={controller} state={state} source={source} />;
   if (isTemplateSyncSource(source)) return <SectionPlaceholder section="TemplateSyncDetailContent" source={source} />;
   return <GenericLayout controller={controller} state={state} source={source} />;
 }
