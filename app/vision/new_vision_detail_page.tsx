@@ -11,7 +11,7 @@ import { VisionActivityIndicator } from './vision_activity_indicator';
 import type { VisionApi } from './vision_api';
 import { ConfigSummaryCard, PreviewCard } from './vision_detail_cards';
 import { VisionDetailController } from './vision_detail_controller';
-import type { VisionDetailState } from './vision_detail_controller';
+import type { VisionDetailState } from './vision_detail_state';
 import type { VisionDevice } from './vision_device';
 import { VisionEmptyState } from './vision_empty_state';
 import { VisionPageScaffold } from './vision_page_scaffold';

@@ -10,6 +10,7 @@ import { StockWatchlistOperations } from './stock_watchlist_operations';
 import type { VisionApi } from './vision_api';
 import { boolValue } from './vision_detail_readers';
 import type { VisionDetailSectionEffects, VisionDetailSectionHost } from './vision_detail_section_host';
+import type { VisionDetailState } from './vision_detail_state';
 import type { VisionDevice } from './vision_device';
 import { visionLogValue } from './vision_log_value';
 import { entryOf, firstOf, isVisionMapValue, string, visionDataOf, visionMap } from './vision_readers';
@@ -24,28 +25,6 @@ export const VISION_CONFIG_SAVE_METHODS = Object.freeze(['submitSubscription', '
 
 const CANCELLED_TEXT = '已停止订阅';
 const CANCELLED_SNACK_BAR_MS = 4000;
-
-/** The fetch of the source's detail: waiting (with the source shown meanwhile, if any), done, or failed. */
-export type VisionDetailFetch =
-  | { readonly status: 'pending'; readonly last: VisionSource | undefined }
-  | { readonly status: 'fetched'; readonly source: VisionSource }
-  | { readonly status: 'failed'; readonly message: string };
-
-export interface VisionDetailState {
-  readonly detail: VisionDetailFetch;
-  /** The draft: every edit replaces it by a changed copy. */
-  readonly subscription: VisionSubscription;
-  /** What was last loaded from or saved to the service; the draft is compared with it. */
-  readonly savedSubscription: VisionSubscription;
-  readonly selectedTemplateOptionKey: string | undefined;
-  readonly saving: boolean;
-  readonly refreshingSubscription: boolean;
-  readonly requestingCalendarPermission: boolean;
-  readonly syncingScheduleCalendar: boolean;
-  readonly reloadingDetail: boolean;
-  /** A save from the web form succeeded while the page was open: leaving reports it. */
-  readonly savedFromWeb: boolean;
-}
 
 /** A template preview the user tapped: its key and the template code it stands for. */
 export interface VisionTemplateOption {

@@ -2,7 +2,7 @@ import type { ZvLocalizations } from '../localization/zv_localizations';
 import type { StockWatchlistItem } from './stock_watchlist_item';
 import type { TemplateSyncItem } from './template_sync_item';
 import type { VisionApi } from './vision_api';
-import type { VisionDetailState } from './vision_detail_controller';
+import type { VisionDetailState } from './vision_detail_state';
 import type { VisionDevice } from './vision_device';
 import type { VisionSource } from './vision_source';
 import type { VisionSourceViewModel } from './vision_source_view_model';
