@@ -101,14 +101,17 @@ export function SwipeToDeleteRow({ identityKey, enabled, openRowKey, onOpenRowCh
   const style = { transform: `translateX(${offset}px)` } as CSSProperties;
   return (
     <div className={styles.swipe} data-key={dataKey ?? 'swipe-row'} data-open={isOpen} data-offset={offset}>
-      <div className={styles.behind}>
-        <StockDeleteButton
-          onTap={() => {
-            close();
-            onDelete();
-          }}
-        />
-      </div>
+      {/* only while uncovered: at rest its red would show at the row's rounded corners */}
+      {(offset !== 0 || dragOffset !== undefined) && (
+        <div className={styles.behind}>
+          <StockDeleteButton
+            onTap={() => {
+              close();
+              onDelete();
+            }}
+          />
+        </div>
+      )}
       <div
         className={`${styles.front} ${dragOffset === undefined ? styles.settling : ''}`}
         style={style}
