@@ -21,6 +21,7 @@ import { isStockWatchlistSource, isTemplateSyncSource } from './vision_source_ki
 import type { VisionSourceViewModel } from './vision_source_view_model';
 import { useVisionPalette } from './vision_theme';
 import { useVisionDetailEffects } from './use_vision_detail_effects';
+import { useMaybeVisionServices } from './vision_services_scope';
 import styles from './new_vision_detail_page.module.css';
 
 export interface NewVisionDetailPageProps {
@@ -39,7 +40,8 @@ export interface NewVisionDetailPageProps {
 export function NewVisionDetailPage({ item, api, device }: NewVisionDetailPageProps) {
   const navigator = useNavigator();
   const effects = useVisionDetailEffects(api, device);
-  const [controller] = useState(() => new VisionDetailController(item, api, device, effects));
+  const location = useMaybeVisionServices()?.location;
+  const [controller] = useState(() => new VisionDetailController(item, api, device, effects, location));
   const state = useListenable(controller, () => controller.state);
   // back reports a save made in the web form, so that the home reloads
   useBackVeto(

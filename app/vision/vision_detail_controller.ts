@@ -1,3 +1,4 @@
+import type { MethodChannel } from '../../platform/channels/method_channel';
 import { ArgumentError } from '../../platform/errors';
 import { log } from '../../platform/log';
 import { ScreenController } from '../../platform/ui/screen_controller';
@@ -5,9 +6,11 @@ import { isPlainObject } from '../core/text_key_map';
 import type { MessageH5BridgeHandlers } from '../messages/message_h5_page_channels';
 import { visionPlanDraftSignature } from './plan_draft_signature';
 import { rejectRefusedVisionAnswer } from './reject_refused_vision_answer';
+import { ScheduleCalendarSync } from './schedule_calendar_sync';
 import { stockItemsFrom } from './stock_watchlist';
 import { StockWatchlistOperations } from './stock_watchlist_operations';
 import type { VisionApi } from './vision_api';
+import { TemplateSyncOperations } from './template_sync_operations';
 import { boolValue } from './vision_detail_readers';
 import type { VisionDetailSectionEffects, VisionDetailSectionHost } from './vision_detail_section_host';
 import type { VisionDetailState } from './vision_detail_state';
@@ -47,6 +50,10 @@ export interface VisionDetailEffects extends VisionDetailSectionEffects {
 export class VisionDetailController extends ScreenController<VisionDetailState> implements VisionDetailSectionHost {
   /** The stock section's edits and save. */
   readonly stockWatchlist: StockWatchlistOperations = new StockWatchlistOperations(this);
+  /** The phone calendar's permission and push. */
+  readonly scheduleCalendar: ScheduleCalendarSync;
+  /** The template sync section's edits and save. */
+  readonly templateSync: TemplateSyncOperations;
   private detailPromise: Promise<VisionSource> | undefined;
   private detailGeneration = 0;
   private openingConfig = false;
@@ -56,6 +63,8 @@ export class VisionDetailController extends ScreenController<VisionDetailState> 
     readonly api: VisionApi,
     readonly device: VisionDevice | undefined,
     readonly effects: VisionDetailEffects,
+    /** The host's "com.velmor.lumenpad/vision_location" channel; none: a host without it. */
+    location?: MethodChannel,
   ) {
     super({
       detail: { status: 'pending', last: undefined },
@@ -69,6 +78,8 @@ export class VisionDetailController extends ScreenController<VisionDetailState> 
       reloadingDetail: false,
       savedFromWeb: false,
     });
+    this.scheduleCalendar = new ScheduleCalendarSync(this, location);
+    this.templateSync = new TemplateSyncOperations(this, this.scheduleCalendar);
   }
 
   protected start(): void {
