@@ -7,6 +7,7 @@ import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { StockWatchlistDetailContent } from './stock_watchlist_detail_content';
+import { TemplateSyncDetailContent } from './template_sync_detail_content';
 import { VisionActivityIndicator } from './vision_activity_indicator';
 import type { VisionApi } from './vision_api';
 import { ConfigSummaryCard, PreviewCard } from './vision_detail_cards';
@@ -82,13 +83,8 @@ function DetailBody({ controller, state }: { controller: VisionDetailController;
 
 function DetailSection({ controller, state, source }: { controller: VisionDetailController; state: VisionDetailState; source: VisionSource }) {
   if (isStockWatchlistSource(source)) return <StockWatchlistDetailContent controller={controller} state={state} source={source} />;
-  if (isTemplateSyncSource(source)) return <SectionPlaceholder section="TemplateSyncDetailContent" source={source} />;
+  if (isTemplateSyncSource(source)) return <TemplateSyncDetailContent controller={controller} state={state} source={source} />;
   return <GenericLayout controller={controller} state={state} source={source} />;
-}
-
-// The plan-style sections come with their own pages; until then each names itself.
-function SectionPlaceholder({ section, source }: { section: string; source: VisionSource }) {
-  return <VisionEmptyState title={section} message={source.name} dataKey="vision-detail-section-placeholder" />;
 }
 
 function GenericLayout({ controller, state, source }: { controller: VisionDetailController; state: VisionDetailState; source: VisionSource }) {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useAppPalette } from '../design/app_palette_scope';
 import { VectorPicture } from '../design/vector_picture';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
@@ -30,6 +30,8 @@ export interface SwipeToDeleteRowProps {
   readonly onDelete: () => void;
   /** Draws the row itself, marked tappable when a tap on it does something; the swipe row takes the tap. */
   readonly children: (tappable: boolean) => ReactNode;
+  /** Where a tap counts (a selector inside the row); anywhere on the row when absent. */
+  readonly tapTarget?: string;
   readonly dataKey?: string;
 }
 
@@ -39,7 +41,7 @@ type Drag = { readonly pointerId: number; readonly startX: number; readonly star
  * A row over a delete button that a drag to the left uncovers: open beyond 46 when let go,
  * closed otherwise; one row open at a time (a drag closes the other). A tap on an open row closes it.
  */
-export function SwipeToDeleteRow({ identityKey, enabled, openRowKey, onOpenRowChange, onTap, onDelete, children, dataKey }: SwipeToDeleteRowProps) {
+export function SwipeToDeleteRow({ identityKey, enabled, openRowKey, onOpenRowChange, onTap, onDelete, children, tapTarget, dataKey }: SwipeToDeleteRowProps) {
   const [dragOffset, setDragOffset] = useState<number | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
   // the offset as dragged so far: several moves may arrive before the next render
@@ -90,7 +92,8 @@ export function SwipeToDeleteRow({ identityKey, enabled, openRowKey, onOpenRowCh
     onOpenRowChange(opens ? identityKey : undefined);
   };
   // a drag ends in a click on the row: it must not select
-  const tap = () => {
+  const tap = (event: ReactMouseEvent<HTMLDivElement>) => {
+    if (tapTarget !== undefined && !(event.target instanceof Element && event.target.closest(tapTarget))) return;
     if (dragged.current) {
       dragged.current = false;
       return;
