@@ -1,26 +1,15 @@
 import { useState } from 'react';
-import type { ReactNode } from 'react';
-import { useNavigator } from '../../platform/ui/navigator/navigator_context';
 import type { Brightness } from '../design/app_color_palette';
-import { RssSourceAddPage } from '../vision/rss_source_add_page';
-import { StockAddPage } from '../vision/stock_add_page';
-import { stockItemFromMap } from '../vision/stock_watchlist';
-import type { StockWatchlistItem } from '../vision/stock_watchlist_item';
-import type { TemplateSyncItem } from '../vision/template_sync_item';
 import { VisionApplicationTile } from '../vision/vision_application_tile';
 import { VisionCard, VisionSectionTitle, visionInsets } from '../vision/vision_card';
 import { VisionEmptyState } from '../vision/vision_empty_state';
-import { visionMaterialRoute } from '../vision/vision_material_route';
 import { VisionPageScaffold } from '../vision/vision_page_scaffold';
 import { VisionPrimaryButton } from '../vision/vision_primary_button';
-import { createVisionServices } from '../vision/vision_services';
-import type { VisionServices } from '../vision/vision_services';
 import { VisionRolesScope } from '../vision/vision_roles_scope';
 import { VisionSource } from '../vision/vision_source';
 import { VisionSourceIcon } from '../vision/vision_source_icon';
 import { VisionSourceViewModel } from '../vision/vision_source_view_model';
 import { VisionSubscription } from '../vision/vision_subscription';
-import { WeatherAddressAddPage } from '../vision/weather_address_add_page';
 import styles from './component_gallery.module.css';
 import own from './vision_gallery.module.css';
 
@@ -51,15 +40,6 @@ const TILES: readonly VisionSourceViewModel[] = [
   new VisionSourceViewModel(source('106', 'reading', '阅读进度，一个名字很长很长很长的应用', 'no status, not configured', 'other'), subscription({ source_id: '106' })),
 ];
 
-// The sample drafts the add pages refuse entries of: one feed, one place, one stock.
-const FEED_DRAFT = subscription({ id: 'sub-rss', source_id: '103', personal_config: { data: { feeds: [{ rss_name: '少数派', rss_link: 'https://feeds.web.test/sspai.xml', selected: true }] } } });
-const WEATHER_DRAFT = subscription({ id: 'sub-weather', source_id: '102', personal_config: { data: { cities: [{ city_name: '北京', city_code: '101010100', selected: true }] } } });
-const STOCK_SOURCE = source('101', 'stock-watchlist', '股票订阅', '自选股票行情推送', 'stock', `${PICTURES}/stock.png`);
-const STOCKS: readonly StockWatchlistItem[] = [stockItemFromMap(new Map<string, unknown>([['code', '600519.SH'], ['name', '贵州茅台'], ['market', 'cn']]))!];
-
-let services: VisionServices | undefined;
-// the real client over the host; the gallery's page owns the system bars
-const galleryServices = () => (services ??= createVisionServices({ setsSystemBars: false }));
 
 /** The vision components of one panel, in the vision roles of its brightness. */
 export function VisionGallerySection({ brightness }: { brightness: Brightness }) {
@@ -77,7 +57,6 @@ function VisionGalleryContent({ brightness }: { brightness: Brightness }) {
   const tap = () => setTaps((count) => count + 1);
   return (
     <>
-      <VisionAddPageTriggers brightness={brightness} />
       <div className={own.frame}>
         <VisionPageScaffold title="添加 RSS" dataKey={`gallery_vision_scaffold_${brightness}`}>
           <div className={own.frameBody}>
@@ -120,35 +99,3 @@ function VisionGalleryContent({ brightness }: { brightness: Brightness }) {
   );
 }
 
-/** Opens each add page over the real client with a sample draft, and shows the entry it closes with. */
-function VisionAddPageTriggers({ brightness }: { brightness: Brightness }) {
-  const navigator = useNavigator();
-  const [entry, setEntry] = useState('–');
-  const open = async <T,>(name: string, page: () => ReactNode, describe: (entry: T) => string) => {
-    const result = await navigator.push(visionMaterialRoute<T>(page, { name }));
-    setEntry(result === undefined ? 'no entry' : describe(result));
-  };
-  const { api, location } = galleryServices();
-  const describeItem = (item: TemplateSyncItem) => `${item.title} · ${item.subtitle}${item.selected ? ' · selected' : ''}`;
-  return (
-    <div className={styles.row}>
-      <button type="button" className={styles.trigger} data-key={`gallery_vision_add_feed_${brightness}`} onClick={() => void open('/vision-new/add-feed', () => <RssSourceAddPage subscription={FEED_DRAFT} api={api} />, describeItem)}>
-        Add feed
-      </button>
-      <button type="button" className={styles.trigger} data-key={`gallery_vision_add_place_${brightness}`} onClick={() => void open('/vision-new/add-place', () => <WeatherAddressAddPage api={api} device={undefined} subscription={WEATHER_DRAFT} location={location} />, describeItem)}>
-        Add place
-      </button>
-      <button
-        type="button"
-        className={styles.trigger}
-        data-key={`gallery_vision_add_stock_${brightness}`}
-        onClick={() => void open('/vision-new/add-stock', () => <StockAddPage api={api} device={undefined} source={STOCK_SOURCE} initialMarketIndex={0} existingItems={STOCKS} />, (item: StockWatchlistItem) => `${item.name} · ${item.market}:${item.code}${item.selected ? ' · selected' : ''}`)}
-      >
-        Add stock
-      </button>
-      <span className={styles.answer} data-key={`gallery_vision_entry_${brightness}`}>
-        {entry}
-      </span>
-    </div>
-  );
-}

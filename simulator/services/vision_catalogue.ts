@@ -146,6 +146,8 @@ export interface VisionSeedSubscription {
   readonly plan?: { readonly startTime: string; readonly cycleType: string; readonly enabled: boolean };
   /** Seconds before the state was made. */
   readonly pushedAgoSeconds?: number;
+  /** The plan status as the service writes it (some versions in capitals); worked out when absent. */
+  readonly planStatus?: string;
 }
 
 /** What each device holds when the simulator starts; devices not listed hold nothing. */
@@ -196,11 +198,14 @@ export const VISION_SEED: Readonly<Record<string, readonly VisionSeedSubscriptio
   ],
   'dev-k8s-003': [
     {
+      // the phone calendar pushed an hour and a half ago (seconds, or milliseconds with the alias keys), its plan in use
       sourceId: '104',
-      isActive: false,
+      isActive: true,
       selectedTemplateCode: 'schedule_day',
-      personalConfig: { 'phone-schedule': false },
-      syncConfig: { cycle: 'workday', start_time: '08:00' },
+      personalConfig: { 'phone-schedule': true },
+      syncConfig: { cycle: 'workday', start_time: '08:00', auto_sync: true },
+      pushedAgoSeconds: 5400,
+      planStatus: 'USING',
     },
   ],
 };

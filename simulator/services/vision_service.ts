@@ -30,6 +30,8 @@ interface Subscription {
   plan: Plan | undefined;
   /** Wall time of the last successful push, milliseconds. */
   pushedAtMs: number | undefined;
+  /** A plan status the service writes as it stands, whatever the plan; none: worked out. */
+  planStatus?: string | undefined;
 }
 
 interface DeviceState {
@@ -65,6 +67,7 @@ class VisionServiceState {
           displayConfig: {},
           plan: seed.plan ? { ...seed.plan } : undefined,
           pushedAtMs: seed.pushedAgoSeconds === undefined ? undefined : now - seed.pushedAgoSeconds * 1000,
+          planStatus: seed.planStatus,
         });
       }
     }
@@ -160,6 +163,7 @@ function sourceById(id: string): Json | undefined {
 }
 
 function planStatusOf(device: DeviceState, subscription: Subscription): string {
+  if (subscription.planStatus !== undefined) return subscription.planStatus;
   if (subscription.plan) return subscription.plan.enabled && device.plansEnabled ? 'using' : 'configured';
   return Object.keys(subscription.personalConfig).length > 0 ? 'configured' : 'not_set';
 }

@@ -18,7 +18,7 @@ const FLAGS: readonly { readonly key: FlagSwitch; readonly label: string }[] = [
 ];
 
 // what the host's side of the vision pages can be made to answer
-const HOST_PRESETS: readonly { readonly name: string; readonly label: string; readonly command: VisionLocationCommand }[] = [
+const HOST_PRESETS: readonly { readonly name: string; readonly label: string; readonly command: VisionLocationCommand | readonly VisionLocationCommand[] }[] = [
   { name: 'position_numbers', label: 'position as numbers', command: { method: 'requestLocation', answer: { latitude: 30.2741, longitude: 120.1551 } } },
   { name: 'position_texts', label: 'position as texts with blanks', command: { method: 'requestLocation', answer: { latitude: ' 39.9042 ', longitude: ' 116.4074\t' } } },
   { name: 'position_lat_only', label: '"lat" and "lon" only', command: { method: 'requestLocation', answer: { lat: 22.5431, lon: 114.0579 } } },
@@ -29,8 +29,16 @@ const HOST_PRESETS: readonly { readonly name: string; readonly label: string; re
   { name: 'location_fails', label: 'location fails', command: { method: 'requestLocation', error: { code: 'LOCATION_DISABLED', message: '定位服务未开启' } } },
   { name: 'location_missing', label: 'no location handler', command: { method: 'requestLocation', missing: true } },
   { name: 'select_fails', label: 'device switch fails', command: { method: 'selectDevice', error: { code: 'SELECT_FAILED', message: '切换失败' } } },
-  { name: 'calendar_denied', label: 'calendar denied', command: { permission: false } },
+  { name: 'calendar_asked', label: 'calendar asked, granted', command: { permission: false } },
+  { name: 'calendar_denied', label: 'calendar denied', command: [{ permission: false }, { method: 'requestReadCalendarPermission', answer: false }] },
+  { name: 'calendar_missing', label: 'no calendar handler', command: { method: 'hasReadCalendarPermission', missing: true } },
+  { name: 'calendar_error', label: 'calendar host error', command: { method: 'hasReadCalendarPermission', error: { code: 'CALENDAR_UNAVAILABLE', message: '日历服务不可用' } } },
+  { name: 'sync_unchanged', label: 'push " unchanged "', command: { method: 'syncReadCalendar', answer: { result: ' unchanged ' } } },
+  { name: 'sync_refused', label: 'push refused with a message', command: { method: 'syncReadCalendar', answer: { success: false, message: '没有可推送的日程' } } },
+  { name: 'sync_nothing', label: 'push answers nothing', command: { method: 'syncReadCalendar', answer: null } },
+  { name: 'sync_error', label: 'push host error', command: { method: 'syncReadCalendar', error: { code: 'SYNC_FAILED', message: '日程推送失败' } } },
   { name: 'droitong', label: 'compatibility runtime', command: { method: 'isDroitong', answer: true } },
+  { name: 'droitong_missing', label: 'no runtime check', command: { method: 'isDroitong', missing: true } },
   { name: 'host_reset', label: 'reset host', command: { reset: true } },
 ];
 
@@ -101,7 +109,10 @@ export function VisionControls({ connection }: { connection: ShellConnection }) 
         <span className={styles.label}>Host</span>
         <div className={own.chips} role="group" aria-label="Vision host answers">
           {HOST_PRESETS.map((preset) => (
-            <button key={preset.name} type="button" className={styles.chip} data-key={`shell_vision_${preset.name}`} onClick={() => connection.send({ type: 'channel', channel: VISION_LOCATION_CHANNEL, command: preset.command })}>
+            <button key={preset.name} type="button" className={styles.chip} data-key={`shell_vision_${preset.name}`} onClick={() => {
+                for (const command of Array.isArray(preset.command) ? preset.command : [preset.command]) connection.send({ type: 'channel', channel: VISION_LOCATION_CHANNEL, command });
+              }}
+            >
               {preset.label}
             </button>
           ))}
