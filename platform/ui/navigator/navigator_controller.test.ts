@@ -166,3 +166,65 @@ describe('NavigatorController', () => {
     expect(() => navigator.push(aRoute('/b'))).toThrow(StateError);
   });
 });
+
+describe('NavigatorController.setPages', () => {
+  const page = (key: number | string) => ({ key, name: `/page/${key}`, build: () => `page ${key}` });
+
+  function pages(keys: readonly (number | string)[]) {
+    const clock = new FakeClock();
+    const navigator = new NavigatorController([], { clock });
+    const removed: (number | string)[] = [];
+    navigator.setPageRemovedHandler((key) => removed.push(key));
+    navigator.setPages(keys.map(page));
+    const keysOf = () => navigator.routes.map((route) => navigator.pageKeyOf(route));
+    return { navigator, clock, removed, keysOf };
+  }
+
+  it('shows the first list at once and slides a new top page in over the kept ones', () => {
+    const { navigator, clock, keysOf } = pages([0]);
+    const home = navigator.routes[0]!;
+    expect([home.status, keysOf()]).toEqual(['present', [0]]);
+    navigator.setPages([page(0), page(1)]);
+    expect([keysOf(), navigator.routes[0], navigator.currentRoute!.status]).toEqual([[0, 1], home, 'entering']);
+    clock.tick(300);
+    expect(navigator.currentRoute!.status).toBe('present');
+  });
+
+  it.each([
+    { what: 'the top page', from: [0, 1, 2], to: [0, 1], removed: [2], kept: [0, 1] },
+    { what: 'a page below the top', from: [0, 1, 2], to: [0, 2], removed: [1], kept: [0, 2] },
+    { what: 'several pages at once', from: [0, 1, 2, 3], to: [0], removed: [1, 2, 3], kept: [0] },
+    { what: 'nothing, in another order', from: [0, 1, 2], to: [2, 0, 1], removed: [], kept: [2, 0, 1] },
+  ])('takes off $what and reports it, keeping the routes of the keys that stay', ({ from, to, removed, kept }) => {
+    const setup = pages(from);
+    const before = new Map(setup.navigator.routes.map((route) => [setup.navigator.pageKeyOf(route), route]));
+    setup.navigator.setPages(to.map(page));
+    expect(setup.removed).toEqual(removed);
+    expect(setup.keysOf()).toEqual(kept);
+    expect(setup.navigator.routes).toEqual(kept.map((key) => before.get(key)));
+  });
+
+  it('draws a page with the build of the latest list', () => {
+    const { navigator } = pages([0]);
+    const route = navigator.routes[0]!;
+    navigator.setPages([{ key: 0, name: '/page/0', build: () => 'updated' }]);
+    expect(route.build()).toBe('updated');
+  });
+
+  it('reports a page popped by a back gesture, and keeps routes pushed without a key above the pages', async () => {
+    const { navigator, clock, removed, keysOf } = pages([0, 1]);
+    clock.tick(300);
+    const dialog = aRoute('/dialog', 'dialog');
+    void navigator.push(dialog);
+    navigator.setPages([page(0), page(1), page(2)]);
+    expect(navigator.currentRoute).toBe(dialog);
+    navigator.pop();
+    expect(await navigator.maybePop()).toBe('popped');
+    expect([removed, keysOf()]).toEqual([[2], [0, 1]]);
+  });
+
+  it('refuses two pages with one key', () => {
+    const { navigator } = pages([0]);
+    expect(() => navigator.setPages([page(1), page(1)])).toThrow(/share a key/);
+  });
+});

@@ -1,10 +1,12 @@
 import type { Clock } from '../../clock';
 import { systemClock } from '../../clock';
 import type { Unsubscribe } from '../../disposer';
-import { StateError } from '../../errors';
+import type { ReactNode } from 'react';
+import { ArgumentError, StateError } from '../../errors';
 import { log } from '../../log';
 import { ChangeNotifier } from '../change_notifier';
-import type { Route, RouteSettings } from './route';
+import { Route } from './route';
+import type { RouteOptions, RouteSettings } from './route';
 
 /** Told of every change of the stack; `previous` is the active route below the one named. */
 export interface NavigatorObserver {
@@ -20,6 +22,19 @@ export interface NavigatorOptions {
   readonly observers?: readonly NavigatorObserver[];
   /** Times the route animations; tests pass the fake. */
   readonly clock?: Clock;
+}
+
+/** A page's identity in a keyed page list. */
+export type NavigatorPageKey = string | number;
+
+/** One entry of a keyed page list: the route made for it lives as long as its key stays in the list. */
+export interface NavigatorPage {
+  readonly key: NavigatorPageKey;
+  readonly name: string;
+  /** Called on every draw, so a page shows what its owner holds now. */
+  readonly build: () => ReactNode;
+  /** Read when the page's route is made. */
+  readonly options?: RouteOptions;
 }
 
 /** What a back gesture did: popped the top route, was kept by a veto, or found nothing to pop. */
@@ -44,6 +59,9 @@ export class NavigatorController extends ChangeNotifier {
   private readonly children = new Map<NavigatorController, Route | undefined>();
   private parentNavigator: NavigatorController | undefined;
   private isDisposedNow = false;
+  private readonly pageKeys = new Map<Route, NavigatorPageKey>();
+  private readonly pageBuilds = new Map<Route, () => ReactNode>();
+  private pageRemovedHandler: ((key: NavigatorPageKey, route: Route) => void) | undefined;
 
   constructor(initialRoutes: readonly Route[] = [], options: NavigatorOptions = {}) {
     super();
@@ -135,11 +153,13 @@ export class NavigatorController extends ChangeNotifier {
     this.assertUsable();
     const route = this.currentRoute;
     if (!route || !this.canPop) return false;
+    const key = this.pageKeys.get(route);
     route.status = 'exiting';
     route.settle(result);
     this.tell((o) => o.didPop?.(route, this.currentRoute));
     this.leave(route, route.reverseTransitionMs);
     this.notifyListeners();
+    if (key !== undefined) this.reportPage(key, route);
     return true;
   }
 
@@ -204,9 +224,96 @@ export class NavigatorController extends ChangeNotifier {
     this.assertUsable();
     if (!this.stack.includes(route) || !route.isActive) throw new StateError(`Cannot remove ${route}: it is not on the stack`);
     const previous = this.below(route);
+    const key = this.pageKeys.get(route);
     this.finish(route);
     this.tell((o) => o.didRemove?.(route, previous));
     this.notifyListeners();
+    if (key !== undefined) this.reportPage(key, route);
+  }
+
+  /**
+   * Makes the stack match a list of keyed pages, bottom first: a page whose key is new gets a
+   * route (the new top one slides in, others appear at once), a key that left takes its route off
+   * (the top one slides out), and pages that stay keep their route, and with it their state, in
+   * the list's order. Routes pushed without a key stay above the pages. Each page taken off is
+   * reported to the page removal handler.
+   * @throws ArgumentError when two pages share a key.
+   */
+  setPages(pages: readonly NavigatorPage[]): void {
+    this.assertUsable();
+    const wanted = new Map(pages.map((page) => [page.key, page]));
+    if (wanted.size !== pages.length) throw new ArgumentError('Cannot show the pages: two pages share a key');
+    const kept = new Map<NavigatorPageKey, Route>();
+    for (const route of this.stack) {
+      const key = this.pageKeys.get(route);
+      if (key !== undefined && route.isActive) kept.set(key, route);
+    }
+    const hadPages = kept.size > 0;
+    const top = this.currentRoute;
+    const removed: [NavigatorPageKey, Route][] = [];
+    for (const [key, route] of kept) {
+      if (wanted.has(key)) continue;
+      kept.delete(key);
+      removed.push([key, route]);
+      if (route === top && pages.length > 0 && route.reverseTransitionMs > 0) {
+        route.status = 'exiting';
+        route.settle(undefined);
+        this.tell((o) => o.didPop?.(route, undefined));
+        this.leave(route, route.reverseTransitionMs);
+      } else {
+        const previous = this.below(route);
+        this.finish(route);
+        this.tell((o) => o.didRemove?.(route, previous));
+      }
+    }
+    const ordered = pages.map((page, index) => {
+      const route = kept.get(page.key);
+      if (route) {
+        this.pageBuilds.set(route, page.build);
+        return route;
+      }
+      return this.makePage(page, hadPages && index === pages.length - 1);
+    });
+    const pageRoutes = new Set(ordered);
+    const others = this.stack.filter((route) => !pageRoutes.has(route));
+    const next = [...ordered, ...others];
+    const changed = removed.length > 0 || next.length !== this.stack.length || next.some((route, i) => route !== this.stack[i]);
+    this.stack = next;
+    if (changed) this.notifyListeners();
+    for (const [key, route] of removed) this.reportPage(key, route);
+  }
+
+  /**
+   * Tells `handler` of every keyed page that leaves the stack: taken out of the list, popped by a
+   * back gesture or removed. The owner then drops the key, else the next list brings the page back.
+   */
+  setPageRemovedHandler(handler: ((key: NavigatorPageKey, route: Route) => void) | undefined): void {
+    this.pageRemovedHandler = handler;
+  }
+
+  /** The key of a route made by `setPages`, while it is on the stack. */
+  pageKeyOf(route: Route): NavigatorPageKey | undefined {
+    return this.pageKeys.get(route);
+  }
+
+  private makePage(page: NavigatorPage, slidesIn: boolean): Route {
+    const route: Route = new Route({ name: page.name, arguments: page.key }, () => this.pageBuilds.get(route)?.(), page.options);
+    this.pageKeys.set(route, page.key);
+    this.pageBuilds.set(route, page.build);
+    this.adopt(route);
+    const previous = this.currentRoute;
+    if (slidesIn) this.enter(route);
+    else route.status = 'present';
+    this.tell((o) => o.didPush?.(route, previous));
+    return route;
+  }
+
+  private reportPage(key: NavigatorPageKey, route: Route): void {
+    try {
+      this.pageRemovedHandler?.(key, route);
+    } catch (error) {
+      log.error('[Navigator] page removal handler failed', error);
+    }
   }
 
   /**
@@ -279,6 +386,8 @@ export class NavigatorController extends ChangeNotifier {
     this.timers.delete(route.id);
     const index = this.stack.indexOf(route);
     if (index >= 0) this.stack.splice(index, 1);
+    this.pageKeys.delete(route);
+    this.pageBuilds.delete(route);
     route.settle(undefined);
     route.complete();
   }

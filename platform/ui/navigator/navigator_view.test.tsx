@@ -187,3 +187,24 @@ describe('Navigator', () => {
     });
   });
 });
+
+describe('Navigator with a keyed page list', () => {
+  function Pages({ navigator, keys, title }: { navigator: NavigatorController; keys: readonly number[]; title: string }) {
+    const pages = keys.map((key) => ({ key, name: `/page/${key}`, options: { kind: 'none' as const }, build: () => <Counter label={`${title}${key}`} /> }));
+    return <Navigator controller={navigator} pages={pages} />;
+  }
+
+  it("keeps a page's state while its key stays, draws it from the latest list and drops it with its key", async () => {
+    const navigator = new NavigatorController([], { clock: new FakeClock() });
+    const page = mountPageRoot('position:relative;width:390px;height:600px');
+    const q = (prefix: string) => page.host.querySelector<HTMLElement>(`[data-key^="counter_${prefix}"]`);
+    page.render(<Pages navigator={navigator} keys={[0]} title="a" />);
+    await act(() => q('a0')!.click());
+    await act(() => q('a0')!.click());
+    page.render(<Pages navigator={navigator} keys={[0, 1]} title="b" />);
+    expect([q('b0')?.textContent, q('b1')?.textContent]).toEqual(['b0 2', 'b1 0']);
+    page.render(<Pages navigator={navigator} keys={[0]} title="c" />);
+    page.render(<Pages navigator={navigator} keys={[0, 1]} title="c" />);
+    expect([q('c0')?.textContent, q('c1')?.textContent]).toEqual(['c0 2', 'c1 0']);
+  });
+});

@@ -1,10 +1,10 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useFocusEntry } from '../focus_entry';
 import { useListenable } from '../use_listenable';
 import { RouteScopeContext, useRoute } from './navigator_context';
 import type { RouteScope } from './navigator_context';
-import type { NavigatorController } from './navigator_controller';
+import type { NavigatorController, NavigatorPage, NavigatorPageKey } from './navigator_controller';
 import type { Route } from './route';
 import styles from './navigator_view.module.css';
 
@@ -13,8 +13,24 @@ import styles from './navigator_view.module.css';
  * hidden once an opaque route above has fully entered. Inside another navigator's route it joins
  * that navigator as a nested one, so a system back reaches it first.
  */
-export function Navigator({ controller }: { controller: NavigatorController }) {
+export interface NavigatorProps {
+  readonly controller: NavigatorController;
+  /** A keyed page list the stack follows (see `NavigatorController.setPages`); each page draws from the latest list. */
+  readonly pages?: readonly NavigatorPage[];
+  /** Told of each keyed page taken off the stack. */
+  readonly onRemovedPage?: (key: NavigatorPageKey, route: Route) => void;
+  readonly dataKey?: string;
+}
+
+export function Navigator({ controller, pages, onRemovedPage, dataKey }: NavigatorProps) {
   const parent = useContext(RouteScopeContext);
+  useLayoutEffect(() => {
+    controller.setPageRemovedHandler(onRemovedPage);
+  }, [controller, onRemovedPage]);
+  useLayoutEffect(() => {
+    if (pages) controller.setPages(pages);
+  }, [controller, pages]);
+  const builds = useMemo(() => (pages ? new Map(pages.map((page) => [page.key, page.build])) : undefined), [pages]);
   useEffect(() => (parent ? parent.navigator.attachChild(controller, parent.route) : undefined), [parent, controller]);
   // a new array after every change, statuses included
   const entries = useListenable(controller, () => controller.entries);
@@ -24,11 +40,13 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
   const [initial] = useState(() => new Set(entries));
   useEscapeAsBack(parent === undefined ? controller : undefined);
   return (
-    <div className={styles.stack} data-navigator={controller.id}>
+    <div className={styles.stack} data-navigator={controller.id} data-key={dataKey}>
       {entries.map((route, index) => {
         const above = entries[index + 1];
         const under = above && above.kind === 'page' && (above.status === 'entering' || above.status === 'exiting') ? above : undefined;
-        return <RouteView key={route.id} navigator={controller} route={route} isCovered={covered.has(route)} isBlocked={blocked.has(route)} takesFocus={!initial.has(route)} under={under} />;
+        const key = builds && controller.pageKeyOf(route);
+        const build = (key !== undefined && builds?.get(key)) || route.build;
+        return <RouteView key={route.id} navigator={controller} route={route} build={build} isCovered={covered.has(route)} isBlocked={blocked.has(route)} takesFocus={!initial.has(route)} under={under} />;
       })}
     </div>
   );
@@ -75,6 +93,8 @@ function coveredRoutes(entries: readonly Route[]): Set<Route> {
 interface RouteViewProps {
   readonly navigator: NavigatorController;
   readonly route: Route;
+  /** What the route shows: its own build, or its page's latest. */
+  readonly build: () => ReactNode;
   readonly isCovered: boolean;
   /** Under a modal route: drawn, but out of reach of pointers, keys and assistive technology. */
   readonly isBlocked: boolean;
@@ -83,7 +103,7 @@ interface RouteViewProps {
   readonly under: Route | undefined;
 }
 
-function RouteView({ navigator, route, isCovered, isBlocked, takesFocus, under }: RouteViewProps) {
+function RouteView({ navigator, route, build, isCovered, isBlocked, takesFocus, under }: RouteViewProps) {
   const content = useRef<HTMLDivElement>(null);
   useFocusEntry(content, { enabled: takesFocus, leaving: route.status === 'exiting' || !route.isActive });
   const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
@@ -118,7 +138,7 @@ function RouteView({ navigator, route, isCovered, isBlocked, takesFocus, under }
         />
       )}
       <div ref={content} className={styles.content}>
-        <RouteScopeContext.Provider value={scope}>{route.build()}</RouteScopeContext.Provider>
+        <RouteScopeContext.Provider value={scope}>{build()}</RouteScopeContext.Provider>
       </div>
     </div>
   );
