@@ -22,12 +22,15 @@ import { firmwareUpdateRoutes } from '../firmware_updates/firmware_update_routes
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { EmbedTestRoutePage } from '../navigation/embed_test_page';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
-import { PLAIN_MINI_APPS, feedbackRoutes, guideRoutes, miniAppsRoutes, serviceRoutes } from '../navigation/placeholder_routes';
+import { PLAIN_MINI_APPS, feedbackRoutes, miniAppsRoutes, serviceRoutes } from '../navigation/placeholder_routes';
 import type { MiniAppsRouteHooks } from '../navigation/placeholder_routes';
 import { isTrue } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
 import { RouteThemeScope } from '../navigation/route_theme_scope';
 import type { RouteThemeScopeKind } from '../navigation/route_theme_scope';
+import { opdsRoutes } from '../opds/opds_routes';
+import { createOpdsServices } from '../opds/opds_services';
+import type { OpdsServices } from '../opds/opds_services';
 import { pointsRoutes } from '../points/points_routes';
 import { createPointsServices } from '../points/points_services';
 import type { PointsServices } from '../points/points_services';
@@ -62,6 +65,8 @@ export interface RouteTableOptions {
   readonly share?: ShareServices;
   /** What the reading screens work with, built once by the app's start-up; built here when absent. */
   readonly reading?: ReadingServices;
+  /** What the OPDS screen works with, built once by the app's start-up; built here when absent. */
+  readonly opds?: OpdsServices;
 }
 
 /**
@@ -98,7 +103,7 @@ export class RouteTable implements RouteKit {
       ...feedbackRoutes(this),
       ...readingRoutes(this, options.reading ?? createReadingServices()),
       ...usageGuideRoutes(this, options.usageGuide ?? createUsageGuideServices()),
-      ...guideRoutes(this),
+      ...opdsRoutes(this, options.opds ?? createOpdsServices()),
       ...bookstoreRoutes(this, bookstore),
       ...miniAppsRoutes(this, miniApps),
       ...workOrderRoutes(this),

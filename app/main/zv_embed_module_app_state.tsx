@@ -58,6 +58,7 @@ import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { PointsServices } from '../points/points_services';
 import type { VisionServices } from '../vision/vision_services';
 import { createMiniAppsServices } from '../mini_apps/mini_apps_services';
+import { createOpdsServices } from '../opds/opds_services';
 import type { MiniAppsServices } from '../mini_apps/mini_apps_services';
 import { createReadingServices } from '../reading/reading_services';
 import type { ReadingServices } from '../reading/reading_services';
@@ -185,7 +186,8 @@ export class EmbedModuleAppState extends ChangeNotifier {
     const reading = options.reading ?? createReadingServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
     this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, tickets: reading.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
     const share = options.shareServices ?? createShareServices({ messenger: options.messenger, clock: options.clock, routeLinks: veVarShareRouteLinks });
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide, share, reading });
+    const opds = createOpdsServices({ messenger: options.messenger, clock: options.clock, lifecycle: options.lifecycle });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide, share, reading, opds });
   }
 
   /** Whether the app started on one of the transparent share overlays, which paint nothing of their own over the host's screen. */

@@ -52,24 +52,6 @@ export function feedbackRoutes(kit: RouteKit): RouteRow[] {
   ];
 }
 
-/** The catalogue rows, in the route's own light or dark choice. */
-export function guideRoutes(kit: RouteKit): RouteRow[] {
-  return [
-    [
-      '/opds',
-      (r) =>
-        kit.page(r, 'routeBrightness', r.routeChoice, () =>
-          placeholderScreen('OpdsPage', [
-            ['targetDeviceId', queryText(r, 'target_device_id').trim()],
-            ['targetDeviceType', queryText(r, 'target_device_type').trim()],
-            ['targetDeviceName', queryText(r, 'target_device_name').trim()],
-            ['isEntryRoute', entryRequested(r)],
-          ]),
-        ),
-    ],
-  ];
-}
-
 /** The mini apps rows: the home itself, every other path on the mini apps route page. */
 export function miniAppsRoutes(kit: RouteKit, miniApps: MiniAppsRouteHooks): RouteRow[] {
   const store = (request: RouteRequest, screen: () => ReactNode) => kit.page(request, 'nativeEntry', request.routeChoice, screen);

@@ -12,7 +12,8 @@ import { buildEpub, xhtmlChapter, zipEntries } from './epub_builder';
  * - "badRange=start|end|total": a 206 whose first byte, last byte or complete length is wrong;
  * - "rangeAlways=1": 206 even to a request without Range;
  * - "short=N": the first 206 announces the rest of the file and sends N bytes of it;
- * - "length=none": no declared length.
+ * - "length=none": no declared length;
+ * - "pace=MS": the body goes in 16 KiB pieces, MS milliseconds apart.
  * Answers are counted per "token" in the query and path, so tests never share a count.
  */
 export function serveBookFile(request: IncomingMessage, response: ServerResponse, url: URL, name: string): void {
@@ -73,7 +74,28 @@ export function serveBookFile(request: IncomingMessage, response: ServerResponse
     response.write(body.subarray(0, drop), () => response.socket?.end());
     return;
   }
-  writeBody(response, body);
+  const pace = Number(query.get('pace') ?? 0);
+  if (pace > 0) writePaced(response, body, Math.min(pace, 5000));
+  else writeBody(response, body);
+}
+
+/** Writes 16 KiB, waits `ms`, and so on: a download that stays in progress long enough to watch or cancel. */
+function writePaced(response: ServerResponse, body: Uint8Array, ms: number): void {
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    timer = undefined;
+    if (response.destroyed) return;
+    const piece = body.subarray(at, Math.min(body.length, at + 16 * 1024));
+    at += piece.length;
+    response.write(piece);
+    if (at >= body.length) response.end();
+    else timer = setTimeout(next, ms);
+  };
+  response.on('close', () => {
+    if (timer !== undefined) clearTimeout(timer);
+  });
+  next();
 }
 
 const answers = new Map<string, number>();

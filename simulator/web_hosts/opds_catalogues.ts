@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AtomLink } from './opds_feeds';
 import { gzipSync } from 'node:zlib';
-import { atomFeed, OPDS_ACQUISITION, OPDS_BOOK_COUNT, opdsBook, opdsBooksPage, opdsFormatsFeed, opdsNavigationRoot, opdsNestedFeed, opdsOpenSearchDescription, OPDS_PATHS, opdsSingleEntry, opdsTwoCatalog } from './opds_feeds';
+import { atomFeed, OPDS_ACQUISITION, OPDS_BOOK_COUNT, opdsBook, opdsBooksPage, opdsDownloadsFeed, opdsFormatsFeed, opdsNavigationRoot, opdsNestedFeed, opdsOpenSearchDescription, OPDS_PATHS, opdsSingleEntry, opdsTwoCatalog } from './opds_feeds';
 import { serveBookFile } from './opds_books';
 import type { WebHostHandler } from './web_host_handler';
 import { WEB_HOST_NAMES } from './web_host_names';
@@ -173,6 +173,8 @@ function serveCatalogue(request: IncomingMessage, response: ServerResponse, url:
     }
     case OPDS_PATHS.formats:
       return atom(response, opdsFormatsFeed());
+    case OPDS_PATHS.downloads:
+      return atom(response, opdsDownloadsFeed(url.searchParams.get('token') ?? ''));
     case OPDS_PATHS.nested:
       return atom(response, opdsNestedFeed());
     case OPDS_PATHS.entry:

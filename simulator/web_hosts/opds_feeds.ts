@@ -94,6 +94,7 @@ export const OPDS_PATHS = {
   entry: 'entry.xml',
   openSearch: 'opensearch.xml',
   opds2: 'catalog.json',
+  downloads: 'downloads.xml',
 } as const;
 
 export const OPDS_BOOK_COUNT = 60;
@@ -278,4 +279,19 @@ export function opdsLargeFeed(targetBytes: number): string {
     size += entry.length + 3;
   }
   return atomFeed({ id: 'urn:simulator:large', title: 'Collected works', links: [{ rel: 'self', href: 'large.xml', type: OPDS_ACQUISITION_TYPE }] }).replace('</feed>', `${entries.join('\n  ')}\n</feed>`);
+}
+
+/**
+ * Books whose downloads take their time: one sent slowly in small pieces, one whose first answer
+ * breaks off part-way. `token` goes into every book address, so a test's answers are counted apart.
+ */
+export function opdsDownloadsFeed(token: string): string {
+  const book = (id: string, title: string, href: string): AtomEntry => ({ id: `urn:simulator:downloads:${id}`, title, authors: ['Download Tester'], links: [{ rel: OPDS_ACQUISITION, href, type: 'application/epub+zip' }] });
+  const query = `token=${encodeURIComponent(token)}`;
+  return atomFeed({
+    id: 'urn:simulator:opds:downloads',
+    title: 'Slow and broken downloads',
+    links: [{ rel: 'self', href: OPDS_PATHS.downloads, type: OPDS_ACQUISITION_TYPE }],
+    entries: [book('slow', 'Slow book', `files/slow-book.epub?pace=250&${query}`), book('interrupted', 'Interrupted book', `files/interrupted-book.epub?drop=98304&${query}`)],
+  });
 }

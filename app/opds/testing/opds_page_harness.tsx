@@ -1,0 +1,115 @@
+import { StrictMode, act } from 'react';
+import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
+import { StandardMethodCodec } from '../../../platform/channels/method_codec';
+import type { TransportMessenger } from '../../../platform/channels/transport_messenger';
+import { mountPageRoot } from '../../../platform/testing/page_root';
+import type { AppLifecycleState } from '../../../platform/system/host_system';
+import { ValueNotifier } from '../../../platform/ui/change_notifier';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { Route } from '../../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../../platform/ui/overlay';
+import { Theme } from '../../../platform/ui/theme';
+import { connectTestHost, simulatorUrl } from '../../../scripts/browser_test_host';
+import type { ZvLocalizations } from '../../localization/zv_localizations';
+import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
+import { OPDS_CHANNEL } from '../opds_native_bridge';
+import { OpdsPage } from '../opds_page';
+import { createOpdsServices } from '../opds_services';
+import { OpdsTargetDevice } from '../opds_target_device';
+
+export interface OpdsPageMount {
+  readonly root: NavigatorController;
+  readonly lifecycle: ValueNotifier<AppLifecycleState>;
+  readonly messenger: TransportMessenger;
+  /** The calls the screen made, as "channel method", in order. */
+  readonly calls: string[];
+  q(key: string): HTMLElement | null;
+  /** Every element whose key starts with `prefix`. */
+  all(prefix: string): HTMLElement[];
+  text(): string;
+  unmount(): void;
+}
+
+const mounts: OpdsPageMount[] = [];
+
+/** The OPDS screen on a root navigator over the shared simulator's host, as the route table opens it. */
+export function mountOpdsPage(localizations: ZvLocalizations, options: { target?: OpdsTargetDevice; isEntryRoute?: boolean; strict?: boolean } = {}): OpdsPageMount {
+  const messenger = connectTestHost();
+  const calls: string[] = [];
+  const recording: BinaryMessenger = {
+    send: (channel, message) => {
+      if (!channel.startsWith('platform/')) {
+        try {
+          calls.push(`${channel} ${StandardMethodCodec.instance.decodeMethodCall(message).method}`);
+        } catch {
+          calls.push(`${channel} ?`);
+        }
+      }
+      return messenger.send(channel, message);
+    },
+    setMessageHandler: (channel, handler) => messenger.setMessageHandler(channel, handler),
+  };
+  const lifecycle = new ValueNotifier<AppLifecycleState>('resumed');
+  const services = createOpdsServices({ messenger: recording, lifecycle });
+  const target = options.target ?? new OpdsTargetDevice('reader-1', 'K7', 'Study reader');
+  const root = new NavigatorController([new Route({ name: '/' }, () => <div data-key="below-opds" />, { kind: 'none' }), new Route({ name: '/opds' }, () => <OpdsPage targetDevice={target} isEntryRoute={options.isEntryRoute ?? false} services={services} />, { kind: 'none' })]);
+  const overlay = new OverlayController();
+  const tree = (
+    <ZvLocalizationsScope localizations={localizations}>
+      <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
+        <Theme brightness="light">
+          <Overlay controller={overlay}>
+            <Navigator controller={root} />
+          </Overlay>
+        </Theme>
+      </MediaQueryProvider>
+    </ZvLocalizationsScope>
+  );
+  const page = mountPageRoot('position:fixed;left:0;top:0;width:360px;height:720px;display:flex', options.strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const mount: OpdsPageMount = {
+    root,
+    lifecycle,
+    messenger,
+    calls,
+    q: (key) => page.host.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? document.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`),
+    all: (prefix) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${CSS.escape(prefix)}"]`)],
+    text: () => document.body.textContent ?? '',
+    unmount: () => {
+      page.unmount();
+      messenger.close();
+    },
+  };
+  mounts.push(mount);
+  return mount;
+}
+
+export function unmountOpdsPages(): void {
+  for (const mount of mounts.splice(0)) mount.unmount();
+}
+
+/** Waits until `check` holds, inside act. @throws Error naming `what` after 15 s. */
+export async function until(check: () => unknown, what: string): Promise<void> {
+  const deadline = performance.now() + 15_000;
+  for (;;) {
+    const ok = await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 15));
+      return Boolean(await check());
+    });
+    if (ok) return;
+    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+  }
+}
+
+export async function simulatorControl(message: unknown): Promise<void> {
+  await fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify(message) });
+}
+
+export const opdsControl = (command: unknown) => simulatorControl({ type: 'channel', channel: OPDS_CHANNEL, command });
+
+/** Clicks the element inside act. */
+export async function press(element: HTMLElement | null | undefined, what = 'element'): Promise<void> {
+  if (!element) throw new Error(`Cannot press ${what}: it is not on screen`);
+  await act(async () => element.click());
+}
