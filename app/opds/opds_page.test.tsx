@@ -1,8 +1,12 @@
+import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import '../design/base_theme.css';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
+import { OpdsTargetDevice } from './opds_target_device';
 import { mountOpdsPage, opdsControl, press, simulatorControl, unmountOpdsPages, until } from './testing/opds_page_harness';
+import type { OpdsPageMount } from './testing/opds_page_harness';
 
 let zh: ZvLocalizations;
 let en: ZvLocalizations;
@@ -11,25 +15,300 @@ beforeAll(async () => {
   en = await ZvLocalizations.load(new Locale('en'));
 });
 
+const OPEN = 'https://opds.web.test/opds/catalog.xml';
+const DIGEST = 'https://opds.web.test/digest/catalog.xml';
+const BOOKS_ENTRY = 'opds-entry-card-urn:simulator:opds:books';
+
 beforeEach(async () => {
   await opdsControl({ type: 'reset' });
   await simulatorControl({ type: 'settings', patch: { overseas: true } });
 });
 afterEach(async () => {
   unmountOpdsPages();
+  await simulatorControl({ type: 'resetModes' });
   await simulatorControl({ type: 'settings', patch: { overseas: false } });
 });
 
-describe('OpdsPage', () => {
-  it('shows the home and opens the built-in catalogue', async () => {
+const snackText = () => document.querySelector('[data-key="zv-snack-bar"]')?.textContent ?? '';
+const activeLayer = (page: OpdsPageMount) => {
+  const layers = [...document.querySelectorAll<HTMLElement>('[data-route^="/opds/layer/"]')].filter((layer) => layer.dataset['status'] !== 'exiting');
+  return layers.at(-1);
+};
+const inLayer = (page: OpdsPageMount, key: string) => activeLayer(page)?.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? null;
+const catalogueStage = () => document.querySelector<HTMLElement>('[data-route="/opds/catalog"]:not([data-status="exiting"])');
+const stageKey = (key: string) => catalogueStage()?.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? null;
+
+async function type(field: HTMLElement | null, text: string, what: string) {
+  const input = field?.querySelector('input') ?? (field as HTMLInputElement | null);
+  if (!input) throw new Error(`Cannot type into ${what}`);
+  await act(() => userEvent.clear(input));
+  if (text !== '') await act(() => userEvent.type(input, text));
+}
+
+/** Fills the open editor and saves it. */
+async function saveEditor(page: OpdsPageMount, values: { name?: string; url?: string; username?: string; password?: string }) {
+  await until(() => page.q('opds-source-editor'), 'the editor');
+  if (values.name !== undefined) await type(page.q('opds-editor-name'), values.name, 'the name');
+  if (values.url !== undefined) await type(page.q('opds-editor-url'), values.url, 'the address');
+  if (values.username !== undefined) await type(page.q('opds-editor-username'), values.username, 'the user name');
+  if (values.password !== undefined) await type(page.q('opds-editor-password'), values.password, 'the password');
+  await press(page.q('opds-source-editor')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'), 'save');
+}
+
+async function addSource(page: OpdsPageMount, values: { name: string; url: string; username?: string; password?: string }) {
+  await until(() => page.q('opds-title-header') && !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the home');
+  const add = [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === en.t('opds_library_create_source') || button.textContent === zh.t('opds_library_create_source'));
+  await press(add, 'add');
+  await saveEditor(page, values);
+}
+
+async function openBuiltIn(page: OpdsPageMount) {
+  await until(() => page.q('opds-source-card-gutenberg'), 'the built-in source');
+  await press(page.q('opds-source-card-gutenberg'));
+  await until(() => inLayer(page, BOOKS_ENTRY), 'the catalogue');
+}
+
+describe('OpdsPage home', () => {
+  it('shows no built-in source outside the overseas environment, three in it, and two menu rows for a built-in one', async () => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    let page = mountOpdsPage(en);
+    await until(() => page.calls.includes('com.velmor.lumenpad/opds loadSources') && !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the sources');
+    expect(page.all('opds-source-card-')).toHaveLength(0);
+    unmountOpdsPages();
+    await simulatorControl({ type: 'settings', patch: { overseas: true } });
+    page = mountOpdsPage(zh);
+    await until(() => page.all('opds-source-card-').length === 3, 'three built-in sources');
+    expect(page.all('opds-source-status-').map((chip) => chip.textContent)).toEqual(['可用', '需要会员', '需要地址']);
+    await press(page.q('opds-source-menu-gutenberg'));
+    expect([...page.q('opds-source-menu-panel')!.querySelectorAll('[role="menuitem"]')].map((row) => row.textContent)).toEqual(['重命名', '设置']);
+  });
+
+  it('mounts in strict mode with one load of the sources', async () => {
+    const page = mountOpdsPage(en, { strict: true });
+    await until(() => page.all('opds-source-card-').length === 3, 'the sources');
+    expect(page.calls.filter((call) => call.endsWith(' loadSources'))).toEqual(['com.velmor.lumenpad/opds loadSources']);
+  });
+
+  it('opens the editor for a source that needs setup, with the membership note and the member email', async () => {
     const page = mountOpdsPage(en);
-    await until(() => page.q('opds-source-card-gutenberg'), 'the built-in source');
-    expect(page.q('opds-source-status-gutenberg')!.textContent).toBe('Ready');
-    await press(page.q('opds-source-card-gutenberg'));
-    await until(() => page.q('opds-entry-card-urn:simulator:opds:books'), 'the catalogue');
-    expect(page.text()).toContain('Simulated Library');
-    await press(page.q('opds-back-button'));
-    await until(() => page.q('opds-source-status-gutenberg')?.textContent === 'Connected', 'the home again');
-    void zh;
+    await until(() => page.q('opds-source-card-standardebooks'), 'the sources');
+    await press(page.q('opds-source-card-standardebooks'));
+    await until(() => page.q('opds-source-editor'), 'the editor');
+    const editor = page.q('opds-source-editor')!;
+    expect(editor.textContent).toContain(en.t('opds_library_standard_auth_required'));
+    expect(page.q('opds-editor-username')!.textContent).toContain('Member email');
+    expect(editor.querySelector('h2')!.textContent).toBe(en.t('opds_library_source_settings', { arg1: 'Member library' }));
+    expect(page.calls.some((call) => call.endsWith(' credentialsForSource'))).toBe(false);
+  });
+});
+
+describe('OpdsPage source editor', () => {
+  it('flags a blank name and address together, clears only the one typed into, and a tap outside does not close it', async () => {
+    const page = mountOpdsPage(en);
+    await addSource(page, { name: '   ', url: '' });
+    const editor = () => page.q('opds-source-editor')!;
+    expect(editor().textContent).toContain('Enter a name');
+    expect(editor().textContent).toContain('Enter the catalogue address');
+    await type(page.q('opds-editor-name'), 'Mine', 'the name');
+    expect([editor().textContent!.includes('Enter a name'), editor().textContent!.includes('Enter the catalogue address')]).toEqual([false, true]);
+    await press(document.querySelector<HTMLElement>('[data-route="opds-source-editor"] [data-key="route_barrier"]'), 'the barrier');
+    expect(page.q('opds-source-editor')).not.toBeNull();
+  });
+
+  it('keeps what was typed after a wrong password: the snack bar, the card and its retry reopen the editor filled', async () => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    const page = mountOpdsPage(en);
+    await addSource(page, { name: ' Digest ', url: DIGEST, username: 'librarian', password: 'wrong' });
+    await until(() => page.q('opds-source-editor') === null && page.text().includes(en.t('opds_library_auth_required')), 'the failed save');
+    await until(() => snackText().includes(en.t('opds_library_auth_required')), 'the snack bar');
+    expect(page.all('opds-source-card-')).toHaveLength(0);
+    expect(page.q('opds-error-banner')).toBeNull(); // no content: a card, which has no close button
+    const retry = [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === en.t('opds_library_retry'));
+    await press(retry, 'retry');
+    await until(() => page.q('opds-source-editor'), 'the editor again');
+    const value = (key: string) => page.q(key)!.querySelector('input')!.value;
+    expect([value('opds-editor-name'), value('opds-editor-url'), value('opds-editor-username'), value('opds-editor-password')]).toEqual([' Digest ', DIGEST, 'librarian', 'wrong']);
+    await type(page.q('opds-editor-password'), 'shelf key 42', 'the password');
+    await press(page.q('opds-source-editor')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
+    await until(() => inLayer(page, BOOKS_ENTRY), 'the catalogue');
+    // the name as typed, spaces kept
+    expect(stageKey('opds-title-header')!.textContent).toContain('Digest');
+  });
+
+  it('refuses an OPDS 2 catalogue with the invalid-catalogue text and stores nothing', async () => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    const page = mountOpdsPage(en);
+    await addSource(page, { name: 'JSON', url: 'https://opds.web.test/opds/catalog.json' });
+    await until(() => page.text().includes('Only OPDS 1.x Atom catalogues are supported'), 'the refusal');
+    expect([page.all('opds-source-card-').length, page.calls.filter((call) => call.endsWith(' saveSource')).length]).toEqual([0, 0]);
+  });
+
+  it('renames a source, and deletes it only after the confirmation', async () => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    const page = mountOpdsPage(zh);
+    await addSource(page, { name: 'Open', url: OPEN });
+    await until(() => inLayer(page, BOOKS_ENTRY), 'the saved source');
+    await press(stageKey('opds-back-button'));
+    const card = () => page.all('opds-source-card-custom_')[0];
+    await until(() => card(), 'the card');
+    const id = card()!.dataset['key']!.slice('opds-source-card-'.length);
+    await press(page.q(`opds-source-menu-${id}`));
+    await press(page.q('opds-source-menu-rename-action'));
+    await until(() => page.q('opds-rename-dialog'), 'the rename dialog');
+    await type(page.q('opds-rename-field'), 'Renamed', 'the new name');
+    await press(page.q('opds-rename-dialog')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
+    await until(() => page.q(`opds-source-title-${id}`)?.textContent === 'Renamed', 'the new name');
+
+    await press(page.q(`opds-source-menu-${id}`));
+    await press(page.q('opds-source-menu-delete-action'));
+    await until(() => page.q('opds-delete-source-dialog'), 'the delete dialog');
+    expect(page.q('opds-delete-source-dialog')!.textContent).toContain('确定删除“Renamed”');
+    await press(document.querySelector<HTMLElement>('[data-route="opds-delete-source-dialog"] [data-key="route_barrier"]'));
+    await until(() => page.q('opds-delete-source-dialog') === null, 'the dialog closed');
+    expect(page.q(`opds-source-card-${id}`)).not.toBeNull();
+    await press(page.q(`opds-source-menu-${id}`));
+    await press(page.q('opds-source-menu-delete-action'));
+    await until(() => page.q('opds-delete-source-dialog'), 'the delete dialog');
+    await press(page.q('opds-delete-source-dialog')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
+    await until(() => page.q(`opds-source-card-${id}`) === null, 'the source gone');
+  });
+});
+
+describe('OpdsPage catalogue layers', () => {
+  it('restores the scroll position and the search text of a layer when back comes to it', async () => {
+    const page = mountOpdsPage(en);
+    await openBuiltIn(page);
+    await press(inLayer(page, BOOKS_ENTRY));
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
+    const books = activeLayer(page)!;
+    await act(async () => {
+      inLayer(page, 'opds-content-list')!.scrollTop = 640;
+    });
+    await type(stageKey('opds-search-field'), 'books words', 'the search field');
+    await press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[1]!, 'next');
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:26'), 'page two');
+    expect(inLayer(page, 'opds-content-list')!.scrollTop).toBe(0);
+    expect(inLayer(page, 'opds-pagination')!.textContent).toContain('Page 2 of 3');
+    await press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[0]!, 'previous');
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'page one again');
+    expect(inLayer(page, 'opds-pagination')!.textContent).toContain('Page 1 of 3');
+    await act(async () => {
+      inLayer(page, 'opds-content-list')!.scrollTop = 700;
+    });
+    // one layer deeper, and back: the books layer is the same page, where it was
+    await type(stageKey('opds-search-field'), 'Book 07', 'the search field');
+    await act(() => userEvent.keyboard('{Enter}'));
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:07') && activeLayer(page) !== books, 'the search layer');
+    expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('Book 07');
+    await press(stageKey('opds-back-button'));
+    await until(() => activeLayer(page) === books, 'the books layer again');
+    expect([inLayer(page, 'opds-content-list')!.scrollTop, stageKey('opds-search-field')!.querySelector('input')!.value]).toEqual([700, 'Book 07']);
+  });
+
+  it('keeps the text typed in a layer apart from the layer above it', async () => {
+    const page = mountOpdsPage(en);
+    await openBuiltIn(page);
+    await type(stageKey('opds-search-field'), 'root words', 'the search field');
+    await press(inLayer(page, BOOKS_ENTRY));
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
+    expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('');
+    await type(stageKey('opds-search-field'), 'books words', 'the search field');
+    await press(stageKey('opds-back-button'));
+    await until(() => inLayer(page, BOOKS_ENTRY), 'the root layer');
+    expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('root words');
+    // another source: an empty field
+    await press(stageKey('opds-back-button'));
+    await until(() => catalogueStage() === null, 'the home');
+    await openBuiltIn(page);
+    expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('');
+  });
+
+  it('shows a search without matches as its heading and the empty text, with no error', async () => {
+    const page = mountOpdsPage(en);
+    await openBuiltIn(page);
+    await type(stageKey('opds-search-field'), 'zzzz nothing', 'the search field');
+    await act(() => userEvent.keyboard('{Enter}'));
+    await until(() => activeLayer(page)?.textContent?.includes('Results for “zzzz nothing”'), 'the results');
+    expect(activeLayer(page)!.textContent).toContain('Nothing here.');
+    expect([page.q('opds-error-banner'), activeLayer(page)!.querySelector('[role="alert"]')]).toEqual([null, null]);
+  });
+
+  it('gives its snack bars for a push without a target device and for a format the app cannot take', async () => {
+    const page = mountOpdsPage(en, { target: new OpdsTargetDevice('', '', '') });
+    await openBuiltIn(page);
+    expect(stageKey('opds-page-background')?.textContent ?? document.querySelector('[data-route="/opds/catalog"]')!.textContent).toContain('Send to: ');
+    await press(inLayer(page, 'opds-entry-card-urn:simulator:opds:formats'));
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:format:cbz'), 'the formats');
+    await press(inLayer(page, 'opds-entry-push-urn:simulator:format:epub'));
+    await until(() => snackText() === en.t('opds_library_device_required'), 'the device snack bar');
+    await press(inLayer(page, 'opds-entry-push-urn:simulator:format:cbz'));
+    await until(() => snackText() === en.t('opds_library_no_supported_format'), 'the format snack bar');
+  });
+
+  it('cancels a slow download with no error and no part file left, refusing the system back meanwhile', async () => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    const page = mountOpdsPage(en);
+    await addSource(page, { name: 'Slow', url: `https://opds.web.test/opds/downloads.xml?token=cancel-${Date.now()}` });
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:downloads:slow'), 'the downloads feed');
+    await press(inLayer(page, 'opds-entry-trial-urn:simulator:downloads:slow'));
+    await until(() => stageKey('opds-download-progress'), 'the progress');
+    expect(await act(() => page.root.handleBack())).toBe('vetoed');
+    expect(stageKey('opds-back-button')!.closest('[aria-disabled="true"]')).not.toBeNull();
+    await press([...stageKey('opds-download-progress')!.querySelectorAll('button')].at(-1));
+    await until(() => stageKey('opds-download-progress') === null, 'the download stopped');
+    expect([page.q('opds-error-banner'), activeLayer(page)!.querySelector('[role="alert"]')]).toEqual([null, null]);
+    expect((await page.downloadFolderNames()).filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+
+  it('resumes a download cut half-way with a ranged request, then deletes the book from the home', async () => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    const page = mountOpdsPage(en);
+    const token = `resume-${Date.now()}`;
+    await addSource(page, { name: 'Broken', url: `https://opds.web.test/opds/downloads.xml?token=${token}` });
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:downloads:interrupted'), 'the downloads feed');
+    await press(inLayer(page, 'opds-entry-trial-urn:simulator:downloads:interrupted'));
+    await until(() => page.calls.includes('com.velmor.lumenpad/opds previewDownloadedBook'), 'the book opened');
+    const asked = (await page.fixtureRequests()).filter((request) => request.path.includes(token) && request.path.includes('interrupted-book'));
+    expect(asked.some((request) => request.range !== null && request.ifRange !== null)).toBe(true);
+    await press(stageKey('opds-back-button'));
+    await until(() => page.all('opds-download-delete-').length === 1, 'the book on the home');
+    await press(page.all('opds-download-delete-')[0]);
+    await press(page.all('opds-download-delete-')[0]); // a second press opens no second dialog
+    await until(() => page.q('zv-confirm-dialog'), 'the confirmation');
+    expect(document.querySelectorAll('[data-key="zv-confirm-dialog"]')).toHaveLength(1);
+    await press(page.q('zv-confirm-dialog-confirm'));
+    await until(() => page.all('opds-download-delete-').length === 0, 'the book deleted');
+  });
+});
+
+describe('OpdsPage failures', () => {
+  it('offers the settings for the local-network restriction, and a resume repeats the load once', async () => {
+    await simulatorControl({ type: 'mode', channel: 'com.velmor.lumenpad/opds', method: 'loadSources', mode: 'error', code: 'OPDS_LOCAL_NETWORK_RESTRICTED', message: 'local network' });
+    const page = mountOpdsPage(en);
+    await until(() => page.text().includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the restriction');
+    const loads = () => page.calls.filter((call) => call.endsWith(' loadSources')).length;
+    const resume = () =>
+      act(async () => {
+        page.lifecycle.value = 'paused';
+        page.lifecycle.value = 'resumed';
+      });
+    await resume();
+    expect(loads()).toBe(1); // the settings were not opened: nothing to repeat
+    const settings = [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === en.t('community_general_go_to_settings'));
+    await press(settings, 'settings');
+    await until(() => page.calls.includes('com.velmor.lumenpad/opds openNetworkSettings'), 'the settings opened');
+    await until(() => !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the settings answered');
+    await resume();
+    await until(() => loads() === 2, 'the load again');
+    await until(() => page.text().includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the restriction again');
+    await resume();
+    expect(loads()).toBe(2);
+  });
+
+  it('shows the operation failure with retry when the host has no OPDS handler', async () => {
+    await simulatorControl({ type: 'mode', channel: 'com.velmor.lumenpad/opds', mode: 'missing' });
+    const page = mountOpdsPage(zh);
+    await until(() => page.text().includes(zh.t('opds_library_operation_failed')), 'the failure');
+    expect([...document.querySelectorAll('button')].some((button) => button.textContent === zh.t('opds_library_retry'))).toBe(true);
   });
 });

@@ -68,7 +68,12 @@ export function OpdsPage({ targetDevice, isEntryRoute, services }: OpdsPageProps
   const values = useListenable(page, () => page.values);
   const controller = page.controller;
   const state = useListenable(controller, () => controller.state);
-  const [outer] = useState(() => new NavigatorController([], { clock: services.clock }));
+  // the home is there from the first frame, so it does not take the focus as a page pushed later would
+  const [outer] = useState(() => {
+    const navigator = new NavigatorController([], { clock: services.clock });
+    navigator.setPages([{ key: HOME_KEY, name: '/opds/home', build: () => null }]);
+    return navigator;
+  });
 
   const closePage = useCallback(() => {
     if (controller.isDownloading || controller.isPushing) return;
@@ -283,11 +288,16 @@ function OpdsStage({ context, active, searchAvailable, source }: StageProps) {
 /** The nested navigator of the open source: one page per layer, bottom to top. */
 function OpdsCatalogNavigator({ context, source }: { context: StageContext; source: OpdsSource }) {
   const { controller } = context;
-  const [inner] = useState(() => new NavigatorController([], {}));
   const current =
     controller.pageState ??
     new OpdsCatalogPageState({ url: source.url, layerId: 0, feed: controller.feed, downloadedFiles: controller.downloadedFiles, searchLink: controller.feed?.searchLink });
   const layers = [...controller.navigationHistory, current];
+  // the layers shown when the source opens are there from the first frame
+  const [inner] = useState(() => {
+    const navigator = new NavigatorController([], {});
+    navigator.setPages(layers.map((layer) => ({ key: layer.layerId, name: `/opds/layer/${layer.layerId}`, build: () => null })));
+    return navigator;
+  });
   const pages: NavigatorPage[] = layers.map((layer) => ({
     key: layer.layerId,
     name: `/opds/layer/${layer.layerId}`,

@@ -25,6 +25,10 @@ export interface OpdsPageMount {
   readonly messenger: TransportMessenger;
   /** The calls the screen made, as "channel method", in order. */
   readonly calls: string[];
+  /** What the OPDS fixture server received, read through the host's HTTP channel. */
+  fixtureRequests(): Promise<{ path: string; range: string | null; ifRange: string | null }[]>;
+  /** The names in the host's download folder and its sub-folders. */
+  downloadFolderNames(): Promise<string[]>;
   q(key: string): HTMLElement | null;
   /** Every element whose key starts with `prefix`. */
   all(prefix: string): HTMLElement[];
@@ -73,6 +77,18 @@ export function mountOpdsPage(localizations: ZvLocalizations, options: { target?
     lifecycle,
     messenger,
     calls,
+    fixtureRequests: async () => {
+      const response = await services.transport.send({ method: 'GET', url: 'https://opds.web.test/_requests' });
+      const chunks: Uint8Array[] = [];
+      for await (const chunk of response.body) chunks.push(chunk);
+      return JSON.parse(new TextDecoder().decode(await new Blob(chunks as BlobPart[]).arrayBuffer())) as { path: string; range: string | null; ifRange: string | null }[];
+    },
+    downloadFolderNames: async () => {
+      const root = await services.bridge.downloadRootPath();
+      const names: string[] = [];
+      for (const entry of await services.files.list(root, { recursive: true })) names.push(entry.name);
+      return names;
+    },
     q: (key) => page.host.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? document.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`),
     all: (prefix) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${CSS.escape(prefix)}"]`)],
     text: () => document.body.textContent ?? '',
