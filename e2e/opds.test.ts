@@ -62,7 +62,9 @@ test.describe('the OPDS catalogues', () => {
     const search = catalogue.locator('[data-key="opds-search-field"] input').last();
     await search.fill('Book 07');
     await search.press('Enter');
-    const found = key(catalogue, 'opds-entry-card-urn:simulator:book:07');
+    const layers = module.locator('[data-route^="/opds/layer/"]:not([data-status="exiting"])');
+    await expect(layers).toHaveCount(3);
+    const found = key(layers.last(), 'opds-entry-card-urn:simulator:book:07');
     await expect(found).toBeVisible();
     await module.locator('body').evaluate((body) => {
       const seen = new MutationObserver(() => {
@@ -89,11 +91,13 @@ test.describe('the OPDS catalogues', () => {
 
     // back layer by layer to the home: the book is there and the source shows as connected
     const home = module.locator('[data-route="/opds/home"]');
-    for (let layers = 0; layers < 5 && (await module.locator('[data-route="/opds/catalog"]').count()) > 0; layers++) {
-      await module.locator('[data-route="/opds/catalog"] [data-key="opds-back-button"]').click();
-      await page.waitForTimeout(0);
+    const back = key(catalogue, 'opds-back-button');
+    for (const left of [2, 1]) {
+      await back.click();
+      await expect(layers).toHaveCount(left);
     }
-    await expect(module.locator('[data-route="/opds/catalog"]')).toHaveCount(0);
+    await back.click();
+    await expect(module.locator('[data-route="/opds/catalog"]:not([data-status="exiting"])')).toHaveCount(0);
     await expect(home.locator('[data-key^="opds-download-delete-"]')).toHaveCount(1);
     await expect(home.locator('[data-key^="opds-source-status-custom_"]')).toHaveText('已连接');
     await settledForShot(page);

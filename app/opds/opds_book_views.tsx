@@ -51,7 +51,7 @@ export function OpdsEntryCard({ entry, downloaded, enabled, onOpen, onTrial, onP
   // a book card acts through its buttons only
   const opens = !hasAcquisition && onOpen !== undefined;
   return (
-    <OpdsCard dataKey={`opds-entry-card-${entry.id}`} className={styles.entry} onTap={opens && enabled ? onOpen : undefined} label={opens ? entry.title : undefined}>
+    <OpdsCard dataKey={`opds-entry-card-${entry.id}`} className={`${styles.entry} ${hasAcquisition ? '' : styles.centred}`} onTap={opens && enabled ? onOpen : undefined} label={opens ? entry.title : undefined}>
       <div className={styles.row}>
         <div className={styles.titleMedium} title={entry.title}>
           {entry.title}

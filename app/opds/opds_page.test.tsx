@@ -30,11 +30,11 @@ afterEach(async () => {
 });
 
 const snackText = () => document.querySelector('[data-key="zv-snack-bar"]')?.textContent ?? '';
-const activeLayer = (page: OpdsPageMount) => {
+const activeLayer = () => {
   const layers = [...document.querySelectorAll<HTMLElement>('[data-route^="/opds/layer/"]')].filter((layer) => layer.dataset['status'] !== 'exiting');
   return layers.at(-1);
 };
-const inLayer = (page: OpdsPageMount, key: string) => activeLayer(page)?.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? null;
+const inLayer = (page: OpdsPageMount, key: string) => activeLayer()?.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? null;
 const catalogueStage = () => document.querySelector<HTMLElement>('[data-route="/opds/catalog"]:not([data-status="exiting"])');
 const stageKey = (key: string) => catalogueStage()?.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? null;
 
@@ -180,7 +180,7 @@ describe('OpdsPage catalogue layers', () => {
     await openBuiltIn(page);
     await press(inLayer(page, BOOKS_ENTRY));
     await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
-    const books = activeLayer(page)!;
+    const books = activeLayer()!;
     await act(async () => {
       inLayer(page, 'opds-content-list')!.scrollTop = 640;
     });
@@ -198,10 +198,10 @@ describe('OpdsPage catalogue layers', () => {
     // one layer deeper, and back: the books layer is the same page, where it was
     await type(stageKey('opds-search-field'), 'Book 07', 'the search field');
     await act(() => userEvent.keyboard('{Enter}'));
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:07') && activeLayer(page) !== books, 'the search layer');
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:07') && activeLayer() !== books, 'the search layer');
     expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('Book 07');
     await press(stageKey('opds-back-button'));
-    await until(() => activeLayer(page) === books, 'the books layer again');
+    await until(() => activeLayer() === books, 'the books layer again');
     expect([inLayer(page, 'opds-content-list')!.scrollTop, stageKey('opds-search-field')!.querySelector('input')!.value]).toEqual([700, 'Book 07']);
   });
 
@@ -228,9 +228,9 @@ describe('OpdsPage catalogue layers', () => {
     await openBuiltIn(page);
     await type(stageKey('opds-search-field'), 'zzzz nothing', 'the search field');
     await act(() => userEvent.keyboard('{Enter}'));
-    await until(() => activeLayer(page)?.textContent?.includes('Results for “zzzz nothing”'), 'the results');
-    expect(activeLayer(page)!.textContent).toContain('Nothing here.');
-    expect([page.q('opds-error-banner'), activeLayer(page)!.querySelector('[role="alert"]')]).toEqual([null, null]);
+    await until(() => activeLayer()?.textContent?.includes('Results for “zzzz nothing”'), 'the results');
+    expect(activeLayer()!.textContent).toContain('Nothing here.');
+    expect([page.q('opds-error-banner'), activeLayer()!.querySelector('[role="alert"]')]).toEqual([null, null]);
   });
 
   it('gives its snack bars for a push without a target device and for a format the app cannot take', async () => {
@@ -256,7 +256,7 @@ describe('OpdsPage catalogue layers', () => {
     expect(stageKey('opds-back-button')!.closest('[aria-disabled="true"]')).not.toBeNull();
     await press([...stageKey('opds-download-progress')!.querySelectorAll('button')].at(-1));
     await until(() => stageKey('opds-download-progress') === null, 'the download stopped');
-    expect([page.q('opds-error-banner'), activeLayer(page)!.querySelector('[role="alert"]')]).toEqual([null, null]);
+    expect([page.q('opds-error-banner'), activeLayer()!.querySelector('[role="alert"]')]).toEqual([null, null]);
     expect((await page.downloadFolderNames()).filter((name) => name.endsWith('.part'))).toEqual([]);
   });
 
@@ -278,6 +278,30 @@ describe('OpdsPage catalogue layers', () => {
     expect(document.querySelectorAll('[data-key="zv-confirm-dialog"]')).toHaveLength(1);
     await press(page.q('zv-confirm-dialog-confirm'));
     await until(() => page.all('opds-download-delete-').length === 0, 'the book deleted');
+  });
+});
+
+describe('OpdsPage back handling', () => {
+  it('takes a system back one layer down, then to the home, then off the navigator', async () => {
+    const page = mountOpdsPage(en);
+    await openBuiltIn(page);
+    await press(inLayer(page, BOOKS_ENTRY));
+    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
+    // the layer page popped by the navigator is reported, and the controller goes back with it
+    expect(await act(() => page.root.handleBack())).toBe('popped');
+    await until(() => inLayer(page, BOOKS_ENTRY), 'the root layer');
+    expect(await act(() => page.root.handleBack())).toBe('popped');
+    await until(() => catalogueStage() === null && page.q('opds-source-card-gutenberg'), 'the home');
+    expect(await act(() => page.root.handleBack())).toBe('popped');
+    await until(() => page.root.routes.length === 1, 'the screen left');
+    expect(page.calls.some((call) => call.includes('native_entry_router'))).toBe(false);
+  });
+
+  it('asks the host to close the screen it opened, on the back button and on a system back', async () => {
+    const page = mountOpdsPage(zh, { isEntryRoute: true });
+    await until(() => page.q('opds-source-card-gutenberg'), 'the home');
+    expect(await act(() => page.root.handleBack())).toBe('vetoed');
+    await until(() => page.calls.includes('com.velmor.lumenpad/native_entry_router closeEmbedRoute'), 'the close call');
   });
 });
 

@@ -240,14 +240,14 @@ function OpdsStage({ context, active, searchAvailable, source }: StageProps) {
   const { controller, l10n, targetDevice, closePage, handleSourceMenu, page } = context;
   const { padding } = useMediaQuery();
   const busy = controller.isBusy;
-  // a stage lets a back gesture go only where the page's own back would
-  useBackVeto(
-    useCallback(() => {
-      if (!active) return true;
-      if (controller.isDownloading || controller.isPushing) return false;
-      return source === undefined || controller.navigationHistory.length === 0;
-    }, [active, controller, source]),
-  );
+  // The catalogue stage lets a back gesture go only where the page's own back would. The home
+  // stage sets none: a back there goes to the screen's route and its guard.
+  const catalogueVeto = useCallback(() => {
+    if (!active) return true;
+    if (controller.isDownloading || controller.isPushing) return false;
+    return controller.navigationHistory.length === 0;
+  }, [active, controller]);
+  useBackVeto(source ? catalogueVeto : undefined);
   const column = (
     <div className={styles.column}>
       <OpdsTitleHeader
@@ -301,7 +301,7 @@ function OpdsCatalogNavigator({ context, source }: { context: StageContext; sour
   const pages: NavigatorPage[] = layers.map((layer) => ({
     key: layer.layerId,
     name: `/opds/layer/${layer.layerId}`,
-    build: () => <OpdsLayerPage context={context} layer={layer} source={source} active={layer.layerId === current.layerId} />,
+    build: () => <OpdsLayerPage context={context} layer={layer} source={source} active={layer.layerId === current.layerId} isBottom={layer === layers[0]} />,
   }));
   const handleRemoved = useCallback(
     (key: NavigatorPageKey) => {
@@ -313,9 +313,11 @@ function OpdsCatalogNavigator({ context, source }: { context: StageContext; sour
   return <Navigator controller={inner} pages={pages} onRemovedPage={handleRemoved} dataKey="opds-content-navigator" />;
 }
 
-function OpdsLayerPage({ context, layer, source, active }: { context: StageContext; layer: OpdsCatalogPageState; source: OpdsSource; active: boolean }) {
+function OpdsLayerPage({ context, layer, source, active, isBottom }: { context: StageContext; layer: OpdsCatalogPageState; source: OpdsSource; active: boolean; isBottom: boolean }) {
   const { controller } = context;
-  useBackVeto(useCallback(() => !controller.isDownloading && !controller.isPushing, [controller]));
+  // the bottom layer sets none: a back there goes to the catalogue stage, whose guard holds the same rule
+  const veto = useCallback(() => !controller.isDownloading && !controller.isPushing, [controller]);
+  useBackVeto(isBottom ? undefined : veto);
   return (
     <div className={styles.layer} inert={!active}>
       <OpdsScrollableLayer scrollResetCount={layer.scrollResetCount}>
