@@ -83,6 +83,7 @@ export function OpdsListRegion({ active, showsLoading, banner, leading, windowed
               count={windowed.count}
               rowHeight={windowed.rowHeight}
               trimLast={GAP}
+              className={styles.rows}
               scroll={scroll}
               data={windowed.data}
               renderRow={(index) => (
