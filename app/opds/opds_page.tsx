@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { MethodChannel } from '../../platform/channels/method_channel';
+import { log } from '../../platform/log';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useNavigator } from '../../platform/ui/navigator/navigator_context';
 import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
@@ -84,7 +85,7 @@ export function OpdsPage({ targetDevice, isEntryRoute, services }: OpdsPageProps
     controller.back();
     if (isEntryRoute) {
       const channel = new MethodChannel(NATIVE_ENTRY_ROUTER_CHANNEL, services.messenger);
-      void exitNativeEntryRoute(navigator, { closeWithNative: () => closeNativeEntryViaChannel(channel, 'closeEmbedRoute') });
+      exitNativeEntryRoute(navigator, { closeWithNative: () => closeNativeEntryViaChannel(channel, 'closeEmbedRoute') }).catch((error: unknown) => log.warn(`[OPDS] phase=close_page failed type=${error instanceof Error ? error.name : typeof error}`));
     } else {
       void navigator.maybePop();
     }
