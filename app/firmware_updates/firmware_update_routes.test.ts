@@ -4,6 +4,7 @@ import { Route } from '../../platform/ui/navigator/route';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import { matchNativeEntryRoute } from '../native_entry/native_entry_route_match';
 import type { RouteKit, RouteRequest } from '../navigation/route_request';
+import { ServicesLoader } from '../navigation/services_loader';
 import type { FirmwareUpdatePageProps } from './firmware_update_page';
 import { firmwareUpdateRoutes } from './firmware_update_routes';
 
@@ -11,7 +12,7 @@ import { firmwareUpdateRoutes } from './firmware_update_routes';
 const kit = { page: (request: RouteRequest, _scope: unknown, _brightness: unknown, screen: () => unknown) => new Route(request.settings, screen as never), hostChoice: () => undefined } as unknown as RouteKit;
 
 function pageOf(name: string): FirmwareUpdatePageProps {
-  const [[, build]] = firmwareUpdateRoutes(kit) as [[string, (request: RouteRequest) => Route]];
+  const [[, build]] = firmwareUpdateRoutes(kit, ServicesLoader.lazy('message', () => new Promise(() => undefined))) as [[string, (request: RouteRequest) => Route]];
   const settings = { name };
   const request: RouteRequest = { settings, isEntryRoute: false, match: matchNativeEntryRoute(settings), query: queryParametersOf(parseUriReference(name)!.query), routeChoice: undefined };
   return (build(request).build() as ReactElement<FirmwareUpdatePageProps>).props;

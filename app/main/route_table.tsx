@@ -2,17 +2,11 @@ import type { ReactNode } from 'react';
 import { Route } from '../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { bookstoreRoutes } from '../bookstore/bookstore_routes';
-import { createBookstoreServices } from '../bookstore/bookstore_services';
-import type { BookstoreServices } from '../bookstore/bookstore_services';
 import { communityRoutes } from '../community/community_routes';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
-import { createCommunityDetailServices } from '../community_detail_page/community_detail_services';
-import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import type { Brightness } from '../design/app_color_palette';
 import { jdReadingRoutes } from '../jd_reading/jd_reading_routes';
-import { createJdReadingServices } from '../jd_reading/jd_reading_services';
-import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import { messageRoutes } from '../messages/message_routes';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { registerNativeEntryGeneration } from '../native_entry/native_entry_closer';
@@ -29,8 +23,6 @@ import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_reque
 import { RouteThemeScope } from '../navigation/route_theme_scope';
 import type { RouteThemeScopeKind } from '../navigation/route_theme_scope';
 import { opdsRoutes } from '../opds/opds_routes';
-import { createOpdsServices } from '../opds/opds_services';
-import type { OpdsServices } from '../opds/opds_services';
 import { pointsRoutes } from '../points/points_routes';
 import { createPointsServices } from '../points/points_services';
 import type { PointsServices } from '../points/points_services';
@@ -38,35 +30,22 @@ import { readingRoutes } from '../reading/reading_routes';
 import { createReadingServices } from '../reading/reading_services';
 import type { ReadingServices } from '../reading/reading_services';
 import { shareRoutes } from '../share/share_routes';
-import { createShareServices } from '../share/share_services';
-import type { ShareServices } from '../share/share_services';
 import { usageGuideRoutes } from '../usage_guide/usage_guide_routes';
-import { createUsageGuideServices } from '../usage_guide/usage_guide_services';
-import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
 import { visionRoutes } from '../vision/vision_routes';
 import { workOrderRoutes } from '../work_order/work_order_routes';
-import { veVarShareRouteLinks } from './share_route_links';
+import { featureServiceLoaders } from './feature_service_loaders';
+import type { FeatureServiceLoaders } from './feature_service_loaders';
 
 export interface RouteTableOptions {
   readonly bridge?: CommunityDetailNativeBridge;
   readonly registerGeneration?: (kind: NativeEntryKind, generation: number | undefined) => void;
   readonly miniApps?: MiniAppsRouteHooks;
-  /** What the bookstore's screens work with, built once by the app's start-up; built here when absent. */
-  readonly bookstore?: BookstoreServices;
-  /** What the JD Reading screens work with, built once by the app's start-up; built here when absent. */
-  readonly jdReading?: JdReadingServices;
-  /** What the community detail page and its comments work with, built once by the app's start-up; built here when absent. */
-  readonly communityDetail?: CommunityDetailServices;
+  /** Each feature's services, built when its first route opens; loaders of the table's own when absent. */
+  readonly services?: FeatureServiceLoaders;
   /** What the points screens work with, built once by the app's start-up; built here when absent. */
   readonly points?: PointsServices;
-  /** What the usage guide works with, built once by the app's start-up; built here when absent. */
-  readonly usageGuide?: UsageGuideServices;
-  /** What the share flows and views work with, built once by the app's start-up; built here when absent. */
-  readonly share?: ShareServices;
   /** What the reading screens work with, built once by the app's start-up; built here when absent. */
   readonly reading?: ReadingServices;
-  /** What the OPDS screen works with, built once by the app's start-up; built here when absent. */
-  readonly opds?: OpdsServices;
 }
 
 /**
@@ -78,38 +57,33 @@ export class RouteTable implements RouteKit {
   private readonly bridge: CommunityDetailNativeBridge;
   private readonly registerGenerationOf: (kind: NativeEntryKind, generation: number | undefined) => void;
   private readonly rows: ReadonlyMap<string, RouteRow[1]>;
-  /** The community detail page's services, for the detail routes. */
-  readonly communityDetail: CommunityDetailServices;
-  /** The share services of the rows whose screens start a share. */
-  readonly share: ShareServices;
+  /** Each feature's services, which its rows build when their first route opens. */
+  readonly services: FeatureServiceLoaders;
 
   constructor(options: RouteTableOptions = {}) {
     this.bridge = options.bridge ?? CommunityDetailNativeBridge.instance;
     this.registerGenerationOf = options.registerGeneration ?? registerNativeEntryGeneration;
     const miniApps = options.miniApps ?? PLAIN_MINI_APPS;
-    const bookstore = options.bookstore ?? createBookstoreServices();
-    const jdReading = options.jdReading ?? createJdReadingServices({ analytics: bookstore.analytics });
-    this.communityDetail = options.communityDetail ?? createCommunityDetailServices();
-    this.share = options.share ?? createShareServices({ routeLinks: veVarShareRouteLinks });
+    const services = (this.services = options.services ?? featureServiceLoaders());
     // the order is the dispatch order that `paths` reports
     this.rows = new Map([
       ...this.rootRows(),
-      ...shareRoutes(this, this.share),
+      ...shareRoutes(this, services.share),
       this.testRow(),
-      ...messageRoutes(this),
-      ...jdReadingRoutes(this, jdReading),
+      ...messageRoutes(this, services.messages),
+      ...jdReadingRoutes(this, services.jdReading),
       ...pointsRoutes(this, options.points ?? createPointsServices()),
       ...communityRoutes(this, this.bridge),
       ...feedbackRoutes(this),
       ...readingRoutes(this, options.reading ?? createReadingServices()),
-      ...usageGuideRoutes(this, options.usageGuide ?? createUsageGuideServices()),
-      ...opdsRoutes(this, options.opds ?? createOpdsServices()),
-      ...bookstoreRoutes(this, bookstore),
+      ...usageGuideRoutes(this, services.usageGuide),
+      ...opdsRoutes(this, services.opds),
+      ...bookstoreRoutes(this, services.bookstore),
       ...miniAppsRoutes(this, miniApps),
-      ...workOrderRoutes(this),
-      ...firmwareUpdateRoutes(this),
+      ...workOrderRoutes(this, services.messages),
+      ...firmwareUpdateRoutes(this, services.messages),
       ...serviceRoutes(this),
-      ...visionRoutes(this),
+      ...visionRoutes(this, services.vision),
     ]);
   }
 

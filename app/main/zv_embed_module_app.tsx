@@ -66,9 +66,9 @@ export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales 
         <MediaQueryProvider padding={padding}>
           {localizations && (
             <ZvLocalizationsScope localizations={localizations}>
-              <VisionServicesScope services={state.vision}>
-                <MessageServicesScope services={state.messages}>
-                  <MiniAppsServicesScope services={state.miniAppsServices}>
+              <VisionServicesScope services={state.services.vision}>
+                <MessageServicesScope services={state.services.messages}>
+                  <MiniAppsServicesScope services={state.services.miniApps}>
                     <Overlay controller={state.overlay}>
                       <MountedNavigator state={state} />
                     </Overlay>

@@ -291,16 +291,16 @@ describe('the message services', () => {
     const { host, state, clock } = start('/messages');
     state.handleFirstFrame();
     await settle();
-    const services = state.messages;
+    const services = await state.services.messages.load();
     expect(services.clock).toBe(clock);
     expect(host.calls.filter((call) => call.channel === NOTIFICATION)).toEqual([]);
     await services.client.syncInboxUnread(2);
     expect(host.argsOf(NOTIFICATION, 'syncInboxUnreadCount')).toHaveLength(1);
-    expect(state.messages).toBe(services);
+    expect(await state.services.messages.load()).toBe(services);
   });
 
   it('keeps the services it is given', () => {
     const given = createMessageServices({ messenger: new RecordingHost([]).module });
-    expect(new EmbedModuleAppState({ startRouteName: '/', messages: given }).messages).toBe(given);
+    expect(new EmbedModuleAppState({ startRouteName: '/', messages: given }).services.messages.current).toBe(given);
   });
 });

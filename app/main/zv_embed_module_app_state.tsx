@@ -13,21 +13,14 @@ import { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { OverlayController } from '../../platform/ui/overlay';
-import { createBookstoreServices } from '../bookstore/bookstore_services';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
-import { createJdReadingServices } from '../jd_reading/jd_reading_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
-import { createShareServices } from '../share/share_services';
-import { veVarShareRouteLinks } from './share_route_links';
 import type { ShareServices } from '../share/share_services';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
-import { createCommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
 import { openVeVarLink } from '../links/ve_var_link_opener';
-import { createMessageServices } from '../messages/message_services';
-import { veVarMessageLinkOpening } from './message_link_opening';
 import type { MessageServices } from '../messages/message_services';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
@@ -51,17 +44,16 @@ import type { AppShareHooks } from './app_share_hooks';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { redactedRouteForLog } from '../core/route_log_redaction';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
-import { createVisionServices } from '../vision/vision_services';
 import { createPointsServices } from '../points/points_services';
-import { createUsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { PointsServices } from '../points/points_services';
 import type { VisionServices } from '../vision/vision_services';
-import { createMiniAppsServices } from '../mini_apps/mini_apps_services';
-import { createOpdsServices } from '../opds/opds_services';
 import type { MiniAppsServices } from '../mini_apps/mini_apps_services';
+import type { OpdsServices } from '../opds/opds_services';
 import { createReadingServices } from '../reading/reading_services';
 import type { ReadingServices } from '../reading/reading_services';
+import { featureServiceLoaders } from './feature_service_loaders';
+import type { FeatureServiceLoaders } from './feature_service_loaders';
 
 /** What the application shell shows: the light or dark choice and the host's locale (none lets resolution decide). */
 export interface EmbedShellSettings {
@@ -88,27 +80,29 @@ export interface EmbedModuleAppOptions {
   /** The host's community image cache commands, bound for the life of the state. */
   readonly imageCacheCommands?: { bind(): void; unbind(): void };
   readonly miniApps?: MiniAppsRouteHooks;
-  /** What the bookstore's screens work with; built once here, on the app's messenger, when absent. */
+  /** What the bookstore's screens work with; built once, on the app's messenger, when its first route opens, when absent. */
   readonly bookstore?: BookstoreServices;
-  /** What the vision screens work with; built once here, on the app's messenger, when absent. */
+  /** What the vision screens work with; built once, on the app's messenger, when its first route opens, when absent. */
   readonly vision?: VisionServices;
-  /** What the JD Reading screens work with; built once here, on the app's messenger, when absent. */
+  /** What the JD Reading screens work with; built once, on the app's messenger, when its first route opens, when absent. */
   readonly jdReading?: JdReadingServices;
-  /** What the message screens work with; built once here, on the app's messenger, clock and system calls, when absent. */
+  /** What the message screens work with; built once, on the app's messenger, clock and system calls, when its first route opens, when absent. */
   readonly messages?: MessageServices;
-  /** What the community detail page and its comments work with; built once here, on the app's messenger, when absent. */
+  /** What the community detail page and its comments work with; built once, on the app's messenger, when its first route opens, when absent. */
   readonly communityDetail?: CommunityDetailServices;
-  /** What the mini apps screens work with; built once here, on the app's messenger, when absent. */
+  /** What the OPDS screen works with; built when its route first opens, on the app's messenger, clock and lifecycle, when absent. */
+  readonly opds?: OpdsServices;
+  /** What the mini apps screens work with; built once, on the app's messenger, when its first route opens, when absent. */
   readonly miniAppsServices?: MiniAppsServices;
-  /** What the points screens work with; built once here, on the app's messenger, when absent. */
+  /** What the points screens and the points re-entry work with; built here, on the app's messenger, when absent. */
   readonly points?: PointsServices;
-  /** What the usage guide works with; built once here, on the app's messenger, when absent. */
+  /** What the usage guide works with; built once, on the app's messenger, when its first route opens, when absent. */
   readonly usageGuide?: UsageGuideServices;
   /** The app's system calls (links opened outside, the clipboard), for the screens that need them. */
   readonly hostSystem?: HostSystem;
-  /** What the share flows and views work with; built once here, on the app's messenger, when absent. */
+  /** What the share flows and views work with; built once, on the app's messenger, when its first route opens, when absent. */
   readonly shareServices?: ShareServices;
-  /** What the reading screens work with; built once here, on the app's messenger, when absent. */
+  /** What the reading screens and the message screens' tickets work with; built here, on the app's messenger, when absent. */
   readonly reading?: ReadingServices;
 }
 
@@ -134,12 +128,11 @@ export class EmbedModuleAppState extends ChangeNotifier {
   readonly rootEntry = new NativeRootEntry();
   readonly bridge: CommunityDetailNativeBridge;
   readonly routeTable: RouteTable;
-  /** The vision screens' services, given to them by the scope around the navigator. */
-  readonly vision: VisionServices;
-  /** The message screens' services, which the app's view hands down through `MessageServicesScope`. */
-  readonly messages: MessageServices;
-  /** The mini apps screens' services, given to them by the scope around the navigator. */
-  readonly miniAppsServices: MiniAppsServices;
+  /**
+   * Each feature's services, built when its first route opens. The vision, message and mini apps
+   * loaders are given to their screens by the scopes around the navigator.
+   */
+  readonly services: FeatureServiceLoaders;
   /** The points screens' services, handed to the points routes and the points re-entry. */
   readonly points: PointsServices;
   /** The bridge's `latestEntryVersion` last acted on. */
@@ -176,18 +169,28 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.share = options.share ?? repositoryShareHooks();
     const messenger = options.messenger;
     this.imageCacheCommands = options.imageCacheCommands ?? { bind: () => CommunityImageCacheCommands.bind({ messenger }), unbind: () => CommunityImageCacheCommands.unbind() };
-    const bookstore = options.bookstore ?? createBookstoreServices({ messenger: options.messenger });
-    this.vision = options.vision ?? createVisionServices({ messenger: options.messenger, clock: options.clock });
-    this.miniAppsServices = options.miniAppsServices ?? createMiniAppsServices({ messenger: options.messenger, clock: options.clock });
-    const jdReading = options.jdReading ?? createJdReadingServices({ messenger: options.messenger, analytics: bookstore.analytics });
-    const communityDetail = options.communityDetail ?? createCommunityDetailServices({ messenger: options.messenger });
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
-    const usageGuide = options.usageGuide ?? createUsageGuideServices({ messenger: options.messenger, clock: options.clock });
     const reading = options.reading ?? createReadingServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
-    this.messages = options.messages ?? createMessageServices({ messenger: options.messenger, clock: options.clock, tickets: reading.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: this.points });
-    const share = options.shareServices ?? createShareServices({ messenger: options.messenger, clock: options.clock, routeLinks: veVarShareRouteLinks });
-    const opds = createOpdsServices({ messenger: options.messenger, clock: options.clock, lifecycle: options.lifecycle });
-    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, bookstore, jdReading, communityDetail, points: this.points, usageGuide, share, reading, opds });
+    this.services = featureServiceLoaders({
+      messenger: options.messenger,
+      clock: options.clock,
+      hostSystem: options.hostSystem,
+      lifecycle: options.lifecycle,
+      points: this.points,
+      tickets: reading.tickets,
+      given: {
+        bookstore: options.bookstore,
+        jdReading: options.jdReading,
+        communityDetail: options.communityDetail,
+        usageGuide: options.usageGuide,
+        share: options.shareServices,
+        vision: options.vision,
+        messages: options.messages,
+        miniApps: options.miniAppsServices,
+        opds: options.opds,
+      },
+    });
+    this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, services: this.services, points: this.points, reading });
   }
 
   /** Whether the app started on one of the transparent share overlays, which paint nothing of their own over the host's screen. */

@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { placeholderScreen } from '../navigation/feature_screens';
-import { CommunityAssistantPage } from './community_assistant_page';
 import type { MessageIconType } from './message_item';
 import { MessageNativeThemeScope } from './message_native_theme_scope';
 import { normalizeMessageChannel } from './normalize_message_channel';
-import { SystemMessagePage } from './system_message_page';
+import { lazyScreen } from '../navigation/lazy_screen';
 
 // The pages of the message channels, as the message centre, the route table and the app links
 // open them; the community interaction pages stand in with a placeholder until their screens land.
+// Each page's script loads with its first screen.
+
+const SystemMessagePage = lazyScreen('SystemMessagePage', () => import('./system_message_page').then((m) => m.SystemMessagePage)).Screen;
+const CommunityAssistantPage = lazyScreen('CommunityAssistantPage', () => import('./community_assistant_page').then((m) => m.CommunityAssistantPage)).Screen;
 
 /** The received likes, follows or comments; `onLoaded` after each first page marked read. */
 export function communityInteractionMessagePage(channel: 'like' | 'follow' | 'comment', onLoaded?: () => void): ReactNode {

@@ -1,18 +1,16 @@
-import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import { StateError } from '../../platform/errors';
+import type { ServicesLoader } from '../navigation/services_loader';
+import { servicesScope } from '../navigation/use_services';
 import type { MiniAppsServices } from './mini_apps_services';
 
-const MiniAppsServicesContext = createContext<MiniAppsServices | undefined>(undefined);
+const scope = servicesScope<MiniAppsServices>('Cannot use the mini apps services outside a MiniAppsServicesScope');
 
-/** Gives the mini apps screens below it the services the app's start-up built. */
-export function MiniAppsServicesScope({ services, children }: { services: MiniAppsServices; children: ReactNode }) {
-  return <MiniAppsServicesContext.Provider value={services}>{children}</MiniAppsServicesContext.Provider>;
+/** Gives the mini apps screens below it their services: built, or a loader that builds them for the first screen. */
+export function MiniAppsServicesScope({ services, children }: { services: MiniAppsServices | ServicesLoader<MiniAppsServices>; children: ReactNode }) {
+  return <scope.Scope services={services}>{children}</scope.Scope>;
 }
 
-/** The services of the nearest scope. @throws StateError outside every scope. */
+/** The services of the nearest scope, waiting for their build. @throws StateError outside every scope. */
 export function useMiniAppsServices(): MiniAppsServices {
-  const services = useContext(MiniAppsServicesContext);
-  if (!services) throw new StateError('Cannot use the mini apps services outside a MiniAppsServicesScope');
-  return services;
+  return scope.useServices();
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { log } from '../../platform/log';
+import type { ServicesLoader } from './services_loader';
 import styles from './lazy_screen.module.css';
 
 export interface LazyScreen<P extends object> {
@@ -48,4 +49,20 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   }
   Screen.displayName = `Lazy(${name})`;
   return { Screen, preload: () => void start() };
+}
+
+/**
+ * A lazy screen that draws `load`'s component with the services of `loader`: the screen's script
+ * and the services' build start together, and it draws once both are in.
+ */
+export function lazyScreenWithServices<P extends { services: S }, S>(name: string, loader: ServicesLoader<S>, load: () => Promise<ComponentType<P>>): LazyScreen<Omit<P, 'services'>> {
+  return lazyScreen<Omit<P, 'services'>>(name, async () => {
+    const [Component, services] = await Promise.all([load(), loader.load()]);
+    function WithServices(props: Omit<P, 'services'>) {
+      const given = { ...props, services } as P;
+      return <Component {...given} />;
+    }
+    WithServices.displayName = name;
+    return WithServices;
+  });
 }

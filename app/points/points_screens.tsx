@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
 import { placeholderScreen } from '../navigation/feature_screens';
-import { PointsCenterPage } from './centre/points_center_page';
+import { lazyScreen } from '../navigation/lazy_screen';
 import type { PointsServices } from './points_services';
 import { PointsServicesScope } from './points_services_scope';
 
 // The points screens as the route table, the re-entry and the app links build them, each in the
 // scope of the points services built at start-up; the ones not built yet stand in with a placeholder.
+// The centre's script loads with its first screen.
+
+const centrePage = lazyScreen('PointsCenterPage', () => import('./centre/points_center_page').then((m) => m.PointsCenterPage));
+const PointsCenterPage = centrePage.Screen;
+
+/** Starts loading the points centre's script, for a route the host starts the module on. */
+export function preloadPointsCenterPage(): void {
+  centrePage.preload();
+}
 
 export interface PointsCenterInputs {
   readonly entryRequested: boolean;

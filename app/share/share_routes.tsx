@@ -1,5 +1,7 @@
+import type { ComponentType } from 'react';
 import { queryInteger, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
+import type { ServicesLoader } from '../navigation/services_loader';
 import type { FuncImageShareInput } from './func/show_func_image_share_flow';
 import { lazyShareOverlayPage } from './lazy_share_overlay_page';
 import { ShareChannel } from './share_channel';
@@ -11,17 +13,24 @@ import type { ShareServices } from './share_services';
 /** The routes of the transparent share overlays. */
 export const SHARE_OVERLAY_PATHS: readonly string[] = Object.freeze(['/share/func-overlay', '/share/func-image-overlay', '/share/command-overlay']);
 
-// each overlay's script loads when the host first opens it
-const FuncShareOverlayPage = lazyShareOverlayPage('the function share overlay', async () => (await import('./func/func_share_overlay_page')).FuncShareOverlayPage);
-const FuncImageShareOverlayPage = lazyShareOverlayPage('the function image overlay', async () => (await import('./func/func_image_share_overlay_page')).FuncImageShareOverlayPage);
-const ShareCommandOverlayPage = lazyShareOverlayPage('the command overlay', async () => (await import('./command/share_command_overlay_page')).ShareCommandOverlayPage);
-
-/** The share overlays' rows of the route table, in the order of `SHARE_OVERLAY_PATHS`; their screens work with `services`. */
-export function shareRoutes(kit: RouteKit, services: ShareServices): RouteRow[] {
+/** The share overlays' rows of the route table, in the order of `SHARE_OVERLAY_PATHS`; their screens work with the services of `services`. */
+export function shareRoutes(kit: RouteKit, services: ServicesLoader<ShareServices>): RouteRow[] {
+  // each overlay's script loads when the host first opens it, beside the services' build
+  const overlayPage = <P extends { services: ShareServices }>(name: string, load: () => Promise<ComponentType<P>>) =>
+    lazyShareOverlayPage<Omit<P, 'services'>>(name, async () => {
+      const [Page, loaded] = await Promise.all([load(), services.load()]);
+      return (props: Omit<P, 'services'>) => {
+        const given = { ...props, services: loaded } as P;
+        return <Page {...given} />;
+      };
+    });
+  const FuncShareOverlayPage = overlayPage('the function share overlay', async () => (await import('./func/func_share_overlay_page')).FuncShareOverlayPage);
+  const FuncImageShareOverlayPage = overlayPage('the function image overlay', async () => (await import('./func/func_image_share_overlay_page')).FuncImageShareOverlayPage);
+  const ShareCommandOverlayPage = overlayPage('the command overlay', async () => (await import('./command/share_command_overlay_page')).ShareCommandOverlayPage);
   return [
-    ['/share/func-overlay', (r) => kit.overlay(r, () => <FuncShareOverlayPage services={services} config={funcShareSceneConfigFromRoute(r.query)} objectId={queryText(r, 'object_id')} />)],
-    ['/share/func-image-overlay', (r) => kit.overlay(r, () => <FuncImageShareOverlayPage services={services} config={funcShareSceneConfigFromRoute(r.query)} input={funcImageShareInputFromRoute(r)} />)],
-    ['/share/command-overlay', (r) => kit.overlay(r, () => <ShareCommandOverlayPage services={services} />)],
+    ['/share/func-overlay', (r) => kit.overlay(r, () => <FuncShareOverlayPage config={funcShareSceneConfigFromRoute(r.query)} objectId={queryText(r, 'object_id')} />)],
+    ['/share/func-image-overlay', (r) => kit.overlay(r, () => <FuncImageShareOverlayPage config={funcShareSceneConfigFromRoute(r.query)} input={funcImageShareInputFromRoute(r)} />)],
+    ['/share/command-overlay', (r) => kit.overlay(r, () => <ShareCommandOverlayPage />)],
   ];
 }
 

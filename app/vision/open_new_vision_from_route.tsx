@@ -1,6 +1,6 @@
 import type { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { encodeQuery } from '../core/uri_reference';
-import { NewVisionHomePage } from './new_vision_home_page';
+import { NewVisionHomeScreen } from './vision_routes';
 import { visionMaterialRoute } from './vision_material_route';
 
 /** Where an app link opens the vision home. */
@@ -17,6 +17,6 @@ export interface VisionOpenContext {
 export function openNewVisionFromRoute(context: VisionOpenContext, parameters: ReadonlyMap<string, string>): boolean {
   if (!context.isMounted()) return false;
   const query = encodeQuery(parameters);
-  void context.navigator.push(visionMaterialRoute(() => <NewVisionHomePage isEntryRoute={false} />, { name: `/vision-new${query === '' ? '' : `?${query}`}` }));
+  void context.navigator.push(visionMaterialRoute(() => <NewVisionHomeScreen isEntryRoute={false} />, { name: `/vision-new${query === '' ? '' : `?${query}`}` }));
   return true;
 }

@@ -1,23 +1,21 @@
-import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import { StateError } from '../../platform/errors';
+import type { ServicesLoader } from '../navigation/services_loader';
+import { servicesScope } from '../navigation/use_services';
 import type { VisionServices } from './vision_services';
 
-const VisionServicesContext = createContext<VisionServices | undefined>(undefined);
+const scope = servicesScope<VisionServices>('Cannot use the vision services outside a VisionServicesScope');
 
-/** Gives the vision screens below it the services the app's start-up built. */
-export function VisionServicesScope({ services, children }: { services: VisionServices; children: ReactNode }) {
-  return <VisionServicesContext.Provider value={services}>{children}</VisionServicesContext.Provider>;
+/** Gives the vision screens below it their services: built, or a loader that builds them for the first screen. */
+export function VisionServicesScope({ services, children }: { services: VisionServices | ServicesLoader<VisionServices>; children: ReactNode }) {
+  return <scope.Scope services={services}>{children}</scope.Scope>;
 }
 
-/** The services of the nearest scope. @throws StateError outside every scope. */
+/** The services of the nearest scope, waiting for their build. @throws StateError outside every scope. */
 export function useVisionServices(): VisionServices {
-  const services = useContext(VisionServicesContext);
-  if (!services) throw new StateError('Cannot use the vision services outside a VisionServicesScope');
-  return services;
+  return scope.useServices();
 }
 
-/** The services of the nearest scope, if any: for the shared components, which also stand outside one. */
+/** The services of the nearest scope, if any and built: for the shared components, which also stand outside one. */
 export function useMaybeVisionServices(): VisionServices | undefined {
-  return useContext(VisionServicesContext);
+  return scope.useMaybeServices();
 }

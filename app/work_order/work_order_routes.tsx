@@ -1,16 +1,24 @@
+import { lazyScreen } from '../navigation/lazy_screen';
 import { entryRequested, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRow } from '../navigation/route_request';
-import { WorkOrderPage } from './work_order_page';
+import type { ServicesLoader } from '../navigation/services_loader';
+import type { MessageServices } from '../messages/message_services_contract';
 
-/** The work-order row of the route table, in the reading theme with the host's choice. */
-export function workOrderRoutes(kit: RouteKit): RouteRow[] {
+// the page's script loads with its first route
+const workOrderPage = lazyScreen('WorkOrderPage', () => import('./work_order_page').then((m) => m.WorkOrderPage));
+
+/** The work-order row of the route table, in the reading theme with the host's choice; its web page works with the message services of `messages`. */
+export function workOrderRoutes(kit: RouteKit, messages: ServicesLoader<MessageServices>): RouteRow[] {
   return [
     [
       '/work-order',
-      (r) =>
-        kit.page(r, 'reading', kit.hostChoice(r), () => (
-          <WorkOrderPage token={queryText(r, 'token')} refreshToken={queryText(r, 'refresh_token')} platform={queryText(r, 'platform')} isEntryRoute={entryRequested(r)} />
-        )),
+      (r) => {
+        if (r.isEntryRoute) workOrderPage.preload();
+        messages.preload();
+        return kit.page(r, 'reading', kit.hostChoice(r), () => (
+          <workOrderPage.Screen token={queryText(r, 'token')} refreshToken={queryText(r, 'refresh_token')} platform={queryText(r, 'platform')} isEntryRoute={entryRequested(r)} />
+        ));
+      },
     ],
   ];
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useFocusEntry } from '../focus_entry';
 import { useListenable } from '../use_listenable';
@@ -138,7 +138,10 @@ function RouteView({ navigator, route, build, isCovered, isBlocked, takesFocus, 
         />
       )}
       <div ref={content} className={styles.content}>
-        <RouteScopeContext.Provider value={scope}>{build()}</RouteScopeContext.Provider>
+        <RouteScopeContext.Provider value={scope}>
+          {/* a screen that waits for its code leaves its own page blank, never the routes beside it */}
+          <Suspense fallback={null}>{build()}</Suspense>
+        </RouteScopeContext.Provider>
       </div>
     </div>
   );
