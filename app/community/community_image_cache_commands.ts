@@ -6,8 +6,9 @@ import { MissingPluginException } from '../../platform/channels/platform_excepti
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import { CommunityImageCache } from './community_image_cache';
 import { CommunityImageCacheCommandHandler } from './community_image_cache_command_handler';
+import { COMMUNITY_IMAGE_CACHE_CHANNEL } from '../native_entry/native_entry_channels';
 
-export const COMMUNITY_IMAGE_CACHE_CHANNEL = 'com.velmor.lumenpad/community_image_cache';
+export { COMMUNITY_IMAGE_CACHE_CHANNEL };
 
 const NOT_IMPLEMENTED_MESSAGE = '未实现的社区图片缓存命令：';
 

@@ -1,5 +1,5 @@
 import { ShareApiException } from '../share/share_api_exception';
-import { ShareRepository } from '../share/share_repository';
+import type { ShareRepository } from '../share/share_repository';
 import { ShareResolveStatus } from '../share/share_resolve_status';
 
 /** What the share service answered for a share code. */
@@ -20,11 +20,14 @@ export interface VeVarShareResolver {
   shareFailureMessage(error: unknown): string | undefined;
 }
 
+// the repository's code loads with the first share link, not with the start
+const processRepository = async () => (await import('../share/share_repository')).ShareRepository.instance;
+
 /** The share facade's resolution ("/api/v1/share/resolve") as the router reads it. */
-export function shareRepositoryResolver(repository: () => ShareRepository = () => ShareRepository.instance): VeVarShareResolver {
+export function shareRepositoryResolver(repository: () => ShareRepository | Promise<ShareRepository> = processRepository): VeVarShareResolver {
   return {
     async resolve(code, traceId) {
-      const answer = await repository().resolve(code, traceId ?? null);
+      const answer = await (await repository()).resolve(code, traceId ?? null);
       const status = answer.status === ShareResolveStatus.ok ? 'ok' : answer.status === ShareResolveStatus.unavailable ? 'unavailable' : 'notFound';
       return { status, scene: answer.scene?.wire, objectId: answer.objectId, appRoutePath: answer.appRoutePath, message: answer.message };
     },

@@ -14,7 +14,7 @@ import type { NativeEntryKind } from '../native_entry/native_entry_kind';
 import { matchNativeEntryRoute } from '../native_entry/native_entry_route_match';
 import { firmwareUpdateRoutes } from '../firmware_updates/firmware_update_routes';
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
-import { EmbedTestRoutePage } from '../navigation/embed_test_page';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
 import { PLAIN_MINI_APPS, feedbackRoutes, miniAppsRoutes, serviceRoutes } from '../navigation/placeholder_routes';
 import type { MiniAppsRouteHooks } from '../navigation/placeholder_routes';
@@ -35,6 +35,9 @@ import { visionRoutes } from '../vision/vision_routes';
 import { workOrderRoutes } from '../work_order/work_order_routes';
 import { featureServiceLoaders } from './feature_service_loaders';
 import type { FeatureServiceLoaders } from './feature_service_loaders';
+
+// the debug page of unknown paths loads with its first route
+const EmbedTestRoutePage = lazyScreen('EmbedTestRoutePage', () => import('../navigation/embed_test_page').then((m) => m.EmbedTestRoutePage)).Screen;
 
 export interface RouteTableOptions {
   readonly bridge?: CommunityDetailNativeBridge;

@@ -38,7 +38,7 @@ import { RouteTable } from './route_table';
 import { RouteTracker } from '../navigation/route_tracker';
 import { bindPointsReenterHandler, notifyAndroidPointsNavigatorReady } from '../points/points_entry_channel';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
-import { CommunityImageCacheCommands } from '../community/community_image_cache_commands';
+import { lazyCommunityImageCacheCommands } from './lazy_image_cache_commands';
 import { repositoryShareHooks } from './app_share_hooks';
 import type { AppShareHooks } from './app_share_hooks';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
@@ -168,7 +168,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.registerGenerationOf = options.registerGeneration ?? registerNativeEntryGeneration;
     this.share = options.share ?? repositoryShareHooks();
     const messenger = options.messenger;
-    this.imageCacheCommands = options.imageCacheCommands ?? { bind: () => CommunityImageCacheCommands.bind({ messenger }), unbind: () => CommunityImageCacheCommands.unbind() };
+    this.imageCacheCommands = options.imageCacheCommands ?? lazyCommunityImageCacheCommands(messenger);
     this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
     const reading = options.reading ?? createReadingServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
     this.services = featureServiceLoaders({
