@@ -10,13 +10,10 @@ import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
 import { MessageNativeThemeScope } from '../messages/message_native_theme_scope';
 import type { MessageNativeThemeScopeProps } from '../messages/message_native_theme_scope';
-import { PointsCenterPage } from '../points/centre/points_center_page';
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { ReadingNativeThemeScope } from '../reading/reading_native_theme_scope';
 import { RouteTable } from './route_table';
-import { FirmwareUpdatePage } from '../firmware_updates/firmware_update_page';
 import type { FirmwareUpdatePageProps } from '../firmware_updates/firmware_update_page';
-import { WorkOrderPage } from '../work_order/work_order_page';
 import type { WorkOrderPageProps } from '../work_order/work_order_page';
 import type { FuncImageShareInput } from '../share/func/show_func_image_share_flow';
 import { funcShareSceneConfigFromRoute } from '../share/share_routes';
@@ -27,6 +24,8 @@ import { ShareForm } from '../share/share_form';
 import { ShareScene } from '../share/share_scene';
 
 const COMMUNITY = 'com.velmor.lumenpad/community';
+// a screen whose script loads with its route stands in the table under the name of the screen
+const screenName = (type: unknown) => (type as { name?: string }).name;
 
 function setUp() {
   const host = new RecordingHost([]);
@@ -56,7 +55,7 @@ const screenOf = (route: Route): RoutePlaceholderPageProps => {
   let element = scopeOf(route).children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
   while (!('screen' in element.props)) {
     // the points centre is a real screen: its props stand in for the placeholder's arguments
-    if (element.type === PointsCenterPage) return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
+    if (screenName(element.type) === 'PointsCenterPage') return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
     element = element.props.children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
   }
   return element.props;
@@ -239,13 +238,13 @@ describe('the work a route does when it is made', () => {
     { name: '/firmware/announcements?language=en&lang=ja&source=push&model_code=K7&entry=1', language: 'en', source: 'push', entry: true },
   ])('reads the announcements of $name', ({ name, language, source, entry }) => {
     const page = scopeOf(setUp().table.buildRoute({ name })).children as ReactElement<FirmwareUpdatePageProps>;
-    expect(page.type).toBe(FirmwareUpdatePage);
+    expect(screenName(page.type)).toBe('FirmwareUpdatePage');
     expect(page.props).toMatchObject({ language, source, isEntryRoute: entry, modelCode: entry ? 'K7' : '' });
   });
 
   it('hands the work-order page the route\'s credentials and entry flag', () => {
     const page = scopeOf(setUp().table.buildRoute({ name: '/work-order?token=t%201&refresh_token=r&platform=android' }, true)).children as ReactElement<WorkOrderPageProps>;
-    expect(page.type).toBe(WorkOrderPage);
+    expect(screenName(page.type)).toBe('WorkOrderPage');
     expect(page.props).toEqual({ token: 't 1', refreshToken: 'r', platform: 'android', isEntryRoute: true });
   });
 

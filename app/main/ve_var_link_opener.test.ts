@@ -18,8 +18,9 @@ import type { RouteThemeScopeProps } from '../navigation/route_theme_scope';
 import { VeVarLinkOpener, canOpenVeVarRoute } from '../links/ve_var_link_opener';
 import type { VeVarShareResolution, VeVarShareResolver } from '../links/ve_var_share_resolver';
 import { VeVarRouteTarget } from '../links/ve_var_route_target';
-import { MessageH5Page } from '../messages/message_h5_page';
-import { PointsCenterPage } from '../points/centre/points_center_page';
+
+// a screen whose script loads with its route stands in the tree under the name of the screen
+const screenName = (type: unknown) => (type as { name?: string }).name;
 
 const HOSTS = { ...DEFAULT_BUILD_HOSTS, appLink: 'link.example.com', webDomesticProduction: 'web.example.cn' };
 
@@ -46,8 +47,8 @@ function setUp(share: (code: string) => Promise<VeVarShareResolution> = async ()
     let element = route.build() as ReactElement<Wrapper | RoutePlaceholderPageProps>;
     while (!('screen' in element.props)) {
       // the web page is a real screen: its props stand in for the placeholder's arguments
-      if (element.type === MessageH5Page) return { screen: 'MessageH5Page', args: Object.entries(element.props as object) };
-      if (element.type === PointsCenterPage) return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
+      if (screenName(element.type) === 'MessageH5Page') return { screen: 'MessageH5Page', args: Object.entries(element.props as object) };
+      if (screenName(element.type) === 'PointsCenterPage') return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
       const props: Wrapper = element.props;
       element = ('build' in props ? props.build() : props.children) as ReactElement<Wrapper | RoutePlaceholderPageProps>;
     }

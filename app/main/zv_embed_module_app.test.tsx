@@ -46,7 +46,9 @@ async function mount(route: string) {
   await act(async () => root.render(<ZvEmbedModuleApp state={state} preferredLocales={() => ['zh-CN']} />));
   const q = (selector: string) => container.querySelector<HTMLElement>(selector);
   const shellTheme = () => q('[data-key="zv_embed_module_app"] > [data-theme]')!.dataset.theme;
-  const loaded = () => waitInAct(() => q('[data-navigator]') !== null, 'the navigator');
+  // a screen's script and services load with its route: each route's page draws once they are in
+  const drawn = () => q('[data-key="lazy_screen_loading"]') === null && [...container.querySelectorAll('[data-route]')].every((route) => route.lastElementChild!.childElementCount > 0);
+  const loaded = () => waitInAct(() => q('[data-navigator]') !== null && drawn(), 'the navigator and its screens');
   return { host, state, clock, q, shellTheme, loaded, leaves };
 }
 
@@ -103,6 +105,7 @@ describe('ZvEmbedModuleApp', () => {
     expect(getComputedStyle(layer.lastElementChild!).animationName).toMatch(/slideIn/);
     act(() => clock.tick(300));
     expect(layer.dataset.status).toBe('present');
+    await loaded();
     expect(q('[data-key="route_placeholder_arg_topicName"]')!.textContent).toBe('topicNameSea');
     act(() => q('[data-key="route_placeholder_back"]')!.click());
     expect(layer.dataset.status).toBe('exiting');

@@ -48,6 +48,8 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
     return Loaded ? <Loaded {...props} /> : <div className={styles.blank} data-key="lazy_screen_loading" />;
   }
   Screen.displayName = `Lazy(${name})`;
+  // stacks and element trees name the screen it stands for
+  Object.defineProperty(Screen, 'name', { value: name });
   return { Screen, preload: () => void start() };
 }
 

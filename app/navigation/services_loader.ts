@@ -58,7 +58,13 @@ export class ServicesLoader<S> {
 
   /** The same promise until the services are built: a screen that waits on it stays blank after a failure, and the next one tries again. */
   whenBuilt(): Promise<S> {
-    this.waiting ??= this.load().catch(() => new Promise<S>(() => undefined));
-    return this.waiting;
+    if (this.waiting) return this.waiting;
+    const waiting: Promise<S> & { status?: 'fulfilled'; value?: S } = this.load().catch(() => new Promise<S>(() => undefined));
+    // marked as React marks a settled promise, so that a screen over built services draws at once
+    const settle = (value: S) => Object.assign(waiting, { status: 'fulfilled', value });
+    if (this.built !== undefined) settle(this.built);
+    else void waiting.then(settle);
+    this.waiting = waiting;
+    return waiting;
   }
 }

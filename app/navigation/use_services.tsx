@@ -8,7 +8,7 @@ import { ServicesLoader } from './services_loader';
  * stays blank.
  */
 export function useServices<S>(loader: ServicesLoader<S>): S {
-  return loader.current ?? use(loader.whenBuilt());
+  return use(loader.whenBuilt());
 }
 
 /** Draws `children` with the services of `loader` once they are built. */
@@ -34,7 +34,7 @@ export function servicesScope<S>(missingMessage: string): ServicesScope<S> {
     useServices() {
       const services = useContext(Context);
       if (services === undefined) throw new StateError(missingMessage);
-      return services instanceof ServicesLoader ? (services.current ?? use(services.whenBuilt())) : services;
+      return services instanceof ServicesLoader ? use(services.whenBuilt()) : services;
     },
     useMaybeServices() {
       const services = useContext(Context);
