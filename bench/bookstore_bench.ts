@@ -14,6 +14,10 @@ import { initialScriptOf } from './initial_script';
 import { inTurns, paintWatchingPage, paintedMs } from './page_paint';
 
 const THROTTLE = 4;
+/** The most the first script may weigh, gzip. */
+const FIRST_SCRIPT_AIM_KIB = 150;
+/** The most the home's paint may take, against the empty page's. */
+const HOME_PAINT_AIM = 1.5;
 /**
  * Page loads are short and a busy machine makes single ones vary widely (single ratios of one run
  * as low as 0.9 against a median of 1.5): many turns for them.
@@ -98,7 +102,7 @@ export async function run(): Promise<void> {
   try {
     const script = await initialScriptOf(built.outDir, 'index.html');
     console.log(
-      `First script of the production build (its entry and the ${script.files.length - 1} chunks loaded with it): ${kib(script.gzipBytes)} gzip, ${kib(script.brotliBytes)} brotli, ${kib(script.rawBytes)} as built`,
+      `First script of the production build (its entry and the ${script.files.length - 1} chunks loaded with it): ${kib(script.gzipBytes)} gzip (aim ≤ ${FIRST_SCRIPT_AIM_KIB} KiB), ${kib(script.brotliBytes)} brotli, ${kib(script.rawBytes)} as built`,
     );
 
     const at = (route: string) => `${built.url}/index.html?entry=main&route=${encodeURIComponent(route)}`;
@@ -114,7 +118,7 @@ export async function run(): Promise<void> {
     await homePage.page.close();
     await emptyPage.page.close();
     const home = minAndMedian(loads.subject.map((ms, i) => ms / loads.baseline[i]!));
-    console.log(`Bookstore home painted from navigation at ${THROTTLE}x CPU throttling, script load included: min ${home.min.toFixed(2)}x, median ${home.median.toFixed(2)}x the time of the module's empty page`);
+    console.log(`Bookstore home painted from navigation at ${THROTTLE}x CPU throttling, script load included: min ${home.min.toFixed(2)}x, median ${home.median.toFixed(2)}x the time of the module's empty page (aim ≤ ${HOME_PAINT_AIM}x)`);
 
     const category = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await openFullCategory(category, built.url);

@@ -80,27 +80,27 @@ export interface EmbedModuleAppOptions {
   /** The host's community image cache commands, bound for the life of the state. */
   readonly imageCacheCommands?: { bind(): void; unbind(): void };
   readonly miniApps?: MiniAppsRouteHooks;
-  /** What the bookstore's screens work with; built once, on the app's messenger, when its first route opens, when absent. */
+  /** What the bookstore's screens work with; when absent, built once on the app's messenger when the feature's first route opens. */
   readonly bookstore?: BookstoreServices;
-  /** What the vision screens work with; built once, on the app's messenger, when its first route opens, when absent. */
+  /** What the vision screens work with; when absent, built once on the app's messenger when the feature's first route opens. */
   readonly vision?: VisionServices;
-  /** What the JD Reading screens work with; built once, on the app's messenger, when its first route opens, when absent. */
+  /** What the JD Reading screens work with; when absent, built once on the app's messenger when the feature's first route opens. */
   readonly jdReading?: JdReadingServices;
-  /** What the message screens work with; built once, on the app's messenger, clock and system calls, when its first route opens, when absent. */
+  /** What the message screens work with; when absent, built once on the app's messenger, clock and system calls when the feature's first route opens. */
   readonly messages?: MessageServices;
-  /** What the community detail page and its comments work with; built once, on the app's messenger, when its first route opens, when absent. */
+  /** What the community detail page and its comments work with; when absent, built once on the app's messenger when the feature's first route opens. */
   readonly communityDetail?: CommunityDetailServices;
-  /** What the OPDS screen works with; built when its route first opens, on the app's messenger, clock and lifecycle, when absent. */
+  /** What the OPDS screen works with; when absent, built once on the app's messenger, clock and lifecycle when its route first opens. */
   readonly opds?: OpdsServices;
-  /** What the mini apps screens work with; built once, on the app's messenger, when its first route opens, when absent. */
+  /** What the mini apps screens work with; when absent, built once on the app's messenger when the feature's first route opens. */
   readonly miniAppsServices?: MiniAppsServices;
   /** What the points screens and the points re-entry work with; built here, on the app's messenger, when absent. */
   readonly points?: PointsServices;
-  /** What the usage guide works with; built once, on the app's messenger, when its first route opens, when absent. */
+  /** What the usage guide works with; when absent, built once on the app's messenger when the feature's first route opens. */
   readonly usageGuide?: UsageGuideServices;
   /** The app's system calls (links opened outside, the clipboard), for the screens that need them. */
   readonly hostSystem?: HostSystem;
-  /** What the share flows and views work with; built once, on the app's messenger, when its first route opens, when absent. */
+  /** What the share flows and views work with; when absent, built once on the app's messenger when the feature's first route opens. */
   readonly shareServices?: ShareServices;
   /** What the reading screens and the message screens' tickets work with; built here, on the app's messenger, when absent. */
   readonly reading?: ReadingServices;

@@ -1,4 +1,5 @@
 import { act } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../platform/deferred';
 import { captureLog, stopCapture } from '../../platform/log';
@@ -81,7 +82,7 @@ describe('a scope of services', () => {
 
 describe('lazyScreenWithServices', () => {
   it('starts the script and the services together and draws once both are in', async () => {
-    const script = deferred<(props: { name: string; services: Greeter }) => JSX.Element>();
+    const script = deferred<(props: { name: string; services: Greeter }) => ReactElement>();
     const build = deferred<Greeter>();
     let builds = 0;
     const loader = ServicesLoader.lazy('greeter', () => (builds++, build.promise));
