@@ -9,7 +9,6 @@ import { BookstoreAnalytics } from './bookstore_analytics';
 import { BookstoreApi } from './bookstore_api';
 import { documentBookstoreAppLifecycle } from './trial/bookstore_app_lifecycle';
 import type { BookstoreAppLifecycle } from './trial/bookstore_app_lifecycle';
-import { BookstoreEpubTrialDocumentLoader } from './trial/bookstore_epub_trial_document_loader';
 import type { BookstoreTrialDocumentLoading } from './trial/bookstore_epub_trial_document_loader';
 
 /**
@@ -43,10 +42,27 @@ export function createBookstoreServices(options: BookstoreServicesOptions = {}):
     api: new BookstoreApi(new StorefrontNetworkClient(new ZvNetworkClient({ messenger, nowMs: () => clock.now() }), { nowMs: () => clock.now() })),
     analytics: new BookstoreAnalytics(messenger),
     clock,
-    trialLoader: options.trialLoader ?? new BookstoreEpubTrialDocumentLoader({ transport: () => new HostHttpTransport(messenger), clock }),
+    trialLoader: options.trialLoader ?? lazyTrialLoader(messenger, clock),
     lifecycle: options.lifecycle ?? lazyDocumentLifecycle(),
     messenger: options.messenger,
   });
+}
+
+/** The sample loader, whose code (the download, the parse worker) loads with the first sample; a failed load is tried again by the next. */
+function lazyTrialLoader(messenger: BinaryMessenger, clock: Clock): BookstoreTrialDocumentLoading {
+  let loader: Promise<BookstoreTrialDocumentLoading> | undefined;
+  return {
+    async load(file, options) {
+      loader ??= import('./trial/bookstore_epub_trial_document_loader').then(
+        ({ BookstoreEpubTrialDocumentLoader }) => new BookstoreEpubTrialDocumentLoader({ transport: () => new HostHttpTransport(messenger), clock }),
+        (error: unknown) => {
+          loader = undefined;
+          throw error;
+        },
+      );
+      return (await loader).load(file, options);
+    },
+  };
 }
 
 /** The document's visibility, read when asked: the services are built where no document may exist yet. */
