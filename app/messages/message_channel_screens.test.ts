@@ -1,11 +1,9 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
-import { CommunityAssistantPage } from './community_assistant_page';
 import { messageChannelPage } from './message_channel_screens';
 import type { MessageIconType } from './message_item';
 import { MessageNativeThemeScope } from './message_native_theme_scope';
-import { SystemMessagePage } from './system_message_page';
 
 const onLoaded = () => undefined;
 
@@ -14,7 +12,9 @@ function screenOf(name: string | undefined, fallback?: MessageIconType): [string
   const element = messageChannelPage(name, onLoaded, fallback) as ReactElement<{ children?: ReactElement<{ onLoaded?: unknown }> } & Partial<RoutePlaceholderPageProps>>;
   if (element.type === MessageNativeThemeScope) {
     const page = element.props.children!;
-    return [page.type === SystemMessagePage ? 'system' : page.type === CommunityAssistantPage ? 'assistant' : 'other', page.props.onLoaded === onLoaded];
+    // each page's script loads with its screen: the element names the screen it stands for
+    const screen = (page.type as { name?: string }).name;
+    return [screen === 'SystemMessagePage' ? 'system' : screen === 'CommunityAssistantPage' ? 'assistant' : 'other', page.props.onLoaded === onLoaded];
   }
   const args = new Map(element.props.args);
   return [`interaction ${String(args.get('channel'))}`, args.get('onLoaded') !== undefined];

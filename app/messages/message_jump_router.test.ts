@@ -11,7 +11,6 @@ import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
 import { createPointsServices } from '../points/points_services';
-import { PointsCenterPage } from '../points/centre/points_center_page';
 import type { PointsCenterPageProps } from '../points/centre/points_center_page';
 import { ReadingTicketApiException, ReadingTicketBook, ReadingTicketDetail } from '../reading/reading_ticket_api';
 import { NOTIFICATION_CHANNEL, MessageApiClient } from './message_api_client';
@@ -90,7 +89,8 @@ function describeRoute(route: Route): string {
       const props = element.props as MessageH5PageProps;
       return `web ${props.url} "${props.title}"`;
     }
-    if (element.type === PointsCenterPage) {
+    // the centre's script loads with its screen: the element names the screen it stands for
+    if ((element.type as { name?: string }).name === 'PointsCenterPage') {
       return `page PointsCenterPage tab ${String((element.props as unknown as PointsCenterPageProps).initialTab)}`;
     }
     const props = element.props as Wrapper | RoutePlaceholderPageProps;
