@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
 import { PRODUCT, HOST, SUPPORTED, UNSUPPORTED, ACCOUNT_ONLY, SECOND_SUPPORTED, radio, product, host } from './device_channels';
-import { key, settledForShot, shot } from './page_steps';
+import { key, openShellOn, settledForShot, shot } from './page_steps';
 
 const FRAME = [40, 180, 300, 420];
 
@@ -175,9 +175,9 @@ test.describe('the device page', () => {
   });
 
   test('in the shell: the host\'s page draws the devices the module does not, its header buttons open the scanner stand-in, and its tab bar follows the rule', async ({ page, request }, testInfo) => {
-    await page.goto('/');
-    await key(page, 'shell_entry_interconnectMain').click();
-    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    // the shell's page and then the module's load their scripts into a fresh page: seconds each on a busy machine
+    test.setTimeout(60_000);
+    const frame = await openShellOn(page, request, 'interconnectMain');
     try {
       await expect(key(page, 'shell_native_devices').locator('button')).toHaveCount(3);
       await expect(key(page, 'shell_host_tab_bar')).toBeVisible();
@@ -217,16 +217,16 @@ test.describe('the device page', () => {
       await frame.locator('[data-semantics-id="interconnect-account-required-secondary"]').click();
       await expect(key(page, 'shell_host_tab_bar')).toBeVisible();
     } finally {
-      await key(page, 'shell_entry_main').click();
+      await control(request, { type: 'settings', patch: { entry: 'main' } });
     }
   });
 
   test('in the shell: a newcomer pairs the simulated readers from the shell and reaches a connected device page', async ({ page, request }) => {
+    // the shell's page and then the module's load their scripts into a fresh page: seconds each on a busy machine
+    test.setTimeout(60_000);
     // as on a fresh start: only the account's reader, which is not paired on this phone
     await product(request, { reset: true });
-    await page.goto('/');
-    await key(page, 'shell_entry_interconnectMain').click();
-    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    const frame = await openShellOn(page, request, 'interconnectMain');
     try {
       await expect(key(page, 'shell_native_devices').locator('button')).toHaveCount(1);
       await key(page, 'shell_binding_pair_fixture').click();
@@ -234,7 +234,7 @@ test.describe('the device page', () => {
       await key(page, `shell_native_device_${SUPPORTED}`).click();
       await expect(key(frame, 'device-status-text')).toHaveText('已连接');
     } finally {
-      await key(page, 'shell_entry_main').click();
+      await control(request, { type: 'settings', patch: { entry: 'main' } });
     }
   });
 

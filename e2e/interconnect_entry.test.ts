@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 import { ANALYTICS_CHANNEL, control, lastSeq, logOf } from './simulator_log';
-import { key } from './page_steps';
+import { key, openShellOn } from './page_steps';
 
 const HOST = 'com.velmor/interconnect_ui/host';
 
@@ -14,26 +14,29 @@ test.describe('the device entry', () => {
     await hostCommand(request, { holdConfiguration: false });
     await hostCommand(request, { script: 'configuration', reply: 'normal' });
     await hostCommand(request, { configure: { appearance: 'theme' } });
-    await control(request, { type: 'settings', patch: { theme: 'light', locale: 'zh-CN' } });
+    await control(request, { type: 'settings', patch: { theme: 'light', locale: 'zh-CN', entry: 'main' } });
     await control(request, { type: 'channel', channel: ANALYTICS_CHANNEL, command: { owner: null } });
   });
 
   test('waits on the spinner while the host holds its configuration, then shows the content for its host id', async ({ page, request }) => {
+    // the shell's page and then the module's load their scripts into a fresh page: seconds each on a busy machine
+    test.setTimeout(60_000);
     await hostCommand(request, { holdConfiguration: true });
-    await page.goto('/');
-    await key(page, 'shell_entry_interconnectMain').click();
-    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    const frame = await openShellOn(page, request, 'interconnectMain');
     await expect(key(frame, 'interconnect-root-loading')).toBeVisible();
     await hostCommand(request, { holdConfiguration: false });
     await expect(key(frame, 'interconnect-root-content')).toHaveAttribute('data-host-id', 'sim-interconnect-host');
-    await key(page, 'shell_entry_main').click();
   });
 
-  test('takes "appearance" dark, and follows the colour scheme without one', async ({ page, request }) => {
+  // each page start loads the module's scripts afresh, seconds on a busy machine: one flow for the host's appearance, one for the colour scheme
+  test('takes "appearance" dark', async ({ page, request }) => {
     await hostCommand(request, { configure: { appearance: 'dark' } });
     await page.goto('/index.html?entry=interconnectMain');
     await expect(key(page, 'interconnect-root-content')).toBeVisible();
     await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', 'dark');
+  });
+
+  test('follows the colour scheme without an appearance', async ({ page, request }) => {
     await hostCommand(request, { configure: { appearance: 'system' } });
     for (const scheme of ['dark', 'light'] as const) {
       await page.emulateMedia({ colorScheme: scheme });

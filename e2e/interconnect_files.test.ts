@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
 import { HOST, NATIVE_WRITE, PRODUCT, READER, SUPPORTED, host, product, radio } from './device_channels';
-import { key, settledForShot, shot } from './page_steps';
+import { key, openShellOn, settledForShot, shot } from './page_steps';
 
 /** The reader's usual bits with the hotspot offered (bit 12). */
 const HOTSPOT_CAPABILITIES = 1 | (1 << 7) | (1 << 12);
@@ -390,14 +390,9 @@ test.describe('the files module', () => {
   });
 
   test('in the shell: the next pick is chosen there, and the shell counts its release', async ({ page, request }) => {
-    // the shell opens on another entry, so that choosing this one makes the frame that the flow waits for
-    await control(request, { type: 'settings', patch: { entry: 'main' } });
-    await page.goto('/');
-    // the shell makes a new frame for the entry: its page loads as a goto's would before the module draws
-    const moduleFrame = page.waitForEvent('framenavigated', { predicate: (navigated) => navigated !== page.mainFrame() && new URL(navigated.url()).searchParams.get('entry') === 'interconnectMain' });
-    await key(page, 'shell_entry_interconnectMain').click();
-    await (await moduleFrame).waitForLoadState('load');
-    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    // the shell's page and then the module's load their scripts into a fresh page: seconds each on a busy machine
+    test.setTimeout(60_000);
+    const frame = await openShellOn(page, request, 'interconnectMain');
     await expect(key(frame, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
     const connecting = await lastSeq(request);
     await product(request, { call: 'select', id: SUPPORTED });

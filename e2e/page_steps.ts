@@ -1,4 +1,6 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { APIRequestContext, Frame, Locator, Page, TestInfo } from '@playwright/test';
+import { control } from './simulator_log';
 
 /** The element of `name` in its `data-key`. */
 export const key = (scope: Pick<Page, 'locator'>, name: string): Locator => scope.locator(`[data-key="${name}"]`);
@@ -35,4 +37,22 @@ export async function pullDown(page: Page, target: Locator, distance: number, gr
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + grabAt + distance, { steps: 12 });
   await page.mouse.up();
+}
+
+/** How long the module may take after its page load to import its first route and texts and draw it: seconds of scripts on a busy machine. */
+const FIRST_DRAW_MS = 30_000;
+
+/**
+ * Opens the shell with `entry` started in its phone; answers the module's frame once the module has
+ * drawn its navigator. Like a goto, the wait for the page load is the load's own, however long a
+ * busy machine takes; the shell starts on `entry` at once, so no other entry loads first.
+ */
+export async function openShellOn(page: Page, request: APIRequestContext, entry: 'main' | 'interconnectMain' | 'gallery'): Promise<Frame> {
+  await control(request, { type: 'settings', patch: { entry } });
+  const started = page.waitForEvent('framenavigated', { predicate: (frame) => frame.parentFrame() === page.mainFrame() && new URL(frame.url()).searchParams.get('entry') === entry });
+  await page.goto('/');
+  const frame = await started;
+  await frame.waitForLoadState('load');
+  await expect(frame.locator('[data-navigator]').first()).toBeAttached({ timeout: FIRST_DRAW_MS });
+  return frame;
 }
