@@ -90,6 +90,8 @@ test.describe('the device settings', () => {
   });
 
   test('a lost answer shows the unknown card; read back, keeping the device value lets editing resume', async ({ page, request }, testInfo) => {
+    // the answer is known lost only at the link's request time-out of 15 s, on top of the page's start and link
+    test.setTimeout(60_000);
     await settings(request, { kind: 'loseNextWrite', name: 'time.hour12' });
     await openSettings(page, request);
     await openCategory(page, 'general', 'settings-row-date_time--value-0');

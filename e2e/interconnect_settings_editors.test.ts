@@ -116,8 +116,9 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
     await expect(notice(page)).toHaveAttribute('data-failure', 'false');
   });
 
-  test('chooses a time zone and a language, each with its notice', async ({ page, request }) => {
-    await appliedAtOnce(request, ['time.tz_min', 'system.language']);
+  // one flow each: every one starts the page and links the reader, which takes seconds on a busy machine
+  test('chooses a time zone, with its notice', async ({ page, request }) => {
+    await appliedAtOnce(request, ['time.tz_min']);
     await openSettings(page, request);
     const zones = await walk(page, [
       ['settings-category-general', 'settings/general'],
@@ -128,7 +129,10 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
     await key(zones, 'interconnect-settings-choice-timezone-540').click();
     await expect(notice(page)).toBeVisible();
     await expect(key(zones, 'interconnect-settings-choice-timezone-540-mark')).toHaveAttribute('data-selected', 'true');
+  });
 
+  test('chooses a language, with its notice', async ({ page, request }) => {
+    await appliedAtOnce(request, ['system.language']);
     await openSettings(page, request);
     const languages = await walk(page, [
       ['settings-category-general', 'settings/general'],
@@ -267,7 +271,7 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`looks finished in ${theme}`, async ({ page, request }, testInfo) => {
+    test(`the Wi-Fi page looks finished in ${theme}`, async ({ page, request }, testInfo) => {
       await control(request, { type: 'settings', patch: { theme } });
       await toReader(request, { type: 'network', reset: true, profiles: [{ ssid: 'Home-5G', password: 'correct horse' }], connected: 'Home-5G' });
       await openSettings(page, request);
@@ -275,6 +279,10 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
       await expect(key(wifi, 'interconnect-settings-network-current-value')).toHaveText('Home-5G');
       await settledForShot(page);
       await shot(page, testInfo, `wifi_${theme}`);
+    });
+
+    test(`the about page looks finished in ${theme}`, async ({ page, request }, testInfo) => {
+      await control(request, { type: 'settings', patch: { theme } });
       await openSettings(page, request);
       await key(settingsPage(page, 'settings/root'), 'settings-category-about').click();
       await expect(key(page, 'interconnect-settings-device-name-value')).toHaveText('Lumenpad R7');
