@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openModule } from './page_steps';
 
 const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper', 'account', 'files', 'settings'];
 const THEMES = ['light', 'dark'] as const;
@@ -7,7 +8,7 @@ test.describe('the device gallery', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
   test('shows the components with the loaded texts, in the CJK face', async ({ page }) => {
-    await page.goto('/index.html?entry=gallery&route=%2Fdevice');
+    await openModule(page, '/index.html?entry=gallery&route=%2Fdevice');
     await expect(page.locator('[data-key="device_gallery"]')).toBeVisible();
     // texts come from the loaded table, not the keys
     await expect(page.locator('[data-key="device_gallery_status_line_light"]')).toContainText('已连接');
@@ -18,7 +19,7 @@ test.describe('the device gallery', () => {
   for (const section of SECTIONS) {
     test(`shows the ${section} section in light and dark`, async ({ page }, testInfo) => {
       await page.setViewportSize({ width: 390, height: 4000 });
-      await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent(`/device/${section}`)}`);
+      await openModule(page, `/index.html?entry=gallery&route=${encodeURIComponent(`/device/${section}`)}`);
       await expect(page.locator('[data-key="device_gallery"]')).toBeVisible();
       for (const theme of THEMES) {
         const panel = page.locator(`[data-key="device_gallery_${section}_${theme}"]`);

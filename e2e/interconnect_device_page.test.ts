@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
 import { PRODUCT, HOST, SUPPORTED, UNSUPPORTED, ACCOUNT_ONLY, SECOND_SUPPORTED, radio, product, host } from './device_channels';
-import { key, openShellOn, settledForShot, shot } from './page_steps';
+import { key, moduleStartedBy, openModule, openShellOn, settledForShot, shot } from './page_steps';
 
 const FRAME = [40, 180, 300, 420];
 
@@ -36,7 +36,7 @@ function textSize(element: Element): number {
 
 /** Opens the device page as a new user would, and shows the supported reader on it, connected. */
 async function openOnSupported(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/index.html?entry=interconnectMain');
+  await openModule(page, '/index.html?entry=interconnectMain');
   await expect(stage(page)).toHaveAttribute('data-state', 'shown');
   await expect(stage(page)).toHaveAttribute('data-selected-id', UNSUPPORTED);
   await product(request, { call: 'select', id: SUPPORTED });
@@ -59,7 +59,7 @@ test.describe('the device page', () => {
 
   test('lists the account and paired readers, draws only the supported one, and connects it with its battery', async ({ page, request }) => {
     const since = await lastSeq(request);
-    await page.goto('/index.html?entry=interconnectMain');
+    await openModule(page, '/index.html?entry=interconnectMain');
     await expect
       .poll(async () => ((await productCalls(request, since, 'publish')).at(-1)?.devices as { id: string; supported: boolean }[] | undefined)?.map((device) => `${device.id} ${device.supported}`))
       .toEqual([`${UNSUPPORTED} false`, `${ACCOUNT_ONLY} false`, `${SUPPORTED} true`]);
@@ -222,14 +222,15 @@ test.describe('the device page', () => {
   });
 
   test('in the shell: a newcomer pairs the simulated readers from the shell and reaches a connected device page', async ({ page, request }) => {
-    // the shell's page and then the module's load their scripts into a fresh page: seconds each on a busy machine
-    test.setTimeout(60_000);
+    // the shell's page, then the module's twice (the pairing starts it again), load their scripts into fresh pages: seconds each on a busy machine
+    test.setTimeout(90_000);
     // as on a fresh start: only the account's reader, which is not paired on this phone
     await product(request, { reset: true });
-    const frame = await openShellOn(page, request, 'interconnectMain');
+    await openShellOn(page, request, 'interconnectMain');
     try {
       await expect(key(page, 'shell_native_devices').locator('button')).toHaveCount(1);
-      await key(page, 'shell_binding_pair_fixture').click();
+      // the shell starts the module again, which reads the paired readers as it starts
+      const frame = await moduleStartedBy(page, 'interconnectMain', () => key(page, 'shell_binding_pair_fixture').click());
       await expect(key(page, 'shell_native_devices').locator('button')).toHaveCount(3);
       await key(page, `shell_native_device_${SUPPORTED}`).click();
       await expect(key(frame, 'device-status-text')).toHaveText('已连接');

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 import { ANALYTICS_CHANNEL, control, lastSeq, logOf } from './simulator_log';
-import { key, openShellOn } from './page_steps';
+import { key, openModule, openShellOn } from './page_steps';
 
 const HOST = 'com.velmor/interconnect_ui/host';
 
@@ -31,7 +31,7 @@ test.describe('the device entry', () => {
   // each page start loads the module's scripts afresh, seconds on a busy machine: one flow for the host's appearance, one for the colour scheme
   test('takes "appearance" dark', async ({ page, request }) => {
     await hostCommand(request, { configure: { appearance: 'dark' } });
-    await page.goto('/index.html?entry=interconnectMain');
+    await openModule(page, '/index.html?entry=interconnectMain');
     await expect(key(page, 'interconnect-root-content')).toBeVisible();
     await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', 'dark');
   });
@@ -40,7 +40,7 @@ test.describe('the device entry', () => {
     await hostCommand(request, { configure: { appearance: 'system' } });
     for (const scheme of ['dark', 'light'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.goto('/index.html?entry=interconnectMain');
+      await openModule(page, '/index.html?entry=interconnectMain');
       await expect(key(page, 'interconnect-root-content')).toBeVisible();
       await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', scheme);
     }
@@ -48,7 +48,7 @@ test.describe('the device entry', () => {
 
   test('shows the retry page in the held language for an invalid configuration, and the content again after a retry', async ({ page, request }) => {
     await control(request, { type: 'settings', patch: { locale: 'ja' } });
-    await page.goto('/index.html?entry=interconnectMain');
+    await openModule(page, '/index.html?entry=interconnectMain');
     await expect(key(page, 'interconnect-root-content')).toBeVisible();
     await hostCommand(request, { script: 'configuration', reply: 'badVersion' });
     await hostCommand(request, { call: 'configurationChanged' });
@@ -60,7 +60,7 @@ test.describe('the device entry', () => {
 
   test('answers "release" true and deletes the ledger file, with an analytics owner set', async ({ page, request }) => {
     await control(request, { type: 'channel', channel: ANALYTICS_CHANNEL, command: { owner: 'owner-e2e' } });
-    await page.goto('/index.html?entry=interconnectMain');
+    await openModule(page, '/index.html?entry=interconnectMain');
     await expect(key(page, 'interconnect-root-content')).toBeVisible();
     // the ledger has learned its owner and written its file
     await expect.poll(async () => (await logOf(request)).some((entry) => entry.channel === ANALYTICS_CHANNEL && entry.method === 'interconnect owner "owner-e2e"')).toBe(true);

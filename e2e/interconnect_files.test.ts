@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
 import { HOST, NATIVE_WRITE, PRODUCT, READER, SUPPORTED, host, product, radio } from './device_channels';
-import { key, openShellOn, settledForShot, shot } from './page_steps';
+import { key, openModule, openShellOn, settledForShot, shot } from './page_steps';
 
 /** The reader's usual bits with the hotspot offered (bit 12). */
 const HOTSPOT_CAPABILITIES = 1 | (1 << 7) | (1 << 12);
@@ -45,7 +45,7 @@ async function settingsPrepared(request: APIRequestContext, since: number): Prom
 
 /** Opens the device page on the supported reader, connected and prepared, and its files module. */
 async function openFiles(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/index.html?entry=interconnectMain');
+  await openModule(page, '/index.html?entry=interconnectMain');
   await expect(key(page, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
   const since = await lastSeq(request);
   await product(request, { call: 'select', id: SUPPORTED });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
-import { key, shot } from './page_steps';
+import { key, openModule, shot } from './page_steps';
 import { HOST, NATIVE_WRITE, READER, SUPPORTED, product, radio } from './device_channels';
 
 
@@ -17,7 +17,7 @@ const stage = (page: Page) => key(page, 'interconnect-product');
 async function openConnected(page: Page, request: APIRequestContext): Promise<void> {
   // Bluetooth only: the flows here are about settings, not about the link's upgrade to TLS
   await radio(request, { type: 'lanRoute', reader: READER, route: 'unreachable' });
-  await page.goto('/index.html?entry=interconnectMain');
+  await openModule(page, '/index.html?entry=interconnectMain');
   await expect(stage(page)).toHaveAttribute('data-state', 'shown');
   await product(request, { call: 'select', id: SUPPORTED });
   await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);

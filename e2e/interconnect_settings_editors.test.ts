@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
-import { key, settledForShot, shot } from './page_steps';
+import { key, openModule, settledForShot, shot } from './page_steps';
 import { READER, SUPPORTED, product, radio } from './device_channels';
 
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -26,7 +26,7 @@ const notice = (page: Page) => key(page, 'interconnect-notice');
 async function openSettings(page: Page, request: APIRequestContext): Promise<void> {
   // Bluetooth only: these flows are about the settings, not about the link's upgrade to TLS
   await toReader(request, { type: 'lanRoute', route: 'unreachable' });
-  await page.goto('/index.html?entry=interconnectMain');
+  await openModule(page, '/index.html?entry=interconnectMain');
   await expect(key(page, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
   await product(request, { call: 'select', id: SUPPORTED });
   await expect(key(page, 'interconnect-product')).toHaveAttribute('data-selected-id', SUPPORTED);

@@ -39,20 +39,42 @@ export async function pullDown(page: Page, target: Locator, distance: number, gr
   await page.mouse.up();
 }
 
-/** How long the module may take after its page load to import its first route and texts and draw it: seconds of scripts on a busy machine. */
+/**
+ * How long the module may take after its page's load to import its entry's scripts and draw: the
+ * entry's own scripts load after the page's load event, and on a busy machine they take seconds.
+ */
 const FIRST_DRAW_MS = 30_000;
+
+/** The module's first element in its root: drawn once the entry's scripts have loaded. */
+const drawn = (scope: Pick<Page, 'locator'>) => scope.locator('#root > *').first();
+
+/** Opens the module's page at `address` and waits until the module has drawn into it. */
+export async function openModule(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await expect(drawn(page)).toBeAttached({ timeout: FIRST_DRAW_MS });
+}
 
 /**
  * Opens the shell with `entry` started in its phone; answers the module's frame once the module has
- * drawn its navigator. Like a goto, the wait for the page load is the load's own, however long a
+ * drawn into it. Like a goto, the wait for the page load is the load's own, however long a
  * busy machine takes; the shell starts on `entry` at once, so no other entry loads first.
  */
-export async function openShellOn(page: Page, request: APIRequestContext, entry: 'main' | 'interconnectMain' | 'gallery'): Promise<Frame> {
+export async function openShellOn(page: Page, request: APIRequestContext, entry: ShellEntry): Promise<Frame> {
   await control(request, { type: 'settings', patch: { entry } });
+  return moduleStartedBy(page, entry, () => page.goto('/'));
+}
+
+type ShellEntry = 'main' | 'interconnectMain' | 'gallery';
+
+/**
+ * Runs `step`, which makes the shell start the module afresh on `entry` (the old frame goes), and
+ * answers the new frame once the module has drawn into it.
+ */
+export async function moduleStartedBy(page: Page, entry: ShellEntry, step: () => Promise<unknown>): Promise<Frame> {
   const started = page.waitForEvent('framenavigated', { predicate: (frame) => frame.parentFrame() === page.mainFrame() && new URL(frame.url()).searchParams.get('entry') === entry });
-  await page.goto('/');
+  await step();
   const frame = await started;
   await frame.waitForLoadState('load');
-  await expect(frame.locator('[data-navigator]').first()).toBeAttached({ timeout: FIRST_DRAW_MS });
+  await expect(drawn(frame)).toBeAttached({ timeout: FIRST_DRAW_MS });
   return frame;
 }
