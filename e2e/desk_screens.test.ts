@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
 import type { SimulatedHost } from './fixtures';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import { key, openModule, settledForShot, shot } from './page_steps';
 import { lastSeq, logOf } from './simulator_log';
 import { READER, host, radio } from './device_channels';
 
@@ -62,8 +62,10 @@ test.describe('the desk screens', () => {
   test.use({ viewport: { width: 480, height: 1000 } });
 
   test('plan, name and save layouts, refuse bad names, then manage one: rename, copy twice, delete and undo', async ({ page, simulatedHost }, testInfo) => {
+    // four stages each shot in light and dark, every shot after its theme's repaint has settled
+    test.setTimeout(60_000);
     forgetStoredDesks(simulatedHost);
-    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dbar');
+    await openModule(page, '/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dbar');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     await mode(page, 'browse');
     await expect(live(page)).toHaveAttribute('data-view', 'bar');
@@ -214,7 +216,7 @@ test.describe('the desk content editors', () => {
     test.setTimeout(90_000);
     forgetStoredDesks(simulatedHost);
     await host(request, { deskImages: { pick: 'landscape', render: 'normal' } });
-    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dmedia');
+    await openModule(page, '/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dmedia');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     const editor = key(page, 'interconnect-desk-media-editor');
     await expect(editor).toHaveAttribute('data-kind', 'image');
@@ -279,7 +281,7 @@ test.describe('the desk content editors', () => {
     // many drags and taps, with their screenshots: near 30 s on a busy machine
     test.setTimeout(90_000);
     forgetStoredDesks(simulatedHost);
-    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dtray');
+    await openModule(page, '/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dtray');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     const tray = key(page, 'device_gallery_desk_tray');
     await expect(tray).toBeVisible();
@@ -351,24 +353,33 @@ test.describe('the desk screen schematic', () => {
 });
 
 /** Notes from now on every position the selection frame is given. */
+/**
+ * Notes every place the selection frame's box is drawn at, and every "data-moving" the frame takes:
+ * a move of a few hundred milliseconds can start and end between two looks of a busy machine.
+ */
 async function recordFrameMoves(page: Page): Promise<void> {
   await page.evaluate(() => {
+    const frame = document.querySelector<HTMLElement>('[data-key="interconnect-desk-screen-selection"]')!;
     const box = document.querySelector<HTMLElement>('[data-key="interconnect-desk-screen-selection-box"]')!;
     const moves: string[] = [];
-    (window as { frameMoves?: string[] }).frameMoves = moves;
+    const moving: string[] = [];
+    Object.assign(window, { frameMoves: moves, frameMoving: moving });
     (window as { frameObserver?: MutationObserver }).frameObserver?.disconnect();
     const observer = new MutationObserver(() => {
       if (moves.at(-1) !== box.style.left) moves.push(box.style.left);
+      const now = frame.getAttribute('data-moving') ?? '';
+      if (moving.at(-1) !== now) moving.push(now);
     });
-    observer.observe(box, { attributes: true, attributeFilter: ['style'] });
+    observer.observe(frame, { attributes: true, attributeFilter: ['style', 'data-moving'], subtree: true });
     (window as { frameObserver?: MutationObserver }).frameObserver = observer;
   });
 }
 
 const frameMoves = (page: Page) => page.evaluate(() => (window as { frameMoves?: string[] }).frameMoves ?? []);
+const frameMoving = (page: Page) => page.evaluate(() => (window as { frameMoving?: string[] }).frameMoving ?? []);
 
 async function schematicFlow(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dschematic');
+  await openModule(page, '/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dschematic');
   await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
   const schematic = key(page, 'device_gallery_desk_schematic');
   const screen = key(page, 'interconnect-desk-screen');
@@ -411,8 +422,8 @@ async function schematicFlow(page: Page, request: APIRequestContext, testInfo: T
   await recordFrameMoves(page);
   await key(page, 'interconnect-desk-screen-region-C').click();
   await expect(frame).toHaveAttribute('data-letter', 'C');
-  await expect(frame).toHaveAttribute('data-moving', 'true');
   await expect(frame).toHaveAttribute('data-moving', 'false');
+  expect(await frameMoving(page)).toEqual(['true', 'false']);
   const boxOf = (name: string) => key(page, name).boundingBox();
   expect((await boxOf('interconnect-desk-screen-selection-box'))!.x).toBeCloseTo((await boxOf('interconnect-desk-screen-region-C'))!.x, 0);
   // the move went through frames between the regions
@@ -470,7 +481,7 @@ test.describe('the desk sections and the widget picker', () => {
     // one long walk through four views, with six pairs of screenshots
     test.setTimeout(120_000);
     forgetStoredDesks(simulatedHost);
-    await page.goto('/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dbar');
+    await openModule(page, '/index.html?entry=gallery&route=%2Fdevice%2Fdesk%3Fview%3Dbar');
     await expect(live(page)).toHaveAttribute('data-status-phase', 'ready');
     await mode(page, 'browse');
     const bar = key(page, 'device_gallery_desk_bar_live');
