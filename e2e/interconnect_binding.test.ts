@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { lastSeq, logOf } from './simulator_log';
 import { ACCOUNT_ONLY, HOST, NATIVE_WRITE, PRODUCT, READER, SECOND_SUPPORTED, SUPPORTED, UNSUPPORTED, host, product, radio } from './device_channels';
-import { key } from './page_steps';
+import { key, openModule } from './page_steps';
 
 
 const UPLOAD_FOLDER = '/Binding Shelf';
@@ -108,7 +108,7 @@ async function submitName(dialog: ReturnType<typeof key>, name: string): Promise
 }
 
 async function openOnSupported(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/index.html?entry=interconnectMain');
+  await openModule(page, '/index.html?entry=interconnectMain');
   await expect(stage(page)).toHaveAttribute('data-state', 'shown');
   await product(request, { call: 'select', id: SUPPORTED });
   await expect(stage(page)).toHaveAttribute('data-selected-id', SUPPORTED);
@@ -321,12 +321,13 @@ test.describe('binding readers on the device page', () => {
           .find((id) => id !== undefined && id !== READER);
       await expect.poll(gattTo).toBeDefined();
       const reader = (await gattTo())!;
-      await key(sheet, 'interconnect-discovery-close').click();
-      // right after the cancel the reader advertises itself bound (to this phone, half-way) and
-      // answers at once again: the page looks for it only until its link to the reader selected
-      // before has a channel again, which on a busy machine comes before a slow look at the log
-      await radio(request, { type: 'answerDelay', reader, ms: 0 });
+      // the bind has reached the reader, which advertises itself bound to this phone from now on:
+      // after the cancel the page looks for it only until its link to the reader selected before
+      // has a channel again, which on a busy machine comes before the test's next step
       await radio(request, { type: 'advertisement', reader, patch: { bound: true } });
+      await key(sheet, 'interconnect-discovery-close').click();
+      // and answers at once again, for the take-back to identify it
+      await radio(request, { type: 'answerDelay', reader, ms: 0 });
       await expect(sheet).toHaveCount(0);
       await expect.poll(notices, { timeout: 30_000 }).toContain(`${zh['interconnect_binding_cancelling']!} | ${zh['interconnect_binding_cancelling_detail']!} | staying`);
       const last = `${zh['interconnect_binding_cancelled']!} | ${detail(name)} | ${expiry}`;
