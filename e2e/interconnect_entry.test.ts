@@ -28,23 +28,20 @@ test.describe('the device entry', () => {
     await expect(key(frame, 'interconnect-root-content')).toHaveAttribute('data-host-id', 'sim-interconnect-host');
   });
 
-  // each page start loads the module's scripts afresh, seconds on a busy machine: one flow for the host's appearance, one for the colour scheme
-  test('takes "appearance" dark', async ({ page, request }) => {
-    await hostCommand(request, { configure: { appearance: 'dark' } });
-    await openModule(page, '/index.html?entry=interconnectMain');
-    await expect(key(page, 'interconnect-root-content')).toBeVisible();
-    await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', 'dark');
-  });
-
-  test('follows the colour scheme without an appearance', async ({ page, request }) => {
-    await hostCommand(request, { configure: { appearance: 'system' } });
-    for (const scheme of ['dark', 'light'] as const) {
+  // one flow a page start: each loads the module's scripts afresh, seconds on a busy machine
+  for (const { appearance, scheme, theme } of [
+    { appearance: 'dark', scheme: 'light', theme: 'dark' },
+    { appearance: 'system', scheme: 'dark', theme: 'dark' },
+    { appearance: 'system', scheme: 'light', theme: 'light' },
+  ] as const) {
+    test(`shows ${theme} for "appearance" ${appearance} under a ${scheme} colour scheme`, async ({ page, request }) => {
+      await hostCommand(request, { configure: { appearance } });
       await page.emulateMedia({ colorScheme: scheme });
       await openModule(page, '/index.html?entry=interconnectMain');
       await expect(key(page, 'interconnect-root-content')).toBeVisible();
-      await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', scheme);
-    }
-  });
+      await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', theme);
+    });
+  }
 
   test('shows the retry page in the held language for an invalid configuration, and the content again after a retry', async ({ page, request }) => {
     await control(request, { type: 'settings', patch: { locale: 'ja' } });
