@@ -316,10 +316,9 @@ test.describe('the files module', () => {
     await key(page, 'file-task-button').click();
     const retry = key(page, 'file-task-retry');
     await expect(retry).toHaveText('重新读取');
-    await expect(async () => {
-      await retry.click({ timeout: 2_000 });
-      await expect(task).toHaveAttribute('data-phase', 'failed', { timeout: 2_000 });
-    }).toPass({ timeout: 30_000 });
+    // once: a second tap on the same button, after the re-read, would be the retransfer itself
+    await retry.click();
+    await expect(task).toHaveAttribute('data-phase', 'failed');
     await expect(retry).toHaveText('重新传输');
     await retry.click();
     await expect(task).toHaveAttribute('data-phase', 'succeeded', { timeout: 20_000 });
