@@ -151,13 +151,19 @@ test.describe('the bookstore', () => {
     await openBookstore(page, '/bookstore/search');
     const field = page.locator('[data-key="bookstore-search-field"]');
     const since = await lastSeq(request);
-    await field.fill('  南风 \u3000 ');
-    await field.press('Enter');
+    // typed and submitted in one task: on a busy machine two steps could be further apart than the
+    // pause of the typing, whose own search would then go first
+    await field.focus();
+    await field.evaluate((input: HTMLInputElement, text) => {
+      input.value = text;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: text }));
+      input.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter' }));
+    }, '  南风 \u3000 ');
     await expect(page.locator('[data-key="bookstore-search-page"]')).toHaveAttribute('data-status', 'content');
     await expect(field).toHaveValue('南风');
     await expect(field).not.toBeFocused();
     // the submit took over from the pause of the typing: one request, with the normalised text
-    expect((await requestsOf(request, since)).map((r) => r.params.q)).toEqual(['南风']);
+    await expect.poll(async () => (await requestsOf(request, since)).map((r) => r.params.q)).toEqual(['南风']);
     const blank = await lastSeq(request);
     await field.fill('   ');
     await field.press('Enter');

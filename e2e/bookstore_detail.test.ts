@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { key, pullDown, settledForShot, shot } from './page_steps';
+import { key, noteAttached, pullDown, settledForShot, shot } from './page_steps';
 import { control, eventsOf, lastSeq, requestsOf } from './simulator_log';
 
 const THEMES = ['light', 'dark'] as const;
@@ -84,9 +84,11 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await expect(key(page, 'bookstore-redeem-submit')).toBeDisabled();
     await key(page, 'bookstore-redeem-agreement-toggle').click();
     const since = await lastSeq(request);
+    // the wait lasts a few hundred milliseconds: noted as it comes, not looked for after the click
+    const waited = await noteAttached(page, 'bookstore-redeem-submitting');
     await key(page, 'bookstore-redeem-submit').click();
-    await expect(key(page, 'bookstore-redeem-submitting')).toBeVisible();
     await expect(key(page, 'bookstore-redeem-success')).toBeVisible();
+    expect(await waited()).toBe(true);
     await settledForShot(page);
     await shot(page, testInfo, 'redeem_success');
     const order = (await requestsOf(request, since)).find((r) => r.endpoint === '/api/v2/bookstore/orders');

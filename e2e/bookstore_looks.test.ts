@@ -26,37 +26,47 @@ test.describe('the bookstore looks and English texts', () => {
     await control(request, { type: 'settings', patch: { theme: 'light', locale: 'zh-CN' } });
   });
 
-  test('raises the dark sheets and the filter menu off the dimmed page, the sheets 8 from the bottom edge', async ({ page, request }, testInfo) => {
-    await control(request, { type: 'settings', patch: { theme: 'dark' } });
-    // a paid book that no other flow redeems
-    await open(page, detailRoute('bk008'));
-    await key(page, 'bookstore-detail-redeem').click();
-    const redeem = key(page, 'bookstore-redeem-shell');
-    await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveAttribute('data-status', 'present');
-    // the card surface of the dark palette, not the black of the page behind the barrier
-    expect(await backgroundOf(redeem)).toBe('rgb(28, 28, 28)');
-    await settledForShot(page);
-    const box = (await redeem.boundingBox())!;
-    expect(box.y + box.height).toBeCloseTo(VIEWPORT.height - 8, 0);
-    await shot(page, testInfo, 'redeem_sheet_dark');
+  // one screen a flow: each starts the module anew, which a busy machine takes its while over
+  test.describe('in dark', () => {
+    test.beforeEach(async ({ request }) => {
+      await control(request, { type: 'settings', patch: { theme: 'dark' } });
+    });
 
-    // a free book that no other flow claims
-    await open(page, detailRoute('bk017'));
-    await key(page, 'bookstore-detail-claim').click();
-    const claimed = key(page, 'bookstore-claim-success');
-    await expect(page.locator('[data-route="bookstore-claim-success-sheet"]')).toHaveAttribute('data-status', 'present');
-    expect(await backgroundOf(claimed)).toBe('rgb(28, 28, 28)');
-    await settledForShot(page);
-    await shot(page, testInfo, 'claim_sheet_dark');
+    test('raises the dark redeem sheet off the dimmed page, 8 from the bottom edge', async ({ page }, testInfo) => {
+      // a paid book that no other flow redeems
+      await open(page, detailRoute('bk008'));
+      await key(page, 'bookstore-detail-redeem').click();
+      const redeem = key(page, 'bookstore-redeem-shell');
+      await expect(page.locator('[data-route="bookstore-redeem-sheet"]')).toHaveAttribute('data-status', 'present');
+      // the card surface of the dark palette, not the black of the page behind the barrier
+      expect(await backgroundOf(redeem)).toBe('rgb(28, 28, 28)');
+      await settledForShot(page);
+      const box = (await redeem.boundingBox())!;
+      expect(box.y + box.height).toBeCloseTo(VIEWPORT.height - 8, 0);
+      await shot(page, testInfo, 'redeem_sheet_dark');
+    });
 
-    await open(page, '/bookstore/home');
-    await page.locator('[data-key="bookstore-category-c_lit"]').click();
-    await expect(key(page, 'bookstore-category-page')).toHaveAttribute('data-status', 'content');
-    await key(page, 'bookstore-sort-filter').click();
-    const menu = key(page, 'bookstore-filter-menu');
-    await expect(menu).toBeVisible();
-    expect(await backgroundOf(menu)).toBe('rgb(38, 38, 38)');
-    await shot(page, testInfo, 'filter_menu_dark');
+    test('raises the dark claim sheet off the dimmed page', async ({ page }, testInfo) => {
+      // a free book that no other flow claims
+      await open(page, detailRoute('bk017'));
+      await key(page, 'bookstore-detail-claim').click();
+      const claimed = key(page, 'bookstore-claim-success');
+      await expect(page.locator('[data-route="bookstore-claim-success-sheet"]')).toHaveAttribute('data-status', 'present');
+      expect(await backgroundOf(claimed)).toBe('rgb(28, 28, 28)');
+      await settledForShot(page);
+      await shot(page, testInfo, 'claim_sheet_dark');
+    });
+
+    test('opens the dark filter menu of a category', async ({ page }, testInfo) => {
+      await open(page, '/bookstore/home');
+      await page.locator('[data-key="bookstore-category-c_lit"]').click();
+      await expect(key(page, 'bookstore-category-page')).toHaveAttribute('data-status', 'content');
+      await key(page, 'bookstore-sort-filter').click();
+      const menu = key(page, 'bookstore-filter-menu');
+      await expect(menu).toBeVisible();
+      expect(await backgroundOf(menu)).toBe('rgb(38, 38, 38)');
+      await shot(page, testInfo, 'filter_menu_dark');
+    });
   });
 
   test('reads right in English: the whole redeem label, a free price, and counts in the singular', async ({ page, request }) => {

@@ -78,3 +78,25 @@ export async function moduleStartedBy(page: Page, entry: ShellEntry, step: () =>
   await expect(drawn(frame)).toBeAttached({ timeout: FIRST_DRAW_MS });
   return frame;
 }
+
+/**
+ * Starts noting whether an element of `name` is attached from now on, however briefly: a passing
+ * state (a wait of a few hundred milliseconds) can come and go between two checks on a busy
+ * machine. Answers a function that reads the note.
+ */
+export async function noteAttached(page: Page, name: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((key) => {
+    const selector = `[data-key="${key}"]`;
+    const notes = ((window as { attachedKeys?: Record<string, boolean> }).attachedKeys ??= {});
+    notes[key] = document.querySelector(selector) !== null;
+    // added nodes, not a query when the callback runs: the element may be gone again by then
+    const observer = new MutationObserver((records) => {
+      const touched = records.flatMap((record) => (record.type === 'attributes' ? [record.target] : [...record.addedNodes])).filter((node): node is Element => node instanceof Element);
+      if (!touched.some((node) => node.matches(selector) || node.querySelector(selector) !== null)) return;
+      notes[key] = true;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-key'] });
+  }, name);
+  return () => page.evaluate((key) => (window as { attachedKeys?: Record<string, boolean> }).attachedKeys?.[key] === true, name);
+}

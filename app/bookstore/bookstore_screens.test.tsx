@@ -209,4 +209,20 @@ describe('BookstoreSearchPage', () => {
     await waitUntil(() => screen!.q('bookstore-search-item-b1') !== null, 3000, 'the result');
     expect([host.requests.map((r) => r.params.get('q')), screen!.q('bookstore-search-results-count')!.textContent]).toEqual([['moo'], '共找到 1 本书']);
   });
+
+  it('searches a submitted text at once, normalised into the field, and the pause of the typing sends nothing after it', async () => {
+    host.on('/api/v2/bookstore/search', (request: RecordedRequest) => asWire(pageAnswer(['b1'], { total: 1, offset: request.params.get('offset') as number, limit: 20 }, 'books')));
+    const clock = new FakeClock();
+    await mount('/bookstore/search', { clock });
+    const input = screen!.host.querySelector<HTMLInputElement>('input')!;
+    input.value = '  南风 \u3000 ';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: ' ' }));
+    await waitUntil(() => screen!.q('bookstore-search-loading') !== null, 2000, 'the loading view');
+    await clock.advance(100);
+    input.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter' }));
+    await waitUntil(() => screen!.q('bookstore-search-item-b1') !== null, 3000, 'the result');
+    await clock.advance(300);
+    await nextFrames(2);
+    expect([host.requests.map((r) => r.params.get('q')), input.value, clock.pending]).toEqual([['南风'], '南风', 0]);
+  });
 });
