@@ -8,13 +8,22 @@ const ROUTER = 'com.velmor.lumenpad/native_entry_router';
 
 const hostCall = (request: APIRequestContext, channel: string, command: Record<string, unknown>) => control(request, { type: 'channel', channel, command });
 
+/** The module on its blank root page, as the host starts it, once it has told the host its navigator is ready. */
+async function openModule(page: Page, request: APIRequestContext): Promise<void> {
+  const since = await lastSeq(request);
+  await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
+  // the host's cue to open its entries: before it the module may not be connected, or not listening
+  await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === POINTS && entry.method === 'the module navigator is ready')).toBe(true);
+}
+
 /** The host opens the points centre as its entry, a new generation of "points_center". */
 async function enterCentre(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
-  await expect(page.locator('[data-navigator]')).toBeAttached();
   await hostCall(request, POINTS, { call: 'reenterPointsCenter' });
   await expect(key(page, 'points-center-page')).toHaveAttribute('data-view', 'content');
 }
+
+/** The light or dark theme the points centre is drawn in. */
+const themeOfCentre = (page: Page) => key(page, 'points-center-page').evaluate((element) => element.closest('[data-theme]')?.getAttribute('data-theme'));
 
 test.describe('the points centre', () => {
   test.describe.configure({ mode: 'serial' });
@@ -25,12 +34,16 @@ test.describe('the points centre', () => {
   });
 
   test('shows the balance, reloads silently where the user left it, claims with the newbie dialog and closes the entry', async ({ page, request }, testInfo) => {
-    // what a new user sees first, in light and dark, Chinese and English
+    // what a new user sees first, in light and dark, Chinese and English: the host tells a running
+    // module its theme and locale, and enters the centre anew each time
+    await control(request, { type: 'points', reset: true, balance: 1234567 });
+    await openModule(page, request);
     for (const locale of ['en', 'zh-CN']) {
       for (const theme of ['dark', 'light']) {
         await control(request, { type: 'settings', patch: { locale, theme } });
-        await control(request, { type: 'points', reset: true, balance: 1234567 });
+        await expect(page.locator('html')).toHaveAttribute('lang', locale);
         await enterCentre(page, request);
+        await expect.poll(() => themeOfCentre(page)).toBe(theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_centre_${locale}_${theme}`);
       }

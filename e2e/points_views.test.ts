@@ -13,26 +13,29 @@ const LOCALES = [
 const THEMES = ['light', 'dark'] as const;
 
 test.describe('the points views', () => {
+  // the host's locale is one for the whole host: the sections take turns
+  test.describe.configure({ mode: 'serial' });
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   test.afterEach(async ({ request }) => control(request, { type: 'settings', patch: { locale: 'zh-CN' } }));
 
-  test('shows every points gallery section in light and dark, in Chinese and English', async ({ page, request }, testInfo) => {
-    // two locales of every section, each shot whole
-    test.setTimeout(90_000);
-    for (const { locale, dailyTasks } of LOCALES) {
-      await control(request, { type: 'settings', patch: { locale } });
-      for (const section of SECTIONS) {
-        await page.setViewportSize({ width: 390, height: HEIGHTS[section] });
-        await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent(`/points/${section}`)}`);
-        const shown = key(page, `points_gallery_section_${section}`);
-        await expect(shown).toBeVisible();
-        const panels = shown.locator('[data-key^="points_gallery_"]');
-        const names = await panels.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-key')!));
-        expect(names.length).toBeGreaterThan(0);
-        for (const theme of THEMES) {
-          expect(names.filter((name) => name.endsWith(`_${theme}`)).length).toBe(names.length / 2);
-          await expect(shown.locator(`[data-key$="_${theme}"] [data-theme]`).first()).toHaveAttribute('data-theme', theme);
-        }
+  for (const section of SECTIONS) {
+    test(`shows the points gallery section ${section} in light and dark, in Chinese and English`, async ({ page, request }, testInfo) => {
+      await control(request, { type: 'settings', patch: { locale: LOCALES[0].locale } });
+      await page.setViewportSize({ width: 390, height: HEIGHTS[section] });
+      await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent(`/points/${section}`)}`);
+      const shown = key(page, `points_gallery_section_${section}`);
+      await expect(shown).toBeVisible();
+      const panels = shown.locator('[data-key^="points_gallery_"]');
+      const names = await panels.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-key')!));
+      expect(names.length).toBeGreaterThan(0);
+      for (const theme of THEMES) {
+        expect(names.filter((name) => name.endsWith(`_${theme}`)).length).toBe(names.length / 2);
+        await expect(shown.locator(`[data-key$="_${theme}"] [data-theme]`).first()).toHaveAttribute('data-theme', theme);
+      }
+      // the host tells the running page its locale: one start of the page for both
+      for (const { locale, dailyTasks } of LOCALES) {
+        await control(request, { type: 'settings', patch: { locale } });
+        await expect(page.locator('html')).toHaveAttribute('lang', locale);
         if (section === 'centre') {
           // texts from the loaded table, and every kind of task icon as it ends up
           await expect(key(page, 'points_gallery_tasks_light').locator('[data-key="points-task-section-daily"] h3')).toHaveText(dailyTasks);
@@ -62,6 +65,6 @@ test.describe('the points views', () => {
         await settledForShot(page);
         await shot(page, testInfo, `points_${section}_${locale}`, shown);
       }
-    }
-  });
+    });
+  }
 });
