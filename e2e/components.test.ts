@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { CLOUD_SYNC_PROGRESS_CHANNEL } from '../simulator/host/channels/cloud_sync_progress';
+import { control } from './simulator_log';
 
 const SECTIONS = ['glass_buttons', 'search_navigation', 'toast', 'confirm_dialog', 'image_preview', 'special_state', 'device_picker', 'cloud_sync', 'loading', 'text_input', 'messages', 'vision', 'opds'];
 const THEMES = ['light', 'dark'] as const;
@@ -104,13 +106,10 @@ test.describe('the component gallery', () => {
     await expect(page.locator(`[data-key="${prefix}-navigation"]`)).toHaveAttribute('data-progress', '0.000');
   });
 
-  test('follows the cloud-sync task that the shell drives', async ({ page, context, request }) => {
+  test('follows the cloud-sync task that the host drives', async ({ page, request }) => {
     await openGallery(page);
-    // the shell draws the run's whole channel log: open it on an empty one
-    expect((await request.post('/sim/control', { data: { type: 'clearLog' } })).ok()).toBe(true);
-    const shell = await context.newPage();
-    await shell.goto('/');
-    const drive = (preset: string) => shell.locator(`[data-key="shell_cloud_sync_${preset}"]`).click();
+    // the control messages the shell's cloud-sync chips send
+    const drive = (preset: string) => control(request, { type: 'channel', channel: CLOUD_SYNC_PROGRESS_CHANNEL, command: { preset } });
     await drive('clear');
     const live = page.locator('[data-key="gallery_cloud_sync_live_light"]');
     const card = live.locator('[data-key="cloud_sync_notice"]');
@@ -135,7 +134,6 @@ test.describe('the component gallery', () => {
     await expect(title).toHaveCSS('color', 'rgb(250, 70, 108)');
     await drive('clear');
     await expect(card).toHaveCount(0);
-    await shell.close();
   });
 });
 

@@ -33,15 +33,11 @@ import { showZvImageGalleryPreview, showZvImagePreview } from '../design/zv_imag
 import { ZvTextField } from '../design/zv_text_field';
 import { ZvToast, ZvToastBubble } from '../design/zv_toast';
 import { CommunityCommentsGallery } from './community_comments_gallery';
-import { DeviceGallery } from './device_gallery';
 import { MessageGallerySection } from './message_gallery';
-import { MiniAppsGallery } from './mini_apps_gallery';
 import { OpdsGallerySection } from './opds_gallery';
-import { PointsGallery } from './points_gallery';
-import { ReadingGallery } from './reading_gallery';
-import { ShareGallery } from './share_gallery';
 import { SamplePicture } from './sample_pictures';
 import { VisionGallerySection } from './vision_gallery';
+import { lazyScreen } from '../navigation/lazy_screen';
 import styles from './component_gallery.module.css';
 
 const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
@@ -71,6 +67,14 @@ export function ComponentGallery({ search = globalThis.location?.search ?? '', s
     </div>
   );
 }
+
+// Each gallery of a feature loads with its own route: the device gallery alone is several hundred
+// modules that the components page and the other galleries never draw.
+const DeviceGallery = lazyScreen('DeviceGallery', async () => (await import('./device_gallery')).DeviceGallery).Screen;
+const PointsGallery = lazyScreen('PointsGallery', async () => (await import('./points_gallery')).PointsGallery).Screen;
+const MiniAppsGallery = lazyScreen('MiniAppsGallery', async () => (await import('./mini_apps_gallery')).MiniAppsGallery).Screen;
+const ShareGallery = lazyScreen('ShareGallery', async () => (await import('./share_gallery')).ShareGallery).Screen;
+const ReadingGallery = lazyScreen('ReadingGallery', async () => (await import('./reading_gallery')).ReadingGallery).Screen;
 
 function galleryFor(route: string): ReactNode {
   const path = route.split('?')[0] ?? '';
