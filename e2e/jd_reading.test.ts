@@ -15,6 +15,9 @@ async function moduleFrame(page: Page): Promise<Frame> {
 }
 
 test.describe('the JD Reading page', () => {
+  // three pages load one after the other (the shell, the module in its frame, the sign-in web
+  // view), each several seconds on a busy machine
+  test.setTimeout(60_000);
   test.afterEach(async ({ request }) => {
     await control(request, { type: 'jdReading' });
     await control(request, { type: 'settings', patch: { route: '/bookstore/home', locale: 'zh-CN', theme: 'light' } });
@@ -55,6 +58,8 @@ test.describe('the JD Reading page', () => {
     await expect(module.locator('[data-key="jd-reading-detail-page"][data-status="content"]')).toBeVisible();
 
     await key(page, 'shell_system_back').click();
+    // a back while the detail still slides away is swallowed: the next one waits for it to go
+    await expect(key(module, 'jd-reading-detail-page')).toHaveCount(0);
     await expect(key(module, 'jd-reading-free-list')).toBeVisible();
     // the host opened the page: its last back leaves through the host
     await key(page, 'shell_system_back').click();

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { key, settledForShot, shot } from './page_steps';
@@ -30,6 +32,32 @@ async function expectClosed(page: Page, request: APIRequestContext, since: numbe
   await expect(key(page, 'shell_share_overlay_frame')).toHaveCount(0);
 }
 
+interface TrackedEvent {
+  readonly event_name: string;
+  readonly scene: string;
+  readonly share_trace_id: string;
+  /** Unix time in whole seconds. */
+  readonly event_time: number;
+}
+
+/**
+ * The share events made from `fromMs` on that were sent to the service since `since`, then those
+ * the queue file in the phone's storage `files` still holds, each once (an overlay that closes
+ * between the send and the file's rewrite leaves a sent event in the file): name and scene.
+ */
+async function trackedEvents(request: APIRequestContext, since: number, fromMs: number, files: string): Promise<string[][]> {
+  const sent = (await requestsOf(request, since)).filter((entry) => entry.endpoint === '/api/v1/share/track').flatMap((entry) => (entry.body as { events: TrackedEvent[] }).events);
+  let kept: TrackedEvent[] = [];
+  try {
+    kept = JSON.parse(await readFile(join(files, 'temporary', 'zv-share-tracking', 'pending-events.json'), 'utf8')) as TrackedEvent[];
+  } catch {
+    // no file: nothing is pending
+  }
+  const made = [...sent, ...kept].filter((event) => event.event_time >= Math.floor(fromMs / 1000));
+  const once = new Map(made.map((event) => [`${event.event_name} ${event.share_trace_id} ${event.event_time}`, event]));
+  return [...once.values()].map((event) => [event.event_name, event.scene]);
+}
+
 async function shotOf(page: Page, testInfo: TestInfo, name: string) {
   await settledForShot(page);
   await shot(page, testInfo, name, key(page, 'shell_phone'));
@@ -46,7 +74,8 @@ test.describe('function share overlays', () => {
     await control(request, { type: 'settings', patch: { entry: 'main', route: '/bookstore/home', theme: 'light', locale: 'zh-CN' } });
   });
 
-  test("shares a function result's link to a channel from the panel over the host's screen, then closes the overlay", async ({ page, request }, testInfo) => {
+  test("shares a function result's link to a channel from the panel over the host's screen, then closes the overlay", async ({ page, request, simulatedHost }, testInfo) => {
+    const fromMs = Date.now();
     const { since, overlay } = await openOverlay(page, request, 'shell_share_open_func_link', 'light', 'zh-CN');
     await expect(overlay.locator('[data-key="share-panel"]')).toBeVisible(OVERLAY_SHOWN);
     await expect(overlay.locator('[data-key="share-panel-copy-link"]')).toBeVisible();
@@ -58,9 +87,9 @@ test.describe('function share overlays', () => {
     await expectClosed(page, request, since);
     const shares = (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === SHARE_CHANNEL && entry.method === 'share');
     expect(shares.map((entry) => [(entry.value as { type: string }).type, (entry.value as { channel: string }).channel])).toEqual([['link', 'qq']]);
-    await expect.poll(async () => (await requestsOf(request, since)).filter((sent) => sent.endpoint === '/api/v1/share/track').length).toBe(1);
-    const [track] = (await requestsOf(request, since)).filter((sent) => sent.endpoint === '/api/v1/share/track');
-    expect((track!.body as { events: { event_name: string; scene: string }[] }).events.map((event) => [event.event_name, event.scene])).toEqual([['share_channel_deliver', 'func']]);
+    // recorded without waiting: sent while the overlay stays, or kept in the queue's file for the
+    // next event when the overlay closed first (a busy machine's case)
+    await expect.poll(async () => trackedEvents(request, since, fromMs, simulatedHost.files)).toEqual([['share_channel_deliver', 'func']]);
   });
 
   test('previews a 2 : 3 picture full screen with save, the channels and publish, and publishes it on K7', async ({ page, request }, testInfo) => {
