@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Frame, Page } from '@playwright/test';
-import { key, shot } from './page_steps';
+import { key } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -20,27 +20,20 @@ test.describe('the service web pages', () => {
     await control(request, { type: 'resetModes' });
   });
 
-  test('the host opens the firmware announcements: its query in order, the page\'s requests logged with tokens redacted', async ({ page, request }, testInfo) => {
-    // three starts of the module, two of them waiting out the host's 3 s
+  test('the host opens the firmware announcements: its query in order, the page\'s requests logged with tokens redacted', async ({ page, request }) => {
+    // two starts of the shell and the module in it, the first waiting out the host's 3 s (the
+    // waiting screen's looks are a component test's: on a busy machine the 3 s may pass before a shot)
     test.setTimeout(60_000);
     const console: string[] = [];
     page.on('console', (message) => console.push(message.text()));
-    // the host holds the context back, so the waiting screen shows for its 3 s: once dark, once light
     await control(request, { type: 'mode', channel: 'com.velmor.lumenpad/app_environment', method: 'getH5BridgeContext', mode: 'never' });
-    await control(request, { type: 'settings', patch: { route: '/firmware/announcements?model_code=K7&source=settings', theme: 'dark' } });
+    await control(request, { type: 'settings', patch: { route: '/firmware/announcements?model_code=K7&source=settings' } });
     await page.goto('/');
-    let module = await moduleFrame(page);
-    await expect(module.locator('[data-theme="dark"] [data-key="firmware-update-waiting"]')).toBeVisible();
-    await shot(page, testInfo, 'firmware-waiting-dark', key(page, 'shell_phone'));
-    await control(request, { type: 'settings', patch: { theme: 'light' } });
-    await page.reload();
-    module = await moduleFrame(page);
-    await expect(module.locator('[data-theme="light"] [data-key="firmware-update-waiting"]')).toBeVisible();
-    await expect(key(module, 'firmware-update-title')).toHaveText('固件更新公告');
-    await shot(page, testInfo, 'firmware-waiting-light', key(page, 'shell_phone'));
+    const module = await moduleFrame(page);
 
     // without the context in 3 s: the page loads without a token
     await expect(key(module, 'message-h5-page')).toHaveAttribute('data-status', 'shown');
+    await expect(key(module, 'message-detail-title')).toHaveText('固件更新公告');
     await expect(key(webView(page), 'service_page_query')).toHaveText(/^android: 1model_code: K7lang: zh-CNsource: settings$/);
     await expect(key(webView(page), 'firmware_updates_token')).toHaveText('No token came.');
     await expect(key(webView(page), 'firmware_updates_item')).toHaveCount(3);

@@ -1,5 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page as browserPage } from 'vitest/browser';
+import { Theme } from '../../platform/ui/theme';
 import { captureLog, stopCapture } from '../../platform/log';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import '../design/base_theme.css';
@@ -41,6 +43,19 @@ describe('FirmwareUpdatePage', () => {
     await until(() => page.status() === 'shown', 'the page shown');
     expect(page.views.views[0]!.loads[0]).toBe('url https://h5.lumenpad.test/firmware-updates?android=1&model_code=K7&lang=zh-CN&source=entry');
     expect(page.q('message-detail-title')!.textContent).toBe('固件更新公告');
+  });
+
+  it.each(['light', 'dark'] as const)('draws the waiting screen in %s while the host holds its context back', async (brightness) => {
+    const page = mountServicePage(() => (
+      <Theme brightness={brightness}>
+        <FirmwareUpdatePage modelCode="K7" source="settings" language="" isEntryRoute />
+      </Theme>
+    ));
+    page.host.answer(APP_ENVIRONMENT_CHANNEL, 'getH5BridgeContext', RecordingHost.hold);
+    await until(() => page.q('firmware-update-waiting') !== null, 'the waiting screen');
+    const waiting = page.q('firmware-update-waiting')!;
+    expect([waiting.closest('[data-theme]')!.getAttribute('data-theme'), page.q('firmware-update-title')!.textContent]).toEqual([brightness, '固件更新公告']);
+    await browserPage.screenshot({ element: waiting, path: `__screenshots__/firmware_waiting_${brightness}.png` });
   });
 
   it('reports the page\'s list request and its answer cut at 1200 characters, every token redacted', async () => {
