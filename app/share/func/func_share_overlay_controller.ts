@@ -13,12 +13,14 @@ import type { ShareServices } from '../share_services';
 
 /** How long the overlay stays after its flow, so its last toast can be read, before the host is asked to close it. */
 export const FUNC_SHARE_OVERLAY_CLOSE_DELAY_MS = 650;
+/** How long the close may wait beyond that for the flow's share events to reach the queue's file. */
+export const FUNC_SHARE_OVERLAY_TRACKING_WAIT_MS = 2000;
 
 /** Before the flow; while it runs; waiting to ask the host to close the overlay. */
 export type FuncShareOverlayProgress = { readonly kind: 'notStarted' } | { readonly kind: 'running' } | { readonly kind: 'closing' };
 
 export interface FuncShareOverlayControllerOptions {
-  readonly services: Pick<ShareServices, 'overlayChannel' | 'ticker' | 'clock'>;
+  readonly services: Pick<ShareServices, 'overlayChannel' | 'ticker' | 'clock' | 'queue'>;
   readonly navigator: NavigatorController;
   readonly overlay: OverlayController | undefined;
   readonly localizations: ZvLocalizations;
@@ -32,7 +34,8 @@ const CLOSING: FuncShareOverlayProgress = Object.freeze({ kind: 'closing' });
 
 /**
  * A function share overlay page: after its first frame it runs its flow once; when the flow has
- * ended with the page still shown it waits 650 ms, then asks the host to close the overlay. The
+ * ended with the page still shown it waits 650 ms, and for the share events the flow recorded to
+ * be written (2 s at most), then asks the host to close the overlay. The
  * page is shown while it has a listener, so StrictMode's second mount neither runs the flow twice
  * nor ends it; a page gone before its flow ends is the host's to close.
  */
@@ -113,12 +116,26 @@ export class FuncShareOverlayController extends ChangeNotifier {
   }
 
   private async closeOverlay(): Promise<void> {
+    // the page goes with the overlay: an event still on its way to the queue's file would go with
+    // it, where one in the file is sent with the next
+    await this.trackingRecorded();
     try {
       await this.options.services.overlayChannel.closeShareOverlay();
     } catch (error) {
       if (error instanceof MissingPluginException || error instanceof PlatformException) return;
       log.error('[FuncShare] overlay not closed', error);
     }
+  }
+
+  private trackingRecorded(): Promise<void> {
+    const { queue, clock } = this.options.services;
+    return new Promise<void>((resolve) => {
+      const cancel = clock.setTimeout(resolve, FUNC_SHARE_OVERLAY_TRACKING_WAIT_MS);
+      void queue.recorded().then(() => {
+        cancel();
+        resolve();
+      });
+    });
   }
 
   private setProgress(next: FuncShareOverlayProgress): void {

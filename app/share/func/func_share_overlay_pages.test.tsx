@@ -22,6 +22,9 @@ import { funcShareSceneConfigFromRoute } from '../share_routes';
 import { FuncImageShareOverlayPage } from './func_image_share_overlay_page';
 import { FuncShareOverlayPage } from './func_share_overlay_page';
 import type { FuncImageShareInput } from './show_func_image_share_flow';
+import type { ShareTrackingQueue } from '../tracking/share_tracking_queue';
+import { deferred } from '../../../platform/deferred';
+import { FUNC_SHARE_OVERLAY_TRACKING_WAIT_MS } from './func_share_overlay_controller';
 
 const UUID = '3f2b8c1e-6a4d-4e0f-9b7a-1c2d3e4f5a6b';
 const PICTURE_PATH = '/host/func_pictures/func-1080x1620.png';
@@ -55,7 +58,7 @@ interface HostScript {
 }
 
 /** A page on the app's navigator over a scripted host: the share service, the share and overlay channels, and the phone's one picture. */
-function mount(page: 'link' | 'image', options: { query?: string; input?: Partial<FuncImageShareInput>; strict?: boolean; script?: HostScript } = {}) {
+function mount(page: 'link' | 'image', options: { query?: string; input?: Partial<FuncImageShareInput>; strict?: boolean; script?: HostScript; queue?: ShareTrackingQueue } = {}) {
   const [module, host] = createInMemoryMessengerPair();
   const calls: string[] = [];
   let releasePrepare: () => void = () => undefined;
@@ -85,7 +88,7 @@ function mount(page: 'link' | 'image', options: { query?: string; input?: Partia
   } as unknown as FileSystem;
   const clock = new FakeClock();
   clocks.push(clock);
-  const services = createShareServices({ messenger: module, clock, files, images: { getSingleFile: () => Promise.reject(new Error('offline')) } });
+  const services = createShareServices({ messenger: module, clock, files, images: { getSingleFile: () => Promise.reject(new Error('offline')) }, queue: options.queue });
   const config = funcShareSceneConfigFromRoute(new Map(new URLSearchParams(options.query ?? (page === 'link' ? 'support_forms=h5,copy_link&channels=qq' : 'support_forms=image&channels=qq'))));
   const input: FuncImageShareInput = { objectId: UUID, imageUri: `file://${PICTURE_PATH}`, imageWidth: 1080, imageHeight: 1620, creationFlowId: 'flow-1', sourceWallpaperId: undefined, ...options.input };
   const screen = page === 'link' ? <FuncShareOverlayPage services={services} config={config} objectId="func-7" /> : <FuncImageShareOverlayPage services={services} config={config} input={input} />;
@@ -129,6 +132,23 @@ describe('the function share overlay pages', () => {
     act(() => view.clock.tick(1));
     await waitInAct(() => view.closes() === 1, 'the overlay to close');
     expect(view.calls).not.toContain('/api/v1/share/prepare');
+  });
+
+  it.each([
+    { writes: 'when they are written', extraMs: 300, finish: (written: () => void) => written() },
+    { writes: `${FUNC_SHARE_OVERLAY_TRACKING_WAIT_MS} ms on when they are never written`, extraMs: FUNC_SHARE_OVERLAY_TRACKING_WAIT_MS, finish: () => undefined },
+  ])('ask the host to close the overlay after the 650 ms only once the share events recorded are in the queue\'s file, or $writes', async ({ extraMs, finish }) => {
+    // the page goes with the overlay: an event still on its way to the file would go with it
+    const write = deferred<void>();
+    const queue = { sessionId: 'session', enqueue: () => Promise.resolve(), recorded: () => write.promise } as unknown as ShareTrackingQueue;
+    const view = mount('image', { input: { imageUri: 'https://x.example/p.png' }, queue });
+    await view.pump(() => view.progress() === 'closing', 'the flow to end');
+    act(() => view.clock.tick(650 + extraMs - 1));
+    await view.settle();
+    expect(view.closes()).toBe(0);
+    finish(() => write.resolve());
+    act(() => view.clock.tick(1));
+    await waitInAct(() => view.closes() === 1, 'the overlay to close');
   });
 
   it('run the link flow once under StrictMode, offering only cancel without "support_forms", and close once', async () => {

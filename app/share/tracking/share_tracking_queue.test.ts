@@ -164,6 +164,24 @@ describe('ShareTrackingQueue', () => {
     expect(api.batches[0]!.map((event) => (event as { object_ref?: string }).object_ref)).toEqual(['old-1', 'ref-1']);
   });
 
+  it('says an event is recorded once it is in the file, while its send still waits for the service', async () => {
+    let answer!: (accepted: number) => void;
+    const held = new ShareTrackingQueue({ sender: { track: () => new Promise<number>((resolve) => (answer = resolve)) }, files: queue['files'], clock });
+    await expect(held.recorded()).resolves.toBeUndefined();
+    trackShareImageSave(aPanel(), ShareDispatchStatus.dispatched, held);
+    trackShareDelivery(ShareChannel.qq, aPanel({ objectRef: 'ref-2' }), undefined, SharePayloadType.link, ShareDispatchStatus.dispatched, held);
+    // the second event waits behind the first one's send: recorded only once that is answered
+    let recorded = false;
+    void held.recorded().then(() => (recorded = true));
+    await expect.poll(async () => (await exists()) && (await fileEvents()).length).toBe(1);
+    expect(recorded).toBe(false);
+    answer(1);
+    await expect.poll(() => recorded).toBe(true);
+    expect((await fileEvents()).map((event) => event.object_ref)).toEqual(['ref-2']);
+    answer(1);
+    await held.idle();
+  });
+
   it('makes one session id for the whole run', () => {
     const other = new ShareTrackingQueue({ sender: api, files: new NodeFileSystem({ support: root, documents: root, temporary: root }), clock });
     expect(other.sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

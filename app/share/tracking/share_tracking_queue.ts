@@ -50,6 +50,7 @@ export class ShareTrackingQueue {
   /** The same for every event of this run. */
   readonly sessionId: string;
   private tail: Promise<void> = Promise.resolve();
+  private written: Promise<void> = Promise.resolve();
   private readonly sender: ShareTrackSender;
   private readonly files: FileSystem;
   readonly clock: Clock;
@@ -63,11 +64,19 @@ export class ShareTrackingQueue {
 
   /** Queues the event's task: append it, cap the file, write it, flush. Completes after the task, also when it failed; never fails. */
   enqueue(event: ShareTrackingEvent): Promise<void> {
+    let markWritten!: () => void;
+    // tasks run in order: this event's write comes after every earlier one's
+    this.written = new Promise<void>((resolve) => (markWritten = resolve));
     return this.runSerial(async () => {
-      const events = await this.readQueue();
-      events.push(event.toJson());
-      if (events.length > SHARE_TRACKING_QUEUE_LIMIT) events.splice(0, events.length - SHARE_TRACKING_QUEUE_LIMIT);
-      await this.writeQueue(events);
+      let events: ShareTrackingJson[];
+      try {
+        events = await this.readQueue();
+        events.push(event.toJson());
+        if (events.length > SHARE_TRACKING_QUEUE_LIMIT) events.splice(0, events.length - SHARE_TRACKING_QUEUE_LIMIT);
+        await this.writeQueue(events);
+      } finally {
+        markWritten();
+      }
       await this.flush(events);
     });
   }
@@ -75,6 +84,14 @@ export class ShareTrackingQueue {
   /** Resolves once every task queued so far has run. */
   idle(): Promise<void> {
     return this.tail;
+  }
+
+  /**
+   * Resolves once every event queued so far is in the queue's file (or its write failed), while
+   * the sends may still run: what a page must wait for before it goes, or the events go with it.
+   */
+  recorded(): Promise<void> {
+    return this.written;
   }
 
   private runSerial(task: () => Promise<void>): Promise<void> {
