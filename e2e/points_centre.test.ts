@@ -33,9 +33,8 @@ test.describe('the points centre', () => {
     await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme: 'light' } });
   });
 
-  test('shows the balance, reloads silently where the user left it, claims with the newbie dialog and closes the entry', async ({ page, request }, testInfo) => {
-    // what a new user sees first, in light and dark, Chinese and English: the host tells a running
-    // module its theme and locale, and enters the centre anew each time
+  test('looks finished as a new user sees it first, in light and dark, Chinese and English', async ({ page, request }, testInfo) => {
+    // the host tells a running module its theme and locale, and enters the centre anew each time
     await control(request, { type: 'points', reset: true, balance: 1234567 });
     await openModule(page, request);
     for (const locale of ['en', 'zh-CN']) {
@@ -48,7 +47,11 @@ test.describe('the points centre', () => {
         await shot(page, testInfo, `points_centre_${locale}_${theme}`);
       }
     }
+  });
 
+  test('shows the balance, reloads silently where the user left it, claims with the newbie dialog and closes the entry', async ({ page, request }) => {
+    await control(request, { type: 'points', reset: true, balance: 1234567 });
+    await openModule(page, request);
     await enterCentre(page, request);
     await expect(key(page, 'points-hero-balance-number')).toHaveText('1,234,567');
 

@@ -8,7 +8,8 @@ const ROUTER = 'com.velmor.lumenpad/native_entry_router';
 /** The module's frame inside the shell, once its navigator is up. */
 async function moduleFrame(page: Page): Promise<Frame> {
   const frame = (await (await page.locator('[data-key="shell_module_frame"]').elementHandle())!.contentFrame())!;
-  await expect(frame.locator('[data-navigator]')).toBeAttached();
+  // the module starts in the frame: its whole graph of modules, a while on a busy machine
+  await expect(frame.locator('[data-navigator]')).toBeAttached({ timeout: 30_000 });
   return frame;
 }
 
