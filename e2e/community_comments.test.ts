@@ -7,7 +7,8 @@ const COMMUNITY_CHANNEL = 'com.velmor.lumenpad/community';
 
 /** The gallery's comments section of "w-sim-1" in one theme. */
 async function openComments(page: Page, theme: 'light' | 'dark') {
-  await page.goto('/index.html?entry=gallery');
+  // the gallery's comments section alone: the whole gallery is a long page to draw on a busy machine
+  await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent('/components/community_comments')}`);
   await key(page, `gallery_show_${theme}`).click();
   const panel = key(page, `gallery_community_comments_${theme}`);
   await panel.scrollIntoViewIfNeeded();

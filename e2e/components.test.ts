@@ -107,7 +107,8 @@ test.describe('the component gallery', () => {
   });
 
   test('follows the cloud-sync task that the host drives', async ({ page, request }) => {
-    await openGallery(page);
+    await page.goto(`/index.html?entry=gallery&route=${encodeURIComponent('/components/cloud_sync')}`);
+    await expect(page.locator('[data-key="gallery_section_cloud_sync"]')).toBeVisible();
     // the control messages the shell's cloud-sync chips send
     const drive = (preset: string) => control(request, { type: 'channel', channel: CLOUD_SYNC_PROGRESS_CHANNEL, command: { preset } });
     await drive('clear');

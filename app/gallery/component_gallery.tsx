@@ -83,12 +83,14 @@ function galleryFor(route: string): ReactNode {
   if (path === '/mini-apps' || path.startsWith('/mini-apps/')) return <MiniAppsGallery route={route} />;
   if (path === '/share' || path.startsWith('/share/')) return <ShareGallery route={route} />;
   if (path === '/reading' || path.startsWith('/reading/')) return <ReadingGallery route={route} />;
-  return <GalleryPage />;
+  // "/components/<section>" shows that section of the components alone
+  return <GalleryPage only={path.startsWith('/components/') ? path.slice('/components/'.length) : undefined} />;
 }
 
-function GalleryPage() {
+function GalleryPage({ only }: { only: string | undefined }) {
   const [shown, setShown] = useState<'both' | Brightness>('both');
   const brightnesses = shown === 'both' ? BRIGHTNESSES : [shown];
+  const sections = SECTIONS.filter((section) => only === undefined || section.id === only);
   return (
     <div className={styles.page} data-key="gallery_page">
       <header className={styles.header}>
@@ -101,7 +103,7 @@ function GalleryPage() {
           ))}
         </span>
       </header>
-      {SECTIONS.map((section) => (
+      {sections.map((section) => (
         <section key={section.id} className={styles.section} data-key={`gallery_section_${section.id}`}>
           <h2 className={styles.sectionTitle}>{section.title}</h2>
           {brightnesses.map((brightness) => (
