@@ -32,8 +32,9 @@ test.describe('the service web pages', () => {
     await page.goto('/');
     const module = await moduleFrame(page);
 
-    // without the context in 3 s: the page loads without a token
-    await expect(key(module, 'message-h5-page')).toHaveAttribute('data-status', 'shown');
+    // without the context in 3 s: the page loads without a token (the host's 3 s, then the web
+    // page's own load)
+    await expect(key(module, 'message-h5-page')).toHaveAttribute('data-status', 'shown', { timeout: 20_000 });
     await expect(key(module, 'message-detail-title')).toHaveText('固件更新公告');
     await expect(key(webView(page), 'service_page_query')).toHaveText(/^android: 1model_code: K7lang: zh-CNsource: settings$/);
     await expect(key(webView(page), 'firmware_updates_token')).toHaveText('No token came.');
