@@ -5,10 +5,13 @@ import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_reque
 import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { communityDetailPageInputsFromRouteSettings } from './community_detail_route';
 import { communityDetailPage } from './community_detail_screen';
+import type { ServicesLoader } from '../navigation/services_loader';
+import type { CommunityServices } from './community_services';
 import { asIntOrNull, asText } from '../community_detail/community_detail_values';
 
 /** The community's rows of the route table: the detail of a work, profiles, blacklist and topics. */
-export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBridge): RouteRow[] {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the pages take it as they replace their placeholders
+export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBridge, community: ServicesLoader<CommunityServices>): RouteRow[] {
   const profileTextEdit = (request: RouteRequest, kind: 'nickname' | 'bio') => {
     const { value, nicknameQuota } = profileTextEditArguments(request.settings.arguments);
     // pops with the edited text

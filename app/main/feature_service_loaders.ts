@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock';
 import type { AppLifecycleState, HostSystem } from '../../platform/system/host_system';
 import type { ValueNotifier } from '../../platform/ui/change_notifier';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
+import type { CommunityServices } from '../community/community_services';
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import type { MessageServices } from '../messages/message_services';
@@ -28,6 +29,7 @@ export interface FeatureServiceLoaders {
   readonly messages: ServicesLoader<MessageServices>;
   readonly miniApps: ServicesLoader<MiniAppsServices>;
   readonly opds: ServicesLoader<OpdsServices>;
+  readonly community: ServicesLoader<CommunityServices>;
 }
 
 /** Services built already, which the loaders hand out as they are (tests give theirs). */
@@ -66,6 +68,7 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
       return createMessageServices({ messenger, clock, tickets: options.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: options.points });
     }),
     miniApps: loader('mini apps', given.miniApps, async () => (await import('../mini_apps/mini_apps_services')).createMiniAppsServices({ messenger, clock })),
+    community: loader('community', given.community, async () => (await import('../community/community_services')).createCommunityServices({ messenger, clock })),
     opds: loader('OPDS', given.opds, async () => (await import('../opds/opds_services')).createOpdsServices({ messenger, clock, lifecycle: options.lifecycle })),
   });
 }

@@ -76,7 +76,7 @@ export class RouteTable implements RouteKit {
       ...messageRoutes(this, services.messages),
       ...jdReadingRoutes(this, services.jdReading),
       ...pointsRoutes(this, options.points ?? createPointsServices()),
-      ...communityRoutes(this, this.bridge),
+      ...communityRoutes(this, this.bridge, services.community),
       ...feedbackRoutes(this),
       ...readingRoutes(this, options.reading ?? createReadingServices()),
       ...usageGuideRoutes(this, services.usageGuide),

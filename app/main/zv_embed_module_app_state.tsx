@@ -15,6 +15,7 @@ import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { OverlayController } from '../../platform/ui/overlay';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
+import type { CommunityServices } from '../community/community_services';
 import type { ShareServices } from '../share/share_services';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
@@ -104,6 +105,8 @@ export interface EmbedModuleAppOptions {
   readonly shareServices?: ShareServices;
   /** What the reading screens and the message screens' tickets work with; built here, on the app's messenger, when absent. */
   readonly reading?: ReadingServices;
+  /** What the community pages work with; when absent, built once on the app's messenger when the feature's first route opens. */
+  readonly community?: CommunityServices;
 }
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
@@ -188,6 +191,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
         messages: options.messages,
         miniApps: options.miniAppsServices,
         opds: options.opds,
+        community: options.community,
       },
     });
     this.routeTable = new RouteTable({ bridge: this.bridge, registerGeneration: this.registerGenerationOf, miniApps: options.miniApps, services: this.services, points: this.points, reading });

@@ -45,6 +45,8 @@ export interface MessageServicesOptions {
   readonly lifecycle?: ValueNotifier<AppLifecycleState>;
   /** The reading screens' ticket client, so both ask through one; their own over the messenger when absent. */
   readonly tickets?: ReadingTicketApi;
+  /** The app's one community client; one of its own over the messenger when absent. */
+  readonly community?: CommunityApi;
 }
 
 /** Builds the message services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -67,7 +69,7 @@ export function createMessageServices(options: MessageServicesOptions = {}): Mes
     tickets,
     jumpRouter: new MessageJumpRouter({ client, links, tickets, system: hostSystem, points }),
     pictures: options.pictures ?? networkPictureSource(),
-    community: new CommunityApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })),
+    community: options.community ?? new CommunityApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })),
     push: new PushNativeBridge(messenger),
     lifecycle: options.lifecycle ?? hostSystem.lifecycle,
   });

@@ -1,0 +1,127 @@
+import { CommunityCreatorVerification } from '../community_detail/community_creator_verification';
+import { CommunityRelation } from '../community_detail/community_relation';
+import { CommunityAccountStatus } from './community_account_status';
+import { communityBool, communityFirstPresent, communityInt, communityMap, communityString } from './community_json';
+import type { CommunityJsonMap } from './community_json';
+import { CommunityReadingStats } from './community_reading_stats';
+import { CommunityRestriction } from './community_restriction';
+import { COMMUNITY_DEREGISTERED_NICKNAME } from './community_user_summary';
+
+export interface CommunityProfileFields {
+  readonly userId: string;
+  readonly nickname: string;
+  readonly userNo: string;
+  readonly avatarUrl: string;
+  readonly avatarPendantUrl: string;
+  readonly coverUrl: string;
+  readonly bio: string;
+  readonly followingCount: number;
+  readonly followerCount: number;
+  readonly likeCount: number;
+  readonly useSameCount: number;
+  readonly readingStats: CommunityReadingStats | undefined;
+  readonly restriction: CommunityRestriction | undefined;
+  readonly creatorVerification: CommunityCreatorVerification | undefined;
+  readonly relation: CommunityRelation;
+  readonly buttonEnabled: boolean;
+  readonly isSelf: boolean;
+  readonly accountStatus: CommunityAccountStatus;
+  readonly blockedByTarget: boolean;
+  readonly isDeregistered: boolean;
+  readonly worksVisible: boolean;
+}
+
+/** A user's community profile as the profile page shows it. */
+export class CommunityProfile implements CommunityProfileFields {
+  readonly userId: string;
+  readonly nickname: string;
+  readonly userNo: string;
+  readonly avatarUrl: string;
+  readonly avatarPendantUrl: string;
+  readonly coverUrl: string;
+  readonly bio: string;
+  readonly followingCount: number;
+  readonly followerCount: number;
+  readonly likeCount: number;
+  readonly useSameCount: number;
+  readonly readingStats: CommunityReadingStats | undefined;
+  readonly restriction: CommunityRestriction | undefined;
+  readonly creatorVerification: CommunityCreatorVerification | undefined;
+  readonly relation: CommunityRelation;
+  readonly buttonEnabled: boolean;
+  readonly isSelf: boolean;
+  readonly accountStatus: CommunityAccountStatus;
+  readonly blockedByTarget: boolean;
+  readonly isDeregistered: boolean;
+  readonly worksVisible: boolean;
+
+  constructor(fields: CommunityProfileFields) {
+    this.userId = fields.userId;
+    this.nickname = fields.nickname;
+    this.userNo = fields.userNo;
+    this.avatarUrl = fields.avatarUrl;
+    this.avatarPendantUrl = fields.avatarPendantUrl;
+    this.coverUrl = fields.coverUrl;
+    this.bio = fields.bio;
+    this.followingCount = fields.followingCount;
+    this.followerCount = fields.followerCount;
+    this.likeCount = fields.likeCount;
+    this.useSameCount = fields.useSameCount;
+    this.readingStats = fields.readingStats;
+    this.restriction = fields.restriction;
+    this.creatorVerification = fields.creatorVerification;
+    this.relation = fields.relation;
+    this.buttonEnabled = fields.buttonEnabled;
+    this.isSelf = fields.isSelf;
+    this.accountStatus = fields.accountStatus;
+    this.blockedByTarget = fields.blockedByTarget;
+    this.isDeregistered = fields.isDeregistered;
+    this.worksVisible = fields.worksVisible;
+    Object.freeze(this);
+  }
+
+  /** Reads the profile request's data object; never fails. */
+  static fromJson(json: CommunityJsonMap): CommunityProfile {
+    const accountStatus = CommunityAccountStatus.fromWire(json.get('account_status'));
+    const isDeregistered = communityBool(json.get('is_deregistered')) || accountStatus === 'deregistered';
+    const nonEmptyMap = (key: string) => {
+      const map = communityMap(json.get(key));
+      return map.size === 0 ? undefined : map;
+    };
+    const reading = nonEmptyMap('reading');
+    const restriction = nonEmptyMap('current_restriction');
+    const verification = nonEmptyMap('creator_verification');
+    return new CommunityProfile({
+      userId: communityString(json.get('user_id')),
+      nickname: communityString(json.get('nickname'), isDeregistered ? COMMUNITY_DEREGISTERED_NICKNAME : ''),
+      userNo: communityString(communityFirstPresent(json, ['user_no', 'user_number', 'userNo'])),
+      avatarUrl: communityString(json.get('avatar_url')),
+      avatarPendantUrl: communityString(json.get('avatar_pendant_url')),
+      coverUrl: communityString(json.get('cover_url')),
+      bio: communityString(json.get('bio')),
+      followingCount: communityInt(json.get('following_count')),
+      followerCount: communityInt(json.get('follower_count')),
+      likeCount: communityInt(json.get('like_count')),
+      useSameCount: communityInt(json.get('use_same_count')),
+      readingStats: reading && CommunityReadingStats.fromJson(reading),
+      restriction: restriction && CommunityRestriction.fromJson(restriction),
+      creatorVerification: verification && CommunityCreatorVerification.fromJson(verification),
+      relation: CommunityRelation.fromWire(json.get('relation')),
+      buttonEnabled: communityBool(json.get('button_enabled')),
+      isSelf: communityBool(json.get('is_self')),
+      accountStatus,
+      blockedByTarget: communityBool(json.get('blocked_by_target')),
+      isDeregistered,
+      worksVisible: communityBool(json.get('works_visible'), accountStatus === 'active'),
+    });
+  }
+
+  /** A copy with the relation and the works' visibility replaced where given. */
+  copyWith(changes: { readonly relation?: CommunityRelation; readonly worksVisible?: boolean }): CommunityProfile {
+    return new CommunityProfile({ ...this, relation: changes.relation ?? this.relation, worksVisible: changes.worksVisible ?? this.worksVisible });
+  }
+
+  toString(): string {
+    return `CommunityProfile(userId=${this.userId}, status=${this.accountStatus}, relation=${this.relation})`;
+  }
+}

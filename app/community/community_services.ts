@@ -1,0 +1,52 @@
+import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
+import { MethodChannel } from '../../platform/channels/method_channel';
+import { systemClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
+import { ZvNetworkClient } from '../core/network/zv_network_client';
+import { CommunityApi } from './community_api';
+import { CommunityTemplateApi } from './community_template_api';
+import { COMMUNITY_CHANNEL } from './notify_native_community_relation_changed';
+
+/**
+ * What the community pages work with, built once by the app's start-up and handed to the
+ * community rows: the one service client (stateless, so each page's own in effect), the template
+ * client, the host's community channel, its messenger and the one clock.
+ */
+export interface CommunityServices {
+  readonly api: CommunityApi;
+  readonly templateApi: CommunityTemplateApi;
+  /** "com.velmor.lumenpad/community": likes, deletes, reports, the publish selector, uploads. */
+  readonly channel: MethodChannel;
+  readonly messenger: BinaryMessenger;
+  readonly clock: Clock;
+}
+
+export interface CommunityServicesOptions {
+  /** The host's messenger; none: the page's own, reached at the first message. */
+  readonly messenger?: BinaryMessenger;
+  readonly clock?: Clock;
+  /** The app's one community client (the message centre's); one of its own when absent. */
+  readonly api?: CommunityApi;
+  /** The app's one template client (the share services'), asked for when first used; one of its own when absent. */
+  readonly templateApi?: () => CommunityTemplateApi;
+}
+
+/** Builds the community's services. Nothing is sent and no transport opens until a screen asks for something. */
+export function createCommunityServices(options: CommunityServicesOptions = {}): CommunityServices {
+  const messenger = options.messenger ?? lazyHostMessenger();
+  const clock = options.clock ?? systemClock;
+  const api = options.api ?? new CommunityApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() }));
+  let templateApi: CommunityTemplateApi | undefined;
+  const templateApiOf = options.templateApi ?? (() => new CommunityTemplateApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })));
+  const channel = new MethodChannel(COMMUNITY_CHANNEL, messenger);
+  return Object.freeze({
+    api,
+    get templateApi() {
+      return (templateApi ??= templateApiOf());
+    },
+    channel,
+    messenger,
+    clock,
+  });
+}
