@@ -1,4 +1,5 @@
-import { setCommunitySummaryMode } from '../services/community_service';
+import { controlCommunityService, setCommunitySummaryMode } from '../services/community_service';
+import type { CommunityServiceControl } from '../services/community_service';
 import type { CommunitySummaryMode } from '../services/community_summary_mode';
 import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -90,6 +91,8 @@ export type ControlMessage =
   | { type: 'clearLog' }
   /** How the community's unread summary answers. */
   | { type: 'communitySummary'; mode: CommunitySummaryMode }
+  /** Resets the simulated community, sets the own account's state and scripts an endpoint's next answer. */
+  | ({ type: 'community' } & CommunityServiceControl)
   | ShareOverlayControl;
 
 /** The host's state as the shell sees it, sent on every change over "/control" and from "/sim/state". */
@@ -218,6 +221,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'communitySummary':
         setCommunitySummaryMode(services, message.mode);
+        break;
+      case 'community':
+        controlCommunityService(services, message);
         break;
       case 'clearImageCaches':
         if (message.scope !== 'all' && message.scope !== 'decoded') throw new RangeError(`Cannot clear the image caches in scope ${String(message.scope)}`);

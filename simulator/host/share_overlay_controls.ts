@@ -1,5 +1,5 @@
-import { setCommunityTemplateMode } from '../services/community_template_service';
-import type { CommunityTemplateMode } from '../services/community_template_service';
+import { setCommunityTemplateMode } from '../services/community_service';
+import type { CommunityTemplateMode } from '../services/community_service';
 import type { ServiceRegistry } from '../services/service_registry';
 import { simulatedClipboard } from './channels/share';
 import { funcPicture } from './func_pictures';

@@ -1,5 +1,4 @@
 import type { ServiceRegistry } from './service_registry';
-import { registerCommunityTemplateService } from './community_template_service';
 import { registerShareService } from './share_service';
 import { registerBookstoreService } from './bookstore_service';
 import { registerBookstoreDetailService } from './bookstore_detail_service';
@@ -15,7 +14,6 @@ import { registerCommunityService } from './community_service';
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
   registerShareService(services);
-  registerCommunityTemplateService(services);
   // before the browse service: the detail, order and shelf endpoints share one state here
   registerBookstoreDetailService(services);
   registerBookstoreService(services);

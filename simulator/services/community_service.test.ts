@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { registerCommunityService, setCommunitySummaryMode } from './community_service';
+import { registerCommunityService, setCommunitySummaryMode, setCommunityTemplateMode, trackedTemplateEvents } from './community_service';
+import type { CommunityTemplateMode } from './community_service';
 import type { CommunitySummaryMode } from './community_summary_mode';
 import { ServiceRegistry } from './service_registry';
 
-function summary(mode?: CommunitySummaryMode) {
-  const services = new ServiceRegistry();
-  registerCommunityService(services);
-  if (mode) setCommunitySummaryMode(services, mode);
-  return services.handle({ method: 'GET', endpoint: '/api/v1/community/messages/summary', params: new Map(), body: new Map(), headers: new Map() });
-}
+const request = (services: ServiceRegistry, method: string, endpoint: string, params: [string, unknown][] = []) => services.handle({ method, endpoint, params: new Map(params), body: new Map(), headers: new Map() }) as Promise<Record<string, unknown>>;
 
 describe('the simulated community unread summary', () => {
+  function summary(mode?: CommunitySummaryMode) {
+    const services = new ServiceRegistry();
+    registerCommunityService(services);
+    if (mode) setCommunitySummaryMode(services, mode);
+    return request(services, 'GET', '/api/v1/community/messages/summary');
+  }
+
   it.each([
     { mode: undefined, answer: { success: true, data: { like: { unread: 12 }, follow: { unread: 3 }, comment: { unread: 128 }, community_unread_total: 143 } } },
     { mode: 'numericText' as const, answer: { success: true, data: { like: { unread: '12' }, comment: { unread: '128' }, community_unread_total: '143' } } },
@@ -22,5 +25,43 @@ describe('the simulated community unread summary', () => {
 
   it('refuses a mode it does not know', () => {
     expect(() => setCommunitySummaryMode(new ServiceRegistry(), 'slow' as CommunitySummaryMode)).toThrow(RangeError);
+  });
+});
+
+describe('the simulated template service', () => {
+  function setUpTemplates() {
+    const services = new ServiceRegistry();
+    registerCommunityService(services);
+    return { services, context: (id: string) => request(services, 'GET', '/api/v1/wallpaper/community/template-context', [['source_func_id', id]]) };
+  }
+
+  it.each([
+    { mode: 'topic', reply: { success: true, data: { source_func_id: 'f', default_topic: { id: 'topic-morning-light', name: '晨光壁纸', cover_url: '' } } } },
+    { mode: 'noTopic', reply: { success: true, data: { source_func_id: 'f', default_topic: null } } },
+    { mode: 'refusing', reply: { success: false, message: '模板暂不可用', data: null } },
+    { mode: 'listData', reply: { success: true, data: [{ default_topic: { id: 'topic-morning-light' } }] } },
+  ] as { mode: CommunityTemplateMode; reply: Record<string, unknown> }[])('answers the template context in mode $mode', async ({ mode, reply }) => {
+    const { services, context } = setUpTemplates();
+    setCommunityTemplateMode(services, mode);
+    expect(await context('f')).toMatchObject(reply);
+  });
+
+  it('refuses a context without a function id, and an unknown mode', async () => {
+    const { services, context } = setUpTemplates();
+    expect(await context(' ')).toMatchObject({ success: false, code: 'invalid_params' });
+    expect(() => setCommunityTemplateMode(services, 'sometimes' as CommunityTemplateMode)).toThrow(RangeError);
+  });
+
+  it('answers a work’s source template, or none', async () => {
+    const { services } = setUpTemplates();
+    expect(await request(services, 'GET', '/api/v1/wallpaper/community/source-template', [['wallpaper_id', 'w-sim-1']])).toMatchObject({ success: true, data: { source_func_id: 'func-morning-light' } });
+    expect(await request(services, 'GET', '/api/v1/wallpaper/community/source-template', [['wallpaper_id', 'w-other']])).toMatchObject({ success: true, data: null });
+  });
+
+  it('keeps the template events it is sent', async () => {
+    const { services } = setUpTemplates();
+    const body = new Map<string, unknown>([['event_name', 'community_template_publish_click'], ['event_type', 'click']]);
+    expect(await services.handle({ method: 'POST', endpoint: '/api/v1/events/track', params: new Map(), body, headers: new Map() })).toMatchObject({ success: true });
+    expect(trackedTemplateEvents(services)).toEqual([{ event_name: 'community_template_publish_click', event_type: 'click' }]);
   });
 });

@@ -1,27 +1,501 @@
+import { COMMUNITY_PICTURE_HOST, USERS, VIEWER } from '../host/channels/community/community_fixtures';
 import { COMMUNITY_SUMMARY_MODES } from './community_summary_mode';
 import type { CommunitySummaryMode } from './community_summary_mode';
-import { failureEnvelope, successEnvelope } from './service_registry';
-import type { ServiceRegistry } from './service_registry';
+import { failureEnvelope, hostFailure, ServiceFailure, successEnvelope } from './service_registry';
+import type { ServiceRegistry, ServiceRequest } from './service_registry';
 
 /** The unread counts the summary reports; comments past 99 so the badge shows "99+". */
 export const COMMUNITY_UNREAD = Object.freeze({ like: 12, follow: 3, comment: 128 });
 
-const modes = new WeakMap<ServiceRegistry, CommunitySummaryMode>();
+/**
+ * How "/api/v1/wallpaper/community/template-context" answers: with the function's default topic,
+ * without one, refusing ("success" false), or with a list where the data map belongs.
+ */
+export type CommunityTemplateMode = 'topic' | 'noTopic' | 'refusing' | 'listData';
+export const COMMUNITY_TEMPLATE_MODES: readonly CommunityTemplateMode[] = ['topic', 'noTopic', 'refusing', 'listData'];
+
+/** How the signed-in account stands: active, banned with a restriction, or banned without one. */
+export type CommunityOwnAccount = 'active' | 'banned' | 'bannedWithoutRestriction';
+
+/** The users of the sample store, by the relation or state they show. */
+export const COMMUNITY_SAMPLE = Object.freeze({
+  me: VIEWER.id,
+  /** I follow them and they follow me. */
+  mutual: USERS.author.id,
+  /** I follow them. */
+  following: USERS.mika.id,
+  /** They follow me. */
+  followBack: USERS.chen.id,
+  /** No relation; their first works page holds 3 cards and more follow. */
+  shortFirstPage: USERS.ren.id,
+  /** I blocked them. */
+  blocked: 'u-blocked',
+  /** They blocked me. */
+  blockedByTarget: 'u-blocker',
+  banned: USERS.banned.id,
+  muted: 'u-muted',
+  deregistered: 'u-gone',
+  /** Active, their works hidden. */
+  worksHidden: 'u-hidden',
+  /** A topic whose work ids repeat across its pages. */
+  topic: 'topic-morning-light',
+});
+
+/** A scripted next answer of one endpoint: a failed envelope, or a host error whose details carry the business code. */
+export type CommunityScriptedAnswer =
+  | { readonly kind: 'failure'; readonly code: string; readonly message?: string }
+  /** The host's own code is `hostCode`, else the code itself when it is an "http_" one, else "HTTP_ERROR"; details default to JSON of code and message. */
+  | { readonly kind: 'hostError'; readonly code: string; readonly message?: string; readonly hostCode?: string; readonly details?: unknown };
+
+/**
+ * The control message `{ type: "community", ... }`: `reset` restores the sample store first;
+ * `ownAccount` sets how the signed-in account stands; `next` scripts the next answer of
+ * `method` `path` (GET when no method is given); `summary` and `template` set those endpoints' modes.
+ */
+export interface CommunityServiceControl {
+  readonly reset?: boolean;
+  readonly ownAccount?: CommunityOwnAccount;
+  readonly next?: { readonly method?: string; readonly path: string; readonly answer: CommunityScriptedAnswer };
+  readonly summary?: CommunitySummaryMode;
+  readonly template?: CommunityTemplateMode;
+}
+
+interface StoreUser {
+  readonly id: string;
+  nickname: string;
+  readonly avatar: string;
+  readonly pendant: string;
+  bio: string;
+  readonly userNo: string;
+  cover: string;
+  status: 'active' | 'banned' | 'deregistered';
+  restriction: Record<string, unknown> | undefined;
+  readonly worksVisible: boolean | undefined;
+  readonly followsMe: boolean;
+  readonly blockedMe: boolean;
+  readonly verification: Record<string, unknown> | undefined;
+  readonly works: readonly StoreWork[];
+  /** The first works page holds this many cards, the rest the usual 20. */
+  readonly firstPageSize: number | undefined;
+  readonly followers: readonly string[];
+  readonly following: readonly string[];
+}
+
+interface StoreWork {
+  readonly id: string;
+  readonly title: string;
+  readonly zone: string;
+  readonly width: number;
+  readonly height: number;
+  likeCount: number;
+  readonly reviewStatus: 'approved' | 'pending' | 'rejected';
+  readonly authorId: string;
+}
+
+const picture = (path: string) => `https://${COMMUNITY_PICTURE_HOST}${path}`;
+const PAGE_SIZE = 20;
+const RESTRICTION_START_S = 1_714_521_600; // 2024-05-01
+
+function works(authorId: string, prefix: string, count: number, over: (index: number) => Partial<StoreWork> = () => ({})): StoreWork[] {
+  const zones = ['wallpaper', 'book_cover', 'pupil_card'];
+  const shapes: [number, number][] = [
+    [600, 800],
+    [800, 600],
+    [600, 1200],
+    [600, 600],
+  ];
+  return Array.from({ length: count }, (_, index) => {
+    const [width, height] = shapes[index % shapes.length]!;
+    return { id: `${prefix}-${index + 1}`, title: `作品 ${index + 1}`, zone: zones[index % zones.length]!, width, height, likeCount: (index * 37) % 500, reviewStatus: 'approved', authorId, ...over(index) };
+  });
+}
+
+function storeUser(id: string, nickname: string, over: Partial<StoreUser> = {}): StoreUser {
+  return {
+    id,
+    nickname,
+    avatar: picture(`/avatars/${id}.png`),
+    pendant: '',
+    bio: `${nickname || '匿名'}的简介`,
+    userNo: `LP${(id.length * 7919 + id.charCodeAt(id.length - 1)).toString().padStart(6, '0')}`,
+    cover: '',
+    status: 'active',
+    restriction: undefined,
+    worksVisible: undefined,
+    followsMe: false,
+    blockedMe: false,
+    verification: undefined,
+    works: [],
+    firstPageSize: undefined,
+    followers: [],
+    following: [],
+    ...over,
+  };
+}
+
+const fans = Array.from({ length: 24 }, (_, index) => `u-fan-${index + 1}`);
+
+/** The sample store's state; each reset builds a new one. */
+class CommunityStore {
+  readonly users = new Map<string, StoreUser>();
+  /** The ids I follow and the ids I blocked, in the order it happened. */
+  readonly following = new Set<string>();
+  readonly blocked = new Set<string>();
+  readonly liked: string[] = [];
+  readonly readMarks: { channel: string; readBeforeTs: number; readBeforeId: string }[] = [];
+  readonly scripted = new Map<string, CommunityScriptedAnswer>();
+  ownAccount: CommunityOwnAccount = 'active';
+  pendingNickname: string | undefined = '晨读者';
+  nicknameQuota = 2;
+  readingPublic = true;
+
+  constructor() {
+    const me = storeUser(VIEWER.id, VIEWER.nickname, {
+      pendant: VIEWER.pendant,
+      bio: '每天读一点，慢慢来。',
+      verification: { identity_type: 'creator', label_key: 'community_general_verified_creator', default_label: '认证创作者' },
+      works: [
+        ...works(VIEWER.id, 'w-me', 23),
+        { id: 'w-me-review', title: '审核中的作品', zone: 'wallpaper', width: 600, height: 800, likeCount: 0, reviewStatus: 'pending', authorId: VIEWER.id },
+        { id: 'w-me-rejected', title: '未通过的作品', zone: 'book_cover', width: 600, height: 800, likeCount: 0, reviewStatus: 'rejected', authorId: VIEWER.id },
+      ],
+      followers: [...fans, fans[19]!],
+      following: [USERS.author.id, USERS.mika.id],
+    });
+    const add = (user: StoreUser) => this.users.set(user.id, user);
+    add(me);
+    add(storeUser(USERS.author.id, USERS.author.nickname, { pendant: USERS.author.pendant, followsMe: true, works: works(USERS.author.id, 'w-author', 8), verification: { identity_type: 'official', label_key: 'community_general_official', default_label: '官方' } }));
+    add(storeUser(USERS.mika.id, USERS.mika.nickname, { works: works(USERS.mika.id, 'w-mika', 2) }));
+    add(storeUser(USERS.chen.id, USERS.chen.nickname, { followsMe: true, works: works(USERS.chen.id, 'w-chen', 4) }));
+    add(storeUser(USERS.ren.id, USERS.ren.nickname, { works: works(USERS.ren.id, 'w-ren', 30), firstPageSize: 3 }));
+    add(storeUser(COMMUNITY_SAMPLE.blocked, '被我拉黑的人', { bio: '' }));
+    add(storeUser(COMMUNITY_SAMPLE.blockedByTarget, '拉黑了我的人', { blockedMe: true, works: works(COMMUNITY_SAMPLE.blockedByTarget, 'w-blocker', 2) }));
+    add(storeUser(USERS.banned.id, USERS.banned.nickname, { status: 'banned', restriction: restriction('ban', RESTRICTION_START_S, RESTRICTION_START_S + 30 * 86_400) }));
+    add(storeUser(COMMUNITY_SAMPLE.muted, '禁言中的用户', { restriction: restriction('mute', RESTRICTION_START_S, RESTRICTION_START_S + 7 * 86_400), works: works(COMMUNITY_SAMPLE.muted, 'w-muted', 1) }));
+    add(storeUser(COMMUNITY_SAMPLE.deregistered, '', { status: 'deregistered', bio: '' }));
+    add(storeUser(COMMUNITY_SAMPLE.worksHidden, '不公开作品的人', { worksVisible: false, works: works(COMMUNITY_SAMPLE.worksHidden, 'w-hidden', 5) }));
+    fans.forEach((id, index) => add(storeUser(id, `读者 ${index + 1}`, { followsMe: true, bio: index % 3 === 0 ? '' : `第 ${index + 1} 位读者` })));
+    for (const id of me.following) this.following.add(id);
+    this.blocked.add(COMMUNITY_SAMPLE.blocked);
+    for (const id of ['u-quiet-1', 'u-quiet-2']) {
+      add(storeUser(id, id === 'u-quiet-1' ? '安静的人' : '', { bio: '', status: id === 'u-quiet-2' ? 'deregistered' : 'active' }));
+      this.blocked.add(id);
+    }
+    this.liked.push('w-author-1', 'w-author-3', 'w-chen-2', 'w-mika-1');
+  }
+
+  get me(): StoreUser {
+    return this.users.get(VIEWER.id)!;
+  }
+
+  user(id: string): StoreUser {
+    const user = this.users.get(id);
+    if (!user) throw new ServiceFailure('target_unavailable', '用户不存在');
+    return user;
+  }
+
+  work(id: string): StoreWork | undefined {
+    for (const user of this.users.values()) {
+      const found = user.works.find((work) => work.id === id);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  relationOf(user: StoreUser): string {
+    if (user.id === VIEWER.id) return 'self';
+    if (this.blocked.has(user.id)) return 'blocked_by_me';
+    const iFollow = this.following.has(user.id);
+    if (iFollow && user.followsMe) return 'mutual';
+    if (iFollow) return 'following';
+    return user.followsMe ? 'follow_back' : 'not_following';
+  }
+
+  summaryOf(user: StoreUser): Record<string, unknown> {
+    return {
+      user_id: user.id,
+      nickname: user.nickname,
+      avatar_url: user.status === 'deregistered' ? '' : user.avatar,
+      bio: user.bio,
+      relation: this.relationOf(user),
+      button_enabled: !user.blockedMe && user.status === 'active',
+      is_deregistered: user.status === 'deregistered',
+      is_banned: user.status === 'banned',
+    };
+  }
+
+  cardOf(work: StoreWork): Record<string, unknown> {
+    const author = this.users.get(work.authorId);
+    return {
+      id: work.id,
+      wallpaper: {
+        title: work.title,
+        zone: work.zone,
+        thumbnail_url: picture(`/works/${work.id}-thumb.png`),
+        device_image_url: picture(`/works/${work.id}.png`),
+        device_image_width: work.width,
+        device_image_height: work.height,
+        review_status: work.reviewStatus,
+        clickable: work.reviewStatus === 'approved',
+      },
+      like_count: work.likeCount,
+      is_liked: this.liked.includes(work.id),
+      uploader: author ? this.summaryOf(author) : {},
+    };
+  }
+
+  profileOf(user: StoreUser): Record<string, unknown> {
+    const isMe = user.id === VIEWER.id;
+    const status = isMe && this.ownAccount !== 'active' ? 'banned' : user.status;
+    const ownRestriction = this.ownAccount === 'banned' ? restriction('ban', RESTRICTION_START_S, 0) : undefined;
+    const likes = user.works.reduce((sum, work) => sum + work.likeCount, 0);
+    return {
+      user_id: user.id,
+      nickname: user.nickname,
+      user_no: user.userNo,
+      avatar_url: user.status === 'deregistered' ? '' : user.avatar,
+      avatar_pendant_url: user.pendant,
+      cover_url: user.cover,
+      bio: user.bio,
+      following_count: isMe ? this.following.size : user.following.length,
+      follower_count: isMe ? user.followers.length - 1 : user.followers.length + (this.following.has(user.id) ? 1 : 0),
+      like_count: likes,
+      use_same_count: user.works.length * 3,
+      reading: isMe ? { public: this.readingPublic, total_minutes: 5_430, finished_books: 17 } : { public: true, total_minutes: 59, finished_books: 2 },
+      current_restriction: (isMe ? ownRestriction : user.restriction) ?? {},
+      creator_verification: user.verification ?? {},
+      relation: this.relationOf(user),
+      button_enabled: !user.blockedMe && status === 'active',
+      is_self: isMe,
+      account_status: status,
+      blocked_by_target: user.blockedMe,
+      is_deregistered: status === 'deregistered',
+      ...(user.worksVisible !== undefined && { works_visible: user.worksVisible }),
+    };
+  }
+}
+
+function restriction(type: 'ban' | 'mute', startS: number, endS: number): Record<string, unknown> {
+  return {
+    restriction_id: `r-${type}-${startS}`,
+    restrict_type: type,
+    status: 'active',
+    user_visible_reason: type === 'ban' ? '多次发布违规内容' : '评论中含有不友善言论',
+    scope: 'community',
+    effective_at: '',
+    effective_at_ts: startS,
+    expire_at: '',
+    ...(endS > 0 && { expire_at_ts: endS }),
+    detail_route: '',
+  };
+}
+
+interface CommunityState {
+  store: CommunityStore;
+  summaryMode: CommunitySummaryMode;
+  templateMode: CommunityTemplateMode;
+  readonly events: unknown[];
+}
+
+const states = new WeakMap<ServiceRegistry, CommunityState>();
+
+function stateOf(services: ServiceRegistry): CommunityState {
+  let state = states.get(services);
+  if (!state) {
+    state = { store: new CommunityStore(), summaryMode: 'counts', templateMode: 'topic', events: [] };
+    states.set(services, state);
+  }
+  return state;
+}
 
 export function communitySummaryMode(services: ServiceRegistry): CommunitySummaryMode {
-  return modes.get(services) ?? 'counts';
+  return stateOf(services).summaryMode;
 }
 
 /** @throws RangeError for a mode the service does not know. */
 export function setCommunitySummaryMode(services: ServiceRegistry, mode: CommunitySummaryMode): void {
   if (!COMMUNITY_SUMMARY_MODES.includes(mode)) throw new RangeError(`Cannot answer the community summary in mode ${String(mode)}`);
-  modes.set(services, mode);
+  stateOf(services).summaryMode = mode;
 }
 
-/** "/api/v1/community/messages/summary": the unread likes, follows and comments and their total. */
+/** Switches how this simulator's template service answers the template context. */
+export function setCommunityTemplateMode(services: ServiceRegistry, mode: CommunityTemplateMode): void {
+  if (!COMMUNITY_TEMPLATE_MODES.includes(mode)) throw new RangeError(`Cannot answer the template context in mode ${String(mode)}`);
+  stateOf(services).templateMode = mode;
+}
+
+/** The events "/api/v1/events/track" took, oldest first. */
+export function trackedTemplateEvents(services: ServiceRegistry): readonly unknown[] {
+  return stateOf(services).events;
+}
+
+/** The read marks the module sent, oldest first. */
+export function communityReadMarks(services: ServiceRegistry): readonly { channel: string; readBeforeTs: number; readBeforeId: string }[] {
+  return stateOf(services).store.readMarks;
+}
+
+/**
+ * Applies a `{ type: "community" }` control message.
+ * @throws RangeError for an account state, mode or scripted answer the service does not know.
+ */
+export function controlCommunityService(services: ServiceRegistry, control: CommunityServiceControl): void {
+  const state = stateOf(services);
+  if (control.ownAccount !== undefined && !['active', 'banned', 'bannedWithoutRestriction'].includes(control.ownAccount)) throw new RangeError(`Cannot set the own community account to ${String(control.ownAccount)}`);
+  const next = control.next;
+  if (next !== undefined) {
+    if (typeof next.path !== 'string' || !next.path.startsWith('/')) throw new RangeError(`Cannot script a community answer for ${String(next.path)}`);
+    if (next.answer?.kind !== 'failure' && next.answer?.kind !== 'hostError') throw new RangeError(`Cannot script a community answer of kind ${String((next.answer as { kind?: unknown } | undefined)?.kind)}`);
+    if (typeof next.answer.code !== 'string') throw new RangeError('Cannot script a community answer without a code');
+  }
+  if (control.summary !== undefined) setCommunitySummaryMode(services, control.summary);
+  if (control.template !== undefined) setCommunityTemplateMode(services, control.template);
+  if (control.reset) state.store = new CommunityStore();
+  if (control.ownAccount !== undefined) state.store.ownAccount = control.ownAccount;
+  if (next !== undefined) state.store.scripted.set(`${(next.method ?? 'GET').toUpperCase()} ${next.path}`, next.answer);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+function pageOf(request: ServiceRequest): number {
+  const page = Number(request.params.get('page') ?? 1);
+  if (!Number.isSafeInteger(page) || page < 1) throw new ServiceFailure('invalid_params', 'page 必须是正整数');
+  return page;
+}
+
+function pageEnvelope(items: readonly unknown[], page: number, total: number): Record<string, unknown> {
+  return { success: true, code: 0, message: 'ok', data: items, total, page, page_size: PAGE_SIZE };
+}
+
+function slicePage<T>(all: readonly T[], page: number): T[] {
+  return all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+}
+
+const MESSAGE_READ_BEFORE_S = 1_714_600_000;
+
+function messagesOf(store: CommunityStore, channel: 'like' | 'follow' | 'comment'): Record<string, unknown>[] {
+  const actor = (id: string) => store.summaryOf(store.user(id));
+  const at = (index: number) => MESSAGE_READ_BEFORE_S + 3_600 * (5 - index);
+  switch (channel) {
+    case 'like':
+      return [
+        { id: 'm-like-1', channel: 'like', subtype: 'content_like', is_read: false, actor: actor(USERS.author.id), text: '赞了你的作品', created_at_ts: at(0), cover_image: picture('/works/w-me-1-thumb.png'), deep_link: 'lumenpad://community-detail?id=w-me-1' },
+        { id: 'm-like-2', channel: 'like', subtype: 'comment_like', is_read: false, actor: actor(USERS.chen.id), text: '赞了你的评论', created_at_ts: at(1), comment_excerpt: '好看！', comment_available: false, deep_link: 'lumenpad://community-detail?id=w-author-1' },
+        { id: 'm-like-3', channel: 'like', subtype: 'content_like', is_read: true, actor: actor(COMMUNITY_SAMPLE.deregistered), text: '赞了你的作品', created_at_ts: at(2), content_available: false, deep_link: 'lumenpad://community-detail?id=w-gone' },
+      ];
+    case 'follow':
+      return [
+        { id: 'm-follow-1', channel: 'follow', subtype: 'followed', is_read: false, actor: actor(USERS.chen.id), relation: store.relationOf(store.user(USERS.chen.id)), created_at_ts: at(0), deep_link: `lumenpad://community/profile?user_id=${USERS.chen.id}` },
+        { id: 'm-follow-2', channel: 'follow', subtype: 'followed', is_read: true, actor: actor(fans[0]!), relation: 'follow_back', created_at: '2024-05-01T09:30:00+08:00', deep_link: '' },
+      ];
+    case 'comment':
+      return [
+        { id: 'm-comment-1', channel: 'comment', subtype: 'comment_received', is_read: false, actor: actor(USERS.mika.id), text: '这张真好看', created_at_ts: at(0), cover_image: picture('/works/w-me-2-thumb.png'), deep_link: 'lumenpad://community-detail?id=w-me-2&comment_id=c-1' },
+        { id: 'm-comment-2', channel: 'comment', subtype: 'reply_received', is_read: false, actor: actor(USERS.author.id), text: '谢谢喜欢', reply_to_excerpt: '求原图', reply_to_comment_available: false, created_at_ts: at(1), deep_link: 'lumenpad://community-detail?id=w-author-2&comment_id=c-2' },
+        { id: 'm-comment-3', channel: 'comment', subtype: 'comment_received', is_read: true, actor: actor(USERS.ren.id), text: '已删除的作品下的评论', target_available: false, created_at_ts: at(2), deep_link: 'lumenpad://community-detail?id=w-gone' },
+      ];
+  }
+}
+
+/**
+ * The maker's community service over a store that keeps state while the simulator runs: profiles,
+ * works and liked works, relation lists and changes, the blacklist, topic feeds, received
+ * interactions with their read marks and unread summary, the editable profile and its updates,
+ * the template lookups and event tracking. Scripted answers (`controlCommunityService`) come first.
+ */
 export function registerCommunityService(services: ServiceRegistry): void {
-  services.on('GET', '/api/v1/community/messages/summary', () => {
-    const mode = communitySummaryMode(services);
+  const state = stateOf(services);
+  const store = () => state.store;
+  const on = (method: 'GET' | 'POST', path: string, handler: (request: ServiceRequest, store: CommunityStore) => unknown) => {
+    services.on(method, path, (request) => {
+      const scripted = store().scripted.get(`${method} ${path}`);
+      if (scripted) {
+        store().scripted.delete(`${method} ${path}`);
+        if (scripted.kind === 'failure') return failureEnvelope(scripted.code, scripted.message ?? '');
+        throw hostFailure(scripted.hostCode ?? (scripted.code.startsWith('http_') ? scripted.code : 'HTTP_ERROR'), scripted.message ?? '请求失败', scripted.details ?? JSON.stringify({ code: scripted.code, message: scripted.message ?? '' }));
+      }
+      return handler(request, store());
+    });
+  };
+  const target = (request: ServiceRequest, s: CommunityStore): StoreUser => {
+    const id = text(request.body.get('target_user_id'));
+    if (id === '') throw new ServiceFailure('invalid_params', 'target_user_id 不能为空');
+    if (id === VIEWER.id) throw new ServiceFailure('invalid_params', '不能对自己操作');
+    return s.user(id);
+  };
+  const ownActive = (s: CommunityStore) => {
+    if (s.ownAccount !== 'active') throw new ServiceFailure('account_banned', '账号已被封禁');
+  };
+  const userOf = (request: ServiceRequest, s: CommunityStore) => s.user(text(request.params.get('user_id')) || VIEWER.id);
+
+  on('GET', '/api/v1/community/user/profile', (request, s) => successEnvelope(s.profileOf(userOf(request, s))));
+
+  on('GET', '/api/v1/community/user/works', (request, s) => {
+    const user = userOf(request, s);
+    const page = pageOf(request);
+    const isMe = user.id === VIEWER.id;
+    if (!isMe && (user.status !== 'active' || user.worksVisible === false || user.blockedMe)) return pageEnvelope([], page, 0);
+    const shown = isMe ? user.works : user.works.filter((work) => work.reviewStatus === 'approved');
+    const first = user.firstPageSize;
+    const items = first !== undefined && page === 1 ? shown.slice(0, first) : first !== undefined ? shown.slice(first + (page - 2) * PAGE_SIZE, first + (page - 1) * PAGE_SIZE) : slicePage(shown, page);
+    return pageEnvelope(items.map((work) => s.cardOf(work)), page, shown.length);
+  });
+
+  on('GET', '/api/v1/community/user/liked', (request, s) => {
+    const page = pageOf(request);
+    const liked = s.liked.map((id) => s.work(id)).filter((work): work is StoreWork => work !== undefined);
+    return pageEnvelope(slicePage(liked, page).map((work) => s.cardOf(work)), page, liked.length);
+  });
+
+  for (const followers of [true, false]) {
+    on('GET', followers ? '/api/v1/community/followers' : '/api/v1/community/following', (request, s) => {
+      const user = userOf(request, s);
+      const page = pageOf(request);
+      const ids = user.id === VIEWER.id ? (followers ? user.followers : [...s.following]) : followers ? [...user.followers, ...(s.following.has(user.id) ? [VIEWER.id] : [])] : user.following;
+      const rows = slicePage(ids, page).map((id, index) => ({ ...s.summaryOf(s.user(id)), followed_at: MESSAGE_READ_BEFORE_S - 86_400 * ((page - 1) * PAGE_SIZE + index) }));
+      return pageEnvelope(rows, page, ids.length);
+    });
+  }
+
+  on('GET', '/api/v1/community/blacklist', (request, s) => {
+    const page = pageOf(request);
+    const ids = [...s.blocked];
+    const rows = slicePage(ids, page).map((id) => {
+      const user = s.user(id);
+      return { user_id: id, nickname: user.nickname, avatar_url: user.status === 'deregistered' ? '' : user.avatar, ...(user.bio !== '' && { bio: user.bio }), is_deregistered: user.status === 'deregistered', blocked_at: '2024-05-01T10:00:00+08:00' };
+    });
+    return pageEnvelope(rows, page, ids.length);
+  });
+
+  on('GET', '/api/v1/community/topics/feed', (request, s) => {
+    const topicId = text(request.params.get('topic_id'));
+    if (topicId === '') throw new ServiceFailure('invalid_params', 'topic_id 不能为空');
+    if (topicId !== COMMUNITY_SAMPLE.topic) return pageEnvelope([], pageOf(request), 0);
+    const page = pageOf(request);
+    const pool = [...s.users.values()].flatMap((user) => (user.status === 'active' ? user.works.filter((work) => work.reviewStatus === 'approved') : []));
+    const ordered = request.params.get('sort') === 'hot' ? [...pool].sort((a, b) => b.likeCount - a.likeCount) : pool;
+    // each page after the first begins with the last work of the page before, as a feed that moved under the reader
+    const start = page === 1 ? 0 : (page - 1) * PAGE_SIZE - 1;
+    const items = ordered.slice(start, start + PAGE_SIZE);
+    return pageEnvelope(items.map((work) => s.cardOf(work)), page, ordered.length);
+  });
+
+  for (const [channel, path] of [['like', 'likes'], ['follow', 'follows'], ['comment', 'comments']] as const) {
+    on('GET', `/api/v1/community/messages/${path}`, (request, s) => {
+      const page = pageOf(request);
+      const all = messagesOf(s, channel);
+      return { ...pageEnvelope(slicePage(all, page), page, all.length), read_before_ts: MESSAGE_READ_BEFORE_S, read_before_id: all[0]?.id ?? '' };
+    });
+  }
+
+  on('POST', '/api/v1/community/messages/read', (request, s) => {
+    const channel = text(request.body.get('channel'));
+    if (!['like', 'follow', 'comment'].includes(channel)) throw new ServiceFailure('invalid_params', 'channel 无效');
+    s.readMarks.push({ channel, readBeforeTs: Number(request.body.get('read_before_ts')), readBeforeId: text(request.body.get('read_before_id')) });
+    return successEnvelope({ updated: true });
+  });
+
+  on('GET', '/api/v1/community/messages/summary', () => {
+    const mode = state.summaryMode;
     if (mode === 'failing') return failureEnvelope('COMMUNITY_UNAVAILABLE', '社区服务暂时不可用');
     const counts = mode === 'zero' ? { like: 0, follow: 0, comment: 0 } : COMMUNITY_UNREAD;
     const total = counts.like + counts.follow + counts.comment;
@@ -32,5 +506,90 @@ export function registerCommunityService(services: ServiceRegistry): void {
       comment: { unread: value(counts.comment) },
       community_unread_total: value(total),
     });
+  });
+
+  on('GET', '/api/v1/community/profile/me', (_request, s) => {
+    const me = s.me;
+    return successEnvelope({
+      approved_profile: { nickname: me.nickname, bio: me.bio, avatar_url: me.avatar, cover_url: me.cover },
+      reading: { public: s.readingPublic },
+      ...(s.pendingNickname !== undefined && { pending_revision: { status: 'pending', payload: { nickname: s.pendingNickname } } }),
+      nickname_remaining_quota: s.nicknameQuota,
+    });
+  });
+
+  on('POST', '/api/v1/community/profile/update', (request, s) => {
+    ownActive(s);
+    const me = s.me;
+    const body = request.body;
+    if (body.has('nickname')) {
+      const nickname = text(body.get('nickname'));
+      if (nickname === '') throw new ServiceFailure('invalid_params', '昵称不能为空');
+      if (s.pendingNickname !== undefined) throw new ServiceFailure('profile_revision_pending', '资料修改正在审核中');
+      if (s.nicknameQuota <= 0) throw new ServiceFailure('nickname_quota_exhausted', '本月昵称修改次数已用完');
+      s.pendingNickname = nickname;
+      s.nicknameQuota -= 1;
+    }
+    if (body.has('bio')) me.bio = text(body.get('bio'));
+    if (body.has('cover_url')) me.cover = text(body.get('cover_url'));
+    if (body.has('reading_public')) s.readingPublic = body.get('reading_public') === true;
+    return successEnvelope({ nickname_remaining_quota: s.nicknameQuota, ...(s.pendingNickname !== undefined && { pending_revision: { status: 'pending', payload: { nickname: s.pendingNickname } } }) });
+  });
+
+  on('POST', '/api/v1/community/follow', (request, s) => {
+    ownActive(s);
+    const user = target(request, s);
+    if (user.blockedMe) throw new ServiceFailure('relation_blocked', '对方的设置不允许此操作');
+    if (user.status !== 'active') throw new ServiceFailure('target_unavailable', '该账号暂不可用');
+    if (s.blocked.has(user.id)) throw new ServiceFailure('relation_blocked', '请先解除拉黑');
+    s.following.add(user.id);
+    return successEnvelope({ relation: s.relationOf(user) });
+  });
+
+  on('POST', '/api/v1/community/unfollow', (request, s) => {
+    const user = target(request, s);
+    s.following.delete(user.id);
+    return successEnvelope({ relation: s.relationOf(user) });
+  });
+
+  on('POST', '/api/v1/community/block', (request, s) => {
+    const user = target(request, s);
+    s.following.delete(user.id);
+    s.blocked.add(user.id);
+    return successEnvelope({ relation: s.relationOf(user) });
+  });
+
+  on('POST', '/api/v1/community/unblock', (request, s) => {
+    const user = target(request, s);
+    s.blocked.delete(user.id);
+    return successEnvelope({ relation: s.relationOf(user) });
+  });
+
+  on('GET', '/api/v1/wallpaper/community/source-template', (request) => {
+    const workId = text(request.params.get('wallpaper_id'));
+    if (workId === '') throw new ServiceFailure('invalid_params', 'wallpaper_id 不能为空');
+    return successEnvelope(workId === 'w-sim-1' ? { wallpaper_id: workId, source_func_id: 'func-morning-light', template_name: '晨光壁纸' } : null);
+  });
+
+  on('GET', '/api/v1/wallpaper/community/template-context', (request) => {
+    const funcId = text(request.params.get('source_func_id'));
+    if (funcId === '') throw new ServiceFailure('invalid_params', 'source_func_id 不能为空');
+    switch (state.templateMode) {
+      case 'topic':
+        return successEnvelope({ source_func_id: funcId, default_topic: { id: COMMUNITY_SAMPLE.topic, name: '晨光壁纸', cover_url: '' } });
+      case 'noTopic':
+        return successEnvelope({ source_func_id: funcId, default_topic: null });
+      case 'refusing':
+        return { success: false, code: 'template_unavailable', message: '模板暂不可用', data: null };
+      case 'listData':
+        return successEnvelope([{ default_topic: { id: COMMUNITY_SAMPLE.topic } }]);
+    }
+  });
+
+  on('POST', '/api/v1/events/track', (request) => {
+    const name = text(request.body.get('event_name'));
+    if (name === '') throw new ServiceFailure('invalid_params', 'event_name 不能为空');
+    state.events.push(Object.fromEntries(request.body));
+    return successEnvelope({ accepted: 1 });
   });
 }

@@ -4,7 +4,7 @@ import { fileUriOfPath } from '../../../platform/files/file_uri';
 import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
 import { SHARE_OVERLAY_CHANNEL } from '../../../simulator/host/channels/share_overlay';
 import { funcPicture } from '../../../simulator/host/func_pictures';
-import { setCommunityTemplateMode, trackedTemplateEvents } from '../../../simulator/services/community_template_service';
+import { setCommunityTemplateMode, trackedTemplateEvents } from '../../../simulator/services/community_service';
 import { trackedShareEvents } from '../../../simulator/services/share_service';
 import { simulatedShareHost } from '../flow/testing/simulated_share_host';
 import { SharePanelData } from '../panel/share_panel_data';

@@ -12,7 +12,7 @@ import { shareChannel } from '../../../../simulator/host/channels/share';
 import { shareOverlayChannel } from '../../../../simulator/host/channels/share_overlay';
 import { HostState } from '../../../../simulator/host/host_state';
 import { ServiceRegistry } from '../../../../simulator/services/service_registry';
-import { registerCommunityTemplateService } from '../../../../simulator/services/community_template_service';
+import { registerCommunityService } from '../../../../simulator/services/community_service';
 import { registerShareService } from '../../../../simulator/services/share_service';
 import { ZvNetworkClient } from '../../../core/network/zv_network_client';
 import { Locale } from '../../../localization/locale';
@@ -57,7 +57,7 @@ export async function simulatedShareHost() {
   const state = new HostState();
   const services = new ServiceRegistry();
   registerShareService(services);
-  registerCommunityTemplateService(services);
+  registerCommunityService(services);
   // the service requests as the host hands them on, "METHOD endpoint"
   const requests: string[] = [];
   const handle = services.handle.bind(services);
