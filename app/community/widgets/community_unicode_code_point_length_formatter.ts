@@ -1,6 +1,6 @@
-import { hasActiveTextComposition } from '../design/committed_text_editing_controller';
-import type { TextInputFormatter } from '../design/committed_text_editing_controller';
-import { TextEditingValue, TextRange } from '../design/text_editing_value';
+import { hasActiveTextComposition } from '../../design/committed_text_editing_controller';
+import type { TextInputFormatter } from '../../design/committed_text_editing_controller';
+import { TextEditingValue, TextRange } from '../../design/text_editing_value';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

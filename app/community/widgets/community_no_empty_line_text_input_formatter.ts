@@ -1,6 +1,6 @@
-import { hasActiveTextComposition } from '../design/committed_text_editing_controller';
-import type { TextInputFormatter } from '../design/committed_text_editing_controller';
-import { TextEditingValue, TextRange } from '../design/text_editing_value';
+import { hasActiveTextComposition } from '../../design/committed_text_editing_controller';
+import type { TextInputFormatter } from '../../design/committed_text_editing_controller';
+import { TextEditingValue, TextRange } from '../../design/text_editing_value';
 
 /**
  * Keeps community texts free of blank lines: empty and white-space lines vanish wherever they

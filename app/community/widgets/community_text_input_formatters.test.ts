@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextEditingValue, TextRange } from '../design/text_editing_value';
+import { TextEditingValue, TextRange } from '../../design/text_editing_value';
 import { CommunityNoEmptyLineTextInputFormatter } from './community_no_empty_line_text_input_formatter';
 import { CommunityUnicodeCodePointLengthFormatter, codePointCount } from './community_unicode_code_point_length_formatter';
 
