@@ -1,3 +1,5 @@
+import { ZV_WINDOWED_OVERSCAN_PX } from '../../design/zv_windowed_range';
+
 /** The grid's fixed measures: outer padding, space between the columns and below each card, and the card's height beside its picture. */
 export const COMMUNITY_WATERFALL = Object.freeze({ horizontalPadding: 16, columnSpacing: 12, rowSpacing: 12, cardTextHeight: 82 });
 
@@ -38,4 +40,11 @@ export function communityWaterfallPlacement(width: number, aspectRatios: readonl
     return { index, column, top, height: estimate };
   });
   return Object.freeze({ columnWidth, slots: Object.freeze(slots), height: Math.max(tops[0], tops[1]) });
+}
+
+/** The slots whose boxes reach into the overscan band around the visible part. */
+export function visibleWaterfallSlots(slots: readonly CommunityWaterfallSlot[], offset: number, top: number, viewport: number): CommunityWaterfallSlot[] {
+  const from = offset - top - ZV_WINDOWED_OVERSCAN_PX;
+  const to = offset - top + viewport + ZV_WINDOWED_OVERSCAN_PX;
+  return slots.filter((slot) => slot.top + slot.height >= from && slot.top <= to);
 }

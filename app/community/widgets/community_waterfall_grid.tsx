@@ -1,0 +1,131 @@
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ZvWindowedScroll } from '../../design/zv_windowed_rows';
+import { ZV_WINDOWED_OVERSCAN_PX } from '../../design/zv_windowed_range';
+import type { CachedPictureSource } from '../../design/cached_picture_source';
+import type { CommunityContentCard } from '../community_content_card';
+import { CommunityContentCardView } from './community_content_card_view';
+import { COMMUNITY_WATERFALL, communityWaterfallPlacement, visibleWaterfallSlots } from './community_waterfall_placement';
+import styles from './community_waterfall_grid.module.css';
+
+const NO_IDS: ReadonlySet<string> = new Set();
+/** The width assumed before the first measure: a phone's. */
+const INITIAL_WIDTH = 375;
+
+export interface CommunityWaterfallGridProps {
+  readonly items: readonly CommunityContentCard[];
+  readonly onOpen: (card: CommunityContentCard) => void;
+  readonly onLike: (card: CommunityContentCard) => void;
+  readonly onDelete?: (card: CommunityContentCard) => void;
+  readonly deleteIconAsset?: string;
+  readonly deletableIds?: ReadonlySet<string>;
+  readonly deletingIds?: ReadonlySet<string>;
+  readonly likingIds?: ReadonlySet<string>;
+  /** The page's scroll view; without one every card is drawn. */
+  readonly scroll?: ZvWindowedScroll;
+  /** The community cache when absent; tests give their own. */
+  readonly pictures?: CachedPictureSource;
+}
+
+/**
+ * Two columns of work cards, each card in the shorter column. Cards stand at the places the
+ * placement computes, each as tall as its estimate, so the grid's height is exact and only the
+ * cards near the visible part of the scroll view are drawn, however long the list grows.
+ */
+export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, deleteIconAsset, deletableIds = NO_IDS, deletingIds = NO_IDS, likingIds = NO_IDS, scroll, pictures }: CommunityWaterfallGridProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(INITIAL_WIDTH);
+  const [band, setBand] = useState<{ offset: number; top: number; viewport: number } | undefined>(undefined);
+  const ratios = useMemo(() => items.map((card) => card.imageAspectRatio), [items]);
+  const placement = useMemo(() => communityWaterfallPlacement(width, ratios), [width, ratios]);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth || INITIAL_WIDTH);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!scroll || !element) return;
+    let frame: number | undefined;
+    const take = () => {
+      const scroller = scroll.element;
+      if (!scroller) return;
+      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const next = { offset: scroller.scrollTop, top, viewport: scroller.clientHeight };
+      setBand((last) => (last && last.offset === next.offset && last.top === next.top && last.viewport === next.viewport ? last : next));
+    };
+    take();
+    const stop = scroll.addListener(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        take();
+      });
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [scroll]);
+
+  const shown = scroll && band ? visibleWaterfallSlots(placement.slots, band.offset, band.top, band.viewport) : scroll ? placement.slots.filter((slot) => slot.top <= 2 * ZV_WINDOWED_OVERSCAN_PX) : placement.slots;
+  const { horizontalPadding, columnSpacing } = COMMUNITY_WATERFALL;
+  return (
+    <div ref={box} className={styles.grid} style={{ height: placement.height }} data-key="community-waterfall-grid" data-cards={`${shown.length}/${items.length}`}>
+      {shown.map((slot) => {
+        const card = items[slot.index]!;
+        return (
+          // position and id: a list may hold one work twice
+          <div
+            key={`${slot.index}-${card.id}`}
+            className={styles.slot}
+            style={{ top: slot.top, left: horizontalPadding + slot.column * (placement.columnWidth + columnSpacing), width: placement.columnWidth, height: slot.height }}
+            data-key={`community-content-card-${card.id}`}
+          >
+            <GridCard
+              card={card}
+              onOpen={onOpen}
+              onLike={card.clickable ? onLike : undefined}
+              onDelete={onDelete && deletableIds.has(card.id) ? onDelete : undefined}
+              deleteIconAsset={deleteIconAsset}
+              deleting={deletingIds.has(card.id)}
+              liking={likingIds.has(card.id)}
+              pictures={pictures}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+interface GridCardProps {
+  readonly card: CommunityContentCard;
+  readonly onOpen: (card: CommunityContentCard) => void;
+  readonly onLike: ((card: CommunityContentCard) => void) | undefined;
+  readonly onDelete: ((card: CommunityContentCard) => void) | undefined;
+  readonly deleteIconAsset: string | undefined;
+  readonly deleting: boolean;
+  readonly liking: boolean;
+  readonly pictures: CachedPictureSource | undefined;
+}
+
+// drawn again only when its own card or flags change, not on every scroll of the band
+const GridCard = memo(function GridCard({ card, onOpen, onLike, onDelete, deleteIconAsset, deleting, liking, pictures }: GridCardProps) {
+  return (
+    <CommunityContentCardView
+      card={card}
+      onTap={() => onOpen(card)}
+      onLike={onLike && (() => onLike(card))}
+      onDelete={onDelete && (() => onDelete(card))}
+      deleteIconAsset={deleteIconAsset}
+      deleting={deleting}
+      liking={liking}
+      pictures={pictures}
+    />
+  );
+});
