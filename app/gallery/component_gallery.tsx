@@ -75,6 +75,7 @@ const PointsGallery = lazyScreen('PointsGallery', async () => (await import('./p
 const MiniAppsGallery = lazyScreen('MiniAppsGallery', async () => (await import('./mini_apps_gallery')).MiniAppsGallery).Screen;
 const ShareGallery = lazyScreen('ShareGallery', async () => (await import('./share_gallery')).ShareGallery).Screen;
 const ReadingGallery = lazyScreen('ReadingGallery', async () => (await import('./reading_gallery')).ReadingGallery).Screen;
+const CommunityGallery = lazyScreen('CommunityGallery', async () => (await import('./community_gallery')).CommunityGallery).Screen;
 
 function galleryFor(route: string): ReactNode {
   const path = route.split('?')[0] ?? '';
@@ -83,6 +84,7 @@ function galleryFor(route: string): ReactNode {
   if (path === '/mini-apps' || path.startsWith('/mini-apps/')) return <MiniAppsGallery route={route} />;
   if (path === '/share' || path.startsWith('/share/')) return <ShareGallery route={route} />;
   if (path === '/reading' || path.startsWith('/reading/')) return <ReadingGallery route={route} />;
+  if (path === '/community' || path.startsWith('/community/')) return <CommunityGallery route={route} />;
   // "/components/<section>" shows that section of the components alone
   return <GalleryPage only={path.startsWith('/components/') ? path.slice('/components/'.length) : undefined} />;
 }

@@ -1,12 +1,24 @@
-import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../design/app_assets';
+import { CachedPicture } from '../../design/cached_picture';
+import { networkPictureSource } from '../../design/cached_picture_source';
+import type { CachedPictureSource } from '../../design/cached_picture_source';
 import styles from './community_avatar.module.css';
+
+let shared: CachedPictureSource | undefined;
+
+/** Avatars straight from the network, made at the first avatar. */
+function avatarSource(): CachedPictureSource {
+  shared ??= networkPictureSource();
+  return shared;
+}
 
 export interface CommunityAvatarProps {
   readonly url: string;
   readonly size: number;
   readonly placeholderAsset?: string;
+  /** The network when absent; tests give their own. */
+  readonly source?: CachedPictureSource;
   readonly dataKey?: string;
 }
 
@@ -21,16 +33,14 @@ function PersonIcon({ size }: { size: number }) {
 }
 
 /**
- * A round avatar straight from its address (never through the community file cache); the
- * placeholder stands in for an empty address and for a picture that fails.
+ * A round avatar loaded from its address as given (never through the community file cache); the
+ * placeholder stands in for an empty address, while loading and for a picture that fails.
  */
-export function CommunityAvatar({ url, size, placeholderAsset, dataKey }: CommunityAvatarProps) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const showPicture = url !== '' && failed !== url;
+export function CommunityAvatar({ url, size, placeholderAsset, source, dataKey }: CommunityAvatarProps) {
+  const placeholder = <span className={styles.center}>{placeholderAsset ? <img className={styles.fill} src={assetUrl(placeholderAsset)} alt="" draggable={false} /> : <PersonIcon size={size * 0.56} />}</span>;
   return (
     <span className={styles.avatar} style={{ '--size': `${size}px` } as CSSProperties} data-key={dataKey}>
-      {placeholderAsset ? <img className={styles.fill} src={assetUrl(placeholderAsset)} alt="" draggable={false} /> : <PersonIcon size={size * 0.56} />}
-      {showPicture && <img className={styles.fill} src={url} alt="" draggable={false} onError={() => setFailed(url)} data-avatar-url={url} />}
+      {url === '' ? placeholder : <CachedPicture address={url} source={source ?? avatarSource()} decodeSize={{ width: size * 3, height: size * 3 }} placeholder={placeholder} error={placeholder} />}
     </span>
   );
 }
