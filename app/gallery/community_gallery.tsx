@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/ui/navigator/navigator_context';
 import { Theme } from '../../platform/ui/theme';
@@ -20,6 +20,8 @@ import { CommunityCreatorVerification } from '../community_detail/community_crea
 import type { CommunityRelation } from '../community_detail/community_relation';
 import { useAppPalette } from '../design/app_palette_scope';
 import type { Brightness } from '../design/app_color_palette';
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import type { ZvWindowedScroll } from '../design/zv_windowed_rows';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import galleryStyles from './component_gallery.module.css';
 import styles from './community_gallery.module.css';
@@ -47,6 +49,8 @@ export const COMMUNITY_GALLERY_SECTIONS: readonly CommunityGallerySection[] = [
   { id: 'banned', title: 'Banned account', Content: Banned, resultKey: 'community_gallery_banned_result' },
   { id: 'dialogs', title: 'Confirmations', Content: Dialogs, resultKey: 'community_gallery_dialogs_result' },
   { id: 'page_failed', title: 'Page that did not load', Content: PageFailed },
+  // the windowed grid over a long list, in a scroll view of its own (the scroll benchmark's subject)
+  { id: 'long_grid', title: '1000 works, scrolling', Content: LongGrid },
 ];
 
 /** The community's shared views in light and dark; "/community/<section>" shows one section alone. */
@@ -214,5 +218,40 @@ function PageFailed() {
         <CommunityFullPageLoadFailedView title="个人主页" message="加载失败，请检查网络后重试" retryLabel="重新加载" onBack={() => undefined} onRetry={() => undefined} />
       </div>
     </>
+  );
+}
+
+const LONG_CARDS: readonly CommunityContentCard[] = Array.from({ length: 1000 }, (_, index) =>
+  CommunityContentCard.fromJson(
+    new Map(
+      Object.entries({
+        id: `w-long-${index}`,
+        title: `第 ${index + 1} 件作品`,
+        device_image_width: [600, 800, 600][index % 3],
+        device_image_height: [800, 600, 1200][index % 3],
+        like_count: (index * 97) % 20000,
+        thumbnail_url: `${PICTURES}/works/w-long-${index % 24}-thumb.png`,
+        uploader: uploader(`u-long-${index % 9}`, `创作者 ${index % 9}`),
+      }),
+    ),
+  ),
+);
+
+/** A scroll view that tells the grid when it scrolls. */
+class GalleryScroll extends ChangeNotifier implements ZvWindowedScroll {
+  element: HTMLElement | undefined;
+  attach = (element: HTMLElement | null) => {
+    this.element = element ?? undefined;
+    this.notifyListeners();
+  };
+  scrolled = () => this.notifyListeners();
+}
+
+function LongGrid({ brightness }: SectionProps) {
+  const scroll = useMemo(() => new GalleryScroll(), []);
+  return (
+    <div ref={scroll.attach} onScroll={scroll.scrolled} className={styles.longScroll} data-key={`community_gallery_long_grid_scroll_${brightness}`}>
+      <CommunityWaterfallGrid items={LONG_CARDS} onOpen={() => undefined} onLike={() => undefined} scroll={scroll} />
+    </div>
   );
 }
