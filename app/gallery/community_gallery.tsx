@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/ui/navigator/navigator_context';
 import { Theme } from '../../platform/ui/theme';
@@ -249,8 +249,10 @@ class GalleryScroll extends ChangeNotifier implements ZvWindowedScroll {
 
 function LongGrid({ brightness }: SectionProps) {
   const scroll = useMemo(() => new GalleryScroll(), []);
+  const attach = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
+  const scrolled = useCallback(() => scroll.scrolled(), [scroll]);
   return (
-    <div ref={scroll.attach} onScroll={scroll.scrolled} className={styles.longScroll} data-key={`community_gallery_long_grid_scroll_${brightness}`}>
+    <div ref={attach} onScroll={scrolled} className={styles.longScroll} data-key={`community_gallery_long_grid_scroll_${brightness}`}>
       <CommunityWaterfallGrid items={LONG_CARDS} onOpen={() => undefined} onLike={() => undefined} scroll={scroll} />
     </div>
   );

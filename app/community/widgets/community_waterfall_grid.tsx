@@ -34,9 +34,16 @@ export interface CommunityWaterfallGridProps {
 export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, deleteIconAsset, deletableIds = NO_IDS, deletingIds = NO_IDS, likingIds = NO_IDS, scroll, pictures }: CommunityWaterfallGridProps) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(INITIAL_WIDTH);
-  const [band, setBand] = useState<{ offset: number; top: number; viewport: number } | undefined>(undefined);
+  // the cards drawn, as the indexes of their slots; replaced only when a card enters or leaves the band
+  const [shownIndexes, setShownIndexes] = useState<readonly number[] | undefined>(undefined);
   const ratios = useMemo(() => items.map((card) => card.imageAspectRatio), [items]);
   const placement = useMemo(() => communityWaterfallPlacement(width, ratios), [width, ratios]);
+  const livePlacement = useRef(placement);
+  const remeasure = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    livePlacement.current = placement;
+    remeasure.current?.();
+  }, [placement]);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -56,10 +63,11 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
       const scroller = scroll.element;
       if (!scroller) return;
       const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const next = { offset: scroller.scrollTop, top, viewport: scroller.clientHeight };
-      setBand((last) => (last && last.offset === next.offset && last.top === next.top && last.viewport === next.viewport ? last : next));
+      const next = visibleWaterfallSlots(livePlacement.current.slots, scroller.scrollTop, top, scroller.clientHeight).map((slot) => slot.index);
+      setShownIndexes((last) => (last && last.length === next.length && last.every((index, at) => index === next[at]) ? last : next));
     };
     take();
+    remeasure.current = take;
     const stop = scroll.addListener(() => {
       frame ??= requestAnimationFrame(() => {
         frame = undefined;
@@ -67,12 +75,14 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
       });
     });
     return () => {
+      remeasure.current = undefined;
       stop();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [scroll]);
 
-  const shown = scroll && band ? visibleWaterfallSlots(placement.slots, band.offset, band.top, band.viewport) : scroll ? placement.slots.filter((slot) => slot.top <= 2 * ZV_WINDOWED_OVERSCAN_PX) : placement.slots;
+  // before the scroll view is known, the cards of its first screens
+  const shown = !scroll ? placement.slots : shownIndexes ? shownIndexes.flatMap((index) => placement.slots[index] ?? []) : placement.slots.filter((slot) => slot.top <= 2 * ZV_WINDOWED_OVERSCAN_PX);
   const { horizontalPadding, columnSpacing } = COMMUNITY_WATERFALL;
   return (
     <div ref={box} className={styles.grid} style={{ height: placement.height }} data-key="community-waterfall-grid" data-cards={`${shown.length}/${items.length}`}>
