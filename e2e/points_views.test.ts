@@ -3,9 +3,9 @@ import { key, settledForShot, shot } from './page_steps';
 import { control } from './simulator_log';
 
 /** The points gallery's sections; the later points views add theirs here, and a section that is missing fails the flow. */
-const SECTIONS = ['shared', 'centre', 'mall', 'goods', 'exchange'] as const;
+const SECTIONS = ['shared', 'centre', 'mall', 'goods', 'exchange', 'order', 'bag', 'ledger', 'logistics'] as const;
 /** Tall enough that each section is shot whole. */
-const HEIGHTS: Record<(typeof SECTIONS)[number], number> = { shared: 4400, centre: 5200, mall: 4400, goods: 4400, exchange: 2600 };
+const HEIGHTS: Record<(typeof SECTIONS)[number], number> = { shared: 4400, centre: 5200, mall: 4400, goods: 4400, exchange: 2600, order: 7600, bag: 2000, ledger: 1400, logistics: 3800 };
 const LOCALES = [
   { locale: 'zh-CN', dailyTasks: '每日任务' },
   { locale: 'en', dailyTasks: 'Daily tasks' },
