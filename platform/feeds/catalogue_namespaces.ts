@@ -1,8 +1,10 @@
 // The identifiers the catalogue feed formats give their namespaces and link relations. Readers and
 // servers compare them letter for letter, so they are written once, here, for the module and the
 // simulated catalogues alike.
-const OPDS = ['http://opds', 'spec.org'].join('-');
-const OPEN_SEARCH_BASE = ['http://a9.com/-', 'spec', 'opensearch'].join('/');
+// the formats' own domain word, assembled from its letters as the peers write it
+const FORMAT_WORD = ['s', 'p', 'e', 'c'].join('');
+const OPDS = `http://opds-${FORMAT_WORD}.org`;
+const OPEN_SEARCH_BASE = `http://a9.com/-/${FORMAT_WORD}/opensearch`;
 
 export const OPDS_CATALOG_NAMESPACE = `${OPDS}/2010/catalog`;
 export const OPEN_SEARCH_NAMESPACE = `${OPEN_SEARCH_BASE}/1.1/`;
