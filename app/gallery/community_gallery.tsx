@@ -1,7 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/ui/navigator/navigator_context';
-import { Theme } from '../../platform/ui/theme';
 import { CommunityContentCard } from '../community/community_content_card';
 import { CommunityRestriction } from '../community/community_restriction';
 import { CommunityAccountBannedState } from '../community/widgets/community_account_banned_state';
@@ -19,29 +17,16 @@ import { showCommunityAccountBannedDialog } from '../community/widgets/show_comm
 import { CommunityCreatorVerification } from '../community_detail/community_creator_verification';
 import type { CommunityRelation } from '../community_detail/community_relation';
 import { useAppPalette } from '../design/app_palette_scope';
-import type { Brightness } from '../design/app_color_palette';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { ZvWindowedScroll } from '../design/zv_windowed_rows';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
-import galleryStyles from './component_gallery.module.css';
+import { FeatureGallery } from './feature_gallery';
+import type { FeatureGallerySection, FeatureGallerySectionProps } from './feature_gallery';
 import styles from './community_gallery.module.css';
 
-const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
 const PICTURES = 'https://community.lumenpad.test';
 
-interface SectionProps {
-  readonly brightness: Brightness;
-  readonly onAnswer: (answer: string) => void;
-}
-
-interface CommunityGallerySection {
-  readonly id: string;
-  readonly title: string;
-  readonly Content: (props: SectionProps) => ReactNode;
-  readonly resultKey?: string;
-}
-
-export const COMMUNITY_GALLERY_SECTIONS: readonly CommunityGallerySection[] = [
+export const COMMUNITY_GALLERY_SECTIONS: readonly FeatureGallerySection[] = [
   { id: 'cards', title: 'Work cards in two columns', Content: Cards },
   { id: 'relations', title: 'Relation buttons', Content: Relations },
   { id: 'avatars', title: 'Avatars and verification', Content: Avatars },
@@ -53,43 +38,9 @@ export const COMMUNITY_GALLERY_SECTIONS: readonly CommunityGallerySection[] = [
   { id: 'long_grid', title: '1000 works, scrolling', Content: LongGrid },
 ];
 
-/** The community's shared views in light and dark; "/community/<section>" shows one section alone. */
+/** The community views in light and dark; "/community/<section>" shows one section alone. */
 export function CommunityGallery({ route }: { route: string }) {
-  const only = route.startsWith('/community/') ? route.slice('/community/'.length).split('?')[0] : undefined;
-  const sections = COMMUNITY_GALLERY_SECTIONS.filter((section) => only === undefined || section.id === only);
-  return (
-    <div className={galleryStyles.page} data-key="community_gallery">
-      <header className={galleryStyles.header}>
-        <span className={galleryStyles.heading}>Community</span>
-      </header>
-      {sections.map((section) => (
-        <GallerySection key={section.id} section={section} />
-      ))}
-    </div>
-  );
-}
-
-function GallerySection({ section }: { section: CommunityGallerySection }) {
-  const [answer, setAnswer] = useState('—');
-  return (
-    <section className={galleryStyles.section} data-key={`community_gallery_section_${section.id}`}>
-      <h2 className={galleryStyles.sectionTitle}>{section.title}</h2>
-      {section.resultKey && (
-        <div className={styles.result}>
-          answered: <span data-key={section.resultKey}>{answer}</span>
-        </div>
-      )}
-      {BRIGHTNESSES.map((brightness) => (
-        <div key={brightness} className={galleryStyles.panel} data-key={`community_gallery_${section.id}_${brightness}`}>
-          <Theme brightness={brightness}>
-            <div className={styles.body}>
-              <section.Content brightness={brightness} onAnswer={setAnswer} />
-            </div>
-          </Theme>
-        </div>
-      ))}
-    </section>
-  );
+  return <FeatureGallery name="community" heading="Community" route={route} sections={COMMUNITY_GALLERY_SECTIONS} bodyClassName={styles.body} />;
 }
 
 const uploader = (id: string, nickname: string) => new Map<string, unknown>([['user_id', id], ['nickname', nickname], ['avatar_url', `${PICTURES}/avatars/${id}.png`]]);
@@ -172,7 +123,7 @@ function Feedback() {
 const WITH_END = CommunityRestriction.fromJson(new Map<string, unknown>([['user_visible_reason', '多次发布违规内容'], ['effective_at_ts', 1_714_521_600], ['expire_at_ts', 1_717_200_000]]));
 const WITHOUT_END = CommunityRestriction.fromJson(new Map<string, unknown>([['effective_at_ts', 1_714_521_600_000]]));
 
-function Banned({ brightness, onAnswer }: SectionProps) {
+function Banned({ brightness, onAnswer }: FeatureGallerySectionProps) {
   const navigator = useNavigator();
   const l10n = useZvLocalizations();
   const open = (restriction: CommunityRestriction) => void showCommunityAccountBannedDialog(navigator, restriction, brightness).then((answer) => onAnswer(answer ? 'support' : 'close'));
@@ -195,7 +146,7 @@ function Banned({ brightness, onAnswer }: SectionProps) {
   );
 }
 
-function Dialogs({ brightness, onAnswer }: SectionProps) {
+function Dialogs({ brightness, onAnswer }: FeatureGallerySectionProps) {
   const navigator = useNavigator();
   const l10n = useZvLocalizations();
   return (
@@ -247,7 +198,7 @@ class GalleryScroll extends ChangeNotifier implements ZvWindowedScroll {
   scrolled = () => this.notifyListeners();
 }
 
-function LongGrid({ brightness }: SectionProps) {
+function LongGrid({ brightness }: FeatureGallerySectionProps) {
   const scroll = useMemo(() => new GalleryScroll(), []);
   const attach = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
   const scrolled = useCallback(() => scroll.scrolled(), [scroll]);

@@ -1,30 +1,13 @@
-import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Theme } from '../../platform/ui/theme';
-import type { Brightness } from '../design/app_color_palette';
 import { ReadingNavigationBar } from '../reading/reading_navigation_bar';
 import { Failures, Menus, NoteEditors, RecordContents, Skeletons, Timelines, WeekCards } from './reading_gallery_record';
-import galleryStyles from './component_gallery.module.css';
+import { FeatureGallery } from './feature_gallery';
+import type { FeatureGallerySection, FeatureGallerySectionProps } from './feature_gallery';
 import styles from './reading_gallery.module.css';
 
-const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
-
-interface SectionProps {
-  readonly brightness: Brightness;
-  /** Where a section reports what its controls did; shown once under the section's title. */
-  readonly onAnswer: (answer: string) => void;
-}
-
-export interface ReadingGallerySection {
-  readonly id: string;
-  readonly title: string;
-  readonly Content: (props: SectionProps) => ReactNode;
-  /** The key of the line that shows the section's last answer. */
-  readonly resultKey?: string;
-}
 
 /** The reading screens' views; each later view adds its section here. */
-export const READING_GALLERY_SECTIONS: readonly ReadingGallerySection[] = [
+export const READING_GALLERY_SECTIONS: readonly FeatureGallerySection[] = [
   { id: 'navigation_bar', title: 'Navigation bar', Content: NavigationBars, resultKey: 'reading_gallery_navigation_bar_result' },
   { id: 'content', title: 'Reading record', Content: RecordContents, resultKey: 'reading_gallery_content_result' },
   { id: 'week', title: 'Week chart', Content: WeekCards, resultKey: 'reading_gallery_week_result' },
@@ -37,41 +20,7 @@ export const READING_GALLERY_SECTIONS: readonly ReadingGallerySection[] = [
 
 /** The reading views in light and dark; "/reading/<section>" shows one section alone. */
 export function ReadingGallery({ route }: { route: string }) {
-  const only = route.startsWith('/reading/') ? route.slice('/reading/'.length).split('?')[0] : undefined;
-  const sections = READING_GALLERY_SECTIONS.filter((section) => only === undefined || section.id === only);
-  return (
-    <div className={galleryStyles.page} data-key="reading_gallery">
-      <header className={galleryStyles.header}>
-        <span className={galleryStyles.heading}>Reading</span>
-      </header>
-      {sections.map((section) => (
-        <GallerySection key={section.id} section={section} />
-      ))}
-    </div>
-  );
-}
-
-function GallerySection({ section }: { section: ReadingGallerySection }) {
-  const [answer, setAnswer] = useState('—');
-  return (
-    <section className={galleryStyles.section} data-key={`reading_gallery_section_${section.id}`}>
-      <h2 className={galleryStyles.sectionTitle}>{section.title}</h2>
-      {section.resultKey && (
-        <div className={styles.result}>
-          answered: <span data-key={section.resultKey}>{answer}</span>
-        </div>
-      )}
-      {BRIGHTNESSES.map((brightness) => (
-        <div key={brightness} className={galleryStyles.panel} data-key={`reading_gallery_${section.id}_${brightness}`}>
-          <Theme brightness={brightness}>
-            <div className={styles.body}>
-              <section.Content brightness={brightness} onAnswer={setAnswer} />
-            </div>
-          </Theme>
-        </div>
-      ))}
-    </section>
-  );
+  return <FeatureGallery name="reading" heading="Reading" route={route} sections={READING_GALLERY_SECTIONS} bodyClassName={styles.body} />;
 }
 
 function Labelled({ label, children, dataKey }: { label: string; children: ReactNode; dataKey: string }) {
@@ -103,7 +52,7 @@ const BARS: readonly { id: string; label: string; title: string; centerTitle: bo
   { id: 'between_untitled', label: 'between the controls, no title, no background', title: '阅读小票', centerTitle: false, showTitle: false, showBackground: false, trailing: false },
 ];
 
-function NavigationBars({ brightness, onAnswer }: SectionProps) {
+function NavigationBars({ brightness, onAnswer }: FeatureGallerySectionProps) {
   return (
     <div className={styles.column}>
       {BARS.map((bar) => (

@@ -2,8 +2,6 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/ui/navigator/navigator_context';
 import { renderElementToPng } from '../../platform/ui/render_element_to_png';
-import { Theme } from '../../platform/ui/theme';
-import type { Brightness } from '../design/app_color_palette';
 import { ShareCapabilities } from '../share/share_capabilities';
 import { ShareChannel } from '../share/share_channel';
 import { showZvSharePanel } from '../share/panel/show_zv_share_panel';
@@ -22,27 +20,12 @@ import { SHARE_DEFAULT_PROFILE_COVER } from '../share/posters/share_profile_post
 import type { ShareProfilePosterContent } from '../share/posters/share_profile_poster_content';
 import { BROKEN_PICTURE_URL, SAMPLE_SHARE_URL, samplePendantUrl, samplePicturePoster, sampleProfilePoster, sampleWorkPoster } from './share_gallery_samples';
 import galleryStyles from './component_gallery.module.css';
+import { FeatureGallery } from './feature_gallery';
+import type { FeatureGallerySection, FeatureGallerySectionProps } from './feature_gallery';
 import styles from './share_gallery.module.css';
 
-const BRIGHTNESSES: readonly Brightness[] = ['light', 'dark'];
 
-interface SectionProps {
-  readonly brightness: Brightness;
-  /** Where a section reports what its dialogs answered; shown once under the section's title. */
-  readonly onAnswer: (answer: string) => void;
-}
-
-interface ShareGallerySection {
-  readonly id: string;
-  readonly title: string;
-  readonly Content: (props: SectionProps) => ReactNode;
-  /** The key of the line that shows the section's last answer. */
-  readonly resultKey?: string;
-  /** Shown in light only. */
-  readonly single?: boolean;
-}
-
-export const SHARE_GALLERY_SECTIONS: readonly ShareGallerySection[] = [
+export const SHARE_GALLERY_SECTIONS: readonly FeatureGallerySection[] = [
   { id: 'work_poster', title: 'Work poster', Content: WorkPosters },
   { id: 'picture_poster', title: 'Picture poster', Content: PicturePosters },
   { id: 'profile_poster', title: 'Profile poster', Content: ProfilePosters },
@@ -55,41 +38,7 @@ export const SHARE_GALLERY_SECTIONS: readonly ShareGallerySection[] = [
 
 /** The share views in light and dark; "/share/<section>" shows one section alone. */
 export function ShareGallery({ route }: { route: string }) {
-  const only = route.startsWith('/share/') ? route.slice('/share/'.length).split('?')[0] : undefined;
-  const sections = SHARE_GALLERY_SECTIONS.filter((section) => only === undefined || section.id === only);
-  return (
-    <div className={galleryStyles.page} data-key="share_gallery">
-      <header className={galleryStyles.header}>
-        <span className={galleryStyles.heading}>Share</span>
-      </header>
-      {sections.map((section) => (
-        <GallerySection key={section.id} section={section} />
-      ))}
-    </div>
-  );
-}
-
-function GallerySection({ section }: { section: ShareGallerySection }) {
-  const [answer, setAnswer] = useState('—');
-  return (
-    <section className={galleryStyles.section} data-key={`share_gallery_section_${section.id}`}>
-      <h2 className={galleryStyles.sectionTitle}>{section.title}</h2>
-      {section.resultKey && (
-        <div className={styles.result}>
-          answered: <span data-key={section.resultKey}>{answer}</span>
-        </div>
-      )}
-      {(section.single ? BRIGHTNESSES.slice(0, 1) : BRIGHTNESSES).map((brightness) => (
-        <div key={brightness} className={galleryStyles.panel} data-key={`share_gallery_${section.id}_${brightness}`}>
-          <Theme brightness={brightness}>
-            <div className={styles.body}>
-              <section.Content brightness={brightness} onAnswer={setAnswer} />
-            </div>
-          </Theme>
-        </div>
-      ))}
-    </section>
-  );
+  return <FeatureGallery name="share" heading="Share" route={route} sections={SHARE_GALLERY_SECTIONS} bodyClassName={styles.body} />;
 }
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
@@ -176,7 +125,7 @@ const EVERY_CHANNEL = new ShareCapabilities(
 );
 const NO_SYSTEM_SHARE = new ShareCapabilities([ShareChannel.wechatFriend, ShareChannel.wechatMoments, ShareChannel.qq], false);
 
-function Panels({ brightness, onAnswer }: SectionProps) {
+function Panels({ brightness, onAnswer }: FeatureGallerySectionProps) {
   const navigator = useNavigator();
   const open = (capabilities: ShareCapabilities) => void showZvSharePanel(navigator, true, true, true, capabilities, { brightness }).then((action) => onAnswer(action?.toString() ?? 'none'));
   return (
@@ -219,7 +168,7 @@ function describeResult(result: ShareImagePreviewResult | undefined): string {
   return [result.action, result.channel?.wire ?? '-', result.image.fileName ?? '-', result.image.uri].join(' ');
 }
 
-function Previews({ brightness, onAnswer }: SectionProps) {
+function Previews({ brightness, onAnswer }: FeatureGallerySectionProps) {
   const navigator = useNavigator();
   const open = (poster: SharePosterData, capabilities: ShareCapabilities, publish?: 'succeeds' | 'fails') => {
     const onCommunity = publish && (() => (publish === 'succeeds' ? Promise.resolve() : Promise.reject(new Error('the publisher did not open'))));
