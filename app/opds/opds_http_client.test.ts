@@ -281,12 +281,13 @@ describe('OpdsHttpClient.loadDocument', () => {
     });
 
     it.each([
-      { what: 'a server that never answers, after 20 s', path: '/hang', waitMs: 20_000 },
-      { what: 'a body that stalls, after 30 s', path: '/stall', waitMs: 30_000 },
-    ])('fails $what as "timeout"', async ({ path, waitMs }) => {
+      { what: 'a server that never answers, after 20 s', path: '/hang', waitMs: 20_000, startsBody: false },
+      { what: 'a body that stalls, after 30 s', path: '/stall', waitMs: 30_000, startsBody: true },
+    ])('fails $what as "timeout"', async ({ path, waitMs, startsBody }) => {
       const clock = new FakeClock();
       const loading = failureCode(() => opds(clock).loadDocument(`${OPDS}${path}`));
-      await expect.poll(() => clock.pending).toBe(1);
+      // the stalled body's timer counts from its last bytes: wait for them, not only for a timer
+      await expect.poll(() => [clock.pending, network.bytesDelivered() > 0]).toEqual([1, startsBody]);
       await clock.advance(waitMs - 1);
       expect(clock.pending).toBe(1);
       await clock.advance(1);
