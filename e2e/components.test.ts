@@ -68,7 +68,8 @@ test.describe('the component gallery', () => {
     await expect(dialogs).toHaveCount(0);
     await page.locator('[data-key="gallery_confirm_wait_light"]').click();
     await expect(dialogButton(page, 'zv-confirm-dialog')).toBeVisible();
-    await page.mouse.click(195, 40); // the barrier, above the card
+    // the barrier, above the card, once it stands still and takes the tap
+    await page.locator('[data-route="zv-confirm-dialog"] [data-key="route_barrier"]').click({ position: { x: 195, y: 40 } });
     await expect(answer).toHaveText('false');
     await expect(dialogs).toHaveCount(0);
   });
