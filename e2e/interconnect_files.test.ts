@@ -301,9 +301,10 @@ test.describe('the files module', () => {
     await expect(key(page, 'file-task-bytes')).toBeVisible();
     const dropped = await lastSeq(request);
     await radio(request, { type: 'dropLink', reader: READER });
-    await radio(request, { type: 'stallTransfers', reader: READER, at: null });
     await expect(task).toHaveAttribute('data-phase', 'needsConfirmation', { timeout: 20_000 });
     await expect(key(page, 'file-task-status')).toContainText('结果未知');
+    // the stall ends only once the drop has cut the upload: ended before, the upload could finish first
+    await radio(request, { type: 'stallTransfers', reader: READER, at: null });
     // the module links again on its own and prepares the new connection before anything may change
     await settingsPrepared(request, dropped);
 
