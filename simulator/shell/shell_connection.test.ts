@@ -79,6 +79,30 @@ describe('ShellConnection', () => {
     expect(connection.snapshot.connected).toBe(true);
   });
 
+  it('sends what was sent before the socket opened, in order, once it opens; nothing once left', async () => {
+    const { connection, sockets, clock } = setUp();
+    const leave = connection.addListener(() => undefined);
+    connection.send({ type: 'clearLog' });
+    connection.restart({ theme: 'dark' });
+    expect(sockets[0]!.sent).toEqual([]);
+    sockets[0]!.open();
+    expect(sockets[0]!.sent).toEqual([{ type: 'clearLog' }, { type: 'settings', patch: { theme: 'dark' } }]);
+
+    // sent while the host is away: delivered on the socket of the retry
+    sockets[0]!.drop();
+    connection.send({ type: 'clearLog' });
+    await clock.advance(1000);
+    sockets[1]!.open();
+    expect(sockets[1]!.sent).toEqual([{ type: 'clearLog' }]);
+
+    sockets[1]!.drop();
+    connection.send({ type: 'clearLog' });
+    leave();
+    connection.addListener(() => undefined);
+    sockets.at(-1)!.open();
+    expect(sockets.at(-1)!.sent).toEqual([]);
+  });
+
   it('closes a socket left while connecting once it opens', () => {
     const { connection, sockets, clock } = setUp();
     connection.addListener(() => undefined)();

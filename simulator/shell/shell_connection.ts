@@ -49,6 +49,8 @@ export interface ShellConnectionOptions {
 const CONNECTING = 0;
 const OPEN = 1;
 const RETRY_MS = 1000;
+// a user who keeps clicking while the host is away should not replay a long tail once it is back
+const MAX_PENDING = 64;
 
 type ServerMessage = HostStateMessage | { type: 'history'; entries: LogEntry[] } | { type: 'log'; entry: LogEntry } | { type: 'error'; message: string };
 
@@ -64,6 +66,8 @@ export class ShellConnection extends ChangeNotifier {
   private socket: ShellSocket | undefined;
   private cancelRetry: Unsubscribe | undefined;
   private active = false;
+  /** Messages sent before the socket opened, sent in order once it does. */
+  private pending: string[] = [];
 
   constructor(
     private readonly address: string,
@@ -85,12 +89,21 @@ export class ShellConnection extends ChangeNotifier {
     this.active = false;
     this.cancelRetry?.();
     this.cancelRetry = undefined;
+    this.pending = [];
     // closing a socket that is still connecting makes the browser warn; it closes once open
     if (this.socket && this.socket.readyState !== CONNECTING) this.drop();
   }
 
+  /** Sends `message` now, or once the socket opens (a click before the first connection is not lost). */
   send(message: ControlMessage): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
+    const text = JSON.stringify(message);
+    if (this.socket?.readyState === OPEN) {
+      this.socket.send(text);
+      return;
+    }
+    if (!this.active) return;
+    this.pending.push(text);
+    if (this.pending.length > MAX_PENDING) this.pending.shift();
   }
 
   /** Starts the module again on the current settings with `patch` applied. */
@@ -115,6 +128,9 @@ export class ShellConnection extends ChangeNotifier {
         return;
       }
       this.set({ connected: true, error: undefined });
+      const pending = this.pending;
+      this.pending = [];
+      for (const text of pending) socket.send(text);
     });
     socket.addEventListener('close', () => {
       if (this.socket !== socket) return;
