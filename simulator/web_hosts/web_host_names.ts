@@ -33,6 +33,8 @@ export const WEB_HOST_NAMES = {
   opdsPlain: 'opds-plain.web.test',
   /** The same catalogues on another origin, which credentials never reach. */
   opdsMirror: 'opds-mirror.web.test',
+  /** The object storage of feedback attachments: sizes by HEAD, video snapshots. */
+  feedbackStorage: 'feedback-storage.web.test',
 } as const;
 
 /** The maker's own web domains, as the simulator's build gives them: the web hosts are below the first. */

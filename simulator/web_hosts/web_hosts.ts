@@ -9,6 +9,7 @@ import type { Server as TlsServer, TLSSocket } from 'node:tls';
 import type { HostAddressMap } from '../../platform/http/host_address_map';
 import { checkEndpoints } from './check_endpoints';
 import { epubSamples } from './epub_samples';
+import { feedbackStorage } from './feedback_storage';
 import { makerPages } from './maker_pages';
 import { opdsCatalogues } from './opds_catalogues';
 import { workOrderApplication } from './service_web_pages';
@@ -74,6 +75,7 @@ registerWebHost(WEB_HOST_NAMES.opds, opdsCatalogues);
 registerWebHost(WEB_HOST_NAMES.opdsPlain, opdsCatalogues, { plain: true });
 registerWebHost(WEB_HOST_NAMES.opdsMirror, opdsCatalogues);
 registerWebHost(WEB_HOST_NAMES.workOrder, workOrderApplication);
+registerWebHost(WEB_HOST_NAMES.feedbackStorage, feedbackStorage);
 
 let shared: Promise<WebHosts> | undefined;
 

@@ -27,6 +27,7 @@ import { interconnectAnalyticsChannel } from './interconnect_analytics';
 import { visionLocationChannel } from './vision_location';
 import { notificationChannel } from './notification';
 import { opdsChannel } from './opds';
+import { feedbackChannel } from './feedback';
 import { messageEntryChannel } from './message_entry';
 import { defaultRadio } from './interconnect_native_api/default_radio';
 import type { NativeApiCommand } from './interconnect_native_api/simulated_radio';
@@ -73,5 +74,6 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(visionLocationChannel());
   registry.register(notificationChannel(dependencies.state));
   registry.register(opdsChannel());
+  registry.register(feedbackChannel());
   registry.register(messageEntryChannel());
 }
