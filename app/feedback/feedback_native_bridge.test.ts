@@ -44,8 +44,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const CALLS: readonly { readonly method: string; readonly call: (bridge: FeedbackNativeBridge) => Promise<unknown> }[] = [
   { method: 'submitFeedback', call: (bridge) => bridge.submitFeedback(new FeedbackSubmission(1, 2, 'The page turns twice', '', [], []).toWire()) },
   { method: 'getFeedbackHistory', call: (bridge) => bridge.getFeedbackHistory(1) },
-  { method: 'getFeedbackDetail', call: (bridge) => bridge.getFeedbackDetail(1025) },
-  { method: 'markFeedbackRead', call: (bridge) => bridge.markFeedbackRead(1025) },
+  { method: 'getFeedbackDetail', call: (bridge) => bridge.getFeedbackDetail(1045) },
+  { method: 'markFeedbackRead', call: (bridge) => bridge.markFeedbackRead(1045) },
   { method: 'closeFeedback', call: (bridge) => bridge.closeFeedback(0) },
   { method: 'pickFiles', call: (bridge) => bridge.pickFiles(9, [], 'session') },
   { method: 'pickMedia', call: (bridge) => bridge.pickMedia(9, [], 'session') },
@@ -68,18 +68,20 @@ describe('FeedbackNativeBridge over the simulated host', () => {
   it('pages the history, reads a detail with its replies, and marks it read once', async () => {
     const { bridge } = setUp();
     const repository = new FeedbackRepository(bridge);
-    const [first, second] = [await repository.getHistory(1), await repository.getHistory(2)];
-    expect([first.items.length, first.hasMore, second.items.length, second.hasMore, second.page]).toEqual([20, true, 5, false, 2]);
-    const detail = await repository.getDetail(1025);
+    const [first, third] = [await repository.getHistory(1), await repository.getHistory(3)];
+    expect([first.items.length, first.hasMore, third.items.length, third.hasMore, third.page]).toEqual([20, true, 5, false, 3]);
+    const detail = await repository.getDetail(1045);
     expect(detail.attachments.map((each) => [each.type, each.name])).toEqual([
-      ['video', 'Screen.MP4'],
+      ['video', 'Screen-Recording.MP4'],
       ['image', 'photo.jpg'],
+      ['video', '7.mp4'],
       ['file', 'reader-log.txt'],
+      ['file', 'partial'],
     ]);
     expect(detail.replies).toHaveLength(1);
     expect(detail.status).toBe(2);
-    expect(await repository.markRead(1025)).toBe(true);
-    expect((await repository.getDetail(1025)).status).not.toBe(2);
+    expect(await repository.markRead(1045)).toBe(true);
+    expect((await repository.getDetail(1045)).status).not.toBe(2);
   });
 
   it('answers "closeFeedback" true only for the truth value, and a refused submission as no success', async () => {

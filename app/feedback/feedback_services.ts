@@ -4,6 +4,8 @@ import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import { HostHttpTransport } from '../../platform/http/http_transport_host';
 import type { HttpTransport } from '../../platform/http/http_transport';
+import type { AppLifecycleState } from '../../platform/system/host_system';
+import type { ValueNotifier } from '../../platform/ui/change_notifier';
 import { FeedbackNativeBridge } from './feedback_native_bridge';
 import { FeedbackRepository } from './feedback_repository';
 
@@ -13,17 +15,20 @@ export interface FeedbackServices {
   readonly repository: FeedbackRepository;
   readonly transport: HttpTransport;
   readonly clock: Clock;
+  /** The app's lifecycle: a detached app ends the size lookups. */
+  readonly lifecycle: ValueNotifier<AppLifecycleState> | undefined;
 }
 
 export interface FeedbackServicesOptions {
   /** The host's messenger; none: the page's own, reached at the first message. */
   readonly messenger?: BinaryMessenger;
   readonly clock?: Clock;
+  readonly lifecycle?: ValueNotifier<AppLifecycleState>;
 }
 
 /** Builds the feedback services. Nothing is sent and no transport opens until a screen asks for something. */
 export function createFeedbackServices(options: FeedbackServicesOptions = {}): FeedbackServices {
   const messenger = options.messenger ?? lazyHostMessenger();
   const bridge = new FeedbackNativeBridge(messenger);
-  return Object.freeze({ bridge, repository: new FeedbackRepository(bridge), transport: new HostHttpTransport(messenger), clock: options.clock ?? systemClock });
+  return Object.freeze({ bridge, repository: new FeedbackRepository(bridge), transport: new HostHttpTransport(messenger), clock: options.clock ?? systemClock, lifecycle: options.lifecycle });
 }

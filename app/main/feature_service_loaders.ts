@@ -4,6 +4,7 @@ import type { AppLifecycleState, HostSystem } from '../../platform/system/host_s
 import type { ValueNotifier } from '../../platform/ui/change_notifier';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
 import type { CommunityServices } from '../community/community_services';
+import type { FeedbackServices } from '../feedback/feedback_services';
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import type { MessageServices } from '../messages/message_services';
@@ -30,6 +31,7 @@ export interface FeatureServiceLoaders {
   readonly miniApps: ServicesLoader<MiniAppsServices>;
   readonly opds: ServicesLoader<OpdsServices>;
   readonly community: ServicesLoader<CommunityServices>;
+  readonly feedback: ServicesLoader<FeedbackServices>;
 }
 
 /** Services built already, which the loaders hand out as they are (tests give theirs). */
@@ -69,6 +71,7 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
     }),
     miniApps: loader('mini apps', given.miniApps, async () => (await import('../mini_apps/mini_apps_services')).createMiniAppsServices({ messenger, clock })),
     community: loader('community', given.community, async () => (await import('../community/community_services')).createCommunityServices({ messenger, clock })),
+    feedback: loader('feedback', given.feedback, async () => (await import('../feedback/feedback_services')).createFeedbackServices({ messenger, clock, lifecycle: options.lifecycle })),
     opds: loader('OPDS', given.opds, async () => (await import('../opds/opds_services')).createOpdsServices({ messenger, clock, lifecycle: options.lifecycle })),
   });
 }

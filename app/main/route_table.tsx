@@ -12,11 +12,12 @@ import { CommunityDetailNativeBridge } from '../native_entry/community_detail_na
 import { registerNativeEntryGeneration } from '../native_entry/native_entry_closer';
 import type { NativeEntryKind } from '../native_entry/native_entry_kind';
 import { matchNativeEntryRoute } from '../native_entry/native_entry_route_match';
+import { feedbackRoutes } from '../feedback/feedback_routes';
 import { firmwareUpdateRoutes } from '../firmware_updates/firmware_update_routes';
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
-import { PLAIN_MINI_APPS, feedbackRoutes, miniAppsRoutes, serviceRoutes } from '../navigation/placeholder_routes';
+import { PLAIN_MINI_APPS, miniAppsRoutes, serviceRoutes } from '../navigation/placeholder_routes';
 import type { MiniAppsRouteHooks } from '../navigation/placeholder_routes';
 import { isTrue } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
@@ -77,7 +78,7 @@ export class RouteTable implements RouteKit {
       ...jdReadingRoutes(this, services.jdReading),
       ...pointsRoutes(this, options.points ?? createPointsServices()),
       ...communityRoutes(this, this.bridge, services.community),
-      ...feedbackRoutes(this),
+      ...feedbackRoutes(this, services.feedback),
       ...readingRoutes(this, options.reading ?? createReadingServices()),
       ...usageGuideRoutes(this, services.usageGuide),
       ...opdsRoutes(this, services.opds),

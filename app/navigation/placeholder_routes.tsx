@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Route, RouteSettings } from '../../platform/ui/navigator/route';
 import { StorefrontSessionBoundary } from '../storefront/storefront_session_boundary';
 import { placeholderScreen } from './feature_screens';
-import { entryRequested, queryInteger, queryText } from './route_request';
+import { entryRequested } from './route_request';
 import type { RouteKit, RouteRequest, RouteRow } from './route_request';
 import { RouteThemeScope } from './route_theme_scope';
 
@@ -31,26 +31,6 @@ export const PLAIN_MINI_APPS: MiniAppsRouteHooks = {
   storySeed: () => undefined,
   trialArguments: () => undefined,
 };
-
-/** The feedback rows. */
-export function feedbackRoutes(kit: RouteKit): RouteRow[] {
-  return [
-    [
-      '/feedback/editor',
-      (r) =>
-        kit.page(r, 'nativeEntry', kit.hostChoice(r), () =>
-          placeholderScreen('FeedbackEditorPage', [
-            ['l1CategoryId', queryInteger(r, 'l1_category_id')],
-            ['l2CategoryId', queryInteger(r, 'l2_category_id')],
-            ['l1CategoryName', queryText(r, 'l1_category_name')],
-            ['l2CategoryName', queryText(r, 'l2_category_name')],
-          ]),
-        ),
-    ],
-    ['/feedback/detail', (r) => kit.page(r, 'nativeEntry', kit.hostChoice(r), () => placeholderScreen('FeedbackDetailPage', [['feedbackId', queryInteger(r, 'feedback_id')], ['showsReply', true]]))],
-    ['/feedback/history', (r) => kit.page(r, 'nativeEntry', kit.hostChoice(r), () => placeholderScreen('FeedbackHistoryPage'))],
-  ];
-}
 
 /** The mini apps rows: the home itself, every other path on the mini apps route page. */
 export function miniAppsRoutes(kit: RouteKit, miniApps: MiniAppsRouteHooks): RouteRow[] {

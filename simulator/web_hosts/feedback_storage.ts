@@ -17,37 +17,44 @@ export function storeFeedbackObject(objectKey: string, size: number): void {
   storedSizes.set(objectKey, size);
 }
 
-let snapshot: Uint8Array | undefined;
+const drawn = new Map<string, Uint8Array>();
 
-/** A video's first frame as the storage service draws it: a small grey-blue JPEG. */
-function videoSnapshot(): Uint8Array {
-  if (snapshot) return snapshot;
-  const width = 64;
-  const height = 36;
+/** A small JPEG of soft bands, its hue from `seed`: a video's first frame, or an uploaded picture. */
+function picture(seed: string, width: number, height: number): Uint8Array {
+  const known = drawn.get(`${seed} ${width}x${height}`);
+  if (known) return known;
+  let hue = 0;
+  for (const character of seed) hue = (hue * 31 + character.charCodeAt(0)) % 360;
   const data = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 4;
-      data[at] = 70 + x;
-      data[at + 1] = 90 + y;
-      data[at + 2] = 140;
+      const shade = (x + y) / (width + height);
+      data[at] = Math.round(120 + 100 * Math.cos(((hue + 0) * Math.PI) / 180) * (1 - shade));
+      data[at + 1] = Math.round(120 + 100 * Math.cos(((hue + 120) * Math.PI) / 180) * (1 - shade));
+      data[at + 2] = Math.round(120 + 100 * Math.cos(((hue + 240) * Math.PI) / 180) * (1 - shade));
       data[at + 3] = 255;
     }
   }
-  snapshot = new Uint8Array(encodeJpeg({ data, width, height }, 80).data);
-  return snapshot;
+  const bytes = new Uint8Array(encodeJpeg({ data, width, height }, 80).data);
+  drawn.set(`${seed} ${width}x${height}`, bytes);
+  return bytes;
 }
 
 /**
  * The object storage of feedback attachments. HEAD answers what a size lookup meets:
  * "/objects/<key>" the stored size; "/head/sized/<n>" a length of n; "/head/partial" 206;
  * "/head/empty" 204; "/head/no-length" 200 without a length; "/head/stall" never answers.
- * A GET with the video snapshot query answers a small JPEG.
+ * A GET with the video snapshot query answers a small JPEG, and so does a GET of a picture.
  */
 export const feedbackStorage: WebHostHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => {
   const path = url.pathname;
   if (request.method === 'GET' && url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')) {
-    sendPicture(response, videoSnapshot(), 'image/jpeg');
+    sendPicture(response, picture(path, 64, 36), 'image/jpeg');
+    return;
+  }
+  if (request.method === 'GET' && /\.(jpe?g|png|webp|heic)$/i.test(path)) {
+    sendPicture(response, picture(path, 120, 160), 'image/jpeg');
     return;
   }
   if (path === '/head/stall') return; // the request stays open until the client gives up

@@ -94,6 +94,8 @@ export type FeedbackChannelCommand =
   /** Sends an event map as it is: out of order, malformed, of another session. */
   | { readonly type: 'emit'; readonly event: Readonly<Record<string, unknown>> }
   | { readonly type: 'refuseSubmit'; readonly on: boolean }
+  /** The next request of that history page fails, or answers only after the given time. */
+  | { readonly type: 'historyPage'; readonly page: number; readonly fail?: boolean; readonly delayMs?: number }
   | { readonly type: 'hasMoreAsText'; readonly on: boolean }
   | { readonly type: 'closeFeedback'; readonly answer: boolean };
 
@@ -101,31 +103,45 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const int = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
 const argumentsOf = (value: unknown): ReadonlyMap<string, unknown> => (value instanceof Map ? (value as Map<string, unknown>) : new Map());
 const DAY = 86_400;
-/** 2026-12-01 00:00 UTC, the seed history's newest day. */
-const SEED_NOW = 1_796_083_200;
+/** 2026-12-01 12:00 UTC, the seed history's newest day: the same date in every zone from UTC-11 to UTC+11. */
+const SEED_NOW = 1_796_126_400;
 
 function seedHistory(): StoredFeedback[] {
   const categories = [
     ['Device', 'Screen'],
     ['App', 'Sync'],
     ['Device', 'Battery'],
-    ['Bookstore', 'Purchase'],
+    ['Bookstore', ''],
+    ['', ''],
   ] as const;
-  return Array.from({ length: 25 }, (_, index) => {
-    const id = 1000 + 25 - index;
+  const object = (key: string) => feedbackObjectUrl(`seed/${key}`);
+  storeFeedbackObject('seed/reader-log.txt', 48_213);
+  storeFeedbackObject('seed/settings-backup.json', 3_276);
+  return Array.from({ length: 45 }, (_, index): StoredFeedback => {
+    const id = 1000 + 45 - index;
     const [l1, l2] = categories[index % categories.length]!;
-    const answered = index % 3 === 0;
+    const replies = index % 3 === 0 ? 1 : index % 7 === 1 ? 2 : 0;
+    const seconds = SEED_NOW - index * DAY;
+    let images = '';
+    let files: string[] = [];
+    if (index === 0) {
+      // a video on https, one on another scheme, a picture, and files
+      images = `${object('Screen-Recording.MP4')}?sig=1,, ${object('photo.jpg')},content://media/video/7.mp4`;
+      files = [object('reader-log.txt'), 'https://feedback-storage.web.test/head/partial'];
+    } else if (index === 1) images = [object('page-a.png'), object('page-b.png')].join(',');
+    else if (index === 2) files = [object('settings-backup.json')];
     return {
       id,
-      content: `The reader's ${l2.toLowerCase()} behaves oddly (report ${index + 1}).`,
+      content: index === 4 ? 'When I turn pages quickly in a long book the screen sometimes keeps a ghost of the previous page, and a full refresh only helps for a few pages before it starts again.' : `The reader's ${(l2 || l1 || 'app').toLowerCase()} behaves oddly (report ${index + 1}).`,
       l1,
       l2,
-      createdAt: SEED_NOW - index * DAY,
-      status: answered ? 2 : 1,
-      contact: index === 0 ? 'reader@example.test' : '',
-      images: index === 0 ? `${feedbackObjectUrl('seed/Screen.MP4')}?sig=1,, ${feedbackObjectUrl('seed/photo.jpg')}` : '',
-      files: index === 0 ? [feedbackObjectUrl('seed/reader-log.txt')] : [],
-      replies: answered ? [{ text: 'Thank you, a fix is in the next firmware.', at: SEED_NOW - index * DAY + 3_600 }] : [],
+      // every fifth entry gives its time in milliseconds
+      createdAt: index % 5 === 3 ? seconds * 1000 : seconds,
+      status: replies > 0 ? (index < 12 ? 2 : 3) : 1,
+      contact: index === 0 ? '138-0013-8000' : index === 1 ? '+86 138 0013 8000' : index === 2 ? 'reader@example.test' : '',
+      images,
+      files,
+      replies: Array.from({ length: replies }, (_, at) => ({ text: at === 0 ? 'Thank you, a fix is in the next firmware.' : 'The new firmware is out now: please update and tell us how it goes.', at: at === 1 ? 0 : seconds + 3_600 * (at + 1) })),
     };
   });
 }
@@ -145,6 +161,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
   let refuseSubmit = false;
   let hasMoreAsText = false;
   let closeAnswer = false;
+  let pageOrders = new Map<number, { fail?: boolean; delayMs?: number }>();
   const sinks = new Set<EventSink>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let notes: ((text: string) => void)[] = [];
@@ -163,6 +180,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
     refuseSubmit = false;
     hasMoreAsText = false;
     closeAnswer = false;
+    pageOrders = new Map();
   };
 
   const emit = (event: Map<string, unknown>) => {
@@ -356,14 +374,18 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
           }
           case 'getFeedbackHistory': {
             const page = Math.max(1, int(args.get('page')) || 1);
+            const order = pageOrders.get(page);
+            pageOrders.delete(page);
+            if (order?.fail) throw new PlatformException('history_unavailable', 'The history could not be read');
             const perPage = Math.max(1, int(args.get('per_page')) || 20);
             const items = history.slice((page - 1) * perPage, page * perPage);
             const more = page * perPage < history.length;
-            return new Map<string, unknown>([
+            const answer = new Map<string, unknown>([
               ['items', items.map(historyItem)],
               ['page', page],
               ['has_more', hasMoreAsText ? String(more) : more],
             ]);
+            return order?.delayMs === undefined ? answer : new Promise((resolve) => setTimeout(() => resolve(answer), order.delayMs));
           }
           case 'getFeedbackDetail': {
             const feedback = history.find((each) => each.id === int(args.get('feedback_id')));
@@ -427,6 +449,9 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
         }
         case 'emit':
           emit(new Map(Object.entries(order.event)));
+          return;
+        case 'historyPage':
+          pageOrders.set(order.page, { fail: order.fail, delayMs: order.delayMs });
           return;
         case 'refuseSubmit':
           refuseSubmit = order.on;
