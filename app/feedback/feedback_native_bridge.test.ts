@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
 import { FormatError } from '../../platform/errors';
 import { ChannelRegistry } from '../../simulator/host/channel_registry';
@@ -13,6 +16,12 @@ import type { FeedbackUploadEvent } from './feedback_upload_event';
 import { FEEDBACK_UPLOAD_EVENTS_CHANNEL } from './feedback_upload_event_stream';
 import { anAttachment } from './testing/feedback_fixtures';
 
+let storage: string;
+beforeAll(async () => {
+  storage = await mkdtemp(join(tmpdir(), 'feedback-channel-'));
+});
+afterAll(() => rm(storage, { recursive: true, force: true }));
+
 const open: { close(): void }[] = [];
 afterEach(() => {
   for (const messenger of open.splice(0)) messenger.close();
@@ -20,7 +29,7 @@ afterEach(() => {
 
 function setUp() {
   const registry = new ChannelRegistry();
-  registry.register(feedbackChannel());
+  registry.register(feedbackChannel({ root: () => storage }));
   const [module, host] = createInMemoryMessengerPair();
   open.push(module, host);
   const notes: string[] = [];

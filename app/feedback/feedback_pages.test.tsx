@@ -27,7 +27,11 @@ beforeAll(async () => {
 });
 
 const command = (order: Record<string, unknown>) => fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify({ type: 'channel', channel: FEEDBACK_CHANNEL, command: order }) });
-beforeEach(() => command({ type: 'reset' }));
+// the history is each connection's own; only these tests order its pages and close answers
+beforeEach(async () => {
+  await command({ type: 'historyPage', page: 2, fail: false });
+  await command({ type: 'closeFeedback', answer: false });
+});
 
 const mounts: (() => void)[] = [];
 afterEach(() => {

@@ -20,7 +20,7 @@ export function storeFeedbackObject(objectKey: string, size: number): void {
 const drawn = new Map<string, Uint8Array>();
 
 /** A small JPEG of soft bands, its hue from `seed`: a video's first frame, or an uploaded picture. */
-function picture(seed: string, width: number, height: number): Uint8Array {
+export function feedbackPicture(seed: string, width: number, height: number): Uint8Array {
   const known = drawn.get(`${seed} ${width}x${height}`);
   if (known) return known;
   let hue = 0;
@@ -50,11 +50,11 @@ function picture(seed: string, width: number, height: number): Uint8Array {
 export const feedbackStorage: WebHostHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => {
   const path = url.pathname;
   if (request.method === 'GET' && url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')) {
-    sendPicture(response, picture(path, 64, 36), 'image/jpeg');
+    sendPicture(response, feedbackPicture(path, 64, 36), 'image/jpeg');
     return;
   }
   if (request.method === 'GET' && /\.(jpe?g|png|webp|heic)$/i.test(path)) {
-    sendPicture(response, picture(path, 120, 160), 'image/jpeg');
+    sendPicture(response, feedbackPicture(path, 120, 160), 'image/jpeg');
     return;
   }
   if (path === '/head/stall') return; // the request stays open until the client gives up

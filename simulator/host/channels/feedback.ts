@@ -2,7 +2,10 @@ import { EventChannel } from '../../../platform/channels/event_channel';
 import type { EventSink } from '../../../platform/channels/event_channel';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import { PlatformException } from '../../../platform/channels/platform_exception';
-import { feedbackObjectUrl, storeFeedbackObject } from '../../web_hosts/feedback_storage';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { feedbackObjectUrl, feedbackPicture, storeFeedbackObject } from '../../web_hosts/feedback_storage';
+import { simulatorFileRoot, simulatorHostFilesDirectory } from './platform_files';
 import type { HostChannelDefinition } from '../channel_registry';
 
 export const FEEDBACK_CHANNEL = 'com.velmor.lumenpad/feedback';
@@ -48,6 +51,7 @@ export const FEEDBACK_PHONE_ITEMS: readonly PhoneItem[] = Object.freeze([
   item('gallery-image-over-limit', 'image', 'poster.jpg', 'image/jpeg', 20 * MIB + 1, true),
   item('gallery-video-over-limit', 'video', 'long-take.mov', 'video/quicktime', 400 * MIB + 1, false, 3_600_000),
   item('gallery-unknown-size', 'image', 'shared.heic', 'image/heic', -1, false),
+  ...Array.from({ length: 10 }, (_, index) => item(`gallery-burst-${index + 1}`, 'image', `burst-${index + 1}.jpg`, 'image/jpeg', 800_000 + index, false)),
   item('files-log', 'file', 'reader-log.txt', 'text/plain', 12_288, true),
   item('files-manual', 'file', 'manual.pdf', 'application/pdf', 2 * MIB, false),
   item('files-at-limit', 'file', 'backup.zip', 'application/zip', 400 * MIB, true),
@@ -83,12 +87,14 @@ interface StoredFeedback {
 /** What a test or the shell may change on these channels, by "type". */
 export type FeedbackChannelCommand =
   | { readonly type: 'reset' }
+  /** The uploads, picks and answers start again; the histories stay. */
+  | { readonly type: 'resetUploads' }
   /** Events come when a test steps them ("advance"), not on timers. */
   | { readonly type: 'stepped'; readonly on: boolean }
   /** Sends the next event of every attachment that has one due (or of one attachment). */
   | { readonly type: 'advance'; readonly attachmentId?: string }
   /** The next pick of that picker takes these items (and may say so or refuse). */
-  | { readonly type: 'nextPick'; readonly picker: 'media' | 'files'; readonly sourceIds?: readonly string[]; readonly countExceeded?: boolean; readonly duplicateDetected?: boolean; readonly cancel?: boolean; readonly malformed?: boolean; readonly eventsFirst?: boolean }
+  | { readonly type: 'nextPick'; readonly picker: 'media' | 'files'; readonly sourceIds?: readonly string[]; readonly countExceeded?: boolean; readonly duplicateDetected?: boolean; readonly cancel?: boolean; readonly malformed?: boolean; readonly eventsFirst?: boolean; readonly ignoreRemaining?: boolean; readonly deselect?: readonly string[] }
   | { readonly type: 'fail'; readonly attachmentId: string; readonly code: string }
   | { readonly type: 'cancelled'; readonly attachmentId: string }
   /** Sends an event map as it is: out of order, malformed, of another session. */
@@ -149,12 +155,23 @@ function seedHistory(): StoredFeedback[] {
 /**
  * The host's side of feedback: a scripted picker over a simulated gallery and file list, an upload
  * pipeline per attachment that reports each step on the event channel (on timers, or stepped by
- * command), and the user's feedback history. State lasts for the run; "reset" starts it again.
+ * command), and the user's feedback history, one per module connection. State lasts for the run;
+ * "reset" starts it again.
  */
-export function feedbackChannel(options: { readonly stepDelayMs?: number } = {}): HostChannelDefinition {
+export function feedbackChannel(options: { readonly stepDelayMs?: number; readonly root?: () => string } = {}): HostChannelDefinition {
   const stepDelayMs = options.stepDelayMs ?? 400;
+  const root = options.root ?? simulatorFileRoot;
+  /** The picked item as the host keeps it in the phone's storage: a drawn picture for images, a note for the rest. */
+  const localFile = (upload: Upload, name: string, picture: boolean) => {
+    const folder = join(simulatorHostFilesDirectory(root()), 'feedback', upload.attachmentId);
+    mkdirSync(folder, { recursive: true });
+    const path = join(folder, name);
+    writeFileSync(path, picture ? feedbackPicture(upload.item.sourceId, 160, 160) : `${upload.item.fileName}\n`);
+    return `file://${path}`;
+  };
   let uploads: Upload[] = [];
-  let history = seedHistory();
+  // each module connection keeps a history of its own, so that screens side by side do not meet
+  const histories = new Set<{ list: StoredFeedback[] }>();
   let nextAttachment = 1;
   let stepped = false;
   let nextPicks: Partial<Record<'media' | 'files', Extract<FeedbackChannelCommand, { type: 'nextPick' }>>> = {};
@@ -169,15 +186,18 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
     for (const each of notes) each(line);
   };
 
-  const reset = () => {
+  const resetUploads = () => {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     uploads = [];
-    history = seedHistory();
     nextAttachment = 1;
     stepped = false;
     nextPicks = {};
     refuseSubmit = false;
+  };
+  const reset = () => {
+    resetUploads();
+    for (const history of histories) history.list = seedHistory();
     hasMoreAsText = false;
     closeAnswer = false;
     pageOrders = new Map();
@@ -192,7 +212,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
     new Map<string, unknown>([
       ['attachment_id', upload.attachmentId],
       ['source_id', upload.item.sourceId],
-      ['local_uri', prepared ? `file:///phone/feedback/${upload.attachmentId}/${upload.item.fileName}` : ''],
+      ['local_uri', prepared ? localFile(upload, upload.item.fileName, upload.item.type === 'image') : ''],
       ['thumbnail_uri', null],
       ['type', upload.item.type],
       ['file_name', upload.item.fileName],
@@ -227,7 +247,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
         upload.progress = 100;
         upload.stage = 'awaitingStart';
         emit(event(upload, 'prepared', { attachment: metadataOf(upload, true, true) }));
-        if (upload.item.type === 'video') emit(event(upload, 'preview_ready', { thumbnail_uri: `${feedbackObjectUrl(`preview/${upload.attachmentId}`)}?x-oss-process=video/snapshot,t_0`, duration_ms: upload.item.durationMs }));
+        if (upload.item.type === 'video') emit(event(upload, 'preview_ready', { thumbnail_uri: localFile(upload, 'thumbnail.jpg', true), duration_ms: upload.item.durationMs }));
         return true;
       case 'uploading':
         if (upload.progress < 100) {
@@ -268,7 +288,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
     if (order?.malformed) return new Map<string, unknown>([['attachments', 'not a list']]);
     const wanted = (order?.sourceIds ?? DEFAULT_PICKS[picker]).map((id) => FEEDBACK_PHONE_ITEMS.find((each) => each.sourceId === id)).filter((each): each is PhoneItem => each !== undefined);
     const fresh = wanted.filter((each) => !selected.includes(each.sourceId));
-    const taken = fresh.slice(0, remaining);
+    const taken = order?.ignoreRemaining ? fresh : fresh.slice(0, remaining);
     const made = taken.map((each): Upload => {
       const upload: Upload = { sessionId, attachmentId: `att-${nextAttachment++}`, item: each, stage: each.preparedAtPick ? 'awaitingStart' : 'awaitingValidation', progress: 0 };
       uploads.push(upload);
@@ -280,7 +300,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
     for (const upload of made) if (upload.stage === 'awaitingValidation') schedule(upload);
     return new Map<string, unknown>([
       ['attachments', made.map((upload) => metadataOf(upload, upload.item.preparedAtPick, upload.item.preparedAtPick))],
-      ['selected_source_ids', [...selected, ...made.map((upload) => upload.item.sourceId)]],
+      ['selected_source_ids', [...selected.filter((id) => !(order?.deselect ?? []).includes(id)), ...made.map((upload) => upload.item.sourceId)]],
       ['count_exceeded', order?.countExceeded ?? fresh.length > taken.length],
       ['duplicate_detected', order?.duplicateDetected ?? fresh.length < wanted.length],
     ]);
@@ -301,6 +321,8 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
     methods: { [FEEDBACK_CHANNEL]: METHODS },
     install({ messenger, note: log }) {
       const noteHere = (line: string) => log(FEEDBACK_CHANNEL, line);
+      const mine = { list: seedHistory() };
+      histories.add(mine);
       notes = [...notes, noteHere];
       let sink: EventSink | undefined;
       const events = new EventChannel(FEEDBACK_UPLOAD_EVENTS_CHANNEL, messenger);
@@ -357,6 +379,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
           case 'submitFeedback': {
             if (refuseSubmit) return new Map([['success', false]]);
             const files = text(args.get('files'));
+            const history = mine.list;
             history.unshift({
               id: Math.max(1000, ...history.map((each) => each.id)) + 1,
               content: text(args.get('content')),
@@ -378,8 +401,8 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
             pageOrders.delete(page);
             if (order?.fail) throw new PlatformException('history_unavailable', 'The history could not be read');
             const perPage = Math.max(1, int(args.get('per_page')) || 20);
-            const items = history.slice((page - 1) * perPage, page * perPage);
-            const more = page * perPage < history.length;
+            const items = mine.list.slice((page - 1) * perPage, page * perPage);
+            const more = page * perPage < mine.list.length;
             const answer = new Map<string, unknown>([
               ['items', items.map(historyItem)],
               ['page', page],
@@ -388,7 +411,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
             return order?.delayMs === undefined ? answer : new Promise((resolve) => setTimeout(() => resolve(answer), order.delayMs));
           }
           case 'getFeedbackDetail': {
-            const feedback = history.find((each) => each.id === int(args.get('feedback_id')));
+            const feedback = mine.list.find((each) => each.id === int(args.get('feedback_id')));
             if (!feedback) throw new PlatformException('feedback_not_found', 'No such feedback');
             return new Map<string, unknown>([
               ...historyItem(feedback),
@@ -399,7 +422,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
             ]);
           }
           case 'markFeedbackRead': {
-            const feedback = history.find((each) => each.id === int(args.get('feedback_id')));
+            const feedback = mine.list.find((each) => each.id === int(args.get('feedback_id')));
             if (feedback?.status === 2) feedback.status = 3;
             return feedback !== undefined;
           }
@@ -414,6 +437,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
         channel.setMethodCallHandler(null);
         events.setStreamHandler(null);
         if (sink) sinks.delete(sink);
+        histories.delete(mine);
         notes = notes.filter((each) => each !== noteHere);
       };
     },
@@ -422,6 +446,9 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number } = {})
       switch (order?.type) {
         case 'reset':
           reset();
+          return;
+        case 'resetUploads':
+          resetUploads();
           return;
         case 'stepped':
           stepped = order.on;

@@ -1,0 +1,209 @@
+import { StrictMode, act } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
+import { StandardMethodCodec } from '../../platform/channels/method_codec';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../platform/testing/page_root';
+import { MediaQueryProvider } from '../../platform/ui/media_query';
+import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../platform/ui/navigator/navigator_view';
+import { Route } from '../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../platform/ui/overlay';
+import { Theme } from '../../platform/ui/theme';
+import { connectTestHost, simulatorUrl } from '../../scripts/browser_test_host';
+import '../design/base_theme.css';
+import { Locale } from '../localization/locale';
+import { ZvLocalizations } from '../localization/zv_localizations';
+import { ZvLocalizationsScope } from '../localization/zv_localizations_scope';
+import { FeedbackEditorPage, feedbackEditorTitle } from './feedback_editor_page';
+import { FEEDBACK_CHANNEL } from './feedback_native_bridge';
+import { createFeedbackServices } from './feedback_services';
+
+let zh: ZvLocalizations;
+let en: ZvLocalizations;
+beforeAll(async () => {
+  zh = await ZvLocalizations.load(new Locale('zh', 'CN'));
+  en = await ZvLocalizations.load(new Locale('en'));
+});
+
+const control = (message: Record<string, unknown>) => fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify(message) });
+// inside act: what the host sends back on a command reaches the page within it
+const command = (order: Record<string, unknown>) =>
+  act(async () => {
+    await control({ type: 'channel', channel: FEEDBACK_CHANNEL, command: order });
+  });
+// the uploads only: the history tests run beside these on the same host
+beforeEach(async () => {
+  await command({ type: 'resetUploads' });
+  await command({ type: 'stepped', on: true });
+});
+
+const mounts: (() => void)[] = [];
+afterEach(() => {
+  for (const unmount of mounts.splice(0)) unmount();
+});
+
+function mount(localizations = zh, names: { l1?: string; l2?: string } = { l2: '屏幕' }) {
+  const messenger = connectTestHost();
+  const calls: string[] = [];
+  const recording: BinaryMessenger = {
+    send: (channel, message) => {
+      if (channel === FEEDBACK_CHANNEL) {
+        const call = StandardMethodCodec.instance.decodeMethodCall(message);
+        const args = call.arguments instanceof Map ? call.arguments : new Map();
+        const attachment = args.get('attachment') instanceof Map ? (args.get('attachment') as Map<string, unknown>).get('attachment_id') : undefined;
+        calls.push(`${call.method}${args.has('attachment_id') ? ` ${String(args.get('attachment_id'))}` : attachment !== undefined ? ` ${String(attachment)}` : ''}`);
+      }
+      return messenger.send(channel, message);
+    },
+    setMessageHandler: (channel, handler) => messenger.setMessageHandler(channel, handler),
+  };
+  const clock = new FakeClock();
+  const services = createFeedbackServices({ messenger: recording, clock });
+  const navigator = new NavigatorController([
+    new Route({ name: '/' }, () => <div data-key="below" />, { kind: 'none' }),
+    new Route({ name: '/feedback/editor' }, () => <FeedbackEditorPage services={services} l1CategoryId={3} l2CategoryId={7} l1CategoryName={names.l1 ?? ''} l2CategoryName={names.l2 ?? ''} />, { kind: 'none' }),
+  ]);
+  const overlay = new OverlayController();
+  const root = mountPageRoot(
+    'position:fixed;left:0;top:0;width:360px;height:720px;display:flex',
+    <StrictMode>
+      <ZvLocalizationsScope localizations={localizations}>
+        <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
+          <Theme brightness="light">
+            <Overlay controller={overlay}>
+              <Navigator controller={navigator} />
+            </Overlay>
+          </Theme>
+        </MediaQueryProvider>
+      </ZvLocalizationsScope>
+    </StrictMode>,
+  );
+  mounts.push(() => {
+    root.unmount();
+    messenger.close();
+  });
+  const q = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  const all = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)];
+  const type = async (key: string, text: string) =>
+    act(async () => {
+      const field = q(key) as HTMLInputElement | HTMLTextAreaElement;
+      const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')!.set!;
+      setter.call(field, text);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  return { q, all, calls, clock, navigator, type, text: () => document.body.textContent ?? '' };
+}
+
+async function until(check: () => unknown, what: string): Promise<void> {
+  const deadline = performance.now() + 15_000;
+  for (;;) {
+    const ok = await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 15));
+      return Boolean(check());
+    });
+    if (ok) return;
+    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+  }
+}
+
+const press = (element: HTMLElement | null) => act(async () => element!.click());
+const sendButton = (page: ReturnType<typeof mount>) => page.q('feedback-submit') as HTMLButtonElement;
+
+describe('FeedbackEditorPage', () => {
+  it('shows nine of ten unprepared images after 200 ms and refuses the tenth at its check', async () => {
+    const page = mount();
+    await command({ type: 'nextPick', picker: 'media', sourceIds: Array.from({ length: 10 }, (_, index) => `gallery-burst-${index + 1}`), ignoreRemaining: true });
+    await press(page.q('feedback_media_picker'));
+    await until(() => page.calls.includes('pickMedia'), 'the pick');
+    await until(() => page.q('feedback_media_card') && page.all('feedback-media-tile-').length === 0, 'the hidden drafts');
+    await act(async () => page.clock.advance(200));
+    expect(page.all('feedback-media-tile-')).toHaveLength(9);
+    expect(page.q('feedback_media_picker')).toBeNull();
+    await command({ type: 'advance' });
+    await until(() => page.text().includes('图片与视频最多 9 个'), 'the refusal');
+    expect(page.all('feedback-media-tile-')).toHaveLength(9);
+    expect(page.calls.filter((call) => call.startsWith('continueAttachmentPreparation'))).toHaveLength(9);
+    expect(page.calls).toContain('cancelUpload att-10');
+  });
+
+  it('applies a measurement that came before the pick answer, and shows only the count message for count exceeded with a duplicate', async () => {
+    const page = mount();
+    await command({ type: 'nextPick', picker: 'files', sourceIds: ['files-manual'], eventsFirst: true, countExceeded: true, duplicateDetected: true });
+    await press(page.q('feedback_file_picker'));
+    await until(() => page.calls.includes('continueAttachmentPreparation att-1'), 'the held measurement applied');
+    await until(() => page.text().includes('文件最多 9 个'), 'the count message');
+    expect(page.text()).not.toContain('该附件已添加');
+  });
+
+  it('removes two media deselected in the host picker, each with "cancelUpload", before the new ones come', async () => {
+    const page = mount();
+    await command({ type: 'nextPick', picker: 'media', sourceIds: ['gallery-sunrise', 'gallery-image-at-limit'] });
+    await press(page.q('feedback_media_picker'));
+    await until(() => page.all('feedback-media-tile-').length === 2, 'the first pick');
+    await command({ type: 'nextPick', picker: 'media', sourceIds: ['gallery-screen'], deselect: ['gallery-sunrise', 'gallery-image-at-limit'] });
+    await press(page.q('feedback_media_picker'));
+    await until(() => page.all('feedback-media-tile-').length === 0 && page.calls.includes('cancelUpload att-2'), 'the second pick');
+    await act(async () => page.clock.advance(200));
+    const at = (call: string) => page.calls.indexOf(call);
+    expect(at('cancelUpload att-1')).toBeGreaterThan(at('pickMedia'));
+    expect(at('cancelUpload att-2')).toBeGreaterThan(at('cancelUpload att-1'));
+    expect(page.all('feedback-media-tile-').map((tile) => tile.dataset['key'])).toEqual(['feedback-media-tile-att-3']);
+  });
+
+  it('counts 500 emoji as 500 and may send them; the counter is red below 10', async () => {
+    const page = mount(en);
+    expect(page.q('feedback-content-counter')!.className).toMatch(/counterOff/);
+    await page.type('feedback-content-input', '😀'.repeat(500));
+    expect(page.q('feedback-content-counter')!.textContent).toBe('500/500');
+    expect(page.q('feedback-content-counter')!.className).not.toMatch(/counterOff/);
+    expect(sendButton(page).disabled).toBe(false);
+  });
+
+  it('refuses a contact of three letters on sending and hides the error once it is corrected', async () => {
+    const page = mount();
+    await page.type('feedback-content-input', '翻页时屏幕偶尔残留上一页的影子');
+    await page.type('feedback-contact-input', 'abc');
+    await press(sendButton(page));
+    await until(() => page.q('feedback-contact-help')!.textContent === '请输入有效的邮箱或手机号', 'the contact error');
+    expect(page.calls).not.toContain('submitFeedback');
+    await page.type('feedback-contact-input', 'abc@example.test');
+    expect(page.q('feedback-contact-help')!.textContent).toBe('方便我们就此反馈与你联系');
+  });
+
+  it('keeps the page as it was for a submit without success, toasts a host error, and ends one session once', async () => {
+    const page = mount(en);
+    await page.type('feedback-content-input', 'The screen keeps a ghost of the last page');
+    await command({ type: 'refuseSubmit', on: true });
+    await press(sendButton(page));
+    await until(() => page.calls.includes('submitFeedback') && !sendButton(page).disabled, 'the refused send');
+    expect(page.q('feedback-submitted-dialog')).toBeNull();
+    expect(page.q('points-loading-dialog')).toBeNull();
+
+    await control({ type: 'mode', channel: FEEDBACK_CHANNEL, method: 'submitFeedback', mode: 'error', code: 'server_down' });
+    try {
+      await press(sendButton(page));
+      await until(() => page.text().includes('Could not send. Try again'), 'the failure toast');
+    } finally {
+      await control({ type: 'mode', channel: FEEDBACK_CHANNEL, method: 'submitFeedback', mode: 'normal' });
+    }
+    // strict mode mounted it twice: still one session, and nothing ended it
+    expect(page.calls.filter((call) => call === 'cancelUploadSession')).toEqual([]);
+    await command({ type: 'refuseSubmit', on: false });
+    await press(sendButton(page));
+    await until(() => page.q('feedback-submitted-dialog'), 'the success dialog');
+    await press(page.q('feedback-return'));
+    await until(() => page.calls.includes('closeFeedback'), 'the close');
+    expect(page.calls.filter((call) => call === 'cancelUploadSession')).toEqual(['cancelUploadSession']);
+    expect(page.calls.indexOf('cancelUploadSession')).toBeLessThan(page.calls.indexOf('closeFeedback'));
+  });
+
+  it.each([
+    { l1: ' 设备 ', l2: '  ', title: '设备' },
+    { l1: '', l2: '', title: '意见反馈' },
+  ])('titles the page "$title" for the names "$l1" and "$l2"', ({ l1, l2, title }) => {
+    expect(feedbackEditorTitle(l1, l2, zh.t('feedback_editor_title'))).toBe(title);
+    const page = mount(zh, { l1, l2 });
+    expect(page.q('feedback-navigation-bar')!.textContent).toBe(title);
+  });
+});
