@@ -8,10 +8,12 @@ import { communityDetailPage } from './community_detail_screen';
 import type { ServicesLoader } from '../navigation/services_loader';
 import type { CommunityServices } from './community_services';
 import { asIntOrNull, asText } from '../community_detail/community_detail_values';
+import { lazyScreenWithServices } from '../navigation/lazy_screen';
+import type { CommunityProfilePageProps } from './profile/community_profile_page';
 
 /** The community's rows of the route table: the detail of a work, profiles, blacklist and topics. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the pages take it as they replace their placeholders
 export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBridge, community: ServicesLoader<CommunityServices>): RouteRow[] {
+  const profilePage = lazyScreenWithServices<CommunityProfilePageProps, CommunityServices>('CommunityProfilePage', community, () => import('./profile/community_profile_page').then((m) => m.CommunityProfilePage));
   const profileTextEdit = (request: RouteRequest, kind: 'nickname' | 'bio') => {
     const { value, nicknameQuota } = profileTextEditArguments(request.settings.arguments);
     // pops with the edited text
@@ -26,7 +28,7 @@ export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBrid
         return kit.page(r, 'none', undefined, () => communityDetailPage(communityDetailPageInputsFromRouteSettings(r.settings, entryRequested(r), generation())));
       },
     ],
-    ['/community/profile', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityProfilePage', [['userId', r.query.get('user_id')], ['isEntryRoute', entryRequested(r)]]))],
+    ['/community/profile', (r) => kit.page(r, 'none', undefined, () => <profilePage.Screen inputs={{ userId: r.query.get('user_id') ?? undefined, isEntryRoute: entryRequested(r) }} />)],
     ['/community/profile/following', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityRelationListPage', [['followers', false], ['userId', r.query.get('user_id')]]))],
     ['/community/profile/followers', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityRelationListPage', [['followers', true], ['userId', r.query.get('user_id')]]))],
     ['/community/blacklist', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityBlacklistPage', [['isEntryRoute', entryRequested(r)]]))],

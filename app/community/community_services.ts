@@ -7,6 +7,8 @@ import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { CommunityApi } from './community_api';
 import { CommunityTemplateApi } from './community_template_api';
 import { COMMUNITY_CHANNEL } from './notify_native_community_relation_changed';
+import type { CommunityProfileSeam } from './profile/community_profile_seam';
+import { COMMUNITY_PROFILE_STAND_INS } from './profile/community_profile_stand_ins';
 
 /**
  * What the community pages work with, built once by the app's start-up and handed to the
@@ -20,6 +22,8 @@ export interface CommunityServices {
   readonly channel: MethodChannel;
   readonly messenger: BinaryMessenger;
   readonly clock: Clock;
+  /** What the profile page takes from the share, mini apps and points features. */
+  readonly profile: CommunityProfileSeam;
 }
 
 export interface CommunityServicesOptions {
@@ -30,6 +34,8 @@ export interface CommunityServicesOptions {
   readonly api?: CommunityApi;
   /** The app's one template client (the share services'), asked for when first used; one of its own when absent. */
   readonly templateApi?: () => CommunityTemplateApi;
+  /** The composition root's parts of the profile's seam; stand-ins for the rest. */
+  readonly profile?: Partial<CommunityProfileSeam>;
 }
 
 /** Builds the community's services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -48,5 +54,6 @@ export function createCommunityServices(options: CommunityServicesOptions = {}):
     channel,
     messenger,
     clock,
+    profile: Object.freeze({ ...COMMUNITY_PROFILE_STAND_INS, ...options.profile }),
   });
 }

@@ -19,6 +19,8 @@ export interface ZvPullToRefreshProps {
   readonly displacement?: number;
   readonly strokeWidth?: number;
   readonly enabled?: boolean;
+  /** Hears the pull's distance (after the resistance) as it changes, 0 once released. */
+  readonly onPull?: (distance: number) => void;
   readonly children: ReactNode;
   readonly dataKey?: string;
 }
@@ -29,14 +31,14 @@ type Phase = 'idle' | 'pulling' | 'refreshing';
  * Pull-to-refresh over a scroll view, by touch or by mouse: a pull from the top shows the accent
  * spinner, a release past the mark runs `onRefresh` and keeps the spinner until it settles.
  */
-export function ZvPullToRefresh({ scrollElement, onRefresh, edgeOffset = 0, displacement = 40, strokeWidth = 2.5, enabled = true, children, dataKey }: ZvPullToRefreshProps) {
+export function ZvPullToRefresh({ scrollElement, onRefresh, edgeOffset = 0, displacement = 40, strokeWidth = 2.5, enabled = true, onPull, children, dataKey }: ZvPullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [pull, setPull] = useState(0);
   const { reducedMotion } = useMediaQuery();
-  const live = useRef({ onRefresh, enabled, scrollElement, phase });
+  const live = useRef({ onRefresh, enabled, scrollElement, phase, onPull });
   useEffect(() => {
-    live.current = { onRefresh, enabled, scrollElement, phase };
+    live.current = { onRefresh, enabled, scrollElement, phase, onPull };
   });
 
   useEffect(() => {
@@ -61,12 +63,14 @@ export function ZvPullToRefresh({ scrollElement, onRefresh, edgeOffset = 0, disp
       current = Math.min(MAX_PULL_PX, Math.max(0, distance));
       setPhase('pulling');
       setPull(current);
+      live.current.onPull?.(current);
     };
     const end = () => {
       if (!start) return;
       start = undefined;
       const pulled = current;
       current = 0;
+      live.current.onPull?.(0);
       if (pulled < TRIGGER_PX) {
         setPhase('idle');
         setPull(0);

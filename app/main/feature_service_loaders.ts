@@ -53,6 +53,7 @@ export interface FeatureServiceLoadersOptions {
 export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}): FeatureServiceLoaders {
   const { messenger, clock, given = {} } = options;
   const loader = <S>(name: string, services: S | undefined, build: () => Promise<S>) => (services !== undefined ? ServicesLoader.of(name, services) : ServicesLoader.lazy(name, build));
+  const share = loader('share', given.share, async () => (await import('../share/share_services')).createShareServices({ messenger, clock, routeLinks: veVarShareRouteLinks }));
   const bookstore = loader('bookstore', given.bookstore, async () => (await import('../bookstore/bookstore_services')).createBookstoreServices({ messenger }));
   return Object.freeze({
     bookstore,
@@ -63,14 +64,14 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
     }),
     communityDetail: loader('community detail', given.communityDetail, async () => (await import('../community_detail_page/community_detail_services')).createCommunityDetailServices({ messenger })),
     usageGuide: loader('usage guide', given.usageGuide, async () => (await import('../usage_guide/usage_guide_services')).createUsageGuideServices({ messenger, clock })),
-    share: loader('share', given.share, async () => (await import('../share/share_services')).createShareServices({ messenger, clock, routeLinks: veVarShareRouteLinks })),
+    share,
     vision: loader('vision', given.vision, async () => (await import('../vision/vision_services')).createVisionServices({ messenger, clock })),
     messages: loader('message', given.messages, async () => {
       const { createMessageServices } = await import('../messages/message_services');
       return createMessageServices({ messenger, clock, tickets: options.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: options.points });
     }),
     miniApps: loader('mini apps', given.miniApps, async () => (await import('../mini_apps/mini_apps_services')).createMiniAppsServices({ messenger, clock })),
-    community: loader('community', given.community, async () => (await import('../community/community_services')).createCommunityServices({ messenger, clock })),
+    community: loader('community', given.community, async () => (await import('./community_profile_wiring')).createAppCommunityServices({ messenger, clock }, () => share.load())),
     feedback: loader('feedback', given.feedback, async () => (await import('../feedback/feedback_services')).createFeedbackServices({ messenger, clock, lifecycle: options.lifecycle })),
     opds: loader('OPDS', given.opds, async () => (await import('../opds/opds_services')).createOpdsServices({ messenger, clock, lifecycle: options.lifecycle })),
   });
