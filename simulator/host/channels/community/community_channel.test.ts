@@ -136,4 +136,33 @@ describe('the simulated community host', () => {
     const fetched = await call('fetchDetail', { wallpaper_id: 'w-sim-own' });
     expect(fetched.get('data')).toBeNull();
   });
+
+  it.each([
+    { method: 'toggleLike', answer: 'both', args: { wallpaper_id: 'w-ren-1', is_liked: true }, reply: new Map<string, unknown>([['is_liked', true], ['like_count', 321]]) },
+    { method: 'toggleLike', answer: 'textCount', args: { wallpaper_id: 'w-ren-1', is_liked: false }, reply: new Map<string, unknown>([['is_liked', false], ['like_count', '321']]) },
+    { method: 'toggleLike', answer: 'noCount', args: { wallpaper_id: 'w-ren-1', is_liked: true }, reply: new Map<string, unknown>([['is_liked', true]]) },
+    { method: 'toggleLike', answer: 'likedZero', args: { wallpaper_id: 'w-ren-1', is_liked: true }, reply: new Map<string, unknown>([['is_liked', 0], ['like_count', 321]]) },
+    { method: 'toggleLike', answer: 'normal', args: { wallpaper_id: 'w-ren-1', is_liked: true }, reply: new Map<string, unknown>([['is_liked', true]]) },
+    { method: 'delete', answer: 'refused', args: { wallpaper_id: 'w-me-review' }, reply: new Map<string, unknown>([['success', false], ['message', '作品正在使用中，暂不能删除']]) },
+    { method: 'delete', answer: 'null', args: { wallpaper_id: 'w-me-review' }, reply: null },
+    { method: 'openUserReport', answer: 'false', args: { target_user_id: 'u-ren' }, reply: false },
+    { method: 'openUserReport', answer: 'normal', args: { target_user_id: 'u-ren' }, reply: true },
+    { method: 'openPublishSelector', answer: 'published', args: {}, reply: new Map([['published', true]]) },
+    { method: 'openPublishSelector', answer: 'emptyMap', args: {}, reply: new Map() },
+  ])('answers the profile\'s $method in mode $answer', async ({ method, answer, args, reply }) => {
+    const { call, registry } = setUp();
+    registry.command(COMMUNITY_CHANNEL, { call: 'answer', method, answer });
+    await expect(call(method, args)).resolves.toEqual(reply);
+  });
+
+  it('fails a like with the host error of its mode, refuses an unknown mode and notes relation changes', async () => {
+    const { call, registry, notes } = setUp();
+    registry.command(COMMUNITY_CHANNEL, { call: 'answer', method: 'toggleLike', answer: 'hostError', message: 'Too many likes' });
+    await expect(call('toggleLike', { wallpaper_id: 'w-ren-1', is_liked: true })).rejects.toMatchObject({ code: 'LIKE_FAILED', message: 'Too many likes' });
+    expect(() => registry.command(COMMUNITY_CHANNEL, { call: 'answer', method: 'toggleLike', answer: 'sometimes' })).toThrow(RangeError);
+    registry.command(COMMUNITY_CHANNEL, { call: 'reset' });
+    await expect(call('toggleLike', { wallpaper_id: 'w-ren-1', is_liked: false })).resolves.toEqual(new Map([['is_liked', false]]));
+    await call('profileRelationChanged', { user_id: 'u-ren', relation: 'following' });
+    expect(notes).toContain('profile relation changed');
+  });
 });

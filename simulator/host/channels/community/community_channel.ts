@@ -1,4 +1,5 @@
 import { MethodChannel, notImplemented } from '../../../../platform/channels/method_channel';
+import { PlatformException } from '../../../../platform/channels/platform_exception';
 import type { MethodCall } from '../../../../platform/channels/method_codec';
 import { registerWebHost } from '../../../web_hosts/web_hosts';
 import { communityPictures } from '../../../web_hosts/community_pictures';
@@ -35,7 +36,25 @@ export const COMMUNITY_METHODS = [
   'setCommentLiked',
   'reportComment',
   'notInterestedComment',
+  'openUserReport',
+  'openPublishSelector',
 ] as const;
+
+/**
+ * How the profile's host calls answer, set with {"call": "answer", "method", "answer", "message"}:
+ * "normal" is the store's own answer (works it does not hold: a like confirmed without a count, a
+ * deletion done; a report taken; the publish selector shown).
+ */
+export const PROFILE_ANSWER_MODES = {
+  toggleLike: ['normal', 'both', 'textCount', 'noCount', 'likedZero', 'hostError'],
+  delete: ['normal', 'success', 'refused', 'null'],
+  openUserReport: ['normal', 'true', 'false'],
+  openPublishSelector: ['normal', 'true', 'false', 'published', 'emptyMap'],
+} as const;
+
+type ProfileAnswerMethod = keyof typeof PROFILE_ANSWER_MODES;
+/** The count the fixed like answers report. */
+export const PROFILE_LIKE_COUNT = 321;
 
 registerWebHost(COMMUNITY_PICTURE_HOST, communityPictures);
 
@@ -70,6 +89,52 @@ export function communityChannel(): HostChannelDefinition {
   let state: HostState | undefined;
   const store = new CommunityStore();
   let pendingPayload: Map<string, unknown> | null = null;
+  const profileAnswers = new Map<ProfileAnswerMethod, { readonly mode: string; readonly message: string }>();
+
+  const toggleLike = (args: ReadonlyMap<string, unknown>): unknown => {
+    const wanted = args.get('is_liked') === true;
+    const { mode, message } = profileAnswers.get('toggleLike') ?? { mode: 'normal', message: '' };
+    switch (mode) {
+      case 'both':
+        return new Map<string, unknown>([['is_liked', wanted], ['like_count', PROFILE_LIKE_COUNT]]);
+      case 'textCount':
+        return new Map<string, unknown>([['is_liked', wanted], ['like_count', String(PROFILE_LIKE_COUNT)]]);
+      case 'noCount':
+        return new Map<string, unknown>([['is_liked', wanted]]);
+      case 'likedZero':
+        return new Map<string, unknown>([['is_liked', 0], ['like_count', PROFILE_LIKE_COUNT]]);
+      case 'hostError':
+        throw new PlatformException('LIKE_FAILED', message || '点赞失败');
+    }
+    // the profile's works live in the community service, not in this store
+    return store.hasWork(String(args.get('wallpaper_id') ?? '').trim()) ? store.toggleWorkLike(args) : new Map<string, unknown>([['is_liked', wanted]]);
+  };
+
+  const deleteWork = (args: ReadonlyMap<string, unknown>): unknown => {
+    const { mode, message } = profileAnswers.get('delete') ?? { mode: 'normal', message: '' };
+    switch (mode) {
+      case 'success':
+        return new Map<string, unknown>([['success', true], ['message', message || '已删除']]);
+      case 'refused':
+        return new Map<string, unknown>([['success', false], ['message', message || '作品正在使用中，暂不能删除']]);
+      case 'null':
+        return null;
+    }
+    return store.hasWork(String(args.get('wallpaper_id') ?? '').trim()) ? store.deleteWork(args) : new Map<string, unknown>([['success', true], ['message', '']]);
+  };
+
+  const publishSelector = (): unknown => {
+    switch (profileAnswers.get('openPublishSelector')?.mode) {
+      case 'false':
+        return false;
+      case 'published':
+        return new Map([['published', true]]);
+      case 'emptyMap':
+        return new Map();
+      default:
+        return true;
+    }
+  };
 
   const answer = (call: MethodCall, context: ChannelContext): unknown => {
     const args = asArgs(call.arguments);
@@ -92,10 +157,18 @@ export function communityChannel(): HostChannelDefinition {
         context.note(COMMUNITY_CHANNEL, 'host closes the preview');
         return true;
       case 'profileRelationChanged':
+        context.note(COMMUNITY_CHANNEL, 'profile relation changed', call.arguments);
+        return null;
       case 'trackCommunityDetailEntry':
         return null;
       case 'toggleLike':
-        return store.toggleWorkLike(args);
+        return toggleLike(args);
+      case 'openUserReport':
+        context.note(COMMUNITY_CHANNEL, `host opens its user report for ${String(args.get('target_user_id') ?? '')}`);
+        return profileAnswers.get('openUserReport')?.mode !== 'false';
+      case 'openPublishSelector':
+        context.note(COMMUNITY_CHANNEL, 'host opens its publish selector');
+        return publishSelector();
       case 'getBoundDevices':
         return new Map<string, unknown>([['success', true], ['devices', BOUND_DEVICES], ['message', '']]);
       case 'useSame': {
@@ -114,7 +187,7 @@ export function communityChannel(): HostChannelDefinition {
         return store.hasWork(id);
       }
       case 'delete':
-        return store.deleteWork(args);
+        return deleteWork(args);
       case 'publishPreview':
         context.note(COMMUNITY_CHANNEL, 'host publishes the preview');
         return new Map<string, unknown>([['handled', true], ['success', true], ['message', '发布成功'], ['return_to_editor', false]]);
@@ -199,7 +272,16 @@ export function communityChannel(): HostChannelDefinition {
         case 'reset':
           store.reset();
           pendingPayload = null;
+          profileAnswers.clear();
           return;
+        case 'answer': {
+          const method = textField(fields, 'method') ?? '';
+          const modes: readonly string[] | undefined = PROFILE_ANSWER_MODES[method as ProfileAnswerMethod];
+          const mode = textField(fields, 'answer') ?? '';
+          if (!modes || !modes.includes(mode)) throw new RangeError(`Cannot answer ${method || 'nothing'} with ${mode || 'nothing'}: the modes are ${modes ? modes.join(', ') : Object.keys(PROFILE_ANSWER_MODES).join(', ')}`);
+          profileAnswers.set(method as ProfileAnswerMethod, { mode, message: textField(fields, 'message') ?? '' });
+          return;
+        }
         case 'holdNextForReview':
           store.holdNextForReview = true;
           return;
