@@ -702,7 +702,10 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
   }
 
   private update(patch: Partial<CommunityProfileState>): void {
-    this.setState({ ...this.state, ...patch });
+    const current = this.state;
+    // a patch that changes nothing keeps the state, so the screen does not draw again for it
+    if ((Object.keys(patch) as (keyof CommunityProfileState)[]).every((key) => Object.is(patch[key], current[key]))) return;
+    this.setState({ ...current, ...patch });
   }
 
   private updateTab(tab: CommunityProfileListTabId, patch: Partial<CommunityProfileTabState>): void {
