@@ -11,7 +11,7 @@ const WEB_PAGE_PRESETS = [
   `velmor://router/web/internal?url=${encodeURIComponent('https://lumenpad.test/bridge/methods?auto=getBridgeVersion,getToken')}&title=Bridge`,
   `velmor://router/web/internal?url=${encodeURIComponent('https://h5.lumenpad.test/web-page/start')}&title=Web%20page`,
 ];
-const ROUTE_PRESETS = ['/community/topic?topic_id=t1&topic_name=Sea', 'velmor://router/my/points-bag?tab=1', 'velmor://router/system/embed-host?route=/messages/likes', 'velmor://router/font/list', ...WEB_PAGE_PRESETS];
+const ROUTE_PRESETS = ['/community/topic?topic_id=t1&topic_name=Sea', '/community/profile?user_id=u-ren&entry=1', 'velmor://router/my/points-bag?tab=1', 'velmor://router/system/embed-host?route=/messages/likes', 'velmor://router/font/list', ...WEB_PAGE_PRESETS];
 
 /**
  * The host's calls into the main entry's navigation: open a route or link as the host would (with
