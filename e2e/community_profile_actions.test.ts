@@ -38,7 +38,7 @@ test.describe('the community profile actions', () => {
     await openProfile(page, 'u-ren');
 
     await key(page, 'community-profile-relation-button').click();
-    await expect(key(page, 'zv-toast-bubble')).toHaveText(zh.community_general_followed_successfully);
+    await expect(key(page, 'zv-toast-bubble')).toHaveText(String(zh.community_general_followed_successfully));
     await expect.poll(() => callsOf(request, since, COMMUNITY, 'profileRelationChanged')).toEqual([{ user_id: 'u-ren', relation: 'following' }]);
     await expect(key(page, 'community-profile-relation-button')).toHaveAttribute('data-relation', 'following');
 

@@ -37,6 +37,8 @@ export const COMMUNITY_SAMPLE = Object.freeze({
   deregistered: 'u-gone',
   /** Active, their works hidden. */
   worksHidden: 'u-hidden',
+  /** 200 works: the profile's long scroll. */
+  prolific: 'u-prolific',
   /** A topic whose work ids repeat across its pages. */
   topic: 'topic-morning-light',
 });
@@ -174,6 +176,7 @@ class CommunityStore {
     add(storeUser(COMMUNITY_SAMPLE.muted, '禁言中的用户', { restriction: restriction('mute', RESTRICTION_START_S, RESTRICTION_START_S + 7 * 86_400), works: works(COMMUNITY_SAMPLE.muted, 'w-muted', 1) }));
     add(storeUser(COMMUNITY_SAMPLE.deregistered, '', { status: 'deregistered', bio: '' }));
     add(storeUser(COMMUNITY_SAMPLE.worksHidden, '不公开作品的人', { worksVisible: false, works: works(COMMUNITY_SAMPLE.worksHidden, 'w-hidden', 5) }));
+    add(storeUser(COMMUNITY_SAMPLE.prolific, '多产的创作者', { works: works(COMMUNITY_SAMPLE.prolific, 'w-prolific', 200) }));
     fans.forEach((id, index) => add(storeUser(id, `读者 ${index + 1}`, { followsMe: true, bio: index % 3 === 0 ? '' : `第 ${index + 1} 位读者` })));
     for (const id of me.following) this.following.add(id);
     this.blocked.add(COMMUNITY_SAMPLE.blocked);
