@@ -25,10 +25,12 @@ import type { CommunityContentCard } from '../community_content_card';
 import type { CommunityProfile } from '../community_profile';
 import { createCommunityServices } from '../community_services';
 import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
+import { NativeEntryCloser } from '../../native_entry/native_entry_closer';
 import { CommunityProfilePage } from './community_profile_page';
 import { SteppedTicker, ScriptedCalls, aCard, aPage, aProfile, anOwnProfile, cards, scriptedApi } from './testing/community_profile_fixtures';
 
 const SYSTEM = 'platform/system';
+const ROUTER = 'com.velmor.lumenpad/native_entry_router';
 const silentPictures: CachedPictureSource = { load: () => new Promise<Uint8Array>(() => undefined), evict: async () => undefined };
 
 interface MountOptions {
@@ -38,18 +40,21 @@ interface MountOptions {
   readonly textScale?: number;
   readonly texts?: ReadonlyMap<string, string>;
   readonly canPop?: boolean;
+  readonly isEntryRoute?: boolean;
+  readonly pictures?: CachedPictureSource;
 }
 
 const roots: { unmount(): void }[] = [];
 afterEach(() => {
   for (const root of roots.splice(0)) act(() => root.unmount());
   vi.restoreAllMocks();
+  NativeEntryCloser.setInstance(undefined);
 });
 
 function mountProfile(options: MountOptions = {}) {
-  const { brightness = 'light', strict = false, share = false, textScale = 1, texts = new Map<string, string>(), canPop = true } = options;
+  const { brightness = 'light', strict = false, share = false, textScale = 1, texts = new Map<string, string>(), canPop = true, isEntryRoute = false, pictures = silentPictures } = options;
   const clock = new FakeClock();
-  const host = new RecordingHost([COMMUNITY_CHANNEL, SYSTEM]);
+  const host = new RecordingHost([COMMUNITY_CHANNEL, SYSTEM, ROUTER]);
   const calls = new ScriptedCalls();
   const ticker = new SteppedTicker();
   const services = createCommunityServices({
@@ -58,7 +63,7 @@ function mountProfile(options: MountOptions = {}) {
     api: scriptedApi(calls) as unknown as CommunityApi,
     profile: { shareAvailable: async () => share, authorApps: { getAuthorApps: async (_user, offset) => ({ items: [], total: 0, offset }), newPageVisitId: () => 'pv_test' } },
   });
-  const screen = <CommunityProfilePage inputs={{ userId: 'u-ren', isEntryRoute: false }} services={services} ticker={ticker} pictures={silentPictures} />;
+  const screen = <CommunityProfilePage inputs={{ userId: 'u-ren', isEntryRoute }} services={services} ticker={ticker} pictures={pictures} />;
   const below = new Route({ name: '/below' }, () => <div data-key="below" />, { kind: 'none' });
   const navigator = new NavigatorController([...(canPop ? [below] : []), new Route({ name: '/community/profile' }, () => (strict ? <StrictMode>{screen}</StrictMode> : screen), { kind: 'none' })], { clock });
   const l10n = ZvLocalizations.fromMaps(new Locale('en', ''), texts, texts);
@@ -175,6 +180,26 @@ describe('CommunityProfilePage header and navigation', () => {
     await act(async () => mounted.q('community-full-page-retry')!.click());
     await show(mounted, aProfile());
     expect(mounted.calls.count('getProfile')).toBe(2);
+  });
+
+  it('shows the default cover when the cover picture fails', async () => {
+    const failing: CachedPictureSource = { load: () => Promise.reject(new Error('404')), evict: async () => undefined };
+    const mounted = mountProfile({ pictures: failing });
+    await show(mounted, aProfile({ cover_url: 'https://pictures.test/missing-cover.png' }));
+    await waitInAct(() => mounted.q('community-profile-default-cover') !== null, 'the default cover');
+  });
+
+  it('as the host\'s entry, takes the system back to close the entry instead of popping', async () => {
+    const mounted = mountProfile({ isEntryRoute: true });
+    mounted.host.answer(ROUTER, 'closeEmbedRoute', () => true);
+    const closer = new NativeEntryCloser({ messenger: mounted.host.module, nowMs: () => 0 });
+    closer.registerGeneration('communityProfile', 3);
+    NativeEntryCloser.setInstance(closer);
+    await show(mounted, aProfile());
+    await act(async () => void (await mounted.navigator.handleBack()));
+    await waitInAct(() => mounted.host.argsOf(ROUTER, 'closeEmbedRoute').length === 1, 'the scoped close');
+    expect(mounted.host.argsOf(ROUTER, 'closeEmbedRoute')[0]).toEqual(new Map<string, unknown>([['entry_owner', 'community_profile'], ['entry_generation', 3]]));
+    expect(mounted.navigator.routes.map((route) => route.settings.name)).toEqual(['/below', '/community/profile']);
   });
 
   it('sends one profile request when mounted in strict mode', async () => {
