@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
@@ -40,6 +40,7 @@ import { CommunityProfileNavigation, CommunityProfileSkeletonView } from './comm
 import { CommunityProfileScroll } from './community_profile_scroll';
 import { CommunityProfileTabBar } from './community_profile_tab_bar';
 import { communityProfileListContent, communityProfileMenuItems, communityProfileMiniAppsContent, communityProfileScreenOf, communityProfileTabs, showsCommunityProfileMoreButton, showsCommunityProfileTabBar } from './community_profile_view';
+import type { CommunityContentCard } from '../community_content_card';
 import type { CommunityProfile } from '../community_profile';
 import type { CommunityProfileState } from './community_profile_state';
 import styles from './community_profile_page.module.css';
@@ -232,9 +233,10 @@ function TabContent({ controller, state, profile, scroll, services, pictures }: 
   const { padding } = useMediaQuery();
   const bottom = padding.bottom + 15;
   const seam = services.profile;
-  const onOpen = useMemo(() => (card: Parameters<CommunityProfileController['openContent']>[0]) => void controller.openContent(card), [controller]);
-  const onLike = useMemo(() => (card: Parameters<CommunityProfileController['toggleContentLike']>[0]) => void controller.toggleContentLike(card), [controller]);
-  const onDelete = useMemo(() => (card: Parameters<CommunityProfileController['confirmDeleteContent']>[0]) => void controller.confirmDeleteContent(card), [controller]);
+  // stable, so the grid's cards do not draw again for a new handler
+  const onOpen = useCallback((card: CommunityContentCard) => void controller.openContent(card), [controller]);
+  const onLike = useCallback((card: CommunityContentCard) => void controller.toggleContentLike(card), [controller]);
+  const onDelete = useCallback((card: CommunityContentCard) => void controller.confirmDeleteContent(card), [controller]);
   const hidden = (textKey: string, height: number) => (
     <div style={{ height }} data-key="community-profile-hidden-works">
       <CommunityFeedbackView message={l10n.t(textKey)} icon={<InboxIcon />} visual={communityEmptyStateIcon(palette)} fixedHeight />
