@@ -29,7 +29,10 @@ test.describe('the community profile actions', () => {
     await control(request, { type: 'channel', channel: COMMUNITY, command: { call: 'reset' } });
     await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme: 'light' } });
   });
+  // the follow and the like change the worker's host: later files find it as it started
   test.afterEach(async ({ request }) => {
+    await control(request, { type: 'community', reset: true });
+    await control(request, { type: 'channel', channel: COMMUNITY, command: { call: 'reset' } });
     await control(request, { type: 'settings', patch: { route: '/bookstore/home', locale: 'zh-CN', theme: 'light' } });
   });
 
