@@ -27,7 +27,7 @@ const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 function plainCardsHtml(): string {
   const ratios = [0.75, 800 / 600, 0.5, 1];
   const card = (index: number) =>
-    `<div style="break-inside:avoid;margin-bottom:12px;border-radius:12px;overflow:hidden;background:#fff"><div style="aspect-ratio:${ratios[index % 4]};background:#f8f8f8"></div><div style="height:82px;padding:8px 10px;box-sizing:border-box;font-size:13px">作品 ${index + 1}<div style="margin-top:30px;font-size:11px;color:#999">多产的创作者 · ${(index * 37) % 500}</div></div></div>`;
+    `<div style="break-inside:avoid;margin-bottom:12px;border-radius:12px;overflow:hidden;background:#fff"><div style="height:0;padding-top:${(100 / ratios[index % 4]!).toFixed(2)}%;background:#f8f8f8"></div><div style="height:82px;padding:8px 10px;box-sizing:border-box;font-size:13px">作品 ${index + 1}<div style="margin-top:30px;font-size:11px;color:#999">多产的创作者 · ${(index * 37) % 500}</div></div></div>`;
   const cards = Array.from({ length: CARDS }, (_, index) => card(index)).join('');
   return `<!doctype html><html><body style="margin:0"><div data-key="bench-plain-cards" style="position:fixed;inset:0;overflow-y:auto;padding:0 16px;background:#e8eced"><div style="columns:2;column-gap:12px">${cards}</div></div></body></html>`;
 }
