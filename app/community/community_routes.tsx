@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { asTextKeyMap } from '../core/text_key_map';
 import { placeholderScreen } from '../navigation/feature_screens';
 import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
@@ -14,6 +15,14 @@ import type { CommunityProfilePageProps } from './profile/community_profile_page
 /** The community's rows of the route table: the detail of a work, profiles, blacklist and topics. */
 export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBridge, community: ServicesLoader<CommunityServices>): RouteRow[] {
   const profilePage = lazyScreenWithServices<CommunityProfilePageProps, CommunityServices>('CommunityProfilePage', community, () => import('./profile/community_profile_page').then((m) => m.CommunityProfilePage));
+  // each page's script loads with its first route, beside the services' build
+  const screen = <P extends { services: CommunityServices }>(name: string, load: () => Promise<ComponentType<P>>) => lazyScreenWithServices<P, CommunityServices>(name, community, load);
+  const relationListPage = screen('CommunityRelationListPage', () => import('./relations/community_relation_list_page').then((m) => m.CommunityRelationListPage));
+  const blacklistPage = screen('CommunityBlacklistPage', () => import('./relations/community_blacklist_page').then((m) => m.CommunityBlacklistPage));
+  const relationList = (r: RouteRequest, followers: boolean) => {
+    if (r.isEntryRoute) relationListPage.preload();
+    return kit.page(r, 'none', undefined, () => <relationListPage.Screen followers={followers} userId={r.query.get('user_id')} />);
+  };
   const profileTextEdit = (request: RouteRequest, kind: 'nickname' | 'bio') => {
     const { value, nicknameQuota } = profileTextEditArguments(request.settings.arguments);
     // pops with the edited text
@@ -29,9 +38,15 @@ export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBrid
       },
     ],
     ['/community/profile', (r) => kit.page(r, 'none', undefined, () => <profilePage.Screen inputs={{ userId: r.query.get('user_id') ?? undefined, isEntryRoute: entryRequested(r) }} />)],
-    ['/community/profile/following', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityRelationListPage', [['followers', false], ['userId', r.query.get('user_id')]]))],
-    ['/community/profile/followers', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityRelationListPage', [['followers', true], ['userId', r.query.get('user_id')]]))],
-    ['/community/blacklist', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityBlacklistPage', [['isEntryRoute', entryRequested(r)]]))],
+    ['/community/profile/following', (r) => relationList(r, false)],
+    ['/community/profile/followers', (r) => relationList(r, true)],
+    [
+      '/community/blacklist',
+      (r) => {
+        if (r.isEntryRoute) blacklistPage.preload();
+        return kit.page(r, 'none', undefined, () => <blacklistPage.Screen isEntryRoute={entryRequested(r)} />);
+      },
+    ],
     ['/community/profile/edit', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityProfileEditPage'))],
     ['/community/profile/edit/nickname', (r) => profileTextEdit(r, 'nickname')],
     ['/community/profile/edit/bio', (r) => profileTextEdit(r, 'bio')],

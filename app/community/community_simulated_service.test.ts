@@ -3,7 +3,7 @@ import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_t
 import { ChannelRegistry } from '../../simulator/host/channel_registry';
 import { networkChannel } from '../../simulator/host/channels/network';
 import { HostState } from '../../simulator/host/host_state';
-import { COMMUNITY_SAMPLE, communityReadMarks, controlCommunityService, registerCommunityService } from '../../simulator/services/community_service';
+import { COMMUNITY_SAMPLE, communityProfileUpdates, communityReadMarks, controlCommunityService, registerCommunityService } from '../../simulator/services/community_service';
 import { ServiceRegistry } from '../../simulator/services/service_registry';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { CommunityApi } from './community_api';
@@ -44,7 +44,7 @@ describe('the simulated community service through the client', () => {
     expect(after).toMatchObject({ relation: 'following', followerCount: before.followerCount + 1 });
     expect(await api.getProfile()).toMatchObject({ followingCount: (await api.getRelations(false, 1)).total });
     expect(await api.block(id)).toBe('blockedByMe');
-    expect((await api.getBlacklist(1)).items.map((user) => user.userId)).toContain(id);
+    expect((await api.getBlacklist(2)).items.map((user) => user.userId)).toContain(id);
     expect(await api.unblock(id)).toBe('notFollowing');
   });
 
@@ -80,6 +80,33 @@ describe('the simulated community service through the client', () => {
     expect((await api.getBlacklist(1)).items.some((user) => user.bio === '')).toBe(true);
   });
 
+  it('lists 45 followers and 45 followings over three pages, each with one user on two pages', async () => {
+    const { api } = setUp();
+    for (const followers of [true, false]) {
+      const pages = [await api.getRelations(followers, 1), await api.getRelations(followers, 2), await api.getRelations(followers, 3)];
+      const ids = pages.flatMap((page) => page.items.map((user) => user.userId));
+      expect(ids).toHaveLength(45);
+      expect(new Set(ids).size).toBe(44);
+      expect(pages.map((page) => page.hasMore)).toEqual([true, true, false]);
+    }
+    const relations = new Set([...(await api.getRelations(true, 1)).items].map((user) => user.relation));
+    expect(relations).toEqual(new Set(['mutual', 'followBack']));
+  });
+
+  it('lists 30 blocked users, 12 without a bio, whose profiles fill 7 of them, and refuses a banned account', async () => {
+    const { api, services } = setUp();
+    const rows = [...(await api.getBlacklist(1)).items, ...(await api.getBlacklist(2)).items];
+    expect(rows).toHaveLength(30);
+    const bare = rows.filter((row) => row.bio === '');
+    expect(bare).toHaveLength(12);
+    expect(bare.filter((row) => row.isDeregistered)).toHaveLength(2);
+    const bios = await Promise.all(bare.filter((row) => !row.isDeregistered).map((row) => api.getProfile(row.userId).then((profile) => profile.bio, () => 'failed')));
+    expect(bios.filter((bio) => bio === 'failed')).toHaveLength(1);
+    expect(bios.filter((bio) => bio !== 'failed' && bio !== '')).toHaveLength(7);
+    controlCommunityService(services, { ownAccount: 'banned' });
+    await expect(api.getBlacklist(1)).rejects.toMatchObject({ code: 'account_banned' });
+  });
+
   it('answers messages with their marks, and keeps the read marks it is sent', async () => {
     const { api, services } = setUp();
     const page = await api.getInteractionMessages('comment', 1);
@@ -95,6 +122,17 @@ describe('the simulated community service through the client', () => {
     await expect(api.updateProfile(new Map([['nickname', '新的名字']]))).rejects.toMatchObject({ code: 'profile_revision_pending' });
     await api.updateProfile(new Map([['bio', '改过的简介']]));
     expect((await api.getProfile()).bio).toBe('改过的简介');
+  });
+
+  it('takes a nickname at once without review, records the bodies, and fails the read in the failing quota mode', async () => {
+    const { api, services } = setUp();
+    controlCommunityService(services, { profileEdit: { pending: false, review: false, quota: 1 } });
+    await api.updateProfile(new Map<string, unknown>([['nickname', '新名字'], ['reading_public', false], ['avatar_url', 'https://community.lumenpad.test/avatars/upload-1.png']]));
+    expect(await api.getProfile()).toMatchObject({ nickname: '新名字', avatarUrl: 'https://community.lumenpad.test/avatars/upload-1.png' });
+    expect(await api.getEditableProfile()).toMatchObject({ nickname: '新名字', nicknameQuota: 0, readingPublic: false });
+    expect(communityProfileUpdates(services)).toEqual([{ nickname: '新名字', reading_public: false, avatar_url: 'https://community.lumenpad.test/avatars/upload-1.png' }]);
+    controlCommunityService(services, { profileEdit: { quota: 'failing' } });
+    await expect(api.getEditableProfile()).rejects.toMatchObject({ code: 'service_unavailable' });
   });
 
   it('brings a scripted business-code host error to the client as that code and message, once', async () => {

@@ -60,12 +60,25 @@ export interface CommunityServiceControl {
   readonly next?: { readonly method?: string; readonly path: string; readonly answer: CommunityScriptedAnswer };
   readonly summary?: CommunitySummaryMode;
   readonly template?: CommunityTemplateMode;
+  readonly profileEdit?: CommunityProfileEditControl;
+}
+
+/**
+ * How the own profile's editing answers: `pending` a nickname under review over the approved one
+ * (the sample's start), `quota` the nickname changes left or "failing" for a read of
+ * "/api/v1/community/profile/me" that fails, `review` false for a nickname that applies at once
+ * instead of waiting for review.
+ */
+export interface CommunityProfileEditControl {
+  readonly pending?: boolean;
+  readonly quota?: number | 'failing';
+  readonly review?: boolean;
 }
 
 interface StoreUser {
   readonly id: string;
   nickname: string;
-  readonly avatar: string;
+  avatar: string;
   readonly pendant: string;
   bio: string;
   readonly userNo: string;
@@ -135,7 +148,11 @@ function storeUser(id: string, nickname: string, over: Partial<StoreUser> = {}):
   };
 }
 
-const fans = Array.from({ length: 24 }, (_, index) => `u-fan-${index + 1}`);
+const fans = Array.from({ length: 44 }, (_, index) => `u-fan-${index + 1}`);
+/** Users I follow who do not follow me. */
+const stars = Array.from({ length: 34 }, (_, index) => `u-star-${index + 1}`);
+/** Blocked users past the first three; the first 9 come without a bio in the list. */
+const blockedMore = Array.from({ length: 27 }, (_, index) => `u-blk-${index + 1}`);
 
 /** The sample store's state; each reset builds a new one. */
 class CommunityStore {
@@ -149,7 +166,14 @@ class CommunityStore {
   ownAccount: CommunityOwnAccount = 'active';
   pendingNickname: string | undefined = '晨读者';
   nicknameQuota = 2;
+  quotaReadFails = false;
+  nicknameReview = true;
   readingPublic = true;
+  /** The bodies "/api/v1/community/profile/update" took, oldest first. */
+  readonly profileUpdates: Record<string, unknown>[] = [];
+  /** Users whose bio the blacklist leaves out, and users whose profile read fails. */
+  readonly bioOnlyInProfile = new Set<string>();
+  readonly failingProfileReads = new Set<string>();
 
   constructor() {
     const me = storeUser(VIEWER.id, VIEWER.nickname, {
@@ -161,8 +185,9 @@ class CommunityStore {
         { id: 'w-me-review', title: '审核中的作品', zone: 'wallpaper', width: 600, height: 800, likeCount: 0, reviewStatus: 'pending', authorId: VIEWER.id },
         { id: 'w-me-rejected', title: '未通过的作品', zone: 'book_cover', width: 600, height: 800, likeCount: 0, reviewStatus: 'rejected', authorId: VIEWER.id },
       ],
-      followers: [...fans, fans[19]!],
-      following: [USERS.author.id, USERS.mika.id],
+      // the 20th follower shows again at the head of page 2
+      followers: [...fans.slice(0, 20), fans[19]!, ...fans.slice(20)],
+      following: [USERS.author.id, USERS.mika.id, ...fans.slice(0, 8), ...stars],
     });
     const add = (user: StoreUser) => this.users.set(user.id, user);
     add(me);
@@ -178,12 +203,22 @@ class CommunityStore {
     add(storeUser(COMMUNITY_SAMPLE.worksHidden, '不公开作品的人', { worksVisible: false, works: works(COMMUNITY_SAMPLE.worksHidden, 'w-hidden', 5) }));
     add(storeUser(COMMUNITY_SAMPLE.prolific, '多产的创作者', { works: works(COMMUNITY_SAMPLE.prolific, 'w-prolific', 200) }));
     fans.forEach((id, index) => add(storeUser(id, `读者 ${index + 1}`, { followsMe: true, bio: index % 3 === 0 ? '' : `第 ${index + 1} 位读者` })));
+    stars.forEach((id, index) => add(storeUser(id, `作者 ${index + 1}`, { bio: index % 4 === 0 ? '' : `写过 ${index + 1} 本书` })));
     for (const id of me.following) this.following.add(id);
     this.blocked.add(COMMUNITY_SAMPLE.blocked);
     for (const id of ['u-quiet-1', 'u-quiet-2']) {
       add(storeUser(id, id === 'u-quiet-1' ? '安静的人' : '', { bio: '', status: id === 'u-quiet-2' ? 'deregistered' : 'active' }));
       this.blocked.add(id);
     }
+    // 30 blocked in all: 12 without a bio in the list, 2 of them deregistered; the first 8 of
+    // these have a bio in their profile, and the 4th's profile read fails
+    blockedMore.forEach((id, index) => {
+      const deregistered = index === 8;
+      add(storeUser(id, deregistered ? '' : `拉黑的人 ${index + 1}`, { status: deregistered ? 'deregistered' : 'active', bio: deregistered ? '' : `被拉黑的第 ${index + 1} 人` }));
+      if (index < 8) this.bioOnlyInProfile.add(id);
+      this.blocked.add(id);
+    });
+    this.failingProfileReads.add(blockedMore[3]!);
     this.liked.push('w-author-1', 'w-author-3', 'w-chen-2', 'w-mika-1');
   }
 
@@ -332,6 +367,11 @@ export function trackedTemplateEvents(services: ServiceRegistry): readonly unkno
   return stateOf(services).events;
 }
 
+/** The bodies of the profile updates the module sent, oldest first. */
+export function communityProfileUpdates(services: ServiceRegistry): readonly Record<string, unknown>[] {
+  return stateOf(services).store.profileUpdates;
+}
+
 /** The read marks the module sent, oldest first. */
 export function communityReadMarks(services: ServiceRegistry): readonly { channel: string; readBeforeTs: number; readBeforeId: string }[] {
   return stateOf(services).store.readMarks;
@@ -354,6 +394,16 @@ export function controlCommunityService(services: ServiceRegistry, control: Comm
   if (control.template !== undefined) setCommunityTemplateMode(services, control.template);
   if (control.reset) state.store = new CommunityStore();
   if (control.ownAccount !== undefined) state.store.ownAccount = control.ownAccount;
+  const edit = control.profileEdit;
+  if (edit !== undefined) {
+    if (edit.quota !== undefined && edit.quota !== 'failing' && !Number.isSafeInteger(edit.quota)) throw new RangeError(`Cannot set the nickname quota to ${String(edit.quota)}`);
+    if (edit.pending !== undefined) state.store.pendingNickname = edit.pending ? '晨读者' : undefined;
+    if (edit.quota !== undefined) {
+      state.store.quotaReadFails = edit.quota === 'failing';
+      if (edit.quota !== 'failing') state.store.nicknameQuota = edit.quota;
+    }
+    if (edit.review !== undefined) state.store.nicknameReview = edit.review;
+  }
   if (next !== undefined) state.store.scripted.set(`${(next.method ?? 'GET').toUpperCase()} ${next.path}`, next.answer);
 }
 
@@ -430,7 +480,11 @@ export function registerCommunityService(services: ServiceRegistry): void {
   };
   const userOf = (request: ServiceRequest, s: CommunityStore) => s.user(text(request.params.get('user_id')) || VIEWER.id);
 
-  on('GET', '/api/v1/community/user/profile', (request, s) => successEnvelope(s.profileOf(userOf(request, s))));
+  on('GET', '/api/v1/community/user/profile', (request, s) => {
+    const user = userOf(request, s);
+    if (s.failingProfileReads.has(user.id)) throw new ServiceFailure('service_unavailable', '资料暂时无法读取');
+    return successEnvelope(s.profileOf(user));
+  });
 
   on('GET', '/api/v1/community/user/works', (request, s) => {
     const user = userOf(request, s);
@@ -454,17 +508,20 @@ export function registerCommunityService(services: ServiceRegistry): void {
       const user = userOf(request, s);
       const page = pageOf(request);
       const ids = user.id === VIEWER.id ? (followers ? user.followers : [...s.following]) : followers ? [...user.followers, ...(s.following.has(user.id) ? [VIEWER.id] : [])] : user.following;
-      const rows = slicePage(ids, page).map((id, index) => ({ ...s.summaryOf(s.user(id)), followed_at: MESSAGE_READ_BEFORE_S - 86_400 * ((page - 1) * PAGE_SIZE + index) }));
+      // the own following list shows its 20th user again at the head of page 2, as a list that moved under the reader
+      const listed = user.id === VIEWER.id && !followers && ids.length > PAGE_SIZE ? [...ids.slice(0, PAGE_SIZE), ids[PAGE_SIZE - 1]!, ...ids.slice(PAGE_SIZE)] : ids;
+      const rows = slicePage(listed, page).map((id, index) => ({ ...s.summaryOf(s.user(id)), followed_at: MESSAGE_READ_BEFORE_S - 86_400 * ((page - 1) * PAGE_SIZE + index) }));
       return pageEnvelope(rows, page, ids.length);
     });
   }
 
   on('GET', '/api/v1/community/blacklist', (request, s) => {
+    ownActive(s);
     const page = pageOf(request);
     const ids = [...s.blocked];
     const rows = slicePage(ids, page).map((id) => {
       const user = s.user(id);
-      return { user_id: id, nickname: user.nickname, avatar_url: user.status === 'deregistered' ? '' : user.avatar, ...(user.bio !== '' && { bio: user.bio }), is_deregistered: user.status === 'deregistered', blocked_at: '2024-05-01T10:00:00+08:00' };
+      return { user_id: id, nickname: user.nickname, avatar_url: user.status === 'deregistered' ? '' : user.avatar, ...(user.bio !== '' && !s.bioOnlyInProfile.has(id) && { bio: user.bio }), is_deregistered: user.status === 'deregistered', blocked_at: '2024-05-01T10:00:00+08:00' };
     });
     return pageEnvelope(rows, page, ids.length);
   });
@@ -512,6 +569,7 @@ export function registerCommunityService(services: ServiceRegistry): void {
   });
 
   on('GET', '/api/v1/community/profile/me', (_request, s) => {
+    if (s.quotaReadFails) throw new ServiceFailure('service_unavailable', '资料暂时无法读取');
     const me = s.me;
     return successEnvelope({
       approved_profile: { nickname: me.nickname, bio: me.bio, avatar_url: me.avatar, cover_url: me.cover },
@@ -525,14 +583,17 @@ export function registerCommunityService(services: ServiceRegistry): void {
     ownActive(s);
     const me = s.me;
     const body = request.body;
+    s.profileUpdates.push(Object.fromEntries(body));
     if (body.has('nickname')) {
       const nickname = text(body.get('nickname'));
       if (nickname === '') throw new ServiceFailure('invalid_params', '昵称不能为空');
       if (s.pendingNickname !== undefined) throw new ServiceFailure('profile_revision_pending', '资料修改正在审核中');
       if (s.nicknameQuota <= 0) throw new ServiceFailure('nickname_quota_exhausted', '本月昵称修改次数已用完');
-      s.pendingNickname = nickname;
+      if (s.nicknameReview) s.pendingNickname = nickname;
+      else me.nickname = nickname;
       s.nicknameQuota -= 1;
     }
+    if (body.has('avatar_url')) me.avatar = text(body.get('avatar_url'));
     if (body.has('bio')) me.bio = text(body.get('bio'));
     if (body.has('cover_url')) me.cover = text(body.get('cover_url'));
     if (body.has('reading_public')) s.readingPublic = body.get('reading_public') === true;

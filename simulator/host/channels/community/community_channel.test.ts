@@ -165,4 +165,15 @@ describe('the simulated community host', () => {
     await call('profileRelationChanged', { user_id: 'u-ren', relation: 'following' });
     expect(notes).toContain('profile relation changed');
   });
+
+  it.each([
+    { answer: 'text', kind: 'avatar', picked: 'https://community.lumenpad.test/avatars/upload-avatar-1.png' },
+    { answer: 'paddedMap', kind: 'cover', picked: new Map([['url', '  https://community.lumenpad.test/works/upload-cover-1.png  ']]) },
+    { answer: 'mapWithoutUrl', kind: 'avatar', picked: new Map([['kind', 'avatar']]) },
+    { answer: 'cancelled', kind: 'cover', picked: null },
+  ])('answers a picture pick of the $kind as "$answer"', async ({ answer, kind, picked }) => {
+    const { registry, call } = setUp();
+    registry.command(COMMUNITY_CHANNEL, { call: 'profileImage', answer });
+    expect(await call('pickAndUploadProfileImage', { kind })).toEqual(picked);
+  });
 });

@@ -38,6 +38,7 @@ export const COMMUNITY_METHODS = [
   'notInterestedComment',
   'openUserReport',
   'openPublishSelector',
+  'pickAndUploadProfileImage',
 ] as const;
 
 /**
@@ -55,6 +56,13 @@ export const PROFILE_ANSWER_MODES = {
 type ProfileAnswerMethod = keyof typeof PROFILE_ANSWER_MODES;
 /** The count the fixed like answers report. */
 export const PROFILE_LIKE_COUNT = 321;
+
+/**
+ * How the host answers the next picture picks: the address as text, a map whose "url" is padded
+ * with spaces, a map without "url", or nothing (the user left the picker).
+ */
+export type ProfileImageAnswer = 'text' | 'paddedMap' | 'mapWithoutUrl' | 'cancelled';
+export const PROFILE_IMAGE_ANSWERS: readonly ProfileImageAnswer[] = ['text', 'paddedMap', 'mapWithoutUrl', 'cancelled'];
 
 registerWebHost(COMMUNITY_PICTURE_HOST, communityPictures);
 
@@ -135,6 +143,8 @@ export function communityChannel(): HostChannelDefinition {
         return true;
     }
   };
+  let imageAnswer: ProfileImageAnswer = 'text';
+  let uploads = 0;
 
   const answer = (call: MethodCall, context: ChannelContext): unknown => {
     const args = asArgs(call.arguments);
@@ -195,6 +205,16 @@ export function communityChannel(): HostChannelDefinition {
         const trusted = isTrustedTemplate(args);
         context.note(COMMUNITY_CHANNEL, trusted ? 'host opens the source template' : 'host refuses an untrusted template destination');
         return trusted;
+      }
+      case 'pickAndUploadProfileImage': {
+        const kind = args.get('kind');
+        if (kind !== 'avatar' && kind !== 'cover') throw new RangeError(`Cannot pick a profile picture of kind ${String(kind)}`);
+        if (imageAnswer === 'cancelled') return null;
+        if (imageAnswer === 'mapWithoutUrl') return new Map([['kind', kind]]);
+        // drawn by the community picture host: any name under /avatars/ or /works/ is a picture
+        const url = `https://${COMMUNITY_PICTURE_HOST}/${kind === 'avatar' ? 'avatars' : 'works'}/upload-${kind}-${++uploads}.png`;
+        context.note(COMMUNITY_CHANNEL, `host picks and uploads the ${kind} ${url}`);
+        return imageAnswer === 'text' ? url : new Map([['url', `  ${url}  `]]);
       }
       case 'getComments':
         return store.page(args);
@@ -273,7 +293,15 @@ export function communityChannel(): HostChannelDefinition {
           store.reset();
           pendingPayload = null;
           profileAnswers.clear();
+          imageAnswer = 'text';
+          uploads = 0;
           return;
+        case 'profileImage': {
+          const answer = fields.answer as ProfileImageAnswer;
+          if (!PROFILE_IMAGE_ANSWERS.includes(answer)) throw new RangeError(`Cannot answer a picture pick with ${String(fields.answer)}`);
+          imageAnswer = answer;
+          return;
+        }
         case 'answer': {
           const method = textField(fields, 'method') ?? '';
           const modes: readonly string[] | undefined = PROFILE_ANSWER_MODES[method as ProfileAnswerMethod];
