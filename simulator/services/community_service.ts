@@ -61,6 +61,10 @@ export interface CommunityServiceControl {
   readonly summary?: CommunitySummaryMode;
   readonly template?: CommunityTemplateMode;
   readonly profileEdit?: CommunityProfileEditControl;
+  /** The signed-in user follows this user, as done on another screen. */
+  readonly follow?: string;
+  /** The blocked users from now on, in this order, in place of the sample's. */
+  readonly blocked?: readonly string[];
 }
 
 /**
@@ -394,6 +398,12 @@ export function controlCommunityService(services: ServiceRegistry, control: Comm
   if (control.template !== undefined) setCommunityTemplateMode(services, control.template);
   if (control.reset) state.store = new CommunityStore();
   if (control.ownAccount !== undefined) state.store.ownAccount = control.ownAccount;
+  if (control.follow !== undefined) state.store.following.add(state.store.user(String(control.follow)).id);
+  if (control.blocked !== undefined) {
+    const ids = control.blocked.map((id) => state.store.user(String(id)).id);
+    state.store.blocked.clear();
+    for (const id of ids) state.store.blocked.add(id);
+  }
   const edit = control.profileEdit;
   if (edit !== undefined) {
     if (edit.quota !== undefined && edit.quota !== 'failing' && !Number.isSafeInteger(edit.quota)) throw new RangeError(`Cannot set the nickname quota to ${String(edit.quota)}`);
