@@ -19,14 +19,17 @@ export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBrid
   const screen = <P extends { services: CommunityServices }>(name: string, load: () => Promise<ComponentType<P>>) => lazyScreenWithServices<P, CommunityServices>(name, community, load);
   const relationListPage = screen('CommunityRelationListPage', () => import('./relations/community_relation_list_page').then((m) => m.CommunityRelationListPage));
   const blacklistPage = screen('CommunityBlacklistPage', () => import('./relations/community_blacklist_page').then((m) => m.CommunityBlacklistPage));
+  const editPage = screen('CommunityProfileEditPage', () => import('./editor/community_profile_edit_page').then((m) => m.CommunityProfileEditPage));
+  const textEditPage = screen('CommunityProfileTextEditPage', () => import('./editor/community_profile_text_edit_page').then((m) => m.CommunityProfileTextEditPage));
   const relationList = (r: RouteRequest, followers: boolean) => {
     if (r.isEntryRoute) relationListPage.preload();
     return kit.page(r, 'none', undefined, () => <relationListPage.Screen followers={followers} userId={r.query.get('user_id')} />);
   };
   const profileTextEdit = (request: RouteRequest, kind: 'nickname' | 'bio') => {
     const { value, nicknameQuota } = profileTextEditArguments(request.settings.arguments);
+    if (request.isEntryRoute) textEditPage.preload();
     // pops with the edited text
-    return kit.page(request, 'none', undefined, () => placeholderScreen('CommunityProfileTextEditPage', [['kind', kind], ['value', value], ['nicknameQuota', nicknameQuota]]));
+    return kit.page(request, 'none', undefined, () => <textEditPage.Screen kind={kind} value={value} nicknameQuota={nicknameQuota} />);
   };
   return [
     [
@@ -47,7 +50,13 @@ export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBrid
         return kit.page(r, 'none', undefined, () => <blacklistPage.Screen isEntryRoute={entryRequested(r)} />);
       },
     ],
-    ['/community/profile/edit', (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityProfileEditPage'))],
+    [
+      '/community/profile/edit',
+      (r) => {
+        if (r.isEntryRoute) editPage.preload();
+        return kit.page(r, 'none', undefined, () => <editPage.Screen />);
+      },
+    ],
     ['/community/profile/edit/nickname', (r) => profileTextEdit(r, 'nickname')],
     ['/community/profile/edit/bio', (r) => profileTextEdit(r, 'bio')],
     [

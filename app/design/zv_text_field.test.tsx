@@ -3,6 +3,7 @@ import { cdp } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { CommittedTextEditingController, CompositionAwareLengthLimitingTextInputFormatter } from './committed_text_editing_controller';
+import type { TextEditingValue } from './text_editing_value';
 import { ZvTextField } from './zv_text_field';
 
 function mount(initial: string, maxLength?: number) {
@@ -109,5 +110,26 @@ describe('ZvTextField in its multi-line form', () => {
     area.dispatchEvent(enter);
     expect(enter.defaultPrevented).toBe(false);
     expect(submitted).toEqual([]);
+  });
+});
+
+describe('ZvTextField options', () => {
+  it('takes the focus on show, and a disabled field takes neither focus nor input', async () => {
+    const controller = new CommittedTextEditingController('');
+    const { host } = mountPageRoot('', <ZvTextField controller={controller} autoFocus dataKey="focused" />);
+    const focused = host.querySelector<HTMLInputElement>('[data-key="focused"]')!;
+    expect(document.activeElement).toBe(focused);
+    const locked = mountPageRoot('', <ZvTextField controller={new CommittedTextEditingController('')} disabled autoFocus dataKey="locked" />).host.querySelector<HTMLInputElement>('[data-key="locked"]')!;
+    expect([locked.disabled, document.activeElement === locked]).toEqual([true, false]);
+  });
+
+  it('enforces its own length limit after the given formatters, drawing no counter', async () => {
+    const controller = new CommittedTextEditingController('');
+    const upper = { formatEditUpdate: (_old: TextEditingValue, next: TextEditingValue) => next.copyWith({ text: next.text.toUpperCase() }) };
+    const { host } = mountPageRoot('', <ZvTextField controller={controller} formatters={[upper]} maxLength={3} dataKey="limited" />);
+    const input = host.querySelector<HTMLInputElement>('[data-key="limited"]')!;
+    input.focus();
+    await ime.commit('abcde');
+    expect([controller.text, input.value, host.textContent]).toEqual(['ABC', 'ABC', '']);
   });
 });

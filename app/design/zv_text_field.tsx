@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { CSSProperties, HTMLAttributes, InputHTMLAttributes } from 'react';
 import type { FocusNode } from './focus_node';
-import { hasActiveTextComposition } from './committed_text_editing_controller';
+import { CompositionAwareLengthLimitingTextInputFormatter, hasActiveTextComposition } from './committed_text_editing_controller';
 import type { TextInputFormatter } from './committed_text_editing_controller';
 import type { TextEditingController } from './text_editing_controller';
 import { TextEditingValue, TextRange } from './text_editing_value';
@@ -25,6 +25,15 @@ export interface ZvTextFieldProps {
   readonly ariaLabel?: string;
   /** Shown and selectable but not editable. */
   readonly readOnly?: boolean;
+  /** Greyed out: takes no focus and no input. */
+  readonly disabled?: boolean;
+  /** Takes the focus when it first shows. */
+  readonly autoFocus?: boolean;
+  /**
+   * The field's own limit in user-perceived characters, enforced after `formatters` (composing
+   * letters too); the field draws no counter of its own, its screen shows one where it wants.
+   */
+  readonly maxLength?: number;
   /** Hides the text as a password field does (one-line fields only). */
   readonly obscureText?: boolean;
   /** The keyboard's autocorrection and spelling suggestions; off when absent. */
@@ -40,14 +49,19 @@ export interface ZvTextFieldProps {
  * through composition events; the field turns them into the value's composing range, so a
  * controller sees composing letters as such, and formatters see (and may cut) them too.
  */
-export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly, obscureText = false, autocorrect = false, autoCapitalize, multiline }: ZvTextFieldProps) {
+export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly, disabled, autoFocus = false, maxLength, obscureText = false, autocorrect = false, autoCapitalize, multiline }: ZvTextFieldProps) {
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const isMultiline = multiline !== undefined;
+  const applied = useMemo(() => (maxLength === undefined ? formatters : [...(formatters ?? []), new CompositionAwareLengthLimitingTextInputFormatter(maxLength)]), [formatters, maxLength]);
   // the latest callbacks, read by the native listeners that are installed once per controller
-  const latest = useRef({ formatters, onChanged, onSubmitted });
+  const latest = useRef({ formatters: applied, onChanged, onSubmitted });
   useEffect(() => {
-    latest.current = { formatters, onChanged, onSubmitted };
+    latest.current = { formatters: applied, onChanged, onSubmitted };
   });
+  const focusOnShow = useRef(autoFocus);
+  useEffect(() => {
+    if (focusOnShow.current) inputRef.current?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(() => {
     const input = inputRef.current;
@@ -167,6 +181,7 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
         autoCorrect={autocorrect ? 'on' : 'off'}
         spellCheck={autocorrect}
         readOnly={readOnly}
+        disabled={disabled}
       />
     );
   }
@@ -186,6 +201,7 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
       autoCapitalize={obscureText ? 'off' : autoCapitalize}
       spellCheck={autocorrect && !obscureText}
       readOnly={readOnly}
+      disabled={disabled}
     />
   );
 }

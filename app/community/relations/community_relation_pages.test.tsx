@@ -10,8 +10,8 @@ import type { Brightness } from '../../design/app_color_palette';
 import { CommunityBlacklistPage } from './community_blacklist_page';
 import { CommunityRelationListPage } from './community_relation_list_page';
 import { aBlockedUser, aPage, aProfile, aServiceFailure, aUser } from './testing/scripted_community_calls';
-import { mountCommunityPage } from './testing/community_page_mount';
-import type { CommunityPageMountOptions } from './testing/community_page_mount';
+import { mountCommunityPage } from '../testing/community_page_mount';
+import type { CommunityPageMountOptions } from '../testing/community_page_mount';
 
 const click = (element: HTMLElement | null) => act(async () => element!.click());
 

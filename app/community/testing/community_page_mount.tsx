@@ -1,24 +1,25 @@
 import type { ReactNode } from 'react';
-import { createInMemoryMessengerPair } from '../../../../platform/channels/in_memory_transport';
-import { MethodChannel } from '../../../../platform/channels/method_channel';
-import { mountPageRoot } from '../../../../platform/testing/page_root';
-import { MediaQueryProvider } from '../../../../platform/ui/media_query';
-import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
-import { Navigator } from '../../../../platform/ui/navigator/navigator_view';
-import { Route } from '../../../../platform/ui/navigator/route';
-import { Overlay, OverlayController } from '../../../../platform/ui/overlay';
-import { Theme } from '../../../../platform/ui/theme';
-import type { Brightness } from '../../../design/app_color_palette';
-import '../../../design/base_theme.css';
-import zhCN from '../../../../assets/i18n/zh-CN.json';
-import en from '../../../../assets/i18n/en.json';
-import { Locale } from '../../../localization/locale';
-import { ZvLocalizations } from '../../../localization/zv_localizations';
-import { ZvLocalizationsScope } from '../../../localization/zv_localizations_scope';
-import type { CommunityApi } from '../../community_api';
-import { createCommunityServices } from '../../community_services';
-import type { CommunityServices, CommunityServicesOptions } from '../../community_services';
-import { COMMUNITY_CHANNEL } from '../../notify_native_community_relation_changed';
+import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
+import { MethodChannel } from '../../../platform/channels/method_channel';
+import { mountPageRoot } from '../../../platform/testing/page_root';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { Route } from '../../../platform/ui/navigator/route';
+import type { RouteSettings } from '../../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../../platform/ui/overlay';
+import { Theme } from '../../../platform/ui/theme';
+import type { Brightness } from '../../design/app_color_palette';
+import '../../design/base_theme.css';
+import zhCN from '../../../assets/i18n/zh-CN.json';
+import en from '../../../assets/i18n/en.json';
+import { Locale } from '../../localization/locale';
+import { ZvLocalizations } from '../../localization/zv_localizations';
+import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
+import type { CommunityApi } from '../community_api';
+import { createCommunityServices } from '../community_services';
+import type { CommunityServices, CommunityServicesOptions } from '../community_services';
+import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
 
 export type CommunityTestLanguage = 'zh-CN' | 'en';
 
@@ -28,6 +29,8 @@ export interface CommunityPageMountOptions {
   readonly height?: number;
   readonly padding?: { readonly top: number; readonly bottom: number };
   readonly openCustomerSupport?: CommunityServicesOptions['openCustomerSupport'];
+  /** The page of a pushed route; a stub naming the route when absent or when it answers nothing. */
+  readonly routes?: (settings: RouteSettings, services: CommunityServices) => ReactNode | undefined;
   /** How the host answers the community channel's calls; null when absent. */
   readonly hostAnswer?: (method: string, args: unknown) => unknown;
 }
@@ -47,7 +50,7 @@ export function mountCommunityPage(api: Partial<CommunityApi>, screen: (services
   });
   const services = createCommunityServices({ messenger: module, api: api as CommunityApi, openCustomerSupport: options.openCustomerSupport });
   const navigator = new NavigatorController([new Route({ name: '/below' }, () => <div />, { kind: 'none' }), new Route({ name: '/screen' }, () => screen(services), { kind: 'none' })], {
-    onGenerateRoute: (settings) => new Route(settings, () => <div data-key="stub-page">{settings.name}</div>, { kind: 'none' }),
+    onGenerateRoute: (settings) => new Route(settings, () => options.routes?.(settings, services) ?? <div data-key="stub-page">{settings.name}</div>, { kind: 'none' }),
   });
   const overlay = new OverlayController();
   const texts = language === 'en' ? ZvLocalizations.fromMaps(new Locale('en'), en, zhCN) : ZvLocalizations.fromMaps(new Locale('zh', 'CN'), zhCN, zhCN);
