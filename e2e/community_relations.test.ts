@@ -83,3 +83,53 @@ test.describe('followers and blocked users', () => {
     expect(await hostCalls(request, 0, COMMUNITY, 'profileRelationChanged')).not.toContainEqual(expect.objectContaining({ user_id: 'u-blk-1' }));
   });
 });
+
+test.describe('editing the own profile', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme: 'light' } });
+    await control(request, { type: 'community', reset: true });
+    await control(request, { type: 'channel', channel: COMMUNITY, command: { call: 'reset' } });
+  });
+
+  for (const [locale, theme, nickname] of [
+    ['zh-CN', 'light', '晨间读者'],
+    ['en', 'dark', 'Morning reader'],
+  ] as const) {
+    test(`changes the nickname, the reading switch and the avatar in one save, in ${locale} ${theme}`, async ({ page, request }, testInfo) => {
+      await control(request, { type: 'community', reset: true, profileEdit: { pending: false, review: false } });
+      await control(request, { type: 'channel', channel: COMMUNITY, command: { call: 'profileImage', answer: 'paddedMap' } });
+      await control(request, { type: 'settings', patch: { locale, theme } });
+      const started = await lastSeq(request);
+      await open(page, '/community/profile');
+      await expect(key(page, 'route_placeholder_page').or(key(page, 'community-profile-page')).first()).toBeVisible();
+      // the host opens the editor over the profile once this page's module has reached it
+      await expect.poll(async () => (await logOf(request, started)).some((entry) => entry.kind === 'call')).toBe(true);
+      await control(request, { type: 'channel', channel: ROUTER, command: { call: 'openEmbedRoute', route: '/community/profile/edit' } });
+      await expect(key(page, 'community-profile-edit-profile-card')).toBeVisible();
+      await expect(key(page, 'community-profile-edit-save-button')).toBeDisabled();
+
+      await key(page, 'community-profile-edit-nickname-row').click();
+      const field = key(page, 'community-profile-text-edit-field');
+      await expect(field).toBeFocused();
+      await expect(key(page, 'community-profile-nickname-quota-hint')).toContainText('2');
+      await field.fill(` ${nickname} `);
+      await key(page, 'community-profile-text-edit-save-button').click();
+      await expect(key(page, 'community-profile-edit-nickname-row')).toContainText(nickname);
+
+      await key(page, 'community-profile-edit-reading-switch').click();
+      await expect(key(page, 'community-profile-edit-reading-switch')).toHaveAttribute('aria-checked', 'false');
+      await key(page, 'community-profile-edit-avatar-row').click();
+      await expect(key(page, 'community-profile-edit-avatar-row')).toHaveAttribute('data-url', 'https://community.lumenpad.test/avatars/upload-avatar-1.png');
+      await settledForShot(page);
+      await shot(page, testInfo, `profile_edit_${locale}_${theme}`);
+
+      const since = await lastSeq(request);
+      await key(page, 'community-profile-edit-save-button').click();
+      await expect(key(page, 'community-profile-edit-page')).toHaveCount(0);
+      const updates = (await requestsOf(request, since)).filter((entry) => entry.endpoint === '/api/v1/community/profile/update');
+      expect(updates.map((entry) => entry.body)).toEqual([{ nickname, reading_public: false, avatar_url: 'https://community.lumenpad.test/avatars/upload-avatar-1.png' }]);
+    });
+  }
+});

@@ -73,10 +73,10 @@ export function CommunityProfileEditPage({ services, pictures }: CommunityProfil
         return (
           <div className={styles.scroll}>
             <section className={styles.card} data-key="community-profile-edit-profile-card">
-              <EditRow label={l10n.t('community_editor_avatar')} height={76} divider onTap={uploading ? undefined : () => void pick('avatar')} trailing={<CommunityAvatar url={edits.avatarUrl} size={36} placeholderAsset={AVATAR_PLACEHOLDER} />} dataKey="community-profile-edit-avatar-row" />
+              <EditRow label={l10n.t('community_editor_avatar')} height={76} divider onTap={uploading ? undefined : () => void pick('avatar')} trailing={<CommunityAvatar url={edits.avatarUrl} size={36} placeholderAsset={AVATAR_PLACEHOLDER} />} shownUrl={edits.avatarUrl} dataKey="community-profile-edit-avatar-row" />
               <EditRow label={l10n.t('community_editor_nickname')} height={62} divider onTap={() => void controller.editText('nickname')} value={edits.nickname} dataKey="community-profile-edit-nickname-row" />
               <EditRow label={l10n.t('community_editor_bio')} height={62} divider onTap={() => void controller.editText('bio')} value={edits.bio === '' ? l10n.t('community_editor_not_set') : edits.bio} dataKey="community-profile-edit-bio-row" />
-              <EditRow label={l10n.t('community_editor_profile_cover')} height={76} divider={false} onTap={uploading ? undefined : () => void pick('cover')} trailing={<CoverThumbnail url={edits.coverUrl} source={source} />} dataKey="community-profile-edit-cover-row" />
+              <EditRow label={l10n.t('community_editor_profile_cover')} height={76} divider={false} onTap={uploading ? undefined : () => void pick('cover')} trailing={<CoverThumbnail url={edits.coverUrl} source={source} />} shownUrl={edits.coverUrl} dataKey="community-profile-edit-cover-row" />
             </section>
             <section className={`${styles.card} ${styles.readingCard}`} data-key="community-profile-edit-reading-card">
               <div className={styles.readingTexts}>
@@ -112,12 +112,14 @@ interface EditRowProps {
   readonly onTap: (() => void) | undefined;
   readonly value?: string;
   readonly trailing?: ReactNode;
+  /** The picture address a row shows. */
+  readonly shownUrl?: string;
   readonly dataKey: string;
 }
 
-function EditRow({ label, height, divider, onTap, value, trailing, dataKey }: EditRowProps) {
+function EditRow({ label, height, divider, onTap, value, trailing, shownUrl, dataKey }: EditRowProps) {
   return (
-    <button type="button" className={`${styles.row} ${divider ? styles.divided : ''}`} style={{ '--row-height': `${height}px` } as CSSProperties} disabled={onTap === undefined} onClick={onTap} data-key={dataKey}>
+    <button type="button" className={`${styles.row} ${divider ? styles.divided : ''}`} style={{ '--row-height': `${height}px` } as CSSProperties} disabled={onTap === undefined} onClick={onTap} data-key={dataKey} data-url={shownUrl}>
       <span className={styles.label}>{label}</span>
       {value !== undefined && <span className={styles.value}>{value}</span>}
       {trailing !== undefined && <span className={styles.trailing}>{trailing}</span>}
