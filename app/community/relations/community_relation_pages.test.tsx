@@ -127,6 +127,14 @@ describe('CommunityBlacklistPage', () => {
     await click(view.q('community-blacklist-back'));
     await waitInAct(() => view.navigator.routes.length === 1, 'the pop');
   });
+
+  it('leaves the module with back when there is nothing to pop', async () => {
+    const view = await openBlacklist([]);
+    act(() => view.navigator.removeRoute(view.navigator.routes[0]!));
+    await click(view.q('community-blacklist-back'));
+    await waitInAct(() => view.systemCalls.includes('leaveScreen'), 'the host leaving the module');
+    expect(view.navigator.routes).toHaveLength(1);
+  });
 });
 
 describe('the relation pages in light and dark', () => {

@@ -8,6 +8,7 @@ import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
+import { SYSTEM_CHANNEL } from '../../../platform/system/host_system';
 import { Theme } from '../../../platform/ui/theme';
 import type { Brightness } from '../../design/app_color_palette';
 import '../../design/base_theme.css';
@@ -38,7 +39,7 @@ export interface CommunityPageMountOptions {
 /**
  * Mounts the page `screen` builds, over the community services of `api`, as the top route of a
  * navigator in a 390-wide phone with an overlay; a pushed "/community/profile…" shows a stub page.
- * The host's community channel records every call it takes.
+ * The host's community and system channels record every call they take.
  */
 export function mountCommunityPage(api: Partial<CommunityApi>, screen: (services: CommunityServices) => ReactNode, options: CommunityPageMountOptions = {}) {
   const { language = 'zh-CN', brightness = 'light', height = 760, padding = { top: 0, bottom: 0 } } = options;
@@ -47,6 +48,11 @@ export function mountCommunityPage(api: Partial<CommunityApi>, screen: (services
   new MethodChannel(COMMUNITY_CHANNEL, host).setMethodCallHandler(async (call) => {
     hostCalls.push([call.method, call.arguments]);
     return options.hostAnswer ? options.hostAnswer(call.method, call.arguments) : null;
+  });
+  const systemCalls: string[] = [];
+  new MethodChannel(SYSTEM_CHANNEL, host).setMethodCallHandler(async (call) => {
+    systemCalls.push(call.method);
+    return null;
   });
   const services = createCommunityServices({ messenger: module, api: api as CommunityApi, openCustomerSupport: options.openCustomerSupport });
   const navigator = new NavigatorController([new Route({ name: '/below' }, () => <div />, { kind: 'none' }), new Route({ name: '/screen' }, () => screen(services), { kind: 'none' })], {
@@ -69,5 +75,5 @@ export function mountCommunityPage(api: Partial<CommunityApi>, screen: (services
   const q = <E extends HTMLElement = HTMLElement>(key: string) => root.host.querySelector<E>(`[data-key="${key}"]`);
   const all = (prefix: string) => [...root.host.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)];
   const text = () => root.host.textContent ?? '';
-  return { root, navigator, overlay, services, hostCalls, q, all, text };
+  return { root, navigator, overlay, services, hostCalls, systemCalls, q, all, text };
 }
