@@ -154,7 +154,7 @@ describe('CommunityProfileEditController', () => {
 
   it.each([
     { name: 'a pending revision', error: new CommunityApiException('资料修改正在审核中', 'profile_revision_pending'), text: '资料修改正在审核中' },
-    { name: 'a refusal with a specific message', error: new CommunityApiException('昵称包含敏感词', 'profile_moderation_rejected'), text: '昵称包含敏感词' },
+    { name: 'a refusal with a message of its own', error: new CommunityApiException('昵称包含敏感词', 'profile_moderation_rejected'), text: '昵称包含敏感词' },
     { name: 'a refusal without one', error: new CommunityApiException('请求失败', 'profile_moderation_rejected'), text: zhCN.community_general_the_profile_content_did_not_pass_validation },
     { name: 'a network failure', error: new Error('socket closed'), text: zhCN.community_detail_failed_to_load_please_try_again },
   ])('shows $name as its text and keeps the edits', async ({ error, text }) => {
