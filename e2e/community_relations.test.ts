@@ -74,6 +74,8 @@ test.describe('followers and blocked users', () => {
       await key(page, `community-blacklist-unblock-${id}`).click();
       await key(page, 'zv-confirm-dialog-confirm').click();
       await expect(key(page, `community-blacklist-user-${id}`)).toHaveCount(0);
+      // the closing dialog leaves the page before the next one is asked for
+      await expect(key(page, 'zv-confirm-dialog')).toHaveCount(0);
     }
     await expect(key(page, 'community-blacklist-empty-icon')).toBeVisible();
     await expect(page.getByText('Nothing here yet')).toBeVisible();
