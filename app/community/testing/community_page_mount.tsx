@@ -19,7 +19,8 @@ import { ZvLocalizations } from '../../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
 import type { CommunityApi } from '../community_api';
 import { createCommunityServices } from '../community_services';
-import type { CommunityServices, CommunityServicesOptions } from '../community_services';
+import type { CommunityServices } from '../community_services';
+import type { CommunityProfileSeam } from '../profile/community_profile_seam';
 import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
 
 export type CommunityTestLanguage = 'zh-CN' | 'en';
@@ -29,7 +30,7 @@ export interface CommunityPageMountOptions {
   readonly brightness?: Brightness;
   readonly height?: number;
   readonly padding?: { readonly top: number; readonly bottom: number };
-  readonly openCustomerSupport?: CommunityServicesOptions['openCustomerSupport'];
+  readonly openCustomerSupport?: CommunityProfileSeam['openCustomerSupport'];
   /** The page of a pushed route; a stub naming the route when absent or when it answers nothing. */
   readonly routes?: (settings: RouteSettings, services: CommunityServices) => ReactNode | undefined;
   /** How the host answers the community channel's calls; null when absent. */
@@ -54,7 +55,7 @@ export function mountCommunityPage(api: Partial<CommunityApi>, screen: (services
     systemCalls.push(call.method);
     return null;
   });
-  const services = createCommunityServices({ messenger: module, api: api as CommunityApi, openCustomerSupport: options.openCustomerSupport });
+  const services = createCommunityServices({ messenger: module, api: api as CommunityApi, ...(options.openCustomerSupport && { profile: { openCustomerSupport: options.openCustomerSupport } }) });
   const navigator = new NavigatorController([new Route({ name: '/below' }, () => <div />, { kind: 'none' }), new Route({ name: '/screen' }, () => screen(services), { kind: 'none' })], {
     onGenerateRoute: (settings) => new Route(settings, () => options.routes?.(settings, services) ?? <div data-key="stub-page">{settings.name}</div>, { kind: 'none' }),
   });
