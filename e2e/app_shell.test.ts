@@ -81,7 +81,7 @@ test.describe('the app shell', () => {
     await expect(page.locator('[data-screen="FreeFontListPage"]')).toBeVisible();
     await hostCall(request, ROUTER, { call: 'reenterMessages', channel: 'likes' });
     // the centre opens the channel of the call over itself
-    await expect(page.locator('[data-screen="CommunityInteractionMessagePage"] [data-key="route_placeholder_arg_channel"]')).toContainText('like');
+    await expect(page.locator('[data-key="community-interaction-message-page-like"]')).toBeVisible();
     const since = await lastSeq(request);
     await hostCall(request, ROUTER, { call: 'releaseEmbedRoute', owner: 'feedback' });
     await expect.poll(async () => (await logOf(request, since)).filter((entry) => entry.method === 'releaseEmbedRoute answered').map((entry) => entry.value)).toContain(false);

@@ -5,6 +5,8 @@ import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { CommunityApi } from './community_api';
+import { NO_COMMUNITY_LINKS } from './community_link_opening';
+import type { CommunityLinkOpening } from './community_link_opening';
 import { CommunityTemplateApi } from './community_template_api';
 import { COMMUNITY_CHANNEL } from './notify_native_community_relation_changed';
 import type { CommunityProfileSeam } from './profile/community_profile_seam';
@@ -24,6 +26,8 @@ export interface CommunityServices {
   readonly clock: Clock;
   /** What the profile page takes from the share, mini apps and points features. */
   readonly profile: CommunityProfileSeam;
+  /** The app-link router: deep links of received messages. */
+  readonly openLink: CommunityLinkOpening;
 }
 
 export interface CommunityServicesOptions {
@@ -36,6 +40,8 @@ export interface CommunityServicesOptions {
   readonly templateApi?: () => CommunityTemplateApi;
   /** The composition root's parts of the profile's seam; stand-ins for the rest. */
   readonly profile?: Partial<CommunityProfileSeam>;
+  /** The app's link opener; one that opens nothing when absent. */
+  readonly openLink?: CommunityLinkOpening;
 }
 
 /** Builds the community's services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -55,5 +61,6 @@ export function createCommunityServices(options: CommunityServicesOptions = {}):
     messenger,
     clock,
     profile: Object.freeze({ ...COMMUNITY_PROFILE_STAND_INS, ...options.profile }),
+    openLink: options.openLink ?? NO_COMMUNITY_LINKS,
   });
 }

@@ -16,6 +16,7 @@ import type { ReadingTicketApi } from '../reading/reading_ticket_api';
 import type { ShareServices } from '../share/share_services';
 import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { VisionServices } from '../vision/vision_services';
+import { openVeVarLink } from '../links/ve_var_link_opener';
 import { veVarMessageLinkOpening } from './message_link_opening';
 import { veVarShareRouteLinks } from './share_route_links';
 
@@ -71,7 +72,7 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
       return createMessageServices({ messenger, clock, tickets: options.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: options.points });
     }),
     miniApps: loader('mini apps', given.miniApps, async () => (await import('../mini_apps/mini_apps_services')).createMiniAppsServices({ messenger, clock })),
-    community: loader('community', given.community, async () => (await import('./community_profile_wiring')).createAppCommunityServices({ messenger, clock }, () => share.load())),
+    community: loader('community', given.community, async () => (await import('./community_profile_wiring')).createAppCommunityServices({ messenger, clock, openLink: openVeVarLink }, () => share.load())),
     feedback: loader('feedback', given.feedback, async () => (await import('../feedback/feedback_services')).createFeedbackServices({ messenger, clock, lifecycle: options.lifecycle })),
     opds: loader('OPDS', given.opds, async () => (await import('../opds/opds_services')).createOpdsServices({ messenger, clock, lifecycle: options.lifecycle })),
   });

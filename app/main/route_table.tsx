@@ -74,7 +74,7 @@ export class RouteTable implements RouteKit {
       ...this.rootRows(),
       ...shareRoutes(this, services.share),
       this.testRow(),
-      ...messageRoutes(this, services.messages),
+      ...messageRoutes(this, services.messages, services.community),
       ...jdReadingRoutes(this, services.jdReading),
       ...pointsRoutes(this, options.points ?? createPointsServices()),
       ...communityRoutes(this, this.bridge, services.community),

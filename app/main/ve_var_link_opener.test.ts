@@ -49,6 +49,7 @@ function setUp(share: (code: string) => Promise<VeVarShareResolution> = async ()
       // the web page is a real screen: its props stand in for the placeholder's arguments
       if (screenName(element.type) === 'MessageH5Page') return { screen: 'MessageH5Page', args: Object.entries(element.props as object) };
       if (screenName(element.type) === 'PointsCenterPage') return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
+      if (screenName(element.type) === 'CommunityInteractionMessageScreen') return { screen: 'CommunityInteractionMessagePage', args: Object.entries(element.props as object) };
       const props: Wrapper = element.props;
       element = ('build' in props ? props.build() : props.children) as ReactElement<Wrapper | RoutePlaceholderPageProps>;
     }

@@ -11,6 +11,7 @@ import { useSystemBars } from '../design/use_system_bars';
 import { preferredAppLocale } from '../localization/preferred_app_locale';
 import { useLoadedLocalizations } from '../localization/use_loaded_localizations';
 import { ZvLocalizationsScope } from '../localization/zv_localizations_scope';
+import { CommunityServicesScope } from '../community/community_services_scope';
 import { MessageServicesScope } from '../messages/message_services_scope';
 import { VisionServicesScope } from '../vision/vision_services_scope';
 import { MiniAppsServicesScope } from '../mini_apps/mini_apps_services_scope';
@@ -69,9 +70,11 @@ export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales 
               <VisionServicesScope services={state.services.vision}>
                 <MessageServicesScope services={state.services.messages}>
                   <MiniAppsServicesScope services={state.services.miniApps}>
-                    <Overlay controller={state.overlay}>
-                      <MountedNavigator state={state} />
-                    </Overlay>
+                    <CommunityServicesScope services={state.services.community}>
+                      <Overlay controller={state.overlay}>
+                        <MountedNavigator state={state} />
+                      </Overlay>
+                    </CommunityServicesScope>
                   </MiniAppsServicesScope>
                 </MessageServicesScope>
               </VisionServicesScope>

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { RoutePlaceholderPageProps } from '../navigation/route_placeholder_page';
 import { messageChannelPage } from './message_channel_screens';
 import type { MessageIconType } from './message_item';
 import { MessageNativeThemeScope } from './message_native_theme_scope';
@@ -9,15 +8,15 @@ const onLoaded = () => undefined;
 
 /** What the channel's screen is, and whether it was given the load callback. */
 function screenOf(name: string | undefined, fallback?: MessageIconType): [string, boolean] {
-  const element = messageChannelPage(name, onLoaded, fallback) as ReactElement<{ children?: ReactElement<{ onLoaded?: unknown }> } & Partial<RoutePlaceholderPageProps>>;
+  const element = messageChannelPage(name, onLoaded, fallback) as ReactElement<{ children?: ReactElement<{ onLoaded?: unknown }> }>;
   if (element.type === MessageNativeThemeScope) {
     const page = element.props.children!;
     // each page's script loads with its screen: the element names the screen it stands for
     const screen = (page.type as { name?: string }).name;
     return [screen === 'SystemMessagePage' ? 'system' : screen === 'CommunityAssistantPage' ? 'assistant' : 'other', page.props.onLoaded === onLoaded];
   }
-  const args = new Map(element.props.args);
-  return [`interaction ${String(args.get('channel'))}`, args.get('onLoaded') !== undefined];
+  const { channel, onLoaded: given } = element.props as { channel?: string; onLoaded?: unknown };
+  return [`interaction ${String(channel)}`, given === onLoaded];
 }
 
 describe('messageChannelPage', () => {

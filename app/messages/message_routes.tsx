@@ -6,15 +6,20 @@ import { messageChannelFromQuery } from './message_channel_query';
 import { MessageNativeThemeScope } from './message_native_theme_scope';
 import { communityInteractionMessagePage, messageChannelPage, messagePage, preloadMessagePage } from './message_screens';
 import type { MessageServices } from './message_services_contract';
+import type { CommunityServices } from '../community/community_services';
 
 /**
  * The message centre's rows of the route table. Its screens take the services of `services` from
  * the scope around the navigator; opening a route starts their build beside the screen's script.
  */
-export function messageRoutes(kit: RouteKit, services: ServicesLoader<MessageServices>): RouteRow[] {
+export function messageRoutes(kit: RouteKit, services: ServicesLoader<MessageServices>, community: ServicesLoader<CommunityServices>): RouteRow[] {
   const page = (r: RouteRequest, screen: () => ReturnType<typeof messageChannelPage>) => {
     services.preload();
     return kit.page(r, 'none', undefined, screen);
+  };
+  const interactions = (r: RouteRequest, channel: 'like' | 'follow' | 'comment') => {
+    community.preload();
+    return kit.page(r, 'none', undefined, () => communityInteractionMessagePage(channel));
   };
   return [
     [
@@ -29,8 +34,8 @@ export function messageRoutes(kit: RouteKit, services: ServicesLoader<MessageSer
     ],
     ['/messages/system', (r) => page(r, () => messageChannelPage('system'))],
     ['/messages/community-assistant', (r) => page(r, () => messageChannelPage('community_assistant'))],
-    ['/messages/likes', (r) => kit.page(r, 'none', undefined, () => communityInteractionMessagePage('like'))],
-    ['/messages/follows', (r) => kit.page(r, 'none', undefined, () => communityInteractionMessagePage('follow'))],
-    ['/messages/comments', (r) => kit.page(r, 'none', undefined, () => communityInteractionMessagePage('comment'))],
+    ['/messages/likes', (r) => interactions(r, 'like')],
+    ['/messages/follows', (r) => interactions(r, 'follow')],
+    ['/messages/comments', (r) => interactions(r, 'comment')],
   ];
 }

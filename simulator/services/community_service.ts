@@ -435,28 +435,77 @@ function slicePage<T>(all: readonly T[], page: number): T[] {
 
 const MESSAGE_READ_BEFORE_S = 1_714_600_000;
 
-function messagesOf(store: CommunityStore, channel: 'like' | 'follow' | 'comment'): Record<string, unknown>[] {
+/** Messages of each channel; one id is sent again at the top of the second page, as a list that moved under the reader. */
+export const COMMUNITY_MESSAGES_PER_CHANNEL = 45;
+/** A like whose deep link names no screen of the app. */
+export const COMMUNITY_DEAD_LINK_MESSAGE = 'm-like-5';
+const DEAD_LINK = 'velmor://router/retired-feature?id=1';
+
+const detailLink = (workId: string, commentId?: string) => `velmor://router/community/detail?target_id=${workId}${commentId ? `&comment_id=${commentId}` : ''}`;
+
+/** From a minute to a year before `nowS`, older down the list. */
+function messageTime(nowS: number, index: number): number {
+  const minutes = Math.round(Math.pow(525_600, index / (COMMUNITY_MESSAGES_PER_CHANNEL - 1)));
+  return nowS - 60 * minutes;
+}
+
+/** The channel's messages, newest first, with a repeat of the 20th message's id as the 21st. */
+function messagesOf(store: CommunityStore, channel: 'like' | 'follow' | 'comment', nowS: number): Record<string, unknown>[] {
   const actor = (id: string) => store.summaryOf(store.user(id));
-  const at = (index: number) => MESSAGE_READ_BEFORE_S + 3_600 * (5 - index);
-  switch (channel) {
-    case 'like':
-      return [
-        { id: 'm-like-1', channel: 'like', subtype: 'content_like', is_read: false, actor: actor(USERS.author.id), text: '赞了你的作品', created_at_ts: at(0), cover_image: picture('/works/w-me-1-thumb.png'), deep_link: 'lumenpad://community-detail?id=w-me-1' },
-        { id: 'm-like-2', channel: 'like', subtype: 'comment_like', is_read: false, actor: actor(USERS.chen.id), text: '赞了你的评论', created_at_ts: at(1), comment_excerpt: '好看！', comment_available: false, deep_link: 'lumenpad://community-detail?id=w-author-1' },
-        { id: 'm-like-3', channel: 'like', subtype: 'content_like', is_read: true, actor: actor(COMMUNITY_SAMPLE.deregistered), text: '赞了你的作品', created_at_ts: at(2), content_available: false, deep_link: 'lumenpad://community-detail?id=w-gone' },
-      ];
-    case 'follow':
-      return [
-        { id: 'm-follow-1', channel: 'follow', subtype: 'followed', is_read: false, actor: actor(USERS.chen.id), relation: store.relationOf(store.user(USERS.chen.id)), created_at_ts: at(0), deep_link: `lumenpad://community/profile?user_id=${USERS.chen.id}` },
-        { id: 'm-follow-2', channel: 'follow', subtype: 'followed', is_read: true, actor: actor(fans[0]!), relation: 'follow_back', created_at: '2024-05-01T09:30:00+08:00', deep_link: '' },
-      ];
-    case 'comment':
-      return [
-        { id: 'm-comment-1', channel: 'comment', subtype: 'comment_received', is_read: false, actor: actor(USERS.mika.id), text: '这张真好看', created_at_ts: at(0), cover_image: picture('/works/w-me-2-thumb.png'), deep_link: 'lumenpad://community-detail?id=w-me-2&comment_id=c-1' },
-        { id: 'm-comment-2', channel: 'comment', subtype: 'reply_received', is_read: false, actor: actor(USERS.author.id), text: '谢谢喜欢', reply_to_excerpt: '求原图', reply_to_comment_available: false, created_at_ts: at(1), deep_link: 'lumenpad://community-detail?id=w-author-2&comment_id=c-2' },
-        { id: 'm-comment-3', channel: 'comment', subtype: 'comment_received', is_read: true, actor: actor(USERS.ren.id), text: '已删除的作品下的评论', target_available: false, created_at_ts: at(2), deep_link: 'lumenpad://community-detail?id=w-gone' },
-      ];
-  }
+  const likers = [USERS.author.id, USERS.chen.id, USERS.mika.id, COMMUNITY_SAMPLE.deregistered, USERS.ren.id, USERS.banned.id, ...fans.slice(0, 6)];
+  const followers = [USERS.chen.id, USERS.author.id, USERS.mika.id, COMMUNITY_SAMPLE.blocked, USERS.banned.id, COMMUNITY_SAMPLE.deregistered, USERS.ren.id, VIEWER.id, COMMUNITY_SAMPLE.blockedByTarget, ...fans.slice(0, 8)];
+  const rows = Array.from({ length: COMMUNITY_MESSAGES_PER_CHANNEL }, (_, index): Record<string, unknown> => {
+    const n = index + 1;
+    const at = messageTime(nowS, index);
+    switch (channel) {
+      case 'like': {
+        const userId = likers[index % likers.length]!;
+        const commentLike = index % 3 === 1;
+        const work = `w-me-${(index % 23) + 1}`;
+        const gone = index % 7 === 6;
+        return {
+          id: `m-like-${n}`,
+          channel,
+          subtype: commentLike ? 'comment_like' : 'content_like',
+          is_read: index > 10,
+          actor: actor(userId),
+          text: commentLike ? '赞了你的评论' : '赞了你的作品',
+          created_at_ts: at,
+          cover_image: index % 5 === 3 ? '' : picture(`/works/${work}-thumb.png`),
+          ...(gone && { content_available: false }),
+          ...(commentLike && { comment_excerpt: ['好看！', '这张配色太舒服了，收藏了', '求同款字体'][index % 3]!, comment_available: index % 9 !== 4 }),
+          deep_link: n === 5 ? DEAD_LINK : detailLink(work, commentLike ? `c-${n}` : undefined),
+        };
+      }
+      case 'follow': {
+        const user = store.user(followers[index % followers.length]!);
+        return { id: `m-follow-${n}`, channel, subtype: 'followed', is_read: index > 5, actor: actor(user.id), relation: store.relationOf(user), created_at_ts: at, deep_link: `velmor://router/community/profile?user_id=${user.id}` };
+      }
+      case 'comment': {
+        const userId = likers[(index + 2) % likers.length]!;
+        const reply = index % 3 === 1;
+        const work = `w-me-${(index % 23) + 1}`;
+        return {
+          id: `m-comment-${n}`,
+          channel,
+          subtype: reply ? 'reply_received' : 'comment_received',
+          is_read: index > 8,
+          actor: actor(userId),
+          text: reply ? '回复了你的评论' : '评论了你的作品',
+          created_at_ts: at,
+          cover_image: picture(`/works/${work}-thumb.png`),
+          comment_excerpt: reply ? '谢谢喜欢，原图在简介里' : ['这张真好看', '想问一下这是用哪个模板做的？我也想给阅读器换一张这样的屏保，看起来特别安静。', '收藏了'][index % 3]!,
+          ...(index % 8 === 5 && { target_available: false }),
+          ...(index % 10 === 7 && { comment_available: false }),
+          ...(reply && { reply_to_excerpt: '求原图', reply_to_comment_available: index % 6 !== 4 }),
+          deep_link: detailLink(work, `c-${n}`),
+        };
+      }
+    }
+  });
+  // the 21st repeats the 20th: the first of an id wins
+  rows[20] = { ...rows[20]!, id: rows[19]!.id };
+  return rows;
 }
 
 /**
@@ -552,8 +601,8 @@ export function registerCommunityService(services: ServiceRegistry): void {
   for (const [channel, path] of [['like', 'likes'], ['follow', 'follows'], ['comment', 'comments']] as const) {
     on('GET', `/api/v1/community/messages/${path}`, (request, s) => {
       const page = pageOf(request);
-      const all = messagesOf(s, channel);
-      return { ...pageEnvelope(slicePage(all, page), page, all.length), read_before_ts: MESSAGE_READ_BEFORE_S, read_before_id: all[0]?.id ?? '' };
+      const all = messagesOf(s, channel, Math.floor(Date.now() / 1000));
+      return { ...pageEnvelope(slicePage(all, page), page, all.length), read_before_ts: all[0]?.created_at_ts ?? 0, read_before_id: all[0]?.id ?? '' };
     });
   }
 
@@ -567,7 +616,10 @@ export function registerCommunityService(services: ServiceRegistry): void {
   on('GET', '/api/v1/community/messages/summary', () => {
     const mode = state.summaryMode;
     if (mode === 'failing') return failureEnvelope('COMMUNITY_UNAVAILABLE', '社区服务暂时不可用');
-    const counts = mode === 'zero' ? { like: 0, follow: 0, comment: 0 } : COMMUNITY_UNREAD;
+    // a channel marked read has nothing unread until the next message comes
+    const read = new Set(store().readMarks.map((mark) => mark.channel));
+    const unread = (channel: 'like' | 'follow' | 'comment') => (read.has(channel) ? 0 : COMMUNITY_UNREAD[channel]);
+    const counts = mode === 'zero' ? { like: 0, follow: 0, comment: 0 } : { like: unread('like'), follow: unread('follow'), comment: unread('comment') };
     const total = counts.like + counts.follow + counts.comment;
     const value = (count: number) => (mode === 'numericText' ? String(count) : count);
     return successEnvelope({

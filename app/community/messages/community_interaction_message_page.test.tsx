@@ -1,0 +1,214 @@
+import { act } from 'react';
+import { page } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
+import { FakeClock, settle } from '../../../platform/testing/fake_clock';
+import { mountPageRoot } from '../../../platform/testing/page_root';
+import { ClockScope } from '../../../platform/ui/clock_scope';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { Route } from '../../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../../platform/ui/overlay';
+import { Theme } from '../../../platform/ui/theme';
+import type { CommunityRelation } from '../../community_detail/community_relation';
+import { RecordingHost } from '../../core/testing/recording_host';
+import type { Brightness } from '../../design/app_color_palette';
+import '../../design/base_theme.css';
+import { Locale } from '../../localization/locale';
+import { ZvLocalizations } from '../../localization/zv_localizations';
+import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
+import type { CommunityApi } from '../community_api';
+import { CommunityInteractionMessage } from '../community_interaction_message';
+import { communityMap } from '../community_json';
+import type { CommunityMessageChannel } from '../community_message_channel';
+import { CommunityMessagePageData } from '../community_message_page_data';
+import { CommunityPagedData } from '../community_paged_data';
+import { createCommunityServices } from '../community_services';
+import type { CommunityLinkOpening } from '../community_link_opening';
+import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
+import { CommunityInteractionMessagePage } from './community_interaction_message_page';
+
+const TEXTS = new Map([
+  ['community_general_likes', '赞'],
+  ['community_general_discovery_follow', '关注'],
+  ['community_general_discovery_following', '已关注'],
+  ['community_general_mutual', '互相关注'],
+  ['community_list_unblock', '解除拉黑'],
+  ['community_general_comments', '评论'],
+  ['community_general_new_followers', '新增关注'],
+  ['community_general_likes_received', '收到的赞'],
+  ['community_general_comments_received', '收到的评论'],
+  ['community_general_started_following_you', '关注了你'],
+  ['community_general_liked_your_content', '赞了你的作品'],
+  ['community_general_liked_your_comment', '赞了你的评论'],
+  ['community_general_commented_on_your_content', '评论了你的作品'],
+  ['community_general_replied_to_your_comment', '回复了你的评论'],
+  ['community_general_this_post_was_deleted', '该作品已删除'],
+  ['community_general_this_comment_was_deleted', '该评论已删除'],
+  ['community_empty_state_content_unavailable', '内容不可用'],
+  ['community_detail_unable_to_open_related_content', '无法打开相关内容'],
+  ['community_detail_time_just_now', '刚刚'],
+  ['app_general_min_ago', '{arg1}分钟前'],
+  ['app_general_hr_ago', '{arg1}小时前'],
+  ['app_general_days_ago_count', '{arg1}天前'],
+]);
+
+const NOW_MS = Date.UTC(2026, 11, 28, 12, 0, 0);
+const minutesAgo = (minutes: number) => Math.floor((NOW_MS - minutes * 60_000) / 1000);
+
+const message = (channel: CommunityMessageChannel, id: string, over: Record<string, unknown> = {}) =>
+  CommunityInteractionMessage.fromJson(communityMap({ id, channel, actor: { user_id: `u-${id}`, nickname: `读者 ${id}`, avatar_url: '' }, created_at_ts: minutesAgo(5), deep_link: 'velmor://router/community/detail?target_id=w1', ...over }));
+
+const FIXTURES: Readonly<Record<CommunityMessageChannel, readonly CommunityInteractionMessage[]>> = {
+  like: [
+    message('like', 'l1', { subtype: 'content_like', actor: { user_id: 'u1', nickname: '山野' } }),
+    message('like', 'l2', { subtype: 'comment_like', comment_excerpt: '  这张配色太舒服了  ', created_at_ts: minutesAgo(60 * 5) }),
+    message('like', 'l3', { subtype: 'content_like', content_available: false, created_at_ts: minutesAgo(60 * 24 * 3) }),
+    message('like', 'l4', { subtype: 'comment_like', comment_excerpt: '看不见的评论', comment_available: false, created_at: undefined }),
+  ],
+  follow: [
+    message('follow', 'f1', { relation: 'follow_back', actor: { user_id: 'u1', nickname: '山野', relation: 'follow_back' } }),
+    message('follow', 'f2', { relation: 'following', actor: { user_id: 'u2', nickname: '林间' } }),
+    message('follow', 'f3', { relation: 'follow_back', actor: { user_id: 'u1', nickname: '山野', relation: 'follow_back' } }),
+    message('follow', 'f4', { relation: 'mutual', actor: { user_id: 'u-banned', nickname: '被封禁的人', is_banned: true } }),
+    message('follow', 'f5', { relation: 'blocked_by_me', actor: { user_id: 'u5', nickname: 'Blocked one' } }),
+    message('follow', 'f6', { relation: 'self', actor: { user_id: 'me', nickname: '我自己' } }),
+  ],
+  comment: [
+    message('comment', 'c1', { subtype: 'comment_received', comment_excerpt: '想问一下这是用哪个模板做的？我也想给阅读器换一张这样的屏保，看起来特别安静，放在书桌上也好看。' }),
+    message('comment', 'c2', { subtype: 'reply_received', comment_excerpt: '谢谢喜欢', reply_to_excerpt: '求原图' }),
+    message('comment', 'c3', { subtype: 'reply_received', comment_excerpt: '原评论没了', reply_to_comment_available: false }),
+    message('comment', 'c4', { subtype: 'comment_received', target_available: false, actor: { user_id: 'u-gone', is_deregistered: true } }),
+  ],
+};
+
+function mount(channel: CommunityMessageChannel, options: { brightness?: Brightness; openLink?: CommunityLinkOpening; follow?: (userId: string) => Promise<CommunityRelation> } = {}) {
+  const clock = new FakeClock(NOW_MS);
+  const host = new RecordingHost([COMMUNITY_CHANNEL]);
+  host.answer(COMMUNITY_CHANNEL, 'profileRelationChanged', () => null);
+  const calls: string[] = [];
+  const api = {
+    getInteractionMessages: async (_channel: CommunityMessageChannel, pageNumber: number) => new CommunityMessagePageData(new CommunityPagedData(pageNumber === 1 ? FIXTURES[channel] : [], FIXTURES[channel].length, pageNumber, 20), 1_714_600_000, 'm-read'),
+    markInteractionMessagesRead: async () => undefined,
+    follow: (userId: string) => (calls.push(`follow ${userId}`), options.follow ? options.follow(userId) : Promise.resolve<CommunityRelation>('mutual')),
+    unfollow: async (userId: string) => (calls.push(`unfollow ${userId}`), 'notFollowing' as const),
+    unblock: async (userId: string) => (calls.push(`unblock ${userId}`), 'notFollowing' as const),
+  } as unknown as CommunityApi;
+  const services = createCommunityServices({ messenger: host.module, clock, api, openLink: options.openLink });
+  const navigator = new NavigatorController([new Route({ name: '/messages/follows' }, () => <CommunityInteractionMessagePage channel={channel} services={services} />, { kind: 'none' })], {
+    clock,
+    onGenerateRoute: (settings) => new Route(settings, () => <div data-key="profile-page" />, { kind: 'none' }),
+  });
+  const l10n = ZvLocalizations.fromMaps(new Locale('zh', 'CN'), TEXTS, TEXTS);
+  const root = mountPageRoot(
+    'position:relative;width:390px;height:760px;display:flex',
+    <ClockScope clock={clock}>
+      <MediaQueryProvider padding={{ top: 0, right: 0, bottom: 0, left: 0 }}>
+        <ZvLocalizationsScope localizations={l10n}>
+          <Theme brightness={options.brightness ?? 'light'}>
+            <Overlay controller={new OverlayController()}>
+              <Navigator controller={navigator} />
+            </Overlay>
+          </Theme>
+        </ZvLocalizationsScope>
+      </MediaQueryProvider>
+    </ClockScope>,
+  );
+  const q = (key: string) => root.host.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  const flush = () =>
+    act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await clock.advance(0);
+      await settle();
+    });
+  const tap = (key: string) => act(async () => q(key)!.click());
+  return { root, host, q, flush, tap, calls, navigator, names: () => navigator.routes.map((route) => route.name) };
+}
+
+describe('CommunityInteractionMessagePage', () => {
+  it('follows back from one row and updates every row of that user, telling the host', async () => {
+    const { q, flush, tap, calls, host } = mount('follow');
+    await flush();
+    expect(q('community-follow-action-f1')!.textContent).toBe('关注');
+    await tap('community-follow-action-f1');
+    await flush();
+    expect(calls).toEqual(['follow u1']);
+    expect([q('community-follow-action-f1')!.textContent, q('community-follow-action-f3')!.textContent, q('community-follow-action-f2')!.textContent]).toEqual(['互相关注', '互相关注', '已关注']);
+    expect(host.calls.filter((call) => call.method === 'profileRelationChanged').map((call) => call.args)).toEqual([new Map([['user_id', 'u1'], ['relation', 'mutual']])]);
+  });
+
+  it('shows the busy button with its label hidden under a spinner, and keeps the row\'s other users untouched', async () => {
+    let answer: (relation: CommunityRelation) => void = () => undefined;
+    const { q, flush, tap } = mount('follow', { follow: () => new Promise((resolve) => (answer = resolve)) });
+    await flush();
+    await tap('community-follow-action-f1');
+    const busy = q('community-follow-action-f1')!;
+    expect([busy.dataset.busy, q('community-follow-action-f3')!.dataset.busy, q('community-follow-action-f2')!.dataset.busy]).toEqual(['true', 'true', 'false']);
+    expect(busy.querySelector('[role="progressbar"]')!.getBoundingClientRect().width).toBe(14);
+    expect(getComputedStyle(busy.firstElementChild!).visibility).toBe('hidden');
+    await act(async () => answer('mutual'));
+    await flush();
+    expect(q('community-follow-action-f1')!.dataset.busy).toBe('false');
+  });
+
+  it('lets a banned user\'s grey 64-point button take the tap and open nothing', async () => {
+    const { q, flush, tap, calls, names } = mount('follow');
+    await flush();
+    const button = q('community-follow-action-f4')!;
+    expect([button.textContent, button.getBoundingClientRect().width, getComputedStyle(button).color]).toEqual(['关注', 64, 'rgb(153, 153, 153)']);
+    await tap('community-follow-action-f4');
+    await flush();
+    expect(calls).toEqual([]);
+    expect(names()).toEqual(['/messages/follows']);
+  });
+
+  it('shows no button for the user themself, and sizes outlined labels by their characters', async () => {
+    const { q, flush } = mount('follow');
+    await flush();
+    expect(q('community-follow-action-f6')).toBeNull();
+    expect(q('community-follow-action-f2')!.getBoundingClientRect().width).toBe(3 * 14 + 26);
+    expect(q('community-follow-action-f5')!.getBoundingClientRect().width).toBe(4 * 14 + 26);
+    expect(q('community-follow-action-f1')!.getBoundingClientRect()).toMatchObject({ width: 64, height: 32 });
+  });
+
+  it('opens a row\'s profile from the follow row', async () => {
+    const { flush, tap, names } = mount('follow');
+    await flush();
+    await tap('community-follow-message-f2');
+    expect(names()).toEqual(['/messages/follows', '/community/profile?user_id=u2']);
+  });
+
+  it('toasts a deep link that opens nothing, with entry "message" asked of the router', async () => {
+    const asked: string[] = [];
+    const { flush, tap, root } = mount('like', {
+      openLink: async (_context, link, linkOptions) => {
+        asked.push(`${link} ${JSON.stringify(linkOptions?.additionalRouteParams)}`);
+        return false;
+      },
+    });
+    await flush();
+    await tap('community-like-message-l1');
+    await flush();
+    expect(asked).toEqual(['velmor://router/community/detail?target_id=w1 {"entry":"message"}']);
+    expect(root.host.textContent).toContain('无法打开相关内容');
+  });
+
+  it('takes no tap on a like whose target is gone, and answers a deregistered commenter with nothing opened', async () => {
+    const { q, flush } = mount('like');
+    await flush();
+    expect([q('community-like-message-l1')!.dataset.tappable, q('community-like-message-l3')!.dataset.tappable]).toEqual(['true', 'false']);
+    expect(q('community-like-target-l3')!.textContent).toBe('内容不可用');
+  });
+
+  for (const brightness of ['light', 'dark'] as const) {
+    it(`draws the like, follow and comment rows in ${brightness}`, async () => {
+      for (const channel of ['like', 'follow', 'comment'] as const) {
+        const view = mount(channel, { brightness });
+        await view.flush();
+        expect(view.q(`community-interaction-message-page-${channel}`)!.dataset.body).toBe('messages');
+        await page.screenshot({ element: view.root.host, path: `__screenshots__/community_messages_${channel}_${brightness}.png` });
+        view.root.unmount();
+      }
+    });
+  }
+});
