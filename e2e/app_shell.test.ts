@@ -64,10 +64,10 @@ test.describe('the app shell', () => {
     const layer = page.locator('[data-route="/community/topic?topic_id=t1&topic_name=Sea"]');
     await expect(layer).toHaveAttribute('data-kind', 'page');
     await expect(layer).toHaveAttribute('data-status', 'present');
-    await expect(layer.locator('[data-key="route_placeholder_arg_topicName"]')).toContainText('Sea');
+    await expect(layer.locator('[data-key="community-topic-name"]')).toHaveText('Sea');
     // covered by the page once it has entered, and kept alive
     await expect(page.locator('[data-route="/test"]')).toBeHidden();
-    await layer.locator('[data-key="route_placeholder_back"]').click();
+    await layer.locator('[data-key="community-topic-back"]').click();
     await expect(layer).toHaveCount(0);
     await expect(page.locator('[data-key="embed_test_page"]')).toBeVisible();
     const topic = (await layerLog(page)).filter((line) => line.startsWith('/community/topic'));

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { asTextKeyMap } from '../core/text_key_map';
 import { placeholderScreen } from '../navigation/feature_screens';
+import { lazyScreenWithServices } from '../navigation/lazy_screen';
 import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
 import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
@@ -9,7 +10,6 @@ import { communityDetailPage } from './community_detail_screen';
 import type { ServicesLoader } from '../navigation/services_loader';
 import type { CommunityServices } from './community_services';
 import { asIntOrNull, asText } from '../community_detail/community_detail_values';
-import { lazyScreenWithServices } from '../navigation/lazy_screen';
 import type { CommunityProfilePageProps } from './profile/community_profile_page';
 
 /** The community's rows of the route table: the detail of a work, profiles, blacklist and topics. */
@@ -25,6 +25,7 @@ export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBrid
     if (r.isEntryRoute) relationListPage.preload();
     return kit.page(r, 'none', undefined, () => <relationListPage.Screen followers={followers} userId={r.query.get('user_id')} />);
   };
+  const topicPage = lazyScreenWithServices('CommunityTopicPage', community, () => import('./topics/community_topic_page').then((m) => m.CommunityTopicPage));
   const profileTextEdit = (request: RouteRequest, kind: 'nickname' | 'bio') => {
     const { value, nicknameQuota } = profileTextEditArguments(request.settings.arguments);
     if (request.isEntryRoute) textEditPage.preload();
@@ -61,7 +62,7 @@ export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBrid
     ['/community/profile/edit/bio', (r) => profileTextEdit(r, 'bio')],
     [
       '/community/topic',
-      (r) => kit.page(r, 'none', undefined, () => placeholderScreen('CommunityTopicPage', [['topicId', queryText(r, 'topic_id')], ['topicName', queryText(r, 'topic_name')], ['requestTimeoutMs', 10_000]])),
+      (r) => kit.page(r, 'none', undefined, () => <topicPage.Screen topicId={queryText(r, 'topic_id')} topicName={queryText(r, 'topic_name')} requestTimeoutMs={10_000} />),
     ],
   ];
 }

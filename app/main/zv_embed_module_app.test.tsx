@@ -106,8 +106,9 @@ describe('ZvEmbedModuleApp', () => {
     act(() => clock.tick(300));
     expect(layer.dataset.status).toBe('present');
     await loaded();
-    expect(q('[data-key="route_placeholder_arg_topicName"]')!.textContent).toBe('topicNameSea');
-    act(() => q('[data-key="route_placeholder_back"]')!.click());
+    await waitInAct(() => q('[data-key="community-topic-name"]') !== null, 'the topic page');
+    expect(q('[data-key="community-topic-name"]')!.textContent).toBe('Sea');
+    await act(async () => q('[data-key="community-topic-back"]')!.click());
     expect(layer.dataset.status).toBe('exiting');
     act(() => clock.tick(300));
     expect(state.navigator.routes.map((route) => route.name)).toEqual(['/test?entry=1']);

@@ -39,8 +39,10 @@ export const COMMUNITY_SAMPLE = Object.freeze({
   worksHidden: 'u-hidden',
   /** 200 works: the profile's long scroll. */
   prolific: 'u-prolific',
-  /** A topic whose work ids repeat across its pages. */
+  /** A topic of 60 works whose ids repeat across its pages, in a hot and a latest order that differ. */
   topic: 'topic-morning-light',
+  /** A topic without works. */
+  emptyTopic: 'topic-quiet',
 });
 
 /** A scripted next answer of one endpoint: a failed envelope, or a host error whose details carry the business code. */
@@ -65,6 +67,8 @@ export interface CommunityServiceControl {
   readonly follow?: string;
   /** The blocked users from now on, in this order, in place of the sample's. */
   readonly blocked?: readonly string[];
+  /** The topic feed answers after this many milliseconds (0: at once); a reset sets it back. */
+  readonly topicDelayMs?: number;
 }
 
 /**
@@ -78,6 +82,9 @@ export interface CommunityProfileEditControl {
   readonly quota?: number | 'failing';
   readonly review?: boolean;
 }
+
+/** The works the sample topic holds. */
+export const COMMUNITY_TOPIC_WORKS = 60;
 
 interface StoreUser {
   readonly id: string;
@@ -168,6 +175,7 @@ class CommunityStore {
   readonly readMarks: { channel: string; readBeforeTs: number; readBeforeId: string }[] = [];
   readonly scripted = new Map<string, CommunityScriptedAnswer>();
   ownAccount: CommunityOwnAccount = 'active';
+  topicDelayMs = 0;
   pendingNickname: string | undefined = '晨读者';
   nicknameQuota = 2;
   quotaReadFails = false;
@@ -414,6 +422,10 @@ export function controlCommunityService(services: ServiceRegistry, control: Comm
     }
     if (edit.review !== undefined) state.store.nicknameReview = edit.review;
   }
+  if (control.topicDelayMs !== undefined) {
+    if (!Number.isSafeInteger(control.topicDelayMs) || control.topicDelayMs < 0) throw new RangeError(`Cannot delay the topic feed by ${String(control.topicDelayMs)} ms`);
+    state.store.topicDelayMs = control.topicDelayMs;
+  }
   if (next !== undefined) state.store.scripted.set(`${(next.method ?? 'GET').toUpperCase()} ${next.path}`, next.answer);
 }
 
@@ -585,17 +597,19 @@ export function registerCommunityService(services: ServiceRegistry): void {
     return pageEnvelope(rows, page, ids.length);
   });
 
-  on('GET', '/api/v1/community/topics/feed', (request, s) => {
+  on('GET', '/api/v1/community/topics/feed', async (request, s) => {
     const topicId = text(request.params.get('topic_id'));
     if (topicId === '') throw new ServiceFailure('invalid_params', 'topic_id 不能为空');
+    if (s.topicDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, s.topicDelayMs));
     if (topicId !== COMMUNITY_SAMPLE.topic) return pageEnvelope([], pageOf(request), 0);
     const page = pageOf(request);
-    const pool = [...s.users.values()].flatMap((user) => (user.status === 'active' ? user.works.filter((work) => work.reviewStatus === 'approved') : []));
+    const pool = [...s.users.values()].flatMap((user) => (user.status === 'active' ? user.works.filter((work) => work.reviewStatus === 'approved') : [])).slice(0, COMMUNITY_TOPIC_WORKS);
     const ordered = request.params.get('sort') === 'hot' ? [...pool].sort((a, b) => b.likeCount - a.likeCount) : pool;
-    // each page after the first begins with the last work of the page before, as a feed that moved under the reader
+    // the second page begins with the last work of the first, as a feed that moved under the reader;
+    // the total counts that repeat, so the last work is still reached
     const start = page === 1 ? 0 : (page - 1) * PAGE_SIZE - 1;
     const items = ordered.slice(start, start + PAGE_SIZE);
-    return pageEnvelope(items.map((work) => s.cardOf(work)), page, ordered.length);
+    return pageEnvelope(items.map((work) => s.cardOf(work)), page, ordered.length + 1);
   });
 
   for (const [channel, path] of [['like', 'likes'], ['follow', 'follows'], ['comment', 'comments']] as const) {

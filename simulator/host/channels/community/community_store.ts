@@ -108,6 +108,12 @@ export class CommunityStore {
   /** "toggleLike": the viewer's like of a work; answers the confirmed count and state. */
   toggleWorkLike(args: Args): Map<string, unknown> {
     const id = text(args, 'wallpaper_id');
+    if (id !== '' && !this.works.has(id)) {
+      // a work of the community service's lists (a topic feed, a profile), which this store has no detail of:
+      // the like is kept and confirmed without a count, so the page keeps its own
+      this.workLikes.set(id, args.get('is_liked') === true);
+      return map({ is_liked: args.get('is_liked') === true });
+    }
     if (!this.workJson(id)) throw new PlatformException('NOT_FOUND', '作品不存在');
     this.workLikes.set(id, args.get('is_liked') === true);
     const json = this.workJson(id)!;
