@@ -46,6 +46,9 @@ export const SECRET_NAMES: readonly SecretName[] = Object.freeze([
   exact('longitude'),
   exact('lat'),
   exact('lon'),
+  // what the password pages send: the one-time code and the account's phone number or e-mail address
+  exact('verification_code'),
+  exact('identifier'),
   inAddresses('code'),
   inAddresses('key'),
   inAddresses('auth'),

@@ -23,6 +23,8 @@ export interface ZvTextFieldProps {
   readonly enterKeyHint?: InputHTMLAttributes<HTMLInputElement>['enterKeyHint'];
   readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   readonly ariaLabel?: string;
+  /** The autofill hint ("one-time-code", "password"); autofill is off without one. */
+  readonly autoComplete?: string;
   /** Shown and selectable but not editable. */
   readonly readOnly?: boolean;
   /** Greyed out: takes no focus and no input. */
@@ -49,7 +51,7 @@ export interface ZvTextFieldProps {
  * through composition events; the field turns them into the value's composing range, so a
  * controller sees composing letters as such, and formatters see (and may cut) them too.
  */
-export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, readOnly, disabled, autoFocus = false, maxLength, obscureText = false, autocorrect = false, autoCapitalize, multiline }: ZvTextFieldProps) {
+export function ZvTextField({ controller, focusNode, formatters, onChanged, onSubmitted, hintText, className, dataKey, semanticsId, enterKeyHint, inputMode, ariaLabel, autoComplete = 'off', readOnly, disabled, autoFocus = false, maxLength, obscureText = false, autocorrect = false, autoCapitalize, multiline }: ZvTextFieldProps) {
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const isMultiline = multiline !== undefined;
   const applied = useMemo(() => (maxLength === undefined ? formatters : [...(formatters ?? []), new CompositionAwareLengthLimitingTextInputFormatter(maxLength)]), [formatters, maxLength]);
@@ -196,7 +198,7 @@ export function ZvTextField({ controller, focusNode, formatters, onChanged, onSu
       aria-label={ariaLabel ?? hintText}
       enterKeyHint={enterKeyHint}
       inputMode={inputMode}
-      autoComplete="off"
+      autoComplete={autoComplete}
       autoCorrect={autocorrect && !obscureText ? 'on' : 'off'}
       autoCapitalize={obscureText ? 'off' : autoCapitalize}
       spellCheck={autocorrect && !obscureText}

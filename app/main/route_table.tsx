@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Route } from '../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
+import { authRoutes } from '../auth/auth_routes';
 import { bookstoreRoutes } from '../bookstore/bookstore_routes';
 import { communityRoutes } from '../community/community_routes';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
@@ -87,6 +88,7 @@ export class RouteTable implements RouteKit {
       ...workOrderRoutes(this, services.messages),
       ...firmwareUpdateRoutes(this, services.messages),
       ...serviceRoutes(this),
+      ...authRoutes(this),
       ...visionRoutes(this, services.vision),
     ]);
   }

@@ -88,12 +88,10 @@ export function miniAppsRoutes(kit: RouteKit, miniApps: MiniAppsRouteHooks): Rou
   ];
 }
 
-/** The font and account rows, in the reading theme with the host's choice. */
+/** The font row, in the reading theme with the host's choice. */
 export function serviceRoutes(kit: RouteKit): RouteRow[] {
   const reading = (request: RouteRequest, screen: () => ReactNode) => kit.page(request, 'reading', kit.hostChoice(request), screen);
   return [
     ['/font/list', (r) => reading(r, () => placeholderScreen('FreeFontListPage', [['isEntryRoute', entryRequested(r)]]))],
-    ['/auth/forgot-password', (r) => reading(r, () => placeholderScreen('ForgotPasswordPage', [['mode', (r.query.get('mode') ?? '').toLowerCase() === 'email' ? 'email' : 'phone']]))],
-    ['/auth/change-password', (r) => reading(r, () => placeholderScreen('ChangePasswordPage'))],
   ];
 }

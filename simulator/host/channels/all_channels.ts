@@ -2,6 +2,7 @@ import type { ServiceRegistry } from '../../services/service_registry';
 import type { ChannelRegistry } from '../channel_registry';
 import type { HostState } from '../host_state';
 import { appEnvironmentChannel } from './app_environment';
+import { authChannel } from './auth';
 import { cloudSyncProgressChannel } from './cloud_sync_progress';
 import { networkChannel } from './network';
 import { pushChannel } from './push';
@@ -42,6 +43,7 @@ export interface ChannelDependencies {
 export function registerChannels(registry: ChannelRegistry, dependencies: ChannelDependencies): void {
   registry.register(networkChannel(dependencies.services));
   registry.register(appEnvironmentChannel);
+  registry.register(authChannel());
   registry.register(pushChannel);
   registry.register(nativeEntryRouterChannel());
   registry.register(storefrontNavigationChannel());
