@@ -65,3 +65,36 @@ describe('the simulated template service', () => {
     expect(trackedTemplateEvents(services)).toEqual([{ event_name: 'community_template_publish_click', event_type: 'click' }]);
   });
 });
+
+describe('the simulated received interactions and topic feed', () => {
+  function setUp() {
+    const services = new ServiceRegistry();
+    registerCommunityService(services);
+    return services;
+  }
+  const page = (services: ServiceRegistry, path: string, number: number) => request(services, 'GET', `/api/v1/community/messages/${path}`, [['page', number], ['page_size', 20]]);
+
+  it('sends 45 messages a channel over three pages, the second beginning with the first page\'s last id', async () => {
+    const services = setUp();
+    const pages = await Promise.all([1, 2, 3].map((number) => page(services, 'likes', number)));
+    const ids = pages.flatMap((answer) => (answer.data as { id: string }[]).map((message) => message.id));
+    expect([ids.length, new Set(ids).size, pages[0]!.total]).toEqual([45, 44, 45]);
+    expect(ids[20]).toBe(ids[19]);
+    expect(pages[0]).toMatchObject({ read_before_id: 'm-like-1' });
+  });
+
+  it('reports a channel without unread messages once it is marked read', async () => {
+    const services = setUp();
+    await services.handle({ method: 'POST', endpoint: '/api/v1/community/messages/read', params: new Map(), body: new Map<string, unknown>([['channel', 'follow'], ['read_before_ts', 1], ['read_before_id', 'm-follow-1']]), headers: new Map() });
+    expect(await request(services, 'GET', '/api/v1/community/messages/summary')).toMatchObject({ data: { like: { unread: 12 }, follow: { unread: 0 }, community_unread_total: 140 } });
+  });
+
+  it('feeds 60 works of the sample topic in two orders that differ, and none of the quiet one', async () => {
+    const services = setUp();
+    const feed = (sort: string, topic = 'topic-morning-light') => request(services, 'GET', '/api/v1/community/topics/feed', [['topic_id', topic], ['sort', sort], ['page', 1], ['page_size', 20]]);
+    const [hot, latest, quiet] = await Promise.all([feed('hot'), feed('latest'), feed('hot', 'topic-quiet')]);
+    const idsOf = (answer: Record<string, unknown>) => (answer.data as { id: string }[]).map((card) => card.id);
+    expect(idsOf(hot)).not.toEqual(idsOf(latest));
+    expect([hot.total, quiet.total, idsOf(quiet)]).toEqual([61, 0, []]);
+  });
+});
