@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../platform/deferred';
 import type { Deferred } from '../../../platform/deferred';
 import type { CommunityRelation } from '../../community_detail/community_relation';
+import { RecordingHost } from '../../core/testing/recording_host';
+import { ZV_NETWORK_CHANNEL, ZvNetworkClient } from '../../core/network/zv_network_client';
+import { CommunityApi } from '../community_api';
 import { CommunityApiException } from '../community_api_exception';
 import { CommunityInteractionMessage } from '../community_interaction_message';
 import { communityMap } from '../community_json';
@@ -380,5 +383,45 @@ describe('CommunityInteractionMessagesController openings', () => {
     expect(toasts).toEqual(['community_general_user_deregistered', 'community_general_user_deregistered']);
     expect(profiles).toEqual(['u2']);
     expect(links).toEqual([]);
+  });
+});
+
+describe('CommunityInteractionMessagesController over the service client', () => {
+  /** The host's network channel answering the message pages with the given read marks. */
+  function overService(readBeforeTs: unknown, readBeforeId: unknown) {
+    const host = new RecordingHost([ZV_NETWORK_CHANNEL]);
+    host.answer(ZV_NETWORK_CHANNEL, 'request', (args) => {
+      const endpoint = (args as Map<string, unknown>).get('endpoint');
+      if (endpoint === '/api/v1/community/messages/read') return new Map<string, unknown>([['success', true], ['data', new Map()]]);
+      return new Map<string, unknown>([['success', true], ['data', [new Map<string, unknown>([['id', 'a'], ['channel', 'like']])]], ['total', 1], ['page', 1], ['page_size', 20], ['read_before_ts', readBeforeTs], ['read_before_id', readBeforeId]]);
+    });
+    const api = new CommunityApi(new ZvNetworkClient({ messenger: host.module, nowMs: () => 0 }));
+    const onLoaded = vi.fn();
+    const controller = new CommunityInteractionMessagesController('like', { api, notifyRelationChanged: async () => undefined }, onLoaded);
+    controller.addListener(() => undefined);
+    const posted = () => host.calls.filter((call) => (call.args as Map<string, unknown>).get('endpoint') === '/api/v1/community/messages/read').map((call) => Object.fromEntries((call.args as Map<string, unknown>).get('body') as Map<string, unknown>));
+    return { controller, onLoaded, posted };
+  }
+
+  it('posts the answer\'s marks after the first page', async () => {
+    const { controller, onLoaded, posted } = overService(1_714_600_000, 'm-9');
+    await settle();
+    await settle();
+    expect(ids(controller)).toEqual(['a']);
+    expect(posted()).toEqual([{ channel: 'like', read_before_ts: 1_714_600_000, read_before_id: 'm-9' }]);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'a time of 0', ts: 0, id: 'm-9' },
+    { case: 'no time', ts: null, id: 'm-9' },
+    { case: 'an empty id', ts: 1_714_600_000, id: '' },
+  ])('posts no mark for $case, and still counts the reload as loaded', async ({ ts, id }) => {
+    const { controller, onLoaded, posted } = overService(ts, id);
+    await settle();
+    await settle();
+    expect(ids(controller)).toEqual(['a']);
+    expect(posted()).toEqual([]);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
   });
 });
