@@ -198,6 +198,8 @@ describe('CommunityInteractionMessagePage', () => {
     await flush();
     expect([q('community-like-message-l1')!.dataset.tappable, q('community-like-message-l3')!.dataset.tappable]).toEqual(['true', 'false']);
     expect(q('community-like-target-l3')!.textContent).toBe('内容不可用');
+    // times count from the community clock's wall time
+    expect([q('community-like-message-l1')!.textContent, q('community-like-message-l2')!.textContent, q('community-like-message-l3')!.textContent]).toEqual(['山野赞了你的作品 · 5分钟前', '读者 l2赞了你的评论 · 5小时前这张配色太舒服了', '读者 l3赞了你的作品 · 3天前内容不可用']);
   });
 
   for (const brightness of ['light', 'dark'] as const) {

@@ -114,7 +114,7 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
               rowHeight={MESSAGE_ROW_PITCH[channel]}
               scroll={scroll}
               data={state}
-              renderRow={(index) => <CommunityMessageRow message={body.messages[index]!} channel={channel} state={state} controller={controller} />}
+              renderRow={(index) => <CommunityMessageRow message={body.messages[index]!} channel={channel} state={state} controller={controller} clock={services.clock} />}
             />
             {body.loadingMore && (
               <div className={styles.more} data-key="community-interaction-message-loading-more">

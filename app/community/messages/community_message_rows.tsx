@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
-import { useClock } from '../../../platform/ui/clock_scope';
+import type { Clock } from '../../../platform/clock';
 import { CachedPicture } from '../../design/cached_picture';
 import { networkPictureSource } from '../../design/cached_picture_source';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
@@ -38,25 +38,26 @@ export interface CommunityMessageRowProps {
   readonly channel: CommunityMessageChannel;
   readonly state: CommunityInteractionMessagesState;
   readonly controller: CommunityInteractionMessagesController;
+  /** The community's clock: the rows' times count from its wall time. */
+  readonly clock: Clock;
 }
 
 /** One received like, follow or comment, in its channel's layout. */
-export function CommunityMessageRow({ message, channel, state, controller }: CommunityMessageRowProps) {
+export function CommunityMessageRow({ message, channel, state, controller, clock }: CommunityMessageRowProps) {
   switch (channel) {
     case 'like':
-      return <LikeRow message={message} controller={controller} />;
+      return <LikeRow message={message} controller={controller} clock={clock} />;
     case 'follow':
-      return <FollowRow message={message} busy={state.relationBusyIds.has(message.actor.userId)} controller={controller} />;
+      return <FollowRow message={message} busy={state.relationBusyIds.has(message.actor.userId)} controller={controller} clock={clock} />;
     case 'comment':
-      return <CommentRow message={message} controller={controller} />;
+      return <CommentRow message={message} controller={controller} clock={clock} />;
     default:
       return assertNever(channel);
   }
 }
 
-function useRelativeTime(message: CommunityInteractionMessage): string {
+function useRelativeTime(message: CommunityInteractionMessage, clock: Clock): string {
   const l10n = useZvLocalizations();
-  const clock = useClock();
   return communityMessageRelativeTime(l10n, message.createdAt, clock.wallTime());
 }
 
@@ -107,9 +108,9 @@ function Quote({ text }: { text: string }) {
   );
 }
 
-function LikeRow({ message, controller }: { message: CommunityInteractionMessage; controller: CommunityInteractionMessagesController }) {
+function LikeRow({ message, controller, clock }: { message: CommunityInteractionMessage; controller: CommunityInteractionMessagesController; clock: Clock }) {
   const l10n = useZvLocalizations();
-  const time = useRelativeTime(message);
+  const time = useRelativeTime(message, clock);
   const action = l10n.t(message.isCommentLike ? 'community_general_liked_your_comment' : 'community_general_liked_your_content');
   const excerpt = message.commentExcerpt.trim();
   const showsExcerpt = message.isCommentLike && message.likeTargetAvailable && excerpt !== '';
@@ -128,9 +129,9 @@ function LikeRow({ message, controller }: { message: CommunityInteractionMessage
   );
 }
 
-function FollowRow({ message, busy, controller }: { message: CommunityInteractionMessage; busy: boolean; controller: CommunityInteractionMessagesController }) {
+function FollowRow({ message, busy, controller, clock }: { message: CommunityInteractionMessage; busy: boolean; controller: CommunityInteractionMessagesController; clock: Clock }) {
   const l10n = useZvLocalizations();
-  const time = useRelativeTime(message);
+  const time = useRelativeTime(message, clock);
   const { actor } = message;
   const open = () => void controller.openFollowProfile(message);
   const secondary = [l10n.t('community_general_started_following_you'), time].filter((part) => part !== '').join(' · ');
@@ -155,9 +156,9 @@ function FollowRow({ message, busy, controller }: { message: CommunityInteractio
   );
 }
 
-function CommentRow({ message, controller }: { message: CommunityInteractionMessage; controller: CommunityInteractionMessagesController }) {
+function CommentRow({ message, controller, clock }: { message: CommunityInteractionMessage; controller: CommunityInteractionMessagesController; clock: Clock }) {
   const l10n = useZvLocalizations();
-  const time = useRelativeTime(message);
+  const time = useRelativeTime(message, clock);
   const reply = message.isReplyReceived;
   const action = l10n.t(reply ? 'community_general_replied_to_your_comment' : 'community_general_commented_on_your_content');
   const body = !message.targetAvailable
