@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { asTextKeyMap } from '../core/text_key_map';
-import { placeholderScreen } from '../navigation/feature_screens';
 import { lazyScreenWithServices } from '../navigation/lazy_screen';
 import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
