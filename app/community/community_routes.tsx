@@ -1,17 +1,16 @@
 import type { ComponentType } from 'react';
 import { asTextKeyMap } from '../core/text_key_map';
 import { lazyScreenWithServices } from '../navigation/lazy_screen';
-import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
+import { entryRequested, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
 import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
-import { communityDetailPageInputsFromRouteSettings } from './community_detail_route';
-import { communityDetailPage } from './community_detail_screen';
 import type { ServicesLoader } from '../navigation/services_loader';
 import type { CommunityServices } from './community_services';
 import { asIntOrNull, asText } from '../community_detail/community_detail_values';
 import type { CommunityProfilePageProps } from './profile/community_profile_page';
 
-/** The community's rows of the route table: the detail of a work, profiles, blacklist and topics. */
+/** The community's rows of the route table: profiles, blacklist and topics. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the pages take it as they replace their placeholders
 export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBridge, community: ServicesLoader<CommunityServices>): RouteRow[] {
   const profilePage = lazyScreenWithServices<CommunityProfilePageProps, CommunityServices>('CommunityProfilePage', community, () => import('./profile/community_profile_page').then((m) => m.CommunityProfilePage));
   // each page's script loads with its first route, beside the services' build
@@ -32,14 +31,6 @@ export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBrid
     return kit.page(request, 'none', undefined, () => <textEditPage.Screen kind={kind} value={value} nicknameQuota={nicknameQuota} />);
   };
   return [
-    [
-      '/community-detail',
-      (r) => {
-        const generation = () => bridge.latestPayload?.entryGeneration ?? decimalOrNone(r.query.get('entry_generation'));
-        kit.registerGeneration('communityDetail', generation());
-        return kit.page(r, 'none', undefined, () => communityDetailPage(communityDetailPageInputsFromRouteSettings(r.settings, entryRequested(r), generation())));
-      },
-    ],
     ['/community/profile', (r) => kit.page(r, 'none', undefined, () => <profilePage.Screen inputs={{ userId: r.query.get('user_id') ?? undefined, isEntryRoute: entryRequested(r) }} />)],
     ['/community/profile/following', (r) => relationList(r, false)],
     ['/community/profile/followers', (r) => relationList(r, true)],

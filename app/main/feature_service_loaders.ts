@@ -63,7 +63,7 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
       const [{ createJdReadingServices }, { analytics }] = await Promise.all([import('../jd_reading/jd_reading_services'), bookstore.load()]);
       return createJdReadingServices({ messenger, analytics });
     }),
-    communityDetail: loader('community detail', given.communityDetail, async () => (await import('../community_detail_page/community_detail_services')).createCommunityDetailServices({ messenger })),
+    communityDetail: loader('community detail', given.communityDetail, async () => (await import('../community_detail_page/community_detail_services')).createCommunityDetailServices({ messenger, clock, lifecycle: options.lifecycle ?? options.hostSystem?.lifecycle })),
     usageGuide: loader('usage guide', given.usageGuide, async () => (await import('../usage_guide/usage_guide_services')).createUsageGuideServices({ messenger, clock })),
     share,
     vision: loader('vision', given.vision, async () => (await import('../vision/vision_services')).createVisionServices({ messenger, clock })),

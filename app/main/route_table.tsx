@@ -4,6 +4,7 @@ import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { authRoutes } from '../auth/auth_routes';
 import { bookstoreRoutes } from '../bookstore/bookstore_routes';
 import { communityRoutes } from '../community/community_routes';
+import { communityDetailPageRoutes } from '../community_detail_page/community_detail_page_routes';
 import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import type { Brightness } from '../design/app_color_palette';
@@ -78,6 +79,7 @@ export class RouteTable implements RouteKit {
       ...messageRoutes(this, services.messages, services.community),
       ...jdReadingRoutes(this, services.jdReading),
       ...pointsRoutes(this, options.points ?? createPointsServices()),
+      ...communityDetailPageRoutes(this, this.bridge),
       ...communityRoutes(this, this.bridge, services.community),
       ...feedbackRoutes(this, services.feedback),
       ...readingRoutes(this, options.reading ?? createReadingServices()),
