@@ -1,29 +1,17 @@
 import type { ReactNode } from 'react';
 import type { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
-import { placeholderScreen } from '../navigation/feature_screens';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { decimalOrNone, entryRequested } from '../navigation/route_request';
 import type { RouteKit, RouteRow } from '../navigation/route_request';
 import { communityDetailPageInputsFromRouteSettings } from './community_detail_page_inputs';
 import type { CommunityDetailPageInputs } from './community_detail_page_inputs';
 
+// the page's script loads with its first route or link
+const detailPage = lazyScreen('CommunityDetailPage', () => import('./page/community_detail_route_screen').then((m) => m.CommunityDetailRouteScreen));
+
 /** The page of one community work, as the route table, the host calls and the app links build it. */
 export function communityDetailPage(inputs: CommunityDetailPageInputs): ReactNode {
-  return placeholderScreen('CommunityDetailPage', [
-    ['isEntryRoute', inputs.entryRequested],
-    ['item', inputs.item.id === '' ? '—' : `${inputs.item.id} ${inputs.item.title}`.trim()],
-    ['nativeBrightness', inputs.nativeBrightness],
-    ['showsDeleteAction', inputs.showsDeleteAction],
-    ['mode', inputs.mode],
-    ['currentUserName', inputs.currentUserName],
-    ['currentUserAvatarUrl', inputs.currentUserAvatarUrl],
-    ['currentUserAvatarPendantUrl', inputs.currentUserAvatarPendantUrl],
-    ['commentAnchor', inputs.commentAnchor && `${inputs.commentAnchor.normalizedCommentId}/${inputs.commentAnchor.normalizedReplyId}`],
-    ['deferInitialHero', inputs.deferInitialHero],
-    ['entry', inputs.entry],
-    ['entrySessionId', inputs.entrySessionId],
-    ['pushArrivalReceipt', inputs.pushArrivalReceipt],
-    ['entryGeneration', inputs.entryGeneration],
-  ]);
+  return <detailPage.Screen inputs={inputs} />;
 }
 
 /** The row of "/community-detail": the work of the route, or of the host's latest entry. */
@@ -34,6 +22,7 @@ export function communityDetailPageRoutes(kit: RouteKit, bridge: CommunityDetail
       (r) => {
         const generation = () => bridge.latestPayload?.entryGeneration ?? decimalOrNone(r.query.get('entry_generation'));
         kit.registerGeneration('communityDetail', generation());
+        detailPage.preload();
         return kit.page(r, 'none', undefined, () => communityDetailPage(communityDetailPageInputsFromRouteSettings(r.settings, entryRequested(r), generation())));
       },
     ],

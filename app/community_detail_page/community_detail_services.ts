@@ -15,7 +15,9 @@ import type { FrameTicker } from '../design/animation_controller';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
 import { COMMUNITY_CHANNEL } from '../native_entry/native_entry_channels';
 import { PushNativeBridge } from '../push/push_native_bridge';
+import { ShareNativeBridge } from '../share/share_native_bridge';
 import { ShareRepository } from '../share/share_repository';
+import type { ShareServices } from '../share/share_services';
 import { CommunityCommentApi } from './comments/community_comment_api';
 
 /**
@@ -37,6 +39,13 @@ export interface CommunityDetailServices {
   readonly lifecycle: ValueNotifier<AppLifecycleState>;
   readonly clock: Clock;
   readonly ticker: FrameTicker;
+  /** The host's app version and the plain link of a work, for sharing. */
+  readonly shareBridge: ShareNativeBridge;
+  readonly messenger: BinaryMessenger;
+  /** The system bars while the page shows; left as they are without one. */
+  readonly hostSystem: HostSystem | undefined;
+  /** The share flow's services, built at the first share. */
+  readonly shareServices: () => Promise<ShareServices>;
 }
 
 export interface CommunityDetailServicesOptions {
@@ -50,6 +59,9 @@ export interface CommunityDetailServicesOptions {
   /** The process's repository when absent, so that its scene list is loaded once. */
   readonly shareRepository?: ShareRepository | undefined;
   readonly ticker?: FrameTicker | undefined;
+  readonly hostSystem?: HostSystem | undefined;
+  /** The app's share services; built on the messenger at the first share when absent. */
+  readonly shareServices?: (() => Promise<ShareServices>) | undefined;
 }
 
 /** Builds the detail page's services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -59,6 +71,7 @@ export function createCommunityDetailServices(options: CommunityDetailServicesOp
   const network = () => new ZvNetworkClient({ messenger, nowMs: () => clock.now() });
   let shareRepository = options.shareRepository;
   let lifecycle = options.lifecycle;
+  let shareServices: ShareServices | undefined;
   return Object.freeze({
     comments: new CommunityCommentApi(messenger),
     bridge: options.bridge ?? CommunityDetailNativeBridge.instance,
@@ -76,5 +89,9 @@ export function createCommunityDetailServices(options: CommunityDetailServicesOp
     },
     clock,
     ticker: options.ticker ?? browserTicker,
+    shareBridge: new ShareNativeBridge({ messenger, clock }),
+    messenger,
+    hostSystem: options.hostSystem,
+    shareServices: options.shareServices ?? (() => import('../share/share_services').then((m) => (shareServices ??= m.createShareServices({ messenger, clock })))),
   });
 }

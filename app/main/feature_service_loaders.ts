@@ -56,6 +56,7 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
   const loader = <S>(name: string, services: S | undefined, build: () => Promise<S>) => (services !== undefined ? ServicesLoader.of(name, services) : ServicesLoader.lazy(name, build));
   const share = loader('share', given.share, async () => (await import('../share/share_services')).createShareServices({ messenger, clock, routeLinks: veVarShareRouteLinks }));
   const bookstore = loader('bookstore', given.bookstore, async () => (await import('../bookstore/bookstore_services')).createBookstoreServices({ messenger }));
+  const share = loader('share', given.share, async () => (await import('../share/share_services')).createShareServices({ messenger, clock, routeLinks: veVarShareRouteLinks }));
   return Object.freeze({
     bookstore,
     // the bookstore's reporter, so that once-only events are once across both
@@ -63,7 +64,7 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
       const [{ createJdReadingServices }, { analytics }] = await Promise.all([import('../jd_reading/jd_reading_services'), bookstore.load()]);
       return createJdReadingServices({ messenger, analytics });
     }),
-    communityDetail: loader('community detail', given.communityDetail, async () => (await import('../community_detail_page/community_detail_services')).createCommunityDetailServices({ messenger, clock, lifecycle: options.lifecycle ?? options.hostSystem?.lifecycle })),
+    communityDetail: loader('community detail', given.communityDetail, async () => (await import('../community_detail_page/community_detail_services')).createCommunityDetailServices({ messenger, clock, lifecycle: options.lifecycle ?? options.hostSystem?.lifecycle, hostSystem: options.hostSystem, shareServices: () => share.load() })),
     usageGuide: loader('usage guide', given.usageGuide, async () => (await import('../usage_guide/usage_guide_services')).createUsageGuideServices({ messenger, clock })),
     share,
     vision: loader('vision', given.vision, async () => (await import('../vision/vision_services')).createVisionServices({ messenger, clock })),

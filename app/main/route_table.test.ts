@@ -56,6 +56,8 @@ const screenOf = (route: Route): RoutePlaceholderPageProps => {
   while (!('screen' in element.props)) {
     // the points centre is a real screen: its props stand in for the placeholder's arguments
     if (screenName(element.type) === 'PointsCenterPage') return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
+    // so is the community detail: its inputs stand in
+    if (screenName(element.type) === 'CommunityDetailPage') return { screen: 'CommunityDetailPage', args: Object.entries((element.props as unknown as { inputs: object }).inputs) };
     element = element.props.children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
   }
   return element.props;

@@ -15,6 +15,7 @@ import { CommunityServicesScope } from '../community/community_services_scope';
 import { MessageServicesScope } from '../messages/message_services_scope';
 import { VisionServicesScope } from '../vision/vision_services_scope';
 import { MiniAppsServicesScope } from '../mini_apps/mini_apps_services_scope';
+import { CommunityDetailServicesScope } from '../community_detail_page/community_detail_services_scope';
 import { useDocumentAppearance } from './use_document_appearance';
 import type { EmbedModuleAppState } from './zv_embed_module_app_state';
 import styles from './zv_embed_module_app.module.css';
@@ -71,9 +72,11 @@ export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales 
                 <MessageServicesScope services={state.services.messages}>
                   <MiniAppsServicesScope services={state.services.miniApps}>
                     <CommunityServicesScope services={state.services.community}>
-                      <Overlay controller={state.overlay}>
-                        <MountedNavigator state={state} />
-                      </Overlay>
+                      <CommunityDetailServicesScope services={state.services.communityDetail}>
+                        <Overlay controller={state.overlay}>
+                          <MountedNavigator state={state} />
+                        </Overlay>
+                      </CommunityDetailServicesScope>
                     </CommunityServicesScope>
                   </MiniAppsServicesScope>
                 </MessageServicesScope>

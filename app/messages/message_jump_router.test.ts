@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import type { CommunityDetailPageInputs } from '../community_detail_page/community_detail_page_inputs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { captureLog, stopCapture } from '../../platform/log';
@@ -282,8 +283,8 @@ describe('MessageJumpRouter: the community work', () => {
   it('builds the detail page from the route settings, without an avatar pendant', async () => {
     const { router, context, navigator } = setUp();
     await router.open(context, record({ subtype: 'work_liked', relatedId: 'w-7' }));
-    const props = (navigator.currentRoute!.build() as ReactElement<RoutePlaceholderPageProps>).props;
-    const args = new Map(props.args);
-    expect([props.screen, args.get('mode'), args.get('entry'), args.get('deferInitialHero'), args.get('currentUserAvatarPendantUrl'), args.get('isEntryRoute')]).toEqual(['CommunityDetailPage', 'detail', 'message', true, '', false]);
+    const page = navigator.currentRoute!.build() as ReactElement<{ inputs: CommunityDetailPageInputs }>;
+    const inputs = page.props.inputs;
+    expect([(page.type as { name: string }).name, inputs.mode, inputs.entry, inputs.deferInitialHero, inputs.currentUserAvatarPendantUrl, inputs.entryRequested]).toEqual(['CommunityDetailPage', 'detail', 'message', true, '', false]);
   });
 });

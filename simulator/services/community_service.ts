@@ -708,7 +708,9 @@ export function registerCommunityService(services: ServiceRegistry): void {
   on('GET', '/api/v1/wallpaper/community/source-template', (request) => {
     const workId = text(request.params.get('wallpaper_id'));
     if (workId === '') throw new ServiceFailure('invalid_params', 'wallpaper_id 不能为空');
-    return successEnvelope(workId === 'w-sim-1' ? { wallpaper_id: workId, source_func_id: 'func-morning-light', template_name: '晨光壁纸' } : null);
+    // "w-sim-fail" fails, as a service that cannot look the template up
+    if (workId === 'w-sim-fail') throw new ServiceFailure('template_lookup_failed', '模板查询失败');
+    return successEnvelope(workId === 'w-sim-1' ? { id: 'func-morning-light', title: '晨光壁纸', entry_type: 'native', wallpaper_id: workId, source_func_id: 'func-morning-light', template_name: '晨光壁纸' } : null);
   });
 
   on('GET', '/api/v1/wallpaper/community/template-context', (request) => {

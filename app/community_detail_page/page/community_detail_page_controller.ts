@@ -12,7 +12,20 @@ import { asTextKeyMap } from '../../core/text_key_map';
 import { createRandomUuid } from '../../core/random_uuid';
 import { textForm } from '../../core/text_form';
 import { afterFrameEnd } from '../../design/animation_controller';
+import { ShareApiException } from '../../share/share_api_exception';
+import { isShareAppVersionSupported } from '../../share/share_app_version';
+import { ShareLinkContent } from '../../share/share_link_content';
+import { SharePanelData } from '../../share/panel/share_panel_data';
+import { SharePosterContent } from '../../share/posters/share_poster_content';
 import { ShareScene } from '../../share/share_scene';
+import { FormatError } from '../../../platform/errors';
+import type { ZvLocalizations } from '../../localization/zv_localizations';
+import { notifyNativeCommunityRelationChanged } from '../../community/notify_native_community_relation_changed';
+import type { CommunityRelation } from '../../community_detail/community_relation';
+import { asBoolOrNull, asIntOrNull } from '../../community_detail/community_detail_values';
+import { CommunityDetailDevice, shortTraceId } from './community_detail_device';
+import { communityUseSameArguments } from './community_use_same_arguments';
+import { resolveCreatedDate } from './relative_time';
 import { CommunityCommentUser } from '../comments/community_comment_user';
 import { CommunityCommentsController } from '../comments/community_comments_controller';
 import type { CommunityDetailPageInputs } from '../community_detail_page_inputs';
@@ -33,6 +46,22 @@ export interface TemplateButtonPlacement {
   readonly screenHeight: number;
 }
 
+/** What the page's actions need of the screen: its dialogs, its navigator, its toasts and texts. */
+export interface CommunityDetailPageUi {
+  localizations(): ZvLocalizations;
+  /** The app's short message over every screen. */
+  toast(text: string): void;
+  confirmUnfollow(): Promise<boolean>;
+  confirmDelete(): Promise<boolean>;
+  /** Opens the user's profile and completes when it closed. */
+  openProfile(userId: string): Promise<void>;
+  /** Closes the page, as a preview or not. */
+  close(isPreview: boolean): Promise<void>;
+  mutationErrorText(error: unknown): string;
+  /** Runs the share flow of the panel data until it closes. */
+  showShareFlow(data: SharePanelData): Promise<void>;
+}
+
 export interface CommunityDetailPageControllerOptions {
   /** This page's trace id in template reports; a new random one when absent. */
   readonly pageTraceId?: string;
@@ -42,6 +71,10 @@ export interface CommunityDetailPageControllerOptions {
 type Draft = { -readonly [K in keyof CommunityDetailPageFields]: CommunityDetailPageFields[K] };
 
 const LOADING_MESSAGE_KEY = 'app_detail_content_is_loading_please_try_again_later';
+const ACTION_FAILED_KEY = 'app_detail_action_failed_please_try_again_later';
+// the like count's own bound: 2^31, not the largest 32-bit integer
+const MAX_LIKE_COUNT = 2_147_483_648;
+const TRACE = '[CommunityDetailTrace]';
 const TERMINAL_NOTICE_MS = 2000;
 const TAG = '[CommunityDetail]';
 
@@ -68,6 +101,9 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
   private readonly bus: CommunityDetailMutationBus;
   private disposer = new Disposer();
   private readonly messageListeners = new Set<(message: CommunityDetailPageMessage) => void>();
+  private ui: CommunityDetailPageUi | undefined;
+  private isOpeningReaderSetup = false;
+  private devicePickerGeneration = 0;
 
   private trackingEntry = 'unknown';
   private trackingEntrySessionId = '';
@@ -139,6 +175,19 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
   onMessage(listener: (message: CommunityDetailPageMessage) => void): Unsubscribe {
     this.messageListeners.add(listener);
     return () => this.messageListeners.delete(listener);
+  }
+
+  /** The screen's dialogs and navigator, while it is shown; the result detaches them. */
+  attachUi(ui: CommunityDetailPageUi): Unsubscribe {
+    this.ui = ui;
+    return () => {
+      if (this.ui === ui) this.ui = undefined;
+    };
+  }
+
+  /** The comment client the section works with. */
+  get commentApi() {
+    return this.services.comments;
   }
 
   protected override start(): void {
@@ -240,6 +289,464 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
     if (!overlaps) return;
     this.lastTemplateImpressionKey = key;
     void this.services.templateApi.track('impression', this.templateProperties(template));
+  }
+
+
+  // ---------------------------------------------------------------- like and follow
+
+  /** Likes or takes back the like at once, then takes the host's count and state. */
+  async toggleLike(): Promise<void> {
+    const state = this.state;
+    if (state.isTogglingLike) return;
+    const previous = state.item;
+    const id = previous.id.trim();
+    if (!previous.hasContent || id === '') {
+      this.showMessage({ key: LOADING_MESSAGE_KEY });
+      return;
+    }
+    const liked = !previous.isLiked;
+    const count = Math.min(MAX_LIKE_COUNT, Math.max(0, previous.likeCount + (liked ? 1 : -1)));
+    this.update({ isTogglingLike: true, item: previous.copyWith({ isLiked: liked, likeCount: count }) });
+    this.bus.publishUpdated(this.state.item);
+    try {
+      const answer = await this.services.communityChannel.invokeMethod(
+        'toggleLike',
+        new Map<string, unknown>([
+          ['wallpaper_id', previous.id],
+          ['like_type', liked ? 'like' : 'dislike'],
+          ['is_liked', liked],
+        ]),
+      );
+      if (!this.isActive) return;
+      const map = asTextKeyMap(answer);
+      const confirmedCount = asIntOrNull(map?.get('like_count'));
+      const confirmedLiked = asBoolOrNull(map?.get('is_liked'));
+      this.update({ item: this.state.item.copyWith({ likeCount: confirmedCount, isLiked: confirmedLiked }) });
+      this.bus.publishUpdated(this.state.item);
+    } catch (error) {
+      if (error instanceof PlatformException) {
+        this.bus.publishUpdated(previous);
+        if (this.isActive) {
+          this.update({ item: previous });
+          this.showMessage({ key: ACTION_FAILED_KEY });
+        }
+      } else if (!(error instanceof MissingPluginException)) {
+        if (this.isActive) this.update({ isTogglingLike: false });
+        throw error;
+      }
+    } finally {
+      if (this.isActive && this.state.isTogglingLike) this.update({ isTogglingLike: false });
+    }
+  }
+
+  /** Follows the author, or unfollows after the question; the item changes only with the service's answer. */
+  async toggleAuthorRelation(): Promise<void> {
+    const state = this.state;
+    if (state.isRelationBusy) return;
+    const item = state.item;
+    const userId = item.uploaderId.trim();
+    if (userId === '') return;
+    if (!item.authorButtonEnabled || item.isAuthorSelf || item.authorRelation === 'self' || item.authorRelation === 'unknown' || item.authorRelation === 'blockedByMe') return;
+    const unfollow = item.authorRelation === 'following' || item.authorRelation === 'mutual';
+    if (unfollow) {
+      const confirmed = (await this.ui?.confirmUnfollow()) ?? false;
+      if (!confirmed || !this.isActive) return;
+    }
+    this.update({ isTogglingRelation: true });
+    try {
+      const relation: CommunityRelation = unfollow ? await this.services.api.unfollow(userId) : await this.services.api.follow(userId);
+      void notifyNativeCommunityRelationChanged(relation, userId, this.services.messenger).catch((error: unknown) => log.error(`${TAG} relation notice failed`, error));
+      if (this.isActive && this.state.item.uploaderId.trim() === userId) {
+        this.resolvedRelationUserId = userId;
+        const enabled = relation !== 'self' && relation !== 'blockedByMe' && relation !== 'unknown';
+        this.update({ item: this.state.item.copyWith({ authorRelation: relation, authorButtonEnabled: enabled, isAuthorSelf: relation === 'self' }) });
+        if (!unfollow) this.ui?.toast(this.ui.localizations().t('community_general_followed_successfully'));
+      }
+    } catch (error) {
+      if (this.isActive) this.ui?.toast(this.ui.mutationErrorText(error));
+    } finally {
+      if (this.isActive) this.update({ isTogglingRelation: false });
+    }
+  }
+
+  /** Opens the user's profile; back on the page, the author's relation is read again. */
+  async openUserProfile(userId: string): Promise<void> {
+    const id = userId.trim();
+    if (id === '' || !this.ui) return;
+    await this.ui.openProfile(id);
+    if (this.isActive && this.state.item.uploaderId.trim() === id) await this.loadAuthorRelationIfNeeded({ force: true });
+  }
+
+  // ---------------------------------------------------------------- use on a device
+
+  private get isPupilCardZone(): boolean {
+    return this.state.item.zone.trim().toLowerCase().replace(/-/g, '_') === 'pupil_card';
+  }
+
+  /** The use button: a pupil card goes to the host at once, anything else to a bound device. */
+  handleUseSameTap(): Promise<void> {
+    return this.isPupilCardZone ? this.useSamePupilCard() : this.showDevicePicker();
+  }
+
+  private async useSamePupilCard(): Promise<void> {
+    if (this.state.isUsingSame) return;
+    if (!this.hasShowableWork()) return;
+    await this.invokeUseSame('', 'pupil_card', '');
+  }
+
+  private hasShowableWork(): boolean {
+    const item = this.state.item;
+    if (item.hasContent && item.id.trim() !== '') return true;
+    this.showMessage({ key: LOADING_MESSAGE_KEY });
+    return false;
+  }
+
+  /** Lists the bound devices: none opens the reader setup, one is used at once, more show the picker. */
+  async showDevicePicker(): Promise<void> {
+    const state = this.state;
+    if (state.isUsingSame || state.isLoadingDevices || this.isOpeningReaderSetup) return;
+    if (!this.hasShowableWork()) return;
+    const generation = ++this.devicePickerGeneration;
+    this.update({ isMoreMenuVisible: false, isDevicePickerVisible: false });
+    const devices = await this.loadBoundDevices();
+    if (!this.isActive || generation !== this.devicePickerGeneration || devices === undefined) return;
+    if (devices.length === 0) {
+      await this.openReaderSetup();
+    } else if (devices.length === 1) {
+      log.debug(`${TRACE} useSame skip picker singleDevice=${devices[0]!.traceLabel}`);
+      await this.selectDeviceForUseSame(devices[0]!);
+    } else {
+      this.update({ isDevicePickerVisible: true });
+    }
+  }
+
+  hideDevicePicker(): void {
+    if (this.state.isDevicePickerVisible) this.update({ isDevicePickerVisible: false });
+  }
+
+  private async loadBoundDevices(): Promise<readonly CommunityDetailDevice[] | undefined> {
+    this.update({ isLoadingDevices: true });
+    let answer: unknown;
+    try {
+      answer = await this.services.communityChannel.invokeMethod('getBoundDevices', new Map([['forceRefresh', true]]));
+    } catch (error) {
+      if (error instanceof MissingPluginException) {
+        if (this.isActive) {
+          this.update({ isLoadingDevices: false });
+          this.showMessage({ key: 'app_detail_device_list_on_android_is_not_available_yet' });
+        }
+        return undefined;
+      }
+      if (error instanceof PlatformException) {
+        if (this.isActive) {
+          this.update({ isLoadingDevices: false });
+          this.showMessageOr(error.hostMessage, 'app_detail_failed_to_load_device_list');
+        }
+        return undefined;
+      }
+      if (this.isActive) this.update({ isLoadingDevices: false });
+      throw error;
+    }
+    if (!this.isActive) return undefined;
+    const map = asTextKeyMap(answer);
+    const listed = map?.get('devices');
+    const devices = Array.isArray(listed) ? listed.flatMap((entry) => {
+      const device = asTextKeyMap(entry);
+      if (!device) return [];
+      const read = CommunityDetailDevice.fromJson(device);
+      return read.id === '' ? [] : [read];
+    }) : [];
+    const success = map?.get('success') !== undefined && asBoolOrNull(map.get('success')) === true && Array.isArray(listed);
+    this.update({ boundDevices: devices, isLoadingDevices: false });
+    log.debug(`${TRACE} getBoundDevices success=${success} count=${devices.length} devices=${devices.map((device) => device.traceLabel).join(', ')}`);
+    if (success) return devices;
+    this.showMessageOr(asText(map?.get('message')), 'app_detail_failed_to_load_device_list');
+    return undefined;
+  }
+
+  /** Puts the work on the chosen device. */
+  async selectDeviceForUseSame(device: CommunityDetailDevice): Promise<void> {
+    if (this.state.isUsingSame) return;
+    const item = this.state.item;
+    if (item.hasContent && item.id.trim() !== '' && device.id !== '') await this.invokeUseSame(device.id, device.traceLabel, device.deviceType);
+    else this.showMessage({ key: LOADING_MESSAGE_KEY });
+  }
+
+  private async invokeUseSame(deviceId: string, deviceLabel: string, deviceType: string): Promise<void> {
+    const item = this.state.item;
+    this.update({ isUsingSame: true });
+    log.debug(`${TRACE} useSame tap wallpaperId=${shortTraceId(item.id)} device=${deviceLabel} zone=${item.zone} editSourceUrlEmpty=${item.editSourceUrl === ''}`);
+    const args = communityUseSameArguments({ deviceId, deviceType, entry: this.trackingEntry, entrySessionId: this.trackingEntrySessionId, imageUrl: item.editSourceUrl, wallpaperId: item.id, zone: item.zone });
+    try {
+      const answer = (await this.services.communityChannel.invokeMethod('useSame', args)) ?? false;
+      if (!this.isActive) return;
+      log.debug(`${TRACE} useSame channel result handled=${textForm(answer)} wallpaperId=${shortTraceId(item.id)} device=${deviceLabel}`);
+      this.update({ isDevicePickerVisible: false });
+      if (answer !== true) this.showMessage({ key: 'app_detail_using_template_android_not_available_yet' });
+    } catch (error) {
+      if (error instanceof MissingPluginException) {
+        log.debug(`${TRACE} useSame missing plugin`);
+        if (this.isActive) this.showMessage({ key: 'app_detail_using_template_android_not_available_yet' });
+      } else if (error instanceof PlatformException) {
+        log.debug(`${TRACE} useSame platform error code=${error.code} message=${error.hostMessage ?? ''}`);
+        if (this.isActive) this.showMessageOr(error.hostMessage, ACTION_FAILED_KEY);
+      } else {
+        if (this.isActive) this.update({ isUsingSame: false });
+        throw error;
+      }
+    } finally {
+      if (this.isActive && this.state.isUsingSame) this.update({ isUsingSame: false });
+    }
+  }
+
+  private async openReaderSetup(): Promise<void> {
+    // a flag of its own, not of the state: the screen draws nothing for it
+    this.isOpeningReaderSetup = true;
+    try {
+      const answer = await this.services.communityChannel.invokeMethod('openReaderSetup');
+      if (this.isActive && answer !== true) this.showMessage({ key: ACTION_FAILED_KEY });
+    } catch (error) {
+      if (!(error instanceof MissingPluginException) && !(error instanceof PlatformException)) throw error;
+      if (this.isActive) this.showMessage({ key: ACTION_FAILED_KEY });
+    } finally {
+      this.isOpeningReaderSetup = false;
+    }
+  }
+
+  // ---------------------------------------------------------------- more menu, report, delete, publish
+
+  showMoreMenu(): void {
+    const state = this.state;
+    if (state.isPreview) return;
+    if (state.item.hasContent && state.item.id.trim() !== '') this.update({ isDevicePickerVisible: false, isMoreMenuVisible: !state.isMoreMenuVisible });
+    else this.showMessage({ key: LOADING_MESSAGE_KEY });
+  }
+
+  hideMoreMenu(): void {
+    if (this.state.isMoreMenuVisible) this.update({ isMoreMenuVisible: false });
+  }
+
+  /** The menu's second row: delete for an own work, else report. */
+  handleMoreMenuSecondaryTap(): Promise<void> {
+    this.hideMoreMenu();
+    return this.state.showsDeleteAction ? this.confirmDeleteWallpaper() : this.reportWallpaper();
+  }
+
+  private async reportWallpaper(): Promise<void> {
+    try {
+      const answer = await this.services.communityChannel.invokeMethod('report', new Map([['wallpaper_id', this.state.item.id]]));
+      if (this.isActive && answer !== true) this.showMessage({ key: 'app_detail_reporting_on_android_is_not_available_yet' });
+    } catch (error) {
+      if (error instanceof MissingPluginException) {
+        if (this.isActive) this.showMessage({ key: 'app_detail_reporting_on_android_is_not_available_yet' });
+      } else if (error instanceof PlatformException) {
+        if (this.isActive) this.showMessageOr(error.hostMessage, ACTION_FAILED_KEY);
+      } else throw error;
+    }
+  }
+
+  private async confirmDeleteWallpaper(): Promise<void> {
+    const confirmed = (await this.ui?.confirmDelete()) ?? false;
+    if (confirmed && this.isActive) await this.deleteWallpaper();
+  }
+
+  private async deleteWallpaper(): Promise<void> {
+    if (this.state.isDeleting) return;
+    const id = this.state.item.id;
+    this.update({ isDeleting: true });
+    try {
+      const answer = asTextKeyMap(await this.services.communityChannel.invokeMethod('delete', new Map([['wallpaper_id', id]])));
+      if (!this.isActive) return;
+      // an answer without "success", or none, counts as done: the host deleted the work
+      if (answer?.get('success') === false) {
+        this.showMessageOr(asText(answer.get('message')), 'app_detail_failed_to_delete_please_try_again_later');
+        return;
+      }
+      this.bus.publishDeleted(id);
+      this.update({ isDeleting: false });
+      await this.ui?.close(this.state.isPreview);
+    } catch (error) {
+      if (error instanceof MissingPluginException) {
+        if (this.isActive) this.showMessage({ key: 'app_detail_deleting_on_android_is_not_available_yet' });
+      } else if (error instanceof PlatformException) {
+        if (this.isActive) this.showMessageOr(error.hostMessage, 'app_detail_failed_to_delete_please_try_again_later');
+      } else throw error;
+    } finally {
+      if (this.isActive && this.state.isDeleting) this.update({ isDeleting: false });
+    }
+  }
+
+  /** The preview's publish: the host publishes, and may send the user back to the editor. */
+  async publishPreview(): Promise<void> {
+    if (this.state.isPublishing) return;
+    this.update({ isPublishing: true });
+    try {
+      const answer = await this.services.communityChannel.invokeMethod('publishPreview', previewPublishPayload(this.state.item));
+      if (!this.isActive) return;
+      const handled = publishHandledFromResponse(answer);
+      const success = publishSuccessFromResponse(answer);
+      const message = publishMessageFromResponse(answer);
+      if (!handled) {
+        this.showMessage({ key: 'app_detail_publishing_on_android_is_not_available_yet' });
+      } else if (!success) {
+        if (asTextKeyMap(answer)?.get('return_to_editor') === true) {
+          this.update({ isPublishing: false });
+          await this.ui?.close(true);
+          return;
+        }
+        this.showMessageOr(message, 'app_detail_failed_to_publish_please_try_again_later');
+      } else if (message !== '') {
+        this.showMessage({ text: message });
+      }
+    } catch (error) {
+      if (error instanceof MissingPluginException) {
+        if (this.isActive) this.showMessage({ key: 'app_detail_publishing_on_android_is_not_available_yet' });
+      } else if (error instanceof PlatformException) {
+        if (this.isActive) this.showMessageOr(error.hostMessage, 'app_detail_failed_to_publish_please_try_again_later');
+      } else {
+        if (this.isActive) this.update({ isPublishing: false });
+        throw error;
+      }
+    } finally {
+      if (this.isActive && this.state.isPublishing) this.update({ isPublishing: false });
+    }
+  }
+
+  // ---------------------------------------------------------------- source template
+
+  /** Opens the work's source template through the host, with its click and result events. */
+  async openSourceTemplate(): Promise<void> {
+    const template = this.state.sourceTemplate;
+    if (this.state.isOpeningSourceTemplate || template === undefined) return;
+    this.update({ isOpeningSourceTemplate: true });
+    const id = this.state.item.id;
+    const properties = this.templateProperties(template, new Map([['creation_flow_id', createRandomUuid()]]));
+    const track = (name: string, extra: [string, unknown][]) => void this.services.templateApi.track(name, new Map([...properties, ...extra]));
+    track('click', []);
+    try {
+      const fresh = await this.services.templateApi.destination(id);
+      if (!this.isActive || this.state.item.id !== id) {
+        if (this.isActive) this.update({ isOpeningSourceTemplate: false });
+        return;
+      }
+      this.update({ sourceTemplate: fresh });
+      if (fresh === undefined) {
+        this.showMessage({ key: 'community_template_unavailable' });
+        track('open_result', [['result', 'unavailable']]);
+        this.update({ isOpeningSourceTemplate: false });
+        return;
+      }
+      const args = new Map(fresh);
+      for (const [key, value] of properties) args.set(key, value);
+      const opened = await this.services.communityChannel.invokeMethod('openSourceTemplate', args);
+      if (opened !== true) throw new Error('Template did not open');
+      if (textForm(fresh.get('entry_type')) !== 'h5') track('open_result', [['result', 'success']]);
+      if (this.isActive) this.update({ isOpeningSourceTemplate: false });
+    } catch (error) {
+      log.debug(`${TAG} source template open failed: ${describeError(error)}`);
+      if (this.isActive && this.state.item.id === id) this.showMessage({ key: 'community_template_load_failed' });
+      track('open_result', [
+        ['result', 'fail'],
+        ['reason', 'network_or_load'],
+      ]);
+      if (this.isActive) this.update({ isOpeningSourceTemplate: false });
+    }
+  }
+
+  // ---------------------------------------------------------------- share
+
+  /** Shares the work through the share flow: the service's prepared share when its scene list is had, else the host's plain link. */
+  async shareWallpaper(): Promise<void> {
+    this.hideMoreMenu();
+    if (!this.state.isShareAvailable || !this.ui) return;
+    const ui = this.ui;
+    const l10n = ui.localizations();
+    const item = this.state.item;
+    const authorName = item.authorName.trim();
+    const title = item.title.trim() !== '' ? item.title.trim() : l10n.t('share_community_author_work', { arg1: authorName !== '' ? authorName : l10n.t('vision_general_velmor') });
+    const cover = firstNonEmptyString([item.imageUrl, item.fallbackImageUrl]);
+    const summary = firstNonEmptyParagraph(item.description);
+    const localPoster =
+      cover === undefined
+        ? undefined
+        : {
+            authorName: authorName === '' ? l10n.t('app_detail_unknown_author') : authorName,
+            authorAvatarUrl: item.authorAvatarUrl,
+            verified: item.creatorVerification !== undefined,
+            title,
+            summary: summary ?? '',
+            coverUrl: cover,
+            createdAt: resolveCreatedDate(item),
+            viewCount: item.viewCount,
+          };
+    try {
+      const lookup = await this.services.shareRepository.lookupScene(ShareScene.communityContent);
+      if (!this.isActive) return;
+      let data: SharePanelData;
+      if (lookup.available) {
+        const config = lookup.config;
+        if (!config) {
+          this.showMessage({ key: 'share_not_supported' });
+          return;
+        }
+        const version = await this.services.shareBridge.appVersion();
+        if (!isShareAppVersionSupported(version, config.minAppVersion)) {
+          if (this.isActive) this.showMessage({ key: 'share_not_supported' });
+          return;
+        }
+        const prepared = await this.services.shareRepository.prepare(item.id, ShareScene.communityContent, createRandomUuid());
+        if (!this.isActive) return;
+        const payload = prepared.imagePayload;
+        const posterImage = firstNonEmptyString([payload?.mainImageUrl, prepared.meta.imageUrl, localPoster?.coverUrl]);
+        const linkTitle = firstNonEmptyString([payload?.title, prepared.meta.title, title]) ?? title;
+        const linkDescription = firstNonEmptyString([payload?.summary, prepared.meta.summary, summary]);
+        const link = new ShareLinkContent(linkTitle, prepared.shareUrl, linkDescription, posterImage);
+        const published = payload?.publishedAt ?? (payload?.publishedAtTs !== undefined ? new Date(payload.publishedAtTs * 1000) : localPoster?.createdAt);
+        const poster =
+          posterImage === undefined
+            ? undefined
+            : new SharePosterContent({
+                authorName: firstNonEmptyString([payload?.authorNickname, localPoster?.authorName]) ?? '',
+                authorAvatarUrl: firstNonEmptyString([payload?.authorAvatarUrl, localPoster?.authorAvatarUrl]) ?? '',
+                verified: localPoster?.verified ?? false,
+                title: linkTitle,
+                summary: linkDescription ?? '',
+                coverUrl: posterImage,
+                shareUrl: prepared.shareUrl,
+                createdAt: published !== undefined && !Number.isNaN(published.getTime()) ? published : undefined,
+                viewCount: payload?.viewCount ?? localPoster?.viewCount ?? 0,
+              });
+        data = new SharePanelData({
+          scene: prepared.scene,
+          objectId: item.id,
+          link,
+          poster,
+          shareCodeText: config.supportsCode ? prepared.shareCodeText : undefined,
+          supportForms: config.supportForms,
+          channels: config.channels,
+          shareTraceId: prepared.shareTraceId,
+          objectRef: prepared.objectRef,
+        });
+      } else {
+        const address = await this.services.shareBridge.communityDetailLink(item.id);
+        if (!this.isActive) return;
+        if (address === undefined) {
+          this.showMessage({ key: 'share_failed' });
+          return;
+        }
+        data = new SharePanelData({
+          scene: ShareScene.communityContent,
+          objectId: item.id,
+          link: new ShareLinkContent(title, address, summary, cover),
+          poster: localPoster ? new SharePosterContent({ ...localPoster, shareUrl: address }) : undefined,
+        });
+      }
+      await ui.showShareFlow(data);
+    } catch (error) {
+      const key = shareFailureText(error);
+      if (key === undefined) throw error;
+      if (this.isActive) this.showMessage(key);
+    }
   }
 
   // ---------------------------------------------------------------- loading
@@ -621,6 +1128,11 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
     return { entry: this.trackingEntry, entrySessionId: this.trackingEntrySessionId };
   }
 
+  private showMessageOr(text: string | null | undefined, key: string): void {
+    const trimmed = (text ?? '').trim();
+    this.showMessage(trimmed === '' ? { key } : { text: trimmed });
+  }
+
   protected showMessage(message: CommunityDetailPageMessage): void {
     if ('text' in message && message.text.trim() === '') return;
     for (const listener of [...this.messageListeners]) listener(message);
@@ -687,6 +1199,74 @@ export function preserveAuthorMetadata(shown: CommunityDetailItem, incoming: Com
     authorButtonEnabled: keepRelation ? shown.authorButtonEnabled : incoming.authorButtonEnabled,
     isAuthorSelf: shown.isAuthorSelf ? true : keepRelation ? false : incoming.isAuthorSelf,
   });
+}
+
+/** The answer says the host took the publish: a truth value is itself, a map its "handled"; anything else counts as handled. */
+export function publishHandledFromResponse(answer: unknown): boolean {
+  if (typeof answer === 'boolean') return answer;
+  const map = asTextKeyMap(answer);
+  if (!map) return true;
+  return asBoolOrNull(map.get('handled')) ?? true;
+}
+
+/** The answer says the work was published: a truth value is itself, a map its "success", else "published"; anything else counts as published. */
+export function publishSuccessFromResponse(answer: unknown): boolean {
+  if (typeof answer === 'boolean') return answer;
+  const map = asTextKeyMap(answer);
+  if (!map) return true;
+  const success = map.get('success');
+  return asBoolOrNull(success === undefined || success === null ? map.get('published') : success) ?? true;
+}
+
+/** The answer's "message", else "msg", trimmed; empty without one. */
+export function publishMessageFromResponse(answer: unknown): string {
+  const map = asTextKeyMap(answer);
+  if (!map) return '';
+  const message = map.get('message');
+  return asText(message === undefined || message === null ? map.get('msg') : message);
+}
+
+/** The publish call's arguments, in the host's key order. */
+export function previewPublishPayload(item: CommunityDetailItem): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ['mode', 'preview'],
+    ['item', new Map(Object.entries(item.toJson()))],
+    ['id', item.id],
+    ['image_url', item.imageUrl],
+    ['fallback_image_url', item.fallbackImageUrl],
+    ['title', item.title],
+    ['description', item.description],
+    ['author_name', item.authorName],
+    ['author_avatar_url', item.authorAvatarUrl],
+    ['uploader_avatar_pendant_url', item.authorAvatarPendantUrl],
+    ['zone', item.zone],
+  ]);
+}
+
+/** The first text that is not blank, trimmed. */
+export function firstNonEmptyString(texts: readonly (string | null | undefined)[]): string | undefined {
+  for (const text of texts) {
+    const trimmed = (text ?? '').trim();
+    if (trimmed !== '') return trimmed;
+  }
+  return undefined;
+}
+
+/** The first line of the text that is not blank, trimmed. */
+export function firstNonEmptyParagraph(text: string): string | undefined {
+  return firstNonEmptyString(text.split(/\r?\n/));
+}
+
+/** The page message of a failed share; none for a failure the page passes on. */
+export function shareFailureText(error: unknown): CommunityDetailPageMessage | undefined {
+  if (error instanceof ShareApiException) {
+    const message = error.message.trim();
+    return error.isBusinessTerminal && message !== '' ? { text: message } : { key: 'share_failed' };
+  }
+  if (error instanceof FormatError || error instanceof SyntaxError) return { key: 'share_failed' };
+  if (error instanceof MissingPluginException) return { key: 'share_not_supported' };
+  if (error instanceof PlatformException) return { key: 'share_failed' };
+  return undefined;
 }
 
 function describeError(error: unknown): string {
