@@ -56,7 +56,6 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
   const loader = <S>(name: string, services: S | undefined, build: () => Promise<S>) => (services !== undefined ? ServicesLoader.of(name, services) : ServicesLoader.lazy(name, build));
   const share = loader('share', given.share, async () => (await import('../share/share_services')).createShareServices({ messenger, clock, routeLinks: veVarShareRouteLinks }));
   const bookstore = loader('bookstore', given.bookstore, async () => (await import('../bookstore/bookstore_services')).createBookstoreServices({ messenger }));
-  const share = loader('share', given.share, async () => (await import('../share/share_services')).createShareServices({ messenger, clock, routeLinks: veVarShareRouteLinks }));
   return Object.freeze({
     bookstore,
     // the bookstore's reporter, so that once-only events are once across both

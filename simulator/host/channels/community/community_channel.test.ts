@@ -130,7 +130,7 @@ describe('the simulated community host', () => {
 
   it("deletes only the viewer's own work, and uses a work only by its id", async () => {
     const { call } = setUp();
-    expect(await hostError(call('delete', { wallpaper_id: 'w-sim-1' }))).toBe('FORBIDDEN');
+    expect(await call('delete', { wallpaper_id: 'w-sim-1' })).toEqual(new Map<string, unknown>([['success', false], ['message', '只能删除自己的作品']]));
     await expect(call('useSame', { wallpaper_id: 'w-nowhere', image_url: 'https://h5.lumenpad.test/x.png' })).resolves.toBe(false);
     await expect(call('delete', { wallpaper_id: 'w-sim-own' })).resolves.toEqual(new Map<string, unknown>([['success', true], ['message', '']]));
     const fetched = await call('fetchDetail', { wallpaper_id: 'w-sim-own' });
@@ -175,5 +175,48 @@ describe('the simulated community host', () => {
     const { registry, call } = setUp();
     registry.command(COMMUNITY_CHANNEL, { call: 'profileImage', answer });
     expect(await call('pickAndUploadProfileImage', { kind })).toEqual(picked);
+  });
+});
+
+describe('the detail actions as the shell sets them', () => {
+  const deviceIds = (answer: Json) => (answer.get('devices') as Json[]).map((device) => device.get('device_id'));
+
+  it('binds zero to two devices, and refuses the list with it on demand', async () => {
+    const { registry, call } = setUp();
+    expect(deviceIds(await call('getBoundDevices', { forceRefresh: true }))).toEqual(['K8P-SIM-0001', 'K7-SIM-0002']);
+    registry.command(COMMUNITY_CHANNEL, { call: 'devices', count: 1 });
+    expect(deviceIds(await call('getBoundDevices'))).toEqual(['K8P-SIM-0001']);
+    registry.command(COMMUNITY_CHANNEL, { call: 'devices', count: 2, mode: 'refused' });
+    const refused = await call('getBoundDevices');
+    expect([refused.get('success'), deviceIds(refused).length, refused.get('message')]).toEqual([false, 2, '设备列表暂时不可用']);
+    expect(() => registry.command(COMMUNITY_CHANNEL, { call: 'devices', count: 3 })).toThrow(RangeError);
+    registry.command(COMMUNITY_CHANNEL, { call: 'reset' });
+    expect((await call('getBoundDevices')).get('success')).toBe(true);
+  });
+
+  it.each([
+    { method: 'useSame', mode: 'false', args: { wallpaper_id: 'w-sim-1' }, answer: false },
+    { method: 'openReaderSetup', mode: 'false', args: {}, answer: false },
+    { method: 'report', mode: 'false', args: { wallpaper_id: 'w-sim-1' }, answer: false },
+    { method: 'delete', mode: 'none', args: { wallpaper_id: 'w-sim-own' }, answer: null },
+    { method: 'publishPreview', mode: 'false', args: {}, answer: false },
+    { method: 'publishPreview', mode: 'none', args: {}, answer: null },
+    { method: 'publishPreview', mode: 'returnToEditorText', args: {}, answer: new Map<string, unknown>([['handled', true], ['success', false], ['return_to_editor', 'true']]) },
+    { method: 'openSourceTemplate', mode: 'false', args: { template_id: 't7' }, answer: false },
+  ])('answers $method in the mode "$mode"', async ({ method, mode, args, answer }) => {
+    const { registry, call } = setUp();
+    registry.command(COMMUNITY_CHANNEL, { call: 'answer', method, mode });
+    await expect(call(method, args)).resolves.toEqual(answer);
+  });
+
+  it('holds detail fetches until released', async () => {
+    const { registry, call } = setUp();
+    registry.command(COMMUNITY_CHANNEL, { call: 'holdDetail' });
+    let answered = false;
+    const fetch = call('fetchDetail', { wallpaper_id: 'w-sim-1' }).then((answer) => ((answered = true), answer));
+    await flush();
+    expect(answered).toBe(false);
+    registry.command(COMMUNITY_CHANNEL, { call: 'holdDetail', hold: false });
+    expect(((await fetch).get('data') as Json).get('wallpaper')).toBeInstanceOf(Map);
   });
 });

@@ -73,6 +73,47 @@ const BOUND_DEVICES = [
   new Map<string, unknown>([['device_id', 'K7-SIM-0002'], ['name', '随身的小屏'], ['device_type', 'K7'], ['selected', false]]),
 ];
 
+/**
+ * How the host answers the detail page's actions, set by the shell's commands: {"call": "devices",
+ * "count": 0 to 2} and {"call": "answer", "method": …, "mode": …} (the modes below), every mode
+ * back to "normal" on {"call": "reset"}.
+ */
+interface ActionModes {
+  deviceCount: number;
+  /** "normal", or "refused": "success" false with the list and a message. */
+  devices: string;
+  /** "normal" (true) or "false". */
+  useSame: string;
+  openReaderSetup: string;
+  report: string;
+  openSourceTemplate: string;
+  /** "normal" (the store's answer) or "none". */
+  delete: string;
+  /** "normal", "true", "false", "failed" ("success" false), "returnToEditor", "returnToEditorText" or "none". */
+  publishPreview: string;
+}
+
+const NORMAL_MODES: ActionModes = { deviceCount: 2, devices: 'normal', useSame: 'normal', openReaderSetup: 'normal', report: 'normal', openSourceTemplate: 'normal', delete: 'normal', publishPreview: 'normal' };
+
+function publishAnswer(mode: string): unknown {
+  switch (mode) {
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'none':
+      return null;
+    case 'failed':
+      return new Map<string, unknown>([['handled', true], ['success', false], ['message', '发布失败：标题含有敏感词']]);
+    case 'returnToEditor':
+      return new Map<string, unknown>([['handled', true], ['success', false], ['return_to_editor', true]]);
+    case 'returnToEditorText':
+      return new Map<string, unknown>([['handled', true], ['success', false], ['return_to_editor', 'true']]);
+    default:
+      return new Map<string, unknown>([['handled', true], ['success', true], ['message', '发布成功'], ['return_to_editor', false]]);
+  }
+}
+
 /** Whether a template destination is one the host opens: a work or template id, or an address of the maker's own hosts. */
 function isTrustedTemplate(args: ReadonlyMap<string, unknown>): boolean {
   const address = [args.get('url'), args.get('target_url'), args.get('link')].find((value) => typeof value === 'string' && value.trim() !== '') as string | undefined;
@@ -145,6 +186,9 @@ export function communityChannel(): HostChannelDefinition {
   };
   let imageAnswer: ProfileImageAnswer = 'text';
   let uploads = 0;
+  let modes: ActionModes = { ...NORMAL_MODES };
+  // while held, detail fetches wait for the release
+  let heldFetches: (() => void)[] | undefined;
 
   const answer = (call: MethodCall, context: ChannelContext): unknown => {
     const args = asArgs(call.arguments);
@@ -157,8 +201,13 @@ export function communityChannel(): HostChannelDefinition {
       case 'getPendingDetailItem':
         return pendingPayload;
       case 'fetchDetail': {
-        const work = store.workJson(String(args.get('wallpaper_id') ?? '').trim());
-        return work ? new Map([['data', new Map([['wallpaper', work]])]]) : new Map([['data', null]]);
+        const answerDetail = () => {
+          const work = store.workJson(String(args.get('wallpaper_id') ?? '').trim());
+          return work ? new Map([['data', new Map([['wallpaper', work]])]]) : new Map([['data', null]]);
+        };
+        const held = heldFetches;
+        if (held) return new Promise<unknown>((resolve) => held.push(() => resolve(answerDetail())));
+        return answerDetail();
       }
       case 'setSwipeBackEnabled':
         context.note(COMMUNITY_CHANNEL, 'swipe back', call.arguments);
@@ -179,9 +228,16 @@ export function communityChannel(): HostChannelDefinition {
       case 'openPublishSelector':
         context.note(COMMUNITY_CHANNEL, 'host opens its publish selector');
         return publishSelector();
-      case 'getBoundDevices':
-        return new Map<string, unknown>([['success', true], ['devices', BOUND_DEVICES], ['message', '']]);
+      case 'getBoundDevices': {
+        const devices = BOUND_DEVICES.slice(0, modes.deviceCount);
+        if (modes.devices === 'refused') return new Map<string, unknown>([['success', false], ['devices', devices], ['message', '设备列表暂时不可用']]);
+        return new Map<string, unknown>([['success', true], ['devices', devices], ['message', '']]);
+      }
       case 'useSame': {
+        if (modes.useSame === 'false') {
+          context.note(COMMUNITY_CHANNEL, 'host declines to use the work');
+          return false;
+        }
         // the work is taken by its id: a picture address in the arguments is not trusted over it
         const id = String(args.get('wallpaper_id') ?? '').trim();
         const taken = store.hasWork(id);
@@ -189,19 +245,23 @@ export function communityChannel(): HostChannelDefinition {
         return taken;
       }
       case 'openReaderSetup':
+        if (modes.openReaderSetup === 'false') return false;
         context.note(COMMUNITY_CHANNEL, 'host opens its reader setup');
         return true;
       case 'report': {
+        if (modes.report === 'false') return false;
         const id = String(args.get('wallpaper_id') ?? '').trim();
         context.note(COMMUNITY_CHANNEL, `host opens its report page for ${id}`);
         return store.hasWork(id);
       }
       case 'delete':
+        if (modes.delete === 'none') return null;
         return deleteWork(args);
       case 'publishPreview':
-        context.note(COMMUNITY_CHANNEL, 'host publishes the preview');
-        return new Map<string, unknown>([['handled', true], ['success', true], ['message', '发布成功'], ['return_to_editor', false]]);
+        context.note(COMMUNITY_CHANNEL, `host publishes the preview (${modes.publishPreview})`);
+        return publishAnswer(modes.publishPreview);
       case 'openSourceTemplate': {
+        if (modes.openSourceTemplate === 'false') return false;
         const trusted = isTrustedTemplate(args);
         context.note(COMMUNITY_CHANNEL, trusted ? 'host opens the source template' : 'host refuses an untrusted template destination');
         return trusted;
@@ -233,6 +293,12 @@ export function communityChannel(): HostChannelDefinition {
       default:
         return notImplemented(call, COMMUNITY_CHANNEL);
     }
+  };
+
+  const releaseFetches = () => {
+    const held = heldFetches ?? [];
+    heldFetches = undefined;
+    for (const release of held) release();
   };
 
   const detailPayload = (fields: Readonly<Record<string, unknown>>, generation: number, theme: string): Map<string, unknown> => {
@@ -295,6 +361,8 @@ export function communityChannel(): HostChannelDefinition {
           profileAnswers.clear();
           imageAnswer = 'text';
           uploads = 0;
+          modes = { ...NORMAL_MODES };
+          releaseFetches();
           return;
         case 'profileImage': {
           const answer = fields.answer as ProfileImageAnswer;
@@ -302,12 +370,31 @@ export function communityChannel(): HostChannelDefinition {
           imageAnswer = answer;
           return;
         }
+        case 'holdDetail':
+          if (fields.hold === false) releaseFetches();
+          else heldFetches ??= [];
+          return;
+        case 'devices': {
+          const count = Number(fields.count);
+          if (!Number.isInteger(count) || count < 0 || count > BOUND_DEVICES.length) throw new RangeError(`Cannot bind ${String(fields.count)} devices: 0 to ${BOUND_DEVICES.length} are known`);
+          modes.deviceCount = count;
+          if (typeof fields.mode === 'string') modes.devices = fields.mode;
+          return;
+        }
         case 'answer': {
-          const method = textField(fields, 'method') ?? '';
-          const modes: readonly string[] | undefined = PROFILE_ANSWER_MODES[method as ProfileAnswerMethod];
-          const mode = textField(fields, 'answer') ?? '';
-          if (!modes || !modes.includes(mode)) throw new RangeError(`Cannot answer ${method || 'nothing'} with ${mode || 'nothing'}: the modes are ${modes ? modes.join(', ') : Object.keys(PROFILE_ANSWER_MODES).join(', ')}`);
-          profileAnswers.set(method as ProfileAnswerMethod, { mode, message: textField(fields, 'message') ?? '' });
+          // the profile's answers name an "answer"; the detail page's name a "mode"
+          if (fields.answer !== undefined) {
+            const method = textField(fields, 'method') ?? '';
+            const allowed: readonly string[] | undefined = PROFILE_ANSWER_MODES[method as ProfileAnswerMethod];
+            const mode = textField(fields, 'answer') ?? '';
+            if (!allowed || !allowed.includes(mode)) throw new RangeError(`Cannot answer ${method || 'nothing'} with ${mode || 'nothing'}: the modes are ${allowed ? allowed.join(', ') : Object.keys(PROFILE_ANSWER_MODES).join(', ')}`);
+            profileAnswers.set(method as ProfileAnswerMethod, { mode, message: textField(fields, 'message') ?? '' });
+            return;
+          }
+          const method = textField(fields, 'method');
+          const mode = textField(fields, 'mode') ?? 'normal';
+          if (method === undefined || !(method in modes) || method === 'deviceCount') throw new RangeError(`Cannot set the answer of ${String(method)}`);
+          (modes as unknown as Record<string, string>)[method] = mode;
           return;
         }
         case 'holdNextForReview':

@@ -47,6 +47,7 @@ export interface SimWork {
   readonly available: boolean;
   readonly contentStatus: string;
   readonly uploaderAccountStatus: string;
+  readonly topics?: readonly { readonly id: string; readonly name: string; readonly clickable?: boolean }[];
 }
 
 const work = (id: string, title: string, author: SimUser, over: Partial<SimWork> = {}): SimWork => ({
@@ -68,7 +69,16 @@ const work = (id: string, title: string, author: SimUser, over: Partial<SimWork>
 
 /** Every work the simulated host knows; the first is the one the shell shows by default. */
 export const WORKS: readonly SimWork[] = [
-  work('w-sim-1', '海边的清晨', USERS.author, { description: '潮水退去时的第一缕光，适合放在书桌上的阅读器。', likeCount: 128, downloadCount: 36, viewCount: 5120 }),
+  work('w-sim-1', '海边的清晨', USERS.author, {
+    description: '潮水退去时的第一缕光，适合放在书桌上的阅读器。',
+    likeCount: 128,
+    downloadCount: 36,
+    viewCount: 5120,
+    topics: [
+      { id: 't-morning', name: '晨光' },
+      { id: 't-sea', name: '#海边' },
+    ],
+  }),
   work('w-sim-own', '我的书房角落', VIEWER, { description: '自己拍的书房，做成了壁纸。', likeCount: 3 }),
   work('w-sim-cover', '旧书封面', USERS.chen, { zone: 'book_cover', description: '给电子书做的封面。' }),
   work('w-sim-card', '单词卡：季节', USERS.mika, { zone: 'pupil_card', description: '四季单词卡片。' }),

@@ -102,6 +102,7 @@ export class CommunityStore {
       content_status: work.contentStatus,
       uploader_account_status: work.uploaderAccountStatus,
       created_at: writtenAt(this.startedMs, 30 * 24 * 60, 'zoned'),
+      topics: (work.topics ?? []).map((topic) => map({ id: topic.id, name: topic.name, clickable: topic.clickable ?? true })),
     });
   }
 
@@ -120,12 +121,12 @@ export class CommunityStore {
     return map({ like_count: json.get('like_count'), is_liked: json.get('is_liked') });
   }
 
-  /** "delete": only the viewer's own work; any other is refused with a host error. */
+  /** "delete": only the viewer's own work; any other is refused with "success" false and a message. */
   deleteWork(args: Args): Map<string, unknown> {
     const id = text(args, 'wallpaper_id');
     const work = this.works.get(id);
     if (!work || this.deletedWorks.has(id)) throw new PlatformException('NOT_FOUND', '作品不存在');
-    if (work.author.id !== VIEWER.id) throw new PlatformException('FORBIDDEN', '只能删除自己的作品');
+    if (work.author.id !== VIEWER.id) return map({ success: false, message: '只能删除自己的作品' });
     this.deletedWorks.add(id);
     return map({ success: true, message: '' });
   }
