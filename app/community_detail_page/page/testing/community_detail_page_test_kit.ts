@@ -18,7 +18,10 @@ import type { CommunityDetailPageInputs } from '../../community_detail_page_inpu
 import { createCommunityDetailServices } from '../../community_detail_services';
 import type { CommunityDetailServices } from '../../community_detail_services';
 import { CommunityDetailPageController } from '../community_detail_page_controller';
-import type { CommunityDetailPageMessage } from '../community_detail_page_controller';
+import type { CommunityDetailPageMessage, CommunityDetailPageUi } from '../community_detail_page_controller';
+import { Locale } from '../../../localization/locale';
+import { ZvLocalizations } from '../../../localization/zv_localizations';
+import type { SharePanelData } from '../../../share/panel/share_panel_data';
 
 // What the detail page's tests share: a scripted host on every channel the page uses, the fake
 // clock, frames stepped by hand and small builders of works and inputs.
@@ -187,6 +190,46 @@ export function pageKit(): PageKit {
       await settle();
     },
   };
+}
+
+/** What a test's screen did for the page's actions, and what it answers to the page's questions. */
+export interface ScriptedUi extends CommunityDetailPageUi {
+  readonly toasts: string[];
+  readonly closes: boolean[];
+  readonly profiles: string[];
+  readonly shares: SharePanelData[];
+  confirmAnswer: boolean;
+  /** The profile screen stays until this settles. */
+  profileClosed: Promise<void>;
+}
+
+/** A screen whose texts are the keys themselves (with their arguments), whose dialogs answer `confirmAnswer`. */
+export function scriptedUi(): ScriptedUi {
+  const l10n = ZvLocalizations.fromMaps(new Locale('en'), {}, {});
+  const ui: ScriptedUi = {
+    toasts: [],
+    closes: [],
+    profiles: [],
+    shares: [],
+    confirmAnswer: true,
+    profileClosed: Promise.resolve(),
+    localizations: () => l10n,
+    toast: (text) => ui.toasts.push(text),
+    confirmUnfollow: async () => ui.confirmAnswer,
+    confirmDelete: async () => ui.confirmAnswer,
+    openProfile: async (userId) => {
+      ui.profiles.push(userId);
+      await ui.profileClosed;
+    },
+    close: async (isPreview) => {
+      ui.closes.push(isPreview);
+    },
+    mutationErrorText: (error) => `error: ${error instanceof Error ? error.message : String(error)}`,
+    showShareFlow: async (data) => {
+      ui.shares.push(data);
+    },
+  };
+  return ui;
 }
 
 /** An answer the test gives when it chooses. */
