@@ -106,13 +106,12 @@ export function CommunityDetailHero({ item, onReady, onTap }: { item: CommunityD
   };
   let content: ReactNode;
   if (primary === '') content = placeholder;
-  else if (stage === 'placeholder') content = placeholder;
   else {
     const source = stage === 'primary' ? primary : fallback;
     const cacheKey = id === '' ? undefined : stage === 'primary' ? CommunityImageCacheKeys.detail(id) : CommunityImageCacheKeys.detailFallback(id);
     content = (
       <button type="button" className={styles.heroButton} onClick={onTap} data-key="community-detail-hero-image" data-hero-stage={stage}>
-        <CommunityDetailImage key={stage} source={source} fit="contain" cacheKey={cacheKey} placeholder={placeholder} onReady={ready} onFailed={fail(stage === 'primary' && fallback !== '' ? 'fallback' : 'placeholder')} />
+        {stage === 'placeholder' ? placeholder : <CommunityDetailImage key={stage} source={source} fit="contain" cacheKey={cacheKey} placeholder={placeholder} onReady={ready} onFailed={fail(stage === 'primary' && fallback !== '' ? 'fallback' : 'placeholder')} />}
       </button>
     );
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
 import { FormatError } from '../../../platform/errors';
 import { ShareApiException } from '../../share/share_api_exception';
-import { SharePosterContent } from '../../share/posters/share_poster_content';
+import type { SharePosterContent } from '../../share/posters/share_poster_content';
 import { firstNonEmptyParagraph, firstNonEmptyString, shareFailureText } from './community_detail_page_controller';
 import { resolveCreatedDate } from './relative_time';
 import { ENVIRONMENT, aWork, okReply, pageKit, scriptedUi } from './testing/community_detail_page_test_kit';
@@ -46,7 +46,7 @@ async function sharing(work: Record<string, unknown>, setUp: { scenes?: () => un
 describe('shareWallpaper with the scene list', () => {
   it('lets the prepared answer win over the work, keeping the verified mark local', async () => {
     const { shared } = await sharing(
-      { title: 'Local', description: 'Local text', uploader_creator_verification: new Map([['verified', true], ['label', 'V']]), created_at_ts: 1_700_000_000, view_count: 9 },
+      { title: 'Local', description: 'Local text', uploader_creator_verification: new Map<string, unknown>([['verified', true], ['label', 'V']]), created_at_ts: 1_700_000_000, view_count: 9 },
       { scenes: () => okReply([scene()]), prepare: () => prepared({}, { author_nickname: 'Served', title: 'Served title', summary: 'Served text', main_image_url: 'https://img.example/served.png', published_at_ts: 1_600_000_000, view_count: 77 }) },
     );
     expect(shared).toBeDefined();

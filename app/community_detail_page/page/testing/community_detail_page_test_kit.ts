@@ -133,7 +133,7 @@ export interface PageKit {
 
 /** A page over a host that answers "fetchDetail" with the work and everything else with nothing. */
 export function pageKit(): PageKit {
-  const host = new RecordingHost([COMMUNITY_CHANNEL, APP_ENVIRONMENT_CHANNEL, PUSH_CHANNEL, ZV_NETWORK_CHANNEL]);
+  const host = new RecordingHost([COMMUNITY_CHANNEL, APP_ENVIRONMENT_CHANNEL, PUSH_CHANNEL, ZV_NETWORK_CHANNEL, 'com.velmor.lumenpad/native_entry_router']);
   const clock = new FakeClock();
   const ticker = new ManualTicker(clock);
   const bridge = new CommunityDetailNativeBridge({ messenger: host.module, registerGeneration: () => undefined });
