@@ -86,7 +86,12 @@ export const WORKS: readonly SimWork[] = [
   work('w-sim-nopic', '只有文字的作品', USERS.ren, { deviceImageUrl: '', thumbnailUrl: '' }),
   work('w-sim-samepic', '同一张图', USERS.ren, { thumbnailUrl: picture('/works/w-sim-samepic.png') }),
   work('w-sim-brokenpic', '主图失效的作品', USERS.ren, { deviceImageUrl: picture('/works/missing.png') }),
+  // a long discussion, for the scroll benchmark of the detail page
+  work('w-sim-many', '热闹的讨论', USERS.mika, { deviceImageUrl: picture('/works/w-sim-1.png'), description: '两百条评论的作品。' }),
 ];
+
+/** How many root comments "w-sim-many" has. */
+export const MANY_COMMENTS = 200;
 
 /** A comment as the store keeps it; `replies` are the ids of a root's replies in order. */
 export interface SimComment {
@@ -231,6 +236,11 @@ export function seedComments(): SimComment[] {
   add('w-sim-own', 'c-own-2', { author: USERS.chen, content: '书架上的书单可以分享吗？', minutesAgo: 20 * HOUR, likes: 1 });
   add('w-sim-own', 'c-own-2-r1', { author: VIEWER, content: '下次整理好发出来。', minutesAgo: 19 * HOUR }, { rootId: 'c-own-2', replyToCommentId: 'c-own-2', replyToUser: USERS.chen });
   add('w-sim-own', 'c-own-3', { author: VIEWER, content: '自己顶一下。', minutesAgo: 30 });
+
+  for (let index = 0; index < MANY_COMMENTS; index++) {
+    const seed = ROOT_TEXTS[index % ROOT_TEXTS.length]!;
+    add('w-sim-many', `c-many-${String(index + 1).padStart(3, '0')}`, { author: ROOT_AUTHORS[index % ROOT_AUTHORS.length]!, content: seed, minutesAgo: 5 + index * 7, likes: (index * 13) % 400 }, { isFirstComment: index === 0 });
+  }
 
   add('w-sim-card', 'c-card-1', { author: USERS.ren, content: '孩子很喜欢这套卡片。', minutesAgo: 3 * DAY, likes: 9 }, { isFirstComment: true });
   add('w-sim-banned', 'c-banned-1', { author: USERS.chen, content: '怎么下架了？', minutesAgo: 8 * DAY });
