@@ -55,6 +55,12 @@ describe('CommunityDetailPage: its four screens', () => {
     expect(view.q('community-detail-time')!.textContent).toBe('community_detail_time_just_now');
   });
 
+  it('closes a host-opened preview through the host', async () => {
+    const view = await mountDetailPage({ mode: 'preview', entryRequested: true }, { script: (kit) => kit.host.answer(COMMUNITY_CHANNEL, 'closeDetail', () => true) });
+    await view.click('community-detail-back-button');
+    expect(view.kit.host.argsOf(COMMUNITY_CHANNEL, 'closeDetail')).toHaveLength(1);
+  });
+
   it('takes a newer host entry of another work', async () => {
     const view = await mountDetailPage({ entryRequested: true });
     view.kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => detailAnswer({ id: 'w-2', title: 'Second work' }));
