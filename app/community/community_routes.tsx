@@ -10,7 +10,6 @@ import { asIntOrNull, asText } from '../community_detail/community_detail_values
 import type { CommunityProfilePageProps } from './profile/community_profile_page';
 
 /** The community's rows of the route table: profiles, blacklist and topics. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the pages take it as they replace their placeholders
 export function communityRoutes(kit: RouteKit, bridge: CommunityDetailNativeBridge, community: ServicesLoader<CommunityServices>): RouteRow[] {
   const profilePage = lazyScreenWithServices<CommunityProfilePageProps, CommunityServices>('CommunityProfilePage', community, () => import('./profile/community_profile_page').then((m) => m.CommunityProfilePage));
   // each page's script loads with its first route, beside the services' build
