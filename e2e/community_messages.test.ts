@@ -56,13 +56,16 @@ test.describe('the received likes, follows and comments', () => {
     await expect.poll(told).toEqual([{ user_id: 'u-chen', relation: 'mutual' }]);
   });
 
-  test('a received like opens its work in the community detail with the entry "message"', async ({ page }, testInfo) => {
+  test('a received like opens its work in the community detail with the entry "message"', async ({ page, request }, testInfo) => {
     await open(page, '/messages/likes');
     const like = key(page, 'community-like-message-m-like-1');
     await expect(like).toBeVisible();
     await settledForShot(page);
     await shot(page, testInfo, 'community-likes-light-zh-CN');
+    const since = await lastSeq(request);
     await like.click();
-    await expect(page.locator('[data-screen="CommunityDetailPage"] [data-key="route_placeholder_arg_entry"]')).toContainText('message');
+    await expect(key(page, 'community-detail-page')).toBeVisible();
+    const entries = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === COMMUNITY_CHANNEL && entry.method === 'trackCommunityDetailEntry').map((entry) => (entry.value as Record<string, unknown>)['entry']);
+    await expect.poll(entries).toEqual(['message']);
   });
 });

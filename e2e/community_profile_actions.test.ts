@@ -58,10 +58,10 @@ test.describe('the community profile actions', () => {
       .poll(async () => JSON.stringify((await requestsOf(request, since)).filter((entry) => entry.endpoint === '/api/v1/share/track').map((entry) => entry.body)))
       .toMatch(/wechat_timeline[\s\S]*success|success[\s\S]*wechat_timeline/);
 
+    const opened = await lastSeq(request);
     await key(page, 'community-content-card-w-ren-2').click();
-    const detail = page.locator('[data-key="route_placeholder_page"]');
-    await expect(detail).toContainText('CommunityDetailPage');
-    await expect(detail).toContainText('profile');
+    await expect(key(page, 'community-detail-page')).toBeVisible();
+    await expect.poll(async () => (await callsOf(request, opened, COMMUNITY, 'trackCommunityDetailEntry')).map((value) => value['entry'])).toEqual(['profile']);
   });
 
   for (const theme of ['light', 'dark'] as const) {
