@@ -3,12 +3,14 @@ import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_t
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { ZV_NETWORK_CHANNEL, ZvNetworkClient } from '../core/network/zv_network_client';
+import { ZvNetworkException } from '../core/network/zv_network_exception';
 import { ReadingTicketApi, ReadingTicketApiException } from './reading_ticket_api';
 
 interface Received {
   readonly method: string;
   readonly endpoint: string;
   readonly params: ReadonlyMap<string, unknown>;
+  readonly body: ReadonlyMap<string, unknown>;
   readonly headers: ReadonlyMap<string, unknown>;
 }
 
@@ -18,7 +20,7 @@ function ticketApi(answer: () => unknown) {
   const received: Received[] = [];
   new MethodChannel(ZV_NETWORK_CHANNEL, host).setMethodCallHandler((call) => {
     const args = call.arguments as Map<string, unknown>;
-    received.push({ method: args.get('method') as string, endpoint: args.get('endpoint') as string, params: args.get('params') as Map<string, unknown>, headers: args.get('headers') as Map<string, unknown> });
+    received.push({ method: args.get('method') as string, endpoint: args.get('endpoint') as string, params: args.get('params') as Map<string, unknown>, body: args.get('body') as Map<string, unknown>, headers: args.get('headers') as Map<string, unknown> });
     return answer();
   });
   return { api: new ReadingTicketApi(new ZvNetworkClient({ messenger: module })), received };
@@ -39,7 +41,7 @@ describe('ReadingTicketApi.getDetail', () => {
   it('asks for one ticket with the request source header and reads the detail', async () => {
     const { api, received } = ticketApi(() => wire({ success: true, data: { ticket_id: ' t-1 ', book: { display_name: ' 雾港清晨 ', cover_url: 'https://covers.test/1.png' }, reading_days: 12, total_seconds: '3600', streak_days: 4, finish_year: 2026 } }));
     const detail = await api.getDetail('t-1');
-    expect(received).toEqual([{ method: 'GET', endpoint: '/api/v1/reading/ticket/detail', params: new Map([['ticket_id', 't-1']]), headers: new Map([['Request-Source', 'Android']]) }]);
+    expect(received).toEqual([{ method: 'GET', endpoint: '/api/v1/reading/ticket/detail', params: new Map([['ticket_id', 't-1']]), body: new Map(), headers: new Map([['Request-Source', 'Android']]) }]);
     expect(detail).toMatchObject({ ticketId: 't-1', book: { displayName: '雾港清晨', coverUrl: 'https://covers.test/1.png' }, readingDays: 12, totalSeconds: 3600, streakDays: 4 });
   });
 
@@ -111,5 +113,41 @@ describe('ReadingTicketApiException.isTicketDeleted', () => {
     { code: undefined, deleted: false },
   ])('is $deleted for the code $code', ({ code, deleted }) => {
     expect(new ReadingTicketApiException('', code, null).isTicketDeleted).toBe(deleted);
+  });
+});
+
+describe('ReadingTicketApi claim, delete and bind', () => {
+  type Call = (api: ReadingTicketApi) => Promise<void>;
+  const calls: { name: string; call: Call; endpoint: string; body: Map<string, unknown> }[] = [
+    { name: 'claim', call: (api) => api.claim('t-1'), endpoint: '/api/v1/reading/ticket/claim', body: new Map([['ticket_id', 't-1']]) },
+    { name: 'deleteTicket', call: (api) => api.deleteTicket('t-1'), endpoint: '/api/v1/reading/ticket/delete', body: new Map([['ticket_id', 't-1']]) },
+    { name: 'bindPost', call: (api) => api.bindPost('t-1', '88'), endpoint: '/api/v1/reading/ticket/post/bind', body: new Map([['ticket_id', 't-1'], ['wallpaper_id', '88']]) },
+  ];
+
+  it.each(calls)('$name posts its body with the request source header', async ({ call, endpoint, body }) => {
+    const { api, received } = ticketApi(() => wire({ success: true, data: null }));
+    await call(api);
+    expect(received).toEqual([{ method: 'POST', endpoint, params: new Map(), body, headers: new Map([['Request-Source', 'Android']]) }]);
+  });
+
+  it.each(calls)('$name fails an answer whose "success" is false, and only that', async ({ call }) => {
+    const failed = wire({ success: false, code: 'ticket_deleted' });
+    const { api } = ticketApi(() => failed);
+    const error = (await failureOf(call(api))) as ReadingTicketApiException;
+    expect(error).toBeInstanceOf(ReadingTicketApiException);
+    expect([error.error, error.code, error.details, error.isTicketDeleted]).toEqual(['', 'ticket_deleted', failed, true]);
+    for (const answer of [wire({ success: 'no' }), wire({}), wire({ success: null })]) {
+      const { api: accepting } = ticketApi(() => answer);
+      await expect(call(accepting)).resolves.toBeUndefined();
+    }
+  });
+
+  it.each(calls)('$name passes a network failure on unchanged', async ({ call }) => {
+    const { api } = ticketApi(() => {
+      throw new PlatformException('http_404', 'Not Found', null);
+    });
+    const error = await failureOf(call(api));
+    expect(error).toBeInstanceOf(ZvNetworkException);
+    expect(error).not.toBeInstanceOf(ReadingTicketApiException);
   });
 });

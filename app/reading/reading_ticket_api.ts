@@ -3,6 +3,9 @@ import type { ZvNetworkClient } from '../core/network/zv_network_client';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
 
 const DETAIL_PATH = '/api/v1/reading/ticket/detail';
+const CLAIM_PATH = '/api/v1/reading/ticket/claim';
+const DELETE_PATH = '/api/v1/reading/ticket/delete';
+const BIND_PATH = '/api/v1/reading/ticket/post/bind';
 
 /** Every ticket request says where it comes from. */
 const HEADERS: ReadonlyMap<string, string> = new Map([['Request-Source', 'Android']]);
@@ -89,14 +92,50 @@ export class ReadingTicketApi {
     }
     return ReadingTicketDetail.fromResponse(responseData(answer));
   }
+
+  /**
+   * POST "/api/v1/reading/ticket/claim": the ticket becomes the user's.
+   * @throws ReadingTicketApiException for an answer with "success" false; a network failure unchanged.
+   */
+  async claim(ticketId: string): Promise<void> {
+    ensureSuccess(await this.client.post(CLAIM_PATH, { body: new Map([['ticket_id', ticketId]]), headers: HEADERS }));
+  }
+
+  /**
+   * POST "/api/v1/reading/ticket/delete".
+   * @throws ReadingTicketApiException for an answer with "success" false; a network failure unchanged.
+   */
+  async deleteTicket(ticketId: string): Promise<void> {
+    ensureSuccess(await this.client.post(DELETE_PATH, { body: new Map([['ticket_id', ticketId]]), headers: HEADERS }));
+  }
+
+  /**
+   * POST "/api/v1/reading/ticket/post/bind": ties the ticket to the community work it was published as.
+   * @throws ReadingTicketApiException for an answer with "success" false; a network failure unchanged.
+   */
+  async bindPost(ticketId: string, wallpaperId: string): Promise<void> {
+    ensureSuccess(
+      await this.client.post(BIND_PATH, {
+        body: new Map([
+          ['ticket_id', ticketId],
+          ['wallpaper_id', wallpaperId],
+        ]),
+        headers: HEADERS,
+      }),
+    );
+  }
+}
+
+/** Only the boolean false fails; any other "success", or none, is success. */
+function ensureSuccess(answer: ReadonlyMap<string, unknown>): void {
+  if (answer.get('success') === false) {
+    throw new ReadingTicketApiException(presentText(answer.get('error')) ?? '', presentText(answer.get('code')), answer);
+  }
 }
 
 /** The answer's "data" map after the success check; a missing or non-map "data" reads as empty. */
 function responseData(answer: ReadonlyMap<string, unknown>): ReadonlyMap<string, unknown> {
-  if (answer.get('success') === false) {
-    const code = answer.get('code');
-    throw new ReadingTicketApiException(presentText(answer.get('error')) ?? '', presentText(code), answer);
-  }
+  ensureSuccess(answer);
   return mapOf(answer.get('data'));
 }
 
