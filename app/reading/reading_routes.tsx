@@ -7,8 +7,10 @@ import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
 import { ReadingNativeThemeScope } from './reading_native_theme_scope';
 import type { ReadingServices } from './reading_services';
 import { RouteReadingCoverRepository } from './cover/reading_cover_repository';
+import { ReadingCoverChoiceRouteArguments } from './cover/reading_cover_choice_route_arguments';
 
 // the screen's script loads with its first route
+const bookDetailPage = lazyScreen('ReadingBookDetailPage', () => import('./record/reading_book_detail_page').then((m) => m.ReadingBookDetailPage));
 const coverChoicePage = lazyScreen('ReadingCoverChoicePage', () => import('./cover/reading_cover_choice_page').then((m) => m.ReadingCoverChoicePage));
 
 /**
@@ -24,22 +26,30 @@ export function readingRoutes(kit: RouteKit, services: ReadingServices): RouteRo
   return [
     [
       '/reading/book/detail',
-      (r) =>
-        reading(r, () =>
-          placeholderScreen('ReadingBookDetailPage', [
-            ['bookKey', queryText(r, 'book_key')],
-            ['repository', 'ReadingBookRepository'],
-            ['isEntryRoute', entryRequested(r)],
-            ['entryOwner', entryOwner(r)],
-            ['entryGeneration', entryGeneration(r)],
-          ]),
-        ),
+      (r) => {
+        if (r.isEntryRoute) bookDetailPage.preload();
+        return reading(r, () => (
+          <bookDetailPage.Screen
+            bookKey={queryText(r, 'book_key')}
+            repository={services.books}
+            tickets={services.tickets}
+            isEntryRoute={entryRequested(r)}
+            entryOwner={entryOwner(r)}
+            entryGeneration={entryGeneration(r)}
+            messenger={services.messenger}
+            clock={services.clock}
+            systemBars={services.systemBars}
+          />
+        ));
+      },
     ],
     [
       '/reading/book/cover-choice',
       (r) => {
         if (r.isEntryRoute) coverChoicePage.preload();
-        return reading(r, () => <coverChoicePage.Screen bookKey={queryText(r, 'book_key')} repository={coverRepository} systemBars={services.systemBars} />);
+        // pushed by the reading record with the record it shows and its repository
+        const args = r.settings.arguments instanceof ReadingCoverChoiceRouteArguments ? r.settings.arguments : undefined;
+        return reading(r, () => <coverChoicePage.Screen bookKey={queryText(r, 'book_key')} initialDetail={args?.initialDetail} repository={args?.repository ?? coverRepository} systemBars={services.systemBars} />);
       },
     ],
     [

@@ -2,7 +2,7 @@ import { sampleCoverPng } from '../web_hosts/book_cover_art';
 import { sendPicture } from '../web_hosts/web_host_handler';
 import { registerWebHost } from '../web_hosts/web_hosts';
 import { CATALOGUE_COVER_HOST } from './bookstore_catalogue';
-import { registerReadingTicketService, LIVE_READING_TICKET_ID } from './reading_ticket_service';
+import { registerReadingTicketService, resetReadingTicketService, LIVE_READING_TICKET_ID } from './reading_ticket_service';
 import { readingModesOf } from './reading_service_mode';
 import type { ReadingServiceControl, ReadingServiceModes } from './reading_service_mode';
 import { ServiceFailure, hostFailure, successEnvelope } from './service_registry';
@@ -202,6 +202,7 @@ function storeOf(services: ServiceRegistry): ReadingStore {
 /** Applies a {"type": "reading"} control message: the store starts anew with the modes it names. */
 export function controlReadingService(services: ServiceRegistry, control: ReadingServiceControl): void {
   storeOf(services).reset(control);
+  resetReadingTicketService(services);
 }
 
 /** The reading service's current modes, for the shell. */
@@ -300,9 +301,10 @@ export function registerReadingService(services: ServiceRegistry): void {
 
   services.on('GET', '/api/v1/reading/my/book/weekly', (request) => successEnvelope(weekOf(bookOf(store, request, 'params'), text(request.params.get('week_anchor')))));
 
-  services.on('GET', '/api/v1/reading/my/book/daily-logs', (request) => {
+  services.on('GET', '/api/v1/reading/my/book/daily-logs', async (request) => {
     const book = bookOf(store, request, 'params');
     const page = Math.max(1, integerParam(request.params.get('page') ?? 1, 'page'));
+    if (page > 1 && store.modes.logPageDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, store.modes.logPageDelayMs));
     const perPage = Math.min(50, Math.max(1, integerParam(request.params.get('per_page') ?? 20, 'per_page')));
     const logs = store.logs.get(book.key) ?? [];
     // the log page is the answer itself: "data" is the list

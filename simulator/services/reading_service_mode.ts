@@ -12,9 +12,11 @@ export interface ReadingServiceModes {
   /** How the template presets' pictures load: at once, after `previewDelayMs`, or not at all (404). */
   readonly preview: 'normal' | 'slow' | 'fail';
   readonly previewDelayMs: number;
+  /** How long the daily logs' pages after the first take to answer (0: at once). */
+  readonly logPageDelayMs: number;
 }
 
-export const READING_DEFAULT_MODES: ReadingServiceModes = Object.freeze({ coverSave: 'normal', preview: 'normal', previewDelayMs: 2000 });
+export const READING_DEFAULT_MODES: ReadingServiceModes = Object.freeze({ coverSave: 'normal', preview: 'normal', previewDelayMs: 2000, logPageDelayMs: 0 });
 
 /** The control message's switches: each message resets the store, then sets what it names. */
 export type ReadingServiceControl = Partial<ReadingServiceModes>;
@@ -32,9 +34,12 @@ export function readingModesOf(control: ReadingServiceControl): ReadingServiceMo
   }
   const delay = control.previewDelayMs;
   if (delay !== undefined && !(Number.isFinite(delay) && delay >= 0 && delay <= 60_000)) throw new RangeError(`Cannot delay reading cover pictures by ${String(delay)} ms`);
+  const logDelay = control.logPageDelayMs;
+  if (logDelay !== undefined && !(Number.isFinite(logDelay) && logDelay >= 0 && logDelay <= 60_000)) throw new RangeError(`Cannot delay reading log pages by ${String(logDelay)} ms`);
   return Object.freeze({
     coverSave: control.coverSave ?? READING_DEFAULT_MODES.coverSave,
     preview: control.preview ?? READING_DEFAULT_MODES.preview,
     previewDelayMs: delay ?? READING_DEFAULT_MODES.previewDelayMs,
+    logPageDelayMs: logDelay ?? READING_DEFAULT_MODES.logPageDelayMs,
   });
 }
