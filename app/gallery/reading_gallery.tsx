@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ReadingNavigationBar } from '../reading/reading_navigation_bar';
 import { Failures, Menus, NoteEditors, RecordContents, Skeletons, Timelines, WeekCards } from './reading_gallery_record';
 import { FeatureGallery } from './feature_gallery';
+import { TicketCards } from './reading_gallery_ticket';
 import type { FeatureGallerySection, FeatureGallerySectionProps } from './feature_gallery';
 import styles from './reading_gallery.module.css';
 
@@ -16,6 +17,7 @@ export const READING_GALLERY_SECTIONS: readonly FeatureGallerySection[] = [
   { id: 'failures', title: 'Failures, end and ticket bar', Content: Failures, resultKey: 'reading_gallery_failures_result' },
   { id: 'skeleton', title: 'Loading skeleton', Content: Skeletons },
   { id: 'editor', title: 'Note editor', Content: NoteEditors, resultKey: 'reading_gallery_editor_result' },
+  { id: 'ticket', title: 'Reading ticket and poster', Content: TicketCards, resultKey: 'reading_gallery_ticket_result' },
 ];
 
 /** The reading views in light and dark; "/reading/<section>" shows one section alone. */
