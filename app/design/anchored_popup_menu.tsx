@@ -15,6 +15,8 @@ export interface AnchoredPopupMenuItem<T> {
   /** A thin line under the item. */
   readonly divider?: boolean;
   readonly dataKey?: string;
+  /** The label's colour (a CSS colour); the palette's primary text when absent. */
+  readonly color?: string;
 }
 
 export interface AnchoredPopupMenuOptions<T> {
@@ -99,7 +101,7 @@ function AnchoredPopupMenu<T>({ options, onClose }: { options: AnchoredPopupMenu
         <div role="menu" className={`${styles.menu} ${animated ? styles.animated : ''}`} style={style} data-key={options.dataKey} data-animated={animated ? 'true' : 'false'}>
           {options.items.map((item, index) => (
             <div key={index} className={styles.entry}>
-              <button type="button" role="menuitem" className={styles.item} data-key={item.dataKey} onClick={() => onClose({ value: item.value })}>
+              <button type="button" role="menuitem" className={styles.item} style={item.color === undefined ? undefined : { color: item.color }} data-key={item.dataKey} onClick={() => onClose({ value: item.value })}>
                 {item.icon !== undefined && <span className={styles.icon}>{item.icon}</span>}
                 <span className={styles.label}>{item.label}</span>
               </button>

@@ -82,7 +82,7 @@ export class RouteTable implements RouteKit {
       ...communityDetailPageRoutes(this, this.bridge),
       ...communityRoutes(this, this.bridge, services.community),
       ...feedbackRoutes(this, services.feedback),
-      ...readingRoutes(this, options.reading ?? createReadingServices()),
+      ...readingRoutes(this, options.reading ?? createReadingServices(), services.share),
       ...usageGuideRoutes(this, services.usageGuide),
       ...opdsRoutes(this, services.opds),
       ...bookstoreRoutes(this, services.bookstore),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { placeholderScreen } from '../navigation/feature_screens';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { lazyScreen, lazyScreenWithServices } from '../navigation/lazy_screen';
+import { ServicesLoader } from '../navigation/services_loader';
+import type { ShareServices } from '../share/share_services';
 import { decimalOrNone, entryRequested, queryText } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
 import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
@@ -17,7 +18,10 @@ const coverChoicePage = lazyScreen('ReadingCoverChoicePage', () => import('./cov
  * The reading screens' rows of the route table, in the reading theme with the host's choice; an
  * entry route also names its owner and generation.
  */
-export function readingRoutes(kit: RouteKit, services: ReadingServices): RouteRow[] {
+export function readingRoutes(kit: RouteKit, services: ReadingServices, share?: ServicesLoader<ShareServices>): RouteRow[] {
+  // the ticket page shares the poster through the share feature's repository and host bridge
+  const shareLoader = share ?? ServicesLoader.lazy('share', async () => (await import('../share/share_services')).createShareServices({ messenger: services.messenger, clock: services.clock }));
+  const ticketPage = lazyScreenWithServices('ReadingTicketPage', shareLoader, () => import('./ticket/reading_ticket_route_page').then((m) => m.ReadingTicketRoutePage));
   const entryOwner = (request: RouteRequest) => (request.match.entryRoute ? request.query.get('entry_owner') : undefined);
   const entryGeneration = (request: RouteRequest) => (request.match.entryRoute ? decimalOrNone(request.query.get('entry_generation')) : undefined);
   const coverRepository = new RouteReadingCoverRepository(services.bookApi);
@@ -54,16 +58,19 @@ export function readingRoutes(kit: RouteKit, services: ReadingServices): RouteRo
     ],
     [
       '/reading/ticket',
-      (r) =>
-        reading(r, () =>
-          placeholderScreen('ReadingTicketPage', [
-            ['ticketId', queryText(r, 'ticket_id')],
-            ['isEntryRoute', entryRequested(r)],
-            ['entryOwner', entryOwner(r)],
-            ['entryGeneration', entryGeneration(r)],
-            ['pushArrivalReceipt', pushArrivalReceiptFromRouteName(r.settings.name)],
-          ]),
-        ),
+      (r) => {
+        if (r.isEntryRoute) ticketPage.preload();
+        return reading(r, () => (
+          <ticketPage.Screen
+            reading={services}
+            ticketId={queryText(r, 'ticket_id')}
+            isEntryRoute={entryRequested(r)}
+            entryOwner={entryOwner(r)}
+            entryGeneration={entryGeneration(r)}
+            pushArrivalReceipt={pushArrivalReceiptFromRouteName(r.settings.name)}
+          />
+        ));
+      },
     ],
   ];
 }

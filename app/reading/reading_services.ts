@@ -2,8 +2,12 @@ import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
+import type { FileSystem } from '../../platform/files/file_system';
+import { HostFileSystem } from '../../platform/files/file_system_host';
 import { HostSystem } from '../../platform/system/host_system';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
+import { browserTicker } from '../design/animation_controller';
+import type { FrameTicker } from '../design/animation_controller';
 import type { SystemBarsHost } from '../design/use_system_bars';
 import { ReadingBookApi } from './reading_book_api';
 import { DefaultReadingBookRepository } from './reading_book_repository';
@@ -18,6 +22,10 @@ export interface ReadingServices {
   /** The ticket client the message centre also asks before it opens a ticket. */
   readonly tickets: ReadingTicketApi;
   readonly clock: Clock;
+  /** Where the ticket's poster captures write their files. */
+  readonly files: FileSystem;
+  /** The frames the screens measure and the captures wait on. */
+  readonly ticker: FrameTicker;
   /** The host's messenger the clients talk over, for screens that build a client of their own kind. */
   readonly messenger: BinaryMessenger;
   /** Where the reading screens set the system bars' style. */
@@ -32,6 +40,9 @@ export interface ReadingServicesOptions {
   readonly tickets?: ReadingTicketApi;
   /** The app's system calls; their own over the messenger when absent. */
   readonly hostSystem?: SystemBarsHost;
+  /** The file system; the host's over the messenger when absent. */
+  readonly files?: FileSystem;
+  readonly ticker?: FrameTicker;
 }
 
 /** Builds the reading services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -45,6 +56,8 @@ export function createReadingServices(options: ReadingServicesOptions = {}): Rea
     bookApi,
     tickets: options.tickets ?? new ReadingTicketApi(client()),
     clock,
+    files: options.files ?? new HostFileSystem(messenger),
+    ticker: options.ticker ?? browserTicker,
     messenger,
     systemBars: options.hostSystem ?? new HostSystem(messenger),
   });

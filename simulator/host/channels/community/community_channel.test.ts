@@ -220,3 +220,25 @@ describe('the detail actions as the shell sets them', () => {
     expect(((await fetch).get('data') as Json).get('wallpaper')).toBeInstanceOf(Map);
   });
 });
+
+describe('the simulated publish selector', () => {
+  it.each([
+    { answer: 'true', reply: true },
+    { answer: 'opened', reply: new Map([['opened', true]]) },
+    { answer: 'published', reply: new Map<string, unknown>([['published', true], ['wallpaper_id', 88]]) },
+    { answer: 'publishedBlankId', reply: new Map<string, unknown>([['published', true], ['wallpaper_id', '  ']]) },
+    { answer: 'false', reply: false },
+  ])('answers $answer as the host was told, noting the image it was given', async ({ answer, reply }) => {
+    const { registry, call, notes } = setUp();
+    registry.command(COMMUNITY_CHANNEL, { call: 'publishAnswer', answer });
+    expect(await call('openPublishSelector', { image_uri: 'file:///tmp/t.png', initial_device_series: 'k8' })).toEqual(reply);
+    expect(notes).toContain(`host opens its publish selector (${answer})`);
+  });
+
+  it('fails as a host error when told, and refuses an answer it has not', async () => {
+    const { registry, call } = setUp();
+    registry.command(COMMUNITY_CHANNEL, { call: 'publishAnswer', answer: 'hostError' });
+    expect(await hostError(call('openPublishSelector', { image_uri: 'file:///tmp/t.png' }))).toBe('publish_failed');
+    expect(() => registry.command(COMMUNITY_CHANNEL, { call: 'publishAnswer', answer: 'maybe' })).toThrow(RangeError);
+  });
+});

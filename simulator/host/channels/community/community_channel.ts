@@ -64,6 +64,28 @@ export const PROFILE_LIKE_COUNT = 321;
 export type ProfileImageAnswer = 'text' | 'paddedMap' | 'mapWithoutUrl' | 'cancelled';
 export const PROFILE_IMAGE_ANSWERS: readonly ProfileImageAnswer[] = ['text', 'paddedMap', 'mapWithoutUrl', 'cancelled'];
 
+/** How "openPublishSelector" answers, set by the command {"call": "publishAnswer", "answer": …}. */
+export const PUBLISH_ANSWERS = ['true', 'opened', 'published', 'publishedBlankId', 'false', 'hostError'] as const;
+export type PublishAnswer = (typeof PUBLISH_ANSWERS)[number];
+
+/** The host's answer to "openPublishSelector" in each mode: its publishing flow opened, a work published as 88, or a refusal. */
+function publishAnswerOf(mode: PublishAnswer): unknown {
+  switch (mode) {
+    case 'true':
+      return true;
+    case 'opened':
+      return new Map<string, unknown>([['opened', true]]);
+    case 'published':
+      return new Map<string, unknown>([['published', true], ['wallpaper_id', 88]]);
+    case 'publishedBlankId':
+      return new Map<string, unknown>([['published', true], ['wallpaper_id', '  ']]);
+    case 'false':
+      return false;
+    case 'hostError':
+      throw new PlatformException('publish_failed', '发布器打开失败', null);
+  }
+}
+
 registerWebHost(COMMUNITY_PICTURE_HOST, communityPictures);
 
 const asArgs = (value: unknown): ReadonlyMap<string, unknown> => (value instanceof Map ? (value as Map<string, unknown>) : new Map());
@@ -189,6 +211,8 @@ export function communityChannel(): HostChannelDefinition {
   let modes: ActionModes = { ...NORMAL_MODES };
   // while held, detail fetches wait for the release
   let heldFetches: (() => void)[] | undefined;
+  // the reading ticket's publish answers; none: the profile's answer modes
+  let selectorAnswer: PublishAnswer | undefined;
 
   const answer = (call: MethodCall, context: ChannelContext): unknown => {
     const args = asArgs(call.arguments);
@@ -226,8 +250,8 @@ export function communityChannel(): HostChannelDefinition {
         context.note(COMMUNITY_CHANNEL, `host opens its user report for ${String(args.get('target_user_id') ?? '')}`);
         return profileAnswers.get('openUserReport')?.mode !== 'false';
       case 'openPublishSelector':
-        context.note(COMMUNITY_CHANNEL, 'host opens its publish selector');
-        return publishSelector();
+        context.note(COMMUNITY_CHANNEL, `host opens its publish selector (${selectorAnswer ?? profileAnswers.get('openPublishSelector')?.mode ?? 'normal'})`, call.arguments);
+        return selectorAnswer !== undefined ? publishAnswerOf(selectorAnswer) : publishSelector();
       case 'getBoundDevices': {
         const devices = BOUND_DEVICES.slice(0, modes.deviceCount);
         if (modes.devices === 'refused') return new Map<string, unknown>([['success', false], ['devices', devices], ['message', '设备列表暂时不可用']]);
@@ -363,7 +387,14 @@ export function communityChannel(): HostChannelDefinition {
           uploads = 0;
           modes = { ...NORMAL_MODES };
           releaseFetches();
+          selectorAnswer = undefined;
           return;
+        case 'publishAnswer': {
+          const answer = textField(fields, 'answer');
+          if (!(PUBLISH_ANSWERS as readonly (string | undefined)[]).includes(answer)) throw new RangeError(`Cannot answer the publish selector with ${String(answer)}: one of ${PUBLISH_ANSWERS.join(', ')}`);
+          selectorAnswer = answer as PublishAnswer;
+          return;
+        }
         case 'profileImage': {
           const answer = fields.answer as ProfileImageAnswer;
           if (!PROFILE_IMAGE_ANSWERS.includes(answer)) throw new RangeError(`Cannot answer a picture pick with ${String(fields.answer)}`);
