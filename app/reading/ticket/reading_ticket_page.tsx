@@ -27,6 +27,7 @@ import { NATIVE_ENTRY_ROUTER_CHANNEL } from '../../native_entry/native_entry_cha
 import { closeNativeEntryViaChannel, exitNativeEntryRoute } from '../../native_entry/native_entry_closer';
 import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
 import { ShareChannel } from '../../share/share_channel';
+import type { ReadingBookCoverSources } from '../reading_book_cover_sources';
 import { ReadingNavigationBar } from '../reading_navigation_bar';
 import type { ReadingTicketDetail } from '../reading_ticket_api';
 import { captureReadingTicketCommunityImage, captureReadingTicketPoster } from './reading_ticket_capture';
@@ -46,6 +47,8 @@ export interface ReadingTicketPageProps extends ReadingTicketControllerOptions {
   readonly ticker?: FrameTicker;
   readonly clock: Clock;
   readonly systemBars?: SystemBarsHost;
+  /** Where the covers come from; the covers' cache when absent. */
+  readonly coverSources?: ReadingBookCoverSources;
 }
 
 /** The look of a share channel's action: its icon, label and circle (a class of the page's styles). */
@@ -140,7 +143,7 @@ export function ReadingTicketPage(props: ReadingTicketPageProps) {
       {detail && (
         <div className={styles.hiddenPoster} aria-hidden="true" inert>
           <ReadingTicketCaptureBoundary captureKey={keys.poster}>
-            <ReadingTicketPoster detail={detail} communityImageKey={keys.card} guideUrl={controller.guideUrl} />
+            <ReadingTicketPoster detail={detail} communityImageKey={keys.card} guideUrl={controller.guideUrl} coverSources={props.coverSources} />
           </ReadingTicketCaptureBoundary>
         </div>
       )}
@@ -159,7 +162,7 @@ export function ReadingTicketPage(props: ReadingTicketPageProps) {
         />
         <div className={styles.gap} />
         <div className={styles.body}>
-          <TicketBody controller={controller} />
+          <TicketBody controller={controller} coverSources={props.coverSources} />
         </div>
         {detail && <TicketActions controller={controller} channels={state.shareChannels} bottomInset={padding.bottom} />}
       </div>
@@ -168,7 +171,7 @@ export function ReadingTicketPage(props: ReadingTicketPageProps) {
   );
 }
 
-function TicketBody({ controller }: { readonly controller: ReadingTicketController }) {
+function TicketBody({ controller, coverSources }: { readonly controller: ReadingTicketController; readonly coverSources: ReadingBookCoverSources | undefined }) {
   const l10n = useZvLocalizations();
   const body = useListenable(controller, () => controller.state.body);
   switch (body.kind) {
@@ -188,14 +191,14 @@ function TicketBody({ controller }: { readonly controller: ReadingTicketControll
         </div>
       );
     case 'ticket':
-      return <TicketCard detail={body.detail} />;
+      return <TicketCard detail={body.detail} coverSources={coverSources} />;
     default:
       return assertNever(body);
   }
 }
 
 /** The card scaled to fit the width less 40 and the height that width gives at 360 × 600. */
-function TicketCard({ detail }: { readonly detail: ReadingTicketDetail }) {
+function TicketCard({ detail, coverSources }: { readonly detail: ReadingTicketDetail; readonly coverSources: ReadingBookCoverSources | undefined }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -214,7 +217,7 @@ function TicketCard({ detail }: { readonly detail: ReadingTicketDetail }) {
     <div ref={ref} className={styles.scroll} data-key="reading-ticket-scroll">
       <div className={styles.cardBox} style={style}>
         <div className={styles.cardScaled}>
-          <ReadingTicketVisual detail={detail} />
+          <ReadingTicketVisual detail={detail} coverSources={coverSources} />
         </div>
       </div>
     </div>
