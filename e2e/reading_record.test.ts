@@ -15,7 +15,7 @@ async function openRecordAsEntry(page: Page, request: APIRequestContext): Promis
   const since = await lastSeq(request);
   await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
   await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === POINTS && entry.method === 'the module navigator is ready')).toBe(true);
-  await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: `/reading/book/detail?book_key=${BOOK}`, owner: 'reading_book_detail' });
+  await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: `/reading/book/detail?book_key=${BOOK}`, owner: 'reading_book_detail', asEntry: true });
   await expect(key(page, 'reading-book-detail')).toHaveAttribute('data-status', 'content');
   await expect(key(page, 'reading-daily-timeline')).toBeVisible();
 }

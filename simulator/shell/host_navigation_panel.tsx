@@ -75,8 +75,8 @@ export function HostNavigationPanel({ connection }: { connection: ShellConnectio
         {chip('storefront_theme', 'Storefront theme', () => command(STOREFRONT_NAVIGATION_CHANNEL, { call: 'synchronizeStorefrontTheme' }))}
       </div>
       <div className={`${styles.row} ${styles.presets}`}>
-        {chip('reading_record', 'Reading record (entry)', () => command(NATIVE_ENTRY_ROUTER_CHANNEL, { call: 'openEmbedRoute', route: '/reading/book/detail?book_key=rb-finished', owner: 'reading_book_detail' }))}
-        {chip('reading_ticket', 'Reading ticket (entry)', () => command(NATIVE_ENTRY_ROUTER_CHANNEL, { call: 'openEmbedRoute', route: '/reading/ticket?ticket_id=rt-live', owner: 'reading_ticket' }))}
+        {chip('reading_record', 'Reading record (entry)', () => command(NATIVE_ENTRY_ROUTER_CHANNEL, { call: 'openEmbedRoute', route: '/reading/book/detail?book_key=rb-finished', owner: 'reading_book_detail', asEntry: true }))}
+        {chip('reading_ticket', 'Reading ticket (entry)', () => command(NATIVE_ENTRY_ROUTER_CHANNEL, { call: 'openEmbedRoute', route: '/reading/ticket?ticket_id=rt-live', owner: 'reading_ticket', asEntry: true }))}
       </div>
       <div className={`${styles.row} ${styles.presets}`}>
         {chip('points_reenter', 'Points: re-enter', () => command(POINTS_CHANNEL, { call: 'reenterPointsCenter' }))}

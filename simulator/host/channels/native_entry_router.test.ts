@@ -34,6 +34,14 @@ function setUp() {
 }
 
 describe('the host route channels', () => {
+  it('opens a screen as its entry by route, its owner and generation in the route\'s query', async () => {
+    const { registry, received } = setUp();
+    registry.command(NATIVE_ENTRY_ROUTER_CHANNEL, { call: 'openEmbedRoute', route: '/reading/book/detail?book_key=rb-finished', owner: 'reading_book_detail', asEntry: true });
+    registry.command(NATIVE_ENTRY_ROUTER_CHANNEL, { call: 'openEmbedRoute', route: '/reading/ticket', owner: 'reading_ticket', asEntry: true });
+    await flush();
+    expect(received.map(([, , args]) => (args as Map<string, unknown>).get('url'))).toEqual(['/reading/book/detail?book_key=rb-finished&entry=true&entry_owner=reading_book_detail&entry_generation=1', '/reading/ticket?entry=true&entry_owner=reading_ticket&entry_generation=2']);
+  });
+
   it('opens routes as the host would, each with the next entry generation, and refuses a stale close', async () => {
     const { registry, received, call, notes } = setUp();
     registry.command(NATIVE_ENTRY_ROUTER_CHANNEL, { call: 'openEmbedRoute', route: '/messages/likes', owner: 'messages' });

@@ -81,12 +81,17 @@ export function nativeEntryRouterChannel(): HostChannelDefinition {
       const ledger = nativeEntryLedger(state);
       switch (fields.call) {
         case 'openEmbedRoute': {
-          const args = new Map<string, unknown>([['url', textField(fields, 'route') ?? '/']]);
+          let route = textField(fields, 'route') ?? '/';
+          const args = new Map<string, unknown>();
           const owner = textField(fields, 'owner');
           if (owner) {
+            const generation = ledger.open(owner);
             args.set('entry_owner', owner);
-            args.set('entry_generation', ledger.open(owner));
+            args.set('entry_generation', generation);
+            // a screen the host opens as its entry by route, which reads its owner and generation from the query
+            if (fields.asEntry === true) route += `${route.includes('?') ? '&' : '?'}entry=true&entry_owner=${encodeURIComponent(owner)}&entry_generation=${generation}`;
           }
+          args.set('url', route);
           if (fields.replaceRoot === true) args.set('replace_root', true);
           args.set('isDark', themeOf(state));
           void callModules(state, NATIVE_ENTRY_ROUTER_CHANNEL, 'openEmbedRoute', args);
