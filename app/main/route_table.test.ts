@@ -226,11 +226,12 @@ describe('the work a route does when it is made', () => {
     ]);
   });
 
-  it('gives the reading pages an entry owner and generation only as entry routes', () => {
+  it.each(['/reading/ticket?ticket_id=t1', '/reading/book/detail?book_key=b1'])('gives %s an entry owner and generation only as an entry route', (path) => {
     const { table } = setUp();
-    const name = '/reading/ticket?ticket_id=t1&entry_owner=reading_ticket&entry_generation=4';
-    expect(screenOf(table.buildRoute({ name })).args).toContainEqual(['entryOwner', undefined]);
-    expect(screenOf(table.buildRoute({ name }, true)).args).toEqual(expect.arrayContaining([['entryOwner', 'reading_ticket'], ['entryGeneration', 4]]));
+    const name = `${path}&entry_owner=reading_ticket&entry_generation=4`;
+    const props = (route: Route) => (scopeOf(route).children as ReactElement<{ entryOwner?: string; entryGeneration?: number; isEntryRoute: boolean }>).props;
+    expect(props(table.buildRoute({ name }))).toMatchObject({ entryOwner: undefined, entryGeneration: undefined, isEntryRoute: false });
+    expect(props(table.buildRoute({ name }, true))).toMatchObject({ entryOwner: 'reading_ticket', entryGeneration: 4, isEntryRoute: true });
   });
 
   it.each([
