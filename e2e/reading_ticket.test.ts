@@ -40,6 +40,8 @@ test.describe('the reading ticket', () => {
 
   test('reports the push once, saves the poster, shares it and publishes the card with its bind', async ({ page, request }) => {
     await control(request, { type: 'reading' });
+    // the host publishes the card as work 88
+    await control(request, { type: 'channel', channel: COMMUNITY, command: { call: 'publishAnswer', answer: 'published' } });
     const since = await lastSeq(request);
     await openTicket(page);
     await expect.poll(async () => (await notesOf(request, since, PUSH)).filter((note) => note === 'push target displayed')).toEqual(['push target displayed']);
