@@ -52,7 +52,8 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromium } }),
+            // the clipboard permission lets a test read back what a copy button wrote
+            provider: playwright({ launchOptions: { executablePath: chromium }, contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] } }),
             instances: [{ browser: 'chromium' }],
           },
         },

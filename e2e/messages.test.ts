@@ -45,7 +45,7 @@ test.describe('the message channel pages', () => {
     await shot(page, testInfo, 'system-messages-dark-en', key(page, 'shell_phone'));
 
     await ledger.locator('[data-key="system-message-card"]').click();
-    await expect(module.getByText('PointsLedgerPage')).toBeVisible();
+    await expect(key(module, 'points-ledger-page')).toBeVisible();
     await expect.poll(() => callsOf(request, since, 'markNotificationsRead')).toEqual([{ notificationIds: ['sys-points-grant'] }]);
   });
 

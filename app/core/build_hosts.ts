@@ -38,6 +38,12 @@ export interface BuildHosts {
 
 export type BuildHostName = keyof BuildHosts;
 
+/**
+ * The customer support e-mail address overseas users are shown. A setting of the build, like the
+ * hosts, but no page query replaces it in any build: it is where users send their account details.
+ */
+export const SUPPORT_EMAIL_ADDRESS = 'support@lumenpad.example';
+
 export const DEFAULT_BUILD_HOSTS: BuildHosts = Object.freeze({
   webDomesticProduction: 'web.velmor.cn',
   webDomesticTest: 'web-test.velmor.cn',

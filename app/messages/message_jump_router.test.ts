@@ -78,6 +78,9 @@ function describeParameters(parameters: ReadonlyMap<string, string> | undefined)
   return ` +${[...parameters].map(([key, value]) => `${key}=${value}`).join('&')}`;
 }
 
+// the points pages that load their script with their screen, named by the element standing for them
+const LAZY_POINTS_PAGES = new Set(['PointsLedgerPage', 'PointsCreatorEarningsPage', 'PointsBagPage', 'PointsAddressBookPage']);
+
 function describeRoute(route: Route): string {
   if (route.name === '/community-detail') {
     const args = route.settings.arguments as Map<string, unknown>;
@@ -93,6 +96,11 @@ function describeRoute(route: Route): string {
     // the centre's script loads with its screen: the element names the screen it stands for
     if ((element.type as { name?: string }).name === 'PointsCenterPage') {
       return `page PointsCenterPage tab ${String((element.props as unknown as PointsCenterPageProps).initialTab)}`;
+    }
+    const lazyName = (element.type as { name?: string }).name;
+    if (lazyName !== undefined && LAZY_POINTS_PAGES.has(lazyName)) {
+      const tab = (element.props as { initialTab?: number }).initialTab;
+      return `page ${lazyName}${tab === undefined ? '' : ` tab ${String(tab)}`}`;
     }
     const props = element.props as Wrapper | RoutePlaceholderPageProps;
     if ('screen' in props) {

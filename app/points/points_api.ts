@@ -13,6 +13,7 @@ import { PointsLedgerItem } from './models/points_ledger_item';
 import { PointsMallData } from './models/points_mall_data';
 import { PointsOverview } from './models/points_overview';
 import { PointsPagedData } from './models/points_paged_data';
+import { PointsPublicConfig } from './models/points_public_config';
 import { PointsTasksData } from './models/points_tasks_data';
 import { checkEnvelope } from './points_envelope';
 
@@ -112,6 +113,12 @@ export class PointsApi {
 
   async deleteAddress(addressId: string): Promise<void> {
     checkEnvelope(await this.client.delete(`${ADDRESSES}/${encodePathSegment(addressId)}`));
+  }
+
+  /** The customer support link as the service's public configuration holds it; the empty text when none. */
+  async getContactLinkUrl(): Promise<string> {
+    const answer = await this.client.get('/api/v1/public/config', { params: { config_key: 'app.contacts.linkurl' } });
+    return PointsPublicConfig.fromResponse(answer).configValue;
   }
 
   /** The divisions below `parentCode` (the top level when it is blank). */

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { placeholderScreen } from '../navigation/feature_screens';
 import { lazyScreen } from '../navigation/lazy_screen';
 import type { PointsServices } from './points_services';
 import { PointsServicesScope } from './points_services_scope';
 
 // The points screens as the route table, the re-entry and the app links build them, each in the
-// scope of the points services built at start-up; the ones not built yet stand in with a placeholder.
-// The centre's script loads with its first screen.
+// scope of the points services built at start-up. The centre's script loads with its first screen;
+// the pages the centre opens itself are built in points_pages, which it imports.
+
+export { pointsAddressBookPage, pointsBagPage, pointsCreatorEarningsPage, pointsLedgerPage } from './points_pages';
 
 const centrePage = lazyScreen('PointsCenterPage', () => import('./centre/points_center_page').then((m) => m.PointsCenterPage));
 const PointsCenterPage = centrePage.Screen;
@@ -38,36 +39,3 @@ export function pointsCenterPage(services: PointsServices, inputs: PointsCenterI
   );
 }
 
-// Each points page gets a new points client over a new network client when its screen lands.
-const NEW_POINTS_API = 'PointsApi(ZvNetworkClient)';
-
-export function pointsLedgerPage(services: PointsServices): ReactNode {
-  return <PointsServicesScope services={services}>{placeholderScreen('PointsLedgerPage', [['api', NEW_POINTS_API]])}</PointsServicesScope>;
-}
-
-export function pointsBagPage(services: PointsServices, initialTab: number): ReactNode {
-  return (
-    <PointsServicesScope services={services}>
-      {placeholderScreen('PointsBagPage', [
-        ['api', NEW_POINTS_API],
-        ['initialTab', initialTab],
-      ])}
-    </PointsServicesScope>
-  );
-}
-
-export function pointsCreatorEarningsPage(services: PointsServices): ReactNode {
-  return <PointsServicesScope services={services}>{placeholderScreen('PointsCreatorEarningsPage', [['api', NEW_POINTS_API]])}</PointsServicesScope>;
-}
-
-export function pointsAddressBookPage(services: PointsServices, entryRequested: boolean): ReactNode {
-  return (
-    <PointsServicesScope services={services}>
-      {placeholderScreen('PointsAddressBookPage', [
-        ['api', NEW_POINTS_API],
-        ['isEntryRoute', entryRequested],
-        ['selectMode', false],
-      ])}
-    </PointsServicesScope>
-  );
-}

@@ -15,6 +15,9 @@ export class PointsAccount implements PointsAccountSwitches {
   hideMallEntry = DEFAULT_POINTS_ACCOUNT.hideMallEntry;
   newbieValidDays = DEFAULT_POINTS_ACCOUNT.newbieValidDays;
   refusalGoods = DEFAULT_POINTS_ACCOUNT.refusalGoods;
+  contactLink = DEFAULT_POINTS_ACCOUNT.contactLink;
+  recordsEmpty = DEFAULT_POINTS_ACCOUNT.recordsEmpty;
+  slowNextRecordsMs = DEFAULT_POINTS_ACCOUNT.slowNextRecordsMs;
   /** Task statuses changed since the reset, by task code. */
   readonly taskStatuses = new Map<string, string>();
   /** Tasks started since the reset, in order. */
@@ -45,7 +48,7 @@ export class PointsAccount implements PointsAccountSwitches {
   }
 
   get switches(): PointsAccountSwitches {
-    return { balance: this.balance, expiring7dPoints: this.expiring7dPoints, hideCreatorEarningEntry: this.hideCreatorEarningEntry, hideMallEntry: this.hideMallEntry, newbieValidDays: this.newbieValidDays, refusalGoods: this.refusalGoods };
+    return { balance: this.balance, expiring7dPoints: this.expiring7dPoints, hideCreatorEarningEntry: this.hideCreatorEarningEntry, hideMallEntry: this.hideMallEntry, newbieValidDays: this.newbieValidDays, refusalGoods: this.refusalGoods, contactLink: this.contactLink, recordsEmpty: this.recordsEmpty, slowNextRecordsMs: this.slowNextRecordsMs };
   }
 }
 

@@ -80,6 +80,26 @@ describe('the simulated points service', () => {
     expect([overview.balance, overview.hide_mall_entry, (await call('GET', '/api/v1/points/mall')).success, tasks.find((task) => task.task_code === 'newbie_bind_device')?.status]).toEqual([500, false, true, 'completed']);
   });
 
+  it.each([
+    { form: 'web', value: 'https://support.lumenpad.example/contact?from=points' },
+    { form: 'webWithoutHost', value: 'https:///contact' },
+    { form: 'fileTransfer', value: 'ftp://files.lumenpad.example/contact.txt' },
+    { form: 'bareHost', value: 'support.lumenpad.example' },
+    { form: 'empty', value: '' },
+  ] as const)('gives the contact link in the form $form', async ({ form, value }) => {
+    const { call, control } = setUp();
+    control({ contactLink: form });
+    expect(dataOf(await call('GET', '/api/v1/public/config', {}, { config_key: 'app.contacts.linkurl' }))).toEqual({ config_key: 'app.contacts.linkurl', config_value: value });
+    control({ failures: { 'GET /api/v1/public/config': 'refused' } });
+    expect((await call('GET', '/api/v1/public/config', {}, { config_key: 'app.contacts.linkurl' })).success).toBe(false);
+  });
+
+  it('empties the ledger and the earnings by switch', async () => {
+    const { call, control } = setUp();
+    control({ recordsEmpty: true });
+    expect([dataOf(await call('GET', '/api/v1/points/ledger', {}, { page: 1, page_size: 20 })).items, dataOf(await call('GET', '/api/v1/points/creator-earnings')).items]).toEqual([[], []]);
+  });
+
   it('refuses a control message it does not know', () => {
     const { control } = setUp();
     expect(() => control({ balance: 1.5 })).toThrow(RangeError);

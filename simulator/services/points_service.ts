@@ -4,8 +4,8 @@ import { pointsAccountOf } from './points_account';
 import type { PointsAccount } from './points_account';
 import { LOGISTICS_FORMS, POINTS_CREATOR_EARNINGS, POINTS_DIVISIONS, POINTS_GOODS_DETAILS, POINTS_PICTURE_HOST, POINTS_PREVIEWS, goodsImage, isPendingBagItem, logisticsContent, pointsAddressSnapshotOf, seedLedger } from './points_catalogue';
 import { POINTS_REFUSAL_GOODS, pointsRefusalAnswer, pointsRefusalDetail, pointsRefusalGoodsOf, pointsRefusalPreview, pointsRefusalTile } from './points_refusal_goods';
-import { POINTS_FAILURE_SHAPES } from './points_service_mode';
-import type { PointsFailureShape, PointsServiceControl } from './points_service_mode';
+import { POINTS_CONTACT_LINK_FORMS, POINTS_FAILURE_SHAPES } from './points_service_mode';
+import type { PointsContactLinkForm, PointsFailureShape, PointsServiceControl } from './points_service_mode';
 import { hostFailure, silence } from './service_registry';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 
@@ -110,17 +110,40 @@ function answer(account: PointsAccount, request: ServiceRequest, content: () => 
   }
 }
 
+/** Whether `value` suits the account switch `key`; none when there is no such switch. */
+function isValidSwitch(key: string, value: unknown): boolean | undefined {
+  const whole = Number.isSafeInteger(value);
+  switch (key) {
+    case 'balance':
+    case 'expiring7dPoints':
+      return whole;
+    case 'newbieValidDays':
+      return whole && (value as number) >= 0;
+    case 'slowNextRecordsMs':
+      return whole && (value as number) >= 0 && (value as number) <= 60_000;
+    case 'hideCreatorEarningEntry':
+    case 'hideMallEntry':
+    case 'refusalGoods':
+    case 'recordsEmpty':
+      return typeof value === 'boolean';
+    case 'contactLink':
+      return POINTS_CONTACT_LINK_FORMS.includes(value as PointsContactLinkForm);
+    default:
+      return undefined;
+  }
+}
+
 /** Applies a {"type": "points"} control message. @throws RangeError for a switch or shape it does not know. */
 export function controlPointsService(services: ServiceRegistry, control: PointsServiceControl): void {
   const account = pointsAccountOf(services);
   for (const [key, value] of Object.entries(control)) {
     if (key === 'type' || key === 'reset' || key === 'failures') continue;
-    const valid = key === 'balance' || key === 'expiring7dPoints' ? Number.isSafeInteger(value) : key === 'newbieValidDays' ? Number.isSafeInteger(value) && (value as number) >= 0 : key === 'hideCreatorEarningEntry' || key === 'hideMallEntry' || key === 'refusalGoods' ? typeof value === 'boolean' : undefined;
+    const valid = isValidSwitch(key, value);
     if (valid === undefined) throw new RangeError(`Cannot set the points switch ${key}: there is none`);
     if (!valid) throw new RangeError(`Cannot set the points switch ${key} to ${JSON.stringify(value)}`);
   }
   for (const [endpoint, shape] of Object.entries(control.failures ?? {})) {
-    if (!/^(GET|POST|DELETE) \/api\/v1\/points\//.test(endpoint)) throw new RangeError(`Cannot switch ${endpoint}: it is no points endpoint`);
+    if (!/^(GET|POST|DELETE) \/api\/v1\/(points\/|public\/config$)/.test(endpoint)) throw new RangeError(`Cannot switch ${endpoint}: it is no points endpoint`);
     if (shape !== null && !POINTS_FAILURE_SHAPES.includes(shape)) throw new RangeError(`Cannot answer ${endpoint} in the shape ${String(shape)}`);
   }
   if (control.reset === true) account.reset();
@@ -130,6 +153,9 @@ export function controlPointsService(services: ServiceRegistry, control: PointsS
   if (control.hideMallEntry !== undefined) account.hideMallEntry = control.hideMallEntry;
   if (control.newbieValidDays !== undefined) account.newbieValidDays = control.newbieValidDays;
   if (control.refusalGoods !== undefined) account.refusalGoods = control.refusalGoods;
+  if (control.contactLink !== undefined) account.contactLink = control.contactLink;
+  if (control.recordsEmpty !== undefined) account.recordsEmpty = control.recordsEmpty;
+  if (control.slowNextRecordsMs !== undefined) account.slowNextRecordsMs = control.slowNextRecordsMs;
   for (const [endpoint, shape] of Object.entries(control.failures ?? {})) {
     if (shape === null) account.failures.delete(endpoint);
     else account.failures.set(endpoint, shape as PointsFailureShape);
@@ -346,10 +372,33 @@ function registerRecordEndpoints(services: ServiceRegistry, account: PointsAccou
     const size = Math.min(50, Math.max(1, int(request.params.get('page_size'), 20)));
     return { items: items.slice((number - 1) * size, number * size), total: items.length, page: number, page_size: size };
   };
-  services.on('GET', '/api/v1/points/ledger', (request) => answer(account, request, () => page(request, ledger)));
+  // the next answer of either list may wait, for a pull that overtakes the first load
+  const paced = async (make: () => unknown) => {
+    const waitMs = account.slowNextRecordsMs;
+    account.slowNextRecordsMs = 0;
+    if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+    return make();
+  };
+  services.on('GET', '/api/v1/points/ledger', (request) => paced(() => answer(account, request, () => page(request, account.recordsEmpty ? [] : ledger))));
   // the earnings answer without "page" and "page_size"
-  services.on('GET', '/api/v1/points/creator-earnings', (request) => answer(account, request, () => ({ items: POINTS_CREATOR_EARNINGS, total: POINTS_CREATOR_EARNINGS.length })));
+  services.on('GET', '/api/v1/points/creator-earnings', (request) =>
+    paced(() => answer(account, request, () => (account.recordsEmpty ? { items: [], total: 0 } : { items: POINTS_CREATOR_EARNINGS, total: POINTS_CREATOR_EARNINGS.length }))),
+  );
+  services.on('GET', '/api/v1/public/config', (request) =>
+    answer(account, request, () => {
+      const key = text(request.params.get('config_key'));
+      return { config_key: key, config_value: key === 'app.contacts.linkurl' ? CONTACT_LINKS[account.contactLink] : '' };
+    }),
+  );
 }
+
+const CONTACT_LINKS: Readonly<Record<PointsContactLinkForm, string>> = {
+  web: 'https://support.lumenpad.example/contact?from=points',
+  webWithoutHost: 'https:///contact',
+  fileTransfer: 'ftp://files.lumenpad.example/contact.txt',
+  bareHost: 'support.lumenpad.example',
+  empty: '',
+};
 
 function registerAddressEndpoints(services: ServiceRegistry, account: PointsAccount): void {
   const idOf = (address: Json) => String(address.address_id ?? address.id);

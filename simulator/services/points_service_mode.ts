@@ -19,6 +19,14 @@ export type PointsFailureShape = 'refused' | 'blankMessage' | 'jsonMessage' | 'n
 
 export const POINTS_FAILURE_SHAPES: readonly PointsFailureShape[] = ['refused', 'blankMessage', 'jsonMessage', 'nestedCode', 'numericCode', 'textFalse', 'noData', 'hostError', 'silence'];
 
+/**
+ * What the public configuration gives as the support contact link: an https address with a host
+ * ("web"), https without a host, a file-transfer address, a bare host, or the empty text.
+ */
+export type PointsContactLinkForm = 'web' | 'webWithoutHost' | 'fileTransfer' | 'bareHost' | 'empty';
+
+export const POINTS_CONTACT_LINK_FORMS: readonly PointsContactLinkForm[] = ['web', 'webWithoutHost', 'fileTransfer', 'bareHost', 'empty'];
+
 /** The account's switches. */
 export interface PointsAccountSwitches {
   readonly balance: number;
@@ -30,9 +38,14 @@ export interface PointsAccountSwitches {
   readonly newbieValidDays: number;
   /** Lists the goods that refuse each exchange phase with each error code in a mall group of their own. */
   readonly refusalGoods: boolean;
+  readonly contactLink: PointsContactLinkForm;
+  /** The ledger and the creator earnings answer without items. */
+  readonly recordsEmpty: boolean;
+  /** The next answer of the ledger or the earnings waits this long (ms); 0: none waits. */
+  readonly slowNextRecordsMs: number;
 }
 
-export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false, newbieValidDays: 7, refusalGoods: false });
+export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false, newbieValidDays: 7, refusalGoods: false, contactLink: 'web', recordsEmpty: false, slowNextRecordsMs: 0 });
 
 /**
  * The {"type": "points"} control message: `reset` restores the account, its tasks and every

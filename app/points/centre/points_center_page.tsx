@@ -25,6 +25,7 @@ import type { PointsGoodsDetailResult } from '../goods/points_goods_detail_resul
 import type { PointsOverview } from '../models/points_overview';
 import { exitPointsCenterRoute, pointsCenterRefreshSignal } from '../points_center_exit';
 import { pointsMaterialRoute } from '../points_page_route';
+import { pointsCreatorEarningsPage, pointsLedgerPage } from '../points_pages';
 import { freshPointsCenterEntryNonce } from '../points_route_settings';
 import { PointsRulesWebPage } from '../rules/points_rules_web_page';
 import { PointsServicesScope, usePointsServices } from '../points_services_scope';
@@ -118,9 +119,9 @@ function centerPorts(services: ReturnType<typeof usePointsServices>, live: () =>
     reportPushArrival: (receipt) => new PushNativeBridge(messenger).reportTargetContentDisplayed(receipt),
     exitEntry: () => exitPointsCenterRoute(),
     pop: async () => (await live().navigator.maybePop()) === 'popped',
-    openLedger: () => void push(() => placeholderScreen('PointsLedgerPage', [['api', 'PointsApi']])),
+    openLedger: () => void live().navigator.push(pointsMaterialRoute(() => pointsLedgerPage(services))),
     openBag: () => void push(() => placeholderScreen('PointsBagPage', [['api', 'PointsApi'], ['initialTab', 0]])),
-    openCreatorEarnings: () => void push(() => placeholderScreen('PointsCreatorEarningsPage', [['api', 'PointsApi']])),
+    openCreatorEarnings: () => void live().navigator.push(pointsMaterialRoute(() => pointsCreatorEarningsPage(services))),
     openRules: () => void push(() => <PointsRulesWebPage path={RULES_PATH} titleKey={RULES_TITLE_KEY} messenger={messenger} />),
     openGoods: (goods, overview: PointsOverview | undefined) => push<PointsGoodsDetailResult>(() => <PointsGoodsDetailPage api={api} goodsId={goods.goodsId} goods={goods} overview={overview} />),
     openProfileEditor: () => live().navigator.pushNamed('/community/profile/edit'),

@@ -89,3 +89,14 @@ export function PointsChevronIcon({ size, color, dataKey, up }: IconProps & { re
     </svg>
   );
 }
+
+/** Three four-pointed sparkles, filled, for earnings. */
+export function PointsSparkleIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color ?? 'currentColor'} aria-hidden="true" data-key={dataKey}>
+      <path d="M10 3.5 11.9 8.6 17 10.5 11.9 12.4 10 17.5 8.1 12.4 3 10.5 8.1 8.6Z" />
+      <path d="M18.5 2 19.4 4.6 22 5.5 19.4 6.4 18.5 9 17.6 6.4 15 5.5 17.6 4.6Z" />
+      <path d="M18 14.5 18.9 17.1 21.5 18 18.9 18.9 18 21.5 17.1 18.9 14.5 18 17.1 17.1Z" />
+    </svg>
+  );
+}

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
+import { PlatformException } from '../../../platform/channels/platform_exception';
 import type { MethodCall } from '../../../platform/channels/method_codec';
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
 
@@ -22,18 +23,29 @@ const SIMULATED_SERVICE_HOSTS = {
   overseas: { production: 'api-global.lumenpad.example', test: 'api-global-dev.lumenpad.example' },
 } as const;
 
+/**
+ * How "getEnvironmentInfo" gives "is_overseas": as the shell's switch ("flag"), as the text of it
+ * ("text"), or not at all: a host error ("hostError") or no handler ("missing").
+ */
+export type OverseasAnswer = 'flag' | 'text' | 'hostError' | 'missing';
+const OVERSEAS_ANSWERS: readonly OverseasAnswer[] = ['flag', 'text', 'hostError', 'missing'];
+let overseasAnswer: OverseasAnswer = 'flag';
+
 /** One method of the channel: its answer from the call and the host state. */
 type EnvironmentMethod = (call: MethodCall, context: ChannelContext) => unknown;
 
 /** The methods the simulated host answers on this channel; each feature adds its own here. */
 const METHODS: Readonly<Record<string, EnvironmentMethod>> = {
   /** The shell's environment switches and locale. */
-  getEnvironmentInfo: (_call, { state }) =>
-    new Map<string, unknown>([
-      ['is_overseas', state.settings.overseas],
+  getEnvironmentInfo: (call, { state }) => {
+    if (overseasAnswer === 'missing') notImplemented(call, APP_ENVIRONMENT_CHANNEL);
+    if (overseasAnswer === 'hostError') throw new PlatformException('environment_unavailable', 'The simulated host cannot tell its environment');
+    return new Map<string, unknown>([
+      ['is_overseas', overseasAnswer === 'text' ? String(state.settings.overseas) : state.settings.overseas],
       ['is_test', state.settings.test],
       ['language', state.settings.locale],
-    ]),
+    ]);
+  },
   /** The host's light or dark setting and language, as the shell sets them. */
   getAppTheme: (_call, { state }) =>
     new Map<string, unknown>([
@@ -72,5 +84,11 @@ export const appEnvironmentChannel: HostChannelDefinition = {
       return method(call, context);
     });
     return () => channel.setMethodCallHandler(null);
+  },
+  /** {"overseasAnswer": one of `OverseasAnswer`}: how "getEnvironmentInfo" answers from now on. */
+  command(command) {
+    const answer = typeof command === 'object' && command !== null ? (command as Record<string, unknown>).overseasAnswer : undefined;
+    if (!OVERSEAS_ANSWERS.includes(answer as OverseasAnswer)) throw new RangeError(`Cannot answer the environment as ${JSON.stringify(answer)}: choose one of ${OVERSEAS_ANSWERS.join(', ')}`);
+    overseasAnswer = answer as OverseasAnswer;
   },
 };
