@@ -60,7 +60,7 @@ test.describe('the points goods detail', () => {
     await key(page, 'points-goods-exchange-button').click();
     await expect(key(page, 'points-exchange-confirm-dialog')).toHaveAttribute('data-form', 'discount');
     await key(page, 'points-exchange-confirm-ok').click();
-    await expect(key(page, 'route_placeholder_page')).toHaveAttribute('data-screen', 'PointsOrderDetailPage');
+    await expect(key(page, 'points-order-detail-page')).toBeVisible();
     const exchange = (await requestsOf(request, beforeExchange)).find((r) => r.endpoint === '/api/v1/points/mall/exchange')!;
     expect([exchange.body.goods_id, 'trade_check_token' in exchange.body, typeof exchange.body.idempotency_key]).toEqual(['g-bookmark', true, 'string']);
     // the centre below reloads as soon as the order stands in the detail's place
@@ -68,8 +68,8 @@ test.describe('the points goods detail', () => {
       .poll(async () => (await requestsOf(request, beforeExchange)).map((r) => r.endpoint).filter((endpoint) => endpoint !== '/api/v1/points/mall/exchange/preview' && endpoint !== '/api/v1/points/mall/exchange').sort())
       .toEqual(['/api/v1/points/mall', '/api/v1/points/overview', '/api/v1/points/tasks']);
 
-    await key(page, 'route_placeholder_back').click();
-    await expect(key(page, 'route_placeholder_page')).toHaveCount(0);
+    await key(page, 'points-order-detail-page').locator('[data-slot="leading"] button').click();
+    await expect(key(page, 'points-order-detail-page')).toHaveCount(0);
     await expect(key(page, 'points-center-tab-1')).toHaveAttribute('aria-selected', 'true');
     await expect(key(page, 'points-goods-detail-page')).toHaveCount(0);
   });

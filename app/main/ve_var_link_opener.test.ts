@@ -50,6 +50,8 @@ function setUp(share: (code: string) => Promise<VeVarShareResolution> = async ()
       if (screenName(element.type) === 'MessageH5Page') return { screen: 'MessageH5Page', args: Object.entries(element.props as object) };
       if (screenName(element.type) === 'PointsCenterPage') return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
       if (screenName(element.type) === 'CommunityInteractionMessageScreen') return { screen: 'CommunityInteractionMessagePage', args: Object.entries(element.props as object) };
+      // the bag's script loads with its screen: the element names the screen it stands for
+      if (screenName(element.type) === 'PointsBagPage') return { screen: 'PointsBagPage', args: Object.entries(element.props as object) };
       const props: Wrapper = element.props;
       element = ('build' in props ? props.build() : props.children) as ReactElement<Wrapper | RoutePlaceholderPageProps>;
     }

@@ -14,7 +14,6 @@ import { PointsLoadingView } from '../../design/points_loading';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
-import { placeholderScreen } from '../../navigation/feature_screens';
 import { openNativeRoute } from '../../native_entry/native_route_opener';
 import { PushNativeBridge } from '../../push/push_native_bridge';
 import { formatPointNumber } from '../format_point_number';
@@ -25,7 +24,7 @@ import type { PointsGoodsDetailResult } from '../goods/points_goods_detail_resul
 import type { PointsOverview } from '../models/points_overview';
 import { exitPointsCenterRoute, pointsCenterRefreshSignal } from '../points_center_exit';
 import { pointsMaterialRoute } from '../points_page_route';
-import { pointsCreatorEarningsPage, pointsLedgerPage } from '../points_pages';
+import { pointsBagPage, pointsCreatorEarningsPage, pointsLedgerPage } from '../points_pages';
 import { freshPointsCenterEntryNonce } from '../points_route_settings';
 import { PointsRulesWebPage } from '../rules/points_rules_web_page';
 import { PointsServicesScope, usePointsServices } from '../points_services_scope';
@@ -120,7 +119,7 @@ function centerPorts(services: ReturnType<typeof usePointsServices>, live: () =>
     exitEntry: () => exitPointsCenterRoute(),
     pop: async () => (await live().navigator.maybePop()) === 'popped',
     openLedger: () => void live().navigator.push(pointsMaterialRoute(() => pointsLedgerPage(services))),
-    openBag: () => void push(() => placeholderScreen('PointsBagPage', [['api', 'PointsApi'], ['initialTab', 0]])),
+    openBag: () => void live().navigator.push(pointsMaterialRoute(() => pointsBagPage(services, 0))),
     openCreatorEarnings: () => void live().navigator.push(pointsMaterialRoute(() => pointsCreatorEarningsPage(services))),
     openRules: () => void push(() => <PointsRulesWebPage path={RULES_PATH} titleKey={RULES_TITLE_KEY} messenger={messenger} />),
     openGoods: (goods, overview: PointsOverview | undefined) => push<PointsGoodsDetailResult>(() => <PointsGoodsDetailPage api={api} goodsId={goods.goodsId} goods={goods} overview={overview} />),

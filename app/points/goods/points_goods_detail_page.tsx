@@ -8,14 +8,15 @@ import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsLoadingView, showPointsLoadingDialog } from '../../design/points_loading';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
-import { placeholderScreen } from '../../navigation/feature_screens';
 import { showPointsExchangeConfirmDialog } from '../exchange/points_exchange_confirm_dialog';
 import type { PointsGoods } from '../models/points_goods';
 import type { PointsOverview } from '../models/points_overview';
 import type { PointsApi } from '../points_api';
+import type { PointsServices } from '../points_services';
 import { newPointsIdempotencyKey } from '../points_idempotency_key';
 import { pointsMaterialRoute } from '../points_page_route';
-import { usePointsServices } from '../points_services_scope';
+import { PointsServicesScope, usePointsServices } from '../points_services_scope';
+import { PointsOrderDetailPage } from '../order/points_order_detail_page';
 import { PointsErrorState } from '../shared/points_error_state';
 import { PointsGoodsDetailContent } from './points_goods_detail_content';
 import { PointsGoodsDetailController } from './points_goods_detail_controller';
@@ -64,7 +65,7 @@ export function PointsGoodsDetailPage({ api, goodsId, goods, overview }: PointsG
   const { padding } = useMediaQuery();
   const [live] = useState(() => new LatestScreen({ navigator, route, overlay, l10n, isDark: palette.isDark }));
   useLayoutEffect(() => live.set({ navigator, route, overlay, l10n, isDark: palette.isDark }));
-  const [controller] = useState(() => new PointsGoodsDetailController(goodsDetailPorts(api, services.clock, () => live.get()), { goodsId, goods, overview }));
+  const [controller] = useState(() => new PointsGoodsDetailController(goodsDetailPorts(api, services, () => live.get()), { goodsId, goods, overview }));
   const state = useListenable(controller, () => controller.state);
   const back = useCallback(() => {
     if (navigator.canPop) navigator.pop();
@@ -100,7 +101,8 @@ export function PointsGoodsDetailPage({ api, goodsId, goods, overview }: PointsG
   );
 }
 
-function goodsDetailPorts(api: PointsApi, clock: PointsGoodsDetailPorts['clock'], live: () => LiveScreen): PointsGoodsDetailPorts {
+function goodsDetailPorts(api: PointsApi, services: PointsServices, live: () => LiveScreen): PointsGoodsDetailPorts {
+  const { clock } = services;
   const brightness = () => (live().isDark ? 'dark' : 'light');
   return {
     api,
@@ -111,7 +113,14 @@ function goodsDetailPorts(api: PointsApi, clock: PointsGoodsDetailPorts['clock']
     showLoadingDialog: () => showPointsLoadingDialog(live().navigator, { brightness: brightness(), localizations: live().l10n }),
     replaceWithOrderDetail: (item, result) => {
       // the order detail stands where the goods detail stood, in a points route of its own
-      void live().navigator.pushReplacement(pointsMaterialRoute(() => placeholderScreen('PointsOrderDetailPage', [['api', 'PointsApi'], ['item', item.exchangeId]])), result);
+      void live().navigator.pushReplacement(
+        pointsMaterialRoute(() => (
+          <PointsServicesScope services={services}>
+            <PointsOrderDetailPage api={api} item={item} />
+          </PointsServicesScope>
+        )),
+        result,
+      );
     },
     popWithResult: (result) => {
       const { navigator, route } = live();

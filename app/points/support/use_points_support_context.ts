@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator_context';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import type { Route } from '../../../platform/ui/navigator/route';
@@ -10,6 +10,7 @@ import { ZvToast } from '../../design/zv_toast';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { usePointsServices } from '../points_services_scope';
+import { LatestValue } from '../shared/latest_value';
 import type { PointsSupportContext } from './points_customer_support';
 import { showPointsSupportEmailDialog } from './points_support_email_dialog';
 
@@ -34,25 +35,22 @@ export function usePointsSupportContext(): PointsSupportContext {
   const l10n = useZvLocalizations();
   const palette = useAppPalette();
   const { messenger } = usePointsServices();
-  const liveRef = useRef<LiveScreen>({ navigator, route, overlay, l10n, isDark: palette.isDark, messenger });
-  useLayoutEffect(() => {
-    liveRef.current = { navigator, route, overlay, l10n, isDark: palette.isDark, messenger };
-  });
+  const [live] = useState(() => new LatestValue<LiveScreen>({ navigator, route, overlay, l10n, isDark: palette.isDark, messenger }));
+  useLayoutEffect(() => live.set({ navigator, route, overlay, l10n, isDark: palette.isDark, messenger }));
   const [context] = useState<PointsSupportContext>(() => {
-    const live = liveRef;
-    const brightness = () => (live.current.isDark ? 'dark' : 'light');
-    const isShown = () => live.current.route.isActive;
-    const toast = (text: string) => ZvToast.show(live.current.overlay, text, { brightness: brightness() });
+    const brightness = () => (live.get().isDark ? 'dark' : 'light');
+    const isShown = () => live.get().route.isActive;
+    const toast = (text: string) => ZvToast.show(live.get().overlay, text, { brightness: brightness() });
     return {
       get localizations() {
-        return live.current.l10n;
+        return live.get().l10n;
       },
       get messenger() {
-        return live.current.messenger;
+        return live.get().messenger;
       },
       isShown,
       toast,
-      showEmailDialog: () => showPointsSupportEmailDialog({ navigator: live.current.navigator, localizations: live.current.l10n, brightness: brightness(), messenger: live.current.messenger, isShown, toast }),
+      showEmailDialog: () => showPointsSupportEmailDialog({ navigator: live.get().navigator, localizations: live.get().l10n, brightness: brightness(), messenger: live.get().messenger, isShown, toast }),
     };
   });
   return context;
