@@ -1,20 +1,28 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { placeholderScreen } from '../../navigation/feature_screens';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import type { PointsServices } from '../points_services';
 import { PointsServicesScope } from '../points_services_scope';
+import type { PointsAddressBookPageProps } from './points_address_book_page';
 
-// The address book as the route table, the bag and the order detail open it.
+// The address book as the route table, the bag and the order detail open it; its script loads
+// with its first screen, over a points client of its own.
 
-const NEW_POINTS_API = 'PointsApi(ZvNetworkClient)';
+type BookInputs = Omit<PointsAddressBookPageProps, 'api'> & { readonly services: PointsServices };
+
+const BookPage = lazyScreen('PointsAddressBookPage', () =>
+  import('./points_address_book_page').then(({ PointsAddressBookPage }) => {
+    return function PageWithOwnApi({ services, ...props }: BookInputs) {
+      const [api] = useState(() => services.newApi());
+      return <PointsAddressBookPage api={api} {...props} />;
+    };
+  }),
+).Screen;
 
 export function pointsAddressBookPage(services: PointsServices, entryRequested: boolean): ReactNode {
   return (
     <PointsServicesScope services={services}>
-      {placeholderScreen('PointsAddressBookPage', [
-        ['api', NEW_POINTS_API],
-        ['isEntryRoute', entryRequested],
-        ['selectMode', false],
-      ])}
+      <BookPage services={services} isEntryRoute={entryRequested} selectionMode={false} />
     </PointsServicesScope>
   );
 }
@@ -23,12 +31,7 @@ export function pointsAddressBookPage(services: PointsServices, entryRequested: 
 export function pointsAddressSelectionPage(services: PointsServices, selectedAddressId: string | undefined): ReactNode {
   return (
     <PointsServicesScope services={services}>
-      {placeholderScreen('PointsAddressBookPage', [
-        ['api', NEW_POINTS_API],
-        ['isEntryRoute', false],
-        ['selectMode', true],
-        ['selectedAddressId', selectedAddressId ?? null],
-      ])}
+      <BookPage services={services} isEntryRoute={false} selectionMode selectedAddressId={selectedAddressId} />
     </PointsServicesScope>
   );
 }

@@ -100,3 +100,31 @@ export function PointsSparkleIcon({ size, color, dataKey }: IconProps) {
     </svg>
   );
 }
+
+/** A plus, for adding. */
+export function PointsAddIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={1.8} strokeLinecap="round" aria-hidden="true" data-key={dataKey}>
+      <path d="M12 5v14M5 12h14" />
+    </svg>
+  );
+}
+
+/** A cross, for closing. */
+export function PointsCloseIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={2} strokeLinecap="round" aria-hidden="true" data-key={dataKey}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </svg>
+  );
+}
+
+/** A filled circle with a check, for the chosen item. */
+export function PointsCheckCircleIcon({ size, color, dataKey }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-key={dataKey}>
+      <circle cx="12" cy="12" r="10" fill={color ?? 'currentColor'} />
+      <path d="m7.5 12.2 3 3 6-6.4" fill="none" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
