@@ -24,6 +24,8 @@ export class PointsAccount implements PointsAccountSwitches {
   readonly startedTasks: string[] = [];
   claims = 0;
   readonly failures = new Map<string, PointsFailureShape>();
+  /** The endpoints whose next answer waits, with how long. */
+  readonly slowNext = new Map<string, number>();
   /** The bag, newest first. */
   bag: Record<string, unknown>[] = seedBagItems();
   addresses: Record<string, unknown>[] = POINTS_ADDRESSES.map((address) => ({ ...address }));
@@ -39,6 +41,7 @@ export class PointsAccount implements PointsAccountSwitches {
     this.startedTasks.length = 0;
     this.claims = 0;
     this.failures.clear();
+    this.slowNext.clear();
     this.bag = seedBagItems();
     this.addresses = POINTS_ADDRESSES.map((address) => ({ ...address }));
     this.exchanges.clear();

@@ -100,6 +100,17 @@ describe('the simulated points service', () => {
     expect([dataOf(await call('GET', '/api/v1/points/ledger', {}, { page: 1, page_size: 20 })).items, dataOf(await call('GET', '/api/v1/points/creator-earnings')).items]).toEqual([[], []]);
   });
 
+  it('lets a later request overtake one switched to wait', async () => {
+    const { call, control } = setUp();
+    control({ slowNext: { 'GET /api/v1/points/bag': 40 } });
+    const arrived: string[] = [];
+    const slow = call('GET', '/api/v1/points/bag', {}, { status_tab: 'all', page: 1, page_size: 20 }).then(() => arrived.push('slow'));
+    const quick = call('GET', '/api/v1/points/bag', {}, { status_tab: 'all', page: 1, page_size: 20 }).then(() => arrived.push('quick'));
+    await Promise.all([slow, quick]);
+    expect(arrived).toEqual(['quick', 'slow']);
+    expect(() => control({ slowNext: { 'GET /api/v1/points/bag': -1 } })).toThrow(RangeError);
+  });
+
   it('refuses a control message it does not know', () => {
     const { control } = setUp();
     expect(() => control({ balance: 1.5 })).toThrow(RangeError);

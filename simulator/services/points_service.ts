@@ -83,7 +83,18 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typ
  * that are no failure keep the content: "success" as the text "false", and no "data" wrapper.
  */
 function answer(account: PointsAccount, request: ServiceRequest, content: () => Json | unknown): unknown {
-  const shape = account.failures.get(`${request.method.toUpperCase()} ${request.endpoint.split('?')[0]}`);
+  const key = `${request.method.toUpperCase()} ${request.endpoint.split('?')[0]}`;
+  const waitMs = account.slowNext.get(key);
+  if (waitMs !== undefined) {
+    // once: the answer after it comes at once, so a later request can overtake this one
+    account.slowNext.delete(key);
+    return new Promise((resolve) => setTimeout(resolve, waitMs)).then(() => answerNow(account, key, content));
+  }
+  return answerNow(account, key, content);
+}
+
+function answerNow(account: PointsAccount, key: string, content: () => Json | unknown): unknown {
+  const shape = account.failures.get(key);
   switch (shape) {
     case undefined:
       return ok(content());
@@ -137,7 +148,7 @@ function isValidSwitch(key: string, value: unknown): boolean | undefined {
 export function controlPointsService(services: ServiceRegistry, control: PointsServiceControl): void {
   const account = pointsAccountOf(services);
   for (const [key, value] of Object.entries(control)) {
-    if (key === 'type' || key === 'reset' || key === 'failures') continue;
+    if (key === 'type' || key === 'reset' || key === 'failures' || key === 'slowNext') continue;
     const valid = isValidSwitch(key, value);
     if (valid === undefined) throw new RangeError(`Cannot set the points switch ${key}: there is none`);
     if (!valid) throw new RangeError(`Cannot set the points switch ${key} to ${JSON.stringify(value)}`);
@@ -146,7 +157,12 @@ export function controlPointsService(services: ServiceRegistry, control: PointsS
     if (!/^(GET|POST|DELETE) \/api\/v1\/(points\/|public\/config$)/.test(endpoint)) throw new RangeError(`Cannot switch ${endpoint}: it is no points endpoint`);
     if (shape !== null && !POINTS_FAILURE_SHAPES.includes(shape)) throw new RangeError(`Cannot answer ${endpoint} in the shape ${String(shape)}`);
   }
+  for (const [endpoint, ms] of Object.entries(control.slowNext ?? {})) {
+    if (!/^(GET|POST|DELETE) \/api\/v1\/(points\/|public\/config$)/.test(endpoint)) throw new RangeError(`Cannot slow ${endpoint}: it is no points endpoint`);
+    if (!Number.isSafeInteger(ms) || ms < 0 || ms > 60_000) throw new RangeError(`Cannot slow ${endpoint} by ${String(ms)} ms`);
+  }
   if (control.reset === true) account.reset();
+  for (const [endpoint, ms] of Object.entries(control.slowNext ?? {})) account.slowNext.set(endpoint, ms);
   if (control.balance !== undefined) account.balance = control.balance;
   if (control.expiring7dPoints !== undefined) account.expiring7dPoints = control.expiring7dPoints;
   if (control.hideCreatorEarningEntry !== undefined) account.hideCreatorEarningEntry = control.hideCreatorEarningEntry;

@@ -55,4 +55,6 @@ export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ bal
 export type PointsServiceControl = Partial<PointsAccountSwitches> & {
   readonly reset?: boolean;
   readonly failures?: Readonly<Record<string, PointsFailureShape | null>>;
+  /** The next answer of each endpoint named, keyed as `failures`, waits that many milliseconds (at most 60 000). */
+  readonly slowNext?: Readonly<Record<string, number>>;
 };
