@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { key, openModule, settledForShot, shot } from './page_steps';
-import { control, lastSeq, requestsOf } from './simulator_log';
+import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
 const MODULE_ON = (route: string) => `/index.html?entry=main&route=${encodeURIComponent(route)}&insetTop=44&insetBottom=34`;
@@ -52,6 +52,11 @@ test.describe('the points address book', () => {
     await expect(key(page, 'points-address-create-page')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(4);
     expect((await requestsOf(request, beforeSave)).map((r) => `${r.method} ${r.endpoint}`)).toEqual([`POST ${ADDRESSES}`, `GET ${ADDRESSES}`]);
+
+    // the host's entry leaves through the host
+    const beforeBack = await lastSeq(request);
+    await key(page, 'points-address-back').click();
+    await expect.poll(async () => (await logOf(request, beforeBack)).some((entry) => entry.channel === 'platform/system' && entry.method === 'the module leaves the host screen')).toBe(true);
 
     // from an order awaiting shipment: the book in select mode, a card chosen, the order updated
     await openBag(page, request);
