@@ -18,7 +18,8 @@ import { PointsServicesScope } from '../points_services_scope';
 import { PointsNativeThemeScope } from '../points_theme_scope';
 import type { PointsRecordedRequest } from '../testing/scripted_points_host';
 import { ScriptedPointsHost } from '../testing/scripted_points_host';
-import { PointsAddressSwitch } from './points_address_components';
+import { PointsAddressRegionRow, PointsAddressSwitch, PointsAddressTextFieldRow } from './points_address_components';
+import { TextEditingController } from '../../design/text_editing_controller';
 import { PointsAddressCreatePage, PointsAddressEditPage } from './points_address_editor_pages';
 import { PointsAddressRegionPickerSheet } from './points_address_region_picker';
 
@@ -179,6 +180,26 @@ describe('the address edit screen', () => {
     act(() => q('points-address-delete-cancel')!.click());
     await act(() => settle(12));
     expect(host.requests).toEqual([]);
+  });
+});
+
+describe('the address rows', () => {
+  it.each([
+    { error: undefined, shown: false, height: '60px' },
+    { error: '   ', shown: false, height: '60px' },
+    { error: '手机号不正确', shown: true, height: '80px' },
+  ])('shows an error line for $error: $shown', ({ error, shown, height }) => {
+    const { host } = mountPageRoot('width:390px', <PointsAddressTextFieldRow label="手机号码" hint="请输入" controller={new TextEditingController()} enterKeyHint="next" errorText={error} dataKey="row" />);
+    const row = host.querySelector<HTMLElement>('[data-key="row-row"]')!;
+    expect([host.querySelector('[data-key="row-error"]') !== null, getComputedStyle(row).minHeight]).toEqual([shown, height]);
+  });
+
+  it.each([
+    { value: '  ', shown: '请选择省市区' },
+    { value: '浙江省 / 杭州市 / 西湖区', shown: '浙江省 / 杭州市 / 西湖区' },
+  ])('shows the region "$value" as "$shown"', ({ value, shown }) => {
+    const { host } = mountPageRoot('width:390px', <PointsAddressRegionRow label="所在地区" hint="请选择省市区" value={value} onTap={() => undefined} />);
+    expect(host.querySelector('[data-key="points-address-region-value"]')?.textContent).toBe(shown);
   });
 });
 
