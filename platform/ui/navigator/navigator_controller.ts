@@ -354,6 +354,9 @@ export class NavigatorController extends ChangeNotifier {
   private adopt(route: Route): void {
     if (route.navigatorId !== undefined || route.status !== 'idle') throw new StateError(`Cannot add ${route}: a route is pushed only once`);
     route.navigatorId = this.id;
+    route.setStateListener(() => {
+      if (!this.isDisposedNow) this.notifyListeners();
+    });
   }
 
   private enter(route: Route): void {

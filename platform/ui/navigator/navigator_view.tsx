@@ -122,6 +122,7 @@ function RouteView({ navigator, route, build, isCovered, isBlocked, takesFocus, 
       data-kind={route.kind}
       data-opaque={route.isOpaque}
       data-fade={route.fade ? '' : undefined}
+      data-animates-itself={route.animatesItself ? '' : undefined}
       data-status={route.status}
       data-under={under?.status}
       aria-hidden={isInteractive ? undefined : true}

@@ -30,6 +30,8 @@ export interface RouteOptions {
   readonly opaque?: boolean;
   /** Dialog routes: enter and leave with a plain fade on ease-out instead of the scaled pop; false unless given. */
   readonly fade?: boolean;
+  /** The route draws its own entrance and exit frame by frame: the navigator adds no animation of its own. */
+  readonly animatesItself?: boolean;
 }
 
 const DEFAULT_MS: Record<RouteKind, number> = { page: 300, none: 0, overlay: 0, dialog: 150, modal: 250, flight: 300 };
@@ -50,6 +52,7 @@ export class Route<T = unknown> {
   readonly barrierLabel: string | undefined;
   private readonly opaque: boolean;
   readonly fade: boolean;
+  readonly animatesItself: boolean;
 
   status: RouteStatus = 'idle';
   /** Set while the route is on a navigator's stack. */
@@ -62,6 +65,7 @@ export class Route<T = unknown> {
   /** Resolves once the route's closing animation has finished and it left the stack. */
   readonly completed: Promise<void> = new Promise((resolve) => (this.resolveCompleted = resolve));
   private vetoes: (() => boolean | Promise<boolean>)[] = [];
+  private stateListener: (() => void) | undefined;
   private isSettled = false;
 
   constructor(
@@ -77,6 +81,7 @@ export class Route<T = unknown> {
     this.barrierLabel = options.barrierLabel;
     this.opaque = options.opaque ?? (this.kind === 'page' || this.kind === 'none' || this.kind === 'flight');
     this.fade = options.fade ?? false;
+    this.animatesItself = options.animatesItself ?? false;
   }
 
   get name(): string {
@@ -116,6 +121,16 @@ export class Route<T = unknown> {
     return true;
   }
 
+  /** @internal The navigator hears of a change of the route's own state (its opacity) through this. */
+  setStateListener(listener: (() => void) | undefined): void {
+    this.stateListener = listener;
+  }
+
+  /** Tells the navigator that something it reads of the route (its opacity) changed, so it draws the stack again. */
+  protected changedInternalState(): void {
+    this.stateListener?.();
+  }
+
   /** @internal The navigator settles the result once, when the route leaves. */
   settle(result: T | undefined): void {
     if (this.isSettled) return;
@@ -127,6 +142,7 @@ export class Route<T = unknown> {
   complete(): void {
     this.status = 'removed';
     this.navigatorId = undefined;
+    this.stateListener = undefined;
     this.resolveCompleted();
   }
 
