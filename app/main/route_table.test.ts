@@ -13,6 +13,10 @@ import type { MessageNativeThemeScopeProps } from '../messages/message_native_th
 import { PointsNativeThemeScope } from '../points/points_theme_scope';
 import { ReadingNativeThemeScope } from '../reading/reading_native_theme_scope';
 import { RouteTable } from './route_table';
+import type { MiniAppsRoutePageFields } from '../mini_apps/mini_apps_route_screen';
+import { MiniAppsDetailRouteArguments } from '../mini_apps/transition/mini_apps_detail_route_arguments';
+import { MiniAppsDetailPageRoute } from '../mini_apps/transition/mini_apps_detail_page_route';
+import { MiniAppsDetailTransitionSeed, MiniAppsStoryTransitionSeed } from '../mini_apps/transition/mini_apps_detail_transition_seed';
 import type { FirmwareUpdatePageProps } from '../firmware_updates/firmware_update_page';
 import type { WorkOrderPageProps } from '../work_order/work_order_page';
 import type { FuncImageShareInput } from '../share/func/show_func_image_share_flow';
@@ -263,30 +267,42 @@ describe('the work a route does when it is made', () => {
     { name: '/mini-apps/detail?entry_source=profile&sc=1', source: 'external_share' },
     { name: '/mini-apps/detail', source: 'unknown' },
   ])('gives $name the entry source $source', ({ name, source }) => {
-    expect(screenOf(setUp().table.buildRoute({ name })).args).toContainEqual(['entrySource', source]);
+    const page = scopeOf(setUp().table.buildRoute({ name })).children as ReactElement<MiniAppsRoutePageFields>;
+    expect(page.props).toMatchObject({ routeName: '/mini-apps/detail', location: name, entrySource: source });
   });
 
-  it('flies a pushed mini app detail with a seed, never as an entry or without transition', () => {
-    const flights: string[] = [];
-    const host = new RecordingHost([]);
-    const table = new RouteTable({
-      bridge: new CommunityDetailNativeBridge({ messenger: host.module }),
-      registerGeneration: () => undefined,
-      miniApps: {
-        detailArguments: (settings) => ({ transition: settings.arguments ? 'sharedElement' : 'standardPush', transitionSeed: settings.arguments, entrySource: 'home', detail: undefined, callback: undefined }),
-        storySeed: () => undefined,
-        trialArguments: () => undefined,
-        buildDetailSharedRoute: (build, settings) => {
-          flights.push(settings.name);
-          return setUp().table.buildPageRoute(settings, build, false);
-        },
-      },
-    });
-    table.buildRoute({ name: '/mini-apps/detail', arguments: { card: 1 } });
-    table.buildRoute({ name: '/mini-apps/detail?no_transition=1', arguments: { card: 1 } });
-    table.buildRoute({ name: '/mini-apps/detail', arguments: { card: 1 } }, true);
-    table.buildRoute({ name: '/mini-apps/detail' });
-    expect(flights).toEqual(['/mini-apps/detail']);
+  it('keeps the entry source of the detail arguments over the query', () => {
+    const args = new MiniAppsDetailRouteArguments('standardPush', undefined, 'profile');
+    const page = scopeOf(setUp().table.buildRoute({ name: '/mini-apps/detail?app_id=a&sc=1', arguments: args })).children as ReactElement<MiniAppsRoutePageFields>;
+    expect(page.props.entrySource).toBe('profile');
+  });
+
+  it('ignores mini apps arguments of another type', () => {
+    const { table } = setUp();
+    const detail = scopeOf(table.buildRoute({ name: '/mini-apps/detail', arguments: { appId: 'a' } })).children as ReactElement<MiniAppsRoutePageFields>;
+    const trial = scopeOf(table.buildRoute({ name: '/mini-apps/trial', arguments: 'detail' })).children as ReactElement<MiniAppsRoutePageFields>;
+    expect(detail.props).toMatchObject({ detailTransitionSeed: undefined, initialDetail: undefined, onDetailChanged: undefined });
+    expect(trial.props.trialArguments).toBeUndefined();
+  });
+
+  it('flies a pushed mini app detail or story with a seed, never as an entry or with "no_transition" true or 1', () => {
+    const { table } = setUp();
+    const seed = new MiniAppsDetailTransitionSeed('a', 'App', undefined, undefined, undefined, false, false);
+    const story = new MiniAppsStoryTransitionSeed('s', undefined, undefined, undefined, undefined, false, undefined);
+    const flies = (name: string, args: unknown, entry = false) => table.buildRoute({ name, arguments: args }, entry) instanceof MiniAppsDetailPageRoute;
+    expect([
+      flies('/mini-apps/detail?app_id=a', seed),
+      flies('/mini-apps/detail?app_id=a', new MiniAppsDetailRouteArguments('sharedElement', seed)),
+      flies('/mini-apps/detail?app_id=a&no_transition=false', seed),
+      flies('/mini-apps/detail?app_id=a&no_transition=1', seed),
+      flies('/mini-apps/detail?app_id=a&no_transition=true', seed),
+      flies('/mini-apps/detail?app_id=a&entry=true', seed),
+      flies('/mini-apps/detail?app_id=a', seed, true),
+      flies('/mini-apps/detail?app_id=a', new MiniAppsDetailRouteArguments('sharedElement')),
+      flies('/mini-apps/detail?app_id=a', new MiniAppsDetailRouteArguments('standardPush', seed)),
+      flies('/mini-apps/detail?app_id=a', undefined),
+    ]).toEqual([true, true, true, false, false, false, false, false, false, false]);
+    expect([flies('/mini-apps/story?story_id=s', story), flies('/mini-apps/story?story_id=s&no_transition=1', story), flies('/mini-apps/story?story_id=s', undefined)]).toEqual([true, false, false]);
   });
 });
 

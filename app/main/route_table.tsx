@@ -19,7 +19,9 @@ import { firmwareUpdateRoutes } from '../firmware_updates/firmware_update_routes
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
-import { PLAIN_MINI_APPS, miniAppsRoutes, serviceRoutes } from '../navigation/placeholder_routes';
+import { serviceRoutes } from '../navigation/placeholder_routes';
+import { MINI_APPS_ROUTE_HOOKS } from '../mini_apps/mini_apps_route_hooks';
+import { miniAppsRoutes } from '../mini_apps/mini_apps_routes';
 import type { MiniAppsRouteHooks } from '../navigation/placeholder_routes';
 import { isTrue } from '../navigation/route_request';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
@@ -69,7 +71,7 @@ export class RouteTable implements RouteKit {
   constructor(options: RouteTableOptions = {}) {
     this.bridge = options.bridge ?? CommunityDetailNativeBridge.instance;
     this.registerGenerationOf = options.registerGeneration ?? registerNativeEntryGeneration;
-    const miniApps = options.miniApps ?? PLAIN_MINI_APPS;
+    const miniApps = options.miniApps ?? MINI_APPS_ROUTE_HOOKS;
     const services = (this.services = options.services ?? featureServiceLoaders());
     // the order is the dispatch order that `paths` reports
     this.rows = new Map([
@@ -147,7 +149,7 @@ export class RouteTable implements RouteKit {
   }
 
   canFly(request: RouteRequest): boolean {
-    return !request.match.entryRequested && !request.match.entryRoute && !request.query.has('no_transition');
+    return !request.match.entryRequested && !request.match.entryRoute && !isTrue(request.query.get('no_transition'));
   }
 
   registerGeneration(kind: NativeEntryKind, generation: number | undefined): void {

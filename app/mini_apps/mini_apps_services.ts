@@ -3,6 +3,9 @@ import { lazyHostMessenger } from '../../platform/channels/lazy_host_messenger';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import type { FileCache } from '../../platform/image_cache/file_cache';
+import { HostSystem } from '../../platform/system/host_system';
+import type { SystemBarsHost } from '../design/use_system_bars';
+import type { ShareServices } from '../share/share_services';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { StorefrontNetworkClient } from '../storefront/storefront_network_client';
 import { MiniAppsAnalytics } from './mini_apps_analytics';
@@ -20,6 +23,10 @@ export interface MiniAppsServices {
   readonly clock: Clock;
   /** The artwork's file cache, made at the first picture (it opens the host's files and SQLite). */
   readonly imageCache: () => FileCache;
+  /** The host's system bars, which each screen styles for its palette. */
+  readonly systemBars: SystemBarsHost;
+  /** The share services, built at the first share. */
+  readonly share: () => Promise<ShareServices>;
 }
 
 export interface MiniAppsServicesOptions {
@@ -29,6 +36,9 @@ export interface MiniAppsServicesOptions {
   /** The reporter; none: the process's own, or one on `messenger` when that is given. */
   readonly analytics?: MiniAppsAnalytics | undefined;
   readonly imageCache?: (() => FileCache) | undefined;
+  readonly systemBars?: SystemBarsHost | undefined;
+  /** The app's share services; ones of the messenger's own, built at the first share, unless given. */
+  readonly share?: (() => Promise<ShareServices>) | undefined;
 }
 
 /** Builds the mini apps services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -41,5 +51,13 @@ export function createMiniAppsServices(options: MiniAppsServicesOptions = {}): M
     analytics: options.analytics ?? (options.messenger ? new MiniAppsAnalytics(options.messenger) : MiniAppsAnalytics.instance),
     clock,
     imageCache: options.imageCache ?? (() => MiniAppsImageCache.manager),
+    systemBars: options.systemBars ?? new HostSystem(messenger),
+    share: options.share ?? lazyShareServices(messenger, clock),
   });
+}
+
+// the share code loads with the first share, not with the detail
+function lazyShareServices(messenger: BinaryMessenger, clock: Clock): () => Promise<ShareServices> {
+  let built: Promise<ShareServices> | undefined;
+  return () => (built ??= import('../share/share_services').then((m) => m.createShareServices({ messenger, clock })));
 }

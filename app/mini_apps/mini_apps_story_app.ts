@@ -21,6 +21,11 @@ export class MiniAppsStoryApp {
     this.supportedModelNames = Object.freeze([...supportedModelNames]);
   }
 
+  /** Whether the store still lists the app; an absent status reads as listed. */
+  get isListed(): boolean {
+    return this.listingStatus === 'listed';
+  }
+
   static fromJson(map: MiniAppsJsonMap): MiniAppsStoryApp {
     return new MiniAppsStoryApp(
       // no "id" alias here: a block's own "id" names the block, not the app

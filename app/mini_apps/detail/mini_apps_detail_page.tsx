@@ -1,0 +1,378 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { assertNever } from '../../../platform/assert_never';
+import { ValueNotifier } from '../../../platform/ui/change_notifier';
+import { useMediaQuery } from '../../../platform/ui/media_query';
+import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator_context';
+import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
+import { useMaybeOverlay } from '../../../platform/ui/overlay';
+import { useThemeBrightness } from '../../../platform/ui/theme';
+import { useListenable } from '../../../platform/ui/use_listenable';
+import { AppSpecialStateKind } from '../../design/app_special_state';
+import { useAppPalette } from '../../design/app_palette_scope';
+import { ZvToast } from '../../design/zv_toast';
+import type { ZvLocalizations } from '../../localization/zv_localizations';
+import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import { exitNativeEntryRoute } from '../../native_entry/native_entry_closer';
+import { ShareScene } from '../../share/share_scene';
+import { MiniAppDevicePicker } from '../mini_app_device_picker';
+import type { MiniAppDetail } from '../mini_app_detail';
+import { stableDetailCoverUrl } from '../mini_app_detail_format';
+import { showMiniAppsFirmwareRejection, showMiniAppsFirmwareUpgradeDialog } from '../mini_apps_firmware_dialog';
+import type { MiniAppsScreenMessage } from '../mini_apps_screen_message';
+import type { MiniAppsServices } from '../mini_apps_services';
+import { useMiniAppsServices } from '../mini_apps_services_scope';
+import { showMiniAppsObjectShare } from '../share/mini_apps_object_share';
+import type { MiniAppsShareFlow } from '../share/mini_apps_share_flow_data';
+import { MiniAppsShareMenu } from '../share/mini_apps_share_menu';
+import { useMiniAppsRouteAnimation } from '../transition/mini_apps_detail_page_route';
+import type { MiniAppsDetailTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
+import { miniAppsTimelineProgress } from '../transition/mini_apps_timeline';
+import { MiniAppDetailActions } from './mini_app_detail_actions';
+import { MiniAppDetailContent } from './mini_app_detail_content';
+import type { MiniAppDetailExpansion } from './mini_app_detail_content';
+import { MINI_APP_DETAIL_COVER_HEIGHT, MiniAppPersistentCover } from './mini_app_detail_cover';
+import { MiniAppDetailAdaptiveReturnFlightSurface, MiniAppDetailCardFlightSurface, MiniAppTransitionSeedIdentity } from './mini_app_detail_flight_surfaces';
+import { MiniAppDetailNavigation } from './mini_app_detail_navigation';
+import { MiniAppDetailRetryLoadingState, MiniAppDetailSkeleton, MiniAppDetailSpecialState } from './mini_app_detail_views';
+import { MiniAppsDetailFlightController } from './mini_apps_detail_flight';
+import type { MiniAppsDetailFlightState } from './mini_apps_detail_flight';
+import { showMiniAppsImagePreview } from './mini_apps_image_preview';
+import { MiniAppsDetailReveal, MiniAppsRevealFade } from './mini_apps_detail_reveal';
+import { MiniAppsDetailScreenModel } from './mini_apps_detail_screen_model';
+import type { MiniAppsDetailScreenPorts, MiniAppsDetailScreenState } from './mini_apps_detail_screen_model';
+import { useAnimatedStyle } from './use_animated_style';
+import styles from './mini_apps_detail_page.module.css';
+
+export interface MiniAppsDetailPageProps {
+  /** The route's app id; empty when it has none. */
+  readonly appId: string;
+  readonly transitionSeed?: MiniAppsDetailTransitionSeed | undefined;
+  readonly initialDetail?: MiniAppDetail | undefined;
+  /** Run after a claim, a submitted delivery or a changed action state. */
+  readonly onChanged?: (() => void) | undefined;
+  readonly entrySource: string;
+  /** The mini apps services of the surrounding scope unless given (tests). */
+  readonly services?: MiniAppsServices;
+}
+
+/** What the screen shows of the controller: loading with no detail until the live screen is built, unless a detail came with the route. */
+export function miniAppsDetailEffectiveBody(state: MiniAppsDetailScreenState, livePrepared: boolean, presentsInitialDetail: boolean): { readonly status: MiniAppsDetailScreenState['controller']['status']; readonly detail: MiniAppDetail | undefined } {
+  if (!livePrepared && !presentsInitialDetail) return { status: 'loading', detail: undefined };
+  return { status: state.controller.status, detail: state.controller.detail };
+}
+
+/** One mini app's page: its identity, metrics, previews, texts, version and information, and the bar with the trial and the primary action. */
+export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
+  const scoped = useMiniAppsServices();
+  const services = props.services ?? scoped;
+  const l10n = useZvLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const overlay = useMaybeOverlay();
+  const brightness = useThemeBrightness();
+  const palette = useAppPalette();
+  const media = useMediaQuery();
+  const routeAnimation = useMiniAppsRouteAnimation();
+  const seed = props.transitionSeed;
+  const flies = seed !== undefined && !seed.disableAnimations;
+  // what the ports reach is read when they run, so a new navigator or text table is the one used
+  const [live] = useState(() => new LiveView({ navigator, overlay, l10n, brightness, mounted: true, services }));
+  useLayoutEffect(() => live.update({ navigator, overlay, l10n, brightness, services }));
+  const [model] = useState(
+    () =>
+      new MiniAppsDetailScreenModel(
+        { appId: props.appId, initialDetail: props.initialDetail, onEntitlementChanged: props.onChanged, entrySource: props.entrySource, hasTransitionSeed: seed !== undefined },
+        services,
+        detailPorts(() => live.current),
+      ),
+  );
+  const [flight] = useState(
+    () =>
+      new MiniAppsDetailFlightController({
+        flies,
+        presentsInitialDetail: model.presentsInitialDetail,
+        onBodyRevealed: () => model.warmFirstVisiblePreview(window.innerWidth, window.devicePixelRatio || 1),
+      }),
+  );
+  const [offset] = useState(() => new ValueNotifier(0));
+  const state = useListenable(model, () => model.state);
+  const flightState = useListenable(flight, () => flight.state);
+
+  useEffect(() => {
+    live.update({ mounted: true });
+    return () => live.update({ mounted: false });
+  }, [live]);
+  useLayoutEffect(() => {
+    flight.follow(routeAnimation, navigator.routes[0] === route);
+  }, [flight, routeAnimation, navigator, route]);
+  useEffect(() => {
+    flight.setContentReady(state.controller.status === 'content' && state.controller.detail !== undefined);
+  }, [flight, state.controller.status, state.controller.detail]);
+  useEffect(() => model.onLocale(l10n.locale), [model, l10n.locale]);
+  // the screen never pops by itself: back runs the page's own handler
+  useBackVeto(() => {
+    model.handleBack();
+    return false;
+  });
+  useDevicePickerBarrier(state.isDevicePickerVisible, () => model.hideDevicePicker({ cancelled: true }));
+
+  const body = miniAppsDetailEffectiveBody(state, flightState.livePrepared, model.presentsInitialDetail);
+  const headerShown = !state.isRetryingLoad && (body.status === 'loading' || (body.status === 'content' && body.detail !== undefined));
+  const coverUrl = headerShown ? stableDetailCoverUrl(body.detail, seed) : undefined;
+  const headerExtent = coverUrl !== undefined ? MINI_APP_DETAIL_COVER_HEIGHT : media.padding.top + 56;
+  const expansion: MiniAppDetailExpansion = { description: state.isDescriptionExpanded, playNotes: state.isPlayNotesExpanded, version: state.isVersionExpanded };
+  const skeleton = <MiniAppDetailSkeleton seed={seed} headerExtent={headerExtent} bottomInset={media.padding.bottom} identity={seed && <MiniAppTransitionSeedIdentity seed={seed} detail={undefined} />} />;
+  const contentDetail = body.status === 'content' ? body.detail : undefined;
+
+  const bodyView = (): ReactNode => {
+    if (state.isRetryingLoad) return <MiniAppDetailRetryLoadingState />;
+    switch (body.status) {
+      case 'loading':
+        return skeleton;
+      case 'content':
+        if (!body.detail) return null;
+        return (
+          <BodyTransition enabled={flies} flight={flight} showSkeleton={!model.presentsInitialDetail} skeleton={skeleton}>
+            <MiniAppDetailContent
+              detail={body.detail}
+              offset={offset}
+              expansion={expansion}
+              onToggle={(section) => model.toggleSection(section)}
+              onOpenVersions={() => model.pushAppRoute('/mini-apps/versions')}
+              onOpenLibrary={() => model.pushAppRoute('/mini-apps/library')}
+              onOpenPreview={(index, addresses) => void showMiniAppsImagePreview({ navigator, palette, localizations: l10n, systemBars: services.systemBars }, index, addresses)}
+              seed={seed}
+              headerExtent={headerExtent}
+            />
+          </BodyTransition>
+        );
+      case 'empty':
+        return <MiniAppDetailSpecialState kind={AppSpecialStateKind.empty} message={l10n.t('mini_apps_detail_unavailable')} bottomInset={media.padding.bottom} />;
+      case 'failure':
+        return (
+          <MiniAppDetailSpecialState
+            kind={AppSpecialStateKind.networkUnavailable}
+            message={l10n.t('mini_apps_load_failed')}
+            actionLabel={l10n.t('community_general_reload')}
+            onAction={() => void model.retryLoad()}
+            bottomInset={media.padding.bottom}
+          />
+        );
+      default:
+        return assertNever(body.status);
+    }
+  };
+
+  const controller = state.controller;
+  const liveScreen = (
+    <div className={styles.page} style={{ '--safe-top': `${media.padding.top}px`, '--safe-bottom': `${media.padding.bottom}px` } as CSSProperties} data-key="mini-app-detail-page">
+      {coverUrl !== undefined && <MiniAppPersistentCover address={coverUrl} offset={offset} />}
+      <div className={styles.body}>{bodyView()}</div>
+      <MiniAppDetailNavigation
+        offset={offset}
+        title={headerShown ? (body.detail?.name ?? seed?.name) : undefined}
+        hasCover={coverUrl !== undefined}
+        hasSeed={seed !== undefined}
+        animationsDisabled={seed?.disableAnimations ?? false}
+        toolbarReveal={flight.bodyReveal}
+        toolbarRevealValue={() => flight.bodyRevealValue}
+        onBack={() => model.handleBack()}
+        onMore={contentDetail ? () => model.toggleMoreMenu() : undefined}
+        systemBars={services.systemBars}
+      />
+      {contentDetail && (
+        <MiniAppsDetailReveal enabled={seed !== undefined} animation={routeAnimation} begin={0.9} end={1} rise={0} animationsDisabled={seed?.disableAnimations ?? false} className={styles.actions} dataKey="mini-app-detail-actions-reveal">
+          <MiniAppsRevealFade reveal={flight.bodyReveal} value={() => flight.contentRevealValue} enabled={flies && !model.presentsInitialDetail}>
+            <MiniAppDetailActions
+              detail={contentDetail}
+              disabled={controller.isClaiming || controller.isRefreshingForAction || state.isLoadingDevices || state.isSending}
+              busy={controller.isClaiming || state.isLoadingDevices || state.isSending}
+              onTrial={() => void model.handleTrial()}
+              onPrimary={() => void model.handlePrimaryAction()}
+            />
+          </MiniAppsRevealFade>
+        </MiniAppsDetailReveal>
+      )}
+      {state.isMoreMenuVisible && contentDetail && (
+        <>
+          <div className={styles.barrier} data-key="mini-app-detail-more-menu-barrier" onClick={() => model.hideMoreMenu()} />
+          <div className={styles.moreMenu}>
+            <MiniAppsShareMenu keyPrefix="mini-app-detail" onShare={() => void model.shareMiniApp()} />
+          </div>
+        </>
+      )}
+      {state.isDevicePickerVisible && contentDetail && (
+        <>
+          <div className={styles.passThroughBarrier} data-key="mini-app-detail-device-picker-barrier" />
+          <div className={styles.picker} data-key="mini-app-detail-device-picker">
+            <MiniAppDevicePicker devices={state.devices} keyPrefix="mini-app-detail-device-picker" onSelect={(device) => void model.handleDeviceSelection(device)} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+
+  if (!flies || !seed) return liveScreen;
+  return (
+    <div className={styles.page}>
+      {flightState.livePrepared && !flightState.closingShown && (
+        <div className={styles.layer} style={{ opacity: flightState.liveVisible ? 1 : 0, pointerEvents: flightState.liveVisible ? undefined : 'none' }} data-key="mini-app-detail-live" data-visible={flightState.liveVisible}>
+          {liveScreen}
+        </div>
+      )}
+      {showsFlightSurface(flightState) && (
+        <FlightSurfaceLayer animation={routeAnimation}>
+          {flightState.closingShown ? (
+            <MiniAppDetailAdaptiveReturnFlightSurface seed={seed} detail={controller.detail} offset={offset.value} coverUrl={stableDetailCoverUrl(controller.detail, seed)} headerExtent={headerExtent} expansion={expansion} />
+          ) : (
+            <MiniAppDetailCardFlightSurface seed={seed} detail={controller.detail} coverUrl={stableDetailCoverUrl(controller.detail, seed)} headerExtent={headerExtent} showDetail={model.presentsInitialDetail} />
+          )}
+        </FlightSurfaceLayer>
+      )}
+    </div>
+  );
+}
+
+function showsFlightSurface(state: MiniAppsDetailFlightState): boolean {
+  return !state.liveVisible || state.closingShown;
+}
+
+// until the shared element flies the card, its surface stands in place and follows the route's timeline
+function FlightSurfaceLayer({ animation, children }: { animation: ReturnType<typeof useMiniAppsRouteAnimation>; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useAnimatedStyle(layer, animation, (element) => {
+    element.style.opacity = animation ? String(miniAppsTimelineProgress(animation.value)) : '';
+  });
+  return (
+    <div ref={layer} className={styles.flightLayer} data-key="mini-app-detail-flight-surface">
+      {children}
+    </div>
+  );
+}
+
+/** The skeleton fading out under the content fading in, as the body reveal runs. */
+function BodyTransition({ enabled, flight, showSkeleton, skeleton, children }: { enabled: boolean; flight: MiniAppsDetailFlightController; showSkeleton: boolean; skeleton: ReactNode; children: ReactNode }) {
+  const under = useRef<HTMLDivElement>(null);
+  const over = useRef<HTMLDivElement>(null);
+  const paint = () => {
+    const v = flight.contentRevealValue;
+    if (under.current) {
+      under.current.style.opacity = String(1 - v);
+      under.current.style.visibility = v >= 1 ? 'hidden' : '';
+    }
+    if (over.current) {
+      over.current.style.opacity = String(v);
+      over.current.style.pointerEvents = v < 0.85 ? 'none' : '';
+    }
+  };
+  useAnimatedStyle(over, enabled ? flight.bodyReveal : undefined, paint);
+  if (!enabled) return <>{children}</>;
+  return (
+    <>
+      {showSkeleton && (
+        <div ref={under} className={styles.layer} style={{ pointerEvents: 'none' }} data-key="mini-app-detail-skeleton-opacity">
+          {skeleton}
+        </div>
+      )}
+      <div ref={over} className={`${styles.layer} ${styles.isolated}`} data-key="mini-app-detail-content-opacity">
+        {children}
+      </div>
+    </>
+  );
+}
+
+/** While the picker is open, a tap anywhere outside it closes it as cancelled and still reaches what lies beneath. */
+function useDevicePickerBarrier(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const onDown = (event: PointerEvent) => {
+      const target = event.target instanceof Element ? event.target : undefined;
+      if (target?.closest('[data-key="mini-app-detail-device-picker"]')) return;
+      latest.current();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [open]);
+}
+
+interface LivePorts {
+  readonly navigator: NavigatorController;
+  readonly overlay: ReturnType<typeof useMaybeOverlay>;
+  readonly l10n: ZvLocalizations;
+  readonly brightness: ReturnType<typeof useThemeBrightness>;
+  readonly mounted: boolean;
+  readonly services: MiniAppsServices;
+}
+
+// what the screen's ports reach, kept fresh by the screen's effects
+class LiveView {
+  constructor(private values: LivePorts) {}
+
+  get current(): LivePorts {
+    return this.values;
+  }
+
+  update(patch: Partial<LivePorts>): void {
+    this.values = { ...this.values, ...patch };
+  }
+}
+
+function messageText(l10n: ZvLocalizations, message: MiniAppsScreenMessage): string {
+  switch (message.kind) {
+    case 'key':
+      return l10n.t(message.key, message.args);
+    case 'text':
+      return message.text;
+    default:
+      return assertNever(message);
+  }
+}
+
+function detailPorts(current: () => LivePorts): MiniAppsDetailScreenPorts {
+  const dialogContext = () => ({ navigator: current().navigator, localizations: current().l10n, brightness: current().brightness });
+  return {
+    openTrial: async (location, args) => {
+      await current().navigator.pushNamed(location, args);
+    },
+    pushRoute: (location) => void current().navigator.pushNamed(location),
+    pop: () => {
+      const { navigator } = current();
+      if (navigator.canPop) navigator.pop();
+      else void exitNativeEntryRoute(navigator, { resetRouteName: '/' }).catch(() => undefined);
+    },
+    toast: (message) => {
+      const { overlay, l10n, brightness } = current();
+      ZvToast.show(overlay, messageText(l10n, message), { brightness });
+    },
+    showFirmwareUpgradeDialog: (device, minimum) => showMiniAppsFirmwareUpgradeDialog(dialogContext(), device, minimum),
+    showFirmwareRejection: (device, failure, models, fallback) => showMiniAppsFirmwareRejection(dialogContext(), device, failure, models, fallback),
+    share: async (content) => {
+      const { navigator, overlay, l10n, services } = current();
+      const showShareFlow: MiniAppsShareFlow = async (context, data) => {
+        const [{ showShareFlow: show }, { SharePanelData }, share] = await Promise.all([import('../../share/flow/show_share_flow'), import('../../share/panel/share_panel_data'), services.share()]);
+        if (!context.isMounted()) return;
+        await show(context, new SharePanelData({ scene: data.scene, objectId: data.objectId, link: data.link, supportForms: data.supportForms, channels: data.channels, shareTraceId: data.shareTraceId, objectRef: data.objectRef }), share);
+      };
+      await showMiniAppsObjectShare({
+        context: { navigator, overlay, localizations: l10n, isMounted: () => current().mounted },
+        imageUrl: content.imageUrl,
+        description: content.description,
+        title: content.title,
+        objectId: content.objectId,
+        scene: ShareScene.miniApp,
+        shareRepository: content.shareRepository,
+        showShareFlow,
+      });
+    },
+    warmImage: async (url, cacheKey) => {
+      const cache = current().services.imageCache();
+      if (!(await cache.getFileFromCache(cacheKey))) await cache.downloadFile(url, { key: cacheKey });
+    },
+  };
+}

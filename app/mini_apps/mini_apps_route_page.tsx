@@ -1,0 +1,53 @@
+import { assertNever } from '../../platform/assert_never';
+import { placeholderScreen } from '../navigation/feature_screens';
+import { lazyScreen } from '../navigation/lazy_screen';
+import { miniAppsRouteScreen } from './mini_apps_route_screen';
+import type { MiniAppsRoutePageFields } from './mini_apps_route_screen';
+import { MiniAppsRoutePlaceholder } from './mini_apps_route_placeholder';
+import { useMiniAppsServices } from './mini_apps_services_scope';
+
+// each screen's script loads with its first route
+const detailPage = lazyScreen('MiniAppsDetailPage', () => import('./detail/mini_apps_detail_page').then((m) => m.MiniAppsDetailPage));
+
+/** Preloads the detail's script, as a card about to open it does. */
+export function preloadMiniAppsDetailPage(): void {
+  detailPage.preload();
+}
+
+/** Every mini apps route but the home: reads the location and the arguments and draws the screen. Keeps no state. */
+export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
+  const screen = miniAppsRouteScreen(fields);
+  switch (screen.kind) {
+    case 'detail':
+      return <detailPage.Screen appId={screen.appId} transitionSeed={screen.transitionSeed} initialDetail={screen.initialDetail} onChanged={screen.onChanged} entrySource={screen.entrySource} />;
+    case 'trial':
+      return placeholderScreen('MiniAppsTrialPage', [
+        ['appId', screen.appId],
+        ['trialSessionId', screen.trialSessionId],
+        ['entrySource', screen.entrySource],
+        ['initialDetail', screen.initialDetail?.appId],
+        ['onDeliverySubmitted', screen.onDeliverySubmitted === undefined ? undefined : 'given'],
+      ]);
+    case 'library':
+      return placeholderScreen('MiniAppsLibraryPage');
+    case 'search':
+      return placeholderScreen('MiniAppsSearchPage');
+    case 'story':
+      return placeholderScreen('MiniAppsStoryPage', [
+        ['storyId', screen.storyId],
+        ['transitionSeed', screen.transitionSeed?.storyId],
+        ['entrySource', screen.entrySource],
+      ]);
+    case 'versions':
+      return placeholderScreen('MiniAppsVersionsPage', [['appId', screen.appId]]);
+    case 'placeholder':
+      return <RoutePlaceholder titleKey={screen.titleKey} />;
+    default:
+      return assertNever(screen);
+  }
+}
+
+function RoutePlaceholder({ titleKey }: { titleKey: string }) {
+  const services = useMiniAppsServices();
+  return <MiniAppsRoutePlaceholder titleKey={titleKey} systemBars={services.systemBars} />;
+}
