@@ -4,7 +4,7 @@ import { Disposer } from '../../../platform/disposer';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { Route } from '../../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../../platform/ui/navigator/route';
-import { AnimationController } from '../../design/animation_controller';
+import { AnimationController, browserTicker } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
 import { miniAppsDetailTransitionSeedFromSettings } from './mini_apps_detail_route_arguments';
 import { MiniAppsStoryTransitionSeed } from './mini_apps_detail_transition_seed';
@@ -26,11 +26,16 @@ export interface MiniAppsDetailPageRouteOptions {
   readonly ticker?: FrameTicker;
 }
 
-const RouteAnimationContext = createContext<AnimationController | undefined>(undefined);
+const RouteAnimationContext = createContext<MiniAppsDetailPageRoute | undefined>(undefined);
 
 /** The animation of the mini apps flight route around the caller; none in an ordinary page route. */
 export function useMiniAppsRouteAnimation(): AnimationController | undefined {
-  return useContext(RouteAnimationContext);
+  return useContext(RouteAnimationContext)?.animation;
+}
+
+/** The frames the route around the caller runs on, for what must step with it; the display's outside one. */
+export function useMiniAppsRouteTicker(): FrameTicker {
+  return useContext(RouteAnimationContext)?.ticker ?? browserTicker;
 }
 
 /**
@@ -45,6 +50,8 @@ export class MiniAppsDetailPageRoute extends Route {
   readonly opaqueThreshold: number;
   /** 0 … 1 over the route's durations, forward as it enters and back as it leaves. */
   readonly animation: AnimationController;
+  /** The frames the route's animation runs on. */
+  readonly ticker: FrameTicker;
   private visible = true;
   private listened: AnimationController | undefined;
   private stopListening: Unsubscribe | undefined;
@@ -57,7 +64,8 @@ export class MiniAppsDetailPageRoute extends Route {
     this.animationsDisabled = options.animationsDisabled;
     this.tracksSourceVisibility = options.tracksSourceVisibility;
     this.opaqueThreshold = options.opaqueThreshold;
-    this.animation = new AnimationController({ forwardMs: transitionMs, reverseMs: reverseTransitionMs, ...(options.ticker ? { ticker: options.ticker } : {}) });
+    this.ticker = options.ticker ?? browserTicker;
+    this.animation = new AnimationController({ forwardMs: transitionMs, reverseMs: reverseTransitionMs, ticker: this.ticker });
     this.disposer.add(() => this.stopListening?.());
     void this.completed.then(() => this.dispose());
   }
@@ -124,7 +132,7 @@ function MiniAppsRouteTransition({ route, children }: { route: MiniAppsDetailPag
     return animation.addListener(paint);
   }, [animation, route]);
   return (
-    <RouteAnimationContext.Provider value={animation}>
+    <RouteAnimationContext.Provider value={route}>
       <div ref={layer} className={route.animationsDisabled ? styles.fadedLayer : styles.layer} data-key="mini-apps-route-layer">
         {children}
       </div>

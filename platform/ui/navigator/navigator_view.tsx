@@ -78,14 +78,15 @@ function blockedRoutes(entries: readonly Route[]): Set<Route> {
   return blocked;
 }
 
-/** Routes below an opaque route that has fully entered. */
+/** Routes below an opaque route that has fully entered, or that says it is opaque while it animates itself in. */
 function coveredRoutes(entries: readonly Route[]): Set<Route> {
   const covered = new Set<Route>();
   let hidden = false;
   for (let i = entries.length - 1; i >= 0; i--) {
     const route = entries[i]!;
     if (hidden) covered.add(route);
-    if (route.isOpaque && route.status === 'present') hidden = true;
+    // a route that animates itself says when it covers the screen below, also while it enters
+    if (route.isOpaque && (route.status === 'present' || (route.animatesItself && route.status === 'entering'))) hidden = true;
   }
   return covered;
 }
