@@ -26,7 +26,7 @@ import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { showMiniAppsObjectShare } from '../share/mini_apps_object_share';
 import type { MiniAppsShareFlow } from '../share/mini_apps_share_flow_data';
 import { MiniAppsShareMenu } from '../share/mini_apps_share_menu';
-import { useMiniAppsRouteAnimation } from '../transition/mini_apps_detail_page_route';
+import { useMiniAppsRouteAnimation, useMiniAppsRouteTicker } from '../transition/mini_apps_detail_page_route';
 import type { MiniAppsDetailTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
 import { miniAppsTimelineProgress } from '../transition/mini_apps_timeline';
 import { MiniAppDetailActions } from './mini_app_detail_actions';
@@ -53,8 +53,6 @@ export interface MiniAppsDetailPageProps {
   /** Run after a claim, a submitted delivery or a changed action state. */
   readonly onChanged?: (() => void) | undefined;
   readonly entrySource: string;
-  /** The mini apps services of the surrounding scope unless given (tests). */
-  readonly services?: MiniAppsServices;
 }
 
 /** What the screen shows of the controller: loading with no detail until the live screen is built, unless a detail came with the route. */
@@ -65,8 +63,7 @@ export function miniAppsDetailEffectiveBody(state: MiniAppsDetailScreenState, li
 
 /** One mini app's page: its identity, metrics, previews, texts, version and information, and the bar with the trial and the primary action. */
 export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
-  const scoped = useMiniAppsServices();
-  const services = props.services ?? scoped;
+  const services = useMiniAppsServices();
   const l10n = useZvLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
@@ -75,6 +72,7 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
   const palette = useAppPalette();
   const media = useMediaQuery();
   const routeAnimation = useMiniAppsRouteAnimation();
+  const ticker = useMiniAppsRouteTicker();
   const seed = props.transitionSeed;
   const flies = seed !== undefined && !seed.disableAnimations;
   // what the ports reach is read when they run, so a new navigator or text table is the one used
@@ -93,6 +91,7 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
       new MiniAppsDetailFlightController({
         flies,
         presentsInitialDetail: model.presentsInitialDetail,
+        ticker,
         onBodyRevealed: () => model.warmFirstVisiblePreview(window.innerWidth, window.devicePixelRatio || 1),
       }),
   );
