@@ -15,6 +15,8 @@ import {
   usableDetailCoverUrl,
 } from './mini_app_detail_format';
 import { MiniAppsDetailTransitionSeed } from './transition/mini_apps_detail_transition_seed';
+import { MINI_APPS_SAMPLE } from '../../simulator/services/mini_apps_catalogue';
+import { SimulatedMiniAppsStore } from './testing/simulated_mini_apps_store';
 
 const detailOf = (fields: Record<string, unknown>) => MiniAppDetail.fromJson(new Map(Object.entries({ app_id: 'a1', name: 'Clock', ...fields })));
 
@@ -134,5 +136,43 @@ describe('the cover and icon of the detail', () => {
     const seed = new MiniAppsDetailTransitionSeed('a1', 'Clock', undefined, ' ', cover, false, false);
     expect(stableDetailIconUrl(detailOf({ icon_url: icon }), seed)).toBe(cover);
     expect(stableDetailIconUrl(detailOf({ icon_url: icon }), undefined)).toBe(icon);
+  });
+});
+
+describe("the simulated store's details as the detail shows them", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    { appId: MINI_APPS_SAMPLE.coverIsIcon, cover: false },
+    { appId: MINI_APPS_SAMPLE.coverSignedIcon, cover: false },
+    { appId: MINI_APPS_SAMPLE.coverSameBytes, cover: false },
+    // the address alone looks distinct: only the card's file check finds a cover that fails to load
+    { appId: MINI_APPS_SAMPLE.coverMissing, cover: true },
+    { appId: MINI_APPS_SAMPLE.free, cover: true },
+  ])('shows a header cover for $appId: $cover', async ({ appId, cover }) => {
+    const detail = await new SimulatedMiniAppsStore().api.getDetail(appId);
+    expect(stableDetailCoverUrl(detail, undefined) !== undefined).toBe(cover);
+  });
+
+  it('reads the sizes, dates, languages and sections of the sample details', async () => {
+    process.env.TZ = 'UTC';
+    const api = new SimulatedMiniAppsStore().api;
+    const [descriptionOnly, four, five, oneK, oneM, big] = await Promise.all([
+      api.getDetail(MINI_APPS_SAMPLE.descriptionOnly),
+      api.getDetail(MINI_APPS_SAMPLE.fourLines),
+      api.getDetail(MINI_APPS_SAMPLE.fiveLines),
+      api.getDetail('ma033'),
+      api.getDetail('ma034'),
+      api.getDetail('ma036'),
+    ]);
+    expect([descriptionOnly, four, five, oneK, oneM, big].map((detail) => formatPackageSize(detail.packageSizeBytes))).toEqual(['1023B', '1.5K', '1024K', '1K', '1M', '1.5G']);
+    expect(descriptionOnly.previews.urls).toEqual([]);
+    expect(descriptionOnly.description).toBeDefined();
+    expect(formatDate(four.versionPublishedAt!)).toBe('2024/03/05');
+    expect([miniAppLanguage(four), four.languages, miniAppLanguage(five)]).toEqual(['zh', [], 'en']);
+    expect(four.description!.split('\n')).toHaveLength(4);
   });
 });

@@ -46,6 +46,20 @@ export const MINI_APPS_SAMPLE = {
   notInForce: 'ma021',
   /** Exactly 20 versions: one full page and nothing more. */
   twentyVersions: 'ma024',
+  /** The cover is the icon's own address. */
+  coverIsIcon: 'ma025',
+  /** The cover is the icon under a temporary signature. */
+  coverSignedIcon: 'ma026',
+  /** The cover's address answers 404. */
+  coverMissing: 'ma027',
+  /** The cover is another address of the icon's very bytes. */
+  coverSameBytes: 'ma028',
+  /** No previews, only a description; a package of 1023 bytes. */
+  descriptionOnly: 'ma029',
+  /** A description of exactly four lines, published at 16:30 UTC on 5 March 2024; no languages. */
+  fourLines: 'ma031',
+  /** A description of five lines; the languages en and zh. */
+  fiveLines: 'ma032',
 } as const;
 
 /** The user whose apps the author list shows (23 of them). */
@@ -103,6 +117,11 @@ export interface CatalogueApp {
   readonly oddPreviews?: boolean;
   /** The total the versions endpoint reports; absent: the number held. */
   readonly versionsTotal?: number;
+  /** The cover's path on the art host; absent: its own cover. */
+  readonly coverPath?: string;
+  /** Absent: the description made from the name and tagline. */
+  readonly description?: string;
+  readonly noPreviews?: boolean;
 }
 
 const PREFIXES = ['晨读', '星空', '墨香', '极简', '口袋', '经典', '每日', '趣味', '静心', '智慧', '古典', '像素', '纸上'];
@@ -183,6 +202,17 @@ export function buildMiniAppsCatalogue(): readonly CatalogueApp[] {
   patch(S.twentyVersions, { versions: versionsOf(20, 24) });
   patch(S.multiLineFirmware, { supportedModels: [{ model_name: 'K7', device_type: 'K7' }, { model_name: 'T10', device_type: 'T10' }], minFirmware: ['3.0', '3.1'] });
   patch(S.owned, { trial: { url: trialUrl(S.owned), orientation: 'landscape' } });
+  patch(S.coverIsIcon, { coverPath: `/icons/${S.coverIsIcon}.png` });
+  patch(S.coverSignedIcon, { coverPath: `/icons/${S.coverSignedIcon}.png?Expires=1767225600&OSSAccessKeyId=sim&Signature=c2ln` });
+  patch(S.coverMissing, { coverPath: `/covers/gone/${S.coverMissing}.png` });
+  patch(S.coverSameBytes, { coverPath: `/icons/${S.coverSameBytes}.png?copy=1` });
+  patch(S.descriptionOnly, { noPreviews: true, packageSizeBytes: 1023 });
+  patch(S.fourLines, { description: '第一行\n第二行\n第三行\n第四行', versions: [{ version: '2.0.0', publishedAt: '2024-03-05T16:30:00Z', changelog: '新的开始' }], languages: [], packageSizeBytes: 1536 });
+  patch(S.fiveLines, { description: '第一行\n第二行\n第三行\n第四行\n第五行', languages: ['en', 'zh'], packageSizeBytes: 1048575 });
+  // the remaining sizes of the metric's units
+  patch('ma033', { packageSizeBytes: 1024 });
+  patch('ma034', { packageSizeBytes: 1048576 });
+  patch('ma036', { packageSizeBytes: 1.5 * 1024 * 1024 * 1024 });
   // apps without a trial
   for (const appId of [S.bareNames, S.noModels, 'ma023', 'ma045']) patch(appId, { trial: undefined });
   return Object.freeze(apps);

@@ -143,13 +143,15 @@ function itemJson(state: MiniAppsServiceState, app: CatalogueApp, withDetail: bo
     name: app.name,
     tagline: app.tagline,
     icon_url: art(`/icons/${app.appId}.png`),
-    cover_url: art(`/covers/${app.appId}.png`),
+    cover_url: coverOf(app),
     category_name: categoryNameOf(app.categoryId),
     supported_models: modelsJson(app.supportedModels),
     ...(app.recommendPosition === undefined ? {} : { recommend_position: app.recommendPosition }),
     ...(withDetail ? { detail: detailJson(state, app) } : {}),
   };
 }
+
+const coverOf = (app: CatalogueApp) => art(app.coverPath ?? `/covers/${app.appId}.png`);
 
 function detailJson(state: MiniAppsServiceState, app: CatalogueApp): Record<string, unknown> {
   const latest = app.versions[0];
@@ -160,15 +162,15 @@ function detailJson(state: MiniAppsServiceState, app: CatalogueApp): Record<stri
     name: app.name,
     tagline: app.tagline,
     icon_url: art(`/icons/${app.appId}.png`),
-    cover_url: art(`/covers/${app.appId}.png`),
+    cover_url: coverOf(app),
     developer_name: app.developerName,
     publisher_kind: app.developerId === MINI_APPS_AUTHOR_ID ? 'community' : 'official',
-    description: `${app.name}：${app.tagline}。专为墨水屏阅读器设计，黑白界面，翻页即刷新。`,
+    description: app.description ?? `${app.name}：${app.tagline}。专为墨水屏阅读器设计，黑白界面，翻页即刷新。`,
     play_notes: '用翻页键或轻点屏幕操作；长按返回键退出。',
     category_id: app.categoryId,
     category_name: categoryNameOf(app.categoryId),
     orientation: app.orientation,
-    previews: {
+    previews: app.noPreviews ? {} : {
       shot_portrait_urls: [art(`/previews/${app.appId}/p1.png`), art(`/previews/${app.appId}/p2.png`)],
       shot_landscape_urls: app.orientation === 'portrait' ? [] : [art(`/previews/${app.appId}/l1.png`)],
       // the first portrait shot again: the screens show it once
@@ -180,7 +182,7 @@ function detailJson(state: MiniAppsServiceState, app: CatalogueApp): Record<stri
     supported_models: modelsJson(app.supportedModels),
     ...(app.minFirmware === undefined ? {} : { min_firmware: typeof app.minFirmware === 'string' ? app.minFirmware : [...app.minFirmware] }),
     languages: [...app.languages],
-    primary_language: app.languages[0],
+    primary_language: app.languages[0] ?? null,
     ...(app.packageSizeBytes === undefined ? {} : { package_size_bytes: app.packageSizeBytes }),
     acquisition_count: app.acquisitionCount,
     listing_status: app.listingStatus,
