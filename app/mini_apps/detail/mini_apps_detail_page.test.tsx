@@ -7,6 +7,7 @@ import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../../platform/ui/overlay';
 import { Theme } from '../../../platform/ui/theme';
 import { RecordingHost } from '../../core/testing/recording_host';
 import { AnimationController } from '../../design/animation_controller';
@@ -73,7 +74,8 @@ function openDetail(host: ScriptedMiniAppsHost, seed?: MiniAppsDetailTransitionS
   );
   const settings = { name: '/mini-apps/detail?app_id=a1', arguments: seed };
   const route = seed ? buildMiniAppsDetailSharedRoute(settings, page, frames.ticker) : new Route(settings, page, { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 });
-  const root = mountPageRoot('position:relative;width:390px;height:700px', <Navigator controller={navigator} />);
+  const overlay = new OverlayController();
+  const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<Overlay controller={overlay}><Navigator controller={navigator} /></Overlay>));
   act(() => void navigator.push(route));
   return { root, clock, frames, navigator, route, q: (key: string) => q(root.host, key) };
 }
@@ -242,5 +244,77 @@ describe('MiniAppsDetailPage', () => {
     expect(key('mini-app-detail-scrolled-return-surface')).toBeNull();
     expect(key('mini-app-detail-flight-identity')!.textContent).toContain('Clock');
     expect(key('mini-app-detail-flight-metrics')).toBeNull();
+  });
+});
+
+describe('the primary action of the detail page', () => {
+  const owned = { ownership: { owned: true }, primary_action: 'send_to_device', supported_models: [{ model_name: 'K7', device_type: 'K7', min_firmware: '3.0' }] };
+  const toasts = (host: ParentNode) => [...host.querySelectorAll('[data-key="zv-toast-bubble"]')].map((bubble) => bubble.textContent);
+
+  function ownedApp(devices: Record<string, unknown>[]) {
+    const host = new ScriptedMiniAppsHost().on(DETAIL_PATH, ok(detailJson(owned)));
+    host.on('GET /api/v1/device/binding', ok(devices));
+    host.on('POST /api/v1/appstore/authorizations/issue', ok({ delivery_id: 'd1', outcome: 'accepted', created_at_ts: 1_700_000_000 }));
+    return host;
+  }
+
+  /** Taps the primary action and waits for the picker of `bindingId`. */
+  async function pick(key: (name: string) => HTMLElement | null, bindingId: string) {
+    await shown(key, 'mini-app-detail-primary');
+    act(() => key('mini-app-detail-primary')!.click());
+    await shown(key, `mini-app-detail-device-picker-${bindingId}`);
+  }
+
+  it('claims a free app and says so', async () => {
+    // the claim's preflight finds the app owned already: no grant is needed
+    const host = new ScriptedMiniAppsHost().on(DETAIL_PATH, ok(detailJson()), ok(detailJson(owned)));
+    const { root, q: key } = openDetail(host);
+    await shown(key, 'mini-app-detail-primary');
+    act(() => key('mini-app-detail-primary')!.click());
+    await waitInAct(() => toasts(root.host).length > 0, 'the claim toast');
+    expect(toasts(root.host)).toEqual(['mini_apps_detail_claim_success']);
+    await waitInAct(() => key('mini-app-detail-primary')!.textContent === 'mini_apps_detail_send_to_device', 'the owned action');
+  });
+
+  it('sends an owned app to the chosen device and says so', async () => {
+    const host = ownedApp([{ id: 'b1', device_id: 'd1', device_type: 'K7', model_name: 'K7', nickname: 'Study', latest_firmware_version: '3.2.0' }]);
+    const { root, q: key } = openDetail(host);
+    await pick(key, 'b1');
+    act(() => key('mini-app-detail-device-picker-b1')!.click());
+    await waitInAct(() => toasts(root.host).length > 0, 'the delivery toast');
+    expect(toasts(root.host)).toEqual(['mini_apps_delivery_submitted']);
+    expect(host.requests.filter((request) => request.endpoint === '/api/v1/appstore/authorizations/issue')).toHaveLength(1);
+  });
+
+  it('refuses an unsupported model with a toast and a too old firmware with the upgrade dialog, sending nothing', async () => {
+    const host = ownedApp([
+      { id: 'b1', device_id: 'd1', device_type: 'X1', model_name: 'X1' },
+      { id: 'b2', device_id: 'd2', device_type: 'K7', model_name: 'K7', latest_firmware_version: '2.4.1' },
+    ]);
+    const { root, q: key } = openDetail(host);
+    await pick(key, 'b1');
+    act(() => key('mini-app-detail-device-picker-b1')!.click());
+    await waitInAct(() => toasts(root.host).length > 0, 'the refusal toast');
+    expect(toasts(root.host)).toEqual(['mini_apps_device_unsupported']);
+    await pick(key, 'b2');
+    act(() => key('mini-app-detail-device-picker-b2')!.click());
+    await shown(key, 'zv-confirm-dialog');
+    expect(host.requests.filter((request) => request.endpoint.includes('authorizations'))).toEqual([]);
+  });
+
+  it('closes the picker on a tap outside it and lets the tap reach the control beneath', async () => {
+    const host = ownedApp([{ id: 'b1', device_id: 'd1', device_type: 'K7', model_name: 'K7' }]);
+    const { q: key } = openDetail(host);
+    await pick(key, 'b1');
+    const more = key('mini-app-detail-more')!;
+    act(() => {
+      more.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      more.click();
+    });
+    expect(key('mini-app-detail-device-picker')).toBeNull();
+    expect(key('mini-app-detail-more-menu')).not.toBeNull();
+    // the more menu's barrier is opaque: a tap on it only closes the menu
+    act(() => key('mini-app-detail-more-menu-barrier')!.click());
+    expect(key('mini-app-detail-more-menu')).toBeNull();
   });
 });
