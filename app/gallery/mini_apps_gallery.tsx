@@ -7,6 +7,7 @@ import { MiniAppsStoryBadge } from '../mini_apps/artwork/mini_apps_story_badge';
 import galleryStyles from './component_gallery.module.css';
 import { MiniAppsGalleryActionBars, MiniAppsGalleryMenus, MiniAppsGalleryPreviewStrip } from './mini_apps_gallery_parts';
 import { MiniAppsColourScroll } from './mini_apps_colour_scroll';
+import { MiniAppsFlightStage } from './mini_apps_flight_stage';
 import { DUSK, DUSK_COLOUR, LAKE, MINI_APPS_GALLERY_PICTURES } from './mini_apps_gallery_pictures';
 import styles from './mini_apps_gallery.module.css';
 
@@ -87,6 +88,8 @@ export const MINI_APPS_GALLERY_SECTIONS: readonly { readonly id: string; readonl
 /** The mini apps views in light and dark; "/mini-apps/<section>" shows one section alone. */
 export function MiniAppsGallery({ route }: { route: string }) {
   // the colour benchmark's list: "/mini-apps/colour_scroll?colours=40"
+  // the flight benchmark's stage: a card list and the fixture detail on the flight route
+  if (route.startsWith('/mini-apps/flight')) return <MiniAppsFlightStage />;
   if (route.startsWith('/mini-apps/colour_scroll')) return <MiniAppsColourScroll colours={Number(new URLSearchParams(route.split('?')[1] ?? '').get('colours')) || 0} />;
   const only = route.startsWith('/mini-apps/') ? route.slice('/mini-apps/'.length).split('?')[0] : undefined;
   const sections = MINI_APPS_GALLERY_SECTIONS.filter((section) => only === undefined || section.id === only);
