@@ -208,3 +208,50 @@ describe('Navigator with a keyed page list', () => {
     expect([q('c0')?.textContent, q('c1')?.textContent]).toEqual(['c0 2', 'c1 0']);
   });
 });
+
+describe('Navigator with a route whose opacity follows a flag', () => {
+  /** A route that animates itself and says when it covers the screen below. */
+  class FlaggedRoute extends Route {
+    covering = false;
+
+    constructor() {
+      super({ name: '/flagged' }, () => <p>flagged</p>, { kind: 'flight', transitionMs: 500, animatesItself: true });
+    }
+
+    override get isOpaque(): boolean {
+      return this.covering;
+    }
+
+    cover(next: boolean): void {
+      this.covering = next;
+      this.changedInternalState();
+    }
+  }
+
+  it('paints or hides the routes below as the flag turns, also while the route enters', () => {
+    const { navigator, clock, layer } = mount([route('/home')]);
+    const flagged = new FlaggedRoute();
+    act(() => void navigator.push(flagged));
+    const home = () => getComputedStyle(layer('/home')!).visibility;
+    expect([layer('/flagged')!.dataset.status, home()]).toEqual(['entering', 'visible']);
+    expect(getComputedStyle(layer('/flagged')!.lastElementChild!).animationName).toBe('none');
+    act(() => flagged.cover(true));
+    expect([layer('/flagged')!.dataset.opaque, home()]).toEqual(['true', 'hidden']);
+    act(() => clock.tick(500));
+    act(() => flagged.cover(false));
+    expect([layer('/flagged')!.dataset.status, home()]).toEqual(['present', 'visible']);
+  });
+
+  it('hears nothing more of a route that left', () => {
+    const { navigator, clock } = mount([route('/home')]);
+    const flagged = new FlaggedRoute();
+    act(() => void navigator.push(flagged));
+    act(() => clock.tick(500));
+    act(() => void navigator.pop());
+    act(() => clock.tick(500));
+    let changes = 0;
+    navigator.addListener(() => void changes++);
+    flagged.cover(true);
+    expect(changes).toBe(0);
+  });
+});
