@@ -58,3 +58,26 @@ describe('the mini apps colour benchmark list', () => {
     }
   });
 });
+
+describe('the mini app flight stage', () => {
+  beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
+
+  it.each(['flight', 'plain'] as const)('pushes the fixture detail on the %s route and pops it again', async (kind) => {
+    const { host } = mountPageRoot('position:fixed;inset:0', <MiniAppsGallery route="/mini-apps/flight" />);
+    await waitInAct(() => window.__miniAppsFlightPush !== undefined, 'the stage');
+    let entered = false;
+    await act(async () => {
+      void window.__miniAppsFlightPush!(kind).then(() => (entered = true));
+    });
+    await waitInAct(() => entered, 'the detail entering');
+    const route = host.querySelector<HTMLElement>('[data-route="/mini-apps/detail"]')!;
+    expect([route.dataset.kind, route.dataset.status]).toEqual([kind === 'flight' ? 'flight' : 'page', 'present']);
+    expect(route.querySelector('[data-key="mini-app-detail-flight-identity"]')!.textContent).toContain('墨水屏番茄钟');
+    let left = false;
+    await act(async () => {
+      void window.__miniAppsFlightPop!().then(() => (left = true));
+    });
+    await waitInAct(() => left, 'the detail leaving');
+    expect(host.querySelector('[data-route="/mini-apps/detail"]')).toBeNull();
+  });
+});
