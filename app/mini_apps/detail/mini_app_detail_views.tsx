@@ -297,9 +297,9 @@ export function MiniAppDetailSkeleton({ seed, headerExtent, bottomInset, identit
 }
 
 /** The empty or failure state, centred on the background above the bottom safe area. */
-export function MiniAppDetailSpecialState({ kind, message, actionLabel, onAction, bottomInset }: { kind: AppSpecialStateKind; message: string; actionLabel?: string; onAction?: () => void; bottomInset: number }) {
+export function MiniAppDetailStateNotice({ kind, message, actionLabel, onAction, bottomInset }: { kind: AppSpecialStateKind; message: string; actionLabel?: string; onAction?: () => void; bottomInset: number }) {
   return (
-    <div className={styles.special} style={{ paddingBottom: bottomInset }} data-key="mini-app-detail-special-surface">
+    <div className={styles.stateArea} style={{ paddingBottom: bottomInset }} data-key="mini-app-detail-special-surface">
       <AppSpecialState kind={kind} description={message} actionLabel={actionLabel} onAction={onAction} contentKey="mini-app-detail-special-state" artworkKey="mini-app-detail-special-icon" />
     </div>
   );
@@ -308,7 +308,7 @@ export function MiniAppDetailSpecialState({ kind, message, actionLabel, onAction
 /** The spinner while a reload runs. */
 export function MiniAppDetailRetryLoadingState() {
   return (
-    <div className={styles.special} data-key="mini-app-detail-retry-loading-state">
+    <div className={styles.stateArea} data-key="mini-app-detail-retry-loading-state">
       <ZvProgressRing size={28} stroke={2.4} color={MINI_APPS_ACCENT} dataKey="mini-app-detail-retry-loading-indicator" />
     </div>
   );

@@ -35,7 +35,7 @@ import type { MiniAppDetailExpansion } from './mini_app_detail_content';
 import { MINI_APP_DETAIL_COVER_HEIGHT, MiniAppPersistentCover } from './mini_app_detail_cover';
 import { MiniAppDetailAdaptiveReturnFlightSurface, MiniAppDetailCardFlightSurface, MiniAppTransitionSeedIdentity } from './mini_app_detail_flight_surfaces';
 import { MiniAppDetailNavigation } from './mini_app_detail_navigation';
-import { MiniAppDetailRetryLoadingState, MiniAppDetailSkeleton, MiniAppDetailSpecialState } from './mini_app_detail_views';
+import { MiniAppDetailRetryLoadingState, MiniAppDetailSkeleton, MiniAppDetailStateNotice } from './mini_app_detail_views';
 import { MiniAppsDetailFlightController } from './mini_apps_detail_flight';
 import type { MiniAppsDetailFlightState } from './mini_apps_detail_flight';
 import { showMiniAppsImagePreview } from './mini_apps_image_preview';
@@ -148,10 +148,10 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
           </BodyTransition>
         );
       case 'empty':
-        return <MiniAppDetailSpecialState kind={AppSpecialStateKind.empty} message={l10n.t('mini_apps_detail_unavailable')} bottomInset={media.padding.bottom} />;
+        return <MiniAppDetailStateNotice kind={AppSpecialStateKind.empty} message={l10n.t('mini_apps_detail_unavailable')} bottomInset={media.padding.bottom} />;
       case 'failure':
         return (
-          <MiniAppDetailSpecialState
+          <MiniAppDetailStateNotice
             kind={AppSpecialStateKind.networkUnavailable}
             message={l10n.t('mini_apps_load_failed')}
             actionLabel={l10n.t('community_general_reload')}
