@@ -97,7 +97,7 @@ test.describe('the app shell', () => {
     const since = await lastSeq(request);
     await hostCall(request, STOREFRONT, { call: 'openEmbedRoute', route: '/mini-apps/detail?app_id=a1' });
     await expect(page.locator('[data-route="/mini-apps/detail?app_id=a1"]')).toHaveAttribute('data-status', 'present');
-    await page.locator('[data-route="/mini-apps/detail?app_id=a1"] [data-key="route_placeholder_back"]').click();
+    await page.locator('[data-route="/mini-apps/detail?app_id=a1"] [data-key="mini-app-detail-back"]').click();
     await expect(page.locator('[data-route="/mini-apps/detail?app_id=a1"]')).toHaveCount(0);
     const hidden = async () =>
       (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === STOREFRONT && entry.method === 'setTabBarHidden').map((entry) => (entry.value as { hidden: boolean }).hidden);

@@ -118,6 +118,6 @@ describe('ZvEmbedModuleApp', () => {
     const { loaded, q } = await mount('/mini-apps/search?token=abc&refresh_token=def&platform=android');
     await loaded();
     expect(q('[data-key="route_placeholder_route"]')!.textContent).toBe('/mini-apps/search?token=***&refresh_token=***&platform=android');
-    expect(q('[data-key="route_placeholder_arg_routeName"]')!.textContent).toBe('routeName/mini-apps/search?token=***&refresh_token=***&platform=android');
+    expect(q('[data-key="route_placeholder_arg_location"]')!.textContent).toBe('location/mini-apps/search?token=***&refresh_token=***&platform=android');
   });
 });

@@ -17,11 +17,14 @@ export function preloadMiniAppsDetailPage(): void {
 /** Every mini apps route but the home: reads the location and the arguments and draws the screen. Keeps no state. */
 export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
   const screen = miniAppsRouteScreen(fields);
+  // a screen still to come names the location it was opened at among its inputs
+  const at = ['location', fields.location ?? fields.routeName] as const;
   switch (screen.kind) {
     case 'detail':
       return <detailPage.Screen appId={screen.appId} transitionSeed={screen.transitionSeed} initialDetail={screen.initialDetail} onChanged={screen.onChanged} entrySource={screen.entrySource} />;
     case 'trial':
       return placeholderScreen('MiniAppsTrialPage', [
+        at,
         ['appId', screen.appId],
         ['trialSessionId', screen.trialSessionId],
         ['entrySource', screen.entrySource],
@@ -29,17 +32,18 @@ export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
         ['onDeliverySubmitted', screen.onDeliverySubmitted === undefined ? undefined : 'given'],
       ]);
     case 'library':
-      return placeholderScreen('MiniAppsLibraryPage');
+      return placeholderScreen('MiniAppsLibraryPage', [at]);
     case 'search':
-      return placeholderScreen('MiniAppsSearchPage');
+      return placeholderScreen('MiniAppsSearchPage', [at]);
     case 'story':
       return placeholderScreen('MiniAppsStoryPage', [
+        at,
         ['storyId', screen.storyId],
         ['transitionSeed', screen.transitionSeed?.storyId],
         ['entrySource', screen.entrySource],
       ]);
     case 'versions':
-      return placeholderScreen('MiniAppsVersionsPage', [['appId', screen.appId]]);
+      return placeholderScreen('MiniAppsVersionsPage', [at, ['appId', screen.appId]]);
     case 'placeholder':
       return <RoutePlaceholder titleKey={screen.titleKey} />;
     default:
