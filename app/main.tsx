@@ -86,17 +86,19 @@ if (start.entry === 'interconnectMain') {
   // the device entry's own system channel: lifecycle only; back reaches it through its host bridge
   const system = new HostSystem(hostMessenger());
   system.start();
-  // the device module's script loads for its own entry only
-  const { runInterconnectHost } = await import('./interconnect_ui/composition/run_interconnect_host');
-  runInterconnectHost(root, system, insets);
+  // the device module's script loads for its own entry only. No top-level await here or below: in
+  // the build this file shares its chunk with code the loaded chunks import, and a chunk that waits
+  // on them while they wait on it never draws.
+  void import('./interconnect_ui/composition/run_interconnect_host').then(({ runInterconnectHost }) => runInterconnectHost(root, system, insets));
 } else {
   const main = start.entry === 'main' ? startMain(start.route) : undefined;
   const page = start.entry === 'main' ? undefined : startPage(start.route);
   // loaded while the host's answers are on their way; the main entry never loads it
-  const Screen = await pageScreen(start.entry);
-  root.render(
-    <StrictMode>
-      <ModuleRoot start={start} main={main} page={page} Screen={Screen} />
-    </StrictMode>,
+  void pageScreen(start.entry).then((Screen) =>
+    root.render(
+      <StrictMode>
+        <ModuleRoot start={start} main={main} page={page} Screen={Screen} />
+      </StrictMode>,
+    ),
   );
 }

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { BUILD_HOST_NAMES, DEFAULT_BUILD_HOSTS, webHostOf } from '../app/core/build_hosts';
 import type { BuildHosts } from '../app/core/build_hosts';
 import { serveBuiltModule, type BuiltModule } from './built_module_server';
+import { openModule } from './page_steps';
 import { control, logOf } from './simulator_log';
 import type { SimLogEntry } from './simulator_log';
 
@@ -51,6 +52,14 @@ test.describe('the build settings from the page address', () => {
     // a book that is never redeemed (the service refuses it for want of points), so that the
     // redemption sheet is there whatever the other flows bought before
     new URLSearchParams({ entry: 'main', route: '/bookstore/detail?book_id=bk018&title=x&entry_source=home', host: hostSocket, buildHosts: JSON.stringify(GIVEN) }).toString();
+
+  // a start chunk that waits on a chunk it loads, while that chunk imports from it, draws nothing
+  for (const entry of ['main', 'gallery', 'interconnectMain'] as const) {
+    test(`the production build draws the "${entry}" entry`, async ({ page, baseURL }) => {
+      const socket = `ws://${new URL(baseURL!).host}/channels`;
+      await openModule(page, `${built!.url}/index.html?${new URLSearchParams({ entry, host: socket }).toString()}`);
+    });
+  }
 
   for (const { build: kind, hosts } of [
     { build: 'production', hosts: DEFAULT_BUILD_HOSTS },
