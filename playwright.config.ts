@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { e2eWorkers, hostPorts } from './scripts/e2e_workers';
+import { e2eWorkers, flowModuleSource, hostPorts } from './scripts/e2e_workers';
 
 /** Ends the run with one line, not a stack: the setting is wrong, not the config. */
 function stop(line: string): never {
@@ -16,6 +16,7 @@ try {
   workers = e2eWorkers(process.env, availableParallelism());
   // read here as well, so that a wrong E2E_PORT stops the run once rather than fail every flow
   hostPorts(process.env, 0, workers);
+  flowModuleSource(process.env);
 } catch (error) {
   stop((error as Error).message);
 }
@@ -31,6 +32,8 @@ export default defineConfig({
   // flows of one file share their host's state and run in order.
   fullyParallel: false,
   workers,
+  // the module the hosts serve, built once for the run (E2E_MODULE=dev: each host's dev server)
+  globalSetup: './e2e/global_setup.ts',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   // a failed flow also keeps the simulated host's log of its time

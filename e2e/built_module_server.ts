@@ -1,29 +1,14 @@
 // The module as `vite build` emits it, served from a folder of its own: the page and its assets
 // from the build output only, and the host's channel socket passed through to the running
 // simulator, so that the built page reaches its host on its own origin as the development page does.
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  // WebAssembly compiles while it streams in only when it is served as such
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
+import { serveBuiltModuleFile } from '../simulator/host/built_module_files';
 
 export interface BuiltModule {
   /** The address of the served build, "http://127.0.0.1:<port>". */
@@ -42,24 +27,11 @@ export async function serveBuiltModule(simulatorUrl: string): Promise<BuiltModul
 
   const simulator = new URL(simulatorUrl);
   const server = createServer((request, response) => {
-    void (async () => {
-      let path: string;
-      try {
-        path = decodeURIComponent((request.url ?? '/').split('?')[0]!);
-      } catch {
-        response.writeHead(400).end();
-        return;
-      }
-      const file = normalize(join(outDir, path));
-      const found = file.startsWith(outDir + sep) && (await stat(file).catch(() => undefined))?.isFile();
-      // nothing but the build's own files: a file missing from the build must not come from elsewhere
-      if (found && request.method === 'GET') {
-        response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-        createReadStream(file).pipe(response);
-        return;
-      }
-      response.writeHead(404).end();
-    })();
+    // nothing but the build's own files: a file missing from the build must not come from elsewhere
+    void serveBuiltModuleFile(outDir, request, response).then(
+      (served) => served || response.writeHead(404).end(),
+      () => (response.headersSent ? response.destroy() : response.writeHead(500).end()),
+    );
   });
   // the channel socket: the upgrade request and every byte after it, both ways, unchanged
   const sockets = new Set<Socket>();

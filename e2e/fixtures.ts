@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { hostPorts } from '../scripts/e2e_workers';
+import { MODULE_DIR_VARIABLE } from './flow_module_build';
 import { warmModuleGraph } from './module_warmup';
 import { HOST_LOG_ATTACHMENT } from './simulated_host_log';
 import type { KeptHostLog, LoggedEntry } from './simulated_host_log';
@@ -30,7 +31,7 @@ const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
 const MAIN = join('simulator', 'host', 'main.ts');
 /** Lines of the host's output kept for a failure report. */
 const OUTPUT_LINES = 60;
-/** How long a host may take to start and transform the module's graph, on a machine busy with other workers. */
+/** How long a host may take to start (and, on the dev server, transform the module's graph) on a machine busy with other workers. */
 const START_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 10_000;
 /** The ready line `simulator/host/main.ts` prints once it listens. */
@@ -42,11 +43,14 @@ export const test = base.extend<{ keepHostLog: void }, { simulatedHost: Simulate
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, workerInfo) => {
       const files = await mkdtemp(join(tmpdir(), 'lumenpad-e2e-host-'));
-      // dependencies optimized once per worker slot and kept for the next run
+      // the run's build (e2e/global_setup.ts), passed on to the host through the environment;
+      // without one the host starts a dev server
+      const isBuilt = (process.env[MODULE_DIR_VARIABLE] ?? '') !== '';
+      // a dev server's dependencies optimized once per worker slot and kept for the next run
       const viteCache = join(REPOSITORY, 'node_modules', '.vite', `e2e-${workerInfo.parallelIndex}`);
       const host = await startHost(hostPorts(process.env, workerInfo.parallelIndex, workerInfo.config.workers), { LUMENPAD_SIM_FILES: files, LUMENPAD_VITE_CACHE_DIR: viteCache }, files);
       try {
-        await warmModuleGraph(host.simulated.url);
+        if (!isBuilt) await warmModuleGraph(host.simulated.url);
         await provide(host.simulated);
       } finally {
         await host.stop();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { e2eWorkers, hostPorts } from './e2e_workers';
+import { e2eWorkers, flowModuleSource, hostPorts } from './e2e_workers';
 
 describe('e2eWorkers', () => {
   it.each([
@@ -45,5 +45,20 @@ describe('hostPorts', () => {
 
   it.each(['65536', 'abc', '51 79', '-1'])('refuses E2E_PORT="%s"', (given) => {
     expect(() => hostPorts({ E2E_PORT: given }, 0, 2)).toThrow(RangeError);
+  });
+});
+
+describe('flowModuleSource', () => {
+  it.each([
+    { given: undefined, source: 'build' },
+    { given: '', source: 'build' },
+    { given: ' build ', source: 'build' },
+    { given: 'dev', source: 'dev' },
+  ])('takes E2E_MODULE=$given as "$source"', ({ given, source }) => {
+    expect(flowModuleSource({ E2E_MODULE: given })).toBe(source);
+  });
+
+  it.each(['Dev', 'development', 'prod'])('refuses E2E_MODULE="%s", naming the values it takes', (given) => {
+    expect(() => flowModuleSource({ E2E_MODULE: given })).toThrow(/"build".*"dev"/);
   });
 });

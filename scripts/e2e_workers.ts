@@ -35,3 +35,19 @@ export function hostPorts(env: Readonly<Record<string, string | undefined>>, ind
   for (let port = first + index; ports.length < PORT_TRIES && port <= 65535; port += Math.max(1, workers)) ports.push(port);
   return ports;
 }
+
+/** Where the browser flows' hosts take the module from: a build made once per run, or the dev server. */
+export type FlowModuleSource = 'build' | 'dev';
+
+/**
+ * `E2E_MODULE`: "build" (the default) serves every host a development-mode build made once before
+ * the run; "dev" serves each host's module through Vite's dev server, to debug a flow against the
+ * sources as they are edited.
+ * @throws RangeError for any other value.
+ */
+export function flowModuleSource(env: Readonly<Record<string, string | undefined>>): FlowModuleSource {
+  const given = env.E2E_MODULE?.trim() ?? '';
+  if (given === '' || given === 'build') return 'build';
+  if (given === 'dev') return 'dev';
+  throw new RangeError(`Cannot serve the browser flows' module from E2E_MODULE="${env.E2E_MODULE}": give "build" (the default) or "dev" for the dev server`);
+}

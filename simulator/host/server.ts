@@ -42,6 +42,7 @@ import { registerChannels } from './channels/all_channels';
 import { clearCommunityImageCaches } from './channels/community_image_cache';
 import type { ImageCacheClearScope } from './channels/community_image_cache';
 import { HostState } from './host_state';
+import { serveBuiltModuleFile } from './built_module_files';
 import { handleSimulatorWebRequest } from '../web_hosts/web_routes';
 import type { HostSettings, ShareOverlayWindow } from './host_state';
 import type { NotificationStoreSummary } from './notification_store';
@@ -51,6 +52,8 @@ export interface SimulatorOptions {
   host?: string;
   /** Serve the module and shell through Vite; tests of the host alone leave it off. */
   serveModule?: boolean;
+  /** A `vite build` output folder to serve the module and shell from instead of the dev server. */
+  builtModuleDir?: string;
   initial?: Partial<HostSettings>;
 }
 
@@ -119,7 +122,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Starts the simulated host: the module's channels over WebSocket, the shell, the services. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const { port = 0, host = '127.0.0.1', serveModule = true } = options;
+  const { port = 0, host = '127.0.0.1', serveModule = true, builtModuleDir } = options;
   const state = new HostState(options.initial);
   const services = new ServiceRegistry();
   registerServices(services);
@@ -129,7 +132,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   const http = createHttpServer();
   let vite: ViteDevServer | undefined;
-  if (serveModule) {
+  if (serveModule && builtModuleDir === undefined) {
     const { createServer } = await import('vite');
     vite = await createServer({ root, configFile: `${root}vite.config.ts`, server: { middlewareMode: true, ws: { server: http } } as never, appType: 'mpa' });
   }
@@ -302,7 +305,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     if (handleSimulatorWebRequest(request, response)) return;
     if (vite) vite.middlewares(request, response);
-    else response.writeHead(404).end();
+    else if (serveModule && builtModuleDir !== undefined) {
+      void serveBuiltModuleFile(builtModuleDir, request, response).then(
+        (served) => served || response.writeHead(404).end(),
+        () => (response.headersSent ? response.destroy() : response.writeHead(500).end()),
+      );
+    } else response.writeHead(404).end();
   });
 
   try {
