@@ -1,0 +1,23 @@
+// Builds the module page and the simulator's shell page into the folder given as the one
+// argument, for the browser flows' hosts to serve (e2e/flow_module_build.ts runs it with
+// NODE_ENV=development). Two builds, not one with two inputs: in one, the shell's page would load
+// the chunk that holds the module's entry and start the module inside the shell.
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = process.argv[2];
+if (!outDir) {
+  console.error('Cannot build for the browser flows: give the output folder');
+  process.exit(2);
+}
+for (const input of ['index.html', 'simulator/shell/index.html']) {
+  await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    mode: 'development',
+    logLevel: 'error',
+    // unminified and mapped, so that a failure's stack reads as the sources do
+    build: { outDir, emptyOutDir: false, sourcemap: true, minify: false, rollupOptions: { input } },
+  });
+}
