@@ -1,9 +1,12 @@
 // Builds the module page and the simulator's shell page into the folder given as the one
-// argument, for the browser flows' hosts to serve (e2e/flow_module_build.ts runs it with
-// NODE_ENV=development). Two builds, not one with two inputs: in one, the shell's page would load
-// the chunk that holds the module's entry and start the module inside the shell.
+// argument, for the browser flows' hosts to serve: a development build, as the dev server's. Two
+// builds, not one with two inputs: in one, the shell's page would load the chunk that holds the
+// module's entry and start the module inside the shell.
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+
+// React's and the module's development code, as the dev server serves it; read when the build starts
+process.env.NODE_ENV ??= 'development';
+const { build } = await import('vite');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = process.argv[2];

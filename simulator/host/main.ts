@@ -13,7 +13,7 @@ if (!choice.ok) {
 // a build of the module to serve instead of the dev server (the browser flows build one per run)
 const builtModuleDir = process.env.LUMENPAD_SIM_MODULE_DIR?.trim() || undefined;
 if (builtModuleDir !== undefined && !existsSync(join(builtModuleDir, 'index.html'))) {
-  console.error(`Cannot serve the built module from LUMENPAD_SIM_MODULE_DIR="${builtModuleDir}": it holds no index.html; build it with "npx vite build --outDir <folder>" or leave the setting unset for the dev server`);
+  console.error(`Cannot serve the built module from LUMENPAD_SIM_MODULE_DIR="${builtModuleDir}": it holds no index.html; build one with "node scripts/build_for_flows.mjs <folder>" or leave the setting unset for the dev server`);
   process.exit(2);
 }
 
