@@ -21,6 +21,8 @@ export interface CommunityContentCardViewProps {
   readonly liking?: boolean;
   /** The community cache when absent; tests give their own. */
   readonly pictures?: CachedPictureSource;
+  /** While true, a picture not yet asked for waits (a grid scrolling fast); one asked for stays. */
+  readonly holdPicture?: boolean;
 }
 
 function kindKey(zone: string): string {
@@ -46,7 +48,7 @@ function DeleteIcon() {
 }
 
 /** One work as a card: its picture, kind, review veil, title, author and the like or delete control. */
-export function CommunityContentCardView({ card, onTap, onLike, onDelete, deleteIconAsset, deleting = false, liking = false, pictures }: CommunityContentCardViewProps) {
+export function CommunityContentCardView({ card, onTap, onLike, onDelete, deleteIconAsset, deleting = false, liking = false, pictures, holdPicture = false }: CommunityContentCardViewProps) {
   const l10n = useZvLocalizations();
   const tap = card.clickable ? onTap : undefined;
   // the controls sit on the card: their taps must not open it
@@ -58,7 +60,7 @@ export function CommunityContentCardView({ card, onTap, onLike, onDelete, delete
   return (
     <div className={`${styles.card} ${tap ? styles.clickable : ''}`} role={tap ? 'button' : undefined} onClick={tap} data-clickable={card.clickable}>
       <div className={styles.picture} style={{ '--ratio': String(card.imageAspectRatio) } as CSSProperties}>
-        <CommunityNetworkImage url={card.imageUrl} cacheKey={CommunityImageCacheKeys.feed(card.id)} source={pictures} />
+        <CommunityNetworkImage url={card.imageUrl} cacheKey={CommunityImageCacheKeys.feed(card.id)} source={pictures} hold={holdPicture} />
         <span className={styles.badge}>{l10n.t(kindKey(card.zone))}</span>
         {!card.clickable && <span className={styles.veil}>{l10n.t(rejected ? l10nKey('community_general_review_rejected') : l10nKey('community_general_review_pending'))}</span>}
       </div>

@@ -23,6 +23,8 @@ export interface CommunityNetworkImageProps {
   /** The community cache when absent; tests give their own. */
   readonly source?: CachedPictureSource;
   readonly dataKey?: string;
+  /** While true and nothing was asked for yet, the placeholder stays and nothing loads; once asked, the picture stays. */
+  readonly hold?: boolean;
 }
 
 function PictureIcon() {
@@ -39,9 +41,12 @@ function PictureIcon() {
  * A community picture through the community file cache under its key. An address that is not a
  * usable http(s) one, or no key, shows the placeholder and touches no network; so does a failure.
  */
-export function CommunityNetworkImage({ url, cacheKey, source, dataKey }: CommunityNetworkImageProps) {
+export function CommunityNetworkImage({ url, cacheKey, source, dataKey, hold = false }: CommunityNetworkImageProps) {
   const address = useMemo(() => normalizeCommunityImageUrl(url), [url]);
   const [ready, setReady] = useState<string | undefined>(undefined);
+  // released for good at the first render without the hold
+  const [isReleased, setReleased] = useState(!hold);
+  if (!hold && !isReleased) setReleased(true);
   const loads = address !== '' && cacheKey !== undefined;
   const placeholder = (
     <span className={styles.placeholder}>
@@ -52,7 +57,7 @@ export function CommunityNetworkImage({ url, cacheKey, source, dataKey }: Commun
     <span className={styles.box} data-key={dataKey} data-picture={loads ? (ready === address ? 'ready' : 'loading') : 'placeholder'}>
       {loads ? (
         <span className={styles.picture}>
-          <CachedPicture address={address} cacheKey={cacheKey} source={source ?? communityPictureSource()} placeholder={placeholder} error={placeholder} onReady={setReady} />
+          <CachedPicture address={isReleased ? address : undefined} cacheKey={cacheKey} source={source ?? communityPictureSource()} placeholder={placeholder} error={placeholder} onReady={setReady} />
         </span>
       ) : (
         placeholder

@@ -1,15 +1,20 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Unsubscribe } from '../../../platform/disposer';
+import { useClock } from '../../../platform/ui/clock_scope';
 import type { ZvWindowedScroll } from '../../design/zv_windowed_rows';
 import { ZV_WINDOWED_OVERSCAN_PX } from '../../design/zv_windowed_range';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
 import type { CommunityContentCard } from '../community_content_card';
 import { CommunityContentCardView } from './community_content_card_view';
 import { COMMUNITY_WATERFALL, communityWaterfallPlacement, visibleWaterfallSlots } from './community_waterfall_placement';
+import { isFastCommunityScroll } from './is_fast_community_scroll';
 import styles from './community_waterfall_grid.module.css';
 
 const NO_IDS: ReadonlySet<string> = new Set();
 /** The width assumed before the first measure: a phone's. */
 const INITIAL_WIDTH = 375;
+/** How long after the last scroll event the scroll counts as stopped. */
+const SCROLL_SETTLE_MS = 150;
 
 export interface CommunityWaterfallGridProps {
   readonly items: readonly CommunityContentCard[];
@@ -29,13 +34,16 @@ export interface CommunityWaterfallGridProps {
 /**
  * Two columns of work cards, each card in the shorter column. Cards stand at the places the
  * placement computes, each as tall as its estimate, so the grid's height is exact and only the
- * cards near the visible part of the scroll view are drawn, however long the list grows.
+ * cards near the visible part of the scroll view are drawn, however long the list grows. Cards that
+ * come in while the view scrolls fast keep their placeholders until it slows or stops.
  */
 export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, deleteIconAsset, deletableIds = NO_IDS, deletingIds = NO_IDS, likingIds = NO_IDS, scroll, pictures }: CommunityWaterfallGridProps) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(INITIAL_WIDTH);
   // the cards drawn, as the indexes of their slots; replaced only when a card enters or leaves the band
   const [shownIndexes, setShownIndexes] = useState<readonly number[] | undefined>(undefined);
+  const [isScrollingFast, setScrollingFast] = useState(false);
+  const clock = useClock();
   const ratios = useMemo(() => items.map((card) => card.imageAspectRatio), [items]);
   const placement = useMemo(() => communityWaterfallPlacement(width, ratios), [width, ratios]);
   const livePlacement = useRef(placement);
@@ -59,11 +67,16 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
     const element = box.current;
     if (!scroll || !element) return;
     let frame: number | undefined;
+    let sample: { readonly offset: number; readonly atMs: number } | undefined;
+    let settle: Unsubscribe | undefined;
     const take = () => {
       const scroller = scroll.element;
       if (!scroller) return;
       const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const next = visibleWaterfallSlots(livePlacement.current.slots, scroller.scrollTop, top, scroller.clientHeight).map((slot) => slot.index);
+      const now = { offset: scroller.scrollTop, atMs: clock.now() };
+      setScrollingFast(isFastCommunityScroll(sample, now));
+      sample = now;
       setShownIndexes((last) => (last && last.length === next.length && last.every((index, at) => index === next[at]) ? last : next));
     };
     take();
@@ -73,13 +86,20 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
         frame = undefined;
         take();
       });
+      settle?.();
+      settle = clock.setTimeout(() => {
+        settle = undefined;
+        sample = undefined;
+        setScrollingFast(false);
+      }, SCROLL_SETTLE_MS);
     });
     return () => {
       remeasure.current = undefined;
       stop();
+      settle?.();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [scroll]);
+  }, [scroll, clock]);
 
   // before the scroll view is known, the cards of its first screens
   const shown = !scroll ? placement.slots : shownIndexes ? shownIndexes.flatMap((index) => placement.slots[index] ?? []) : placement.slots.filter((slot) => slot.top <= 2 * ZV_WINDOWED_OVERSCAN_PX);
@@ -105,6 +125,7 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
               deleting={deletingIds.has(card.id)}
               liking={likingIds.has(card.id)}
               pictures={pictures}
+              holdPicture={isScrollingFast}
             />
           </div>
         );
@@ -122,10 +143,11 @@ interface GridCardProps {
   readonly deleting: boolean;
   readonly liking: boolean;
   readonly pictures: CachedPictureSource | undefined;
+  readonly holdPicture: boolean;
 }
 
 // drawn again only when its own card or flags change, not on every scroll of the band
-const GridCard = memo(function GridCard({ card, onOpen, onLike, onDelete, deleteIconAsset, deleting, liking, pictures }: GridCardProps) {
+const GridCard = memo(function GridCard({ card, onOpen, onLike, onDelete, deleteIconAsset, deleting, liking, pictures, holdPicture }: GridCardProps) {
   return (
     <CommunityContentCardView
       card={card}
@@ -136,6 +158,7 @@ const GridCard = memo(function GridCard({ card, onOpen, onLike, onDelete, delete
       deleting={deleting}
       liking={liking}
       pictures={pictures}
+      holdPicture={holdPicture}
     />
   );
 });

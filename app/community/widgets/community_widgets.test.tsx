@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, settle } from '../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../platform/testing/page_root';
+import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
@@ -217,6 +218,62 @@ describe('CommunityWaterfallGrid', () => {
     expect(scroller.querySelector('[data-key="community-content-card-w0"]')).toBeNull();
     expect(scroller.querySelector('[data-key="community-content-card-w500"]')).not.toBeNull();
     expect(scroller.scrollHeight).toBe(extent);
+    act(() => root.unmount());
+  });
+
+  it('holds the pictures of cards that come in while the grid scrolls fast, and loads them once it stops', async () => {
+    const items = Array.from({ length: 1000 }, (_, index) => card({ id: `w${index}`, thumbnail_url: `https://p.test/w${index}.png` }));
+    const listeners = new Set<() => void>();
+    const scroll: { element: HTMLElement | undefined } & ZvWindowedScroll = { element: undefined, addListener: (listener) => (listeners.add(listener), () => listeners.delete(listener)) };
+    const clock = new FakeClock();
+    const asked = new Set<string>();
+    const pictures: CachedPictureSource = { load: (address) => (asked.add(address), new Promise<Uint8Array>(() => undefined)), evict: async () => undefined };
+    const { host } = mountPageRoot('width:375px;height:700px');
+    const scroller = document.createElement('div');
+    scroller.style.cssText = 'width:375px;height:700px;overflow:auto';
+    host.append(scroller);
+    scroll.element = scroller;
+    const { createRoot } = await import('react-dom/client');
+    const root = createRoot(scroller);
+    act(() =>
+      root.render(
+        <ClockScope clock={clock}>
+          <div data-theme="light">
+            <CommunityWaterfallGrid items={items} onOpen={() => undefined} onLike={() => undefined} scroll={scroll} pictures={pictures} />
+          </div>
+        </ClockScope>,
+      ),
+    );
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const scrollBy = async (distance: number, afterMs: number) => {
+      await act(async () => {
+        clock.tick(afterMs);
+        scroller.scrollTop += distance;
+        for (const listener of listeners) listener();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    };
+    const drawnIds = () => [...scroller.querySelectorAll('[data-key^="community-content-card-"]')].map((element) => element.getAttribute('data-key')!.slice('community-content-card-'.length));
+    const isAsked = (id: string) => asked.has(`https://p.test/${id}.png`);
+    expect(drawnIds().every(isAsked)).toBe(true);
+
+    // slowly, a few pixels a frame: the cards that come in load at once
+    await scrollBy(400, 100);
+    await scrollBy(8, 100);
+    expect(drawnIds().every(isAsked)).toBe(true);
+
+    // a fling: the cards it brings keep their placeholders and ask for nothing
+    const before = new Set(drawnIds());
+    await scrollBy(4000, 16);
+    const flung = drawnIds().filter((id) => !before.has(id));
+    expect(flung.length).toBeGreaterThan(4);
+    expect(flung.filter(isAsked)).toEqual([]);
+    expect(scroller.querySelector(`[data-key="community-content-card-${flung[0]}"] [data-picture]`)!.getAttribute('data-picture')).toBe('loading');
+
+    // once it stops, they load; the ones it passed by never did
+    await act(async () => clock.tick(150));
+    expect(drawnIds().every(isAsked)).toBe(true);
+    expect(asked.size).toBeLessThan(60);
     act(() => root.unmount());
   });
 

@@ -7,6 +7,7 @@ import { communityProfileMutationErrorText, communitySafeErrorText } from './com
 import { communityRestrictionPeriodText } from './community_restriction_period_text';
 import { communityWaterfallPlacement } from './community_waterfall_placement';
 import { compactCommunityCount } from './compact_community_count';
+import { isFastCommunityScroll } from './is_fast_community_scroll';
 
 // texts that show their key and parameters, so a test sees which text was chosen
 const l10n = ZvLocalizations.fromMaps(new Locale('en', 'US'), { community_general_discovery_account_banned_period: '{arg1} – {arg2}', community_general_discovery_account_banned_permanent: 'permanent' }, {});
@@ -93,5 +94,18 @@ describe('communityWaterfallPlacement', () => {
     expect(placement.slots.map((slot) => slot.column)).toEqual([0, 1, 1, 1]);
     expect(placement.height).toBeCloseTo(165.5 / 0.06 + 82 + 12, 6);
     expect(communityWaterfallPlacement(375, [Number.NaN]).slots[0]!.height).toBeCloseTo(165.5 / 0.75 + 82, 6);
+  });
+});
+
+describe('isFastCommunityScroll', () => {
+  it.each([
+    { name: 'the first sample of a scroll', previous: undefined, next: { offset: 5000, atMs: 0 }, fast: false },
+    { name: 'a scroll that stands', previous: { offset: 800, atMs: 0 }, next: { offset: 800, atMs: 0 }, fast: false },
+    { name: 'reading speed, 10 px a frame', previous: { offset: 800, atMs: 0 }, next: { offset: 810, atMs: 16 }, fast: false },
+    { name: 'a fling, 60 px a frame', previous: { offset: 800, atMs: 0 }, next: { offset: 860, atMs: 16 }, fast: true },
+    { name: 'a fling upwards', previous: { offset: 860, atMs: 0 }, next: { offset: 800, atMs: 16 }, fast: true },
+    { name: 'a jump within one instant', previous: { offset: 0, atMs: 40 }, next: { offset: 3000, atMs: 40 }, fast: true },
+  ])('takes $name as fast: $fast', ({ previous, next, fast }) => {
+    expect(isFastCommunityScroll(previous, next)).toBe(fast);
   });
 });
