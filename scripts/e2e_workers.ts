@@ -4,8 +4,8 @@ export const MAX_DEFAULT_WORKERS = 8;
 
 /**
  * How many Playwright workers run the browser flows: `E2E_WORKERS` when set, else half the cores,
- * at least 2 and at most 8. Each worker runs a Chromium and a simulated host with its dev server,
- * so half the cores leaves the other half to them.
+ * at least 2 and at most 8. Each worker runs a Chromium and a simulated host (with a dev server
+ * under E2E_MODULE=dev), so half the cores leaves the other half to them.
  * @throws RangeError when `E2E_WORKERS` is not a whole number from 1.
  */
 export function e2eWorkers(env: Readonly<Record<string, string | undefined>>, cores: number): number {
