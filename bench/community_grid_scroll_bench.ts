@@ -33,9 +33,10 @@ const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
  * count. Each card's thumbnail address is its own, as the grid keeps each card's picture apart.
  */
 function plainCardsHtml(pictures: string): string {
-  const ratios = [0.75, 800 / 600, 0.75];
+  // the grid's sizes: its cards never stand taller than 3:4
+  const sizes = ['width="600" height="800"', 'width="800" height="600"', 'width="600" height="800"'];
   const card = (index: number) =>
-    `<div style="break-inside:avoid;margin-bottom:12px;border-radius:12px;overflow:hidden;background:#fff"><img src="${pictures}/works/w-long-${index % 24}-thumb.png?card=${index}" alt="" style="display:block;width:100%;aspect-ratio:${ratios[index % 3]};object-fit:cover;background:#f8f8f8"><div style="height:82px;padding:8px 10px;box-sizing:border-box;font-size:13px">第 ${index + 1} 件作品<div style="margin-top:30px;font-size:11px;color:#999"><img src="${pictures}/avatars/u-long-${index % 9}.png" alt="" width="18" height="18" style="border-radius:50%;vertical-align:middle">创作者 ${index % 9} · ${(index * 97) % 20000}</div></div></div>`;
+    `<div style="break-inside:avoid;margin-bottom:12px;border-radius:12px;overflow:hidden;background:#fff"><img src="${pictures}/works/w-long-${index % 24}-thumb.png?card=${index}" alt="" ${sizes[index % 3]} style="display:block;width:100%;height:auto;object-fit:cover;background:#f8f8f8"><div style="height:82px;padding:8px 10px;box-sizing:border-box;font-size:13px">第 ${index + 1} 件作品<div style="margin-top:30px;font-size:11px;color:#999"><img src="${pictures}/avatars/u-long-${index % 9}.png" alt="" width="18" height="18" style="border-radius:50%;vertical-align:middle">创作者 ${index % 9} · ${(index * 97) % 20000}</div></div></div>`;
   const cards = Array.from({ length: CARDS }, (_, index) => card(index)).join('');
   return `<!doctype html><html><body style="margin:0"><div data-key="bench-plain-cards" style="position:fixed;inset:0 0 144px;overflow-y:auto;padding:0 16px;background:#e8eced"><div style="columns:2;column-gap:12px">${cards}</div></div></body></html>`;
 }
