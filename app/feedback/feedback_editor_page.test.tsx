@@ -1,23 +1,14 @@
-import { StrictMode, act } from 'react';
+import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
-import { StandardMethodCodec } from '../../platform/channels/method_codec';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { mountPageRoot } from '../../platform/testing/page_root';
-import { MediaQueryProvider } from '../../platform/ui/media_query';
-import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
-import { Navigator } from '../../platform/ui/navigator/navigator_view';
-import { Route } from '../../platform/ui/navigator/route';
-import { Overlay, OverlayController } from '../../platform/ui/overlay';
-import { Theme } from '../../platform/ui/theme';
-import { connectTestHost, simulatorUrl } from '../../scripts/browser_test_host';
+import { simulatorUrl } from '../../scripts/browser_test_host';
 import '../design/base_theme.css';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
-import { ZvLocalizationsScope } from '../localization/zv_localizations_scope';
 import { FeedbackEditorPage, feedbackEditorTitle } from './feedback_editor_page';
 import { FEEDBACK_CHANNEL } from './feedback_native_bridge';
 import { createFeedbackServices } from './feedback_services';
+import { mountFeedbackPage, press, unmountFeedbackPages, until } from './testing/feedback_page_mount';
 
 let zh: ZvLocalizations;
 let en: ZvLocalizations;
@@ -38,76 +29,33 @@ beforeEach(async () => {
   await command({ type: 'stepped', on: true });
 });
 
-const mounts: (() => void)[] = [];
-afterEach(() => {
-  for (const unmount of mounts.splice(0)) unmount();
-});
+afterEach(() => unmountFeedbackPages());
 
 function mount(localizations = zh, names: { l1?: string; l2?: string } = { l2: '屏幕' }) {
-  const messenger = connectTestHost();
-  const calls: string[] = [];
-  const recording: BinaryMessenger = {
-    send: (channel, message) => {
-      if (channel === FEEDBACK_CHANNEL) {
-        const call = StandardMethodCodec.instance.decodeMethodCall(message);
+  const clock = new FakeClock();
+  const page = mountFeedbackPage(
+    localizations,
+    (messenger) => <FeedbackEditorPage services={createFeedbackServices({ messenger, clock })} l1CategoryId={3} l2CategoryId={7} l1CategoryName={names.l1 ?? ''} l2CategoryName={names.l2 ?? ''} />,
+    {
+      height: 720,
+      // the method with the attachment it names, if any
+      describe: (call) => {
         const args = call.arguments instanceof Map ? call.arguments : new Map();
         const attachment = args.get('attachment') instanceof Map ? (args.get('attachment') as Map<string, unknown>).get('attachment_id') : undefined;
-        calls.push(`${call.method}${args.has('attachment_id') ? ` ${String(args.get('attachment_id'))}` : attachment !== undefined ? ` ${String(attachment)}` : ''}`);
-      }
-      return messenger.send(channel, message);
+        return `${call.method}${args.has('attachment_id') ? ` ${String(args.get('attachment_id'))}` : attachment !== undefined ? ` ${String(attachment)}` : ''}`;
+      },
     },
-    setMessageHandler: (channel, handler) => messenger.setMessageHandler(channel, handler),
-  };
-  const clock = new FakeClock();
-  const services = createFeedbackServices({ messenger: recording, clock });
-  const navigator = new NavigatorController([
-    new Route({ name: '/' }, () => <div data-key="below" />, { kind: 'none' }),
-    new Route({ name: '/feedback/editor' }, () => <FeedbackEditorPage services={services} l1CategoryId={3} l2CategoryId={7} l1CategoryName={names.l1 ?? ''} l2CategoryName={names.l2 ?? ''} />, { kind: 'none' }),
-  ]);
-  const overlay = new OverlayController();
-  const root = mountPageRoot(
-    'position:fixed;left:0;top:0;width:360px;height:720px;display:flex',
-    <StrictMode>
-      <ZvLocalizationsScope localizations={localizations}>
-        <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
-          <Theme brightness="light">
-            <Overlay controller={overlay}>
-              <Navigator controller={navigator} />
-            </Overlay>
-          </Theme>
-        </MediaQueryProvider>
-      </ZvLocalizationsScope>
-    </StrictMode>,
   );
-  mounts.push(() => {
-    root.unmount();
-    messenger.close();
-  });
-  const q = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  const all = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)];
   const type = async (key: string, text: string) =>
     act(async () => {
-      const field = q(key) as HTMLInputElement | HTMLTextAreaElement;
+      const field = page.q(key) as HTMLInputElement | HTMLTextAreaElement;
       const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')!.set!;
       setter.call(field, text);
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
-  return { q, all, calls, clock, navigator, type, text: () => document.body.textContent ?? '' };
+  return { ...page, clock, type };
 }
 
-async function until(check: () => unknown, what: string): Promise<void> {
-  const deadline = performance.now() + 15_000;
-  for (;;) {
-    const ok = await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 15));
-      return Boolean(check());
-    });
-    if (ok) return;
-    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-  }
-}
-
-const press = (element: HTMLElement | null) => act(async () => element!.click());
 const sendButton = (page: ReturnType<typeof mount>) => page.q('feedback-submit') as HTMLButtonElement;
 
 describe('FeedbackEditorPage', () => {

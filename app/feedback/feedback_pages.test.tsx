@@ -1,23 +1,14 @@
-import { StrictMode, act } from 'react';
+import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
-import { StandardMethodCodec } from '../../platform/channels/method_codec';
-import { mountPageRoot } from '../../platform/testing/page_root';
-import { MediaQueryProvider } from '../../platform/ui/media_query';
-import { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
-import { Navigator } from '../../platform/ui/navigator/navigator_view';
-import { Route } from '../../platform/ui/navigator/route';
-import { Overlay, OverlayController } from '../../platform/ui/overlay';
-import { Theme } from '../../platform/ui/theme';
-import { connectTestHost, simulatorUrl } from '../../scripts/browser_test_host';
+import { simulatorUrl } from '../../scripts/browser_test_host';
 import '../design/base_theme.css';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
-import { ZvLocalizationsScope } from '../localization/zv_localizations_scope';
 import { FeedbackDetailPage } from './feedback_detail_page';
 import { FeedbackHistoryPage } from './feedback_history_page';
 import { FEEDBACK_CHANNEL } from './feedback_native_bridge';
 import { createFeedbackServices } from './feedback_services';
+import { mountFeedbackPage, press, unmountFeedbackPages, until } from './testing/feedback_page_mount';
 
 let zh: ZvLocalizations;
 let en: ZvLocalizations;
@@ -33,69 +24,26 @@ beforeEach(async () => {
   await command({ type: 'closeFeedback', answer: false });
 });
 
-const mounts: (() => void)[] = [];
-afterEach(() => {
-  for (const unmount of mounts.splice(0)) unmount();
-});
+afterEach(() => unmountFeedbackPages());
 
 type Screen = 'history' | { readonly detail: number; readonly openedByHost: boolean };
 
-/** A feedback screen over a root navigator and the shared simulator's host, recording its feedback calls. */
+/** The history or a detail over the shared simulator's host, recording its feedback calls with their id or page. */
 function mount(screen: Screen, localizations = zh) {
-  const messenger = connectTestHost();
-  const calls: string[] = [];
-  const recording: BinaryMessenger = {
-    send: (channel, message) => {
-      if (channel === FEEDBACK_CHANNEL) {
-        const call = StandardMethodCodec.instance.decodeMethodCall(message);
-        const id = call.arguments instanceof Map ? (call.arguments.get('feedback_id') ?? call.arguments.get('page')) : undefined;
-        calls.push(`${call.method} ${String(id)}`);
-      }
-      return messenger.send(channel, message);
+  return mountFeedbackPage(
+    localizations,
+    (messenger) => {
+      const services = createFeedbackServices({ messenger });
+      return screen === 'history' ? <FeedbackHistoryPage services={services} /> : <FeedbackDetailPage feedbackId={screen.detail} services={services} openedByHost={screen.openedByHost} />;
     },
-    setMessageHandler: (channel, handler) => messenger.setMessageHandler(channel, handler),
-  };
-  const services = createFeedbackServices({ messenger: recording });
-  const page = screen === 'history' ? () => <FeedbackHistoryPage services={services} /> : () => <FeedbackDetailPage feedbackId={screen.detail} services={services} openedByHost={screen.openedByHost} />;
-  const navigator = new NavigatorController([new Route({ name: '/' }, () => <div data-key="below" />, { kind: 'none' }), new Route({ name: '/feedback' }, page, { kind: 'none' })]);
-  const overlay = new OverlayController();
-  const root = mountPageRoot(
-    'position:fixed;left:0;top:0;width:360px;height:640px;display:flex',
-    <StrictMode>
-      <ZvLocalizationsScope localizations={localizations}>
-        <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
-          <Theme brightness="light">
-            <Overlay controller={overlay}>
-              <Navigator controller={navigator} />
-            </Overlay>
-          </Theme>
-        </MediaQueryProvider>
-      </ZvLocalizationsScope>
-    </StrictMode>,
+    {
+      describe: (call) => {
+        const id = call.arguments instanceof Map ? (call.arguments.get('feedback_id') ?? call.arguments.get('page')) : undefined;
+        return `${call.method} ${String(id)}`;
+      },
+    },
   );
-  mounts.push(() => {
-    root.unmount();
-    messenger.close();
-  });
-  const q = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  const all = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)];
-  return { q, all, calls, navigator };
 }
-
-/** Waits until `check` holds, inside act. @throws Error naming `what` after 15 s. */
-async function until(check: () => unknown, what: string): Promise<void> {
-  const deadline = performance.now() + 15_000;
-  for (;;) {
-    const ok = await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 15));
-      return Boolean(check());
-    });
-    if (ok) return;
-    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-  }
-}
-
-const press = (element: HTMLElement | null) => act(async () => element!.click());
 
 describe('FeedbackHistoryPage', () => {
   it('asks for page 1 once in strict mode and shows the rows with their marks, in zh-CN', async () => {
@@ -169,7 +117,7 @@ describe('FeedbackDetailPage', () => {
     await press(closed.q('feedback-back-button'));
     await until(() => closed.calls.includes('closeFeedback 1044'), 'the close call');
     expect(closed.navigator.canPop).toBe(true);
-    mounts.splice(0).forEach((unmount) => unmount());
+    unmountFeedbackPages();
 
     await command({ type: 'closeFeedback', answer: false });
     const popped = mount({ detail: 1044, openedByHost: true });
