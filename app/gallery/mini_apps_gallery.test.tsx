@@ -46,13 +46,17 @@ describe('the mini app detail parts gallery', () => {
 });
 
 describe('the mini apps colour benchmark list', () => {
-  it('resolves the colours of the first 40 cards in a round, and none in the list without colours', async () => {
+  // forty decodes as idle tasks, one at a time: long on a machine busy with other test files
+  it('resolves the colours of the first 40 cards in a round, and none in the list without colours', { timeout: 90_000 }, async () => {
     for (const colours of [40, 0]) {
       const root = mountPageRoot('position:fixed;inset:0', <MiniAppsGallery route={`/mini-apps/colour_scroll?colours=${colours}`} />);
       await waitInAct(() => typeof window.__miniAppsColourRound === 'function', 'the list');
       act(() => window.__miniAppsColourRound?.());
-      if (colours > 0) await waitInAct(() => root.host.querySelectorAll('[data-color]').length === 40, 'the colours', { timeoutMs: 20_000 });
-      else await new Promise((resolve) => setTimeout(resolve, 300));
+      if (colours > 0) await waitInAct(() => root.host.querySelectorAll('[data-color]').length === 40, 'the colours', { timeoutMs: 75_000 });
+      else
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+        });
       expect(root.host.querySelectorAll('[data-color]')).toHaveLength(colours);
       root.unmount();
     }

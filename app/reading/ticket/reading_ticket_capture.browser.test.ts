@@ -123,6 +123,11 @@ describe('the reading ticket captures', () => {
     mount(poster(coverSources()));
     // the painter hands back the card where the poster was asked for
     const card = () => document.querySelector<HTMLElement>('[data-reading-ticket-boundary="card"]')!;
+    // the capture fails before it would wait for the covers: let them load first, inside act
+    await act(async () => {
+      const deadline = performance.now() + 10_000;
+      while (document.querySelector('[data-key="reading-book-cover-neutral-placeholder"]') && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 15));
+    });
     const { renderElementToPng } = await import('../../../platform/ui/render_element_to_png');
     const error = await act(() => failureOf(captureReadingTicketPoster('poster', 'rt', { ...ports, renderPng: (_element, ratio) => renderElementToPng(card(), ratio) })));
     expect(error.message).toBe('Unexpected reading ticket poster size: 1080x1800, expected 1080x2043');
