@@ -59,7 +59,10 @@ test.describe('the topic feed', () => {
     const toggles = async () => (await logOf(request, liked)).filter((entry) => entry.kind === 'call' && entry.channel === COMMUNITY_CHANNEL && entry.method === 'toggleLike').map((entry) => (entry.value as { wallpaper_id: string }).wallpaper_id);
     await expect.poll(toggles).toEqual([workId]);
 
+    const opened = await lastSeq(request);
     await key(page, `community-content-card-${workId}`).first().click();
-    await expect(page.locator('[data-screen="CommunityDetailPage"] [data-key="route_placeholder_arg_entry"]')).toContainText('topic');
+    await expect(key(page, 'community-detail-page')).toBeVisible();
+    const entries = async () => (await logOf(request, opened)).filter((entry) => entry.kind === 'call' && entry.channel === COMMUNITY_CHANNEL && entry.method === 'trackCommunityDetailEntry').map((entry) => (entry.value as Record<string, unknown>)['entry']);
+    await expect.poll(entries).toEqual(['topic']);
   });
 });
