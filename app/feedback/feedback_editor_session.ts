@@ -184,7 +184,6 @@ export class FeedbackEditorSession extends ScreenController<FeedbackEditorSessio
         if (!this.ended) this.toastKey('feedback_submit_failed');
         return 'notSent';
       }
-      hide();
       return success && !this.ended ? 'sent' : 'notSent';
     } finally {
       hide();
