@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
+import { openModuleForHost } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -9,10 +10,9 @@ async function hostCall(request: APIRequestContext, channel: string, command: Re
   await control(request, { type: 'channel', channel, command });
 }
 
-/** The module page alone, as the shell's host loads it, with its insets. */
-async function openModule(page: Page, route: string): Promise<void> {
-  await page.goto(`/index.html?entry=main&route=${encodeURIComponent(route)}&insetTop=44&insetBottom=34`);
-  await expect(page.locator('[data-navigator]')).toBeAttached();
+/** The module page alone, as the shell's host loads it, with its insets, once its navigator takes the host's calls. */
+function openModule(page: Page, request: APIRequestContext, route: string): Promise<void> {
+  return openModuleForHost(page, request, `/index.html?entry=main&route=${encodeURIComponent(route)}&insetTop=44&insetBottom=34`);
 }
 
 /** Records every status a route layer passes through, with the animation of its page while it enters. */
@@ -47,7 +47,7 @@ test.describe('the app shell', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('starts on "/test?entry=1" as the shell starts it, and its back button leaves through the host', async ({ page, request }) => {
-    await openModule(page, '/test?entry=1');
+    await openModule(page, request, '/test?entry=1');
     const back = page.locator('[data-key="embed_test_back"]');
     await expect(back).toHaveAttribute('aria-label', '返回原生页面');
     const since = await lastSeq(request);
@@ -58,7 +58,7 @@ test.describe('the app shell', () => {
   });
 
   test('slides a route pushed inside the app in, and its back button pops it', async ({ page, request }) => {
-    await openModule(page, '/test');
+    await openModule(page, request, '/test');
     await recordLayers(page);
     await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: '/community/topic?topic_id=t1&topic_name=Sea' });
     const layer = page.locator('[data-route="/community/topic?topic_id=t1&topic_name=Sea"]');
@@ -76,7 +76,7 @@ test.describe('the app shell', () => {
   });
 
   test('opens a host entry with its generation, refuses a stale release and takes the current one', async ({ page, request }) => {
-    await openModule(page, '/');
+    await openModule(page, request, '/');
     await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: 'velmor://router/font/list', owner: 'messages', replaceRoot: true });
     await expect(page.locator('[data-screen="FreeFontListPage"]')).toBeVisible();
     await hostCall(request, ROUTER, { call: 'reenterMessages', channel: 'likes' });
@@ -92,7 +92,7 @@ test.describe('the app shell', () => {
   });
 
   test('hides the host tab bar above a storefront root, and shows it again back on the root', async ({ page, request }) => {
-    await openModule(page, '/mini-apps/home');
+    await openModule(page, request, '/mini-apps/home');
     await expect(page.locator('[data-screen="MiniAppsPage"]')).toBeVisible();
     const since = await lastSeq(request);
     await hostCall(request, STOREFRONT, { call: 'openEmbedRoute', route: '/mini-apps/detail?app_id=a1' });
@@ -105,7 +105,7 @@ test.describe('the app shell', () => {
   });
 
   test('follows the host light or dark switch', async ({ page, request }) => {
-    await openModule(page, '/messages');
+    await openModule(page, request, '/messages');
     const scope = page.locator('[data-key="message-page"]');
     await expect(scope).toBeVisible();
     try {

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, openModule, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -21,7 +21,7 @@ test.describe('the password pages', () => {
 
   test('resets a forgotten password by e-mail and changes a password, both through the host, with masked values in the log', async ({ page, request }, testInfo) => {
     await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme: 'light' } });
-    await openModule(page, `/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
+    await openModuleForHost(page, request, `/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
     const since = await lastSeq(request);
     await hostOpens(request, '/auth/forgot-password?mode=EMAIL');
     const forgot = key(page, 'forgot-password-page');

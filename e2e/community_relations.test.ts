@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const COMMUNITY = 'com.velmor.lumenpad/community';
@@ -103,11 +103,9 @@ test.describe('editing the own profile', () => {
       await control(request, { type: 'community', reset: true, profileEdit: { pending: false, review: false } });
       await control(request, { type: 'channel', channel: COMMUNITY, command: { call: 'profileImage', answer: 'paddedMap' } });
       await control(request, { type: 'settings', patch: { locale, theme } });
-      const started = await lastSeq(request);
-      await open(page, '/community/profile');
+      // the host opens the editor over the profile once this page's navigator takes its calls
+      await openModuleForHost(page, request, `/index.html?entry=main&route=${encodeURIComponent('/community/profile')}&insetTop=44&insetBottom=34`);
       await expect(key(page, 'route_placeholder_page').or(key(page, 'community-profile-page')).first()).toBeVisible();
-      // the host opens the editor over the profile once this page's module has reached it
-      await expect.poll(async () => (await logOf(request, started)).some((entry) => entry.kind === 'call')).toBe(true);
       await control(request, { type: 'channel', channel: ROUTER, command: { call: 'openEmbedRoute', route: '/community/profile/edit' } });
       await expect(key(page, 'community-profile-edit-profile-card')).toBeVisible();
       await expect(key(page, 'community-profile-edit-save-button')).toBeDisabled();

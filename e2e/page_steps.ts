@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Frame, Locator, Page, TestInfo } from '@playwright/test';
-import { control } from './simulator_log';
+import { control, lastSeq, logOf } from './simulator_log';
 
 /** The element of `name` in its `data-key`. */
 export const key = (scope: Pick<Page, 'locator'>, name: string): Locator => scope.locator(`[data-key="${name}"]`);
@@ -52,6 +52,23 @@ const drawn = (scope: Pick<Page, 'locator'>) => scope.locator('#root > *').first
 export async function openModule(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await expect(drawn(page)).toBeAttached({ timeout: FIRST_DRAW_MS });
+}
+
+/** The note the simulated host logs when the module tells it that its navigator is up. */
+const NAVIGATOR_READY = { channel: 'com.velmor.lumenpad/points', method: 'the module navigator is ready' } as const;
+
+/**
+ * Opens the module's main entry at `address`, as `openModule` does, and waits until the module has
+ * told the host that its navigator is ready: a host call before that (a route the host opens) is
+ * answered false. The navigator comes after the module's first drawing, once its texts have loaded,
+ * and takes host calls only after its first frame.
+ */
+export async function openModuleForHost(page: Page, request: APIRequestContext, address: string): Promise<void> {
+  const since = await lastSeq(request);
+  await openModule(page, address);
+  await expect
+    .poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === NAVIGATOR_READY.channel && entry.method === NAVIGATOR_READY.method), { timeout: FIRST_DRAW_MS })
+    .toBe(true);
 }
 
 /**
