@@ -67,6 +67,8 @@ test.describe('the message channel pages', () => {
 test.describe('the message centre', () => {
   test.beforeEach(async ({ request }) => {
     await control(request, { type: 'channel', channel: NOTIFICATION, command: { reset: true } });
+    // the community's unread counts as seeded: a file run earlier on this host may have read a channel
+    await control(request, { type: 'community', reset: true, summary: 'counts' });
     await control(request, { type: 'channel', channel: NOTIFICATION, command: { permission: 'denied' } });
   });
   test.afterEach(async ({ request }) => {
