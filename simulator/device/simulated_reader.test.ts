@@ -339,6 +339,21 @@ describe('SimulatedReader transfers, frame by frame', () => {
     ]);
   });
 
+  it('holds an upload smaller than its window at the stall: the first credit ends there, and none follows', async () => {
+    const { reader, phone } = await linked((r) => {
+      r.files.makeFolders('/books');
+      r.transfers.chunk = 4096;
+      r.transfers.stallAt = 16_384n;
+    });
+    const { opened, coc } = await openOverCoc(reader, phone, { direction: pb.Direction.UPLOAD, path: '/books/u.bin', size: 48_213n });
+    expect(opened.window).toBe(16_384);
+    for (let offset = 0n; offset < 16_384n; offset += 4096n) await coc.sendFrame(InterconnectCodec.data(opened.transferId, offset, new Uint8Array(4096)));
+    await phone.pump();
+    const credit = phone.frames.filter((f) => f.opcode === op.window.opcode).map((f) => InterconnectPayload.decode(pb.WindowSchema, f.payload));
+    expect(credit).toEqual([]);
+    expect(reader.transfers.current?.state).toBe(pb.TransferState.TRANSFER_STREAMING);
+  });
+
   it.each([
     { case: 'a short chunk in the middle of the file', offset: 0n, length: 100 },
     { case: 'a chunk past the end of the file', offset: 0n, length: 4096, size: 4000 },

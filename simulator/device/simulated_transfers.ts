@@ -252,7 +252,10 @@ export class SimulatedTransfers {
 
   private open(direction: pb.Direction, size: bigint, chunkLimit: number, windowLimit: number, target: Target, source?: Uint8Array): SimulatedAnswer {
     const chunk = Math.max(1, Math.min(this.chunk, chunkLimit || PHONE_CHUNK_MAX));
-    const window = Math.max(chunk, Math.min(this.window, windowLimit || PHONE_WINDOW_MAX));
+    // an upload's first credit is its window: a stall holds it there too, or a file smaller than
+    // the window would go through whole before the stall could hold it
+    const stall = direction === pb.Direction.UPLOAD && this.stallAt !== undefined ? Number(this.stallAt) : Infinity;
+    const window = Math.max(chunk, Math.min(this.window, windowLimit || PHONE_WINDOW_MAX, stall));
     const carrier = this.chooseCarrier();
     const previous = this.current;
     // a new open supersedes a transfer the phone left behind
@@ -315,7 +318,13 @@ export class SimulatedTransfers {
     // a reader that buffers whole chunks in two halves of its window frees a half at a time: it
     // credits from the last half it emptied, so the phone's 64 KiB batches stay whole
     const freed = half > 0 && half % transfer.chunk === 0 ? written - (written % BigInt(half)) : written;
-    transfer.grantEnd = min(freed + BigInt(transfer.window), transfer.size);
+    let grantEnd = min(freed + BigInt(transfer.window), transfer.size);
+    if (!complete && this.stallAt !== undefined) {
+      // no credit past the stall
+      if (grantEnd > this.stallAt) grantEnd = this.stallAt > transfer.grantEnd ? this.stallAt : transfer.grantEnd;
+      if (grantEnd === transfer.grantEnd) return;
+    }
+    transfer.grantEnd = grantEnd;
     const window = create(pb.WindowSchema, { transferId: transfer.id, writtenOffset: written, grantEnd: transfer.grantEnd });
     this.sendWindow(transfer, window);
   }
