@@ -188,7 +188,9 @@ describe('MiniAppPreviewGallery', () => {
 describe('MiniAppsPreviewImage', () => {
   it('evicts once for two quick reload taps and loads again under a new key', async () => {
     const { source, loads, evict } = scriptedSource(1);
-    const { host } = mountNavigator(() => <MiniAppsPreviewImage address="  https://art.test/p1.png?Signature=abc  " dataKey="mini-app-full-preview-0" palette={AppColorPalette.dark} source={source} />);
+    // an address of this test alone: decoded pictures outlive their test in the page's shared cache, and a
+    // gallery test's load that lands late would answer this first load from memory
+    const { host } = mountNavigator(() => <MiniAppsPreviewImage address="  https://art.test/reloaded.png?Signature=abc  " dataKey="mini-app-full-preview-0" palette={AppColorPalette.dark} source={source} />);
     await waitInAct(() => q(host, 'mini-app-full-preview-failure') !== null, 'the failure view');
     const reload = () => q(host, 'mini-app-full-preview-failure')!.querySelector('button')!.click();
     act(() => reload());
@@ -196,7 +198,7 @@ describe('MiniAppsPreviewImage', () => {
     await waitInAct(() => q(host, 'mini-app-full-preview-0')!.dataset.generation === '1', 'the new generation');
     await waitInAct(() => host.querySelector('[data-state="shown"]') !== null, 'the picture');
     // the signature is no part of the picture's stable key
-    expect([evict.mock.calls, loads]).toEqual([[['https://art.test/p1.png']], ['https://art.test/p1.png?Signature=abc', 'https://art.test/p1.png?Signature=abc']]);
+    expect([evict.mock.calls, loads]).toEqual([[['https://art.test/reloaded.png']], ['https://art.test/reloaded.png?Signature=abc', 'https://art.test/reloaded.png?Signature=abc']]);
   });
 
   it('fails at once for a plain file path and again after a reload, loading nothing', async () => {
