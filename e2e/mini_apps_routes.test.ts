@@ -6,7 +6,7 @@ import { control } from './simulator_log';
 /** Each mini apps route name and what it must open: its screen, or the placeholder that names the screen still to come. */
 const ROUTES = [
   { route: '/mini-apps/detail?app_id=ma001', shows: '[data-key="mini-app-detail-page"]' },
-  { route: '/mini-apps/trial?app_id=ma011&trial_session_id=t1', shows: '[data-key="route_placeholder_page"][data-screen="MiniAppsTrialPage"]' },
+  { route: '/mini-apps/trial?app_id=ma011&trial_session_id=t1', shows: '[data-key="mini-app-trial-page"]' },
   { route: '/mini-apps/library', shows: '[data-key="route_placeholder_page"][data-screen="MiniAppsLibraryPage"]' },
   { route: '/mini-apps/search', shows: '[data-key="route_placeholder_page"][data-screen="MiniAppsSearchPage"]' },
   { route: '/mini-apps/story?story_id=st001', shows: '[data-key="route_placeholder_page"][data-screen="MiniAppsStoryPage"]' },

@@ -71,7 +71,7 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
       const { createMessageServices } = await import('../messages/message_services');
       return createMessageServices({ messenger, clock, tickets: options.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: options.points });
     }),
-    miniApps: loader('mini apps', given.miniApps, async () => (await import('../mini_apps/mini_apps_services')).createMiniAppsServices({ messenger, clock, share: () => share.load() })),
+    miniApps: loader('mini apps', given.miniApps, async () => (await import('../mini_apps/mini_apps_services')).createMiniAppsServices({ messenger, clock, hostSystem: options.hostSystem, share: () => share.load() })),
     community: loader('community', given.community, async () => (await import('./community_profile_wiring')).createAppCommunityServices({ messenger, clock, openLink: openVeVarLink }, () => share.load())),
     feedback: loader('feedback', given.feedback, async () => (await import('../feedback/feedback_services')).createFeedbackServices({ messenger, clock, lifecycle: options.lifecycle })),
     opds: loader('OPDS', given.opds, async () => (await import('../opds/opds_services')).createOpdsServices({ messenger, clock, lifecycle: options.lifecycle })),

@@ -8,6 +8,7 @@ import { useMiniAppsServices } from './mini_apps_services_scope';
 
 // each screen's script loads with its first route
 const detailPage = lazyScreen('MiniAppsDetailPage', () => import('./detail/mini_apps_detail_page').then((m) => m.MiniAppsDetailPage));
+const trialPage = lazyScreen('MiniAppsTrialPage', () => import('./trial/mini_apps_trial_page').then((m) => m.MiniAppsTrialPage));
 
 /** Preloads the detail's script, as a card about to open it does. */
 export function preloadMiniAppsDetailPage(): void {
@@ -23,14 +24,7 @@ export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
     case 'detail':
       return <detailPage.Screen appId={screen.appId} transitionSeed={screen.transitionSeed} initialDetail={screen.initialDetail} onChanged={screen.onChanged} entrySource={screen.entrySource} />;
     case 'trial':
-      return placeholderScreen('MiniAppsTrialPage', [
-        at,
-        ['appId', screen.appId],
-        ['trialSessionId', screen.trialSessionId],
-        ['entrySource', screen.entrySource],
-        ['initialDetail', screen.initialDetail?.appId],
-        ['onDeliverySubmitted', screen.onDeliverySubmitted === undefined ? undefined : 'given'],
-      ]);
+      return <trialPage.Screen appId={screen.appId} trialSessionId={screen.trialSessionId} entrySource={screen.entrySource} initialDetail={screen.initialDetail} onDeliverySubmitted={screen.onDeliverySubmitted} />;
     case 'library':
       return placeholderScreen('MiniAppsLibraryPage', [at]);
     case 'search':

@@ -4,6 +4,8 @@ import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import type { FileCache } from '../../platform/image_cache/file_cache';
 import { HostSystem } from '../../platform/system/host_system';
+import { HostWebViewFactory } from '../../platform/web_view/web_view_host';
+import type { WebViewFactory } from '../../platform/web_view/web_view';
 import type { SystemBarsHost } from '../design/use_system_bars';
 import type { ShareServices } from '../share/share_services';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
@@ -27,6 +29,10 @@ export interface MiniAppsServices {
   readonly systemBars: SystemBarsHost;
   /** The share services, built at the first share. */
   readonly share: () => Promise<ShareServices>;
+  /** The app's lifecycle and the phone's orientations, which the trial follows and sets. */
+  readonly hostSystem?: Pick<HostSystem, 'lifecycle' | 'setPreferredOrientations'>;
+  /** Makes the web views a trial page runs in. */
+  readonly webViews?: () => WebViewFactory;
 }
 
 export interface MiniAppsServicesOptions {
@@ -39,6 +45,8 @@ export interface MiniAppsServicesOptions {
   readonly systemBars?: SystemBarsHost | undefined;
   /** The app's share services; ones of the messenger's own, built at the first share, unless given. */
   readonly share?: (() => Promise<ShareServices>) | undefined;
+  /** The app's started system calls, whose lifecycle the host keeps current; one of the messenger's own unless given. */
+  readonly hostSystem?: HostSystem | undefined;
 }
 
 /** Builds the mini apps services. Nothing is sent and no transport opens until a screen asks for something. */
@@ -46,13 +54,16 @@ export function createMiniAppsServices(options: MiniAppsServicesOptions = {}): M
   const messenger = options.messenger ?? lazyHostMessenger();
   const clock = options.clock ?? systemClock;
   const nowMs = () => clock.now();
+  const hostSystem = options.hostSystem ?? new HostSystem(messenger);
   return Object.freeze({
     api: new MiniAppsApi(new StorefrontNetworkClient(new ZvNetworkClient({ messenger, nowMs }), { nowMs })),
     analytics: options.analytics ?? (options.messenger ? new MiniAppsAnalytics(options.messenger) : MiniAppsAnalytics.instance),
     clock,
     imageCache: options.imageCache ?? (() => MiniAppsImageCache.manager),
-    systemBars: options.systemBars ?? new HostSystem(messenger),
+    systemBars: options.systemBars ?? hostSystem,
     share: options.share ?? lazyShareServices(messenger, clock),
+    hostSystem,
+    webViews: () => new HostWebViewFactory(messenger),
   });
 }
 
