@@ -1,3 +1,5 @@
+import { patchMiniAppsTrialSamples } from './mini_apps_trial_samples';
+
 /** The host of the store's artwork (icons, covers, screenshots, story pictures). */
 export const MINI_APPS_ART_HOST = 'mini-apps-art.lumenpad.test';
 /** The host of the apps' web trial pages. */
@@ -215,6 +217,7 @@ export function buildMiniAppsCatalogue(): readonly CatalogueApp[] {
   patch('ma036', { packageSizeBytes: 1.5 * 1024 * 1024 * 1024 });
   // apps without a trial
   for (const appId of [S.bareNames, S.noModels, 'ma023', 'ma045']) patch(appId, { trial: undefined });
+  patchMiniAppsTrialSamples(patch);
   return Object.freeze(apps);
 }
 
