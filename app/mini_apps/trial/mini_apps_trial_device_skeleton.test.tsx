@@ -40,6 +40,15 @@ describe('MiniAppsTrialDeviceSkeleton', () => {
     near(box('mini-app-trial-device-frame'), { x: 48.14 * scale, y: 23.37 * scale, width: 305.73 * scale, height: 489.26 * scale });
   });
 
+  it('casts the shadow from the frame itself, tinted and shifted 9.97 right and down', () => {
+    const { q, box } = stageOf(402);
+    near(box('mini-app-trial-device-shadow'), { x: 48.14 + 9.97, y: 23.37 + 9.97, width: 305.73, height: 489.26 });
+    expect(q('mini-app-trial-device-shadow').getAttribute('href')).toBe(q('mini-app-trial-device-frame').getAttribute('href'));
+    const flood = getComputedStyle(document.querySelector('feFlood')!);
+    expect([flood.floodColor, flood.floodOpacity]).toEqual(['rgb(65, 67, 81)', '0.2']);
+    expect(document.querySelector('feGaussianBlur')!.getAttribute('stdDeviation')).toBe('9.97');
+  });
+
   it('keeps the mock screen 14 points in from the screen on every side', () => {
     const { box } = stageOf(402);
     near(box('mini-app-trial-screen-skeleton'), { x: 86.69 + 14, y: 58.11 + 14, width: 228.63 - 28, height: 381.04 - 28 });

@@ -59,7 +59,7 @@ export function MiniAppsTrialDeviceSkeleton() {
         <defs>
           {/* the frame's own outline, tinted 0x33414351 and blurred: the device's shadow */}
           <filter id={shadow} x="-20%" y="-20%" width="140%" height="140%" colorInterpolationFilters="sRGB">
-            <feFlood floodColor="#414351" floodOpacity={0x33 / 255} />
+            <feFlood className={styles.shadowTint} />
             <feComposite in2="SourceAlpha" operator="in" />
             <feGaussianBlur stdDeviation={SHADOW_SHIFT} />
           </filter>
