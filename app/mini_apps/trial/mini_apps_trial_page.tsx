@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { lazyHostMessenger } from '../../../platform/channels/lazy_host_messenger';
 import type { Unsubscribe } from '../../../platform/disposer';
@@ -58,6 +58,16 @@ export function MiniAppsTrialPage(props: MiniAppsTrialPageProps) {
   });
   // the route never pops by itself: back goes to the screen's own handler (the picker first)
   useBackVeto(back.veto);
+  // the model stops with its last listener; it is disposed a turn later, so that strict mode's
+  // unmount and mount at once keeps it
+  const pendingDispose = useRef<Unsubscribe | undefined>(undefined);
+  useEffect(() => {
+    pendingDispose.current?.();
+    pendingDispose.current = undefined;
+    return () => {
+      pendingDispose.current = services.clock.setTimeout(() => model.dispose(), 0);
+    };
+  }, [model, services.clock]);
   return <MiniAppsTrialScreen model={model} systemBars={services.systemBars} />;
 }
 
