@@ -70,5 +70,14 @@ test.describe('the mini app trial', () => {
     await expect.poll(async () => (await callsOf(request, since, 'platform/system', 'setPreferredOrientations')).map((call) => call['orientations'])).toEqual([['portraitUp'], []]);
     const stops = (await callsOf(request, since, 'platform/web_view', 'runJavaScript')).filter((call) => call['script'] === STOP_SCRIPT);
     expect(stops).toHaveLength(1);
+
+    // the running stage once more, in dark and English (what the picture shows is not asserted:
+    // the 5 seconds may run out while it is taken)
+    await key(module, 'mini-app-detail-trial').click();
+    await expect(key(module, 'mini-app-trial-countdown').or(key(module, 'mini-app-trial-ended-page'))).toBeVisible();
+    await settledForShot(page);
+    await shot(page, testInfo, 'trial-dark-en', key(page, 'shell_phone'));
+    await key(module, 'mini-app-trial-back').click();
+    await expect(key(module, 'mini-app-trial-page')).toHaveCount(0);
   });
 });
