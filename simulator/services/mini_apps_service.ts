@@ -9,6 +9,7 @@ import type { CatalogueApp, SupportedModelJson } from './mini_apps_catalogue';
 import { DEFAULT_MINI_APPS_SWITCHES, MINI_APPS_ISSUE_MODES, MINI_APPS_STORE_MODES } from './mini_apps_service_mode';
 import type { MiniAppsServiceControl, MiniAppsServiceSwitches } from './mini_apps_service_mode';
 import { MINI_APPS_STORIES } from './mini_apps_stories';
+import { miniAppsSampleVersions, miniAppsSearchSampleAnswer } from './mini_apps_search_samples';
 import type { CatalogueStory } from './mini_apps_stories';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
@@ -296,6 +297,8 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
   };
 
   store('GET', '/api/v1/mini-apps/catalog', (request) => {
+    const sample = miniAppsSearchSampleAnswer(request, listed(), (app) => itemJson(state, app, request.params.get('include_detail') === true));
+    if (sample !== undefined) return sample;
     const categoryId = typeof request.params.get('category_id') === 'string' ? (request.params.get('category_id') as string) : '';
     const query = text(request.params.get('q')).toLowerCase();
     // a category holds its sub-categories' apps too
@@ -333,12 +336,13 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
 
   store('GET', /\/api\/v1\/mini-apps\/catalog\/([^/]+)\/versions/, (request, match) => {
     const app = appOf(segment(match[1]!));
-    const { slice, offset } = page(app.versions, request);
+    const history = miniAppsSampleVersions(app);
+    const { slice, offset } = page(history, request);
     if (offset > 0 && state.switches.versionsNextPageFails) throw new ServiceFailure('APPSTORE_SERVICE_UNAVAILABLE', '版本记录暂时无法加载');
     const versions = slice.map((version) => ({ version: version.version, published_at: version.publishedAt, ...(version.changelog === undefined ? {} : { changelog: version.changelog }) }));
     // the last pages of a long history come without the current version
     const current = offset >= 40 ? {} : { current_version: latestVersion(app) };
-    return successEnvelope({ app_id: app.appId, ...current, items: versions, total: app.versionsTotal ?? app.versions.length, offset, limit: PAGE_LIMIT });
+    return successEnvelope({ app_id: app.appId, ...current, items: versions, total: app.versionsTotal ?? history.length, offset, limit: PAGE_LIMIT });
   });
 
   store('GET', /\/api\/v1\/mini-apps\/catalog\/([^/]+)\/trial/, (_request, match) => {

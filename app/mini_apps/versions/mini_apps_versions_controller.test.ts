@@ -136,3 +136,94 @@ describe('MiniAppsVersionsController', () => {
     expect(controller.state.status).toBe('content');
   });
 });
+
+describe('MiniAppsVersionsController.refresh', () => {
+  async function loaded(versions: string[], total: number) {
+    const held = heldApi();
+    const controller = new MiniAppsVersionsController('a1', held.api);
+    const loading = controller.load();
+    held.pending[0]!.resolve(held.page(versions, total, versions[0]));
+    await loading;
+    return { ...held, controller };
+  }
+
+  it('replaces the list behind what shows, answering true', async () => {
+    const { controller, pending, page } = await loaded(['2', '1'], 4);
+    const refreshing = controller.refresh();
+    expect(controller.state).toMatchObject({ status: 'content', isRefreshing: true });
+    expect(controller.state.items).toHaveLength(2);
+    pending[1]!.resolve(page(['3', '3', '2'], 3, '3'));
+    await expect(refreshing).resolves.toBe(true);
+    expect(controller.state).toMatchObject({ status: 'content', isRefreshing: false, total: 3, currentVersion: '3' });
+    expect(controller.state.items.map((item) => item.version)).toEqual(['3', '2']);
+  });
+
+  it('answers false at once while a refresh runs', async () => {
+    const { controller, pending } = await loaded(['1'], 1);
+    void controller.refresh();
+    await expect(controller.refresh()).resolves.toBe(false);
+    expect(pending).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'keeps the versions shown', shown: ['1'], status: 'content' },
+    { name: 'shows the failure of an empty history', shown: [], status: 'failure' },
+  ])('on a failure answers false and $name', async ({ shown, status }) => {
+    const { controller, pending } = await loaded(shown, shown.length);
+    const refreshing = controller.refresh();
+    pending[1]!.reject(new Error('offline'));
+    await expect(refreshing).resolves.toBe(false);
+    expect(controller.state).toMatchObject({ status, isRefreshing: false });
+    expect(controller.state.items).toHaveLength(shown.length);
+  });
+
+  it('drops a refresh answered after a newer load, and the next refresh runs normally', async () => {
+    const { controller, pending, page } = await loaded(['1'], 1);
+    const stale = controller.refresh();
+    const reload = controller.load();
+    pending[2]!.resolve(page(['5'], 1, '5'));
+    await reload;
+    pending[1]!.resolve(page(['9'], 1, '9'));
+    await expect(stale).resolves.toBe(false);
+    expect(controller.state.items.map((item) => item.version)).toEqual(['5']);
+    const next = controller.refresh();
+    expect(controller.state.isRefreshing).toBe(true);
+    pending[3]!.resolve(page(['6'], 1, '6'));
+    await expect(next).resolves.toBe(true);
+    expect(controller.state).toMatchObject({ isRefreshing: false, currentVersion: '6' });
+  });
+
+  it('makes a next page asked before it stale', async () => {
+    const { controller, pending, page } = await loaded(['2'], 2);
+    const more = controller.loadMore();
+    const refreshing = controller.refresh();
+    pending[1]!.resolve(page(['1'], 2));
+    await more;
+    pending[2]!.resolve(page(['2'], 2));
+    await refreshing;
+    expect(controller.state.items.map((item) => item.version)).toEqual(['2']);
+    expect(controller.state.isLoadingMore).toBe(false);
+  });
+});
+
+describe('MiniAppsVersionsController.retryLoadMore', () => {
+  it('clears a failed next page and loads it', async () => {
+    const { store, controller, versionRequests } = setUp();
+    controlMiniAppsService(store.services, { versionsNextPageFails: true });
+    await controller.load();
+    await controller.loadMore();
+    expect(controller.state.loadMoreFailed).toBe(true);
+    controlMiniAppsService(store.services, { versionsNextPageFails: false });
+    await controller.retryLoadMore();
+    expect(controller.state).toMatchObject({ loadMoreFailed: false, isLoadingMore: false });
+    expect(controller.state.items).toHaveLength(39);
+    expect(versionRequests()).toHaveLength(3);
+  });
+
+  it('refuses a blank app id locally and shows the failure', async () => {
+    const { controller, versionRequests, statuses } = setUp('  ');
+    await controller.load();
+    expect(statuses).toEqual(['loading', 'failure']);
+    expect(versionRequests()).toEqual([]);
+  });
+});

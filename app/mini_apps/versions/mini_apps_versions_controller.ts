@@ -7,11 +7,14 @@ import type { MiniAppsVersionsState } from './mini_apps_versions_state';
 
 /**
  * The published versions of one app, twenty at a time. Creating it fetches nothing; `load`
- * starts over, `loadMore` takes the next page while one applies. Neither fails outward, and an
- * answer of an older load, or one after `dispose`, is dropped.
+ * starts over, `refresh` reloads behind what shows, `loadMore` takes the next page while one
+ * applies. None fails outward, and an answer of an older load or refresh, or one after
+ * `dispose`, is dropped.
  */
 export class MiniAppsVersionsController extends ChangeNotifier {
   private current: MiniAppsVersionsState = INITIAL_MINI_APPS_VERSIONS_STATE;
+  /** Counts refreshes started: only the latest one clears the refreshing mark. */
+  private refreshSerial = 0;
 
   constructor(
     readonly appId: string,
@@ -55,6 +58,38 @@ export class MiniAppsVersionsController extends ChangeNotifier {
     if (!this.isCurrent(generation)) return;
     this.applyPage(result, false, false);
     this.setState({ ...this.current, isLoadingMore: false });
+  }
+
+  /**
+   * Reloads the first page, keeping what shows until it answers. True when the list was
+   * replaced; false while another refresh runs, on a failure, and for an answer a newer load or
+   * refresh overtook.
+   */
+  async refresh(): Promise<boolean> {
+    const state = this.current;
+    if (this.isDisposed || state.isRefreshing) return false;
+    const generation = state.generation + 1;
+    const serial = ++this.refreshSerial;
+    this.setState({ ...state, generation, isRefreshing: true, isLoadingMore: false, loadMoreFailed: false });
+    let replaced = false;
+    try {
+      const result = await this.api.getVersions(this.appId, { offset: 0 });
+      if (this.isCurrent(generation)) {
+        this.applyPage(result, true, false);
+        replaced = true;
+      }
+    } catch {
+      if (this.isCurrent(generation) && this.current.items.length === 0) this.current = Object.freeze({ ...this.current, status: 'failure' });
+    }
+    // a load in the meantime cleared the mark already, and a newer refresh owns it now
+    if (!this.isDisposed && serial === this.refreshSerial && this.current.isRefreshing) this.setState({ ...this.current, isRefreshing: false });
+    return replaced;
+  }
+
+  /** Clears a failed next page and asks for it again. */
+  retryLoadMore(): Promise<void> {
+    if (this.current.loadMoreFailed && !this.isDisposed) this.setState({ ...this.current, loadMoreFailed: false });
+    return this.loadMore();
   }
 
   /** Takes one answer: later repeats of a listed version dropped, the known current version kept when the page has none. */
