@@ -9,6 +9,8 @@ import { useMiniAppsServices } from './mini_apps_services_scope';
 // each screen's script loads with its first route
 const detailPage = lazyScreen('MiniAppsDetailPage', () => import('./detail/mini_apps_detail_page').then((m) => m.MiniAppsDetailPage));
 const trialPage = lazyScreen('MiniAppsTrialPage', () => import('./trial/mini_apps_trial_page').then((m) => m.MiniAppsTrialPage));
+const searchPage = lazyScreen('MiniAppsSearchPage', () => import('./search/mini_apps_search_page').then((m) => m.MiniAppsSearchPage));
+const versionsPage = lazyScreen('MiniAppsVersionsPage', () => import('./versions/mini_apps_versions_page').then((m) => m.MiniAppsVersionsPage));
 
 /** Preloads the detail's script, as a card about to open it does. */
 export function preloadMiniAppsDetailPage(): void {
@@ -28,7 +30,7 @@ export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
     case 'library':
       return placeholderScreen('MiniAppsLibraryPage', [at]);
     case 'search':
-      return placeholderScreen('MiniAppsSearchPage', [at]);
+      return <searchPage.Screen />;
     case 'story':
       return placeholderScreen('MiniAppsStoryPage', [
         at,
@@ -37,7 +39,7 @@ export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
         ['entrySource', screen.entrySource],
       ]);
     case 'versions':
-      return placeholderScreen('MiniAppsVersionsPage', [at, ['appId', screen.appId]]);
+      return <versionsPage.Screen appId={screen.appId} />;
     case 'placeholder':
       return <RoutePlaceholder titleKey={screen.titleKey} />;
     default:
