@@ -64,7 +64,8 @@ describe('FeedbackEditorPage', () => {
     await command({ type: 'nextPick', picker: 'media', sourceIds: Array.from({ length: 10 }, (_, index) => `gallery-burst-${index + 1}`), ignoreRemaining: true });
     await press(page.q('feedback_media_picker'));
     await until(() => page.calls.includes('pickMedia'), 'the pick');
-    await until(() => page.q('feedback_media_card') && page.all('feedback-media-tile-').length === 0, 'the hidden drafts');
+    // the drafts' reveal timers are set once the pick's answer is in
+    await until(() => page.q('feedback_media_card') && page.all('feedback-media-tile-').length === 0 && page.clock.pending > 0, 'the hidden drafts');
     await act(async () => page.clock.advance(200));
     expect(page.all('feedback-media-tile-')).toHaveLength(9);
     expect(page.q('feedback_media_picker')).toBeNull();
@@ -91,7 +92,7 @@ describe('FeedbackEditorPage', () => {
     await until(() => page.all('feedback-media-tile-').length === 2, 'the first pick');
     await command({ type: 'nextPick', picker: 'media', sourceIds: ['gallery-screen'], deselect: ['gallery-sunrise', 'gallery-image-at-limit'] });
     await press(page.q('feedback_media_picker'));
-    await until(() => page.all('feedback-media-tile-').length === 0 && page.calls.includes('cancelUpload att-2'), 'the second pick');
+    await until(() => page.all('feedback-media-tile-').length === 0 && page.calls.includes('cancelUpload att-2') && page.clock.pending > 0, 'the second pick');
     await act(async () => page.clock.advance(200));
     const at = (call: string) => page.calls.indexOf(call);
     expect(at('cancelUpload att-1')).toBeGreaterThan(at('pickMedia'));
