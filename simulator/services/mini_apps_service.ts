@@ -11,6 +11,7 @@ import type { MiniAppsServiceControl, MiniAppsServiceSwitches } from './mini_app
 import { MINI_APPS_STORIES } from './mini_apps_stories';
 import { miniAppsSampleVersions, miniAppsSearchSampleAnswer } from './mini_apps_search_samples';
 import type { CatalogueStory } from './mini_apps_stories';
+import { MINI_APPS_STORY_SAMPLES, MINI_APPS_STORY_SAMPLE_IDS } from './mini_apps_story_samples';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
 import { ServiceFailure, successEnvelope } from './service_registry';
 
@@ -360,7 +361,8 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
   });
 
   store('GET', /\/api\/v1\/mini-apps\/stories\/([^/]+)/, (_request, match) => {
-    const story = isEmpty() ? undefined : MINI_APPS_STORIES.find((entry) => entry.storyId === segment(match[1]!));
+    if (segment(match[1]!) === MINI_APPS_STORY_SAMPLE_IDS.fails) throw new ServiceFailure('HTTP_500', '服务繁忙，请稍后重试');
+    const story = isEmpty() ? undefined : [...MINI_APPS_STORIES, ...MINI_APPS_STORY_SAMPLES].find((entry) => entry.storyId === segment(match[1]!));
     if (!story) throw new ServiceFailure('NOT_FOUND', '文章不存在');
     return successEnvelope(storyJson(state, story));
   });
