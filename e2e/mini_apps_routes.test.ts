@@ -9,7 +9,7 @@ const ROUTES = [
   { route: '/mini-apps/trial?app_id=ma011&trial_session_id=t1', shows: '[data-key="mini-app-trial-page"]' },
   { route: '/mini-apps/library', shows: '[data-key="route_placeholder_page"][data-screen="MiniAppsLibraryPage"]' },
   { route: '/mini-apps/search', shows: '[data-key="mini-apps-search-page"]' },
-  { route: '/mini-apps/story?story_id=st001', shows: '[data-key="route_placeholder_page"][data-screen="MiniAppsStoryPage"]' },
+  { route: '/mini-apps/story?story_id=st-editorial-1', shows: '[data-key="mini-apps-story-page"]' },
   { route: '/mini-apps/versions?app_id=ma001', shows: '[data-key="mini-apps-versions-page"]' },
   { route: '/mini-apps/device-picker', shows: '[data-key="mini-apps-route-placeholder"]', title: '选择设备' },
   { route: '/mini-apps/delivery', shows: '[data-key="mini-apps-route-placeholder"]', title: '发送到设备' },

@@ -11,6 +11,7 @@ const detailPage = lazyScreen('MiniAppsDetailPage', () => import('./detail/mini_
 const trialPage = lazyScreen('MiniAppsTrialPage', () => import('./trial/mini_apps_trial_page').then((m) => m.MiniAppsTrialPage));
 const searchPage = lazyScreen('MiniAppsSearchPage', () => import('./search/mini_apps_search_page').then((m) => m.MiniAppsSearchPage));
 const versionsPage = lazyScreen('MiniAppsVersionsPage', () => import('./versions/mini_apps_versions_page').then((m) => m.MiniAppsVersionsPage));
+const storyPage = lazyScreen('MiniAppsStoryPage', () => import('./story/mini_apps_story_page').then((m) => m.MiniAppsStoryPage));
 
 /** Preloads the detail's script, as a card about to open it does. */
 export function preloadMiniAppsDetailPage(): void {
@@ -32,12 +33,7 @@ export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
     case 'search':
       return <searchPage.Screen />;
     case 'story':
-      return placeholderScreen('MiniAppsStoryPage', [
-        at,
-        ['storyId', screen.storyId],
-        ['transitionSeed', screen.transitionSeed?.storyId],
-        ['entrySource', screen.entrySource],
-      ]);
+      return <storyPage.Screen storyId={screen.storyId} transitionSeed={screen.transitionSeed} entrySource={screen.entrySource} />;
     case 'versions':
       return <versionsPage.Screen appId={screen.appId} />;
     case 'placeholder':

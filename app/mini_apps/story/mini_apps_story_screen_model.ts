@@ -6,7 +6,7 @@ import { AnimationController, afterFrameEnd, browserTicker } from '../../design/
 import type { AnimationStatus, FrameTicker } from '../../design/animation_controller';
 import type { Locale } from '../../localization/locale';
 import { NativeEntryRoutes } from '../../native_entry/native_entry_route_match';
-import { ShareRepository } from '../../share/share_repository';
+import type { ShareRepository } from '../../share/share_repository';
 import { MiniAppsAnalytics } from '../mini_apps_analytics';
 import { MiniAppsPageCheckState } from '../mini_apps_analytics_vocabulary';
 import { MiniAppsLocaleReloadTracker } from '../mini_apps_locale_reload_tracker';
@@ -39,7 +39,8 @@ export interface MiniAppsStoryShareContent {
   readonly title: string;
   readonly objectId: string;
   readonly scene: 'mini_app_story';
-  readonly shareRepository: ShareRepository;
+  /** None: the share services' own. */
+  readonly shareRepository: ShareRepository | undefined;
 }
 
 /** What the story screen needs of its view: the navigator, the share flow and the article list. */
@@ -58,7 +59,7 @@ export interface MiniAppsStoryScreenOptions {
   readonly storyId: string;
   readonly transitionSeed?: MiniAppsStoryTransitionSeed | undefined;
   readonly entrySource: string;
-  /** The share scenes and prepare; the process's own unless given. */
+  /** The share scenes and prepare; the share services' own unless given. */
   readonly shareRepository?: ShareRepository;
   /** Frames for the body reveal and the waits for a frame; the display's unless given. */
   readonly ticker?: FrameTicker;
@@ -247,7 +248,7 @@ export class MiniAppsStoryScreenModel extends ScreenController<MiniAppsStoryScre
     if (!story || this.page.isSharing) return;
     this.update({ isSharing: true });
     try {
-      await this.ports.share({ imageUrl: story.coverUrl, description: story.summary, title: story.title ?? '', objectId: story.storyId, scene: 'mini_app_story', shareRepository: this.shareRepository ?? ShareRepository.instance });
+      await this.ports.share({ imageUrl: story.coverUrl, description: story.summary, title: story.title ?? '', objectId: story.storyId, scene: 'mini_app_story', shareRepository: this.shareRepository });
     } catch (error) {
       // the share flow told the user already; what it passes on is not the screen's to show
       log.debug(`${TAG} the share ended with a failure: ${String(error)}`);

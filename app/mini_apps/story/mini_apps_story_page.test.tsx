@@ -1,0 +1,347 @@
+import { act } from 'react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../../platform/ui/change_notifier';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { mountPageRoot, unmountPageRoots } from '../../../platform/testing/page_root';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { Route } from '../../../platform/ui/navigator/route';
+import { Overlay, OverlayController } from '../../../platform/ui/overlay';
+import { Theme } from '../../../platform/ui/theme';
+import { RecordingHost } from '../../core/testing/recording_host';
+import { AppPaletteScope } from '../../design/app_palette_scope';
+import '../../design/base_theme.css';
+import { Locale } from '../../localization/locale';
+import { ZvLocalizations } from '../../localization/zv_localizations';
+import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
+import type { ShareServices } from '../../share/share_services';
+import { ShareScene } from '../../share/share_scene';
+import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
+import type { MiniAppsServices } from '../mini_apps_services';
+import { MiniAppsServicesScope } from '../mini_apps_services_scope';
+import { MiniAppsStory } from '../mini_apps_story';
+import { manualTicker } from '../testing/manual_ticker';
+import { ScriptedMiniAppsHost, asWire, ok } from '../testing/scripted_mini_apps_host';
+import { buildMiniAppsStorySharedRoute } from '../transition/mini_apps_detail_page_route';
+import { MiniAppsStoryTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
+import { miniAppsTimelineProgress, miniAppsTransitionRamp } from '../transition/mini_apps_timeline';
+import { MiniAppsStoryBodyTransition, MiniAppsStoryContent } from './mini_apps_story_content';
+import { MiniAppsStoryPage } from './mini_apps_story_page';
+import { MiniAppsStoryScrolledReturnSurface } from './mini_apps_story_scrolled_return_surface';
+import { MiniAppsStoryTrackingScope } from './mini_apps_story_tracking_scope';
+import { MiniAppsStoryHero, miniAppsStoryHeaderValues } from './mini_apps_story_views';
+
+// every lookup answers its key: the tests read which text a view asked for
+const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
+const STORY_PATH = 'GET /api/v1/mini-apps/stories/st1';
+
+afterEach(() => unmountPageRoots());
+
+const app = (appId: string, over: Record<string, unknown> = {}) => ({ app_id: appId, name: `App ${appId}`, tagline: 'A tagline', category_name: 'Tools', supported_models: ['K7', 'T10'], ...over });
+const storyJson = (over: Record<string, unknown> = {}) => ({
+  story_id: 'st1',
+  availability: 'available',
+  kind: 'editorial',
+  title: 'Story title',
+  summary: 'Story summary',
+  author_name: 'Editors',
+  published_on: '2024-06-01',
+  cover_apps: { layout: 'icons', items: [app('a1'), app('a2')] },
+  blocks: [{ type: 'heading', text: 'H' }, { type: 'paragraph', text: 'P' }, { type: 'app', ...app('a1') }, { type: 'app', ...app('a3') }],
+  ...over,
+});
+const storyOf = (over: Record<string, unknown> = {}) => MiniAppsStory.fromJson(asWire(storyJson(over)) as Map<string, unknown>);
+const seedOf = (disableAnimations = false) => new MiniAppsStoryTransitionSeed('st1', 'editorial', 'https://art.test/cover.png', 'Banner title', 'Banner summary', disableAnimations, 0xff336699);
+const q = (host: ParentNode, key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`);
+const all = (host: ParentNode, selector: string) => [...host.querySelectorAll<HTMLElement>(selector)];
+
+function themed(node: ReactNode) {
+  return (
+    <Theme brightness="light">
+      <AppPaletteScope brightness="light">
+        <ZvLocalizationsScope localizations={KEYS}>{node}</ZvLocalizationsScope>
+      </AppPaletteScope>
+    </Theme>
+  );
+}
+
+function servicesOn(host: ScriptedMiniAppsHost, share: () => Promise<ShareServices> = () => Promise.reject(new Error('no share in this test'))) {
+  const analyticsHost = new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]);
+  const services: MiniAppsServices = {
+    api: host.api,
+    analytics: new MiniAppsAnalytics(analyticsHost.module),
+    clock: new FakeClock(),
+    imageCache: () => {
+      throw new Error('no pictures in these tests');
+    },
+    systemBars: { setSystemBarsStyle: async () => undefined },
+    share,
+  };
+  const events = () => analyticsHost.argsOf(MINI_APPS_ANALYTICS_CHANNEL, 'trackMiniAppEvent').map((args) => String((args as Map<string, unknown>).get('event_name')).replace('community_lightapp_', ''));
+  return { services, events, analyticsHost };
+}
+
+/** Views of a story inside an enabled tracking scope with the positions given. */
+function mountViews(node: ReactNode, positions: ReadonlyMap<string, number> = new Map()) {
+  const host = new ScriptedMiniAppsHost();
+  const { services, events } = servicesOn(host);
+  const navigator = new NavigatorController([new Route({ name: '/mini-apps/story' }, () => (
+    <MiniAppsServicesScope services={services}>
+      <MiniAppsStoryTrackingScope pageVisitId="pv_1" storyId="st1" positions={positions} enabled>
+        {node}
+      </MiniAppsStoryTrackingScope>
+    </MiniAppsServicesScope>
+  ))]);
+  const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<Navigator controller={navigator} />));
+  return { root, events, q: (key: string) => q(root.host, key) };
+}
+
+/** The story page pushed over a home page: in the story's flight route on hand-stepped frames with a seed, else in a route without a transition. */
+function openStory(host: ScriptedMiniAppsHost, seed?: MiniAppsStoryTransitionSeed, share?: () => Promise<ShareServices>) {
+  const clock = new FakeClock();
+  const frames = manualTicker();
+  const { services, events } = servicesOn(host, share);
+  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <p>home</p>)], { clock, onGenerateRoute: (settings) => new Route(settings, () => <p>{settings.name}</p>, { kind: 'none' }) });
+  const page = () => themed(
+    <MiniAppsServicesScope services={services}>
+      <MiniAppsStoryPage storyId="st1" transitionSeed={seed} entrySource={seed ? 'home' : 'unknown'} />
+    </MiniAppsServicesScope>,
+  );
+  const settings = { name: '/mini-apps/story?story_id=st1', arguments: seed };
+  const flight = seed ? buildMiniAppsStorySharedRoute(settings, page, frames.ticker) : undefined;
+  const route = flight ?? new Route(settings, page, { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 });
+  const overlay = new OverlayController();
+  const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<Overlay controller={overlay}><Navigator controller={navigator} /></Overlay>));
+  act(() => void navigator.push(route));
+  /** Steps the route's frames until its animation reaches `value` (forward) or falls to it (reverse). */
+  const stepRouteTo = (value: number) => {
+    const animation = flight?.animation;
+    if (!animation) return;
+    act(() => {
+      for (let i = 0; i < 500 && animation.isAnimating && (animation.status === 'reverse' ? animation.value > value : animation.value < value); i++) frames.frame(6);
+    });
+  };
+  return { root, clock, frames, navigator, route, flight, events, stepRouteTo, q: (key: string) => q(root.host, key) };
+}
+
+const shown = (find: (key: string) => HTMLElement | null, name: string) => waitInAct(() => find(name) !== null, name);
+/** Lets the screen's queued start and the in-memory host's answers land inside act. */
+const settled = () => act(async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+});
+const opacity = (element: HTMLElement | null) => Number(element?.style.opacity === '' ? 1 : element?.style.opacity);
+
+describe('the story body', () => {
+  it.each([
+    { name: 'a collection shows no cover apps and no metadata', over: { kind: 'collection' }, panel: false, icons: 0, metadata: 0 },
+    { name: 'an editorial story shows its icons and the metadata of its app cards', over: {}, panel: true, icons: 2, metadata: 2 },
+    { name: '"icons" with seven apps shows five', over: { cover_apps: { layout: 'icons', items: ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7'].map((id) => app(id)) } }, panel: true, icons: 5, metadata: 2 },
+    { name: '"single" with two apps shows the first one\'s card in the panel', over: { cover_apps: { layout: 'single', items: [app('s1'), app('s2')] } }, panel: true, icons: 0, metadata: 2 },
+    { name: '"single" with one app floats it instead', over: { cover_apps: { layout: 'single', items: [app('s1')] } }, panel: false, icons: 0, metadata: 2 },
+    { name: '"none" shows none', over: { cover_apps: { layout: 'none', items: [app('s1')] } }, panel: false, icons: 0, metadata: 2 },
+  ])('$name', ({ over, panel, icons, metadata }) => {
+    const views = mountViews(<MiniAppsStoryBodyTransition story={storyOf(over)} bodyReveal={undefined} routeAnimation={undefined} onOpen={() => undefined} />);
+    const coverApps = views.q('mini-apps-story-cover-apps');
+    expect(coverApps !== null).toBe(panel);
+    expect(coverApps ? all(coverApps, '[data-key^="mini-apps-story-cover-icon-"]').length : 0).toBe(icons);
+    if (coverApps && icons === 0) expect(all(coverApps, '[data-key^="mini-apps-story-app-card-"]').map((card) => card.dataset.key)).toEqual(['mini-apps-story-app-card-s1']);
+    expect(all(views.root.host, '[data-key="mini-apps-story-app-metadata"]').map((line) => line.textContent)).toEqual(Array.from({ length: metadata }, () => 'Tools | mini_apps_library_supports K7, T10'));
+  });
+
+  it('draws the four block types in order, and nothing and no gap for another type', () => {
+    const blocks = [{ type: 'heading', text: 'H' }, { type: 'quote', text: 'Q' }, { type: 'paragraph', text: 'P' }, { type: 'image', image_url: 'ftp://bad/picture.png' }, { type: 'app', ...app('a1', { listing_status: 'unlisted' }) }, { type: 'app' }];
+    const views = mountViews(<MiniAppsStoryBodyTransition story={storyOf({ blocks, author_name: null, published_on: null, cover_apps: { layout: 'none', items: [] } })} bodyReveal={undefined} routeAnimation={undefined} onOpen={() => undefined} />);
+    const body = views.q('mini-apps-story-loaded-body')!;
+    // the quote, the invalid picture and the app block without an app leave nothing behind
+    expect([...body.children].map((child) => (child as HTMLElement).dataset.key ?? child.firstElementChild?.getAttribute('data-key'))).toEqual(['mini-apps-story-block-heading', 'mini-apps-story-block-paragraph', 'mini-apps-story-app-card-a1']);
+    expect(views.q('mini-apps-story-app-unlisted')!.textContent).toBe('mini_apps_detail_unlisted');
+    expect(views.q('mini-apps-story-byline')).toBeNull();
+  });
+
+  it('shows the byline parts that are there, with the divider only between both', () => {
+    const keys = (over: Record<string, unknown>) => {
+      const views = mountViews(<MiniAppsStoryBodyTransition story={storyOf(over)} bodyReveal={undefined} routeAnimation={undefined} onOpen={() => undefined} />);
+      const byline = views.q('mini-apps-story-byline');
+      return byline ? [...byline.querySelectorAll<HTMLElement>('[data-key]')].map((part) => part.dataset.key) : [];
+    };
+    expect(keys({})).toEqual(['mini-apps-story-author-avatar', 'mini-apps-story-author-name', 'mini-apps-story-author-divider', 'mini-apps-story-published-on']);
+    expect(keys({ author_name: null })).toEqual(['mini-apps-story-published-on']);
+    expect(keys({ published_on: null })).toEqual(['mini-apps-story-author-avatar', 'mini-apps-story-author-name']);
+  });
+});
+
+describe('the story header', () => {
+  it('shows no summary line for a summary of blanks and keeps the place of an empty title', () => {
+    const views = mountViews(<MiniAppsStoryHero values={miniAppsStoryHeaderValues(undefined, storyOf({ title: '', summary: '   ' }))} seed={undefined} partsFly={false} />);
+    expect(views.q('mini-apps-story-hero-summary')).toBeNull();
+    const title = views.q('mini-apps-story-hero-title')!;
+    expect(title.textContent).toBe('');
+    expect(title.getBoundingClientRect().height).toBeGreaterThan(20);
+  });
+
+  it('takes the seed\'s values first and names the kind "editorial" when neither says', () => {
+    expect(miniAppsStoryHeaderValues(seedOf(), storyOf({ title: 'Story' }))).toEqual({ coverUrl: 'https://art.test/cover.png', kind: 'editorial', title: 'Banner title', summary: 'Banner summary' });
+    expect(miniAppsStoryHeaderValues(undefined, storyOf({ kind: null, title: null }))).toMatchObject({ kind: 'editorial', title: '' });
+  });
+
+  it.each([
+    { offset: -40, height: 390 + 40, lift: 0 },
+    { offset: 100, height: 390, lift: 100 },
+  ])('at offset $offset the header is $height high and lifted by $lift', ({ offset, height, lift }) => {
+    const views = mountViews(<MiniAppsStoryContent story={storyOf()} seed={undefined} offset={new ValueNotifier(0)} bottomInset={32} bodyReveal={undefined} routeAnimation={undefined} onOpen={() => undefined} partsFly={false} fixedOffset={offset} />);
+    const hero = views.q('mini-apps-story-stretchy-hero')!;
+    expect(hero.getBoundingClientRect().height).toBeCloseTo(height, 0);
+    expect(hero.style.transform).toBe(lift === 0 ? '' : `translateY(-${lift}px)`);
+  });
+
+  it.each([
+    { name: 'with a seed whose animations are on', seed: seedOf(false), heroes: 4 },
+    { name: 'with animations disabled', seed: seedOf(true), heroes: 0 },
+    { name: 'without a seed', seed: undefined, heroes: 0 },
+  ])('flies the header parts $name', ({ seed, heroes }) => {
+    const views = mountViews(<MiniAppsStoryHero values={miniAppsStoryHeaderValues(seed, storyOf())} seed={seed} partsFly />);
+    expect(all(views.root.host, '[data-hero]').map((hero) => hero.dataset.hero)).toEqual(heroes === 0 ? [] : ['cover', 'badge', 'title', 'summary'].map((part) => `mini-app-story-shared-st1-${part}`));
+  });
+});
+
+describe('the story apps\' tracking', () => {
+  it('tracks each app at its position and reports the click before it opens the app', async () => {
+    const opened: string[] = [];
+    const views = mountViews(<MiniAppsStoryBodyTransition story={storyOf()} bodyReveal={undefined} routeAnimation={undefined} onOpen={(opening) => opened.push(opening.appId)} />, new Map([['a1', 1], ['a2', 2], ['a3', 4]]));
+    expect(all(views.root.host, '[data-exposure-key]').map((item) => item.dataset.exposureKey)).toEqual(['article:pv_1:a1:1', 'article:pv_1:a3:4', 'article:pv_1:a1:1', 'article:pv_1:a2:2']);
+    act(() => views.q('mini-apps-story-app-action-a3')!.click());
+    expect(opened).toEqual(['a3']);
+    await waitInAct(() => views.events().includes('app_card_click'), 'the click report');
+  });
+
+  it('reports nothing from the scrolled return surface, which takes no touches', async () => {
+    const host = new ScriptedMiniAppsHost();
+    const { services, events } = servicesOn(host);
+    const navigator = new NavigatorController([new Route({ name: '/mini-apps/story' }, () => (
+      <MiniAppsServicesScope services={services}>
+        <MiniAppsStoryTrackingScope pageVisitId="pv_1" storyId="st1" positions={new Map([['a1', 1], ['a2', 2], ['a3', 4]])} enabled>
+          <MiniAppsStoryScrolledReturnSurface story={storyOf({ cover_apps: { layout: 'single', items: [app('a2')] } })} seed={seedOf()} offset={120} bottomInset={156} floatingCoverApps={storyOf({ cover_apps: { layout: 'single', items: [app('a2')] } }).coverApps} bottomSafeInset={34} />
+        </MiniAppsStoryTrackingScope>
+      </MiniAppsServicesScope>
+    ))]);
+    const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<Navigator controller={navigator} />));
+    const surface = q(root.host, 'mini-apps-story-scrolled-return-surface')!;
+    expect(all(surface, '[data-exposure-key]')).toEqual([]);
+    expect(surface.inert).toBe(true);
+    expect(all(surface, '[data-hero]')).toEqual([]);
+    expect(q(surface, 'mini-apps-story-floating-app')!.dataset.interactive).toBe('false');
+    act(() => q(surface, 'mini-apps-story-app-action-a1')!.click());
+    await Promise.resolve();
+    expect(events()).toEqual([]);
+  });
+});
+
+describe('the story page on its route', () => {
+  it('fades the body skeleton, the body, the toolbar and the background in on the flight\'s timeline', async () => {
+    const host = new ScriptedMiniAppsHost().on(STORY_PATH, ok(storyJson()));
+    const story = openStory(host, seedOf());
+    await shown(story.q, 'mini-apps-story-content-opacity');
+    story.stepRouteTo(0.3);
+    const e = () => miniAppsTimelineProgress(story.flight!.animation.value);
+    expect(opacity(story.q('mini-apps-story-route-background'))).toBeCloseTo(miniAppsTransitionRamp(e(), 0.04, 0.22), 5);
+    expect(opacity(story.q('mini-apps-story-back-reveal'))).toBeCloseTo(miniAppsTransitionRamp(e(), 0.25, 1), 5);
+    expect(story.q('mini-apps-story-back-reveal')!.style.pointerEvents).toBe('none');
+    story.stepRouteTo(1);
+    act(() => story.frames.settle());
+    expect(opacity(story.q('mini-apps-story-content-opacity'))).toBe(1);
+    expect(story.q('mini-apps-story-back-reveal')!.style.pointerEvents).toBe('');
+    expect(story.q('mini-apps-story-page')!.dataset.openingComplete).toBe('true');
+  });
+
+  it('keeps the body skeleton hidden until the very end of the flight in', async () => {
+    const host = new ScriptedMiniAppsHost().on(STORY_PATH, () => new Promise(() => undefined));
+    const story = openStory(host, seedOf());
+    await settled();
+    await shown(story.q, 'mini-apps-story-loading-skeleton-opacity');
+    story.stepRouteTo(0.5);
+    expect(opacity(story.q('mini-apps-story-loading-skeleton-opacity'))).toBe(0);
+    story.stepRouteTo(1);
+    expect(opacity(story.q('mini-apps-story-loading-skeleton-opacity'))).toBe(1);
+  });
+
+  it('with animations disabled fades the toolbar over the whole route and flies nothing', async () => {
+    const host = new ScriptedMiniAppsHost().on(STORY_PATH, ok(storyJson()));
+    const story = openStory(host, seedOf(true));
+    await shown(story.q, 'mini-apps-story-content-opacity');
+    story.stepRouteTo(0.2);
+    const e = miniAppsTimelineProgress(story.flight!.animation.value);
+    expect(e).toBeLessThan(0.25);
+    expect(opacity(story.q('mini-apps-story-back-reveal'))).toBeCloseTo(miniAppsTransitionRamp(e, 0, 1), 5);
+    expect(opacity(story.q('mini-apps-story-back-reveal'))).toBeGreaterThan(0);
+    // no route fade on the background, the body shown whole at once
+    expect(opacity(story.q('mini-apps-story-route-background'))).toBe(1);
+    expect(opacity(story.q('mini-apps-story-content-opacity'))).toBe(1);
+    expect(all(story.root.host, '[data-hero]')).toEqual([]);
+  });
+
+  it('opened by a link shows the content at once, and an app card opens its detail from the article', async () => {
+    const host = new ScriptedMiniAppsHost().on(STORY_PATH, ok(storyJson()));
+    const story = openStory(host);
+    await shown(story.q, 'mini-apps-story-loaded-body');
+    expect(opacity(story.q('mini-apps-story-content-opacity'))).toBe(1);
+    expect(opacity(story.q('mini-apps-story-back-reveal'))).toBe(1);
+    act(() => story.q('mini-apps-story-app-action-a3')!.click());
+    await waitInAct(() => story.navigator.currentRoute?.settings.name === '/mini-apps/detail?app_id=a3', 'the detail route');
+    expect(story.navigator.currentRoute?.settings.arguments).toMatchObject({ transition: 'standardPush', entrySource: 'article' });
+  });
+
+  it('shows the unavailable state without an action and the load failure with its reload', async () => {
+    const unavailable = openStory(new ScriptedMiniAppsHost().on(STORY_PATH, ok(storyJson({ availability: 'offline' }))));
+    await shown(unavailable.q, 'mini-apps-story-special-state');
+    expect(unavailable.q('mini-apps-story-special-state')!.textContent).toContain('mini_apps_story_unavailable');
+    expect(unavailable.q('mini-apps-story-more')).toBeNull();
+    unmountPageRoots();
+    const host = new ScriptedMiniAppsHost().on(STORY_PATH, { success: false, code: 'HTTP_500', message: 'busy' }, ok(storyJson()));
+    const failed = openStory(host);
+    await shown(failed.q, 'mini-apps-story-special-state');
+    expect(failed.q('mini-apps-story-special-state')!.textContent).toContain('mini_apps_load_failed');
+    act(() => failed.root.host.querySelector<HTMLButtonElement>('[data-key="mini-apps-story-special-state"] button')!.click());
+    await shown(failed.q, 'mini-apps-story-loaded-body');
+  });
+
+  it('shares from the more menu with the scene "mini_app_story", one share at a time', async () => {
+    const lookups: ShareScene[] = [];
+    const prepares: [string, ShareScene][] = [];
+    const share = async () =>
+      ({
+        repository: {
+          lookupScene: async (scene: ShareScene) => {
+            lookups.push(scene);
+            return { available: true, config: { minAppVersion: undefined, supportForms: new Set(), channels: [] } };
+          },
+          prepare: async (objectId: string, scene: ShareScene) => {
+            prepares.push([objectId, scene]);
+            throw new Error('the scripted flow ends here');
+          },
+        },
+        bridge: { appVersion: async () => '9.0.0' },
+      }) as unknown as ShareServices;
+    const story = openStory(new ScriptedMiniAppsHost().on(STORY_PATH, ok(storyJson())), undefined, share);
+    await shown(story.q, 'mini-apps-story-more');
+    act(() => story.q('mini-apps-story-more')!.click());
+    await shown(story.q, 'mini-apps-story-more-menu');
+    expect(story.q('mini-apps-story-more-menu-barrier')).not.toBeNull();
+    act(() => story.q('mini-apps-story-more-menu')!.querySelector('button')!.click());
+    await waitInAct(() => prepares.length === 1, 'the prepare');
+    expect(lookups).toEqual([ShareScene.miniAppStory]);
+    expect(prepares).toEqual([['st1', ShareScene.miniAppStory]]);
+    expect(story.q('mini-apps-story-more-menu')).toBeNull();
+  });
+
+  it('back with the more menu open only closes the menu', async () => {
+    const story = openStory(new ScriptedMiniAppsHost().on(STORY_PATH, ok(storyJson())));
+    await shown(story.q, 'mini-apps-story-more');
+    act(() => story.q('mini-apps-story-more')!.click());
+    await shown(story.q, 'mini-apps-story-more-menu');
+    act(() => story.q('mini-apps-story-back')!.click());
+    await waitInAct(() => story.q('mini-apps-story-more-menu') === null, 'the menu closed');
+    expect(story.navigator.currentRoute).toBe(story.route);
+  });
+});
