@@ -123,7 +123,7 @@ function openStory(host: ScriptedMiniAppsHost, seed?: MiniAppsStoryTransitionSee
       for (let i = 0; i < 500 && animation.isAnimating && (animation.status === 'reverse' ? animation.value > value : animation.value < value); i++) frames.frame(6);
     });
   };
-  return { root, clock, frames, navigator, route, flight, events, stepRouteTo, q: (key: string) => q(root.host, key) };
+  return { root, clock, servicesClock: services.clock as FakeClock, frames, navigator, route, flight, events, stepRouteTo, q: (key: string) => q(root.host, key) };
 }
 
 const shown = (find: (key: string) => HTMLElement | null, name: string) => waitInAct(() => find(name) !== null, name);
@@ -333,6 +333,32 @@ describe('the story page on its route', () => {
     expect(lookups).toEqual([ShareScene.miniAppStory]);
     expect(prepares).toEqual([['st1', ShareScene.miniAppStory]]);
     expect(story.q('mini-apps-story-more-menu')).toBeNull();
+  });
+
+  it('back from a scrolled story hides the page behind the frozen copy for a frame, then pops', async () => {
+    const host = new ScriptedMiniAppsHost().on(STORY_PATH, ok(storyJson({ blocks: Array.from({ length: 12 }, (_, i) => ({ type: 'paragraph', text: `Paragraph ${i}` })) })));
+    const story = openStory(host, seedOf());
+    await shown(story.q, 'mini-apps-story-loaded-body');
+    story.stepRouteTo(1);
+    act(() => story.frames.settle());
+    await act(async () => {
+      await story.clock.advance(700);
+    });
+    const list = story.q('mini-apps-story-list')!;
+    list.scrollTop = 200;
+    act(() => story.q('mini-apps-story-back')!.click());
+    await shown(story.q, 'mini-apps-story-scrolled-return-hero');
+    expect(story.q('mini-apps-story-layers')!.style.visibility).toBe('hidden');
+    expect(story.q('mini-apps-story-scrolled-return-hero')!.closest('[data-hero]')!.getAttribute('data-hero')).toBe('mini-app-story-shared-st1-cover');
+    // the visible page's parts no longer fly: only the frozen copy does
+    expect(all(story.q('mini-apps-story-layers')!, '[data-hero]')).toEqual([]);
+    expect(story.q('mini-apps-story-scrolled-return-surface')!.querySelector<HTMLElement>('[data-key="mini-apps-story-list"]')!.scrollTop).toBe(200);
+    expect(story.route.status).toBe('present');
+    await act(async () => {
+      story.frames.frame();
+      await story.servicesClock.advance(0);
+    });
+    await waitInAct(() => story.route.status === 'exiting', 'the pop');
   });
 
   it('back with the more menu open only closes the menu', async () => {
