@@ -14,7 +14,7 @@ async function openStory(page: Page, storyId: string): Promise<void> {
   await expect(key(page, 'mini-apps-story-loaded-body')).toBeVisible();
 }
 
-const named = (events: { event_name: string }[], name: string) => events.filter((event) => event.event_name === `community_lightapp_${name}`);
+const named = <E extends { readonly event_name: string }>(events: readonly E[], name: string): E[] => events.filter((event) => event.event_name === `community_lightapp_${name}`);
 
 test.describe('the mini apps story', () => {
   test.describe.configure({ mode: 'serial' });
