@@ -200,6 +200,17 @@ describe('MiniAppsStoryScreenModel opening from a banner', () => {
     expect(t.model.bodyReveal.isAnimating).toBe(false);
   });
 
+  it('shows the body of a seeded story that came without a route animation instead of never', async () => {
+    const store = new SimulatedMiniAppsStore();
+    const t = setUp(store.api, { storyId: MINI_APPS_STORY_IDS.editorial, transitionSeed: aSeed(MINI_APPS_STORY_IDS.editorial) });
+    t.model.follow(undefined, false);
+    expect(t.model.state.openingTransitionComplete).toBe(true);
+    await t.harness.settle();
+    expect(t.model.bodyReveal.isAnimating).toBe(true);
+    t.frames.settle();
+    expect(t.model.bodyReveal.value).toBe(1);
+  });
+
   it('completes the opening at once on the first route of its navigator', async () => {
     const store = new SimulatedMiniAppsStore();
     const t = setUp(store.api, { storyId: MINI_APPS_STORY_IDS.editorial, transitionSeed: aSeed(MINI_APPS_STORY_IDS.editorial) });
