@@ -5,6 +5,7 @@ import type { ValueNotifier } from '../../platform/ui/change_notifier';
 import type { BookstoreServices } from '../bookstore/bookstore_services';
 import type { CommunityServices } from '../community/community_services';
 import type { FeedbackServices } from '../feedback/feedback_services';
+import type { FreeFontServices } from '../font/free_font_services';
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import type { MessageServices } from '../messages/message_services';
@@ -33,6 +34,7 @@ export interface FeatureServiceLoaders {
   readonly opds: ServicesLoader<OpdsServices>;
   readonly community: ServicesLoader<CommunityServices>;
   readonly feedback: ServicesLoader<FeedbackServices>;
+  readonly fonts: ServicesLoader<FreeFontServices>;
 }
 
 /** Services built already, which the loaders hand out as they are (tests give theirs). */
@@ -74,6 +76,7 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
     miniApps: loader('mini apps', given.miniApps, async () => (await import('../mini_apps/mini_apps_services')).createMiniAppsServices({ messenger, clock, hostSystem: options.hostSystem, share: () => share.load() })),
     community: loader('community', given.community, async () => (await import('./community_profile_wiring')).createAppCommunityServices({ messenger, clock, openLink: openVeVarLink }, () => share.load())),
     feedback: loader('feedback', given.feedback, async () => (await import('../feedback/feedback_services')).createFeedbackServices({ messenger, clock, lifecycle: options.lifecycle })),
+    fonts: loader('free fonts', given.fonts, async () => (await import('../font/free_font_services')).createFreeFontServices({ messenger, clock, lifecycle: options.lifecycle ?? options.hostSystem?.lifecycle })),
     opds: loader('OPDS', given.opds, async () => (await import('../opds/opds_services')).createOpdsServices({ messenger, clock, lifecycle: options.lifecycle })),
   });
 }

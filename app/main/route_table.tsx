@@ -16,6 +16,7 @@ import type { NativeEntryKind } from '../native_entry/native_entry_kind';
 import { matchNativeEntryRoute } from '../native_entry/native_entry_route_match';
 import { feedbackRoutes } from '../feedback/feedback_routes';
 import { firmwareUpdateRoutes } from '../firmware_updates/firmware_update_routes';
+import { fontRoutes } from '../font/font_routes';
 import { EmbedBlankRootPage } from '../navigation/embed_blank_root_page';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { NativeEntryPageRoute } from '../navigation/native_entry_page_route';
@@ -92,6 +93,7 @@ export class RouteTable implements RouteKit {
       ...workOrderRoutes(this, services.messages),
       ...firmwareUpdateRoutes(this, services.messages),
       ...serviceRoutes(this),
+      ...fontRoutes(this, services.fonts),
       ...authRoutes(this),
       ...visionRoutes(this, services.vision),
     ]);

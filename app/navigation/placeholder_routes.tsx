@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Route, RouteSettings } from '../../platform/ui/navigator/route';
-import { placeholderScreen } from './feature_screens';
-import { entryRequested } from './route_request';
-import type { RouteKit, RouteRequest, RouteRow } from './route_request';
+import type { RouteKit, RouteRow } from './route_request';
 
 // The rows of the features whose folders have not landed yet, each group where the route table
 // lists it. A feature that lands takes its group into a route file of its own folder.
@@ -30,10 +28,7 @@ export const PLAIN_MINI_APPS: MiniAppsRouteHooks = {
   trialArguments: () => undefined,
 };
 
-/** The font row, in the reading theme with the host's choice. */
-export function serviceRoutes(kit: RouteKit): RouteRow[] {
-  const reading = (request: RouteRequest, screen: () => ReactNode) => kit.page(request, 'reading', kit.hostChoice(request), screen);
-  return [
-    ['/font/list', (r) => reading(r, () => placeholderScreen('FreeFontListPage', [['isEntryRoute', entryRequested(r)]]))],
-  ];
+/** The service rows of features still to land: none since the fonts took theirs. */
+export function serviceRoutes(_kit: RouteKit): RouteRow[] {
+  return [];
 }
