@@ -10,6 +10,7 @@ import { registerPointsService } from './points_service';
 import { registerTutorialService } from './tutorial_service';
 import { registerReadingService } from './reading_service';
 import { registerCommunityService } from './community_service';
+import { registerFontService } from './font_service';
 
 /** Every feature's simulated endpoints; each feature file adds its own registration here. */
 export function registerServices(services: ServiceRegistry): void {
@@ -26,4 +27,5 @@ export function registerServices(services: ServiceRegistry): void {
   // with the ticket detail beside the reading records
   registerReadingService(services);
   registerCommunityService(services);
+  registerFontService(services);
 }

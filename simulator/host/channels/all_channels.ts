@@ -29,6 +29,7 @@ import { visionLocationChannel } from './vision_location';
 import { notificationChannel } from './notification';
 import { opdsChannel } from './opds';
 import { feedbackChannel } from './feedback';
+import { fontChannel } from './font';
 import { messageEntryChannel } from './message_entry';
 import { defaultRadio } from './interconnect_native_api/default_radio';
 import type { NativeApiCommand } from './interconnect_native_api/simulated_radio';
@@ -77,5 +78,6 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(notificationChannel(dependencies.state));
   registry.register(opdsChannel());
   registry.register(feedbackChannel());
+  registry.register(fontChannel(dependencies.services));
   registry.register(messageEntryChannel());
 }

@@ -102,7 +102,7 @@ const BOUND_DEVICES = [
  */
 interface ActionModes {
   deviceCount: number;
-  /** "normal", or "refused": "success" false with the list and a message. */
+  /** "normal"; "refused": "success" false with the list and a message; "notList": "devices" a text. */
   devices: string;
   /** "normal" (true) or "false". */
   useSame: string;
@@ -255,6 +255,7 @@ export function communityChannel(): HostChannelDefinition {
       case 'getBoundDevices': {
         const devices = BOUND_DEVICES.slice(0, modes.deviceCount);
         if (modes.devices === 'refused') return new Map<string, unknown>([['success', false], ['devices', devices], ['message', '设备列表暂时不可用']]);
+        if (modes.devices === 'notList') return new Map<string, unknown>([['success', true], ['devices', 'K8P-SIM-0001'], ['message', '']]);
         return new Map<string, unknown>([['success', true], ['devices', devices], ['message', '']]);
       }
       case 'useSame': {
