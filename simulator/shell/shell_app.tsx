@@ -14,6 +14,7 @@ import { MiniAppsControls } from './mini_apps_controls';
 import { VisionControls } from './vision_controls';
 import { MessageControls } from './message_controls';
 import { CommunityHostControls } from './community_host_controls';
+import { FontHostControls } from './font_host_controls';
 import { ShareOverlayPanel } from './share_overlay_panel';
 import { ChannelLogPane } from './channel_log_pane';
 import { PhoneFrame } from './phone_frame';
@@ -45,6 +46,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         <ServiceControls shareScenes={snapshot.shareScenes} shareTrack={snapshot.shareTrack} connection={connection} />
         <VisionControls connection={connection} />
         <CommunityHostControls connection={connection} />
+        <FontHostControls connection={connection} />
         <ShareOverlayPanel shareOverlay={snapshot.shareOverlay} connection={connection} />
         <CloudSyncControls connection={connection} />
         <MessageControls messages={snapshot.messages} connection={connection} />
