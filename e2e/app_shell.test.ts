@@ -78,7 +78,7 @@ test.describe('the app shell', () => {
   test('opens a host entry with its generation, refuses a stale release and takes the current one', async ({ page, request }) => {
     await openModule(page, request, '/');
     await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: 'velmor://router/font/list', owner: 'messages', replaceRoot: true });
-    await expect(page.locator('[data-screen="FreeFontListPage"]')).toBeVisible();
+    await expect(page.locator('[data-key="free-font-page"]')).toBeVisible();
     await hostCall(request, ROUTER, { call: 'reenterMessages', channel: 'likes' });
     // the centre opens the channel of the call over itself
     await expect(page.locator('[data-key="community-interaction-message-page-like"]')).toBeVisible();

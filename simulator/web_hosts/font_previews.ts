@@ -15,8 +15,8 @@ const INKS: readonly Rgb[] = [
 const LARGE_A = ['01110', '10001', '10001', '11111', '10001', '10001', '10001'];
 const SMALL_A = ['00000', '00000', '01110', '00001', '01111', '10001', '01111'];
 
-/** Sizes of the two variants: the list's card (179:344) and the detail's box (436:577), at two pixels a point. */
-const VARIANT_SIZE: Readonly<Record<string, readonly [number, number]>> = { list: [358, 688], detail: [436, 577] };
+/** Sizes of the two variants: the picture part of the list's card and the detail's box (436:577), at two pixels a point. */
+const VARIANT_SIZE: Readonly<Record<string, readonly [number, number]>> = { list: [358, 464], detail: [436, 577] };
 
 function drawLetter(canvas: RgbCanvas, cells: readonly string[], x: number, y: number, cell: number, ink: Rgb): void {
   cells.forEach((row, r) => {
@@ -26,8 +26,8 @@ function drawLetter(canvas: RgbCanvas, cells: readonly string[], x: number, y: n
 
 /**
  * A sample page of a font for one model and variant: large "Aa" and lines of text as strokes,
- * weighted and coloured by the font, with the model's own margin and a band at the top naming
- * the variant by its tint.
+ * weighted and coloured by the font, with the model's own margin; the list's picture leaves room
+ * at the top for the format badge.
  */
 function samplePng(font: string, model: string, variant: string): Uint8Array {
   const [width, height] = VARIANT_SIZE[variant] ?? VARIANT_SIZE['detail']!;
@@ -37,11 +37,11 @@ function samplePng(font: string, model: string, variant: string): Uint8Array {
   const margin = 24 + (textHash(model) % 5) * 6;
   const canvas = new RgbCanvas(width, height);
   canvas.fillRect(0, 0, width, height, PAPER);
-  canvas.fillRect(0, 0, width, 10, variant === 'list' ? [255, 107, 54] : [47, 111, 237], 0.6);
   const cell = Math.floor((width - margin * 2) / 14);
-  drawLetter(canvas, LARGE_A, margin, margin + 20, cell, ink);
-  drawLetter(canvas, SMALL_A, margin + cell * 7, margin + 20, cell, ink);
-  let y = margin + 40 + cell * 8;
+  const top = margin + (variant === 'list' ? 64 : 20);
+  drawLetter(canvas, LARGE_A, margin, top, cell, ink);
+  drawLetter(canvas, SMALL_A, margin + cell * 7, top, cell, ink);
+  let y = top + 20 + cell * 8;
   for (let line = 0; y + weight < height - margin; line++) {
     const length = (width - margin * 2) * (0.55 + ((textHash(`${font}${line}`) % 45) / 100));
     canvas.fillRect(margin, y, length, weight, ink, 0.85);
