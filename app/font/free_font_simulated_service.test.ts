@@ -39,7 +39,11 @@ describe('the simulated font service and host through the client', () => {
     const files = await api.getResources(context, reading[0]!.id, 'reading');
     expect(files.map((file) => file.fontSize)).toEqual([16, 18, 20, 22, 24, 26, 28, 30, 32, 36]);
     const system = await api.getFontNames('system', context);
-    expect(system.map((font) => font.toSingleFileResource().filename)).toEqual(['系统宋体.ttf', 'sys-hei.otf', 'pixel.bin']);
+    expect(system.map((font) => [font.scene, font.toSingleFileResource().filename])).toEqual([
+      ['system', '系统宋体.ttf'],
+      ['system', 'sys-hei.otf'],
+      ['system', 'pixel.bin'],
+    ]);
   });
 
   it('offers the W9 TrueType fonts only, and the K7 no system fonts', async () => {

@@ -52,9 +52,9 @@ const READING_FONTS: readonly ReadingFont[] = [
 
 /** The system fonts: one file each; one without "filename", whose name comes from its escaped address. */
 const SYSTEM_FONTS = [
-  { id: 'sys-song', display_name: '系统宋体', file_format: 'ttf', font_file_url: fileOf('sys-song', '%E7%B3%BB%E7%BB%9F%E5%AE%8B%E4%BD%93.ttf'), filename: '', preview_url: preview('sys-song', 'generic', 'list'), previews: previewsOf('sys-song', ['k8_pro', 'esp32s3_w9']) },
-  { id: 'sys-hei', display_name: '系统黑体', file_format: 'otf', font_file_url: fileOf('sys-hei', 'sys-hei.otf'), filename: 'sys-hei.otf', preview_url: preview('sys-hei', 'generic', 'list'), previews: previewsOf('sys-hei', ['k8_pro']) },
-  { id: 'sys-pixel', display_name: '系统点阵', file_format: 'bin', font_file_url: fileOf('sys-pixel', 'pixel.bin'), file_name: 'pixel.bin', preview_url: '', previews: 'none' },
+  { id: 'sys-song', scene: 'system', display_name: '系统宋体', file_format: 'ttf', font_file_url: fileOf('sys-song', '%E7%B3%BB%E7%BB%9F%E5%AE%8B%E4%BD%93.ttf'), filename: '', preview_url: preview('sys-song', 'generic', 'list'), previews: previewsOf('sys-song', ['k8_pro', 'esp32s3_w9']) },
+  { id: 'sys-hei', scene: 'system', display_name: '系统黑体', file_format: 'otf', font_file_url: fileOf('sys-hei', 'sys-hei.otf'), filename: 'sys-hei.otf', preview_url: preview('sys-hei', 'generic', 'list'), previews: previewsOf('sys-hei', ['k8_pro']) },
+  { id: 'sys-pixel', scene: 'system', display_name: '系统点阵', file_format: 'bin', font_file_url: fileOf('sys-pixel', 'pixel.bin'), file_name: 'pixel.bin', preview_url: '', previews: 'none' },
 ];
 
 function readingNames(switches: FontServiceSwitches): Record<string, unknown>[] {
