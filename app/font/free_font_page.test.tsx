@@ -167,6 +167,23 @@ describe('FreeFontListPage', () => {
     expect(page.all('free-font-card-r').length).toBeGreaterThan(0);
   });
 
+  it('keeps each scene at its own scroll position, drawing only the cards near the view', async () => {
+    const service = new TableService();
+    service.names.reading = Array.from({ length: 40 }, (_, i) => readingFont(`r${i}`));
+    service.names.system = Array.from({ length: 40 }, (_, i) => systemFont(`s${i}`));
+    const page = mount(service);
+    await page.ready();
+    expect(page.all('free-font-card-preview-r').length).toBeLessThan(40);
+    await act(async () => {
+      page.q('free-font-reading')!.scrollTop = 900;
+      page.q('free-font-reading')!.dispatchEvent(new Event('scroll'));
+    });
+    await page.tap('free-font-scene-system');
+    expect(page.q('free-font-system')!.scrollTop).toBe(0);
+    await page.tap('free-font-scene-reading');
+    expect(page.q('free-font-reading')!.scrollTop).toBe(900);
+  });
+
   it('lists only TTF for "ESP32S3_W9"', async () => {
     const service = new TableService();
     service.names.reading = [readingFont('a', { file_format: 'TTF' }), readingFont('b', { file_format: 'otf' }), readingFont('c', { file_format: 'zvf' }), readingFont('d', { file_format: ' ttf ' })];

@@ -1,12 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { HostSystem } from '../../platform/system/host_system';
 import { useMediaQuery } from '../../platform/ui/media_query';
-import { useNavigator } from '../../platform/ui/navigator/navigator_context';
+import { useNavigator, useRoute } from '../../platform/ui/navigator/navigator_context';
 import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
-import { useScrollRestoration } from '../../platform/ui/page_storage';
+import { readPageStorage, writePageStorage } from '../../platform/ui/page_storage';
 import { useThemeBrightness } from '../../platform/ui/theme';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { CommunityFeedbackView } from '../community/widgets/community_feedback_view';
@@ -137,7 +137,24 @@ function FontGrid({ scene, fonts, previewModelCode, pictures, onOpen, onRefresh 
   const ref = useRef<HTMLDivElement>(null);
   const [scroll] = useState(() => new FreeFontGridScroll());
   const [width, setWidth] = useState(0);
-  useScrollRestoration(ref, `free-font-${scene}`);
+  const route = useRoute();
+  const storageKey = `free-font-${scene}`;
+  const restored = useRef(false);
+  // restored once the rows are laid out: before the width is known the grid has no height to scroll
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || width === 0 || restored.current) return;
+    restored.current = true;
+    const offset = readPageStorage<number>(route, storageKey);
+    if (offset !== undefined) element.scrollTop = offset;
+  }, [width, route, storageKey]);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const save = () => writePageStorage(route, storageKey, element.scrollTop);
+    element.addEventListener('scroll', save, { passive: true });
+    return () => element.removeEventListener('scroll', save);
+  }, [route, storageKey]);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
