@@ -311,6 +311,26 @@ describe('FreeFontDetailPage', () => {
     await waitInAct(() => page.q('free-font-detail-preview')!.dataset['address'] === 'https://p.example/r1-18-k8.png', 'the file\'s preview');
   });
 
+  it('shows the failure view titled with the font when its files do not load, and loads again from the first file', async () => {
+    const service = new TableService();
+    const answer = service.get;
+    let failing = true;
+    service.get = async (endpoint, options) => {
+      if (failing && endpoint.endsWith('/fonts')) throw new Error('offline');
+      return answer(endpoint, options);
+    };
+    const page = mount(service);
+    await page.ready();
+    await page.tap('free-font-card-r1');
+    await waitInAct(() => page.q('free-font-detail-page') === null && page.root.host.querySelector('[data-route="/font/detail"] [data-key="community-full-page-load-failed"]') !== null, 'the failure view');
+    const failed = page.root.host.querySelector<HTMLElement>('[data-route="/font/detail"] [data-key="community-full-page-load-failed"]')!;
+    expect(failed.textContent).toContain('Reading r1');
+    expect(failed.textContent).not.toContain('offline');
+    failing = false;
+    await act(async () => failed.querySelector<HTMLElement>('[data-key="community-full-page-retry"]')!.click());
+    await waitInAct(() => page.q('free-font-size-value')?.textContent === '16 号', 'the first file');
+  });
+
   it('shows "font_empty" and no push button when no file is in a format the reader takes', async () => {
     const service = new TableService();
     service.files.r1 = [sizeFile('r1', 16, { file_format: 'otf' })];
