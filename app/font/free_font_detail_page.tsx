@@ -106,7 +106,9 @@ function DetailBody({ font, selected, previewModelCode, services }: { font: Free
   return (
     <div className={styles.scroll}>
       <div className={styles.preview}>
-        <FontNetworkImage address={address} source={services.pictures} dataKey="free-font-detail-preview" />
+        <div className={styles.previewFill}>
+          <FontNetworkImage address={address} source={services.pictures} dataKey="free-font-detail-preview" />
+        </div>
       </div>
       {font.scene === 'system' && (
         <p className={styles.description} data-key="free-font-system-description">

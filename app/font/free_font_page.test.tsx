@@ -305,6 +305,8 @@ describe('FreeFontDetailPage', () => {
     await page.ready();
     await page.openDetail('r1');
     expect(page.q('free-font-detail-preview')!.dataset['address']).toBe('https://p.example/r1.png');
+    const box = page.q('free-font-detail-preview')!.getBoundingClientRect();
+    expect([box.width, Math.round(box.height)]).toEqual([390, Math.round((390 * 577) / 436)]);
     await page.tap('free-font-size-picker');
     await waitInAct(() => page.q('free-font-size-option-r1-18') !== null, 'the menu');
     await page.tap('free-font-size-option-r1-18');
