@@ -1,5 +1,5 @@
 import { COMMUNITY_CHANNEL } from '../host/channels/community/community_channel_name';
-import { FONT_CHANNEL, FONT_DEVICES } from '../host/channels/font';
+import { FONT_CHANNEL, FONT_DEVICES } from '../host/channels/font_devices';
 import type { ShellConnection } from './shell_connection';
 import styles from './shell_app.module.css';
 
