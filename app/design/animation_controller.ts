@@ -63,6 +63,14 @@ export class AnimationController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Follows a finger: stops a run and sets `value`; between the ends the status reads 'reverse', the way back. */
+  dragTo(value: number): void {
+    this.stop();
+    this.current = clamp(value);
+    this.setStatus(this.current === 1 ? 'completed' : this.current === 0 ? 'dismissed' : 'reverse');
+    this.notifyListeners();
+  }
+
   get status(): AnimationStatus {
     return this.state;
   }

@@ -149,7 +149,8 @@ export function miniAppDetailReturnSurfaceKind(offset: number, hasDetail: boolea
 export interface MiniAppDetailAdaptiveReturnFlightSurfaceProps {
   readonly seed: MiniAppsDetailTransitionSeed;
   readonly detail: MiniAppDetail | undefined;
-  readonly offset: number;
+  /** The page's scroll offset, or its scroll position, read once as the surface is first drawn (the flight back starts). */
+  readonly offset: number | { readonly value: number };
   readonly coverUrl: string | undefined;
   readonly headerExtent: number;
   readonly expansion: MiniAppDetailExpansion;
@@ -157,8 +158,9 @@ export interface MiniAppDetailAdaptiveReturnFlightSurfaceProps {
 
 /** The detail's end of the way back. */
 export function MiniAppDetailAdaptiveReturnFlightSurface({ seed, detail, offset, coverUrl, headerExtent, expansion }: MiniAppDetailAdaptiveReturnFlightSurfaceProps) {
-  if (detail && miniAppDetailReturnSurfaceKind(offset, true) === 'scrolled') {
-    return <MiniAppDetailScrolledReturnFlightSurface detail={detail} seed={seed} frozenOffset={Math.max(0, offset)} coverUrl={coverUrl} headerExtent={headerExtent} expansion={expansion} />;
+  const [frozen] = useState(() => Math.max(0, typeof offset === 'number' ? offset : offset.value));
+  if (detail && miniAppDetailReturnSurfaceKind(frozen, true) === 'scrolled') {
+    return <MiniAppDetailScrolledReturnFlightSurface detail={detail} seed={seed} frozenOffset={frozen} coverUrl={coverUrl} headerExtent={headerExtent} expansion={expansion} />;
   }
   return <MiniAppDetailCardFlightSurface seed={seed} detail={detail} coverUrl={coverUrl} headerExtent={headerExtent} showDetail />;
 }

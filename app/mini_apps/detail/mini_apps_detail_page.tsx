@@ -28,6 +28,9 @@ import type { MiniAppsShareFlow } from '../share/mini_apps_share_flow_data';
 import { MiniAppsShareMenu } from '../share/mini_apps_share_menu';
 import { useMiniAppsRouteAnimation, useMiniAppsRouteTicker } from '../transition/mini_apps_detail_page_route';
 import type { MiniAppsDetailTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
+import { MiniAppsDetailCardHeroEndpoint, miniAppsDetailCardFlightBuilder } from '../transition/mini_apps_flight_shuttles';
+import { miniAppsDetailCardHeroTag } from '../transition/mini_apps_hero_tags';
+import { MiniAppsSharedElement } from '../transition/mini_apps_shared_element';
 import { miniAppsTimelineProgress } from '../transition/mini_apps_timeline';
 import { MiniAppDetailActions } from './mini_app_detail_actions';
 import { MiniAppDetailContent } from './mini_app_detail_content';
@@ -92,6 +95,7 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
         flies,
         presentsInitialDetail: model.presentsInitialDetail,
         ticker,
+        isUserGestureInProgress: () => live.current.navigator.userGestureInProgress,
         onBodyRevealed: () => model.warmFirstVisiblePreview(window.innerWidth, window.devicePixelRatio || 1),
       }),
   );
@@ -214,6 +218,12 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
   );
 
   if (!flies || !seed) return liveScreen;
+  const flightCover = stableDetailCoverUrl(controller.detail, seed);
+  const cardSurface = <MiniAppDetailCardFlightSurface seed={seed} detail={controller.detail} coverUrl={flightCover} headerExtent={headerExtent} showDetail={model.presentsInitialDetail} />;
+  // read as the flight back starts, so it freezes the page where the user left it
+  const returnSurface = <MiniAppDetailAdaptiveReturnFlightSurface seed={seed} detail={controller.detail} offset={offset} coverUrl={flightCover} headerExtent={headerExtent} expansion={expansion} />;
+  // at rest an empty box over the screen; while the live screen is not shown and no card flies, the surface stands in place
+  const rest = showsFlightSurface(flightState) ? <FlightSurfaceLayer animation={routeAnimation}>{flightState.closingShown ? returnSurface : cardSurface}</FlightSurfaceLayer> : <div className={styles.layer} />;
   return (
     <div className={styles.page}>
       {flightState.livePrepared && !flightState.closingShown && (
@@ -221,24 +231,25 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
           {liveScreen}
         </div>
       )}
-      {showsFlightSurface(flightState) && (
-        <FlightSurfaceLayer animation={routeAnimation}>
-          {flightState.closingShown ? (
-            <MiniAppDetailAdaptiveReturnFlightSurface seed={seed} detail={controller.detail} offset={offset.value} coverUrl={stableDetailCoverUrl(controller.detail, seed)} headerExtent={headerExtent} expansion={expansion} />
-          ) : (
-            <MiniAppDetailCardFlightSurface seed={seed} detail={controller.detail} coverUrl={stableDetailCoverUrl(controller.detail, seed)} headerExtent={headerExtent} showDetail={model.presentsInitialDetail} />
-          )}
-        </FlightSurfaceLayer>
-      )}
+      <MiniAppsSharedElement
+        tag={miniAppsDetailCardHeroTag(seed.appId)}
+        content={new MiniAppsDetailCardHeroEndpoint(cardSurface, returnSurface, undefined, rest)}
+        builder={DETAIL_CARD_FLIGHT}
+        passesTaps
+        className={styles.layer}
+        dataKey="mini-app-detail-shared-element"
+      />
     </div>
   );
 }
+
+const DETAIL_CARD_FLIGHT = miniAppsDetailCardFlightBuilder(16, 0);
 
 function showsFlightSurface(state: MiniAppsDetailFlightState): boolean {
   return !state.liveVisible || state.closingShown;
 }
 
-// until the shared element flies the card, its surface stands in place and follows the route's timeline
+// with no card to fly from (or back to), the surface stands in place and follows the route's timeline
 function FlightSurfaceLayer({ animation, children }: { animation: ReturnType<typeof useMiniAppsRouteAnimation>; children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   useAnimatedStyle(layer, animation, (element) => {

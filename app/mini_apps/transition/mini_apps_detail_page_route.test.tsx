@@ -26,11 +26,12 @@ function mount(make: (ticker: ReturnType<typeof manualTicker>['ticker']) => Mini
   act(() => void navigator.push(route));
   const home = () => getComputedStyle(host.querySelector<HTMLElement>('[data-route="/home"]')!).visibility;
   const layer = () => host.querySelector<HTMLElement>('[data-key="mini-apps-route-layer"]')!;
+  const left = () => host.querySelector('[data-route="/mini-apps/detail"], [data-route="/mini-apps/story"]') === null;
   /** Frames until the route's timeline reaches `target`. */
   const runTo = (target: number) => {
     while (miniAppsTimelineProgress(route.animation.value) < target && route.animation.isAnimating) act(() => frames.frame(5));
   };
-  return { clock, frames, navigator, route, home, layer, runTo };
+  return { clock, frames, navigator, route, home, layer, left, runTo };
 }
 
 describe('the mini apps flight route', () => {
@@ -66,7 +67,7 @@ describe('the mini apps flight route', () => {
     { name: 'detail', make: (ticker: ReturnType<typeof manualTicker>['ticker']) => buildMiniAppsDetailSharedRoute({ name: '/mini-apps/detail', arguments: detailSeed(true) }, () => <p>detail</p>, ticker) },
     { name: 'story', make: (ticker: ReturnType<typeof manualTicker>['ticker']) => buildMiniAppsStorySharedRoute({ name: '/mini-apps/story', arguments: storySeed(true) }, () => <p>story</p>, ticker) },
   ])('fades the $name route over 200 ms each way with animations off', ({ name, make }) => {
-    const { frames, navigator, route, layer, clock } = mount(make);
+    const { frames, navigator, route, layer, left, clock } = mount(make);
     expect([route.transitionMs, route.reverseTransitionMs]).toEqual([200, 200]);
     act(() => frames.frame(100));
     const expected = miniAppsTransitionRamp(miniAppsTimelineProgress(route.animation.value), 0, 1);
@@ -80,8 +81,9 @@ describe('the mini apps flight route', () => {
     act(() => frames.frame(100));
     expect(Number(layer().style.opacity)).toBeGreaterThan(0);
     expect(Number(layer().style.opacity)).toBeLessThan(1);
-    act(() => frames.settle());
-    expect(layer().style.opacity).toBe('0');
+    // the last frame before it leaves draws it at 0, and the route leaves with its frames, not after a timer
+    while (route.animation.value > 0) act(() => frames.frame(16));
+    expect(left()).toBe(true);
   });
 
   it('stops listening to its animation when it leaves the stack', async () => {

@@ -70,6 +70,16 @@ export class MiniAppsDetailPageRoute extends Route {
     void this.completed.then(() => this.dispose());
   }
 
+  /** The navigator's flights, the screens and the back-swipe run on the route's own animation. */
+  override get frameAnimation(): AnimationController {
+    return this.animation;
+  }
+
+  /** A page route with the platform's edge back-swipe, though it never slides. */
+  override get popsByEdgeSwipe(): boolean {
+    return true;
+  }
+
   /** While the source may show, the route is see-through; untracked, it is always opaque. */
   override get isOpaque(): boolean {
     return this.tracksSourceVisibility ? !this.visible : true;

@@ -34,13 +34,14 @@ describe('the card flight shuttle', () => {
     const { animation, q } = fly('push', miniAppsDetailCardFlightBuilder(16, 0), { from: card, to: detail }, 0.001);
     expect(q('mini-apps-card-flight')!.dataset.layers).toBe('card');
     expect(q('card-flight')!.dataset.inFlight).toBe('true');
-    expect(q('mini-apps-card-flight')!.style.borderRadius).toBe('16px');
+    // clipped to the flight rectangle from its top left corner, a clip path rather than a box
+    expect(q('mini-apps-card-flight')!.style.clipPath).toBe('inset(0px calc(100% - 300px) calc(100% - 500px) 0px round 16px)');
     act(() => animation.jumpTo(0.1));
     expect(q('mini-apps-card-flight')!.dataset.layers).toBe('detail overlay');
     expect(q('detail-flight')).not.toBeNull();
     act(() => animation.jumpTo(1));
     expect(q('mini-apps-card-flight')!.dataset.layers).toBe('detail');
-    expect(q('mini-apps-card-flight')!.style.borderRadius).toBe('0px');
+    expect(q('mini-apps-card-flight')!.dataset.radius).toBe('0');
   });
 
   it("flies the detail's return surface back with the card's return surface landing over it", () => {
@@ -58,9 +59,9 @@ describe('the story part shuttle', () => {
     const { animation, q } = fly('push', miniAppsCoverFlightBuilder(0, 16), { from: <Marked name="banner-cover" />, to: <Marked name="story-cover" /> }, 0);
     expect(q('banner-cover')!.dataset.inFlight).toBe('true');
     expect(q('story-cover')).toBeNull();
-    expect(q('mini-apps-cover-flight')!.style.borderRadius).toBe('16px');
+    expect(q('mini-apps-cover-flight')!.dataset.radius).toBe('16');
     act(() => animation.jumpTo(1));
-    expect(q('mini-apps-cover-flight')!.style.borderRadius).toBe('0px');
+    expect(q('mini-apps-cover-flight')!.dataset.radius).toBe('0');
   });
 
   it('hands a pop from the scrolled-return endpoint to the card flight', () => {

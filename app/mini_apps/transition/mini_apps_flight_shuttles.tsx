@@ -1,9 +1,9 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { Listenable } from '../../../platform/ui/change_notifier';
+import type { HeroFlightContext, HeroFlightEnd, HeroShuttleBuilder } from '../../../platform/ui/navigator/hero';
 import { miniAppsCardFlightFrame, miniAppsCoverFlightRadius } from './mini_apps_card_flight';
 import type { MiniAppsCardFlightLayer } from './mini_apps_card_flight';
-import { MiniAppsScaledPushSurface, MiniAppsScaledTopLanding } from './mini_apps_flight_surfaces';
+import { MiniAppsPinnedSurface, MiniAppsScaledPushSurface, MiniAppsScaledTopLanding } from './mini_apps_flight_surfaces';
 import type { MiniAppsSize } from './mini_apps_flight_surfaces';
 import type { MiniAppsFlightDirection } from './mini_apps_timeline';
 import styles from './mini_apps_flight_shuttles.module.css';
@@ -24,26 +24,17 @@ export class MiniAppsDetailCardHeroEndpoint {
   }
 }
 
-/** One end of a flight: what its shared element holds and its laid-out size (zero without a box). */
-export interface MiniAppsFlightEnd {
-  readonly content: ReactNode | MiniAppsDetailCardHeroEndpoint;
-  readonly size: MiniAppsSize;
-}
+/**
+ * One end of a flight: what its shared element holds (a node, or a `MiniAppsDetailCardHeroEndpoint`)
+ * and its laid-out size (zero without a box).
+ */
+export type MiniAppsFlightEnd = HeroFlightEnd;
 
-/** What a flight hands its shuttle builder. */
-export interface MiniAppsFlightShuttleContext {
-  readonly direction: MiniAppsFlightDirection;
-  /** The flight's progress, 0 … 1, as the navigator eases it. */
-  readonly animation: Listenable & { readonly value: number };
-  readonly from: MiniAppsFlightEnd;
-  readonly to: MiniAppsFlightEnd;
-  /** The flight rectangle's current size. */
-  readonly size: MiniAppsSize;
-  /** The user's back gesture drove the route when the flight began. */
-  readonly userGestureInProgress: boolean;
-}
+/** What the navigator's flight hands its shuttle builder. */
+export type MiniAppsFlightShuttleContext = HeroFlightContext;
 
-export type MiniAppsFlightShuttleBuilder = (context: MiniAppsFlightShuttleContext) => ReactNode;
+/** A shuttle builder for the navigator's hero flights; it draws the flight rectangle's current size from its top left corner. */
+export type MiniAppsFlightShuttleBuilder = HeroShuttleBuilder;
 
 // marks content drawn inside a flight; its value never changes, so nothing below rebuilds for it
 const ArtworkFlightContext = createContext(false);
@@ -65,8 +56,13 @@ function useProgress(animation: MiniAppsFlightShuttleContext['animation']): numb
   );
 }
 
-const surfaceOf = (content: MiniAppsFlightEnd['content'], direction: MiniAppsFlightDirection): ReactNode =>
-  content instanceof MiniAppsDetailCardHeroEndpoint ? (direction === 'pop' ? (content.returnSurface ?? content.flightSurface) : content.flightSurface) : content;
+const surfaceOf = (content: unknown, direction: MiniAppsFlightDirection): ReactNode =>
+  content instanceof MiniAppsDetailCardHeroEndpoint ? (direction === 'pop' ? (content.returnSurface ?? content.flightSurface) : content.flightSurface) : (content as ReactNode);
+
+/** A clip to the flight rectangle's current size from the top left corner, with round corners: a clip path, so no frame lays anything out. */
+function flightClip(size: MiniAppsSize, radius: number): string {
+  return `inset(0 calc(100% - ${size.width}px) calc(100% - ${size.height}px) 0 round ${radius}px)`;
+}
 
 /** The card flight: the card grows into the detail's picture on a push, and the picture lands back into the card on a pop. */
 export function miniAppsDetailCardFlightBuilder(cardRadius = 16, screenRadius = 0): MiniAppsFlightShuttleBuilder {
@@ -105,16 +101,17 @@ function CardFlightShuttle({ context, cardRadius, screenRadius, cardSurface, det
   // only a pop by the back gesture follows the finger
   const linearTransition = context.direction === 'pop' && context.userGestureInProgress;
   const frame = miniAppsCardFlightFrame(context.direction, value, { linearTransition, hasOverlay: overlay !== undefined, cardRadius, screenRadius });
-  const width = context.size.width;
+  const size = context.size;
+  const width = size.width;
   const layer = (entry: MiniAppsCardFlightLayer) => {
     switch (entry.kind) {
       case 'card':
         return <MiniAppsScaledPushSurface key="card" size={cardSize} width={width}>{cardSurface}</MiniAppsScaledPushSurface>;
       case 'detail':
         return context.direction === 'pop' ? (
-          <div key="detail" className={styles.pinned} style={{ width: detailSize.width, height: detailSize.height }}>
+          <MiniAppsPinnedSurface key="detail" size={detailSize} width={width}>
             {detailSurface}
-          </div>
+          </MiniAppsPinnedSurface>
         ) : (
           <MiniAppsScaledPushSurface key="detail" size={detailSize} width={width}>{detailSurface}</MiniAppsScaledPushSurface>
         );
@@ -125,12 +122,12 @@ function CardFlightShuttle({ context, cardRadius, screenRadius, cardSurface, det
           </div>
         );
       case 'cardLanding':
-        return <MiniAppsScaledTopLanding key="landing" size={cardSize} width={width} height={context.size.height} fraction={entry.fraction}>{cardSurface}</MiniAppsScaledTopLanding>;
+        return <MiniAppsScaledTopLanding key="landing" size={cardSize} width={width} height={size.height} fraction={entry.fraction}>{cardSurface}</MiniAppsScaledTopLanding>;
     }
   };
   return (
     <MiniAppsArtworkFlightScope>
-      <div className={styles.clip} style={{ borderRadius: frame.radius }} data-key="mini-apps-card-flight" data-layers={frame.layers.map((entry) => entry.kind).join(' ')}>
+      <div className={styles.clip} style={{ clipPath: flightClip(size, frame.radius) }} data-key="mini-apps-card-flight" data-radius={frame.radius} data-layers={frame.layers.map((entry) => entry.kind).join(' ')}>
         {frame.layers.map(layer)}
       </div>
     </MiniAppsArtworkFlightScope>
@@ -151,10 +148,19 @@ export function miniAppsCoverFlightBuilder(storyRadius: number, homeRadius: numb
 
 function CoverFlightShuttle({ context, storyRadius, homeRadius, child }: { context: MiniAppsFlightShuttleContext; storyRadius: number; homeRadius: number; child: ReactNode }) {
   const value = useProgress(context.animation);
+  const radius = miniAppsCoverFlightRadius(context.direction, value, storyRadius, homeRadius);
+  const size = context.size;
+  // the home side's picture at its own size, scaled uniformly to cover the flight rectangle from its top
+  // centre: a transform, never a layout, and no text or picture stretched out of shape
+  const home = context.direction === 'push' ? context.from.size : context.to.size;
+  const k = home.width > 0 && home.height > 0 ? Math.max(size.width / home.width, size.height / home.height) : 1;
+  const scale = `translateX(${(size.width - home.width * k) / 2}px) scale(${k})`;
   return (
     <MiniAppsArtworkFlightScope>
-      <div className={styles.clip} style={{ borderRadius: miniAppsCoverFlightRadius(context.direction, value, storyRadius, homeRadius) }} data-key="mini-apps-cover-flight">
-        {child}
+      <div className={styles.clip} style={{ clipPath: flightClip(size, radius) }} data-key="mini-apps-cover-flight" data-radius={radius}>
+        <div className={styles.part} style={{ width: home.width, height: home.height, transform: scale }}>
+          {child}
+        </div>
       </div>
     </MiniAppsArtworkFlightScope>
   );

@@ -1,3 +1,4 @@
+import type { HeroRectTweenFactory } from '../../../platform/ui/navigator/hero';
 import { miniAppsInverseStandardEasing, miniAppsTimelineProgress } from './mini_apps_timeline';
 
 /** A box in CSS pixels. */
@@ -23,6 +24,15 @@ export class MiniAppsSharedRectTween {
     readonly linear: boolean,
   ) {
     Object.freeze(this);
+  }
+
+  /**
+   * The tween an end hands the navigator's flight: the flight's boxes as begin and end, `linear`
+   * when the user's back gesture drives it as it starts.
+   */
+  static factory(options: { readonly swell?: boolean; readonly storySideFirst?: boolean } = {}): HeroRectTweenFactory {
+    const { swell = false, storySideFirst = false } = options;
+    return (begin, end, userGestureInProgress) => new MiniAppsSharedRectTween(begin, end, swell, storySideFirst, userGestureInProgress);
   }
 
   /** The box at flight progress `t` (0 … 1, as the navigator eases it). */

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StateError } from '../../errors';
 import type { NavigatorController } from './navigator_controller';
-import type { Route } from './route';
+import type { Route, RouteFrameAnimation } from './route';
 
 export interface RouteScope {
   readonly navigator: NavigatorController;
@@ -33,4 +33,9 @@ export function useRoute(): Route {
 /** The route the component is shown in, if it is inside a navigator. */
 export function useMaybeRoute(): Route | undefined {
   return useContext(RouteScopeContext)?.route;
+}
+
+/** The frame animation of the route the component is shown in; none outside a navigator or in a timed route. */
+export function useRouteAnimation(): RouteFrameAnimation | undefined {
+  return useContext(RouteScopeContext)?.route.frameAnimation;
 }

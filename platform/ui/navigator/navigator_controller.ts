@@ -62,6 +62,7 @@ export class NavigatorController extends ChangeNotifier {
   private readonly pageKeys = new Map<Route, NavigatorPageKey>();
   private readonly pageBuilds = new Map<Route, () => ReactNode>();
   private pageRemovedHandler: ((key: NavigatorPageKey, route: Route) => void) | undefined;
+  private gestureRoute: Route | undefined;
 
   constructor(initialRoutes: readonly Route[] = [], options: NavigatorOptions = {}) {
     super();
@@ -111,6 +112,41 @@ export class NavigatorController extends ChangeNotifier {
   /** The outermost navigator above this one. */
   get root(): NavigatorController {
     return this.parentNavigator ? this.parentNavigator.root : this;
+  }
+
+  /** Whether the user's back gesture drives the top route now (also while it settles after the release). */
+  get userGestureInProgress(): boolean {
+    return this.gestureRoute !== undefined;
+  }
+
+  /** The route the user's back gesture drives, while it does. */
+  get userGestureRoute(): Route | undefined {
+    return this.gestureRoute;
+  }
+
+  /** The navigator's clock reading, for what measures a gesture on the same time as the routes. */
+  now(): number {
+    return this.clock.now();
+  }
+
+  /**
+   * Starts the user's back gesture on the current route, when it may be swiped back: it has a
+   * frame animation, asks for the edge swipe, has fully entered and is not the only route.
+   * Returns the route the gesture drives, or undefined when it may not start.
+   */
+  startUserGesture(): Route | undefined {
+    const route = this.currentRoute;
+    if (this.isDisposedNow || this.gestureRoute || !route || !this.canPop || route.status !== 'present' || !route.popsByEdgeSwipe || !route.frameAnimation) return undefined;
+    this.gestureRoute = route;
+    this.notifyListeners();
+    return route;
+  }
+
+  /** Ends the user's back gesture; once its route has settled in or out. */
+  stopUserGesture(): void {
+    if (!this.gestureRoute) return;
+    this.gestureRoute = undefined;
+    if (!this.isDisposedNow) this.notifyListeners();
   }
 
   isCurrent(route: Route): boolean {
@@ -377,7 +413,17 @@ export class NavigatorController extends ChangeNotifier {
       this.finish(route);
       return;
     }
+    // a route that runs its own frames leaves when they reach 0: a pop the finger began is shorter
+    const animation = route.frameAnimation;
+    const unlisten = animation?.addStatusListener((status) => {
+      if (status !== 'dismissed' || route.status !== 'exiting') return;
+      unlisten?.();
+      this.finish(route);
+      if (!this.isDisposedNow) this.notifyListeners();
+    });
     this.later(route, ms, () => {
+      unlisten?.();
+      if (route.status !== 'exiting') return;
       this.finish(route);
       this.notifyListeners();
     });
@@ -391,6 +437,7 @@ export class NavigatorController extends ChangeNotifier {
     if (index >= 0) this.stack.splice(index, 1);
     this.pageKeys.delete(route);
     this.pageBuilds.delete(route);
+    if (this.gestureRoute === route) this.gestureRoute = undefined;
     route.settle(undefined);
     route.complete();
   }

@@ -1,6 +1,7 @@
 import { Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useFocusEntry } from '../focus_entry';
+import { useEdgeBackSwipe } from './edge_back_swipe';
 import { useListenable } from '../use_listenable';
 import { RouteScopeContext, useRoute } from './navigator_context';
 import type { RouteScope } from './navigator_context';
@@ -34,13 +35,16 @@ export function Navigator({ controller, pages, onRemovedPage, dataKey }: Navigat
   useEffect(() => (parent ? parent.navigator.attachChild(controller, parent.route) : undefined), [parent, controller]);
   // a new array after every change, statuses included
   const entries = useListenable(controller, () => controller.entries);
-  const covered = useMemo(() => coveredRoutes(entries), [entries]);
+  const gestureRoute = controller.userGestureRoute;
+  const covered = useMemo(() => coveredRoutes(entries, gestureRoute), [entries, gestureRoute]);
   const blocked = useMemo(() => blockedRoutes(entries), [entries]);
   // the routes shown from the start take no focus of their own; every later one does
   const [initial] = useState(() => new Set(entries));
   useEscapeAsBack(parent === undefined ? controller : undefined);
+  const stack = useRef<HTMLDivElement>(null);
+  useEdgeBackSwipe(controller, stack);
   return (
-    <div className={styles.stack} data-navigator={controller.id} data-key={dataKey}>
+    <div ref={stack} className={styles.stack} data-navigator={controller.id} data-key={dataKey} data-user-gesture={controller.userGestureInProgress ? '' : undefined}>
       {entries.map((route, index) => {
         const above = entries[index + 1];
         const under = above && above.kind === 'page' && (above.status === 'entering' || above.status === 'exiting') ? above : undefined;
@@ -78,15 +82,18 @@ function blockedRoutes(entries: readonly Route[]): Set<Route> {
   return blocked;
 }
 
-/** Routes below an opaque route that has fully entered, or that says it is opaque while it animates itself in. */
-function coveredRoutes(entries: readonly Route[]): Set<Route> {
+/**
+ * Routes below an opaque route that has fully entered, or that says it is opaque while it animates
+ * itself in; a route the user's back gesture drives lets the screen below show.
+ */
+function coveredRoutes(entries: readonly Route[], gestureRoute: Route | undefined): Set<Route> {
   const covered = new Set<Route>();
   let hidden = false;
   for (let i = entries.length - 1; i >= 0; i--) {
     const route = entries[i]!;
     if (hidden) covered.add(route);
     // a route that animates itself says when it covers the screen below, also while it enters
-    if (route.isOpaque && (route.status === 'present' || (route.animatesItself && route.status === 'entering'))) hidden = true;
+    if (route !== gestureRoute && route.isOpaque && (route.status === 'present' || (route.animatesItself && route.status === 'entering'))) hidden = true;
   }
   return covered;
 }

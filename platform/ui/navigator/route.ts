@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { Unsubscribe } from '../../disposer';
+import type { Listenable } from '../change_notifier';
 
 /** The name and argument object a route was made from. */
 export interface RouteSettings {
@@ -15,6 +17,25 @@ export type RouteKind = 'page' | 'none' | 'overlay' | 'dialog' | 'modal' | 'flig
 
 /** Where a route is in its life on the stack. */
 export type RouteStatus = 'idle' | 'entering' | 'present' | 'exiting' | 'removed';
+
+/** Where a route animation that runs frame by frame stands: at an end, or running towards one. */
+export type RouteAnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/**
+ * A route's animation as a value per frame, 0 (off the screen) to 1 (fully in), that screens and
+ * flights read; listeners hear every frame, status listeners where a run starts or ends.
+ */
+export interface RouteFrameAnimation extends Listenable {
+  readonly value: number;
+  readonly status: RouteAnimationStatus;
+  addStatusListener(listener: (status: RouteAnimationStatus) => void): Unsubscribe;
+  /** Sets the value as a finger drags the route back: 'reverse' between the ends, the end's status at one. */
+  dragTo(value: number): void;
+  /** Runs to 1 from where it stands. */
+  forward(): void;
+  /** Runs to 0 from where it stands. */
+  reverse(): void;
+}
 
 export interface RouteOptions {
   readonly kind?: RouteKind;
@@ -86,6 +107,16 @@ export class Route<T = unknown> {
 
   get name(): string {
     return this.settings.name;
+  }
+
+  /** The animation of a route that runs its own frames; none for the navigator's timed routes. */
+  get frameAnimation(): RouteFrameAnimation | undefined {
+    return undefined;
+  }
+
+  /** Whether a drag from the left edge may take the route back by the finger (it needs a frame animation). */
+  get popsByEdgeSwipe(): boolean {
+    return false;
   }
 
   /** An opaque route hides the screens below once it has entered. */
