@@ -24,6 +24,9 @@ import { manualTicker } from '../testing/manual_ticker';
 import { ScriptedMiniAppsHost, asWire, ok } from '../testing/scripted_mini_apps_host';
 import { buildMiniAppsDetailSharedRoute } from '../transition/mini_apps_detail_page_route';
 import { MiniAppsDetailTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
+import { MiniAppsDetailCardHeroEndpoint, miniAppsDetailCardFlightBuilder } from '../transition/mini_apps_flight_shuttles';
+import { miniAppsDetailCardHeroTag } from '../transition/mini_apps_hero_tags';
+import { MiniAppsSharedElement } from '../transition/mini_apps_shared_element';
 import { MiniAppInformationCard, MiniAppTextCard, MiniAppUnlistedCard } from './mini_app_detail_views';
 import { MiniAppsDetailPage } from './mini_apps_detail_page';
 import { MiniAppsDetailReveal } from './mini_apps_detail_reveal';
@@ -62,11 +65,11 @@ function servicesOn(host: ScriptedMiniAppsHost): MiniAppsServices {
 }
 
 /** The detail page pushed over a home page, as a flight route on hand-stepped frames when a seed is given. */
-function openDetail(host: ScriptedMiniAppsHost, seed?: MiniAppsDetailTransitionSeed) {
+function openDetail(host: ScriptedMiniAppsHost, seed?: MiniAppsDetailTransitionSeed, homeView: ReactNode = <p>home</p>) {
   const clock = new FakeClock();
   const frames = manualTicker();
   const services = servicesOn(host);
-  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <p>home</p>)], { clock });
+  const navigator = new NavigatorController([new Route({ name: '/home' }, () => homeView)], { clock });
   const page = () => themed(
     <MiniAppsServicesScope services={services}>
       <MiniAppsDetailPage appId="a1" transitionSeed={seed} entrySource="home" />
@@ -244,6 +247,61 @@ describe('MiniAppsDetailPage', () => {
     expect(key('mini-app-detail-scrolled-return-surface')).toBeNull();
     expect(key('mini-app-detail-flight-identity')!.textContent).toContain('Clock');
     expect(key('mini-app-detail-flight-metrics')).toBeNull();
+  });
+});
+
+describe("the detail's card flight", () => {
+  const seed = new MiniAppsDetailTransitionSeed('a1', 'Clock', undefined, undefined, undefined, false, false);
+  const card = (
+    <div style={{ padding: 24 }}>
+      <MiniAppsSharedElement tag={miniAppsDetailCardHeroTag('a1')} content={new MiniAppsDetailCardHeroEndpoint(<p data-key="card-surface">card</p>, undefined, undefined, <div data-key="card" style={{ width: 160, height: 200 }} />)} builder={miniAppsDetailCardFlightBuilder(16, 0)} storySideFirst />
+    </div>
+  );
+  const pointer = (type: string, x: number) => new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 5, isPrimary: true, button: 0, bubbles: true });
+
+  function dragBack(opened: ReturnType<typeof openDetail>, to: number) {
+    const stack = opened.root.host.querySelector<HTMLElement>('[data-navigator]')!;
+    const left = stack.getBoundingClientRect().left;
+    act(() => void stack.dispatchEvent(pointer('pointerdown', left + 3)));
+    act(() => opened.clock.tick(300));
+    act(() => void stack.dispatchEvent(pointer('pointermove', left + 30)));
+    act(() => opened.clock.tick(300));
+    act(() => void stack.dispatchEvent(pointer('pointermove', left + to)));
+    return () => act(() => void stack.dispatchEvent(pointer('pointerup', left + to)));
+  }
+
+  it('flies the card in with its surface, leaves the live screen for the return surface while dragged back, and brings it back when the drag is abandoned', async () => {
+    const host = new ScriptedMiniAppsHost().on(DETAIL_PATH, ok(detailJson()));
+    const opened = openDetail(host, seed, card);
+    const { frames, clock, q: key } = opened;
+    await shown(key, 'mini-apps-card-flight');
+    // the surface that stands in place without a card is kept unseen while the card flies
+    expect([key('hero-shuttle')!.closest('[data-overlay-entry]') !== null, key('mini-app-detail-shared-element')!.style.opacity, key('mini-app-detail-live')]).toEqual([true, '0', null]);
+    act(() => frames.settle());
+    act(() => clock.tick(520));
+    await shown(key, 'mini-app-detail-content-title');
+    expect([key('hero-shuttle'), key('mini-app-detail-live')!.dataset.visible]).toEqual([null, 'true']);
+
+    const release = dragBack(opened, 110);
+    act(() => frames.frame(16));
+    expect([key('mini-app-detail-live'), key('mini-apps-card-flight')!.dataset.layers?.startsWith('detail')]).toEqual([null, true]);
+    release();
+    act(() => frames.settle());
+    expect([opened.route.status, opened.navigator.userGestureInProgress, key('hero-shuttle'), key('mini-app-detail-live')!.dataset.visible]).toEqual(['present', false, null, 'true']);
+  });
+
+  it("pops through the page's own back when dragged past half, the return flight landing in the card", async () => {
+    const host = new ScriptedMiniAppsHost().on(DETAIL_PATH, ok(detailJson()));
+    const opened = openDetail(host, seed, card);
+    const { frames, clock, q: key } = opened;
+    act(() => frames.settle());
+    act(() => clock.tick(520));
+    await shown(key, 'mini-app-detail-content-title');
+    dragBack(opened, 260)();
+    await act(async () => undefined);
+    expect(opened.route.status).toBe('exiting');
+    act(() => frames.settle());
+    expect([opened.root.host.querySelector('[data-route^="/mini-apps/detail"]'), key('hero-shuttle'), key('card')!.closest<HTMLElement>('[data-hero]')!.style.opacity]).toEqual([null, null, '']);
   });
 });
 

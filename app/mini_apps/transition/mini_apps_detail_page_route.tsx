@@ -128,8 +128,9 @@ function MiniAppsRouteTransition({ route, children }: { route: MiniAppsDetailPag
   route.trackSourceVisibility(animation);
   const status = route.status;
   useLayoutEffect(() => {
-    if (status === 'entering' && animation.status !== 'forward' && animation.status !== 'completed') animation.forward();
-    else if (status === 'exiting' && animation.status !== 'reverse' && animation.status !== 'dismissed') animation.reverse();
+    // a finger may have left the animation part way, reading 'reverse' with no run under way
+    if (status === 'entering' && !(animation.status === 'forward' && animation.isAnimating) && animation.status !== 'completed') animation.forward();
+    else if (status === 'exiting' && !(animation.status === 'reverse' && animation.isAnimating) && animation.status !== 'dismissed') animation.reverse();
     else if (status === 'present' && !animation.isAnimating && animation.value < 1) animation.jumpTo(1);
   }, [animation, status]);
   useEffect(() => {
