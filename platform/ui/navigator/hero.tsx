@@ -146,7 +146,8 @@ export function Hero(props: HeroProps) {
     const element = ref.current;
     if (!element || !route || !overlay || !animation || !enabled) return;
     const direction = status === 'entering' ? 'push' : status === 'exiting' || (status === 'present' && gestureHere) ? 'pop' : undefined;
-    if (running.current && running.current.direction !== direction) {
+    // the navigator's timer may call the route present a frame before its animation completes: the flight lands by itself
+    if (running.current && direction && running.current.direction !== direction) {
       running.current.land();
       running.current = undefined;
     }

@@ -1,7 +1,7 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { StateError } from '../../errors';
 import type { NavigatorController } from './navigator_controller';
-import type { Route, RouteFrameAnimation } from './route';
+import type { Route, RouteAnimationStatus, RouteFrameAnimation } from './route';
 
 export interface RouteScope {
   readonly navigator: NavigatorController;
@@ -38,4 +38,12 @@ export function useMaybeRoute(): Route | undefined {
 /** The frame animation of the route the component is shown in; none outside a navigator or in a timed route. */
 export function useRouteAnimation(): RouteFrameAnimation | undefined {
   return useContext(RouteScopeContext)?.route.frameAnimation;
+}
+
+/** The status of the frame animation of the route the component is shown in, re-rendering when it changes; none in a timed route. */
+export function useRouteAnimationStatus(): RouteAnimationStatus | undefined {
+  const animation = useRouteAnimation();
+  const subscribe = useCallback((onChange: () => void) => (animation ? animation.addStatusListener(onChange) : () => undefined), [animation]);
+  const read = () => animation?.status;
+  return useSyncExternalStore(subscribe, read, read);
 }
