@@ -5,6 +5,7 @@ import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator_context';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { HeroMode } from '../../../platform/ui/navigator/hero';
 import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
 import { useMaybeOverlay } from '../../../platform/ui/overlay';
 import { useThemeBrightness } from '../../../platform/ui/theme';
@@ -283,7 +284,7 @@ function BodyTransition({ enabled, flight, showSkeleton, skeleton, children }: {
     <>
       {showSkeleton && (
         <div ref={under} className={styles.layer} style={{ pointerEvents: 'none' }} data-key="mini-app-detail-skeleton-opacity">
-          {skeleton}
+          <HeroMode enabled={false}>{skeleton}</HeroMode>
         </div>
       )}
       <div ref={over} className={`${styles.layer} ${styles.isolated}`} data-key="mini-app-detail-content-opacity">

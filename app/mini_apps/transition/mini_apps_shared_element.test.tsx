@@ -8,11 +8,11 @@ import { NavigatorController } from '../../../platform/ui/navigator/navigator_co
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import { manualTicker } from '../testing/manual_ticker';
-import { buildMiniAppsDetailSharedRoute } from './mini_apps_detail_page_route';
+import { buildMiniAppsDetailSharedRoute, buildMiniAppsStorySharedRoute } from './mini_apps_detail_page_route';
 import { miniAppsCardFlightFrame } from './mini_apps_card_flight';
-import { MiniAppsDetailTransitionSeed } from './mini_apps_detail_transition_seed';
-import { MiniAppsDetailCardHeroEndpoint, miniAppsDetailCardFlightBuilder } from './mini_apps_flight_shuttles';
-import { miniAppsDetailCardHeroTag } from './mini_apps_hero_tags';
+import { MiniAppsDetailTransitionSeed, MiniAppsStoryTransitionSeed } from './mini_apps_detail_transition_seed';
+import { MiniAppsDetailCardHeroEndpoint, miniAppsCoverFlightBuilder, miniAppsDetailCardFlightBuilder } from './mini_apps_flight_shuttles';
+import { miniAppsDetailCardHeroTag, miniAppsStorySharedHeroTag } from './mini_apps_hero_tags';
 import { MiniAppsSharedElement } from './mini_apps_shared_element';
 import { MiniAppsSharedRectTween } from './mini_apps_shared_rect_tween';
 
@@ -125,5 +125,50 @@ describe('the card flight on the navigator engine', () => {
       true,
       'hidden',
     ]);
+  });
+});
+
+describe('the story cover flight on the navigator engine', () => {
+  it("swells the banner's cover on the story side's tween mid-flight, drawing the banner's picture", () => {
+    const clock = new FakeClock();
+    const frames = manualTicker();
+    const overlay = new OverlayController();
+    const tag = miniAppsStorySharedHeroTag('s1', 'cover');
+    const home = new Route({ name: '/home' }, () => (
+      <div style={{ padding: 16 }}>
+        <MiniAppsSharedElement tag={tag} content={<div data-key="banner-cover" style={{ width: 358, height: 200 }} />} builder={miniAppsCoverFlightBuilder(0, 16)} swell storySideFirst />
+      </div>
+    ));
+    const navigator = new NavigatorController([home], { clock });
+    const seed = new MiniAppsStoryTransitionSeed('s1', undefined, undefined, 'Title', undefined, false, undefined);
+    const story = buildMiniAppsStorySharedRoute(
+      { name: '/mini-apps/story', arguments: seed },
+      () => <MiniAppsSharedElement tag={tag} content={<div data-key="story-cover" style={{ width: 390, height: 390 }} />} builder={miniAppsCoverFlightBuilder(0, 16)} swell />,
+      frames.ticker,
+    );
+    const { host } = mountPageRoot(
+      'position:relative;width:390px;height:700px',
+      <Overlay controller={overlay}>
+        <Navigator controller={navigator} />
+      </Overlay>,
+    );
+    const banner = host.querySelector('[data-key="banner-cover"]')!.closest('[data-hero]')!.getBoundingClientRect();
+    act(() => void navigator.push(story));
+    const cover = host.querySelector('[data-key="story-cover"]')!.closest('[data-hero]')!.getBoundingClientRect();
+    act(() => frames.frame(250));
+    const expected = new MiniAppsSharedRectTween(banner, cover, true, false, false).lerp(standardEase(story.animation.value))!;
+    const plain = new MiniAppsSharedRectTween(banner, cover, false, false, false).lerp(standardEase(story.animation.value))!;
+    const shuttle = host.querySelector<HTMLElement>('[data-key="hero-shuttle"]')!;
+    const match = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(shuttle.style.transform)!;
+    const origin = host.getBoundingClientRect();
+    expect(Number(match[1]) + origin.left).toBeCloseTo(expected.left, 2);
+    expect(Number(match[2]) + origin.top).toBeCloseTo(expected.top, 2);
+    expect(expected.width).toBeGreaterThan(plain.width);
+    // the banner's own picture flies, clipped to the swollen rectangle
+    const clip = host.querySelector<HTMLElement>('[data-key="mini-apps-cover-flight"]')!;
+    const clipped = /calc\(100% - ([\d.]+)px\) calc\(100% - ([\d.]+)px\)/.exec(clip.style.clipPath)!;
+    expect(clip.querySelector('[data-key="banner-cover"]')).not.toBeNull();
+    expect(Number(clipped[1])).toBeCloseTo(expected.width, 2);
+    expect(Number(clipped[2])).toBeCloseTo(expected.height, 2);
   });
 });

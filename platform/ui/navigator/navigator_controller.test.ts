@@ -4,7 +4,7 @@ import { NavigatorController } from './navigator_controller';
 import type { NavigatorObserver } from './navigator_controller';
 import { FakeClock } from '../../testing/fake_clock';
 import { Route } from './route';
-import type { RouteKind } from './route';
+import type { RouteAnimationStatus, RouteFrameAnimation, RouteKind } from './route';
 
 const aRoute = (name: string, kind: RouteKind = 'page') => new Route({ name }, () => name, { kind });
 
@@ -226,5 +226,76 @@ describe('NavigatorController.setPages', () => {
   it('refuses two pages with one key', () => {
     const { navigator } = pages([0]);
     expect(() => navigator.setPages([page(1), page(1)])).toThrow(/share a key/);
+  });
+});
+
+/** A route with a frame animation whose status the test sets. */
+class FramedAnimation implements RouteFrameAnimation {
+  readonly value = 1;
+  status: RouteAnimationStatus = 'completed';
+  private listeners: ((status: RouteAnimationStatus) => void)[] = [];
+  addListener = () => () => undefined;
+  addStatusListener(listener: (status: RouteAnimationStatus) => void): () => void {
+    this.listeners.push(listener);
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+  dragTo(): void {}
+  forward(): void {}
+  reverse(): void {}
+  reach(status: RouteAnimationStatus): void {
+    this.status = status;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+}
+
+class FramedRoute extends Route {
+  readonly animation = new FramedAnimation();
+  constructor(
+    name: string,
+    private readonly swipes = true,
+  ) {
+    super({ name }, () => name, { kind: 'flight', transitionMs: 500, reverseTransitionMs: 500, animatesItself: true });
+  }
+  override get frameAnimation(): RouteFrameAnimation {
+    return this.animation;
+  }
+  override get popsByEdgeSwipe(): boolean {
+    return this.swipes;
+  }
+  reach(status: RouteAnimationStatus): void {
+    this.animation.reach(status);
+  }
+}
+
+describe('the user gesture of a navigator', () => {
+  it('starts only on a present top route that swipes back by its own frames, above another', () => {
+    const { navigator, clock } = setUp();
+    expect(navigator.startUserGesture()).toBeUndefined(); // the only route
+    navigator.push(new FramedRoute('/still', false));
+    clock.tick(500);
+    expect(navigator.startUserGesture()).toBeUndefined();
+    const framed = new FramedRoute('/framed');
+    navigator.push(framed);
+    expect(navigator.startUserGesture()).toBeUndefined(); // still entering
+    clock.tick(500);
+    expect(navigator.startUserGesture()).toBe(framed);
+    expect([navigator.userGestureInProgress, navigator.userGestureRoute, navigator.startUserGesture()]).toEqual([true, framed, undefined]);
+    navigator.stopUserGesture();
+    expect(navigator.userGestureInProgress).toBe(false);
+  });
+
+  it('takes a popped route off when its frames reach 0, before its timer, and drops the gesture with it', () => {
+    const { navigator, clock } = setUp();
+    const framed = new FramedRoute('/framed');
+    navigator.push(framed);
+    clock.tick(500);
+    navigator.startUserGesture();
+    navigator.pop();
+    clock.tick(100);
+    expect(navigator.entries).toContain(framed);
+    framed.reach('dismissed');
+    expect([navigator.entries.includes(framed), framed.status, navigator.userGestureInProgress]).toEqual([false, 'removed', false]);
+    clock.tick(500); // the timer finds nothing left to do
+    expect(navigator.entries.map((route) => route.name)).toEqual(['/']);
   });
 });
