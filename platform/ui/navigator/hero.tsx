@@ -277,6 +277,9 @@ function flyOnFrames(overlay: OverlayController, animation: RouteFrameAnimation,
     scales: builder === undefined,
     content: builder ? builder(context) : direction === 'push' ? (to.props.flight?.() ?? to.props.children) : (from.props.flight?.() ?? from.props.children),
   };
+  // the shuttle draws in the overlay, outside the screen's theme and palette scopes: it takes their
+  // custom properties and text style from the screen's end, once, as the flight starts
+  const inherited = inheritedStyle(direction === 'push' ? to.element : from.element);
   const hidden = [from.element, to.element];
   for (const element of hidden) element.style.opacity = '0';
   let landed = false;
@@ -292,8 +295,21 @@ function flyOnFrames(overlay: OverlayController, animation: RouteFrameAnimation,
   const unlisten = animation.addStatusListener((status) => {
     if (status === 'completed' || (status === 'dismissed' && direction === 'pop')) land();
   });
-  const remove = overlay.insert(() => <FrameShuttle flight={flight} />);
+  const remove = overlay.insert(() => <FrameShuttle flight={flight} inherited={inherited} />);
   return land;
+}
+
+const INHERITED_TEXT = ['color', 'font-family', 'font-size', 'font-weight', 'line-height', 'letter-spacing', 'direction'] as const;
+
+function inheritedStyle(element: HTMLElement): readonly (readonly [string, string])[] {
+  const computed = getComputedStyle(element);
+  const entries: [string, string][] = [];
+  for (let i = 0; i < computed.length; i++) {
+    const name = computed.item(i);
+    if (name.startsWith('--')) entries.push([name, computed.getPropertyValue(name)]);
+  }
+  for (const name of INHERITED_TEXT) entries.push([name, computed.getPropertyValue(name)]);
+  return entries;
 }
 
 interface FrameFlight {
@@ -304,12 +320,13 @@ interface FrameFlight {
   readonly content: ReactNode;
 }
 
-function FrameShuttle({ flight }: { flight: FrameFlight }) {
+function FrameShuttle({ flight, inherited }: { flight: FrameFlight; inherited: readonly (readonly [string, string])[] }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const shuttle = ref.current;
     const layer = shuttle?.parentElement;
     if (!shuttle || !layer) return;
+    for (const [name, value] of inherited) shuttle.style.setProperty(name, value);
     // the overlay's layer may not start at the viewport's corner: place the boxes relative to it
     const origin = layer.getBoundingClientRect();
     const { box } = flight;
@@ -321,7 +338,7 @@ function FrameShuttle({ flight }: { flight: FrameFlight }) {
     };
     paint();
     return flight.animation.addListener(paint);
-  }, [flight]);
+  }, [flight, inherited]);
   const style = { width: flight.box.width, height: flight.box.height, pointerEvents: 'none' } as CSSProperties;
   return (
     <div ref={ref} className={flight.scales ? `${styles.frameShuttle} ${styles.clipped}` : styles.frameShuttle} style={style} data-key="hero-shuttle" aria-hidden="true">

@@ -109,7 +109,11 @@ function mount(options: { detailOff?: boolean; veto?: () => boolean } = {}) {
         </button>
       </Hero>
     );
-    return <VetoHolder veto={options.veto}>{options.detailOff ? <HeroMode enabled={false}>{hero}</HeroMode> : hero}</VetoHolder>;
+    return (
+      <div style={{ '--probe-color': 'rgb(1, 2, 3)', color: 'rgb(4, 5, 6)' } as React.CSSProperties}>
+        <VetoHolder veto={options.veto}>{options.detailOff ? <HeroMode enabled={false}>{hero}</HeroMode> : hero}</VetoHolder>
+      </div>
+    );
   });
   const { host } = mountPageRoot(
     'position:relative;width:390px;height:700px',
@@ -170,6 +174,8 @@ describe('hero flights on a route that runs its own frames', () => {
     expect(setup.calls.tweens).toEqual([{ begin: expect.objectContaining({ left: card.left, top: card.top }), end: expect.objectContaining({ left: detailBox.left, top: detailBox.top }), gesture: false }]);
     expect([setup.shuttle()!.closest('[data-overlay-entry]') !== null, getComputedStyle(setup.shuttle()!).pointerEvents]).toEqual([true, 'none']);
     expect([setup.heroOf('card').style.opacity, setup.heroOf('detail').style.opacity]).toEqual(['0', '0']);
+    // drawn outside the screen's scopes, the shuttle still wears the screen's custom properties and text colour
+    expect([setup.shuttle()!.style.getPropertyValue('--probe-color'), getComputedStyle(setup.q('shuttle-content')!).color]).toEqual(['rgb(1, 2, 3)', 'rgb(4, 5, 6)']);
 
     act(() => setup.detail.hand.frame(0.3));
     const t = standardEase(0.3);
