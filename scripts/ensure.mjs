@@ -4,6 +4,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { keepNativePrebuilds } from './native_prebuilds.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
@@ -19,6 +20,7 @@ if (!dependenciesCurrent()) {
   console.log('Installing the npm dependencies (npm ci, from package-lock.json). The first time this takes a couple of minutes; later runs skip it.');
   const startedMs = performance.now();
   run('npm ci --no-audit --no-fund');
+  for (const archive of keepNativePrebuilds(root)) console.log(`Kept the compiled add-on for later installs on this machine: ${archive}`);
   console.log(`Installed the npm dependencies in ${Math.round((performance.now() - startedMs) / 1000)} s`);
 }
 
