@@ -339,7 +339,7 @@ describe('SimulatedReader transfers, frame by frame', () => {
     ]);
   });
 
-  it('holds an upload smaller than its window at the stall: the first credit ends there, and none follows', async () => {
+  it('holds an upload smaller than its window at the stall: its first credit ends there, and no credit reaches the end', async () => {
     const { reader, phone } = await linked((r) => {
       r.files.makeFolders('/books');
       r.transfers.chunk = 4096;
@@ -347,10 +347,14 @@ describe('SimulatedReader transfers, frame by frame', () => {
     });
     const { opened, coc } = await openOverCoc(reader, phone, { direction: pb.Direction.UPLOAD, path: '/books/u.bin', size: 48_213n });
     expect(opened.window).toBe(16_384);
-    for (let offset = 0n; offset < 16_384n; offset += 4096n) await coc.sendFrame(InterconnectCodec.data(opened.transferId, offset, new Uint8Array(4096)));
-    await phone.pump();
-    const credit = phone.frames.filter((f) => f.opcode === op.window.opcode).map((f) => InterconnectPayload.decode(pb.WindowSchema, f.payload));
-    expect(credit).toEqual([]);
+    const credit = () => phone.frames.filter((f) => f.opcode === op.window.opcode).map((f) => InterconnectPayload.decode(pb.WindowSchema, f.payload).grantEnd);
+    // the phone sends all the credit it has, as it would
+    let sent = 0n;
+    for (let end = 16_384n; sent < end; end = credit().reduce((a, b) => (b > a ? b : a), end)) {
+      for (; sent < end; sent += 4096n) await coc.sendFrame(InterconnectCodec.data(opened.transferId, sent, new Uint8Array(4096)));
+      await phone.pump();
+    }
+    expect(sent).toBeLessThan(48_213n);
     expect(reader.transfers.current?.state).toBe(pb.TransferState.TRANSFER_STREAMING);
   });
 

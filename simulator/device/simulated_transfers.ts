@@ -318,13 +318,7 @@ export class SimulatedTransfers {
     // a reader that buffers whole chunks in two halves of its window frees a half at a time: it
     // credits from the last half it emptied, so the phone's 64 KiB batches stay whole
     const freed = half > 0 && half % transfer.chunk === 0 ? written - (written % BigInt(half)) : written;
-    let grantEnd = min(freed + BigInt(transfer.window), transfer.size);
-    if (!complete && this.stallAt !== undefined) {
-      // no credit past the stall
-      if (grantEnd > this.stallAt) grantEnd = this.stallAt > transfer.grantEnd ? this.stallAt : transfer.grantEnd;
-      if (grantEnd === transfer.grantEnd) return;
-    }
-    transfer.grantEnd = grantEnd;
+    transfer.grantEnd = min(freed + BigInt(transfer.window), transfer.size);
     const window = create(pb.WindowSchema, { transferId: transfer.id, writtenOffset: written, grantEnd: transfer.grantEnd });
     this.sendWindow(transfer, window);
   }
