@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
-import { key, openModule, openShellOn, settledForShot, shot } from './page_steps';
+import { key, navigatorReadySince, openModule, openShellOn, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -70,7 +70,10 @@ test.describe('the community profile', () => {
   });
 
   test('opened as the host\'s entry, back closes the entry through the host', async ({ page, request }) => {
+    const started = await lastSeq(request);
     const module = await openShellOn(page, request, 'main');
+    // the host's route reaches the module once its navigator is up; before, it is refused
+    await navigatorReadySince(request, started);
     const since = await lastSeq(request);
     await key(page, 'shell_host_route_input').fill('/community/profile?user_id=u-ren&entry=1');
     await key(page, 'shell_host_owner').selectOption('community_profile');

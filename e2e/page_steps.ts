@@ -66,6 +66,14 @@ const NAVIGATOR_READY = { channel: 'com.velmor.lumenpad/points', method: 'the mo
 export async function openModuleForHost(page: Page, request: APIRequestContext, address: string): Promise<void> {
   const since = await lastSeq(request);
   await openModule(page, address);
+  await navigatorReadySince(request, since);
+}
+
+/**
+ * Waits until a module started after the log entry `since` has told the host that its navigator
+ * is ready (a main entry's navigator, unless it started on a share overlay, which never says so).
+ */
+export async function navigatorReadySince(request: APIRequestContext, since: number): Promise<void> {
   await expect
     .poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === NAVIGATOR_READY.channel && entry.method === NAVIGATOR_READY.method), { timeout: FIRST_DRAW_MS })
     .toBe(true);
