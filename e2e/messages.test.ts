@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import { key, navigatorReadySince, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const NOTIFICATION = 'com.velmor.lumenpad/notification';
@@ -8,9 +8,12 @@ const NOTIFICATION = 'com.velmor.lumenpad/notification';
 /** The shell started on `route`, and the module's frame once its navigator is up. */
 async function startOn(page: Page, request: APIRequestContext, route: string): Promise<Frame> {
   await control(request, { type: 'settings', patch: { route, locale: 'zh-CN', theme: 'light' } });
+  const started = await lastSeq(request);
   await page.goto('/');
   const frame = (await (await page.locator('[data-key="shell_module_frame"]').elementHandle())!.contentFrame())!;
   await expect(frame.locator('[data-navigator]')).toBeAttached();
+  // the element comes before the navigator takes the host's calls (re-entering the centre)
+  await navigatorReadySince(request, started);
   return frame;
 }
 

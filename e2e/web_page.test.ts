@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import { key, navigatorReadySince, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -50,9 +50,12 @@ test.describe('the general web page', () => {
   });
 
   test('opens a maker page from a host link, answers its bridge, hands app links to the host and leaves on back', async ({ page, request }, testInfo) => {
+    const started = await lastSeq(request);
     await page.goto('/');
     const module = await moduleFrame(page);
     await recordStatuses(module);
+    // the host's link reaches the module once its navigator is up; before, it is refused
+    await navigatorReadySince(request, started);
     const since = await lastSeq(request);
     await key(page, 'shell_host_route_input').fill(LINK);
     await key(page, 'shell_host_open').click();
