@@ -348,10 +348,10 @@ describe('InterconnectTransfers faults', () => {
 
   it('fails a transfer that made no progress for 60 s', async () => {
     const { clock, reader, transfers } = await linked({ setup: (r) => (r.transfers.window = 65_536) });
-    reader.transfers.stallAt = 98_304n;
+    reader.transfers.stallAt = 65_536n;
     const task = transfers.upload('/books/a', new MemoryFileSource(content(MiB)));
     await clock.advance(59_900);
-    // the reader's last Window, at 9 chunks, granted up to the stall and confirmed what it had then
+    // the reader's last Window, at 9 chunks, confirmed what it had then
     expect(task.progress()).toMatchObject({ phase: 'streaming', written: 36_864n, size: BigInt(MiB), carrier: pb.Carrier.COC });
     const report = await drive(clock, task.result);
     expect(report.outcome).toBe('failed');
