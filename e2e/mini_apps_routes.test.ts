@@ -7,7 +7,7 @@ import { control } from './simulator_log';
 const ROUTES = [
   { route: '/mini-apps/detail?app_id=ma001', shows: '[data-key="mini-app-detail-page"]' },
   { route: '/mini-apps/trial?app_id=ma011&trial_session_id=t1', shows: '[data-key="mini-app-trial-page"]' },
-  { route: '/mini-apps/library', shows: '[data-key="route_placeholder_page"][data-screen="MiniAppsLibraryPage"]' },
+  { route: '/mini-apps/library', shows: '[data-key="mini-apps-library-page"]' },
   { route: '/mini-apps/search', shows: '[data-key="mini-apps-search-page"]' },
   { route: '/mini-apps/story?story_id=st-editorial-1', shows: '[data-key="mini-apps-story-page"]' },
   { route: '/mini-apps/versions?app_id=ma001', shows: '[data-key="mini-apps-versions-page"]' },

@@ -12,6 +12,7 @@ const trialPage = lazyScreen('MiniAppsTrialPage', () => import('./trial/mini_app
 const searchPage = lazyScreen('MiniAppsSearchPage', () => import('./search/mini_apps_search_page').then((m) => m.MiniAppsSearchPage));
 const versionsPage = lazyScreen('MiniAppsVersionsPage', () => import('./versions/mini_apps_versions_page').then((m) => m.MiniAppsVersionsPage));
 const storyPage = lazyScreen('MiniAppsStoryPage', () => import('./story/mini_apps_story_page').then((m) => m.MiniAppsStoryPage));
+const libraryPage = lazyScreen('MiniAppsLibraryPage', () => import('./library/mini_apps_library_page').then((m) => m.MiniAppsLibraryPage));
 
 /** Preloads the detail's script, as a card about to open it does. */
 export function preloadMiniAppsDetailPage(): void {
@@ -29,7 +30,7 @@ export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
     case 'trial':
       return <trialPage.Screen appId={screen.appId} trialSessionId={screen.trialSessionId} entrySource={screen.entrySource} initialDetail={screen.initialDetail} onDeliverySubmitted={screen.onDeliverySubmitted} />;
     case 'library':
-      return placeholderScreen('MiniAppsLibraryPage', [at]);
+      return <libraryPage.Screen />;
     case 'search':
       return <searchPage.Screen />;
     case 'story':

@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from './service_registry';
-import { successEnvelope } from './service_registry';
+import { ServiceFailure, successEnvelope } from './service_registry';
 import { BOUND_DEVICES_MODES } from './bound_devices_mode';
 import type { BoundDevicesMode } from './bound_devices_mode';
 
@@ -20,11 +20,12 @@ const MORE_BOUND_DEVICES = [
   { id: 'bind-k7-005', device_id: 'dev-k7-005', nickname: '客厅', model_name: 'K7', device_type: 'K7', bluetooth_name: 'LumenPad-K7-005', latest_firmware_version: '2.4.1', version: '2.4.1' },
   { id: 'bind-t10-006', device_id: 'dev-t10-006', nickname: '办公室', model_name: 'T10', device_type: 'T10', bluetooth_name: 'LumenPad-T10-006', latest_firmware_version: '1.9.0', version: '1.9.0' },
   { id: 'bind-k8-007', device_id: 'dev-k8-007', nickname: '旅行', model_name: 'K8', device_type: 'K8', bluetooth_name: 'LumenPad-K8-007', latest_firmware_version: '3.1.0', version: '3.1.0' },
+  { id: 'bind-t10-008', device_id: 'dev-t10-008', nickname: '孩子的', model_name: 'T10', device_type: 'T10', bluetooth_name: 'LumenPad-T10-008', latest_firmware_version: '1.9.0', version: '1.9.0' },
 ] as const;
 
 export type SimulatedBoundDevice = (typeof SIMULATED_BOUND_DEVICES)[number] | (typeof MORE_BOUND_DEVICES)[number];
 
-const COUNTS: Readonly<Record<BoundDevicesMode, number>> = { none: 0, one: 1, two: 2, all: SIMULATED_BOUND_DEVICES.length, seven: SIMULATED_BOUND_DEVICES.length + MORE_BOUND_DEVICES.length };
+const COUNTS: Readonly<Record<BoundDevicesMode, number>> = { none: 0, one: 1, two: 2, all: SIMULATED_BOUND_DEVICES.length, seven: SIMULATED_BOUND_DEVICES.length + MORE_BOUND_DEVICES.length - 1, eight: SIMULATED_BOUND_DEVICES.length + MORE_BOUND_DEVICES.length, failing: 0 };
 /** Every device an account of any mode has bound. */
 export const EVERY_DEVICE: readonly SimulatedBoundDevice[] = [...SIMULATED_BOUND_DEVICES, ...MORE_BOUND_DEVICES];
 
@@ -34,7 +35,7 @@ export function boundDevicesMode(services: ServiceRegistry): BoundDevicesMode {
   return modes.get(services) ?? 'all';
 }
 
-/** Binds none, the first, the first two, the account's four devices, or those and three more. */
+/** Binds none, the first, the first two, the account's four devices, those and three or four more, or fails the list. */
 export function setBoundDevicesMode(services: ServiceRegistry, mode: BoundDevicesMode): void {
   if (!BOUND_DEVICES_MODES.includes(mode)) throw new RangeError(`Cannot bind the devices in mode ${String(mode)}`);
   modes.set(services, mode);
@@ -46,5 +47,8 @@ export function boundDevicesOf(services: ServiceRegistry): readonly SimulatedBou
 }
 
 export function registerBoundDevicesService(services: ServiceRegistry): void {
-  services.on('GET', '/api/v1/device/binding', () => successEnvelope(boundDevicesOf(services).map((device) => ({ ...device }))));
+  services.on('GET', '/api/v1/device/binding', () => {
+    if (boundDevicesMode(services) === 'failing') throw new ServiceFailure('DEVICE_LIST_UNAVAILABLE', '设备列表暂时无法加载');
+    return successEnvelope(boundDevicesOf(services).map((device) => ({ ...device })));
+  });
 }

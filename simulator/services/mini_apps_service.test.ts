@@ -172,9 +172,10 @@ describe('the simulated owned apps', () => {
   it('pages the owned apps newest first with the counts beside "data"', async () => {
     const { call, ids } = setUp();
     const first = await call('GET', '/api/v1/appstore/entitlements', { page: 1, page_size: 20 });
-    expect(first).toMatchObject({ success: true, total: 25, page: 1 });
+    expect(first).toMatchObject({ success: true, total: 45, page: 1 });
     expect(ids(first.data).slice(0, 3)).toEqual([MINI_APPS_SAMPLE.ownedUpdate, MINI_APPS_SAMPLE.owned, MINI_APPS_SAMPLE.unlisted]);
-    expect((await call('GET', '/api/v1/appstore/entitlements', { page: 2, page_size: 20 })).data).toHaveLength(5);
+    expect((await call('GET', '/api/v1/appstore/entitlements', { page: 2, page_size: 20 })).data).toHaveLength(20);
+    expect((await call('GET', '/api/v1/appstore/entitlements', { page: 3, page_size: 20 })).data).toHaveLength(5);
   });
 
   it('marks the apps not issuable, not in force and with an update', async () => {

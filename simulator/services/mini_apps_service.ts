@@ -8,6 +8,7 @@ import { MINI_APPS_ART_HOST, MINI_APPS_AUTHOR_ID, MINI_APPS_CATEGORIES, MINI_APP
 import type { CatalogueApp, SupportedModelJson } from './mini_apps_catalogue';
 import { DEFAULT_MINI_APPS_SWITCHES, MINI_APPS_ISSUE_MODES, MINI_APPS_STORE_MODES } from './mini_apps_service_mode';
 import type { MiniAppsServiceControl, MiniAppsServiceSwitches } from './mini_apps_service_mode';
+import { MINI_APPS_LIBRARY_MORE_OWNED, libraryEntitlementRow } from './mini_apps_owned_library';
 import { MINI_APPS_STORIES } from './mini_apps_stories';
 import { miniAppsSampleVersions, miniAppsSearchSampleAnswer } from './mini_apps_search_samples';
 import type { CatalogueStory } from './mini_apps_stories';
@@ -50,7 +51,7 @@ export class MiniAppsServiceState {
     this.pending.clear();
     this.deliveries.length = 0;
     this.granted.clear();
-    [...MINI_APPS_OWNED_AT_START].reverse().forEach((appId, index) => {
+    [...MINI_APPS_OWNED_AT_START, ...MINI_APPS_LIBRARY_MORE_OWNED].reverse().forEach((appId, index) => {
       const pushed = MINI_APPS_PUSHED_AT_START[appId];
       this.owned.set(appId, { acquiredAtTs: ACQUIRED_AT_START_S + index * 86_400, lastPushedVersion: pushed === 'latest' ? this.byId.get(appId)?.versions[0]?.version : pushed });
     });
@@ -385,7 +386,7 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
     const pageNumber = Math.max(1, int(request.params.get('page'), 1));
     const size = Math.min(50, Math.max(1, int(request.params.get('page_size'), PAGE_LIMIT)));
     const slice = owned.slice((pageNumber - 1) * size, pageNumber * size);
-    return { ...successEnvelope(slice.map((app) => entitlementJson(state, app))), total: owned.length, page: pageNumber, page_size: size };
+    return { ...successEnvelope(slice.map((app) => libraryEntitlementRow(entitlementJson(state, app)))), total: owned.length, page: pageNumber, page_size: size };
   });
 
   store('POST', '/api/v1/appstore/free-grant', (request) => {
@@ -413,6 +414,7 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
       // the host reports the service's refusal as a failed request, its answer as the details
       throw new PlatformException('NETWORK_REQUEST_FAILED', '请求失败：HTTP 409', { success: false, code: 'APPSTORE_FIRMWARE_TOO_LOW', message: '设备固件版本过低，请升级后再试', data: { min_firmware: minimum ?? null } });
     }
+    if (state.switches.issue === 'failing') throw new ServiceFailure('APPSTORE_ISSUE_FAILED', '推送失败，请稍后重试');
     const key = `${app.appId}|${bindingId}`;
     const update = state.hasUpdate(app);
     const outcome = (() => {

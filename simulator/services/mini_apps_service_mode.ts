@@ -9,10 +9,11 @@ export const MINI_APPS_STORE_MODES: readonly MiniAppsStoreMode[] = ['normal', 'e
  * How an issue to a device is answered: "auto" accepts (an update as "update_accepted") and
  * answers "already_pending" for a second issue of the same app to the same device; the others
  * answer every issue with that outcome ("other" with the word "queued"), and "firmwareTooLow"
- * refuses every issue as the service refuses a device whose firmware is below the app's minimum.
+ * refuses every issue as the service refuses a device whose firmware is below the app's minimum;
+ * "failing" refuses every issue with a failure of the service.
  */
-export type MiniAppsIssueMode = 'auto' | 'accepted' | 'update_accepted' | 'already_pending' | 'other' | 'firmwareTooLow';
-export const MINI_APPS_ISSUE_MODES: readonly MiniAppsIssueMode[] = ['auto', 'accepted', 'update_accepted', 'already_pending', 'other', 'firmwareTooLow'];
+export type MiniAppsIssueMode = 'auto' | 'accepted' | 'update_accepted' | 'already_pending' | 'other' | 'firmwareTooLow' | 'failing';
+export const MINI_APPS_ISSUE_MODES: readonly MiniAppsIssueMode[] = ['auto', 'accepted', 'update_accepted', 'already_pending', 'other', 'firmwareTooLow', 'failing'];
 
 export interface MiniAppsServiceSwitches {
   readonly store: MiniAppsStoreMode;

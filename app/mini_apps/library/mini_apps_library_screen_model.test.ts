@@ -43,6 +43,7 @@ function setUp(rows: Record<string, unknown>[] = [row('a1'), row('a2', { update_
   let canPop = true;
   let pops = 0;
   let unfocused = 0;
+  let exits = 0;
   let closeDetail: (args: MiniAppsDetailRouteArguments) => void = () => undefined;
   const model = new MiniAppsLibraryScreenModel(harness.services, {
     toast: harness.ports.toast,
@@ -59,6 +60,7 @@ function setUp(rows: Record<string, unknown>[] = [row('a1'), row('a2', { update_
       return canPop;
     },
     replaceWith: (location) => void replaced.push(location),
+    exit: () => void exits++,
   });
   const open = async () => {
     model.addListener(() => undefined);
@@ -87,6 +89,7 @@ function setUp(rows: Record<string, unknown>[] = [row('a1'), row('a2', { update_
     details,
     replaced,
     pops: () => pops,
+    exits: () => exits,
     unfocused: () => unfocused,
     measureNothing: () => void (anchors = undefined),
     cannotPop: () => void (canPop = false),

@@ -106,6 +106,8 @@ export interface MiniAppsLibraryScreenPorts {
   openDetail(location: string, args: MiniAppsDetailRouteArguments): Promise<void>;
   /** Pops this route; false when it is the only one. */
   pop(): boolean;
+  /** Leaves a route nothing lies below: the host's entry closes. */
+  exit(): void;
   /** Replaces this route with `location`. */
   replaceWith(location: string): void;
 }
@@ -237,7 +239,7 @@ export class MiniAppsLibraryScreenModel extends ScreenController<MiniAppsLibrary
   /** The bar's back button: an open picker first, then the route. */
   handleBack(): void {
     if (this.page.picker) this.hideDevicePicker();
-    else this.ports.pop();
+    else if (!this.ports.pop()) this.ports.exit();
   }
 
   /**
