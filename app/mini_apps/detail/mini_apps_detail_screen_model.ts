@@ -12,6 +12,7 @@ import { MiniAppsAnalytics } from '../mini_apps_analytics';
 import { MINI_APPS_DELIVERY_REQUEST_FAILED, MiniAppsDeviceBlockReason, MiniAppsDeviceBlockStage, MiniAppsPageCheckState, miniAppsAcceptanceOf, miniAppsAcceptedTimeMs } from '../mini_apps_analytics_vocabulary';
 import { MiniAppsActionStateStore } from '../mini_apps_action_state_store';
 import { MiniAppsDeliveryOperation } from '../mini_apps_delivery_operation';
+import { miniAppsOperationAfterPickerClosed } from '../mini_apps_picker_close';
 import { miniAppsStableImageCacheKey } from '../mini_apps_image_keys';
 import { miniAppsDetailPreviewSize, miniAppsImageCacheDimension, miniAppsValidImageUrl } from '../mini_apps_image_sizes';
 import { MiniAppsLocaleReloadTracker } from '../mini_apps_locale_reload_tracker';
@@ -345,10 +346,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
   /** Closes the picker; a cancel (a tap outside, back) reports it and forgets the pending delivery. */
   hideDevicePicker(options: { readonly cancelled?: boolean } = {}): void {
     if (!this.page.isDevicePickerVisible) return;
-    if ((options.cancelled ?? true) && this.pendingOperation) {
-      quietly(this.analytics.pushDeviceCancel(this.pendingOperation));
-      this.pendingOperation = undefined;
-    }
+    this.pendingOperation = miniAppsOperationAfterPickerClosed(this.analytics, this.pendingOperation, options.cancelled ?? true);
     this.update({ isDevicePickerVisible: false });
   }
 

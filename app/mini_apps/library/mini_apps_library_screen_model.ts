@@ -17,6 +17,7 @@ import type { MiniAppsApi } from '../mini_apps_api';
 import { MiniAppsCardTrackingContext } from '../mini_apps_card_tracking_context';
 import { MiniAppsDeliveryOperation } from '../mini_apps_delivery_operation';
 import { MiniAppsLocaleReloadTracker } from '../mini_apps_locale_reload_tracker';
+import { miniAppsOperationAfterPickerClosed } from '../mini_apps_picker_close';
 import { miniAppsFailureMessage, miniAppsMessageKey } from '../mini_apps_screen_message';
 import type { MiniAppsScreenMessage } from '../mini_apps_screen_message';
 import { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_route_arguments';
@@ -335,10 +336,7 @@ export class MiniAppsLibraryScreenModel extends ScreenController<MiniAppsLibrary
   /** Closes the picker; a cancel (a tap outside, back, a scroll, search) reports it and forgets the delivery. */
   hideDevicePicker(options: { readonly cancelled?: boolean } = {}): void {
     if (!this.page.picker) return;
-    if ((options.cancelled ?? true) && this.operation) {
-      quietly(this.analytics.pushDeviceCancel(this.operation));
-      this.operation = undefined;
-    }
+    this.operation = miniAppsOperationAfterPickerClosed(this.analytics, this.operation, options.cancelled ?? true);
     this.update({ picker: undefined });
   }
 
