@@ -115,9 +115,8 @@ describe('ZvEmbedModuleApp', () => {
   });
 
   it('masks the secrets a placeholder is given', async () => {
-    const { loaded, q } = await mount('/mini-apps/library?token=abc&refresh_token=def&platform=android');
+    const { loaded, q } = await mount('/mini-apps/home?token=abc&refresh_token=def&platform=android');
     await loaded();
-    expect(q('[data-key="route_placeholder_route"]')!.textContent).toBe('/mini-apps/library?token=***&refresh_token=***&platform=android');
-    expect(q('[data-key="route_placeholder_arg_location"]')!.textContent).toBe('location/mini-apps/library?token=***&refresh_token=***&platform=android');
+    expect(q('[data-key="route_placeholder_route"]')!.textContent).toBe('/mini-apps/home?token=***&refresh_token=***&platform=android');
   });
 });

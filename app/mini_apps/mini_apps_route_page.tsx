@@ -1,5 +1,4 @@
 import { assertNever } from '../../platform/assert_never';
-import { placeholderScreen } from '../navigation/feature_screens';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { miniAppsRouteScreen } from './mini_apps_route_screen';
 import type { MiniAppsRoutePageFields } from './mini_apps_route_screen';
@@ -22,8 +21,6 @@ export function preloadMiniAppsDetailPage(): void {
 /** Every mini apps route but the home: reads the location and the arguments and draws the screen. Keeps no state. */
 export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
   const screen = miniAppsRouteScreen(fields);
-  // a screen still to come names the location it was opened at among its inputs
-  const at = ['location', fields.location ?? fields.routeName] as const;
   switch (screen.kind) {
     case 'detail':
       return <detailPage.Screen appId={screen.appId} transitionSeed={screen.transitionSeed} initialDetail={screen.initialDetail} onChanged={screen.onChanged} entrySource={screen.entrySource} />;
