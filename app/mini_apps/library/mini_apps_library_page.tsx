@@ -31,7 +31,8 @@ import type { MiniAppsLibraryRect } from './mini_apps_library_rect';
 import { MiniAppsLibraryRow, MiniAppsLibrarySkeleton } from './mini_apps_library_rows';
 import { MiniAppsLibraryScreenModel, miniAppsLibraryBodyOf } from './mini_apps_library_screen_model';
 import type { MiniAppsLibraryPicker, MiniAppsLibraryScreenPorts, MiniAppsLibraryScreenState } from './mini_apps_library_screen_model';
-import { MiniAppsLibrarySearchEmpty, MiniAppsLibrarySearchLoading } from './mini_apps_library_search_states';
+import { MiniAppsSearchEmpty } from '../search/mini_apps_search_empty';
+import { MiniAppsSearchLoading } from '../search/mini_apps_search_loading';
 import styles from './mini_apps_library_page.module.css';
 
 const PICKER_KEY = 'mini-apps-library-device-picker';
@@ -61,9 +62,9 @@ export function MiniAppsLibraryPage() {
     const shown = miniAppsLibraryBodyOf(state);
     switch (shown) {
       case 'searchLoading':
-        return <MiniAppsLibrarySearchLoading dataKey="mini-apps-library-search-loading" indicatorKey="mini-apps-library-search-loading-indicator" />;
+        return <MiniAppsSearchLoading topInset={media.padding.top} dataKey="mini-apps-library-search-loading" indicatorKey="mini-apps-library-search-loading-indicator" />;
       case 'searchEmpty':
-        return <MiniAppsLibrarySearchEmpty dataKey="mini-apps-library-empty-state" artworkKey="mini-apps-library-empty-icon" />;
+        return <MiniAppsSearchEmpty dataKey="mini-apps-library-empty-state" iconKey="mini-apps-library-empty-icon" />;
       case 'failure':
         return (
           <AppSpecialState
