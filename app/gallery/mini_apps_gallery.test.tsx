@@ -13,8 +13,9 @@ const shown = (host: HTMLElement) => [...host.querySelectorAll('[data-shown-addr
 describe('the mini apps artwork gallery', () => {
   it('shows every view in light and dark', async () => {
     const { host } = mountPageRoot('position:fixed;inset:0', <MiniAppsGallery route="/mini-apps/artwork" />);
-    await waitInAct(() => shown(host) === 8, 'every picture of the section');
-    for (const view of ['bands', 'blurred', 'badges']) {
+    // the banner cards: three covers a brightness, each shown again under its colour band once ready
+    await waitInAct(() => shown(host) === 8 + 12, 'every picture of the section');
+    for (const view of ['bands', 'blurred', 'badges', 'banner_cards']) {
       for (const brightness of ['light', 'dark']) {
         const panel = host.querySelector<HTMLElement>(`[data-key="mini_apps_gallery_${view}_${brightness}"]`)!;
         expect(panel.getBoundingClientRect().height).toBeGreaterThan(40);

@@ -7,6 +7,7 @@ import { MiniAppsStoryBadge } from '../mini_apps/artwork/mini_apps_story_badge';
 import galleryStyles from './component_gallery.module.css';
 import { MiniAppsGalleryActionBars, MiniAppsGalleryMenus, MiniAppsGalleryPreviewStrip } from './mini_apps_gallery_parts';
 import { MiniAppsColourScroll } from './mini_apps_colour_scroll';
+import { MiniAppsGalleryBannerCards } from './mini_apps_banner_gallery';
 import { MiniAppsFlightStage } from './mini_apps_flight_stage';
 import { DUSK, DUSK_COLOUR, LAKE, MINI_APPS_GALLERY_PICTURES } from './mini_apps_gallery_pictures';
 import styles from './mini_apps_gallery.module.css';
@@ -72,6 +73,7 @@ export const MINI_APPS_GALLERY_SECTIONS: readonly { readonly id: string; readonl
       { id: 'bands', title: 'Dominant colour band, and a cover without a colour', Content: Bands },
       { id: 'blurred', title: 'Blurred band at 300 × 300', Content: Blurred },
       { id: 'badges', title: 'Story badges', Content: Badges },
+      { id: 'banner_cards', title: 'Banner cards: editorial, collection, an empty kind without summary, another scheme', Content: MiniAppsGalleryBannerCards },
     ],
   },
   {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../../platform/testing/fake_clock';
+import { MiniAppCatalogItem } from '../mini_app_catalog_item';
+import { MiniAppDetail } from '../mini_app_detail';
 import { MiniAppsBannerItem } from '../mini_apps_banner_item';
+import { MiniAppsCatalogPage } from '../mini_apps_catalog_page';
 import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
 import { MiniAppsHomeController, sameBannerContent } from './mini_apps_home_controller';
 import type { MiniAppsHomeState } from './mini_apps_home_controller';
@@ -246,5 +249,199 @@ describe('sameBannerContent', () => {
     { name: 'another story', other: banner({ storyId: 's2' }), same: false },
   ])('compares $name as same: $same', ({ other, same }) => {
     expect(sameBannerContent([banner()], [other])).toBe(same);
+  });
+});
+
+const detailOf = (appId: string) => MiniAppDetail.fromJson(new Map<string, unknown>([['app_id', appId], ['name', `App ${appId}`]]));
+const itemOf = (appId: string, detail?: MiniAppDetail) => new MiniAppCatalogItem(appId, `App ${appId}`, undefined, undefined, undefined, undefined, [], undefined, detail);
+
+/** A home whose details answer from a table the test fills; a missing id fails. */
+function aPreparingHome() {
+  const { api, controller } = aHome();
+  const answers = new Map<string, MiniAppDetail>();
+  api.getDetail = async (appId: string) => {
+    api.calls.push(`getDetail ${appId}`);
+    await settle();
+    const detail = answers.get(appId);
+    if (!detail) throw new Error('no such app');
+    return detail;
+  };
+  return { api, controller, answers };
+}
+
+describe('MiniAppsHomeController.prepareDetail', () => {
+  it.each([
+    { name: 'the item’s own detail', item: itemOf('a1', detailOf('a1')), answer: 'a1', calls: [] },
+    { name: 'an included detail of another app: fetched', item: itemOf('a1', detailOf('zz')), answer: 'a1', calls: ['getDetail a1'] },
+    { name: 'a blank app id: nothing asked', item: itemOf('  '), answer: undefined, calls: [] },
+    { name: 'a trimmed id', item: itemOf(' a1 '), answer: 'a1', calls: ['getDetail a1'] },
+    { name: 'a failed request: nothing', item: itemOf('missing'), answer: undefined, calls: ['getDetail missing'] },
+  ])('answers $name', async ({ item, answer, calls }) => {
+    const { api, controller, answers } = aPreparingHome();
+    answers.set('a1', detailOf('a1'));
+    expect((await controller.prepareDetail(item))?.appId).toBe(answer);
+    expect(api.calledWith('getDetail')).toEqual(calls);
+  });
+
+  it('makes one request for two callers and keeps its answer', async () => {
+    const { api, controller, answers } = aPreparingHome();
+    answers.set('a1', detailOf('a1'));
+    const [first, second] = await Promise.all([controller.prepareDetail(itemOf('a1')), controller.prepareDetail(itemOf('a1'))]);
+    expect(first).toBe(second);
+    expect(await controller.prepareDetail(itemOf('a1'))).toBe(first);
+    expect(api.calledWith('getDetail')).toEqual(['getDetail a1']);
+  });
+
+  it('keeps nothing of an answer for another app or a failure, so the next call asks again', async () => {
+    const { api, controller, answers } = aPreparingHome();
+    answers.set('a1', detailOf('other'));
+    expect(await controller.prepareDetail(itemOf('a1'))).toBeUndefined();
+    expect(await controller.prepareDetail(itemOf('missing'))).toBeUndefined();
+    expect(await controller.prepareDetail(itemOf('missing'))).toBeUndefined();
+    expect(controller.preparedDetailIds).toEqual([]);
+    expect(api.calledWith('getDetail')).toEqual(['getDetail a1', 'getDetail missing', 'getDetail missing']);
+  });
+
+  it('evicts the least recently used of twelve, not one hit in between', async () => {
+    const { controller, answers } = aPreparingHome();
+    const ids = Array.from({ length: 13 }, (_, i) => `a${i}`);
+    for (const id of ids) answers.set(id, detailOf(id));
+    for (const id of ids.slice(0, 12)) await controller.prepareDetail(itemOf(id));
+    await controller.prepareDetail(itemOf('a0')); // a hit: a0 is now the most recent
+    await controller.prepareDetail(itemOf('a12'));
+    expect(controller.preparedDetailIds).toEqual([...ids.slice(2, 12), 'a0', 'a12']);
+  });
+
+  it('drops an answer that arrives after disposal', async () => {
+    const { controller, answers } = aPreparingHome();
+    answers.set('a1', detailOf('a1'));
+    const prepared = controller.prepareDetail(itemOf('a1'));
+    controller.dispose();
+    expect(await prepared).toBeUndefined();
+    expect(controller.preparedDetailIds).toEqual([]);
+  });
+});
+
+describe('MiniAppsHomeController.loadMore', () => {
+  /** The games category (27 apps) loaded, and the calls and notices cleared. */
+  async function onGames() {
+    const home = await loadedHome();
+    await home.controller.selectCategory('c-games');
+    home.api.calls.length = 0;
+    home.seen.length = 0;
+    return home;
+  }
+
+  it('appends the next page at the item count and reaches the end', async () => {
+    const { api, controller, seen } = await onGames();
+    await controller.loadMore();
+    expect(api.calls).toEqual(['getCatalog c-games 20']);
+    expect(seen.map((state) => state.isLoadingMore)).toEqual([true, false]);
+    expect(controller.categoryView('c-games')).toMatchObject({ status: 'content', hasMore: false, reachedEnd: true, isLoadingMore: false });
+    expect(controller.categoryView('c-games').items).toHaveLength(27);
+    await controller.loadMore();
+    expect(api.calls).toHaveLength(1); // 27 of 27
+  });
+
+  it('keeps repeats across pages, as the service sent them', async () => {
+    const home = await onGames();
+    const inner = home.api.getCatalog.bind(home.api);
+    home.api.getCatalog = async (query = {}) => {
+      const page = await inner(query);
+      return new MiniAppsCatalogPage([home.controller.state.categoryPages.get('c-games')!.items[0]!, ...page.items], page.total, page.offset);
+    };
+    await home.controller.loadMore();
+    const ids = home.controller.categoryView('c-games').items.map((item) => item.appId);
+    expect(ids).toHaveLength(28);
+    expect(ids[20]).toBe(ids[0]);
+  });
+
+  it.each([
+    { name: 'while a refresh runs', arrange: async (c: MiniAppsHomeController, api: ScriptedHomeApi) => void (api.hold('getCategories'), c.refresh()) },
+    { name: 'while a next page loads', arrange: async (c: MiniAppsHomeController, api: ScriptedHomeApi) => void (api.hold('getCatalog'), c.loadMore()) },
+    { name: 'after a failed next page', arrange: async (c: MiniAppsHomeController, api: ScriptedHomeApi) => (api.failNext('getCatalog'), c.loadMore()) },
+    { name: 'while the status is loading', arrange: async (c: MiniAppsHomeController, api: ScriptedHomeApi) => void (api.hold('getCatalog'), c.selectCategory('c-tools')) },
+  ])('asks nothing $name', async ({ arrange }) => {
+    const { api, controller } = await onGames();
+    await arrange(controller, api);
+    const before = api.calledWith('getCatalog').length;
+    await controller.loadMore();
+    expect(api.calledWith('getCatalog')).toHaveLength(before);
+  });
+
+  it.each([
+    { status: 'empty', selected: 'c-empty', total: 5 },
+    { status: 'failure', selected: 'c-games', total: 27 },
+  ])('asks nothing while the status is $status', async ({ status }) => {
+    const { api, controller } = await onGames();
+    if (status === 'failure') {
+      api.failNext('getCatalog');
+      await controller.selectCategory('c-reading');
+    } else {
+      api.getCatalog = async () => new MiniAppsCatalogPage([], 5, 0);
+      await controller.selectCategory('c-empty');
+    }
+    expect(controller.state.status).toBe(status);
+    api.calls.length = 0;
+    await controller.loadMore();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('asks offset 20 at 20 of 21 and nothing at 20 of 20', async () => {
+    const { api, controller } = await onGames();
+    const pageOf = (total: number) => new MiniAppsCatalogPage(controller.categoryView('c-games').items.slice(0, 20), total, 0);
+    api.getCatalog = async (query = {}) => {
+      api.calls.push(`getCatalog ${query.categoryId ?? 'all'} ${query.offset ?? 0}`);
+      return pageOf(20);
+    };
+    await controller.refresh(); // the page now says 20 of 20
+    api.calls.length = 0;
+    await controller.loadMore();
+    expect(api.calls).toEqual([]);
+    api.getCatalog = async (query = {}) => {
+      api.calls.push(`getCatalog ${query.categoryId ?? 'all'} ${query.offset ?? 0}`);
+      return pageOf(21);
+    };
+    await controller.refresh();
+    api.calls.length = 0;
+    await controller.loadMore();
+    expect(api.calls).toEqual(['getCatalog c-games 20']);
+  });
+
+  it.each([
+    { name: 'another category selected', move: (c: MiniAppsHomeController) => c.selectCategory('c-tools') },
+    { name: 'a refresh', move: (c: MiniAppsHomeController) => c.refresh() },
+    { name: 'disposal', move: async (c: MiniAppsHomeController) => c.dispose() },
+  ])('drops a next page answered after $name', async ({ name, move }) => {
+    const { api, controller } = await onGames();
+    const release = api.hold('getCatalog');
+    const more = controller.loadMore();
+    const moved = move(controller);
+    release();
+    await Promise.all([more, moved]);
+    expect(controller.state.categoryPages.get('c-games')?.items ?? []).toHaveLength(controller.state.categoryPages.has('c-games') ? 20 : 0);
+    // the move cleared the flag itself; a disposed controller tells nobody anyway
+    if (name !== 'disposal') expect(controller.state.isLoadingMore).toBe(false);
+  });
+
+  it('marks a failed next page and retries it, notifying once the request starts', async () => {
+    const { api, controller, seen } = await onGames();
+    api.failNext('getCatalog');
+    await controller.loadMore();
+    expect(controller.categoryView('c-games')).toMatchObject({ loadMoreFailed: true, isLoadingMore: false });
+    seen.length = 0;
+    const release = api.hold('getCatalog');
+    const retry = controller.retryLoadMore();
+    expect(seen.map((state) => [state.isLoadingMore, state.categoryPages.get('c-games')!.loadMoreFailed])).toEqual([[true, false]]);
+    release();
+    await retry;
+    expect(controller.categoryView('c-games').items).toHaveLength(27);
+  });
+
+  it('gives listeners a new frozen state on every change', async () => {
+    const { controller, seen } = await onGames();
+    await controller.loadMore();
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.every((state) => Object.isFrozen(state) && Object.isFrozen(state.categoryPages.get('c-games')))).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import type { MiniAppCatalogItem } from '../mini_app_catalog_item';
+import type { MiniAppDetail } from '../mini_app_detail';
 import type { MiniAppsApi } from '../mini_apps_api';
 import type { MiniAppsBannerItem } from '../mini_apps_banner_item';
 import type { MiniAppsCatalogPage } from '../mini_apps_catalog_page';
@@ -44,6 +45,8 @@ export interface MiniAppsHomeState {
 
 /** Category pages kept beside the whole catalogue's. */
 const CACHED_CATEGORY_PAGES = 3;
+/** Details kept for the detail screen. */
+const PREPARED_DETAILS = 12;
 
 const NO_ITEMS: readonly MiniAppCatalogItem[] = Object.freeze([]);
 const NO_BANNERS: readonly MiniAppsBannerItem[] = Object.freeze([]);
@@ -73,8 +76,11 @@ export class MiniAppsHomeController extends ChangeNotifier {
   private current: MiniAppsHomeState = INITIAL_STATE;
   private closed = false;
   private acquiredUpdatesRequest: Promise<void> | undefined;
+  /** App id to detail, least recently used first. */
+  private readonly preparedDetails = new Map<string, MiniAppDetail>();
+  private readonly preparedDetailRequests = new Map<string, Promise<MiniAppDetail | undefined>>();
 
-  constructor(protected readonly api: MiniAppsHomeApi) {
+  constructor(private readonly api: MiniAppsHomeApi) {
     super();
   }
 
@@ -91,7 +97,7 @@ export class MiniAppsHomeController extends ChangeNotifier {
   }
 
   reloadLocalizedContent(): Promise<void> {
-    this.clearPreparedDetails();
+    this.preparedDetails.clear();
     return this.loadHome(this.current.selectedCategoryId);
   }
 
@@ -206,6 +212,60 @@ export class MiniAppsHomeController extends ChangeNotifier {
     };
   }
 
+  /** The app ids of the prepared details, least recently used first. */
+  get preparedDetailIds(): readonly string[] {
+    return [...this.preparedDetails.keys()];
+  }
+
+  /**
+   * The detail to open for a catalogue item: its own included one, a kept one, or one request
+   * per app shared by every caller. Never fails: nothing when there is none.
+   */
+  prepareDetail(item: MiniAppCatalogItem): Promise<MiniAppDetail | undefined> {
+    if (item.detail !== undefined && item.detail.appId === item.appId) return Promise.resolve(item.detail);
+    const id = item.appId.trim();
+    if (id === '') return Promise.resolve(undefined);
+    const kept = this.preparedDetails.get(id);
+    if (kept) {
+      this.preparedDetails.delete(id);
+      this.preparedDetails.set(id, kept);
+      return Promise.resolve(kept);
+    }
+    const running = this.preparedDetailRequests.get(id);
+    if (running) return running;
+    const request = this.fetchPreparedDetail(this.api, id);
+    this.preparedDetailRequests.set(id, request);
+    return request;
+  }
+
+  /** The selected category's next page, when it has more and nothing else loads. */
+  async loadMore(): Promise<void> {
+    const state = this.current;
+    const id = state.selectedCategoryId;
+    const page = state.categoryPages.get(id);
+    if (!page || state.isLoadingMore || state.isRefreshing || page.loadMoreFailed || page.items.length >= page.total || state.status !== 'content') return;
+    const generation = state.loadGeneration;
+    this.update({ isLoadingMore: true });
+    this.notify();
+    const stillAsked = () => this.isCurrent(generation) && this.current.selectedCategoryId === id;
+    try {
+      const next = await this.api.getCatalog({ categoryId: id, offset: page.items.length });
+      // repeats across pages stay: the offsets count every item the service sent
+      if (stillAsked()) this.applyPage(id, next, false, false);
+    } catch {
+      if (stillAsked()) this.setLoadMoreFailed(id, true);
+    }
+    if (!stillAsked()) return; // the load, refresh or switch that moved on already cleared the flag
+    this.update({ isLoadingMore: false });
+    this.notify();
+  }
+
+  /** Clears the failure of the selected category's next page and asks for it again. */
+  async retryLoadMore(): Promise<void> {
+    this.setLoadMoreFailed(this.current.selectedCategoryId, false);
+    await this.loadMore();
+  }
+
   override dispose(): void {
     if (this.closed) return;
     this.closed = true;
@@ -213,24 +273,36 @@ export class MiniAppsHomeController extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Empties what the detail preparation keeps. */
-  protected clearPreparedDetails(): void {}
-
-  protected get isDisposedNow(): boolean {
-    return this.closed;
+  private clearPreparedDetails(): void {
+    this.preparedDetails.clear();
+    this.preparedDetailRequests.clear();
   }
 
-  protected update(patch: Partial<MiniAppsHomeState>): void {
+  private async fetchPreparedDetail(api: MiniAppsHomeApi, id: string): Promise<MiniAppDetail | undefined> {
+    try {
+      const detail = await api.getDetail(id);
+      if (this.closed || detail.appId !== id) return undefined;
+      this.preparedDetails.set(id, detail);
+      while (this.preparedDetails.size > PREPARED_DETAILS) this.preparedDetails.delete(this.preparedDetails.keys().next().value!);
+      return detail;
+    } catch {
+      return undefined; // the card decides what the user sees
+    } finally {
+      this.preparedDetailRequests.delete(id);
+    }
+  }
+
+  private update(patch: Partial<MiniAppsHomeState>): void {
     this.current = Object.freeze({ ...this.current, ...patch });
   }
 
   /** Every notice goes through here: silent once disposed. */
-  protected notify(): void {
+  private notify(): void {
     if (this.closed) return;
     this.notifyListeners();
   }
 
-  protected isCurrent(generation: number): boolean {
+  private isCurrent(generation: number): boolean {
     return !this.closed && this.current.loadGeneration === generation;
   }
 
@@ -274,7 +346,7 @@ export class MiniAppsHomeController extends ChangeNotifier {
   }
 
   /** Replaces or extends a category's entry, moving it to the recent end, and trims the cache. */
-  protected applyPage(categoryId: string | undefined, page: MiniAppsCatalogPage, replace: boolean, notify = true): void {
+  private applyPage(categoryId: string | undefined, page: MiniAppsCatalogPage, replace: boolean, notify = true): void {
     const pages = new Map(this.current.categoryPages);
     const old = pages.get(categoryId);
     const items = replace ? page.items : Object.freeze([...(old?.items ?? NO_ITEMS), ...page.items]);
@@ -288,7 +360,7 @@ export class MiniAppsHomeController extends ChangeNotifier {
   }
 
   /** Sets an entry's load-more flag without a notice. */
-  protected setLoadMoreFailed(categoryId: string | undefined, value: boolean): void {
+  private setLoadMoreFailed(categoryId: string | undefined, value: boolean): void {
     const entry = this.current.categoryPages.get(categoryId);
     if (!entry || entry.loadMoreFailed === value) return;
     const pages = new Map(this.current.categoryPages);
