@@ -93,7 +93,7 @@ test.describe('the app shell', () => {
 
   test('hides the host tab bar above a storefront root, and shows it again back on the root', async ({ page, request }) => {
     await openModule(page, request, '/mini-apps/home');
-    await expect(page.locator('[data-screen="MiniAppsPage"]')).toBeVisible();
+    await expect(page.locator('[data-key="mini-apps-page"]')).toBeVisible();
     const since = await lastSeq(request);
     await hostCall(request, STOREFRONT, { call: 'openEmbedRoute', route: '/mini-apps/detail?app_id=a1' });
     await expect(page.locator('[data-route="/mini-apps/detail?app_id=a1"]')).toHaveAttribute('data-status', 'present');

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Route } from '../../platform/ui/navigator/route';
-import { placeholderScreen } from '../navigation/feature_screens';
+import { lazyScreen } from '../navigation/lazy_screen';
 import type { MiniAppsRouteHooks } from '../navigation/placeholder_routes';
 import type { RouteKit, RouteRequest, RouteRow } from '../navigation/route_request';
 import { RouteThemeScope } from '../navigation/route_theme_scope';
@@ -10,6 +10,9 @@ import { MiniAppsRoutePage } from './mini_apps_route_page';
 import type { MiniAppsRoutePageFields } from './mini_apps_route_screen';
 import { MiniAppsDetailTransitionSeed, MiniAppsStoryTransitionSeed } from './transition/mini_apps_detail_transition_seed';
 import { MiniAppsTrialRouteArguments } from './trial/mini_apps_trial_route_arguments';
+
+// the home's script loads with its route
+const homePage = lazyScreen('MiniAppsPage', () => import('./home/mini_apps_page').then((m) => m.MiniAppsPage));
 
 /** The mini apps rows: the home itself, every other path on the mini apps route page, in the host's theme scope. */
 export function miniAppsRoutes(kit: RouteKit, miniApps: MiniAppsRouteHooks): RouteRow[] {
@@ -46,7 +49,7 @@ export function miniAppsRoutes(kit: RouteKit, miniApps: MiniAppsRouteHooks): Rou
       '/mini-apps/home',
       (r) =>
         kit.page(r, 'nativeEntry', r.routeChoice, () => (
-          <StorefrontSessionBoundary initialAccessAllowed={r.query.get('access_allowed') !== 'false'}>{placeholderScreen('MiniAppsPage')}</StorefrontSessionBoundary>
+          <StorefrontSessionBoundary initialAccessAllowed={r.query.get('access_allowed') !== 'false'}><homePage.Screen /></StorefrontSessionBoundary>
         )),
     ],
     ['/mini-apps/search', (r) => plain(r)],

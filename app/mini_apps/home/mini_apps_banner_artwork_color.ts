@@ -53,7 +53,7 @@ export class MiniAppsBannerArtworkColor extends ChangeNotifier {
     if (cacheKey === undefined || cacheKey === resolvedKey) return;
     this.current = Object.freeze({ ...this.current, resolvedKey: cacheKey });
     void this.colors.colorFor(this.coverUrl).then((color) => {
-      if (this.isDisposed || color === undefined || this.current.cacheKey !== cacheKey || color === this.current.color) return;
+      if (!this.hasListeners || color === undefined || this.current.cacheKey !== cacheKey || color === this.current.color) return;
       this.current = Object.freeze({ ...this.current, color });
       this.notifyListeners();
     });

@@ -53,7 +53,6 @@ export function MiniAppsBannerCarousel(props: MiniAppsBannerCarouselProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => () => carousel.dispose(), [carousel]);
   useLayoutEffect(() => carousel.setBanners(banners), [carousel, banners]);
   useLayoutEffect(() => {
     carousel.setEnvironment({ isRouteCurrent, reducedMotion: media.animationsDisabled, devicePixelRatio: window.devicePixelRatio || 1 });
