@@ -58,7 +58,8 @@ test.describe('the mini apps home', () => {
       await control(request, { type: 'settings', patch: { theme, locale } });
       await openModule(page, HOME);
       await expect(key(page, 'mini-apps-banner-carousel')).toBeVisible();
-      await expect(key(page, 'mini-apps-category-page-all').locator('[data-key^="mini-app-cover-image-"]').first()).toBeVisible();
+      await expect(key(page, 'mini-apps-category-page-all').locator('[data-key^="mini-app-cover-image-"][data-state="shown"]').first()).toBeVisible();
+      await expect(key(page, 'mini-apps-banner-carousel').locator('[data-key^="mini-apps-banner-cover-image-"][data-state="shown"]').first()).toBeAttached();
       await expect(key(page, 'mini-apps-category-all')).toHaveText(locale === 'en' ? 'All' : '全部');
       await shot(page, testInfo, `mini_apps_home_${theme}_${locale}`);
     }
