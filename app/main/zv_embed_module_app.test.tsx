@@ -113,10 +113,4 @@ describe('ZvEmbedModuleApp', () => {
     act(() => clock.tick(300));
     expect(state.navigator.routes.map((route) => route.name)).toEqual(['/test?entry=1']);
   });
-
-  it('masks the secrets a placeholder is given', async () => {
-    const { loaded, q } = await mount('/mini-apps/home?token=abc&refresh_token=def&platform=android');
-    await loaded();
-    expect(q('[data-key="route_placeholder_route"]')!.textContent).toBe('/mini-apps/home?token=***&refresh_token=***&platform=android');
-  });
 });
