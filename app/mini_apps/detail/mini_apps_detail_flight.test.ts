@@ -61,6 +61,16 @@ describe('the detail flight flags', () => {
     expect(controller.state).toMatchObject({ livePrepared: true, liveVisible: true });
   });
 
+  it('shows the live screen at once when it first follows a route that is already in', () => {
+    const frames = manualTicker();
+    const route = new AnimationController({ forwardMs: 520, reverseMs: 480, ticker: frames.ticker });
+    route.forward();
+    frames.settle();
+    const controller = new MiniAppsDetailFlightController({ flies: true, presentsInitialDetail: false, ticker: frames.ticker, onBodyRevealed: vi.fn() });
+    controller.follow(route, false);
+    expect(controller.state).toEqual({ livePrepared: true, liveVisible: true, closingShown: false });
+  });
+
   it('shows the body at once without a flight', () => {
     const { controller } = flight({ flies: false });
     controller.setContentReady(true);

@@ -93,7 +93,8 @@ export class MiniAppsDetailFlightController extends ChangeNotifier {
       };
       if (animation.status === 'forward') this.enteredForward = true;
     }
-    if (!animation || isFirstRoute) this.set({ livePrepared: true, liveVisible: true });
+    // a route already in when the screen first follows it (its script came late) shows the live screen at once
+    if (!animation || isFirstRoute || animation.status === 'completed') this.set({ livePrepared: true, liveVisible: true });
     this.tryRevealBody();
   }
 
