@@ -33,8 +33,8 @@ test.describe('the mini apps home', () => {
     await card.click();
     const detail = page.locator(`[data-route="/mini-apps/detail?app_id=${appId}"]`);
     await expect(detail).toHaveAttribute('data-status', 'present');
-    // the phone's back key
-    await request.post('/sim/system/back');
+    // the live detail fills its route, so its own back button takes the user home
+    await detail.locator('[data-key="mini-app-detail-back"]').click();
     await expect(detail).toHaveCount(0);
     const hidden = async () =>
       (await logOf(request, beforeDetail)).filter((entry) => entry.kind === 'call' && entry.channel === STOREFRONT && entry.method === 'setTabBarHidden').map((entry) => (entry.value as { hidden: boolean }).hidden);

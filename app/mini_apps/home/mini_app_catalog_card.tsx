@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
-import { Hero } from '../../../platform/ui/navigator/hero';
 import { useClock } from '../../../platform/ui/clock_scope';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { VectorPicture } from '../../design/vector_picture';
@@ -17,12 +16,16 @@ import { MiniAppsDominantColorCache } from '../mini_apps_dominant_color_cache';
 import { miniAppsValidImageUrl } from '../mini_apps_image_sizes';
 import { MiniAppsPicture } from '../mini_apps_picture';
 import { MiniAppsTrackedExposure } from '../mini_apps_tracked_exposure';
+import { MiniAppsDetailCardHeroEndpoint, miniAppsDetailCardFlightBuilder } from '../transition/mini_apps_flight_shuttles';
 import { miniAppsDetailCardHeroTag } from '../transition/mini_apps_hero_tags';
+import { MiniAppsSharedElement } from '../transition/mini_apps_shared_element';
 import { MiniAppCatalogCardController, miniAppCardArtworkUrls } from './mini_app_catalog_card_controller';
 import type { MiniAppCatalogCardInputs } from './mini_app_catalog_card_controller';
 import styles from './mini_app_catalog_card.module.css';
 
 const LIBRARY_ICON = 'assets/mini_apps/library.svg';
+/** The card flies into the detail's full screen: corners 16 at the card, square at the screen. */
+const CARD_FLIGHT = miniAppsDetailCardFlightBuilder(16, 0);
 
 export interface MiniAppCatalogCardProps {
   readonly item: MiniAppCatalogItem;
@@ -87,11 +90,13 @@ export function MiniAppCatalogCard(props: MiniAppCatalogCardProps) {
       {media.animationsDisabled ? (
         body
       ) : (
-        <Hero tag={miniAppsDetailCardHeroTag(item.appId)} flight={() => <FlightOverlay item={item} color={state.dominantColor} source={source} />}>
-          <div className={styles.hero} data-key={`mini-app-card-container-hero-${item.appId}`}>
-            {body}
-          </div>
-        </Hero>
+        <MiniAppsSharedElement
+          tag={miniAppsDetailCardHeroTag(item.appId)}
+          content={new MiniAppsDetailCardHeroEndpoint(body, body, <FlightOverlay item={item} color={state.dominantColor} source={source} />, body)}
+          builder={CARD_FLIGHT}
+          className={styles.hero}
+          dataKey={`mini-app-card-container-hero-${item.appId}`}
+        />
       )}
     </MiniAppsTrackedExposure>
   );
