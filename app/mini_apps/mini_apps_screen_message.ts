@@ -1,4 +1,6 @@
+import { assertNever } from '../../platform/assert_never';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
+import type { ZvLocalizations } from '../localization/zv_localizations';
 
 /**
  * A short message a mini apps screen asks its view to show as a toast: the text of a
@@ -17,4 +19,16 @@ export const miniAppsMessageText = (text: string): MiniAppsScreenMessage => Obje
 export function miniAppsFailureMessage(error: unknown, key: string): MiniAppsScreenMessage {
   if (error instanceof ZvNetworkException && error.message.trim() !== '') return miniAppsMessageText(error.message);
   return miniAppsMessageKey(key);
+}
+
+/** The text `message` shows in `l10n`. */
+export function miniAppsScreenMessageText(l10n: ZvLocalizations, message: MiniAppsScreenMessage): string {
+  switch (message.kind) {
+    case 'key':
+      return l10n.t(message.key, message.args);
+    case 'text':
+      return message.text;
+    default:
+      return assertNever(message);
+  }
 }

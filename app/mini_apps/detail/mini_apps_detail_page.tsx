@@ -21,7 +21,6 @@ import { MiniAppDevicePicker } from '../mini_app_device_picker';
 import type { MiniAppDetail } from '../mini_app_detail';
 import { stableDetailCoverUrl } from '../mini_app_detail_format';
 import { showMiniAppsFirmwareRejection, showMiniAppsFirmwareUpgradeDialog } from '../mini_apps_firmware_dialog';
-import type { MiniAppsScreenMessage } from '../mini_apps_screen_message';
 import type { MiniAppsServices } from '../mini_apps_services';
 import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { showMiniAppsObjectShare } from '../share/mini_apps_object_share';
@@ -48,6 +47,8 @@ import { MiniAppsDetailScreenModel } from './mini_apps_detail_screen_model';
 import type { MiniAppsDetailScreenPorts, MiniAppsDetailScreenState } from './mini_apps_detail_screen_model';
 import { useAnimatedStyle } from './use_animated_style';
 import styles from './mini_apps_detail_page.module.css';
+import { MiniAppsLiveView } from '../mini_apps_live_view';
+import { miniAppsScreenMessageText } from '../mini_apps_screen_message';
 
 export interface MiniAppsDetailPageProps {
   /** The route's app id; empty when it has none. */
@@ -80,7 +81,7 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
   const seed = props.transitionSeed;
   const flies = seed !== undefined && !seed.disableAnimations;
   // what the ports reach is read when they run, so a new navigator or text table is the one used
-  const [live] = useState(() => new LiveView({ navigator, overlay, l10n, brightness, mounted: true, services }));
+  const [live] = useState(() => new MiniAppsLiveView<LivePorts>({ navigator, overlay, l10n, brightness, mounted: true, services }));
   useLayoutEffect(() => live.update({ navigator, overlay, l10n, brightness, services }));
   const [model] = useState(
     () =>
@@ -321,29 +322,7 @@ interface LivePorts {
   readonly services: MiniAppsServices;
 }
 
-// what the screen's ports reach, kept fresh by the screen's effects
-class LiveView {
-  constructor(private values: LivePorts) {}
 
-  get current(): LivePorts {
-    return this.values;
-  }
-
-  update(patch: Partial<LivePorts>): void {
-    this.values = { ...this.values, ...patch };
-  }
-}
-
-function messageText(l10n: ZvLocalizations, message: MiniAppsScreenMessage): string {
-  switch (message.kind) {
-    case 'key':
-      return l10n.t(message.key, message.args);
-    case 'text':
-      return message.text;
-    default:
-      return assertNever(message);
-  }
-}
 
 function detailPorts(current: () => LivePorts): MiniAppsDetailScreenPorts {
   const dialogContext = () => ({ navigator: current().navigator, localizations: current().l10n, brightness: current().brightness });
@@ -359,7 +338,7 @@ function detailPorts(current: () => LivePorts): MiniAppsDetailScreenPorts {
     },
     toast: (message) => {
       const { overlay, l10n, brightness } = current();
-      ZvToast.show(overlay, messageText(l10n, message), { brightness });
+      ZvToast.show(overlay, miniAppsScreenMessageText(l10n, message), { brightness });
     },
     showFirmwareUpgradeDialog: (device, minimum) => showMiniAppsFirmwareUpgradeDialog(dialogContext(), device, minimum),
     showFirmwareRejection: (device, failure, models, fallback) => showMiniAppsFirmwareRejection(dialogContext(), device, failure, models, fallback),

@@ -23,7 +23,6 @@ import { exitNativeEntryRoute } from '../../native_entry/native_entry_closer';
 import { MiniAppDevicePicker } from '../mini_app_device_picker';
 import type { MiniAppEntitlement } from '../mini_app_entitlement';
 import { showMiniAppsFirmwareRejection, showMiniAppsFirmwareUpgradeDialog } from '../mini_apps_firmware_dialog';
-import type { MiniAppsScreenMessage } from '../mini_apps_screen_message';
 import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { MiniAppsTrackedExposure } from '../mini_apps_tracked_exposure';
 import { miniAppsLibraryPickerPlacement, MINI_APPS_LIBRARY_PICKER_WIDTH } from './mini_apps_library_picker_placement';
@@ -34,6 +33,8 @@ import type { MiniAppsLibraryPicker, MiniAppsLibraryScreenPorts, MiniAppsLibrary
 import { MiniAppsSearchEmpty } from '../search/mini_apps_search_empty';
 import { MiniAppsSearchLoading } from '../search/mini_apps_search_loading';
 import styles from './mini_apps_library_page.module.css';
+import { MiniAppsLiveView } from '../mini_apps_live_view';
+import { miniAppsScreenMessageText } from '../mini_apps_screen_message';
 
 const PICKER_KEY = 'mini-apps-library-device-picker';
 
@@ -48,7 +49,7 @@ export function MiniAppsLibraryPage() {
   const media = useMediaQuery();
   const stack = useRef<HTMLDivElement>(null);
   // what the ports reach is read when they run, so a new navigator or text table is the one used
-  const [live] = useState(() => new LiveView({ navigator, route, overlay, l10n, brightness, stack: null }));
+  const [live] = useState(() => new MiniAppsLiveView<LivePorts>({ navigator, route, overlay, l10n, brightness, stack: null }));
   useLayoutEffect(() => live.update({ navigator, route, overlay, l10n, brightness, stack: stack.current }));
   const [model] = useState(() => new MiniAppsLibraryScreenModel(services, libraryPorts(() => live.current)));
   const state = useListenable(model, () => model.state);
@@ -225,36 +226,14 @@ interface LivePorts {
   readonly stack: HTMLElement | null;
 }
 
-// what the screen's ports reach, kept fresh by the screen's effects
-class LiveView {
-  constructor(private values: LivePorts) {}
 
-  get current(): LivePorts {
-    return this.values;
-  }
-
-  update(patch: Partial<LivePorts>): void {
-    this.values = { ...this.values, ...patch };
-  }
-}
-
-function messageText(l10n: ZvLocalizations, message: MiniAppsScreenMessage): string {
-  switch (message.kind) {
-    case 'key':
-      return l10n.t(message.key, message.args);
-    case 'text':
-      return message.text;
-    default:
-      return assertNever(message);
-  }
-}
 
 function libraryPorts(current: () => LivePorts): MiniAppsLibraryScreenPorts {
   const dialogContext = () => ({ navigator: current().navigator, localizations: current().l10n, brightness: current().brightness });
   return {
     toast: (message) => {
       const { overlay, l10n, brightness } = current();
-      ZvToast.show(overlay, messageText(l10n, message), { brightness, ...(message.kind === 'key' && message.unlimitedLines ? { maxLines: null } : {}) });
+      ZvToast.show(overlay, miniAppsScreenMessageText(l10n, message), { brightness, ...(message.kind === 'key' && message.unlimitedLines ? { maxLines: null } : {}) });
     },
     showFirmwareUpgradeDialog: (device, minimum) => showMiniAppsFirmwareUpgradeDialog(dialogContext(), device, minimum),
     showFirmwareRejection: (device, failure, models, fallback) => showMiniAppsFirmwareRejection(dialogContext(), device, failure, models, fallback),

@@ -34,6 +34,7 @@ import { miniAppsStoryTrackingPositions } from './mini_apps_story_tracking';
 import { MiniAppsStoryTrackingScope } from './mini_apps_story_tracking_scope';
 import { MiniAppsStoryFloatingAppBar, MiniAppsStoryRetryLoadingState, MiniAppsStorySkeleton } from './mini_apps_story_views';
 import styles from './mini_apps_story_page.module.css';
+import { MiniAppsLiveView } from '../mini_apps_live_view';
 
 export interface MiniAppsStoryPageProps {
   /** The route's story id; empty when it has none. */
@@ -57,7 +58,7 @@ export function MiniAppsStoryPage({ storyId, transitionSeed: seed, entrySource }
   const ticker = useMiniAppsRouteTicker();
   const list = useRef<HTMLDivElement>(null);
   const [offset] = useState(() => new ValueNotifier(0));
-  const [live] = useState(() => new LiveView({ navigator, overlay, l10n, mounted: true, services, list }));
+  const [live] = useState(() => new MiniAppsLiveView<LivePorts>({ navigator, overlay, l10n, mounted: true, services, list }));
   useLayoutEffect(() => live.update({ navigator, overlay, l10n, services }));
   const [model] = useState(() => new MiniAppsStoryScreenModel({ storyId, transitionSeed: seed, entrySource, ticker }, services, storyPorts(() => live.current)));
   const state = useListenable(model, () => model.state);
@@ -167,18 +168,6 @@ interface LivePorts {
   readonly list: { readonly current: HTMLDivElement | null };
 }
 
-// what the screen's ports reach, kept fresh by the screen's effects
-class LiveView {
-  constructor(private values: LivePorts) {}
-
-  get current(): LivePorts {
-    return this.values;
-  }
-
-  update(patch: Partial<LivePorts>): void {
-    this.values = { ...this.values, ...patch };
-  }
-}
 
 function storyPorts(current: () => LivePorts): MiniAppsStoryScreenPorts {
   return {

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { assertNever } from '../../../platform/assert_never';
 import { lazyHostMessenger } from '../../../platform/channels/lazy_host_messenger';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { HostSystem } from '../../../platform/system/host_system';
@@ -15,11 +14,12 @@ import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { exitNativeEntryRoute } from '../../native_entry/native_entry_closer';
 import type { MiniAppDetail } from '../mini_app_detail';
 import { showMiniAppsFirmwareRejection, showMiniAppsFirmwareUpgradeDialog } from '../mini_apps_firmware_dialog';
-import type { MiniAppsScreenMessage } from '../mini_apps_screen_message';
 import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { MiniAppsTrialScreen } from './mini_apps_trial_screen';
 import { MiniAppsTrialScreenModel } from './mini_apps_trial_screen_model';
 import type { MiniAppsTrialScreenPorts } from './mini_apps_trial_screen_model';
+import { MiniAppsLiveView } from '../mini_apps_live_view';
+import { miniAppsScreenMessageText } from '../mini_apps_screen_message';
 
 export interface MiniAppsTrialPageProps {
   /** The route's app id; empty when it has none. */
@@ -44,7 +44,7 @@ export function MiniAppsTrialPage(props: MiniAppsTrialPageProps) {
   const overlay = useMaybeOverlay();
   const l10n = useZvLocalizations();
   const brightness = useThemeBrightness();
-  const [live] = useState(() => new LiveView({ navigator, overlay, l10n, brightness }));
+  const [live] = useState(() => new MiniAppsLiveView<LivePorts>({ navigator, overlay, l10n, brightness }));
   useLayoutEffect(() => live.update({ navigator, overlay, l10n, brightness }));
   const [back] = useState(() => new BackHandlers());
   const [model] = useState(() => {
@@ -96,29 +96,7 @@ interface LivePorts {
   readonly brightness: ReturnType<typeof useThemeBrightness>;
 }
 
-// what the ports reach, kept fresh by the page's effects
-class LiveView {
-  constructor(private values: LivePorts) {}
 
-  get current(): LivePorts {
-    return this.values;
-  }
-
-  update(patch: Partial<LivePorts>): void {
-    this.values = { ...this.values, ...patch };
-  }
-}
-
-function messageText(l10n: ZvLocalizations, message: MiniAppsScreenMessage): string {
-  switch (message.kind) {
-    case 'key':
-      return l10n.t(message.key, message.args);
-    case 'text':
-      return message.text;
-    default:
-      return assertNever(message);
-  }
-}
 
 function trialPorts(current: () => LivePorts, system: MiniAppsTrialScreenPorts['system'], webViews: MiniAppsTrialScreenPorts['webViews']): MiniAppsTrialScreenPorts {
   const dialogContext = () => ({ navigator: current().navigator, localizations: current().l10n, brightness: current().brightness });
@@ -132,7 +110,7 @@ function trialPorts(current: () => LivePorts, system: MiniAppsTrialScreenPorts['
     },
     toast: (message) => {
       const { overlay, l10n, brightness } = current();
-      ZvToast.show(overlay, messageText(l10n, message), { brightness });
+      ZvToast.show(overlay, miniAppsScreenMessageText(l10n, message), { brightness });
     },
     showFirmwareUpgradeDialog: (device, minimum) => showMiniAppsFirmwareUpgradeDialog(dialogContext(), device, minimum),
     showFirmwareRejection: (device, failure, models, fallback) => showMiniAppsFirmwareRejection(dialogContext(), device, failure, models, fallback),
