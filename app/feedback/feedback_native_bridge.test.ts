@@ -65,13 +65,17 @@ const CALLS: readonly { readonly method: string; readonly call: (bridge: Feedbac
 ];
 
 describe('FeedbackNativeBridge over the simulated host', () => {
-  it.each(CALLS)('$method answers, fails with the host code, and fails "bridge_unavailable" without a handler', async ({ method, call }) => {
-    const { registry, bridge } = setUp();
+  it.each(CALLS)('$method answers, fails with the host code, and fails "bridge_unavailable" without a handler or a connection', async ({ method, call }) => {
+    const { registry, bridge, module } = setUp();
     expect(await outcomeOf(() => call(bridge))).toBe('ok');
     registry.setMode(FEEDBACK_CHANNEL, 'error', { method, code: 'storage_full' });
     expect(await outcomeOf(() => call(bridge))).toBe('storage_full');
     registry.setMode(FEEDBACK_CHANNEL, 'missing', { method });
     expect(await outcomeOf(() => call(bridge))).toBe('bridge_unavailable');
+    registry.setMode(FEEDBACK_CHANNEL, 'normal', { method });
+    const pending = outcomeOf(() => call(bridge));
+    module.close();
+    expect(await pending).toBe('bridge_unavailable');
   });
 
   it('pages the history, reads a detail with its replies, and marks it read once', async () => {

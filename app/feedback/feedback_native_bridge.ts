@@ -2,7 +2,7 @@ import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { MissingPluginException, PlatformException } from '../../platform/channels/platform_exception';
 import type { Unsubscribe } from '../../platform/disposer';
-import { FormatError } from '../../platform/errors';
+import { FormatError, StateError } from '../../platform/errors';
 import { FeedbackAttachmentMetadata } from './feedback_attachment_metadata';
 import { FEEDBACK_BRIDGE_UNAVAILABLE, FEEDBACK_INVALID_RESPONSE, FeedbackBridgeException } from './feedback_bridge_exception';
 import { FeedbackPickerResult } from './feedback_picker_result';
@@ -135,6 +135,8 @@ export class FeedbackNativeBridge {
     } catch (error) {
       if (error instanceof PlatformException) throw new FeedbackBridgeException(error.code, { cause: error });
       if (error instanceof MissingPluginException) throw new FeedbackBridgeException(FEEDBACK_BRIDGE_UNAVAILABLE, { cause: error });
+      // the connection to the host closed under the call: the host is gone, as without a handler
+      if (error instanceof StateError) throw new FeedbackBridgeException(FEEDBACK_BRIDGE_UNAVAILABLE, { cause: error });
       throw error;
     }
   }
