@@ -19,7 +19,9 @@ export interface LogEntry {
   readonly elapsedMs?: number;
 }
 
-const HISTORY = 1000;
+// enough for what one flow reads back after a step: a screen full of cached pictures alone makes
+// a thousand file calls in a few seconds, and a flow's own calls would then be gone before it looks
+const HISTORY = 20_000;
 
 /** Every call and answer between module and host, redacted, for the shell's log pane. */
 export class ChannelLog {
