@@ -62,6 +62,11 @@ export function mappedLookup(hosts: HostAddressMap | undefined) {
   return (hostname: string, options: LookupOptions, callback: LookupCallback): void => {
     const mapped = hosts?.get(hostname.toLowerCase());
     const target = mapped?.address ?? hostname;
+    // names under "invalid" never resolve: answered here, not after a resolver that may be slow to say so
+    if (mapped === undefined && /(^|\.)invalid\.?$/i.test(hostname)) {
+      callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND', hostname }), '');
+      return;
+    }
     const family = isIP(target);
     if (family !== 0) {
       if (options.all) callback(null, [{ address: target, family }]);
