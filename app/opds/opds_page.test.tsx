@@ -268,8 +268,7 @@ describe('OpdsPage catalogue layers', () => {
     await until(() => inLayer(page, 'opds-entry-card-urn:simulator:downloads:interrupted'), 'the downloads feed');
     await press(inLayer(page, 'opds-entry-trial-urn:simulator:downloads:interrupted'));
     await until(() => page.calls.includes('com.velmor.lumenpad/opds previewDownloadedBook'), 'the book opened');
-    // inside act: the page may still render the download's last progress meanwhile
-    const asked = (await act(() => page.fixtureRequests())).filter((request) => request.path.includes(token) && request.path.includes('interrupted-book'));
+    const asked = (await page.fixtureRequests()).filter((request) => request.path.includes(token) && request.path.includes('interrupted-book'));
     expect(asked.some((request) => request.range !== null && request.ifRange !== null)).toBe(true);
     await press(stageKey('opds-back-button'));
     await until(() => page.all('opds-download-delete-').length === 1, 'the book on the home');

@@ -77,18 +77,21 @@ export function mountOpdsPage(localizations: ZvLocalizations, options: { target?
     lifecycle,
     messenger,
     calls,
-    fixtureRequests: async () => {
-      const response = await services.transport.send({ method: 'GET', url: 'https://opds.web.test/_requests' });
-      const chunks: Uint8Array[] = [];
-      for await (const chunk of response.body) chunks.push(chunk);
-      return JSON.parse(new TextDecoder().decode(await new Blob(chunks as BlobPart[]).arrayBuffer())) as { path: string; range: string | null; ifRange: string | null }[];
-    },
-    downloadFolderNames: async () => {
-      const root = await services.bridge.downloadRootPath();
-      const names: string[] = [];
-      for (const entry of await services.files.list(root, { recursive: true })) names.push(entry.name);
-      return names;
-    },
+    // Both read through the host inside act: the page may still render meanwhile (a last progress, a veto let go).
+    fixtureRequests: () =>
+      act(async () => {
+        const response = await services.transport.send({ method: 'GET', url: 'https://opds.web.test/_requests' });
+        const chunks: Uint8Array[] = [];
+        for await (const chunk of response.body) chunks.push(chunk);
+        return JSON.parse(new TextDecoder().decode(await new Blob(chunks as BlobPart[]).arrayBuffer())) as { path: string; range: string | null; ifRange: string | null }[];
+      }),
+    downloadFolderNames: () =>
+      act(async () => {
+        const root = await services.bridge.downloadRootPath();
+        const names: string[] = [];
+        for (const entry of await services.files.list(root, { recursive: true })) names.push(entry.name);
+        return names;
+      }),
     q: (key) => page.host.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? document.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`),
     all: (prefix) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${CSS.escape(prefix)}"]`)],
     text: () => document.body.textContent ?? '',
