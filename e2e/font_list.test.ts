@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, openModule, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -22,7 +22,7 @@ test.describe('the free fonts', () => {
   test('opens "/font/list" from the host, a font and its sizes, pushes one, opens the reader setup without a bound reader, and closes through the host', async ({ page, request }, testInfo) => {
     await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme: 'light' } });
     const since = await lastSeq(request);
-    await openModule(page, `/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
+    await openModuleForHost(page, request, `/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
     // the host opens its entry once the module's navigator reports ready
     await expect.poll(async () => (await callsOn(request, since, 'com.velmor.lumenpad/points', 'pointsNavigatorReady')).length).toBe(1);
     await control(request, { type: 'channel', channel: ROUTER, command: { call: 'openEmbedRoute', route: '/font/list', replaceRoot: true } });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { key, openModule, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -36,7 +36,7 @@ test.describe('the points address book', () => {
 
   test('creates an address through the three wheels as the host\'s entry, then picks one for an order', async ({ page, request }) => {
     await control(request, { type: 'points', reset: true });
-    await openModule(page, MODULE_ON('/points-address-book'));
+    await openModuleForHost(page, request, MODULE_ON('/points-address-book'));
     await expect(key(page, 'points-address-book-page')).toHaveAttribute('data-view', 'list');
     await expect(cards(page)).toHaveCount(3);
 
@@ -77,7 +77,7 @@ test.describe('the points address book', () => {
     for (const locale of ['en', 'zh-CN']) {
       for (const theme of ['dark', 'light']) {
         await control(request, { type: 'settings', patch: { locale, theme } });
-        await openModule(page, MODULE_ON('/points-address-book'));
+        await openModuleForHost(page, request, MODULE_ON('/points-address-book'));
         await expect(key(page, 'points-address-book-page')).toHaveAttribute('data-view', 'list');
         await settledForShot(page);
         await shot(page, testInfo, `points_address_book_${locale}_${theme}`);

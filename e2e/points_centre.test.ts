@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -10,10 +10,7 @@ const hostCall = (request: APIRequestContext, channel: string, command: Record<s
 
 /** The module on its blank root page, as the host starts it, once it has told the host its navigator is ready. */
 async function openModule(page: Page, request: APIRequestContext): Promise<void> {
-  const since = await lastSeq(request);
-  await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
-  // the host's cue to open its entries: before it the module may not be connected, or not listening
-  await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === POINTS && entry.method === 'the module navigator is ready')).toBe(true);
+  await openModuleForHost(page, request, `/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
 }
 
 /** The host opens the points centre as its entry, a new generation of "points_center". */

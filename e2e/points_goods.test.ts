@@ -1,14 +1,13 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
 
 /** The host opens the points centre as its entry, on its mall. */
 async function enterMall(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
-  await expect(page.locator('[data-navigator]')).toBeAttached();
+  await openModuleForHost(page, request, `/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
   await control(request, { type: 'channel', channel: POINTS, command: { call: 'reenterPointsCenter' } });
   await expect(key(page, 'points-center-page')).toHaveAttribute('data-view', 'content');
   await key(page, 'points-center-tab-1').click();

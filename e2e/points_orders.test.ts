@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { key, openModule, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -25,7 +25,7 @@ test.describe('the points bag and order detail', () => {
 
   test('pages through the pending tab, confirms a receipt with the logistics open and finds the bag updated', async ({ page, request }) => {
     await control(request, { type: 'points', reset: true });
-    await openModule(page, MODULE);
+    await openModuleForHost(page, request, MODULE);
     await openBag(page, request);
 
     const beforeTab = await lastSeq(request);
@@ -62,7 +62,7 @@ test.describe('the points bag and order detail', () => {
   test('look finished as a new user sees them, in light and dark, Chinese and English', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
     await control(request, { type: 'points', reset: true });
-    await openModule(page, MODULE);
+    await openModuleForHost(page, request, MODULE);
     for (const locale of ['en', 'zh-CN']) {
       for (const theme of ['dark', 'light']) {
         await control(request, { type: 'settings', patch: { locale, theme } });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { key, openModule, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -28,7 +28,7 @@ test.describe('the points ledger and creator earnings', () => {
 
   test('opens the ledger as the host route, reaches support in both environments, and the earnings from the centre', async ({ page, request }) => {
     await control(request, { type: 'points', reset: true });
-    await openModule(page, MODULE_ON('/points-ledger'));
+    await openModuleForHost(page, request, MODULE_ON('/points-ledger'));
     const ledger = key(page, 'points-ledger-body');
     await expect(ledger).toHaveAttribute('data-view', 'content');
     await expect(key(page, 'points-ledger-row')).toHaveCount(20);
@@ -56,7 +56,7 @@ test.describe('the points ledger and creator earnings', () => {
   test('look finished as a new user sees them, in light and dark, Chinese and English', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
     await control(request, { type: 'points', reset: true });
-    await openModule(page, MODULE_ON('/test'));
+    await openModuleForHost(page, request, MODULE_ON('/test'));
     await expect(page.locator('[data-navigator]')).toBeAttached();
     for (const locale of ['en', 'zh-CN']) {
       for (const theme of ['dark', 'light']) {

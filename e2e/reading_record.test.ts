@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, settledForShot, shot } from './page_steps';
+import { key, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
-const POINTS = 'com.velmor.lumenpad/points';
 const BOOK = 'rb-finished';
 const LOGS = '/api/v1/reading/my/book/daily-logs';
 
@@ -12,9 +11,7 @@ const hostCall = (request: APIRequestContext, channel: string, command: Record<s
 
 /** The module on its blank root page, once it has told the host its navigator is ready; then the host opens the record as its entry. */
 async function openRecordAsEntry(page: Page, request: APIRequestContext): Promise<void> {
-  const since = await lastSeq(request);
-  await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
-  await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === POINTS && entry.method === 'the module navigator is ready')).toBe(true);
+  await openModuleForHost(page, request, `/index.html?entry=main&route=${encodeURIComponent('/test')}&insetTop=44&insetBottom=34`);
   await hostCall(request, ROUTER, { call: 'openEmbedRoute', route: `/reading/book/detail?book_key=${BOOK}`, owner: 'reading_book_detail', asEntry: true });
   await expect(key(page, 'reading-book-detail')).toHaveAttribute('data-status', 'content');
   await expect(key(page, 'reading-daily-timeline')).toBeVisible();
