@@ -18,6 +18,11 @@ export function preloadMiniAppsDetailPage(): void {
   detailPage.preload();
 }
 
+/** Preloads the story's script, as a banner that may open it does: a story drawn after its flight has landed has no header to catch the banner's parts. */
+export function preloadMiniAppsStoryPage(): void {
+  storyPage.preload();
+}
+
 /** Every mini apps route but the home: reads the location and the arguments and draws the screen. Keeps no state. */
 export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
   const screen = miniAppsRouteScreen(fields);

@@ -1,11 +1,13 @@
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { Hero } from '../../../platform/ui/navigator/hero';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { MiniAppsStoryBadge } from '../artwork/mini_apps_story_badge';
 import type { MiniAppsBannerItem } from '../mini_apps_banner_item';
+import { preloadMiniAppsStoryPage } from '../mini_apps_route_page';
 import { miniAppsValidImageUrl } from '../mini_apps_image_sizes';
 import { miniAppsStorySharedHeroTag } from '../transition/mini_apps_hero_tags';
 import type { MiniAppsStorySharedPart } from '../transition/mini_apps_hero_tags';
+import { MiniAppsStoryPartEnd } from '../transition/mini_apps_story_shared_part';
 import { MiniAppsBannerArtwork } from './mini_apps_banner_artwork';
 import type { MiniAppsBannerArtworkProps } from './mini_apps_banner_artwork';
 import styles from './mini_apps_banner_card.module.css';
@@ -22,13 +24,16 @@ export interface MiniAppsBannerCardProps {
 /** One banner: its cover, kind badge, title and summary, each a part that flies into the story. */
 export function MiniAppsBannerCard({ item, interactive, onTap, colors, source }: MiniAppsBannerCardProps) {
   const l10n = useZvLocalizations();
+  useEffect(() => {
+    if (interactive) preloadMiniAppsStoryPage();
+  }, [interactive]);
   const part = (name: MiniAppsStorySharedPart, child: ReactNode, className: string) =>
     interactive ? (
-      <Hero tag={miniAppsStorySharedHeroTag(item.storyId, name)} className={className}>
+      <MiniAppsStoryPartEnd storyId={item.storyId} part={name} side="home" className={className}>
         <div className={styles.flight} data-flight-tag={miniAppsStorySharedHeroTag(item.storyId, name)}>
           {child}
         </div>
-      </Hero>
+      </MiniAppsStoryPartEnd>
     ) : (
       <div className={className}>{child}</div>
     );

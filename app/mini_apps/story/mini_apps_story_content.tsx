@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import type { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { useScrollRestoration } from '../../../platform/ui/page_storage';
 import type { Listenable } from '../../../platform/ui/change_notifier';
@@ -67,7 +68,6 @@ export function MiniAppsStoryContent({ story, seed, listRef, offset, bottomInset
   );
   const hero = useRef<HTMLDivElement>(null);
   const storyIdForKeys = story?.storyId ?? seed?.storyId ?? '';
-  useScrollRestoration(list, listKey ?? `mini-apps-story-${storyIdForKeys}`);
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -94,12 +94,20 @@ export function MiniAppsStoryContent({ story, seed, listRef, offset, bottomInset
       <div ref={hero} className={styles.stretchyHero} data-key="mini-apps-story-stretchy-hero">
         <MiniAppsStoryHero values={values} seed={seed} partsFly={partsFly} style={{ height: '100%', aspectRatio: 'auto' }} />
       </div>
-      <div ref={attachList} className={styles.list} style={{ paddingBottom: bottomInset }} data-key="mini-apps-story-list">
+      {/* a still copy keeps its offset to itself, and may be drawn in flight, outside every route */}
+      {fixedOffset === undefined && <ListOffsetMemory list={list} storageKey={listKey ?? `mini-apps-story-${storyIdForKeys}`} />}
+      <div ref={attachList} className={styles.list} style={{ paddingBottom: bottomInset }} data-key="mini-apps-story-list" data-list-key={listKey ?? `mini-apps-story-${storyIdForKeys}`}>
         <div className={styles.heroSpacer} />
         <MiniAppsStoryBodyTransition story={story} bodyReveal={bodyReveal} routeAnimation={routeAnimation} onOpen={onOpen} />
       </div>
     </div>
   );
+}
+
+/** Keeps the list's offset in the route's page storage under `storageKey`. */
+function ListOffsetMemory({ list, storageKey }: { list: RefObject<HTMLDivElement | null>; storageKey: string }) {
+  useScrollRestoration(list, storageKey);
+  return null;
 }
 
 /** The body under the header: the skeleton until the story is there, then the byline, blocks and cover apps fading in. */

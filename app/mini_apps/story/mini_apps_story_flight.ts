@@ -1,50 +1,31 @@
-import { miniAppsCoverFlightBuilder, miniAppsDetailCardFlightBuilder } from '../transition/mini_apps_flight_shuttles';
+import { miniAppsDetailCardFlightBuilder } from '../transition/mini_apps_flight_shuttles';
 import type { MiniAppsFlightShuttleBuilder } from '../transition/mini_apps_flight_shuttles';
 import { miniAppsStorySharedHeroTag } from '../transition/mini_apps_hero_tags';
-import type { MiniAppsStorySharedPart } from '../transition/mini_apps_hero_tags';
-import { MiniAppsSharedRectTween } from '../transition/mini_apps_shared_rect_tween';
-import type { MiniAppsRect } from '../transition/mini_apps_shared_rect_tween';
 
-/** The story side of one flight: its tag, the tween the flight takes from it, its shuttle. */
-export interface MiniAppsStoryHeroFlight {
+/** How the frozen copy of a scrolled story flies back into its banner. */
+export interface MiniAppsStoryReturnFlight {
   readonly tag: string;
-  /** The corner radius on the home's side and on the story's. */
+  /** The card flight's corner radius at the banner and at the story. */
   readonly homeRadius: number;
   readonly storyRadius: number;
-  createTween(begin: MiniAppsRect | undefined, end: MiniAppsRect | undefined, userGestureInProgress: boolean): MiniAppsSharedRectTween;
-  readonly shuttle: MiniAppsFlightShuttleBuilder;
-  /** The part flies also while a back swipe drives the route. */
-  readonly fliesDuringGesture: true;
+  readonly swell: false;
+  readonly storySideFirst: false;
+  /** The rectangle follows a back swipe's finger. */
+  readonly followsGesture: true;
+  readonly builder: MiniAppsFlightShuttleBuilder;
 }
 
-const PART_RADII: Record<MiniAppsStorySharedPart, { readonly home: number; readonly story: number }> = {
-  cover: { home: 16, story: 0 },
-  badge: { home: 40, story: 40 },
-  title: { home: 0, story: 0 },
-  summary: { home: 0, story: 0 },
-};
+const RETURN_BUILDER = miniAppsDetailCardFlightBuilder(16, 0);
 
-/** A header part's end on the story: only the cover swells, and none follows the finger. */
-export function miniAppsStoryPartFlight(storyId: string, part: MiniAppsStorySharedPart): MiniAppsStoryHeroFlight {
-  const radii = PART_RADII[part];
+/** The frozen copy of a scrolled story flies under the cover's tag of the banner's story, with the card flight. */
+export function miniAppsStoryScrolledReturnFlight(seedStoryId: string): MiniAppsStoryReturnFlight {
   return Object.freeze({
-    tag: miniAppsStorySharedHeroTag(storyId, part),
-    homeRadius: radii.home,
-    storyRadius: radii.story,
-    createTween: (begin: MiniAppsRect | undefined, end: MiniAppsRect | undefined) => new MiniAppsSharedRectTween(begin, end, part === 'cover', false, false),
-    shuttle: miniAppsCoverFlightBuilder(radii.story, radii.home),
-    fliesDuringGesture: true,
-  });
-}
-
-/** The frozen copy of a scrolled story flying back into the banner under the cover's tag, with the card flight. */
-export function miniAppsStoryScrolledReturnFlight(storyId: string): MiniAppsStoryHeroFlight {
-  return Object.freeze({
-    tag: miniAppsStorySharedHeroTag(storyId, 'cover'),
+    tag: miniAppsStorySharedHeroTag(seedStoryId, 'cover'),
     homeRadius: 16,
     storyRadius: 0,
-    createTween: (begin: MiniAppsRect | undefined, end: MiniAppsRect | undefined, userGestureInProgress: boolean) => new MiniAppsSharedRectTween(begin, end, false, false, userGestureInProgress),
-    shuttle: miniAppsDetailCardFlightBuilder(16, 0),
-    fliesDuringGesture: true,
+    swell: false,
+    storySideFirst: false,
+    followsGesture: true,
+    builder: RETURN_BUILDER,
   });
 }

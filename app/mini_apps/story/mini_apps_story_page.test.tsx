@@ -21,7 +21,12 @@ import { ShareScene } from '../../share/share_scene';
 import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
 import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
+import { MiniAppsBannerItem } from '../mini_apps_banner_item';
 import { MiniAppsStory } from '../mini_apps_story';
+import { MiniAppsBannerCard } from '../home/mini_apps_banner_card';
+import { standardEase } from '../../../platform/ui/navigator/flight_easing';
+import { miniAppsCardFlightFrame, miniAppsCoverFlightRadius } from '../transition/mini_apps_card_flight';
+import { MiniAppsSharedRectTween } from '../transition/mini_apps_shared_rect_tween';
 import { manualTicker } from '../testing/manual_ticker';
 import { ScriptedMiniAppsHost, asWire, ok } from '../testing/scripted_mini_apps_host';
 import { buildMiniAppsStorySharedRoute } from '../transition/mini_apps_detail_page_route';
@@ -99,11 +104,11 @@ function mountViews(node: ReactNode, positions: ReadonlyMap<string, number> = ne
 }
 
 /** The story page pushed over a home page: in the story's flight route on hand-stepped frames with a seed, else in a route without a transition. */
-function openStory(host: ScriptedMiniAppsHost, seed?: MiniAppsStoryTransitionSeed, share?: () => Promise<ShareServices>) {
+function openStory(host: ScriptedMiniAppsHost, seed?: MiniAppsStoryTransitionSeed, share?: () => Promise<ShareServices>, home: () => ReactNode = () => <p>home</p>) {
   const clock = new FakeClock();
   const frames = manualTicker();
   const { services, events } = servicesOn(host, share);
-  const navigator = new NavigatorController([new Route({ name: '/home' }, () => <p>home</p>)], { clock, onGenerateRoute: (settings) => new Route(settings, () => <p>{settings.name}</p>, { kind: 'none' }) });
+  const navigator = new NavigatorController([new Route({ name: '/home' }, () => themed(home()))], { clock, onGenerateRoute: (settings) => new Route(settings, () => <p>{settings.name}</p>, { kind: 'none' }) });
   const page = () => themed(
     <MiniAppsServicesScope services={services}>
       <MiniAppsStoryPage storyId="st1" transitionSeed={seed} entrySource={seed ? 'home' : 'unknown'} />
@@ -113,7 +118,8 @@ function openStory(host: ScriptedMiniAppsHost, seed?: MiniAppsStoryTransitionSee
   const flight = seed ? buildMiniAppsStorySharedRoute(settings, page, frames.ticker) : undefined;
   const route = flight ?? new Route(settings, page, { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 });
   const overlay = new OverlayController();
-  const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<Overlay controller={overlay}><Navigator controller={navigator} /></Overlay>));
+  // as in the app, the overlay where flights draw lies inside the services' scope
+  const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<MiniAppsServicesScope services={services}><Overlay controller={overlay}><Navigator controller={navigator} /></Overlay></MiniAppsServicesScope>));
   act(() => void navigator.push(route));
   /** Steps the route's frames until its animation reaches `value` (forward) or falls to it (reverse). */
   const stepRouteTo = (value: number) => {
@@ -125,6 +131,29 @@ function openStory(host: ScriptedMiniAppsHost, seed?: MiniAppsStoryTransitionSee
   };
   return { root, clock, servicesClock: services.clock as FakeClock, frames, navigator, route, flight, events, stepRouteTo, q: (key: string) => q(root.host, key) };
 }
+
+/** The home's current banner of the story "st1", without a cover picture. */
+const bannerHome = () => (
+  <div style={{ position: 'relative', width: 358, height: 358, margin: 16 }}>
+    <MiniAppsBannerCard item={new MiniAppsBannerItem('st1', 'editorial', undefined, 'Banner title', 'Banner summary', undefined)} interactive onTap={() => undefined} />
+  </div>
+);
+
+/** A seeded story long enough to scroll, opened from its banner, its flight in landed and its route present. */
+async function openedFromBanner() {
+  const host = new ScriptedMiniAppsHost().on(STORY_PATH, ok(storyJson({ blocks: [...Array.from({ length: 12 }, (_, i) => ({ type: 'paragraph', text: `Paragraph ${i}` })), { type: 'app', ...app('a3') }] })));
+  const story = openStory(host, seedOf(), undefined, bannerHome);
+  await shown(story.q, 'mini-apps-story-loaded-body');
+  story.stepRouteTo(1);
+  act(() => story.frames.settle());
+  await act(async () => {
+    await story.clock.advance(700);
+  });
+  expect([story.route.status, story.q('hero-shuttle')]).toEqual(['present', null]);
+  return story;
+}
+
+const shuttles = (host: ParentNode) => all(host, '[data-key="hero-shuttle"]');
 
 const shown = (find: (key: string) => HTMLElement | null, name: string) => waitInAct(() => find(name) !== null, name);
 /** Lets the screen's queued start and the in-memory host's answers land inside act. */
@@ -369,5 +398,91 @@ describe('the story page on its route', () => {
     act(() => story.q('mini-apps-story-back')!.click());
     await waitInAct(() => story.q('mini-apps-story-more-menu') === null, 'the menu closed');
     expect(story.navigator.currentRoute).toBe(story.route);
+  });
+});
+
+describe('the story\'s flights with its banner', () => {
+  it('flies the banner\'s four parts into the header, each on its radii, the cover swelling, and lands them', async () => {
+    const host = new ScriptedMiniAppsHost().on(STORY_PATH, () => new Promise(() => undefined));
+    const story = openStory(host, seedOf(), undefined, bannerHome);
+    await settled();
+    const end = (part: string) => story.root.host.querySelector('[data-route="/mini-apps/story?story_id=st1"]')!.querySelector(`[data-hero="mini-app-story-shared-st1-${part}"]`)!.getBoundingClientRect();
+    const banner = story.root.host.querySelector('[data-route="/home"] [data-hero="mini-app-story-shared-st1-cover"]')!.getBoundingClientRect();
+    act(() => story.frames.frame(200));
+    const v = standardEase(story.flight!.animation.value);
+    expect(v).toBeGreaterThan(0.2);
+    expect(v).toBeLessThan(0.9);
+    const flying = shuttles(story.root.host).map((shuttle) => {
+      const flight = q(shuttle, 'mini-apps-cover-flight')!;
+      return [flight.querySelector('[data-flight-tag]')!.getAttribute('data-flight-tag'), Number(flight.dataset.radius)];
+    });
+    expect(flying).toEqual([
+      ['mini-app-story-shared-st1-cover', miniAppsCoverFlightRadius('push', v, 0, 16)],
+      ['mini-app-story-shared-st1-badge', 40],
+      ['mini-app-story-shared-st1-title', 0],
+      ['mini-app-story-shared-st1-summary', 0],
+    ]);
+    expect(flying[0]![1]).toBeGreaterThan(0);
+    expect(flying[0]![1]).toBeLessThan(16);
+    // the cover moves on the story end's tween, swollen around its straight path
+    const expected = new MiniAppsSharedRectTween(banner, end('cover'), true, false, false).lerp(v)!;
+    const origin = story.root.host.getBoundingClientRect();
+    const [left, top] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(shuttles(story.root.host)[0]!.style.transform)!.slice(1).map(Number);
+    expect(left! + origin.left).toBeCloseTo(expected.left, 2);
+    expect(top! + origin.top).toBeCloseTo(expected.top, 2);
+    story.stepRouteTo(1);
+    expect(shuttles(story.root.host)).toEqual([]);
+  });
+
+  it('holds the frozen copy while the navigator\'s back gesture drives the route part way, and drops it when the gesture gives up', async () => {
+    const story = await openedFromBanner();
+    story.q('mini-apps-story-list')!.scrollTop = 200;
+    act(() => void story.navigator.startUserGesture());
+    // no status change here: only the gesture flag tells the screen a swipe holds the route
+    act(() => story.flight!.animation.jumpTo(0.8));
+    expect(story.flight!.animation.status).toBe('completed');
+    await shown(story.q, 'mini-apps-story-scrolled-return-hero');
+    expect(story.q('mini-apps-story-layers')!.style.visibility).toBe('hidden');
+    act(() => {
+      story.navigator.stopUserGesture();
+      story.flight!.animation.forward();
+      story.frames.settle();
+    });
+    expect(story.q('mini-apps-story-scrolled-return-hero')).toBeNull();
+    expect(story.q('mini-apps-story-layers')!.style.visibility).toBe('');
+  });
+
+  it('on a back swipe from a scrolled story flies only the frozen copy, as the card flight into the banner, reporting nothing', async () => {
+    const story = await openedFromBanner();
+    story.q('mini-apps-story-list')!.scrollTop = 200;
+    const stack = story.root.host.querySelector<HTMLElement>('[data-navigator]')!;
+    const left = stack.getBoundingClientRect().left;
+    const pointer = (type: string, x: number) => new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 3, isPrimary: true, button: 0, bubbles: true });
+    act(() => void stack.dispatchEvent(pointer('pointerdown', left + 3)));
+    act(() => story.clock.tick(200));
+    act(() => void stack.dispatchEvent(pointer('pointermove', left + 40)));
+    act(() => story.clock.tick(200));
+    act(() => void stack.dispatchEvent(pointer('pointermove', left + 120)));
+    expect(story.navigator.userGestureInProgress).toBe(true);
+    expect(story.flight!.animation.value).toBeCloseTo(1 - 117 / 390, 6);
+    expect(story.q('mini-apps-story-layers')!.style.visibility).toBe('hidden');
+    const [shuttle, ...others] = shuttles(story.root.host);
+    expect(others).toEqual([]);
+    expect(q(shuttle!, 'mini-apps-card-flight')).not.toBeNull();
+    const copy = q(shuttle!, 'mini-apps-story-scrolled-return-surface')!;
+    expect(copy.querySelector<HTMLElement>('[data-key="mini-apps-story-list"]')!.scrollTop).toBe(200);
+    expect(all(copy, '[data-exposure-key]')).toEqual([]);
+    // the card flight's frame as a finger drives it, the banner's corners (16) turning into the story's (0)
+    const frame = miniAppsCardFlightFrame('pop', standardEase(story.flight!.animation.value), { linearTransition: true, hasOverlay: false, cardRadius: 16, screenRadius: 0 });
+    expect([q(shuttle!, 'mini-apps-card-flight')!.dataset.layers, Number(q(shuttle!, 'mini-apps-card-flight')!.dataset.radius)]).toEqual([frame.layers.map((layer) => layer.kind).join(' '), frame.radius]);
+
+    // let go before half way: the story settles back in, whole and live again
+    act(() => void stack.dispatchEvent(pointer('pointerup', left + 120)));
+    act(() => story.frames.settle());
+    expect([story.route.status, story.navigator.userGestureInProgress, shuttles(story.root.host), story.q('mini-apps-story-scrolled-return-hero')]).toEqual(['present', false, [], null]);
+    expect(story.q('mini-apps-story-layers')!.style.visibility).toBe('');
+    expect(story.q('mini-apps-story-list')!.scrollTop).toBe(200);
+    await settled();
+    expect(story.events().filter((event) => event === 'app_card_check')).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
-import { Hero } from '../../../platform/ui/navigator/hero';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator_context';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { useMaybeOverlay } from '../../../platform/ui/overlay';
@@ -22,6 +21,8 @@ import type { MiniAppsShareFlow } from '../share/mini_apps_share_flow_data';
 import { MiniAppsShareMenu } from '../share/mini_apps_share_menu';
 import { useMiniAppsRouteAnimation, useMiniAppsRouteTicker } from '../transition/mini_apps_detail_page_route';
 import type { MiniAppsStoryTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
+import { MiniAppsDetailCardHeroEndpoint } from '../transition/mini_apps_flight_shuttles';
+import { MiniAppsSharedElement } from '../transition/mini_apps_shared_element';
 import { MiniAppsStoryNavigationBar, MiniAppsStoryRouteBackground } from './mini_apps_story_chrome';
 import { MiniAppsStoryContent } from './mini_apps_story_content';
 import type { MiniAppsStoryBodyReveal } from './mini_apps_story_content';
@@ -62,7 +63,7 @@ export function MiniAppsStoryPage({ storyId, transitionSeed: seed, entrySource }
   useLayoutEffect(() => live.update({ navigator, overlay, l10n, services }));
   const [model] = useState(() => new MiniAppsStoryScreenModel({ storyId, transitionSeed: seed, entrySource, ticker }, services, storyPorts(() => live.current)));
   const state = useListenable(model, () => model.state);
-  const followed = useMemo<MiniAppsStoryRouteAnimation | undefined>(() => (routeAnimation ? { animation: routeAnimation, isUserGestureInProgress: () => false } : undefined), [routeAnimation]);
+  const followed = useMemo(() => followedRoute(routeAnimation, live), [routeAnimation, live]);
   const reveal = useMemo<MiniAppsStoryBodyReveal>(() => ({ animation: model.bodyReveal, value: () => model.bodyRevealValue }), [model]);
 
   useEffect(() => {
@@ -89,7 +90,8 @@ export function MiniAppsStoryPage({ storyId, transitionSeed: seed, entrySource }
   const positions = useMemo(() => miniAppsStoryTrackingPositions(story), [story]);
   useSystemBarsStyle(services.systemBars, miniAppsStorySystemBars(palette, floating !== undefined));
   const held = state.heldScrollOffset;
-  const returning = held !== undefined && story !== undefined;
+  // the offset is held only for a seed whose animations are on
+  const returning = held !== undefined && story !== undefined && seed !== undefined;
   const flies = model.flies;
   const animationsDisabled = seed?.disableAnimations ?? false;
 
@@ -147,15 +149,31 @@ export function MiniAppsStoryPage({ storyId, transitionSeed: seed, entrySource }
             </>
           )}
         </div>
-        {returning && (
-          <Hero tag={miniAppsStoryScrolledReturnFlight(story.storyId).tag} className={styles.returnHero}>
-            <div data-key="mini-apps-story-scrolled-return-hero">
-              <MiniAppsStoryScrolledReturnSurface story={story} seed={seed} offset={held} bottomInset={bottomSpacing} floatingCoverApps={floating} bottomSafeInset={media.padding.bottom} />
-            </div>
-          </Hero>
-        )}
+        {returning && <ScrolledReturnHero surface={<MiniAppsStoryScrolledReturnSurface story={story} seed={seed} offset={held} bottomInset={bottomSpacing} floatingCoverApps={floating} bottomSafeInset={media.padding.bottom} />} storyId={seed.storyId} />}
       </div>
     </MiniAppsStoryTrackingScope>
+  );
+}
+
+/** The route's animation as the screen follows it; the back swipe is the navigator's, read when asked. */
+function followedRoute(animation: MiniAppsStoryRouteAnimation['animation'] | undefined, live: MiniAppsLiveView<LivePorts>): MiniAppsStoryRouteAnimation | undefined {
+  return animation ? { animation, isUserGestureInProgress: () => live.current.navigator.userGestureInProgress } : undefined;
+}
+
+/** The frozen copy in the cover's place: at rest where the page was, and what the card flight shrinks into the banner. */
+function ScrolledReturnHero({ surface, storyId }: { surface: ReactNode; storyId: string }) {
+  const flight = miniAppsStoryScrolledReturnFlight(storyId);
+  const shown = <div className={styles.returnHeroFill} data-key="mini-apps-story-scrolled-return-hero">{surface}</div>;
+  return (
+    <MiniAppsSharedElement
+      tag={flight.tag}
+      content={new MiniAppsDetailCardHeroEndpoint(shown, shown, undefined, shown)}
+      builder={flight.builder}
+      swell={flight.swell}
+      storySideFirst={flight.storySideFirst}
+      followsGesture={flight.followsGesture}
+      className={styles.returnHero}
+    />
   );
 }
 

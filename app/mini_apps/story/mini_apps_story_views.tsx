@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
-import { Hero } from '../../../platform/ui/navigator/hero';
 import { assetUrl } from '../../design/app_assets';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -21,7 +20,7 @@ import type { MiniAppsStoryBlock } from '../mini_apps_story_block';
 import type { MiniAppsStoryCoverApps as CoverAppsModel } from '../mini_apps_story_cover_apps';
 import type { MiniAppsStoryTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
 import type { MiniAppsStorySharedPart as SharedPartName } from '../transition/mini_apps_hero_tags';
-import { miniAppsStoryPartFlight } from './mini_apps_story_flight';
+import { MiniAppsStoryPartEnd } from '../transition/mini_apps_story_shared_part';
 import { miniAppsStoryAppMetadata } from './mini_apps_story_tracking';
 import { useMiniAppsStoryTracking } from './mini_apps_story_tracking_scope';
 import type { MiniAppsStoryTracking } from './mini_apps_story_tracking_scope';
@@ -54,11 +53,10 @@ export function miniAppsStoryHeaderValues(seed: MiniAppsStoryTransitionSeed | un
 /** A header part: the story's end of its flight with a seed whose animations are on, else just the part. */
 export function MiniAppsStorySharedPart({ seed, part, children, className }: { seed: MiniAppsStoryTransitionSeed | undefined; part: SharedPartName; children: ReactNode; className?: string }) {
   if (!seed || seed.disableAnimations) return <div className={className}>{children}</div>;
-  const flight = miniAppsStoryPartFlight(seed.storyId, part);
   return (
-    <Hero tag={flight.tag} className={className}>
+    <MiniAppsStoryPartEnd storyId={seed.storyId} part={part} side="story" className={className}>
       {children}
-    </Hero>
+    </MiniAppsStoryPartEnd>
   );
 }
 

@@ -11,9 +11,11 @@ export interface MiniAppsSharedElementProps {
   /** What this end shows at rest, or an endpoint whose `child` it shows and whose surfaces fly. */
   readonly content: ReactNode | MiniAppsDetailCardHeroEndpoint;
   readonly builder: MiniAppsFlightShuttleBuilder;
-  /** The rect tween's flags for flights that arrive here (`linear` follows the back gesture by itself). */
+  /** The rect tween's flags for flights that arrive here. */
   readonly swell?: boolean;
   readonly storySideFirst?: boolean;
+  /** The tween turns linear while the user's back gesture drives the flight; true unless told. */
+  readonly followsGesture?: boolean;
   /** Whether this end's box takes taps; an empty box over a screen must not. */
   readonly passesTaps?: boolean;
   readonly className?: string;
@@ -24,14 +26,14 @@ export interface MiniAppsSharedElementProps {
  * One end of a mini apps flight on the navigator's hero engine: it flies with `builder` and a
  * `MiniAppsSharedRectTween`, also while the user's back gesture drives the route.
  */
-export function MiniAppsSharedElement({ tag, content, builder, swell = false, storySideFirst = false, passesTaps = false, className, dataKey }: MiniAppsSharedElementProps) {
+export function MiniAppsSharedElement({ tag, content, builder, swell = false, storySideFirst = false, followsGesture = true, passesTaps = false, className, dataKey }: MiniAppsSharedElementProps) {
   const child = content instanceof MiniAppsDetailCardHeroEndpoint ? content.child : content;
   return (
     <Hero
       tag={tag}
       payload={content}
       flightShuttleBuilder={builder}
-      createRectTween={MiniAppsSharedRectTween.factory({ swell, storySideFirst })}
+      createRectTween={MiniAppsSharedRectTween.factory({ swell, storySideFirst, followsGesture })}
       transitionOnUserGestures
       className={[passesTaps ? styles.passThrough : undefined, className].filter(Boolean).join(' ') || undefined}
       dataKey={dataKey}

@@ -28,11 +28,12 @@ export class MiniAppsSharedRectTween {
 
   /**
    * The tween an end hands the navigator's flight: the flight's boxes as begin and end, `linear`
-   * when the user's back gesture drives it as it starts.
+   * when the user's back gesture drives it as it starts, unless `followsGesture` is false (a
+   * story part keeps its own timeline under the finger too).
    */
-  static factory(options: { readonly swell?: boolean; readonly storySideFirst?: boolean } = {}): HeroRectTweenFactory {
-    const { swell = false, storySideFirst = false } = options;
-    return (begin, end, userGestureInProgress) => new MiniAppsSharedRectTween(begin, end, swell, storySideFirst, userGestureInProgress);
+  static factory(options: { readonly swell?: boolean; readonly storySideFirst?: boolean; readonly followsGesture?: boolean } = {}): HeroRectTweenFactory {
+    const { swell = false, storySideFirst = false, followsGesture = true } = options;
+    return (begin, end, userGestureInProgress) => new MiniAppsSharedRectTween(begin, end, swell, storySideFirst, followsGesture && userGestureInProgress);
   }
 
   /** The box at flight progress `t` (0 … 1, as the navigator eases it). */
