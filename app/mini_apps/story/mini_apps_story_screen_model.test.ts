@@ -211,6 +211,20 @@ describe('MiniAppsStoryScreenModel opening from a banner', () => {
     expect(t.model.bodyReveal.value).toBe(1);
   });
 
+  it('completes the opening a frame after it first follows a route that had already landed', async () => {
+    const store = new SimulatedMiniAppsStore();
+    const t = setUp(store.api, { storyId: MINI_APPS_STORY_SAMPLE_IDS.fails, transitionSeed: aSeed(MINI_APPS_STORY_SAMPLE_IDS.fails) });
+    t.runRouteTo(1);
+    expect(t.route.status).toBe('completed');
+    t.model.follow(t.routeAnimation, false);
+    await t.harness.settle();
+    expect(t.model.state.openingTransitionComplete).toBe(false);
+    t.frames.frame();
+    expect(t.model.state.openingTransitionComplete).toBe(true);
+    // so a story that failed shows its failure rather than the seed's header for good
+    expect(body(t.model)).toEqual({ kind: 'failure' });
+  });
+
   it('completes the opening at once on the first route of its navigator', async () => {
     const store = new SimulatedMiniAppsStore();
     const t = setUp(store.api, { storyId: MINI_APPS_STORY_IDS.editorial, transitionSeed: aSeed(MINI_APPS_STORY_IDS.editorial) });

@@ -191,6 +191,11 @@ export class MiniAppsStoryScreenModel extends ScreenController<MiniAppsStoryScre
         unlistenStatus();
       };
       if (route.animation.status === 'forward') this.openingStarted = true;
+      else if (route.animation.status === 'completed' && !this.page.openingTransitionComplete) {
+        // the screen came after its route had landed (its script loaded late): the opening is over
+        this.openingStarted = true;
+        this.handleRouteAnimationStatus('completed');
+      }
     }
     if (!route || isFirstRoute) this.update({ openingTransitionComplete: true });
     this.tryRevealStoryBody();
