@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
+import { useMediaQuery } from '../../../platform/ui/media_query';
 import { assetUrl } from '../../design/app_assets';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -18,6 +19,7 @@ import { useMiniAppsServices } from '../mini_apps_services_scope';
 import type { MiniAppsStoryApp } from '../mini_apps_story_app';
 import type { MiniAppsStoryBlock } from '../mini_apps_story_block';
 import type { MiniAppsStoryCoverApps as CoverAppsModel } from '../mini_apps_story_cover_apps';
+import { miniAppsStoryArtworkCacheWidth } from '../transition/mini_apps_card_flight';
 import type { MiniAppsStoryTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
 import type { MiniAppsStorySharedPart as SharedPartName } from '../transition/mini_apps_hero_tags';
 import { MiniAppsStoryPartEnd } from '../transition/mini_apps_story_shared_part';
@@ -77,13 +79,13 @@ export function MiniAppsStoryHero({ values, seed, partsFly, style }: { values: M
             <MiniAppsStoryBadge label={l10n.t(values.kind === 'collection' ? 'mini_apps_banner_collection' : 'mini_apps_banner_editorial')} />
           </span>
         </MiniAppsStorySharedPart>
-        <MiniAppsStorySharedPart seed={flying} part="title">
+        <MiniAppsStorySharedPart seed={flying} part="title" className={styles.textPart}>
           <h1 className={styles.heroTitle} data-key="mini-apps-story-hero-title">
             {values.title}
           </h1>
         </MiniAppsStorySharedPart>
         {summary !== undefined && (
-          <MiniAppsStorySharedPart seed={flying} part="summary">
+          <MiniAppsStorySharedPart seed={flying} part="summary" className={styles.textPart}>
             <p className={styles.heroSummary} data-key="mini-apps-story-hero-summary">
               {summary}
             </p>
@@ -96,15 +98,18 @@ export function MiniAppsStoryHero({ values, seed, partsFly, style }: { values: M
 
 /** The cover picture: blurred under the texts without a seed, tinted with the banner's colour with one. */
 function MiniAppsStoryCover({ address, seed }: { address: string | undefined; seed: MiniAppsStoryTransitionSeed | undefined }) {
+  const media = useMediaQuery();
   const valid = miniAppsValidImageUrl(address);
   if (valid === undefined) return <div className={styles.coverSurface} data-key="mini-apps-story-cover-placeholder" />;
-  const width = typeof window === 'undefined' ? undefined : window.innerWidth;
+  const ratio = window.devicePixelRatio || 1;
+  // decoded at the banner's width alone, so the picture the banner showed is the one at hand here
+  const width = miniAppsStoryArtworkCacheWidth(media.width, ratio) / ratio;
   return (
     <div key={`mini-apps-story-cover-${seed?.storyId ?? valid}`} className={styles.cover} data-key={`mini-apps-story-cover-${seed?.storyId ?? valid}`}>
       {seed ? (
-        <MiniAppsStoryDominantArtwork address={valid} width={width} height={width} color={seed.knownColor ?? MiniAppsDominantColorCache.instance.peek(valid)} colorLayerKey={`mini-apps-story-dominant-surface-${seed.storyId}`} />
+        <MiniAppsStoryDominantArtwork address={valid} width={width} color={seed.knownColor ?? MiniAppsDominantColorCache.instance.peek(valid)} colorLayerKey={`mini-apps-story-dominant-surface-${seed.storyId}`} />
       ) : (
-        <MiniAppsStoryBlurredArtwork address={valid} width={width} height={width} />
+        <MiniAppsStoryBlurredArtwork address={valid} width={width} />
       )}
     </div>
   );
