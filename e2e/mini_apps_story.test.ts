@@ -68,6 +68,8 @@ test.describe('the mini apps story', () => {
   test.afterEach(async ({ request }) => control(request, { type: 'settings', patch: { theme: 'light', locale: 'zh-CN' } }));
 
   test('flies from its banner, reports each app once at its first position, opens an app, shares, and flies its scrolled copy back', async ({ page, request }) => {
+    // one walk across the home, the story, an app's detail and the share panel: about 10 s, more on a busy machine
+    test.setTimeout(60_000);
     await openModule(page, HOME);
     const banner = key(page, `mini-apps-banner-card-${EDITORIAL}`);
     // the carousel turns every 5 seconds: select the story's banner until it is the current one
@@ -102,7 +104,7 @@ test.describe('the mini apps story', () => {
     await expect(key(page, 'mini-apps-story-cover-apps')).toBeInViewport();
     // the home's own cards report under their own scene
     const articleChecks = async () => named(await eventsOf(request, before), 'app_card_check').filter((event) => event.properties.extString8 === 'article');
-    await expect.poll(async () => (await articleChecks()).some((event) => event.properties.extString1 === 'ma004'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await articleChecks()).some((event) => event.properties.extString1 === 'ma004'), { timeout: 15_000, intervals: [100] }).toBe(true);
     const checks = (await articleChecks()).map((event) => `${String(event.properties.extString1)}@${String(event.properties.extint2)}`);
     expect(new Set(checks).size).toBe(checks.length);
     for (const check of checks) {
