@@ -96,7 +96,7 @@ export function MiniAppsStoryContent({ story, seed, listRef, offset, bottomInset
       </div>
       {/* a still copy keeps its offset to itself, and may be drawn in flight, outside every route */}
       {fixedOffset === undefined && <ListOffsetMemory list={list} storageKey={listKey ?? `mini-apps-story-${storyIdForKeys}`} />}
-      <div ref={attachList} className={styles.list} style={{ paddingBottom: bottomInset }} data-key="mini-apps-story-list" data-list-key={listKey ?? `mini-apps-story-${storyIdForKeys}`}>
+      <div ref={attachList} className={styles.list} style={{ paddingBottom: bottomInset }} data-key="mini-apps-story-list">
         <div className={styles.heroSpacer} />
         <MiniAppsStoryBodyTransition story={story} bodyReveal={bodyReveal} routeAnimation={routeAnimation} onOpen={onOpen} />
       </div>
