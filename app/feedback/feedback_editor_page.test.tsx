@@ -17,12 +17,13 @@ beforeAll(async () => {
   en = await ZvLocalizations.load(new Locale('en'));
 });
 
-const control = (message: Record<string, unknown>) => fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify(message) });
-// inside act: what the host sends back on a command reaches the page within it
-const command = (order: Record<string, unknown>) =>
+// inside act: the page may still render while the host takes it (a toast, a button let go), and
+// what the host sends back reaches the page within it
+const control = (message: Record<string, unknown>) =>
   act(async () => {
-    await control({ type: 'channel', channel: FEEDBACK_CHANNEL, command: order });
+    await fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify(message) });
   });
+const command = (order: Record<string, unknown>) => control({ type: 'channel', channel: FEEDBACK_CHANNEL, command: order });
 // the uploads only: the history tests run beside these on the same host
 beforeEach(async () => {
   await command({ type: 'resetUploads' });

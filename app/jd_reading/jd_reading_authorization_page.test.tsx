@@ -140,7 +140,11 @@ describe('JdReadingAuthorizationPage', () => {
   });
 
   it('shows the failure when the sign-in page cannot be reached, and loads it on reload once it can', async () => {
-    const control = (message: Record<string, unknown>) => fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify({ type: 'jdReading', ...message }) });
+    // inside act: the page that shows the failure may still render meanwhile
+    const control = (message: Record<string, unknown>) =>
+      act(async () => {
+        await fetch(`${simulatorUrl()}/sim/control`, { method: 'POST', mode: 'no-cors', body: JSON.stringify({ type: 'jdReading', ...message }) });
+      });
     await control({ signIn: 'fail' });
     try {
       const { s } = await open(`https://${SIGN_IN}/authorize`);
