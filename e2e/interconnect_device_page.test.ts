@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
 import { PRODUCT, HOST, SUPPORTED, UNSUPPORTED, ACCOUNT_ONLY, SECOND_SUPPORTED, radio, product, host } from './device_channels';
-import { key, moduleStartedBy, openModule, openShellOn, settledForShot, shot } from './page_steps';
+import { key, moduleStartedBy, noteTexts, openModule, openShellOn, settledForShot, shot } from './page_steps';
 
 const FRAME = [40, 180, 300, 420];
 
@@ -139,8 +139,10 @@ test.describe('the device page', () => {
 
   test('shows "refreshed" after the sync action reads the reader', async ({ page, request }) => {
     await openOnSupported(page, request);
+    // the notice closes itself after 3 s: a flow late on a busy machine would look after it went
+    const notices = await noteTexts(page, 'interconnect-notice-message');
     await key(page, 'interconnect-device-sync').click();
-    await expect(key(page, 'interconnect-notice-message')).toHaveText('已刷新');
+    await expect.poll(notices).toContain('已刷新');
   });
 
   test('sends the header actions once per new place, over the slot of the overview', async ({ page, request }) => {

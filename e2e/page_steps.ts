@@ -125,3 +125,35 @@ export async function noteAttached(page: Page, name: string): Promise<() => Prom
   }, name);
   return () => page.evaluate((key) => (window as { attachedKeys?: Record<string, boolean> }).attachedKeys?.[key] === true, name);
 }
+
+/**
+ * Starts noting each text that an element of `name` shows from now on, however briefly: a notice
+ * or a toast that closes by itself after two or three seconds can come and go between two checks
+ * of a flow on a busy machine. Answers a function that reads the texts noted so far, in order.
+ */
+export async function noteTexts(page: Page | Frame, name: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((key) => {
+    const selector = `[data-key="${key}"]`;
+    const texts: string[] = [];
+    ((window as { shownTexts?: Record<string, string[]> }).shownTexts ??= {})[key] = texts;
+    const note = (element: Element) => {
+      const text = element.textContent ?? '';
+      if (texts.at(-1) !== text) texts.push(text);
+    };
+    document.querySelectorAll(selector).forEach(note);
+    // added nodes and changed texts, not a query when the callback runs: the element may be gone again by then
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const changed = record.target instanceof Element ? record.target : record.target.parentElement;
+        const holder = changed?.closest(selector);
+        if (holder) note(holder);
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches(selector)) note(node);
+          node.querySelectorAll(selector).forEach(note);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, name);
+  return () => page.evaluate((key) => [...((window as { shownTexts?: Record<string, string[]> }).shownTexts?.[key] ?? [])], name);
+}
