@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { key, openModule, settledForShot, shot } from './page_steps';
+import { key, noteTexts, openModule, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const COMMUNITY = 'com.velmor.lumenpad/community';
@@ -40,8 +40,10 @@ test.describe('the community profile actions', () => {
     const since = await lastSeq(request);
     await openProfile(page, 'u-ren');
 
+    // the toast closes itself after 2 s: noted from the tap on, a flow late on a busy machine still sees it
+    const toasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'community-profile-relation-button').click();
-    await expect(key(page, 'zv-toast-bubble')).toHaveText(String(zh.community_general_followed_successfully));
+    await expect.poll(toasts).toContain(String(zh.community_general_followed_successfully));
     await expect.poll(() => callsOf(request, since, COMMUNITY, 'profileRelationChanged')).toEqual([{ user_id: 'u-ren', relation: 'following' }]);
     await expect(key(page, 'community-profile-relation-button')).toHaveAttribute('data-relation', 'following');
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, openModuleForHost, settledForShot, shot } from './page_steps';
+import { key, noteTexts, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -49,8 +49,10 @@ test.describe('the free fonts', () => {
     await expect(key(page, 'free-font-detail-preview')).toHaveAttribute('data-address', 'https://font-previews.lumenpad.test/previews/su-jian-song-36/k8_pro/detail.png');
 
     const pushed = await lastSeq(request);
+    // the toast closes itself after 2 s: noted from the tap on, a flow late on a busy machine still sees it
+    const toasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'free-font-push').click();
-    await expect(key(page, 'zv-toast-bubble')).toHaveText('已推送到阅读器');
+    await expect.poll(toasts).toContain('已推送到阅读器');
     await expect.poll(() => callsOn(request, pushed, FONT, 'pushFont')).toEqual([
       {
         file_url: 'https://fonts.lumenpad.test/files/su-jian-song/su-jian-song-36.ttf',

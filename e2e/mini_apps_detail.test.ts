@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, settledForShot, shot } from './page_steps';
+import { key, noteTexts, settledForShot, shot } from './page_steps';
 import { control, lastSeq, requestsOf } from './simulator_log';
 
 /** The free app of the simulated store, with previews and every section. */
@@ -41,9 +41,11 @@ test.describe('the mini app detail', () => {
 
     // the claim: the free grant, then the owned app's action
     const beforeClaim = await lastSeq(request);
+    // the toast closes itself after 2 s: noted from the tap on, a flow late on a busy machine still sees it
+    const toasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'mini-app-detail-primary').click();
     await expect.poll(async () => (await requestsOf(request, beforeClaim)).map((r) => r.endpoint)).toContain('/api/v1/appstore/free-grant');
-    await expect(key(page, 'zv-toast-bubble')).toBeVisible();
+    await expect.poll(async () => (await toasts()).length).toBeGreaterThan(0);
     await expect(key(page, 'mini-app-detail-primary')).not.toHaveText('免费领取');
     await settledForShot(page);
     await shot(page, testInfo, 'detail_claimed_light_zh');

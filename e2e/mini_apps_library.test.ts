@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { key, openModule } from './page_steps';
+import { key, noteTexts, openModule } from './page_steps';
 import { control, lastSeq, requestsOf } from './simulator_log';
 
 /** The owned app of the simulated store that has an update, and the nickname of the first bound reader. */
@@ -40,8 +40,10 @@ test.describe('the owned mini apps', () => {
     const [rowBox, pickerBox] = [await row.boundingBox(), await picker.boundingBox()];
     expect(pickerBox!.y).toBeGreaterThanOrEqual(rowBox!.y + rowBox!.height);
     const beforeSend = await lastSeq(request);
+    // the toast closes itself after 2 s: noted from the tap on, a flow late on a busy machine still sees it
+    const toasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, `mini-apps-library-device-picker-${READER.bindingId}`).click();
-    await expect(key(page, 'zv-toast-bubble')).toContainText(READER.nickname);
+    await expect.poll(async () => (await toasts()).some((text) => text.includes(READER.nickname))).toBe(true);
     await expect(picker).toHaveCount(0);
     const issued = (await requestsOf(request, beforeSend)).filter((r) => r.endpoint === '/api/v1/appstore/authorizations/issue');
     expect(issued.map((r) => [r.body.app_id, r.body.target_binding_id])).toEqual([[UPDATE_APP, READER.bindingId]]);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, settledForShot, shot } from './page_steps';
+import { key, noteTexts, settledForShot, shot } from './page_steps';
 import { control, lastSeq, requestsOf } from './simulator_log';
 
 const BOOK = 'rb-reading';
@@ -63,8 +63,10 @@ test.describe('choosing a book\'s cover', () => {
     await openCovers(page);
     await chooseFromLastPage(page, 'cp-t10');
     const since = await lastSeq(request);
+    // the toast closes itself after 2 s: noted from the tap on, a flow late on a busy machine still sees it
+    const toasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'reading-cover-use').click();
-    await expect(key(page, 'zv-toast-bubble')).toHaveText('封面已在其他地方更改，已为你刷新');
+    await expect.poll(toasts).toContain('封面已在其他地方更改，已为你刷新');
     await expect(key(page, 'reading-cover-use')).toBeEnabled();
     await settledForShot(page);
     await shot(page, testInfo, 'cover_choice_conflict');
