@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, openModuleForHost, settledForShot, shot } from './page_steps';
+import { key, noteTexts, openModuleForHost, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -30,15 +30,19 @@ test.describe('the password pages', () => {
     await shot(page, testInfo, 'forgot-password-light-zh-CN');
 
     await key(page, 'forgot-identifier').fill(' reader@example.com ');
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const codeToasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'forgot-send-code').click();
-    await expect(key(page, 'zv-toast-bubble')).toHaveText('验证码已发送，请查收');
+    await expect.poll(codeToasts).toContain('验证码已发送，请查收');
     await expect(key(page, 'forgot-send-code')).toHaveText(/^\d+秒后重新获取$/);
     await expect(key(page, 'forgot-send-code')).toBeDisabled();
     await key(page, 'forgot-code').fill('246810');
     await key(page, 'forgot-new-password').fill('Secret-2468');
     await key(page, 'forgot-confirm-password').fill('Secret-2468');
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const resetToasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'forgot-password-confirm').click();
-    await expect(key(page, 'zv-toast-bubble')).toHaveText('密码已重置，请重新登录');
+    await expect.poll(resetToasts).toContain('密码已重置，请重新登录');
     await expect.poll(async () => (await callsOn(request, since, ROUTER, 'closeEmbedRoute')).length).toBe(1);
 
     await control(request, { type: 'settings', patch: { locale: 'en', theme: 'dark' } });
@@ -50,8 +54,10 @@ test.describe('the password pages', () => {
     await shot(page, testInfo, 'change-password-dark-en');
     await key(page, 'change-new-password').fill('New-pass 2');
     await key(page, 'change-confirm-password').fill('New-pass 2');
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const changeToasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'change-password-confirm').click();
-    await expect(key(page, 'zv-toast-bubble')).toHaveText('密码修改成功');
+    await expect.poll(changeToasts).toContain('密码修改成功');
     await expect.poll(async () => (await callsOn(request, changed, ROUTER, 'closeEmbedRoute')).length).toBe(1);
 
     const [reset] = await callsOn(request, since, AUTH, 'resetForgotPassword');

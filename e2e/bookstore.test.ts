@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { pullDown, settledForShot, shot } from './page_steps';
+import { noteTexts, pullDown, settledForShot, shot } from './page_steps';
 import { NETWORK_CHANNEL, control, eventsOf, lastSeq, requestsOf } from './simulator_log';
 
 const THEMES = ['light', 'dark'] as const;
@@ -203,8 +203,10 @@ test.describe('the bookstore', () => {
     await openBookstore(page, '/bookstore/home');
     await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
     await control(request, { type: 'mode', channel: NETWORK_CHANNEL, mode: 'error' });
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const toasts = await noteTexts(page, 'zv-toast-bubble');
     await pullDown(page, page.locator('[data-key="bookstore-home-scroll"]'), 300, 120);
-    await expect(page.locator('[data-key="zv-toast-bubble"]')).toHaveText('加载失败，请稍后重试');
+    await expect.poll(toasts).toContain('加载失败，请稍后重试');
     await expect(page.locator('[data-key="bookstore-rank-card-r_hot"]')).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { key, noteAttached, pullDown, settledForShot, shot } from './page_steps';
+import { key, noteAttached, noteTexts, pullDown, settledForShot, shot } from './page_steps';
 import { control, eventsOf, lastSeq, requestsOf } from './simulator_log';
 
 const THEMES = ['light', 'dark'] as const;
@@ -70,8 +70,10 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await key(page, 'bookstore-claim-success-push').click();
     await expect(key(page, 'bookstore-detail-device-picker')).toBeVisible();
     await shot(page, testInfo, 'device_picker');
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const pushToasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'bookstore-detail-device-picker-dev-t10-002').click();
-    await expect(toast(page)).toHaveText('已推送到设备');
+    await expect.poll(pushToasts).toContain('已推送到设备');
     const sent = await requestsOf(request, since);
     expect(sent.find((r) => r.endpoint === '/api/v2/bookstore/orders')?.body).toEqual({ book_id: 'bk009' });
     expect(sent.find((r) => r.endpoint === '/api/v2/bookstore/deliveries')?.body).toEqual({ book_id: 'bk009', device_ids: ['dev-t10-002'] });
@@ -135,8 +137,10 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await expect(price).toContainText('50');
     await key(page, 'bookstore-redeem-agreement-toggle').click();
     let since = await lastSeq(request);
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const redeemToasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'bookstore-redeem-submit').click();
-    await expect(toast(page)).toHaveText('兑换价格已更新，请确认后重新兑换');
+    await expect.poll(redeemToasts).toContain('兑换价格已更新，请确认后重新兑换');
     await expect(key(page, 'bookstore-redeem-confirm')).toBeVisible();
     await expect(price).toContainText('60');
     await expect(key(page, 'bookstore-redeem-original-price')).toContainText('90');
@@ -187,8 +191,10 @@ test.describe('the bookstore detail, shelf and sample', () => {
     await page.mouse.down();
     await expect(page.locator('[data-key="zv-confirm-dialog"]')).toContainText('移出书架');
     await page.mouse.up();
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const removeToasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'zv-confirm-dialog-confirm').click();
-    await expect(toast(page)).toHaveText('已移出书架');
+    await expect.poll(removeToasts).toContain('已移出书架');
     await expect(card).toHaveCount(0);
   });
 

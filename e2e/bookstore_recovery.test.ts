@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { key } from './page_steps';
+import { key, noteTexts } from './page_steps';
 import { control } from './simulator_log';
 
 const NAVIGATION_CHANNEL = 'com.velmor.lumenpad/storefront_navigation';
@@ -100,7 +100,9 @@ test.describe('the bookstore under hostile samples and hung hosts', () => {
   test('shows the failure text, not the host error, when the host fails a claim', async ({ page, request }) => {
     await openDetail(page, 'bk013');
     await control(request, { type: 'mode', channel: NETWORK_CHANNEL, mode: 'error' });
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const toasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'bookstore-detail-claim').click();
-    await expect(key(page, 'zv-toast-bubble')).toHaveText('领取失败，请稍后重试');
+    await expect.poll(toasts).toContain('领取失败，请稍后重试');
   });
 });

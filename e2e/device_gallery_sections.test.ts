@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openModule } from './page_steps';
+import { noteTexts, openModule } from './page_steps';
 
 const SECTIONS = ['icons', 'battery', 'artwork', 'status_line', 'buttons', 'notices', 'connection_guide', 'pairing_guide', 'nearby', 'sheet', 'wallpaper', 'account', 'files', 'settings'];
 const THEMES = ['light', 'dark'] as const;
@@ -27,8 +27,10 @@ test.describe('the device gallery', () => {
         await expect(panel).toBeVisible();
         await expect(panel.locator('[data-theme]').first()).toHaveAttribute('data-theme', theme);
         if (section === 'notices') {
+          // the notice closes itself after 3 s: noted from here on, a flow late on a busy machine still sees it
+          const notices = await noteTexts(page, 'interconnect-notice-message');
           await panel.locator(`[data-key="device_gallery_notice_failure_${theme}"]`).click();
-          await expect(panel.locator('[data-key="interconnect-notice-message"]')).toHaveText('保存失败');
+          await expect.poll(notices).toContain('保存失败');
         }
         if (section === 'sheet') {
           // the binding and refused stages show their state once bound

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { recordPanelMoves, expectStillMove } from './device_gallery_steps';
-import { key, shot } from './page_steps';
+import { key, noteTexts, shot } from './page_steps';
 import { control } from './simulator_log';
 
 const THEMES = ['light', 'dark'] as const;
@@ -25,8 +25,10 @@ test.describe('the More section of the device gallery', () => {
     }
     const panel = key(key(page, 'device_gallery_more_light'), 'device_gallery_more_panel');
     await panel.locator('[data-key="device-more-activities"] [data-key="device-more-tab-bookstore"]').click();
+    // the notice closes itself after 3 s: noted from here on, a flow late on a busy machine still sees it
+    const notices = await noteTexts(page, 'interconnect-notice-message');
     await panel.locator('[data-key="device-more-bookstore"] [data-key="device-more-entry-poetry"]').click();
-    await expect(panel.locator('[data-key="interconnect-notice-message"]')).toHaveText('敬请期待');
+    await expect.poll(notices).toContain('敬请期待');
   });
 });
 
@@ -228,8 +230,10 @@ test.describe('the files section of the device gallery', () => {
     await key(panel, 'device_gallery_files_move_light').click();
     await key(key(stage, 'files-move-list-/'), 'file-entry-Books').locator('button').click();
     await expect(key(stage, 'files-move-list-/Books')).toBeVisible();
+    // the notice closes itself after 3 s: noted from here on, a flow late on a busy machine still sees it
+    const notices = await noteTexts(page, 'interconnect-notice-message');
     await key(stage, 'files-move-here').click();
-    await expect(key(stage, 'interconnect-notice-message')).toHaveText(/Books/);
+    await expect.poll(async () => (await notices()).some((text) => /Books/.test(text))).toBe(true);
     await expect(key(stage, 'file-entry-三体.epub')).toHaveCount(0);
   });
 });

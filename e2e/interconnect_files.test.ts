@@ -469,7 +469,8 @@ test.describe('the files module', () => {
       await key(page, 'hotspot-accept').click();
       await expect(key(page, 'hotspot-step')).toBeVisible();
       await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
-      await expect(key(page, 'interconnect-notice-message')).toHaveText('热点连接失败，已改用蓝牙传输');
+      // read from what the page kept: the notice may have come and gone while the sheet closed
+      await expect.poll(() => fallbackNotices(page)).toEqual(['热点连接失败，已改用蓝牙传输']);
       await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
       await expect(key(page, 'file-task-status')).toContainText('蓝牙');
       expect(await fallbackNotices(page)).toEqual(['热点连接失败，已改用蓝牙传输']);
@@ -496,8 +497,8 @@ test.describe('the files module', () => {
         await key(page, 'file-upload-confirm').click();
         await key(page, 'hotspot-accept').click();
         await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
-        await expect(key(page, 'interconnect-notice-message')).toHaveText(notice);
         shown.push(notice);
+        await expect.poll(() => fallbackNotices(page), `the notice of join answer ${code}`).toEqual(shown);
         // the notice's own expiry takes it away
         await expect(key(page, 'interconnect-notice')).toHaveCount(0, { timeout: 15_000 });
         await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });

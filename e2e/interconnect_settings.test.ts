@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, lastSeq, logOf } from './simulator_log';
-import { key, openModule, shot } from './page_steps';
+import { key, noteTexts, openModule, shot } from './page_steps';
 import { HOST, NATIVE_WRITE, READER, SUPPORTED, product, radio } from './device_channels';
 
 
@@ -54,9 +54,12 @@ test.describe('the device settings', () => {
     await openCategory(page, 'display');
     const toggle = key(page, 'interconnect-settings-toggle-dark');
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    // the notice closes itself after 3 s: noted from here on, a flow late on a busy machine still sees it
+    const notices = await noteTexts(page, 'interconnect-notice-message');
+    const details = await noteTexts(page, 'interconnect-notice-detail');
     await toggle.click();
-    await expect(key(page, 'interconnect-notice-message')).toHaveText(text('saved_applied'));
-    await expect(key(page, 'interconnect-notice-detail')).toHaveText(text('dark'));
+    await expect.poll(notices).toContain(text('saved_applied'));
+    await expect.poll(details).toContain(text('dark'));
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await shot(page, testInfo, 'settings-display-light');
   });
@@ -66,10 +69,12 @@ test.describe('the device settings', () => {
     await openCategory(page, 'general', 'settings-row-date_time--value-0');
     const note = key(page, 'interconnect-settings-row-daylight_saving-value-0-note');
     await key(page, 'interconnect-settings-toggle-daylight_saving').click();
+    // the notice closes itself after 3 s: noted from here on, a flow late on a busy machine still sees it
+    const notices = await noteTexts(page, 'interconnect-notice-message');
     await expect(note).toHaveText(text('pending_home'));
     await settings(request, { kind: 'applyPending' });
     await expect(note).toHaveCount(0, { timeout: 15_000 });
-    await expect(key(page, 'interconnect-notice-message')).toHaveText(text('saved_applied'));
+    await expect.poll(notices).toContain(text('saved_applied'));
   });
 
   test('asks before Wi-Fi goes off, and a cancel submits nothing', async ({ page, request }) => {
@@ -129,8 +134,10 @@ test.describe('the device settings', () => {
     const since = await lastSeq(request);
     const dark = key(page, 'interconnect-settings-toggle-dark');
     const wanted = (await dark.getAttribute('aria-checked')) !== 'true';
+    // the notice closes itself after 3 s: noted from here on, a flow late on a busy machine still sees it
+    const notices = await noteTexts(page, 'interconnect-notice-message');
     await dark.click();
-    await expect(key(page, 'interconnect-notice-message')).toHaveText(text('saved_applied'));
+    await expect.poll(notices).toContain(text('saved_applied'));
     await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'note' && entry.channel === NATIVE_WRITE && entry.method === `${READER} stored display.dark = ${wanted}`)).toBe(true);
   });
 

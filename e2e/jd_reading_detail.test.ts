@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { key, settledForShot, shot } from './page_steps';
+import { key, noteTexts, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const JD_CHANNEL = 'com.velmor.lumenpad/jd_reading';
@@ -30,8 +30,10 @@ test.describe('the JD book detail', () => {
     await shot(page, testInfo, 'jd_trial');
 
     await key(page, 'jd-reading-trial-action').click();
+    // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+    const toasts = await noteTexts(page, 'zv-toast-bubble');
     await key(page, 'jd-reading-trial-device-picker-dev-t10-002').click();
-    await expect(page.locator('[data-key="zv-toast-bubble"]')).toHaveText('已推送到设备');
+    await expect.poll(toasts).toContain('已推送到设备');
     expect(await calls('downloadBook')).toEqual([{ ebook_id: '30001', title: '山海旧事', file_format: 'epub', cover_url: 'https://jd-covers.lumenpad.test/covers/30001.png', device_id: 'dev-t10-002', device_type: 'T10' }]);
   });
 });

@@ -131,8 +131,10 @@ export async function noteAttached(page: Page, name: string): Promise<() => Prom
  * or a toast that closes by itself after two or three seconds can come and go between two checks
  * of a flow on a busy machine. Answers a function that reads the texts noted so far, in order.
  */
-export async function noteTexts(page: Page | Frame, name: string): Promise<() => Promise<string[]>> {
-  await page.evaluate((key) => {
+export async function noteTexts(scope: Pick<Page, 'locator'>, name: string): Promise<() => Promise<string[]>> {
+  // through the body's locator: a page, a frame and a frame's locator all have one
+  const body = scope.locator('body');
+  await body.evaluate((_, key) => {
     const selector = `[data-key="${key}"]`;
     const texts: string[] = [];
     ((window as { shownTexts?: Record<string, string[]> }).shownTexts ??= {})[key] = texts;
@@ -155,5 +157,5 @@ export async function noteTexts(page: Page | Frame, name: string): Promise<() =>
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, name);
-  return () => page.evaluate((key) => [...((window as { shownTexts?: Record<string, string[]> }).shownTexts?.[key] ?? [])], name);
+  return () => body.evaluate((_, key) => [...((window as { shownTexts?: Record<string, string[]> }).shownTexts?.[key] ?? [])], name);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, FrameLocator, Locator, Page, TestInfo } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import { key, noteTexts, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const LOCATION = 'com.velmor.lumenpad/vision_location';
@@ -77,8 +77,10 @@ test.describe('the plan-style sections of the vision detail page', () => {
 
     await test.step('the save sends the plan, closes the page and reloads the home', async () => {
       const since = await lastSeq(request);
+      // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+      const toasts = await noteTexts(frame, 'zv-toast-bubble');
       await key(frame, 'vision-detail-save').click();
-      await expect(key(frame, 'zv-toast-bubble')).toHaveText('已保存');
+      await expect.poll(toasts).toContain('已保存');
       await expect(section).toHaveCount(0);
       await expect.poll(async () => (await requestsOf(request, since)).map((sent) => sent.endpoint)).toContain('/api/v1/subscription/vision/plans');
       const saved = (await requestsOf(request, since)).find((sent) => sent.endpoint === '/api/v1/subscription/vision/plans/save')!;
@@ -102,9 +104,11 @@ test.describe('the plan-style sections of the vision detail page', () => {
       await key(frame, 'template-add-button').click();
       await key(frame, 'weather-add-locate').click();
       await expect(key(frame, 'weather-add-place')).toHaveText('深圳');
+      // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+      const toasts = await noteTexts(frame, 'zv-toast-bubble');
       await key(frame, 'weather-add-save').click();
       await expect(titles).toHaveText(['上海', '杭州', '深圳']);
-      await expect(key(frame, 'zv-toast-bubble')).toHaveText('已添加');
+      await expect.poll(toasts).toContain('已添加');
       const calls = (await logOf(request, since)).filter((logged) => logged.kind === 'call' && logged.channel === LOCATION).map((logged) => logged.method);
       expect(calls).toEqual(['requestLocation']);
       expect((await requestsOf(request, since)).map((sent) => sent.endpoint)).toContain('/api/v1/secondary_screen/weather');
@@ -112,8 +116,10 @@ test.describe('the plan-style sections of the vision detail page', () => {
 
     await test.step('the save sends the plan, closes the page and reloads the home', async () => {
       const since = await lastSeq(request);
+      // the toast closes itself after 2 s: noted from here on, a flow late on a busy machine still sees it
+      const toasts = await noteTexts(frame, 'zv-toast-bubble');
       await key(frame, 'vision-detail-save').click();
-      await expect(key(frame, 'zv-toast-bubble')).toHaveText('已保存');
+      await expect.poll(toasts).toContain('已保存');
       await expect(section).toHaveCount(0);
       await expect.poll(async () => (await requestsOf(request, since)).map((sent) => sent.endpoint)).toContain('/api/v1/subscription/vision/plans');
       const saved = (await requestsOf(request, since)).find((sent) => sent.endpoint === '/api/v1/subscription/vision/plans/save')!;
