@@ -24,8 +24,9 @@ test.describe('the mini apps routes', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.afterEach(async ({ request }) => control(request, { type: 'settings', patch: { theme: 'light' } }));
 
-  test('opens every mini apps route name on its screen or its named placeholder, in light and dark', async ({ page, request }) => {
-    for (const theme of ['light', 'dark'] as const) {
+  // one test a theme: each walks eight cold page loads
+  for (const theme of ['light', 'dark'] as const) {
+    test(`opens every mini apps route name on its screen or its named placeholder, in ${theme}`, async ({ page, request }) => {
       await control(request, { type: 'settings', patch: { theme } });
       for (const entry of ROUTES) {
         await open(page, entry.route);
@@ -39,6 +40,6 @@ test.describe('the mini apps routes', () => {
           await expect(key(page, 'mini-apps-route-reserved')).toHaveText('该页面即将上线');
         }
       }
-    }
-  });
+    });
+  }
 });
