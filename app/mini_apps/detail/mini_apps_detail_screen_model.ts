@@ -6,12 +6,13 @@ import { ShareRepository } from '../../share/share_repository';
 import type { Locale } from '../../localization/locale';
 import type { MiniAppBoundDevice } from '../mini_app_bound_device';
 import type { MiniAppDetail } from '../mini_app_detail';
-import { MiniAppDeviceValidationKind, validateMiniAppDetailDevice } from '../mini_app_device_validation';
+import { validateMiniAppDetailDevice } from '../mini_app_device_validation';
 import type { MiniAppSupportedModel } from '../mini_app_supported_model';
 import { MiniAppsAnalytics } from '../mini_apps_analytics';
-import { MINI_APPS_DELIVERY_REQUEST_FAILED, MiniAppsDeviceBlockReason, MiniAppsDeviceBlockStage, MiniAppsPageCheckState, miniAppsAcceptanceOf, miniAppsAcceptedTimeMs } from '../mini_apps_analytics_vocabulary';
+import { MINI_APPS_DELIVERY_REQUEST_FAILED, MiniAppsDeviceBlockStage, MiniAppsPageCheckState, miniAppsAcceptanceOf, miniAppsAcceptedTimeMs } from '../mini_apps_analytics_vocabulary';
 import { MiniAppsActionStateStore } from '../mini_apps_action_state_store';
 import { MiniAppsDeliveryOperation } from '../mini_apps_delivery_operation';
+import { refuseMiniAppsDevice } from '../mini_apps_device_refusal';
 import { miniAppsOperationAfterPickerClosed } from '../mini_apps_picker_close';
 import { miniAppsStableImageCacheKey } from '../mini_apps_image_keys';
 import { miniAppsDetailPreviewSize, miniAppsImageCacheDimension, miniAppsValidImageUrl } from '../mini_apps_image_sizes';
@@ -324,23 +325,18 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
     quietly(this.analytics.pushDeviceSelectResult(device.modelName, device.analyticsFirmwareVersion, operation, device.deviceId));
     this.hideDevicePicker({ cancelled: false });
     if (!this.isActive) return;
-    switch (validation.kind) {
-      case MiniAppDeviceValidationKind.firmwareUpgradeRequired:
-        quietly(this.analytics.pushDeviceBlock(operation, MiniAppsDeviceBlockStage.deviceRefused, { blockReason: MiniAppsDeviceBlockReason.firmwareUpgradeRequired }));
+    const screen = {
+      tag: TAG,
+      analytics: this.analytics,
+      ports: this.ports,
+      unlimitedLines: true,
+      forget: () => {
         this.pendingOperation = undefined;
-        await this.ports.showFirmwareUpgradeDialog(device, validation.minimumFirmware);
-        return;
-      case MiniAppDeviceValidationKind.unsupportedModel:
-        quietly(this.analytics.pushDeviceBlock(operation, MiniAppsDeviceBlockStage.deviceRefused, { blockReason: MiniAppsDeviceBlockReason.unsupportedModel }));
-        this.pendingOperation = undefined;
-        this.ports.toast(miniAppsMessageKey('mini_apps_device_unsupported', undefined, { unlimitedLines: true }));
-        return;
-      case MiniAppDeviceValidationKind.supported:
-        await this.sendToDevice(detail, device);
-        return;
-      default:
-        assertNever(validation.kind);
-    }
+      },
+      canShow: () => true,
+    };
+    if (await refuseMiniAppsDevice(validation, device, operation, screen)) return;
+    await this.sendToDevice(detail, device);
   }
 
   /** Closes the picker; a cancel (a tap outside, back) reports it and forgets the pending delivery. */

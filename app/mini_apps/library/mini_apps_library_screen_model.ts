@@ -8,14 +8,15 @@ import { TextEditingController } from '../../design/text_editing_controller';
 import type { Locale } from '../../localization/locale';
 import { NativeEntryRoutes } from '../../native_entry/native_entry_route_match';
 import type { MiniAppBoundDevice } from '../mini_app_bound_device';
-import { MiniAppDeviceValidationKind, validateMiniAppEntitlementDevice } from '../mini_app_device_validation';
+import { validateMiniAppEntitlementDevice } from '../mini_app_device_validation';
 import type { MiniAppEntitlement } from '../mini_app_entitlement';
 import type { MiniAppSupportedModel } from '../mini_app_supported_model';
 import { MiniAppsAnalytics } from '../mini_apps_analytics';
-import { MINI_APPS_DELIVERY_REQUEST_FAILED, MiniAppsDeviceBlockReason, MiniAppsDeviceBlockStage, MiniAppsSearchScope, miniAppsAcceptanceOf, miniAppsAcceptedTimeMs } from '../mini_apps_analytics_vocabulary';
+import { MINI_APPS_DELIVERY_REQUEST_FAILED, MiniAppsDeviceBlockStage, MiniAppsSearchScope, miniAppsAcceptanceOf, miniAppsAcceptedTimeMs } from '../mini_apps_analytics_vocabulary';
 import type { MiniAppsApi } from '../mini_apps_api';
 import { MiniAppsCardTrackingContext } from '../mini_apps_card_tracking_context';
 import { MiniAppsDeliveryOperation } from '../mini_apps_delivery_operation';
+import { refuseMiniAppsDevice } from '../mini_apps_device_refusal';
 import { MiniAppsLocaleReloadTracker } from '../mini_apps_locale_reload_tracker';
 import { miniAppsOperationAfterPickerClosed } from '../mini_apps_picker_close';
 import { miniAppsFailureMessage, miniAppsMessageKey } from '../mini_apps_screen_message';
@@ -349,23 +350,18 @@ export class MiniAppsLibraryScreenModel extends ScreenController<MiniAppsLibrary
     quietly(this.analytics.pushDeviceSelectResult(device.modelName, device.analyticsFirmwareVersion, operation, device.deviceId));
     this.hideDevicePicker({ cancelled: false });
     if (!this.isActive) return;
-    switch (validation.kind) {
-      case MiniAppDeviceValidationKind.firmwareUpgradeRequired:
-        quietly(this.analytics.pushDeviceBlock(operation, MiniAppsDeviceBlockStage.deviceRefused, { blockReason: MiniAppsDeviceBlockReason.firmwareUpgradeRequired }));
+    const screen = {
+      tag: TAG,
+      analytics: this.analytics,
+      ports: this.ports,
+      unlimitedLines: true,
+      forget: () => {
         this.operation = undefined;
-        await this.ports.showFirmwareUpgradeDialog(device, validation.minimumFirmware);
-        return;
-      case MiniAppDeviceValidationKind.unsupportedModel:
-        quietly(this.analytics.pushDeviceBlock(operation, MiniAppsDeviceBlockStage.deviceRefused, { blockReason: MiniAppsDeviceBlockReason.unsupportedModel }));
-        this.operation = undefined;
-        this.ports.toast(miniAppsMessageKey('mini_apps_device_unsupported', undefined, { unlimitedLines: true }));
-        return;
-      case MiniAppDeviceValidationKind.supported:
-        await this.sendToDevice(entitlement, device);
-        return;
-      default:
-        assertNever(validation.kind);
-    }
+      },
+      canShow: () => true,
+    };
+    if (await refuseMiniAppsDevice(validation, device, operation, screen)) return;
+    await this.sendToDevice(entitlement, device);
   }
 
   private async sendToDevice(entitlement: MiniAppEntitlement, device: MiniAppBoundDevice): Promise<void> {

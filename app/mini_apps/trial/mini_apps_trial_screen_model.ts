@@ -7,14 +7,15 @@ import { ScreenController } from '../../../platform/ui/screen_controller';
 import type { ViewBounds, WebViewController, WebViewFactory } from '../../../platform/web_view/web_view';
 import type { MiniAppBoundDevice } from '../mini_app_bound_device';
 import type { MiniAppDetail } from '../mini_app_detail';
-import { MiniAppDeviceValidationKind, validateMiniAppDetailDevice } from '../mini_app_device_validation';
+import { validateMiniAppDetailDevice } from '../mini_app_device_validation';
 import type { MiniAppSupportedModel } from '../mini_app_supported_model';
 import type { MiniAppTrial } from '../mini_app_trial';
 import { MINI_APP_DEFAULT_TRIAL_SECONDS } from '../mini_app_trial';
 import { MiniAppsAnalytics } from '../mini_apps_analytics';
-import { MINI_APPS_DELIVERY_REQUEST_FAILED, MiniAppsDeviceBlockReason, MiniAppsDeviceBlockStage, MiniAppsTrialEndReason, miniAppsAcceptanceOf, miniAppsAcceptedTimeMs } from '../mini_apps_analytics_vocabulary';
+import { MINI_APPS_DELIVERY_REQUEST_FAILED, MiniAppsDeviceBlockStage, MiniAppsTrialEndReason, miniAppsAcceptanceOf, miniAppsAcceptedTimeMs } from '../mini_apps_analytics_vocabulary';
 import { MiniAppsActionStateStore } from '../mini_apps_action_state_store';
 import { MiniAppsDeliveryOperation } from '../mini_apps_delivery_operation';
+import { refuseMiniAppsDevice } from '../mini_apps_device_refusal';
 import { miniAppsFailureMessage as failureMessage, miniAppsMessageKey } from '../mini_apps_screen_message';
 import type { MiniAppsScreenMessage } from '../mini_apps_screen_message';
 import type { MiniAppsServices } from '../mini_apps_services';
@@ -324,23 +325,16 @@ export class MiniAppsTrialScreenModel extends ScreenController<MiniAppsTrialScre
     quietly(this.analytics.pushDeviceSelectResult(device.modelName, device.analyticsFirmwareVersion, operation, device.deviceId));
     this.hideDevicePicker({ cancelled: false });
     const validation = validateMiniAppDetailDevice(detail, device);
-    switch (validation.kind) {
-      case MiniAppDeviceValidationKind.unsupportedModel:
-        this.forgetPending();
-        quietly(this.analytics.pushDeviceBlock(operation, MiniAppsDeviceBlockStage.deviceRefused, { blockReason: MiniAppsDeviceBlockReason.unsupportedModel }));
-        if (this.canShow) this.ports.toast(miniAppsMessageKey('mini_apps_device_unsupported'));
-        return;
-      case MiniAppDeviceValidationKind.firmwareUpgradeRequired:
-        this.forgetPending();
-        quietly(this.analytics.pushDeviceBlock(operation, MiniAppsDeviceBlockStage.deviceRefused, { blockReason: MiniAppsDeviceBlockReason.firmwareUpgradeRequired }));
-        if (this.canShow) await this.ports.showFirmwareUpgradeDialog(device, validation.minimumFirmware);
-        return;
-      case MiniAppDeviceValidationKind.supported:
-        await this.sendToDevice(detail, operation, device);
-        return;
-      default:
-        assertNever(validation.kind);
-    }
+    const screen = {
+      tag: TAG,
+      analytics: this.analytics,
+      ports: this.ports,
+      unlimitedLines: false,
+      forget: () => this.forgetPending(),
+      canShow: () => this.canShow,
+    };
+    if (await refuseMiniAppsDevice(validation, device, operation, screen)) return;
+    await this.sendToDevice(detail, operation, device);
   }
 
   /** Closes the picker; a cancel (a tap outside, back) reports it and forgets the pending delivery. */
