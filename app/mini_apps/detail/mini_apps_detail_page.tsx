@@ -12,15 +12,12 @@ import { useThemeBrightness } from '../../../platform/ui/theme';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { AppSpecialStateKind } from '../../design/app_special_state';
 import { useAppPalette } from '../../design/app_palette_scope';
-import { ZvToast } from '../../design/zv_toast';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
-import { exitNativeEntryRoute } from '../../native_entry/native_entry_closer';
 import { ShareScene } from '../../share/share_scene';
 import { MiniAppDevicePicker } from '../mini_app_device_picker';
 import type { MiniAppDetail } from '../mini_app_detail';
 import { stableDetailCoverUrl } from '../mini_app_detail_format';
-import { showMiniAppsFirmwareRejection, showMiniAppsFirmwareUpgradeDialog } from '../mini_apps_firmware_dialog';
 import type { MiniAppsServices } from '../mini_apps_services';
 import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { showMiniAppsObjectShare } from '../share/mini_apps_object_share';
@@ -48,7 +45,8 @@ import type { MiniAppsDetailScreenPorts, MiniAppsDetailScreenState } from './min
 import { useAnimatedStyle } from './use_animated_style';
 import styles from './mini_apps_detail_page.module.css';
 import { MiniAppsLiveView } from '../mini_apps_live_view';
-import { miniAppsScreenMessageText } from '../mini_apps_screen_message';
+import { miniAppsMessagePorts, popOrExitMiniAppsScreen } from '../mini_apps_message_ports';
+import { useMiniAppsPickerBarrier } from '../use_mini_apps_picker_barrier';
 
 export interface MiniAppsDetailPageProps {
   /** The route's app id; empty when it has none. */
@@ -121,7 +119,7 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
     model.handleBack();
     return false;
   });
-  useDevicePickerBarrier(state.isDevicePickerVisible, () => model.hideDevicePicker({ cancelled: true }));
+  useMiniAppsPickerBarrier(state.isDevicePickerVisible, 'mini-app-detail-device-picker', () => model.hideDevicePicker({ cancelled: true }));
 
   const body = miniAppsDetailEffectiveBody(state, flightState.livePrepared, model.presentsInitialDetail);
   const headerShown = !state.isRetryingLoad && (body.status === 'loading' || (body.status === 'content' && body.detail !== undefined));
@@ -295,24 +293,6 @@ function BodyTransition({ enabled, flight, showSkeleton, skeleton, children }: {
   );
 }
 
-/** While the picker is open, a tap anywhere outside it closes it as cancelled and still reaches what lies beneath. */
-function useDevicePickerBarrier(open: boolean, close: () => void): void {
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (event: PointerEvent) => {
-      const target = event.target instanceof Element ? event.target : undefined;
-      if (target?.closest('[data-key="mini-app-detail-device-picker"]')) return;
-      latest.current();
-    };
-    document.addEventListener('pointerdown', onDown, true);
-    return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [open]);
-}
-
 interface LivePorts {
   readonly navigator: NavigatorController;
   readonly overlay: ReturnType<typeof useMaybeOverlay>;
@@ -325,23 +305,13 @@ interface LivePorts {
 
 
 function detailPorts(current: () => LivePorts): MiniAppsDetailScreenPorts {
-  const dialogContext = () => ({ navigator: current().navigator, localizations: current().l10n, brightness: current().brightness });
   return {
+    ...miniAppsMessagePorts(current),
     openTrial: async (location, args) => {
       await current().navigator.pushNamed(location, args);
     },
     pushRoute: (location) => void current().navigator.pushNamed(location),
-    pop: () => {
-      const { navigator } = current();
-      if (navigator.canPop) navigator.pop();
-      else void exitNativeEntryRoute(navigator, { resetRouteName: '/' }).catch(() => undefined);
-    },
-    toast: (message) => {
-      const { overlay, l10n, brightness } = current();
-      ZvToast.show(overlay, miniAppsScreenMessageText(l10n, message), { brightness });
-    },
-    showFirmwareUpgradeDialog: (device, minimum) => showMiniAppsFirmwareUpgradeDialog(dialogContext(), device, minimum),
-    showFirmwareRejection: (device, failure, models, fallback) => showMiniAppsFirmwareRejection(dialogContext(), device, failure, models, fallback),
+    pop: () => popOrExitMiniAppsScreen(current().navigator),
     share: async (content) => {
       const { navigator, overlay, l10n, services } = current();
       const showShareFlow: MiniAppsShareFlow = async (context, data) => {

@@ -16,13 +16,11 @@ import { AppSpecialState, AppSpecialStateKind } from '../../design/app_special_s
 import { useSystemBarsStyle } from '../../design/use_system_bars';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
-import { ZvToast } from '../../design/zv_toast';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { exitNativeEntryRoute } from '../../native_entry/native_entry_closer';
 import { MiniAppDevicePicker } from '../mini_app_device_picker';
 import type { MiniAppEntitlement } from '../mini_app_entitlement';
-import { showMiniAppsFirmwareRejection, showMiniAppsFirmwareUpgradeDialog } from '../mini_apps_firmware_dialog';
 import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { MiniAppsTrackedExposure } from '../mini_apps_tracked_exposure';
 import { miniAppsLibraryPickerPlacement, MINI_APPS_LIBRARY_PICKER_WIDTH } from './mini_apps_library_picker_placement';
@@ -34,7 +32,8 @@ import { MiniAppsSearchEmpty } from '../search/mini_apps_search_empty';
 import { MiniAppsSearchLoading } from '../search/mini_apps_search_loading';
 import styles from './mini_apps_library_page.module.css';
 import { MiniAppsLiveView } from '../mini_apps_live_view';
-import { miniAppsScreenMessageText } from '../mini_apps_screen_message';
+import { miniAppsMessagePorts } from '../mini_apps_message_ports';
+import { useMiniAppsPickerBarrier } from '../use_mini_apps_picker_barrier';
 
 const PICKER_KEY = 'mini-apps-library-device-picker';
 
@@ -57,7 +56,7 @@ export function MiniAppsLibraryPage() {
   useEffect(() => model.onLocale(l10n.locale), [model, l10n.locale]);
   useSystemBarsStyle(services.systemBars, { ...AppColors.of(brightness).overlayStyle(), statusBarColor: 0x00000000 });
   useBackVeto(useCallback(() => model.handleSystemBack(), [model]));
-  usePickerBarrier(state.picker !== undefined, () => model.hideDevicePicker());
+  useMiniAppsPickerBarrier(state.picker !== undefined, PICKER_KEY, () => model.hideDevicePicker());
 
   const body = (): ReactNode => {
     const shown = miniAppsLibraryBodyOf(state);
@@ -198,24 +197,6 @@ function PickerOverlay({ picker, onSelect }: { picker: MiniAppsLibraryPicker; on
   );
 }
 
-/** While the picker shows, a press anywhere outside it closes it as cancelled and still reaches what lies beneath. */
-function usePickerBarrier(open: boolean, close: () => void): void {
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (event: PointerEvent) => {
-      const target = event.target instanceof Element ? event.target : undefined;
-      if (target?.closest(`[data-key="${PICKER_KEY}"]`)) return;
-      latest.current();
-    };
-    document.addEventListener('pointerdown', onDown, true);
-    return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [open]);
-}
-
 interface LivePorts {
   readonly navigator: NavigatorController;
   readonly route: Route | undefined;
@@ -229,14 +210,8 @@ interface LivePorts {
 
 
 function libraryPorts(current: () => LivePorts): MiniAppsLibraryScreenPorts {
-  const dialogContext = () => ({ navigator: current().navigator, localizations: current().l10n, brightness: current().brightness });
   return {
-    toast: (message) => {
-      const { overlay, l10n, brightness } = current();
-      ZvToast.show(overlay, miniAppsScreenMessageText(l10n, message), { brightness, ...(message.kind === 'key' && message.unlimitedLines ? { maxLines: null } : {}) });
-    },
-    showFirmwareUpgradeDialog: (device, minimum) => showMiniAppsFirmwareUpgradeDialog(dialogContext(), device, minimum),
-    showFirmwareRejection: (device, failure, models, fallback) => showMiniAppsFirmwareRejection(dialogContext(), device, failure, models, fallback),
+    ...miniAppsMessagePorts(current, { honoursUnlimitedLines: true }),
     unfocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     measureRow: async (appId) => {
       await nextFrame();

@@ -3,23 +3,19 @@ import { lazyHostMessenger } from '../../../platform/channels/lazy_host_messenge
 import type { Unsubscribe } from '../../../platform/disposer';
 import { HostSystem } from '../../../platform/system/host_system';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
-import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
 import { useMaybeOverlay } from '../../../platform/ui/overlay';
 import { useThemeBrightness } from '../../../platform/ui/theme';
 import { HostWebViewFactory } from '../../../platform/web_view/web_view_host';
-import { ZvToast } from '../../design/zv_toast';
-import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
-import { exitNativeEntryRoute } from '../../native_entry/native_entry_closer';
 import type { MiniAppDetail } from '../mini_app_detail';
-import { showMiniAppsFirmwareRejection, showMiniAppsFirmwareUpgradeDialog } from '../mini_apps_firmware_dialog';
 import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { MiniAppsTrialScreen } from './mini_apps_trial_screen';
 import { MiniAppsTrialScreenModel } from './mini_apps_trial_screen_model';
 import type { MiniAppsTrialScreenPorts } from './mini_apps_trial_screen_model';
 import { MiniAppsLiveView } from '../mini_apps_live_view';
-import { miniAppsScreenMessageText } from '../mini_apps_screen_message';
+import { miniAppsMessagePorts, popOrExitMiniAppsScreen } from '../mini_apps_message_ports';
+import type { MiniAppsMessageView } from '../mini_apps_message_ports';
 
 export interface MiniAppsTrialPageProps {
   /** The route's app id; empty when it has none. */
@@ -89,30 +85,15 @@ class BackHandlers {
   };
 }
 
-interface LivePorts {
-  readonly navigator: NavigatorController;
-  readonly overlay: ReturnType<typeof useMaybeOverlay>;
-  readonly l10n: ZvLocalizations;
-  readonly brightness: ReturnType<typeof useThemeBrightness>;
-}
+type LivePorts = MiniAppsMessageView;
 
 
 
 function trialPorts(current: () => LivePorts, system: MiniAppsTrialScreenPorts['system'], webViews: MiniAppsTrialScreenPorts['webViews']): MiniAppsTrialScreenPorts {
-  const dialogContext = () => ({ navigator: current().navigator, localizations: current().l10n, brightness: current().brightness });
   return {
+    ...miniAppsMessagePorts(current),
     system,
     webViews,
-    close: () => {
-      const { navigator } = current();
-      if (navigator.canPop) navigator.pop();
-      else void exitNativeEntryRoute(navigator, { resetRouteName: '/' }).catch(() => undefined);
-    },
-    toast: (message) => {
-      const { overlay, l10n, brightness } = current();
-      ZvToast.show(overlay, miniAppsScreenMessageText(l10n, message), { brightness });
-    },
-    showFirmwareUpgradeDialog: (device, minimum) => showMiniAppsFirmwareUpgradeDialog(dialogContext(), device, minimum),
-    showFirmwareRejection: (device, failure, models, fallback) => showMiniAppsFirmwareRejection(dialogContext(), device, failure, models, fallback),
+    close: () => popOrExitMiniAppsScreen(current().navigator),
   };
 }

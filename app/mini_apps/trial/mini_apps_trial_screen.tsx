@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
@@ -18,6 +18,7 @@ import type { MiniAppsTrialPrimaryAction } from './mini_apps_trial_screen_state'
 import { MiniAppsTrialStageView } from './mini_apps_trial_stage';
 import { MiniAppsTrialAction, MiniAppsTrialEndedPage, MiniAppsTrialFullState, MiniAppsTrialInfo, MiniAppsTrialNavigation, MiniAppsTrialRetryLoadingState } from './mini_apps_trial_views';
 import styles from './mini_apps_trial_screen.module.css';
+import { useMiniAppsPickerBarrier } from '../use_mini_apps_picker_barrier';
 
 export interface MiniAppsTrialScreenProps {
   readonly model: MiniAppsTrialScreenModel;
@@ -32,7 +33,7 @@ export function MiniAppsTrialScreen({ model, systemBars }: MiniAppsTrialScreenPr
   const state = useListenable(model, () => model.state);
   const [offset] = useState(() => new ValueNotifier(0));
   useSystemBarsStyle(systemBars, { ...palette.overlayStyle(), statusBarColor: 0x00000000 });
-  useDevicePickerBarrier(state.isDevicePickerVisible, () => model.hideDevicePicker({ cancelled: true }));
+  useMiniAppsPickerBarrier(state.isDevicePickerVisible, MINI_APPS_TRIAL_DEVICE_PICKER_LAYOUT.keyPrefix, () => model.hideDevicePicker({ cancelled: true }));
 
   const top = padding.top;
   const bottom = padding.bottom;
@@ -89,22 +90,4 @@ export function MiniAppsTrialScreen({ model, systemBars }: MiniAppsTrialScreenPr
       )}
     </div>
   );
-}
-
-/** While the picker is open, a tap anywhere outside it closes it as cancelled; the body takes no touches meanwhile. */
-function useDevicePickerBarrier(open: boolean, close: () => void): void {
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (event: PointerEvent) => {
-      const target = event.target instanceof Element ? event.target : undefined;
-      if (target?.closest(`[data-key="${MINI_APPS_TRIAL_DEVICE_PICKER_LAYOUT.keyPrefix}"]`)) return;
-      latest.current();
-    };
-    document.addEventListener('pointerdown', onDown, true);
-    return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [open]);
 }
