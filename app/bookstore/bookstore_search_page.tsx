@@ -3,8 +3,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useListenable } from '../../platform/ui/use_listenable';
-import { useAppPalette } from '../design/app_palette_scope';
-import { AppSearchEmptyState, AppSpecialState, AppSpecialStateKind } from '../design/app_special_state';
+import { AppSearchEmptyState, AppSearchPrompt, AppSpecialState, AppSpecialStateKind } from '../design/app_special_state';
 import { AppSearchNavigation } from '../design/app_search_navigation';
 import { FocusNode } from '../design/focus_node';
 import { PointsLoadingIndicator } from '../design/points_loading';
@@ -125,20 +124,7 @@ function setFieldText(field: TextEditingController, text: string): void {
 
 function SearchPrompt() {
   const l10n = useZvLocalizations();
-  const palette = useAppPalette();
-  return (
-    <AppSpecialState
-      kind={AppSpecialStateKind.empty}
-      title={l10n.t('bookstore_search_prompt_title')}
-      titleWidth={264}
-      description={l10n.t('bookstore_search_prompt_subtitle')}
-      artworkAsset="assets/mini_apps/search_prompt.svg"
-      artworkColorFilter={palette.isDark ? { tint: 'var(--color-text-primary)' } : undefined}
-      alignment={{ x: 0, y: -0.2 }}
-      contentKey="bookstore-search-prompt"
-      artworkKey="bookstore-search-prompt-icon"
-    />
-  );
+  return <AppSearchPrompt title={l10n.t('bookstore_search_prompt_title')} description={l10n.t('bookstore_search_prompt_subtitle')} contentKey="bookstore-search-prompt" artworkKey="bookstore-search-prompt-icon" />;
 }
 
 function SearchResults({ controller, list, scroll, bottomInset, beforeOpen }: { controller: BookstoreSearchController; list: Extract<BookstorePagedState<BookstoreSearchBook>, { kind: 'content' }>; scroll: BookstoreScrollController; bottomInset: number; beforeOpen: () => void }) {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { Theme } from '../../platform/ui/theme';
 import type { Brightness } from './app_color_palette';
-import { AppSearchEmptyState, AppSpecialState, AppSpecialStateKind, isVectorPicture } from './app_special_state';
+import { AppSearchEmptyState, AppSearchPrompt, AppSpecialState, AppSpecialStateKind, isVectorPicture } from './app_special_state';
 import './base_theme.css';
 
 let host: HTMLDivElement | undefined;
@@ -93,5 +93,19 @@ describe('AppSearchEmptyState', () => {
     const block = box('block');
     const free = 600 - block.height;
     expect(block.top - host!.getBoundingClientRect().top).toBeCloseTo(free * 0.42, 2);
+  });
+});
+
+describe('AppSearchPrompt', () => {
+  it.each([
+    { brightness: 'dark' as const, tint: 'var(--color-text-primary)' },
+    { brightness: 'light' as const, tint: undefined },
+  ])('shows the prompt artwork, tinted only when dark, higher than the empty state ($brightness)', ({ brightness, tint }) => {
+    mount(<AppSearchPrompt title="搜索" description="输入关键词" contentKey="block" artworkKey="art" />, brightness);
+    expect(q('art')!.dataset.asset).toBe('assets/mini_apps/search_prompt.svg');
+    expect(q('art')!.dataset.tint).toBe(tint);
+    expect(q('block')!.querySelector('button')).toBeNull();
+    const block = box('block');
+    expect(block.top - host!.getBoundingClientRect().top).toBeCloseTo((600 - block.height) * 0.4, 2);
   });
 });

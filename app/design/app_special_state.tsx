@@ -117,3 +117,30 @@ export function AppSearchEmptyState({ title, description, contentKey, artworkKey
 }
 
 const SEARCH_EMPTY_ALIGNMENT: Alignment = Object.freeze({ x: 0, y: -0.16 });
+
+export interface AppSearchPromptProps {
+  readonly title: string;
+  readonly description: string;
+  readonly contentKey: string;
+  readonly artworkKey: string;
+}
+
+/** The state of a search page before anything is asked: higher than the empty state, with the prompt artwork. */
+export function AppSearchPrompt({ title, description, contentKey, artworkKey }: AppSearchPromptProps) {
+  const palette = useAppPalette();
+  return (
+    <AppSpecialState
+      kind={AppSpecialStateKind.empty}
+      title={title}
+      titleWidth={264}
+      description={description}
+      artworkAsset="assets/mini_apps/search_prompt.svg"
+      artworkColorFilter={palette.isDark ? { tint: 'var(--color-text-primary)' } : undefined}
+      alignment={SEARCH_PROMPT_ALIGNMENT}
+      contentKey={contentKey}
+      artworkKey={artworkKey}
+    />
+  );
+}
+
+const SEARCH_PROMPT_ALIGNMENT: Alignment = Object.freeze({ x: 0, y: -0.2 });

@@ -7,7 +7,7 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { log } from '../../../platform/log';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { AppSearchNavigation } from '../../design/app_search_navigation';
-import { AppSpecialState, AppSpecialStateKind } from '../../design/app_special_state';
+import { AppSearchPrompt, AppSpecialState, AppSpecialStateKind } from '../../design/app_special_state';
 import { FocusNode } from '../../design/focus_node';
 import { TextEditingController } from '../../design/text_editing_controller';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
@@ -140,20 +140,7 @@ function searchServices(services: MiniAppsServices): MiniAppsSearchScreenService
 
 function SearchPrompt() {
   const l10n = useZvLocalizations();
-  const palette = useAppPalette();
-  return (
-    <AppSpecialState
-      kind={AppSpecialStateKind.empty}
-      title={l10n.t('mini_apps_search_prompt_title')}
-      titleWidth={264}
-      description={l10n.t('mini_apps_search_prompt_subtitle')}
-      artworkAsset="assets/mini_apps/search_prompt.svg"
-      artworkColorFilter={palette.isDark ? { tint: 'var(--color-text-primary)' } : undefined}
-      alignment={{ x: 0, y: -0.2 }}
-      contentKey="mini-apps-search-prompt"
-      artworkKey="mini-apps-search-prompt-icon"
-    />
-  );
+  return <AppSearchPrompt title={l10n.t('mini_apps_search_prompt_title')} description={l10n.t('mini_apps_search_prompt_subtitle')} contentKey="mini-apps-search-prompt" artworkKey="mini-apps-search-prompt-icon" />;
 }
 
 interface SearchResultsProps {
