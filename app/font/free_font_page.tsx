@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { HostSystem } from '../../platform/system/host_system';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useNavigator, useRoute } from '../../platform/ui/navigator/navigator_context';
-import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
 import { readPageStorage, writePageStorage } from '../../platform/ui/page_storage';
 import { useThemeBrightness } from '../../platform/ui/theme';
@@ -19,7 +18,6 @@ import { ZvProgressRing } from '../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import { ZvWindowedRows } from '../design/zv_windowed_rows';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
-import { closeEmbedRouteThroughHost } from '../native_entry/close_embed_route';
 import { NativeEntryThemeScope } from '../native_entry/native_entry_theme_scope';
 import { ReadingNavigationBar } from '../reading/reading_navigation_bar';
 import { FreeFontDetailPage } from './free_font_detail_page';
@@ -31,6 +29,7 @@ import type { FreeFontName, FreeFontScene } from './free_font_models';
 import type { FreeFontServices } from './free_font_services';
 import { FontNetworkImage, FormatBadge } from './free_font_views';
 import styles from './free_font_page.module.css';
+import { useEmbedEntryClose } from '../native_entry/use_embed_entry_close';
 
 const GRID_SIDE_PX = 16;
 const GRID_GAP_PX = 12;
@@ -59,18 +58,7 @@ export function FreeFontListPage({ services, isEntryRoute }: FreeFontListPagePro
   const [hostSystem] = useState(() => new HostSystem(services.messenger));
   useSystemBarsStyle(hostSystem, palette.overlayStyle());
 
-  const close = useCallback(() => {
-    if (isEntryRoute) void closeEmbedRouteThroughHost(navigator, services.messenger);
-    else if (navigator.canPop) navigator.pop();
-  }, [isEntryRoute, navigator, services.messenger]);
-  // the host's entry: the system back does not pop it, it leaves through the host
-  useBackVeto(
-    useCallback(() => {
-      if (!isEntryRoute) return true;
-      close();
-      return false;
-    }, [isEntryRoute, close]),
-  );
+  const close = useEmbedEntryClose(isEntryRoute, services.messenger);
 
   const openDetail = (font: FreeFontName) => {
     const context = controller.state.data.context;

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import { useNavigator } from '../../platform/ui/navigator/navigator_context';
-import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
 import { Route } from '../../platform/ui/navigator/route';
 import { useScrollRestoration } from '../../platform/ui/page_storage';
 import { Theme, useThemeBrightness } from '../../platform/ui/theme';
@@ -16,7 +15,6 @@ import { ZvProgressRing } from '../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { messageH5Page } from '../messages/message_screens';
-import { closeEmbedRouteThroughHost } from '../native_entry/close_embed_route';
 import { usageGuideBody } from './usage_guide_body';
 import type { UsageGuideBody } from './usage_guide_body';
 import type { UsageGuideCategory } from './usage_guide_category';
@@ -25,6 +23,7 @@ import type { UsageGuideServices } from './usage_guide_services';
 import { TAB_NAME_FONT, measureTabName, usageGuideTabPicture, usageGuideTabWidth } from './usage_guide_tab_width';
 import type { UsageGuideTutorial } from './usage_guide_tutorial';
 import styles from './usage_guide_page.module.css';
+import { useEmbedEntryClose } from '../native_entry/use_embed_entry_close';
 
 /** Content closer than this to the end asks for the next page. */
 const LOAD_MORE_DISTANCE_PX = 120;
@@ -48,18 +47,7 @@ export function UsageGuidePage({ services, isEntryRoute }: UsageGuidePageProps) 
   const l10n = useZvLocalizations();
   const { padding } = useMediaQuery();
 
-  const closePage = useCallback(() => {
-    if (isEntryRoute) void closeEmbedRouteThroughHost(navigator, services.messenger);
-    else if (navigator.canPop) navigator.pop();
-  }, [isEntryRoute, navigator, services.messenger]);
-  // the host's entry: the system back does not pop it, it leaves through the host
-  useBackVeto(
-    useCallback(() => {
-      if (!isEntryRoute) return true;
-      closePage();
-      return false;
-    }, [isEntryRoute, closePage]),
-  );
+  const closePage = useEmbedEntryClose(isEntryRoute, services.messenger);
 
   const openTutorial = (tutorial: UsageGuideTutorial) => {
     // the route's own light or dark choice goes with the page pushed over it
