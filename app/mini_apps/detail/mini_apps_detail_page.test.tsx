@@ -9,7 +9,6 @@ import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
 import { Theme } from '../../../platform/ui/theme';
-import { RecordingHost } from '../../core/testing/recording_host';
 import { AnimationController } from '../../design/animation_controller';
 import { AppPaletteScope } from '../../design/app_palette_scope';
 import '../../design/base_theme.css';
@@ -17,7 +16,6 @@ import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
 import { MiniAppDetail } from '../mini_app_detail';
-import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
 import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
 import { manualTicker } from '../testing/manual_ticker';
@@ -30,6 +28,7 @@ import { MiniAppsSharedElement } from '../transition/mini_apps_shared_element';
 import { MiniAppInformationCard, MiniAppTextCard, MiniAppUnlistedCard } from './mini_app_detail_views';
 import { MiniAppsDetailPage } from './mini_apps_detail_page';
 import { MiniAppsDetailReveal } from './mini_apps_detail_reveal';
+import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 
 // every lookup answers its key: the tests read which text a view asked for
 const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
@@ -52,16 +51,7 @@ function themed(node: ReactNode) {
 }
 
 function servicesOn(host: ScriptedMiniAppsHost): MiniAppsServices {
-  return {
-    api: host.api,
-    analytics: new MiniAppsAnalytics(new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]).module),
-    clock: new FakeClock(),
-    imageCache: () => {
-      throw new Error('no pictures in these tests');
-    },
-    systemBars: { setSystemBarsStyle: async () => undefined },
-    share: () => Promise.reject(new Error('no share in these tests')),
-  };
+  return testMiniAppsServices(host.api);
 }
 
 /** The detail page pushed over a home page, as a flight route on hand-stepped frames when a seed is given. */

@@ -9,7 +9,6 @@ import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
 import { Theme } from '../../../platform/ui/theme';
-import { RecordingHost } from '../../core/testing/recording_host';
 import { AppColors } from '../../design/app_color_palette';
 import type { Brightness } from '../../design/app_color_palette';
 import { AppPaletteScope } from '../../design/app_palette_scope';
@@ -17,14 +16,13 @@ import '../../design/base_theme.css';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
-import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
-import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
 import { ScriptedMiniAppsHost, ok } from '../testing/scripted_mini_apps_host';
 import type { RecordedMiniAppsRequest } from '../testing/scripted_mini_apps_host';
 import { MiniAppsLibraryPage } from './mini_apps_library_page';
 import { MiniAppsLibraryRow, miniAppsLibraryActionLook } from './mini_apps_library_rows';
 import { anEntitlement } from './testing/library_fixtures';
+import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 
 // every lookup answers its key: the tests read which text a view asked for
 const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
@@ -68,16 +66,7 @@ function answerRows(rows: Record<string, unknown>[]) {
 function openLibrary(rows: Record<string, unknown>[] = [rowJson('a1'), rowJson('a2', { update_available: true })]) {
   const host = new ScriptedMiniAppsHost().on(ENTITLEMENTS, answerRows(rows)).on(BINDING, ok([K7, T10]));
   const clock = new FakeClock();
-  const services: MiniAppsServices = {
-    api: host.api,
-    analytics: new MiniAppsAnalytics(new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]).module),
-    clock,
-    imageCache: () => {
-      throw new Error('no pictures in these tests');
-    },
-    systemBars: { setSystemBarsStyle: async () => undefined },
-    share: () => Promise.reject(new Error('no share in these tests')),
-  };
+  const services = testMiniAppsServices(host.api, { clock });
   const navigator = new NavigatorController([new Route({ name: '/home' }, () => <p data-key="home">home</p>)], { clock });
   const library = new Route({ name: '/mini-apps/library' }, () => themed(<MiniAppsServicesScope services={services}><MiniAppsLibraryPage /></MiniAppsServicesScope>), { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 });
   const overlay = new OverlayController();

@@ -11,20 +11,18 @@ import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import type { RouteSettings } from '../../../platform/ui/navigator/route';
 import { Theme } from '../../../platform/ui/theme';
-import { RecordingHost } from '../../core/testing/recording_host';
 import { AppPaletteScope } from '../../design/app_palette_scope';
 import '../../design/base_theme.css';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
-import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
-import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
 import { ScriptedMiniAppsHost, ok } from '../testing/scripted_mini_apps_host';
 import { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_route_arguments';
 import { MINI_APPS_SEARCH_LOADING_BLOCK_HEIGHT, miniAppsSearchLoadingTop } from './mini_apps_search_loading';
 import { MiniAppsSearchPage } from './mini_apps_search_page';
 import { MiniAppsSearchScreenModel } from './mini_apps_search_screen_model';
+import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 
 // every lookup answers its key: the tests read which text a view asked for
 const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
@@ -40,16 +38,7 @@ const failure = { success: false, code: 'APPSTORE_SERVICE_UNAVAILABLE', message:
 function mountSearch(host: ScriptedMiniAppsHost, options: { height?: number; topInset?: number } = {}) {
   const { height = 844, topInset = 44 } = options;
   const clock = new FakeClock();
-  const services: MiniAppsServices = {
-    api: host.api,
-    analytics: new MiniAppsAnalytics(new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]).module),
-    clock,
-    imageCache: () => {
-      throw new Error('no pictures in these tests');
-    },
-    systemBars: { setSystemBarsStyle: async () => undefined },
-    share: () => Promise.reject(new Error('no share in these tests')),
-  };
+  const services = testMiniAppsServices(host.api, { clock });
   const model = new MiniAppsSearchScreenModel(services, { pageVisitId: 'pv_1' });
   const pushed: RouteSettings[] = [];
   const screen = (): ReactNode => (

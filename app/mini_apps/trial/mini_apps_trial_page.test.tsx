@@ -10,19 +10,17 @@ import { NavigatorController } from '../../../platform/ui/navigator/navigator_co
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import { Theme } from '../../../platform/ui/theme';
-import { RecordingHost } from '../../core/testing/recording_host';
 import { AppPaletteScope } from '../../design/app_palette_scope';
 import '../../design/base_theme.css';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
-import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
-import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
 import { FakeWebViews } from '../testing/mini_apps_screen_harness';
 import { ScriptedMiniAppsHost, ok } from '../testing/scripted_mini_apps_host';
 import { MINI_APPS_TRIAL_STOP_SCRIPT } from './mini_apps_trial_bridge_script';
 import { MiniAppsTrialPage } from './mini_apps_trial_page';
+import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 
 const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
 const TRIAL_URL = 'https://trial.web.test/a1/index.html';
@@ -47,18 +45,11 @@ function openTrial() {
   const clock = new FakeClock();
   const orientations: (readonly DeviceOrientation[])[] = [];
   const webViews = new FakeWebViews();
-  const services: MiniAppsServices = {
-    api: host.api,
-    analytics: new MiniAppsAnalytics(new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]).module),
+  const services = testMiniAppsServices(host.api, {
     clock,
-    imageCache: () => {
-      throw new Error('no pictures in these tests');
-    },
-    systemBars: { setSystemBarsStyle: async () => undefined },
-    share: () => Promise.reject(new Error('no share in these tests')),
     hostSystem: { lifecycle: new ValueNotifier<AppLifecycleState>('resumed'), setPreferredOrientations: async (list) => void orientations.push([...list]) },
     webViews: () => webViews,
-  };
+  });
   const navigator = new NavigatorController([new Route({ name: '/home' }, () => <p data-key="home">home</p>)], { clock });
   const page = () => themed(
     <MiniAppsServicesScope services={services}>

@@ -1,21 +1,18 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/testing/fake_clock';
 import { mountPageRoot, unmountPageRoots } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { Theme } from '../../../platform/ui/theme';
-import { RecordingHost } from '../../core/testing/recording_host';
 import { AppPaletteScope } from '../../design/app_palette_scope';
 import '../../design/base_theme.css';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
-import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
-import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
 import { ScriptedMiniAppsHost, ok } from '../testing/scripted_mini_apps_host';
 import { MiniAppsVersionsPage } from './mini_apps_versions_page';
+import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 
 const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
 const VERSIONS = 'GET /api/v1/mini-apps/catalog/a1/versions';
@@ -27,16 +24,7 @@ const version = (v: string, over: Record<string, unknown> = {}) => ({ version: v
 const pageOf = (versions: string[], total: number) => ok({ items: versions.map((v) => version(v)), total, current_version: versions[0] });
 
 function mountVersions(host: ScriptedMiniAppsHost, appId = 'a1') {
-  const services: MiniAppsServices = {
-    api: host.api,
-    analytics: new MiniAppsAnalytics(new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]).module),
-    clock: new FakeClock(),
-    imageCache: () => {
-      throw new Error('no pictures in these tests');
-    },
-    systemBars: { setSystemBarsStyle: async () => undefined },
-    share: () => Promise.reject(new Error('no share in these tests')),
-  };
+  const services = testMiniAppsServices(host.api);
   const root = mountPageRoot(
     'position:relative;width:390px;height:700px;display:flex;flex-direction:column',
     <MediaQueryProvider padding={{ top: 44, right: 0, bottom: 34, left: 0 }}>
