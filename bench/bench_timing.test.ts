@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareInterleaved, minAndMedian, ratioLine } from './bench_timing';
+import { compareInterleaved, measureInterleaved, minAndMedian, ratioLine } from './bench_timing';
 
 describe('compareInterleaved', () => {
   it('warms both sides up, then alternates which side of a sample runs first', async () => {
@@ -31,6 +31,25 @@ describe('compareInterleaved', () => {
     { warmups: 0.5, samples: 3 },
   ])('refuses $warmups warm-ups and $samples samples', async (options) => {
     await expect(compareInterleaved(() => 1, () => 1, options)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('measureInterleaved', () => {
+  it('keeps each side\'s own measures in sample order while the run order alternates', async () => {
+    const order: string[] = [];
+    let s = 0;
+    let b = 0;
+    const measures = await measureInterleaved(
+      async () => (order.push('s'), { share: ++s / 10 }),
+      async () => (order.push('b'), { share: ++b / 100 }),
+      3,
+    );
+    expect(order.join('')).toBe('sb' + 'bs' + 'sb');
+    expect(measures).toEqual({ subject: [{ share: 0.1 }, { share: 0.2 }, { share: 0.3 }], baseline: [{ share: 0.01 }, { share: 0.02 }, { share: 0.03 }] });
+  });
+
+  it.each([0, -1, 1.5])('refuses %s samples', async (samples) => {
+    await expect(measureInterleaved(async () => 1, async () => 1, samples)).rejects.toThrow(RangeError);
   });
 });
 

@@ -39,18 +39,32 @@ export async function compareInterleaved(subject: BenchTask, baseline: BenchTask
     await subject();
     await baseline();
   }
-  const subjectMs: number[] = [];
-  const baselineMs: number[] = [];
+  const { subject: subjectMs, baseline: baselineMs } = await measureInterleaved(
+    () => timed(subject),
+    () => timed(baseline),
+    samples,
+  );
+  return { subjectMs, baselineMs, ratios: subjectMs.map((ms, i) => ms / baselineMs[i]!) };
+}
+
+/**
+ * Takes `samples` measures of each side (a share of long frames, a count: whatever the side
+ * answers), alternating which runs first as `compareInterleaved` does. Warm-ups are the caller's.
+ */
+export async function measureInterleaved<T>(subject: () => Promise<T>, baseline: () => Promise<T>, samples: number): Promise<{ readonly subject: T[]; readonly baseline: T[] }> {
+  if (!Number.isSafeInteger(samples) || samples < 1) throw new RangeError(`Cannot take ${samples} samples`);
+  const subjects: T[] = [];
+  const baselines: T[] = [];
   for (let i = 0; i < samples; i++) {
     if (i % 2 === 0) {
-      subjectMs.push(await timed(subject));
-      baselineMs.push(await timed(baseline));
+      subjects.push(await subject());
+      baselines.push(await baseline());
     } else {
-      baselineMs.push(await timed(baseline));
-      subjectMs.push(await timed(subject));
+      baselines.push(await baseline());
+      subjects.push(await subject());
     }
   }
-  return { subjectMs, baselineMs, ratios: subjectMs.map((ms, i) => ms / baselineMs[i]!) };
+  return { subject: subjects, baseline: baselines };
 }
 
 /** The smallest and the median of `values` (the lower middle of an even count). */

@@ -8,7 +8,7 @@ import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
-import { minAndMedian } from './bench_timing';
+import { measureInterleaved, minAndMedian } from './bench_timing';
 import { scrollFrameGaps } from './browser_scroll';
 
 const THROTTLE = 4;
@@ -66,17 +66,8 @@ export async function run(): Promise<void> {
     await plain.setContent(plainListHtml());
     await longFrameShare(detail, PAGE_SCROLL);
     await longFrameShare(plain, PLAIN_LIST);
-    const subject: number[] = [];
-    const baseline: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      if (i % 2 === 0) {
-        subject.push(await longFrameShare(detail, PAGE_SCROLL));
-        baseline.push(await longFrameShare(plain, PLAIN_LIST));
-      } else {
-        baseline.push(await longFrameShare(plain, PLAIN_LIST));
-        subject.push(await longFrameShare(detail, PAGE_SCROLL));
-      }
-    }
+    // the order alternates: neither side always runs right after the other
+    const { subject, baseline } = await measureInterleaved(() => longFrameShare(detail, PAGE_SCROLL), () => longFrameShare(plain, PLAIN_LIST), SAMPLES);
     // a floor of one frame in a hundred keeps a baseline without long frames from an infinite ratio
     const ratio = minAndMedian(subject.map((share, i) => (share + 0.01) / (baseline[i]! + 0.01)));
     const page = minAndMedian(subject);

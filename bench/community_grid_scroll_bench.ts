@@ -13,7 +13,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { communityPictures } from '../simulator/web_hosts/community_pictures';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
-import { minAndMedian } from './bench_timing';
+import { measureInterleaved, minAndMedian } from './bench_timing';
 import { scrollFrameGaps } from './browser_scroll';
 
 const THROTTLE = 4;
@@ -67,17 +67,8 @@ export async function run(): Promise<void> {
     // a baseline whose pictures never came would be no baseline
     const plainPictures = await plainPage.evaluate(() => [...document.images].filter((image) => image.naturalWidth > 0).length);
     if (plainPictures === 0) throw new Error(`Cannot compare the grid with the plain list: none of its pictures from ${pictures} loaded`);
-    const grid: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      if (i % 2 === 0) {
-        grid.push(await overLongShare(gridPage, GRID));
-        plain.push(await overLongShare(plainPage, PLAIN_LIST));
-      } else {
-        plain.push(await overLongShare(plainPage, PLAIN_LIST));
-        grid.push(await overLongShare(gridPage, GRID));
-      }
-    }
+    // the order alternates: neither side always runs right after the other
+    const { subject: grid, baseline: plain } = await measureInterleaved(() => overLongShare(gridPage, GRID), () => overLongShare(plainPage, PLAIN_LIST), SAMPLES);
     const subject = minAndMedian(grid);
     const baseline = minAndMedian(plain);
     const bound = 2 * baseline.median + 0.05;

@@ -9,7 +9,7 @@ import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
-import { minAndMedian } from './bench_timing';
+import { measureInterleaved, minAndMedian } from './bench_timing';
 import { scrollFrameGaps } from './browser_scroll';
 
 const THROTTLE = 4;
@@ -63,17 +63,8 @@ export async function run(): Promise<void> {
     await plainPage.setContent(plainCardsHtml());
     await overLongShare(profilePage, PROFILE);
     await overLongShare(plainPage, PLAIN_LIST);
-    const profile: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      if (i % 2 === 0) {
-        profile.push(await overLongShare(profilePage, PROFILE));
-        plain.push(await overLongShare(plainPage, PLAIN_LIST));
-      } else {
-        plain.push(await overLongShare(plainPage, PLAIN_LIST));
-        profile.push(await overLongShare(profilePage, PROFILE));
-      }
-    }
+    // the order alternates: neither side always runs right after the other
+    const { subject: profile, baseline: plain } = await measureInterleaved(() => overLongShare(profilePage, PROFILE), () => overLongShare(plainPage, PLAIN_LIST), SAMPLES);
     const subject = minAndMedian(profile);
     const baseline = minAndMedian(plain);
     const bound = 2 * baseline.median + 0.05;

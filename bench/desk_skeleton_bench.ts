@@ -8,7 +8,7 @@ import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
-import { minAndMedian } from './bench_timing';
+import { measureInterleaved, minAndMedian } from './bench_timing';
 
 const THROTTLE = 4;
 const SAMPLES = 5;
@@ -62,20 +62,10 @@ export async function run(): Promise<void> {
     const shimmering = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const resting = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await resting.emulateMedia({ reducedMotion: 'reduce' });
-    const subject: number[] = [];
-    const baseline: number[] = [];
     // one unmeasured round of both, then turns whose order alternates
     await longFrameShare(shimmering, url, 'running');
     await longFrameShare(resting, url, 'off');
-    for (let i = 0; i < SAMPLES; i++) {
-      if (i % 2 === 0) {
-        subject.push(await longFrameShare(shimmering, url, 'running'));
-        baseline.push(await longFrameShare(resting, url, 'off'));
-      } else {
-        baseline.push(await longFrameShare(resting, url, 'off'));
-        subject.push(await longFrameShare(shimmering, url, 'running'));
-      }
-    }
+    const { subject, baseline } = await measureInterleaved(() => longFrameShare(shimmering, url, 'running'), () => longFrameShare(resting, url, 'off'), SAMPLES);
     const shimmer = minAndMedian(subject);
     const rest = minAndMedian(baseline);
     console.log(

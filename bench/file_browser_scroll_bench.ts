@@ -10,7 +10,7 @@ import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
-import { minAndMedian } from './bench_timing';
+import { measureInterleaved, minAndMedian } from './bench_timing';
 import { scrollFrameGaps } from './browser_scroll';
 
 const THROTTLE = 4;
@@ -89,18 +89,8 @@ export async function run(): Promise<void> {
     const plain = await measured(plainPage);
     await scrollFrames(folder, LIST);
     await scrollFrames(plain, PLAIN_LIST);
-    const subject: ScrollFrames[] = [];
-    const baseline: ScrollFrames[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      // the order alternates: neither always runs right after the other
-      if (i % 2 === 0) {
-        subject.push(await scrollFrames(folder, LIST));
-        baseline.push(await scrollFrames(plain, PLAIN_LIST));
-      } else {
-        baseline.push(await scrollFrames(plain, PLAIN_LIST));
-        subject.push(await scrollFrames(folder, LIST));
-      }
-    }
+    // the order alternates: neither side always runs right after the other
+    const { subject, baseline } = await measureInterleaved(() => scrollFrames(folder, LIST), () => scrollFrames(plain, PLAIN_LIST), SAMPLES);
     const page = minAndMedian(subject.map((frames) => frames.overLong));
     const rows = minAndMedian(baseline.map((frames) => frames.overLong));
     // a share floor of one frame in a hundred keeps a baseline without long frames from an infinite ratio

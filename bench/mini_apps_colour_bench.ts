@@ -10,7 +10,7 @@ import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
-import { minAndMedian } from './bench_timing';
+import { measureInterleaved, minAndMedian } from './bench_timing';
 import { scrollFrameGaps } from './browser_scroll';
 
 const THROTTLE = 4;
@@ -50,17 +50,8 @@ export async function run(): Promise<void> {
     // a first round each: the pictures are drawn and decoded once before anything is measured
     await scrollRound(resolving);
     await scrollRound(plain);
-    const subject: { overLong: number; resolved: number }[] = [];
-    const baseline: { overLong: number; resolved: number }[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      if (i % 2 === 0) {
-        subject.push(await scrollRound(resolving));
-        baseline.push(await scrollRound(plain));
-      } else {
-        baseline.push(await scrollRound(plain));
-        subject.push(await scrollRound(resolving));
-      }
-    }
+    // the order alternates: neither side always runs right after the other
+    const { subject, baseline } = await measureInterleaved(() => scrollRound(resolving), () => scrollRound(plain), SAMPLES);
     const withColours = minAndMedian(subject.map((round) => round.overLong));
     const without = minAndMedian(baseline.map((round) => round.overLong));
     // a floor of one frame in a hundred keeps a baseline without long frames from an infinite ratio

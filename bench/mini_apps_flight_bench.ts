@@ -8,7 +8,7 @@ import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
-import { minAndMedian } from './bench_timing';
+import { measureInterleaved, minAndMedian } from './bench_timing';
 import { throttleCpu } from './browser_scroll';
 
 const THROTTLE = 4;
@@ -59,17 +59,8 @@ export async function run(): Promise<void> {
     // a first round each: the detail's code and layout are warm before anything is measured
     await round(page, 'flight');
     await round(page, 'plain');
-    const subject: number[] = [];
-    const baseline: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      if (i % 2 === 0) {
-        subject.push(await round(page, 'flight'));
-        baseline.push(await round(page, 'plain'));
-      } else {
-        baseline.push(await round(page, 'plain'));
-        subject.push(await round(page, 'flight'));
-      }
-    }
+    // the order alternates: neither side always runs right after the other
+    const { subject, baseline } = await measureInterleaved(() => round(page, 'flight'), () => round(page, 'plain'), SAMPLES);
     const flight = minAndMedian(subject);
     const plain = minAndMedian(baseline);
     // a floor of one frame in a hundred keeps a baseline without long frames from an infinite ratio
