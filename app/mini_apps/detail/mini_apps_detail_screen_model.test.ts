@@ -56,6 +56,20 @@ const detailRoute = 'GET /api/v1/mini-apps/catalog/a1';
 const grantRoute = 'POST /api/v1/appstore/free-grant';
 
 describe('MiniAppsDetailScreenModel: loading and the visit', () => {
+  it('stops hearing its controller when the screen is left, and hears it again on return', async () => {
+    const { harness, model } = simulated(MINI_APPS_SAMPLE.free);
+    const stop = model.addListener(() => undefined);
+    await harness.settle();
+    stop();
+    expect(model.controller.hasListeners).toBe(false);
+    const again = model.addListener(() => undefined);
+    await harness.settle();
+    expect(model.controller.hasListeners).toBe(true);
+    expect(model.state.controller).toBe(model.controller.state);
+    again();
+    expect(model.controller.hasListeners).toBe(false);
+  });
+
   it('loads when the initial detail is of another app, and shows one of the same trimmed id at once', async () => {
     const other = simulated(MINI_APPS_SAMPLE.free, { initialDetail: aDetail({ app_id: 'ma999' }) });
     expect(other.model.state.controller.status).toBe('loading');

@@ -1,5 +1,5 @@
 import { assertNever } from '../../../platform/assert_never';
-import type { Unsubscribe } from '../../../platform/disposer';
+import { Disposer } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import { ScreenController } from '../../../platform/ui/screen_controller';
 import { ShareRepository } from '../../share/share_repository';
@@ -113,7 +113,8 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
   private readonly shareRepository: ShareRepository | undefined;
   private readonly localeTracker = new MiniAppsLocaleReloadTracker();
   private page: PageFields;
-  private unlisten: Unsubscribe | undefined;
+  /** What the screen subscribed to while it runs; a new one each start. */
+  private owned = new Disposer();
   private pendingOperation: MiniAppsDeliveryOperation | undefined;
   /** The detail the picker was built for. */
   private pickerDetail: MiniAppDetail | undefined;
@@ -153,14 +154,14 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
   }
 
   protected start(): void {
-    this.unlisten = this.controller.addListener(() => this.onControllerChanged());
+    this.owned = new Disposer();
+    this.owned.add(this.controller.addListener(() => this.onControllerChanged()));
     if (this.controller.state.detail === undefined) void this.controller.load();
     else this.reportPageCheckIfReady();
   }
 
   protected override stop(): void {
-    this.unlisten?.();
-    this.unlisten = undefined;
+    this.owned.dispose();
   }
 
   override dispose(): void {

@@ -98,6 +98,20 @@ function setUp(rows: Record<string, unknown>[] = [row('a1'), row('a2', { update_
 }
 
 describe('MiniAppsLibraryScreenModel: the list', () => {
+  it('stops hearing its controller when the screen is left, and hears it again on return', async () => {
+    const { harness, model } = setUp();
+    const stop = model.addListener(() => undefined);
+    await harness.settle();
+    stop();
+    expect(model.controller.hasListeners).toBe(false);
+    const again = model.addListener(() => undefined);
+    await harness.settle();
+    expect(model.controller.hasListeners).toBe(true);
+    expect(model.state.library).toBe(model.controller.state);
+    again();
+    expect(model.controller.hasListeners).toBe(false);
+  });
+
   it('loads the whole list once watched and reports the owned page once per visit', async () => {
     const { model, open, queries, harness } = setUp();
     expect(queries()).toEqual([]);

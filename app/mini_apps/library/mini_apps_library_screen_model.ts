@@ -1,5 +1,6 @@
 import { assertNever } from '../../../platform/assert_never';
 import type { Clock } from '../../../platform/clock';
+import { Disposer } from '../../../platform/disposer';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import { ScreenController } from '../../../platform/ui/screen_controller';
@@ -136,7 +137,8 @@ export class MiniAppsLibraryScreenModel extends ScreenController<MiniAppsLibrary
   private readonly clock: Clock;
   private readonly localeTracker = new MiniAppsLocaleReloadTracker();
   private page: PageFields;
-  private unlisten: Unsubscribe | undefined;
+  /** What the screen subscribed to while it runs; a new one each start. */
+  private owned = new Disposer();
   private cancelDebounce: Unsubscribe | undefined;
   private operation: MiniAppsDeliveryOperation | undefined;
 
@@ -155,13 +157,13 @@ export class MiniAppsLibraryScreenModel extends ScreenController<MiniAppsLibrary
   }
 
   protected start(): void {
-    this.unlisten = this.controller.addListener(() => this.onControllerChanged());
+    this.owned = new Disposer();
+    this.owned.add(this.controller.addListener(() => this.onControllerChanged()));
     void this.controller.load();
   }
 
   protected override stop(): void {
-    this.unlisten?.();
-    this.unlisten = undefined;
+    this.owned.dispose();
     this.stopDebounce();
   }
 

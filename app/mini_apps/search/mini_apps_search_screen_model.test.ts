@@ -36,6 +36,21 @@ function setUp() {
 }
 
 describe('MiniAppsSearchScreenModel', () => {
+  it('stops hearing its controller when the screen is left, and hears it again on return', async () => {
+    const { model } = setUp();
+    const stop = model.addListener(() => undefined);
+    await settle();
+    expect(model.controller.hasListeners).toBe(true);
+    stop();
+    expect(model.controller.hasListeners).toBe(false);
+    const again = model.addListener(() => undefined);
+    await settle();
+    await model.controller.search('数独');
+    expect(model.state).toBe(model.controller.state);
+    again();
+    expect(model.controller.hasListeners).toBe(false);
+  });
+
   it('searches nothing when shown, and follows the controller while watched', async () => {
     const { requests, model } = setUp();
     const stop = model.addListener(() => undefined);

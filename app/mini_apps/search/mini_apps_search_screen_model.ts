@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../../platform/disposer';
+import { Disposer } from '../../../platform/disposer';
 import { ScreenController } from '../../../platform/ui/screen_controller';
 import type { Locale } from '../../localization/locale';
 import { NativeEntryRoutes } from '../../native_entry/native_entry_route_match';
@@ -44,7 +44,8 @@ export class MiniAppsSearchScreenModel extends ScreenController<MiniAppsSearchSt
   readonly pageVisitId: string;
   private readonly analytics: MiniAppsSearchScreenAnalytics;
   private readonly localeTracker = new MiniAppsLocaleReloadTracker();
-  private unlisten: Unsubscribe | undefined;
+  /** What the screen subscribed to while it runs; a new one each start. */
+  private owned = new Disposer();
   private resumeOnStart = false;
 
   constructor(services: MiniAppsSearchScreenServices, options: MiniAppsSearchScreenOptions = {}) {
@@ -56,7 +57,8 @@ export class MiniAppsSearchScreenModel extends ScreenController<MiniAppsSearchSt
   }
 
   protected start(): void {
-    this.unlisten = this.controller.addListener(() => this.setState(this.controller.state));
+    this.owned = new Disposer();
+    this.owned.add(this.controller.addListener(() => this.setState(this.controller.state)));
     this.setState(this.controller.state);
     // a search left while it waited or loaded runs again when the screen is back
     if (this.resumeOnStart) void this.controller.retry();
@@ -64,8 +66,7 @@ export class MiniAppsSearchScreenModel extends ScreenController<MiniAppsSearchSt
   }
 
   protected override stop(): void {
-    this.unlisten?.();
-    this.unlisten = undefined;
+    this.owned.dispose();
     if (this.controller.suspend()) this.resumeOnStart = true;
   }
 

@@ -20,6 +20,20 @@ function setUp(appId: string = MINI_APPS_SAMPLE.manyVersions) {
 }
 
 describe('MiniAppsVersionsScreenModel', () => {
+  it('stops hearing its controller when the screen is left, and hears it again on return', async () => {
+    const { model } = setUp();
+    const stop = model.addListener(() => undefined);
+    await settle();
+    stop();
+    expect(model.controller.hasListeners).toBe(false);
+    const again = model.addListener(() => undefined);
+    await settle();
+    expect(model.controller.hasListeners).toBe(true);
+    expect(model.state).toBe(model.controller.state);
+    again();
+    expect(model.controller.hasListeners).toBe(false);
+  });
+
   it('loads when the screen is shown and holds the controller state', async () => {
     const { model, versionRequests } = setUp();
     expect(model.state.status).toBe('loading');

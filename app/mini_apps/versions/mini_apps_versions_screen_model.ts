@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../../platform/disposer';
+import { Disposer } from '../../../platform/disposer';
 import { ScreenController } from '../../../platform/ui/screen_controller';
 import type { Locale } from '../../localization/locale';
 import { MiniAppsLocaleReloadTracker } from '../mini_apps_locale_reload_tracker';
@@ -17,7 +17,8 @@ export const MINI_APPS_VERSIONS_LOAD_MORE_DISTANCE = 280;
 export class MiniAppsVersionsScreenModel extends ScreenController<MiniAppsVersionsState> {
   readonly controller: MiniAppsVersionsController;
   private readonly localeTracker = new MiniAppsLocaleReloadTracker();
-  private unlisten: Unsubscribe | undefined;
+  /** What the screen subscribed to while it runs; a new one each start. */
+  private owned = new Disposer();
 
   constructor(
     readonly appId: string,
@@ -29,15 +30,15 @@ export class MiniAppsVersionsScreenModel extends ScreenController<MiniAppsVersio
   }
 
   protected start(): void {
-    this.unlisten = this.controller.addListener(() => this.setState(this.controller.state));
+    this.owned = new Disposer();
+    this.owned.add(this.controller.addListener(() => this.setState(this.controller.state)));
     void this.controller.load();
   }
 
   // The controller is only stopped from being heard: the pair may repeat (a double mount), and
   // the next start must find it alive.
   protected override stop(): void {
-    this.unlisten?.();
-    this.unlisten = undefined;
+    this.owned.dispose();
   }
 
   /** The view's locale, on every change; a new content language loads the history again. */
