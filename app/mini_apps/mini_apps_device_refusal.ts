@@ -20,12 +20,12 @@ export interface MiniAppsDeviceRefusalScreen {
   readonly tag: string;
   readonly analytics: Pick<MiniAppsAnalytics, 'pushDeviceBlock'>;
   readonly ports: MiniAppsDeviceRefusalPorts;
-  /** The unsupported model's toast shows every line of its text. */
-  readonly unlimitedLines: boolean;
+  /** The unsupported model's toast shows every line of its text; true unless given. */
+  readonly unlimitedLines?: boolean;
   /** Forgets the pending delivery; runs before anything shows. */
   forget(): void;
-  /** Whether the screen may still show the refusal. */
-  canShow(): boolean;
+  /** Whether the screen may still show the refusal; always unless given. */
+  canShow?(): boolean;
 }
 
 /**
@@ -39,11 +39,11 @@ export async function refuseMiniAppsDevice(validation: MiniAppDeviceValidation, 
       return false;
     case MiniAppDeviceValidationKind.unsupportedModel:
       refused(screen, operation, MiniAppsDeviceBlockReason.unsupportedModel);
-      if (screen.canShow()) screen.ports.toast(miniAppsMessageKey('mini_apps_device_unsupported', undefined, { unlimitedLines: screen.unlimitedLines }));
+      if (screen.canShow?.() ?? true) screen.ports.toast(miniAppsMessageKey('mini_apps_device_unsupported', undefined, { unlimitedLines: screen.unlimitedLines ?? true }));
       return true;
     case MiniAppDeviceValidationKind.firmwareUpgradeRequired:
       refused(screen, operation, MiniAppsDeviceBlockReason.firmwareUpgradeRequired);
-      if (screen.canShow()) await screen.ports.showFirmwareUpgradeDialog(device, validation.minimumFirmware);
+      if (screen.canShow?.() ?? true) await screen.ports.showFirmwareUpgradeDialog(device, validation.minimumFirmware);
       return true;
     default:
       return assertNever(validation.kind);

@@ -352,17 +352,8 @@ export class MiniAppsLibraryScreenModel extends ScreenController<MiniAppsLibrary
     quietly(this.analytics.pushDeviceSelectResult(device.modelName, device.analyticsFirmwareVersion, operation, device.deviceId));
     this.hideDevicePicker({ cancelled: false });
     if (!this.isActive) return;
-    const screen = {
-      tag: TAG,
-      analytics: this.analytics,
-      ports: this.ports,
-      unlimitedLines: true,
-      forget: () => {
-        this.operation = undefined;
-      },
-      canShow: () => true,
-    };
-    if (await refuseMiniAppsDevice(validation, device, operation, screen)) return;
+    const forget = () => void (this.operation = undefined);
+    if (await refuseMiniAppsDevice(validation, device, operation, { tag: TAG, analytics: this.analytics, ports: this.ports, forget })) return;
     await this.sendToDevice(entitlement, device);
   }
 
