@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode, RefObject, UIEvent } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useMaybeNavigator } from '../../../platform/ui/navigator/navigator_context';
@@ -28,6 +28,7 @@ import type { MiniAppsSearchScreenServices } from './mini_apps_search_screen_mod
 import { miniAppsSearchShouldShowNoMore } from './mini_apps_search_state';
 import type { MiniAppsSearchState } from './mini_apps_search_state';
 import styles from './mini_apps_search_page.module.css';
+import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
 const TRANSPARENT = 0x00000000;
 
@@ -153,15 +154,7 @@ interface SearchResultsProps {
 
 function SearchResults({ model, state, bottomInset, scroller, onOpen }: SearchResultsProps) {
   const l10n = useZvLocalizations();
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    model.onScrolled(element.scrollHeight - element.clientHeight, element.scrollTop);
-  };
-  // a first page shorter than the screen leaves nothing to scroll: it counts as the end
-  useEffect(() => {
-    const element = scroller.current;
-    if (element) model.onScrolled(element.scrollHeight - element.clientHeight, element.scrollTop);
-  }, [model, scroller, state.items.length]);
+  const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);
   const style = { '--end-space': `${bottomInset + 24}px` } as CSSProperties;
   return (
     <ZvPullToRefresh scrollElement={() => scroller.current} onRefresh={() => model.controller.refresh()} displacement={40} strokeWidth={2.5} dataKey="mini-apps-search-refresh">

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode, RefObject, UIEvent } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useMaybeNavigator } from '../../../platform/ui/navigator/navigator_context';
@@ -17,6 +17,7 @@ import { miniAppsVersionDate } from './mini_apps_version_date';
 import { MiniAppsVersionsScreenModel } from './mini_apps_versions_screen_model';
 import type { MiniAppsVersionsState } from './mini_apps_versions_state';
 import styles from './mini_apps_versions_page.module.css';
+import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
 const TRANSPARENT = 0x00000000;
 
@@ -105,12 +106,7 @@ function VersionsEmpty({ onRefresh }: { readonly onRefresh: () => Promise<unknow
 function VersionsList({ model, state }: { readonly model: MiniAppsVersionsScreenModel; readonly state: MiniAppsVersionsState }) {
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement | null>(null);
-  const onScroll = (event: UIEvent<HTMLDivElement>) => model.onScrolled(event.currentTarget.scrollHeight - event.currentTarget.clientHeight, event.currentTarget.scrollTop);
-  // a first page shorter than the screen leaves nothing to scroll: it counts as the end
-  useEffect(() => {
-    const element = scroller.current;
-    if (element) model.onScrolled(element.scrollHeight - element.clientHeight, element.scrollTop);
-  }, [model, state.items.length]);
+  const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);
   const footer = state.isLoadingMore || state.loadMoreFailed;
   return (
     <VersionsRefresh scroller={scroller} onRefresh={() => model.controller.refresh()} dataKey="mini-apps-versions-refresh">
