@@ -14,6 +14,7 @@ import type { ShareApi } from '../../share/share_api';
 import { ShareRepository } from '../../share/share_repository';
 import { MiniAppsDetailScreenModel } from './mini_apps_detail_screen_model';
 import type { MiniAppsDetailScreenOptions } from './mini_apps_detail_screen_model';
+import { expectControllerHeardWhileWatched } from '../testing/expect_controller_heard_while_watched';
 
 const aDetail = (over: Record<string, unknown> = {}) => MiniAppDetail.fromJson(asWire({ app_id: 'a1', name: 'Clock', version: '1.0.0', primary_action: 'claim_free', listing_status: 'listed', ...over }) as Map<string, unknown>);
 
@@ -56,18 +57,12 @@ const detailRoute = 'GET /api/v1/mini-apps/catalog/a1';
 const grantRoute = 'POST /api/v1/appstore/free-grant';
 
 describe('MiniAppsDetailScreenModel: loading and the visit', () => {
-  it('stops hearing its controller when the screen is left, and hears it again on return', async () => {
+  it('hears its controller only while the screen is watched, also after a return', async () => {
     const { harness, model } = simulated(MINI_APPS_SAMPLE.free);
-    const stop = model.addListener(() => undefined);
+    await expectControllerHeardWhileWatched(model, model.controller, harness.settle);
+    model.addListener(() => undefined);
     await harness.settle();
-    stop();
-    expect(model.controller.hasListeners).toBe(false);
-    const again = model.addListener(() => undefined);
-    await harness.settle();
-    expect(model.controller.hasListeners).toBe(true);
     expect(model.state.controller).toBe(model.controller.state);
-    again();
-    expect(model.controller.hasListeners).toBe(false);
   });
 
   it('loads when the initial detail is of another app, and shows one of the same trimmed id at once', async () => {

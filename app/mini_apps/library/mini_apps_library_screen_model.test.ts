@@ -8,6 +8,7 @@ import type { RecordedMiniAppsRequest } from '../testing/scripted_mini_apps_host
 import type { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_route_arguments';
 import { MiniAppsLibraryScreenModel, miniAppsLibraryBodyOf, miniAppsLibraryRowStateOf } from './mini_apps_library_screen_model';
 import type { MiniAppsLibraryAnchors } from './mini_apps_library_screen_model';
+import { expectControllerHeardWhileWatched } from '../testing/expect_controller_heard_while_watched';
 
 const ENTITLEMENTS = 'GET /api/v1/appstore/entitlements';
 const BINDING = 'GET /api/v1/device/binding';
@@ -98,18 +99,12 @@ function setUp(rows: Record<string, unknown>[] = [row('a1'), row('a2', { update_
 }
 
 describe('MiniAppsLibraryScreenModel: the list', () => {
-  it('stops hearing its controller when the screen is left, and hears it again on return', async () => {
+  it('hears its controller only while the screen is watched, also after a return', async () => {
     const { harness, model } = setUp();
-    const stop = model.addListener(() => undefined);
+    await expectControllerHeardWhileWatched(model, model.controller, harness.settle);
+    model.addListener(() => undefined);
     await harness.settle();
-    stop();
-    expect(model.controller.hasListeners).toBe(false);
-    const again = model.addListener(() => undefined);
-    await harness.settle();
-    expect(model.controller.hasListeners).toBe(true);
     expect(model.state.library).toBe(model.controller.state);
-    again();
-    expect(model.controller.hasListeners).toBe(false);
   });
 
   it('loads the whole list once watched and reports the owned page once per visit', async () => {

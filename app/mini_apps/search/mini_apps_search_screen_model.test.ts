@@ -8,6 +8,7 @@ import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
 import { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_route_arguments';
 import { MiniAppsSearchScreenModel } from './mini_apps_search_screen_model';
 import type { MiniAppsSearchScreenAnalytics } from './mini_apps_search_screen_model';
+import { expectControllerHeardWhileWatched } from '../testing/expect_controller_heard_while_watched';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -36,19 +37,13 @@ function setUp() {
 }
 
 describe('MiniAppsSearchScreenModel', () => {
-  it('stops hearing its controller when the screen is left, and hears it again on return', async () => {
+  it('hears its controller only while the screen is watched, also after a return', async () => {
     const { model } = setUp();
-    const stop = model.addListener(() => undefined);
-    await settle();
-    expect(model.controller.hasListeners).toBe(true);
-    stop();
-    expect(model.controller.hasListeners).toBe(false);
-    const again = model.addListener(() => undefined);
+    await expectControllerHeardWhileWatched(model, model.controller, settle);
+    model.addListener(() => undefined);
     await settle();
     await model.controller.search('数独');
     expect(model.state).toBe(model.controller.state);
-    again();
-    expect(model.controller.hasListeners).toBe(false);
   });
 
   it('searches nothing when shown, and follows the controller while watched', async () => {

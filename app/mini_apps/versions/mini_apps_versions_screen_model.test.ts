@@ -5,6 +5,7 @@ import { Locale } from '../../localization/locale';
 import { createMiniAppsServices } from '../mini_apps_services';
 import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
 import { MiniAppsVersionsScreenModel } from './mini_apps_versions_screen_model';
+import { expectControllerHeardWhileWatched } from '../testing/expect_controller_heard_while_watched';
 
 /** Lets the in-memory host answer what is in flight. */
 const settle = async () => {
@@ -20,18 +21,12 @@ function setUp(appId: string = MINI_APPS_SAMPLE.manyVersions) {
 }
 
 describe('MiniAppsVersionsScreenModel', () => {
-  it('stops hearing its controller when the screen is left, and hears it again on return', async () => {
+  it('hears its controller only while the screen is watched, also after a return', async () => {
     const { model } = setUp();
-    const stop = model.addListener(() => undefined);
+    await expectControllerHeardWhileWatched(model, model.controller, settle);
+    model.addListener(() => undefined);
     await settle();
-    stop();
-    expect(model.controller.hasListeners).toBe(false);
-    const again = model.addListener(() => undefined);
-    await settle();
-    expect(model.controller.hasListeners).toBe(true);
     expect(model.state).toBe(model.controller.state);
-    again();
-    expect(model.controller.hasListeners).toBe(false);
   });
 
   it('loads when the screen is shown and holds the controller state', async () => {
