@@ -8,13 +8,8 @@ import { NavigatorController } from '../../../platform/ui/navigator/navigator_co
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
-import { Theme } from '../../../platform/ui/theme';
 import { AnimationController } from '../../design/animation_controller';
-import { AppPaletteScope } from '../../design/app_palette_scope';
 import '../../design/base_theme.css';
-import { Locale } from '../../localization/locale';
-import { ZvLocalizations } from '../../localization/zv_localizations';
-import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
 import { MiniAppDetail } from '../mini_app_detail';
 import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
@@ -29,9 +24,8 @@ import { MiniAppInformationCard, MiniAppTextCard, MiniAppUnlistedCard } from './
 import { MiniAppsDetailPage } from './mini_apps_detail_page';
 import { MiniAppsDetailReveal } from './mini_apps_detail_reveal';
 import { testMiniAppsServices } from '../testing/test_mini_apps_services';
+import { themedMiniAppsView } from '../testing/themed_mini_apps_view';
 
-// every lookup answers its key: the tests read which text a view asked for
-const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
 const DETAIL_PATH = 'GET /api/v1/mini-apps/catalog/a1';
 
 afterEach(() => unmountPageRoots());
@@ -40,15 +34,7 @@ const detailJson = (over: Record<string, unknown> = {}) => ({ app_id: 'a1', name
 const detailOf = (over: Record<string, unknown> = {}) => MiniAppDetail.fromJson(asWire(detailJson(over)) as Map<string, unknown>);
 const q = (host: ParentNode, key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`);
 
-function themed(node: ReactNode) {
-  return (
-    <Theme brightness="light">
-      <AppPaletteScope brightness="light">
-        <ZvLocalizationsScope localizations={KEYS}>{node}</ZvLocalizationsScope>
-      </AppPaletteScope>
-    </Theme>
-  );
-}
+const themed = themedMiniAppsView;
 
 function servicesOn(host: ScriptedMiniAppsHost): MiniAppsServices {
   return testMiniAppsServices(host.api);

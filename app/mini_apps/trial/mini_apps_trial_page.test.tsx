@@ -1,5 +1,4 @@
 import { StrictMode, act } from 'react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppLifecycleState, DeviceOrientation } from '../../../platform/system/host_system';
 import { FakeClock } from '../../../platform/testing/fake_clock';
@@ -9,33 +8,20 @@ import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
-import { Theme } from '../../../platform/ui/theme';
-import { AppPaletteScope } from '../../design/app_palette_scope';
 import '../../design/base_theme.css';
-import { Locale } from '../../localization/locale';
-import { ZvLocalizations } from '../../localization/zv_localizations';
-import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
 import { FakeWebViews } from '../testing/mini_apps_screen_harness';
 import { ScriptedMiniAppsHost, ok } from '../testing/scripted_mini_apps_host';
 import { MINI_APPS_TRIAL_STOP_SCRIPT } from './mini_apps_trial_bridge_script';
 import { MiniAppsTrialPage } from './mini_apps_trial_page';
 import { testMiniAppsServices } from '../testing/test_mini_apps_services';
+import { themedMiniAppsView } from '../testing/themed_mini_apps_view';
 
-const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
 const TRIAL_URL = 'https://trial.web.test/a1/index.html';
 
 afterEach(() => unmountPageRoots());
 
-function themed(node: ReactNode) {
-  return (
-    <Theme brightness="light">
-      <AppPaletteScope brightness="light">
-        <ZvLocalizationsScope localizations={KEYS}>{node}</ZvLocalizationsScope>
-      </AppPaletteScope>
-    </Theme>
-  );
-}
+const themed = themedMiniAppsView;
 
 /** The trial page pushed over a home page, on scripted services, the fake clock and fake web views. */
 function openTrial() {
