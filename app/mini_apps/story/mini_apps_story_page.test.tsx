@@ -9,17 +9,11 @@ import { NavigatorController } from '../../../platform/ui/navigator/navigator_co
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
-import { Theme } from '../../../platform/ui/theme';
 import { RecordingHost } from '../../core/testing/recording_host';
-import { AppPaletteScope } from '../../design/app_palette_scope';
 import '../../design/base_theme.css';
-import { Locale } from '../../localization/locale';
-import { ZvLocalizations } from '../../localization/zv_localizations';
-import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
 import type { ShareServices } from '../../share/share_services';
 import { ShareScene } from '../../share/share_scene';
 import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
-import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
 import { MiniAppsBannerItem } from '../mini_apps_banner_item';
 import { MiniAppsStory } from '../mini_apps_story';
@@ -28,6 +22,8 @@ import { standardEase } from '../../../platform/ui/navigator/flight_easing';
 import { miniAppsCardFlightFrame, miniAppsCoverFlightRadius } from '../transition/mini_apps_card_flight';
 import { MiniAppsSharedRectTween } from '../transition/mini_apps_shared_rect_tween';
 import { manualTicker } from '../testing/manual_ticker';
+import { testMiniAppsServices } from '../testing/test_mini_apps_services';
+import { themedMiniAppsView } from '../testing/themed_mini_apps_view';
 import { ScriptedMiniAppsHost, asWire, ok } from '../testing/scripted_mini_apps_host';
 import { buildMiniAppsStorySharedRoute } from '../transition/mini_apps_detail_page_route';
 import { MiniAppsStoryTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
@@ -38,8 +34,6 @@ import { MiniAppsStoryScrolledReturnSurface } from './mini_apps_story_scrolled_r
 import { MiniAppsStoryTrackingScope } from './mini_apps_story_tracking_scope';
 import { MiniAppsStoryHero, miniAppsStoryHeaderValues } from './mini_apps_story_views';
 
-// every lookup answers its key: the tests read which text a view asked for
-const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
 const STORY_PATH = 'GET /api/v1/mini-apps/stories/st1';
 
 afterEach(() => unmountPageRoots());
@@ -62,28 +56,9 @@ const seedOf = (disableAnimations = false) => new MiniAppsStoryTransitionSeed('s
 const q = (host: ParentNode, key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`);
 const all = (host: ParentNode, selector: string) => [...host.querySelectorAll<HTMLElement>(selector)];
 
-function themed(node: ReactNode) {
-  return (
-    <Theme brightness="light">
-      <AppPaletteScope brightness="light">
-        <ZvLocalizationsScope localizations={KEYS}>{node}</ZvLocalizationsScope>
-      </AppPaletteScope>
-    </Theme>
-  );
-}
-
 function servicesOn(host: ScriptedMiniAppsHost, share: () => Promise<ShareServices> = () => Promise.reject(new Error('no share in this test'))) {
   const analyticsHost = new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]);
-  const services: MiniAppsServices = {
-    api: host.api,
-    analytics: new MiniAppsAnalytics(analyticsHost.module),
-    clock: new FakeClock(),
-    imageCache: () => {
-      throw new Error('no pictures in these tests');
-    },
-    systemBars: { setSystemBarsStyle: async () => undefined },
-    share,
-  };
+  const services = testMiniAppsServices(host.api, { analytics: new MiniAppsAnalytics(analyticsHost.module), share });
   const events = () => analyticsHost.argsOf(MINI_APPS_ANALYTICS_CHANNEL, 'trackMiniAppEvent').map((args) => String((args as Map<string, unknown>).get('event_name')).replace('community_lightapp_', ''));
   return { services, events, analyticsHost };
 }
@@ -99,7 +74,7 @@ function mountViews(node: ReactNode, positions: ReadonlyMap<string, number> = ne
       </MiniAppsStoryTrackingScope>
     </MiniAppsServicesScope>
   ))]);
-  const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<Navigator controller={navigator} />));
+  const root = mountPageRoot('position:relative;width:390px;height:700px', themedMiniAppsView(<Navigator controller={navigator} />));
   return { root, events, q: (key: string) => q(root.host, key) };
 }
 
@@ -108,8 +83,8 @@ function openStory(host: ScriptedMiniAppsHost, seed?: MiniAppsStoryTransitionSee
   const clock = new FakeClock();
   const frames = manualTicker();
   const { services, events } = servicesOn(host, share);
-  const navigator = new NavigatorController([new Route({ name: '/home' }, () => themed(home()))], { clock, onGenerateRoute: (settings) => new Route(settings, () => <p>{settings.name}</p>, { kind: 'none' }) });
-  const page = () => themed(
+  const navigator = new NavigatorController([new Route({ name: '/home' }, () => themedMiniAppsView(home()))], { clock, onGenerateRoute: (settings) => new Route(settings, () => <p>{settings.name}</p>, { kind: 'none' }) });
+  const page = () => themedMiniAppsView(
     <MiniAppsServicesScope services={services}>
       <MiniAppsStoryPage storyId="st1" transitionSeed={seed} entrySource={seed ? 'home' : 'unknown'} />
     </MiniAppsServicesScope>,
@@ -119,7 +94,7 @@ function openStory(host: ScriptedMiniAppsHost, seed?: MiniAppsStoryTransitionSee
   const route = flight ?? new Route(settings, page, { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 });
   const overlay = new OverlayController();
   // as in the app, the overlay where flights draw lies inside the services' scope
-  const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<MiniAppsServicesScope services={services}><Overlay controller={overlay}><Navigator controller={navigator} /></Overlay></MiniAppsServicesScope>));
+  const root = mountPageRoot('position:relative;width:390px;height:700px', themedMiniAppsView(<MiniAppsServicesScope services={services}><Overlay controller={overlay}><Navigator controller={navigator} /></Overlay></MiniAppsServicesScope>));
   act(() => void navigator.push(route));
   /** Steps the route's frames until its animation reaches `value` (forward) or falls to it (reverse). */
   const stepRouteTo = (value: number) => {
@@ -255,7 +230,7 @@ describe('the story apps\' tracking', () => {
         </MiniAppsStoryTrackingScope>
       </MiniAppsServicesScope>
     ))]);
-    const root = mountPageRoot('position:relative;width:390px;height:700px', themed(<Navigator controller={navigator} />));
+    const root = mountPageRoot('position:relative;width:390px;height:700px', themedMiniAppsView(<Navigator controller={navigator} />));
     const surface = q(root.host, 'mini-apps-story-scrolled-return-surface')!;
     expect(all(surface, '[data-exposure-key]')).toEqual([]);
     expect(surface.inert).toBe(true);
