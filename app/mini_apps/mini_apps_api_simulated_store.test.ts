@@ -24,7 +24,7 @@ describe('MiniAppsApi against the simulated store', () => {
 
   it('drops the sub-category and keeps the bar in its order', async () => {
     const store = new SimulatedMiniAppsStore();
-    expect((await store.api.getCategories()).map((category) => category.id)).toEqual(['c-tools', 'c-games', 'c-reading']);
+    expect((await store.api.getCategories()).map((category) => category.id)).toEqual(['c-tools', 'c-games', 'c-reading', 'c-picks']);
   });
 
   it('receives the firmware refusal with the service code through the host failure', async () => {

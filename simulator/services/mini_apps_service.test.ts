@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { setBoundDevicesMode } from './bound_devices_service';
 import { MINI_APPS_AUTHOR_ID, MINI_APPS_SAMPLE } from './mini_apps_catalogue';
 import { controlMiniAppsService, miniAppsServiceState, registerMiniAppsService } from './mini_apps_service';
+import { MINI_APPS_HOME_SAMPLE, MINI_APPS_OTHER_DETAIL_APP, MINI_APPS_SLOW_DETAIL_MS } from './mini_apps_home_samples';
 import { MINI_APPS_STORY_IDS } from './mini_apps_stories';
 import { ServiceRegistry } from './service_registry';
 
@@ -42,6 +43,7 @@ describe('the simulated mini app catalogue', () => {
       ['c-tools', undefined],
       ['c-puzzle', 'c-games'],
       ['c-games', undefined],
+      ['c-picks', undefined],
     ]);
     const totals = await Promise.all(['c-tools', 'c-games', 'c-reading'].map(async (id) => (await data('GET', '/api/v1/mini-apps/catalog', { category_id: id })).total as number));
     // the unlisted app is in no list
@@ -54,7 +56,7 @@ describe('the simulated mini app catalogue', () => {
     const { data } = setUp();
     const covers = async () => ((await data('GET', '/api/v1/mini-apps/banners')).items as Json[]).map((banner) => banner.cover_url as string);
     const [first, second] = [await covers(), await covers()];
-    expect(first).toHaveLength(4);
+    expect(first).toHaveLength(6);
     expect(first[0]).toMatch(/^https:\/\/mini-apps-art\.lumenpad\.test\/stories\/st-editorial-1\/cover\.png\?x-oss-process=[^&]+&Expires=\d+&OSSAccessKeyId=[^&]+&Signature=.+$/);
     expect(first.map((url) => url.split('?')[0])).toEqual(second.map((url) => url.split('?')[0]));
     expect(first[0]).not.toBe(second[0]);
@@ -308,5 +310,61 @@ describe('the store modes and the reset', () => {
     const { services } = setUp();
     expect(() => controlMiniAppsService(services, { store: 'broken' as never })).toThrow(RangeError);
     expect(() => controlMiniAppsService(services, { issue: 'sometimes' as never })).toThrow(RangeError);
+  });
+});
+
+describe('the simulated store for the mini apps home', () => {
+  it('pages the 45 picks by 20, the last app of the first page again at the top of the second', async () => {
+    const { data, ids } = setUp();
+    const pages = await Promise.all([0, 20, 40].map((offset) => data('GET', '/api/v1/mini-apps/catalog', { category_id: MINI_APPS_HOME_SAMPLE.picks, include_detail: true, offset })));
+    expect(pages.map((page) => [page.total, (page.items as Json[]).length])).toEqual([
+      [45, 20],
+      [45, 20],
+      [45, 5],
+    ]);
+    const all = pages.flatMap((page) => ids(page.items));
+    expect(all[19]).toBe(MINI_APPS_HOME_SAMPLE.repeated);
+    expect(all[20]).toBe(MINI_APPS_HOME_SAMPLE.repeated);
+    expect(new Set(all).size).toBe(44);
+  });
+
+  it('lists the detail samples without their own detail, and answers their detail wrongly, late or not at all', async () => {
+    const { data, detail, call } = setUp();
+    const items = (await data('GET', '/api/v1/mini-apps/catalog', { category_id: MINI_APPS_HOME_SAMPLE.picks, include_detail: true })).items as Json[];
+    const included = (appId: string) => (items.find((item) => item.app_id === appId)!.detail as Json | undefined)?.app_id;
+    expect([MINI_APPS_HOME_SAMPLE.detailFails, MINI_APPS_HOME_SAMPLE.detailOtherApp, MINI_APPS_HOME_SAMPLE.detailSlow].map(included)).toEqual([undefined, MINI_APPS_OTHER_DETAIL_APP, undefined]);
+    expect(await call('GET', `/api/v1/mini-apps/catalog/${MINI_APPS_HOME_SAMPLE.detailFails}`)).toMatchObject({ success: false, code: 'HTTP_500' });
+    expect((await detail(MINI_APPS_HOME_SAMPLE.detailOtherApp)).app_id).toBe(MINI_APPS_OTHER_DETAIL_APP);
+    vi.useFakeTimers();
+    try {
+      const slow = detail(MINI_APPS_HOME_SAMPLE.detailSlow);
+      let answered = false;
+      void slow.then(() => (answered = true));
+      await vi.advanceTimersByTimeAsync(MINI_APPS_SLOW_DETAIL_MS - 1);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await slow).app_id).toBe(MINI_APPS_HOME_SAMPLE.detailSlow);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers the banners alike twice, then in a new order, then without the first; a reset starts over', async () => {
+    const { services, data } = setUp();
+    const banners = async () => (await data('GET', '/api/v1/mini-apps/banners')).items as Json[];
+    const order = async () => (await banners()).map((banner) => banner.story_id);
+    const base = [MINI_APPS_STORY_IDS.editorial, MINI_APPS_STORY_IDS.collection, MINI_APPS_STORY_IDS.single, MINI_APPS_STORY_IDS.offline, MINI_APPS_HOME_SAMPLE.untypedStory, MINI_APPS_HOME_SAMPLE.noSummaryStory];
+    expect(await order()).toEqual(base);
+    expect(await order()).toEqual(base);
+    expect(await order()).toEqual([base[5], ...base.slice(0, 5)]);
+    expect(await order()).toEqual(base.slice(1));
+    expect(await order()).toEqual(base);
+    controlMiniAppsService(services, { reset: true });
+    const first = await banners();
+    expect(first.map((banner) => banner.story_id)).toEqual(base);
+    const byId = new Map(first.map((banner) => [banner.story_id, banner]));
+    expect(byId.get(MINI_APPS_HOME_SAMPLE.untypedStory)).toMatchObject({ kind: '', summary: expect.any(String) });
+    expect(byId.get(MINI_APPS_HOME_SAMPLE.noSummaryStory)).not.toHaveProperty('summary');
+    expect(await data('GET', `/api/v1/mini-apps/stories/${MINI_APPS_HOME_SAMPLE.noSummaryStory}`)).toMatchObject({ story_id: MINI_APPS_HOME_SAMPLE.noSummaryStory, kind: 'collection' });
   });
 });

@@ -10,6 +10,7 @@ import { DEFAULT_MINI_APPS_SWITCHES, MINI_APPS_ISSUE_MODES, MINI_APPS_STORE_MODE
 import type { MiniAppsServiceControl, MiniAppsServiceSwitches } from './mini_apps_service_mode';
 import { MINI_APPS_LIBRARY_MORE_OWNED, libraryEntitlementRow } from './mini_apps_owned_library';
 import { MINI_APPS_STORIES } from './mini_apps_stories';
+import { MINI_APPS_HOME_BANNER_STORIES, MINI_APPS_OTHER_DETAIL_APP, MINI_APPS_PICKS, MINI_APPS_PICKS_CATEGORY, MINI_APPS_SLOW_DETAIL_MS, miniAppsBannersOfAnswer, miniAppsDetailAnswerOf } from './mini_apps_home_samples';
 import { miniAppsSampleVersions, miniAppsSearchSampleAnswer } from './mini_apps_search_samples';
 import type { CatalogueStory } from './mini_apps_stories';
 import { MINI_APPS_STORY_SAMPLES, MINI_APPS_STORY_SAMPLE_IDS } from './mini_apps_story_samples';
@@ -38,6 +39,8 @@ export class MiniAppsServiceState {
   readonly deliveries: { readonly deliveryId: string; readonly appId: string; readonly bindingId: string; readonly outcome: string }[] = [];
   /** Apps granted since the last reset. */
   readonly granted = new Set<string>();
+  /** Banner answers since the last reset: their order changes from one to the next. */
+  bannerAnswers = 0;
   private nextSignature = 1;
 
   constructor() {
@@ -51,6 +54,7 @@ export class MiniAppsServiceState {
     this.pending.clear();
     this.deliveries.length = 0;
     this.granted.clear();
+    this.bannerAnswers = 0;
     [...MINI_APPS_OWNED_AT_START, ...MINI_APPS_LIBRARY_MORE_OWNED].reverse().forEach((appId, index) => {
       const pushed = MINI_APPS_PUSHED_AT_START[appId];
       this.owned.set(appId, { acquiredAtTs: ACQUIRED_AT_START_S + index * 86_400, lastPushedVersion: pushed === 'latest' ? this.byId.get(appId)?.versions[0]?.version : pushed });
@@ -119,6 +123,10 @@ const segment = (raw: string) => {
   }
 };
 const latestVersion = (app: CatalogueApp) => app.versions[0]?.version;
+/** The answer after `ms`; the wait keeps no process alive. */
+function later<T>(ms: number, answer: () => T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(answer()), ms).unref());
+}
 const art = (path: string) => `https://${MINI_APPS_ART_HOST}${path}`;
 
 /** A picture that answers 500 twice and then loads, a path on the phone that no view can load, and a shot padded with blanks. */
@@ -150,8 +158,21 @@ function itemJson(state: MiniAppsServiceState, app: CatalogueApp, withDetail: bo
     category_name: categoryNameOf(app.categoryId),
     supported_models: modelsJson(app.supportedModels),
     ...(app.recommendPosition === undefined ? {} : { recommend_position: app.recommendPosition }),
-    ...(withDetail ? { detail: detailJson(state, app) } : {}),
+    ...(withDetail ? includedDetail(state, app) : {}),
   };
+}
+
+/** The detail a listing carries: none for the apps whose detail fails or is slow, another app's for one. */
+function includedDetail(state: MiniAppsServiceState, app: CatalogueApp): Record<string, unknown> {
+  switch (miniAppsDetailAnswerOf(app.appId)) {
+    case 'fails':
+    case 'slow':
+      return {};
+    case 'otherApp':
+      return { detail: detailJson(state, state.byId.get(MINI_APPS_OTHER_DETAIL_APP)!) };
+    default:
+      return { detail: detailJson(state, app) };
+  }
 }
 
 const coverOf = (app: CatalogueApp) => art(app.coverPath ?? `/covers/${app.appId}.png`);
@@ -305,9 +326,12 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
     const query = text(request.params.get('q')).toLowerCase();
     // a category holds its sub-categories' apps too
     const inCategory = new Set([categoryId, ...MINI_APPS_CATEGORIES.filter((entry) => 'parent_id' in entry && entry.parent_id === categoryId).map((entry) => entry.id)]);
-    const apps = listed().filter(
+    // the picks are an editorial list of apps of other categories, one of them twice
+    const picks = categoryId === MINI_APPS_PICKS_CATEGORY.id ? new Set(listed().map((app) => app.appId)) : undefined;
+    const members = picks ? MINI_APPS_PICKS.filter((appId) => picks.has(appId)).map((appId) => state.byId.get(appId)!) : listed();
+    const apps = members.filter(
       (app) =>
-        (categoryId === '' || inCategory.has(app.categoryId)) &&
+        (picks !== undefined || categoryId === '' || inCategory.has(app.categoryId)) &&
         (query === '' || app.name.toLowerCase().includes(query) || app.tagline.toLowerCase().includes(query)),
     );
     const { slice, offset } = page(apps, request);
@@ -316,24 +340,39 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
   });
 
   // in the store's own order, which is not the bar's
-  store('GET', '/api/v1/mini-apps/categories', () => successEnvelope({ items: isEmpty() ? [] : MINI_APPS_CATEGORIES.map((category) => ({ ...category })) }));
+  store('GET', '/api/v1/mini-apps/categories', () => successEnvelope({ items: isEmpty() ? [] : [...MINI_APPS_CATEGORIES, MINI_APPS_PICKS_CATEGORY].map((category) => ({ ...category })) }));
 
-  store('GET', '/api/v1/mini-apps/banners', () =>
-    successEnvelope({
+  store('GET', '/api/v1/mini-apps/banners', () => {
+    const banners = [...MINI_APPS_STORIES, ...MINI_APPS_HOME_BANNER_STORIES].filter((story) => story.bannerPosition !== undefined).sort((a, b) => a.bannerPosition! - b.bannerPosition!);
+    return successEnvelope({
       items: isEmpty()
         ? []
-        : MINI_APPS_STORIES.filter((story) => story.bannerPosition !== undefined)
-            .sort((a, b) => a.bannerPosition! - b.bannerPosition!)
-            .map((story) => ({ story_id: story.storyId, kind: story.kind, cover_url: state.signed(`/stories/${story.storyId}/cover.png`), title: story.title, summary: story.summary, author_name: story.authorName })),
-    }),
-  );
+        : miniAppsBannersOfAnswer(banners, state.bannerAnswers++).map((story) => ({
+            story_id: story.storyId,
+            kind: story.kind,
+            cover_url: state.signed(`/stories/${story.storyId}/cover.png`),
+            title: story.title,
+            ...(story.summary === undefined ? {} : { summary: story.summary }),
+            author_name: story.authorName,
+          })),
+    });
+  });
 
   store('GET', '/api/v1/mini-apps/acquired-updates', () => successEnvelope({ has_update: !isEmpty() && state.catalogue.some((app) => state.hasUpdate(app)) }));
 
   store('GET', /\/api\/v1\/mini-apps\/catalog\/([^/]+)/, (_request, match) => {
     const app = appOf(segment(match[1]!));
     if (state.switches.detailFailsAfterGrant && state.granted.has(app.appId)) throw new ServiceFailure('HTTP_500', '服务繁忙，请稍后重试');
-    return successEnvelope(detailJson(state, app));
+    switch (miniAppsDetailAnswerOf(app.appId)) {
+      case 'fails':
+        throw new ServiceFailure('HTTP_500', '服务繁忙，请稍后重试');
+      case 'otherApp':
+        return successEnvelope(detailJson(state, state.byId.get(MINI_APPS_OTHER_DETAIL_APP)!));
+      case 'slow':
+        return later(MINI_APPS_SLOW_DETAIL_MS, () => successEnvelope(detailJson(state, app)));
+      default:
+        return successEnvelope(detailJson(state, app));
+    }
   });
 
   store('GET', /\/api\/v1\/mini-apps\/catalog\/([^/]+)\/versions/, (request, match) => {
@@ -363,7 +402,7 @@ export function registerMiniAppsService(services: ServiceRegistry): void {
 
   store('GET', /\/api\/v1\/mini-apps\/stories\/([^/]+)/, (_request, match) => {
     if (segment(match[1]!) === MINI_APPS_STORY_SAMPLE_IDS.fails) throw new ServiceFailure('HTTP_500', '服务繁忙，请稍后重试');
-    const story = isEmpty() ? undefined : [...MINI_APPS_STORIES, ...MINI_APPS_STORY_SAMPLES].find((entry) => entry.storyId === segment(match[1]!));
+    const story = isEmpty() ? undefined : [...MINI_APPS_STORIES, ...MINI_APPS_HOME_BANNER_STORIES, ...MINI_APPS_STORY_SAMPLES].find((entry) => entry.storyId === segment(match[1]!));
     if (!story) throw new ServiceFailure('NOT_FOUND', '文章不存在');
     return successEnvelope(storyJson(state, story));
   });

@@ -17,9 +17,11 @@ export const MINI_APPS_STORY_IDS = {
 export interface CatalogueStory {
   readonly storyId: string;
   readonly availability?: string;
-  readonly kind: 'editorial' | 'collection';
+  /** Empty: a kind the service leaves out. */
+  readonly kind: 'editorial' | 'collection' | '';
   readonly title: string;
-  readonly summary: string;
+  /** Absent: the service sends none. */
+  readonly summary?: string;
   readonly authorName: string;
   readonly publishedOn: string;
   readonly coverLayout?: string;

@@ -7,6 +7,7 @@ import { MiniAppsCatalogPage } from '../mini_apps_catalog_page';
 import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
 import { MiniAppsHomeController, sameBannerContent } from './mini_apps_home_controller';
 import type { MiniAppsHomeState } from './mini_apps_home_controller';
+import { MINI_APPS_HOME_SAMPLE } from '../../../simulator/services/mini_apps_home_samples';
 import { ScriptedHomeApi } from './testing/scripted_home_api';
 
 /** A home over the simulated store, with every state it notified. */
@@ -39,10 +40,10 @@ describe('MiniAppsHomeController loading', () => {
     await controller.load();
     expect(api.calls.sort()).toEqual(['getBanners', 'getCatalog all 0', 'getCategories', 'getHasAcquiredUpdates']);
     expect(controller.state).toMatchObject({ status: 'content', bannerStatus: 'content', selectedCategoryId: undefined, hasAcquiredUpdates: true });
-    expect(controller.state.categories.map((category) => category.id)).toEqual(['c-tools', 'c-games', 'c-reading']);
+    expect(controller.state.categories.map((category) => category.id)).toEqual(['c-tools', 'c-games', 'c-reading', 'c-picks']);
     expect(controller.categoryView(undefined)).toMatchObject({ status: 'content', hasMore: true, reachedEnd: false, isLoadingMore: false });
     expect(controller.categoryView(undefined).items).toHaveLength(20);
-    expect(controller.state.banners.map((banner) => banner.storyId)).toEqual(['st-editorial-1', 'st-collection-1', 'st-single-1', 'st-offline-1']);
+    expect(controller.state.banners.map((banner) => banner.storyId)).toEqual(['st-editorial-1', 'st-collection-1', 'st-single-1', 'st-offline-1', 'st-untyped-1', 'st-nosummary-1']);
   });
 
   it('falls back to the whole catalogue with a second request when the asked category is not listed', async () => {
@@ -344,16 +345,15 @@ describe('MiniAppsHomeController.loadMore', () => {
   });
 
   it('keeps repeats across pages, as the service sent them', async () => {
-    const home = await onGames();
-    const inner = home.api.getCatalog.bind(home.api);
-    home.api.getCatalog = async (query = {}) => {
-      const page = await inner(query);
-      return new MiniAppsCatalogPage([home.controller.state.categoryPages.get('c-games')!.items[0]!, ...page.items], page.total, page.offset);
-    };
-    await home.controller.loadMore();
-    const ids = home.controller.categoryView('c-games').items.map((item) => item.appId);
-    expect(ids).toHaveLength(28);
-    expect(ids[20]).toBe(ids[0]);
+    const { api, controller } = await loadedHome();
+    await controller.selectCategory(MINI_APPS_HOME_SAMPLE.picks);
+    await controller.loadMore();
+    await controller.loadMore();
+    expect(api.calledWith('getCatalog')).toEqual(['getCatalog c-picks 0', 'getCatalog c-picks 20', 'getCatalog c-picks 40']);
+    const ids = controller.categoryView(MINI_APPS_HOME_SAMPLE.picks).items.map((item) => item.appId);
+    expect(ids).toHaveLength(45);
+    expect([ids[19], ids[20]]).toEqual([MINI_APPS_HOME_SAMPLE.repeated, MINI_APPS_HOME_SAMPLE.repeated]);
+    expect(controller.categoryView(MINI_APPS_HOME_SAMPLE.picks)).toMatchObject({ reachedEnd: true, hasMore: false });
   });
 
   it.each([
