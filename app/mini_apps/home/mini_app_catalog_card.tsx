@@ -19,8 +19,11 @@ import { MiniAppsTrackedExposure } from '../mini_apps_tracked_exposure';
 import { MiniAppsDetailCardHeroEndpoint, miniAppsDetailCardFlightBuilder } from '../transition/mini_apps_flight_shuttles';
 import { miniAppsDetailCardHeroTag } from '../transition/mini_apps_hero_tags';
 import { MiniAppsSharedElement } from '../transition/mini_apps_shared_element';
+import { MiniAppsImageCache } from '../mini_apps_image_cache';
+import { miniAppsHasUsableDetailCover } from '../transition/mini_apps_cover_usability';
 import { MiniAppCatalogCardController, miniAppCardArtworkUrls } from './mini_app_catalog_card_controller';
-import type { MiniAppCatalogCardInputs } from './mini_app_catalog_card_controller';
+import type { MiniAppCatalogCardInputs, MiniAppCatalogCardPorts } from './mini_app_catalog_card_controller';
+import { miniAppsPageWarmPorts } from './mini_app_detail_assets_prewarm';
 import styles from './mini_app_catalog_card.module.css';
 
 const LIBRARY_ICON = 'assets/mini_apps/library.svg';
@@ -38,6 +41,19 @@ export interface MiniAppCatalogCardProps {
   readonly colors?: Pick<MiniAppsDominantColorCache, 'colorFor'> | undefined;
   /** The mini apps image cache's pictures unless given (tests). */
   readonly source?: CachedPictureSource | undefined;
+  /** The cover check and the detail's warm-up over the mini apps image cache unless given (tests). */
+  readonly ports?: MiniAppCatalogCardPorts | undefined;
+}
+
+/** The cover check over the mini apps image cache, opened only when the check needs a file. */
+function imageCacheCoverUsable(coverUrl: string | undefined, iconUrl: string | undefined): Promise<boolean> {
+  return miniAppsHasUsableDetailCover(coverUrl, iconUrl, {
+    cache: {
+      getFileFromCache: (key) => MiniAppsImageCache.manager.getFileFromCache(key),
+      downloadFile: (url, options) => MiniAppsImageCache.manager.downloadFile(url, options),
+    },
+    readFile: (file) => MiniAppsImageCache.pictureSource.load(file.url, file.key),
+  });
 }
 
 /** One app of a catalogue: its cover, icon, name and tagline; a tap prepares its detail and flies into it. */
@@ -52,7 +68,7 @@ export function MiniAppCatalogCard(props: MiniAppCatalogCardProps) {
     prepareDetail: props.prepareDetail,
     onPrepareFailed: props.onPrepareFailed,
   };
-  const [card] = useState(() => new MiniAppCatalogCardController(inputs, clock, props.colors ?? MiniAppsDominantColorCache.instance));
+  const [card] = useState(() => new MiniAppCatalogCardController(inputs, clock, props.colors ?? MiniAppsDominantColorCache.instance, props.ports ?? { coverUsable: imageCacheCoverUsable, warm: miniAppsPageWarmPorts(source) }));
   useLayoutEffect(() => card.follow(inputs));
   const state = useListenable(card, () => card.state);
   const body = (

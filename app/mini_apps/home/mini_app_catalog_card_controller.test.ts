@@ -4,14 +4,48 @@ import { MiniAppCatalogItem } from '../mini_app_catalog_item';
 import { MiniAppDetail } from '../mini_app_detail';
 import { MiniAppCatalogCardController, miniAppCardArtworkUrls } from './mini_app_catalog_card_controller';
 import type { MiniAppCatalogCardInputs } from './mini_app_catalog_card_controller';
+import { MiniAppDetailAssetsPrewarmQueue, miniAppDetailAssetsPlan } from './mini_app_detail_assets_prewarm';
+import type { MiniAppsDecodeBox } from './mini_app_detail_assets_prewarm';
 import { miniAppsRowKeys } from './mini_apps_row_keys';
 
 const detailOf = (appId: string) => MiniAppDetail.fromJson(new Map<string, unknown>([['app_id', appId], ['name', `App ${appId}`]]));
 const itemOf = (over: Partial<{ appId: string; cover: string | undefined; icon: string | undefined; detail: MiniAppDetail | undefined }> = {}) =>
   new MiniAppCatalogItem(over.appId ?? 'a1', 'App', undefined, 'icon' in over ? over.icon : 'https://art.test/a1-icon.png', 'cover' in over ? over.cover : 'https://art.test/a1-cover.png?Expires=1&Signature=x', undefined, [], undefined, 'detail' in over ? over.detail : undefined);
 
+/** A detail whose previews are the given addresses. */
+const detailWithShots = (appId: string, shots: readonly string[]) =>
+  MiniAppDetail.fromJson(new Map<string, unknown>([['app_id', appId], ['name', `App ${appId}`], ['previews', new Map([['shot_urls', [...shots]]])]]));
+
+/** Idle tasks the test runs by hand, over one queue the cards of a test share. */
+function anIdleQueue() {
+  const idle: (() => void)[] = [];
+  return { idle, queue: new MiniAppDetailAssetsPrewarmQueue((task) => void idle.push(task)) };
+}
+
+/** A warm port whose loads the test settles; each load is recorded as "url box". */
+function aWarmPort() {
+  const loads: { url: string; box: MiniAppsDecodeBox; settle: (fail?: boolean) => void }[] = [];
+  return {
+    loads,
+    port: {
+      screenWidth: () => 390,
+      pixelRatio: () => 2,
+      warm: (url: string, _key: string, box: MiniAppsDecodeBox) => new Promise<void>((resolve, reject) => loads.push({ url, box, settle: (fail) => (fail ? reject(new Error('no picture')) : resolve()) })),
+    },
+  };
+}
+
 /** A mounted card on the fake clock; `prepare` answers what the test gives, or never. */
-function aCard(options: { item?: MiniAppCatalogItem; prepare?: 'never' | 'fails' | MiniAppDetail | undefined; noPrepare?: boolean } = {}) {
+function aCard(
+  options: {
+    item?: MiniAppCatalogItem;
+    prepare?: 'never' | 'fails' | MiniAppDetail | undefined;
+    noPrepare?: boolean;
+    coverUsable?: (cover: string | undefined, icon: string | undefined) => Promise<boolean>;
+    idle?: ReturnType<typeof anIdleQueue>;
+    warm?: ReturnType<typeof aWarmPort>;
+  } = {},
+) {
   const clock = new FakeClock();
   const opened: { coverUsable: boolean; detail: string | undefined }[] = [];
   const steps: string[] = [];
@@ -31,14 +65,22 @@ function aCard(options: { item?: MiniAppCatalogItem; prepare?: 'never' | 'fails'
     onPrepareFailed: () => void steps.push('prepare failed'),
   });
   const colours: (string | undefined)[] = [];
-  const card = new MiniAppCatalogCardController(inputs(options.item ?? itemOf()), clock, {
-    colorFor: async (url) => {
-      colours.push(url);
-      return 0xff102030;
+  const idle = options.idle ?? anIdleQueue();
+  const warm = options.warm ?? aWarmPort();
+  const card = new MiniAppCatalogCardController(
+    inputs(options.item ?? itemOf()),
+    clock,
+    {
+      colorFor: async (url) => {
+        colours.push(url);
+        return 0xff102030;
+      },
     },
-  });
-  card.addListener(() => undefined);
-  return { clock, card, opened, steps, colours, prepares: () => prepares, follow: (item: MiniAppCatalogItem) => card.follow(inputs(item)) };
+    { coverUsable: options.coverUsable ?? (() => new Promise<never>(() => undefined)), warm: warm.port, queue: idle.queue },
+  );
+  const listener = () => undefined;
+  card.addListener(listener);
+  return { clock, card, opened, steps, colours, idle, warm, prepares: () => prepares, follow: (item: MiniAppCatalogItem) => card.follow(inputs(item)), unmount: () => card.removeListener(listener) };
 }
 
 describe('MiniAppCatalogCardController taps', () => {
@@ -130,5 +172,135 @@ describe('miniAppsRowKeys', () => {
     const keys = miniAppsRowKeys(['a1', 'a2', 'a1', 'a1'].map((appId) => itemOf({ appId })));
     expect(keys).toEqual(['a1', 'a2', 'a1#2', 'a1#3']);
     expect(new Set(keys).size).toBe(4);
+  });
+});
+
+describe('MiniAppCatalogCardController cover check', () => {
+  it('asks once per item when the artwork is ready, and a tap takes its answer over the estimate', async () => {
+    const asked: (string | undefined)[] = [];
+    const { clock, card, opened, follow } = aCard({ noPrepare: true, coverUsable: async (cover) => (asked.push(cover), false) });
+    card.artworkReady('https://art.test/a1-cover.png?Expires=1&Signature=x');
+    card.artworkReady('https://art.test/a1-cover.png?Expires=1&Signature=x');
+    await clock.advance(0);
+    expect(card.state.coverUsable).toBe(false);
+    await card.tap();
+    expect(opened[0]!.coverUsable).toBe(false); // the estimate says true for a cover and an icon of their own
+    follow(itemOf({ cover: 'https://art.test/a1-cover.png?Expires=2&Signature=z' }));
+    card.artworkReady('https://art.test/a1-cover.png?Expires=2&Signature=z');
+    await clock.advance(0);
+    expect(card.state.coverUsable).toBe(false);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('drops the answer for an item the card no longer shows, and asks for the new one', async () => {
+    let answer!: (usable: boolean) => void;
+    const asked: (string | undefined)[] = [];
+    const { clock, card, follow } = aCard({ coverUsable: (cover) => (asked.push(cover), new Promise((resolve) => (answer = resolve))) });
+    card.artworkReady('https://art.test/a1-cover.png');
+    const first = answer;
+    follow(itemOf({ appId: 'a2', cover: 'https://art.test/a2-cover.png' }));
+    card.artworkReady('https://art.test/a2-cover.png');
+    first(false);
+    await clock.advance(0);
+    expect(card.state.coverUsable).toBeUndefined();
+    answer(true);
+    await clock.advance(0);
+    expect(card.state.coverUsable).toBe(true);
+    expect(asked).toEqual(['https://art.test/a1-cover.png?Expires=1&Signature=x', 'https://art.test/a2-cover.png']);
+  });
+});
+
+describe('miniAppDetailAssetsPlan', () => {
+  const shots = ['ftp://art.test/x.png', ' https://art.test/p1.png '];
+  it.each([
+    { name: 'no included detail', item: itemOf(), signature: undefined, icon: undefined },
+    {
+      name: 'cover, icon and the first valid shot',
+      item: itemOf({ detail: detailWithShots('a1', shots) }),
+      signature: 'a1|https://art.test/a1-cover.png|https://art.test/a1-icon.png|https://art.test/p1.png',
+      icon: 'https://art.test/a1-icon.png',
+    },
+    {
+      name: 'the icon as its cover: the cover dropped',
+      item: itemOf({ cover: 'https://art.test/a1-icon.png?Signature=y', detail: detailWithShots('a1', []) }),
+      signature: 'a1|null|https://art.test/a1-icon.png|null',
+      icon: 'https://art.test/a1-icon.png',
+    },
+    {
+      name: 'no valid icon: the cover in its place',
+      item: itemOf({ icon: 'javascript:x', detail: detailWithShots('a1', []) }),
+      signature: 'a1|https://art.test/a1-cover.png|https://art.test/a1-cover.png|null',
+      icon: 'https://art.test/a1-cover.png?Expires=1&Signature=x',
+    },
+    { name: 'no valid picture at all', item: itemOf({ cover: ' ', icon: undefined, detail: detailWithShots('a1', ['/sdcard/p.png']) }), signature: undefined, icon: undefined },
+  ])('$name', ({ item, signature, icon }) => {
+    const plan = miniAppDetailAssetsPlan(item);
+    expect(plan?.signature).toBe(signature);
+    expect(plan?.icon).toBe(icon);
+  });
+});
+
+describe('the detail warm-up queue', () => {
+  const withDetail = (appId: string) =>
+    itemOf({ appId, cover: `https://art.test/${appId}-cover.png`, icon: `https://art.test/${appId}-icon.png`, detail: detailWithShots(appId, [`https://art.test/${appId}-p1.png`]) });
+
+  /** Runs the idle tasks waiting now, letting promises settle first. */
+  async function runIdle(clock: FakeClock, idle: (() => void)[]) {
+    await clock.advance(0);
+    for (const task of idle.splice(0)) task();
+    await clock.advance(0);
+  }
+
+  it('warms one card after another, each on an idle task, at the sizes the detail draws', async () => {
+    const shared = anIdleQueue();
+    const warm = aWarmPort();
+    const first = aCard({ item: withDetail('a1'), idle: shared, warm });
+    const second = aCard({ item: withDetail('a2'), idle: shared, warm });
+    first.card.artworkReady('https://art.test/a1-cover.png');
+    second.card.artworkReady('https://art.test/a2-cover.png');
+    await first.clock.advance(0);
+    expect(warm.loads).toEqual([]); // nothing before the page idles
+    await runIdle(first.clock, shared.idle);
+    expect(warm.loads.map((load) => [load.url, load.box])).toEqual([['https://art.test/a1-cover.png', { width: 780, height: 452 }]]);
+    warm.loads[0]!.settle(true); // a failed picture does not stop the rest
+    await first.clock.advance(0);
+    warm.loads[1]!.settle();
+    await first.clock.advance(0);
+    warm.loads[2]!.settle();
+    await runIdle(first.clock, shared.idle);
+    expect(warm.loads.map((load) => [load.url, load.box])).toEqual([
+      ['https://art.test/a1-cover.png', { width: 780, height: 452 }],
+      ['https://art.test/a1-icon.png', { width: 200, height: 200 }],
+      ['https://art.test/a1-p1.png', { height: 671 }], // by height only: (390 - 28) / 1.8 × 5 / 3 × 2, rounded up
+      ['https://art.test/a2-cover.png', { width: 780, height: 452 }],
+    ]);
+  });
+
+  it('queues a set of pictures once per card and skips a card that went before its turn', async () => {
+    const shared = anIdleQueue();
+    const warm = aWarmPort();
+    const gone = aCard({ item: withDetail('a1'), idle: shared, warm });
+    const staying = aCard({ item: withDetail('a2'), idle: shared, warm });
+    gone.card.artworkReady('https://art.test/a1-cover.png');
+    staying.card.artworkReady('https://art.test/a2-cover.png');
+    staying.card.artworkReady('https://art.test/a2-cover.png');
+    gone.unmount();
+    await runIdle(gone.clock, shared.idle);
+    await runIdle(gone.clock, shared.idle);
+    expect(warm.loads.map((load) => load.url)).toEqual(['https://art.test/a2-cover.png']);
+    for (let i = 0; i < 3; i++) {
+      warm.loads.at(-1)!.settle();
+      await runIdle(gone.clock, shared.idle);
+    }
+    expect(warm.loads.map((load) => load.url)).toEqual(['https://art.test/a2-cover.png', 'https://art.test/a2-icon.png', 'https://art.test/a2-p1.png']);
+    expect(shared.idle).toEqual([]);
+  });
+
+  it('warms nothing for an item without its detail', async () => {
+    const { card, clock, idle, warm } = aCard();
+    card.artworkReady('https://art.test/a1-cover.png');
+    await runIdle(clock, idle.idle);
+    expect(idle.idle).toEqual([]);
+    expect(warm.loads).toEqual([]);
   });
 });

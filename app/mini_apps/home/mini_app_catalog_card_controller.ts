@@ -6,6 +6,8 @@ import type { MiniAppsDominantColorCache } from '../mini_apps_dominant_color_cac
 import { miniAppsSameImageResource, miniAppsStableImageCacheKey } from '../mini_apps_image_keys';
 import { miniAppsValidImageUrl } from '../mini_apps_image_sizes';
 import { miniAppsCoverLooksUsable } from '../transition/mini_apps_cover_usability';
+import { miniAppDetailAssetsPlan, miniAppDetailAssetsPrewarmQueue, prewarmMiniAppDetailAssets } from './mini_app_detail_assets_prewarm';
+import type { MiniAppDetailAssetsPrewarmQueue, MiniAppDetailAssetsWarmPorts } from './mini_app_detail_assets_prewarm';
 
 /** A card waits this long for its prepared detail before it gives up. */
 export const MINI_APP_CARD_PREPARE_TIMEOUT_MS = 10_000;
@@ -34,6 +36,15 @@ export interface MiniAppCatalogCardInputs {
   readonly onPrepareFailed?: (() => void) | undefined;
 }
 
+/** What a card asks of the world beyond its colour: whether its cover is its own artwork, and the warm-up of its detail's pictures. */
+export interface MiniAppCatalogCardPorts {
+  /** Settles with the answer; a failure leaves the answer unknown. */
+  readonly coverUsable: (coverUrl: string | undefined, iconUrl: string | undefined) => Promise<boolean>;
+  readonly warm: MiniAppDetailAssetsWarmPorts;
+  /** The process's queue unless given. */
+  readonly queue?: MiniAppDetailAssetsPrewarmQueue;
+}
+
 const INITIAL: MiniAppCatalogCardState = Object.freeze({ isPreparing: false, isPresentationReady: false, isOpening: false, coverUsable: undefined, dominantColor: undefined, colorKey: undefined });
 
 /** Whether two items show the same card: the same app, images and detail presence. */
@@ -57,11 +68,16 @@ export class MiniAppCatalogCardController extends ChangeNotifier {
   private inputs: MiniAppCatalogCardInputs;
   /** Mounted: a view listens. Answers that come while nothing listens are dropped. */
   private alive = false;
+  /** The pending cover check, started once per item. */
+  private coverUsabilityRequest: Promise<boolean> | undefined;
+  /** The signature of the pictures last queued for warming. */
+  private prewarmSignature: string | undefined;
 
   constructor(
     inputs: MiniAppCatalogCardInputs,
     private readonly clock: Clock,
     private readonly colors: Pick<MiniAppsDominantColorCache, 'colorFor'>,
+    private readonly ports: MiniAppCatalogCardPorts,
   ) {
     super();
     this.inputs = inputs;
@@ -76,6 +92,8 @@ export class MiniAppCatalogCardController extends ChangeNotifier {
     const same = miniAppCatalogCardSameInputs(this.inputs.item, inputs.item);
     this.inputs = inputs;
     if (same) return;
+    this.coverUsabilityRequest = undefined;
+    this.prewarmSignature = undefined;
     this.set({ ...INITIAL, isPreparing: this.current.isPreparing, isOpening: this.current.isOpening });
   }
 
@@ -85,11 +103,37 @@ export class MiniAppCatalogCardController extends ChangeNotifier {
     const key = miniAppsStableImageCacheKey(url);
     const changed = key !== undefined && key !== this.current.colorKey;
     if (!this.current.isPresentationReady || changed) this.set({ ...this.current, isPresentationReady: true, ...(changed ? { dominantColor: undefined, colorKey: key } : {}) });
-    if (!changed) return;
-    void this.colors.colorFor(url).then((color) => {
-      if (!this.alive || color === undefined || this.current.colorKey !== key || color === this.current.dominantColor) return;
-      this.set({ ...this.current, dominantColor: color });
-    });
+    if (changed) {
+      void this.colors.colorFor(url).then((color) => {
+        if (!this.alive || color === undefined || this.current.colorKey !== key || color === this.current.dominantColor) return;
+        this.set({ ...this.current, dominantColor: color });
+      });
+    }
+    this.askCoverUsability();
+    this.scheduleDetailAssetsWarmUp();
+  }
+
+  /** Whether the cover is artwork of its own, asked once per item; the tap uses the answer once it came. */
+  private askCoverUsability(): void {
+    if (this.coverUsabilityRequest !== undefined) return;
+    const { item } = this.inputs;
+    const request = this.ports.coverUsable(item.coverUrl, item.iconUrl);
+    this.coverUsabilityRequest = request;
+    request.then(
+      (usable) => {
+        if (this.alive && this.coverUsabilityRequest === request && usable !== this.current.coverUsable) this.set({ ...this.current, coverUsable: usable });
+      },
+      () => undefined,
+    );
+  }
+
+  /** Queues the warm-up of the pictures the detail shows first, once per set of pictures, for an item that carries its detail. */
+  private scheduleDetailAssetsWarmUp(): void {
+    const plan = miniAppDetailAssetsPlan(this.inputs.item);
+    if (!this.alive || plan === undefined || plan.signature === this.prewarmSignature) return;
+    this.prewarmSignature = plan.signature;
+    const isCurrent = () => this.alive && this.prewarmSignature === plan.signature;
+    (this.ports.queue ?? miniAppDetailAssetsPrewarmQueue).enqueue(() => (isCurrent() ? prewarmMiniAppDetailAssets(plan, this.ports.warm, isCurrent) : 0));
   }
 
   /** The card's tap: the detail prepared when the item lacks it, then the open. A failed open passes on. */
