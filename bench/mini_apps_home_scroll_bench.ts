@@ -1,8 +1,10 @@
 // The module's production build in Chromium, the CPU throttled four times: the share of frames over
-// 25 ms while the mini apps home's games page scrolls (every card of it loaded, covers first),
-// against the same scroll of a plain list of the same rows (the same covers and icons from the same
-// picture handler, as plain images). Subject and baseline take turns, so a busy machine slows both
-// alike. The figure is printed as the two shares and their ratio.
+// 25 ms while the mini apps home's picks (45 cards over three pages, one app twice) scroll, every
+// page loaded and every cover drawn once first, against the same scroll of a plain list of the same
+// rows (the same covers and icons from the same picture handler, as plain images). Subject and
+// baseline take turns, so a busy machine slows both alike. The figure is printed as the two shares
+// and their ratio, one frame in a hundred added to both so that a baseline without long frames
+// gives no infinite ratio.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright';
@@ -10,6 +12,7 @@ import type { Page } from 'playwright';
 import { serveBuiltModule } from '../e2e/built_module_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSimulator } from '../simulator/host/server';
+import { MINI_APPS_HOME_SAMPLE, MINI_APPS_PICKS } from '../simulator/services/mini_apps_home_samples';
 import { miniAppsArtwork } from '../simulator/web_hosts/mini_apps_artwork';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
 import { minAndMedian } from './bench_timing';
@@ -19,9 +22,12 @@ const THROTTLE = 4;
 const SAMPLES = 5;
 const LONG_FRAME_MS = 25;
 const SCROLL_MS = 4000;
-const SCROLL_STEP_PX = 60;
+/** About the picks' height over 4 s at 60 frames a second: the scroll does not sit at the end. */
+const SCROLL_STEP_PX = 40;
+const CATEGORY = MINI_APPS_HOME_SAMPLE.picks;
 const HOME_SCROLL = '[data-key="mini-apps-nested-scroll-view"]';
 const PLAIN_LIST = '[data-key="bench-plain-cards"]';
+const CARDS = `[data-key="mini-apps-catalog-list-${CATEGORY}"] [data-key^="mini-app-card-container-hero-"]`;
 
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 
@@ -39,6 +45,37 @@ async function overLongShare(page: Page, selector: string): Promise<number> {
   return gaps.filter((ms) => ms > LONG_FRAME_MS).length / Math.max(1, gaps.length);
 }
 
+/** The picks with every page loaded, then a screen at a time down the list, waiting at each for its covers. */
+async function openFullPicks(page: Page, origin: string): Promise<number> {
+  await page.goto(`${origin}/index.html?entry=main&route=${encodeURIComponent('/mini-apps/home')}&insetTop=44&insetBottom=34`);
+  await page.click(`[data-key="mini-apps-category-${CATEGORY}"]`, { timeout: 60_000 });
+  await page.waitForSelector(`[data-key="mini-apps-catalog-list-${CATEGORY}"]`, { timeout: 60_000 });
+  for (let i = 0; i < 20 && (await page.locator('[data-key="mini-apps-pagination-end"]').count()) === 0; i++) {
+    await page.evaluate((s) => document.querySelector<HTMLElement>(s)!.scrollTo(0, 1e6), HOME_SCROLL);
+    await page.waitForTimeout(300);
+  }
+  const cards = await page.locator(CARDS).count();
+  if (cards !== MINI_APPS_PICKS.length) throw new Error(`Cannot measure the home's scroll: the picks show ${cards} cards, not ${MINI_APPS_PICKS.length}`);
+  const { height, viewport } = await page.evaluate((s) => ({ height: document.querySelector<HTMLElement>(s)!.scrollHeight, viewport: document.querySelector<HTMLElement>(s)!.clientHeight }), HOME_SCROLL);
+  for (let top = 0; top < height; top += viewport) {
+    await page.evaluate(([s, at]) => document.querySelector<HTMLElement>(s)!.scrollTo(0, at), [HOME_SCROLL, top] as const);
+    await page
+      .waitForFunction(
+        (s) => {
+          const list = document.querySelector<HTMLElement>(s)!.getBoundingClientRect();
+          return [...document.querySelectorAll('[data-key^="mini-app-cover-placeholder-"], [data-key^="mini-app-card-image-skeleton-"]')].every((cover) => {
+            const box = cover.getBoundingClientRect();
+            return box.bottom < list.top || box.top > list.bottom;
+          });
+        },
+        HOME_SCROLL,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
+  }
+  return cards;
+}
+
 export async function run(): Promise<void> {
   const simulator = await startSimulator({ port: 0, serveModule: false });
   const built = await serveBuiltModule(simulator.url);
@@ -49,17 +86,9 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const homePage = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await homePage.goto(`${built.url}/index.html?entry=main&route=${encodeURIComponent('/mini-apps/home')}&insetTop=44&insetBottom=34`);
-    await homePage.waitForSelector('[data-key="mini-apps-category-c-games"]', { timeout: 60_000 });
-    await homePage.click('[data-key="mini-apps-category-c-games"]');
-    await homePage.waitForSelector('[data-key="mini-apps-catalog-list-c-games"]', { timeout: 60_000 });
-    // every page of the category, and the covers loaded before the scroll is measured
-    await homePage.evaluate((s) => document.querySelector<HTMLElement>(s)!.scrollTo(0, 1e6), HOME_SCROLL);
-    await homePage.waitForSelector('[data-key="mini-apps-pagination-end"]', { timeout: 60_000 });
-    const appIds = await homePage.evaluate(() => [...document.querySelectorAll('[data-key="mini-apps-catalog-list-c-games"] [data-key^="mini-app-card-container-hero-"]')].map((e) => e.getAttribute('data-key')!.replace('mini-app-card-container-hero-', '')));
-    await homePage.waitForFunction((count) => document.querySelectorAll('[data-key="mini-apps-catalog-list-c-games"] [data-key^="mini-app-cover-image-"][data-state="shown"]').length >= count, appIds.length, { timeout: 120_000 }).catch(() => undefined);
+    const cards = await openFullPicks(homePage, built.url);
     const plainPage = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await plainPage.setContent(plainRowsHtml(pictures, appIds));
+    await plainPage.setContent(plainRowsHtml(pictures, MINI_APPS_PICKS));
     await overLongShare(homePage, HOME_SCROLL);
     await overLongShare(plainPage, PLAIN_LIST);
     const plainPictures = await plainPage.evaluate(() => [...document.images].filter((image) => image.naturalWidth > 0).length);
@@ -77,9 +106,9 @@ export async function run(): Promise<void> {
     }
     const subject = minAndMedian(home);
     const baseline = minAndMedian(plain);
-    const ratio = baseline.median > 0 ? (subject.median / baseline.median).toFixed(2) : 'n/a (the plain list had no long frames)';
+    const ratio = ((subject.median + 0.01) / (baseline.median + 0.01)).toFixed(2);
     console.log(
-      `Mini apps home, ${appIds.length} cards of a category scrolling at ${THROTTLE}x CPU throttling: frames over ${LONG_FRAME_MS} ms min ${percent(subject.min)}, median ${percent(subject.median)}, against min ${percent(baseline.min)}, median ${percent(baseline.median)} for a plain list of the same rows; ratio of the medians ${ratio}`,
+      `Mini apps home, ${cards} cards of a category scrolling at ${THROTTLE}x CPU throttling: frames over ${LONG_FRAME_MS} ms min ${percent(subject.min)}, median ${percent(subject.median)}, against min ${percent(baseline.min)}, median ${percent(baseline.median)} for a plain list of the same rows; ratio of the medians (each + 1 point) ${ratio}`,
     );
   } finally {
     await browser.close();
