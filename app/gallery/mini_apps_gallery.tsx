@@ -9,6 +9,7 @@ import { MiniAppsGalleryActionBars, MiniAppsGalleryMenus, MiniAppsGalleryPreview
 import { MiniAppsColourScroll } from './mini_apps_colour_scroll';
 import { MiniAppsGalleryBannerCards } from './mini_apps_banner_gallery';
 import { MiniAppsFlightStage } from './mini_apps_flight_stage';
+import { MiniAppsCarouselStage } from './mini_apps_carousel_stage';
 import { DUSK, DUSK_COLOUR, LAKE, MINI_APPS_GALLERY_PICTURES } from './mini_apps_gallery_pictures';
 import styles from './mini_apps_gallery.module.css';
 
@@ -92,6 +93,7 @@ export function MiniAppsGallery({ route }: { route: string }) {
   // the colour benchmark's list: "/mini-apps/colour_scroll?colours=40"
   // the flight benchmark's stage: a card list and the fixture detail on the flight route
   if (route.startsWith('/mini-apps/flight')) return <MiniAppsFlightStage />;
+  if (route.startsWith('/mini-apps/carousel')) return <MiniAppsCarouselStage plain={new URLSearchParams(route.split('?')[1] ?? '').get('plain') === '1'} />;
   if (route.startsWith('/mini-apps/colour_scroll')) return <MiniAppsColourScroll colours={Number(new URLSearchParams(route.split('?')[1] ?? '').get('colours')) || 0} />;
   const only = route.startsWith('/mini-apps/') ? route.slice('/mini-apps/'.length).split('?')[0] : undefined;
   const sections = MINI_APPS_GALLERY_SECTIONS.filter((section) => only === undefined || section.id === only);
