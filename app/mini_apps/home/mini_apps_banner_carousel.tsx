@@ -126,21 +126,25 @@ export function MiniAppsBannerCarousel(props: MiniAppsBannerCarouselProps) {
 function Indicator({ carousel, count, current }: { carousel: MiniAppsBannerCarouselController; count: number; current: number }) {
   const fillRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    let run: Animation | undefined;
     const paint = () => {
       const fill = fillRef.current;
       if (!fill) return;
       const value = carousel.progress;
-      // the browser runs the fill between our notices: one transition to the end of the run
-      fill.style.transition = 'none';
+      run?.cancel();
+      run = undefined;
       fill.style.transform = `scaleX(${value})`;
-      if (carousel.isProgressRunning) {
-        void fill.offsetWidth;
-        fill.style.transition = `transform ${(1 - value) * 5000}ms linear`;
-        fill.style.transform = 'scaleX(1)';
+      // the browser runs the fill between our notices: one animation to the end of the run, started without reading the layout
+      if (carousel.isProgressRunning && value < 1 && typeof fill.animate === 'function') {
+        run = fill.animate([{ transform: `scaleX(${value})` }, { transform: 'scaleX(1)' }], { duration: (1 - value) * 5000, easing: 'linear', fill: 'forwards' });
       }
     };
     paint();
-    return carousel.progressChanges.addListener(paint);
+    const stop = carousel.progressChanges.addListener(paint);
+    return () => {
+      stop();
+      run?.cancel();
+    };
   }, [carousel, current]);
   return (
     <div className={styles.indicator}>
