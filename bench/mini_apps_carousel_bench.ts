@@ -50,7 +50,7 @@ export function forcedLayouts(events: readonly TraceEvent[]): number {
   return events.filter((event) => event.name === 'Layout' && (event.ph === 'X' || event.ph === 'B') && (spans.get(event.tid) ?? []).some(([from, to]) => event.ts >= from && event.ts <= to)).length;
 }
 
-// Kept as text: the bundler's helpers that a compiled function would name do not exist in the page.
+// Kept as text: the bundler's runtime functions that a compiled function would name do not exist in the page.
 const RECORD_FRAMES = `window.__benchFrames = (() => {
   const gaps = [];
   let last;
@@ -64,7 +64,7 @@ const RECORD_FRAMES = `window.__benchFrames = (() => {
   return { stop: () => { running = false; return gaps; } };
 })()`;
 
-/** In the page: the shown page's id while it stands still, else none. Plain text: the page has no helpers. */
+/** In the page: the shown page's id while it stands still, else none. Plain text, for the same reason. */
 const STILL_PAGE = `(() => {
   const marker = document.querySelector('${CAROUSEL} [data-key^="mini-apps-banner-current-"]');
   if (marker) return marker.dataset.key;
