@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveBuiltModuleFile } from '../simulator/host/built_module_files';
+import { PRODUCTION_BUILD_VARIABLE, givenBuild } from './flow_module_build';
 
 export interface BuiltModule {
   /** The address of the served build, "http://127.0.0.1:<port>". */
@@ -18,12 +19,19 @@ export interface BuiltModule {
   close(): Promise<void>;
 }
 
-/** Builds the module into a new temporary folder and serves it beside the simulator at `simulatorUrl`. */
+/**
+ * Serves the production build beside the simulator at `simulatorUrl`: the run's own (in
+ * E2E_PRODUCTION_BUILD, made by the browser flows' set-up and shared by their workers), else one
+ * built now into a new temporary folder, removed on close.
+ */
 export async function serveBuiltModule(simulatorUrl: string): Promise<BuiltModule> {
-  const outDir = await mkdtemp(join(tmpdir(), 'lumenpad-build-'));
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const { build } = await import('vite');
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const shared = givenBuild(process.env, PRODUCTION_BUILD_VARIABLE);
+  const outDir = shared ?? (await mkdtemp(join(tmpdir(), 'lumenpad-build-')));
+  if (shared === undefined) {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const { build } = await import('vite');
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  }
 
   const simulator = new URL(simulatorUrl);
   const server = createServer((request, response) => {
@@ -66,7 +74,7 @@ export async function serveBuiltModule(simulatorUrl: string): Promise<BuiltModul
       for (const socket of sockets) socket.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await rm(outDir, { recursive: true, force: true });
+      if (shared === undefined) await rm(outDir, { recursive: true, force: true });
     },
   };
 }
