@@ -37,8 +37,11 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        // found up front: a late discovery reloads the page mid-run and leaves two copies of React
-        optimizeDeps: { include: ['react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'lottie-web/build/player/lottie_light', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@bufbuild/protobuf/wire', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js', '@sqlite.org/sqlite-wasm', 'saxes', 'fflate', 'qrcode', 'jsqr', 'modern-screenshot'] },
+        // listed up front: a late discovery reloads the page mid-run and leaves two copies of React.
+        // With the list whole, the scan of every test's imports at start (half a minute on a busy
+        // machine before the first browser test) finds nothing more and is skipped; a CommonJS package
+        // missing here fails the test that imports it rather than reloading the page.
+        optimizeDeps: { noDiscovery: true, include: ['react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'lottie-web/build/player/lottie_light', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@bufbuild/protobuf/wire', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js', '@sqlite.org/sqlite-wasm', 'saxes', 'fflate', 'qrcode', 'jsqr', 'modern-screenshot'] },
         test: {
           name: 'browser',
           maxWorkers,
