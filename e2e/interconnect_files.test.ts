@@ -477,6 +477,8 @@ test.describe('the files module', () => {
     });
 
     // the phone's join answers: 1 cancelled, 2 Wi-Fi off, 3 timed out, 4 unsupported, 5 failed
+    /** How long a fallback notice stays (the page's own setting). */
+    const FALLBACK_NOTICE_MS = 6000;
     const JOIN_ANSWERS = [
       { code: 1, notice: '未加入设备热点，已改用蓝牙传输' },
       { code: 2, notice: '手机 Wi-Fi 已关闭，已改用蓝牙传输' },
@@ -487,6 +489,8 @@ test.describe('the files module', () => {
     test('each join answer the phone gives shows its one fallback notice for 6 s, and the upload goes on over Bluetooth', async ({ page, request }) => {
       test.setTimeout(JOIN_ANSWERS.length * 90_000);
       await keepNotices(page);
+      // the page's own clock, running as usual: each notice's expiry is then moved to, not waited out
+      await page.clock.install();
       await openFiles(page, request);
       const shown: string[] = [];
       for (const { code, notice } of JOIN_ANSWERS) {
@@ -499,9 +503,10 @@ test.describe('the files module', () => {
         await expect(key(page, 'hotspot-sheet')).toHaveCount(0, { timeout: 20_000 });
         shown.push(notice);
         await expect.poll(() => fallbackNotices(page), `the notice of join answer ${code}`).toEqual(shown);
-        // the notice's own expiry takes it away
-        await expect(key(page, 'interconnect-notice')).toHaveCount(0, { timeout: 15_000 });
         await expect(key(page, 'file-transfer-page')).toHaveAttribute('data-phase', 'succeeded', { timeout: 60_000 });
+        // the notice's own expiry takes it away
+        await page.clock.fastForward(FALLBACK_NOTICE_MS);
+        await expect(key(page, 'interconnect-notice')).toHaveCount(0);
         await expect(key(page, 'file-task-status')).toContainText('蓝牙');
         expect(await fallbackNotices(page), `after join answer ${code}`).toEqual(shown);
         await key(page, 'files-task-return').click();
