@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { key, noteTexts } from './page_steps';
-import { control } from './simulator_log';
+import { control, lastSeq, logOf } from './simulator_log';
 
 const NAVIGATION_CHANNEL = 'com.velmor.lumenpad/storefront_navigation';
 const NETWORK_CHANNEL = 'com.velmor.lumenpad/network';
@@ -58,12 +58,17 @@ test.describe('the bookstore under hostile samples and hung hosts', () => {
   });
 
   test('shows the sample failure within the connect limit when the host never answers a download', async ({ page, request }) => {
+    // the page's own clock, running as usual: the limit is then moved to, not waited out
+    await page.clock.install();
     await openDetail(page, 'bk005');
     await control(request, { type: 'mode', channel: HTTP_CHANNEL, mode: 'never' });
-    const started = Date.now();
+    const since = await lastSeq(request);
     await key(page, 'bookstore-detail-trial').click();
-    await expect(key(page, 'bookstore-trial-failure')).toBeVisible({ timeout: CONNECT_LIMIT_MS + 5_000 });
-    expect(Date.now() - started).toBeLessThan(CONNECT_LIMIT_MS + 5_000);
+    // the limit's timer starts as the request goes to the host
+    await expect.poll(async () => (await logOf(request, since)).some((entry) => entry.kind === 'call' && entry.channel === HTTP_CHANNEL)).toBe(true);
+    await expect(key(page, 'bookstore-trial-failure')).toHaveCount(0);
+    await page.clock.fastForward(CONNECT_LIMIT_MS);
+    await expect(key(page, 'bookstore-trial-failure')).toBeVisible();
     await control(request, { type: 'mode', channel: HTTP_CHANNEL, mode: 'normal' });
     await key(page, 'bookstore-trial-failure').getByRole('button').click();
     await expect(key(page, 'bookstore-trial-block-0')).toHaveText('Chapter one');
