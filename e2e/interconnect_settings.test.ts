@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { INTERCONNECT_REQUEST_TIMEOUT_MS as REQUEST_TIMEOUT_MS } from '../interconnect/link/interconnect_session';
 import { control, lastSeq, logOf } from './simulator_log';
 import { key, noteTexts, openModule, shot } from './page_steps';
 import { HOST, NATIVE_WRITE, READER, SUPPORTED, product, radio } from './device_channels';
@@ -95,14 +96,19 @@ test.describe('the device settings', () => {
   });
 
   test('a lost answer shows the unknown card; read back, keeping the device value lets editing resume', async ({ page, request }, testInfo) => {
-    // the answer is known lost only at the link's request time-out of 15 s, on top of the page's start and link
-    test.setTimeout(60_000);
+    // the answer is known lost only at the link's request time-out, moved to on the page's own clock
+    // (running as usual otherwise) rather than waited out
+    await page.clock.install();
     await settings(request, { kind: 'loseNextWrite', name: 'time.hour12' });
     await openSettings(page, request);
     await openCategory(page, 'general', 'settings-row-date_time--value-0');
     const toggle = key(page, 'interconnect-settings-toggle-hour12');
+    const beforeWrite = await lastSeq(request);
     await toggle.click();
-    await expect(key(page, 'settings-result-hour12')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(async () => (await logOf(request, beforeWrite)).some((entry) => entry.kind === 'call' && entry.channel === NATIVE_WRITE)).toBe(true);
+    await expect(key(page, 'settings-result-hour12')).toHaveCount(0);
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await expect(key(page, 'settings-result-hour12')).toBeVisible();
     await expect(key(page, 'settings-result-hour12')).toContainText(text('unknown'));
     await expect(toggle).toBeDisabled();
     await key(page, 'interconnect-settings-readback-hour12').click();

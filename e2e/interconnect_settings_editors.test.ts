@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { INTERCONNECT_REQUEST_TIMEOUT_MS as REQUEST_TIMEOUT_MS } from '../interconnect/link/interconnect_session';
 import { control, lastSeq, logOf } from './simulator_log';
 import { key, openModule, settledForShot, shot } from './page_steps';
-import { READER, SUPPORTED, product, radio } from './device_channels';
+import { NATIVE_WRITE, READER, SUPPORTED, product, radio } from './device_channels';
 
 const zh = JSON.parse(readFileSync(new URL('../assets/i18n/zh-CN.json', import.meta.url), 'utf8')) as Record<string, string>;
 const text = (id: string) => zh[`interconnect_settings_${id}`]!;
@@ -162,8 +163,9 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
   });
 
   test('revokes with a lost answer, and reading the state again finds it revoked', async ({ page, request }, testInfo) => {
-    // the lost answer is waited for
-    test.setTimeout(90_000);
+    // the lost answer is known at the link's request time-out, moved to on the page's own clock
+    // (running as usual otherwise) rather than waited out
+    await page.clock.install();
     await toReader(request, { type: 'revoke', answer: 'lose' });
     await openSettings(page, request);
     const revoke = await walk(page, [
@@ -173,8 +175,12 @@ test.describe('the settings editors, the revoke and the reader\'s Wi-Fi', () => 
     const title = key(revoke, 'settings-phone-authorization-title');
     await expect(title).toHaveText(text('phone_authorization'));
     await key(revoke, 'interconnect-settings-revoke').click();
+    const beforeRevoke = await lastSeq(request);
     await key(page, 'settings-revoke-confirm-confirm').click();
-    await expect(title).toHaveText(text('revoke_unknown'), { timeout: 30_000 });
+    await expect.poll(async () => (await logOf(request, beforeRevoke)).some((entry) => entry.kind === 'call' && entry.channel === NATIVE_WRITE)).toBe(true);
+    await expect(title).not.toHaveText(text('revoke_unknown'));
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await expect(title).toHaveText(text('revoke_unknown'));
     await expect(key(revoke, 'settings-phone-authorization-failure')).toHaveCount(0);
     const reconnect = key(revoke, 'interconnect-settings-revoke-reconnect');
     await expect(reconnect).toHaveAttribute('data-enabled', 'true');
