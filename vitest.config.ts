@@ -7,20 +7,15 @@ import { findChromium } from './scripts/chromium.mjs';
 const chromium = findChromium();
 
 /**
- * Workers for each project. The two projects run at the same time, so each takes half the cores;
- * of an odd count the browser project takes the one left over, as its files take longer and end
- * last. A project's own setting outranks the command line's `--maxWorkers`, which the browser
- * project would otherwise not take at all: the flag, when given, is read here and set on both.
+ * Workers for each project. The two projects run at the same time, so each takes half the cores.
+ * A project's own setting outranks the command line's `--maxWorkers`, which the browser project
+ * would otherwise not take at all: the flag, when given, is read here and set on both.
  */
-function workersOfEachProject(argv: readonly string[]): { readonly unit: number | string; readonly browser: number | string } {
+function workersOfEachProject(argv: readonly string[]): number | string {
   const at = argv.findIndex((arg) => arg === '--maxWorkers' || arg.startsWith('--maxWorkers='));
   const given = at < 0 ? undefined : argv[at]!.includes('=') ? argv[at]!.slice(argv[at]!.indexOf('=') + 1) : argv[at + 1];
-  if (given !== undefined && given !== '') {
-    const workers = /^\d+$/.test(given) ? Number(given) : given;
-    return { unit: workers, browser: workers };
-  }
-  const cores = availableParallelism();
-  return { unit: Math.max(1, Math.floor(cores / 2)), browser: Math.max(1, Math.ceil(cores / 2)) };
+  if (given !== undefined && given !== '') return /^\d+$/.test(given) ? Number(given) : given;
+  return Math.max(1, Math.floor(availableParallelism() / 2));
 }
 const maxWorkers = workersOfEachProject(process.argv);
 
@@ -31,7 +26,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          maxWorkers: maxWorkers.unit,
+          maxWorkers,
           // a hung test still fails; a loaded machine (CI beside other jobs) must not fail a slow one
           testTimeout: 20_000,
           expect: { poll: { timeout: 10_000 } },
@@ -49,7 +44,7 @@ export default defineConfig({
         optimizeDeps: { noDiscovery: true, include: ['react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'lottie-web/build/player/lottie_light', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@bufbuild/protobuf/wire', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', '@noble/hashes/utils.js', '@sqlite.org/sqlite-wasm', 'saxes', 'fflate', 'qrcode', 'jsqr', 'modern-screenshot'] },
         test: {
           name: 'browser',
-          maxWorkers: maxWorkers.browser,
+          maxWorkers,
           testTimeout: 30_000,
           // a poll waits on state; under load a frame or a message can take seconds to arrive
           expect: { poll: { timeout: 10_000 } },
