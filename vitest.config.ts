@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './scripts/chromium.mjs';
+import { LongFilesFirst } from './scripts/long_files_first';
 
 const chromium = findChromium();
 
@@ -21,6 +22,7 @@ const maxWorkers = workersOfEachProject(process.argv);
 
 export default defineConfig({
   test: {
+    sequence: { sequencer: LongFilesFirst },
     projects: [
       {
         test: {
