@@ -1,6 +1,5 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/testing/fake_clock';
 import { mountPageRoot, unmountPageRoots } from '../../../platform/testing/page_root';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
@@ -8,15 +7,13 @@ import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
 import { Theme } from '../../../platform/ui/theme';
-import { RecordingHost } from '../../core/testing/recording_host';
 import { AppPaletteScope } from '../../design/app_palette_scope';
 import '../../design/base_theme.css';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
-import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
-import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
+import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 import { ScriptedMiniAppsHost, ok } from '../testing/scripted_mini_apps_host';
 import type { RecordedMiniAppsRequest } from '../testing/scripted_mini_apps_host';
 import { MiniAppsPage } from './mini_apps_page';
@@ -53,16 +50,7 @@ function toWire(value: unknown): unknown {
 
 function mountHome(host: ScriptedMiniAppsHost) {
   host.on('GET /api/v1/mini-apps/banners', ok({ items: [] })).on('GET /api/v1/mini-apps/acquired-updates', ok({ has_update: false }));
-  const services: MiniAppsServices = {
-    api: host.api,
-    analytics: new MiniAppsAnalytics(new RecordingHost([MINI_APPS_ANALYTICS_CHANNEL]).module),
-    clock: new FakeClock(),
-    imageCache: () => {
-      throw new Error('no pictures in these tests');
-    },
-    systemBars: { setSystemBarsStyle: async () => undefined },
-    share: () => Promise.reject(new Error('no share in these tests')),
-  };
+  const services = testMiniAppsServices(host.api);
   const navigator = new NavigatorController([new Route({ name: '/mini-apps/home' }, () => <MiniAppsPage />, { kind: 'none', transitionMs: 0, reverseTransitionMs: 0 })]);
   const root = mountPageRoot(
     'position:relative;width:390px;height:700px',
