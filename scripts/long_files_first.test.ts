@@ -28,14 +28,14 @@ describe('LongFilesFirst', () => {
   it('starts the listed files first, longest first, within each project and keeps the rest in order', async () => {
     // no durations and no sizes from an earlier run, as on a fresh checkout
     const vitest = { config: { root }, cache: { getFileTestResults: () => undefined, getFileStats: () => undefined } };
-    const spec = (project: string, file: string) => ({ project: { name: project, config: { sequence: { groupOrder: 0 }, isolate: true } }, moduleId: `${root}${file}` });
+    const testFile = (project: string, file: string) => ({ project: { name: project, config: { sequence: { groupOrder: 0 }, isolate: true } }, moduleId: `${root}${file}` });
     const files = [
-      spec('browser', 'app/a.test.tsx'),
-      spec('browser', LONG_TEST_FILES[2]!),
-      spec('browser', 'app/b.test.tsx'),
-      spec('browser', LONG_TEST_FILES[0]!),
-      spec('unit', 'app/c.test.ts'),
-      spec('unit', LONG_TEST_FILES[1]!),
+      testFile('browser', 'app/a.test.tsx'),
+      testFile('browser', LONG_TEST_FILES[2]!),
+      testFile('browser', 'app/b.test.tsx'),
+      testFile('browser', LONG_TEST_FILES[0]!),
+      testFile('unit', 'app/c.test.ts'),
+      testFile('unit', LONG_TEST_FILES[1]!),
     ];
     const sequencer = new LongFilesFirst(vitest as never);
     const sorted = await sequencer.sort(files as never);

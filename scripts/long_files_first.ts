@@ -3,7 +3,6 @@
 // the durations of the last run where it has them; on a fresh checkout it has none and would start
 // these late, by file size, as they are small.
 import { BaseSequencer } from 'vitest/node';
-import type { TestSpecification } from 'vitest/node';
 
 /** The files that took longest on CI, longest first, by their path from the repository's root. */
 export const LONG_TEST_FILES: readonly string[] = [
@@ -30,15 +29,18 @@ export function longRank(moduleId: string): number {
   return at < 0 ? LONG_TEST_FILES.length : at;
 }
 
+/** The test files Vitest hands a sequencer, as its base sequencer takes them. */
+type TestFiles = Parameters<BaseSequencer['sort']>[0];
+
 export class LongFilesFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFiles): Promise<TestFiles> {
     const sorted = await super.sort(files);
     // within each project only: the order of the projects is Vitest's
     const projectAt = new Map<string, number>();
-    for (const spec of sorted) if (!projectAt.has(spec.project.name)) projectAt.set(spec.project.name, projectAt.size);
+    for (const testFile of sorted) if (!projectAt.has(testFile.project.name)) projectAt.set(testFile.project.name, projectAt.size);
     return sorted
-      .map((spec, at) => ({ spec, at, project: projectAt.get(spec.project.name)!, rank: longRank(spec.moduleId) }))
+      .map((testFile, at) => ({ testFile, at, project: projectAt.get(testFile.project.name)!, rank: longRank(testFile.moduleId) }))
       .sort((a, b) => a.project - b.project || a.rank - b.rank || a.at - b.at)
-      .map(({ spec }) => spec);
+      .map(({ testFile }) => testFile);
   }
 }
