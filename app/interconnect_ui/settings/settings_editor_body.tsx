@@ -162,8 +162,8 @@ export interface SettingsSpecialItemsProps {
 export function SettingsSpecialItems({ controller, page, renderRow, navigate }: SettingsSpecialItemsProps) {
   const l = useZvLocalizations();
   useListenable(controller, () => controller.state);
-  const specs = settingsSpecialRows(page);
-  if (page === 'auto_flip') return <div className={pageStyles.rows}>{specs.map((row) => renderRow(row, specs))}</div>;
+  const specialRows = settingsSpecialRows(page);
+  if (page === 'auto_flip') return <div className={pageStyles.rows}>{specialRows.map((row) => renderRow(row, specialRows))}</div>;
   if (page === 'underline') {
     const value = controller.value('underline');
     if (value?.kind !== 'underline') return null;
@@ -186,10 +186,10 @@ export function SettingsSpecialItems({ controller, page, renderRow, navigate }: 
     );
   }
   if (page.startsWith('underline/')) {
-    if (specs.length === 0) return <EditorNotice id="missing" localizations={l} />;
+    if (specialRows.length === 0) return <EditorNotice id="missing" localizations={l} />;
     return (
       <>
-        <div className={pageStyles.rows}>{specs.map((row) => renderRow(row, specs))}</div>
+        <div className={pageStyles.rows}>{specialRows.map((row) => renderRow(row, specialRows))}</div>
         <EditorNotice id="underline_hint" localizations={l} />
       </>
     );
