@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useMediaQuery } from '../../../platform/ui/media_query';
@@ -161,7 +162,6 @@ function selectContent(controller: MiniAppsHomeController): ContentValue {
 }
 
 function Content({ model, controller, isRetrying, obstruction }: { model: MiniAppsHomeScreenModel; controller: MiniAppsHomeController; isRetrying: boolean; obstruction: number }) {
-  const l10n = useZvLocalizations();
   const value = useControllerSelector(controller, selectContent, shallowEqual);
   const content = miniAppsHomeContent(value, isRetrying);
   switch (content.kind) {
@@ -176,14 +176,7 @@ function Content({ model, controller, isRetrying, obstruction }: { model: MiniAp
     case 'networkFailure':
       return (
         <div className={styles.centred}>
-          <AppSpecialState
-            kind={AppSpecialStateKind.networkUnavailable}
-            description={l10n.t('mini_apps_load_failed')}
-            actionLabel={l10n.t('community_general_reload')}
-            onAction={() => void model.retryInitialLoad()}
-            contentKey="mini-apps-network-state"
-            artworkKey="mini-apps-network-icon"
-          />
+          <MiniAppsLoadFailedState onRetry={() => void model.retryInitialLoad()} contentKey="mini-apps-network-state" artworkKey="mini-apps-network-icon" />
         </div>
       );
     case 'pager':
@@ -458,14 +451,7 @@ function CategoryPage({ categoryId, view, isSelected, bottomPadding, pageVisitId
       case 'failure':
         return (
           <div className={styles.pageState}>
-            <AppSpecialState
-              kind={AppSpecialStateKind.networkUnavailable}
-              description={l10n.t('mini_apps_load_failed')}
-              actionLabel={l10n.t('community_general_reload')}
-              onAction={onRetry}
-              contentKey={`mini-apps-category-network-${key}`}
-              artworkKey={`mini-apps-category-network-icon-${key}`}
-            />
+            <MiniAppsLoadFailedState onRetry={onRetry} contentKey={`mini-apps-category-network-${key}`} artworkKey={`mini-apps-category-network-icon-${key}`} />
           </div>
         );
       case 'empty':

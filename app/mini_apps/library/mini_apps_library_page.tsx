@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useMediaQuery } from '../../../platform/ui/media_query';
@@ -67,14 +68,7 @@ export function MiniAppsLibraryPage() {
         return <MiniAppsSearchEmpty dataKey="mini-apps-library-empty-state" iconKey="mini-apps-library-empty-icon" />;
       case 'failure':
         return (
-          <AppSpecialState
-            kind={AppSpecialStateKind.networkUnavailable}
-            description={l10n.t('mini_apps_load_failed')}
-            actionLabel={l10n.t('community_general_reload')}
-            onAction={() => void model.reload()}
-            contentKey="mini-apps-library-network-state"
-            artworkKey="mini-apps-library-network-icon"
-          />
+          <MiniAppsLoadFailedState onRetry={() => void model.reload()} contentKey="mini-apps-library-network-state" artworkKey="mini-apps-library-network-icon" />
         );
       case 'empty':
         return <EmptyLibrary onRefresh={() => model.refresh()} onBrowse={() => model.browseApps()} />;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useMediaQuery } from '../../../platform/ui/media_query';
@@ -7,7 +8,7 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { log } from '../../../platform/log';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { AppSearchNavigation } from '../../design/app_search_navigation';
-import { AppSearchPrompt, AppSpecialState, AppSpecialStateKind } from '../../design/app_special_state';
+import { AppSearchPrompt } from '../../design/app_special_state';
 import { FocusNode } from '../../design/focus_node';
 import { TextEditingController } from '../../design/text_editing_controller';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
@@ -108,14 +109,7 @@ export function MiniAppsSearchPage({ model: given }: MiniAppsSearchPageProps = {
       break;
     case 'failure':
       body = (
-        <AppSpecialState
-          kind={AppSpecialStateKind.networkUnavailable}
-          description={l10n.t('mini_apps_load_failed')}
-          actionLabel={l10n.t('community_general_reload')}
-          onAction={() => void model.controller.retry()}
-          contentKey="mini-apps-search-network-state"
-          artworkKey="mini-apps-search-network-icon"
-        />
+        <MiniAppsLoadFailedState onRetry={() => void model.controller.retry()} contentKey="mini-apps-search-network-state" artworkKey="mini-apps-search-network-icon" />
       );
       break;
     default:

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
@@ -115,14 +116,7 @@ export function MiniAppsStoryPage({ storyId, transitionSeed: seed, entrySource }
       case 'failure':
         return (
           <div className={styles.stateArea} style={{ paddingBottom: media.padding.bottom }}>
-            <AppSpecialState
-              kind={AppSpecialStateKind.networkUnavailable}
-              description={l10n.t('mini_apps_load_failed')}
-              actionLabel={l10n.t('community_general_reload')}
-              onAction={() => void model.retryLoad()}
-              contentKey="mini-apps-story-special-state"
-              artworkKey="mini-apps-story-special-icon"
-            />
+            <MiniAppsLoadFailedState onRetry={() => void model.retryLoad()} contentKey="mini-apps-story-special-state" artworkKey="mini-apps-story-special-icon" />
           </div>
         );
       default:

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useMediaQuery } from '../../../platform/ui/media_query';
@@ -51,14 +52,7 @@ export function MiniAppsVersionsPage({ appId, model: given }: MiniAppsVersionsPa
       break;
     case 'failure':
       body = (
-        <AppSpecialState
-          kind={AppSpecialStateKind.networkUnavailable}
-          description={l10n.t('mini_apps_load_failed')}
-          actionLabel={l10n.t('community_general_reload')}
-          onAction={() => void controller.load()}
-          contentKey="mini-apps-versions-network-state"
-          artworkKey="mini-apps-versions-network-icon"
-        />
+        <MiniAppsLoadFailedState onRetry={() => void controller.load()} contentKey="mini-apps-versions-network-state" artworkKey="mini-apps-versions-network-icon" />
       );
       break;
     case 'empty':
