@@ -337,6 +337,17 @@ describe('OpdsController books', () => {
     expect([controller.messageKey, controller.isBusy]).toEqual(['opds_library_no_supported_format', false]);
   });
 
+  it.each([
+    { action: 'preview' as const, messageKey: 'opds_library_preview_failed' },
+    { action: 'push' as const, messageKey: 'opds_library_import_failed' },
+  ])('tells a $action that the host refuses by $messageKey, without an error', async ({ action, messageKey }) => {
+    const { controller, bridge } = await setUp();
+    vi.spyOn(bridge, action === 'preview' ? 'previewDownloadedBook' : 'pushDownloadedBook').mockResolvedValue(false);
+    const kept = new OpdsDownloadedBook('Kept', '/books/kept.epub');
+    await (action === 'preview' ? controller.preview(kept) : controller.push(kept));
+    expect([controller.messageKey, controller.errorKey, controller.isBusy]).toEqual([messageKey, undefined, false]);
+  });
+
   it('cancels a download without an error or working file, and the next one starts at 0 of -1', async () => {
     const { controller, clock, states } = await setUp();
     await controller.openSource(GUTENBERG);
