@@ -282,6 +282,12 @@ describe('OpdsController sources and layers', () => {
     await controller.retry();
     expect([controller.errorKey, controller.feed?.title]).toEqual([undefined, 'Simulated Library']);
   });
+
+  it('reads a 403 as the authentication it asks for', async () => {
+    const { controller } = await setUp();
+    await controller.openSource(new OpdsSource('custom_7', `${OPDS}/to?status=403`, '', 'Members'));
+    expect([controller.errorKey, failures()]).toEqual(['opds_library_auth_required', ['[OPDS] operation failed code=http_403']]);
+  });
 });
 
 describe('OpdsController books', () => {
