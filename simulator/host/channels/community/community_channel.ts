@@ -1,6 +1,8 @@
 import { MethodChannel, notImplemented } from '../../../../platform/channels/method_channel';
 import { PlatformException } from '../../../../platform/channels/platform_exception';
 import type { MethodCall } from '../../../../platform/channels/method_codec';
+import { communityServiceWorks } from '../../../services/community_service';
+import type { ServiceRegistry } from '../../../services/service_registry';
 import { registerWebHost } from '../../../web_hosts/web_hosts';
 import { communityPictures } from '../../../web_hosts/community_pictures';
 import type { ChannelContext, HostChannelDefinition } from '../../channel_registry';
@@ -156,9 +158,10 @@ function isTrustedTemplate(args: ReadonlyMap<string, unknown>): boolean {
  * or the locale; the shell shows a work (also as a preview, with an anchor), a transfer notice or a
  * release as the host would, and resets the service with {"call": "reset"}.
  */
-export function communityChannel(): HostChannelDefinition {
+export function communityChannel(services?: ServiceRegistry): HostChannelDefinition {
   let state: HostState | undefined;
-  const store = new CommunityStore();
+  // the works of the community service's lists are the same works here
+  const store = new CommunityStore(Date.now, services ? communityServiceWorks(services) : undefined);
   let pendingPayload: Map<string, unknown> | null = null;
   const profileAnswers = new Map<ProfileAnswerMethod, { readonly mode: string; readonly message: string }>();
 
@@ -177,7 +180,7 @@ export function communityChannel(): HostChannelDefinition {
       case 'hostError':
         throw new PlatformException('LIKE_FAILED', message || '点赞失败');
     }
-    // the profile's works live in the community service, not in this store
+    // a work neither this store nor the community service lists: confirmed without a count
     return store.hasWork(String(args.get('wallpaper_id') ?? '').trim()) ? store.toggleWorkLike(args) : new Map<string, unknown>([['is_liked', wanted]]);
   };
 
