@@ -92,10 +92,11 @@ export function CommunityProfilePage({ inputs, services, ticker, pictures }: Com
   const state = useListenable(controller, () => controller.state);
   const hostSystem = hostSystemOf(services.messenger);
   const brightness = palette.isDark ? 'dark' : 'light';
+  const { animationsDisabled } = useMediaQuery();
 
   useLayoutEffect(() => {
     const ui: CommunityProfileUi = {
-      context: { navigator, overlay, localizations: l10n, isMounted: () => controller.isActive },
+      context: { navigator, overlay, localizations: l10n, brightness, animationsDisabled, isMounted: () => controller.isActive },
       toast: (message) => ZvToast.show(overlay, message),
       confirm: (options) => showZvConfirmDialog(navigator, { ...options, messageTextAlign: options.centred ? 'center' : undefined, brightness }),
       confirmUnfollow: () => showCommunityUnfollowConfirmDialog(navigator, l10n, brightness),
@@ -110,7 +111,7 @@ export function CommunityProfilePage({ inputs, services, ticker, pictures }: Com
       scroll: () => scroll.metrics(),
     };
     return controller.attachUi(ui);
-  }, [controller, navigator, overlay, l10n, brightness, hostSystem, scroll]);
+  }, [controller, navigator, overlay, l10n, brightness, animationsDisabled, hostSystem, scroll]);
 
   useLayoutEffect(() => scroll.addListener(() => controller.handleScroll()), [scroll, controller]);
 

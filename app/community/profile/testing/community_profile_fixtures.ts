@@ -206,7 +206,7 @@ export class RecordingUi implements CommunityProfileUi {
   readonly context: CommunityProfileScreenContext;
 
   constructor() {
-    this.context = { navigator: undefined as never, overlay: undefined, localizations: KEY_TEXTS, isMounted: () => true };
+    this.context = { navigator: undefined as never, overlay: undefined, localizations: KEY_TEXTS, brightness: 'light', animationsDisabled: false, isMounted: () => true };
   }
 
   toast(message: string): void {
