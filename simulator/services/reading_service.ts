@@ -136,8 +136,8 @@ class ReadingStore {
     this.savedRequests.clear();
     this.noteSequence = 0;
     this.books = new Map(sampleBooks().map((book) => [book.key, book]));
-    this.logs = new Map([...this.books.keys()].map((key) => [key, sampleLogs(key)]));
-    this.presets = new Map([...this.books.values()].map((book) => [book.key, presetRecords(book.coverUrl)]));
+    this.logs = new Map([...this.books.keys()].map((key) => [key, this.modes.dailyLogs === 'none' ? [] : sampleLogs(key)]));
+    this.presets = new Map([...this.books.values()].map((book) => [book.key, this.modes.coverPresets === 'none' ? [] : presetRecords(book.coverUrl)]));
   }
 
   nextNoteId(): string {
@@ -338,7 +338,7 @@ export function registerReadingService(services: ServiceRegistry): void {
     const presets = store.presets.get(book.key) ?? [];
     const items = presets.slice((page - 1) * pageSize, page * pageSize).map((preset) => ({ ...preset, cover_url: presetUrl(preset, book) }));
     const withdrawn = presetRecords('').length - presets.length;
-    return successEnvelope({ items, meta: { total: APPLICABLE_PRESET_COUNT - withdrawn, page, page_size: pageSize } });
+    return successEnvelope({ items, meta: { total: presets.length === 0 ? 0 : APPLICABLE_PRESET_COUNT - withdrawn, page, page_size: pageSize } });
   });
 
   services.on('POST', '/api/v1/reading/my/book/cover/save', (request) => {

@@ -115,9 +115,11 @@ interface ActionModes {
   delete: string;
   /** "normal", "true", "false", "failed" ("success" false), "returnToEditor", "returnToEditorText" or "none". */
   publishPreview: string;
+  /** "normal", or "nextPageFails": every comment page after the first fails as a host error. */
+  getComments: string;
 }
 
-const NORMAL_MODES: ActionModes = { deviceCount: 2, devices: 'normal', useSame: 'normal', openReaderSetup: 'normal', report: 'normal', openSourceTemplate: 'normal', delete: 'normal', publishPreview: 'normal' };
+const NORMAL_MODES: ActionModes = { deviceCount: 2, devices: 'normal', useSame: 'normal', openReaderSetup: 'normal', report: 'normal', openSourceTemplate: 'normal', delete: 'normal', publishPreview: 'normal', getComments: 'normal' };
 
 function publishAnswer(mode: string): unknown {
   switch (mode) {
@@ -304,8 +306,11 @@ export function communityChannel(services?: ServiceRegistry): HostChannelDefinit
         context.note(COMMUNITY_CHANNEL, `host picks and uploads the ${kind} ${url}`);
         return imageAnswer === 'text' ? url : new Map([['url', `  ${url}  `]]);
       }
-      case 'getComments':
+      case 'getComments': {
+        const page = args.get('page');
+        if (modes.getComments === 'nextPageFails' && typeof page === 'number' && page > 1) throw new PlatformException('COMMENTS_UNAVAILABLE', '评论暂时无法加载');
         return store.page(args);
+      }
       case 'getCommentReplies':
         return store.replies(args);
       case 'createComment':
@@ -429,6 +434,7 @@ export function communityChannel(services?: ServiceRegistry): HostChannelDefinit
           const method = textField(fields, 'method');
           const mode = textField(fields, 'mode') ?? 'normal';
           if (method === undefined || !(method in modes) || method === 'deviceCount') throw new RangeError(`Cannot set the answer of ${String(method)}`);
+          if (method === 'getComments' && mode !== 'normal' && mode !== 'nextPageFails') throw new RangeError(`Cannot answer getComments with ${mode}: normal or nextPageFails`);
           (modes as unknown as Record<string, string>)[method] = mode;
           return;
         }
