@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { mountPageRoot } from '../../../platform/testing/page_root';
+import { userAction } from '../../../platform/testing/user_action';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import '../../design/base_theme.css';
+import { DevicePanel } from './device_panel';
 import { ModuleScene } from './module_scene';
 import { PanelController } from './panel_controller';
 import type { DeviceModule } from './panel_types';
@@ -37,6 +40,37 @@ function mount(immersive: boolean): HTMLElement {
   return host.querySelector<HTMLElement>('[data-key="module-scene"]')!;
 }
 
+/** The workshop open in a scene with its real panel, which a fresh page shows under the picture. */
+async function mountWorkshop(): Promise<PanelController> {
+  const controller = new PanelController(async () => true);
+  await controller.open('workshop');
+  host = mountPageRoot(
+    'position: relative; width: 390px; height: 844px',
+    <MediaQueryProvider padding={SAFE_AREA}>
+      <ModuleScene
+        controller={controller}
+        immersive={false}
+        modelLabel="K8"
+        name="K8 Pro"
+        status={null}
+        artwork={<div style={{ inlineSize: '100%', blockSize: '100%' }} />}
+        moduleLabels={LABELS}
+        onModule={() => undefined}
+        panel={(width, height) => (
+          <DevicePanel controller={controller} title="Workshop" width={width} height={height}>
+            <button type="button" data-key="scene-test-body-button">
+              Body
+            </button>
+          </DevicePanel>
+        )}
+      />
+    </MediaQueryProvider>,
+  ).host;
+  return controller;
+}
+
+const byKey = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`)!;
+
 const offset = (element: Element, from: Element) => element.getBoundingClientRect().top - from.getBoundingClientRect().top;
 
 describe('ModuleScene', () => {
@@ -50,5 +84,22 @@ describe('ModuleScene', () => {
     const scene = mount(true);
     expect(scene.querySelector('[data-key="module-scene-header"]')).toBeNull();
     expect(offset(scene.firstElementChild!, host!)).toBe(SAFE_AREA.top);
+  });
+
+  describe('with the picture over the workshop panel', () => {
+    it('closes the panel on the first tap of its close button', async () => {
+      const controller = await mountWorkshop();
+      expect(controller.layer).toBe('device');
+      await userAction(() => userEvent.click(byKey('interconnect-panel-close')));
+      expect(controller.module).toBeUndefined();
+    });
+
+    it('raises the panel on a tap on its body, pressing nothing there', async () => {
+      const controller = await mountWorkshop();
+      let pressed = 0;
+      byKey('scene-test-body-button').addEventListener('click', () => pressed++);
+      await userAction(() => userEvent.click(byKey('scene-test-body-button'), { force: true }));
+      expect([controller.module, controller.layer, pressed]).toEqual(['workshop', 'panel', 0]);
+    });
   });
 });
