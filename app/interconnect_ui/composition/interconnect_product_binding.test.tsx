@@ -439,30 +439,34 @@ describe('ProductBindingFlows names', () => {
     expect(page.count('renamed')).toBe(0);
   });
 
-  it('refuses a name while a settings save\u2019s outcome is unknown, naming it, before the account\u2019s nickname changes', async () => {
+  it.each([
+    {
+      name: 'a settings save whose outcome is unknown, before the account\u2019s nickname changes',
+      before: new Map([['image_mode', new SettingsWriteResult('needsConfirmation', new UiOperationFailure('timeout', 'needsConfirmation'))]]),
+      after: undefined,
+      task: 'settingsSave',
+      calls: { cloud: 0, submitted: [] },
+    },
+    {
+      name: 'a desk apply of unknown outcome that refused the name write',
+      before: new Map<string, SettingsWriteResult>(),
+      after: new Map([['device_name', new SettingsWriteResult('failed', new UnresolvedTaskRefusal('deskApply'))]]),
+      task: 'deskApply',
+      calls: { cloud: 1, submitted: ['New'] },
+    },
+  ])('refuses a name held back by $name, naming the task', async ({ before, after, task, calls }) => {
     const page = aligning('Old');
-    page.results = new Map([['image_mode', new SettingsWriteResult('needsConfirmation', new UiOperationFailure('timeout', 'needsConfirmation'))]]);
+    page.results = before;
+    page.resultsAfterSubmit = after;
+    page.submitAnswer = after === undefined;
     let refusal: unknown;
     page.dialog = async (request) => {
       refusal = await request.submit('New').catch((error: unknown) => error);
     };
     await page.flows.rename('cloud-1');
     expect(refusal).toBeInstanceOf(UnresolvedTaskRefusal);
-    expect((refusal as UnresolvedTaskRefusal).task).toBe('settingsSave');
-    expect([page.count('cloud'), page.submitted, page.count('renamed')]).toEqual([0, [], 0]);
-  });
-
-  it('names the unconfirmed task that refused the name write', async () => {
-    const page = new ScriptedPage();
-    page.submitAnswer = false;
-    page.resultsAfterSubmit = new Map([['device_name', new SettingsWriteResult('failed', new UnresolvedTaskRefusal('deskApply'))]]);
-    let refusal: unknown;
-    page.dialog = async (request) => {
-      refusal = await request.submit('New').catch((error: unknown) => error);
-    };
-    await page.flows.rename('rec-1');
-    expect(refusal).toBeInstanceOf(UnresolvedTaskRefusal);
-    expect((refusal as UnresolvedTaskRefusal).task).toBe('deskApply');
+    expect((refusal as UnresolvedTaskRefusal).task).toBe(task);
+    expect({ cloud: page.count('cloud'), submitted: page.submitted }).toEqual(calls);
     expect(page.count('renamed')).toBe(0);
   });
 

@@ -6,6 +6,7 @@ import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import '../../design/base_theme.css';
 import { DevicePanel } from './device_panel';
 import { ModuleScene } from './module_scene';
+import type { ModuleSceneProps } from './module_scene';
 import { PanelController } from './panel_controller';
 import type { DeviceModule } from './panel_types';
 
@@ -19,8 +20,8 @@ const LABELS = new Map<DeviceModule, string>([
 ]);
 const SAFE_AREA = { top: 44, right: 0, bottom: 34, left: 0 };
 
-function mount(immersive: boolean): HTMLElement {
-  const controller = new PanelController(async () => true);
+/** A scene of `controller` on a phone-sized page, with `panel` as its panel. */
+function mountScene(controller: PanelController, immersive: boolean, panel: ModuleSceneProps['panel']): HTMLElement {
   host = mountPageRoot(
     'position: relative; width: 390px; height: 844px',
     <MediaQueryProvider padding={SAFE_AREA}>
@@ -30,42 +31,31 @@ function mount(immersive: boolean): HTMLElement {
         modelLabel="K8"
         name="K8 Pro"
         status={null}
-        artwork={<div />}
+        artwork={<div style={{ inlineSize: '100%', blockSize: '100%' }} />}
         moduleLabels={LABELS}
         onModule={() => undefined}
-        panel={() => <div data-key="scene-test-panel" />}
+        panel={panel}
       />
     </MediaQueryProvider>,
   ).host;
   return host.querySelector<HTMLElement>('[data-key="module-scene"]')!;
 }
 
+function mount(immersive: boolean): HTMLElement {
+  return mountScene(new PanelController(async () => true), immersive, () => <div data-key="scene-test-panel" />);
+}
+
 /** The workshop open in a scene with its real panel, which a fresh page shows under the picture. */
 async function mountWorkshop(): Promise<PanelController> {
   const controller = new PanelController(async () => true);
   await controller.open('workshop');
-  host = mountPageRoot(
-    'position: relative; width: 390px; height: 844px',
-    <MediaQueryProvider padding={SAFE_AREA}>
-      <ModuleScene
-        controller={controller}
-        immersive={false}
-        modelLabel="K8"
-        name="K8 Pro"
-        status={null}
-        artwork={<div style={{ inlineSize: '100%', blockSize: '100%' }} />}
-        moduleLabels={LABELS}
-        onModule={() => undefined}
-        panel={(width, height) => (
-          <DevicePanel controller={controller} title="Workshop" width={width} height={height}>
-            <button type="button" data-key="scene-test-body-button">
-              Body
-            </button>
-          </DevicePanel>
-        )}
-      />
-    </MediaQueryProvider>,
-  ).host;
+  mountScene(controller, false, (width, height) => (
+    <DevicePanel controller={controller} title="Workshop" width={width} height={height}>
+      <button type="button" data-key="scene-test-body-button">
+        Body
+      </button>
+    </DevicePanel>
+  ));
   return controller;
 }
 
