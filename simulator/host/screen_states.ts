@@ -75,6 +75,11 @@ function pointsFailures(chosen: Chosen): readonly ScreenStateControl[] {
   return [{ type: 'points', failures }];
 }
 
+// The reading and JD Reading controls reset their service and set what they name: each sends
+// both of its family's rows.
+const readingControl = (chosen: Chosen): readonly ScreenStateControl[] => [{ type: 'reading', dailyLogs: chosen.get('reading.logs') === 'none' ? 'none' : 'sample', coverPresets: chosen.get('reading.presets') === 'none' ? 'none' : 'sample' }];
+const jdControl = (chosen: Chosen): readonly ScreenStateControl[] => [{ type: 'jdReading', shelf: chosen.get('jd.shelf') === 'empty' ? 'empty' : 'books', freeBooks: chosen.get('jd.free') === 'empty' ? 'empty' : 'books' }];
+
 const FAMILIES: readonly FamilyDefinition[] = [
   {
     family: 'Messages',
@@ -166,14 +171,14 @@ const FAMILIES: readonly FamilyDefinition[] = [
         label: 'Daily logs',
         hint: 'Every book\'s daily reading logs, or none (resets the reading records)',
         options: normalOr('sample', option('none', 'none')),
-        apply: (_value, chosen) => [{ type: 'reading', dailyLogs: chosen.get('reading.logs') === 'none' ? 'none' : 'sample', coverPresets: chosen.get('reading.presets') === 'none' ? 'none' : 'sample' }],
+        apply: (_value, chosen) => readingControl(chosen),
       },
       {
         id: 'reading.presets',
         label: 'Cover presets',
         hint: 'Every book\'s cover presets, or none: the cover choice\'s empty view',
         options: normalOr('sample', option('none', 'none')),
-        apply: (_value, chosen) => [{ type: 'reading', dailyLogs: chosen.get('reading.logs') === 'none' ? 'none' : 'sample', coverPresets: chosen.get('reading.presets') === 'none' ? 'none' : 'sample' }],
+        apply: (_value, chosen) => readingControl(chosen),
       },
     ],
   },
@@ -186,14 +191,14 @@ const FAMILIES: readonly FamilyDefinition[] = [
         label: 'JD shelf',
         hint: 'The JD shelf holds its 45 books, or none (resets JD Reading)',
         options: normalOr('books', option('empty', 'empty')),
-        apply: (_value, chosen) => [{ type: 'jdReading', shelf: chosen.get('jd.shelf') === 'empty' ? 'empty' : 'books', freeBooks: chosen.get('jd.free') === 'empty' ? 'empty' : 'books' }],
+        apply: (_value, chosen) => jdControl(chosen),
       },
       {
         id: 'jd.free',
         label: 'Free books',
         hint: 'Every free-book category holds its books, or none',
         options: normalOr('books', option('empty', 'empty')),
-        apply: (_value, chosen) => [{ type: 'jdReading', shelf: chosen.get('jd.shelf') === 'empty' ? 'empty' : 'books', freeBooks: chosen.get('jd.free') === 'empty' ? 'empty' : 'books' }],
+        apply: (_value, chosen) => jdControl(chosen),
       },
     ],
   },
