@@ -156,6 +156,15 @@ describe('the shell\'s screen states', () => {
     expect(await call(OPDS_CHANNEL, 'pushDownloadedBook', book)).toBe(false);
   });
 
+  it('forgets the rows that are answer modes when the modes are reset, and keeps the others', async () => {
+    const { control, choose } = await aHost();
+    await choose('comments.send', 'fail');
+    await choose('comments.pages', 'nextFail');
+    await choose('points.bag', 'empty');
+    const after = (await control({ type: 'resetModes' })).body.screenStates.flatMap((family) => family.rows).filter((row) => row.value !== row.options[0]!.value).map((row) => `${row.id}=${row.value}`);
+    expect(after).toEqual(['comments.pages=nextFail', 'points.bag=empty']);
+  });
+
   it('undoes every changed row with one reset', async () => {
     const { control, choose, call, get } = await aHost();
     await choose('messages.inbox', 'noChannels');

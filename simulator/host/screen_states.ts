@@ -39,6 +39,8 @@ interface RowDefinition {
   readonly label: string;
   readonly hint: string;
   readonly options: readonly ScreenStateOption[];
+  /** Whether the choice is a channel method's answer mode, which the "resetModes" control message also clears. */
+  readonly byMode?: (value: string) => boolean;
   /** The control messages that put the host into `value`, given every row's choice (this one's included). */
   apply(value: string, chosen: Chosen): readonly ScreenStateControl[];
 }
@@ -121,6 +123,8 @@ const FAMILIES: readonly FamilyDefinition[] = [
     rows: [
       {
         id: 'comments.pages',
+        // a next page fails by the channel's own switch, which outlasts the modes
+        byMode: (value) => value === 'firstFails',
         label: 'Comment pages',
         hint: 'Open a work (Community host → Show): its first page of comments fails, or every page after it',
         options: [option('normal', 'load'), option('firstFails', 'first fails'), option('nextFail', 'next fail')],
@@ -131,6 +135,7 @@ const FAMILIES: readonly FamilyDefinition[] = [
       },
       {
         id: 'comments.replies',
+        byMode: () => true,
         label: 'Replies',
         hint: 'Expanding a thread\'s replies fails',
         options: normalOr('load', option('fail', 'fail')),
@@ -138,6 +143,7 @@ const FAMILIES: readonly FamilyDefinition[] = [
       },
       {
         id: 'comments.send',
+        byMode: () => true,
         label: 'Send a comment',
         hint: 'Sending a comment or a reply fails; the text stays in the composer',
         options: normalOr('works', option('fail', 'fails')),
@@ -145,6 +151,7 @@ const FAMILIES: readonly FamilyDefinition[] = [
       },
       {
         id: 'comments.delete',
+        byMode: () => true,
         label: 'Delete a comment',
         hint: 'Deleting one of your comments fails',
         options: normalOr('works', option('fail', 'fails')),
@@ -152,6 +159,7 @@ const FAMILIES: readonly FamilyDefinition[] = [
       },
       {
         id: 'detail.load',
+        byMode: () => true,
         label: 'Work detail',
         hint: 'The host\'s detail of a work fails with a host error: the detail\'s load-failed page',
         options: normalOr('loads', option('hostError', 'host error')),
@@ -285,6 +293,11 @@ export class ScreenStates {
     if (value === row.options[0]!.value) this.chosen.delete(id);
     else this.chosen.set(id, value);
     return row.apply(value, this.chosen);
+  }
+
+  /** Forgets the choices of the rows that are answer modes: the host's modes were reset under them. */
+  forgetModes(): void {
+    for (const [id, value] of [...this.chosen]) if (ROWS.get(id)?.byMode?.(value)) this.chosen.delete(id);
   }
 
   /** Every row back to its first choice: the messages that undo what was chosen. */

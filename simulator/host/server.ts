@@ -189,6 +189,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       case 'resetModes':
         channels.resetModes();
         services.clearEndpointFaults();
+        screenStates.forgetModes();
         break;
       case 'channel':
         channels.command(message.channel, message.command);
