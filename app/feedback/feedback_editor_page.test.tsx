@@ -121,14 +121,16 @@ describe('FeedbackEditorPage', () => {
     expect(page.q('feedback-contact-help')!.textContent).toBe('方便我们就此反馈与你联系');
   });
 
-  it('keeps the page as it was for a submit without success, toasts a host error, and ends one session once', async () => {
+  it('tells a submit without success and a host error with the failure toast, keeps the page as it was, and ends one session once', async () => {
     const page = mount(en);
     await page.type('feedback-content-input', 'The screen keeps a ghost of the last page');
     await command({ type: 'refuseSubmit', on: true });
     await press(sendButton(page));
     await until(() => page.calls.includes('submitFeedback') && !sendButton(page).disabled, 'the refused send');
-    expect(page.q('feedback-submitted-dialog')).toBeNull();
-    expect(page.q('points-loading-dialog')).toBeNull();
+    expect([page.q('feedback-submitted-dialog'), page.q('points-loading-dialog')]).toEqual([null, null]);
+    expect([page.q('zv-toast-bubble')?.textContent, (page.q('feedback-content-input') as HTMLTextAreaElement).value]).toEqual(['Could not send. Try again', 'The screen keeps a ghost of the last page']);
+    // the host error's toast has the same text: it can show only once the first one has gone
+    await until(() => page.q('zv-toast-bubble') === null, 'the first toast gone');
 
     await control({ type: 'mode', channel: FEEDBACK_CHANNEL, method: 'submitFeedback', mode: 'error', code: 'server_down' });
     try {
