@@ -23,8 +23,8 @@ import type { PointsTaskTargetRequest } from '../points_task_target_channel';
 /** What the centre shows below its hero. */
 export type PointsCenterView =
   | { readonly kind: 'loading' }
-  /** A failed load, over the held overview or the default one. */
-  | { readonly kind: 'failed'; readonly message: string; readonly overview: PointsOverview; readonly mall: PointsMallData | undefined }
+  /** A failed load; without an overview the balance is unknown, and the default one stands in for the rest. */
+  | { readonly kind: 'failed'; readonly message: string; readonly overview: PointsOverview | undefined; readonly mall: PointsMallData | undefined }
   | { readonly kind: 'noData' }
   | { readonly kind: 'content'; readonly overview: PointsOverview; readonly tasks: PointsTasksData; readonly mall: PointsMallData };
 
@@ -120,7 +120,7 @@ export class PointsCenterController extends ScreenController<PointsCenterState> 
   /** The overview the hero and the actions use: the one held, else the default. */
   get overviewInUse(): PointsOverview {
     const view = this.state.view;
-    return view.kind === 'content' || view.kind === 'failed' ? view.overview : DEFAULT_POINTS_OVERVIEW;
+    return (view.kind === 'content' || view.kind === 'failed' ? view.overview : undefined) ?? DEFAULT_POINTS_OVERVIEW;
   }
 
   protected start(): void {
@@ -168,7 +168,7 @@ export class PointsCenterController extends ScreenController<PointsCenterState> 
     log.debug(`[Points] 加载失败 silent=${silent} error=${String(error)}`);
     if (!this.isActive || serial !== this.serial || silent) return;
     const message = pointsApiErrorMessage(error, this.ports.texts().t('community_detail_failed_to_load_please_try_again'));
-    this.setState({ ...this.state, view: Object.freeze({ kind: 'failed', message, overview: DEFAULT_POINTS_OVERVIEW, mall: undefined }) });
+    this.setState({ ...this.state, view: Object.freeze({ kind: 'failed', message, overview: undefined, mall: undefined }) });
   }
 
   /** Pull to refresh. */

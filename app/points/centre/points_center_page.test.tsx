@@ -38,9 +38,11 @@ const TASKS = {
   },
 };
 
-function mountCentre({ isEntryRoute = false, strict = false } = {}) {
+const OVERVIEW = { success: true, data: { balance: 1500, expiring_7d_points: 0 } };
+
+function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW as unknown } = {}) {
   const host = new ScriptedPointsHost()
-    .on('GET /api/v1/points/overview', { success: true, data: { balance: 1500, expiring_7d_points: 0 } })
+    .on('GET /api/v1/points/overview', overview)
     .on('GET /api/v1/points/tasks', { success: true, data: TASKS })
     .on('GET /api/v1/points/mall', { success: true, data: { bag_entry: true, groups: [] } });
   const overlay = new OverlayController();
@@ -96,6 +98,16 @@ describe('PointsCenterPage', () => {
     act(() => q('points-task-action-device_sync')!.click());
     await act(() => settle(12));
     expect(q('zv-toast-bubble')?.textContent).toBe(l10n().t('community_detail_unable_to_open_related_content'));
+  });
+
+  it('shows no balance over a failed overview until one comes', async () => {
+    const { host, q } = mountCentre({ overview: () => Promise.reject(new PlatformException('down', '服务繁忙')) });
+    await act(() => settle());
+    expect([q('points-center-load-failed') !== null, q('points-hero-balance-number'), q('points-hero-balance')!.textContent]).toEqual([true, null, '\u00a0查看明细']);
+    host.on('GET /api/v1/points/overview', OVERVIEW);
+    act(() => q('points-center-load-failed')!.querySelector('button')!.click());
+    await act(() => settle());
+    expect(q('points-hero-balance-number')!.textContent).toBe('1,500');
   });
 
   it('closes the host entry with "closeEmbedRoute" on back from an entry centre', async () => {
