@@ -143,6 +143,17 @@ describe('OpdsPage source editor', () => {
     expect([page.all('opds-source-card-').length, page.calls.filter((call) => call.endsWith(' saveSource')).length]).toEqual([0, 0]);
   });
 
+  it.each([
+    { name: 'a web page', path: '/login' },
+    { name: 'an XML-typed body that is a web page', path: '/bom-html' },
+  ])('tells $name at the address as no catalogue, not as a network failure, and stores nothing', async ({ path }) => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    const page = mountOpdsPage(en);
+    await addSource(page, { name: 'Web root', url: `https://opds.web.test${path}` });
+    await until(() => page.q('opds-source-editor') === null && page.text().includes(en.t('opds_library_invalid_catalog')), 'the refusal');
+    expect([page.text().includes(en.t('opds_library_operation_failed')), page.calls.filter((call) => call.endsWith(' saveSource')).length]).toEqual([false, 0]);
+  });
+
   it('renames a source, and deletes it only after the confirmation', async () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     const page = mountOpdsPage(zh);
