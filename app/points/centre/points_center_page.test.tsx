@@ -5,6 +5,7 @@ import { MissingPluginException, PlatformException } from '../../../platform/cha
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
 import { Theme } from '../../../platform/ui/theme';
@@ -40,7 +41,7 @@ const TASKS = {
 
 const OVERVIEW = { success: true, data: { balance: 1500, expiring_7d_points: 0 } };
 
-function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW as unknown } = {}) {
+function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW as unknown, brightness = 'light' as 'light' | 'dark', insetTop = 0 } = {}) {
   const host = new ScriptedPointsHost()
     .on('GET /api/v1/points/overview', overview)
     .on('GET /api/v1/points/tasks', { success: true, data: TASKS })
@@ -53,11 +54,13 @@ function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW
   );
   const navigator = new NavigatorController([new Route({ name: '/points-center' }, () => page, { kind: 'none' })], { clock: host.clock });
   const tree = (
-    <Theme brightness="light">
-      <Overlay controller={overlay}>
-        <Navigator controller={navigator} />
-      </Overlay>
-    </Theme>
+    <MediaQueryProvider padding={{ top: insetTop, right: 0, bottom: 0, left: 0 }}>
+      <Theme brightness={brightness}>
+        <Overlay controller={overlay}>
+          <Navigator controller={navigator} />
+        </Overlay>
+      </Theme>
+    </MediaQueryProvider>
   );
   const { host: element } = mountPageRoot('position:relative;width:390px;height:700px', strict ? <StrictMode>{tree}</StrictMode> : tree);
   const q = (key: string) => element.querySelector<HTMLElement>(`[data-key="${key}"]`);
@@ -108,6 +111,28 @@ describe('PointsCenterPage', () => {
     act(() => q('points-center-load-failed')!.querySelector('button')!.click());
     await act(() => settle());
     expect(q('points-hero-balance-number')!.textContent).toBe('1,500');
+  });
+
+  it.each(['light', 'dark'] as const)('keeps the header picture plain under the rules link in %s', async (brightness) => {
+    const { q, element } = mountCentre({ brightness, insetTop: 44 });
+    await act(() => settle());
+    const picture = element.querySelector<HTMLImageElement>('[data-key^="points-center-header-"]')!;
+    await picture.decode();
+    const shown = picture.getBoundingClientRect();
+    const link = q('points-center-rules')!.getBoundingClientRect();
+    const canvas = new OffscreenCanvas(Math.round(shown.width), Math.round(shown.height));
+    const g = canvas.getContext('2d')!;
+    g.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    const { data, width, height } = g.getImageData(Math.round(link.left - shown.left), Math.round(link.top - shown.top), Math.round(link.width), Math.round(link.height));
+    // a smooth sky has no step between neighbours; a coin's rim or ring has large ones
+    let step = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 1; x < width; x++) {
+        const at = (y * width + x) * 4;
+        for (let c = 0; c < 3; c++) step = Math.max(step, Math.abs(data[at + c]! - data[at - 4 + c]!));
+      }
+    }
+    expect(step).toBeLessThan(8);
   });
 
   it('closes the host entry with "closeEmbedRoute" on back from an entry centre', async () => {
