@@ -150,6 +150,19 @@ describe('FeedbackEditorPage', () => {
     expect(page.calls.indexOf('cancelUploadSession')).toBeLessThan(page.calls.indexOf('closeFeedback'));
   });
 
+  it('fades the form out above the send bar, and scrolls its last line clear of the fade', async () => {
+    const page = mount(zh, { l2: '屏幕' });
+    const scroll = page.q('feedback-editor-scroll')!;
+    const fade = page.q('feedback-editor-scroll-fade')!.getBoundingClientRect();
+    const send = page.q('feedback-submit')!.getBoundingClientRect();
+    // the fade lies over the scroll area's foot, above the bar
+    expect([fade.height, fade.bottom <= send.top, fade.bottom >= scroll.getBoundingClientRect().bottom, getComputedStyle(page.q('feedback-editor-scroll-fade')!).pointerEvents]).toEqual([28, true, true, 'none']);
+    await act(async () => {
+      scroll.scrollTop = scroll.scrollHeight;
+    });
+    expect(page.q('feedback-contact-help')!.getBoundingClientRect().bottom).toBeLessThanOrEqual(page.q('feedback-editor-scroll-fade')!.getBoundingClientRect().top);
+  });
+
   it.each([
     { l1: ' 设备 ', l2: '  ', title: '设备' },
     { l1: '', l2: '', title: '意见反馈' },
