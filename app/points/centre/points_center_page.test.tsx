@@ -41,10 +41,10 @@ const TASKS = {
 
 const OVERVIEW = { success: true, data: { balance: 1500, expiring_7d_points: 0 } };
 
-function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW as unknown, brightness = 'light' as 'light' | 'dark', insetTop = 0 } = {}) {
+function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW as unknown, brightness = 'light' as 'light' | 'dark', insetTop = 0, insetBottom = 0, height = 700, tasks = TASKS as unknown } = {}) {
   const host = new ScriptedPointsHost()
     .on('GET /api/v1/points/overview', overview)
-    .on('GET /api/v1/points/tasks', { success: true, data: TASKS })
+    .on('GET /api/v1/points/tasks', { success: true, data: tasks })
     .on('GET /api/v1/points/mall', { success: true, data: { bag_entry: true, groups: [] } });
   const overlay = new OverlayController();
   const page = (
@@ -54,7 +54,7 @@ function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW
   );
   const navigator = new NavigatorController([new Route({ name: '/points-center' }, () => page, { kind: 'none' })], { clock: host.clock });
   const tree = (
-    <MediaQueryProvider padding={{ top: insetTop, right: 0, bottom: 0, left: 0 }}>
+    <MediaQueryProvider padding={{ top: insetTop, right: 0, bottom: insetBottom, left: 0 }}>
       <Theme brightness={brightness}>
         <Overlay controller={overlay}>
           <Navigator controller={navigator} />
@@ -62,7 +62,7 @@ function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW
       </Theme>
     </MediaQueryProvider>
   );
-  const { host: element } = mountPageRoot('position:relative;width:390px;height:700px', strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const { host: element } = mountPageRoot(`position:relative;width:390px;height:${height}px;display:flex;flex-direction:column`, strict ? <StrictMode>{tree}</StrictMode> : tree);
   const q = (key: string) => element.querySelector<HTMLElement>(`[data-key="${key}"]`);
   return { host, navigator, element, q };
 }
@@ -133,6 +133,18 @@ describe('PointsCenterPage', () => {
       }
     }
     expect(step).toBeLessThan(8);
+  });
+
+  it('puts the claim\'s toast clear of the newbie dialog that opens with it', async () => {
+    const { host, q, element } = mountCentre({ insetTop: 44, insetBottom: 34, height: 844, tasks: { groups: { newbie: [{ task_code: 'bind_device', title: '绑定阅读器', status: 'completed', reward_points: 100 }] } } });
+    host.on('POST /api/v1/points/tasks/claim', { success: true, data: { reward_points: 100, newbie_benefit: { show_popup: true, discount_points: 50, valid_days: 7 } } });
+    await act(() => settle());
+    act(() => q('points-task-action-bind_device')!.click());
+    await act(() => settle(12));
+    const close = element.querySelector('[data-key="points-newbie-discount-close"]')!.getBoundingClientRect();
+    const bubble = element.querySelector('[data-key="zv-toast-bubble"]')!.getBoundingClientRect();
+    expect(bubble.bottom <= close.top || bubble.top >= close.bottom).toBe(true);
+    expect(element.querySelector('[data-key="zv-toast"]')!.getAttribute('data-placement')).toBe('top');
   });
 
   it('closes the host entry with "closeEmbedRoute" on back from an entry centre', async () => {

@@ -110,7 +110,7 @@ function centerPorts(services: ReturnType<typeof usePointsServices>, live: () =>
     clock: services.clock,
     refreshSignal: pointsCenterRefreshSignal,
     texts: () => live().l10n,
-    toast: (text) => ZvToast.show(live().overlay, text, { brightness: brightness() }),
+    toast: (text, placement) => ZvToast.show(live().overlay, text, { brightness: brightness(), placement }),
     afterFrame: (run) => {
       const frame = requestAnimationFrame(() => run());
       return () => cancelAnimationFrame(frame);
