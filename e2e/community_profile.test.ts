@@ -103,6 +103,24 @@ test.describe('the community profile', () => {
   });
 });
 
+test.describe('the community profile as the host\'s start route', () => {
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'settings', patch: { route: '/bookstore/home', locale: 'zh-CN', theme: 'light' } });
+  });
+
+  test('without an entry generation, the system back goes to the host and the back arrow leaves its screen', async ({ page, request }) => {
+    await control(request, { type: 'community', reset: true });
+    await control(request, { type: 'settings', patch: { route: '/community/profile?user_id=u-ren&entry=1', locale: 'zh-CN', theme: 'light' } });
+    const module = await openShellOn(page, request, 'main');
+    await shownProfile(module);
+    const since = await lastSeq(request);
+    expect(await (await request.post('/sim/system/back')).json()).toEqual({ answer: false });
+    await key(module, 'community-profile-back').click();
+    const calls = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && ['leaveScreen', 'closeEmbedRoute'].includes(entry.method ?? '')).map((entry) => entry.method);
+    await expect.poll(calls).toEqual(['leaveScreen']);
+  });
+});
+
 async function closesOf(request: APIRequestContext, since: number): Promise<unknown[]> {
   return (await logOf(request, since)).filter((entry) => entry.kind === 'call' && entry.channel === ROUTER && entry.method === 'closeEmbedRoute').map((entry) => entry.value);
 }

@@ -27,6 +27,7 @@ import { createCommunityServices } from '../community_services';
 import type { CommunityLinkOpening } from '../community_link_opening';
 import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
 import { CommunityInteractionMessagePage } from './community_interaction_message_page';
+import { RELATION_TAP_GUARD_MS } from './community_interaction_messages_controller';
 
 const TEXTS = new Map([
   ['community_general_likes', '赞'],
@@ -125,7 +126,7 @@ function mount(channel: CommunityMessageChannel, options: { brightness?: Brightn
       await settle();
     });
   const tap = (key: string) => act(async () => q(key)!.click());
-  return { root, host, q, flush, tap, calls, navigator, names: () => navigator.routes.map((route) => route.name) };
+  return { root, host, clock, q, flush, tap, calls, navigator, names: () => navigator.routes.map((route) => route.name) };
 }
 
 describe('CommunityInteractionMessagePage', () => {
@@ -142,7 +143,7 @@ describe('CommunityInteractionMessagePage', () => {
 
   it('shows the busy button with its label hidden under a spinner, and keeps the row\'s other users untouched', async () => {
     let answer: (relation: CommunityRelation) => void = () => undefined;
-    const { q, flush, tap } = mount('follow', { follow: () => new Promise((resolve) => (answer = resolve)) });
+    const { q, flush, tap, clock } = mount('follow', { follow: () => new Promise((resolve) => (answer = resolve)) });
     await flush();
     await tap('community-follow-action-f1');
     const busy = q('community-follow-action-f1')!;
@@ -151,7 +152,31 @@ describe('CommunityInteractionMessagePage', () => {
     expect(getComputedStyle(busy.firstElementChild!).visibility).toBe('hidden');
     await act(async () => answer('mutual'));
     await flush();
+    await act(() => clock.advance(RELATION_TAP_GUARD_MS));
     expect(q('community-follow-action-f1')!.dataset.busy).toBe('false');
+  });
+
+  it.each([
+    { when: 'while the follow runs', answered: false },
+    { when: 'after a fast answer', answered: true },
+  ])('takes no second tap of a double tap $when: no unfollow question, no profile', async ({ answered }) => {
+    let answer: (relation: CommunityRelation) => void = () => undefined;
+    const { flush, tap, calls, names, clock } = mount('follow', { follow: () => new Promise((resolve) => (answer = resolve)) });
+    await flush();
+    await tap('community-follow-action-f1');
+    if (answered) {
+      await act(async () => answer('mutual'));
+      await flush();
+    }
+    await tap('community-follow-action-f1');
+    await flush();
+    expect([calls, names()]).toEqual([['follow u1'], ['/messages/follows']]);
+    await act(async () => answer('mutual'));
+    await act(() => clock.advance(RELATION_TAP_GUARD_MS));
+    // later, a tap is the user's own: it asks before unfollowing
+    await tap('community-follow-action-f1');
+    await flush();
+    expect(names()).toEqual(['/messages/follows', 'zv-confirm-dialog']);
   });
 
   it('lets a banned user\'s grey 64-point button take the tap and open nothing', async () => {

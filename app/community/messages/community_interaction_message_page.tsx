@@ -51,7 +51,7 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
     () =>
       new CommunityInteractionMessagesController(
         channel,
-        { api: services.api, notifyRelationChanged: (relation, userId) => notifyNativeCommunityRelationChanged(relation, userId, services.messenger) },
+        { api: services.api, clock: services.clock, notifyRelationChanged: (relation, userId) => notifyNativeCommunityRelationChanged(relation, userId, services.messenger) },
         onLoaded,
       ),
   );

@@ -201,6 +201,8 @@ export class RecordingUi implements CommunityProfileUi {
   readonly restrictions: CommunityRestriction[] = [];
   pushResult: (name: string) => Promise<unknown> = async () => undefined;
   canPopAnswer = true;
+  /** Whether the host named the profile entry with a generation. */
+  entryScoped = true;
   clipboardRefuses = false;
   metrics: CommunityProfileScrollMetrics = { attached: true, offset: 0, maxExtent: 2000 };
   readonly context: CommunityProfileScreenContext;
@@ -240,6 +242,9 @@ export class RecordingUi implements CommunityProfileUi {
   push(name: string, args?: unknown): Promise<unknown> {
     this.pushes.push({ name, args });
     return this.pushResult(name);
+  }
+  canCloseEntry(): boolean {
+    return this.entryScoped;
   }
   async closeEntry(): Promise<void> {
     this.closes.push('entry');
