@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import { key, noteTexts, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const COMMUNITY_CHANNEL = 'com.velmor.lumenpad/community';
@@ -52,10 +52,19 @@ test.describe('the community detail page', () => {
     const scroller = key(page, 'community-detail-scroll');
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect(key(page, 'community-comment-tile-c-1-20')).toBeAttached();
+    // a send the host fails keeps the text for the next opening of the composer
+    const toasts = await noteTexts(page, 'community-comment-toast');
+    await control(request, { type: 'mode', channel: COMMUNITY_CHANNEL, method: 'createComment', mode: 'error', message: '' });
     await key(page, 'community-comment-entry').click();
     const input = key(page, 'community-comment-composer-input');
     await expect(input).toBeFocused();
     await input.pressSequentially('傍晚再来看一次，依旧很美');
+    await key(page, 'community-comment-composer-send').click();
+    await expect(key(page, 'community-comment-composer')).toHaveCount(0);
+    await expect.poll(toasts).toContain('发送失败，请重试');
+    await control(request, { type: 'mode', channel: COMMUNITY_CHANNEL, method: 'createComment', mode: 'normal' });
+    await key(page, 'community-comment-entry').click();
+    await expect(input).toHaveValue('傍晚再来看一次，依旧很美');
     await key(page, 'community-comment-composer-send').click();
     await expect(key(page, 'community-comment-total')).toHaveText('共 34 条评论');
     await expect(page.locator('[data-key^="community-comment-tile-"]').last()).toContainText('傍晚再来看一次，依旧很美');

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { key, navigatorReadySince, openModule, openShellOn, settledForShot, shot } from './page_steps';
-import { control, lastSeq, logOf } from './simulator_log';
+import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
 
@@ -69,6 +69,25 @@ test.describe('the community profile', () => {
     await shot(page, testInfo, 'community-profile-other-scrolled-dark-en');
   });
 
+  test('the mini apps tab lists the author\'s apps from the store, and a card opens its detail', async ({ page, request }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const since = await lastSeq(request);
+    await openModule(page, moduleAt('/community/profile?user_id=u-author-7'));
+    await shownProfile(page);
+    await key(page, 'community-profile-tab-2').click();
+    const cards = key(page, 'community-profile-mini-apps').locator('[data-key^="mini-app-card-"][role="button"]');
+    await expect(cards).toHaveCount(20);
+    const asked = async () => (await requestsOf(request, since)).filter((entry) => entry.endpoint.startsWith('/api/v1/mini-apps/authors/')).map((entry) => `${entry.endpoint} ${String(entry.params.offset)}`);
+    await expect.poll(asked).toEqual(['/api/v1/mini-apps/authors/u-author-7/apps 0']);
+    // the first card's artwork has come: its skeleton gave way to its name
+    await expect(cards.first().locator('[data-key^="mini-app-card-image-skeleton-"]')).toHaveCount(0);
+    await settledForShot(page);
+    await shot(page, testInfo, 'community-profile-mini-apps-light-zh-CN');
+    const name = await cards.first().getAttribute('aria-label');
+    await cards.first().click();
+    await expect(key(page, 'mini-app-detail-content-title')).toHaveText(name!);
+  });
+
   test('opened as the host\'s entry, back closes the entry through the host', async ({ page, request }) => {
     const started = await lastSeq(request);
     const module = await openShellOn(page, request, 'main');
@@ -81,6 +100,24 @@ test.describe('the community profile', () => {
     await shownProfile(module);
     await key(module, 'community-profile-back').click();
     await expect.poll(() => closesOf(request, since)).toContainEqual(expect.objectContaining({ entry_owner: 'community_profile' }));
+  });
+});
+
+test.describe('the community profile as the host\'s start route', () => {
+  test.afterEach(async ({ request }) => {
+    await control(request, { type: 'settings', patch: { route: '/bookstore/home', locale: 'zh-CN', theme: 'light' } });
+  });
+
+  test('without an entry generation, the system back goes to the host and the back arrow leaves its screen', async ({ page, request }) => {
+    await control(request, { type: 'community', reset: true });
+    await control(request, { type: 'settings', patch: { route: '/community/profile?user_id=u-ren&entry=1', locale: 'zh-CN', theme: 'light' } });
+    const module = await openShellOn(page, request, 'main');
+    await shownProfile(module);
+    const since = await lastSeq(request);
+    expect(await (await request.post('/sim/system/back')).json()).toEqual({ answer: false });
+    await key(module, 'community-profile-back').click();
+    const calls = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && ['leaveScreen', 'closeEmbedRoute'].includes(entry.method ?? '')).map((entry) => entry.method);
+    await expect.poll(calls).toEqual(['leaveScreen']);
   });
 });
 

@@ -103,5 +103,14 @@ test.describe('the message centre', () => {
     await expect(key(module, 'message-row:system').locator('[data-key="visible-badge"]')).toHaveCount(0);
     await expect(key(module, 'message-row:community_assistant').locator('[data-key="visible-badge"]')).toHaveText('3');
   });
-});
 
+  test('as the host\'s start route without an entry generation, the system back goes to the host and the back arrow leaves its screen', async ({ page, request }) => {
+    const module = await startOn(page, request, '/messages?entry=1');
+    await expect(key(module, 'message-row-title')).toHaveText(['系统消息', '社区助手']);
+    const since = await lastSeq(request);
+    expect(await (await request.post('/sim/system/back')).json()).toEqual({ answer: false });
+    await key(module, 'message-list-back').click();
+    const calls = async () => (await logOf(request, since)).filter((entry) => entry.kind === 'call' && ['leaveScreen', 'closeEmbedRoute'].includes(entry.method ?? '')).map((entry) => entry.method);
+    await expect.poll(calls).toEqual(['leaveScreen']);
+  });
+});

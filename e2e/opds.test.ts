@@ -39,6 +39,16 @@ test.describe('the OPDS catalogues', () => {
     await key(editor, 'opds-editor-name-input').fill('Digest library');
     await key(editor, 'opds-editor-url-input').fill('https://opds.web.test/digest/catalog.xml');
     await key(editor, 'opds-editor-username-input').fill('librarian');
+    // a wrong password first: the failure's retry opens the editor again with what was typed
+    await key(editor, 'opds-editor-password-input').fill('shelf key 41');
+    await key(editor, 'opds-dialog-confirm').click();
+    await expect(editor).toHaveCount(0);
+    const banner = key(module, 'opds-error-banner');
+    await expect(banner).toContainText('此书库需要正确的用户名和密码');
+    await expect(module.locator('[data-key^="opds-source-card-"]')).toHaveCount(3);
+    await banner.getByRole('button', { name: '重试', exact: true }).click();
+    await expect(key(editor, 'opds-editor-url-input')).toHaveValue('https://opds.web.test/digest/catalog.xml');
+    await expect(key(editor, 'opds-editor-password-input')).toHaveValue('shelf key 41');
     await key(editor, 'opds-editor-password-input').fill('shelf key 42');
     await key(editor, 'opds-dialog-confirm').click();
     await expect(editor).toHaveCount(0);

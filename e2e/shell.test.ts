@@ -9,6 +9,10 @@ test.describe('the shell', () => {
   test.beforeEach(async ({ request }) => {
     expect((await request.post('/sim/control', { data: { type: 'clearLog' } })).ok()).toBe(true);
   });
+  // the next files of the worker find the samples as they were
+  test.afterEach(async ({ request }) => {
+    expect((await request.post('/sim/control', { data: { type: 'resetScreenStates' } })).ok()).toBe(true);
+  });
 
   test('starts the module on "/test" and shows the debug page', async ({ page }) => {
     await page.goto('/');
@@ -30,6 +34,21 @@ test.describe('the shell', () => {
     await expect(frame.locator('[data-key="embed_test_page"]')).toHaveCount(0);
     await startOn(page, '/some/unknown/route');
     await expect(frame.locator('[data-key="embed_test_page"]')).toBeVisible();
+  });
+
+  test('opens a screen in a state the samples do not show from its screen state controls', async ({ page, request }) => {
+    await page.goto('/');
+    await page.locator('[data-key="shell_screen_family_messages"] > summary').click();
+    await page.locator('[data-key="shell_screen_state_messages_inbox_nochannels"]').click();
+    await expect(page.locator('[data-key="shell_screen_state_messages_inbox_nochannels"]')).toHaveAttribute('aria-checked', 'true');
+    await page.locator('[data-key="shell_screen_route_message_centre"]').click();
+    const frame = page.frameLocator('[data-key="shell_module_frame"]');
+    await expect(frame.locator('[data-key="message-page"]')).toHaveAttribute('data-inbox', 'loaded');
+    await expect(frame.locator('[data-key="message-page-rows"]')).toHaveCount(0);
+    await expect(frame.locator('[data-key="message-empty-view"]')).toBeVisible();
+    await page.locator('[data-key="shell_screen_states_reset"]').click();
+    await expect(page.locator('[data-key="shell_screen_state_messages_inbox_seeded"]')).toHaveAttribute('aria-checked', 'true');
+    expect((await request.post('/sim/control', { data: { type: 'settings', patch: { route: '/bookstore/home' } } })).ok()).toBe(true);
   });
 
   test('counts the module connection it serves', async ({ page }) => {

@@ -64,7 +64,7 @@ function draw({ width, height, kind, dark, name }) {
     sky.addColorStop(1, ground);
     g.fillStyle = sky;
     g.fillRect(0, 0, width, height);
-    const glow = g.createRadialGradient(width * 0.82, height * 0.2, width / 80, width * 0.82, height * 0.2, width * 0.5);
+    const glow = g.createRadialGradient(width * 0.85, height * 0.3, width / 80, width * 0.85, height * 0.3, width * 0.5);
     glow.addColorStop(0, dark ? 'rgba(190,128,52,0.35)' : 'rgba(255,214,150,0.75)');
     glow.addColorStop(1, 'rgba(190,128,52,0)');
     g.fillStyle = glow;
@@ -92,9 +92,11 @@ function draw({ width, height, kind, dark, name }) {
       g.restore();
     };
     const unit = width / 804;
-    coin(width * 0.8, height * 0.2, 70 * unit, dark ? 0.75 : 0.95);
-    coin(width * 0.93, height * 0.33, 38 * unit, dark ? 0.55 : 0.8);
-    coin(width * 0.66, height * 0.1, 26 * unit, dark ? 0.45 : 0.7);
+    // the coins keep to the band between the top bar (its rules link at the right) and the creator
+    // pill, as the bar stands under a status bar of about 44 points
+    coin(width * 0.9, height * 0.302, 24 * unit, dark ? 0.7 : 0.9);
+    coin(width * 0.74, height * 0.285, 14 * unit, dark ? 0.5 : 0.75);
+    coin(width * 0.605, height * 0.31, 9 * unit, dark ? 0.4 : 0.6);
     g.fillStyle = dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.35)';
     for (let i = 0; i < 5; i++) {
       g.beginPath();

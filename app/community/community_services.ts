@@ -38,7 +38,7 @@ export interface CommunityServicesOptions {
   readonly api?: CommunityApi;
   /** The app's one template client (the share services'), asked for when first used; one of its own when absent. */
   readonly templateApi?: () => CommunityTemplateApi;
-  /** The composition root's parts of the profile's seam; stand-ins for the rest. */
+  /** The composition root's parts of the profile's seam; the rest work without the features beside the community. */
   readonly profile?: Partial<CommunityProfileSeam>;
   /** The app's link opener; one that opens nothing when absent. */
   readonly openLink?: CommunityLinkOpening;

@@ -16,7 +16,11 @@ export interface ZvToastOptions {
   readonly maxLines?: number | null;
   /** The theme's brightness when the toast is asked for; the document root's when absent. */
   readonly brightness?: Brightness;
+  /** Where the bubble sits: at the bottom (absent), or at the top, clear of a dialog that opens with it. */
+  readonly placement?: ZvToastPlacement;
 }
+
+export type ZvToastPlacement = 'bottom' | 'top';
 
 interface CurrentToast {
   readonly remove: Unsubscribe;
@@ -49,7 +53,7 @@ export class ZvToast {
       // a toast replaced earlier is already gone: its timer removes nothing
       if (toast && ZvToast.current === toast) ZvToast.removeCurrent();
     };
-    const remove = overlay.insert(() => <ZvToastHost message={text} durationMs={TOAST_DURATION_MS} brightness={brightness} maxLines={maxLines} onDismiss={dismiss} />);
+    const remove = overlay.insert(() => <ZvToastHost message={text} durationMs={TOAST_DURATION_MS} brightness={brightness} maxLines={maxLines} placement={options.placement} onDismiss={dismiss} />);
     toast = { remove, text };
     ZvToast.current = toast;
   }
@@ -67,11 +71,13 @@ export interface ZvToastHostProps {
   readonly brightness: Brightness;
   /** No line limit when absent. */
   readonly maxLines?: number;
+  /** At the bottom when absent. */
+  readonly placement?: ZvToastPlacement;
   readonly onDismiss: () => void;
 }
 
 /** The content of a toast's overlay entry: a layer that lets every touch through, with the bubble at the bottom. */
-export function ZvToastHost({ message, durationMs, brightness, maxLines, onDismiss }: ZvToastHostProps) {
+export function ZvToastHost({ message, durationMs, brightness, maxLines, placement = 'bottom', onDismiss }: ZvToastHostProps) {
   const { padding } = useMediaQuery();
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -81,7 +87,7 @@ export function ZvToastHost({ message, durationMs, brightness, maxLines, onDismi
   useEffect(() => clock.setTimeout(() => dismiss.current(), durationMs), [clock, durationMs]);
   const style = { '--safe-top': `${padding.top}px`, '--safe-right': `${padding.right}px`, '--safe-bottom': `${padding.bottom}px`, '--safe-left': `${padding.left}px` } as CSSProperties;
   return (
-    <div className={styles.layer} style={style} data-key="zv-toast">
+    <div className={`${styles.layer} ${placement === 'top' ? styles.top : ''}`} style={style} data-key="zv-toast" data-placement={placement}>
       <ZvToastBubble message={message} brightness={brightness} maxLines={maxLines} />
     </div>
   );

@@ -146,14 +146,16 @@ describe('FeedbackEditorPage', () => {
     expect(page.q('feedback-contact-help')!.textContent).toBe('方便我们就此反馈与你联系');
   });
 
-  it('keeps the page as it was for a submit without success, toasts a host error, and ends one session once', async () => {
+  it('tells a submit without success and a host error with the failure toast, keeps the page as it was, and ends one session once', async () => {
     const page = mount(en);
     await page.type('feedback-content-input', 'The screen keeps a ghost of the last page');
     await command({ type: 'refuseSubmit', on: true });
     await press(sendButton(page));
     await until(() => page.calls.includes('submitFeedback') && !sendButton(page).disabled, 'the refused send');
-    expect(page.q('feedback-submitted-dialog')).toBeNull();
-    expect(page.q('points-loading-dialog')).toBeNull();
+    expect([page.q('feedback-submitted-dialog'), page.q('points-loading-dialog')]).toEqual([null, null]);
+    expect([page.q('zv-toast-bubble')?.textContent, (page.q('feedback-content-input') as HTMLTextAreaElement).value]).toEqual(['Could not send. Try again', 'The screen keeps a ghost of the last page']);
+    // the host error's toast has the same text: it can show only once the first one has gone
+    await until(() => page.q('zv-toast-bubble') === null, 'the first toast gone');
 
     await control({ type: 'mode', channel: FEEDBACK_CHANNEL, method: 'submitFeedback', mode: 'error', code: 'server_down' });
     try {
@@ -171,6 +173,19 @@ describe('FeedbackEditorPage', () => {
     await until(() => page.calls.includes('closeFeedback'), 'the close');
     expect(page.calls.filter((call) => call === 'cancelUploadSession')).toEqual(['cancelUploadSession']);
     expect(page.calls.indexOf('cancelUploadSession')).toBeLessThan(page.calls.indexOf('closeFeedback'));
+  });
+
+  it('fades the form out above the send bar, and scrolls its last line clear of the fade', async () => {
+    const page = mount(zh, { l2: '屏幕' });
+    const scroll = page.q('feedback-editor-scroll')!;
+    const fade = page.q('feedback-editor-scroll-fade')!.getBoundingClientRect();
+    const send = page.q('feedback-submit')!.getBoundingClientRect();
+    // the fade lies over the scroll area's foot, above the bar
+    expect([fade.height, fade.bottom <= send.top, fade.bottom >= scroll.getBoundingClientRect().bottom, getComputedStyle(page.q('feedback-editor-scroll-fade')!).pointerEvents]).toEqual([28, true, true, 'none']);
+    await act(async () => {
+      scroll.scrollTop = scroll.scrollHeight;
+    });
+    expect(page.q('feedback-contact-help')!.getBoundingClientRect().bottom).toBeLessThanOrEqual(page.q('feedback-editor-scroll-fade')!.getBoundingClientRect().top);
   });
 
   it.each([

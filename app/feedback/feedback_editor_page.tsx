@@ -207,6 +207,8 @@ export function FeedbackEditorPage({ services, l1CategoryId, l2CategoryId, l1Cat
         </section>
       </div>
       <div className={styles.footer}>
+        {/* what scrolls on below the bar fades out above it, rather than stopping cut against it */}
+        <div className={styles.fade} aria-hidden="true" data-key="feedback-editor-scroll-fade" />
         <button type="button" className={styles.send} disabled={!canSend} onClick={() => void submit()} data-key="feedback-submit">
           {l10n.t('feedback_submit')}
         </button>

@@ -184,7 +184,10 @@ export class FeedbackEditorSession extends ScreenController<FeedbackEditorSessio
         if (!this.ended) this.toastKey('feedback_submit_failed');
         return 'notSent';
       }
-      return success && !this.ended ? 'sent' : 'notSent';
+      if (this.ended) return 'notSent';
+      // a refused feedback is not sent either: say so, as for a host error
+      if (!success) this.toastKey('feedback_submit_failed');
+      return success ? 'sent' : 'notSent';
     } finally {
       hide();
       if (!editor.isDisposed) editor.setSubmitting(false);

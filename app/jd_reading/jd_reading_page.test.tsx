@@ -7,8 +7,8 @@ import { JdReadingBookPage } from './jd_reading_book_page';
 import { JdReadingUserProfile } from './jd_reading_user_profile';
 import { mountJdScreen } from './testing/jd_reading_screen_mount';
 import type { MountedJdScreen } from './testing/jd_reading_screen_mount';
-import type { aDevice} from './testing/scripted_jd_reading';
-import { ScriptedJdPageClient, aJdBook, aShelfPage, deferred } from './testing/scripted_jd_reading';
+import { DEVICE_PICKER_CLOSING_MS } from './jd_reading_page_controller';
+import { ScriptedJdPageClient, aDevice, aJdBook, aShelfPage, deferred } from './testing/scripted_jd_reading';
 
 let screen: MountedJdScreen | undefined;
 afterEach(() => {
@@ -157,6 +157,22 @@ describe('JdReadingPage delivery', () => {
     });
     expect(s.q('jd-reading-device-picker')).toBeNull();
     expect(s.navigator.routes).toHaveLength(2);
+  });
+
+  it('takes the second tap of a double tap on a device: one push, and the card under the closed picker stays shut', async () => {
+    const client = new ScriptedJdPageClient();
+    client.devices = async () => [aDevice('dev-1'), aDevice('dev-2', 'K10')];
+    const pushed: string[] = [];
+    client.download = async (book) => (pushed.push(book.ebookId), new JdReadingDownloadResult('t1', false, ''));
+    const s = await open(client);
+    await tap(s.q('jd-reading-push-30001'));
+    await s.until(() => s.q('jd-reading-device-picker-dev-2'), 'the picker');
+    // a real double click at the row: the second lands where the row was
+    await act(() => userEvent.dblClick(s.q('jd-reading-device-picker-dev-2')!));
+    await s.until(() => pushed.length === 1, 'the push');
+    expect([pushed, s.navigator.routes.length, s.q('jd-reading-device-picker')]).toEqual([['30001'], 2, null]);
+    await s.advance(DEVICE_PICKER_CLOSING_MS);
+    expect(s.q('jd-reading-device-picker-barrier')).toBeNull();
   });
 
   it('closes the picker when the list scrolls', async () => {

@@ -282,6 +282,7 @@ export function JdReadingPage({ isEntryRoute, services }: JdReadingPageProps) {
           <div ref={bodyRef} className={styles.body} data-key="jd-reading-body">
             {shown}
             {state.devicePickerVisible && <DevicePickerOverlay state={state} bodyRef={bodyRef} keyboardInset={viewInsetBottom} onHide={() => controller.hideDevicePicker()} onSelected={(device) => void controller.sendToSelectedDevice(device)} />}
+            {!state.devicePickerVisible && state.devicePickerClosing && <div className={styles.closingPickerBarrier} data-key="jd-reading-device-picker-barrier" data-closing="true" />}
           </div>
         </div>
       </GlobalCloudSyncOverlay>

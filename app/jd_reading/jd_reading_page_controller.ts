@@ -23,6 +23,9 @@ import type { JdReadingStoreCategory } from './jd_reading_store_category';
 import type { JdReadingTrialClient } from './jd_reading_trial_controller';
 import { JdReadingTrialRouteArguments } from './jd_reading_trial_route_arguments';
 
+/** How long a picker that closed keeps taking taps: the second tap of a double tap lands within it. */
+export const DEVICE_PICKER_CLOSING_MS = 400;
+
 export const JD_READING_FREE_CATEGORIES_EMPTY = 'JD_READING_FREE_CATEGORIES_EMPTY';
 /** How long the search waits after a keystroke before it asks. */
 export const JD_READING_SEARCH_DEBOUNCE_MS = 300;
@@ -84,6 +87,7 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
   private authorizationGeneration = 0;
   private freeGeneration = 0;
   private searchDebounce: Unsubscribe | undefined;
+  private pickerClosing: Unsubscribe | undefined;
 
   constructor(private readonly options: JdReadingPageControllerOptions) {
     super(JD_READING_INITIAL_STATE);
@@ -110,6 +114,9 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
 
   protected override stop(): void {
     this.cancelDebounce();
+    this.pickerClosing?.();
+    this.pickerClosing = undefined;
+    if (this.state.devicePickerClosing) this.update({ devicePickerClosing: false });
   }
 
   // ---- shelf
@@ -654,6 +661,19 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
     const state = this.state;
     if (!state.devicePickerVisible && state.devicePickerBook === undefined) return;
     this.update({ devicePickerVisible: false, devicePickerBook: undefined, devicePickerAnchor: undefined, devicePickerRowRect: undefined, devicePickerActionRect: undefined });
+    this.holdClosingPicker(state.devicePickerVisible);
+  }
+
+  // A double tap on a row (or on the barrier) must not reach the card under the picker that its
+  // first tap closed: the second tap lands on the closing picker's barrier.
+  private holdClosingPicker(wasVisible: boolean): void {
+    if (!wasVisible) return;
+    this.pickerClosing?.();
+    this.update({ devicePickerClosing: true });
+    this.pickerClosing = this.options.clock.setTimeout(() => {
+      this.pickerClosing = undefined;
+      if (this.isActive) this.update({ devicePickerClosing: false });
+    }, DEVICE_PICKER_CLOSING_MS);
   }
 
   /** A book list scrolled: an open picker closes. */
@@ -665,7 +685,9 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
   async sendToSelectedDevice(device: BookstoreBoundDevice): Promise<void> {
     const book = this.state.devicePickerBook;
     if (!book) return;
+    const wasVisible = this.state.devicePickerVisible;
     this.update({ devicePickerVisible: false, devicePickerBook: undefined, devicePickerAnchor: undefined });
+    this.holdClosingPicker(wasVisible);
     await this.downloadBook(book, device);
   }
 

@@ -30,6 +30,8 @@ export interface JdReadingPageState {
   readonly devicePickerAnchor: string | undefined;
   readonly devicePickerVisible: boolean;
   readonly devicePickerOpening: boolean;
+  /** The picker just closed: for a double tap's time its barrier takes the taps that land. */
+  readonly devicePickerClosing: boolean;
   readonly devicePickerRowRect: JdReadingRect | undefined;
   readonly devicePickerActionRect: JdReadingRect | undefined;
   readonly searching: boolean;
@@ -75,6 +77,7 @@ export const JD_READING_INITIAL_STATE: JdReadingPageState = Object.freeze({
   devicePickerAnchor: undefined,
   devicePickerVisible: false,
   devicePickerOpening: false,
+  devicePickerClosing: false,
   devicePickerRowRect: undefined,
   devicePickerActionRect: undefined,
   searching: false,

@@ -46,19 +46,21 @@ const inbox = new NotificationInbox({
   channels: [new NotificationChannelSummary({ channel: 'system', name: '系统消息', unreadCount: 3 }), new NotificationChannelSummary({ channel: 'like', unreadCount: 4 }), new NotificationChannelSummary({ channel: 'community_assistant', name: '社区助手', unreadCount: 1 })],
 });
 
-function mount({ entry = true, permission = 'denied', summary = new CommunityMessageSummary(100, 0, 7, 107) }: { entry?: boolean; permission?: string; summary?: CommunityMessageSummary } = {}) {
+function mount({ entry = true, scoped = true, alone = false, permission = 'denied', summary = new CommunityMessageSummary(100, 0, 7, 107) }: { entry?: boolean; scoped?: boolean; alone?: boolean; permission?: string; summary?: CommunityMessageSummary } = {}) {
   const clock = new FakeClock();
   const host = new RecordingHost([ROUTER, NOTIFICATION_CHANNEL, 'platform/system']);
   host.answer(ROUTER, 'closeEmbedRoute', () => true);
   host.answer(NOTIFICATION_CHANNEL, 'getNotificationPermissionStatus', () => permission);
   host.answer(NOTIFICATION_CHANNEL, 'getChannelList', RecordingHost.hold);
-  const closer = new NativeEntryCloser({ messenger: host.module, nowMs: () => 0 });
-  closer.registerGeneration('messages', 4);
+  const leftScreens: number[] = [];
+  const closer = new NativeEntryCloser({ messenger: host.module, nowMs: () => 0, leaveHostScreen: async () => void leftScreens.push(1) });
+  if (scoped) closer.registerGeneration('messages', 4);
   NativeEntryCloser.setInstance(closer);
   const base = createMessageServices({ messenger: host.module, clock });
   const client = Object.assign(Object.create(base.client) as MessageApiClient, { getInbox: async () => inbox });
   const services = { ...base, client, community: { getMessageSummary: async () => summary } };
-  const navigator = new NavigatorController([new Route({ name: '/below' }, () => <div />, { kind: 'none' }), new Route({ name: '/messages' }, () => <MessagePage inputs={{ isEntryRoute: entry, prewarm: false, initialChannel: undefined, pushArrivalReceipt: undefined }} />, { kind: 'none' })], { clock });
+  const centre = new Route({ name: '/messages' }, () => <MessagePage inputs={{ isEntryRoute: entry, prewarm: false, initialChannel: undefined, pushArrivalReceipt: undefined }} />, { kind: 'none' });
+  const navigator = new NavigatorController(alone ? [centre] : [new Route({ name: '/below' }, () => <div />, { kind: 'none' }), centre], { clock });
   const l10n = ZvLocalizations.fromMaps(new Locale('zh', 'CN'), TEXTS, TEXTS);
   const root = mountPageRoot(
     'position:relative;width:390px;height:760px;display:flex',
@@ -84,7 +86,7 @@ function mount({ entry = true, permission = 'denied', summary = new CommunityMes
       await clock.advance(0);
       await settle();
     });
-  return { host, clock, navigator, q, all, flush, names: () => navigator.routes.map((route) => route.name) };
+  return { host, clock, navigator, q, all, flush, leftScreens, names: () => navigator.routes.map((route) => route.name) };
 }
 
 describe('MessagePage', () => {
@@ -140,6 +142,22 @@ describe('MessagePage', () => {
     });
     expect(host.argsOf(ROUTER, 'closeEmbedRoute').map((args) => Object.fromEntries(args as Map<string, unknown>))).toEqual([{ entry_owner: 'messages', entry_generation: 4 }]);
     expect(names()).toEqual(['/below', '/messages']);
+  });
+
+  it('leaves the system back to the host, and leaves the host screen from the bar, as the start route the host gave no generation', async () => {
+    const { host, navigator, q, flush, names, leftScreens } = mount({ scoped: false, alone: true });
+    await flush();
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await navigator.handleBack();
+      await settle();
+    });
+    expect([outcome, leftScreens.length]).toEqual(['bottom', 0]);
+    await act(async () => {
+      q('message-list-back')!.click();
+      await settle();
+    });
+    expect([leftScreens.length, host.argsOf(ROUTER, 'closeEmbedRoute'), names()]).toEqual([1, [], ['/messages']]);
   });
 
   it('pops on back when it is no entry', async () => {

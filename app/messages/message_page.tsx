@@ -13,7 +13,7 @@ import { useSystemBars } from '../design/use_system_bars';
 import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import { showZvSnackBar } from '../design/zv_snack_bar';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
-import { closeNativeEntry } from '../native_entry/native_entry_closer';
+import { canCloseNativeEntryScoped, closeNativeEntry } from '../native_entry/native_entry_closer';
 import { CommunityMessageShortcuts } from './community_message_shortcuts';
 import { showMessageActionDialog } from './message_action_dialog';
 import { communityInteractionMessagePage, messageChannelPage } from './message_channel_screens';
@@ -71,10 +71,11 @@ export function MessagePage({ inputs }: { inputs: MessageCentreInputs }) {
       }),
     [controller, navigator, overlay, l10n, colors],
   );
-  // as the entry, back (the system's too) closes the host's messages entry
+  // as the entry the host named, back (the system's too) closes it; otherwise the system back pops,
+  // and at the bottom of the stack it is left to the host
   useBackVeto(
     useCallback(() => {
-      if (!inputs.isEntryRoute) return true;
+      if (!inputs.isEntryRoute || !canCloseNativeEntryScoped('messages')) return true;
       void closeNativeEntry(navigator, 'messages');
       return false;
     }, [inputs.isEntryRoute, navigator]),

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useMaybeNavigator } from '../../platform/ui/navigator/navigator_context';
 import { PointsBackButton, PointsGlassIconButton } from '../design/points_glass_buttons';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
-import { closeNativeEntry } from '../native_entry/native_entry_closer';
+import { canCloseNativeEntryScoped, closeNativeEntry, popOrLeaveHostScreen } from '../native_entry/native_entry_closer';
 import { MessageClearIcon } from './message_icons';
 import styles from './message_top_bars.module.css';
 
@@ -16,9 +16,11 @@ export interface MessageListTopBarProps {
 export function MessageListTopBar({ returnToNative, onClear }: MessageListTopBarProps) {
   const l10n = useZvLocalizations();
   const navigator = useMaybeNavigator();
+  // an entry the host named closes through the host; one it did not (a start route without a
+  // generation) cannot be closed that way, so it goes back as any screen: pop, else leave
   const back = () => {
-    if (returnToNative) void closeNativeEntry(navigator, 'messages');
-    else void navigator?.maybePop();
+    if (returnToNative && canCloseNativeEntryScoped('messages')) void closeNativeEntry(navigator, 'messages');
+    else void popOrLeaveHostScreen(navigator);
   };
   return (
     <div className={styles.bar} data-key="message-list-top-bar">

@@ -83,6 +83,20 @@ export class NativeEntryCloser {
   }
 
   /**
+   * Whether a scoped close of `kind` can name its entry: the kind has an owner text and the host
+   * gave a generation. A host that started the module on a route without one gave no scope.
+   */
+  canCloseScoped(kind: NativeEntryKind): boolean {
+    return nativeEntryOwnerText(kind) !== undefined && this.generations.has(kind);
+  }
+
+  /** Pops the top route; at the bottom of the stack (or without a navigator) the host leaves its screen. */
+  async popOrLeave(navigator: NavigatorController | undefined): Promise<void> {
+    const outcome = navigator && !navigator.isDisposed ? await navigator.maybePop() : 'bottom';
+    if (outcome === 'bottom') await this.leaveHostScreen({ animated: true });
+  }
+
+  /**
    * Asks the host to close its entry of `kind` with the newest generation ("closeEmbedRoute"). Does
    * nothing while a close of the kind waits or within 450 ms of the last attempt; without an owner
    * or a generation it refuses, and the screen stays.
@@ -198,6 +212,16 @@ export function registerNativeEntryGeneration(kind: NativeEntryKind, generation:
 /** The scoped close of `kind` through the process's close state. */
 export function closeScopedNativeEntry(kind: NativeEntryKind): Promise<void> {
   return NativeEntryCloser.instance.closeScoped(kind);
+}
+
+/** Whether the host named an entry of `kind` that a scoped close can close. */
+export function canCloseNativeEntryScoped(kind: NativeEntryKind): boolean {
+  return NativeEntryCloser.instance.canCloseScoped(kind);
+}
+
+/** Back on a screen that is not (or cannot close) a scoped host entry: pop, else the host leaves its screen. */
+export function popOrLeaveHostScreen(navigator: NavigatorController | undefined): Promise<void> {
+  return NativeEntryCloser.instance.popOrLeave(navigator);
 }
 
 export function closeNativeEntry(navigator: NavigatorController | undefined, kind: NativeEntryKind, resetRouteName?: string): Promise<void> {

@@ -1,9 +1,11 @@
 import { act } from 'react';
+import { MethodChannel } from '../../platform/channels/method_channel';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import '../design/base_theme.css';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
+import { OPDS_CHANNEL } from './opds_native_bridge';
 import { OpdsTargetDevice } from './opds_target_device';
 import { mountOpdsPage, opdsControl, press, simulatorControl, unmountOpdsPages, until } from './testing/opds_page_harness';
 import type { OpdsPageMount } from './testing/opds_page_harness';
@@ -135,12 +137,50 @@ describe('OpdsPage source editor', () => {
     expect(stageKey('opds-title-header')!.textContent).toContain('Digest');
   });
 
+  it('keeps what was typed through a retry of the save that fails again: the retry after it still reopens the editor filled', async () => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    const shelf = 'http://127.0.0.1:9/opds';
+    const page = mountOpdsPage(en);
+    await act(() => new MethodChannel(OPDS_CHANNEL, page.messenger).invokeMethod('saveSource', new Map([['id', 'custom_7'], ['url', shelf], ['username', ''], ['name', 'Home shelf']])));
+    await opdsControl({ type: 'restrictLocalNetwork' });
+    await until(() => page.q('opds-source-card-custom_7'), 'the listed source');
+    await press(page.q('opds-source-menu-custom_7'));
+    await press(page.q('opds-source-menu-configure-action'));
+    // no password typed: the stored one is asked for, which the local network refuses
+    await saveEditor(page, { username: 'librarian' });
+    await until(() => page.q('opds-source-editor') === null && page.q('opds-error-banner')?.textContent?.includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the local network refusal');
+    const bannerButton = (label: string) => [...page.q('opds-error-banner')!.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === label);
+    await press(bannerButton(en.t('community_general_go_to_settings')), 'go to settings');
+    await until(() => page.calls.includes(`${OPDS_CHANNEL} openNetworkSettings`), 'the settings');
+    // back from the settings: the save runs again and now fails at the closed port
+    await act(() => {
+      page.lifecycle.value = 'paused';
+      page.lifecycle.value = 'resumed';
+    });
+    await until(() => page.q('opds-error-banner')?.textContent?.includes(en.t('opds_library_operation_failed')), 'the second failure');
+    await press(bannerButton(en.t('opds_library_retry')), 'retry');
+    await until(() => page.q('opds-source-editor'), 'the editor again');
+    const value = (field: string) => page.q(field)!.querySelector('input')!.value;
+    expect([value('opds-editor-name'), value('opds-editor-url'), value('opds-editor-username')]).toEqual(['Home shelf', shelf, 'librarian']);
+  });
+
   it('refuses an OPDS 2 catalogue with the invalid-catalogue text and stores nothing', async () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     const page = mountOpdsPage(en);
     await addSource(page, { name: 'JSON', url: 'https://opds.web.test/opds/catalog.json' });
     await until(() => page.text().includes('Only OPDS 1.x Atom catalogues are supported'), 'the refusal');
     expect([page.all('opds-source-card-').length, page.calls.filter((call) => call.endsWith(' saveSource')).length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    { name: 'a web page', path: '/login' },
+    { name: 'an XML-typed body that is a web page', path: '/bom-html' },
+  ])('tells $name at the address as no catalogue, not as a network failure, and stores nothing', async ({ path }) => {
+    await simulatorControl({ type: 'settings', patch: { overseas: false } });
+    const page = mountOpdsPage(en);
+    await addSource(page, { name: 'Web root', url: `https://opds.web.test${path}` });
+    await until(() => page.q('opds-source-editor') === null && page.text().includes(en.t('opds_library_invalid_catalog')), 'the refusal');
+    expect([page.text().includes(en.t('opds_library_operation_failed')), page.calls.filter((call) => call.endsWith(' saveSource')).length]).toEqual([false, 0]);
   });
 
   it('renames a source, and deletes it only after the confirmation', async () => {

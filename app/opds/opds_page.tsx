@@ -347,7 +347,7 @@ function errorElement(context: StageContext, active: boolean, source: OpdsSource
   const onSecond = needsSettings ? () => void controller.openNetworkSettings() : source && repair ? () => void dialogs.editSource(source, undefined) : undefined;
   const secondLabel = l10n.t(needsSettings ? 'community_general_go_to_settings' : signIn ? 'opds_library_sign_in' : 'opds_library_configure');
   const draft = values.sourceDraft;
-  const onRetry = draft && !needsSettings ? () => void dialogs.editSource(draft.initialSource, draft) : () => void controller.retry();
+  const onRetry = draft && !needsSettings ? () => void dialogs.editSource(draft.initialSource, draft) : () => void context.page.retry();
   return { message: l10n.t(key), enabled: !controller.isBusy, onRetry, onSecond, secondLabel };
 }
 

@@ -62,6 +62,8 @@ export class OpdsPageController extends ChangeNotifier {
   private subscriptions = new Disposer();
   private watching = false;
   private showMessage: ((key: string) => void) | undefined;
+  /** While the catalogue controller retries the save the draft came from, its entries stay. */
+  private retryingDraft = false;
 
   constructor(
     readonly controller: OpdsController,
@@ -92,7 +94,7 @@ export class OpdsPageController extends ChangeNotifier {
     if (lifecycle) {
       this.subscriptions.add(
         lifecycle.addListener(() => {
-          if (lifecycle.value === 'resumed') void controller.resumeAfterSettings();
+          if (lifecycle.value === 'resumed') void this.keepingDraft(() => controller.resumeAfterSettings());
         }),
       );
     }
@@ -107,7 +109,7 @@ export class OpdsPageController extends ChangeNotifier {
   private handleChanged(): void {
     if (!this.watching) return;
     const controller = this.controller;
-    if (controller.errorKey === undefined && this.current.sourceDraft !== undefined) this.put({ sourceDraft: undefined });
+    if (controller.errorKey === undefined && this.current.sourceDraft !== undefined && !this.retryingDraft) this.put({ sourceDraft: undefined });
     const sourceId = controller.source?.id;
     if (sourceId !== this.current.selectedSourceId) {
       this.put({ selectedSourceId: sourceId, layerSearchValues: new Map(), searchLayerId: undefined });
@@ -144,6 +146,27 @@ export class OpdsPageController extends ChangeNotifier {
     return () => {
       if (this.showMessage === show) this.showMessage = undefined;
     };
+  }
+
+  /** The catalogue controller's retry; a failed save repeated this way keeps the editor's entries when it fails again. */
+  retry(): Promise<void> {
+    return this.keepingDraft(() => this.controller.retry());
+  }
+
+  // A draft's error is the failed save's, and its retry action repeats that save: the error is
+  // cleared while the save runs again, but the entries go only when it then succeeds.
+  private async keepingDraft(run: () => Promise<void>): Promise<void> {
+    if (this.current.sourceDraft === undefined) return run();
+    this.retryingDraft = true;
+    try {
+      await run();
+    } finally {
+      this.retryingDraft = false;
+    }
+    if (this.watching && this.controller.errorKey === undefined && this.current.sourceDraft !== undefined) {
+      this.put({ sourceDraft: undefined });
+      this.notifyListeners();
+    }
   }
 
   /** Keeps the editor's entries after a failed save, until the error is cleared. */

@@ -23,6 +23,7 @@ import { OpdsInvalidCatalogException } from './opds_invalid_catalog_exception';
 import { OpdsInvalidDownloadException } from './opds_invalid_download_exception';
 import type { OpdsLink } from './opds_link';
 import type { OpdsNativeBridge } from './opds_native_bridge';
+import { OpdsResponseException } from './opds_response_exception';
 import type { OpdsSource } from './opds_source';
 
 /** The built-in sources, shown only in the overseas environment. */
@@ -171,7 +172,7 @@ export class OpdsRepository {
     if (link.mediaType === OPEN_SEARCH_TYPE) {
       const credentials = await this.bridge.credentialsForSource(source);
       this.checkConnectionGeneration(noted);
-      const document = await this.httpClient.loadDocument(link.href, credentials);
+      const document = await this.loadCatalogDocument(link.href, credentials);
       let found: string | undefined;
       try {
         found = OpdsCatalogParser.parseOpenSearch(document.body, document.url);
@@ -249,11 +250,22 @@ export class OpdsRepository {
 
   /** The document at `url` read as a catalogue; every reader failure is `OpdsInvalidCatalogException`. */
   private async loadCatalog(url: string, credentials: OpdsCredentials | undefined): Promise<OpdsLoadedCatalog> {
-    const document = await this.httpClient.loadDocument(url, credentials);
+    const document = await this.loadCatalogDocument(url, credentials);
     try {
       return { feed: OpdsCatalogParser.parse(document.body, document.url), url: document.url };
     } catch (error) {
       if (error instanceof FormatError) throw new OpdsInvalidCatalogException('Cannot read the catalogue', { cause: error });
+      throw error;
+    }
+  }
+
+  // A web page where a catalogue was expected (a server's web root, a sign-in page) is a document
+  // that is not a catalogue: the network worked, the address is wrong.
+  private async loadCatalogDocument(url: string, credentials: OpdsCredentials | undefined) {
+    try {
+      return await this.httpClient.loadDocument(url, credentials);
+    } catch (error) {
+      if (error instanceof OpdsResponseException && error.code === 'html_response') throw new OpdsInvalidCatalogException('Cannot read the catalogue: the address answers with a web page', { cause: error });
       throw error;
     }
   }

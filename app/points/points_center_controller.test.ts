@@ -134,7 +134,8 @@ describe('PointsCenterController loads', () => {
     if (fail === 'mall') script.mall = () => Promise.reject(failure);
     await listen();
     expect([controller.state.view.kind, calls]).toEqual([view, ['GET overview', 'GET tasks', 'GET mall']]);
-    if (controller.state.view.kind === 'failed') expect([controller.state.view.message, controller.state.view.overview.balance]).toEqual(['服务繁忙', 0]);
+    // the overview that came is dropped with the load: the balance is unknown, not 0
+    if (controller.state.view.kind === 'failed') expect([controller.state.view.message, controller.state.view.overview, controller.overviewInUse.hideMallEntry]).toEqual(['服务繁忙', undefined, false]);
   });
 
   it('shows the fallback text for an error without a message', async () => {

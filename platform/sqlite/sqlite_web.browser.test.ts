@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog, stopCapture } from '../log';
 import { damagePoolFile, poolFolderEntries, readPoolDatabase, writeLegacyPool } from './sahpool_files';
 import { SqliteError } from './sqlite_error';
 import { WebSqliteProvider } from './sqlite_web';
@@ -102,5 +103,66 @@ describe('WebSqliteProvider', () => {
     expect(await (await third.open('a')).all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
     expect(await (await third.open('b')).all('SELECT k FROM t')).toEqual([{ k: 'b' }]);
     await third.dispose();
+  });
+
+  describe('in two windows of the app at once', () => {
+    // a provider with a worker of its own stands for the page of a second window
+    const windowsOf = (poolDirectory: string) => ({
+      first: new WebSqliteProvider({ poolDirectory }),
+      second: () => new WebSqliteProvider({ poolDirectory, ownWorker: true }),
+    });
+    const said = (lines: readonly string[], poolDirectory: string) => lines.filter((line) => line.includes(`storage ${poolDirectory} `));
+
+    it('serves the second window from the storage the first holds, both seeing each other\u2019s rows, and says so once', async () => {
+      const poolDirectory = pool();
+      const lines = captureLog();
+      try {
+        const { first, second: open } = windowsOf(poolDirectory);
+        const mine = await first.open('index');
+        await mine.exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('first');");
+        const second = open();
+        const theirs = await second.open('index');
+        expect(await theirs.all('SELECT k FROM t')).toEqual([{ k: 'first' }]);
+        await theirs.run('INSERT INTO t VALUES (?)', ['second']);
+        await (await second.open('other')).exec('CREATE TABLE u (k TEXT)');
+        expect(await mine.all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'first' }, { k: 'second' }]);
+        // each window keeps its own rule: one database open once per window
+        expect(await failureOf(() => second.open('index'))).toBe('busy');
+        expect(await failureOf(() => first.delete('other'))).toBe('busy');
+        expect(said(lines, poolDirectory)).toEqual([`[SQLite] storage ${poolDirectory} is held by another window of the app: this window shares it`]);
+        await second.dispose();
+        await first.dispose();
+      } finally {
+        stopCapture();
+      }
+    });
+
+    it('lets the second window take the storage over when the first goes, its databases still open', async () => {
+      const poolDirectory = pool();
+      const lines = captureLog();
+      try {
+        const { first, second: open } = windowsOf(poolDirectory);
+        await (await first.open('index')).exec("CREATE TABLE t (k TEXT); INSERT INTO t VALUES ('kept');");
+        const second = open();
+        const theirs = await second.open('index');
+        expect(await theirs.all('SELECT k FROM t')).toEqual([{ k: 'kept' }]);
+        await first.dispose();
+        await expect.poll(() => said(lines, poolDirectory).length).toBe(2);
+        expect(await theirs.all('SELECT k FROM t')).toEqual([{ k: 'kept' }]);
+        await theirs.run('INSERT INTO t VALUES (?)', ['later']);
+        // a third window is served by the second now
+        const third = open();
+        expect(await (await third.open('index')).all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'kept' }, { k: 'later' }]);
+        expect(said(lines, poolDirectory)[1]).toBe(`[SQLite] the window that held storage ${poolDirectory} went: this window holds it now`);
+        await third.dispose();
+        await second.dispose();
+        // the storage was given back whole: a new first window finds every row
+        const again = new WebSqliteProvider({ poolDirectory });
+        expect(await (await again.open('index')).all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'kept' }, { k: 'later' }]);
+        await again.dispose();
+      } finally {
+        stopCapture();
+      }
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { StateError } from '../errors';
+import { log } from '../log';
 import { checkDatabaseName } from './sqlite_database';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqliteProvider } from './sqlite_database';
 import { SqliteError } from './sqlite_error';
+import type { PoolNotice } from './sqlite_pool_protocol';
 import type { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite_worker_protocol';
 
 type RequestBody = SqliteWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -11,12 +13,28 @@ const DEFAULT_POOL_DIRECTORY = 'sqlite-pool';
 export interface WebSqliteOptions {
   /** The folder of the origin private file system that holds the pool. */
   readonly poolDirectory?: string;
+  /**
+   * Starts a worker of its own even when another provider of this page serves the pool, as a
+   * second window of the origin does; for tests of two windows in one page.
+   */
+  readonly ownWorker?: boolean;
+}
+
+/** What the page's log already said of each pool, so that each is said once. */
+const told = new Set<string>();
+
+function tell({ notice, pool }: PoolNotice): void {
+  if (told.has(`${notice}:${pool}`)) return;
+  told.add(`${notice}:${pool}`);
+  if (notice === 'shared') log.info(`[SQLite] storage ${pool} is held by another window of the app: this window shares it`);
+  else log.info(`[SQLite] the window that held storage ${pool} went: this window holds it now`);
 }
 
 /**
  * The page's side of one SQLite worker. A pool's files open in one worker at a time, so every
  * provider of a pool folder shares its worker; the worker stops when the last of them is disposed,
- * and the next one starts only once it has given the files back.
+ * and the next one starts only once it has given the files back. Another window's worker may hold
+ * the files: this page's worker is then served by it (and says so once in the log).
  */
 class WorkerConnection {
   private static readonly byDirectory = new Map<string, WorkerConnection>();
@@ -29,11 +47,18 @@ class WorkerConnection {
   private failure: Error | undefined;
   private users = 0;
 
-  private constructor(private readonly directory: string) {
+  private constructor(
+    private readonly directory: string,
+    private readonly shared: boolean,
+  ) {
     this.worker = (WorkerConnection.stopping.get(directory) ?? Promise.resolve()).then(() => {
       // written out in full so the bundler finds and builds the worker
       const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-      worker.addEventListener('message', (event: MessageEvent) => this.answer(event.data as SqliteWorkerAnswer));
+      worker.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as SqliteWorkerAnswer | PoolNotice;
+        if ('notice' in data) tell(data);
+        else this.answer(data);
+      });
       worker.addEventListener('error', (event) => {
         event.preventDefault();
         this.fail(new SqliteError('storage', `Cannot serve SQLite: the worker failed (${event.message || 'no detail'})`));
@@ -44,10 +69,16 @@ class WorkerConnection {
     });
   }
 
-  static acquire(directory: string): WorkerConnection {
+  /** The page's worker of `directory`, or with `own` a worker for this user alone. */
+  static acquire(directory: string, own = false): WorkerConnection {
+    if (own) {
+      const connection = new WorkerConnection(directory, false);
+      connection.users++;
+      return connection;
+    }
     let connection = WorkerConnection.byDirectory.get(directory);
     if (!connection) {
-      connection = new WorkerConnection(directory);
+      connection = new WorkerConnection(directory, true);
       WorkerConnection.byDirectory.set(directory, connection);
     }
     connection.users++;
@@ -64,6 +95,10 @@ class WorkerConnection {
         () => undefined,
       )
       .finally(() => this.fail(new StateError('Cannot use SQLite: the provider was disposed')));
+    if (!this.shared) {
+      await stop;
+      return;
+    }
     WorkerConnection.stopping.set(this.directory, stop);
     await stop;
     if (WorkerConnection.stopping.get(this.directory) === stop) WorkerConnection.stopping.delete(this.directory);
@@ -107,7 +142,7 @@ export class WebSqliteProvider implements SqliteProvider {
   private disposed = false;
 
   constructor(options: WebSqliteOptions = {}) {
-    this.connection = WorkerConnection.acquire(options.poolDirectory ?? DEFAULT_POOL_DIRECTORY);
+    this.connection = WorkerConnection.acquire(options.poolDirectory ?? DEFAULT_POOL_DIRECTORY, options.ownWorker);
   }
 
   async open(name: string): Promise<SqliteDatabase> {

@@ -1,154 +1,200 @@
-// The SQLite worker of the page: the official WebAssembly build over its own "opfs-sahpool"
-// storage, a pool of files in the origin private file system opened with synchronous access
-// handles, which exist only in a dedicated worker and need neither SharedArrayBuffer nor
-// cross-origin isolation. The page sends requests by message (sqlite_worker_protocol.ts); its
-// first message names the pool folder.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { LegacyPool } from './legacy_pool';
-import { normalizeValue } from './sqlite_database';
-import type { SqlResult, SqlValue } from './sqlite_database';
-import { SqliteError, failureOfCode } from './sqlite_error';
+// The SQLite worker of the page. Its first message names the pool folder; then the page sends
+// requests by message (sqlite_worker_protocol.ts), one answered at a time. A pool's files open in
+// one worker of the origin at a time, so when another window's worker holds them (the host runs a
+// second module window), this one is served by it over the pool's channel, and takes the files
+// over when that window goes.
+import { SqliteError } from './sqlite_error';
+import { PoolGuest } from './sqlite_pool_guest';
+import type { PoolService } from './sqlite_pool_guest';
+import { PoolHolder } from './sqlite_pool_holder';
+import { poolChannelName, poolLockName } from './sqlite_pool_protocol';
+import type { PoolChannelMessage, PoolNotice, PoolRequest } from './sqlite_pool_protocol';
 import type { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite_worker_protocol';
-
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
-type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
 const scope = globalThis as unknown as { postMessage(message: unknown): void; addEventListener(type: 'message', listener: (event: MessageEvent) => void): void };
 
-interface Engine {
-  readonly sqlite3: Sqlite3;
-  readonly pool: Pool;
-  readonly legacy: LegacyPool;
+/** This worker among the origin's workers of one pool. */
+const self = `${Date.now().toString(36)}-${Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+
+/** The pool held here: serves this page, and the other windows' workers over the pool's channel. */
+class HeldPool implements PoolService {
+  private readonly channel: BroadcastChannel;
+  /** Each guest's last request taken in: a request sent again after a new holder came is not run twice. */
+  private readonly lastSeen = new Map<string, number>();
+
+  constructor(
+    private readonly pool: PoolHolder | SqliteError,
+    directory: string,
+  ) {
+    this.channel = new BroadcastChannel(poolChannelName(directory));
+    this.channel.addEventListener('message', (event: MessageEvent) => this.heard(event.data as PoolChannelMessage));
+    // requests sent before this channel existed were lost: the guests send them again
+    this.post({ kind: 'holder', holder: self });
+  }
+
+  get holder(): string {
+    return self;
+  }
+
+  run(request: PoolRequest): Promise<{ readonly result: unknown; readonly holder: string }> {
+    if (this.pool instanceof SqliteError) return Promise.reject(this.pool);
+    return this.pool.serve(request).then((result) => ({ result, holder: self }));
+  }
+
+  /** Stops serving the guests and gives the files back; a guest's request not yet started goes to the next holder. */
+  async release(): Promise<void> {
+    this.channel.close();
+    if (!(this.pool instanceof SqliteError)) await this.pool.release();
+  }
+
+  private heard(message: PoolChannelMessage): void {
+    if (message.kind !== 'request') return;
+    const { from, id, request } = message;
+    if (id <= (this.lastSeen.get(from) ?? 0)) return;
+    this.lastSeen.set(from, id);
+    const started = () => this.post({ kind: 'taken', to: from, id, holder: self });
+    const served = this.pool instanceof SqliteError ? (started(), Promise.reject(this.pool)) : this.pool.serve(request, started);
+    served.then(
+      (result) => this.post({ kind: 'answer', to: from, id, holder: self, result }),
+      (error: SqliteError) => this.post({ kind: 'answer', to: from, id, holder: self, error: { failure: error.failure, message: error.message } }),
+    );
+  }
+
+  private post(message: PoolChannelMessage): void {
+    try {
+      this.channel.postMessage(message);
+    } catch {
+      // closed: the guests turn to the next holder
+    }
+  }
 }
 
-let engine: Promise<Engine> | undefined;
-const databases = new Map<number, { readonly db: Db; readonly path: string }>();
+/** A database this page opened: its name, and the handle of the holder that serves it now. */
+interface PageDatabase {
+  readonly name: string;
+  backing: { readonly holder: string; readonly handle: number } | undefined;
+}
+
+let service: PoolService | undefined;
+let held: HeldPool | undefined;
+let guest: PoolGuest | undefined;
+let ready: Promise<void> | undefined;
+let giveBack: (() => void) | undefined;
+const stopWaiting = new AbortController();
+const databases = new Map<number, PageDatabase>();
 let nextDb = 1;
 
-// The build first tries its "opfs" storage, which needs cross-origin isolation, and warns that the
-// server must send the COOP/COEP headers. The page runs without that isolation on purpose, so that
-// cross-origin images still load, and keeps its files in "opfs-sahpool", which needs none: that
-// one notice never applies here. Every other warning still reaches the console.
-const OPFS_UNAVAILABLE_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs:';
-
-function quietConfig(): { warn: (...args: unknown[]) => void } {
-  return {
-    warn: (...args: unknown[]) => {
-      if (args[0] !== OPFS_UNAVAILABLE_NOTICE) console.warn(...args);
-    },
-  };
+function notify(notice: PoolNotice['notice'], pool: string): void {
+  const message: PoolNotice = { notice, pool };
+  scope.postMessage(message);
 }
 
-function start(directory: string): Promise<Engine> {
-  engine ??= (async () => {
-    // read once by the build while it starts, and removed by it afterwards
-    (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = quietConfig();
-    const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
-    try {
-      const legacy = await LegacyPool.open(directory);
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ directory });
-      return { sqlite3, pool, legacy };
-    } catch (error) {
-      // another worker holds the pool's files, or the origin has no private file system
-      throw new SqliteError('storage', `Cannot open the SQLite storage ${directory}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
+/** Holds the pool while the lock is ours, until the page gives it back. */
+async function hold(directory: string): Promise<HeldPool> {
+  let holder: PoolHolder | SqliteError;
+  try {
+    holder = await PoolHolder.install(directory);
+  } catch (error) {
+    holder = error instanceof SqliteError ? error : new SqliteError('storage', String(error));
+  }
+  held = new HeldPool(holder, directory);
+  service = held;
+  return held;
+}
+
+function lockKept(): Promise<void> {
+  return new Promise((resolve) => (giveBack = resolve));
+}
+
+function start(directory: string): Promise<void> {
+  ready ??= (async () => {
+    const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+    if (locks === undefined) {
+      // no way to know of other windows: this worker takes the files if nobody else holds them
+      await hold(directory);
+      return;
     }
+    const name = poolLockName(directory);
+    const granted = await new Promise<boolean>((resolve) => {
+      void locks.request(name, { ifAvailable: true }, async (lock) => {
+        resolve(lock !== null);
+        if (lock !== null) await lockKept();
+      });
+    });
+    if (granted) {
+      await hold(directory);
+      return;
+    }
+    const shared = new PoolGuest(directory, self);
+    guest = shared;
+    service = shared;
+    notify('shared', directory);
+    // the holder's window goes: its lock passes to one waiting worker, which takes the files over
+    locks
+      .request(name, { signal: stopWaiting.signal }, async () => {
+        const next = await hold(directory);
+        guest = undefined;
+        shared.handOver(next);
+        notify('holding', directory);
+        await lockKept();
+      })
+      .catch(() => undefined);
   })();
-  return engine;
+  return ready;
 }
 
-function toError(error: unknown, current: Engine | undefined): SqliteError {
-  if (error instanceof SqliteError) return error;
-  const thrown = error as { resultCode?: number; message?: string } | undefined;
-  const rcName = current?.sqlite3.capi as unknown as { sqlite3_js_rc_str(code: number): string | undefined } | undefined;
-  const code = typeof thrown?.resultCode === 'number' && rcName ? String(rcName.sqlite3_js_rc_str(thrown.resultCode) ?? '') : '';
-  return new SqliteError(failureOfCode(code), thrown?.message ?? String(error), { cause: error });
+/** The holder's handle of a page database, opened there anew when another holder serves now. */
+async function backingOf(entry: PageDatabase, current: PoolService): Promise<number> {
+  if (entry.backing !== undefined && entry.backing.holder === current.holder) return entry.backing.handle;
+  const { result, holder } = await current.run({ op: 'open', name: entry.name });
+  entry.backing = { holder, handle: result as number };
+  return entry.backing.handle;
 }
 
-function query(db: Db, sql: string, params: readonly SqlValue[]): Record<string, SqlValue>[] {
-  const out: Record<string, SqlValue>[] = [];
-  const keep = (row: Readonly<Record<string, unknown>>) => {
-    out.push(Object.fromEntries(Object.entries(row).map(([key, value]) => [key, normalizeValue(value)])));
-  };
-  db.exec(sql, { bind: params.length > 0 ? [...params] : undefined, rowMode: 'object', callback: keep });
-  return out;
+async function onDatabase(current: PoolService, db: number, run: (handle: number) => PoolRequest): Promise<unknown> {
+  const entry = databases.get(db);
+  if (!entry) throw new SqliteError('closed', 'Cannot use the database: it is closed');
+  const handle = await backingOf(entry, current);
+  return (await current.run(run(handle))).result;
 }
 
-function resultOf({ sqlite3 }: Engine, db: Db): SqlResult {
-  return { changes: sqlite3.capi.sqlite3_changes(db), lastInsertRowId: normalizeValue(sqlite3.capi.sqlite3_last_insert_rowid(db)) as number | bigint };
-}
-
-function pathOf(name: string): string {
-  return `/${name}.sqlite`;
-}
-
-function refuseOpen(path: string, message: string): void {
-  for (const entry of databases.values()) if (entry.path === path) throw new SqliteError('busy', message);
-}
-
-async function handle(request: SqliteWorkerRequest, current: Engine): Promise<unknown> {
-  const { pool, legacy } = current;
+async function handle(request: SqliteWorkerRequest, current: PoolService): Promise<unknown> {
   switch (request.op) {
     case 'open': {
-      const path = pathOf(request.name);
-      refuseOpen(path, `Cannot open ${request.name}: it is open already`);
-      if (legacy.holds(path)) throw new SqliteError('corrupt', `Cannot open ${request.name}: it is kept in an earlier storage layout that cannot be read`);
-      // files are made only outside SQLite's synchronous calls: room for this database and its
-      // journal, and for the journal of every open one that has none yet
-      await pool.reserveMinimumCapacity(pool.getFileCount() + databases.size + 2);
-      const db = new pool.OpfsSAHPoolDb(path);
-      try {
-        // no temporary files, which would take pool files; reading the header finds a file that is no database
-        db.exec('PRAGMA temp_store = MEMORY; PRAGMA journal_mode = TRUNCATE; PRAGMA schema_version;');
-      } catch (error) {
-        db.close();
-        throw error;
-      }
+      for (const entry of databases.values()) if (entry.name === request.name) throw new SqliteError('busy', `Cannot open ${request.name}: it is open already`);
+      const { result, holder } = await current.run({ op: 'open', name: request.name });
       const id = nextDb++;
-      databases.set(id, { db, path });
+      databases.set(id, { name: request.name, backing: { holder, handle: result as number } });
       return id;
     }
-    case 'delete': {
-      const path = pathOf(request.name);
-      refuseOpen(path, `Cannot delete ${request.name}: it is open`);
-      for (const file of [path, `${path}-journal`]) {
-        pool.unlink(file);
-        await legacy.release(file);
+    case 'delete':
+      for (const entry of databases.values()) if (entry.name === request.name) throw new SqliteError('busy', `Cannot delete ${request.name}: it is open`);
+      return (await current.run({ op: 'delete', name: request.name })).result;
+    case 'shutdown': {
+      for (const [id, entry] of [...databases]) {
+        databases.delete(id);
+        if (entry.backing !== undefined && entry.backing.holder === current.holder) await current.run({ op: 'close', handle: entry.backing.handle }).catch(() => undefined);
       }
+      stopWaiting.abort();
+      guest?.close();
+      await held?.release();
+      // after the files: the next worker may take them at once
+      giveBack?.();
       return null;
     }
-    case 'shutdown':
-      for (const entry of databases.values()) entry.db.close();
-      databases.clear();
-      // gives the pool's files back at once, so that the next worker can open them
-      pool.pauseVfs();
-      return null;
-    default: {
+    case 'close': {
       const entry = databases.get(request.db);
-      if (!entry) throw new SqliteError('closed', 'Cannot use the database: it is closed');
-      const { db } = entry;
-      switch (request.op) {
-        case 'exec':
-          db.exec(request.sql);
-          return null;
-        case 'run':
-          query(db, request.sql, request.params);
-          return resultOf(current, db);
-        case 'all':
-          return query(db, request.sql, request.params);
-        case 'batch':
-          return db.transaction(() =>
-            request.statements.map((statement) => {
-              query(db, statement.sql, statement.params ?? []);
-              return resultOf(current, db);
-            }),
-          );
-        case 'close':
-          databases.delete(request.db);
-          db.close();
-          return null;
-      }
+      databases.delete(request.db);
+      if (entry?.backing !== undefined && entry.backing.holder === current.holder) await current.run({ op: 'close', handle: entry.backing.handle });
+      return null;
     }
+    case 'exec':
+      return onDatabase(current, request.db, (handle) => ({ op: 'exec', handle, sql: request.sql }));
+    case 'run':
+    case 'all':
+      return onDatabase(current, request.db, (handle) => ({ op: request.op, handle, sql: request.sql, params: request.params }));
+    case 'batch':
+      return onDatabase(current, request.db, (handle) => ({ op: 'batch', handle, statements: request.statements }));
   }
 }
 
@@ -163,13 +209,12 @@ scope.addEventListener('message', (event: MessageEvent) => {
   const request = data as SqliteWorkerRequest;
   queue = queue.then(async () => {
     let answer: SqliteWorkerAnswer;
-    let current: Engine | undefined;
     try {
-      if (!engine) throw new SqliteError('error', 'Cannot serve SQLite: the worker was not started');
-      current = await engine;
-      answer = { id: request.id, result: await handle(request, current) };
+      if (!ready) throw new SqliteError('error', 'Cannot serve SQLite: the worker was not started');
+      await ready;
+      answer = { id: request.id, result: await handle(request, service!) };
     } catch (error) {
-      const failure = toError(error, current);
+      const failure = error instanceof SqliteError ? error : new SqliteError('error', String(error));
       answer = { id: request.id, error: { failure: failure.failure, message: failure.message } };
     }
     scope.postMessage(answer);

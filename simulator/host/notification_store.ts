@@ -22,6 +22,10 @@ export interface NotificationFault {
 }
 
 /** How the host resolves a comment notification id: the work and the comment, or unavailable. */
+/** What the store holds: the seeded records, its channels without a record, or no channel at all. */
+export type NotificationContent = 'seeded' | 'noMessages' | 'noChannels';
+export const NOTIFICATION_CONTENTS: readonly NotificationContent[] = ['seeded', 'noMessages', 'noChannels'];
+
 export type CommentResolution = Readonly<Record<string, unknown>>;
 
 interface ChannelInfo {
@@ -37,6 +41,7 @@ export interface NotificationStoreSummary {
   readonly permission: NotificationPermissionSetting;
   readonly requestOutcome: PermissionRequestOutcome;
   readonly faults: Readonly<Record<string, NotificationFault>>;
+  readonly content: NotificationContent;
 }
 
 const CHANNELS: readonly ChannelInfo[] = [
@@ -167,10 +172,23 @@ export class NotificationStore extends ChangeNotifier {
   private permissionNow: NotificationPermissionSetting = 'notDetermined';
   private outcome: PermissionRequestOutcome = 'granted';
   private readonly faultsByMethod = new Map<string, NotificationFault>();
+  private contentNow: NotificationContent = 'seeded';
 
   constructor(private readonly nowMs: () => number = () => Date.now()) {
     super();
     this.records = seedRecords(nowMs());
+  }
+
+  get content(): NotificationContent {
+    return this.contentNow;
+  }
+
+  /** The seeded records again, every channel emptied, or no channel left in the inbox. */
+  setContent(content: NotificationContent): void {
+    if (!NOTIFICATION_CONTENTS.includes(content)) throw new RangeError(`Cannot fill the notification store with ${String(content)}`);
+    this.contentNow = content;
+    this.records = content === 'seeded' ? seedRecords(this.nowMs()) : new Map();
+    this.notifyListeners();
   }
 
   get channels(): readonly string[] {
@@ -203,7 +221,7 @@ export class NotificationStore extends ChangeNotifier {
 
   /** The inbox as the host answers "getInbox": each channel's latest record and unread count. */
   inbox(): Record<string, unknown> {
-    const channels = CHANNELS.map((info) => {
+    const channels = (this.contentNow === 'noChannels' ? [] : CHANNELS).map((info) => {
       const latest = this.recordsOf(info.channel)[0];
       return {
         channel: info.channel,
@@ -279,6 +297,7 @@ export class NotificationStore extends ChangeNotifier {
   /** Back to the seeded records, no badge, the permission not yet asked, granted on request, no faults. */
   reset(): void {
     this.records = seedRecords(this.nowMs());
+    this.contentNow = 'seeded';
     this.badgeCount = null;
     this.permissionNow = 'notDetermined';
     this.outcome = 'granted';
@@ -293,6 +312,7 @@ export class NotificationStore extends ChangeNotifier {
       permission: this.permissionNow,
       requestOutcome: this.outcome,
       faults: Object.fromEntries(this.faultsByMethod),
+      content: this.contentNow,
     };
   }
 }

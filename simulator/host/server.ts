@@ -46,6 +46,8 @@ import { serveBuiltModuleFile } from './built_module_files';
 import { handleSimulatorWebRequest } from '../web_hosts/web_routes';
 import type { HostSettings, ShareOverlayWindow } from './host_state';
 import type { NotificationStoreSummary } from './notification_store';
+import { ScreenStates } from './screen_states';
+import type { ScreenStateFamilyState } from './screen_states';
 
 export interface SimulatorOptions {
   port?: number;
@@ -96,6 +98,10 @@ export type ControlMessage =
   | { type: 'communitySummary'; mode: CommunitySummaryMode }
   /** Resets the simulated community, sets the own account's state and scripts an endpoint's next answer. */
   | ({ type: 'community' } & CommunityServiceControl)
+  /** One of the shell's screen states: the row and its choice, which become the control messages above. */
+  | { type: 'screenState'; row: string; value: string }
+  /** Every screen state back to the sample's own. */
+  | { type: 'resetScreenStates' }
   | ShareOverlayControl;
 
 /** The host's state as the shell sees it, sent on every change over "/control" and from "/sim/state". */
@@ -116,6 +122,8 @@ export interface HostStateMessage {
   readonly boundDevices: BoundDevicesMode;
   /** The host's share overlay window, when one is open. */
   readonly shareOverlay: ShareOverlayWindow | null;
+  /** The shell's screen states by screen family, with their current choices. */
+  readonly screenStates: readonly ScreenStateFamilyState[];
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -129,6 +137,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const channels = new ChannelRegistry();
   registerChannels(channels, { services, state });
   const log = new ChannelLog();
+  const screenStates = new ScreenStates();
 
   const http = createHttpServer();
   let vite: ViteDevServer | undefined;
@@ -156,6 +165,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     messages: state.notifications.summary(),
     miniApps: miniAppsServiceSwitches(services),
     boundDevices: boundDevicesMode(services),
+    screenStates: screenStates.snapshot(),
   });
   state.addListener(() => broadcast(snapshot()));
   state.notifications.addListener(() => broadcast(snapshot()));
@@ -179,6 +189,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       case 'resetModes':
         channels.resetModes();
         services.clearEndpointFaults();
+        screenStates.forgetModes();
         break;
       case 'channel':
         channels.command(message.channel, message.command);
@@ -227,6 +238,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         break;
       case 'community':
         controlCommunityService(services, message);
+        break;
+      case 'screenState':
+        if (typeof message.row !== 'string' || typeof message.value !== 'string') throw new TypeError('Cannot set a screen state without a row and a value');
+        for (const each of screenStates.choose(message.row, message.value)) applyControl(each as ControlMessage);
+        break;
+      case 'resetScreenStates':
+        for (const each of screenStates.resetAll()) applyControl(each as ControlMessage);
         break;
       case 'clearImageCaches':
         if (message.scope !== 'all' && message.scope !== 'decoded') throw new RangeError(`Cannot clear the image caches in scope ${String(message.scope)}`);

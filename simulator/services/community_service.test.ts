@@ -98,3 +98,14 @@ describe('the simulated received interactions and topic feed', () => {
     expect([hot.total, quiet.total, idsOf(quiet)]).toEqual([61, 0, []]);
   });
 });
+
+describe('the simulated author of mini apps', () => {
+  it('is a community user with works, whose profile the mini apps tab hangs on', async () => {
+    const services = new ServiceRegistry();
+    registerCommunityService(services);
+    const profile = (await request(services, 'GET', '/api/v1/community/user/profile', [['user_id', 'u-author-7']])).data as Record<string, unknown>;
+    const works = await request(services, 'GET', '/api/v1/community/user/works', [['user_id', 'u-author-7'], ['page', 1]]);
+    expect([profile.nickname, profile.account_status, profile.relation]).toEqual(['墨水屏工作室', 'active', 'not_following']);
+    expect([(works.data as unknown[]).length, works.total]).toEqual([6, 6]);
+  });
+});

@@ -1,5 +1,6 @@
 import { COMMUNITY_PICTURE_HOST, USERS, VIEWER } from '../host/channels/community/community_fixtures';
 import { COMMUNITY_SUMMARY_MODES } from './community_summary_mode';
+import { MINI_APPS_AUTHOR_ID } from './mini_apps_catalogue';
 import type { CommunitySummaryMode } from './community_summary_mode';
 import { failureEnvelope, hostFailure, ServiceFailure, successEnvelope } from './service_registry';
 import type { ServiceRegistry, ServiceRequest } from './service_registry';
@@ -39,6 +40,8 @@ export const COMMUNITY_SAMPLE = Object.freeze({
   worksHidden: 'u-hidden',
   /** 200 works: the profile's long scroll. */
   prolific: 'u-prolific',
+  /** The author of 23 of the mini app store's apps, with 6 works: the profile's mini apps tab. */
+  miniAppsAuthor: MINI_APPS_AUTHOR_ID,
   /** A topic of 60 works whose ids repeat across its pages, in a hot and a latest order that differ. */
   topic: 'topic-morning-light',
   /** A topic without works. */
@@ -172,6 +175,8 @@ class CommunityStore {
   readonly following = new Set<string>();
   readonly blocked = new Set<string>();
   readonly liked: string[] = [];
+  /** Works their authors deleted (through the host's "delete"). */
+  readonly deletedWorks = new Set<string>();
   readonly readMarks: { channel: string; readBeforeTs: number; readBeforeId: string }[] = [];
   readonly scripted = new Map<string, CommunityScriptedAnswer>();
   ownAccount: CommunityOwnAccount = 'active';
@@ -214,6 +219,8 @@ class CommunityStore {
     add(storeUser(COMMUNITY_SAMPLE.deregistered, '', { status: 'deregistered', bio: '' }));
     add(storeUser(COMMUNITY_SAMPLE.worksHidden, '不公开作品的人', { worksVisible: false, works: works(COMMUNITY_SAMPLE.worksHidden, 'w-hidden', 5) }));
     add(storeUser(COMMUNITY_SAMPLE.prolific, '多产的创作者', { works: works(COMMUNITY_SAMPLE.prolific, 'w-prolific', 200) }));
+    // the store's name of the author of these apps
+    add(storeUser(MINI_APPS_AUTHOR_ID, '墨水屏工作室', { bio: '为墨水屏做小程序', works: works(MINI_APPS_AUTHOR_ID, 'w-studio', 6) }));
     fans.forEach((id, index) => add(storeUser(id, `读者 ${index + 1}`, { followsMe: true, bio: index % 3 === 0 ? '' : `第 ${index + 1} 位读者` })));
     stars.forEach((id, index) => add(storeUser(id, `作者 ${index + 1}`, { bio: index % 4 === 0 ? '' : `写过 ${index + 1} 本书` })));
     for (const id of me.following) this.following.add(id);
@@ -244,12 +251,29 @@ class CommunityStore {
     return user;
   }
 
+  /** A user's works that are not deleted. */
+  worksOf(user: StoreUser): readonly StoreWork[] {
+    return this.deletedWorks.size === 0 ? user.works : user.works.filter((work) => !this.deletedWorks.has(work.id));
+  }
+
   work(id: string): StoreWork | undefined {
     for (const user of this.users.values()) {
-      const found = user.works.find((work) => work.id === id);
+      const found = this.worksOf(user).find((work) => work.id === id);
       if (found) return found;
     }
     return undefined;
+  }
+
+  /** The viewer likes or unlikes a work: the like count follows. */
+  setLiked(work: StoreWork, liked: boolean): void {
+    const at = this.liked.indexOf(work.id);
+    if (liked && at < 0) {
+      this.liked.push(work.id);
+      work.likeCount += 1;
+    } else if (!liked && at >= 0) {
+      this.liked.splice(at, 1);
+      work.likeCount = Math.max(0, work.likeCount - 1);
+    }
   }
 
   relationOf(user: StoreUser): string {
@@ -298,7 +322,7 @@ class CommunityStore {
     const isMe = user.id === VIEWER.id;
     const status = isMe && this.ownAccount !== 'active' ? 'banned' : user.status;
     const ownRestriction = this.ownAccount === 'banned' ? restriction('ban', RESTRICTION_START_S, 0) : undefined;
-    const likes = user.works.reduce((sum, work) => sum + work.likeCount, 0);
+    const likes = this.worksOf(user).reduce((sum, work) => sum + work.likeCount, 0);
     return {
       user_id: user.id,
       nickname: user.nickname,
@@ -310,7 +334,7 @@ class CommunityStore {
       following_count: isMe ? this.following.size : user.following.length,
       follower_count: isMe ? user.followers.length - 1 : user.followers.length + (this.following.has(user.id) ? 1 : 0),
       like_count: likes,
-      use_same_count: user.works.length * 3,
+      use_same_count: this.worksOf(user).length * 3,
       reading: isMe ? { public: this.readingPublic, total_minutes: 5_430, finished_books: 17 } : { public: true, total_minutes: 59, finished_books: 2 },
       current_restriction: (isMe ? ownRestriction : user.restriction) ?? {},
       creator_verification: user.verification ?? {},
@@ -372,6 +396,75 @@ export function setCommunitySummaryMode(services: ServiceRegistry, mode: Communi
 export function setCommunityTemplateMode(services: ServiceRegistry, mode: CommunityTemplateMode): void {
   if (!COMMUNITY_TEMPLATE_MODES.includes(mode)) throw new RangeError(`Cannot answer the template context in mode ${String(mode)}`);
   stateOf(services).templateMode = mode;
+}
+
+/**
+ * The community service's works as the host's detail store reaches them: the works of every
+ * profile, the viewer's own "w-me-N" among them, which the received likes and comments link to.
+ * One set of works serves the service's lists and the host's detail, likes and deletes.
+ */
+export interface CommunityServiceWorks {
+  /** The work as the host's "fetchDetail" gives it; none for a work the service does not list. */
+  detail(id: string): Map<string, unknown> | undefined;
+  /** The viewer's like; none for an unknown work. */
+  setLiked(id: string, liked: boolean): { readonly likeCount: number; readonly isLiked: boolean } | undefined;
+  /** The author deletes a work: "deleted", "notOwn" for another's work, "unknown" for none. */
+  delete(id: string, byUserId: string): 'deleted' | 'notOwn' | 'unknown';
+}
+
+/** The works of this registry's community service, over its current store (a reset included). */
+export function communityServiceWorks(services: ServiceRegistry): CommunityServiceWorks {
+  const state = stateOf(services);
+  return {
+    detail(id) {
+      const s = state.store;
+      const work = s.work(id);
+      if (!work) return undefined;
+      const author = s.users.get(work.authorId);
+      const picture = (suffix: string) => `https://${COMMUNITY_PICTURE_HOST}/works/${work.id}${suffix}.png`;
+      return new Map<string, unknown>(
+        Object.entries({
+          id: work.id,
+          title: work.title,
+          description: `${author?.nickname || '匿名'}发布的${work.title}`,
+          zone: work.zone,
+          uploader_id: work.authorId,
+          uploader_nickname: author?.nickname ?? '',
+          uploader_avatar_url: author && author.status !== 'deregistered' ? author.avatar : '',
+          uploader_avatar_pendant_url: author?.pendant ?? '',
+          device_image_url: picture(''),
+          device_thumbnail_url: picture('-thumb'),
+          device_image_width: work.width,
+          device_image_height: work.height,
+          like_count: work.likeCount,
+          is_liked: s.liked.includes(work.id),
+          download_count: (work.likeCount * 7) % 90,
+          view_count: work.likeCount * 13 + 40,
+          is_self: work.authorId === VIEWER.id,
+          available: work.reviewStatus === 'approved',
+          content_status: work.reviewStatus === 'approved' ? 'normal' : work.reviewStatus,
+          uploader_account_status: author?.status ?? 'active',
+          created_at: '2026-11-20T08:00:00Z',
+          topics: [],
+        }),
+      );
+    },
+    setLiked(id, liked) {
+      const s = state.store;
+      const work = s.work(id);
+      if (!work) return undefined;
+      s.setLiked(work, liked);
+      return { likeCount: work.likeCount, isLiked: s.liked.includes(work.id) };
+    },
+    delete(id, byUserId) {
+      const s = state.store;
+      const work = s.work(id);
+      if (!work) return 'unknown';
+      if (work.authorId !== byUserId) return 'notOwn';
+      s.deletedWorks.add(work.id);
+      return 'deleted';
+    },
+  };
 }
 
 /** The events "/api/v1/events/track" took, oldest first. */
@@ -562,7 +655,7 @@ export function registerCommunityService(services: ServiceRegistry): void {
     const page = pageOf(request);
     const isMe = user.id === VIEWER.id;
     if (!isMe && (user.status !== 'active' || user.worksVisible === false || user.blockedMe)) return pageEnvelope([], page, 0);
-    const shown = isMe ? user.works : user.works.filter((work) => work.reviewStatus === 'approved');
+    const shown = isMe ? s.worksOf(user) : s.worksOf(user).filter((work) => work.reviewStatus === 'approved');
     const first = user.firstPageSize;
     const items = first !== undefined && page === 1 ? shown.slice(0, first) : first !== undefined ? shown.slice(first + (page - 2) * PAGE_SIZE, first + (page - 1) * PAGE_SIZE) : slicePage(shown, page);
     return pageEnvelope(items.map((work) => s.cardOf(work)), page, shown.length);
@@ -603,7 +696,7 @@ export function registerCommunityService(services: ServiceRegistry): void {
     if (s.topicDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, s.topicDelayMs));
     if (topicId !== COMMUNITY_SAMPLE.topic) return pageEnvelope([], pageOf(request), 0);
     const page = pageOf(request);
-    const pool = [...s.users.values()].flatMap((user) => (user.status === 'active' ? user.works.filter((work) => work.reviewStatus === 'approved') : [])).slice(0, COMMUNITY_TOPIC_WORKS);
+    const pool = [...s.users.values()].flatMap((user) => (user.status === 'active' ? s.worksOf(user).filter((work) => work.reviewStatus === 'approved') : [])).slice(0, COMMUNITY_TOPIC_WORKS);
     const ordered = request.params.get('sort') === 'hot' ? [...pool].sort((a, b) => b.likeCount - a.likeCount) : pool;
     // the second page begins with the last work of the first, as a feed that moved under the reader;
     // the total counts that repeat, so the last work is still reached

@@ -17,9 +17,11 @@ export interface FontServiceSwitches {
   readonly lists: 'data' | 'nested' | 'named';
   /** One reading font's "font_sizes" is a text instead of a list, which fails the whole read. */
   readonly badSizes: boolean;
+  /** Neither scene has a font. */
+  readonly noFonts: boolean;
 }
 
-export const DEFAULT_FONT_SWITCHES: FontServiceSwitches = Object.freeze({ envelope: 'normal', lists: 'data', badSizes: false });
+export const DEFAULT_FONT_SWITCHES: FontServiceSwitches = Object.freeze({ envelope: 'normal', lists: 'data', badSizes: false, noFonts: false });
 export type FontServiceControl = Partial<FontServiceSwitches> & { readonly reset?: boolean };
 
 /** The models the service gives system fonts to, written as a person would: blanks, spaces, capitals. */
@@ -104,6 +106,7 @@ export function controlFontService(services: ServiceRegistry, control: FontServi
     next.lists = control.lists;
   }
   if (control.badSizes !== undefined) next.badSizes = control.badSizes === true;
+  if (control.noFonts !== undefined) next.noFonts = control.noFonts === true;
   switchesOf.set(services, Object.freeze(next));
 }
 
@@ -139,6 +142,7 @@ export function registerFontService(services: ServiceRegistry): void {
   });
   services.on('GET', '/api/v1/font/font_names', (request) => {
     const switches = fontServiceSwitches(services);
+    if (switches.noFonts) return envelope(switches, 'font_names', []);
     return envelope(switches, 'font_names', sceneOf(request) === 'system' ? SYSTEM_FONTS : readingNames(switches));
   });
   services.on('GET', '/api/v1/font/fonts', (request) => {

@@ -18,9 +18,13 @@ export interface JdReadingModes {
   readonly searchDelayMs: number;
   /** How long the host takes to download and deliver a book. */
   readonly downloadDelayMs: number;
+  /** The JD shelf holds its 45 books, or none. */
+  readonly shelf: 'books' | 'empty';
+  /** Every free-book category holds its books, or none. */
+  readonly freeBooks: 'books' | 'empty';
 }
 
-export const JD_READING_DEFAULT_MODES: JdReadingModes = Object.freeze({ authorization: 'authorized', download: 'task', trial: 'sample', trialDelayMs: 400, signIn: 'page', searchDelayMs: 0, downloadDelayMs: 0 });
+export const JD_READING_DEFAULT_MODES: JdReadingModes = Object.freeze({ authorization: 'authorized', download: 'task', trial: 'sample', trialDelayMs: 400, signIn: 'page', searchDelayMs: 0, downloadDelayMs: 0, shelf: 'books', freeBooks: 'books' });
 
 /** The control message's switches: each message resets the JD state, then sets what it names. */
 export type JdReadingControl = Partial<JdReadingModes>;
@@ -30,11 +34,13 @@ const CHOICES = {
   download: ['task', 'trial', 'trialEmptyNotice', 'fail', 'authOnce', 'authAlways'],
   trial: ['sample', 'unsupported', 'sdkUnavailable', 'empty'],
   signIn: ['page', 'fail'],
+  shelf: ['books', 'empty'],
+  freeBooks: ['books', 'empty'],
 } as const;
 
 /** The modes a control message asks for over the defaults. @throws RangeError for a value no mode has. */
 export function jdReadingModesOf(control: JdReadingControl): JdReadingModes {
-  for (const key of ['authorization', 'download', 'trial', 'signIn'] as const) {
+  for (const key of ['authorization', 'download', 'trial', 'signIn', 'shelf', 'freeBooks'] as const) {
     const value = control[key];
     if (value !== undefined && !(CHOICES[key] as readonly string[]).includes(value)) throw new RangeError(`Cannot set the JD Reading ${key} to ${String(value)}`);
   }
@@ -53,5 +59,7 @@ export function jdReadingModesOf(control: JdReadingControl): JdReadingModes {
     signIn: control.signIn ?? defaults.signIn,
     searchDelayMs: searchDelay ?? defaults.searchDelayMs,
     downloadDelayMs: downloadDelay ?? defaults.downloadDelayMs,
+    shelf: control.shelf ?? defaults.shelf,
+    freeBooks: control.freeBooks ?? defaults.freeBooks,
   });
 }

@@ -92,11 +92,12 @@ function shelfItem(book: JdCatalogueBook): Record<string, unknown> {
 }
 
 /** The host's shelf answer for {"index", "size", "search_key"}: items and the JD page data. */
-export function jdShelfAnswer(args: ReadonlyMap<string, unknown>): Record<string, unknown> {
+export function jdShelfAnswer(args: ReadonlyMap<string, unknown>, state: JdReadingState): Record<string, unknown> {
   const index = Math.max(0, int(args.get('index'), 0));
   const size = Math.min(50, Math.max(1, int(args.get('size'), 20)));
   const key = text(args.get('search_key')).toLowerCase();
-  const books = JD_SHELF.filter((book) => key === '' || book.title.toLowerCase().includes(key) || book.author.toLowerCase().includes(key));
+  const shelf = state.modes.shelf === 'empty' ? [] : JD_SHELF;
+  const books = shelf.filter((book) => key === '' || book.title.toLowerCase().includes(key) || book.author.toLowerCase().includes(key));
   const items = books.slice(index, index + size).map(shelfItem);
   return { code: 0, data: { items, raw: { data: { total: books.length, hasMore: index + items.length < books.length } } } };
 }
@@ -225,7 +226,7 @@ export function registerJdService(services: ServiceRegistry): void {
   });
   services.on('GET', '/api/v1/jd/reading/store/categories', () => successEnvelope({ categories: JD_CATEGORIES.map(categoryJson) }));
   services.on('GET', '/api/v1/jd/reading/store/free-books', (request: ServiceRequest) => {
-    const books = JD_FREE_BOOKS.get(text(request.params.get('cid'))) ?? [];
+    const books = state.modes.freeBooks === 'empty' ? [] : (JD_FREE_BOOKS.get(text(request.params.get('cid'))) ?? []);
     const page = Math.max(1, int(request.params.get('page'), 1));
     const size = Math.min(50, Math.max(1, int(request.params.get('page_size'), JD_FREE_PAGE_SIZE)));
     const slice = books.slice((page - 1) * size, page * size);
@@ -233,7 +234,7 @@ export function registerJdService(services: ServiceRegistry): void {
   });
   services.on('GET', '/api/v1/jd/reading/my-books', (request: ServiceRequest) => {
     if (!state.hostAuthorized) throw unauthorized();
-    return { success: true, ...jdShelfAnswer(request.params) };
+    return { success: true, ...jdShelfAnswer(request.params, state) };
   });
   services.on('GET', '/api/v1/jd/reading/book/detail', (request: ServiceRequest) => {
     if (!state.hostAuthorized) throw unauthorized();

@@ -18,6 +18,9 @@ export class PointsAccount implements PointsAccountSwitches {
   contactLink = DEFAULT_POINTS_ACCOUNT.contactLink;
   recordsEmpty = DEFAULT_POINTS_ACCOUNT.recordsEmpty;
   slowNextRecordsMs = DEFAULT_POINTS_ACCOUNT.slowNextRecordsMs;
+  tasksEmpty = DEFAULT_POINTS_ACCOUNT.tasksEmpty;
+  mallEmpty = DEFAULT_POINTS_ACCOUNT.mallEmpty;
+  bagEmpty = DEFAULT_POINTS_ACCOUNT.bagEmpty;
   /** Task statuses changed since the reset, by task code. */
   readonly taskStatuses = new Map<string, string>();
   /** Tasks started since the reset, in order. */
@@ -51,7 +54,7 @@ export class PointsAccount implements PointsAccountSwitches {
   }
 
   get switches(): PointsAccountSwitches {
-    return { balance: this.balance, expiring7dPoints: this.expiring7dPoints, hideCreatorEarningEntry: this.hideCreatorEarningEntry, hideMallEntry: this.hideMallEntry, newbieValidDays: this.newbieValidDays, refusalGoods: this.refusalGoods, contactLink: this.contactLink, recordsEmpty: this.recordsEmpty, slowNextRecordsMs: this.slowNextRecordsMs };
+    return { balance: this.balance, expiring7dPoints: this.expiring7dPoints, hideCreatorEarningEntry: this.hideCreatorEarningEntry, hideMallEntry: this.hideMallEntry, newbieValidDays: this.newbieValidDays, refusalGoods: this.refusalGoods, contactLink: this.contactLink, recordsEmpty: this.recordsEmpty, slowNextRecordsMs: this.slowNextRecordsMs, tasksEmpty: this.tasksEmpty, mallEmpty: this.mallEmpty, bagEmpty: this.bagEmpty };
   }
 }
 

@@ -281,11 +281,11 @@ export function seedLedger(): Json[] {
   });
 }
 
-/** The creator's earnings. */
+/** The creator's earnings; the service names each row's kind in words, as the row's title. */
 export const POINTS_CREATOR_EARNINGS: readonly Json[] = [
-  { item_id: 'ce-1', earning_type: 'wallpaper_usage', final_points: 42, period_text: '2026 年 2 月', usage_count: 128 },
-  { item_id: 'ce-2', earning_type: 'desk_template_usage', final_points: '30', period_text: '2026 年 1 月', usage_count: 64 },
-  { item_id: 'ce-3', earning_type: 'wallpaper_usage', final_points: 8, period_text: '2025 年 12 月' },
+  { item_id: 'ce-1', earning_type: '壁纸被使用', final_points: 42, period_text: '2026 年 2 月', usage_count: 128 },
+  { item_id: 'ce-2', earning_type: '桌面模板被使用', final_points: '30', period_text: '2026 年 1 月', usage_count: 64 },
+  { item_id: 'ce-3', earning_type: '壁纸被使用', final_points: 8, period_text: '2025 年 12 月' },
 ];
 
 /** Divisions in three levels; Taiwan has no cities here, Zhongshan no districts. */

@@ -230,6 +230,8 @@ describe('the simulated points mall, bag and address book', () => {
     const ledger = dataOf(await call('GET', '/api/v1/points/ledger', {}, { page: 1, page_size: 20 }));
     const earnings = dataOf(await call('GET', '/api/v1/points/creator-earnings', {}, { page: 1, page_size: 20 }));
     expect([(ledger.items as Json[]).length, ledger.total, (earnings.items as Json[]).length, 'page' in earnings]).toEqual([20, 57, 3, false]);
+    // the rows' titles are the service's words, not codes
+    expect((earnings.items as Json[]).map((item) => item.earning_type)).toEqual(['壁纸被使用', '桌面模板被使用', '壁纸被使用']);
   });
 });
 

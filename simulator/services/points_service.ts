@@ -136,6 +136,9 @@ function isValidSwitch(key: string, value: unknown): boolean | undefined {
     case 'hideMallEntry':
     case 'refusalGoods':
     case 'recordsEmpty':
+    case 'tasksEmpty':
+    case 'mallEmpty':
+    case 'bagEmpty':
       return typeof value === 'boolean';
     case 'contactLink':
       return POINTS_CONTACT_LINK_FORMS.includes(value as PointsContactLinkForm);
@@ -172,6 +175,9 @@ export function controlPointsService(services: ServiceRegistry, control: PointsS
   if (control.contactLink !== undefined) account.contactLink = control.contactLink;
   if (control.recordsEmpty !== undefined) account.recordsEmpty = control.recordsEmpty;
   if (control.slowNextRecordsMs !== undefined) account.slowNextRecordsMs = control.slowNextRecordsMs;
+  if (control.tasksEmpty !== undefined) account.tasksEmpty = control.tasksEmpty;
+  if (control.mallEmpty !== undefined) account.mallEmpty = control.mallEmpty;
+  if (control.bagEmpty !== undefined) account.bagEmpty = control.bagEmpty;
   for (const [endpoint, shape] of Object.entries(control.failures ?? {})) {
     if (shape === null) account.failures.delete(endpoint);
     else account.failures.set(endpoint, shape as PointsFailureShape);
@@ -203,7 +209,7 @@ export function registerPointsService(services: ServiceRegistry): void {
 
   services.on('GET', '/api/v1/points/tasks', (request) =>
     answer(account, request, () => ({
-      groups: Object.fromEntries(Object.entries(POINTS_TASK_GROUPS).map(([key, tasks]) => [key, tasks.map((task) => ({ ...task, status: statusOf(account, task) }))])),
+      groups: Object.fromEntries(Object.entries(POINTS_TASK_GROUPS).map(([key, tasks]) => [key, account.tasksEmpty ? [] : tasks.map((task) => ({ ...task, status: statusOf(account, task) }))])),
     })),
   );
 
@@ -235,7 +241,7 @@ export function registerPointsService(services: ServiceRegistry): void {
     return typeof task.claim_message === 'string' ? ok(data, task.claim_message) : ok(data);
   });
 
-  services.on('GET', '/api/v1/points/mall', (request) => answer(account, request, () => ({ bag_entry: true, balance: account.balance, groups: account.refusalGoods ? [...POINTS_MALL_GROUPS, REFUSAL_GROUP] : POINTS_MALL_GROUPS })));
+  services.on('GET', '/api/v1/points/mall', (request) => answer(account, request, () => ({ bag_entry: true, balance: account.balance, groups: account.mallEmpty ? [] : account.refusalGoods ? [...POINTS_MALL_GROUPS, REFUSAL_GROUP] : POINTS_MALL_GROUPS })));
 
   registerGoodsEndpoints(services, account);
   registerBagEndpoints(services, account);
@@ -343,7 +349,8 @@ function registerBagEndpoints(services: ServiceRegistry, account: PointsAccount)
       const tab = text(request.params.get('status_tab')) === 'pending' ? 'pending' : 'all';
       const page = Math.max(1, int(request.params.get('page'), 1));
       const pageSize = Math.min(50, Math.max(1, int(request.params.get('page_size'), 20)));
-      const items = tab === 'pending' ? account.bag.filter(isPendingBagItem) : account.bag;
+      const bag = account.bagEmpty ? [] : account.bag;
+      const items = tab === 'pending' ? bag.filter(isPendingBagItem) : bag;
       return { items: items.slice((page - 1) * pageSize, page * pageSize), total: items.length, page, page_size: pageSize };
     }),
   );

@@ -43,9 +43,15 @@ export interface PointsAccountSwitches {
   readonly recordsEmpty: boolean;
   /** The next answer of the ledger or the earnings waits this long (ms); 0: none waits. */
   readonly slowNextRecordsMs: number;
+  /** The centre's task groups hold no task. */
+  readonly tasksEmpty: boolean;
+  /** The mall lists no goods group. */
+  readonly mallEmpty: boolean;
+  /** The bag holds nothing, on both of its tabs. */
+  readonly bagEmpty: boolean;
 }
 
-export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false, newbieValidDays: 7, refusalGoods: false, contactLink: 'web', recordsEmpty: false, slowNextRecordsMs: 0 });
+export const DEFAULT_POINTS_ACCOUNT: PointsAccountSwitches = Object.freeze({ balance: 500, expiring7dPoints: 120, hideCreatorEarningEntry: false, hideMallEntry: false, newbieValidDays: 7, refusalGoods: false, contactLink: 'web', recordsEmpty: false, slowNextRecordsMs: 0, tasksEmpty: false, mallEmpty: false, bagEmpty: false });
 
 /**
  * The {"type": "points"} control message: `reset` restores the account, its tasks and every

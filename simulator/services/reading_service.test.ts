@@ -4,9 +4,9 @@ import { ServiceRegistry } from './service_registry';
 
 type Json = Record<string, unknown>;
 
-function setUp() {
+function setUp(now?: () => Date) {
   const services = new ServiceRegistry();
-  registerReadingService(services);
+  registerReadingService(services, { now });
   const call = async (method: string, endpoint: string, parts: { params?: Json; body?: Json } = {}) =>
     (await services.handle({ method, endpoint, params: new Map(Object.entries(parts.params ?? {})), body: new Map(Object.entries(parts.body ?? {})), headers: new Map([['Request-Source', 'Android']]) })) as Json;
   return { services, call };
@@ -19,6 +19,17 @@ describe('the simulated reading-record service on the wire', () => {
     const { call } = setUp();
     const answer = await call('GET', '/api/v1/reading/my/book/daily-logs', { params: { book_key: READING_BOOKS.reading, page: 3, per_page: 20 } });
     expect([Array.isArray(answer.data), (answer.data as unknown[]).length, answer.total, answer.page]).toEqual([true, 5, 45, 3]);
+  });
+
+  it.each([
+    // a Wednesday: Thursday to Sunday are still to come
+    { name: 'the current week up to today', anchor: '', days: [1_260, 0, 3_420, 0, 0, 0, 0], total: 4_680, average: 2_340 },
+    { name: 'the week before, whole', anchor: '2026-12-22', days: [1_800, 7_200, 0, 3_600, 0, 900, 2_400], total: 15_900, average: 3_180 },
+    { name: 'a week to come, empty', anchor: '2027-01-06', days: [0, 0, 0, 0, 0, 0, 0], total: 0, average: 0 },
+  ])('reads no day after today into the weeks: $name', async ({ anchor, days, total, average }) => {
+    const { call } = setUp(() => new Date('2026-12-30T09:00:00Z'));
+    const week = (await call('GET', '/api/v1/reading/my/book/weekly', { params: { book_key: READING_BOOKS.reading, week_anchor: anchor } })).data as { days: { total_seconds: number }[]; total_seconds: number; avg_seconds_per_reading_day: number };
+    expect([week.days.map((day) => day.total_seconds), week.total_seconds, week.avg_seconds_per_reading_day]).toEqual([days, total, average]);
   });
 
   it('answers the presets with the template missing its id, the repeat and the meta', async () => {

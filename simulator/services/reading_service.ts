@@ -136,8 +136,8 @@ class ReadingStore {
     this.savedRequests.clear();
     this.noteSequence = 0;
     this.books = new Map(sampleBooks().map((book) => [book.key, book]));
-    this.logs = new Map([...this.books.keys()].map((key) => [key, sampleLogs(key)]));
-    this.presets = new Map([...this.books.values()].map((book) => [book.key, presetRecords(book.coverUrl)]));
+    this.logs = new Map([...this.books.keys()].map((key) => [key, this.modes.dailyLogs === 'none' ? [] : sampleLogs(key)]));
+    this.presets = new Map([...this.books.values()].map((book) => [book.key, this.modes.coverPresets === 'none' ? [] : presetRecords(book.coverUrl)]));
   }
 
   nextNoteId(): string {
@@ -240,14 +240,15 @@ function presetUrl(preset: PresetRecord, book: BookRecord): string {
   return preset.cover_url ?? `https://${READING_COVER_HOST}/presets/${book.key}/${preset.preset_id ?? preset.id ?? 'none'}.png`;
 }
 
-function weekOf(book: BookRecord, anchorText: string): Json {
-  const today = utcDay(new Date().toISOString().slice(0, 10));
+function weekOf(book: BookRecord, anchorText: string, now: Date): Json {
+  const today = utcDay(now.toISOString().slice(0, 10));
   const anchor = /^\d{4}-\d{2}-\d{2}$/.test(anchorText) && !Number.isNaN(utcDay(anchorText).getTime()) ? utcDay(anchorText) : undefined;
   const mondayOf = (date: Date) => addDays(date, -((date.getUTCDay() + 6) % 7));
   const current = mondayOf(today);
   const monday = mondayOf(anchor ?? today);
   const offset = Math.round((monday.getTime() - current.getTime()) / (7 * 86_400_000));
-  const seconds = book.key === READING_BOOKS.finishedWithoutTicket ? [0, 0, 0, 0, 0, 0, 0] : weekDays(offset);
+  // nobody has read on a day still to come: the current week's later days are empty
+  const seconds = (book.key === READING_BOOKS.finishedWithoutTicket ? [0, 0, 0, 0, 0, 0, 0] : weekDays(offset)).map((value, i) => (addDays(monday, i).getTime() > today.getTime() ? 0 : value));
   const total = seconds.reduce((sum, value) => sum + value, 0);
   const readDays = seconds.filter((value) => value > 0).length;
   return {
@@ -281,7 +282,13 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * "/api/v1/reading/cover-presets"), with the ticket detail beside them, and the host of the
  * template presets' pictures. State lives per registry; `controlReadingService` resets it.
  */
-export function registerReadingService(services: ServiceRegistry): void {
+export interface ReadingServiceOptions {
+  /** The wall clock the current week is read from; the system's when absent. */
+  readonly now?: () => Date;
+}
+
+export function registerReadingService(services: ServiceRegistry, options: ReadingServiceOptions = {}): void {
+  const now = options.now ?? (() => new Date());
   const store = storeOf(services);
   registerReadingTicketService(services);
 
@@ -299,7 +306,7 @@ export function registerReadingService(services: ServiceRegistry): void {
 
   services.on('GET', '/api/v1/reading/my/book/detail', (request) => successEnvelope(detailOf(bookOf(store, request, 'params'))));
 
-  services.on('GET', '/api/v1/reading/my/book/weekly', (request) => successEnvelope(weekOf(bookOf(store, request, 'params'), text(request.params.get('week_anchor')))));
+  services.on('GET', '/api/v1/reading/my/book/weekly', (request) => successEnvelope(weekOf(bookOf(store, request, 'params'), text(request.params.get('week_anchor')), now())));
 
   services.on('GET', '/api/v1/reading/my/book/daily-logs', async (request) => {
     const book = bookOf(store, request, 'params');
@@ -338,7 +345,7 @@ export function registerReadingService(services: ServiceRegistry): void {
     const presets = store.presets.get(book.key) ?? [];
     const items = presets.slice((page - 1) * pageSize, page * pageSize).map((preset) => ({ ...preset, cover_url: presetUrl(preset, book) }));
     const withdrawn = presetRecords('').length - presets.length;
-    return successEnvelope({ items, meta: { total: APPLICABLE_PRESET_COUNT - withdrawn, page, page_size: pageSize } });
+    return successEnvelope({ items, meta: { total: presets.length === 0 ? 0 : APPLICABLE_PRESET_COUNT - withdrawn, page, page_size: pageSize } });
   });
 
   services.on('POST', '/api/v1/reading/my/book/cover/save', (request) => {

@@ -14,9 +14,13 @@ export interface ReadingServiceModes {
   readonly previewDelayMs: number;
   /** How long the daily logs' pages after the first take to answer (0: at once). */
   readonly logPageDelayMs: number;
+  /** Every book's daily logs as sampled, or none at all. */
+  readonly dailyLogs: 'sample' | 'none';
+  /** Every book's cover presets as sampled, or none at all. */
+  readonly coverPresets: 'sample' | 'none';
 }
 
-export const READING_DEFAULT_MODES: ReadingServiceModes = Object.freeze({ coverSave: 'normal', preview: 'normal', previewDelayMs: 2000, logPageDelayMs: 0 });
+export const READING_DEFAULT_MODES: ReadingServiceModes = Object.freeze({ coverSave: 'normal', preview: 'normal', previewDelayMs: 2000, logPageDelayMs: 0, dailyLogs: 'sample', coverPresets: 'sample' });
 
 /** The control message's switches: each message resets the store, then sets what it names. */
 export type ReadingServiceControl = Partial<ReadingServiceModes>;
@@ -24,11 +28,13 @@ export type ReadingServiceControl = Partial<ReadingServiceModes>;
 const CHOICES = {
   coverSave: ['normal', 'conflict', 'presetUnavailable', 'bookUnavailable', 'lostAnswer'],
   preview: ['normal', 'slow', 'fail'],
+  dailyLogs: ['sample', 'none'],
+  coverPresets: ['sample', 'none'],
 } as const;
 
 /** The modes a control message asks for over the defaults. @throws RangeError for a value no mode has. */
 export function readingModesOf(control: ReadingServiceControl): ReadingServiceModes {
-  for (const key of ['coverSave', 'preview'] as const) {
+  for (const key of ['coverSave', 'preview', 'dailyLogs', 'coverPresets'] as const) {
     const value = control[key];
     if (value !== undefined && !(CHOICES[key] as readonly string[]).includes(value)) throw new RangeError(`Cannot set the reading service's ${key} to ${String(value)}`);
   }
@@ -41,5 +47,7 @@ export function readingModesOf(control: ReadingServiceControl): ReadingServiceMo
     preview: control.preview ?? READING_DEFAULT_MODES.preview,
     previewDelayMs: delay ?? READING_DEFAULT_MODES.previewDelayMs,
     logPageDelayMs: logDelay ?? READING_DEFAULT_MODES.logPageDelayMs,
+    dailyLogs: control.dailyLogs ?? READING_DEFAULT_MODES.dailyLogs,
+    coverPresets: control.coverPresets ?? READING_DEFAULT_MODES.coverPresets,
   });
 }

@@ -14,9 +14,11 @@ export interface TutorialServiceSwitches {
   readonly failPage: 'none' | 'first' | 'further';
   /** Each list answer waits this long. */
   readonly slowMs: number;
+  /** The category list is empty. */
+  readonly noCategories: boolean;
 }
 
-export const DEFAULT_TUTORIAL_SWITCHES: TutorialServiceSwitches = Object.freeze({ success: 'true', noPaging: false, noTotal: false, failPage: 'none', slowMs: 0 });
+export const DEFAULT_TUTORIAL_SWITCHES: TutorialServiceSwitches = Object.freeze({ success: 'true', noPaging: false, noTotal: false, failPage: 'none', slowMs: 0, noCategories: false });
 
 /** Switches to change, and `reset` to restore the defaults first. */
 export type TutorialServiceControl = Partial<TutorialServiceSwitches> & { readonly reset?: boolean };
@@ -71,6 +73,7 @@ export function controlTutorialService(services: ServiceRegistry, control: Tutor
   }
   if (control.noPaging !== undefined) next.noPaging = control.noPaging === true;
   if (control.noTotal !== undefined) next.noTotal = control.noTotal === true;
+  if (control.noCategories !== undefined) next.noCategories = control.noCategories === true;
   if (control.slowMs !== undefined) {
     if (!Number.isSafeInteger(control.slowMs) || control.slowMs < 0 || control.slowMs > 60_000) throw new RangeError(`Cannot wait ${String(control.slowMs)} ms`);
     next.slowMs = control.slowMs;
@@ -105,6 +108,9 @@ async function tutorialList(services: ServiceRegistry, request: ServiceRequest):
 
 /** The tutorial categories and their paged lists, by "page" and "per_page" with "total". */
 export function registerTutorialService(services: ServiceRegistry): void {
-  services.on('GET', '/api/v1/tutorial/categories', () => envelope(tutorialServiceSwitches(services), { data: SIMULATED_TUTORIAL_CATEGORIES.map((category) => ({ ...category })) }));
+  services.on('GET', '/api/v1/tutorial/categories', () => {
+    const switches = tutorialServiceSwitches(services);
+    return envelope(switches, { data: switches.noCategories ? [] : SIMULATED_TUTORIAL_CATEGORIES.map((category) => ({ ...category })) });
+  });
   services.on('GET', '/api/v1/tutorial/list', (request) => tutorialList(services, request));
 }

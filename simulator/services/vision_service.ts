@@ -297,7 +297,7 @@ export function registerVisionService(services: ServiceRegistry): void {
   registerWebHost(VISION_FOREIGN_FORM_HOST, makerPages);
   const device = (request: ServiceRequest) => state.device(deviceIdOf(request));
 
-  services.on('GET', '/api/v1/subscription/sources', () => answer(state.switches, VISION_SOURCES.map((source) => aliased(source, SOURCE_ALIASES, state.switches.aliasKeys))));
+  services.on('GET', '/api/v1/subscription/sources', () => answer(state.switches, state.switches.noSources ? [] : VISION_SOURCES.map((source) => aliased(source, SOURCE_ALIASES, state.switches.aliasKeys))));
 
   services.on('GET', /\/api\/v1\/subscription\/sources\/([^/]+)/, (_request, match) => {
     const source = sourceById(decodeURIComponent(match[1]!));

@@ -27,9 +27,11 @@ export interface VisionServiceSwitches {
   readonly answerShape: VisionAnswerShape;
   /** Records use the camelCase and other alias keys instead of the snake_case ones. */
   readonly aliasKeys: boolean;
+  /** The source list is empty: the home has nothing to offer. */
+  readonly noSources: boolean;
 }
 
-export const DEFAULT_VISION_SWITCHES: VisionServiceSwitches = Object.freeze({ noBoundDevice: false, boundDevices: 'four', plans: 'seed', planSwitchFails: false, plansFail: false, writesRefused: false, answerShape: 'data', aliasKeys: false });
+export const DEFAULT_VISION_SWITCHES: VisionServiceSwitches = Object.freeze({ noBoundDevice: false, boundDevices: 'four', plans: 'seed', planSwitchFails: false, plansFail: false, writesRefused: false, answerShape: 'data', aliasKeys: false, noSources: false });
 
 /** The {"type": "vision"} control message: switches to change, and `reset` to restore the sample state and the default switches first. */
 export type VisionServiceControl = Partial<VisionServiceSwitches> & { readonly reset?: boolean };

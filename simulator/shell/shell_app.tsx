@@ -17,6 +17,7 @@ import { CommunityHostControls } from './community_host_controls';
 import { FontHostControls } from './font_host_controls';
 import { ShareOverlayPanel } from './share_overlay_panel';
 import { ChannelLogPane } from './channel_log_pane';
+import { ScreenStateControls } from './screen_state_controls';
 import { PhoneFrame } from './phone_frame';
 import styles from './shell_app.module.css';
 
@@ -50,6 +51,7 @@ export function ShellApp({ connection }: { connection: ShellConnection }) {
         <ShareOverlayPanel shareOverlay={snapshot.shareOverlay} connection={connection} />
         <CloudSyncControls connection={connection} />
         <MessageControls messages={snapshot.messages} connection={connection} />
+        <ScreenStateControls families={snapshot.screenStates} connection={connection} />
         <ChannelModes channels={snapshot.channels} connection={connection} />
         <ChannelLogPane log={connection.log} onClear={() => connection.clearLog()} />
       </aside>

@@ -44,7 +44,7 @@ class FakeSocket implements ShellSocket {
   }
 }
 
-const aState = (over: Partial<HostStateMessage> = {}): HostStateMessage => ({ type: 'state', settings: DEFAULT_SETTINGS, channels: [], connections: 1, tabBarHidden: false, shareScenes: 'normal', shareTrack: 'accepting', bookstore: 'normal', vision: DEFAULT_VISION_SWITCHES, messages: new NotificationStore().summary(), miniApps: DEFAULT_MINI_APPS_SWITCHES, boundDevices: 'all', shareOverlay: null, ...over });
+const aState = (over: Partial<HostStateMessage> = {}): HostStateMessage => ({ type: 'state', settings: DEFAULT_SETTINGS, channels: [], connections: 1, tabBarHidden: false, shareScenes: 'normal', shareTrack: 'accepting', bookstore: 'normal', vision: DEFAULT_VISION_SWITCHES, messages: new NotificationStore().summary(), miniApps: DEFAULT_MINI_APPS_SWITCHES, boundDevices: 'all', shareOverlay: null, screenStates: [], ...over });
 
 function setUp() {
   const sockets: FakeSocket[] = [];

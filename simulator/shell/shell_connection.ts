@@ -6,6 +6,7 @@ import type { AnswerMode, MethodModeState } from '../host/channel_registry';
 import type { LogEntry } from '../host/channel_log';
 import type { HostSettings, ShareOverlayWindow } from '../host/host_state';
 import type { NotificationStoreSummary } from '../host/notification_store';
+import type { ScreenStateFamilyState } from '../host/screen_states';
 import type { ControlMessage, HostStateMessage } from '../host/server';
 import type { ShareSceneListMode, ShareTrackMode } from '../services/share_service_modes';
 import { ShellLog } from './shell_log';
@@ -29,6 +30,8 @@ export interface ShellSnapshot {
   readonly shareTrack: ShareTrackMode;
   /** The host's share overlay window, when one is open. */
   readonly shareOverlay: ShareOverlayWindow | undefined;
+  /** The screen states the host offers, by screen family, with their current choices. */
+  readonly screenStates: readonly ScreenStateFamilyState[];
 }
 
 /** What the connection needs of a socket; the browser's `WebSocket` fits. */
@@ -59,7 +62,7 @@ type ServerMessage = HostStateMessage | { type: 'history'; entries: LogEntry[] }
  * channel traffic in `log`, which notifies on its own so that traffic re-renders only the log.
  */
 export class ShellConnection extends ChangeNotifier {
-  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, tabBarHidden: false, error: undefined, restarts: 0, shareScenes: 'normal', shareTrack: 'accepting', messages: undefined, shareOverlay: undefined };
+  snapshot: ShellSnapshot = { connected: false, settings: undefined, channels: [], connections: 0, tabBarHidden: false, error: undefined, restarts: 0, shareScenes: 'normal', shareTrack: 'accepting', messages: undefined, shareOverlay: undefined, screenStates: [] };
   readonly log: ShellLog;
   private readonly openSocket: (address: string) => ShellSocket;
   private readonly clock: Clock;
@@ -154,7 +157,7 @@ export class ShellConnection extends ChangeNotifier {
     const message = JSON.parse(text) as ServerMessage;
     switch (message.type) {
       case 'state':
-        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, tabBarHidden: message.tabBarHidden === true, shareScenes: message.shareScenes ?? 'normal', shareTrack: message.shareTrack ?? 'accepting', messages: message.messages, shareOverlay: message.shareOverlay ?? undefined });
+        this.set({ settings: message.settings, channels: message.channels, connections: message.connections, tabBarHidden: message.tabBarHidden === true, shareScenes: message.shareScenes ?? 'normal', shareTrack: message.shareTrack ?? 'accepting', messages: message.messages, shareOverlay: message.shareOverlay ?? undefined, screenStates: message.screenStates ?? [] });
         break;
       case 'history':
         this.log.replace(message.entries);

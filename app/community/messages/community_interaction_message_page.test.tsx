@@ -27,6 +27,7 @@ import { createCommunityServices } from '../community_services';
 import type { CommunityLinkOpening } from '../community_link_opening';
 import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
 import { CommunityInteractionMessagePage } from './community_interaction_message_page';
+import { RELATION_TAP_GUARD_MS } from './community_interaction_messages_controller';
 
 const TEXTS = new Map([
   ['community_general_likes', '赞'],
@@ -59,6 +60,9 @@ const minutesAgo = (minutes: number) => Math.floor((NOW_MS - minutes * 60_000) /
 const message = (channel: CommunityMessageChannel, id: string, over: Record<string, unknown> = {}) =>
   CommunityInteractionMessage.fromJson(communityMap({ id, channel, actor: { user_id: `u-${id}`, nickname: `读者 ${id}`, avatar_url: '' }, created_at_ts: minutesAgo(5), deep_link: 'velmor://router/community/detail?target_id=w1', ...over }));
 
+/** Five lines at the row's width, one of them its own line break. */
+const LONG_COMMENT = '想问一下这是用哪个模板做的？我也想给阅读器换一张这样的屏保，看起来特别安静，放在书桌上也好看。\n第二段：早上醒来第一眼看到它，心情就很好，谢谢分享。';
+
 const FIXTURES: Readonly<Record<CommunityMessageChannel, readonly CommunityInteractionMessage[]>> = {
   like: [
     message('like', 'l1', { subtype: 'content_like', actor: { user_id: 'u1', nickname: '山野' } }),
@@ -75,8 +79,8 @@ const FIXTURES: Readonly<Record<CommunityMessageChannel, readonly CommunityInter
     message('follow', 'f6', { relation: 'self', actor: { user_id: 'me', nickname: '我自己' } }),
   ],
   comment: [
-    message('comment', 'c1', { subtype: 'comment_received', comment_excerpt: '想问一下这是用哪个模板做的？我也想给阅读器换一张这样的屏保，看起来特别安静，放在书桌上也好看。' }),
-    message('comment', 'c2', { subtype: 'reply_received', comment_excerpt: '谢谢喜欢', reply_to_excerpt: '求原图' }),
+    message('comment', 'c1', { subtype: 'comment_received', comment_excerpt: LONG_COMMENT }),
+    message('comment', 'c2', { subtype: 'reply_received', comment_excerpt: '谢谢喜欢，原图在简介里，也可以在我的主页找到同一系列的其他几张', reply_to_excerpt: '求原图' }),
     message('comment', 'c3', { subtype: 'reply_received', comment_excerpt: '原评论没了', reply_to_comment_available: false }),
     message('comment', 'c4', { subtype: 'comment_received', target_available: false, actor: { user_id: 'u-gone', is_deregistered: true } }),
   ],
@@ -122,7 +126,7 @@ function mount(channel: CommunityMessageChannel, options: { brightness?: Brightn
       await settle();
     });
   const tap = (key: string) => act(async () => q(key)!.click());
-  return { root, host, q, flush, tap, calls, navigator, names: () => navigator.routes.map((route) => route.name) };
+  return { root, host, clock, q, flush, tap, calls, navigator, names: () => navigator.routes.map((route) => route.name) };
 }
 
 describe('CommunityInteractionMessagePage', () => {
@@ -139,7 +143,7 @@ describe('CommunityInteractionMessagePage', () => {
 
   it('shows the busy button with its label hidden under a spinner, and keeps the row\'s other users untouched', async () => {
     let answer: (relation: CommunityRelation) => void = () => undefined;
-    const { q, flush, tap } = mount('follow', { follow: () => new Promise((resolve) => (answer = resolve)) });
+    const { q, flush, tap, clock } = mount('follow', { follow: () => new Promise((resolve) => (answer = resolve)) });
     await flush();
     await tap('community-follow-action-f1');
     const busy = q('community-follow-action-f1')!;
@@ -148,7 +152,31 @@ describe('CommunityInteractionMessagePage', () => {
     expect(getComputedStyle(busy.firstElementChild!).visibility).toBe('hidden');
     await act(async () => answer('mutual'));
     await flush();
+    await act(() => clock.advance(RELATION_TAP_GUARD_MS));
     expect(q('community-follow-action-f1')!.dataset.busy).toBe('false');
+  });
+
+  it.each([
+    { when: 'while the follow runs', answered: false },
+    { when: 'after a fast answer', answered: true },
+  ])('takes no second tap of a double tap $when: no unfollow question, no profile', async ({ answered }) => {
+    let answer: (relation: CommunityRelation) => void = () => undefined;
+    const { flush, tap, calls, names, clock } = mount('follow', { follow: () => new Promise((resolve) => (answer = resolve)) });
+    await flush();
+    await tap('community-follow-action-f1');
+    if (answered) {
+      await act(async () => answer('mutual'));
+      await flush();
+    }
+    await tap('community-follow-action-f1');
+    await flush();
+    expect([calls, names()]).toEqual([['follow u1'], ['/messages/follows']]);
+    await act(async () => answer('mutual'));
+    await act(() => clock.advance(RELATION_TAP_GUARD_MS));
+    // later, a tap is the user's own: it asks before unfollowing
+    await tap('community-follow-action-f1');
+    await flush();
+    expect(names()).toEqual(['/messages/follows', 'zv-confirm-dialog']);
   });
 
   it('lets a banned user\'s grey 64-point button take the tap and open nothing', async () => {
@@ -200,6 +228,21 @@ describe('CommunityInteractionMessagePage', () => {
     expect(q('community-like-target-l3')!.textContent).toBe('内容不可用');
     // times count from the community clock's wall time
     expect([q('community-like-message-l1')!.textContent, q('community-like-message-l2')!.textContent, q('community-like-message-l3')!.textContent]).toEqual(['山野赞了你的作品 · 5分钟前', '读者 l2赞了你的评论 · 5小时前这张配色太舒服了', '读者 l3赞了你的作品 · 3天前内容不可用']);
+  });
+
+  it('shows all the lines of a received comment and one cut line of a reply', async () => {
+    const { q, flush } = mount('comment');
+    await flush();
+    const comment = q('community-comment-body-c1')!;
+    const reply = q('community-comment-body-c2')!;
+    const lineHeight = parseFloat(getComputedStyle(comment).lineHeight);
+    expect(comment.textContent).toBe(LONG_COMMENT);
+    // more lines than any clamp of three, and nothing hidden below them
+    expect(comment.clientHeight / lineHeight).toBeGreaterThanOrEqual(4);
+    expect(comment.scrollHeight).toBeLessThanOrEqual(comment.clientHeight);
+    expect([reply.clientHeight / lineHeight, reply.scrollWidth > reply.clientWidth, getComputedStyle(reply).textOverflow]).toEqual([1, true, 'ellipsis']);
+    // the taller row pushes the next one down rather than running under it
+    expect(q('community-comment-message-c2')!.getBoundingClientRect().top).toBeGreaterThanOrEqual(q('community-comment-message-c1')!.getBoundingClientRect().bottom);
   });
 
   for (const brightness of ['light', 'dark'] as const) {

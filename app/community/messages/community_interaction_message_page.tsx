@@ -51,7 +51,7 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
     () =>
       new CommunityInteractionMessagesController(
         channel,
-        { api: services.api, notifyRelationChanged: (relation, userId) => notifyNativeCommunityRelationChanged(relation, userId, services.messenger) },
+        { api: services.api, clock: services.clock, notifyRelationChanged: (relation, userId) => notifyNativeCommunityRelationChanged(relation, userId, services.messenger) },
         onLoaded,
       ),
   );
@@ -109,13 +109,22 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
       content = (
         <ZvPullToRefresh scrollElement={() => scroll.element} onRefresh={() => controller.reload()} dataKey="community-interaction-message-refresh">
           <div ref={attachList} className={styles.scroll} data-key="community-interaction-message-list">
-            <ZvWindowedRows
-              count={body.messages.length}
-              rowHeight={MESSAGE_ROW_PITCH[channel]}
-              scroll={scroll}
-              data={state}
-              renderRow={(index) => <CommunityMessageRow message={body.messages[index]!} channel={channel} state={state} controller={controller} clock={services.clock} />}
-            />
+            {channel === 'comment' ? (
+              // rows of their comment's own height: not windowed by one pitch
+              <div data-key="community-interaction-message-rows">
+                {body.messages.map((message) => (
+                  <CommunityMessageRow key={message.id} message={message} channel={channel} state={state} controller={controller} clock={services.clock} />
+                ))}
+              </div>
+            ) : (
+              <ZvWindowedRows
+                count={body.messages.length}
+                rowHeight={MESSAGE_ROW_PITCH[channel]}
+                scroll={scroll}
+                data={state}
+                renderRow={(index) => <CommunityMessageRow message={body.messages[index]!} channel={channel} state={state} controller={controller} clock={services.clock} />}
+              />
+            )}
             {body.loadingMore && (
               <div className={styles.more} data-key="community-interaction-message-loading-more">
                 <ZvProgressRing size={18} stroke={2} />

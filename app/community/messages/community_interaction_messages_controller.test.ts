@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../platform/deferred';
+import { FakeClock } from '../../../platform/testing/fake_clock';
 import type { Deferred } from '../../../platform/deferred';
 import type { CommunityRelation } from '../../community_detail/community_relation';
 import { RecordingHost } from '../../core/testing/recording_host';
@@ -12,7 +13,7 @@ import type { CommunityMessageChannel } from '../community_message_channel';
 import { CommunityMessagePageData } from '../community_message_page_data';
 import { CommunityPagedData } from '../community_paged_data';
 import { CommunityProfile } from '../community_profile';
-import { CommunityInteractionMessagesController, interactionMessagesBody } from './community_interaction_messages_controller';
+import { CommunityInteractionMessagesController, interactionMessagesBody, RELATION_TAP_GUARD_MS } from './community_interaction_messages_controller';
 import type { CommunityInteractionApi, CommunityInteractionMessagesUi } from './community_interaction_messages_controller';
 
 const aMessage = (id: string, over: Record<string, unknown> = {}) =>
@@ -90,13 +91,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(options: { channel?: CommunityMessageChannel; ui?: Partial<CommunityInteractionMessagesUi> } = {}) {
   const api = new ScriptedApi();
+  const clock = new FakeClock();
   const onLoaded = vi.fn();
   const notified: [CommunityRelation, string][] = [];
-  const controller = new CommunityInteractionMessagesController(options.channel ?? 'follow', { api, notifyRelationChanged: async (relation, userId) => void notified.push([relation, userId]) }, onLoaded);
+  const controller = new CommunityInteractionMessagesController(options.channel ?? 'follow', { api, clock, notifyRelationChanged: async (relation, userId) => void notified.push([relation, userId]) }, onLoaded);
   const recorded = recordingUi(options.ui);
   controller.attachUi(recorded.ui);
   const stop = controller.addListener(() => undefined);
-  return { api, controller, onLoaded, notified, stop, ...recorded };
+  return { api, clock, controller, onLoaded, notified, stop, ...recorded };
 }
 
 /** Starts the controller and answers its first page. */
@@ -265,7 +267,7 @@ describe('CommunityInteractionMessagesController relations', () => {
   const ofUser = (id: string, userId: string, relation: string, actor: Record<string, unknown> = {}) => aMessage(id, { relation, actor: { user_id: userId, nickname: userId, relation, ...actor } });
 
   it('follows back and gives every row of that user the new relation, telling the host', async () => {
-    const { api, controller, notified } = await started([ofUser('a', 'u1', 'follow_back'), ofUser('b', 'u2', 'follow_back'), ofUser('c', 'u1', 'follow_back')]);
+    const { api, controller, notified, clock } = await started([ofUser('a', 'u1', 'follow_back'), ofUser('b', 'u2', 'follow_back'), ofUser('c', 'u1', 'follow_back')]);
     const change = controller.changeRelation(controller.state.messages[0]!);
     expect(controller.state.relationBusyIds.has('u1')).toBe(true);
     expect(api.relationCalls.map((c) => [c.op, c.userId])).toEqual([['follow', 'u1']]);
@@ -277,7 +279,20 @@ describe('CommunityInteractionMessagesController relations', () => {
       ['c', 'mutual', 'mutual'],
     ]);
     expect(notified).toEqual([['mutual', 'u1']]);
+    // the answer came at once: the button stays busy for the rest of a double tap's time
+    await clock.advance(RELATION_TAP_GUARD_MS - 1);
+    expect(controller.state.relationBusyIds.has('u1')).toBe(true);
+    await clock.advance(1);
     expect(controller.state.relationBusyIds.size).toBe(0);
+  });
+
+  it('lets the user go at once when the answer took longer than a double tap', async () => {
+    const { api, controller, clock } = await started([ofUser('a', 'u1', 'follow_back')]);
+    const change = controller.changeRelation(controller.state.messages[0]!);
+    await clock.advance(RELATION_TAP_GUARD_MS + 100);
+    api.relationCalls[0]!.answer.resolve('mutual');
+    await change;
+    expect([controller.state.relationBusyIds.size, clock.pending]).toEqual([0, 0]);
   });
 
   it.each([
@@ -310,7 +325,7 @@ describe('CommunityInteractionMessagesController relations', () => {
   });
 
   it('leaves every row as it was after a failed change, with the failure text', async () => {
-    const { api, controller, toasts, notified } = await started([ofUser('a', 'u1', 'follow_back')]);
+    const { api, controller, toasts, notified, clock } = await started([ofUser('a', 'u1', 'follow_back')]);
     const before = controller.state.messages;
     const change = controller.changeRelation(before[0]!);
     api.relationCalls[0]!.answer.reject(new CommunityApiException('no', 'relation_blocked'));
@@ -318,6 +333,7 @@ describe('CommunityInteractionMessagesController relations', () => {
     expect(controller.state.messages).toBe(before);
     expect(toasts).toEqual(['error:no']);
     expect(notified).toEqual([]);
+    await clock.advance(RELATION_TAP_GUARD_MS);
     expect(controller.state.relationBusyIds.size).toBe(0);
   });
 
@@ -397,7 +413,7 @@ describe('CommunityInteractionMessagesController over the service client', () =>
     });
     const api = new CommunityApi(new ZvNetworkClient({ messenger: host.module, nowMs: () => 0 }));
     const onLoaded = vi.fn();
-    const controller = new CommunityInteractionMessagesController('like', { api, notifyRelationChanged: async () => undefined }, onLoaded);
+    const controller = new CommunityInteractionMessagesController('like', { api, clock: new FakeClock(), notifyRelationChanged: async () => undefined }, onLoaded);
     controller.addListener(() => undefined);
     const posted = () => host.calls.filter((call) => (call.args as Map<string, unknown>).get('endpoint') === '/api/v1/community/messages/read').map((call) => Object.fromEntries((call.args as Map<string, unknown>).get('body') as Map<string, unknown>));
     return { controller, onLoaded, posted };

@@ -1,3 +1,5 @@
+import type { Clock } from '../../../platform/clock';
+import { Disposer } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import { ScreenController } from '../../../platform/ui/screen_controller';
 import type { CommunityRelation } from '../../community_detail/community_relation';
@@ -62,6 +64,7 @@ export interface CommunityInteractionMessagesUi {
 
 export interface CommunityInteractionMessagesDeps {
   readonly api: CommunityInteractionApi;
+  readonly clock: Clock;
   /** Tells the host of a relation change; started, never awaited. */
   readonly notifyRelationChanged: (relation: CommunityRelation, userId: string) => Promise<void>;
 }
@@ -80,6 +83,12 @@ const INITIAL: CommunityInteractionMessagesState = {
   openingProfile: false,
 };
 
+/**
+ * How long after a tap the user's relation button stays busy at least: the second tap of a double
+ * tap lands within it, and must not undo the follow (or open the profile) when the answer came fast.
+ */
+export const RELATION_TAP_GUARD_MS = 400;
+
 const withId = (ids: ReadonlySet<string>, id: string): ReadonlySet<string> => Object.freeze(new Set([...ids, id]));
 const withoutId = (ids: ReadonlySet<string>, id: string): ReadonlySet<string> => Object.freeze(new Set([...ids].filter((kept) => kept !== id)));
 
@@ -90,6 +99,8 @@ const withoutId = (ids: ReadonlySet<string>, id: string): ReadonlySet<string> =>
  */
 export class CommunityInteractionMessagesController extends ScreenController<CommunityInteractionMessagesState> {
   private ui: CommunityInteractionMessagesUi | undefined;
+  /** The guards of relation buttons still held after their request ended. */
+  private guards = new Disposer();
 
   constructor(
     readonly channel: CommunityMessageChannel,
@@ -113,6 +124,8 @@ export class CommunityInteractionMessagesController extends ScreenController<Com
 
   protected override stop(): void {
     // what ran is dropped: a new watcher starts afresh rather than waiting on a stale flag
+    this.guards.dispose();
+    this.guards = new Disposer();
     const s = this.state;
     this.setState({ ...s, generation: s.generation + 1, loading: false, loadingMore: false, relationBusyIds: NO_IDS, relationRefreshingIds: NO_IDS, openingMessage: false, openingProfile: false });
   }
@@ -243,6 +256,7 @@ export class CommunityInteractionMessagesController extends ScreenController<Com
     const userId = actor.userId;
     const ui = this.ui;
     if (!ui || actor.isBanned || this.state.relationBusyIds.has(userId)) return;
+    const tappedMs = this.deps.clock.now();
     const relation = message.relation;
     const unfollows = relation === 'following' || relation === 'mutual';
     const unblocks = relation === 'blockedByMe';
@@ -259,8 +273,23 @@ export class CommunityInteractionMessagesController extends ScreenController<Com
     } catch (error) {
       if (this.isActive) ui.toast(ui.errorText(error));
     } finally {
-      if (this.isActive) this.setState({ ...this.state, relationBusyIds: withoutId(this.state.relationBusyIds, userId) });
+      if (this.isActive) this.releaseRelationBusy(userId, RELATION_TAP_GUARD_MS - (this.deps.clock.now() - tappedMs));
     }
+  }
+
+  private releaseRelationBusy(userId: string, afterMs: number): void {
+    const release = () => this.setState({ ...this.state, relationBusyIds: withoutId(this.state.relationBusyIds, userId) });
+    if (afterMs <= 0) {
+      release();
+      return;
+    }
+    const guards = this.guards;
+    let cancel: (() => void) | undefined;
+    cancel = this.deps.clock.setTimeout(() => {
+      cancel = undefined;
+      if (guards === this.guards && this.isActive) release();
+    }, afterMs);
+    guards.add(() => cancel?.());
   }
 
   /** Reads one user's relation again; a failure is only logged. */

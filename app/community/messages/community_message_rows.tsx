@@ -19,9 +19,9 @@ import styles from './community_message_rows.module.css';
 const USER_LOGO = 'assets/community_detail/user_logo.png';
 
 /**
- * Every row's height with the space after it, by channel: the windowed list places rows by it.
- * Like and follow rows stand 24 apart (12 above and below the content); comment rows follow one
- * another directly, their comment cut after three lines.
+ * Every row's height with the space after it, by channel: the windowed list places like and
+ * follow rows by it (24 apart, 12 above and below the content). Comment rows follow one another
+ * directly, at least this high and taller as their comment needs: a comment is shown whole.
  */
 export const MESSAGE_ROW_PITCH: Readonly<Record<CommunityMessageChannel, number>> = Object.freeze({ like: 89, follow: 95, comment: 129 });
 
@@ -176,7 +176,7 @@ function CommentRow({ message, controller, clock }: { message: CommunityInteract
         <div className={styles.texts}>
           <p className={styles.name}>{message.actor.nickname}</p>
           <p className={styles.secondary}>{joinTime(action, time, ' · ')}</p>
-          {body !== '' && <p className={`${styles.body} ${reply ? styles.bodyOneLine : styles.bodyLines}`}>{body}</p>}
+          {body !== '' && <p className={`${styles.body} ${reply ? styles.bodyOneLine : styles.bodyLines}`} data-key={`community-comment-body-${message.id}`}>{body}</p>}
           {reply && <Quote text={quoted} />}
         </div>
         <LikeMessageTarget url={message.coverImage} available={message.targetAvailable && !deregistered} dataKey={`community-comment-target-${message.id}`} />

@@ -54,10 +54,11 @@ describe('followMessageButtonModel', () => {
   });
 
   it.each([
-    { case: 'disabled', enabled: false, busy: false },
-    { case: 'busy', enabled: true, busy: true },
-  ])('leaves the tap to the row when $case', ({ enabled, busy }) => {
-    expect(followMessageButtonModel('followBack', false, enabled, busy)).toMatchObject({ tap: 'row', busy });
+    { case: 'disabled', enabled: false, busy: false, tap: 'row' },
+    // a request for the user runs: a second tap neither repeats it nor opens the profile
+    { case: 'busy', enabled: true, busy: true, tap: 'absorb' },
+  ])('hands the tap to "$tap" when $case', ({ enabled, busy, tap }) => {
+    expect(followMessageButtonModel('followBack', false, enabled, busy)).toMatchObject({ tap, busy });
   });
 });
 

@@ -12,7 +12,7 @@ export type FollowMessageButtonModel =
       readonly action: FollowMessageButtonAction;
       /** 64 for a banned user, else the outlined width rule applies (`outlinedFollowButtonWidth`). */
       readonly fixedWidth: number | undefined;
-      /** "action": runs it; "absorb": takes the tap and does nothing; "row": no tap of its own. */
+      /** "action": runs it; "absorb": takes the tap and does nothing (banned, or busy); "row": no tap of its own. */
       readonly tap: 'action' | 'absorb' | 'row';
       readonly enabled: boolean;
       readonly busy: boolean;
@@ -38,7 +38,9 @@ export function followMessageButtonModel(relation: CommunityRelation, banned: bo
   if (shown === 'self') return { kind: 'none' };
   const { key, action } = LABELS[shown];
   const filled = !banned && (shown === 'notFollowing' || shown === 'followBack');
-  const tap = banned ? 'absorb' : enabled && !busy ? 'action' : 'row';
+  // busy: the button takes the tap and does nothing, so a second tap of a double tap neither
+  // repeats the action nor opens the row's profile
+  const tap = banned || (enabled && busy) ? 'absorb' : enabled ? 'action' : 'row';
   return { kind: 'button', labelKey: key, style: filled ? 'filled' : 'outlined', action, fixedWidth: banned ? BANNED_WIDTH : undefined, tap, enabled: enabled && !banned, busy };
 }
 

@@ -327,12 +327,15 @@ describe('CommunityProfileController banned own account', () => {
 
 describe('CommunityProfileController back', () => {
   it.each([
-    { name: 'an entry closes the host entry', isEntryRoute: true, canPop: true, done: { closes: ['entry'], pops: 0 } },
-    { name: 'a pushed page pops', isEntryRoute: false, canPop: true, done: { closes: [], pops: 1 } },
-    { name: 'the only page leaves the screen', isEntryRoute: false, canPop: false, done: { closes: ['screen'], pops: 0 } },
-  ])('$name', async ({ isEntryRoute, canPop, done }) => {
+    { name: 'an entry closes the host entry', isEntryRoute: true, scoped: true, canPop: true, done: { closes: ['entry'], pops: 0 } },
+    { name: 'a pushed page pops', isEntryRoute: false, scoped: true, canPop: true, done: { closes: [], pops: 1 } },
+    { name: 'the only page leaves the screen', isEntryRoute: false, scoped: true, canPop: false, done: { closes: ['screen'], pops: 0 } },
+    // a start route without a generation: a scoped close would be refused and leave the user stuck
+    { name: 'an entry the host gave no generation leaves the screen', isEntryRoute: true, scoped: false, canPop: false, done: { closes: ['screen'], pops: 0 } },
+  ])('$name', async ({ isEntryRoute, scoped, canPop, done }) => {
     const rig = await startProfile({ isEntryRoute });
     rig.ui.canPopAnswer = canPop;
+    rig.ui.entryScoped = scoped;
     rig.controller.handleBack();
     await settle();
     expect({ closes: rig.ui.closes, pops: rig.ui.pops.length }).toEqual(done);

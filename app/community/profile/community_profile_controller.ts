@@ -74,6 +74,8 @@ export interface CommunityProfileUi {
   canPop(): boolean;
   pop(): void;
   push(name: string, args?: unknown): Promise<unknown>;
+  /** Whether the host gave the profile entry a generation, so that a scoped close can name it. */
+  canCloseEntry(): boolean;
   /** The scoped close of the host's profile entry. */
   closeEntry(): Promise<void>;
   /** Hands the back to the platform: the host leaves the screen. */
@@ -118,6 +120,11 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
 
   get isEntryRoute(): boolean {
     return this.inputs.isEntryRoute;
+  }
+
+  /** The host's profile entry, which back closes through the host: opened as the entry, and named by a generation. */
+  get closesHostEntry(): boolean {
+    return this.inputs.isEntryRoute && this.ui?.canCloseEntry() === true;
   }
 
   /** The screen's services for the actions; until the returned detach. */
@@ -340,11 +347,15 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
 
   // ---- back ----
 
-  /** Leaves the page: the host's entry closes, else the page pops, else the host leaves the screen. */
+  /**
+   * Leaves the page: the host's entry closes, else the page pops, else the host leaves the screen.
+   * An entry the host gave no generation for cannot be closed through the host: it goes back as
+   * any page.
+   */
   handleBack(): void {
     const ui = this.ui;
     if (!ui) return;
-    if (this.inputs.isEntryRoute) void ui.closeEntry();
+    if (this.closesHostEntry) void ui.closeEntry();
     else if (ui.canPop()) ui.pop();
     else void ui.leaveScreen();
   }

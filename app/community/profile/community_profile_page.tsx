@@ -20,7 +20,7 @@ import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
-import { closeNativeEntry } from '../../native_entry/native_entry_closer';
+import { canCloseNativeEntryScoped, closeNativeEntry } from '../../native_entry/native_entry_closer';
 import type { CommunityServices } from '../community_services';
 import { notifyNativeCommunityRelationChanged } from '../notify_native_community_relation_changed';
 import { CommunityAccountBannedState } from '../widgets/community_account_banned_state';
@@ -92,10 +92,11 @@ export function CommunityProfilePage({ inputs, services, ticker, pictures }: Com
   const state = useListenable(controller, () => controller.state);
   const hostSystem = hostSystemOf(services.messenger);
   const brightness = palette.isDark ? 'dark' : 'light';
+  const { animationsDisabled } = useMediaQuery();
 
   useLayoutEffect(() => {
     const ui: CommunityProfileUi = {
-      context: { navigator, overlay, localizations: l10n, isMounted: () => controller.isActive },
+      context: { navigator, overlay, localizations: l10n, brightness, animationsDisabled, isMounted: () => controller.isActive },
       toast: (message) => ZvToast.show(overlay, message),
       confirm: (options) => showZvConfirmDialog(navigator, { ...options, messageTextAlign: options.centred ? 'center' : undefined, brightness }),
       confirmUnfollow: () => showCommunityUnfollowConfirmDialog(navigator, l10n, brightness),
@@ -104,20 +105,21 @@ export function CommunityProfilePage({ inputs, services, ticker, pictures }: Com
       canPop: () => navigator.canPop,
       pop: () => void navigator.pop(),
       push: (name, args) => navigator.pushNamed(name, args),
+      canCloseEntry: () => canCloseNativeEntryScoped('communityProfile'),
       closeEntry: () => closeNativeEntry(navigator, 'communityProfile'),
       leaveScreen: () => hostSystem.leaveScreen(),
       writeClipboard: (text) => window.navigator.clipboard.writeText(text),
       scroll: () => scroll.metrics(),
     };
     return controller.attachUi(ui);
-  }, [controller, navigator, overlay, l10n, brightness, hostSystem, scroll]);
+  }, [controller, navigator, overlay, l10n, brightness, animationsDisabled, hostSystem, scroll]);
 
   useLayoutEffect(() => scroll.addListener(() => controller.handleScroll()), [scroll, controller]);
 
-  // as the entry, the system back runs the page's own back instead of popping
+  // as the entry the host named, the system back runs the page's own back instead of popping
   useBackVeto(
     useCallback(() => {
-      if (!controller.isEntryRoute) return true;
+      if (!controller.closesHostEntry) return true;
       controller.handleBack();
       return false;
     }, [controller]),

@@ -1,13 +1,18 @@
 import type { ComponentType } from 'react';
 import type { OverlayController } from '../../../platform/ui/overlay';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import type { Brightness } from '../../design/app_color_palette';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 
-/** The screen a seam call works for: where it navigates and toasts, its texts, whether it is still shown. */
+/** The screen a seam call works for: where it navigates and toasts, its texts and palette, whether it is still shown. */
 export interface CommunityProfileScreenContext {
   readonly navigator: NavigatorController;
   readonly overlay: OverlayController | undefined;
   readonly localizations: ZvLocalizations;
+  /** The screen's palette, which the dialogs and toasts it opens take. */
+  readonly brightness: Brightness;
+  /** The platform asks to disable animations: a mini app opens without its card's flight. */
+  readonly animationsDisabled: boolean;
   isMounted(): boolean;
 }
 

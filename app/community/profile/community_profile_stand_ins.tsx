@@ -3,8 +3,9 @@ import { NativeEntryRoutes } from '../../native_entry/native_entry_route_match';
 import type { CommunityProfileMiniAppCardProps, CommunityProfileSeam } from './community_profile_seam';
 import styles from './community_profile_stand_ins.module.css';
 
-// What the profile takes from its neighbours until their own pieces land: no authored apps (so no
-// mini apps tab), a plain card, and a support opener that cannot open support yet.
+// What the profile has when it runs without the features beside it (its own tests and galleries;
+// the app's composition root gives the real ones): no authored apps (so no mini apps tab), a
+// plain card, and a support opener that says it cannot open.
 
 function StandInMiniAppCard({ item, onOpen, dataKey }: CommunityProfileMiniAppCardProps) {
   return (
@@ -40,5 +41,5 @@ const STAND_INS: CommunityProfileSeam = {
   },
 };
 
-/** The profile's seam before the share, mini apps and points pieces are wired in. */
+/** The profile's seam of a community without the share, mini apps and points features. */
 export const COMMUNITY_PROFILE_STAND_INS: CommunityProfileSeam = Object.freeze(STAND_INS);

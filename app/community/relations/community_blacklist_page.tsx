@@ -45,7 +45,7 @@ export function CommunityBlacklistPage({ isEntryRoute, services }: CommunityBlac
   const overlay = useMaybeOverlay();
   const brightness = useThemeBrightness();
   const palette = useAppPalette();
-  const { padding } = useMediaQuery();
+  const { padding, animationsDisabled } = useMediaQuery();
   const [controller] = useState(
     () =>
       new CommunityBlacklistController(services.api, {
@@ -68,7 +68,7 @@ export function CommunityBlacklistPage({ isEntryRoute, services }: CommunityBlac
     }
     await new HostSystem(services.messenger).leaveScreen().catch((error: unknown) => log.debug(`[CommunityBlacklist] leaving the module failed: ${String(error)}`));
   };
-  const openCustomerSupport = () => void services.profile.openCustomerSupport({ navigator, overlay, localizations: l10n, isMounted: () => true });
+  const openCustomerSupport = () => void services.profile.openCustomerSupport({ navigator, overlay, localizations: l10n, brightness, animationsDisabled, isMounted: () => controller.isActive });
 
   const body = (shown: Exclude<CommunityBlacklistState, { kind: 'banned' }>) => {
     switch (shown.kind) {

@@ -159,7 +159,7 @@ describe('CommunityTopicController sort', () => {
   it('clears the works, the total and the error at once, jumps to the top and loads latest from page 1', async () => {
     const { api, controller, jumps } = await loaded(['a', 'b'], { total: 40 });
     void controller.changeSort('latest');
-    expect(controller.state).toMatchObject({ sort: 'latest', works: [], total: 0, hasMore: false, error: undefined, loading: true });
+    expect(controller.state).toMatchObject({ sort: 'latest', works: [], total: undefined, hasMore: false, error: undefined, loading: true });
     expect(communityTopicContent(controller.state).kind).toBe('loading');
     expect(jumps).toEqual([1]);
     expect(api.asked.at(-1)).toMatchObject({ page: 1, sort: 'latest' });

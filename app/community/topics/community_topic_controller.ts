@@ -31,7 +31,8 @@ export interface CommunityTopicState {
   readonly hasMore: boolean;
   /** The page last applied, from 1. */
   readonly page: number;
-  readonly total: number;
+  /** The topic's number of works; none until an answer for the sort shown came. */
+  readonly total: number | undefined;
   /** Raised by every load; only the newest load's answer is applied. */
   readonly generation: number;
   readonly error: unknown;
@@ -110,7 +111,7 @@ export class CommunityTopicController extends ScreenController<CommunityTopicSta
     readonly topicId: string,
     private readonly deps: CommunityTopicDeps,
   ) {
-    super({ works: [], sort: 'hot', loading: true, loadingMore: false, hasMore: false, page: 1, total: 0, generation: 0, error: undefined, likingIds: NO_IDS });
+    super({ works: [], sort: 'hot', loading: true, loadingMore: false, hasMore: false, page: 1, total: undefined, generation: 0, error: undefined, likingIds: NO_IDS });
   }
 
   attachUi(ui: CommunityTopicUi): () => void {
@@ -152,7 +153,7 @@ export class CommunityTopicController extends ScreenController<CommunityTopicSta
   /** Another order: the list empties at once and loads again from the top. */
   changeSort(sort: CommunityTopicSort): Promise<void> {
     if (sort === this.state.sort) return Promise.resolve();
-    this.setState({ ...this.state, sort, works: [], hasMore: false, total: 0, error: undefined });
+    this.setState({ ...this.state, sort, works: [], hasMore: false, total: undefined, error: undefined });
     this.ui?.jumpToTop();
     return this.reload();
   }

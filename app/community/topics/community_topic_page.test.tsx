@@ -125,16 +125,19 @@ describe('CommunityTopicPage', () => {
     expect(q('community-topic-total')!.textContent).toBe('0篇作品');
   });
 
-  it('shows a failed first load with a retry that loads again from page 1', async () => {
+  it('shows a failed first load with a retry that loads again from page 1, and no count of works until the topic came', async () => {
     const { q, answer, asked, content } = mount();
+    const total = () => q('community-topic-total')!.textContent;
+    expect([content(), total()]).toEqual(['loading', '\u00a0']);
     await answer(0, new CommunityApiException('down', 'x'));
-    expect(content()).toBe('failed');
+    expect([content(), total()]).toEqual(['failed', '\u00a0']);
     expect(q('community-topic-error')!.textContent).toContain('加载失败，请重试');
     await act(async () => q('community-topic-error')!.querySelector('button')!.click());
     expect(asked.map((entry) => entry.page)).toEqual([1, 1]);
     await answer(1, new CommunityPagedData(works(3), 3, 1, 20));
     expect(content()).toBe('works');
     expect(q('community-topic-waterfall')!.querySelectorAll('[data-key^="community-content-card-"]')).toHaveLength(3);
+    expect(total()).toBe('3篇作品');
   });
 
   it('fades the footer spinner in while more loads and out again, in a 52-point footer', async () => {
@@ -156,11 +159,11 @@ describe('CommunityTopicPage', () => {
     expect(q('community-topic-pagination-loading')).toBeNull();
   });
 
-  it('switches to latest, clearing the list at once', async () => {
+  it('switches to latest, clearing the list and the count at once', async () => {
     const { q, answer, asked, content } = mount();
     await answer(0, new CommunityPagedData(works(4), 4, 1, 20));
     await act(async () => q('community-topic-sort-latest')!.click());
-    expect([content(), q('community-topic-total')!.textContent, q('community-topic-sort-latest')!.getAttribute('aria-selected')]).toEqual(['loading', '0篇作品', 'true']);
+    expect([content(), q('community-topic-total')!.textContent, q('community-topic-sort-latest')!.getAttribute('aria-selected')]).toEqual(['loading', '\u00a0', 'true']);
     expect(asked).toHaveLength(2);
   });
 

@@ -139,9 +139,9 @@ export function CommunityTopicPage({ topicId, topicName, requestTimeoutMs, servi
             {topicDisplayName(topicName)}
           </h1>
         </div>
+        {/* no count before the topic came: a 0 there would be a wrong figure; the line keeps its height */}
         <p className={styles.total} data-key="community-topic-total">
-          {compactCommunityCount(state.total)}
-          {l10n.t('community_general_posts')}
+          {state.total === undefined ? '\u00a0' : `${compactCommunityCount(state.total)}${l10n.t('community_general_posts')}`}
         </p>
         <SortControl sort={state.sort} dark={palette.isDark} onChange={(sort) => void controller.changeSort(sort)} />
       </header>

@@ -7,8 +7,8 @@ export type CommentAction = 'delete' | 'report' | 'notInterested';
 
 /** The sheets and the dialog of the comments section; each only collects the user's choice. */
 export interface CommentSheets {
-  /** The composer for the target; the text entered, or none when dismissed. */
-  composer(target: CommunityCommentComposerTarget): Promise<string | undefined>;
+  /** The composer for the target, holding `initialText`; the text entered, or none when dismissed. */
+  composer(target: CommunityCommentComposerTarget, initialText: string): Promise<string | undefined>;
   /** The action sheet offering report and not-interested when `canReport`, delete when `canDelete`; none when dismissed. */
   actions(offer: { readonly canDelete: boolean; readonly canReport: boolean }): Promise<CommentAction | undefined>;
   /** The delete dialog; true only when the user confirmed. */

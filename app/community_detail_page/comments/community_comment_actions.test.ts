@@ -117,6 +117,25 @@ describe('CommunityCommentActions: writing', () => {
     expect([h.shown(), h.section.state.totalCount, h.counts, h.toasts]).toEqual([['c1[r1]', 'c2'], 5, [], [toast]]);
   });
 
+  it.each([
+    { name: 'a host error', answer: () => Promise.reject(new PlatformException('E', '网络异常')) },
+    { name: 'a refusal', answer: () => new Map<string, unknown>([['success', false], ['message', '内容违规']]) },
+  ])('opens the composer again with the text that failed after $name, for that target only, and empty once it was sent', async ({ answer }) => {
+    const h = await shownSection();
+    h.host.answer(COMMUNITY_CHANNEL, 'createComment', answer);
+    h.sheets.texts.push(' 没发出去 ');
+    await h.section.openRootComposer();
+    h.sheets.texts.push(undefined, undefined);
+    await h.section.openReplyComposer(h.comment('r1'), h.comment('c1'));
+    await h.section.openRootComposer();
+    h.host.answer(COMMUNITY_CHANNEL, 'createComment', () => new Map([['comment', commentJson('c9')]]));
+    h.sheets.texts.push('没发出去');
+    await h.section.openRootComposer();
+    await h.section.openRootComposer();
+    expect(h.sheets.initialTexts).toEqual(['', '', ' 没发出去 ', ' 没发出去 ', '']);
+    expect(h.sent().map((args) => args.find(([key]) => key === 'content')?.[1])).toEqual(['没发出去', '没发出去']);
+  });
+
   it('sends nothing for a dismissed composer or a blank text', async () => {
     const h = await shownSection();
     h.sheets.texts.push(undefined, ' \n ');

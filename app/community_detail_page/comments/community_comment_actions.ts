@@ -33,6 +33,12 @@ export interface CommentActionsHost {
 
 const codePoints = (text: string) => [...text].length;
 
+/** A text that failed to send, kept for the composer of the same target. */
+interface UnsentComment {
+  readonly key: string;
+  readonly text: string;
+}
+
 const withId = (set: ReadonlySet<string>, id: string): ReadonlySet<string> => new Set([...set, id]);
 
 const withoutId = (set: ReadonlySet<string>, id: string): ReadonlySet<string> => {
@@ -49,6 +55,8 @@ const withoutId = (set: ReadonlySet<string>, id: string): ReadonlySet<string> =>
  * pending: while one runs, the other two and a second like of that comment do nothing.
  */
 export class CommunityCommentActions {
+  private unsent: UnsentComment | undefined;
+
   constructor(private readonly host: CommentActionsHost) {}
 
   openRootComposer(): Promise<void> {
@@ -105,18 +113,32 @@ export class CommunityCommentActions {
     this.push(PROFILE_ROUTE);
   }
 
+  // The composer opens empty, except for the target whose last send failed: it holds that text,
+  // so a comment is never lost to a refusal or a host error.
   private async openComposer(target: CommunityCommentComposerTarget): Promise<void> {
-    const answer = await this.host.ports.sheets.composer(target);
+    const key = this.unsentKey(target);
+    const initialText = this.unsent?.key === key ? this.unsent.text : '';
+    const answer = await this.host.ports.sheets.composer(target, initialText);
     const text = answer?.trim() ?? '';
     if (text === '' || !this.host.isActive) return;
-    await this.submitComment(text, target);
+    const sent = await this.submitComment(text, target);
+    if (sent) {
+      if (this.unsent?.key === key) this.unsent = undefined;
+    } else if (this.host.isActive) {
+      this.unsent = { key, text: answer ?? text };
+    }
   }
 
-  private async submitComment(text: string, target: CommunityCommentComposerTarget): Promise<void> {
-    if (this.host.targetId === '') return;
+  private unsentKey(target: CommunityCommentComposerTarget): string {
+    return JSON.stringify([this.host.targetId, target.rootCommentId, target.replyToCommentId]);
+  }
+
+  /** Answers whether the service took the comment (shown, or held for review). */
+  private async submitComment(text: string, target: CommunityCommentComposerTarget): Promise<boolean> {
+    if (this.host.targetId === '') return false;
     if (codePoints(text) > MAX_COMMENT_CODE_POINTS) {
       this.host.showToast(this.host.l10n.t('app_detail_maximum_200_characters'));
-      return;
+      return false;
     }
     let answer: CommunityCommentMutationResult;
     try {
@@ -129,21 +151,22 @@ export class CommunityCommentActions {
       });
     } catch (error) {
       if (this.host.isActive) this.host.showToast(commentFailureText(error, this.host.l10n.t('app_detail_failed_to_send_please_try_again')));
-      return;
+      return false;
     }
-    if (!this.host.isActive) return;
+    if (!this.host.isActive) return false;
     if (!answer.success) {
       this.host.showToast(answer.message !== '' ? answer.message : this.host.l10n.t('app_detail_failed_to_send_please_try_again'));
-      return;
+      return false;
     }
     if (answer.comment && !answer.comment.isApproved) {
       this.host.showToast(this.host.l10n.t('app_detail_comment_was_not_approved'));
-      return;
+      return true;
     }
     const completed = answer.comment ? await this.withSubmittedCommentFallback(answer.comment, target) : undefined;
-    if (!this.host.isActive) return;
+    if (!this.host.isActive) return true;
     this.host.showToast(this.host.l10n.t('app_detail_comment_posted'));
     this.applySubmittedComment(completed, target, answer.targetCommentCount);
+    return true;
   }
 
   /** The author filled from the signed-in user when the answer names none. */

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { cdp } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
+import { PlatformException } from '../../../platform/channels/platform_exception';
 import { COMMUNITY_CHANNEL } from '../../native_entry/native_entry_channels';
 import { commentJson, pageJson } from './testing/comments_section_harness';
 import { mountCommentsSection } from './testing/comments_view_harness';
@@ -81,5 +82,28 @@ describe('the comment composer', () => {
     const { shown } = await openComposer();
     await ime.insert(text);
     expect(shown().canSend).toBe(false);
+  });
+
+  it('opens again holding a comment that failed to send, and empty after it was sent', async () => {
+    const { view, send } = await openComposer();
+    let fails = true;
+    view.host.answer(COMMUNITY_CHANNEL, 'createComment', (args) =>
+      fails ? Promise.reject(new PlatformException('E', '网络异常')) : new Map<string, unknown>([['comment', commentJson('c-new', { content: (args as Json).get('content') })], ['target_comment_count', 2]]),
+    );
+    await ime.insert('晚霞很好看');
+    act(() => send.click());
+    await view.run();
+    expect(view.q('community-comment-composer')).toBeNull();
+    const reopen = async () => {
+      await view.click('community-comment-entry');
+      return view.q<HTMLTextAreaElement>('community-comment-composer-input')!;
+    };
+    const again = await reopen();
+    expect([again.value, view.q<HTMLButtonElement>('community-comment-composer-send')!.disabled]).toEqual(['晚霞很好看', false]);
+    fails = false;
+    act(() => view.q<HTMLButtonElement>('community-comment-composer-send')!.click());
+    await view.run();
+    expect(view.q('community-comment-row-c-new')).not.toBeNull();
+    expect((await reopen()).value).toBe('');
   });
 });

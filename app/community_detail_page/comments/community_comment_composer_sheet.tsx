@@ -19,6 +19,8 @@ const RESIZE_MS = 180;
 
 export interface CommunityCommentComposerSheetProps {
   readonly target: CommunityCommentComposerTarget;
+  /** The text the field starts with: empty, or a comment that failed to send. */
+  readonly initialText?: string;
   /** The committed text, untrimmed, for send; none for cancel. */
   readonly onClose: (text: string | undefined) => void;
   readonly ticker: FrameTicker;
@@ -28,10 +30,10 @@ export interface CommunityCommentComposerSheetProps {
  * The sheet a comment or reply is written in. Its counter and send button follow only committed
  * text: letters an input method is still composing neither count nor can be sent.
  */
-export function CommunityCommentComposerSheet({ target, onClose, ticker }: CommunityCommentComposerSheetProps) {
+export function CommunityCommentComposerSheet({ target, initialText = '', onClose, ticker }: CommunityCommentComposerSheetProps) {
   const l10n = useZvLocalizations();
   const { viewInsetBottom, padding } = useMediaQuery();
-  const [controller] = useState(() => new CommittedTextEditingController());
+  const [controller] = useState(() => new CommittedTextEditingController(initialText));
   const [focus] = useState(() => new FocusNode());
   // in this order: blank lines out, then 200 code points cut at whole characters, then the
   // field's own limit of 200 characters, which holds while a composition runs too

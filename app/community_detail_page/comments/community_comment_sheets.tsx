@@ -28,9 +28,9 @@ export interface CommunityCommentSheetsOptions {
 export class CommunityCommentSheets implements CommentSheets {
   constructor(private readonly options: CommunityCommentSheetsOptions) {}
 
-  composer(target: CommunityCommentComposerTarget): Promise<string | undefined> {
+  composer(target: CommunityCommentComposerTarget, initialText: string): Promise<string | undefined> {
     const ticker = this.options.ticker ?? browserTicker;
-    return this.open<string>('community-comment-composer', 'modal', undefined, (close) => <CommunityCommentComposerSheet target={target} onClose={close} ticker={ticker} />);
+    return this.open<string>('community-comment-composer', 'modal', undefined, (close) => <CommunityCommentComposerSheet target={target} initialText={initialText} onClose={close} ticker={ticker} />);
   }
 
   actions(offer: { readonly canDelete: boolean; readonly canReport: boolean }): Promise<CommentAction | undefined> {

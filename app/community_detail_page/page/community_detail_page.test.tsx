@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import type { RecordingHost } from '../../core/testing/recording_host';
 import { NativeEntryCloser } from '../../native_entry/native_entry_closer';
-import { COMMUNITY_CHANNEL, aWork, deferred, detailAnswer, okReply, profileData } from './testing/community_detail_page_test_kit';
+import { COMMUNITY_CHANNEL, aWork, deferred, detailAnswer, okReply, profileData, showDetailPayload } from './testing/community_detail_page_test_kit';
 import { mountDetailPage } from './testing/community_detail_page_harness';
 
 const OK_PICTURE = 'https://img.example/w-1-ok.png';
@@ -264,6 +264,28 @@ describe('CommunityDetailPage: the more menu', () => {
     await view.click('community-detail-more-menu-report');
     expect(view.kit.host.argsOf(COMMUNITY_CHANNEL, 'report')).toEqual([new Map([['wallpaper_id', 'w-1']])]);
     expect(view.q('community-detail-more-menu')).toBeNull();
+  });
+
+  it('deletes nothing when a host payload empties the work while the delete question is open', async () => {
+    const emptied = { title: '', description: '', device_image_url: '' };
+    const view = await mountDetailPage({ entryRequested: true, showsDeleteAction: true }, {
+      script: (kit) => {
+        kit.host.answer(COMMUNITY_CHANNEL, 'delete', () => new Map([['success', true]]));
+        kit.host.answer(COMMUNITY_CHANNEL, 'report', () => true);
+      },
+    });
+    await view.click('community-detail-more-button');
+    await view.click('community-detail-more-menu-delete');
+    const confirm = [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === 'points_detail_delete' && button.dataset.key !== 'community-detail-more-menu-delete')!;
+    // the host shows the same work again, now with nothing to show, while the question is open
+    view.kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => detailAnswer(emptied));
+    await act(() => view.kit.hostCalls('showDetail', showDetailPayload(emptied, { shows_delete_action: true })));
+    await view.run();
+    act(() => confirm.click());
+    await view.run();
+    expect(view.kit.host.argsOf(COMMUNITY_CHANNEL, 'delete')).toEqual([]);
+    expect(view.q('community-detail-snack')!.textContent).toBe('app_detail_content_is_loading_please_try_again_later');
+    expect(view.kit.bus.latestMutation).toBeUndefined();
   });
 
   it('publishes a host-opened preview and shows the host message', async () => {

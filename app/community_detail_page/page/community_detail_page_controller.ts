@@ -518,8 +518,15 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
   showMoreMenu(): void {
     const state = this.state;
     if (state.isPreview) return;
-    if (state.item.hasContent && state.item.id.trim() !== '') this.update({ isDevicePickerVisible: false, isMoreMenuVisible: !state.isMoreMenuVisible });
+    if (this.holdsIdentifiedContent()) this.update({ isDevicePickerVisible: false, isMoreMenuVisible: !state.isMoreMenuVisible });
     else this.showMessage({ key: LOADING_MESSAGE_KEY });
+  }
+
+  // The work can change under an open menu or dialog (a host payload), so each action checks
+  // again what it acts on when it runs, not only when the menu opened.
+  private holdsIdentifiedContent(): boolean {
+    const item = this.state.item;
+    return item.hasContent && item.id.trim() !== '';
   }
 
   hideMoreMenu(): void {
@@ -533,6 +540,10 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
   }
 
   private async reportWallpaper(): Promise<void> {
+    if (!this.holdsIdentifiedContent()) {
+      this.showMessage({ key: LOADING_MESSAGE_KEY });
+      return;
+    }
     try {
       const answer = await this.services.communityChannel.invokeMethod('report', new Map([['wallpaper_id', this.state.item.id]]));
       if (this.isActive && answer !== true) this.showMessage({ key: 'app_detail_reporting_on_android_is_not_available_yet' });
@@ -546,12 +557,17 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
   }
 
   private async confirmDeleteWallpaper(): Promise<void> {
+    if (!this.state.showsDeleteAction) return;
     const confirmed = (await this.ui?.confirmDelete()) ?? false;
     if (confirmed && this.isActive) await this.deleteWallpaper();
   }
 
   private async deleteWallpaper(): Promise<void> {
-    if (this.state.isDeleting) return;
+    if (this.state.isDeleting || !this.state.showsDeleteAction) return;
+    if (!this.holdsIdentifiedContent()) {
+      this.showMessage({ key: LOADING_MESSAGE_KEY });
+      return;
+    }
     const id = this.state.item.id;
     this.update({ isDeleting: true });
     try {
@@ -579,6 +595,10 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
   /** The preview's publish: the host publishes, and may send the user back to the editor. */
   async publishPreview(): Promise<void> {
     if (this.state.isPublishing) return;
+    if (!this.state.item.hasContent) {
+      this.showMessage({ key: LOADING_MESSAGE_KEY });
+      return;
+    }
     this.update({ isPublishing: true });
     try {
       const answer = await this.services.communityChannel.invokeMethod('publishPreview', previewPublishPayload(this.state.item));

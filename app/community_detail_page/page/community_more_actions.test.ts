@@ -3,7 +3,7 @@ import { PlatformException } from '../../../platform/channels/platform_exception
 import { settle } from '../../../platform/testing/fake_clock';
 import { RecordingHost } from '../../core/testing/recording_host';
 import { previewPublishPayload, publishHandledFromResponse, publishMessageFromResponse, publishSuccessFromResponse } from './community_detail_page_controller';
-import { COMMUNITY_CHANNEL, aWork, deferred, detailAnswer, okReply, pageKit, scriptedUi } from './testing/community_detail_page_test_kit';
+import { COMMUNITY_CHANNEL, aWork, deferred, detailAnswer, okReply, pageKit, scriptedUi, showDetailPayload } from './testing/community_detail_page_test_kit';
 
 const TEMPLATE = 'GET /api/v1/wallpaper/community/source-template';
 const TRACK = 'POST /api/v1/events/track';
@@ -130,6 +130,64 @@ describe('delete', () => {
     ui.confirmAnswer = false;
     await page.handleMoreMenuSecondaryTap();
     expect(kit.host.argsOf(COMMUNITY_CHANNEL, 'delete')).toEqual([]);
+  });
+});
+
+describe('the more menu\'s actions check the work they act on', () => {
+  const LOADING = { key: 'app_detail_content_is_loading_please_try_again_later' };
+  // the host's payload of the same work without anything to show: no title, description or pictures
+  const EMPTIED = { title: '', description: '', device_image_url: '' };
+
+  /** A host-opened page of `w-1`; the host's detail answers follow what it last showed. */
+  async function hostShown(own: boolean) {
+    const shownPage = await shown({ entryRequested: true, showsDeleteAction: own });
+    let answered: Record<string, unknown> = {};
+    shownPage.kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => detailAnswer(answered));
+    const hostShows = async (fields: Record<string, unknown>, extra: Record<string, unknown> = {}) => {
+      answered = fields;
+      await shownPage.kit.hostCalls('showDetail', showDetailPayload(fields, extra));
+    };
+    return { ...shownPage, hostShows };
+  }
+
+  it('reports nothing of a work emptied under the open menu, asking to wait for its content', async () => {
+    const { kit, page, hostShows } = await hostShown(false);
+    kit.host.answer(COMMUNITY_CHANNEL, 'report', () => true);
+    page.showMoreMenu();
+    await hostShows(EMPTIED);
+    expect(page.state.isMoreMenuVisible).toBe(true);
+    await page.handleMoreMenuSecondaryTap();
+    expect([kit.host.argsOf(COMMUNITY_CHANNEL, 'report'), kit.messages]).toEqual([[], [LOADING]]);
+  });
+
+  it('reports nothing of a work without an id', async () => {
+    const { kit, page } = await shown({ item: aWork({ id: '  ' }) });
+    kit.host.answer(COMMUNITY_CHANNEL, 'report', () => true);
+    await page.handleMoreMenuSecondaryTap();
+    expect([kit.host.argsOf(COMMUNITY_CHANNEL, 'report'), kit.messages]).toEqual([[], [LOADING]]);
+  });
+
+  it.each([
+    { case: 'the work was emptied', fields: EMPTIED, extra: { shows_delete_action: true }, messages: [LOADING] },
+    { case: 'the host no longer offers deleting it', fields: {}, extra: { shows_delete_action: false }, messages: [] },
+  ])('deletes nothing when, while the question is open, $case', async ({ fields, extra, messages }) => {
+    const { kit, page, ui, hostShows } = await hostShown(true);
+    kit.host.answer(COMMUNITY_CHANNEL, 'delete', () => new Map([['success', true]]));
+    const question = deferred<boolean>();
+    ui.confirmDelete = () => question.promise;
+    const tapped = page.handleMoreMenuSecondaryTap();
+    await hostShows(fields, extra);
+    question.resolve(true);
+    await tapped;
+    expect([kit.host.argsOf(COMMUNITY_CHANNEL, 'delete'), kit.bus.latestMutation, ui.closes, kit.messages]).toEqual([[], undefined, [], messages]);
+    expect(page.state.isDeleting).toBe(false);
+  });
+
+  it('publishes no preview without content', async () => {
+    const { kit, page } = await shown({ mode: 'preview', entryRequested: true, item: aWork(EMPTIED) });
+    kit.host.answer(COMMUNITY_CHANNEL, 'publishPreview', () => true);
+    await page.publishPreview();
+    expect([kit.host.argsOf(COMMUNITY_CHANNEL, 'publishPreview'), kit.messages, page.state.isPublishing]).toEqual([[], [LOADING], false]);
   });
 });
 

@@ -10,6 +10,7 @@ import { BindingCancelled } from '../application/binding_cancelled';
 import type { InterconnectDirectoryController } from '../application/interconnect_directory_controller';
 import type { InterconnectDiscoveryController } from '../application/interconnect_discovery_controller';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
+import { UnresolvedTaskRefusal } from '../application/unresolved_task_refusal';
 import { CloudDeviceEntry } from '../contracts/cloud_device_entry';
 import { DeviceIdentity } from '../contracts/device_identity';
 import { DeviceTarget } from '../contracts/device_target';
@@ -17,6 +18,8 @@ import type { InterconnectCandidate } from '../contracts/interconnect_candidate'
 import { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
 import { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { PhoneAuthorization } from '../contracts/phone_authorization';
+import { SettingsWriteResult } from '../contracts/settings_write_result';
+import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import { ProductBindingFlows } from './product_binding_flows';
 import type { DeviceNameDialogRequest, ProductBindingHost, ProductNoticeRequest } from './product_binding_flows';
 
@@ -56,6 +59,9 @@ class ScriptedPage {
   submitAnswer = true;
   cloudRenameAnswer = true;
   descriptor: { readonly writable: boolean; readonly textLimit: number } | undefined = undefined;
+  /** The settings' save results; `submitDeviceName` may leave new ones. */
+  results = new Map<string, SettingsWriteResult>();
+  resultsAfterSubmit: Map<string, SettingsWriteResult> | undefined;
   dialog: (request: DeviceNameDialogRequest) => Promise<void> = () => Promise.resolve();
   shown = true;
   readonly flows: ProductBindingFlows;
@@ -131,7 +137,12 @@ function hostFor(page: ScriptedPage): ProductBindingHost {
     },
   } as unknown as InterconnectDiscoveryController;
   const context = {
-    settings: { descriptor: () => page.descriptor },
+    settings: {
+      descriptor: () => page.descriptor,
+      get state() {
+        return { results: page.results };
+      },
+    },
   } as unknown as InterconnectSettingsContext;
   let generation = 0;
   const host: ProductBindingHost = {
@@ -178,6 +189,7 @@ function hostFor(page: ScriptedPage): ProductBindingHost {
     nameDialog: (request) => page.dialog(request),
     submitDeviceName: (_context, name) => {
       page.submitted.push(name);
+      if (page.resultsAfterSubmit !== undefined) page.results = page.resultsAfterSubmit;
       return Promise.resolve(page.submitAnswer);
     },
     isShown: () => page.shown,
@@ -424,6 +436,37 @@ describe('ProductBindingFlows names', () => {
     await page.flows.rename('cloud-1');
     expect(answers).toEqual([false, false]);
     expect(page.submitted).toEqual(['New']);
+    expect(page.count('renamed')).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'a settings save whose outcome is unknown, before the account\u2019s nickname changes',
+      before: new Map([['image_mode', new SettingsWriteResult('needsConfirmation', new UiOperationFailure('timeout', 'needsConfirmation'))]]),
+      after: undefined,
+      task: 'settingsSave',
+      calls: { cloud: 0, submitted: [] },
+    },
+    {
+      name: 'a desk apply of unknown outcome that refused the name write',
+      before: new Map<string, SettingsWriteResult>(),
+      after: new Map([['device_name', new SettingsWriteResult('failed', new UnresolvedTaskRefusal('deskApply'))]]),
+      task: 'deskApply',
+      calls: { cloud: 1, submitted: ['New'] },
+    },
+  ])('refuses a name held back by $name, naming the task', async ({ before, after, task, calls }) => {
+    const page = aligning('Old');
+    page.results = before;
+    page.resultsAfterSubmit = after;
+    page.submitAnswer = after === undefined;
+    let refusal: unknown;
+    page.dialog = async (request) => {
+      refusal = await request.submit('New').catch((error: unknown) => error);
+    };
+    await page.flows.rename('cloud-1');
+    expect(refusal).toBeInstanceOf(UnresolvedTaskRefusal);
+    expect((refusal as UnresolvedTaskRefusal).task).toBe(task);
+    expect({ cloud: page.count('cloud'), submitted: page.submitted }).toEqual(calls);
     expect(page.count('renamed')).toBe(0);
   });
 

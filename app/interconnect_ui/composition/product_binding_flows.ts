@@ -16,6 +16,7 @@ import type { InterconnectConnectIssue } from '../contracts/interconnect_connect
 import type { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
+import { deviceNameRefusal } from './device_name_refusal';
 import type { InterconnectModuleFeatures } from './interconnect_module_features';
 import type { DeviceNameSettings } from './submit_device_name';
 
@@ -36,7 +37,10 @@ const DEVICE_NAME = 'device_name';
 export interface DeviceNameDialogRequest {
   readonly maxBytes: number;
   readonly currentName: string;
-  /** True when the name was applied; false keeps the dialog open with its own text. */
+  /**
+   * True when the name was applied; false keeps the dialog open with its own text. Fails with
+   * `UnresolvedTaskRefusal` while a change whose outcome is unknown holds the device.
+   */
   readonly submit: (name: string) => Promise<boolean>;
 }
 
@@ -296,10 +300,21 @@ export class ProductBindingFlows {
     return host.connectedId() === record.bluetoothId && !host.identifying() && !host.connectionBusy() && host.channels() > 0;
   }
 
+  /**
+   * The dialog's submit. @throws UnresolvedTaskRefusal when a change whose outcome is unknown
+   * holds the device, so that the dialog says which one and how to settle it; checked before the
+   * account's nickname changes too, which would otherwise run ahead of a name the device refuses.
+   */
   private async submitName(entry: InterconnectDirectoryEntry, context: InterconnectSettingsContext, name: string): Promise<boolean> {
     const { host } = this;
+    const held = deviceNameRefusal(context.settings);
+    if (held !== undefined) throw held;
     if (entry.cloud !== undefined && (await host.features.renamed(entry, name)) === false) return false;
-    if (!(await host.submitDeviceName(context, name))) return false;
+    if (!(await host.submitDeviceName(context, name))) {
+      const refusal = deviceNameRefusal(context.settings);
+      if (refusal !== undefined) throw refusal;
+      return false;
+    }
     await host.directory.renamed(entry.id, name);
     return true;
   }

@@ -40,6 +40,15 @@ describe('FileBrowserPathBar', () => {
     expect(byKey('files-breadcrumb-/A')).not.toBeNull();
   });
 
+  it.each(['/A', '/A/B'])('shows every label of %s whole when the bar has room for them', async (path) => {
+    const { controller } = await setUp(360, pathBar);
+    await during(() => controller.open(path));
+    await flush();
+    const labels = allByKey('files-breadcrumb-').filter((label) => label.tagName === 'SPAN');
+    expect(labels.map((label) => label.dataset.key)).toEqual(['/', ...path.split('/').slice(1).map((_, index, names) => `/${names.slice(0, index + 1).join('/')}`)].map((level) => `files-breadcrumb-${level}`));
+    for (const label of labels) expect(label.scrollWidth, label.dataset.key).toBeLessThanOrEqual(label.clientWidth);
+  });
+
   it('does nothing on tap at the root', async () => {
     const { controller, page } = await setUp(360, pathBar);
     await during(() => controller.open('/'));

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../platform/deferred';
+import { assetUrl } from '../../design/app_assets';
 import { FileJobsController } from '../application/file_jobs_controller';
 import { DeviceIdentity } from '../contracts/device_identity';
 import { DeviceTarget } from '../contracts/device_target';
@@ -49,7 +50,41 @@ async function jobsAt(over: Partial<FileJobSnapshotInit>, final: boolean) {
 
 const text = (key: string) => byKey(key)?.textContent ?? null;
 
+/**
+ * Where the ink of a picture's arrow lies: the arrow is what is drawn above the picture's lowest
+ * row (the tray). Its head holds more ink than its shaft, so the ink's centre lies nearer the
+ * head than the middle of the arrow's height.
+ */
+async function arrowHeadIsUp(asset: string): Promise<boolean> {
+  const size = 96;
+  const picture = new Image(size, size);
+  picture.src = assetUrl(asset);
+  await picture.decode();
+  const canvas = new OffscreenCanvas(size, size);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(picture, 0, 0, size, size);
+  const alpha = context.getImageData(0, 0, size, size).data;
+  const rows = Array.from({ length: size }, (_, y) => {
+    let ink = 0;
+    for (let x = 0; x < size; x++) ink += alpha[(y * size + x) * 4 + 3]!;
+    return ink;
+  });
+  const inked = rows.flatMap((ink, y) => (ink > 0 ? [y] : []));
+  // the tray: the last run of inked rows, apart from the arrow by an empty row
+  let trayTop = inked.at(-1)!;
+  while (rows[trayTop - 1]! > 0) trayTop--;
+  const arrow = inked.filter((y) => y < trayTop);
+  const weight = arrow.reduce((sum, y) => sum + rows[y]!, 0);
+  const centre = arrow.reduce((sum, y) => sum + y * rows[y]!, 0) / weight;
+  return centre < (arrow[0]! + arrow.at(-1)!) / 2;
+}
+
 describe('FileTransferPage and FileTaskButton', () => {
+  it('draws an upload, the only job there is, as an arrow out of the tray', async () => {
+    await jobsAt({ written: 1000n, total: 4000n }, false);
+    expect(await arrowHeadIsUp(byKey('file-task-icon')!.dataset.asset!)).toBe(true);
+  });
+
   it('shows nothing without a job', () => {
     const jobs = new FileJobsController({ upload: async () => Promise.reject(new Error('none')) }, { chooseImport: async () => undefined, release: async () => undefined });
     const mounted = mountFilePage('light', (context) => (

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../platform/deferred';
+import { UnresolvedTaskRefusal } from '../application/unresolved_task_refusal';
 import { byKey, click, during, flush, mountFilePage, start, typeInto } from '../files/testing/file_dialog_harness';
 import { showDeviceNameDialog } from './device_name_dialog';
 
@@ -92,15 +93,18 @@ describe('showDeviceNameDialog', () => {
   });
 
   it.each([
-    { how: 'answers false', submit: () => Promise.resolve(false) },
-    { how: 'fails', submit: () => Promise.reject(new Error('link lost')) },
-  ])('stays open with the failure line when submit $how, until the text changes', async ({ submit }) => {
+    { how: 'answers false', submit: () => Promise.resolve(false), line: 'interconnect_settings_name_update_failed' },
+    { how: 'fails', submit: () => Promise.reject(new Error('link lost')), line: 'interconnect_settings_name_update_failed' },
+    // an outcome still unknown is no failed rename: the line says what holds the device and how to settle it
+    { how: 'meets a settings save of unknown outcome', submit: () => Promise.reject(new UnresolvedTaskRefusal('settingsSave')), line: 'interconnect_task_unresolved_settings_save' },
+    { how: 'meets a desk apply of unknown outcome', submit: () => Promise.reject(new UnresolvedTaskRefusal('deskApply')), line: 'interconnect_task_unresolved_desk_apply' },
+  ])('stays open with its failure line when submit $how, until the text changes', async ({ submit, line }) => {
     const { answer } = setUp({ submit });
     await flush();
     click(update());
     await flush();
     expect(answer.settled).toBe(false);
-    expect(note().textContent).toBe('interconnect_settings_name_update_failed');
+    expect([note().textContent, note().getAttribute('data-error')]).toEqual([line, 'true']);
     expect(enabled(update())).toBe(true);
     typeInto(input(), 'Lumen 2');
     await flush();

@@ -12,6 +12,7 @@ import { closeOwnRoute } from '../components/close_own_route';
 import { DeviceActionButton } from '../components/device_action_button';
 import { deviceNameRemaining, deviceNameValidation, type DeviceNameText } from './device_name_rules';
 import { showSettingsDialog, type SettingsDialogContext } from './settings_dialog_route';
+import { unresolvedTaskText } from './unresolved_task_text';
 import styles from './device_name_dialog.module.css';
 import '../components/interconnect_design_tokens.css';
 
@@ -19,12 +20,18 @@ export interface DeviceNameDialogOptions {
   /** The largest name the device takes, in UTF-8 bytes. */
   readonly maxBytes: number;
   readonly currentName: string;
-  /** Applies the name; true when it was. A false answer or a failure keeps the dialog open. */
+  /**
+   * Applies the name; true when it was. A false answer or a failure keeps the dialog open; a
+   * failure that names the unconfirmed task holding the device is told as such.
+   */
   readonly submit: (name: string) => Promise<boolean>;
 }
 
-/** Editing (with whether the last update failed), waiting for `submit`, or on its way out. */
-export type DeviceNameDialogState = { readonly kind: 'editing'; readonly failed: boolean } | { readonly kind: 'busy' } | { readonly kind: 'closing' };
+/**
+ * Editing (with whether the last update failed, and the failure it gave, if any), waiting for
+ * `submit`, or on its way out.
+ */
+export type DeviceNameDialogState = { readonly kind: 'editing'; readonly failed: boolean; readonly failure?: unknown } | { readonly kind: 'busy' } | { readonly kind: 'closing' };
 
 /**
  * Asks for a new device name over a dimmed page and hands it to `submit`. A tap on the dimmed
@@ -101,14 +108,15 @@ class DeviceNameDialogModel extends ChangeNotifier {
     if (this.state.kind !== 'editing' || !this.valid) return;
     this.set({ kind: 'busy' });
     let applied = false;
+    let failure: unknown;
     try {
       applied = await this.options.submit(this.name);
-    } catch {
-      applied = false;
+    } catch (error) {
+      failure = error;
     }
     if (this.ended || !this.scope.route.isActive) return;
     if (applied) this.close();
-    else this.set({ kind: 'editing', failed: true });
+    else this.set({ kind: 'editing', failed: true, failure });
   }
 
   cancel(): void {
@@ -139,24 +147,25 @@ function DeviceNameDialog({ model, localizations: l }: { model: DeviceNameDialog
   const validation = deviceNameValidation(model.name, model.options.maxBytes);
   const valid = validation.kind === 'valid';
   let busy: boolean;
-  let failed: boolean;
+  let failed: string | undefined;
   switch (state.kind) {
     case 'editing':
       busy = false;
-      failed = state.failed;
+      // an unconfirmed change holding the device is not a failed rename: say which and how to settle it
+      failed = state.failed ? (unresolvedTaskText(l, state.failure) ?? l.t('interconnect_settings_name_update_failed')) : undefined;
       break;
     case 'busy':
       busy = true;
-      failed = false;
+      failed = undefined;
       break;
     case 'closing':
       busy = false;
-      failed = false;
+      failed = undefined;
       break;
     default:
       return assertNever(state);
   }
-  const error = validation.kind === 'invalid' ? text(validation.text) : failed ? l.t('interconnect_settings_name_update_failed') : undefined;
+  const error = validation.kind === 'invalid' ? text(validation.text) : failed;
   const note = error ?? text(deviceNameRemaining(model.name, model.options.maxBytes));
   const name = l.t('interconnect_settings_device_name');
   return (

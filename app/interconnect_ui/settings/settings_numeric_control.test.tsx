@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SettingsNumericControl } from './settings_numeric_control';
 import type { SettingsNumericControlProps } from './settings_numeric_control';
-import { type MountedSettingsView, mountSettingsView, userAction } from './testing/mount_settings_view';
+import { userAction } from '../../../platform/testing/user_action';
+import { type MountedSettingsView, mountSettingsView } from './testing/mount_settings_view';
 
 let view: MountedSettingsView | undefined;
 afterEach(() => view?.unmount());

@@ -38,7 +38,8 @@ export function DeviceCarousel({ items, selectedId, onSelect, onPreview, selects
   const size = useElementSize(box);
   return (
     <div ref={box} className={styles.box} data-key="device-carousel" data-selected-id={items[selectedIndexOf(items, selectedId)]?.id}>
-      {items.length > 0 && <DevicePagerView controller={controller} items={items} pictureWidth={carouselPictureWidth(size.width, size.height)} dataKey="device-module-carousel" />}
+      {/* clipped to its band: beside a narrow picture (large text) the neighbours' pages would show as a second device */}
+      {items.length > 0 && <DevicePagerView controller={controller} items={items} pictureWidth={carouselPictureWidth(size.width, size.height)} dataKey="device-module-carousel" shadowClip />}
     </div>
   );
 }

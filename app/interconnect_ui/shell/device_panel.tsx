@@ -39,9 +39,9 @@ export interface DevicePanelProps {
 const DIRECTION: TextDirection = 'ltr';
 
 /**
- * The sliding panel: grip and header row in a drag area, the body and an optional footer. A tap
- * anywhere raises the panel; while the picture covers it a tap is swallowed, so the body's buttons
- * do not fire, but a drag still scrolls.
+ * The sliding panel: grip and header row in a drag area, the body and an optional footer. A tap on
+ * the body raises the panel; while the picture covers it that tap is swallowed, so the body's
+ * buttons do not fire, but a drag still scrolls.
  */
 export function DevicePanel({ controller, title, children, header, centerHeader = false, fullBleed = false, footer, onBack, showBack, onTitleTap, width, height }: DevicePanelProps) {
   const state = useListenable(controller, () => controller.state);
@@ -62,6 +62,7 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
   );
 
   const surface = useRef<HTMLDivElement>(null);
+  const raisesOnTap = useRef(false);
   useFocusEntry(surface);
   const busy = state.transitioning;
   const hasBack = showBack ?? (controller.canGoBack || state.focus !== undefined);
@@ -105,7 +106,11 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
   const trailingSlot = header !== undefined ? (centerHeader ? row.s : row.t + 8) : row.centred ? row.s : row.t;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const inDragArea = event.target instanceof Element && event.target.closest('[data-key="device-panel-drag-area"]') !== null && event.target.closest('button') === null;
+    const inTopArea = event.target instanceof Element && event.target.closest('[data-key="device-panel-drag-area"]') !== null;
+    // only a tap on the body raises: one on the top area's buttons must reach them, and a raise
+    // redraws the scene in another order between the press and its click, which would then be lost
+    raisesOnTap.current = !inTopArea;
+    const inDragArea = inTopArea && event.target instanceof Element && event.target.closest('button') === null;
     // a drag keeps its pointer when it leaves the panel
     if (inDragArea) event.currentTarget.setPointerCapture?.(event.pointerId);
     tracker.down(event.pointerId, event.clientX, event.clientY, behind || covered, inDragArea);
@@ -114,7 +119,7 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
   const onPointerUp = (event: ReactPointerEvent) => {
     const { tap } = tracker.up(event.pointerId);
     // the tap raises the panel; a no-op when it is already on top
-    if (tap && !busy) controller.raise('panel');
+    if (tap && raisesOnTap.current && !busy) controller.raise('panel');
   };
   const swallowTaps = behind || covered;
   const style = { '--panel-bottom-gap': `${bottomGap}px`, '--panel-row-height': `${rowHeight}px` } as CSSProperties;

@@ -6,6 +6,7 @@ import { log } from '../../../platform/log';
 import type { Listenable } from '../../../platform/ui/change_notifier';
 import { ScreenController } from '../../../platform/ui/screen_controller';
 import { redactedRouteForLog } from '../../core/route_log_redaction';
+import type { ZvToastPlacement } from '../../design/zv_toast';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 import type { NativeRouteRequest } from '../../native_entry/native_route_opener';
 import type { PointsGoodsDetailResult } from '../goods/points_goods_detail_result';
@@ -23,8 +24,8 @@ import type { PointsTaskTargetRequest } from '../points_task_target_channel';
 /** What the centre shows below its hero. */
 export type PointsCenterView =
   | { readonly kind: 'loading' }
-  /** A failed load, over the held overview or the default one. */
-  | { readonly kind: 'failed'; readonly message: string; readonly overview: PointsOverview; readonly mall: PointsMallData | undefined }
+  /** A failed load; without an overview the balance is unknown, and the default one stands in for the rest. */
+  | { readonly kind: 'failed'; readonly message: string; readonly overview: PointsOverview | undefined; readonly mall: PointsMallData | undefined }
   | { readonly kind: 'noData' }
   | { readonly kind: 'content'; readonly overview: PointsOverview; readonly tasks: PointsTasksData; readonly mall: PointsMallData };
 
@@ -54,7 +55,8 @@ export interface PointsCenterPorts {
   /** Raised by the host's refresh. */
   readonly refreshSignal: Listenable;
   texts(): ZvLocalizations;
-  toast(text: string): void;
+  /** `placement` "top": the toast keeps clear of a dialog that opens with it. */
+  toast(text: string, placement?: ZvToastPlacement): void;
   /** Runs `run` after the next frame is drawn. */
   afterFrame(run: () => void): Unsubscribe;
   reportPushArrival(receipt: string): Promise<unknown>;
@@ -120,7 +122,7 @@ export class PointsCenterController extends ScreenController<PointsCenterState> 
   /** The overview the hero and the actions use: the one held, else the default. */
   get overviewInUse(): PointsOverview {
     const view = this.state.view;
-    return view.kind === 'content' || view.kind === 'failed' ? view.overview : DEFAULT_POINTS_OVERVIEW;
+    return (view.kind === 'content' || view.kind === 'failed' ? view.overview : undefined) ?? DEFAULT_POINTS_OVERVIEW;
   }
 
   protected start(): void {
@@ -168,7 +170,7 @@ export class PointsCenterController extends ScreenController<PointsCenterState> 
     log.debug(`[Points] 加载失败 silent=${silent} error=${String(error)}`);
     if (!this.isActive || serial !== this.serial || silent) return;
     const message = pointsApiErrorMessage(error, this.ports.texts().t('community_detail_failed_to_load_please_try_again'));
-    this.setState({ ...this.state, view: Object.freeze({ kind: 'failed', message, overview: DEFAULT_POINTS_OVERVIEW, mall: undefined }) });
+    this.setState({ ...this.state, view: Object.freeze({ kind: 'failed', message, overview: undefined, mall: undefined }) });
   }
 
   /** Pull to refresh. */
@@ -276,9 +278,11 @@ export class PointsCenterController extends ScreenController<PointsCenterState> 
       }
       if (!this.isActive) return;
       const message = result.message?.trim();
-      this.ports.toast(message ? message : texts.t('points_general_claimed_successfully_points', { arg1: result.rewardPoints }));
+      const benefit = this.newbieDiscountOf(result);
+      // at the bottom, the claim's toast would lie over the newbie dialog's close button
+      this.ports.toast(message ? message : texts.t('points_general_claimed_successfully_points', { arg1: result.rewardPoints }), benefit ? 'top' : undefined);
       const reload = this.load(true, true);
-      await this.maybeShowClaimNewbieDiscount(result);
+      if (benefit) await this.showClaimNewbieDiscount(benefit);
       if (!this.isActive) return;
       await reload;
     } finally {
@@ -286,9 +290,14 @@ export class PointsCenterController extends ScreenController<PointsCenterState> 
     }
   }
 
-  private async maybeShowClaimNewbieDiscount(result: PointsClaimResult): Promise<void> {
+  /** The newbie discount a claim brings up, when its dialog shows. */
+  private newbieDiscountOf(result: PointsClaimResult) {
     const benefit = result.newbieBenefit;
-    if (this.overviewInUse.hideMallEntry || !benefit?.showPopup || benefit.discountPoints <= 0 || benefit.validDays <= 0) return;
+    if (this.overviewInUse.hideMallEntry || !benefit?.showPopup || benefit.discountPoints <= 0 || benefit.validDays <= 0) return undefined;
+    return benefit;
+  }
+
+  private async showClaimNewbieDiscount(benefit: NonNullable<PointsClaimResult['newbieBenefit']>): Promise<void> {
     const view = await this.ports.showNewbieDiscount(benefit.discountPoints, benefit.validDays);
     if (view && this.isActive) this.selectTab(1);
   }

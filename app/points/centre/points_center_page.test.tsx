@@ -5,6 +5,7 @@ import { MissingPluginException, PlatformException } from '../../../platform/cha
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { Route } from '../../../platform/ui/navigator/route';
 import { Overlay, OverlayController } from '../../../platform/ui/overlay';
 import { Theme } from '../../../platform/ui/theme';
@@ -38,10 +39,12 @@ const TASKS = {
   },
 };
 
-function mountCentre({ isEntryRoute = false, strict = false } = {}) {
+const OVERVIEW = { success: true, data: { balance: 1500, expiring_7d_points: 0 } };
+
+function mountCentre({ isEntryRoute = false, strict = false, overview = OVERVIEW as unknown, brightness = 'light' as 'light' | 'dark', insetTop = 0, insetBottom = 0, height = 700, tasks = TASKS as unknown } = {}) {
   const host = new ScriptedPointsHost()
-    .on('GET /api/v1/points/overview', { success: true, data: { balance: 1500, expiring_7d_points: 0 } })
-    .on('GET /api/v1/points/tasks', { success: true, data: TASKS })
+    .on('GET /api/v1/points/overview', overview)
+    .on('GET /api/v1/points/tasks', { success: true, data: tasks })
     .on('GET /api/v1/points/mall', { success: true, data: { bag_entry: true, groups: [] } });
   const overlay = new OverlayController();
   const page = (
@@ -51,13 +54,15 @@ function mountCentre({ isEntryRoute = false, strict = false } = {}) {
   );
   const navigator = new NavigatorController([new Route({ name: '/points-center' }, () => page, { kind: 'none' })], { clock: host.clock });
   const tree = (
-    <Theme brightness="light">
-      <Overlay controller={overlay}>
-        <Navigator controller={navigator} />
-      </Overlay>
-    </Theme>
+    <MediaQueryProvider padding={{ top: insetTop, right: 0, bottom: insetBottom, left: 0 }}>
+      <Theme brightness={brightness}>
+        <Overlay controller={overlay}>
+          <Navigator controller={navigator} />
+        </Overlay>
+      </Theme>
+    </MediaQueryProvider>
   );
-  const { host: element } = mountPageRoot('position:relative;width:390px;height:700px', strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const { host: element } = mountPageRoot(`position:relative;width:390px;height:${height}px;display:flex;flex-direction:column`, strict ? <StrictMode>{tree}</StrictMode> : tree);
   const q = (key: string) => element.querySelector<HTMLElement>(`[data-key="${key}"]`);
   return { host, navigator, element, q };
 }
@@ -96,6 +101,50 @@ describe('PointsCenterPage', () => {
     act(() => q('points-task-action-device_sync')!.click());
     await act(() => settle(12));
     expect(q('zv-toast-bubble')?.textContent).toBe(l10n().t('community_detail_unable_to_open_related_content'));
+  });
+
+  it('shows no balance over a failed overview until one comes', async () => {
+    const { host, q } = mountCentre({ overview: () => Promise.reject(new PlatformException('down', '服务繁忙')) });
+    await act(() => settle());
+    expect([q('points-center-load-failed') !== null, q('points-hero-balance-number'), q('points-hero-balance')!.textContent]).toEqual([true, null, '\u00a0查看明细']);
+    host.on('GET /api/v1/points/overview', OVERVIEW);
+    act(() => q('points-center-load-failed')!.querySelector('button')!.click());
+    await act(() => settle());
+    expect(q('points-hero-balance-number')!.textContent).toBe('1,500');
+  });
+
+  it.each(['light', 'dark'] as const)('keeps the header picture plain under the rules link in %s', async (brightness) => {
+    const { q, element } = mountCentre({ brightness, insetTop: 44 });
+    await act(() => settle());
+    const picture = element.querySelector<HTMLImageElement>('[data-key^="points-center-header-"]')!;
+    await picture.decode();
+    const shown = picture.getBoundingClientRect();
+    const link = q('points-center-rules')!.getBoundingClientRect();
+    const canvas = new OffscreenCanvas(Math.round(shown.width), Math.round(shown.height));
+    const g = canvas.getContext('2d')!;
+    g.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    const { data, width, height } = g.getImageData(Math.round(link.left - shown.left), Math.round(link.top - shown.top), Math.round(link.width), Math.round(link.height));
+    // a smooth sky has no step between neighbours; a coin's rim or ring has large ones
+    let step = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 1; x < width; x++) {
+        const at = (y * width + x) * 4;
+        for (let c = 0; c < 3; c++) step = Math.max(step, Math.abs(data[at + c]! - data[at - 4 + c]!));
+      }
+    }
+    expect(step).toBeLessThan(8);
+  });
+
+  it('puts the claim\'s toast clear of the newbie dialog that opens with it', async () => {
+    const { host, q, element } = mountCentre({ insetTop: 44, insetBottom: 34, height: 844, tasks: { groups: { newbie: [{ task_code: 'bind_device', title: '绑定阅读器', status: 'completed', reward_points: 100 }] } } });
+    host.on('POST /api/v1/points/tasks/claim', { success: true, data: { reward_points: 100, newbie_benefit: { show_popup: true, discount_points: 50, valid_days: 7 } } });
+    await act(() => settle());
+    act(() => q('points-task-action-bind_device')!.click());
+    await act(() => settle(12));
+    const close = element.querySelector('[data-key="points-newbie-discount-close"]')!.getBoundingClientRect();
+    const bubble = element.querySelector('[data-key="zv-toast-bubble"]')!.getBoundingClientRect();
+    expect(bubble.bottom <= close.top || bubble.top >= close.bottom).toBe(true);
+    expect(element.querySelector('[data-key="zv-toast"]')!.getAttribute('data-placement')).toBe('top');
   });
 
   it('closes the host entry with "closeEmbedRoute" on back from an entry centre', async () => {

@@ -110,7 +110,7 @@ function centerPorts(services: ReturnType<typeof usePointsServices>, live: () =>
     clock: services.clock,
     refreshSignal: pointsCenterRefreshSignal,
     texts: () => live().l10n,
-    toast: (text) => ZvToast.show(live().overlay, text, { brightness: brightness() }),
+    toast: (text, placement) => ZvToast.show(live().overlay, text, { brightness: brightness(), placement }),
     afterFrame: (run) => {
       const frame = requestAnimationFrame(() => run());
       return () => cancelAnimationFrame(frame);
@@ -150,7 +150,7 @@ function CenterBody({ controller, state, nonce }: { controller: PointsCenterCont
       return <PointsLoadingView safeTop />;
     case 'failed':
       return (
-        <CenterFrame controller={controller} overview={view.overview} tabs selectedTab={state.selectedTab} bag={state.selectedTab === 1 && view.mall?.bagEntry !== false}>
+        <CenterFrame controller={controller} overview={controller.overviewInUse} balanceKnown={view.overview !== undefined} tabs selectedTab={state.selectedTab} bag={state.selectedTab === 1 && view.mall?.bagEntry !== false}>
           <StateArea controller={controller} tab={state.selectedTab} nonce={nonce} bag={state.selectedTab === 1 && view.mall?.bagEntry !== false}>
             <PointsCenterLoadFailedState message={view.message} onRetry={() => void controller.load()} dataKey="points-center-load-failed" />
           </StateArea>
@@ -158,7 +158,7 @@ function CenterBody({ controller, state, nonce }: { controller: PointsCenterCont
       );
     case 'noData':
       return (
-        <CenterFrame controller={controller} overview={controller.overviewInUse} tabs selectedTab={state.selectedTab} bag={false}>
+        <CenterFrame controller={controller} overview={controller.overviewInUse} balanceKnown={false} tabs selectedTab={state.selectedTab} bag={false}>
           <StateArea controller={controller} tab={state.selectedTab} nonce={nonce} bag={false}>
             <PointsCenterEmptyState title={l10n.t('points_general_no_points_data')} icon={<PointsInventoryIcon size={62} />} dataKey="points-center-no-data" />
           </StateArea>
@@ -168,7 +168,7 @@ function CenterBody({ controller, state, nonce }: { controller: PointsCenterCont
       const showsMall = !view.overview.hideMallEntry;
       const bag = showsMall && state.selectedTab === 1 && view.mall.bagEntry;
       return (
-        <CenterFrame controller={controller} overview={view.overview} tabs={showsMall} selectedTab={state.selectedTab} bag={bag}>
+        <CenterFrame controller={controller} overview={view.overview} balanceKnown tabs={showsMall} selectedTab={state.selectedTab} bag={bag}>
           <TabArea controller={controller} tab={0} nonce={nonce} shown={state.selectedTab === 0 || !showsMall} bag={bag} mallHidden={!showsMall}>
             <TasksTab tasks={view.tasks} onClaim={(task) => void controller.claimTask(task)} onGo={(task) => void controller.goTask(task)} />
           </TabArea>
@@ -186,13 +186,14 @@ function CenterBody({ controller, state, nonce }: { controller: PointsCenterCont
 }
 
 /** The hero over the content area, with the bag button floating over both. */
-function CenterFrame({ controller, overview, tabs, selectedTab, bag, children }: { controller: PointsCenterController; overview: PointsOverview; tabs: boolean; selectedTab: PointsCenterTab; bag: boolean; children: ReactNode }) {
+/** `balanceKnown` false: no overview came, so the hero shows no balance rather than the default's 0. */
+function CenterFrame({ controller, overview, balanceKnown, tabs, selectedTab, bag, children }: { controller: PointsCenterController; overview: PointsOverview; balanceKnown: boolean; tabs: boolean; selectedTab: PointsCenterTab; bag: boolean; children: ReactNode }) {
   const palette = useAppPalette();
   const { padding } = useMediaQuery();
   return (
     <div className={`${styles.frame} ${tabs ? '' : styles.mallHidden}`}>
       {!tabs && <HeaderImage isDark={palette.isDark} />}
-      <PointsCenterHero controller={controller} overview={overview} tabs={tabs} selectedTab={selectedTab} />
+      <PointsCenterHero controller={controller} overview={overview} balanceKnown={balanceKnown} tabs={tabs} selectedTab={selectedTab} />
       <div className={styles.contentArea} data-key="points-center-content">
         <div className={styles.band} aria-hidden="true" />
         {children}
@@ -211,7 +212,7 @@ function HeaderImage({ isDark }: { isDark: boolean }) {
   return <img key={asset} className={styles.header} src={assetUrl(asset)} alt="" draggable={false} data-key={`points-center-header-${asset.slice(asset.lastIndexOf('/') + 1)}`} />;
 }
 
-function PointsCenterHero({ controller, overview, tabs, selectedTab }: { controller: PointsCenterController; overview: PointsOverview; tabs: boolean; selectedTab: PointsCenterTab }) {
+function PointsCenterHero({ controller, overview, balanceKnown, tabs, selectedTab }: { controller: PointsCenterController; overview: PointsOverview; balanceKnown: boolean; tabs: boolean; selectedTab: PointsCenterTab }) {
   const l10n = useZvLocalizations();
   const palette = useAppPalette();
   const { padding } = useMediaQuery();
@@ -226,7 +227,7 @@ function PointsCenterHero({ controller, overview, tabs, selectedTab }: { control
         </button>
       </div>
       <div className={styles.balanceRow}>
-        <PointsHeroBalance overview={overview} onViewDetails={() => controller.openLedger()} />
+        <PointsHeroBalance overview={balanceKnown ? overview : undefined} onViewDetails={() => controller.openLedger()} />
         {!overview.hideCreatorEarningEntry && (
           <span className={styles.pill}>
             <CreatorRevenuePill onTap={() => controller.openCreatorEarnings()} />
@@ -242,18 +243,29 @@ function PointsCenterHero({ controller, overview, tabs, selectedTab }: { control
   );
 }
 
-/** The balance with its unit, the points about to expire and the link to the ledger. */
-export function PointsHeroBalance({ overview, onViewDetails }: { overview: PointsOverview; onViewDetails: () => void }) {
+/**
+ * The balance with its unit, the points about to expire and the link to the ledger. Without an
+ * overview the balance is unknown: its line keeps its height and shows no figure.
+ */
+export function PointsHeroBalance({ overview, onViewDetails }: { overview: PointsOverview | undefined; onViewDetails: () => void }) {
   const l10n = useZvLocalizations();
-  const expiring = overview.expiring7dPoints > 0;
-  const number = formatPointNumber(overview.expiring7dPoints);
+  const expiring = (overview?.expiring7dPoints ?? 0) > 0;
+  const number = formatPointNumber(overview?.expiring7dPoints ?? 0);
   return (
     <div className={styles.balance} data-key="points-hero-balance">
       <div className={styles.balanceLine}>
-        <span className={styles.balanceNumber} data-key="points-hero-balance-number">
-          {formatPointNumber(overview.balance)}
-        </span>
-        <span className={styles.balanceUnit}>{l10n.t('points_detail_points')}</span>
+        {overview ? (
+          <>
+            <span className={styles.balanceNumber} data-key="points-hero-balance-number">
+              {formatPointNumber(overview.balance)}
+            </span>
+            <span className={styles.balanceUnit}>{l10n.t('points_detail_points')}</span>
+          </>
+        ) : (
+          <span className={styles.balanceNumber} data-key="points-hero-balance-unknown" aria-hidden="true">
+            {'\u00a0'}
+          </span>
+        )}
       </div>
       <p className={styles.expiring}>
         {expiring && <PointsExpiringSentence numberText={number} sentence={l10n.t('points_general_will_expire_in_the_next_7_days', { arg1: number })} emphasisColor="var(--color-text-primary)" />}

@@ -138,15 +138,25 @@ describe('ReadingCoverChoicePage', () => {
     expect(await closed()).toBeUndefined();
   });
 
+  const EMPTY_PICTURE = { light: 'assets/common/community_profile_empty.png', dark: 'assets/community_detail/bag_empty_dark.svg' } as const;
+  const picture = (view: HTMLElement) => {
+    const image = view.querySelector('img')!;
+    const box = image.getBoundingClientRect();
+    return [image.dataset.asset, box.width, box.height];
+  };
+
   for (const brightness of ['light', 'dark'] as const) {
     it(`shows the empty and failed states, and the content, in ${brightness}`, async () => {
       const empty = await openCovers([], { brightness });
       expect([empty.status(), empty.q('reading-cover-empty')!.textContent, empty.use().disabled]).toEqual(['empty', '暂无可选封面', true]);
+      // the community's 64-point pictures: the empty one a vector picture in the dark palette
+      expect(picture(empty.q('reading-cover-empty')!)).toEqual([EMPTY_PICTURE[brightness], 64, 64]);
       await page.screenshot({ element: empty.root.host, path: `__screenshots__/reading_cover_empty_${brightness}.png` });
       empty.root.unmount();
 
       const failed = await openCovers(new Error('offline'), { brightness });
       expect([failed.status(), failed.q('reading-cover-failed')!.textContent]).toEqual(['failed', '封面加载失败重试']);
+      expect(picture(failed.q('reading-cover-failed')!)).toEqual([`assets/common/community_load_failed_${brightness}.png`, 64, 64]);
       await page.screenshot({ element: failed.root.host, path: `__screenshots__/reading_cover_failed_${brightness}.png` });
       failed.root.unmount();
 

@@ -7,18 +7,20 @@ import { useThemeBrightness } from '../../../platform/ui/theme';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { CachedPicture } from '../../design/cached_picture';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
+import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsLoadingIndicator } from '../../design/points_loading';
 import { useSystemBars } from '../../design/use_system_bars';
 import type { SystemBarsHost } from '../../design/use_system_bars';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import { CommunityFeedbackView } from '../../community/widgets/community_feedback_view';
+import { communityEmptyStateIcon, communityLoadFailedAsset } from '../../community/widgets/community_state_assets';
 import type { ReadingBookDetail } from '../reading_book_detail';
 import type { ReadingCoverPreset } from '../reading_cover_preset';
 import { ReadingNavigationBar } from '../reading_navigation_bar';
 import { ReadingCoverChoiceController } from './reading_cover_choice_controller';
 import type { ReadingCoverRepository } from './reading_cover_choice_controller';
 import type { ReadingCoverHeld } from './reading_cover_choice_state';
-import { READING_COVER_EMPTY_ASSET, ReadingCoverFeedback, useReadingCoverLoadFailedAsset } from './reading_cover_feedback';
 import { BrokenImageIcon, InboxOutlineIcon } from './reading_cover_icons';
 import { readingCoverPictureSource } from './reading_cover_pictures';
 import styles from './reading_cover_choice_page.module.css';
@@ -55,7 +57,7 @@ export function ReadingCoverChoicePage({ bookKey, initialDetail, repository, pic
       }),
   );
   const state = useListenable(controller, () => controller.state);
-  const failedAsset = useReadingCoverLoadFailedAsset();
+  const palette = useAppPalette();
   useSystemBars(systemBars, brightness);
 
   const body = () => {
@@ -67,9 +69,17 @@ export function ReadingCoverChoicePage({ bookKey, initialDetail, repository, pic
           </div>
         );
       case 'failed':
-        return <ReadingCoverFeedback message={l10n.t('reading_cover_load_failed')} imageAsset={failedAsset} icon={<InboxOutlineIcon size={48} />} actionLabel={l10n.t('common_action_retry')} onAction={() => void controller.loadInitial()} dataKey="reading-cover-failed" />;
+        return (
+          <div className={styles.centre}>
+            <CommunityFeedbackView message={l10n.t('reading_cover_load_failed')} imageAsset={communityLoadFailedAsset(palette)} icon={<InboxOutlineIcon size={48} />} actionLabel={l10n.t('common_action_retry')} onAction={() => void controller.loadInitial()} dataKey="reading-cover-failed" />
+          </div>
+        );
       case 'empty':
-        return <ReadingCoverFeedback message={l10n.t('reading_cover_empty')} imageAsset={READING_COVER_EMPTY_ASSET} icon={<InboxOutlineIcon size={48} />} dataKey="reading-cover-empty" />;
+        return (
+          <div className={styles.centre}>
+            <CommunityFeedbackView message={l10n.t('reading_cover_empty')} icon={<InboxOutlineIcon size={48} />} visual={communityEmptyStateIcon(palette)} dataKey="reading-cover-empty" />
+          </div>
+        );
       case 'content':
         return <CoverContent held={state.held} selected={state.selected} controller={controller} source={source} bottomInset={padding.bottom} />;
       default:

@@ -61,7 +61,8 @@ describe('the date formats', () => {
   it('writes dates with dots, day labels and the week title from local dates', () => {
     expect([dotDate(new Date(2026, 0, 2)), monthDay(new Date(2026, 10, 30))]).toEqual(['2026.01.02', '11.30']);
     expect([dayLabel('2026-01-07'), dayLabel(''), dayLabel('next week')]).toEqual(['07', '--', '--']);
-    expect(weekTitleParts('2025-12-29', '2026-01-04')).toEqual({ year: '2025', start: '12.29', end: '01.04' });
+    expect(weekTitleParts('2026-01-05', '2026-01-11')).toEqual({ year: '2026', start: '01.05', end: '01.11', endYear: undefined });
+    expect(weekTitleParts('2025-12-29', '2026-01-04')).toEqual({ year: '2025', start: '12.29', end: '01.04', endYear: '2026' });
     expect([weekTitleParts('2026-01-05', 'soon'), weekTitleParts('', '2026-01-11')]).toEqual([undefined, undefined]);
   });
 });

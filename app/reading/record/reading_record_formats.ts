@@ -76,11 +76,13 @@ export function averageSecondsPerCalendarDay(days: readonly ReadingWeekDay[]): n
 }
 
 /** The week title's parts: the start's year, and start and end as month and day; undefined when either date does not parse. */
-export function weekTitleParts(weekStart: string, weekEnd: string): { readonly year: string; readonly start: string; readonly end: string } | undefined {
+export function weekTitleParts(weekStart: string, weekEnd: string): { readonly year: string; readonly start: string; readonly end: string; readonly endYear: string | undefined } | undefined {
   const start = serviceDate(weekStart);
   const end = serviceDate(weekEnd);
   if (start === undefined || end === undefined) return undefined;
-  return { year: String(start.getFullYear()), start: monthDay(start), end: monthDay(end) };
+  // a week that ends in the next year names both years: one year would date its end wrongly
+  const endYear = end.getFullYear() !== start.getFullYear() ? String(end.getFullYear()) : undefined;
+  return { year: String(start.getFullYear()), start: monthDay(start), end: monthDay(end), endYear };
 }
 
 /** One entry of the timeline: the log, its parsed date, and whether its year is shown. */

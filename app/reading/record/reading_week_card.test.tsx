@@ -80,9 +80,10 @@ describe('ReadingWeekCard', () => {
     expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThan(0.1);
   });
 
-  it('titles the week from its dates, "--" when one does not parse, and calls the arrows', () => {
+  it('titles the week from its dates, with both years for a week that ends in the next, "--" when one does not parse, and calls the arrows', () => {
+    expect(mountWeek(week([0], '2026-01-05', '2026-01-11')).q('reading-week-title')!.textContent).toBe('2026年 01.05 - 01.11');
     const shown = mountWeek(week([0], '2025-12-29', '2026-01-04'));
-    expect(shown.q('reading-week-title')!.textContent).toBe('2025年 12.29 - 01.04');
+    expect(shown.q('reading-week-title')!.textContent).toBe('2025年 12.29 - 2026年 01.04');
     shown.q('reading-week-previous')!.click();
     shown.q('reading-week-next')!.click();
     expect([shown.onPrevious.mock.calls.length, shown.onNext.mock.calls.length]).toEqual([1, 1]);

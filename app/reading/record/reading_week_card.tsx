@@ -20,7 +20,12 @@ export function WeekArrow({ icon, onPressed, label, dataKey }: { readonly icon: 
 export function ReadingWeekCard({ week, onPrevious, onNext }: { readonly week: ReadingWeekData; readonly onPrevious: () => void; readonly onNext: () => void }) {
   const l10n = useZvLocalizations();
   const parts = weekTitleParts(week.weekStart, week.weekEnd);
-  const title = parts === undefined ? '--' : l10n.t('reading_book_detail_week_range', { arg1: parts.year, arg2: parts.start, arg3: parts.end });
+  const title =
+    parts === undefined
+      ? '--'
+      : parts.endYear === undefined
+        ? l10n.t('reading_book_detail_week_range', { arg1: parts.year, arg2: parts.start, arg3: parts.end })
+        : l10n.t('reading_book_detail_week_range_across_years', { arg1: parts.year, arg2: parts.start, arg3: parts.endYear, arg4: parts.end });
   const average = averageSecondsPerCalendarDay(week.days);
   return (
     <div className={styles.card} data-key="reading-week-card">

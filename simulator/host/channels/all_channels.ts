@@ -48,7 +48,7 @@ export function registerChannels(registry: ChannelRegistry, dependencies: Channe
   registry.register(pushChannel);
   registry.register(nativeEntryRouterChannel());
   registry.register(storefrontNavigationChannel());
-  registry.register(communityChannel());
+  registry.register(communityChannel(dependencies.services));
   registry.register(pointsChannel());
   registry.register(cloudSyncProgressChannel());
   registry.register(shareChannel());

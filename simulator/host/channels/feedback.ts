@@ -103,6 +103,8 @@ export type FeedbackChannelCommand =
   /** The next request of that history page fails, or answers only after the given time. */
   | { readonly type: 'historyPage'; readonly page: number; readonly fail?: boolean; readonly delayMs?: number }
   | { readonly type: 'hasMoreAsText'; readonly on: boolean }
+  /** Every history, and each one a new connection starts, is empty; off: the seeded one again. */
+  | { readonly type: 'emptyHistory'; readonly on: boolean }
   | { readonly type: 'closeFeedback'; readonly answer: boolean };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -178,6 +180,8 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number; readon
   let refuseSubmit = false;
   let hasMoreAsText = false;
   let closeAnswer = false;
+  let emptyHistory = false;
+  const startingHistory = () => (emptyHistory ? [] : seedHistory());
   let pageOrders = new Map<number, { fail?: boolean; delayMs?: number }>();
   const sinks = new Set<EventSink>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -197,6 +201,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number; readon
   };
   const reset = () => {
     resetUploads();
+    emptyHistory = false;
     for (const history of histories) history.list = seedHistory();
     hasMoreAsText = false;
     closeAnswer = false;
@@ -321,7 +326,7 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number; readon
     methods: { [FEEDBACK_CHANNEL]: METHODS },
     install({ messenger, note: log }) {
       const noteHere = (line: string) => log(FEEDBACK_CHANNEL, line);
-      const mine = { list: seedHistory() };
+      const mine = { list: startingHistory() };
       histories.add(mine);
       notes = [...notes, noteHere];
       let sink: EventSink | undefined;
@@ -485,6 +490,10 @@ export function feedbackChannel(options: { readonly stepDelayMs?: number; readon
           return;
         case 'hasMoreAsText':
           hasMoreAsText = order.on;
+          return;
+        case 'emptyHistory':
+          emptyHistory = order.on === true;
+          for (const history of histories) history.list = startingHistory();
           return;
         case 'closeFeedback':
           closeAnswer = order.answer;

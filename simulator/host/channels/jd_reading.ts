@@ -63,7 +63,7 @@ export function jdReadingChannel(services: ServiceRegistry): HostChannelDefiniti
         switch (call.method) {
           case 'getMyBooks': {
             requireSignIn();
-            const answer = jdShelfAnswer(args);
+            const answer = jdShelfAnswer(args, state);
             // a search that takes its time, so that a later keystroke can overtake it
             if (text(args.get('search_key')) !== '' && state.modes.searchDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.modes.searchDelayMs));
             return answer;

@@ -3,8 +3,8 @@ import type { MethodCall } from '../../../platform/channels/method_codec';
 import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
 import type { ChannelContext, HostChannelDefinition } from '../channel_registry';
 import type { HostState } from '../host_state';
-import { NOTIFICATION_FAULT_KINDS, NOTIFICATION_PERMISSION_SETTINGS, PERMISSION_REQUEST_OUTCOMES } from '../notification_store';
-import type { NotificationFault, NotificationFaultKind, NotificationPermissionSetting, NotificationStore, PermissionRequestOutcome } from '../notification_store';
+import { NOTIFICATION_CONTENTS, NOTIFICATION_FAULT_KINDS, NOTIFICATION_PERMISSION_SETTINGS, PERMISSION_REQUEST_OUTCOMES } from '../notification_store';
+import type { NotificationContent, NotificationFault, NotificationFaultKind, NotificationPermissionSetting, NotificationStore, PermissionRequestOutcome } from '../notification_store';
 import { commandFields, textField } from './native_entry_ledger';
 
 export const NOTIFICATION_CHANNEL = 'com.velmor.lumenpad/notification';
@@ -34,6 +34,8 @@ export type NotificationCommand =
   | { readonly clearFaults: true }
   | { readonly permission: NotificationPermissionSetting }
   | { readonly requestOutcome: PermissionRequestOutcome }
+  /** The seeded records, the channels without a record, or no channel at all. */
+  | { readonly content: NotificationContent }
   | { readonly reset: true };
 
 const DEFAULT_ERROR_CODE = 'NOTIFICATION_STORE_ERROR';
@@ -156,6 +158,11 @@ function applyCommand(store: NotificationStore, command: unknown): void {
     const outcome = textField(fields, 'requestOutcome');
     if (!(PERMISSION_REQUEST_OUTCOMES as readonly string[]).includes(outcome ?? '')) throw new RangeError(`Cannot end a permission request as ${JSON.stringify(fields.requestOutcome)}`);
     return store.setRequestOutcome(outcome as PermissionRequestOutcome);
+  }
+  if ('content' in fields) {
+    const content = textField(fields, 'content');
+    if (!(NOTIFICATION_CONTENTS as readonly string[]).includes(content ?? '')) throw new RangeError(`Cannot fill the notification store with ${JSON.stringify(fields.content)}`);
+    return store.setContent(content as NotificationContent);
   }
   if (fields.reset === true) return store.reset();
   throw new RangeError(`Cannot apply the notification command ${JSON.stringify(command)}`);

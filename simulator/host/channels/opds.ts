@@ -62,7 +62,9 @@ export type OpdsChannelCommand =
   /** "downloadRootPath" answers null. */
   | { readonly type: 'nullDownloadRoot' }
   /** Plants "planted/outside.epub" in the download folder, a link to a valid EPUB outside it. */
-  | { readonly type: 'plantOutsideLink' };
+  | { readonly type: 'plantOutsideLink' }
+  /** "previewDownloadedBook" or "pushDownloadedBook" answers false (the host does not hand the book on), or true again. */
+  | { readonly type: 'refuseHandOver'; readonly action: 'preview' | 'push'; readonly on: boolean };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const argumentsOf = (value: unknown): ReadonlyMap<string, unknown> => (value instanceof Map ? (value as Map<string, unknown>) : new Map());
@@ -82,6 +84,7 @@ export function opdsChannel(root: () => string = simulatorFileRoot): HostChannel
   let unsupported = new Set<string>();
   let restricted = false;
   let nullRoot = false;
+  let refusedHandOvers = new Set<string>();
   const reset = () => {
     sources = [
       { id: 'gutenberg', url: OPDS_BUILT_IN_URLS.gutenberg, username: '', name: 'Open library' },
@@ -93,6 +96,7 @@ export function opdsChannel(root: () => string = simulatorFileRoot): HostChannel
     unsupported = new Set();
     restricted = false;
     nullRoot = false;
+    refusedHandOvers = new Set();
   };
   reset();
   const downloadRoot = () => {
@@ -160,12 +164,12 @@ export function opdsChannel(root: () => string = simulatorFileRoot): HostChannel
             return null;
           case 'previewDownloadedBook':
             checkFormat(extensionOfPath(text(args.get('file_path'))));
-            note(OPDS_CHANNEL, `previewDownloadedBook title=${text(args.get('title'))} path=${text(args.get('file_path'))}`);
-            return true;
+            note(OPDS_CHANNEL, `previewDownloadedBook title=${text(args.get('title'))} path=${text(args.get('file_path'))}${refusedHandOvers.has('preview') ? ' (refused)' : ''}`);
+            return !refusedHandOvers.has('preview');
           case 'pushDownloadedBook':
             checkFormat(extensionOfPath(text(args.get('file_path'))));
-            note(OPDS_CHANNEL, `pushDownloadedBook title=${text(args.get('title'))} path=${text(args.get('file_path'))} device=${text(args.get('target_device_name'))} (${text(args.get('target_device_id'))})`);
-            return true;
+            note(OPDS_CHANNEL, `pushDownloadedBook title=${text(args.get('title'))} path=${text(args.get('file_path'))} device=${text(args.get('target_device_name'))} (${text(args.get('target_device_id'))})${refusedHandOvers.has('push') ? ' (refused)' : ''}`);
+            return !refusedHandOvers.has('push');
           case 'supportsBookAction': {
             const extension = text(args.get('file_extension')).toLowerCase();
             const action = text(args.get('action')) === 'preview' ? 'preview' : 'push';
@@ -205,6 +209,13 @@ export function opdsChannel(root: () => string = simulatorFileRoot): HostChannel
         case 'nullDownloadRoot':
           nullRoot = true;
           return;
+        case 'refuseHandOver': {
+          const action = order.action === 'preview' || order.action === 'push' ? order.action : undefined;
+          if (!action) throw new RangeError(`Cannot refuse the hand-over ${JSON.stringify(order.action)}: "preview" or "push"`);
+          if (order.on === false) refusedHandOvers.delete(action);
+          else refusedHandOvers.add(action);
+          return;
+        }
         case 'plantOutsideLink': {
           const outside = join(root(), 'opds_outside');
           mkdirSync(outside, { recursive: true });

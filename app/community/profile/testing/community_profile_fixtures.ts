@@ -201,12 +201,14 @@ export class RecordingUi implements CommunityProfileUi {
   readonly restrictions: CommunityRestriction[] = [];
   pushResult: (name: string) => Promise<unknown> = async () => undefined;
   canPopAnswer = true;
+  /** Whether the host named the profile entry with a generation. */
+  entryScoped = true;
   clipboardRefuses = false;
   metrics: CommunityProfileScrollMetrics = { attached: true, offset: 0, maxExtent: 2000 };
   readonly context: CommunityProfileScreenContext;
 
   constructor() {
-    this.context = { navigator: undefined as never, overlay: undefined, localizations: KEY_TEXTS, isMounted: () => true };
+    this.context = { navigator: undefined as never, overlay: undefined, localizations: KEY_TEXTS, brightness: 'light', animationsDisabled: false, isMounted: () => true };
   }
 
   toast(message: string): void {
@@ -240,6 +242,9 @@ export class RecordingUi implements CommunityProfileUi {
   push(name: string, args?: unknown): Promise<unknown> {
     this.pushes.push({ name, args });
     return this.pushResult(name);
+  }
+  canCloseEntry(): boolean {
+    return this.entryScoped;
   }
   async closeEntry(): Promise<void> {
     this.closes.push('entry');

@@ -73,14 +73,17 @@ export class FakeCommentScroll implements CommentScrollPosition {
 /** Sheets that answer what the test queued, in order; dismissed when nothing is queued. */
 export class ScriptedSheets implements CommentSheets {
   readonly composerTargets: CommunityCommentComposerTarget[] = [];
+  /** The text each composer opened with, in order. */
+  readonly initialTexts: string[] = [];
   readonly offers: { readonly canDelete: boolean; readonly canReport: boolean }[] = [];
   readonly texts: (string | undefined)[] = [];
   readonly choices: (CommentAction | undefined)[] = [];
   readonly confirmations: boolean[] = [];
   confirmCount = 0;
 
-  composer(target: CommunityCommentComposerTarget): Promise<string | undefined> {
+  composer(target: CommunityCommentComposerTarget, initialText: string): Promise<string | undefined> {
     this.composerTargets.push(target);
+    this.initialTexts.push(initialText);
     return Promise.resolve(this.texts.shift());
   }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createInMemoryMessengerPair } from '../../../../platform/channels/in_memory_transport';
 import { MethodChannel } from '../../../../platform/channels/method_channel';
 import { PlatformException } from '../../../../platform/channels/platform_exception';
+import { controlCommunityService, registerCommunityService } from '../../../services/community_service';
+import { ServiceRegistry } from '../../../services/service_registry';
 import { ChannelRegistry } from '../../channel_registry';
 import { HostState } from '../../host_state';
 import { nativeEntryRouterChannel } from '../native_entry_router';
@@ -14,10 +16,10 @@ const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setUp() {
+function setUp(services?: ServiceRegistry) {
   const registry = new ChannelRegistry();
   registry.register(nativeEntryRouterChannel());
-  registry.register(communityChannel());
+  registry.register(communityChannel(services));
   const [module, host] = createInMemoryMessengerPair();
   const notes: string[] = [];
   registry.install(host, new HostState(), (_channel, text) => notes.push(text));
@@ -240,5 +242,58 @@ describe('the simulated publish selector', () => {
     registry.command(COMMUNITY_CHANNEL, { call: 'publishAnswer', answer: 'hostError' });
     expect(await hostError(call('openPublishSelector', { image_uri: 'file:///tmp/t.png' }))).toBe('publish_failed');
     expect(() => registry.command(COMMUNITY_CHANNEL, { call: 'publishAnswer', answer: 'maybe' })).toThrow(RangeError);
+  });
+});
+
+describe('one set of works for the community service and the host', () => {
+  const request = (services: ServiceRegistry, endpoint: string, params: Record<string, unknown> = {}) =>
+    services.handle({ method: 'GET', endpoint, params: new Map(Object.entries(params)), body: new Map(), headers: new Map() }) as Promise<{ data: Record<string, unknown>[] }>;
+  const withService = () => {
+    const services = new ServiceRegistry();
+    registerCommunityService(services);
+    return { services, ...setUp(services) };
+  };
+  const detail = async (call: ReturnType<typeof setUp>['call'], id: string) => ((await call('fetchDetail', { wallpaper_id: id })).get('data') as Json | null)?.get('wallpaper') as Json | undefined;
+  const ownWorks = async (services: ServiceRegistry) => [...(await request(services, '/api/v1/community/user/works', { page: 1 })).data, ...(await request(services, '/api/v1/community/user/works', { page: 2 })).data];
+
+  it('details every work the received messages link to and the profiles list, the viewer\'s own marked as its own', async () => {
+    const { services, call } = withService();
+    const links = (await request(services, '/api/v1/community/messages/likes', { page: 1 })).data.map((message) => /target_id=([^&]+)/.exec(String(message.deep_link))?.[1]).filter((id): id is string => id !== undefined);
+    expect(links.length).toBeGreaterThan(10);
+    for (const id of new Set(links)) expect((await detail(call, id))?.get('id')).toBe(id);
+    const own = await detail(call, 'w-me-3');
+    expect([own?.get('title'), own?.get('is_self'), own?.get('uploader_id'), own?.get('available')]).toEqual(['作品 3', true, 'u-viewer', true]);
+    expect((await detail(call, 'w-author-2'))?.get('is_self')).toBe(false);
+    // the host's own works stay, and a work neither knows is none
+    expect((await detail(call, 'w-sim-1'))?.get('id')).toBe('w-sim-1');
+    expect(await detail(call, 'w-none')).toBeUndefined();
+  });
+
+  it('keeps a like given on the detail in the service\'s lists, with its count', async () => {
+    const { services, call } = withService();
+    const before = (await ownWorks(services)).find((card) => card.id === 'w-me-2')!;
+    const liked = await call('toggleLike', { wallpaper_id: 'w-me-2', like_type: 'like', is_liked: true });
+    const after = (await ownWorks(services)).find((card) => card.id === 'w-me-2')!;
+    expect([liked.get('is_liked'), liked.get('like_count')]).toEqual([true, (before.like_count as number) + 1]);
+    expect([after.is_liked, after.like_count]).toEqual([true, (before.like_count as number) + 1]);
+  });
+
+  it('deletes the viewer\'s own work from the service\'s lists and refuses another\'s', async () => {
+    const { services, call } = withService();
+    expect(Object.fromEntries(await call('delete', { wallpaper_id: 'w-me-review' }))).toEqual({ success: true, message: '' });
+    expect((await ownWorks(services)).some((card) => card.id === 'w-me-review')).toBe(false);
+    expect(await detail(call, 'w-me-review')).toBeUndefined();
+    expect((await call('delete', { wallpaper_id: 'w-author-1' })).get('success')).toBe(false);
+    // a reset of the service brings the work back
+    controlCommunityService(services, { reset: true });
+    expect((await ownWorks(services)).some((card) => card.id === 'w-me-review')).toBe(true);
+  });
+
+  it('takes comments on a work of the service, which the viewer may delete on its own work', async () => {
+    const { call } = withService();
+    const created = await call('createComment', { target_type: 'wallpaper', target_id: 'w-me-4', content: '自己的作品' });
+    const comment = created.get('comment') as Json;
+    expect([created.get('success'), created.get('target_comment_count'), comment.get('is_author'), comment.get('can_delete')]).toEqual([true, 1, true, true]);
+    expect((await detail(call, 'w-me-4'))?.get('comment_count')).toBe(1);
   });
 });

@@ -1,6 +1,8 @@
 import { MethodChannel, notImplemented } from '../../../../platform/channels/method_channel';
 import { PlatformException } from '../../../../platform/channels/platform_exception';
 import type { MethodCall } from '../../../../platform/channels/method_codec';
+import { communityServiceWorks } from '../../../services/community_service';
+import type { ServiceRegistry } from '../../../services/service_registry';
 import { registerWebHost } from '../../../web_hosts/web_hosts';
 import { communityPictures } from '../../../web_hosts/community_pictures';
 import type { ChannelContext, HostChannelDefinition } from '../../channel_registry';
@@ -113,9 +115,11 @@ interface ActionModes {
   delete: string;
   /** "normal", "true", "false", "failed" ("success" false), "returnToEditor", "returnToEditorText" or "none". */
   publishPreview: string;
+  /** "normal", or "nextPageFails": every comment page after the first fails as a host error. */
+  getComments: string;
 }
 
-const NORMAL_MODES: ActionModes = { deviceCount: 2, devices: 'normal', useSame: 'normal', openReaderSetup: 'normal', report: 'normal', openSourceTemplate: 'normal', delete: 'normal', publishPreview: 'normal' };
+const NORMAL_MODES: ActionModes = { deviceCount: 2, devices: 'normal', useSame: 'normal', openReaderSetup: 'normal', report: 'normal', openSourceTemplate: 'normal', delete: 'normal', publishPreview: 'normal', getComments: 'normal' };
 
 function publishAnswer(mode: string): unknown {
   switch (mode) {
@@ -156,9 +160,10 @@ function isTrustedTemplate(args: ReadonlyMap<string, unknown>): boolean {
  * or the locale; the shell shows a work (also as a preview, with an anchor), a transfer notice or a
  * release as the host would, and resets the service with {"call": "reset"}.
  */
-export function communityChannel(): HostChannelDefinition {
+export function communityChannel(services?: ServiceRegistry): HostChannelDefinition {
   let state: HostState | undefined;
-  const store = new CommunityStore();
+  // the works of the community service's lists are the same works here
+  const store = new CommunityStore(Date.now, services ? communityServiceWorks(services) : undefined);
   let pendingPayload: Map<string, unknown> | null = null;
   const profileAnswers = new Map<ProfileAnswerMethod, { readonly mode: string; readonly message: string }>();
 
@@ -177,7 +182,7 @@ export function communityChannel(): HostChannelDefinition {
       case 'hostError':
         throw new PlatformException('LIKE_FAILED', message || '点赞失败');
     }
-    // the profile's works live in the community service, not in this store
+    // a work neither this store nor the community service lists: confirmed without a count
     return store.hasWork(String(args.get('wallpaper_id') ?? '').trim()) ? store.toggleWorkLike(args) : new Map<string, unknown>([['is_liked', wanted]]);
   };
 
@@ -301,8 +306,11 @@ export function communityChannel(): HostChannelDefinition {
         context.note(COMMUNITY_CHANNEL, `host picks and uploads the ${kind} ${url}`);
         return imageAnswer === 'text' ? url : new Map([['url', `  ${url}  `]]);
       }
-      case 'getComments':
+      case 'getComments': {
+        const page = args.get('page');
+        if (modes.getComments === 'nextPageFails' && typeof page === 'number' && page > 1) throw new PlatformException('COMMENTS_UNAVAILABLE', '评论暂时无法加载');
         return store.page(args);
+      }
       case 'getCommentReplies':
         return store.replies(args);
       case 'createComment':
@@ -426,6 +434,7 @@ export function communityChannel(): HostChannelDefinition {
           const method = textField(fields, 'method');
           const mode = textField(fields, 'mode') ?? 'normal';
           if (method === undefined || !(method in modes) || method === 'deviceCount') throw new RangeError(`Cannot set the answer of ${String(method)}`);
+          if (method === 'getComments' && mode !== 'normal' && mode !== 'nextPageFails') throw new RangeError(`Cannot answer getComments with ${mode}: normal or nextPageFails`);
           (modes as unknown as Record<string, string>)[method] = mode;
           return;
         }

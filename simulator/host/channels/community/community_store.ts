@@ -1,4 +1,5 @@
 import { PlatformException } from '../../../../platform/channels/platform_exception';
+import type { CommunityServiceWorks } from '../../../services/community_service';
 import { VIEWER, WORKS, seedComments } from './community_fixtures';
 import type { SimComment, SimUser, SimWork } from './community_fixtures';
 
@@ -36,7 +37,9 @@ const userMap = (user: SimUser) => map({ user_id: user.id, nickname: user.nickna
 /**
  * The community service behind the simulated host, with state: the works, their comments and the
  * viewer's likes, hidden comments and reports. The signed-in user is `VIEWER`: it may delete its
- * own comments and every comment on its own work, and report the others'.
+ * own comments and every comment on its own work, and report the others'. Beside its own works it
+ * holds those of the community service's lists (profiles, topics, the received messages' links),
+ * whose details, likes and deletes it reads and writes there.
  */
 export class CommunityStore {
   private works = new Map<string, SimWork>();
@@ -50,7 +53,10 @@ export class CommunityStore {
   /** The next created comment waits for review (the shell's switch). */
   holdNextForReview = false;
 
-  constructor(private readonly nowMs: () => number = Date.now) {
+  constructor(
+    private readonly nowMs: () => number = Date.now,
+    private readonly serviceWorks?: CommunityServiceWorks,
+  ) {
     this.reset();
   }
 
@@ -79,7 +85,12 @@ export class CommunityStore {
   /** The work's map as the detail fetch and the shell's payloads carry it; none for an unknown or deleted work. */
   workJson(id: string): Map<string, unknown> | undefined {
     const work = this.works.get(id);
-    if (!work || this.deletedWorks.has(id)) return undefined;
+    if (!work) {
+      const listed = this.serviceWorks?.detail(id);
+      listed?.set('comment_count', this.countOf(id));
+      return listed;
+    }
+    if (this.deletedWorks.has(id)) return undefined;
     const liked = this.workLikes.get(id) ?? false;
     return map({
       id: work.id,
@@ -109,9 +120,11 @@ export class CommunityStore {
   /** "toggleLike": the viewer's like of a work; answers the confirmed count and state. */
   toggleWorkLike(args: Args): Map<string, unknown> {
     const id = text(args, 'wallpaper_id');
+    const listed = this.works.has(id) ? undefined : this.serviceWorks?.setLiked(id, args.get('is_liked') === true);
+    if (listed) return map({ like_count: listed.likeCount, is_liked: listed.isLiked });
     if (id !== '' && !this.works.has(id)) {
-      // a work of the community service's lists (a topic feed, a profile), which this store has no detail of:
-      // the like is kept and confirmed without a count, so the page keeps its own
+      // a work no list holds (a host without the community service): the like is kept and
+      // confirmed without a count, so the page keeps its own
       this.workLikes.set(id, args.get('is_liked') === true);
       return map({ is_liked: args.get('is_liked') === true });
     }
@@ -124,6 +137,16 @@ export class CommunityStore {
   /** "delete": only the viewer's own work; any other is refused with "success" false and a message. */
   deleteWork(args: Args): Map<string, unknown> {
     const id = text(args, 'wallpaper_id');
+    if (!this.works.has(id) && this.serviceWorks) {
+      switch (this.serviceWorks.delete(id, VIEWER.id)) {
+        case 'deleted':
+          return map({ success: true, message: '' });
+        case 'notOwn':
+          return map({ success: false, message: '只能删除自己的作品' });
+        case 'unknown':
+          break;
+      }
+    }
     const work = this.works.get(id);
     if (!work || this.deletedWorks.has(id)) throw new PlatformException('NOT_FOUND', '作品不存在');
     if (work.author.id !== VIEWER.id) return map({ success: false, message: '只能删除自己的作品' });
@@ -139,7 +162,7 @@ export class CommunityStore {
   /** "getComments": one page of root comments of a work in the given order, each with up to "reply_limit" replies. */
   page(args: Args): Map<string, unknown> {
     const workId = text(args, 'target_id');
-    if (!this.works.has(workId) || this.deletedWorks.has(workId)) return map({ success: false, message: '内容不存在或已删除', total: 0, items: [], page: 1 });
+    if (!this.workOf(workId)) return map({ success: false, message: '内容不存在或已删除', total: 0, items: [], page: 1 });
     const sort: Sort = (SORTS as readonly string[]).includes(text(args, 'sort')) ? (text(args, 'sort') as Sort) : 'default';
     const page = Math.max(1, whole(args, 'page', 1));
     const size = Math.min(50, Math.max(1, whole(args, 'page_size', 10)));
@@ -164,7 +187,7 @@ export class CommunityStore {
   create(args: Args): Map<string, unknown> {
     const workId = text(args, 'target_id');
     const content = text(args, 'content');
-    if (!this.works.has(workId) || this.deletedWorks.has(workId)) return map({ success: false, message: '内容不存在或已删除' });
+    if (!this.workOf(workId)) return map({ success: false, message: '内容不存在或已删除' });
     if (content === '') return map({ success: false, message: '评论内容不能为空' });
     if ([...content].length > MAX_CONTENT_CODE_POINTS) return map({ success: false, message: '评论最多 200 字' });
     const parentId = text(args, 'parent_id');
@@ -236,6 +259,14 @@ export class CommunityStore {
     return true;
   }
 
+  /** The zone and author of a work that is shown: one of this store's, or one the community service lists. */
+  private workOf(id: string): { readonly zone: string; readonly authorId: string } | undefined {
+    const work = this.works.get(id);
+    if (work) return this.deletedWorks.has(id) ? undefined : { zone: work.zone, authorId: work.author.id };
+    const listed = this.serviceWorks?.detail(id);
+    return listed ? { zone: String(listed.get('zone')), authorId: String(listed.get('uploader_id')) } : undefined;
+  }
+
   /** A comment the viewer sees: not hidden, its root not hidden, and approved unless it is the viewer's own. */
   private visible(id: string): SimComment | undefined {
     const comment = this.comments.find((c) => c.id === id);
@@ -266,7 +297,7 @@ export class CommunityStore {
   }
 
   private canDelete(comment: SimComment): boolean {
-    return comment.author.id === VIEWER.id || this.works.get(comment.workId)?.author.id === VIEWER.id;
+    return comment.author.id === VIEWER.id || this.workOf(comment.workId)?.authorId === VIEWER.id;
   }
 
   private sorted(roots: SimComment[], sort: Sort): SimComment[] {
@@ -281,7 +312,7 @@ export class CommunityStore {
   }
 
   private commentJson(comment: SimComment, replies: readonly SimComment[]): Map<string, unknown> {
-    const work = this.works.get(comment.workId);
+    const work = this.workOf(comment.workId);
     return map({
       id: comment.id,
       target_type: work?.zone ?? 'wallpaper',
@@ -297,7 +328,7 @@ export class CommunityStore {
       liked: comment.likedBy.has(VIEWER.id),
       can_delete: this.canDelete(comment),
       can_report: comment.author.id !== VIEWER.id,
-      is_author: work?.author.id === comment.author.id,
+      is_author: work?.authorId === comment.author.id,
       is_first_comment: comment.isFirstComment,
       created_at: writtenAt(this.startedMs, comment.minutesAgo, comment.timeForm),
       audit_status: comment.auditStatus,

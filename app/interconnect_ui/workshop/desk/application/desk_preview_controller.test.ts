@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DeskDraft } from '../../../../../desk_core/draft/desk_draft';
 import { DeskCatalog } from '../../../../../desk_core/model/catalog';
 import type { DeskConfig } from '../../../../../desk_core/model/desk_config';
 import { DeskRegion } from '../../../../../desk_core/model/region';
@@ -37,13 +38,23 @@ class TimedPort extends ScriptedDeskDevicePort {
   }
 }
 
+interface SetupOptions {
+  readonly caps?: Partial<DeskCapabilitiesInit>;
+  /**
+   * The phone kept a draft equal to the device's desk, and the device's desk is still being read
+   * when the preview starts (a module opened anew after an apply): `readDesk` lets the read finish.
+   */
+  readonly keptDraftUnread?: boolean;
+}
+
 /** A preview over a ready device showing the "default" template, with the draft built from it. */
-async function setup(options: { caps?: Partial<DeskCapabilitiesInit> } = {}) {
+async function setup(options: SetupOptions = {}) {
   const clock = new FakeClock();
   const link = interconnectClockOf(clock);
   const port = new TimedPort(clock);
   port.capabilityAnswers.push(aDeskCapabilities(options.caps));
-  port.readAnswers.push(aDeskState());
+  const deskRead = deferred<ReturnType<typeof aDeskState>>();
+  port.readAnswers.push(options.keptDraftUnread ? deskRead.promise : aDeskState());
   port.previewAnswers.push(new DeskPreviewResult(7, 60_000));
   port.previewEndAnswers.push(new DeskPreviewResult(0, 0));
   const store = new MemoryDeskStore();
@@ -51,8 +62,20 @@ async function setup(options: { caps?: Partial<DeskCapabilitiesInit> } = {}) {
   const library = new DeskLibraryController({ store, clock });
   const editor = new DeskEditorController({ deviceKey: 'dev', storage: store, library, status });
   const target = aDeskTarget();
-  await status.refresh(target);
-  await editor.load();
+  let refreshing: Promise<void> | undefined;
+  if (options.keptDraftUnread) {
+    const state = aDeskState();
+    store.drafts.set('dev', DeskDraft.fromConfig(state.config.copyWith({ lockWallpaper: state.lockWallpaperActive }), DeskDraft.officialKey('default')));
+    await editor.load();
+    refreshing = status.refresh(target);
+  } else {
+    await status.refresh(target);
+    await editor.load();
+  }
+  const readDesk = async () => {
+    deskRead.resolve(aDeskState());
+    await refreshing;
+  };
   const flags = { busy: false, readActive: false, repaired: true };
   const repairs: string[] = [];
   const shown: number[] = [];
@@ -80,7 +103,7 @@ async function setup(options: { caps?: Partial<DeskCapabilitiesInit> } = {}) {
     editor.selectOfficial(template('lock'));
     await clock.advance(250);
   };
-  return { clock, port, status, editor, preview, flags, repairs, shown, phases, target, previewing };
+  return { clock, port, status, editor, preview, flags, repairs, shown, phases, target, previewing, readDesk };
 }
 
 describe('DeskPreviewController', () => {
@@ -90,6 +113,28 @@ describe('DeskPreviewController', () => {
       preview.enable();
       await clock.advance(1000);
       expect([port.previews, preview.phase, preview.following]).toEqual([[], 'idle', false]);
+    });
+
+    it('sends nothing for a kept draft found to match the device only after the preview started', async () => {
+      const { clock, port, preview, editor, readDesk } = await setup({ keptDraftUnread: true });
+      preview.enable();
+      // the debounce runs out while the device's desk is still unknown
+      await clock.advance(300);
+      expect(editor.matchesDevice).toBe(false);
+      await readDesk();
+      await clock.advance(1000);
+      expect([editor.matchesDevice, port.previews, preview.phase, preview.following]).toEqual([true, [], 'idle', false]);
+    });
+
+    it('sends a kept draft that differs from the device once the device is read', async () => {
+      const { clock, port, preview, editor, readDesk } = await setup({ keptDraftUnread: true });
+      preview.enable();
+      editor.selectOfficial(template('lock'));
+      await clock.advance(300);
+      expect(port.previews).toEqual([]);
+      await readDesk();
+      await clock.advance(0);
+      expect([port.previews.map((p) => p.config.digestHex), preview.phase]).toEqual([[template('lock').config.digestHex], 'previewing']);
     });
 
     it('sends a matching draft in lock mode, and again in home mode once lock is off', async () => {

@@ -265,6 +265,13 @@ export class DeskPreviewController extends ChangeNotifier {
       this.publish({ phase: 'unsupported' });
       return;
     }
+    // a draft judged before the device's desk was read may turn out to be the device's own desk:
+    // with nothing running and lock off there is then nothing to preview
+    if (this.current.previewId === 0 && !this.current.lock && this.editor.matchesDevice) {
+      this.pending = undefined;
+      if (this.current.phase === 'paused' || this.current.phase === 'requesting') this.publish({ phase: 'idle' });
+      return;
+    }
     if (this.busy()) {
       this.restartDebounce(DESK_PREVIEW_DEBOUNCE_MS);
       return;

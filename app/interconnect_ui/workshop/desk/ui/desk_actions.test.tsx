@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import zhCN from '../../../../../assets/i18n/zh-CN.json';
+import { Locale } from '../../../../localization/locale';
+import { ZvLocalizations } from '../../../../localization/zv_localizations';
 import { DeskDraft } from '../../../../../desk_core/draft/desk_draft';
 import { DeskSavedLayout } from '../../../../../desk_core/draft/saved_layout';
 import { DeskLayoutPlan } from '../../../../../desk_core/draft/layout_plan';
@@ -19,11 +22,11 @@ afterEach(() => {
 
 const morning = () => new DeskSavedLayout('L1', 'Morning', new DeskLayoutPlan([new DeskRegion(0, 0, 2, 2), new DeskRegion(1, 2, 1, 1)]));
 
-async function actions(options: Parameters<typeof aWorkshop>[0] = {}) {
+async function actions(options: Parameters<typeof aWorkshop>[0] = {}, view_: Parameters<typeof mountWorkshopView>[2] = {}) {
   const w = aWorkshop({ layouts: [morning()], ...options });
   await w.open();
   const controllers = w.controllers();
-  const view = mountWorkshopView(w.clock, () => <DeskActions status={controllers.status} apply={controllers.apply} editor={controllers.editor} preview={controllers.preview} />);
+  const view = mountWorkshopView(w.clock, () => <DeskActions status={controllers.status} apply={controllers.apply} editor={controllers.editor} preview={controllers.preview} />, view_);
   cleanups.push(view.unmount, () => w.feature.dispose());
   /** Each control of the bar as "key label" with "(off)" when disabled. */
   const bar = () =>
@@ -158,5 +161,25 @@ describe('DeskActions, the title-bar notice', () => {
     await during(() => w.clock.advance(2000));
     expect(byKey('interconnect-desk-titlebar-notice', view.host)).toBeNull();
     expect(w.port.applied.length).toBe(applies ? 1 : 0);
+  });
+
+  describe('under large text', () => {
+    const table = new Map(Object.entries(zhCN as Record<string, string>));
+    const zh = ZvLocalizations.fromMaps(new Locale('zh', 'CN'), table, table);
+
+    // a narrow phone at twice the text size: the two-line chip and the apply label cut before
+    it.each(['light', 'dark'] as const)('keeps the chip text in its two lines and the apply label whole in its share of the bar (%s)', async (brightness) => {
+      const { view } = await actions({}, { width: 330, textScale: 2, localizations: zh, brightness });
+      await during(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      const chipText = byKey('interconnect-desk-preview-state', view.host)!.lastElementChild as HTMLElement;
+      const applyLabel = byKey('interconnect-desk-apply', view.host)!.firstElementChild as HTMLElement;
+      expect([chipText.textContent, applyLabel.textContent]).toEqual([zhCN.interconnect_desk_preview_waiting, zhCN.interconnect_desk_apply]);
+      expect(chipText.scrollHeight).toBeLessThanOrEqual(chipText.clientHeight);
+      expect(applyLabel.scrollWidth).toBeLessThanOrEqual(applyLabel.clientWidth);
+      // still larger than the normal size, as far as the bar lets it
+      expect(parseFloat(getComputedStyle(chipText).fontSize)).toBeGreaterThan(13);
+      expect(parseFloat(getComputedStyle(applyLabel).fontSize)).toBeGreaterThan(15);
+      await view.shot(`desk_actions_large_text_${brightness}`);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { DeskConfig } from '../../../../../desk_core/model/desk_config';
 import { assertNever } from '../../../../../platform/assert_never';
 import { useClock } from '../../../../../platform/ui/clock_scope';
@@ -16,6 +16,7 @@ import type { DeskPreviewController, DeskPreviewPhase } from '../application/des
 import type { DeskStatusController, DeskStatusPhase } from '../application/desk_status_controller';
 import { DeskButton } from './desk_button';
 import { showDeskTitleBarNotice } from './desk_titlebar_notice';
+import { useFittingTextScale } from './use_fitting_text_scale';
 import styles from './desk_actions.module.css';
 
 export interface DeskActionsProps {
@@ -114,14 +115,7 @@ export function DeskActions({ status, apply, editor, preview }: DeskActionsProps
         if (status.phase === 'ready') void applyConfig(draft.toConfig());
         else showInterconnectNotice(overlay, { message: l.t('interconnect_desk_apply_unreachable'), failure: true, clock });
       };
-      const chip = (
-        <div className={styles.chip} data-live={live} role="status" aria-label={chipText} data-key="interconnect-desk-preview-state" data-semantics-id="interconnect-desk-preview-state" data-preview-phase={previewState.phase}>
-          <DeviceIcon kind="bluetooth" size={16} color={live ? 'var(--ic-success-text)' : 'var(--ic-disabled-text)'} />
-          <span className={styles.chipText} aria-hidden="true">
-            {chipText}
-          </span>
-        </div>
-      );
+      const chip = <PreviewChip text={chipText} live={live} phase={previewState.phase} />;
       const applyButton = <DeskButton label={l.t(applying ? 'interconnect_desk_status_applying' : 'interconnect_desk_apply')} semanticsId="interconnect-desk-apply" onPressed={enabled ? onApply : undefined} />;
       return pair(chip, applyButton, true);
     }
@@ -155,4 +149,24 @@ export function DeskActions({ status, apply, editor, preview }: DeskActionsProps
     default:
       return assertNever(mode);
   }
+}
+
+/** The chip's text at a text scale of 1: regular, at most two lines. */
+const CHIP_TEXT = { fontSize: 13, weight: 400, lines: 2 } as const;
+
+/**
+ * The preview state beside the apply button: its text takes its two lines, under large text
+ * growing only as far as the chip lets it.
+ */
+function PreviewChip({ text, live, phase }: { text: string; live: boolean; phase: DeskPreviewPhase }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const fit = useFittingTextScale(box, { text, ...CHIP_TEXT });
+  return (
+    <div className={styles.chip} style={{ '--fit-scale': String(fit) } as CSSProperties} data-live={live} role="status" aria-label={text} data-key="interconnect-desk-preview-state" data-semantics-id="interconnect-desk-preview-state" data-preview-phase={phase}>
+      <DeviceIcon kind="bluetooth" size={16} color={live ? 'var(--ic-success-text)' : 'var(--ic-disabled-text)'} />
+      <span ref={box} className={styles.chipText} aria-hidden="true">
+        {text}
+      </span>
+    </div>
+  );
 }
