@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -7,7 +6,7 @@ import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import { OPDS_CHANNEL } from './opds_native_bridge';
 import { OpdsTargetDevice } from './opds_target_device';
-import { mountOpdsPage, opdsControl, press, simulatorControl, unmountOpdsPages, until } from './testing/opds_page_harness';
+import { closeOpdsPages, mountOpdsPage, opdsControl, simulatorControl } from './testing/opds_page_harness';
 import type { OpdsPageMount } from './testing/opds_page_harness';
 
 let zh: ZvLocalizations;
@@ -26,7 +25,7 @@ beforeEach(async () => {
   await simulatorControl({ type: 'settings', patch: { overseas: true } });
 });
 afterEach(async () => {
-  unmountOpdsPages();
+  await closeOpdsPages();
   await simulatorControl({ type: 'resetModes' });
   await simulatorControl({ type: 'settings', patch: { overseas: false } });
 });
@@ -40,62 +39,55 @@ const inLayer = (page: OpdsPageMount, key: string) => activeLayer()?.querySelect
 const catalogueStage = () => document.querySelector<HTMLElement>('[data-route="/opds/catalog"]:not([data-status="exiting"])');
 const stageKey = (key: string) => catalogueStage()?.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? null;
 
-async function type(field: HTMLElement | null, text: string, what: string) {
-  const input = field?.querySelector('input') ?? (field as HTMLInputElement | null);
-  if (!input) throw new Error(`Cannot type into ${what}`);
-  await act(() => userEvent.clear(input));
-  if (text !== '') await act(() => userEvent.type(input, text));
-}
-
 /** Fills the open editor and saves it. */
 async function saveEditor(page: OpdsPageMount, values: { name?: string; url?: string; username?: string; password?: string }) {
-  await until(() => page.q('opds-source-editor'), 'the editor');
-  if (values.name !== undefined) await type(page.q('opds-editor-name'), values.name, 'the name');
-  if (values.url !== undefined) await type(page.q('opds-editor-url'), values.url, 'the address');
-  if (values.username !== undefined) await type(page.q('opds-editor-username'), values.username, 'the user name');
-  if (values.password !== undefined) await type(page.q('opds-editor-password'), values.password, 'the password');
-  await press(page.q('opds-source-editor')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'), 'save');
+  await page.until(() => page.q('opds-source-editor'), 'the editor');
+  if (values.name !== undefined) await page.fill(page.q('opds-editor-name'), values.name, 'the name');
+  if (values.url !== undefined) await page.fill(page.q('opds-editor-url'), values.url, 'the address');
+  if (values.username !== undefined) await page.fill(page.q('opds-editor-username'), values.username, 'the user name');
+  if (values.password !== undefined) await page.fill(page.q('opds-editor-password'), values.password, 'the password');
+  await page.press(page.q('opds-source-editor')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'), 'save');
 }
 
 async function addSource(page: OpdsPageMount, values: { name: string; url: string; username?: string; password?: string }) {
-  await until(() => page.q('opds-title-header') && !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the home');
+  await page.until(() => page.q('opds-title-header') && !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the home');
   const add = [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === en.t('opds_library_create_source') || button.textContent === zh.t('opds_library_create_source'));
-  await press(add, 'add');
+  await page.press(add, 'add');
   await saveEditor(page, values);
 }
 
 async function openBuiltIn(page: OpdsPageMount) {
-  await until(() => page.q('opds-source-card-gutenberg'), 'the built-in source');
-  await press(page.q('opds-source-card-gutenberg'));
-  await until(() => inLayer(page, BOOKS_ENTRY), 'the catalogue');
+  await page.until(() => page.q('opds-source-card-gutenberg'), 'the built-in source');
+  await page.press(page.q('opds-source-card-gutenberg'));
+  await page.until(() => inLayer(page, BOOKS_ENTRY), 'the catalogue');
 }
 
 describe('OpdsPage home', () => {
   it('shows no built-in source outside the overseas environment, three in it, and two menu rows for a built-in one', async () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     let page = mountOpdsPage(en);
-    await until(() => page.calls.includes('com.velmor.lumenpad/opds loadSources') && !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the sources');
+    await page.until(() => page.calls.includes('com.velmor.lumenpad/opds loadSources') && !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the sources');
     expect(page.all('opds-source-card-')).toHaveLength(0);
-    unmountOpdsPages();
+    await closeOpdsPages();
     await simulatorControl({ type: 'settings', patch: { overseas: true } });
     page = mountOpdsPage(zh);
-    await until(() => page.all('opds-source-card-').length === 3, 'three built-in sources');
+    await page.until(() => page.all('opds-source-card-').length === 3, 'three built-in sources');
     expect(page.all('opds-source-status-').map((chip) => chip.textContent)).toEqual(['可用', '需要会员', '需要地址']);
-    await press(page.q('opds-source-menu-gutenberg'));
+    await page.press(page.q('opds-source-menu-gutenberg'));
     expect([...page.q('opds-source-menu-panel')!.querySelectorAll('[role="menuitem"]')].map((row) => row.textContent)).toEqual(['重命名', '设置']);
   });
 
   it('mounts in strict mode with one load of the sources', async () => {
     const page = mountOpdsPage(en, { strict: true });
-    await until(() => page.all('opds-source-card-').length === 3, 'the sources');
+    await page.until(() => page.all('opds-source-card-').length === 3, 'the sources');
     expect(page.calls.filter((call) => call.endsWith(' loadSources'))).toEqual(['com.velmor.lumenpad/opds loadSources']);
   });
 
   it('opens the editor for a source that needs setup, with the membership note and the member email', async () => {
     const page = mountOpdsPage(en);
-    await until(() => page.q('opds-source-card-standardebooks'), 'the sources');
-    await press(page.q('opds-source-card-standardebooks'));
-    await until(() => page.q('opds-source-editor'), 'the editor');
+    await page.until(() => page.q('opds-source-card-standardebooks'), 'the sources');
+    await page.press(page.q('opds-source-card-standardebooks'));
+    await page.until(() => page.q('opds-source-editor'), 'the editor');
     const editor = page.q('opds-source-editor')!;
     expect(editor.textContent).toContain(en.t('opds_library_standard_auth_required'));
     expect(page.q('opds-editor-username')!.textContent).toContain('Member email');
@@ -111,9 +103,9 @@ describe('OpdsPage source editor', () => {
     const editor = () => page.q('opds-source-editor')!;
     expect(editor().textContent).toContain('Enter a name');
     expect(editor().textContent).toContain('Enter the catalogue address');
-    await type(page.q('opds-editor-name'), 'Mine', 'the name');
+    await page.fill(page.q('opds-editor-name'), 'Mine', 'the name');
     expect([editor().textContent!.includes('Enter a name'), editor().textContent!.includes('Enter the catalogue address')]).toEqual([false, true]);
-    await press(document.querySelector<HTMLElement>('[data-route="opds-source-editor"] [data-key="route_barrier"]'), 'the barrier');
+    await page.press(document.querySelector<HTMLElement>('[data-route="opds-source-editor"] [data-key="route_barrier"]'), 'the barrier');
     expect(page.q('opds-source-editor')).not.toBeNull();
   });
 
@@ -121,18 +113,18 @@ describe('OpdsPage source editor', () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     const page = mountOpdsPage(en);
     await addSource(page, { name: ' Digest ', url: DIGEST, username: 'librarian', password: 'wrong' });
-    await until(() => page.q('opds-source-editor') === null && page.text().includes(en.t('opds_library_auth_required')), 'the failed save');
-    await until(() => snackText().includes(en.t('opds_library_auth_required')), 'the snack bar');
+    await page.until(() => page.q('opds-source-editor') === null && page.text().includes(en.t('opds_library_auth_required')), 'the failed save');
+    await page.until(() => snackText().includes(en.t('opds_library_auth_required')), 'the snack bar');
     expect(page.all('opds-source-card-')).toHaveLength(0);
     expect(page.q('opds-error-banner')).toBeNull(); // no content: a card, which has no close button
     const retry = [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === en.t('opds_library_retry'));
-    await press(retry, 'retry');
-    await until(() => page.q('opds-source-editor'), 'the editor again');
+    await page.press(retry, 'retry');
+    await page.until(() => page.q('opds-source-editor'), 'the editor again');
     const value = (key: string) => page.q(key)!.querySelector('input')!.value;
     expect([value('opds-editor-name'), value('opds-editor-url'), value('opds-editor-username'), value('opds-editor-password')]).toEqual([' Digest ', DIGEST, 'librarian', 'wrong']);
-    await type(page.q('opds-editor-password'), 'shelf key 42', 'the password');
-    await press(page.q('opds-source-editor')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
-    await until(() => inLayer(page, BOOKS_ENTRY), 'the catalogue');
+    await page.fill(page.q('opds-editor-password'), 'shelf key 42', 'the password');
+    await page.press(page.q('opds-source-editor')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
+    await page.until(() => inLayer(page, BOOKS_ENTRY), 'the catalogue');
     // the name as typed, spaces kept
     expect(stageKey('opds-title-header')!.textContent).toContain('Digest');
   });
@@ -141,25 +133,25 @@ describe('OpdsPage source editor', () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     const shelf = 'http://127.0.0.1:9/opds';
     const page = mountOpdsPage(en);
-    await act(() => new MethodChannel(OPDS_CHANNEL, page.messenger).invokeMethod('saveSource', new Map([['id', 'custom_7'], ['url', shelf], ['username', ''], ['name', 'Home shelf']])));
+    await page.act(() => new MethodChannel(OPDS_CHANNEL, page.messenger).invokeMethod('saveSource', new Map([['id', 'custom_7'], ['url', shelf], ['username', ''], ['name', 'Home shelf']])));
     await opdsControl({ type: 'restrictLocalNetwork' });
-    await until(() => page.q('opds-source-card-custom_7'), 'the listed source');
-    await press(page.q('opds-source-menu-custom_7'));
-    await press(page.q('opds-source-menu-configure-action'));
+    await page.until(() => page.q('opds-source-card-custom_7'), 'the listed source');
+    await page.press(page.q('opds-source-menu-custom_7'));
+    await page.press(page.q('opds-source-menu-configure-action'));
     // no password typed: the stored one is asked for, which the local network refuses
     await saveEditor(page, { username: 'librarian' });
-    await until(() => page.q('opds-source-editor') === null && page.q('opds-error-banner')?.textContent?.includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the local network refusal');
+    await page.until(() => page.q('opds-source-editor') === null && page.q('opds-error-banner')?.textContent?.includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the local network refusal');
     const bannerButton = (label: string) => [...page.q('opds-error-banner')!.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === label);
-    await press(bannerButton(en.t('community_general_go_to_settings')), 'go to settings');
-    await until(() => page.calls.includes(`${OPDS_CHANNEL} openNetworkSettings`), 'the settings');
+    await page.press(bannerButton(en.t('community_general_go_to_settings')), 'go to settings');
+    await page.until(() => page.calls.includes(`${OPDS_CHANNEL} openNetworkSettings`), 'the settings');
     // back from the settings: the save runs again and now fails at the closed port
-    await act(() => {
+    await page.act(() => {
       page.lifecycle.value = 'paused';
       page.lifecycle.value = 'resumed';
     });
-    await until(() => page.q('opds-error-banner')?.textContent?.includes(en.t('opds_library_operation_failed')), 'the second failure');
-    await press(bannerButton(en.t('opds_library_retry')), 'retry');
-    await until(() => page.q('opds-source-editor'), 'the editor again');
+    await page.until(() => page.q('opds-error-banner')?.textContent?.includes(en.t('opds_library_operation_failed')), 'the second failure');
+    await page.press(bannerButton(en.t('opds_library_retry')), 'retry');
+    await page.until(() => page.q('opds-source-editor'), 'the editor again');
     const value = (field: string) => page.q(field)!.querySelector('input')!.value;
     expect([value('opds-editor-name'), value('opds-editor-url'), value('opds-editor-username')]).toEqual(['Home shelf', shelf, 'librarian']);
   });
@@ -168,7 +160,7 @@ describe('OpdsPage source editor', () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     const page = mountOpdsPage(en);
     await addSource(page, { name: 'JSON', url: 'https://opds.web.test/opds/catalog.json' });
-    await until(() => page.text().includes('Only OPDS 1.x Atom catalogues are supported'), 'the refusal');
+    await page.until(() => page.text().includes('Only OPDS 1.x Atom catalogues are supported'), 'the refusal');
     expect([page.all('opds-source-card-').length, page.calls.filter((call) => call.endsWith(' saveSource')).length]).toEqual([0, 0]);
   });
 
@@ -179,7 +171,7 @@ describe('OpdsPage source editor', () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     const page = mountOpdsPage(en);
     await addSource(page, { name: 'Web root', url: `https://opds.web.test${path}` });
-    await until(() => page.q('opds-source-editor') === null && page.text().includes(en.t('opds_library_invalid_catalog')), 'the refusal');
+    await page.until(() => page.q('opds-source-editor') === null && page.text().includes(en.t('opds_library_invalid_catalog')), 'the refusal');
     expect([page.text().includes(en.t('opds_library_operation_failed')), page.calls.filter((call) => call.endsWith(' saveSource')).length]).toEqual([false, 0]);
   });
 
@@ -187,30 +179,30 @@ describe('OpdsPage source editor', () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     const page = mountOpdsPage(zh);
     await addSource(page, { name: 'Open', url: OPEN });
-    await until(() => inLayer(page, BOOKS_ENTRY), 'the saved source');
-    await press(stageKey('opds-back-button'));
+    await page.until(() => inLayer(page, BOOKS_ENTRY), 'the saved source');
+    await page.press(stageKey('opds-back-button'));
     const card = () => page.all('opds-source-card-custom_')[0];
-    await until(() => card(), 'the card');
+    await page.until(() => card(), 'the card');
     const id = card()!.dataset['key']!.slice('opds-source-card-'.length);
-    await press(page.q(`opds-source-menu-${id}`));
-    await press(page.q('opds-source-menu-rename-action'));
-    await until(() => page.q('opds-rename-dialog'), 'the rename dialog');
-    await type(page.q('opds-rename-field'), 'Renamed', 'the new name');
-    await press(page.q('opds-rename-dialog')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
-    await until(() => page.q(`opds-source-title-${id}`)?.textContent === 'Renamed', 'the new name');
+    await page.press(page.q(`opds-source-menu-${id}`));
+    await page.press(page.q('opds-source-menu-rename-action'));
+    await page.until(() => page.q('opds-rename-dialog'), 'the rename dialog');
+    await page.fill(page.q('opds-rename-field'), 'Renamed', 'the new name');
+    await page.press(page.q('opds-rename-dialog')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
+    await page.until(() => page.q(`opds-source-title-${id}`)?.textContent === 'Renamed', 'the new name');
 
-    await press(page.q(`opds-source-menu-${id}`));
-    await press(page.q('opds-source-menu-delete-action'));
-    await until(() => page.q('opds-delete-source-dialog'), 'the delete dialog');
+    await page.press(page.q(`opds-source-menu-${id}`));
+    await page.press(page.q('opds-source-menu-delete-action'));
+    await page.until(() => page.q('opds-delete-source-dialog'), 'the delete dialog');
     expect(page.q('opds-delete-source-dialog')!.textContent).toContain('确定删除“Renamed”');
-    await press(document.querySelector<HTMLElement>('[data-route="opds-delete-source-dialog"] [data-key="route_barrier"]'));
-    await until(() => page.q('opds-delete-source-dialog') === null, 'the dialog closed');
+    await page.press(document.querySelector<HTMLElement>('[data-route="opds-delete-source-dialog"] [data-key="route_barrier"]'));
+    await page.until(() => page.q('opds-delete-source-dialog') === null, 'the dialog closed');
     expect(page.q(`opds-source-card-${id}`)).not.toBeNull();
-    await press(page.q(`opds-source-menu-${id}`));
-    await press(page.q('opds-source-menu-delete-action'));
-    await until(() => page.q('opds-delete-source-dialog'), 'the delete dialog');
-    await press(page.q('opds-delete-source-dialog')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
-    await until(() => page.q(`opds-source-card-${id}`) === null, 'the source gone');
+    await page.press(page.q(`opds-source-menu-${id}`));
+    await page.press(page.q('opds-source-menu-delete-action'));
+    await page.until(() => page.q('opds-delete-source-dialog'), 'the delete dialog');
+    await page.press(page.q('opds-delete-source-dialog')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
+    await page.until(() => page.q(`opds-source-card-${id}`) === null, 'the source gone');
   });
 });
 
@@ -218,30 +210,30 @@ describe('OpdsPage catalogue layers', () => {
   it('restores the scroll position and the search text of a layer when back comes to it', async () => {
     const page = mountOpdsPage(en);
     await openBuiltIn(page);
-    await press(inLayer(page, BOOKS_ENTRY));
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
+    await page.press(inLayer(page, BOOKS_ENTRY));
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
     const books = activeLayer()!;
-    await act(async () => {
+    await page.act(async () => {
       inLayer(page, 'opds-content-list')!.scrollTop = 640;
     });
-    await type(stageKey('opds-search-field'), 'books words', 'the search field');
-    await press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[1]!, 'next');
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:26'), 'page two');
+    await page.fill(stageKey('opds-search-field'), 'books words', 'the search field');
+    await page.press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[1]!, 'next');
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:26'), 'page two');
     expect(inLayer(page, 'opds-content-list')!.scrollTop).toBe(0);
     expect(inLayer(page, 'opds-pagination')!.textContent).toContain('Page 2 of 3');
-    await press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[0]!, 'previous');
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'page one again');
+    await page.press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[0]!, 'previous');
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'page one again');
     expect(inLayer(page, 'opds-pagination')!.textContent).toContain('Page 1 of 3');
-    await act(async () => {
+    await page.act(async () => {
       inLayer(page, 'opds-content-list')!.scrollTop = 700;
     });
     // one layer deeper, and back: the books layer is the same page, where it was
-    await type(stageKey('opds-search-field'), 'Book 07', 'the search field');
-    await act(() => userEvent.keyboard('{Enter}'));
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:07') && activeLayer() !== books, 'the search layer');
+    await page.fill(stageKey('opds-search-field'), 'Book 07', 'the search field');
+    await page.act(() => userEvent.keyboard('{Enter}'));
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:07') && activeLayer() !== books, 'the search layer');
     expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('Book 07');
-    await press(stageKey('opds-back-button'));
-    await until(() => activeLayer() === books, 'the books layer again');
+    await page.press(stageKey('opds-back-button'));
+    await page.until(() => activeLayer() === books, 'the books layer again');
     expect([inLayer(page, 'opds-content-list')!.scrollTop, stageKey('opds-search-field')!.querySelector('input')!.value]).toEqual([700, 'Book 07']);
   });
 
@@ -249,9 +241,9 @@ describe('OpdsPage catalogue layers', () => {
     const page = mountOpdsPage(en);
     // twelve titles, ten a page, with next and previous links but no page numbers
     await addSource(page, { name: 'Rivers', url: 'https://opds.web.test/opds/search/Tale%20of%20Rivers' });
-    await until(() => inLayer(page, 'opds-pagination'), 'the first page');
-    await press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[1]!, 'next');
-    await until(() => inLayer(page, 'opds-content-list')?.querySelectorAll('[data-key^="opds-entry-card-"]').length === 2, 'the last page');
+    await page.until(() => inLayer(page, 'opds-pagination'), 'the first page');
+    await page.press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[1]!, 'next');
+    await page.until(() => inLayer(page, 'opds-content-list')?.querySelectorAll('[data-key^="opds-entry-card-"]').length === 2, 'the last page');
     const [previous, next] = [...inLayer(page, 'opds-pagination')!.querySelectorAll<HTMLButtonElement>('button')];
     expect([previous!.disabled, next!.disabled]).toEqual([false, true]);
   });
@@ -259,17 +251,17 @@ describe('OpdsPage catalogue layers', () => {
   it('keeps the text typed in a layer apart from the layer above it', async () => {
     const page = mountOpdsPage(en);
     await openBuiltIn(page);
-    await type(stageKey('opds-search-field'), 'root words', 'the search field');
-    await press(inLayer(page, BOOKS_ENTRY));
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
+    await page.fill(stageKey('opds-search-field'), 'root words', 'the search field');
+    await page.press(inLayer(page, BOOKS_ENTRY));
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
     expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('');
-    await type(stageKey('opds-search-field'), 'books words', 'the search field');
-    await press(stageKey('opds-back-button'));
-    await until(() => inLayer(page, BOOKS_ENTRY), 'the root layer');
+    await page.fill(stageKey('opds-search-field'), 'books words', 'the search field');
+    await page.press(stageKey('opds-back-button'));
+    await page.until(() => inLayer(page, BOOKS_ENTRY), 'the root layer');
     expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('root words');
     // another source: an empty field
-    await press(stageKey('opds-back-button'));
-    await until(() => catalogueStage() === null, 'the home');
+    await page.press(stageKey('opds-back-button'));
+    await page.until(() => catalogueStage() === null, 'the home');
     await openBuiltIn(page);
     expect(stageKey('opds-search-field')!.querySelector('input')!.value).toBe('');
   });
@@ -277,9 +269,9 @@ describe('OpdsPage catalogue layers', () => {
   it('shows a search without matches as its heading and the empty text, with no error', async () => {
     const page = mountOpdsPage(en);
     await openBuiltIn(page);
-    await type(stageKey('opds-search-field'), 'zzzz nothing', 'the search field');
-    await act(() => userEvent.keyboard('{Enter}'));
-    await until(() => activeLayer()?.textContent?.includes('Results for “zzzz nothing”'), 'the results');
+    await page.fill(stageKey('opds-search-field'), 'zzzz nothing', 'the search field');
+    await page.act(() => userEvent.keyboard('{Enter}'));
+    await page.until(() => activeLayer()?.textContent?.includes('Results for “zzzz nothing”'), 'the results');
     expect(activeLayer()!.textContent).toContain('Nothing here.');
     expect([page.q('opds-error-banner'), activeLayer()!.querySelector('[role="alert"]')]).toEqual([null, null]);
   });
@@ -288,25 +280,25 @@ describe('OpdsPage catalogue layers', () => {
     const page = mountOpdsPage(en, { target: new OpdsTargetDevice('', '', '') });
     await openBuiltIn(page);
     expect(stageKey('opds-page-background')?.textContent ?? document.querySelector('[data-route="/opds/catalog"]')!.textContent).toContain('Send to: ');
-    await press(inLayer(page, 'opds-entry-card-urn:simulator:opds:formats'));
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:format:cbz'), 'the formats');
-    await press(inLayer(page, 'opds-entry-push-urn:simulator:format:epub'));
-    await until(() => snackText() === en.t('opds_library_device_required'), 'the device snack bar');
-    await press(inLayer(page, 'opds-entry-push-urn:simulator:format:cbz'));
-    await until(() => snackText() === en.t('opds_library_no_supported_format'), 'the format snack bar');
+    await page.press(inLayer(page, 'opds-entry-card-urn:simulator:opds:formats'));
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:format:cbz'), 'the formats');
+    await page.press(inLayer(page, 'opds-entry-push-urn:simulator:format:epub'));
+    await page.until(() => snackText() === en.t('opds_library_device_required'), 'the device snack bar');
+    await page.press(inLayer(page, 'opds-entry-push-urn:simulator:format:cbz'));
+    await page.until(() => snackText() === en.t('opds_library_no_supported_format'), 'the format snack bar');
   });
 
   it('cancels a slow download with no error and no part file left, refusing the system back meanwhile', async () => {
     await simulatorControl({ type: 'settings', patch: { overseas: false } });
     const page = mountOpdsPage(en);
     await addSource(page, { name: 'Slow', url: `https://opds.web.test/opds/downloads.xml?token=cancel-${Date.now()}` });
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:downloads:slow'), 'the downloads feed');
-    await press(inLayer(page, 'opds-entry-trial-urn:simulator:downloads:slow'));
-    await until(() => stageKey('opds-download-progress'), 'the progress');
-    expect(await act(() => page.root.handleBack())).toBe('vetoed');
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:downloads:slow'), 'the downloads feed');
+    await page.press(inLayer(page, 'opds-entry-trial-urn:simulator:downloads:slow'));
+    await page.until(() => stageKey('opds-download-progress'), 'the progress');
+    expect(await page.act(() => page.root.handleBack())).toBe('vetoed');
     expect(stageKey('opds-back-button')!.closest('[aria-disabled="true"]')).not.toBeNull();
-    await press([...stageKey('opds-download-progress')!.querySelectorAll('button')].at(-1));
-    await until(() => stageKey('opds-download-progress') === null, 'the download stopped');
+    await page.press([...stageKey('opds-download-progress')!.querySelectorAll('button')].at(-1));
+    await page.until(() => stageKey('opds-download-progress') === null, 'the download stopped');
     expect([page.q('opds-error-banner'), activeLayer()!.querySelector('[role="alert"]')]).toEqual([null, null]);
     expect((await page.downloadFolderNames()).filter((name) => name.endsWith('.part'))).toEqual([]);
   });
@@ -316,19 +308,19 @@ describe('OpdsPage catalogue layers', () => {
     const page = mountOpdsPage(en);
     const token = `resume-${Date.now()}`;
     await addSource(page, { name: 'Broken', url: `https://opds.web.test/opds/downloads.xml?token=${token}` });
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:downloads:interrupted'), 'the downloads feed');
-    await press(inLayer(page, 'opds-entry-trial-urn:simulator:downloads:interrupted'));
-    await until(() => page.calls.includes('com.velmor.lumenpad/opds previewDownloadedBook'), 'the book opened');
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:downloads:interrupted'), 'the downloads feed');
+    await page.press(inLayer(page, 'opds-entry-trial-urn:simulator:downloads:interrupted'));
+    await page.until(() => page.calls.includes('com.velmor.lumenpad/opds previewDownloadedBook'), 'the book opened');
     const asked = (await page.fixtureRequests()).filter((request) => request.path.includes(token) && request.path.includes('interrupted-book'));
     expect(asked.some((request) => request.range !== null && request.ifRange !== null)).toBe(true);
-    await press(stageKey('opds-back-button'));
-    await until(() => page.all('opds-download-delete-').length === 1, 'the book on the home');
-    await press(page.all('opds-download-delete-')[0]);
-    await press(page.all('opds-download-delete-')[0]); // a second press opens no second dialog
-    await until(() => page.q('zv-confirm-dialog'), 'the confirmation');
+    await page.press(stageKey('opds-back-button'));
+    await page.until(() => page.all('opds-download-delete-').length === 1, 'the book on the home');
+    await page.press(page.all('opds-download-delete-')[0]);
+    await page.press(page.all('opds-download-delete-')[0]); // a second press opens no second dialog
+    await page.until(() => page.q('zv-confirm-dialog'), 'the confirmation');
     expect(document.querySelectorAll('[data-key="zv-confirm-dialog"]')).toHaveLength(1);
-    await press(page.q('zv-confirm-dialog-confirm'));
-    await until(() => page.all('opds-download-delete-').length === 0, 'the book deleted');
+    await page.press(page.q('zv-confirm-dialog-confirm'));
+    await page.until(() => page.all('opds-download-delete-').length === 0, 'the book deleted');
   });
 });
 
@@ -336,23 +328,23 @@ describe('OpdsPage back handling', () => {
   it('takes a system back one layer down, then to the home, then off the navigator', async () => {
     const page = mountOpdsPage(en);
     await openBuiltIn(page);
-    await press(inLayer(page, BOOKS_ENTRY));
-    await until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
+    await page.press(inLayer(page, BOOKS_ENTRY));
+    await page.until(() => inLayer(page, 'opds-entry-card-urn:simulator:book:01'), 'the books');
     // the layer page popped by the navigator is reported, and the controller goes back with it
-    expect(await act(() => page.root.handleBack())).toBe('popped');
-    await until(() => inLayer(page, BOOKS_ENTRY), 'the root layer');
-    expect(await act(() => page.root.handleBack())).toBe('popped');
-    await until(() => catalogueStage() === null && page.q('opds-source-card-gutenberg'), 'the home');
-    expect(await act(() => page.root.handleBack())).toBe('popped');
-    await until(() => page.root.routes.length === 1, 'the screen left');
+    expect(await page.act(() => page.root.handleBack())).toBe('popped');
+    await page.until(() => inLayer(page, BOOKS_ENTRY), 'the root layer');
+    expect(await page.act(() => page.root.handleBack())).toBe('popped');
+    await page.until(() => catalogueStage() === null && page.q('opds-source-card-gutenberg'), 'the home');
+    expect(await page.act(() => page.root.handleBack())).toBe('popped');
+    await page.until(() => page.root.routes.length === 1, 'the screen left');
     expect(page.calls.some((call) => call.includes('native_entry_router'))).toBe(false);
   });
 
   it('asks the host to close the screen it opened, on the back button and on a system back', async () => {
     const page = mountOpdsPage(zh, { isEntryRoute: true });
-    await until(() => page.q('opds-source-card-gutenberg'), 'the home');
-    expect(await act(() => page.root.handleBack())).toBe('vetoed');
-    await until(() => page.calls.includes('com.velmor.lumenpad/native_entry_router closeEmbedRoute'), 'the close call');
+    await page.until(() => page.q('opds-source-card-gutenberg'), 'the home');
+    expect(await page.act(() => page.root.handleBack())).toBe('vetoed');
+    await page.until(() => page.calls.includes('com.velmor.lumenpad/native_entry_router closeEmbedRoute'), 'the close call');
   });
 });
 
@@ -360,22 +352,22 @@ describe('OpdsPage failures', () => {
   it('offers the settings for the local-network restriction, and a resume repeats the load once', async () => {
     await simulatorControl({ type: 'mode', channel: 'com.velmor.lumenpad/opds', method: 'loadSources', mode: 'error', code: 'OPDS_LOCAL_NETWORK_RESTRICTED', message: 'local network' });
     const page = mountOpdsPage(en);
-    await until(() => page.text().includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the restriction');
+    await page.until(() => page.text().includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the restriction');
     const loads = () => page.calls.filter((call) => call.endsWith(' loadSources')).length;
     const resume = () =>
-      act(async () => {
+      page.act(async () => {
         page.lifecycle.value = 'paused';
         page.lifecycle.value = 'resumed';
       });
     await resume();
     expect(loads()).toBe(1); // the settings were not opened: nothing to repeat
     const settings = [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === en.t('community_general_go_to_settings'));
-    await press(settings, 'settings');
-    await until(() => page.calls.includes('com.velmor.lumenpad/opds openNetworkSettings'), 'the settings opened');
-    await until(() => !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the settings answered');
+    await page.press(settings, 'settings');
+    await page.until(() => page.calls.includes('com.velmor.lumenpad/opds openNetworkSettings'), 'the settings opened');
+    await page.until(() => !page.q('opds-list-region')?.querySelector('[role="status"]'), 'the settings answered');
     await resume();
-    await until(() => loads() === 2, 'the load again');
-    await until(() => page.text().includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the restriction again');
+    await page.until(() => loads() === 2, 'the load again');
+    await page.until(() => page.text().includes(en.t('home_general_enable_local_network_access_settings_try_again')), 'the restriction again');
     await resume();
     expect(loads()).toBe(2);
   });
@@ -383,7 +375,7 @@ describe('OpdsPage failures', () => {
   it('shows the operation failure with retry when the host has no OPDS handler', async () => {
     await simulatorControl({ type: 'mode', channel: 'com.velmor.lumenpad/opds', mode: 'missing' });
     const page = mountOpdsPage(zh);
-    await until(() => page.text().includes(zh.t('opds_library_operation_failed')), 'the failure');
+    await page.until(() => page.text().includes(zh.t('opds_library_operation_failed')), 'the failure');
     expect([...document.querySelectorAll('button')].some((button) => button.textContent === zh.t('opds_library_retry'))).toBe(true);
   });
 });

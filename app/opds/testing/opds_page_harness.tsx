@@ -1,10 +1,13 @@
 import { StrictMode, act } from 'react';
+import { userEvent } from 'vitest/browser';
 import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
 import { StandardMethodCodec } from '../../../platform/channels/method_codec';
 import type { TransportMessenger } from '../../../platform/channels/transport_messenger';
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
+import { FakeClock } from '../../../platform/testing/fake_clock';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
+import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
@@ -33,10 +36,45 @@ export interface OpdsPageMount {
   /** Every element whose key starts with `prefix`. */
   all(prefix: string): HTMLElement[];
   text(): string;
-  unmount(): void;
+  /**
+   * Runs `work` inside act. Refused once the page is closed: a test that ran out of time stops at
+   * its next step instead of driving the next test's page.
+   */
+  act<T>(work: () => T | Promise<T>): Promise<T>;
+  /** Waits until `check` holds, inside act. @throws Error naming `what` after 15 s. */
+  until(check: () => unknown, what: string): Promise<void>;
+  /** Clicks the element inside act. */
+  press(element: HTMLElement | null | undefined, what?: string): Promise<void>;
+  /** Puts `text` into the field (an input or the element holding one) at once, as a paste would. */
+  fill(field: HTMLElement | null | undefined, text: string, what: string): Promise<void>;
+  /** Refuses further steps, waits for the act scopes still open, then unmounts. */
+  close(): Promise<void>;
 }
 
 const mounts: OpdsPageMount[] = [];
+
+/**
+ * The act scopes of one page's test. React counts act scopes as a stack: a scope of a timed-out
+ * test that ends while the next test's scope is open leaves the count above zero for good, and
+ * from then on nothing renders. So closing refuses new scopes and waits for those still open.
+ */
+class PageActs {
+  private readonly open = new Set<Promise<unknown>>();
+  private closed = false;
+
+  run<T>(work: () => T | Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('Cannot act on the OPDS page: its test is over'));
+    // opened at once, not a turn later: what the host answers meanwhile must land inside it
+    const scope = Promise.resolve(act(async () => work()));
+    this.open.add(scope);
+    return scope.finally(() => this.open.delete(scope));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.allSettled([...this.open]);
+  }
+}
 
 /** The OPDS screen on a root navigator over the shared simulator's host, as the route table opens it. */
 export function mountOpdsPage(localizations: ZvLocalizations, options: { target?: OpdsTargetDevice; isEntryRoute?: boolean; strict?: boolean } = {}): OpdsPageMount {
@@ -60,13 +98,18 @@ export function mountOpdsPage(localizations: ZvLocalizations, options: { target?
   const target = options.target ?? new OpdsTargetDevice('reader-1', 'K7', 'Study reader');
   const root = new NavigatorController([new Route({ name: '/' }, () => <div data-key="below-opds" />, { kind: 'none' }), new Route({ name: '/opds' }, () => <OpdsPage targetDevice={target} isEntryRoute={options.isEntryRoute ?? false} services={services} />, { kind: 'none' })]);
   const overlay = new OverlayController();
+  const acts = new PageActs();
+  // The overlay's timers on a clock that stands still: a snack bar stays until replaced, rather
+  // than going after 4 s of a loaded machine's time, before the test has looked or between its acts.
   const tree = (
     <ZvLocalizationsScope localizations={localizations}>
       <MediaQueryProvider padding={{ top: 24, right: 0, bottom: 0, left: 0 }}>
         <Theme brightness="light">
-          <Overlay controller={overlay}>
-            <Navigator controller={root} />
-          </Overlay>
+          <ClockScope clock={new FakeClock()}>
+            <Overlay controller={overlay}>
+              <Navigator controller={root} />
+            </Overlay>
+          </ClockScope>
         </Theme>
       </MediaQueryProvider>
     </ZvLocalizationsScope>
@@ -79,14 +122,14 @@ export function mountOpdsPage(localizations: ZvLocalizations, options: { target?
     calls,
     // Both read through the host inside act: the page may still render meanwhile (a last progress, a veto let go).
     fixtureRequests: () =>
-      act(async () => {
+      acts.run(async () => {
         const response = await services.transport.send({ method: 'GET', url: 'https://opds.web.test/_requests' });
         const chunks: Uint8Array[] = [];
         for await (const chunk of response.body) chunks.push(chunk);
         return JSON.parse(new TextDecoder().decode(await new Blob(chunks as BlobPart[]).arrayBuffer())) as { path: string; range: string | null; ifRange: string | null }[];
       }),
     downloadFolderNames: () =>
-      act(async () => {
+      acts.run(async () => {
         const root = await services.bridge.downloadRootPath();
         const names: string[] = [];
         for (const entry of await services.files.list(root, { recursive: true })) names.push(entry.name);
@@ -95,7 +138,29 @@ export function mountOpdsPage(localizations: ZvLocalizations, options: { target?
     q: (key) => page.host.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`) ?? document.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`),
     all: (prefix) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${CSS.escape(prefix)}"]`)],
     text: () => document.body.textContent ?? '',
-    unmount: () => {
+    act: (work) => acts.run(work),
+    until: async (check, what) => {
+      const deadline = performance.now() + 15_000;
+      for (;;) {
+        const ok = await acts.run(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 15));
+          return Boolean(await check());
+        });
+        if (ok) return;
+        if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+      }
+    },
+    press: (element, what = 'element') => {
+      if (!element) return Promise.reject(new Error(`Cannot press ${what}: it is not on screen`));
+      return acts.run(() => element.click());
+    },
+    fill: (field, text, what) => {
+      const input = field?.querySelector('input') ?? (field instanceof HTMLInputElement ? field : null);
+      if (!input) return Promise.reject(new Error(`Cannot fill ${what}: it is not on screen`));
+      return acts.run(() => userEvent.fill(input, text));
+    },
+    close: async () => {
+      await acts.close();
       page.unmount();
       messenger.close();
     },
@@ -104,21 +169,9 @@ export function mountOpdsPage(localizations: ZvLocalizations, options: { target?
   return mount;
 }
 
-export function unmountOpdsPages(): void {
-  for (const mount of mounts.splice(0)) mount.unmount();
-}
-
-/** Waits until `check` holds, inside act. @throws Error naming `what` after 15 s. */
-export async function until(check: () => unknown, what: string): Promise<void> {
-  const deadline = performance.now() + 15_000;
-  for (;;) {
-    const ok = await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 15));
-      return Boolean(await check());
-    });
-    if (ok) return;
-    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-  }
+/** Closes every page mounted, so that nothing a test left running reaches the next test. */
+export async function closeOpdsPages(): Promise<void> {
+  for (const mount of mounts.splice(0)) await mount.close();
 }
 
 export async function simulatorControl(message: unknown): Promise<void> {
@@ -126,9 +179,3 @@ export async function simulatorControl(message: unknown): Promise<void> {
 }
 
 export const opdsControl = (command: unknown) => simulatorControl({ type: 'channel', channel: OPDS_CHANNEL, command });
-
-/** Clicks the element inside act. */
-export async function press(element: HTMLElement | null | undefined, what = 'element'): Promise<void> {
-  if (!element) throw new Error(`Cannot press ${what}: it is not on screen`);
-  await act(async () => element.click());
-}
