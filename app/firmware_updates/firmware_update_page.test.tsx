@@ -46,11 +46,15 @@ describe('FirmwareUpdatePage', () => {
   });
 
   it.each(['light', 'dark'] as const)('draws the waiting screen in %s while the host holds its context back', async (brightness) => {
-    const page = mountServicePage(() => (
-      <Theme brightness={brightness}>
-        <FirmwareUpdatePage modelCode="K7" source="settings" language="" isEntryRoute />
-      </Theme>
-    ));
+    // the 3 s wait on the test's clock: on wall time a slow picture outlasts it and the page goes on
+    const page = mountServicePage(
+      () => (
+        <Theme brightness={brightness}>
+          <FirmwareUpdatePage modelCode="K7" source="settings" language="" isEntryRoute />
+        </Theme>
+      ),
+      new FakeClock(),
+    );
     page.host.answer(APP_ENVIRONMENT_CHANNEL, 'getH5BridgeContext', RecordingHost.hold);
     await until(() => page.q('firmware-update-waiting') !== null, 'the waiting screen');
     const waiting = page.q('firmware-update-waiting')!;
