@@ -23,11 +23,13 @@ import { MiniAppsSharedElement } from '../transition/mini_apps_shared_element';
 import { MiniAppInformationCard, MiniAppTextCard, MiniAppUnlistedCard } from './mini_app_detail_views';
 import { MiniAppsDetailPage } from './mini_apps_detail_page';
 import { MiniAppsDetailReveal } from './mini_apps_detail_reveal';
+import { holdMiniAppsPictures } from '../testing/hold_mini_apps_pictures';
 import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 import { themedMiniAppsView } from '../testing/themed_mini_apps_view';
 
 const DETAIL_PATH = 'GET /api/v1/mini-apps/catalog/a1';
 
+holdMiniAppsPictures();
 afterEach(() => unmountPageRoots());
 
 const detailJson = (over: Record<string, unknown> = {}) => ({ app_id: 'a1', name: 'Clock', primary_action: 'claim_free', listing_status: 'listed', ...over });

@@ -13,11 +13,13 @@ import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
+import { holdMiniAppsPictures } from '../testing/hold_mini_apps_pictures';
 import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 import { ScriptedMiniAppsHost, ok } from '../testing/scripted_mini_apps_host';
 import type { RecordedMiniAppsRequest } from '../testing/scripted_mini_apps_host';
 import { MiniAppsPage } from './mini_apps_page';
 
+holdMiniAppsPictures();
 afterEach(() => unmountPageRoots());
 
 // every lookup answers its key: the tests read which text a view asked for

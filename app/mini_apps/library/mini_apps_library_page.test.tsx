@@ -22,6 +22,7 @@ import type { RecordedMiniAppsRequest } from '../testing/scripted_mini_apps_host
 import { MiniAppsLibraryPage } from './mini_apps_library_page';
 import { MiniAppsLibraryRow, miniAppsLibraryActionLook } from './mini_apps_library_rows';
 import { anEntitlement } from './testing/library_fixtures';
+import { holdMiniAppsPictures } from '../testing/hold_mini_apps_pictures';
 import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 
 // every lookup answers its key: the tests read which text a view asked for
@@ -31,6 +32,7 @@ const BINDING = 'GET /api/v1/device/binding';
 const K7 = { id: 'bind-1', device_id: 'dev-1', nickname: 'Study', model_name: 'K7', device_type: 'K7', latest_firmware_version: '1.0' };
 const T10 = { id: 'bind-2', device_id: 'dev-2', nickname: 'Desk', model_name: 'T10', device_type: 'T10', latest_firmware_version: '3.0' };
 
+holdMiniAppsPictures();
 afterEach(() => unmountPageRoots());
 
 const q = (host: ParentNode, key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`);

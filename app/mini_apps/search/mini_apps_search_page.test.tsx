@@ -22,12 +22,14 @@ import { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_rou
 import { MINI_APPS_SEARCH_LOADING_BLOCK_HEIGHT, miniAppsSearchLoadingTop } from './mini_apps_search_loading';
 import { MiniAppsSearchPage } from './mini_apps_search_page';
 import { MiniAppsSearchScreenModel } from './mini_apps_search_screen_model';
+import { holdMiniAppsPictures } from '../testing/hold_mini_apps_pictures';
 import { testMiniAppsServices } from '../testing/test_mini_apps_services';
 
 // every lookup answers its key: the tests read which text a view asked for
 const KEYS = ZvLocalizations.fromMaps(new Locale('en'), new Map(), new Map());
 const CATALOG = 'GET /api/v1/mini-apps/catalog';
 
+holdMiniAppsPictures();
 afterEach(() => unmountPageRoots());
 
 const app = (id: string, over: Record<string, unknown> = {}) => ({ app_id: id, name: `App ${id}`, tagline: 'Quiet games', icon_url: 'https:///x.png', category_name: 'Tools', supported_models: [{ model_name: 'K7' }, { model_name: 'T10' }], ...over });
