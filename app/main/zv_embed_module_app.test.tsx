@@ -3,6 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { waitInAct } from '../../platform/testing/wait_in_act';
+import { ValueNotifier } from '../../platform/ui/change_notifier';
+import { DEFAULT_HOST_ACCESSIBILITY, hostAccessibility } from '../../platform/ui/host_accessibility';
+import { Route } from '../../platform/ui/navigator/route';
+import { CommunityProfileMoreMenu } from '../community/profile/community_profile_more_menu';
+import { miniAppsTrialInfoMinHeight } from '../mini_apps/trial/mini_apps_trial_format';
+import { MiniAppsTrialLayout } from '../mini_apps/trial/mini_apps_trial_layout';
 import { NativeEntryCloser } from '../native_entry/native_entry_closer';
 import { StorefrontSessionController } from '../storefront/storefront_session_controller';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
@@ -19,6 +25,10 @@ const ROUTER = 'com.velmor.lumenpad/native_entry_router';
 afterEach(() => {
   NativeEntryCloser.setInstance(undefined);
   CommunityDetailNativeBridge.setInstance(undefined);
+  // the screens of the test may still be mounted and listening
+  act(() => {
+    hostAccessibility.value = DEFAULT_HOST_ACCESSIBILITY;
+  });
 });
 
 async function mount(route: string) {
@@ -112,5 +122,22 @@ describe('ZvEmbedModuleApp', () => {
     expect(layer.dataset.status).toBe('exiting');
     act(() => clock.tick(300));
     expect(state.navigator.routes.map((route) => route.name)).toEqual(['/test?entry=1']);
+  });
+
+  it('keeps its screens at text scale 1 while the host asks for 2: the profile menu and the trial layout size as at 1', async () => {
+    hostAccessibility.value = Object.freeze({ ...DEFAULT_HOST_ACCESSIBILITY, textScale: 2 });
+    const { loaded, q, state } = await mount('/test');
+    await loaded();
+    const item = { action: 'report', labelKey: 'community_detail_menu_report', icon: 'assets/common/community_profile_report.png', divider: false, dataKey: 'scale-menu-item' } as const;
+    const sized = () => (
+      <>
+        <CommunityProfileMoreMenu items={[item]} onSelect={() => undefined} onDismiss={() => undefined} />
+        <MiniAppsTrialLayout offset={new ValueNotifier(0)} topInset={0} bottomInset={0} stage={null} info={null} action={null} />
+      </>
+    );
+    act(() => void state.navigator.push(new Route({ name: '/scale' }, sized, { kind: 'none' })));
+    await waitInAct(() => q('[data-key="mini-app-trial-info"]') !== null, 'the sized views');
+    const panel = q('[data-key="community-profile-more-menu-panel"]')!;
+    expect([panel.style.getPropertyValue('--text-scale'), getComputedStyle(q('[data-key="mini-app-trial-info"]')!).minHeight]).toEqual(['1', `${miniAppsTrialInfoMinHeight(1)}px`]);
   });
 });

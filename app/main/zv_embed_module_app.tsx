@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { HostSystem } from '../../platform/system/host_system';
-import type { EdgeInsets } from '../../platform/ui/media_query';
+import type { EdgeInsets, MediaQueryOverrides } from '../../platform/ui/media_query';
 import { MediaQueryProvider } from '../../platform/ui/media_query';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { bindSystemBack } from '../../platform/ui/navigator/system_back';
@@ -32,6 +32,10 @@ export interface ZvEmbedModuleAppProps {
 }
 
 const browserLocales = () => globalThis.navigator?.languages ?? [];
+
+// The app's own screens keep text at scale 1 whatever the host's setting: a view that sizes itself
+// from the page's text scale reads 1 here (the device entry follows the host's scale).
+const SHELL_MEDIA: MediaQueryOverrides = Object.freeze({ textScale: 1 });
 
 /**
  * The application object of the main entry: the shell around the one navigator, in the light or
@@ -65,7 +69,7 @@ export function ZvEmbedModuleApp({ state, padding, hostSystem, preferredLocales 
   return (
     <div className={styles.app} data-key="zv_embed_module_app" data-transparent={transparent ? '' : undefined}>
       <Theme brightness={shell.brightness}>
-        <MediaQueryProvider padding={padding}>
+        <MediaQueryProvider padding={padding} overrides={SHELL_MEDIA}>
           {localizations && (
             <ZvLocalizationsScope localizations={localizations}>
               <VisionServicesScope services={state.services.vision}>

@@ -6,7 +6,7 @@ const NAV_SOLID_OFFSET = 136;
 
 /**
  * The least height of the box under the stage that holds the countdown and the hint: two lines
- * of 14-point text at the host's text scale and their gap, plus 4.
+ * of 14-point text at the page's text scale and their gap, plus 4.
  */
 export function miniAppsTrialInfoMinHeight(textScale: number): number {
   const scaled = 14 * textScale;
