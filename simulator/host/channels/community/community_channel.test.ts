@@ -291,9 +291,36 @@ describe('one set of works for the community service and the host', () => {
 
   it('takes comments on a work of the service, which the viewer may delete on its own work', async () => {
     const { call } = withService();
+    const before = (await detail(call, 'w-me-4'))?.get('comment_count') as number;
     const created = await call('createComment', { target_type: 'wallpaper', target_id: 'w-me-4', content: '自己的作品' });
     const comment = created.get('comment') as Json;
-    expect([created.get('success'), created.get('target_comment_count'), comment.get('is_author'), comment.get('can_delete')]).toEqual([true, 1, true, true]);
-    expect((await detail(call, 'w-me-4'))?.get('comment_count')).toBe(1);
+    expect([created.get('success'), created.get('target_comment_count'), comment.get('is_author'), comment.get('can_delete')]).toEqual([true, before + 1, true, true]);
+    expect((await detail(call, 'w-me-4'))?.get('comment_count')).toBe(before + 1);
+  });
+
+  it.each([
+    { channel: 'comments', author: (message: Record<string, unknown>) => (message.actor as Record<string, unknown>).user_id },
+    { channel: 'likes', author: () => 'u-viewer' },
+  ])('finds on its work the comment each received $channel message links to, by its author, and none the message calls gone', async ({ channel, author }) => {
+    const { services, call } = withService();
+    const messages = (await Promise.all([1, 2, 3].map((page) => request(services, `/api/v1/community/messages/${channel}`, { page })))).flatMap((answer) => answer.data);
+    const linked = messages.filter((message) => String(message.deep_link).includes('comment_id='));
+    expect(linked.length).toBeGreaterThan(10);
+    const seen = linked.map(async (message) => {
+      const link = new URL(String(message.deep_link)).searchParams;
+      const [work, root, reply] = [link.get('target_id')!, link.get('comment_id')!, link.get('reply_id')];
+      const roots = items(await call('getComments', { target_type: 'wallpaper', target_id: work, page: 1, page_size: 50, reply_limit: 0 }));
+      const thread = reply === null ? roots : items(await call('getCommentReplies', { comment_id: root, page: 1, page_size: 100 }));
+      const comment = thread.find((item) => item.get('id') === (reply ?? root));
+      return [message.id, comment === undefined ? 'gone' : (comment.get('user') as Json).get('user_id')];
+    });
+    expect(await Promise.all(seen)).toEqual(linked.map((message) => [message.id, message.comment_available === false ? 'gone' : author(message)]));
+  });
+
+  it('gives every one of the viewer\'s approved works likes, as the received likes tell of them', async () => {
+    const { services } = withService();
+    const approved = (await ownWorks(services)).filter((card) => String(card.id).startsWith('w-me-') && !['w-me-review', 'w-me-rejected'].includes(String(card.id)));
+    expect(approved).toHaveLength(23);
+    expect(approved.filter((card) => !((card.like_count as number) > 0)).map((card) => card.id)).toEqual([]);
   });
 });

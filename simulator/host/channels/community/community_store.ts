@@ -63,7 +63,7 @@ export class CommunityStore {
   /** Back to the fixtures: every created, deleted, liked, hidden or reported comment forgotten. */
   reset(): void {
     this.works = new Map(WORKS.map((work) => [work.id, work]));
-    this.comments = seedComments();
+    this.comments = [...seedComments(), ...this.receivedComments()];
     this.hidden = new Set();
     this.reported.length = 0;
     this.workLikes = new Map();
@@ -71,6 +71,25 @@ export class CommunityStore {
     this.nextId = 1;
     this.startedMs = this.nowMs();
     this.holdNextForReview = false;
+  }
+
+  // the comments the service's received messages link to, on its works
+  private receivedComments(): SimComment[] {
+    return (this.serviceWorks?.receivedComments() ?? []).map((comment) => ({
+      id: comment.id,
+      workId: comment.workId,
+      author: comment.author,
+      content: comment.content,
+      minutesAgo: comment.minutesAgo,
+      timeForm: 'zoned',
+      likedBy: new Set<string>(),
+      baseLikes: comment.likes,
+      rootId: comment.rootId ?? '',
+      replyToCommentId: comment.answered?.id ?? '',
+      replyToUser: comment.answered?.author,
+      auditStatus: 'approved',
+      isFirstComment: false,
+    }));
   }
 
   get workIds(): string[] {
