@@ -2,6 +2,7 @@ import { Disposer } from '../../../platform/disposer';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import { ScreenController } from '../../../platform/ui/screen_controller';
+import { screenPort } from '../../../platform/ui/screen_port';
 import { CommunityDetailMutationBus } from '../../community_detail/community_detail_mutation_bus';
 import { createRandomUuid } from '../../core/random_uuid';
 import type { CommunityCommentUser } from '../comments/community_comment_user';
@@ -82,7 +83,10 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
     this.isEntryRoute = inputs.entryRequested;
     this.pageTraceId = options.pageTraceId ?? createRandomUuid();
     const bus = options.mutationBus ?? CommunityDetailMutationBus.instance;
-    const page = this.port();
+    const page: CommunityDetailPagePort = screenPort(this, {
+      update: (changes: Partial<CommunityDetailPageFields>) => this.update(changes),
+      showMessage: (message: CommunityDetailPageMessage) => this.showMessage(message),
+    });
     const ui = () => this.ui;
     this.reports = new CommunityDetailReports(page, services);
     this.viewer = new CommunityDetailViewer(page, services);
@@ -314,22 +318,6 @@ export class CommunityDetailPageController extends ScreenController<CommunityDet
     void this.loadSourceTemplate();
     if (this.isEntryRoute) void this.services.bridge.loadPendingNativeItem().catch((error: unknown) => log.error(`${DETAIL_TAG} pending item failed`, error));
     if (!this.state.isPreview) void this.commentsController.refresh({ preserveExistingItems: true });
-  }
-
-  /** The page as its collaborators see it. */
-  private port(): CommunityDetailPagePort {
-    const state = () => this.state;
-    const isActive = () => this.isActive;
-    return {
-      get state() {
-        return state();
-      },
-      get isActive() {
-        return isActive();
-      },
-      update: (changes) => this.update(changes),
-      showMessage: (message) => this.showMessage(message),
-    };
   }
 
   protected showMessage(message: CommunityDetailPageMessage): void {
