@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { key, openModuleForHost, settledForShot, shot } from './page_steps';
+import { expectInPicture, expectPaintedIn, textOf } from './picture_checks';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -74,19 +75,29 @@ test.describe('the points address book', () => {
   test('look finished as a new user sees them, in light and dark, Chinese and English', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
     await control(request, { type: 'points', reset: true });
-    for (const locale of ['en', 'zh-CN']) {
-      for (const theme of ['dark', 'light']) {
+    for (const locale of ['en', 'zh-CN'] as const) {
+      for (const theme of ['dark', 'light'] as const) {
         await control(request, { type: 'settings', patch: { locale, theme } });
         await openModuleForHost(page, request, MODULE_ON('/points-address-book'));
         await expect(key(page, 'points-address-book-page')).toHaveAttribute('data-view', 'list');
+        // the book under its title, its first address and the add button, on the theme's page
+        await expect(key(page, 'points-address-top-bar')).toContainText(textOf(locale, 'points_editor_address_book'));
+        await expectInPicture(cards(page).first(), key(page, 'points-address-add'));
+        await expectPaintedIn(key(page, 'points-address-list'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_address_book_${locale}_${theme}`);
         await key(page, 'points-address-add').click();
         await expect(key(page, 'points-address-create-page')).toBeVisible();
+        await expect(key(page, 'points-address-create-page').locator('[data-key="points-address-top-bar"]')).toContainText(textOf(locale, 'points_editor_add_address'));
+        await expectInPicture(key(page, 'points-address-region-row'));
+        await expectPaintedIn(key(page, 'points-address-region-row'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_address_editor_${locale}_${theme}`);
         await key(page, 'points-address-region-row').click();
         await expect(key(page, 'points-address-region-confirm')).toBeEnabled();
+        await expect(key(page, 'points-address-region-picker')).toContainText(textOf(locale, 'points_editor_region'));
+        await expectInPicture(key(page, 'points-address-region-picker'), key(page, 'points-address-region-confirm'));
+        await expectPaintedIn(key(page, 'points-address-region-picker'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_address_picker_${locale}_${theme}`);
       }

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { key, openModuleForHost, settledForShot, shot } from './page_steps';
+import { expectInPicture, expectPaintedIn, textOf } from './picture_checks';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -34,12 +35,18 @@ test.describe('the points centre', () => {
     // the host tells a running module its theme and locale, and enters the centre anew each time
     await control(request, { type: 'points', reset: true, balance: 1234567 });
     await openModule(page, request);
-    for (const locale of ['en', 'zh-CN']) {
-      for (const theme of ['dark', 'light']) {
+    for (const locale of ['en', 'zh-CN'] as const) {
+      for (const theme of ['dark', 'light'] as const) {
         await control(request, { type: 'settings', patch: { locale, theme } });
         await expect(page.locator('html')).toHaveAttribute('lang', locale);
         await enterCentre(page, request);
         await expect.poll(() => themeOfCentre(page)).toBe(theme);
+        // the centre's title, the balance in full and the tasks under the two tabs, on the theme's page
+        await expect(key(page, 'points-center-hero').locator('h1')).toHaveText(textOf(locale, 'points_general_center'));
+        await expect(key(page, 'points-hero-balance-number')).toHaveText('1,234,567');
+        await expect(key(page, 'points-center-tab-0')).toHaveText(textOf(locale, 'points_general_tasks'));
+        await expectInPicture(key(page, 'points-hero-balance'), key(page, 'points-center-tab-0'), key(page, 'points-center-tab-1'), key(page, 'points-tasks-tab'));
+        await expectPaintedIn(key(page, 'points-tasks-tab'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_centre_${locale}_${theme}`);
       }

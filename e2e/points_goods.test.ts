@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { key, openModuleForHost, settledForShot, shot } from './page_steps';
+import { expectInPicture, expectPaintedIn, textOf } from './picture_checks';
 import { control, lastSeq, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -31,8 +32,8 @@ test.describe('the points goods detail', () => {
     // four entries for the shots, then the flow: a loaded machine takes three times as long
     test.setTimeout(90_000);
     // what a new user sees of a goods, in light and dark, Chinese and English
-    for (const locale of ['en', 'zh-CN']) {
-      for (const theme of ['dark', 'light']) {
+    for (const locale of ['en', 'zh-CN'] as const) {
+      for (const theme of ['dark', 'light'] as const) {
         await control(request, { type: 'settings', patch: { locale, theme } });
         await control(request, { type: 'points', reset: true });
         await enterMall(page, request);
@@ -40,6 +41,12 @@ test.describe('the points goods detail', () => {
         await expect(key(page, 'points-goods-image-counter')).toHaveText('1/3');
         // the pictures are canvases, which the settling wait does not see
         await expect(key(page, 'points-goods-hero-image-0').locator('[data-state]').first()).toHaveAttribute('data-state', 'shown');
+        // the detail's title, the first picture, the goods' name and price, and the exchange button, on the theme's page
+        await expect(key(page, 'points-goods-detail-top-bar')).toContainText(textOf(locale, 'points_detail_item_details'));
+        await expect(key(page, 'points-goods-title')).toHaveText('护眼阅读灯');
+        await expect(key(page, 'points-goods-detail-price')).toHaveText('1200');
+        await expectInPicture(key(page, 'points-goods-hero-image-0'), key(page, 'points-goods-title'), key(page, 'points-goods-detail-price'), key(page, 'points-goods-exchange-button'));
+        await expectPaintedIn(key(page, 'points-goods-summary-card'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_goods_${locale}_${theme}`);
       }

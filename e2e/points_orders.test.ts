@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { key, openModuleForHost, settledForShot, shot } from './page_steps';
+import { expectInPicture, expectPaintedIn, textOf } from './picture_checks';
 import { control, lastSeq, requestsOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -63,15 +64,24 @@ test.describe('the points bag and order detail', () => {
     test.setTimeout(90_000);
     await control(request, { type: 'points', reset: true });
     await openModuleForHost(page, request, MODULE);
-    for (const locale of ['en', 'zh-CN']) {
-      for (const theme of ['dark', 'light']) {
+    for (const locale of ['en', 'zh-CN'] as const) {
+      for (const theme of ['dark', 'light'] as const) {
         await control(request, { type: 'settings', patch: { locale, theme } });
         await expect(page.locator('html')).toHaveAttribute('lang', locale);
         await openBag(page, request);
+        // the bag's title, its two tabs and its first cards with their status pills, on the theme's page
+        await expect(key(page, 'points-bag-page').locator('[data-slot="title"]')).toHaveText(textOf(locale, 'points_general_my_backpack'));
+        const firstCard = key(page, 'points-bag-list').locator('[data-key^="points-bag-card-"]').first();
+        await expectInPicture(key(page, 'points-bag-tab-0'), key(page, 'points-bag-tab-1'), firstCard, firstCard.locator('[data-key="points-bag-status-pill"]'));
+        await expectPaintedIn(key(page, 'points-bag-scroll'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_bag_${locale}_${theme}`);
         await key(page, 'points-bag-card-ex-003').click();
         await expect(key(page, 'points-logistics-content')).toBeVisible();
+        // the order's title, its goods and its information; the logistics lie below the fold
+        await expect(key(page, 'points-order-detail-page').locator('[data-slot="title"]')).toHaveText(textOf(locale, 'points_detail_order_details'));
+        await expectInPicture(key(page, 'points-order-goods-card'), key(page, 'points-order-info-card'));
+        await expectPaintedIn(key(page, 'points-order-detail-scroll'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_order_${locale}_${theme}`);
       }

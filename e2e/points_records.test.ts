@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { key, openModuleForHost, settledForShot, shot } from './page_steps';
+import { expectInPicture, expectPaintedIn, textOf } from './picture_checks';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const POINTS = 'com.velmor.lumenpad/points';
@@ -58,19 +59,28 @@ test.describe('the points ledger and creator earnings', () => {
     await control(request, { type: 'points', reset: true });
     await openModuleForHost(page, request, MODULE_ON('/test'));
     await expect(page.locator('[data-navigator]')).toBeAttached();
-    for (const locale of ['en', 'zh-CN']) {
-      for (const theme of ['dark', 'light']) {
+    for (const locale of ['en', 'zh-CN'] as const) {
+      for (const theme of ['dark', 'light'] as const) {
         await control(request, { type: 'settings', patch: { locale, theme } });
         await expect(page.locator('html')).toHaveAttribute('lang', locale);
         await enterCentre(page, request);
         await key(page, 'points-hero-view-details').click();
         await expect(key(page, 'points-ledger-body')).toHaveAttribute('data-view', 'content');
+        // the ledger's title, its first movements in their card and the support button, on the theme's page
+        await expect(key(page, 'points-ledger-page').locator('[data-slot="title"]')).toHaveText(textOf(locale, 'points_detail_history'));
+        await expectInPicture(key(page, 'points-ledger-card'), key(page, 'points-ledger-row').first(), key(page, 'points-ledger-support'));
+        await expectPaintedIn(key(page, 'points-records-scroll'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_ledger_${locale}_${theme}`);
         await key(page, 'points-ledger-page').locator('[data-slot="leading"] button').click();
         await expect(key(page, 'points-ledger-page')).toHaveCount(0);
         await key(page, 'points-creator-revenue-pill').click();
         await expect(key(page, 'points-creator-earnings-body')).toHaveAttribute('data-view', 'content');
+        // the earnings' title and its first earning with its points
+        await expect(key(page, 'points-creator-earnings-page').locator('[data-slot="title"]')).toHaveText(textOf(locale, 'points_general_creator_earnings'));
+        await expectInPicture(key(page, 'points-earning-row').first(), key(page, 'points-earning-points').first());
+        await expect(key(page, 'points-earning-points').first()).toHaveText(/^\+\d+$/);
+        await expectPaintedIn(key(page, 'points-records-scroll'), theme);
         await settledForShot(page);
         await shot(page, testInfo, `points_creator_earnings_${locale}_${theme}`);
       }

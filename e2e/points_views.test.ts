@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { key, settledForShot, shot } from './page_steps';
+import { expectPaintedIn } from './picture_checks';
 import { control } from './simulator_log';
 
 /** The points gallery's sections; the later points views add theirs here, and a section that is missing fails the flow. */
@@ -31,6 +32,15 @@ test.describe('the points views', () => {
       for (const theme of THEMES) {
         expect(names.filter((name) => name.endsWith(`_${theme}`)).length).toBe(names.length / 2);
         await expect(shown.locator(`[data-key$="_${theme}"] [data-theme]`).first()).toHaveAttribute('data-theme', theme);
+      }
+      // every panel is drawn with an area inside the section's picture, on its theme's page
+      const frame = await shown.boundingBox();
+      for (const name of names) {
+        const panel = key(page, name);
+        await expect(panel).toBeVisible();
+        const box = (await panel.boundingBox())!;
+        expect([box.width > 0 && box.height > 0, box.x >= frame!.x - 0.5 && box.x + box.width <= frame!.x + frame!.width + 0.5 && box.y + box.height <= frame!.y + frame!.height + 0.5]).toEqual([true, true]);
+        await expectPaintedIn(panel.locator('[data-theme]').first(), name.endsWith('_dark') ? 'dark' : 'light');
       }
       // the host tells the running page its locale: one start of the page for both
       for (const { locale, dailyTasks } of LOCALES) {

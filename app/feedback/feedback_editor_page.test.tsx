@@ -101,6 +101,31 @@ describe('FeedbackEditorPage', () => {
     expect(page.all('feedback-media-tile-').map((tile) => tile.dataset['key'])).toEqual(['feedback-media-tile-att-3']);
   });
 
+  it('puts a failed file back to queued at 0 on a tap, before the host says anything more', async () => {
+    const page = mount(en);
+    await command({ type: 'nextPick', picker: 'files', sourceIds: ['files-manual'] });
+    await press(page.q('feedback_file_picker'));
+    // the host's pipeline one step at a time, each waited for, until the upload runs
+    const shown = () => {
+      const row = page.q('feedback-file-row-att-1');
+      return `${page.calls.length} ${row?.dataset['kind']} ${row?.querySelector('[data-key="feedback-file-ring"]')?.getAttribute('data-value')} ${row?.textContent}`;
+    };
+    // an unprepared pick shows after 200 ms
+    await until(() => page.calls.includes('pickFiles') && page.clock.pending > 0, 'the hidden draft');
+    await act(async () => page.clock.advance(200));
+    await until(() => page.q('feedback-file-row-att-1'), 'the file row');
+    for (let step = 0; step < 8 && !page.q('feedback-file-row-att-1')?.matches('[data-kind="uploading"]'); step++) {
+      const before = shown();
+      await command({ type: 'advance' });
+      await until(() => shown() !== before, `step ${step + 1} of the pipeline`);
+    }
+    await command({ type: 'fail', attachmentId: 'att-1', code: 'upload_failed' });
+    await until(() => page.q('feedback_file_retry'), 'the failed row');
+    await press(page.q('feedback_file_retry'));
+    const row = page.q('feedback-file-row-att-1');
+    expect([row?.dataset['kind'], row?.querySelector('[data-key="feedback-file-ring"]')?.getAttribute('data-value'), page.calls.filter((call) => call === 'startUpload att-1')]).toEqual(['queued', '0', ['startUpload att-1', 'startUpload att-1']]);
+  });
+
   it('counts 500 emoji as 500 and may send them; the counter is red below 10', async () => {
     const page = mount(en);
     expect(page.q('feedback-content-counter')!.className).toMatch(/counterOff/);

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simulatorUrl } from '../../scripts/browser_test_host';
+import { RecordingHost } from '../core/testing/recording_host';
 import '../design/base_theme.css';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
@@ -59,6 +60,14 @@ describe('FeedbackHistoryPage', () => {
     expect(page.q('feedback-history-row-1036')!.textContent).toBe("The reader's app behaves oddly (report 10).2026-11-22");
     // a time in milliseconds shows the same kind of date
     expect(page.q('feedback-history-row-1042')!.textContent).toBe("The reader's bookstore behaves oddly (report 4).Bookstore  2026-11-28");
+  });
+
+  it('asks for page 1 twenty a page and shows the empty text for a history without feedback', async () => {
+    const host = new RecordingHost([FEEDBACK_CHANNEL]);
+    host.answer(FEEDBACK_CHANNEL, 'getFeedbackHistory', () => new Map<string, unknown>([['items', []], ['page', 1], ['has_more', false]]));
+    const page = mountFeedbackPage(en, () => <FeedbackHistoryPage services={createFeedbackServices({ messenger: host.module })} />, { describe: (call) => call.method });
+    await until(() => page.q('feedback-history-empty'), 'the empty view');
+    expect([page.q('feedback-history-empty')!.textContent, page.q('feedback-history-card'), host.argsOf(FEEDBACK_CHANNEL, 'getFeedbackHistory')]).toEqual([en.t('feedback_history_empty'), null, [new Map([['page', 1], ['per_page', 20]])]]);
   });
 
   it('shows the toast of a further page that fails, and asks for it again', async () => {

@@ -84,6 +84,28 @@ describe('JdReadingPage views', () => {
     await s.until(() => calls === 3, 'the retried page');
   });
 
+  it.each([
+    { left: 161, asks: false },
+    { left: 159, asks: true },
+  ])('asks for the next page with $left points left to scroll: $asks', async ({ left, asks }) => {
+    const client = new ScriptedJdPageClient();
+    const asked: number[] = [];
+    client.shelf = async (index) => {
+      asked.push(index);
+      return index === 0 ? aShelfPage(12, { hasMore: true }) : new Promise<never>(() => undefined);
+    };
+    const s = await open(client);
+    await s.flush();
+    const list = s.q('jd-reading-shelf-list')!;
+    expect(list.scrollHeight - list.clientHeight).toBeGreaterThan(200);
+    await act(async () => {
+      list.scrollTop = list.scrollHeight - list.clientHeight - left;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await s.flush();
+    expect(asked).toEqual(asks ? [0, 12] : [0]);
+  });
+
   it('keeps the cards and push buttons inert while the device picker opens', async () => {
     const client = new ScriptedJdPageClient();
     const devices = deferred<readonly ReturnType<typeof aDevice>[]>();

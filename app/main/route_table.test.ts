@@ -265,6 +265,8 @@ describe('the work a route does when it is made', () => {
     { name: '/mini-apps/detail?sc=abc', source: 'external_share' },
     { name: '/mini-apps/detail?entry_source=profile', source: 'profile' },
     { name: '/mini-apps/detail?entry_source=profile&sc=1', source: 'external_share' },
+    { name: '/mini-apps/detail?entry_source=profile&sc=', source: 'external_share' },
+    { name: '/mini-apps/detail?sc', source: 'external_share' },
     { name: '/mini-apps/detail', source: 'unknown' },
   ])('gives $name the entry source $source', ({ name, source }) => {
     const page = scopeOf(setUp().table.buildRoute({ name })).children as ReactElement<MiniAppsRoutePageFields>;

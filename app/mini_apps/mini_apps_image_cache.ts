@@ -23,6 +23,7 @@ export const MINI_APPS_IMAGE_CACHE_CONFIG: FileCacheConfig = Object.freeze({
  */
 export class MiniAppsImageCache {
   private static shared: { readonly cache: FileCache; readonly source: CachedPictureSource } | undefined;
+  private static pictures: CachedPictureSource | undefined;
 
   /** The process-wide cache over the host's files, SQLite and HTTP; made on first use. */
   static get manager(): FileCache {
@@ -31,7 +32,16 @@ export class MiniAppsImageCache {
 
   /** The pictures of `manager`, as every mini apps picture view and the colour decode read them. */
   static get pictureSource(): CachedPictureSource {
-    return MiniAppsImageCache.opened().source;
+    return MiniAppsImageCache.pictures ?? MiniAppsImageCache.opened().source;
+  }
+
+  /**
+   * Puts `source` in place of the pictures of `manager` (component tests: their pictures must not
+   * reach the host's files and network, whose answers come at moments no test controls); none
+   * gives the cache's own back.
+   */
+  static setPictureSource(source: CachedPictureSource | undefined): void {
+    MiniAppsImageCache.pictures = source;
   }
 
   private static opened(): { readonly cache: FileCache; readonly source: CachedPictureSource } {

@@ -282,6 +282,12 @@ describe('OpdsController sources and layers', () => {
     await controller.retry();
     expect([controller.errorKey, controller.feed?.title]).toEqual([undefined, 'Simulated Library']);
   });
+
+  it('reads a 403 as the authentication it asks for', async () => {
+    const { controller } = await setUp();
+    await controller.openSource(new OpdsSource('custom_7', `${OPDS}/to?status=403`, '', 'Members'));
+    expect([controller.errorKey, failures()]).toEqual(['opds_library_auth_required', ['[OPDS] operation failed code=http_403']]);
+  });
 });
 
 describe('OpdsController books', () => {
@@ -335,6 +341,17 @@ describe('OpdsController books', () => {
     await command({ type: 'refuseAction', action: 'push', extension: 'pdf' });
     await controller.push(new OpdsDownloadedBook('Kept', '/books/kept.pdf'));
     expect([controller.messageKey, controller.isBusy]).toEqual(['opds_library_no_supported_format', false]);
+  });
+
+  it.each([
+    { action: 'preview' as const, messageKey: 'opds_library_preview_failed' },
+    { action: 'push' as const, messageKey: 'opds_library_import_failed' },
+  ])('tells a $action that the host refuses by $messageKey, without an error', async ({ action, messageKey }) => {
+    const { controller, bridge } = await setUp();
+    vi.spyOn(bridge, action === 'preview' ? 'previewDownloadedBook' : 'pushDownloadedBook').mockResolvedValue(false);
+    const kept = new OpdsDownloadedBook('Kept', '/books/kept.epub');
+    await (action === 'preview' ? controller.preview(kept) : controller.push(kept));
+    expect([controller.messageKey, controller.errorKey, controller.isBusy]).toEqual([messageKey, undefined, false]);
   });
 
   it('cancels a download without an error or working file, and the next one starts at 0 of -1', async () => {

@@ -143,6 +143,13 @@ describe('OpdsHttpClient.loadDocument', () => {
         requests: ['opds.web.test /digest/to-mirror none', 'opds.web.test /digest/to-mirror digest', 'opds-mirror.web.test /digest/catalog.xml none'],
       },
       {
+        what: 'the same challenge met again by the same client after a redirect, not answered twice',
+        url: `${OPDS}/digest/sub/up`,
+        credentials: OWN,
+        outcome: 'http_401',
+        requests: ['opds.web.test /digest/sub/up none', 'opds.web.test /digest/sub/up digest', 'opds.web.test /digest/catalog.xml none'],
+      },
+      {
         what: 'a wrong password, tried once',
         url: `${OPDS}/digest/catalog.xml`,
         credentials: new OpdsCredentials(OPDS, OPDS_USER, 'wrong'),

@@ -245,6 +245,17 @@ describe('OpdsPage catalogue layers', () => {
     expect([inLayer(page, 'opds-content-list')!.scrollTop, stageKey('opds-search-field')!.querySelector('input')!.value]).toEqual([700, 'Book 07']);
   });
 
+  it('keeps the previous-page button on the last page of a catalogue without page numbers', async () => {
+    const page = mountOpdsPage(en);
+    // twelve titles, ten a page, with next and previous links but no page numbers
+    await addSource(page, { name: 'Rivers', url: 'https://opds.web.test/opds/search/Tale%20of%20Rivers' });
+    await until(() => inLayer(page, 'opds-pagination'), 'the first page');
+    await press(inLayer(page, 'opds-pagination')!.querySelectorAll('button')[1]!, 'next');
+    await until(() => inLayer(page, 'opds-content-list')?.querySelectorAll('[data-key^="opds-entry-card-"]').length === 2, 'the last page');
+    const [previous, next] = [...inLayer(page, 'opds-pagination')!.querySelectorAll<HTMLButtonElement>('button')];
+    expect([previous!.disabled, next!.disabled]).toEqual([false, true]);
+  });
+
   it('keeps the text typed in a layer apart from the layer above it', async () => {
     const page = mountOpdsPage(en);
     await openBuiltIn(page);

@@ -152,6 +152,33 @@ describe('UsageGuideController', () => {
     expect(api.pageCalls.map((call) => [call.categoryId, call.page])).toEqual(asks ? [['k7', 2]] : []);
   });
 
+  it.each([
+    {
+      what: 'a refresh',
+      start: (api: ScriptedUsageGuideApi, controller: UsageGuideController) => {
+        void controller.refresh();
+        return Promise.resolve();
+      },
+    },
+    {
+      what: 'a category load',
+      // the first load of T10 lands while the second, asked for on coming back to it, still runs
+      start: async (api: ScriptedUsageGuideApi, controller: UsageGuideController) => {
+        void controller.selectCategory('t10');
+        await controller.selectCategory('k7');
+        void controller.selectCategory('t10');
+        api.answerPage('t10', 1, aPage('t', 1, 45));
+        await flush();
+      },
+    },
+  ])('starts no load-more while $what runs', async ({ start }) => {
+    const { api, controller } = await setUp();
+    await start(api, controller);
+    expect(controller.state.pages.get(controller.state.selectedId!)?.hasMore).toBe(true);
+    void controller.loadMore();
+    expect([controller.state.loadingMore, api.pageCalls.filter((call) => call.page === 2)]).toEqual([false, []]);
+  });
+
   it('appends the next page, refuses a second load-more meanwhile, and keeps the list when one fails', async () => {
     const { api, controller, ids } = await setUp();
     const more = controller.loadMore();

@@ -24,11 +24,12 @@ async function calendarPage() {
 }
 
 describe('the calendar push', () => {
-  it('starts one push for two quick taps', async () => {
+  it('starts one push for two quick taps, the second showing nothing', async () => {
     const page = await calendarPage();
     await Promise.all([page.calendar.syncScheduleCalendar(), page.calendar.syncScheduleCalendar()]);
     expect(page.hostCalls().filter((method) => method === 'syncReadCalendar')).toHaveLength(1);
-    expect(page.controller.state.syncingScheduleCalendar).toBe(false);
+    // the push's own guard turns the second tap away, not the permission's, which would say access was denied
+    expect([page.fx.toasts, page.controller.state.syncingScheduleCalendar]).toEqual([['vision_detail_no_events'], false]);
   });
 
   it.each([

@@ -190,6 +190,19 @@ describe('VisionHomeController', () => {
       expect([controller.shownData, api.callsOf('getHomeData').length]).toEqual([reported, 2]);
     });
 
+    it('drops the silent refresh of a device once another is selected', async () => {
+      const k7Refresh = deferred<unknown>();
+      const k8Data = homeData({ plans: 1 });
+      let holdK7 = false;
+      const { controller } = await started({ data: (device) => (device?.deviceId === 'dev-k8' ? k8Data : holdK7 ? k7Refresh.promise : homeData()) });
+      holdK7 = true;
+      await controller.handleVisionEnabledChanged(false);
+      await controller.handleDeviceSelected(K8);
+      k7Refresh.resolve(homeData({ plans: 3 }));
+      await settle();
+      expect([controller.state.selectedDevice?.deviceId, controller.shownData]).toEqual(['dev-k8', k8Data]);
+    });
+
     it('sends one request for two quick taps', async () => {
       const { controller, api } = await started();
       void controller.handleVisionEnabledChanged(false);

@@ -190,6 +190,9 @@ function serveCatalogue(request: IncomingMessage, response: ServerResponse, url:
       return redirect(response, 302, 'sub/catalog.xml');
     case 'leave':
       return redirect(response, 302, '/digest-sha256/catalog.xml');
+    case 'up':
+      // from a deeper folder of the area to the one above it: the same realm, outside the answered folder
+      return redirect(response, 302, '../catalog.xml');
     case 'to-mirror':
       return redirect(response, 302, `https://${WEB_HOST_NAMES.opdsMirror}${here}catalog.xml`);
     default:

@@ -199,6 +199,20 @@ describe('CommunityProfileController loading', () => {
     expect(rig.controller.state.miniApps).toMatchObject({ loadMoreFailed: true, error: undefined, loading: false });
   });
 
+  it('stops paging the author apps at an answer without items, whatever its total', async () => {
+    const rig = await loadedProfile(aProfile());
+    rig.apps.answer('getAuthorApps', appsPage([anApp('a1'), anApp('a2')], 10));
+    await settle();
+    rig.controller.selectTab(2);
+    void rig.controller.loadMoreAuthorApps();
+    rig.apps.answer('getAuthorApps', appsPage([], 10, 2));
+    await settle();
+    const asked = rig.apps.made.length;
+    void rig.controller.loadMoreAuthorApps();
+    await settle();
+    expect([rig.controller.state.miniApps.hasMore, rig.apps.made.length]).toEqual([false, asked]);
+  });
+
   it('checks the share scene only for a profile that is not deregistered', async () => {
     const rig = await startProfile();
     rig.calls.answer('getProfile', aProfile());

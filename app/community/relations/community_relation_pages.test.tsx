@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { page } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
+import { backgroundBehind, isShownIn, luminanceOf } from '../../../platform/testing/picture_checks';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import type { CommunityRelation } from '../../community_detail/community_relation';
 import type { CommunityApi } from '../community_api';
@@ -138,19 +139,39 @@ describe('CommunityBlacklistPage', () => {
 });
 
 describe('the relation pages in light and dark', () => {
+  /** The page is painted in its palette: a light page reads near white, a dark one near black. */
+  const paintedIn = (element: Element, brightness: Brightness) => {
+    const light = luminanceOf(backgroundBehind(element));
+    return brightness === 'light' ? light > 0.8 : light < 0.05;
+  };
+  const tops = (elements: readonly HTMLElement[]) => elements.map((element) => element.getBoundingClientRect().top);
+
   for (const brightness of ['light', 'dark'] as Brightness[]) {
     it(`draw their lists, empty and banned states in ${brightness}`, async () => {
       const users = [aUser('u-1', { relation: 'mutual', bio: '每天读一点' }), aUser('u-2', { relation: 'followBack' }), aUser('u-3', { relation: 'following', bio: '山野画师' }), aUser('u-4', { relation: 'blockedByMe' }), aUser('u-5', { relation: 'self' })];
       const list = await openRelations(users, {}, { brightness });
+      const rows = list.all('community-relation-row-');
+      // five rows one under another, each with the pill of its relation and none for the user's own
+      expect([rows.every((row) => isShownIn(list.root.host, row)), [...tops(rows)].sort((a, b) => a - b), paintedIn(list.q('community-relation-page')!, brightness)]).toEqual([true, tops(rows), true]);
+      expect(['u-1', 'u-2', 'u-3', 'u-4', 'u-5'].map((id) => list.q(`community-relation-button-${id}`)?.textContent ?? null)).toEqual(['互相关注', '回关', '已关注', '解除拉黑', null]);
+      expect(rows.map((row) => row.textContent!.includes(`用户 ${row.dataset['key']!.slice('community-relation-row-'.length)}`))).toEqual([true, true, true, true, true]);
       await page.screenshot({ element: list.root.host, path: `__screenshots__/community_relation_list_${brightness}.png` });
       list.root.unmount();
       const blocked = await openBlacklist([aBlockedUser('b-1'), aBlockedUser('b-2', { bio: '' }), aBlockedUser('b-3', { nickname: '用户已注销', isDeregistered: true, bio: '' })], { brightness });
+      const blockedRows = blocked.all('community-blacklist-user-');
+      expect([blockedRows.length, blockedRows.every((row) => isShownIn(blocked.root.host, row)), paintedIn(blocked.q('community-blacklist-page')!, brightness)]).toEqual([3, true, true]);
+      expect([blocked.q('community-blacklist-bio-b-1')?.textContent, blocked.q('community-blacklist-bio-b-2'), blockedRows[2]!.textContent!.includes('用户已注销')]).toEqual(['简介 b-1', null, true]);
+      expect(['b-1', 'b-2', 'b-3'].map((id) => isShownIn(blocked.root.host, blocked.q(`community-blacklist-unblock-${id}`)))).toEqual([true, true, true]);
       await page.screenshot({ element: blocked.root.host, path: `__screenshots__/community_blacklist_${brightness}.png` });
       blocked.root.unmount();
       const banned = await openBlacklist(aServiceFailure('account_banned'), { brightness });
+      const state = banned.q('community-blacklist-account-banned-state')!;
+      expect([isShownIn(banned.root.host, state), isShownIn(banned.root.host, banned.q('community-blacklist-account-banned-icon')), isShownIn(banned.root.host, banned.q('community-blacklist-account-banned-action'))]).toEqual([true, true, true]);
+      expect([state.textContent!.includes('你的账号已被封禁'), state.textContent!.includes('你的账号因违反社区规范已被封禁'), paintedIn(state, brightness)]).toEqual([true, true, true]);
       await page.screenshot({ element: banned.root.host, path: `__screenshots__/community_blacklist_banned_${brightness}.png` });
       banned.root.unmount();
       const empty = await openBlacklist([], { brightness });
+      expect([isShownIn(empty.root.host, empty.q('community-blacklist-empty-icon')), empty.q('community-blacklist-empty')?.textContent, empty.all('community-blacklist-user-'), paintedIn(empty.q('community-blacklist-empty')!, brightness)]).toEqual([true, '暂无内容', [], true]);
       await page.screenshot({ element: empty.root.host, path: `__screenshots__/community_blacklist_empty_${brightness}.png` });
     });
   }

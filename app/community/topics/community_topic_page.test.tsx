@@ -5,6 +5,7 @@ import { deferred } from '../../../platform/deferred';
 import type { Deferred } from '../../../platform/deferred';
 import { FakeClock, settle } from '../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../platform/testing/page_root';
+import { backgroundBehind, isShownIn, luminanceOf } from '../../../platform/testing/picture_checks';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
@@ -170,6 +171,18 @@ describe('CommunityTopicPage', () => {
     it(`draws the header over two columns of works in ${brightness}`, async () => {
       const view = mount({ brightness });
       await view.answer(0, new CommunityPagedData(works(8), 128, 1, 20));
+      const { host } = view.root;
+      // the header picture of the palette with the topic's name and count on it
+      expect([isShownIn(host, view.q(`community-topic-header-${brightness}`)), isShownIn(host, view.q('community-topic-name')), view.q('community-topic-name')!.textContent, view.q('community-topic-total')!.textContent]).toEqual([true, true, '晨光', '128篇作品']);
+      const background = luminanceOf(backgroundBehind(view.q('community-topic-waterfall')!));
+      expect(brightness === 'light' ? background > 0.8 : background < 0.05).toBe(true);
+      // the works in two columns of one width, starting side by side under the sort control
+      const cards = [...view.q('community-topic-waterfall')!.querySelectorAll<HTMLElement>('[data-key^="community-content-card-"]')];
+      const boxes = cards.map((card) => card.getBoundingClientRect());
+      const [first, second] = boxes;
+      expect([cards.length, new Set(boxes.map((box) => Math.round(box.left))).size, new Set(boxes.map((box) => Math.round(box.width))).size]).toEqual([8, 2, 1]);
+      expect([first!.top, second!.left > first!.right, first!.top >= view.q('community-topic-sort-control')!.getBoundingClientRect().bottom]).toEqual([second!.top, true, true]);
+      expect(cards.slice(0, 2).every((card) => isShownIn(host, card))).toBe(true);
       await page.screenshot({ element: view.root.host, path: `__screenshots__/community_topic_${brightness}.png` });
     });
   }

@@ -167,17 +167,20 @@ describe('CommunityCommentsSectionController: further pages', () => {
     expect(h.section.state.list.kind === 'comments' && h.section.state.list.footer).toEqual({ kind: 'failed', text: 'app_error_failed_to_load_tap_to_retry' });
   });
 
-  it('empties the list and reloads page 1 visibly when the sort changes', async () => {
+  it.each([
+    { sort: 'latest' as const, sent: 'latest' },
+    { sort: 'mostLiked' as const, sent: 'most_liked' },
+  ])('empties the list and reloads page 1 visibly when the sort changes to $sort, sent as $sent', async ({ sort, sent }) => {
     const h = sectionHarness();
     h.host.answer(COMMUNITY_CHANNEL, 'getComments', pagedAnswer(roots(1, 15)));
     h.show();
     await h.flush();
     await h.section.loadNextPage();
-    h.section.changeSort('latest');
-    expect([h.section.state.list.kind, h.section.state.sort, h.section.state.page]).toEqual(['loading', 'latest', 1]);
+    h.section.changeSort(sort);
+    expect([h.section.state.list.kind, h.section.state.sort, h.section.state.page]).toEqual(['loading', sort, 1]);
     await h.flush();
-    expect([pagesAsked(h), h.shown().length]).toEqual([['1 default', '2 default', '1 latest'], 10]);
-    h.section.changeSort('latest');
+    expect([pagesAsked(h), h.shown().length]).toEqual([['1 default', '2 default', `1 ${sent}`], 10]);
+    h.section.changeSort(sort);
     expect(pagesAsked(h)).toHaveLength(3);
   });
 });

@@ -21,6 +21,7 @@ describe('formatRelativeTime', () => {
     { case: 'hours on the same day', created: local(2026, 3, 10, 8, 5), now: local(2026, 3, 10, 11, 4), shown: '2 hr ago' },
     { case: 'yesterday morning', created: local(2026, 3, 9, 7, 3), now: local(2026, 3, 10, 11, 0), shown: 'Yesterday 07:03' },
     { case: 'the day before yesterday', created: local(2026, 3, 8, 7, 3), now: local(2026, 3, 10, 11, 0), shown: 'Mar 8' },
+    { case: 'the same day of the month before', created: local(2026, 2, 10, 8, 0), now: local(2026, 3, 10, 11, 0), shown: 'Feb 10' },
     { case: 'eight days back', created: local(2026, 3, 2, 9, 0), now: local(2026, 3, 10, 9, 0), shown: 'Mar 2' },
     { case: '30 December seen 2 January', created: local(2025, 12, 30, 9, 0), now: local(2026, 1, 2, 9, 0), shown: 'Dec 30, 2025' },
   ])('shows $case as "$shown"', ({ created, now, shown }) => {

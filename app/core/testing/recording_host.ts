@@ -23,6 +23,8 @@ export class RecordingHost {
   readonly module: BinaryMessenger;
   private readonly host: BinaryMessenger;
   private readonly answers = new Map<string, Answer>();
+  private readonly callLimit: number;
+  private overrun = false;
 
   static readonly missing: Answer = () => {
     throw new MissingPluginException('no handler');
@@ -30,17 +32,32 @@ export class RecordingHost {
 
   static readonly hold: Answer = HOLD;
 
-  constructor(channels: readonly string[]) {
+  /**
+   * With `callLimit`, every call past that many is held unanswered and `overran` turns true. Every
+   * answer is a microtask, so a module that keeps calling (a paging loop that never ends) would
+   * never let a timer run, the test's time-out among them: held, it waits, and the test fails.
+   */
+  constructor(channels: readonly string[], options: { readonly callLimit?: number } = {}) {
     const [module, host] = createInMemoryMessengerPair();
     this.module = module;
     this.host = host;
+    this.callLimit = options.callLimit ?? Number.POSITIVE_INFINITY;
     for (const name of channels) {
       new MethodChannel(name, host).setMethodCallHandler((call) => {
+        if (this.calls.length >= this.callLimit) {
+          this.overrun = true;
+          return HOLD(call.arguments);
+        }
         this.calls.push({ channel: name, method: call.method, args: call.arguments });
         const answer = this.answers.get(`${name} ${call.method}`);
         return answer ? answer(call.arguments) : null;
       });
     }
+  }
+
+  /** Whether a call came past the call limit (and was held). */
+  get overran(): boolean {
+    return this.overrun;
   }
 
   answer(channel: string, method: string, answer: Answer): void {

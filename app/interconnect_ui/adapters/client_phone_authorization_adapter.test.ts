@@ -187,6 +187,18 @@ describe('ClientPhoneAuthorizationAdapter.reconnectAndRead', () => {
       expected: 'busy/failed',
     },
     {
+      name: 'a transfer streaming with no request in flight',
+      target: R1,
+      set: ({ client, reader }) => {
+        reader('r1').files.makeFolders('/books');
+        // one window of credit and no more: the transfer stays active, nothing is asked
+        reader('r1').transfers.window = 8192;
+        reader('r1').transfers.stallAt = 8192n;
+        void client.upload('/books/a.bin', new MemoryFileSource(new Uint8Array(20_000).fill(1))).result.catch(() => undefined);
+      },
+      expected: 'busy/failed',
+    },
+    {
       name: 'a request in flight',
       target: R1,
       set: ({ client, reader }) => {
@@ -195,10 +207,11 @@ describe('ClientPhoneAuthorizationAdapter.reconnectAndRead', () => {
       },
       expected: 'busy/failed',
     },
-  ])('refuses $name as $expected, leaving the connection alone', async ({ target, set, expected }) => {
+  ])('refuses $name as $expected, leaving the connection alone', async ({ name, target, set, expected }) => {
     const simulated = await prepared();
     await set(simulated);
     await settle();
+    if (name.includes('no request in flight')) expect([simulated.client.transferActive, simulated.client.awaitingRequests]).toEqual([true, 0]);
     const sessionBefore = simulated.client.connectionState.value.phase === 'ready' ? simulated.client.settings : undefined;
     expect(await outcomeOf(simulated.adapter.reconnectAndRead(target))).toBe(expected);
     if (sessionBefore !== undefined) expect(simulated.client.settings).toBe(sessionBefore);

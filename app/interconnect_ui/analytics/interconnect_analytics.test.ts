@@ -225,6 +225,21 @@ describe('InterconnectAnalytics transfer attempts', () => {
     expect(propertiesOf(result!).has('extint4')).toBe(false);
   });
 
+  it.each([
+    { size: 10_240_000n, ms: 2000, kibPerSecond: 5000 },
+    { size: 3000n, ms: 7, kibPerSecond: 418 },
+    { size: 1023n, ms: 1000, kibPerSecond: 0 },
+  ])('gives a success of $size bytes in $ms ms a speed of $kibPerSecond KiB/s, rounded down', async ({ size, ms, kibPerSecond }) => {
+    const ledger = newLedger();
+    const attempt = ledger.submit('upload', 'epub', size, 'file_manager', TARGET);
+    await attempt.ready;
+    clock.tick(ms);
+    attempt.finish(snapshot('succeeded'));
+    await idle(ledger);
+    const result = propertiesOf((await fileEvents()).at(-1)!);
+    expect([result.get('extint2'), result.get('extint4')]).toEqual([ms, kibPerSecond]);
+  });
+
   it('adds nothing for "success" after "fail", and adds "fail" after "outcome_unknown"', async () => {
     const ledger = newLedger();
     const failed = ledger.submit('upload', 'epub', 2048n, 'file_manager', TARGET);

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../platform/deferred';
+import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
+import { Route } from '../../../platform/ui/navigator/route';
+import { OverlayController } from '../../../platform/ui/overlay';
+import { Locale } from '../../localization/locale';
+import { ZvLocalizations } from '../../localization/zv_localizations';
 import { FakeClock, settle } from '../../../platform/testing/fake_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { AdmittedDeviceSettingsPort } from '../application/admitted_device_settings_port';
@@ -25,6 +30,7 @@ import { PreparedFileReference } from '../contracts/prepared_file_reference';
 import { PreparedImport } from '../contracts/prepared_import';
 import type { RecoveryReference } from '../contracts/recovery_reference';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
+import type { FileUiContext } from '../files/file_ui_context';
 import type { PanelController } from '../shell/panel_controller';
 import { ProductFiles } from './product_files';
 
@@ -54,7 +60,8 @@ class EndingTransfers implements DeviceTransfersPort {
 
 /** The device page's files for one supported reader on the link, over a scripted device. */
 function productFiles() {
-  const clock = interconnectClockOf(new FakeClock());
+  const fakeClock = new FakeClock();
+  const clock = interconnectClockOf(fakeClock);
   const files = new ScriptedFilesPort();
   const transfers = new EndingTransfers();
   const mutations = new DeviceMutations();
@@ -69,6 +76,10 @@ function productFiles() {
   opened.push(settings);
   const asked: RecoveryReference[] = [];
   const context = { settings, mutations, target: TARGET } as unknown as InterconnectSettingsContext;
+  // the file dialogs are routes of this navigator, answered by the test
+  const navigator = new NavigatorController([new Route({ name: '/' }, () => null, { kind: 'none' })], { clock: fakeClock });
+  const ui: FileUiContext = { navigator, overlay: new OverlayController(), localizations: ZvLocalizations.fromMaps(new Locale('en'), {}, {}), isShown: () => true, animationsDisabled: true, clock: fakeClock };
+  const panel = { routes: [] as string[], open: async () => undefined, push: (route: string) => void panel.routes.push(route), expand: () => undefined, back: async () => undefined };
   const product = new ProductFiles({
     files,
     transfers,
@@ -78,22 +89,35 @@ function productFiles() {
     submit: undefined,
     clock,
     diagnostic: async () => undefined,
-    panel: () => ({}) as PanelController,
+    panel: () => panel as unknown as PanelController,
     selected: () => ENTRY,
     settingsContext: () => context,
     connectedId: () => 'r1',
     linked: () => true,
     isShown: () => true,
     workChanged: () => undefined,
-    ui: () => undefined,
+    ui: () => ui,
   });
   opened.push(product);
   const browser = product.filesForSelected();
   const jobs = product.jobsFor(ENTRY.id)!;
-  return { product, browser, jobs, files, transfers, mutations, asked };
+  return { product, browser, jobs, files, transfers, mutations, asked, navigator, panel };
 }
 
-describe('ProductFiles and a retry whose outcome was lost', () => {
+describe('ProductFiles and a job whose outcome was lost', () => {
+  /** An upload picked, confirmed into "/" and started, whose link dropped after 400 bytes. */
+  async function lostUpload() {
+    const fixture = productFiles();
+    const { browser, product, transfers, navigator } = fixture;
+    await browser.open('/');
+    transfers.ends.push({ outcome: 'needsConfirmation', failure: new UiOperationFailure('closed', 'needsConfirmation') });
+    const upload = product.uploadFile();
+    await expect.poll(() => navigator.currentRoute?.name).toBe('files-upload-confirmation');
+    navigator.pop({ destination: '/', file: PICK });
+    await upload;
+    return { ...fixture, failure: browser.pendingFailure };
+  }
+
   /** An upload that failed, then its retry, whose link dropped after 400 bytes. */
   async function lostRetry() {
     const fixture = productFiles();
@@ -113,8 +137,11 @@ describe('ProductFiles and a retry whose outcome was lost', () => {
     return { ...fixture, failure };
   }
 
-  it("is raised as the browser's unconfirmed change, which holds the device's other changes", async () => {
-    const { browser, jobs, failure, mutations } = await lostRetry();
+  it.each([
+    { job: 'a first upload', lost: lostUpload },
+    { job: 'a retry', lost: lostRetry },
+  ])("is raised for $job as the browser's unconfirmed change, which holds the device's other changes", async ({ lost }) => {
+    const { browser, jobs, failure, mutations } = await lost();
     expect(failure).toMatchObject({ kind: 'closed', outcome: 'needsConfirmation' });
     expect([browser.pendingFailure, browser.canModify, mutations.available({}), jobs.snapshot?.phase]).toEqual([failure, false, false, 'needsConfirmation']);
   });

@@ -108,6 +108,16 @@ describe('FileTransferPage and FileTaskButton', () => {
   });
 
   it.each([
+    { phase: 'preparing' as const, cancel: true },
+    { phase: 'transferring' as const, cancel: true },
+    { phase: 'verifying' as const, cancel: false },
+    { phase: 'cancelling' as const, cancel: false },
+  ])('while $phase offers the cancel: $cancel, with the background hint', async ({ phase, cancel }) => {
+    await jobsAt({ phase, written: 4000n, total: 4000n }, false);
+    expect([byKey('file-task-cancel') !== null, byKey('file-task-hint') !== null]).toEqual([cancel, true]);
+  });
+
+  it.each([
     { case: 'a total of 0', over: { written: 0n, total: 0n, carrier: 'TLS' as const } },
     { case: 'no byte counts', over: { carrier: 'hotspot' as const } },
   ])('gives an endless ring and no byte line for $case', async ({ over }) => {

@@ -277,13 +277,16 @@ describe('MiniAppsLibraryScreenModel: the picker', () => {
     expect(entry?.properties).toMatchObject({ extString1: 'a2', extString2: '1.2.0', extString3: 'owned', extString4: 'owned' });
   });
 
-  it('names the source "owned_search" while a search shows', async () => {
-    const { model, open, openPicker, harness } = setUp();
+  it('names the source and the cards\' scene "owned_search" while a search shows', async () => {
+    const { model, open, openPicker, harness, item } = setUp();
     await open();
     model.onSearchSubmitted('App a1');
     await harness.settle();
+    model.reportRowExposed(item('a1'), 0);
+    await harness.settle();
     await openPicker('a1');
     expect(harness.sent().find((event) => event.name === 'push_entry_click')?.properties).toMatchObject({ extString2: 'owned', extString3: 'owned_search' });
+    expect(harness.sent().find((event) => event.name === 'app_card_check')?.properties).toMatchObject({ extString1: 'a1', extString8: 'owned_search' });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { mountPageRoot, unmountPageRoots } from '../../../platform/testing/page_root';
@@ -16,6 +16,7 @@ import { ShareScene } from '../../share/share_scene';
 import { MINI_APPS_ANALYTICS_CHANNEL, MiniAppsAnalytics } from '../mini_apps_analytics';
 import { MiniAppsServicesScope } from '../mini_apps_services_scope';
 import { MiniAppsBannerItem } from '../mini_apps_banner_item';
+import { MiniAppsImageCache } from '../mini_apps_image_cache';
 import { MiniAppsStory } from '../mini_apps_story';
 import { MiniAppsBannerCard } from '../home/mini_apps_banner_card';
 import { standardEase } from '../../../platform/ui/navigator/flight_easing';
@@ -36,7 +37,13 @@ import { MiniAppsStoryHero, miniAppsStoryHeaderValues } from './mini_apps_story_
 
 const STORY_PATH = 'GET /api/v1/mini-apps/stories/st1';
 
-afterEach(() => unmountPageRoots());
+// the pictures wait for good, as they would on a host that never answers: a real host's answer (or
+// its connection's end) came at a moment no act scope covered, and re-rendered a picture outside it
+beforeEach(() => MiniAppsImageCache.setPictureSource({ load: () => new Promise<never>(() => undefined), evict: async () => undefined }));
+afterEach(() => {
+  unmountPageRoots();
+  MiniAppsImageCache.setPictureSource(undefined);
+});
 
 const app = (appId: string, over: Record<string, unknown> = {}) => ({ app_id: appId, name: `App ${appId}`, tagline: 'A tagline', category_name: 'Tools', supported_models: ['K7', 'T10'], ...over });
 const storyJson = (over: Record<string, unknown> = {}) => ({

@@ -10,6 +10,7 @@ import { settle } from '../../core/testing/recording_host';
 import '../../design/base_theme.css';
 import { ZvToast } from '../../design/zv_toast';
 import { Locale } from '../../localization/locale';
+import { NativeEntryCloser } from '../../native_entry/native_entry_closer';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import type { PointsAddress } from '../models/points_address';
 import { PointsServicesScope } from '../points_services_scope';
@@ -19,6 +20,7 @@ import { PointsAddressBookPage } from './points_address_book_page';
 
 beforeAll(() => ZvLocalizations.load(new Locale('zh', 'CN')));
 afterEach(() => act(() => ZvToast.show(new OverlayController(), `between tests ${Math.random()}`)));
+afterEach(() => NativeEntryCloser.setInstance(undefined));
 const t = (key: string) => ZvLocalizations.cached(new Locale('zh', 'CN')).t(key);
 
 const ADDRESSES = [
@@ -26,8 +28,9 @@ const ADDRESSES = [
   { id: 'a/b', receiver_name: '李雷', receiver_phone: '139000', province: '上海市', city: '上海市', district: '徐汇区', address: '漕溪北路 2 号' },
 ];
 
-function mountBook(host: ScriptedPointsHost, props: { selectionMode: boolean; selectedAddressId?: string }) {
-  const navigator = new NavigatorController([new Route({ name: '/order' }, () => <div>order</div>, { kind: 'none' })], { clock: host.clock });
+function mountBook(host: ScriptedPointsHost, props: { selectionMode: boolean; selectedAddressId?: string; isEntryRoute?: boolean }) {
+  const onGenerateRoute = (settings: { name: string }) => new Route(settings, () => <div>{settings.name}</div>, { kind: 'none' });
+  const navigator = new NavigatorController([new Route({ name: '/order' }, () => <div>order</div>, { kind: 'none' })], { clock: host.clock, onGenerateRoute });
   const { host: element } = mountPageRoot(
     'position:relative;width:390px;height:800px',
     <Theme brightness="light">
@@ -49,7 +52,7 @@ function mountBook(host: ScriptedPointsHost, props: { selectionMode: boolean; se
     );
   });
   const q = (key: string) => element.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  return { q, result: () => result! };
+  return { q, navigator, result: () => result! };
 }
 
 describe('PointsAddressBookPage', () => {
@@ -70,6 +73,21 @@ describe('PointsAddressBookPage', () => {
     expect([q('points-address-hint')?.textContent, getComputedStyle(q('points-address-list')!).paddingTop]).toEqual([t('points_editor_address_book_the_selected_address_will_be_used'), '16px']);
     act(() => q('points-address-hint-close')!.click());
     expect([q('points-address-hint'), getComputedStyle(q('points-address-list')!).paddingTop]).toEqual([null, '24px']);
+  });
+
+  it.each([
+    { opened: 'as the host\'s entry', isEntryRoute: true, leaves: 1, routes: ['/points-address-book'] },
+    { opened: 'over another screen', isEntryRoute: false, leaves: 0, routes: ['/order'] },
+  ])('opened $opened, leaves through the host $leaves times on its back button', async ({ isEntryRoute, leaves, routes }) => {
+    let left = 0;
+    NativeEntryCloser.setInstance(new NativeEntryCloser({ nowMs: () => 0, leaveHostScreen: async () => void left++ }));
+    const host = new ScriptedPointsHost().on('GET /api/v1/points/mall/addresses', { success: true, data: { items: ADDRESSES } });
+    const { q, navigator } = mountBook(host, { selectionMode: false, isEntryRoute });
+    await act(() => settle(12));
+    act(() => q('points-address-back')!.click());
+    await act(() => settle(12));
+    // a leave through the host sets the navigator back to the book alone; a pop shows the screen below
+    expect([left, navigator.routes.filter((route) => route.status !== 'exiting').map((route) => route.settings.name)]).toEqual([leaves, routes]);
   });
 
   it('shows the failure of a first read with a retry, and the empty view after it', async () => {

@@ -24,11 +24,12 @@ const t = (key: string) => ZvLocalizations.cached(new Locale('zh', 'CN')).t(key)
 
 const item = (id: string, status = 'pending') => ({ exchange_id: id, fulfillment_status: status, actual_cost_points: 100, goods_snapshot: { name: `好物 ${id}`, goods_type: 'physical', address_required: true } });
 
-/** 45 items, 18 of them pending, 20 a page. */
-function bagHost(pending = 18) {
-  return new ScriptedPointsHost().on('GET /api/v1/points/bag', (request: PointsRecordedRequest) => {
+/** 45 items, 18 of them pending, 20 a page; with `hold`, a page after the first waits until it resolves. */
+function bagHost(pending = 18, hold?: Promise<void>) {
+  return new ScriptedPointsHost().on('GET /api/v1/points/bag', async (request: PointsRecordedRequest) => {
     const tab = request.params.get('status_tab');
     const page = request.params.get('page') as number;
+    if (page > 1 && hold) await hold;
     const total = tab === 'pending' ? pending : 45;
     const ids = Array.from({ length: total }, (_, i) => `${tab}-${i}`).slice((page - 1) * 20, page * 20);
     return { success: true, data: { items: ids.map((id) => item(id)), total, page, page_size: 20 } };
@@ -67,17 +68,24 @@ describe('PointsBagPage', () => {
     expect([q('points-bag-list')?.dataset.tab, cards().length, cards()[0]?.dataset.key]).toEqual(['1', 18, 'points-bag-card-pending-0']);
   });
 
-  it('asks for the next page when scrolled near the end', async () => {
-    const host = bagHost();
+  it('asks for the next page when scrolled near the end, with a loading row last until it comes', async () => {
+    let release!: () => void;
+    const host = bagHost(18, new Promise<void>((resolve) => (release = resolve)));
     const { q, cards } = mountBag(host);
     await act(() => settle(16));
+    expect(q('points-bag-loading-more')).toBeNull();
     const scroll = q('points-bag-scroll')!;
     await act(async () => {
       scroll.scrollTop = scroll.scrollHeight;
       scroll.dispatchEvent(new Event('scroll'));
       await settle(16);
     });
-    expect([cards().length, host.requests.filter((r) => r.params.get('status_tab') === 'all').map((r) => r.params.get('page'))]).toEqual([40, [1, 2]]);
+    expect([cards().length, scroll.lastElementChild?.getAttribute('data-key')]).toEqual([20, 'points-bag-loading-more']);
+    await act(async () => {
+      release();
+      await settle(16);
+    });
+    expect([cards().length, q('points-bag-loading-more'), host.requests.filter((r) => r.params.get('status_tab') === 'all').map((r) => r.params.get('page'))]).toEqual([40, null, [1, 2]]);
   });
 
   it.each([

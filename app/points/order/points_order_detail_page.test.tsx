@@ -85,6 +85,21 @@ describe('PointsOrderDetailPage', () => {
   });
 
   it.each([
+    { name: 'goods that need an address, pending', goods: PHYSICAL, status: 'pending', card: true, add: 'enabled' },
+    { name: 'goods that need an address, to ship', goods: PHYSICAL, status: 'to_ship', card: true, add: 'enabled' },
+    { name: 'goods that need an address, shipped', goods: PHYSICAL, status: 'shipped', card: true, add: 'disabled' },
+    { name: 'goods that need an address, completed', goods: PHYSICAL, status: 'completed', card: true, add: 'disabled' },
+    { name: 'physical goods that need no address', goods: { ...PHYSICAL, address_required: false }, status: 'pending', card: false, add: undefined },
+    { name: 'virtual goods', goods: { name: '会员月卡', goods_type: 'virtual' }, status: 'pending', card: false, add: undefined },
+  ])('shows the address card for $name: $card, its add action $add', async ({ goods, status, card, add }) => {
+    const host = new ScriptedPointsHost().on(`GET ${LOGISTICS}`, { success: true, data: {} });
+    const { q } = mountOrder(host, aBagItem({ fulfillment_status: status, goods_snapshot: goods }));
+    await act(() => settle(12));
+    const button = q('points-order-add-address') as HTMLButtonElement | null;
+    expect([q('points-order-address-card') !== null, button === null ? undefined : button.disabled ? 'disabled' : 'enabled']).toEqual([card, add]);
+  });
+
+  it.each([
     { name: 'without a change: no result', confirm: false, result: undefined },
     { name: 'after a confirmed receipt: the completed item', confirm: true, result: 'completed' },
   ])('pops on the system back $name', async ({ confirm, result }) => {

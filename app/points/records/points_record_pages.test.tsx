@@ -66,10 +66,11 @@ function answerEnvironment(host: ScriptedPointsHost, overseas: boolean, { held =
 }
 
 describe('PointsLedgerPage', () => {
-  it('shows 20 movements of 57 in one card, then the no-more line', async () => {
+  it('shows its title and 20 movements of 57 in one card, then the no-more line', async () => {
     const host = new ScriptedPointsHost().on(LEDGER, { success: true, data: { items: movements(20), total: 57, page: 1, page_size: 20 } });
     const { q, all } = mountPage(host, 'ledger');
     await act(() => settle(12));
+    expect(q('points-ledger-page')!.querySelector('[data-slot="title"]')!.textContent).toBe(t('points_detail_history'));
     expect([all('points-ledger-row').length, q('points-ledger-no-more')?.textContent, q('points-records-refresh') !== null]).toEqual([20, t('points_general_no_more'), true]);
   });
 
@@ -155,7 +156,7 @@ describe('the support e-mail dialog', () => {
 });
 
 describe('PointsCreatorEarningsPage', () => {
-  it('writes each earning with its period and the points in plain digits, with no closing line', async () => {
+  it('writes its title and each earning with its period and the points in plain digits, with no closing line', async () => {
     const host = new ScriptedPointsHost().on(EARNINGS, {
       success: true,
       data: { items: [{ earning_type: 'wallpaper_usage', final_points: 1200, period_text: '2026 年 2 月' }, { earning_type: '', final_points: '30', period_text: '2026 年 1 月' }] },
@@ -167,6 +168,7 @@ describe('PointsCreatorEarningsPage', () => {
       ['', '+30'],
     ]);
     expect([q('points-ledger-no-more'), q('points-ledger-support')]).toEqual([null, null]);
+    expect(q('points-creator-earnings-page')!.querySelector('[data-slot="title"]')!.textContent).toBe(t('points_general_creator_earnings'));
   });
 
   it('shows its own empty text', async () => {

@@ -37,6 +37,9 @@ describe('isProperFuncObjectId', () => {
     { id: '3f2b8c1e6-a4d-4e0f-9b7a-1c2d3e4f5a6b', proper: false },
     { id: '3f2b8c1e-6a4d-4e0f-9b7a1c2d3e4f5a6b', proper: false },
     { id: '3f2b8c1e-6a4d-4e0f-9b7a-1c2d3e4f5g6b', proper: false },
+    { id: `func-${UUID}`, proper: false },
+    { id: `${UUID}-2`, proper: false },
+    { id: `${UUID}\n${UUID}`, proper: false },
     { id: 'func-result-42', proper: false },
     { id: '   ', proper: false },
   ])('"$id" is proper: $proper', ({ id, proper }) => {

@@ -127,9 +127,12 @@ export interface HarnessOptions {
   readonly messenger?: BinaryMessenger;
 }
 
+/** More host calls than any test here makes: past it the section keeps asking, and `flush` says so. */
+const HOST_CALL_LIMIT = 200;
+
 /** A section controller over scripted ports, the fake clock and a manual ticker; `show` puts it on screen. */
 export function sectionHarness(options: HarnessOptions = {}) {
-  const host = new RecordingHost([COMMUNITY_CHANNEL]);
+  const host = new RecordingHost([COMMUNITY_CHANNEL], { callLimit: HOST_CALL_LIMIT });
   const api = new CommunityCommentApi(options.messenger ?? host.module);
   const clock = new FakeClock();
   const frames = manualTicker();
@@ -183,6 +186,7 @@ export function sectionHarness(options: HarnessOptions = {}) {
   const flush = async () => {
     for (let round = 0; round < 50; round++) {
       await settle();
+      if (host.overran) throw new Error(`Cannot settle the section: it asked the host more than ${HOST_CALL_LIMIT} times`);
       if (frames.pending() === 0) {
         await settle();
         if (frames.pending() === 0) return;
