@@ -19,7 +19,7 @@ describe('the publish answer', () => {
     { case: 'false', answer: false, handled: false, success: false, message: '' },
     { case: 'true', answer: true, handled: true, success: true, message: '' },
     { case: 'nothing', answer: null, handled: true, success: true, message: '' },
-    { case: 'a text', answer: 'done', handled: true, success: true, message: '' },
+    { case: 'a text', answer: ' Sent for review ', handled: true, success: true, message: 'Sent for review' },
     { case: 'a map with "published" and "msg"', answer: new Map<string, unknown>([['published', 'false'], ['msg', ' Rejected ']]), handled: true, success: false, message: 'Rejected' },
     { case: 'a map with "handled" false', answer: new Map<string, unknown>([['handled', false]]), handled: false, success: true, message: '' },
     { case: 'a map whose "success" wins over "published"', answer: new Map<string, unknown>([['success', true], ['published', false], ['message', 'OK'], ['msg', 'no']]), handled: true, success: true, message: 'OK' },

@@ -85,8 +85,9 @@ export function publishSuccessFromResponse(answer: unknown): boolean {
   return asBoolOrNull(success === undefined || success === null ? map.get('published') : success) ?? true;
 }
 
-/** The answer's "message", else "msg", trimmed; empty without one. */
+/** The answer's "message", else "msg", trimmed; a text answer trimmed; empty otherwise. */
 export function publishMessageFromResponse(answer: unknown): string {
+  if (typeof answer === 'string') return answer.trim();
   const map = asTextKeyMap(answer);
   if (!map) return '';
   const message = map.get('message');
