@@ -3,6 +3,7 @@ import { PlatformException } from '../../platform/channels/platform_exception';
 import { settle } from '../../platform/testing/fake_clock';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
 import type { JdReadingDetailRouteArguments } from './jd_reading_detail_route_arguments';
+import { DEVICE_PICKER_CLOSING_MS } from './jd_reading_delivery';
 import { JdReadingDownloadResult } from './jd_reading_download_result';
 import { JdReadingOauthStatus } from './jd_reading_oauth_status';
 import { jdReadingPickerPlacement } from './jd_reading_picker_placement';
@@ -181,5 +182,21 @@ describe('pushing a JD book', () => {
     void controller.checkAuthorization();
     expect(await controller.ensurePushAuthorized()).toBe(false);
     expect(hooks.authorizations).toBe(1);
+  });
+
+  it('holds a closed picker\'s barrier for a double tap\'s time, and lets it go when the page stops', async () => {
+    const { controller, clock, stop } = await setUpPage();
+    await controller.openDevicePicker(controller.state.books[0]!, '0:30001');
+    controller.hideDevicePicker();
+    expect(controller.state.devicePickerClosing).toBe(true);
+    await clock.advance(DEVICE_PICKER_CLOSING_MS - 1);
+    expect(controller.state.devicePickerClosing).toBe(true);
+    await clock.advance(1);
+    expect(controller.state.devicePickerClosing).toBe(false);
+
+    await controller.openDevicePicker(controller.state.books[0]!, '0:30001');
+    controller.hideDevicePicker();
+    stop();
+    expect([controller.state.devicePickerClosing, clock.pending]).toEqual([false, 0]);
   });
 });

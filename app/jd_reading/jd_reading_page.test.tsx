@@ -7,7 +7,7 @@ import { JdReadingBookPage } from './jd_reading_book_page';
 import { JdReadingUserProfile } from './jd_reading_user_profile';
 import { mountJdScreen } from './testing/jd_reading_screen_mount';
 import type { MountedJdScreen } from './testing/jd_reading_screen_mount';
-import { DEVICE_PICKER_CLOSING_MS } from './jd_reading_page_controller';
+import { DEVICE_PICKER_CLOSING_MS } from './jd_reading_delivery';
 import { ScriptedJdPageClient, aDevice, aJdBook, aShelfPage, deferred } from './testing/scripted_jd_reading';
 
 let screen: MountedJdScreen | undefined;

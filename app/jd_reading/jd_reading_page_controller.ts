@@ -1,45 +1,38 @@
 import type { Clock } from '../../platform/clock';
-import type { Unsubscribe } from '../../platform/disposer';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { ScreenController } from '../../platform/ui/screen_controller';
+import { screenPort } from '../../platform/ui/screen_port';
 import { BookstoreAnalytics } from '../bookstore/bookstore_analytics';
 import { BookstoreBookSource, BookstoreCardScene } from '../bookstore/bookstore_analytics_vocabulary';
 import type { BookstoreBoundDevice } from '../bookstore/bookstore_bound_device';
 import type { BookstoreAndroidBackHandoffGuard } from '../bookstore/trial/bookstore_android_back_handoff_guard';
-import { ZvNetworkException } from '../core/network/zv_network_exception';
 import { encodeQueryComponent } from '../core/uri_reference';
 import { FocusNode } from '../design/focus_node';
 import { TextEditingController } from '../design/text_editing_controller';
 import type { JdReadingApiClient } from './jd_reading_api_client';
 import type { JdReadingBook } from './jd_reading_book';
-import type { JdReadingBookPage } from './jd_reading_book_page';
 import { JdReadingDetailRouteArguments } from './jd_reading_detail_route_arguments';
+import { JdReadingDelivery } from './jd_reading_delivery';
+import type { JdReadingDeliveryHooks } from './jd_reading_delivery';
 import type { JdReadingDownloadResult } from './jd_reading_download_result';
 import { isJdReadingAuthorizationError, jdReadingDisplayError } from './jd_reading_error_text';
+import type { JdReadingAuthorizationGate, JdReadingPagePort } from './jd_reading_page_port';
 import { JD_READING_INITIAL_STATE, jdReadingCanBrowse } from './jd_reading_page_state';
-import type { JdReadingPageState, JdReadingRect, JdReadingTab } from './jd_reading_page_state';
+import type { JdReadingPageState, JdReadingTab } from './jd_reading_page_state';
 import { jdReadingHasMore } from './jd_reading_paging';
+import { JdReadingSearch } from './jd_reading_search';
 import type { JdReadingStoreCategory } from './jd_reading_store_category';
 import type { JdReadingTrialClient } from './jd_reading_trial_controller';
 import { JdReadingTrialRouteArguments } from './jd_reading_trial_route_arguments';
 
-/** How long a picker that closed keeps taking taps: the second tap of a double tap lands within it. */
-export const DEVICE_PICKER_CLOSING_MS = 400;
-
 export const JD_READING_FREE_CATEGORIES_EMPTY = 'JD_READING_FREE_CATEGORIES_EMPTY';
-/** How long the search waits after a keystroke before it asks. */
-export const JD_READING_SEARCH_DEBOUNCE_MS = 300;
 
 /** What of the client the JD Reading page uses; the detail and sample screens get it too. */
 export type JdReadingPageClient = JdReadingTrialClient &
   Pick<JdReadingApiClient, 'getOauthStatus' | 'getOauthUrl' | 'revokeOauth' | 'getUserInfo' | 'getFreeBookCategories' | 'getFreeBooks' | 'getMyBooks'>;
 
 /** What the screen around the controller does for it. */
-export interface JdReadingPageHooks {
-  readonly t: (key: string, args?: Record<string, unknown>) => string;
-  readonly showSnackBar: (text: string) => void;
-  readonly hideSnackBar: () => void;
-  readonly toast: (text: string) => void;
+export interface JdReadingPageHooks extends JdReadingDeliveryHooks {
   /** Pushes a route by name; settles when it is popped (or could not be pushed). */
   readonly pushNamed: (name: string, args: unknown) => Promise<unknown>;
   /** Pushes the authorization screen for `authUrl`; true when it found the account authorized. */
@@ -51,10 +44,6 @@ export interface JdReadingPageHooks {
   readonly canPop: () => boolean;
   readonly pop: () => void;
   readonly replaceWith: (name: string) => void;
-  /** Takes the keyboard focus from whatever field has it. */
-  readonly unfocus: () => void;
-  /** The box of the card (`part` "row") or push button ("action") of an anchor, in the body's coordinates, when it is laid out and in sight. */
-  readonly rectInBody: (anchor: string, part: 'row' | 'action') => Promise<JdReadingRect | undefined>;
 }
 
 export interface JdReadingPageControllerOptions {
@@ -72,9 +61,10 @@ export const jdReadingAnchorOf = (book: JdReadingBook, index: number): string =>
 
 /**
  * The JD Reading page: the account's authorization status and the authorization screen, the JD
- * shelf with paging, JD's free books, the shelf search, opening a book's detail or sample, and
- * pushing a book to a bound device. Four generations keep stale answers out; every answer also
- * needs the screen to be watched still.
+ * shelf with paging, JD's free books and opening a book's detail or sample; the shelf search and
+ * pushing a book to a bound device are its collaborators' work, gated by its authorization.
+ * Generations keep stale answers out (the shelf's, the free books' and the authorization's here,
+ * the search's in its own); every answer also needs the screen to be watched still.
  */
 export class JdReadingPageController extends ScreenController<JdReadingPageState> {
   /** The header's search field and its focus, for the life of the page. */
@@ -83,14 +73,28 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
   /** Part of every card's exposure id. */
   readonly pageVisitId = BookstoreAnalytics.newPageVisitId();
   private shelfGeneration = 0;
-  private searchGeneration = 0;
   private authorizationGeneration = 0;
   private freeGeneration = 0;
-  private searchDebounce: Unsubscribe | undefined;
-  private pickerClosing: Unsubscribe | undefined;
+  private readonly search: JdReadingSearch;
+  private readonly delivery: JdReadingDelivery;
 
   constructor(private readonly options: JdReadingPageControllerOptions) {
     super(JD_READING_INITIAL_STATE);
+    const page: JdReadingPagePort = screenPort(this, { update: (change: Partial<JdReadingPageState>) => this.update(change) });
+    const generation = () => this.authorizationGeneration;
+    const authorization: JdReadingAuthorizationGate = {
+      get generation() {
+        return generation();
+      },
+      check: () => this.checkAuthorization({ openIfRequired: true }),
+      open: () => this.openAuthorization(),
+      require: () => this.requireAuthorization(),
+      redirect: (error) => this.redirectSearchToAuthorization(error),
+    };
+    const { client, clock, hooks } = options;
+    const displayError = (error: unknown) => this.displayError(error);
+    this.search = new JdReadingSearch(page, { client, clock, field: this.searchController, focus: this.searchFocus, authorization, displayError, hideDevicePicker: () => this.hideDevicePicker() });
+    this.delivery = new JdReadingDelivery(page, { client, clock, hooks, authorization });
   }
 
   get canBrowse(): boolean {
@@ -99,7 +103,7 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
 
   /** The search field's text, trimmed. */
   get query(): string {
-    return this.searchController.text.trim();
+    return this.search.query;
   }
 
   /** The card scene of what shows: the search, the free books or the shelf. */
@@ -113,10 +117,8 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
   }
 
   protected override stop(): void {
-    this.cancelDebounce();
-    this.pickerClosing?.();
-    this.pickerClosing = undefined;
-    if (this.state.devicePickerClosing) this.update({ devicePickerClosing: false });
+    this.search.stop();
+    this.delivery.stop();
   }
 
   // ---- shelf
@@ -150,7 +152,7 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
     const generation = this.shelfGeneration;
     this.update({ shelfLoadingMore: true, shelfLoadMoreError: undefined });
     try {
-      const page = await this.loadBookPage(this.state.shelfOffset, '');
+      const page = await this.options.client.getMyBooks(this.state.shelfOffset, '');
       if (!this.isCurrent(generation, this.shelfGeneration)) return;
       const books = Object.freeze([...this.state.books, ...page.items]);
       const total = page.total ?? this.state.shelfTotal;
@@ -172,7 +174,7 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
 
   private async fetchFirstShelfPage(generation: number): Promise<void> {
     try {
-      const page = await this.loadBookPage(0, '');
+      const page = await this.options.client.getMyBooks(0, '');
       if (!this.isCurrent(generation, this.shelfGeneration)) return;
       this.update({
         books: Object.freeze([...page.items]),
@@ -188,10 +190,6 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
       if (this.redirectSearchToAuthorization(error)) return;
       this.update({ shelfLoading: false, shelfError: this.displayError(error) });
     }
-  }
-
-  private loadBookPage(index: number, searchKey: string): Promise<JdReadingBookPage> {
-    return this.options.client.getMyBooks(index, searchKey);
   }
 
   // ---- free books
@@ -341,10 +339,7 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
   requireAuthorization(): void {
     this.authorizationGeneration++;
     this.shelfGeneration++;
-    this.cancelDebounce();
-    this.searchController.clear();
-    this.clearSearchRequestState();
-    this.searchFocus.unfocus();
+    this.search.reset();
     this.update({
       authorizationResolved: true,
       checkingAuthorization: false,
@@ -448,247 +443,72 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
 
   /** The header's search button: opens the search once authorized, else checks the status (opening the authorization when needed). */
   startSearch(): void {
-    const state = this.state;
-    if (state.searching || state.openingAuthorization || state.checkingAuthorization) return;
-    this.hideDevicePicker();
-    if (this.canBrowse) this.update({ searching: true });
-    else void this.checkAuthorization({ openIfRequired: true });
+    this.search.startSearch();
   }
 
   /** Every change of the search field: the search runs 300 ms after the last one. */
   handleSearchChanged(text: string): void {
-    this.cancelDebounce();
-    this.searchGeneration++;
-    const query = text.trim();
-    if (query === '') {
-      this.clearSearchRequestState();
-      return;
-    }
-    // the screen rebuilds for the clear button
-    this.setState({ ...this.state });
-    this.searchDebounce = this.options.clock.setTimeout(() => {
-      this.searchDebounce = undefined;
-      if (this.isActive && this.state.searching && this.query === query) void this.loadSearchBooks(query);
-    }, JD_READING_SEARCH_DEBOUNCE_MS);
+    this.search.handleSearchChanged(text);
   }
 
   /** The keyboard's submit: the search runs at once. */
   handleSearchSubmitted(text: string): void {
-    this.cancelDebounce();
-    const query = text.trim();
-    if (query === '') this.clearSearchRequestState();
-    else void this.loadSearchBooks(query);
+    this.search.handleSearchSubmitted(text);
   }
 
   /** The field's clear button: the results go, the field keeps the keyboard. */
   clearSearch(): void {
-    this.cancelDebounce();
-    this.searchController.clear();
-    this.clearSearchRequestState();
-    this.searchFocus.requestFocus();
+    this.search.clearSearch();
   }
 
   /** Leaves the search and hides the keyboard. */
   cancelSearch(): void {
-    this.cancelDebounce();
-    this.searchController.clear();
-    this.clearSearchRequestState();
-    this.searchFocus.unfocus();
-    this.update({ searching: false });
-  }
-
-  private clearSearchRequestState(): void {
-    this.cancelDebounce();
-    this.searchGeneration++;
-    this.update({
-      searchTotal: undefined,
-      searchBooks: Object.freeze([]),
-      searchLoading: false,
-      searchLoadingMore: false,
-      searchHasMore: false,
-      searchError: undefined,
-      searchLoadMoreError: undefined,
-      activeQuery: undefined,
-      searchOffset: 0,
-    });
+    this.search.cancelSearch();
   }
 
   /** The first page of results for `query`; the list empties and the skeleton shows meanwhile. */
-  async loadSearchBooks(text: string): Promise<void> {
-    if (!this.canBrowse) return;
-    const query = text.trim();
-    if (query === '') {
-      this.clearSearchRequestState();
-      return;
-    }
-    const generation = ++this.searchGeneration;
-    this.update({ activeQuery: query, searchBooks: Object.freeze([]), searchLoading: true, searchLoadingMore: false, searchHasMore: false, searchError: undefined, searchLoadMoreError: undefined });
-    await this.fetchFirstSearchPage(generation, query);
+  loadSearchBooks(text: string): Promise<void> {
+    return this.search.loadSearchBooks(text);
   }
 
   /** Pull to refresh on the results: they stay on screen until the answer. */
-  async refreshSearch(): Promise<void> {
-    const query = (this.state.activeQuery ?? this.query).trim();
-    if (query === '') return;
-    const generation = ++this.searchGeneration;
-    this.update({ activeQuery: query, searchLoadingMore: false, searchError: undefined, searchLoadMoreError: undefined });
-    await this.fetchFirstSearchPage(generation, query);
+  refreshSearch(): Promise<void> {
+    return this.search.refreshSearch();
   }
 
   /** The failure state's retry. */
   reloadSearch(): Promise<void> {
-    const query = this.state.activeQuery ?? this.query;
-    return query === '' ? Promise.resolve() : this.loadSearchBooks(query);
+    return this.search.reloadSearch();
   }
 
-  async loadMoreSearchResults(): Promise<void> {
-    const start = this.state;
-    const query = start.activeQuery;
-    if (query === undefined || start.searchLoading || start.searchLoadingMore || !start.searchHasMore) return;
-    const generation = this.searchGeneration;
-    this.update({ searchLoadingMore: true, searchLoadMoreError: undefined });
-    try {
-      const page = await this.loadBookPage(this.state.searchOffset, query);
-      if (!this.isSearchCurrent(generation, query)) return;
-      const books = Object.freeze([...this.state.searchBooks, ...page.items]);
-      const total = page.total ?? this.state.searchTotal;
-      this.update({
-        searchBooks: books,
-        searchOffset: this.state.searchOffset + page.items.length,
-        searchTotal: total,
-        searchHasMore: jdReadingHasMore(page.items.length, page.hasMore, total, books.length),
-        searchLoadingMore: false,
-        searchLoadMoreError: undefined,
-      });
-    } catch (error) {
-      if (!this.isSearchCurrent(generation, query)) return;
-      if (this.redirectSearchToAuthorization(error)) return;
-      this.update({ searchLoadingMore: false, searchLoadMoreError: this.displayError(error) });
-    }
-  }
-
-  private async fetchFirstSearchPage(generation: number, query: string): Promise<void> {
-    try {
-      const page = await this.loadBookPage(0, query);
-      if (!this.isSearchCurrent(generation, query)) return;
-      this.update({
-        searchBooks: Object.freeze([...page.items]),
-        searchOffset: page.items.length,
-        searchTotal: page.total,
-        searchHasMore: jdReadingHasMore(page.items.length, page.hasMore, page.total, page.items.length),
-        searchLoading: false,
-        searchError: undefined,
-      });
-    } catch (error) {
-      if (!this.isSearchCurrent(generation, query)) return;
-      if (this.redirectSearchToAuthorization(error)) return;
-      this.update({ searchLoading: false, searchError: this.displayError(error) });
-    }
-  }
-
-  private isSearchCurrent(generation: number, query: string): boolean {
-    return this.isCurrent(generation, this.searchGeneration) && this.state.searching && this.state.activeQuery === query;
-  }
-
-  private cancelDebounce(): void {
-    const pending = this.searchDebounce;
-    this.searchDebounce = undefined;
-    pending?.();
+  loadMoreSearchResults(): Promise<void> {
+    return this.search.loadMoreSearchResults();
   }
 
   // ---- delivery
 
   /** Whether the account may push now; opens the authorization screen when it is not authorized. */
-  async ensurePushAuthorized(): Promise<boolean> {
-    if (this.canBrowse) return true;
-    if (this.state.checkingAuthorization) return false;
-    await this.openAuthorization();
-    return this.isActive && this.canBrowse;
+  ensurePushAuthorized(): Promise<boolean> {
+    return this.delivery.ensurePushAuthorized();
   }
 
   /** A card's push button: the bound devices in a picker beside the card pressed (`anchor`). */
-  async openDevicePicker(book: JdReadingBook, anchor: string): Promise<void> {
-    const { hooks } = this.options;
-    hooks.unfocus();
-    const start = this.state;
-    if (start.devicePickerOpening || start.devicePickerVisible || start.pushingEbookIds.has(book.ebookId)) return;
-    this.update({ devicePickerOpening: true, devicePickerVisible: false });
-    let authorized: boolean;
-    try {
-      authorized = await this.ensurePushAuthorized();
-    } catch {
-      authorized = false;
-    }
-    if (!authorized) {
-      if (this.isActive) this.update({ devicePickerOpening: false });
-      return;
-    }
-    if (!this.isActive) return;
-    const generation = this.authorizationGeneration;
-    this.update({ devicePickerBook: book, devicePickerAnchor: anchor });
-    const current = () => this.isCurrent(generation, this.authorizationGeneration);
-    try {
-      const devices = await this.options.client.getBoundDevices();
-      if (!current()) return;
-      if (!this.canBrowse || this.state.devicePickerBook !== book || this.state.devicePickerAnchor !== anchor) {
-        this.update({ devicePickerOpening: false });
-        return;
-      }
-      if (devices.length === 0) {
-        this.update({ devicePickerBook: undefined, devicePickerAnchor: undefined });
-        hooks.toast(hooks.t('app_detail_no_devices'));
-        this.update({ devicePickerOpening: false });
-        return;
-      }
-      const [rowRect, actionRect] = await Promise.all([hooks.rectInBody(anchor, 'row'), hooks.rectInBody(anchor, 'action')]);
-      if (!current()) return;
-      if (rowRect === undefined || actionRect === undefined || this.state.devicePickerBook !== book) {
-        this.update({ devicePickerOpening: false, devicePickerBook: undefined, devicePickerAnchor: undefined });
-        return;
-      }
-      this.update({ devicePickerDevices: Object.freeze([...devices]), devicePickerRowRect: rowRect, devicePickerActionRect: actionRect, devicePickerVisible: true, devicePickerOpening: false });
-    } catch (error) {
-      if (!this.isActive) return;
-      if (current() && this.canBrowse) {
-        this.update({ devicePickerBook: undefined, devicePickerAnchor: undefined });
-        hooks.toast(error instanceof ZvNetworkException && error.message.trim() !== '' ? error.message : hooks.t('app_detail_failed_to_load_device_list'));
-      }
-      if (current()) this.update({ devicePickerOpening: false });
-    }
+  openDevicePicker(book: JdReadingBook, anchor: string): Promise<void> {
+    return this.delivery.openDevicePicker(book, anchor);
   }
 
   hideDevicePicker(): void {
-    const state = this.state;
-    if (!state.devicePickerVisible && state.devicePickerBook === undefined) return;
-    this.update({ devicePickerVisible: false, devicePickerBook: undefined, devicePickerAnchor: undefined, devicePickerRowRect: undefined, devicePickerActionRect: undefined });
-    this.holdClosingPicker(state.devicePickerVisible);
-  }
-
-  // A double tap on a row (or on the barrier) must not reach the card under the picker that its
-  // first tap closed: the second tap lands on the closing picker's barrier.
-  private holdClosingPicker(wasVisible: boolean): void {
-    if (!wasVisible) return;
-    this.pickerClosing?.();
-    this.update({ devicePickerClosing: true });
-    this.pickerClosing = this.options.clock.setTimeout(() => {
-      this.pickerClosing = undefined;
-      if (this.isActive) this.update({ devicePickerClosing: false });
-    }, DEVICE_PICKER_CLOSING_MS);
+    this.delivery.hideDevicePicker();
   }
 
   /** A book list scrolled: an open picker closes. */
   dismissDevicePickerOnScroll(): void {
-    if (this.state.devicePickerVisible) this.hideDevicePicker();
+    this.delivery.dismissDevicePickerOnScroll();
   }
 
   /** The picker's choice: the picker closes and the book goes to `device`. */
-  async sendToSelectedDevice(device: BookstoreBoundDevice): Promise<void> {
-    const book = this.state.devicePickerBook;
-    if (!book) return;
-    const wasVisible = this.state.devicePickerVisible;
-    this.update({ devicePickerVisible: false, devicePickerBook: undefined, devicePickerAnchor: undefined });
-    this.holdClosingPicker(wasVisible);
-    await this.downloadBook(book, device);
+  sendToSelectedDevice(device: BookstoreBoundDevice): Promise<void> {
+    return this.delivery.sendToSelectedDevice(device);
   }
 
   /**
@@ -697,48 +517,7 @@ export class JdReadingPageController extends ScreenController<JdReadingPageState
    * sent again, once: a second refusal only asks for the authorization.
    */
   downloadBook(book: JdReadingBook, device: BookstoreBoundDevice): Promise<JdReadingDownloadResult | undefined> {
-    return this.runDownload(book, device, true);
-  }
-
-  private async runDownload(book: JdReadingBook, device: BookstoreBoundDevice, mayRetry: boolean): Promise<JdReadingDownloadResult | undefined> {
-    const id = book.ebookId;
-    if (this.state.pushingEbookIds.has(id)) return undefined;
-    if (!(await this.ensurePushAuthorized())) return undefined;
-    if (this.state.pushingEbookIds.has(id)) return undefined;
-    this.setPushing(id, true);
-    const { hooks } = this.options;
-    let retry = false;
-    try {
-      const result = await this.options.client.downloadBook(book, device);
-      if (this.isActive && result.isTrial && result.notice !== '') {
-        hooks.hideSnackBar();
-        hooks.showSnackBar(result.notice);
-      }
-      this.setPushing(id, false);
-      return result;
-    } catch (error) {
-      if (!this.isActive) {
-        this.setPushing(id, false);
-        return undefined;
-      }
-      if (isJdReadingAuthorizationError(error)) {
-        this.requireAuthorization();
-        await this.openAuthorization();
-        retry = mayRetry && this.isActive && this.canBrowse;
-      } else {
-        hooks.showSnackBar(jdReadingDisplayError(error, hooks.t('reading_error_book_download_failed')));
-      }
-    }
-    this.setPushing(id, false);
-    return retry ? this.runDownload(book, device, false) : undefined;
-  }
-
-  private setPushing(ebookId: string, pushing: boolean): void {
-    // the set changes even while unwatched: a detail screen above may still push through this page
-    const next = new Set(this.state.pushingEbookIds);
-    if (pushing) next.add(ebookId);
-    else next.delete(ebookId);
-    this.update({ pushingEbookIds: next });
+    return this.delivery.downloadBook(book, device);
   }
 
   // ---- helpers

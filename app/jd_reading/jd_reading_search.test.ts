@@ -88,6 +88,15 @@ describe('the JD shelf search', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('drops the search still waiting for its keystroke\'s time when the page stops', async () => {
+    const { controller, client, clock, stop } = await searching();
+    type(controller, '山');
+    stop();
+    expect(clock.pending).toBe(0);
+    await clock.advance(1000);
+    expect(searches(client)).toEqual([]);
+  });
+
   it('keeps the results on screen during a refresh; a failed one replaces them with the failure, whose retry shows the skeleton', async () => {
     const client = new ScriptedJdPageClient();
     const { controller } = await searching(client);

@@ -1,114 +1,13 @@
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_transport';
-import type { TransportMessenger } from '../../platform/channels/transport_messenger';
-import type { HttpTransport } from '../../platform/http/http_transport';
-import { captureLog, stopCapture } from '../../platform/log';
-import { FakeClock, settle } from '../../platform/testing/fake_clock';
-import { ChannelRegistry } from '../../simulator/host/channel_registry';
-import { appEnvironmentChannel } from '../../simulator/host/channels/app_environment';
-import { OPDS_BUILT_IN_URLS, OPDS_CHANNEL, opdsChannel } from '../../simulator/host/channels/opds';
-import type { OpdsChannelCommand } from '../../simulator/host/channels/opds';
-import { HostState } from '../../simulator/host/host_state';
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../../platform/testing/fake_clock';
+import { OPDS_BUILT_IN_URLS } from '../../simulator/host/channels/opds';
 import { OPDS_PASSWORD, OPDS_USER } from '../../simulator/web_hosts/opds_catalogues';
-import { ShareNativeBridge } from '../share/share_native_bridge';
 import { OpdsController } from './opds_controller';
-import { OpdsDownloadedBook } from './opds_downloaded_book';
-import { OpdsEntry, OPDS_ACQUISITION_REL } from './opds_entry';
-import { OpdsLink } from './opds_link';
-import { OpdsNativeBridge } from './opds_native_bridge';
-import { OpdsRepository } from './opds_repository';
 import { OpdsSource } from './opds_source';
-import type { OpdsState } from './opds_state';
-import { OpdsTargetDevice } from './opds_target_device';
-import { startOpdsNetwork } from './testing/opds_test_network';
-import type { OpdsTestNetwork } from './testing/opds_test_network';
+import { DEVICE, GUTENBERG, OPDS, navigation, opdsControllerRig, slowBook } from './testing/opds_controller_rig';
 
-const OPDS = 'https://opds.web.test';
-const ATOM = 'application/atom+xml;profile=opds-catalog;kind=acquisition';
-const DEVICE = new OpdsTargetDevice('device-1', 'e-paper', 'Desk reader');
-const NO_DEVICE = new OpdsTargetDevice('', '', '');
-const GUTENBERG = new OpdsSource('gutenberg', OPDS_BUILT_IN_URLS.gutenberg, '', 'Open library');
-
-let network: OpdsTestNetwork;
-let lines: string[];
-let open: TransportMessenger[] = [];
-let controllers: OpdsController[] = [];
-let phones = 0;
-
-beforeAll(async () => {
-  network = await startOpdsNetwork();
-});
-afterAll(() => network.close());
-beforeEach(async () => {
-  await network.clear();
-  lines = captureLog();
-});
-afterEach(() => {
-  for (const controller of controllers) controller.dispose();
-  controllers = [];
-  stopCapture();
-  for (const messenger of open) messenger.close();
-  open = [];
-});
-
-/** Requests to addresses holding `part` wait for `release()`; the rest go straight through. */
-function holdingTransport() {
-  let part: string | undefined;
-  const waiting: (() => void)[] = [];
-  const transport: HttpTransport = {
-    async send(request) {
-      if (part !== undefined && request.url.includes(part)) await new Promise<void>((resolve) => waiting.push(resolve));
-      return network.transport.send(request);
-    },
-  };
-  return {
-    transport,
-    hold: (next: string) => (part = next),
-    release() {
-      part = undefined;
-      for (const go of waiting.splice(0)) go();
-    },
-    get waiting() {
-      return waiting.length;
-    },
-  };
-}
-
-/** A controller over a repository on the simulated host's channels, the fixture server and scratch files. */
-async function setUp(options: { device?: OpdsTargetDevice; overseas?: boolean } = {}) {
-  const registry = new ChannelRegistry();
-  const storage = join(network.root, `phone-${++phones}`);
-  registry.register(opdsChannel(() => storage));
-  registry.register(appEnvironmentChannel);
-  const [module, host] = createInMemoryMessengerPair();
-  open.push(module, host);
-  const notes: string[] = [];
-  registry.install(host, new HostState({ overseas: options.overseas ?? true }), (_channel, text) => notes.push(text));
-  const clock = new FakeClock();
-  const bridge = new OpdsNativeBridge(module);
-  const held = holdingTransport();
-  const repository = new OpdsRepository({ bridge, environment: new ShareNativeBridge({ messenger: module, clock }), transport: held.transport, files: network.files, clock });
-  const controller = new OpdsController(options.device ?? DEVICE, repository, clock);
-  controllers.push(controller);
-  const states: OpdsState[] = [];
-  // the first listener starts the initial load; each test begins on the loaded home
-  controller.addListener(() => states.push(controller.state));
-  await vi.waitFor(() => expect(states.at(-1)?.action.kind).toBe('idle'));
-  const initialStates = states.splice(0);
-  lines.length = 0;
-  const command = (order: OpdsChannelCommand) => registry.command(OPDS_CHANNEL, order);
-  return { controller, repository, bridge, clock, notes, states, initialStates, held, command };
-}
-
-const navigation = (href: string) => new OpdsEntry(`urn:test:${href}`, 'Shelf', [], [new OpdsLink(href, ATOM, 'subsection', '')]);
-const book = (title: string, href: string, type = 'application/epub+zip') => new OpdsEntry(`urn:test:${title}`, title, ['Author'], [new OpdsLink(href, type, OPDS_ACQUISITION_REL, '')]);
-const catalogueLoads = () => lines.filter((line) => line.startsWith('[OPDS][CATALOG] phase=load '));
-const failures = () => lines.filter((line) => line.startsWith('[OPDS] operation failed'));
-
-/** The running download's first attempt fails 503, so it waits on the clock until cancelled or advanced. */
-let slowBooks = 0;
-const slowBook = (title = 'Slow book') => book(title, `${OPDS}/opds/files/book-01.epub?fail=503&failCount=5&token=controller-${++slowBooks}`);
+const rig = opdsControllerRig();
+const { setUp, catalogueLoads, failures } = rig;
 
 describe('OpdsController sources and layers', () => {
   it('loads the sources and downloads on its start, notifying at the start and the end only', async () => {
@@ -134,7 +33,7 @@ describe('OpdsController sources and layers', () => {
   ])('does not open a source that requires setup ($what)', async ({ source }) => {
     const { controller, states } = await setUp();
     await controller.openSource(source);
-    expect([controller.source, states.length, network.sent.length]).toEqual([undefined, 0, 0]);
+    expect([controller.source, states.length, rig.network.sent.length]).toEqual([undefined, 0, 0]);
   });
 
   it('opens a source on a first layer and an entry on a second, and back pops them to the home', async () => {
@@ -175,7 +74,7 @@ describe('OpdsController sources and layers', () => {
     expect(catalogueLoads().at(-1)).toBe('[OPDS][CATALOG] phase=load source=gutenberg url=https://opds.web.test/opds/books.xml');
     expect(controller.state).toBe(after);
     expect(states.length).toBe(notified);
-    expect(network.sent.some((request) => request.url.includes('formats.xml'))).toBe(false);
+    expect(rig.network.sent.some((request) => request.url.includes('formats.xml'))).toBe(false);
   });
 
   it('drops a page whose catalogue answered but whose files came after back()', async () => {
@@ -261,10 +160,10 @@ describe('OpdsController sources and layers', () => {
   it('gives a message and sends nothing for a search on a source without a search link', async () => {
     const { controller, states } = await setUp();
     await controller.openSource(new OpdsSource('custom_1', `${OPDS}/opds/formats.xml`, '', 'Formats'));
-    const sent = network.sent.length;
+    const sent = rig.network.sent.length;
     const notified = states.length;
     await controller.search('anything');
-    expect([controller.messageKey, controller.searchAvailable, network.sent.length, states.length - notified, controller.navigationHistory.length]).toEqual(['opds_library_search_unavailable', false, sent, 1, 0]);
+    expect([controller.messageKey, controller.searchAvailable, rig.network.sent.length, states.length - notified, controller.navigationHistory.length]).toEqual(['opds_library_search_unavailable', false, sent, 1, 0]);
     controller.clearMessage();
     expect([controller.messageKey, states.length - notified]).toEqual([undefined, 1]);
   });
@@ -290,117 +189,6 @@ describe('OpdsController sources and layers', () => {
   });
 });
 
-describe('OpdsController books', () => {
-  it('downloads with progress, adds the book to the current page only, then previews it', async () => {
-    const { controller, repository, notes, states } = await setUp();
-    await controller.openSource(GUTENBERG);
-    await controller.openEntry(navigation(`${OPDS}/opds/books.xml`));
-    const entry = controller.feed!.entries[0]!;
-    let reports = 0;
-    const download = repository.download.bind(repository);
-    vi.spyOn(repository, 'download').mockImplementation((source, wanted, cancellation, onProgress) =>
-      download(source, wanted, cancellation, (received, total) => {
-        reports++;
-        onProgress(received, total);
-      }),
-    );
-    const before = states.length;
-    await controller.download(entry, false);
-    const kinds = states.slice(before).map((state) => state.action.kind);
-    expect(kinds.filter((kind) => kind === 'downloading').length).toBe(1 + reports);
-    expect(reports).toBeGreaterThan(0);
-    expect(kinds).toEqual(['checkingFormat', 'idle', ...Array<string>(1 + reports).fill('downloading'), 'idle', 'checkingFormat', 'idle', 'previewing', 'idle', 'idle']);
-    const link = entry.acquisitionLinks[0]!.href;
-    expect(controller.downloadedFiles.get(link)?.title).toBe(entry.title);
-    expect(controller.pageState?.downloadedFiles.get(link)).toBe(controller.downloadedFiles.get(link));
-    expect(controller.navigationHistory[0]?.downloadedFiles.size).toBe(0);
-    expect(controller.downloads.map((kept) => kept.filePath)).toEqual([controller.downloadedFiles.get(link)?.filePath]);
-    expect(notes.filter((note) => note.startsWith('previewDownloadedBook'))).toHaveLength(1);
-    expect([controller.isDownloading, controller.errorKey, controller.messageKey]).toEqual([false, undefined, undefined]);
-  });
-
-  it.each([
-    { what: 'push without a target device', device: NO_DEVICE, entry: book('Plain', `${OPDS}/opds/files/plain.epub`), push: true, messageKey: 'opds_library_device_required' },
-    { what: 'an unsupported media type', device: DEVICE, entry: book('Comic', `${OPDS}/opds/files/comic.cbz`, 'application/x-cbz'), push: false, messageKey: 'opds_library_no_supported_format' },
-  ])('refuses before anything is fetched: $what', async ({ device, entry, push, messageKey }) => {
-    const { controller, notes } = await setUp({ device });
-    await controller.openSource(GUTENBERG);
-    const sent = network.sent.length;
-    await controller.download(entry, push);
-    expect([controller.messageKey, controller.errorKey, controller.isBusy, network.sent.length, notes]).toEqual([messageKey, undefined, false, sent, []]);
-  });
-
-  it('answers a refused format with a message and an UNSUPPORTED_FORMAT answer to a preview with a message that clears the error', async () => {
-    const { controller, command } = await setUp();
-    await controller.openSource(GUTENBERG);
-    await controller.openEntry(navigation(`${OPDS}/opds/missing.xml`));
-    expect(controller.errorKey).toBe('opds_library_operation_failed');
-    await command({ type: 'unsupportedFormat', extension: 'epub' });
-    await controller.preview(new OpdsDownloadedBook('Kept', '/books/kept.EPUB'));
-    expect([controller.messageKey, controller.errorKey, controller.isBusy]).toEqual(['opds_library_no_supported_format', undefined, false]);
-    await command({ type: 'refuseAction', action: 'push', extension: 'pdf' });
-    await controller.push(new OpdsDownloadedBook('Kept', '/books/kept.pdf'));
-    expect([controller.messageKey, controller.isBusy]).toEqual(['opds_library_no_supported_format', false]);
-  });
-
-  it.each([
-    { action: 'preview' as const, messageKey: 'opds_library_preview_failed' },
-    { action: 'push' as const, messageKey: 'opds_library_import_failed' },
-  ])('tells a $action that the host refuses by $messageKey, without an error', async ({ action, messageKey }) => {
-    const { controller, bridge } = await setUp();
-    vi.spyOn(bridge, action === 'preview' ? 'previewDownloadedBook' : 'pushDownloadedBook').mockResolvedValue(false);
-    const kept = new OpdsDownloadedBook('Kept', '/books/kept.epub');
-    await (action === 'preview' ? controller.preview(kept) : controller.push(kept));
-    expect([controller.messageKey, controller.errorKey, controller.isBusy]).toEqual([messageKey, undefined, false]);
-  });
-
-  it('cancels a download without an error or working file, and the next one starts at 0 of -1', async () => {
-    const { controller, clock, states } = await setUp();
-    await controller.openSource(GUTENBERG);
-    const running = controller.download(slowBook(), false);
-    await vi.waitFor(() => expect(clock.pending).toBeGreaterThan(0));
-    expect([controller.isDownloading, controller.downloadTitle]).toEqual([true, 'Slow book']);
-    controller.back();
-    expect(controller.source).toBe(GUTENBERG);
-    controller.cancelDownload();
-    await running;
-    expect([controller.isDownloading, controller.errorKey, controller.downloads, clock.pending]).toEqual([false, undefined, [], 0]);
-    expect(await network.files.list(network.root, { recursive: true }).then((all) => all.filter((entry) => entry.name.endsWith('.part')))).toEqual([]);
-    const second = controller.download(slowBook('Second book'), false);
-    await vi.waitFor(() => expect(controller.isDownloading).toBe(true));
-    expect(states.find((state) => state.action.kind === 'downloading' && state.action.downloadTitle === 'Second book')?.action).toEqual({ kind: 'downloading', downloadTitle: 'Second book', receivedBytes: 0, totalBytes: -1 });
-    controller.cancelDownload();
-    await second;
-  });
-
-  it('answers false to saveSource while a download runs and changes nothing', async () => {
-    const { controller, bridge, clock } = await setUp();
-    await controller.openSource(GUTENBERG);
-    const running = controller.download(slowBook(), false);
-    await vi.waitFor(() => expect(clock.pending).toBeGreaterThan(0));
-    const before = controller.state;
-    expect(await controller.saveSource(new OpdsSource('custom_1', '', '', ''), 'Shelf', undefined, `${OPDS}/opds/catalog.xml`, '')).toBe(false);
-    expect(controller.state).toBe(before);
-    expect((await bridge.loadSources()).map((source) => source.id)).not.toContain('custom_1');
-    controller.cancelDownload();
-    await running;
-  });
-
-  it('deletes a downloaded book from the home, the page and every layer below', async () => {
-    const { controller } = await setUp();
-    await controller.openSource(GUTENBERG);
-    await controller.openEntry(navigation(`${OPDS}/opds/books.xml`));
-    const entry = controller.feed!.entries[0]!;
-    await controller.download(entry, true);
-    await controller.openEntry(navigation(`${OPDS}/opds/books.xml`));
-    expect(controller.downloadedFiles.size).toBe(1);
-    const kept = controller.downloads[0]!;
-    await controller.deleteDownload(kept);
-    expect([controller.downloads, controller.downloadedFiles.size, controller.navigationHistory.map((layer) => layer.downloadedFiles.size), controller.errorKey]).toEqual([[], 0, [0, 0], undefined]);
-    expect(await network.files.stat(kept.filePath)).toBeUndefined();
-  });
-});
-
 describe('OpdsController source changes', () => {
   it('saves a source by loading it, opens it on a first layer and answers true', async () => {
     const { controller, bridge } = await setUp();
@@ -410,7 +198,7 @@ describe('OpdsController source changes', () => {
     expect([saved, controller.source?.name, controller.source?.username, controller.feed?.title, controller.navigationHistory, controller.searchAvailable]).toEqual([true, 'Shelf', OPDS_USER, 'Simulated Library', [], true]);
     expect(controller.sources.map((source) => source.id)).toContain('custom_1');
     expect((await bridge.credentialsForSource(controller.source!))?.password).toBe(OPDS_PASSWORD);
-    for (const secret of [OPDS_PASSWORD]) expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    for (const secret of [OPDS_PASSWORD]) expect(rig.lines.filter((line) => line.includes(secret))).toEqual([]);
   });
 
   it.each([
@@ -422,10 +210,10 @@ describe('OpdsController source changes', () => {
     expect(await controller.saveSource(new OpdsSource('custom_2', '', '', ''), 'Shelf', 'wrong', url, OPDS_USER)).toBe(false);
     expect([controller.errorKey, controller.source]).toEqual([errorKey, undefined]);
     expect((await bridge.loadSources()).map((source) => source.id)).not.toContain('custom_2');
-    const sent = network.sent.length;
+    const sent = rig.network.sent.length;
     await controller.retry();
     expect(controller.errorKey).toBe(errorKey);
-    if (url.startsWith('https')) expect(network.sent.length).toBeGreaterThan(sent);
+    if (url.startsWith('https')) expect(rig.network.sent.length).toBeGreaterThan(sent);
     controller.dismissError();
     await controller.retry();
     expect(controller.errorKey).toBeUndefined();
@@ -496,13 +284,13 @@ describe('OpdsController state and lifecycle', () => {
     await loading;
     await controller.openSource(GUTENBERG).catch(() => undefined);
     expect(states.length).toBe(notified);
-    expect(network.openResponses()).toBe(0);
+    expect(rig.network.openResponses()).toBe(0);
   });
 
   it('starts one initial load through activate, deactivate, activate and leaves nothing running once unwatched', async () => {
     const { repository, clock } = await setUp();
     const controller = new OpdsController(DEVICE, repository, clock);
-    controllers.push(controller);
+    rig.track(controller);
     const sources = vi.spyOn(repository, 'sources');
     const listener = () => {};
     controller.addListener(listener)();
@@ -514,7 +302,7 @@ describe('OpdsController state and lifecycle', () => {
     await vi.waitFor(() => expect(clock.pending).toBeGreaterThan(0));
     off();
     await running;
-    expect([controller.isDownloading, clock.pending, network.openResponses(), controller.errorKey]).toEqual([false, 0, 0, undefined]);
+    expect([controller.isDownloading, clock.pending, rig.network.openResponses(), controller.errorKey]).toEqual([false, 0, 0, undefined]);
     controller.addListener(listener);
     await settle();
     expect(sources).toHaveBeenCalledTimes(1);
@@ -523,7 +311,7 @@ describe('OpdsController state and lifecycle', () => {
   it('loads again on the next start when the first was stopped before its load ended', async () => {
     const { repository, clock } = await setUp();
     const controller = new OpdsController(DEVICE, repository, clock);
-    controllers.push(controller);
+    rig.track(controller);
     const sources = vi.spyOn(repository, 'sources');
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -1,34 +1,24 @@
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
-import { FormatError } from '../../platform/errors';
-import { extensionOf } from '../../platform/files/file_path';
 import { log } from '../../platform/log';
 import { ScreenController } from '../../platform/ui/screen_controller';
+import { OpdsBookActions } from './opds_book_actions';
 import { OpdsBridgeException } from './opds_bridge_exception';
 import { OpdsCatalogPageState } from './opds_catalog_page_state';
 import type { OpdsPreviousPage } from './opds_catalog_page_state';
-import { OpdsDownloadCancellation } from './opds_download_cancellation';
-import { OpdsDownloadCancelledException } from './opds_download_cancelled_exception';
-import { OpdsDownloadPolicy } from './opds_download_policy';
+import type { OpdsControllerPort, OpdsRetry as Retry } from './opds_controller_port';
 import type { OpdsDownloadedBook } from './opds_downloaded_book';
 import type { OpdsEntry } from './opds_entry';
+import { OPDS_LOCAL_NETWORK_SETTINGS_KEY, opdsFailureCode, opdsFailureKey, opdsTypeName } from './opds_failure_key';
 import { OpdsFeed } from './opds_feed';
 import { OpdsHttpStatusException } from './opds_http_status_exception';
-import { OpdsInvalidCatalogException } from './opds_invalid_catalog_exception';
-import { OpdsInvalidDownloadException } from './opds_invalid_download_exception';
 import type { OpdsLink } from './opds_link';
-import { OPDS_LOCAL_NETWORK_RESTRICTED, OPDS_UNSUPPORTED_FORMAT } from './opds_native_bridge';
+import { OPDS_UNSUPPORTED_FORMAT } from './opds_native_bridge';
 import type { OpdsRepository } from './opds_repository';
-import { OpdsResponseException } from './opds_response_exception';
 import type { OpdsSource } from './opds_source';
-import { OPDS_HOME, OPDS_IDLE } from './opds_state';
-import type { OpdsAction, OpdsState, OpdsView } from './opds_state';
+import { OPDS_HOME, OPDS_IDLE, opdsSourceView } from './opds_state';
+import type { OpdsAction, OpdsSourceView as SourceView, OpdsState } from './opds_state';
 import type { OpdsTargetDevice } from './opds_target_device';
-
-export const OPDS_LOCAL_NETWORK_SETTINGS_KEY = 'home_general_enable_local_network_access_settings_try_again';
-
-type SourceView = Extract<OpdsView, { kind: 'source' }>;
-type Retry = () => Promise<unknown>;
 /** A load's work; it applies its results only while `isCurrent()` holds. */
 type LoadAction = (isCurrent: () => boolean) => Promise<void>;
 
@@ -45,7 +35,7 @@ export class OpdsController extends ScreenController<OpdsState> {
   private sourceSearchLink: OpdsLink | undefined;
   private retryAction: Retry | undefined;
   private loadSerial = 0;
-  private cancellation: OpdsDownloadCancellation | undefined;
+  private readonly books: OpdsBookActions;
   private settingsSerial: number | undefined;
   private wasDisposed = false;
   /** The first start's load ended while watched; a start stopped before that loads again. */
@@ -55,11 +45,32 @@ export class OpdsController extends ScreenController<OpdsState> {
   constructor(
     targetDevice: OpdsTargetDevice,
     private readonly repository: OpdsRepository,
-    private readonly clock: Clock = systemClock,
+    clock: Clock = systemClock,
   ) {
     const initial: OpdsState = { targetDevice, sources: Object.freeze([]), downloads: Object.freeze([]), view: OPDS_HOME, action: OPDS_IDLE, errorKey: undefined, messageKey: undefined };
     super(initial);
     this.shown = Object.freeze(initial);
+    const state = () => this.shown;
+    const isDisposed = () => this.wasDisposed;
+    const loadSerial = () => this.loadSerial;
+    const port: OpdsControllerPort = {
+      get state() {
+        return state();
+      },
+      get isDisposed() {
+        return isDisposed();
+      },
+      get loadSerial() {
+        return loadSerial();
+      },
+      put: (patch) => this.put(patch),
+      putView: (patch) => this.putView(patch),
+      putAction: (action) => this.putAction(action),
+      notify: () => this.notifyListeners(),
+      setFailure: (failure, retry) => this.setFailure(failure, retry),
+      clearRetry: () => (this.retryAction = undefined),
+    };
+    this.books = new OpdsBookActions(port, repository, clock);
   }
 
   // ScreenController's setState always notifies; clearMessage must not, so the state is kept here.
@@ -144,8 +155,7 @@ export class OpdsController extends ScreenController<OpdsState> {
   }
 
   private get sourceView(): SourceView | undefined {
-    const view = this.shown.view;
-    return view.kind === 'source' ? view : undefined;
+    return opdsSourceView(this.shown);
   }
 
   /** Replaces the state without a notification. */
@@ -187,7 +197,7 @@ export class OpdsController extends ScreenController<OpdsState> {
     this.settingsSerial = undefined;
     this.repository.cancelPendingConnections();
     this.loadSerial++;
-    this.cancellation?.cancel();
+    this.books.cancelDownload();
     if (this.shown.action.kind === 'loading') this.emit({ action: OPDS_IDLE });
   }
 
@@ -220,9 +230,9 @@ export class OpdsController extends ScreenController<OpdsState> {
       this.put({ messageKey: 'opds_library_no_supported_format', errorKey: undefined });
       return;
     }
-    log.warn(`[OPDS] operation failed code=${failureCode(failure)}`);
+    log.warn(`[OPDS] operation failed code=${opdsFailureCode(failure)}`);
     this.retryAction = retry;
-    this.put({ errorKey: errorKeyFor(failure, this.source?.id) });
+    this.put({ errorKey: opdsFailureKey(failure, this.source?.id) });
   }
 
   /** Loads the sources and the downloaded books; answers whether the load ended while current. */
@@ -436,148 +446,27 @@ export class OpdsController extends ScreenController<OpdsState> {
 
   // --- books ---
 
-  /** Asks the host whether the action works for the extension; false when it does not or the answer is stale. */
-  private async checkFormat(extension: string, push: boolean): Promise<boolean> {
-    const serial = this.loadSerial;
-    this.putAction({ kind: 'checkingFormat' });
-    this.emit({ messageKey: undefined, errorKey: undefined });
-    let supported: boolean;
-    try {
-      supported = await this.repository.bridge.supportsBookAction(extension, this.targetDevice, !push);
-    } catch (error) {
-      try {
-        if (serial === this.loadSerial && !this.wasDisposed) this.setFailure(error, undefined);
-      } finally {
-        this.putAction(OPDS_IDLE);
-        if (!this.wasDisposed) this.notifyListeners();
-      }
-      return false;
-    }
-    this.putAction(OPDS_IDLE);
-    if (this.wasDisposed) return false;
-    if (serial !== this.loadSerial) {
-      this.notifyListeners();
-      return false;
-    }
-    if (!supported) this.put({ messageKey: 'opds_library_no_supported_format' });
-    this.notifyListeners();
-    return supported;
-  }
-
   /** Downloads the entry's best file, then pushes it (`push`) or opens it for reading. */
-  async download(entry: OpdsEntry, push: boolean): Promise<void> {
-    const source = this.source;
-    if (!source || this.isBusy) return;
-    const link = entry.acquisitionLinks[0];
-    const extension = link ? OpdsDownloadPolicy.extensionForMediaType(link.type) : undefined;
-    if (!link || extension === undefined) {
-      this.emit({ messageKey: 'opds_library_no_supported_format' });
-      return;
-    }
-    if (push && this.targetDevice.id === '') {
-      this.emit({ messageKey: 'opds_library_device_required' });
-      return;
-    }
-    if (!(await this.checkFormat(extension, push))) return;
-    const cancellation = new OpdsDownloadCancellation(this.clock);
-    this.cancellation = cancellation;
-    this.putAction({ kind: 'downloading', downloadTitle: entry.title, receivedBytes: 0, totalBytes: -1 });
-    this.emit({ errorKey: undefined });
-    try {
-      const book = await this.repository.download(source, entry, cancellation, (received, total) => {
-        if (this.wasDisposed || this.cancellation !== cancellation || !this.isDownloading) return;
-        this.putAction({ kind: 'downloading', downloadTitle: entry.title, receivedBytes: received, totalBytes: total });
-        this.notifyListeners();
-      });
-      if (this.wasDisposed || cancellation.cancelled) return;
-      const downloads = await this.repository.downloads();
-      if (this.wasDisposed || cancellation.cancelled) return;
-      const files = new Map(this.downloadedFiles);
-      files.set(link.href, book);
-      const page = this.pageState;
-      if (page) this.putView({ downloadedFiles: files, pageState: page.withFiles(files) });
-      this.put({ downloads });
-      this.cancellation = undefined;
-      this.putAction(OPDS_IDLE);
-      this.notifyListeners();
-      if (push) await this.push(book);
-      else await this.preview(book);
-    } catch (error) {
-      if (error instanceof OpdsDownloadCancelledException || cancellation.cancelled) {
-        if (!this.wasDisposed) this.put({ errorKey: undefined });
-      } else {
-        this.setFailure(error, () => this.download(entry, push));
-      }
-    } finally {
-      if (this.cancellation === cancellation) this.cancellation = undefined;
-      if (this.isDownloading) this.putAction(OPDS_IDLE);
-      if (!this.wasDisposed) this.notifyListeners();
-    }
+  download(entry: OpdsEntry, push: boolean): Promise<void> {
+    return this.books.download(entry, push);
   }
 
   cancelDownload(): void {
-    this.cancellation?.cancel();
+    this.books.cancelDownload();
   }
 
   /** Hands a downloaded book to the host for reading. */
-  async preview(book: OpdsDownloadedBook): Promise<void> {
-    if (this.isBusy) return;
-    if (!(await this.checkFormat(bookExtension(book), false))) return;
-    await this.handOver('previewing', () => this.repository.bridge.previewDownloadedBook(book), 'opds_library_preview_failed', undefined);
+  preview(book: OpdsDownloadedBook): Promise<void> {
+    return this.books.preview(book);
   }
 
   /** Hands a downloaded book to the host for the target device. */
-  async push(book: OpdsDownloadedBook): Promise<void> {
-    if (this.isBusy) return;
-    const device = this.targetDevice;
-    if (device.id === '') {
-      this.emit({ messageKey: 'opds_library_device_required' });
-      return;
-    }
-    if (!(await this.checkFormat(bookExtension(book), true))) return;
-    await this.handOver('pushing', () => this.repository.bridge.pushDownloadedBook(book, device), 'opds_library_import_failed', () => this.push(book));
+  push(book: OpdsDownloadedBook): Promise<void> {
+    return this.books.push(book);
   }
 
-  private async handOver(kind: 'previewing' | 'pushing', call: () => Promise<boolean>, refusedKey: string, retry: Retry | undefined): Promise<void> {
-    // a step back or a load between the check and here leaves the controller busy elsewhere
-    if (this.wasDisposed || this.isBusy) return;
-    this.putAction({ kind });
-    this.emit({ errorKey: undefined, messageKey: undefined });
-    try {
-      if (!(await call()) && !this.wasDisposed) this.put({ messageKey: refusedKey });
-    } catch (error) {
-      this.setFailure(error, retry);
-    } finally {
-      if (this.shown.action.kind === kind) this.putAction(OPDS_IDLE);
-      if (!this.wasDisposed) this.notifyListeners();
-    }
-  }
-
-  async deleteDownload(book: OpdsDownloadedBook): Promise<void> {
-    if (this.wasDisposed || this.isBusy) return;
-    this.putAction({ kind: 'deleting' });
-    this.emit({ errorKey: undefined, messageKey: undefined });
-    try {
-      await this.repository.deleteDownload(book);
-      if (this.wasDisposed) return;
-      const keep = (map: ReadonlyMap<string, OpdsDownloadedBook>) => new Map([...map].filter(([, kept]) => kept.filePath !== book.filePath));
-      this.put({ downloads: this.downloads.filter((kept) => kept.filePath !== book.filePath) });
-      const view = this.sourceView;
-      if (view) {
-        const files = keep(view.downloadedFiles);
-        this.putView({
-          downloadedFiles: files,
-          pageState: view.pageState.withFiles(files),
-          navigationHistory: Object.freeze(view.navigationHistory.map((layer) => layer.withFiles(keep(layer.downloadedFiles)))),
-        });
-      }
-      this.retryAction = undefined;
-    } catch (error) {
-      this.setFailure(error, () => this.deleteDownload(book));
-    } finally {
-      if (this.isDeleting) this.putAction(OPDS_IDLE);
-      if (!this.wasDisposed) this.notifyListeners();
-    }
+  deleteDownload(book: OpdsDownloadedBook): Promise<void> {
+    return this.books.deleteDownload(book);
   }
 
   // --- sources ---
@@ -651,7 +540,7 @@ export class OpdsController extends ScreenController<OpdsState> {
     try {
       opened = await this.repository.bridge.openNetworkSettings();
     } catch (error) {
-      log.warn(`[OPDS] open settings failed type=${typeName(error)}`);
+      log.warn(`[OPDS] open settings failed type=${opdsTypeName(error)}`);
     }
     if (!opened && this.settingsSerial === serial) this.settingsSerial = undefined;
   }
@@ -670,33 +559,8 @@ export class OpdsController extends ScreenController<OpdsState> {
     this.settingsSerial = undefined;
     this.repository.cancelPendingConnections();
     this.loadSerial++;
-    this.cancellation?.cancel();
+    this.books.cancelDownload();
     super.dispose();
   }
 }
 
-function bookExtension(book: OpdsDownloadedBook): string {
-  return extensionOf(book.filePath).replace(/^\./, '').toLowerCase();
-}
-
-function typeName(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  return error === null ? 'null' : typeof error;
-}
-
-function failureCode(failure: unknown): string {
-  if (failure instanceof OpdsHttpStatusException) return `http_${failure.statusCode}`;
-  if (failure instanceof OpdsResponseException || failure instanceof OpdsBridgeException) return failure.code;
-  return typeName(failure);
-}
-
-function errorKeyFor(failure: unknown, sourceId: string | undefined): string {
-  if (failure instanceof OpdsBridgeException && failure.code === OPDS_LOCAL_NETWORK_RESTRICTED) return OPDS_LOCAL_NETWORK_SETTINGS_KEY;
-  if (failure instanceof OpdsHttpStatusException && (failure.statusCode === 401 || failure.statusCode === 403)) {
-    return sourceId === 'standardebooks' ? 'opds_library_standard_auth_required' : 'opds_library_auth_required';
-  }
-  if (failure instanceof OpdsInvalidCatalogException) return 'opds_library_invalid_catalog';
-  if (failure instanceof OpdsInvalidDownloadException) return 'opds_library_invalid_download';
-  if (failure instanceof FormatError) return 'opds_library_invalid_source';
-  return 'opds_library_operation_failed';
-}

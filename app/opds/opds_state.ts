@@ -48,3 +48,11 @@ export interface OpdsState {
 
 export const OPDS_IDLE: OpdsAction = Object.freeze({ kind: 'idle' });
 export const OPDS_HOME: OpdsView = Object.freeze({ kind: 'home' });
+
+/** The open source's part of the view; none on the home. */
+export type OpdsSourceView = Extract<OpdsView, { kind: 'source' }>;
+
+/** The open source's view of the state, or none on the home. */
+export function opdsSourceView(state: OpdsState): OpdsSourceView | undefined {
+  return state.view.kind === 'source' ? state.view : undefined;
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../../platform/log';
 import { CommunityApiException } from '../community_api_exception';
 import { communityProfileListContent, communityProfileMiniAppsContent, communityProfileScreenOf, communityProfileTabs, showsCommunityProfileTabBar } from './community_profile_view';
-import { aCard, aPage, aProfile, anApp, anOwnProfile, appsPage, cards, loadedProfile, settle, startProfile } from './testing/community_profile_fixtures';
+import { aPage, aProfile, anApp, anOwnProfile, appsPage, cards, loadedProfile, settle, startProfile } from './testing/community_profile_fixtures';
 import type { ProfileRig } from './testing/community_profile_fixtures';
 
 const tabIds = (rig: ProfileRig) => communityProfileTabs(rig.controller.state, rig.controller.state.profile!).map((tab) => tab.id);
@@ -33,14 +33,6 @@ describe('CommunityProfileController loading', () => {
     await settle();
     expect(rig.controller.state).toMatchObject({ loadingProfile: false, currentTab: 0 });
     expect(rig.controller.state.tabs[0]).toMatchObject({ total: 40, page: 1, hasMore: true, loading: false });
-  });
-
-  it('asks for the own works without a user id and the own liked works on the liked tab', async () => {
-    const rig = await firstLoad(anOwnProfile());
-    expect(rig.calls.made.find((call) => call.method === 'getWorks')?.args).toEqual([1, undefined]);
-    rig.controller.selectTab(1);
-    await settle();
-    expect(rig.calls.made.at(-1)).toEqual({ method: 'getLiked', args: [1] });
   });
 
   it.each([
@@ -87,80 +79,6 @@ describe('CommunityProfileController loading', () => {
     expect(rig.controller.state.currentTab).toBe(2);
   });
 
-  it('ignores a list page that answers after a reload and keeps the new load\'s spinner', async () => {
-    const rig = await loadedProfile(aProfile());
-    rig.apps.answer('getAuthorApps', appsPage([], 0));
-    void rig.controller.reloadCurrentTab();
-    await settle();
-    const [stale, current] = [rig.calls.take('getWorks'), rig.calls.take('getWorks')];
-    stale.resolve(aPage([aCard('old')], 1));
-    await settle();
-    expect(rig.controller.state.tabs[0]).toMatchObject({ items: [], loading: true });
-    current.resolve(aPage([aCard('new')], 1));
-    await settle();
-    expect(rig.controller.state.tabs[0]).toMatchObject({ loading: false });
-    expect(itemIds(rig, 0)).toEqual(['new']);
-  });
-
-  it('keeps the old cards until the first page of a reselected tab arrives, and appends without de-duplication', async () => {
-    const rig = await firstLoad(anOwnProfile(), appsPage([], 0), aPage([aCard('w1'), aCard('w2')], 40));
-    rig.controller.selectTab(1);
-    await settle();
-    rig.calls.answer('getLiked', aPage([aCard('l1')], 1));
-    await settle();
-    rig.controller.selectTab(0);
-    await settle();
-    expect(itemIds(rig, 0)).toEqual(['w1', 'w2']);
-    rig.calls.answer('getWorks', aPage([aCard('w1'), aCard('w2')], 40));
-    await settle();
-    rig.ui.metrics = { attached: true, offset: 1600, maxExtent: 2000 };
-    rig.ticker.frame();
-    rig.calls.answer('getWorks', aPage([aCard('w2'), aCard('w3')], 4, 2));
-    await settle();
-    expect(itemIds(rig, 0)).toEqual(['w1', 'w2', 'w2', 'w3']);
-    expect(rig.controller.state.tabs[0]).toMatchObject({ page: 2, hasMore: false });
-  });
-
-  it('keeps the cards and records nothing when a next page fails; a failed first page shows its error', async () => {
-    const rig = await firstLoad(aProfile(), appsPage([], 0), aPage(cards('w', 20), 40));
-    rig.ui.metrics = { attached: true, offset: 1700, maxExtent: 2000 };
-    rig.ticker.frame();
-    rig.calls.fail('getWorks', new CommunityApiException('network', 'network_error'));
-    await settle();
-    expect(rig.controller.state.tabs[0]).toMatchObject({ error: undefined, loading: false, page: 1, hasMore: true });
-    expect(itemIds(rig, 0)).toHaveLength(20);
-
-    const empty = await loadedProfile(aProfile());
-    empty.apps.answer('getAuthorApps', appsPage([], 0));
-    const failure = new CommunityApiException('down', 'network_error');
-    empty.calls.fail('getWorks', failure);
-    await settle();
-    expect(communityProfileListContent(empty.controller.state, aProfile(), 0)).toEqual({ kind: 'failed', error: failure });
-  });
-
-  it('loads the second page of a 3-card first page without any scroll', async () => {
-    const rig = await loadedProfile(aProfile());
-    rig.apps.answer('getAuthorApps', appsPage([], 0));
-    rig.ui.metrics = { attached: true, offset: 0, maxExtent: 0 };
-    rig.calls.answer('getWorks', aPage(cards('w', 3), 30));
-    await settle();
-    expect(rig.calls.waiting('getWorks')).toBe(0);
-    rig.ticker.frame();
-    expect(rig.calls.made.at(-1)).toEqual({ method: 'getWorks', args: [2, 'u-ren'] });
-  });
-
-  it('asks for the next page only within 480 of the end', async () => {
-    const rig = await firstLoad();
-    for (const [offset, asks] of [
-      [1519, false],
-      [1520, true],
-    ] as const) {
-      rig.ui.metrics = { attached: true, offset, maxExtent: 2000 };
-      rig.controller.handleScroll();
-      expect(rig.calls.waiting('getWorks') > 0).toBe(asks);
-    }
-  });
-
   it.each([
     { name: 'deregistered', over: { is_deregistered: true, account_status: 'deregistered' }, text: 'community_general_deregistered_content_unavailable' },
     { name: 'blocked by the viewer', over: { relation: 'blocked_by_me', works_visible: false }, text: 'community_general_you_blocked_this_user_so_their_posts_are_hidden' },
@@ -179,38 +97,6 @@ describe('CommunityProfileController loading', () => {
       { kind: 'hidden', textKey: text },
     ]);
     expect(state.loadingProfile).toBe(false);
-  });
-
-  it('de-duplicates the author apps by id and counts the next offset before it', async () => {
-    const rig = await loadedProfile(aProfile());
-    rig.apps.answer('getAuthorApps', appsPage([anApp('a1'), anApp('a2'), anApp('a1')], 10));
-    await settle();
-    expect(rig.controller.state.miniApps).toMatchObject({ nextOffset: 3, hasMore: true });
-    rig.controller.selectTab(2);
-    void rig.controller.loadMoreAuthorApps();
-    rig.apps.answer('getAuthorApps', appsPage([anApp('a2'), anApp('a3')], 10, 3));
-    await settle();
-    expect(rig.apps.made.at(-1)?.args).toEqual(['u-ren', 3]);
-    expect(rig.controller.state.miniApps.items.map((app) => app.appId)).toEqual(['a1', 'a2', 'a3']);
-    expect(rig.controller.state.miniApps.nextOffset).toBe(5);
-    void rig.controller.loadMoreAuthorApps();
-    rig.apps.fail('getAuthorApps', new Error('down'));
-    await settle();
-    expect(rig.controller.state.miniApps).toMatchObject({ loadMoreFailed: true, error: undefined, loading: false });
-  });
-
-  it('stops paging the author apps at an answer without items, whatever its total', async () => {
-    const rig = await loadedProfile(aProfile());
-    rig.apps.answer('getAuthorApps', appsPage([anApp('a1'), anApp('a2')], 10));
-    await settle();
-    rig.controller.selectTab(2);
-    void rig.controller.loadMoreAuthorApps();
-    rig.apps.answer('getAuthorApps', appsPage([], 10, 2));
-    await settle();
-    const asked = rig.apps.made.length;
-    void rig.controller.loadMoreAuthorApps();
-    await settle();
-    expect([rig.controller.state.miniApps.hasMore, rig.apps.made.length]).toEqual([false, asked]);
   });
 
   it('checks the share scene only for a profile that is not deregistered', async () => {

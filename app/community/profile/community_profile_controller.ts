@@ -1,34 +1,29 @@
 import { MissingPluginException, PlatformException } from '../../../platform/channels/platform_exception';
-import type { Unsubscribe } from '../../../platform/disposer';
+import { Disposer } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import { ScreenController } from '../../../platform/ui/screen_controller';
+import { screenPort } from '../../../platform/ui/screen_port';
 import type { FrameTicker } from '../../design/animation_controller';
-import { CommunityDetailMutation, CommunityDetailMutationBus } from '../../community_detail/community_detail_mutation_bus';
+import { CommunityDetailMutationBus } from '../../community_detail/community_detail_mutation_bus';
+import type { CommunityDetailMutation } from '../../community_detail/community_detail_mutation_bus';
 import type { CommunityRelation } from '../../community_detail/community_relation';
-import type { ZvLocalizations } from '../../localization/zv_localizations';
 import type { CommunityApi } from '../community_api';
 import type { CommunityContentCard } from '../community_content_card';
 import type { CommunityProfile } from '../community_profile';
 import { CommunityRestriction } from '../community_restriction';
 import { communityProfileMutationErrorText, communitySafeErrorText } from '../widgets/community_error_texts';
-import { NativePublishOutcome, boolOrNull, intOrNull } from './community_profile_answer_readers';
-import type { CommunityProfileAuthorApp, CommunityProfileMiniAppTap, CommunityProfileScreenContext, CommunityProfileSeam, CommunityProfileShareContent } from './community_profile_seam';
-import { INITIAL_MINI_APPS_STATE, initialCommunityProfileState } from './community_profile_state';
-import type { CommunityProfileListTabId, CommunityProfileMiniAppsState, CommunityProfileState, CommunityProfileTabId, CommunityProfileTabState } from './community_profile_state';
-
-/** How near the end of the scroll view, in pixels, the next page is asked for. */
-export const COMMUNITY_PROFILE_LOAD_MORE_DISTANCE = 480;
-/** A like count never goes past 2^31 (not 2^31 − 1). */
-const LIKE_COUNT_MAX = 2147483648;
-const LIST_TABS: readonly CommunityProfileListTabId[] = [0, 1];
+import { NativePublishOutcome } from './community_profile_answer_readers';
+import { CommunityProfileCardActions } from './community_profile_card_actions';
+import type { CommunityProfileCardActionsUi, CommunityProfileChannel } from './community_profile_card_actions';
+import { CommunityProfileLists } from './community_profile_lists';
+import type { CommunityProfileScrollMetrics } from './community_profile_lists';
+import type { CommunityProfilePort } from './community_profile_port';
+import type { CommunityProfileAuthorApp, CommunityProfileMiniAppTap, CommunityProfileSeam, CommunityProfileShareContent } from './community_profile_seam';
+import { initialCommunityProfileState } from './community_profile_state';
+import type { CommunityProfileState, CommunityProfileTabId } from './community_profile_state';
 
 /** The service calls the profile makes. */
 export type CommunityProfileApi = Pick<CommunityApi, 'getProfile' | 'getWorks' | 'getLiked' | 'follow' | 'unfollow' | 'block' | 'unblock'>;
-
-/** The host's community channel as the profile calls it. */
-export interface CommunityProfileChannel {
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
-}
 
 export interface CommunityProfileInputs {
   /** Absent or blank: the signed-in user's own profile. */
@@ -48,32 +43,13 @@ export interface CommunityProfileDeps {
   readonly notifyRelation: (relation: CommunityRelation, userId: string) => Promise<void>;
 }
 
-/** Where the page's scroll view stands; `attached` false before it is drawn. */
-export interface CommunityProfileScrollMetrics {
-  readonly attached: boolean;
-  readonly offset: number;
-  readonly maxExtent: number;
-}
-
-export interface CommunityProfileConfirmOptions {
-  readonly title: string;
-  readonly message: string;
-  readonly cancelLabel: string;
-  readonly confirmLabel: string;
-  readonly centred?: boolean;
-}
-
 /** What the screen lends the controller: its navigator, dialogs, toasts, clipboard and scroll view. */
-export interface CommunityProfileUi {
-  readonly context: CommunityProfileScreenContext;
-  toast(message: string): void;
-  confirm(options: CommunityProfileConfirmOptions): Promise<boolean>;
+export interface CommunityProfileUi extends CommunityProfileCardActionsUi {
   confirmUnfollow(): Promise<boolean>;
   confirmUnblock(): Promise<boolean>;
   showBannedDialog(restriction: CommunityRestriction): Promise<boolean>;
   canPop(): boolean;
   pop(): void;
-  push(name: string, args?: unknown): Promise<unknown>;
   /** Whether the host gave the profile entry a generation, so that a scoped close can name it. */
   canCloseEntry(): boolean;
   /** The scoped close of the host's profile entry. */
@@ -91,14 +67,6 @@ export type CommunityProfileMoreAction = 'share' | 'report' | 'block' | 'unblock
 /** The restriction shown to a banned own account whose profile names none. */
 const DEFAULT_BAN = new CommunityRestriction({ restrictionId: '', restrictType: 'ban', status: 'active', userVisibleReason: '', scope: 'community', effectiveAt: '', effectiveAtTs: undefined, expireAt: '', expireAtTs: undefined, detailRoute: '' });
 
-/** Works an owner may delete from the profile: still in review, or rejected. */
-export function canDeleteOwnModeratedContent(card: CommunityContentCard): boolean {
-  const status = card.reviewStatus.trim().toLowerCase();
-  return status === 'pending' || status === 'rejected';
-}
-
-const trimmedMessage = (error: PlatformException) => (error.message ?? '').trim();
-
 /**
  * The community profile page: the profile, its works, liked works and mini apps, each paged,
  * and what its controls do. Work starts when the screen first watches and every answer that
@@ -107,15 +75,18 @@ const trimmedMessage = (error: PlatformException) => (error.message ?? '').trim(
  */
 export class CommunityProfileController extends ScreenController<CommunityProfileState> {
   private ui: CommunityProfileUi | undefined;
-  private readonly bus: CommunityDetailMutationBus;
-  private readonly frames = new Set<Unsubscribe>();
+  private frames = new Disposer();
+  private readonly lists: CommunityProfileLists;
+  private readonly cards: CommunityProfileCardActions;
 
   constructor(
     private readonly inputs: CommunityProfileInputs,
     private readonly deps: CommunityProfileDeps,
   ) {
     super(initialCommunityProfileState(deps.seam.authorApps.newPageVisitId()));
-    this.bus = deps.bus ?? CommunityDetailMutationBus.instance;
+    const page: CommunityProfilePort = screenPort(this, { update: (patch: Partial<CommunityProfileState>) => this.update(patch) });
+    this.lists = new CommunityProfileLists(page, { api: deps.api, seam: deps.seam, ticker: deps.ticker, scroll: () => this.ui?.scroll() });
+    this.cards = new CommunityProfileCardActions(page, deps.channel, deps.bus ?? CommunityDetailMutationBus.instance, () => this.ui);
   }
 
   get isEntryRoute(): boolean {
@@ -140,8 +111,9 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
   }
 
   protected override stop(): void {
-    for (const cancel of this.frames) cancel();
-    this.frames.clear();
+    this.frames.dispose();
+    this.frames = new Disposer();
+    this.lists.stop();
   }
 
   // ---- loading ----
@@ -162,9 +134,9 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
     if (profile.accountStatus === 'banned') {
       if (profile.isSelf) this.scheduleSelfBanDialog(profile.restriction);
     } else {
-      this.resetAuthorApps();
+      this.lists.resetAuthorApps();
       const noted = this.state.currentTab;
-      await Promise.all([this.reloadAuthorApps(profile), noted !== 2 ? this.reloadCurrentTab() : undefined]);
+      await Promise.all([this.lists.reloadAuthorApps(profile), noted !== 2 ? this.reloadCurrentTab() : undefined]);
       // the mini apps came back empty and the page fell back to works: load them now
       if (noted === 2 && this.state.currentTab !== 2 && this.isActive) await this.reloadCurrentTab();
     }
@@ -182,118 +154,27 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
   }
 
   /** Reloads the selected tab from its first page; the old cards stay until it arrives. */
-  async reloadCurrentTab(): Promise<void> {
-    const tab = this.state.currentTab;
-    if (tab === 2) {
-      const apps = this.state.miniApps;
-      if (apps.items.length > 0 && apps.error === undefined) this.scheduleLoadMoreCheck();
-      else if (this.state.profile) await this.reloadAuthorApps(this.state.profile);
-      return;
-    }
-    const requestId = this.state.tabs[tab].requestId + 1;
-    this.updateTab(tab, { requestId, error: undefined, loading: false });
-    await this.loadListPage(1, requestId, tab, true);
+  reloadCurrentTab(): Promise<void> {
+    return this.lists.reloadCurrentTab();
   }
 
   /** Selects a tab and reloads it; the selected tab's own tap does nothing. */
   selectTab(tab: CommunityProfileTabId): void {
-    if (tab === this.state.currentTab) return;
-    this.update({ currentTab: tab });
-    void this.reloadCurrentTab();
+    this.lists.selectTab(tab);
   }
 
   /** Asks for the next page when the selected list can grow and the end is near. */
   handleScroll(): void {
-    const metrics = this.ui?.scroll();
-    if (!metrics?.attached) return;
-    const distance = Math.max(metrics.maxExtent - metrics.offset, 0);
-    if (distance > COMMUNITY_PROFILE_LOAD_MORE_DISTANCE) return;
-    const tab = this.state.currentTab;
-    if (tab === 2) {
-      const apps = this.state.miniApps;
-      if (apps.hasMore && !apps.loading) void this.loadMoreAuthorApps();
-      return;
-    }
-    const list = this.state.tabs[tab];
-    if (list.hasMore && !list.loading) void this.loadMore();
+    this.lists.handleScroll();
   }
 
   /** The retry of a failed mini apps list. */
   retryAuthorApps(): void {
-    const profile = this.state.profile;
-    if (profile) void this.reloadAuthorApps(profile);
+    this.lists.retryAuthorApps();
   }
 
-  async loadMoreAuthorApps(): Promise<void> {
-    const { profile, miniApps } = this.state;
-    if (!profile || !miniApps.hasMore || miniApps.loading) return;
-    await this.loadAuthorAppsPage(miniApps.requestId, miniApps.nextOffset, profile, false);
-  }
-
-  private async loadMore(): Promise<void> {
-    const tab = this.state.currentTab;
-    if (tab === 2) return this.loadMoreAuthorApps();
-    const list = this.state.tabs[tab];
-    if (!list.hasMore || list.loading) return;
-    await this.loadListPage(list.page + 1, list.requestId, tab, false);
-  }
-
-  private async loadListPage(page: number, requestId: number, tab: CommunityProfileListTabId, reset: boolean): Promise<void> {
-    const profile = this.state.profile;
-    if (!profile || !profile.worksVisible || (this.state.tabs[tab].loading && !reset)) return;
-    this.updateTab(tab, { loading: true });
-    const isCurrent = () => this.isActive && this.state.tabs[tab].requestId === requestId;
-    try {
-      const answer = profile.isSelf && tab === 1 ? await this.deps.api.getLiked(page) : await this.deps.api.getWorks(page, profile.isSelf ? undefined : profile.userId);
-      if (!isCurrent()) return;
-      const items = reset ? answer.items : [...this.state.tabs[tab].items, ...answer.items];
-      this.updateTab(tab, { items, total: answer.total, page, hasMore: answer.hasMore, loading: false });
-      this.scheduleLoadMoreCheck();
-    } catch (error) {
-      if (!isCurrent()) return;
-      // a failed next page keeps the cards and records nothing
-      const hasItems = this.state.tabs[tab].items.length > 0;
-      this.updateTab(tab, hasItems ? { loading: false } : { error, loading: false });
-    }
-  }
-
-  private resetAuthorApps(): void {
-    this.update({ miniApps: { ...INITIAL_MINI_APPS_STATE, requestId: this.state.miniApps.requestId + 1 } });
-  }
-
-  private async reloadAuthorApps(profile: CommunityProfile): Promise<void> {
-    if (!profile.worksVisible || profile.isDeregistered) return;
-    const requestId = this.state.miniApps.requestId + 1;
-    this.updateMiniApps({ requestId });
-    await this.loadAuthorAppsPage(requestId, 0, profile, true);
-  }
-
-  private async loadAuthorAppsPage(requestId: number, offset: number, profile: CommunityProfile, reset: boolean): Promise<void> {
-    if (this.state.miniApps.loading) return;
-    this.updateMiniApps(reset ? { loading: true, loadMoreFailed: false, error: undefined } : { loading: true, loadMoreFailed: false });
-    const isCurrent = () => this.isActive && this.state.miniApps.requestId === requestId;
-    try {
-      const answer = await this.deps.seam.authorApps.getAuthorApps(profile.userId, offset);
-      if (!isCurrent()) return;
-      const kept = reset ? [] : this.state.miniApps.items;
-      const seen = new Set(kept.map((item) => item.appId));
-      const added: CommunityProfileAuthorApp[] = [];
-      for (const item of answer.items) {
-        if (seen.has(item.appId)) continue;
-        seen.add(item.appId);
-        added.push(item);
-      }
-      // counted before the duplicates were dropped: the offset is the service's
-      const nextOffset = answer.offset + answer.items.length;
-      const items = [...kept, ...added];
-      const miniApps: CommunityProfileMiniAppsState = { ...this.state.miniApps, items, nextOffset, hasMore: answer.items.length > 0 && nextOffset < answer.total, error: undefined, loading: false };
-      const currentTab = items.length === 0 && this.state.currentTab === 2 ? 0 : this.state.currentTab;
-      this.update({ miniApps, currentTab });
-      this.scheduleLoadMoreCheck();
-    } catch (error) {
-      if (!isCurrent()) return;
-      this.updateMiniApps(this.state.miniApps.items.length > 0 ? { loadMoreFailed: true, loading: false } : { error, loading: false });
-    }
+  loadMoreAuthorApps(): Promise<void> {
+    return this.lists.loadMoreAuthorApps();
   }
 
   private checkShareAvailability(): void {
@@ -305,17 +186,12 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
     );
   }
 
-  /** Runs `handleScroll` once after the next frame, so a first page shorter than the screen pulls the next. */
-  private scheduleLoadMoreCheck(): void {
-    this.afterNextFrame(() => this.handleScroll());
-  }
-
   private afterNextFrame(run: () => void): void {
-    const cancel = this.deps.ticker.requestFrame(() => {
-      this.frames.delete(cancel);
-      if (this.isActive) run();
-    });
-    this.frames.add(cancel);
+    this.frames.add(
+      this.deps.ticker.requestFrame(() => {
+        if (this.isActive) run();
+      }),
+    );
   }
 
   // ---- the banned own account ----
@@ -500,136 +376,25 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
   }
 
   /** Asks, then deletes an own work in review or rejected through the host; totals stay as they were. */
-  async confirmDeleteContent(card: CommunityContentCard): Promise<void> {
-    const ui = this.ui;
-    const { profile, currentTab, deletingIds } = this.state;
-    const id = card.id.trim();
-    if (!ui || !profile?.isSelf || currentTab !== 0 || id === '' || !canDeleteOwnModeratedContent(card) || deletingIds.has(id)) return;
-    const l10n = ui.context.localizations;
-    const confirmed = await ui.confirm({
-      title: l10n.t('app_detail_delete_this_wallpaper'),
-      message: l10n.t('app_detail_this_action_cannot_be_undone_continue'),
-      cancelLabel: l10n.t('common_dialog_cancel'),
-      confirmLabel: l10n.t('points_detail_delete'),
-      centred: true,
-    });
-    if (!confirmed || !this.isActive) return;
-    await this.deleteContentFromProfile(id, ui, l10n);
-  }
-
-  private async deleteContentFromProfile(id: string, ui: CommunityProfileUi, l10n: ZvLocalizations): Promise<void> {
-    if (id === '' || this.state.deletingIds.has(id)) return;
-    this.update({ deletingIds: withId(this.state.deletingIds, id) });
-    const failed = l10n.t('app_detail_failed_to_delete_please_try_again_later');
-    try {
-      const answer = await this.deps.channel.invokeMethod('delete', new Map([['wallpaper_id', id]]));
-      if (!this.isActive) return;
-      const map = answer instanceof Map ? answer : undefined;
-      const text = (key: string) => (map?.has(key) && map.get(key) !== null && map.get(key) !== undefined ? String(map.get(key)).trim() : undefined);
-      if (boolOrNull(map?.get('success')) === false) {
-        const told = text('message') ?? text('error') ?? '';
-        ui.toast(told === '' ? failed : told);
-        return;
-      }
-      // anything but an explicit refusal counts as done, a non-map answer too
-      this.bus.publishDeleted(id);
-      const deleted = CommunityDetailMutation.deleted(id);
-      if (deleted) this.applyDetailMutation(deleted);
-      const message = text('message') ?? '';
-      if (message !== '') ui.toast(message);
-    } catch (error) {
-      if (error instanceof MissingPluginException) {
-        if (this.isActive) ui.toast(l10n.t('app_detail_deleting_on_android_is_not_available_yet'));
-      } else if (error instanceof PlatformException) {
-        if (this.isActive) ui.toast(trimmedMessage(error) || failed);
-      } else throw error;
-    } finally {
-      this.update({ deletingIds: withoutId(this.state.deletingIds, id) });
-    }
+  confirmDeleteContent(card: CommunityContentCard): Promise<void> {
+    return this.cards.confirmDeleteContent(card);
   }
 
   /** Likes or unlikes a work in place at once; the host's answer settles it, a host error puts it back. */
-  async toggleContentLike(card: CommunityContentCard): Promise<void> {
-    const ui = this.ui;
-    const id = card.id.trim();
-    if (!ui || id === '' || this.state.likingIds.has(id)) return;
-    const snapshot = LIST_TABS.map((tab) => ({ tab, cards: this.state.tabs[tab].items.flatMap((item, at) => (item.id.trim() === id ? [{ at, item }] : [])) }));
-    const liked = !card.isLiked;
-    const count = Math.min(LIKE_COUNT_MAX, Math.max(0, card.likeCount + (liked ? 1 : -1)));
-    this.update({ likingIds: withId(this.state.likingIds, id), tabs: this.likeStateReplaced(id, liked, count) });
-    try {
-      const answer = await this.deps.channel.invokeMethod(
-        'toggleLike',
-        new Map<string, unknown>([
-          ['wallpaper_id', id],
-          ['like_type', liked ? 'like' : 'dislike'],
-          ['is_liked', liked],
-        ]),
-      );
-      if (!this.isActive) return;
-      // an answer that is no map keeps the optimistic state
-      if (answer instanceof Map) this.update({ tabs: this.likeStateReplaced(id, boolOrNull(answer.get('is_liked')) ?? liked, intOrNull(answer.get('like_count')) ?? count) });
-    } catch (error) {
-      if (error instanceof MissingPluginException) return;
-      if (!(error instanceof PlatformException)) throw error;
-      if (!this.isActive) return;
-      const tabs = { ...this.state.tabs };
-      for (const { tab, cards } of snapshot) {
-        const items = [...tabs[tab].items];
-        // only the places that still hold this work: the list may have been reloaded meanwhile
-        for (const { at, item } of cards) if (items[at]?.id.trim() === id) items[at] = item;
-        tabs[tab] = { ...tabs[tab], items };
-      }
-      this.update({ tabs });
-      ui.toast(trimmedMessage(error) || ui.context.localizations.t('app_detail_action_failed_please_try_again_later'));
-    } finally {
-      this.update({ likingIds: withoutId(this.state.likingIds, id) });
-    }
+  toggleContentLike(card: CommunityContentCard): Promise<void> {
+    return this.cards.toggleContentLike(card);
   }
 
   // ---- opening things ----
 
   /** Opens a work in the detail page and takes back the latest change of that work made there. */
-  async openContent(card: CommunityContentCard): Promise<void> {
-    const ui = this.ui;
-    const profile = this.state.profile;
-    if (!ui) return;
-    const uploader = card.uploader.userId.trim();
-    const own = profile?.isSelf === true && (this.state.currentTab === 0 || (uploader !== '' && uploader === profile.userId.trim()));
-    const item = new Map(card.item);
-    item.set('id', card.id);
-    if (own) {
-      item.set('is_self', true);
-      item.set('is_own_content', true);
-    }
-    const args = new Map<string, unknown>([
-      ['item', item],
-      ['entry', 'profile'],
-    ]);
-    if (own) args.set('shows_delete_action', true);
-    const version = this.bus.version;
-    await ui.push('/community-detail', args);
-    if (!this.isActive || this.bus.version <= version) return;
-    const mutation = this.bus.latestMutation;
-    if (mutation && mutation.id === card.id.trim()) this.applyDetailMutation(mutation);
+  openContent(card: CommunityContentCard): Promise<void> {
+    return this.cards.openContent(card);
   }
 
   /** Takes over a change of the detail page: a deletion removes the work everywhere, an update its like state. */
   applyDetailMutation(mutation: CommunityDetailMutation): void {
-    const { id } = mutation;
-    const holds = (predicate: (card: CommunityContentCard) => boolean) => LIST_TABS.some((tab) => this.state.tabs[tab].items.some((card) => card.id === id && predicate(card)));
-    if (mutation.type === 'deleted') {
-      if (!holds(() => true)) return;
-      const tabs = { ...this.state.tabs };
-      for (const tab of LIST_TABS) tabs[tab] = { ...tabs[tab], items: tabs[tab].items.filter((card) => card.id !== id) };
-      this.update({ tabs });
-      return;
-    }
-    const item = mutation.item;
-    if (!item || !holds((card) => card.isLiked !== item.isLiked || card.likeCount !== item.likeCount)) return;
-    const tabs = { ...this.likeStateReplaced(id, item.isLiked, item.likeCount) };
-    if (this.state.profile?.isSelf && !item.isLiked) tabs[1] = { ...tabs[1], items: tabs[1].items.filter((card) => card.id !== id) };
-    this.update({ tabs });
+    this.cards.applyDetailMutation(mutation);
   }
 
   /** Opens the mini app a card showed. */
@@ -703,37 +468,11 @@ export class CommunityProfileController extends ScreenController<CommunityProfil
 
   // ---- state ----
 
-  private likeStateReplaced(id: string, isLiked: boolean, likeCount: number): CommunityProfileState['tabs'] {
-    const tabs = { ...this.state.tabs };
-    for (const tab of LIST_TABS) {
-      if (!tabs[tab].items.some((card) => card.id.trim() === id)) continue;
-      tabs[tab] = { ...tabs[tab], items: tabs[tab].items.map((card) => (card.id.trim() === id ? card.copyWith({ isLiked, likeCount }) : card)) };
-    }
-    return tabs;
-  }
-
   private update(patch: Partial<CommunityProfileState>): void {
     const current = this.state;
     // a patch that changes nothing keeps the state, so the screen does not draw again for it
     if ((Object.keys(patch) as (keyof CommunityProfileState)[]).every((key) => Object.is(patch[key], current[key]))) return;
     this.setState({ ...current, ...patch });
   }
-
-  private updateTab(tab: CommunityProfileListTabId, patch: Partial<CommunityProfileTabState>): void {
-    this.update({ tabs: { ...this.state.tabs, [tab]: { ...this.state.tabs[tab], ...patch } } });
-  }
-
-  private updateMiniApps(patch: Partial<CommunityProfileMiniAppsState>): void {
-    this.update({ miniApps: { ...this.state.miniApps, ...patch } });
-  }
 }
 
-function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  return new Set([...ids, id]);
-}
-
-function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  const next = new Set(ids);
-  next.delete(id);
-  return next;
-}

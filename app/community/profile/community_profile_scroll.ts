@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import type { ZvWindowedScroll } from '../../design/zv_windowed_rows';
-import type { CommunityProfileScrollMetrics } from './community_profile_controller';
+import type { CommunityProfileScrollMetrics } from './community_profile_lists';
 
 /**
  * The page's scroll view as its parts read it: the offset (negative while pulled past the top),

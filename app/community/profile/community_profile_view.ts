@@ -1,7 +1,7 @@
 import { CommunityApiException } from '../community_api_exception';
 import type { CommunityContentCard } from '../community_content_card';
 import type { CommunityProfile } from '../community_profile';
-import { canDeleteOwnModeratedContent } from './community_profile_controller';
+import { canDeleteOwnModeratedContent } from './community_profile_card_actions';
 import type { CommunityProfileMoreAction } from './community_profile_controller';
 import type { CommunityProfileAuthorApp } from './community_profile_seam';
 import type { CommunityProfileState, CommunityProfileTabId } from './community_profile_state';

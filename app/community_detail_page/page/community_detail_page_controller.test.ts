@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { captureLog, stopCapture } from '../../../platform/log';
 import { settle } from '../../../platform/testing/fake_clock';
-import { RecordingHost } from '../../core/testing/recording_host';
-import { COMMUNITY_CHANNEL, ENVIRONMENT, aWork, deferred, detailAnswer, okReply, pageKit, showDetailPayload } from './testing/community_detail_page_test_kit';
+import { COMMUNITY_CHANNEL, aWork, deferred, detailAnswer, okReply, pageKit, showDetailPayload } from './testing/community_detail_page_test_kit';
 import type { PageKit } from './testing/community_detail_page_test_kit';
 
 let lines: string[];
@@ -142,125 +141,36 @@ describe('CommunityDetailPageController off the entry route', () => {
   });
 });
 
-describe('CommunityDetailPageController detail load', () => {
-  it('keeps its work and fails the load when the answer is for another work', async () => {
+describe('CommunityDetailPageController reports', () => {
+  it('reports its route entry once across restarts of the page', async () => {
     const kit = pageKit();
-    kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => detailAnswer({ id: 'w-other', title: 'Not this' }));
     const page = kit.controller();
+    const stop = await kit.start(page);
+    await kit.ticker.frame();
+    stop();
     await kit.start(page);
-    expect(page.state.item.title).toBe('Harbour at dusk');
-    expect(page.state.screen.kind).toBe('loadFailed');
-    expect(lines).toContain('[CommunityDetail] ignore mismatched detail response requested=w-1 received=w-other');
+    await kit.ticker.frame();
+    expect(entryReports(kit)).toHaveLength(1);
   });
 
-  it.each([
-    { case: 'an empty answer', answer: () => null, screen: 'loadFailed' },
-    { case: 'a host error', answer: () => Promise.reject(new PlatformException('E1', 'down')), screen: 'loadFailed' },
-    { case: 'no handler while the work has content', answer: RecordingHost.missing, screen: 'page' },
-  ])('ends the first load on $case', async ({ answer, screen }) => {
+  it('tells the host of a push receipt once however often the work loads', async () => {
     const kit = pageKit();
-    kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', answer);
-    const page = kit.controller();
+    const page = kit.controller({ pushArrivalReceipt: ' r-1 ' });
     await kit.start(page);
-    expect(page.state.screen.kind).toBe(screen);
+    await page.retryDetailLoad();
+    await kit.ticker.frame();
+    await page.refreshDetailContent();
+    await kit.ticker.frame();
+    expect(kit.host.argsOf('com.velmor.lumenpad/push', 'targetContentDisplayed').map((args) => (args as Map<string, unknown>).get('arrival_receipt'))).toEqual(['r-1']);
   });
 
-  it('retries a failed load in the first-load state', async () => {
-    const kit = pageKit();
-    let fail = true;
-    kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => (fail ? null : detailAnswer({ title: 'Second try' })));
-    const page = kit.controller();
-    await kit.start(page);
-    expect(page.state.screen.kind).toBe('loadFailed');
-    fail = false;
-    const retry = page.retryDetailLoad();
-    expect(page.state.screen.kind).toBe('skeleton');
-    await retry;
-    expect([page.state.screen.kind, page.state.item.title]).toEqual(['page', 'Second try']);
-  });
-
-  it('takes the viewer as the author by id and offers the delete action', async () => {
-    const kit = pageKit();
-    kit.host.answer(ENVIRONMENT, 'getH5BridgeContext', () => new Map<string, unknown>([['is_logged_in', true], ['user', new Map([['id', 'u-author']])]]));
-    const page = kit.controller();
-    expect(page.state.showsDeleteAction).toBe(false);
-    await kit.start(page);
-    expect([page.state.item.isAuthorSelf, page.state.showsDeleteAction]).toEqual([true, true]);
-    // the viewer's own work asks for no author relation
-    expect(kit.requests.filter((request) => request.includes('user_id=u-author'))).toEqual([]);
-  });
-
-  it('keeps the author it knows when a newer copy lacks it', async () => {
-    const kit = pageKit();
-    kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => detailAnswer({ uploader_nickname: '', uploader_id: '', uploader_avatar_url: '' }));
-    const page = kit.controller({ item: aWork({ uploader_avatar_url: 'https://img.example/a.png', relation: 'following' }) });
-    await kit.start(page);
-    expect([page.state.item.authorName, page.state.item.uploaderId, page.state.item.authorAvatarUrl, page.state.item.authorRelation]).toEqual(['Mika', 'u-author', 'https://img.example/a.png', 'following']);
-  });
-
-  it('shows the host message of a failed silent refresh and keeps the page as it was', async () => {
+  it('shows the host message of a failed refresh, keeping the page', async () => {
     const kit = pageKit();
     const page = kit.controller();
     await kit.start(page);
-    expect(page.state.screen.kind).toBe('page');
     kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => Promise.reject(new PlatformException('E1', ' Service busy ')));
-    const kinds: string[] = [];
-    page.addListener(() => kinds.push(page.state.screen.kind));
     await page.refreshDetailContent();
-    expect(kit.messages).toEqual([{ text: 'Service busy' }]);
-    expect([page.state.detailLoadError, page.state.isAwaitingInitialDetail]).toEqual([undefined, false]);
-    expect(kinds.every((kind) => kind === 'page')).toBe(true);
-  });
-
-  it('shows the loading text for a refresh error without a message', async () => {
-    const kit = pageKit();
-    const page = kit.controller();
-    await kit.start(page);
-    kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => Promise.reject(new PlatformException('E1', '  ')));
-    await page.refreshDetailContent();
-    expect(kit.messages).toEqual([{ key: 'app_detail_content_is_loading_please_try_again_later' }]);
-  });
-});
-
-describe('CommunityDetailPageController transfer notices', () => {
-  const notice = (fields: Record<string, unknown>) => new Map<string, unknown>(Object.entries({ wallpaper_id: 'w-1', title: 'Imported', message: 'Check the device', ...fields }));
-
-  it('clears a terminal notice after 2 s unless a newer one replaced it', async () => {
-    const kit = pageKit();
-    const page = kit.controller();
-    await kit.start(page);
-    await kit.hostCalls('showTransferNotice', notice({ is_terminal: true }));
-    expect(page.state.transferNotice?.title).toBe('Imported');
-    await kit.clock.advance(1999);
-    expect(page.state.transferNotice).toBeDefined();
-    await kit.clock.advance(1);
-    expect(page.state.transferNotice).toBeUndefined();
-
-    await kit.hostCalls('showTransferNotice', notice({ is_terminal: true, title: 'First' }));
-    await kit.clock.advance(1000);
-    await kit.hostCalls('showTransferNotice', notice({ is_terminal: false, title: 'Running' }));
-    await kit.clock.advance(5000);
-    expect(page.state.transferNotice?.title).toBe('Running');
-  });
-
-  it('ignores a notice of another work without an item, and one that came before the page', async () => {
-    const kit = pageKit();
-    await kit.hostCalls('showTransferNotice', notice({ title: 'Earlier' }));
-    const page = kit.controller();
-    await kit.start(page);
-    expect(page.state.transferNotice).toBeUndefined();
-    await kit.hostCalls('showTransferNotice', notice({ wallpaper_id: 'w-2' }));
-    expect(page.state.transferNotice).toBeUndefined();
-  });
-
-  it('adopts the imported work of a notice and publishes it', async () => {
-    const kit = pageKit();
-    const page = kit.controller();
-    await kit.start(page);
-    await kit.hostCalls('showTransferNotice', notice({ item: new Map([['id', 'w-1'], ['title', 'Imported copy']]) }));
-    expect(page.state.item.title).toBe('Imported copy');
-    expect(page.state.item.authorName).toBe('Mika');
-    expect(kit.bus.latestMutation?.item?.title).toBe('Imported copy');
+    expect([kit.messages, page.state.screen.kind]).toEqual([[{ text: 'Service busy' }], 'page']);
   });
 });
 

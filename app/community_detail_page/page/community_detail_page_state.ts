@@ -3,6 +3,7 @@ import type { CommunityDetailItem } from '../../community_detail/community_detai
 import type { CommunityDetailTransferNotice } from '../../community_detail/community_detail_native_payload';
 import type { CommunityDetailPageMode } from '../../community_detail/community_detail_page_mode';
 import type { Brightness } from '../../design/app_color_palette';
+import type { CommunityDetailPageInputs } from '../community_detail_page_inputs';
 import type { CommunityDetailDevice } from './community_detail_device';
 
 /** Which of its four screens the page shows, decided in this order. */
@@ -55,6 +56,9 @@ export interface CommunityDetailPageFields {
   readonly boundDevices: readonly CommunityDetailDevice[];
 }
 
+/** Fields to change in one rebuild, gathered before the change is made. */
+export type CommunityDetailPageChanges = { -readonly [K in keyof CommunityDetailPageFields]?: CommunityDetailPageFields[K] };
+
 export interface CommunityDetailPageState extends CommunityDetailPageFields {
   readonly isPreview: boolean;
   /** The item is taken down for its creator, or the author's profile said banned. */
@@ -62,6 +66,47 @@ export interface CommunityDetailPageState extends CommunityDetailPageFields {
   /** A follow or unfollow runs, or the relation is being read. */
   readonly isRelationBusy: boolean;
   readonly screen: CommunityDetailScreen;
+}
+
+/** The state before the page starts: what its inputs give, nothing loaded, nothing running. */
+export function initialCommunityDetailPageState(inputs: CommunityDetailPageInputs): CommunityDetailPageState {
+  return communityDetailPageState({
+    item: inputs.item,
+    mode: inputs.mode,
+    nativeBrightness: inputs.nativeBrightness,
+    commentAnchor: inputs.commentAnchor,
+    pushArrivalReceipt: inputs.pushArrivalReceipt,
+    currentUserName: inputs.currentUserName,
+    currentUserAvatarUrl: inputs.currentUserAvatarUrl,
+    currentUserAvatarPendantUrl: inputs.currentUserAvatarPendantUrl,
+    deferInitialHero: inputs.deferInitialHero,
+    showsDeleteAction: inputs.showsDeleteAction || inputs.item.isAuthorSelf,
+    isAwaitingInitialDetail: !(inputs.mode === 'preview' || inputs.item.isCreatorBanned),
+    detailLoadError: undefined,
+    heroSource: '',
+    isHeroLoading: false,
+    transferNotice: undefined,
+    isShareAvailable: false,
+    isLoadingAuthorRelation: false,
+    bannedAuthorId: undefined,
+    sourceTemplate: undefined,
+    isTogglingLike: false,
+    isTogglingRelation: false,
+    isUsingSame: false,
+    isOpeningSourceTemplate: false,
+    isPublishing: false,
+    isDeleting: false,
+    isLoadingDevices: false,
+    isDevicePickerVisible: false,
+    isMoreMenuVisible: false,
+    boundDevices: [],
+  });
+}
+
+/** The state with `changes` laid over its fields, its derived values made again. */
+export function changedCommunityDetailPageState(state: CommunityDetailPageState, changes: Partial<CommunityDetailPageFields>): CommunityDetailPageState {
+  const { isPreview: _p, isAuthorBanned: _b, isRelationBusy: _r, screen: _s, ...fields } = state;
+  return communityDetailPageState({ ...fields, ...changes });
 }
 
 /** The state of the fields with its derived values. */

@@ -47,3 +47,13 @@ describe('formatRelativeTime', () => {
     expect(resolveCreatedDate(aWork({ created_at: ' ', updated_at: '2026-03-05 10:00:00' }))?.getTime()).toBe(local(2026, 3, 5, 10));
   });
 });
+
+describe('resolveCreatedDate', () => {
+  it.each([
+    { case: 'seconds', ts: 1_700_000_000, ms: 1_700_000_000_000 },
+    { case: 'milliseconds from 10^12', ts: 1_000_000_000_000, ms: 1_000_000_000_000 },
+    { case: 'just below 10^12 as seconds', ts: 999_999_999_999, ms: 999_999_999_999_000 },
+  ])('reads a created stamp in $case', ({ ts, ms }) => {
+    expect(resolveCreatedDate(aWork({ created_at_ts: ts }))?.getTime()).toBe(ms);
+  });
+});

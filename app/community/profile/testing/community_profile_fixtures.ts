@@ -10,9 +10,14 @@ import { CommunityPagedData } from '../../community_paged_data';
 import { CommunityProfile } from '../../community_profile';
 import type { CommunityRestriction } from '../../community_restriction';
 import { CommunityProfileController } from '../community_profile_controller';
-import type { CommunityProfileApi, CommunityProfileConfirmOptions, CommunityProfileInputs, CommunityProfileScrollMetrics, CommunityProfileUi } from '../community_profile_controller';
+import type { CommunityProfileConfirmOptions } from '../community_profile_card_actions';
+import type { CommunityProfileApi, CommunityProfileInputs, CommunityProfileUi } from '../community_profile_controller';
+import type { CommunityProfileScrollMetrics } from '../community_profile_lists';
 import type { CommunityProfileAuthorApp, CommunityProfileAuthorAppsPage, CommunityProfileScreenContext, CommunityProfileSeam, CommunityProfileShareContent } from '../community_profile_seam';
+import type { CommunityProfilePort } from '../community_profile_port';
 import { COMMUNITY_PROFILE_STAND_INS } from '../community_profile_stand_ins';
+import { INITIAL_TAB_STATE, initialCommunityProfileState } from '../community_profile_state';
+import type { CommunityProfileState } from '../community_profile_state';
 
 /** A profile as the service sends it; active, visible works, another user's unless said. */
 export function aProfile(over: Record<string, unknown> = {}): CommunityProfile {
@@ -320,4 +325,21 @@ export async function loadedProfile(profile: CommunityProfile, inputs: Partial<C
   rig.calls.answer('getProfile', profile);
   await settle();
   return rig;
+}
+
+/** The page for one collaborator: a plain state, watched until the test says otherwise. */
+export class ScriptedProfilePort implements CommunityProfilePort {
+  isActive = true;
+
+  constructor(public state: CommunityProfileState) {}
+
+  update(patch: Partial<CommunityProfileState>): void {
+    this.state = { ...this.state, ...patch };
+  }
+}
+
+/** A page showing `profile` with its works and liked works loaded, one page each, on `currentTab`. */
+export function profileShowing(profile: CommunityProfile, works: readonly CommunityContentCard[] = [], liked: readonly CommunityContentCard[] = [], currentTab: 0 | 1 | 2 = 0): ScriptedProfilePort {
+  const list = (items: readonly CommunityContentCard[]) => ({ ...INITIAL_TAB_STATE, items, total: items.length });
+  return new ScriptedProfilePort({ ...initialCommunityProfileState('pv_test'), profile, loadingProfile: false, currentTab, tabs: { 0: list(works), 1: list(liked) } });
 }

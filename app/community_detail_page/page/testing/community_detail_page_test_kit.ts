@@ -18,7 +18,11 @@ import type { CommunityDetailPageInputs } from '../../community_detail_page_inpu
 import { createCommunityDetailServices } from '../../community_detail_services';
 import type { CommunityDetailServices } from '../../community_detail_services';
 import { CommunityDetailPageController } from '../community_detail_page_controller';
-import type { CommunityDetailPageMessage, CommunityDetailPageUi } from '../community_detail_page_controller';
+import type { CommunityDetailPageUi } from '../community_detail_page_controller';
+import type { CommunityDetailPageMessage } from '../community_detail_page_message';
+import type { CommunityDetailPagePort } from '../community_detail_page_port';
+import { changedCommunityDetailPageState, initialCommunityDetailPageState } from '../community_detail_page_state';
+import type { CommunityDetailPageFields, CommunityDetailPageState } from '../community_detail_page_state';
 import { Locale } from '../../../localization/locale';
 import { ZvLocalizations } from '../../../localization/zv_localizations';
 import type { SharePanelData } from '../../../share/panel/share_panel_data';
@@ -125,6 +129,8 @@ export interface PageKit {
   readonly requests: string[];
   readonly messages: CommunityDetailPageMessage[];
   controller(inputs?: Partial<CommunityDetailPageInputs>, traceId?: string): CommunityDetailPageController;
+  /** The page as one collaborator sees it, started, over the state of `inputs`; its messages go to `messages`. */
+  port(inputs?: Partial<CommunityDetailPageInputs>): ScriptedPagePort;
   /** Starts the page as its screen does, and lets its first work run; the result stops it. */
   start(controller: CommunityDetailPageController): Promise<Unsubscribe>;
   /** A host call on the community channel ("showDetail", "showTransferNotice" …), delivered. */
@@ -178,6 +184,9 @@ export function pageKit(): PageKit {
       controller.onMessage((message) => messages.push(message));
       return controller;
     },
+    port(inputs = {}) {
+      return new ScriptedPagePort(initialCommunityDetailPageState(someInputs(inputs)), messages);
+    },
     async start(controller) {
       const stop = controller.addListener(() => undefined);
       await settle();
@@ -190,6 +199,54 @@ export function pageKit(): PageKit {
       await settle();
     },
   };
+}
+
+/** One event sent to "POST /api/v1/events/track". */
+export interface TrackedEvent {
+  readonly name: string;
+  readonly properties: Record<string, unknown>;
+}
+
+/** From now on, the kit's network answers also record the track events' bodies, in order. */
+export function recordTrackEvents(kit: PageKit): TrackedEvent[] {
+  const events: TrackedEvent[] = [];
+  kit.endpoints.set('POST /api/v1/events/track', () => okReply(null));
+  kit.host.answer(ZV_NETWORK_CHANNEL, 'request', (args) => {
+    const map = args as Map<string, unknown>;
+    const endpoint = `${String(map.get('method'))} ${String(map.get('endpoint'))}`;
+    const params = (map.get('params') as Map<string, unknown>) ?? new Map();
+    kit.requests.push(endpoint);
+    if (endpoint === 'POST /api/v1/events/track') {
+      const body = map.get('body') as Map<string, unknown>;
+      events.push({ name: String(body.get('event_name')), properties: Object.fromEntries(body.get('properties') as Map<string, unknown>) });
+    }
+    const answer = kit.endpoints.get(endpoint);
+    if (!answer) throw new PlatformException('NETWORK', 'offline');
+    return answer(params);
+  });
+  return events;
+}
+
+/** A page for one collaborator: a plain state, active until the test says otherwise, its messages recorded. */
+export class ScriptedPagePort implements CommunityDetailPagePort {
+  isActive = true;
+  /** Every state the collaborator made, in order. */
+  readonly states: CommunityDetailPageState[] = [];
+
+  constructor(
+    public state: CommunityDetailPageState,
+    readonly messages: CommunityDetailPageMessage[] = [],
+  ) {}
+
+  update(changes: Partial<CommunityDetailPageFields>): void {
+    this.state = changedCommunityDetailPageState(this.state, changes);
+    this.states.push(this.state);
+  }
+
+  showMessage(message: CommunityDetailPageMessage): void {
+    if ('text' in message && message.text.trim() === '') return;
+    this.messages.push(message);
+  }
 }
 
 /** What a test's screen did for the page's actions, and what it answers to the page's questions. */

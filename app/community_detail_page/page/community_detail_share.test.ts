@@ -3,8 +3,7 @@ import { MissingPluginException, PlatformException } from '../../../platform/cha
 import { FormatError } from '../../../platform/errors';
 import { ShareApiException } from '../../share/share_api_exception';
 import type { SharePosterContent } from '../../share/posters/share_poster_content';
-import { firstNonEmptyParagraph, firstNonEmptyString, shareFailureText } from './community_detail_page_controller';
-import { resolveCreatedDate } from './relative_time';
+import { CommunityDetailShare, firstNonEmptyParagraph, firstNonEmptyString, shareFailureText } from './community_detail_share';
 import { ENVIRONMENT, aWork, okReply, pageKit, scriptedUi } from './testing/community_detail_page_test_kit';
 
 const SCENES = 'GET /api/v1/share/scenes';
@@ -28,22 +27,46 @@ const prepared = (over: Record<string, unknown> = {}, payload?: Record<string, u
     ),
   );
 
-/** A page of `work`, started with the scene list answered by `scenes`, ready to share. */
+/** The share of a page of `work`, offered after the scene list answered by `scenes`, run once. */
 async function sharing(work: Record<string, unknown>, setUp: { scenes?: () => unknown; prepare?: () => unknown; appVersion?: string; api?: string } = {}) {
   const kit = pageKit();
   if (setUp.scenes) kit.endpoints.set(SCENES, setUp.scenes);
   if (setUp.prepare) kit.endpoints.set(PREPARE, setUp.prepare);
   kit.host.answer(ENVIRONMENT, 'getH5BridgeContext', () => new Map<string, unknown>([['app_version', setUp.appVersion ?? '3.2.0'], ['api_base_url', setUp.api ?? 'https://api.example']]));
-  kit.host.answer('com.velmor.lumenpad/community', 'fetchDetail', () => null);
   const ui = scriptedUi();
-  const page = kit.controller({ item: aWork(work) });
-  page.attachUi(ui);
-  await kit.start(page);
-  await page.shareWallpaper();
+  const page = kit.port({ item: aWork(work) });
+  const share = new CommunityDetailShare(page, kit.services, () => ui);
+  await share.loadShareActionAvailability();
+  await share.shareWallpaper();
   return { kit, page, ui, shared: ui.shares[0] };
 }
 
-describe('shareWallpaper with the scene list', () => {
+describe('CommunityDetailShare offer', () => {
+  it.each([
+    { case: 'a failed lookup', answer: () => okReply('no list'), offered: true },
+    { case: 'a list without the scene', answer: () => okReply([scene({ scene: 'community_profile' })]), offered: false },
+    { case: 'a list with the scene', answer: () => okReply([scene()]), offered: true },
+    { case: 'an unreachable service', answer: undefined, offered: true },
+  ])('after $case is $offered', async ({ answer, offered }) => {
+    const kit = pageKit();
+    if (answer) kit.endpoints.set(SCENES, answer);
+    const page = kit.port();
+    const share = new CommunityDetailShare(page, kit.services, () => undefined);
+    expect(page.state.isShareAvailable).toBe(false);
+    await share.loadShareActionAvailability();
+    expect(page.state.isShareAvailable).toBe(offered);
+  });
+
+  it('shares nothing while it is not offered', async () => {
+    const kit = pageKit();
+    const ui = scriptedUi();
+    const share = new CommunityDetailShare(kit.port(), kit.services, () => ui);
+    await share.shareWallpaper();
+    expect([ui.shares, kit.requests]).toEqual([[], []]);
+  });
+});
+
+describe('CommunityDetailShare with the scene list', () => {
   it('lets the prepared answer win over the work, keeping the verified mark local', async () => {
     const { shared } = await sharing(
       { title: 'Local', description: 'Local text', uploader_creator_verification: new Map<string, unknown>([['verified', true], ['label', 'V']]), created_at_ts: 1_700_000_000, view_count: 9 },
@@ -82,7 +105,7 @@ describe('shareWallpaper with the scene list', () => {
   });
 });
 
-describe('shareWallpaper without the scene list', () => {
+describe('CommunityDetailShare without the scene list', () => {
   it('shares the host link with the local poster, under the author when untitled', async () => {
     const { shared } = await sharing({ title: ' ', description: '\n  \r\nSecond line\nThird', created_at_ts: 1_700_000_000_000, view_count: 12 });
     expect([shared!.link.title, shared!.link.description, shared!.link.previewImageUrl]).toEqual(['share_community_author_work', 'Second line', 'https://img.example/w-1.png']);
@@ -122,13 +145,5 @@ describe('the share helpers', () => {
     expect(firstNonEmptyString([undefined, ' ', ' b ', 'c'])).toBe('b');
     expect(firstNonEmptyString([null, ''])).toBeUndefined();
     expect(firstNonEmptyParagraph('\r\n \n line two \nthree')).toBe('line two');
-  });
-
-  it.each([
-    { case: 'seconds', ts: 1_700_000_000, ms: 1_700_000_000_000 },
-    { case: 'milliseconds from 10^12', ts: 1_000_000_000_000, ms: 1_000_000_000_000 },
-    { case: 'just below 10^12 as seconds', ts: 999_999_999_999, ms: 999_999_999_999_000 },
-  ])('reads a created stamp in $case', ({ ts, ms }) => {
-    expect(resolveCreatedDate(aWork({ created_at_ts: ts }))?.getTime()).toBe(ms);
   });
 });
