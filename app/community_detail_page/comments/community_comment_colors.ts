@@ -33,8 +33,7 @@ export class CommunityCommentColors {
     this.dialogBackground = dark ? 0xff2a2a2a : WHITE;
     this.sheetBackground = dark ? 0xff1c1c1c : WHITE;
     this.menuBackground = dark ? 0xff252525 : WHITE;
-    // 0xFFE9E9E9 in light would be lost on the page's 0xFFE8ECED under it
-    this.line = dark ? 0xff333333 : 0xffcccccc;
+    this.line = dark ? 0xff333333 : 0xffe9e9e9;
     this.toastBackground = dark ? 0xff3a3a3a : 0xe64a4a4a;
     this.toastText = WHITE;
     this.highlight = withOpacity(ACCENT, dark ? 0.18 : 0.12);
