@@ -20,8 +20,8 @@ const LONG_TASK_MS = 200;
 const WHEEL_STEPS_PX = [120, 180, 250, 150, 220, 130, 200, 240, 160];
 const WHEEL_PAUSE_MS = 50;
 const DRAG_STEP_PX = 40;
-/** A pass ends once the list has stood at its end, its height unchanged, this long. */
-const SETTLED_AT_END_MS = 1200;
+/** A pass ends once the list has stood at its end, its height unchanged, this long: a throttled page's answer comes within it. */
+const SETTLED_AT_END_MS = 2000;
 const PASS_LIMIT_MS = 45_000;
 /** The plain list asks for its next page this near its end, as the lists do. */
 const PLAIN_PAGING_PX = 300;
@@ -194,7 +194,17 @@ export async function benchPagedList(browser: Browser, origin: string, list: Pag
     await collectRows(first, list, seen);
     firstPage = seen.size;
     await scrollPass(first, list.scroller, 'wheel', () => collectRows(first, list, seen));
-    await collectRows(first, list, seen);
+    // a list that asks for its next page only on a scroll event near its end gets one more
+    for (let nudge = 0; nudge < 20 && seen.size < list.leastRows; nudge++) {
+      await first.evaluate((s) => {
+        const element = document.querySelector<HTMLElement>(s)!;
+        element.scrollTop = element.scrollHeight - element.clientHeight - 400;
+      }, list.scroller);
+      await first.waitForTimeout(100);
+      await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.scrollTo(0, 1e9), list.scroller);
+      await first.waitForTimeout(600);
+      await collectRows(first, list, seen);
+    }
     width = await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.getBoundingClientRect().width, list.scroller);
   } finally {
     await done(first);
