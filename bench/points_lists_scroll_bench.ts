@@ -1,5 +1,5 @@
-// The points' paged lists scrolled from their first page while the next pages arrive, each
-// against a plain list of the same rows: the bag and the ledger.
+// The points bag scrolled from its first page while the next pages arrive, against a plain list
+// of the same rows. The ledger asks for one page and shows it whole, so it has no pages to bench.
 import { mainEntryPath, runPagedListBenches } from './paged_list_scroll';
 
 export async function run(): Promise<void> {
@@ -10,13 +10,6 @@ export async function run(): Promise<void> {
       scroller: '[data-key="points-bag-scroll"]',
       rows: '[data-key^="points-bag-card-"]',
       leastRows: 45,
-    },
-    {
-      name: 'Points ledger',
-      path: mainEntryPath('/points-ledger'),
-      scroller: '[data-key="points-records-scroll"]',
-      rows: '[data-key="points-ledger-row"]',
-      leastRows: 40,
     },
   ]);
 }
