@@ -12,6 +12,8 @@ import { compareInterleaved, printComparison } from './bench_timing';
 
 const ROUTE = '/index.html?entry=gallery&route=%2Freading%2Fticket';
 const RESULT = '[data-key="reading_gallery_ticket_bench_result"]';
+/** Where a capture costs more than this many blank encodes, the share sheet waits too long. */
+const AIM = 12;
 
 /** Presses `button` and answers the milliseconds the gallery measured for that step. */
 async function step(page: Page, button: string): Promise<number> {
@@ -38,7 +40,7 @@ export async function run(): Promise<void> {
       () => step(page, 'reading_gallery_ticket_bench_encode'),
       { warmups: 2, samples: 9 },
     );
-    printComparison('Reading ticket poster captured to a 1080 × 2043 PNG file', 'PNG-encoding a blank canvas of the same size', comparison);
+    printComparison(`Reading ticket poster captured to a 1080 × 2043 PNG file (aim: at most ${AIM}x)`, 'PNG-encoding a blank canvas of the same size', comparison);
   } finally {
     await browser.close();
     await built.close();
