@@ -2,6 +2,9 @@
 // with a blurred cover backdrop over the brand footer) painted at three pixels a point into a PNG
 // of 1080 × 2043 and written to the posters' folder, against PNG-encoding a blank canvas of the
 // same size, in turns.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -26,6 +29,10 @@ async function step(page: Page, button: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
+  // a phone storage of its own: every capture leaves a poster in the folder that the next one
+  // looks through, and posters of earlier runs would make each run slower than the one before
+  const files = await mkdtemp(join(tmpdir(), 'reading-ticket-bench-'));
+  process.env.LUMENPAD_SIM_FILES = files;
   const simulator = await startSimulator({ port: 0, serveModule: false });
   const built = await serveBuiltModule(simulator.url);
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -46,5 +53,6 @@ export async function run(): Promise<void> {
     await built.close();
     await simulator.close();
     await stopWebHosts();
+    await rm(files, { recursive: true, force: true });
   }
 }
