@@ -21,7 +21,6 @@ import { nativeBrightnessFromRouteSettings } from '../community_detail/community
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
-import { openVeVarLink } from '../links/ve_var_link_opener';
 import type { MessageServices } from '../messages/message_services';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
@@ -172,7 +171,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.share = options.share ?? repositoryShareHooks();
     const messenger = options.messenger;
     this.imageCacheCommands = options.imageCacheCommands ?? lazyCommunityImageCacheCommands(messenger);
-    this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
+    this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: async (context, link, title) => (await import('../links/ve_var_link_opener')).openVeVarLink(context, link, { h5Title: title }) });
     const reading = options.reading ?? createReadingServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
     this.services = featureServiceLoaders({
       messenger: options.messenger,
