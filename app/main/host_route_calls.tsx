@@ -9,7 +9,7 @@ import type { CommunityDetailNativeBridge } from '../native_entry/community_deta
 import { redactedArgumentsForLog, redactedRouteForLog } from '../core/route_log_redaction';
 import { textForm } from '../core/text_form';
 import { asTextKeyMap } from '../core/text_key_map';
-import { brightnessFromNativePayload } from '../community_detail/community_detail_payload_readers';
+import { brightnessFromNativePayload } from '../community_detail/community_detail_theme_payload';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
 import type { MessageChannelName } from '../messages/normalize_message_channel';

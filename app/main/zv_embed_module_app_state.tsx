@@ -17,7 +17,7 @@ import type { BookstoreServices } from '../bookstore/bookstore_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import type { CommunityServices } from '../community/community_services';
 import type { ShareServices } from '../share/share_services';
-import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
+import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_brightness';
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
