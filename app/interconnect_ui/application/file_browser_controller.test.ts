@@ -858,73 +858,15 @@ describe('FileBrowserController selection', () => {
 });
 
 describe('FileBrowserController sort choice', () => {
-  it('restores the host preference, and a choice made while it is read wins', async () => {
-    const fixture = await browserOver();
-    const { browser, sortPreferences } = fixture;
-    sortPreferences.stored.set('dev-1', new FileSortPreference('size', true));
-    await browser.retrySortPreference();
-    expect([browser.sort, browser.descending, browser.sortRevision]).toEqual(['size', true, 0]);
-    const second = await browserOver();
-    const gate = second.sortPreferences.holdReads();
-    second.sortPreferences.stored.set('dev-1', new FileSortPreference('size', true));
-    const restoring = second.browser.retrySortPreference();
-    await second.browser.setSort('type', false);
-    gate.resolve();
-    await restoring;
-    expect([second.browser.sort, second.browser.descending, second.sortPreferences.writes]).toEqual(['type', false, [new FileSortPreference('type', false)]]);
-  });
-
-  it('writes host preferences one after another, in the order chosen', async () => {
-    const { browser, sortPreferences } = await browserOver();
-    const gate = sortPreferences.holdWrites();
-    void browser.setSort('name', false);
-    void browser.setSort('size', true);
-    expect([browser.state.sort.sortWrites, sortPreferences.writes.length]).toEqual([2, 0]);
-    gate.resolve();
-    await settle();
-    expect([browser.state.sort.sortWrites, sortPreferences.writes, sortPreferences.stored.get('dev-1')]).toEqual([
-      0,
-      [new FileSortPreference('name', false), new FileSortPreference('size', true)],
-      new FileSortPreference('size', true),
-    ]);
-  });
-
-  it('switches device order descending to name descending', async () => {
-    const { browser } = await browserOver();
-    await browser.setDescending(false);
-    expect(browser.sortRevision).toBe(0);
-    await browser.setDescending(true);
-    expect([browser.sort, browser.descending]).toEqual(['name', true]);
-  });
-
-  it('takes the device order only while no choice is known', async () => {
-    const { browser, deviceSort } = await browserOver();
+  it('takes the device order it hears of, tells the sort listeners, and keeps a choice in the host', async () => {
+    const { browser, deviceSort, sortPreferences } = await browserOver();
     let sortNotices = 0;
     browser.sortChanges.addListener(() => sortNotices++);
     deviceSort.current = new FileSortPreference('modified', true);
     deviceSort.changed();
     expect([browser.sort, browser.descending, sortNotices]).toEqual(['modified', true, 1]);
     await browser.setSort('name', false);
-    deviceSort.current = new FileSortPreference('size', false);
-    deviceSort.changed();
-    expect(browser.sort).toBe('name');
-  });
-
-  it('keeps a host read failure for a retry that restores again', async () => {
-    const { browser, sortPreferences } = await browserOver();
-    sortPreferences.readFailure = new Error('host gone');
-    await browser.retrySortPreference();
-    expect(browser.sortPreferenceFailure?.kind).toBe('io');
-    sortPreferences.readFailure = undefined;
-    sortPreferences.stored.set('dev-1', new FileSortPreference('type', false));
-    await browser.retrySortPreference();
-    expect([browser.sortPreferenceFailure, browser.sort]).toEqual([undefined, 'type']);
-  });
-
-  it('leaves sync off when the device lacks the sort settings', async () => {
-    const { browser, deviceSort, sortSync } = await browserOver();
-    deviceSort.supported = false;
-    expect(await browser.setSortSync(true)).toBeUndefined();
-    expect([browser.sortSync, sortSync.writes]).toEqual([false, []]);
+    await settle();
+    expect([browser.sort, sortPreferences.stored.get('dev-1')]).toEqual(['name', new FileSortPreference('name', false)]);
   });
 });

@@ -6,8 +6,6 @@ import type { DeviceFileEntry } from '../contracts/device_file_entry';
 import type { DeviceFilesPort } from '../contracts/device_files_port';
 import type { DeviceTarget } from '../contracts/device_target';
 import type { FileSort } from '../contracts/file_sort';
-import type { FileSortDevicePort } from '../contracts/file_sort_device_port';
-import { FileSortPreference } from '../contracts/file_sort_preference';
 import type { FileSortPreferencesPort } from '../contracts/file_sort_preferences_port';
 import type { FileSortSyncPreferencesPort } from '../contracts/file_sort_sync_preferences_port';
 import type { PageReader } from '../contracts/page_reader';
@@ -19,14 +17,10 @@ import type { DeviceMutations } from './device_mutations';
 import { deviceFileSystemHidden } from './device_file_hidden';
 import { deviceFileMutable } from './device_file_policy';
 import { type FileBatchKind, FileBatchResult } from './file_batch_result';
-import {
-  type FileBrowserState,
-  type FileChangesState,
-  type FileListingState,
-  type FileSelectionState,
-  type FileSortState,
-  INITIAL_FILE_BROWSER_STATE,
-} from './file_browser_state';
+import type { FileBrowserState } from './file_browser_state';
+import { FileBrowserSort } from './file_browser_sort';
+import type { FileSortDeviceSource } from './file_browser_sort';
+import { browserFailure as failure, browserFailureOf as failureOf, FileBrowserStore } from './file_browser_store';
 import { FileItemResult } from './file_item_result';
 import { FileMoveConflict } from './file_move_conflict';
 import type { FileMoveDecision } from './file_move_decision';
@@ -42,9 +36,6 @@ const SORTED_OPEN_ENTRIES = 1000;
 const MAX_REST_PAGES = 5000;
 /** Between two looks at a read that holds `loading`, inside `loadRest`. */
 const REST_POLL_MS = 20;
-
-/** The device sort settings as the browser uses them: the port and its notices. */
-export type FileSortDeviceSource = FileSortDevicePort & Listenable;
 
 export interface FileBrowserControllerOptions {
   readonly deviceSort: FileSortDeviceSource;
@@ -67,8 +58,6 @@ const NO_ENTRIES: readonly DeviceFileEntry[] = Object.freeze([]);
 const NOTHING_SELECTED: ReadonlySet<string> = new Set();
 const NO_BATCHES: ReadonlyMap<number, FileBatchResult> = new Map();
 
-const failure = (kind: 'busy' | 'capacity' | 'closed' | 'invalidInput' | 'io' | 'stale' | 'unsupported') => new UiOperationFailure(kind, 'failed');
-const failureOf = (error: unknown) => (error instanceof UiOperationFailure ? error : failure('io'));
 /** The same unknown outcome without its recovery reference. */
 const withoutRecovery = (known: UiOperationFailure | undefined) => (known === undefined ? undefined : new UiOperationFailure(known.kind, known.outcome));
 /** Reads of a folder's first page while each is refused stale, and the pause before the next, times the reads so far. */
@@ -97,20 +86,15 @@ class SortChanges extends ChangeNotifier {
  * notified after `dispose`.
  */
 export class FileBrowserController extends ChangeNotifier {
-  private current: FileBrowserState = INITIAL_FILE_BROWSER_STATE;
-  private ended = false;
+  private readonly store: FileBrowserStore;
+  private readonly sorting: FileBrowserSort;
   private readonly disposer = new Disposer();
   private readonly waits: InterconnectWaits;
   private readonly sortNotifier = new SortChanges();
-  private readonly deviceSort: FileSortDeviceSource;
   private readonly files: DeviceFilesPort;
   private readonly mutations: DeviceMutations;
-  private readonly deviceId: string;
-  private readonly sortPreferences: FileSortPreferencesPort;
-  private readonly sortSyncPreferences: FileSortSyncPreferencesPort;
   private readonly target: DeviceTarget;
 
-  private lane: Promise<void> = Promise.resolve();
   private reader: PageReader<DeviceFileEntry> | undefined;
   private entriesByPath = new Map<string, readonly DeviceFileEntry[]>();
   private completeByPath = new Map<string, boolean>();
@@ -119,67 +103,61 @@ export class FileBrowserController extends ChangeNotifier {
   private loadAllPath: string | undefined;
   private offsets: ReadonlyMap<string, number> = new Map();
   private batchSequence = 0;
-  private restoreRevision = 0;
-  private sortPersistence: Promise<void> = Promise.resolve();
-  private sortSyncSupportedSeen: boolean;
   private memo: { readonly entries: readonly DeviceFileEntry[]; readonly sort: FileSort; readonly descending: boolean; readonly result: readonly DeviceFileEntry[] } | undefined;
   /** Completes when the restore the constructor started has ended. */
   readonly sortPreferenceReady: Promise<void>;
 
   constructor(options: FileBrowserControllerOptions) {
     super();
-    this.deviceSort = options.deviceSort;
     this.files = options.files;
     this.mutations = options.mutations;
-    this.deviceId = options.deviceId;
-    this.sortPreferences = options.sortPreferences;
-    this.sortSyncPreferences = options.sortSyncPreferences;
     this.target = options.target;
     this.waits = new InterconnectWaits(options.clock);
-    this.sortSyncSupportedSeen = this.deviceSort.supported;
+    this.store = new FileBrowserStore(this, { changed: () => this.notifyListeners(), sortChanged: () => this.sortNotifier.notify() });
+    this.sorting = new FileBrowserSort(this.store, { ...options, loadRest: () => this.loadRest() });
     this.disposer.add(
       this.mutations.addListener(() => {
         // `canModify` may have changed, and a device write refused busy may go now
         this.notify();
-        this.retryBlockedSortSync();
+        this.sorting.retryBlockedSortSync();
       }),
     );
-    this.disposer.add(this.deviceSort.addListener(() => this.deviceSortChanged()));
-    this.sortPreferenceReady = this.restore();
+    this.disposer.add(options.deviceSort.addListener(() => this.sorting.deviceSortChanged()));
+    this.sortPreferenceReady = this.sorting.restore();
   }
 
   // ---- state ----
 
   get state(): FileBrowserState {
-    return this.current;
+    return this.store.state;
   }
 
   get path(): string {
-    return this.current.listing.path;
+    return this.store.state.listing.path;
   }
 
   get entries(): readonly DeviceFileEntry[] {
-    return this.current.listing.entries;
+    return this.store.state.listing.entries;
   }
 
   get complete(): boolean {
-    return this.current.listing.complete;
+    return this.store.state.listing.complete;
   }
 
   get loading(): boolean {
-    return this.current.listing.loading;
+    return this.store.state.listing.loading;
   }
 
   get failure(): UiOperationFailure | undefined {
-    return this.current.listing.failure;
+    return this.store.state.listing.failure;
   }
 
   get readOnly(): boolean {
-    return this.current.listing.readOnly;
+    return this.store.state.listing.readOnly;
   }
 
   get generation(): number {
-    return this.current.listing.generation;
+    return this.store.state.listing.generation;
   }
 
   /** Path to scroll offset, kept for the page; the browser itself never reads it. */
@@ -193,71 +171,71 @@ export class FileBrowserController extends ChangeNotifier {
   }
 
   get selecting(): boolean {
-    return this.current.selection.selecting;
+    return this.store.state.selection.selecting;
   }
 
   get selected(): ReadonlySet<string> {
-    return this.current.selection.selected;
+    return this.store.state.selection.selected;
   }
 
   get selectionBatch(): number | undefined {
-    return this.current.selection.selectionBatch;
+    return this.store.state.selection.selectionBatch;
   }
 
   get mutating(): boolean {
-    return this.current.changes.mutating;
+    return this.store.state.changes.mutating;
   }
 
   get moving(): boolean {
-    return this.current.changes.moving;
+    return this.store.state.changes.moving;
   }
 
   get deletedCount(): number {
-    return this.current.changes.deletedCount;
+    return this.store.state.changes.deletedCount;
   }
 
   get moveConflict(): FileMoveConflict | undefined {
-    return this.current.changes.moveConflict;
+    return this.store.state.changes.moveConflict;
   }
 
   get itemResults(): readonly FileItemResult[] {
-    return this.current.changes.itemResults;
+    return this.store.state.changes.itemResults;
   }
 
   get lastBatch(): FileBatchResult | undefined {
-    return this.current.changes.lastBatch;
+    return this.store.state.changes.lastBatch;
   }
 
   get pendingFailure(): UiOperationFailure | undefined {
-    return this.current.changes.pendingFailure;
+    return this.store.state.changes.pendingFailure;
   }
 
   get sort(): FileSort {
-    return this.current.sort.sort;
+    return this.store.state.sort.sort;
   }
 
   get descending(): boolean {
-    return this.current.sort.descending;
+    return this.store.state.sort.descending;
   }
 
   get sortRevision(): number {
-    return this.current.sort.sortRevision;
+    return this.store.state.sort.sortRevision;
   }
 
   get sortSync(): boolean {
-    return this.current.sort.sortSync;
+    return this.store.state.sort.sortSync;
   }
 
   get sortSyncing(): number {
-    return this.current.sort.sortSyncing;
+    return this.store.state.sort.sortSyncing;
   }
 
   get sortSyncFailure(): UiOperationFailure | undefined {
-    return this.current.sort.sortSyncFailure;
+    return this.store.state.sort.sortSyncFailure;
   }
 
   get sortPreferenceFailure(): UiOperationFailure | undefined {
-    return this.current.sort.sortPreferenceFailure;
+    return this.store.state.sort.sortPreferenceFailure;
   }
 
   /** Notified on every change of the sort state; a notifier apart from the browser's own. */
@@ -266,7 +244,7 @@ export class FileBrowserController extends ChangeNotifier {
   }
 
   get sortSyncSupported(): boolean {
-    return this.deviceSort.supported;
+    return this.sorting.supported;
   }
 
   // ---- paths ----
@@ -304,7 +282,7 @@ export class FileBrowserController extends ChangeNotifier {
   // ---- listing ----
 
   get canLoadMore(): boolean {
-    const { loading, complete, readOnly, failure: shown } = this.current.listing;
+    const { loading, complete, readOnly, failure: shown } = this.store.state.listing;
     return !loading && !this.mutating && !complete && !readOnly && (shown === undefined || shown === this.pendingFailure);
   }
 
@@ -496,8 +474,8 @@ export class FileBrowserController extends ChangeNotifier {
    * sorted. The sort is kept for the very same `entries` list, sort and direction.
    */
   get visible(): DeviceFileEntry[] {
-    const { entries, complete } = this.current.listing;
-    const { sort, descending } = this.current.sort;
+    const { entries, complete } = this.store.state.listing;
+    const { sort, descending } = this.store.state.sort;
     if (sort === 'deviceOrder' || !complete) return entries.filter((entry) => !deviceFileSystemHidden(entry));
     const memo = this.memo;
     if (memo !== undefined && memo.entries === entries && memo.sort === sort && memo.descending === descending) return memo.result.slice();
@@ -572,12 +550,12 @@ export class FileBrowserController extends ChangeNotifier {
 
   /** The last batch while its items are on view and one of them needs confirmation. */
   get pendingBatchResult(): FileBatchResult | undefined {
-    const { lastBatch, itemResults } = this.current.changes;
+    const { lastBatch, itemResults } = this.store.state.changes;
     return lastBatch !== undefined && lastBatch.items === itemResults && lastBatch.needsConfirmation > 0 ? lastBatch : undefined;
   }
 
   get unresolvedBatchResults(): readonly FileBatchResult[] {
-    return Object.freeze([...this.current.changes.unresolvedBatches.values()]);
+    return Object.freeze([...this.store.state.changes.unresolvedBatches.values()]);
   }
 
   get canQueryPending(): boolean {
@@ -686,7 +664,7 @@ export class FileBrowserController extends ChangeNotifier {
 
   /** Whether `conflict` is the one the running move waits on, in the same folder and generation, with nothing unconfirmed. */
   canResolveMoveConflict(conflict: FileMoveConflict): boolean {
-    const { changes, listing } = this.current;
+    const { changes, listing } = this.store.state;
     return (
       !this.ended &&
       changes.moving &&
@@ -803,7 +781,7 @@ export class FileBrowserController extends ChangeNotifier {
   /** Opens the folder again and selects again those of the selected names that are still there. */
   async reloadPreservingSelection(): Promise<void> {
     const { path, generation } = this;
-    const { selecting, selected, selectionBatch } = this.current.selection;
+    const { selecting, selected, selectionBatch } = this.store.state.selection;
     await this.open(path);
     if (this.ended || this.generation !== generation + 1 || this.path !== path) return;
     const present = new Set(this.entries.map((entry) => entry.name));
@@ -851,43 +829,23 @@ export class FileBrowserController extends ChangeNotifier {
    * device when sync is on, and reads the whole folder when a sorted view needs it. Gives the device
    * write's failure, or none.
    */
-  async setSort(sort: FileSort, descending: boolean): Promise<UiOperationFailure | undefined> {
-    if (this.ended) return undefined;
-    const revision = this.sortRevision + 1;
-    this.setSortState({ sort, descending: sort === 'deviceOrder' ? false : descending, sortChosen: true, sortRevision: revision, sortPreferenceFailure: undefined });
-    void this.persistSortPreference(revision);
-    this.sortNotifier.notify();
-    const deviceWrite = this.syncSort();
-    if (!this.complete && sort !== 'deviceOrder') await this.loadRest();
-    return deviceWrite;
+  setSort(sort: FileSort, descending: boolean): Promise<UiOperationFailure | undefined> {
+    return this.sorting.setSort(sort, descending);
   }
 
   /** Flips the direction; in device order, descending switches to name descending. */
   setDescending(descending: boolean): Promise<UiOperationFailure | undefined> {
-    if (this.sort !== 'deviceOrder') return this.setSort(this.sort, descending);
-    if (descending) return this.setSort('name', true);
-    return Promise.resolve(undefined);
+    return this.sorting.setDescending(descending);
   }
 
   /** Switches keeping the sort on the device; on writes the current sort there. Gives that write's failure, or none. */
-  async setSortSync(on: boolean): Promise<UiOperationFailure | undefined> {
-    if (this.ended || (on && !this.sortSyncSupported)) return undefined;
-    this.setSortState({ sortSync: on, sortSyncFailure: undefined });
-    this.sortNotifier.notify();
-    // the switch is a convenience: the host failing to keep it changes nothing here
-    this.sortSyncPreferences.write(this.deviceId, on).catch(() => undefined);
-    return on ? this.syncSort() : undefined;
+  setSortSync(on: boolean): Promise<UiOperationFailure | undefined> {
+    return this.sorting.setSortSync(on);
   }
 
   /** Repeats the failed host read or write of the sort preference. */
-  async retrySortPreference(): Promise<void> {
-    const { sortWrites, sortRestoring, sortRevision } = this.current.sort;
-    if (this.ended || sortWrites > 0 || sortRestoring) return;
-    this.setSortState({ sortPreferenceFailure: undefined });
-    if (sortRevision === 0) return this.restore();
-    const writing = this.persistSortPreference(sortRevision);
-    this.sortNotifier.notify();
-    await writing;
+  retrySortPreference(): Promise<void> {
+    return this.sorting.retrySortPreference();
   }
 
   /**
@@ -896,8 +854,7 @@ export class FileBrowserController extends ChangeNotifier {
    */
   override dispose(): void {
     if (this.ended) return;
-    this.ended = true;
-    this.setListing({ generation: this.generation + 1 });
+    this.store.end();
     try {
       this.disposer.dispose();
     } finally {
@@ -909,37 +866,33 @@ export class FileBrowserController extends ChangeNotifier {
 
   // ---- internals: state ----
 
-  private setListing(patch: Partial<FileListingState>): void {
-    this.current = Object.freeze({ ...this.current, listing: Object.freeze({ ...this.current.listing, ...patch }) });
+  private get ended(): boolean {
+    return this.store.ended;
   }
 
-  private setChanges(patch: Partial<FileChangesState>): void {
-    this.current = Object.freeze({ ...this.current, changes: Object.freeze({ ...this.current.changes, ...patch }) });
+  private setListing(patch: Parameters<FileBrowserStore['setListing']>[0]): void {
+    this.store.setListing(patch);
   }
 
-  private setSelection(patch: Partial<FileSelectionState>): void {
-    this.current = Object.freeze({ ...this.current, selection: Object.freeze({ ...this.current.selection, ...patch }) });
+  private setChanges(patch: Parameters<FileBrowserStore['setChanges']>[0]): void {
+    this.store.setChanges(patch);
   }
 
-  private setSortState(patch: Partial<FileSortState>): void {
-    this.current = Object.freeze({ ...this.current, sort: Object.freeze({ ...this.current.sort, ...patch }) });
+  private setSelection(patch: Parameters<FileBrowserStore['setSelection']>[0]): void {
+    this.store.setSelection(patch);
   }
 
   private notify(): void {
-    if (!this.ended) this.notifyListeners();
-  }
-
-  private sortNotify(): void {
-    if (!this.ended) this.sortNotifier.notify();
+    this.store.notify();
   }
 
   private leaveSelection(): void {
-    this.setSelection({ selecting: false, selected: NOTHING_SELECTED, selectionBatch: undefined });
+    this.store.leaveSelection();
   }
 
   /** Not disposed, and no `open` or `refresh` came since `generation`. */
   private stillCurrent(generation: number): boolean {
-    return !this.ended && this.generation === generation;
+    return this.store.stillCurrent(generation);
   }
 
   private showListing(path: string, entries: readonly DeviceFileEntry[], complete: boolean): void {
@@ -952,12 +905,7 @@ export class FileBrowserController extends ChangeNotifier {
 
   /** Runs `action` after everything queued before it, whatever that gave; the caller gets the action's own result. */
   private exclusive<T>(action: () => Promise<T>): Promise<T> {
-    const run = this.lane.then(action);
-    this.lane = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.store.exclusive(action);
   }
 
   /**
@@ -998,7 +946,7 @@ export class FileBrowserController extends ChangeNotifier {
   }
 
   private stopsRest(): boolean {
-    const { failure: shown, readOnly } = this.current.listing;
+    const { failure: shown, readOnly } = this.store.state.listing;
     return (shown !== undefined && shown !== this.pendingFailure) || readOnly;
   }
 
@@ -1051,7 +999,7 @@ export class FileBrowserController extends ChangeNotifier {
       throw failed;
     }
     this.endChange();
-    this.retryBlockedSortSync();
+    this.sorting.retryBlockedSortSync();
     if (!refreshSource || this.ended) return result;
     if (preserveListing) {
       if (!this.readOnly) await this.refresh();
@@ -1123,7 +1071,7 @@ export class FileBrowserController extends ChangeNotifier {
   }
 
   private recordBatch(result: FileBatchResult): void {
-    let unresolved = this.current.changes.unresolvedBatches;
+    let unresolved = this.store.state.changes.unresolvedBatches;
     if (result.finished) {
       const next = new Map(unresolved);
       if (result.supersedes !== undefined) next.delete(result.supersedes);
@@ -1140,9 +1088,9 @@ export class FileBrowserController extends ChangeNotifier {
    * executed, none unconfirmed) are exactly the selection and the new entries, in this folder.
    */
   private continuedSelection(kind: FileBatchKind, entries: readonly DeviceFileEntry[]): number | undefined {
-    const { selecting, selected, selectionBatch } = this.current.selection;
+    const { selecting, selected, selectionBatch } = this.store.state.selection;
     if (!selecting || selectionBatch === undefined) return undefined;
-    const batch = this.current.changes.unresolvedBatches.get(selectionBatch);
+    const batch = this.store.state.changes.unresolvedBatches.get(selectionBatch);
     if (batch === undefined || batch.kind !== kind || batch.sourceDirectory !== this.path || batch.needsConfirmation > 0) return undefined;
     const names = new Set(entries.map((entry) => entry.name));
     if (names.size !== entries.length) return undefined;
@@ -1216,120 +1164,5 @@ export class FileBrowserController extends ChangeNotifier {
     if (destination === source || destination === from || destination.startsWith(`${from}/`)) throw failure('invalidInput');
     // a file keeps its extension, so the device still knows what it is
     if (suffix !== '' && !decision.name.endsWith(suffix)) throw failure('invalidInput');
-  }
-
-  // ---- internals: sort ----
-
-  private get sortPreference(): FileSortPreference {
-    return new FileSortPreference(this.sort, this.descending);
-  }
-
-  /** Reads the host's sort preference (and sync flag); only the newest restore may finish, and a user's choice meanwhile wins. */
-  private async restore(): Promise<void> {
-    void this.readSortSync();
-    if (this.ended) return;
-    const revision = this.sortRevision;
-    const restore = ++this.restoreRevision;
-    this.setSortState({ sortRestoring: true });
-    this.sortNotify();
-    const untouched = () => !this.ended && this.sortRevision === revision && this.restoreRevision === restore;
-    try {
-      const stored = await this.sortPreferences.read(this.deviceId);
-      if (untouched()) {
-        if (stored !== undefined) this.setSortState({ sort: stored.sort, descending: stored.sort === 'deviceOrder' ? false : stored.descending, sortChosen: true });
-        this.setSortState({ sortPreferenceFailure: undefined });
-      }
-    } catch (error) {
-      if (untouched()) this.setSortState({ sortPreferenceFailure: failureOf(error) });
-    }
-    if (this.restoreRevision === restore) {
-      this.setSortState({ sortRestoring: false });
-      this.applyDeviceSort();
-      this.sortNotify();
-    }
-  }
-
-  private async readSortSync(): Promise<void> {
-    if (this.ended) return;
-    try {
-      const on = await this.sortSyncPreferences.read(this.deviceId);
-      if (!this.ended && on !== undefined) {
-        this.setSortState({ sortSync: on });
-        this.sortNotify();
-      }
-    } catch {
-      // the switch stays as it is; it is only a convenience
-    }
-  }
-
-  /** Takes the device's order while no choice is known. */
-  private applyDeviceSort(): void {
-    const { sortChosen, sortRestoring } = this.current.sort;
-    if (this.ended || sortChosen || sortRestoring) return;
-    const device = this.deviceSort.current;
-    if (device === undefined) return;
-    this.setSortState({ sort: device.sort, descending: device.sort === 'deviceOrder' ? false : device.descending });
-  }
-
-  private deviceSortChanged(): void {
-    if (this.ended) return;
-    const { sort, descending } = this;
-    this.applyDeviceSort();
-    const supported = this.deviceSort.supported;
-    const changed = sort !== this.sort || descending !== this.descending || supported !== this.sortSyncSupportedSeen;
-    this.sortSyncSupportedSeen = supported;
-    if (changed) this.sortNotify();
-  }
-
-  /** Queues a host write of the sort as it is now, after the writes already queued. */
-  private persistSortPreference(revision: number): Promise<void> {
-    const preference = this.sortPreference;
-    this.setSortState({ sortWrites: this.current.sort.sortWrites + 1 });
-    const run = this.sortPersistence.then(async () => {
-      try {
-        await this.sortPreferences.write(this.deviceId, preference);
-        if (this.sortRevision === revision) this.setSortState({ sortPreferenceFailure: undefined });
-      } catch (error) {
-        if (this.sortRevision === revision && !this.ended) this.setSortState({ sortPreferenceFailure: failureOf(error) });
-      } finally {
-        this.setSortState({ sortWrites: this.current.sort.sortWrites - 1 });
-        this.sortNotify();
-      }
-    });
-    this.sortPersistence = run;
-    return run;
-  }
-
-  /**
-   * Writes the sort to the device when sync is on; refused busy at once while a change of this
-   * browser runs, or while another owner holds the slot and no device write of this browser runs.
-   */
-  private async syncSort(): Promise<UiOperationFailure | undefined> {
-    const { sortSync, sort } = this.current.sort;
-    if (!sortSync || !this.sortSyncSupported || sort === 'deviceOrder') return undefined;
-    const preference = this.sortPreference;
-    // while a device write of this browser runs, the slot is held by its own saves: a newer choice
-    // joins that write (the newest is written next) instead of being refused and left behind
-    const joining = this.sortSyncing > 0;
-    this.setSortState({ sortSyncing: this.sortSyncing + 1 });
-    this.sortNotify();
-    let failed: UiOperationFailure | undefined;
-    try {
-      if (this.mutating || (!joining && !this.mutations.available(this))) throw failure('busy');
-      await this.deviceSort.write(preference);
-      if (this.sortPreference.equals(preference)) this.setSortState({ sortSyncFailure: undefined });
-    } catch (error) {
-      failed = failureOf(error);
-      if (!this.ended && this.sortPreference.equals(preference)) this.setSortState({ sortSyncFailure: failed });
-    }
-    this.setSortState({ sortSyncing: this.sortSyncing - 1 });
-    this.sortNotify();
-    return failed;
-  }
-
-  private retryBlockedSortSync(): void {
-    const { sortSyncFailure, sortSync, sortSyncing } = this.current.sort;
-    if (this.ended || sortSyncFailure?.kind !== 'busy' || !sortSync || sortSyncing > 0 || this.mutating || !this.mutations.available(this)) return;
-    void this.syncSort();
   }
 }
