@@ -1,14 +1,12 @@
 import { Disposer } from '../../../platform/disposer';
 import { ChangeNotifier, type Listenable } from '../../../platform/ui/change_notifier';
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
-import { InterconnectWaits } from '../../../interconnect/ports/interconnect_waits';
 import type { DeviceFileEntry } from '../contracts/device_file_entry';
 import type { DeviceFilesPort } from '../contracts/device_files_port';
 import type { DeviceTarget } from '../contracts/device_target';
 import type { FileSort } from '../contracts/file_sort';
 import type { FileSortPreferencesPort } from '../contracts/file_sort_preferences_port';
 import type { FileSortSyncPreferencesPort } from '../contracts/file_sort_sync_preferences_port';
-import type { PageReader } from '../contracts/page_reader';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import type { RecoveryReference } from '../contracts/recovery_reference';
 import { TransferCancelledByUser } from '../contracts/transfer_cancelled_by_user';
@@ -20,6 +18,7 @@ import { type FileBatchKind, FileBatchResult } from './file_batch_result';
 import type { FileBrowserState } from './file_browser_state';
 import { FileBrowserSort } from './file_browser_sort';
 import type { FileSortDeviceSource } from './file_browser_sort';
+import { FileBrowserListing } from './file_browser_listing';
 import { browserFailure as failure, browserFailureOf as failureOf, FileBrowserStore } from './file_browser_store';
 import { FileItemResult } from './file_item_result';
 import { FileMoveConflict } from './file_move_conflict';
@@ -27,15 +26,6 @@ import type { FileMoveDecision } from './file_move_decision';
 import { FileNameProblem } from './file_name_problem';
 import { fileNameAllowed, fileNameProblemOf, utf8Length } from './file_name_rules';
 import { sortFileEntries } from './file_sort_key';
-
-/** Most entries one folder may hold. */
-const MAX_ENTRIES = 10_000;
-/** Entries read after opening or refreshing a folder shown in a sort other than the device's. */
-const SORTED_OPEN_ENTRIES = 1000;
-/** Pages one `loadRest` reads at most. */
-const MAX_REST_PAGES = 5000;
-/** Between two looks at a read that holds `loading`, inside `loadRest`. */
-const REST_POLL_MS = 20;
 
 export interface FileBrowserControllerOptions {
   readonly deviceSort: FileSortDeviceSource;
@@ -54,16 +44,11 @@ export interface FileBrowserControllerOptions {
 
 type ChangeOptions = { readonly preserveListing?: boolean; readonly refreshSource?: boolean; readonly serialize?: boolean };
 
-const NO_ENTRIES: readonly DeviceFileEntry[] = Object.freeze([]);
 const NOTHING_SELECTED: ReadonlySet<string> = new Set();
 const NO_BATCHES: ReadonlyMap<number, FileBatchResult> = new Map();
 
 /** The same unknown outcome without its recovery reference. */
 const withoutRecovery = (known: UiOperationFailure | undefined) => (known === undefined ? undefined : new UiOperationFailure(known.kind, known.outcome));
-/** Reads of a folder's first page while each is refused stale, and the pause before the next, times the reads so far. */
-const FIRST_PAGE_READS = 4;
-const STALE_PAUSE_MS = 250;
-const isStale = (error: unknown) => error instanceof UiOperationFailure && error.kind === 'stale';
 const settled = (status: string) => status === 'succeeded' || status === 'failed' || status === 'cancelled';
 
 /** The sort listeners' own notifier. */
@@ -89,18 +74,12 @@ export class FileBrowserController extends ChangeNotifier {
   private readonly store: FileBrowserStore;
   private readonly sorting: FileBrowserSort;
   private readonly disposer = new Disposer();
-  private readonly waits: InterconnectWaits;
+  private readonly listing: FileBrowserListing;
   private readonly sortNotifier = new SortChanges();
   private readonly files: DeviceFilesPort;
   private readonly mutations: DeviceMutations;
   private readonly target: DeviceTarget;
 
-  private reader: PageReader<DeviceFileEntry> | undefined;
-  private entriesByPath = new Map<string, readonly DeviceFileEntry[]>();
-  private completeByPath = new Map<string, boolean>();
-  private restRun: Promise<void> | undefined;
-  /** Never cleared: once the whole of a folder was asked for, it stays unlimited. */
-  private loadAllPath: string | undefined;
   private offsets: ReadonlyMap<string, number> = new Map();
   private batchSequence = 0;
   private memo: { readonly entries: readonly DeviceFileEntry[]; readonly sort: FileSort; readonly descending: boolean; readonly result: readonly DeviceFileEntry[] } | undefined;
@@ -112,8 +91,8 @@ export class FileBrowserController extends ChangeNotifier {
     this.files = options.files;
     this.mutations = options.mutations;
     this.target = options.target;
-    this.waits = new InterconnectWaits(options.clock);
     this.store = new FileBrowserStore(this, { changed: () => this.notifyListeners(), sortChanged: () => this.sortNotifier.notify() });
+    this.listing = new FileBrowserListing(this.store, options);
     this.sorting = new FileBrowserSort(this.store, { ...options, loadRest: () => this.loadRest() });
     this.disposer.add(
       this.mutations.addListener(() => {
@@ -272,24 +251,18 @@ export class FileBrowserController extends ChangeNotifier {
   }
 
   private checkPath(path: string): void {
-    try {
-      this.files.validatePath(path);
-    } catch {
-      throw failure('invalidInput');
-    }
+    this.listing.checkPath(path);
   }
 
   // ---- listing ----
 
   get canLoadMore(): boolean {
-    const { loading, complete, readOnly, failure: shown } = this.store.state.listing;
-    return !loading && !this.mutating && !complete && !readOnly && (shown === undefined || shown === this.pendingFailure);
+    return this.listing.canLoadMore;
   }
 
+  /** False while loading; while a change runs or read-only, true only for a cached folder. */
   canBrowse(path: string): boolean {
-    if (this.loading) return false;
-    if (this.mutating || this.readOnly) return this.entriesByPath.has(path);
-    return true;
+    return this.listing.canBrowse(path);
   }
 
   /**
@@ -298,44 +271,8 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (closed) after `dispose`, (invalidInput) for a path the port refuses,
    * (busy) for an uncached folder while a change runs.
    */
-  async open(path: string): Promise<void> {
-    if (this.ended) throw failure('closed');
-    this.checkPath(path);
-    const cached = this.entriesByPath.get(path);
-    if (this.mutating && cached === undefined) throw failure('busy');
-    if (this.readOnly && cached === undefined) {
-      this.setListing({ failure: failure('closed') });
-      this.notify();
-      return;
-    }
-    const generation = this.generation + 1;
-    this.reader = undefined;
-    this.setListing({ generation, path, entries: cached ?? NO_ENTRIES, loading: true, complete: false, failure: this.pendingFailure });
-    this.leaveSelection();
-    if (this.readOnly || this.mutating) {
-      this.setListing({ loading: false, complete: this.completeByPath.get(path) ?? false });
-      this.notify();
-      return;
-    }
-    this.notify();
-    await this.exclusive(async () => {
-      if (!this.stillCurrent(generation)) return;
-      try {
-        const { reader, page } = await this.firstPage(path);
-        if (!this.stillCurrent(generation)) return;
-        if (page.length > MAX_ENTRIES) throw failure('capacity');
-        this.reader = reader;
-        this.showListing(path, Object.freeze([...page]), reader.done);
-      } catch (error) {
-        if (this.stillCurrent(generation)) this.setListing({ failure: failureOf(error) });
-      } finally {
-        if (this.stillCurrent(generation)) {
-          this.setListing({ loading: false });
-          this.notify();
-        }
-      }
-    });
-    if (this.sort !== 'deviceOrder' && this.stillCurrent(generation)) void this.loadRest(SORTED_OPEN_ENTRIES);
+  open(path: string): Promise<void> {
+    return this.listing.open(path);
   }
 
   /**
@@ -343,81 +280,18 @@ export class FileBrowserController extends ChangeNotifier {
    * or while read-only, (busy) while loading or changing, (stale) when overtaken, or the read's
    * failure; none on success.
    */
-  async refresh(): Promise<UiOperationFailure | undefined> {
-    if (this.ended || this.readOnly) return failure('closed');
-    if (this.loading || this.mutating) return failure('busy');
-    const { path } = this;
-    const shown = this.entries.length;
-    const generation = this.generation + 1;
-    this.reader = undefined;
-    this.setListing({ generation, loading: true, failure: this.pendingFailure });
-    this.leaveSelection();
-    this.notify();
-    let result: UiOperationFailure | undefined;
-    await this.exclusive(async () => {
-      if (!this.stillCurrent(generation)) {
-        result = failure('stale');
-        return;
-      }
-      try {
-        const read = await this.enumerate(path, Math.max(shown, 1));
-        if (!this.stillCurrent(generation)) {
-          result = failure('stale');
-          return;
-        }
-        this.reader = read.reader;
-        this.showListing(path, read.entries, read.reader.done);
-      } catch (error) {
-        result = failureOf(error);
-        if (this.stillCurrent(generation)) this.setListing({ failure: result });
-      } finally {
-        if (this.stillCurrent(generation)) {
-          this.setListing({ loading: false });
-          this.notify();
-        }
-      }
-    });
-    if (result === undefined && this.sort !== 'deviceOrder' && !this.ended) void this.loadRest(SORTED_OPEN_ENTRIES);
-    return result;
+  refresh(): Promise<UiOperationFailure | undefined> {
+    return this.listing.refresh();
   }
 
   /** Reads the next page when `canLoadMore`; a reader gone stale makes it read the folder again up to one entry more. */
-  async more(): Promise<void> {
-    const reader = this.reader;
-    if (!this.canLoadMore) return;
-    const { generation } = this;
-    this.setListing({ loading: true });
-    this.notify();
-    await this.exclusive(async () => {
-      try {
-        let entries: readonly DeviceFileEntry[];
-        try {
-          if (reader === undefined || reader !== this.reader) throw failure('stale');
-          entries = [...this.entries, ...(await reader.next())];
-        } catch (error) {
-          if (!isStale(error) || !this.stillCurrent(generation)) throw error;
-          const read = await this.enumerate(this.path, this.entries.length + 1);
-          if (!this.stillCurrent(generation)) return;
-          this.reader = read.reader;
-          entries = read.entries;
-        }
-        if (!this.stillCurrent(generation)) return;
-        if (entries.length > MAX_ENTRIES) throw failure('capacity');
-        this.showListing(this.path, Object.freeze([...entries]), this.reader?.done ?? false);
-      } catch (error) {
-        if (this.stillCurrent(generation)) this.setListing({ failure: failureOf(error) });
-      } finally {
-        if (this.stillCurrent(generation)) {
-          this.setListing({ loading: false });
-          this.notify();
-        }
-      }
-    });
+  more(): Promise<void> {
+    return this.listing.more();
   }
 
   /** A `loadRest` runs. */
   get loadingRest(): boolean {
-    return this.restRun !== undefined;
+    return this.listing.loadingRest;
   }
 
   /**
@@ -426,24 +300,12 @@ export class FileBrowserController extends ChangeNotifier {
    * its limit.
    */
   loadRest(limit?: number): Promise<void> {
-    if (limit === undefined) this.loadAllPath = this.path;
-    if (this.restRun !== undefined) return this.restRun;
-    const run = this.readRest(limit)
-      .catch(() => undefined)
-      .finally(() => {
-        this.restRun = undefined;
-        this.notify();
-      });
-    this.restRun = run;
-    return run;
+    return this.listing.loadRest(limit);
   }
 
   /** Stores the flag; leaving read-only resumes a folder that was never read whole and has no reader. */
   setReadOnly(readOnly: boolean): void {
-    const was = this.readOnly;
-    this.setListing({ readOnly });
-    this.notify();
-    if (was && !readOnly && !this.ended && !this.loading && !this.mutating && !this.complete && this.reader === undefined) void this.refresh();
+    this.listing.setReadOnly(readOnly);
   }
 
   /**
@@ -453,17 +315,7 @@ export class FileBrowserController extends ChangeNotifier {
    * overtaken, (capacity) beyond 10000 entries, or the read's failure.
    */
   directories(path: string): Promise<readonly DeviceFileEntry[]> {
-    return this.exclusive(async () => {
-      this.reader = undefined;
-      if (this.ended) throw failure('closed');
-      this.checkPath(path);
-      try {
-        const { entries } = await this.enumerate(path, Number.POSITIVE_INFINITY);
-        return Object.freeze(entries.filter((entry) => entry.kind === 'directory' && !deviceFileSystemHidden(entry)));
-      } catch (error) {
-        throw failureOf(error);
-      }
-    });
+    return this.listing.directories(path);
   }
 
   // ---- entries, names and policy ----
@@ -858,7 +710,7 @@ export class FileBrowserController extends ChangeNotifier {
     try {
       this.disposer.dispose();
     } finally {
-      this.waits.close();
+      this.listing.close();
       this.sortNotifier.dispose();
       super.dispose();
     }
@@ -895,76 +747,9 @@ export class FileBrowserController extends ChangeNotifier {
     return this.store.stillCurrent(generation);
   }
 
-  private showListing(path: string, entries: readonly DeviceFileEntry[], complete: boolean): void {
-    this.setListing({ entries, complete });
-    this.entriesByPath.set(path, entries);
-    this.completeByPath.set(path, complete);
-  }
-
-  // ---- internals: lane and reads ----
-
   /** Runs `action` after everything queued before it, whatever that gave; the caller gets the action's own result. */
   private exclusive<T>(action: () => Promise<T>): Promise<T> {
     return this.store.exclusive(action);
-  }
-
-  /**
-   * A new reader of `path` and its first page. Must run on the lane. A first page refused stale
-   * is read again with a new reader, up to `FIRST_PAGE_READS` reads, each after a longer pause: the
-   * device's session can change under a listing that has read nothing yet (the link moving over to
-   * TLS just after connecting starts a new one, and a TLS link found slow gives way to Bluetooth
-   * again), a read at once can still land in the session that is ending, and nothing of the old
-   * listing is shown, so a fresh read loses nothing.
-   */
-  private async firstPage(path: string): Promise<{ readonly reader: PageReader<DeviceFileEntry>; readonly page: readonly DeviceFileEntry[] }> {
-    const { generation } = this;
-    for (let reads = 1; ; reads++) {
-      const reader = this.files.list(this.target, path);
-      try {
-        return { reader, page: await reader.next() };
-      } catch (error) {
-        // an open or refresh since then reads for itself
-        if (!isStale(error) || reads >= FIRST_PAGE_READS || !this.stillCurrent(generation) || this.readOnly) throw error;
-      }
-      await this.waits.delay(STALE_PAUSE_MS * reads);
-      if (!this.stillCurrent(generation)) throw failure('stale');
-    }
-  }
-
-  /** A new reader of `path` read until `minimum` entries are held or the folder ends. Must run on the lane. */
-  private async enumerate(path: string, minimum: number): Promise<{ readonly entries: readonly DeviceFileEntry[]; readonly reader: PageReader<DeviceFileEntry> }> {
-    const { reader, page } = await this.firstPage(path);
-    const entries: DeviceFileEntry[] = [...page];
-    if (entries.length > MAX_ENTRIES) throw failure('capacity');
-    // a port that keeps giving empty pages must not hold the lane for ever
-    for (let pages = 1; !reader.done && entries.length < minimum; pages++) {
-      if (pages > MAX_ENTRIES) throw failure('capacity');
-      entries.push(...(await reader.next()));
-      if (entries.length > MAX_ENTRIES) throw failure('capacity');
-    }
-    return { entries: Object.freeze(entries), reader };
-  }
-
-  private stopsRest(): boolean {
-    const { failure: shown, readOnly } = this.store.state.listing;
-    return (shown !== undefined && shown !== this.pendingFailure) || readOnly;
-  }
-
-  private async readRest(limit: number | undefined): Promise<void> {
-    const { generation } = this;
-    for (let pages = 0; this.stillCurrent(generation) && !this.complete; ) {
-      if (this.stopsRest() || pages >= MAX_REST_PAGES) return;
-      // consulted on every pass: asking for the whole folder meanwhile lifts the limit
-      if (this.loadAllPath !== this.path && limit !== undefined && this.entries.length >= limit) return;
-      if (this.mutating) return;
-      if (this.loading) {
-        await this.waits.delay(REST_POLL_MS);
-        continue;
-      }
-      if (this.complete || this.stopsRest()) return;
-      await this.more();
-      pages++;
-    }
   }
 
   // ---- internals: changes ----
