@@ -8,24 +8,21 @@ import type { FileSort } from '../contracts/file_sort';
 import type { FileSortPreferencesPort } from '../contracts/file_sort_preferences_port';
 import type { FileSortSyncPreferencesPort } from '../contracts/file_sort_sync_preferences_port';
 import type { RecoveryPort } from '../contracts/recovery_port';
-import type { RecoveryReference } from '../contracts/recovery_reference';
-import { TransferCancelledByUser } from '../contracts/transfer_cancelled_by_user';
-import { UiOperationFailure } from '../contracts/ui_operation_failure';
+import type { UiOperationFailure } from '../contracts/ui_operation_failure';
 import type { DeviceMutations } from './device_mutations';
 import { deviceFileSystemHidden } from './device_file_hidden';
-import { deviceFileMutable } from './device_file_policy';
-import { type FileBatchKind, FileBatchResult } from './file_batch_result';
-import type { FileBrowserState } from './file_browser_state';
+import type { FileBatchResult } from './file_batch_result';
+import { FileBrowserChanges } from './file_browser_changes';
+import { FileBrowserEntries } from './file_browser_entries';
+import { FileBrowserListing } from './file_browser_listing';
 import { FileBrowserSort } from './file_browser_sort';
 import type { FileSortDeviceSource } from './file_browser_sort';
-import { FileBrowserListing } from './file_browser_listing';
-import { browserFailure as failure, browserFailureOf as failureOf, FileBrowserStore } from './file_browser_store';
-import { FileItemResult } from './file_item_result';
-import { FileMoveConflict } from './file_move_conflict';
+import type { FileBrowserState } from './file_browser_state';
+import { FileBrowserStore } from './file_browser_store';
+import type { FileItemResult } from './file_item_result';
+import type { FileMoveConflict } from './file_move_conflict';
 import type { FileMoveDecision } from './file_move_decision';
-import { FileNameProblem } from './file_name_problem';
-import { fileNameAllowed, fileNameProblemOf, utf8Length } from './file_name_rules';
-import { sortFileEntries } from './file_sort_key';
+import type { FileNameProblem } from './file_name_problem';
 
 export interface FileBrowserControllerOptions {
   readonly deviceSort: FileSortDeviceSource;
@@ -42,14 +39,7 @@ export interface FileBrowserControllerOptions {
   readonly clock: InterconnectClock;
 }
 
-type ChangeOptions = { readonly preserveListing?: boolean; readonly refreshSource?: boolean; readonly serialize?: boolean };
-
 const NOTHING_SELECTED: ReadonlySet<string> = new Set();
-const NO_BATCHES: ReadonlyMap<number, FileBatchResult> = new Map();
-
-/** The same unknown outcome without its recovery reference. */
-const withoutRecovery = (known: UiOperationFailure | undefined) => (known === undefined ? undefined : new UiOperationFailure(known.kind, known.outcome));
-const settled = (status: string) => status === 'succeeded' || status === 'failed' || status === 'cancelled';
 
 /** The sort listeners' own notifier. */
 class SortChanges extends ChangeNotifier {
@@ -72,32 +62,28 @@ class SortChanges extends ChangeNotifier {
  */
 export class FileBrowserController extends ChangeNotifier {
   private readonly store: FileBrowserStore;
+  private readonly listing: FileBrowserListing;
+  private readonly rules: FileBrowserEntries;
+  private readonly changes: FileBrowserChanges;
   private readonly sorting: FileBrowserSort;
   private readonly disposer = new Disposer();
-  private readonly listing: FileBrowserListing;
   private readonly sortNotifier = new SortChanges();
-  private readonly files: DeviceFilesPort;
-  private readonly mutations: DeviceMutations;
-  private readonly target: DeviceTarget;
-
   private offsets: ReadonlyMap<string, number> = new Map();
-  private batchSequence = 0;
-  private memo: { readonly entries: readonly DeviceFileEntry[]; readonly sort: FileSort; readonly descending: boolean; readonly result: readonly DeviceFileEntry[] } | undefined;
   /** Completes when the restore the constructor started has ended. */
   readonly sortPreferenceReady: Promise<void>;
 
   constructor(options: FileBrowserControllerOptions) {
     super();
-    this.files = options.files;
-    this.mutations = options.mutations;
-    this.target = options.target;
-    this.store = new FileBrowserStore(this, { changed: () => this.notifyListeners(), sortChanged: () => this.sortNotifier.notify() });
-    this.listing = new FileBrowserListing(this.store, options);
-    this.sorting = new FileBrowserSort(this.store, { ...options, loadRest: () => this.loadRest() });
+    const store = new FileBrowserStore(this, { changed: () => this.notifyListeners(), sortChanged: () => this.sortNotifier.notify() });
+    this.store = store;
+    this.listing = new FileBrowserListing(store, options);
+    this.rules = new FileBrowserEntries(store, { ...options, checkPath: (path) => this.listing.checkPath(path) });
+    this.sorting = new FileBrowserSort(store, { ...options, loadRest: () => this.loadRest() });
+    this.changes = new FileBrowserChanges(store, { ...options, changeEnded: () => this.sorting.retryBlockedSortSync() }, this.listing, this.rules);
     this.disposer.add(
-      this.mutations.addListener(() => {
+      options.mutations.addListener(() => {
         // `canModify` may have changed, and a device write refused busy may go now
-        this.notify();
+        store.notify();
         this.sorting.retryBlockedSortSync();
       }),
     );
@@ -238,20 +224,8 @@ export class FileBrowserController extends ChangeNotifier {
    * The path of `name` inside `directory` (default `path`).
    * @throws UiOperationFailure (invalidInput) for a name holding "/": joined, it would aim at another entry.
    */
-  childPath(name: string, directory: string = this.path): string {
-    if (name.includes('/')) throw failure('invalidInput');
-    return `${directory === '/' ? '' : directory}/${name}`;
-  }
-
-  /** The path of a listed entry. @throws UiOperationFailure (invalidInput) for a name that cannot be joined or that the path rule refuses. */
-  private entryPath(entry: DeviceFileEntry, directory: string = this.path): string {
-    const path = this.childPath(entry.name, directory);
-    this.checkPath(path);
-    return path;
-  }
-
-  private checkPath(path: string): void {
-    this.listing.checkPath(path);
+  childPath(name: string, directory?: string): string {
+    return this.rules.childPath(name, directory);
   }
 
   // ---- listing ----
@@ -326,15 +300,7 @@ export class FileBrowserController extends ChangeNotifier {
    * sorted. The sort is kept for the very same `entries` list, sort and direction.
    */
   get visible(): DeviceFileEntry[] {
-    const { entries, complete } = this.store.state.listing;
-    const { sort, descending } = this.store.state.sort;
-    if (sort === 'deviceOrder' || !complete) return entries.filter((entry) => !deviceFileSystemHidden(entry));
-    const memo = this.memo;
-    if (memo !== undefined && memo.entries === entries && memo.sort === sort && memo.descending === descending) return memo.result.slice();
-    // kept unfrozen: only copies leave, and copying a frozen array takes V8's slow path
-    const result = sortFileEntries(entries, deviceFileSystemHidden, sort, descending);
-    this.memo = { entries, sort, descending, result };
-    return result.slice();
+    return this.rules.visible;
   }
 
   isSystemHidden(entry: DeviceFileEntry): boolean {
@@ -347,76 +313,57 @@ export class FileBrowserController extends ChangeNotifier {
    * would leave the new entry unchangeable.
    * @throws UiOperationFailure (invalidInput).
    */
-  validateName(name: string, directory: string = this.path): void {
-    if (!fileNameAllowed(name)) throw failure('invalidInput');
-    const path = this.childPath(name, directory);
-    this.checkPath(path);
-    if (!deviceFileMutable(path)) throw failure('invalidInput');
+  validateName(name: string, directory?: string): void {
+    this.rules.validateName(name, directory);
   }
 
   /** The first problem of a proposed name in `directory` (default `path`), for the name editors; none when it may be used. */
-  nameProblem(name: string, directory: string = this.path): FileNameProblem | undefined {
-    const nameRules = fileNameProblemOf(name, utf8Length(`${directory === '/' ? '' : directory}/${name}`));
-    if (nameRules !== undefined) return nameRules;
-    try {
-      this.validateName(name, directory);
-      return undefined;
-    } catch {
-      return new FileNameProblem('invalid');
-    }
+  nameProblem(name: string, directory?: string): FileNameProblem | undefined {
+    return this.rules.nameProblem(name, directory);
   }
 
   /** The entry of the current folder may be changed: its name can be joined, and the apps folder policy lets it. */
   canMutateEntry(entry: DeviceFileEntry): boolean {
-    try {
-      return deviceFileMutable(this.entryPath(entry));
-    } catch {
-      return false;
-    }
+    return this.rules.canMutateEntry(entry);
   }
 
   canDeleteEntry(entry: DeviceFileEntry): boolean {
-    if (!this.canMutateEntry(entry)) return false;
-    if (entry.kind === 'file') return true;
-    return entry.kind === 'directory' && this.canDeleteDirectories;
+    return this.rules.canDeleteEntry(entry);
   }
 
   get canDeleteDirectories(): boolean {
-    return this.files.canDeleteDirectories(this.target);
+    return this.rules.canDeleteDirectories;
   }
 
   get canDelete(): boolean {
-    const { selected } = this;
-    return selected.size > 0 && this.entries.every((entry) => !selected.has(entry.name) || this.canDeleteEntry(entry));
+    return this.rules.canDelete;
   }
 
   // ---- changes ----
 
   get hasUnconfirmedChange(): boolean {
-    return this.pendingFailure !== undefined || this.itemResults.some((item) => item.outcome === 'needsConfirmation');
+    return this.changes.hasUnconfirmedChange;
   }
 
   get canModify(): boolean {
-    return !this.loading && !this.mutating && !this.readOnly && !this.hasUnconfirmedChange && this.mutations.available(this);
+    return this.changes.canModify;
   }
 
   /** The last batch while its items are on view and one of them needs confirmation. */
   get pendingBatchResult(): FileBatchResult | undefined {
-    const { lastBatch, itemResults } = this.store.state.changes;
-    return lastBatch !== undefined && lastBatch.items === itemResults && lastBatch.needsConfirmation > 0 ? lastBatch : undefined;
+    return this.changes.pendingBatchResult;
   }
 
   get unresolvedBatchResults(): readonly FileBatchResult[] {
-    return Object.freeze([...this.store.state.changes.unresolvedBatches.values()]);
+    return this.changes.unresolvedBatchResults;
   }
 
   get canQueryPending(): boolean {
-    if (this.ended || this.loading || this.mutating || this.readOnly || !this.hasUnconfirmedChange) return false;
-    return this.pendingFailure?.recovery !== undefined || this.itemResults.some((item) => item.outcome === 'needsConfirmation' && item.failure?.recovery !== undefined);
+    return this.changes.canQueryPending;
   }
 
   get canAcceptListing(): boolean {
-    return !this.ended && !this.loading && !this.mutating && !this.readOnly && this.hasUnconfirmedChange && !this.canQueryPending;
+    return this.changes.canAcceptListing;
   }
 
   /**
@@ -425,11 +372,8 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (invalidInput) for a refused name, (closed, busy) when no change may
    * start, or the device's failure.
    */
-  async create(name: string, directory?: string, refreshSource = true): Promise<void> {
-    const folder = directory ?? this.path;
-    this.validateName(name, folder);
-    const path = this.childPath(name, folder);
-    await this.change(() => this.files.mkdir(this.target, path), { refreshSource });
+  create(name: string, directory?: string, refreshSource = true): Promise<void> {
+    return this.changes.create(name, directory, refreshSource);
   }
 
   /**
@@ -437,12 +381,8 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (invalidInput) for a refused name or an entry whose name cannot be
    * joined, (unsupported) for an entry the apps folder policy protects; else as `create`.
    */
-  async rename(entry: DeviceFileEntry, newName: string): Promise<void> {
-    this.validateName(newName);
-    const from = this.entryPath(entry);
-    if (!deviceFileMutable(from)) throw failure('unsupported');
-    const to = this.childPath(newName);
-    await this.change(() => this.files.rename(this.target, from, to));
+  rename(entry: DeviceFileEntry, newName: string): Promise<void> {
+    return this.changes.rename(entry, newName);
   }
 
   /**
@@ -453,40 +393,12 @@ export class FileBrowserController extends ChangeNotifier {
    * moved entry, an entry whose name cannot be joined or a first destination the apps folder policy
    * protects; (unsupported) for a protected entry; (closed, busy) when no change may start.
    */
-  async move(
+  move(
     entries: readonly DeviceFileEntry[],
     destination: string,
     resolveConflict: (conflict: FileMoveConflict) => Promise<FileMoveDecision | undefined>,
   ): Promise<FileBatchResult> {
-    this.checkPath(destination);
-    const source = this.path;
-    const { generation } = this;
-    const list = Object.freeze([...entries]);
-    const supersedes = this.continuedSelection('move', list);
-    if (list.length === 0) throw failure('invalidInput');
-    const destinations = new Map<string, string>();
-    for (const entry of list) {
-      const from = this.entryPath(entry, source);
-      if (destination === source || destination === from || destination.startsWith(`${from}/`)) throw failure('invalidInput');
-      if (!deviceFileMutable(from)) throw failure('unsupported');
-      const first = this.childPath(entry.name, destination);
-      // an entry moved where the policy protects it could never be changed again
-      if (!deviceFileMutable(first)) throw failure('invalidInput');
-      destinations.set(entry.name, first);
-    }
-    return this.change(
-      async () => {
-        this.setChanges({ moving: true });
-        this.notify();
-        try {
-          return await this.batch(list, (entry) => this.moveItem(entry, source, destination, generation, destinations, resolveConflict), 'move', supersedes, source, destinations);
-        } finally {
-          this.setChanges({ moveConflict: undefined, moving: false });
-          this.notify();
-        }
-      },
-      { serialize: false },
-    );
+    return this.changes.move(entries, destination, resolveConflict);
   }
 
   /**
@@ -494,39 +406,18 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (invalidInput) for no entries or an entry whose name cannot be
    * joined, (unsupported) for an entry that may not be deleted, (closed, busy) when no change may start.
    */
-  async delete(entries: readonly DeviceFileEntry[]): Promise<FileBatchResult> {
-    if (entries.length === 0) throw failure('invalidInput');
-    for (const entry of entries) this.entryPath(entry);
-    if (!entries.every((entry) => this.canDeleteEntry(entry))) throw failure('unsupported');
-    const source = this.path;
-    const list = Object.freeze([...entries]);
-    const supersedes = this.continuedSelection('delete', list);
-    this.setChanges({ deletedCount: 0 });
-    try {
-      return await this.change(() => this.batch(list, (entry) => this.deleteItem(entry, source), 'delete', supersedes, source));
-    } finally {
-      this.notify();
-    }
+  delete(entries: readonly DeviceFileEntry[]): Promise<FileBatchResult> {
+    return this.changes.delete(entries);
   }
 
   /** Runs an upload (or its retry) as a change: it holds the lane and the slot throughout, and the folder is refreshed after it. */
   runFileJob<T>(action: () => Promise<T>): Promise<T> {
-    return this.change(action, { preserveListing: true });
+    return this.changes.runFileJob(action);
   }
 
   /** Whether `conflict` is the one the running move waits on, in the same folder and generation, with nothing unconfirmed. */
   canResolveMoveConflict(conflict: FileMoveConflict): boolean {
-    const { changes, listing } = this.store.state;
-    return (
-      !this.ended &&
-      changes.moving &&
-      changes.mutating &&
-      changes.moveConflict === conflict &&
-      listing.path === conflict.sourceDirectory &&
-      listing.generation === conflict.generation &&
-      !listing.readOnly &&
-      !this.hasUnconfirmedChange
-    );
+    return this.changes.canResolveMoveConflict(conflict);
   }
 
   /**
@@ -534,112 +425,26 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (invalidInput) for a refused name, (stale) once the conflict can no
    * longer be answered, or the device's failure.
    */
-  async createMoveTarget(conflict: FileMoveConflict, name: string, directory: string): Promise<void> {
-    this.validateName(name, directory);
-    const path = this.childPath(name, directory);
-    await this.exclusive(async () => {
-      if (!this.canResolveMoveConflict(conflict)) throw failure('stale');
-      try {
-        await this.files.mkdir(this.target, path);
-      } catch (error) {
-        const failed = failureOf(error);
-        if (failed.outcome === 'needsConfirmation') {
-          this.setChanges({ pendingFailure: failed });
-          this.setListing({ failure: failed });
-          this.notify();
-        }
-        throw failed;
-      }
-    });
+  createMoveTarget(conflict: FileMoveConflict, name: string, directory: string): Promise<void> {
+    return this.changes.createMoveTarget(conflict, name, directory);
   }
 
   /**
    * Asks the device's recovery records about every unconfirmed outcome that has a reference, then
    * reads the folder again, keeping what is left over selected. Nothing unless `canQueryPending`.
    */
-  async confirmPending(operations: RecoveryPort): Promise<void> {
-    if (!this.canQueryPending) return;
-    const batchOnView = this.lastBatch !== undefined && this.lastBatch.items === this.itemResults;
-    const { path, generation, selecting } = this;
-    this.setChanges({ mutating: true });
-    this.notify();
-    let thrown: { readonly error: unknown } | undefined;
-    const answered = new Set<RecoveryReference>();
-    const gone = new Set<RecoveryReference>();
-    const items: FileItemResult[] = [];
-    for (const item of this.itemResults) {
-      const reference = item.failure?.recovery;
-      if (thrown !== undefined || item.outcome !== 'needsConfirmation' || reference === undefined) {
-        items.push(item);
-        continue;
-      }
-      let status: string;
-      try {
-        status = await this.exclusive(() => operations.query(reference));
-      } catch (error) {
-        thrown = { error };
-        items.push(item);
-        continue;
-      }
-      if (settled(status)) answered.add(reference);
-      if (status === 'succeeded') items.push(new FileItemResult(item.name, 'succeeded', undefined, item.destination));
-      else if (status === 'failed' || status === 'cancelled') items.push(new FileItemResult(item.name, 'failed', failure('io'), item.destination));
-      // a reference of an ended session can never be asked again: without it the listing may be taken as the answer
-      else if (status === 'unavailable') {
-        gone.add(reference);
-        items.push(new FileItemResult(item.name, item.outcome, withoutRecovery(item.failure), item.destination));
-      }
-      else items.push(item);
-    }
-    const frozen = Object.freeze(items);
-    const { lastBatch } = this;
-    if (batchOnView && lastBatch !== undefined) this.recordBatch(lastBatch.withItems(frozen));
-    else this.setChanges({ itemResults: frozen });
-    const reference = this.pendingFailure?.recovery;
-    if (reference !== undefined && gone.has(reference)) this.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
-    else if (thrown === undefined && !frozen.some((item) => item.outcome === 'needsConfirmation') && reference !== undefined) {
-      try {
-        const status = answered.has(reference) ? 'succeeded' : await this.exclusive(() => operations.query(reference));
-        if (settled(status)) this.setChanges({ pendingFailure: undefined });
-        else if (status === 'unavailable') this.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
-      } catch (error) {
-        thrown = { error };
-      }
-    }
-    this.setChanges({ mutating: false });
-    if (!this.hasUnconfirmedChange) this.mutations.confirmed(this);
-    this.notify();
-    if (thrown !== undefined) throw thrown.error;
-    const left = this.itemResults.filter((item) => item.outcome !== 'succeeded').map((item) => item.name);
-    const batch = this.lastBatch;
-    const keep = selecting && this.path === path && this.generation === generation && (!batchOnView || batch?.sourceDirectory === path);
-    await this.reopenSelecting(path, keep ? left : undefined, batchOnView ? batch?.id : undefined);
+  confirmPending(operations: RecoveryPort): Promise<void> {
+    return this.changes.confirmPending(operations);
   }
 
   /** Takes a fresh listing as the answer to every unconfirmed outcome. Nothing unless `canAcceptListing`. */
-  async acceptListingAsResult(): Promise<void> {
-    if (!this.canAcceptListing) return;
-    this.setChanges({
-      pendingFailure: undefined,
-      itemResults: Object.freeze(this.itemResults.filter((item) => item.outcome !== 'needsConfirmation')),
-      unresolvedBatches: NO_BATCHES,
-      lastBatch: undefined,
-    });
-    this.mutations.confirmed(this);
-    this.notify();
-    await this.refresh();
+  acceptListingAsResult(): Promise<void> {
+    return this.changes.acceptListingAsResult();
   }
 
   /** Opens the folder again and selects again those of the selected names that are still there. */
-  async reloadPreservingSelection(): Promise<void> {
-    const { path, generation } = this;
-    const { selecting, selected, selectionBatch } = this.store.state.selection;
-    await this.open(path);
-    if (this.ended || this.generation !== generation + 1 || this.path !== path) return;
-    const present = new Set(this.entries.map((entry) => entry.name));
-    const kept = new Set([...selected].filter((name) => present.has(name)));
-    this.setSelection({ selecting, selected: kept, selectionBatch: kept.size === selected.size ? selectionBatch : undefined });
-    this.notify();
+  reloadPreservingSelection(): Promise<void> {
+    return this.changes.reloadPreservingSelection();
   }
 
   // ---- selection ----
@@ -722,232 +527,11 @@ export class FileBrowserController extends ChangeNotifier {
     return this.store.ended;
   }
 
-  private setListing(patch: Parameters<FileBrowserStore['setListing']>[0]): void {
-    this.store.setListing(patch);
-  }
-
-  private setChanges(patch: Parameters<FileBrowserStore['setChanges']>[0]): void {
-    this.store.setChanges(patch);
-  }
-
   private setSelection(patch: Parameters<FileBrowserStore['setSelection']>[0]): void {
     this.store.setSelection(patch);
   }
 
   private notify(): void {
     this.store.notify();
-  }
-
-  private leaveSelection(): void {
-    this.store.leaveSelection();
-  }
-
-  /** Not disposed, and no `open` or `refresh` came since `generation`. */
-  private stillCurrent(generation: number): boolean {
-    return this.store.stillCurrent(generation);
-  }
-
-  /** Runs `action` after everything queued before it, whatever that gave; the caller gets the action's own result. */
-  private exclusive<T>(action: () => Promise<T>): Promise<T> {
-    return this.store.exclusive(action);
-  }
-
-  // ---- internals: changes ----
-
-  /**
-   * The frame of every change: refused unless `canModify`, holds the mutation slot, gives it back
-   * as unconfirmed when an outcome was lost, and reads the folder again after a success (keeping
-   * in selection mode the items that did not succeed).
-   */
-  private async change<T>(action: () => Promise<T>, options: ChangeOptions = {}): Promise<T> {
-    const { preserveListing = false, refreshSource = true, serialize = true } = options;
-    if (this.ended) throw failure('closed');
-    if (!this.canModify) throw failure('busy');
-    this.mutations.begin(this);
-    const { path, generation, selecting } = this;
-    this.setChanges({ mutating: true, itemResults: Object.freeze([]) });
-    this.setListing({ failure: undefined });
-    this.notify();
-    let result: T;
-    try {
-      result = serialize ? await this.exclusive(action) : await action();
-    } catch (error) {
-      if (error instanceof TransferCancelledByUser) {
-        this.endChange();
-        throw error;
-      }
-      const failed = failureOf(error);
-      this.setListing({ failure: failed });
-      if (failed.outcome === 'needsConfirmation') this.setChanges({ pendingFailure: failed });
-      // no re-read after a failed change: the folder on view stays as the user left it
-      this.endChange();
-      throw failed;
-    }
-    this.endChange();
-    this.sorting.retryBlockedSortSync();
-    if (!refreshSource || this.ended) return result;
-    if (preserveListing) {
-      if (!this.readOnly) await this.refresh();
-      return result;
-    }
-    const left = this.itemResults.filter((item) => item.outcome !== 'succeeded').map((item) => item.name);
-    const keep = selecting && this.path === path && this.generation === generation;
-    const batch = this.lastBatch;
-    await this.reopenSelecting(this.path, keep && left.length > 0 ? left : undefined, batch !== undefined && batch.items === this.itemResults ? batch.id : undefined);
-    return result;
-  }
-
-  private endChange(): void {
-    this.setChanges({ mutating: false });
-    this.mutations.finish(this, this.hasUnconfirmedChange);
-    this.notify();
-  }
-
-  /** Opens `path` again; when nobody else opened a folder meanwhile, selects `names` (none: leaves selection alone). */
-  private async reopenSelecting(path: string, names: readonly string[] | undefined, batchId: number | undefined): Promise<void> {
-    const before = this.generation;
-    await this.open(path);
-    if (names === undefined || this.ended || this.path !== path || this.generation !== before + 1) return;
-    this.setSelection({ selecting: true, selected: new Set([...this.selected, ...names]), selectionBatch: batchId ?? this.selectionBatch });
-    this.notify();
-  }
-
-  /**
-   * Runs `perItem` on each entry in order with a receipt after each. A failure does not stop the
-   * batch, an unknown outcome does: what follows it is not executed.
-   */
-  private async batch(
-    entries: readonly DeviceFileEntry[],
-    perItem: (entry: DeviceFileEntry) => Promise<void>,
-    kind: FileBatchKind,
-    supersedes: number | undefined,
-    source: string,
-    destinations?: ReadonlyMap<string, string>,
-  ): Promise<FileBatchResult> {
-    const id = ++this.batchSequence;
-    const resultOf = (items: readonly FileItemResult[], finished: boolean) => new FileBatchResult(id, kind, source, entries, items, finished, supersedes);
-    this.recordBatch(resultOf(Object.freeze([]), false));
-    const items: FileItemResult[] = [];
-    let stopped = false;
-    for (const entry of entries) {
-      if (stopped) {
-        items.push(new FileItemResult(entry.name, 'notExecuted', undefined, destinations?.get(entry.name)));
-        continue;
-      }
-      try {
-        await perItem(entry);
-        items.push(new FileItemResult(entry.name, 'succeeded', undefined, destinations?.get(entry.name)));
-      } catch (error) {
-        const failed = failureOf(error);
-        if (failed.outcome === 'needsConfirmation') {
-          items.push(new FileItemResult(entry.name, 'needsConfirmation', failed, destinations?.get(entry.name)));
-          this.setChanges({ pendingFailure: failed });
-          stopped = true;
-        } else {
-          items.push(new FileItemResult(entry.name, 'failed', failed, destinations?.get(entry.name)));
-          if (this.hasUnconfirmedChange) stopped = true;
-        }
-      }
-      this.recordBatch(resultOf(Object.freeze([...items]), false));
-    }
-    const final = resultOf(Object.freeze(items), true);
-    this.recordBatch(final);
-    return final;
-  }
-
-  private recordBatch(result: FileBatchResult): void {
-    let unresolved = this.store.state.changes.unresolvedBatches;
-    if (result.finished) {
-      const next = new Map(unresolved);
-      if (result.supersedes !== undefined) next.delete(result.supersedes);
-      if (result.allSucceeded) next.delete(result.id);
-      else next.set(result.id, result);
-      unresolved = next;
-    }
-    this.setChanges({ lastBatch: result, itemResults: result.items, unresolvedBatches: unresolved });
-    this.notify();
-  }
-
-  /**
-   * The unresolved batch that a new batch continues: the one whose left-over items (failed or not
-   * executed, none unconfirmed) are exactly the selection and the new entries, in this folder.
-   */
-  private continuedSelection(kind: FileBatchKind, entries: readonly DeviceFileEntry[]): number | undefined {
-    const { selecting, selected, selectionBatch } = this.store.state.selection;
-    if (!selecting || selectionBatch === undefined) return undefined;
-    const batch = this.store.state.changes.unresolvedBatches.get(selectionBatch);
-    if (batch === undefined || batch.kind !== kind || batch.sourceDirectory !== this.path || batch.needsConfirmation > 0) return undefined;
-    const names = new Set(entries.map((entry) => entry.name));
-    if (names.size !== entries.length) return undefined;
-    const left = new Set(batch.items.filter((item) => item.outcome === 'failed' || item.outcome === 'notExecuted').map((item) => item.name));
-    const same = (a: ReadonlySet<string>, b: ReadonlySet<string>) => a.size === b.size && [...a].every((name) => b.has(name));
-    return same(names, selected) && same(names, left) ? batch.id : undefined;
-  }
-
-  private async deleteItem(entry: DeviceFileEntry, source: string): Promise<void> {
-    const path = this.entryPath(entry, source);
-    if (entry.kind === 'directory') {
-      const before = this.deletedCount;
-      await this.files.deleteDirectory(this.target, path, (removed) => {
-        this.setChanges({ deletedCount: before + removed });
-        this.notify();
-      });
-      return;
-    }
-    await this.files.deleteFile(this.target, path);
-    this.setChanges({ deletedCount: this.deletedCount + 1 });
-    this.notify();
-  }
-
-  /** One entry of a move: tries its destination, and on a taken name asks the user until moved, refused or given up. */
-  private async moveItem(
-    entry: DeviceFileEntry,
-    source: string,
-    firstDestination: string,
-    generation: number,
-    destinations: Map<string, string>,
-    resolveConflict: (conflict: FileMoveConflict) => Promise<FileMoveDecision | undefined>,
-  ): Promise<void> {
-    const from = this.entryPath(entry, source);
-    let folder = firstDestination;
-    let name = entry.name;
-    for (let attempt = 0; ; attempt++) {
-      const to = this.childPath(name, folder);
-      destinations.set(entry.name, to);
-      try {
-        await this.exclusive(async () => {
-          if (this.ended || this.readOnly || this.hasUnconfirmedChange) throw failure('closed');
-          await this.files.rename(this.target, from, to);
-        });
-        return;
-      } catch (error) {
-        if (!(error instanceof UiOperationFailure) || error.kind !== 'exists' || error.outcome === 'needsConfirmation') throw error;
-        const conflict = new FileMoveConflict(entry, source, folder, name, generation, attempt);
-        this.setChanges({ moveConflict: conflict });
-        this.notify();
-        if (!this.canResolveMoveConflict(conflict)) throw error;
-        const decision = await resolveConflict(conflict);
-        if (decision === undefined || !this.canResolveMoveConflict(conflict)) throw error;
-        this.checkDecision(decision, from, source, conflict.suffix);
-        folder = decision.destination;
-        name = decision.name;
-        this.setChanges({ moveConflict: undefined });
-        this.notify();
-      }
-    }
-  }
-
-  /** @throws UiOperationFailure (invalidInput) for an answer that breaks a rule of the move. */
-  private checkDecision(decision: FileMoveDecision, from: string, source: string, suffix: string): void {
-    try {
-      this.checkPath(decision.destination);
-      this.validateName(decision.name, decision.destination);
-    } catch {
-      throw failure('invalidInput');
-    }
-    const { destination } = decision;
-    if (destination === source || destination === from || destination.startsWith(`${from}/`)) throw failure('invalidInput');
-    // a file keeps its extension, so the device still knows what it is
-    if (suffix !== '' && !decision.name.endsWith(suffix)) throw failure('invalidInput');
   }
 }
