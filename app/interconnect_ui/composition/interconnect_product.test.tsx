@@ -30,7 +30,8 @@ import type { InterconnectUiScope } from './create_interconnect_ui_scope';
 import { INTERCONNECT_COVER_ROUTE, InterconnectPopupObserver } from './interconnect_popup_observer';
 import { InterconnectProduct } from './interconnect_product';
 import { InterconnectProductController } from './interconnect_product_controller';
-import type { InterconnectProductFeatures, ProductState } from './interconnect_product_controller';
+import type { InterconnectProductFeatures } from './interconnect_product_inputs';
+import type { ProductState } from './product_state';
 
 const HOST_ID = 'host-1';
 const PRODUCT = INTERCONNECT_PRODUCT_CHANNEL;

@@ -1,26 +1,16 @@
-import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
-import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
-import type { Clock } from '../../../platform/clock';
 import { deferred } from '../../../platform/deferred';
 import type { Deferred } from '../../../platform/deferred';
 import { Disposer } from '../../../platform/disposer';
 import type { Unsubscribe } from '../../../platform/disposer';
-import type { FileSystem } from '../../../platform/files/file_system';
 import { log } from '../../../platform/log';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
-import type { ValueNotifier } from '../../../platform/ui/change_notifier';
-import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
-import type { OverlayController } from '../../../platform/ui/overlay';
 import { Route } from '../../../platform/ui/navigator/route';
 import { AnimationController } from '../../design/animation_controller';
-import type { FrameTicker } from '../../design/animation_controller';
 import { assetUrl } from '../../design/app_assets';
-import type { Brightness } from '../../design/app_color_palette';
 import { l10nKey } from '../../localization/l10n_key';
-import type { ZvLocalizations } from '../../localization/zv_localizations';
 import type { AccountPage } from '../account/account_page';
 import { ClientAdmission } from '../adapters/client_admission';
 import { ClientStatusAdapter } from '../adapters/client_status_adapter';
@@ -29,60 +19,44 @@ import { InterconnectConnectionAdapter } from '../adapters/interconnect_connecti
 import type { ReaderArtworkPicture, ReaderFrame } from '../adapters/interconnect_registry_adapter';
 import { InterconnectRegistryAdapter } from '../adapters/interconnect_registry_adapter';
 import type { DeviceReconnectController } from '../application/device_reconnect_controller';
-import type { DeviceTaskCoordinator } from '../application/device_task_coordinator';
 import type { InterconnectAutoReconnect } from '../application/interconnect_auto_reconnect';
 import { InterconnectDirectoryController } from '../application/interconnect_directory_controller';
 import type { InterconnectDiscoveryController } from '../application/interconnect_discovery_controller';
-import type { InterconnectPhoneAuthorizationContexts } from '../application/interconnect_phone_authorization_contexts';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
-import type { InterconnectSettingsContexts } from '../application/interconnect_settings_contexts';
 import type { FileBrowserController } from '../application/file_browser_controller';
 import type { FileJobsController } from '../application/file_jobs_controller';
 import { operationFailureGuidance } from '../components/interconnect_guidance';
 import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
 import { interconnectNoticeObstruction } from '../components/interconnect_notice_obstruction';
 import { ReaderArtwork } from '../components/reader_artwork';
-import type { InterconnectCandidate } from '../contracts/interconnect_candidate';
 import { DeviceConnection } from '../contracts/device_connection';
-import type { DeviceDirectoryPort } from '../contracts/device_directory_port';
 import type { DeviceStatus } from '../contracts/device_status';
 import { DeviceTarget } from '../contracts/device_target';
-import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
-import type { InterconnectConnectIssue } from '../contracts/interconnect_connect_issue';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
-import type { MainTabVisibilityPort } from '../contracts/main_tab_visibility_port';
 import type { NativeDestination } from '../contracts/native_destination';
 import { NativeNavigationRequest } from '../contracts/native_navigation_request';
-import type { NativeNavigationPort } from '../contracts/native_navigation_port';
-import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import { MoreFeature } from '../more/more_feature';
 import type { DeviceModuleFeature } from '../shell/device_module_feature';
 import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
 import { PanelController } from '../shell/panel_controller';
 import type { DeviceModule } from '../shell/panel_types';
-import type { InterconnectModuleFeatures } from './interconnect_module_features';
 import { INTERCONNECT_COVER_ROUTE, isInterconnectPopup } from './interconnect_popup_observer';
-import type { InterconnectPopupObserver } from './interconnect_popup_observer';
 import { MainTabVisibilitySync } from './main_tab_visibility_sync';
 import { ModuleFeatureCloser } from './module_feature_closer';
 import { productAutoReconnect } from './product_auto_reconnect';
 import { productDiscovery } from './product_discovery';
 import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
-import type { DeviceNameDialogPresenter, ProductBindingState, ProductNoticeRequest } from './product_binding_flows';
+import type { ProductNoticeRequest } from './product_binding_flows';
 import { nativeArtworkRect } from './product_rect';
 import type { ProductRect } from './product_rect';
 import { productReconnect } from './product_reconnect';
 import type { ProductSettingsScene } from './product_settings_scene_model';
+import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
+import type { ProductPicture, ProductPreview, ProductScene, ProductState } from './product_state';
 import { ProductFiles } from './product_files';
 import type { TransferSubmit } from './product_files';
-import type { ClientFilesAdapter } from '../adapters/client_files_adapter';
-import type { ClientOperationAdapter } from '../adapters/client_operation_adapter';
-import type { ClientTransfersAdapter } from '../adapters/client_transfers_adapter';
-import type { FileSortPreferencesAdapter } from '../adapters/file_sort_preferences_adapter';
-import type { SystemFilesAdapter } from '../adapters/system_files_adapter';
-import type { HotspotRouteController } from '../application/hotspot_route_controller';
 import { installHotspotConsent } from '../files/hotspot_consent';
 import type { FileUiContext } from '../files/file_ui_context';
 import { submitDeviceName } from './submit_device_name';
@@ -103,132 +77,6 @@ export const IMPORT_WAIT_MS = 100;
 export const IMPORT_WAIT_TIMES = 80;
 /** The data-key of the box where the host draws its header buttons. */
 export const HEADER_SLOT_KEY = 'interconnect-header-actions';
-
-/** What the page takes of the UI scope. */
-export interface InterconnectProductScope {
-  readonly analytics: InterconnectAnalyticsPort;
-  readonly deviceDirectory: DeviceDirectoryPort;
-  readonly navigation: NativeNavigationPort;
-  readonly coordinator: DeviceTaskCoordinator;
-  readonly settingsContexts: InterconnectSettingsContexts;
-  readonly authorizationContexts: InterconnectPhoneAuthorizationContexts;
-  readonly tabVisibility: MainTabVisibilityPort;
-  readonly files: ClientFilesAdapter;
-  readonly transfers: ClientTransfersAdapter;
-  readonly systemFiles: SystemFilesAdapter;
-  readonly operations: ClientOperationAdapter;
-  readonly sortPreferences: FileSortPreferencesAdapter;
-  readonly hotspotController: HotspotRouteController;
-  readonly phoneAuthorization: PhoneAuthorizationPort;
-}
-
-/** What the page takes of the module features. */
-export type InterconnectProductFeatures = Pick<InterconnectModuleFeatures, 'modules' | 'attachDirectory' | 'bannerFor' | 'artworkFor' | 'openNative' | 'registered' | 'forgotten' | 'renamed'>;
-
-/** What the entry hands the page besides the scope and the features; nothing of it is made here. */
-export interface InterconnectProductServices {
-  readonly client: InterconnectClient;
-  readonly messenger: BinaryMessenger;
-  /** Holds the connect-guide file. */
-  readonly files: FileSystem;
-  readonly supportPath?: () => Promise<string | undefined>;
-  readonly clock: Clock;
-  readonly lifecycle: ValueNotifier<AppLifecycleState>;
-  /** The count of popups on the module's root navigator. */
-  readonly popups: InterconnectPopupObserver;
-  /** The module's root navigator: the More page, dialogs and sheets are its routes. */
-  readonly navigator: NavigatorController;
-  readonly overlay: OverlayController;
-  readonly ticker: FrameTicker;
-  /** Whether the app runs overseas; false when the host does not say. */
-  readonly overseas: () => Promise<boolean>;
-  /** Loads a picture into the image cache ahead of use. */
-  readonly preload: (url: string) => Promise<void>;
-  /** Shows the device name dialog; without one the rename does nothing. */
-  readonly nameDialog?: DeviceNameDialogPresenter;
-}
-
-export interface InterconnectProductInputs {
-  readonly hostId: string;
-  readonly scope: InterconnectProductScope;
-  readonly features: InterconnectProductFeatures;
-  readonly backgroundDiscovery: boolean;
-  readonly services: InterconnectProductServices;
-}
-
-/** What the view tells the page: measures of what it drew, its texts and its theme. */
-export interface ProductViewPort {
-  readonly localizations: ZvLocalizations;
-  readonly brightness: Brightness;
-  readonly animationsDisabled: boolean;
-  /** The device's drawn picture, in the stage's coordinates; none when not laid out or empty. */
-  artworkRect(id: string): ProductRect | undefined;
-  /** The header slot box on screen; none when not laid out with a size. */
-  headerSlotRect(): ProductRect | undefined;
-  /** Window metrics changed; answers the unsubscribe. */
-  onMetricsChanged(listener: () => void): Unsubscribe;
-}
-
-/** A host picture the page keeps: its address or the object address of its bytes. */
-export interface ProductPicture {
-  readonly url: string;
-}
-
-/** The scene the surface shows, one of these at each build. */
-export type ProductScene =
-  | { readonly kind: 'overview' }
-  | { readonly kind: 'feature'; readonly feature: DeviceModuleFeature }
-  | { readonly kind: 'files' }
-  | { readonly kind: 'settings' };
-
-/** One selection motion's picture path. */
-export interface ProductMotion {
-  readonly id: string;
-  readonly supported: boolean;
-  readonly from: ProductRect | undefined;
-  readonly to: ProductRect | undefined;
-  readonly value: number;
-}
-
-export interface ProductPreview {
-  readonly id: string;
-  readonly progress: number;
-  readonly rect: ProductRect | undefined;
-}
-
-/** What the view draws, replaced whole at every change. */
-export interface ProductSnapshot {
-  readonly entries: readonly InterconnectDirectoryEntry[];
-  readonly selectedId: string | undefined;
-  readonly selected: InterconnectDirectoryEntry | undefined;
-  readonly connectedId: string | undefined;
-  /** A connect runs for the selected device, which is not linked. */
-  readonly connectingId: string | undefined;
-  readonly connection: DeviceConnection;
-  readonly identifying: boolean;
-  readonly statuses: ReadonlyMap<string, DeviceStatus>;
-  readonly refreshingSelected: boolean;
-  readonly pictures: ReadonlyMap<string, ProductPicture>;
-  readonly overseas: boolean;
-  readonly surfaceShown: boolean;
-  readonly scene: ProductScene;
-  readonly motion: ProductMotion | undefined;
-  readonly preview: ProductPreview | undefined;
-  readonly offers: readonly InterconnectCandidate[];
-  readonly connectIssues: ReadonlyMap<string, InterconnectConnectIssue>;
-  /** The link is busy with the page's work: a forget or a rename waits. */
-  readonly linkBusy: boolean;
-  /** The binding flows' part: a rename or a name alignment running, the names tried, the connect issues. */
-  readonly binding: ProductBindingState;
-  readonly panel: PanelController;
-  readonly reconnect: DeviceReconnectController;
-  readonly discovery: InterconnectDiscoveryController;
-  readonly directory: InterconnectDirectoryController;
-  readonly motionIgnoresTouches: boolean;
-}
-
-/** The page's state: nothing before it is shown, then the latest snapshot. */
-export type ProductState = { readonly kind: 'hidden' } | ({ readonly kind: 'shown' } & ProductSnapshot);
 
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
 const NO_CONNECTION = new DeviceConnection('idle', 0);
