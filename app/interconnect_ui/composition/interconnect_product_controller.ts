@@ -1,7 +1,6 @@
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { deferred } from '../../../platform/deferred';
-import type { Deferred } from '../../../platform/deferred';
 import { Disposer } from '../../../platform/disposer';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
@@ -30,7 +29,6 @@ import { dismissInterconnectNotice, showInterconnectNotice } from '../components
 import { interconnectNoticeObstruction } from '../components/interconnect_notice_obstruction';
 import { ReaderArtwork } from '../components/reader_artwork';
 import { DeviceConnection } from '../contracts/device_connection';
-import type { DeviceStatus } from '../contracts/device_status';
 import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { NativeDestination } from '../contracts/native_destination';
@@ -41,7 +39,6 @@ import type { DeviceModuleFeature } from '../shell/device_module_feature';
 import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
 import { PanelController } from '../shell/panel_controller';
 import type { DeviceModule } from '../shell/panel_types';
-import { INTERCONNECT_COVER_ROUTE, isInterconnectPopup } from './interconnect_popup_observer';
 import { MainTabVisibilitySync } from './main_tab_visibility_sync';
 import { ModuleFeatureCloser } from './module_feature_closer';
 import { productAutoReconnect } from './product_auto_reconnect';
@@ -52,6 +49,9 @@ import type { ProductNoticeRequest } from './product_binding_flows';
 import { nativeArtworkRect } from './product_rect';
 import type { ProductRect } from './product_rect';
 import { productReconnect } from './product_reconnect';
+import { ProductDisconnectWatch } from './product_disconnect_watch';
+import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
+import { ProductStatus } from './product_status';
 import type { ProductSettingsScene } from './product_settings_scene_model';
 import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
 import type { ProductPicture, ProductPreview, ProductScene, ProductState } from './product_state';
@@ -66,8 +66,6 @@ import { showDeviceNameDialog } from '../settings/device_name_dialog';
 export const PRODUCT_MOTION_MS = 300;
 /** How long the host fades its own picture. */
 export const PRODUCT_NATIVE_FADE_MS = 240;
-export const STATUS_POLL_MS = 30_000;
-export const DISCONNECT_WATCH_MS = 2000;
 export const HEADER_SETTLE_MS = 450;
 export const PAIRED_PROBE_MS = 20_000;
 /** A frame wait, the host's frame and the host's motion off each give up after this. */
@@ -110,17 +108,12 @@ class PageFields {
   linkedId: string | undefined;
   linkedSettings: object | undefined;
   targetGeneration = 0;
-  readonly statuses = new Map<string, DeviceStatus>();
-  readingStatus = false;
-  quietRead = false;
-  statusRead: Deferred<void> | undefined;
-  statusPoll: Timer | undefined;
-  syncing = false;
+  status!: ProductStatus;
+  disconnectWatch!: ProductDisconnectWatch;
   openingModule = false;
   morePageOpen = false;
   nearbyOpen = false;
   pairedProbeDone = false;
-  disconnectWatch: Timer | undefined;
   pictures: ReadonlyMap<string, ProductPicture> = new Map();
   overseas = false;
   surfaceShown = false;
@@ -289,6 +282,21 @@ export class InterconnectProductController extends ChangeNotifier {
     const page = new PageFields();
     this.page = page;
     const { services, scope } = this.inputs;
+    const port = this.pagePort(page);
+    page.status = new ProductStatus({
+      page: port,
+      clock: services.clock,
+      readStatus: (target, fresh) => this.status.readStatus(target, fresh),
+      target: () => this.target(),
+      pollWanted: () => page.shown && page.foreground && this.panel.module === undefined && !page.morePageOpen && this.selectedLinked,
+      linkBusy: () => this.connection.busy || this.directory.connecting,
+      connectSelected: async () => {
+        await this.directory.connectSelected();
+        await this.syncSettingsConnection();
+      },
+      lastConnectError: () => this.directory.lastConnectError,
+    });
+    page.disconnectWatch = new ProductDisconnectWatch({ page: port, clock: services.clock, navigator: services.navigator, panel: () => this.panel, channels: () => page.lastConnection.channels });
     const d = page.disposer;
     page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
     d.add(services.lifecycle.addListener(() => this.lifecycleChanged(services.lifecycle.value)));
@@ -342,13 +350,13 @@ export class InterconnectProductController extends ChangeNotifier {
     this.made = {};
     page.headerSettle?.();
     page.hotspotConsent?.();
-    page.statusPoll?.();
+    page.status.dispose();
     made.tabVisibility?.dispose();
     interconnectNoticeObstruction.value = undefined;
     // the lifecycle, metrics, discovery and popup listeners, and every other one, go with the disposer
     made.binding?.dispose();
     made.discovery?.dispose();
-    page.disconnectWatch?.();
+    page.disconnectWatch.dispose();
     made.featureCloser?.dispose();
     made.panel?.dispose();
     made.motion?.dispose();
@@ -381,6 +389,18 @@ export class InterconnectProductController extends ChangeNotifier {
     } catch (error) {
       this.error({ error });
     }
+  }
+
+  /** The showing `page` as its collaborators see it. */
+  private pagePort(page: PageFields): ProductPagePort {
+    return {
+      isShown: () => this.isShown(page),
+      selected: () => this.selectedEntry,
+      selectedLinked: () => this.selectedLinked,
+      changed: () => this.changed(),
+      notice: (titleKey, request) => this.notice(titleKey, request),
+      error: (options) => this.error(options),
+    };
   }
 
   private isShown(page: PageFields | undefined): page is PageFields {
@@ -685,91 +705,17 @@ export class InterconnectProductController extends ChangeNotifier {
 
   // ---- status ----
 
-  private async readStatus(fresh = false, quiet = false): Promise<boolean> {
-    const page = this.page;
-    if (page === undefined) return false;
-    while (page.statusRead !== undefined) await page.statusRead.promise;
-    const entry = this.selectedEntry;
-    if (entry === undefined || !this.selectedLinked || !page.shown) return false;
-    const running = deferred<void>();
-    page.statusRead = running;
-    page.readingStatus = true;
-    page.quietRead = quiet;
-    this.changed();
-    try {
-      const status = await this.status.readStatus(this.target(), fresh);
-      page.statuses.set(entry.id, status);
-      return true;
-    } finally {
-      page.readingStatus = false;
-      page.quietRead = false;
-      page.statusRead = undefined;
-      running.resolve();
-      this.changed();
-    }
-  }
-
-  private async refreshStatus(): Promise<void> {
-    const page = this.page;
-    if (page === undefined || page.statusRead !== undefined) return;
-    try {
-      await this.readStatus();
-    } catch (error) {
-      this.error({ titleKey: l10nKey('interconnect_device_status_failed'), error });
-    }
-  }
-
-  private async pollStatus(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page) || page.statusRead !== undefined || page.syncing || this.connection.busy || this.directory.connecting) return;
-    try {
-      await this.readStatus(true, true);
-    } catch (error) {
-      log.debug(`[interconnect] status poll failed: ${String(error)}`);
-    }
+  private refreshStatus(): Promise<void> {
+    return this.page?.status.refresh() ?? Promise.resolve();
   }
 
   private scheduleStatusPoll(): void {
-    const page = this.page;
-    if (page === undefined) return;
-    const wanted = page.shown && page.foreground && this.panel.module === undefined && !page.morePageOpen && this.selectedLinked;
-    if (!wanted) {
-      page.statusPoll?.();
-      page.statusPoll = undefined;
-      return;
-    }
-    if (page.statusPoll !== undefined) return;
-    const { clock } = this.inputs.services;
-    // periodic: each tick sets the next before it reads, so a slow read does not shift the period
-    const tick = () => {
-      page.statusPoll = clock.setTimeout(tick, STATUS_POLL_MS);
-      void this.pollStatus();
-    };
-    page.statusPoll = clock.setTimeout(tick, STATUS_POLL_MS);
+    this.page?.status.schedulePoll();
   }
 
   /** The overview's sync action. */
-  async sync(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page) || page.syncing) return;
-    page.syncing = true;
-    this.changed();
-    try {
-      if (!this.selectedLinked) {
-        await this.directory.connectSelected();
-        await this.syncSettingsConnection();
-      }
-      const read = await this.readStatus(true, false);
-      if (this.isShown(page)) {
-        if (read) this.notice(l10nKey('interconnect_device_refreshed'));
-        else this.error({ error: this.directory.lastConnectError });
-      }
-    } catch (error) {
-      this.error({ titleKey: l10nKey('interconnect_device_status_failed'), error });
-    } finally {
-      page.syncing = false;
-      this.changed();
-    }
+  sync(): Promise<void> {
+    return this.page?.status.sync() ?? Promise.resolve();
   }
 
   // ---- lifecycle, disconnect watch, tab bar, discovery visibility ----
@@ -790,28 +736,8 @@ export class InterconnectProductController extends ChangeNotifier {
   private watchDisconnect(connection: DeviceConnection): void {
     const page = this.page;
     if (page === undefined) return;
-    if (connection.channels < 1) {
-      const module = this.panel.module;
-      if (page.disconnectWatch === undefined && (module === 'settings' || module === 'files')) {
-        page.disconnectWatch = this.inputs.services.clock.setTimeout(() => void this.disconnectWatchFired(page), DISCONNECT_WATCH_MS);
-      }
-      return;
-    }
-    page.disconnectWatch?.();
-    page.disconnectWatch = undefined;
-    this.made.binding?.linkGotChannel();
-  }
-
-  private async disconnectWatchFired(page: PageFields): Promise<void> {
-    page.disconnectWatch = undefined;
-    const module = this.panel.module;
-    if (!this.isShown(page) || page.lastConnection.channels > 0 || (module !== 'settings' && module !== 'files')) return;
-    const { navigator } = this.inputs.services;
-    for (let top = navigator.currentRoute; top !== undefined && navigator.canPop && isInterconnectPopup(top) && top.name !== INTERCONNECT_COVER_ROUTE; top = navigator.currentRoute) {
-      if (!navigator.pop()) break;
-    }
-    const closed = await this.panel.close();
-    if (closed && this.isShown(page)) this.error({ titleKey: l10nKey('interconnect_device_disconnected_notice'), detailKey: l10nKey('interconnect_device_disconnected_notice_detail') });
+    page.disconnectWatch.connectionReported(connection);
+    if (connection.channels >= 1) this.made.binding?.linkGotChannel();
   }
 
   private offersShown(): boolean {
@@ -1143,7 +1069,7 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   /** The page's failure notice, shown only while the page is. */
-  private error(options: { readonly titleKey?: string; readonly detailKey?: string; readonly error?: unknown }): void {
+  private error(options: ProductErrorRequest): void {
     const texts = this.view?.localizations;
     if (!this.isShown(this.page) || texts === undefined) return;
     const { titleKey = l10nKey('interconnect_device_connection_failed'), detailKey, error } = options;
@@ -1253,8 +1179,8 @@ export class InterconnectProductController extends ChangeNotifier {
       connectingId: directory.connecting && selected !== undefined && !linked ? selected.id : undefined,
       connection: this.status.connection,
       identifying: ClientAdmission.identifying(this.inputs.services.client).value,
-      statuses: new Map(page.statuses),
-      refreshingSelected: page.syncing || (page.readingStatus && !page.quietRead),
+      statuses: page.status.statuses,
+      refreshingSelected: page.status.refreshingSelected,
       pictures: page.pictures,
       overseas: page.overseas,
       surfaceShown: page.surfaceShown,
