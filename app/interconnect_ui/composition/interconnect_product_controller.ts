@@ -1,13 +1,11 @@
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
-import { deferred } from '../../../platform/deferred';
 import { Disposer } from '../../../platform/disposer';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { Route } from '../../../platform/ui/navigator/route';
-import { AnimationController } from '../../design/animation_controller';
 import { assetUrl } from '../../design/app_assets';
 import { l10nKey } from '../../localization/l10n_key';
 import type { AccountPage } from '../account/account_page';
@@ -46,15 +44,15 @@ import { productDiscovery } from './product_discovery';
 import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
 import type { ProductNoticeRequest } from './product_binding_flows';
-import { nativeArtworkRect } from './product_rect';
-import type { ProductRect } from './product_rect';
 import { productReconnect } from './product_reconnect';
 import { ProductDisconnectWatch } from './product_disconnect_watch';
 import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
 import { ProductStatus } from './product_status';
+import { ProductSelectionMotion } from './product_selection_motion';
+import { nextFrame } from './product_waits';
 import type { ProductSettingsScene } from './product_settings_scene_model';
 import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
-import type { ProductPicture, ProductPreview, ProductScene, ProductState } from './product_state';
+import type { ProductPicture, ProductScene, ProductState } from './product_state';
 import { ProductFiles } from './product_files';
 import type { TransferSubmit } from './product_files';
 import { installHotspotConsent } from '../files/hotspot_consent';
@@ -62,15 +60,8 @@ import type { FileUiContext } from '../files/file_ui_context';
 import { submitDeviceName } from './submit_device_name';
 import { showDeviceNameDialog } from '../settings/device_name_dialog';
 
-/** How long the selection's picture travels. */
-export const PRODUCT_MOTION_MS = 300;
-/** How long the host fades its own picture. */
-export const PRODUCT_NATIVE_FADE_MS = 240;
 export const HEADER_SETTLE_MS = 450;
 export const PAIRED_PROBE_MS = 20_000;
-/** A frame wait, the host's frame and the host's motion off each give up after this. */
-const FRAME_LIMIT_MS = 1000;
-const FORWARD_LIMIT_MS = 2000;
 export const IMPORT_WAIT_MS = 100;
 export const IMPORT_WAIT_TIMES = 80;
 /** The data-key of the box where the host draws its header buttons. */
@@ -94,7 +85,6 @@ interface Made {
   features?: ReadonlyMap<DeviceModule, DeviceModuleFeature>;
   featureCloser?: ModuleFeatureCloser;
   tabVisibility?: MainTabVisibilitySync;
-  motion?: AnimationController;
   files?: ProductFiles;
   binding?: ProductBindingFlows;
 }
@@ -117,13 +107,7 @@ class PageFields {
   pictures: ReadonlyMap<string, ProductPicture> = new Map();
   overseas = false;
   surfaceShown = false;
-  motionId: string | undefined;
-  motionFrom: ProductRect | undefined;
-  motionTo: ProductRect | undefined;
-  motionSupported = false;
-  /** Completes when the page goes: a running motion then stops. */
-  readonly gone = deferred<void>();
-  preview: ProductPreview | undefined;
+  selection!: ProductSelectionMotion;
   overviewShown = false;
   headerSignature: string | undefined;
   headerSettle: Timer | undefined;
@@ -266,11 +250,6 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.made.files;
   }
 
-  private get motion(): AnimationController {
-    this.made.motion ??= new AnimationController({ forwardMs: PRODUCT_MOTION_MS, reverseMs: PRODUCT_MOTION_MS, ticker: this.inputs.services.ticker });
-    return this.made.motion;
-  }
-
   private get binding(): ProductBindingFlows {
     this.made.binding ??= this.bindingFlows();
     return this.made.binding;
@@ -295,6 +274,16 @@ export class InterconnectProductController extends ChangeNotifier {
         await this.syncSettingsConnection();
       },
       lastConnectError: () => this.directory.lastConnectError,
+    });
+    page.selection = new ProductSelectionMotion({
+      page: port,
+      clock: services.clock,
+      ticker: services.ticker,
+      directory: this.directory,
+      registry: this.registry,
+      artworkRect: (id) => this.view?.artworkRect(id),
+      animationsDisabled: () => this.animationsDisabled,
+      followSelection: () => this.followSelection(page),
     });
     page.disconnectWatch = new ProductDisconnectWatch({ page: port, clock: services.clock, navigator: services.navigator, panel: () => this.panel, channels: () => page.lastConnection.channels });
     const d = page.disposer;
@@ -326,7 +315,7 @@ export class InterconnectProductController extends ChangeNotifier {
     d.add(scope.coordinator.addListener(() => this.workChanged()));
     d.add(scope.settingsContexts.addListener(() => this.workChanged()));
     d.add(scope.authorizationContexts.addListener(() => this.workChanged()));
-    d.add(this.motion.addListener(() => this.changed()));
+    d.add(page.selection.animation.addListener(() => this.changed()));
     d.add(
       this.registry.bind({
         onSelect: (id, frame) => this.select(id, frame, frame !== undefined),
@@ -359,9 +348,8 @@ export class InterconnectProductController extends ChangeNotifier {
     page.disconnectWatch.dispose();
     made.featureCloser?.dispose();
     made.panel?.dispose();
-    made.motion?.dispose();
+    page.selection.dispose();
     made.files?.dispose();
-    page.gone.resolve();
     page.connectionSubscription?.cancel();
     page.disposer.dispose();
     made.directory?.dispose();
@@ -525,85 +513,8 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- selection, motion and preview ----
 
   /** Selects a device; across supported and unsupported devices the picture travels with the host's. */
-  async select(id: string, frame?: ReaderFrame, animate = true): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page) || page.motionId !== undefined) return;
-    let entry = this.directory.entries.find((candidate) => candidate.id === id);
-    if (entry === undefined) {
-      await this.directory.refresh().catch(() => undefined);
-      if (!this.isShown(page) || page.motionId !== undefined) return;
-      entry = this.directory.entries.find((candidate) => candidate.id === id);
-      if (entry === undefined) return;
-    }
-    const current = this.selectedEntry;
-    const start = page.preview?.id === id ? page.preview.rect : frame === undefined ? this.artworkRect(id) : nativeArtworkRect(frame);
-    const wanted = animate && entry.supported !== (current?.supported ?? false) && !this.animationsDisabled && start !== undefined;
-    if (!wanted) {
-      await this.directory.select(id, false);
-    } else {
-      const goOn = await this.playMotion(page, entry, start);
-      if (!goOn) return;
-    }
-    await this.followSelection(page);
-  }
-
-  /** The joint motion; answers whether the follow-up may run. */
-  private async playMotion(page: PageFields, entry: InterconnectDirectoryEntry, start: ProductRect): Promise<boolean> {
-    const motion = this.motion;
-    const registry = this.registry;
-    const directory = this.directory;
-    motion.jumpTo(0);
-    page.motionId = entry.id;
-    page.preview = undefined;
-    page.motionFrom = start;
-    page.motionTo = start;
-    page.motionSupported = entry.supported;
-    this.changed();
-    void registry.motion(true, false, PRODUCT_NATIVE_FADE_MS).catch(() => undefined);
-    const selecting = directory.select(entry.id, false);
-    const forward = this.forwardEnd(page, motion);
-    motion.forward();
-    try {
-      await this.nextFrame();
-      if (entry.supported) await this.nextFrame();
-      if (!page.shown) return false;
-      if (!entry.supported) void registry.motion(true, true, PRODUCT_NATIVE_FADE_MS).catch(() => undefined);
-      const end = entry.supported ? this.artworkRect(entry.id) : nativeArtworkRect(await this.within(registry.artworkFrame().catch(() => []), FRAME_LIMIT_MS, []));
-      if (!page.shown) return false;
-      if (end !== undefined) {
-        page.motionTo = end;
-        this.changed();
-      }
-      const outcome = await forward;
-      if (outcome === 'cancelled') return false;
-      if (outcome === 'timeout' && page.shown) motion.jumpTo(1);
-      return true;
-    } finally {
-      await selecting.catch(() => undefined);
-      await this.within(registry.motion(false).catch(() => undefined), FRAME_LIMIT_MS, undefined);
-      if (page.shown) {
-        page.motionId = undefined;
-        this.changed();
-      }
-    }
-  }
-
-  private forwardEnd(page: PageFields, motion: AnimationController): Promise<'completed' | 'cancelled' | 'timeout'> {
-    return new Promise((resolve) => {
-      const stopStatus = motion.addStatusListener((status) => {
-        if (status === 'completed') finish('completed');
-      });
-      const stopTimer = this.inputs.services.clock.setTimeout(() => finish('timeout'), FORWARD_LIMIT_MS);
-      void page.gone.promise.then(() => finish('cancelled'));
-      let done = false;
-      function finish(outcome: 'completed' | 'cancelled' | 'timeout') {
-        if (done) return;
-        done = true;
-        stopStatus();
-        stopTimer();
-        resolve(outcome);
-      }
-    });
+  select(id: string, frame?: ReaderFrame, animate = true): Promise<void> {
+    return this.page?.selection.select(id, frame, animate) ?? Promise.resolve();
   }
 
   private async followSelection(page: PageFields): Promise<void> {
@@ -627,31 +538,13 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** Shows or clears the preview of a device the user drags towards. */
   preview(id: string | undefined, progress: number, frame?: ReaderFrame): void {
-    const page = this.page;
-    if (!this.isShown(page) || page.motionId !== undefined) return;
-    const selected = this.selectedEntry;
-    if (frame !== undefined && selected?.supported === true) return;
-    const entry = id === undefined ? undefined : this.directory.entries.find((candidate) => candidate.id === id);
-    if (entry !== undefined && entry.supported !== (selected?.supported ?? false) && !this.animationsDisabled) {
-      const rect = frame === undefined ? this.artworkRect(entry.id) : nativeArtworkRect(frame);
-      if (rect === undefined) return;
-      if (page.preview?.id !== entry.id) log.debug(`[interconnect] motion preview origin=${frame === undefined ? 'embed' : 'native'}`);
-      page.preview = Object.freeze({ id: entry.id, progress, rect });
-      this.changed();
-    } else if (page.preview !== undefined) {
-      page.preview = undefined;
-      this.changed();
-    }
+    this.page?.selection.showPreview(id, progress, frame);
   }
 
   /** True when an entry of that id exists whose supported flag differs from the selection's. */
   crosses(id: string): boolean {
     const entry = this.directory.entries.find((candidate) => candidate.id === id);
     return entry !== undefined && entry.supported !== (this.selectedEntry?.supported ?? false);
-  }
-
-  private artworkRect(id: string): ProductRect | undefined {
-    return this.view?.artworkRect(id);
   }
 
   private get animationsDisabled(): boolean {
@@ -789,8 +682,8 @@ export class InterconnectProductController extends ChangeNotifier {
     const visible =
       page.overviewShown &&
       selected?.supported === true &&
-      (page.motionId === undefined || page.motionSupported) &&
-      page.preview === undefined &&
+      (page.selection.moving?.supported ?? true) &&
+      page.selection.preview === undefined &&
       !this.offersShown() &&
       this.inputs.services.popups.count.value === 0 &&
       !page.morePageOpen &&
@@ -1085,30 +978,8 @@ export class InterconnectProductController extends ChangeNotifier {
 
   // ---- waits ----
 
-  /** The end of the current frame, at most 1 s. */
   private nextFrame(): Promise<void> {
-    return new Promise((resolve) => {
-      const { ticker, clock } = this.inputs.services;
-      const stopTimer = clock.setTimeout(() => {
-        stopFrame();
-        resolve();
-      }, FRAME_LIMIT_MS);
-      const stopFrame = ticker.requestFrame(() => {
-        stopTimer();
-        resolve();
-      });
-    });
-  }
-
-  /** `work`'s answer, or `fallback` after `ms`. */
-  private within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
-    return new Promise((resolve) => {
-      const stop = this.inputs.services.clock.setTimeout(() => resolve(fallback), ms);
-      void work.then((value) => {
-        stop();
-        resolve(value);
-      });
-    });
+    return nextFrame(this.inputs.services.ticker, this.inputs.services.clock);
   }
 
   // ---- binding flows ----
@@ -1169,7 +1040,7 @@ export class InterconnectProductController extends ChangeNotifier {
       else if (module === 'files') scene = { kind: 'files' };
       else if (module === 'settings') scene = { kind: 'settings' };
     }
-    const motion = page.motionId === undefined ? undefined : Object.freeze({ id: page.motionId, supported: page.motionSupported, from: page.motionFrom, to: page.motionTo, value: this.motion.value });
+    const motion = page.selection.motion;
     this.state = Object.freeze({
       kind: 'shown',
       entries: directory.entries,
@@ -1186,7 +1057,7 @@ export class InterconnectProductController extends ChangeNotifier {
       surfaceShown: page.surfaceShown,
       scene,
       motion,
-      preview: page.preview,
+      preview: page.selection.preview,
       offers: this.offersShown() ? this.discovery.offers : [],
       connectIssues: this.binding.state.connectIssues,
       linkBusy: this.connection.busy,
