@@ -24,7 +24,7 @@ import type { DeviceModule } from '../shell/panel_types';
 import { ProductFeatureHost } from '../shell/product_feature_host';
 import { buildModuleFeatureScene } from './build_module_feature_scene';
 import { productSettingsPanel } from './product_settings_scene';
-import { HEADER_SLOT_KEY } from './interconnect_product_controller';
+import { HEADER_SLOT_KEY } from './product_header';
 import type { InterconnectProductController } from './interconnect_product_controller';
 import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
 import type { ProductState } from './product_state';

@@ -1,7 +1,6 @@
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { Disposer } from '../../../platform/disposer';
-import type { Unsubscribe } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
@@ -48,6 +47,7 @@ import { productReconnect } from './product_reconnect';
 import { ProductDisconnectWatch } from './product_disconnect_watch';
 import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
 import { ProductStatus } from './product_status';
+import { ProductHeader } from './product_header';
 import { ProductSelectionMotion } from './product_selection_motion';
 import { nextFrame } from './product_waits';
 import type { ProductSettingsScene } from './product_settings_scene_model';
@@ -60,17 +60,13 @@ import type { FileUiContext } from '../files/file_ui_context';
 import { submitDeviceName } from './submit_device_name';
 import { showDeviceNameDialog } from '../settings/device_name_dialog';
 
-export const HEADER_SETTLE_MS = 450;
 export const PAIRED_PROBE_MS = 20_000;
 export const IMPORT_WAIT_MS = 100;
 export const IMPORT_WAIT_TIMES = 80;
-/** The data-key of the box where the host draws its header buttons. */
-export const HEADER_SLOT_KEY = 'interconnect-header-actions';
 
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
 const NO_CONNECTION = new DeviceConnection('idle', 0);
 
-type Timer = Unsubscribe;
 
 /** The controllers of one showing of the page, made on first use and gone at its tear-down. */
 interface Made {
@@ -108,9 +104,7 @@ class PageFields {
   overseas = false;
   surfaceShown = false;
   selection!: ProductSelectionMotion;
-  overviewShown = false;
-  headerSignature: string | undefined;
-  headerSettle: Timer | undefined;
+  header!: ProductHeader;
   discoveryVisibilityChain: Promise<void> = Promise.resolve();
   connectionSubscription: { cancel(): void } | undefined;
   hotspotConsent: (() => void) | undefined;
@@ -285,6 +279,15 @@ export class InterconnectProductController extends ChangeNotifier {
       animationsDisabled: () => this.animationsDisabled,
       followSelection: () => this.followSelection(page),
     });
+    page.header = new ProductHeader({
+      page: port,
+      clock: services.clock,
+      ticker: services.ticker,
+      selection: page.selection,
+      headerActions: (frame, visible) => this.registry.headerActions(frame, visible),
+      slotRect: () => this.view?.headerSlotRect(),
+      covered: () => this.offersShown() || services.popups.count.value !== 0 || page.morePageOpen,
+    });
     page.disconnectWatch = new ProductDisconnectWatch({ page: port, clock: services.clock, navigator: services.navigator, panel: () => this.panel, channels: () => page.lastConnection.channels });
     const d = page.disposer;
     page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
@@ -292,7 +295,7 @@ export class InterconnectProductController extends ChangeNotifier {
     if (this.view !== undefined) {
       d.add(
         this.view.onMetricsChanged(() => {
-          if (this.page === page && page.headerSignature !== undefined) this.settleHeaderActions();
+          if (this.page === page) page.header.metricsChanged();
         }),
       );
     }
@@ -337,7 +340,7 @@ export class InterconnectProductController extends ChangeNotifier {
     this.page = undefined;
     const made = this.made;
     this.made = {};
-    page.headerSettle?.();
+    page.header.dispose();
     page.hotspotConsent?.();
     page.status.dispose();
     made.tabVisibility?.dispose();
@@ -668,44 +671,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** After every build: the view tells which scene it drew. */
   built(overviewShown: boolean): void {
-    const page = this.page;
-    if (page === undefined) return;
-    page.overviewShown = overviewShown;
-    void this.nextFrame().then(() => this.syncHeaderActions());
-  }
-
-  private syncHeaderActions(): void {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const selected = this.selectedEntry;
-    const slot = this.view?.headerSlotRect();
-    const visible =
-      page.overviewShown &&
-      selected?.supported === true &&
-      (page.selection.moving?.supported ?? true) &&
-      page.selection.preview === undefined &&
-      !this.offersShown() &&
-      this.inputs.services.popups.count.value === 0 &&
-      !page.morePageOpen &&
-      slot !== undefined;
-    const rect = visible ? slot : undefined;
-    interconnectNoticeObstruction.value = rect === undefined ? undefined : { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
-    const frame = rect === undefined ? [0, 0, 0, 0] : [rect.left, rect.top, rect.width, rect.height];
-    const signature = `${visible}:${frame.map((value) => value.toFixed(1)).join(',')}`;
-    if (signature === page.headerSignature) return;
-    page.headerSignature = signature;
-    if (visible) this.settleHeaderActions();
-    void this.registry.headerActions(frame, visible).catch(() => undefined);
-  }
-
-  private settleHeaderActions(): void {
-    const page = this.page;
-    if (page === undefined) return;
-    page.headerSettle?.();
-    page.headerSettle = this.inputs.services.clock.setTimeout(() => {
-      page.headerSettle = undefined;
-      if (this.isShown(page)) this.syncHeaderActions();
-    }, HEADER_SETTLE_MS);
+    this.page?.header.built(overviewShown);
   }
 
   /** A header button of the host was tapped. */
@@ -926,7 +892,7 @@ export class InterconnectProductController extends ChangeNotifier {
       page.morePageOpen = false;
       if (this.isShown(page)) {
         this.discoveryChanged();
-        this.settleHeaderActions();
+        page.header.settle();
       }
     }
   }
