@@ -5,14 +5,13 @@ import { log } from '../../../platform/log';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { Route } from '../../../platform/ui/navigator/route';
-import { assetUrl } from '../../design/app_assets';
 import { l10nKey } from '../../localization/l10n_key';
 import type { AccountPage } from '../account/account_page';
 import { ClientAdmission } from '../adapters/client_admission';
 import { ClientStatusAdapter } from '../adapters/client_status_adapter';
 import { ConnectGuideFileAdapter } from '../adapters/connect_guide_file_adapter';
 import { InterconnectConnectionAdapter } from '../adapters/interconnect_connection_adapter';
-import type { ReaderArtworkPicture, ReaderFrame } from '../adapters/interconnect_registry_adapter';
+import type { ReaderFrame } from '../adapters/interconnect_registry_adapter';
 import { InterconnectRegistryAdapter } from '../adapters/interconnect_registry_adapter';
 import type { DeviceReconnectController } from '../application/device_reconnect_controller';
 import type { InterconnectAutoReconnect } from '../application/interconnect_auto_reconnect';
@@ -24,7 +23,6 @@ import type { FileJobsController } from '../application/file_jobs_controller';
 import { operationFailureGuidance } from '../components/interconnect_guidance';
 import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
 import { interconnectNoticeObstruction } from '../components/interconnect_notice_obstruction';
-import { ReaderArtwork } from '../components/reader_artwork';
 import { DeviceConnection } from '../contracts/device_connection';
 import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
@@ -47,12 +45,13 @@ import { productReconnect } from './product_reconnect';
 import { ProductDisconnectWatch } from './product_disconnect_watch';
 import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
 import { ProductStatus } from './product_status';
+import { ProductPictures } from './product_pictures';
 import { ProductHeader } from './product_header';
 import { ProductSelectionMotion } from './product_selection_motion';
 import { nextFrame } from './product_waits';
 import type { ProductSettingsScene } from './product_settings_scene_model';
 import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
-import type { ProductPicture, ProductScene, ProductState } from './product_state';
+import type { ProductScene, ProductState } from './product_state';
 import { ProductFiles } from './product_files';
 import type { TransferSubmit } from './product_files';
 import { installHotspotConsent } from '../files/hotspot_consent';
@@ -100,8 +99,7 @@ class PageFields {
   morePageOpen = false;
   nearbyOpen = false;
   pairedProbeDone = false;
-  pictures: ReadonlyMap<string, ProductPicture> = new Map();
-  overseas = false;
+  pictures!: ProductPictures;
   surfaceShown = false;
   selection!: ProductSelectionMotion;
   header!: ProductHeader;
@@ -109,7 +107,6 @@ class PageFields {
   connectionSubscription: { cancel(): void } | undefined;
   hotspotConsent: (() => void) | undefined;
   readonly disposer = new Disposer();
-  readonly objectUrls: string[] = [];
 }
 
 /**
@@ -288,6 +285,7 @@ export class InterconnectProductController extends ChangeNotifier {
       slotRect: () => this.view?.headerSlotRect(),
       covered: () => this.offersShown() || services.popups.count.value !== 0 || page.morePageOpen,
     });
+    page.pictures = new ProductPictures({ page: port, artworks: () => this.registry.artworks(), overseas: () => services.overseas(), preload: (url) => services.preload(url) });
     page.disconnectWatch = new ProductDisconnectWatch({ page: port, clock: services.clock, navigator: services.navigator, panel: () => this.panel, channels: () => page.lastConnection.channels });
     const d = page.disposer;
     page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
@@ -358,7 +356,7 @@ export class InterconnectProductController extends ChangeNotifier {
     made.directory?.dispose();
     made.reconnect?.dispose();
     made.autoReconnect?.dispose();
-    for (const url of page.objectUrls) URL.revokeObjectURL(url);
+    page.pictures.dispose();
     this.state = HIDDEN;
   }
 
@@ -373,7 +371,7 @@ export class InterconnectProductController extends ChangeNotifier {
     page.initialized = true;
     void this.probePairedReaders();
     try {
-      await this.loadArtworks(page);
+      await page.pictures.load();
       if (!page.shown) return;
       this.autoReconnect.begin();
       await this.syncSettingsConnection();
@@ -554,7 +552,7 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.view?.animationsDisabled ?? false;
   }
 
-  // ---- probe, pictures ----
+  // ---- probe ----
 
   private async probePairedReaders(): Promise<void> {
     const page = this.page;
@@ -564,38 +562,6 @@ export class InterconnectProductController extends ChangeNotifier {
     if (granted && !page.pairedProbeDone && this.isShown(page)) {
       page.pairedProbeDone = true;
       this.discovery.probe(PAIRED_PROBE_MS);
-    }
-  }
-
-  private async loadArtworks(page: PageFields): Promise<void> {
-    const answered = await this.registry.artworks();
-    if (!page.shown) return;
-    const pictures = new Map<string, ProductPicture>();
-    for (const [id, picture] of answered) {
-      const url = this.pictureUrl(page, picture);
-      if (url !== undefined) pictures.set(id, Object.freeze({ url }));
-    }
-    page.pictures = pictures;
-    page.overseas = await this.inputs.services.overseas().catch(() => false);
-    if (!page.shown) return;
-    const { preload } = this.inputs.services;
-    const urls = [...[...pictures.values()].map((picture) => picture.url), ...ReaderArtwork.assets(page.overseas).map((asset) => assetUrl(asset))];
-    await Promise.all(urls.map((url) => preload(url).catch(() => undefined)));
-    this.changed();
-  }
-
-  /** An address the page can draw: the bytes as an object address, or an http or https address. */
-  private pictureUrl(page: PageFields, picture: ReaderArtworkPicture): string | undefined {
-    if ('bytes' in picture) {
-      const url = URL.createObjectURL(new Blob([picture.bytes as BlobPart]));
-      page.objectUrls.push(url);
-      return url;
-    }
-    try {
-      const parsed = new URL(picture.url);
-      return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? picture.url : undefined;
-    } catch {
-      return undefined;
     }
   }
 
@@ -1018,8 +984,8 @@ export class InterconnectProductController extends ChangeNotifier {
       identifying: ClientAdmission.identifying(this.inputs.services.client).value,
       statuses: page.status.statuses,
       refreshingSelected: page.status.refreshingSelected,
-      pictures: page.pictures,
-      overseas: page.overseas,
+      pictures: page.pictures.pictures,
+      overseas: page.pictures.overseas,
       surfaceShown: page.surfaceShown,
       scene,
       motion,
