@@ -252,7 +252,7 @@ describe('InterconnectProduct', () => {
     // a device task runs: a connect asked for meanwhile (as a second pick during a try asks) is only noted
     const idle = vi.spyOn(page.scope.coordinator, 'idle', 'get').mockReturnValue(false);
     await advance(page, 500);
-    const { directory } = page.controller as unknown as { directory: { connectSelected(): Promise<void> } };
+    const { directory } = (page.controller as unknown as { parts: { directory: { connectSelected(): Promise<void> } } }).parts;
     await act(() => directory.connectSelected());
     expect(page.shown().connectedId).toBeUndefined();
     // the task ends: the page runs the noted connect, and reads the reader's battery after it

@@ -8,15 +8,7 @@ import { Route } from '../../../platform/ui/navigator/route';
 import { l10nKey } from '../../localization/l10n_key';
 import type { AccountPage } from '../account/account_page';
 import { ClientAdmission } from '../adapters/client_admission';
-import { ClientStatusAdapter } from '../adapters/client_status_adapter';
-import { ConnectGuideFileAdapter } from '../adapters/connect_guide_file_adapter';
-import { InterconnectConnectionAdapter } from '../adapters/interconnect_connection_adapter';
 import type { ReaderFrame } from '../adapters/interconnect_registry_adapter';
-import { InterconnectRegistryAdapter } from '../adapters/interconnect_registry_adapter';
-import type { DeviceReconnectController } from '../application/device_reconnect_controller';
-import type { InterconnectAutoReconnect } from '../application/interconnect_auto_reconnect';
-import { InterconnectDirectoryController } from '../application/interconnect_directory_controller';
-import type { InterconnectDiscoveryController } from '../application/interconnect_discovery_controller';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
 import type { FileBrowserController } from '../application/file_browser_controller';
 import type { FileJobsController } from '../application/file_jobs_controller';
@@ -30,21 +22,16 @@ import type { NativeDestination } from '../contracts/native_destination';
 import { NativeNavigationRequest } from '../contracts/native_navigation_request';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import { MoreFeature } from '../more/more_feature';
-import type { DeviceModuleFeature } from '../shell/device_module_feature';
 import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
-import { PanelController } from '../shell/panel_controller';
 import type { DeviceModule } from '../shell/panel_types';
-import { MainTabVisibilitySync } from './main_tab_visibility_sync';
 import { ModuleFeatureCloser } from './module_feature_closer';
-import { productAutoReconnect } from './product_auto_reconnect';
-import { productDiscovery } from './product_discovery';
 import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
 import type { ProductNoticeRequest } from './product_binding_flows';
-import { productReconnect } from './product_reconnect';
 import { ProductDisconnectWatch } from './product_disconnect_watch';
 import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
 import { ProductStatus } from './product_status';
+import { ProductControllers } from './product_controllers';
 import { ProductPictures } from './product_pictures';
 import { ProductHeader } from './product_header';
 import { ProductSelectionMotion } from './product_selection_motion';
@@ -66,23 +53,6 @@ export const IMPORT_WAIT_TIMES = 80;
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
 const NO_CONNECTION = new DeviceConnection('idle', 0);
 
-
-/** The controllers of one showing of the page, made on first use and gone at its tear-down. */
-interface Made {
-  registry?: InterconnectRegistryAdapter;
-  connection?: InterconnectConnectionAdapter;
-  directory?: InterconnectDirectoryController;
-  reconnect?: DeviceReconnectController;
-  autoReconnect?: InterconnectAutoReconnect;
-  discovery?: InterconnectDiscoveryController;
-  status?: ClientStatusAdapter;
-  panel?: PanelController;
-  features?: ReadonlyMap<DeviceModule, DeviceModuleFeature>;
-  featureCloser?: ModuleFeatureCloser;
-  tabVisibility?: MainTabVisibilitySync;
-  files?: ProductFiles;
-  binding?: ProductBindingFlows;
-}
 
 /** The fields of one showing of the page. */
 class PageFields {
@@ -118,7 +88,7 @@ class PageFields {
  */
 export class InterconnectProductController extends ChangeNotifier {
   state: ProductState = HIDDEN;
-  private made: Made = {};
+  private parts: ProductControllers;
   private page: PageFields | undefined;
   private view: ProductViewPort | undefined;
   private readonly link: InterconnectClock;
@@ -128,6 +98,22 @@ export class InterconnectProductController extends ChangeNotifier {
     super();
     this.link = interconnectClockOf(inputs.services.clock);
     this.backgroundDiscovery = inputs.backgroundDiscovery;
+    this.parts = this.newParts();
+  }
+
+  private newParts(): ProductControllers {
+    return new ProductControllers({
+      inputs: this.inputs,
+      link: this.link,
+      pageBusy: () => this.pageBusy(),
+      reconnected: async () => {
+        await this.syncSettingsConnection();
+        await this.refreshStatus();
+      },
+      refreshStatus: () => this.refreshStatus(),
+      mainTabHidden: () => this.mainTabHidden(),
+      nextFrame: () => this.nextFrame(),
+    });
   }
 
   /** The view's measures and texts; given before it listens and at every build. */
@@ -143,84 +129,10 @@ export class InterconnectProductController extends ChangeNotifier {
 
   // ---- controllers made on first use ----
 
-  private get registry(): InterconnectRegistryAdapter {
-    const { messenger, files, supportPath } = this.inputs.services;
-    this.made.registry ??= new InterconnectRegistryAdapter({ messenger, hostId: this.inputs.hostId, files, ...(supportPath ? { supportPath } : {}) });
-    return this.made.registry;
-  }
-
-  private get connection(): InterconnectConnectionAdapter {
-    const { client, messenger } = this.inputs.services;
-    this.made.connection ??= new InterconnectConnectionAdapter({ client, busy: () => this.pageBusy(), analytics: this.inputs.scope.analytics, messenger, clock: this.link });
-    return this.made.connection;
-  }
-
-  private get directory(): InterconnectDirectoryController {
-    this.made.directory ??= new InterconnectDirectoryController(this.inputs.scope.deviceDirectory, this.registry, this.connection, this.inputs.scope.analytics, this.link);
-    return this.made.directory;
-  }
-
-  private get reconnect(): DeviceReconnectController {
-    const { files, supportPath } = this.inputs.services;
-    this.made.reconnect ??= productReconnect(
-      this.directory,
-      this.connection,
-      async () => {
-        await this.syncSettingsConnection();
-        await this.refreshStatus();
-      },
-      new ConnectGuideFileAdapter({ files, ...(supportPath ? { supportPath } : {}) }),
-    );
-    return this.made.reconnect;
-  }
-
-  private get autoReconnect(): InterconnectAutoReconnect {
-    this.made.autoReconnect ??= productAutoReconnect({
-      directory: this.directory,
-      connection: this.connection,
-      refreshStatus: () => this.refreshStatus(),
-      reconnect: this.reconnect,
-      analytics: this.inputs.scope.analytics,
-      clock: this.link,
-    });
-    return this.made.autoReconnect;
-  }
-
-  private get discovery(): InterconnectDiscoveryController {
-    this.made.discovery ??= productDiscovery(this.directory, this.connection, () => this.autoReconnect, this.registry, this.link);
-    return this.made.discovery;
-  }
-
-  private get status(): ClientStatusAdapter {
-    const { client } = this.inputs.services;
-    this.made.status ??= new ClientStatusAdapter(client, ClientAdmission.identifying(client));
-    return this.made.status;
-  }
-
-  private get panel(): PanelController {
-    this.made.panel ??= new PanelController(async (module) => {
-      const feature = this.features.get(module);
-      if (feature === undefined) return true;
-      return (await feature.allowExit().catch(() => false)) !== false;
-    });
-    return this.made.panel;
-  }
-
-  private get features(): ReadonlyMap<DeviceModule, DeviceModuleFeature> {
-    // a later feature of the same module replaces an earlier one
-    this.made.features ??= new Map(this.inputs.features.modules.map((feature) => [feature.module, feature]));
-    return this.made.features;
-  }
-
-  private get tabVisibility(): MainTabVisibilitySync {
-    this.made.tabVisibility ??= new MainTabVisibilitySync(this.inputs.scope.tabVisibility, () => this.mainTabHidden(), (operation) => void this.nextFrame().then(operation));
-    return this.made.tabVisibility;
-  }
-
   private get productFiles(): ProductFiles {
     const { scope } = this.inputs;
     const ledger = scope.analytics as { submit?: TransferSubmit };
-    this.made.files ??= new ProductFiles({
+    this.parts.made.files ??= new ProductFiles({
       files: scope.files,
       transfers: scope.transfers,
       systemFiles: scope.systemFiles,
@@ -228,22 +140,22 @@ export class InterconnectProductController extends ChangeNotifier {
       sortPreferences: scope.sortPreferences,
       submit: typeof ledger.submit === 'function' ? ledger.submit.bind(scope.analytics) : undefined,
       clock: this.link,
-      diagnostic: (event, fields) => this.registry.diagnostic(event, fields),
-      panel: () => this.panel,
+      diagnostic: (event, fields) => this.parts.registry.diagnostic(event, fields),
+      panel: () => this.parts.panel,
       selected: () => this.selectedEntry,
       settingsContext: () => this.settingsContext(),
-      connectedId: () => this.connection.connectedId,
+      connectedId: () => this.parts.connection.connectedId,
       linked: () => (this.page?.lastConnection.channels ?? 0) > 0,
       isShown: () => this.isShown(this.page),
       workChanged: () => this.workChanged(),
       ui: () => this.fileUi(),
     });
-    return this.made.files;
+    return this.parts.made.files;
   }
 
   private get binding(): ProductBindingFlows {
-    this.made.binding ??= this.bindingFlows();
-    return this.made.binding;
+    this.parts.made.binding ??= this.bindingFlows();
+    return this.parts.made.binding;
   }
 
   // ---- start and tear-down ----
@@ -256,22 +168,22 @@ export class InterconnectProductController extends ChangeNotifier {
     page.status = new ProductStatus({
       page: port,
       clock: services.clock,
-      readStatus: (target, fresh) => this.status.readStatus(target, fresh),
+      readStatus: (target, fresh) => this.parts.status.readStatus(target, fresh),
       target: () => this.target(),
-      pollWanted: () => page.shown && page.foreground && this.panel.module === undefined && !page.morePageOpen && this.selectedLinked,
-      linkBusy: () => this.connection.busy || this.directory.connecting,
+      pollWanted: () => page.shown && page.foreground && this.parts.panel.module === undefined && !page.morePageOpen && this.selectedLinked,
+      linkBusy: () => this.parts.connection.busy || this.parts.directory.connecting,
       connectSelected: async () => {
-        await this.directory.connectSelected();
+        await this.parts.directory.connectSelected();
         await this.syncSettingsConnection();
       },
-      lastConnectError: () => this.directory.lastConnectError,
+      lastConnectError: () => this.parts.directory.lastConnectError,
     });
     page.selection = new ProductSelectionMotion({
       page: port,
       clock: services.clock,
       ticker: services.ticker,
-      directory: this.directory,
-      registry: this.registry,
+      directory: this.parts.directory,
+      registry: this.parts.registry,
       artworkRect: (id) => this.view?.artworkRect(id),
       animationsDisabled: () => this.animationsDisabled,
       followSelection: () => this.followSelection(page),
@@ -281,12 +193,12 @@ export class InterconnectProductController extends ChangeNotifier {
       clock: services.clock,
       ticker: services.ticker,
       selection: page.selection,
-      headerActions: (frame, visible) => this.registry.headerActions(frame, visible),
+      headerActions: (frame, visible) => this.parts.registry.headerActions(frame, visible),
       slotRect: () => this.view?.headerSlotRect(),
       covered: () => this.offersShown() || services.popups.count.value !== 0 || page.morePageOpen,
     });
-    page.pictures = new ProductPictures({ page: port, artworks: () => this.registry.artworks(), overseas: () => services.overseas(), preload: (url) => services.preload(url) });
-    page.disconnectWatch = new ProductDisconnectWatch({ page: port, clock: services.clock, navigator: services.navigator, panel: () => this.panel, channels: () => page.lastConnection.channels });
+    page.pictures = new ProductPictures({ page: port, artworks: () => this.parts.registry.artworks(), overseas: () => services.overseas(), preload: (url) => services.preload(url) });
+    page.disconnectWatch = new ProductDisconnectWatch({ page: port, clock: services.clock, navigator: services.navigator, panel: () => this.parts.panel, channels: () => page.lastConnection.channels });
     const d = page.disposer;
     page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
     d.add(services.lifecycle.addListener(() => this.lifecycleChanged(services.lifecycle.value)));
@@ -297,36 +209,36 @@ export class InterconnectProductController extends ChangeNotifier {
         }),
       );
     }
-    this.reconnect.onUnblock = () => this.autoReconnect.unblock();
+    this.parts.reconnect.onUnblock = () => this.parts.autoReconnect.unblock();
     this.syncAutomaticDiscovery();
-    d.add(this.discovery.addListener(() => this.discoveryChanged()));
+    d.add(this.parts.discovery.addListener(() => this.discoveryChanged()));
     d.add(services.popups.count.addListener(() => this.discoveryChanged()));
-    d.add(this.directory.addListener(() => this.changed()));
+    d.add(this.parts.directory.addListener(() => this.changed()));
     const binding = this.binding;
-    this.directory.onAbandonedTakenBack = (record, previous) =>
+    this.parts.directory.onAbandonedTakenBack = (record, previous) =>
       void binding.unbindAbandoned(record, previous).catch((error: unknown) => log.debug(`[interconnect] unbinding failed: ${String(error)}`));
-    this.inputs.features.attachDirectory(() => this.directory.refresh());
+    this.inputs.features.attachDirectory(() => this.parts.directory.refresh());
     d.add(
-      this.panel.addListener(() => {
+      this.parts.panel.addListener(() => {
         void this.setProductTabVisibility();
         this.changed();
       }),
     );
-    this.made.featureCloser = new ModuleFeatureCloser(this.panel, this.features);
+    this.parts.made.featureCloser = new ModuleFeatureCloser(this.parts.panel, this.parts.features);
     d.add(scope.coordinator.addListener(() => this.workChanged()));
     d.add(scope.settingsContexts.addListener(() => this.workChanged()));
     d.add(scope.authorizationContexts.addListener(() => this.workChanged()));
     d.add(page.selection.animation.addListener(() => this.changed()));
     d.add(
-      this.registry.bind({
+      this.parts.registry.bind({
         onSelect: (id, frame) => this.select(id, frame, frame !== undefined),
         onPreview: (id, progress, frame) => this.preview(id, progress, frame),
-        onRefresh: () => this.directory.refresh(),
+        onRefresh: () => this.parts.directory.refresh(),
         onHeaderAction: (action) => void this.headerAction(action).catch((error: unknown) => log.debug(`[interconnect] header action failed: ${String(error)}`)),
         onForget: (id) => binding.forget(id),
       }),
     );
-    page.connectionSubscription = this.status.observeConnection((connection) => this.connectionReported(connection));
+    page.connectionSubscription = this.parts.status.observeConnection((connection) => this.connectionReported(connection));
     this.publish();
     void this.initialize(page);
   }
@@ -336,8 +248,8 @@ export class InterconnectProductController extends ChangeNotifier {
     if (page === undefined) return;
     page.shown = false;
     this.page = undefined;
-    const made = this.made;
-    this.made = {};
+    const made = this.parts.made;
+    this.parts = this.newParts();
     page.header.dispose();
     page.hotspotConsent?.();
     page.status.dispose();
@@ -362,7 +274,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   private async initialize(page: PageFields): Promise<void> {
     try {
-      await this.directory.refresh();
+      await this.parts.directory.refresh();
     } catch {
       this.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
     }
@@ -373,7 +285,7 @@ export class InterconnectProductController extends ChangeNotifier {
     try {
       await page.pictures.load();
       if (!page.shown) return;
-      this.autoReconnect.begin();
+      this.parts.autoReconnect.begin();
       await this.syncSettingsConnection();
     } catch (error) {
       this.error({ error });
@@ -400,7 +312,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   private pageBusy(): boolean {
     const { coordinator, settingsContexts, authorizationContexts } = this.inputs.scope;
-    return (this.made.files?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.made.binding?.state.renaming ?? false);
+    return (this.parts.made.files?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.parts.made.binding?.state.renaming ?? false);
   }
 
   private connectionReported(connection: DeviceConnection): void {
@@ -410,7 +322,7 @@ export class InterconnectProductController extends ChangeNotifier {
     page.lastConnection = connection;
     this.watchDisconnect(connection);
     if (connection.channels === 0) this.inputs.scope.analytics.disconnected?.();
-    this.autoReconnect.connectionChanged(connection.phase);
+    this.parts.autoReconnect.connectionChanged(connection.phase);
     if (changed) {
       this.syncFileReadOnly();
       this.changed();
@@ -419,12 +331,12 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   private get selectedEntry(): InterconnectDirectoryEntry | undefined {
-    return this.directory.selected;
+    return this.parts.directory.selected;
   }
 
   private get selectedLinked(): boolean {
     const record = this.selectedEntry?.record;
-    const connected = this.connection.connectedId;
+    const connected = this.parts.connection.connectedId;
     return record !== undefined && connected !== undefined && record.bluetoothId === connected;
   }
 
@@ -432,8 +344,8 @@ export class InterconnectProductController extends ChangeNotifier {
   private async syncSettingsConnection(): Promise<void> {
     const page = this.page;
     if (page === undefined) return;
-    const connected = this.connection.connectedId;
-    const entry = connected === undefined ? undefined : this.directory.entries.find((candidate) => candidate.record?.bluetoothId === connected);
+    const connected = this.parts.connection.connectedId;
+    const entry = connected === undefined ? undefined : this.parts.directory.entries.find((candidate) => candidate.record?.bluetoothId === connected);
     const ready = entry !== undefined && connected !== undefined;
     const linkedId = ready ? entry.id : undefined;
     const settings = ready ? this.clientSettings() : undefined;
@@ -466,8 +378,8 @@ export class InterconnectProductController extends ChangeNotifier {
     this.changed();
     // after the listeners of the same change: they may still take the connection
     queueMicrotask(() => {
-      if (!this.isShown(this.page) || this.directory.connecting || this.connection.busy) return;
-      void this.directory
+      if (!this.isShown(this.page) || this.parts.directory.connecting || this.parts.connection.busy) return;
+      void this.parts.directory
         .connectPending()
         .then(async (ran) => {
           await this.syncSettingsConnection();
@@ -479,11 +391,11 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   private syncAutomaticDiscovery(): void {
-    this.discovery.setAutomatic(this.backgroundDiscovery);
+    this.parts.discovery.setAutomatic(this.backgroundDiscovery);
   }
 
   private connectSelection(): void {
-    if (this.selectedEntry?.record !== undefined) this.autoReconnect.begin(true);
+    if (this.selectedEntry?.record !== undefined) this.parts.autoReconnect.begin(true);
   }
 
   /** The selected device's settings context, made on its first request. */
@@ -524,8 +436,8 @@ export class InterconnectProductController extends ChangeNotifier {
     await this.syncSettingsConnection();
     await this.setProductTabVisibility();
     if (!this.isShown(page)) return;
-    const module = this.panel.module;
-    const feature = module === undefined ? undefined : this.features.get(module);
+    const module = this.parts.panel.module;
+    const feature = module === undefined ? undefined : this.parts.features.get(module);
     const entry = this.selectedEntry;
     if (feature !== undefined && entry?.supported === true) {
       try {
@@ -544,7 +456,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** True when an entry of that id exists whose supported flag differs from the selection's. */
   crosses(id: string): boolean {
-    const entry = this.directory.entries.find((candidate) => candidate.id === id);
+    const entry = this.parts.directory.entries.find((candidate) => candidate.id === id);
     return entry !== undefined && entry.supported !== (this.selectedEntry?.supported ?? false);
   }
 
@@ -557,11 +469,11 @@ export class InterconnectProductController extends ChangeNotifier {
   private async probePairedReaders(): Promise<void> {
     const page = this.page;
     if (!this.isShown(page) || !page.initialized || page.pairedProbeDone) return;
-    if (this.directory.entries.some((entry) => entry.record !== undefined)) return;
-    const granted = await this.registry.nearbyGranted().catch(() => false);
+    if (this.parts.directory.entries.some((entry) => entry.record !== undefined)) return;
+    const granted = await this.parts.registry.nearbyGranted().catch(() => false);
     if (granted && !page.pairedProbeDone && this.isShown(page)) {
       page.pairedProbeDone = true;
-      this.discovery.probe(PAIRED_PROBE_MS);
+      this.parts.discovery.probe(PAIRED_PROBE_MS);
     }
   }
 
@@ -585,7 +497,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private lifecycleChanged(state: AppLifecycleState): void {
     const page = this.page;
     if (page === undefined) return;
-    productLifecycle(state, this.discovery, this.autoReconnect);
+    productLifecycle(state, this.parts.discovery, this.parts.autoReconnect);
     page.foreground = state === 'resumed';
     if (page.foreground) {
       this.inputs.scope.analytics.flush?.();
@@ -599,29 +511,29 @@ export class InterconnectProductController extends ChangeNotifier {
     const page = this.page;
     if (page === undefined) return;
     page.disconnectWatch.connectionReported(connection);
-    if (connection.channels >= 1) this.made.binding?.linkGotChannel();
+    if (connection.channels >= 1) this.parts.made.binding?.linkGotChannel();
   }
 
   private offersShown(): boolean {
-    return !(this.page?.nearbyOpen ?? false) && this.discovery.offers.length > 0;
+    return !(this.page?.nearbyOpen ?? false) && this.parts.discovery.offers.length > 0;
   }
 
   /** The host's main tab bar hides while something of the page covers the screen or a module is open. */
   private mainTabHidden(): boolean {
     if (this.offersShown() || this.inputs.services.popups.count.value > 0 || (this.page?.morePageOpen ?? false)) return true;
-    if (this.panel.module !== undefined) return this.selectedEntry?.supported === true;
+    if (this.parts.panel.module !== undefined) return this.selectedEntry?.supported === true;
     return false;
   }
 
   private setProductTabVisibility(): Promise<void> {
-    return this.tabVisibility.request();
+    return this.parts.tabVisibility.request();
   }
 
   private discoveryChanged(): void {
     const page = this.page;
     if (page === undefined) return;
     const covered = this.offersShown() || page.morePageOpen || this.inputs.services.popups.count.value >= 1;
-    const registry = this.registry;
+    const registry = this.parts.registry;
     page.discoveryVisibilityChain = page.discoveryVisibilityChain.then(async () => {
       try {
         await registry.discoveryVisibility(covered);
@@ -652,9 +564,9 @@ export class InterconnectProductController extends ChangeNotifier {
       case 'nearby':
         return this.openNearby();
       case 'legacyPage':
-        return this.directory.setLegacyPage(true);
+        return this.parts.directory.setLegacyPage(true);
       case 'interconnectPage':
-        return this.directory.setLegacyPage(false);
+        return this.parts.directory.setLegacyPage(false);
       default:
         return;
     }
@@ -665,12 +577,12 @@ export class InterconnectProductController extends ChangeNotifier {
     if (!this.isShown(page)) return;
     const { navigator, overlay } = this.inputs.services;
     dismissInterconnectNotice(overlay);
-    const directory = this.directory;
+    const directory = this.parts.directory;
     page.nearbyOpen = true;
     this.discoveryChanged();
     try {
       await showNearbyDiscovery(navigator, {
-        discovery: this.discovery,
+        discovery: this.parts.discovery,
         register: (bluetoothId, select, entry) => directory.register(bluetoothId, select, entry),
         onRegistered: (id) => this.connectDiscovered(id, true),
         cancelBinding: () => this.cancelBinding(),
@@ -709,7 +621,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private async native(destination: NativeDestination, deviceId?: string): Promise<void> {
     const page = this.page;
     if (!this.isShown(page)) return;
-    const directory = this.directory;
+    const directory = this.parts.directory;
     await this.inputs.features.openNative(this.accountPage(page), destination, this.selectedEntry, () => this.inputs.scope.navigation.open(new NativeNavigationRequest(destination, deviceId)));
     await directory.refresh();
   }
@@ -720,7 +632,7 @@ export class InterconnectProductController extends ChangeNotifier {
   async openModule(module: DeviceModule): Promise<void> {
     const page = this.page;
     if (!this.isShown(page)) return;
-    const feature = this.features.get(module);
+    const feature = this.parts.features.get(module);
     const selected = this.selectedEntry;
     if (module === 'more' && feature instanceof MoreFeature) {
       if (selected?.supported === true) await this.openMorePage(page, feature);
@@ -734,11 +646,11 @@ export class InterconnectProductController extends ChangeNotifier {
     page.openingModule = true;
     try {
       const target = this.settingsContext().target;
-      await this.panel.open(module);
+      await this.parts.panel.open(module);
       await this.setProductTabVisibility();
       await this.syncSettingsConnection();
-      if (feature !== undefined && this.panel.module === module) await feature.open(target, selected.id);
-      if (module === 'files' && this.panel.module === 'files') this.openFiles();
+      if (feature !== undefined && this.parts.panel.module === module) await feature.open(target, selected.id);
+      if (module === 'files' && this.parts.panel.module === 'files') this.openFiles();
     } catch (error) {
       this.error({ titleKey: l10nKey('interconnect_module_open_failed'), error });
     } finally {
@@ -749,16 +661,16 @@ export class InterconnectProductController extends ChangeNotifier {
   /** What the settings scene of the selected device draws; none unless settings is open on a supported device. */
   settingsScene(): ProductSettingsScene | undefined {
     const entry = this.selectedEntry;
-    if (!this.isShown(this.page) || entry?.supported !== true || this.panel.module !== 'settings') return undefined;
+    if (!this.isShown(this.page) || entry?.supported !== true || this.parts.panel.module !== 'settings') return undefined;
     const context = this.settingsContext();
-    const routes = this.panel.routes;
+    const routes = this.parts.panel.routes;
     const { authorizationContexts } = this.inputs.scope;
     return {
       route: routes[routes.length - 1] ?? 'settings/root',
       context,
       entry,
       enabled: this.selectedLinked && !context.busy && !authorizationContexts.busy,
-      reconnectAllowed: !this.directory.connecting,
+      reconnectAllowed: !this.parts.directory.connecting,
       authorization: () => authorizationContexts.controllerFor(entry.id, context.target, context.mutations),
     };
   }
@@ -766,7 +678,7 @@ export class InterconnectProductController extends ChangeNotifier {
   /** Opens a settings route in the panel and raises the panel to its largest size after the next frame. */
   settingsNavigate(route: string): void {
     const page = this.page;
-    const panel = this.panel;
+    const panel = this.parts.panel;
     panel.push(route);
     if (panel.module !== undefined && panel.atMax && panel.layer === 'panel') return;
     void this.nextFrame().then(() => {
@@ -806,7 +718,7 @@ export class InterconnectProductController extends ChangeNotifier {
   /** The files panel's back: the parent folder, or out of the module at the root. */
   async filesBack(browser: FileBrowserController): Promise<void> {
     if (browser.path === '/') {
-      await this.panel.back();
+      await this.parts.panel.back();
       return;
     }
     if ((browser.mutating || browser.readOnly) && !browser.canBrowse(browser.parentPath)) {
@@ -823,7 +735,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** A browser is read-only unless its device is the one on the link. */
   private syncFileReadOnly(): void {
-    this.made.files?.syncReadOnly();
+    this.parts.made.files?.syncReadOnly();
   }
 
   private fileUi(): FileUiContext | undefined {
@@ -921,17 +833,17 @@ export class InterconnectProductController extends ChangeNotifier {
     const { scope, services, features } = this.inputs;
     return new ProductBindingFlows({
       clock: this.link,
-      directory: this.directory,
-      discovery: this.discovery,
-      registry: this.registry,
+      directory: this.parts.directory,
+      discovery: this.parts.discovery,
+      registry: this.parts.registry,
       phoneAuthorization: scope.phoneAuthorization,
       features,
-      files: { busy: (id) => this.made.files?.busyFor(id) ?? false, drop: (id) => this.made.files?.forget(id) ?? Promise.resolve() },
+      files: { busy: (id) => this.parts.made.files?.busyFor(id) ?? false, drop: (id) => this.parts.made.files?.forget(id) ?? Promise.resolve() },
       nameDialog: services.nameDialog ?? ((request) => (page === undefined ? Promise.resolve() : showDeviceNameDialog(this.fileUiOf(page), request))),
       submitDeviceName: (context, name) => submitDeviceName(context, name, this.link),
       isShown: () => this.isShown(page),
-      connectedId: () => this.connection.connectedId,
-      connectionBusy: () => this.connection.busy,
+      connectedId: () => this.parts.connection.connectedId,
+      connectionBusy: () => this.parts.connection.busy,
       identifying: () => ClientAdmission.identifying(services.client).value,
       channels: () => page?.lastConnection.channels ?? 0,
       nextTarget: (entry) => {
@@ -959,13 +871,13 @@ export class InterconnectProductController extends ChangeNotifier {
   private publish(): void {
     const page = this.page;
     if (page === undefined) return;
-    const directory = this.directory;
+    const directory = this.parts.directory;
     const selected = directory.selected;
     if (selected?.supported === true) page.surfaceShown = true;
-    const connectedId = this.connection.connectedId;
+    const connectedId = this.parts.connection.connectedId;
     const linked = this.selectedLinked;
-    const module = this.panel.module;
-    const feature = module === undefined ? undefined : this.features.get(module);
+    const module = this.parts.panel.module;
+    const feature = module === undefined ? undefined : this.parts.features.get(module);
     let scene: ProductScene = { kind: 'overview' };
     if (selected?.supported === true) {
       if (feature !== undefined && module !== 'more') scene = { kind: 'feature', feature };
@@ -980,7 +892,7 @@ export class InterconnectProductController extends ChangeNotifier {
       selected,
       connectedId,
       connectingId: directory.connecting && selected !== undefined && !linked ? selected.id : undefined,
-      connection: this.status.connection,
+      connection: this.parts.status.connection,
       identifying: ClientAdmission.identifying(this.inputs.services.client).value,
       statuses: page.status.statuses,
       refreshingSelected: page.status.refreshingSelected,
@@ -990,13 +902,13 @@ export class InterconnectProductController extends ChangeNotifier {
       scene,
       motion,
       preview: page.selection.preview,
-      offers: this.offersShown() ? this.discovery.offers : [],
+      offers: this.offersShown() ? this.parts.discovery.offers : [],
       connectIssues: this.binding.state.connectIssues,
-      linkBusy: this.connection.busy,
+      linkBusy: this.parts.connection.busy,
       binding: this.binding.state,
-      panel: this.panel,
-      reconnect: this.reconnect,
-      discovery: this.discovery,
+      panel: this.parts.panel,
+      reconnect: this.parts.reconnect,
+      discovery: this.parts.discovery,
       directory,
       motionIgnoresTouches: motion !== undefined,
     } satisfies ProductState);
