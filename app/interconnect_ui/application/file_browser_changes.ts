@@ -51,11 +51,11 @@ export class FileBrowserChanges {
   ) {}
 
   get hasUnconfirmedChange(): boolean {
-    return this.pendingFailure !== undefined || this.itemResults.some((item) => item.outcome === 'needsConfirmation');
+    return this.store.pendingFailure !== undefined || this.itemResults.some((item) => item.outcome === 'needsConfirmation');
   }
 
   get canModify(): boolean {
-    return !this.loading && !this.store.mutating && !this.readOnly && !this.hasUnconfirmedChange && this.inputs.mutations.available(this.store.owner);
+    return !this.store.loading && !this.store.mutating && !this.store.readOnly && !this.hasUnconfirmedChange && this.inputs.mutations.available(this.store.owner);
   }
 
   /** The last batch while its items are on view and one of them needs confirmation. */
@@ -69,12 +69,12 @@ export class FileBrowserChanges {
   }
 
   get canQueryPending(): boolean {
-    if (this.store.ended || this.loading || this.store.mutating || this.readOnly || !this.hasUnconfirmedChange) return false;
-    return this.pendingFailure?.recovery !== undefined || this.itemResults.some((item) => item.outcome === 'needsConfirmation' && item.failure?.recovery !== undefined);
+    if (this.store.ended || this.store.loading || this.store.mutating || this.store.readOnly || !this.hasUnconfirmedChange) return false;
+    return this.store.pendingFailure?.recovery !== undefined || this.itemResults.some((item) => item.outcome === 'needsConfirmation' && item.failure?.recovery !== undefined);
   }
 
   get canAcceptListing(): boolean {
-    return !this.store.ended && !this.loading && !this.store.mutating && !this.readOnly && this.hasUnconfirmedChange && !this.canQueryPending;
+    return !this.store.ended && !this.store.loading && !this.store.mutating && !this.store.readOnly && this.hasUnconfirmedChange && !this.canQueryPending;
   }
 
   /**
@@ -84,7 +84,7 @@ export class FileBrowserChanges {
    * start, or the device's failure.
    */
   async create(name: string, directory?: string, refreshSource = true): Promise<void> {
-    const folder = directory ?? this.path;
+    const folder = directory ?? this.store.path;
     this.rules.validateName(name, folder);
     const path = this.rules.childPath(name, folder);
     await this.change(() => this.inputs.files.mkdir(this.inputs.target, path), { refreshSource });
@@ -117,8 +117,8 @@ export class FileBrowserChanges {
     resolveConflict: (conflict: FileMoveConflict) => Promise<FileMoveDecision | undefined>,
   ): Promise<FileBatchResult> {
     this.listing.checkPath(destination);
-    const source = this.path;
-    const { generation } = this;
+    const source = this.store.path;
+    const { generation } = this.store;
     const list = Object.freeze([...entries]);
     const supersedes = this.continuedSelection('move', list);
     if (list.length === 0) throw browserFailure('invalidInput');
@@ -156,7 +156,7 @@ export class FileBrowserChanges {
     if (entries.length === 0) throw browserFailure('invalidInput');
     for (const entry of entries) this.rules.entryPath(entry);
     if (!entries.every((entry) => this.rules.canDeleteEntry(entry))) throw browserFailure('unsupported');
-    const source = this.path;
+    const source = this.store.path;
     const list = Object.freeze([...entries]);
     const supersedes = this.continuedSelection('delete', list);
     this.store.setChanges({ deletedCount: 0 });
@@ -218,7 +218,8 @@ export class FileBrowserChanges {
   async confirmPending(operations: RecoveryPort): Promise<void> {
     if (!this.canQueryPending) return;
     const batchOnView = this.lastBatch !== undefined && this.lastBatch.items === this.itemResults;
-    const { path, generation, selecting } = this;
+    const { path, generation } = this.store;
+    const { selecting } = this;
     this.store.setChanges({ mutating: true });
     this.store.notify();
     let thrown: { readonly error: unknown } | undefined;
@@ -253,13 +254,13 @@ export class FileBrowserChanges {
     const { lastBatch } = this;
     if (batchOnView && lastBatch !== undefined) this.recordBatch(lastBatch.withItems(frozen));
     else this.store.setChanges({ itemResults: frozen });
-    const reference = this.pendingFailure?.recovery;
-    if (reference !== undefined && gone.has(reference)) this.store.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
+    const reference = this.store.pendingFailure?.recovery;
+    if (reference !== undefined && gone.has(reference)) this.store.setChanges({ pendingFailure: withoutRecovery(this.store.pendingFailure) });
     else if (thrown === undefined && !frozen.some((item) => item.outcome === 'needsConfirmation') && reference !== undefined) {
       try {
         const status = answered.has(reference) ? 'succeeded' : await this.store.exclusive(() => operations.query(reference));
         if (settled(status)) this.store.setChanges({ pendingFailure: undefined });
-        else if (status === 'unavailable') this.store.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
+        else if (status === 'unavailable') this.store.setChanges({ pendingFailure: withoutRecovery(this.store.pendingFailure) });
       } catch (error) {
         thrown = { error };
       }
@@ -270,7 +271,7 @@ export class FileBrowserChanges {
     if (thrown !== undefined) throw thrown.error;
     const left = this.itemResults.filter((item) => item.outcome !== 'succeeded').map((item) => item.name);
     const batch = this.lastBatch;
-    const keep = selecting && this.path === path && this.generation === generation && (!batchOnView || batch?.sourceDirectory === path);
+    const keep = selecting && this.store.path === path && this.store.generation === generation && (!batchOnView || batch?.sourceDirectory === path);
     await this.reopenSelecting(path, keep ? left : undefined, batchOnView ? batch?.id : undefined);
   }
 
@@ -290,11 +291,11 @@ export class FileBrowserChanges {
 
   /** Opens the folder again and selects again those of the selected names that are still there. */
   async reloadPreservingSelection(): Promise<void> {
-    const { path, generation } = this;
+    const { path, generation } = this.store;
     const { selecting, selected, selectionBatch } = this.store.state.selection;
     await this.listing.open(path);
-    if (this.store.ended || this.generation !== generation + 1 || this.path !== path) return;
-    const present = new Set(this.entries.map((entry) => entry.name));
+    if (this.store.ended || this.store.generation !== generation + 1 || this.store.path !== path) return;
+    const present = new Set(this.store.entries.map((entry) => entry.name));
     const kept = new Set([...selected].filter((name) => present.has(name)));
     this.store.setSelection({ selecting, selected: kept, selectionBatch: kept.size === selected.size ? selectionBatch : undefined });
     this.store.notify();
@@ -310,7 +311,8 @@ export class FileBrowserChanges {
     if (this.store.ended) throw browserFailure('closed');
     if (!this.canModify) throw browserFailure('busy');
     this.inputs.mutations.begin(this.store.owner);
-    const { path, generation, selecting } = this;
+    const { path, generation } = this.store;
+    const { selecting } = this;
     this.store.setChanges({ mutating: true, itemResults: Object.freeze([]) });
     this.store.setListing({ failure: undefined });
     this.store.notify();
@@ -333,13 +335,13 @@ export class FileBrowserChanges {
     this.inputs.changeEnded();
     if (!refreshSource || this.store.ended) return result;
     if (preserveListing) {
-      if (!this.readOnly) await this.listing.refresh();
+      if (!this.store.readOnly) await this.listing.refresh();
       return result;
     }
     const left = this.itemResults.filter((item) => item.outcome !== 'succeeded').map((item) => item.name);
-    const keep = selecting && this.path === path && this.generation === generation;
+    const keep = selecting && this.store.path === path && this.store.generation === generation;
     const batch = this.lastBatch;
-    await this.reopenSelecting(this.path, keep && left.length > 0 ? left : undefined, batch !== undefined && batch.items === this.itemResults ? batch.id : undefined);
+    await this.reopenSelecting(this.store.path, keep && left.length > 0 ? left : undefined, batch !== undefined && batch.items === this.itemResults ? batch.id : undefined);
     return result;
   }
 
@@ -351,9 +353,9 @@ export class FileBrowserChanges {
 
   /** Opens `path` again; when nobody else opened a folder meanwhile, selects `names` (none: leaves selection alone). */
   private async reopenSelecting(path: string, names: readonly string[] | undefined, batchId: number | undefined): Promise<void> {
-    const before = this.generation;
+    const before = this.store.generation;
     await this.listing.open(path);
-    if (names === undefined || this.store.ended || this.path !== path || this.generation !== before + 1) return;
+    if (names === undefined || this.store.ended || this.store.path !== path || this.store.generation !== before + 1) return;
     this.store.setSelection({ selecting: true, selected: new Set([...this.selected, ...names]), selectionBatch: batchId ?? this.selectionBatch });
     this.store.notify();
   }
@@ -422,7 +424,7 @@ export class FileBrowserChanges {
     const { selecting, selected, selectionBatch } = this.store.state.selection;
     if (!selecting || selectionBatch === undefined) return undefined;
     const batch = this.store.state.changes.unresolvedBatches.get(selectionBatch);
-    if (batch === undefined || batch.kind !== kind || batch.sourceDirectory !== this.path || batch.needsConfirmation > 0) return undefined;
+    if (batch === undefined || batch.kind !== kind || batch.sourceDirectory !== this.store.path || batch.needsConfirmation > 0) return undefined;
     const names = new Set(entries.map((entry) => entry.name));
     if (names.size !== entries.length) return undefined;
     const left = new Set(batch.items.filter((item) => item.outcome === 'failed' || item.outcome === 'notExecuted').map((item) => item.name));
@@ -462,7 +464,7 @@ export class FileBrowserChanges {
       destinations.set(entry.name, to);
       try {
         await this.store.exclusive(async () => {
-          if (this.store.ended || this.readOnly || this.hasUnconfirmedChange) throw browserFailure('closed');
+          if (this.store.ended || this.store.readOnly || this.hasUnconfirmedChange) throw browserFailure('closed');
           await this.inputs.files.rename(this.inputs.target, from, to);
         });
         return;
@@ -497,26 +499,6 @@ export class FileBrowserChanges {
     if (suffix !== '' && !decision.name.endsWith(suffix)) throw browserFailure('invalidInput');
   }
 
-  private get path(): string {
-    return this.store.state.listing.path;
-  }
-
-  private get entries(): readonly DeviceFileEntry[] {
-    return this.store.state.listing.entries;
-  }
-
-  private get loading(): boolean {
-    return this.store.state.listing.loading;
-  }
-
-  private get readOnly(): boolean {
-    return this.store.state.listing.readOnly;
-  }
-
-  private get generation(): number {
-    return this.store.state.listing.generation;
-  }
-
   private get selecting(): boolean {
     return this.store.state.selection.selecting;
   }
@@ -539,9 +521,5 @@ export class FileBrowserChanges {
 
   private get lastBatch(): FileBatchResult | undefined {
     return this.store.state.changes.lastBatch;
-  }
-
-  private get pendingFailure(): UiOperationFailure | undefined {
-    return this.store.state.changes.pendingFailure;
   }
 }

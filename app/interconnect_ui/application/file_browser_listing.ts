@@ -71,12 +71,12 @@ export class FileBrowserListing {
 
   get canLoadMore(): boolean {
     const { loading, complete, readOnly, failure: shown } = this.store.state.listing;
-    return !loading && !this.store.mutating && !complete && !readOnly && (shown === undefined || shown === this.pendingFailure);
+    return !loading && !this.store.mutating && !complete && !readOnly && (shown === undefined || shown === this.store.pendingFailure);
   }
 
   canBrowse(path: string): boolean {
-    if (this.loading) return false;
-    if (this.store.mutating || this.readOnly) return this.entriesByPath.has(path);
+    if (this.store.loading) return false;
+    if (this.store.mutating || this.store.readOnly) return this.entriesByPath.has(path);
     return true;
   }
 
@@ -91,16 +91,16 @@ export class FileBrowserListing {
     this.checkPath(path);
     const cached = this.entriesByPath.get(path);
     if (this.store.mutating && cached === undefined) throw browserFailure('busy');
-    if (this.readOnly && cached === undefined) {
+    if (this.store.readOnly && cached === undefined) {
       this.store.setListing({ failure: browserFailure('closed') });
       this.store.notify();
       return;
     }
-    const generation = this.generation + 1;
+    const generation = this.store.generation + 1;
     this.reader = undefined;
-    this.store.setListing({ generation, path, entries: cached ?? NO_ENTRIES, loading: true, complete: false, failure: this.pendingFailure });
+    this.store.setListing({ generation, path, entries: cached ?? NO_ENTRIES, loading: true, complete: false, failure: this.store.pendingFailure });
     this.store.leaveSelection();
-    if (this.readOnly || this.store.mutating) {
+    if (this.store.readOnly || this.store.mutating) {
       this.store.setListing({ loading: false, complete: this.completeByPath.get(path) ?? false });
       this.store.notify();
       return;
@@ -132,13 +132,13 @@ export class FileBrowserListing {
    * failure; none on success.
    */
   async refresh(): Promise<UiOperationFailure | undefined> {
-    if (this.store.ended || this.readOnly) return browserFailure('closed');
-    if (this.loading || this.store.mutating) return browserFailure('busy');
-    const { path } = this;
-    const shown = this.entries.length;
-    const generation = this.generation + 1;
+    if (this.store.ended || this.store.readOnly) return browserFailure('closed');
+    if (this.store.loading || this.store.mutating) return browserFailure('busy');
+    const { path } = this.store;
+    const shown = this.store.entries.length;
+    const generation = this.store.generation + 1;
     this.reader = undefined;
-    this.store.setListing({ generation, loading: true, failure: this.pendingFailure });
+    this.store.setListing({ generation, loading: true, failure: this.store.pendingFailure });
     this.store.leaveSelection();
     this.store.notify();
     let result: UiOperationFailure | undefined;
@@ -173,7 +173,7 @@ export class FileBrowserListing {
   async more(): Promise<void> {
     const reader = this.reader;
     if (!this.canLoadMore) return;
-    const { generation } = this;
+    const { generation } = this.store;
     this.store.setListing({ loading: true });
     this.store.notify();
     await this.store.exclusive(async () => {
@@ -181,17 +181,17 @@ export class FileBrowserListing {
         let entries: readonly DeviceFileEntry[];
         try {
           if (reader === undefined || reader !== this.reader) throw browserFailure('stale');
-          entries = [...this.entries, ...(await reader.next())];
+          entries = [...this.store.entries, ...(await reader.next())];
         } catch (error) {
           if (!isStale(error) || !this.store.stillCurrent(generation)) throw error;
-          const read = await this.enumerate(this.path, this.entries.length + 1);
+          const read = await this.enumerate(this.store.path, this.store.entries.length + 1);
           if (!this.store.stillCurrent(generation)) return;
           this.reader = read.reader;
           entries = read.entries;
         }
         if (!this.store.stillCurrent(generation)) return;
         if (entries.length > MAX_ENTRIES) throw browserFailure('capacity');
-        this.showListing(this.path, Object.freeze([...entries]), this.reader?.done ?? false);
+        this.showListing(this.store.path, Object.freeze([...entries]), this.reader?.done ?? false);
       } catch (error) {
         if (this.store.stillCurrent(generation)) this.store.setListing({ failure: browserFailureOf(error) });
       } finally {
@@ -214,7 +214,7 @@ export class FileBrowserListing {
    * its limit.
    */
   loadRest(limit?: number): Promise<void> {
-    if (limit === undefined) this.loadAllPath = this.path;
+    if (limit === undefined) this.loadAllPath = this.store.path;
     if (this.restRun !== undefined) return this.restRun;
     const run = this.readRest(limit)
       .catch(() => undefined)
@@ -228,10 +228,10 @@ export class FileBrowserListing {
 
   /** Stores the flag; leaving read-only resumes a folder that was never read whole and has no reader. */
   setReadOnly(readOnly: boolean): void {
-    const was = this.readOnly;
+    const was = this.store.readOnly;
     this.store.setListing({ readOnly });
     this.store.notify();
-    if (was && !readOnly && !this.store.ended && !this.loading && !this.store.mutating && !this.complete && this.reader === undefined) void this.refresh();
+    if (was && !readOnly && !this.store.ended && !this.store.loading && !this.store.mutating && !this.complete && this.reader === undefined) void this.refresh();
   }
 
   /**
@@ -269,14 +269,14 @@ export class FileBrowserListing {
    * listing is shown, so a fresh read loses nothing.
    */
   private async firstPage(path: string): Promise<{ readonly reader: PageReader<DeviceFileEntry>; readonly page: readonly DeviceFileEntry[] }> {
-    const { generation } = this;
+    const { generation } = this.store;
     for (let reads = 1; ; reads++) {
       const reader = this.inputs.files.list(this.inputs.target, path);
       try {
         return { reader, page: await reader.next() };
       } catch (error) {
         // an open or refresh since then reads for itself
-        if (!isStale(error) || reads >= FIRST_PAGE_READS || !this.store.stillCurrent(generation) || this.readOnly) throw error;
+        if (!isStale(error) || reads >= FIRST_PAGE_READS || !this.store.stillCurrent(generation) || this.store.readOnly) throw error;
       }
       await this.waits.delay(STALE_PAUSE_MS * reads);
       if (!this.store.stillCurrent(generation)) throw browserFailure('stale');
@@ -299,17 +299,17 @@ export class FileBrowserListing {
 
   private stopsRest(): boolean {
     const { failure: shown, readOnly } = this.store.state.listing;
-    return (shown !== undefined && shown !== this.pendingFailure) || readOnly;
+    return (shown !== undefined && shown !== this.store.pendingFailure) || readOnly;
   }
 
   private async readRest(limit: number | undefined): Promise<void> {
-    const { generation } = this;
+    const { generation } = this.store;
     for (let pages = 0; this.store.stillCurrent(generation) && !this.complete; ) {
       if (this.stopsRest() || pages >= MAX_REST_PAGES) return;
       // consulted on every pass: asking for the whole folder meanwhile lifts the limit
-      if (this.loadAllPath !== this.path && limit !== undefined && this.entries.length >= limit) return;
+      if (this.loadAllPath !== this.store.path && limit !== undefined && this.store.entries.length >= limit) return;
       if (this.store.mutating) return;
-      if (this.loading) {
+      if (this.store.loading) {
         await this.waits.delay(REST_POLL_MS);
         continue;
       }
@@ -319,32 +319,8 @@ export class FileBrowserListing {
     }
   }
 
-  private get path(): string {
-    return this.store.state.listing.path;
-  }
-
-  private get entries(): readonly DeviceFileEntry[] {
-    return this.store.state.listing.entries;
-  }
-
   private get complete(): boolean {
     return this.store.state.listing.complete;
-  }
-
-  private get loading(): boolean {
-    return this.store.state.listing.loading;
-  }
-
-  private get readOnly(): boolean {
-    return this.store.state.listing.readOnly;
-  }
-
-  private get generation(): number {
-    return this.store.state.listing.generation;
-  }
-
-  private get pendingFailure(): UiOperationFailure | undefined {
-    return this.store.state.changes.pendingFailure;
   }
 
   private get sort(): FileSort {

@@ -1,3 +1,4 @@
+import type { DeviceFileEntry } from '../contracts/device_file_entry';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import type { DeviceMutationOwner } from './device_mutations';
 import {
@@ -89,6 +90,32 @@ export class FileBrowserStore {
   /** A change runs, or a confirmation of one. */
   get mutating(): boolean {
     return this.current.changes.mutating;
+  }
+
+  /** The folder on view. */
+  get path(): string {
+    return this.current.listing.path;
+  }
+
+  get entries(): readonly DeviceFileEntry[] {
+    return this.current.listing.entries;
+  }
+
+  get loading(): boolean {
+    return this.current.listing.loading;
+  }
+
+  get readOnly(): boolean {
+    return this.current.listing.readOnly;
+  }
+
+  get generation(): number {
+    return this.current.listing.generation;
+  }
+
+  /** A change whose outcome was lost. */
+  get pendingFailure(): UiOperationFailure | undefined {
+    return this.current.changes.pendingFailure;
   }
 
   /** Runs `action` after everything queued before it, whatever that gave; the caller gets the action's own result. */
