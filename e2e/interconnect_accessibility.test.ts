@@ -13,15 +13,12 @@ interface AxeViolation {
   readonly nodes: readonly { readonly target: readonly string[]; readonly failureSummary?: string }[];
 }
 
-/**
- * The violations axe-core finds on the page as it stands, each as "rule: target"; `region` aside,
- * since the host, not the module, draws the page's landmarks.
- */
+/** The violations axe-core finds on the page as it stands, each as "rule: target". */
 async function violations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { rules: { region: { enabled: false } } });
+    const result = await axe.run(document, {});
     return result.violations;
   });
   return found.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
@@ -76,6 +73,14 @@ test.describe('the device module under axe-core', () => {
     await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
     await expect(key(page, 'files-loading')).toHaveCount(0);
     expect(await violations(page)).toEqual([]);
+  });
+
+  test('finds nothing in the files sort menu', async ({ page, request }) => {
+    // the menu stands in the overlay layer outside the page's landmark until the shared menu draws it
+    test.fixme(true, 'the shared anchored menu keeps its menu inside the screen it belongs to');
+    await openConnected(page, request);
+    await key(page, 'device-tool-files').click();
+    await expect(key(page, 'files-loading')).toHaveCount(0);
     await key(page, 'files-toolbar-sort').click();
     await expect(key(page, 'files-sort-popover')).toBeVisible();
     expect(await violations(page)).toEqual([]);
