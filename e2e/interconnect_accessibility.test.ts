@@ -30,7 +30,8 @@ async function openConnected(page: Page, request: APIRequestContext): Promise<vo
   await expect(key(page, 'interconnect-product')).toHaveAttribute('data-state', 'shown');
   await product(request, { call: 'select', id: SUPPORTED });
   await expect(key(page, 'interconnect-product')).toHaveAttribute('data-selected-id', SUPPORTED);
-  await expect(key(page, 'device-status-text')).toHaveText('已连接');
+  // in the page's language: zh-CN, or the English the other tables fall back to
+  await expect(key(page, 'device-status-text')).toHaveText(/^(已连接|Connected)$/);
 }
 
 test.describe('the device module under axe-core', () => {
@@ -50,6 +51,22 @@ test.describe('the device module under axe-core', () => {
       await openConnected(page, request);
       await expect(key(page, 'interconnect-root')).toHaveAttribute('data-theme', theme);
       expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  for (const locale of ['en', 'de'] as const) {
+    test(`finds nothing on the device page and in the files in ${locale}`, async ({ page, request }) => {
+      await control(request, { type: 'settings', patch: { locale } });
+      try {
+        await openConnected(page, request);
+        expect(await violations(page)).toEqual([]);
+        await key(page, 'device-tool-files').click();
+        await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
+        await expect(key(page, 'files-loading')).toHaveCount(0);
+        expect(await violations(page)).toEqual([]);
+      } finally {
+        await control(request, { type: 'settings', patch: { locale: 'zh-CN' } });
+      }
     });
   }
 
