@@ -167,7 +167,7 @@ test.describe('the bookstore detail, shelf and sample', () => {
       await shot(page, testInfo, `shelf_${theme}_sort_menu`);
       await key(page, 'bookstore-shelf-sort-title').click();
       await expect(key(page, 'bookstore-shelf-sort')).toContainText('按书名');
-      const title = (await key(page, 'bookstore-shelf-item-bk003').getAttribute('aria-label'))!;
+      const title = (await key(page, 'bookstore-shelf-title-bk003').textContent())!;
       await key(page, 'bookstore-shelf-search').click();
       await expect(key(page, 'bookstore-shelf-search-field')).toBeVisible();
       const since = await lastSeq(request);

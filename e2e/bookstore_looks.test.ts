@@ -83,7 +83,7 @@ test.describe('the bookstore looks and English texts', () => {
     await expect(key(page, 'bookstore-shelf-total')).toHaveText(/^\d+ books?$/);
     const total = Number((await key(page, 'bookstore-shelf-total').textContent())!.split(' ')[0]);
     await expect(key(page, 'bookstore-shelf-total')).toHaveText(total === 1 ? '1 book' : `${total} books`);
-    const title = (await key(page, 'bookstore-shelf-item-bk002').getAttribute('aria-label'))!;
+    const title = (await key(page, 'bookstore-shelf-title-bk002').textContent())!;
     await key(page, 'bookstore-shelf-search').click();
     await key(page, 'bookstore-shelf-search-field').pressSequentially(title, { delay: 20 });
     await expect(key(page, 'bookstore-shelf-item-bk002')).toBeVisible();

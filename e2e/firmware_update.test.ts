@@ -94,7 +94,7 @@ test.describe('the firmware update on the device gallery', () => {
     test.setTimeout(120_000);
     const version = await script(request, { downloadRate: 256 * 1024, uploadRate: 200_000 });
     const panel = await openSection(page, baseURL);
-    await expect(bannerOf(panel)).toHaveAttribute('aria-label', t('interconnect_firmware_banner_available', version));
+    await expect(bannerOf(panel)).toHaveAttribute('aria-label', `${t('interconnect_firmware_banner_available', version)} ${t('interconnect_firmware_view')}`);
     await snap(page, testInfo, 'firmware banner light', key(page, 'device_gallery_firmware_light'));
 
     await bannerOf(panel).click();
@@ -183,7 +183,7 @@ test.describe('the firmware update on the device gallery', () => {
     expect(await page.evaluate(() => (window as unknown as { stopSeen: { stopping: boolean } }).stopSeen.stopping)).toBe(true);
     await expect(key(page, 'interconnect-firmware-status')).toHaveText(t('interconnect_firmware_cancelled_app'));
     expect(await marksOf(page)).toEqual(['done', 'failed', 'pending']);
-    await expect(bannerOf(panel)).toHaveAttribute('aria-label', t('interconnect_firmware_banner_failed'));
+    await expect(bannerOf(panel)).toHaveAttribute('aria-label', `${t('interconnect_firmware_banner_failed')} ${t('interconnect_firmware_view')}`);
   });
 
   test('refuses the system back while updating and offers the stop instead', async ({ page, request, baseURL }) => {
@@ -249,7 +249,7 @@ test.describe('the firmware update on the device gallery', () => {
   test('looks finished in the dark theme: banner, sheet and page', async ({ page, request, baseURL }, testInfo) => {
     const version = await script(request, { downloadRate: 64 * 1024, uploadRate: 50_000 });
     const panel = await openSection(page, baseURL, 'dark');
-    await expect(bannerOf(panel)).toHaveAttribute('aria-label', t('interconnect_firmware_banner_available', version));
+    await expect(bannerOf(panel)).toHaveAttribute('aria-label', `${t('interconnect_firmware_banner_available', version)} ${t('interconnect_firmware_view')}`);
     await snap(page, testInfo, 'firmware banner dark', key(page, 'device_gallery_firmware_dark'));
     await bannerOf(panel).click();
     await expect(sheetOf(page)).toHaveAttribute('data-dark', 'true');

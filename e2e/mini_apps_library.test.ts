@@ -16,7 +16,7 @@ test.describe('the owned mini apps', () => {
     await openModule(page, `/index.html?entry=main&route=${encodeURIComponent('/mini-apps/library')}&insetTop=44&insetBottom=34`);
     await expect(key(page, 'mini-apps-library-total')).toHaveText('共45个应用');
     const row = key(page, `mini-apps-library-item-${UPDATE_APP}`);
-    const name = (await row.getAttribute('aria-label')) ?? '';
+    const name = (await key(page, `mini-apps-library-name-${UPDATE_APP}`).textContent()) ?? '';
 
     // the search within the owned apps, typed
     const beforeSearch = await lastSeq(request);
@@ -29,7 +29,7 @@ test.describe('the owned mini apps', () => {
     const rows = page.locator('[data-key^="mini-apps-library-item-"]');
     await expect(key(page, 'mini-apps-library-total')).not.toHaveText('共45个应用');
     await expect(key(page, 'mini-apps-library-total')).toHaveText(`共${await rows.count()}个应用`);
-    expect(new Set(await rows.evaluateAll((found) => found.map((entry) => entry.getAttribute('aria-label'))))).toEqual(new Set([name]));
+    expect(new Set(await rows.evaluateAll((found) => found.map((entry) => entry.querySelector('[data-key^="mini-apps-library-name-"]')?.textContent)))).toEqual(new Set([name]));
 
     // the update goes to the chosen reader, and the row then offers a plain send
     const action = key(page, `mini-apps-library-action-${UPDATE_APP}`);

@@ -196,6 +196,12 @@ describe('ChangePasswordPage', () => {
     });
   };
 
+  it('tells password managers which field holds the password in use and which the new one', async () => {
+    const view = mount('change');
+    await view.flush();
+    expect(['change-current-password', 'change-new-password', 'change-confirm-password'].map((key) => view.q(key)!.getAttribute('autocomplete'))).toEqual(['current-password', 'new-password', 'new-password']);
+  });
+
   it('leaves a field as it was when Han is typed, pasted or committed over composed letters, keeping those letters as text', async () => {
     const view = mount('change');
     await view.flush();

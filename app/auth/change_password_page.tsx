@@ -32,9 +32,11 @@ interface PasswordFieldProps {
   readonly onSubmitted: () => void;
   readonly dataKey: string;
   readonly visibilityLabel: string;
+  /** The browser's and password managers' reading of the field: the password in use, or the one being chosen. */
+  readonly autoComplete: 'current-password' | 'new-password';
 }
 
-function PasswordField({ controller, focusNode, hint, visible, onToggle, enterKeyHint, onSubmitted, dataKey, visibilityLabel }: PasswordFieldProps) {
+function PasswordField({ controller, focusNode, hint, visible, onToggle, enterKeyHint, onSubmitted, dataKey, visibilityLabel, autoComplete }: PasswordFieldProps) {
   return (
     <div className={styles.field}>
       <ZvTextField
@@ -43,7 +45,7 @@ function PasswordField({ controller, focusNode, hint, visible, onToggle, enterKe
         className={styles.input}
         hintText={hint}
         obscureText={!visible}
-        autoComplete="password"
+        autoComplete={autoComplete}
         formatters={FORMATTERS}
         enterKeyHint={enterKeyHint}
         onSubmitted={onSubmitted}
@@ -84,6 +86,7 @@ export function ChangePasswordPage({ services }: { services: AuthServices }) {
               enterKeyHint="next"
               onSubmitted={() => focus.next.requestFocus()}
               dataKey="change-current-password"
+              autoComplete="current-password"
               visibilityLabel={visibilityLabel}
             />
           </AuthSection>
@@ -97,6 +100,7 @@ export function ChangePasswordPage({ services }: { services: AuthServices }) {
               enterKeyHint="next"
               onSubmitted={() => focus.confirmation.requestFocus()}
               dataKey="change-new-password"
+              autoComplete="new-password"
               visibilityLabel={visibilityLabel}
             />
             <div className={styles.divider} />
@@ -109,6 +113,7 @@ export function ChangePasswordPage({ services }: { services: AuthServices }) {
               enterKeyHint="done"
               onSubmitted={() => void controller.submit()}
               dataKey="change-confirm-password"
+              autoComplete="new-password"
               visibilityLabel={visibilityLabel}
             />
           </AuthSection>

@@ -136,7 +136,7 @@ function DetailContent({ detail, sizes, pictures, onPreview }: DetailContentProp
             <div className={styles.mediaGrid} data-key="feedback-detail-media">
               {media.map((attachment, index) =>
                 attachment.type === 'image' ? (
-                  <button key={index} type="button" className={styles.mediaCell} onClick={() => onPreview(attachment)} data-key={`feedback-detail-media-${index}`} data-type="image">
+                  <button key={index} type="button" className={styles.mediaCell} onClick={() => onPreview(attachment)} aria-label={l10n.t('feedback_a11y_view_image', { index: index + 1 })} data-key={`feedback-detail-media-${index}`} data-type="image">
                     <FeedbackDetailImage attachment={attachment} pictures={pictures} />
                   </button>
                 ) : (

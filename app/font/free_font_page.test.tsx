@@ -1,5 +1,6 @@
 import { StrictMode, act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import type { AppLifecycleState } from '../../platform/system/host_system';
 import { ValueNotifier } from '../../platform/ui/change_notifier';
@@ -132,6 +133,20 @@ describe('FreeFontListPage', () => {
     expect(page.q('free-font-card-preview-r1')!.dataset['address']).toBe('https://p.example/r1-k8-list.png');
     expect(page.q('free-font-card-preview-r2')!.dataset['address']).toBe('https://p.example/r2.png');
     expect(page.q('free-font-card-r1')!.textContent).toContain('使用');
+  });
+
+  it('offers each card as one control named by its name and sizes, its "使用" beside it, both opening the detail with Enter', async () => {
+    const service = new TableService();
+    service.names.reading = [readingFont('r1')];
+    const page = mount(service);
+    await page.ready();
+    const card = page.q('free-font-card-r1')!;
+    const [open, use] = [...card.querySelectorAll('button')];
+    const names = (ids: string) => ids.split(' ').map((id) => document.getElementById(id)!.textContent).join(' ');
+    expect([names(open!.getAttribute('aria-labelledby')!), use!.textContent, names(use!.getAttribute('aria-describedby')!), use!.tabIndex, open!.querySelector('button')]).toEqual([`${card.querySelector('[id]')!.textContent} 字号：16、18`, '使用', card.querySelector('[id]')!.textContent, 0, null]);
+    use!.focus();
+    await act(() => userEvent.keyboard('{Enter}'));
+    await waitInAct(() => document.querySelector('[data-route="/font/detail"]') !== null, 'the detail');
   });
 
   it('offers the scene selector only to a reader with system fonts; a system card has no sizes line', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { HostSystem } from '../../platform/system/host_system';
@@ -13,6 +13,7 @@ import { CommunityFullPageLoadFailedView } from '../community/widgets/community_
 import { communityEmptyStateIcon } from '../community/widgets/community_state_assets';
 import { useAppPalette } from '../design/app_palette_scope';
 import type { CachedPictureSource } from '../design/cached_picture_source';
+import { OpenableRow } from '../design/openable_row';
 import { useSystemBarsStyle } from '../design/use_system_bars';
 import { ZvProgressRing } from '../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
@@ -189,8 +190,10 @@ function FontGrid({ scene, fonts, previewModelCode, pictures, onOpen, onRefresh 
 
 function FontCard({ font, previewModelCode, pictures, onTap }: { font: FreeFontName; previewModelCode: string; pictures: CachedPictureSource; onTap: () => void }) {
   const l10n = useZvLocalizations();
+  const name = useId();
+  const sizes = useId();
   return (
-    <div className={styles.card} role="button" tabIndex={0} aria-label={font.displayName} data-key={`free-font-card-${font.id}`} onClick={onTap} onKeyDown={(event) => event.key === 'Enter' && onTap()}>
+    <OpenableRow className={styles.card} onOpen={onTap} labelledBy={font.scene === 'reading' ? `${name} ${sizes}` : name} data-key={`free-font-card-${font.id}`}>
       <div className={styles.cardPreview}>
         <FontNetworkImage address={font.previewFor('list', previewModelCode)} source={pictures} dataKey={`free-font-card-preview-${font.id}`} />
         <span className={styles.badgeSpot}>
@@ -198,16 +201,18 @@ function FontCard({ font, previewModelCode, pictures, onTap }: { font: FreeFontN
         </span>
       </div>
       <div className={styles.cardText}>
-        <span className={styles.name}>{font.displayName}</span>
+        <span className={styles.name} id={name}>
+          {font.displayName}
+        </span>
         {font.scene === 'reading' && (
-          <span className={styles.sizes} data-key={`free-font-card-sizes-${font.id}`}>
+          <span className={styles.sizes} id={sizes} data-key={`free-font-card-sizes-${font.id}`}>
             {l10n.t('font_sizes_value', { arg1: font.fontSizes.join('、') })}
           </span>
         )}
         <button
           type="button"
           className={styles.use}
-          tabIndex={-1}
+          aria-describedby={name}
           onClick={(event) => {
             event.stopPropagation();
             onTap();
@@ -216,7 +221,7 @@ function FontCard({ font, previewModelCode, pictures, onTap }: { font: FreeFontN
           {l10n.t('font_use')}
         </button>
       </div>
-    </div>
+    </OpenableRow>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import type { RefObject, UIEvent } from 'react';
 import type { BookstoreCardScene } from '../bookstore/bookstore_analytics_vocabulary';
 import { BookstoreTrackedExposure } from '../bookstore/bookstore_tracked_exposure';
+import { OpenableRow } from '../design/openable_row';
 import { PointsLoadingIndicator } from '../design/points_loading';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { ReadingBookCover } from '../reading/reading_book_cover';
@@ -119,29 +120,20 @@ function JdReadingBookCard({ book, anchor, pushing, actionsEnabled, onPush, onOp
   const title = book.title === '' ? l10n.t('reading_general_untitled_book') : book.title;
   const author = book.author === '' ? l10n.t('app_detail_unknown_author') : book.author;
   const classes = [styles.card, grouped ? styles.cardGrouped : styles.cardSeparate, grouped && isFirst ? styles.first : '', grouped && isLast ? styles.last : ''].filter(Boolean).join(' ');
+  const texts = useId();
   return (
-    <div
+    <OpenableRow
       className={classes}
-      role="button"
-      tabIndex={actionsEnabled ? 0 : -1}
-      aria-disabled={!actionsEnabled}
-      aria-label={title}
-      onClick={() => {
-        if (actionsEnabled) onOpen();
-      }}
-      onKeyDown={(event) => {
-        if (actionsEnabled && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onOpen();
-        }
-      }}
+      onOpen={onOpen}
+      isDisabled={!actionsEnabled}
+      labelledBy={texts}
       data-key={`jd-reading-book-row-${book.ebookId}`}
       data-anchor={anchor}
       data-first={isFirst}
       data-last={isLast}
     >
       <JdReadingBookCover book={book} large={grouped} />
-      <div className={styles.texts}>
+      <div className={styles.texts} id={texts}>
         <span className={styles.title} data-key={`jd-reading-book-title-${book.ebookId}`}>
           {title}
         </span>
@@ -167,7 +159,7 @@ function JdReadingBookCard({ book, anchor, pushing, actionsEnabled, onPush, onOp
         {l10n.t(pushing ? 'reading_general_downloading' : 'reading_navigation_push')}
       </button>
       {showDivider && <span className={styles.divider} data-key={`jd-reading-book-divider-${book.ebookId}`} />}
-    </div>
+    </OpenableRow>
   );
 }
 

@@ -116,7 +116,7 @@ describe('JdReadingPage views', () => {
     await tap(s.q('jd-reading-push-30002'));
     expect(s.navigator.routes).toHaveLength(2);
     expect(client.methods.filter((method) => method === 'getBoundDevices')).toHaveLength(1);
-    expect(s.q('jd-reading-book-row-30002')!.getAttribute('aria-disabled')).toBe('true');
+    expect(s.q('jd-reading-book-row-30002')!.querySelector(':scope > button')!.getAttribute('aria-disabled')).toBe('true');
   });
 
   it.each([

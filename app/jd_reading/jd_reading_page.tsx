@@ -405,7 +405,7 @@ function afterLayout(): Promise<void> {
  */
 function rectInBody(body: HTMLElement | null, anchor: string, part: 'row' | 'action'): JdReadingRect | undefined {
   if (!body || !body.isConnected) return undefined;
-  const card = [...body.querySelectorAll<HTMLElement>('[data-anchor]')].find((element) => element.dataset.anchor === anchor && (part === 'row' ? element.getAttribute('role') === 'button' : element.tagName === 'BUTTON'));
+  const card = [...body.querySelectorAll<HTMLElement>('[data-anchor]')].find((element) => element.dataset.anchor === anchor && (part === 'row' ? element.tagName !== 'BUTTON' : element.tagName === 'BUTTON'));
   if (!card || !card.isConnected) return undefined;
   const box = card.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return undefined;

@@ -29,11 +29,11 @@ export function MiniAppsRoutePlaceholder({ titleKey, systemBars }: MiniAppsRoute
         </h1>
         <span className={styles.balance} aria-hidden="true" />
       </header>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <p className={styles.message} data-key="mini-apps-route-reserved">
           {l10n.t('mini_apps_route_reserved')}
         </p>
-      </main>
+      </div>
     </div>
   );
 }

@@ -54,7 +54,7 @@ export function RoutePlaceholderPage({ screen, args, variant = 'page' }: RoutePl
           {screen}
         </h1>
       </header>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <section className={styles.card}>
           <p className={styles.route} data-key="route_placeholder_route">
             {route ? redactedRouteForLog(route) : '—'}
@@ -73,7 +73,7 @@ export function RoutePlaceholderPage({ screen, args, variant = 'page' }: RoutePl
           )}
         </section>
         <p className={styles.note}>{l10n.t('embed_placeholder_note')}</p>
-      </main>
+      </div>
     </div>
   );
 }

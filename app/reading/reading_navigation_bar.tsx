@@ -26,9 +26,10 @@ export function ReadingNavigationBar({ title, onBack, showTitle = true, showBack
   const titleStyle = { '--title-size': `${style.fontSizePx}px`, '--title-weight': String(style.fontWeight), '--title-line': String(style.lineHeight), '--title-color': cssColor(style.color) } as CSSProperties;
   const end = trailing ?? <span className={styles.space} data-key={dataKey === undefined ? undefined : `${dataKey}-trailing-space`} />;
   const titleView = (
-    <span className={styles.title} style={titleStyle} data-key={titleDataKey}>
+    // the screen's title is its heading
+    <h1 className={styles.title} style={titleStyle} data-key={titleDataKey}>
       {title}
-    </span>
+    </h1>
   );
   return (
     <div className={styles.bar} data-key={dataKey} data-background={showBackground ? 'page' : 'none'} data-layout={centerTitle ? 'centred' : 'between'}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { useListenable } from '../../platform/ui/use_listenable';
@@ -166,17 +166,18 @@ export function itemForPlan(plan: VisionPlan, items: readonly VisionSourceViewMo
 export function CurrentPlanCard({ overview, sources, items, onOpen, onSwitch }: CurrentPlanCardProps) {
   const l10n = useZvLocalizations();
   const plans = overview.plans;
+  const title = useId();
   return (
     <VisionCard padding={visionInsets(20, 20, 20, 20)} dataKey="vision-current-plan-card">
       <div className={styles.planCard}>
         <div className={styles.planHeader}>
-          <h2 className={styles.planTitle} style={PLAN_TITLE}>
+          <h2 className={styles.planTitle} style={PLAN_TITLE} id={title}>
             {l10n.t('vision_general_current_sync_plan')}
           </h2>
           <span className={styles.planCount} style={PLAN_COUNT} data-key="vision-plan-count">
             {overview.countText}
           </span>
-          <SyncPlanSwitch value={overview.isEnabled} onChanged={onSwitch} />
+          <SyncPlanSwitch value={overview.isEnabled} onChanged={onSwitch} labelledBy={title} />
         </div>
         <p className={`${styles.note} ${styles.oneLine}`} style={NOTE}>
           {l10n.t('vision_general_vision_enabled_device_refreshes_powers_off')}
@@ -190,10 +191,10 @@ export function CurrentPlanCard({ overview, sources, items, onOpen, onSwitch }: 
   );
 }
 
-/** The plans switch: shows only the value it is given; a tap asks for the opposite. */
-export function SyncPlanSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+/** The plans switch, named by the card's title: shows only the value it is given; a tap asks for the opposite. */
+export function SyncPlanSwitch({ value, onChanged, labelledBy }: { value: boolean; onChanged: (value: boolean) => void; labelledBy?: string }) {
   return (
-    <button type="button" role="switch" aria-checked={value} className={`${styles.switch} ${value ? styles.on : ''}`} onClick={() => onChanged(!value)} data-key="vision-plan-switch">
+    <button type="button" role="switch" aria-checked={value} aria-labelledby={labelledBy} className={`${styles.switch} ${value ? styles.on : ''}`} onClick={() => onChanged(!value)} data-key="vision-plan-switch">
       <span className={styles.knob} />
     </button>
   );

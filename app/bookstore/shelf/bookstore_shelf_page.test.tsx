@@ -38,7 +38,8 @@ describe('BookstoreShelfPage', () => {
     expect(s.q('bookstore-shelf-total')!.textContent).toBe('共 45 本');
     expect(itemIds(s)).toEqual(['b1', 'b2']);
     expect(s.q('bookstore-shelf-item-b2')!.textContent).toContain('-');
-    expect(s.q('bookstore-shelf-item-b2')!.getAttribute('aria-label')).toBe('apple');
+    // named by what it shows, so a spoken name matches the visible one
+    expect([s.q('bookstore-shelf-item-b2')!.getAttribute('aria-label'), s.q('bookstore-shelf-title-b2')!.textContent]).toEqual([null, 'apple']);
   });
 
   it('sorts by title through the sort menu', async () => {

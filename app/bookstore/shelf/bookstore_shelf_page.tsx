@@ -350,7 +350,6 @@ function ShelfBookCard({ book, onOpen, onHide, clock }: { book: BookstoreShelfBo
       ref={card}
       type="button"
       className={styles.card}
-      aria-label={book.title}
       data-key={`bookstore-shelf-item-${book.bookId}`}
       onPointerDown={() => press.down()}
       onPointerUp={() => press.cancel()}
@@ -365,7 +364,9 @@ function ShelfBookCard({ book, onOpen, onHide, clock }: { book: BookstoreShelfBo
       }}
     >
       {width > 0 && <BookstoreCover coverUrl={book.coverUrl} title={book.title} width={width} height={(width * 163) / 114} radius={4} />}
-      <span className={styles.title}>{book.title}</span>
+      <span className={styles.title} data-key={`bookstore-shelf-title-${book.bookId}`}>
+        {book.title}
+      </span>
       <span className={styles.author}>{book.author ?? '-'}</span>
     </button>
   );

@@ -64,7 +64,8 @@ export function BookstoreTrialContent({ document, scrollController, keyPrefix, i
   const style = { '--top': `${padding.top + 68}px` } as CSSProperties;
   return (
     <div className={styles.frame}>
-      <div ref={(element) => (element ? scrollController.attach(element) : undefined)} className={styles.scroll} style={style} data-key={`${keyPrefix}-scroll`}>
+      <div ref={(element) => (element ? scrollController.attach(element) : undefined)} className={styles.scroll} style={style} tabIndex={0} data-key={`${keyPrefix}-scroll`}>
+        {/* focusable: the sample holds no control, and keyboard readers scroll it from here */}
         <WindowedBlocks document={document} scrollController={scrollController} keyPrefix={keyPrefix} sources={sources} />
       </div>
       <TrialScrollbar controller={scrollController} clock={clock} dataKey={`${keyPrefix}-scrollbar`} />

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
 import { FakeClock, settle } from '../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../platform/testing/page_root';
@@ -47,6 +47,7 @@ const TEXTS = new Map([
   ['community_general_this_post_was_deleted', '该作品已删除'],
   ['community_general_this_comment_was_deleted', '该评论已删除'],
   ['community_empty_state_content_unavailable', '内容不可用'],
+  ['community_a11y_open_profile', '{name}的主页'],
   ['community_detail_unable_to_open_related_content', '无法打开相关内容'],
   ['community_detail_time_just_now', '刚刚'],
   ['app_general_min_ago', '{arg1}分钟前'],
@@ -228,6 +229,20 @@ describe('CommunityInteractionMessagePage', () => {
     expect(q('community-like-target-l3')!.textContent).toBe('内容不可用');
     // times count from the community clock's wall time
     expect([q('community-like-message-l1')!.textContent, q('community-like-message-l2')!.textContent, q('community-like-message-l3')!.textContent]).toEqual(['山野赞了你的作品 · 5分钟前', '读者 l2赞了你的评论 · 5小时前这张配色太舒服了', '读者 l3赞了你的作品 · 3天前内容不可用']);
+  });
+
+  it('reads a row as one control named by its texts, with the avatar and the follow button beside it, and opens it from the keyboard', async () => {
+    const { q, flush, names } = mount('follow');
+    await flush();
+    const row = q('community-follow-message-f2')!;
+    const open = row.querySelector<HTMLButtonElement>(':scope > button')!;
+    // no control inside a control: the row's controls are siblings
+    expect(row.querySelectorAll('button button, button [tabindex], [role="button"]')).toHaveLength(0);
+    expect([...row.querySelectorAll('button')].map((button) => button.getAttribute('aria-label') ?? document.getElementById(button.getAttribute('aria-labelledby')!)?.textContent)).toEqual(['林间关注了你 · 5分钟前', '林间的主页', '已关注']);
+    open.focus();
+    await act(() => userEvent.keyboard('{Enter}'));
+    await flush();
+    expect(names()).toEqual(['/messages/follows', '/community/profile?user_id=u2']);
   });
 
   it('shows all the lines of a received comment and one cut line of a reply', async () => {

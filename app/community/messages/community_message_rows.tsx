@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Clock } from '../../../platform/clock';
 import { CachedPicture } from '../../design/cached_picture';
+import { OpenableRow } from '../../design/openable_row';
 import { networkPictureSource } from '../../design/cached_picture_source';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
@@ -61,26 +62,35 @@ function useRelativeTime(message: CommunityInteractionMessage, clock: Clock): st
   return communityMessageRelativeTime(l10n, message.createdAt, clock.wallTime());
 }
 
+interface RowFrameProps {
+  readonly channel: CommunityMessageChannel;
+  readonly onTap: (() => void) | undefined;
+  /** The ids of the row's texts that name its open action. */
+  readonly labelledBy: string;
+  readonly dataKey: string;
+  readonly children: ReactNode;
+}
+
 /** A row's frame: the tap (when it takes one), the closing line and the channel's height. */
-function RowFrame({ channel, onTap, dataKey, children }: { channel: CommunityMessageChannel; onTap: (() => void) | undefined; dataKey: string; children: ReactNode }) {
+function RowFrame({ channel, onTap, labelledBy, dataKey, children }: RowFrameProps) {
   const style = { '--row-pitch': `${MESSAGE_ROW_PITCH[channel]}px` } as CSSProperties;
   return (
-    <div
+    <OpenableRow
       className={`${styles.row} ${channel === 'comment' ? styles.commentRow : ''}`}
       style={style}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
+      onOpen={onTap}
+      labelledBy={labelledBy}
       data-key={dataKey}
       data-tappable={onTap ? 'true' : 'false'}
     >
       {children}
-    </div>
+    </OpenableRow>
   );
 }
 
-/** An avatar that takes its own tap, so the row's does not run too. */
-function AvatarButton({ url, size, onTap, dataKey }: { url: string; size: number; onTap: () => void; dataKey: string }) {
+/** An avatar that takes its own tap, so the row's does not run too; named as the user's profile. */
+function AvatarButton({ url, size, nickname, onTap, dataKey }: { url: string; size: number; nickname: string; onTap: () => void; dataKey: string }) {
+  const l10n = useZvLocalizations();
   return (
     <button
       type="button"
@@ -89,6 +99,7 @@ function AvatarButton({ url, size, onTap, dataKey }: { url: string; size: number
         event.stopPropagation();
         onTap();
       }}
+      aria-label={l10n.t('community_a11y_open_profile', { name: nickname })}
       data-key={dataKey}
     >
       <CommunityAvatar url={url} size={size} placeholderAsset={USER_LOGO} />
@@ -114,11 +125,12 @@ function LikeRow({ message, controller, clock }: { message: CommunityInteraction
   const action = l10n.t(message.isCommentLike ? 'community_general_liked_your_comment' : 'community_general_liked_your_content');
   const excerpt = message.commentExcerpt.trim();
   const showsExcerpt = message.isCommentLike && message.likeTargetAvailable && excerpt !== '';
+  const texts = useId();
   return (
-    <RowFrame channel="like" onTap={message.canOpen ? () => void controller.openMessage(message) : undefined} dataKey={`community-like-message-${message.id}`}>
+    <RowFrame channel="like" onTap={message.canOpen ? () => void controller.openMessage(message) : undefined} labelledBy={texts} dataKey={`community-like-message-${message.id}`}>
       <div className={styles.content}>
-        <AvatarButton url={message.actor.avatarUrl} size={36} onTap={() => void controller.openProfile(message.actor.userId)} dataKey={`community-like-avatar-${message.id}`} />
-        <div className={styles.texts}>
+        <AvatarButton url={message.actor.avatarUrl} size={36} nickname={message.actor.nickname} onTap={() => void controller.openProfile(message.actor.userId)} dataKey={`community-like-avatar-${message.id}`} />
+        <div className={styles.texts} id={texts}>
           <p className={styles.name}>{message.actor.nickname}</p>
           <p className={styles.secondary}>{joinTime(action, time, ' · ')}</p>
           {showsExcerpt && <Quote text={excerpt} />}
@@ -135,11 +147,12 @@ function FollowRow({ message, busy, controller, clock }: { message: CommunityInt
   const { actor } = message;
   const open = () => void controller.openFollowProfile(message);
   const secondary = [l10n.t('community_general_started_following_you'), time].filter((part) => part !== '').join(' · ');
+  const texts = useId();
   return (
-    <RowFrame channel="follow" onTap={open} dataKey={`community-follow-message-${message.id}`}>
+    <RowFrame channel="follow" onTap={open} labelledBy={texts} dataKey={`community-follow-message-${message.id}`}>
       <div className={`${styles.content} ${styles.followContent}`}>
-        <AvatarButton url={actor.avatarUrl} size={44} onTap={open} dataKey={`community-follow-avatar-${message.id}`} />
-        <div className={styles.texts}>
+        <AvatarButton url={actor.avatarUrl} size={44} nickname={actor.nickname} onTap={open} dataKey={`community-follow-avatar-${message.id}`} />
+        <div className={styles.texts} id={texts}>
           <p className={styles.name}>{actor.nickname}</p>
           <p className={styles.secondary}>{secondary}</p>
         </div>
@@ -169,11 +182,12 @@ function CommentRow({ message, controller, clock }: { message: CommunityInteract
   const quoted = message.replyToCommentAvailable ? message.replyToExcerpt.trim() : l10n.t('community_general_this_comment_was_deleted');
   const deregistered = message.actor.isDeregistered;
   const takesTaps = deregistered || message.canOpen;
+  const texts = useId();
   return (
-    <RowFrame channel="comment" onTap={takesTaps ? () => void controller.openCommentMessage(message) : undefined} dataKey={`community-comment-message-${message.id}`}>
+    <RowFrame channel="comment" onTap={takesTaps ? () => void controller.openCommentMessage(message) : undefined} labelledBy={texts} dataKey={`community-comment-message-${message.id}`}>
       <div className={`${styles.content} ${styles.commentContent}`} data-key={`community-comment-divider-${message.id}`}>
-        <AvatarButton url={message.actor.avatarUrl} size={36} onTap={() => void controller.openCommentActorProfile(message)} dataKey={`community-comment-avatar-${message.id}`} />
-        <div className={styles.texts}>
+        <AvatarButton url={message.actor.avatarUrl} size={36} nickname={message.actor.nickname} onTap={() => void controller.openCommentActorProfile(message)} dataKey={`community-comment-avatar-${message.id}`} />
+        <div className={styles.texts} id={texts}>
           <p className={styles.name}>{message.actor.nickname}</p>
           <p className={styles.secondary}>{joinTime(action, time, ' · ')}</p>
           {body !== '' && <p className={`${styles.body} ${reply ? styles.bodyOneLine : styles.bodyLines}`} data-key={`community-comment-body-${message.id}`}>{body}</p>}

@@ -1,5 +1,7 @@
+import { useId } from 'react';
 import type { CSSProperties, MouseEvent } from 'react';
 import { assetUrl } from '../../design/app_assets';
+import { OpenableRow } from '../../design/openable_row';
 import { l10nKey } from '../../localization/l10n_key';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { CommunityContentCard } from '../community_content_card';
@@ -57,30 +59,37 @@ export function CommunityContentCardView({ card, onTap, onLike, onDelete, delete
     if (!busy) action?.();
   };
   const rejected = card.reviewStatus.trim().toLowerCase() === 'rejected';
+  const title = useId();
+  const author = useId();
+  const likes = compactCommunityCount(card.likeCount);
   return (
-    <div className={`${styles.card} ${tap ? styles.clickable : ''}`} role={tap ? 'button' : undefined} onClick={tap} data-clickable={card.clickable}>
+    <OpenableRow className={styles.card} onOpen={tap} labelledBy={`${title} ${author}`} data-clickable={card.clickable}>
       <div className={styles.picture} style={{ '--ratio': String(card.imageAspectRatio) } as CSSProperties}>
         <CommunityNetworkImage url={card.imageUrl} cacheKey={CommunityImageCacheKeys.feed(card.id)} source={pictures} hold={holdPicture} />
         <span className={styles.badge}>{l10n.t(kindKey(card.zone))}</span>
         {!card.clickable && <span className={styles.veil}>{l10n.t(rejected ? l10nKey('community_general_review_rejected') : l10nKey('community_general_review_pending'))}</span>}
       </div>
       <div className={styles.body}>
-        <p className={styles.title}>{card.title}</p>
+        <p className={styles.title} id={title}>
+          {card.title}
+        </p>
         <div className={styles.author}>
           <CommunityAvatar url={card.uploader.avatarUrl} size={18} />
-          <span className={styles.nickname}>{card.uploader.nickname}</span>
+          <span className={styles.nickname} id={author}>
+            {card.uploader.nickname}
+          </span>
           {onDelete ? (
-            <button type="button" className={styles.control} aria-busy={deleting} onClick={guard(onDelete, deleting)} data-key={`community-content-delete-${card.id}`}>
+            <button type="button" className={styles.control} aria-busy={deleting} aria-label={l10n.t('community_a11y_delete_work')} onClick={guard(onDelete, deleting)} data-key={`community-content-delete-${card.id}`}>
               {deleteIconAsset ? <img src={assetUrl(deleteIconAsset)} width={18} height={18} alt="" draggable={false} /> : <DeleteIcon />}
             </button>
           ) : (
-            <button type="button" className={`${styles.control} ${card.isLiked ? styles.liked : ''}`} aria-busy={liking} aria-pressed={card.isLiked} onClick={guard(onLike, liking)} data-key={`community-content-like-${card.id}`}>
+            <button type="button" className={`${styles.control} ${card.isLiked ? styles.liked : ''}`} aria-busy={liking} aria-pressed={card.isLiked} aria-label={`${l10n.t('community_general_likes')} ${likes}`} onClick={guard(onLike, liking)} data-key={`community-content-like-${card.id}`}>
               <HeartIcon filled={card.isLiked} />
-              <span className={styles.count}>{compactCommunityCount(card.likeCount)}</span>
+              <span className={styles.count}>{likes}</span>
             </button>
           )}
         </div>
       </div>
-    </div>
+    </OpenableRow>
   );
 }

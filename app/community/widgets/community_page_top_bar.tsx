@@ -32,7 +32,8 @@ export function CommunityPageTopBar({ title, leading, height = 52, hostSystem }:
   return (
     <div className={styles.bar} style={{ '--bar-height': `${height}px` } as CSSProperties} data-key="community-page-top-bar">
       <div className={styles.leading}>{leading ?? <PointsBackButton onPressed={back} tooltip={l10n.t(l10nKey('community_detail_back'))} dataKey="community-page-back" />}</div>
-      <h1 className={styles.title}>{title}</h1>
+      {/* a bar without a title announces no empty heading */}
+      {title === '' ? <div className={styles.title} /> : <h1 className={styles.title}>{title}</h1>}
     </div>
   );
 }

@@ -106,6 +106,21 @@ describe('CommunityContentCardView', () => {
     expect(getComputedStyle(control).transitionDuration).toBe('0.12s');
   });
 
+  it('is one control named by its title and author, the like control beside it with its count in its name', () => {
+    const tap = vi.fn();
+    const { host } = render(<CommunityContentCardView card={card()} onTap={tap} onLike={() => undefined} pictures={recordingSource().source} />);
+    const buttons = [...host.querySelectorAll('button')];
+    const open = buttons[0]!;
+    const named = open.getAttribute('aria-labelledby')!.split(' ').map((id) => document.getElementById(id)!.textContent);
+    expect([named, buttons.map((button) => button.getAttribute('aria-label')), host.querySelectorAll('button button').length]).toEqual([['晨光', '山野'], [null, 'community_general_likes 1.2w'], 0]);
+    // Enter on the card's own button opens it, as a tap does
+    act(() => open.click());
+    expect(tap).toHaveBeenCalledTimes(1);
+    // a work in review offers nothing to open
+    const review = render(<CommunityContentCardView card={card({ id: 'w2', clickable: false })} onTap={tap} pictures={recordingSource().source} />);
+    expect(review.host.querySelectorAll('button:not([data-key])')).toHaveLength(0);
+  });
+
   it('veils a work in review and does not open it', () => {
     const tap = vi.fn();
     const { host } = render(<CommunityContentCardView card={card({ clickable: false, review_status: ' Rejected ' })} onTap={tap} pictures={recordingSource().source} />);

@@ -106,7 +106,7 @@ function CommunityCommentRow({ comment, root, isReply, showsFirstBadge, isPendin
           <button type="button" className={styles.reply} onClick={() => actions.onReply(comment, root)} data-key={`community-comment-reply-${comment.id}`}>
             {l10n.t('app_detail_reply')}
           </button>
-          <button type="button" className={`${styles.like} ${comment.liked ? styles.liked : ''}`} disabled={isPending} aria-pressed={comment.liked} onClick={() => actions.onLike(comment)} data-key={`community-comment-like-${comment.id}`}>
+          <button type="button" className={`${styles.like} ${comment.liked ? styles.liked : ''}`} disabled={isPending} aria-pressed={comment.liked} aria-label={comment.likeCount > 0 ? `${l10n.t('community_general_likes')} ${formatCommentCount(comment.likeCount)}` : l10n.t('community_general_likes')} onClick={() => actions.onLike(comment)} data-key={`community-comment-like-${comment.id}`}>
             <CommentHeartIcon filled={comment.liked} size={14} />
             {comment.likeCount > 0 && <span>{formatCommentCount(comment.likeCount)}</span>}
           </button>

@@ -93,6 +93,7 @@ type HeroStage = 'primary' | 'fallback' | 'placeholder';
  * placeholder. `onReady` hears the primary source once something stands on screen.
  */
 export function CommunityDetailHero({ item, onReady, onTap }: { item: CommunityDetailItem; onReady: (source: string) => void; onTap: () => void }) {
+  const l10n = useZvLocalizations();
   const primary = item.imageUrl.trim() === '' ? item.fallbackImageUrl.trim() : item.imageUrl.trim();
   const fallback = communityDetailHeroFallbackSource(item);
   const [failed, setFailed] = useState<{ readonly source: string; readonly stage: HeroStage } | undefined>(undefined);
@@ -110,7 +111,7 @@ export function CommunityDetailHero({ item, onReady, onTap }: { item: CommunityD
     const source = stage === 'primary' ? primary : fallback;
     const cacheKey = id === '' ? undefined : stage === 'primary' ? CommunityImageCacheKeys.detail(id) : CommunityImageCacheKeys.detailFallback(id);
     content = (
-      <button type="button" className={styles.heroButton} onClick={onTap} data-key="community-detail-hero-image" data-hero-stage={stage}>
+      <button type="button" className={styles.heroButton} onClick={onTap} aria-label={l10n.t('community_a11y_view_picture')} data-key="community-detail-hero-image" data-hero-stage={stage}>
         {stage === 'placeholder' ? placeholder : <CommunityDetailImage key={stage} source={source} fit="contain" cacheKey={cacheKey} placeholder={placeholder} onReady={ready} onFailed={fail(stage === 'primary' && fallback !== '' ? 'fallback' : 'placeholder')} />}
       </button>
     );
@@ -287,7 +288,7 @@ export function CommunityDetailBottomBar({ item, isTogglingLike, isUseBusy, onLi
   const l10n = useZvLocalizations();
   return (
     <div className={styles.bottomBar} data-key="community-detail-bottom-bar">
-      <button type="button" className={styles.barControl} onClick={isTogglingLike ? undefined : onLike} aria-pressed={item.isLiked} aria-busy={isTogglingLike} data-key="community-detail-like">
+      <button type="button" className={styles.barControl} onClick={isTogglingLike ? undefined : onLike} aria-pressed={item.isLiked} aria-busy={isTogglingLike} aria-label={`${l10n.t('community_general_likes')} ${l10n.formatCompactCount(item.likeCount)}`} data-key="community-detail-like">
         <VectorPicture
           asset={item.isLiked ? 'assets/community_detail/like_on.svg' : 'assets/community_detail/like_off.svg'}
           width={24}

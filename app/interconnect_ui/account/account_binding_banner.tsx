@@ -58,6 +58,8 @@ export function AccountBindingBanner({ controller, entry }: AccountBindingBanner
       <span className={styles.text} data-key="interconnect-account-banner-text">
         {text}
       </span>
+      {/* the space the name has between the two: the flex row draws none, a reader of the words finds it */}
+      {action !== undefined && ' '}
       {action !== undefined && (
         <span className={styles.action} aria-hidden="true">
           <span data-key="interconnect-account-banner-action">{action}</span>

@@ -50,7 +50,18 @@ export interface InterconnectHostAppProps {
 /** The module's own root navigator, whose home page follows the root state; its one observer counts the popups. */
 export function createInterconnectRootNavigator(controller: InterconnectHostAppController, entry: InterconnectHostAppEntry): NavigatorController {
   // a transparent route: the host's page shows where the device page draws nothing
-  const navigator = new NavigatorController([new Route({ name: '/' }, () => <HomePage controller={controller} entry={entry} />, { kind: 'overlay' })]);
+  // it is the module's screen all the same: its content is the page's main landmark
+  const navigator = new NavigatorController([
+    new Route(
+      { name: '/' },
+      () => (
+        <main className={styles.home}>
+          <HomePage controller={controller} entry={entry} />
+        </main>
+      ),
+      { kind: 'overlay' },
+    ),
+  ]);
   // added after the home route: that one is no popup, though of the same kind
   navigator.addObserver(InterconnectPopupObserver.instance);
   return navigator;

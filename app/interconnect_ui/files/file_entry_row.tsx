@@ -115,6 +115,7 @@ export function FileEntryRow({
         {artwork ?? <FileTypeArtwork folder={folder} name={entry.name} />}
         <span className={styles.texts}>
           <span className={styles.name}>{entry.name}</span>
+          {/* the break the name has between the two lines: the column draws none, a reader of the words finds it */}{' '}
           <span className={styles.subtitle}>{subtitle}</span>
         </span>
         {trailing}

@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator
 import { useIsCurrentRoute } from '../../../platform/ui/navigator/navigator_view';
 import { useScrollRestoration } from '../../../platform/ui/page_storage';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
+import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import { MiniAppsPicture } from '../mini_apps_picture';
 import { miniAppsDetailPreviewSize } from '../mini_apps_image_sizes';
 import styles from './mini_app_preview_gallery.module.css';
@@ -26,6 +27,7 @@ export function MiniAppPreviewGallery({ addresses, width, onOpen, source }: Mini
   // read at tap time as well: a tap in the frame the route changes must not open a gallery
   const route = useRoute();
   const navigator = useNavigator();
+  const l10n = useZvLocalizations();
   const size = miniAppsDetailPreviewSize(width);
   const style = { '--preview-width': `${size.width}px`, '--preview-height': `${size.height}px` } as CSSProperties;
   return (
@@ -36,6 +38,7 @@ export function MiniAppPreviewGallery({ addresses, width, onOpen, source }: Mini
           key={`${index}:${address}`}
           type="button"
           className={styles.item}
+          aria-label={l10n.t('mini_apps_a11y_preview', { index: index + 1, count: addresses.length })}
           data-key={`mini-app-detail-preview-open-${index}`}
           onClick={() => {
             if (isCurrent && navigator.isCurrent(route)) onOpen(index, addresses);

@@ -41,7 +41,6 @@ export function MiniAppsBannerCard({ item, interactive, onTap, colors, source }:
     <div
       role="button"
       tabIndex={interactive ? 0 : -1}
-      aria-label={item.title}
       aria-disabled={!interactive}
       className={styles.card}
       data-key={`mini-apps-banner-card-${item.storyId}`}

@@ -101,7 +101,10 @@ describe('the library rows', () => {
     const entitlement = anEntitlement('a1', { category_name: 'Tools', supported_models: [{ model_name: 'K7' }, { model_name: 'T10' }], listing_status: 'unlisted' });
     const { host } = mountPageRoot('width:390px', themed(<MiniAppsLibraryRow entitlement={entitlement} onOpen={() => undefined} onAction={() => undefined} />));
     expect(q(host, 'mini-apps-library-metadata-a1')!.textContent).toBe('Tools｜mini_apps_library_supports K7、T10｜mini_apps_detail_unlisted');
-    expect(q(host, 'mini-apps-library-item-a1')!.getAttribute('aria-label')).toBe('App a1');
+    // the row opens as one control named by its texts, the pill beside it
+    const open = q(host, 'mini-apps-library-item-a1')!.querySelector(':scope > button')!;
+    expect(document.getElementById(open.getAttribute('aria-labelledby')!)!.textContent).toBe('App a1Quiet on paperTools｜mini_apps_library_supports K7、T10｜mini_apps_detail_unlisted');
+    expect(open.querySelector('button')).toBeNull();
   });
 });
 

@@ -1,8 +1,10 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import { useId } from 'react';
+import type { CSSProperties } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useAppPalette } from '../../design/app_palette_scope';
 import type { AppColorPalette } from '../../design/app_color_palette';
 import { cssColor } from '../../design/argb_color';
+import { OpenableRow } from '../../design/openable_row';
 import type { ArgbColor } from '../../design/argb_color';
 import { VectorPicture } from '../../design/vector_picture';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
@@ -61,17 +63,15 @@ export function MiniAppsLibraryRow({ entitlement, onOpen, onAction }: MiniAppsLi
   const look = miniAppsLibraryActionLook(miniAppsLibraryRowStateOf(entitlement), palette);
   const metadata = miniAppsLibraryMetadata(entitlement, l10n);
   const id = entitlement.appId;
-  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onOpen();
-  };
+  const texts = useId();
   const pill = { '--pill-fill': cssColor(look.fill), '--pill-label': cssColor(look.label) } as CSSProperties;
   return (
-    <div className={styles.row} role="button" tabIndex={0} aria-label={entitlement.name} onClick={onOpen} onKeyDown={onKey} data-key={`mini-apps-library-item-${id}`} data-row-anchor={id}>
+    <OpenableRow className={styles.row} onOpen={onOpen} labelledBy={texts} data-key={`mini-apps-library-item-${id}`} data-row-anchor={id}>
       <MiniAppsLibraryIcon appId={id} address={entitlement.iconUrl} />
-      <div className={styles.texts}>
-        <div className={styles.name}>{entitlement.name}</div>
+      <div className={styles.texts} id={texts}>
+        <div className={styles.name} data-key={`mini-apps-library-name-${id}`}>
+          {entitlement.name}
+        </div>
         {entitlement.tagline !== undefined && <div className={styles.line}>{entitlement.tagline}</div>}
         {metadata !== '' && (
           <div className={styles.line} data-key={`mini-apps-library-metadata-${id}`}>
@@ -94,7 +94,7 @@ export function MiniAppsLibraryRow({ entitlement, onOpen, onAction }: MiniAppsLi
       >
         {l10n.t(look.labelKey)}
       </button>
-    </div>
+    </OpenableRow>
   );
 }
 

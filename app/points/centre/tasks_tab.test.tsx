@@ -27,13 +27,13 @@ describe('TasksTab', () => {
     const { host } = mount(<TasksTab tasks={tasks({ weekly: [{ task_code: 'w1', title: '本周阅读', jump_enabled: true }] })} onClaim={() => undefined} onGo={() => undefined} />);
     const sections = host.querySelectorAll('section');
     const tab = host.querySelector('[data-key="points-tasks-tab"]')!;
-    expect([sections.length, sections[0]?.dataset.key, sections[0]?.querySelector('h3')?.textContent, sections[0]!.getBoundingClientRect().top - tab.getBoundingClientRect().top]).toEqual([1, 'points-task-section-weekly', l10n().t('points_general_weekly_tasks'), 0]);
+    expect([sections.length, sections[0]?.dataset.key, sections[0]?.querySelector('h2')?.textContent, sections[0]!.getBoundingClientRect().top - tab.getBoundingClientRect().top]).toEqual([1, 'points-task-section-weekly', l10n().t('points_general_weekly_tasks'), 0]);
   });
 
   it('orders the groups newbie without heading, daily, weekly, 24 apart', () => {
     const { host } = mount(<TasksTab tasks={tasks({ weekly: [{ task_code: 'w' }], daily: [{ task_code: 'd' }], newbie: [{ task_code: 'n' }] })} onClaim={() => undefined} onGo={() => undefined} />);
     const sections = [...host.querySelectorAll('section')];
-    expect(sections.map((section) => [section.dataset.key, section.querySelector('h3')?.textContent ?? null])).toEqual([
+    expect(sections.map((section) => [section.dataset.key, section.querySelector('h2')?.textContent ?? null])).toEqual([
       ['points-task-section-newbie', null],
       ['points-task-section-daily', l10n().t('points_general_daily_tasks')],
       ['points-task-section-weekly', l10n().t('points_general_weekly_tasks')],

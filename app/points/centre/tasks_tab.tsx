@@ -63,7 +63,7 @@ export interface TaskGroupSectionProps extends TaskIconLoading {
 export function TaskGroupSection({ group, title, tasks, onClaim, onGo, source, decode }: TaskGroupSectionProps) {
   return (
     <section className={styles.section} data-key={`points-task-section-${group}`}>
-      {title !== undefined && <h3 className={styles.heading}>{title}</h3>}
+      {title !== undefined && <h2 className={styles.heading}>{title}</h2>}
       <div className={styles.card}>
         {tasks.map((task, index) => (
           <Fragment key={`${task.taskCode}#${index}`}>

@@ -52,7 +52,7 @@ export function MallConstructionEmptyState() {
 function GoodsGroupSection({ group, index, onOpenGoods }: { group: PointsGoodsGroup; index: number; onOpenGoods: (goods: PointsGoods) => void }) {
   return (
     <section className={styles.group} data-key={`points-goods-group-${index}`}>
-      {group.name !== '' && <h3 className={styles.groupName}>{group.name}</h3>}
+      {group.name !== '' && <h2 className={styles.groupName}>{group.name}</h2>}
       <div className={styles.grid}>
         {group.goods.map((goods, at) => (
           <GoodsTile key={`${goods.goodsId}#${at}`} goods={goods} onTap={() => onOpenGoods(goods)} />

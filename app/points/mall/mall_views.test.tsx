@@ -20,7 +20,7 @@ describe('MallTab', () => {
   it('takes the spotlight from the first group with goods and keeps that goods in its group', () => {
     const opened: string[] = [];
     const { q, all } = mountPointsView(<MallTab mall={mall([{ name: 'A', goods: [] }, { name: 'B' }, { name: 'C', goods: [goods('c1'), goods('c2')] }])} onOpenGoods={(g: PointsGoods) => opened.push(g.goodsId)} />);
-    expect([q('points-mall-spotlight')!.dataset.goodsId, all('points-goods-group-0').length, q('points-goods-group-1'), q('points-goods-group-0')!.querySelector('h3')!.textContent]).toEqual(['c1', 1, null, 'C']);
+    expect([q('points-mall-spotlight')!.dataset.goodsId, all('points-goods-group-0').length, q('points-goods-group-1'), q('points-goods-group-0')!.querySelector('h2')!.textContent]).toEqual(['c1', 1, null, 'C']);
     act(() => q('points-mall-spotlight')!.click());
     act(() => q('points-goods-tile-c2')!.click());
     expect(opened).toEqual(['c1', 'c2']);

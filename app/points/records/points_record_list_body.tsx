@@ -26,7 +26,7 @@ export function PointsRecordListBody<T>({ controller, state, emptyText, list }: 
       return (
         <div className={styles.refresh}>
           <ZvPullToRefresh scrollElement={() => scroll.current} onRefresh={() => controller.load()} displacement={40} strokeWidth={2.5} dataKey="points-records-refresh">
-            <div ref={scroll} className={styles.scroll} style={{ '--bottom-space': `${padding.bottom + 10}px` } as CSSProperties} data-key="points-records-scroll">
+            <div ref={scroll} className={styles.scroll} style={{ '--bottom-space': `${padding.bottom + 10}px` } as CSSProperties} tabIndex={0} data-key="points-records-scroll">
               {list(state.items)}
             </div>
           </ZvPullToRefresh>

@@ -214,7 +214,8 @@ function TicketCard({ detail, coverSources }: { readonly detail: ReadingTicketDe
   const scale = boxWidth / 360;
   const style = { '--card-scale': String(scale), '--box-width': `${boxWidth}px`, '--box-height': `${(boxWidth * 600) / 360}px` } as CSSProperties;
   return (
-    <div ref={ref} className={styles.scroll} data-key="reading-ticket-scroll">
+    // focusable: the ticket holds few controls, and keyboard readers scroll it from here
+    <div ref={ref} className={styles.scroll} tabIndex={0} data-key="reading-ticket-scroll">
       <div className={styles.cardBox} style={style}>
         <div className={styles.cardScaled}>
           <ReadingTicketVisual detail={detail} coverSources={coverSources} />

@@ -50,11 +50,16 @@ export function Navigator({ controller, pages, onRemovedPage, dataKey }: Navigat
         const under = above && above.kind === 'page' && (above.status === 'entering' || above.status === 'exiting') ? above : undefined;
         const key = builds && controller.pageKeyOf(route);
         const build = (key !== undefined && builds?.get(key)) || route.build;
-        return <RouteView key={route.id} navigator={controller} route={route} build={build} isCovered={covered.has(route)} isBlocked={blocked.has(route)} takesFocus={!initial.has(route)} under={under} />;
+        return (
+          <RouteView key={route.id} navigator={controller} route={route} build={build} isCovered={covered.has(route)} isBlocked={blocked.has(route)} takesFocus={!initial.has(route)} isScreen={parent === undefined && SCREEN_KINDS.has(route.kind)} under={under} />
+        );
       })}
     </div>
   );
 }
+
+/** The route kinds that draw a whole screen; dialogs and sheets name themselves by their own role. */
+const SCREEN_KINDS: ReadonlySet<Route['kind']> = new Set(['page', 'none', 'flight']);
 
 /** A root navigator takes the Escape key as the system back, unless a view below handled it. */
 function useEscapeAsBack(root: NavigatorController | undefined): void {
@@ -108,10 +113,15 @@ interface RouteViewProps {
   readonly isBlocked: boolean;
   /** Pushed after the navigator was first shown: focus moves into it and back to its trigger as it leaves. */
   readonly takesFocus: boolean;
+  /**
+   * A screen of the root navigator: its content is the page's `main` landmark. Only the top one is
+   * exposed; the screens under it are hidden from assistive technology, so one `main` shows at a time.
+   */
+  readonly isScreen: boolean;
   readonly under: Route | undefined;
 }
 
-function RouteView({ navigator, route, build, isCovered, isBlocked, takesFocus, under }: RouteViewProps) {
+function RouteView({ navigator, route, build, isCovered, isBlocked, takesFocus, isScreen, under }: RouteViewProps) {
   const content = useRef<HTMLDivElement>(null);
   useFocusEntry(content, { enabled: takesFocus, leaving: route.status === 'exiting' || !route.isActive });
   const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
@@ -122,6 +132,8 @@ function RouteView({ navigator, route, build, isCovered, isBlocked, takesFocus, 
     ...(route.barrierColor ? { '--barrier-color': route.barrierColor } : {}),
   } as CSSProperties;
   const isInteractive = route.isActive && !isCovered && !isBlocked;
+  // typed as a div: the ref reads only what every element has
+  const Content = (isScreen ? 'main' : 'div') as 'div';
   return (
     <div
       className={`${styles.route} ${isCovered ? styles.covered : ''}`}
@@ -146,12 +158,12 @@ function RouteView({ navigator, route, build, isCovered, isBlocked, takesFocus, 
           }}
         />
       )}
-      <div ref={content} className={styles.content}>
+      <Content ref={content} className={styles.content}>
         <RouteScopeContext.Provider value={scope}>
           {/* a screen that waits for its code leaves its own page blank, never the routes beside it */}
           <Suspense fallback={null}>{build()}</Suspense>
         </RouteScopeContext.Provider>
-      </div>
+      </Content>
     </div>
   );
 }

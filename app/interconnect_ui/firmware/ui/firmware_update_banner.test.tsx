@@ -39,8 +39,8 @@ describe('FirmwareUpdateBanner', () => {
       expect(banner()).toBeNull();
       return;
     }
-    // one button node labelled by its text; the inner texts are hidden from it
-    expect([banner()!.tagName, banner()!.getAttribute('aria-label'), banner()!.dataset.semanticsId]).toEqual(['BUTTON', expected, 'interconnect-firmware-banner']);
+    // one button node labelled by the words it shows; the inner texts are hidden from it
+    expect([banner()!.tagName, banner()!.getAttribute('aria-label'), banner()!.dataset.semanticsId]).toEqual(['BUTTON', `${expected} ${page.l10n.t('interconnect_firmware_view')}`, 'interconnect-firmware-banner']);
     expect(page.find('interconnect-firmware-banner-text')!.textContent).toBe(expected);
     expect(banner()!.querySelector('svg')!.dataset.icon).toBe(target.phase === 'done' ? 'doneOutline' : 'update');
   });
@@ -70,7 +70,7 @@ describe('FirmwareUpdateBanner', () => {
   it('follows a running update while the device is away with the waiting text', async () => {
     const { banner, controller, page } = await bannerOf({ phase: 'updating', step: 'download' });
     act(() => controller.disconnected());
-    expect(banner()!.getAttribute('aria-label')).toBe(page.l10n.t('interconnect_firmware_banner_updating', { arg1: page.l10n.t('interconnect_firmware_waiting_reconnect') }));
+    expect(banner()!.getAttribute('aria-label')).toBe(`${page.l10n.t('interconnect_firmware_banner_updating', { arg1: page.l10n.t('interconnect_firmware_waiting_reconnect') })} ${page.l10n.t('interconnect_firmware_view')}`);
   });
 
   it('opens the details on an offer; Cancel there opens nothing else', async () => {

@@ -38,12 +38,14 @@ export function FirmwareUpdateBanner({ update }: { update: FirmwareUpdateView })
     await showFirmwareUpdateDialog(navigator, update, { brightness });
   };
   const done = state.phase === 'done';
+  const view = l10n.t('interconnect_firmware_view');
   return (
     <button
       type="button"
       className={`${palette.palette} ${styles.banner}`}
       data-dark={design.isDark}
-      aria-label={text}
+      // the name holds the words it shows, in order, so a voice command naming them reaches it
+      aria-label={`${text} ${view}`}
       onClick={() => void open()}
       data-key="interconnect-firmware-banner"
       data-semantics-id="interconnect-firmware-banner"
@@ -54,9 +56,9 @@ export function FirmwareUpdateBanner({ update }: { update: FirmwareUpdateView })
       </span>
       <span className={styles.text} aria-hidden="true" data-key="interconnect-firmware-banner-text">
         {text}
-      </span>
+      </span>{' '}
       <span className={styles.view} aria-hidden="true">
-        {l10n.t('interconnect_firmware_view')}
+        {view}
       </span>
       <span className={styles.chevron} aria-hidden="true">
         <DeviceIcon kind="chevronRight" size={18} color="var(--fw-secondary)" />

@@ -72,7 +72,10 @@ describe('the progress page while the phone works', () => {
     const row = page.find('interconnect-firmware-step-download')!;
     expect(row.dataset.percent).toBe('42%');
     expect(row.getAttribute('aria-label')).toBe(page.l10n.t('interconnect_firmware_step_download'));
-    expect(document.getElementById(row.getAttribute('aria-describedby')!)!.textContent).toBe('active 42%');
+    // read out in the page's language, as every row's mark is
+    const readOut = (key: string) => document.getElementById(page.find(key)!.getAttribute('aria-describedby')!)!.textContent;
+    expect([readOut('interconnect-firmware-step-download'), readOut('interconnect-firmware-step-transfer')]).toEqual([`${page.l10n.t('interconnect_firmware_step_active')} 42%`, page.l10n.t('interconnect_firmware_step_pending')]);
+    expect(page.l10n.t('interconnect_firmware_step_active')).not.toBe('interconnect_firmware_step_active');
     const bar = page.find('interconnect-firmware-progress')!;
     expect([bar.getAttribute('role'), bar.getAttribute('aria-valuenow'), bar.dataset.indeterminate]).toEqual(['progressbar', '42', 'false']);
     expect(page.find('interconnect-firmware-eta')!.textContent).toMatch(/^About \d+ (s|min) left$/);

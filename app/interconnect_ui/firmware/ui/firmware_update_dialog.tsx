@@ -11,6 +11,7 @@ import { useOverlay } from '../../../../platform/ui/overlay';
 import { useListenable } from '../../../../platform/ui/use_listenable';
 import type { Brightness } from '../../../design/app_color_palette';
 import { AppPaletteScope, ambientBrightness } from '../../../design/app_palette_scope';
+import { l10nKey } from '../../../localization/l10n_key';
 import type { ZvLocalizations } from '../../../localization/zv_localizations';
 import { useZvLocalizations } from '../../../localization/zv_localizations_scope';
 import { closeOwnRoute } from '../../components/close_own_route';
@@ -29,6 +30,7 @@ import { FirmwareIcon } from './firmware_icon';
 import { firmwareSpeedText } from './firmware_speed_text';
 import { firmwareStatusLine } from './firmware_status_line';
 import { firmwareStepMark, firmwareStepPercent } from './firmware_step_mark';
+import type { FirmwareStepMark } from './firmware_step_mark';
 import { FirmwareUpdateDialogController } from './firmware_update_dialog_controller';
 import type { FirmwareUpdateView } from './firmware_update_view';
 import palette from './firmware_palette.module.css';
@@ -171,6 +173,14 @@ function PageButton({ button, l10n, page }: { button: FirmwareDialogButton; l10n
   }
 }
 
+/** How a step's mark is read out, in the page's language. */
+const STEP_MARK_TEXT: Readonly<Record<FirmwareStepMark, string>> = {
+  pending: l10nKey('interconnect_firmware_step_pending'),
+  active: l10nKey('interconnect_firmware_step_active'),
+  done: l10nKey('interconnect_firmware_step_done'),
+  failed: l10nKey('interconnect_firmware_step_failed'),
+};
+
 function StepRow({ step, position, state, l10n }: { step: FirmwareDisplayStep; position: number; state: FirmwareUpdateState; l10n: Pick<ZvLocalizations, 't'> }) {
   const valueId = useId();
   const mark = firmwareStepMark(step, state);
@@ -183,7 +193,7 @@ function StepRow({ step, position, state, l10n }: { step: FirmwareDisplayStep; p
   return (
     <div className={styles.step} role="group" aria-label={label} aria-describedby={valueId} data-key={semanticsId} data-semantics-id={semanticsId} data-mark={mark} data-percent={percent}>
       <span id={valueId} className={styles.visuallyHidden}>
-        {percent === '' ? mark : `${mark} ${percent}`}
+        {percent === '' ? l10n.t(STEP_MARK_TEXT[mark]) : `${l10n.t(STEP_MARK_TEXT[mark])} ${percent}`}
       </span>
       <div className={styles.line} aria-hidden="true">
         <span className={styles.mark} data-mark={mark}>

@@ -1,0 +1,213 @@
+import { createRequire } from 'node:module';
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { key, openModule } from './page_steps';
+import { control } from './simulator_log';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeNode {
+  readonly target: readonly string[];
+  readonly any: readonly { readonly id: string; readonly data?: { readonly fgColor?: string; readonly bgColor?: string } | null }[];
+}
+interface AxeViolation {
+  readonly id: string;
+  readonly nodes: readonly AxeNode[];
+}
+
+/**
+ * Colour pairs the screens' looks fix below 4.5:1 (3:1 for large text), kept as given: text colour
+ * on ground, as axe reads them (blended grounds included), each with the reason. Any other pair
+ * that falls short fails the check.
+ */
+const GIVEN_PAIRS: Readonly<Record<string, string>> = {
+  '#999999 on #ffffff': 'the hint grey `textQuaternary` of hints, captions and counts on the white page and cards',
+  '#999999 on #e8eced': 'the hint grey on the grey ground of the light lists and search fields',
+  '#999999 on #f8f8f8': 'the hint grey on the light grey section ground',
+  '#999999 on #f4f6f6': 'the hint grey on the pale field ground',
+  '#999999 on #fff8f5': 'the hint grey on the accent-tinted notice ground',
+  '#ffffff on #ff6b36': 'white labels on the accent of the confirm, use and update buttons',
+  '#ff6b36 on #ffffff': 'accent text and links on white',
+  '#ff6b36 on #e8eced': 'accent counts and links on the grey list ground',
+  '#ff6b36 on #f8f8f8': 'accent text on the light grey section ground',
+  '#ff6b36 on #fff0eb': 'accent text on its own 10 % tint (tags, chips)',
+  '#ff6b36 on #fff8f5': 'accent text on its own 5 % tint',
+  '#ff6b36 on #eadfdb': 'accent text on its tint over the grey ground',
+  '#be8034 on #ffffff': 'the points gold of the points screens on white',
+  '#be8034 on #f9f2eb': 'the points gold on its own tint',
+  '#c9852e on #ffffff': 'the gold of the points values on white',
+  '#2c6fcb on #eaf1fa': 'the blue tag on its 10 % tint, light',
+  '#2c6fcb on #1e242e': 'the blue tag on its 10 % tint, dark',
+  '#19bf65 on #e8f9f0': 'the success green on its own tint',
+  '#fe3d3d on #ffffff': 'the danger red of destructive actions on white',
+  '#cccccc on #e8eced': 'the disabled grey `textDisabled` on the grey list ground',
+  '#666666 on #000000': 'the dark theme\'s `textDisabled` grey on black',
+};
+
+/** The violations axe-core finds on the page as it stands, each as "rule: target", contrast of the given pairs aside. */
+async function violations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  return found.flatMap((violation) =>
+    violation.nodes.flatMap((node) => {
+      const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+      const pair = data?.fgColor && data.bgColor ? `${data.fgColor} on ${data.bgColor}` : undefined;
+      if (violation.id === 'color-contrast' && pair !== undefined && pair in GIVEN_PAIRS) return [];
+      return [`${violation.id}: ${node.target.join(' ')}${pair ? ` (${pair})` : ''}`];
+    }),
+  );
+}
+
+/** Waits until the screen has stopped changing: its data in, its pictures loaded or failed. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout> | undefined;
+        const done = () => {
+          observer.disconnect();
+          resolve();
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 200);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        quiet = setTimeout(done, 200);
+        // an endless animation (a spinner) keeps nothing waiting past this
+        setTimeout(done, 2500);
+      }),
+  );
+}
+
+const moduleAt = (route: string, theme: 'light' | 'dark') => {
+  const withTheme = `${route}${route.includes('?') ? '&' : '?'}isDark=${theme === 'dark'}`;
+  return `/index.html?entry=main&route=${encodeURIComponent(withTheme)}&insetTop=44&insetBottom=34`;
+};
+
+async function openIn(page: Page, request: APIRequestContext, route: string, theme: 'light' | 'dark'): Promise<void> {
+  await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme } });
+  await openModule(page, moduleAt(route, theme));
+  await expect(page.locator('main')).toHaveCount(1);
+  await settled(page);
+}
+
+// every route of the main entry's route table, with the simulator's sample data
+const ROUTES = [
+  '/messages',
+  '/messages/system',
+  '/messages/community-assistant',
+  '/messages/likes',
+  '/messages/follows',
+  '/messages/comments',
+  '/jd-reading',
+  '/jd-reading/detail?ebook_id=30001&entry_source=jd_library',
+  '/jd-reading/trial?ebook_id=30001',
+  '/points-center',
+  '/points-ledger',
+  '/points-bag',
+  '/points-address-book',
+  '/community-detail',
+  '/community/profile',
+  '/community/profile?user_id=u-ren',
+  '/community/profile/following',
+  '/community/profile/followers',
+  '/community/blacklist',
+  '/community/profile/edit',
+  '/community/profile/edit/nickname',
+  '/community/profile/edit/bio',
+  '/community/topic?topic_id=t1&topic_name=Sea',
+  '/feedback/editor',
+  '/feedback/detail',
+  '/feedback/history',
+  '/reading/book/detail',
+  '/reading/book/cover-choice',
+  '/reading/ticket?ticket_id=rt-live',
+  '/usage-guide',
+  '/opds',
+  '/bookstore/home',
+  '/bookstore/search',
+  '/bookstore/category',
+  '/bookstore/rank',
+  '/bookstore/purchased',
+  '/bookstore/free',
+  '/bookstore/collection',
+  '/bookstore/detail?book_id=bk018&title=x&entry_source=home',
+  '/bookstore/trial?book_id=bk018',
+  '/mini-apps/home',
+  '/mini-apps/search',
+  '/mini-apps/library',
+  '/mini-apps/versions?app_id=ma001',
+  '/mini-apps/trial?app_id=ma011&trial_session_id=t1',
+  '/mini-apps/device-picker',
+  '/mini-apps/delivery',
+  '/mini-apps/story?story_id=st-editorial-1',
+  '/mini-apps/detail?app_id=ma001',
+  '/work-order?token=wo-token&refresh_token=wo-refresh&platform=android',
+  '/firmware/announcements?model_code=K7&source=settings',
+  '/font/list',
+  '/auth/forgot-password',
+  '/auth/change-password',
+  '/vision-new',
+];
+
+/** Each screen's main menu, sheet or dialog, opened through its trigger as a user would. */
+const OVERLAYS: readonly { readonly name: string; readonly route: string; readonly trigger: string; readonly shown: string }[] = [
+  { name: 'the shelf sort menu', route: '/bookstore/purchased', trigger: 'bookstore-shelf-sort', shown: 'bookstore-shelf-sort-title' },
+  { name: 'the JD device picker', route: '/jd-reading', trigger: 'jd-reading-push-30001', shown: 'jd-reading-device-picker' },
+  { name: 'the JD account menu', route: '/jd-reading', trigger: 'jd-reading-header-account', shown: 'jd-reading-account-menu' },
+  { name: 'the profile more menu', route: '/community/profile?user_id=u-ren', trigger: 'community-profile-more-menu', shown: 'community-profile-more-menu-panel' },
+  { name: 'the ticket more menu', route: '/reading/ticket?ticket_id=rt-live', trigger: 'reading-ticket-more', shown: 'reading-ticket-more-menu' },
+  { name: 'the vision device selector', route: '/vision-new', trigger: 'vision-selector-header', shown: 'vision-device-options' },
+];
+
+/**
+ * Overlay cases that wait for the shared dialog, sheet and menu: these menus stand in the overlay
+ * layer outside the screen's landmark, as a bare list rather than a named menu of menu items.
+ */
+const AWAITING_SHARED_OVERLAYS: ReadonlySet<string> = new Set(['the shelf sort menu', 'the ticket more menu']);
+
+// spread over the workers: each chunk takes some 3 s a screen and theme on a busy machine
+const CHUNKS = 8;
+
+test.describe('the main entry under axe-core', () => {
+  // the routes are independent of one another: the chunks run on any worker, side by side
+  test.describe.configure({ mode: 'parallel' });
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterAll(async ({ request }) => {
+    await control(request, { type: 'settings', patch: { route: '/bookstore/home', locale: 'zh-CN', theme: 'light' } });
+  });
+
+  for (let chunk = 0; chunk < CHUNKS; chunk++) {
+    const routes = ROUTES.filter((_, index) => index % CHUNKS === chunk);
+    test(`finds nothing on ${routes.join(', ')} in light and dark`, async ({ page, request }) => {
+      test.setTimeout(120_000);
+      const found: string[] = [];
+      for (const route of routes) {
+        for (const theme of ['light', 'dark'] as const) {
+          await openIn(page, request, route, theme);
+          found.push(...(await violations(page)).map((line) => `${route} ${theme}: ${line}`));
+        }
+      }
+      expect(found).toEqual([]);
+    });
+  }
+
+  for (const overlay of OVERLAYS) {
+    test(`finds nothing in ${overlay.name}`, async ({ page, request }) => {
+      test.fixme(AWAITING_SHARED_OVERLAYS.has(overlay.name), 'the shared dialog, sheet and menu name it and give its items their role');
+      const found: string[] = [];
+      for (const theme of ['light', 'dark'] as const) {
+        await openIn(page, request, overlay.route, theme);
+        await key(page, overlay.trigger).click();
+        await expect(key(page, overlay.shown)).toBeVisible();
+        await settled(page);
+        found.push(...(await violations(page)).map((line) => `${theme}: ${line}`));
+      }
+      expect(found).toEqual([]);
+    });
+  }
+});
