@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -71,8 +71,9 @@ interface FocusMemory {
  * gives it back to the element that had it (the trigger) when the view starts leaving or goes,
  * if focus is then lost. A trigger that was drawn anew meanwhile is found again by its
  * `data-key`, a frame later when the view that shows it comes back after this one has gone.
+ * Answers a function that gives focus back at once (a menu closing on a choice).
  */
-export function useFocusEntry(container: RefObject<HTMLElement | null>, options: FocusEntryOptions = {}): void {
+export function useFocusEntry(container: RefObject<HTMLElement | null>, options: FocusEntryOptions = {}): () => void {
   const { enabled = true, leaving = false } = options;
   const active = enabled && !leaving;
   const memory = useRef<FocusMemory>({ entered: false, trigger: undefined, dataKey: undefined, returning: false });
@@ -113,4 +114,13 @@ export function useFocusEntry(container: RefObject<HTMLElement | null>, options:
       });
     };
   }, [container, active]);
+  // gives focus back now, before the view goes: what the choice opens next (a dialog) then takes
+  // the trigger as its own, rather than an item that is about to vanish
+  return useCallback(() => {
+    const held = memory.current;
+    const { trigger, dataKey } = held;
+    held.trigger = undefined;
+    held.returning = false;
+    if (trigger !== undefined || dataKey !== undefined) returnFocus(trigger, dataKey);
+  }, []);
 }
