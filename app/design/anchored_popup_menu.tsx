@@ -55,6 +55,8 @@ export interface AnchoredMenuPanelProps extends Omit<HTMLAttributes<HTMLDivEleme
   /** The route whose back closes the menu, when the menu is drawn outside it. */
   readonly route?: Route;
   readonly dataKey?: string;
+  /** False: shown alone (a gallery), it takes no focus and gives none back. */
+  readonly takesFocus?: boolean;
   readonly ref?: Ref<HTMLDivElement>;
   readonly children: ReactNode;
 }
@@ -65,9 +67,9 @@ export interface AnchoredMenuPanelProps extends Omit<HTMLAttributes<HTMLDivEleme
  * keys and Home and End move between items, and Escape, Tab or the system back close it. Only
  * the top one reacts: Escape is handled where focus is, the back on the route's top veto.
  */
-export function AnchoredMenuPanel({ onDismiss, route, dataKey, ref, children, onClickCapture, ...rest }: AnchoredMenuPanelProps) {
+export function AnchoredMenuPanel({ onDismiss, route, dataKey, takesFocus = true, ref, children, onClickCapture, ...rest }: AnchoredMenuPanelProps) {
   const own = useRef<HTMLDivElement | null>(null);
-  const giveFocusBack = useFocusEntry(own);
+  const giveFocusBack = useFocusEntry(own, { enabled: takesFocus });
   const dismiss = () => {
     giveFocusBack();
     onDismiss();
