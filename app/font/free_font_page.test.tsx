@@ -1,5 +1,6 @@
 import { StrictMode, act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import type { AppLifecycleState } from '../../platform/system/host_system';
 import { ValueNotifier } from '../../platform/ui/change_notifier';
@@ -132,6 +133,20 @@ describe('FreeFontListPage', () => {
     expect(page.q('free-font-card-preview-r1')!.dataset['address']).toBe('https://p.example/r1-k8-list.png');
     expect(page.q('free-font-card-preview-r2')!.dataset['address']).toBe('https://p.example/r2.png');
     expect(page.q('free-font-card-r1')!.textContent).toContain('使用');
+  });
+
+  it('reaches a card\'s "使用" with Tab, named with its font, and opens the font with Enter', async () => {
+    const service = new TableService();
+    service.names.reading = [readingFont('r1'), readingFont('r2')];
+    const page = mount(service);
+    await page.ready();
+    const use = page.q('free-font-card-use-r1')!;
+    expect([use.tabIndex, use.textContent, document.getElementById(use.getAttribute('aria-describedby')!)?.textContent, page.q('free-font-card-r1')!.closest('[role="button"], [tabindex]')]).toEqual([0, '使用', 'Reading r1', null]);
+    use.focus();
+    await act(async () => {
+      await userEvent.keyboard('{Enter}');
+    });
+    await waitInAct(() => page.q('free-font-detail-page') !== null, 'the detail');
   });
 
   it('offers the scene selector only to a reader with system fonts; a system card has no sizes line', async () => {

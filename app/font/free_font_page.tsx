@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { HostSystem } from '../../platform/system/host_system';
@@ -189,8 +189,11 @@ function FontGrid({ scene, fonts, previewModelCode, pictures, onOpen, onRefresh 
 
 function FontCard({ font, previewModelCode, pictures, onTap }: { font: FreeFontName; previewModelCode: string; pictures: CachedPictureSource; onTap: () => void }) {
   const l10n = useZvLocalizations();
+  const nameId = useId();
+  // a tap anywhere on the card opens the font; keyboard and screen reader reach it through the
+  // card's one control, its use button, which the font's name describes
   return (
-    <div className={styles.card} role="button" tabIndex={0} aria-label={font.displayName} data-key={`free-font-card-${font.id}`} onClick={onTap} onKeyDown={(event) => event.key === 'Enter' && onTap()}>
+    <div className={styles.card} data-key={`free-font-card-${font.id}`} onClick={onTap}>
       <div className={styles.cardPreview}>
         <FontNetworkImage address={font.previewFor('list', previewModelCode)} source={pictures} dataKey={`free-font-card-preview-${font.id}`} />
         <span className={styles.badgeSpot}>
@@ -198,7 +201,9 @@ function FontCard({ font, previewModelCode, pictures, onTap }: { font: FreeFontN
         </span>
       </div>
       <div className={styles.cardText}>
-        <span className={styles.name}>{font.displayName}</span>
+        <span className={styles.name} id={nameId}>
+          {font.displayName}
+        </span>
         {font.scene === 'reading' && (
           <span className={styles.sizes} data-key={`free-font-card-sizes-${font.id}`}>
             {l10n.t('font_sizes_value', { arg1: font.fontSizes.join('、') })}
@@ -207,7 +212,8 @@ function FontCard({ font, previewModelCode, pictures, onTap }: { font: FreeFontN
         <button
           type="button"
           className={styles.use}
-          tabIndex={-1}
+          aria-describedby={nameId}
+          data-key={`free-font-card-use-${font.id}`}
           onClick={(event) => {
             event.stopPropagation();
             onTap();
