@@ -327,7 +327,7 @@ function AccountMenuLayer({ state, anchor, onHide, onSwitchAccount }: { state: J
       <div className={styles.barrier} onClick={onHide} data-key="jd-reading-account-menu-barrier" />
       {place && (
         <div className={styles.menu} style={{ insetBlockStart: place.top, insetInlineEnd: place.right }}>
-          <JdReadingAccountMenu profile={state.profile} onSwitchAccount={onSwitchAccount} />
+          <JdReadingAccountMenu profile={state.profile} onSwitchAccount={onSwitchAccount} onDismiss={onHide} />
         </div>
       )}
     </div>
