@@ -56,11 +56,11 @@ test.describe('menus and dialogs from the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(key(page, 'community-profile-more-menu-panel')).toBeVisible();
     await expect.poll(() => focusedRole(page)).toBe('menuitem');
-    const first = await focused(page);
-    await page.keyboard.press('End');
-    expect(await focused(page)).not.toBe(first);
-    await page.keyboard.press('Home');
-    expect(await focused(page)).toBe(first);
+    const items = await key(page, 'community-profile-more-menu-panel').locator('[role="menuitem"]').evaluateAll((found) => found.map((item) => item.getAttribute('data-key')));
+    for (const [press, at] of [['End', items.length - 1], ['Home', 0], ['ArrowUp', items.length - 1], ['ArrowDown', 0]] as const) {
+      await page.keyboard.press(press);
+      expect([press, await focused(page)]).toEqual([press, items[at]]);
+    }
     await page.keyboard.press('Escape');
     await expect(key(page, 'community-profile-more-menu-panel')).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe('community-profile-more-menu');
