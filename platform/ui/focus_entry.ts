@@ -120,10 +120,9 @@ export function useFocusEntry(container: RefObject<HTMLElement | null>, options:
   // the trigger as its own, rather than an item that is about to vanish
   return useCallback(() => {
     const held = memory.current;
-    const { trigger, dataKey } = held;
-    held.trigger = undefined;
-    held.returning = false;
-    if (trigger !== undefined || dataKey !== undefined) returnFocus(trigger, dataKey);
+    // a trigger that cannot take focus yet (under a modal route that is still leaving) gets it
+    // back when this view goes, as without the early return
+    if (held.trigger !== undefined && returnFocus(held.trigger, held.dataKey)) held.trigger = undefined;
   }, []);
 }
 
