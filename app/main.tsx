@@ -9,7 +9,7 @@ import type { StartParameters } from './core/start_parameters';
 import { ZvEmbedModuleApp } from './main/zv_embed_module_app';
 import { EmbedModuleAppState } from './main/zv_embed_module_app_state';
 import type { ComponentGallery } from './gallery/component_gallery';
-import { VeVarLinkOpener, openVeVarLink } from './links/ve_var_link_opener';
+import { veVarLinkOpenerDefaults } from './links/ve_var_link_opener_defaults';
 import { NativeEntryCloser } from './native_entry/native_entry_closer';
 import { createPointsServices } from './points/points_services';
 import './design/base_theme.css';
@@ -25,8 +25,9 @@ function startMain(route: string): MainEntry {
   system.start();
   NativeEntryCloser.setInstance(new NativeEntryCloser({ leaveHostScreen: () => system.leaveScreen() }));
   // one set of points services for the route table, the points re-entry and the app links
-  const points = createPointsServices({ openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
-  VeVarLinkOpener.setInstance(new VeVarLinkOpener({ launchExternal: (url) => system.openExternal(url), points }));
+  // the opener's code loads with the first link it opens
+  const points = createPointsServices({ openLink: async (context, link, title) => (await import('./links/ve_var_link_opener')).openVeVarLink(context, link, { h5Title: title }) });
+  veVarLinkOpenerDefaults.options = { launchExternal: (url) => system.openExternal(url), points };
   const state = new EmbedModuleAppState({ startRouteName: route, lifecycle: system.lifecycle, points, hostSystem: system });
   state.initState();
   return { state, system };

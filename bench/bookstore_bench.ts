@@ -3,6 +3,7 @@
 // from navigation, the script's loading included), and long frames while scrolling the category
 // list of 200 books against a plain list of the same rows. Subject and baseline take turns, so a
 // busy machine slows both alike.
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
 import { serveBuiltModule } from '../e2e/built_module_server';
@@ -11,11 +12,14 @@ import { startSimulator } from '../simulator/host/server';
 import { stopWebHosts } from '../simulator/web_hosts/web_hosts';
 import { scrollFrameGaps, throttleCpu } from './browser_scroll';
 import { initialScriptOf } from './initial_script';
+import { largestInitialScriptFolders } from './initial_script_sources';
 import { inTurns, paintWatchingPage, paintedMs } from './page_paint';
 
 const THROTTLE = 4;
 /** The most the first script may weigh, gzip. */
 const FIRST_SCRIPT_AIM_KIB = 150;
+/** How many of the first script's largest source folders the report lists below its size. */
+const FIRST_SCRIPT_FOLDERS = 10;
 /** The most the home's paint may take, against the empty page's. */
 const HOME_PAINT_AIM = 1.5;
 /**
@@ -104,6 +108,10 @@ export async function run(): Promise<void> {
     console.log(
       `First script of the production build (its entry and the ${script.files.length - 1} chunks loaded with it): ${kib(script.gzipBytes)} gzip (aim ≤ ${FIRST_SCRIPT_AIM_KIB} KiB), ${kib(script.brotliBytes)} brotli, ${kib(script.rawBytes)} as built`,
     );
+    // from a build of the same sources with its source maps, since the measured one keeps none
+    const folders = await largestInitialScriptFolders(fileURLToPath(new URL('..', import.meta.url)), FIRST_SCRIPT_FOLDERS);
+    console.log(`  its ${folders.length} largest source folders, minified:`);
+    for (const { folder, characters } of folders) console.log(`    ${kib(characters).padStart(9)}  ${folder}`);
 
     const at = (route: string) => `${built.url}/index.html?entry=main&route=${encodeURIComponent(route)}`;
     const homePage = await paintWatchingPage(browser, '[data-key="bookstore-root-page"][data-status="content"]');

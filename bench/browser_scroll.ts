@@ -1,10 +1,24 @@
-import type { Page } from 'playwright';
+import type { CDPSession, Page } from 'playwright';
+
+// Chromium drops a session's emulation when the session detaches: the session that throttles a
+// page stays attached until the page is let go again
+const throttling = new WeakMap<Page, CDPSession>();
 
 /** Sets the page's CPU throttling (1 is none). */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp = throttling.get(page);
+  if (rate === 1) {
+    if (!cdp) return;
+    throttling.delete(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cdp.detach();
+    return;
+  }
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    throttling.set(page, cdp);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
 }
 
 /** Scrolls the element down by a step a frame for a time; answers the gaps between its frames. Plain text: the page has no helpers. */

@@ -11,6 +11,8 @@ const SAMPLES = 31;
 // rounds its samples still ran two to three times its settled time while the engine compiled it,
 // and the median measured the compiler. Both sides warm alike.
 const WARM_UPS = 20;
+/** The most a sample parse may take, in unzips of the same archive. */
+const AIM = 1.3;
 
 /**
  * A sample shaped like a store book's: a cover, a stylesheet, 24 chapters of a heading, 80
@@ -56,5 +58,5 @@ export async function run(): Promise<void> {
   };
   const comparison = await compareInterleaved(parse, unzip, { warmups: WARM_UPS, samples: SAMPLES });
   if (blocks !== 1200 || entries === 0) throw new Error(`Cannot trust the sample bench: ${blocks} blocks, ${entries} entries`);
-  printComparison(`EPUB sample parse (${(bytes.length / 1024 / 1024).toFixed(1)} MiB, ${CHAPTERS} chapters)`, 'an unzip of the same archive with fflate', comparison);
+  printComparison(`EPUB sample parse (${(bytes.length / 1024 / 1024).toFixed(1)} MiB, ${CHAPTERS} chapters; aim: at most ${AIM}x)`, 'an unzip of the same archive with fflate', comparison);
 }

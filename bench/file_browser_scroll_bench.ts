@@ -22,6 +22,8 @@ const SCROLL_MS = 4000;
 const SCROLL_STEP_PX = 60;
 const LIST = '[data-key="device_gallery_file_browser_light"] [data-key="files-list"]';
 const PLAIN_LIST = '[data-key="bench-plain-list"]';
+/** The most main-thread time a frame of the page may take, in frames of the plain list. */
+const BUSY_AIM = 1.5;
 
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 
@@ -107,7 +109,7 @@ export async function run(): Promise<void> {
       `File browser page scrolling a folder of ${ROWS} entries at ${THROTTLE}x CPU throttling: frames over ${LONG_FRAME_MS} ms min ${percent(page.min)}, median ${percent(page.median)}, against min ${percent(rows.min)}, median ${percent(rows.median)} for a plain list of ${ROWS} text rows; ratio ${x(ratio)}`,
     );
     console.log(
-      `  same scrolls: frames over ${MISSED_FRAME_MS} ms ratio ${x(missed)}; mean frame gap median ${pageGap.median.toFixed(1)} ms against ${rowsGap.median.toFixed(1)} ms, ratio ${x(meanGap)}; main-thread busy per frame median ${pageBusy.median.toFixed(2)} ms against ${rowsBusy.median.toFixed(2)} ms, ratio ${x(busy)}`,
+      `  same scrolls: frames over ${MISSED_FRAME_MS} ms ratio ${x(missed)}; mean frame gap median ${pageGap.median.toFixed(1)} ms against ${rowsGap.median.toFixed(1)} ms, ratio ${x(meanGap)}; main-thread busy per frame median ${pageBusy.median.toFixed(2)} ms against ${rowsBusy.median.toFixed(2)} ms, ratio ${x(busy)} (aim: at most ${BUSY_AIM}x)`,
     );
   } finally {
     await browser.close();

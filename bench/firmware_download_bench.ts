@@ -17,6 +17,8 @@ import { printRatio } from './bench_timing';
 
 const SIZE = 64 * 1024 * 1024;
 const ROUNDS = 3;
+/** The most the download and its verification may take, in plain GETs of the same bytes. */
+const AIM = 1.2;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -61,7 +63,7 @@ export async function run(): Promise<void> {
       if (pkg.size !== SIZE) throw new Error(`Cannot measure the download: it kept ${pkg.size} bytes`);
     }
     transport.dispose();
-    printRatio('Firmware download and verify of 64 MiB', 'a plain Node HTTPS GET into a file', median(oursMs), median(plainMs));
+    printRatio(`Firmware download and verify of 64 MiB (aim: at most ${AIM}x)`, 'a plain Node HTTPS GET into a file', median(oursMs), median(plainMs));
     console.log(`Firmware download peak memory growth: ${(peakGrowth / SIZE).toFixed(3)} of the package size`);
   } finally {
     await rm(root, { recursive: true, force: true });

@@ -9,6 +9,8 @@ const DOCUMENT_BYTES = 4 * 1024 * 1024;
 const URL = 'https://opds.web.test/opds/large.xml';
 const SAMPLES = 15;
 const WARM_UPS = 4;
+/** The most a catalogue read may take, in plain saxes passes over the same text. */
+const AIM = 1.5;
 
 /**
  * A catalogue of entries whose summaries nest as deep as the reader allows, again and again, up to
@@ -41,7 +43,7 @@ export async function run(): Promise<void> {
   };
   const flat = await compareInterleaved(read(large), plainPass(large, true), { warmups: WARM_UPS, samples: SAMPLES });
   if (entries < 4000) throw new Error(`Cannot trust the catalogue bench: ${entries} entries`);
-  printComparison(`OPDS catalogue read (${(large.length / 1024 / 1024).toFixed(1)} MiB, ${entries} entries)`, 'a plain saxes pass with namespaces', flat);
+  printComparison(`OPDS catalogue read (${(large.length / 1024 / 1024).toFixed(1)} MiB, ${entries} entries; aim: at most ${AIM}x)`, 'a plain saxes pass with namespaces', flat);
 
   const deep = deepFeed();
   const nested = await compareInterleaved(read(deep), plainPass(deep, false), { warmups: 1, samples: 7 });

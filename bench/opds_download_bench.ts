@@ -19,6 +19,8 @@ import { printRatio } from './bench_timing';
 const SIZE = 64 * 1024 * 1024;
 const EPUB_SIZE = 200 * 1024 * 1024;
 const ROUNDS = 3;
+/** The most a book download may take, in plain GETs of the same bytes. */
+const AIM = 1.2;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -107,7 +109,7 @@ export async function run(): Promise<void> {
       if (received !== SIZE) throw new Error(`Cannot measure the download: it received ${received} bytes`);
     }
     transport.dispose();
-    printRatio('OPDS book download of 64 MiB', 'a plain Node HTTPS GET into a file', median(oursMs), median(plainMs));
+    printRatio(`OPDS book download of 64 MiB (aim: at most ${AIM}x)`, 'a plain Node HTTPS GET into a file', median(oursMs), median(plainMs));
     console.log(`OPDS book download peak memory growth: ${(growth / SIZE).toFixed(3)} of the file size (the plain GET: ${(plainGrowth / SIZE).toFixed(3)})`);
 
     const epub = join(root, 'large.epub');

@@ -9,7 +9,7 @@ import { PLAIN_PIPE_PIECE_BYTES, plainPipeStep, type PlainTlsPipeReply, type Pla
  * A plain `node:tls` connection moving the same bytes as a transfer under the same windows: an
  * upload keeps at most a window beyond what the far end confirmed, one byte every half window as
  * the reader's credit does; a download's credit follows the module's rule, a new grant of a
- * window past what is written once less than half a window is left, written in steps of half a
+ * window past what is written once half a window or less is left, written in steps of half a
  * window up to 64 KiB, one byte per step of grant. Its far socket runs on a worker thread
  * of its own, as the reader's does, so neither side of the pipe shares a thread with the other.
  */
@@ -107,10 +107,10 @@ export class PlainTlsPipe {
       const onData = (chunk: Buffer) => {
         received += chunk.length;
         // the bytes are taken in the module's write steps, and credit follows its rule: a new
-        // grant of a window past what is written once less than half a window is left
+        // grant of a window past what is written once half a window or less is left
         while (received - written >= step || (received === size && written < size)) {
           written = Math.min(written + step, size);
-          if (written < size && grant - written >= half) continue;
+          if (written < size && grant - written > half) continue;
           const next = Math.min(written + window, size);
           if (next > grant) socket.write(new Uint8Array((next - grant) / step));
           grant = next;

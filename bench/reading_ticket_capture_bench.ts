@@ -2,6 +2,9 @@
 // with a blurred cover backdrop over the brand footer) painted at three pixels a point into a PNG
 // of 1080 × 2043 and written to the posters' folder, against PNG-encoding a blank canvas of the
 // same size, in turns.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -12,6 +15,8 @@ import { compareInterleaved, printComparison } from './bench_timing';
 
 const ROUTE = '/index.html?entry=gallery&route=%2Freading%2Fticket';
 const RESULT = '[data-key="reading_gallery_ticket_bench_result"]';
+/** Where a capture costs more than this many blank encodes, the share sheet waits too long. */
+const AIM = 12;
 
 /** Presses `button` and answers the milliseconds the gallery measured for that step. */
 async function step(page: Page, button: string): Promise<number> {
@@ -24,6 +29,10 @@ async function step(page: Page, button: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
+  // a phone storage of its own: every capture leaves a poster in the folder that the next one
+  // looks through, and posters of earlier runs would make each run slower than the one before
+  const files = await mkdtemp(join(tmpdir(), 'reading-ticket-bench-'));
+  process.env.LUMENPAD_SIM_FILES = files;
   const simulator = await startSimulator({ port: 0, serveModule: false });
   const built = await serveBuiltModule(simulator.url);
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -38,11 +47,12 @@ export async function run(): Promise<void> {
       () => step(page, 'reading_gallery_ticket_bench_encode'),
       { warmups: 2, samples: 9 },
     );
-    printComparison('Reading ticket poster captured to a 1080 × 2043 PNG file', 'PNG-encoding a blank canvas of the same size', comparison);
+    printComparison(`Reading ticket poster captured to a 1080 × 2043 PNG file (aim: at most ${AIM}x)`, 'PNG-encoding a blank canvas of the same size', comparison);
   } finally {
     await browser.close();
     await built.close();
     await simulator.close();
     await stopWebHosts();
+    await rm(files, { recursive: true, force: true });
   }
 }

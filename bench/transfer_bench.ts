@@ -7,11 +7,15 @@ import type { InterconnectFileSource } from '../interconnect/ports/interconnect_
 import type { InterconnectTlsConnector } from '../interconnect/tls/interconnect_tls_connector';
 import { InterconnectRuntime } from '../interconnect/link/interconnect_runtime';
 import { InterconnectTransfers } from '../interconnect/transfer/interconnect_transfers';
+import type { SimulatedLinkModel } from '../simulator/device/simulated_link_model';
 import { SIMULATED_PHONE_LINKS, simulatedLinkCeilingMs, simulatedLinkRate } from '../simulator/device/simulated_link_model';
 import { SimulatedReader } from '../simulator/device/simulated_reader';
 import { compareInterleaved, minAndMedian, ratioLine, seededRandom } from './bench_timing';
 
 const SIZE = 64 << 20;
+/** A fast local Wi-Fi link between phone and reader, against which a transfer should reach 0.9 of the ceiling. */
+const FAST_WIFI_LINKS: SimulatedLinkModel = Object.freeze({ ...SIMULATED_PHONE_LINKS, tls: Object.freeze({ bytesPerSecond: 20_000_000, latencyMs: 2 }) });
+const FAST_WIFI_AIM = 0.9;
 const CHUNK = 4096;
 const FOLDER = '/books';
 const clock = interconnectClockOf(systemClock);
@@ -146,25 +150,39 @@ async function againstCopy(): Promise<void> {
   }
 }
 
-/** Transfers paced by the reader's link model at its default rates, against the model's ceiling. */
-async function againstLinkModel(carrier: 'coc' | 'tls', size: number): Promise<void> {
+/** How a paced run is sampled and labelled: the phone's default rates, or a fast local link with its aim. */
+interface PacedRun {
+  readonly model: SimulatedLinkModel;
+  readonly rates: string;
+  readonly warmups: number;
+  readonly samples: number;
+  readonly aim?: number;
+}
+
+const DEFAULT_RATES: PacedRun = { model: SIMULATED_PHONE_LINKS, rates: 'at the default link rates', warmups: 0, samples: 3 };
+// each transfer is short at this rate, and its first one runs cold: a warm-up and more samples
+const FAST_WIFI: PacedRun = { model: FAST_WIFI_LINKS, rates: 'at a fast local Wi-Fi link', warmups: 1, samples: 5, aim: FAST_WIFI_AIM };
+
+/** Transfers paced by the reader's link model, against the model's ceiling. */
+async function againstLinkModel(carrier: 'coc' | 'tls', size: number, paced: PacedRun = DEFAULT_RATES): Promise<void> {
   const bytes = randomBytes(size, 0x11a7);
   const reader = new SimulatedReader(clock, { isRecording: false });
-  reader.linkModel = SIMULATED_PHONE_LINKS;
+  reader.linkModel = paced.model;
   reader.files.putFile(`${FOLDER}/down.bin`, bytes);
   const { runtime, upload, download } = await link(reader, carrier);
-  const rate = simulatedLinkRate(SIMULATED_PHONE_LINKS, carrier === 'coc' ? pb.Carrier.COC : pb.Carrier.TLS);
+  const rate = simulatedLinkRate(paced.model, carrier === 'coc' ? pb.Carrier.COC : pb.Carrier.TLS);
   const ceilingMs = simulatedLinkCeilingMs(rate, size);
   const carrierName = carrier === 'coc' ? 'CoC' : 'TLS';
   const ceiling = `the link model's ceiling (${rate.bytesPerSecond / 1000} kB/s, ${rate.latencyMs} ms)`;
+  const aim = paced.aim === undefined ? '' : `, aim ≥ ${paced.aim.toFixed(2)}x`;
   try {
     for (const [name, move] of [
       ['upload', () => upload(bytes)],
       ['download', () => download(`${FOLDER}/down.bin`, size)],
     ] as const) {
       // the ceiling is computed, not run: sample the transfer alone
-      const comparison = await compareInterleaved(move, () => ceilingMs, { warmups: 0, samples: 3 });
-      console.log(ratioLine(`${carrierName} ${name} of ${size >> 10} KiB at the default link rates`, ceiling, comparison.ratios, 'speed'));
+      const comparison = await compareInterleaved(move, () => ceilingMs, { warmups: paced.warmups, samples: paced.samples });
+      console.log(`${ratioLine(`${carrierName} ${name} of ${size >> 10} KiB ${paced.rates}`, ceiling, comparison.ratios, 'speed')}${aim}`);
     }
   } finally {
     await runtime.close();
@@ -174,10 +192,12 @@ async function againstLinkModel(carrier: 'coc' | 'tls', size: number): Promise<v
 /**
  * The transfer runner against the simulated reader over in-memory channels: 64 MiB over CoC
  * against the least a receiver must do, with the reader's share of the time reported apart; then
- * CoC and TLS paced by the reader's link model, against the model's ceiling.
+ * CoC and TLS paced by the reader's link model, against the model's ceiling, at the phone's
+ * default rates and at a fast local Wi-Fi link.
  */
 export async function run(): Promise<void> {
   await againstCopy();
   await againstLinkModel('coc', 512 << 10);
   await againstLinkModel('tls', 8 << 20);
+  await againstLinkModel('tls', 32 << 20, FAST_WIFI);
 }

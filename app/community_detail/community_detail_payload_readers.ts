@@ -1,12 +1,9 @@
 import { asTextKeyMap } from '../core/text_key_map';
-import type { Brightness } from '../design/app_color_palette';
-import { AppLanguageConfig } from '../localization/app_language_config';
-import type { Locale } from '../localization/locale';
-import { ZvLocalizations } from '../localization/zv_localizations';
 import { CommunityCommentAnchor } from './community_comment_anchor';
 import { CommunityDetailItem } from './community_detail_item';
 import { CommunityDetailNativePayload } from './community_detail_native_payload';
 import type { CommunityDetailPageMode } from './community_detail_page_mode';
+import { brightnessFromNativePayload } from './community_detail_theme_payload';
 import { asBoolOrNull, asBoolValue, asIntOrNull, asText, firstPresent, firstTextNotBlank } from './community_detail_values';
 
 // Readers of the host's detail payloads. Each takes any value; apart from the item readers, which
@@ -146,19 +143,6 @@ export function itemFromDetailPayload(answer: unknown): CommunityDetailItem | un
     }
   }
   return own;
-}
-
-/** "isDark", else "darkMode", else "is_dark": true dark, false light. */
-export function brightnessFromNativePayload(payload: unknown): Brightness | undefined {
-  const value = asBoolOrNull(chainOf(mapOf(payload), ['isDark', 'darkMode', 'is_dark']));
-  return value === undefined ? undefined : value ? 'dark' : 'light';
-}
-
-/** The app locale of "language" (or its aliases); none when blank. */
-export function localeFromNativePayload(payload: unknown): Locale | undefined {
-  const text = asText(chainOf(mapOf(payload), ['language', 'current_language', 'currentLanguage', 'locale']));
-  if (text === '') return undefined;
-  return AppLanguageConfig.resolve(ZvLocalizations.localeFromNativeLanguage(text));
 }
 
 export function isOwnContentFromNativePayload(payload: unknown): boolean {

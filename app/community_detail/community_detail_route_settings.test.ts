@@ -8,8 +8,8 @@ import {
   communityDetailItemFromRouteSettings,
   communityDetailModeFromRouteSettings,
   communityDetailShowsDeleteActionFromRouteSettings,
-  nativeBrightnessFromRouteSettings,
 } from './community_detail_route_settings';
+import { nativeBrightnessFromRouteSettings } from './community_detail_route_brightness';
 
 const route = (name: string, args?: unknown): RouteSettings => ({ name, arguments: args });
 

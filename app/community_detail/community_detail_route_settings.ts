@@ -1,12 +1,10 @@
 import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { asTextKeyMap } from '../core/text_key_map';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
-import type { Brightness } from '../design/app_color_palette';
 import type { CommunityCommentAnchor } from './community_comment_anchor';
 import { CommunityDetailItem } from './community_detail_item';
 import type { CommunityDetailPageMode } from './community_detail_page_mode';
 import {
-  brightnessFromNativePayload,
   commentAnchorFromMap,
   commentAnchorFromNativePayload,
   communityDetailItemOverridesFromMap,
@@ -37,20 +35,6 @@ function queryOf(name: string | undefined): Map<string, string> {
 }
 
 const queryChain = (query: ReadonlyMap<string, string>, keys: readonly string[]) => firstPresent(keys.map((key) => query.get(key)));
-
-/**
- * The route's light or dark choice: an argument map's "isDark", "darkMode" or "is_dark"; else,
- * for a non-blank name, its query's "isDark", else "darkMode".
- */
-export function nativeBrightnessFromRouteSettings(settings: RouteSettings): Brightness | undefined {
-  if (asTextKeyMap(settings.arguments)) {
-    const fromArguments = brightnessFromNativePayload(settings.arguments);
-    if (fromArguments) return fromArguments;
-  }
-  if (isBlank(settings.name)) return undefined;
-  const value = asBoolOrNull(queryChain(queryOf(settings.name), ['isDark', 'darkMode']));
-  return value === undefined ? undefined : value ? 'dark' : 'light';
-}
 
 /** The work to show first; the empty work when nothing usable was given. */
 export function communityDetailItemFromRouteSettings(settings: RouteSettings): CommunityDetailItem {

@@ -13,8 +13,8 @@ import {
   communityDetailItemFromRouteSettings,
   communityDetailModeFromRouteSettings,
   communityDetailShowsDeleteActionFromRouteSettings,
-  nativeBrightnessFromRouteSettings,
 } from '../community_detail/community_detail_route_settings';
+import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_brightness';
 import type { Brightness } from '../design/app_color_palette';
 import { pushArrivalReceiptFromRouteName } from '../push/push_arrival_receipt';
 

@@ -130,10 +130,13 @@ describe('VectorPicture', () => {
   it.each([
     { asset: 'assets/common/nav_btn_bg.svg', tint: TINT, drawn: 'SPAN' },
     { asset: 'assets/common/community_profile_empty.png', tint: undefined, drawn: 'IMG' },
-  ])('draws $asset with tint $tint from its address', ({ asset, tint, drawn }) => {
-    const host = mount(<VectorPicture asset={asset} width={44} height={44} tint={tint} dataKey="picture" />);
+    { asset: 'assets/interconnect/file_epub.svg', tint: undefined, drawn: 'IMG', asImage: true },
+    { asset: 'assets/interconnect/file_epub.svg', tint: '#ffffff', drawn: 'SPAN', asImage: true },
+  ])('draws $asset with tint $tint from its address', ({ asset, tint, drawn, asImage }) => {
+    const host = mount(<VectorPicture asset={asset} width={44} height={44} tint={tint} dataKey="picture" asImage={asImage} />);
     const picture = host.querySelector<HTMLElement>('[data-key="picture"]')!;
     expect([picture.tagName, picture.childElementCount]).toEqual([drawn, 0]);
-    if (tint !== undefined) expect(picture.style.getPropertyValue('--picture')).toContain('nav_btn_bg');
+    if (tint !== undefined) expect(picture.style.getPropertyValue('--picture')).toContain(asset.split('/').at(-1));
+    else expect(picture.getAttribute('src')).toContain(asset.split('/').at(-1)!.split('.')[0]);
   });
 });

@@ -13,13 +13,18 @@ export interface VectorPictureProps {
   readonly tint?: string;
   readonly dataKey?: string;
   readonly className?: string;
+  /**
+   * Drawn as an image rather than as markup in the page: for a picture repeated down a long list,
+   * which the browser then decodes once instead of laying out and painting its markup in every row.
+   */
+  readonly asImage?: boolean;
 }
 
 /** A picture of the bundle, scaled to fit its box; with `tint`, drawn in that one colour. */
-export function VectorPicture({ asset, width, height, tint, dataKey, className }: VectorPictureProps) {
+export function VectorPicture({ asset, width, height, tint, dataKey, className, asImage = false }: VectorPictureProps) {
   // the picture's own ids, if it names any, made unique to this drawing
   const scope = useId();
-  const markup = inlineVectorMarkup(asset, tint !== undefined, scope);
+  const markup = asImage ? undefined : inlineVectorMarkup(asset, tint !== undefined, scope);
   if (markup !== undefined) {
     // the markup is the bundle's own, never outside input
     return (

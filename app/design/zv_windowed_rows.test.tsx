@@ -30,12 +30,12 @@ function Row({ index }: { index: number }) {
   return <span data-key="row">{`Book ${index}`}</span>;
 }
 
-function mount(count: number) {
+function mount(count: number, bandStepRows?: number) {
   mounts = 0;
   const scroll = new TestScroll();
   const list = (rows: number) => (
     <div ref={(element) => (element ? scroll.attach(element) : undefined)} data-key="scroller" style={{ height: 400, overflowY: 'auto' }}>
-      <ZvWindowedRows count={rows} rowHeight={100} scroll={scroll} data={rows} renderRow={(index) => <Row index={index} />} />
+      <ZvWindowedRows count={rows} rowHeight={100} scroll={scroll} data={rows} renderRow={(index) => <Row index={index} />} bandStepRows={bandStepRows} />
     </div>
   );
   const { host, render } = mountPageRoot('', list(count));
@@ -61,6 +61,21 @@ describe('ZvWindowedRows', () => {
     await scrollTo(scroller, 5000);
     // 600 px around a 400 px view at 5000: rows 44 to 55
     expect(shown()).toEqual(Array.from({ length: 16 }, (_, i) => `Book ${44 + i}`));
+  });
+
+  it('moves a band of steps only when its first row crosses a step, always holding the rows near the view', async () => {
+    const { scroller, shown } = mount(200, 4);
+    const bands: string[] = [];
+    for (let offset = 5000; offset <= 5700; offset += 100) {
+      await scrollTo(scroller, offset);
+      const rows = shown().map((text) => Number(text!.slice('Book '.length)));
+      // the rows a band of one row would draw: 600 px around the 400 px view
+      const [first, last] = [Math.floor((offset - 600) / 100), Math.ceil((offset + 1000) / 100)];
+      expect(rows[0]! % 4).toBe(0);
+      expect(rows[0]! <= first && rows.at(-1)! >= last - 1).toBe(true);
+      bands.push(`${rows[0]}-${rows.at(-1)}`);
+    }
+    expect(new Set(bands).size).toBe(2);
   });
 
   it('hands the elements of rows that leave to the rows that enter, instead of building new ones', async () => {

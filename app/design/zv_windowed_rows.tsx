@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Unsubscribe } from '../../platform/disposer';
-import { zvWindowedRange } from './zv_windowed_range';
+import { zvWindowedRange, zvWindowedSteppedRange } from './zv_windowed_range';
 import { ZvWindowedSlots } from './zv_windowed_slots';
 
 const INITIAL_ROWS = 12;
@@ -25,6 +25,13 @@ export interface ZvWindowedRowsProps {
   readonly trimLast?: number;
   readonly className?: string;
   readonly dataKey?: string;
+  /**
+   * The band moves in steps of this many rows (1 unless told), each step drawing that many rows
+   * at once: a frame that changes the page costs the browser a pass over the whole page besides
+   * the rows, which a long list scrolled fast pays on nearly every frame when the band moves row
+   * by row.
+   */
+  readonly bandStepRows?: number;
 }
 
 /**
@@ -33,16 +40,16 @@ export interface ZvWindowedRowsProps {
  * what is drawn only when rows enter or leave that band; a row that leaves hands its element
  * (and the cover and exposure tracking inside) to the row that enters.
  */
-export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trimLast = 0, className, dataKey }: ZvWindowedRowsProps) {
+export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trimLast = 0, className, dataKey, bandStepRows = 1 }: ZvWindowedRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(count, INITIAL_ROWS)]);
   const [slots] = useState(() => new ZvWindowedSlots());
-  const live = useRef({ count, rowHeight });
+  const live = useRef({ count, rowHeight, bandStepRows });
   // the band last asked for: the one drawn, or about to be
   const asked = useRef(range);
   const remeasure = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
-    live.current = { count, rowHeight };
+    live.current = { count, rowHeight, bandStepRows };
   });
   // more rows (a next page) or another height: the band is the same, the rows in it are not
   useLayoutEffect(() => remeasure.current?.(), [count, rowHeight]);
@@ -60,8 +67,8 @@ export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trim
     let frame: number | undefined;
     const measure = (sync: boolean) => {
       if (!scroller) return;
-      const { count: rows, rowHeight: height } = live.current;
-      const [first, last] = zvWindowedRange({ offset: scroller.scrollTop, top, viewport, rowHeight: height, count: rows });
+      const { count: rows, rowHeight: height, bandStepRows: step } = live.current;
+      const [first, last] = zvWindowedSteppedRange(zvWindowedRange({ offset: scroller.scrollTop, top, viewport, rowHeight: height, count: rows }), step, rows);
       // the band asked for already: no update at all, not even one that React would drop (a
       // resize observer's first call lands outside any render)
       if (asked.current[0] === first && asked.current[1] === last) return;

@@ -27,6 +27,7 @@ import { resolveVeVarRouteTarget } from './resolve_ve_var_route_target';
 import { normalizeVeVarPath, normalizeVeVarRouteValue, parseVeVarRouteOrPath } from './ve_var_route_grammar';
 import { veVarShareResolver } from './ve_var_share_resolver';
 import type { VeVarShareResolver } from './ve_var_share_resolver';
+import { veVarLinkOpenerDefaults } from './ve_var_link_opener_defaults';
 import { VeVarRouteTarget } from './ve_var_route_target';
 import { openNewVisionFromRoute } from '../vision/open_new_vision_from_route';
 
@@ -143,8 +144,9 @@ const NAV_FALSE = new Set(['false', '0', 'no', 'n', 'off', 'hide', 'hidden']);
 export class VeVarLinkOpener {
   private static shared: VeVarLinkOpener | undefined;
 
+  /** The opener of the process, built on first use with the start-up's defaults. */
   static get instance(): VeVarLinkOpener {
-    VeVarLinkOpener.shared ??= new VeVarLinkOpener();
+    VeVarLinkOpener.shared ??= new VeVarLinkOpener(veVarLinkOpenerDefaults.options);
     return VeVarLinkOpener.shared;
   }
 

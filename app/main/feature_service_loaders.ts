@@ -17,9 +17,6 @@ import type { ReadingTicketApi } from '../reading/reading_ticket_api';
 import type { ShareServices } from '../share/share_services';
 import type { UsageGuideServices } from '../usage_guide/usage_guide_services';
 import type { VisionServices } from '../vision/vision_services';
-import { openVeVarLink } from '../links/ve_var_link_opener';
-import { veVarMessageLinkOpening } from './message_link_opening';
-import { veVarShareRouteLinks } from './share_route_links';
 
 /** Each feature's services, built when its first route opens; their code loads with that route. */
 export interface FeatureServiceLoaders {
@@ -56,7 +53,10 @@ export interface FeatureServiceLoadersOptions {
 export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}): FeatureServiceLoaders {
   const { messenger, clock, given = {} } = options;
   const loader = <S>(name: string, services: S | undefined, build: () => Promise<S>) => (services !== undefined ? ServicesLoader.of(name, services) : ServicesLoader.lazy(name, build));
-  const share = loader('share', given.share, async () => (await import('../share/share_services')).createShareServices({ messenger, clock, routeLinks: veVarShareRouteLinks }));
+  const share = loader('share', given.share, async () => {
+    const [{ createShareServices }, { veVarShareRouteLinks }] = await Promise.all([import('../share/share_services'), import('./share_route_links')]);
+    return createShareServices({ messenger, clock, routeLinks: veVarShareRouteLinks });
+  });
   const bookstore = loader('bookstore', given.bookstore, async () => (await import('../bookstore/bookstore_services')).createBookstoreServices({ messenger }));
   return Object.freeze({
     bookstore,
@@ -70,11 +70,14 @@ export function featureServiceLoaders(options: FeatureServiceLoadersOptions = {}
     share,
     vision: loader('vision', given.vision, async () => (await import('../vision/vision_services')).createVisionServices({ messenger, clock })),
     messages: loader('message', given.messages, async () => {
-      const { createMessageServices } = await import('../messages/message_services');
+      const [{ createMessageServices }, { veVarMessageLinkOpening }] = await Promise.all([import('../messages/message_services'), import('./message_link_opening')]);
       return createMessageServices({ messenger, clock, tickets: options.tickets, hostSystem: options.hostSystem, lifecycle: options.lifecycle, links: veVarMessageLinkOpening(), points: options.points });
     }),
     miniApps: loader('mini apps', given.miniApps, async () => (await import('../mini_apps/mini_apps_services')).createMiniAppsServices({ messenger, clock, hostSystem: options.hostSystem, share: () => share.load() })),
-    community: loader('community', given.community, async () => (await import('./community_profile_wiring')).createAppCommunityServices({ messenger, clock, openLink: openVeVarLink }, () => share.load())),
+    community: loader('community', given.community, async () => {
+      const [{ createAppCommunityServices }, { openVeVarLink }] = await Promise.all([import('./community_profile_wiring'), import('../links/ve_var_link_opener')]);
+      return createAppCommunityServices({ messenger, clock, openLink: openVeVarLink }, () => share.load());
+    }),
     feedback: loader('feedback', given.feedback, async () => (await import('../feedback/feedback_services')).createFeedbackServices({ messenger, clock, lifecycle: options.lifecycle })),
     fonts: loader('free fonts', given.fonts, async () => (await import('../font/free_font_services')).createFreeFontServices({ messenger, clock, lifecycle: options.lifecycle ?? options.hostSystem?.lifecycle })),
     opds: loader('OPDS', given.opds, async () => (await import('../opds/opds_services')).createOpdsServices({ messenger, clock, lifecycle: options.lifecycle })),

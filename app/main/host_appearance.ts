@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import type { AppLifecycleState } from '../../platform/system/host_system';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { ValueNotifier } from '../../platform/ui/change_notifier';
-import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
+import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_brightness';
 import type { Brightness } from '../design/app_color_palette';
 import type { Locale } from '../localization/locale';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';

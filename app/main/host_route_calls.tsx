@@ -9,9 +9,8 @@ import type { CommunityDetailNativeBridge } from '../native_entry/community_deta
 import { redactedArgumentsForLog, redactedRouteForLog } from '../core/route_log_redaction';
 import { textForm } from '../core/text_form';
 import { asTextKeyMap } from '../core/text_key_map';
-import { brightnessFromNativePayload } from '../community_detail/community_detail_payload_readers';
+import { brightnessFromNativePayload } from '../community_detail/community_detail_theme_payload';
 import type { Brightness } from '../design/app_color_palette';
-import { openVeVarLink, replaceVeVarLinkRoot } from '../links/ve_var_link_opener';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
 import type { MessageChannelName } from '../messages/normalize_message_channel';
 import { messagePage } from '../messages/message_screens';
@@ -210,6 +209,8 @@ export class HostRouteCalls {
     const owner = nativeRootEntryOwnerFrom(map);
     if (owner !== undefined && this.target.claimNativeRootEntry(owner, map) === undefined) return false;
     const replaceRoot = nativeBool(map.get('replace_root'));
+    // the opener's code loads with the first route the host opens
+    const { openVeVarLink, replaceVeVarLinkRoot } = await import('../links/ve_var_link_opener');
     let opened: boolean;
     if (replaceRoot) {
       // the host's own route: a work-order route keeps the credentials the host gives it

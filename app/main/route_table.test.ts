@@ -62,6 +62,8 @@ const screenOf = (route: Route): RoutePlaceholderPageProps => {
     if (screenName(element.type) === 'PointsCenterPage') return { screen: 'PointsCenterPage', args: Object.entries(element.props as object) };
     // so is the community detail: its inputs stand in
     if (screenName(element.type) === 'CommunityDetailPage') return { screen: 'CommunityDetailPage', args: Object.entries((element.props as unknown as { inputs: object }).inputs) };
+    // the route's page reads its inputs once its script is in: the route hands it what it read itself
+    if (screenName(element.type) === 'CommunityDetailRoutePage') return { screen: 'CommunityDetailPage', args: Object.entries(element.props as object) };
     element = element.props.children as ReactElement<RoutePlaceholderPageProps | { children: ReactNode }>;
   }
   return element.props;

@@ -5,7 +5,7 @@ import { authRoutes } from '../auth/auth_routes';
 import { bookstoreRoutes } from '../bookstore/bookstore_routes';
 import { communityRoutes } from '../community/community_routes';
 import { communityDetailPageRoutes } from '../community_detail_page/community_detail_page_routes';
-import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
+import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_brightness';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import type { Brightness } from '../design/app_color_palette';
 import { jdReadingRoutes } from '../jd_reading/jd_reading_routes';

@@ -17,11 +17,10 @@ import type { BookstoreServices } from '../bookstore/bookstore_services';
 import type { JdReadingServices } from '../jd_reading/jd_reading_services';
 import type { CommunityServices } from '../community/community_services';
 import type { ShareServices } from '../share/share_services';
-import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_settings';
+import { nativeBrightnessFromRouteSettings } from '../community_detail/community_detail_route_brightness';
 import type { CommunityDetailServices } from '../community_detail_page/community_detail_services';
 import type { Brightness } from '../design/app_color_palette';
 import type { VeVarOpenContext } from '../links/ve_var_link_opener';
-import { openVeVarLink } from '../links/ve_var_link_opener';
 import type { MessageServices } from '../messages/message_services';
 import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
@@ -172,7 +171,7 @@ export class EmbedModuleAppState extends ChangeNotifier {
     this.share = options.share ?? repositoryShareHooks();
     const messenger = options.messenger;
     this.imageCacheCommands = options.imageCacheCommands ?? lazyCommunityImageCacheCommands(messenger);
-    this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: (context, link, title) => openVeVarLink(context, link, { h5Title: title }) });
+    this.points = options.points ?? createPointsServices({ messenger: options.messenger, clock: options.clock, openLink: async (context, link, title) => (await import('../links/ve_var_link_opener')).openVeVarLink(context, link, { h5Title: title }) });
     const reading = options.reading ?? createReadingServices({ messenger: options.messenger, clock: options.clock, hostSystem: options.hostSystem });
     this.services = featureServiceLoaders({
       messenger: options.messenger,

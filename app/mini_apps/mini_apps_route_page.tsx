@@ -2,7 +2,6 @@ import { assertNever } from '../../platform/assert_never';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { miniAppsRouteScreen } from './mini_apps_route_screen';
 import type { MiniAppsRoutePageFields } from './mini_apps_route_screen';
-import { MiniAppsRoutePlaceholder } from './mini_apps_route_placeholder';
 import { useMiniAppsServices } from './mini_apps_services_scope';
 
 // each screen's script loads with its first route
@@ -12,6 +11,8 @@ const searchPage = lazyScreen('MiniAppsSearchPage', () => import('./search/mini_
 const versionsPage = lazyScreen('MiniAppsVersionsPage', () => import('./versions/mini_apps_versions_page').then((m) => m.MiniAppsVersionsPage));
 const storyPage = lazyScreen('MiniAppsStoryPage', () => import('./story/mini_apps_story_page').then((m) => m.MiniAppsStoryPage));
 const libraryPage = lazyScreen('MiniAppsLibraryPage', () => import('./library/mini_apps_library_page').then((m) => m.MiniAppsLibraryPage));
+// the placeholder's glass back button draws the bundle's pictures, which the start does not hold
+const placeholderPage = lazyScreen('MiniAppsRoutePlaceholder', () => import('./mini_apps_route_placeholder').then((m) => m.MiniAppsRoutePlaceholder));
 
 /** Preloads the detail's script, as a card about to open it does. */
 export function preloadMiniAppsDetailPage(): void {
@@ -48,5 +49,5 @@ export function MiniAppsRoutePage(fields: MiniAppsRoutePageFields) {
 
 function RoutePlaceholder({ titleKey }: { titleKey: string }) {
   const services = useMiniAppsServices();
-  return <MiniAppsRoutePlaceholder titleKey={titleKey} systemBars={services.systemBars} />;
+  return <placeholderPage.Screen titleKey={titleKey} systemBars={services.systemBars} />;
 }

@@ -37,6 +37,14 @@ describe('CommunityDetailNativeBridge', () => {
     expect(notices()).toBe(1);
   });
 
+  it('handles the host calls in the order they came while the detail readers load', async () => {
+    const { bridge, community } = setUp();
+    const shown = community.invokeMethod('showDetail', new Map<string, unknown>([...work(), ['isDark', true]]));
+    const changed = community.invokeMethod('themeChanged', new Map([['isDark', false]]));
+    await expect(Promise.all([shown, changed])).resolves.toEqual([true, true]);
+    expect([bridge.latestPayload?.item.id, bridge.brightness]).toEqual(['w1', 'light']);
+  });
+
   it('changes the locale and keeps the brightness when only a language is named', async () => {
     const { bridge, community } = setUp();
     await community.invokeMethod('themeChanged', new Map([['isDark', false]]));

@@ -5,8 +5,10 @@ import type { MethodCall } from '../../platform/channels/method_codec';
 import { MissingPluginException, PlatformException } from '../../platform/channels/platform_exception';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { CommunityDetailItem } from '../community_detail/community_detail_item';
-import { CommunityDetailNativePayload, CommunityDetailTransferNotice } from '../community_detail/community_detail_native_payload';
-import { brightnessFromNativePayload, communityDetailNativePayloadFrom, itemFromDetailPayload, itemFromNativePayload, localeFromNativePayload } from '../community_detail/community_detail_payload_readers';
+import type { CommunityDetailNativePayload, CommunityDetailTransferNotice } from '../community_detail/community_detail_native_payload';
+import type * as NativePayloads from '../community_detail/community_detail_native_payload';
+import type * as PayloadReaders from '../community_detail/community_detail_payload_readers';
+import { brightnessFromNativePayload, localeFromNativePayload } from '../community_detail/community_detail_theme_payload';
 import { asBoolOrNull, asIntOrNull, asText, firstPresent } from '../community_detail/community_detail_values';
 import type { Brightness } from '../design/app_color_palette';
 import { Locale } from '../localization/locale';
@@ -18,6 +20,12 @@ import { APP_ENVIRONMENT_CHANNEL } from '../core/app_web_environment';
 import { asTextKeyMap } from '../core/text_key_map';
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'CN');
+
+/** The detail's payload readers and values, which load with the first detail the host sends or is asked for. */
+interface DetailCode {
+  readonly readers: typeof PayloadReaders;
+  readonly payloads: typeof NativePayloads;
+}
 
 export interface CommunityDetailNativeBridgeOptions {
   readonly messenger?: BinaryMessenger;
@@ -65,6 +73,9 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
   private readonly registerGeneration: (kind: NativeEntryKind, generation: number | undefined) => void;
   private communityChannel: MethodChannel | undefined;
   private environmentChannel: MethodChannel | undefined;
+  private detailCode: Promise<DetailCode> | undefined;
+  /** The host's latest call on either channel: each is handled after the one before it, the detail's code loading or not. */
+  private lastHostCall: Promise<unknown> = Promise.resolve();
 
   constructor(options: CommunityDetailNativeBridgeOptions = {}) {
     super();
@@ -79,8 +90,26 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
     const messenger = this.messenger ?? hostMessenger();
     this.communityChannel = new MethodChannel(COMMUNITY_CHANNEL, messenger);
     this.environmentChannel = new MethodChannel(APP_ENVIRONMENT_CHANNEL, messenger);
-    this.communityChannel.setMethodCallHandler((call) => this.handleHostCall(call, COMMUNITY_CHANNEL));
-    this.environmentChannel.setMethodCallHandler((call) => this.handleHostCall(call, APP_ENVIRONMENT_CHANNEL));
+    this.communityChannel.setMethodCallHandler((call) => this.inOrder(() => this.handleHostCall(call, COMMUNITY_CHANNEL)));
+    this.environmentChannel.setMethodCallHandler((call) => this.inOrder(() => this.handleHostCall(call, APP_ENVIRONMENT_CHANNEL)));
+  }
+
+  private inOrder<T>(handle: () => Promise<T>): Promise<T> {
+    const handled = this.lastHostCall.then(handle);
+    this.lastHostCall = handled.catch(() => undefined);
+    return handled;
+  }
+
+  /** The detail's code; a load that failed is tried again by the next call that needs it. */
+  private loadDetailCode(): Promise<DetailCode> {
+    this.detailCode ??= Promise.all([import('../community_detail/community_detail_payload_readers'), import('../community_detail/community_detail_native_payload')]).then(
+      ([readers, payloads]) => ({ readers, payloads }),
+      (error: unknown) => {
+        this.detailCode = undefined;
+        throw error;
+      },
+    );
+    return this.detailCode;
   }
 
   /**
@@ -111,6 +140,9 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
   /** Applies the host's pending detail ("getPendingDetailItem"), neither forced nor a new entry. */
   async loadPendingNativeItem(): Promise<void> {
     this.ensureInitialized();
+    // the code loads while the host answers
+    const code = this.loadDetailCode();
+    code.catch(() => undefined);
     let answer: unknown;
     try {
       answer = await this.communityChannel!.invokeMethod('getPendingDetailItem');
@@ -118,7 +150,7 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
       if (error instanceof MissingPluginException || error instanceof PlatformException) return;
       throw error;
     }
-    this.applyDetailPayload(answer, { force: false, newEntry: false });
+    this.applyDetailPayload(await code, answer, { force: false, newEntry: false });
   }
 
   /**
@@ -133,8 +165,8 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
       const running = this.inFlightDetails.get(key);
       if (running) return running;
     }
-    const fetch = this.communityChannel!.invokeMethod('fetchDetail', new Map([['wallpaper_id', key]])).then((answer) => {
-      const item = itemFromDetailPayload(answer);
+    const fetch = Promise.all([this.loadDetailCode(), this.communityChannel!.invokeMethod('fetchDetail', new Map([['wallpaper_id', key]]))]).then(([code, answer]) => {
+      const item = code.readers.itemFromDetailPayload(answer);
       return item?.hasDisplayableState ? item : undefined;
     });
     const tracked = fetch.finally(() => {
@@ -147,14 +179,14 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
   private async handleHostCall(call: MethodCall, channel: string): Promise<unknown> {
     switch (call.method) {
       case 'showDetail':
-        this.applyDetailPayload(call.arguments, { force: true, newEntry: true });
+        this.applyDetailPayload(await this.loadDetailCode(), call.arguments, { force: true, newEntry: true });
         return true;
       case 'themeChanged':
       case 'localeChanged':
         this.applyNativeThemePayload(call.arguments);
         return true;
       case 'showTransferNotice':
-        this.applyTransferNotice(call.arguments);
+        this.applyTransferNotice(await this.loadDetailCode(), call.arguments);
         return true;
       case 'releaseDetail':
         this.recordReleaseRequest(call.arguments);
@@ -177,8 +209,8 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
     return true;
   }
 
-  private applyDetailPayload(raw: unknown, { force, newEntry }: { force: boolean; newEntry: boolean }): void {
-    const payload = communityDetailNativePayloadFrom(raw);
+  private applyDetailPayload({ readers }: DetailCode, raw: unknown, { force, newEntry }: { force: boolean; newEntry: boolean }): void {
+    const payload = readers.communityDetailNativePayloadFrom(raw);
     if (!payload) return;
     // A detail payload's theme is taken as it is, without a notice or a theme revision of its own.
     if (payload.brightness !== undefined) this.brightness = payload.brightness;
@@ -194,17 +226,17 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private applyTransferNotice(raw: unknown): void {
+  private applyTransferNotice({ readers, payloads }: DetailCode, raw: unknown): void {
     const map = asTextKeyMap(raw);
     if (!map) return;
     const wallpaperId = asText(firstPresent([map.get('wallpaper_id'), map.get('wallpaperId')]));
     if (wallpaperId === '') return;
-    const item = itemFromNativePayload(new Map([['item', firstPresent([map.get('item'), map.get('itemJson'), map.get('item_json')])]]));
+    const item = readers.itemFromNativePayload(new Map([['item', firstPresent([map.get('item'), map.get('itemJson'), map.get('item_json')])]]));
     const texts = ZvLocalizations.cached(this.locale ?? SIMPLIFIED_CHINESE);
     const hasContent = item?.hasContent === true;
     if (hasContent) {
       const previous = this.latestPayload;
-      this.latestPayload = new CommunityDetailNativePayload({
+      this.latestPayload = new payloads.CommunityDetailNativePayload({
         item: item!,
         brightness: previous?.brightness,
         isOwnContent: previous?.isOwnContent ?? false,
@@ -227,7 +259,7 @@ export class CommunityDetailNativeBridge extends ChangeNotifier {
     const title = map.has('title') ? asText(map.get('title')) : texts.t('app_detail_content_imported_successfully');
     const message = map.has('message') ? asText(map.get('message')) : texts.t('app_detail_after_importing_check_cloud_sync_on_your_device');
     const isTerminal = asBoolOrNull(firstPresent([map.get('is_terminal'), map.get('isTerminal'), map.get('terminal')])) ?? true;
-    this.latestTransferNotice = new CommunityDetailTransferNotice(wallpaperId, title, message, isTerminal, hasContent ? item : undefined);
+    this.latestTransferNotice = new payloads.CommunityDetailTransferNotice(wallpaperId, title, message, isTerminal, hasContent ? item : undefined);
     this.latestTransferNoticeVersion++;
     this.notifyListeners();
   }

@@ -97,6 +97,32 @@ describe('OpdsCatalogParser.parse', () => {
       expect(hrefs(feedWithLinks([{ rel: 'x', href }]))).toEqual([target]);
     });
 
+    it.each([
+      { what: 'dot segments', url: 'https://opds.web.test/a/../b/./feed.xml', target: 'https://opds.web.test/b/files/x-1.epub' },
+      { what: 'a query and a fragment', url: 'https://opds.web.test/opds/feed.xml?page=2#top', target: 'https://opds.web.test/opds/files/x-1.epub' },
+      { what: 'no path', url: 'https://opds.web.test', target: 'https://opds.web.test/files/x-1.epub' },
+      { what: 'a trailing slash', url: 'http://opds.web.test/opds/', target: 'http://opds.web.test/opds/files/x-1.epub' },
+    ])('resolves plain relative paths against a document address with $what', ({ url, target }) => {
+      const dir = target.slice(0, -'files/x-1.epub'.length);
+      const links = [{ rel: 'a', href: 'files/x-1.epub' }, { rel: 'b', href: 'files/x-1.epub?v=2' }, { rel: 'c', href: 'x~y_z.epub' }, { rel: 'd', href: '.hidden/x.epub' }];
+      expect(hrefs(feedWithLinks(links), url)).toEqual([target, `${target}?v=2`, `${dir}x~y_z.epub`, `${dir}.hidden/x.epub`]);
+    });
+
+    it('drops plain relative paths under a document address that is not http(s)', () => {
+      expect(hrefs(feedWithLinks([{ rel: 'a', href: 'files/x.epub' }, { rel: 'b', href: 'https://opds.web.test/b.xml' }]), 'file:///books/feed.xml')).toEqual(['https://opds.web.test/b.xml']);
+    });
+
+    it('resolves a link with an xml:base of its own apart from its siblings', () => {
+      const body = `<feed xmlns="${ATOM}"><entry><id>e</id>
+        <link rel="a" href="one.epub"/><link xml:base="/mirror/" rel="b" href="two.epub"/><link rel="c" href="three.epub"/>
+      </entry></feed>`;
+      expect(OpdsCatalogParser.parse(body, BASE).entries[0]!.links.map((l) => l.href)).toEqual([
+        'https://opds.web.test/opds/one.epub',
+        'https://opds.web.test/mirror/two.epub',
+        'https://opds.web.test/opds/three.epub',
+      ]);
+    });
+
     it('applies nested xml:base from the root down and ignores one that leaves HTTP', () => {
       const feed = OpdsCatalogParser.parse(opdsNestedFeed(), 'https://opds.web.test/opds/nested.xml');
       expect(feed.links.map((l) => l.href)).toEqual(['https://opds.web.test/opds/nested.xml']);

@@ -125,24 +125,45 @@ function isAtom(element: OpdsXmlElement, local: string): boolean {
 }
 
 function readEntry(entry: OpdsXmlElement, bases: BaseResolver): OpdsEntry {
+  // one pass over the entry's children: a long feed reads thousands of entries
+  let id: OpdsXmlElement | undefined;
+  let title: OpdsXmlElement | undefined;
   const authors: string[] = [];
-  for (const author of entry.children(ATOM, 'author')) {
-    const name = author.firstChild(ATOM, 'name')?.plainText() ?? '';
-    if (name !== '') authors.push(name);
+  const links: OpdsLink[] = [];
+  const inherited: InheritedBase = { element: entry, base: undefined };
+  for (const node of entry.nodes) {
+    if (typeof node === 'string' || node.uri !== ATOM) continue;
+    if (node.local === 'link') readLink(node, bases, inherited, links);
+    else if (node.local === 'author') {
+      const name = node.firstChild(ATOM, 'name')?.plainText() ?? '';
+      if (name !== '') authors.push(name);
+    } else if (node.local === 'id') id ??= node;
+    else if (node.local === 'title') title ??= node;
   }
-  return new OpdsEntry(entry.firstChild(ATOM, 'id')?.text().trim() ?? '', entry.firstChild(ATOM, 'title')?.plainText() ?? '', authors, readLinks(entry, bases));
+  return new OpdsEntry(id?.text().trim() ?? '', title?.plainText() ?? '', authors, links);
 }
 
 function readLinks(element: OpdsXmlElement, bases: BaseResolver): OpdsLink[] {
   const links: OpdsLink[] = [];
-  for (const link of element.children(ATOM, 'link')) {
-    // an indirect acquisition leads to a file of another kind first (a licence, a bundle)
-    if (link.firstChild(OPDS_CATALOG, 'indirectAcquisition')) continue;
-    const href = resolve(bases.of(link), link.attribute('href') ?? '');
-    if (href === undefined) continue;
-    links.push(new OpdsLink(href, (link.attribute('type') ?? '').trim(), (link.attribute('rel') ?? '').trim(), link.attribute('title') ?? ''));
-  }
+  const inherited: InheritedBase = { element, base: undefined };
+  for (const link of element.children(ATOM, 'link')) readLink(link, bases, inherited, links);
   return links;
+}
+
+/** The base of a link's parent, worked out for the first link without an xml:base of its own. */
+interface InheritedBase {
+  readonly element: OpdsXmlElement;
+  base: Base | undefined;
+}
+
+function readLink(link: OpdsXmlElement, bases: BaseResolver, inherited: InheritedBase, into: OpdsLink[]): void {
+  // an indirect acquisition leads to a file of another kind first (a licence, a bundle)
+  if (link.firstChild(OPDS_CATALOG, 'indirectAcquisition')) return;
+  const hasOwnBase = (link.attribute('base', XML_NAMESPACE)?.trim() ?? '') !== '';
+  const base = hasOwnBase ? bases.of(link) : (inherited.base ??= bases.of(inherited.element));
+  const href = resolve(base, link.attribute('href') ?? '');
+  if (href === undefined) return;
+  into.push(new OpdsLink(href, (link.attribute('type') ?? '').trim(), (link.attribute('rel') ?? '').trim(), link.attribute('title') ?? ''));
 }
 
 function readNumber(root: OpdsXmlElement, local: string): number | undefined {
@@ -152,11 +173,24 @@ function readNumber(root: OpdsXmlElement, local: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** A base address as text and as parsed; `parsed` is undefined when the text does not parse. */
+/**
+ * A base address as text and as parsed; `parsed` is undefined when the text does not parse.
+ * `directory` is what a plain relative path resolves after, worked out on first use (null when
+ * such a path does not resolve to an http(s) address).
+ */
 interface Base {
   readonly text: string;
   readonly parsed: UriReference | undefined;
+  directory?: string | null;
 }
+
+/**
+ * A relative path of segments of unreserved characters, none starting with a dot: no scheme, no
+ * dot segment, nothing to encode, no query or fragment, so it resolves to the base's directory
+ * followed by the path as written. Most links of a feed are such paths.
+ */
+const PLAIN_RELATIVE_PATH = /^[\w~-][\w.~-]*(?:\/[\w~-][\w.~-]*)*$/;
+const DIRECTORY_PROBE = 'x';
 
 /**
  * The base address of each element: its parent's, replaced by its own xml:base when that resolves
@@ -199,8 +233,18 @@ class BaseResolver {
  * the resolution and is put back afterwards.
  */
 function resolve(base: Base, reference: string): string | undefined {
-  let text = reference.trim();
+  const text = reference.trim();
   if (text === '' || base.parsed === undefined) return undefined;
+  if (PLAIN_RELATIVE_PATH.test(text)) {
+    // resolved once per base in full; the path's own segments are appended as they are
+    if (base.directory === undefined) base.directory = resolveInFull(base.parsed, DIRECTORY_PROBE)?.slice(0, -DIRECTORY_PROBE.length) ?? null;
+    return base.directory === null ? undefined : base.directory + text;
+  }
+  return resolveInFull(base.parsed, text);
+}
+
+function resolveInFull(base: UriReference, trimmed: string): string | undefined {
+  let text = trimmed;
   let placeholders: Map<string, string> | undefined;
   if (text.includes('{')) {
     text = text.replace(OPDS_PLACEHOLDER, (placeholder) => {
@@ -210,9 +254,9 @@ function resolve(base: Base, reference: string): string | undefined {
     });
   }
   // a query-only reference keeps the document's own path
-  if (text.startsWith('?')) text = `${base.parsed.path}${text}`;
+  if (text.startsWith('?')) text = `${base.path}${text}`;
   const parsed = parseUriReference(text);
-  const target = parsed && resolveParsedUriReference(base.parsed, parsed);
+  const target = parsed && resolveParsedUriReference(base, parsed);
   if (target === undefined) return undefined;
   let resolved = formatUriReference(target);
   if (placeholders === undefined) return isHttpTarget(target) ? resolved : undefined;

@@ -1,6 +1,7 @@
 import { concatBytes } from '@noble/hashes/utils.js';
 import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
+import { BatchedWriteHandle } from '../../platform/files/batched_write_handle';
 import { dirName } from '../../platform/files/file_path';
 import type { FileSystem, FileWriteHandle } from '../../platform/files/file_system';
 import type { HttpChallenge, HttpCredentials } from '../../platform/http/http_auth';
@@ -263,7 +264,8 @@ export class OpdsHttpClient {
   private async copyBody(response: HttpResponse, working: string, mode: 'append' | 'truncate', cancellation: OpdsDownloadCancellation, progress: AttemptProgress, onProgress: (received: number, total: number) => void): Promise<void> {
     let file: FileWriteHandle;
     try {
-      file = await this.files.openWrite(working, { mode });
+      // gathered into large writes: one awaited write per network chunk was slower than the network
+      file = new BatchedWriteHandle(await this.files.openWrite(working, { mode }));
     } catch (error) {
       response.cancel();
       throw error;

@@ -35,6 +35,11 @@ const ADDRESSES = '/api/v1/points/mall/addresses';
 export class PointsApi {
   constructor(private readonly client: ZvNetworkClient) {}
 
+  /** A client over a new network client of `services`, as each points screen makes its own. */
+  static over(services: { newNetworkClient(): ZvNetworkClient }): PointsApi {
+    return new PointsApi(services.newNetworkClient());
+  }
+
   async getOverview(): Promise<PointsOverview> {
     return PointsOverview.fromResponse(await this.client.get('/api/v1/points/overview'));
   }

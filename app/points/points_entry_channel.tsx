@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import type { NavigatorKey } from '../../platform/ui/navigator/navigator_key';
 import { Route } from '../../platform/ui/navigator/route';
 import { CommunityDetailNativeBridge } from '../native_entry/community_detail_native_bridge';
-import { brightnessFromNativePayload } from '../community_detail/community_detail_payload_readers';
+import { brightnessFromNativePayload } from '../community_detail/community_detail_theme_payload';
 import { entryNonceForLog } from './points_entry_nonce_for_log';
 import { exitPointsCenterRoute, pointsCenterRefreshSignal } from './points_center_exit';
 import { pointsCenterPage } from './points_screens';

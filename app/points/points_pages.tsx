@@ -10,18 +10,20 @@ import { PointsServicesScope } from './points_services_scope';
 
 export { pointsAddressBookPage } from './addresses/points_address_book_screens';
 
-// Each points page gets a new points client over a new network client when its screen lands.
+// Each points page gets a new points client over a new network client when its screen lands; the
+// client's code loads with the page.
 /** `Page` over a points client of its own, made from `services` once when the page is first drawn. */
-function withOwnApi<P extends object>(Page: ComponentType<P & { api: PointsApi }>): ComponentType<P & { services: PointsServices }> {
+async function withOwnApi<P extends object>(page: Promise<ComponentType<P & { api: PointsApi }>>): Promise<ComponentType<P & { services: PointsServices }>> {
+  const [Page, { PointsApi }] = await Promise.all([page, import('./points_api')]);
   return function PageWithOwnApi(props: P & { services: PointsServices }) {
-    const [api] = useState(() => props.services.newApi());
+    const [api] = useState(() => PointsApi.over(props.services));
     return <Page {...props} api={api} />;
   };
 }
 
-const LedgerPage = lazyScreen('PointsLedgerPage', () => import('./records/points_ledger_page').then((m) => withOwnApi<object>(m.PointsLedgerPage))).Screen;
-const BagPage = lazyScreen('PointsBagPage', () => import('./bag/points_bag_page').then((m) => withOwnApi<{ initialTab: number }>(m.PointsBagPage))).Screen;
-const CreatorEarningsPage = lazyScreen('PointsCreatorEarningsPage', () => import('./records/points_creator_earnings_page').then((m) => withOwnApi<object>(m.PointsCreatorEarningsPage))).Screen;
+const LedgerPage = lazyScreen('PointsLedgerPage', () => withOwnApi<object>(import('./records/points_ledger_page').then((m) => m.PointsLedgerPage))).Screen;
+const BagPage = lazyScreen('PointsBagPage', () => withOwnApi<{ initialTab: number }>(import('./bag/points_bag_page').then((m) => m.PointsBagPage))).Screen;
+const CreatorEarningsPage = lazyScreen('PointsCreatorEarningsPage', () => withOwnApi<object>(import('./records/points_creator_earnings_page').then((m) => m.PointsCreatorEarningsPage))).Screen;
 
 export function pointsLedgerPage(services: PointsServices): ReactNode {
   return (

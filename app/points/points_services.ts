@@ -8,7 +8,6 @@ import { HostSystem } from '../../platform/system/host_system';
 import type { SystemBarsHost } from '../design/use_system_bars';
 import type { Clock } from '../../platform/clock';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
-import { PointsApi } from './points_api';
 
 /** The mounted screen an app link is opened from. */
 export interface PointsLinkContext {
@@ -22,13 +21,16 @@ export interface PointsLinkContext {
 export type PointsLinkOpener = (context: PointsLinkContext, link: string, title: string) => Promise<boolean>;
 
 /**
- * What the points screens work with, built once by the app's start-up: a factory of points
- * clients (each screen makes its own, over a network client of its own), the one clock and the
- * host's messenger.
+ * What the points screens work with, built once by the app's start-up: a factory of network
+ * clients (each screen makes a points client of its own over one), the one clock and the host's
+ * messenger.
  */
 export interface PointsServices {
-  /** A new client over a new network client on the host's network channel. */
-  newApi(): PointsApi;
+  /**
+   * A new network client on the host's network channel, for a points client of a screen's own
+   * (`PointsApi.over`): the client's models load with the screens, not with the start.
+   */
+  newNetworkClient(): ZvNetworkClient;
   readonly clock: Clock;
   readonly messenger: BinaryMessenger;
   /** The app's link opener, which the start-up hands in (the links folder builds points screens itself). */
@@ -52,7 +54,7 @@ export function createPointsServices(options: PointsServicesOptions = {}): Point
   const messenger = options.messenger ?? lazyHostMessenger();
   const clock = options.clock ?? systemClock;
   return Object.freeze({
-    newApi: () => new PointsApi(new ZvNetworkClient({ messenger, nowMs: () => clock.now() })),
+    newNetworkClient: () => new ZvNetworkClient({ messenger, nowMs: () => clock.now() }),
     clock,
     messenger,
     openLink: options.openLink ?? (async () => false),

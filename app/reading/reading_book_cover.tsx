@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { DecodedImageCanvas } from '../../platform/image_cache/decoded_image_canvas';
+import { observeResize } from '../../platform/ui/shared_resize_observer';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { assetUrl } from '../design/app_assets';
 import { useAppPalette } from '../design/app_palette_scope';
@@ -99,16 +100,14 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
         loader.layout(desired);
       }
     };
-    // the observer reports the first size after layout, so mounting a long list forces no layout per cover
-    const observer = new ResizeObserver((entries) => {
-      const rect = entries.at(-1)?.contentRect;
-      if (!rect) return;
-      box.current = { width: rect.width, height: rect.height };
+    // the observer reports the first size after layout, so mounting a long list forces no layout
+    // per cover; one observer for all, so the covers a page of rows brings render together
+    const stopObserving = observeResize(element, ({ contentRect }) => {
+      box.current = { width: contentRect.width, height: contentRect.height };
       offer.current?.(box.current);
     });
-    observer.observe(element);
     return () => {
-      observer.disconnect();
+      stopObserving();
       stopWatching();
       offer.current = undefined;
       box.current = undefined;

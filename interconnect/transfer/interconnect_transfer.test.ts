@@ -220,12 +220,26 @@ describe('InterconnectTransfer download', () => {
     expect(transfer.sent).toBe(0n);
   });
 
-  it('re-grants only once the outstanding credit falls under half a window', async () => {
+  it('re-grants only once the outstanding credit is down to half a window', async () => {
     const { transfer } = download({ size: 40_000n, window: 16_384 });
     expect(transfer.ready()).toMatchObject({ writtenOffset: 0n, grantEnd: 16_384n });
     const windows = [];
     for (let offset = 0n; offset < 16_384n; offset += 4096n) windows.push(await transfer.receiveData(data(offset, 4096), pb.Carrier.COC, GENERATION));
-    expect(windows.map((w) => w?.grantEnd)).toEqual([undefined, undefined, 12_288n + 16_384n, undefined]);
+    expect(windows.map((w) => w?.grantEnd)).toEqual([undefined, 8192n + 16_384n, undefined, 16_384n + 16_384n]);
+  });
+
+  it('re-grants a full TLS window after two 64 KiB writes, with half of it still to come', async () => {
+    const { transfer } = download({ carrier: pb.Carrier.TLS, cocPsm: 0, size: 1n << 20n, window: 262_144 });
+    transfer.ready();
+    const grants: [bigint, bigint][] = [];
+    for (let offset = 0n; offset < 262_144n; offset += 4096n) {
+      const window = await transfer.receiveData(data(offset, 4096), pb.Carrier.TLS, GENERATION);
+      if (window !== undefined) grants.push([window.writtenOffset, window.grantEnd]);
+    }
+    expect(grants).toEqual([
+      [131_072n, 131_072n + 262_144n],
+      [262_144n, 262_144n + 262_144n],
+    ]);
   });
 
   it.each([

@@ -96,4 +96,18 @@ describe('simulatedPipe with a link rate', () => {
     await fake.advance(20);
     expect(arrived).toEqual([[20, 10], [520, 10]]);
   });
+
+  it('keeps the stream in order when the timers of close pieces fire out of order', async () => {
+    // Node's timers start from the loop's cached time: two due microseconds apart can swap
+    const due: (() => void)[] = [];
+    const clock = { elapsed: 0, schedule: (_delayMicros: number, callback: () => void) => (due.push(callback), { cancel() {} }) };
+    const pipe = simulatedPipe(pb.Carrier.TLS, 1, { pacing: { rate: { bytesPerSecond: 20_000_000, latencyMs: 2 }, clock } });
+    await pipe.device.write(Uint8Array.of(1, 2));
+    await pipe.device.write(Uint8Array.from({ length: SIMULATED_PACED_PIECE_BYTES + 1 }, (_, i) => (i === 0 ? 3 : 4)));
+    await pipe.device.write(Uint8Array.of(5));
+    for (const fire of due.reverse()) fire();
+    const read: number[] = [];
+    while (read.length < SIMULATED_PACED_PIECE_BYTES + 4) read.push(...(await pipe.phone.read(1 << 20))!);
+    expect([read.slice(0, 3), read.length, read.at(-2), read.at(-1)]).toEqual([[1, 2, 3], SIMULATED_PACED_PIECE_BYTES + 4, 4, 5]);
+  });
 });

@@ -32,6 +32,11 @@ export class SimulatedPipeEnd {
   private readonly record: Uint8Array[] | undefined;
   /** When, on the pacing clock, the link has carried everything written so far (microseconds). */
   private busyUntil = 0;
+  /** Paced pieces on their way to the peer, oldest first from `travellingHead`. */
+  private readonly travelling: Uint8Array[] = [];
+  private travellingHead = 0;
+  /** Pieces handed to the link so far; a piece's number is its place among them. */
+  private piecesSent = 0;
 
   constructor(
     readonly carrier: Carrier,
@@ -109,10 +114,25 @@ export class SimulatedPipeEnd {
     for (let at = 0; at < bytes.length; at += SIMULATED_PACED_PIECE_BYTES) {
       const piece = bytes.subarray(at, Math.min(at + SIMULATED_PACED_PIECE_BYTES, bytes.length));
       carried += (piece.length / pacing.rate.bytesPerSecond) * 1e6;
-      // later pieces arrive later, so blocks keep their order
-      pacing.clock.schedule(carried + pacing.rate.latencyMs * 1000 - now, () => this.peer.deliver(piece));
+      this.travelling.push(piece);
+      const number = ++this.piecesSent;
+      pacing.clock.schedule(carried + pacing.rate.latencyMs * 1000 - now, () => this.arrive(number));
     }
     this.busyUntil = carried;
+  }
+
+  /**
+   * Delivers every piece up to piece `number`, oldest first. Timers due a few microseconds apart
+   * may fire out of order (Node's start from the loop's cached time), and a piece must never pass
+   * the one before it: that would corrupt the stream, not slow it.
+   */
+  private arrive(number: number): void {
+    const delivered = this.piecesSent - (this.travelling.length - this.travellingHead);
+    for (let at = delivered; at < number; at++) this.peer.deliver(this.travelling[this.travellingHead++]!);
+    if (this.travellingHead === this.travelling.length) {
+      this.travelling.length = 0;
+      this.travellingHead = 0;
+    }
   }
 
   /** Closes this end: its reads end at once, the peer's once it read what was sent. Idempotent. */

@@ -21,6 +21,7 @@ import { FileNameProblem } from './file_name_problem';
 import { InterconnectSettingsBindings } from './interconnect_settings_bindings';
 import { SettingsController } from './settings_controller';
 import { ScriptedDeviceSort } from './testing/scripted_device_sort';
+import { failureOf, files, names } from './testing/file_browser_fixture';
 import { aFile, aFolder, ScriptedFilesPort } from './testing/scripted_files_port';
 import { ScriptedSettingsPort } from './testing/scripted_settings_port';
 import { ScriptedSortPreferences, ScriptedSortSyncPreferences } from './testing/scripted_sort_preferences';
@@ -56,19 +57,6 @@ async function browserOver(port = new ScriptedFilesPort()) {
   return { port, clock, mutations, deviceSort, sortPreferences, sortSync, browser, notices: () => notices };
 }
 
-/** The failure a call ended with. */
-async function failureOf(run: () => unknown): Promise<UiOperationFailure> {
-  try {
-    await run();
-  } catch (error) {
-    if (error instanceof UiOperationFailure) return error;
-    throw new Error(`Expected a UiOperationFailure, got ${String(error)}`);
-  }
-  throw new Error('Expected a failure, got none');
-}
-
-const names = (entries: readonly DeviceFileEntry[]) => entries.map((entry) => entry.name);
-const files = (count: number, prefix = 'f') => Array.from({ length: count }, (_, i) => aFile(`${prefix}${String(i).padStart(5, '0')}.txt`));
 const lost = (reference?: RecoveryReference) => new UiOperationFailure('timeout', 'needsConfirmation', reference);
 const plainFailure = () => new UiOperationFailure('io', 'failed');
 
@@ -110,31 +98,6 @@ describe('FileBrowserController paths', () => {
 });
 
 describe('FileBrowserController listing', () => {
-  it('reads the first page on open and further pages with more until the folder ends', async () => {
-    const port = new ScriptedFilesPort().put('/', files(7));
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    expect([browser.entries.length, browser.complete, browser.canLoadMore]).toEqual([3, false, true]);
-    await browser.more();
-    await browser.more();
-    expect([browser.entries.length, browser.complete, browser.canLoadMore, browser.loading]).toEqual([7, true, false, false]);
-    expect(port.calls).toEqual(['list /', 'page / 0', 'page / 3', 'page / 6']);
-  });
-
-  it('shows a folder seen before at once from its cache while it is read again', async () => {
-    const port = new ScriptedFilesPort().put('/a', [aFile('one')]).put('/b', [aFile('two')]);
-    const { browser } = await browserOver(port);
-    await browser.open('/a');
-    await browser.open('/b');
-    port.put('/a', [aFile('new')]);
-    const gate = port.hold('page');
-    const opening = browser.open('/a');
-    expect([browser.path, names(browser.entries), browser.loading]).toEqual(['/a', ['one'], true]);
-    gate.resolve();
-    await opening;
-    expect([names(browser.entries), browser.loading, browser.complete]).toEqual([['one', 'new'], false, true]);
-  });
-
   it.each([
     { name: 'a cached folder shows its listing and completeness unread', path: '/a', kind: undefined, shown: ['one'] },
     { name: 'an uncached folder fails busy', path: '/c', kind: 'busy', shown: [] },
@@ -159,144 +122,6 @@ describe('FileBrowserController listing', () => {
     await creating;
   });
 
-  it('while read-only shows a cached folder unread, and gives closed for an uncached one without moving', async () => {
-    const port = new ScriptedFilesPort().put('/a', [aFile('one')]).put('/b', [aFile('two')]);
-    const { browser } = await browserOver(port);
-    await browser.open('/a');
-    browser.setReadOnly(true);
-    const calls = port.calls.length;
-    await browser.open('/b');
-    expect([browser.path, browser.failure?.kind]).toEqual(['/a', 'closed']);
-    await browser.open('/a');
-    expect([browser.path, names(browser.entries), browser.failure]).toEqual(['/a', ['one'], undefined]);
-    expect(await browser.refresh()).toMatchObject({ kind: 'closed' });
-    expect(port.calls.length).toBe(calls);
-  });
-
-  it('lands only the second of two quick opens; the first one neither shows nor ends loading', async () => {
-    const port = new ScriptedFilesPort().put('/a', [aFile('one')]).put('/b', [aFile('two')]);
-    const { browser, notices } = await browserOver(port);
-    const first = port.hold('page');
-    const second = port.hold('page');
-    const openingA = browser.open('/a');
-    await settle();
-    const openingB = browser.open('/b');
-    const before = notices();
-    first.resolve();
-    await openingA;
-    expect([browser.path, names(browser.entries), browser.loading, notices()]).toEqual(['/b', [], true, before]);
-    second.resolve();
-    await openingB;
-    expect([browser.path, names(browser.entries), browser.loading]).toEqual(['/b', ['two'], false]);
-  });
-
-  it('fails with capacity at the read that passes 10000 entries and keeps what it held', async () => {
-    const port = new ScriptedFilesPort().put('/', files(10_001));
-    port.pageSize = 5000;
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    await browser.loadRest();
-    expect([browser.entries.length, browser.failure?.kind, browser.complete, browser.canLoadMore]).toEqual([10_000, 'capacity', false, false]);
-  });
-
-  it.each([
-    { count: 10_000, failure: undefined, shown: 10_000 },
-    { count: 10_001, failure: 'capacity', shown: 3 },
-  ])('refreshes a folder whose device now pages $count entries at once only up to the limit of 10000', async ({ count, failure, shown }) => {
-    const port = new ScriptedFilesPort().put('/', files(3));
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    port.put('/', files(count - 3, 'g'));
-    port.pageSize = 20_000;
-    expect((await browser.refresh())?.kind).toBe(failure);
-    expect([browser.failure?.kind, browser.entries.length]).toEqual([failure, shown]);
-  });
-
-  it.each([
-    { count: 10_000, folders: ['sub'] },
-    { count: 10_001, folders: new UiOperationFailure('capacity', 'failed') },
-  ])('lists the folders of a folder of $count entries for the picker only up to the limit of 10000', async ({ count, folders }) => {
-    const port = new ScriptedFilesPort().put('/big', [aFolder('sub'), ...files(count - 1)]);
-    port.pageSize = 5000;
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    const listed = await browser.directories('/big').then(names, (error: unknown) => error);
-    expect(listed).toEqual(folders);
-  });
-
-  it('reads the folder again from its start when more finds its reader stale after directories', async () => {
-    const port = new ScriptedFilesPort().put('/', [aFolder('sub'), ...files(6)]).put('/sub', [aFolder('inner'), aFile('x')]);
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    expect(names(await browser.directories('/sub'))).toEqual(['inner']);
-    port.calls.length = 0;
-    await browser.more();
-    expect(port.calls).toEqual(['list /', 'page / 0', 'page / 3']);
-    expect(names(browser.entries)).toEqual(['sub', ...names(files(5))]);
-    await browser.more();
-    expect([new Set(names(browser.entries)).size, browser.complete]).toEqual([7, true]);
-  });
-
-  it('refreshes as much of the folder as was shown, and refuses busy while loading without a change', async () => {
-    const port = new ScriptedFilesPort().put('/', files(8));
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    await browser.more();
-    port.calls.length = 0;
-    expect(await browser.refresh()).toBeUndefined();
-    expect([browser.entries.length, port.calls]).toEqual([6, ['list /', 'page / 0', 'page / 3']]);
-    const gate = port.hold('page');
-    const more = browser.more();
-    const generation = browser.generation;
-    expect(await browser.refresh()).toMatchObject({ kind: 'busy' });
-    expect([browser.generation, browser.loading]).toEqual([generation, true]);
-    gate.resolve();
-    await more;
-  });
-
-  it.each([
-    { name: 'open', read: (browser: FileBrowserController) => browser.open('/') },
-    { name: 'refresh', read: async (browser: FileBrowserController) => void (await browser.refresh()) },
-  ])('reads once more when the first page of an $name is refused stale, as when the session changes under it', async ({ read }) => {
-    const port = new ScriptedFilesPort().put('/', files(2));
-    const { browser, clock } = await browserOver(port);
-    await browser.open('/');
-    port.calls.length = 0;
-    port.failNext('page', new UiOperationFailure('stale', 'failed'));
-    const reading = read(browser);
-    await clock.advance(250);
-    await reading;
-    expect([names(browser.entries), browser.failure]).toEqual([['f00000.txt', 'f00001.txt'], undefined]);
-    expect(port.calls).toEqual(['list /', 'page / 0', 'list /', 'page / 0']);
-  });
-
-  it('reads a first page at most four times, each after a longer pause, while each is refused stale', async () => {
-    const port = new ScriptedFilesPort().put('/', files(2));
-    const { browser, clock } = await browserOver(port);
-    for (let i = 0; i < 4; i++) port.failNext('page', new UiOperationFailure('stale', 'failed'));
-    const opening = browser.open('/');
-    const reads = () => port.calls.filter((call) => call === 'list /').length;
-    await clock.advance(249);
-    expect(reads()).toBe(1);
-    await clock.advance(1);
-    expect(reads()).toBe(2);
-    await clock.advance(500);
-    expect(reads()).toBe(3);
-    await clock.advance(750);
-    await opening;
-    expect([reads(), browser.failure?.kind]).toEqual([4, 'stale']);
-  });
-
-  it('reads on after two sessions ended under the first page', async () => {
-    const port = new ScriptedFilesPort().put('/', files(2));
-    const { browser, clock } = await browserOver(port);
-    for (let i = 0; i < 2; i++) port.failNext('page', new UiOperationFailure('stale', 'failed'));
-    const opening = browser.open('/');
-    await clock.advance(750);
-    await opening;
-    expect([names(browser.entries), browser.failure]).toEqual([['f00000.txt', 'f00001.txt'], undefined]);
-  });
-
   it('stops reading a refused first page when the browser goes', async () => {
     const port = new ScriptedFilesPort().put('/', files(2));
     const { browser, clock } = await browserOver(port);
@@ -306,46 +131,6 @@ describe('FileBrowserController listing', () => {
     browser.dispose();
     await opening.catch(() => undefined);
     expect([port.calls.filter((call) => call === 'list /').length, clock.pending]).toEqual([1, 0]);
-  });
-
-  it('gives stale to a refresh that an open overtook', async () => {
-    const port = new ScriptedFilesPort().put('/', files(2)).put('/a', [aFile('one')]);
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    const gate = port.hold('page');
-    const refreshing = browser.refresh();
-    await settle();
-    const opening = browser.open('/a');
-    gate.resolve();
-    await opening;
-    expect(await refreshing).toMatchObject({ kind: 'stale' });
-    expect(names(browser.entries)).toEqual(['one']);
-  });
-
-  it('polls every 20 ms on the clock while another read holds loading', async () => {
-    const port = new ScriptedFilesPort().put('/', files(9));
-    const { browser, clock } = await browserOver(port);
-    await browser.open('/');
-    const gate = port.hold('page');
-    const more = browser.more();
-    const rest = browser.loadRest();
-    await clock.advance(19);
-    expect(port.calls.filter((call) => call.startsWith('page')).length).toBe(2);
-    gate.resolve();
-    await more;
-    expect(port.calls.filter((call) => call.startsWith('page')).length).toBe(2);
-    await clock.advance(1);
-    await rest;
-    expect([browser.entries.length, browser.complete]).toEqual([9, true]);
-  });
-
-  it('stops one loadRest after 5000 pages', async () => {
-    const port = new ScriptedFilesPort().put('/', files(5003));
-    port.pageSize = 1;
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    await browser.loadRest();
-    expect([browser.entries.length, browser.complete]).toEqual([5001, false]);
   });
 
   it('reads a folder chosen to be sorted to its end, and that folder stays unlimited while others stop at 1000', async () => {
@@ -362,21 +147,6 @@ describe('FileBrowserController listing', () => {
     await browser.open('/chosen');
     await browser.loadRest(1000);
     expect([browser.entries.length, browser.complete]).toEqual([1610, true]);
-  });
-
-  it.each([
-    { name: 'whose first read failed reads again', listing: 'failed', reads: true },
-    { name: 'with part of its folder read does not', listing: 'partial', reads: false },
-  ])('a browser leaving read-only $name', async ({ listing, reads }) => {
-    const port = new ScriptedFilesPort().put('/', files(5));
-    if (listing === 'failed') port.failNext('page', new UiOperationFailure('timeout', 'failed'));
-    const { browser } = await browserOver(port);
-    await browser.open('/');
-    browser.setReadOnly(true);
-    port.calls.length = 0;
-    browser.setReadOnly(false);
-    await settle();
-    expect(port.calls.includes('list /')).toBe(reads);
   });
 
   it('after dispose refuses open, gives closed to refresh, drops a running read and leaves no timer', async () => {
@@ -858,73 +628,15 @@ describe('FileBrowserController selection', () => {
 });
 
 describe('FileBrowserController sort choice', () => {
-  it('restores the host preference, and a choice made while it is read wins', async () => {
-    const fixture = await browserOver();
-    const { browser, sortPreferences } = fixture;
-    sortPreferences.stored.set('dev-1', new FileSortPreference('size', true));
-    await browser.retrySortPreference();
-    expect([browser.sort, browser.descending, browser.sortRevision]).toEqual(['size', true, 0]);
-    const second = await browserOver();
-    const gate = second.sortPreferences.holdReads();
-    second.sortPreferences.stored.set('dev-1', new FileSortPreference('size', true));
-    const restoring = second.browser.retrySortPreference();
-    await second.browser.setSort('type', false);
-    gate.resolve();
-    await restoring;
-    expect([second.browser.sort, second.browser.descending, second.sortPreferences.writes]).toEqual(['type', false, [new FileSortPreference('type', false)]]);
-  });
-
-  it('writes host preferences one after another, in the order chosen', async () => {
-    const { browser, sortPreferences } = await browserOver();
-    const gate = sortPreferences.holdWrites();
-    void browser.setSort('name', false);
-    void browser.setSort('size', true);
-    expect([browser.state.sort.sortWrites, sortPreferences.writes.length]).toEqual([2, 0]);
-    gate.resolve();
-    await settle();
-    expect([browser.state.sort.sortWrites, sortPreferences.writes, sortPreferences.stored.get('dev-1')]).toEqual([
-      0,
-      [new FileSortPreference('name', false), new FileSortPreference('size', true)],
-      new FileSortPreference('size', true),
-    ]);
-  });
-
-  it('switches device order descending to name descending', async () => {
-    const { browser } = await browserOver();
-    await browser.setDescending(false);
-    expect(browser.sortRevision).toBe(0);
-    await browser.setDescending(true);
-    expect([browser.sort, browser.descending]).toEqual(['name', true]);
-  });
-
-  it('takes the device order only while no choice is known', async () => {
-    const { browser, deviceSort } = await browserOver();
+  it('takes the device order it hears of, tells the sort listeners, and keeps a choice in the host', async () => {
+    const { browser, deviceSort, sortPreferences } = await browserOver();
     let sortNotices = 0;
     browser.sortChanges.addListener(() => sortNotices++);
     deviceSort.current = new FileSortPreference('modified', true);
     deviceSort.changed();
     expect([browser.sort, browser.descending, sortNotices]).toEqual(['modified', true, 1]);
     await browser.setSort('name', false);
-    deviceSort.current = new FileSortPreference('size', false);
-    deviceSort.changed();
-    expect(browser.sort).toBe('name');
-  });
-
-  it('keeps a host read failure for a retry that restores again', async () => {
-    const { browser, sortPreferences } = await browserOver();
-    sortPreferences.readFailure = new Error('host gone');
-    await browser.retrySortPreference();
-    expect(browser.sortPreferenceFailure?.kind).toBe('io');
-    sortPreferences.readFailure = undefined;
-    sortPreferences.stored.set('dev-1', new FileSortPreference('type', false));
-    await browser.retrySortPreference();
-    expect([browser.sortPreferenceFailure, browser.sort]).toEqual([undefined, 'type']);
-  });
-
-  it('leaves sync off when the device lacks the sort settings', async () => {
-    const { browser, deviceSort, sortSync } = await browserOver();
-    deviceSort.supported = false;
-    expect(await browser.setSortSync(true)).toBeUndefined();
-    expect([browser.sortSync, sortSync.writes]).toEqual([false, []]);
+    await settle();
+    expect([browser.sort, sortPreferences.stored.get('dev-1')]).toEqual(['name', new FileSortPreference('name', false)]);
   });
 });

@@ -1,50 +1,28 @@
 import { Disposer } from '../../../platform/disposer';
 import { ChangeNotifier, type Listenable } from '../../../platform/ui/change_notifier';
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
-import { InterconnectWaits } from '../../../interconnect/ports/interconnect_waits';
 import type { DeviceFileEntry } from '../contracts/device_file_entry';
 import type { DeviceFilesPort } from '../contracts/device_files_port';
 import type { DeviceTarget } from '../contracts/device_target';
 import type { FileSort } from '../contracts/file_sort';
-import type { FileSortDevicePort } from '../contracts/file_sort_device_port';
-import { FileSortPreference } from '../contracts/file_sort_preference';
 import type { FileSortPreferencesPort } from '../contracts/file_sort_preferences_port';
 import type { FileSortSyncPreferencesPort } from '../contracts/file_sort_sync_preferences_port';
-import type { PageReader } from '../contracts/page_reader';
 import type { RecoveryPort } from '../contracts/recovery_port';
-import type { RecoveryReference } from '../contracts/recovery_reference';
-import { TransferCancelledByUser } from '../contracts/transfer_cancelled_by_user';
-import { UiOperationFailure } from '../contracts/ui_operation_failure';
+import type { UiOperationFailure } from '../contracts/ui_operation_failure';
 import type { DeviceMutations } from './device_mutations';
 import { deviceFileSystemHidden } from './device_file_hidden';
-import { deviceFileMutable } from './device_file_policy';
-import { type FileBatchKind, FileBatchResult } from './file_batch_result';
-import {
-  type FileBrowserState,
-  type FileChangesState,
-  type FileListingState,
-  type FileSelectionState,
-  type FileSortState,
-  INITIAL_FILE_BROWSER_STATE,
-} from './file_browser_state';
-import { FileItemResult } from './file_item_result';
-import { FileMoveConflict } from './file_move_conflict';
+import type { FileBatchResult } from './file_batch_result';
+import { FileBrowserChanges } from './file_browser_changes';
+import { FileBrowserEntries } from './file_browser_entries';
+import { FileBrowserListing } from './file_browser_listing';
+import { FileBrowserSort } from './file_browser_sort';
+import type { FileSortDeviceSource } from './file_browser_sort';
+import type { FileBrowserState } from './file_browser_state';
+import { FileBrowserStore } from './file_browser_store';
+import type { FileItemResult } from './file_item_result';
+import type { FileMoveConflict } from './file_move_conflict';
 import type { FileMoveDecision } from './file_move_decision';
-import { FileNameProblem } from './file_name_problem';
-import { fileNameAllowed, fileNameProblemOf, utf8Length } from './file_name_rules';
-import { sortFileEntries } from './file_sort_key';
-
-/** Most entries one folder may hold. */
-const MAX_ENTRIES = 10_000;
-/** Entries read after opening or refreshing a folder shown in a sort other than the device's. */
-const SORTED_OPEN_ENTRIES = 1000;
-/** Pages one `loadRest` reads at most. */
-const MAX_REST_PAGES = 5000;
-/** Between two looks at a read that holds `loading`, inside `loadRest`. */
-const REST_POLL_MS = 20;
-
-/** The device sort settings as the browser uses them: the port and its notices. */
-export type FileSortDeviceSource = FileSortDevicePort & Listenable;
+import type { FileNameProblem } from './file_name_problem';
 
 export interface FileBrowserControllerOptions {
   readonly deviceSort: FileSortDeviceSource;
@@ -61,21 +39,7 @@ export interface FileBrowserControllerOptions {
   readonly clock: InterconnectClock;
 }
 
-type ChangeOptions = { readonly preserveListing?: boolean; readonly refreshSource?: boolean; readonly serialize?: boolean };
-
-const NO_ENTRIES: readonly DeviceFileEntry[] = Object.freeze([]);
 const NOTHING_SELECTED: ReadonlySet<string> = new Set();
-const NO_BATCHES: ReadonlyMap<number, FileBatchResult> = new Map();
-
-const failure = (kind: 'busy' | 'capacity' | 'closed' | 'invalidInput' | 'io' | 'stale' | 'unsupported') => new UiOperationFailure(kind, 'failed');
-const failureOf = (error: unknown) => (error instanceof UiOperationFailure ? error : failure('io'));
-/** The same unknown outcome without its recovery reference. */
-const withoutRecovery = (known: UiOperationFailure | undefined) => (known === undefined ? undefined : new UiOperationFailure(known.kind, known.outcome));
-/** Reads of a folder's first page while each is refused stale, and the pause before the next, times the reads so far. */
-const FIRST_PAGE_READS = 4;
-const STALE_PAUSE_MS = 250;
-const isStale = (error: unknown) => error instanceof UiOperationFailure && error.kind === 'stale';
-const settled = (status: string) => status === 'succeeded' || status === 'failed' || status === 'cancelled';
 
 /** The sort listeners' own notifier. */
 class SortChanges extends ChangeNotifier {
@@ -97,89 +61,68 @@ class SortChanges extends ChangeNotifier {
  * notified after `dispose`.
  */
 export class FileBrowserController extends ChangeNotifier {
-  private current: FileBrowserState = INITIAL_FILE_BROWSER_STATE;
-  private ended = false;
+  private readonly store: FileBrowserStore;
+  private readonly listing: FileBrowserListing;
+  private readonly rules: FileBrowserEntries;
+  private readonly changes: FileBrowserChanges;
+  private readonly sorting: FileBrowserSort;
   private readonly disposer = new Disposer();
-  private readonly waits: InterconnectWaits;
   private readonly sortNotifier = new SortChanges();
-  private readonly deviceSort: FileSortDeviceSource;
-  private readonly files: DeviceFilesPort;
-  private readonly mutations: DeviceMutations;
-  private readonly deviceId: string;
-  private readonly sortPreferences: FileSortPreferencesPort;
-  private readonly sortSyncPreferences: FileSortSyncPreferencesPort;
-  private readonly target: DeviceTarget;
-
-  private lane: Promise<void> = Promise.resolve();
-  private reader: PageReader<DeviceFileEntry> | undefined;
-  private entriesByPath = new Map<string, readonly DeviceFileEntry[]>();
-  private completeByPath = new Map<string, boolean>();
-  private restRun: Promise<void> | undefined;
-  /** Never cleared: once the whole of a folder was asked for, it stays unlimited. */
-  private loadAllPath: string | undefined;
   private offsets: ReadonlyMap<string, number> = new Map();
-  private batchSequence = 0;
-  private restoreRevision = 0;
-  private sortPersistence: Promise<void> = Promise.resolve();
-  private sortSyncSupportedSeen: boolean;
-  private memo: { readonly entries: readonly DeviceFileEntry[]; readonly sort: FileSort; readonly descending: boolean; readonly result: readonly DeviceFileEntry[] } | undefined;
   /** Completes when the restore the constructor started has ended. */
   readonly sortPreferenceReady: Promise<void>;
 
   constructor(options: FileBrowserControllerOptions) {
     super();
-    this.deviceSort = options.deviceSort;
-    this.files = options.files;
-    this.mutations = options.mutations;
-    this.deviceId = options.deviceId;
-    this.sortPreferences = options.sortPreferences;
-    this.sortSyncPreferences = options.sortSyncPreferences;
-    this.target = options.target;
-    this.waits = new InterconnectWaits(options.clock);
-    this.sortSyncSupportedSeen = this.deviceSort.supported;
+    const store = new FileBrowserStore(this, { changed: () => this.notifyListeners(), sortChanged: () => this.sortNotifier.notify() });
+    this.store = store;
+    this.listing = new FileBrowserListing(store, options);
+    this.rules = new FileBrowserEntries(store, { ...options, checkPath: (path) => this.listing.checkPath(path) });
+    this.sorting = new FileBrowserSort(store, { ...options, loadRest: () => this.loadRest() });
+    this.changes = new FileBrowserChanges(store, { ...options, changeEnded: () => this.sorting.retryBlockedSortSync() }, this.listing, this.rules);
     this.disposer.add(
-      this.mutations.addListener(() => {
+      options.mutations.addListener(() => {
         // `canModify` may have changed, and a device write refused busy may go now
-        this.notify();
-        this.retryBlockedSortSync();
+        store.notify();
+        this.sorting.retryBlockedSortSync();
       }),
     );
-    this.disposer.add(this.deviceSort.addListener(() => this.deviceSortChanged()));
-    this.sortPreferenceReady = this.restore();
+    this.disposer.add(options.deviceSort.addListener(() => this.sorting.deviceSortChanged()));
+    this.sortPreferenceReady = this.sorting.restore();
   }
 
   // ---- state ----
 
   get state(): FileBrowserState {
-    return this.current;
+    return this.store.state;
   }
 
   get path(): string {
-    return this.current.listing.path;
+    return this.store.state.listing.path;
   }
 
   get entries(): readonly DeviceFileEntry[] {
-    return this.current.listing.entries;
+    return this.store.state.listing.entries;
   }
 
   get complete(): boolean {
-    return this.current.listing.complete;
+    return this.store.state.listing.complete;
   }
 
   get loading(): boolean {
-    return this.current.listing.loading;
+    return this.store.state.listing.loading;
   }
 
   get failure(): UiOperationFailure | undefined {
-    return this.current.listing.failure;
+    return this.store.state.listing.failure;
   }
 
   get readOnly(): boolean {
-    return this.current.listing.readOnly;
+    return this.store.state.listing.readOnly;
   }
 
   get generation(): number {
-    return this.current.listing.generation;
+    return this.store.state.listing.generation;
   }
 
   /** Path to scroll offset, kept for the page; the browser itself never reads it. */
@@ -193,71 +136,71 @@ export class FileBrowserController extends ChangeNotifier {
   }
 
   get selecting(): boolean {
-    return this.current.selection.selecting;
+    return this.store.state.selection.selecting;
   }
 
   get selected(): ReadonlySet<string> {
-    return this.current.selection.selected;
+    return this.store.state.selection.selected;
   }
 
   get selectionBatch(): number | undefined {
-    return this.current.selection.selectionBatch;
+    return this.store.state.selection.selectionBatch;
   }
 
   get mutating(): boolean {
-    return this.current.changes.mutating;
+    return this.store.state.changes.mutating;
   }
 
   get moving(): boolean {
-    return this.current.changes.moving;
+    return this.store.state.changes.moving;
   }
 
   get deletedCount(): number {
-    return this.current.changes.deletedCount;
+    return this.store.state.changes.deletedCount;
   }
 
   get moveConflict(): FileMoveConflict | undefined {
-    return this.current.changes.moveConflict;
+    return this.store.state.changes.moveConflict;
   }
 
   get itemResults(): readonly FileItemResult[] {
-    return this.current.changes.itemResults;
+    return this.store.state.changes.itemResults;
   }
 
   get lastBatch(): FileBatchResult | undefined {
-    return this.current.changes.lastBatch;
+    return this.store.state.changes.lastBatch;
   }
 
   get pendingFailure(): UiOperationFailure | undefined {
-    return this.current.changes.pendingFailure;
+    return this.store.state.changes.pendingFailure;
   }
 
   get sort(): FileSort {
-    return this.current.sort.sort;
+    return this.store.state.sort.sort;
   }
 
   get descending(): boolean {
-    return this.current.sort.descending;
+    return this.store.state.sort.descending;
   }
 
   get sortRevision(): number {
-    return this.current.sort.sortRevision;
+    return this.store.state.sort.sortRevision;
   }
 
   get sortSync(): boolean {
-    return this.current.sort.sortSync;
+    return this.store.state.sort.sortSync;
   }
 
   get sortSyncing(): number {
-    return this.current.sort.sortSyncing;
+    return this.store.state.sort.sortSyncing;
   }
 
   get sortSyncFailure(): UiOperationFailure | undefined {
-    return this.current.sort.sortSyncFailure;
+    return this.store.state.sort.sortSyncFailure;
   }
 
   get sortPreferenceFailure(): UiOperationFailure | undefined {
-    return this.current.sort.sortPreferenceFailure;
+    return this.store.state.sort.sortPreferenceFailure;
   }
 
   /** Notified on every change of the sort state; a notifier apart from the browser's own. */
@@ -266,7 +209,7 @@ export class FileBrowserController extends ChangeNotifier {
   }
 
   get sortSyncSupported(): boolean {
-    return this.deviceSort.supported;
+    return this.sorting.supported;
   }
 
   // ---- paths ----
@@ -281,37 +224,19 @@ export class FileBrowserController extends ChangeNotifier {
    * The path of `name` inside `directory` (default `path`).
    * @throws UiOperationFailure (invalidInput) for a name holding "/": joined, it would aim at another entry.
    */
-  childPath(name: string, directory: string = this.path): string {
-    if (name.includes('/')) throw failure('invalidInput');
-    return `${directory === '/' ? '' : directory}/${name}`;
-  }
-
-  /** The path of a listed entry. @throws UiOperationFailure (invalidInput) for a name that cannot be joined or that the path rule refuses. */
-  private entryPath(entry: DeviceFileEntry, directory: string = this.path): string {
-    const path = this.childPath(entry.name, directory);
-    this.checkPath(path);
-    return path;
-  }
-
-  private checkPath(path: string): void {
-    try {
-      this.files.validatePath(path);
-    } catch {
-      throw failure('invalidInput');
-    }
+  childPath(name: string, directory?: string): string {
+    return this.rules.childPath(name, directory);
   }
 
   // ---- listing ----
 
   get canLoadMore(): boolean {
-    const { loading, complete, readOnly, failure: shown } = this.current.listing;
-    return !loading && !this.mutating && !complete && !readOnly && (shown === undefined || shown === this.pendingFailure);
+    return this.listing.canLoadMore;
   }
 
+  /** False while loading; while a change runs or read-only, true only for a cached folder. */
   canBrowse(path: string): boolean {
-    if (this.loading) return false;
-    if (this.mutating || this.readOnly) return this.entriesByPath.has(path);
-    return true;
+    return this.listing.canBrowse(path);
   }
 
   /**
@@ -320,44 +245,8 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (closed) after `dispose`, (invalidInput) for a path the port refuses,
    * (busy) for an uncached folder while a change runs.
    */
-  async open(path: string): Promise<void> {
-    if (this.ended) throw failure('closed');
-    this.checkPath(path);
-    const cached = this.entriesByPath.get(path);
-    if (this.mutating && cached === undefined) throw failure('busy');
-    if (this.readOnly && cached === undefined) {
-      this.setListing({ failure: failure('closed') });
-      this.notify();
-      return;
-    }
-    const generation = this.generation + 1;
-    this.reader = undefined;
-    this.setListing({ generation, path, entries: cached ?? NO_ENTRIES, loading: true, complete: false, failure: this.pendingFailure });
-    this.leaveSelection();
-    if (this.readOnly || this.mutating) {
-      this.setListing({ loading: false, complete: this.completeByPath.get(path) ?? false });
-      this.notify();
-      return;
-    }
-    this.notify();
-    await this.exclusive(async () => {
-      if (!this.stillCurrent(generation)) return;
-      try {
-        const { reader, page } = await this.firstPage(path);
-        if (!this.stillCurrent(generation)) return;
-        if (page.length > MAX_ENTRIES) throw failure('capacity');
-        this.reader = reader;
-        this.showListing(path, Object.freeze([...page]), reader.done);
-      } catch (error) {
-        if (this.stillCurrent(generation)) this.setListing({ failure: failureOf(error) });
-      } finally {
-        if (this.stillCurrent(generation)) {
-          this.setListing({ loading: false });
-          this.notify();
-        }
-      }
-    });
-    if (this.sort !== 'deviceOrder' && this.stillCurrent(generation)) void this.loadRest(SORTED_OPEN_ENTRIES);
+  open(path: string): Promise<void> {
+    return this.listing.open(path);
   }
 
   /**
@@ -365,81 +254,18 @@ export class FileBrowserController extends ChangeNotifier {
    * or while read-only, (busy) while loading or changing, (stale) when overtaken, or the read's
    * failure; none on success.
    */
-  async refresh(): Promise<UiOperationFailure | undefined> {
-    if (this.ended || this.readOnly) return failure('closed');
-    if (this.loading || this.mutating) return failure('busy');
-    const { path } = this;
-    const shown = this.entries.length;
-    const generation = this.generation + 1;
-    this.reader = undefined;
-    this.setListing({ generation, loading: true, failure: this.pendingFailure });
-    this.leaveSelection();
-    this.notify();
-    let result: UiOperationFailure | undefined;
-    await this.exclusive(async () => {
-      if (!this.stillCurrent(generation)) {
-        result = failure('stale');
-        return;
-      }
-      try {
-        const read = await this.enumerate(path, Math.max(shown, 1));
-        if (!this.stillCurrent(generation)) {
-          result = failure('stale');
-          return;
-        }
-        this.reader = read.reader;
-        this.showListing(path, read.entries, read.reader.done);
-      } catch (error) {
-        result = failureOf(error);
-        if (this.stillCurrent(generation)) this.setListing({ failure: result });
-      } finally {
-        if (this.stillCurrent(generation)) {
-          this.setListing({ loading: false });
-          this.notify();
-        }
-      }
-    });
-    if (result === undefined && this.sort !== 'deviceOrder' && !this.ended) void this.loadRest(SORTED_OPEN_ENTRIES);
-    return result;
+  refresh(): Promise<UiOperationFailure | undefined> {
+    return this.listing.refresh();
   }
 
   /** Reads the next page when `canLoadMore`; a reader gone stale makes it read the folder again up to one entry more. */
-  async more(): Promise<void> {
-    const reader = this.reader;
-    if (!this.canLoadMore) return;
-    const { generation } = this;
-    this.setListing({ loading: true });
-    this.notify();
-    await this.exclusive(async () => {
-      try {
-        let entries: readonly DeviceFileEntry[];
-        try {
-          if (reader === undefined || reader !== this.reader) throw failure('stale');
-          entries = [...this.entries, ...(await reader.next())];
-        } catch (error) {
-          if (!isStale(error) || !this.stillCurrent(generation)) throw error;
-          const read = await this.enumerate(this.path, this.entries.length + 1);
-          if (!this.stillCurrent(generation)) return;
-          this.reader = read.reader;
-          entries = read.entries;
-        }
-        if (!this.stillCurrent(generation)) return;
-        if (entries.length > MAX_ENTRIES) throw failure('capacity');
-        this.showListing(this.path, Object.freeze([...entries]), this.reader?.done ?? false);
-      } catch (error) {
-        if (this.stillCurrent(generation)) this.setListing({ failure: failureOf(error) });
-      } finally {
-        if (this.stillCurrent(generation)) {
-          this.setListing({ loading: false });
-          this.notify();
-        }
-      }
-    });
+  more(): Promise<void> {
+    return this.listing.more();
   }
 
   /** A `loadRest` runs. */
   get loadingRest(): boolean {
-    return this.restRun !== undefined;
+    return this.listing.loadingRest;
   }
 
   /**
@@ -448,24 +274,12 @@ export class FileBrowserController extends ChangeNotifier {
    * its limit.
    */
   loadRest(limit?: number): Promise<void> {
-    if (limit === undefined) this.loadAllPath = this.path;
-    if (this.restRun !== undefined) return this.restRun;
-    const run = this.readRest(limit)
-      .catch(() => undefined)
-      .finally(() => {
-        this.restRun = undefined;
-        this.notify();
-      });
-    this.restRun = run;
-    return run;
+    return this.listing.loadRest(limit);
   }
 
   /** Stores the flag; leaving read-only resumes a folder that was never read whole and has no reader. */
   setReadOnly(readOnly: boolean): void {
-    const was = this.readOnly;
-    this.setListing({ readOnly });
-    this.notify();
-    if (was && !readOnly && !this.ended && !this.loading && !this.mutating && !this.complete && this.reader === undefined) void this.refresh();
+    this.listing.setReadOnly(readOnly);
   }
 
   /**
@@ -475,17 +289,7 @@ export class FileBrowserController extends ChangeNotifier {
    * overtaken, (capacity) beyond 10000 entries, or the read's failure.
    */
   directories(path: string): Promise<readonly DeviceFileEntry[]> {
-    return this.exclusive(async () => {
-      this.reader = undefined;
-      if (this.ended) throw failure('closed');
-      this.checkPath(path);
-      try {
-        const { entries } = await this.enumerate(path, Number.POSITIVE_INFINITY);
-        return Object.freeze(entries.filter((entry) => entry.kind === 'directory' && !deviceFileSystemHidden(entry)));
-      } catch (error) {
-        throw failureOf(error);
-      }
-    });
+    return this.listing.directories(path);
   }
 
   // ---- entries, names and policy ----
@@ -496,15 +300,7 @@ export class FileBrowserController extends ChangeNotifier {
    * sorted. The sort is kept for the very same `entries` list, sort and direction.
    */
   get visible(): DeviceFileEntry[] {
-    const { entries, complete } = this.current.listing;
-    const { sort, descending } = this.current.sort;
-    if (sort === 'deviceOrder' || !complete) return entries.filter((entry) => !deviceFileSystemHidden(entry));
-    const memo = this.memo;
-    if (memo !== undefined && memo.entries === entries && memo.sort === sort && memo.descending === descending) return memo.result.slice();
-    // kept unfrozen: only copies leave, and copying a frozen array takes V8's slow path
-    const result = sortFileEntries(entries, deviceFileSystemHidden, sort, descending);
-    this.memo = { entries, sort, descending, result };
-    return result.slice();
+    return this.rules.visible;
   }
 
   isSystemHidden(entry: DeviceFileEntry): boolean {
@@ -517,76 +313,57 @@ export class FileBrowserController extends ChangeNotifier {
    * would leave the new entry unchangeable.
    * @throws UiOperationFailure (invalidInput).
    */
-  validateName(name: string, directory: string = this.path): void {
-    if (!fileNameAllowed(name)) throw failure('invalidInput');
-    const path = this.childPath(name, directory);
-    this.checkPath(path);
-    if (!deviceFileMutable(path)) throw failure('invalidInput');
+  validateName(name: string, directory?: string): void {
+    this.rules.validateName(name, directory);
   }
 
   /** The first problem of a proposed name in `directory` (default `path`), for the name editors; none when it may be used. */
-  nameProblem(name: string, directory: string = this.path): FileNameProblem | undefined {
-    const nameRules = fileNameProblemOf(name, utf8Length(`${directory === '/' ? '' : directory}/${name}`));
-    if (nameRules !== undefined) return nameRules;
-    try {
-      this.validateName(name, directory);
-      return undefined;
-    } catch {
-      return new FileNameProblem('invalid');
-    }
+  nameProblem(name: string, directory?: string): FileNameProblem | undefined {
+    return this.rules.nameProblem(name, directory);
   }
 
   /** The entry of the current folder may be changed: its name can be joined, and the apps folder policy lets it. */
   canMutateEntry(entry: DeviceFileEntry): boolean {
-    try {
-      return deviceFileMutable(this.entryPath(entry));
-    } catch {
-      return false;
-    }
+    return this.rules.canMutateEntry(entry);
   }
 
   canDeleteEntry(entry: DeviceFileEntry): boolean {
-    if (!this.canMutateEntry(entry)) return false;
-    if (entry.kind === 'file') return true;
-    return entry.kind === 'directory' && this.canDeleteDirectories;
+    return this.rules.canDeleteEntry(entry);
   }
 
   get canDeleteDirectories(): boolean {
-    return this.files.canDeleteDirectories(this.target);
+    return this.rules.canDeleteDirectories;
   }
 
   get canDelete(): boolean {
-    const { selected } = this;
-    return selected.size > 0 && this.entries.every((entry) => !selected.has(entry.name) || this.canDeleteEntry(entry));
+    return this.rules.canDelete;
   }
 
   // ---- changes ----
 
   get hasUnconfirmedChange(): boolean {
-    return this.pendingFailure !== undefined || this.itemResults.some((item) => item.outcome === 'needsConfirmation');
+    return this.changes.hasUnconfirmedChange;
   }
 
   get canModify(): boolean {
-    return !this.loading && !this.mutating && !this.readOnly && !this.hasUnconfirmedChange && this.mutations.available(this);
+    return this.changes.canModify;
   }
 
   /** The last batch while its items are on view and one of them needs confirmation. */
   get pendingBatchResult(): FileBatchResult | undefined {
-    const { lastBatch, itemResults } = this.current.changes;
-    return lastBatch !== undefined && lastBatch.items === itemResults && lastBatch.needsConfirmation > 0 ? lastBatch : undefined;
+    return this.changes.pendingBatchResult;
   }
 
   get unresolvedBatchResults(): readonly FileBatchResult[] {
-    return Object.freeze([...this.current.changes.unresolvedBatches.values()]);
+    return this.changes.unresolvedBatchResults;
   }
 
   get canQueryPending(): boolean {
-    if (this.ended || this.loading || this.mutating || this.readOnly || !this.hasUnconfirmedChange) return false;
-    return this.pendingFailure?.recovery !== undefined || this.itemResults.some((item) => item.outcome === 'needsConfirmation' && item.failure?.recovery !== undefined);
+    return this.changes.canQueryPending;
   }
 
   get canAcceptListing(): boolean {
-    return !this.ended && !this.loading && !this.mutating && !this.readOnly && this.hasUnconfirmedChange && !this.canQueryPending;
+    return this.changes.canAcceptListing;
   }
 
   /**
@@ -595,11 +372,8 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (invalidInput) for a refused name, (closed, busy) when no change may
    * start, or the device's failure.
    */
-  async create(name: string, directory?: string, refreshSource = true): Promise<void> {
-    const folder = directory ?? this.path;
-    this.validateName(name, folder);
-    const path = this.childPath(name, folder);
-    await this.change(() => this.files.mkdir(this.target, path), { refreshSource });
+  create(name: string, directory?: string, refreshSource = true): Promise<void> {
+    return this.changes.create(name, directory, refreshSource);
   }
 
   /**
@@ -607,12 +381,8 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (invalidInput) for a refused name or an entry whose name cannot be
    * joined, (unsupported) for an entry the apps folder policy protects; else as `create`.
    */
-  async rename(entry: DeviceFileEntry, newName: string): Promise<void> {
-    this.validateName(newName);
-    const from = this.entryPath(entry);
-    if (!deviceFileMutable(from)) throw failure('unsupported');
-    const to = this.childPath(newName);
-    await this.change(() => this.files.rename(this.target, from, to));
+  rename(entry: DeviceFileEntry, newName: string): Promise<void> {
+    return this.changes.rename(entry, newName);
   }
 
   /**
@@ -623,40 +393,12 @@ export class FileBrowserController extends ChangeNotifier {
    * moved entry, an entry whose name cannot be joined or a first destination the apps folder policy
    * protects; (unsupported) for a protected entry; (closed, busy) when no change may start.
    */
-  async move(
+  move(
     entries: readonly DeviceFileEntry[],
     destination: string,
     resolveConflict: (conflict: FileMoveConflict) => Promise<FileMoveDecision | undefined>,
   ): Promise<FileBatchResult> {
-    this.checkPath(destination);
-    const source = this.path;
-    const { generation } = this;
-    const list = Object.freeze([...entries]);
-    const supersedes = this.continuedSelection('move', list);
-    if (list.length === 0) throw failure('invalidInput');
-    const destinations = new Map<string, string>();
-    for (const entry of list) {
-      const from = this.entryPath(entry, source);
-      if (destination === source || destination === from || destination.startsWith(`${from}/`)) throw failure('invalidInput');
-      if (!deviceFileMutable(from)) throw failure('unsupported');
-      const first = this.childPath(entry.name, destination);
-      // an entry moved where the policy protects it could never be changed again
-      if (!deviceFileMutable(first)) throw failure('invalidInput');
-      destinations.set(entry.name, first);
-    }
-    return this.change(
-      async () => {
-        this.setChanges({ moving: true });
-        this.notify();
-        try {
-          return await this.batch(list, (entry) => this.moveItem(entry, source, destination, generation, destinations, resolveConflict), 'move', supersedes, source, destinations);
-        } finally {
-          this.setChanges({ moveConflict: undefined, moving: false });
-          this.notify();
-        }
-      },
-      { serialize: false },
-    );
+    return this.changes.move(entries, destination, resolveConflict);
   }
 
   /**
@@ -664,39 +406,18 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (invalidInput) for no entries or an entry whose name cannot be
    * joined, (unsupported) for an entry that may not be deleted, (closed, busy) when no change may start.
    */
-  async delete(entries: readonly DeviceFileEntry[]): Promise<FileBatchResult> {
-    if (entries.length === 0) throw failure('invalidInput');
-    for (const entry of entries) this.entryPath(entry);
-    if (!entries.every((entry) => this.canDeleteEntry(entry))) throw failure('unsupported');
-    const source = this.path;
-    const list = Object.freeze([...entries]);
-    const supersedes = this.continuedSelection('delete', list);
-    this.setChanges({ deletedCount: 0 });
-    try {
-      return await this.change(() => this.batch(list, (entry) => this.deleteItem(entry, source), 'delete', supersedes, source));
-    } finally {
-      this.notify();
-    }
+  delete(entries: readonly DeviceFileEntry[]): Promise<FileBatchResult> {
+    return this.changes.delete(entries);
   }
 
   /** Runs an upload (or its retry) as a change: it holds the lane and the slot throughout, and the folder is refreshed after it. */
   runFileJob<T>(action: () => Promise<T>): Promise<T> {
-    return this.change(action, { preserveListing: true });
+    return this.changes.runFileJob(action);
   }
 
   /** Whether `conflict` is the one the running move waits on, in the same folder and generation, with nothing unconfirmed. */
   canResolveMoveConflict(conflict: FileMoveConflict): boolean {
-    const { changes, listing } = this.current;
-    return (
-      !this.ended &&
-      changes.moving &&
-      changes.mutating &&
-      changes.moveConflict === conflict &&
-      listing.path === conflict.sourceDirectory &&
-      listing.generation === conflict.generation &&
-      !listing.readOnly &&
-      !this.hasUnconfirmedChange
-    );
+    return this.changes.canResolveMoveConflict(conflict);
   }
 
   /**
@@ -704,112 +425,26 @@ export class FileBrowserController extends ChangeNotifier {
    * @throws UiOperationFailure (invalidInput) for a refused name, (stale) once the conflict can no
    * longer be answered, or the device's failure.
    */
-  async createMoveTarget(conflict: FileMoveConflict, name: string, directory: string): Promise<void> {
-    this.validateName(name, directory);
-    const path = this.childPath(name, directory);
-    await this.exclusive(async () => {
-      if (!this.canResolveMoveConflict(conflict)) throw failure('stale');
-      try {
-        await this.files.mkdir(this.target, path);
-      } catch (error) {
-        const failed = failureOf(error);
-        if (failed.outcome === 'needsConfirmation') {
-          this.setChanges({ pendingFailure: failed });
-          this.setListing({ failure: failed });
-          this.notify();
-        }
-        throw failed;
-      }
-    });
+  createMoveTarget(conflict: FileMoveConflict, name: string, directory: string): Promise<void> {
+    return this.changes.createMoveTarget(conflict, name, directory);
   }
 
   /**
    * Asks the device's recovery records about every unconfirmed outcome that has a reference, then
    * reads the folder again, keeping what is left over selected. Nothing unless `canQueryPending`.
    */
-  async confirmPending(operations: RecoveryPort): Promise<void> {
-    if (!this.canQueryPending) return;
-    const batchOnView = this.lastBatch !== undefined && this.lastBatch.items === this.itemResults;
-    const { path, generation, selecting } = this;
-    this.setChanges({ mutating: true });
-    this.notify();
-    let thrown: { readonly error: unknown } | undefined;
-    const answered = new Set<RecoveryReference>();
-    const gone = new Set<RecoveryReference>();
-    const items: FileItemResult[] = [];
-    for (const item of this.itemResults) {
-      const reference = item.failure?.recovery;
-      if (thrown !== undefined || item.outcome !== 'needsConfirmation' || reference === undefined) {
-        items.push(item);
-        continue;
-      }
-      let status: string;
-      try {
-        status = await this.exclusive(() => operations.query(reference));
-      } catch (error) {
-        thrown = { error };
-        items.push(item);
-        continue;
-      }
-      if (settled(status)) answered.add(reference);
-      if (status === 'succeeded') items.push(new FileItemResult(item.name, 'succeeded', undefined, item.destination));
-      else if (status === 'failed' || status === 'cancelled') items.push(new FileItemResult(item.name, 'failed', failure('io'), item.destination));
-      // a reference of an ended session can never be asked again: without it the listing may be taken as the answer
-      else if (status === 'unavailable') {
-        gone.add(reference);
-        items.push(new FileItemResult(item.name, item.outcome, withoutRecovery(item.failure), item.destination));
-      }
-      else items.push(item);
-    }
-    const frozen = Object.freeze(items);
-    const { lastBatch } = this;
-    if (batchOnView && lastBatch !== undefined) this.recordBatch(lastBatch.withItems(frozen));
-    else this.setChanges({ itemResults: frozen });
-    const reference = this.pendingFailure?.recovery;
-    if (reference !== undefined && gone.has(reference)) this.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
-    else if (thrown === undefined && !frozen.some((item) => item.outcome === 'needsConfirmation') && reference !== undefined) {
-      try {
-        const status = answered.has(reference) ? 'succeeded' : await this.exclusive(() => operations.query(reference));
-        if (settled(status)) this.setChanges({ pendingFailure: undefined });
-        else if (status === 'unavailable') this.setChanges({ pendingFailure: withoutRecovery(this.pendingFailure) });
-      } catch (error) {
-        thrown = { error };
-      }
-    }
-    this.setChanges({ mutating: false });
-    if (!this.hasUnconfirmedChange) this.mutations.confirmed(this);
-    this.notify();
-    if (thrown !== undefined) throw thrown.error;
-    const left = this.itemResults.filter((item) => item.outcome !== 'succeeded').map((item) => item.name);
-    const batch = this.lastBatch;
-    const keep = selecting && this.path === path && this.generation === generation && (!batchOnView || batch?.sourceDirectory === path);
-    await this.reopenSelecting(path, keep ? left : undefined, batchOnView ? batch?.id : undefined);
+  confirmPending(operations: RecoveryPort): Promise<void> {
+    return this.changes.confirmPending(operations);
   }
 
   /** Takes a fresh listing as the answer to every unconfirmed outcome. Nothing unless `canAcceptListing`. */
-  async acceptListingAsResult(): Promise<void> {
-    if (!this.canAcceptListing) return;
-    this.setChanges({
-      pendingFailure: undefined,
-      itemResults: Object.freeze(this.itemResults.filter((item) => item.outcome !== 'needsConfirmation')),
-      unresolvedBatches: NO_BATCHES,
-      lastBatch: undefined,
-    });
-    this.mutations.confirmed(this);
-    this.notify();
-    await this.refresh();
+  acceptListingAsResult(): Promise<void> {
+    return this.changes.acceptListingAsResult();
   }
 
   /** Opens the folder again and selects again those of the selected names that are still there. */
-  async reloadPreservingSelection(): Promise<void> {
-    const { path, generation } = this;
-    const { selecting, selected, selectionBatch } = this.current.selection;
-    await this.open(path);
-    if (this.ended || this.generation !== generation + 1 || this.path !== path) return;
-    const present = new Set(this.entries.map((entry) => entry.name));
-    const kept = new Set([...selected].filter((name) => present.has(name)));
-    this.setSelection({ selecting, selected: kept, selectionBatch: kept.size === selected.size ? selectionBatch : undefined });
-    this.notify();
+  reloadPreservingSelection(): Promise<void> {
+    return this.changes.reloadPreservingSelection();
   }
 
   // ---- selection ----
@@ -851,43 +486,23 @@ export class FileBrowserController extends ChangeNotifier {
    * device when sync is on, and reads the whole folder when a sorted view needs it. Gives the device
    * write's failure, or none.
    */
-  async setSort(sort: FileSort, descending: boolean): Promise<UiOperationFailure | undefined> {
-    if (this.ended) return undefined;
-    const revision = this.sortRevision + 1;
-    this.setSortState({ sort, descending: sort === 'deviceOrder' ? false : descending, sortChosen: true, sortRevision: revision, sortPreferenceFailure: undefined });
-    void this.persistSortPreference(revision);
-    this.sortNotifier.notify();
-    const deviceWrite = this.syncSort();
-    if (!this.complete && sort !== 'deviceOrder') await this.loadRest();
-    return deviceWrite;
+  setSort(sort: FileSort, descending: boolean): Promise<UiOperationFailure | undefined> {
+    return this.sorting.setSort(sort, descending);
   }
 
   /** Flips the direction; in device order, descending switches to name descending. */
   setDescending(descending: boolean): Promise<UiOperationFailure | undefined> {
-    if (this.sort !== 'deviceOrder') return this.setSort(this.sort, descending);
-    if (descending) return this.setSort('name', true);
-    return Promise.resolve(undefined);
+    return this.sorting.setDescending(descending);
   }
 
   /** Switches keeping the sort on the device; on writes the current sort there. Gives that write's failure, or none. */
-  async setSortSync(on: boolean): Promise<UiOperationFailure | undefined> {
-    if (this.ended || (on && !this.sortSyncSupported)) return undefined;
-    this.setSortState({ sortSync: on, sortSyncFailure: undefined });
-    this.sortNotifier.notify();
-    // the switch is a convenience: the host failing to keep it changes nothing here
-    this.sortSyncPreferences.write(this.deviceId, on).catch(() => undefined);
-    return on ? this.syncSort() : undefined;
+  setSortSync(on: boolean): Promise<UiOperationFailure | undefined> {
+    return this.sorting.setSortSync(on);
   }
 
   /** Repeats the failed host read or write of the sort preference. */
-  async retrySortPreference(): Promise<void> {
-    const { sortWrites, sortRestoring, sortRevision } = this.current.sort;
-    if (this.ended || sortWrites > 0 || sortRestoring) return;
-    this.setSortState({ sortPreferenceFailure: undefined });
-    if (sortRevision === 0) return this.restore();
-    const writing = this.persistSortPreference(sortRevision);
-    this.sortNotifier.notify();
-    await writing;
+  retrySortPreference(): Promise<void> {
+    return this.sorting.retrySortPreference();
   }
 
   /**
@@ -896,12 +511,11 @@ export class FileBrowserController extends ChangeNotifier {
    */
   override dispose(): void {
     if (this.ended) return;
-    this.ended = true;
-    this.setListing({ generation: this.generation + 1 });
+    this.store.end();
     try {
       this.disposer.dispose();
     } finally {
-      this.waits.close();
+      this.listing.close();
       this.sortNotifier.dispose();
       super.dispose();
     }
@@ -909,427 +523,15 @@ export class FileBrowserController extends ChangeNotifier {
 
   // ---- internals: state ----
 
-  private setListing(patch: Partial<FileListingState>): void {
-    this.current = Object.freeze({ ...this.current, listing: Object.freeze({ ...this.current.listing, ...patch }) });
+  private get ended(): boolean {
+    return this.store.ended;
   }
 
-  private setChanges(patch: Partial<FileChangesState>): void {
-    this.current = Object.freeze({ ...this.current, changes: Object.freeze({ ...this.current.changes, ...patch }) });
-  }
-
-  private setSelection(patch: Partial<FileSelectionState>): void {
-    this.current = Object.freeze({ ...this.current, selection: Object.freeze({ ...this.current.selection, ...patch }) });
-  }
-
-  private setSortState(patch: Partial<FileSortState>): void {
-    this.current = Object.freeze({ ...this.current, sort: Object.freeze({ ...this.current.sort, ...patch }) });
+  private setSelection(patch: Parameters<FileBrowserStore['setSelection']>[0]): void {
+    this.store.setSelection(patch);
   }
 
   private notify(): void {
-    if (!this.ended) this.notifyListeners();
-  }
-
-  private sortNotify(): void {
-    if (!this.ended) this.sortNotifier.notify();
-  }
-
-  private leaveSelection(): void {
-    this.setSelection({ selecting: false, selected: NOTHING_SELECTED, selectionBatch: undefined });
-  }
-
-  /** Not disposed, and no `open` or `refresh` came since `generation`. */
-  private stillCurrent(generation: number): boolean {
-    return !this.ended && this.generation === generation;
-  }
-
-  private showListing(path: string, entries: readonly DeviceFileEntry[], complete: boolean): void {
-    this.setListing({ entries, complete });
-    this.entriesByPath.set(path, entries);
-    this.completeByPath.set(path, complete);
-  }
-
-  // ---- internals: lane and reads ----
-
-  /** Runs `action` after everything queued before it, whatever that gave; the caller gets the action's own result. */
-  private exclusive<T>(action: () => Promise<T>): Promise<T> {
-    const run = this.lane.then(action);
-    this.lane = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
-
-  /**
-   * A new reader of `path` and its first page. Must run on the lane. A first page refused stale
-   * is read again with a new reader, up to `FIRST_PAGE_READS` reads, each after a longer pause: the
-   * device's session can change under a listing that has read nothing yet (the link moving over to
-   * TLS just after connecting starts a new one, and a TLS link found slow gives way to Bluetooth
-   * again), a read at once can still land in the session that is ending, and nothing of the old
-   * listing is shown, so a fresh read loses nothing.
-   */
-  private async firstPage(path: string): Promise<{ readonly reader: PageReader<DeviceFileEntry>; readonly page: readonly DeviceFileEntry[] }> {
-    const { generation } = this;
-    for (let reads = 1; ; reads++) {
-      const reader = this.files.list(this.target, path);
-      try {
-        return { reader, page: await reader.next() };
-      } catch (error) {
-        // an open or refresh since then reads for itself
-        if (!isStale(error) || reads >= FIRST_PAGE_READS || !this.stillCurrent(generation) || this.readOnly) throw error;
-      }
-      await this.waits.delay(STALE_PAUSE_MS * reads);
-      if (!this.stillCurrent(generation)) throw failure('stale');
-    }
-  }
-
-  /** A new reader of `path` read until `minimum` entries are held or the folder ends. Must run on the lane. */
-  private async enumerate(path: string, minimum: number): Promise<{ readonly entries: readonly DeviceFileEntry[]; readonly reader: PageReader<DeviceFileEntry> }> {
-    const { reader, page } = await this.firstPage(path);
-    const entries: DeviceFileEntry[] = [...page];
-    if (entries.length > MAX_ENTRIES) throw failure('capacity');
-    // a port that keeps giving empty pages must not hold the lane for ever
-    for (let pages = 1; !reader.done && entries.length < minimum; pages++) {
-      if (pages > MAX_ENTRIES) throw failure('capacity');
-      entries.push(...(await reader.next()));
-      if (entries.length > MAX_ENTRIES) throw failure('capacity');
-    }
-    return { entries: Object.freeze(entries), reader };
-  }
-
-  private stopsRest(): boolean {
-    const { failure: shown, readOnly } = this.current.listing;
-    return (shown !== undefined && shown !== this.pendingFailure) || readOnly;
-  }
-
-  private async readRest(limit: number | undefined): Promise<void> {
-    const { generation } = this;
-    for (let pages = 0; this.stillCurrent(generation) && !this.complete; ) {
-      if (this.stopsRest() || pages >= MAX_REST_PAGES) return;
-      // consulted on every pass: asking for the whole folder meanwhile lifts the limit
-      if (this.loadAllPath !== this.path && limit !== undefined && this.entries.length >= limit) return;
-      if (this.mutating) return;
-      if (this.loading) {
-        await this.waits.delay(REST_POLL_MS);
-        continue;
-      }
-      if (this.complete || this.stopsRest()) return;
-      await this.more();
-      pages++;
-    }
-  }
-
-  // ---- internals: changes ----
-
-  /**
-   * The frame of every change: refused unless `canModify`, holds the mutation slot, gives it back
-   * as unconfirmed when an outcome was lost, and reads the folder again after a success (keeping
-   * in selection mode the items that did not succeed).
-   */
-  private async change<T>(action: () => Promise<T>, options: ChangeOptions = {}): Promise<T> {
-    const { preserveListing = false, refreshSource = true, serialize = true } = options;
-    if (this.ended) throw failure('closed');
-    if (!this.canModify) throw failure('busy');
-    this.mutations.begin(this);
-    const { path, generation, selecting } = this;
-    this.setChanges({ mutating: true, itemResults: Object.freeze([]) });
-    this.setListing({ failure: undefined });
-    this.notify();
-    let result: T;
-    try {
-      result = serialize ? await this.exclusive(action) : await action();
-    } catch (error) {
-      if (error instanceof TransferCancelledByUser) {
-        this.endChange();
-        throw error;
-      }
-      const failed = failureOf(error);
-      this.setListing({ failure: failed });
-      if (failed.outcome === 'needsConfirmation') this.setChanges({ pendingFailure: failed });
-      // no re-read after a failed change: the folder on view stays as the user left it
-      this.endChange();
-      throw failed;
-    }
-    this.endChange();
-    this.retryBlockedSortSync();
-    if (!refreshSource || this.ended) return result;
-    if (preserveListing) {
-      if (!this.readOnly) await this.refresh();
-      return result;
-    }
-    const left = this.itemResults.filter((item) => item.outcome !== 'succeeded').map((item) => item.name);
-    const keep = selecting && this.path === path && this.generation === generation;
-    const batch = this.lastBatch;
-    await this.reopenSelecting(this.path, keep && left.length > 0 ? left : undefined, batch !== undefined && batch.items === this.itemResults ? batch.id : undefined);
-    return result;
-  }
-
-  private endChange(): void {
-    this.setChanges({ mutating: false });
-    this.mutations.finish(this, this.hasUnconfirmedChange);
-    this.notify();
-  }
-
-  /** Opens `path` again; when nobody else opened a folder meanwhile, selects `names` (none: leaves selection alone). */
-  private async reopenSelecting(path: string, names: readonly string[] | undefined, batchId: number | undefined): Promise<void> {
-    const before = this.generation;
-    await this.open(path);
-    if (names === undefined || this.ended || this.path !== path || this.generation !== before + 1) return;
-    this.setSelection({ selecting: true, selected: new Set([...this.selected, ...names]), selectionBatch: batchId ?? this.selectionBatch });
-    this.notify();
-  }
-
-  /**
-   * Runs `perItem` on each entry in order with a receipt after each. A failure does not stop the
-   * batch, an unknown outcome does: what follows it is not executed.
-   */
-  private async batch(
-    entries: readonly DeviceFileEntry[],
-    perItem: (entry: DeviceFileEntry) => Promise<void>,
-    kind: FileBatchKind,
-    supersedes: number | undefined,
-    source: string,
-    destinations?: ReadonlyMap<string, string>,
-  ): Promise<FileBatchResult> {
-    const id = ++this.batchSequence;
-    const resultOf = (items: readonly FileItemResult[], finished: boolean) => new FileBatchResult(id, kind, source, entries, items, finished, supersedes);
-    this.recordBatch(resultOf(Object.freeze([]), false));
-    const items: FileItemResult[] = [];
-    let stopped = false;
-    for (const entry of entries) {
-      if (stopped) {
-        items.push(new FileItemResult(entry.name, 'notExecuted', undefined, destinations?.get(entry.name)));
-        continue;
-      }
-      try {
-        await perItem(entry);
-        items.push(new FileItemResult(entry.name, 'succeeded', undefined, destinations?.get(entry.name)));
-      } catch (error) {
-        const failed = failureOf(error);
-        if (failed.outcome === 'needsConfirmation') {
-          items.push(new FileItemResult(entry.name, 'needsConfirmation', failed, destinations?.get(entry.name)));
-          this.setChanges({ pendingFailure: failed });
-          stopped = true;
-        } else {
-          items.push(new FileItemResult(entry.name, 'failed', failed, destinations?.get(entry.name)));
-          if (this.hasUnconfirmedChange) stopped = true;
-        }
-      }
-      this.recordBatch(resultOf(Object.freeze([...items]), false));
-    }
-    const final = resultOf(Object.freeze(items), true);
-    this.recordBatch(final);
-    return final;
-  }
-
-  private recordBatch(result: FileBatchResult): void {
-    let unresolved = this.current.changes.unresolvedBatches;
-    if (result.finished) {
-      const next = new Map(unresolved);
-      if (result.supersedes !== undefined) next.delete(result.supersedes);
-      if (result.allSucceeded) next.delete(result.id);
-      else next.set(result.id, result);
-      unresolved = next;
-    }
-    this.setChanges({ lastBatch: result, itemResults: result.items, unresolvedBatches: unresolved });
-    this.notify();
-  }
-
-  /**
-   * The unresolved batch that a new batch continues: the one whose left-over items (failed or not
-   * executed, none unconfirmed) are exactly the selection and the new entries, in this folder.
-   */
-  private continuedSelection(kind: FileBatchKind, entries: readonly DeviceFileEntry[]): number | undefined {
-    const { selecting, selected, selectionBatch } = this.current.selection;
-    if (!selecting || selectionBatch === undefined) return undefined;
-    const batch = this.current.changes.unresolvedBatches.get(selectionBatch);
-    if (batch === undefined || batch.kind !== kind || batch.sourceDirectory !== this.path || batch.needsConfirmation > 0) return undefined;
-    const names = new Set(entries.map((entry) => entry.name));
-    if (names.size !== entries.length) return undefined;
-    const left = new Set(batch.items.filter((item) => item.outcome === 'failed' || item.outcome === 'notExecuted').map((item) => item.name));
-    const same = (a: ReadonlySet<string>, b: ReadonlySet<string>) => a.size === b.size && [...a].every((name) => b.has(name));
-    return same(names, selected) && same(names, left) ? batch.id : undefined;
-  }
-
-  private async deleteItem(entry: DeviceFileEntry, source: string): Promise<void> {
-    const path = this.entryPath(entry, source);
-    if (entry.kind === 'directory') {
-      const before = this.deletedCount;
-      await this.files.deleteDirectory(this.target, path, (removed) => {
-        this.setChanges({ deletedCount: before + removed });
-        this.notify();
-      });
-      return;
-    }
-    await this.files.deleteFile(this.target, path);
-    this.setChanges({ deletedCount: this.deletedCount + 1 });
-    this.notify();
-  }
-
-  /** One entry of a move: tries its destination, and on a taken name asks the user until moved, refused or given up. */
-  private async moveItem(
-    entry: DeviceFileEntry,
-    source: string,
-    firstDestination: string,
-    generation: number,
-    destinations: Map<string, string>,
-    resolveConflict: (conflict: FileMoveConflict) => Promise<FileMoveDecision | undefined>,
-  ): Promise<void> {
-    const from = this.entryPath(entry, source);
-    let folder = firstDestination;
-    let name = entry.name;
-    for (let attempt = 0; ; attempt++) {
-      const to = this.childPath(name, folder);
-      destinations.set(entry.name, to);
-      try {
-        await this.exclusive(async () => {
-          if (this.ended || this.readOnly || this.hasUnconfirmedChange) throw failure('closed');
-          await this.files.rename(this.target, from, to);
-        });
-        return;
-      } catch (error) {
-        if (!(error instanceof UiOperationFailure) || error.kind !== 'exists' || error.outcome === 'needsConfirmation') throw error;
-        const conflict = new FileMoveConflict(entry, source, folder, name, generation, attempt);
-        this.setChanges({ moveConflict: conflict });
-        this.notify();
-        if (!this.canResolveMoveConflict(conflict)) throw error;
-        const decision = await resolveConflict(conflict);
-        if (decision === undefined || !this.canResolveMoveConflict(conflict)) throw error;
-        this.checkDecision(decision, from, source, conflict.suffix);
-        folder = decision.destination;
-        name = decision.name;
-        this.setChanges({ moveConflict: undefined });
-        this.notify();
-      }
-    }
-  }
-
-  /** @throws UiOperationFailure (invalidInput) for an answer that breaks a rule of the move. */
-  private checkDecision(decision: FileMoveDecision, from: string, source: string, suffix: string): void {
-    try {
-      this.checkPath(decision.destination);
-      this.validateName(decision.name, decision.destination);
-    } catch {
-      throw failure('invalidInput');
-    }
-    const { destination } = decision;
-    if (destination === source || destination === from || destination.startsWith(`${from}/`)) throw failure('invalidInput');
-    // a file keeps its extension, so the device still knows what it is
-    if (suffix !== '' && !decision.name.endsWith(suffix)) throw failure('invalidInput');
-  }
-
-  // ---- internals: sort ----
-
-  private get sortPreference(): FileSortPreference {
-    return new FileSortPreference(this.sort, this.descending);
-  }
-
-  /** Reads the host's sort preference (and sync flag); only the newest restore may finish, and a user's choice meanwhile wins. */
-  private async restore(): Promise<void> {
-    void this.readSortSync();
-    if (this.ended) return;
-    const revision = this.sortRevision;
-    const restore = ++this.restoreRevision;
-    this.setSortState({ sortRestoring: true });
-    this.sortNotify();
-    const untouched = () => !this.ended && this.sortRevision === revision && this.restoreRevision === restore;
-    try {
-      const stored = await this.sortPreferences.read(this.deviceId);
-      if (untouched()) {
-        if (stored !== undefined) this.setSortState({ sort: stored.sort, descending: stored.sort === 'deviceOrder' ? false : stored.descending, sortChosen: true });
-        this.setSortState({ sortPreferenceFailure: undefined });
-      }
-    } catch (error) {
-      if (untouched()) this.setSortState({ sortPreferenceFailure: failureOf(error) });
-    }
-    if (this.restoreRevision === restore) {
-      this.setSortState({ sortRestoring: false });
-      this.applyDeviceSort();
-      this.sortNotify();
-    }
-  }
-
-  private async readSortSync(): Promise<void> {
-    if (this.ended) return;
-    try {
-      const on = await this.sortSyncPreferences.read(this.deviceId);
-      if (!this.ended && on !== undefined) {
-        this.setSortState({ sortSync: on });
-        this.sortNotify();
-      }
-    } catch {
-      // the switch stays as it is; it is only a convenience
-    }
-  }
-
-  /** Takes the device's order while no choice is known. */
-  private applyDeviceSort(): void {
-    const { sortChosen, sortRestoring } = this.current.sort;
-    if (this.ended || sortChosen || sortRestoring) return;
-    const device = this.deviceSort.current;
-    if (device === undefined) return;
-    this.setSortState({ sort: device.sort, descending: device.sort === 'deviceOrder' ? false : device.descending });
-  }
-
-  private deviceSortChanged(): void {
-    if (this.ended) return;
-    const { sort, descending } = this;
-    this.applyDeviceSort();
-    const supported = this.deviceSort.supported;
-    const changed = sort !== this.sort || descending !== this.descending || supported !== this.sortSyncSupportedSeen;
-    this.sortSyncSupportedSeen = supported;
-    if (changed) this.sortNotify();
-  }
-
-  /** Queues a host write of the sort as it is now, after the writes already queued. */
-  private persistSortPreference(revision: number): Promise<void> {
-    const preference = this.sortPreference;
-    this.setSortState({ sortWrites: this.current.sort.sortWrites + 1 });
-    const run = this.sortPersistence.then(async () => {
-      try {
-        await this.sortPreferences.write(this.deviceId, preference);
-        if (this.sortRevision === revision) this.setSortState({ sortPreferenceFailure: undefined });
-      } catch (error) {
-        if (this.sortRevision === revision && !this.ended) this.setSortState({ sortPreferenceFailure: failureOf(error) });
-      } finally {
-        this.setSortState({ sortWrites: this.current.sort.sortWrites - 1 });
-        this.sortNotify();
-      }
-    });
-    this.sortPersistence = run;
-    return run;
-  }
-
-  /**
-   * Writes the sort to the device when sync is on; refused busy at once while a change of this
-   * browser runs, or while another owner holds the slot and no device write of this browser runs.
-   */
-  private async syncSort(): Promise<UiOperationFailure | undefined> {
-    const { sortSync, sort } = this.current.sort;
-    if (!sortSync || !this.sortSyncSupported || sort === 'deviceOrder') return undefined;
-    const preference = this.sortPreference;
-    // while a device write of this browser runs, the slot is held by its own saves: a newer choice
-    // joins that write (the newest is written next) instead of being refused and left behind
-    const joining = this.sortSyncing > 0;
-    this.setSortState({ sortSyncing: this.sortSyncing + 1 });
-    this.sortNotify();
-    let failed: UiOperationFailure | undefined;
-    try {
-      if (this.mutating || (!joining && !this.mutations.available(this))) throw failure('busy');
-      await this.deviceSort.write(preference);
-      if (this.sortPreference.equals(preference)) this.setSortState({ sortSyncFailure: undefined });
-    } catch (error) {
-      failed = failureOf(error);
-      if (!this.ended && this.sortPreference.equals(preference)) this.setSortState({ sortSyncFailure: failed });
-    }
-    this.setSortState({ sortSyncing: this.sortSyncing - 1 });
-    this.sortNotify();
-    return failed;
-  }
-
-  private retryBlockedSortSync(): void {
-    const { sortSyncFailure, sortSync, sortSyncing } = this.current.sort;
-    if (this.ended || sortSyncFailure?.kind !== 'busy' || !sortSync || sortSyncing > 0 || this.mutating || !this.mutations.available(this)) return;
-    void this.syncSort();
+    this.store.notify();
   }
 }

@@ -12,9 +12,11 @@ export interface DeviceIconProps {
   readonly color?: string;
   readonly size?: number;
   readonly dataKey?: string;
+  /** Drawn as an image: for a glyph repeated in every row of a long list. */
+  readonly asImage?: boolean;
 }
 
 /** One glyph of the device screens in one colour. Decorative: the control around it gives the label. */
-export function DeviceIcon({ kind, color = 'var(--ic-strong-text)', size = PICTURE_SIZE, dataKey }: DeviceIconProps) {
-  return <VectorPicture asset={deviceIconAsset(kind)} width={size} height={size} tint={color} dataKey={dataKey} />;
+export function DeviceIcon({ kind, color = 'var(--ic-strong-text)', size = PICTURE_SIZE, dataKey, asImage }: DeviceIconProps) {
+  return <VectorPicture asset={deviceIconAsset(kind)} width={size} height={size} tint={color} dataKey={dataKey} asImage={asImage} />;
 }

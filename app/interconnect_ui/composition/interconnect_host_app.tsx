@@ -23,7 +23,7 @@ import type { InterconnectHostAppController } from './interconnect_host_app_cont
 import { InterconnectPopupObserver } from './interconnect_popup_observer';
 import { InterconnectProduct } from './interconnect_product';
 import { InterconnectProductController } from './interconnect_product_controller';
-import type { InterconnectProductInputs } from './interconnect_product_controller';
+import type { InterconnectProductInputs } from './interconnect_product_inputs';
 import styles from './interconnect_host_app.module.css';
 
 /** Where the device page shows its routes and notices: the root view's own. */

@@ -30,7 +30,8 @@ import type { InterconnectUiScope } from './create_interconnect_ui_scope';
 import { INTERCONNECT_COVER_ROUTE, InterconnectPopupObserver } from './interconnect_popup_observer';
 import { InterconnectProduct } from './interconnect_product';
 import { InterconnectProductController } from './interconnect_product_controller';
-import type { InterconnectProductFeatures, ProductState } from './interconnect_product_controller';
+import type { InterconnectProductFeatures } from './interconnect_product_inputs';
+import type { ProductState } from './product_state';
 
 const HOST_ID = 'host-1';
 const PRODUCT = INTERCONNECT_PRODUCT_CHANNEL;
@@ -251,7 +252,7 @@ describe('InterconnectProduct', () => {
     // a device task runs: a connect asked for meanwhile (as a second pick during a try asks) is only noted
     const idle = vi.spyOn(page.scope.coordinator, 'idle', 'get').mockReturnValue(false);
     await advance(page, 500);
-    const { directory } = page.controller as unknown as { directory: { connectSelected(): Promise<void> } };
+    const { directory } = (page.controller as unknown as { parts: { directory: { connectSelected(): Promise<void> } } }).parts;
     await act(() => directory.connectSelected());
     expect(page.shown().connectedId).toBeUndefined();
     // the task ends: the page runs the noted connect, and reads the reader's battery after it

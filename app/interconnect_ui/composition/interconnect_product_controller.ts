@@ -1,257 +1,58 @@
-import type { InterconnectClient } from '../../../interconnect/client/interconnect_client';
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
-import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
-import type { Clock } from '../../../platform/clock';
-import { deferred } from '../../../platform/deferred';
-import type { Deferred } from '../../../platform/deferred';
 import { Disposer } from '../../../platform/disposer';
-import type { Unsubscribe } from '../../../platform/disposer';
-import type { FileSystem } from '../../../platform/files/file_system';
 import { log } from '../../../platform/log';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
-import type { ValueNotifier } from '../../../platform/ui/change_notifier';
-import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
-import type { OverlayController } from '../../../platform/ui/overlay';
 import { Route } from '../../../platform/ui/navigator/route';
-import { AnimationController } from '../../design/animation_controller';
-import type { FrameTicker } from '../../design/animation_controller';
-import { assetUrl } from '../../design/app_assets';
-import type { Brightness } from '../../design/app_color_palette';
 import { l10nKey } from '../../localization/l10n_key';
-import type { ZvLocalizations } from '../../localization/zv_localizations';
 import type { AccountPage } from '../account/account_page';
 import { ClientAdmission } from '../adapters/client_admission';
-import { ClientStatusAdapter } from '../adapters/client_status_adapter';
-import { ConnectGuideFileAdapter } from '../adapters/connect_guide_file_adapter';
-import { InterconnectConnectionAdapter } from '../adapters/interconnect_connection_adapter';
-import type { ReaderArtworkPicture, ReaderFrame } from '../adapters/interconnect_registry_adapter';
-import { InterconnectRegistryAdapter } from '../adapters/interconnect_registry_adapter';
-import type { DeviceReconnectController } from '../application/device_reconnect_controller';
-import type { DeviceTaskCoordinator } from '../application/device_task_coordinator';
-import type { InterconnectAutoReconnect } from '../application/interconnect_auto_reconnect';
-import { InterconnectDirectoryController } from '../application/interconnect_directory_controller';
-import type { InterconnectDiscoveryController } from '../application/interconnect_discovery_controller';
-import type { InterconnectPhoneAuthorizationContexts } from '../application/interconnect_phone_authorization_contexts';
+import type { ReaderFrame } from '../adapters/interconnect_registry_adapter';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
-import type { InterconnectSettingsContexts } from '../application/interconnect_settings_contexts';
 import type { FileBrowserController } from '../application/file_browser_controller';
 import type { FileJobsController } from '../application/file_jobs_controller';
 import { operationFailureGuidance } from '../components/interconnect_guidance';
 import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
 import { interconnectNoticeObstruction } from '../components/interconnect_notice_obstruction';
-import { ReaderArtwork } from '../components/reader_artwork';
-import type { InterconnectCandidate } from '../contracts/interconnect_candidate';
 import { DeviceConnection } from '../contracts/device_connection';
-import type { DeviceDirectoryPort } from '../contracts/device_directory_port';
-import type { DeviceStatus } from '../contracts/device_status';
 import { DeviceTarget } from '../contracts/device_target';
-import type { InterconnectAnalyticsPort } from '../contracts/interconnect_analytics_port';
-import type { InterconnectConnectIssue } from '../contracts/interconnect_connect_issue';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
-import type { MainTabVisibilityPort } from '../contracts/main_tab_visibility_port';
 import type { NativeDestination } from '../contracts/native_destination';
 import { NativeNavigationRequest } from '../contracts/native_navigation_request';
-import type { NativeNavigationPort } from '../contracts/native_navigation_port';
-import type { PhoneAuthorizationPort } from '../contracts/phone_authorization_port';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import { MoreFeature } from '../more/more_feature';
-import type { DeviceModuleFeature } from '../shell/device_module_feature';
 import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
-import { PanelController } from '../shell/panel_controller';
 import type { DeviceModule } from '../shell/panel_types';
-import type { InterconnectModuleFeatures } from './interconnect_module_features';
-import { INTERCONNECT_COVER_ROUTE, isInterconnectPopup } from './interconnect_popup_observer';
-import type { InterconnectPopupObserver } from './interconnect_popup_observer';
-import { MainTabVisibilitySync } from './main_tab_visibility_sync';
 import { ModuleFeatureCloser } from './module_feature_closer';
-import { productAutoReconnect } from './product_auto_reconnect';
-import { productDiscovery } from './product_discovery';
 import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
-import type { DeviceNameDialogPresenter, ProductBindingState, ProductNoticeRequest } from './product_binding_flows';
-import { nativeArtworkRect } from './product_rect';
-import type { ProductRect } from './product_rect';
-import { productReconnect } from './product_reconnect';
+import type { ProductNoticeRequest } from './product_binding_flows';
+import { ProductDisconnectWatch } from './product_disconnect_watch';
+import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
+import { ProductStatus } from './product_status';
+import { ProductControllers } from './product_controllers';
+import { ProductPictures } from './product_pictures';
+import { ProductHeader } from './product_header';
+import { ProductSelectionMotion } from './product_selection_motion';
+import { nextFrame } from './product_waits';
 import type { ProductSettingsScene } from './product_settings_scene_model';
+import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
+import type { ProductScene, ProductState } from './product_state';
 import { ProductFiles } from './product_files';
 import type { TransferSubmit } from './product_files';
-import type { ClientFilesAdapter } from '../adapters/client_files_adapter';
-import type { ClientOperationAdapter } from '../adapters/client_operation_adapter';
-import type { ClientTransfersAdapter } from '../adapters/client_transfers_adapter';
-import type { FileSortPreferencesAdapter } from '../adapters/file_sort_preferences_adapter';
-import type { SystemFilesAdapter } from '../adapters/system_files_adapter';
-import type { HotspotRouteController } from '../application/hotspot_route_controller';
 import { installHotspotConsent } from '../files/hotspot_consent';
 import type { FileUiContext } from '../files/file_ui_context';
 import { submitDeviceName } from './submit_device_name';
 import { showDeviceNameDialog } from '../settings/device_name_dialog';
 
-/** How long the selection's picture travels. */
-export const PRODUCT_MOTION_MS = 300;
-/** How long the host fades its own picture. */
-export const PRODUCT_NATIVE_FADE_MS = 240;
-export const STATUS_POLL_MS = 30_000;
-export const DISCONNECT_WATCH_MS = 2000;
-export const HEADER_SETTLE_MS = 450;
 export const PAIRED_PROBE_MS = 20_000;
-/** A frame wait, the host's frame and the host's motion off each give up after this. */
-const FRAME_LIMIT_MS = 1000;
-const FORWARD_LIMIT_MS = 2000;
 export const IMPORT_WAIT_MS = 100;
 export const IMPORT_WAIT_TIMES = 80;
-/** The data-key of the box where the host draws its header buttons. */
-export const HEADER_SLOT_KEY = 'interconnect-header-actions';
-
-/** What the page takes of the UI scope. */
-export interface InterconnectProductScope {
-  readonly analytics: InterconnectAnalyticsPort;
-  readonly deviceDirectory: DeviceDirectoryPort;
-  readonly navigation: NativeNavigationPort;
-  readonly coordinator: DeviceTaskCoordinator;
-  readonly settingsContexts: InterconnectSettingsContexts;
-  readonly authorizationContexts: InterconnectPhoneAuthorizationContexts;
-  readonly tabVisibility: MainTabVisibilityPort;
-  readonly files: ClientFilesAdapter;
-  readonly transfers: ClientTransfersAdapter;
-  readonly systemFiles: SystemFilesAdapter;
-  readonly operations: ClientOperationAdapter;
-  readonly sortPreferences: FileSortPreferencesAdapter;
-  readonly hotspotController: HotspotRouteController;
-  readonly phoneAuthorization: PhoneAuthorizationPort;
-}
-
-/** What the page takes of the module features. */
-export type InterconnectProductFeatures = Pick<InterconnectModuleFeatures, 'modules' | 'attachDirectory' | 'bannerFor' | 'artworkFor' | 'openNative' | 'registered' | 'forgotten' | 'renamed'>;
-
-/** What the entry hands the page besides the scope and the features; nothing of it is made here. */
-export interface InterconnectProductServices {
-  readonly client: InterconnectClient;
-  readonly messenger: BinaryMessenger;
-  /** Holds the connect-guide file. */
-  readonly files: FileSystem;
-  readonly supportPath?: () => Promise<string | undefined>;
-  readonly clock: Clock;
-  readonly lifecycle: ValueNotifier<AppLifecycleState>;
-  /** The count of popups on the module's root navigator. */
-  readonly popups: InterconnectPopupObserver;
-  /** The module's root navigator: the More page, dialogs and sheets are its routes. */
-  readonly navigator: NavigatorController;
-  readonly overlay: OverlayController;
-  readonly ticker: FrameTicker;
-  /** Whether the app runs overseas; false when the host does not say. */
-  readonly overseas: () => Promise<boolean>;
-  /** Loads a picture into the image cache ahead of use. */
-  readonly preload: (url: string) => Promise<void>;
-  /** Shows the device name dialog; without one the rename does nothing. */
-  readonly nameDialog?: DeviceNameDialogPresenter;
-}
-
-export interface InterconnectProductInputs {
-  readonly hostId: string;
-  readonly scope: InterconnectProductScope;
-  readonly features: InterconnectProductFeatures;
-  readonly backgroundDiscovery: boolean;
-  readonly services: InterconnectProductServices;
-}
-
-/** What the view tells the page: measures of what it drew, its texts and its theme. */
-export interface ProductViewPort {
-  readonly localizations: ZvLocalizations;
-  readonly brightness: Brightness;
-  readonly animationsDisabled: boolean;
-  /** The device's drawn picture, in the stage's coordinates; none when not laid out or empty. */
-  artworkRect(id: string): ProductRect | undefined;
-  /** The header slot box on screen; none when not laid out with a size. */
-  headerSlotRect(): ProductRect | undefined;
-  /** Window metrics changed; answers the unsubscribe. */
-  onMetricsChanged(listener: () => void): Unsubscribe;
-}
-
-/** A host picture the page keeps: its address or the object address of its bytes. */
-export interface ProductPicture {
-  readonly url: string;
-}
-
-/** The scene the surface shows, one of these at each build. */
-export type ProductScene =
-  | { readonly kind: 'overview' }
-  | { readonly kind: 'feature'; readonly feature: DeviceModuleFeature }
-  | { readonly kind: 'files' }
-  | { readonly kind: 'settings' };
-
-/** One selection motion's picture path. */
-export interface ProductMotion {
-  readonly id: string;
-  readonly supported: boolean;
-  readonly from: ProductRect | undefined;
-  readonly to: ProductRect | undefined;
-  readonly value: number;
-}
-
-export interface ProductPreview {
-  readonly id: string;
-  readonly progress: number;
-  readonly rect: ProductRect | undefined;
-}
-
-/** What the view draws, replaced whole at every change. */
-export interface ProductSnapshot {
-  readonly entries: readonly InterconnectDirectoryEntry[];
-  readonly selectedId: string | undefined;
-  readonly selected: InterconnectDirectoryEntry | undefined;
-  readonly connectedId: string | undefined;
-  /** A connect runs for the selected device, which is not linked. */
-  readonly connectingId: string | undefined;
-  readonly connection: DeviceConnection;
-  readonly identifying: boolean;
-  readonly statuses: ReadonlyMap<string, DeviceStatus>;
-  readonly refreshingSelected: boolean;
-  readonly pictures: ReadonlyMap<string, ProductPicture>;
-  readonly overseas: boolean;
-  readonly surfaceShown: boolean;
-  readonly scene: ProductScene;
-  readonly motion: ProductMotion | undefined;
-  readonly preview: ProductPreview | undefined;
-  readonly offers: readonly InterconnectCandidate[];
-  readonly connectIssues: ReadonlyMap<string, InterconnectConnectIssue>;
-  /** The link is busy with the page's work: a forget or a rename waits. */
-  readonly linkBusy: boolean;
-  /** The binding flows' part: a rename or a name alignment running, the names tried, the connect issues. */
-  readonly binding: ProductBindingState;
-  readonly panel: PanelController;
-  readonly reconnect: DeviceReconnectController;
-  readonly discovery: InterconnectDiscoveryController;
-  readonly directory: InterconnectDirectoryController;
-  readonly motionIgnoresTouches: boolean;
-}
-
-/** The page's state: nothing before it is shown, then the latest snapshot. */
-export type ProductState = { readonly kind: 'hidden' } | ({ readonly kind: 'shown' } & ProductSnapshot);
 
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
 const NO_CONNECTION = new DeviceConnection('idle', 0);
 
-type Timer = Unsubscribe;
-
-/** The controllers of one showing of the page, made on first use and gone at its tear-down. */
-interface Made {
-  registry?: InterconnectRegistryAdapter;
-  connection?: InterconnectConnectionAdapter;
-  directory?: InterconnectDirectoryController;
-  reconnect?: DeviceReconnectController;
-  autoReconnect?: InterconnectAutoReconnect;
-  discovery?: InterconnectDiscoveryController;
-  status?: ClientStatusAdapter;
-  panel?: PanelController;
-  features?: ReadonlyMap<DeviceModule, DeviceModuleFeature>;
-  featureCloser?: ModuleFeatureCloser;
-  tabVisibility?: MainTabVisibilitySync;
-  motion?: AnimationController;
-  files?: ProductFiles;
-  binding?: ProductBindingFlows;
-}
 
 /** The fields of one showing of the page. */
 class PageFields {
@@ -262,35 +63,20 @@ class PageFields {
   linkedId: string | undefined;
   linkedSettings: object | undefined;
   targetGeneration = 0;
-  readonly statuses = new Map<string, DeviceStatus>();
-  readingStatus = false;
-  quietRead = false;
-  statusRead: Deferred<void> | undefined;
-  statusPoll: Timer | undefined;
-  syncing = false;
+  status!: ProductStatus;
+  disconnectWatch!: ProductDisconnectWatch;
   openingModule = false;
   morePageOpen = false;
   nearbyOpen = false;
   pairedProbeDone = false;
-  disconnectWatch: Timer | undefined;
-  pictures: ReadonlyMap<string, ProductPicture> = new Map();
-  overseas = false;
+  pictures!: ProductPictures;
   surfaceShown = false;
-  motionId: string | undefined;
-  motionFrom: ProductRect | undefined;
-  motionTo: ProductRect | undefined;
-  motionSupported = false;
-  /** Completes when the page goes: a running motion then stops. */
-  readonly gone = deferred<void>();
-  preview: ProductPreview | undefined;
-  overviewShown = false;
-  headerSignature: string | undefined;
-  headerSettle: Timer | undefined;
+  selection!: ProductSelectionMotion;
+  header!: ProductHeader;
   discoveryVisibilityChain: Promise<void> = Promise.resolve();
   connectionSubscription: { cancel(): void } | undefined;
   hotspotConsent: (() => void) | undefined;
   readonly disposer = new Disposer();
-  readonly objectUrls: string[] = [];
 }
 
 /**
@@ -302,7 +88,7 @@ class PageFields {
  */
 export class InterconnectProductController extends ChangeNotifier {
   state: ProductState = HIDDEN;
-  private made: Made = {};
+  private parts: ProductControllers;
   private page: PageFields | undefined;
   private view: ProductViewPort | undefined;
   private readonly link: InterconnectClock;
@@ -312,6 +98,22 @@ export class InterconnectProductController extends ChangeNotifier {
     super();
     this.link = interconnectClockOf(inputs.services.clock);
     this.backgroundDiscovery = inputs.backgroundDiscovery;
+    this.parts = this.newParts();
+  }
+
+  private newParts(): ProductControllers {
+    return new ProductControllers({
+      inputs: this.inputs,
+      link: this.link,
+      pageBusy: () => this.pageBusy(),
+      reconnected: async () => {
+        await this.syncSettingsConnection();
+        await this.refreshStatus();
+      },
+      refreshStatus: () => this.refreshStatus(),
+      mainTabHidden: () => this.mainTabHidden(),
+      nextFrame: () => this.nextFrame(),
+    });
   }
 
   /** The view's measures and texts; given before it listens and at every build. */
@@ -327,84 +129,10 @@ export class InterconnectProductController extends ChangeNotifier {
 
   // ---- controllers made on first use ----
 
-  private get registry(): InterconnectRegistryAdapter {
-    const { messenger, files, supportPath } = this.inputs.services;
-    this.made.registry ??= new InterconnectRegistryAdapter({ messenger, hostId: this.inputs.hostId, files, ...(supportPath ? { supportPath } : {}) });
-    return this.made.registry;
-  }
-
-  private get connection(): InterconnectConnectionAdapter {
-    const { client, messenger } = this.inputs.services;
-    this.made.connection ??= new InterconnectConnectionAdapter({ client, busy: () => this.pageBusy(), analytics: this.inputs.scope.analytics, messenger, clock: this.link });
-    return this.made.connection;
-  }
-
-  private get directory(): InterconnectDirectoryController {
-    this.made.directory ??= new InterconnectDirectoryController(this.inputs.scope.deviceDirectory, this.registry, this.connection, this.inputs.scope.analytics, this.link);
-    return this.made.directory;
-  }
-
-  private get reconnect(): DeviceReconnectController {
-    const { files, supportPath } = this.inputs.services;
-    this.made.reconnect ??= productReconnect(
-      this.directory,
-      this.connection,
-      async () => {
-        await this.syncSettingsConnection();
-        await this.refreshStatus();
-      },
-      new ConnectGuideFileAdapter({ files, ...(supportPath ? { supportPath } : {}) }),
-    );
-    return this.made.reconnect;
-  }
-
-  private get autoReconnect(): InterconnectAutoReconnect {
-    this.made.autoReconnect ??= productAutoReconnect({
-      directory: this.directory,
-      connection: this.connection,
-      refreshStatus: () => this.refreshStatus(),
-      reconnect: this.reconnect,
-      analytics: this.inputs.scope.analytics,
-      clock: this.link,
-    });
-    return this.made.autoReconnect;
-  }
-
-  private get discovery(): InterconnectDiscoveryController {
-    this.made.discovery ??= productDiscovery(this.directory, this.connection, () => this.autoReconnect, this.registry, this.link);
-    return this.made.discovery;
-  }
-
-  private get status(): ClientStatusAdapter {
-    const { client } = this.inputs.services;
-    this.made.status ??= new ClientStatusAdapter(client, ClientAdmission.identifying(client));
-    return this.made.status;
-  }
-
-  private get panel(): PanelController {
-    this.made.panel ??= new PanelController(async (module) => {
-      const feature = this.features.get(module);
-      if (feature === undefined) return true;
-      return (await feature.allowExit().catch(() => false)) !== false;
-    });
-    return this.made.panel;
-  }
-
-  private get features(): ReadonlyMap<DeviceModule, DeviceModuleFeature> {
-    // a later feature of the same module replaces an earlier one
-    this.made.features ??= new Map(this.inputs.features.modules.map((feature) => [feature.module, feature]));
-    return this.made.features;
-  }
-
-  private get tabVisibility(): MainTabVisibilitySync {
-    this.made.tabVisibility ??= new MainTabVisibilitySync(this.inputs.scope.tabVisibility, () => this.mainTabHidden(), (operation) => void this.nextFrame().then(operation));
-    return this.made.tabVisibility;
-  }
-
   private get productFiles(): ProductFiles {
     const { scope } = this.inputs;
     const ledger = scope.analytics as { submit?: TransferSubmit };
-    this.made.files ??= new ProductFiles({
+    this.parts.made.files ??= new ProductFiles({
       files: scope.files,
       transfers: scope.transfers,
       systemFiles: scope.systemFiles,
@@ -412,27 +140,22 @@ export class InterconnectProductController extends ChangeNotifier {
       sortPreferences: scope.sortPreferences,
       submit: typeof ledger.submit === 'function' ? ledger.submit.bind(scope.analytics) : undefined,
       clock: this.link,
-      diagnostic: (event, fields) => this.registry.diagnostic(event, fields),
-      panel: () => this.panel,
+      diagnostic: (event, fields) => this.parts.registry.diagnostic(event, fields),
+      panel: () => this.parts.panel,
       selected: () => this.selectedEntry,
       settingsContext: () => this.settingsContext(),
-      connectedId: () => this.connection.connectedId,
+      connectedId: () => this.parts.connection.connectedId,
       linked: () => (this.page?.lastConnection.channels ?? 0) > 0,
       isShown: () => this.isShown(this.page),
       workChanged: () => this.workChanged(),
       ui: () => this.fileUi(),
     });
-    return this.made.files;
-  }
-
-  private get motion(): AnimationController {
-    this.made.motion ??= new AnimationController({ forwardMs: PRODUCT_MOTION_MS, reverseMs: PRODUCT_MOTION_MS, ticker: this.inputs.services.ticker });
-    return this.made.motion;
+    return this.parts.made.files;
   }
 
   private get binding(): ProductBindingFlows {
-    this.made.binding ??= this.bindingFlows();
-    return this.made.binding;
+    this.parts.made.binding ??= this.bindingFlows();
+    return this.parts.made.binding;
   }
 
   // ---- start and tear-down ----
@@ -441,46 +164,81 @@ export class InterconnectProductController extends ChangeNotifier {
     const page = new PageFields();
     this.page = page;
     const { services, scope } = this.inputs;
+    const port = this.pagePort(page);
+    page.status = new ProductStatus({
+      page: port,
+      clock: services.clock,
+      readStatus: (target, fresh) => this.parts.status.readStatus(target, fresh),
+      target: () => this.target(),
+      pollWanted: () => page.shown && page.foreground && this.parts.panel.module === undefined && !page.morePageOpen && this.selectedLinked,
+      linkBusy: () => this.parts.connection.busy || this.parts.directory.connecting,
+      connectSelected: async () => {
+        await this.parts.directory.connectSelected();
+        await this.syncSettingsConnection();
+      },
+      lastConnectError: () => this.parts.directory.lastConnectError,
+    });
+    page.selection = new ProductSelectionMotion({
+      page: port,
+      clock: services.clock,
+      ticker: services.ticker,
+      directory: this.parts.directory,
+      registry: this.parts.registry,
+      artworkRect: (id) => this.view?.artworkRect(id),
+      animationsDisabled: () => this.animationsDisabled,
+      followSelection: () => this.followSelection(page),
+    });
+    page.header = new ProductHeader({
+      page: port,
+      clock: services.clock,
+      ticker: services.ticker,
+      selection: page.selection,
+      headerActions: (frame, visible) => this.parts.registry.headerActions(frame, visible),
+      slotRect: () => this.view?.headerSlotRect(),
+      covered: () => this.offersShown() || services.popups.count.value !== 0 || page.morePageOpen,
+    });
+    page.pictures = new ProductPictures({ page: port, artworks: () => this.parts.registry.artworks(), overseas: () => services.overseas(), preload: (url) => services.preload(url) });
+    page.disconnectWatch = new ProductDisconnectWatch({ page: port, clock: services.clock, navigator: services.navigator, panel: () => this.parts.panel, channels: () => page.lastConnection.channels });
     const d = page.disposer;
     page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
     d.add(services.lifecycle.addListener(() => this.lifecycleChanged(services.lifecycle.value)));
     if (this.view !== undefined) {
       d.add(
         this.view.onMetricsChanged(() => {
-          if (this.page === page && page.headerSignature !== undefined) this.settleHeaderActions();
+          if (this.page === page) page.header.metricsChanged();
         }),
       );
     }
-    this.reconnect.onUnblock = () => this.autoReconnect.unblock();
+    this.parts.reconnect.onUnblock = () => this.parts.autoReconnect.unblock();
     this.syncAutomaticDiscovery();
-    d.add(this.discovery.addListener(() => this.discoveryChanged()));
+    d.add(this.parts.discovery.addListener(() => this.discoveryChanged()));
     d.add(services.popups.count.addListener(() => this.discoveryChanged()));
-    d.add(this.directory.addListener(() => this.changed()));
+    d.add(this.parts.directory.addListener(() => this.changed()));
     const binding = this.binding;
-    this.directory.onAbandonedTakenBack = (record, previous) =>
+    this.parts.directory.onAbandonedTakenBack = (record, previous) =>
       void binding.unbindAbandoned(record, previous).catch((error: unknown) => log.debug(`[interconnect] unbinding failed: ${String(error)}`));
-    this.inputs.features.attachDirectory(() => this.directory.refresh());
+    this.inputs.features.attachDirectory(() => this.parts.directory.refresh());
     d.add(
-      this.panel.addListener(() => {
+      this.parts.panel.addListener(() => {
         void this.setProductTabVisibility();
         this.changed();
       }),
     );
-    this.made.featureCloser = new ModuleFeatureCloser(this.panel, this.features);
+    this.parts.made.featureCloser = new ModuleFeatureCloser(this.parts.panel, this.parts.features);
     d.add(scope.coordinator.addListener(() => this.workChanged()));
     d.add(scope.settingsContexts.addListener(() => this.workChanged()));
     d.add(scope.authorizationContexts.addListener(() => this.workChanged()));
-    d.add(this.motion.addListener(() => this.changed()));
+    d.add(page.selection.animation.addListener(() => this.changed()));
     d.add(
-      this.registry.bind({
+      this.parts.registry.bind({
         onSelect: (id, frame) => this.select(id, frame, frame !== undefined),
         onPreview: (id, progress, frame) => this.preview(id, progress, frame),
-        onRefresh: () => this.directory.refresh(),
+        onRefresh: () => this.parts.directory.refresh(),
         onHeaderAction: (action) => void this.headerAction(action).catch((error: unknown) => log.debug(`[interconnect] header action failed: ${String(error)}`)),
         onForget: (id) => binding.forget(id),
       }),
     );
-    page.connectionSubscription = this.status.observeConnection((connection) => this.connectionReported(connection));
+    page.connectionSubscription = this.parts.status.observeConnection((connection) => this.connectionReported(connection));
     this.publish();
     void this.initialize(page);
   }
@@ -490,34 +248,33 @@ export class InterconnectProductController extends ChangeNotifier {
     if (page === undefined) return;
     page.shown = false;
     this.page = undefined;
-    const made = this.made;
-    this.made = {};
-    page.headerSettle?.();
+    const made = this.parts.made;
+    this.parts = this.newParts();
+    page.header.dispose();
     page.hotspotConsent?.();
-    page.statusPoll?.();
+    page.status.dispose();
     made.tabVisibility?.dispose();
     interconnectNoticeObstruction.value = undefined;
     // the lifecycle, metrics, discovery and popup listeners, and every other one, go with the disposer
     made.binding?.dispose();
     made.discovery?.dispose();
-    page.disconnectWatch?.();
+    page.disconnectWatch.dispose();
     made.featureCloser?.dispose();
     made.panel?.dispose();
-    made.motion?.dispose();
+    page.selection.dispose();
     made.files?.dispose();
-    page.gone.resolve();
     page.connectionSubscription?.cancel();
     page.disposer.dispose();
     made.directory?.dispose();
     made.reconnect?.dispose();
     made.autoReconnect?.dispose();
-    for (const url of page.objectUrls) URL.revokeObjectURL(url);
+    page.pictures.dispose();
     this.state = HIDDEN;
   }
 
   private async initialize(page: PageFields): Promise<void> {
     try {
-      await this.directory.refresh();
+      await this.parts.directory.refresh();
     } catch {
       this.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
     }
@@ -526,13 +283,25 @@ export class InterconnectProductController extends ChangeNotifier {
     page.initialized = true;
     void this.probePairedReaders();
     try {
-      await this.loadArtworks(page);
+      await page.pictures.load();
       if (!page.shown) return;
-      this.autoReconnect.begin();
+      this.parts.autoReconnect.begin();
       await this.syncSettingsConnection();
     } catch (error) {
       this.error({ error });
     }
+  }
+
+  /** The showing `page` as its collaborators see it. */
+  private pagePort(page: PageFields): ProductPagePort {
+    return {
+      isShown: () => this.isShown(page),
+      selected: () => this.selectedEntry,
+      selectedLinked: () => this.selectedLinked,
+      changed: () => this.changed(),
+      notice: (titleKey, request) => this.notice(titleKey, request),
+      error: (options) => this.error(options),
+    };
   }
 
   private isShown(page: PageFields | undefined): page is PageFields {
@@ -543,7 +312,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   private pageBusy(): boolean {
     const { coordinator, settingsContexts, authorizationContexts } = this.inputs.scope;
-    return (this.made.files?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.made.binding?.state.renaming ?? false);
+    return (this.parts.made.files?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.parts.made.binding?.state.renaming ?? false);
   }
 
   private connectionReported(connection: DeviceConnection): void {
@@ -553,7 +322,7 @@ export class InterconnectProductController extends ChangeNotifier {
     page.lastConnection = connection;
     this.watchDisconnect(connection);
     if (connection.channels === 0) this.inputs.scope.analytics.disconnected?.();
-    this.autoReconnect.connectionChanged(connection.phase);
+    this.parts.autoReconnect.connectionChanged(connection.phase);
     if (changed) {
       this.syncFileReadOnly();
       this.changed();
@@ -562,12 +331,12 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   private get selectedEntry(): InterconnectDirectoryEntry | undefined {
-    return this.directory.selected;
+    return this.parts.directory.selected;
   }
 
   private get selectedLinked(): boolean {
     const record = this.selectedEntry?.record;
-    const connected = this.connection.connectedId;
+    const connected = this.parts.connection.connectedId;
     return record !== undefined && connected !== undefined && record.bluetoothId === connected;
   }
 
@@ -575,8 +344,8 @@ export class InterconnectProductController extends ChangeNotifier {
   private async syncSettingsConnection(): Promise<void> {
     const page = this.page;
     if (page === undefined) return;
-    const connected = this.connection.connectedId;
-    const entry = connected === undefined ? undefined : this.directory.entries.find((candidate) => candidate.record?.bluetoothId === connected);
+    const connected = this.parts.connection.connectedId;
+    const entry = connected === undefined ? undefined : this.parts.directory.entries.find((candidate) => candidate.record?.bluetoothId === connected);
     const ready = entry !== undefined && connected !== undefined;
     const linkedId = ready ? entry.id : undefined;
     const settings = ready ? this.clientSettings() : undefined;
@@ -609,8 +378,8 @@ export class InterconnectProductController extends ChangeNotifier {
     this.changed();
     // after the listeners of the same change: they may still take the connection
     queueMicrotask(() => {
-      if (!this.isShown(this.page) || this.directory.connecting || this.connection.busy) return;
-      void this.directory
+      if (!this.isShown(this.page) || this.parts.directory.connecting || this.parts.connection.busy) return;
+      void this.parts.directory
         .connectPending()
         .then(async (ran) => {
           await this.syncSettingsConnection();
@@ -622,11 +391,11 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   private syncAutomaticDiscovery(): void {
-    this.discovery.setAutomatic(this.backgroundDiscovery);
+    this.parts.discovery.setAutomatic(this.backgroundDiscovery);
   }
 
   private connectSelection(): void {
-    if (this.selectedEntry?.record !== undefined) this.autoReconnect.begin(true);
+    if (this.selectedEntry?.record !== undefined) this.parts.autoReconnect.begin(true);
   }
 
   /** The selected device's settings context, made on its first request. */
@@ -657,85 +426,8 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- selection, motion and preview ----
 
   /** Selects a device; across supported and unsupported devices the picture travels with the host's. */
-  async select(id: string, frame?: ReaderFrame, animate = true): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page) || page.motionId !== undefined) return;
-    let entry = this.directory.entries.find((candidate) => candidate.id === id);
-    if (entry === undefined) {
-      await this.directory.refresh().catch(() => undefined);
-      if (!this.isShown(page) || page.motionId !== undefined) return;
-      entry = this.directory.entries.find((candidate) => candidate.id === id);
-      if (entry === undefined) return;
-    }
-    const current = this.selectedEntry;
-    const start = page.preview?.id === id ? page.preview.rect : frame === undefined ? this.artworkRect(id) : nativeArtworkRect(frame);
-    const wanted = animate && entry.supported !== (current?.supported ?? false) && !this.animationsDisabled && start !== undefined;
-    if (!wanted) {
-      await this.directory.select(id, false);
-    } else {
-      const goOn = await this.playMotion(page, entry, start);
-      if (!goOn) return;
-    }
-    await this.followSelection(page);
-  }
-
-  /** The joint motion; answers whether the follow-up may run. */
-  private async playMotion(page: PageFields, entry: InterconnectDirectoryEntry, start: ProductRect): Promise<boolean> {
-    const motion = this.motion;
-    const registry = this.registry;
-    const directory = this.directory;
-    motion.jumpTo(0);
-    page.motionId = entry.id;
-    page.preview = undefined;
-    page.motionFrom = start;
-    page.motionTo = start;
-    page.motionSupported = entry.supported;
-    this.changed();
-    void registry.motion(true, false, PRODUCT_NATIVE_FADE_MS).catch(() => undefined);
-    const selecting = directory.select(entry.id, false);
-    const forward = this.forwardEnd(page, motion);
-    motion.forward();
-    try {
-      await this.nextFrame();
-      if (entry.supported) await this.nextFrame();
-      if (!page.shown) return false;
-      if (!entry.supported) void registry.motion(true, true, PRODUCT_NATIVE_FADE_MS).catch(() => undefined);
-      const end = entry.supported ? this.artworkRect(entry.id) : nativeArtworkRect(await this.within(registry.artworkFrame().catch(() => []), FRAME_LIMIT_MS, []));
-      if (!page.shown) return false;
-      if (end !== undefined) {
-        page.motionTo = end;
-        this.changed();
-      }
-      const outcome = await forward;
-      if (outcome === 'cancelled') return false;
-      if (outcome === 'timeout' && page.shown) motion.jumpTo(1);
-      return true;
-    } finally {
-      await selecting.catch(() => undefined);
-      await this.within(registry.motion(false).catch(() => undefined), FRAME_LIMIT_MS, undefined);
-      if (page.shown) {
-        page.motionId = undefined;
-        this.changed();
-      }
-    }
-  }
-
-  private forwardEnd(page: PageFields, motion: AnimationController): Promise<'completed' | 'cancelled' | 'timeout'> {
-    return new Promise((resolve) => {
-      const stopStatus = motion.addStatusListener((status) => {
-        if (status === 'completed') finish('completed');
-      });
-      const stopTimer = this.inputs.services.clock.setTimeout(() => finish('timeout'), FORWARD_LIMIT_MS);
-      void page.gone.promise.then(() => finish('cancelled'));
-      let done = false;
-      function finish(outcome: 'completed' | 'cancelled' | 'timeout') {
-        if (done) return;
-        done = true;
-        stopStatus();
-        stopTimer();
-        resolve(outcome);
-      }
-    });
+  select(id: string, frame?: ReaderFrame, animate = true): Promise<void> {
+    return this.page?.selection.select(id, frame, animate) ?? Promise.resolve();
   }
 
   private async followSelection(page: PageFields): Promise<void> {
@@ -744,8 +436,8 @@ export class InterconnectProductController extends ChangeNotifier {
     await this.syncSettingsConnection();
     await this.setProductTabVisibility();
     if (!this.isShown(page)) return;
-    const module = this.panel.module;
-    const feature = module === undefined ? undefined : this.features.get(module);
+    const module = this.parts.panel.module;
+    const feature = module === undefined ? undefined : this.parts.features.get(module);
     const entry = this.selectedEntry;
     if (feature !== undefined && entry?.supported === true) {
       try {
@@ -759,169 +451,45 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** Shows or clears the preview of a device the user drags towards. */
   preview(id: string | undefined, progress: number, frame?: ReaderFrame): void {
-    const page = this.page;
-    if (!this.isShown(page) || page.motionId !== undefined) return;
-    const selected = this.selectedEntry;
-    if (frame !== undefined && selected?.supported === true) return;
-    const entry = id === undefined ? undefined : this.directory.entries.find((candidate) => candidate.id === id);
-    if (entry !== undefined && entry.supported !== (selected?.supported ?? false) && !this.animationsDisabled) {
-      const rect = frame === undefined ? this.artworkRect(entry.id) : nativeArtworkRect(frame);
-      if (rect === undefined) return;
-      if (page.preview?.id !== entry.id) log.debug(`[interconnect] motion preview origin=${frame === undefined ? 'embed' : 'native'}`);
-      page.preview = Object.freeze({ id: entry.id, progress, rect });
-      this.changed();
-    } else if (page.preview !== undefined) {
-      page.preview = undefined;
-      this.changed();
-    }
+    this.page?.selection.showPreview(id, progress, frame);
   }
 
   /** True when an entry of that id exists whose supported flag differs from the selection's. */
   crosses(id: string): boolean {
-    const entry = this.directory.entries.find((candidate) => candidate.id === id);
+    const entry = this.parts.directory.entries.find((candidate) => candidate.id === id);
     return entry !== undefined && entry.supported !== (this.selectedEntry?.supported ?? false);
-  }
-
-  private artworkRect(id: string): ProductRect | undefined {
-    return this.view?.artworkRect(id);
   }
 
   private get animationsDisabled(): boolean {
     return this.view?.animationsDisabled ?? false;
   }
 
-  // ---- probe, pictures ----
+  // ---- probe ----
 
   private async probePairedReaders(): Promise<void> {
     const page = this.page;
     if (!this.isShown(page) || !page.initialized || page.pairedProbeDone) return;
-    if (this.directory.entries.some((entry) => entry.record !== undefined)) return;
-    const granted = await this.registry.nearbyGranted().catch(() => false);
+    if (this.parts.directory.entries.some((entry) => entry.record !== undefined)) return;
+    const granted = await this.parts.registry.nearbyGranted().catch(() => false);
     if (granted && !page.pairedProbeDone && this.isShown(page)) {
       page.pairedProbeDone = true;
-      this.discovery.probe(PAIRED_PROBE_MS);
-    }
-  }
-
-  private async loadArtworks(page: PageFields): Promise<void> {
-    const answered = await this.registry.artworks();
-    if (!page.shown) return;
-    const pictures = new Map<string, ProductPicture>();
-    for (const [id, picture] of answered) {
-      const url = this.pictureUrl(page, picture);
-      if (url !== undefined) pictures.set(id, Object.freeze({ url }));
-    }
-    page.pictures = pictures;
-    page.overseas = await this.inputs.services.overseas().catch(() => false);
-    if (!page.shown) return;
-    const { preload } = this.inputs.services;
-    const urls = [...[...pictures.values()].map((picture) => picture.url), ...ReaderArtwork.assets(page.overseas).map((asset) => assetUrl(asset))];
-    await Promise.all(urls.map((url) => preload(url).catch(() => undefined)));
-    this.changed();
-  }
-
-  /** An address the page can draw: the bytes as an object address, or an http or https address. */
-  private pictureUrl(page: PageFields, picture: ReaderArtworkPicture): string | undefined {
-    if ('bytes' in picture) {
-      const url = URL.createObjectURL(new Blob([picture.bytes as BlobPart]));
-      page.objectUrls.push(url);
-      return url;
-    }
-    try {
-      const parsed = new URL(picture.url);
-      return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? picture.url : undefined;
-    } catch {
-      return undefined;
+      this.parts.discovery.probe(PAIRED_PROBE_MS);
     }
   }
 
   // ---- status ----
 
-  private async readStatus(fresh = false, quiet = false): Promise<boolean> {
-    const page = this.page;
-    if (page === undefined) return false;
-    while (page.statusRead !== undefined) await page.statusRead.promise;
-    const entry = this.selectedEntry;
-    if (entry === undefined || !this.selectedLinked || !page.shown) return false;
-    const running = deferred<void>();
-    page.statusRead = running;
-    page.readingStatus = true;
-    page.quietRead = quiet;
-    this.changed();
-    try {
-      const status = await this.status.readStatus(this.target(), fresh);
-      page.statuses.set(entry.id, status);
-      return true;
-    } finally {
-      page.readingStatus = false;
-      page.quietRead = false;
-      page.statusRead = undefined;
-      running.resolve();
-      this.changed();
-    }
-  }
-
-  private async refreshStatus(): Promise<void> {
-    const page = this.page;
-    if (page === undefined || page.statusRead !== undefined) return;
-    try {
-      await this.readStatus();
-    } catch (error) {
-      this.error({ titleKey: l10nKey('interconnect_device_status_failed'), error });
-    }
-  }
-
-  private async pollStatus(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page) || page.statusRead !== undefined || page.syncing || this.connection.busy || this.directory.connecting) return;
-    try {
-      await this.readStatus(true, true);
-    } catch (error) {
-      log.debug(`[interconnect] status poll failed: ${String(error)}`);
-    }
+  private refreshStatus(): Promise<void> {
+    return this.page?.status.refresh() ?? Promise.resolve();
   }
 
   private scheduleStatusPoll(): void {
-    const page = this.page;
-    if (page === undefined) return;
-    const wanted = page.shown && page.foreground && this.panel.module === undefined && !page.morePageOpen && this.selectedLinked;
-    if (!wanted) {
-      page.statusPoll?.();
-      page.statusPoll = undefined;
-      return;
-    }
-    if (page.statusPoll !== undefined) return;
-    const { clock } = this.inputs.services;
-    // periodic: each tick sets the next before it reads, so a slow read does not shift the period
-    const tick = () => {
-      page.statusPoll = clock.setTimeout(tick, STATUS_POLL_MS);
-      void this.pollStatus();
-    };
-    page.statusPoll = clock.setTimeout(tick, STATUS_POLL_MS);
+    this.page?.status.schedulePoll();
   }
 
   /** The overview's sync action. */
-  async sync(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page) || page.syncing) return;
-    page.syncing = true;
-    this.changed();
-    try {
-      if (!this.selectedLinked) {
-        await this.directory.connectSelected();
-        await this.syncSettingsConnection();
-      }
-      const read = await this.readStatus(true, false);
-      if (this.isShown(page)) {
-        if (read) this.notice(l10nKey('interconnect_device_refreshed'));
-        else this.error({ error: this.directory.lastConnectError });
-      }
-    } catch (error) {
-      this.error({ titleKey: l10nKey('interconnect_device_status_failed'), error });
-    } finally {
-      page.syncing = false;
-      this.changed();
-    }
+  sync(): Promise<void> {
+    return this.page?.status.sync() ?? Promise.resolve();
   }
 
   // ---- lifecycle, disconnect watch, tab bar, discovery visibility ----
@@ -929,7 +497,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private lifecycleChanged(state: AppLifecycleState): void {
     const page = this.page;
     if (page === undefined) return;
-    productLifecycle(state, this.discovery, this.autoReconnect);
+    productLifecycle(state, this.parts.discovery, this.parts.autoReconnect);
     page.foreground = state === 'resumed';
     if (page.foreground) {
       this.inputs.scope.analytics.flush?.();
@@ -942,50 +510,30 @@ export class InterconnectProductController extends ChangeNotifier {
   private watchDisconnect(connection: DeviceConnection): void {
     const page = this.page;
     if (page === undefined) return;
-    if (connection.channels < 1) {
-      const module = this.panel.module;
-      if (page.disconnectWatch === undefined && (module === 'settings' || module === 'files')) {
-        page.disconnectWatch = this.inputs.services.clock.setTimeout(() => void this.disconnectWatchFired(page), DISCONNECT_WATCH_MS);
-      }
-      return;
-    }
-    page.disconnectWatch?.();
-    page.disconnectWatch = undefined;
-    this.made.binding?.linkGotChannel();
-  }
-
-  private async disconnectWatchFired(page: PageFields): Promise<void> {
-    page.disconnectWatch = undefined;
-    const module = this.panel.module;
-    if (!this.isShown(page) || page.lastConnection.channels > 0 || (module !== 'settings' && module !== 'files')) return;
-    const { navigator } = this.inputs.services;
-    for (let top = navigator.currentRoute; top !== undefined && navigator.canPop && isInterconnectPopup(top) && top.name !== INTERCONNECT_COVER_ROUTE; top = navigator.currentRoute) {
-      if (!navigator.pop()) break;
-    }
-    const closed = await this.panel.close();
-    if (closed && this.isShown(page)) this.error({ titleKey: l10nKey('interconnect_device_disconnected_notice'), detailKey: l10nKey('interconnect_device_disconnected_notice_detail') });
+    page.disconnectWatch.connectionReported(connection);
+    if (connection.channels >= 1) this.parts.made.binding?.linkGotChannel();
   }
 
   private offersShown(): boolean {
-    return !(this.page?.nearbyOpen ?? false) && this.discovery.offers.length > 0;
+    return !(this.page?.nearbyOpen ?? false) && this.parts.discovery.offers.length > 0;
   }
 
   /** The host's main tab bar hides while something of the page covers the screen or a module is open. */
   private mainTabHidden(): boolean {
     if (this.offersShown() || this.inputs.services.popups.count.value > 0 || (this.page?.morePageOpen ?? false)) return true;
-    if (this.panel.module !== undefined) return this.selectedEntry?.supported === true;
+    if (this.parts.panel.module !== undefined) return this.selectedEntry?.supported === true;
     return false;
   }
 
   private setProductTabVisibility(): Promise<void> {
-    return this.tabVisibility.request();
+    return this.parts.tabVisibility.request();
   }
 
   private discoveryChanged(): void {
     const page = this.page;
     if (page === undefined) return;
     const covered = this.offersShown() || page.morePageOpen || this.inputs.services.popups.count.value >= 1;
-    const registry = this.registry;
+    const registry = this.parts.registry;
     page.discoveryVisibilityChain = page.discoveryVisibilityChain.then(async () => {
       try {
         await registry.discoveryVisibility(covered);
@@ -1001,44 +549,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** After every build: the view tells which scene it drew. */
   built(overviewShown: boolean): void {
-    const page = this.page;
-    if (page === undefined) return;
-    page.overviewShown = overviewShown;
-    void this.nextFrame().then(() => this.syncHeaderActions());
-  }
-
-  private syncHeaderActions(): void {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const selected = this.selectedEntry;
-    const slot = this.view?.headerSlotRect();
-    const visible =
-      page.overviewShown &&
-      selected?.supported === true &&
-      (page.motionId === undefined || page.motionSupported) &&
-      page.preview === undefined &&
-      !this.offersShown() &&
-      this.inputs.services.popups.count.value === 0 &&
-      !page.morePageOpen &&
-      slot !== undefined;
-    const rect = visible ? slot : undefined;
-    interconnectNoticeObstruction.value = rect === undefined ? undefined : { left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height };
-    const frame = rect === undefined ? [0, 0, 0, 0] : [rect.left, rect.top, rect.width, rect.height];
-    const signature = `${visible}:${frame.map((value) => value.toFixed(1)).join(',')}`;
-    if (signature === page.headerSignature) return;
-    page.headerSignature = signature;
-    if (visible) this.settleHeaderActions();
-    void this.registry.headerActions(frame, visible).catch(() => undefined);
-  }
-
-  private settleHeaderActions(): void {
-    const page = this.page;
-    if (page === undefined) return;
-    page.headerSettle?.();
-    page.headerSettle = this.inputs.services.clock.setTimeout(() => {
-      page.headerSettle = undefined;
-      if (this.isShown(page)) this.syncHeaderActions();
-    }, HEADER_SETTLE_MS);
+    this.page?.header.built(overviewShown);
   }
 
   /** A header button of the host was tapped. */
@@ -1053,9 +564,9 @@ export class InterconnectProductController extends ChangeNotifier {
       case 'nearby':
         return this.openNearby();
       case 'legacyPage':
-        return this.directory.setLegacyPage(true);
+        return this.parts.directory.setLegacyPage(true);
       case 'interconnectPage':
-        return this.directory.setLegacyPage(false);
+        return this.parts.directory.setLegacyPage(false);
       default:
         return;
     }
@@ -1066,12 +577,12 @@ export class InterconnectProductController extends ChangeNotifier {
     if (!this.isShown(page)) return;
     const { navigator, overlay } = this.inputs.services;
     dismissInterconnectNotice(overlay);
-    const directory = this.directory;
+    const directory = this.parts.directory;
     page.nearbyOpen = true;
     this.discoveryChanged();
     try {
       await showNearbyDiscovery(navigator, {
-        discovery: this.discovery,
+        discovery: this.parts.discovery,
         register: (bluetoothId, select, entry) => directory.register(bluetoothId, select, entry),
         onRegistered: (id) => this.connectDiscovered(id, true),
         cancelBinding: () => this.cancelBinding(),
@@ -1110,7 +621,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private async native(destination: NativeDestination, deviceId?: string): Promise<void> {
     const page = this.page;
     if (!this.isShown(page)) return;
-    const directory = this.directory;
+    const directory = this.parts.directory;
     await this.inputs.features.openNative(this.accountPage(page), destination, this.selectedEntry, () => this.inputs.scope.navigation.open(new NativeNavigationRequest(destination, deviceId)));
     await directory.refresh();
   }
@@ -1121,7 +632,7 @@ export class InterconnectProductController extends ChangeNotifier {
   async openModule(module: DeviceModule): Promise<void> {
     const page = this.page;
     if (!this.isShown(page)) return;
-    const feature = this.features.get(module);
+    const feature = this.parts.features.get(module);
     const selected = this.selectedEntry;
     if (module === 'more' && feature instanceof MoreFeature) {
       if (selected?.supported === true) await this.openMorePage(page, feature);
@@ -1135,11 +646,11 @@ export class InterconnectProductController extends ChangeNotifier {
     page.openingModule = true;
     try {
       const target = this.settingsContext().target;
-      await this.panel.open(module);
+      await this.parts.panel.open(module);
       await this.setProductTabVisibility();
       await this.syncSettingsConnection();
-      if (feature !== undefined && this.panel.module === module) await feature.open(target, selected.id);
-      if (module === 'files' && this.panel.module === 'files') this.openFiles();
+      if (feature !== undefined && this.parts.panel.module === module) await feature.open(target, selected.id);
+      if (module === 'files' && this.parts.panel.module === 'files') this.openFiles();
     } catch (error) {
       this.error({ titleKey: l10nKey('interconnect_module_open_failed'), error });
     } finally {
@@ -1150,16 +661,16 @@ export class InterconnectProductController extends ChangeNotifier {
   /** What the settings scene of the selected device draws; none unless settings is open on a supported device. */
   settingsScene(): ProductSettingsScene | undefined {
     const entry = this.selectedEntry;
-    if (!this.isShown(this.page) || entry?.supported !== true || this.panel.module !== 'settings') return undefined;
+    if (!this.isShown(this.page) || entry?.supported !== true || this.parts.panel.module !== 'settings') return undefined;
     const context = this.settingsContext();
-    const routes = this.panel.routes;
+    const routes = this.parts.panel.routes;
     const { authorizationContexts } = this.inputs.scope;
     return {
       route: routes[routes.length - 1] ?? 'settings/root',
       context,
       entry,
       enabled: this.selectedLinked && !context.busy && !authorizationContexts.busy,
-      reconnectAllowed: !this.directory.connecting,
+      reconnectAllowed: !this.parts.directory.connecting,
       authorization: () => authorizationContexts.controllerFor(entry.id, context.target, context.mutations),
     };
   }
@@ -1167,7 +678,7 @@ export class InterconnectProductController extends ChangeNotifier {
   /** Opens a settings route in the panel and raises the panel to its largest size after the next frame. */
   settingsNavigate(route: string): void {
     const page = this.page;
-    const panel = this.panel;
+    const panel = this.parts.panel;
     panel.push(route);
     if (panel.module !== undefined && panel.atMax && panel.layer === 'panel') return;
     void this.nextFrame().then(() => {
@@ -1207,7 +718,7 @@ export class InterconnectProductController extends ChangeNotifier {
   /** The files panel's back: the parent folder, or out of the module at the root. */
   async filesBack(browser: FileBrowserController): Promise<void> {
     if (browser.path === '/') {
-      await this.panel.back();
+      await this.parts.panel.back();
       return;
     }
     if ((browser.mutating || browser.readOnly) && !browser.canBrowse(browser.parentPath)) {
@@ -1224,7 +735,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** A browser is read-only unless its device is the one on the link. */
   private syncFileReadOnly(): void {
-    this.made.files?.syncReadOnly();
+    this.parts.made.files?.syncReadOnly();
   }
 
   private fileUi(): FileUiContext | undefined {
@@ -1259,7 +770,7 @@ export class InterconnectProductController extends ChangeNotifier {
       page.morePageOpen = false;
       if (this.isShown(page)) {
         this.discoveryChanged();
-        this.settleHeaderActions();
+        page.header.settle();
       }
     }
   }
@@ -1295,7 +806,7 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   /** The page's failure notice, shown only while the page is. */
-  private error(options: { readonly titleKey?: string; readonly detailKey?: string; readonly error?: unknown }): void {
+  private error(options: ProductErrorRequest): void {
     const texts = this.view?.localizations;
     if (!this.isShown(this.page) || texts === undefined) return;
     const { titleKey = l10nKey('interconnect_device_connection_failed'), detailKey, error } = options;
@@ -1311,30 +822,8 @@ export class InterconnectProductController extends ChangeNotifier {
 
   // ---- waits ----
 
-  /** The end of the current frame, at most 1 s. */
   private nextFrame(): Promise<void> {
-    return new Promise((resolve) => {
-      const { ticker, clock } = this.inputs.services;
-      const stopTimer = clock.setTimeout(() => {
-        stopFrame();
-        resolve();
-      }, FRAME_LIMIT_MS);
-      const stopFrame = ticker.requestFrame(() => {
-        stopTimer();
-        resolve();
-      });
-    });
-  }
-
-  /** `work`'s answer, or `fallback` after `ms`. */
-  private within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
-    return new Promise((resolve) => {
-      const stop = this.inputs.services.clock.setTimeout(() => resolve(fallback), ms);
-      void work.then((value) => {
-        stop();
-        resolve(value);
-      });
-    });
+    return nextFrame(this.inputs.services.ticker, this.inputs.services.clock);
   }
 
   // ---- binding flows ----
@@ -1344,17 +833,17 @@ export class InterconnectProductController extends ChangeNotifier {
     const { scope, services, features } = this.inputs;
     return new ProductBindingFlows({
       clock: this.link,
-      directory: this.directory,
-      discovery: this.discovery,
-      registry: this.registry,
+      directory: this.parts.directory,
+      discovery: this.parts.discovery,
+      registry: this.parts.registry,
       phoneAuthorization: scope.phoneAuthorization,
       features,
-      files: { busy: (id) => this.made.files?.busyFor(id) ?? false, drop: (id) => this.made.files?.forget(id) ?? Promise.resolve() },
+      files: { busy: (id) => this.parts.made.files?.busyFor(id) ?? false, drop: (id) => this.parts.made.files?.forget(id) ?? Promise.resolve() },
       nameDialog: services.nameDialog ?? ((request) => (page === undefined ? Promise.resolve() : showDeviceNameDialog(this.fileUiOf(page), request))),
       submitDeviceName: (context, name) => submitDeviceName(context, name, this.link),
       isShown: () => this.isShown(page),
-      connectedId: () => this.connection.connectedId,
-      connectionBusy: () => this.connection.busy,
+      connectedId: () => this.parts.connection.connectedId,
+      connectionBusy: () => this.parts.connection.busy,
       identifying: () => ClientAdmission.identifying(services.client).value,
       channels: () => page?.lastConnection.channels ?? 0,
       nextTarget: (entry) => {
@@ -1382,20 +871,20 @@ export class InterconnectProductController extends ChangeNotifier {
   private publish(): void {
     const page = this.page;
     if (page === undefined) return;
-    const directory = this.directory;
+    const directory = this.parts.directory;
     const selected = directory.selected;
     if (selected?.supported === true) page.surfaceShown = true;
-    const connectedId = this.connection.connectedId;
+    const connectedId = this.parts.connection.connectedId;
     const linked = this.selectedLinked;
-    const module = this.panel.module;
-    const feature = module === undefined ? undefined : this.features.get(module);
+    const module = this.parts.panel.module;
+    const feature = module === undefined ? undefined : this.parts.features.get(module);
     let scene: ProductScene = { kind: 'overview' };
     if (selected?.supported === true) {
       if (feature !== undefined && module !== 'more') scene = { kind: 'feature', feature };
       else if (module === 'files') scene = { kind: 'files' };
       else if (module === 'settings') scene = { kind: 'settings' };
     }
-    const motion = page.motionId === undefined ? undefined : Object.freeze({ id: page.motionId, supported: page.motionSupported, from: page.motionFrom, to: page.motionTo, value: this.motion.value });
+    const motion = page.selection.motion;
     this.state = Object.freeze({
       kind: 'shown',
       entries: directory.entries,
@@ -1403,23 +892,23 @@ export class InterconnectProductController extends ChangeNotifier {
       selected,
       connectedId,
       connectingId: directory.connecting && selected !== undefined && !linked ? selected.id : undefined,
-      connection: this.status.connection,
+      connection: this.parts.status.connection,
       identifying: ClientAdmission.identifying(this.inputs.services.client).value,
-      statuses: new Map(page.statuses),
-      refreshingSelected: page.syncing || (page.readingStatus && !page.quietRead),
-      pictures: page.pictures,
-      overseas: page.overseas,
+      statuses: page.status.statuses,
+      refreshingSelected: page.status.refreshingSelected,
+      pictures: page.pictures.pictures,
+      overseas: page.pictures.overseas,
       surfaceShown: page.surfaceShown,
       scene,
       motion,
-      preview: page.preview,
-      offers: this.offersShown() ? this.discovery.offers : [],
+      preview: page.selection.preview,
+      offers: this.offersShown() ? this.parts.discovery.offers : [],
       connectIssues: this.binding.state.connectIssues,
-      linkBusy: this.connection.busy,
+      linkBusy: this.parts.connection.busy,
       binding: this.binding.state,
-      panel: this.panel,
-      reconnect: this.reconnect,
-      discovery: this.discovery,
+      panel: this.parts.panel,
+      reconnect: this.parts.reconnect,
+      discovery: this.parts.discovery,
       directory,
       motionIgnoresTouches: motion !== undefined,
     } satisfies ProductState);

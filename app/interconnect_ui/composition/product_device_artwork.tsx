@@ -3,7 +3,7 @@ import { ReaderArtwork } from '../components/reader_artwork';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import { DevicesOutlined, InterconnectArtwork } from '../shell/interconnect_artwork';
 import type { InterconnectModuleFeatures } from './interconnect_module_features';
-import type { ProductPicture } from './interconnect_product_controller';
+import type { ProductPicture } from './product_state';
 import styles from './interconnect_product.module.css';
 
 /**

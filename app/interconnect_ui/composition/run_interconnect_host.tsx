@@ -19,7 +19,7 @@ import { createInterconnectModuleFeatures } from './create_interconnect_module_f
 import type { InterconnectModuleFeatures } from './interconnect_module_features';
 import type { InterconnectProductPlace } from './interconnect_host_app';
 import { InterconnectPopupObserver } from './interconnect_popup_observer';
-import type { InterconnectProductInputs } from './interconnect_product_controller';
+import type { InterconnectProductInputs } from './interconnect_product_inputs';
 import { preloadPicture } from './preload_picture';
 import { browserTicker } from '../../design/animation_controller';
 import { ShareNativeBridge } from '../../share/share_native_bridge';

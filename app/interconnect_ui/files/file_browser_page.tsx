@@ -291,7 +291,7 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
           {l.t('task_empty_state_file_manager_empty')}
         </p>
       )}
-      <ZvWindowedRows count={visible.length} rowHeight={rowHeight} scroll={scroll} renderRow={row} data={state} dataKey="files-rows" />
+      <ZvWindowedRows count={visible.length} rowHeight={rowHeight} scroll={scroll} renderRow={row} data={state} dataKey="files-rows" bandStepRows={FILE_ROWS_BAND_STEP} />
       {selectedFolder && (
         <div className={styles.folderWarning} aria-live="polite" data-key="files-folder-warning">
           <strong>{l.t('interconnect_files_contains_folders')}</strong>
@@ -362,6 +362,9 @@ function EntryRow({ entry, onMenu, ...props }: EntryRowProps) {
     </div>
   );
 }
+
+/** Rows that enter the listing together as it scrolls: a folder may hold thousands. */
+const FILE_ROWS_BAND_STEP = 6;
 
 const ROW_HEIGHTS = new Map<number, number>();
 

@@ -84,7 +84,7 @@ export function FileEntryRow({
   } else if (folder) {
     trailing = (
       <span className={styles.trailing} style={{ width: trailingSize, height: trailingSize }}>
-        {trailingIcon ?? <DeviceIcon kind="chevronRight" size={trailingSize} color="var(--ic-secondary-text)" />}
+        {trailingIcon ?? <DeviceIcon kind="chevronRight" size={trailingSize} color="var(--ic-secondary-text)" asImage />}
       </span>
     );
   }
@@ -121,7 +121,7 @@ export function FileEntryRow({
       </button>
       {!selecting && showMenu && (
         <button type="button" className={styles.menu} title={menuLabel} aria-label={menuLabel} data-key={`file-menu-${entry.name}`} data-semantics-id={`interconnect-file-menu-${entry.name}`} onClick={onMenu}>
-          <DeviceIcon kind="more" size={18} />
+          <DeviceIcon kind="more" size={18} asImage />
         </button>
       )}
     </div>

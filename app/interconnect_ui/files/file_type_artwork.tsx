@@ -8,7 +8,8 @@ export function FileTypeArtwork({ folder, name, size = 32 }: { folder: boolean; 
   const asset = fileTypeArtworkAsset(folder, name);
   return (
     <span aria-hidden="true" data-key="file-type-artwork" data-asset={asset}>
-      <VectorPicture asset={asset} width={size} height={size} tint={dark ? '#ffffff' : undefined} />
+      {/* an image: drawn in every row of a long listing, markup cost a third of each scrolled frame */}
+      <VectorPicture asset={asset} width={size} height={size} tint={dark ? '#ffffff' : undefined} asImage />
     </span>
   );
 }

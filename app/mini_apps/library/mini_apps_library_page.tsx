@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
@@ -169,13 +169,14 @@ function LibraryList({ model, state, library }: { model: MiniAppsLibraryScreenMo
   );
 }
 
-function LibraryEntry({ model, entitlement, index, exposureKey }: { model: MiniAppsLibraryScreenModel; entitlement: MiniAppEntitlement; index: number; exposureKey: string }) {
+// a row already drawn stays as it is when the next page comes or the footer changes
+const LibraryEntry = memo(function LibraryEntry({ model, entitlement, index, exposureKey }: { model: MiniAppsLibraryScreenModel; entitlement: MiniAppEntitlement; index: number; exposureKey: string }) {
   return (
     <MiniAppsTrackedExposure exposureKey={exposureKey} onExposed={() => model.reportRowExposed(entitlement, index)} className={index > 0 ? styles.divided : undefined}>
       <MiniAppsLibraryRow entitlement={entitlement} onOpen={() => void model.openDetail(entitlement)} onAction={() => void model.openDevicePicker(entitlement)} />
     </MiniAppsTrackedExposure>
   );
-}
+});
 
 /** The picker beside its row over a barrier that lets every touch through to what lies below. */
 function PickerOverlay({ picker, onSelect, onDismiss }: { picker: MiniAppsLibraryPicker; onSelect: Parameters<typeof MiniAppDevicePicker>[0]['onSelect']; onDismiss: () => void }) {

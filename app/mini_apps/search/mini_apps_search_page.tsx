@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
@@ -83,15 +83,19 @@ export function MiniAppsSearchPage({ model: given }: MiniAppsSearchPageProps = {
   const onBack = () => {
     if (navigator?.canPop) navigator.pop();
   };
-  const openDetail = (item: MiniAppCatalogItem) => {
-    if (!navigator) return;
-    const route = model.openDetail(item);
-    try {
-      navigator.pushNamed(route.location, route.arguments).catch(() => undefined);
-    } catch (error) {
-      log.warn('[MiniApps] cannot open the detail', error);
-    }
-  };
+  // one handler for every render, so the rows already drawn stay as they are when a page comes
+  const openDetail = useCallback(
+    (item: MiniAppCatalogItem) => {
+      if (!navigator) return;
+      const route = model.openDetail(item);
+      try {
+        navigator.pushNamed(route.location, route.arguments).catch(() => undefined);
+      } catch (error) {
+        log.warn('[MiniApps] cannot open the detail', error);
+      }
+    },
+    [navigator, model],
+  );
 
   let body: ReactNode;
   switch (state.status) {
@@ -155,10 +159,7 @@ function SearchResults({ model, state, bottomInset, scroller, onOpen }: SearchRe
       <div ref={scroller} className={styles.results} style={style} onScroll={onScroll} data-key="mini-apps-search-results">
         <div className={styles.card} data-key="mini-apps-search-results-card">
           {state.items.map((item, index) => (
-            <MiniAppsTrackedExposure key={item.appId} exposureKey={`search:${model.pageVisitId}:${item.appId}:${index + 1}`} onExposed={() => model.onResultExposed(item, index)} className={styles.tracked}>
-              {index > 0 && <div className={styles.divider} />}
-              <SearchResultRow item={item} onOpen={onOpen} />
-            </MiniAppsTrackedExposure>
+            <SearchEntry key={item.appId} model={model} item={item} index={index} onOpen={onOpen} />
           ))}
         </div>
         {state.isLoadingMore && (
@@ -183,6 +184,16 @@ function SearchResults({ model, state, bottomInset, scroller, onOpen }: SearchRe
     </ZvPullToRefresh>
   );
 }
+
+// a row already drawn stays as it is when the next page comes or the footer changes
+const SearchEntry = memo(function SearchEntry({ model, item, index, onOpen }: { readonly model: MiniAppsSearchScreenModel; readonly item: MiniAppCatalogItem; readonly index: number; readonly onOpen: (item: MiniAppCatalogItem) => void }) {
+  return (
+    <MiniAppsTrackedExposure exposureKey={`search:${model.pageVisitId}:${item.appId}:${index + 1}`} onExposed={() => model.onResultExposed(item, index)} className={styles.tracked}>
+      {index > 0 && <div className={styles.divider} />}
+      <SearchResultRow item={item} onOpen={onOpen} />
+    </MiniAppsTrackedExposure>
+  );
+});
 
 function SearchResultRow({ item, onOpen }: { readonly item: MiniAppCatalogItem; readonly onOpen: (item: MiniAppCatalogItem) => void }) {
   const l10n = useZvLocalizations();

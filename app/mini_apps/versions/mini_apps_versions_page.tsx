@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
@@ -128,7 +128,8 @@ function VersionsList({ model, state }: { readonly model: MiniAppsVersionsScreen
   );
 }
 
-function VersionRow({ item, divided }: { readonly item: MiniAppVersionItem; readonly divided: boolean }) {
+// a row already drawn stays as it is when the next page comes
+const VersionRow = memo(function VersionRow({ item, divided }: { readonly item: MiniAppVersionItem; readonly divided: boolean }) {
   const l10n = useZvLocalizations();
   const notes = item.changelog?.trim() ?? '';
   return (
@@ -140,7 +141,7 @@ function VersionRow({ item, divided }: { readonly item: MiniAppVersionItem; read
       <div className={styles.notes}>{notes !== '' ? notes : l10n.t('mini_apps_versions_first_release')}</div>
     </div>
   );
-}
+});
 
 function VersionsSkeleton() {
   return (

@@ -11,9 +11,9 @@ import type { PointsAddressBookPageProps } from './points_address_book_page';
 type BookInputs = Omit<PointsAddressBookPageProps, 'api'> & { readonly services: PointsServices };
 
 const BookPage = lazyScreen('PointsAddressBookPage', () =>
-  import('./points_address_book_page').then(({ PointsAddressBookPage }) => {
+  Promise.all([import('./points_address_book_page'), import('../points_api')]).then(([{ PointsAddressBookPage }, { PointsApi }]) => {
     return function PageWithOwnApi({ services, ...props }: BookInputs) {
-      const [api] = useState(() => services.newApi());
+      const [api] = useState(() => PointsApi.over(services));
       return <PointsAddressBookPage api={api} {...props} />;
     };
   }),

@@ -40,6 +40,7 @@ import { PointsExpiringSentence } from './points_expiring_sentence';
 import { showPointsNewbieDiscountDialog } from './points_newbie_discount_dialog';
 import { TasksTab } from './tasks_tab';
 import styles from './points_center_page.module.css';
+import { PointsApi } from '../points_api';
 
 export interface PointsCenterPageProps {
   readonly isEntryRoute: boolean;
@@ -100,7 +101,7 @@ interface LiveScreen {
 }
 
 function centerPorts(services: ReturnType<typeof usePointsServices>, live: () => LiveScreen): PointsCenterPorts {
-  const api = services.newApi();
+  const api = PointsApi.over(services);
   const { messenger } = services;
   // the screens opened from here stand in the same points services
   const push = <T,>(build: () => ReactNode) => live().navigator.push<T>(pointsMaterialRoute<T>(() => <PointsServicesScope services={services}>{build()}</PointsServicesScope>));

@@ -57,7 +57,11 @@ export class ScriptedPointsHost {
   }
 
   newApi(): PointsApi {
-    return new PointsApi(new ZvNetworkClient({ messenger: this.module, nowMs: () => this.clock.now() }));
+    return new PointsApi(this.newNetworkClient());
+  }
+
+  newNetworkClient(): ZvNetworkClient {
+    return new ZvNetworkClient({ messenger: this.module, nowMs: () => this.clock.now() });
   }
 
   /** Links the scripted screens open, with the title they were given. */
@@ -71,7 +75,7 @@ export class ScriptedPointsHost {
   /** Points services over this host, for screens that make their own clients. */
   services(): PointsServices {
     return {
-      newApi: () => this.newApi(),
+      newNetworkClient: () => this.newNetworkClient(),
       clock: this.clock,
       messenger: this.module,
       openLink: async (_context, link, title) => (this.links.push(`${link} ${title}`), this.linkOpens),

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BinaryMessenger } from '../../../platform/channels/binary_messenger';
 import { MethodChannel } from '../../../platform/channels/method_channel';
 import { assertNever } from '../../../platform/assert_never';
@@ -22,6 +22,7 @@ import { NATIVE_ENTRY_ROUTER_CHANNEL } from '../../native_entry/native_entry_cha
 import { closeNativeEntryViaChannel, exitNativeEntryRoute } from '../../native_entry/native_entry_closer';
 import { ReadingCoverChoiceRouteArguments } from '../cover/reading_cover_choice_route_arguments';
 import type { ReadingBookRepository } from '../reading_book_repository';
+import type { ReadingDailyLog } from '../reading_daily_log';
 import { ReadingNativeThemeScope } from '../reading_native_theme_scope';
 import { ReadingNavigationBar } from '../reading_navigation_bar';
 import type { ReadingTicketApi } from '../reading_ticket_api';
@@ -32,6 +33,7 @@ import { ReadingBookDetailSkeleton } from './reading_book_detail_skeleton';
 import { readingBookMainLayer, readingTicketBarShown } from './reading_book_detail_state';
 import { ReadingBookMoreMenu } from './reading_book_more_menu';
 import type { ReadingNoteEditResult } from './reading_note_edit_result';
+import type { ReadingNoteAction } from './reading_record_actions';
 import { ReadingNoteEditorPage } from './reading_note_editor_page';
 import { ReadingLoadFailed, TicketBottomBar } from './reading_record_states';
 import styles from './reading_book_detail_page.module.css';
@@ -121,6 +123,18 @@ export function ReadingBookDetailPage(props: ReadingBookDetailPageProps) {
   };
   useLayoutEffect(() => controller.attach(effects));
   const state = useListenable(controller, () => controller.state);
+  // the same handlers in every render, so the days already drawn stay as they are when a page comes
+  const handlers = useMemo(
+    () => ({
+      onWeekRetry: () => void controller.loadWeek(),
+      onLogRetry: () => void controller.loadFirstLogs(),
+      onPreviousWeek: () => controller.changeWeek(-1),
+      onNextWeek: () => controller.changeWeek(1),
+      onToggleDate: (date: string) => controller.toggleNoteDate(date),
+      onNoteAction: (action: ReadingNoteAction, log: ReadingDailyLog) => void controller.handleNoteAction(action, log),
+    }),
+    [controller],
+  );
   useSystemBars(systemBars, brightness);
   useBackVeto(
     useCallback(() => {
@@ -154,12 +168,7 @@ export function ReadingBookDetailPage(props: ReadingBookDetailPageProps) {
                 logFailure={state.logsError?.failure ?? (state.logsError ? null : undefined)}
                 loadingNextPage={state.loadingMore}
                 expandedDates={state.expandedNoteDates}
-                onWeekRetry={() => void controller.loadWeek()}
-                onLogRetry={() => void controller.loadFirstLogs()}
-                onPreviousWeek={() => controller.changeWeek(-1)}
-                onNextWeek={() => controller.changeWeek(1)}
-                onToggleDate={(date) => controller.toggleNoteDate(date)}
-                onNoteAction={(action, log) => void controller.handleNoteAction(action, log)}
+                {...handlers}
               />
             </div>
           </ZvPullToRefresh>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
@@ -48,8 +48,18 @@ export interface ReadingDailyEntryProps {
   readonly onNoteAction: (action: ReadingNoteAction, log: ReadingDailyLog) => void;
 }
 
-/** One day: the rail, the date line and the card with the book, the progress, the menu and the note. */
-export function ReadingDailyEntry({ detail, log, date, showYear, expanded, onToggle, onNoteAction }: ReadingDailyEntryProps) {
+/**
+ * One day: the rail, the date line and the card with the book, the progress, the menu and the note.
+ * A page of older days arriving renders only the new days: a day draws again only when its log,
+ * its date's text or its note's state changes.
+ */
+export const ReadingDailyEntry = memo(DailyEntry, sameEntry);
+
+function sameEntry(a: ReadingDailyEntryProps, b: ReadingDailyEntryProps): boolean {
+  return a.detail === b.detail && a.log === b.log && a.date?.getTime() === b.date?.getTime() && a.showYear === b.showYear && a.expanded === b.expanded && a.onToggle === b.onToggle && a.onNoteAction === b.onNoteAction;
+}
+
+function DailyEntry({ detail, log, date, showYear, expanded, onToggle, onNoteAction }: ReadingDailyEntryProps) {
   const l10n = useZvLocalizations();
   const note = log.note;
   const hasNote = note !== undefined;

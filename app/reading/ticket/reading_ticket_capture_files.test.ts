@@ -90,6 +90,25 @@ describe('the reading ticket images on disk', () => {
     expect(await readdir(folder)).toEqual(['a-old.png']);
   });
 
+  it('looks at every file at once rather than one round trip after another', async () => {
+    for (const name of ['a-old.png', 'b-old.png', 'c-new.png']) await placed(name, name.includes('old') ? 2 * DAY_MS : 1000);
+    let inFlight = 0;
+    let most = 0;
+    const counting: FileSystem = Object.create(files, {
+      stat: {
+        value: async (path: string) => {
+          most = Math.max(most, ++inFlight);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          inFlight--;
+          return files.stat(path);
+        },
+      },
+    }) as FileSystem;
+    await removeExpiredReadingTicketImages(counting, folder, NOW_MS);
+    expect(most).toBe(3);
+    expect(await readdir(folder)).toEqual(['c-new.png']);
+  });
+
   it('passes a failing listing on', async () => {
     const failure = new FileSystemError('permission', 'Cannot list the posters: refused', folder);
     const unlistable: FileSystem = Object.create(files, { list: { value: () => Promise.reject(failure) } }) as FileSystem;

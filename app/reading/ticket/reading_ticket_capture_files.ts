@@ -28,16 +28,19 @@ export function readingTicketImageFileName(prefix: ReadingTicketImagePrefix, tic
  */
 export async function removeExpiredReadingTicketImages(files: FileSystem, folder: string, nowMs: number): Promise<void> {
   const cutoffMs = nowMs - READING_TICKET_POSTER_MAX_AGE_MS;
-  for (const entry of await files.list(folder)) {
-    if (entry.kind !== 'file') continue;
-    try {
-      const stat = await files.stat(entry.path);
-      if (stat && stat.kind === 'file' && stat.modifiedMs < cutoffMs) await files.delete(entry.path);
-    } catch (error) {
-      if (!(error instanceof FileSystemError)) throw error;
-      log.debug(`[ReadingTicketShare] expired poster left path=${entry.path} failure=${error.failure}`);
-    }
-  }
+  const plainFiles = (await files.list(folder)).filter((entry) => entry.kind === 'file');
+  // all at once: each look is a round trip to the host, and the folder holds every poster of the day
+  await Promise.all(
+    plainFiles.map(async (entry) => {
+      try {
+        const stat = await files.stat(entry.path);
+        if (stat && stat.kind === 'file' && stat.modifiedMs < cutoffMs) await files.delete(entry.path);
+      } catch (error) {
+        if (!(error instanceof FileSystemError)) throw error;
+        log.debug(`[ReadingTicketShare] expired poster left path=${entry.path} failure=${error.failure}`);
+      }
+    }),
+  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { InterconnectFirmwareOffer } from '../../../../interconnect/services/fir
 import type { InterconnectFirmwareHosts } from '../../../../interconnect/services/firmware/interconnect_firmware_api_base';
 import { InterconnectSha256 } from '../../../../interconnect_core/interconnect_sha256';
 import type { Clock } from '../../../../platform/clock';
+import { BatchedWriteHandle } from '../../../../platform/files/batched_write_handle';
 import { joinPath } from '../../../../platform/files/file_path';
 import type { FileSystem, FileWriteHandle } from '../../../../platform/files/file_system';
 import { FileSystemError } from '../../../../platform/files/file_system_error';
@@ -130,7 +131,8 @@ export class HttpFirmwareCatalog implements FirmwareCatalogPort {
       const length = Number(response.headers.get('content-length') ?? NaN);
       declared = Number.isSafeInteger(length) && length > 0 ? length : undefined;
       const total = offer.size ?? declared ?? 0;
-      handle = await files.openWrite(partPath, { mode: 'truncate' });
+      // gathered into large writes: one awaited write per network chunk was slower than the network
+      handle = new BatchedWriteHandle(await files.openWrite(partPath, { mode: 'truncate' }));
       for await (const chunk of response.body) {
         if (cancelled()) throw new FirmwareDownloadCancelled();
         await handle.write(chunk);

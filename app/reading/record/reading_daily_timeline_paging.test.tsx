@@ -1,0 +1,44 @@
+// A page of older days must not draw the days already shown again: counted by the covers drawn.
+import { useState } from 'react';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ReadingBookDetail } from '../reading_book_detail';
+import { ReadingDailyLog } from '../reading_daily_log';
+import { ReadingDailyNote } from '../reading_daily_note';
+import { ReadingDailyTimeline } from './reading_daily_timeline';
+import { mountReadingViews } from './testing/reading_views_mount';
+
+const drawn = vi.hoisted(() => ({ covers: 0 }));
+vi.mock('../reading_book_cover', () => ({
+  ReadingBookCover: () => {
+    drawn.covers++;
+    return null;
+  },
+}));
+
+const detail = ReadingBookDetail.of({ status: 'reading', displayName: '雾港清晨' });
+const day = (readingDate: string) => new ReadingDailyLog(readingDate, 60, 30, new ReadingDailyNote({ content: '读'.repeat(60) }));
+const onToggle = () => {};
+const onNoteAction = () => {};
+
+describe('ReadingDailyTimeline paging', () => {
+  it('draws only the new days when a page arrives, and only the toggled day when a note expands', () => {
+    const firstPage = [day('2026-01-21'), day('2026-01-20')];
+    let show: (logs: readonly ReadingDailyLog[], expanded: ReadonlySet<string>) => void = () => {};
+    function Timeline() {
+      const [shown, setShown] = useState({ logs: firstPage as readonly ReadingDailyLog[], expanded: new Set<string>() as ReadonlySet<string> });
+      show = (logs, expanded) => setShown({ logs, expanded });
+      return <ReadingDailyTimeline detail={detail} logs={shown.logs} expandedDates={shown.expanded} onToggle={onToggle} onNoteAction={onNoteAction} />;
+    }
+    const { all } = mountReadingViews(() => <Timeline />);
+    expect(drawn.covers).toBe(2);
+    // the year changes on the next page's first day: that one shows it, the others stay
+    const withNextPage = [...firstPage, day('2025-12-31'), day('2025-12-30')];
+    act(() => show(withNextPage, new Set()));
+    expect(drawn.covers).toBe(4);
+    expect(all('reading-daily-log-date').map((line) => line.textContent)).toEqual(['01.21  2026', '01.20', '12.31  2025', '12.30']);
+    act(() => show(withNextPage, new Set(['2026-01-20'])));
+    expect(drawn.covers).toBe(5);
+    expect(all('reading-daily-note').map((note) => note.dataset.expanded)).toEqual(['false', 'true', 'false', 'false']);
+  });
+});
