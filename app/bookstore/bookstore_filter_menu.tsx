@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { EdgeInsets } from '../../platform/ui/media_query';
 import type { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
 import { Route } from '../../platform/ui/navigator/route';
+import { AnchoredMenuPanel } from '../design/anchored_popup_menu';
 import { AppPaletteScope } from '../design/app_palette_scope';
 import type { Brightness } from '../design/app_color_palette';
 import { BookstoreFilterMenuItemContent } from './bookstore_filter_menu_item_content';
@@ -50,13 +51,13 @@ export async function showBookstoreFilterMenu<T>(request: BookstoreFilterMenuReq
     { name: 'bookstore-filter-menu' },
     () => (
       <AppPaletteScope brightness={brightness}>
-        <div className={styles.menu} style={style} role="menu" data-key="bookstore-filter-menu">
+        <AnchoredMenuPanel className={styles.menu} style={style} dataKey="bookstore-filter-menu" onDismiss={() => route && navigator.isCurrent(route as Route) && navigator.pop()}>
           {options.map((option, index) => (
             <button key={labels[index]} type="button" role="menuitemradio" aria-checked={option === current} className={styles.item} onClick={() => choose(option)} data-key={`bookstore-filter-menu-item-${index}`}>
               <BookstoreFilterMenuItemContent label={labels[index]!} selected={option === current} divider={index < options.length - 1} />
             </button>
           ))}
-        </div>
+        </AnchoredMenuPanel>
       </AppPaletteScope>
     ),
     { kind: 'dialog', barrierColor: 'transparent', barrierDismissible: true, transitionMs: 120, reverseTransitionMs: 100 },

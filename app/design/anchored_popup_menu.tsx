@@ -1,5 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, HTMLAttributes, KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
+import { useFocusEntry } from '../../platform/ui/focus_entry';
+import { menuKeyDown } from '../../platform/ui/menu_keys';
+import { useOverlayBack } from '../../platform/ui/navigator/navigator_view';
+import type { Route } from '../../platform/ui/navigator/route';
 import type { OverlayController } from '../../platform/ui/overlay';
 import type { Brightness } from './app_color_palette';
 import { AppPaletteScope } from './app_palette_scope';
@@ -37,8 +41,65 @@ export interface AnchoredPopupMenuOptions<T> {
   readonly dataKey?: string;
   /** The chosen item's value; called after the menu has closed. */
   readonly onSelected: (value: T) => void;
-  /** The menu closed without a choice (a tap on the barrier, or `close`). */
+  /** The menu closed without a choice (a tap on the barrier, Escape, the system back, or `close`). */
   readonly onCanceled?: () => void;
+  /** The opener's route: its system back closes the menu first. */
+  readonly route?: Route;
+}
+
+const MENU_ITEM = '[role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"]';
+
+export interface AnchoredMenuPanelProps extends Omit<HTMLAttributes<HTMLDivElement>, 'role' | 'onKeyDown' | 'children'> {
+  /** Closes the menu without a choice: Escape, Tab, the system back. */
+  readonly onDismiss: () => void;
+  /** The route whose back closes the menu, when the menu is drawn outside it. */
+  readonly route?: Route;
+  readonly dataKey?: string;
+  /** False: shown alone (a gallery), it takes no focus and gives none back. */
+  readonly takesFocus?: boolean;
+  readonly ref?: Ref<HTMLDivElement>;
+  readonly children: ReactNode;
+}
+
+/**
+ * The element of every menu and picker that is a menu (`role="menu"` of `menuitem`s): focus moves
+ * to its checked or first item when it opens and back to the trigger when it closes, the arrow
+ * keys and Home and End move between items, and Escape, Tab or the system back close it. Only
+ * the top one reacts: Escape is handled where focus is, the back on the route's top veto.
+ */
+export function AnchoredMenuPanel({ onDismiss, route, dataKey, takesFocus = true, ref, children, onClickCapture, ...rest }: AnchoredMenuPanelProps) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const giveFocusBack = useFocusEntry(own, { enabled: takesFocus });
+  const dismiss = () => {
+    giveFocusBack();
+    onDismiss();
+  };
+  useOverlayBack(dismiss, route);
+  const setRef = (element: HTMLDivElement | null) => {
+    own.current = element;
+    if (typeof ref === 'function') ref(element);
+    else if (ref) ref.current = element;
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape' || event.key === 'Tab') {
+      // handled here, so the navigator does not take this Escape as a back of the screen below
+      event.preventDefault();
+      event.stopPropagation();
+      dismiss();
+      return;
+    }
+    menuKeyDown(event);
+  };
+  // a choice may open a dialog next: focus is back on the trigger by then, so the dialog returns it there
+  const onChoice = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target instanceof Element && event.target.closest(MENU_ITEM) !== null) giveFocusBack();
+    onClickCapture?.(event);
+  };
+  return (
+    <div {...rest} ref={setRef} role="menu" data-key={dataKey} onKeyDown={onKeyDown} onClickCapture={onChoice}>
+      {children}
+    </div>
+  );
 }
 
 // the menu keeps this far from the overlay's edges
@@ -77,19 +138,10 @@ function AnchoredPopupMenu<T>({ options, onClose }: { options: AnchoredPopupMenu
     setPlace({ left, top: box.bottom - area.top + offset.dy });
   }, [anchor, width, offset.dx, offset.dy]);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose(undefined);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   const style = {
     left: place?.left ?? 0,
     top: place?.top ?? 0,
     width,
-    visibility: place ? 'visible' : 'hidden',
     '--menu-radius': `${borderRadius}px`,
     '--menu-item-height': `${itemHeight}px`,
     '--menu-shadow': `0 ${elevation / 2}px ${elevation * 2}px ${cssColor(shadowColor)}`,
@@ -98,17 +150,19 @@ function AnchoredPopupMenu<T>({ options, onClose }: { options: AnchoredPopupMenu
     <AppPaletteScope brightness={options.brightness}>
       <div ref={hostRef} className={styles.host}>
         <div className={styles.barrier} data-key="anchored-popup-menu-barrier" onClick={() => onClose(undefined)} />
-        <div role="menu" className={`${styles.menu} ${animated ? styles.animated : ''}`} style={style} data-key={options.dataKey} data-animated={animated ? 'true' : 'false'}>
-          {options.items.map((item, index) => (
-            <div key={index} className={styles.entry}>
-              <button type="button" role="menuitem" className={styles.item} style={item.color === undefined ? undefined : { color: item.color }} data-key={item.dataKey} onClick={() => onClose({ value: item.value })}>
-                {item.icon !== undefined && <span className={styles.icon}>{item.icon}</span>}
-                <span className={styles.label}>{item.label}</span>
-              </button>
-              {item.divider === true && <div className={styles.divider} role="separator" />}
-            </div>
-          ))}
-        </div>
+        {place && (
+          <AnchoredMenuPanel className={`${styles.menu} ${animated ? styles.animated : ''}`} style={style} dataKey={options.dataKey} data-animated={animated ? 'true' : 'false'} route={options.route} onDismiss={() => onClose(undefined)}>
+            {options.items.map((item, index) => (
+              <div key={index} className={styles.entry} role="none">
+                <button type="button" role="menuitem" className={styles.item} style={item.color === undefined ? undefined : { color: item.color }} data-key={item.dataKey} onClick={() => onClose({ value: item.value })}>
+                  {item.icon !== undefined && <span className={styles.icon}>{item.icon}</span>}
+                  <span className={styles.label}>{item.label}</span>
+                </button>
+                {item.divider === true && <div className={styles.divider} role="separator" />}
+              </div>
+            ))}
+          </AnchoredMenuPanel>
+        )}
       </div>
     </AppPaletteScope>
   );

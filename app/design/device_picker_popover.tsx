@@ -1,3 +1,4 @@
+import { AnchoredMenuPanel } from './anchored_popup_menu';
 import { useAppPalette } from './app_palette_scope';
 import { VectorPicture } from './vector_picture';
 import styles from './device_picker_popover.module.css';
@@ -13,6 +14,11 @@ export interface DevicePickerPopoverProps<T> {
   readonly onSelected: (device: T) => void;
   /** Starts every row's identity key: prefix, "-", the device's id. */
   readonly keyPrefix: string;
+  /**
+   * Closes the picker without a choice (Escape, the system back). Without it the list is shown
+   * alone (a gallery): it takes no focus.
+   */
+  readonly onDismiss?: () => void;
 }
 
 /** The icon of a device by its model text. */
@@ -24,19 +30,19 @@ export function devicePickerIconOf(model: string): string {
  * The small floating list of bound devices to deliver to. It neither places nor closes itself: the
  * owning screen anchors it, and removes it after a selection.
  */
-export function DevicePickerPopover<T>({ devices, idOf, labelOf, modelOf, onSelected, keyPrefix }: DevicePickerPopoverProps<T>) {
+export function DevicePickerPopover<T>({ devices, idOf, labelOf, modelOf, onSelected, keyPrefix, onDismiss }: DevicePickerPopoverProps<T>) {
   const palette = useAppPalette();
   return (
-    <div className={`${styles.card} ${palette.isDark ? styles.dark : styles.light}`} data-key={`${keyPrefix}-popover`}>
+    <AnchoredMenuPanel className={`${styles.card} ${palette.isDark ? styles.dark : styles.light}`} dataKey={`${keyPrefix}-popover`} takesFocus={onDismiss !== undefined} onDismiss={onDismiss ?? (() => undefined)}>
       {devices.map((device, index) => {
         const id = idOf(device);
         return (
-          <button key={`${index}:${id}`} type="button" className={styles.row} onClick={() => onSelected(device)} data-key={`${keyPrefix}-${id}`}>
+          <button key={`${index}:${id}`} type="button" role="menuitem" className={styles.row} onClick={() => onSelected(device)} data-key={`${keyPrefix}-${id}`}>
             <VectorPicture asset={devicePickerIconOf(modelOf(device))} width={24} height={24} tint="var(--color-text-primary)" />
             <span className={styles.label}>{labelOf(device)}</span>
           </button>
         );
       })}
-    </div>
+    </AnchoredMenuPanel>
   );
 }

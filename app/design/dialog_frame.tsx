@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import { createContext, useContext, useEffect, useId, useRef } from 'react';
+import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import styles from './dialog_frame.module.css';
 
@@ -32,4 +32,32 @@ export function trapDialogFocus(event: KeyboardEvent<HTMLElement>): void {
   const next = event.shiftKey ? (index <= 0 ? controls.length - 1 : index - 1) : index < 0 || index === controls.length - 1 ? 0 : index + 1;
   event.preventDefault();
   controls[next]!.focus();
+}
+
+const DialogTitleContext = createContext<string | undefined>(undefined);
+
+export interface DialogCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'role'> {
+  /** A question that wants an answer: announced as an alert dialog. */
+  readonly alert?: boolean;
+  readonly dataKey?: string;
+}
+
+/**
+ * A modal dialog's card, named by the title inside it: the title takes its id from
+ * `useDialogTitleId`, wherever in the card's content it is drawn.
+ */
+export function DialogCard({ alert = false, dataKey, children, ...rest }: DialogCardProps) {
+  const titleId = useId();
+  return (
+    <DialogTitleContext.Provider value={titleId}>
+      <div {...rest} role={alert ? 'alertdialog' : 'dialog'} aria-modal="true" aria-labelledby={titleId} data-key={dataKey}>
+        {children}
+      </div>
+    </DialogTitleContext.Provider>
+  );
+}
+
+/** The id for the title of the dialog card around the component, which the card is named by. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
 }

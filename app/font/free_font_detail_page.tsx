@@ -151,6 +151,7 @@ function SizePicker({ files, selected, onSelect }: { files: readonly FreeFontRes
           onChoose={(file) => {
             if (navigator.isCurrent(route as Route)) navigator.pop(file);
           }}
+          onDismiss={() => navigator.isCurrent(route as Route) && navigator.pop()}
         />
       ),
       { kind: 'dialog', barrierColor: 'transparent', barrierDismissible: true, barrierLabel: modalBarrierDismissLabel(l10n.language), transitionMs: SIZE_MENU_FADE_MS, animatesItself: true },

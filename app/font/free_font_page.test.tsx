@@ -291,7 +291,7 @@ describe('FreeFontDetailPage', () => {
     expect(box.right).toBe(picker.right);
     expect(box.bottom).toBe(picker.top - 8);
     expect(page.q('free-font-size-menu-list')!.scrollTop).toBe(313);
-    expect(page.q('free-font-size-option-r1-19')!.getAttribute('aria-selected')).toBe('true');
+    expect(page.q('free-font-size-option-r1-19')!.getAttribute('aria-checked')).toBe('true');
     // a tap on the barrier keeps the selection
     await act(async () => document.querySelector<HTMLElement>('[data-route="/font/detail/sizes"] [data-key="route_barrier"]')!.click());
     await waitInAct(() => page.q('free-font-size-menu') === null, 'the menu to close');

@@ -213,6 +213,7 @@ function FontCard({ font, previewModelCode, pictures, onTap }: { font: FreeFontN
           type="button"
           className={styles.use}
           aria-describedby={name}
+          data-key={`free-font-card-use-${font.id}`}
           onClick={(event) => {
             event.stopPropagation();
             onTap();

@@ -327,7 +327,7 @@ function AccountMenuLayer({ state, anchor, onHide, onSwitchAccount }: { state: J
       <div className={styles.barrier} onClick={onHide} data-key="jd-reading-account-menu-barrier" />
       {place && (
         <div className={styles.menu} style={{ insetBlockStart: place.top, insetInlineEnd: place.right }}>
-          <JdReadingAccountMenu profile={state.profile} onSwitchAccount={onSwitchAccount} />
+          <JdReadingAccountMenu profile={state.profile} onSwitchAccount={onSwitchAccount} onDismiss={onHide} />
         </div>
       )}
     </div>
@@ -388,7 +388,7 @@ function DevicePickerOverlay({ state, bodyRef, keyboardInset, onHide, onSelected
     <>
       <div className={styles.pickerBarrier} data-key="jd-reading-device-picker-barrier" />
       <div className={styles.picker} style={{ insetBlockStart: place.top, insetInlineEnd: place.right, inlineSize: place.width, blockSize: place.height }} data-key="jd-reading-device-picker" data-height={place.height}>
-        <DevicePickerPopover devices={state.devicePickerDevices} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={onSelected} keyPrefix="jd-reading-device-picker" />
+        <DevicePickerPopover devices={state.devicePickerDevices} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={onSelected} keyPrefix="jd-reading-device-picker" onDismiss={onHide} />
       </div>
     </>
   );

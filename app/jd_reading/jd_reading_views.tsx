@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { AnchoredMenuPanel } from '../design/anchored_popup_menu';
 import { CachedPicture } from '../design/cached_picture';
 import { networkPictureSource } from '../design/cached_picture_source';
 import type { CachedPictureSource } from '../design/cached_picture_source';
@@ -65,12 +66,12 @@ function PersonPlaceholder() {
 }
 
 /** The account menu: the current account's name ("—" without one) and the switch entry in red. */
-export function JdReadingAccountMenu({ profile, onSwitchAccount }: { profile: JdReadingUserProfile | undefined; onSwitchAccount: () => void }) {
+export function JdReadingAccountMenu({ profile, onSwitchAccount, onDismiss }: { profile: JdReadingUserProfile | undefined; onSwitchAccount: () => void; onDismiss: () => void }) {
   const l10n = useZvLocalizations();
   const name = profile?.nickname.trim() ?? '';
   return (
-    <div className={styles.accountMenu} role="menu" data-key="jd-reading-account-menu">
-      <div className={styles.accountRow}>
+    <AnchoredMenuPanel className={styles.accountMenu} dataKey="jd-reading-account-menu" onDismiss={onDismiss}>
+      <div className={styles.accountRow} role="none">
         <VectorPicture asset="assets/bookstore/jd_account_user.svg" width={20} height={20} tint="var(--color-text-secondary)" />
         <div className={styles.accountColumn}>
           <span className={styles.accountLabel}>{l10n.t('jd_reading_current_account')}</span>
@@ -79,12 +80,12 @@ export function JdReadingAccountMenu({ profile, onSwitchAccount }: { profile: Jd
           </span>
         </div>
       </div>
-      <div className={styles.menuDivider} />
+      <div className={styles.menuDivider} role="separator" />
       <button type="button" role="menuitem" className={styles.switchRow} onClick={onSwitchAccount} data-key="jd-reading-account-menu-switch">
         <VectorPicture asset="assets/bookstore/jd_account_switch.svg" width={20} height={20} tint="var(--color-danger)" />
         <span>{l10n.t('jd_reading_switch_account_menu')}</span>
       </button>
-    </div>
+    </AnchoredMenuPanel>
   );
 }
 

@@ -59,7 +59,7 @@ export function MessageActionDialog({ message, confirmText, onCancel, onConfirm 
   const confirm = onConfirm ?? (() => navigator?.pop(true));
   return (
     <div className={styles.dialog}>
-      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-describedby={messageId} tabIndex={-1} onKeyDown={trapDialogFocus} data-key="message-action-dialog">
+      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={messageId} tabIndex={-1} onKeyDown={trapDialogFocus} data-key="message-action-dialog">
         <div id={messageId} className={styles.message} data-key="message-action-dialog-message">
           {message}
         </div>

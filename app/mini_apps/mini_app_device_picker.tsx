@@ -6,11 +6,13 @@ export interface MiniAppDevicePickerProps {
   readonly onSelect: (device: MiniAppBoundDevice) => void;
   /** Rows are keyed by this, "-" and the binding id. */
   readonly keyPrefix: string;
+  /** Escape and the system back: the screen's own back, which closes the picker first. */
+  readonly onDismiss?: () => void;
 }
 
 /** The bound devices to send an app to, by binding id, named by nickname, else model name, else "设备". */
-export function MiniAppDevicePicker({ devices, onSelect, keyPrefix }: MiniAppDevicePickerProps) {
-  return <DevicePickerPopover devices={devices} idOf={bindingIdOf} labelOf={labelOf} modelOf={deviceTypeOf} onSelected={onSelect} keyPrefix={keyPrefix} />;
+export function MiniAppDevicePicker({ devices, onSelect, keyPrefix, onDismiss }: MiniAppDevicePickerProps) {
+  return <DevicePickerPopover devices={devices} idOf={bindingIdOf} labelOf={labelOf} modelOf={deviceTypeOf} onSelected={onSelect} keyPrefix={keyPrefix} onDismiss={onDismiss} />;
 }
 
 const bindingIdOf = (device: MiniAppBoundDevice) => device.id;

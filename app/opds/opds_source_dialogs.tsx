@@ -6,6 +6,7 @@ import { Route } from '../../platform/ui/navigator/route';
 import { useListenable } from '../../platform/ui/use_listenable';
 import type { Brightness } from '../design/app_color_palette';
 import { AppPaletteScope } from '../design/app_palette_scope';
+import { DialogCard, useDialogTitleId } from '../design/dialog_frame';
 import { characterCount, CompositionAwareLengthLimitingTextInputFormatter, compositionAwareMaxLengthEnforcement } from '../design/committed_text_editing_controller';
 import { TextEditingController } from '../design/text_editing_controller';
 import { ZvTextField } from '../design/zv_text_field';
@@ -26,11 +27,11 @@ export async function showOpdsDialog<T>(navigator: NavigatorController, brightne
     () => (
       <AppPaletteScope brightness={brightness}>
         <div className={styles.centre}>
-          <div className={styles.card} role="dialog" aria-modal="true" data-key={dataKey}>
+          <DialogCard className={styles.card} dataKey={dataKey}>
             {build((value) => {
               if (root.isCurrent(route as Route)) root.pop(value);
             })}
-          </div>
+          </DialogCard>
         </div>
       </AppPaletteScope>
     ),
@@ -93,9 +94,10 @@ export function OpdsDialogButtons({ cancel, confirm, onCancel, onConfirm, danger
 /** The rename dialog's content: one name field. */
 export function OpdsRenameDialog({ controller, onClose }: { controller: TextEditingController; onClose: (text: string | undefined) => void }) {
   const l10n = useZvLocalizations();
+  const titleId = useDialogTitleId();
   return (
     <>
-      <h2 className={styles.title}>{l10n.t('opds_library_rename_source')}</h2>
+      <h2 className={styles.title} id={titleId}>{l10n.t('opds_library_rename_source')}</h2>
       <OpdsEditorField controller={controller} label={l10n.t('opds_library_source_name')} maxLength={OPDS_SOURCE_NAME_MAX_LENGTH} dataKey="opds-rename-field" />
       <OpdsDialogButtons cancel={l10n.t('opds_library_cancel')} confirm={l10n.t('opds_library_save_name')} onCancel={() => onClose(undefined)} onConfirm={() => onClose(controller.text)} />
     </>
@@ -105,9 +107,10 @@ export function OpdsRenameDialog({ controller, onClose }: { controller: TextEdit
 /** The delete dialog's content. */
 export function OpdsDeleteSourceDialog({ title, onClose }: { title: string; onClose: (confirmed: boolean) => void }) {
   const l10n = useZvLocalizations();
+  const titleId = useDialogTitleId();
   return (
     <>
-      <h2 className={styles.title}>{l10n.t('opds_library_delete_source')}</h2>
+      <h2 className={styles.title} id={titleId}>{l10n.t('opds_library_delete_source')}</h2>
       <p className={styles.message}>{l10n.t('opds_library_delete_source_message', { arg1: title })}</p>
       <OpdsDialogButtons cancel={l10n.t('opds_library_cancel')} confirm={l10n.t('opds_library_delete_source')} danger onCancel={() => onClose(false)} onConfirm={() => onClose(true)} />
     </>
@@ -180,6 +183,7 @@ export interface OpdsSourceEditorProps {
 /** The source editor's content: hint, name, address, user and password, cancel and save. */
 export function OpdsSourceEditor({ fields, title, membership, passwordStored, existing, onClose }: OpdsSourceEditorProps) {
   const l10n = useZvLocalizations();
+  const titleId = useDialogTitleId();
   const nameMissing = useListenable(fields.nameMissing, () => fields.nameMissing.value);
   const urlMissing = useListenable(fields.urlMissing, () => fields.urlMissing.value);
   const save = () => {
@@ -188,7 +192,7 @@ export function OpdsSourceEditor({ fields, title, membership, passwordStored, ex
   };
   return (
     <>
-      <h2 className={styles.title}>{title}</h2>
+      <h2 className={styles.title} id={titleId}>{title}</h2>
       <div className={styles.scroll}>
         <p className={styles.note}>{l10n.t('opds_library_source_hint')}</p>
         {membership && <p className={styles.note}>{l10n.t('opds_library_standard_auth_required')}</p>}

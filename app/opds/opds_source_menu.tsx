@@ -2,9 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import type { Unsubscribe } from '../../platform/disposer';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import { useMaybeRoute } from '../../platform/ui/navigator/navigator_context';
+import type { Route } from '../../platform/ui/navigator/route';
 import { useMaybeOverlay } from '../../platform/ui/overlay';
 import type { OverlayController } from '../../platform/ui/overlay';
 import { useListenable } from '../../platform/ui/use_listenable';
+import { AnchoredMenuPanel } from '../design/anchored_popup_menu';
 import { AppPaletteScope, useAppPalette } from '../design/app_palette_scope';
 import { PointsGlassIconButton } from '../design/points_glass_buttons';
 import { VectorPicture } from '../design/vector_picture';
@@ -81,6 +84,7 @@ export interface OpdsSourceMenuButtonProps {
 /** The "more" button of a source and the floating menu it opens below itself. */
 export function OpdsSourceMenuButton({ source, enabled, tooltip, onSelect, titleVariant, dataKey }: OpdsSourceMenuButtonProps) {
   const overlay = useMaybeOverlay();
+  const route = useMaybeRoute();
   // the root overlay lies outside the screen's theme: the panel carries the button's palette
   const brightness = useAppPalette().isDark ? 'dark' : 'light';
   const [menu] = useState(() => new OpdsSourceMenuState());
@@ -104,7 +108,7 @@ export function OpdsSourceMenuButton({ source, enabled, tooltip, onSelect, title
     if (!overlay) return;
     menu.show(overlay, () => (
       <AppPaletteScope brightness={brightness}>
-        <OpdsSourceMenuLayer anchor={anchor} source={latest.current.source} onSelect={select} onDismiss={() => menu.hide()} />
+        <OpdsSourceMenuLayer anchor={anchor} source={latest.current.source} onSelect={select} onDismiss={() => menu.hide()} route={route} />
       </AppPaletteScope>
     ));
   };
@@ -138,10 +142,11 @@ interface LayerProps {
   readonly source: OpdsSource;
   readonly onSelect: (action: OpdsSourceMenuAction) => void;
   readonly onDismiss: () => void;
+  readonly route: Route | undefined;
 }
 
 /** A transparent layer over the screen that closes the menu on any tap, and the panel below the button. */
-function OpdsSourceMenuLayer({ anchor, source, onSelect, onDismiss }: LayerProps) {
+function OpdsSourceMenuLayer({ anchor, source, onSelect, onDismiss, route }: LayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ top: number; right: number } | undefined>(undefined);
   useLayoutEffect(() => {
@@ -162,21 +167,21 @@ function OpdsSourceMenuLayer({ anchor, source, onSelect, onDismiss }: LayerProps
   const style = place && ({ '--menu-top': `${place.top}px`, '--menu-right': `${place.right}px` } as CSSProperties);
   return (
     <div ref={layer} className={styles.layer} onClick={onDismiss} data-key="opds-source-menu-barrier">
-      {place && <OpdsSourceMenuPanel source={source} onSelect={onSelect} style={style} />}
+      {place && <OpdsSourceMenuPanel source={source} onSelect={onSelect} style={style} onDismiss={onDismiss} route={route} />}
     </div>
   );
 }
 
 /** The floating menu's rows for a source; the button places it, the gallery shows it alone. */
-export function OpdsSourceMenuPanel({ source, onSelect, style }: { source: OpdsSource; onSelect: (action: OpdsSourceMenuAction) => void; style?: CSSProperties }) {
+export function OpdsSourceMenuPanel({ source, onSelect, style, onDismiss, route }: { source: OpdsSource; onSelect: (action: OpdsSourceMenuAction) => void; style?: CSSProperties; onDismiss?: () => void; route?: Route }) {
   const l10n = useZvLocalizations();
   const rows = menuRows(source);
   return (
-    <div className={`${styles.panel} ${style ? styles.placed : ''}`} style={style} role="menu" data-key="opds-source-menu-panel" onClick={(event) => event.stopPropagation()}>
+    <AnchoredMenuPanel className={`${styles.panel} ${style ? styles.placed : ''}`} style={style} dataKey="opds-source-menu-panel" onClick={(event) => event.stopPropagation()} takesFocus={onDismiss !== undefined} onDismiss={onDismiss ?? (() => undefined)} route={route}>
       {rows.map((row, index) => (
         <OpdsSourceMenuRow key={row.action} row={row} label={l10n.t(row.label)} divider={index < rows.length - 1} onTap={() => onSelect(row.action)} />
       ))}
-    </div>
+    </AnchoredMenuPanel>
   );
 }
 

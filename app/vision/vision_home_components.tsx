@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../platform/assert_never';
 import { useListenable } from '../../platform/ui/use_listenable';
+import { AnchoredMenuPanel } from '../design/anchored_popup_menu';
 import { assetUrl } from '../design/app_assets';
 import { cssColor } from '../design/argb_color';
 import { VectorPicture } from '../design/vector_picture';
@@ -55,13 +56,13 @@ export function VisionDeviceSelector({ devices, selected, panelOpen, onToggle, o
   const arrow = canOpen ? <VectorPicture asset={open ? 'assets/vision/keyboard_arrow_up.svg' : 'assets/vision/keyboard_arrow_down.svg'} width={20} height={20} tint="currentColor" dataKey={open ? 'vision-selector-arrow-up' : 'vision-selector-arrow-down'} /> : undefined;
   return (
     <div className={`${styles.selector} ${palette.isDark ? styles.onBlack : ''} ${open ? styles.open : ''}`} data-key="vision-device-selector" data-open={open}>
-      <button type="button" className={styles.header} disabled={!canOpen} onClick={canOpen ? onToggle : undefined} data-key="vision-selector-header">
+      <button type="button" className={styles.header} disabled={!canOpen} aria-haspopup={canOpen ? 'menu' : undefined} aria-expanded={canOpen ? open : undefined} onClick={canOpen ? onToggle : undefined} data-key="vision-selector-header">
         <VisionDeviceRow device={shown} selected hasMarkSlot={false} trailing={arrow} />
       </button>
       {open && (
         <div className={styles.panel}>
           <div className={styles.divider} />
-          <DeviceOptionsPanel devices={devices} isSelected={(device) => isSelectedDevice(device, selected)} onSelect={onSelect} />
+          <DeviceOptionsPanel devices={devices} isSelected={(device) => isSelectedDevice(device, selected)} onSelect={onSelect} onDismiss={onToggle} />
         </div>
       )}
     </div>
@@ -69,20 +70,20 @@ export function VisionDeviceSelector({ devices, selected, panelOpen, onToggle, o
 }
 
 /** One option per device; more than three scroll in a box of three rows. */
-function DeviceOptionsPanel({ devices, isSelected, onSelect }: { devices: readonly VisionDevice[]; isSelected: (device: VisionDevice) => boolean; onSelect: (device: VisionDevice) => void }) {
+function DeviceOptionsPanel({ devices, isSelected, onSelect, onDismiss }: { devices: readonly VisionDevice[]; isSelected: (device: VisionDevice) => boolean; onSelect: (device: VisionDevice) => void; onDismiss: () => void }) {
   return (
-    <div className={`${styles.options} ${devices.length > 3 ? styles.scrolling : ''}`} data-key="vision-device-options">
+    <AnchoredMenuPanel className={`${styles.options} ${devices.length > 3 ? styles.scrolling : ''}`} dataKey="vision-device-options" onDismiss={onDismiss}>
       {devices.map((device, index) => (
         <DeviceOption key={`${device.deviceId}:${index}`} device={device} selected={isSelected(device)} onTap={() => onSelect(device)} />
       ))}
-    </div>
+    </AnchoredMenuPanel>
   );
 }
 
 function DeviceOption({ device, selected, onTap }: { device: VisionDevice; selected: boolean; onTap: () => void }) {
   return (
-    <div className={styles.option}>
-      <button type="button" className={`${styles.optionButton} ${selected ? styles.selected : ''}`} onClick={onTap} data-key={`vision-device-option:${device.deviceId}`} data-selected={selected}>
+    <div className={styles.option} role="none">
+      <button type="button" role="menuitemradio" aria-checked={selected} className={`${styles.optionButton} ${selected ? styles.selected : ''}`} onClick={onTap} data-key={`vision-device-option:${device.deviceId}`} data-selected={selected}>
         <VisionDeviceRow device={device} selected={selected} hasMarkSlot trailing={undefined} />
       </button>
     </div>

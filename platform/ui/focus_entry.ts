@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -42,7 +42,9 @@ export function returnFocus(trigger: HTMLElement | undefined, dataKey: string | 
   const target = trigger !== undefined && canFocus(trigger) ? trigger : dataKey !== undefined ? document.querySelector(`[data-key="${CSS.escape(dataKey)}"]`) : null;
   if (!canFocus(target)) return false;
   target.focus({ preventScroll: true });
-  return document.activeElement === target;
+  // a key on a row's box rather than on its control: its first control takes focus
+  if (document.activeElement !== target) focusTargetIn(target).focus({ preventScroll: true });
+  return document.activeElement !== null && target.contains(document.activeElement);
 }
 
 /** Focus was lost: nothing has it, or what had it left the page or went inert. */
@@ -71,8 +73,9 @@ interface FocusMemory {
  * gives it back to the element that had it (the trigger) when the view starts leaving or goes,
  * if focus is then lost. A trigger that was drawn anew meanwhile is found again by its
  * `data-key`, a frame later when the view that shows it comes back after this one has gone.
+ * Answers a function that gives focus back at once (a menu closing on a choice).
  */
-export function useFocusEntry(container: RefObject<HTMLElement | null>, options: FocusEntryOptions = {}): void {
+export function useFocusEntry(container: RefObject<HTMLElement | null>, options: FocusEntryOptions = {}): () => void {
   const { enabled = true, leaving = false } = options;
   const active = enabled && !leaving;
   const memory = useRef<FocusMemory>({ entered: false, trigger: undefined, dataKey: undefined, returning: false });
@@ -113,4 +116,62 @@ export function useFocusEntry(container: RefObject<HTMLElement | null>, options:
       });
     };
   }, [container, active]);
+  // gives focus back now, before the view goes: what the choice opens next (a dialog) then takes
+  // the trigger as its own, rather than an item that is about to vanish
+  return useCallback(() => {
+    const held = memory.current;
+    // a trigger that cannot take focus yet (under a modal route that is still leaving) gets it
+    // back when this view goes, as without the early return
+    if (held.trigger !== undefined && returnFocus(held.trigger, held.dataKey)) held.trigger = undefined;
+  }, []);
+}
+
+/**
+ * Keeps focus in `container` while it shows one page after another in place (a panel's pages, a
+ * folder's entries): when the element that had focus went with the page it stood on, focus moves
+ * to the new page's first target, and on coming back to a page, to the element it left from, by
+ * its `data-key`. `page` names the page shown; focus that was not lost is left where it is.
+ */
+export function useFocusAcrossPages(container: RefObject<HTMLElement | null>, page: string): void {
+  const memory = useRef<{ lastKey: string | undefined; page: string; left: Map<string, string> }>({ lastKey: undefined, page, left: new Map() });
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    const onFocus = (event: FocusEvent) => {
+      // the container itself is where focus waits between pages, not a place to come back to
+      if (event.target instanceof Element && event.target !== element) memory.current.lastKey = event.target.closest('[data-key]')?.getAttribute('data-key') ?? undefined;
+    };
+    element.addEventListener('focusin', onFocus);
+    return () => element.removeEventListener('focusin', onFocus);
+  }, [container]);
+  useLayoutEffect(() => {
+    const held = memory.current;
+    const element = container.current;
+    if (held.page === page || element === null) return;
+    if (held.lastKey !== undefined) held.left.set(held.page, held.lastKey);
+    held.page = page;
+    const back = held.left.get(page);
+    held.left.delete(page);
+    // the page's rows may come a little later (a folder's entries are read): look for a second of frames
+    let frames = RETURN_FRAMES;
+    let handle = 0;
+    const attempt = () => {
+      const active = document.activeElement;
+      const isLost = active === null || active === document.body || active === element || !active.isConnected || active.closest('[inert]') !== null;
+      if (!isLost) return;
+      if (back !== undefined) {
+        if (returnFocus(undefined, back)) return;
+        if (--frames > 0) {
+          handle = requestAnimationFrame(attempt);
+          return;
+        }
+      }
+      if (active === element) return;
+      const target = focusTargetIn(element);
+      if (target === element && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    };
+    handle = requestAnimationFrame(attempt);
+    return () => cancelAnimationFrame(handle);
+  }, [container, page]);
 }

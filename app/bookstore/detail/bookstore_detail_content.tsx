@@ -185,7 +185,7 @@ export function BookstoreDetailContent(props: BookstoreDetailContentProps) {
         <>
           <div className={styles.pickerBarrier} data-key={`${keyPrefix}-device-picker-barrier`} />
           <div ref={pickerRef} className={styles.picker} data-key={`${keyPrefix}-device-picker`}>
-            <DevicePickerPopover devices={devicePicker} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={onDeviceSelected} keyPrefix={`${keyPrefix}-device-picker`} />
+            <DevicePickerPopover devices={devicePicker} idOf={(device) => device.deviceId} labelOf={(device) => device.displayName} modelOf={(device) => device.deviceType} onSelected={onDeviceSelected} keyPrefix={`${keyPrefix}-device-picker`} onDismiss={onDismissDevicePicker} />
           </div>
         </>
       )}

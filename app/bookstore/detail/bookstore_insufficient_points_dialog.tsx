@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { Route } from '../../../platform/ui/navigator/route';
@@ -32,9 +33,10 @@ function InsufficientPointsDialog({ variant }: { variant: BookstoreInsufficientP
   const navigator = useNavigator();
   const l10n = useZvLocalizations();
   const isDetail = variant === 'detail';
+  const titleId = useId();
   return (
-    <div className={`${styles.dialog} ${isDetail ? styles.detail : styles.trial}`} role="dialog" data-key="bookstore-insufficient-points-dialog">
-      <div className={styles.title}>{l10n.t('points_detail_insufficient_points')}</div>
+    <div className={`${styles.dialog} ${isDetail ? styles.detail : styles.trial}`} role="dialog" aria-modal="true" aria-labelledby={titleId} data-key="bookstore-insufficient-points-dialog">
+      <div className={styles.title} id={titleId}>{l10n.t('points_detail_insufficient_points')}</div>
       <div className={styles.message}>{l10n.t('bookstore_insufficient_points_message')}</div>
       <div className={styles.buttons}>
         {isDetail ? (

@@ -3,6 +3,7 @@ import type { NavigatorController } from '../../../platform/ui/navigator/navigat
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { Route } from '../../../platform/ui/navigator/route';
 import type { Brightness } from '../../design/app_color_palette';
+import { AnchoredMenuPanel } from '../../design/anchored_popup_menu';
 import { AppPaletteScope } from '../../design/app_palette_scope';
 import { BookstoreFilterMenuItemContent } from '../bookstore_filter_menu_item_content';
 import { BOOKSTORE_SHELF_SORTS } from './bookstore_shelf_controller';
@@ -39,13 +40,13 @@ function SortMenu({ options }: { options: BookstoreShelfSortMenuOptions }) {
   return (
     <>
       <div className={styles.outside} onClick={() => navigator.pop()} data-key="bookstore-shelf-sort-menu-barrier" />
-      <div className={`${styles.menu} ${options.brightness === 'dark' ? styles.dark : ''}`} style={style} data-key="bookstore-shelf-sort-menu" role="menu">
+      <AnchoredMenuPanel className={`${styles.menu} ${options.brightness === 'dark' ? styles.dark : ''}`} style={style} dataKey="bookstore-shelf-sort-menu" onDismiss={() => navigator.pop()}>
       {BOOKSTORE_SHELF_SORTS.map((sort, index) => (
         <button key={sort} type="button" className={styles.row} role="menuitemradio" aria-checked={sort === options.current} onClick={() => navigator.pop(sort)} data-key={`bookstore-shelf-sort-${sort}`}>
           <BookstoreFilterMenuItemContent label={options.labels[sort]} selected={sort === options.current} divider={index < BOOKSTORE_SHELF_SORTS.length - 1} />
         </button>
       ))}
-      </div>
+      </AnchoredMenuPanel>
     </>
   );
 }

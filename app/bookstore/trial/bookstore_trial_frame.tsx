@@ -61,7 +61,7 @@ export function BookstoreTrialFrame<T>({ keyPrefix, status, scroll, onBack, chil
         <>
           <div className={styles.barrier} onClick={picker.onDismiss} data-key={`${keyPrefix}-device-picker-barrier`} />
           <div className={styles.picker} data-key={`${keyPrefix}-device-picker`}>
-            <DevicePickerPopover devices={picker.devices} idOf={picker.idOf} labelOf={picker.labelOf} modelOf={picker.modelOf} onSelected={picker.onSelected} keyPrefix={`${keyPrefix}-device-picker`} />
+            <DevicePickerPopover devices={picker.devices} idOf={picker.idOf} labelOf={picker.labelOf} modelOf={picker.modelOf} onSelected={picker.onSelected} keyPrefix={`${keyPrefix}-device-picker`} onDismiss={picker.onDismiss} />
           </div>
         </>
       )}

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import type { CSSProperties } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
+import { AnchoredMenuPanel } from '../../design/anchored_popup_menu';
 import { assetUrl } from '../../design/app_assets';
 import { VectorPicture } from '../../design/vector_picture';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -38,14 +39,14 @@ export function CommunityProfileMoreMenu({ items, onSelect, onDismiss }: Communi
   return (
     <>
       <div className={styles.barrier} onClick={onDismiss} data-key="community-profile-menu-barrier" />
-      <div className={styles.panel} style={style} role="menu" data-key="community-profile-more-menu-panel" data-width={width}>
+      <AnchoredMenuPanel className={styles.panel} style={style} dataKey="community-profile-more-menu-panel" data-width={width} onDismiss={onDismiss}>
         {items.map((item, index) => (
           <button key={item.action} type="button" role="menuitem" className={`${styles.item} ${item.divider ? styles.divider : ''}`} onClick={() => onSelect(item.action)} data-key={item.dataKey}>
             <MenuIcon asset={item.icon} />
             <span className={styles.label}>{labels[index]}</span>
           </button>
         ))}
-      </div>
+      </AnchoredMenuPanel>
     </>
   );
 }

@@ -1,8 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
+import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
+import type { Route } from '../../../platform/ui/navigator/route';
 import { useOverlay } from '../../../platform/ui/overlay';
 import type { OverlayController } from '../../../platform/ui/overlay';
+import { AnchoredMenuPanel } from '../../design/anchored_popup_menu';
 import { assetUrl } from '../../design/app_assets';
 import { AppPaletteScope } from '../../design/app_palette_scope';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
@@ -58,6 +61,7 @@ export function CommunityCommentSortButton({ sort, onSortChanged }: { sort: Comm
   const colors = useCommunityCommentColors();
   const l10n = useZvLocalizations();
   const overlay = useMaybeOverlay();
+  const route = useMaybeRoute();
   // the button's own key: how the menu finds where it stands
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [menu] = useState(() => new SortMenuHandle());
@@ -65,7 +69,7 @@ export function CommunityCommentSortButton({ sort, onSortChanged }: { sort: Comm
   useLayoutEffect(() => () => menu.hide(), [menu]);
   const open = () => {
     if (!overlay || !buttonRef.current) return;
-    menu.open(overlay, (close) => <SortMenu anchor={buttonRef} colors={colors} sort={sort} width={menuWidth(l10n)} l10n={l10n} onClose={close} />, onSortChanged);
+    menu.open(overlay, (close) => <SortMenu anchor={buttonRef} colors={colors} sort={sort} width={menuWidth(l10n)} l10n={l10n} onClose={close} route={route} />, onSortChanged);
   };
   return (
     <button ref={buttonRef} type="button" className={styles.button} aria-label={l10n.t('app_detail_sort_comments')} onClick={open} data-key="community-comment-sort-button">
@@ -108,10 +112,12 @@ interface SortMenuProps {
   readonly width: number;
   readonly l10n: ZvLocalizations;
   readonly onClose: (choice: CommunityCommentSort | undefined) => void;
+  /** The button's route: its system back closes the menu first. */
+  readonly route: Route | undefined;
 }
 
 /** The menu in the overlay: its right edge at the button's, its left kept inside the overlay, 6 below the button. */
-function SortMenu({ anchor, colors, sort, width, l10n, onClose }: SortMenuProps) {
+function SortMenu({ anchor, colors, sort, width, l10n, onClose, route }: SortMenuProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ readonly left: number; readonly top: number } | undefined>();
   useLayoutEffect(() => {
@@ -132,14 +138,14 @@ function SortMenu({ anchor, colors, sort, width, l10n, onClose }: SortMenuProps)
       <CommunityCommentColorsScope colors={colors}>
         <div ref={layerRef} className={styles.layer} onClick={() => onClose(undefined)} data-key="community-comment-sort-dismiss">
           {place && (
-            <div className={styles.menu} style={style} role="menu" onClick={(event) => event.stopPropagation()} data-key="community-comment-sort-menu">
+            <AnchoredMenuPanel className={styles.menu} style={style} route={route} onClick={(event) => event.stopPropagation()} dataKey="community-comment-sort-menu" onDismiss={() => onClose(undefined)}>
               {COMMUNITY_COMMENT_SORTS.map((choice) => (
                 <button key={choice} type="button" role="menuitemradio" aria-checked={choice === sort} className={styles.item} onClick={() => onClose(choice)} data-key={`community-comment-sort-${CommunityCommentSort[choice]}`}>
                   <span className={styles.label}>{sortLabel(choice, l10n)}</span>
                   {choice === sort && <CommentCheckIcon size={14} />}
                 </button>
               ))}
-            </div>
+            </AnchoredMenuPanel>
           )}
         </div>
       </CommunityCommentColorsScope>

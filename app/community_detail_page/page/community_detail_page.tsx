@@ -345,12 +345,12 @@ function PageProper({ controller, state, services, colors, live, onClose }: Page
       {state.isMoreMenuVisible ? <div className={styles.barrier} onClick={() => controller.hideMoreMenu()} data-key="community-detail-menu-barrier" /> : null}
       {state.isMoreMenuVisible ? (
         <div className={styles.menuPlace}>
-          <CommunityDetailMoreMenu isShareAvailable={state.isShareAvailable} showsDeleteAction={state.showsDeleteAction} onShare={() => void controller.shareWallpaper()} onSecondary={() => void controller.handleMoreMenuSecondaryTap()} />
+          <CommunityDetailMoreMenu isShareAvailable={state.isShareAvailable} showsDeleteAction={state.showsDeleteAction} onShare={() => void controller.shareWallpaper()} onSecondary={() => void controller.handleMoreMenuSecondaryTap()} onDismiss={() => controller.hideMoreMenu()} />
         </div>
       ) : null}
       {state.isDevicePickerVisible ? (
         <div className={styles.pickerPlace}>
-          <CommunityDetailDevicePicker devices={state.boundDevices} isLoading={state.isLoadingDevices} onSelect={(device) => void controller.selectDeviceForUseSame(device)} />
+          <CommunityDetailDevicePicker devices={state.boundDevices} isLoading={state.isLoadingDevices} onSelect={(device) => void controller.selectDeviceForUseSame(device)} onDismiss={() => controller.hideDevicePicker()} />
         </div>
       ) : null}
       <div className={styles.bannerPlace}>

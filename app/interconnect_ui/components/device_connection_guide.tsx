@@ -24,8 +24,8 @@ export function DeviceConnectionGuide() {
   const answer = (choice: DeviceConnectionGuideChoice) => closeOwnRoute(scope, choice);
   return (
     <div className={styles.dialog}>
-      <div className={styles.card} role="dialog" aria-modal="true" data-key="device-connection-guide">
-        <div className={styles.title}>{localizations.t('interconnect_device_connection_guide_title')}</div>
+      <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby="device-connection-guide-title" data-key="device-connection-guide">
+        <div className={styles.title} id="device-connection-guide-title">{localizations.t('interconnect_device_connection_guide_title')}</div>
         <div className={styles.body}>{localizations.t('interconnect_device_connection_guide_body')}</div>
         <div className={`${styles.buttons} ${stacked ? styles.stacked : ''}`} data-key="device-guide-buttons" data-stacked={stacked}>
           <button type="button" className={`${styles.button} ${styles.skip}`} onClick={() => answer('connectAndSkip')} data-key="device-guide-skip">

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { Disposer } from '../../../platform/disposer';
+import { useFocusAcrossPages } from '../../../platform/ui/focus_entry';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useListenable } from '../../../platform/ui/use_listenable';
@@ -75,6 +76,7 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
   // one callback for the page's life: a new one each render would detach and attach the list every time
   const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
   const page = useRef<HTMLDivElement>(null);
+  useFocusAcrossPages(page, controller.path);
   const pageHeight = useElementSize(page).height;
   const live = useRef({ shown: true, lastPath: controller.path, lastSort: `${controller.sort}:${controller.descending}`, offered: undefined as number | undefined, confirming: false, scheduled: false });
   const rowHeight = useRowHeight(media.textScale);

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
-import { menuKeyDown } from '../../../platform/ui/menu_keys';
 import { Route } from '../../../platform/ui/navigator/route';
+import { AnchoredMenuPanel } from '../../design/anchored_popup_menu';
 import styles from './file_popover.module.css';
 
 /** Where a popover stands in the navigator's stack. */
@@ -30,9 +30,9 @@ function FilePopover({ placement, dataKey, content }: { placement: FilePopoverPl
   return (
     <>
       <div className={styles.outside} onClick={() => navigator.pop()} data-key={`${dataKey}-barrier`} />
-      <div className={styles.popover} style={style} role="menu" data-key={dataKey} onKeyDown={menuKeyDown}>
+      <AnchoredMenuPanel className={styles.popover} style={style} dataKey={dataKey} onDismiss={() => navigator.pop()}>
         {content()}
-      </div>
+      </AnchoredMenuPanel>
     </>
   );
 }

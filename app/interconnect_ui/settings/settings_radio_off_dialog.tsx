@@ -17,8 +17,8 @@ export async function confirmSettingsRadioOff(navigator: NavigatorController, lo
     { name: 'interconnect-settings-radio-off' },
     () => (
       <div className={styles.frame}>
-        <div className={styles.card} role="dialog" aria-modal="true" data-key={id}>
-          <div className={styles.title}>{settingsText(localizations, `${prefix}_off_confirm`)}</div>
+        <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} data-key={id}>
+          <div className={styles.title} id={`${id}-title`}>{settingsText(localizations, `${prefix}_off_confirm`)}</div>
           <div className={styles.message}>{settingsText(localizations, `${prefix}_off_impact`)}</div>
           <div className={styles.buttons}>
             <button type="button" className={styles.button} onClick={() => navigator.pop(false)} data-semantics-id={`${id}-cancel`} data-key={`${id}-cancel`}>

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
-import { useFocusEntry } from '../../../platform/ui/focus_entry';
+import { useFocusAcrossPages, useFocusEntry } from '../../../platform/ui/focus_entry';
 import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { closeButtonTooltip, collapseButtonTooltip, expandButtonTooltip } from '../../design/standard_tooltips';
@@ -64,6 +64,7 @@ export function DevicePanel({ controller, title, children, header, centerHeader 
   const surface = useRef<HTMLDivElement>(null);
   const raisesOnTap = useRef(false);
   useFocusEntry(surface);
+  useFocusAcrossPages(surface, controller.routes.join('\n'));
   const busy = state.transitioning;
   const hasBack = showBack ?? (controller.canGoBack || state.focus !== undefined);
   const expand = !controller.atMax;

@@ -203,7 +203,7 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
         <>
           <div className={styles.barrier} data-key="mini-app-detail-more-menu-barrier" onClick={() => model.hideMoreMenu()} />
           <div className={styles.moreMenu}>
-            <MiniAppsShareMenu keyPrefix="mini-app-detail" onShare={() => void model.shareMiniApp()} />
+            <MiniAppsShareMenu keyPrefix="mini-app-detail" onShare={() => void model.shareMiniApp()} onDismiss={() => model.handleBack()} />
           </div>
         </>
       )}
@@ -211,7 +211,7 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
         <>
           <div className={styles.passThroughBarrier} data-key="mini-app-detail-device-picker-barrier" />
           <div className={styles.picker} data-key="mini-app-detail-device-picker">
-            <MiniAppDevicePicker devices={state.devices} keyPrefix="mini-app-detail-device-picker" onSelect={(device) => void model.handleDeviceSelection(device)} />
+            <MiniAppDevicePicker devices={state.devices} keyPrefix="mini-app-detail-device-picker" onSelect={(device) => void model.handleDeviceSelection(device)} onDismiss={() => model.handleBack()} />
           </div>
         </>
       )}

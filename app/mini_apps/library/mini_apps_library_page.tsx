@@ -105,7 +105,7 @@ export function MiniAppsLibraryPage() {
         <div className={styles.gap} />
         <div className={styles.body}>{body()}</div>
       </div>
-      {state.picker && state.picker.devices.length > 0 && <PickerOverlay picker={state.picker} onSelect={(device) => void model.handleDeviceSelection(device)} />}
+      {state.picker && state.picker.devices.length > 0 && <PickerOverlay picker={state.picker} onSelect={(device) => void model.handleDeviceSelection(device)} onDismiss={() => model.handleBack()} />}
     </div>
   );
 }
@@ -179,14 +179,14 @@ const LibraryEntry = memo(function LibraryEntry({ model, entitlement, index, exp
 });
 
 /** The picker beside its row over a barrier that lets every touch through to what lies below. */
-function PickerOverlay({ picker, onSelect }: { picker: MiniAppsLibraryPicker; onSelect: Parameters<typeof MiniAppDevicePicker>[0]['onSelect'] }) {
+function PickerOverlay({ picker, onSelect, onDismiss }: { picker: MiniAppsLibraryPicker; onSelect: Parameters<typeof MiniAppDevicePicker>[0]['onSelect']; onDismiss: () => void }) {
   const media = useMediaQuery();
   const place = miniAppsLibraryPickerPlacement({ width: media.width, height: media.height, topInset: media.padding.top, bottomInset: media.padding.bottom, deviceCount: picker.devices.length, row: picker.rowRect, action: picker.actionRect });
   return (
     <>
       <div className={styles.barrier} data-key={`${PICKER_KEY}-barrier`} />
       <div className={styles.picker} style={{ insetBlockStart: place.top, insetInlineEnd: place.right, inlineSize: MINI_APPS_LIBRARY_PICKER_WIDTH, maxBlockSize: place.height }} data-key={PICKER_KEY} data-height={place.height}>
-        <MiniAppDevicePicker devices={picker.devices} keyPrefix={PICKER_KEY} onSelect={onSelect} />
+        <MiniAppDevicePicker devices={picker.devices} keyPrefix={PICKER_KEY} onSelect={onSelect} onDismiss={onDismiss} />
       </div>
     </>
   );

@@ -138,7 +138,7 @@ export function MiniAppsStoryPage({ storyId, transitionSeed: seed, entrySource }
             <>
               <div className={styles.barrier} data-key="mini-apps-story-more-menu-barrier" onClick={() => model.hideMoreMenu()} />
               <div className={styles.moreMenu}>
-                <MiniAppsShareMenu keyPrefix="mini-apps-story" onShare={() => void model.shareStory()} />
+                <MiniAppsShareMenu keyPrefix="mini-apps-story" onShare={() => void model.shareStory()} onDismiss={() => void model.handleBack()} />
               </div>
             </>
           )}

@@ -82,7 +82,7 @@ export function MiniAppsTrialScreen({ model, systemBars }: MiniAppsTrialScreenPr
         <>
           <div className={styles.barrier} data-key={picker.barrierKey} />
           <div className={styles.picker} style={pickerStyle} data-key={picker.keyPrefix}>
-            <MiniAppDevicePicker devices={state.devices} keyPrefix={picker.keyPrefix} onSelect={(device) => void model.handleDeviceSelection(device)} />
+            <MiniAppDevicePicker devices={state.devices} keyPrefix={picker.keyPrefix} onSelect={(device) => void model.handleDeviceSelection(device)} onDismiss={() => model.handleBack()} />
           </div>
         </>
       )}

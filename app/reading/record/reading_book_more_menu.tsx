@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
 import { useThemeBrightness } from '../../../platform/ui/theme';
 import { showAnchoredPopupMenu } from '../../design/anchored_popup_menu';
@@ -11,6 +12,7 @@ import type { ReadingBookMenuAction } from './reading_record_actions';
 export function ReadingBookMoreMenu({ onChangeCover }: { readonly onChangeCover: () => void }) {
   const l10n = useZvLocalizations();
   const overlay = useOverlay();
+  const menuRoute = useMaybeRoute();
   const brightness = useThemeBrightness();
   const ref = useRef<HTMLSpanElement>(null);
   const open = () => {
@@ -21,6 +23,7 @@ export function ReadingBookMoreMenu({ onChangeCover }: { readonly onChangeCover:
       offset: { dx: 0, dy: 10 },
       animated: false,
       brightness,
+      route: menuRoute,
       dataKey: 'reading-book-more-menu',
       items: [{ value: 'changeCover', icon: <VectorPicture asset="assets/reading/change_cover_template.svg" width={16} height={16} tint="var(--color-text-primary)" />, label: l10n.t('reading_cover_change_template'), dataKey: 'reading-book-change-cover-action' }],
       onSelected: () => onChangeCover(),

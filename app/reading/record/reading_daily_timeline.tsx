@@ -1,5 +1,6 @@
 import { memo, useRef } from 'react';
 import type { CSSProperties } from 'react';
+import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
 import { useThemeBrightness } from '../../../platform/ui/theme';
 import { showAnchoredPopupMenu } from '../../design/anchored_popup_menu';
@@ -131,6 +132,7 @@ export function noteMenuWidth(hasNote: boolean, language: string): number {
 export function NoteMenu({ hasNote, onSelected }: { readonly hasNote: boolean; readonly onSelected: (action: ReadingNoteAction) => void }) {
   const l10n = useZvLocalizations();
   const overlay = useOverlay();
+  const menuRoute = useMaybeRoute();
   const brightness = useThemeBrightness();
   const ref = useRef<HTMLButtonElement>(null);
   const icon = (asset: string) => <VectorPicture asset={asset} width={16} height={16} tint="var(--color-text-primary)" />;
@@ -142,7 +144,7 @@ export function NoteMenu({ hasNote, onSelected }: { readonly hasNote: boolean; r
     : [{ value: 'add', icon: icon('assets/reading/pen.svg'), label: l10n.t('reading_book_detail_add_note'), dataKey: 'reading-note-menu-add' }];
   const open = () => {
     if (!ref.current) return;
-    showAnchoredPopupMenu(overlay, { anchor: ref.current, items, width: noteMenuWidth(hasNote, l10n.language), offset: { dx: 0, dy: hasNote ? -11 : -27 }, brightness, dataKey: 'reading-note-menu', onSelected });
+    showAnchoredPopupMenu(overlay, { anchor: ref.current, items, width: noteMenuWidth(hasNote, l10n.language), offset: { dx: 0, dy: hasNote ? -11 : -27 }, brightness, route: menuRoute, dataKey: 'reading-note-menu', onSelected });
   };
   return (
     <button ref={ref} type="button" className={styles.menuButton} onClick={open} aria-haspopup="menu" aria-label={l10n.t('share_more')} data-key="reading-note-menu-button">

@@ -257,6 +257,7 @@ function ActionItem({ icon, label, circle, onPressed, dataKey }: { readonly icon
 function TicketMoreMenu({ onDelete }: { readonly onDelete: () => void }) {
   const l10n = useZvLocalizations();
   const overlay = useOverlay();
+  const menuRoute = useMaybeRoute();
   const brightness = useThemeBrightness();
   const ref = useRef<HTMLSpanElement>(null);
   const open = () => {
@@ -271,6 +272,7 @@ function TicketMoreMenu({ onDelete }: { readonly onDelete: () => void }) {
       borderRadius: 16,
       itemHeight: 52,
       brightness,
+      route: menuRoute,
       dataKey: 'reading-ticket-more-menu',
       items: [{ value: 'delete', icon: <VectorPicture asset="assets/community_detail/menu_delete.svg" width={16} height={16} tint={DELETE_RED} />, label: l10n.t('points_detail_delete'), color: DELETE_RED, dataKey: 'reading-ticket-delete-action' }],
       onSelected: () => onDelete(),

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useFocusEntry } from '../focus_entry';
 import { useEdgeBackSwipe } from './edge_back_swipe';
 import { useListenable } from '../use_listenable';
-import { RouteScopeContext, useRoute } from './navigator_context';
+import { RouteScopeContext, useMaybeRoute, useRoute } from './navigator_context';
 import type { RouteScope } from './navigator_context';
 import type { NavigatorController, NavigatorPage, NavigatorPageKey } from './navigator_controller';
 import type { Route } from './route';
@@ -179,4 +179,29 @@ export function useIsCurrentRoute(): boolean {
 export function useBackVeto(allow: (() => boolean | Promise<boolean>) | undefined): void {
   const route = useRoute();
   useEffect(() => (allow ? route.addBackVeto(allow) : undefined), [route, allow]);
+}
+
+/**
+ * While mounted, a back gesture (the system back, Escape) on the route closes this overlay instead:
+ * `onBack` runs and the route stays. Asked before the route's own vetoes; `route` stands in for the
+ * component's route when the overlay is drawn outside it (in the navigator's overlay).
+ */
+export function useOverlayBack(onBack: () => void, route?: Route): void {
+  const own = useMaybeRoute();
+  const target = route ?? own;
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(
+    () =>
+      target?.addBackVeto(
+        () => {
+          latest.current();
+          return false;
+        },
+        { first: true },
+      ),
+    [target],
+  );
 }

@@ -130,11 +130,12 @@ export class Route<T = unknown> {
   }
 
   /**
-   * Adds a back veto: asked before a back gesture pops this route; false keeps it. Returns the
-   * function that takes the veto away.
+   * Adds a back veto: asked before a back gesture pops this route; false keeps it. `first` asks
+   * it before the others (an overlay open over the route takes the back before its screen).
+   * Returns the function that takes the veto away.
    */
-  addBackVeto(veto: () => boolean | Promise<boolean>): () => void {
-    this.vetoes = [...this.vetoes, veto];
+  addBackVeto(veto: () => boolean | Promise<boolean>, options: { readonly first?: boolean } = {}): () => void {
+    this.vetoes = options.first === true ? [veto, ...this.vetoes] : [...this.vetoes, veto];
     return () => {
       this.vetoes = this.vetoes.filter((v) => v !== veto);
     };
