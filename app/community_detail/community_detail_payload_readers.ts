@@ -1,3 +1,4 @@
+import { jsonNestsDeeperThan } from '../../platform/json_nesting';
 import { asTextKeyMap } from '../core/text_key_map';
 import type { Brightness } from '../design/app_color_palette';
 import { AppLanguageConfig } from '../localization/app_language_config';
@@ -113,6 +114,9 @@ export function itemFromNativePayload(payload: unknown): CommunityDetailItem | u
   if (value === null || value === undefined) return hasItemKey ? CommunityDetailItem.empty : undefined;
   if (typeof value === 'string') {
     if (value.trim() === '') return CommunityDetailItem.empty;
+    // text nested past the channels' limit counts as undecodable: the copy of the work walks it
+    // recursively and would overflow the stack
+    if (jsonNestsDeeperThan(value)) return undefined;
     let decoded: unknown;
     try {
       decoded = JSON.parse(value);
