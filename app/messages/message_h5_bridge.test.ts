@@ -112,6 +112,28 @@ describe('MessageH5Bridge requests', () => {
     expect(lines).toContain('[MessageH5Page] bridge call failed: openRoute, openRoute requires route/url/path');
   });
 
+  describe('with values nested past the channels\' limit', () => {
+    // 5,000 deep overflows the stack of the text form of an id, or of a handler walking its params
+    const deep = (depth: number) => `${'['.repeat(depth)}"x"${']'.repeat(depth)}`;
+    const refusal = 'Cannot read the request: its values nest deeper than 256 levels';
+
+    it.each([
+      { name: 'an id', text: `{"id":${deep(5_000)},"method":"getBridgeVersion"}`, id: null, method: 'getBridgeVersion' },
+      { name: 'a method', text: `{"id":"d","method":${deep(5_000)}}`, id: 'd', method: 'unreadable method' },
+      { name: 'params', text: `{"id":" d ","method":"openRoute","params":{"path":${deep(300)}}}`, id: 'd', method: 'openRoute' },
+    ])('refuses a request whose $name nests deep, answering its id when it can be read, and logs it once', async ({ text, id, method }) => {
+      const { call, failure, opened, host } = setUp();
+      expect(await call(text)).toEqual({ id, ...failure(refusal) });
+      expect(lines.filter((line) => line.includes('bridge call failed'))).toEqual([`[MessageH5Page] bridge call failed: ${method}, ${refusal}`]);
+      expect([opened, host.calls]).toEqual([[], []]);
+    });
+
+    it('answers a request nested just inside the limit', async () => {
+      const { call } = setUp();
+      expect(await call(`{"id":"ok","method":"getBridgeVersion","params":{"x":${deep(254)}}}`)).toMatchObject({ id: 'ok', success: true });
+    });
+  });
+
   it('answers a method it does not know as unsupported', async () => {
     const { call, failure } = setUp();
     expect(await call({ id: 'u', method: 'deleteEverything' })).toEqual({ id: 'u', ...failure('Unsupported bridge method: deleteEverything') });
