@@ -212,6 +212,11 @@ describe('OpdsCatalogParser.parseOpenSearch', () => {
       urls: '<Url type="application/atom+xml;profile=opds-catalog" template=""/><Url type="application/atom+xml" template="q/{searchTerms?}"/>',
       template: 'https://opds.web.test/opds/q/{searchTerms?}',
     },
+    {
+      what: 'a placeholder holding a lone surrogate, dropped for the next candidate',
+      urls: '<Url type="application/atom+xml" template="s?q={searchTerms}&amp;x={\uD800}"/><Url type="application/atom+xml" template="t?q={searchTerms}"/>',
+      template: 'https://opds.web.test/opds/t?q={searchTerms}',
+    },
     { what: 'a template below its own xml:base', urls: '<Url xml:base="/api/" type="Application/Atom+XML; charset=utf-8" template="find?q={searchTerms}"/>', template: 'https://opds.web.test/api/find?q={searchTerms}' },
   ])('gives $template for $what', ({ urls, template }) => {
     expect(OpdsCatalogParser.parseOpenSearch(description(urls), URL)).toBe(template);

@@ -203,11 +203,17 @@ function resolve(base: Base, reference: string): string | undefined {
   if (text === '' || base.parsed === undefined) return undefined;
   let placeholders: Map<string, string> | undefined;
   if (text.includes('{')) {
-    text = text.replace(OPDS_PLACEHOLDER, (placeholder) => {
-      const encoded = encodeURIComponent(placeholder);
-      (placeholders ??= new Map()).set(encoded, placeholder);
-      return encoded;
-    });
+    try {
+      text = text.replace(OPDS_PLACEHOLDER, (placeholder) => {
+        const encoded = encodeURIComponent(placeholder);
+        (placeholders ??= new Map()).set(encoded, placeholder);
+        return encoded;
+      });
+    } catch (error) {
+      // a lone surrogate has no percent-encoding: a reference that cannot be read
+      if (error instanceof URIError) return undefined;
+      throw error;
+    }
   }
   // a query-only reference keeps the document's own path
   if (text.startsWith('?')) text = `${base.parsed.path}${text}`;
