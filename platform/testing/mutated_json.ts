@@ -6,8 +6,8 @@ import { expect } from 'vitest';
 
 type Path = readonly (string | number)[];
 
-/** Nesting as deep as a host value may reach a reader: the channels refuse deeper values. */
-const CHANNEL_DEPTH = 250;
+/** Nesting as deep as a host value may reach a reader inside a sample: the channels refuse past 256. */
+const CHANNEL_DEPTH = 240;
 
 const nested = (depth: number): unknown => {
   let value: unknown = 'x';
