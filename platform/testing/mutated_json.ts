@@ -121,6 +121,5 @@ export const PROPERTY_RUNS = { numRuns: 150 } as const;
 /** A count, size, price or page figure as a reader may keep it: none, or a finite number at least 0. */
 export function expectCount(value: unknown): void {
   if (value === undefined) return;
-  expect(typeof value).toBe('number');
-  expect(Number.isFinite(value as number) && (value as number) >= 0).toBe(true);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) expect.fail(`Expected none or a count of at least 0, got ${String(value)}`);
 }
