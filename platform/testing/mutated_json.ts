@@ -43,6 +43,8 @@ export const HOSTILE_VALUES: readonly unknown[] = Object.freeze([
   [1, 'a', null],
   { nested: { value: -1 } },
   nested(CHANNEL_DEPTH),
+  // text that a reader decoding JSON inside a value would have to walk 10,000 deep
+  `{"id":"w","title":"T","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
 ]);
 
 const PROTOTYPE_KEYS = ['__proto__', 'constructor', 'prototype'] as const;
