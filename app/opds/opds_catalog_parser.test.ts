@@ -179,6 +179,11 @@ describe('OpdsCatalogParser.parse', () => {
       expect([feed.currentPage, feed.totalPages]).toEqual([current, pages]);
     });
 
+    it('reads paging numbers below 0 as none', () => {
+      const feed = page(numbers('-5', '-1', '-10'), 0);
+      expect([feed.totalResults, feed.startIndex, feed.itemsPerPage]).toEqual([undefined, undefined, undefined]);
+    });
+
     it('takes the first number of each name directly under the root only', () => {
       const feed = page(`<os:itemsPerPage>x</os:itemsPerPage><os:itemsPerPage>10</os:itemsPerPage><entry><os:startIndex>1</os:startIndex></entry>`, 0);
       expect([feed.itemsPerPage, feed.startIndex]).toEqual([undefined, undefined]);

@@ -1,4 +1,5 @@
 import { FormatError } from '../../platform/errors';
+import { nonNegative } from '../../platform/non_negative';
 import { formatUriReference, resolveParsedUriReference } from '../core/resolve_uri_reference';
 import { encodeQueryComponent, parseUriReference } from '../core/uri_reference';
 import type { UriReference } from '../core/uri_reference';
@@ -149,7 +150,8 @@ function readNumber(root: OpdsXmlElement, local: string): number | undefined {
   const text = root.firstChild(OPEN_SEARCH, local)?.text().trim() ?? '';
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
+  // a count or index below 0 says no more than none
+  return Number.isSafeInteger(value) ? nonNegative(value) : undefined;
 }
 
 /** A base address as text and as parsed; `parsed` is undefined when the text does not parse. */
