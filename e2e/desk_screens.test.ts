@@ -312,6 +312,8 @@ test.describe('the desk content editors', () => {
 
     for (const app of ['settings', 'home', 'files']) await key(page, `interconnect-desk-tray-remove-${app}`).click();
     await expect(key(page, 'interconnect-desk-tray-required')).toBeVisible();
+    // the emptied tray is written before the page goes, or the reload brings back an earlier one
+    await expect(live(page)).toHaveAttribute('data-editor-save', 'saved');
 
     // a reader that takes two apps
     await radio(request, { type: 'desk', reader: READER, appCodesMax: 2 });
@@ -321,6 +323,7 @@ test.describe('the desk content editors', () => {
     await expect(key(page, 'interconnect-desk-tray-available-heading-note')).toHaveText(text('interconnect_desk_tray_full'));
     await expect(page.locator('[data-key^="interconnect-desk-app-"]:enabled')).toHaveCount(0);
     await shots(page, testInfo, 'tray editor full');
+    await expect(live(page)).toHaveAttribute('data-editor-save', 'saved');
 
     // a reader that offers no app
     await radio(request, { type: 'desk', reader: READER, appMask: 0, appCodesMax: 4 });

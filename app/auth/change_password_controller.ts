@@ -1,11 +1,9 @@
 import type { Clock } from '../../platform/clock';
 import { Disposer } from '../../platform/disposer';
-import { ScreenController } from '../../platform/ui/screen_controller';
 import { TextEditingController } from '../design/text_editing_controller';
-import { AUTH_CLOSE_DELAY_MS } from './auth_screen_ui';
-import type { AuthScreenUi } from './auth_screen_ui';
-import { authMessageForError, changeFormComplete, changeFormMistake, containsHan } from './auth_rules';
+import { changeFormComplete, changeFormMistake, containsHan } from './auth_rules';
 import type { ChangePasswordNativeBridge } from './change_password_native_bridge';
+import { PasswordScreenController } from './password_screen_controller';
 
 export interface ChangePasswordState {
   readonly currentPassword: string;
@@ -20,25 +18,16 @@ export interface ChangePasswordState {
 export type ChangePasswordVisibility = 'currentVisible' | 'newVisible' | 'confirmationVisible';
 
 /** The change-password screen's state: three password fields (never trimmed), their visibility and the change. */
-export class ChangePasswordController extends ScreenController<ChangePasswordState> {
+export class ChangePasswordController extends PasswordScreenController<ChangePasswordState> {
   readonly currentPassword = new TextEditingController();
   readonly newPassword = new TextEditingController();
   readonly confirmation = new TextEditingController();
-  private ui: AuthScreenUi | undefined;
-  private disposer = new Disposer();
 
   constructor(
     private readonly bridge: Pick<ChangePasswordNativeBridge, 'changePassword'>,
-    private readonly clock: Clock,
+    clock: Clock,
   ) {
-    super({ currentPassword: '', newPassword: '', confirmation: '', submitting: false, currentVisible: false, newVisible: false, confirmationVisible: false });
-  }
-
-  attachUi(ui: AuthScreenUi): () => void {
-    this.ui = ui;
-    return () => {
-      if (this.ui === ui) this.ui = undefined;
-    };
+    super({ currentPassword: '', newPassword: '', confirmation: '', submitting: false, currentVisible: false, newVisible: false, confirmationVisible: false }, clock);
   }
 
   protected start(): void {
@@ -73,28 +62,6 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
     if ([currentPassword, newPassword, confirmation].some(containsHan)) return ui.toast(ui.text('auth_change_failed'));
     const mistake = changeFormMistake(this.state);
     if (mistake !== undefined) return ui.toast(ui.text(mistake));
-    this.setState({ ...this.state, submitting: true });
-    try {
-      const message = await this.bridge.changePassword(currentPassword, newPassword);
-      if (!this.isActive) return;
-      ui.toast(message !== undefined && message.trim() !== '' ? message : ui.text('auth_change_success'));
-      await this.delay(AUTH_CLOSE_DELAY_MS);
-      if (this.isActive) await ui.close();
-    } catch (error) {
-      if (this.isActive) ui.toast(authMessageForError(error, ui.text('auth_change_failed')));
-    } finally {
-      if (this.isActive) this.setState({ ...this.state, submitting: false });
-    }
-  }
-
-  async close(): Promise<void> {
-    const ui = this.ui;
-    if (!ui) return;
-    ui.hideKeyboard();
-    await ui.close();
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => this.disposer.add(this.clock.setTimeout(resolve, ms)));
+    await this.submitThenClose(ui, () => this.bridge.changePassword(currentPassword, newPassword), 'auth_change_success', 'auth_change_failed');
   }
 }

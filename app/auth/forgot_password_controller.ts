@@ -1,12 +1,10 @@
 import type { Clock } from '../../platform/clock';
 import { Disposer } from '../../platform/disposer';
-import { ScreenController } from '../../platform/ui/screen_controller';
 import { TextEditingController } from '../design/text_editing_controller';
-import { AUTH_CLOSE_DELAY_MS } from './auth_screen_ui';
-import type { AuthScreenUi } from './auth_screen_ui';
 import { authMessageForError, forgotFormComplete, forgotFormMistake, identifierValid } from './auth_rules';
 import type { ForgotPasswordMode } from './forgot_password_mode';
 import type { ForgotPasswordNativeBridge } from './forgot_password_native_bridge';
+import { hostMessageOr, PasswordScreenController } from './password_screen_controller';
 
 const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
@@ -38,28 +36,19 @@ export function forgotCodeButton(state: ForgotPasswordState): ForgotCodeButton {
  * code send with its 60-second countdown, and the reset. Values are never trimmed here but as the
  * host calls require; nothing is logged or stored.
  */
-export class ForgotPasswordController extends ScreenController<ForgotPasswordState> {
+export class ForgotPasswordController extends PasswordScreenController<ForgotPasswordState> {
   readonly identifier = new TextEditingController();
   readonly code = new TextEditingController();
   readonly newPassword = new TextEditingController();
   readonly confirmation = new TextEditingController();
-  private ui: AuthScreenUi | undefined;
-  private disposer = new Disposer();
   private stopCountdown: (() => void) | undefined;
 
   constructor(
     readonly mode: ForgotPasswordMode,
     private readonly bridge: Pick<ForgotPasswordNativeBridge, 'sendCode' | 'resetPassword'>,
-    private readonly clock: Clock,
+    clock: Clock,
   ) {
-    super({ identifier: '', code: '', newPassword: '', confirmation: '', sending: false, submitting: false, newPasswordVisible: false, confirmationVisible: false, secondsLeft: 0 });
-  }
-
-  attachUi(ui: AuthScreenUi): () => void {
-    this.ui = ui;
-    return () => {
-      if (this.ui === ui) this.ui = undefined;
-    };
+    super({ identifier: '', code: '', newPassword: '', confirmation: '', sending: false, submitting: false, newPasswordVisible: false, confirmationVisible: false, secondsLeft: 0 }, clock);
   }
 
   protected start(): void {
@@ -108,7 +97,7 @@ export class ForgotPasswordController extends ScreenController<ForgotPasswordSta
     try {
       const message = await this.bridge.sendCode(identifier, this.mode);
       if (!this.isActive) return;
-      ui.toast(message !== undefined && message.trim() !== '' ? message : ui.text('auth_forgot_code_sent'));
+      ui.toast(hostMessageOr(message, ui.text('auth_forgot_code_sent')));
       this.startCountdown();
     } catch (error) {
       if (this.isActive) ui.toast(authMessageForError(error, ui.text('auth_forgot_code_failed')));
@@ -145,30 +134,6 @@ export class ForgotPasswordController extends ScreenController<ForgotPasswordSta
     if (mistake !== undefined) return ui.toast(ui.text(mistake));
     ui.hideKeyboard();
     const { identifier, newPassword, code } = this.state;
-    this.setState({ ...this.state, submitting: true });
-    try {
-      const message = await this.bridge.resetPassword(identifier.trim(), this.mode, newPassword, code.trim());
-      if (!this.isActive) return;
-      ui.toast(message !== undefined && message.trim() !== '' ? message : ui.text('auth_forgot_reset_success'));
-      await this.delay(AUTH_CLOSE_DELAY_MS);
-      if (this.isActive) await ui.close();
-    } catch (error) {
-      if (this.isActive) ui.toast(authMessageForError(error, ui.text('auth_forgot_reset_failed')));
-    } finally {
-      if (this.isActive) this.setState({ ...this.state, submitting: false });
-    }
-  }
-
-  /** Leaves the screen: the focus first, then the host. */
-  async close(): Promise<void> {
-    const ui = this.ui;
-    if (!ui) return;
-    ui.hideKeyboard();
-    await ui.close();
-  }
-
-  private delay(ms: number): Promise<void> {
-    // a screen that stops meanwhile cancels the timer: the wait never ends, and nothing follows it
-    return new Promise((resolve) => this.disposer.add(this.clock.setTimeout(resolve, ms)));
+    await this.submitThenClose(ui, () => this.bridge.resetPassword(identifier.trim(), this.mode, newPassword, code.trim()), 'auth_forgot_reset_success', 'auth_forgot_reset_failed');
   }
 }

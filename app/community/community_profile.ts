@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { CommunityCreatorVerification } from '../community_detail/community_creator_verification';
 import { CommunityRelation } from '../community_detail/community_relation';
 import { CommunityAccountStatus } from './community_account_status';
@@ -32,51 +33,9 @@ export interface CommunityProfileFields {
 }
 
 /** A user's community profile as the profile page shows it. */
-export class CommunityProfile implements CommunityProfileFields {
-  readonly userId: string;
-  readonly nickname: string;
-  readonly userNo: string;
-  readonly avatarUrl: string;
-  readonly avatarPendantUrl: string;
-  readonly coverUrl: string;
-  readonly bio: string;
-  readonly followingCount: number;
-  readonly followerCount: number;
-  readonly likeCount: number;
-  readonly useSameCount: number;
-  readonly readingStats: CommunityReadingStats | undefined;
-  readonly restriction: CommunityRestriction | undefined;
-  readonly creatorVerification: CommunityCreatorVerification | undefined;
-  readonly relation: CommunityRelation;
-  readonly buttonEnabled: boolean;
-  readonly isSelf: boolean;
-  readonly accountStatus: CommunityAccountStatus;
-  readonly blockedByTarget: boolean;
-  readonly isDeregistered: boolean;
-  readonly worksVisible: boolean;
-
+export class CommunityProfile extends fieldsClass<CommunityProfileFields>() {
   constructor(fields: CommunityProfileFields) {
-    this.userId = fields.userId;
-    this.nickname = fields.nickname;
-    this.userNo = fields.userNo;
-    this.avatarUrl = fields.avatarUrl;
-    this.avatarPendantUrl = fields.avatarPendantUrl;
-    this.coverUrl = fields.coverUrl;
-    this.bio = fields.bio;
-    this.followingCount = fields.followingCount;
-    this.followerCount = fields.followerCount;
-    this.likeCount = fields.likeCount;
-    this.useSameCount = fields.useSameCount;
-    this.readingStats = fields.readingStats;
-    this.restriction = fields.restriction;
-    this.creatorVerification = fields.creatorVerification;
-    this.relation = fields.relation;
-    this.buttonEnabled = fields.buttonEnabled;
-    this.isSelf = fields.isSelf;
-    this.accountStatus = fields.accountStatus;
-    this.blockedByTarget = fields.blockedByTarget;
-    this.isDeregistered = fields.isDeregistered;
-    this.worksVisible = fields.worksVisible;
+    super(fields);
     Object.freeze(this);
   }
 
@@ -121,7 +80,7 @@ export class CommunityProfile implements CommunityProfileFields {
     return new CommunityProfile({ ...this, relation: changes.relation ?? this.relation, worksVisible: changes.worksVisible ?? this.worksVisible });
   }
 
-  toString(): string {
+  override toString(): string {
     return `CommunityProfile(userId=${this.userId}, status=${this.accountStatus}, relation=${this.relation})`;
   }
 }

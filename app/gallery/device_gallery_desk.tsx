@@ -161,7 +161,7 @@ function LiveDesk({ wiring, initialView }: { wiring: DeskWiring; initialView: De
   const { editor, status } = controllers;
   const [view, setView] = useState<DeskGalleryView>(initialView);
   const [brightness, setBrightness] = useState<Brightness>('light');
-  const { mode, draft, selected } = useListenable(editor, () => editor.snapshot);
+  const { mode, draft, selected, saveState } = useListenable(editor, () => editor.snapshot);
   const statusPhase = useListenable(status, () => status.snapshot).phase;
   // the preview follows the draft while the section is shown
   useEffect(() => {
@@ -181,7 +181,7 @@ function LiveDesk({ wiring, initialView }: { wiring: DeskWiring; initialView: De
     });
   }, [editor]);
   return (
-    <div className={own.desk} data-key="device_gallery_desk_live" data-view={view} data-editor-mode={mode} data-editor-selected={draft !== undefined && selected !== undefined ? DeskCopy.letter(draft.plan, selected) : ''} data-status-phase={statusPhase}>
+    <div className={own.desk} data-key="device_gallery_desk_live" data-view={view} data-editor-mode={mode} data-editor-selected={draft !== undefined && selected !== undefined ? DeskCopy.letter(draft.plan, selected) : ''} data-status-phase={statusPhase} data-editor-save={saveState}>
       <div className={own.views}>
         {VIEWS.map((candidate) => (
           <button key={candidate} type="button" className={styles.trigger} aria-pressed={view === candidate} onClick={() => setView(candidate)} data-key={`device_gallery_desk_view_${candidate}`}>

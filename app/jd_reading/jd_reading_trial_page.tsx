@@ -4,8 +4,8 @@ import { useBackVeto } from '../../platform/ui/navigator/navigator_view';
 import type { RouteSettings } from '../../platform/ui/navigator/route';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { BookstoreScrollController } from '../bookstore/bookstore_scroll_controller';
-import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialLoadingState } from '../bookstore/trial/bookstore_trial_content';
-import { BookstoreTrialFrame } from '../bookstore/trial/bookstore_trial_frame';
+import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialFailureState, BookstoreTrialLoadingState } from '../bookstore/trial/bookstore_trial_content';
+import { BookstoreTrialFrame, boundDevicePicker } from '../bookstore/trial/bookstore_trial_frame';
 import type { BookstoreTrialDocument } from '../bookstore/trial/bookstore_trial_document';
 import type { BookstoreTrialImageSources } from '../bookstore/trial/bookstore_trial_image_source';
 import { AppSpecialState } from '../design/app_special_state';
@@ -68,17 +68,7 @@ export function JdReadingTrialPage(props: JdReadingTrialPageProps) {
       body = <AppSpecialState kind="empty" title={l10n.t('bookstore_trial_unavailable')} description="" contentKey="jd-reading-trial-empty" artworkKey="jd-reading-trial-empty-icon" />;
       break;
     case 'failure':
-      body = (
-        <AppSpecialState
-          kind="networkUnavailable"
-          title={l10n.t('bookstore_trial_load_failed')}
-          description=""
-          actionLabel={l10n.t('common_action_retry')}
-          onAction={() => void controller.open()}
-          contentKey="jd-reading-trial-failure"
-          artworkKey="jd-reading-trial-failure-icon"
-        />
-      );
+      body = <BookstoreTrialFailureState keyPrefix="jd-reading-trial" onRetry={() => void controller.open()} />;
       break;
     default:
       body = assertNever(phase);
@@ -93,14 +83,11 @@ export function JdReadingTrialPage(props: JdReadingTrialPageProps) {
       action={showsPush && <BookstoreTrialActionButton isRedeem={false} busy={state.loadingDevices || state.pushing} onPressed={() => void controller.openDevicePicker()} dataKey="jd-reading-trial-action" />}
       picker={
         state.pickerShown
-          ? {
-              devices: state.devices,
-              idOf: (device) => device.deviceId,
-              labelOf: (device) => device.displayName,
-              modelOf: (device) => device.deviceType,
-              onSelected: (device) => void controller.pushToDevice(device),
-              onDismiss: () => controller.hideDevicePicker(),
-            }
+          ? boundDevicePicker(
+              state.devices,
+              (device) => void controller.pushToDevice(device),
+              () => controller.hideDevicePicker(),
+            )
           : undefined
       }
     >

@@ -4,6 +4,7 @@ import type { MiniAppsJsonMap } from './mini_apps_json';
 import { MiniAppPreviews } from './mini_app_previews';
 import type { MiniAppSupportedModel} from './mini_app_supported_model';
 import { miniAppSupportedModelList } from './mini_app_supported_model';
+import { fieldsClass } from '../../platform/fields_class';
 
 /** The four actions the detail screen offers. */
 export const MINI_APP_PRIMARY_ACTIONS = ['login', 'claim_free', 'send_to_device', 'unavailable'] as const;
@@ -64,75 +65,14 @@ export interface MiniAppActionFields {
 }
 
 /** The full description of one app, with the user's ownership and the action the detail screen offers. */
-export class MiniAppDetail implements MiniAppDetailFields {
-  readonly appId: string;
-  readonly runtimeAppId: string | undefined;
-  readonly name: string;
-  readonly tagline: string | undefined;
-  readonly iconUrl: string | undefined;
-  readonly coverUrl: string | undefined;
-  readonly developerName: string | undefined;
-  readonly publisherKind: string | undefined;
-  readonly description: string | undefined;
-  readonly playNotes: string | undefined;
-  readonly categoryId: string | undefined;
-  readonly categoryName: string | undefined;
-  readonly orientation: string | undefined;
-  readonly previews: MiniAppPreviews;
-  readonly version: string | undefined;
-  readonly changelog: string | undefined;
-  readonly versionPublishedAt: string | undefined;
-  readonly supportedModelNames: readonly string[];
-  readonly supportedModels: readonly MiniAppSupportedModel[];
-  readonly minimumFirmware: string | undefined;
-  readonly languages: readonly string[];
-  readonly hasLanguages: boolean;
-  readonly primaryLanguage: string | undefined;
-  readonly packageSizeBytes: number | undefined;
-  readonly hasPackageSize: boolean;
-  readonly acquisitionCount: number | undefined;
-  readonly listingStatus: string;
-  readonly owned: boolean;
-  readonly primaryAction: string;
-  readonly trialAvailable: boolean;
-  readonly lastPushedVersion: string | undefined;
-  readonly latestPublishedVersion: string | undefined;
-  readonly updateAvailable: boolean;
-
+export class MiniAppDetail extends fieldsClass<MiniAppDetailFields>() {
   constructor(fields: MiniAppDetailFields) {
-    this.appId = fields.appId;
-    this.runtimeAppId = fields.runtimeAppId;
-    this.name = fields.name;
-    this.tagline = fields.tagline;
-    this.iconUrl = fields.iconUrl;
-    this.coverUrl = fields.coverUrl;
-    this.developerName = fields.developerName;
-    this.publisherKind = fields.publisherKind;
-    this.description = fields.description;
-    this.playNotes = fields.playNotes;
-    this.categoryId = fields.categoryId;
-    this.categoryName = fields.categoryName;
-    this.orientation = fields.orientation;
-    this.previews = fields.previews;
-    this.version = fields.version;
-    this.changelog = fields.changelog;
-    this.versionPublishedAt = fields.versionPublishedAt;
-    this.supportedModelNames = Object.freeze([...fields.supportedModelNames]);
-    this.supportedModels = Object.freeze([...fields.supportedModels]);
-    this.minimumFirmware = fields.minimumFirmware;
-    this.languages = Object.freeze([...fields.languages]);
-    this.hasLanguages = fields.hasLanguages;
-    this.primaryLanguage = fields.primaryLanguage;
-    this.packageSizeBytes = fields.packageSizeBytes;
-    this.hasPackageSize = fields.hasPackageSize;
-    this.acquisitionCount = fields.acquisitionCount;
-    this.listingStatus = fields.listingStatus;
-    this.owned = fields.owned;
-    this.primaryAction = fields.primaryAction;
-    this.trialAvailable = fields.trialAvailable;
-    this.lastPushedVersion = fields.lastPushedVersion;
-    this.latestPublishedVersion = fields.latestPublishedVersion;
-    this.updateAvailable = fields.updateAvailable;
+    super({
+      ...fields,
+      supportedModelNames: Object.freeze([...fields.supportedModelNames]),
+      supportedModels: Object.freeze([...fields.supportedModels]),
+      languages: Object.freeze([...fields.languages]),
+    });
   }
 
   static fromJson(map: MiniAppsJsonMap): MiniAppDetail {
@@ -227,7 +167,7 @@ export class MiniAppDetail implements MiniAppDetailFields {
     return { ...this };
   }
 
-  toString(): string {
+  override toString(): string {
     return `MiniAppDetail(${this.appId}, ${this.name}, ${this.primaryAction}${this.owned ? ', owned' : ''})`;
   }
 }

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { miniAppsNullableFlag, miniAppsNullableInteger, miniAppsNullableString, miniAppsString } from './mini_apps_json';
 import type { MiniAppsJsonMap } from './mini_apps_json';
 import { miniAppSupportedModelList } from './mini_app_supported_model';
@@ -26,45 +27,9 @@ export interface MiniAppEntitlementFields {
 }
 
 /** One app the user owns: a row of the owned-apps list. */
-export class MiniAppEntitlement implements MiniAppEntitlementFields {
-  readonly appId: string;
-  readonly name: string;
-  readonly tagline: string | undefined;
-  readonly categoryName: string | undefined;
-  readonly supportedModelNames: readonly string[];
-  readonly supportedModels: readonly MiniAppSupportedModel[];
-  readonly iconUrl: string | undefined;
-  readonly runtimeAppId: string | undefined;
-  readonly status: string | undefined;
-  readonly inForce: boolean | undefined;
-  readonly acquiredAt: string | undefined;
-  readonly acquiredAtTs: number | undefined;
-  readonly lastPushedVersion: string | undefined;
-  readonly latestPublishedVersion: string | undefined;
-  readonly updateAvailable: boolean | undefined;
-  readonly listingStatus: string | undefined;
-  readonly issuable: boolean | undefined;
-  readonly currentVersionId: string | undefined;
-
+export class MiniAppEntitlement extends fieldsClass<MiniAppEntitlementFields>() {
   constructor(fields: MiniAppEntitlementFields) {
-    this.appId = fields.appId;
-    this.name = fields.name;
-    this.tagline = fields.tagline;
-    this.categoryName = fields.categoryName;
-    this.supportedModelNames = Object.freeze([...fields.supportedModelNames]);
-    this.supportedModels = Object.freeze([...fields.supportedModels]);
-    this.iconUrl = fields.iconUrl;
-    this.runtimeAppId = fields.runtimeAppId;
-    this.status = fields.status;
-    this.inForce = fields.inForce;
-    this.acquiredAt = fields.acquiredAt;
-    this.acquiredAtTs = fields.acquiredAtTs;
-    this.lastPushedVersion = fields.lastPushedVersion;
-    this.latestPublishedVersion = fields.latestPublishedVersion;
-    this.updateAvailable = fields.updateAvailable;
-    this.listingStatus = fields.listingStatus;
-    this.issuable = fields.issuable;
-    this.currentVersionId = fields.currentVersionId;
+    super({ ...fields, supportedModelNames: Object.freeze([...fields.supportedModelNames]), supportedModels: Object.freeze([...fields.supportedModels]) });
   }
 
   static fromJson(map: MiniAppsJsonMap): MiniAppEntitlement {
@@ -96,7 +61,7 @@ export class MiniAppEntitlement implements MiniAppEntitlementFields {
     return new MiniAppEntitlement({ ...this, updateAvailable: false });
   }
 
-  toString(): string {
+  override toString(): string {
     return `MiniAppEntitlement(${this.appId}, ${this.name})`;
   }
 }

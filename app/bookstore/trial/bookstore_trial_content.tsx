@@ -7,6 +7,7 @@ import type { Clock } from '../../../platform/clock';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { useAppPalette } from '../../design/app_palette_scope';
+import { AppSpecialState } from '../../design/app_special_state';
 import { PointsLoadingIndicator } from '../../design/points_loading';
 import { showZvImagePreview } from '../../design/zv_image_preview';
 import { ZvToast } from '../../design/zv_toast';
@@ -27,6 +28,22 @@ export function BookstoreTrialLoadingState({ text, dataKey }: { text: string; da
       <PointsLoadingIndicator size={60} />
       <div className={styles.loadingText}>{text}</div>
     </div>
+  );
+}
+
+/** A sample that failed to load, with its retry; keys "<prefix>-failure" and "<prefix>-failure-icon". */
+export function BookstoreTrialFailureState({ keyPrefix, onRetry }: { keyPrefix: string; onRetry: () => void }) {
+  const l10n = useZvLocalizations();
+  return (
+    <AppSpecialState
+      kind="networkUnavailable"
+      title={l10n.t('bookstore_trial_load_failed')}
+      description=""
+      actionLabel={l10n.t('common_action_retry')}
+      onAction={onRetry}
+      contentKey={`${keyPrefix}-failure`}
+      artworkKey={`${keyPrefix}-failure-icon`}
+    />
   );
 }
 

@@ -3,6 +3,7 @@ import { useMediaQuery } from '../../../platform/ui/media_query';
 import { DevicePickerPopover } from '../../design/device_picker_popover';
 import type { DevicePickerPopoverProps } from '../../design/device_picker_popover';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import type { BookstoreBoundDevice } from '../bookstore_bound_device';
 import type { BookstoreScrollController } from '../bookstore_scroll_controller';
 import { BookstoreScrollNavigation } from '../bookstore_scroll_navigation';
 import styles from './bookstore_trial_frame.module.css';
@@ -10,6 +11,15 @@ import styles from './bookstore_trial_frame.module.css';
 /** The device picker over a sample's action button, with the barrier that dismisses it. */
 export interface BookstoreTrialFramePicker<T> extends Pick<DevicePickerPopoverProps<T>, 'devices' | 'idOf' | 'labelOf' | 'modelOf' | 'onSelected'> {
   readonly onDismiss: () => void;
+}
+
+/** The picker over the account's bound devices, each shown by its name and model. */
+export function boundDevicePicker(
+  devices: readonly BookstoreBoundDevice[],
+  onSelected: (device: BookstoreBoundDevice) => void,
+  onDismiss: () => void,
+): BookstoreTrialFramePicker<BookstoreBoundDevice> {
+  return { devices, idOf: (device) => device.deviceId, labelOf: (device) => device.displayName, modelOf: (device) => device.deviceType, onSelected, onDismiss };
 }
 
 export interface BookstoreTrialFrameProps<T> {

@@ -18,8 +18,8 @@ import { BOOKSTORE_RULES_PATH, BOOKSTORE_RULES_TITLE_KEY } from '../detail/books
 import { showBookstoreInsufficientPointsDialog } from '../detail/bookstore_insufficient_points_dialog';
 import { askHostToOpenPointsCenter } from '../detail/bookstore_points_center';
 import { showBookstoreRedeemSheet } from '../detail/bookstore_redeem_sheet';
-import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialLoadingState } from './bookstore_trial_content';
-import { BookstoreTrialFrame } from './bookstore_trial_frame';
+import { BookstoreTrialActionButton, BookstoreTrialContent, BookstoreTrialFailureState, BookstoreTrialLoadingState } from './bookstore_trial_content';
+import { BookstoreTrialFrame, boundDevicePicker } from './bookstore_trial_frame';
 import type { BookstoreTrialImageSources } from './bookstore_trial_image_source';
 import { BookstoreTrialPageState } from './bookstore_trial_page_state';
 import type { BookstoreTrialPageHooks } from './bookstore_trial_page_state';
@@ -73,17 +73,7 @@ export function BookstoreTrialPage({ routeName, detail, services, imageSources }
       body = <BookstoreTrialContent document={state.document} scrollController={scroll} keyPrefix="bookstore-trial" imageSources={imageSources} clock={services.clock} />;
       break;
     case 'failure':
-      body = (
-        <AppSpecialState
-          kind="networkUnavailable"
-          title={l10n.t('bookstore_trial_load_failed')}
-          description=""
-          actionLabel={l10n.t('common_action_retry')}
-          onAction={() => page.retry()}
-          contentKey="bookstore-trial-failure"
-          artworkKey="bookstore-trial-failure-icon"
-        />
-      );
+      body = <BookstoreTrialFailureState keyPrefix="bookstore-trial" onRetry={() => page.retry()} />;
       break;
     case 'expired':
       body = <AppSpecialState kind="empty" title={l10n.t('bookstore_trial_expired')} description="" contentKey="bookstore-trial-expired" artworkKey="bookstore-trial-expired-icon" />;
@@ -110,14 +100,11 @@ export function BookstoreTrialPage({ routeName, detail, services, imageSources }
       }
       picker={
         flags.push.kind === 'picking'
-          ? {
-              devices: flags.push.devices,
-              idOf: (device) => device.deviceId,
-              labelOf: (device) => device.displayName,
-              modelOf: (device) => device.deviceType,
-              onSelected: (device) => void page.sendToDevice(device),
-              onDismiss: () => page.hideDevicePicker(),
-            }
+          ? boundDevicePicker(
+              flags.push.devices,
+              (device) => void page.sendToDevice(device),
+              () => page.hideDevicePicker(),
+            )
           : undefined
       }
     >

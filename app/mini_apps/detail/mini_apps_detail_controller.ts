@@ -6,20 +6,40 @@ import { MiniAppsAcquireResult } from '../mini_apps_analytics_vocabulary';
 import type { MiniAppsApi } from '../mini_apps_api';
 import type { MiniAppsActionStateStore } from '../mini_apps_action_state_store';
 
-export type MiniAppDetailStatus = 'loading' | 'content' | 'empty' | 'failure';
 
 const NOT_FOUND_CODES = new Set(['NOT_FOUND', 'not_found', 'APPSTORE_APP_NOT_FOUND']);
 
-/** One app's detail as the screen shows it: one immutable value, replaced whole on every change. */
-export interface MiniAppsDetailControllerState {
-  readonly status: MiniAppDetailStatus;
-  /** Always as the action memory returned it. */
-  readonly detail: MiniAppDetail | undefined;
-  /** The last failure of a load, claim or refresh. */
-  readonly error: unknown;
+/** What every status of the detail holds: a claim or a refresh may still run while it reloads. */
+interface MiniAppsDetailCommon {
   readonly isClaiming: boolean;
   readonly isRefreshingForAction: boolean;
   readonly acquireResult: MiniAppsAcquireResult;
+}
+
+/**
+ * One app's detail as the screen shows it: one immutable value, replaced whole on every change;
+ * only the content has a detail.
+ */
+export type MiniAppsDetailControllerState =
+  | (MiniAppsDetailCommon & { readonly status: 'loading' })
+  | (MiniAppsDetailCommon & {
+      readonly status: 'empty' | 'failure';
+      /** What the load failed with; none for an app id that is blank. */
+      readonly error: unknown;
+    })
+  | (MiniAppsDetailCommon & {
+      readonly status: 'content';
+      /** Always as the action memory returned it. */
+      readonly detail: MiniAppDetail;
+      /** The last failure of a claim or refresh; none after one succeeded. */
+      readonly error: unknown;
+    });
+
+export type MiniAppDetailStatus = MiniAppsDetailControllerState['status'];
+
+/** The detail a state shows: only the content has one. */
+export function miniAppDetailOf(state: MiniAppsDetailControllerState): MiniAppDetail | undefined {
+  return state.status === 'content' ? state.detail : undefined;
 }
 
 export interface MiniAppsDetailControllerDependencies {
@@ -48,14 +68,8 @@ export class MiniAppsDetailController extends ChangeNotifier {
     this.api = dependencies.api;
     this.store = dependencies.store;
     const accepted = initialDetail !== undefined && initialDetail.appId === appId.trim();
-    this.current = Object.freeze({
-      status: accepted ? 'content' : 'loading',
-      detail: accepted ? this.store.overlay(initialDetail) : undefined,
-      error: undefined,
-      isClaiming: false,
-      isRefreshingForAction: false,
-      acquireResult: MiniAppsAcquireResult.unknown,
-    });
+    const common = { isClaiming: false, isRefreshingForAction: false, acquireResult: MiniAppsAcquireResult.unknown };
+    this.current = Object.freeze(accepted ? { ...common, status: 'content', detail: this.store.overlay(initialDetail), error: undefined } : { ...common, status: 'loading' });
   }
 
   get state(): MiniAppsDetailControllerState {
@@ -66,20 +80,19 @@ export class MiniAppsDetailController extends ChangeNotifier {
   async load(): Promise<void> {
     if (this.isDisposed) return;
     if (this.appId.trim() === '') {
-      this.setState({ ...this.current, status: 'empty', detail: undefined, error: undefined });
+      this.setState({ ...commonOf(this.current), status: 'empty', error: undefined });
       return;
     }
     const generation = ++this.generation;
-    const before = this.current;
-    if (before.status !== 'loading' || before.detail !== undefined || before.error !== undefined) this.setState({ ...before, status: 'loading', detail: undefined, error: undefined });
+    if (this.current.status !== 'loading') this.setState({ ...commonOf(this.current), status: 'loading' });
     try {
       const detail = await this.api.getDetail(this.appId);
       if (!this.isCurrent(generation)) return;
-      this.setState({ ...this.current, detail: this.store.recordDetail(detail), status: 'content' });
+      this.setState(this.showing(this.store.recordDetail(detail), undefined));
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       const notFound = error instanceof ZvNetworkException && error.code !== null && NOT_FOUND_CODES.has(error.code);
-      this.setState({ ...this.current, error, status: notFound ? 'empty' : 'failure' });
+      this.setState({ ...commonOf(this.current), status: notFound ? 'empty' : 'failure', error });
     }
   }
 
@@ -88,7 +101,7 @@ export class MiniAppsDetailController extends ChangeNotifier {
    * `onSubmit` runs once, right before the grant request.
    */
   async claimFree(onSubmit: () => void): Promise<boolean> {
-    const base = this.current.detail;
+    const base = miniAppDetailOf(this.current);
     if (this.current.isClaiming || this.current.isRefreshingForAction || !base || this.isDisposed) return false;
     this.setState({ ...this.current, acquireResult: MiniAppsAcquireResult.unknown, isClaiming: true });
     try {
@@ -100,15 +113,15 @@ export class MiniAppsDetailController extends ChangeNotifier {
 
   /** The detail fetched again (as the memory recorded it), or none when refused or failed; the shown detail takes its action state. */
   async refreshForAction(): Promise<MiniAppDetail | undefined> {
-    if (this.current.isClaiming || this.current.isRefreshingForAction || !this.current.detail || this.isDisposed) return undefined;
+    if (this.current.isClaiming || this.current.isRefreshingForAction || this.current.status !== 'content' || this.isDisposed) return undefined;
     this.setState({ ...this.current, isRefreshingForAction: true });
     try {
       const fresh = this.store.recordDetail(await this.api.getDetail(this.appId));
-      const shown = this.current.detail;
-      this.setState({ ...this.current, detail: shown ? shown.withActionAndCompatibilityFrom(fresh) : fresh, status: 'content', error: undefined });
+      const shown = miniAppDetailOf(this.current);
+      this.setState(this.showing(shown ? shown.withActionAndCompatibilityFrom(fresh) : fresh, undefined));
       return fresh;
     } catch (error) {
-      this.setState({ ...this.current, error });
+      this.setState(withError(this.current, error));
       return undefined;
     } finally {
       this.setState({ ...this.current, isRefreshingForAction: false });
@@ -125,22 +138,23 @@ export class MiniAppsDetailController extends ChangeNotifier {
       const fresh = this.store.recordDetail(await this.api.getDetail(this.appId));
       const merged = base.withActionAndCompatibilityFrom(fresh);
       if (fresh.primaryAction === 'send_to_device') {
-        this.setState({ ...this.current, acquireResult: MiniAppsAcquireResult.alreadyOwned, detail: this.store.recordOwned(merged), error: undefined });
+        this.setState({ ...this.showing(this.store.recordOwned(merged), undefined), acquireResult: MiniAppsAcquireResult.alreadyOwned });
         return true;
       }
       if (fresh.primaryAction !== 'claim_free' || fresh.listingStatus === 'unlisted') {
-        this.setState({ ...this.current, acquireResult: MiniAppsAcquireResult.failed, detail: merged });
+        const error = this.current.status === 'loading' ? undefined : this.current.error;
+        this.setState({ ...this.showing(merged, error), acquireResult: MiniAppsAcquireResult.failed });
         return false;
       }
       onSubmit();
       await this.api.claimFree(this.appId);
-      this.setState({ ...this.current, acquireResult: MiniAppsAcquireResult.acquired, detail: this.store.recordOwned(merged), status: 'content', error: undefined });
+      this.setState({ ...this.showing(this.store.recordOwned(merged), undefined), acquireResult: MiniAppsAcquireResult.acquired });
     } catch (error) {
       if (error instanceof ZvNetworkException && error.code === APPSTORE_ALREADY_OWNED) {
-        this.setState({ ...this.current, acquireResult: MiniAppsAcquireResult.alreadyOwned, detail: this.store.recordOwned(base), status: 'content', error: undefined });
+        this.setState({ ...this.showing(this.store.recordOwned(base), undefined), acquireResult: MiniAppsAcquireResult.alreadyOwned });
         return true;
       }
-      this.setState({ ...this.current, acquireResult: error instanceof ZvNetworkException ? MiniAppsAcquireResult.failed : MiniAppsAcquireResult.unknown, error });
+      this.setState({ ...withError(this.current, error), acquireResult: error instanceof ZvNetworkException ? MiniAppsAcquireResult.failed : MiniAppsAcquireResult.unknown });
       return false;
     }
     await this.reconcile();
@@ -151,11 +165,16 @@ export class MiniAppsDetailController extends ChangeNotifier {
   private async reconcile(): Promise<void> {
     try {
       const fresh = this.store.recordDetail(await this.api.getDetail(this.appId));
-      const shown = this.current.detail;
-      this.setState({ ...this.current, detail: shown ? shown.withActionAndCompatibilityFrom(fresh) : fresh, error: undefined });
+      const shown = miniAppDetailOf(this.current);
+      this.setState(this.showing(shown ? shown.withActionAndCompatibilityFrom(fresh) : fresh, undefined));
     } catch {
       // the grant succeeded; the detail stays as the claim recorded it
     }
+  }
+
+  /** The content of `detail`, the flags of a claim or refresh that may run kept. */
+  private showing(detail: MiniAppDetail, error: unknown): MiniAppsDetailControllerState {
+    return { ...commonOf(this.current), status: 'content', detail, error };
   }
 
   private isCurrent(generation: number): boolean {
@@ -166,4 +185,13 @@ export class MiniAppsDetailController extends ChangeNotifier {
     this.current = Object.freeze(next);
     this.notifyListeners();
   }
+}
+
+function commonOf(state: MiniAppsDetailControllerState): MiniAppsDetailCommon {
+  return { isClaiming: state.isClaiming, isRefreshingForAction: state.isRefreshingForAction, acquireResult: state.acquireResult };
+}
+
+/** A failure of a claim or refresh, kept where a state has room for it; a loading state has none. */
+function withError(state: MiniAppsDetailControllerState, error: unknown): MiniAppsDetailControllerState {
+  return state.status === 'loading' ? state : { ...state, error };
 }

@@ -42,6 +42,7 @@ import { showMiniAppsImagePreview } from './mini_apps_image_preview';
 import { MiniAppsDetailReveal, MiniAppsRevealFade } from './mini_apps_detail_reveal';
 import { MiniAppsDetailScreenModel } from './mini_apps_detail_screen_model';
 import type { MiniAppsDetailScreenPorts, MiniAppsDetailScreenState } from './mini_apps_detail_screen_model';
+import { miniAppDetailOf } from './mini_apps_detail_controller';
 import { useAnimatedStyle } from './use_animated_style';
 import styles from './mini_apps_detail_page.module.css';
 import { MiniAppsLiveView } from '../mini_apps_live_view';
@@ -61,7 +62,7 @@ export interface MiniAppsDetailPageProps {
 /** What the screen shows of the controller: loading with no detail until the live screen is built, unless a detail came with the route. */
 export function miniAppsDetailEffectiveBody(state: MiniAppsDetailScreenState, livePrepared: boolean, presentsInitialDetail: boolean): { readonly status: MiniAppsDetailScreenState['controller']['status']; readonly detail: MiniAppDetail | undefined } {
   if (!livePrepared && !presentsInitialDetail) return { status: 'loading', detail: undefined };
-  return { status: state.controller.status, detail: state.controller.detail };
+  return { status: state.controller.status, detail: miniAppDetailOf(state.controller) };
 }
 
 /** One mini app's page: its identity, metrics, previews, texts, version and information, and the bar with the trial and the primary action. */
@@ -111,8 +112,8 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
     flight.follow(routeAnimation, navigator.routes[0] === route);
   }, [flight, routeAnimation, navigator, route]);
   useEffect(() => {
-    flight.setContentReady(state.controller.status === 'content' && state.controller.detail !== undefined);
-  }, [flight, state.controller.status, state.controller.detail]);
+    flight.setContentReady(state.controller.status === 'content');
+  }, [flight, state.controller.status]);
   useEffect(() => model.onLocale(l10n.locale), [model, l10n.locale]);
   // the screen never pops by itself: back runs the page's own handler
   useBackVeto(() => {
@@ -218,10 +219,10 @@ export function MiniAppsDetailPage(props: MiniAppsDetailPageProps) {
   );
 
   if (!flies || !seed) return liveScreen;
-  const flightCover = stableDetailCoverUrl(controller.detail, seed);
-  const cardSurface = <MiniAppDetailCardFlightSurface seed={seed} detail={controller.detail} coverUrl={flightCover} headerExtent={headerExtent} showDetail={model.presentsInitialDetail} />;
+  const flightCover = stableDetailCoverUrl(miniAppDetailOf(controller), seed);
+  const cardSurface = <MiniAppDetailCardFlightSurface seed={seed} detail={miniAppDetailOf(controller)} coverUrl={flightCover} headerExtent={headerExtent} showDetail={model.presentsInitialDetail} />;
   // read as the flight back starts, so it freezes the page where the user left it
-  const returnSurface = <MiniAppDetailAdaptiveReturnFlightSurface seed={seed} detail={controller.detail} offset={offset} coverUrl={flightCover} headerExtent={headerExtent} expansion={expansion} />;
+  const returnSurface = <MiniAppDetailAdaptiveReturnFlightSurface seed={seed} detail={miniAppDetailOf(controller)} offset={offset} coverUrl={flightCover} headerExtent={headerExtent} expansion={expansion} />;
   // at rest an empty box over the screen; while the live screen is not shown and no card flies, the surface stands in place
   const rest = showsFlightSurface(flightState) ? <FlightSurfaceLayer animation={routeAnimation}>{flightState.closingShown ? returnSurface : cardSurface}</FlightSurfaceLayer> : <div className={styles.layer} />;
   return (

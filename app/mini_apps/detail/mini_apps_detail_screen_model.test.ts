@@ -14,6 +14,7 @@ import type { ShareApi } from '../../share/share_api';
 import { ShareRepository } from '../../share/share_repository';
 import { MiniAppsDetailScreenModel } from './mini_apps_detail_screen_model';
 import type { MiniAppsDetailScreenOptions } from './mini_apps_detail_screen_model';
+import { miniAppDetailOf } from './mini_apps_detail_controller';
 import { expectControllerHeardWhileWatched } from '../testing/expect_controller_heard_while_watched';
 
 const aDetail = (over: Record<string, unknown> = {}) => MiniAppDetail.fromJson(asWire({ app_id: 'a1', name: 'Clock', version: '1.0.0', primary_action: 'claim_free', listing_status: 'listed', ...over }) as Map<string, unknown>);
@@ -70,7 +71,7 @@ describe('MiniAppsDetailScreenModel: loading and the visit', () => {
     expect(other.model.state.controller.status).toBe('loading');
     await other.open();
     expect(other.requests('/catalog/')).toEqual([`GET /api/v1/mini-apps/catalog/${MINI_APPS_SAMPLE.free}`]);
-    expect(other.model.state.controller.detail?.appId).toBe(MINI_APPS_SAMPLE.free);
+    expect(miniAppDetailOf(other.model.state.controller)?.appId).toBe(MINI_APPS_SAMPLE.free);
     const same = simulated(` ${MINI_APPS_SAMPLE.free} `, { initialDetail: aDetail({ app_id: MINI_APPS_SAMPLE.free }) });
     await same.open();
     expect(same.requests('/catalog/')).toEqual([]);
@@ -162,7 +163,7 @@ describe('MiniAppsDetailScreenModel: the claim', () => {
     await model.handlePrimaryAction();
     expect(host.requests.filter((request) => request.endpoint === '/api/v1/appstore/free-grant')).toHaveLength(grant.length);
     expect(model.state.controller.acquireResult).toBe(result);
-    expect(model.state.controller.detail?.owned).toBe(owned);
+    expect(miniAppDetailOf(model.state.controller)?.owned).toBe(owned);
     expect(harness.toasts).toEqual([miniAppsMessageKey(toast)]);
     await harness.settle();
     expect(harness.sent().find((event) => event.name === 'acquire_result')?.properties.acquire_result).toBe(result);
@@ -222,7 +223,7 @@ describe('MiniAppsDetailScreenModel: sending to a device', () => {
     expect(setup.changes()).toBe(1);
     expect(setup.model.state).toMatchObject({ isSending: false, isDevicePickerVisible: false });
     // the detail stays as it was
-    expect(setup.model.state.controller.detail?.primaryAction).toBe('send_to_device');
+    expect(miniAppDetailOf(setup.model.state.controller)?.primaryAction).toBe('send_to_device');
   });
 
   it('names a device without nickname or model "设备", and sends an update as an update', async () => {

@@ -23,7 +23,7 @@ import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsAndroidBackHandoffGuard } from '../trial/mini_apps_android_back_handoff_guard';
 import { MiniAppsTrialRouteArguments } from '../trial/mini_apps_trial_route_arguments';
 import { MiniAppEntitlementActionState } from './mini_app_entitlement_action_state';
-import { MiniAppsDetailController } from './mini_apps_detail_controller';
+import { MiniAppsDetailController, miniAppDetailOf } from './mini_apps_detail_controller';
 import type { MiniAppsDetailControllerState } from './mini_apps_detail_controller';
 
 const TAG = '[MiniAppsDetail]';
@@ -144,7 +144,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
     this.controller = controller;
     this.appId = options.appId;
     this.entrySource = options.entrySource ?? '';
-    this.presentsInitialDetail = controller.state.detail !== undefined;
+    this.presentsInitialDetail = miniAppDetailOf(controller.state) !== undefined;
     this.analytics = services.analytics;
     this.api = services.api;
     this.guard = options.guard ?? MiniAppsAndroidBackHandoffGuard.instance;
@@ -156,7 +156,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
   protected start(): void {
     this.owned = new Disposer();
     this.owned.add(this.controller.addListener(() => this.onControllerChanged()));
-    if (this.controller.state.detail === undefined) void this.controller.load();
+    if (miniAppDetailOf(this.controller.state) === undefined) void this.controller.load();
     else this.reportPageCheckIfReady();
   }
 
@@ -220,14 +220,14 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
 
   /** Opens the versions or the owned apps of this app. */
   pushAppRoute(path: '/mini-apps/versions' | '/mini-apps/library'): void {
-    const detail = this.controller.state.detail;
+    const detail = miniAppDetailOf(this.controller.state);
     if (detail) this.ports.pushRoute(`${path}?app_id=${encodeURIComponent(detail.appId)}`);
   }
 
   /** The more menu's share entry. */
   async shareMiniApp(): Promise<void> {
     this.hideMoreMenu();
-    const detail = this.controller.state.detail;
+    const detail = miniAppDetailOf(this.controller.state);
     if (!detail || this.page.isSharing) return;
     this.update({ isSharing: true });
     try {
@@ -244,7 +244,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
    * on a screen `screenWidth` wide, once per picture.
    */
   warmFirstVisiblePreview(screenWidth: number, devicePixelRatio: number): void {
-    const detail = this.controller.state.detail;
+    const detail = miniAppDetailOf(this.controller.state);
     if (!this.isActive || !this.hasTransitionSeed || !detail) return;
     const url = detail.previews.urls.map(miniAppsValidImageUrl).find((address) => address !== undefined);
     const key = url === undefined ? undefined : miniAppsStableImageCacheKey(url);
@@ -259,7 +259,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
   /** The primary control of the actions bar. */
   async handlePrimaryAction(): Promise<void> {
     const shown = this.controller.state;
-    const detail = shown.detail;
+    const detail = miniAppDetailOf(shown);
     if (!detail || shown.isClaiming || shown.isRefreshingForAction) return;
     let action = detail.primaryAction;
     if (action === 'send_to_device') {
@@ -279,7 +279,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
         await this.claim();
         return;
       case 'send_to_device': {
-        const current = this.controller.state.detail ?? detail;
+        const current = miniAppDetailOf(this.controller.state) ?? detail;
         const operation = MiniAppsDeliveryOperation.ofDetail(MiniAppsAnalytics.newOperationId(), current, ENTRY_PAGE, this.entrySource);
         quietly(this.analytics.deliveryEntryClick(operation));
         await this.showDevicePicker(operation);
@@ -292,7 +292,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
 
   /** The trial control: pushes the trial and, on return, guards back and learns what changed. */
   async handleTrial(): Promise<void> {
-    const detail = this.controller.state.detail;
+    const detail = miniAppDetailOf(this.controller.state);
     if (!detail) return;
     const before = MiniAppEntitlementActionState.from(detail);
     const trialSessionId = MiniAppsAnalytics.newTrialSessionId();
@@ -320,7 +320,7 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
   /** The picker's choice. */
   async handleDeviceSelection(device: MiniAppBoundDevice): Promise<void> {
     const operation = this.pendingOperation;
-    const detail = this.pickerDetail ?? this.controller.state.detail;
+    const detail = this.pickerDetail ?? miniAppDetailOf(this.controller.state);
     if (this.page.isSending || !operation || !detail) return;
     const validation = validateMiniAppDetailDevice(detail, device);
     quietly(this.analytics.pushDeviceSelectResult(device.modelName, device.analyticsFirmwareVersion, operation, device.deviceId));
@@ -350,14 +350,14 @@ export class MiniAppsDetailScreenModel extends ScreenController<MiniAppsDetailSc
       this.onEntitlementChanged?.();
       this.ports.toast(miniAppsMessageKey('mini_apps_detail_claim_success'));
     } else {
-      this.ports.toast(miniAppsFailureMessage(state.error, 'mini_apps_detail_claim_failed'));
+      this.ports.toast(miniAppsFailureMessage(state.status === 'loading' ? undefined : state.error, 'mini_apps_detail_claim_failed'));
     }
   }
 
   private async showDevicePicker(operation: MiniAppsDeliveryOperation): Promise<void> {
     if (this.page.isLoadingDevices || this.page.isSending) return;
     this.pendingOperation = operation;
-    this.pickerDetail = this.controller.state.detail;
+    this.pickerDetail = miniAppDetailOf(this.controller.state);
     this.update({ isDevicePickerVisible: false, isMoreMenuVisible: false, isLoadingDevices: true });
     let devices: readonly MiniAppBoundDevice[];
     try {

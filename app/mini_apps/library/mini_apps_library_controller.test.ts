@@ -3,7 +3,15 @@ import { settle } from '../../core/testing/recording_host';
 import type { MiniAppsApi } from '../mini_apps_api';
 import { miniAppsScreenHarness } from '../testing/mini_apps_screen_harness';
 import { MiniAppsLibraryController } from './mini_apps_library_controller';
+import { miniAppsLibraryItems } from './mini_apps_library_state';
+import type { MiniAppsLibraryListed, MiniAppsLibraryState } from './mini_apps_library_state';
 import { anEntitlement, entitlementsFrom, heldEntitlementsApi, pageOf } from './testing/library_fixtures';
+
+/** The listed state; a test that expects a list fails on any other. */
+function listed(state: MiniAppsLibraryState): MiniAppsLibraryListed {
+  if (state.status !== 'content') throw new Error(`the library lists nothing: ${state.status}`);
+  return state;
+}
 
 function setUp() {
   const held = heldEntitlementsApi();
@@ -19,27 +27,28 @@ describe('MiniAppsLibraryController.load', () => {
   it('asks page 1 of the trimmed query and takes the items, the total and the page', async () => {
     const { controller, last, asked, statuses } = setUp();
     const loading = controller.load({ searchQuery: '  clock ' });
-    expect(controller.state).toMatchObject({ status: 'loading', query: 'clock', page: 0 });
+    expect(controller.state).toEqual({ status: 'loading', query: 'clock', searchId: undefined, isRefreshing: false, generation: 1 });
     last().resolve(pageOf(entitlementsFrom(1, 20), 45, 1));
     await loading;
     expect(asked()).toEqual(['1:clock']);
     expect(controller.state).toMatchObject({ status: 'content', total: 45, page: 1 });
     expect(controller.isSearchResult).toBe(true);
-    expect(controller.state.items.map((item) => item.appId)).toEqual(entitlementsFrom(1, 20).map((item) => item.appId));
-    expect(Object.isFrozen(controller.state.items)).toBe(true);
+    expect(miniAppsLibraryItems(controller.state).map((item) => item.appId)).toEqual(entitlementsFrom(1, 20).map((item) => item.appId));
+    expect(Object.isFrozen(miniAppsLibraryItems(controller.state))).toBe(true);
     expect(statuses).toEqual(['loading', 'content']);
   });
 
   it.each([
     { name: 'a page of 0 counts as page 1', items: 1, servicePage: 0, status: 'content', page: 1 },
     { name: 'a negative page counts as page 1', items: 1, servicePage: -3, status: 'content', page: 1 },
-    { name: 'no items is empty', items: 0, servicePage: 1, status: 'empty', page: 1 },
+    { name: 'no items is empty, with no page', items: 0, servicePage: 1, status: 'empty', page: undefined },
   ])('$name', async ({ items, servicePage, status, page }) => {
     const { controller, last } = setUp();
     const loading = controller.load();
     last().resolve(pageOf(entitlementsFrom(1, items), items, servicePage));
     await loading;
-    expect(controller.state).toMatchObject({ status, page });
+    expect(controller.state.status).toBe(status);
+    expect((controller.state as Partial<MiniAppsLibraryListed>).page).toBe(page);
   });
 
   it('shows a failed first page as failure, and a reload of the same query recovers it', async () => {
@@ -92,12 +101,12 @@ describe('MiniAppsLibraryController.load', () => {
     calls[1]!.resolve(pageOf([anEntitlement('new1')], 1, 1));
     calls[0]!.resolve(pageOf([anEntitlement('old1')], 1, 1));
     await Promise.all([older, newer]);
-    expect(controller.state.items.map((item) => item.appId)).toEqual(['new1']);
+    expect(miniAppsLibraryItems(controller.state).map((item) => item.appId)).toEqual(['new1']);
     const late = controller.load();
     controller.dispose();
     calls[2]!.resolve(pageOf([anEntitlement('late')], 1, 1));
     await late;
-    expect(controller.state.items.map((item) => item.appId)).toEqual([]);
+    expect(miniAppsLibraryItems(controller.state).map((item) => item.appId)).toEqual([]);
   });
 });
 
@@ -113,12 +122,12 @@ describe('MiniAppsLibraryController.loadMore', () => {
   it('asks the page after the last one and skips apps already listed', async () => {
     const { controller, last, asked } = await loaded();
     const more = controller.loadMore();
-    expect(controller.state.isLoadingMore).toBe(true);
+    expect(listed(controller.state).isLoadingMore).toBe(true);
     // a page shifted by one repeats the last app of page 1
     last().resolve(pageOf([anEntitlement('a20'), ...entitlementsFrom(21, 39)], 45, 2));
     await more;
     expect(asked()).toEqual(['1:q', '2:q']);
-    expect(controller.state.items.map((item) => item.appId)).toEqual(entitlementsFrom(1, 39).map((item) => item.appId));
+    expect(miniAppsLibraryItems(controller.state).map((item) => item.appId)).toEqual(entitlementsFrom(1, 39).map((item) => item.appId));
     expect(controller.state).toMatchObject({ page: 2, isLoadingMore: false, total: 45 });
     const third = controller.loadMore();
     last().resolve(pageOf(entitlementsFrom(40, 45), 45, 3));
@@ -136,7 +145,7 @@ describe('MiniAppsLibraryController.loadMore', () => {
     const more = controller.loadMore();
     last().resolve(pageOf(entitlementsFrom(21, 22), 45, servicePage));
     await more;
-    expect(controller.state.page).toBe(page);
+    expect(listed(controller.state).page).toBe(page);
   });
 
   it('keeps the list on a failed page and asks again on the next call, the stored failure notwithstanding', async () => {
@@ -145,13 +154,13 @@ describe('MiniAppsLibraryController.loadMore', () => {
     last().reject(new Error('offline'));
     await failing;
     expect(controller.state).toMatchObject({ status: 'content', loadMoreFailed: true, isLoadingMore: false });
-    expect(controller.state.items).toHaveLength(20);
+    expect(miniAppsLibraryItems(controller.state)).toHaveLength(20);
     const retry = controller.loadMore();
-    expect(controller.state.loadMoreFailed).toBe(false);
+    expect(listed(controller.state).loadMoreFailed).toBe(false);
     last().resolve(pageOf(entitlementsFrom(21, 40), 45, 2));
     await retry;
     expect(asked()).toEqual(['1:q', '2:q', '2:q']);
-    expect(controller.state.items).toHaveLength(40);
+    expect(miniAppsLibraryItems(controller.state)).toHaveLength(40);
   });
 
   it('loads nothing while a page loads, when all are listed, or without content', async () => {
@@ -173,11 +182,12 @@ describe('MiniAppsLibraryController.loadMore', () => {
     const reload = controller.load();
     calls[1]!.resolve(pageOf(entitlementsFrom(21, 40), 45, 2));
     await more;
-    expect(controller.state).toMatchObject({ status: 'loading', isLoadingMore: false });
-    expect(controller.state.items).toEqual([]);
+    expect(controller.state.status).toBe('loading');
+    expect(controller.state).not.toHaveProperty('isLoadingMore');
+    expect(miniAppsLibraryItems(controller.state)).toEqual([]);
     calls[2]!.resolve(pageOf(entitlementsFrom(1, 20), 45, 1));
     await reload;
-    expect(controller.state.items).toHaveLength(20);
+    expect(miniAppsLibraryItems(controller.state)).toHaveLength(20);
   });
 });
 
@@ -201,7 +211,7 @@ describe('MiniAppsLibraryController.refresh', () => {
     await expect(refreshing).resolves.toBe(true);
     expect(asked().at(-1)).toBe('1:q');
     expect(controller.state).toMatchObject({ status: 'content', total: 1, page: 1, loadMoreFailed: false, isRefreshing: false });
-    expect(controller.state.items.map((item) => item.appId)).toEqual(['b1']);
+    expect(miniAppsLibraryItems(controller.state).map((item) => item.appId)).toEqual(['b1']);
   });
 
   it.each([
@@ -214,7 +224,7 @@ describe('MiniAppsLibraryController.refresh', () => {
     else last().resolve(pageOf([], 0, 1));
     await expect(refreshing).resolves.toBe(result);
     expect(controller.state).toMatchObject({ status, isRefreshing: false });
-    expect(controller.state.items).toHaveLength(items);
+    expect(miniAppsLibraryItems(controller.state)).toHaveLength(items);
   });
 
   it('fails the screen only when nothing is listed', async () => {
@@ -238,7 +248,7 @@ describe('MiniAppsLibraryController.refresh', () => {
     await expect(first).resolves.toBe(false);
     calls[3]!.resolve(pageOf([anEntitlement('fresh')], 1, 1));
     await reload;
-    expect(controller.state.items.map((item) => item.appId)).toEqual(['fresh']);
+    expect(miniAppsLibraryItems(controller.state).map((item) => item.appId)).toEqual(['fresh']);
     expect(controller.state.isRefreshing).toBe(false);
   });
 });
@@ -249,10 +259,10 @@ describe('MiniAppsLibraryController.markUpdateAccepted', () => {
     const loading = controller.load();
     last().resolve(pageOf([anEntitlement('a1', { update_available: true }), anEntitlement('a2', { update_available: true }), anEntitlement('a3')], 3, 1));
     await loading;
-    const before = controller.state.items;
+    const before = miniAppsLibraryItems(controller.state);
     controller.markUpdateAccepted('a1');
-    expect(controller.state.items.map((item) => item.updateAvailable)).toEqual([false, true, undefined]);
-    expect(controller.state.items[1]).toBe(before[1]);
+    expect(miniAppsLibraryItems(controller.state).map((item) => item.updateAvailable)).toEqual([false, true, undefined]);
+    expect(miniAppsLibraryItems(controller.state)[1]).toBe(before[1]);
     const notices = statuses.length;
     controller.markUpdateAccepted('a3');
     controller.markUpdateAccepted('a1');

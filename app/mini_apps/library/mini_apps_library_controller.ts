@@ -47,19 +47,18 @@ export class MiniAppsLibraryController extends ChangeNotifier {
     const query = (options.searchQuery ?? this.current.query).trim();
     const generation = this.current.generation + 1;
     const searchId = query === '' ? undefined : trackSearch ? this.newSearchId() : this.current.searchId;
-    this.setState({ ...INITIAL_MINI_APPS_LIBRARY_STATE, query, searchId, generation, isRefreshing: this.current.isRefreshing });
+    this.setState({ status: 'loading', query, searchId, generation, isRefreshing: this.current.isRefreshing });
     const tracked = trackSearch ? searchId : undefined;
     if (tracked !== undefined) quietly(this.analytics.searchStart(query, MiniAppsSearchScope.owned, tracked));
     let page: MiniAppsEntitlementsPage;
     try {
       page = await this.api.getEntitlements({ page: 1, pageSize: MINI_APPS_PAGE_SIZE, query });
     } catch {
-      if (this.isCurrent(generation)) this.setState({ ...this.current, status: 'failure' });
+      if (this.isCurrent(generation)) this.setState({ ...commonOf(this.current), status: 'failure' });
       return;
     }
     if (!this.isCurrent(generation)) return;
-    const items = uniqueByAppId(page.items);
-    this.setState({ ...this.current, items, total: page.total, page: page.page > 0 ? page.page : 1, status: items.length > 0 ? 'content' : 'empty' });
+    this.setState(firstPageState(this.current, page, false));
     if (tracked !== undefined) quietly(this.analytics.searchResultCheck(MiniAppsSearchScope.owned, tracked, page.total));
   }
 
@@ -81,17 +80,16 @@ export class MiniAppsLibraryController extends ChangeNotifier {
     try {
       page = await this.api.getEntitlements({ page: state.page + 1, pageSize: MINI_APPS_PAGE_SIZE, query: state.query });
     } catch {
-      if (this.isDisposed) return;
-      if (this.isCurrent(generation)) this.setState({ ...this.current, isLoadingMore: false, loadMoreFailed: true });
-      else this.setState({ ...this.current, isLoadingMore: false });
-      return;
-    }
-    if (this.isDisposed) return;
-    if (!this.isCurrent(generation)) {
-      this.setState({ ...this.current, isLoadingMore: false });
+      if (this.isDisposed || this.current.status !== 'content') return;
+      this.setState({ ...this.current, isLoadingMore: false, loadMoreFailed: this.isCurrent(generation) });
       return;
     }
     const listed = this.current;
+    if (this.isDisposed || listed.status !== 'content') return;
+    if (!this.isCurrent(generation)) {
+      this.setState({ ...listed, isLoadingMore: false });
+      return;
+    }
     const known = new Set(listed.items.map((item) => item.appId));
     const added = uniqueByAppId(page.items).filter((item) => !known.has(item.appId));
     this.setState({
@@ -117,12 +115,12 @@ export class MiniAppsLibraryController extends ChangeNotifier {
         page = await this.api.getEntitlements({ page: 1, pageSize: MINI_APPS_PAGE_SIZE, query: this.current.query });
       } catch {
         if (!this.isCurrent(generation)) return false;
-        if (this.current.items.length === 0) this.setState({ ...this.current, status: 'failure' });
+        if (this.current.status !== 'content') this.setState({ ...commonOf(this.current), status: 'failure' });
         return false;
       }
       if (!this.isCurrent(generation)) return false;
-      const items = uniqueByAppId(page.items);
-      this.setState({ ...this.current, items, total: page.total, page: page.page > 0 ? page.page : 1, loadMoreFailed: false, status: items.length > 0 ? 'content' : 'empty' });
+      const before = this.current;
+      this.setState(firstPageState(before, page, before.status === 'content' && before.isLoadingMore));
       return true;
     } finally {
       if (!this.isDisposed && this.current.isRefreshing) this.setState({ ...this.current, isRefreshing: false });
@@ -131,11 +129,13 @@ export class MiniAppsLibraryController extends ChangeNotifier {
 
   /** Clears the update mark of the first row of `appId` after its update was sent; nothing for a row without one. */
   markUpdateAccepted(appId: string): void {
-    const items = this.current.items;
+    const listed = this.current;
+    if (listed.status !== 'content') return;
+    const items = listed.items;
     const index = items.findIndex((item) => item.appId === appId);
     const entitlement = index < 0 ? undefined : items[index];
     if (!entitlement || entitlement.updateAvailable !== true) return;
-    this.setState({ ...this.current, items: Object.freeze(items.map((item, i) => (i === index ? entitlement.withUpdateAvailable() : item))) });
+    this.setState({ ...listed, items: Object.freeze(items.map((item, i) => (i === index ? entitlement.withUpdateAvailable() : item))) });
   }
 
   private isCurrent(generation: number): boolean {
@@ -147,6 +147,17 @@ export class MiniAppsLibraryController extends ChangeNotifier {
     this.current = Object.freeze(next);
     this.notifyListeners();
   }
+}
+
+function commonOf(state: MiniAppsLibraryState) {
+  return { query: state.query, searchId: state.searchId, isRefreshing: state.isRefreshing, generation: state.generation };
+}
+
+/** A first page as the list: listed when it holds an app, empty otherwise. */
+function firstPageState(before: MiniAppsLibraryState, answer: MiniAppsEntitlementsPage, isLoadingMore: boolean): MiniAppsLibraryState {
+  const items = uniqueByAppId(answer.items);
+  if (items.length === 0) return { ...commonOf(before), status: 'empty', total: answer.total };
+  return { ...commonOf(before), status: 'content', items, total: answer.total, page: answer.page > 0 ? answer.page : 1, isLoadingMore, loadMoreFailed: false };
 }
 
 /** The first row of each app id: a service that repeats one across its answer must not list it twice. */

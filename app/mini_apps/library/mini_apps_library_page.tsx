@@ -29,6 +29,7 @@ import type { MiniAppsLibraryRect } from './mini_apps_library_rect';
 import { MiniAppsLibraryRow, MiniAppsLibrarySkeleton } from './mini_apps_library_rows';
 import { MiniAppsLibraryScreenModel, miniAppsLibraryBodyOf } from './mini_apps_library_screen_model';
 import type { MiniAppsLibraryPicker, MiniAppsLibraryScreenPorts, MiniAppsLibraryScreenState } from './mini_apps_library_screen_model';
+import type { MiniAppsLibraryListed } from './mini_apps_library_state';
 import { MiniAppsSearchEmpty } from '../search/mini_apps_search_empty';
 import { MiniAppsSearchLoading } from '../search/mini_apps_search_loading';
 import styles from './mini_apps_library_page.module.css';
@@ -75,7 +76,7 @@ export function MiniAppsLibraryPage() {
       case 'loading':
         return <MiniAppsLibrarySkeleton />;
       case 'content':
-        return <LibraryList model={model} state={state} />;
+        return state.library.status === 'content' && <LibraryList model={model} state={state} library={state.library} />;
       default:
         return assertNever(shown);
     }
@@ -130,10 +131,9 @@ function EmptyLibrary({ onRefresh, onBrowse }: { onRefresh: () => Promise<unknow
   );
 }
 
-function LibraryList({ model, state }: { model: MiniAppsLibraryScreenModel; state: MiniAppsLibraryScreenState }) {
+function LibraryList({ model, state, library }: { model: MiniAppsLibraryScreenModel; state: MiniAppsLibraryScreenState; library: MiniAppsLibraryListed }) {
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
-  const library = state.library;
   const searched = library.query !== '';
   const onScroll = () => {
     const element = scroller.current;

@@ -8,6 +8,7 @@ import type { RecordedMiniAppsRequest } from '../testing/scripted_mini_apps_host
 import type { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_route_arguments';
 import { MiniAppsLibraryScreenModel, miniAppsLibraryBodyOf, miniAppsLibraryRowStateOf } from './mini_apps_library_screen_model';
 import type { MiniAppsLibraryAnchors } from './mini_apps_library_screen_model';
+import { miniAppsLibraryItems } from './mini_apps_library_state';
 import { expectControllerHeardWhileWatched } from '../testing/expect_controller_heard_while_watched';
 
 const ENTITLEMENTS = 'GET /api/v1/appstore/entitlements';
@@ -70,7 +71,7 @@ function setUp(rows: Record<string, unknown>[] = [row('a1'), row('a2', { update_
   const requests = (route: string) => host.requests.filter((request) => `${request.method} ${request.endpoint}` === route);
   const queries = () => requests(ENTITLEMENTS).map((request) => `${String(request.params.get('page'))}:${String(request.params.get('q') ?? '')}`);
   const item = (appId: string) => {
-    const found = model.state.library.items.find((entry) => entry.appId === appId);
+    const found = miniAppsLibraryItems(model.state.library).find((entry) => entry.appId === appId);
     if (!found) throw new RangeError(`Cannot find the row of ${appId}`);
     return found;
   };
@@ -218,7 +219,7 @@ describe('MiniAppsLibraryScreenModel: search', () => {
     model.searchField.text = 'App a1';
     model.onSearchSubmitted('App a1');
     await harness.settle();
-    expect(model.state.library.items.map((item) => item.appId)).toEqual(['a1']);
+    expect(miniAppsLibraryItems(model.state.library).map((item) => item.appId)).toEqual(['a1']);
     expect(harness.names().filter((name) => name.startsWith('search'))).toEqual(['search_entry_click', 'search_start', 'search_result_check']);
     expect(harness.sent()[1]!.properties).toEqual({ extint2: 2 });
     model.leaveSearch();

@@ -26,6 +26,7 @@ import { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_rou
 import { MiniAppsLibraryController } from './mini_apps_library_controller';
 import type { MiniAppsLibraryRect } from './mini_apps_library_rect';
 import type { MiniAppsLibraryState } from './mini_apps_library_state';
+import { miniAppsLibraryItems } from './mini_apps_library_state';
 
 const TAG = '[MiniAppsLibrary]';
 /** A typed query waits this long after its last change. */
@@ -277,7 +278,7 @@ export class MiniAppsLibraryScreenModel extends ScreenController<MiniAppsLibrary
 
   /** A row's tap: its detail, and a refresh on return when something changed there. */
   async openDetail(entitlement: MiniAppEntitlement): Promise<void> {
-    const index = this.controller.state.items.findIndex((item) => item.appId === entitlement.appId);
+    const index = miniAppsLibraryItems(this.controller.state).findIndex((item) => item.appId === entitlement.appId);
     const context = this.trackingContextOf(entitlement, Math.max(0, index));
     quietly(this.analytics.appCardClick(entitlement.appId, context));
     let changed = false;

@@ -7,6 +7,14 @@ import type { MiniAppsApi, MiniAppsCatalogQuery } from '../mini_apps_api';
 import { MiniAppsCatalogPage } from '../mini_apps_catalog_page';
 import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
 import { MiniAppsSearchController } from './mini_apps_search_controller';
+import { miniAppsSearchItems } from './mini_apps_search_state';
+import type { MiniAppsSearchListed, MiniAppsSearchState } from './mini_apps_search_state';
+
+/** The listed state; a test that expects results fails on any other. */
+function listed(state: MiniAppsSearchState): MiniAppsSearchListed {
+  if (state.status !== 'content') throw new Error(`the search lists nothing: ${state.status}`);
+  return state;
+}
 import type { MiniAppsSearchAnalytics } from './mini_apps_search_controller';
 
 /** Lets the in-memory host answer what is in flight. */
@@ -90,7 +98,8 @@ describe('MiniAppsSearchController.search', () => {
     await controller.search('数独');
     expect(controller.state.searchId).toBe('search_1');
     await controller.search('   ');
-    expect(controller.state).toMatchObject({ status: 'idle', query: '', searchId: undefined, items: [], total: 0 });
+    expect(controller.state).toMatchObject({ status: 'idle', query: '', searchId: undefined });
+    expect(controller.state).not.toHaveProperty('items');
     expect(requests).toHaveLength(1);
     expect(events).toHaveLength(2);
   });
@@ -98,14 +107,14 @@ describe('MiniAppsSearchController.search', () => {
   it('shows an app of a shifted page once, at its first place', async () => {
     const { requests, controller } = setUp();
     await controller.search(MINI_APPS_SEARCH_SAMPLE.shifted);
-    const twentieth = controller.state.items[19]!;
+    const twentieth = miniAppsSearchItems(controller.state)[19]!;
     await controller.loadMore();
-    expect(controller.state.items).toHaveLength(39);
-    expect(controller.state.items[19]).toBe(twentieth);
+    expect(miniAppsSearchItems(controller.state)).toHaveLength(39);
+    expect(miniAppsSearchItems(controller.state)[19]).toBe(twentieth);
     await controller.loadMore();
     await controller.loadMore();
-    const ids = controller.state.items.map((entry) => entry.appId);
-    expect([ids.length, new Set(ids).size, controller.state.total]).toEqual([45, 45, 45]);
+    const ids = miniAppsSearchItems(controller.state).map((entry) => entry.appId);
+    expect([ids.length, new Set(ids).size, listed(controller.state).total]).toEqual([45, 45, 45]);
     expect(requests.map((request) => request.offset)).toEqual([0, 20, 39]);
     expect(controller.shouldShowNoMore).toBe(true);
   });
@@ -125,7 +134,8 @@ describe('MiniAppsSearchController.search', () => {
   it('shows a search that finds nothing as empty', async () => {
     const { controller } = setUp();
     await controller.search('没有这个应用');
-    expect(controller.state).toMatchObject({ status: 'empty', total: 0, items: [] });
+    expect(controller.state.status).toBe('empty');
+    expect(controller.state).not.toHaveProperty('items');
   });
 
   it('drops the answer of a search overtaken by a newer one, and every answer after dispose', async () => {
@@ -136,7 +146,7 @@ describe('MiniAppsSearchController.search', () => {
     await newer;
     pending[0]!.resolve(page(['a1'], 1));
     await older;
-    expect(controller.state.items.map((entry) => entry.appId)).toEqual(['b1']);
+    expect(miniAppsSearchItems(controller.state).map((entry) => entry.appId)).toEqual(['b1']);
     const later = controller.search('c');
     controller.dispose();
     pending[2]!.resolve(page(['c1'], 1));
@@ -176,7 +186,7 @@ describe('MiniAppsSearchController.clear', () => {
     const generation = controller.state.generation;
     controller.clear();
     expect(heard).toBe(notices);
-    expect(controller.state).toMatchObject({ status: 'idle', items: [], total: 0, isLoadingMore: false, loadMoreFailed: false, generation: generation + notices });
+    expect(controller.state).toEqual({ status: 'idle', query: '', searchId: undefined, isRefreshing: false, generation: generation + notices });
   });
 
   it('drops the answer of a search cleared while it loaded', async () => {
@@ -215,7 +225,7 @@ describe('MiniAppsSearchController.refresh', () => {
     pending[1]!.resolve(page(['a3', 'a3'], 1));
     await expect(refreshing).resolves.toBe(true);
     expect(controller.state).toMatchObject({ status: 'content', isRefreshing: false, total: 1, searchId: 'search_1' });
-    expect(controller.state.items.map((entry) => entry.appId)).toEqual(['a3']);
+    expect(miniAppsSearchItems(controller.state).map((entry) => entry.appId)).toEqual(['a3']);
     expect(events).toEqual(['searchStart a 1 search_1', 'searchResultCheck 1 search_1 2']);
   });
 
@@ -231,7 +241,7 @@ describe('MiniAppsSearchController.refresh', () => {
     pending[1]!.reject(new Error('offline'));
     await expect(refreshing).resolves.toBe(false);
     expect(controller.state).toMatchObject({ status, isRefreshing: false });
-    expect(controller.state.items).toHaveLength(items);
+    expect(miniAppsSearchItems(controller.state)).toHaveLength(items);
   });
 
   it('makes a next page asked before it stale, and drops its own answer after a newer search', async () => {
@@ -241,17 +251,17 @@ describe('MiniAppsSearchController.refresh', () => {
     await searching;
     const more = controller.loadMore();
     const refreshing = controller.refresh();
-    expect(controller.state.isLoadingMore).toBe(false);
+    expect(listed(controller.state).isLoadingMore).toBe(false);
     pending[1]!.resolve(page(['a2'], 3));
     await more;
-    expect(controller.state.items.map((entry) => entry.appId)).toEqual(['a1']);
+    expect(miniAppsSearchItems(controller.state).map((entry) => entry.appId)).toEqual(['a1']);
     const newer = controller.search('b');
     pending[2]!.resolve(page(['x'], 1));
     await expect(refreshing).resolves.toBe(true);
     expect(controller.state).toMatchObject({ query: 'b', status: 'loading', isRefreshing: false });
     pending[3]!.resolve(page(['b1'], 1));
     await newer;
-    expect(controller.state.items.map((entry) => entry.appId)).toEqual(['b1']);
+    expect(miniAppsSearchItems(controller.state).map((entry) => entry.appId)).toEqual(['b1']);
   });
 });
 
@@ -262,7 +272,7 @@ describe('MiniAppsSearchController.loadMore and retryLoadMore', () => {
     pending[0]!.resolve(page(['a1'], 2));
     await searching;
     const failing = controller.loadMore();
-    expect(controller.state.isLoadingMore).toBe(true);
+    expect(listed(controller.state).isLoadingMore).toBe(true);
     pending[1]!.reject(new Error('offline'));
     await failing;
     expect(controller.state).toMatchObject({ status: 'content', isLoadingMore: false, loadMoreFailed: true });
@@ -273,7 +283,7 @@ describe('MiniAppsSearchController.loadMore and retryLoadMore', () => {
     expect(pending[2]!.query).toEqual({ query: 'a', offset: 1 });
     pending[2]!.resolve(page(['a2'], 2));
     await retrying;
-    expect(controller.state.items.map((entry) => entry.appId)).toEqual(['a1', 'a2']);
+    expect(miniAppsSearchItems(controller.state).map((entry) => entry.appId)).toEqual(['a1', 'a2']);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { MiniAppsAnalytics } from '../mini_apps_analytics';
 import { MiniAppsSearchScope } from '../mini_apps_analytics_vocabulary';
 import type { MiniAppsApi } from '../mini_apps_api';
 import type { MiniAppsCatalogPage } from '../mini_apps_catalog_page';
-import { INITIAL_MINI_APPS_SEARCH_STATE, miniAppsSearchShouldShowNoMore } from './mini_apps_search_state';
+import { INITIAL_MINI_APPS_SEARCH_STATE, miniAppsSearchItems, miniAppsSearchShouldShowNoMore } from './mini_apps_search_state';
 import type { MiniAppsSearchState } from './mini_apps_search_state';
 
 /** What the search reports of itself. */
@@ -77,7 +77,7 @@ export class MiniAppsSearchController extends ChangeNotifier {
     const state = this.current;
     if (this.isDisposed || state.query === '' || state.isRefreshing) return true;
     const generation = state.generation + 1;
-    this.setState({ ...state, generation, isRefreshing: true, isLoadingMore: false, loadMoreFailed: false });
+    this.setState(state.status === 'content' ? { ...state, generation, isRefreshing: true, isLoadingMore: false, loadMoreFailed: false } : { ...state, generation, isRefreshing: true });
     let answered = true;
     try {
       const page = await this.deps.api.getCatalog({ query: state.query, offset: 0 });
@@ -85,7 +85,7 @@ export class MiniAppsSearchController extends ChangeNotifier {
     } catch {
       if (this.isCurrent(generation)) {
         answered = false;
-        if (this.current.items.length === 0) this.current = Object.freeze({ ...this.current, status: 'failure' });
+        if (this.current.status !== 'content') this.current = Object.freeze({ ...commonOf(this.current), status: 'failure' });
       }
     }
     if (this.isCurrent(generation)) this.setState({ ...this.current, isRefreshing: false });
@@ -103,14 +103,17 @@ export class MiniAppsSearchController extends ChangeNotifier {
       const page = await this.deps.api.getCatalog({ query: state.query, offset: state.items.length });
       if (this.isCurrent(generation)) this.applyPage(page, false, false);
     } catch {
-      if (this.isCurrent(generation)) this.current = Object.freeze({ ...this.current, loadMoreFailed: true });
+      const failed = this.current;
+      if (this.isCurrent(generation) && failed.status === 'content') this.current = Object.freeze({ ...failed, loadMoreFailed: true });
     }
-    if (this.isCurrent(generation)) this.setState({ ...this.current, isLoadingMore: false });
+    const after = this.current;
+    if (this.isCurrent(generation) && after.status === 'content') this.setState({ ...after, isLoadingMore: false });
   }
 
   /** Clears a failed next page and asks for it again. */
   retryLoadMore(): Promise<void> {
-    if (this.current.loadMoreFailed && !this.isDisposed) this.setState({ ...this.current, loadMoreFailed: false });
+    const state = this.current;
+    if (state.status === 'content' && state.loadMoreFailed && !this.isDisposed) this.setState({ ...state, loadMoreFailed: false });
     return this.loadMore();
   }
 
@@ -136,13 +139,12 @@ export class MiniAppsSearchController extends ChangeNotifier {
     if (this.isDisposed) return;
     const query = text.trim();
     const generation = this.current.generation + 1;
-    const cleared = { ...INITIAL_MINI_APPS_SEARCH_STATE, query, generation };
     if (query === '') {
-      this.setState(cleared);
+      this.setState({ ...INITIAL_MINI_APPS_SEARCH_STATE, generation });
       return;
     }
     const searchId = keepSearchId && this.current.searchId !== undefined ? this.current.searchId : this.newSearchId();
-    this.setState({ ...cleared, status: 'loading', searchId });
+    this.setState({ status: 'loading', query, searchId, isRefreshing: false, generation });
     // under a microsecond is no pause at all
     if (delayMs >= 0.001) {
       await this.wait(delayMs);
@@ -153,7 +155,7 @@ export class MiniAppsSearchController extends ChangeNotifier {
     try {
       page = await this.deps.api.getCatalog({ query, offset: 0 });
     } catch {
-      if (this.isCurrent(generation)) this.setState({ ...this.current, status: 'failure' });
+      if (this.isCurrent(generation)) this.setState({ ...commonOf(this.current), status: 'failure' });
       return;
     }
     if (!this.isCurrent(generation)) return;
@@ -163,14 +165,17 @@ export class MiniAppsSearchController extends ChangeNotifier {
 
   /** Takes one answer: the first item of each app id kept, the page's total, the next-page failure cleared. */
   private applyPage(page: MiniAppsCatalogPage, replace: boolean, notify = true): void {
+    const before = this.current;
     const seen = new Set<string>();
     const items: MiniAppCatalogItem[] = [];
-    for (const item of replace ? page.items : [...this.current.items, ...page.items]) {
+    for (const item of replace ? page.items : [...miniAppsSearchItems(before), ...page.items]) {
       if (seen.has(item.appId)) continue;
       seen.add(item.appId);
       items.push(item);
     }
-    const next: MiniAppsSearchState = { ...this.current, items: Object.freeze(items), total: page.total, loadMoreFailed: false, status: items.length > 0 ? 'content' : 'empty' };
+    const isLoadingMore = before.status === 'content' && before.isLoadingMore;
+    const next: MiniAppsSearchState =
+      items.length > 0 ? { ...commonOf(before), status: 'content', items: Object.freeze(items), total: page.total, isLoadingMore, loadMoreFailed: false } : { ...commonOf(before), status: 'empty' };
     if (notify) this.setState(next);
     else this.current = Object.freeze(next);
   }
@@ -201,4 +206,8 @@ export class MiniAppsSearchController extends ChangeNotifier {
     this.current = Object.freeze(next);
     this.notifyListeners();
   }
+}
+
+function commonOf(state: MiniAppsSearchState) {
+  return { query: state.query, searchId: state.searchId, isRefreshing: state.isRefreshing, generation: state.generation };
 }

@@ -27,7 +27,7 @@ import { MiniAppsSearchLoading } from './mini_apps_search_loading';
 import { MINI_APPS_SEARCH_TYPING_DELAY_MS, MiniAppsSearchScreenModel } from './mini_apps_search_screen_model';
 import type { MiniAppsSearchScreenServices } from './mini_apps_search_screen_model';
 import { miniAppsSearchShouldShowNoMore } from './mini_apps_search_state';
-import type { MiniAppsSearchState } from './mini_apps_search_state';
+import type { MiniAppsSearchListed } from './mini_apps_search_state';
 import styles from './mini_apps_search_page.module.css';
 import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
@@ -113,7 +113,7 @@ export function MiniAppsSearchPage({ model: given }: MiniAppsSearchPageProps = {
       );
       break;
     default:
-      body = assertNever(state.status);
+      body = assertNever(state);
   }
   const style = { '--top-inset': `${media.padding.top}px` } as CSSProperties;
   return (
@@ -140,7 +140,7 @@ function SearchPrompt() {
 
 interface SearchResultsProps {
   readonly model: MiniAppsSearchScreenModel;
-  readonly state: MiniAppsSearchState;
+  readonly state: MiniAppsSearchListed;
   readonly bottomInset: number;
   readonly scroller: RefObject<HTMLDivElement | null>;
   readonly onOpen: (item: MiniAppCatalogItem) => void;

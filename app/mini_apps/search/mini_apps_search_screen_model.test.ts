@@ -9,6 +9,7 @@ import { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_rou
 import { MiniAppsSearchScreenModel } from './mini_apps_search_screen_model';
 import type { MiniAppsSearchScreenAnalytics } from './mini_apps_search_screen_model';
 import { expectControllerHeardWhileWatched } from '../testing/expect_controller_heard_while_watched';
+import { miniAppsSearchItems } from './mini_apps_search_state';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -92,7 +93,7 @@ describe('MiniAppsSearchScreenModel', () => {
     const { events, model } = setUp();
     model.addListener(() => undefined);
     await model.controller.search('数独');
-    const second = model.state.items[1]!;
+    const second = miniAppsSearchItems(model.state)[1]!;
     const route = model.openDetail(second);
     model.onResultExposed(second, 1);
     const searchId = model.state.searchId!;

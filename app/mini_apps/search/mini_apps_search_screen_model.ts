@@ -10,6 +10,7 @@ import type { MiniAppsServices } from '../mini_apps_services';
 import { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_route_arguments';
 import { MiniAppsSearchController } from './mini_apps_search_controller';
 import type { MiniAppsSearchState } from './mini_apps_search_state';
+import { miniAppsSearchItems } from './mini_apps_search_state';
 
 /** Closer to the end of the results than this, the next page loads. */
 export const MINI_APPS_SEARCH_LOAD_MORE_DISTANCE = 360;
@@ -87,7 +88,7 @@ export class MiniAppsSearchScreenModel extends ScreenController<MiniAppsSearchSt
 
   /** Reports the tap and answers the detail route to push: a plain push from the search, the result's embedded detail shown first. */
   openDetail(item: MiniAppCatalogItem): MiniAppsSearchDetailRoute {
-    const index = this.controller.state.items.findIndex((entry) => entry.appId === item.appId);
+    const index = miniAppsSearchItems(this.controller.state).findIndex((entry) => entry.appId === item.appId);
     void this.analytics.appCardClick(item.appId, this.trackingContext(index < 0 ? 1 : index + 1));
     return { location: NativeEntryRoutes.miniAppsDetailFor(item.appId), arguments: new MiniAppsDetailRouteArguments('standardPush', undefined, 'search', item.detail) };
   }

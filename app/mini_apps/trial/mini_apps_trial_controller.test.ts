@@ -7,7 +7,7 @@ import { MiniAppsActionStateStore } from '../mini_apps_action_state_store';
 import { MiniAppsAcquireResult } from '../mini_apps_analytics_vocabulary';
 import { ScriptedMiniAppsHost, asWire, ok } from '../testing/scripted_mini_apps_host';
 import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
-import { MiniAppsTrialController, miniAppsTrialStatusForCode } from './mini_apps_trial_controller';
+import { miniAppTrialOf, MiniAppsTrialController, miniAppsTrialStatusForCode } from './mini_apps_trial_controller';
 
 const detailJson = (over: Record<string, unknown> = {}) => ({ app_id: 'a1', name: 'Clock', version: '1.0.0', primary_action: 'claim_free', listing_status: 'listed', ...over });
 const aDetail = (over: Record<string, unknown> = {}) => MiniAppDetail.fromJson(asWire(detailJson(over)) as Map<string, unknown>);
@@ -41,7 +41,8 @@ describe('MiniAppsTrialController.load', () => {
     const { host, make } = scripted();
     const controller = make('  ');
     await controller.load();
-    expect(controller.state).toMatchObject({ status: 'empty', trial: undefined, detail: undefined });
+    expect(controller.state).toMatchObject({ status: 'empty', detail: undefined });
+    expect(controller.state).not.toHaveProperty('trial');
     expect(host.requests).toEqual([]);
   });
 
@@ -64,7 +65,7 @@ describe('MiniAppsTrialController.load', () => {
     const seen: string[] = [];
     controller.addListener(() => seen.push(`${controller.state.status}:${controller.state.detail ? 'detail' : '-'}`));
     await controller.load();
-    expect(controller.state.trial?.trialSeconds).toBe(5);
+    expect(miniAppTrialOf(controller.state)?.trialSeconds).toBe(5);
     await settle();
     expect(seen).toEqual(['loading:-', 'content:-', 'content:detail']);
   });
@@ -108,7 +109,7 @@ describe('MiniAppsTrialController.load', () => {
     await controller.load();
     held(asWire(ok(trialJson)));
     await first;
-    expect(controller.state.trial?.trialSeconds).toBe(9);
+    expect(miniAppTrialOf(controller.state)?.trialSeconds).toBe(9);
     const heard: string[] = [];
     controller.addListener(() => heard.push(controller.state.status));
     const late = controller.load();

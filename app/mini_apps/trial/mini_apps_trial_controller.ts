@@ -8,23 +8,22 @@ import type { MiniAppsApi } from '../mini_apps_api';
 import type { MiniAppsActionStateStore } from '../mini_apps_action_state_store';
 
 /** What the trial's request came to. */
-export type MiniAppTrialStatus = 'loading' | 'content' | 'empty' | 'unavailable' | 'failure';
+export type MiniAppTrialStatus = MiniAppsTrialControllerState['status'];
 
 /** The service's code of an app that has no trial at all, or none for now. */
 const NOT_FOUND_CODES = new Set(['NOT_FOUND', 'not_found', 'APPSTORE_APP_NOT_FOUND']);
 const UNAVAILABLE_CODES = new Set(['TRIAL_UNAVAILABLE', 'APPSTORE_APP_UNAVAILABLE']);
 
 /** The status a refused trial request shows, by the service's code. */
-export function miniAppsTrialStatusForCode(code: string | null | undefined): MiniAppTrialStatus {
+export function miniAppsTrialStatusForCode(code: string | null | undefined): 'empty' | 'unavailable' | 'failure' {
   if (code !== null && code !== undefined && NOT_FOUND_CODES.has(code)) return 'empty';
   if (code !== null && code !== undefined && UNAVAILABLE_CODES.has(code)) return 'unavailable';
   return 'failure';
 }
 
 /** The trial's data as far as it is loaded: one immutable value, replaced whole on every change. */
-export interface MiniAppsTrialControllerState {
-  readonly status: MiniAppTrialStatus;
-  readonly trial: MiniAppTrial | undefined;
+/** What every status of the trial holds. */
+interface MiniAppsTrialCommon {
   /** Loaded after the trial, silently; it may stay absent. */
   readonly detail: MiniAppDetail | undefined;
   /** The last failure, of any kind. */
@@ -32,6 +31,16 @@ export interface MiniAppsTrialControllerState {
   readonly isClaiming: boolean;
   readonly isRefreshing: boolean;
   readonly acquireResult: MiniAppsAcquireResult;
+}
+
+/** The trial's data as far as it is loaded: one immutable value, replaced whole on every change; only the content has a trial. */
+export type MiniAppsTrialControllerState =
+  | (MiniAppsTrialCommon & { readonly status: 'loading' | 'empty' | 'unavailable' | 'failure' })
+  | (MiniAppsTrialCommon & { readonly status: 'content'; readonly trial: MiniAppTrial });
+
+/** The trial a state holds: only the content has one. */
+export function miniAppTrialOf(state: MiniAppsTrialControllerState): MiniAppTrial | undefined {
+  return state.status === 'content' ? state.trial : undefined;
 }
 
 export interface MiniAppsTrialControllerDependencies {
@@ -60,7 +69,7 @@ export class MiniAppsTrialController extends ChangeNotifier {
     this.api = dependencies.api;
     this.store = dependencies.store;
     const detail = initialDetail !== undefined && initialDetail.appId === appId.trim() ? this.store.recordDetail(initialDetail) : undefined;
-    this.current = Object.freeze({ status: 'loading', trial: undefined, detail, error: undefined, isClaiming: false, isRefreshing: false, acquireResult: MiniAppsAcquireResult.unknown });
+    this.current = Object.freeze({ status: 'loading', detail, error: undefined, isClaiming: false, isRefreshing: false, acquireResult: MiniAppsAcquireResult.unknown });
   }
 
   get state(): MiniAppsTrialControllerState {
@@ -71,22 +80,22 @@ export class MiniAppsTrialController extends ChangeNotifier {
   async load(): Promise<void> {
     if (this.isDisposed) return;
     if (this.appId.trim() === '') {
-      this.setState({ ...this.current, status: 'empty', trial: undefined, detail: undefined, error: undefined });
+      this.setState({ ...commonOf(this.current), status: 'empty', detail: undefined, error: undefined });
       return;
     }
     const generation = ++this.generation;
-    this.setState({ ...this.current, status: 'loading', trial: undefined, error: undefined });
+    this.setState({ ...commonOf(this.current), status: 'loading', error: undefined });
     let trial: MiniAppTrial;
     try {
       trial = await this.api.getTrial(this.appId);
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       const status = error instanceof ZvNetworkException ? miniAppsTrialStatusForCode(error.code) : 'failure';
-      this.setState({ ...this.current, status, error });
+      this.setState({ ...commonOf(this.current), status, error });
       return;
     }
     if (!this.isCurrent(generation)) return;
-    this.setState({ ...this.current, trial, status: 'content' });
+    this.setState({ ...commonOf(this.current), status: 'content', trial });
     void this.loadDetail(generation);
   }
 
@@ -169,4 +178,8 @@ export class MiniAppsTrialController extends ChangeNotifier {
     this.current = Object.freeze(next);
     this.notifyListeners();
   }
+}
+
+function commonOf(state: MiniAppsTrialControllerState): MiniAppsTrialCommon {
+  return { detail: state.detail, error: state.error, isClaiming: state.isClaiming, isRefreshing: state.isRefreshing, acquireResult: state.acquireResult };
 }

@@ -54,8 +54,6 @@ export function MiniAppsTrialScreen({ model, systemBars }: MiniAppsTrialScreenPr
         return <MiniAppsTrialFullState topInset={top} bottomInset={bottom} kind={AppSpecialStateKind.empty} message={l10n.t('mini_apps_detail_unavailable')} />;
       case 'loadingLayout':
         return <MiniAppsTrialLayout offset={offset} topInset={top} bottomInset={bottom} stage={<MiniAppsTrialDeviceSkeleton />} info={<MiniAppsTrialInfoSkeleton />} action={<MiniAppsTrialActionSkeleton />} />;
-      case 'nothing':
-        return null;
       case 'ended':
         return <MiniAppsTrialEndedPage bottomInset={bottom} hint={l10n.t(body.hint)} action={actionProps(body.primary)} />;
       case 'trial':

@@ -434,7 +434,7 @@ export class MiniAppsTrialScreenModel extends ScreenController<MiniAppsTrialScre
   private onControllerChanged(): void {
     if (!this.isActive) return;
     const controller = this.controller.state;
-    if (controller.status === 'content' && controller.trial && controller.trial !== this.page.trial) {
+    if (controller.status === 'content' && controller.trial !== this.page.trial) {
       const trial = controller.trial;
       this.resetWebViewState(trial);
       void this.prepareTrial(trial);
@@ -574,7 +574,6 @@ function bodyOf(state: Omit<MiniAppsTrialScreenState, 'body'>): MiniAppsTrialBod
       return { kind: 'loadingLayout' };
     case 'content': {
       const trial = controller.trial;
-      if (!trial) return { kind: 'nothing' };
       const sendStyle = controller.detail?.primaryAction === 'send_to_device';
       if (state.isEnded) {
         return {
@@ -592,7 +591,7 @@ function bodyOf(state: Omit<MiniAppsTrialScreenState, 'body'>): MiniAppsTrialBod
     case 'failure':
       return { kind: 'failure' };
     default:
-      return assertNever(controller.status);
+      return assertNever(controller);
   }
 }
 

@@ -36,7 +36,6 @@ export type MiniAppsTrialBody =
   | { readonly kind: 'retryLoading' }
   /** The layout with the device, information and action skeletons. */
   | { readonly kind: 'loadingLayout' }
-  | { readonly kind: 'nothing' }
   | { readonly kind: 'ended'; readonly primary: MiniAppsTrialPrimaryAction; readonly hint: 'mini_apps_trial_ended_owned_hint' | 'mini_apps_trial_ended_claim_hint' }
   | { readonly kind: 'trial'; readonly trial: MiniAppTrial; readonly stage: MiniAppsTrialStage; readonly remainingSeconds: number; readonly primary: MiniAppsTrialPrimaryAction }
   /** "mini_apps_detail_unavailable", no action. */

@@ -6,6 +6,14 @@ import { MiniAppsVersionsResult } from '../mini_apps_versions_result';
 import type { MiniAppsApi } from '../mini_apps_api';
 import { SimulatedMiniAppsStore } from '../testing/simulated_mini_apps_store';
 import { MiniAppsVersionsController } from './mini_apps_versions_controller';
+import { miniAppsVersionsItems } from './mini_apps_versions_state';
+import type { MiniAppsVersionsListed, MiniAppsVersionsState } from './mini_apps_versions_state';
+
+/** The listed state; a test that expects versions fails on any other. */
+function listed(state: MiniAppsVersionsState): MiniAppsVersionsListed {
+  if (state.status !== 'content') throw new Error(`the history lists nothing: ${state.status}`);
+  return state;
+}
 
 function setUp(appId: string = MINI_APPS_SAMPLE.manyVersions) {
   const store = new SimulatedMiniAppsStore();
@@ -34,21 +42,21 @@ describe('MiniAppsVersionsController', () => {
     expect(versionRequests()).toEqual([`GET /api/v1/mini-apps/catalog/${MINI_APPS_SAMPLE.manyVersions}/versions`]);
     expect(statuses).toEqual(['loading', 'content']);
     expect(controller.state).toMatchObject({ total: 45, currentVersion: '1.60.0', isLoadingMore: false, loadMoreFailed: false });
-    expect(controller.state.items).toHaveLength(20);
-    expect(Object.isFrozen(controller.state.items)).toBe(true);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(20);
+    expect(Object.isFrozen(miniAppsVersionsItems(controller.state))).toBe(true);
   });
 
   it('keeps a version repeated on the next page at its first place, and the known current version on a page without one', async () => {
     const { controller } = setUp();
     await controller.load();
-    const twentieth = controller.state.items[19]!;
+    const twentieth = miniAppsVersionsItems(controller.state)[19]!;
     await controller.loadMore();
-    expect(controller.state.items).toHaveLength(39);
-    expect(controller.state.items[19]).toBe(twentieth);
-    expect(new Set(controller.state.items.map((item) => item.version)).size).toBe(39);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(39);
+    expect(miniAppsVersionsItems(controller.state)[19]).toBe(twentieth);
+    expect(new Set(miniAppsVersionsItems(controller.state).map((item) => item.version)).size).toBe(39);
     await controller.loadMore();
     expect(controller.state).toMatchObject({ currentVersion: '1.60.0', total: 45, status: 'content' });
-    expect(controller.state.items).toHaveLength(44);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(44);
   });
 
   it.each([
@@ -59,7 +67,7 @@ describe('MiniAppsVersionsController', () => {
     await controller.load();
     await controller.loadMore();
     expect(versionRequests()).toHaveLength(1);
-    expect([controller.state.items.length, controller.state.total]).toEqual([items, total]);
+    expect([miniAppsVersionsItems(controller.state).length, listed(controller.state).total]).toEqual([items, total]);
   });
 
   it('loads nothing after a failed next page until a new load clears the flag', async () => {
@@ -68,14 +76,14 @@ describe('MiniAppsVersionsController', () => {
     await controller.load();
     await controller.loadMore();
     expect(controller.state).toMatchObject({ status: 'content', loadMoreFailed: true, isLoadingMore: false });
-    expect(controller.state.items).toHaveLength(20);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(20);
     await controller.loadMore();
     expect(versionRequests()).toHaveLength(2);
     controlMiniAppsService(store.services, { versionsNextPageFails: false });
     await controller.load();
-    expect(controller.state.loadMoreFailed).toBe(false);
+    expect(listed(controller.state).loadMoreFailed).toBe(false);
     await controller.loadMore();
-    expect(controller.state.items).toHaveLength(39);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(39);
   });
 
   it('shows a failed first page as a failure and the empty history as empty', async () => {
@@ -98,15 +106,16 @@ describe('MiniAppsVersionsController', () => {
     pending[0]!.resolve(page(['3', '2'], 4, '3'));
     await first;
     const more = controller.loadMore();
-    expect(controller.state.isLoadingMore).toBe(true);
+    expect(listed(controller.state).isLoadingMore).toBe(true);
     const again = controller.load();
-    expect(controller.state).toMatchObject({ status: 'loading', items: [], isLoadingMore: false, currentVersion: undefined, total: 0 });
+    expect(controller.state).toMatchObject({ status: 'loading', currentVersion: undefined });
+    expect(controller.state).not.toHaveProperty('items');
     pending[1]!.resolve(page(['1', '0'], 4));
     await more;
     expect(controller.state.status).toBe('loading');
     pending[2]!.resolve(page(['9'], 1, '9'));
     await again;
-    expect(controller.state.items.map((item) => item.version)).toEqual(['9']);
+    expect(miniAppsVersionsItems(controller.state).map((item) => item.version)).toEqual(['9']);
     expect(pending.map((call) => call.offset)).toEqual([0, 2, 0]);
   });
 
@@ -151,11 +160,11 @@ describe('MiniAppsVersionsController.refresh', () => {
     const { controller, pending, page } = await loaded(['2', '1'], 4);
     const refreshing = controller.refresh();
     expect(controller.state).toMatchObject({ status: 'content', isRefreshing: true });
-    expect(controller.state.items).toHaveLength(2);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(2);
     pending[1]!.resolve(page(['3', '3', '2'], 3, '3'));
     await expect(refreshing).resolves.toBe(true);
     expect(controller.state).toMatchObject({ status: 'content', isRefreshing: false, total: 3, currentVersion: '3' });
-    expect(controller.state.items.map((item) => item.version)).toEqual(['3', '2']);
+    expect(miniAppsVersionsItems(controller.state).map((item) => item.version)).toEqual(['3', '2']);
   });
 
   it('answers false at once while a refresh runs', async () => {
@@ -174,7 +183,7 @@ describe('MiniAppsVersionsController.refresh', () => {
     pending[1]!.reject(new Error('offline'));
     await expect(refreshing).resolves.toBe(false);
     expect(controller.state).toMatchObject({ status, isRefreshing: false });
-    expect(controller.state.items).toHaveLength(shown.length);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(shown.length);
   });
 
   it('drops a refresh answered after a newer load, and the next refresh runs normally', async () => {
@@ -185,7 +194,7 @@ describe('MiniAppsVersionsController.refresh', () => {
     await reload;
     pending[1]!.resolve(page(['9'], 1, '9'));
     await expect(stale).resolves.toBe(false);
-    expect(controller.state.items.map((item) => item.version)).toEqual(['5']);
+    expect(miniAppsVersionsItems(controller.state).map((item) => item.version)).toEqual(['5']);
     const next = controller.refresh();
     expect(controller.state.isRefreshing).toBe(true);
     pending[3]!.resolve(page(['6'], 1, '6'));
@@ -201,8 +210,8 @@ describe('MiniAppsVersionsController.refresh', () => {
     await more;
     pending[2]!.resolve(page(['2'], 2));
     await refreshing;
-    expect(controller.state.items.map((item) => item.version)).toEqual(['2']);
-    expect(controller.state.isLoadingMore).toBe(false);
+    expect(miniAppsVersionsItems(controller.state).map((item) => item.version)).toEqual(['2']);
+    expect(listed(controller.state).isLoadingMore).toBe(false);
   });
 });
 
@@ -212,11 +221,11 @@ describe('MiniAppsVersionsController.retryLoadMore', () => {
     controlMiniAppsService(store.services, { versionsNextPageFails: true });
     await controller.load();
     await controller.loadMore();
-    expect(controller.state.loadMoreFailed).toBe(true);
+    expect(listed(controller.state).loadMoreFailed).toBe(true);
     controlMiniAppsService(store.services, { versionsNextPageFails: false });
     await controller.retryLoadMore();
     expect(controller.state).toMatchObject({ loadMoreFailed: false, isLoadingMore: false });
-    expect(controller.state.items).toHaveLength(39);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(39);
     expect(versionRequests()).toHaveLength(3);
   });
 

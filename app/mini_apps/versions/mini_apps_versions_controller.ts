@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import type { MiniAppsApi } from '../mini_apps_api';
 import type { MiniAppsVersionsResult } from '../mini_apps_versions_result';
 import type { MiniAppVersionItem } from '../mini_app_version_item';
-import { INITIAL_MINI_APPS_VERSIONS_STATE } from './mini_apps_versions_state';
+import { INITIAL_MINI_APPS_VERSIONS_STATE, miniAppsVersionsItems } from './mini_apps_versions_state';
 import type { MiniAppsVersionsState } from './mini_apps_versions_state';
 
 /**
@@ -36,7 +36,7 @@ export class MiniAppsVersionsController extends ChangeNotifier {
     try {
       result = await this.api.getVersions(this.appId, { offset: 0 });
     } catch {
-      if (this.isCurrent(generation)) this.setState({ ...this.current, status: 'failure' });
+      if (this.isCurrent(generation)) this.setState({ ...commonOf(this.current), status: 'failure' });
       return;
     }
     if (this.isCurrent(generation)) this.applyPage(result, true);
@@ -52,12 +52,14 @@ export class MiniAppsVersionsController extends ChangeNotifier {
     try {
       result = await this.api.getVersions(this.appId, { offset: state.items.length });
     } catch {
-      if (this.isCurrent(generation)) this.setState({ ...this.current, loadMoreFailed: true, isLoadingMore: false });
+      const failed = this.current;
+      if (this.isCurrent(generation) && failed.status === 'content') this.setState({ ...failed, loadMoreFailed: true, isLoadingMore: false });
       return;
     }
     if (!this.isCurrent(generation)) return;
     this.applyPage(result, false, false);
-    this.setState({ ...this.current, isLoadingMore: false });
+    const after = this.current;
+    if (after.status === 'content') this.setState({ ...after, isLoadingMore: false });
   }
 
   /**
@@ -70,7 +72,7 @@ export class MiniAppsVersionsController extends ChangeNotifier {
     if (this.isDisposed || state.isRefreshing) return false;
     const generation = state.generation + 1;
     const serial = ++this.refreshSerial;
-    this.setState({ ...state, generation, isRefreshing: true, isLoadingMore: false, loadMoreFailed: false });
+    this.setState(state.status === 'content' ? { ...state, generation, isRefreshing: true, isLoadingMore: false, loadMoreFailed: false } : { ...state, generation, isRefreshing: true });
     let replaced = false;
     try {
       const result = await this.api.getVersions(this.appId, { offset: 0 });
@@ -79,7 +81,7 @@ export class MiniAppsVersionsController extends ChangeNotifier {
         replaced = true;
       }
     } catch {
-      if (this.isCurrent(generation) && this.current.items.length === 0) this.current = Object.freeze({ ...this.current, status: 'failure' });
+      if (this.isCurrent(generation) && this.current.status !== 'content') this.current = Object.freeze({ ...commonOf(this.current), status: 'failure' });
     }
     // a load in the meantime cleared the mark already, and a newer refresh owns it now
     if (!this.isDisposed && serial === this.refreshSerial && this.current.isRefreshing) this.setState({ ...this.current, isRefreshing: false });
@@ -88,27 +90,25 @@ export class MiniAppsVersionsController extends ChangeNotifier {
 
   /** Clears a failed next page and asks for it again. */
   retryLoadMore(): Promise<void> {
-    if (this.current.loadMoreFailed && !this.isDisposed) this.setState({ ...this.current, loadMoreFailed: false });
+    const state = this.current;
+    if (state.status === 'content' && state.loadMoreFailed && !this.isDisposed) this.setState({ ...state, loadMoreFailed: false });
     return this.loadMore();
   }
 
   /** Takes one answer: later repeats of a listed version dropped, the known current version kept when the page has none. */
   private applyPage(result: MiniAppsVersionsResult, replace: boolean, notify = true): void {
+    const before = this.current;
     const seen = new Set<string>();
     const items: MiniAppVersionItem[] = [];
-    for (const item of replace ? result.items : [...this.current.items, ...result.items]) {
+    for (const item of replace ? result.items : [...miniAppsVersionsItems(before), ...result.items]) {
       if (seen.has(item.version)) continue;
       seen.add(item.version);
       items.push(item);
     }
-    const next: MiniAppsVersionsState = {
-      ...this.current,
-      items: Object.freeze(items),
-      currentVersion: result.currentVersion ?? this.current.currentVersion,
-      total: result.total,
-      loadMoreFailed: false,
-      status: items.length > 0 ? 'content' : 'empty',
-    };
+    const common = { ...commonOf(before), currentVersion: result.currentVersion ?? before.currentVersion };
+    const isLoadingMore = before.status === 'content' && before.isLoadingMore;
+    const next: MiniAppsVersionsState =
+      items.length > 0 ? { ...common, status: 'content', items: Object.freeze(items), total: result.total, isLoadingMore, loadMoreFailed: false } : { ...common, status: 'empty' };
     if (notify) this.setState(next);
     else this.current = Object.freeze(next);
   }
@@ -121,4 +121,8 @@ export class MiniAppsVersionsController extends ChangeNotifier {
     this.current = Object.freeze(next);
     this.notifyListeners();
   }
+}
+
+function commonOf(state: MiniAppsVersionsState) {
+  return { currentVersion: state.currentVersion, isRefreshing: state.isRefreshing, generation: state.generation };
 }

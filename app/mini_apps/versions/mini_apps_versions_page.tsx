@@ -16,7 +16,7 @@ import type { MiniAppVersionItem } from '../mini_app_version_item';
 import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { miniAppsVersionDate } from './mini_apps_version_date';
 import { MiniAppsVersionsScreenModel } from './mini_apps_versions_screen_model';
-import type { MiniAppsVersionsState } from './mini_apps_versions_state';
+import type { MiniAppsVersionsListed } from './mini_apps_versions_state';
 import styles from './mini_apps_versions_page.module.css';
 import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
@@ -59,7 +59,7 @@ export function MiniAppsVersionsPage({ appId, model: given }: MiniAppsVersionsPa
       body = <VersionsEmpty onRefresh={() => controller.refresh()} />;
       break;
     default:
-      body = assertNever(state.status);
+      body = assertNever(state);
   }
   const style = { '--top-inset': `${media.padding.top}px` } as CSSProperties;
   return (
@@ -97,7 +97,7 @@ function VersionsEmpty({ onRefresh }: { readonly onRefresh: () => Promise<unknow
   );
 }
 
-function VersionsList({ model, state }: { readonly model: MiniAppsVersionsScreenModel; readonly state: MiniAppsVersionsState }) {
+function VersionsList({ model, state }: { readonly model: MiniAppsVersionsScreenModel; readonly state: MiniAppsVersionsListed }) {
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement | null>(null);
   const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);

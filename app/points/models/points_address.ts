@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../../platform/fields_class';
 import { dataOf } from '../points_envelope';
 import { bool, firstOf, map, string } from './points_json';
 import type { PointsJsonMap } from './points_json';
@@ -10,36 +11,14 @@ export interface PointsAddressFields {
   readonly province: string;
   readonly city: string;
   readonly district: string;
+  /** Street and house. */
   readonly detailAddress: string;
   readonly postalCode: string | undefined;
   readonly isDefault: boolean;
 }
 
 /** One address of the shipping address book. */
-export class PointsAddress implements PointsAddressFields {
-  readonly id: string;
-  readonly receiverName: string;
-  readonly receiverPhone: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  /** Street and house. */
-  readonly detailAddress: string;
-  readonly postalCode: string | undefined;
-  readonly isDefault: boolean;
-
-  constructor(fields: PointsAddressFields) {
-    this.id = fields.id;
-    this.receiverName = fields.receiverName;
-    this.receiverPhone = fields.receiverPhone;
-    this.province = fields.province;
-    this.city = fields.city;
-    this.district = fields.district;
-    this.detailAddress = fields.detailAddress;
-    this.postalCode = fields.postalCode;
-    this.isDefault = fields.isDefault;
-  }
-
+export class PointsAddress extends fieldsClass<PointsAddressFields>() {
   /** Province, city (left out when it equals the province), district and detail, blank parts left out, joined without separator. */
   get fullAddress(): string {
     return pointsFullAddress(this.province, this.city, this.district, this.detailAddress);

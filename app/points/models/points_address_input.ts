@@ -1,40 +1,13 @@
+import { fieldsClass } from '../../../platform/fields_class';
+import type { PointsAddressFields } from './points_address';
 /** The address to save: the create screen gives no id, the edit screen the address's. */
-export interface PointsAddressInputFields {
+export interface PointsAddressInputFields extends Omit<PointsAddressFields, 'id' | 'postalCode'> {
   readonly addressId?: string | undefined;
-  readonly receiverName: string;
-  readonly receiverPhone: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly detailAddress: string;
   readonly postalCode?: string | undefined;
-  readonly isDefault: boolean;
 }
 
 /** The one request body of the points models. */
-export class PointsAddressInput implements PointsAddressInputFields {
-  readonly addressId: string | undefined;
-  readonly receiverName: string;
-  readonly receiverPhone: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly detailAddress: string;
-  readonly postalCode: string | undefined;
-  readonly isDefault: boolean;
-
-  constructor(fields: PointsAddressInputFields) {
-    this.addressId = fields.addressId;
-    this.receiverName = fields.receiverName;
-    this.receiverPhone = fields.receiverPhone;
-    this.province = fields.province;
-    this.city = fields.city;
-    this.district = fields.district;
-    this.detailAddress = fields.detailAddress;
-    this.postalCode = fields.postalCode;
-    this.isDefault = fields.isDefault;
-  }
-
+export class PointsAddressInput extends fieldsClass<PointsAddressInputFields>() {
   /** The body in its key order: "address_id" only when not blank, the texts trimmed, "postal_code" always (null when absent). */
   toJson(): Map<string, unknown> {
     const body = new Map<string, unknown>();
