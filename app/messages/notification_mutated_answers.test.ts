@@ -1,7 +1,7 @@
-import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, it } from 'vitest';
 import { FormatError } from '../../platform/errors';
-import { PROPERTY_RUNS, asHostValue, expectCount, expectNoPrototypePollution, mutatedJson } from '../../platform/testing/mutated_json';
+import { expectNoPrototypePollution, expectReadersTolerateMutations } from '../../platform/testing/mutated_json';
+import type { MutatedSampleReader } from '../../platform/testing/mutated_json';
 import { NotificationMarkAllReadResult } from './notification_acknowledgements';
 import { NotificationInbox } from './notification_inbox';
 import { NotificationPage } from './notification_page';
@@ -9,7 +9,7 @@ import { NotificationPage } from './notification_page';
 const RECORD = { id: 'n1', title: 'T', content: 'C', is_read: false, jumpCode: 'points_bag', extra: { jump_params: { tab: 1 }, cover_image: 'c.png' } };
 
 /** Each reader of the host's message answers with a sample and the counts it keeps. */
-const READERS: readonly { readonly sample: unknown; readonly read: (answer: unknown) => readonly number[] }[] = [
+const READERS: readonly MutatedSampleReader[] = [
   {
     sample: { success: true, channel: 'system', notifications: [RECORD], total: 45, unread_count: 3, page: 2, per_page: 20 },
     read: (answer) => {
@@ -31,19 +31,6 @@ afterEach(expectNoPrototypePollution);
 
 describe('the message readers fed mutated host answers', () => {
   it('read an answer or refuse it with a format error, with no negative count or page', () => {
-    const cases = fc.constantFrom(...READERS).chain((reader) => mutatedJson(reader.sample).map((answer) => ({ reader, answer: asHostValue(answer) })));
-    fc.assert(
-      fc.property(cases, ({ reader, answer }) => {
-        let counts: readonly number[];
-        try {
-          counts = reader.read(answer);
-        } catch (error) {
-          expect(error).toBeInstanceOf(FormatError);
-          return;
-        }
-        counts.forEach(expectCount);
-      }),
-      PROPERTY_RUNS,
-    );
+    expectReadersTolerateMutations(READERS, [FormatError]);
   });
 });

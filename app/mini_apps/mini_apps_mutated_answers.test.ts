@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PROPERTY_RUNS, asHostValue, expectCount, expectNoPrototypePollution, mutatedJson } from '../../platform/testing/mutated_json';
+import { asHostValue, expectCount, expectNoPrototypePollution, expectReadersTolerateMutations, mutatedJson } from '../../platform/testing/mutated_json';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
 import { ScriptedMiniAppsHost } from './testing/scripted_mini_apps_host';
 import { MiniAppDetail } from './mini_app_detail';
@@ -29,15 +29,15 @@ afterEach(expectNoPrototypePollution);
 
 describe('the mini apps readers fed mutated answers', () => {
   it('read any detail without throwing, and keep no negative size or popularity', () => {
-    fc.assert(
-      fc.property(mutatedJson(DETAIL), (json) => {
-        const value = asHostValue(json);
-        const detail = MiniAppDetail.fromJson(value instanceof Map ? (value as Map<string, unknown>) : new Map());
-        expectCount(detail.packageSizeBytes);
-        expectCount(detail.acquisitionCount);
-      }),
-      PROPERTY_RUNS,
-    );
+    expectReadersTolerateMutations([
+      {
+        sample: DETAIL,
+        read: (value) => {
+          const detail = MiniAppDetail.fromJson(value instanceof Map ? (value as Map<string, unknown>) : new Map());
+          return [detail.packageSizeBytes, detail.acquisitionCount];
+        },
+      },
+    ]);
   });
 
   it('answer pages or the documented network failure, with no negative total, offset or page', async () => {

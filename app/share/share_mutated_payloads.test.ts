@@ -1,7 +1,6 @@
-import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, it } from 'vitest';
 import { FormatError } from '../../platform/errors';
-import { PROPERTY_RUNS, asHostValue, expectCount, expectNoPrototypePollution, mutatedJson } from '../../platform/testing/mutated_json';
+import { expectNoPrototypePollution, expectReadersTolerateMutations } from '../../platform/testing/mutated_json';
 import { ShareImagePayload } from './share_image_payload';
 import { shareMapIfObject } from './share_json_readers';
 
@@ -21,18 +20,17 @@ afterEach(expectNoPrototypePollution);
 
 describe('the share readers fed mutated payloads', () => {
   it('read a poster payload or refuse it with a format error, with no negative count', () => {
-    fc.assert(
-      fc.property(mutatedJson(PAYLOAD), (json) => {
-        let read: ShareImagePayload;
-        try {
-          read = ShareImagePayload.fromJson(shareMapIfObject(asHostValue(json)) ?? new Map());
-        } catch (error) {
-          expect(error).toBeInstanceOf(FormatError);
-          return;
-        }
-        [read.viewCount, read.followingCount, read.followerCount, read.publishedWorkCount].forEach(expectCount);
-      }),
-      PROPERTY_RUNS,
+    expectReadersTolerateMutations(
+      [
+        {
+          sample: PAYLOAD,
+          read: (json) => {
+            const read = ShareImagePayload.fromJson(shareMapIfObject(json) ?? new Map());
+            return [read.viewCount, read.followingCount, read.followerCount, read.publishedWorkCount];
+          },
+        },
+      ],
+      [FormatError],
     );
   });
 });

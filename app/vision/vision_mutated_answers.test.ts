@@ -1,6 +1,5 @@
-import fc from 'fast-check';
 import { afterEach, describe, it } from 'vitest';
-import { PROPERTY_RUNS, asHostValue, expectCount, expectNoPrototypePollution, mutatedJson } from '../../platform/testing/mutated_json';
+import { expectNoPrototypePollution, expectReadersTolerateMutations } from '../../platform/testing/mutated_json';
 import { VisionPlanOverview } from './vision_plan_overview';
 import { visionMap } from './vision_readers';
 
@@ -15,12 +14,14 @@ afterEach(expectNoPrototypePollution);
 
 describe('the vision readers fed mutated answers', () => {
   it('read any plans answer without throwing, with no negative maximum or source count', () => {
-    fc.assert(
-      fc.property(mutatedJson(PLANS), (answer) => {
-        const overview = VisionPlanOverview.fromJson(visionMap(asHostValue(answer)));
-        [overview.maxPlanCount, ...overview.plans.map((plan) => plan.sourceNum)].forEach(expectCount);
-      }),
-      PROPERTY_RUNS,
-    );
+    expectReadersTolerateMutations([
+      {
+        sample: PLANS,
+        read: (answer) => {
+          const overview = VisionPlanOverview.fromJson(visionMap(answer));
+          return [overview.maxPlanCount, ...overview.plans.map((plan) => plan.sourceNum)];
+        },
+      },
+    ]);
   });
 });

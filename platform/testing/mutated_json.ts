@@ -60,8 +60,12 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   fc.record({ kind: fc.constant('prototypeKey' as const), at: fc.nat(), key: fc.constantFrom(...PROTOTYPE_KEYS) }),
 );
 
+// mutations stay in the sample's own levels, never inside a hostile value put there before
+const SAMPLE_DEPTH = 12;
+
 function pathsOf(value: unknown, path: Path = [], into: Path[] = []): Path[] {
   into.push(path);
+  if (path.length >= SAMPLE_DEPTH) return into;
   if (Array.isArray(value)) value.forEach((item, index) => pathsOf(item, [...path, index], into));
   else if (typeof value === 'object' && value !== null) for (const [key, item] of Object.entries(value)) pathsOf(item, [...path, key], into);
   return into;
@@ -124,4 +128,36 @@ export const PROPERTY_RUNS = { numRuns: 150 } as const;
 export function expectCount(value: unknown): void {
   if (value === undefined) return;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) expect.fail(`Expected none or a count of at least 0, got ${String(value)}`);
+}
+
+/** A reader under test: a sample of its input, and how it reads a value into the figures it keeps. */
+export interface MutatedSampleReader {
+  /** Shown in a counterexample. */
+  readonly name?: string;
+  readonly sample: unknown;
+  /** Reads a mutated sample (its objects as maps) and answers its count, size, price and page figures. */
+  readonly read: (value: unknown) => readonly unknown[];
+}
+
+type ErrorClass = abstract new (...args: never[]) => Error;
+
+/**
+ * Feeds each reader mutated samples: it must answer (every figure none or a count of at least 0),
+ * or throw one of the documented errors; any other throw fails the property.
+ */
+export function expectReadersTolerateMutations(readers: readonly MutatedSampleReader[], documented: readonly ErrorClass[] = [], numRuns: number = PROPERTY_RUNS.numRuns): void {
+  const cases = fc.constantFrom(...readers).chain((reader) => mutatedJson(reader.sample).map((value) => ({ reader, value: asHostValue(value) })));
+  fc.assert(
+    fc.property(cases, ({ reader, value }) => {
+      let figures: readonly unknown[];
+      try {
+        figures = reader.read(value);
+      } catch (error) {
+        if (documented.some((kind) => error instanceof kind)) return;
+        throw error;
+      }
+      figures.forEach(expectCount);
+    }),
+    { numRuns },
+  );
 }

@@ -1,6 +1,6 @@
-import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { PROPERTY_RUNS, asHostValue, expectCount, expectNoPrototypePollution, mutatedJson } from '../../../platform/testing/mutated_json';
+import { afterEach, describe, it } from 'vitest';
+import { expectNoPrototypePollution, expectReadersTolerateMutations } from '../../../platform/testing/mutated_json';
+import type { MutatedSampleReader } from '../../../platform/testing/mutated_json';
 import { PointsApiException } from '../points_api_exception';
 import { PointsBagItem } from './points_bag_item';
 import { PointsExchangePreview } from './points_exchange_preview';
@@ -14,7 +14,7 @@ const PRICES = { cost_points: 120, original_cost_points: 150, actual_cost_points
 const BENEFIT = { benefit_type: 'newbie_first_order_discount', discount_points: 50, available: true };
 
 /** Each reader with a sample answer and the count, size, price and page figures it keeps. */
-const READERS: readonly { readonly name: string; readonly sample: unknown; readonly read: (answer: unknown) => readonly unknown[] }[] = [
+const READERS: readonly MutatedSampleReader[] = [
   {
     name: 'the goods detail',
     sample: { success: true, data: { goods_id: 'g1', ...PRICES, stock_remaining: 5, exchange_count: 2, promotion: { available: true, activity_remaining_days: 2 }, benefit: BENEFIT } },
@@ -66,19 +66,6 @@ afterEach(expectNoPrototypePollution);
 
 describe('the points readers fed mutated answers', () => {
   it('answer a model or the documented refusal, with no negative price, count or page', () => {
-    const cases = fc.constantFrom(...READERS).chain((reader) => mutatedJson(reader.sample).map((answer) => ({ reader, answer: asHostValue(answer) })));
-    fc.assert(
-      fc.property(cases, ({ reader, answer }) => {
-        let figures: readonly unknown[];
-        try {
-          figures = reader.read(answer);
-        } catch (error) {
-          expect(error).toBeInstanceOf(PointsApiException);
-          return;
-        }
-        figures.forEach(expectCount);
-      }),
-      PROPERTY_RUNS,
-    );
+    expectReadersTolerateMutations(READERS, [PointsApiException]);
   });
 });
