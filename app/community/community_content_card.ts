@@ -1,5 +1,5 @@
 import { FrozenMap } from '../../platform/frozen_map';
-import { communityBool, communityFirstNonBlankString, communityFirstPositiveDouble, communityFirstPresent, communityInt, communityMap, communityString } from './community_json';
+import { communityBool, communityCount, communityFirstNonBlankString, communityFirstPositiveDouble, communityFirstPresent, communityMap, communityString } from './community_json';
 import type { CommunityJsonMap } from './community_json';
 import { CommunityUserSummary } from './community_user_summary';
 
@@ -97,7 +97,7 @@ export class CommunityContentCard implements CommunityContentCardFields {
       deviceImageHeight: deviceSize.height,
       width: originalSize.width,
       height: originalSize.height,
-      likeCount: communityInt(merged.get('like_count')),
+      likeCount: communityCount(merged.get('like_count')),
       isLiked: communityBool(merged.get('is_liked')),
       clickable: communityBool(merged.get('clickable'), true),
       reviewStatus: communityString(merged.get('review_status'), 'approved'),

@@ -1,4 +1,4 @@
-import { communityBool, communityFirstPresent, communityInt, communityMap, communityString } from './community_json';
+import { communityBool, communityCount, communityFirstPresent, communityMap, communityString } from './community_json';
 import type { CommunityJsonMap } from './community_json';
 
 /** The signed-in user's own profile as the editor starts from it, pending changes included. */
@@ -25,6 +25,6 @@ export class CommunityEditableProfile {
     const text = (key: string) => communityString(merged.get(key));
     const readingPublic = communityBool(merged.get('reading_public'), communityBool(communityMap(merged.get('reading')).get('public'), true));
     const quota = communityFirstPresent(data, ['nickname_remaining_quota']) ?? communityMap(data.get('nickname_quota')).get('remaining') ?? data.get('nickname_quota');
-    return new CommunityEditableProfile(text('nickname'), text('bio'), text('avatar_url'), text('cover_url'), readingPublic, communityInt(quota));
+    return new CommunityEditableProfile(text('nickname'), text('bio'), text('avatar_url'), text('cover_url'), readingPublic, communityCount(quota));
   }
 }

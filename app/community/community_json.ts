@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import { parseIsoDateTime } from '../../platform/iso_date_time';
 import { textForm } from '../core/text_form';
 import { asTextKeyMap } from '../core/text_key_map';
@@ -31,6 +32,16 @@ export function communityOptionalInt(value: unknown): number | undefined {
   if (!WHOLE_TEXT.test(text)) return undefined;
   const parsed = Number(text.trim());
   return Number.isSafeInteger(parsed) ? parsed + 0 : undefined;
+}
+
+/** `communityOptionalInt` of a count, total or page field: below 0 it is none as well. */
+export function communityOptionalCount(value: unknown): number | undefined {
+  return nonNegative(communityOptionalInt(value));
+}
+
+/** `communityOptionalCount`, with the fallback (0 unless given) for none. */
+export function communityCount(value: unknown, fallback = 0): number {
+  return communityOptionalCount(value) ?? fallback;
 }
 
 /** As `communityOptionalInt`, with the fallback (0 unless given) for what it cannot read. */

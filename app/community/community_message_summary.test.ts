@@ -15,6 +15,7 @@ describe('CommunityMessageSummary.fromJson', () => {
     { name: 'numeric text and fractions', data: { like: { unread: '12' }, follow: { unread: 2.9 }, comment: { unread: ' 4 ' }, community_unread_total: '18' }, counts: [12, 2, 4, 18] },
     { name: 'anything else', data: { like: { unread: '1.5' }, follow: 'three', comment: { unread: true }, community_unread_total: null }, counts: [0, 0, 0, 0] },
     { name: 'an empty map', data: {}, counts: [0, 0, 0, 0] },
+    { name: 'negative counts as none', data: { like: { unread: -3 }, follow: { unread: '-1' }, comment: { unread: 2 }, community_unread_total: -5 }, counts: [0, 0, 2, 0] },
   ])('reads $name', ({ data, counts }) => {
     const summary = CommunityMessageSummary.fromJson(wire(data));
     expect([summary.likeUnread, summary.followUnread, summary.commentUnread, summary.totalUnread]).toEqual(counts);

@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import type { CommunityMessageChannel } from './community_message_channel';
 
 /** Totals are kept within 0 to 2^30. */
@@ -5,15 +6,19 @@ const MAX_TOTAL = 1_073_741_824;
 
 const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
 
-/** A count as the community's readers take it: a number's whole part, a decimal integer text, else 0. */
+/** A count as the community's readers take it: a number's whole part, a decimal integer text, else 0 (below 0 as well). */
 function asInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  return nonNegative(wholeNumber(value)) ?? 0;
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string' && WHOLE_TEXT.test(value)) {
     const parsed = Number(value.trim());
-    return Number.isSafeInteger(parsed) ? parsed : 0;
+    return Number.isSafeInteger(parsed) ? parsed : undefined;
   }
-  return 0;
+  return undefined;
 }
 
 const mapOf = (value: unknown): ReadonlyMap<string, unknown> => {

@@ -155,6 +155,11 @@ describe('profiles and users', () => {
     expect(CommunityProfile.fromJson(map(json))).toMatchObject({ nickname, isDeregistered, worksVisible });
   });
 
+  it('reads negative profile counts as none', () => {
+    const profile = CommunityProfile.fromJson(map({ following_count: -1, follower_count: '-12', like_count: -3, use_same_count: -4, reading: { total_minutes: -90, finished_books: '-2' } }));
+    expect([profile.followingCount, profile.followerCount, profile.likeCount, profile.useSameCount, profile.readingStats?.totalMinutes, profile.readingStats?.finishedBooks]).toEqual([0, 0, 0, 0, undefined, undefined]);
+  });
+
   it('reads a profile’s parts, the empty maps as nothing', () => {
     const profile = CommunityProfile.fromJson(
       map({ user_number: 'N-1', userNo: 'N-2', follower_count: '12', relation: 'follow_back', reading: { total_minutes: '90', public: 0 }, current_restriction: {}, creator_verification: { label_key: 'k', identity_type: 'official' } }),
@@ -230,6 +235,10 @@ describe('pages', () => {
     { total: '3.5', items: [map({ id: 'a' })], hasMore: false },
   ])('has more at total $total with $items.length items: $hasMore', ({ total, items, hasMore }) => {
     expect(read({ success: true, data: items, total, page: 1, page_size: 20 }).hasMore).toBe(hasMore);
+  });
+
+  it('reads a negative total, page or page size as none', () => {
+    expect(read({ success: true, data: [map({ id: 'a' })], total: -5, page: -1, page_size: '-20' })).toMatchObject({ total: 1, page: 1, pageSize: 20 });
   });
 
   it('reads a data map where a list belongs as no entries, and fails only through the envelope', () => {

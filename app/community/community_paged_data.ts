@@ -1,5 +1,5 @@
 import { communitySuccessEnvelope } from './community_envelope';
-import { communityInt, communityMap } from './community_json';
+import { communityCount, communityMap } from './community_json';
 import type { CommunityJsonMap } from './community_json';
 
 /** One page of a community list, numbered from 1. */
@@ -26,7 +26,7 @@ export class CommunityPagedData<T> {
     const data = answer.get('data');
     const raw: readonly unknown[] = Array.isArray(data) ? data : [];
     const items = raw.map(communityMap).filter((entry) => entry.size > 0).map(readEntry);
-    return new CommunityPagedData(items, communityInt(answer.get('total'), raw.length), communityInt(answer.get('page'), 1), communityInt(answer.get('page_size'), 20));
+    return new CommunityPagedData(items, communityCount(answer.get('total'), raw.length), communityCount(answer.get('page'), 1), communityCount(answer.get('page_size'), 20));
   }
 
   /** Whether a further page may hold entries: this one has some and does not reach the total. */

@@ -2,7 +2,7 @@ import { fieldsClass } from '../../platform/fields_class';
 import { CommunityCreatorVerification } from '../community_detail/community_creator_verification';
 import { CommunityRelation } from '../community_detail/community_relation';
 import { CommunityAccountStatus } from './community_account_status';
-import { communityBool, communityFirstPresent, communityInt, communityMap, communityString } from './community_json';
+import { communityBool, communityCount, communityFirstPresent, communityMap, communityString } from './community_json';
 import type { CommunityJsonMap } from './community_json';
 import { CommunityReadingStats } from './community_reading_stats';
 import { CommunityRestriction } from './community_restriction';
@@ -58,10 +58,10 @@ export class CommunityProfile extends fieldsClass<CommunityProfileFields>() {
       avatarPendantUrl: communityString(json.get('avatar_pendant_url')),
       coverUrl: communityString(json.get('cover_url')),
       bio: communityString(json.get('bio')),
-      followingCount: communityInt(json.get('following_count')),
-      followerCount: communityInt(json.get('follower_count')),
-      likeCount: communityInt(json.get('like_count')),
-      useSameCount: communityInt(json.get('use_same_count')),
+      followingCount: communityCount(json.get('following_count')),
+      followerCount: communityCount(json.get('follower_count')),
+      likeCount: communityCount(json.get('like_count')),
+      useSameCount: communityCount(json.get('use_same_count')),
       readingStats: reading && CommunityReadingStats.fromJson(reading),
       restriction: restriction && CommunityRestriction.fromJson(restriction),
       creatorVerification: verification && CommunityCreatorVerification.fromJson(verification),

@@ -1,4 +1,4 @@
-import { communityBool, communityOptionalInt } from './community_json';
+import { communityBool, communityOptionalCount } from './community_json';
 import type { CommunityJsonMap } from './community_json';
 
 /** What a profile shows of its owner's reading, and whether it is shown at all. */
@@ -12,6 +12,6 @@ export class CommunityReadingStats {
   }
 
   static fromJson(json: CommunityJsonMap): CommunityReadingStats {
-    return new CommunityReadingStats(communityBool(json.get('public'), true), communityOptionalInt(json.get('total_minutes')), communityOptionalInt(json.get('finished_books')));
+    return new CommunityReadingStats(communityBool(json.get('public'), true), communityOptionalCount(json.get('total_minutes')), communityOptionalCount(json.get('finished_books')));
   }
 }

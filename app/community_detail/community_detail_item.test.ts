@@ -20,6 +20,7 @@ describe('CommunityDetailItem.fromJson', () => {
     { value: 12.9, count: 12 },
     { value: '12.5', count: 0 },
     { value: undefined, count: 0 },
+    { value: -3, count: 0 },
   ])('reads the like count $value as $count', ({ value, count }) => {
     expect(read({ like_count: value }).likeCount).toBe(count);
   });

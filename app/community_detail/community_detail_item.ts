@@ -1,8 +1,9 @@
+import { nonNegative } from '../../platform/non_negative';
 import { CommunityCreatorVerification } from './community_creator_verification';
 import { CommunityRelation } from './community_relation';
 import { textForm } from '../core/text_form';
 import { asTextKeyMap } from '../core/text_key_map';
-import { asBool, asDouble, asInt, asIntOrNull, asMap, asText, firstPresent, firstTextNotBlank } from './community_detail_values';
+import { asBool, asDouble, asIntOrNull, asMap, asText, firstPresent, firstTextNotBlank } from './community_detail_values';
 
 /** One topic tag of a community work. */
 export class CommunityDetailTopic {
@@ -74,6 +75,9 @@ export type CommunityDetailItemChanges = Partial<
  * One community work in full (a wallpaper, book cover or pupil card), as the host, the service and
  * other screens hand it over. Immutable; read leniently from many shapes and never failing.
  */
+// a count below 0 says no more than none
+const asCount = (value: unknown) => nonNegative(asIntOrNull(value)) ?? 0;
+
 export class CommunityDetailItem implements CommunityDetailItemFields {
   readonly id!: string;
   readonly title!: string;
@@ -217,10 +221,10 @@ export class CommunityDetailItem implements CommunityDetailItemFields {
       createdAt: chain(get('created_at'), get('createdAt')),
       updatedAt: chain(get('updated_at'), get('updatedAt')),
       createdAtTs: asIntOrNull(firstPresent([get('created_at_ts'), get('createdAtTs')])),
-      likeCount: asInt(firstPresent([get('like_count'), get('likeCount')])),
-      downloadCount: asInt(firstPresent([get('download_count'), get('downloadCount'), get('usage_count'), get('use_count')])),
-      commentCount: asInt(firstPresent([get('comment_count'), get('commentCount'), get('comments_count'), get('commentsCount')])),
-      viewCount: asInt(firstPresent([get('view_count'), get('viewCount'), get('browse_count'), get('browseCount'), get('views')])),
+      likeCount: asCount(firstPresent([get('like_count'), get('likeCount')])),
+      downloadCount: asCount(firstPresent([get('download_count'), get('downloadCount'), get('usage_count'), get('use_count')])),
+      commentCount: asCount(firstPresent([get('comment_count'), get('commentCount'), get('comments_count'), get('commentsCount')])),
+      viewCount: asCount(firstPresent([get('view_count'), get('viewCount'), get('browse_count'), get('browseCount'), get('views')])),
       isLiked: asBool(firstPresent([get('is_liked'), get('isLiked')])),
       deviceImageWidth,
       deviceImageHeight,

@@ -1,3 +1,4 @@
+import { jsonNestsDeeperThan } from '../../platform/json_nesting';
 import { asTextKeyMap } from '../core/text_key_map';
 import { CommunityCommentAnchor } from './community_comment_anchor';
 import { CommunityDetailItem } from './community_detail_item';
@@ -110,6 +111,9 @@ export function itemFromNativePayload(payload: unknown): CommunityDetailItem | u
   if (value === null || value === undefined) return hasItemKey ? CommunityDetailItem.empty : undefined;
   if (typeof value === 'string') {
     if (value.trim() === '') return CommunityDetailItem.empty;
+    // text nested past the channels' limit counts as undecodable: the copy of the work walks it
+    // recursively and would overflow the stack
+    if (jsonNestsDeeperThan(value)) return undefined;
     let decoded: unknown;
     try {
       decoded = JSON.parse(value);

@@ -106,6 +106,26 @@ describe('the host payload readers', () => {
     expect(itemFromNativePayload(JSON.stringify(JSON.stringify({ id: 3, title: 'x' })))?.id).toBe('3');
   });
 
+  describe('with an item text nested past the channels\' limit', () => {
+    // 10,000 deep overflows the stack of a recursive copy; one level less than the limit still reads
+    const work = (depth: number) => `{"id":"w-1","title":"T","extra":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const deep = work(10_000);
+
+    it('refuses it as text that cannot be decoded, in every reader of a payload', () => {
+      expect(itemFromNativePayload({ itemJson: deep })).toBeUndefined();
+      expect(itemFromNativePayload(deep)).toBeUndefined();
+      expect(itemFromNativePayload(JSON.stringify(deep))).toBeUndefined();
+      expect(communityDetailNativePayloadFrom({ item: deep, isOwn: true })).toBeUndefined();
+      expect(itemFromDetailPayload({ data: { itemJson: deep } })).toBeUndefined();
+      expect(communityDetailItemFromRouteSettings(route(`/community-detail?item=${encodeURIComponent(deep)}`))).toBe(CommunityDetailItem.empty);
+    });
+
+    it('still reads a work nested inside the limit', () => {
+      expect(itemFromNativePayload({ itemJson: work(254) })?.id).toBe('w-1');
+      expect(communityDetailItemFromRouteSettings(route(`/community-detail?item=${encodeURIComponent(work(254))}`)).id).toBe('w-1');
+    });
+  });
+
   it.each([
     { value: '12', want: 12 },
     { value: 12.7, want: 12 },

@@ -1,4 +1,5 @@
 import type { RouteSettings } from '../../platform/ui/navigator/route';
+import { jsonNestsDeeperThan } from '../../platform/json_nesting';
 import { asTextKeyMap } from '../core/text_key_map';
 import { parseUriReference, queryParametersOf } from '../core/uri_reference';
 import type { CommunityCommentAnchor } from './community_comment_anchor';
@@ -48,6 +49,8 @@ export function communityDetailItemFromRouteSettings(settings: RouteSettings): C
     const fromQuery = itemFromRouteQuery(query);
     return fromQuery.hasContent ? fromQuery : CommunityDetailItem.empty;
   }
+  // nested past the channels' limit: as undecodable, before the recursive copy overflows the stack
+  if (jsonNestsDeeperThan(encoded as string)) return CommunityDetailItem.empty;
   let decoded: unknown;
   try {
     decoded = JSON.parse(encoded as string);

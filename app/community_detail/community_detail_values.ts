@@ -43,10 +43,6 @@ export function asIntOrNull(value: unknown): number | undefined {
   return Number.isSafeInteger(parsed) ? parsed + 0 : undefined;
 }
 
-export function asInt(value: unknown): number {
-  return asIntOrNull(value) ?? 0;
-}
-
 /** A number as it is; otherwise the value's text read as a real number; undefined when blank or unparsable. */
 export function asDouble(value: unknown): number | undefined {
   if (typeof value === 'number') return value;

@@ -1,7 +1,7 @@
 import type { FeedbackAttachmentType } from './feedback_attachment_type';
 import { feedbackAttachmentTypeFromWire } from './feedback_attachment_type';
 import type { FeedbackWireMap } from './feedback_wire';
-import { optionalText, requiredInt, requiredText } from './feedback_wire';
+import { optionalText, requiredCount, requiredInt, requiredText } from './feedback_wire';
 
 export interface FeedbackAttachmentMetadataFields {
   readonly attachmentId: string;
@@ -58,7 +58,7 @@ export class FeedbackAttachmentMetadata implements FeedbackAttachmentMetadataFie
     const fileName = requiredText(map, 'file_name');
     const fileSize = requiredInt(map, 'file_size');
     const mimeType = isPrepared ? requiredText(map, 'mime_type') : (optionalText(map, 'mime_type') ?? '');
-    const durationMs = requiredInt(map, 'duration_ms');
+    const durationMs = requiredCount(map, 'duration_ms');
     return new FeedbackAttachmentMetadata({ attachmentId, sourceId, localUri, thumbnailUri, type, fileName, fileSize, mimeType, durationMs, isPrepared });
   }
 

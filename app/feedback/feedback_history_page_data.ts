@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import { FormatError } from '../../platform/errors';
 import { FeedbackHistoryItem } from './feedback_history_item';
 import type { FeedbackWireMap } from './feedback_wire';
@@ -26,6 +27,7 @@ export class FeedbackHistoryPageData {
       if (item !== undefined) items.push(FeedbackHistoryItem.fromWire(item));
     }
     const page = map.get('page');
-    return new FeedbackHistoryPageData(items, typeof page === 'number' && Number.isFinite(page) ? Math.trunc(page) + 0 : 1, map.get('has_more') === true);
+    const pageNumber = typeof page === 'number' && Number.isFinite(page) ? nonNegative(Math.trunc(page) + 0) : undefined;
+    return new FeedbackHistoryPageData(items, pageNumber ?? 1, map.get('has_more') === true);
   }
 }

@@ -32,6 +32,7 @@ describe('FeedbackAttachmentMetadata.fromWire', () => {
     { what: 'a prepared one without "mime_type"', fields: omit(ATTACHMENT, 'mime_type'), failure: 'Missing mime_type' },
     { what: 'an unprepared one without "local_uri" and "mime_type"', fields: map({ ...Object.fromEntries(omit(ATTACHMENT, 'local_uri', 'mime_type')), is_prepared: false }), failure: 'read' },
     { what: 'no "duration_ms"', fields: omit(ATTACHMENT, 'duration_ms'), failure: 'Missing duration_ms' },
+    { what: 'a negative "duration_ms"', fields: map({ ...ATTACHMENT, duration_ms: -5 }), failure: 'Missing duration_ms' },
     { what: '"file_size" as digits', fields: map({ ...ATTACHMENT, file_size: '2048' }), failure: 'Missing file_size' },
     { what: 'an empty "attachment_id"', fields: map({ ...ATTACHMENT, attachment_id: '' }), failure: 'Missing attachment_id' },
     { what: 'a numeric "thumbnail_uri"', fields: map({ ...ATTACHMENT, thumbnail_uri: 7 }), failure: 'Expected optional string' },
@@ -73,6 +74,10 @@ describe('FeedbackUploadEvent.fromWire', () => {
     expect(failureOf(() => FeedbackUploadEvent.fromWire(fields))).toBe(failure);
   });
 
+  it('reads a negative duration as none', () => {
+    expect(FeedbackUploadEvent.fromWire(map({ ...EVENT, duration_ms: -5 })).durationMs).toBeUndefined();
+  });
+
   it('reads the attachment of "validation_ready" and no duration where none is sent', () => {
     const event = FeedbackUploadEvent.fromWire(map({ ...EVENT, state: 'validation_ready', attachment: map({ ...ATTACHMENT, is_prepared: false, file_size: 5 }) }));
     expect(event).toMatchObject({ state: 'validationReady', durationMs: undefined, attachment: { attachmentId: 'a1', fileSize: 5, isPrepared: false } });
@@ -102,6 +107,7 @@ describe('FeedbackHistoryPageData.fromWire', () => {
     { what: 'absent items and page', fields: map({}), result: { items: 0, page: 1, hasMore: false } },
     { what: '"has_more" as the text true', fields: map({ items: null, has_more: 'true' }), result: { items: 0, page: 1, hasMore: false } },
     { what: '"has_more" as 1', fields: map({ has_more: 1, page: 'two' }), result: { items: 0, page: 1, hasMore: false } },
+    { what: 'a negative page', fields: map({ page: -2 }), result: { items: 0, page: 1, hasMore: false } },
   ])('$what', ({ fields, result }) => {
     const page = FeedbackHistoryPageData.fromWire(fields);
     expect({ items: page.items.length, page: page.page, hasMore: page.hasMore }).toEqual(result);

@@ -1,4 +1,5 @@
 import { FormatError } from '../../platform/errors';
+import { nonNegative } from '../../platform/non_negative';
 import { FeedbackAttachmentMetadata } from './feedback_attachment_metadata';
 import type { FeedbackUploadEventState } from './feedback_upload_event_state';
 import { feedbackUploadEventStateFromWire } from './feedback_upload_event_state';
@@ -63,7 +64,8 @@ export class FeedbackUploadEvent implements FeedbackUploadEventFields {
     const errorCode = optionalText(map, 'error_code');
     const thumbnailUri = optionalText(map, 'thumbnail_uri');
     const rawDuration = map.get('duration_ms');
-    const durationMs = rawDuration === null || rawDuration === undefined ? undefined : requiredInt(map, 'duration_ms');
+    // a negative duration says no more than none: the attachment keeps the one it has
+    const durationMs = rawDuration === null || rawDuration === undefined ? undefined : nonNegative(requiredInt(map, 'duration_ms'));
     let attachment: FeedbackAttachmentMetadata | undefined;
     if (state === 'validationReady' || state === 'prepared') {
       const value = feedbackWireMap(map.get('attachment'));

@@ -1,4 +1,5 @@
 import { FormatError } from '../../platform/errors';
+import { nonNegative } from '../../platform/non_negative';
 import { asTextKeyMap } from '../core/text_key_map';
 
 // The feedback models' own reading rules: strict where a value is required, and nothing after a
@@ -18,6 +19,13 @@ export function requiredInt(map: FeedbackWireMap, key: string): number {
   const value = map.get(key);
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new FormatError(`Missing ${key}`);
   return Math.trunc(value) + 0;
+}
+
+/** `requiredInt` of a count or duration: below 0 it is missing as well. @throws FormatError "Missing <key>". */
+export function requiredCount(map: FeedbackWireMap, key: string): number {
+  const count = nonNegative(requiredInt(map, key));
+  if (count === undefined) throw new FormatError(`Missing ${key}`);
+  return count;
 }
 
 /** A non-empty string, unchanged. @throws FormatError "Missing <key>" for anything else. */

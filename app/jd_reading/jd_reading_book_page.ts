@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import { JdReadingBook } from './jd_reading_book';
 import { jdFirstOf, jdFrozen, jdListItems, jdParsedNumber, jdStringMap } from './jd_reading_json';
 import type { JdJsonMap } from './jd_reading_json';
@@ -34,6 +35,6 @@ export class JdReadingBookPage {
 /** A number, or a text that parses to one, when it is finite, at least 0 and whole; else none. */
 function nonNegativeInt(value: unknown): number | undefined {
   const number = jdParsedNumber(value);
-  if (number === undefined || !Number.isFinite(number) || number < 0 || !Number.isInteger(number)) return undefined;
-  return number + 0;
+  if (number === undefined || !Number.isFinite(number) || !Number.isInteger(number)) return undefined;
+  return nonNegative(number + 0);
 }

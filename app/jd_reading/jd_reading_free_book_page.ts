@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import { JdReadingBook } from './jd_reading_book';
 import { jdFlag, jdFrozen, jdInt, jdListItems } from './jd_reading_json';
 import type { JdJsonMap } from './jd_reading_json';
@@ -17,6 +18,6 @@ export class JdReadingFreeBookPage {
 
   /** Reads the data map of a free-book answer; its "total" is not used. */
   static fromJson(data: JdJsonMap): JdReadingFreeBookPage {
-    return new JdReadingFreeBookPage(jdListItems(data.get('data')).map(JdReadingBook.fromFreeBookJson), jdInt(data.get('page')), jdFlag(data.get('has_more')));
+    return new JdReadingFreeBookPage(jdListItems(data.get('data')).map(JdReadingBook.fromFreeBookJson), nonNegative(jdInt(data.get('page'))) ?? 0, jdFlag(data.get('has_more')));
   }
 }

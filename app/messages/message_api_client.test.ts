@@ -118,6 +118,7 @@ describe('reading the host\'s records', () => {
     { name: 'a total of "7"', over: { total: '7' }, expected: { total: 0 } },
     { name: 'no page and per page', over: {}, expected: { page: 1, perPage: 20 } },
     { name: 'a page of "2"', over: { page: '2', per_page: 10 }, expected: { page: 1, perPage: 10 } },
+    { name: 'a negative total, unread count, page and per page', over: { total: -5, unread_count: -1, page: -2, per_page: -20 }, expected: { total: 0, unreadCount: 0, page: 1, perPage: 20 } },
     { name: 'a success of "true"', over: { success: 'true' }, expected: { success: false } },
     { name: 'notifications that are no list', over: { notifications: 'none' }, expected: { notifications: [] } },
   ])('reads $name of a page', async ({ over, expected }) => {

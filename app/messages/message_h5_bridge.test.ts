@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../../platform/log';
 import { settle } from '../../platform/testing/fake_clock';
+import { expectNoPrototypePollution, mutatedJson } from '../../platform/testing/mutated_json';
 import { ArgumentError } from '../../platform/errors';
 import type { MessageSender } from '../../platform/web_view/web_view';
 import { APP_ENVIRONMENT_CHANNEL } from '../core/app_web_environment';
@@ -112,9 +114,65 @@ describe('MessageH5Bridge requests', () => {
     expect(lines).toContain('[MessageH5Page] bridge call failed: openRoute, openRoute requires route/url/path');
   });
 
+  describe('with values nested past the channels\' limit', () => {
+    // 5,000 deep overflows the stack of the text form of an id, or of a handler walking its params
+    const deep = (depth: number) => `${'['.repeat(depth)}"x"${']'.repeat(depth)}`;
+    const refusal = 'Cannot read the request: its values nest deeper than 256 levels';
+
+    it.each([
+      { name: 'an id', text: `{"id":${deep(5_000)},"method":"getBridgeVersion"}`, id: null, method: 'getBridgeVersion' },
+      { name: 'a method', text: `{"id":"d","method":${deep(5_000)}}`, id: 'd', method: 'unreadable method' },
+      { name: 'params', text: `{"id":" d ","method":"openRoute","params":{"path":${deep(300)}}}`, id: 'd', method: 'openRoute' },
+    ])('refuses a request whose $name nests deep, answering its id when it can be read, and logs it once', async ({ text, id, method }) => {
+      const { call, failure, opened, host } = setUp();
+      expect(await call(text)).toEqual({ id, ...failure(refusal) });
+      expect(lines.filter((line) => line.includes('bridge call failed'))).toEqual([`[MessageH5Page] bridge call failed: ${method}, ${refusal}`]);
+      expect([opened, host.calls]).toEqual([[], []]);
+    });
+
+    it('answers a request nested just inside the limit', async () => {
+      const { call } = setUp();
+      expect(await call(`{"id":"ok","method":"getBridgeVersion","params":{"x":${deep(254)}}}`)).toMatchObject({ id: 'ok', success: true });
+    });
+  });
+
   it('answers a method it does not know as unsupported', async () => {
     const { call, failure } = setUp();
     expect(await call({ id: 'u', method: 'deleteEverything' })).toEqual({ id: 'u', ...failure('Unsupported bridge method: deleteEverything') });
+  });
+});
+
+describe('MessageH5Bridge fed mutated requests', () => {
+  const REQUESTS = [
+    { id: '1', method: 'openWeb', params: { url: 'https://h5.lumenpad.test/a', title: 'T', native_nav: true, external: false } },
+    { id: '2', method: 'openRoute', params: { path: '/points-bag', params: { tab: 1 } } },
+    { id: '3', method: 'copyText', params: { text: 'x' } },
+    { id: '4', method: 'showToast', params: { message: 'm' } },
+    { id: '5', method: 'getAppInfo', params: {} },
+  ];
+
+  // a key appended last wins in JSON.parse: the request then carries a value nested 5,000 deep there
+  const deepened = (text: string, key: string | null) => {
+    if (key === null || !text.endsWith('}')) return text;
+    const deep = `${'['.repeat(5_000)}${']'.repeat(5_000)}`;
+    return text === '{}' ? `{"${key}":${deep}}` : `${text.slice(0, -1)},"${key}":${deep}}`;
+  };
+  const texts = fc
+    .tuple(fc.constantFrom(...REQUESTS).chain((request) => mutatedJson(request)), fc.constantFrom(null, null, 'id', 'method', 'params'))
+    .map(([request, key]) => deepened(JSON.stringify(request) ?? 'null', key));
+
+  it('answers each request with a reply, its error answer or nothing, and throws nothing', async () => {
+    const { call } = setUp();
+    await fc.assert(
+      fc.asyncProperty(texts, async (text) => {
+        const reply = await call(text);
+        if (reply === undefined) return;
+        expect(typeof reply.id === 'string' || reply.id === null).toBe(true);
+        if (reply.success !== true) expect(reply).toMatchObject({ success: false, error: { code: 'native_error' } });
+        expectNoPrototypePollution();
+      }),
+      { numRuns: 80 },
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import type { BinaryMessenger } from '../../platform/channels/binary_messenger';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { ArgumentError } from '../../platform/errors';
+import { JSON_NESTING_LIMIT, jsonNestsDeeperThan } from '../../platform/json_nesting';
 import { log } from '../../platform/log';
 import type { MessageSender, WebViewController } from '../../platform/web_view/web_view';
 import { APP_ENVIRONMENT_CHANNEL } from '../core/app_web_environment';
@@ -107,6 +108,8 @@ export class MessageH5Bridge implements MessageH5ViewChannels {
   /** Answers one request of a page: the reply runs in the page once the call's own work ends. */
   async handleBridgeMessage(text: string, sender: MessageSender): Promise<void> {
     const request = decodeBridgeJsonMap(text);
+    // reading a value nested this deep (as text, or by a handler) would overflow the stack
+    if (jsonNestsDeeperThan(text)) return this.refuseUnreadable(request);
     const id = bridgeStringValue(request['id']);
     const method = bridgeStringValue(request['method']);
     if (id === undefined || method === undefined) return;
@@ -125,6 +128,14 @@ export class MessageH5Bridge implements MessageH5ViewChannels {
       reply = { id, success: false, error: { code: 'native_error', message: describeError(error) } };
     }
     await this.sendReply(reply, caller);
+  }
+
+  /** Refuses a request it cannot read, answering its id when that is a plain value, else null. */
+  private async refuseUnreadable(request: BridgeParams): Promise<void> {
+    const message = `Cannot read the request: its values nest deeper than ${JSON_NESTING_LIMIT} levels`;
+    const method = plainText(request['method']);
+    log.debug(`[MessageH5Page] bridge call failed: ${method ?? 'unreadable method'}, ${message}`);
+    await this.sendReply({ id: plainText(request['id']) ?? null, success: false, error: { code: 'native_error', message } }, 'anyPage');
   }
 
   private async sendReply(reply: unknown, caller: Caller): Promise<void> {
@@ -283,6 +294,11 @@ export class MessageH5Bridge implements MessageH5ViewChannels {
       // a page that refuses the script is simply not diagnosed
     }
   }
+}
+
+/** A text, number or truth value read as the bridge reads text; none for a list, an object or nothing. */
+function plainText(value: unknown): string | undefined {
+  return typeof value === 'object' ? undefined : bridgeStringValue(value);
 }
 
 function parse(address: string): URL | undefined {

@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import { FormatError } from '../../platform/errors';
 import { textForm } from '../core/text_form';
 import { isPlainObject } from '../core/text_key_map';
@@ -58,6 +59,11 @@ export function asMessageInt(value: unknown, fallback = 0): number {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
   return Math.trunc(value) + 0;
+}
+
+/** `asMessageInt` of a count or page field, below 0 the fallback as well. */
+export function asMessageCount(value: unknown, fallback = 0): number {
+  return nonNegative(asMessageInt(value, fallback)) ?? fallback;
 }
 
 /** A list, normalised; anything else the empty list. */

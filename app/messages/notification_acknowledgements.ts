@@ -1,4 +1,4 @@
-import { asMessageInt, isStrictTrue, readText, requireMessageMap } from './message_values';
+import { asMessageCount, isStrictTrue, readText, requireMessageMap } from './message_values';
 
 // The host's acknowledgements of read marks. No caller uses their content: a call that completes
 // counts as done; they are still read, so that a malformed answer fails the call.
@@ -35,6 +35,6 @@ export class NotificationMarkAllReadResult {
   /** @throws FormatError for a malformed answer. */
   static fromMap(value: unknown): NotificationMarkAllReadResult {
     const map = requireMessageMap(value);
-    return new NotificationMarkAllReadResult(isStrictTrue(map.get('success')), asMessageInt(map.get('updated_count')), readText(map, 'message'), readText(map, 'error'), map.get('success') === false);
+    return new NotificationMarkAllReadResult(isStrictTrue(map.get('success')), asMessageCount(map.get('updated_count')), readText(map, 'message'), readText(map, 'error'), map.get('success') === false);
   }
 }

@@ -1,4 +1,4 @@
-import { asMessageInt, readText, requireMessageMap } from './message_values';
+import { asMessageCount, readText, requireMessageMap } from './message_values';
 
 export interface NotificationChannelSummaryInit {
   readonly channel?: string;
@@ -42,7 +42,7 @@ export class NotificationChannelSummary {
       latestTitle: readText(map, 'latest_title'),
       latestContent: readText(map, 'latest_content'),
       latestTime: readText(map, 'latest_time'),
-      unreadCount: asMessageInt(map.get('unread_count')),
+      unreadCount: asMessageCount(map.get('unread_count')),
     });
   }
 

@@ -1,4 +1,4 @@
-import { asMessageInt, asMessageList, isStrictTrue, readText, requireMessageMap } from './message_values';
+import { asMessageCount, asMessageList, isStrictTrue, readText, requireMessageMap } from './message_values';
 import { NotificationChannelSummary } from './notification_channel_summary';
 
 export interface NotificationInboxInit {
@@ -32,7 +32,7 @@ export class NotificationInbox {
     return new NotificationInbox({
       success: isStrictTrue(map.get('success')),
       channels: asMessageList(map.get('channels')).map((item) => NotificationChannelSummary.fromMap(item)),
-      totalUnreadCount: asMessageInt(map.get('total_unread_count')),
+      totalUnreadCount: asMessageCount(map.get('total_unread_count')),
       message: readText(map, 'message'),
       error: readText(map, 'error'),
     });

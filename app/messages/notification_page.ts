@@ -1,4 +1,4 @@
-import { asMessageInt, asMessageList, isStrictTrue, readText, requireMessageMap } from './message_values';
+import { asMessageCount, asMessageList, isStrictTrue, readText, requireMessageMap } from './message_values';
 import { NotificationRecord } from './notification_record';
 
 export interface NotificationPageInit {
@@ -45,10 +45,10 @@ export class NotificationPage {
       success: isStrictTrue(map.get('success')),
       channel: readText(map, 'channel'),
       notifications: asMessageList(map.get('notifications')).map((item) => NotificationRecord.fromMap(item)),
-      total: asMessageInt(map.get('total')),
-      unreadCount: asMessageInt(map.get('unread_count')),
-      page: asMessageInt(map.get('page'), 1),
-      perPage: asMessageInt(map.get('per_page'), 20),
+      total: asMessageCount(map.get('total')),
+      unreadCount: asMessageCount(map.get('unread_count')),
+      page: asMessageCount(map.get('page'), 1),
+      perPage: asMessageCount(map.get('per_page'), 20),
       message: readText(map, 'message'),
       error: readText(map, 'error'),
     });

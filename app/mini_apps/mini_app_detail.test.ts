@@ -75,6 +75,11 @@ describe('MiniAppDetail.fromJson', () => {
     expect(detail).toMatchObject({ hasLanguages: true, languages: [], hasPackageSize: true, packageSizeBytes: undefined });
   });
 
+  it('reads a negative package size or popularity as none, so neither is shown', () => {
+    expect(detailOf({ package_size_bytes: -5, acquisition_count: '-3' })).toMatchObject({ hasPackageSize: true, packageSizeBytes: undefined, acquisitionCount: undefined });
+    expect(detailOf({ package_size_bytes: 0, acquisition_count: 0 })).toMatchObject({ packageSizeBytes: 0, acquisitionCount: 0 });
+  });
+
   it.each([
     { name: 'a listed action', json: { primary_action: 'login', listing_status: 'unlisted', ownership: { owned: true } }, action: 'login' },
     { name: 'an unknown word on an unlisted owned app', json: { primary_action: 'buy', listing_status: 'unlisted', ownership: { owned: true } }, action: 'unavailable' },

@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import { miniAppsAppIdWithAlias, miniAppsFirmwareRequirementText, miniAppsFlag, miniAppsJsonMap, miniAppsNullableInteger, miniAppsNullableString, miniAppsString, miniAppsStringList } from './mini_apps_json';
 import type { MiniAppsJsonMap } from './mini_apps_json';
 import { MiniAppPreviews } from './mini_app_previews';
@@ -102,9 +103,9 @@ export class MiniAppDetail extends fieldsClass<MiniAppDetailFields>() {
       languages: miniAppsStringList(map.get('languages')),
       hasLanguages: map.has('languages'),
       primaryLanguage: miniAppsNullableString(map.get('primary_language')),
-      packageSizeBytes: miniAppsNullableInteger(map.get('package_size_bytes')),
+      packageSizeBytes: nonNegative(miniAppsNullableInteger(map.get('package_size_bytes'))),
       hasPackageSize: map.has('package_size_bytes'),
-      acquisitionCount: miniAppsNullableInteger(map.get('acquisition_count')),
+      acquisitionCount: nonNegative(miniAppsNullableInteger(map.get('acquisition_count'))),
       listingStatus,
       owned,
       primaryAction: primaryActionOf(miniAppsNullableString(map.get('primary_action')), listingStatus, owned),

@@ -111,6 +111,15 @@ describe('MiniAppsApi answers', () => {
     expect(await bare.api.getEntitlements({ page: 0 })).toMatchObject({ total: 1, page: 1 });
   });
 
+  it('reads a negative total, offset or page as none, taking its fallback', async () => {
+    const catalog = new ScriptedMiniAppsHost().on('GET /api/v1/mini-apps/catalog', ok({ items: [{ app_id: 'a1', name: 'One' }], total: -5, offset: '-20' }));
+    expect(await catalog.api.getCatalog({ offset: 20 })).toMatchObject({ total: 1, offset: 20 });
+    const versions = new ScriptedMiniAppsHost().on('GET /api/v1/mini-apps/catalog/a1/versions', ok({ items: [{ version: '1.0' }], total: -5 }));
+    expect(await versions.api.getVersions('a1')).toMatchObject({ total: 1 });
+    const owned = new ScriptedMiniAppsHost().on('GET /api/v1/appstore/entitlements', ok([{ app_id: 'a1', name: 'One' }], { total: -5, page: -2 }));
+    expect(await owned.api.getEntitlements({ page: 2 })).toMatchObject({ total: 1, page: 2 });
+  });
+
   it('lists bound devices with a binding id only', async () => {
     const host = new ScriptedMiniAppsHost().on('GET /api/v1/device/binding', ok([{ id: 'b1', device_id: 'd1', device_type: 'K7' }, { device_id: 'd2', device_type: 'T10' }, { id: ' ', device_id: 'd3' }]));
     expect((await host.api.getBoundDevices()).map((device) => device.deviceId)).toEqual(['d1']);

@@ -1,9 +1,10 @@
+import { nonNegative } from '../../platform/non_negative';
 import { textForm } from '../core/text_form';
 import { parseUriReference } from '../core/uri_reference';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
 import type { ZvReplyMap } from '../core/network/zv_network_client';
 import { StorefrontNetworkClient } from '../storefront/storefront_network_client';
-import { miniAppsFlag, miniAppsInteger, miniAppsJsonMap, miniAppsJsonMaps, miniAppsNullableString } from './mini_apps_json';
+import { miniAppsFlag, miniAppsJsonMap, miniAppsJsonMaps, miniAppsNullableInteger, miniAppsNullableString } from './mini_apps_json';
 import { MiniAppBoundDevice } from './mini_app_bound_device';
 import { MiniAppCatalogItem } from './mini_app_catalog_item';
 import { MiniAppClaimResult } from './mini_app_claim_result';
@@ -108,7 +109,7 @@ export class MiniAppsApi {
     const items = miniAppsJsonMaps(data.get('items'))
       .map((item) => MiniAppVersionItem.fromJson(item))
       .filter((item) => item.version !== '');
-    return new MiniAppsVersionsResult(miniAppsNullableString(data.get('current_version')), items, miniAppsInteger(data.get('total'), items.length));
+    return new MiniAppsVersionsResult(miniAppsNullableString(data.get('current_version')), items, nonNegative(miniAppsNullableInteger(data.get('total'))) ?? items.length);
   }
 
   async getTrial(appId: string): Promise<MiniAppTrial> {
@@ -152,7 +153,7 @@ export class MiniAppsApi {
     const items = miniAppsJsonMaps(answer.get('data'))
       .map((item) => MiniAppEntitlement.fromJson(item))
       .filter((item) => item.appId !== '' && item.name !== '');
-    return new MiniAppsEntitlementsPage(items, miniAppsInteger(answer.get('total'), items.length), miniAppsInteger(answer.get('page'), page));
+    return new MiniAppsEntitlementsPage(items, nonNegative(miniAppsNullableInteger(answer.get('total'))) ?? items.length, nonNegative(miniAppsNullableInteger(answer.get('page'))) ?? page);
   }
 
   async claimFree(appId: string): Promise<MiniAppClaimResult> {
@@ -233,7 +234,7 @@ function catalogPage(data: ReadonlyMap<string, unknown>, fallbackOffset: number)
   const items = miniAppsJsonMaps(data.get('items'))
     .map((item) => MiniAppCatalogItem.fromJson(item))
     .filter((item) => item.appId !== '' && item.name !== '');
-  return new MiniAppsCatalogPage(items, miniAppsInteger(data.get('total'), items.length), miniAppsInteger(data.get('offset'), fallbackOffset));
+  return new MiniAppsCatalogPage(items, nonNegative(miniAppsNullableInteger(data.get('total'))) ?? items.length, nonNegative(miniAppsNullableInteger(data.get('offset'))) ?? fallbackOffset);
 }
 
 function requireAppId(appId: string): string {

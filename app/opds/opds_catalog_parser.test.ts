@@ -205,6 +205,11 @@ describe('OpdsCatalogParser.parse', () => {
       expect([feed.currentPage, feed.totalPages]).toEqual([current, pages]);
     });
 
+    it('reads paging numbers below 0 as none', () => {
+      const feed = page(numbers('-5', '-1', '-10'), 0);
+      expect([feed.totalResults, feed.startIndex, feed.itemsPerPage]).toEqual([undefined, undefined, undefined]);
+    });
+
     it('takes the first number of each name directly under the root only', () => {
       const feed = page(`<os:itemsPerPage>x</os:itemsPerPage><os:itemsPerPage>10</os:itemsPerPage><entry><os:startIndex>1</os:startIndex></entry>`, 0);
       expect([feed.itemsPerPage, feed.startIndex]).toEqual([undefined, undefined]);
@@ -237,6 +242,11 @@ describe('OpdsCatalogParser.parseOpenSearch', () => {
       what: 'a skipped first candidate',
       urls: '<Url type="application/atom+xml;profile=opds-catalog" template=""/><Url type="application/atom+xml" template="q/{searchTerms?}"/>',
       template: 'https://opds.web.test/opds/q/{searchTerms?}',
+    },
+    {
+      what: 'a placeholder holding a lone surrogate, dropped for the next candidate',
+      urls: '<Url type="application/atom+xml" template="s?q={searchTerms}&amp;x={\uD800}"/><Url type="application/atom+xml" template="t?q={searchTerms}"/>',
+      template: 'https://opds.web.test/opds/t?q={searchTerms}',
     },
     { what: 'a template below its own xml:base', urls: '<Url xml:base="/api/" type="Application/Atom+XML; charset=utf-8" template="find?q={searchTerms}"/>', template: 'https://opds.web.test/api/find?q={searchTerms}' },
   ])('gives $template for $what', ({ urls, template }) => {

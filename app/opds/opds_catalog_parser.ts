@@ -1,4 +1,5 @@
 import { FormatError } from '../../platform/errors';
+import { nonNegative } from '../../platform/non_negative';
 import { formatUriReference, resolveParsedUriReference } from '../core/resolve_uri_reference';
 import { encodeQueryComponent, parseUriReference } from '../core/uri_reference';
 import type { UriReference } from '../core/uri_reference';
@@ -170,7 +171,8 @@ function readNumber(root: OpdsXmlElement, local: string): number | undefined {
   const text = root.firstChild(OPEN_SEARCH, local)?.text().trim() ?? '';
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
+  // a count or index below 0 says no more than none
+  return Number.isSafeInteger(value) ? nonNegative(value) : undefined;
 }
 
 /**
@@ -247,11 +249,17 @@ function resolveInFull(base: UriReference, trimmed: string): string | undefined 
   let text = trimmed;
   let placeholders: Map<string, string> | undefined;
   if (text.includes('{')) {
-    text = text.replace(OPDS_PLACEHOLDER, (placeholder) => {
-      const encoded = encodeURIComponent(placeholder);
-      (placeholders ??= new Map()).set(encoded, placeholder);
-      return encoded;
-    });
+    try {
+      text = text.replace(OPDS_PLACEHOLDER, (placeholder) => {
+        const encoded = encodeURIComponent(placeholder);
+        (placeholders ??= new Map()).set(encoded, placeholder);
+        return encoded;
+      });
+    } catch (error) {
+      // a lone surrogate has no percent-encoding: a reference that cannot be read
+      if (error instanceof URIError) return undefined;
+      throw error;
+    }
   }
   // a query-only reference keeps the document's own path
   if (text.startsWith('?')) text = `${base.path}${text}`;

@@ -1,7 +1,7 @@
 import { ReadingBookApiException } from './reading_book_api_exception';
 import { readingBookStatusOf } from './reading_book_status';
 import type { ReadingBookStatus } from './reading_book_status';
-import { readingDate, readingInt, readingText } from './reading_record_json';
+import { readingCount, readingDate, readingInt, readingText } from './reading_record_json';
 import type { ReadingJson } from './reading_record_json';
 
 export interface ReadingBookDetailInit {
@@ -92,11 +92,11 @@ export class ReadingBookDetail {
       author: readingText(map.get('author')),
       coverUrl: readingText(map.get('cover_url')),
       bookFormat: readingText(map.get('book_format')),
-      progressPercent: readingInt(map.get('progress_percent')),
-      totalSeconds: readingInt(map.get('total_seconds')),
-      readingDays: readingInt(map.get('reading_days')),
-      streakDays: readingInt(map.get('streak_days')),
-      bookmarkCount: readingInt(map.get('bookmark_count')),
+      progressPercent: readingCount(map.get('progress_percent')),
+      totalSeconds: readingCount(map.get('total_seconds')),
+      readingDays: readingCount(map.get('reading_days')),
+      streakDays: readingCount(map.get('streak_days')),
+      bookmarkCount: readingCount(map.get('bookmark_count')),
       firstStartedAt: readingDate(map, 'first_started_at'),
       firstFinishedAt: readingDate(map, 'first_finished_at'),
       ticketId: readingText(map.get('ticket_id')),

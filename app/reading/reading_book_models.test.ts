@@ -97,6 +97,11 @@ describe('ReadingBookDetail.fromJson', () => {
     expect(detail.coverUpdatedAt?.getTime()).toBe(new Date(2026, 0, 2).getTime());
   });
 
+  it('reads negative figures as none', () => {
+    const detail = ReadingBookDetail.fromJson(map({ status: 'reading', progress_percent: -5, total_seconds: '-60', reading_days: -1, streak_days: -2, bookmark_count: -6 }));
+    expect([detail.progressPercent, detail.totalSeconds, detail.readingDays, detail.streakDays, detail.bookmarkCount]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+  });
+
   it('has cover version 0 without "cover_version", and empty texts as none', () => {
     const detail = ReadingBookDetail.fromJson(map({ status: 'finished', display_name: '  ', cover_version: 'new' }));
     expect([detail.coverVersion, detail.displayName, detail.progressPercent]).toEqual([0, undefined, undefined]);
@@ -144,6 +149,11 @@ describe('ReadingDailyLogPage.fromJson', () => {
   it('reads the page from the whole answer', () => {
     const page = ReadingDailyLogPage.fromJson(map({ success: true, data: [{ reading_date: 'a' }, { reading_date: 'b' }], total: 45, page: 2, page_size: 20 }));
     expect([page.items.map((log) => log.readingDate), page.total, page.page, page.pageSize]).toEqual([['a', 'b'], 45, 2, 20]);
+  });
+
+  it('reads a negative total, page or page size as none', () => {
+    const page = ReadingDailyLogPage.fromJson(map({ data: [], total: -5, page: -2, page_size: -20 }));
+    expect([page.total, page.page, page.pageSize]).toEqual([0, 1, undefined]);
   });
 
   it('gives an empty page for a "data" map, and page 1 without "page"', () => {

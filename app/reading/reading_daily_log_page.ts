@@ -1,5 +1,5 @@
 import { ReadingDailyLog } from './reading_daily_log';
-import { readingInt, readingList, readingMap } from './reading_record_json';
+import { readingCount, readingList, readingMap } from './reading_record_json';
 import type { ReadingJson } from './reading_record_json';
 
 /** One page of a book's daily logs. */
@@ -21,6 +21,6 @@ export class ReadingDailyLogPage {
   /** Reads the whole answer: its "data" is the list itself (a map there gives no items). */
   static fromJson(answer: ReadingJson): ReadingDailyLogPage {
     const items = readingList(answer.get('data')).map((item) => ReadingDailyLog.fromJson(readingMap(item)));
-    return new ReadingDailyLogPage(items, readingInt(answer.get('total')) ?? 0, readingInt(answer.get('page')) ?? 1, readingInt(answer.get('page_size')));
+    return new ReadingDailyLogPage(items, readingCount(answer.get('total')) ?? 0, readingCount(answer.get('page')) ?? 1, readingCount(answer.get('page_size')));
   }
 }

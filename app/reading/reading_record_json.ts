@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import { parseIsoDateTime } from '../../platform/iso_date_time';
 import { textForm } from '../core/text_form';
 
@@ -21,6 +22,11 @@ export function readingText(value: unknown): string | undefined {
 }
 
 const DECIMAL = /^[+-]?\d+$/;
+
+/** `readingInt` of a count, duration, percentage or page field: below 0 it is none as well. */
+export function readingCount(value: unknown): number | undefined {
+  return nonNegative(readingInt(value));
+}
 
 /** An integer unchanged, another number cut toward zero, anything else its text parsed as a decimal integer. */
 export function readingInt(value: unknown): number | undefined {

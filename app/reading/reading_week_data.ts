@@ -1,4 +1,4 @@
-import { readingFlag, readingInt, readingList, readingMap, readingText } from './reading_record_json';
+import { readingCount, readingFlag, readingList, readingMap, readingText } from './reading_record_json';
 import type { ReadingJson } from './reading_record_json';
 import { ReadingWeekDay } from './reading_week_day';
 
@@ -41,8 +41,8 @@ export class ReadingWeekData {
       weekStart: readingText(map.get('week_start')),
       weekEnd: readingText(map.get('week_end')),
       fallback: readingFlag(map.get('fallback')),
-      totalSeconds: readingInt(map.get('total_seconds')),
-      avgSecondsPerReadingDay: readingInt(map.get('avg_seconds_per_reading_day')),
+      totalSeconds: readingCount(map.get('total_seconds')),
+      avgSecondsPerReadingDay: readingCount(map.get('avg_seconds_per_reading_day')),
       days: readingList(map.get('days')).map((item) => ReadingWeekDay.fromJson(readingMap(item))),
     });
   }

@@ -1,4 +1,4 @@
-import { readingInt, readingText } from './reading_record_json';
+import { readingCount, readingText } from './reading_record_json';
 import type { ReadingJson } from './reading_record_json';
 
 /** One day of a reading week. */
@@ -15,6 +15,6 @@ export class ReadingWeekDay {
   }
 
   static fromJson(map: ReadingJson): ReadingWeekDay {
-    return new ReadingWeekDay(readingText(map.get('label')), readingText(map.get('date')) ?? '', readingInt(map.get('total_seconds')) ?? 0);
+    return new ReadingWeekDay(readingText(map.get('label')), readingText(map.get('date')) ?? '', readingCount(map.get('total_seconds')) ?? 0);
   }
 }

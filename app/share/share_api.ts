@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../platform/errors';
+import { nonNegative } from '../../platform/non_negative';
 import type { ZvNetworkClient, ZvReplyMap } from '../core/network/zv_network_client';
 import { ZvNetworkException } from '../core/network/zv_network_exception';
 import { PreparedShareData } from './prepared_share_data';
@@ -88,7 +89,7 @@ export class ShareApi {
     if (events.length > SHARE_TRACK_BATCH_LIMIT) throw new ArgumentError('share track batch cannot exceed 100 events');
     const body = new Map<string, unknown>([['events', [...events]]]);
     const data = dataMap(await this.request(() => this.client.post(SHARE_TRACK_ENDPOINT, { body })));
-    return shareIntOrNull(data.get('accepted')) ?? 0;
+    return nonNegative(shareIntOrNull(data.get('accepted'))) ?? 0;
   }
 
   private async request(call: () => Promise<ZvReplyMap>): Promise<ZvReplyMap> {

@@ -44,6 +44,10 @@ describe('ShareImagePayload.fromJson', () => {
     });
   });
 
+  it('reads negative counts as none', () => {
+    expect(payload({ view_count: -1, following_count: '-12', follower_count: -3.9, total_works: -5 })).toMatchObject({ viewCount: undefined, followingCount: undefined, followerCount: undefined, publishedWorkCount: undefined });
+  });
+
   it('keeps at most three covers: texts and map addresses, each once, blanks skipped', () => {
     const covers = ['A', new Map([['thumbnail_url', ' B ']]), 'A', '   ', { url: 'C' }, 'D'];
     expect(payload({ work_cover_urls: covers }).workCoverUrls).toEqual(['A', 'B', 'C']);

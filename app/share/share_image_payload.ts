@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../../platform/iso_date_time';
+import { nonNegative } from '../../platform/non_negative';
 import type { ShareJsonMap } from './share_json_readers';
 import { shareFirstPresent, shareIntOrNull, shareMapIfObject, shareMapOrNull, shareNullableString, shareText } from './share_json_readers';
 
@@ -75,6 +76,8 @@ export class ShareImagePayload {
   static fromJson(json: ShareJsonMap): ShareImagePayload {
     const text = (...keys: string[]) => shareNullableString(shareFirstPresent(json, keys));
     const integer = (...keys: string[]) => shareIntOrNull(shareFirstPresent(json, keys));
+    // a count below 0 says no more than none
+    const count = (...keys: string[]) => nonNegative(integer(...keys));
     return new ShareImagePayload({
       authorNickname: text('author_nickname', 'nickname'),
       authorAvatarUrl: text('author_avatar_url', 'avatar_url'),
@@ -83,15 +86,15 @@ export class ShareImagePayload {
       mainImageUrl: text('main_image_url'),
       publishedAt: parseIsoInstant(text('published_at')),
       publishedAtTs: integer('published_at_ts'),
-      viewCount: integer('view_count'),
+      viewCount: count('view_count'),
       profileCoverUrl: text('profile_cover_url', 'cover_url'),
       avatarPendantUrl: text('author_avatar_pendant_url', 'avatar_pendant_url'),
       userNo: text('user_no', 'user_number', 'profile_user_no', 'userNo'),
       verificationLabel: verificationLabel(json),
       bio: text('bio', 'profile_bio'),
-      followingCount: integer('following_count'),
-      followerCount: integer('follower_count'),
-      publishedWorkCount: integer('published_work_count', 'published_works_count', 'works_count', 'work_count', 'total_works'),
+      followingCount: count('following_count'),
+      followerCount: count('follower_count'),
+      publishedWorkCount: count('published_work_count', 'published_works_count', 'works_count', 'work_count', 'total_works'),
       workCoverUrls: workCoverUrls(shareFirstPresent(json, ['work_cover_urls', 'published_work_covers', 'works'])),
     });
   }

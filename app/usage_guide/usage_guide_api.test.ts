@@ -73,6 +73,7 @@ describe('UsageGuideApi', () => {
     { row: 'no "page", "per_page" or "total"', fields: {}, read: [0, 3, 20, false] },
     { row: 'numbers as text and fractions', fields: { total: ' 65 ', page: '3', per_page: 20.9 }, read: [65, 3, 20, true] },
     { row: 'unreadable values', fields: { total: 'many', page: null, per_page: true }, read: [0, 3, 20, false] },
+    { row: 'values below 0', fields: { total: -5, page: '-1', per_page: -20 }, read: [0, 3, 20, false] },
     { row: '20 of 20', fields: { total: 20, page: 1, per_page: 20 }, read: [20, 1, 20, false] },
     { row: '20 of 21', fields: { total: 21, page: 1, per_page: 20 }, read: [21, 1, 20, true] },
   ])('reads $row', async ({ fields, read }) => {

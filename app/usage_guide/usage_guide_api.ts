@@ -1,3 +1,4 @@
+import { nonNegative } from '../../platform/non_negative';
 import type { ZvNetworkClient } from '../core/network/zv_network_client';
 import { asTextKeyMap } from '../core/text_key_map';
 import { UsageGuideCategory } from './usage_guide_category';
@@ -41,13 +42,17 @@ function jsonMaps(value: unknown): Map<string, unknown>[] {
   return value.flatMap((item: unknown) => (item instanceof Map || (typeof item === 'object' && item !== null && !Array.isArray(item)) ? (asTextKeyMap(item) ?? []) : []));
 }
 
-/** A number's integer part, else the text form read as a decimal integer, else `fallback`. */
+/** A number's integer part, else the text form read as a decimal integer, else `fallback` (below 0 as well). */
 function readInteger(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  return nonNegative(wholeNumber(value)) ?? fallback;
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
     const parsed = Number(value.trim());
-    return Number.isSafeInteger(parsed) ? parsed : fallback;
+    return Number.isSafeInteger(parsed) ? parsed : undefined;
   }
-  return fallback;
+  return undefined;
 }

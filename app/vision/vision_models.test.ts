@@ -26,6 +26,7 @@ describe('the vision readers', () => {
     { name: 'a JSON object text', value: ' {"a": {"b": [1]}} ', map: { a: { b: [1] } } },
     { name: 'a JSON list text', value: '[1, 2]', map: {} },
     { name: 'broken JSON', value: '{"a": ', map: {} },
+    { name: 'a JSON object text nested 10,000 deep, left undecoded', value: `{"a": ${'['.repeat(10_000)}${']'.repeat(10_000)}}`, map: {} },
     { name: 'a number', value: 3, map: {} },
     { name: 'null', value: null, map: {} },
   ])('visionMap reads $name', ({ value, map }) => {
@@ -318,6 +319,7 @@ describe('VisionPlanOverview', () => {
     { name: 'the flag inside "data", which is not read', answer: { data: { is_enabled: false, items: [{ id: 'a' }] } }, enabled: true, count: '1/1' },
     { name: 'plans under "items" when "data" has none', answer: { data: [], items: [{ id: 'a' }] }, enabled: true, count: '1/1' },
     { name: 'no plans', answer: { success: true }, enabled: false, count: '0/0' },
+    { name: 'a negative maximum, as none before the next key', answer: { max_plan_count: -5, limit: 4, data: [{ id: 'a' }] }, enabled: true, count: '1/4' },
   ])('reads $name', ({ answer, enabled, count }) => {
     const overview = VisionPlanOverview.fromJson(m(answer));
     expect([overview.isEnabled, overview.countText, overview.shouldShow]).toEqual([enabled, count, overview.plans.length > 0]);

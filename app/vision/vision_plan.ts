@@ -1,5 +1,5 @@
 import { VisionFrozenMap } from './vision_frozen_map';
-import { bool, fallbackName, firstAt, firstOf, httpUrl, int, placesOf, string, visionMap } from './vision_readers';
+import { bool, count, fallbackName, firstAt, firstOf, httpUrl, placesOf, string, visionMap } from './vision_readers';
 import type { VisionJsonMap } from './vision_readers';
 
 /** The localisation keys a plan's cycle shows as. */
@@ -41,7 +41,7 @@ export class VisionPlan {
       firstOf(map, ['source', 'source_code', 'sourceCode'], string) ?? '',
       firstOf(map, ['source_name', 'sourceName', 'name'], string) ?? '',
       firstOf(map, ['icon_url', 'iconUrl', 'icon', 'image_url', 'imageUrl'], httpUrl) ?? '',
-      firstOf(map, ['source_num', 'sourceNum'], int),
+      firstOf(map, ['source_num', 'sourceNum'], count),
       firstOf(map, ['delivery_mode', 'deliveryMode'], string) ?? '',
       firstOf(map, ['generation_mode', 'generationMode'], string) ?? '',
       map,

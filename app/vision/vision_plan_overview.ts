@@ -1,7 +1,7 @@
 import { VisionPlan } from './vision_plan';
 import type { VisionSource } from './vision_source';
 import type { VisionSubscription } from './vision_subscription';
-import { bool, firstOf, int, list, normalizeIdentity, visionMap } from './vision_readers';
+import { bool, count, firstOf, list, normalizeIdentity, visionMap } from './vision_readers';
 import type { VisionJsonMap } from './vision_readers';
 
 /** The device's sync plans with their switch and the service's maximum number of plans. */
@@ -26,7 +26,7 @@ export class VisionPlanOverview {
     const plans = (fromData.length > 0 ? fromData : list(answer.get('items')))
       .map((item) => VisionPlan.fromJson(visionMap(item)))
       .filter((plan) => plan.subscriptionId !== '' || plan.sourceName !== '');
-    return new VisionPlanOverview(firstOf(answer, ['is_enabled', 'isEnabled', 'enabled'], bool) ?? plans.length > 0, firstOf(answer, ['max_plan_count', 'maxPlanCount', 'limit'], int) ?? 0, plans);
+    return new VisionPlanOverview(firstOf(answer, ['is_enabled', 'isEnabled', 'enabled'], bool) ?? plans.length > 0, firstOf(answer, ['max_plan_count', 'maxPlanCount', 'limit'], count) ?? 0, plans);
   }
 
   static readonly empty = new VisionPlanOverview(false, 0, []);

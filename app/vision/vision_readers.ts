@@ -1,3 +1,5 @@
+import { jsonNestsDeeperThan } from '../../platform/json_nesting';
+import { nonNegative } from '../../platform/non_negative';
 import { textForm } from '../core/text_form';
 import { isPlainObject } from '../core/text_key_map';
 import { parseUriReference } from '../core/uri_reference';
@@ -21,7 +23,8 @@ export type VisionJsonMap = ReadonlyMap<string, unknown>;
 export function visionMap(value: unknown): Map<string, unknown> {
   if (value instanceof Map) return new Map([...value].map(([key, item]) => [typeof key === 'string' ? key : textForm(key), item] as [string, unknown]));
   if (isPlainObject(value)) return new Map(Object.entries(value));
-  if (typeof value === 'string' && value.trim().startsWith('{')) {
+  // text nested past the channels' limit is left undecoded: the copy into maps walks it recursively
+  if (typeof value === 'string' && value.trim().startsWith('{') && !jsonNestsDeeperThan(value)) {
     let decoded: unknown;
     try {
       decoded = JSON.parse(value);
@@ -86,6 +89,11 @@ export function string(value: unknown): string | undefined {
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** `int` of a count: below 0 it is none as well. */
+export function count(value: unknown): number | undefined {
+  return nonNegative(int(value));
+}
 
 /** An integer unchanged; a real truncated toward zero; a text holding a decimal integer; else none. */
 export function int(value: unknown): number | undefined {

@@ -44,6 +44,21 @@ describe('CommunityDetailPage: its four screens', () => {
     expect(view.kit.host.argsOf(COMMUNITY_CHANNEL, 'fetchDetail')).toHaveLength(2);
   });
 
+  it('shows its failure page for host payloads whose item text nests too deep', async () => {
+    // deep enough to overflow the stack of the recursive copy of a work
+    const deep = `{"id":"w-1","title":"Deep","extra":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    const view = await mountDetailPage(
+      { entryRequested: true },
+      {
+        script: (kit) => {
+          kit.host.answer(COMMUNITY_CHANNEL, 'getPendingDetailItem', () => new Map([['itemJson', deep]]));
+          kit.host.answer(COMMUNITY_CHANNEL, 'fetchDetail', () => new Map([['itemJson', deep]]));
+        },
+      },
+    );
+    expect(view.screen()).toBe('loadFailed');
+  });
+
   it('shows a preview without skeleton, failure, comments, follow, more or template, and with the publish bar', async () => {
     const view = await mountDetailPage(
       { mode: 'preview', item: aWork({ relation: 'not_following' }) },

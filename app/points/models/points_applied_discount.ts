@@ -1,4 +1,4 @@
-import { int, records, string } from './points_json';
+import { count, records, string } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 /** One discount that makes up an exchange's reduction. */
@@ -10,7 +10,7 @@ export class PointsAppliedDiscount {
   ) {}
 
   static fromJson(json: PointsJsonMap): PointsAppliedDiscount {
-    return new PointsAppliedDiscount(string(json.get('name')) ?? '', string(json.get('label_key')) ?? '', int(json.get('discount_points')));
+    return new PointsAppliedDiscount(string(json.get('name')) ?? '', string(json.get('label_key')) ?? '', count(json.get('discount_points')));
   }
 }
 

@@ -6,7 +6,7 @@ import { pointsBenefitSnapshotFromJson } from './points_benefit_snapshot';
 import { PointsBagAddressSnapshot } from './points_bag_address_snapshot';
 import { limitPoints } from './points_goods_prices';
 import { PointsGoodsSnapshot } from './points_goods_snapshot';
-import { date, firstNonEmptyMap, firstOf, int, map, optionalInt, string } from './points_json';
+import { date, firstNonEmptyMap, firstOf, int, map, optionalCount, optionalInt, string } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 export interface PointsBagItemFields {
@@ -192,18 +192,18 @@ type Prices = Pick<PointsBagItemFields, 'costPoints' | 'originalCostPoints' | 'd
 function pricesOf(json: PointsJsonMap, pricing: PointsJsonMap, benefitMap: PointsJsonMap, benefit: PointsBenefit | undefined, snapshot: PointsGoodsSnapshot): Prices {
   const inPromotion = pointsAppliedDiscountsFromJson(map(pricing.get('promotion')).get('applied_discounts'));
   const appliedDiscounts = inPromotion.length > 0 ? inPromotion : pointsAppliedDiscountsFromJson(pricing.get('applied_discounts'));
-  const given = optionalInt(json.get('discount_points')) ?? optionalInt(json.get('benefit_discount_points')) ?? optionalInt(pricing.get('discount_points')) ?? optionalInt(benefitMap.get('discount_points'));
-  const originalCostPoints = optionalInt(json.get('original_cost_points')) ?? optionalInt(pricing.get('original_cost_points')) ?? optionalInt(json.get('goods_cost_points')) ?? snapshot.originalCostPoints;
+  const given = optionalCount(json.get('discount_points')) ?? optionalCount(json.get('benefit_discount_points')) ?? optionalCount(pricing.get('discount_points')) ?? optionalCount(benefitMap.get('discount_points'));
+  const originalCostPoints = optionalCount(json.get('original_cost_points')) ?? optionalCount(pricing.get('original_cost_points')) ?? optionalCount(json.get('goods_cost_points')) ?? snapshot.originalCostPoints;
   // the newbie price comes before the item's own "cost_points": a snapshot list price is not what was paid
   const newbiePrice = benefit?.isNewbieFirstOrderDiscount === true && (given ?? 0) >= 1 ? limitPoints(originalCostPoints - (given ?? 0), originalCostPoints) : undefined;
   const paid =
-    optionalInt(json.get('actual_cost_points')) ??
-    optionalInt(json.get('display_cost_points')) ??
-    optionalInt(pricing.get('actual_cost_points')) ??
-    optionalInt(pricing.get('display_cost_points')) ??
-    optionalInt(benefitMap.get('actual_cost_points')) ??
+    optionalCount(json.get('actual_cost_points')) ??
+    optionalCount(json.get('display_cost_points')) ??
+    optionalCount(pricing.get('actual_cost_points')) ??
+    optionalCount(pricing.get('display_cost_points')) ??
+    optionalCount(benefitMap.get('actual_cost_points')) ??
     newbiePrice ??
-    optionalInt(json.get('cost_points')) ??
+    optionalCount(json.get('cost_points')) ??
     snapshot.costPoints;
   return {
     costPoints: paid,

@@ -1,4 +1,4 @@
-import { bool, date, fromNullableJson, int, optionalInt, string } from './points_json';
+import { bool, count, date, fromNullableJson, optionalInt, string } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 export interface PointsBenefitFields {
@@ -49,7 +49,7 @@ export class PointsBenefit {
       benefitType: string(json.get('benefit_type')) ?? '',
       name: string(json.get('name')) ?? '',
       labelKey: string(json.get('label_key')) ?? '',
-      discountPoints: int(json.get('discount_points')),
+      discountPoints: count(json.get('discount_points')),
       expiresAt: date(json.get('expires_at'), json.get('expires_at_ts')),
       expiresAtTs: optionalInt(json.get('expires_at_ts')),
     });

@@ -3,7 +3,7 @@ import type { PointsAppliedDiscount} from './points_applied_discount';
 import { pointsAppliedDiscountsFromJson } from './points_applied_discount';
 import { PointsBenefit } from './points_benefit';
 import { limitPoints } from './points_goods_prices';
-import { int, map, optionalInt, string } from './points_json';
+import { count, map, optionalCount, optionalInt, string } from './points_json';
 
 export interface PointsExchangePreviewFields {
   readonly originalCostPoints: number;
@@ -40,8 +40,8 @@ export class PointsExchangePreview implements PointsExchangePreviewFields {
   /** @throws PointsApiException for a failed envelope. */
   static fromResponse(answer: unknown): PointsExchangePreview {
     const content = contentOf(answer);
-    const originalCostPoints = optionalInt(content.get('original_cost_points')) ?? optionalInt(content.get('cost_points')) ?? 0;
-    const discountPoints = int(content.get('discount_points'));
+    const originalCostPoints = optionalCount(content.get('original_cost_points')) ?? optionalCount(content.get('cost_points')) ?? 0;
+    const discountPoints = count(content.get('discount_points'));
     const given = optionalInt(content.get('actual_cost_points'));
     const actualCostPoints = Math.max(0, given ?? limitPoints(originalCostPoints - discountPoints, originalCostPoints));
     const inPromotion = pointsAppliedDiscountsFromJson(map(content.get('promotion')).get('applied_discounts'));

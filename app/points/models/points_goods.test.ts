@@ -17,6 +17,8 @@ describe('PointsGoods.fromJson', () => {
     { name: 'all four', json: { cost_points: 100, original_cost_points: 150, actual_cost_points: 70, display_cost_points: 90 }, prices: [100, 150, 70, 90] },
     { name: 'texts and an unreadable actual price', json: { cost_points: '120', original_cost_points: '200', actual_cost_points: 'n/a' }, prices: [120, 200, 120, 120] },
     { name: 'nothing', json: {}, prices: [0, 0, 0, 0] },
+    { name: 'a negative cost', json: { cost_points: -100 }, prices: [0, 0, 0, 0] },
+    { name: 'negative prices beside a cost, as none', json: { cost_points: 100, original_cost_points: -1, actual_cost_points: -5, display_cost_points: '-80' }, prices: [100, 100, 100, 100] },
   ])('prices $name as cost, original, actual, display $prices', ({ json: value, prices }) => {
     const read = goods(value);
     expect([read.costPoints, read.originalCostPoints, read.actualCostPoints, read.displayCostPoints]).toEqual(prices);

@@ -65,7 +65,8 @@ describe('PointsExchangePreview.fromResponse', () => {
     { name: 'a negative actual price', data: { cost_points: 120, actual_cost_points: -5 }, prices: [120, 0, 0] },
     { name: 'no price at all', data: {}, prices: [0, 0, 0] },
     { name: 'an original price before the cost', data: { original_cost_points: 150, cost_points: 120, discount_points: 30 }, prices: [150, 30, 120] },
-    { name: 'a negative original price', data: { original_cost_points: -10, discount_points: 5 }, prices: [-10, 5, 0] },
+    { name: 'a negative original price, as none', data: { original_cost_points: -10, discount_points: 5 }, prices: [0, 5, 0] },
+    { name: 'a negative original price before the cost, as none', data: { original_cost_points: -10, cost_points: 120, discount_points: -20 }, prices: [120, 0, 120] },
     { name: 'an actual price given', data: { cost_points: 120, discount_points: 20, actual_cost_points: 110 }, prices: [120, 20, 110] },
   ])('prices $name as original, discount, actual $prices', ({ data, prices }) => {
     const read = preview(data);

@@ -4,7 +4,7 @@ import { PointsGoodsExchangeStatus } from './points_goods_exchange_status';
 import { pointsGoodsPricesFromJson } from './points_goods_prices';
 import type { PointsGoodsPrices } from './points_goods_prices';
 import { PointsGoodsPromotion } from './points_goods_promotion';
-import { bool, int, map, optionalInt, string, strings } from './points_json';
+import { bool, int, map, optionalCount, string, strings } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 export interface PointsGoodsDetailFields extends PointsGoodsPrices {
@@ -97,7 +97,7 @@ export class PointsGoodsDetail implements PointsGoodsDetailFields {
       ...pointsGoodsPricesFromJson(content, promotion),
       promotion,
       benefit: PointsBenefit.fromNullableJson(content.get('benefit')),
-      stockRemaining: optionalInt(content.get('stock_remaining')),
+      stockRemaining: optionalCount(content.get('stock_remaining')),
       stockDisplayEnabled: bool(content.get('stock_display_enabled')),
       validityText: string(content.get('validity_text')),
       limitText: string(content.get('limit_text')),
@@ -105,7 +105,7 @@ export class PointsGoodsDetail implements PointsGoodsDetailFields {
       description: string(content.get('description')),
       exchangeStatus: PointsGoodsExchangeStatus.fromJson(map(content.get('exchange_status'))),
       balance: int(content.get('balance')),
-      exchangeCount: optionalInt(content.get('exchange_count')),
+      exchangeCount: optionalCount(content.get('exchange_count')),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { int, optionalInt } from './points_json';
+import { count, optionalCount } from './points_json';
 import type { PointsJsonMap } from './points_json';
 import type { PointsGoodsPromotion } from './points_goods_promotion';
 
@@ -16,14 +16,14 @@ export interface PointsGoodsPrices {
 }
 
 export function pointsGoodsPricesFromJson(json: PointsJsonMap, promotion: PointsGoodsPromotion | undefined): PointsGoodsPrices {
-  const costPoints = int(json.get('cost_points'));
-  const actualCostPoints = optionalInt(json.get('actual_cost_points')) ?? optionalInt(json.get('display_cost_points')) ?? costPoints;
+  const costPoints = count(json.get('cost_points'));
+  const actualCostPoints = optionalCount(json.get('actual_cost_points')) ?? optionalCount(json.get('display_cost_points')) ?? costPoints;
   return {
     costPoints,
-    originalCostPoints: optionalInt(json.get('original_cost_points')) ?? costPoints,
+    originalCostPoints: optionalCount(json.get('original_cost_points')) ?? costPoints,
     actualCostPoints,
-    displayCostPoints: optionalInt(json.get('display_cost_points')) ?? actualCostPoints,
-    activityRemainingDays: optionalInt(json.get('activity_remaining_days')) ?? promotion?.activityRemainingDays,
+    displayCostPoints: optionalCount(json.get('display_cost_points')) ?? actualCostPoints,
+    activityRemainingDays: optionalCount(json.get('activity_remaining_days')) ?? promotion?.activityRemainingDays,
   };
 }
 

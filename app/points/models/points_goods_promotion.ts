@@ -1,4 +1,4 @@
-import { bool, date, fromNullableJson, optionalInt, string, strings } from './points_json';
+import { bool, date, fromNullableJson, optionalCount, optionalInt, string, strings } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 export interface PointsGoodsPromotionFields {
@@ -50,7 +50,7 @@ export class PointsGoodsPromotion {
       nearestEndAt: date(json.get('nearest_end_at'), json.get('nearest_end_at_ts')),
       nearestEndAtTs: optionalInt(json.get('nearest_end_at_ts')),
       longTerm: bool(json.get('long_term')),
-      activityRemainingDays: optionalInt(json.get('activity_remaining_days')),
+      activityRemainingDays: optionalCount(json.get('activity_remaining_days')),
     });
   }
 

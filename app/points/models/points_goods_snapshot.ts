@@ -1,7 +1,7 @@
 import type { PointsBenefit } from './points_benefit';
 import { pointsBenefitSnapshotFromJson } from './points_benefit_snapshot';
 import { limitPoints } from './points_goods_prices';
-import { bool, firstNonEmptyMap, int, optionalInt, string } from './points_json';
+import { bool, count, firstNonEmptyMap, optionalCount, string } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 export interface PointsGoodsSnapshotFields {
@@ -42,16 +42,16 @@ export class PointsGoodsSnapshot implements PointsGoodsSnapshotFields {
 
   static fromJson(json: PointsJsonMap): PointsGoodsSnapshot {
     const benefitMap = firstNonEmptyMap([json.get('benefit'), json.get('benefit_snapshot'), json.get('applied_benefit'), json.get('points_benefit')]);
-    const listed = int(json.get('cost_points'));
-    const originalCostPoints = optionalInt(json.get('original_cost_points')) ?? listed;
+    const listed = count(json.get('cost_points'));
+    const originalCostPoints = optionalCount(json.get('original_cost_points')) ?? listed;
     let costPoints = listed;
-    const discount = optionalInt(json.get('discount_points')) ?? optionalInt(benefitMap.get('discount_points'));
+    const discount = optionalCount(json.get('discount_points')) ?? optionalCount(benefitMap.get('discount_points'));
     if (discount !== undefined) costPoints = limitPoints(originalCostPoints - discount, originalCostPoints);
-    const price = optionalInt(json.get('actual_cost_points')) ?? optionalInt(benefitMap.get('actual_cost_points')) ?? optionalInt(json.get('display_cost_points'));
+    const price = optionalCount(json.get('actual_cost_points')) ?? optionalCount(benefitMap.get('actual_cost_points')) ?? optionalCount(json.get('display_cost_points'));
     if (price !== undefined) costPoints = price;
     return new PointsGoodsSnapshot({
       addressRequired: bool(json.get('address_required')),
-      autoConfirmDays: optionalInt(json.get('auto_confirm_days')),
+      autoConfirmDays: optionalCount(json.get('auto_confirm_days')),
       originalCostPoints,
       costPoints,
       benefit: pointsBenefitSnapshotFromJson(benefitMap),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bool, date, firstNonEmptyMap, fromNullableJson, int, list, map, optionalInt, string, strings } from './points_json';
+import { bool, count, date, firstNonEmptyMap, fromNullableJson, int, list, map, optionalCount, optionalInt, string, strings } from './points_json';
 
 describe('the points reading rules', () => {
   it.each([
@@ -33,6 +33,11 @@ describe('the points reading rules', () => {
     { reader: 'optionalInt', value: 'abc', read: undefined },
     { reader: 'optionalInt', value: 0, read: 0 },
     { reader: 'optionalInt', value: -0.5, read: 0 },
+    { reader: 'optionalCount', value: -20, read: undefined },
+    { reader: 'optionalCount', value: '-5', read: undefined },
+    { reader: 'optionalCount', value: -0.5, read: 0 },
+    { reader: 'optionalCount', value: '20', read: 20 },
+    { reader: 'count', value: -100, read: 0 },
     { reader: 'bool', value: true, read: true },
     { reader: 'bool', value: 'TRUE', read: true },
     { reader: 'bool', value: 1, read: true },
@@ -46,12 +51,12 @@ describe('the points reading rules', () => {
     { reader: 'list', value: [1, 2], read: [1, 2] },
     { reader: 'list', value: new Map([['items', [1]]]), read: [] },
   ])('$reader reads $value as $read', ({ reader, value, read }) => {
-    const readers: Record<string, (value: unknown) => unknown> = { string, strings, int, optionalInt, bool, list };
+    const readers: Record<string, (value: unknown) => unknown> = { string, strings, int, optionalInt, optionalCount, count: (value) => count(value), bool, list };
     expect(readers[reader]!(value)).toEqual(read);
   });
 
   it('takes the fallback of int and bool only when the value does not read', () => {
-    expect([int('x', 7), int('3', 7), bool('maybe', true), bool('0', true), bool(undefined, true)]).toEqual([7, 3, true, false, true]);
+    expect([int('x', 7), int('3', 7), count(-1, 20), bool('maybe', true), bool('0', true), bool(undefined, true)]).toEqual([7, 3, 20, true, false, true]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { nonNegative } from '../../../platform/non_negative';
 import { textForm } from '../../core/text_form';
 import { asTextKeyMap } from '../../core/text_key_map';
 
@@ -46,6 +47,16 @@ export function optionalInt(value: unknown): number | undefined {
   const [, sign, decimal, hex] = match;
   const magnitude = decimal !== undefined ? BigInt(decimal) : BigInt(`0x${hex}`);
   return safeNumberOf(sign === '-' ? -magnitude : magnitude);
+}
+
+/** `optionalInt` of a count, size, price or page field: below 0 it is none as well. */
+export function optionalCount(value: unknown): number | undefined {
+  return nonNegative(optionalInt(value));
+}
+
+/** `optionalCount`, or `fallback` (0 unless given). */
+export function count(value: unknown, fallback = 0): number {
+  return optionalCount(value) ?? fallback;
 }
 
 /** `optionalInt`, or `fallback` (0 unless given) when the value is absent or does not parse. */

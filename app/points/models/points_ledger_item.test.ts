@@ -36,4 +36,9 @@ describe('PointsCreatorEarningItem.fromJson', () => {
     const page = PointsPagedData.fromResponse({ success: true, data: { items: [{ final_points: 5 }] } }, PointsCreatorEarningItem.fromJson);
     expect([page.items.map((item) => item.finalPoints), page.page, page.pageSize, page.total]).toEqual([[5], 1, 20, 0]);
   });
+
+  it('reads a negative total, page or page size as none', () => {
+    const page = PointsPagedData.fromResponse({ success: true, data: { items: [], total: -5, page: '-2', page_size: -20 } }, PointsCreatorEarningItem.fromJson);
+    expect([page.page, page.pageSize, page.total]).toEqual([1, 20, 0]);
+  });
 });

@@ -1,4 +1,4 @@
-import { bool, fromNullableJson, int } from './points_json';
+import { bool, count, fromNullableJson } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 /** The newbie first-order discount a claim may create, and whether to show its dialog. */
@@ -10,7 +10,7 @@ export class PointsNewbieBenefitResult {
   ) {}
 
   static fromJson(json: PointsJsonMap): PointsNewbieBenefitResult {
-    return new PointsNewbieBenefitResult(int(json.get('discount_points')), int(json.get('valid_days')), bool(json.get('show_popup')));
+    return new PointsNewbieBenefitResult(count(json.get('discount_points')), count(json.get('valid_days')), bool(json.get('show_popup')));
   }
 
   /** None for none or an empty map. */

@@ -1,5 +1,5 @@
 import { contentOf } from '../points_envelope';
-import { int, records } from './points_json';
+import { count, records } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 /** One page of a list: its items in the service's order, the whole list's size, the page (from 1) and its size. */
@@ -18,6 +18,6 @@ export class PointsPagedData<T> {
   /** @throws PointsApiException for a failed envelope. */
   static fromResponse<T>(answer: unknown, fromJson: (json: PointsJsonMap) => T): PointsPagedData<T> {
     const content = contentOf(answer);
-    return new PointsPagedData(records(content.get('items'), fromJson), int(content.get('total')), int(content.get('page'), 1), int(content.get('page_size'), 20));
+    return new PointsPagedData(records(content.get('items'), fromJson), count(content.get('total')), count(content.get('page'), 1), count(content.get('page_size'), 20));
   }
 }

@@ -46,7 +46,8 @@ describe('PointsTask.fromJson', () => {
     { name: 'an amount that is no number', json: { unit: 'minutes', progress_amount: 'abc', progress_value: 600 }, progress: 0 },
     { name: 'seconds of a counted task', json: { progress_value: 125 }, progress: 125 },
     { name: 'an amount beside a value', json: { progress_amount: 3, progress_value: 9 }, progress: 3 },
-    { name: 'negative seconds of a minutes task', json: { unit: 'minutes', progress_value: -90 }, progress: -1 },
+    { name: 'negative seconds of a minutes task, as none', json: { unit: 'minutes', progress_value: -90 }, progress: 0 },
+    { name: 'a negative amount, as none', json: { progress_amount: -3, progress_value: 9 }, progress: 0 },
   ])('reads the progress of $name', ({ json, progress }) => {
     expect(task(json).progressAmount).toBe(progress);
   });

@@ -1,4 +1,4 @@
-import { bool, firstOf, int, string } from './points_json';
+import { bool, count, firstOf, int, string } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 export interface PointsTaskFields {
@@ -98,7 +98,7 @@ export class PointsTask implements PointsTaskFields {
  */
 function taskProgressAmount(json: PointsJsonMap, amountKey: string, valueKey: string, unit: string): number {
   const amount = json.get(amountKey);
-  if (amount !== undefined && amount !== null) return int(amount);
-  const value = int(json.get(valueKey));
+  if (amount !== undefined && amount !== null) return count(amount);
+  const value = count(json.get(valueKey));
   return unit === MINUTES ? Math.trunc(value / 60) : value;
 }
