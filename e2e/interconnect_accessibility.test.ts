@@ -93,8 +93,8 @@ test.describe('the device module under axe-core', () => {
   });
 
   test('finds nothing in the files sort menu', async ({ page, request }) => {
-    // the menu stands in the overlay layer outside the page's landmark until the shared menu draws it
-    test.fixme(true, 'the shared anchored menu keeps its menu inside the screen it belongs to');
+    // the device entry's navigator is not the root one, so its popover route is no landmark of its own
+    test.fixme(true, 'the files popover stands outside the page\'s landmark');
     await openConnected(page, request);
     await key(page, 'device-tool-files').click();
     await expect(key(page, 'files-loading')).toHaveCount(0);

@@ -168,7 +168,7 @@ const OVERLAYS: readonly { readonly name: string; readonly route: string; readon
  * Overlay cases that wait for the shared dialog, sheet and menu: these menus stand in the overlay
  * layer outside the screen's landmark, as a bare list rather than a named menu of menu items.
  */
-const AWAITING_SHARED_OVERLAYS: ReadonlySet<string> = new Set(['the shelf sort menu', 'the ticket more menu']);
+const AWAITING_SHARED_OVERLAYS: ReadonlySet<string> = new Set(['the ticket more menu']);
 
 // spread over the workers: each chunk takes some 3 s a screen and theme on a busy machine
 const CHUNKS = 8;
@@ -198,7 +198,7 @@ test.describe('the main entry under axe-core', () => {
 
   for (const overlay of OVERLAYS) {
     test(`finds nothing in ${overlay.name}`, async ({ page, request }) => {
-      test.fixme(AWAITING_SHARED_OVERLAYS.has(overlay.name), 'the shared dialog, sheet and menu name it and give its items their role');
+      test.fixme(AWAITING_SHARED_OVERLAYS.has(overlay.name), "its menu stands in the page's own overlay layer, outside the screen's landmark");
       const found: string[] = [];
       for (const theme of ['light', 'dark'] as const) {
         await openIn(page, request, overlay.route, theme);

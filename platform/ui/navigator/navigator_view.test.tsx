@@ -125,13 +125,14 @@ describe('Navigator', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
-  it('makes the top screen of the root navigator the one main landmark a screen reader finds', () => {
+  it('makes the top screen of the root navigator, or a route with a barrier over it, the one main landmark a screen reader finds', () => {
     const nested = new NavigatorController([route('/tabs/a', 'none')]);
     const { navigator, clock, layer } = mount([route('/home'), route('/tabs', 'page', () => <Navigator controller={nested} />)]);
     act(() => void navigator.push(route('/confirm', 'dialog')));
     act(() => clock.tick(300));
     const mainOf = (name: string) => layer(name)!.querySelector(':scope > main') !== null;
-    expect([mainOf('/home'), mainOf('/tabs'), mainOf('/tabs/a'), mainOf('/confirm')]).toEqual([true, true, false, false]);
+    expect(layer('/confirm')!.querySelector('[data-key="route_barrier"]')).not.toBeNull();
+    expect([mainOf('/home'), mainOf('/tabs'), mainOf('/tabs/a'), mainOf('/confirm')]).toEqual([true, true, false, true]);
     // the screens under the top one and under the dialog are out of the accessibility tree
     expect([layer('/home')!.ariaHidden, layer('/tabs')!.ariaHidden]).toEqual(['true', 'true']);
   });

@@ -51,14 +51,18 @@ export function Navigator({ controller, pages, onRemovedPage, dataKey }: Navigat
         const key = builds && controller.pageKeyOf(route);
         const build = (key !== undefined && builds?.get(key)) || route.build;
         return (
-          <RouteView key={route.id} navigator={controller} route={route} build={build} isCovered={covered.has(route)} isBlocked={blocked.has(route)} takesFocus={!initial.has(route)} isScreen={parent === undefined && SCREEN_KINDS.has(route.kind)} under={under} />
+          <RouteView key={route.id} navigator={controller} route={route} build={build} isCovered={covered.has(route)} isBlocked={blocked.has(route)} takesFocus={!initial.has(route)} isScreen={parent === undefined && (SCREEN_KINDS.has(route.kind) || route.barrierColor !== undefined)} under={under} />
         );
       })}
     </div>
   );
 }
 
-/** The route kinds that draw a whole screen; dialogs and sheets name themselves by their own role. */
+/**
+ * The route kinds that draw a whole screen. A route with a barrier keeps the screens under it out
+ * of reach, so its content (a menu, a sheet, a dialog naming itself by its role) is the one `main`
+ * while it stands.
+ */
 const SCREEN_KINDS: ReadonlySet<Route['kind']> = new Set(['page', 'none', 'flight']);
 
 /** A root navigator takes the Escape key as the system back, unless a view below handled it. */
