@@ -20,7 +20,6 @@ import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { NativeDestination } from '../contracts/native_destination';
 import { NativeNavigationRequest } from '../contracts/native_navigation_request';
-import type { RecoveryPort } from '../contracts/recovery_port';
 import { MoreFeature } from '../more/more_feature';
 import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
 import type { DeviceModule } from '../shell/panel_types';
@@ -39,16 +38,14 @@ import { nextFrame } from './product_waits';
 import type { ProductSettingsScene } from './product_settings_scene_model';
 import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
 import type { ProductScene, ProductState } from './product_state';
-import { ProductFiles } from './product_files';
-import type { TransferSubmit } from './product_files';
+import { ProductFilesPage, productFileUi } from './product_files_page';
+import type { ProductFilesScene } from './product_files_page';
 import { installHotspotConsent } from '../files/hotspot_consent';
 import type { FileUiContext } from '../files/file_ui_context';
 import { submitDeviceName } from './submit_device_name';
 import { showDeviceNameDialog } from '../settings/device_name_dialog';
 
 export const PAIRED_PROBE_MS = 20_000;
-export const IMPORT_WAIT_MS = 100;
-export const IMPORT_WAIT_TIMES = 80;
 
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
 const NO_CONNECTION = new DeviceConnection('idle', 0);
@@ -89,6 +86,7 @@ class PageFields {
 export class InterconnectProductController extends ChangeNotifier {
   state: ProductState = HIDDEN;
   private parts: ProductControllers;
+  private files: ProductFilesPage;
   private page: PageFields | undefined;
   private view: ProductViewPort | undefined;
   private readonly link: InterconnectClock;
@@ -99,6 +97,7 @@ export class InterconnectProductController extends ChangeNotifier {
     this.link = interconnectClockOf(inputs.services.clock);
     this.backgroundDiscovery = inputs.backgroundDiscovery;
     this.parts = this.newParts();
+    this.files = this.newFiles();
   }
 
   private newParts(): ProductControllers {
@@ -116,6 +115,22 @@ export class InterconnectProductController extends ChangeNotifier {
     });
   }
 
+  private newFiles(): ProductFilesPage {
+    return new ProductFilesPage({
+      page: this.pagePort(() => this.page),
+      inputs: this.inputs,
+      link: this.link,
+      diagnostic: (event, fields) => this.parts.registry.diagnostic(event, fields),
+      panel: () => this.parts.panel,
+      settingsContext: () => this.settingsContext(),
+      connectedId: () => this.parts.connection.connectedId,
+      linked: () => (this.page?.lastConnection.channels ?? 0) > 0,
+      workChanged: () => this.workChanged(),
+      ui: () => this.fileUi(),
+      importElsewhere: (id) => this.native('deviceImport', id),
+    });
+  }
+
   /** The view's measures and texts; given before it listens and at every build. */
   attachView(view: ProductViewPort): void {
     this.view = view;
@@ -129,30 +144,6 @@ export class InterconnectProductController extends ChangeNotifier {
 
   // ---- controllers made on first use ----
 
-  private get productFiles(): ProductFiles {
-    const { scope } = this.inputs;
-    const ledger = scope.analytics as { submit?: TransferSubmit };
-    this.parts.made.files ??= new ProductFiles({
-      files: scope.files,
-      transfers: scope.transfers,
-      systemFiles: scope.systemFiles,
-      operations: scope.operations,
-      sortPreferences: scope.sortPreferences,
-      submit: typeof ledger.submit === 'function' ? ledger.submit.bind(scope.analytics) : undefined,
-      clock: this.link,
-      diagnostic: (event, fields) => this.parts.registry.diagnostic(event, fields),
-      panel: () => this.parts.panel,
-      selected: () => this.selectedEntry,
-      settingsContext: () => this.settingsContext(),
-      connectedId: () => this.parts.connection.connectedId,
-      linked: () => (this.page?.lastConnection.channels ?? 0) > 0,
-      isShown: () => this.isShown(this.page),
-      workChanged: () => this.workChanged(),
-      ui: () => this.fileUi(),
-    });
-    return this.parts.made.files;
-  }
-
   private get binding(): ProductBindingFlows {
     this.parts.made.binding ??= this.bindingFlows();
     return this.parts.made.binding;
@@ -164,7 +155,7 @@ export class InterconnectProductController extends ChangeNotifier {
     const page = new PageFields();
     this.page = page;
     const { services, scope } = this.inputs;
-    const port = this.pagePort(page);
+    const port = this.pagePort(() => page);
     page.status = new ProductStatus({
       page: port,
       clock: services.clock,
@@ -249,7 +240,9 @@ export class InterconnectProductController extends ChangeNotifier {
     page.shown = false;
     this.page = undefined;
     const made = this.parts.made;
+    const files = this.files.made;
     this.parts = this.newParts();
+    this.files = this.newFiles();
     page.header.dispose();
     page.hotspotConsent?.();
     page.status.dispose();
@@ -262,7 +255,7 @@ export class InterconnectProductController extends ChangeNotifier {
     made.featureCloser?.dispose();
     made.panel?.dispose();
     page.selection.dispose();
-    made.files?.dispose();
+    files?.dispose();
     page.connectionSubscription?.cancel();
     page.disposer.dispose();
     made.directory?.dispose();
@@ -293,9 +286,9 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   /** The showing `page` as its collaborators see it. */
-  private pagePort(page: PageFields): ProductPagePort {
+  private pagePort(page: () => PageFields | undefined): ProductPagePort {
     return {
-      isShown: () => this.isShown(page),
+      isShown: () => this.isShown(page()),
       selected: () => this.selectedEntry,
       selectedLinked: () => this.selectedLinked,
       changed: () => this.changed(),
@@ -312,7 +305,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   private pageBusy(): boolean {
     const { coordinator, settingsContexts, authorizationContexts } = this.inputs.scope;
-    return (this.parts.made.files?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.parts.made.binding?.state.renaming ?? false);
+    return (this.files.made?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.parts.made.binding?.state.renaming ?? false);
   }
 
   private connectionReported(connection: DeviceConnection): void {
@@ -324,7 +317,7 @@ export class InterconnectProductController extends ChangeNotifier {
     if (connection.channels === 0) this.inputs.scope.analytics.disconnected?.();
     this.parts.autoReconnect.connectionChanged(connection.phase);
     if (changed) {
-      this.syncFileReadOnly();
+      this.files.made?.syncReadOnly(); // a browser is read-only unless its device is the one on the link
       this.changed();
       void this.syncSettingsConnection().catch((error: unknown) => log.debug(`[interconnect] settings connection failed: ${String(error)}`));
     }
@@ -650,7 +643,7 @@ export class InterconnectProductController extends ChangeNotifier {
       await this.setProductTabVisibility();
       await this.syncSettingsConnection();
       if (feature !== undefined && this.parts.panel.module === module) await feature.open(target, selected.id);
-      if (module === 'files' && this.parts.panel.module === 'files') this.openFiles();
+      if (module === 'files' && this.parts.panel.module === 'files') this.files.open();
     } catch (error) {
       this.error({ titleKey: l10nKey('interconnect_module_open_failed'), error });
     } finally {
@@ -689,53 +682,37 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- files ----
 
   /** The files scene's controllers of the selected device, made on first use. */
-  filesScene(): { readonly browser: FileBrowserController; readonly jobs: FileJobsController; readonly ui: FileUiContext; readonly operations: RecoveryPort } | undefined {
+  filesScene(): ProductFilesScene | undefined {
     const page = this.page;
-    const id = this.selectedEntry?.id;
-    if (!this.isShown(page) || id === undefined) return undefined;
-    const browser = this.productFiles.filesForSelected();
-    return { browser, jobs: this.productFiles.jobsFor(id)!, ui: this.fileUiOf(page), operations: this.productFiles.recovery };
+    return this.isShown(page) ? this.files.scene(this.fileUiOf(page)) : undefined;
   }
 
   /** The browser's import and the overview's. */
   uploadFile(fromDevicePage = false): Promise<void> {
-    return this.isShown(this.page) ? this.productFiles.uploadFile(fromDevicePage) : Promise.resolve();
+    return this.isShown(this.page) ? this.files.productFiles.uploadFile(fromDevicePage) : Promise.resolve();
   }
 
   retryFileJob(browser: FileBrowserController, jobs: FileJobsController): Promise<void> {
-    return this.productFiles.retryFileJob(browser, jobs);
+    return this.files.productFiles.retryFileJob(browser, jobs);
   }
 
   recheckFileJob(browser: FileBrowserController, jobs: FileJobsController): Promise<void> {
-    return this.productFiles.recheck(browser, jobs);
+    return this.files.productFiles.recheck(browser, jobs);
   }
 
   showFileTask(): Promise<void> {
     const id = this.selectedEntry?.id;
-    return id === undefined ? Promise.resolve() : this.productFiles.showFileTask(id);
+    return id === undefined ? Promise.resolve() : this.files.productFiles.showFileTask(id);
   }
 
   /** The files panel's back: the parent folder, or out of the module at the root. */
-  async filesBack(browser: FileBrowserController): Promise<void> {
-    if (browser.path === '/') {
-      await this.parts.panel.back();
-      return;
-    }
-    if ((browser.mutating || browser.readOnly) && !browser.canBrowse(browser.parentPath)) {
-      this.notice(l10nKey(browser.readOnly ? 'interconnect_files_failure_closed' : 'interconnect_files_browse_limited'), { failure: browser.readOnly });
-      return;
-    }
-    await browser.open(browser.parentPath).catch(() => undefined);
+  filesBack(browser: FileBrowserController): Promise<void> {
+    return this.files.back(browser);
   }
 
-  private openFiles(): void {
-    const browser = this.productFiles.filesForSelected();
-    void browser.open(browser.path).catch(() => undefined);
-  }
-
-  /** A browser is read-only unless its device is the one on the link. */
-  private syncFileReadOnly(): void {
-    this.parts.made.files?.syncReadOnly();
+  /** The overview's import button. */
+  importFiles(): Promise<void> {
+    return this.files.importFiles();
   }
 
   private fileUi(): FileUiContext | undefined {
@@ -744,20 +721,7 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   private fileUiOf(page: PageFields): FileUiContext {
-    const { navigator, overlay, clock } = this.inputs.services;
-    const view = () => this.view;
-    return {
-      navigator,
-      overlay,
-      clock,
-      isShown: () => this.isShown(page),
-      get localizations() {
-        return view()!.localizations;
-      },
-      get animationsDisabled() {
-        return view()?.animationsDisabled ?? false;
-      },
-    };
+    return productFileUi(this.inputs.services, () => this.view, () => this.isShown(page));
   }
 
   private async openMorePage(page: PageFields, feature: MoreFeature): Promise<void> {
@@ -773,22 +737,6 @@ export class InterconnectProductController extends ChangeNotifier {
         page.header.settle();
       }
     }
-  }
-
-  /** The overview's import button. */
-  async importFiles(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const selected = this.selectedEntry;
-    if (this.selectedLinked) {
-      await this.productFiles.uploadFile(true);
-      return;
-    }
-    if (selected === undefined || selected.cloud === undefined) {
-      this.notice(l10nKey('interconnect_device_import_requires_connection'), { failure: true });
-      return;
-    }
-    await this.native('deviceImport', selected.id);
   }
 
   // ---- notices ----
@@ -838,7 +786,7 @@ export class InterconnectProductController extends ChangeNotifier {
       registry: this.parts.registry,
       phoneAuthorization: scope.phoneAuthorization,
       features,
-      files: { busy: (id) => this.parts.made.files?.busyFor(id) ?? false, drop: (id) => this.parts.made.files?.forget(id) ?? Promise.resolve() },
+      files: { busy: (id) => this.files.made?.busyFor(id) ?? false, drop: (id) => this.files.made?.forget(id) ?? Promise.resolve() },
       nameDialog: services.nameDialog ?? ((request) => (page === undefined ? Promise.resolve() : showDeviceNameDialog(this.fileUiOf(page), request))),
       submitDeviceName: (context, name) => submitDeviceName(context, name, this.link),
       isShown: () => this.isShown(page),

@@ -17,7 +17,6 @@ import type { ModuleFeatureCloser } from './module_feature_closer';
 import { productAutoReconnect } from './product_auto_reconnect';
 import type { ProductBindingFlows } from './product_binding_flows';
 import { productDiscovery } from './product_discovery';
-import type { ProductFiles } from './product_files';
 import { productReconnect } from './product_reconnect';
 
 /** The controllers of one showing of the page, made on first use and gone at its tear-down. */
@@ -33,7 +32,6 @@ export interface ProductMade {
   features?: ReadonlyMap<DeviceModule, DeviceModuleFeature>;
   featureCloser?: ModuleFeatureCloser;
   tabVisibility?: MainTabVisibilitySync;
-  files?: ProductFiles;
   binding?: ProductBindingFlows;
 }
 
