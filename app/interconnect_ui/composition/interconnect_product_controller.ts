@@ -30,6 +30,8 @@ import type { ProductNoticeRequest } from './product_binding_flows';
 import { ProductDisconnectWatch } from './product_disconnect_watch';
 import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
 import { ProductStatus } from './product_status';
+import { productPageBusy } from './product_busy';
+import { ProductSettingsLink } from './product_settings_link';
 import { ProductControllers } from './product_controllers';
 import { ProductPictures } from './product_pictures';
 import { ProductHeader } from './product_header';
@@ -57,9 +59,7 @@ class PageFields {
   initialized = false;
   foreground = true;
   lastConnection = NO_CONNECTION;
-  linkedId: string | undefined;
-  linkedSettings: object | undefined;
-  targetGeneration = 0;
+  settings!: ProductSettingsLink;
   status!: ProductStatus;
   disconnectWatch!: ProductDisconnectWatch;
   openingModule = false;
@@ -156,6 +156,13 @@ export class InterconnectProductController extends ChangeNotifier {
     this.page = page;
     const { services, scope } = this.inputs;
     const port = this.pagePort(() => page);
+    page.settings = new ProductSettingsLink({
+      scope,
+      connectedId: () => this.parts.connection.connectedId,
+      entries: () => this.parts.directory.entries,
+      selected: () => this.selectedEntry,
+      clientSettings: () => this.clientSettings(),
+    });
     page.status = new ProductStatus({
       page: port,
       clock: services.clock,
@@ -304,8 +311,7 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- busy, connection and contexts ----
 
   private pageBusy(): boolean {
-    const { coordinator, settingsContexts, authorizationContexts } = this.inputs.scope;
-    return (this.files.made?.busy ?? false) || !coordinator.idle || coordinator.hasQueuedStart || settingsContexts.mutating || authorizationContexts.busy || (this.parts.made.binding?.state.renaming ?? false);
+    return productPageBusy({ scope: this.inputs.scope, filesBusy: this.files.made?.busy ?? false, renaming: this.parts.made.binding?.state.renaming ?? false });
   }
 
   private connectionReported(connection: DeviceConnection): void {
@@ -334,20 +340,8 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   /** Hands the link on to the per-device contexts when the linked device or its settings service changed. */
-  private async syncSettingsConnection(): Promise<void> {
-    const page = this.page;
-    if (page === undefined) return;
-    const connected = this.parts.connection.connectedId;
-    const entry = connected === undefined ? undefined : this.parts.directory.entries.find((candidate) => candidate.record?.bluetoothId === connected);
-    const ready = entry !== undefined && connected !== undefined;
-    const linkedId = ready ? entry.id : undefined;
-    const settings = ready ? this.clientSettings() : undefined;
-    if (linkedId === page.linkedId && settings === page.linkedSettings) return;
-    page.linkedId = linkedId;
-    page.linkedSettings = settings;
-    const { settingsContexts, authorizationContexts } = this.inputs.scope;
-    authorizationContexts.setConnection(linkedId, ready && settings !== undefined);
-    await settingsContexts.setConnection(linkedId, ready && settings !== undefined, settings);
+  private syncSettingsConnection(): Promise<void> {
+    return this.page?.settings.sync() ?? Promise.resolve();
   }
 
   private clientSettings(): object | undefined {
@@ -394,10 +388,8 @@ export class InterconnectProductController extends ChangeNotifier {
   /** The selected device's settings context, made on its first request. */
   settingsContext(): InterconnectSettingsContext {
     const page = this.page;
-    const entry = this.selectedEntry;
-    if (page === undefined || entry === undefined) throw new RangeError('Cannot make a settings context: no device is selected');
-    page.targetGeneration += 1;
-    return this.inputs.scope.settingsContexts.contextFor(entry.id, new DeviceTarget(entry.identity, page.targetGeneration));
+    if (page === undefined) throw new RangeError('Cannot make a settings context: no device is selected');
+    return page.settings.context();
   }
 
   /** The target a feature's scene is built with: its settings context's, else the plain one of a status read. */
@@ -794,10 +786,7 @@ export class InterconnectProductController extends ChangeNotifier {
       connectionBusy: () => this.parts.connection.busy,
       identifying: () => ClientAdmission.identifying(services.client).value,
       channels: () => page?.lastConnection.channels ?? 0,
-      nextTarget: (entry) => {
-        if (page !== undefined) page.targetGeneration += 1;
-        return new DeviceTarget(entry.identity, page?.targetGeneration ?? 1);
-      },
+      nextTarget: (entry) => page?.settings.nextTarget(entry) ?? new DeviceTarget(entry.identity, 1),
       settingsContext: () => this.settingsContext(),
       localizations: () => this.view?.localizations,
       notice: (titleKey, request) => {
