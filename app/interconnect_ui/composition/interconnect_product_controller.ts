@@ -1,6 +1,5 @@
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
-import { Disposer } from '../../../platform/disposer';
 import { log } from '../../../platform/log';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
@@ -14,8 +13,7 @@ import type { FileBrowserController } from '../application/file_browser_controll
 import type { FileJobsController } from '../application/file_jobs_controller';
 import { operationFailureGuidance } from '../components/interconnect_guidance';
 import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
-import { interconnectNoticeObstruction } from '../components/interconnect_notice_obstruction';
-import { DeviceConnection } from '../contracts/device_connection';
+import type { DeviceConnection } from '../contracts/device_connection';
 import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { NativeDestination } from '../contracts/native_destination';
@@ -27,15 +25,10 @@ import { ModuleFeatureCloser } from './module_feature_closer';
 import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
 import type { ProductNoticeRequest } from './product_binding_flows';
-import { ProductDisconnectWatch } from './product_disconnect_watch';
 import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
-import { ProductStatus } from './product_status';
+import { ProductShowing } from './product_showing';
 import { productPageBusy } from './product_busy';
-import { ProductSettingsLink } from './product_settings_link';
 import { ProductControllers } from './product_controllers';
-import { ProductPictures } from './product_pictures';
-import { ProductHeader } from './product_header';
-import { ProductSelectionMotion } from './product_selection_motion';
 import { nextFrame } from './product_waits';
 import type { ProductSettingsScene } from './product_settings_scene_model';
 import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
@@ -50,31 +43,6 @@ import { showDeviceNameDialog } from '../settings/device_name_dialog';
 export const PAIRED_PROBE_MS = 20_000;
 
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
-const NO_CONNECTION = new DeviceConnection('idle', 0);
-
-
-/** The fields of one showing of the page. */
-class PageFields {
-  shown = true;
-  initialized = false;
-  foreground = true;
-  lastConnection = NO_CONNECTION;
-  settings!: ProductSettingsLink;
-  status!: ProductStatus;
-  disconnectWatch!: ProductDisconnectWatch;
-  openingModule = false;
-  morePageOpen = false;
-  nearbyOpen = false;
-  pairedProbeDone = false;
-  pictures!: ProductPictures;
-  surfaceShown = false;
-  selection!: ProductSelectionMotion;
-  header!: ProductHeader;
-  discoveryVisibilityChain: Promise<void> = Promise.resolve();
-  connectionSubscription: { cancel(): void } | undefined;
-  hotspotConsent: (() => void) | undefined;
-  readonly disposer = new Disposer();
-}
 
 /**
  * The device page's state: the known devices, one selected and kept connected, its status
@@ -87,7 +55,7 @@ export class InterconnectProductController extends ChangeNotifier {
   state: ProductState = HIDDEN;
   private parts: ProductControllers;
   private files: ProductFilesPage;
-  private page: PageFields | undefined;
+  private page: ProductShowing | undefined;
   private view: ProductViewPort | undefined;
   private readonly link: InterconnectClock;
   private backgroundDiscovery: boolean;
@@ -152,51 +120,22 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- start and tear-down ----
 
   protected override onActive(): void {
-    const page = new PageFields();
+    const page = new ProductShowing({
+      inputs: this.inputs,
+      parts: () => this.parts,
+      view: () => this.view,
+      port: (showing) => this.pagePort(() => showing),
+      selected: () => this.selectedEntry,
+      selectedLinked: () => this.selectedLinked,
+      target: () => this.target(),
+      clientSettings: () => this.clientSettings(),
+      syncSettingsConnection: () => this.syncSettingsConnection(),
+      followSelection: (showing) => this.followSelection(showing),
+      offersShown: () => this.offersShown(),
+      animationsDisabled: () => this.animationsDisabled,
+    });
     this.page = page;
     const { services, scope } = this.inputs;
-    const port = this.pagePort(() => page);
-    page.settings = new ProductSettingsLink({
-      scope,
-      connectedId: () => this.parts.connection.connectedId,
-      entries: () => this.parts.directory.entries,
-      selected: () => this.selectedEntry,
-      clientSettings: () => this.clientSettings(),
-    });
-    page.status = new ProductStatus({
-      page: port,
-      clock: services.clock,
-      readStatus: (target, fresh) => this.parts.status.readStatus(target, fresh),
-      target: () => this.target(),
-      pollWanted: () => page.shown && page.foreground && this.parts.panel.module === undefined && !page.morePageOpen && this.selectedLinked,
-      linkBusy: () => this.parts.connection.busy || this.parts.directory.connecting,
-      connectSelected: async () => {
-        await this.parts.directory.connectSelected();
-        await this.syncSettingsConnection();
-      },
-      lastConnectError: () => this.parts.directory.lastConnectError,
-    });
-    page.selection = new ProductSelectionMotion({
-      page: port,
-      clock: services.clock,
-      ticker: services.ticker,
-      directory: this.parts.directory,
-      registry: this.parts.registry,
-      artworkRect: (id) => this.view?.artworkRect(id),
-      animationsDisabled: () => this.animationsDisabled,
-      followSelection: () => this.followSelection(page),
-    });
-    page.header = new ProductHeader({
-      page: port,
-      clock: services.clock,
-      ticker: services.ticker,
-      selection: page.selection,
-      headerActions: (frame, visible) => this.parts.registry.headerActions(frame, visible),
-      slotRect: () => this.view?.headerSlotRect(),
-      covered: () => this.offersShown() || services.popups.count.value !== 0 || page.morePageOpen,
-    });
-    page.pictures = new ProductPictures({ page: port, artworks: () => this.parts.registry.artworks(), overseas: () => services.overseas(), preload: (url) => services.preload(url) });
-    page.disconnectWatch = new ProductDisconnectWatch({ page: port, clock: services.clock, navigator: services.navigator, panel: () => this.parts.panel, channels: () => page.lastConnection.channels });
     const d = page.disposer;
     page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
     d.add(services.lifecycle.addListener(() => this.lifecycleChanged(services.lifecycle.value)));
@@ -244,35 +183,16 @@ export class InterconnectProductController extends ChangeNotifier {
   protected override onInactive(): void {
     const page = this.page;
     if (page === undefined) return;
-    page.shown = false;
     this.page = undefined;
     const made = this.parts.made;
     const files = this.files.made;
     this.parts = this.newParts();
     this.files = this.newFiles();
-    page.header.dispose();
-    page.hotspotConsent?.();
-    page.status.dispose();
-    made.tabVisibility?.dispose();
-    interconnectNoticeObstruction.value = undefined;
-    // the lifecycle, metrics, discovery and popup listeners, and every other one, go with the disposer
-    made.binding?.dispose();
-    made.discovery?.dispose();
-    page.disconnectWatch.dispose();
-    made.featureCloser?.dispose();
-    made.panel?.dispose();
-    page.selection.dispose();
-    files?.dispose();
-    page.connectionSubscription?.cancel();
-    page.disposer.dispose();
-    made.directory?.dispose();
-    made.reconnect?.dispose();
-    made.autoReconnect?.dispose();
-    page.pictures.dispose();
+    page.tearDown(made, files);
     this.state = HIDDEN;
   }
 
-  private async initialize(page: PageFields): Promise<void> {
+  private async initialize(page: ProductShowing): Promise<void> {
     try {
       await this.parts.directory.refresh();
     } catch {
@@ -293,7 +213,7 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   /** The showing `page` as its collaborators see it. */
-  private pagePort(page: () => PageFields | undefined): ProductPagePort {
+  private pagePort(page: () => ProductShowing | undefined): ProductPagePort {
     return {
       isShown: () => this.isShown(page()),
       selected: () => this.selectedEntry,
@@ -304,7 +224,7 @@ export class InterconnectProductController extends ChangeNotifier {
     };
   }
 
-  private isShown(page: PageFields | undefined): page is PageFields {
+  private isShown(page: ProductShowing | undefined): page is ProductShowing {
     return page !== undefined && page.shown && this.page === page;
   }
 
@@ -415,7 +335,7 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.page?.selection.select(id, frame, animate) ?? Promise.resolve();
   }
 
-  private async followSelection(page: PageFields): Promise<void> {
+  private async followSelection(page: ProductShowing): Promise<void> {
     if (!this.isShown(page)) return;
     this.connectSelection();
     await this.syncSettingsConnection();
@@ -712,11 +632,11 @@ export class InterconnectProductController extends ChangeNotifier {
     return page === undefined || this.view === undefined ? undefined : this.fileUiOf(page);
   }
 
-  private fileUiOf(page: PageFields): FileUiContext {
+  private fileUiOf(page: ProductShowing): FileUiContext {
     return productFileUi(this.inputs.services, () => this.view, () => this.isShown(page));
   }
 
-  private async openMorePage(page: PageFields, feature: MoreFeature): Promise<void> {
+  private async openMorePage(page: ProductShowing, feature: MoreFeature): Promise<void> {
     if (page.morePageOpen) return;
     page.morePageOpen = true;
     this.discoveryChanged();
@@ -754,7 +674,7 @@ export class InterconnectProductController extends ChangeNotifier {
     this.notice(titleKey, { detail, failure: true });
   }
 
-  private accountPage(page: PageFields): AccountPage {
+  private accountPage(page: ProductShowing): AccountPage {
     const { navigator, overlay, clock } = this.inputs.services;
     const view = this.view;
     return { navigator, overlay, clock, ...(view ? { localizations: view.localizations, brightness: view.brightness } : {}), isShown: () => this.isShown(page) };
