@@ -27,12 +27,13 @@ import { ProductBindingFlows } from './product_binding_flows';
 import type { ProductNoticeRequest } from './product_binding_flows';
 import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
 import { ProductShowing } from './product_showing';
+import { productSnapshot } from './product_snapshot';
 import { productPageBusy } from './product_busy';
 import { ProductControllers } from './product_controllers';
 import { nextFrame } from './product_waits';
 import type { ProductSettingsScene } from './product_settings_scene_model';
 import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
-import type { ProductScene, ProductState } from './product_state';
+import type { ProductState } from './product_state';
 import { ProductFilesPage, productFileUi } from './product_files_page';
 import type { ProductFilesScene } from './product_files_page';
 import { installHotspotConsent } from '../files/hotspot_consent';
@@ -728,47 +729,8 @@ export class InterconnectProductController extends ChangeNotifier {
   private publish(): void {
     const page = this.page;
     if (page === undefined) return;
-    const directory = this.parts.directory;
-    const selected = directory.selected;
-    if (selected?.supported === true) page.surfaceShown = true;
-    const connectedId = this.parts.connection.connectedId;
-    const linked = this.selectedLinked;
-    const module = this.parts.panel.module;
-    const feature = module === undefined ? undefined : this.parts.features.get(module);
-    let scene: ProductScene = { kind: 'overview' };
-    if (selected?.supported === true) {
-      if (feature !== undefined && module !== 'more') scene = { kind: 'feature', feature };
-      else if (module === 'files') scene = { kind: 'files' };
-      else if (module === 'settings') scene = { kind: 'settings' };
-    }
-    const motion = page.selection.motion;
-    this.state = Object.freeze({
-      kind: 'shown',
-      entries: directory.entries,
-      selectedId: directory.state.selectedId,
-      selected,
-      connectedId,
-      connectingId: directory.connecting && selected !== undefined && !linked ? selected.id : undefined,
-      connection: this.parts.status.connection,
-      identifying: ClientAdmission.identifying(this.inputs.services.client).value,
-      statuses: page.status.statuses,
-      refreshingSelected: page.status.refreshingSelected,
-      pictures: page.pictures.pictures,
-      overseas: page.pictures.overseas,
-      surfaceShown: page.surfaceShown,
-      scene,
-      motion,
-      preview: page.selection.preview,
-      offers: this.offersShown() ? this.parts.discovery.offers : [],
-      connectIssues: this.binding.state.connectIssues,
-      linkBusy: this.parts.connection.busy,
-      binding: this.binding.state,
-      panel: this.parts.panel,
-      reconnect: this.parts.reconnect,
-      discovery: this.parts.discovery,
-      directory,
-      motionIgnoresTouches: motion !== undefined,
-    } satisfies ProductState);
+    const reads = { selectedLinked: this.selectedLinked, offersShown: this.offersShown(), identifying: ClientAdmission.identifying(this.inputs.services.client).value };
+    this.state = productSnapshot(page, this.parts, this.binding, reads);
     this.notifyListeners();
   }
 }
