@@ -28,6 +28,7 @@ import type { ProductNoticeRequest } from './product_binding_flows';
 import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
 import { ProductShowing } from './product_showing';
 import { productSnapshot } from './product_snapshot';
+import { productHeaderAction } from './product_header_action';
 import { productPageBusy } from './product_busy';
 import { ProductControllers } from './product_controllers';
 import { nextFrame } from './product_waits';
@@ -459,23 +460,13 @@ export class InterconnectProductController extends ChangeNotifier {
   }
 
   /** A header button of the host was tapped. */
-  async headerAction(action: string): Promise<void> {
-    switch (action) {
-      case 'scan':
-        return this.native('scanDevice');
-      case 'manage':
-        return this.native('deviceManagement');
-      case 'cloud':
-        return this.native('cloudTasks', this.selectedEntry?.cloud !== undefined ? this.selectedEntry.id : undefined);
-      case 'nearby':
-        return this.openNearby();
-      case 'legacyPage':
-        return this.parts.directory.setLegacyPage(true);
-      case 'interconnectPage':
-        return this.parts.directory.setLegacyPage(false);
-      default:
-        return;
-    }
+  headerAction(action: string): Promise<void> {
+    return productHeaderAction(action, {
+      selected: () => this.selectedEntry,
+      native: (destination, deviceId) => this.native(destination, deviceId),
+      openNearby: () => this.openNearby(),
+      setLegacyPage: (legacy) => this.parts.directory.setLegacyPage(legacy),
+    });
   }
 
   private async openNearby(): Promise<void> {
