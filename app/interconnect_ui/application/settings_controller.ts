@@ -5,31 +5,45 @@ import { InterconnectWaits } from '../../../interconnect/ports/interconnect_wait
 import type { DeviceTarget } from '../contracts/device_target';
 import type { SettingDescriptor } from '../contracts/setting_descriptor';
 import type { SettingSnapshot } from '../contracts/setting_snapshot';
-import { AutoFlipSetting, FrontlightSetting, type SettingValue } from '../contracts/setting_value';
+import type { SettingValue } from '../contracts/setting_value';
 import type { SettingsBinding } from '../contracts/settings_binding';
 import { SettingsOutcome } from '../contracts/settings_outcome';
-import type { SettingsSaveState } from '../contracts/settings_save_state';
 import { SettingsWriteResult } from '../contracts/settings_write_result';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port';
 import type { DeviceMutations } from './device_mutations';
 import { settingFingerprint } from './setting_fingerprint';
-import { settingsValueShaped } from './settings_validation';
+import { baselinesKept, readSettingsCatalog } from './settings_catalog';
+import {
+  INITIAL_SETTINGS_STATE,
+  type SettingsControllerState,
+  settingsFailureOf,
+  settingsProtocolFailure,
+  withEntry,
+  withKeys,
+  withoutEntry,
+  withoutKeys,
+} from './settings_controller_state';
 import { SettingsOutcomeStream } from './settings_outcome_stream';
+import { brightnessSeen, pendingReadsWith, readBackTakenIn, snapshotTakenIn } from './settings_reads';
+import {
+  checkReadFreshness,
+  checkSettingInput,
+  checkSnapshot,
+  choiceName,
+  choiceNumber,
+  coupleFrontlight,
+  normalizeForSave,
+  observedState,
+  saveStateOfFailure,
+  type SettingsValidationHook,
+} from './settings_value_rules';
 
-const MAX_CATALOG_PAGES = 128;
-const MAX_DESCRIPTORS = 1024;
-const MAX_VISIBLE_KEYS = 1024;
-const MAX_PENDING_READS = 1024;
-/** The front-light brightness of an "on" without one seen before. */
-const DEFAULT_BRIGHTNESS = 50;
 /** Follow-up of a pending application: six minutes and half a second in all. */
 const FOLLOW_UP_SCHEDULE_MS: readonly number[] = Object.freeze([500, 1000, 2000, 4000, 8000, 15_000, 30_000, 60_000, 60_000, 60_000, 60_000, 60_000]);
 /** These two share one gesture on the device: saving either changes both. */
 const COUPLED_KEYS: readonly string[] = Object.freeze(['excerpt_mode', 'lookup_mode']);
 
-/** Refuses a value with a `UiOperationFailure`; the compound rules and the wire encoding. */
-export type SettingsValidationHook = (value: SettingValue) => void;
 /** The join of a catalogue with the settings contract table. */
 export type SettingsCatalogResolver = (descriptors: readonly SettingDescriptor[]) => ReadonlyMap<string, SettingsBinding>;
 
@@ -49,91 +63,6 @@ export interface SettingsControllerOptions {
   readonly followUpScheduleMs?: readonly number[];
 }
 
-/** Everything the settings pages read, replaced whole before each notice. Maps are keyed by setting key unless said otherwise. */
-export interface SettingsControllerState {
-  /** By code. */
-  readonly descriptors: ReadonlyMap<number, SettingDescriptor>;
-  readonly bindings: ReadonlyMap<string, SettingsBinding>;
-  /** The last snapshot accepted as the device's value: the baseline of the next write. */
-  readonly baselines: ReadonlyMap<string, SettingSnapshot>;
-  /** The value of a save, while it runs, while its row is pending and while any row is unresolved. */
-  readonly attempted: ReadonlyMap<string, SettingValue>;
-  readonly results: ReadonlyMap<string, SettingsWriteResult>;
-  /** A device value waiting for the user's decision. */
-  readonly deviceValues: ReadonlyMap<string, SettingSnapshot>;
-  readonly readFailures: ReadonlyMap<string, UiOperationFailure>;
-  readonly readingKeys: ReadonlySet<string>;
-  readonly savingKeys: ReadonlySet<string>;
-  /** Keys whose last submit was refused before anything was written. */
-  readonly invalidKeys: ReadonlySet<string>;
-  /** Visible reads not yet served, with their forced flag. */
-  readonly pendingReads: ReadonlyMap<string, boolean>;
-  readonly activeReads: number;
-  /** Refreshes that read every bound setting. */
-  readonly completedRefreshes: number;
-  readonly catalogLoaded: boolean;
-  readonly settingsOffline: boolean;
-  readonly catalogFailure: UiOperationFailure | undefined;
-  /** The last positive front-light brightness seen. */
-  readonly lastBrightness: number | undefined;
-}
-
-const INITIAL: SettingsControllerState = Object.freeze({
-  descriptors: new Map<number, SettingDescriptor>(),
-  bindings: new Map<string, SettingsBinding>(),
-  baselines: new Map<string, SettingSnapshot>(),
-  attempted: new Map<string, SettingValue>(),
-  results: new Map<string, SettingsWriteResult>(),
-  deviceValues: new Map<string, SettingSnapshot>(),
-  readFailures: new Map<string, UiOperationFailure>(),
-  readingKeys: new Set<string>(),
-  savingKeys: new Set<string>(),
-  invalidKeys: new Set<string>(),
-  pendingReads: new Map<string, boolean>(),
-  activeReads: 0,
-  completedRefreshes: 0,
-  catalogLoaded: false,
-  settingsOffline: false,
-  catalogFailure: undefined,
-  lastBrightness: undefined,
-});
-
-const withEntry = <K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> => new Map(map).set(key, value);
-function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
-  if (!map.has(key)) return map;
-  const next = new Map(map);
-  next.delete(key);
-  return next;
-}
-const withKeys = <K>(set: ReadonlySet<K>, keys: Iterable<K>): ReadonlySet<K> => new Set([...set, ...keys]);
-function withoutKeys<K>(set: ReadonlySet<K>, keys: Iterable<K>): ReadonlySet<K> {
-  const next = new Set(set);
-  for (const key of keys) next.delete(key);
-  return next.size === set.size ? set : next;
-}
-
-const failureOf = (error: unknown) => (error instanceof UiOperationFailure ? error : new UiOperationFailure('io', 'failed'));
-const protocol = () => new UiOperationFailure('protocol', 'failed');
-const invalidInput = () => new UiOperationFailure('invalidInput', 'failed');
-
-function sameEpoch(a: SettingSnapshot, b: SettingSnapshot): boolean {
-  return a.storeEpoch.length === b.storeEpoch.length && a.storeEpoch.every((byte, i) => byte === b.storeEpoch[i]);
-}
-
-/** The state a snapshot shows. */
-function observedState(snapshot: SettingSnapshot): SettingsSaveState {
-  if (snapshot.applyFailure !== undefined) return 'applyFailed';
-  return snapshot.applied ? 'applied' : 'pendingApplication';
-}
-
-/** Presets largest first; the selection follows its preset. */
-function normalizeForSave(value: SettingValue): SettingValue {
-  if (value.kind !== 'autoFlip') return value;
-  const chosen = value.seconds[value.selected];
-  const sorted = [...value.seconds].sort((a, b) => b - a);
-  return new AutoFlipSetting(sorted, chosen === undefined ? value.selected : sorted.indexOf(chosen));
-}
-
 /**
  * One device's settings as the settings pages see them: the catalogue joined to the contract
  * table, the values read with their freshness checked, and the road of each change: coupled,
@@ -142,7 +71,7 @@ function normalizeForSave(value: SettingValue): SettingValue {
  * one after another. Notifies on every change of its state and of the mutation slot.
  */
 export class SettingsController extends ChangeNotifier {
-  private current: SettingsControllerState = INITIAL;
+  private current: SettingsControllerState = INITIAL_SETTINGS_STATE;
   private ended = false;
   private lane: Promise<void> = Promise.resolve();
   private visibleRun: Promise<void> | undefined;
@@ -212,17 +141,13 @@ export class SettingsController extends ChangeNotifier {
 
   /** The name of the choice the current value holds; the first match in choice order. */
   choice(key: string): string | undefined {
-    const binding = this.current.bindings.get(key);
-    const number = this.choiceNumber(this.value(key));
-    if (binding === undefined || number === undefined) return undefined;
-    for (const [name, value] of binding.optionValues) if (BigInt(value) === number) return name;
-    return undefined;
+    return choiceName(this.current.bindings.get(key), this.value(key));
   }
 
   choiceKnown(key: string): boolean {
     const binding = this.current.bindings.get(key);
     if (binding === undefined || binding.optionValues.size === 0) return true;
-    if (this.choiceNumber(this.value(key)) === undefined) return true;
+    if (choiceNumber(this.value(key)) === undefined) return true;
     return this.choice(key) !== undefined;
   }
 
@@ -297,11 +222,7 @@ export class SettingsController extends ChangeNotifier {
   readVisible(keys: readonly string[], options: { readonly refresh?: boolean } = {}): Promise<void> {
     if (this.ended || this.current.settingsOffline) return Promise.resolve();
     const forced = options.refresh ?? false;
-    const pending = new Map(this.current.pendingReads);
-    for (const key of [...new Set(keys)].slice(0, MAX_VISIBLE_KEYS)) {
-      if (pending.size >= MAX_PENDING_READS && !pending.has(key)) break;
-      pending.set(key, forced || (pending.get(key) ?? false));
-    }
+    const pending = pendingReadsWith(this.current.pendingReads, keys, forced);
     this.update({ pendingReads: pending });
     if (this.visibleRun !== undefined) return this.visibleRun;
     if (pending.size === 0) return Promise.resolve();
@@ -340,13 +261,13 @@ export class SettingsController extends ChangeNotifier {
     if (!this.canEdit(key)) return;
     let prepared: SettingValue;
     try {
-      const coupled = this.coupleFrontlight(this.value(key), value);
-      this.validateInput(key, coupled);
+      const coupled = coupleFrontlight(this.value(key), value, this.current.lastBrightness);
+      checkSettingInput(this.descriptor(key), coupled, this.validateHook);
       prepared = normalizeForSave(coupled);
-      this.validateInput(key, prepared);
+      checkSettingInput(this.descriptor(key), prepared, this.validateHook);
     } catch (error) {
       const state = this.current;
-      this.update({ invalidKeys: withKeys(state.invalidKeys, [key]), results: withEntry(state.results, key, new SettingsWriteResult('failed', failureOf(error))) });
+      this.update({ invalidKeys: withKeys(state.invalidKeys, [key]), results: withEntry(state.results, key, new SettingsWriteResult('failed', settingsFailureOf(error))) });
       this.notify();
       this.announce(key);
       return;
@@ -468,95 +389,36 @@ export class SettingsController extends ChangeNotifier {
     return false;
   }
 
-  private choiceNumber(value: SettingValue | undefined): bigint | undefined {
-    if (value?.kind === 'integer') return value.value;
-    if (value?.kind === 'boolean') return value.value ? 1n : 0n;
-    return undefined;
-  }
-
   private async runCatalogLoad(refresh: boolean): Promise<void> {
     if (this.ended || (this.current.catalogLoaded && !refresh)) return;
     this.update({ catalogFailure: undefined });
     try {
-      const reader = this.port.catalog(this.target);
-      const collected = new Map<number, SettingDescriptor>();
-      for (let pages = 0; !reader.done; pages++) {
-        if (pages === MAX_CATALOG_PAGES) throw new UiOperationFailure('capacity', 'failed');
-        for (const descriptor of await reader.next()) {
-          if (collected.has(descriptor.code) || collected.size >= MAX_DESCRIPTORS) throw protocol();
-          if (descriptor.kind === 'integer' && (descriptor.minimum > descriptor.maximum || descriptor.step < 1)) throw protocol();
-          collected.set(descriptor.code, descriptor);
-        }
-      }
-      const bindings = this.resolveCatalog([...collected.values()]);
-      const baselines = new Map<string, SettingSnapshot>();
-      for (const [key, snapshot] of this.current.baselines) {
-        const binding = bindings.get(key);
-        const descriptor = binding === undefined ? undefined : collected.get(binding.code);
-        if (descriptor !== undefined && descriptor.code === snapshot.code && descriptor.kind === snapshot.value.kind) baselines.set(key, snapshot);
-      }
-      this.update({ bindings, descriptors: collected, baselines, catalogLoaded: true });
+      const descriptors = await readSettingsCatalog(this.port.catalog(this.target));
+      const bindings = this.resolveCatalog([...descriptors.values()]);
+      const baselines = baselinesKept(this.current.baselines, bindings, descriptors);
+      this.update({ bindings, descriptors, baselines, catalogLoaded: true });
     } catch (error) {
-      this.update({ catalogFailure: failureOf(error) });
+      this.update({ catalogFailure: settingsFailureOf(error) });
     }
     this.notify();
   }
 
-  /** @throws UiOperationFailure (protocol, failed) unless the snapshot fits the descriptor. */
-  private checkSnapshot(snapshot: SettingSnapshot, descriptor: SettingDescriptor): void {
-    if (snapshot.code !== descriptor.code || descriptor.kind === 'unknown' || snapshot.value.kind !== descriptor.kind || !settingsValueShaped(snapshot.value)) {
-      throw protocol();
-    }
-  }
-
-  /** @throws UiOperationFailure (stale, failed) for a revision older than the baseline's in the same store epoch. */
-  private checkReadFreshness(key: string, snapshot: SettingSnapshot): void {
-    const baseline = this.current.baselines.get(key);
-    if (baseline !== undefined && baseline.code === snapshot.code && sameEpoch(baseline, snapshot) && snapshot.persistedRevision < baseline.persistedRevision) {
-      throw new UiOperationFailure('stale', 'failed');
-    }
-  }
-
   private storeReadFailure(key: string, error: unknown): void {
-    this.update({ readFailures: withEntry(this.current.readFailures, key, failureOf(error)) });
-  }
-
-  private remember(value: SettingValue): void {
-    if (value.kind === 'frontlight' && value.brightness > 0) this.update({ lastBrightness: value.brightness });
+    this.update({ readFailures: withEntry(this.current.readFailures, key, settingsFailureOf(error)) });
   }
 
   /** Takes a read snapshot in; false when it was refused (the failure is then the key's read failure). */
   private accept(key: string, descriptor: SettingDescriptor, snapshot: SettingSnapshot): boolean {
     try {
-      this.checkSnapshot(snapshot, descriptor);
-      this.checkReadFreshness(key, snapshot);
+      checkSnapshot(snapshot, descriptor);
+      checkReadFreshness(this.current.baselines.get(key), snapshot);
     } catch (error) {
       this.storeReadFailure(key, error);
       return false;
     }
-    const state = this.current;
-    const previous = state.results.get(key)?.state;
-    const readFailures = withoutEntry(state.readFailures, key);
-    if (previous === 'needsConfirmation' || previous === 'conflict') {
-      this.update({ deviceValues: withEntry(state.deviceValues, key, snapshot), readFailures });
-      return true;
-    }
-    const attempted = state.attempted.get(key);
-    if (previous === 'pendingApplication' && attempted !== undefined && settingFingerprint(snapshot.value) !== settingFingerprint(attempted)) {
-      this.update({ deviceValues: withEntry(state.deviceValues, key, snapshot), results: withEntry(state.results, key, new SettingsWriteResult('conflict')), readFailures });
-      this.announceLeavingPending(key);
-      return true;
-    }
-    this.remember(snapshot.value);
-    this.update({ baselines: withEntry(state.baselines, key, snapshot), readFailures });
-    if (previous === 'pendingApplication' || previous === 'applyFailed') {
-      const observed = observedState(snapshot);
-      this.update({ results: withEntry(this.current.results, key, new SettingsWriteResult(observed)) });
-      if (observed !== 'pendingApplication') {
-        this.update({ attempted: withoutEntry(this.current.attempted, key) });
-        if (previous === 'pendingApplication') this.announceLeavingPending(key);
-      }
-    }
+    const effect = snapshotTakenIn(this.current, key, snapshot);
+    this.update(effect.patch);
+    if (effect.leftPending) this.announceLeavingPending(key);
     return true;
   }
 
@@ -602,7 +464,7 @@ export class SettingsController extends ChangeNotifier {
         const descriptor = descriptors.get(bindings.get(key)!.code)!;
         const snapshot = answer.get(descriptor.code);
         if (snapshot === undefined) {
-          this.storeReadFailure(key, protocol());
+          this.storeReadFailure(key, settingsProtocolFailure());
           complete = false;
         } else if (!this.accept(key, descriptor, snapshot)) {
           complete = false;
@@ -618,26 +480,6 @@ export class SettingsController extends ChangeNotifier {
     return complete;
   }
 
-  /** On from on at brightness 0 turns off at the current brightness; from off, on at the last brightness seen. */
-  private coupleFrontlight(current: SettingValue | undefined, next: SettingValue): SettingValue {
-    if (current?.kind !== 'frontlight' || next.kind !== 'frontlight' || !next.on || next.brightness !== 0) return next;
-    if (current.on && current.brightness > 0) return new FrontlightSetting(current.brightness, next.temperature, next.minimum, false);
-    return new FrontlightSetting(this.current.lastBrightness ?? DEFAULT_BRIGHTNESS, next.temperature, next.minimum, true);
-  }
-
-  /** @throws UiOperationFailure (invalidInput, failed) for a value the descriptor or the hook refuses; (io, failed) without a descriptor. */
-  private validateInput(key: string, value: SettingValue): void {
-    const descriptor = this.descriptor(key);
-    if (descriptor === undefined) throw new UiOperationFailure('io', 'failed');
-    if (value.kind !== descriptor.kind) throw invalidInput();
-    if (value.kind === 'integer') {
-      const { minimum, maximum, step } = descriptor;
-      if (value.value < minimum || value.value > maximum || (value.value - minimum) % BigInt(step) !== 0n) throw invalidInput();
-    }
-    if (value.kind === 'text' && new TextEncoder().encode(value.value).length > descriptor.textLimit) throw invalidInput();
-    this.validateHook(value);
-  }
-
   /** The write, its answer's check and the read-backs: one lane step, inside one coordinator task's reach. */
   private async writeStep(key: string, value: SettingValue): Promise<void> {
     try {
@@ -645,15 +487,15 @@ export class SettingsController extends ChangeNotifier {
       const baseline = this.current.baselines.get(key);
       if (descriptor === undefined || baseline === undefined) throw new UiOperationFailure('stale', 'failed');
       const answer = await this.port.write(this.target, baseline, value);
-      this.checkSnapshot(answer, descriptor);
+      checkSnapshot(answer, descriptor);
       if (settingFingerprint(answer.value) !== settingFingerprint(value)) throw new UiOperationFailure('protocol', 'needsConfirmation');
-      this.remember(answer.value);
+      this.update(brightnessSeen(answer.value));
       this.update({ baselines: withEntry(this.current.baselines, key, answer), results: withEntry(this.current.results, key, new SettingsWriteResult(observedState(answer))) });
       await this.readBack(key, descriptor, value, answer);
       if (COUPLED_KEYS.includes(key)) for (const coupled of COUPLED_KEYS) await this.readOne(coupled);
     } catch (error) {
-      const failure = failureOf(error);
-      const state: SettingsSaveState = failure.outcome === 'needsConfirmation' ? 'needsConfirmation' : failure.kind === 'conflict' ? 'conflict' : 'failed';
+      const failure = settingsFailureOf(error);
+      const state = saveStateOfFailure(failure);
       this.update({ results: withEntry(this.current.results, key, new SettingsWriteResult(state, failure)) });
       if (state === 'conflict') await this.readOne(key);
     }
@@ -668,22 +510,15 @@ export class SettingsController extends ChangeNotifier {
       let snapshot: SettingSnapshot;
       try {
         snapshot = await this.port.read(this.target, descriptor.code);
-        this.checkSnapshot(snapshot, descriptor);
-        this.checkReadFreshness(key, snapshot);
+        checkSnapshot(snapshot, descriptor);
+        checkReadFreshness(this.current.baselines.get(key), snapshot);
       } catch (error) {
         this.storeReadFailure(key, error);
         return;
       }
-      const state = this.current;
-      if (settingFingerprint(snapshot.value) !== settingFingerprint(written) || !sameEpoch(snapshot, latest)) {
-        this.update({ deviceValues: withEntry(state.deviceValues, key, snapshot), results: withEntry(state.results, key, new SettingsWriteResult('conflict')) });
-        return;
-      }
-      this.update({
-        baselines: withEntry(state.baselines, key, snapshot),
-        results: withEntry(state.results, key, new SettingsWriteResult(observedState(snapshot))),
-        readFailures: withoutEntry(state.readFailures, key),
-      });
+      const effect = readBackTakenIn(this.current, key, written, latest, snapshot);
+      this.update(effect.patch);
+      if (effect.conflict) return;
       latest = snapshot;
     }
   }
