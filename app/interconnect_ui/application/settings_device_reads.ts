@@ -1,8 +1,8 @@
+import type { DeviceSettingsPort } from '../contracts/device_settings_port';
 import type { DeviceTarget } from '../contracts/device_target';
 import type { SettingDescriptor } from '../contracts/setting_descriptor';
 import type { SettingSnapshot } from '../contracts/setting_snapshot';
 import type { SettingsBinding } from '../contracts/settings_binding';
-import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port';
 import { baselinesKept, readSettingsCatalog } from './settings_catalog';
 import { settingsFailureOf, settingsProtocolFailure, withKeys, withoutKeys } from './settings_controller_state';
 import { snapshotTakenIn } from './settings_reads';
@@ -20,7 +20,7 @@ export type SettingsCatalogResolver = (descriptors: readonly SettingDescriptor[]
 export class SettingsDeviceReads {
   constructor(
     private readonly store: SettingsStore,
-    private readonly port: AdmittedDeviceSettingsPort,
+    private readonly port: Pick<DeviceSettingsPort, 'catalog' | 'read' | 'readMany'>,
     private readonly target: DeviceTarget,
     private readonly resolveCatalog: SettingsCatalogResolver,
   ) {}

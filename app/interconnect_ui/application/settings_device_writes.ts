@@ -1,11 +1,11 @@
 import type { InterconnectWaits } from '../../../interconnect/ports/interconnect_waits';
+import type { DeviceSettingsPort } from '../contracts/device_settings_port';
 import type { DeviceTarget } from '../contracts/device_target';
 import type { SettingDescriptor } from '../contracts/setting_descriptor';
 import type { SettingSnapshot } from '../contracts/setting_snapshot';
 import type { SettingValue } from '../contracts/setting_value';
 import { SettingsWriteResult } from '../contracts/settings_write_result';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
-import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port';
 import { settingFingerprint } from './setting_fingerprint';
 import { settingsFailureOf, withEntry } from './settings_controller_state';
 import type { SettingsDeviceReads } from './settings_device_reads';
@@ -39,7 +39,8 @@ export class SettingsDeviceWrites {
   /** @param waits the clock's waits, closed at dispose so that a waiting step sees the store ended. */
   constructor(
     private readonly store: SettingsStore,
-    private readonly port: AdmittedDeviceSettingsPort,
+    /** Its `write` runs under the device's task admission. */
+    private readonly port: Pick<DeviceSettingsPort, 'read' | 'write'>,
     private readonly target: DeviceTarget,
     private readonly reads: SettingsDeviceReads,
     private readonly waits: InterconnectWaits,
