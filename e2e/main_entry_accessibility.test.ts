@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { axeViolations } from './axe_check';
-import { key, openModule } from './page_steps';
+import { key, openModuleForHost } from './page_steps';
 import { control } from './simulator_log';
 
 /**
@@ -35,6 +35,7 @@ const GIVEN_PAIRS: Readonly<Record<string, string>> = {
 
 const violations = (page: Page) => axeViolations(page, GIVEN_PAIRS);
 
+
 /** Waits until the screen has stopped changing: its data in, its pictures loaded or failed. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(
@@ -57,15 +58,20 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-const moduleAt = (route: string, theme: 'light' | 'dark') => {
-  const withTheme = `${route}${route.includes('?') ? '&' : '?'}isDark=${theme === 'dark'}`;
-  return `/index.html?entry=main&route=${encodeURIComponent(withTheme)}&insetTop=44&insetBottom=34`;
-};
+const withTheme = (route: string, theme: 'light' | 'dark') => `${route}${route.includes('?') ? '&' : '?'}isDark=${theme === 'dark'}`;
+const moduleAt = (route: string, theme: 'light' | 'dark') => `/index.html?entry=main&route=${encodeURIComponent(withTheme(route, theme))}&insetTop=44&insetBottom=34`;
 
 async function openIn(page: Page, request: APIRequestContext, route: string, theme: 'light' | 'dark'): Promise<void> {
   await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme } });
-  await openModule(page, moduleAt(route, theme));
+  await openModuleForHost(page, request, moduleAt(route, theme));
   await expect(page.locator('main')).toHaveCount(1);
+  await settled(page);
+}
+
+/** Switches the loaded screen to `theme` as the host does when its theme changes, without a reload. */
+async function switchTheme(page: Page, request: APIRequestContext, theme: 'light' | 'dark'): Promise<void> {
+  await control(request, { type: 'settings', patch: { theme } });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
   await settled(page);
 }
 
@@ -138,7 +144,10 @@ const OVERLAYS: readonly { readonly name: string; readonly route: string; readon
   { name: 'the vision device selector', route: '/vision-new', trigger: 'vision-selector-header', shown: 'vision-device-options' },
 ];
 
-// spread over the workers: each chunk takes some 3 s a screen and theme on a busy machine
+/** Screens that keep the theme of the route they started on: they are opened anew in dark. */
+const START_THEME_ONLY: ReadonlySet<string> = new Set(['/usage-guide', '/opds']);
+
+// spread over the workers: each chunk takes some 2 s a screen, both themes, on a busy machine
 const CHUNKS = 8;
 
 test.describe('the main entry under axe-core', () => {
@@ -154,11 +163,13 @@ test.describe('the main entry under axe-core', () => {
     test(`finds nothing on ${routes.join(', ')} in light and dark`, async ({ page, request }) => {
       test.setTimeout(120_000);
       const found: string[] = [];
+      // one load a screen: light first, then dark as the host switches its theme
       for (const route of routes) {
-        for (const theme of ['light', 'dark'] as const) {
-          await openIn(page, request, route, theme);
-          found.push(...(await violations(page)).map((line) => `${route} ${theme}: ${line}`));
-        }
+        await openIn(page, request, route, 'light');
+        found.push(...(await violations(page)).map((line) => `${route} light: ${line}`));
+        if (START_THEME_ONLY.has(route)) await openIn(page, request, route, 'dark');
+        else await switchTheme(page, request, 'dark');
+        found.push(...(await violations(page)).map((line) => `${route} dark: ${line}`));
       }
       expect(found).toEqual([]);
     });
