@@ -1,28 +1,16 @@
-import { createRequire } from 'node:module';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { axeViolations } from './axe_check';
 import { control } from './simulator_log';
 import { READER, SUPPORTED, host, product, radio } from './device_channels';
 import { key } from './page_steps';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/** Colour pairs the device screens' looks fix below 4.5:1, kept as given, each with the reason. */
+const GIVEN_PAIRS: Readonly<Record<string, string>> = {
+  '#6e7882 on #ffffff': 'the light muted caption colour (4.49:1) of the menus\' captions on their white card',
+};
 
-interface AxeViolation {
-  readonly id: string;
-  readonly help: string;
-  readonly nodes: readonly { readonly target: readonly string[]; readonly failureSummary?: string }[];
-}
-
-/** The violations axe-core finds on the page as it stands, each as "rule: target". */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, {});
-    return result.violations;
-  });
-  return found.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
-}
+const violations = (page: Page) => axeViolations(page, GIVEN_PAIRS);
 
 /** Opens the device page on the supported reader, connected, as a new user would. */
 async function openConnected(page: Page, request: APIRequestContext): Promise<void> {
@@ -93,13 +81,13 @@ test.describe('the device module under axe-core', () => {
   });
 
   test('finds nothing in the files sort menu', async ({ page, request }) => {
-    // the device entry's navigator is not the root one, so its popover route is no landmark of its own
-    test.fixme(true, 'the files popover stands outside the page\'s landmark');
     await openConnected(page, request);
     await key(page, 'device-tool-files').click();
     await expect(key(page, 'files-loading')).toHaveCount(0);
     await key(page, 'files-toolbar-sort').click();
     await expect(key(page, 'files-sort-popover')).toBeVisible();
+    // its fade done: axe reads the colours as they stand
+    await expect(page.locator('[data-route="files-sort-popover"]')).toHaveAttribute('data-status', 'present');
     expect(await violations(page)).toEqual([]);
   });
 

@@ -1,19 +1,8 @@
-import { createRequire } from 'node:module';
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { key, openModule } from './page_steps';
+import { axeViolations } from './axe_check';
+import { key, openModuleForHost } from './page_steps';
 import { control } from './simulator_log';
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface AxeNode {
-  readonly target: readonly string[];
-  readonly any: readonly { readonly id: string; readonly data?: { readonly fgColor?: string; readonly bgColor?: string } | null }[];
-}
-interface AxeViolation {
-  readonly id: string;
-  readonly nodes: readonly AxeNode[];
-}
 
 /**
  * Colour pairs the screens' looks fix below 4.5:1 (3:1 for large text), kept as given: text colour
@@ -27,6 +16,7 @@ const GIVEN_PAIRS: Readonly<Record<string, string>> = {
   '#999999 on #f4f6f6': 'the hint grey on the pale field ground',
   '#999999 on #fff8f5': 'the hint grey on the accent-tinted notice ground',
   '#ffffff on #ff6b36': 'white labels on the accent of the confirm, use and update buttons',
+  '#ffd3c3 on #ff6b36': 'the use button\'s people count, white at 70 % opacity on the accent',
   '#ff6b36 on #ffffff': 'accent text and links on white',
   '#ff6b36 on #e8eced': 'accent counts and links on the grey list ground',
   '#ff6b36 on #f8f8f8': 'accent text on the light grey section ground',
@@ -44,22 +34,8 @@ const GIVEN_PAIRS: Readonly<Record<string, string>> = {
   '#666666 on #000000': 'the dark theme\'s `textDisabled` grey on black',
 };
 
-/** The violations axe-core finds on the page as it stands, each as "rule: target", contrast of the given pairs aside. */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return found.flatMap((violation) =>
-    violation.nodes.flatMap((node) => {
-      const data = node.any.find((check) => check.id === 'color-contrast')?.data;
-      const pair = data?.fgColor && data.bgColor ? `${data.fgColor} on ${data.bgColor}` : undefined;
-      if (violation.id === 'color-contrast' && pair !== undefined && pair in GIVEN_PAIRS) return [];
-      return [`${violation.id}: ${node.target.join(' ')}${pair ? ` (${pair})` : ''}`];
-    }),
-  );
-}
+const violations = (page: Page) => axeViolations(page, GIVEN_PAIRS);
+
 
 /** Waits until the screen has stopped changing: its data in, its pictures loaded or failed. */
 async function settled(page: Page): Promise<void> {
@@ -83,15 +59,20 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-const moduleAt = (route: string, theme: 'light' | 'dark') => {
-  const withTheme = `${route}${route.includes('?') ? '&' : '?'}isDark=${theme === 'dark'}`;
-  return `/index.html?entry=main&route=${encodeURIComponent(withTheme)}&insetTop=44&insetBottom=34`;
-};
+const withTheme = (route: string, theme: 'light' | 'dark') => `${route}${route.includes('?') ? '&' : '?'}isDark=${theme === 'dark'}`;
+const moduleAt = (route: string, theme: 'light' | 'dark') => `/index.html?entry=main&route=${encodeURIComponent(withTheme(route, theme))}&insetTop=44&insetBottom=34`;
 
 async function openIn(page: Page, request: APIRequestContext, route: string, theme: 'light' | 'dark'): Promise<void> {
   await control(request, { type: 'settings', patch: { locale: 'zh-CN', theme } });
-  await openModule(page, moduleAt(route, theme));
+  await openModuleForHost(page, request, moduleAt(route, theme));
   await expect(page.locator('main')).toHaveCount(1);
+  await settled(page);
+}
+
+/** Switches the loaded screen to `theme` as the host does when its theme changes, without a reload. */
+async function switchTheme(page: Page, request: APIRequestContext, theme: 'light' | 'dark'): Promise<void> {
+  await control(request, { type: 'settings', patch: { theme } });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
   await settled(page);
 }
 
@@ -164,13 +145,10 @@ const OVERLAYS: readonly { readonly name: string; readonly route: string; readon
   { name: 'the vision device selector', route: '/vision-new', trigger: 'vision-selector-header', shown: 'vision-device-options' },
 ];
 
-/**
- * Overlay cases that wait for the shared dialog, sheet and menu: these menus stand in the overlay
- * layer outside the screen's landmark, as a bare list rather than a named menu of menu items.
- */
-const AWAITING_SHARED_OVERLAYS: ReadonlySet<string> = new Set(['the ticket more menu']);
+/** Screens that keep the theme of the route they started on: they are opened anew in dark. */
+const START_THEME_ONLY: ReadonlySet<string> = new Set(['/usage-guide', '/opds']);
 
-// spread over the workers: each chunk takes some 3 s a screen and theme on a busy machine
+// spread over the workers: each chunk takes some 2 s a screen, both themes, on a busy machine
 const CHUNKS = 8;
 
 test.describe('the main entry under axe-core', () => {
@@ -186,11 +164,13 @@ test.describe('the main entry under axe-core', () => {
     test(`finds nothing on ${routes.join(', ')} in light and dark`, async ({ page, request }) => {
       test.setTimeout(120_000);
       const found: string[] = [];
+      // one load a screen: light first, then dark as the host switches its theme
       for (const route of routes) {
-        for (const theme of ['light', 'dark'] as const) {
-          await openIn(page, request, route, theme);
-          found.push(...(await violations(page)).map((line) => `${route} ${theme}: ${line}`));
-        }
+        await openIn(page, request, route, 'light');
+        found.push(...(await violations(page)).map((line) => `${route} light: ${line}`));
+        if (START_THEME_ONLY.has(route)) await openIn(page, request, route, 'dark');
+        else await switchTheme(page, request, 'dark');
+        found.push(...(await violations(page)).map((line) => `${route} dark: ${line}`));
       }
       expect(found).toEqual([]);
     });
@@ -198,7 +178,6 @@ test.describe('the main entry under axe-core', () => {
 
   for (const overlay of OVERLAYS) {
     test(`finds nothing in ${overlay.name}`, async ({ page, request }) => {
-      test.fixme(AWAITING_SHARED_OVERLAYS.has(overlay.name), "its menu stands in the page's own overlay layer, outside the screen's landmark");
       const found: string[] = [];
       for (const theme of ['light', 'dark'] as const) {
         await openIn(page, request, overlay.route, theme);

@@ -62,6 +62,21 @@ describe('showAnchoredPopupMenu', () => {
     expect(second.onCanceled).not.toHaveBeenCalled();
   });
 
+  it('keeps the page under it out of reach as the one main landmark, and gives focus back to its trigger', async () => {
+    const { page, q, open } = mount();
+    const landmarks = () => [...page.host.querySelectorAll('main, [role="main"]')].filter((element) => element.closest('[aria-hidden="true"]') === null).map((element) => element.querySelector('[role="menu"]') !== null);
+    q('anchor')!.focus();
+    const first = await open();
+    expect([landmarks(), q('anchor')!.closest('[inert]') !== null, document.activeElement?.getAttribute('data-key')]).toEqual([[true], true, 'item-a']);
+    await act(async () => q('anchored-popup-menu-barrier')!.click());
+    expect([first.onCanceled.mock.calls.length, landmarks(), q('anchor')!.closest('[inert]'), document.activeElement]).toEqual([1, [], null, q('anchor')]);
+    // a choice finds focus back on the trigger already, for what it opens next
+    let focusedAtChoice: Element | null = null;
+    await open({ onSelected: () => (focusedAtChoice = document.activeElement) });
+    await act(async () => q('item-b')!.click());
+    expect([focusedAtChoice, document.activeElement]).toEqual([q('anchor'), q('anchor')]);
+  });
+
   it.each([
     { animated: true, animation: 'menu-open' },
     { animated: false, animation: 'none' },

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, HTMLAttributes, KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
-import { useFocusEntry } from '../../platform/ui/focus_entry';
+import { flushSync } from 'react-dom';
+import { returnFocus, useFocusEntry } from '../../platform/ui/focus_entry';
 import { menuKeyDown } from '../../platform/ui/menu_keys';
 import { useOverlayBack } from '../../platform/ui/navigator/navigator_view';
 import type { Route } from '../../platform/ui/navigator/route';
@@ -111,15 +112,26 @@ const EDGE_MARGIN = 8;
  */
 export function showAnchoredPopupMenu<T>(overlay: OverlayController, options: AnchoredPopupMenuOptions<T>): () => void {
   let isOpen = true;
+  const focused = document.activeElement;
+  const trigger = focused instanceof HTMLElement && focused !== document.body ? focused : undefined;
+  const triggerKey = trigger?.closest('[data-key]')?.getAttribute('data-key') ?? undefined;
   // the menu is drawn after `insert` returns, so nothing closes it before `remove` is set
   const close = (choice: { readonly value: T } | undefined) => {
     if (!isOpen) return;
     isOpen = false;
-    remove();
-    if (choice) options.onSelected(choice.value);
-    else options.onCanceled?.();
+    if (choice) {
+      // the page is out of reach while the menu stands: it takes focus back before the choice
+      // runs, so that a dialog the choice opens gives focus back to the trigger as well
+      flushSync(remove);
+      returnFocus(trigger, triggerKey);
+      options.onSelected(choice.value);
+    } else {
+      remove();
+      options.onCanceled?.();
+    }
   };
-  const remove = overlay.insert(() => <AnchoredPopupMenu options={options} onClose={close} />);
+  // modal: the screen under the barrier is out of reach, and the menu is the page's landmark meanwhile
+  const remove = overlay.insert(() => <AnchoredPopupMenu options={options} onClose={close} />, { modal: true });
   return () => close(undefined);
 }
 
