@@ -27,6 +27,7 @@ const GIVEN_PAIRS: Readonly<Record<string, string>> = {
   '#999999 on #f4f6f6': 'the hint grey on the pale field ground',
   '#999999 on #fff8f5': 'the hint grey on the accent-tinted notice ground',
   '#ffffff on #ff6b36': 'white labels on the accent of the confirm, use and update buttons',
+  '#ffd3c3 on #ff6b36': 'the use button\'s people count, white at 70 % opacity on the accent',
   '#ff6b36 on #ffffff': 'accent text and links on white',
   '#ff6b36 on #e8eced': 'accent counts and links on the grey list ground',
   '#ff6b36 on #f8f8f8': 'accent text on the light grey section ground',

@@ -48,7 +48,7 @@ test.describe('the points views', () => {
         await expect(page.locator('html')).toHaveAttribute('lang', locale);
         if (section === 'centre') {
           // texts from the loaded table, and every kind of task icon as it ends up
-          await expect(key(page, 'points_gallery_tasks_light').locator('[data-key="points-task-section-daily"] h3')).toHaveText(dailyTasks);
+          await expect(key(page, 'points_gallery_tasks_light').locator('[data-key="points-task-section-daily"] h2')).toHaveText(dailyTasks);
           const icons = key(page, 'points_gallery_task_icons_light');
           await expect(icons.locator('[data-key="points-gallery-icon-raster"] canvas')).toBeVisible();
           await expect(icons.locator('[data-key="points-gallery-icon-svg"] img')).toBeVisible();

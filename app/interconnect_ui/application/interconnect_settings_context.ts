@@ -11,7 +11,8 @@ import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port
 import { DeviceMutations } from './device_mutations';
 import { InterconnectSettingsBindings } from './interconnect_settings_bindings';
 import { NetworkController } from './network_controller';
-import { type SettingsCatalogResolver, SettingsController } from './settings_controller';
+import { SettingsController } from './settings_controller';
+import type { SettingsCatalogResolver } from './settings_device_reads';
 import { validateSettingsCompound } from './settings_validation';
 
 /** Checks that a value can go to the device (its wire encoding); what it answers is ignored, what it throws refuses the value. */

@@ -7,7 +7,7 @@ import type { DeviceTarget } from '../contracts/device_target';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port';
 import { InterconnectSettingsContext, type SettingValueCheck } from './interconnect_settings_context';
-import type { SettingsCatalogResolver } from './settings_controller';
+import type { SettingsCatalogResolver } from './settings_device_reads';
 
 /** Takes a device id and the "settingsPreparation" fields of one of its attempts; what it throws or rejects with is ignored. */
 export type SettingsPreparationSink = (deviceId: string, fields: ReadonlyMap<string, unknown>) => unknown;

@@ -5,35 +5,21 @@ import { InterconnectWaits } from '../../../interconnect/ports/interconnect_wait
 import type { DeviceTarget } from '../contracts/device_target';
 import type { SettingDescriptor } from '../contracts/setting_descriptor';
 import type { SettingSnapshot } from '../contracts/setting_snapshot';
-import { AutoFlipSetting, FrontlightSetting, type SettingValue } from '../contracts/setting_value';
+import type { SettingValue } from '../contracts/setting_value';
 import type { SettingsBinding } from '../contracts/settings_binding';
-import { SettingsOutcome } from '../contracts/settings_outcome';
-import type { SettingsSaveState } from '../contracts/settings_save_state';
 import { SettingsWriteResult } from '../contracts/settings_write_result';
-import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import type { AdmittedDeviceSettingsPort } from './admitted_device_settings_port';
 import type { DeviceMutations } from './device_mutations';
 import { settingFingerprint } from './setting_fingerprint';
-import { settingsValueShaped } from './settings_validation';
-import { SettingsOutcomeStream } from './settings_outcome_stream';
+import { type SettingsControllerState, settingsFailureOf, withEntry, withKeys, withoutEntry, withoutKeys } from './settings_controller_state';
+import { type SettingsCatalogResolver, SettingsDeviceReads } from './settings_device_reads';
+import { SettingsDeviceWrites, type SettingsWritePacing } from './settings_device_writes';
+import type { SettingsOutcomeStream } from './settings_outcome_stream';
+import { pendingReadsWith } from './settings_reads';
+import { SettingsStore } from './settings_store';
+import { checkSettingInput, choiceName, choiceNumber, coupleFrontlight, normalizeForSave, type SettingsValidationHook } from './settings_value_rules';
 
-const MAX_CATALOG_PAGES = 128;
-const MAX_DESCRIPTORS = 1024;
-const MAX_VISIBLE_KEYS = 1024;
-const MAX_PENDING_READS = 1024;
-/** The front-light brightness of an "on" without one seen before. */
-const DEFAULT_BRIGHTNESS = 50;
-/** Follow-up of a pending application: six minutes and half a second in all. */
-const FOLLOW_UP_SCHEDULE_MS: readonly number[] = Object.freeze([500, 1000, 2000, 4000, 8000, 15_000, 30_000, 60_000, 60_000, 60_000, 60_000, 60_000]);
-/** These two share one gesture on the device: saving either changes both. */
-const COUPLED_KEYS: readonly string[] = Object.freeze(['excerpt_mode', 'lookup_mode']);
-
-/** Refuses a value with a `UiOperationFailure`; the compound rules and the wire encoding. */
-export type SettingsValidationHook = (value: SettingValue) => void;
-/** The join of a catalogue with the settings contract table. */
-export type SettingsCatalogResolver = (descriptors: readonly SettingDescriptor[]) => ReadonlyMap<string, SettingsBinding>;
-
-export interface SettingsControllerOptions {
+export interface SettingsControllerOptions extends SettingsWritePacing {
   /** The device's one mutation slot, shared with its other controllers. */
   readonly mutations: DeviceMutations;
   readonly port: AdmittedDeviceSettingsPort;
@@ -42,96 +28,6 @@ export interface SettingsControllerOptions {
   readonly resolve: SettingsCatalogResolver;
   /** The clock of every wait: read-backs and follow-ups; waits still due are cancelled at dispose. */
   readonly clock: InterconnectClock;
-  /** Re-reads after a write that is not yet applied. Default 3. */
-  readonly readbackLimit?: number;
-  /** Default 120 ms. */
-  readonly readbackSpacingMs?: number;
-  readonly followUpScheduleMs?: readonly number[];
-}
-
-/** Everything the settings pages read, replaced whole before each notice. Maps are keyed by setting key unless said otherwise. */
-export interface SettingsControllerState {
-  /** By code. */
-  readonly descriptors: ReadonlyMap<number, SettingDescriptor>;
-  readonly bindings: ReadonlyMap<string, SettingsBinding>;
-  /** The last snapshot accepted as the device's value: the baseline of the next write. */
-  readonly baselines: ReadonlyMap<string, SettingSnapshot>;
-  /** The value of a save, while it runs, while its row is pending and while any row is unresolved. */
-  readonly attempted: ReadonlyMap<string, SettingValue>;
-  readonly results: ReadonlyMap<string, SettingsWriteResult>;
-  /** A device value waiting for the user's decision. */
-  readonly deviceValues: ReadonlyMap<string, SettingSnapshot>;
-  readonly readFailures: ReadonlyMap<string, UiOperationFailure>;
-  readonly readingKeys: ReadonlySet<string>;
-  readonly savingKeys: ReadonlySet<string>;
-  /** Keys whose last submit was refused before anything was written. */
-  readonly invalidKeys: ReadonlySet<string>;
-  /** Visible reads not yet served, with their forced flag. */
-  readonly pendingReads: ReadonlyMap<string, boolean>;
-  readonly activeReads: number;
-  /** Refreshes that read every bound setting. */
-  readonly completedRefreshes: number;
-  readonly catalogLoaded: boolean;
-  readonly settingsOffline: boolean;
-  readonly catalogFailure: UiOperationFailure | undefined;
-  /** The last positive front-light brightness seen. */
-  readonly lastBrightness: number | undefined;
-}
-
-const INITIAL: SettingsControllerState = Object.freeze({
-  descriptors: new Map<number, SettingDescriptor>(),
-  bindings: new Map<string, SettingsBinding>(),
-  baselines: new Map<string, SettingSnapshot>(),
-  attempted: new Map<string, SettingValue>(),
-  results: new Map<string, SettingsWriteResult>(),
-  deviceValues: new Map<string, SettingSnapshot>(),
-  readFailures: new Map<string, UiOperationFailure>(),
-  readingKeys: new Set<string>(),
-  savingKeys: new Set<string>(),
-  invalidKeys: new Set<string>(),
-  pendingReads: new Map<string, boolean>(),
-  activeReads: 0,
-  completedRefreshes: 0,
-  catalogLoaded: false,
-  settingsOffline: false,
-  catalogFailure: undefined,
-  lastBrightness: undefined,
-});
-
-const withEntry = <K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> => new Map(map).set(key, value);
-function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
-  if (!map.has(key)) return map;
-  const next = new Map(map);
-  next.delete(key);
-  return next;
-}
-const withKeys = <K>(set: ReadonlySet<K>, keys: Iterable<K>): ReadonlySet<K> => new Set([...set, ...keys]);
-function withoutKeys<K>(set: ReadonlySet<K>, keys: Iterable<K>): ReadonlySet<K> {
-  const next = new Set(set);
-  for (const key of keys) next.delete(key);
-  return next.size === set.size ? set : next;
-}
-
-const failureOf = (error: unknown) => (error instanceof UiOperationFailure ? error : new UiOperationFailure('io', 'failed'));
-const protocol = () => new UiOperationFailure('protocol', 'failed');
-const invalidInput = () => new UiOperationFailure('invalidInput', 'failed');
-
-function sameEpoch(a: SettingSnapshot, b: SettingSnapshot): boolean {
-  return a.storeEpoch.length === b.storeEpoch.length && a.storeEpoch.every((byte, i) => byte === b.storeEpoch[i]);
-}
-
-/** The state a snapshot shows. */
-function observedState(snapshot: SettingSnapshot): SettingsSaveState {
-  if (snapshot.applyFailure !== undefined) return 'applyFailed';
-  return snapshot.applied ? 'applied' : 'pendingApplication';
-}
-
-/** Presets largest first; the selection follows its preset. */
-function normalizeForSave(value: SettingValue): SettingValue {
-  if (value.kind !== 'autoFlip') return value;
-  const chosen = value.seconds[value.selected];
-  const sorted = [...value.seconds].sort((a, b) => b - a);
-  return new AutoFlipSetting(sorted, chosen === undefined ? value.selected : sorted.indexOf(chosen));
 }
 
 /**
@@ -142,11 +38,10 @@ function normalizeForSave(value: SettingValue): SettingValue {
  * one after another. Notifies on every change of its state and of the mutation slot.
  */
 export class SettingsController extends ChangeNotifier {
-  private current: SettingsControllerState = INITIAL;
-  private ended = false;
-  private lane: Promise<void> = Promise.resolve();
+  private readonly store = new SettingsStore(() => this.notifyListeners());
+  private readonly reads: SettingsDeviceReads;
+  private readonly writes: SettingsDeviceWrites;
   private visibleRun: Promise<void> | undefined;
-  private readonly stream = new SettingsOutcomeStream();
   private readonly disposer = new Disposer();
   /** Waits on the clock, released at dispose so that whoever waits sees the flag. */
   private readonly waits: InterconnectWaits;
@@ -154,10 +49,6 @@ export class SettingsController extends ChangeNotifier {
   private readonly port: AdmittedDeviceSettingsPort;
   private readonly target: DeviceTarget;
   private readonly validateHook: SettingsValidationHook;
-  private readonly resolveCatalog: SettingsCatalogResolver;
-  private readonly readbackLimit: number;
-  private readonly readbackSpacingMs: number;
-  private readonly followUpScheduleMs: readonly number[];
 
   constructor(options: SettingsControllerOptions) {
     super();
@@ -165,17 +56,15 @@ export class SettingsController extends ChangeNotifier {
     this.port = options.port;
     this.target = options.target;
     this.validateHook = options.validate;
-    this.resolveCatalog = options.resolve;
     this.waits = new InterconnectWaits(options.clock);
-    this.readbackLimit = options.readbackLimit ?? 3;
-    this.readbackSpacingMs = options.readbackSpacingMs ?? 120;
-    this.followUpScheduleMs = options.followUpScheduleMs ?? FOLLOW_UP_SCHEDULE_MS;
+    this.reads = new SettingsDeviceReads(this.store, options.port, options.target, options.resolve);
+    this.writes = new SettingsDeviceWrites(this.store, options.port, options.target, this.reads, this.waits, options);
     // `canEdit` depends on the slot
-    this.disposer.add(this.mutations.addListener(() => this.notify()));
+    this.disposer.add(this.mutations.addListener(() => this.store.notify()));
   }
 
   get state(): SettingsControllerState {
-    return this.current;
+    return this.store.state;
   }
 
   /** Read-only; replaced whole when a catalogue loads. */
@@ -185,7 +74,7 @@ export class SettingsController extends ChangeNotifier {
 
   /** Save outcomes: one per refused submit, finished save and row leaving `pendingApplication`. */
   get outcomes(): SettingsOutcomeStream {
-    return this.stream;
+    return this.store.outcomes;
   }
 
   value(key: string): SettingValue | undefined {
@@ -198,8 +87,7 @@ export class SettingsController extends ChangeNotifier {
 
   /** The catalogue entry of the key's bound code. */
   descriptor(key: string): SettingDescriptor | undefined {
-    const binding = this.current.bindings.get(key);
-    return binding === undefined ? undefined : this.current.descriptors.get(binding.code);
+    return this.store.descriptor(key);
   }
 
   supported(key: string): boolean {
@@ -212,17 +100,13 @@ export class SettingsController extends ChangeNotifier {
 
   /** The name of the choice the current value holds; the first match in choice order. */
   choice(key: string): string | undefined {
-    const binding = this.current.bindings.get(key);
-    const number = this.choiceNumber(this.value(key));
-    if (binding === undefined || number === undefined) return undefined;
-    for (const [name, value] of binding.optionValues) if (BigInt(value) === number) return name;
-    return undefined;
+    return choiceName(this.current.bindings.get(key), this.value(key));
   }
 
   choiceKnown(key: string): boolean {
     const binding = this.current.bindings.get(key);
     if (binding === undefined || binding.optionValues.size === 0) return true;
-    if (this.choiceNumber(this.value(key)) === undefined) return true;
+    if (choiceNumber(this.value(key)) === undefined) return true;
     return this.choice(key) !== undefined;
   }
 
@@ -268,7 +152,7 @@ export class SettingsController extends ChangeNotifier {
   /** Loads the catalogue on the lane unless it is loaded; nothing when disposed or offline. */
   loadCatalog(): Promise<void> {
     if (this.ended || this.current.settingsOffline) return Promise.resolve();
-    return this.serial(() => this.runCatalogLoad(false));
+    return this.serial(() => this.reads.loadCatalog(false));
   }
 
   /** Reloads the catalogue and reads every bound setting; only when `canRefresh`. */
@@ -279,9 +163,9 @@ export class SettingsController extends ChangeNotifier {
     return this.serial(async () => {
       try {
         if (this.ended || this.current.settingsOffline) return;
-        await this.runCatalogLoad(true);
+        await this.reads.loadCatalog(true);
         if (this.current.catalogFailure !== undefined || !this.current.catalogLoaded) return;
-        const complete = await this.readAll();
+        const complete = await this.reads.readAll();
         if (complete && !this.current.settingsOffline && !this.ended) this.update({ completedRefreshes: this.current.completedRefreshes + 1 });
       } finally {
         this.update({ activeReads: this.current.activeReads - 1 });
@@ -297,11 +181,7 @@ export class SettingsController extends ChangeNotifier {
   readVisible(keys: readonly string[], options: { readonly refresh?: boolean } = {}): Promise<void> {
     if (this.ended || this.current.settingsOffline) return Promise.resolve();
     const forced = options.refresh ?? false;
-    const pending = new Map(this.current.pendingReads);
-    for (const key of [...new Set(keys)].slice(0, MAX_VISIBLE_KEYS)) {
-      if (pending.size >= MAX_PENDING_READS && !pending.has(key)) break;
-      pending.set(key, forced || (pending.get(key) ?? false));
-    }
+    const pending = pendingReadsWith(this.current.pendingReads, keys, forced);
     this.update({ pendingReads: pending });
     if (this.visibleRun !== undefined) return this.visibleRun;
     if (pending.size === 0) return Promise.resolve();
@@ -310,17 +190,7 @@ export class SettingsController extends ChangeNotifier {
     const run = this.serial(async () => {
       try {
         if (this.ended || this.current.settingsOffline) return;
-        await this.runCatalogLoad(false);
-        while (this.current.pendingReads.size > 0 && this.current.catalogLoaded && !this.current.settingsOffline && !this.ended) {
-          const taken = this.current.pendingReads;
-          this.update({ pendingReads: new Map() });
-          const due = [...taken].filter(([key, force]) => (force || !this.current.baselines.has(key)) && this.supported(key)).map(([key]) => key);
-          if (due.length > 0) {
-            this.update({ readingKeys: withKeys(this.current.readingKeys, due) });
-            this.notify();
-          }
-          for (const key of due) await this.readOne(key, false);
-        }
+        await this.reads.readPending();
       } finally {
         this.visibleRun = undefined;
         this.update({ pendingReads: new Map(), activeReads: this.current.activeReads - 1 });
@@ -340,15 +210,15 @@ export class SettingsController extends ChangeNotifier {
     if (!this.canEdit(key)) return;
     let prepared: SettingValue;
     try {
-      const coupled = this.coupleFrontlight(this.value(key), value);
-      this.validateInput(key, coupled);
+      const coupled = coupleFrontlight(this.value(key), value, this.current.lastBrightness);
+      checkSettingInput(this.descriptor(key), coupled, this.validateHook);
       prepared = normalizeForSave(coupled);
-      this.validateInput(key, prepared);
+      checkSettingInput(this.descriptor(key), prepared, this.validateHook);
     } catch (error) {
       const state = this.current;
-      this.update({ invalidKeys: withKeys(state.invalidKeys, [key]), results: withEntry(state.results, key, new SettingsWriteResult('failed', failureOf(error))) });
+      this.update({ invalidKeys: withKeys(state.invalidKeys, [key]), results: withEntry(state.results, key, new SettingsWriteResult('failed', settingsFailureOf(error))) });
       this.notify();
-      this.announce(key);
+      this.store.announce(key);
       return;
     }
     const wasInvalid = this.current.invalidKeys.has(key);
@@ -367,7 +237,7 @@ export class SettingsController extends ChangeNotifier {
     this.notify();
     let unexpected: { error: unknown } | undefined;
     try {
-      await this.serial(() => this.writeStep(key, prepared));
+      await this.serial(() => this.writes.write(key, prepared));
     } catch (error) {
       unexpected = { error };
     }
@@ -377,8 +247,8 @@ export class SettingsController extends ChangeNotifier {
     }
     this.mutations.finish(this, this.anyNeedsConfirmation());
     this.notify();
-    this.announce(key);
-    if (this.current.results.get(key)?.state === 'pendingApplication') void this.followApplication(key);
+    this.store.announce(key);
+    if (this.current.results.get(key)?.state === 'pendingApplication') void this.writes.followApplication(key);
     if (unexpected !== undefined) throw unexpected.error;
   }
 
@@ -390,7 +260,7 @@ export class SettingsController extends ChangeNotifier {
     this.notify();
     return this.serial(async () => {
       try {
-        await this.readOne(key);
+        await this.reads.readOne(key);
       } finally {
         this.update({ activeReads: this.current.activeReads - 1 });
         this.notify();
@@ -433,273 +303,35 @@ export class SettingsController extends ChangeNotifier {
   /** Stops listening to the slot, cancels every wait, closes `outcomes`; never notifies again. */
   override dispose(): void {
     if (this.ended) return;
-    this.ended = true;
+    this.store.end();
     this.disposer.dispose();
     this.waits.close();
-    this.stream.close();
+    this.store.outcomes.close();
     super.dispose();
   }
 
+  private get current(): SettingsControllerState {
+    return this.store.state;
+  }
+
+  private get ended(): boolean {
+    return this.store.ended;
+  }
+
   private update(patch: Partial<SettingsControllerState>): void {
-    this.current = Object.freeze({ ...this.current, ...patch });
+    this.store.update(patch);
   }
 
   private notify(): void {
-    if (!this.ended) this.notifyListeners();
+    this.store.notify();
   }
 
-  private announce(key: string): void {
-    const result = this.current.results.get(key);
-    if (result !== undefined && !this.ended) this.stream.add(new SettingsOutcome(key, result));
-  }
-
-  /** Starts `step` once everything queued before it has ended; the lane never carries an error on. */
   private serial<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.lane.then(step);
-    this.lane = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this.store.serial(step);
   }
 
   private anyNeedsConfirmation(): boolean {
     for (const result of this.current.results.values()) if (result.state === 'needsConfirmation') return true;
     return false;
-  }
-
-  private choiceNumber(value: SettingValue | undefined): bigint | undefined {
-    if (value?.kind === 'integer') return value.value;
-    if (value?.kind === 'boolean') return value.value ? 1n : 0n;
-    return undefined;
-  }
-
-  private async runCatalogLoad(refresh: boolean): Promise<void> {
-    if (this.ended || (this.current.catalogLoaded && !refresh)) return;
-    this.update({ catalogFailure: undefined });
-    try {
-      const reader = this.port.catalog(this.target);
-      const collected = new Map<number, SettingDescriptor>();
-      for (let pages = 0; !reader.done; pages++) {
-        if (pages === MAX_CATALOG_PAGES) throw new UiOperationFailure('capacity', 'failed');
-        for (const descriptor of await reader.next()) {
-          if (collected.has(descriptor.code) || collected.size >= MAX_DESCRIPTORS) throw protocol();
-          if (descriptor.kind === 'integer' && (descriptor.minimum > descriptor.maximum || descriptor.step < 1)) throw protocol();
-          collected.set(descriptor.code, descriptor);
-        }
-      }
-      const bindings = this.resolveCatalog([...collected.values()]);
-      const baselines = new Map<string, SettingSnapshot>();
-      for (const [key, snapshot] of this.current.baselines) {
-        const binding = bindings.get(key);
-        const descriptor = binding === undefined ? undefined : collected.get(binding.code);
-        if (descriptor !== undefined && descriptor.code === snapshot.code && descriptor.kind === snapshot.value.kind) baselines.set(key, snapshot);
-      }
-      this.update({ bindings, descriptors: collected, baselines, catalogLoaded: true });
-    } catch (error) {
-      this.update({ catalogFailure: failureOf(error) });
-    }
-    this.notify();
-  }
-
-  /** @throws UiOperationFailure (protocol, failed) unless the snapshot fits the descriptor. */
-  private checkSnapshot(snapshot: SettingSnapshot, descriptor: SettingDescriptor): void {
-    if (snapshot.code !== descriptor.code || descriptor.kind === 'unknown' || snapshot.value.kind !== descriptor.kind || !settingsValueShaped(snapshot.value)) {
-      throw protocol();
-    }
-  }
-
-  /** @throws UiOperationFailure (stale, failed) for a revision older than the baseline's in the same store epoch. */
-  private checkReadFreshness(key: string, snapshot: SettingSnapshot): void {
-    const baseline = this.current.baselines.get(key);
-    if (baseline !== undefined && baseline.code === snapshot.code && sameEpoch(baseline, snapshot) && snapshot.persistedRevision < baseline.persistedRevision) {
-      throw new UiOperationFailure('stale', 'failed');
-    }
-  }
-
-  private storeReadFailure(key: string, error: unknown): void {
-    this.update({ readFailures: withEntry(this.current.readFailures, key, failureOf(error)) });
-  }
-
-  private remember(value: SettingValue): void {
-    if (value.kind === 'frontlight' && value.brightness > 0) this.update({ lastBrightness: value.brightness });
-  }
-
-  /** Takes a read snapshot in; false when it was refused (the failure is then the key's read failure). */
-  private accept(key: string, descriptor: SettingDescriptor, snapshot: SettingSnapshot): boolean {
-    try {
-      this.checkSnapshot(snapshot, descriptor);
-      this.checkReadFreshness(key, snapshot);
-    } catch (error) {
-      this.storeReadFailure(key, error);
-      return false;
-    }
-    const state = this.current;
-    const previous = state.results.get(key)?.state;
-    const readFailures = withoutEntry(state.readFailures, key);
-    if (previous === 'needsConfirmation' || previous === 'conflict') {
-      this.update({ deviceValues: withEntry(state.deviceValues, key, snapshot), readFailures });
-      return true;
-    }
-    const attempted = state.attempted.get(key);
-    if (previous === 'pendingApplication' && attempted !== undefined && settingFingerprint(snapshot.value) !== settingFingerprint(attempted)) {
-      this.update({ deviceValues: withEntry(state.deviceValues, key, snapshot), results: withEntry(state.results, key, new SettingsWriteResult('conflict')), readFailures });
-      this.announceLeavingPending(key);
-      return true;
-    }
-    this.remember(snapshot.value);
-    this.update({ baselines: withEntry(state.baselines, key, snapshot), readFailures });
-    if (previous === 'pendingApplication' || previous === 'applyFailed') {
-      const observed = observedState(snapshot);
-      this.update({ results: withEntry(this.current.results, key, new SettingsWriteResult(observed)) });
-      if (observed !== 'pendingApplication') {
-        this.update({ attempted: withoutEntry(this.current.attempted, key) });
-        if (previous === 'pendingApplication') this.announceLeavingPending(key);
-      }
-    }
-    return true;
-  }
-
-  /** A save of the key announces its own end; only a row left alone is announced here. */
-  private announceLeavingPending(key: string): void {
-    if (!this.current.savingKeys.has(key)) this.announce(key);
-  }
-
-  private async readOne(key: string, announceStart = true): Promise<boolean> {
-    const descriptor = this.descriptor(key);
-    if (descriptor === undefined || this.current.settingsOffline) {
-      this.update({ readingKeys: withoutKeys(this.current.readingKeys, [key]) });
-      return false;
-    }
-    this.update({ readingKeys: withKeys(this.current.readingKeys, [key]) });
-    if (announceStart) this.notify();
-    let accepted = false;
-    try {
-      const snapshot = await this.port.read(this.target, descriptor.code);
-      accepted = this.accept(key, descriptor, snapshot);
-    } catch (error) {
-      this.storeReadFailure(key, error);
-    }
-    this.update({ readingKeys: withoutKeys(this.current.readingKeys, [key]) });
-    this.notify();
-    return accepted;
-  }
-
-  /** Reads every bound setting in one bulk read; true when each was read and accepted. */
-  private async readAll(): Promise<boolean> {
-    const { bindings, descriptors } = this.current;
-    const keys = [...bindings].filter(([, binding]) => descriptors.has(binding.code)).map(([key]) => key);
-    if (this.current.settingsOffline) return false;
-    this.update({ readingKeys: withKeys(this.current.readingKeys, keys) });
-    this.notify();
-    let complete = keys.length === bindings.size;
-    try {
-      const answer = await this.port.readMany(
-        this.target,
-        keys.map((key) => bindings.get(key)!.code),
-      );
-      for (const key of keys) {
-        const descriptor = descriptors.get(bindings.get(key)!.code)!;
-        const snapshot = answer.get(descriptor.code);
-        if (snapshot === undefined) {
-          this.storeReadFailure(key, protocol());
-          complete = false;
-        } else if (!this.accept(key, descriptor, snapshot)) {
-          complete = false;
-        }
-      }
-    } catch (error) {
-      for (const key of keys) this.storeReadFailure(key, error);
-      complete = false;
-    } finally {
-      this.update({ readingKeys: withoutKeys(this.current.readingKeys, keys) });
-      this.notify();
-    }
-    return complete;
-  }
-
-  /** On from on at brightness 0 turns off at the current brightness; from off, on at the last brightness seen. */
-  private coupleFrontlight(current: SettingValue | undefined, next: SettingValue): SettingValue {
-    if (current?.kind !== 'frontlight' || next.kind !== 'frontlight' || !next.on || next.brightness !== 0) return next;
-    if (current.on && current.brightness > 0) return new FrontlightSetting(current.brightness, next.temperature, next.minimum, false);
-    return new FrontlightSetting(this.current.lastBrightness ?? DEFAULT_BRIGHTNESS, next.temperature, next.minimum, true);
-  }
-
-  /** @throws UiOperationFailure (invalidInput, failed) for a value the descriptor or the hook refuses; (io, failed) without a descriptor. */
-  private validateInput(key: string, value: SettingValue): void {
-    const descriptor = this.descriptor(key);
-    if (descriptor === undefined) throw new UiOperationFailure('io', 'failed');
-    if (value.kind !== descriptor.kind) throw invalidInput();
-    if (value.kind === 'integer') {
-      const { minimum, maximum, step } = descriptor;
-      if (value.value < minimum || value.value > maximum || (value.value - minimum) % BigInt(step) !== 0n) throw invalidInput();
-    }
-    if (value.kind === 'text' && new TextEncoder().encode(value.value).length > descriptor.textLimit) throw invalidInput();
-    this.validateHook(value);
-  }
-
-  /** The write, its answer's check and the read-backs: one lane step, inside one coordinator task's reach. */
-  private async writeStep(key: string, value: SettingValue): Promise<void> {
-    try {
-      const descriptor = this.descriptor(key);
-      const baseline = this.current.baselines.get(key);
-      if (descriptor === undefined || baseline === undefined) throw new UiOperationFailure('stale', 'failed');
-      const answer = await this.port.write(this.target, baseline, value);
-      this.checkSnapshot(answer, descriptor);
-      if (settingFingerprint(answer.value) !== settingFingerprint(value)) throw new UiOperationFailure('protocol', 'needsConfirmation');
-      this.remember(answer.value);
-      this.update({ baselines: withEntry(this.current.baselines, key, answer), results: withEntry(this.current.results, key, new SettingsWriteResult(observedState(answer))) });
-      await this.readBack(key, descriptor, value, answer);
-      if (COUPLED_KEYS.includes(key)) for (const coupled of COUPLED_KEYS) await this.readOne(coupled);
-    } catch (error) {
-      const failure = failureOf(error);
-      const state: SettingsSaveState = failure.outcome === 'needsConfirmation' ? 'needsConfirmation' : failure.kind === 'conflict' ? 'conflict' : 'failed';
-      this.update({ results: withEntry(this.current.results, key, new SettingsWriteResult(state, failure)) });
-      if (state === 'conflict') await this.readOne(key);
-    }
-  }
-
-  /** Re-reads until applied, at most `readbackLimit` times; plain reads, no task of their own. */
-  private async readBack(key: string, descriptor: SettingDescriptor, written: SettingValue, answer: SettingSnapshot): Promise<void> {
-    let latest = answer;
-    for (let reads = 0; latest.applyFailure === undefined && !latest.applied && reads < this.readbackLimit; reads++) {
-      await this.waits.delay(this.readbackSpacingMs);
-      if (this.ended) return;
-      let snapshot: SettingSnapshot;
-      try {
-        snapshot = await this.port.read(this.target, descriptor.code);
-        this.checkSnapshot(snapshot, descriptor);
-        this.checkReadFreshness(key, snapshot);
-      } catch (error) {
-        this.storeReadFailure(key, error);
-        return;
-      }
-      const state = this.current;
-      if (settingFingerprint(snapshot.value) !== settingFingerprint(written) || !sameEpoch(snapshot, latest)) {
-        this.update({ deviceValues: withEntry(state.deviceValues, key, snapshot), results: withEntry(state.results, key, new SettingsWriteResult('conflict')) });
-        return;
-      }
-      this.update({
-        baselines: withEntry(state.baselines, key, snapshot),
-        results: withEntry(state.results, key, new SettingsWriteResult(observedState(snapshot))),
-        readFailures: withoutEntry(state.readFailures, key),
-      });
-      latest = snapshot;
-    }
-  }
-
-  private stillPending(key: string): boolean {
-    return !this.ended && !this.current.settingsOffline && this.current.results.get(key)?.state === 'pendingApplication';
-  }
-
-  /** Polls a pending row on the follow-up schedule, each read a lane step of its own. */
-  private async followApplication(key: string): Promise<void> {
-    for (const ms of this.followUpScheduleMs) {
-      await this.waits.delay(ms);
-      if (!this.stillPending(key)) return;
-      await this.serial(async () => {
-        if (this.stillPending(key)) await this.readOne(key);
-      });
-    }
   }
 }
