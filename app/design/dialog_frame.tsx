@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useId, useRef } from 'react';
-import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode, RefObject } from 'react';
+import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import styles from './dialog_frame.module.css';
 
@@ -40,6 +40,7 @@ export interface DialogCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'r
   /** A question that wants an answer: announced as an alert dialog. */
   readonly alert?: boolean;
   readonly dataKey?: string;
+  readonly ref?: Ref<HTMLDivElement>;
 }
 
 /**

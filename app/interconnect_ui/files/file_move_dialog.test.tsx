@@ -67,6 +67,7 @@ describe('showFileMove', () => {
     await during(() => controller.open('/Books'));
     expect(status()).toBe('interconnect_files_source_changed');
     expect(byKey('files-move-dialog')!.dataset.current).toBe('false');
+    expect(document.getElementById(byKey('files-move-dialog')!.getAttribute('aria-labelledby')!)).toBe(byKey('files-move-title'));
     for (const key of ['files-move-here', 'files-move-create', 'files-move-refresh', 'files-move-parent']) expect(byKey(key)).toHaveProperty('disabled', true);
     expect(row('Books').dataset.enabled).toBe('false');
     expect(byKey('files-move-cancel')).toHaveProperty('disabled', false);

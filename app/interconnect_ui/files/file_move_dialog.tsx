@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Disposer } from '../../../platform/disposer';
@@ -231,6 +231,7 @@ function Subject({ model, localizations: l }: { model: FileMoveDialogModel; loca
 function MoveDialog({ model, localizations: l }: { model: FileMoveDialogModel; localizations: ZvLocalizations }) {
   const { state } = useListenable(model, () => model.view);
   const media = useMediaQuery();
+  const titleId = useId();
   const header = useRef<HTMLDivElement>(null);
   const headerWidth = useElementWidth(header);
   const actions = useRef<HTMLDivElement>(null);
@@ -261,10 +262,10 @@ function MoveDialog({ model, localizations: l }: { model: FileMoveDialogModel; l
   const style = { '--keyboard': `${media.viewInsetBottom}px`, '--create-width': `${createWidth}px` } as CSSProperties;
   return (
     <div className={styles.area} style={style} data-key="file-dialog-area">
-      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title} data-key="files-move-dialog" data-current={current} data-busy={busy}>
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} data-key="files-move-dialog" data-current={current} data-busy={busy}>
         <div className={styles.content} data-key="files-move-content">
           <div ref={header} className={`${styles.header} ${oneLine ? '' : styles.stacked}`}>
-            <h2 className={styles.title} data-key="files-move-title">
+            <h2 id={titleId} className={styles.title} data-key="files-move-title">
               {title}
             </h2>
             <button type="button" className={styles.cancel} disabled={busy} onClick={busy ? undefined : () => model.close(undefined)} data-key="files-move-cancel">

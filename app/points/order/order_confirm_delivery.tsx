@@ -5,6 +5,7 @@ import type { NavigatorController } from '../../../platform/ui/navigator/navigat
 import { useMaybeNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { Route } from '../../../platform/ui/navigator/route';
 import type { Brightness } from '../../design/app_color_palette';
+import { DialogCard, useDialogTitleId } from '../../design/dialog_frame';
 import { AppPaletteScope, ambientBrightness, useAppPalette } from '../../design/app_palette_scope';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { PointsBagItem } from '../models/points_bag_item';
@@ -51,8 +52,8 @@ export function PointsConfirmDeliveryDialog({ onAnswer }: { onAnswer?: (confirme
   const title = l10n.t('points_detail_confirm_item_received');
   return (
     <div className={`${styles.frame} ${palette.isDark ? styles.dark : ''}`}>
-      <div ref={card} className={styles.dialog} role="dialog" aria-modal="true" aria-label={title} tabIndex={-1} data-key="points-confirm-delivery-dialog">
-        <div className={styles.title}>{title}</div>
+      <DialogCard ref={card} className={styles.dialog} tabIndex={-1} dataKey="points-confirm-delivery-dialog">
+        <DialogTitle text={title} />
         <div className={styles.text}>{l10n.t('points_detail_confirmation_order_marked_remain_available')}</div>
         <div className={styles.buttons}>
           <DialogButton tone="cancel" onTap={() => answer(false)} dataKey="points-confirm-delivery-cancel">
@@ -62,7 +63,15 @@ export function PointsConfirmDeliveryDialog({ onAnswer }: { onAnswer?: (confirme
             {l10n.t('points_detail_confirm_receipt')}
           </DialogButton>
         </div>
-      </div>
+      </DialogCard>
+    </div>
+  );
+}
+
+function DialogTitle({ text }: { text: string }) {
+  return (
+    <div id={useDialogTitleId()} className={styles.title}>
+      {text}
     </div>
   );
 }

@@ -89,6 +89,20 @@ describe('showPointsConfirmDeliveryDialog', () => {
     act(() => q(tap)!.click());
     expect(await answered).toBe(answer);
   });
+
+  it('is named by its title and holds the focus as it opens', () => {
+    const navigator = new NavigatorController([new Route({ name: '/order' }, () => <div>order</div>)], { clock: new FakeClock() });
+    const { q } = mountPointsView(
+      <div style={{ position: 'relative', height: 600 }}>
+        <Navigator controller={navigator} />
+      </div>,
+    );
+    act(() => void showPointsConfirmDeliveryDialog(navigator, { brightness: 'light' }));
+    const card = q('points-confirm-delivery-dialog')!;
+    expect(card.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(card.getAttribute('aria-labelledby')!)?.textContent).toBe(t('points_detail_confirm_item_received'));
+    expect(document.activeElement).toBe(card);
+  });
 });
 
 const logistics = (data: unknown) => PointsExchangeLogisticsData.fromResponse({ success: true, data });

@@ -3,6 +3,7 @@ import { fileObjectUrl } from '../../../platform/files/file_object_url';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator_context';
 import { Route } from '../../../platform/ui/navigator/route';
 import { assetUrl } from '../../design/app_assets';
+import { DialogCard, useDialogTitleId } from '../../design/dialog_frame';
 import { VectorPicture } from '../../design/vector_picture';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { ShareFlowContext } from '../flow/share_flow_context';
@@ -43,8 +44,8 @@ function PreviewDialog({ content, images }: { content: ShareCodeContent; images:
   const close = useClose<boolean>();
   return (
     <div className={styles.frame}>
-      <div className={styles.panel} role="dialog" aria-modal="true" aria-label={l10n.t('share_command_discovered_title')} tabIndex={-1} data-autofocus="" data-key="share-command-preview">
-        <div className={styles.title}>{l10n.t('share_command_discovered_title')}</div>
+      <DialogCard className={styles.panel} tabIndex={-1} data-autofocus="" dataKey="share-command-preview">
+        <DialogText className={styles.title} text={l10n.t('share_command_discovered_title')} />
         <div className={styles.card}>
           <CommandNetworkImage url={content.coverUrl} className={styles.cover} images={images} />
           <div className={styles.details}>
@@ -63,7 +64,7 @@ function PreviewDialog({ content, images }: { content: ShareCodeContent; images:
           <DialogActionButton label={l10n.t('share_command_cancel')} tone="secondary" onPress={() => close(false)} dataKey="share-command-cancel" />
           <DialogActionButton label={l10n.t('share_command_open_work')} tone="primary" onPress={() => close(true)} dataKey="share-command-open" />
         </div>
-      </div>
+      </DialogCard>
     </div>
   );
 }
@@ -73,12 +74,21 @@ function UnavailableDialog({ message }: { message: string }) {
   const close = useClose<void>();
   return (
     <div className={styles.frame}>
-      <div className={styles.panel} role="alertdialog" aria-modal="true" aria-label={message} tabIndex={-1} data-autofocus="" data-key="share-command-unavailable">
-        <div className={styles.message}>{message}</div>
+      <DialogCard alert className={styles.panel} tabIndex={-1} data-autofocus="" dataKey="share-command-unavailable">
+        <DialogText className={styles.message} text={message} />
         <div className={styles.buttons}>
           <DialogActionButton label={l10n.t('share_command_cancel')} tone="secondary" onPress={() => close(undefined)} dataKey="share-command-cancel" />
         </div>
-      </div>
+      </DialogCard>
+    </div>
+  );
+}
+
+/** The text the dialog around it is named by. */
+function DialogText({ className, text }: { className: string | undefined; text: string }) {
+  return (
+    <div id={useDialogTitleId()} className={className}>
+      {text}
     </div>
   );
 }

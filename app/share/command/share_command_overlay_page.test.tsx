@@ -96,6 +96,9 @@ function mount(options: { clipboard?: string | null; resolved?: Record<string, u
   return { calls, q, view, navigator, progress, shown, tapBeside, closed };
 }
 
+/** The text a dialog is named by: the element its aria-labelledby points at. */
+const nameOf = (dialog: HTMLElement) => document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent;
+
 describe('ShareCommandOverlayPage', () => {
   it('reads the clipboard once under StrictMode and asks the host to close the overlay once', async () => {
     const { calls, progress } = mount({ clipboard: null });
@@ -166,12 +169,14 @@ describe('ShareCommandOverlayPage', () => {
       expect(getComputedStyle(preview.q('share-command-preview')!).backgroundColor).toBe('rgb(255, 255, 255)');
       expect(getComputedStyle(preview.q('share-command-open')!).backgroundColor).toBe('rgb(255, 107, 54)');
       expect(preview.q('share-command-preview')!.offsetWidth).toBe(338);
+      expect(nameOf(preview.q('share-command-preview')!)).toBe(texts[locale].t('share_command_discovered_title'));
       await page.screenshot({ element: preview.view, path: `__screenshots__/share_command_preview_${locale}_${brightness}.png` });
       act(() => preview.q('share-command-cancel')!.click());
       await preview.closed();
       const unavailable = mount({ locale, resolved: { status: 'unavailable' } });
       await unavailable.shown('share-command-unavailable');
-      expect(unavailable.q('share-command-unavailable')!.textContent).toContain(texts[locale].t('share_command_content_unavailable'));
+      expect(unavailable.q('share-command-unavailable')!.getAttribute('role')).toBe('alertdialog');
+      expect(nameOf(unavailable.q('share-command-unavailable')!)).toBe(texts[locale].t('share_command_content_unavailable'));
       await page.screenshot({ element: unavailable.view, path: `__screenshots__/share_command_unavailable_${locale}_${brightness}.png` });
       act(() => unavailable.q('share-command-cancel')!.click());
       await unavailable.closed();
