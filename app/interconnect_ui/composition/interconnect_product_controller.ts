@@ -3,7 +3,6 @@ import { interconnectClockOf } from '../../../interconnect/ports/interconnect_cl
 import { log } from '../../../platform/log';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
-import { Route } from '../../../platform/ui/navigator/route';
 import { l10nKey } from '../../localization/l10n_key';
 import type { AccountPage } from '../account/account_page';
 import { ClientAdmission } from '../adapters/client_admission';
@@ -18,7 +17,6 @@ import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { NativeDestination } from '../contracts/native_destination';
 import { NativeNavigationRequest } from '../contracts/native_navigation_request';
-import { MoreFeature } from '../more/more_feature';
 import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
 import type { DeviceModule } from '../shell/panel_types';
 import { ModuleFeatureCloser } from './module_feature_closer';
@@ -31,6 +29,7 @@ import { productSnapshot } from './product_snapshot';
 import { productHeaderAction } from './product_header_action';
 import { productPageBusy } from './product_busy';
 import { ProductControllers } from './product_controllers';
+import { ProductModules } from './product_modules';
 import { nextFrame } from './product_waits';
 import type { ProductSettingsScene } from './product_settings_scene_model';
 import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
@@ -61,6 +60,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private view: ProductViewPort | undefined;
   private readonly link: InterconnectClock;
   private backgroundDiscovery: boolean;
+  private readonly modules: ProductModules;
 
   constructor(readonly inputs: InterconnectProductInputs) {
     super();
@@ -68,6 +68,21 @@ export class InterconnectProductController extends ChangeNotifier {
     this.backgroundDiscovery = inputs.backgroundDiscovery;
     this.parts = this.newParts();
     this.files = this.newFiles();
+    this.modules = new ProductModules({
+      inputs,
+      page: () => this.page,
+      isShown: (page): page is ProductShowing => this.isShown(page),
+      parts: () => this.parts,
+      files: () => this.files,
+      selected: () => this.selectedEntry,
+      selectedLinked: () => this.selectedLinked,
+      settingsContext: () => this.settingsContext(),
+      error: (options) => this.error(options),
+      setProductTabVisibility: () => this.setProductTabVisibility(),
+      syncSettingsConnection: () => this.syncSettingsConnection(),
+      discoveryChanged: () => this.discoveryChanged(),
+      nextFrame: () => this.nextFrame(),
+    });
   }
 
   private newParts(): ProductControllers {
@@ -526,61 +541,18 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- modules ----
 
   /** Opens a module of the selected device; a second request while one opens is dropped. */
-  async openModule(module: DeviceModule): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const feature = this.parts.features.get(module);
-    const selected = this.selectedEntry;
-    if (module === 'more' && feature instanceof MoreFeature) {
-      if (selected?.supported === true) await this.openMorePage(page, feature);
-      return;
-    }
-    if (module !== 'settings' && module !== 'files' && feature === undefined) {
-      this.error({ titleKey: l10nKey('interconnect_module_open_failed'), detailKey: l10nKey('interconnect_device_connection_failed_detail') });
-      return;
-    }
-    if (page.openingModule || selected?.supported !== true) return;
-    page.openingModule = true;
-    try {
-      const target = this.settingsContext().target;
-      await this.parts.panel.open(module);
-      await this.setProductTabVisibility();
-      await this.syncSettingsConnection();
-      if (feature !== undefined && this.parts.panel.module === module) await feature.open(target, selected.id);
-      if (module === 'files' && this.parts.panel.module === 'files') this.files.open();
-    } catch (error) {
-      this.error({ titleKey: l10nKey('interconnect_module_open_failed'), error });
-    } finally {
-      page.openingModule = false;
-    }
+  openModule(module: DeviceModule): Promise<void> {
+    return this.modules.open(module);
   }
 
   /** What the settings scene of the selected device draws; none unless settings is open on a supported device. */
   settingsScene(): ProductSettingsScene | undefined {
-    const entry = this.selectedEntry;
-    if (!this.isShown(this.page) || entry?.supported !== true || this.parts.panel.module !== 'settings') return undefined;
-    const context = this.settingsContext();
-    const routes = this.parts.panel.routes;
-    const { authorizationContexts } = this.inputs.scope;
-    return {
-      route: routes[routes.length - 1] ?? 'settings/root',
-      context,
-      entry,
-      enabled: this.selectedLinked && !context.busy && !authorizationContexts.busy,
-      reconnectAllowed: !this.parts.directory.connecting,
-      authorization: () => authorizationContexts.controllerFor(entry.id, context.target, context.mutations),
-    };
+    return this.modules.settingsScene();
   }
 
   /** Opens a settings route in the panel and raises the panel to its largest size after the next frame. */
   settingsNavigate(route: string): void {
-    const page = this.page;
-    const panel = this.parts.panel;
-    panel.push(route);
-    if (panel.module !== undefined && panel.atMax && panel.layer === 'panel') return;
-    void this.nextFrame().then(() => {
-      if (this.isShown(page) && panel.module === 'settings') panel.expand({ layer: 'panel' });
-    });
+    this.modules.settingsNavigate(route);
   }
 
   // ---- files ----
@@ -626,21 +598,6 @@ export class InterconnectProductController extends ChangeNotifier {
 
   private fileUiOf(page: ProductShowing): FileUiContext {
     return productFileUi(this.inputs.services, () => this.view, () => this.isShown(page));
-  }
-
-  private async openMorePage(page: ProductShowing, feature: MoreFeature): Promise<void> {
-    if (page.morePageOpen) return;
-    page.morePageOpen = true;
-    this.discoveryChanged();
-    try {
-      await this.inputs.services.navigator.push(new Route({ name: 'interconnect-more' }, () => feature.buildPage()));
-    } finally {
-      page.morePageOpen = false;
-      if (this.isShown(page)) {
-        this.discoveryChanged();
-        page.header.settle();
-      }
-    }
   }
 
   // ---- notices ----
