@@ -117,10 +117,7 @@ export class FileBrowserListing {
       } catch (error) {
         if (this.store.stillCurrent(generation)) this.store.setListing({ failure: browserFailureOf(error) });
       } finally {
-        if (this.store.stillCurrent(generation)) {
-          this.store.setListing({ loading: false });
-          this.store.notify();
-        }
+        this.endLoad(generation);
       }
     });
     if (this.sort !== 'deviceOrder' && this.store.stillCurrent(generation)) void this.loadRest(SORTED_OPEN_ENTRIES);
@@ -195,10 +192,7 @@ export class FileBrowserListing {
       } catch (error) {
         if (this.store.stillCurrent(generation)) this.store.setListing({ failure: browserFailureOf(error) });
       } finally {
-        if (this.store.stillCurrent(generation)) {
-          this.store.setListing({ loading: false });
-          this.store.notify();
-        }
+        this.endLoad(generation);
       }
     });
   }
@@ -252,6 +246,13 @@ export class FileBrowserListing {
         throw browserFailureOf(error);
       }
     });
+  }
+
+  /** A current load ends: the loading mark goes and the view hears of it. */
+  private endLoad(generation: number): void {
+    if (!this.store.stillCurrent(generation)) return;
+    this.store.setListing({ loading: false });
+    this.store.notify();
   }
 
   private showListing(path: string, entries: readonly DeviceFileEntry[], complete: boolean): void {
