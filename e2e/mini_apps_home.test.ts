@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { key, openModule, pullDown, shot } from './page_steps';
+import { key, openModule, pullToRefresh, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const STOREFRONT = 'com.velmor.lumenpad/storefront_navigation';
@@ -43,8 +43,10 @@ test.describe('the mini apps home', () => {
     await expect.poll(async () => (await requestsOf(request, beforeDetail)).some((entry) => entry.endpoint === '/api/v1/mini-apps/acquired-updates')).toBe(true);
 
     // a pull at the top reloads the selected category
+    // the pull starts only while the list rests at its top
+    await expect.poll(() => key(page, 'mini-apps-nested-scroll-view').evaluate((element) => element.scrollTop)).toBe(0);
     const beforePull = await lastSeq(request);
-    await pullDown(page, key(page, 'mini-apps-nested-scroll-view'), 220, 500);
+    await pullToRefresh(page, key(page, 'mini-apps-top-refresh-control'), 220, 500);
     await expect
       .poll(async () => (await requestsOf(request, beforePull)).filter((entry) => entry.endpoint === '/api/v1/mini-apps/catalog').map((entry) => `${entry.params.category_id} ${entry.params.offset}`))
       .toEqual(['c-games 0']);
