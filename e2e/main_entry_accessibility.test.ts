@@ -145,9 +145,6 @@ const OVERLAYS: readonly { readonly name: string; readonly route: string; readon
   { name: 'the vision device selector', route: '/vision-new', trigger: 'vision-selector-header', shown: 'vision-device-options' },
 ];
 
-/** Screens that keep the theme of the route they started on: they are opened anew in dark. */
-const START_THEME_ONLY: ReadonlySet<string> = new Set(['/usage-guide', '/opds']);
-
 // spread over the workers: each chunk takes some 2 s a screen, both themes, on a busy machine
 const CHUNKS = 8;
 
@@ -168,8 +165,7 @@ test.describe('the main entry under axe-core', () => {
       for (const route of routes) {
         await openIn(page, request, route, 'light');
         found.push(...(await violations(page)).map((line) => `${route} light: ${line}`));
-        if (START_THEME_ONLY.has(route)) await openIn(page, request, route, 'dark');
-        else await switchTheme(page, request, 'dark');
+        await switchTheme(page, request, 'dark');
         found.push(...(await violations(page)).map((line) => `${route} dark: ${line}`));
       }
       expect(found).toEqual([]);
