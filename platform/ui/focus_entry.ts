@@ -35,7 +35,7 @@ export function focusTargetIn(container: HTMLElement): HTMLElement {
 }
 
 /** The elements of `container` that Tab stops on, in document order. */
-export function tabbablesIn(container: HTMLElement): HTMLElement[] {
+function tabbablesIn(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.tabIndex >= 0 && canFocus(element));
 }
 
