@@ -153,6 +153,9 @@ const OVERLAYS: readonly { readonly name: string; readonly route: string; readon
   { name: 'the OPDS source editor', route: '/opds', steps: [{ button: '添加' }], shown: 'opds-source-editor' },
 ];
 
+/** Screens that keep the theme of the route they started on: they are opened anew in dark. */
+const START_THEME_ONLY: ReadonlySet<string> = new Set(['/usage-guide', '/opds']);
+
 // spread over the workers: each chunk takes some 2 s a screen, both themes, on a busy machine
 const CHUNKS = 8;
 
@@ -173,7 +176,8 @@ test.describe('the main entry under axe-core', () => {
       for (const route of routes) {
         await openIn(page, request, route, 'light');
         found.push(...(await violations(page)).map((line) => `${route} light: ${line}`));
-        await switchTheme(page, request, 'dark');
+        if (START_THEME_ONLY.has(route)) await openIn(page, request, route, 'dark');
+        else await switchTheme(page, request, 'dark');
         found.push(...(await violations(page)).map((line) => `${route} dark: ${line}`));
       }
       expect(found).toEqual([]);

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
+import { Theme } from '../../platform/ui/theme';
 import type { Brightness } from '../design/app_color_palette';
 import { NativeEntryThemeScope } from '../native_entry/native_entry_theme_scope';
 
 /**
  * The theme scope a route puts around its screen: the host-opened entries', the reading screens',
- * or none. (The points and message screens bring their own.)
+ * the surrounding theme with the route's brightness, or none. (The points and message screens
+ * bring their own.)
  */
-export type RouteThemeScopeKind = 'nativeEntry' | 'reading' | 'none';
+export type RouteThemeScopeKind = 'nativeEntry' | 'reading' | 'routeBrightness' | 'none';
 
 export interface RouteThemeScopeProps {
   readonly scope: RouteThemeScopeKind;
@@ -21,6 +23,8 @@ export function RouteThemeScope({ scope, brightness, children }: RouteThemeScope
     case 'reading':
       // the reading screens' scope is the host-opened one with the route's brightness
       return <NativeEntryThemeScope brightness={brightness}>{children}</NativeEntryThemeScope>;
+    case 'routeBrightness':
+      return brightness === undefined ? <>{children}</> : <Theme brightness={brightness}>{children}</Theme>;
     case 'none':
       return <>{children}</>;
   }

@@ -5,7 +5,7 @@ import type { ServicesLoader } from '../navigation/services_loader';
 import type { OpdsServices } from './opds_services';
 import { OpdsTargetDevice } from './opds_target_device';
 
-/** The catalogue row of the route table, on the app's OPDS services: the route's own light or dark choice, until the host reports another. */
+/** The catalogue row of the route table, in the route's own light or dark choice, on the app's OPDS services. */
 export function opdsRoutes(kit: RouteKit, services: ServicesLoader<OpdsServices>): RouteRow[] {
   // the screen's script loads with its first route, beside the services' build: the host may start the module on it
   const opdsPage = lazyScreenWithServices('OpdsPage', services, () => import('./opds_page').then((m) => m.OpdsPage));
@@ -14,7 +14,7 @@ export function opdsRoutes(kit: RouteKit, services: ServicesLoader<OpdsServices>
       '/opds',
       (r) => {
         if (r.isEntryRoute) opdsPage.preload();
-        return kit.page(r, 'nativeEntry', r.routeChoice, () => <opdsPage.Screen targetDevice={OpdsTargetDevice.fromRoute(r.settings.name)} isEntryRoute={entryRequested(r)} />);
+        return kit.page(r, 'routeBrightness', r.routeChoice, () => <opdsPage.Screen targetDevice={OpdsTargetDevice.fromRoute(r.settings.name)} isEntryRoute={entryRequested(r)} />);
       },
     ],
   ];
