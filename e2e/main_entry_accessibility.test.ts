@@ -135,14 +135,20 @@ const ROUTES = [
   '/vision-new',
 ];
 
-/** Each screen's main menu, sheet or dialog, opened through its trigger as a user would. */
-const OVERLAYS: readonly { readonly name: string; readonly route: string; readonly trigger: string; readonly shown: string }[] = [
+/**
+ * Each screen's main menu, sheet or dialog, opened through its trigger as a user would: `steps`
+ * are pressed first (the menu that holds the trigger, the page that holds the field).
+ */
+const OVERLAYS: readonly { readonly name: string; readonly route: string; readonly steps?: readonly string[]; readonly trigger: string; readonly shown: string }[] = [
   { name: 'the shelf sort menu', route: '/bookstore/purchased', trigger: 'bookstore-shelf-sort', shown: 'bookstore-shelf-sort-title' },
   { name: 'the JD device picker', route: '/jd-reading', trigger: 'jd-reading-push-30001', shown: 'jd-reading-device-picker' },
   { name: 'the JD account menu', route: '/jd-reading', trigger: 'jd-reading-header-account', shown: 'jd-reading-account-menu' },
   { name: 'the profile more menu', route: '/community/profile?user_id=u-ren', trigger: 'community-profile-more-menu', shown: 'community-profile-more-menu-panel' },
   { name: 'the ticket more menu', route: '/reading/ticket?ticket_id=rt-live', trigger: 'reading-ticket-more', shown: 'reading-ticket-more-menu' },
   { name: 'the vision device selector', route: '/vision-new', trigger: 'vision-selector-header', shown: 'vision-device-options' },
+  { name: 'the share panel', route: '/community/profile?user_id=u-ren', steps: ['community-profile-more-menu'], trigger: 'community-profile-share-menu-item', shown: 'share-panel' },
+  { name: 'the redeem sheet', route: '/bookstore/detail?book_id=bk004&title=x&entry_source=home', trigger: 'bookstore-detail-redeem', shown: 'bookstore-redeem-confirm' },
+  { name: 'the region picker', route: '/points-address-book', steps: ['points-address-add'], trigger: 'points-address-region-row', shown: 'points-address-region-picker' },
 ];
 
 /** Screens that keep the theme of the route they started on: they are opened anew in dark. */
@@ -181,8 +187,11 @@ test.describe('the main entry under axe-core', () => {
       const found: string[] = [];
       for (const theme of ['light', 'dark'] as const) {
         await openIn(page, request, overlay.route, theme);
+        for (const step of overlay.steps ?? []) await key(page, step).click();
         await key(page, overlay.trigger).click();
         await expect(key(page, overlay.shown)).toBeVisible();
+        // a sheet's rise done: axe reads the colours as they stand
+        await expect(page.locator('[data-status="entering"]')).toHaveCount(0);
         await settled(page);
         found.push(...(await violations(page)).map((line) => `${theme}: ${line}`));
       }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Clock } from '../../../platform/clock';
@@ -175,6 +175,8 @@ function RedeemCloseIcon({ dataKey, size = 24 }: { dataKey?: string; size?: numb
 function ConfirmView({ controller, state, detail, availablePoints, onClose, onRules }: { controller: BookstoreRedeemSheetController; state: Extract<BookstoreRedeemSheetState, { kind: 'confirm' }>; detail: BookstoreBookDetail; availablePoints: number; onClose: () => void; onRules: () => void }) {
   const l10n = useZvLocalizations();
   const terms = bookstoreRedeemTermsParts(l10n.t('bookstore_redeem_terms'));
+  // the box is named by the terms beside it
+  const termsId = useId();
   const { pointsPrice } = state.offer;
   const listPoints = state.offer.listPoints !== undefined && state.offer.listPoints > pointsPrice ? state.offer.listPoints : undefined;
   return (
@@ -195,7 +197,7 @@ function ConfirmView({ controller, state, detail, availablePoints, onClose, onRu
       <DashedDivider />
       <div className={styles.hint}>{l10n.t('bookstore_gift_points_hint')}</div>
       <div className={styles.agreement}>
-        <button type="button" className={styles.agreementToggle} onClick={() => controller.toggleAgreed()} role="checkbox" aria-checked={state.agreed} data-key="bookstore-redeem-agreement-toggle">
+        <button type="button" className={styles.agreementToggle} onClick={() => controller.toggleAgreed()} role="checkbox" aria-checked={state.agreed} aria-labelledby={termsId} data-key="bookstore-redeem-agreement-toggle">
           <span className={`${styles.indicator} ${state.agreed ? styles.indicatorOn : ''}`} data-key="bookstore-redeem-agreement-indicator" data-agreed={state.agreed}>
             {state.agreed && (
               <svg width="8" height="8" viewBox="0 0 8 8" aria-hidden="true">
@@ -204,7 +206,7 @@ function ConfirmView({ controller, state, detail, availablePoints, onClose, onRu
             )}
           </span>
         </button>
-        <span className={styles.terms} data-key="bookstore-redeem-rules-link">
+        <span id={termsId} className={styles.terms} data-key="bookstore-redeem-rules-link">
           {terms.before}
           {terms.link !== undefined && (
             <button type="button" className={styles.rulesLink} onClick={onRules} data-key="bookstore-redeem-rules">
