@@ -10,7 +10,6 @@ import type { ReaderFrame } from '../adapters/interconnect_registry_adapter';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
 import type { FileBrowserController } from '../application/file_browser_controller';
 import type { FileJobsController } from '../application/file_jobs_controller';
-import { operationFailureGuidance } from '../components/interconnect_guidance';
 import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
 import type { DeviceConnection } from '../contracts/device_connection';
 import { DeviceTarget } from '../contracts/device_target';
@@ -22,8 +21,8 @@ import type { DeviceModule } from '../shell/panel_types';
 import { ModuleFeatureCloser } from './module_feature_closer';
 import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
-import type { ProductNoticeRequest } from './product_binding_flows';
-import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
+import type { ProductPagePort } from './product_page_port';
+import { ProductNotices } from './product_notices';
 import { ProductShowing } from './product_showing';
 import { productSnapshot } from './product_snapshot';
 import { productHeaderAction } from './product_header_action';
@@ -61,11 +60,18 @@ export class InterconnectProductController extends ChangeNotifier {
   private readonly link: InterconnectClock;
   private backgroundDiscovery: boolean;
   private readonly modules: ProductModules;
+  private readonly notices: ProductNotices;
 
   constructor(readonly inputs: InterconnectProductInputs) {
     super();
     this.link = interconnectClockOf(inputs.services.clock);
     this.backgroundDiscovery = inputs.backgroundDiscovery;
+    this.notices = new ProductNotices({
+      show: (options) => showInterconnectNotice(inputs.services.overlay, options),
+      clock: inputs.services.clock,
+      localizations: () => this.view?.localizations,
+      isShown: () => this.isShown(this.page),
+    });
     this.parts = this.newParts();
     this.files = this.newFiles();
     this.modules = new ProductModules({
@@ -77,7 +83,7 @@ export class InterconnectProductController extends ChangeNotifier {
       selected: () => this.selectedEntry,
       selectedLinked: () => this.selectedLinked,
       settingsContext: () => this.settingsContext(),
-      error: (options) => this.error(options),
+      error: (options) => this.notices.error(options),
       setProductTabVisibility: () => this.setProductTabVisibility(),
       syncSettingsConnection: () => this.syncSettingsConnection(),
       discoveryChanged: () => this.discoveryChanged(),
@@ -213,7 +219,7 @@ export class InterconnectProductController extends ChangeNotifier {
     try {
       await this.parts.directory.refresh();
     } catch {
-      this.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
+      this.notices.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
     }
     if (!page.shown) return;
     this.lifecycleChanged(this.inputs.services.lifecycle.value ?? 'detached');
@@ -225,7 +231,7 @@ export class InterconnectProductController extends ChangeNotifier {
       this.parts.autoReconnect.begin();
       await this.syncSettingsConnection();
     } catch (error) {
-      this.error({ error });
+      this.notices.error({ error });
     }
   }
 
@@ -236,8 +242,8 @@ export class InterconnectProductController extends ChangeNotifier {
       selected: () => this.selectedEntry,
       selectedLinked: () => this.selectedLinked,
       changed: () => this.changed(),
-      notice: (titleKey, request) => this.notice(titleKey, request),
-      error: (options) => this.error(options),
+      notice: (titleKey, request) => this.notices.notice(titleKey, request),
+      error: (options) => this.notices.error(options),
     };
   }
 
@@ -600,29 +606,6 @@ export class InterconnectProductController extends ChangeNotifier {
     return productFileUi(this.inputs.services, () => this.view, () => this.isShown(page));
   }
 
-  // ---- notices ----
-
-  private notice(titleKey: string, options: ProductNoticeRequest = {}): void {
-    const texts = this.view?.localizations;
-    if (texts === undefined) return;
-    showInterconnectNotice(this.inputs.services.overlay, {
-      message: texts.t(titleKey),
-      ...(options.detail !== undefined ? { detail: options.detail } : {}),
-      failure: options.failure ?? false,
-      persistent: options.persistent ?? false,
-      clock: this.inputs.services.clock,
-    });
-  }
-
-  /** The page's failure notice, shown only while the page is. */
-  private error(options: ProductErrorRequest): void {
-    const texts = this.view?.localizations;
-    if (!this.isShown(this.page) || texts === undefined) return;
-    const { titleKey = l10nKey('interconnect_device_connection_failed'), detailKey, error } = options;
-    const detail = detailKey !== undefined ? texts.t(detailKey) : error !== undefined ? operationFailureGuidance(texts, error) : texts.t(l10nKey('interconnect_device_connection_failed_detail'));
-    this.notice(titleKey, { detail, failure: true });
-  }
-
   private accountPage(page: ProductShowing): AccountPage {
     const { navigator, overlay, clock } = this.inputs.services;
     const view = this.view;
@@ -659,9 +642,9 @@ export class InterconnectProductController extends ChangeNotifier {
       settingsContext: () => this.settingsContext(),
       localizations: () => this.view?.localizations,
       notice: (titleKey, request) => {
-        if (this.isShown(page)) this.notice(titleKey, request);
+        if (this.isShown(page)) this.notices.notice(titleKey, request);
       },
-      error: (options) => this.error(options),
+      error: (options) => this.notices.error(options),
       accountPage: () => this.accountPage(page!),
       changed: () => this.changed(),
       workChanged: () => this.workChanged(),
