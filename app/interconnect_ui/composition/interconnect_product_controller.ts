@@ -4,28 +4,25 @@ import { log } from '../../../platform/log';
 import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { l10nKey } from '../../localization/l10n_key';
-import type { AccountPage } from '../account/account_page';
 import { ClientAdmission } from '../adapters/client_admission';
 import type { ReaderFrame } from '../adapters/interconnect_registry_adapter';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
 import type { FileBrowserController } from '../application/file_browser_controller';
 import type { FileJobsController } from '../application/file_jobs_controller';
-import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
+import { showInterconnectNotice } from '../components/interconnect_notice';
 import type { DeviceConnection } from '../contracts/device_connection';
 import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
-import type { NativeDestination } from '../contracts/native_destination';
-import { NativeNavigationRequest } from '../contracts/native_navigation_request';
-import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
 import type { DeviceModule } from '../shell/panel_types';
 import { ModuleFeatureCloser } from './module_feature_closer';
 import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
 import type { ProductPagePort } from './product_page_port';
 import { ProductNotices } from './product_notices';
+import { ProductHostScreens } from './product_host_screens';
+import type { ProductPageAccess } from './product_page_access';
 import { ProductShowing } from './product_showing';
 import { productSnapshot } from './product_snapshot';
-import { productHeaderAction } from './product_header_action';
 import { productPageBusy } from './product_busy';
 import { ProductControllers } from './product_controllers';
 import { ProductModules } from './product_modules';
@@ -61,6 +58,8 @@ export class InterconnectProductController extends ChangeNotifier {
   private backgroundDiscovery: boolean;
   private readonly modules: ProductModules;
   private readonly notices: ProductNotices;
+  private readonly access: ProductPageAccess;
+  private readonly screens: ProductHostScreens;
 
   constructor(readonly inputs: InterconnectProductInputs) {
     super();
@@ -74,13 +73,17 @@ export class InterconnectProductController extends ChangeNotifier {
     });
     this.parts = this.newParts();
     this.files = this.newFiles();
-    this.modules = new ProductModules({
+    this.access = {
       inputs,
       page: () => this.page,
       isShown: (page): page is ProductShowing => this.isShown(page),
       parts: () => this.parts,
-      files: () => this.files,
+      view: () => this.view,
       selected: () => this.selectedEntry,
+    };
+    this.modules = new ProductModules({
+      ...this.access,
+      files: () => this.files,
       selectedLinked: () => this.selectedLinked,
       settingsContext: () => this.settingsContext(),
       error: (options) => this.notices.error(options),
@@ -88,6 +91,13 @@ export class InterconnectProductController extends ChangeNotifier {
       syncSettingsConnection: () => this.syncSettingsConnection(),
       discoveryChanged: () => this.discoveryChanged(),
       nextFrame: () => this.nextFrame(),
+    });
+    this.screens = new ProductHostScreens({
+      ...this.access,
+      binding: () => this.binding,
+      connectDiscovered: (id, registered) => this.connectDiscovered(id, registered),
+      cancelBinding: () => this.cancelBinding(),
+      discoveryChanged: () => this.discoveryChanged(),
     });
   }
 
@@ -118,7 +128,7 @@ export class InterconnectProductController extends ChangeNotifier {
       linked: () => (this.page?.lastConnection.channels ?? 0) > 0,
       workChanged: () => this.workChanged(),
       ui: () => this.fileUi(),
-      importElsewhere: (id) => this.native('deviceImport', id),
+      importElsewhere: (id) => this.screens.native('deviceImport', id),
     });
   }
 
@@ -482,36 +492,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** A header button of the host was tapped. */
   headerAction(action: string): Promise<void> {
-    return productHeaderAction(action, {
-      selected: () => this.selectedEntry,
-      native: (destination, deviceId) => this.native(destination, deviceId),
-      openNearby: () => this.openNearby(),
-      setLegacyPage: (legacy) => this.parts.directory.setLegacyPage(legacy),
-    });
-  }
-
-  private async openNearby(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const { navigator, overlay } = this.inputs.services;
-    dismissInterconnectNotice(overlay);
-    const directory = this.parts.directory;
-    page.nearbyOpen = true;
-    this.discoveryChanged();
-    try {
-      await showNearbyDiscovery(navigator, {
-        discovery: this.parts.discovery,
-        register: (bluetoothId, select, entry) => directory.register(bluetoothId, select, entry),
-        onRegistered: (id) => this.connectDiscovered(id, true),
-        cancelBinding: () => this.cancelBinding(),
-        onOpenNearby: (id) => this.binding.openNearby(id),
-        animationsDisabled: this.animationsDisabled,
-        ...(this.view ? { brightness: this.view.brightness } : {}),
-      });
-    } finally {
-      page.nearbyOpen = false;
-      if (this.isShown(page)) this.discoveryChanged();
-    }
+    return this.screens.headerAction(action);
   }
 
   /**
@@ -533,15 +514,6 @@ export class InterconnectProductController extends ChangeNotifier {
   async rename(id: string): Promise<void> {
     if (!this.isShown(this.page)) return;
     await this.binding.rename(id);
-  }
-
-  /** Opens a host screen, then refreshes the directory. @throws what the host's screen or the refresh throw. */
-  private async native(destination: NativeDestination, deviceId?: string): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const directory = this.parts.directory;
-    await this.inputs.features.openNative(this.accountPage(page), destination, this.selectedEntry, () => this.inputs.scope.navigation.open(new NativeNavigationRequest(destination, deviceId)));
-    await directory.refresh();
   }
 
   // ---- modules ----
@@ -606,12 +578,6 @@ export class InterconnectProductController extends ChangeNotifier {
     return productFileUi(this.inputs.services, () => this.view, () => this.isShown(page));
   }
 
-  private accountPage(page: ProductShowing): AccountPage {
-    const { navigator, overlay, clock } = this.inputs.services;
-    const view = this.view;
-    return { navigator, overlay, clock, ...(view ? { localizations: view.localizations, brightness: view.brightness } : {}), isShown: () => this.isShown(page) };
-  }
-
   // ---- waits ----
 
   private nextFrame(): Promise<void> {
@@ -645,7 +611,7 @@ export class InterconnectProductController extends ChangeNotifier {
         if (this.isShown(page)) this.notices.notice(titleKey, request);
       },
       error: (options) => this.notices.error(options),
-      accountPage: () => this.accountPage(page!),
+      accountPage: () => this.screens.accountPage(page!),
       changed: () => this.changed(),
       workChanged: () => this.workChanged(),
       select: (id) => this.select(id),
