@@ -17,6 +17,7 @@ import type { DeviceModule } from '../shell/panel_types';
 import { ModuleFeatureCloser } from './module_feature_closer';
 import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
+import { productBindingHost } from './product_binding_host';
 import type { ProductPagePort } from './product_page_port';
 import { ProductNotices } from './product_notices';
 import { ProductHostScreens } from './product_host_screens';
@@ -34,8 +35,6 @@ import { ProductFilesPage, productFileUi } from './product_files_page';
 import type { ProductFilesScene } from './product_files_page';
 import { installHotspotConsent } from '../files/hotspot_consent';
 import type { FileUiContext } from '../files/file_ui_context';
-import { submitDeviceName } from './submit_device_name';
-import { showDeviceNameDialog } from '../settings/device_name_dialog';
 
 export const PAIRED_PROBE_MS = 20_000;
 
@@ -587,38 +586,23 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- binding flows ----
 
   private bindingFlows(): ProductBindingFlows {
-    const page = this.page;
-    const { scope, services, features } = this.inputs;
-    return new ProductBindingFlows({
-      clock: this.link,
-      directory: this.parts.directory,
-      discovery: this.parts.discovery,
-      registry: this.parts.registry,
-      phoneAuthorization: scope.phoneAuthorization,
-      features,
-      files: { busy: (id) => this.files.made?.busyFor(id) ?? false, drop: (id) => this.files.made?.forget(id) ?? Promise.resolve() },
-      nameDialog: services.nameDialog ?? ((request) => (page === undefined ? Promise.resolve() : showDeviceNameDialog(this.fileUiOf(page), request))),
-      submitDeviceName: (context, name) => submitDeviceName(context, name, this.link),
-      isShown: () => this.isShown(page),
-      connectedId: () => this.parts.connection.connectedId,
-      connectionBusy: () => this.parts.connection.busy,
-      identifying: () => ClientAdmission.identifying(services.client).value,
-      channels: () => page?.lastConnection.channels ?? 0,
-      nextTarget: (entry) => page?.settings.nextTarget(entry) ?? new DeviceTarget(entry.identity, 1),
-      settingsContext: () => this.settingsContext(),
-      localizations: () => this.view?.localizations,
-      notice: (titleKey, request) => {
-        if (this.isShown(page)) this.notices.notice(titleKey, request);
-      },
-      error: (options) => this.notices.error(options),
-      accountPage: () => this.screens.accountPage(page!),
-      changed: () => this.changed(),
-      workChanged: () => this.workChanged(),
-      select: (id) => this.select(id),
-      connectSelection: () => this.connectSelection(),
-      syncSettingsConnection: () => this.syncSettingsConnection(),
-      refreshStatus: () => this.refreshStatus(),
-    });
+    return new ProductBindingFlows(
+      productBindingHost({
+        ...this.access,
+        link: this.link,
+        files: () => this.files,
+        notices: this.notices,
+        accountPage: (page) => this.screens.accountPage(page),
+        fileUi: (page) => this.fileUiOf(page),
+        settingsContext: () => this.settingsContext(),
+        changed: () => this.changed(),
+        workChanged: () => this.workChanged(),
+        select: (id) => this.select(id),
+        connectSelection: () => this.connectSelection(),
+        syncSettingsConnection: () => this.syncSettingsConnection(),
+        refreshStatus: () => this.refreshStatus(),
+      }),
+    );
   }
 
   // ---- the snapshot ----
