@@ -21,6 +21,7 @@ import { productBindingHost } from './product_binding_host';
 import type { ProductPagePort } from './product_page_port';
 import { ProductNotices } from './product_notices';
 import { ProductHostScreens } from './product_host_screens';
+import { ProductCover } from './product_cover';
 import type { ProductPageAccess } from './product_page_access';
 import { ProductShowing } from './product_showing';
 import { productSnapshot } from './product_snapshot';
@@ -59,6 +60,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private readonly notices: ProductNotices;
   private readonly access: ProductPageAccess;
   private readonly screens: ProductHostScreens;
+  private readonly cover: ProductCover;
 
   constructor(readonly inputs: InterconnectProductInputs) {
     super();
@@ -80,15 +82,16 @@ export class InterconnectProductController extends ChangeNotifier {
       view: () => this.view,
       selected: () => this.selectedEntry,
     };
+    this.cover = new ProductCover({ ...this.access, changed: () => this.changed() });
     this.modules = new ProductModules({
       ...this.access,
       files: () => this.files,
       selectedLinked: () => this.selectedLinked,
       settingsContext: () => this.settingsContext(),
       error: (options) => this.notices.error(options),
-      setProductTabVisibility: () => this.setProductTabVisibility(),
+      setProductTabVisibility: () => this.cover.syncTabBar(),
       syncSettingsConnection: () => this.syncSettingsConnection(),
-      discoveryChanged: () => this.discoveryChanged(),
+      discoveryChanged: () => this.cover.changed(),
       nextFrame: () => this.nextFrame(),
     });
     this.screens = new ProductHostScreens({
@@ -96,7 +99,7 @@ export class InterconnectProductController extends ChangeNotifier {
       binding: () => this.binding,
       connectDiscovered: (id, registered) => this.connectDiscovered(id, registered),
       cancelBinding: () => this.cancelBinding(),
-      discoveryChanged: () => this.discoveryChanged(),
+      discoveryChanged: () => this.cover.changed(),
     });
   }
 
@@ -110,7 +113,7 @@ export class InterconnectProductController extends ChangeNotifier {
         await this.refreshStatus();
       },
       refreshStatus: () => this.refreshStatus(),
-      mainTabHidden: () => this.mainTabHidden(),
+      mainTabHidden: () => this.cover.mainTabHidden(),
       nextFrame: () => this.nextFrame(),
     });
   }
@@ -163,7 +166,7 @@ export class InterconnectProductController extends ChangeNotifier {
       clientSettings: () => this.clientSettings(),
       syncSettingsConnection: () => this.syncSettingsConnection(),
       followSelection: (showing) => this.followSelection(showing),
-      offersShown: () => this.offersShown(),
+      offersShown: () => this.cover.offersShown(),
       animationsDisabled: () => this.animationsDisabled,
     });
     this.page = page;
@@ -180,8 +183,8 @@ export class InterconnectProductController extends ChangeNotifier {
     }
     this.parts.reconnect.onUnblock = () => this.parts.autoReconnect.unblock();
     this.syncAutomaticDiscovery();
-    d.add(this.parts.discovery.addListener(() => this.discoveryChanged()));
-    d.add(services.popups.count.addListener(() => this.discoveryChanged()));
+    d.add(this.parts.discovery.addListener(() => this.cover.changed()));
+    d.add(services.popups.count.addListener(() => this.cover.changed()));
     d.add(this.parts.directory.addListener(() => this.changed()));
     const binding = this.binding;
     this.parts.directory.onAbandonedTakenBack = (record, previous) =>
@@ -189,7 +192,7 @@ export class InterconnectProductController extends ChangeNotifier {
     this.inputs.features.attachDirectory(() => this.parts.directory.refresh());
     d.add(
       this.parts.panel.addListener(() => {
-        void this.setProductTabVisibility();
+        void this.cover.syncTabBar();
         this.changed();
       }),
     );
@@ -371,7 +374,7 @@ export class InterconnectProductController extends ChangeNotifier {
     if (!this.isShown(page)) return;
     this.connectSelection();
     await this.syncSettingsConnection();
-    await this.setProductTabVisibility();
+    await this.cover.syncTabBar();
     if (!this.isShown(page)) return;
     const module = this.parts.panel.module;
     const feature = module === undefined ? undefined : this.parts.features.get(module);
@@ -429,7 +432,7 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.page?.status.sync() ?? Promise.resolve();
   }
 
-  // ---- lifecycle, disconnect watch, tab bar, discovery visibility ----
+  // ---- lifecycle and disconnect watch ----
 
   private lifecycleChanged(state: AppLifecycleState): void {
     const page = this.page;
@@ -438,7 +441,7 @@ export class InterconnectProductController extends ChangeNotifier {
     page.foreground = state === 'resumed';
     if (page.foreground) {
       this.inputs.scope.analytics.flush?.();
-      void this.setProductTabVisibility();
+      void this.cover.syncTabBar();
       void this.probePairedReaders();
     }
     this.scheduleStatusPoll();
@@ -449,37 +452,6 @@ export class InterconnectProductController extends ChangeNotifier {
     if (page === undefined) return;
     page.disconnectWatch.connectionReported(connection);
     if (connection.channels >= 1) this.parts.made.binding?.linkGotChannel();
-  }
-
-  private offersShown(): boolean {
-    return !(this.page?.nearbyOpen ?? false) && this.parts.discovery.offers.length > 0;
-  }
-
-  /** The host's main tab bar hides while something of the page covers the screen or a module is open. */
-  private mainTabHidden(): boolean {
-    if (this.offersShown() || this.inputs.services.popups.count.value > 0 || (this.page?.morePageOpen ?? false)) return true;
-    if (this.parts.panel.module !== undefined) return this.selectedEntry?.supported === true;
-    return false;
-  }
-
-  private setProductTabVisibility(): Promise<void> {
-    return this.parts.tabVisibility.request();
-  }
-
-  private discoveryChanged(): void {
-    const page = this.page;
-    if (page === undefined) return;
-    const covered = this.offersShown() || page.morePageOpen || this.inputs.services.popups.count.value >= 1;
-    const registry = this.parts.registry;
-    page.discoveryVisibilityChain = page.discoveryVisibilityChain.then(async () => {
-      try {
-        await registry.discoveryVisibility(covered);
-      } catch (error) {
-        log.debug(`[interconnect] discovery visibility failed: ${String(error)}`);
-      }
-      if (this.isShown(page)) void this.setProductTabVisibility();
-    });
-    this.changed();
   }
 
   // ---- header actions ----
@@ -610,7 +582,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private publish(): void {
     const page = this.page;
     if (page === undefined) return;
-    const reads = { selectedLinked: this.selectedLinked, offersShown: this.offersShown(), identifying: ClientAdmission.identifying(this.inputs.services.client).value };
+    const reads = { selectedLinked: this.selectedLinked, offersShown: this.cover.offersShown(), identifying: ClientAdmission.identifying(this.inputs.services.client).value };
     this.state = productSnapshot(page, this.parts, this.binding, reads);
     this.notifyListeners();
   }
