@@ -22,6 +22,7 @@ import type { ProductPagePort } from './product_page_port';
 import { ProductNotices } from './product_notices';
 import { ProductHostScreens } from './product_host_screens';
 import { ProductCover } from './product_cover';
+import { ProductSelectionFollow } from './product_selection_follow';
 import type { ProductPageAccess } from './product_page_access';
 import { ProductShowing } from './product_showing';
 import { productSnapshot } from './product_snapshot';
@@ -61,6 +62,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private readonly access: ProductPageAccess;
   private readonly screens: ProductHostScreens;
   private readonly cover: ProductCover;
+  private readonly follow: ProductSelectionFollow;
 
   constructor(readonly inputs: InterconnectProductInputs) {
     super();
@@ -83,6 +85,13 @@ export class InterconnectProductController extends ChangeNotifier {
       selected: () => this.selectedEntry,
     };
     this.cover = new ProductCover({ ...this.access, changed: () => this.changed() });
+    this.follow = new ProductSelectionFollow({
+      ...this.access,
+      settingsContext: () => this.settingsContext(),
+      syncSettingsConnection: () => this.syncSettingsConnection(),
+      syncTabBar: () => this.cover.syncTabBar(),
+      refreshStatus: () => this.refreshStatus(),
+    });
     this.modules = new ProductModules({
       ...this.access,
       files: () => this.files,
@@ -165,7 +174,7 @@ export class InterconnectProductController extends ChangeNotifier {
       target: () => this.target(),
       clientSettings: () => this.clientSettings(),
       syncSettingsConnection: () => this.syncSettingsConnection(),
-      followSelection: (showing) => this.followSelection(showing),
+      followSelection: (showing) => this.follow.follow(showing),
       offersShown: () => this.cover.offersShown(),
       animationsDisabled: () => this.animationsDisabled,
     });
@@ -319,25 +328,11 @@ export class InterconnectProductController extends ChangeNotifier {
   private workChanged(): void {
     this.changed();
     // after the listeners of the same change: they may still take the connection
-    queueMicrotask(() => {
-      if (!this.isShown(this.page) || this.parts.directory.connecting || this.parts.connection.busy) return;
-      void this.parts.directory
-        .connectPending()
-        .then(async (ran) => {
-          await this.syncSettingsConnection();
-          // as after every other connect: the reader's battery and charging, not only at the next poll
-          if (ran) await this.refreshStatus();
-        })
-        .catch((error: unknown) => log.debug(`[interconnect] deferred connect failed: ${String(error)}`));
-    });
+    queueMicrotask(() => this.follow.connectPending());
   }
 
   private syncAutomaticDiscovery(): void {
     this.parts.discovery.setAutomatic(this.backgroundDiscovery);
-  }
-
-  private connectSelection(): void {
-    if (this.selectedEntry?.record !== undefined) this.parts.autoReconnect.begin(true);
   }
 
   /** The selected device's settings context, made on its first request. */
@@ -368,25 +363,6 @@ export class InterconnectProductController extends ChangeNotifier {
   /** Selects a device; across supported and unsupported devices the picture travels with the host's. */
   select(id: string, frame?: ReaderFrame, animate = true): Promise<void> {
     return this.page?.selection.select(id, frame, animate) ?? Promise.resolve();
-  }
-
-  private async followSelection(page: ProductShowing): Promise<void> {
-    if (!this.isShown(page)) return;
-    this.connectSelection();
-    await this.syncSettingsConnection();
-    await this.cover.syncTabBar();
-    if (!this.isShown(page)) return;
-    const module = this.parts.panel.module;
-    const feature = module === undefined ? undefined : this.parts.features.get(module);
-    const entry = this.selectedEntry;
-    if (feature !== undefined && entry?.supported === true) {
-      try {
-        void feature.open(this.settingsContext().target, entry.id).catch(() => undefined);
-      } catch {
-        // a context of another device under the same id: the feature stays as it was
-      }
-    }
-    await this.refreshStatus();
   }
 
   /** Shows or clears the preview of a device the user drags towards. */
@@ -570,7 +546,7 @@ export class InterconnectProductController extends ChangeNotifier {
         changed: () => this.changed(),
         workChanged: () => this.workChanged(),
         select: (id) => this.select(id),
-        connectSelection: () => this.connectSelection(),
+        connectSelection: () => this.follow.connectSelection(),
         syncSettingsConnection: () => this.syncSettingsConnection(),
         refreshStatus: () => this.refreshStatus(),
       }),
