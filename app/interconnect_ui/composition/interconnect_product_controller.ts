@@ -1,7 +1,6 @@
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { log } from '../../../platform/log';
-import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { l10nKey } from '../../localization/l10n_key';
 import { ClientAdmission } from '../adapters/client_admission';
@@ -15,7 +14,6 @@ import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { DeviceModule } from '../shell/panel_types';
 import { ModuleFeatureCloser } from './module_feature_closer';
-import { productLifecycle } from './product_lifecycle';
 import { ProductBindingFlows } from './product_binding_flows';
 import { productBindingHost } from './product_binding_host';
 import type { ProductPagePort } from './product_page_port';
@@ -23,6 +21,7 @@ import { ProductNotices } from './product_notices';
 import { ProductHostScreens } from './product_host_screens';
 import { ProductCover } from './product_cover';
 import { ProductSelectionFollow } from './product_selection_follow';
+import { ProductForeground } from './product_foreground';
 import type { ProductPageAccess } from './product_page_access';
 import { ProductShowing } from './product_showing';
 import { productSnapshot } from './product_snapshot';
@@ -37,8 +36,6 @@ import { ProductFilesPage, productFileUi } from './product_files_page';
 import type { ProductFilesScene } from './product_files_page';
 import { installHotspotConsent } from '../files/hotspot_consent';
 import type { FileUiContext } from '../files/file_ui_context';
-
-export const PAIRED_PROBE_MS = 20_000;
 
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
 
@@ -63,6 +60,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private readonly screens: ProductHostScreens;
   private readonly cover: ProductCover;
   private readonly follow: ProductSelectionFollow;
+  private readonly foreground: ProductForeground;
 
   constructor(readonly inputs: InterconnectProductInputs) {
     super();
@@ -92,6 +90,7 @@ export class InterconnectProductController extends ChangeNotifier {
       syncTabBar: () => this.cover.syncTabBar(),
       refreshStatus: () => this.refreshStatus(),
     });
+    this.foreground = new ProductForeground({ ...this.access, syncTabBar: () => this.cover.syncTabBar(), scheduleStatusPoll: () => this.scheduleStatusPoll() });
     this.modules = new ProductModules({
       ...this.access,
       files: () => this.files,
@@ -182,7 +181,7 @@ export class InterconnectProductController extends ChangeNotifier {
     const { services, scope } = this.inputs;
     const d = page.disposer;
     page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
-    d.add(services.lifecycle.addListener(() => this.lifecycleChanged(services.lifecycle.value)));
+    d.add(services.lifecycle.addListener(() => this.foreground.lifecycleChanged(services.lifecycle.value)));
     if (this.view !== undefined) {
       d.add(
         this.view.onMetricsChanged(() => {
@@ -243,9 +242,9 @@ export class InterconnectProductController extends ChangeNotifier {
       this.notices.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
     }
     if (!page.shown) return;
-    this.lifecycleChanged(this.inputs.services.lifecycle.value ?? 'detached');
+    this.foreground.lifecycleChanged(this.inputs.services.lifecycle.value ?? 'detached');
     page.initialized = true;
-    void this.probePairedReaders();
+    void this.foreground.probePairedReaders();
     try {
       await page.pictures.load();
       if (!page.shown) return;
@@ -380,19 +379,6 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.view?.animationsDisabled ?? false;
   }
 
-  // ---- probe ----
-
-  private async probePairedReaders(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page) || !page.initialized || page.pairedProbeDone) return;
-    if (this.parts.directory.entries.some((entry) => entry.record !== undefined)) return;
-    const granted = await this.parts.registry.nearbyGranted().catch(() => false);
-    if (granted && !page.pairedProbeDone && this.isShown(page)) {
-      page.pairedProbeDone = true;
-      this.parts.discovery.probe(PAIRED_PROBE_MS);
-    }
-  }
-
   // ---- status ----
 
   private refreshStatus(): Promise<void> {
@@ -408,20 +394,7 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.page?.status.sync() ?? Promise.resolve();
   }
 
-  // ---- lifecycle and disconnect watch ----
-
-  private lifecycleChanged(state: AppLifecycleState): void {
-    const page = this.page;
-    if (page === undefined) return;
-    productLifecycle(state, this.parts.discovery, this.parts.autoReconnect);
-    page.foreground = state === 'resumed';
-    if (page.foreground) {
-      this.inputs.scope.analytics.flush?.();
-      void this.cover.syncTabBar();
-      void this.probePairedReaders();
-    }
-    this.scheduleStatusPoll();
-  }
+  // ---- disconnect watch ----
 
   private watchDisconnect(connection: DeviceConnection): void {
     const page = this.page;
