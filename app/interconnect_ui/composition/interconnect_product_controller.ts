@@ -13,36 +13,37 @@ import type { DeviceConnection } from '../contracts/device_connection';
 import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { DeviceModule } from '../shell/panel_types';
+import { installHotspotConsent } from '../files/hotspot_consent';
+import type { FileUiContext } from '../files/file_ui_context';
+import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
 import { ModuleFeatureCloser } from './module_feature_closer';
 import { ProductBindingFlows } from './product_binding_flows';
 import { productBindingHost } from './product_binding_host';
-import type { ProductPagePort } from './product_page_port';
-import { ProductNotices } from './product_notices';
-import { ProductHostScreens } from './product_host_screens';
-import { ProductCover } from './product_cover';
-import { ProductSelectionFollow } from './product_selection_follow';
-import { ProductForeground } from './product_foreground';
-import type { ProductPageAccess } from './product_page_access';
-import { ProductShowing } from './product_showing';
-import { productSnapshot } from './product_snapshot';
 import { productPageBusy } from './product_busy';
 import { ProductControllers } from './product_controllers';
-import { ProductModules } from './product_modules';
-import { nextFrame } from './product_waits';
-import type { ProductSettingsScene } from './product_settings_scene_model';
-import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
-import type { ProductState } from './product_state';
+import { ProductCover } from './product_cover';
 import { ProductFilesPage, productFileUi } from './product_files_page';
 import type { ProductFilesScene } from './product_files_page';
-import { installHotspotConsent } from '../files/hotspot_consent';
-import type { FileUiContext } from '../files/file_ui_context';
+import { ProductForeground } from './product_foreground';
+import { ProductHostScreens } from './product_host_screens';
+import { ProductModules } from './product_modules';
+import { ProductNotices } from './product_notices';
+import type { ProductPageAccess } from './product_page_access';
+import type { ProductPagePort } from './product_page_port';
+import { ProductSelectionFollow } from './product_selection_follow';
+import type { ProductSettingsScene } from './product_settings_scene_model';
+import { ProductShowing } from './product_showing';
+import { productSnapshot } from './product_snapshot';
+import type { ProductState } from './product_state';
+import { nextFrame } from './product_waits';
 
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
 
 /**
  * The device page's state: the known devices, one selected and kept connected, its status
  * polled, the pictures and the joint motion with the host's page, the header buttons and the
- * host's screens. Its start runs when the view first listens and its tear-down when the last
+ * host's screens. The work is its collaborators'; it wires them to one another and to the
+ * present showing. Its start runs when the view first listens and its tear-down when the last
  * listener goes; the controllers it owns are made on first use within one showing and made
  * again in the next. The view reads `state`, replaced whole at every change.
  */
@@ -156,7 +157,23 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- controllers made on first use ----
 
   private get binding(): ProductBindingFlows {
-    this.parts.made.binding ??= this.bindingFlows();
+    this.parts.made.binding ??= new ProductBindingFlows(
+      productBindingHost({
+        ...this.access,
+        link: this.link,
+        files: () => this.files,
+        notices: this.notices,
+        accountPage: (page) => this.screens.accountPage(page),
+        fileUi: (page) => this.fileUiOf(page),
+        settingsContext: () => this.settingsContext(),
+        changed: () => this.changed(),
+        workChanged: () => this.workChanged(),
+        select: (id) => this.select(id),
+        connectSelection: () => this.follow.connectSelection(),
+        syncSettingsConnection: () => this.syncSettingsConnection(),
+        refreshStatus: () => this.refreshStatus(),
+      }),
+    );
     return this.parts.made.binding;
   }
 
@@ -175,7 +192,7 @@ export class InterconnectProductController extends ChangeNotifier {
       syncSettingsConnection: () => this.syncSettingsConnection(),
       followSelection: (showing) => this.follow.follow(showing),
       offersShown: () => this.cover.offersShown(),
-      animationsDisabled: () => this.animationsDisabled,
+      animationsDisabled: () => this.view?.animationsDisabled ?? false,
     });
     this.page = page;
     const { services, scope } = this.inputs;
@@ -375,10 +392,6 @@ export class InterconnectProductController extends ChangeNotifier {
     return entry !== undefined && entry.supported !== (this.selectedEntry?.supported ?? false);
   }
 
-  private get animationsDisabled(): boolean {
-    return this.view?.animationsDisabled ?? false;
-  }
-
   // ---- status ----
 
   private refreshStatus(): Promise<void> {
@@ -502,28 +515,6 @@ export class InterconnectProductController extends ChangeNotifier {
 
   private nextFrame(): Promise<void> {
     return nextFrame(this.inputs.services.ticker, this.inputs.services.clock);
-  }
-
-  // ---- binding flows ----
-
-  private bindingFlows(): ProductBindingFlows {
-    return new ProductBindingFlows(
-      productBindingHost({
-        ...this.access,
-        link: this.link,
-        files: () => this.files,
-        notices: this.notices,
-        accountPage: (page) => this.screens.accountPage(page),
-        fileUi: (page) => this.fileUiOf(page),
-        settingsContext: () => this.settingsContext(),
-        changed: () => this.changed(),
-        workChanged: () => this.workChanged(),
-        select: (id) => this.select(id),
-        connectSelection: () => this.follow.connectSelection(),
-        syncSettingsConnection: () => this.syncSettingsConnection(),
-        refreshStatus: () => this.refreshStatus(),
-      }),
-    );
   }
 
   // ---- the snapshot ----
