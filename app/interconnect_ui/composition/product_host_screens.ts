@@ -41,9 +41,9 @@ export class ProductHostScreens {
     dismissInterconnectNotice(overlay);
     const parts = deps.parts();
     const directory = parts.directory;
-    const view = deps.view();
     page.nearbyOpen = true;
     deps.discoveryChanged();
+    const view = deps.view();
     try {
       await showNearbyDiscovery(navigator, {
         discovery: parts.discovery,
