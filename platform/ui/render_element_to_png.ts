@@ -1,13 +1,31 @@
+export interface RenderElementOptions {
+  /**
+   * The only computed properties copied onto the rendered copy of each element; every property
+   * the browser computes when absent. The copy reads each listed property of every element, so a
+   * short list renders much sooner; a property left out renders at its initial value.
+   */
+  readonly styleProperties?: readonly string[];
+  /** Whether the scrollbars' own styles are copied, nine pseudo-element looks an element; true when absent. */
+  readonly scrollbarStyles?: boolean;
+}
+
 /**
  * Renders `element` as laid out (its own box, without the transforms of the elements around it)
  * into a PNG at `pixelRatio` pixels a CSS pixel. The renderer loads on the first call. Answers the
  * PNG's bytes, empty when the canvas gave none; the canvas is released either way.
  * Ours rather than the library's own calls: one seam, so the renderer can change without its callers.
  */
-export async function renderElementToPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+export async function renderElementToPng(element: HTMLElement, pixelRatio: number, options: RenderElementOptions = {}): Promise<Uint8Array> {
+  const { styleProperties, scrollbarStyles = true } = options;
   const { domToCanvas } = await import('modern-screenshot');
   // the layout size: the renderer would otherwise take the box as drawn, scaled by any transform around it
-  const canvas = await domToCanvas(element, { scale: pixelRatio, width: element.offsetWidth, height: element.offsetHeight });
+  const canvas = await domToCanvas(element, {
+    scale: pixelRatio,
+    width: element.offsetWidth,
+    height: element.offsetHeight,
+    features: { copyScrollbar: scrollbarStyles },
+    ...(styleProperties ? { includeStyleProperties: [...styleProperties] } : {}),
+  });
   try {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array(0);
