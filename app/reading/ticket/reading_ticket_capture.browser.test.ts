@@ -108,7 +108,8 @@ async function differingPixels(a: Uint8Array, b: Uint8Array): Promise<number> {
 
 describe('the reading ticket captures', () => {
   // the capture copies a list of properties, not every computed one: a property the poster
-  // paints with and the list lacks would draw at its initial value
+  // paints with and the list lacks would draw at its initial value (the second render of each
+  // also starts from the default styles the first one read)
   it.for([
     ['light', TICKET],
     ['dark', TICKET],
@@ -122,7 +123,7 @@ describe('the reading ticket captures', () => {
     const release = await act(() => prepareReadingBookCoverForCapture(boundary));
     const listed = await act(() => renderReadingTicketPng(boundary, 1));
     const full = await act(() => renderElementToPng(boundary, 1));
-    release();
+    act(() => release());
     expect(pngSize(listed)).toEqual({ width: 360, height: 681 });
     expect(await differingPixels(listed, full)).toBe(0);
   });
