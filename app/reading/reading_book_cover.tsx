@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { DecodedImageCanvas } from '../../platform/image_cache/decoded_image_canvas';
+import { DecodedImageView } from '../../platform/image_cache/decoded_image_view';
 import { observeResize } from '../../platform/ui/shared_resize_observer';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { assetUrl } from '../design/app_assets';
@@ -133,7 +133,7 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
   let content;
   if (empty) content = null;
   else if (!image) content = <Placeholder hasAddress={address !== undefined} fit={fit} />;
-  else content = <DecodedImageCanvas image={image} alt={title ?? ''} className={styles.fill} dataKey={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'} onError={() => loader.redecode()} />;
+  else content = <DecodedImageView image={image} alt={title ?? ''} className={styles.fill} dataKey={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'} placeholder={<Placeholder hasAddress={address !== undefined} fit={fit} />} onError={() => loader.redecode()} />;
   return (
     <div ref={ref} className={styles.box} style={style} role={image ? undefined : 'img'} aria-label={image ? undefined : (title ?? undefined)}>
       {content}
