@@ -146,6 +146,14 @@ function Placeholder({ hasAddress, fit }: { hasAddress: boolean; fit: CoverFit }
   return <img className={styles.fill} style={{ objectFit: fit }} src={assetUrl(FALLBACK_BACKGROUND)} alt="" draggable={false} data-key="reading-book-cover-fallback-background" />;
 }
 
+/** Frames a capture waits at most for its covers' images to show; past it, it takes what shows. */
+const SHOWN_FRAMES_LIMIT = 120;
+
+function showsItsImage({ element, loader }: { readonly element: Element; readonly loader: ReadingBookCoverLoader }): boolean {
+  const url = loader.image?.url;
+  return url === undefined || [...element.querySelectorAll('img')].some((img) => img.getAttribute('src') === url && img.complete);
+}
+
 /**
  * Brings every cover inside `root` to full resolution and waits until all are painted; the
  * returned action lets them go back to their layout size. A failure releases them and passes on.
@@ -161,7 +169,13 @@ export async function prepareReadingBookCoverForCapture(root: Element): Promise<
     const settled = await Promise.allSettled(found.map((cover) => cover.loader.ensureReady()));
     const failed = settled.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
-    if (found.length > 0) await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    if (found.length > 0) {
+      // each cover's element shows its capture image only once the page has decoded it
+      const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      for (let frame = 0; frame < SHOWN_FRAMES_LIMIT && !found.every(showsItsImage); frame++) await nextFrame();
+      await nextFrame();
+      await nextFrame();
+    }
   } catch (error) {
     releaseAll();
     throw error;

@@ -42,9 +42,9 @@ describe('DecodedImageView', () => {
     const blue = await solidImage('#0000ff', 6, 4);
     view.render(<DecodedImageView image={blue} alt="" />);
     // the render that brings the next image still shows the previous one
-    expect([view.img(), element.getAttribute('src'), element.getAttribute('role')]).toEqual([element, red.url, 'presentation']);
+    expect([view.img(), element.getAttribute('src'), element.hasAttribute('data-decoding'), element.getAttribute('role')]).toEqual([element, red.url, true, 'presentation']);
     await waitInAct(() => element.getAttribute('src') === blue.url && element.complete, 'the next picture shown');
-    expect([view.img(), view.drawn()]).toEqual([element, [6, 4, [0, 0, 255, 255]]]);
+    expect([view.img(), element.hasAttribute('data-decoding'), view.drawn()]).toEqual([element, false, [6, 4, [0, 0, 255, 255]]]);
   });
 
   it('asks for the image again when it was released before it could be shown, keeping the placeholder', async () => {

@@ -53,6 +53,8 @@ export function DecodedImageView({ image, alt, className, style, dataKey, placeh
       decoding="async"
       draggable={false}
       data-key={dataKey}
+      // the next image is still decoding
+      data-decoding={shown === url ? undefined : ''}
       onError={() => live.current?.()}
     />
   );
