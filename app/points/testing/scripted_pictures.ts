@@ -28,3 +28,12 @@ export function scriptedGoodsPictures(ok: readonly string[], held: readonly stri
   const boxes: unknown[] = [];
   return { source, asked: source.asked, boxes, decode: async (_bytes, box) => (boxes.push(box), solidImage('green')) };
 }
+
+/** Whether every picture box inside `root` has come to an end: failed, or its picture decoded and shown. */
+export function picturesSettled(root: ParentNode): boolean {
+  return [...root.querySelectorAll('[data-state]')].every((box) => {
+    const state = box.getAttribute('data-state');
+    const img = box.querySelector('img');
+    return state === 'failed' || (state === 'shown' && img !== null && img.complete && !img.hasAttribute('data-decoding'));
+  });
+}
