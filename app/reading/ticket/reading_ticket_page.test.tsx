@@ -106,7 +106,8 @@ describe('ReadingTicketPage', () => {
     const poster = q('reading-ticket-poster')!;
     expect(poster.closest('[aria-hidden="true"]')).not.toBeNull();
     expect(document.elementFromPoint(195, 400)?.closest('[data-key="reading-ticket-poster"]')).toBeNull();
-    await page.screenshot({ path: `__screenshots__/reading_ticket_page_${brightness}_${language}.png`, element: q('reading-ticket-page')! });
+    // the hidden poster's covers may still be settling while the picture is taken
+    await act(() => page.screenshot({ path: `__screenshots__/reading_ticket_page_${brightness}_${language}.png`, element: q('reading-ticket-page')! }));
   });
 
   it('covers the page while a save runs: taps and back do nothing until it ends', async () => {
