@@ -6,6 +6,8 @@ import { COMMUNITY_MESSAGES_PER_CHANNEL } from '../simulator/services/community_
 import { mainEntryPath, runPagedListBenches } from './paged_list_scroll';
 
 const COMMUNITY_CHANNEL = 'com.velmor.lumenpad/community';
+/** The simulator repeats one message of each channel (its 21st has the 20th's id), which the list shows once. */
+const DISTINCT_MESSAGES = COMMUNITY_MESSAGES_PER_CHANNEL - 1;
 
 export async function run(): Promise<void> {
   await runPagedListBenches([
@@ -28,14 +30,14 @@ export async function run(): Promise<void> {
       path: mainEntryPath('/messages/follows'),
       scroller: '[data-key="community-interaction-message-list"]',
       rows: '[data-key^="community-follow-message-"]',
-      leastRows: COMMUNITY_MESSAGES_PER_CHANNEL,
+      leastRows: DISTINCT_MESSAGES,
     },
     {
       name: 'Community received comments',
       path: mainEntryPath('/messages/comments'),
       scroller: '[data-key="community-interaction-message-list"]',
       rows: '[data-key^="community-comment-message-"]',
-      leastRows: COMMUNITY_MESSAGES_PER_CHANNEL,
+      leastRows: DISTINCT_MESSAGES,
     },
   ]);
 }
