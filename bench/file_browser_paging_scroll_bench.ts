@@ -18,7 +18,7 @@ async function control(page: Page, simulator: string, channel: string, command: 
 }
 
 /** A fresh device page on the supported reader, its files module in name order, then the long folder. */
-async function openLongFolder(page: Page, simulator: string): Promise<void> {
+export async function openLongFolder(page: Page, simulator: string): Promise<void> {
   await control(page, simulator, PRODUCT, { reset: true });
   await control(page, simulator, PRODUCT, { fixture: { port: Number(new URL(simulator).port) } });
   await control(page, simulator, NATIVE_API, { type: 'files', reader: READER, folder: `/${FOLDER_NAME}`, count: FOLDER_COUNT });

@@ -251,9 +251,10 @@ export async function benchPagedList(browser: Browser, hosts: BenchHosts, list: 
     held &&= within;
     const from = list.onePage ? 'in one answer' : 'from the first page';
     const arriving = list.onePage ? '' : ' while its pages arrive';
+    const fed = list.onePage ? '' : ' fed the same pages';
     const how = mode === 'wheel' ? 'wheel steps of 120 to 250 px' : `a drag of ${DRAG_STEP_PX} px a frame`;
     console.log(
-      `${list.name}, ${rows.length} rows ${from}, by ${how} at ${THROTTLE}x CPU throttling${arriving}, each pass a first visit: frames over ${LONG_FRAME_MS} ms min ${percent(share.min)}, median ${percent(share.median)}, against median ${percent(plainShare.median)} for a plain list of the same rows fed the same pages; bound ${percent(bound)} (twice the plain share plus 5 points); longest task ${longest.toFixed(0)} ms (plain ${plainLongest.toFixed(0)} ms; aim: none over ${LONG_TASK_MS} ms): ${within ? 'within' : 'OVER'}`,
+      `${list.name}, ${rows.length} rows ${from}, by ${how} at ${THROTTLE}x CPU throttling${arriving}, each pass a first visit: frames over ${LONG_FRAME_MS} ms min ${percent(share.min)}, median ${percent(share.median)}, against median ${percent(plainShare.median)} for a plain list of the same rows${fed}; bound ${percent(bound)} (twice the plain share plus 5 points); longest task ${longest.toFixed(0)} ms (plain ${plainLongest.toFixed(0)} ms; aim: none over ${LONG_TASK_MS} ms): ${within ? 'within' : 'OVER'}`,
     );
   }
   return held;
