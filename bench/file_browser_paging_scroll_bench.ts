@@ -46,6 +46,7 @@ export async function run(): Promise<void> {
       scroller: '[data-key="files-list"]',
       rows: '[data-key^="file-entry-"]',
       open: openLongFolder,
+      resorts: true,
       leastRows: FOLDER_COUNT,
     },
   ]);

@@ -44,6 +44,8 @@ export interface PagedList {
   readonly pageRows?: number;
   /** The list comes in one answer, drawn in windows as it scrolls: the plain list holds every row from the start. */
   readonly onePage?: boolean;
+  /** Rows move as pages arrive (a list sorted anew by each): the plain list copies them where they stand at the end, swept from the top. */
+  readonly resorts?: boolean;
   /** Fewest rows the list must show at its end, or the bench stops: the pages did not arrive. */
   readonly leastRows: number;
 }
@@ -212,6 +214,16 @@ export async function benchPagedList(browser: Browser, hosts: BenchHosts, list: 
       await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.scrollTo(0, 1e9), list.scroller);
       await first.waitForTimeout(600);
       await collectRows(first, list, seen);
+    }
+    if (list.resorts) {
+      seen.clear();
+      const height = await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.scrollHeight, list.scroller);
+      const step = await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.clientHeight, list.scroller);
+      for (let top = 0; top < height; top += Math.max(40, step)) {
+        await first.evaluate(([s, to]) => document.querySelector<HTMLElement>(s as string)!.scrollTo(0, to as number), [list.scroller, top] as const);
+        await first.waitForTimeout(100);
+        await collectRows(first, list, seen);
+      }
     }
     width = await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.getBoundingClientRect().width, list.scroller);
   } finally {
