@@ -25,6 +25,8 @@ const GIVEN_PAIRS: Readonly<Record<string, string>> = {
   '#ff6b36 on #eadfdb': 'accent text on its tint over the grey ground',
   '#be8034 on #ffffff': 'the points gold of the points screens on white',
   '#be8034 on #f9f2eb': 'the points gold on its own tint',
+  '#be8034 on #f8f8f8': 'the points gold of the exchange dialog\'s emphasised rows on the light grey summary ground',
+  '#ffffff on #be8034': 'white labels on the points gold of the exchange confirm button, light',
   '#c9852e on #ffffff': 'the gold of the points values on white',
   '#2c6fcb on #eaf1fa': 'the blue tag on its 10 % tint, light',
   '#2c6fcb on #1e242e': 'the blue tag on its 10 % tint, dark',
@@ -135,14 +137,20 @@ const ROUTES = [
   '/vision-new',
 ];
 
-/** Each screen's main menu, sheet or dialog, opened through its trigger as a user would. */
-const OVERLAYS: readonly { readonly name: string; readonly route: string; readonly trigger: string; readonly shown: string }[] = [
-  { name: 'the shelf sort menu', route: '/bookstore/purchased', trigger: 'bookstore-shelf-sort', shown: 'bookstore-shelf-sort-title' },
-  { name: 'the JD device picker', route: '/jd-reading', trigger: 'jd-reading-push-30001', shown: 'jd-reading-device-picker' },
-  { name: 'the JD account menu', route: '/jd-reading', trigger: 'jd-reading-header-account', shown: 'jd-reading-account-menu' },
-  { name: 'the profile more menu', route: '/community/profile?user_id=u-ren', trigger: 'community-profile-more-menu', shown: 'community-profile-more-menu-panel' },
-  { name: 'the ticket more menu', route: '/reading/ticket?ticket_id=rt-live', trigger: 'reading-ticket-more', shown: 'reading-ticket-more-menu' },
-  { name: 'the vision device selector', route: '/vision-new', trigger: 'vision-selector-header', shown: 'vision-device-options' },
+/** A press on the way to an overlay: the element of a data-key, or the button of a name. */
+type Step = string | { readonly button: string };
+
+/** Each screen's main menu, sheet or dialog, opened through its triggers as a user would. */
+const OVERLAYS: readonly { readonly name: string; readonly route: string; readonly steps: readonly Step[]; readonly shown: string }[] = [
+  { name: 'the shelf sort menu', route: '/bookstore/purchased', steps: ['bookstore-shelf-sort'], shown: 'bookstore-shelf-sort-title' },
+  { name: 'the JD device picker', route: '/jd-reading', steps: ['jd-reading-push-30001'], shown: 'jd-reading-device-picker' },
+  { name: 'the JD account menu', route: '/jd-reading', steps: ['jd-reading-header-account'], shown: 'jd-reading-account-menu' },
+  { name: 'the profile more menu', route: '/community/profile?user_id=u-ren', steps: ['community-profile-more-menu'], shown: 'community-profile-more-menu-panel' },
+  { name: 'the ticket more menu', route: '/reading/ticket?ticket_id=rt-live', steps: ['reading-ticket-more'], shown: 'reading-ticket-more-menu' },
+  { name: 'the vision device selector', route: '/vision-new', steps: ['vision-selector-header'], shown: 'vision-device-options' },
+  { name: 'the ticket delete confirmation', route: '/reading/ticket?ticket_id=rt-live', steps: ['reading-ticket-more', 'reading-ticket-delete-action'], shown: 'zv-confirm-dialog' },
+  { name: 'the points exchange dialog', route: '/points-center', steps: ['points-center-tab-1', 'points-goods-tile-g-bookmark', 'points-goods-exchange-button'], shown: 'points-exchange-confirm-dialog' },
+  { name: 'the OPDS source editor', route: '/opds', steps: [{ button: '添加' }], shown: 'opds-source-editor' },
 ];
 
 /** Screens that keep the theme of the route they started on: they are opened anew in dark. */
@@ -181,7 +189,7 @@ test.describe('the main entry under axe-core', () => {
       const found: string[] = [];
       for (const theme of ['light', 'dark'] as const) {
         await openIn(page, request, overlay.route, theme);
-        await key(page, overlay.trigger).click();
+        for (const step of overlay.steps) await (typeof step === 'string' ? key(page, step) : page.getByRole('button', { name: step.button, exact: true })).click();
         await expect(key(page, overlay.shown)).toBeVisible();
         await settled(page);
         found.push(...(await violations(page)).map((line) => `${theme}: ${line}`));

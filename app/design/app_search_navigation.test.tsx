@@ -100,6 +100,12 @@ const stackLeft = () => q('shelf-navigation')!.getBoundingClientRect().left + 16
 const surfaceLeft = () => q('shelf-search-surface')!.getBoundingClientRect().left - stackLeft();
 
 describe('AppExpandableSearchNavigation', () => {
+  it('shows the title as the screen heading, in the type of the bar', () => {
+    expandable({ ticker: manualTicker().ticker });
+    const title = q('shelf-title')!;
+    expect([title.tagName, title.textContent, getComputedStyle(title).fontSize, getComputedStyle(title).marginTop]).toEqual(['H1', '我的书架', '17px', '0px']);
+  });
+
   it('created open shows the field, hides the title, and focuses the field after the first frame', () => {
     const { ticker, frameAt } = manualTicker();
     expandable({ ticker, expanded: true });

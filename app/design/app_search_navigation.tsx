@@ -216,9 +216,9 @@ export function AppExpandableSearchNavigation(props: AppExpandableSearchNavigati
         >
           <div className={`${styles.surfaceBackground} ${palette.isDark ? styles.opaqueSurfaceDark : styles.opaqueSurfaceLight}`} data-key={props.inputBackgroundKey ?? `${idPrefix}-search-input-background`} />
         </div>
-        <div className={`${styles.title} ${styles.noTouch}`} style={opacity(1 - m)} aria-hidden={expanded || undefined} data-key={`${idPrefix}-title`}>
+        <h1 className={`${styles.title} ${styles.noTouch}`} style={opacity(1 - m)} aria-hidden={expanded || undefined} data-key={`${idPrefix}-title`}>
           {title}
-        </div>
+        </h1>
         <div className={`${styles.magnifier} ${styles.noTouch}`}>
           <VectorPicture asset={SEARCH_ICON} width={24} height={24} tint={TEXT_PRIMARY} dataKey={`${idPrefix}-search-field-icon`} />
         </div>

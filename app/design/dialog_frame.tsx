@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useId, useRef } from 'react';
-import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode, Ref, RefObject } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import styles from './dialog_frame.module.css';
 
@@ -21,17 +21,6 @@ export function useDialogCardFocus(): RefObject<HTMLDivElement | null> {
     cardRef.current?.focus({ preventScroll: true });
   }, []);
   return cardRef;
-}
-
-/** A dialog card's key handler: Tab and Shift+Tab go round the card's own enabled buttons. */
-export function trapDialogFocus(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== 'Tab') return;
-  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
-  if (controls.length === 0) return;
-  const index = controls.indexOf(document.activeElement as HTMLElement);
-  const next = event.shiftKey ? (index <= 0 ? controls.length - 1 : index - 1) : index < 0 || index === controls.length - 1 ? 0 : index + 1;
-  event.preventDefault();
-  controls[next]!.focus();
 }
 
 const DialogTitleContext = createContext<string | undefined>(undefined);

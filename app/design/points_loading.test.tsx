@@ -1,5 +1,6 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
+import { userEvent } from 'vitest/browser';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../platform/testing/page_root';
@@ -63,7 +64,7 @@ describe('PointsLoadingView', () => {
 });
 
 describe('showPointsLoadingDialog', () => {
-  it('stays open on back, and closes when the code that showed it says so', async () => {
+  it('stays open on back and on Escape, and closes when the code that showed it says so', async () => {
     const clock = new FakeClock();
     const navigator = new NavigatorController([new Route({ name: '/home' }, () => <div>home</div>, { kind: 'none' })], { clock });
     mount(<Navigator controller={navigator} />, 'position:relative;width:390px;height:700px');
@@ -79,6 +80,7 @@ describe('showPointsLoadingDialog', () => {
     expect(card.getBoundingClientRect().width).toBeLessThanOrEqual(260);
 
     await act(async () => expect(await navigator.handleBack()).toBe('vetoed'));
+    await act(() => userEvent.keyboard('{Escape}'));
     act(() => host!.querySelector<HTMLElement>('[data-key="route_barrier"]')!.click());
     expect(navigator.currentRoute?.name).toBe('points-loading-dialog');
     act(() => close());

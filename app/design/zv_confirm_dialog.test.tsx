@@ -18,7 +18,7 @@ const TEXTS = { title: '删除这本书？', message: '删除后，阅读进度�
 /** A root navigator whose one screen holds a nested navigator, as feature screens do. */
 function mount(width = 390, height = 700) {
   const clock = new FakeClock();
-  const nested = new NavigatorController([new Route({ name: '/inner' }, () => <div>inner</div>, { kind: 'none' })], { clock });
+  const nested = new NavigatorController([new Route({ name: '/inner' }, () => <button type="button" data-key="ask">ask</button>, { kind: 'none' })], { clock });
   const navigator = new NavigatorController([new Route({ name: '/home' }, () => <Navigator controller={nested} />, { kind: 'none' })], { clock });
   host = mountPageRoot(
     `position:relative;width:${width}px;height:${height}px`,
@@ -134,9 +134,11 @@ describe('showZvConfirmDialog', () => {
     expect((card.children[1] as HTMLElement).getBoundingClientRect().top - (card.children[0] as HTMLElement).getBoundingClientRect().bottom).toBe(10);
   });
 
-  it('keeps keyboard focus among its own buttons', async () => {
-    const { ask, q } = mount();
-    ask();
+  it('keeps keyboard focus among its own buttons, answers false on Escape and gives focus back to its trigger', async () => {
+    const { ask, q, clock } = mount();
+    const trigger = host!.querySelector<HTMLElement>('[data-key="ask"]')!;
+    trigger.focus();
+    const answer = ask();
     q('zv-confirm-dialog-cancel')!.focus();
     await userEvent.keyboard('{Tab}');
     expect(document.activeElement).toBe(q('zv-confirm-dialog-confirm'));
@@ -144,5 +146,9 @@ describe('showZvConfirmDialog', () => {
     expect(document.activeElement).toBe(q('zv-confirm-dialog-cancel'));
     await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
     expect(document.activeElement).toBe(q('zv-confirm-dialog-confirm'));
+    await act(() => userEvent.keyboard('{Escape}'));
+    await expect(answer()).resolves.toBe(false);
+    act(() => clock.tick(150));
+    expect(document.activeElement).toBe(trigger);
   });
 });

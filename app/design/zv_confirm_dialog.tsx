@@ -6,7 +6,7 @@ import { useMaybeNavigator } from '../../platform/ui/navigator/navigator_context
 import { Route } from '../../platform/ui/navigator/route';
 import type { Brightness } from './app_color_palette';
 import { AppPaletteScope, ambientBrightness } from './app_palette_scope';
-import { DialogSafeArea, trapDialogFocus, useDialogCardFocus } from './dialog_frame';
+import { DialogSafeArea, useDialogCardFocus } from './dialog_frame';
 import styles from './zv_confirm_dialog.module.css';
 
 const insets = (top: number, right: number, bottom: number, left: number): EdgeInsets => Object.freeze({ top, right, bottom, left });
@@ -83,7 +83,7 @@ export function ZvConfirmDialog({ title, message, cancelLabel, confirmLabel, mes
   } as CSSProperties;
   return (
     <div className={styles.dialog} style={style}>
-      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId} tabIndex={-1} onKeyDown={trapDialogFocus} data-key="zv-confirm-dialog">
+      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId} tabIndex={-1} data-key="zv-confirm-dialog">
         <div id={titleId} className={styles.title}>
           {title}
         </div>

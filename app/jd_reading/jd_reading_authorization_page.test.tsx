@@ -76,6 +76,7 @@ describe('JdReadingAuthorizationPage', () => {
     expect(client.calls.filter(([method]) => method === 'configureAuthorizationWebView')).toEqual([['configureAuthorizationWebView', views.made[0]!.view.platformId]]);
     expect(await act(() => views.made[0]!.view.currentUrl())).toBe(`https://${SIGN_IN}/authorize?client_id=sim`);
     expect(s.q('jd-reading-simple-header-title')!.textContent).toBe('京东读书授权');
+    expect(s.q('jd-reading-simple-header-title')!.tagName).toBe('H1');
   });
 
   it('moves the icons on the sign-in page to https, the later one too, and leaves other pictures', async () => {

@@ -25,9 +25,9 @@ export function SimpleJdHeader({ title, onBack, trailing }: { title: string; onB
       <div className={styles.simpleHeaderSide}>
         <PointsBackButton onPressed={onBack} tooltip={l10n.t('community_detail_back')} dataKey="jd-reading-simple-header-back" />
       </div>
-      <div className={styles.simpleHeaderTitle} data-key="jd-reading-simple-header-title">
+      <h1 className={styles.simpleHeaderTitle} data-key="jd-reading-simple-header-title">
         {title}
-      </div>
+      </h1>
       <div className={`${styles.simpleHeaderSide} ${styles.simpleHeaderTrailing}`}>{trailing}</div>
     </div>
   );

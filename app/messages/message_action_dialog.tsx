@@ -4,7 +4,7 @@ import { useMaybeNavigator } from '../../platform/ui/navigator/navigator_context
 import { Route } from '../../platform/ui/navigator/route';
 import type { Brightness } from '../design/app_color_palette';
 import { AppPaletteScope, ambientBrightness } from '../design/app_palette_scope';
-import { DialogSafeArea, trapDialogFocus, useDialogCardFocus } from '../design/dialog_frame';
+import { DialogSafeArea, useDialogCardFocus } from '../design/dialog_frame';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { MessageRolesScope } from './message_theme';
 import styles from './message_action_dialog.module.css';
@@ -59,7 +59,7 @@ export function MessageActionDialog({ message, confirmText, onCancel, onConfirm 
   const confirm = onConfirm ?? (() => navigator?.pop(true));
   return (
     <div className={styles.dialog}>
-      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={messageId} tabIndex={-1} onKeyDown={trapDialogFocus} data-key="message-action-dialog">
+      <div ref={cardRef} className={styles.card} role="dialog" aria-modal="true" aria-labelledby={messageId} tabIndex={-1} data-key="message-action-dialog">
         <div id={messageId} className={styles.message} data-key="message-action-dialog-message">
           {message}
         </div>

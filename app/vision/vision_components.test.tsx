@@ -249,7 +249,7 @@ describe('VisionPageScaffold', () => {
     return { ...mounted, navigator, back };
   }
 
-  it('stands in the safe area but the bottom, with a 56 high bar whose title is centred over the full width', async () => {
+  it('stands in the safe area but the bottom, with a 56 high bar whose title, the heading, is centred over the full width', async () => {
     const { q } = await mountPages(['添加 RSS']);
     const page = q('vision-page-scaffold')!;
     expect(getComputedStyle(page)).toMatchObject({ paddingTop: '44px', paddingBottom: '0px', backgroundColor: 'rgb(232, 236, 237)' });
@@ -260,6 +260,8 @@ describe('VisionPageScaffold', () => {
     const box = title.getBoundingClientRect();
     expect(box.left + box.width / 2).toBeCloseTo(bar.left + bar.width / 2, 0);
     expect(getComputedStyle(title)).toMatchObject({ fontSize: '18px', fontWeight: '600' });
+    // the screen's title is its heading for a screen reader
+    expect(title.closest('h1')?.textContent).toBe('添加 RSS');
     expect(q('vision-nav-back')!.getAttribute('aria-label')).toBe('返回');
     expect(q('vision-nav-back')!.getBoundingClientRect().left - bar.left).toBe(16);
   });

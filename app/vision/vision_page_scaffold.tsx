@@ -59,11 +59,11 @@ function VisionNavBar({ title }: { title: string }) {
   };
   return (
     <div className={styles.bar} data-key="vision-nav-bar">
-      <div className={styles.title}>
+      <h1 className={styles.title}>
         <span className={styles.titleText} style={TITLE} data-key="vision-nav-title">
           {title}
         </span>
-      </div>
+      </h1>
       <PointsBackButton tooltip={BACK_TOOLTIP} onPressed={() => void back()} dataKey="vision-nav-back" />
     </div>
   );

@@ -34,6 +34,30 @@ export function focusTargetIn(container: HTMLElement): HTMLElement {
   return first ?? container;
 }
 
+/** The elements of `container` that Tab stops on, in document order. */
+function tabbablesIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.tabIndex >= 0 && canFocus(element));
+}
+
+/**
+ * Keeps a Tab key press inside `container`: past its last stop focus goes round to its first, with
+ * Shift past its first to its last, and from outside it to its first (or last) stop. A move that
+ * stays inside is left to the browser. Answers whether it moved focus itself.
+ */
+export function keepTabInside(container: HTMLElement, event: KeyboardEvent): boolean {
+  if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return false;
+  const stops = tabbablesIn(container);
+  const active = document.activeElement;
+  const inside = active !== null && container.contains(active);
+  const way = event.shiftKey ? Node.DOCUMENT_POSITION_PRECEDING : Node.DOCUMENT_POSITION_FOLLOWING;
+  if (inside && stops.some((stop) => active.compareDocumentPosition(stop) & way)) return false;
+  event.preventDefault();
+  const target = stops.length === 0 ? container : event.shiftKey ? stops[stops.length - 1]! : stops[0]!;
+  if (target === container && !container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  return true;
+}
+
 /**
  * Gives focus back to `trigger`; when the view that held it was drawn anew meanwhile, to the
  * element that now bears its `data-key`. Answers whether an element took focus.

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode, RefObject } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import type { Route } from '../../../platform/ui/navigator/route';
-import { useOverlay } from '../../../platform/ui/overlay';
+import { useMaybeOverlay } from '../../../platform/ui/overlay';
 import type { OverlayController } from '../../../platform/ui/overlay';
 import { AnchoredMenuPanel } from '../../design/anchored_popup_menu';
 import { assetUrl } from '../../design/app_assets';
@@ -41,15 +41,6 @@ function sortLabel(sort: CommunityCommentSort, l10n: ZvLocalizations): string {
       return l10n.sortLatest();
     case 'mostLiked':
       return l10n.sortMostLiked();
-  }
-}
-
-function useMaybeOverlay(): OverlayController | undefined {
-  try {
-    return useOverlay();
-  } catch {
-    // outside an overlay there is nowhere to open the menu
-    return undefined;
   }
 }
 
@@ -100,7 +91,8 @@ class SortMenuHandle {
       if (this.close === remove) this.close = undefined;
       if (choice !== undefined && this.isShown) onChoice(choice);
     };
-    const remove = overlay.insert(() => build(onClose));
+    // modal: the page under the menu is out of reach while it stands, as under every anchored menu
+    const remove = overlay.insert(() => build(onClose), { modal: true });
     this.close = remove;
   }
 }

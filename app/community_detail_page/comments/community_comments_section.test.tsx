@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import type { RecordingHost } from '../../core/testing/recording_host';
@@ -120,6 +121,23 @@ describe('CommunityCommentsSection: the sort menu', () => {
     await view.click('community-comment-sort-latest');
     expect(view.host.argsOf(COMMUNITY_CHANNEL, 'getComments').map((args) => (args as Json).get('sort'))).toEqual(['default', 'latest']);
     expect(view.q('community-comment-sort-menu')).toBeNull();
+  });
+
+  it('works from the keyboard: focus moves in, the page below is out of reach, Escape closes only the menu and focus goes back to the button', async () => {
+    const view = mountCommentsSection(onPage);
+    await view.run();
+    const button = view.q('community-comment-sort-button')!;
+    act(() => button.focus());
+    await act(() => userEvent.keyboard('{Enter}'));
+    await view.run();
+    expect(document.activeElement).toBe(view.q('community-comment-sort-default'));
+    expect(button.closest('[inert]')).not.toBeNull();
+    await act(() => userEvent.keyboard('{ArrowDown}'));
+    expect(document.activeElement).toBe(view.q('community-comment-sort-latest'));
+    await act(() => userEvent.keyboard('{Escape}'));
+    await view.run();
+    expect([view.q('community-comment-sort-menu'), view.navigator().routes.map((route) => route.name), view.host.argsOf(COMMUNITY_CHANNEL, 'getComments').length]).toEqual([null, ['/detail'], 1]);
+    expect(document.activeElement).toBe(button);
   });
 });
 

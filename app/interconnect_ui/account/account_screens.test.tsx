@@ -128,6 +128,9 @@ describe.each<Brightness>(['light', 'dark'])('the account screens in %s', (brigh
         expect(button.offsetWidth).toBe(card.offsetWidth - 40);
       }
       expect(find('interconnect-account-required-primary')!.dataset.semanticsId).toBe('interconnect-account-required-primary');
+      // the device module's card over the shared one: its own colour and radius, a bold title at the start
+      const title = card.querySelector('h2')!;
+      expect([getComputedStyle(card).borderRadius, getComputedStyle(card).backgroundColor, getComputedStyle(title).fontWeight, getComputedStyle(title).textAlign, getComputedStyle(title).fontSize]).toEqual(['24px', brightness === 'dark' ? 'rgb(28, 28, 28)' : 'rgb(255, 255, 255)', '700', 'start', '18px']);
     });
   });
 

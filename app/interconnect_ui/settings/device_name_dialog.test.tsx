@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../platform/deferred';
 import { UnresolvedTaskRefusal } from '../application/unresolved_task_refusal';
-import { byKey, click, during, flush, mountFilePage, start, typeInto } from '../files/testing/file_dialog_harness';
+import { byKey, click, during, flush, mountFilePage, pressEscape, start, typeInto } from '../files/testing/file_dialog_harness';
 import { showDeviceNameDialog } from './device_name_dialog';
 
 const cleanups: (() => void)[] = [];
@@ -111,7 +111,7 @@ describe('showDeviceNameDialog', () => {
     expect(note().textContent).toBe('interconnect_settings_name_remaining 7 13');
   });
 
-  it('cannot be left while submit runs: back, the dimmed area and cancel do nothing', async () => {
+  it('cannot be left while submit runs: back, Escape, the dimmed area and cancel do nothing', async () => {
     const pending = deferred<boolean>();
     const { view, answer } = setUp({ submit: () => pending.promise });
     await flush();
@@ -121,6 +121,7 @@ describe('showDeviceNameDialog', () => {
     expect(input().readOnly).toBe(true);
     expect(enabled(cancel())).toBe(false);
     await during(() => view.navigator.handleBack());
+    await pressEscape();
     click(byKey('device-name-dialog-area'));
     click(cancel());
     await flush();
@@ -134,6 +135,7 @@ describe('showDeviceNameDialog', () => {
     { how: 'the cancel button', leave: async () => click(cancel()) },
     { how: 'a tap on the dimmed area', leave: async () => click(byKey('device-name-dialog-area')) },
     { how: 'the system back', leave: (back: () => Promise<unknown>) => during(back) },
+    { how: 'Escape', leave: () => pressEscape() },
   ])('closes without submitting by $how', async ({ leave }) => {
     const { view, answer, submitted } = setUp();
     await flush();

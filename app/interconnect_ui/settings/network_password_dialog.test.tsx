@@ -7,7 +7,7 @@ import { NetworkController } from '../application/network_controller';
 import { ScriptedNetworkPort } from '../application/testing/scripted_network_port';
 import { DeviceIdentity } from '../contracts/device_identity';
 import { DeviceTarget } from '../contracts/device_target';
-import { byKey, click, during, flush, mountFilePage, start, typeInto } from '../files/testing/file_dialog_harness';
+import { byKey, click, during, flush, mountFilePage, pressEscape, start, typeInto } from '../files/testing/file_dialog_harness';
 import { showNetworkPasswordDialog } from './network_password_dialog';
 
 const TARGET = new DeviceTarget(new DeviceIdentity('cloud-1', 'r1', 'record-1'), 1);
@@ -108,18 +108,33 @@ describe('showNetworkPasswordDialog', () => {
     expect(network.state.acting).toBe(true);
     click(cancel());
     await during(() => view.navigator.handleBack());
+    await pressEscape();
     expect(answer.settled).toBe(false);
     expect(byKey('settings-network-discard')).toBeNull();
     port.connectHeld.resolve();
   });
 
-  it('closes on back when nothing was typed, but not on a tap outside', async () => {
+  it.each([
+    { how: 'the system back', back: (view: ReturnType<typeof mountFilePage>) => during(() => view.navigator.handleBack()) },
+    { how: 'Escape', back: () => pressEscape() },
+  ])('closes on $how when nothing was typed, but not on a tap outside', async ({ back }) => {
     const { view, answer } = setUp();
     await flush();
     click(byKey('settings-network-password-area'));
     await flush();
     expect(answer.settled).toBe(false);
-    await during(() => view.navigator.handleBack());
+    await back(view);
     expect(answer).toMatchObject({ settled: true, value: undefined });
+  });
+
+  it('runs the cancel steps on Escape with a typed password: it asks before throwing the text away', async () => {
+    const { answer } = setUp();
+    await flush();
+    typeInto(input(), 'secret');
+    await pressEscape();
+    expect(byKey('settings-network-discard-title')!.textContent).toBe('interconnect_settings_unsaved');
+    click(byKey('settings-network-discard-cancel'));
+    await flush();
+    expect([answer.settled, input().value]).toEqual([false, 'secret']);
   });
 });

@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { deferred } from '../../../platform/deferred';
@@ -119,12 +120,16 @@ describe('InterconnectDiscoverySheet', () => {
     expect(text('interconnect-discovery-issue-title')).toBe('interconnect_connect_issue_bluetooth_title');
   });
 
-  it('cancels a running binding and dismisses on back, popping nothing', async () => {
+  it.each([
+    { how: 'the system back', back: (navigator: NavigatorController) => navigator.handleBack() },
+    { how: 'Escape', back: () => userEvent.keyboard('{Escape}') },
+  ])('cancels a running binding first, then dismisses, on $how, popping nothing', async ({ back }) => {
     const { navigator, props } = mount([aCandidate({ id: 'A' })]);
     click('interconnect-discovery-bind');
-    await act(async () => expect(await navigator.handleBack()).toBe('vetoed'));
+    await act(async () => void (await back(navigator)));
     expect(props.cancelBinding).toHaveBeenCalledTimes(1);
     expect(props.dismiss).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(props.cancelBinding).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(props.dismiss).mock.invocationCallOrder[0]!);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/sheet']);
   });
 

@@ -100,8 +100,16 @@ describe('showPointsConfirmDeliveryDialog', () => {
     act(() => void showPointsConfirmDeliveryDialog(navigator, { brightness: 'light' }));
     const card = q('points-confirm-delivery-dialog')!;
     expect(card.getAttribute('role')).toBe('dialog');
-    expect(document.getElementById(card.getAttribute('aria-labelledby')!)?.textContent).toBe(t('points_detail_confirm_item_received'));
+    const title = document.getElementById(card.getAttribute('aria-labelledby')!)!;
+    expect(title.textContent).toBe(t('points_detail_confirm_item_received'));
     expect(document.activeElement).toBe(card);
+    // the points card over the shared dialog: the points surface and text colours
+    const probe = document.createElement('div');
+    probe.style.cssText = 'background: var(--points-card); color: var(--points-text)';
+    card.append(probe);
+    expect(getComputedStyle(probe).backgroundColor).not.toBe('rgba(0, 0, 0, 0)');
+    expect([getComputedStyle(card).backgroundColor, getComputedStyle(title).color, getComputedStyle(title).fontSize]).toEqual([getComputedStyle(probe).backgroundColor, getComputedStyle(probe).color, '17px']);
+    probe.remove();
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, useState } from 'react';
+import { userEvent } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../testing/fake_clock';
 import { mountPageRoot } from '../../testing/page_root';
@@ -178,6 +179,31 @@ describe('Navigator', () => {
       expect([layer('/home')!.inert, layer('/home')!.getAttribute('aria-hidden')]).toEqual([true, 'true']);
       act(() => void navigator.pop());
       expect([layer('/home')!.inert, layer('/home')!.getAttribute('aria-hidden')]).toEqual([false, null]);
+    });
+
+    it('keeps Tab and Shift+Tab inside the top dialog, in a nested navigator too, and brings focus back in from outside', async () => {
+      const nested = new NavigatorController([route('/tabs/a', 'none')], { clock: new FakeClock() });
+      const { navigator, q } = mount([route('/home'), route('/tabs', 'none', () => <Navigator controller={nested} />)]);
+      const outside = document.createElement('button');
+      document.body.append(outside);
+      try {
+        act(() => void nested.push(dialog('/inner')));
+        expect(document.activeElement).toBe(q('/inner-cancel'));
+        await userEvent.keyboard('{Tab}');
+        expect(document.activeElement).toBe(q('/inner-ok'));
+        await userEvent.keyboard('{Tab}');
+        expect(document.activeElement).toBe(q('/inner-cancel'));
+        await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+        expect(document.activeElement).toBe(q('/inner-ok'));
+        act(() => void navigator.push(dialog('/top')));
+        act(() => outside.focus());
+        await userEvent.keyboard('{Tab}');
+        expect(document.activeElement).toBe(q('/top-cancel'));
+        await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+        expect(document.activeElement).toBe(q('/top-ok'));
+      } finally {
+        outside.remove();
+      }
     });
 
     it('takes Escape as the system back of a root navigator, nested ones first, unless a view handled it', async () => {

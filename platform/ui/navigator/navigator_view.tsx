@@ -1,6 +1,6 @@
 import { Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
-import { useFocusEntry } from '../focus_entry';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { keepTabInside, useFocusEntry } from '../focus_entry';
 import { useEdgeBackSwipe } from './edge_back_swipe';
 import { useListenable } from '../use_listenable';
 import { RouteScopeContext, useMaybeRoute, useRoute } from './navigator_context';
@@ -42,6 +42,7 @@ export function Navigator({ controller, pages, onRemovedPage, dataKey }: Navigat
   const [initial] = useState(() => new Set(entries));
   useEscapeAsBack(parent === undefined ? controller : undefined);
   const stack = useRef<HTMLDivElement>(null);
+  useTabInsideModal(parent === undefined ? stack : undefined);
   useEdgeBackSwipe(controller, stack);
   return (
     <div ref={stack} className={styles.stack} data-navigator={controller.id} data-key={dataKey} data-user-gesture={controller.userGestureInProgress ? '' : undefined}>
@@ -77,6 +78,24 @@ function useEscapeAsBack(root: NavigatorController | undefined): void {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [root]);
+}
+
+/**
+ * A root navigator keeps Tab inside the top route with a barrier, in its own or a nested
+ * navigator: what lies below is inert already, yet past the route's last control the browser
+ * would take focus out of the page (or to a layer drawn above the routes).
+ */
+function useTabInsideModal(stack: RefObject<HTMLDivElement | null> | undefined): void {
+  useEffect(() => {
+    if (stack === undefined) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || stack.current === null) return;
+      const modal = [...stack.current.querySelectorAll<HTMLElement>('[data-modal-route]')].filter((route) => route.closest('[inert]') === null).at(-1);
+      if (modal !== undefined) keepTabInside(modal, event);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [stack]);
 }
 
 /** Routes under a route with a barrier that is not leaving: a modal route keeps the rest out of reach. */
@@ -149,6 +168,7 @@ function RouteView({ navigator, route, build, isCovered, isBlocked, takesFocus, 
       data-animates-itself={route.animatesItself ? '' : undefined}
       data-status={route.status}
       data-under={under?.status}
+      data-modal-route={route.barrierColor !== undefined ? '' : undefined}
       aria-hidden={isInteractive ? undefined : true}
       inert={!isInteractive}
     >

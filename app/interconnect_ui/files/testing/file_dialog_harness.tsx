@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { FakeClock, settle } from '../../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../../platform/testing/page_root';
 import { NavigatorController } from '../../../../platform/ui/navigator/navigator_controller';
@@ -95,4 +95,9 @@ export async function during(work: () => Promise<unknown> | unknown): Promise<vo
     await work();
     await settle();
   });
+}
+
+/** Presses Escape where focus is, as a keyboard user would: the root navigator takes it as the system back. */
+export async function pressEscape(): Promise<void> {
+  await during(() => userEvent.keyboard('{Escape}'));
 }

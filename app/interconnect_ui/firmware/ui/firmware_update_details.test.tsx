@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../platform/deferred';
 import { settle } from '../../../../platform/testing/fake_clock';
@@ -164,14 +165,17 @@ describe('confirmFirmware', () => {
     return { page, answer: () => answer, clock: fixture.clock };
   };
 
-  it('stays after a tap outside; the system back answers false', async () => {
+  it.each([
+    { how: 'the system back', back: (page: MountedFirmware) => page.navigator.handleBack() },
+    { how: 'Escape', back: () => userEvent.keyboard('{Escape}') },
+  ])('stays after a tap outside; $how answers false', async ({ back }) => {
     const { page, answer } = await ask();
     await tapOutside(page);
     expect(page.routeNames()).toEqual(['/device', 'interconnect-firmware-confirm']);
     const confirm = page.find('interconnect-firmware-confirm')!;
     expect([confirm.getAttribute('role'), confirm.querySelector('h2')!.textContent]).toEqual(['dialog', 'Stop?']);
     expect(page.find('interconnect-firmware-confirm-yes')!.dataset.tone).toBe('destructive');
-    await act(async () => void (await page.navigator.handleBack()));
+    await act(async () => void (await back(page)));
     await expect(answer()).resolves.toBe(false);
   });
 
