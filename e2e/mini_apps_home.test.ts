@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { key, openModule, pullDown, shot } from './page_steps';
+import { key, openModule, pullToRefresh, shot } from './page_steps';
 import { control, lastSeq, logOf, requestsOf } from './simulator_log';
 
 const STOREFRONT = 'com.velmor.lumenpad/storefront_navigation';
@@ -9,7 +9,7 @@ test.describe('the mini apps home', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.afterEach(async ({ request }) => control(request, { type: 'settings', patch: { theme: 'light', locale: 'zh-CN' } }));
 
-  test('switches category, loads more, opens a card’s detail and comes back, and refreshes on a pull', async ({ page, request }) => {
+  test('switches category, loads more, opens a card’s detail and comes back', async ({ page, request }) => {
     await openModule(page, HOME);
     await expect(key(page, 'mini-apps-page')).toBeVisible();
     await expect(key(page, 'mini-apps-banner-carousel')).toBeVisible();
@@ -41,10 +41,19 @@ test.describe('the mini apps home', () => {
     await expect.poll(hidden).toEqual([true, false]);
     // back on the home the updates flag is asked again
     await expect.poll(async () => (await requestsOf(request, beforeDetail)).some((entry) => entry.endpoint === '/api/v1/mini-apps/acquired-updates')).toBe(true);
+  });
 
-    // a pull at the top reloads the selected category
+  // a flow of its own: on a busy machine every move of a pull waits long on the page, and after the
+  // flow above the pull had too little of a flow's time left
+  test('refreshes the selected category on a pull', async ({ page, request }) => {
+    await openModule(page, HOME);
+    await key(page, 'mini-apps-category-c-games').click();
+    await expect(key(page, 'mini-apps-category-page-c-games')).toHaveAttribute('data-selected', 'true');
+    await expect(key(page, 'mini-apps-catalog-list-c-games').locator('[data-key^="mini-app-card-container-hero-"]').first()).toBeVisible();
+    // the pull starts only while the list rests at its top
+    await expect.poll(() => key(page, 'mini-apps-nested-scroll-view').evaluate((element) => element.scrollTop)).toBe(0);
     const beforePull = await lastSeq(request);
-    await pullDown(page, key(page, 'mini-apps-nested-scroll-view'), 220, 500);
+    await pullToRefresh(page, key(page, 'mini-apps-top-refresh-control'), 220, 500);
     await expect
       .poll(async () => (await requestsOf(request, beforePull)).filter((entry) => entry.endpoint === '/api/v1/mini-apps/catalog').map((entry) => `${entry.params.category_id} ${entry.params.offset}`))
       .toEqual(['c-games 0']);

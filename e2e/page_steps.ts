@@ -30,6 +30,28 @@ export async function shot(page: Page, testInfo: Pick<TestInfo, 'outputPath' | '
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
+/**
+ * A mouse pull on a pull-to-refresh `area` by `distance`, from `grabAt` below its top, let go once
+ * the area shows a pull past its mark (its `data-refresh` phase and `--indicator-progress`). Each
+ * move waits for the page to show it: a busy page answers every move late, and a run of small
+ * moves sent without looking outlasted a flow's time.
+ */
+export async function pullToRefresh(page: Page, area: Locator, distance: number, grabAt: number): Promise<void> {
+  await expect(area).toHaveAttribute('data-refresh', 'idle');
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + grabAt;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance / 4);
+  await expect(area).toHaveAttribute('data-refresh', 'pulling');
+  await page.mouse.move(x, y + distance);
+  // the indicator's progress stops at 0.75 once the pull passes the mark a release refreshes at
+  await expect.poll(() => area.evaluate((element: HTMLElement) => element.style.getPropertyValue('--indicator-progress'))).toBe('0.75');
+  await page.mouse.up();
+  await expect(area).not.toHaveAttribute('data-refresh', 'pulling');
+}
+
 /** A mouse pull down by `distance`, from `grabAt` below the top of `target`. */
 export async function pullDown(page: Page, target: Locator, distance: number, grabAt: number): Promise<void> {
   const box = (await target.boundingBox())!;

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { communityBool, communityDateTime, communityString } from './community_json';
 import type { CommunityJsonMap } from './community_json';
 import { COMMUNITY_DEREGISTERED_NICKNAME } from './community_user_summary';
@@ -12,21 +13,9 @@ export interface CommunityBlacklistUserFields {
 }
 
 /** A user the signed-in user has blocked. */
-export class CommunityBlacklistUser implements CommunityBlacklistUserFields {
-  readonly userId: string;
-  readonly nickname: string;
-  readonly avatarUrl: string;
-  readonly bio: string;
-  readonly isDeregistered: boolean;
-  readonly blockedAt: Date | undefined;
-
+export class CommunityBlacklistUser extends fieldsClass<CommunityBlacklistUserFields>() {
   constructor(fields: CommunityBlacklistUserFields) {
-    this.userId = fields.userId;
-    this.nickname = fields.nickname;
-    this.avatarUrl = fields.avatarUrl;
-    this.bio = fields.bio;
-    this.isDeregistered = fields.isDeregistered;
-    this.blockedAt = fields.blockedAt;
+    super(fields);
     Object.freeze(this);
   }
 

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { FrozenMap } from '../../platform/frozen_map';
 import { communityBool, communityCount, communityFirstNonBlankString, communityFirstPositiveDouble, communityFirstPresent, communityMap, communityString } from './community_json';
 import type { CommunityJsonMap } from './community_json';
@@ -30,37 +31,9 @@ interface ImageSize {
 }
 
 /** One work in a feed or grid. */
-export class CommunityContentCard implements CommunityContentCardFields {
-  readonly id: string;
-  readonly title: string;
-  readonly zone: string;
-  readonly imageUrl: string;
-  readonly deviceImageWidth: number;
-  readonly deviceImageHeight: number;
-  readonly width: number;
-  readonly height: number;
-  readonly likeCount: number;
-  readonly isLiked: boolean;
-  readonly clickable: boolean;
-  readonly reviewStatus: string;
-  readonly uploader: CommunityUserSummary;
-  readonly item: ReadonlyMap<string, unknown>;
-
+export class CommunityContentCard extends fieldsClass<CommunityContentCardFields>() {
   constructor(fields: CommunityContentCardFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.zone = fields.zone;
-    this.imageUrl = fields.imageUrl;
-    this.deviceImageWidth = fields.deviceImageWidth;
-    this.deviceImageHeight = fields.deviceImageHeight;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.likeCount = fields.likeCount;
-    this.isLiked = fields.isLiked;
-    this.clickable = fields.clickable;
-    this.reviewStatus = fields.reviewStatus;
-    this.uploader = fields.uploader;
-    this.item = fields.item instanceof FrozenMap ? fields.item : new FrozenMap(fields.item);
+    super({ ...fields, item: fields.item instanceof FrozenMap ? fields.item : new FrozenMap(fields.item) });
     Object.freeze(this);
   }
 
@@ -125,7 +98,7 @@ export class CommunityContentCard implements CommunityContentCardFields {
     return new CommunityContentCard({ ...this, isLiked, likeCount, item: new FrozenMap(item) });
   }
 
-  toString(): string {
+  override toString(): string {
     return `CommunityContentCard(id=${this.id}, liked=${this.isLiked}, likes=${this.likeCount})`;
   }
 }

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { CommunityRelation } from '../community_detail/community_relation';
 import { communityBool, communityDateTime, communityFirstPresent, communityMap, communityString } from './community_json';
 import type { CommunityJsonMap } from './community_json';
@@ -24,41 +25,9 @@ export interface CommunityInteractionMessageFields {
 }
 
 /** A received like, follow or comment. */
-export class CommunityInteractionMessage implements CommunityInteractionMessageFields {
-  readonly id: string;
-  readonly channel: CommunityMessageChannel;
-  readonly subtype: string;
-  readonly isRead: boolean;
-  readonly actor: CommunityUserSummary;
-  readonly text: string;
-  readonly createdAt: Date | undefined;
-  readonly coverImage: string;
-  readonly contentAvailable: boolean;
-  readonly targetAvailable: boolean;
-  readonly deepLink: string;
-  readonly relation: CommunityRelation;
-  readonly commentExcerpt: string;
-  readonly commentAvailable: boolean;
-  readonly replyToExcerpt: string;
-  readonly replyToCommentAvailable: boolean;
-
+export class CommunityInteractionMessage extends fieldsClass<CommunityInteractionMessageFields>() {
   constructor(fields: CommunityInteractionMessageFields) {
-    this.id = fields.id;
-    this.channel = fields.channel;
-    this.subtype = fields.subtype;
-    this.isRead = fields.isRead;
-    this.actor = fields.actor;
-    this.text = fields.text;
-    this.createdAt = fields.createdAt;
-    this.coverImage = fields.coverImage;
-    this.contentAvailable = fields.contentAvailable;
-    this.targetAvailable = fields.targetAvailable;
-    this.deepLink = fields.deepLink;
-    this.relation = fields.relation;
-    this.commentExcerpt = fields.commentExcerpt;
-    this.commentAvailable = fields.commentAvailable;
-    this.replyToExcerpt = fields.replyToExcerpt;
-    this.replyToCommentAvailable = fields.replyToCommentAvailable;
+    super(fields);
     Object.freeze(this);
   }
 
@@ -119,7 +88,7 @@ export class CommunityInteractionMessage implements CommunityInteractionMessageF
     }
   }
 
-  toString(): string {
+  override toString(): string {
     return `CommunityInteractionMessage(id=${this.id}, channel=${this.channel}, subtype=${this.subtype})`;
   }
 }

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { communityOptionalInt, communityString } from './community_json';
 import type { CommunityJsonMap } from './community_json';
 
@@ -15,29 +16,9 @@ export interface CommunityRestrictionFields {
 }
 
 /** A ban or mute of an account, with its period as texts and Unix times. */
-export class CommunityRestriction implements CommunityRestrictionFields {
-  readonly restrictionId: string;
-  readonly restrictType: string;
-  readonly status: string;
-  readonly userVisibleReason: string;
-  readonly scope: string;
-  readonly effectiveAt: string;
-  readonly effectiveAtTs: number | undefined;
-  readonly expireAt: string;
-  readonly expireAtTs: number | undefined;
-  readonly detailRoute: string;
-
+export class CommunityRestriction extends fieldsClass<CommunityRestrictionFields>() {
   constructor(fields: CommunityRestrictionFields) {
-    this.restrictionId = fields.restrictionId;
-    this.restrictType = fields.restrictType;
-    this.status = fields.status;
-    this.userVisibleReason = fields.userVisibleReason;
-    this.scope = fields.scope;
-    this.effectiveAt = fields.effectiveAt;
-    this.effectiveAtTs = fields.effectiveAtTs;
-    this.expireAt = fields.expireAt;
-    this.expireAtTs = fields.expireAtTs;
-    this.detailRoute = fields.detailRoute;
+    super(fields);
     Object.freeze(this);
   }
 

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { CommunityRelation } from '../community_detail/community_relation';
 import { communityBool, communityDateTime, communityFirstPresent, communityString } from './community_json';
 import type { CommunityJsonMap } from './community_json';
@@ -18,27 +19,9 @@ export interface CommunityUserSummaryFields {
 }
 
 /** A user in a relation list, the actor of a message or the uploader of a card. */
-export class CommunityUserSummary implements CommunityUserSummaryFields {
-  readonly userId: string;
-  readonly nickname: string;
-  readonly avatarUrl: string;
-  readonly bio: string;
-  readonly relation: CommunityRelation;
-  readonly buttonEnabled: boolean;
-  readonly isDeregistered: boolean;
-  readonly isBanned: boolean;
-  readonly followedAt: Date | undefined;
-
+export class CommunityUserSummary extends fieldsClass<CommunityUserSummaryFields>() {
   constructor(fields: CommunityUserSummaryFields) {
-    this.userId = fields.userId;
-    this.nickname = fields.nickname;
-    this.avatarUrl = fields.avatarUrl;
-    this.bio = fields.bio;
-    this.relation = fields.relation;
-    this.buttonEnabled = fields.buttonEnabled;
-    this.isDeregistered = fields.isDeregistered;
-    this.isBanned = fields.isBanned;
-    this.followedAt = fields.followedAt;
+    super(fields);
     Object.freeze(this);
   }
 
@@ -62,7 +45,7 @@ export class CommunityUserSummary implements CommunityUserSummaryFields {
     return new CommunityUserSummary({ ...this, relation: changes.relation ?? this.relation, buttonEnabled: changes.buttonEnabled ?? this.buttonEnabled });
   }
 
-  toString(): string {
+  override toString(): string {
     return `CommunityUserSummary(userId=${this.userId}, relation=${this.relation})`;
   }
 }

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import type { FeedbackAttachmentType } from './feedback_attachment_type';
 import { feedbackAttachmentTypeFromWire } from './feedback_attachment_type';
 import type { FeedbackWireMap } from './feedback_wire';
@@ -18,29 +19,9 @@ export interface FeedbackAttachmentMetadataFields {
 }
 
 /** One picked attachment as the host describes it. */
-export class FeedbackAttachmentMetadata implements FeedbackAttachmentMetadataFields {
-  readonly attachmentId: string;
-  readonly sourceId: string;
-  readonly localUri: string;
-  readonly thumbnailUri: string | undefined;
-  readonly type: FeedbackAttachmentType;
-  readonly fileName: string;
-  readonly fileSize: number;
-  readonly mimeType: string;
-  readonly durationMs: number;
-  readonly isPrepared: boolean;
-
+export class FeedbackAttachmentMetadata extends fieldsClass<FeedbackAttachmentMetadataFields>() {
   constructor(fields: FeedbackAttachmentMetadataFields) {
-    this.attachmentId = fields.attachmentId;
-    this.sourceId = fields.sourceId;
-    this.localUri = fields.localUri;
-    this.thumbnailUri = fields.thumbnailUri;
-    this.type = fields.type;
-    this.fileName = fields.fileName;
-    this.fileSize = fields.fileSize;
-    this.mimeType = fields.mimeType;
-    this.durationMs = fields.durationMs;
-    this.isPrepared = fields.isPrepared;
+    super(fields);
     Object.freeze(this);
   }
 

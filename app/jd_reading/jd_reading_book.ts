@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { JdReadingBookRaw } from './jd_reading_book_raw';
 import { jdFirstOf, jdStringMap, jdText } from './jd_reading_json';
 import type { JdJsonMap } from './jd_reading_json';
@@ -14,21 +15,9 @@ export interface JdReadingBookFields {
 }
 
 /** One book of the JD shelf, of the free-book list or of a detail. */
-export class JdReadingBook implements JdReadingBookFields {
-  readonly ebookId: string;
-  readonly title: string;
-  readonly author: string;
-  readonly coverUrl: string;
-  readonly raw: JdReadingBookRaw;
-  readonly isFree: boolean;
-
+export class JdReadingBook extends fieldsClass<JdReadingBookFields>() {
   constructor(fields: JdReadingBookFields) {
-    this.ebookId = fields.ebookId;
-    this.title = fields.title;
-    this.author = fields.author;
-    this.coverUrl = fields.coverUrl;
-    this.raw = fields.raw;
-    this.isFree = fields.isFree;
+    super(fields);
     Object.freeze(this);
   }
 

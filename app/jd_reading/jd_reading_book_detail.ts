@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../platform/fields_class';
 import { BookstoreBookDetail } from '../bookstore/bookstore_book_detail';
 import { BookstoreCommercial } from '../bookstore/bookstore_commercial';
 import { BookstoreDetailCategory } from '../bookstore/bookstore_detail_category';
@@ -30,35 +31,12 @@ export interface JdReadingBookDetailFields {
  * The detail of one JD book, read from a detail payload and the book the caller knew before, and
  * shown through the bookstore's detail views by way of `presentation`.
  */
-export class JdReadingBookDetail implements JdReadingBookDetailFields {
-  readonly book: JdReadingBook;
-  readonly publisher: string;
-  readonly publishDate: string;
-  readonly category: string;
-  readonly description: string;
-  readonly readPersonCount: number | undefined;
-  readonly wordCount: number | undefined;
-  readonly chapterCount: number | undefined;
-  readonly isAlreadyBuy: boolean;
-  readonly freeBook: boolean;
-  readonly limitFree: boolean;
-  readonly canTry: boolean;
+export class JdReadingBookDetail extends fieldsClass<JdReadingBookDetailFields>() {
   /** The detail as the bookstore's views take it: none of the bookstore's own actions apply. */
   readonly presentation: BookstoreBookDetail;
 
   constructor(fields: JdReadingBookDetailFields) {
-    this.book = fields.book;
-    this.publisher = fields.publisher;
-    this.publishDate = fields.publishDate;
-    this.category = fields.category;
-    this.description = fields.description;
-    this.readPersonCount = fields.readPersonCount;
-    this.wordCount = fields.wordCount;
-    this.chapterCount = fields.chapterCount;
-    this.isAlreadyBuy = fields.isAlreadyBuy;
-    this.freeBook = fields.freeBook;
-    this.limitFree = fields.limitFree;
-    this.canTry = fields.canTry;
+    super(fields);
     this.presentation = presentationOf(this);
     Object.freeze(this);
   }

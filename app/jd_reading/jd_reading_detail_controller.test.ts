@@ -64,6 +64,7 @@ describe('JdReadingDetailRoute', () => {
     { what: 'arguments alone', name: '/jd-reading/detail', args: args('9'), book: '9', ebookId: undefined, scene: 'jd_library' },
     { what: 'the scene of the query', name: '/jd-reading/detail?ebook_id=1&entry_source=jd_free', args: undefined, book: undefined, ebookId: '1', scene: 'jd_free' },
     { what: 'an unknown scene and foreign arguments', name: '/jd-reading/detail?entry_source=shelf', args: { book: aJdBook() }, book: undefined, ebookId: undefined, scene: undefined },
+    { what: 'the sample’s arguments, alike but for its route', name: '/jd-reading/detail', args: new JdReadingTrialRouteArguments({ book: aJdBook({ ebookId: '9' }), client }), book: undefined, ebookId: undefined, scene: undefined },
   ])('reads $what', ({ name, args: given, book, ebookId, scene }) => {
     const route = jdReadingDetailRouteOf({ name, arguments: given });
     expect([route.book?.ebookId, route.ebookId, route.entrySource]).toEqual([book, ebookId, scene]);

@@ -10,6 +10,7 @@ import { JdReadingDownloadResult } from './jd_reading_download_result';
 import { JdReadingTrialController, newJdReadingTrialOperationId } from './jd_reading_trial_controller';
 import type { JdReadingTrialControllerOptions } from './jd_reading_trial_controller';
 import { jdReadingTrialRouteOf } from './jd_reading_trial_route';
+import { JdReadingDetailRouteArguments } from './jd_reading_detail_route_arguments';
 import { JdReadingTrialRouteArguments } from './jd_reading_trial_route_arguments';
 import { RecordingJdAnalytics, RecordingJdScreen, ScriptedJdClient, aDevice, aDocument, aJdBook, aPayload, deferred } from './testing/scripted_jd_reading';
 
@@ -78,6 +79,7 @@ describe('JdReadingTrialRoute', () => {
     { what: 'the query’s id trimmed, matching the arguments', name: '/jd-reading/trial?ebook_id=%2042%20', args: argsFor('42'), ebookId: '42', title: 'Title 42', book: '42', canPush: true },
     { what: 'no query id: the arguments’ book', name: '/jd-reading/trial', args: argsFor('9'), ebookId: '9', title: 'Title 9', book: '9', canPush: true },
     { what: 'arguments of another type', name: '/jd-reading/trial', args: { book: aJdBook() }, ebookId: '', title: '', book: undefined, canPush: undefined },
+    { what: 'the detail’s arguments, alike but for their route', name: '/jd-reading/trial', args: new JdReadingDetailRouteArguments({ book: aJdBook({ ebookId: '9' }), client }), ebookId: '', title: '', book: undefined, canPush: undefined },
     { what: 'an empty query id over arguments', name: '/jd-reading/trial?ebook_id=', args: argsFor('9'), ebookId: '', title: '', book: undefined, canPush: undefined },
   ])('reads $what', ({ name, args, ebookId, title, book, canPush }) => {
     const route = jdReadingTrialRouteOf({ name, arguments: args });

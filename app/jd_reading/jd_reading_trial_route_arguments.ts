@@ -1,23 +1,16 @@
-import type { JdReadingBook } from './jd_reading_book';
-import type { JdReadingDownload, JdReadingEnsurePushAuthorized } from './jd_reading_push_functions';
+import { fieldsClass } from '../../platform/fields_class';
+import type { JdReadingBookRouteFields } from './jd_reading_book_route_fields';
 import type { JdReadingTrialClient } from './jd_reading_trial_controller';
 
-/** What an in-app caller hands to "/jd-reading/trial" besides its name. */
-export class JdReadingTrialRouteArguments {
-  readonly book: JdReadingBook;
-  /** The constant client. */
-  readonly client: JdReadingTrialClient;
+export interface JdReadingTrialRouteArgumentsFields extends JdReadingBookRouteFields<JdReadingTrialClient> {
   /** Whether the book may be pushed; none: undecided until a push asks the detail. */
-  readonly canPush: boolean | undefined;
-  readonly onDownload: JdReadingDownload | undefined;
-  readonly onEnsurePushAuthorized: JdReadingEnsurePushAuthorized | undefined;
+  readonly canPush?: boolean | undefined;
+}
 
-  constructor(fields: { book: JdReadingBook; client: JdReadingTrialClient; canPush?: boolean; onDownload?: JdReadingDownload; onEnsurePushAuthorized?: JdReadingEnsurePushAuthorized }) {
-    this.book = fields.book;
-    this.client = fields.client;
-    this.canPush = fields.canPush;
-    this.onDownload = fields.onDownload;
-    this.onEnsurePushAuthorized = fields.onEnsurePushAuthorized;
+/** What an in-app caller hands to "/jd-reading/trial" besides its name. */
+export class JdReadingTrialRouteArguments extends fieldsClass<JdReadingTrialRouteArgumentsFields>() {
+  constructor(fields: JdReadingTrialRouteArgumentsFields) {
+    super(fields);
     Object.freeze(this);
   }
 }

@@ -5,6 +5,7 @@ import { PlatformException } from '../channels/platform_exception';
 import type { AppDirectories, DirectoryEntry, FileKind, FileReadHandle, FileStat, FileSystem, FileWriteHandle, WriteMode } from './file_system';
 import { FILE_SYSTEM_FAILURES, FileSystemError } from './file_system_error';
 import type { FileSystemFailure } from './file_system_error';
+import { writeWholeFile } from './write_whole_file';
 
 export const FILES_CHANNEL = 'platform/files';
 
@@ -64,14 +65,8 @@ export class HostFileSystem implements FileSystem {
     }
   }
 
-  async writeFile(path: string, bytes: Uint8Array, options: { mode?: WriteMode; flush?: boolean } = {}): Promise<void> {
-    const handle = await this.openWrite(path, { mode: options.mode });
-    try {
-      await handle.write(bytes);
-      if (options.flush) await handle.flush();
-    } finally {
-      await handle.close();
-    }
+  writeFile(path: string, bytes: Uint8Array, options: { mode?: WriteMode; flush?: boolean } = {}): Promise<void> {
+    return writeWholeFile(this, path, bytes, options);
   }
 
   async openRead(path: string): Promise<FileReadHandle> {

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { AppDirectories, DirectoryEntry, FileKind, FileReadHandle, FileStat, FileSystem, FileWriteHandle, WriteMode } from './file_system';
 import { FileSystemError } from './file_system_error';
 import type { FileSystemFailure } from './file_system_error';
+import { writeWholeFile } from './write_whole_file';
 
 const FAILURE_OF_CODE: Readonly<Record<string, FileSystemFailure>> = {
   ENOENT: 'notFound',
@@ -78,14 +79,8 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  async writeFile(path: string, bytes: Uint8Array, options: { mode?: WriteMode; flush?: boolean } = {}): Promise<void> {
-    const handle = await this.openWrite(path, { mode: options.mode });
-    try {
-      await handle.write(bytes);
-      if (options.flush) await handle.flush();
-    } finally {
-      await handle.close();
-    }
+  writeFile(path: string, bytes: Uint8Array, options: { mode?: WriteMode; flush?: boolean } = {}): Promise<void> {
+    return writeWholeFile(this, path, bytes, options);
   }
 
   async openRead(path: string): Promise<FileReadHandle> {

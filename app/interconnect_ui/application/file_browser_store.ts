@@ -1,3 +1,4 @@
+import { SerialLane } from '../../../platform/async/serial_lane';
 import type { DeviceFileEntry } from '../contracts/device_file_entry';
 import { UiOperationFailure } from '../contracts/ui_operation_failure';
 import type { DeviceMutationOwner } from './device_mutations';
@@ -30,7 +31,7 @@ export interface FileBrowserNotices {
  */
 export class FileBrowserStore {
   private current: FileBrowserState = INITIAL_FILE_BROWSER_STATE;
-  private lane: Promise<void> = Promise.resolve();
+  private readonly lane = new SerialLane();
   private isEnded = false;
 
   /** @param owner who holds the device's mutation slot for the browser's changes. */
@@ -120,11 +121,6 @@ export class FileBrowserStore {
 
   /** Runs `action` after everything queued before it, whatever that gave; the caller gets the action's own result. */
   exclusive<T>(action: () => Promise<T>): Promise<T> {
-    const run = this.lane.then(action);
-    this.lane = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.lane.run(action);
   }
 }

@@ -1,3 +1,4 @@
+import { SerialLane } from '../../../platform/async/serial_lane';
 import type { SettingDescriptor } from '../contracts/setting_descriptor';
 import { SettingsOutcome } from '../contracts/settings_outcome';
 import { INITIAL_SETTINGS_STATE, type SettingsControllerState, settingsFailureOf, withEntry } from './settings_controller_state';
@@ -10,7 +11,7 @@ import { SettingsOutcomeStream } from './settings_outcome_stream';
  */
 export class SettingsStore {
   private current: SettingsControllerState = INITIAL_SETTINGS_STATE;
-  private lane: Promise<void> = Promise.resolve();
+  private readonly lane = new SerialLane();
   private isEnded = false;
   readonly outcomes = new SettingsOutcomeStream();
 
@@ -62,11 +63,6 @@ export class SettingsStore {
 
   /** Starts `step` once everything queued before it has ended; the lane never carries an error on. */
   serial<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.lane.then(step);
-    this.lane = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this.lane.run(step);
   }
 }

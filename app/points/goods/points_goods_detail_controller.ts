@@ -123,18 +123,10 @@ export class PointsGoodsDetailController extends ScreenController<PointsGoodsDet
   /** A stand-in built from the mall's goods, with the refusal as its state. */
   private fallbackOfflineDetail(code: ExchangeErrorCode): PointsGoodsDetail {
     const { goods, overview } = this.options;
+    const { tags: _tags, ...summary } = goods;
     return new PointsGoodsDetail({
-      goodsId: goods.goodsId,
-      name: goods.name,
-      imageUrl: goods.imageUrl,
+      ...summary,
       imageUrls: goods.imageUrl === undefined || goods.imageUrl === '' ? [] : [goods.imageUrl],
-      costPoints: goods.costPoints,
-      originalCostPoints: goods.originalCostPoints,
-      actualCostPoints: goods.actualCostPoints,
-      displayCostPoints: goods.displayCostPoints,
-      activityRemainingDays: goods.activityRemainingDays,
-      promotion: goods.promotion,
-      benefit: goods.benefit,
       stockRemaining: undefined,
       stockDisplayEnabled: false,
       validityText: undefined,

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../../platform/fields_class';
 import type { PointsAddress } from './points_address';
 import { pointsFullAddress } from './points_address';
 import { map, string } from './points_json';
@@ -14,25 +15,7 @@ export interface PointsBagAddressSnapshotFields {
 }
 
 /** The shipping address kept with an order; every text the empty text when absent. */
-export class PointsBagAddressSnapshot implements PointsBagAddressSnapshotFields {
-  readonly addressId: string;
-  readonly city: string;
-  readonly detailAddress: string;
-  readonly district: string;
-  readonly province: string;
-  readonly receiverName: string;
-  readonly receiverPhone: string;
-
-  constructor(fields: PointsBagAddressSnapshotFields) {
-    this.addressId = fields.addressId;
-    this.city = fields.city;
-    this.detailAddress = fields.detailAddress;
-    this.district = fields.district;
-    this.province = fields.province;
-    this.receiverName = fields.receiverName;
-    this.receiverPhone = fields.receiverPhone;
-  }
-
+export class PointsBagAddressSnapshot extends fieldsClass<PointsBagAddressSnapshotFields>() {
   /** Province, city unless it equals the province, district and detail, blank parts left out, joined without separator. */
   get fullAddress(): string {
     return pointsFullAddress(this.province, this.city, this.district, this.detailAddress);

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../../platform/fields_class';
 import { contentOf } from '../points_envelope';
 import type { PointsAppliedDiscount } from './points_applied_discount';
 import { pointsAppliedDiscountsFromJson } from './points_applied_discount';
@@ -15,10 +16,14 @@ export interface PointsBagItemFields {
   readonly addressSnapshot: PointsBagAddressSnapshot | undefined;
   readonly cancelReason: string | undefined;
   readonly cancelledAt: Date | undefined;
+  /** The item's code word from the service. */
   readonly code: string | undefined;
   readonly completedAt: Date | undefined;
+  /** Used in the paths of the order operations. */
   readonly exchangeId: string;
+  /** The order number shown to the user. */
   readonly orderNo: string | undefined;
+  /** Points paid; always equal to `actualCostPoints`. */
   readonly costPoints: number;
   readonly originalCostPoints: number;
   readonly discountPoints: number;
@@ -32,6 +37,7 @@ export interface PointsBagItemFields {
   readonly expiresAtTs: number;
   readonly fulfillmentStatus: string | undefined;
   readonly goodsSnapshot: PointsGoodsSnapshot;
+  /** "physical" for shipped goods. */
   readonly goodsType: string;
   readonly shippedAt: Date | undefined;
   readonly useStatus: string;
@@ -40,52 +46,15 @@ export interface PointsBagItemFields {
 type DateKey = 'addressDeadlineAt' | 'cancelledAt' | 'completedAt' | 'createdAt' | 'deliveredAt' | 'expiresAt' | 'shippedAt';
 const DATE_KEYS: readonly DateKey[] = ['addressDeadlineAt', 'cancelledAt', 'completedAt', 'createdAt', 'deliveredAt', 'expiresAt', 'shippedAt'];
 
+/** The fields kept as they are; the dates are kept as their times and handed out as copies. */
+type PointsBagItemValues = Omit<PointsBagItemFields, DateKey>;
+
 /** A redeemed item of the bag, also the answer of an exchange. Its dates are handed out as copies. */
-export class PointsBagItem {
-  readonly addressDeadlineAtTs: number | undefined;
-  readonly addressSnapshot: PointsBagAddressSnapshot | undefined;
-  readonly cancelReason: string | undefined;
-  /** The item's code word from the service. */
-  readonly code: string | undefined;
-  /** Used in the paths of the order operations. */
-  readonly exchangeId: string;
-  /** The order number shown to the user. */
-  readonly orderNo: string | undefined;
-  /** Points paid; always equal to `actualCostPoints`. */
-  readonly costPoints: number;
-  readonly originalCostPoints: number;
-  readonly discountPoints: number;
-  readonly actualCostPoints: number;
-  readonly appliedDiscounts: readonly PointsAppliedDiscount[];
-  readonly benefit: PointsBenefit | undefined;
-  readonly createdAtTs: number;
-  readonly expiresAtTs: number;
-  readonly fulfillmentStatus: string | undefined;
-  readonly goodsSnapshot: PointsGoodsSnapshot;
-  /** "physical" for shipped goods. */
-  readonly goodsType: string;
-  readonly useStatus: string;
+export class PointsBagItem extends fieldsClass<PointsBagItemValues>() {
   private readonly dateMs: Readonly<Record<DateKey, number | undefined>>;
 
   constructor(fields: PointsBagItemFields) {
-    this.addressDeadlineAtTs = fields.addressDeadlineAtTs;
-    this.addressSnapshot = fields.addressSnapshot;
-    this.cancelReason = fields.cancelReason;
-    this.code = fields.code;
-    this.exchangeId = fields.exchangeId;
-    this.orderNo = fields.orderNo;
-    this.costPoints = fields.costPoints;
-    this.originalCostPoints = fields.originalCostPoints;
-    this.discountPoints = fields.discountPoints;
-    this.actualCostPoints = fields.actualCostPoints;
-    this.appliedDiscounts = Object.freeze([...fields.appliedDiscounts]);
-    this.benefit = fields.benefit;
-    this.createdAtTs = fields.createdAtTs;
-    this.expiresAtTs = fields.expiresAtTs;
-    this.fulfillmentStatus = fields.fulfillmentStatus;
-    this.goodsSnapshot = fields.goodsSnapshot;
-    this.goodsType = fields.goodsType;
-    this.useStatus = fields.useStatus;
+    super(valuesOf(fields));
     this.dateMs = Object.freeze(Object.fromEntries(DATE_KEYS.map((key) => [key, fields[key]?.getTime()])) as Record<DateKey, number | undefined>);
   }
 
@@ -144,10 +113,9 @@ export class PointsBagItem {
   }
 
   private fields(): PointsBagItemFields {
-    const { addressDeadlineAtTs, addressSnapshot, cancelReason, code, exchangeId, orderNo, costPoints, originalCostPoints, discountPoints, actualCostPoints, appliedDiscounts, benefit } = this;
-    const { createdAtTs, expiresAtTs, fulfillmentStatus, goodsSnapshot, goodsType, useStatus } = this;
+    const { dateMs: _dateMs, ...values } = this;
     const dates = Object.fromEntries(DATE_KEYS.map((key) => [key, this.dateOf(key)])) as Record<DateKey, Date | undefined>;
-    return { ...dates, addressDeadlineAtTs, addressSnapshot, cancelReason, code, exchangeId, orderNo, costPoints, originalCostPoints, discountPoints, actualCostPoints, appliedDiscounts, benefit, createdAtTs, expiresAtTs, fulfillmentStatus, goodsSnapshot, goodsType, useStatus };
+    return { ...values, ...dates };
   }
 
   static fromJson(json: PointsJsonMap): PointsBagItem {
@@ -185,6 +153,11 @@ export class PointsBagItem {
   static fromResponse(answer: unknown): PointsBagItem {
     return PointsBagItem.fromJson(contentOf(answer));
   }
+}
+
+function valuesOf(fields: PointsBagItemFields): PointsBagItemValues {
+  const { addressDeadlineAt: _deadline, cancelledAt: _cancelled, completedAt: _completed, createdAt: _created, deliveredAt: _delivered, expiresAt: _expires, shippedAt: _shipped, ...values } = fields;
+  return { ...values, appliedDiscounts: Object.freeze([...values.appliedDiscounts]) };
 }
 
 type Prices = Pick<PointsBagItemFields, 'costPoints' | 'originalCostPoints' | 'discountPoints' | 'actualCostPoints' | 'appliedDiscounts'>;

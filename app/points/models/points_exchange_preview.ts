@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../../platform/fields_class';
 import { contentOf } from '../points_envelope';
 import type { PointsAppliedDiscount} from './points_applied_discount';
 import { pointsAppliedDiscountsFromJson } from './points_applied_discount';
@@ -8,17 +9,6 @@ import { count, map, optionalCount, optionalInt, string } from './points_json';
 export interface PointsExchangePreviewFields {
   readonly originalCostPoints: number;
   readonly discountPoints: number;
-  readonly actualCostPoints: number;
-  readonly appliedDiscounts: readonly PointsAppliedDiscount[];
-  readonly benefitType: string | undefined;
-  readonly tradeCheckToken: string | undefined;
-  readonly benefit: PointsBenefit | undefined;
-}
-
-/** What an exchange would cost: the prices, the discounts that make up the reduction, the benefit and the token to send back. */
-export class PointsExchangePreview implements PointsExchangePreviewFields {
-  readonly originalCostPoints: number;
-  readonly discountPoints: number;
   /** Never below 0. */
   readonly actualCostPoints: number;
   readonly appliedDiscounts: readonly PointsAppliedDiscount[];
@@ -26,15 +16,12 @@ export class PointsExchangePreview implements PointsExchangePreviewFields {
   /** Sent back with the exchange when not empty. */
   readonly tradeCheckToken: string | undefined;
   readonly benefit: PointsBenefit | undefined;
+}
 
+/** What an exchange would cost: the prices, the discounts that make up the reduction, the benefit and the token to send back. */
+export class PointsExchangePreview extends fieldsClass<PointsExchangePreviewFields>() {
   constructor(fields: PointsExchangePreviewFields) {
-    this.originalCostPoints = fields.originalCostPoints;
-    this.discountPoints = fields.discountPoints;
-    this.actualCostPoints = fields.actualCostPoints;
-    this.appliedDiscounts = Object.freeze([...fields.appliedDiscounts]);
-    this.benefitType = fields.benefitType;
-    this.tradeCheckToken = fields.tradeCheckToken;
-    this.benefit = fields.benefit;
+    super({ ...fields, appliedDiscounts: Object.freeze([...fields.appliedDiscounts]) });
   }
 
   /** @throws PointsApiException for a failed envelope. */

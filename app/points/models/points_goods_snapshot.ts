@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../../platform/fields_class';
 import type { PointsBenefit } from './points_benefit';
 import { pointsBenefitSnapshotFromJson } from './points_benefit_snapshot';
 import { limitPoints } from './points_goods_prices';
@@ -5,18 +6,6 @@ import { bool, count, firstNonEmptyMap, optionalCount, string } from './points_j
 import type { PointsJsonMap } from './points_json';
 
 export interface PointsGoodsSnapshotFields {
-  readonly addressRequired: boolean;
-  readonly autoConfirmDays: number | undefined;
-  readonly originalCostPoints: number;
-  readonly costPoints: number;
-  readonly benefit: PointsBenefit | undefined;
-  readonly goodsType: string;
-  readonly imageUrl: string | undefined;
-  readonly name: string;
-}
-
-/** The goods as they were when redeemed. */
-export class PointsGoodsSnapshot implements PointsGoodsSnapshotFields {
   /** The goods is shipped and needs an address. */
   readonly addressRequired: boolean;
   /** Days after which receipt is confirmed by itself. */
@@ -28,18 +17,10 @@ export class PointsGoodsSnapshot implements PointsGoodsSnapshotFields {
   readonly goodsType: string;
   readonly imageUrl: string | undefined;
   readonly name: string;
+}
 
-  constructor(fields: PointsGoodsSnapshotFields) {
-    this.addressRequired = fields.addressRequired;
-    this.autoConfirmDays = fields.autoConfirmDays;
-    this.originalCostPoints = fields.originalCostPoints;
-    this.costPoints = fields.costPoints;
-    this.benefit = fields.benefit;
-    this.goodsType = fields.goodsType;
-    this.imageUrl = fields.imageUrl;
-    this.name = fields.name;
-  }
-
+/** The goods as they were when redeemed. */
+export class PointsGoodsSnapshot extends fieldsClass<PointsGoodsSnapshotFields>() {
   static fromJson(json: PointsJsonMap): PointsGoodsSnapshot {
     const benefitMap = firstNonEmptyMap([json.get('benefit'), json.get('benefit_snapshot'), json.get('applied_benefit'), json.get('points_benefit')]);
     const listed = count(json.get('cost_points'));

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../../platform/fields_class';
 import { contentOf } from '../points_envelope';
 import { bool, int, string } from './points_json';
 
@@ -12,25 +13,7 @@ export interface PointsOverviewFields {
 }
 
 /** The user's balance and the centre's entry switches. */
-export class PointsOverview implements PointsOverviewFields {
-  readonly balance: number;
-  readonly expiring7dPoints: number;
-  readonly expiring7dText: string | undefined;
-  readonly region: string;
-  readonly accountStatus: string;
-  readonly hideCreatorEarningEntry: boolean;
-  readonly hideMallEntry: boolean;
-
-  constructor(fields: PointsOverviewFields) {
-    this.balance = fields.balance;
-    this.expiring7dPoints = fields.expiring7dPoints;
-    this.expiring7dText = fields.expiring7dText;
-    this.region = fields.region;
-    this.accountStatus = fields.accountStatus;
-    this.hideCreatorEarningEntry = fields.hideCreatorEarningEntry;
-    this.hideMallEntry = fields.hideMallEntry;
-  }
-
+export class PointsOverview extends fieldsClass<PointsOverviewFields>() {
   /** @throws PointsApiException for a failed envelope. */
   static fromResponse(answer: unknown): PointsOverview {
     const content = contentOf(answer);

@@ -1,25 +1,8 @@
+import { fieldsClass } from '../../../platform/fields_class';
 import { bool, count, firstOf, int, string } from './points_json';
 import type { PointsJsonMap } from './points_json';
 
 export interface PointsTaskFields {
-  readonly taskCode: string;
-  readonly title: string;
-  readonly description: string;
-  readonly imageUrl: string | undefined;
-  readonly rewardPoints: number;
-  readonly unit: string;
-  readonly progressAmount: number;
-  readonly targetAmount: number;
-  readonly status: string;
-  readonly jumpEnabled: boolean;
-  readonly jumpTarget: string | undefined;
-  readonly routeUrl: string | undefined;
-}
-
-const MINUTES = 'minutes';
-
-/** One task of the points centre. Progress and target of a minutes task are in minutes. */
-export class PointsTask implements PointsTaskFields {
   readonly taskCode: string;
   readonly title: string;
   readonly description: string;
@@ -34,22 +17,12 @@ export class PointsTask implements PointsTaskFields {
   readonly jumpEnabled: boolean;
   readonly jumpTarget: string | undefined;
   readonly routeUrl: string | undefined;
+}
 
-  constructor(fields: PointsTaskFields) {
-    this.taskCode = fields.taskCode;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.imageUrl = fields.imageUrl;
-    this.rewardPoints = fields.rewardPoints;
-    this.unit = fields.unit;
-    this.progressAmount = fields.progressAmount;
-    this.targetAmount = fields.targetAmount;
-    this.status = fields.status;
-    this.jumpEnabled = fields.jumpEnabled;
-    this.jumpTarget = fields.jumpTarget;
-    this.routeUrl = fields.routeUrl;
-  }
+const MINUTES = 'minutes';
 
+/** One task of the points centre. Progress and target of a minutes task are in minutes. */
+export class PointsTask extends fieldsClass<PointsTaskFields>() {
   get isCompleted(): boolean {
     return this.status === 'completed';
   }

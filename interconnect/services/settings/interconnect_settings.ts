@@ -1,4 +1,5 @@
 import { create, type Message } from '@bufbuild/protobuf';
+import { SerialLane } from '../../../platform/async/serial_lane';
 import { StateError } from '../../../platform/errors';
 import * as pb from '../../../interconnect_core/generated/interconnect_pb';
 import { InterconnectOperation } from '../../../interconnect_core/interconnect_operation';
@@ -8,7 +9,6 @@ import type { InterconnectClock } from '../../ports/interconnect_clock';
 import { interconnectExecute } from '../../link/interconnect_execute';
 import type { InterconnectSession } from '../../link/interconnect_session';
 import { InterconnectSetting } from './interconnect_setting';
-import { InterconnectSettingsLane } from './interconnect_settings_lane';
 
 /**
  * The device's settings, bound to one session: catalogue, one value, a write against the value
@@ -17,7 +17,7 @@ import { InterconnectSettingsLane } from './interconnect_settings_lane';
  * service keeps no state, so one service serves its session for as long as the session lives.
  */
 export class InterconnectSettings {
-  private readonly lane = new InterconnectSettingsLane();
+  private readonly lane = new SerialLane();
 
   constructor(
     private readonly session: InterconnectSession,

@@ -1,3 +1,4 @@
+import { fieldsClass } from '../../../../platform/fields_class';
 import type { FirmwareBlockReason } from './firmware_block_reason';
 import type { FirmwareCancelActor } from './firmware_cancel_actor';
 import type { FirmwareLink } from './firmware_link';
@@ -10,67 +11,36 @@ import type { FirmwareUpdateStep } from './firmware_update_step';
 export interface FirmwareUpdateStateChanges {
   readonly phase?: FirmwareUpdatePhase;
   readonly step?: FirmwareUpdateStep;
+  /** 0 to 100. */
   readonly progress?: number;
   readonly indeterminate?: boolean;
   readonly waitingPeer?: boolean;
   readonly waitLeftSeconds?: number;
+  /** Set with phase `failed`. */
   readonly failure?: FirmwareUpdateFailure;
+  /** Set with phase `cancelled`. */
   readonly cancelledBy?: FirmwareCancelActor;
   readonly blocked?: readonly FirmwareBlockReason[];
+  /** A stop is under way. */
   readonly cancelling?: boolean;
+  /** The offered package does not fit the device. */
   readonly tooLarge?: boolean;
-  /** Bytes per second. */
+  /** Measured upload speed, bytes per second. */
   readonly transferSpeed?: number;
   readonly transferLink?: FirmwareLink;
 }
 
 interface Fields extends Required<FirmwareUpdateStateChanges> {
-  readonly offer: FirmwareOffer | undefined;
-  readonly currentVersion: string;
-}
-
-/** What the screens show of one device's update: one immutable value, replaced whole on every change. */
-export class FirmwareUpdateState {
-  readonly phase: FirmwareUpdatePhase;
   /** The offer being shown or installed. */
   readonly offer: FirmwareOffer | undefined;
   /** The device's version when the state was made. */
   readonly currentVersion: string;
-  readonly step: FirmwareUpdateStep;
-  /** 0 to 100. */
-  readonly progress: number;
-  readonly indeterminate: boolean;
-  readonly waitingPeer: boolean;
-  readonly waitLeftSeconds: number;
-  /** Set with phase `failed`. */
-  readonly failure: FirmwareUpdateFailure;
-  /** Set with phase `cancelled`. */
-  readonly cancelledBy: FirmwareCancelActor;
-  readonly blocked: readonly FirmwareBlockReason[];
-  /** A stop is under way. */
-  readonly cancelling: boolean;
-  /** The offered package does not fit the device. */
-  readonly tooLarge: boolean;
-  /** Measured upload speed, bytes per second. */
-  readonly transferSpeed: number;
-  readonly transferLink: FirmwareLink;
+}
 
+/** What the screens show of one device's update: one immutable value, replaced whole on every change. */
+export class FirmwareUpdateState extends fieldsClass<Fields>() {
   private constructor(fields: Fields) {
-    this.phase = fields.phase;
-    this.offer = fields.offer;
-    this.currentVersion = fields.currentVersion;
-    this.step = fields.step;
-    this.progress = fields.progress;
-    this.indeterminate = fields.indeterminate;
-    this.waitingPeer = fields.waitingPeer;
-    this.waitLeftSeconds = fields.waitLeftSeconds;
-    this.failure = fields.failure;
-    this.cancelledBy = fields.cancelledBy;
-    this.blocked = Object.freeze([...fields.blocked]);
-    this.cancelling = fields.cancelling;
-    this.tooLarge = fields.tooLarge;
-    this.transferSpeed = fields.transferSpeed;
-    this.transferLink = fields.transferLink;
+    super({ ...fields, blocked: Object.freeze([...fields.blocked]) });
     Object.freeze(this);
   }
 
