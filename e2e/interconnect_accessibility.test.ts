@@ -8,6 +8,8 @@ import { key } from './page_steps';
 /** Colour pairs the device screens' looks fix below 4.5:1, kept as given, each with the reason. */
 const GIVEN_PAIRS: Readonly<Record<string, string>> = {
   '#6e7882 on #ffffff': 'the light muted caption colour (4.49:1) of the menus\' captions on their white card',
+  '#6e7882 on #f5f6f7': 'the light muted caption colour of the move sheet\'s breadcrumb caption on the light subtle fill',
+  '#ff5800 on #ffffff': 'the device screens\' primary action colour of the move sheet\'s cancel text on the white card',
 };
 
 const violations = (page: Page) => axeViolations(page, GIVEN_PAIRS);
@@ -77,6 +79,19 @@ test.describe('the device module under axe-core', () => {
     await key(page, 'device-tool-files').click();
     await expect(key(page, 'files-browser-page')).toHaveAttribute('data-path', '/');
     await expect(key(page, 'files-loading')).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('finds nothing in the file move sheet', async ({ page, request }) => {
+    await openConnected(page, request);
+    await key(page, 'device-tool-files').click();
+    await expect(key(page, 'files-loading')).toHaveCount(0);
+    // a row's context action is its long press
+    await page.locator('[data-key^="file-entry-"]').first().locator('button').first().click({ button: 'right' });
+    await key(page, 'files-selection-move').click();
+    await expect(key(page, 'files-move-dialog')).toBeVisible();
+    await expect(page.locator('[data-route="files-move"]')).toHaveAttribute('data-status', 'present');
+    await expect(key(page, 'files-move-loading')).toHaveCount(0);
     expect(await violations(page)).toEqual([]);
   });
 

@@ -151,6 +151,9 @@ const OVERLAYS: readonly { readonly name: string; readonly route: string; readon
   { name: 'the ticket delete confirmation', route: '/reading/ticket?ticket_id=rt-live', steps: ['reading-ticket-more', 'reading-ticket-delete-action'], shown: 'zv-confirm-dialog' },
   { name: 'the points exchange dialog', route: '/points-center', steps: ['points-center-tab-1', 'points-goods-tile-g-bookmark', 'points-goods-exchange-button'], shown: 'points-exchange-confirm-dialog' },
   { name: 'the OPDS source editor', route: '/opds', steps: [{ button: '添加' }], shown: 'opds-source-editor' },
+  { name: 'the share panel', route: '/community/profile?user_id=u-ren', steps: ['community-profile-more-menu', 'community-profile-share-menu-item'], shown: 'share-panel' },
+  { name: 'the redeem sheet', route: '/bookstore/detail?book_id=bk004&title=x&entry_source=home', steps: ['bookstore-detail-redeem'], shown: 'bookstore-redeem-confirm' },
+  { name: 'the region picker', route: '/points-address-book', steps: ['points-address-add', 'points-address-region-row'], shown: 'points-address-region-picker' },
 ];
 
 /** Screens that keep the theme of the route they started on: they are opened anew in dark. */
@@ -191,6 +194,8 @@ test.describe('the main entry under axe-core', () => {
         await openIn(page, request, overlay.route, theme);
         for (const step of overlay.steps) await (typeof step === 'string' ? key(page, step) : page.getByRole('button', { name: step.button, exact: true })).click();
         await expect(key(page, overlay.shown)).toBeVisible();
+        // a sheet's rise done: axe reads the colours as they stand
+        await expect(page.locator('[data-status="entering"]')).toHaveCount(0);
         await settled(page);
         found.push(...(await violations(page)).map((line) => `${theme}: ${line}`));
       }

@@ -8,8 +8,7 @@ import { Locale } from '../localization/locale';
 import { ZvLocalizations } from '../localization/zv_localizations';
 import { ZvLocalizationsScope } from '../localization/zv_localizations_scope';
 import { ReadingTicketBook, ReadingTicketDetail } from '../reading/reading_ticket_api';
-import { renderElementToPng } from '../../platform/ui/render_element_to_png';
-import { captureReadingTicketCommunityImage, captureReadingTicketPoster, pngSize } from '../reading/ticket/reading_ticket_capture';
+import { captureReadingTicketCommunityImage, captureReadingTicketPoster, pngSize, renderReadingTicketPng } from '../reading/ticket/reading_ticket_capture';
 import { ReadingTicketCaptureBoundary } from '../reading/ticket/reading_ticket_capture_boundary';
 import { readingTicketGuideUrl } from '../reading/ticket/reading_ticket_guide_url';
 import { ReadingTicketPoster } from '../reading/ticket/reading_ticket_poster';
@@ -91,7 +90,7 @@ function CaptureTiming({ posterKey }: { readonly posterKey: string }) {
     measure(async () => {
       let size = '';
       const renderPng = async (element: HTMLElement, ratio: number) => {
-        const png = await renderElementToPng(element, ratio);
+        const png = await renderReadingTicketPng(element, ratio);
         const painted = pngSize(png);
         size = painted ? `${painted.width}x${painted.height}` : '';
         return png;

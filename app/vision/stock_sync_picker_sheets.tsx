@@ -2,8 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useMediaQuery } from '../../platform/ui/media_query';
 import type { NavigatorController } from '../../platform/ui/navigator/navigator_controller';
-import { useNavigator, useRoute } from '../../platform/ui/navigator/navigator_context';
-import { Route } from '../../platform/ui/navigator/route';
+import { BottomSheet, BottomSheetTitle, showBottomSheet, useBottomSheetClose } from '../design/bottom_sheet';
 import { VectorPicture } from '../design/vector_picture';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { DEFAULT_STOCK_SYNC_TIME, formatStockSyncTime, parseStockSyncTime } from './stock_plan_settings';
@@ -24,8 +23,7 @@ const MINUTE_LABELS = ['00', '30'] as const;
 
 // the sheets are white in both themes: no theme scope of their own
 function showSheet<T>(navigator: NavigatorController, name: string, sheet: () => ReactNode): Promise<T | undefined> {
-  const route = new Route<T>({ name }, sheet, { kind: 'modal', barrierColor: BARRIER, barrierDismissible: true });
-  return navigator.push(route);
+  return showBottomSheet<T>(navigator, name, sheet, { barrierColor: BARRIER });
 }
 
 /** Shows the cycle sheet; completes with the confirmed option, none when cancelled or dismissed. */
@@ -38,36 +36,25 @@ export function showStockSyncTimePicker(navigator: NavigatorController, time: st
   return showSheet(navigator, 'vision-sync-time-sheet', () => <StockSyncTimePickerSheet time={time} />);
 }
 
-/** Pops the sheet's route once: a second tap while it leaves finds it no longer current. */
-function useSheetClose<T>(): (result: T | undefined) => void {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return (result) => {
-    if (navigator.isCurrent(route)) navigator.pop(result);
-  };
-}
-
 function SheetFrame({ height, title, children, onCancel, onConfirm, dataKey }: { height: number; title: string; children: ReactNode; onCancel: () => void; onConfirm: () => void; dataKey: string }) {
   const { padding } = useMediaQuery();
-  const style = { blockSize: `${padding.bottom + height}px`, '--sheet-bottom': `${padding.bottom + 36}px` } as CSSProperties;
   return (
-    <div className={styles.sheet} style={style} data-key={dataKey}>
+    <BottomSheet className={styles.sheet} style={{ blockSize: `${padding.bottom + height}px` }} dataKey={dataKey}>
       <span className={styles.gap18} />
-      <span className={styles.title} style={SHEET_TITLE}>
+      <BottomSheetTitle className={styles.title} style={SHEET_TITLE}>
         {title}
-      </span>
+      </BottomSheetTitle>
       <span className={styles.gap18} />
       {children}
       <span className={styles.flex} />
       <StockPickerActions onCancel={onCancel} onConfirm={onConfirm} />
-      <span className={styles.bottom} />
-    </div>
+    </BottomSheet>
   );
 }
 
 export function StockSyncCyclePickerSheet({ option }: { option: StockSyncCycleOption }) {
   const l10n = useZvLocalizations();
-  const close = useSheetClose<StockSyncCycleOption>();
+  const close = useBottomSheetClose<StockSyncCycleOption>();
   const [selected, setSelected] = useState(option);
   return (
     <SheetFrame height={292} title={l10n.t('vision_detail_sync_schedule')} onCancel={() => close(undefined)} onConfirm={() => close(selected)} dataKey="stock-cycle-sheet">
@@ -97,7 +84,7 @@ export function StockCycleOptionRow({ option, selected, onTap }: { option: Stock
 
 export function StockSyncTimePickerSheet({ time }: { time: string }) {
   const l10n = useZvLocalizations();
-  const close = useSheetClose<string>();
+  const close = useBottomSheetClose<string>();
   const [start] = useState(() => parseStockSyncTime(time) ?? parseStockSyncTime(DEFAULT_STOCK_SYNC_TIME)!);
   const [hour, setHour] = useState(start.hour);
   const [minute, setMinute] = useState(start.minute);

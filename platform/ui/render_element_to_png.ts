@@ -1,13 +1,63 @@
+export interface RenderElementOptions {
+  /**
+   * The only computed properties copied onto the rendered copy of each element; every property
+   * the browser computes when absent. The copy reads each listed property of every element, so a
+   * short list renders much sooner; a property left out renders at its initial value.
+   */
+  readonly styleProperties?: readonly string[];
+  /** Whether the scrollbars' own styles are copied, nine pseudo-element looks an element; true when absent. */
+  readonly scrollbarStyles?: boolean;
+}
+
+type DefaultStyles = Map<string, Map<string, unknown>>;
+
+/**
+ * The browser's own styles of each kind of element, as the renderer reads them from a blank
+ * document of its own: the same for every render of the page, and reading one kind costs a style
+ * pass over that document and a read of every property, about 20 kinds for a poster.
+ */
+const defaultStyles: DefaultStyles = new Map();
+
+/**
+ * What one render starts from: copies of the default styles read so far, each new kind kept as read
+ * (a render takes properties out of its copies as it goes, so it must not share them).
+ */
+class RememberedDefaultStyles extends Map<string, Map<string, unknown>> {
+  constructor() {
+    super();
+    for (const [kind, styles] of defaultStyles) super.set(kind, new Map(styles));
+  }
+
+  override set(kind: string, styles: Map<string, unknown>): this {
+    defaultStyles.set(kind, new Map(styles));
+    return super.set(kind, styles);
+  }
+}
+
 /**
  * Renders `element` as laid out (its own box, without the transforms of the elements around it)
  * into a PNG at `pixelRatio` pixels a CSS pixel. The renderer loads on the first call. Answers the
  * PNG's bytes, empty when the canvas gave none; the canvas is released either way.
  * Ours rather than the library's own calls: one seam, so the renderer can change without its callers.
  */
-export async function renderElementToPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
-  const { domToCanvas } = await import('modern-screenshot');
+export async function renderElementToPng(element: HTMLElement, pixelRatio: number, options: RenderElementOptions = {}): Promise<Uint8Array> {
+  const { styleProperties, scrollbarStyles = true } = options;
+  const { createContext, destroyContext, domToCanvas } = await import('modern-screenshot');
   // the layout size: the renderer would otherwise take the box as drawn, scaled by any transform around it
-  const canvas = await domToCanvas(element, { scale: pixelRatio, width: element.offsetWidth, height: element.offsetHeight });
+  const context = await createContext(element, {
+    scale: pixelRatio,
+    width: element.offsetWidth,
+    height: element.offsetHeight,
+    features: { copyScrollbar: scrollbarStyles },
+    ...(styleProperties ? { includeStyleProperties: [...styleProperties] } : {}),
+  });
+  context.defaultComputedStyles = new RememberedDefaultStyles();
+  let canvas: HTMLCanvasElement;
+  try {
+    canvas = await domToCanvas(context);
+  } finally {
+    destroyContext(context);
+  }
   try {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array(0);

@@ -120,6 +120,9 @@ describe('BookstoreDetailPage', () => {
     await tap(s.q('bookstore-detail-redeem'));
     await s.until(() => sheetKey('bookstore-redeem-confirm'), 'the redeem sheet');
     expect((sheetKey('bookstore-redeem-submit') as HTMLButtonElement).disabled).toBe(true);
+    // the sheet is named by its title, the agreement box by the terms beside it
+    const labelOf = (element: HTMLElement) => document.getElementById(element.getAttribute('aria-labelledby')!)!.textContent;
+    expect([labelOf(sheetKey('bookstore-redeem-shell')!), labelOf(sheetKey('bookstore-redeem-agreement-toggle')!)]).toEqual([sheetKey('bookstore-redeem-confirm')!.querySelector('h2')!.textContent, sheetKey('bookstore-redeem-rules-link')!.textContent]);
     await tap(sheetKey('bookstore-redeem-agreement-toggle'));
     await tap(sheetKey('bookstore-redeem-submit'));
     await s.until(() => host.asked.includes(ORDERS), 'the order');

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Clock } from '../../../platform/clock';
@@ -6,12 +6,12 @@ import { useMediaQuery } from '../../../platform/ui/media_query';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
-import { Route } from '../../../platform/ui/navigator/route';
 import { useOverlay } from '../../../platform/ui/overlay';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import type { Brightness } from '../../design/app_color_palette';
 import { assetUrl } from '../../design/app_assets';
 import { AppPaletteScope, ambientBrightness, useAppPalette } from '../../design/app_palette_scope';
+import { BottomSheet, BottomSheetTitle, showBottomSheet } from '../../design/bottom_sheet';
 import { ZvCloseIcon } from '../../design/zv_icons';
 import { ZvToast } from '../../design/zv_toast';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -38,43 +38,46 @@ const BARRIER = 'rgb(0 0 0 / 0.5)';
 /** Opens the points redemption sheet on the root navigator; answers its outcome, none when dismissed. */
 export async function showBookstoreRedeemSheet(navigator: NavigatorController, options: ShowBookstoreRedeemSheetOptions): Promise<BookstoreRedeemSheetOutcome | undefined> {
   const brightness = options.brightness ?? ambientBrightness();
-  const route = new Route<BookstoreRedeemSheetOutcome>(
-    { name: 'bookstore-redeem-sheet' },
+  return showBottomSheet(
+    navigator.root,
+    'bookstore-redeem-sheet',
     () => (
       <AppPaletteScope brightness={brightness}>
         <RedeemSheet options={options} brightness={brightness} />
       </AppPaletteScope>
     ),
     // the sheet closes itself on a tap beside it, except while an order is under way
-    { kind: 'modal', barrierColor: BARRIER, barrierDismissible: false },
+    { barrierColor: BARRIER, barrierDismissible: false },
   );
-  return navigator.root.push(route);
 }
 
 /** Opens the sheet that follows a free claim; answers `push` or `redeemed`, none when dismissed. */
 export async function showBookstoreClaimSuccessSheet(navigator: NavigatorController, options: { readonly brightness?: Brightness } = {}): Promise<BookstoreRedeemSheetOutcome | undefined> {
   const brightness = options.brightness ?? ambientBrightness();
-  const route = new Route<BookstoreRedeemSheetOutcome>(
-    { name: 'bookstore-claim-success-sheet' },
+  return showBottomSheet(
+    navigator.root,
+    'bookstore-claim-success-sheet',
     () => (
       <AppPaletteScope brightness={brightness}>
         <ClaimSuccessSheet />
       </AppPaletteScope>
     ),
-    { kind: 'modal', barrierColor: BARRIER, barrierDismissible: true },
+    { barrierColor: BARRIER },
   );
-  return navigator.root.push(route);
 }
 
-/** The sheet's frame: inset 8 from the screen's sides and bottom, and a layer beside it that closes it when allowed. */
+/**
+ * The sheet's frame: inset 8 from the screen's sides and bottom, not confined to the safe area, and
+ * a layer beside it that closes it when allowed.
+ */
 function SheetFrame({ children, onOutside, dataKey }: { children: ReactNode; onOutside: () => void; dataKey: string }) {
   const palette = useAppPalette();
   return (
     <div className={styles.frame}>
       <div className={styles.outside} onClick={onOutside} data-key="bookstore-sheet-outside" />
-      <div className={`${styles.shell} ${palette.isDark ? styles.shellDark : ''}`} data-key={dataKey}>
+      <BottomSheet className={`${styles.shell} ${palette.isDark ? styles.shellDark : ''}`} bottomInset={0} dataKey={dataKey}>
         {children}
-      </div>
+      </BottomSheet>
     </div>
   );
 }
@@ -152,7 +155,7 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
   const l10n = useZvLocalizations();
   return (
     <div className={styles.header}>
-      <div className={styles.headerTitle}>{title}</div>
+      <BottomSheetTitle className={styles.headerTitle}>{title}</BottomSheetTitle>
       <button type="button" className={styles.headerClose} onClick={onClose} aria-label={l10n.t('common_dialog_close')} data-key="bookstore-redeem-close">
         <RedeemCloseIcon dataKey="bookstore-redeem-close-icon" />
       </button>
@@ -172,6 +175,8 @@ function RedeemCloseIcon({ dataKey, size = 24 }: { dataKey?: string; size?: numb
 function ConfirmView({ controller, state, detail, availablePoints, onClose, onRules }: { controller: BookstoreRedeemSheetController; state: Extract<BookstoreRedeemSheetState, { kind: 'confirm' }>; detail: BookstoreBookDetail; availablePoints: number; onClose: () => void; onRules: () => void }) {
   const l10n = useZvLocalizations();
   const terms = bookstoreRedeemTermsParts(l10n.t('bookstore_redeem_terms'));
+  // the box is named by the terms beside it
+  const termsId = useId();
   const { pointsPrice } = state.offer;
   const listPoints = state.offer.listPoints !== undefined && state.offer.listPoints > pointsPrice ? state.offer.listPoints : undefined;
   return (
@@ -192,7 +197,7 @@ function ConfirmView({ controller, state, detail, availablePoints, onClose, onRu
       <DashedDivider />
       <div className={styles.hint}>{l10n.t('bookstore_gift_points_hint')}</div>
       <div className={styles.agreement}>
-        <button type="button" className={styles.agreementToggle} onClick={() => controller.toggleAgreed()} role="checkbox" aria-checked={state.agreed} data-key="bookstore-redeem-agreement-toggle">
+        <button type="button" className={styles.agreementToggle} onClick={() => controller.toggleAgreed()} role="checkbox" aria-checked={state.agreed} aria-labelledby={termsId} data-key="bookstore-redeem-agreement-toggle">
           <span className={`${styles.indicator} ${state.agreed ? styles.indicatorOn : ''}`} data-key="bookstore-redeem-agreement-indicator" data-agreed={state.agreed}>
             {state.agreed && (
               <svg width="8" height="8" viewBox="0 0 8 8" aria-hidden="true">
@@ -201,7 +206,7 @@ function ConfirmView({ controller, state, detail, availablePoints, onClose, onRu
             )}
           </span>
         </button>
-        <span className={styles.terms} data-key="bookstore-redeem-rules-link">
+        <span id={termsId} className={styles.terms} data-key="bookstore-redeem-rules-link">
           {terms.before}
           {terms.link !== undefined && (
             <button type="button" className={styles.rulesLink} onClick={onRules} data-key="bookstore-redeem-rules">
@@ -259,7 +264,7 @@ function WaitingView({ view, onClose, reducedMotion }: { view: 'submitting' | 'p
           data-key="bookstore-redeem-processing-spinner"
           data-spinning={!reducedMotion}
         />
-        <div className={styles.waitingTitle}>{l10n.t('bookstore_redeem_processing_title')}</div>
+        <BottomSheetTitle className={styles.waitingTitle}>{l10n.t('bookstore_redeem_processing_title')}</BottomSheetTitle>
         <div className={styles.waitingMessage}>{l10n.t('bookstore_redeem_processing_message')}</div>
       </div>
       <SheetActionButton label={l10n.t('bookstore_view_later')} onPressed={active ? onClose : undefined} dataKey="bookstore-redeem-view-later" />
@@ -285,7 +290,7 @@ function SuccessView({ amount, onPush, onClose }: { amount: number; onPush: () =
         <ZvCloseIcon size={20} rounded />
       </button>
       <CheckBadge />
-      <div className={styles.successTitle}>{l10n.t('bookstore_redeem_success_title')}</div>
+      <BottomSheetTitle className={styles.successTitle}>{l10n.t('bookstore_redeem_success_title')}</BottomSheetTitle>
       <div className={styles.successLine}>
         {l10n.t('bookstore_redeem_success_prefix')}
         <span className={styles.valueAccent}>{formatBookstorePointAmount(l10n, amount)}</span>
@@ -305,7 +310,7 @@ function ClaimSuccessSheet() {
           <ZvCloseIcon size={20} rounded />
         </button>
         <CheckBadge />
-        <div className={styles.successTitle}>{l10n.t('bookstore_claim_success_title')}</div>
+        <BottomSheetTitle className={styles.successTitle}>{l10n.t('bookstore_claim_success_title')}</BottomSheetTitle>
         <SheetActionButton label={l10n.t('bookstore_push_to_device')} onPressed={() => navigator.pop('push')} dataKey="bookstore-claim-success-push" />
       </div>
     </SheetFrame>

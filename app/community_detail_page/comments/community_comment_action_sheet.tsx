@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../design/app_assets';
+import { BottomSheet, BottomSheetTitle } from '../../design/bottom_sheet';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { CommentAction } from './comment_section_ports';
 import styles from './community_comment_action_sheet.module.css';
@@ -14,14 +15,14 @@ const ICONS = {
 export function CommunityCommentActionSheet({ canDelete, canReport, onChoose }: { canDelete: boolean; canReport: boolean; onChoose: (action: CommentAction) => void }) {
   const l10n = useZvLocalizations();
   return (
-    <div className={styles.sheet} role="dialog" aria-label={l10n.t('app_detail_comment_options')} data-key="community-comment-action-sheet">
-      <div className={styles.title}>{l10n.t('app_detail_comment_options')}</div>
+    <BottomSheet className={styles.sheet} dataKey="community-comment-action-sheet">
+      <BottomSheetTitle className={styles.title}>{l10n.t('app_detail_comment_options')}</BottomSheetTitle>
       <div className={styles.items}>
         {canReport && <ActionItem icon={ICONS.report} label={l10n.t('community_detail_menu_report')} onTap={() => onChoose('report')} dataKey="community-comment-action-report" />}
         {canReport && <ActionItem icon={ICONS.notInterested} label={l10n.t('app_detail_not_interested')} onTap={() => onChoose('notInterested')} dataKey="community-comment-action-notInterested" />}
         {canDelete && <ActionItem icon={ICONS.delete} label={l10n.t('points_detail_delete')} destructive onTap={() => onChoose('delete')} dataKey="community-comment-action-delete" />}
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 

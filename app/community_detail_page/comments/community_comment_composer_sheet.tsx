@@ -5,6 +5,7 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { CommunityNoEmptyLineTextInputFormatter } from '../../community/widgets/community_no_empty_line_text_input_formatter';
 import { CommunityUnicodeCodePointLengthFormatter, codePointCount } from '../../community/widgets/community_unicode_code_point_length_formatter';
 import { AnimationController } from '../../design/animation_controller';
+import { BottomSheet } from '../../design/bottom_sheet';
 import type { FrameTicker } from '../../design/animation_controller';
 import { CommittedTextEditingController, CompositionAwareLengthLimitingTextInputFormatter } from '../../design/committed_text_editing_controller';
 import { Curves } from '../../design/curves';
@@ -50,10 +51,10 @@ export function CommunityCommentComposerSheet({ target, initialText = '', onClos
   }, [ticker, focus]);
 
   const keyboard = useAnimatedHeight(viewInsetBottom, ticker);
-  const style = { '--keyboard-block': `${keyboard}px`, '--safe-bottom': `${viewInsetBottom > 0 ? 0 : padding.bottom}px` } as CSSProperties;
+  const style = { '--keyboard-block': `${keyboard}px` } as CSSProperties;
   const hint = target.isReply ? l10n.replyPrefix(target.replyToName) : l10n.t('app_detail_add_a_comment');
   return (
-    <div className={styles.sheet} style={style} role="dialog" aria-label={hint} data-key="community-comment-composer">
+    <BottomSheet className={styles.sheet} style={style} label={hint} bottomInset={viewInsetBottom > 0 ? 0 : padding.bottom} dataKey="community-comment-composer">
       <div className={styles.box}>
         <ZvTextField controller={controller} focusNode={focus} formatters={formatters} multiline={{ minLines: 4, maxLines: 4 }} hintText={hint} className={styles.field} dataKey="community-comment-composer-input" />
         <span className={styles.counter} data-key="community-comment-composer-counter">{`${count}/${MAX_COMMENT_CODE_POINTS}`}</span>
@@ -67,7 +68,7 @@ export function CommunityCommentComposerSheet({ target, initialText = '', onClos
         </button>
       </div>
       <div className={styles.keyboardBlock} />
-    </div>
+    </BottomSheet>
   );
 }
 

@@ -1,11 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { useMediaQuery } from '../../../platform/ui/media_query';
+import type { ReactNode } from 'react';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
 import { Route } from '../../../platform/ui/navigator/route';
 import type { FrameTicker } from '../../design/animation_controller';
 import { browserTicker } from '../../design/animation_controller';
 import { AppPaletteScope } from '../../design/app_palette_scope';
+import { showBottomSheet } from '../../design/bottom_sheet';
 import type { CommentAction, CommentSheets } from './comment_section_ports';
 import type { CommunityCommentColors } from './community_comment_colors';
 import { CommunityCommentColorsScope } from './community_comment_colors_scope';
@@ -13,7 +13,6 @@ import { CommunityCommentActionSheet } from './community_comment_action_sheet';
 import type { CommunityCommentComposerTarget } from './community_comment_composer_target';
 import { CommunityCommentComposerSheet } from './community_comment_composer_sheet';
 import { CommunityCommentDeleteDialog } from './community_comment_delete_dialog';
-import styles from './community_comment_sheets.module.css';
 
 const DELETE_BARRIER = 'rgb(0 0 0 / 0.45)';
 
@@ -34,11 +33,7 @@ export class CommunityCommentSheets implements CommentSheets {
   }
 
   actions(offer: { readonly canDelete: boolean; readonly canReport: boolean }): Promise<CommentAction | undefined> {
-    return this.open<CommentAction>('community-comment-actions', 'modal', undefined, (close) => (
-      <SafeBottom>
-        <CommunityCommentActionSheet canDelete={offer.canDelete} canReport={offer.canReport} onChoose={close} />
-      </SafeBottom>
-    ));
+    return this.open<CommentAction>('community-comment-actions', 'modal', undefined, (close) => <CommunityCommentActionSheet canDelete={offer.canDelete} canReport={offer.canReport} onChoose={close} />);
   }
 
   async confirmDelete(): Promise<boolean> {
@@ -49,18 +44,15 @@ export class CommunityCommentSheets implements CommentSheets {
     const navigator = this.options.navigator();
     if (!navigator) return undefined;
     const colors = this.options.colors();
-    const route = new Route<T>(
-      { name },
-      () => (
-        <AppPaletteScope brightness={colors.isDark ? 'dark' : 'light'}>
-          <CommunityCommentColorsScope colors={colors}>
-            <Closing<T>>{(close) => content(close)}</Closing>
-          </CommunityCommentColorsScope>
-        </AppPaletteScope>
-      ),
-      { kind, ...(barrierColor !== undefined && { barrierColor }), barrierDismissible: true },
+    const build = () => (
+      <AppPaletteScope brightness={colors.isDark ? 'dark' : 'light'}>
+        <CommunityCommentColorsScope colors={colors}>
+          <Closing<T>>{(close) => content(close)}</Closing>
+        </CommunityCommentColorsScope>
+      </AppPaletteScope>
     );
-    return navigator.root.push(route);
+    if (kind === 'modal') return showBottomSheet<T>(navigator.root, name, build);
+    return navigator.root.push(new Route<T>({ name }, build, { kind, ...(barrierColor !== undefined && { barrierColor }), barrierDismissible: true }));
   }
 }
 
@@ -68,14 +60,4 @@ export class CommunityCommentSheets implements CommentSheets {
 function Closing<T>({ children }: { children: (close: (result: T | undefined) => void) => ReactNode }) {
   const navigator = useNavigator();
   return <>{children((result) => navigator.pop(result))}</>;
-}
-
-/** Keeps a sheet's content above the bottom safe area. */
-function SafeBottom({ children }: { children: ReactNode }) {
-  const { padding } = useMediaQuery();
-  return (
-    <div className={styles.safeBottom} style={{ '--sheet-safe-bottom': `${padding.bottom}px` } as CSSProperties}>
-      {children}
-    </div>
-  );
 }

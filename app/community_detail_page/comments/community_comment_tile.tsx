@@ -138,6 +138,15 @@ function CommentContent({ comment, onMore }: { comment: CommunityComment; onMore
         event.preventDefault();
         press.contextMenu();
       }}
+      // the actions of a long press are a key press away for the keyboard and screen readers
+      role={onMore ? 'button' : undefined}
+      tabIndex={onMore ? 0 : undefined}
+      aria-haspopup={onMore ? 'dialog' : undefined}
+      onKeyDown={(event) => {
+        if (!onMore || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onMore();
+      }}
     >
       {comment.replyToUser && <span className={styles.replyPrefix}>{`${l10n.replyPrefix(commentUserDisplayName(comment.replyToUser, l10n))} `}</span>}
       {comment.content}

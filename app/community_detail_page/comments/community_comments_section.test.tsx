@@ -163,6 +163,20 @@ describe('CommunityCommentsSection: the actions', () => {
     expect(items.map((item) => item.dataset.key)).toEqual(shown);
   });
 
+  it('opens the actions of a comment from the keyboard, and gives focus back to it when they close', async () => {
+    const view = mountCommentsSection(onPage);
+    await view.run();
+    const content = view.q('community-comment-content-c3')!;
+    expect([content.tabIndex, view.q('community-comment-content-c5')!.hasAttribute('tabindex')]).toEqual([0, false]);
+    act(() => content.focus());
+    await act(() => userEvent.keyboard('{Enter}'));
+    await view.run();
+    expect(view.q('community-comment-action-sheet')).not.toBeNull();
+    await act(() => userEvent.keyboard('{Escape}'));
+    await view.run();
+    expect([view.q('community-comment-action-sheet'), document.activeElement]).toEqual([null, content]);
+  });
+
   it('likes at once and keeps the like disabled while the call runs', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const view = mountCommentsSection((host) => {

@@ -1,54 +1,49 @@
 import type { InterconnectClock } from '../../../interconnect/ports/interconnect_clock';
 import { interconnectClockOf } from '../../../interconnect/ports/interconnect_clock';
 import { log } from '../../../platform/log';
-import type { AppLifecycleState } from '../../../platform/system/host_system';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { l10nKey } from '../../localization/l10n_key';
-import type { AccountPage } from '../account/account_page';
 import { ClientAdmission } from '../adapters/client_admission';
 import type { ReaderFrame } from '../adapters/interconnect_registry_adapter';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
 import type { FileBrowserController } from '../application/file_browser_controller';
 import type { FileJobsController } from '../application/file_jobs_controller';
-import { operationFailureGuidance } from '../components/interconnect_guidance';
-import { dismissInterconnectNotice, showInterconnectNotice } from '../components/interconnect_notice';
+import { showInterconnectNotice } from '../components/interconnect_notice';
 import type { DeviceConnection } from '../contracts/device_connection';
 import { DeviceTarget } from '../contracts/device_target';
 import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
-import type { NativeDestination } from '../contracts/native_destination';
-import { NativeNavigationRequest } from '../contracts/native_navigation_request';
-import { showNearbyDiscovery } from '../shell/nearby_discovery_dialog';
 import type { DeviceModule } from '../shell/panel_types';
-import { ModuleFeatureCloser } from './module_feature_closer';
-import { productLifecycle } from './product_lifecycle';
-import { ProductBindingFlows } from './product_binding_flows';
-import type { ProductNoticeRequest } from './product_binding_flows';
-import type { ProductErrorRequest, ProductPagePort } from './product_page_port';
-import { ProductShowing } from './product_showing';
-import { productSnapshot } from './product_snapshot';
-import { productHeaderAction } from './product_header_action';
-import { productPageBusy } from './product_busy';
-import { ProductControllers } from './product_controllers';
-import { ProductModules } from './product_modules';
-import { nextFrame } from './product_waits';
-import type { ProductSettingsScene } from './product_settings_scene_model';
-import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
-import type { ProductState } from './product_state';
-import { ProductFilesPage, productFileUi } from './product_files_page';
-import type { ProductFilesScene } from './product_files_page';
 import { installHotspotConsent } from '../files/hotspot_consent';
 import type { FileUiContext } from '../files/file_ui_context';
-import { submitDeviceName } from './submit_device_name';
-import { showDeviceNameDialog } from '../settings/device_name_dialog';
-
-export const PAIRED_PROBE_MS = 20_000;
+import type { InterconnectProductInputs, ProductViewPort } from './interconnect_product_inputs';
+import { ModuleFeatureCloser } from './module_feature_closer';
+import { ProductBindingFlows } from './product_binding_flows';
+import { productBindingHost } from './product_binding_host';
+import { productPageBusy } from './product_busy';
+import { ProductControllers } from './product_controllers';
+import { ProductCover } from './product_cover';
+import { ProductFilesPage, productFileUi } from './product_files_page';
+import type { ProductFilesScene } from './product_files_page';
+import { ProductForeground } from './product_foreground';
+import { ProductHostScreens } from './product_host_screens';
+import { ProductModules } from './product_modules';
+import { ProductNotices } from './product_notices';
+import type { ProductPageAccess } from './product_page_access';
+import type { ProductPagePort } from './product_page_port';
+import { ProductSelectionFollow } from './product_selection_follow';
+import type { ProductSettingsScene } from './product_settings_scene_model';
+import { ProductShowing } from './product_showing';
+import { productSnapshot } from './product_snapshot';
+import type { ProductState } from './product_state';
+import { nextFrame } from './product_waits';
 
 const HIDDEN: ProductState = Object.freeze({ kind: 'hidden' });
 
 /**
  * The device page's state: the known devices, one selected and kept connected, its status
  * polled, the pictures and the joint motion with the host's page, the header buttons and the
- * host's screens. Its start runs when the view first listens and its tear-down when the last
+ * host's screens. The work is its collaborators'; it wires them to one another and to the
+ * present showing. Its start runs when the view first listens and its tear-down when the last
  * listener goes; the controllers it owns are made on first use within one showing and made
  * again in the next. The view reads `state`, replaced whole at every change.
  */
@@ -61,27 +56,59 @@ export class InterconnectProductController extends ChangeNotifier {
   private readonly link: InterconnectClock;
   private backgroundDiscovery: boolean;
   private readonly modules: ProductModules;
+  private readonly notices: ProductNotices;
+  private readonly access: ProductPageAccess;
+  private readonly screens: ProductHostScreens;
+  private readonly cover: ProductCover;
+  private readonly follow: ProductSelectionFollow;
+  private readonly foreground: ProductForeground;
 
   constructor(readonly inputs: InterconnectProductInputs) {
     super();
     this.link = interconnectClockOf(inputs.services.clock);
     this.backgroundDiscovery = inputs.backgroundDiscovery;
+    this.notices = new ProductNotices({
+      show: (options) => showInterconnectNotice(inputs.services.overlay, options),
+      clock: inputs.services.clock,
+      localizations: () => this.view?.localizations,
+      isShown: () => this.isShown(this.page),
+    });
     this.parts = this.newParts();
     this.files = this.newFiles();
-    this.modules = new ProductModules({
+    this.access = {
       inputs,
       page: () => this.page,
       isShown: (page): page is ProductShowing => this.isShown(page),
       parts: () => this.parts,
-      files: () => this.files,
+      view: () => this.view,
       selected: () => this.selectedEntry,
+    };
+    this.cover = new ProductCover({ ...this.access, changed: () => this.changed() });
+    this.follow = new ProductSelectionFollow({
+      ...this.access,
+      settingsContext: () => this.settingsContext(),
+      syncSettingsConnection: () => this.syncSettingsConnection(),
+      syncTabBar: () => this.cover.syncTabBar(),
+      refreshStatus: () => this.refreshStatus(),
+    });
+    this.foreground = new ProductForeground({ ...this.access, syncTabBar: () => this.cover.syncTabBar(), scheduleStatusPoll: () => this.scheduleStatusPoll() });
+    this.modules = new ProductModules({
+      ...this.access,
+      files: () => this.files,
       selectedLinked: () => this.selectedLinked,
       settingsContext: () => this.settingsContext(),
-      error: (options) => this.error(options),
-      setProductTabVisibility: () => this.setProductTabVisibility(),
+      error: (options) => this.notices.error(options),
+      setProductTabVisibility: () => this.cover.syncTabBar(),
       syncSettingsConnection: () => this.syncSettingsConnection(),
-      discoveryChanged: () => this.discoveryChanged(),
+      discoveryChanged: () => this.cover.changed(),
       nextFrame: () => this.nextFrame(),
+    });
+    this.screens = new ProductHostScreens({
+      ...this.access,
+      binding: () => this.binding,
+      connectDiscovered: (id, registered) => this.connectDiscovered(id, registered),
+      cancelBinding: () => this.cancelBinding(),
+      discoveryChanged: () => this.cover.changed(),
     });
   }
 
@@ -95,7 +122,7 @@ export class InterconnectProductController extends ChangeNotifier {
         await this.refreshStatus();
       },
       refreshStatus: () => this.refreshStatus(),
-      mainTabHidden: () => this.mainTabHidden(),
+      mainTabHidden: () => this.cover.mainTabHidden(),
       nextFrame: () => this.nextFrame(),
     });
   }
@@ -112,7 +139,7 @@ export class InterconnectProductController extends ChangeNotifier {
       linked: () => (this.page?.lastConnection.channels ?? 0) > 0,
       workChanged: () => this.workChanged(),
       ui: () => this.fileUi(),
-      importElsewhere: (id) => this.native('deviceImport', id),
+      importElsewhere: (id) => this.screens.native('deviceImport', id),
     });
   }
 
@@ -130,7 +157,23 @@ export class InterconnectProductController extends ChangeNotifier {
   // ---- controllers made on first use ----
 
   private get binding(): ProductBindingFlows {
-    this.parts.made.binding ??= this.bindingFlows();
+    this.parts.made.binding ??= new ProductBindingFlows(
+      productBindingHost({
+        ...this.access,
+        link: this.link,
+        files: () => this.files,
+        notices: this.notices,
+        accountPage: (page) => this.screens.accountPage(page),
+        fileUi: (page) => this.fileUiOf(page),
+        settingsContext: () => this.settingsContext(),
+        changed: () => this.changed(),
+        workChanged: () => this.workChanged(),
+        select: (id) => this.select(id),
+        connectSelection: () => this.follow.connectSelection(),
+        syncSettingsConnection: () => this.syncSettingsConnection(),
+        refreshStatus: () => this.refreshStatus(),
+      }),
+    );
     return this.parts.made.binding;
   }
 
@@ -147,15 +190,15 @@ export class InterconnectProductController extends ChangeNotifier {
       target: () => this.target(),
       clientSettings: () => this.clientSettings(),
       syncSettingsConnection: () => this.syncSettingsConnection(),
-      followSelection: (showing) => this.followSelection(showing),
-      offersShown: () => this.offersShown(),
-      animationsDisabled: () => this.animationsDisabled,
+      followSelection: (showing) => this.follow.follow(showing),
+      offersShown: () => this.cover.offersShown(),
+      animationsDisabled: () => this.view?.animationsDisabled ?? false,
     });
     this.page = page;
     const { services, scope } = this.inputs;
     const d = page.disposer;
     page.hotspotConsent = installHotspotConsent(this.fileUiOf(page), scope.hotspotController);
-    d.add(services.lifecycle.addListener(() => this.lifecycleChanged(services.lifecycle.value)));
+    d.add(services.lifecycle.addListener(() => this.foreground.lifecycleChanged(services.lifecycle.value)));
     if (this.view !== undefined) {
       d.add(
         this.view.onMetricsChanged(() => {
@@ -165,8 +208,8 @@ export class InterconnectProductController extends ChangeNotifier {
     }
     this.parts.reconnect.onUnblock = () => this.parts.autoReconnect.unblock();
     this.syncAutomaticDiscovery();
-    d.add(this.parts.discovery.addListener(() => this.discoveryChanged()));
-    d.add(services.popups.count.addListener(() => this.discoveryChanged()));
+    d.add(this.parts.discovery.addListener(() => this.cover.changed()));
+    d.add(services.popups.count.addListener(() => this.cover.changed()));
     d.add(this.parts.directory.addListener(() => this.changed()));
     const binding = this.binding;
     this.parts.directory.onAbandonedTakenBack = (record, previous) =>
@@ -174,7 +217,7 @@ export class InterconnectProductController extends ChangeNotifier {
     this.inputs.features.attachDirectory(() => this.parts.directory.refresh());
     d.add(
       this.parts.panel.addListener(() => {
-        void this.setProductTabVisibility();
+        void this.cover.syncTabBar();
         this.changed();
       }),
     );
@@ -213,19 +256,19 @@ export class InterconnectProductController extends ChangeNotifier {
     try {
       await this.parts.directory.refresh();
     } catch {
-      this.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
+      this.notices.error({ titleKey: l10nKey('interconnect_device_list_failed'), detailKey: l10nKey('interconnect_device_list_failed_detail') });
     }
     if (!page.shown) return;
-    this.lifecycleChanged(this.inputs.services.lifecycle.value ?? 'detached');
+    this.foreground.lifecycleChanged(this.inputs.services.lifecycle.value ?? 'detached');
     page.initialized = true;
-    void this.probePairedReaders();
+    void this.foreground.probePairedReaders();
     try {
       await page.pictures.load();
       if (!page.shown) return;
       this.parts.autoReconnect.begin();
       await this.syncSettingsConnection();
     } catch (error) {
-      this.error({ error });
+      this.notices.error({ error });
     }
   }
 
@@ -236,8 +279,8 @@ export class InterconnectProductController extends ChangeNotifier {
       selected: () => this.selectedEntry,
       selectedLinked: () => this.selectedLinked,
       changed: () => this.changed(),
-      notice: (titleKey, request) => this.notice(titleKey, request),
-      error: (options) => this.error(options),
+      notice: (titleKey, request) => this.notices.notice(titleKey, request),
+      error: (options) => this.notices.error(options),
     };
   }
 
@@ -301,25 +344,11 @@ export class InterconnectProductController extends ChangeNotifier {
   private workChanged(): void {
     this.changed();
     // after the listeners of the same change: they may still take the connection
-    queueMicrotask(() => {
-      if (!this.isShown(this.page) || this.parts.directory.connecting || this.parts.connection.busy) return;
-      void this.parts.directory
-        .connectPending()
-        .then(async (ran) => {
-          await this.syncSettingsConnection();
-          // as after every other connect: the reader's battery and charging, not only at the next poll
-          if (ran) await this.refreshStatus();
-        })
-        .catch((error: unknown) => log.debug(`[interconnect] deferred connect failed: ${String(error)}`));
-    });
+    queueMicrotask(() => this.follow.connectPending());
   }
 
   private syncAutomaticDiscovery(): void {
     this.parts.discovery.setAutomatic(this.backgroundDiscovery);
-  }
-
-  private connectSelection(): void {
-    if (this.selectedEntry?.record !== undefined) this.parts.autoReconnect.begin(true);
   }
 
   /** The selected device's settings context, made on its first request. */
@@ -352,25 +381,6 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.page?.selection.select(id, frame, animate) ?? Promise.resolve();
   }
 
-  private async followSelection(page: ProductShowing): Promise<void> {
-    if (!this.isShown(page)) return;
-    this.connectSelection();
-    await this.syncSettingsConnection();
-    await this.setProductTabVisibility();
-    if (!this.isShown(page)) return;
-    const module = this.parts.panel.module;
-    const feature = module === undefined ? undefined : this.parts.features.get(module);
-    const entry = this.selectedEntry;
-    if (feature !== undefined && entry?.supported === true) {
-      try {
-        void feature.open(this.settingsContext().target, entry.id).catch(() => undefined);
-      } catch {
-        // a context of another device under the same id: the feature stays as it was
-      }
-    }
-    await this.refreshStatus();
-  }
-
   /** Shows or clears the preview of a device the user drags towards. */
   preview(id: string | undefined, progress: number, frame?: ReaderFrame): void {
     this.page?.selection.showPreview(id, progress, frame);
@@ -380,23 +390,6 @@ export class InterconnectProductController extends ChangeNotifier {
   crosses(id: string): boolean {
     const entry = this.parts.directory.entries.find((candidate) => candidate.id === id);
     return entry !== undefined && entry.supported !== (this.selectedEntry?.supported ?? false);
-  }
-
-  private get animationsDisabled(): boolean {
-    return this.view?.animationsDisabled ?? false;
-  }
-
-  // ---- probe ----
-
-  private async probePairedReaders(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page) || !page.initialized || page.pairedProbeDone) return;
-    if (this.parts.directory.entries.some((entry) => entry.record !== undefined)) return;
-    const granted = await this.parts.registry.nearbyGranted().catch(() => false);
-    if (granted && !page.pairedProbeDone && this.isShown(page)) {
-      page.pairedProbeDone = true;
-      this.parts.discovery.probe(PAIRED_PROBE_MS);
-    }
   }
 
   // ---- status ----
@@ -414,57 +407,13 @@ export class InterconnectProductController extends ChangeNotifier {
     return this.page?.status.sync() ?? Promise.resolve();
   }
 
-  // ---- lifecycle, disconnect watch, tab bar, discovery visibility ----
-
-  private lifecycleChanged(state: AppLifecycleState): void {
-    const page = this.page;
-    if (page === undefined) return;
-    productLifecycle(state, this.parts.discovery, this.parts.autoReconnect);
-    page.foreground = state === 'resumed';
-    if (page.foreground) {
-      this.inputs.scope.analytics.flush?.();
-      void this.setProductTabVisibility();
-      void this.probePairedReaders();
-    }
-    this.scheduleStatusPoll();
-  }
+  // ---- disconnect watch ----
 
   private watchDisconnect(connection: DeviceConnection): void {
     const page = this.page;
     if (page === undefined) return;
     page.disconnectWatch.connectionReported(connection);
     if (connection.channels >= 1) this.parts.made.binding?.linkGotChannel();
-  }
-
-  private offersShown(): boolean {
-    return !(this.page?.nearbyOpen ?? false) && this.parts.discovery.offers.length > 0;
-  }
-
-  /** The host's main tab bar hides while something of the page covers the screen or a module is open. */
-  private mainTabHidden(): boolean {
-    if (this.offersShown() || this.inputs.services.popups.count.value > 0 || (this.page?.morePageOpen ?? false)) return true;
-    if (this.parts.panel.module !== undefined) return this.selectedEntry?.supported === true;
-    return false;
-  }
-
-  private setProductTabVisibility(): Promise<void> {
-    return this.parts.tabVisibility.request();
-  }
-
-  private discoveryChanged(): void {
-    const page = this.page;
-    if (page === undefined) return;
-    const covered = this.offersShown() || page.morePageOpen || this.inputs.services.popups.count.value >= 1;
-    const registry = this.parts.registry;
-    page.discoveryVisibilityChain = page.discoveryVisibilityChain.then(async () => {
-      try {
-        await registry.discoveryVisibility(covered);
-      } catch (error) {
-        log.debug(`[interconnect] discovery visibility failed: ${String(error)}`);
-      }
-      if (this.isShown(page)) void this.setProductTabVisibility();
-    });
-    this.changed();
   }
 
   // ---- header actions ----
@@ -476,36 +425,7 @@ export class InterconnectProductController extends ChangeNotifier {
 
   /** A header button of the host was tapped. */
   headerAction(action: string): Promise<void> {
-    return productHeaderAction(action, {
-      selected: () => this.selectedEntry,
-      native: (destination, deviceId) => this.native(destination, deviceId),
-      openNearby: () => this.openNearby(),
-      setLegacyPage: (legacy) => this.parts.directory.setLegacyPage(legacy),
-    });
-  }
-
-  private async openNearby(): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const { navigator, overlay } = this.inputs.services;
-    dismissInterconnectNotice(overlay);
-    const directory = this.parts.directory;
-    page.nearbyOpen = true;
-    this.discoveryChanged();
-    try {
-      await showNearbyDiscovery(navigator, {
-        discovery: this.parts.discovery,
-        register: (bluetoothId, select, entry) => directory.register(bluetoothId, select, entry),
-        onRegistered: (id) => this.connectDiscovered(id, true),
-        cancelBinding: () => this.cancelBinding(),
-        onOpenNearby: (id) => this.binding.openNearby(id),
-        animationsDisabled: this.animationsDisabled,
-        ...(this.view ? { brightness: this.view.brightness } : {}),
-      });
-    } finally {
-      page.nearbyOpen = false;
-      if (this.isShown(page)) this.discoveryChanged();
-    }
+    return this.screens.headerAction(action);
   }
 
   /**
@@ -527,15 +447,6 @@ export class InterconnectProductController extends ChangeNotifier {
   async rename(id: string): Promise<void> {
     if (!this.isShown(this.page)) return;
     await this.binding.rename(id);
-  }
-
-  /** Opens a host screen, then refreshes the directory. @throws what the host's screen or the refresh throw. */
-  private async native(destination: NativeDestination, deviceId?: string): Promise<void> {
-    const page = this.page;
-    if (!this.isShown(page)) return;
-    const directory = this.parts.directory;
-    await this.inputs.features.openNative(this.accountPage(page), destination, this.selectedEntry, () => this.inputs.scope.navigation.open(new NativeNavigationRequest(destination, deviceId)));
-    await directory.refresh();
   }
 
   // ---- modules ----
@@ -600,76 +511,10 @@ export class InterconnectProductController extends ChangeNotifier {
     return productFileUi(this.inputs.services, () => this.view, () => this.isShown(page));
   }
 
-  // ---- notices ----
-
-  private notice(titleKey: string, options: ProductNoticeRequest = {}): void {
-    const texts = this.view?.localizations;
-    if (texts === undefined) return;
-    showInterconnectNotice(this.inputs.services.overlay, {
-      message: texts.t(titleKey),
-      ...(options.detail !== undefined ? { detail: options.detail } : {}),
-      failure: options.failure ?? false,
-      persistent: options.persistent ?? false,
-      clock: this.inputs.services.clock,
-    });
-  }
-
-  /** The page's failure notice, shown only while the page is. */
-  private error(options: ProductErrorRequest): void {
-    const texts = this.view?.localizations;
-    if (!this.isShown(this.page) || texts === undefined) return;
-    const { titleKey = l10nKey('interconnect_device_connection_failed'), detailKey, error } = options;
-    const detail = detailKey !== undefined ? texts.t(detailKey) : error !== undefined ? operationFailureGuidance(texts, error) : texts.t(l10nKey('interconnect_device_connection_failed_detail'));
-    this.notice(titleKey, { detail, failure: true });
-  }
-
-  private accountPage(page: ProductShowing): AccountPage {
-    const { navigator, overlay, clock } = this.inputs.services;
-    const view = this.view;
-    return { navigator, overlay, clock, ...(view ? { localizations: view.localizations, brightness: view.brightness } : {}), isShown: () => this.isShown(page) };
-  }
-
   // ---- waits ----
 
   private nextFrame(): Promise<void> {
     return nextFrame(this.inputs.services.ticker, this.inputs.services.clock);
-  }
-
-  // ---- binding flows ----
-
-  private bindingFlows(): ProductBindingFlows {
-    const page = this.page;
-    const { scope, services, features } = this.inputs;
-    return new ProductBindingFlows({
-      clock: this.link,
-      directory: this.parts.directory,
-      discovery: this.parts.discovery,
-      registry: this.parts.registry,
-      phoneAuthorization: scope.phoneAuthorization,
-      features,
-      files: { busy: (id) => this.files.made?.busyFor(id) ?? false, drop: (id) => this.files.made?.forget(id) ?? Promise.resolve() },
-      nameDialog: services.nameDialog ?? ((request) => (page === undefined ? Promise.resolve() : showDeviceNameDialog(this.fileUiOf(page), request))),
-      submitDeviceName: (context, name) => submitDeviceName(context, name, this.link),
-      isShown: () => this.isShown(page),
-      connectedId: () => this.parts.connection.connectedId,
-      connectionBusy: () => this.parts.connection.busy,
-      identifying: () => ClientAdmission.identifying(services.client).value,
-      channels: () => page?.lastConnection.channels ?? 0,
-      nextTarget: (entry) => page?.settings.nextTarget(entry) ?? new DeviceTarget(entry.identity, 1),
-      settingsContext: () => this.settingsContext(),
-      localizations: () => this.view?.localizations,
-      notice: (titleKey, request) => {
-        if (this.isShown(page)) this.notice(titleKey, request);
-      },
-      error: (options) => this.error(options),
-      accountPage: () => this.accountPage(page!),
-      changed: () => this.changed(),
-      workChanged: () => this.workChanged(),
-      select: (id) => this.select(id),
-      connectSelection: () => this.connectSelection(),
-      syncSettingsConnection: () => this.syncSettingsConnection(),
-      refreshStatus: () => this.refreshStatus(),
-    });
   }
 
   // ---- the snapshot ----
@@ -677,7 +522,7 @@ export class InterconnectProductController extends ChangeNotifier {
   private publish(): void {
     const page = this.page;
     if (page === undefined) return;
-    const reads = { selectedLinked: this.selectedLinked, offersShown: this.offersShown(), identifying: ClientAdmission.identifying(this.inputs.services.client).value };
+    const reads = { selectedLinked: this.selectedLinked, offersShown: this.cover.offersShown(), identifying: ClientAdmission.identifying(this.inputs.services.client).value };
     this.state = productSnapshot(page, this.parts, this.binding, reads);
     this.notifyListeners();
   }

@@ -43,6 +43,7 @@ function modulesOver(options: { features?: Map<string, { open: () => Promise<voi
     page: () => page,
     isShown: (candidate): candidate is ProductShowing => shown && candidate === page,
     parts: () => parts,
+    view: () => undefined,
     files: () => ({ open: () => opened.push('files list') }) as unknown as ProductFilesPage,
     selected: () => SUPPORTED,
     selectedLinked: () => true,

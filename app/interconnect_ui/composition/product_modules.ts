@@ -1,25 +1,16 @@
 import { Route } from '../../../platform/ui/navigator/route';
 import { l10nKey } from '../../localization/l10n_key';
 import type { InterconnectSettingsContext } from '../application/interconnect_settings_context';
-import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import { MoreFeature } from '../more/more_feature';
 import type { DeviceModule } from '../shell/panel_types';
-import type { InterconnectProductInputs } from './interconnect_product_inputs';
-import type { ProductControllers } from './product_controllers';
 import type { ProductFilesPage } from './product_files_page';
+import type { ProductPageAccess } from './product_page_access';
 import type { ProductErrorRequest } from './product_page_port';
 import type { ProductSettingsScene } from './product_settings_scene_model';
 import type { ProductShowing } from './product_showing';
 
-export interface ProductModulesDeps {
-  readonly inputs: InterconnectProductInputs;
-  /** The showing of the page, when there is one; read at the time of asking. */
-  readonly page: () => ProductShowing | undefined;
-  readonly isShown: (page: ProductShowing | undefined) => page is ProductShowing;
-  /** The controllers of the present showing: made again at each tear-down. */
-  readonly parts: () => ProductControllers;
+export interface ProductModulesDeps extends ProductPageAccess {
   readonly files: () => ProductFilesPage;
-  readonly selected: () => InterconnectDirectoryEntry | undefined;
   readonly selectedLinked: () => boolean;
   readonly settingsContext: () => InterconnectSettingsContext;
   readonly error: (options: ProductErrorRequest) => void;

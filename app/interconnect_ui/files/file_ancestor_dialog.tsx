@@ -53,7 +53,6 @@ function AncestorDialog({ model, request, localizations: l, close }: { model: Fi
               className={`${styles.level} ${current ? styles.current : ''} ${available ? '' : styles.unavailable}`}
               disabled={current || !available}
               aria-current={current ? 'location' : undefined}
-              aria-selected={current || undefined}
               data-key={`files-ancestor-${level.path}`}
               onClick={() => {
                 if (request.canOpen(level.path)) close(level.path);

@@ -67,7 +67,6 @@ export function FileBreadcrumb(props: FilePathViewProps & { readonly separator: 
               title={level.label}
               disabled={!enabled}
               aria-current={current ? 'location' : undefined}
-              aria-selected={current || undefined}
               data-key={`files-breadcrumb-${level.path}`}
               onClick={enabled ? onClick : undefined}
             >

@@ -97,7 +97,6 @@ export function FileEntryRow({
         disabled={!enabled}
         aria-label={`${entry.name}\n${subtitle}`}
         aria-pressed={selecting ? selected : undefined}
-        aria-selected={selecting ? selected : undefined}
         data-semantics-id={`interconnect-file-entry-${entry.name}`}
         // the long press is also offered as the element's context action, named for assistive tools
         aria-description={longPress && longPressLabel ? longPressLabel : undefined}

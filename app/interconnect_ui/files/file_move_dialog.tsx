@@ -1,10 +1,11 @@
-import { useId, useRef } from 'react';
+import { useRef } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Disposer } from '../../../platform/disposer';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import type { RouteScope } from '../../../platform/ui/navigator/navigator_context';
 import { useListenable } from '../../../platform/ui/use_listenable';
+import { BottomSheet, BottomSheetTitle } from '../../design/bottom_sheet';
 import { VectorPicture } from '../../design/vector_picture';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { deviceFileMutable } from '../application/device_file_policy';
@@ -231,7 +232,6 @@ function Subject({ model, localizations: l }: { model: FileMoveDialogModel; loca
 function MoveDialog({ model, localizations: l }: { model: FileMoveDialogModel; localizations: ZvLocalizations }) {
   const { state } = useListenable(model, () => model.view);
   const media = useMediaQuery();
-  const titleId = useId();
   const header = useRef<HTMLDivElement>(null);
   const headerWidth = useElementWidth(header);
   const actions = useRef<HTMLDivElement>(null);
@@ -262,12 +262,12 @@ function MoveDialog({ model, localizations: l }: { model: FileMoveDialogModel; l
   const style = { '--keyboard': `${media.viewInsetBottom}px`, '--create-width': `${createWidth}px` } as CSSProperties;
   return (
     <div className={styles.area} style={style} data-key="file-dialog-area">
-      <div className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} data-key="files-move-dialog" data-current={current} data-busy={busy}>
+      <BottomSheet className={styles.sheet} bottomInset={0} dataKey="files-move-dialog" data-current={current} data-busy={busy}>
         <div className={styles.content} data-key="files-move-content">
           <div ref={header} className={`${styles.header} ${oneLine ? '' : styles.stacked}`}>
-            <h2 id={titleId} className={styles.title} data-key="files-move-title">
+            <BottomSheetTitle className={styles.title} dataKey="files-move-title">
               {title}
-            </h2>
+            </BottomSheetTitle>
             <button type="button" className={styles.cancel} disabled={busy} onClick={busy ? undefined : () => model.close(undefined)} data-key="files-move-cancel">
               {cancel}
             </button>
@@ -308,7 +308,7 @@ function MoveDialog({ model, localizations: l }: { model: FileMoveDialogModel; l
             <FileButton label={hereLabel} onPress={model.canChooseHere ? () => model.choose() : undefined} dataKey="files-move-here" />
           </div>
         </div>
-      </div>
+      </BottomSheet>
     </div>
   );
 }

@@ -76,6 +76,22 @@ describe('installHotspotConsent', () => {
     expect(byKey('hotspot-sheet')).toBeNull();
   });
 
+  it('stays on Escape, the system back, before and after accept', async () => {
+    const { route } = installed();
+    const { outcome, asking } = ask(route);
+    await flush();
+    const escape = async () => {
+      await act(async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
+      await flush();
+    };
+    await escape();
+    expect([byKey('hotspot-body') !== null, 'value' in outcome]).toEqual([true, false]);
+    click(byKey('hotspot-accept'));
+    await act(() => asking);
+    await escape();
+    expect([byKey('hotspot-step') !== null, outcome.value]).toEqual([true, true]);
+  });
+
   it('closes an accepted sheet when the route gives up', async () => {
     const { route } = installed();
     const { asking } = ask(route);

@@ -2,12 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { Clock } from '../../../platform/clock';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
-import { useMaybeNavigator } from '../../../platform/ui/navigator/navigator_context';
-import { Route } from '../../../platform/ui/navigator/route';
-import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import type { Brightness } from '../../design/app_color_palette';
 import { AppPaletteScope, useAppPalette } from '../../design/app_palette_scope';
+import { BottomSheet, BottomSheetTitle, showBottomSheet, useBottomSheetClose } from '../../design/bottom_sheet';
 import { PointsLoadingView } from '../../design/points_loading';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { PointsAddressDivision } from '../models/points_address_division';
@@ -38,26 +36,20 @@ export async function showPointsAddressRegionPicker(context: RegionPickerContext
   await new Promise<void>((resolve) => context.clock.setTimeout(resolve, 0));
   if (!context.isShown()) return undefined;
   const { brightness } = context;
-  const route = new Route<PointsAddressRegion>(
-    { name: 'points-address-region-picker' },
-    () => (
-      <AppPaletteScope brightness={brightness}>
-        <PointsThemeRoles brightness={brightness}>
-          <PointsAddressRegionPickerSheet api={api} region={region} />
-        </PointsThemeRoles>
-      </AppPaletteScope>
-    ),
-    { kind: 'modal', barrierColor: 'rgb(0 0 0 / 0.5)', barrierDismissible: true },
-  );
-  return context.navigator.root.push(route);
+  return showBottomSheet(context.navigator.root, 'points-address-region-picker', () => (
+    <AppPaletteScope brightness={brightness}>
+      <PointsThemeRoles brightness={brightness}>
+        <PointsAddressRegionPickerSheet api={api} region={region} />
+      </PointsThemeRoles>
+    </AppPaletteScope>
+  ));
 }
 
 /** Three wheels for province, city and district over cancel and confirm. */
 export function PointsAddressRegionPickerSheet({ api, region }: { api: Pick<PointsApi, 'getAddressDivisions'>; region: PointsAddressRegion | undefined }) {
   const l10n = useZvLocalizations();
-  const navigator = useMaybeNavigator();
+  const close = useBottomSheetClose<PointsAddressRegion>();
   const palette = useAppPalette();
-  const { padding } = useMediaQuery();
   const [controller] = useState(() => new PointsAddressRegionPickerController(api, region));
   const state = useListenable(controller, () => controller.state);
   const canConfirm = controller.canConfirm;
@@ -88,18 +80,18 @@ export function PointsAddressRegionPickerSheet({ api, region }: { api: Pick<Poin
     );
   }
   return (
-    <div className={`${styles.sheet} ${palette.isDark ? styles.dark : ''}`} style={{ paddingBlockEnd: padding.bottom + 24 }} role="dialog" aria-modal="true" aria-label={l10n.t('points_editor_region')} data-key="points-address-region-picker" data-loading={state.loading}>
-      <div className={styles.title}>{l10n.t('points_editor_region')}</div>
+    <BottomSheet className={`${styles.sheet} ${palette.isDark ? styles.dark : ''}`} dataKey="points-address-region-picker" data-loading={state.loading}>
+      <BottomSheetTitle className={styles.title}>{l10n.t('points_editor_region')}</BottomSheetTitle>
       <div className={styles.content}>{content}</div>
       <div className={styles.actions}>
-        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={() => navigator?.pop()} data-key="points-address-region-cancel">
+        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={() => close()} data-key="points-address-region-cancel">
           {l10n.t('common_dialog_cancel')}
         </button>
-        <button type="button" className={`${styles.action} ${styles.confirm}`} disabled={!canConfirm} onClick={() => navigator?.pop(controller.selectedRegion)} data-key="points-address-region-confirm">
+        <button type="button" className={`${styles.action} ${styles.confirm}`} disabled={!canConfirm} onClick={() => close(controller.selectedRegion)} data-key="points-address-region-confirm">
           {l10n.t('common_dialog_confirm')}
         </button>
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 

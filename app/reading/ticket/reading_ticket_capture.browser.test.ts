@@ -17,9 +17,11 @@ import type { Brightness } from '../../design/app_color_palette';
 import '../../design/base_theme.css';
 import { readingTexts } from '../record/testing/reading_views_mount';
 import { ZvLocalizationsScope } from '../../localization/zv_localizations_scope';
+import { prepareReadingBookCoverForCapture } from '../reading_book_cover';
 import type { ReadingBookCoverSources } from '../reading_book_cover_sources';
 import { ReadingTicketBook, ReadingTicketDetail } from '../reading_ticket_api';
-import { captureReadingTicketCommunityImage, captureReadingTicketPoster, pngSize } from './reading_ticket_capture';
+import { renderElementToPng } from '../../../platform/ui/render_element_to_png';
+import { captureReadingTicketCommunityImage, captureReadingTicketPoster, pngSize, renderReadingTicketPng } from './reading_ticket_capture';
 import type { ReadingTicketCaptureServices } from './reading_ticket_capture';
 import { ReadingTicketCaptureBoundary } from './reading_ticket_capture_boundary';
 import { ReadingTicketPoster } from './reading_ticket_poster';
@@ -91,7 +93,41 @@ async function footerQr(png: Uint8Array): Promise<string | undefined> {
   return jsQR(pixels.data, pixels.width, pixels.height)?.data;
 }
 
+/** How many pixels of two PNGs of one size differ. */
+async function differingPixels(a: Uint8Array, b: Uint8Array): Promise<number> {
+  const pixelsOf = async (png: Uint8Array) => {
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    return new Uint32Array(canvas.getContext('2d')!.getImageData(0, 0, bitmap.width, bitmap.height).data.buffer);
+  };
+  const [left, right] = await Promise.all([pixelsOf(a), pixelsOf(b)]);
+  expect(left.length).toBe(right.length);
+  return left.reduce((count, pixel, i) => (pixel === right[i] ? count : count + 1), 0);
+}
+
 describe('the reading ticket captures', () => {
+  // the capture copies a list of properties, not every computed one: a property the poster
+  // paints with and the list lacks would draw at its initial value (the second render of each
+  // also starts from the default styles the first one read)
+  it.for([
+    ['light', TICKET],
+    ['dark', TICKET],
+    ['light', new ReadingTicketDetail('plain', new ReadingTicketBook('北方的信', undefined), undefined, undefined, undefined)],
+  ] as const)('paints the %s poster as a copy of every computed property does', async ([brightness, detail]) => {
+    const root = mount(createElement(ReadingTicketCaptureBoundary, { captureKey: 'poster' }, createElement(ReadingTicketPoster, { detail, communityImageKey: 'card', guideUrl: GUIDE, coverSources: coverSources() })), brightness);
+    // the language picks the Han glyphs, as the page's does
+    root.host.lang = 'zh-CN';
+    const boundary = document.querySelector<HTMLElement>('[data-reading-ticket-boundary="poster"]')!;
+    // the covers at capture quality, as a capture has them
+    const release = await act(() => prepareReadingBookCoverForCapture(boundary));
+    const listed = await act(() => renderReadingTicketPng(boundary, 1));
+    const full = await act(() => renderElementToPng(boundary, 1));
+    act(() => release());
+    expect(pngSize(listed)).toEqual({ width: 360, height: 681 });
+    expect(await differingPixels(listed, full)).toBe(0);
+  });
+
   it.for(['light', 'dark'] as const)('writes the poster at 1080 × 2043 and the card at 1080 × 1800, in %s', async (brightness, { annotate }) => {
     const ports = await services();
     mount(poster(coverSources()), brightness);
@@ -128,7 +164,6 @@ describe('the reading ticket captures', () => {
       const deadline = performance.now() + 10_000;
       while (document.querySelector('[data-key="reading-book-cover-neutral-placeholder"]') && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 15));
     });
-    const { renderElementToPng } = await import('../../../platform/ui/render_element_to_png');
     const error = await act(() => failureOf(captureReadingTicketPoster('poster', 'rt', { ...ports, renderPng: (_element, ratio) => renderElementToPng(card(), ratio) })));
     expect(error.message).toBe('Unexpected reading ticket poster size: 1080x1800, expected 1080x2043');
     await expect(ports.files.list(joinPath(ports.temporary, 'zv-share-posters'))).rejects.toMatchObject({ failure: 'notFound' });

@@ -2,6 +2,7 @@ import type { Clock } from '../../../platform/clock';
 import { Disposer } from '../../../platform/disposer';
 import type { FileSystem } from '../../../platform/files/file_system';
 import { log } from '../../../platform/log';
+import { PAINTED_STYLE_PROPERTIES } from '../../../platform/ui/painted_style_properties';
 import { renderElementToPng } from '../../../platform/ui/render_element_to_png';
 import { afterFrameEnd } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
@@ -26,7 +27,7 @@ export interface ReadingTicketCaptureServices {
   readonly files: FileSystem;
   readonly clock: Clock;
   readonly ticker: FrameTicker;
-  /** Paints an element at a pixel ratio into PNG bytes; the DOM renderer when absent. */
+  /** Paints an element at a pixel ratio into PNG bytes; `renderReadingTicketPng` when absent. */
   readonly renderPng?: (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array>;
   /** Where the boundaries are looked for; the document when absent. */
   readonly root?: ParentNode;
@@ -56,6 +57,15 @@ export async function waitForReadingTicketPosterBoundary(key: string, size: Read
   throw new Error('Reading ticket poster did not finish painting');
 }
 
+/**
+ * Paints a ticket's element at `pixelRatio` into PNG bytes, copying only the painted properties
+ * and no scrollbar styles (a ticket has no scrollbar): reading all of the about 500 properties the
+ * browser computes for each of the poster's elements took longer than painting it.
+ */
+export function renderReadingTicketPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+  return renderElementToPng(element, pixelRatio, { styleProperties: PAINTED_STYLE_PROPERTIES, scrollbarStyles: false });
+}
+
 /** The width and height a PNG's header states; none for bytes that are not a PNG. */
 export function pngSize(bytes: Uint8Array): ReadingTicketSize | undefined {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -75,7 +85,7 @@ export function captureReadingTicketCommunityImage(key: string, ticketId: string
 }
 
 async function captureReadingTicketImage(key: string, prefix: ReadingTicketImagePrefix, size: ReadingTicketSize, ticketId: string, services: ReadingTicketCaptureServices): Promise<string> {
-  const { root = document, renderPng = renderElementToPng } = services;
+  const { root = document, renderPng = renderReadingTicketPng } = services;
   const element = boundaryOf(root, key);
   if (!element) throw new Error('Reading ticket is not mounted');
   const disposer = new Disposer();

@@ -1,10 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { useMediaQuery } from '../../../platform/ui/media_query';
+import type { ReactNode } from 'react';
 import type { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
-import { useNavigator, useRoute } from '../../../platform/ui/navigator/navigator_context';
-import { Route } from '../../../platform/ui/navigator/route';
 import type { Brightness } from '../../design/app_color_palette';
 import { AppPaletteScope, ambientBrightness } from '../../design/app_palette_scope';
+import { BottomSheet, BottomSheetTitle, showBottomSheet, useBottomSheetClose } from '../../design/bottom_sheet';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { ShareCapabilities } from '../share_capabilities';
 import { ShareChannel } from '../share_channel';
@@ -26,16 +24,11 @@ export interface ShareSheetOptions {
  */
 export function showZvSharePanel(navigator: NavigatorController, offerCopyCommand: boolean, offerCopyLink: boolean, offerImage: boolean, capabilities: ShareCapabilities, options: ShareSheetOptions = {}): Promise<SharePanelAction | undefined> {
   const brightness = options.brightness ?? ambientBrightness();
-  const route = new Route<SharePanelAction>(
-    { name: 'share-panel' },
-    () => (
-      <AppPaletteScope brightness={brightness}>
-        <SharePanel offerCopyCommand={offerCopyCommand} offerCopyLink={offerCopyLink} offerImage={offerImage} capabilities={capabilities} />
-      </AppPaletteScope>
-    ),
-    { kind: 'modal', barrierColor: 'rgb(0 0 0 / 0.5)', barrierDismissible: true },
-  );
-  return navigator.root.push(route);
+  return showBottomSheet(navigator.root, 'share-panel', () => (
+    <AppPaletteScope brightness={brightness}>
+      <SharePanel offerCopyCommand={offerCopyCommand} offerCopyLink={offerCopyLink} offerImage={offerImage} capabilities={capabilities} />
+    </AppPaletteScope>
+  ));
 }
 
 interface SharePanelProps {
@@ -46,14 +39,8 @@ interface SharePanelProps {
 }
 
 function SharePanel({ offerCopyCommand, offerCopyLink, offerImage, capabilities }: SharePanelProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
   const l10n = useZvLocalizations();
-  const { padding } = useMediaQuery();
-  const pick = (action: SharePanelAction | undefined) => {
-    // a second tap while the sheet sinks away finds it no longer current
-    if (navigator.isCurrent(route)) navigator.pop(action);
-  };
+  const pick = useBottomSheetClose<SharePanelAction>();
   const item = (look: ShareItemLook, action: SharePanelAction, dataKey: string) => <ShareItemButton key={dataKey} label={shareItemLabelText(look.label, l10n)} icon={look.icon} tone={look.tone} onPress={() => pick(action)} dataKey={dataKey} />;
   const actions: ReactNode[] = [];
   if (offerCopyLink) actions.push(item(SHARE_ACTION_ITEMS.copyLink, SharePanelAction.copyLink, 'share-panel-copy-link'));
@@ -62,10 +49,9 @@ function SharePanel({ offerCopyCommand, offerCopyLink, offerImage, capabilities 
   if (capabilities.supportsSystemMore) actions.push(item(SHARE_ACTION_ITEMS.more, SharePanelAction.more, 'share-panel-more'));
   // the system sheet is an action, never a channel item, whatever a caller put in the list
   const channels = capabilities.channels.filter((channel) => channel !== ShareChannel.systemMore);
-  const style = { '--sheet-bottom': `${padding.bottom}px` } as CSSProperties;
   return (
-    <div className={styles.sheet} style={style} tabIndex={-1} data-autofocus="" data-key="share-panel">
-      <div className={styles.title}>{l10n.t('share_to')}</div>
+    <BottomSheet className={styles.sheet} data-autofocus="" dataKey="share-panel">
+      <BottomSheetTitle className={styles.title}>{l10n.t('share_to')}</BottomSheetTitle>
       {channels.length > 0 && (
         <ShareItemRow dataKey="share-panel-channels">{channels.map((channel) => item(shareChannelItem(channel), SharePanelAction.channel(channel), `share-panel-channel-${channel.wire}`))}</ShareItemRow>
       )}
@@ -73,7 +59,7 @@ function SharePanel({ offerCopyCommand, offerCopyLink, offerImage, capabilities 
       <button type="button" className={styles.cancel} onClick={() => pick(undefined)} data-key="share-panel-cancel">
         {l10n.t('common_dialog_cancel')}
       </button>
-    </div>
+    </BottomSheet>
   );
 }
 

@@ -205,6 +205,7 @@ describe('showShareImagePreview', () => {
     });
     await view.ready();
     expect(asked).toBe(0);
+    expect([view.q('share-image-preview')!.getAttribute('role'), view.q('share-image-preview')!.getAttribute('aria-label')]).toEqual(['dialog', 'share_to']);
     expect(view.q('share-poster-image-stage')!.querySelector('img')!.src).toContain('community_profile_cover');
   });
 

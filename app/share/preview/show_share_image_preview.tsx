@@ -106,7 +106,7 @@ function ShareImagePreviewDialog({ services, sources, capabilities, fileNameSeed
     case 'ready':
     case 'busy':
       return (
-        <div className={styles.dialog} data-key="share-image-preview" data-state={state.kind}>
+        <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={l10n.t('share_to')} data-key="share-image-preview" data-state={state.kind}>
           <PosterPreview poster={poster} images={state.images} boundaryKey={boundaryKey} />
           <ActionSheet controller={controller} capabilities={capabilities} hasPublish={onCommunity !== undefined} busy={state.kind === 'busy'} />
           {state.kind === 'busy' && (
