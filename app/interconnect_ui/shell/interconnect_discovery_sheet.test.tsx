@@ -29,7 +29,8 @@ const list = new ValueNotifier<readonly InterconnectCandidate[]>([]);
 
 function Page(props: InterconnectDiscoverySheetProps) {
   const candidates = useListenable(list, () => list.value);
-  return <InterconnectDiscoverySheet {...props} candidates={candidates} />;
+  // the page draws the sheet while it has candidates
+  return candidates.length === 0 ? null : <InterconnectDiscoverySheet {...props} candidates={candidates} />;
 }
 
 function mount(candidates: readonly InterconnectCandidate[], options: Partial<InterconnectDiscoverySheetProps> = {}) {
@@ -138,6 +139,27 @@ describe('InterconnectDiscoverySheet', () => {
     click(key);
     expect(props.cancelBinding).not.toHaveBeenCalled();
     expect(props.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a dialog named by the shown reader that takes focus, keeps Tab inside and gives focus back when it goes', async () => {
+    const trigger = document.createElement('button');
+    document.body.append(trigger);
+    try {
+      act(() => trigger.focus());
+      mount([aCandidate({ id: 'A', name: 'Desk reader' })]);
+      const card = find('interconnect-discovery-card')!;
+      expect([card.getAttribute('role'), card.getAttribute('aria-modal'), document.getElementById(card.getAttribute('aria-labelledby')!)?.textContent]).toEqual(['dialog', 'true', 'Desk reader']);
+      expect(document.activeElement).toBe(find('interconnect-discovery-bind'));
+      await userEvent.keyboard('{Tab}');
+      expect(document.activeElement).toBe(find('interconnect-discovery-close'));
+      await userEvent.keyboard('{Tab}');
+      expect(document.activeElement).toBe(find('interconnect-discovery-bind'));
+      await act(async () => (list.value = []));
+      await act(async () => undefined);
+      expect(document.activeElement).toBe(trigger);
+    } finally {
+      trigger.remove();
+    }
   });
 
   it('keeps the shown index within a shorter list', async () => {

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assertNever } from '../../../platform/assert_never';
+import { keepTabInside, useFocusEntry } from '../../../platform/ui/focus_entry';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useBackVeto } from '../../../platform/ui/navigator/navigator_view';
 import { useListenable } from '../../../platform/ui/use_listenable';
@@ -67,6 +68,20 @@ export function InterconnectDiscoverySheet(props: InterconnectDiscoverySheetProp
   const record = candidate === undefined ? undefined : recordFor(candidate.id);
   const issue = discoverySheetIssue(state, candidate?.id, issueFor);
 
+  // the sheet is modal though drawn in the page: focus goes in, Tab stays in, and focus goes back when it goes
+  const card = useRef<HTMLDivElement>(null);
+  const nameId = useId();
+  useFocusEntry(card);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const element = card.current;
+      // a dialog pushed above the page makes the sheet inert: Tab is that dialog's then
+      if (element !== null && element.closest('[inert]') === null) keepTabInside(element, event);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = strip.current;
@@ -86,7 +101,7 @@ export function InterconnectDiscoverySheet(props: InterconnectDiscoverySheetProp
   return (
     <div className={styles.sheet} style={insets} data-key="interconnect-discovery-sheet" data-state={state.kind}>
       <button type="button" className={styles.barrier} aria-label={modalBarrierDismissLabel(l.language)} onClick={() => controller.close()} data-key="interconnect-discovery-barrier" />
-      <div className={`${styles.card} ${binding ? styles.binding : ''}`} data-key="interconnect-discovery-card">
+      <div ref={card} className={`${styles.card} ${binding ? styles.binding : ''}`} role="dialog" aria-modal="true" aria-labelledby={nameId} data-key="interconnect-discovery-card">
         <div ref={strip} className={styles.strip} onScroll={onScroll} data-key="interconnect-discovery-strip">
           {candidates.map((shown) => (
             <div key={shown.id} className={styles.page}>
@@ -103,7 +118,7 @@ export function InterconnectDiscoverySheet(props: InterconnectDiscoverySheetProp
             ))}
           </div>
         )}
-        <div className={styles.name} data-key="interconnect-discovery-name">
+        <div id={nameId} className={styles.name} data-key="interconnect-discovery-name">
           {name}
         </div>
         <div className={styles.meta}>
