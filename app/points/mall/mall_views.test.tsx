@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settle } from '../../core/testing/recording_host';
-import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { GoodsImage } from '../goods/goods_image';
@@ -76,7 +75,8 @@ describe('GoodsImage', () => {
     render(
       <GoodsImage address="https://pic.test/ok.png" radius={7} fit="contain" placeholderColor="#eee" placeholderIcon />,
     );
-    await waitInAct(() => q('points-goods-placeholder-icon') === null, 'the good picture');
+    await act(() => settle());
+    expect(q('points-goods-placeholder-icon')).toBeNull();
   });
 
   it('requests nothing for an address of blanks', async () => {
