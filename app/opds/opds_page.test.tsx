@@ -209,6 +209,8 @@ describe('OpdsPage source editor', () => {
     expect(getComputedStyle(confirm!).color).not.toBe(getComputedStyle(cancel!).color);
     await page.press(page.q('opds-delete-source-dialog')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
     await page.until(() => page.q(`opds-source-card-${id}`) === null, 'the source gone');
+    // the dialog's route leaves after its exit motion: the test ends when it has
+    await page.until(() => document.querySelector('[data-route="opds-delete-source-dialog"]') === null, 'the dialog route gone');
   });
 });
 
