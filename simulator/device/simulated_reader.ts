@@ -3,7 +3,6 @@ import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import type { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
-import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
 import { StateError } from '../../platform/errors';
@@ -15,9 +14,10 @@ import { SimulatedFirmware } from './simulated_firmware';
 import type { SimulatedHandler } from './simulated_handler';
 import { SimulatedHotspot } from './simulated_hotspot';
 import { SimulatedNetwork } from './simulated_network';
-import { type SimulatedLinkModel, simulatedLinkRate } from './simulated_link_model';
-import { type SimulatedPipeEnd, simulatedPipe } from './simulated_pipe';
-import { SimulatedReaderLink } from './simulated_reader_link';
+import type { SimulatedLinkModel } from './simulated_link_model';
+import type { SimulatedPipeEnd } from './simulated_pipe';
+import type { SimulatedReaderLink } from './simulated_reader_link';
+import { SimulatedReaderLinks } from './simulated_reader_links';
 import { SimulatedRequests } from './simulated_reader_requests';
 import { simulatedRecordingDefault } from './simulated_recording';
 import { SimulatedSettings } from './simulated_settings';
@@ -70,7 +70,6 @@ interface Ticket {
 }
 
 const IDENTITY_BYTES = 16;
-const READ_BYTES = 65_536;
 
 /**
  * A reading device that speaks the wire protocol over in-memory channels: a GATT control link,
@@ -137,8 +136,7 @@ export class SimulatedReader {
   private readonly record: SimulatedReceived[] | undefined;
   /** Whether the reader keeps what it received and what its links carried. */
   readonly isRecording: boolean;
-  private readonly links = new Map<pb.Carrier, SimulatedReaderLink>();
-  private readonly generations = new Map<pb.Carrier, number>();
+  private readonly links: SimulatedReaderLinks;
   private readonly requests: SimulatedRequests;
   private readonly tickets: Ticket[] = [];
   private poweredOn = true;
@@ -151,13 +149,23 @@ export class SimulatedReader {
     this.requests = new SimulatedRequests({
       clock,
       answerDelayMs: () => this.answerDelayMs,
-      send: (link, frame) => this.send(link, frame),
+      send: (link, frame) => this.links.send(link, frame),
       closeLinks: () => {
-        for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+        for (const carrier of this.links.carriers()) this.closeLink(carrier);
       },
     });
     this.isRecording = isRecording;
     this.record = isRecording ? [] : undefined;
+    this.links = new SimulatedReaderLinks({
+      clock,
+      isRecording,
+      linkModel: () => this.linkModel,
+      onFrame: (link, frame) => this.onFrame(link, frame),
+      onClosed: (carrier) => this.transfers.onLinkClosed(carrier),
+      onHandled: (ms) => {
+        this.handlingMs += ms;
+      },
+    });
     for (const part of [this.firmware, this.account, this.hotspot]) {
       for (const [opcode, handler] of part.handlers()) this.requests.handlers.set(opcode, handler);
     }
@@ -173,7 +181,7 @@ export class SimulatedReader {
       this.requests.afterAnswer(() => {
         const answered = this.links.get(request.carrier)?.end.untilRead() ?? Promise.resolve();
         void answered.then(() => {
-          for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+          for (const carrier of this.links.carriers()) this.closeLink(carrier);
         });
       });
       return SimulatedAnswers.succeeded();
@@ -221,7 +229,7 @@ export class SimulatedReader {
   /** Drops every link and stays off for `ms`, as when it reboots into new firmware. */
   powerCycle(ms: number): void {
     this.poweredOn = false;
-    for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+    for (const carrier of this.links.carriers()) this.closeLink(carrier);
     this.clock.schedule(ms * 1000, () => {
       this.poweredOn = true;
       this.renewSession();
@@ -249,7 +257,7 @@ export class SimulatedReader {
 
   /** Closes that link once the reader has sent, or received, so many more frames on it. */
   dropLinkAfter(carrier: pb.Carrier, frames: { readonly sent?: number; readonly received?: number }): void {
-    const link = this.linkOf(carrier);
+    const link = this.links.linkOf(carrier);
     if (frames.sent !== undefined) link.dropAfterSent = link.sent + frames.sent;
     if (frames.received !== undefined) link.dropAfterReceived = link.received + frames.received;
   }
@@ -281,12 +289,12 @@ export class SimulatedReader {
   /** Opens a GATT link (closing an older one) and answers the phone's end of it. */
   connectGatt(): SimulatedPipeEnd {
     if (!this.poweredOn) throw new Error('Cannot connect GATT: the reader is restarting');
-    return this.open(pb.Carrier.GATT);
+    return this.links.open(pb.Carrier.GATT);
   }
 
   /** Opens a CoC data link and answers the phone's end of it. */
   openCoc(): SimulatedPipeEnd {
-    return this.open(pb.Carrier.COC);
+    return this.links.open(pb.Carrier.COC);
   }
 
   /**
@@ -297,7 +305,7 @@ export class SimulatedReader {
   connectTls(ipv4: Uint8Array, port: number, pin: Uint8Array): SimulatedPipeEnd {
     if (!this.poweredOn || !this.tlsReachable || port !== this.tlsPort || !same(ipv4, this.tlsAddress)) throw new SimulatedTlsRefusal('unreachable');
     if (!same(pin, this.tlsPin)) throw new SimulatedTlsRefusal('pin');
-    return this.open(pb.Carrier.TLS);
+    return this.links.open(pb.Carrier.TLS);
   }
 
   /** Whether the reader holds an open link of that carrier. */
@@ -316,7 +324,7 @@ export class SimulatedReader {
    */
   closeLinkAfterControl(carrier: pb.Carrier): void {
     const link = this.links.get(carrier);
-    const control = this.controlLink();
+    const control = this.links.controlLink();
     if (link === undefined) return;
     if (control === undefined || control === link) void link.end.close();
     else void control.end.untilRead().then(() => link.end.close());
@@ -403,9 +411,9 @@ export class SimulatedReader {
 
   /** Sends one frame as it is, on the control link unless one is named. */
   sendFrame(frame: InterconnectFrame, carrier?: pb.Carrier): void {
-    const link = carrier === undefined ? this.controlLink() : this.links.get(carrier);
+    const link = carrier === undefined ? this.links.controlLink() : this.links.get(carrier);
     if (link === undefined || !link.open) return;
-    this.send(link, frame);
+    this.links.send(link, frame);
   }
 
   /** Sends a run of DATA frames encoded in one buffer, in one write, on that carrier's link. */
@@ -440,63 +448,6 @@ export class SimulatedReader {
       deskRevision: this.deskRevision,
       ...this.snapshotPatch,
     });
-  }
-
-  private open(carrier: pb.Carrier): SimulatedPipeEnd {
-    this.closeLink(carrier);
-    const generation = (this.generations.get(carrier) ?? 0) + 1;
-    this.generations.set(carrier, generation);
-    const model = this.linkModel;
-    const pacing = model === undefined ? undefined : { rate: simulatedLinkRate(model, carrier), clock: this.clock };
-    const pipe = simulatedPipe(carrier, generation, { isRecording: this.isRecording, pacing });
-    const link = new SimulatedReaderLink(pipe.device);
-    this.links.set(carrier, link);
-    void this.serve(link);
-    return pipe.phone;
-  }
-
-  private linkOf(carrier: pb.Carrier): SimulatedReaderLink {
-    const link = this.links.get(carrier);
-    if (link === undefined) throw new Error(`Cannot script the link: no ${pb.Carrier[carrier]} link is open`);
-    return link;
-  }
-
-  private controlLink(): SimulatedReaderLink | undefined {
-    const gatt = this.links.get(pb.Carrier.GATT);
-    if (gatt?.open) return gatt;
-    const tls = this.links.get(pb.Carrier.TLS);
-    return tls?.open && tls.bound ? tls : undefined;
-  }
-
-  private async serve(link: SimulatedReaderLink): Promise<void> {
-    // the pipe hands over what the phone wrote: frames may be views of it
-    const parser = new InterconnectFrameParser(
-      link.carrier,
-      (frame) => {
-        this.onFrame(link, frame);
-        return true;
-      },
-      true,
-    );
-    try {
-      for (;;) {
-        const bytes = await link.end.read(READ_BYTES);
-        if (bytes === undefined) break;
-        const started = performance.now();
-        try {
-          parser.feed(bytes);
-        } finally {
-          this.handlingMs += performance.now() - started;
-        }
-      }
-    } catch {
-      // a peer that breaks the framing is dropped, as the device does
-    }
-    await link.end.close();
-    if (this.links.get(link.carrier) === link) {
-      this.links.delete(link.carrier);
-      this.transfers.onLinkClosed(link.carrier);
-    }
   }
 
   private onFrame(link: SimulatedReaderLink, frame: InterconnectFrame): void {
@@ -538,7 +489,7 @@ export class SimulatedReader {
       }
       case 'resultFirst': {
         const result = create(pb.ResultSchema, { state: pb.ResultState.STATE_SUCCEEDED });
-        this.send(link, new InterconnectFrame(pb.FrameKind.FRAME_RESULT, InterconnectOperation.snapshot.opcode, 1, toBinary(pb.ResultSchema, result)));
+        this.links.send(link, new InterconnectFrame(pb.FrameKind.FRAME_RESULT, InterconnectOperation.snapshot.opcode, 1, toBinary(pb.ResultSchema, result)));
         return;
       }
       case 'silent':
@@ -576,21 +527,15 @@ export class SimulatedReader {
   }
 
   private sendMessage<Desc extends DescMessage>(opcode: number, schema: Desc, message: Message, carrier?: pb.Carrier): void {
-    const link = carrier === undefined ? this.controlLink() : this.links.get(carrier);
+    const link = carrier === undefined ? this.links.controlLink() : this.links.get(carrier);
     if (link === undefined || !link.open) return;
     this.sendMessageOn(link, opcode, schema, message);
   }
 
   private sendMessageOn(link: SimulatedReaderLink, opcode: number, schema: DescMessage, message: Message): void {
-    this.send(link, new InterconnectFrame(pb.FrameKind.FRAME_EVENT, opcode, 0, toBinary(schema, message)));
+    this.links.send(link, new InterconnectFrame(pb.FrameKind.FRAME_EVENT, opcode, 0, toBinary(schema, message)));
   }
 
-  private send(link: SimulatedReaderLink, frame: InterconnectFrame): void {
-    if (!link.open) return;
-    void link.end.write(InterconnectCodec.encode(frame, link.carrier)).catch(() => undefined);
-    link.sent++;
-    if (link.dropAfterSent !== undefined && link.sent >= link.dropAfterSent) void link.end.close();
-  }
 }
 
 function random(length: number): Uint8Array {
