@@ -38,10 +38,14 @@ export interface PagedList {
   readonly scroller: string;
   /** One loaded row (a card, a tile): the rows the plain list copies. */
   readonly rows: string;
-  /** After the load, until the first page shows (a tab to choose, say); waits for a row by default. */
-  readonly open?: (page: Page) => Promise<void>;
+  /** After the load, until the first page shows (a tab to choose, say), given the simulator's address; waits for a row by default. */
+  readonly open?: (page: Page, simulator: string) => Promise<void>;
   /** Rows a page after the first brings; the first page's count by default. */
   readonly pageRows?: number;
+  /** The list comes in one answer, drawn in windows as it scrolls: the plain list holds every row from the start. */
+  readonly onePage?: boolean;
+  /** Rows move as pages arrive (a list sorted anew by each): the plain list copies them where they stand at the end, swept from the top. */
+  readonly resorts?: boolean;
   /** Fewest rows the list must show at its end, or the bench stops: the pages did not arrive. */
   readonly leastRows: number;
 }
@@ -135,9 +139,15 @@ list.addEventListener('scroll', () => {
 </script></body></html>`;
 }
 
-async function openSubject(page: Page, origin: string, list: PagedList): Promise<void> {
+/** Where the production build and the simulator behind it answer. */
+interface BenchHosts {
+  readonly origin: string;
+  readonly simulator: string;
+}
+
+async function openSubject(page: Page, { origin, simulator }: BenchHosts, list: PagedList): Promise<void> {
   await page.goto(`${origin}${list.path}`);
-  if (list.open) await list.open(page);
+  if (list.open) await list.open(page, simulator);
   else await page.waitForSelector(`${list.scroller} ${list.rows}`, { timeout: 60_000 });
   // the first page's pictures and the work after its first frame end before the scroll
   await page.waitForTimeout(1500);
@@ -180,7 +190,7 @@ const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
  * shares with their bound (twice the plain share plus 5 points) and the longest task (aim: none
  * over 200 ms). Answers whether both aims held in both modes.
  */
-export async function benchPagedList(browser: Browser, origin: string, list: PagedList): Promise<boolean> {
+export async function benchPagedList(browser: Browser, hosts: BenchHosts, list: PagedList): Promise<boolean> {
   // every pass in a fresh context, as a new user's first visit: no code, picture or file cached
   const freshPage = async () => (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   const done = (page: Page) => page.context().close();
@@ -190,7 +200,7 @@ export async function benchPagedList(browser: Browser, origin: string, list: Pag
   let firstPage: number;
   let width: number;
   try {
-    await openSubject(first, origin, list);
+    await openSubject(first, hosts, list);
     await collectRows(first, list, seen);
     firstPage = seen.size;
     await scrollPass(first, list.scroller, 'wheel', () => collectRows(first, list, seen));
@@ -205,20 +215,30 @@ export async function benchPagedList(browser: Browser, origin: string, list: Pag
       await first.waitForTimeout(600);
       await collectRows(first, list, seen);
     }
+    if (list.resorts) {
+      seen.clear();
+      const height = await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.scrollHeight, list.scroller);
+      const step = await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.clientHeight, list.scroller);
+      for (let top = 0; top < height; top += Math.max(40, step)) {
+        await first.evaluate(([s, to]) => document.querySelector<HTMLElement>(s as string)!.scrollTo(0, to as number), [list.scroller, top] as const);
+        await first.waitForTimeout(100);
+        await collectRows(first, list, seen);
+      }
+    }
     width = await first.evaluate((s) => document.querySelector<HTMLElement>(s)!.getBoundingClientRect().width, list.scroller);
   } finally {
     await done(first);
   }
   if (seen.size < list.leastRows) throw new Error(`Cannot bench ${list.name}: it showed ${seen.size} rows at its end, not ${list.leastRows}`);
   const rows = [...seen.values()].sort((a, b) => a.y - b.y || a.x - b.x);
-  const html = plainListHtml(rows, firstPage, list.pageRows ?? firstPage, width);
+  const html = plainListHtml(rows, list.onePage ? rows.length : firstPage, list.pageRows ?? firstPage, width);
 
   let held = true;
   for (const mode of ['wheel', 'drag'] as const) {
     const subject = async () => {
       const page = await freshPage();
       try {
-        await openSubject(page, origin, list);
+        await openSubject(page, hosts, list);
         return await scrollPass(page, list.scroller, mode);
       } finally {
         await done(page);
@@ -241,9 +261,12 @@ export async function benchPagedList(browser: Browser, origin: string, list: Pag
     const bound = 2 * plainShare.median + 0.05;
     const within = share.median <= bound && longest <= LONG_TASK_MS;
     held &&= within;
+    const from = list.onePage ? 'in one answer' : 'from the first page';
+    const arriving = list.onePage ? '' : ' while its pages arrive';
+    const fed = list.onePage ? '' : ' fed the same pages';
     const how = mode === 'wheel' ? 'wheel steps of 120 to 250 px' : `a drag of ${DRAG_STEP_PX} px a frame`;
     console.log(
-      `${list.name}, ${rows.length} rows from the first page, by ${how} at ${THROTTLE}x CPU throttling while its pages arrive, each pass a first visit: frames over ${LONG_FRAME_MS} ms min ${percent(share.min)}, median ${percent(share.median)}, against median ${percent(plainShare.median)} for a plain list of the same rows fed the same pages; bound ${percent(bound)} (twice the plain share plus 5 points); longest task ${longest.toFixed(0)} ms (plain ${plainLongest.toFixed(0)} ms; aim: none over ${LONG_TASK_MS} ms): ${within ? 'within' : 'OVER'}`,
+      `${list.name}, ${rows.length} rows ${from}, by ${how} at ${THROTTLE}x CPU throttling${arriving}, each pass a first visit: frames over ${LONG_FRAME_MS} ms min ${percent(share.min)}, median ${percent(share.median)}, against median ${percent(plainShare.median)} for a plain list of the same rows${fed}; bound ${percent(bound)} (twice the plain share plus 5 points); longest task ${longest.toFixed(0)} ms (plain ${plainLongest.toFixed(0)} ms; aim: none over ${LONG_TASK_MS} ms): ${within ? 'within' : 'OVER'}`,
     );
   }
   return held;
@@ -255,7 +278,7 @@ export async function runPagedListBenches(lists: readonly PagedList[]): Promise<
   const built = await serveBuiltModule(simulator.url);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    for (const list of lists) await benchPagedList(browser, built.url, list);
+    for (const list of lists) await benchPagedList(browser, { origin: built.url, simulator: simulator.url }, list);
   } finally {
     await browser.close();
     await built.close();

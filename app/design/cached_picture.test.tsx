@@ -3,16 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../core/testing/recording_host';
 import { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import { mountPageRoot } from '../../platform/testing/page_root';
+import { solidImage } from '../../platform/testing/solid_image';
+import { waitInAct } from '../../platform/testing/wait_in_act';
 import { CachedPicture } from './cached_picture';
 import { CachedPictureLoader, evictCachedPicture } from './cached_picture_loader';
 import type { CachedPictureSource } from './cached_picture_source';
 
-async function bitmap() {
-  const canvas = new OffscreenCanvas(4, 4);
-  canvas.getContext('2d')!.fillRect(0, 0, 4, 4);
-  const image = canvas.transferToImageBitmap();
-  return { width: image.width, height: image.height, bitmap: image };
-}
+const bitmap = () => solidImage();
 
 /** A source whose loads wait until the test lets each address through. */
 function heldSource() {
@@ -45,12 +42,15 @@ describe('CachedPicture', () => {
     const picture = () => host.querySelector<HTMLElement>('[data-key="picture"]')!;
     expect([picture().dataset.state, host.querySelector('[data-key="placeholder"]') !== null]).toEqual(['placeholder', true]);
     await release('https://cdn.test/one.png');
-    const canvas = host.querySelector('canvas');
+    await waitInAct(() => host.querySelector('img')?.complete === true, 'the first picture');
+    const image = host.querySelector('img')!;
+    const first = image.src;
     render(view('https://cdn.test/two.png'));
     await act(async () => settle());
-    expect([picture().dataset.shownAddress, host.querySelector('canvas'), host.querySelector('[data-key="placeholder"]')]).toEqual(['https://cdn.test/one.png', canvas, null]);
+    expect([picture().dataset.shownAddress, host.querySelector('img'), image.src, host.querySelector('[data-key="placeholder"]')]).toEqual(['https://cdn.test/one.png', image, first, null]);
     await release('https://cdn.test/two.png');
-    expect([picture().dataset.shownAddress, host.querySelector('canvas'), ready]).toEqual(['https://cdn.test/two.png', canvas, ['https://cdn.test/one.png', 'https://cdn.test/two.png']]);
+    await waitInAct(() => image.src !== first, 'the second picture');
+    expect([picture().dataset.shownAddress, host.querySelector('img'), ready]).toEqual(['https://cdn.test/two.png', image, ['https://cdn.test/one.png', 'https://cdn.test/two.png']]);
   });
 
   it('shows the error view after a failed load, and nothing loads without an address', async () => {
@@ -79,7 +79,7 @@ describe('evictCachedPicture', () => {
     loader('https://cdn.test/a.png', 52);
     loader('https://cdn.test/b.png', 26);
     for (const address of ['https://cdn.test/a.png', 'https://cdn.test/b.png']) await release(address);
-    await act(async () => settle());
+    await waitInAct(() => decoded.size === 3, 'the three decodes');
     const sizeBefore = decoded.size;
     await evictCachedPicture(source, 'https://cdn.test/a.png', undefined, decoded);
     const again = loader('https://cdn.test/b.png', 26);

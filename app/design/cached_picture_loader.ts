@@ -1,6 +1,6 @@
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import type { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
-import { decodeSizedImage } from '../../platform/image_cache/sized_image_decoder';
+import { decodeSizedImage, releaseDecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { CachedPictureSource } from './cached_picture_source';
@@ -67,7 +67,7 @@ export class CachedPictureLoader extends ChangeNotifier {
     this.load();
   }
 
-  /** The shown bitmap was let go before it could be painted: load it again. */
+  /** The shown image was let go before it could be painted: load it again. */
   reload(): void {
     if (this.request) this.load(true);
   }
@@ -97,10 +97,10 @@ export class CachedPictureLoader extends ChangeNotifier {
         } else {
           const image = await this.decode(bytes, request.decodeSize ?? {});
           if (generation !== this.generation) {
-            image.bitmap.close();
+            releaseDecodedImage(image);
             return;
           }
-          this.decoded.putBitmap(decodedKey, image.bitmap);
+          this.decoded.putImage(decodedKey, image);
         }
         remember(key, decodedKey);
         const shown = this.fromMemory(request, decodedKey);
@@ -118,8 +118,8 @@ export class CachedPictureLoader extends ChangeNotifier {
       const url = this.decoded.get(decodedKey);
       return url === undefined ? undefined : { kind: 'vector', url, address: request.address };
     }
-    const bitmap = this.decoded.getBitmap(decodedKey);
-    return bitmap === undefined ? undefined : { kind: 'raster', image: { width: bitmap.width, height: bitmap.height, bitmap }, address: request.address };
+    const image = this.decoded.getImage(decodedKey);
+    return image === undefined ? undefined : { kind: 'raster', image, address: request.address };
   }
 
   private setState(next: CachedPictureState): void {

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AtomLink } from './opds_feeds';
 import { gzipSync } from 'node:zlib';
-import { atomFeed, OPDS_ACQUISITION, OPDS_BOOK_COUNT, opdsBook, opdsBooksPage, opdsDownloadsFeed, opdsFormatsFeed, opdsNavigationRoot, opdsNestedFeed, opdsOpenSearchDescription, OPDS_PATHS, opdsSingleEntry, opdsTwoCatalog } from './opds_feeds';
+import { atomFeed, OPDS_ACQUISITION, OPDS_BOOK_COUNT, OPDS_LONG_BOOK_COUNT, OPDS_LONG_PAGE_SIZE, opdsBook, opdsBooksPage, opdsDownloadsFeed, opdsFormatsFeed, opdsNavigationRoot, opdsNestedFeed, opdsOpenSearchDescription, OPDS_PATHS, opdsSingleEntry, opdsTwoCatalog } from './opds_feeds';
 import { serveBookFile } from './opds_books';
 import type { WebHostHandler } from './web_host_handler';
 import { WEB_HOST_NAMES } from './web_host_names';
@@ -170,6 +170,11 @@ function serveCatalogue(request: IncomingMessage, response: ServerResponse, url:
       const page = Number(url.searchParams.get('page') ?? 1);
       if (!Number.isSafeInteger(page) || page < 1 || (page - 1) * 25 >= OPDS_BOOK_COUNT) return notFound(response, url);
       return atom(response, opdsBooksPage(page));
+    }
+    case OPDS_PATHS.long: {
+      const page = Number(url.searchParams.get('page') ?? 1);
+      if (!Number.isSafeInteger(page) || page < 1 || (page - 1) * OPDS_LONG_PAGE_SIZE >= OPDS_LONG_BOOK_COUNT) return notFound(response, url);
+      return atom(response, opdsBooksPage(page, OPDS_LONG_BOOK_COUNT, OPDS_LONG_PAGE_SIZE, OPDS_PATHS.long));
     }
     case OPDS_PATHS.formats:
       return atom(response, opdsFormatsFeed());

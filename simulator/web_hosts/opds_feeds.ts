@@ -95,10 +95,14 @@ export const OPDS_PATHS = {
   openSearch: 'opensearch.xml',
   opds2: 'catalog.json',
   downloads: 'downloads.xml',
+  long: 'long.xml',
 } as const;
 
 export const OPDS_BOOK_COUNT = 60;
 export const OPDS_PAGE_SIZE = 25;
+/** The long shelf: a feed of many books in long pages, which a catalogue scrolls through. */
+export const OPDS_LONG_BOOK_COUNT = 600;
+export const OPDS_LONG_PAGE_SIZE = 200;
 
 /** The navigation root: sub-catalogues linked without rel and as "subsection", and both kinds of search. */
 export function opdsNavigationRoot(): string {
@@ -138,18 +142,19 @@ export function opdsBook(n: number): AtomEntry {
 }
 
 /** Page `page` (1-based) of the acquisition feed of `OPDS_BOOK_COUNT` books, with OpenSearch numbers. */
-export function opdsBooksPage(page: number, bookCount = OPDS_BOOK_COUNT): string {
-  const pages = Math.max(1, Math.ceil(bookCount / OPDS_PAGE_SIZE));
-  const first = (page - 1) * OPDS_PAGE_SIZE;
+export function opdsBooksPage(page: number, bookCount = OPDS_BOOK_COUNT, pageSize = OPDS_PAGE_SIZE, path: string = OPDS_PATHS.books): string {
+  const pages = Math.max(1, Math.ceil(bookCount / pageSize));
+  const first = (page - 1) * pageSize;
   const entries: AtomEntry[] = [];
-  for (let n = first + 1; n <= Math.min(bookCount, first + OPDS_PAGE_SIZE); n++) entries.push(opdsBook(n));
+  for (let n = first + 1; n <= Math.min(bookCount, first + pageSize); n++) entries.push(opdsBook(n));
   const links: AtomLink[] = [
-    { rel: 'self', href: `${OPDS_PATHS.books}?page=${page}`, type: OPDS_ACQUISITION_TYPE },
+    { rel: 'self', href: `${path}?page=${page}`, type: OPDS_ACQUISITION_TYPE },
     { rel: 'start', href: OPDS_PATHS.root, type: OPDS_NAVIGATION_TYPE },
   ];
   if (page < pages) links.push({ rel: 'next', href: `?page=${page + 1}`, type: OPDS_ACQUISITION_TYPE });
   if (page > 1) links.push({ rel: 'previous', href: `?page=${page - 1}`, type: OPDS_ACQUISITION_TYPE });
-  return atomFeed({ id: `urn:simulator:opds:books:${page}`, title: 'All books', links, entries, totalResults: bookCount, startIndex: first + 1, itemsPerPage: OPDS_PAGE_SIZE });
+  const name = path === OPDS_PATHS.books ? 'books' : path.replace(/\.xml$/, '');
+  return atomFeed({ id: `urn:simulator:opds:${name}:${page}`, title: path === OPDS_PATHS.books ? 'All books' : 'The long shelf', links, entries, totalResults: bookCount, startIndex: first + 1, itemsPerPage: pageSize });
 }
 
 /** Media types that no reader of the app opens. */

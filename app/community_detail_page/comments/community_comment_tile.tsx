@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { useClock } from '../../../platform/ui/clock_scope';
 import { useMediaQuery } from '../../../platform/ui/media_query';
@@ -38,8 +38,8 @@ export interface CommunityCommentTileProps {
   readonly ticker: FrameTicker;
 }
 
-/** One thread: the root comment's row, its replies' rows indented, and the control for the replies not yet shown. */
-export function CommunityCommentTile({ root, isFirstComment, pendingIds, loadingReplyRootIds, highlightedId, actions, ticker }: CommunityCommentTileProps) {
+/** One thread: the root comment's row, its replies' rows indented, and the control for the replies not yet shown; drawn again only when its props change. */
+export const CommunityCommentTile = memo(function CommunityCommentTile({ root, isFirstComment, pendingIds, loadingReplyRootIds, highlightedId, actions, ticker }: CommunityCommentTileProps) {
   const l10n = useZvLocalizations();
   const remaining = Math.max(0, root.replyCount - root.replies.length);
   const isLoading = loadingReplyRootIds.has(root.displayRootId);
@@ -61,7 +61,7 @@ export function CommunityCommentTile({ root, isFirstComment, pendingIds, loading
       )}
     </div>
   );
-}
+});
 
 interface RowProps {
   readonly comment: CommunityComment;

@@ -1,11 +1,11 @@
 import { act } from 'react';
 import { userEvent } from 'vitest/browser';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import type { RecordingHost } from '../../core/testing/recording_host';
 import { Locale } from '../../localization/locale';
 import { COMMUNITY_CHANNEL } from '../../native_entry/native_entry_channels';
-import { commentJson, pageJson } from './testing/comments_section_harness';
+import { commentJson, pageJson, pagedAnswer } from './testing/comments_section_harness';
 import { mountCommentsSection, scriptedPictures } from './testing/comments_view_harness';
 
 type Json = Map<string, unknown>;
@@ -70,6 +70,20 @@ describe('CommunityCommentsSection: the threads', () => {
     expect([picture('c1'), picture('c2'), picture('c3')]).toEqual(['default', 'default', 'network']);
     expect(view.q('community-comment-avatar-c2')!.querySelector('[data-key="community-comment-pendant"]')).toBeNull();
     expect(scriptedPictures.asked.filter((url) => url.trim() === '')).toEqual([]);
+  });
+});
+
+describe('CommunityCommentsSection: the next page', () => {
+  it('draws the threads it brings and leaves the ones already drawn as they are', async () => {
+    const roots = Array.from({ length: 25 }, (_, index) => commentJson(`c${index + 1}`));
+    const view = mountCommentsSection((host) => host.answer(COMMUNITY_CHANNEL, 'getComments', pagedAnswer(roots)));
+    await view.run();
+    // every drawn row asks for its comment's scroll key
+    const drawn = vi.spyOn(view.binding.controller, 'keyForComment');
+    await act(() => view.binding.controller.loadNextPage());
+    await view.run();
+    expect(view.all('community-comment-tile-')).toHaveLength(20);
+    expect([...new Set(drawn.mock.calls.map(([id]) => id))]).toEqual(Array.from({ length: 10 }, (_, index) => `c${index + 11}`));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import type { FrameTicker } from '../../design/animation_controller';
@@ -42,14 +42,18 @@ export function CommunityCommentsSection({ controller, colors, scrollHost, ticke
   }, [scrollHost, controller]);
 
   const inputs = controller.currentInputs;
-  const actions: CommunityCommentTileActions = {
-    keyFor: (id) => controller.keyForComment(id),
-    onUserTap: (userId) => controller.openUserProfile(userId),
-    onLike: (comment) => void controller.toggleLike(comment),
-    onReply: (comment, root) => void controller.openReplyComposer(comment, root),
-    onLoadReplies: (root) => void controller.loadReplies(root),
-    onMore: (comment, root) => void controller.showActions(comment, root),
-  };
+  // one set of actions per controller, so a thread already drawn is not drawn again when a page comes
+  const actions = useMemo<CommunityCommentTileActions>(
+    () => ({
+      keyFor: (id) => controller.keyForComment(id),
+      onUserTap: (userId) => controller.openUserProfile(userId),
+      onLike: (comment) => void controller.toggleLike(comment),
+      onReply: (comment, root) => void controller.openReplyComposer(comment, root),
+      onLoadReplies: (root) => void controller.loadReplies(root),
+      onMore: (comment, root) => void controller.showActions(comment, root),
+    }),
+    [controller],
+  );
 
   let list;
   switch (state.list.kind) {

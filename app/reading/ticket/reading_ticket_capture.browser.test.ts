@@ -11,6 +11,7 @@ import { pathOfFileUri } from '../../../platform/files/file_uri';
 import { DecodedImageCache } from '../../../platform/image_cache/decoded_image_cache';
 import { decodeSizedImage } from '../../../platform/image_cache/sized_image_decoder';
 import { mountPageRoot } from '../../../platform/testing/page_root';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { Theme } from '../../../platform/ui/theme';
 import { browserTicker } from '../../design/animation_controller';
 import type { Brightness } from '../../design/app_color_palette';
@@ -106,6 +107,14 @@ async function differingPixels(a: Uint8Array, b: Uint8Array): Promise<number> {
   return left.reduce((count, pixel, i) => (pixel === right[i] ? count : count + 1), 0);
 }
 
+/** Until no cover is still decoding: a capture inside act leaves the covers' last swap after it. */
+async function coversShown(): Promise<void> {
+  await waitInAct(() => document.querySelector('img[data-decoding]') === null, 'the covers shown');
+  // a cover's first picture has no element to mark yet: a few more act steps for it to land
+  const until = performance.now() + 300;
+  await waitInAct(() => performance.now() > until, 'the last covers');
+}
+
 describe('the reading ticket captures', () => {
   // the capture copies a list of properties, not every computed one: a property the poster
   // paints with and the list lacks would draw at its initial value (the second render of each
@@ -160,10 +169,7 @@ describe('the reading ticket captures', () => {
     // the painter hands back the card where the poster was asked for
     const card = () => document.querySelector<HTMLElement>('[data-reading-ticket-boundary="card"]')!;
     // the capture fails before it would wait for the covers: let them load first, inside act
-    await act(async () => {
-      const deadline = performance.now() + 10_000;
-      while (document.querySelector('[data-key="reading-book-cover-neutral-placeholder"]') && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 15));
-    });
+    await waitInAct(() => document.querySelector('[data-key="reading-book-cover-neutral-placeholder"], img[data-decoding]') === null, 'the covers shown');
     const error = await act(() => failureOf(captureReadingTicketPoster('poster', 'rt', { ...ports, renderPng: (_element, ratio) => renderElementToPng(card(), ratio) })));
     expect(error.message).toBe('Unexpected reading ticket poster size: 1080x1800, expected 1080x2043');
     await expect(ports.files.list(joinPath(ports.temporary, 'zv-share-posters'))).rejects.toMatchObject({ failure: 'notFound' });
@@ -183,6 +189,7 @@ describe('the reading ticket captures', () => {
     requestAnimationFrame(() => requestAnimationFrame(() => (root.host.style.display = 'flex')));
     const uri = await act(() => capture);
     expect(pngSize(await ports.files.readFile(pathOfFileUri(uri)!))).toEqual({ width: 1080, height: 1800 });
+    await coversShown();
   });
 
   it('gives up on a poster that never lays out at its size', async () => {
@@ -205,5 +212,6 @@ describe('the reading ticket captures', () => {
 
     mount(createElement(ReadingTicketCaptureBoundary, { captureKey: 'broken' }, createElement(ReadingTicketPoster, { detail: TICKET, communityImageKey: 'broken-card', guideUrl: GUIDE, coverSources: coverSources({ broken: true }) })));
     expect((await act(() => failureOf(captureReadingTicketPoster('broken', 'rt', ports)))).message).toMatch(/^Book cover is not ready: /);
+    await coversShown();
   });
 });
