@@ -3,7 +3,8 @@ import { createInMemoryMessengerPair } from '../../platform/channels/in_memory_t
 import { ChannelRegistry } from '../../simulator/host/channel_registry';
 import { networkChannel } from '../../simulator/host/channels/network';
 import { HostState } from '../../simulator/host/host_state';
-import { COMMUNITY_SAMPLE, communityProfileUpdates, communityReadMarks, controlCommunityService, registerCommunityService } from '../../simulator/services/community_service';
+import { communityProfileUpdates, communityReadMarks, controlCommunityService, registerCommunityService } from '../../simulator/services/community_service';
+import { COMMUNITY_SAMPLE } from '../../simulator/services/community_service_store';
 import { ServiceRegistry } from '../../simulator/services/service_registry';
 import { ZvNetworkClient } from '../core/network/zv_network_client';
 import { CommunityApi } from './community_api';

@@ -3,20 +3,22 @@ import * as pb from '../../interconnect_core/generated/interconnect_pb';
 import { InterconnectCodec } from '../../interconnect_core/interconnect_codec';
 import type { InterconnectDataFrames } from '../../interconnect_core/interconnect_data_frames';
 import { InterconnectFrame } from '../../interconnect_core/interconnect_frame';
-import { InterconnectFrameParser } from '../../interconnect_core/interconnect_frame_parser';
 import { InterconnectOperation } from '../../interconnect_core/interconnect_operation';
 import { InterconnectPayload } from '../../interconnect_core/interconnect_payload';
 import { StateError } from '../../platform/errors';
 import { SimulatedAccount } from './simulated_account';
-import { type SimulatedAnswer, SimulatedAnswers, type SimulatedResultStep } from './simulated_answer';
+import { type SimulatedAnswer, SimulatedAnswers } from './simulated_answer';
 import { SimulatedDesk } from './simulated_desk';
 import { SimulatedFiles } from './simulated_files';
 import { SimulatedFirmware } from './simulated_firmware';
-import type { SimulatedHandler, SimulatedRequest } from './simulated_handler';
+import type { SimulatedHandler } from './simulated_handler';
 import { SimulatedHotspot } from './simulated_hotspot';
 import { SimulatedNetwork } from './simulated_network';
-import { type SimulatedLinkModel, simulatedLinkRate } from './simulated_link_model';
-import { type SimulatedPipeEnd, simulatedPipe } from './simulated_pipe';
+import type { SimulatedLinkModel } from './simulated_link_model';
+import type { SimulatedPipeEnd } from './simulated_pipe';
+import type { SimulatedReaderLink } from './simulated_reader_link';
+import { SimulatedReaderLinks } from './simulated_reader_links';
+import { SimulatedRequests } from './simulated_reader_requests';
 import { simulatedRecordingDefault } from './simulated_recording';
 import { SimulatedSettings } from './simulated_settings';
 import { SimulatedTransfers } from './simulated_transfers';
@@ -62,38 +64,12 @@ export interface SimulatedReceived {
   readonly frame: InterconnectFrame;
 }
 
-interface Fate {
-  readonly opcode: number;
-  state: pb.ResultState;
-  error: pb.Error;
-}
-
 interface Ticket {
   readonly ticket: Uint8Array;
   readonly expiresAt: number;
 }
 
-class Link {
-  sent = 0;
-  received = 0;
-  dropAfterSent: number | undefined;
-  dropAfterReceived: number | undefined;
-  bound = false;
-  helloSeen = false;
-
-  constructor(readonly end: SimulatedPipeEnd) {}
-
-  get carrier(): pb.Carrier {
-    return this.end.carrier;
-  }
-
-  get open(): boolean {
-    return !this.end.closed;
-  }
-}
-
 const IDENTITY_BYTES = 16;
-const READ_BYTES = 65_536;
 
 /**
  * A reading device that speaks the wire protocol over in-memory channels: a GATT control link,
@@ -160,43 +136,52 @@ export class SimulatedReader {
   private readonly record: SimulatedReceived[] | undefined;
   /** Whether the reader keeps what it received and what its links carried. */
   readonly isRecording: boolean;
-  private readonly links = new Map<pb.Carrier, Link>();
-  private readonly generations = new Map<pb.Carrier, number>();
-  private readonly handlers = new Map<number, SimulatedHandler>();
-  private readonly scripts = new Map<number, SimulatedAnswer[]>();
-  private readonly ledger = new Map<number, Fate>();
+  private readonly links: SimulatedReaderLinks;
+  private readonly requests: SimulatedRequests;
   private readonly tickets: Ticket[] = [];
-  private highWater = 0;
   private poweredOn = true;
-  /** What waits for the answer of the request being handled; none outside a request. */
-  private afterAnswers: (() => void)[] | undefined;
-  /** A change to make with its answer lost and every link dropped after it; see `loseAnswerAndDrop`. */
-  private lostChange: { readonly opcodes: ReadonlySet<number>; skip: number } | undefined;
 
   constructor(
     private readonly clock: SimulatedReaderClock,
     options: SimulatedReaderOptions = {},
   ) {
     const { isRecording = simulatedRecordingDefault() } = options;
+    this.requests = new SimulatedRequests({
+      clock,
+      answerDelayMs: () => this.answerDelayMs,
+      send: (link, frame) => this.links.send(link, frame),
+      closeLinks: () => {
+        for (const carrier of this.links.carriers()) this.closeLink(carrier);
+      },
+    });
     this.isRecording = isRecording;
     this.record = isRecording ? [] : undefined;
+    this.links = new SimulatedReaderLinks({
+      clock,
+      isRecording,
+      linkModel: () => this.linkModel,
+      onFrame: (link, frame) => this.onFrame(link, frame),
+      onClosed: (carrier) => this.transfers.onLinkClosed(carrier),
+      onHandled: (ms) => {
+        this.handlingMs += ms;
+      },
+    });
     for (const part of [this.firmware, this.account, this.hotspot]) {
-      for (const [opcode, handler] of part.handlers()) this.handlers.set(opcode, handler);
+      for (const [opcode, handler] of part.handlers()) this.requests.handlers.set(opcode, handler);
     }
-    this.handlers.set(InterconnectOperation.snapshot.opcode, () =>
+    this.requests.handlers.set(InterconnectOperation.snapshot.opcode, () =>
       this.phoneAuthorized ? SimulatedAnswers.succeeded(toBinary(pb.SnapshotSchema, this.buildSnapshot())) : SimulatedAnswers.rejected(pb.Error.UNAUTHORIZED),
     );
-    this.handlers.set(InterconnectOperation.query.opcode, (request) => this.answerQuery(request));
-    this.handlers.set(InterconnectOperation.revoke.opcode, (request) => {
+    this.requests.handlers.set(InterconnectOperation.revoke.opcode, (request) => {
       if (this.revokeAnswer === 'refuse') return SimulatedAnswers.rejected(pb.Error.UNSUPPORTED);
       this.phoneAuthorized = false;
       if (this.revokeAnswer === 'lose') return SimulatedAnswers.lostSuccess();
       // the reader no longer holds this phone's pairing: it ends every link once the phone has
       // read the answer (with the answer lost it keeps them, and the phone learns by connecting again)
-      this.afterAnswer(() => {
+      this.requests.afterAnswer(() => {
         const answered = this.links.get(request.carrier)?.end.untilRead() ?? Promise.resolve();
         void answered.then(() => {
-          for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+          for (const carrier of this.links.carriers()) this.closeLink(carrier);
         });
       });
       return SimulatedAnswers.succeeded();
@@ -205,7 +190,7 @@ export class SimulatedReader {
     this.visuals = new SimulatedVisuals(clock);
     this.transfers = new SimulatedTransfers(this, clock, this.files, this.visuals, this.firmware);
     for (const part of [this.settings, this.files, this.network, this.desk, this.visuals, this.transfers]) {
-      for (const [opcode, handler] of part.handlers()) this.handlers.set(opcode, handler);
+      for (const [opcode, handler] of part.handlers()) this.requests.handlers.set(opcode, handler);
     }
     // the reader's settings decide its listing order and whether its Wi-Fi is on
     this.files.sortOrder = () => ({
@@ -218,12 +203,12 @@ export class SimulatedReader {
     // the phone hears of a new desk after the answer that made it, so the answer comes first
     this.desk.onChanged = () => {
       this.deskRevision++;
-      this.afterAnswer(() => this.changeDevice());
+      this.requests.afterAnswer(() => this.changeDevice());
     };
     // the desk frames show the desk on screen, so a new preview or apply changes the mirror
     this.desk.onShown = () => this.drawDesk();
     this.drawDesk();
-    this.desk.onDropLink = (carrier) => this.afterAnswer(() => this.closeLink(carrier));
+    this.desk.onDropLink = (carrier) => this.requests.afterAnswer(() => this.closeLink(carrier));
     this.firmware.attach({
       clock,
       report: (state) => this.reportFirmware(state),
@@ -244,7 +229,7 @@ export class SimulatedReader {
   /** Drops every link and stays off for `ms`, as when it reboots into new firmware. */
   powerCycle(ms: number): void {
     this.poweredOn = false;
-    for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
+    for (const carrier of this.links.carriers()) this.closeLink(carrier);
     this.clock.schedule(ms * 1000, () => {
       this.poweredOn = true;
       this.renewSession();
@@ -262,19 +247,17 @@ export class SimulatedReader {
 
   /** Handles the requests of one opcode from now on, in place of the reader's own answer. */
   handle(opcode: number, handler: SimulatedHandler): void {
-    this.handlers.set(opcode, handler);
+    this.requests.handlers.set(opcode, handler);
   }
 
   /** The next request of that opcode gets this answer; several calls queue in order. */
   answerNext(opcode: number, answer: SimulatedAnswer): void {
-    const queue = this.scripts.get(opcode) ?? [];
-    queue.push(answer);
-    this.scripts.set(opcode, queue);
+    this.requests.answerNext(opcode, answer);
   }
 
   /** Closes that link once the reader has sent, or received, so many more frames on it. */
   dropLinkAfter(carrier: pb.Carrier, frames: { readonly sent?: number; readonly received?: number }): void {
-    const link = this.linkOf(carrier);
+    const link = this.links.linkOf(carrier);
     if (frames.sent !== undefined) link.dropAfterSent = link.sent + frames.sent;
     if (frames.received !== undefined) link.dropAfterReceived = link.received + frames.received;
   }
@@ -284,13 +267,12 @@ export class SimulatedReader {
    * answer is lost and every link drops: the phone learns its fate only from a status query.
    */
   loseAnswerAndDrop(opcodes: readonly number[], skip = 0): void {
-    if (!Number.isSafeInteger(skip) || skip < 0) throw new RangeError(`Cannot skip ${skip} requests before losing an answer`);
-    this.lostChange = { opcodes: new Set(opcodes), skip };
+    this.requests.loseAnswerAndDrop(opcodes, skip);
   }
 
   /** Forgets a request, so that a status query about it answers `STATE_UNKNOWN`. */
   forgetRequest(requestId: number): void {
-    this.ledger.delete(requestId);
+    this.requests.forgetRequest(requestId);
   }
 
   /** The phone paired with the reader again: it admits the phone's Snapshot requests once more. */
@@ -301,19 +283,18 @@ export class SimulatedReader {
   /** Takes a new identity, as after a restart: the next Snapshot names another session. */
   renewSession(): void {
     this.session = random(IDENTITY_BYTES);
-    this.ledger.clear();
-    this.highWater = 0;
+    this.requests.renew();
   }
 
   /** Opens a GATT link (closing an older one) and answers the phone's end of it. */
   connectGatt(): SimulatedPipeEnd {
     if (!this.poweredOn) throw new Error('Cannot connect GATT: the reader is restarting');
-    return this.open(pb.Carrier.GATT);
+    return this.links.open(pb.Carrier.GATT);
   }
 
   /** Opens a CoC data link and answers the phone's end of it. */
   openCoc(): SimulatedPipeEnd {
-    return this.open(pb.Carrier.COC);
+    return this.links.open(pb.Carrier.COC);
   }
 
   /**
@@ -324,7 +305,7 @@ export class SimulatedReader {
   connectTls(ipv4: Uint8Array, port: number, pin: Uint8Array): SimulatedPipeEnd {
     if (!this.poweredOn || !this.tlsReachable || port !== this.tlsPort || !same(ipv4, this.tlsAddress)) throw new SimulatedTlsRefusal('unreachable');
     if (!same(pin, this.tlsPin)) throw new SimulatedTlsRefusal('pin');
-    return this.open(pb.Carrier.TLS);
+    return this.links.open(pb.Carrier.TLS);
   }
 
   /** Whether the reader holds an open link of that carrier. */
@@ -343,7 +324,7 @@ export class SimulatedReader {
    */
   closeLinkAfterControl(carrier: pb.Carrier): void {
     const link = this.links.get(carrier);
-    const control = this.controlLink();
+    const control = this.links.controlLink();
     if (link === undefined) return;
     if (control === undefined || control === link) void link.end.close();
     else void control.end.untilRead().then(() => link.end.close());
@@ -430,9 +411,9 @@ export class SimulatedReader {
 
   /** Sends one frame as it is, on the control link unless one is named. */
   sendFrame(frame: InterconnectFrame, carrier?: pb.Carrier): void {
-    const link = carrier === undefined ? this.controlLink() : this.links.get(carrier);
+    const link = carrier === undefined ? this.links.controlLink() : this.links.get(carrier);
     if (link === undefined || !link.open) return;
-    this.send(link, frame);
+    this.links.send(link, frame);
   }
 
   /** Sends a run of DATA frames encoded in one buffer, in one write, on that carrier's link. */
@@ -453,7 +434,7 @@ export class SimulatedReader {
   buildSnapshot(): pb.Snapshot {
     return create(pb.SnapshotSchema, {
       session: this.session,
-      highWater: this.highWater,
+      highWater: this.requests.highWater,
       preferredControl: this.linked(pb.Carrier.TLS) ? pb.Carrier.TLS : pb.Carrier.GATT,
       capabilities: this.capabilities,
       controlLimit: this.controlLimit,
@@ -469,64 +450,7 @@ export class SimulatedReader {
     });
   }
 
-  private open(carrier: pb.Carrier): SimulatedPipeEnd {
-    this.closeLink(carrier);
-    const generation = (this.generations.get(carrier) ?? 0) + 1;
-    this.generations.set(carrier, generation);
-    const model = this.linkModel;
-    const pacing = model === undefined ? undefined : { rate: simulatedLinkRate(model, carrier), clock: this.clock };
-    const pipe = simulatedPipe(carrier, generation, { isRecording: this.isRecording, pacing });
-    const link = new Link(pipe.device);
-    this.links.set(carrier, link);
-    void this.serve(link);
-    return pipe.phone;
-  }
-
-  private linkOf(carrier: pb.Carrier): Link {
-    const link = this.links.get(carrier);
-    if (link === undefined) throw new Error(`Cannot script the link: no ${pb.Carrier[carrier]} link is open`);
-    return link;
-  }
-
-  private controlLink(): Link | undefined {
-    const gatt = this.links.get(pb.Carrier.GATT);
-    if (gatt?.open) return gatt;
-    const tls = this.links.get(pb.Carrier.TLS);
-    return tls?.open && tls.bound ? tls : undefined;
-  }
-
-  private async serve(link: Link): Promise<void> {
-    // the pipe hands over what the phone wrote: frames may be views of it
-    const parser = new InterconnectFrameParser(
-      link.carrier,
-      (frame) => {
-        this.onFrame(link, frame);
-        return true;
-      },
-      true,
-    );
-    try {
-      for (;;) {
-        const bytes = await link.end.read(READ_BYTES);
-        if (bytes === undefined) break;
-        const started = performance.now();
-        try {
-          parser.feed(bytes);
-        } finally {
-          this.handlingMs += performance.now() - started;
-        }
-      }
-    } catch {
-      // a peer that breaks the framing is dropped, as the device does
-    }
-    await link.end.close();
-    if (this.links.get(link.carrier) === link) {
-      this.links.delete(link.carrier);
-      this.transfers.onLinkClosed(link.carrier);
-    }
-  }
-
-  private onFrame(link: Link, frame: InterconnectFrame): void {
+  private onFrame(link: SimulatedReaderLink, frame: InterconnectFrame): void {
     if (!link.open) return;
     this.record?.push({ carrier: link.carrier, frame });
     link.received++;
@@ -534,7 +458,7 @@ export class SimulatedReader {
     if (link.dropAfterReceived !== undefined && link.received >= link.dropAfterReceived) void link.end.close();
   }
 
-  private dispatch(link: Link, frame: InterconnectFrame): void {
+  private dispatch(link: SimulatedReaderLink, frame: InterconnectFrame): void {
     switch (frame.kind) {
       case pb.FrameKind.FRAME_EVENT:
         if (frame.opcode === InterconnectOperation.hello.opcode && link.carrier === pb.Carrier.GATT) this.onHello(link);
@@ -543,7 +467,7 @@ export class SimulatedReader {
         else if (frame.opcode === InterconnectOperation.firmwareReport.opcode) this.firmware.onReport(frame.payload);
         return;
       case pb.FrameKind.FRAME_REQUEST:
-        this.onRequest(link, frame);
+        this.requests.onRequest(link, frame);
         return;
       case pb.FrameKind.FRAME_DATA:
         this.transfers.onData(link.carrier, frame);
@@ -553,7 +477,7 @@ export class SimulatedReader {
     }
   }
 
-  private onHello(link: Link): void {
+  private onHello(link: SimulatedReaderLink): void {
     if (link.helloSeen) return;
     link.helloSeen = true;
     switch (this.handshake) {
@@ -565,7 +489,7 @@ export class SimulatedReader {
       }
       case 'resultFirst': {
         const result = create(pb.ResultSchema, { state: pb.ResultState.STATE_SUCCEEDED });
-        this.send(link, new InterconnectFrame(pb.FrameKind.FRAME_RESULT, InterconnectOperation.snapshot.opcode, 1, toBinary(pb.ResultSchema, result)));
+        this.links.send(link, new InterconnectFrame(pb.FrameKind.FRAME_RESULT, InterconnectOperation.snapshot.opcode, 1, toBinary(pb.ResultSchema, result)));
         return;
       }
       case 'silent':
@@ -573,7 +497,7 @@ export class SimulatedReader {
     }
   }
 
-  private onTlsBind(link: Link, frame: InterconnectFrame): void {
+  private onTlsBind(link: SimulatedReaderLink, frame: InterconnectFrame): void {
     if (link.bound) return;
     let bind: pb.TlsBind;
     try {
@@ -602,107 +526,16 @@ export class SimulatedReader {
     }
   }
 
-  private onRequest(link: Link, frame: InterconnectFrame): void {
-    const request: SimulatedRequest = { id: frame.requestId, opcode: frame.opcode, payload: frame.payload, carrier: link.carrier };
-    let answer: SimulatedAnswer;
-    if (frame.requestId <= this.highWater) {
-      answer = SimulatedAnswers.rejected(pb.Error.ID_REUSE);
-    } else {
-      this.highWater = frame.requestId;
-      this.afterAnswers = [];
-      answer = this.answerFor(request);
-    }
-    const fate = answer[answer.length - 1];
-    this.ledger.set(frame.requestId, {
-      opcode: frame.opcode,
-      state: fate?.state ?? pb.ResultState.STATE_RUNNING,
-      error: fate?.error ?? pb.Error.OK,
-    });
-    for (const step of answer) this.sendStep(link, frame, step);
-    const waiting = this.afterAnswers ?? [];
-    this.afterAnswers = undefined;
-    // at the last step's time: timers of equal time run in the order they were set
-    const delayMs = this.answerDelayMs + (fate?.afterMs ?? 0);
-    for (const run of waiting) {
-      if (delayMs <= 0) run();
-      else this.clock.schedule(delayMs * 1000, run);
-    }
-  }
-
-  /** Runs `run` once the answer of the request being handled is out, or at once outside a request. */
-  private afterAnswer(run: () => void): void {
-    if (this.afterAnswers === undefined) run();
-    else this.afterAnswers.push(run);
-  }
-
-  private answerFor(request: SimulatedRequest): SimulatedAnswer {
-    const scripted = this.scripts.get(request.opcode)?.shift();
-    if (scripted !== undefined) return scripted;
-    const handler = this.handlers.get(request.opcode);
-    if (handler === undefined) return SimulatedAnswers.failed(pb.Error.UNSUPPORTED);
-    let answer: SimulatedAnswer;
-    try {
-      answer = handler(request);
-    } catch {
-      answer = SimulatedAnswers.failed(pb.Error.INVALID);
-    }
-    return this.loseIfDue(request.opcode, answer);
-  }
-
-  private loseIfDue(opcode: number, answer: SimulatedAnswer): SimulatedAnswer {
-    const lost = this.lostChange;
-    if (lost === undefined || !lost.opcodes.has(opcode)) return answer;
-    if (lost.skip > 0) {
-      lost.skip--;
-      return answer;
-    }
-    this.lostChange = undefined;
-    // after the ledger holds the fate, so that a query on the next link finds it
-    this.afterAnswer(() => {
-      for (const carrier of [...this.links.keys()]) this.closeLink(carrier);
-    });
-    return answer.map((step) => ({ ...step, lost: true }));
-  }
-
-  private sendStep(link: Link, request: InterconnectFrame, step: SimulatedResultStep): void {
-    if (step.lost === true) return;
-    const result = create(pb.ResultSchema, { state: step.state });
-    if (step.error !== undefined) result.error = step.error;
-    if (step.detail !== undefined && step.detail.length > 0) result.detail = step.detail;
-    const frame = new InterconnectFrame(pb.FrameKind.FRAME_RESULT, request.opcode, request.requestId, toBinary(pb.ResultSchema, result));
-    const delayMs = this.answerDelayMs + (step.afterMs ?? 0);
-    if (delayMs <= 0) this.send(link, frame);
-    else this.clock.schedule(delayMs * 1000, () => link.open && this.send(link, frame));
-  }
-
-  private answerQuery(request: SimulatedRequest): SimulatedAnswer {
-    const query = InterconnectPayload.decode(pb.QuerySchema, request.payload);
-    const fate = this.ledger.get(query.targetRequestId);
-    const status = create(pb.QueryResultSchema, {
-      targetRequestId: query.targetRequestId,
-      opcode: fate?.opcode ?? 0,
-      state: fate?.state ?? pb.ResultState.STATE_UNKNOWN,
-      error: fate?.error ?? pb.Error.OK,
-    });
-    return SimulatedAnswers.succeeded(toBinary(pb.QueryResultSchema, status));
-  }
-
   private sendMessage<Desc extends DescMessage>(opcode: number, schema: Desc, message: Message, carrier?: pb.Carrier): void {
-    const link = carrier === undefined ? this.controlLink() : this.links.get(carrier);
+    const link = carrier === undefined ? this.links.controlLink() : this.links.get(carrier);
     if (link === undefined || !link.open) return;
     this.sendMessageOn(link, opcode, schema, message);
   }
 
-  private sendMessageOn(link: Link, opcode: number, schema: DescMessage, message: Message): void {
-    this.send(link, new InterconnectFrame(pb.FrameKind.FRAME_EVENT, opcode, 0, toBinary(schema, message)));
+  private sendMessageOn(link: SimulatedReaderLink, opcode: number, schema: DescMessage, message: Message): void {
+    this.links.send(link, new InterconnectFrame(pb.FrameKind.FRAME_EVENT, opcode, 0, toBinary(schema, message)));
   }
 
-  private send(link: Link, frame: InterconnectFrame): void {
-    if (!link.open) return;
-    void link.end.write(InterconnectCodec.encode(frame, link.carrier)).catch(() => undefined);
-    link.sent++;
-    if (link.dropAfterSent !== undefined && link.sent >= link.dropAfterSent) void link.end.close();
-  }
 }
 
 function random(length: number): Uint8Array {

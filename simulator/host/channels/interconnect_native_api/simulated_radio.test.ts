@@ -122,7 +122,7 @@ describe('the radio\'s Wi-Fi, revoke and device name commands', () => {
     const { radio, reader } = setUp();
     radio.command({ type: 'revoke', reader: 'R1', answer });
     // the reader's own handler stands behind the scripted answers
-    const revoke = reader['handlers'].get(InterconnectOperation.revoke.opcode)!;
+    const revoke = reader['requests'].handlers.get(InterconnectOperation.revoke.opcode)!;
     expect(revoke(request(InterconnectOperation.revoke.opcode))).toEqual(sent);
     expect(reader.phoneAuthorized).toBe(authorized);
     radio.command({ type: 'revoke', reader: 'R1', authorized: true });
