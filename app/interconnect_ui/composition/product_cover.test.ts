@@ -2,15 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../platform/deferred';
 import { settle } from '../../../platform/testing/fake_clock';
 import { ValueNotifier } from '../../../platform/ui/change_notifier';
-import { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
-import { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
+import type { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { InterconnectProductInputs } from './interconnect_product_inputs';
 import type { ProductControllers } from './product_controllers';
 import { ProductCover } from './product_cover';
 import type { ProductShowing } from './product_showing';
+import { SUPPORTED_ENTRY as SUPPORTED, UNSUPPORTED_ENTRY as UNSUPPORTED } from './testing/product_entries';
 
-const SUPPORTED = new InterconnectDirectoryEntry('record-1', new InterconnectDeviceRecord('record-1', 'r1', 'Reader', 'K8 Pro', 1n, 'SN1'), undefined, undefined, false);
-const UNSUPPORTED = new InterconnectDirectoryEntry('record-2', new InterconnectDeviceRecord('record-2', 'r2', 'Old reader', 'K2', 0n, 'SN2'), undefined, undefined, false);
 
 interface Covering {
   offers?: number;

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { interconnectNoticeObstruction } from '../components/interconnect_notice_obstruction';
-import { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
-import { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import { HEADER_SETTLE_MS, ProductHeader } from './product_header';
 import type { ProductRect } from './product_rect';
+import { SUPPORTED_ENTRY as SUPPORTED } from './testing/product_entries';
 
-const SUPPORTED = new InterconnectDirectoryEntry('record-1', new InterconnectDeviceRecord('record-1', 'r1', 'Reader', 'K8 Pro', 1n, 'SN1'), undefined, undefined, false);
 
 afterEach(() => {
   interconnectNoticeObstruction.value = undefined;

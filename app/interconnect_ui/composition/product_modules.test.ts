@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { InterconnectDeviceRecord } from '../contracts/interconnect_device_record';
-import { InterconnectDirectoryEntry } from '../contracts/interconnect_directory_entry';
 import type { InterconnectProductInputs } from './interconnect_product_inputs';
 import type { ProductControllers } from './product_controllers';
 import type { ProductFilesPage } from './product_files_page';
 import type { ProductErrorRequest } from './product_page_port';
 import { ProductModules } from './product_modules';
 import type { ProductShowing } from './product_showing';
+import { SUPPORTED_ENTRY as SUPPORTED } from './testing/product_entries';
 
-const SUPPORTED = new InterconnectDirectoryEntry('record-1', new InterconnectDeviceRecord('record-1', 'r1', 'Reader', 'K8 Pro', 1n, 'SN1'), undefined, undefined, false);
 
 /** A page over a supported reader whose panel opens when the test lets it. */
 function modulesOver(options: { features?: Map<string, { open: () => Promise<void> }>; panelFails?: boolean } = {}) {
