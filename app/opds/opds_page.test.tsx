@@ -202,10 +202,11 @@ describe('OpdsPage source editor', () => {
     await page.press(page.q('opds-source-menu-delete-action'));
     await page.until(() => page.q('opds-delete-source-dialog'), 'the delete dialog');
     // the shared card with its row of text answers: no fill, the danger answer last, at the row's end
+    // (within a pixel: the card may still be in its entry motion)
     const dialog = page.q('opds-delete-source-dialog')!;
     const [cancel, confirm] = [...dialog.querySelectorAll<HTMLElement>('[data-key="opds-dialog-cancel"], [data-key="opds-dialog-confirm"]')];
     const row = confirm!.parentElement!.getBoundingClientRect();
-    expect([getComputedStyle(dialog).borderRadius, getComputedStyle(confirm!).backgroundColor, getComputedStyle(confirm!).fontWeight, Math.round(row.right - confirm!.getBoundingClientRect().right), cancel!.getBoundingClientRect().right < confirm!.getBoundingClientRect().left]).toEqual(['16px', 'rgba(0, 0, 0, 0)', '600', 0, true]);
+    expect([getComputedStyle(dialog).borderRadius, getComputedStyle(confirm!).backgroundColor, getComputedStyle(confirm!).fontWeight, Math.abs(row.right - confirm!.getBoundingClientRect().right) < 1, cancel!.getBoundingClientRect().right < confirm!.getBoundingClientRect().left]).toEqual(['16px', 'rgba(0, 0, 0, 0)', '600', true, true]);
     expect(getComputedStyle(confirm!).color).not.toBe(getComputedStyle(cancel!).color);
     await page.press(page.q('opds-delete-source-dialog')!.querySelector<HTMLElement>('[data-key="opds-dialog-confirm"]'));
     await page.until(() => page.q(`opds-source-card-${id}`) === null, 'the source gone');
