@@ -7,6 +7,7 @@ import { renderElementToPng } from '../../../platform/ui/render_element_to_png';
 import { afterFrameEnd } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
 import { prepareReadingBookCoverForCapture } from '../reading_book_cover';
+import { readingTicketBackdropPaint } from './reading_ticket_backdrop_paint';
 import { READING_TICKET_BOUNDARY_ATTRIBUTE } from './reading_ticket_capture_boundary';
 import { writeReadingTicketImage } from './reading_ticket_capture_files';
 import type { ReadingTicketImagePrefix } from './reading_ticket_capture_files';
@@ -60,10 +61,16 @@ export async function waitForReadingTicketPosterBoundary(key: string, size: Read
 /**
  * Paints a ticket's element at `pixelRatio` into PNG bytes, copying only the painted properties
  * and no scrollbar styles (a ticket has no scrollbar): reading all of the about 500 properties the
- * browser computes for each of the poster's elements took longer than painting it.
+ * browser computes for each of the poster's elements took longer than painting it. The blurred
+ * backdrop is painted under the copy from a small blurred bitmap, where the browser can.
  */
 export function renderReadingTicketPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
-  return renderElementToPng(element, pixelRatio, { styleProperties: PAINTED_STYLE_PROPERTIES, scrollbarStyles: false });
+  const backdrop = readingTicketBackdropPaint(element);
+  return renderElementToPng(element, pixelRatio, {
+    styleProperties: PAINTED_STYLE_PROPERTIES,
+    scrollbarStyles: false,
+    ...(backdrop ? { omit: (node: Element) => backdrop.layers.has(node), underlay: backdrop.paint } : {}),
+  });
 }
 
 /** The width and height a PNG's header states; none for bytes that are not a PNG. */
