@@ -43,4 +43,26 @@ describe('renderElementToPng', () => {
       box.remove();
     }
   });
+
+  it('copies the children of a markup picture as they stand, painting as the full copy does', async () => {
+    const box = document.createElement('div');
+    box.style.cssText = 'width:30px;height:30px';
+    box.innerHTML =
+      '<span data-asset="x" style="display:block;width:30px;height:30px"><svg xmlns="http://www.w3.org/2000/svg" width="30" height="30"><defs><mask id="render-test-cut"><rect width="30" height="30" fill="#fff"/><circle cx="15" cy="15" r="6" fill="#000"/></mask></defs><rect width="30" height="30" fill="#2050c0" mask="url(#render-test-cut)"/></svg></span>';
+    document.body.append(box);
+    try {
+      const svg = box.querySelector('svg')!;
+      const asked = new Set<Element>();
+      const markup = await renderElementToPng(box, 1, { markupChildren: (element) => asked.add(element) && element === svg });
+      const full = await renderElementToPng(box, 1);
+      // the copy never walked into the picture
+      expect([...asked].filter((element) => svg.contains(element) && element !== svg)).toEqual([]);
+      // the mask's hole and the rect around it
+      expect(await colourAt(markup, 1, 15, 15)).toEqual(await colourAt(full, 1, 15, 15));
+      expect(await colourAt(markup, 1, 15, 15)).toEqual([0, 0, 0, 0]);
+      expect(await colourAt(markup, 1, 2, 2)).toEqual([0x20, 0x50, 0xc0, 255]);
+    } finally {
+      box.remove();
+    }
+  });
 });

@@ -15,6 +15,12 @@ export interface RenderElementOptions {
    * a quicker way than the copy's.
    */
   readonly underlay?: (context: CanvasRenderingContext2D) => void;
+  /**
+   * Whether an element's children are copied as they stand in the markup, without reading their
+   * computed styles: for a picture drawn by its markup's own attributes, such as a bundle's vector
+   * picture, whose every shape would otherwise cost a read of every listed property.
+   */
+  readonly markupChildren?: (element: Element) => boolean;
 }
 
 type DefaultStyles = Map<string, Map<string, unknown>>;
@@ -49,7 +55,22 @@ class RememberedDefaultStyles extends Map<string, Map<string, unknown>> {
  * Ours rather than the library's own calls: one seam, so the renderer can change without its callers.
  */
 export async function renderElementToPng(element: HTMLElement, pixelRatio: number, options: RenderElementOptions = {}): Promise<Uint8Array> {
-  const { styleProperties, scrollbarStyles = true, omit, underlay } = options;
+  const { styleProperties, scrollbarStyles = true, omit, underlay, markupChildren } = options;
+  // The renderer offers no hook for a subtree: the element's children are left out of its copy,
+  // and once it has made the element's own copy (the next copy it reports, as it has no children
+  // to copy), plain copies of them go in.
+  let awaitingChildren: Element | undefined;
+  const filter = (node: Node) => {
+    if (node instanceof Element && omit?.(node)) return false;
+    if (node.parentElement && markupChildren?.(node.parentElement)) return false;
+    if (node instanceof Element && markupChildren?.(node)) awaitingChildren = node;
+    return true;
+  };
+  const onCloneEachNode = (cloned: Node) => {
+    if (!awaitingChildren) return;
+    for (const child of awaitingChildren.childNodes) cloned.appendChild(child.cloneNode(true));
+    awaitingChildren = undefined;
+  };
   const { createContext, destroyContext, domToCanvas } = await import('modern-screenshot');
   // the layout size: the renderer would otherwise take the box as drawn, scaled by any transform around it
   const context = await createContext(element, {
@@ -58,7 +79,8 @@ export async function renderElementToPng(element: HTMLElement, pixelRatio: numbe
     height: element.offsetHeight,
     features: { copyScrollbar: scrollbarStyles },
     ...(styleProperties ? { includeStyleProperties: [...styleProperties] } : {}),
-    ...(omit ? { filter: (node: Node) => !(node instanceof Element && omit(node)) } : {}),
+    ...(omit || markupChildren ? { filter } : {}),
+    ...(markupChildren ? { onCloneEachNode } : {}),
   });
   context.defaultComputedStyles = new RememberedDefaultStyles();
   let canvas: HTMLCanvasElement;

@@ -21,8 +21,7 @@ import { prepareReadingBookCoverForCapture } from '../reading_book_cover';
 import type { ReadingBookCoverSources } from '../reading_book_cover_sources';
 import { ReadingTicketBook, ReadingTicketDetail } from '../reading_ticket_api';
 import { renderElementToPng } from '../../../platform/ui/render_element_to_png';
-import { PAINTED_STYLE_PROPERTIES } from '../../../platform/ui/painted_style_properties';
-import { captureReadingTicketCommunityImage, captureReadingTicketPoster, pngSize, renderReadingTicketPng } from './reading_ticket_capture';
+import { READING_TICKET_COPY_OPTIONS, captureReadingTicketCommunityImage, captureReadingTicketPoster, pngSize, renderReadingTicketPng } from './reading_ticket_capture';
 import type { ReadingTicketCaptureServices } from './reading_ticket_capture';
 import { readingTicketBackdropPaint } from './reading_ticket_backdrop_paint';
 import { ReadingTicketCaptureBoundary } from './reading_ticket_capture_boundary';
@@ -129,8 +128,8 @@ async function pixelDistance(a: Uint8Array, b: Uint8Array): Promise<{ max: numbe
 }
 
 const PLAIN = new ReadingTicketDetail('plain', new ReadingTicketBook('北方的信', undefined), undefined, undefined, undefined);
-/** What the capture copied before its backdrop had a painter of its own. */
-const LISTED = { styleProperties: PAINTED_STYLE_PROPERTIES, scrollbarStyles: false } as const;
+/** The capture's copy, its backdrop blurred by the copy's own filter. */
+const LISTED = READING_TICKET_COPY_OPTIONS;
 /**
  * How near the small blurred copy paints to the page's blur: measured at a largest channel
  * difference of 6 and a mean of 0.3, where leaving the backdrop out differs by 228 and 28.
@@ -149,9 +148,10 @@ async function posterForCapture(brightness: Brightness, detail: ReadingTicketDet
 }
 
 describe('the reading ticket captures', () => {
-  // the capture copies a list of properties, not every computed one: a property the poster
-  // paints with and the list lacks would draw at its initial value (the second render of each
-  // also starts from the default styles the first one read)
+  // the capture copies a list of properties, not every computed one, and the vector pictures'
+  // shapes as their markup stands: a property the poster paints with and the list lacks, or a
+  // shape styled from outside its markup, would draw otherwise (the second render of each also
+  // starts from the default styles the first one read)
   it.for([
     ['light', TICKET],
     ['dark', TICKET],
