@@ -72,13 +72,14 @@ function layerPainter(layer: HTMLElement, boundary: HTMLElement): ((context: Can
   const spread = { x: -margin, y: -margin, width: width + 2 * margin, height: height + 2 * margin };
   const small = { width: Math.max(1, Math.round(spread.width / shrink)), height: Math.max(1, Math.round(spread.height / shrink)) };
   const scale = { x: small.width / spread.width, y: small.height / spread.height };
+  if (typeof OffscreenCanvas === 'undefined') return undefined;
   const sharp = new OffscreenCanvas(small.width, small.height);
   const sharpContext = sharp.getContext('2d');
   const blurred = new OffscreenCanvas(small.width, small.height);
   const blurredContext = blurred.getContext('2d');
-  if (!sharpContext || !blurredContext) return undefined;
+  if (!sharpContext || !blurredContext || !('filter' in blurredContext)) return undefined;
   blurredContext.filter = `blur(${(radius * (scale.x + scale.y)) / 2}px)`;
-  // a canvas without filters keeps 'none'
+  // a canvas that cannot blur keeps 'none'
   if (blurredContext.filter === 'none') return undefined;
   sharpContext.scale(scale.x, scale.y);
   sharpContext.translate(margin, margin);
@@ -86,6 +87,7 @@ function layerPainter(layer: HTMLElement, boundary: HTMLElement): ((context: Can
   sharpContext.rect(pictureClip.x, pictureClip.y, pictureClip.width, pictureClip.height);
   sharpContext.clip();
   sharpContext.drawImage(picture, drawn.source.x, drawn.source.y, drawn.source.width, drawn.source.height, drawn.destination.x, drawn.destination.y, drawn.destination.width, drawn.destination.height);
+  if (isTainted(sharpContext)) return undefined;
   blurredContext.drawImage(sharp, 0, 0);
   sharp.width = sharp.height = 0;
 
@@ -102,6 +104,16 @@ function layerPainter(layer: HTMLElement, boundary: HTMLElement): ((context: Can
     context.drawImage(blurred, spread.x, spread.y, spread.width, spread.height);
     context.restore();
   };
+}
+
+/** Whether a picture of another origin was drawn: it would make the capture's canvas unreadable, where the copy may still embed it. */
+function isTainted(context: OffscreenCanvasRenderingContext2D): boolean {
+  try {
+    context.getImageData(0, 0, 1, 1);
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 const isPicture = (element: Element): element is HTMLCanvasElement | HTMLImageElement => element instanceof HTMLCanvasElement || element instanceof HTMLImageElement;

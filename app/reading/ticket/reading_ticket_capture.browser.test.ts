@@ -211,11 +211,20 @@ describe('the reading ticket captures', () => {
     ['a picture half seen', ({ picture }) => void (picture.style.opacity = '0.5')],
     ['a clip with round corners', ({ layer }) => void (layer.closest<HTMLElement>('[data-key="reading-ticket-visual"]')!.style.borderRadius = '24px')],
     [
-      'a canvas without filters',
+      'a canvas whose filters do not blur',
       () => {
         const prototype = OffscreenCanvasRenderingContext2D.prototype;
         const filter = Object.getOwnPropertyDescriptor(prototype, 'filter')!;
         Object.defineProperty(prototype, 'filter', { configurable: true, get: () => 'none', set: () => {} });
+        return () => Object.defineProperty(prototype, 'filter', filter);
+      },
+    ],
+    [
+      'a canvas that knows no filters',
+      () => {
+        const prototype = OffscreenCanvasRenderingContext2D.prototype;
+        const filter = Object.getOwnPropertyDescriptor(prototype, 'filter')!;
+        Reflect.deleteProperty(prototype, 'filter');
         return () => Object.defineProperty(prototype, 'filter', filter);
       },
     ],
