@@ -114,6 +114,16 @@ export async function openShellOn(page: Page, request: APIRequestContext, entry:
 type ShellEntry = 'main' | 'interconnectMain' | 'gallery';
 
 /**
+ * Opens the shell on the main entry, whatever entry an earlier flow of the worker left it on, and
+ * answers the module's frame once its navigator is up.
+ */
+export async function openMainNavigator(page: Page, request: APIRequestContext): Promise<Frame> {
+  const frame = await openShellOn(page, request, 'main');
+  await expect(frame.locator('[data-navigator]')).toBeAttached();
+  return frame;
+}
+
+/**
  * Runs `step`, which makes the shell start the module afresh on `entry` (the old frame goes), and
  * answers the new frame once the module has drawn into it.
  */
