@@ -291,7 +291,9 @@ class FeedReader implements OpdsXmlHandler {
       case ENTRY:
         return uri === ATOM ? this.entryChildRole(local) : OTHER;
       case AUTHOR:
-        return uri === ATOM && local === 'name' && !this.hasName ? ((this.hasName = true), AUTHOR_NAME) : OTHER;
+        if (uri !== ATOM || local !== 'name' || this.hasName) return OTHER;
+        this.hasName = true;
+        return AUTHOR_NAME;
       case LINK:
         if (uri === OPDS_CATALOG && local === 'indirectAcquisition') this.isIndirect = true;
         return OTHER;
@@ -307,10 +309,15 @@ class FeedReader implements OpdsXmlHandler {
         return LINK;
       case 'author':
         return AUTHOR;
+      // the first of each counts: its text is set as it closes, and empty until then
       case 'id':
-        return entry.id === undefined ? ((entry.id = ''), ENTRY_ID) : OTHER;
+        if (entry.id !== undefined) return OTHER;
+        entry.id = '';
+        return ENTRY_ID;
       case 'title':
-        return entry.title === undefined ? ((entry.title = ''), ENTRY_TITLE) : OTHER;
+        if (entry.title !== undefined) return OTHER;
+        entry.title = '';
+        return ENTRY_TITLE;
       default:
         return OTHER;
     }
