@@ -9,7 +9,7 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { assetUrl } from '../../design/app_assets';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsBackButton } from '../../design/points_glass_buttons';
-import { pausePointerWhileScrolling } from '../../design/scroll_pointer_pause';
+import { quietPointerWhileScrolling } from '../../design/scroll_pointer_quiet';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
 import { ZvElementScroll } from '../../design/zv_element_scroll';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
@@ -57,7 +57,7 @@ export function CommunityTopicPage({ topicId, topicName, requestTimeoutMs, servi
     (element: HTMLDivElement | null) => {
       scroll.attach(element);
       if (!element) return;
-      const resume = pausePointerWhileScrolling(element, services.clock);
+      const resume = quietPointerWhileScrolling(element, services.clock);
       return () => {
         resume();
         scroll.attach(null);

@@ -17,7 +17,7 @@ import { CommunityPageTopBar } from '../../community/widgets/community_page_top_
 import type { FrameTicker } from '../../design/animation_controller';
 import { Curves } from '../../design/curves';
 import { PointsBackButton } from '../../design/points_glass_buttons';
-import { pausePointerWhileScrolling } from '../../design/scroll_pointer_pause';
+import { quietPointerWhileScrolling } from '../../design/scroll_pointer_quiet';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
 import { VectorPicture } from '../../design/vector_picture';
 import { showZvConfirmDialog } from '../../design/zv_confirm_dialog';
@@ -224,7 +224,7 @@ function PageProper({ controller, state, services, colors, live, onClose }: Page
     (element: HTMLDivElement | null) => {
       scroller.current = element;
       if (!element) return;
-      const resume = pausePointerWhileScrolling(element, services.clock);
+      const resume = quietPointerWhileScrolling(element, services.clock);
       return () => {
         resume();
         scroller.current = null;
