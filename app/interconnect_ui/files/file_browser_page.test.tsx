@@ -36,10 +36,10 @@ async function inFrames(work: () => unknown = () => undefined): Promise<void> {
   });
 }
 
-/** A page on "/" holding a folder and 29 books, read 10 entries a page, with its first page shown. */
-async function showFolder() {
+/** A page on "/" holding a folder and 29 books, read `pageSize` entries a page, with its first page shown. */
+async function showFolder(pageSize = 10) {
   const port = new ScriptedFilesPort().put('/', [aFolder('Shelf'), ...names(1, 29).map((name) => aFile(name))]);
-  port.pageSize = 10;
+  port.pageSize = pageSize;
   const browser = aFileBrowser(port);
   cleanups.push(() => browser.controller.dispose());
   await browser.controller.open('/');
@@ -80,5 +80,22 @@ describe('FileBrowserPage rows', () => {
     click(byKey('file-entry-Shelf')!.querySelector('button'));
     await inFrames();
     expect(controller.path).toBe('/Shelf');
+  });
+
+  it('keeps each folder where it was scrolled: after a scroll, across folders and past the page', async () => {
+    const { controller, page } = await showFolder(100);
+    const list = () => byKey('files-list')!;
+    await inFrames(() => (list().scrollTop = 600));
+    // stored once the frame that scrolled is drawn
+    await act(async () => page.clock.advance(0));
+    expect(controller.scrollOffsets.get('/')).toBe(600);
+    await inFrames(() => controller.open('/Shelf'));
+    expect(list().scrollTop).toBe(0);
+    await inFrames(() => controller.open('/'));
+    expect(list().scrollTop).toBe(600);
+    // removed before the offset of its last scroll was stored
+    await inFrames(() => (list().scrollTop = 300));
+    page.unmount();
+    expect(controller.scrollOffsets.get('/')).toBe(300);
   });
 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { Disposer } from '../../../platform/disposer';
+import { systemClock } from '../../../platform/clock';
 import { useFocusAcrossPages } from '../../../platform/ui/focus_entry';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
@@ -49,6 +50,13 @@ export interface FileBrowserPageProps {
 /** The body list's scroll view: its element once attached, a notice on every scroll. */
 class PageScroll extends ChangeNotifier {
   element: HTMLElement | undefined;
+  /** The offset of the last list detached: the page's removal stores it once the list has gone. */
+  private detachedOffset: number | undefined;
+
+  /** The list's offset, or the last one it had. */
+  get offset(): number | undefined {
+    return this.element?.scrollTop ?? this.detachedOffset;
+  }
 
   attach(element: HTMLElement | null): Unsubscribe | undefined {
     if (element === null) return undefined;
@@ -58,7 +66,9 @@ class PageScroll extends ChangeNotifier {
     this.notifyListeners();
     return () => {
       element.removeEventListener('scroll', onScroll);
-      if (this.element === element) this.element = undefined;
+      if (this.element !== element) return;
+      this.detachedOffset = element.scrollTop;
+      this.element = undefined;
     };
   }
 }
@@ -142,7 +152,7 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
     disposer.add(
       controller.addListener(() => {
         if (controller.path !== flags.lastPath) {
-          controller.setScrollOffset(flags.lastPath, scroll.element?.scrollTop ?? 0);
+          controller.setScrollOffset(flags.lastPath, scroll.offset ?? 0);
           flags.lastPath = controller.path;
           jumpTo(controller.scrollOffsets.get(controller.path) ?? 0);
         }
@@ -158,14 +168,31 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
         jumpTo(0);
       }),
     );
+    // The offset is stored once the frame that scrolled is drawn: read in the scroll event, before
+    // the rows that enter are drawn, it forced a layout that the frame then did again.
+    const clock = context.clock ?? systemClock;
+    let storing: Unsubscribe | undefined;
+    const store = () => {
+      const offset = scroll.offset;
+      if (offset !== undefined && !controller.isDisposed) controller.setScrollOffset(flags.lastPath, offset);
+    };
     disposer.add(
       scroll.addListener(() => {
-        if (scroll.element && !controller.isDisposed) controller.setScrollOffset(flags.lastPath, scroll.element.scrollTop);
+        const path = flags.lastPath;
+        // a folder left meanwhile stored its offset as it went
+        storing ??= clock.setTimeout(() => {
+          storing = undefined;
+          if (flags.lastPath === path) store();
+        }, 0);
       }),
     );
     disposer.add(() => {
+      storing?.();
+      storing = undefined;
+    });
+    disposer.add(() => {
       flags.shown = false;
-      if (scroll.element && !controller.isDisposed) controller.setScrollOffset(flags.lastPath, scroll.element.scrollTop);
+      store();
     });
     offer();
     jumpTo(controller.scrollOffsets.get(controller.path) ?? 0);
