@@ -10,7 +10,7 @@ import { showFileNameEditor } from './file_name_editor';
 import { showFileOperationFeedback } from './file_operation_feedback';
 import type { FileUiContext } from './file_ui_context';
 import styles from './file_browser_actions.module.css';
-import { useFrameListenable } from './use_frame_listenable';
+import { useCoalescedListenable } from './use_coalesced_listenable';
 
 export interface FileBrowserActionsProps {
   readonly context: FileUiContext;
@@ -23,7 +23,7 @@ export interface FileBrowserActionsProps {
 export function FileBrowserActions({ context, controller, onUpload }: FileBrowserActionsProps) {
   const l = useZvLocalizations();
   const { textScale } = useMediaQuery();
-  useFrameListenable(controller, () => controller.state);
+  useCoalescedListenable(controller, () => controller.state);
   if (controller.selecting || controller.moving) return <SelectionBar context={context} controller={controller} />;
   const stacked = 15 * textScale > 24;
   const canModify = controller.canModify;

@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import { aFile, aFolder, ScriptedFilesPort } from '../application/testing/scripted_files_port';
 import { FileBrowserPage } from './file_browser_page';
+import type * as EntryRowModule from './file_entry_row';
 import { aFileBrowser } from './testing/file_browser_fixture';
 import { byKey, click, mountFilePage } from './testing/file_dialog_harness';
 
 // How often each entry's row was drawn, by the entry's name.
 const drawn = vi.hoisted(() => new Map<string, number>());
 vi.mock('./file_entry_row', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./file_entry_row')>();
+  const actual = await importOriginal<typeof EntryRowModule>();
   return {
     ...actual,
     FileEntryRow: (props: Parameters<typeof actual.FileEntryRow>[0]) => {

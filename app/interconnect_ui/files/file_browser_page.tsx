@@ -34,7 +34,7 @@ import { FileSelectionToolbar } from './file_selection_toolbar';
 import { FileSortPopover } from './file_sort_popover';
 import { FileStatusLine } from './file_status_line';
 import type { FileUiContext } from './file_ui_context';
-import { useFrameListenable } from './use_frame_listenable';
+import { useCoalescedListenable } from './use_coalesced_listenable';
 import styles from './file_browser_page.module.css';
 
 const ROW_MIN_HEIGHT = 75;
@@ -84,13 +84,13 @@ interface RowActions {
  * One device's folder in the file panel: the toolbar, status lines, the rows (only those near the
  * view are drawn), the folder warning, the batch result cards and the load control; pull to
  * refresh, row and sort popovers, scroll memory per folder and the offer of a pending result.
- * Drawn at most once a frame however often the browser notifies (a long folder's pages each
- * bring several notices), and a row is drawn again only when what it shows changed.
+ * Drawn once for the notices that come together (a long folder's pages each bring several), and a
+ * row is drawn again only when what it shows changed.
  */
 export const FileBrowserPage = memo(function FileBrowserPage({ context, controller, operations }: FileBrowserPageProps) {
   const l = useZvLocalizations();
   const media = useMediaQuery();
-  const state = useFrameListenable(controller, () => controller.state);
+  const state = useCoalescedListenable(controller, () => controller.state);
   const [scroll] = useState(() => new PageScroll());
   // one callback for the page's life: a new one each render would detach and attach the list every time
   const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);

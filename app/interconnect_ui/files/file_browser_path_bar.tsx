@@ -1,11 +1,11 @@
 import type { FileBrowserController } from '../application/file_browser_controller';
 import { FilePathBar } from './file_path_bar';
 import type { FileUiContext } from './file_ui_context';
-import { useFrameListenable } from './use_frame_listenable';
+import { useCoalescedListenable } from './use_coalesced_listenable';
 
-/** The path bar of a file browser, drawn again at the frame after the browser notifies. */
+/** The path bar of a file browser, drawn again after the browser notifies. */
 export function FileBrowserPathBar({ context, controller }: { context: FileUiContext; controller: FileBrowserController }) {
-  const state = useFrameListenable(controller, () => controller.state);
+  const state = useCoalescedListenable(controller, () => controller.state);
   const disposed = controller.isDisposed;
   const generation = state.listing.generation;
   return (
