@@ -64,11 +64,14 @@ export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trim
     let observer: ResizeObserver | undefined;
     let top = 0;
     let viewport = 0;
+    // the offset last read; every change of it comes with a scroll event, which reads it again
+    let offset = 0;
     let frame: number | undefined;
-    const measure = (sync: boolean) => {
+    const measure = (sync: boolean, known = false) => {
       if (!scroller) return;
+      if (!known) offset = scroller.scrollTop;
       const { count: rows, rowHeight: height, bandStepRows: step } = live.current;
-      const [first, last] = zvWindowedSteppedRange(zvWindowedRange({ offset: scroller.scrollTop, top, viewport, rowHeight: height, count: rows }), step, rows);
+      const [first, last] = zvWindowedSteppedRange(zvWindowedRange({ offset, top, viewport, rowHeight: height, count: rows }), step, rows);
       // the band asked for already: no update at all, not even one that React would drop (a
       // resize observer's first call lands outside any render)
       if (asked.current[0] === first && asked.current[1] === last) return;
@@ -96,7 +99,9 @@ export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trim
       observer.observe(scroller);
     };
     bind();
-    remeasure.current = () => measure(false);
+    // Rows that came or went leave the offset as it was: read here, after their commit, it would
+    // force a layout of the grown page that its frame then does again.
+    remeasure.current = () => measure(false, true);
     // The offset is read at the start of a frame, before anything changed the page: read in the
     // scroll event, after the last rows' commit, it forced a layout every time.
     const stop = scroll.addListener(() => {

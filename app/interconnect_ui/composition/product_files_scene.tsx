@@ -70,7 +70,8 @@ function TaskButtonSlot({ controller, jobs }: { controller: InterconnectProductC
 function BrowserPanel({ controller, panel, files, width, height }: { controller: InterconnectProductController; panel: PanelController; files: NonNullable<ReturnType<InterconnectProductController['filesScene']>>; width: number; height: number }) {
   const l = useZvLocalizations();
   const { browser, ui } = files;
-  useListenable(browser, () => browser.state);
+  // the panel shows the path alone: the page, its path bar and its actions follow the browser themselves
+  useListenable(browser, () => browser.path);
   return (
     <DevicePanel
       controller={panel}

@@ -1,5 +1,4 @@
 import { useMediaQuery } from '../../../platform/ui/media_query';
-import { useListenable } from '../../../platform/ui/use_listenable';
 import { VectorPicture } from '../../design/vector_picture';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { FileBrowserController } from '../application/file_browser_controller';
@@ -11,6 +10,7 @@ import { showFileNameEditor } from './file_name_editor';
 import { showFileOperationFeedback } from './file_operation_feedback';
 import type { FileUiContext } from './file_ui_context';
 import styles from './file_browser_actions.module.css';
+import { useCoalescedListenable } from './use_coalesced_listenable';
 
 export interface FileBrowserActionsProps {
   readonly context: FileUiContext;
@@ -23,7 +23,7 @@ export interface FileBrowserActionsProps {
 export function FileBrowserActions({ context, controller, onUpload }: FileBrowserActionsProps) {
   const l = useZvLocalizations();
   const { textScale } = useMediaQuery();
-  useListenable(controller, () => controller.state);
+  useCoalescedListenable(controller, () => controller.state);
   if (controller.selecting || controller.moving) return <SelectionBar context={context} controller={controller} />;
   const stacked = 15 * textScale > 24;
   const canModify = controller.canModify;

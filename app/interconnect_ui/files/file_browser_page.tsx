@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { Disposer } from '../../../platform/disposer';
+import { systemClock } from '../../../platform/clock';
 import { useFocusAcrossPages } from '../../../platform/ui/focus_entry';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
-import { useListenable } from '../../../platform/ui/use_listenable';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvWindowedRows } from '../../design/zv_windowed_rows';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -34,6 +34,7 @@ import { FileSelectionToolbar } from './file_selection_toolbar';
 import { FileSortPopover } from './file_sort_popover';
 import { FileStatusLine } from './file_status_line';
 import type { FileUiContext } from './file_ui_context';
+import { useCoalescedListenable } from './use_coalesced_listenable';
 import styles from './file_browser_page.module.css';
 
 const ROW_MIN_HEIGHT = 75;
@@ -49,6 +50,13 @@ export interface FileBrowserPageProps {
 /** The body list's scroll view: its element once attached, a notice on every scroll. */
 class PageScroll extends ChangeNotifier {
   element: HTMLElement | undefined;
+  /** The offset of the last list detached: the page's removal stores it once the list has gone. */
+  private detachedOffset: number | undefined;
+
+  /** The list's offset, or the last one it had. */
+  get offset(): number | undefined {
+    return this.element?.scrollTop ?? this.detachedOffset;
+  }
 
   attach(element: HTMLElement | null): Unsubscribe | undefined {
     if (element === null) return undefined;
@@ -58,20 +66,31 @@ class PageScroll extends ChangeNotifier {
     this.notifyListeners();
     return () => {
       element.removeEventListener('scroll', onScroll);
-      if (this.element === element) this.element = undefined;
+      if (this.element !== element) return;
+      this.detachedOffset = element.scrollTop;
+      this.element = undefined;
     };
   }
+}
+
+/** What a row's controls do, read from the controller when used: one object for the page's life. */
+interface RowActions {
+  tap(entry: DeviceFileEntry): void;
+  longPress(entry: DeviceFileEntry): void;
+  menu(entry: DeviceFileEntry, button: HTMLElement): void;
 }
 
 /**
  * One device's folder in the file panel: the toolbar, status lines, the rows (only those near the
  * view are drawn), the folder warning, the batch result cards and the load control; pull to
  * refresh, row and sort popovers, scroll memory per folder and the offer of a pending result.
+ * Drawn once for the notices that come together (a long folder's pages each bring several), and a
+ * row is drawn again only when what it shows changed.
  */
-export function FileBrowserPage({ context, controller, operations }: FileBrowserPageProps) {
+export const FileBrowserPage = memo(function FileBrowserPage({ context, controller, operations }: FileBrowserPageProps) {
   const l = useZvLocalizations();
   const media = useMediaQuery();
-  const state = useListenable(controller, () => controller.state);
+  const state = useCoalescedListenable(controller, () => controller.state);
   const [scroll] = useState(() => new PageScroll());
   // one callback for the page's life: a new one each render would detach and attach the list every time
   const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
@@ -133,7 +152,7 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
     disposer.add(
       controller.addListener(() => {
         if (controller.path !== flags.lastPath) {
-          controller.setScrollOffset(flags.lastPath, scroll.element?.scrollTop ?? 0);
+          controller.setScrollOffset(flags.lastPath, scroll.offset ?? 0);
           flags.lastPath = controller.path;
           jumpTo(controller.scrollOffsets.get(controller.path) ?? 0);
         }
@@ -149,14 +168,31 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
         jumpTo(0);
       }),
     );
+    // The offset is stored once the frame that scrolled is drawn: read in the scroll event, before
+    // the rows that enter are drawn, it forced a layout that the frame then did again.
+    const clock = context.clock ?? systemClock;
+    let storing: Unsubscribe | undefined;
+    const store = () => {
+      const offset = scroll.offset;
+      if (offset !== undefined && !controller.isDisposed) controller.setScrollOffset(flags.lastPath, offset);
+    };
     disposer.add(
       scroll.addListener(() => {
-        if (scroll.element && !controller.isDisposed) controller.setScrollOffset(flags.lastPath, scroll.element.scrollTop);
+        const path = flags.lastPath;
+        // a folder left meanwhile stored its offset as it went
+        storing ??= clock.setTimeout(() => {
+          storing = undefined;
+          if (flags.lastPath === path) store();
+        }, 0);
       }),
     );
     disposer.add(() => {
+      storing?.();
+      storing = undefined;
+    });
+    disposer.add(() => {
       flags.shown = false;
-      if (scroll.element && !controller.isDisposed) controller.setScrollOffset(flags.lastPath, scroll.element.scrollTop);
+      store();
     });
     offer();
     jumpTo(controller.scrollOffsets.get(controller.path) ?? 0);
@@ -249,31 +285,45 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
   const limited = working || controller.readOnly;
   const selectedFolder = controller.selecting && !controller.canDeleteDirectories && controller.entries.some((entry) => entry.kind === 'directory' && controller.selected.has(entry.name));
 
+  // The rows' actions decide by the controller's state when used, as the row's marks show it.
+  const tapRow = (entry: DeviceFileEntry) => {
+    const busyNow = controller.loading || controller.mutating;
+    if (controller.selecting) {
+      if (!busyNow) controller.toggle(entry.name);
+    } else if (entry.kind === 'directory') {
+      const path = controller.childPath(entry.name);
+      if (controller.canBrowse(path)) void controller.open(path);
+      else if (controller.mutating || controller.readOnly) browseLimited();
+    } else {
+      void showFileInfo(context, controller, entry);
+    }
+  };
+  const latestActions = useRef<RowActions | undefined>(undefined);
+  useLayoutEffect(() => {
+    latestActions.current = { tap: tapRow, longPress: (entry) => controller.beginSelection(entry.name), menu: (entry, button) => void openActions(entry, button) };
+  });
+  const [rowActions] = useState<RowActions>(() => ({
+    tap: (entry) => latestActions.current?.tap(entry),
+    longPress: (entry) => latestActions.current?.longPress(entry),
+    menu: (entry, button) => latestActions.current?.menu(entry, button),
+  }));
+  const longPressLabel = l.t('file_manager_action_select');
+
   const row = (index: number) => {
     const entry = visible[index]!;
-    const folder = entry.kind === 'directory';
-    const canOpen = folder ? controller.canBrowse(controller.childPath(entry.name)) : true;
+    const canOpen = entry.kind === 'directory' ? controller.canBrowse(controller.childPath(entry.name)) : true;
     const selecting = controller.selecting;
     return (
       <EntryRow
         entry={entry}
+        actions={rowActions}
         selecting={selecting}
         selected={controller.selected.has(entry.name)}
         enabled={selecting ? !busy : canOpen || working || controller.readOnly}
         dimmed={!selecting && !canOpen && limited}
-        onTap={() => {
-          if (selecting) {
-            if (!busy) controller.toggle(entry.name);
-          } else if (folder) {
-            if (canOpen) void controller.open(controller.childPath(entry.name));
-            else if (limited) browseLimited();
-          } else {
-            void showFileInfo(context, controller, entry);
-          }
-        }}
-        onLongPress={!selecting && !busy ? () => controller.beginSelection(entry.name) : undefined}
-        longPressLabel={l.t('file_manager_action_select')}
-        onMenu={selecting ? undefined : (button) => void openActions(entry, button)}
+        longPressable={!selecting && !busy}
+        longPressLabel={longPressLabel}
+        hasMenu={!selecting}
       />
     );
   };
@@ -333,35 +383,41 @@ export function FileBrowserPage({ context, controller, operations }: FileBrowser
       </ZvPullToRefresh>
     </div>
   );
-}
+});
 
 interface EntryRowProps {
   readonly entry: DeviceFileEntry;
+  readonly actions: RowActions;
   readonly selecting: boolean;
   readonly selected: boolean;
   readonly enabled: boolean;
   readonly dimmed: boolean;
-  readonly onTap: () => void;
-  readonly onLongPress: (() => void) | undefined;
+  readonly longPressable: boolean;
   readonly longPressLabel: string;
-  readonly onMenu: ((button: HTMLElement) => void) | undefined;
+  readonly hasMenu: boolean;
 }
 
-function EntryRow({ entry, onMenu, ...props }: EntryRowProps) {
+/** A row of the listing; its props are values and the page's one set of actions, so a row compares by what it shows. */
+const EntryRow = memo(function EntryRow({ entry, actions, longPressable, hasMenu, ...props }: EntryRowProps) {
   const box = useRef<HTMLDivElement>(null);
+  const onTap = useCallback(() => actions.tap(entry), [actions, entry]);
+  const onLongPress = useCallback(() => actions.longPress(entry), [actions, entry]);
+  const onMenu = useCallback(() => actions.menu(entry, box.current?.querySelector<HTMLElement>('[data-key^="interconnect-file-menu-"], [data-key^="file-menu-button"]') ?? box.current!), [actions, entry]);
   return (
     <div ref={box} className={styles.row}>
       <FileEntryRow
         entry={entry}
         {...props}
-        showMenu={onMenu !== undefined}
-        {...(onMenu ? { onMenu: () => onMenu(box.current?.querySelector<HTMLElement>('[data-key^="interconnect-file-menu-"], [data-key^="file-menu-button"]') ?? box.current!) } : {})}
+        onTap={onTap}
+        onLongPress={longPressable ? onLongPress : undefined}
+        showMenu={hasMenu}
+        {...(hasMenu ? { onMenu } : {})}
         minHeight={ROW_MIN_HEIGHT}
         trailingSize={24}
       />
     </div>
   );
-}
+});
 
 /** Rows that enter the listing together as it scrolls: a folder may hold thousands. */
 const FILE_ROWS_BAND_STEP = 6;

@@ -1,11 +1,11 @@
-import { useListenable } from '../../../platform/ui/use_listenable';
 import type { FileBrowserController } from '../application/file_browser_controller';
 import { FilePathBar } from './file_path_bar';
 import type { FileUiContext } from './file_ui_context';
+import { useCoalescedListenable } from './use_coalesced_listenable';
 
-/** The path bar of a file browser, rebuilt whenever the browser notifies. */
+/** The path bar of a file browser, drawn again after the browser notifies. */
 export function FileBrowserPathBar({ context, controller }: { context: FileUiContext; controller: FileBrowserController }) {
-  const state = useListenable(controller, () => controller.state);
+  const state = useCoalescedListenable(controller, () => controller.state);
   const disposed = controller.isDisposed;
   const generation = state.listing.generation;
   return (

@@ -1,0 +1,102 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RecoveryPort } from '../contracts/recovery_port';
+import { aFile, aFolder, ScriptedFilesPort } from '../application/testing/scripted_files_port';
+import { FileBrowserPage } from './file_browser_page';
+import type * as EntryRowModule from './file_entry_row';
+import { aFileBrowser } from './testing/file_browser_fixture';
+import { byKey, click, mountFilePage } from './testing/file_dialog_harness';
+
+// How often each entry's row was drawn, by the entry's name.
+const drawn = vi.hoisted(() => new Map<string, number>());
+vi.mock('./file_entry_row', async (importOriginal) => {
+  const actual = await importOriginal<typeof EntryRowModule>();
+  return {
+    ...actual,
+    FileEntryRow: (props: Parameters<typeof actual.FileEntryRow>[0]) => {
+      drawn.set(props.entry.name, (drawn.get(props.entry.name) ?? 0) + 1);
+      return actual.FileEntryRow(props);
+    },
+  };
+});
+
+const NO_RECORDS: RecoveryPort = { query: async () => 'unavailable' };
+const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `Book ${String(from + i).padStart(2, '0')}.epub`);
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+  drawn.clear();
+});
+
+/** Lets `work` run, then the frames in which the page draws what it heard. */
+async function inFrames(work: () => unknown = () => undefined): Promise<void> {
+  await act(async () => {
+    await work();
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+/** A page on "/" holding a folder and 29 books, read `pageSize` entries a page, with its first page shown. */
+async function showFolder(pageSize = 10) {
+  const port = new ScriptedFilesPort().put('/', [aFolder('Shelf'), ...names(1, 29).map((name) => aFile(name))]);
+  port.pageSize = pageSize;
+  const browser = aFileBrowser(port);
+  cleanups.push(() => browser.controller.dispose());
+  await browser.controller.open('/');
+  const page = mountFilePage('light', (context) => <FileBrowserPage context={context} controller={browser.controller} operations={NO_RECORDS} />);
+  cleanups.push(page.unmount);
+  await inFrames();
+  return { ...browser, page };
+}
+
+const shownRows = () => [...document.querySelectorAll<HTMLElement>('[data-key^="file-entry-"]')].map((row) => row.dataset.key!.slice('file-entry-'.length));
+
+describe('FileBrowserPage rows', () => {
+  it('draws only the rows of a next page, not again the rows already shown', async () => {
+    const { controller } = await showFolder();
+    expect(shownRows()).toEqual(['Shelf', ...names(1, 9)]);
+    drawn.clear();
+    await inFrames(() => controller.more());
+    expect(shownRows()).toEqual(['Shelf', ...names(1, 19)]);
+    expect(Object.fromEntries(drawn)).toEqual(Object.fromEntries(names(10, 19).map((name) => [name, 1])));
+  });
+
+  it('draws again only the row whose selection changed', async () => {
+    const { controller } = await showFolder();
+    await inFrames(() => controller.beginSelection('Book 01.epub'));
+    drawn.clear();
+    await inFrames(() => controller.toggle('Book 05.epub'));
+    expect(Object.fromEntries(drawn)).toEqual({ 'Book 05.epub': 1 });
+    expect(byKey('file-entry-Book 05.epub')!.querySelector('button')!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('acts on a tap by the state the row shows now, not the one it was first drawn in', async () => {
+    const { controller } = await showFolder();
+    // drawn outside selection mode, and not drawn again since: a tap now toggles its entry
+    await inFrames(() => controller.beginSelection('Book 01.epub'));
+    click(byKey('file-entry-Book 03.epub')!.querySelector('button'));
+    expect([...controller.selected]).toEqual(['Book 01.epub', 'Book 03.epub']);
+    await inFrames(() => controller.toggleSelecting());
+    click(byKey('file-entry-Shelf')!.querySelector('button'));
+    await inFrames();
+    expect(controller.path).toBe('/Shelf');
+  });
+
+  it('keeps each folder where it was scrolled: after a scroll, across folders and past the page', async () => {
+    const { controller, page } = await showFolder(100);
+    const list = () => byKey('files-list')!;
+    await inFrames(() => (list().scrollTop = 600));
+    // stored once the frame that scrolled is drawn
+    await act(async () => page.clock.advance(0));
+    expect(controller.scrollOffsets.get('/')).toBe(600);
+    await inFrames(() => controller.open('/Shelf'));
+    expect(list().scrollTop).toBe(0);
+    await inFrames(() => controller.open('/'));
+    expect(list().scrollTop).toBe(600);
+    // removed before the offset of its last scroll was stored
+    await inFrames(() => (list().scrollTop = 300));
+    page.unmount();
+    expect(controller.scrollOffsets.get('/')).toBe(300);
+  });
+});
