@@ -2,7 +2,11 @@ import { systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
 
-/** A scroll that gets no event for this long has stopped (where "scrollend" does not come). */
+/**
+ * A scroll that gets no event for this long has stopped. Its "scrollend" alone does not stop it:
+ * a list moved by a script every frame gets one after each move, and every card watching it
+ * would check its place again in every frame.
+ */
 const SCROLL_IDLE_MS = 150;
 /** A fraction this close below the minimum still counts: layout rounding must not lose an exact half. */
 const FRACTION_SLACK = 1e-3;
@@ -91,7 +95,6 @@ export class ExposureEnvironment {
     if (this.installed) return;
     this.installed = true;
     this.doc.addEventListener('scroll', (event) => this.scrolled(event.target), { capture: true, passive: true });
-    this.doc.addEventListener('scrollend', (event) => this.stopped(event.target), { capture: true, passive: true });
   }
 
   private scrolled(target: EventTarget | null): void {

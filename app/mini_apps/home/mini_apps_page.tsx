@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
@@ -215,7 +215,6 @@ const idKey = (id: string | undefined) => id ?? 'all';
 
 /** The outer scroll: banners, the pinned category bar, and the pager of catalogue pages. */
 function Pager({ model, controller, value, obstruction }: { model: MiniAppsHomeScreenModel; controller: MiniAppsHomeController; value: ContentValue; obstruction: number }) {
-  const services = useMiniAppsServices();
   const clock = useClock();
   const navigator = useNavigator();
   const media = useMediaQuery();
@@ -260,29 +259,21 @@ function Pager({ model, controller, value, obstruction }: { model: MiniAppsHomeS
     await controller.refreshAcquiredUpdates();
   };
 
+  // the cards keep these for their life: each call reaches the latest render's navigator and controller
+  const latest = useRef({ openDetail, controller });
+  useLayoutEffect(() => {
+    latest.current = { openDetail, controller };
+  });
+  const [cardActions] = useState<HomeCardActions>(() => ({
+    open: (item, coverUsable, detail) => latest.current.openDetail(item, coverUsable, detail),
+    prepareDetail: (item) => latest.current.controller.prepareDetail(item),
+  }));
+
   const pullStyle = { transform: `translateY(${pull}px)` } as CSSProperties;
   return (
     <ZvPullToRefresh scrollElement={() => outer.current} onRefresh={() => model.refreshCurrentCategory()} onPull={(distance) => setPull((held) => (Math.abs(held - distance) > 0.01 ? distance : held))} dataKey="mini-apps-top-refresh-control">
       <div ref={outer} className={styles.outer} data-key="mini-apps-nested-scroll-view" onScroll={onScroll}>
-        {value.bannerStatus === 'loading' || value.bannerStatus === 'content' ? (
-          <div className={styles.bannerSliver} data-key="mini-apps-banner-sliver">
-            <div style={pullStyle} data-key="mini-apps-banner-pull-translation">
-              <MiniAppsBannerSection
-                status={value.bannerStatus}
-                carousel={() => (
-                  <MiniAppsBannerCarousel
-                    banners={value.banners}
-                    returnAction={() => controller.refreshAcquiredUpdates()}
-                    pageVisitId={model.pageVisitId}
-                    analytics={services.analytics}
-                    clock={clock}
-                    card={(props) => <MiniAppsBannerCard {...props} />}
-                  />
-                )}
-              />
-            </div>
-          </div>
-        ) : null}
+        {value.bannerStatus === 'loading' || value.bannerStatus === 'content' ? <HomeBanners status={value.bannerStatus} banners={value.banners} pull={pull} model={model} controller={controller} /> : null}
         <div className={styles.categoryHeader} data-key="mini-apps-category-header">
           <div style={pullStyle} data-key="mini-apps-category-pull-translation">
             <CategoryBar value={value} onSelected={(id) => model.handleCategorySelected(id)} />
@@ -299,8 +290,7 @@ function Pager({ model, controller, value, obstruction }: { model: MiniAppsHomeS
                 pageVisitId={model.pageVisitId}
                 onRetry={() => void controller.selectCategory(id)}
                 onRetryLoadMore={() => void controller.retryLoadMore()}
-                prepareDetail={(item) => controller.prepareDetail(item)}
-                onOpen={openDetail}
+                actions={cardActions}
               />
             </div>
           ))}
@@ -429,14 +419,10 @@ interface CategoryPageProps {
   readonly pageVisitId: string;
   readonly onRetry: () => void;
   readonly onRetryLoadMore: () => void;
-  readonly prepareDetail: (item: MiniAppCatalogItem) => Promise<MiniAppDetail | undefined>;
-  readonly onOpen: (item: MiniAppCatalogItem, coverUsable: boolean, detail: MiniAppDetail | undefined) => Promise<void>;
+  readonly actions: HomeCardActions;
 }
 
-function CategoryPage({ categoryId, view, isSelected, bottomPadding, pageVisitId, onRetry, onRetryLoadMore, prepareDetail, onOpen }: CategoryPageProps) {
-  const services = useMiniAppsServices();
-  const overlay = useMaybeOverlay();
-  const brightness = useThemeBrightness();
+function CategoryPage({ categoryId, view, isSelected, bottomPadding, pageVisitId, onRetry, onRetryLoadMore, actions }: CategoryPageProps) {
   const l10n = useZvLocalizations();
   const key = idKey(categoryId);
   const body = (): ReactNode => {
@@ -466,15 +452,7 @@ function CategoryPage({ categoryId, view, isSelected, bottomPadding, pageVisitId
         return (
           <div className={styles.list} style={{ paddingBottom: bottomPadding } as CSSProperties} data-key={`mini-apps-catalog-list-${key}`}>
             {view.items.map((item, i) => (
-              <MiniAppCatalogCard
-                key={rowKeys[i]}
-                item={item}
-                analytics={services.analytics}
-                trackingContext={new MiniAppsCardTrackingContext({ scene: 'home', pageVisitId, position: i + 1, categoryId: key, recommendKind: item.recommendPosition === undefined ? 2 : 4 })}
-                prepareDetail={prepareDetail}
-                onPrepareFailed={() => ZvToast.show(overlay, l10n.t('mini_apps_load_failed'), { brightness })}
-                onOpen={(coverUsable, detail) => onOpen(item, coverUsable, detail)}
-              />
+              <HomeCard key={rowKeys[i]} item={item} position={i + 1} categoryKey={key} pageVisitId={pageVisitId} actions={actions} />
             ))}
             {showFooter ? <PaginationFooter loading={view.isLoadingMore} failed={view.loadMoreFailed} onRetry={onRetryLoadMore} /> : null}
           </div>
@@ -492,6 +470,79 @@ function CategoryPage({ categoryId, view, isSelected, bottomPadding, pageVisitId
     </div>
   );
 }
+
+/** What every card of the home does on a tap, one object for the page's life. */
+interface HomeCardActions {
+  readonly open: (item: MiniAppCatalogItem, coverUsable: boolean, detail: MiniAppDetail | undefined) => Promise<void>;
+  readonly prepareDetail: (item: MiniAppCatalogItem) => Promise<MiniAppDetail | undefined>;
+}
+
+interface HomeCardProps {
+  readonly item: MiniAppCatalogItem;
+  /** Counted from 1. */
+  readonly position: number;
+  readonly categoryKey: string;
+  readonly pageVisitId: string;
+  readonly actions: HomeCardActions;
+}
+
+/**
+ * One card of a catalogue page. A next page arriving draws only its own cards: a card already
+ * drawn keeps its props, so it draws again only when its item or its place changes.
+ */
+const HomeCard = memo(function HomeCard({ item, position, categoryKey, pageVisitId, actions }: HomeCardProps) {
+  const services = useMiniAppsServices();
+  const overlay = useMaybeOverlay();
+  const brightness = useThemeBrightness();
+  const l10n = useZvLocalizations();
+  const recommendKind = item.recommendPosition === undefined ? 2 : 4;
+  const trackingContext = useMemo(() => new MiniAppsCardTrackingContext({ scene: 'home', pageVisitId, position, categoryId: categoryKey, recommendKind }), [pageVisitId, position, categoryKey, recommendKind]);
+  return (
+    <MiniAppCatalogCard
+      item={item}
+      analytics={services.analytics}
+      trackingContext={trackingContext}
+      prepareDetail={actions.prepareDetail}
+      onPrepareFailed={() => ZvToast.show(overlay, l10n.t('mini_apps_load_failed'), { brightness })}
+      onOpen={(coverUsable, detail) => actions.open(item, coverUsable, detail)}
+    />
+  );
+});
+
+interface HomeBannersProps {
+  readonly status: 'loading' | 'content';
+  readonly banners: MiniAppsHomeController['state']['banners'];
+  /** The pull-to-refresh's distance, which the banners follow. */
+  readonly pull: number;
+  readonly model: MiniAppsHomeScreenModel;
+  readonly controller: MiniAppsHomeController;
+}
+
+/** The banners above the categories; a next page of the catalogue leaves them as they are. */
+const HomeBanners = memo(function HomeBanners({ status, banners, pull, model, controller }: HomeBannersProps) {
+  const services = useMiniAppsServices();
+  const clock = useClock();
+  const pullStyle = { transform: `translateY(${pull}px)` } as CSSProperties;
+  return (
+    <div className={styles.bannerSliver} data-key="mini-apps-banner-sliver">
+      <div style={pullStyle} data-key="mini-apps-banner-pull-translation">
+        <MiniAppsBannerSection
+          status={status}
+          carousel={() => (
+            <MiniAppsBannerCarousel
+              banners={banners}
+              returnAction={() => controller.refreshAcquiredUpdates()}
+              pageVisitId={model.pageVisitId}
+              analytics={services.analytics}
+              clock={clock}
+              card={(props) => <MiniAppsBannerCard {...props} />}
+            />
+          )}
+        />
+      </div>
+    </div>
+  );
+});
 
 function PaginationFooter({ loading, failed, onRetry }: { loading: boolean; failed: boolean; onRetry: () => void }) {
   const l10n = useZvLocalizations();

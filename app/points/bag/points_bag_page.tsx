@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
@@ -108,7 +108,7 @@ function BagItems({ tab, items, loadingMore, yearFirst, controller }: { tab: Poi
       <ZvPullToRefresh scrollElement={() => scroll.current} onRefresh={() => controller.load()} displacement={40} strokeWidth={2.5} dataKey="points-bag-refresh">
         <div ref={scroll} className={styles.scroll} style={{ '--bottom-space': `${padding.bottom + 16}px` } as CSSProperties} onScroll={onScroll} data-key="points-bag-scroll">
           {items.map((item, index) => (
-            <PointsBagCard key={`${index}:${item.exchangeId}`} item={item} yearFirst={yearFirst} onTap={() => void controller.openDetail(item)} />
+            <BagRow key={`${index}:${item.exchangeId}`} item={item} yearFirst={yearFirst} controller={controller} />
           ))}
           {loadingMore && <PointsBagLoadingMoreIndicator />}
         </div>
@@ -116,3 +116,8 @@ function BagItems({ tab, items, loadingMore, yearFirst, controller }: { tab: Poi
     </div>
   );
 }
+
+/** One card of the list. A next page arriving draws only its own cards: a card already drawn keeps its props. */
+const BagRow = memo(function BagRow({ item, yearFirst, controller }: { item: PointsBagItem; yearFirst: boolean; controller: PointsBagController }) {
+  return <PointsBagCard item={item} yearFirst={yearFirst} onTap={() => void controller.openDetail(item)} />;
+});

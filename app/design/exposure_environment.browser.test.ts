@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import { ExposureEnvironment } from './exposure_environment';
+
+const lists: HTMLElement[] = [];
+afterEach(() => lists.splice(0).forEach((list) => list.remove()));
+
+function scrollingList(): HTMLElement {
+  const list = document.createElement('div');
+  list.style.cssText = 'position:fixed;top:0;left:0;width:100px;height:100px;overflow-y:auto';
+  list.appendChild(document.createElement('div')).style.height = '2000px';
+  document.body.appendChild(list);
+  lists.push(list);
+  return list;
+}
+
+describe('ExposureEnvironment scroll phases', () => {
+  it('hears one start and one stop for a list a script moves in steps, each step with its end event', async () => {
+    const clock = new FakeClock();
+    const environment = new ExposureEnvironment(document, clock);
+    const heard: string[] = [];
+    const list = scrollingList();
+    const stop = environment.onScroll((phase, scroller) => heard.push(`${phase}:${scroller === list}`));
+    for (let step = 1; step <= 5; step++) {
+      list.dispatchEvent(new Event('scroll'));
+      list.dispatchEvent(new Event('scrollend'));
+      await clock.advance(30);
+    }
+    expect([heard, environment.isScrolling(list.firstElementChild!)]).toEqual([['start:true'], true]);
+    await clock.advance(150);
+    expect([heard, environment.isScrolling(list.firstElementChild!)]).toEqual([['start:true', 'stop:true'], false]);
+    stop();
+  });
+});
