@@ -18,13 +18,8 @@ function pngHeader(width: number, height: number): Uint8Array {
   return bytes;
 }
 
-/** A stand-in bitmap known by its label: Node has no bitmaps. */
-function fakeBitmap(label: string, size: CoverSize): ImageBitmap {
-  return { ...size, label, close: () => undefined } as unknown as ImageBitmap;
-}
-
-/** The label of the bitmap a loader shows. */
-const labelShown = (loader: ReadingBookCoverLoader) => (loader.image?.bitmap as unknown as { label: string } | undefined)?.label;
+/** The address of the image a loader shows, which names its size and its decode. */
+const labelShown = (loader: ReadingBookCoverLoader) => loader.image?.url;
 
 function fakeSources(overrides: Partial<ReadingBookCoverSources> = {}) {
   const log: string[] = [];
@@ -47,7 +42,7 @@ function fakeSources(overrides: Partial<ReadingBookCoverSources> = {}) {
     decode: async (bytes: Uint8Array, box: CoverSize): Promise<DecodedImage> => {
       decodedBoxes.push(box);
       if (bytes.length < 8) throw new Error('not an image');
-      return { ...box, bitmap: fakeBitmap(`blob:${box.width}x${box.height}:${decodedBoxes.length}`, box) };
+      return { ...box, url: `blob:${box.width}x${box.height}:${decodedBoxes.length}` };
     },
     decoded: new DecodedImageCache(),
     ...overrides,
@@ -153,7 +148,7 @@ describe('ReadingBookCoverLoader', () => {
     late.resolve('/host/Old.png');
     await loader.ensureReady();
     expect(labelShown(loader)).toMatch(/^blob:/);
-    expect([sources.decoded.getBitmap('reading-book-cover|/host/New.png|180x270') !== undefined, sources.decoded.size]).toEqual([true, 1]);
+    expect([sources.decoded.getImage('reading-book-cover|/host/New.png|180x270') !== undefined, sources.decoded.size]).toEqual([true, 1]);
   });
 
   it('holds full resolution during a capture, even at zero size, and returns to the layout size after', async () => {
