@@ -50,6 +50,8 @@ function fakeSources(overrides: Partial<ReadingBookCoverSources> = {}) {
   return { sources, log, decodedBoxes, queueNative: (...answers: (() => Promise<string>)[]) => (nativeAnswers = answers) };
 }
 
+const KEY = 'reading-book-cover|https://c.example/a.png|100x150';
+
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ReadingBookCoverLoader', () => {
@@ -67,16 +69,21 @@ describe('ReadingBookCoverLoader', () => {
     expect([log.filter((line) => line.startsWith('read')).length, decodedBoxes.length, labelShown(second)]).toEqual([1, 1, 'blob:342x513:1']);
   });
 
-  it('decodes again at the same size when the shown bitmap was let go before it was painted', async () => {
+  it.each([
+    { case: 'its image was let go', before: (cache: DecodedImageCache) => cache.evict(KEY), decodes: 2, shown: 'blob:100x150:2' },
+    // its image cannot be shown, yet the cache still holds it: it goes, so the next load decodes anew
+    { case: 'its image is still kept', before: () => undefined, decodes: 2, shown: 'blob:100x150:2' },
+    { case: 'another view kept a new decode meanwhile', before: (cache: DecodedImageCache) => cache.putImage(KEY, { width: 100, height: 150, url: 'blob:other' }), decodes: 1, shown: 'blob:other' },
+  ])('shows a cover again at the same size when $case', async ({ before, decodes, shown }) => {
     const { sources, decodedBoxes } = fakeSources();
     const loader = new ReadingBookCoverLoader(sources);
     loader.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
     loader.layout({ width: 100, height: 150 });
     await loader.ensureReady();
-    sources.decoded.evict('reading-book-cover|https://c.example/a.png|100x150');
+    before(sources.decoded);
     loader.redecode();
     await loader.ensureReady();
-    expect([decodedBoxes, labelShown(loader)]).toEqual([[{ width: 100, height: 150 }, { width: 100, height: 150 }], 'blob:100x150:2']);
+    expect([decodedBoxes.length, labelShown(loader), sources.decoded.getImage(KEY)?.url]).toEqual([decodes, shown, shown]);
   });
 
   it('loads nothing for a zero box', async () => {
