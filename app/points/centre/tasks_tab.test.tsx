@@ -2,6 +2,7 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settle } from '../../core/testing/recording_host';
+import { decodedImageShown } from '../../../platform/testing/decoded_image_shown';
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import { solidImage } from '../../../platform/testing/solid_image';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
@@ -108,7 +109,7 @@ describe('TaskIconBox', () => {
     );
     await act(async () => settle());
     const pixels = Math.round(26 * (globalThis.devicePixelRatio || 1));
-    await waitInAct(() => host.querySelector('[data-key="raster"] img') !== null, 'the raster icon');
+    await waitInAct(() => decodedImageShown(host.querySelector('[data-key="raster"] img')), 'the raster icon');
     expect([boxes, host.querySelector('[data-key="raster"] img')?.getAttribute('src')?.startsWith('blob:'), host.querySelector('[data-key="vector"] img')?.getAttribute('src')?.startsWith('blob:')]).toEqual([[{ width: pixels, height: pixels }], true, true]);
   });
 });
