@@ -64,6 +64,18 @@ describe('DecodedImageView', () => {
     expect([element.getAttribute('src'), view.drawn()]).toEqual([blue.url, [6, 4, [0, 0, 255, 255]]]);
   });
 
+  it('stops waiting when a row goes back to the picture it shows while the next one decodes', async () => {
+    const view = mount();
+    const [red, blue] = await Promise.all([solidImage('#ff0000', 6, 4), solidImage('#0000ff', 6, 4)]);
+    view.render(<DecodedImageView image={red} alt="" />);
+    const element = view.img();
+    await vi.waitFor(() => expect(shows(element, red.url)).toBe(true));
+    view.render(<DecodedImageView image={blue} alt="" />);
+    view.render(<DecodedImageView image={red} alt="" />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([shows(element, red.url), view.drawn()]).toEqual([true, [6, 4, [255, 0, 0, 255]]]);
+  });
+
   it('asks for the image again when it was released before it could be shown, keeping the placeholder', async () => {
     const view = mount();
     const released = await solidImage('#00ff00', 6, 4);

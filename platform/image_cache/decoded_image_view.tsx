@@ -40,7 +40,12 @@ export function DecodedImageView({ image, alt, className, style, dataKey, placeh
   // before paint, so the element never shows empty or with its alt text in place of the placeholder
   useLayoutEffect(() => {
     const img = element.current;
-    if (!img || img.getAttribute('src') === url) return;
+    if (!img) return;
+    // back to the picture it shows while another decoded: nothing to wait for
+    if (img.getAttribute('src') === url) {
+      img.removeAttribute('data-decoding');
+      return;
+    }
     if (!img.hasAttribute('src')) img.style.display = 'none';
     // the next image is still decoding
     img.setAttribute('data-decoding', '');
