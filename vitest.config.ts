@@ -57,8 +57,10 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            // the clipboard permission lets a test read back what a copy button wrote
-            provider: playwright({ launchOptions: { executablePath: chromium }, contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] } }),
+            // the clipboard permission lets a test read back what a copy button wrote. The sample
+            // hosts' reserved ".test" names fail at once instead of asking the machine's resolver,
+            // whose answer took from none to six seconds and held the loads of pages that show them
+            provider: playwright({ launchOptions: { executablePath: chromium, args: ['--host-resolver-rules=MAP *.test ~NOTFOUND'] }, contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] } }),
             instances: [{ browser: 'chromium' }],
           },
         },

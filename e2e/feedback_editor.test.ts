@@ -1,15 +1,9 @@
 import { expect, test } from './fixtures';
-import type { APIRequestContext, Frame, Page } from '@playwright/test';
-import { key, settledForShot, shot } from './page_steps';
+import type { APIRequestContext } from '@playwright/test';
+import { key, openMainNavigator, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const FEEDBACK = 'com.velmor.lumenpad/feedback';
-
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = (await (await page.locator('[data-key="shell_module_frame"]').elementHandle())!.contentFrame())!;
-  await expect(frame.locator('[data-navigator]')).toBeAttached();
-  return frame;
-}
 
 const feedback = (request: APIRequestContext, command: Record<string, unknown>) => control(request, { type: 'channel', channel: FEEDBACK, command });
 const callsOf = async (request: APIRequestContext, since: number, method: string) =>
@@ -26,8 +20,7 @@ test.describe('the feedback editor', () => {
     await feedback(request, { type: 'stepped', on: true });
     await control(request, { type: 'settings', patch: { route: `/feedback/editor?l1_category_id=3&l2_category_id=7&l1_category_name=${encodeURIComponent('设备')}&l2_category_name=${encodeURIComponent(' 屏幕显示 ')}`, theme: 'light' } });
     const since = await lastSeq(request);
-    await page.goto('/');
-    const module = await moduleFrame(page);
+    const module = await openMainNavigator(page, request);
     const editor = module.locator('[data-route^="/feedback/editor"]').first();
     await expect(key(editor, 'feedback-navigation-bar')).toHaveText('屏幕显示');
     await expect(key(editor, 'feedback-submit')).toBeDisabled();

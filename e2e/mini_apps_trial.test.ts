@@ -1,6 +1,6 @@
 import type { APIRequestContext, Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { key, openShellOn, settledForShot, shot } from './page_steps';
+import { key, noteTexts, noteWebViewTexts, openShellOn, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 /** The simulated store's app with a trial of 5 seconds. */
@@ -29,6 +29,27 @@ async function noteKey(frame: Frame, name: string): Promise<() => Promise<boolea
   return () => frame.evaluate((name) => (window as { seenKeys?: Record<string, boolean> }).seenKeys?.[name] === true, name);
 }
 
+/** Notes from now on whether an element of `name` in `frame` was ever shown enabled, however briefly. */
+async function noteEnabled(frame: Frame, name: string): Promise<() => Promise<boolean>> {
+  await frame.evaluate((name) => {
+    const selector = `[data-key="${name}"]`;
+    const notes = ((window as { enabledKeys?: Record<string, boolean> }).enabledKeys ??= {});
+    const look = () => {
+      const element = document.querySelector<HTMLButtonElement>(selector);
+      if (!element || element.disabled || element.getAttribute('aria-disabled') === 'true') return false;
+      notes[name] = true;
+      return true;
+    };
+    notes[name] = false;
+    if (look()) return;
+    const observer = new MutationObserver(() => {
+      if (look()) observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, name);
+  return () => frame.evaluate((name) => (window as { enabledKeys?: Record<string, boolean> }).enabledKeys?.[name] === true, name);
+}
+
 test.describe('the mini app trial', () => {
   test.afterEach(async ({ request }) => control(request, { type: 'settings', patch: { route: '/bookstore/home', theme: 'light', locale: 'zh-CN' } }));
 
@@ -37,15 +58,19 @@ test.describe('the mini app trial', () => {
     const module = await openShellOn(page, request, 'main');
     await expect(key(module, 'mini-app-detail-trial')).toBeVisible();
     const sawSkeleton = await noteKey(module, 'mini-app-trial-skeleton');
+    // the running stage lasts the trial's 5 seconds from its page's load: what it shows is noted
+    // as it comes, as a busy machine may look only after they have run out
+    const trialStates = await noteWebViewTexts(page, 'trial_state');
+    const countdowns = await noteTexts(module, 'mini-app-trial-countdown');
+    const sawPrimaryEnabled = await noteEnabled(module, 'mini-app-trial-primary');
     const since = await lastSeq(request);
 
     await key(module, 'mini-app-detail-trial').click();
     await expect(key(module, 'mini-app-trial-page')).toBeVisible();
     // the trial's page runs in the host's web view over the stage
-    const web = page.frameLocator('[data-key="shell_host_views"] [data-key="web_view_frame"]');
-    await expect(key(web, 'trial_state')).toHaveText('试玩中');
-    await expect(key(module, 'mini-app-trial-countdown')).toContainText('00:0');
-    await expect(key(module, 'mini-app-trial-primary')).toBeEnabled();
+    await expect.poll(trialStates).toContain('试玩中');
+    await expect.poll(async () => (await countdowns()).some((text) => text.includes('00:0'))).toBe(true);
+    await expect.poll(sawPrimaryEnabled).toBe(true);
     expect(await sawSkeleton()).toBe(true);
     await expect.poll(async () => (await callsOf(request, since, 'platform/system', 'setPreferredOrientations')).map((call) => call['orientations'])).toEqual([['portraitUp']]);
     await settledForShot(page);

@@ -114,6 +114,16 @@ export async function openShellOn(page: Page, request: APIRequestContext, entry:
 type ShellEntry = 'main' | 'interconnectMain' | 'gallery';
 
 /**
+ * Opens the shell on the main entry, whatever entry an earlier flow of the worker left it on, and
+ * answers the module's frame once its navigator is up.
+ */
+export async function openMainNavigator(page: Page, request: APIRequestContext): Promise<Frame> {
+  const frame = await openShellOn(page, request, 'main');
+  await expect(frame.locator('[data-navigator]')).toBeAttached();
+  return frame;
+}
+
+/**
  * Runs `step`, which makes the shell start the module afresh on `entry` (the old frame goes), and
  * answers the new frame once the module has drawn into it.
  */
@@ -180,4 +190,44 @@ export async function noteTexts(scope: Pick<Page, 'locator'>, name: string): Pro
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, name);
   return () => body.evaluate((_, key) => [...((window as { shownTexts?: Record<string, string[]> }).shownTexts?.[key] ?? [])], name);
+}
+
+/**
+ * Starts noting each text that an element of `name` shows from now on in the pages of the shell's
+ * web views, however briefly: a view that stays only for a timed state (a trial's seconds) can be
+ * gone before a check of a flow on a busy machine looks. Answers a function that reads the texts
+ * noted so far, in order.
+ */
+export async function noteWebViewTexts(page: Page, name: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((key) => {
+    const selector = `[data-key="${key}"]`;
+    const texts: string[] = [];
+    ((window as { webViewTexts?: Record<string, string[]> }).webViewTexts ??= {})[key] = texts;
+    const note = (element: Element) => {
+      const text = element.textContent ?? '';
+      if (texts.at(-1) !== text) texts.push(text);
+    };
+    // each page the view loads is a document of its own: watched from its load on
+    const watch = (frame: HTMLIFrameElement) => {
+      const read = () => {
+        const doc = frame.contentDocument;
+        if (!doc?.body) return;
+        doc.querySelectorAll(selector).forEach(note);
+        new MutationObserver(() => doc.querySelectorAll(selector).forEach(note)).observe(doc.body, { subtree: true, childList: true, characterData: true });
+      };
+      frame.addEventListener('load', read);
+      read();
+    };
+    const watched = new WeakSet<HTMLIFrameElement>();
+    const scan = () => {
+      for (const frame of document.querySelectorAll<HTMLIFrameElement>('[data-key="shell_host_views"] iframe[data-key="web_view_frame"]')) {
+        if (watched.has(frame)) continue;
+        watched.add(frame);
+        watch(frame);
+      }
+    };
+    scan();
+    new MutationObserver(scan).observe(document.body, { subtree: true, childList: true });
+  }, name);
+  return () => page.evaluate((key) => [...((window as { webViewTexts?: Record<string, string[]> }).webViewTexts?.[key] ?? [])], name);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import type { APIRequestContext, Frame, Page } from '@playwright/test';
-import { key, navigatorReadySince, settledForShot, shot } from './page_steps';
+import type { APIRequestContext, Frame } from '@playwright/test';
+import { key, navigatorReadySince, openMainNavigator, settledForShot, shot } from './page_steps';
 import { control, lastSeq, logOf } from './simulator_log';
 
 const ROUTER = 'com.velmor.lumenpad/native_entry_router';
@@ -8,13 +8,6 @@ const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
 const SYSTEM = 'platform/system';
 const PAGE = 'https://lumenpad.test/bridge/methods?auto=getBridgeVersion,getToken';
 const LINK = `velmor://router/web/internal?url=${encodeURIComponent(PAGE)}&title=${encodeURIComponent('帮助中心')}`;
-
-/** The module's frame inside the shell, once its navigator is up. */
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = (await (await page.locator('[data-key="shell_module_frame"]').elementHandle())!.contentFrame())!;
-  await expect(frame.locator('[data-navigator]')).toBeAttached();
-  return frame;
-}
 
 /** Records every status the web page passes through, from its first render. */
 async function recordStatuses(frame: Frame): Promise<void> {
@@ -51,8 +44,7 @@ test.describe('the general web page', () => {
 
   test('opens a maker page from a host link, answers its bridge, hands app links to the host and leaves on back', async ({ page, request }, testInfo) => {
     const started = await lastSeq(request);
-    await page.goto('/');
-    const module = await moduleFrame(page);
+    const module = await openMainNavigator(page, request);
     await recordStatuses(module);
     // the host's link reaches the module once its navigator is up; before, it is refused
     await navigatorReadySince(request, started);

@@ -54,7 +54,7 @@ async function open(authUrl: string, client = new ScriptedJdPageClient()) {
 
 /**
  * Waits for the page in the view to have finished: its pictures on hosts the test browser cannot
- * resolve hold the frame's load until the name lookup fails, which now and then takes seconds.
+ * resolve hold the frame's load until their name lookups fail.
  */
 async function untilLoaded(s: MountedJdScreen, what = 'the page loaded'): Promise<void> {
   const limit = performance.now() + 20_000;

@@ -16,6 +16,14 @@ import { RecordingHost, settle } from '../core/testing/recording_host';
 import { ZvEmbedModuleApp } from './zv_embed_module_app';
 import '../design/base_theme.css';
 import { EmbedModuleAppState } from './zv_embed_module_app_state';
+// the scripts and services of the screens the tests open load with their routes: loaded with the
+// test file, outside the tests' waits (a cold module graph on a busy machine takes seconds)
+import '../messages/message_page';
+import '../messages/message_services';
+import './message_link_opening';
+import '../community/topics/community_topic_page';
+import './community_profile_wiring';
+import '../links/ve_var_link_opener';
 
 const ENVIRONMENT = 'com.velmor.lumenpad/app_environment';
 const COMMUNITY = 'com.velmor.lumenpad/community';

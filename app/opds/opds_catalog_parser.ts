@@ -7,8 +7,9 @@ import { OpdsEntry } from './opds_entry';
 import { OpdsFeed } from './opds_feed';
 import { isOpdsHttpUrl, OPDS_PLACEHOLDER } from './opds_http_url';
 import { OpdsLink, opdsMediaType } from './opds_link';
-import { readOpdsXml, XML_NAMESPACE } from './opds_xml';
-import type { OpdsXmlContentRule, OpdsXmlElement } from './opds_xml';
+import type { SaxesTagNS } from 'saxes';
+import { opdsPlainText, readOpdsXml, scanOpdsXml, XML_NAMESPACE } from './opds_xml';
+import type { OpdsXmlContentRule, OpdsXmlElement, OpdsXmlHandler } from './opds_xml';
 import { OPDS_CATALOG_NAMESPACE, OPEN_SEARCH_NAMESPACE } from '../../platform/feeds/catalogue_namespaces';
 
 const ATOM = 'http://www.w3.org/2005/Atom';
@@ -32,24 +33,11 @@ export class OpdsCatalogParser {
    * among them), "Expected an Atom catalog".
    */
   static parse(body: string, url: string): OpdsFeed {
-    const bases = new BaseResolver(url);
-    const entries: OpdsEntry[] = [];
-    // the entries of a feed are read as each one closes, and not kept as elements
-    const take = (element: OpdsXmlElement) => {
-      const parent = element.parent!;
-      if (parent.parent !== undefined || !isAtom(parent, 'feed') || !isAtom(element, 'entry')) return false;
-      entries.push(readEntry(element, bases));
-      return true;
-    };
-    const root = readOpdsXml(body, { keep: catalogContent, take });
-    const isFeed = isAtom(root, 'feed');
-    if (!isFeed && !isAtom(root, 'entry')) throw new FormatError('Expected an Atom catalog');
-    return new OpdsFeed(
-      root.firstChild(ATOM, 'title')?.plainText() ?? '',
-      isFeed ? entries : [readEntry(root, bases)],
-      isFeed ? readLinks(root, bases) : [],
-      { totalResults: readNumber(root, 'totalResults'), startIndex: readNumber(root, 'startIndex'), itemsPerPage: readNumber(root, 'itemsPerPage') },
-    );
+    // read straight from the parser's events: a long feed holds thousands of entries, and a tree
+    // of them costs more than the parse
+    const reader = new FeedReader(url);
+    scanOpdsXml(body, reader);
+    return reader.feed();
   }
 
   /**
@@ -58,13 +46,12 @@ export class OpdsCatalogParser {
    * @throws FormatError "DTD is not allowed", "Invalid XML catalog", "Expected an OpenSearch description".
    */
   static parseOpenSearch(body: string, url: string): string | undefined {
-    const root = readOpdsXml(body, { keep: catalogContent });
+    const root = readOpdsXml(body, { keep: openSearchContent });
     if (root.uri !== OPEN_SEARCH || root.local !== 'OpenSearchDescription') throw new FormatError('Expected an OpenSearch description');
-    const bases = new BaseResolver(url);
     const atom = root.children(OPEN_SEARCH, 'Url').filter((candidate) => opdsMediaType(candidate.attribute('type') ?? '') === 'application/atom+xml');
     const isOpds = (candidate: OpdsXmlElement) => (candidate.attribute('type') ?? '').toLowerCase().includes('profile=opds-catalog');
     for (const candidate of [...atom.filter(isOpds), ...atom.filter((c) => !isOpds(c))]) {
-      const template = resolve(bases.of(candidate), candidate.attribute('template') ?? '');
+      const template = resolve(baseOfElement(candidate, url), candidate.attribute('template') ?? '');
       if (template !== undefined && (template.includes('{searchTerms}') || template.includes('{searchTerms?}'))) return template;
     }
     return undefined;
@@ -100,75 +87,282 @@ export class OpdsCatalogParser {
   }
 }
 
-/**
- * What the reader keeps of a document: the structure down to links, authors and search
- * templates, and the text of titles, ids, names and paging numbers. Summaries and content (most
- * of a feed) are not kept.
- */
-const catalogContent: OpdsXmlContentRule = (uri, local, parent) => {
+/** What the description reader keeps: the root and its templates. */
+const openSearchContent: OpdsXmlContentRule = (uri, local, parent) => {
   if (parent === undefined) return 'elements';
-  switch (uri) {
-    case ATOM:
-      if (local === 'title' || local === 'id' || local === 'name') return 'all';
-      return local === 'entry' || local === 'author' || local === 'link' ? 'elements' : 'drop';
-    case OPEN_SEARCH:
-      if (local === 'totalResults' || local === 'startIndex' || local === 'itemsPerPage') return 'all';
-      return local === 'Url' ? 'none' : 'drop';
-    case OPDS_CATALOG:
-      return local === 'indirectAcquisition' ? 'none' : 'drop';
-    default:
-      return 'drop';
-  }
+  return uri === OPEN_SEARCH && local === 'Url' ? 'none' : 'drop';
 };
 
-function isAtom(element: OpdsXmlElement, local: string): boolean {
-  return element.uri === ATOM && element.local === local;
+// what each open element is to the feed reader
+const ROOT_FEED = 0;
+const ROOT_ENTRY = 1;
+const ENTRY = 2;
+const AUTHOR = 3;
+const LINK = 4;
+const FEED_TITLE = 5;
+const ENTRY_ID = 6;
+const ENTRY_TITLE = 7;
+const AUTHOR_NAME = 8;
+const TOTAL_RESULTS = 9;
+const START_INDEX = 10;
+const ITEMS_PER_PAGE = 11;
+/** Any other element: its content is read no further, though a capture keeps its text. */
+const OTHER = 12;
+
+/** How many texts of one link attribute a read shares: a feed repeats a few of each. */
+const SHARED_TEXTS = 8;
+
+/**
+ * `text`, or an equal one of `known`, which it joins while there is room. A feed repeats a few
+ * types, rels and link titles thousands of times, and every copy kept would be copied again by
+ * each collection while the read goes on.
+ */
+function shared(known: string[], text: string): string {
+  for (let i = 0; i < known.length; i++) if (known[i] === text) return known[i]!;
+  if (known.length < SHARED_TEXTS) known.push(text);
+  return text;
 }
 
-function readEntry(entry: OpdsXmlElement, bases: BaseResolver): OpdsEntry {
-  // one pass over the entry's children: a long feed reads thousands of entries
-  let id: OpdsXmlElement | undefined;
-  let title: OpdsXmlElement | undefined;
-  const authors: string[] = [];
-  const links: OpdsLink[] = [];
-  const inherited: InheritedBase = { element: entry, base: undefined };
-  for (const node of entry.nodes) {
-    if (typeof node === 'string' || node.uri !== ATOM) continue;
-    if (node.local === 'link') readLink(node, bases, inherited, links);
-    else if (node.local === 'author') {
-      const name = node.firstChild(ATOM, 'name')?.plainText() ?? '';
-      if (name !== '') authors.push(name);
-    } else if (node.local === 'id') id ??= node;
-    else if (node.local === 'title') title ??= node;
-  }
-  return new OpdsEntry(id?.text().trim() ?? '', title?.plainText() ?? '', authors, links);
-}
-
-function readLinks(element: OpdsXmlElement, bases: BaseResolver): OpdsLink[] {
-  const links: OpdsLink[] = [];
-  const inherited: InheritedBase = { element, base: undefined };
-  for (const link of element.children(ATOM, 'link')) readLink(link, bases, inherited, links);
-  return links;
-}
-
-/** The base of a link's parent, worked out for the first link without an xml:base of its own. */
-interface InheritedBase {
-  readonly element: OpdsXmlElement;
+/** What the feed reader keeps of the entry open now (or of a root entry). */
+class EntryState {
+  id: string | undefined;
+  title: string | undefined;
+  readonly authors: string[] = [];
+  readonly links: OpdsLink[] = [];
+  /** The entry's base, worked out for its first link without an xml:base of its own. */
   base: Base | undefined;
+
+  constructor(
+    /** The entry's own xml:base, trimmed; empty for none. */
+    readonly ownBase: string,
+  ) {}
+
+  entry(): OpdsEntry {
+    return new OpdsEntry(this.id?.trim() ?? '', opdsPlainText(this.title ?? ''), this.authors, this.links);
+  }
 }
 
-function readLink(link: OpdsXmlElement, bases: BaseResolver, inherited: InheritedBase, into: OpdsLink[]): void {
-  // an indirect acquisition leads to a file of another kind first (a licence, a bundle)
-  if (link.firstChild(OPDS_CATALOG, 'indirectAcquisition')) return;
-  const hasOwnBase = (link.attribute('base', XML_NAMESPACE)?.trim() ?? '') !== '';
-  const base = hasOwnBase ? bases.of(link) : (inherited.base ??= bases.of(inherited.element));
-  const href = resolve(base, link.attribute('href') ?? '');
-  if (href === undefined) return;
-  into.push(new OpdsLink(href, (link.attribute('type') ?? '').trim(), (link.attribute('rel') ?? '').trim(), link.attribute('title') ?? ''));
+/**
+ * Reads a feed (or a single entry) as the parser hands its elements over, keeping only the values
+ * of the feed and of each entry: the feed's title, links and paging numbers, and each entry's id,
+ * title, authors and links. Only the first title, id, name and paging number of each parent counts.
+ */
+class FeedReader implements OpdsXmlHandler {
+  private readonly document: Base;
+  private rootRole = OTHER;
+  private rootOwnBase = '';
+  private rootBase: Base | undefined;
+  private title: string | undefined;
+  private readonly entries: OpdsEntry[] = [];
+  private readonly links: OpdsLink[] = [];
+  private readonly numbers: (string | undefined)[] = [undefined, undefined, undefined];
+  private entry: EntryState | undefined;
+  private hasName = false;
+  private name: string | undefined;
+  private isIndirect = false;
+  /** The roles of the open elements read so far; below an `OTHER` one, `skipped` counts instead. */
+  private readonly roles: number[] = [];
+  private skipped = 0;
+  // the link types, rels and titles kept so far, shared by the links that repeat them
+  private readonly types: string[] = [];
+  private readonly rels: string[] = [];
+  private readonly titles: string[] = [];
+  /** The text of the element being captured; undefined outside one. */
+  private captured: string | undefined;
+
+  constructor(url: string) {
+    this.document = { text: url, parsed: parseUriReference(url) };
+  }
+
+  open(tag: SaxesTagNS): void {
+    if (this.skipped > 0) {
+      this.skipped++;
+      return;
+    }
+    const roles = this.roles;
+    const role = roles.length === 0 ? this.openRoot(tag) : this.roleOf(roles[roles.length - 1]!, tag.uri, tag.local);
+    if (role === OTHER) {
+      this.skipped = 1;
+      return;
+    }
+    roles.push(role);
+    switch (role) {
+      case ENTRY:
+        this.entry = new EntryState(ownBaseOf(tag));
+        break;
+      case AUTHOR:
+        this.hasName = false;
+        this.name = undefined;
+        break;
+      case LINK:
+        this.isIndirect = false;
+        break;
+      case FEED_TITLE:
+      case ENTRY_ID:
+      case ENTRY_TITLE:
+      case AUTHOR_NAME:
+      case TOTAL_RESULTS:
+      case START_INDEX:
+      case ITEMS_PER_PAGE:
+        this.captured = '';
+        break;
+    }
+  }
+
+  close(tag: SaxesTagNS): void {
+    if (this.skipped > 0) {
+      this.skipped--;
+      return;
+    }
+    const role = this.roles.pop();
+    const text = this.captured ?? '';
+    switch (role) {
+      case ENTRY:
+        this.entries.push(this.entry!.entry());
+        this.entry = undefined;
+        break;
+      case AUTHOR: {
+        const name = opdsPlainText(this.name ?? '');
+        if (name !== '') this.entry!.authors.push(name);
+        break;
+      }
+      case LINK:
+        // an indirect acquisition leads to a file of another kind first (a licence, a bundle)
+        if (!this.isIndirect) this.readLink(tag);
+        break;
+      case FEED_TITLE:
+        this.title = text;
+        break;
+      case ENTRY_ID:
+        this.entry!.id = text;
+        break;
+      case ENTRY_TITLE:
+        this.entry!.title = text;
+        break;
+      case AUTHOR_NAME:
+        this.name = text;
+        break;
+      case TOTAL_RESULTS:
+      case START_INDEX:
+      case ITEMS_PER_PAGE:
+        this.numbers[role - TOTAL_RESULTS] = text;
+        break;
+    }
+    this.captured = undefined;
+  }
+
+  text(text: string): void {
+    if (this.captured !== undefined) this.captured += text;
+  }
+
+  /**
+   * The feed read.
+   * @throws FormatError "Expected an Atom catalog".
+   */
+  feed(): OpdsFeed {
+    const paging = { totalResults: readNumber(this.numbers[0]), startIndex: readNumber(this.numbers[1]), itemsPerPage: readNumber(this.numbers[2]) };
+    if (this.rootRole === ROOT_FEED) return new OpdsFeed(opdsPlainText(this.title ?? ''), this.entries, this.links, paging);
+    if (this.rootRole !== ROOT_ENTRY) throw new FormatError('Expected an Atom catalog');
+    const entry = this.entry!.entry();
+    return new OpdsFeed(entry.title, [entry], [], paging);
+  }
+
+  private openRoot(tag: SaxesTagNS): number {
+    // the root is read whatever it is, so a syntax error later in the document still tells
+    this.rootOwnBase = ownBaseOf(tag);
+    if (tag.uri === ATOM && tag.local === 'feed') this.rootRole = ROOT_FEED;
+    else if (tag.uri === ATOM && tag.local === 'entry') {
+      this.rootRole = ROOT_ENTRY;
+      this.entry = new EntryState('');
+    }
+    return this.rootRole;
+  }
+
+  private roleOf(parent: number, uri: string, local: string): number {
+    switch (parent) {
+      case ROOT_FEED:
+      case ROOT_ENTRY:
+        if (uri === OPEN_SEARCH) return this.numberRole(local);
+        if (uri !== ATOM) return OTHER;
+        if (parent === ROOT_ENTRY) return this.entryChildRole(local);
+        if (local === 'entry') return ENTRY;
+        if (local === 'link') return LINK;
+        return local === 'title' && this.title === undefined ? FEED_TITLE : OTHER;
+      case ENTRY:
+        return uri === ATOM ? this.entryChildRole(local) : OTHER;
+      case AUTHOR:
+        if (uri !== ATOM || local !== 'name' || this.hasName) return OTHER;
+        this.hasName = true;
+        return AUTHOR_NAME;
+      case LINK:
+        if (uri === OPDS_CATALOG && local === 'indirectAcquisition') this.isIndirect = true;
+        return OTHER;
+      default:
+        return OTHER;
+    }
+  }
+
+  private entryChildRole(local: string): number {
+    const entry = this.entry!;
+    switch (local) {
+      case 'link':
+        return LINK;
+      case 'author':
+        return AUTHOR;
+      // the first of each counts: its text is set as it closes, and empty until then
+      case 'id':
+        if (entry.id !== undefined) return OTHER;
+        entry.id = '';
+        return ENTRY_ID;
+      case 'title':
+        if (entry.title !== undefined) return OTHER;
+        entry.title = '';
+        return ENTRY_TITLE;
+      default:
+        return OTHER;
+    }
+  }
+
+  private numberRole(local: string): number {
+    const index = local === 'totalResults' ? 0 : local === 'startIndex' ? 1 : local === 'itemsPerPage' ? 2 : -1;
+    if (index < 0 || this.numbers[index] !== undefined) return OTHER;
+    this.numbers[index] = '';
+    return TOTAL_RESULTS + index;
+  }
+
+  private readLink(tag: SaxesTagNS): void {
+    const attributes = tag.attributes;
+    const href = attributes.href?.value ?? '';
+    const own = ownBaseOf(tag);
+    const entry = this.entry;
+    let parent: Base;
+    // a root entry's base is the root's
+    if (entry === undefined || this.roles.length === 1) parent = this.baseOfRoot();
+    else parent = entry.base ??= childBase(this.baseOfRoot(), entry.ownBase);
+    const resolved = resolve(own === '' ? parent : childBase(parent, own), href);
+    if (resolved === undefined) return;
+    const type = shared(this.types, attributes.type?.value.trim() ?? '');
+    const rel = shared(this.rels, attributes.rel?.value.trim() ?? '');
+    const title = shared(this.titles, attributes.title?.value ?? '');
+    (entry === undefined ? this.links : entry.links).push(new OpdsLink(resolved, type, rel, title));
+  }
+
+  private baseOfRoot(): Base {
+    return (this.rootBase ??= childBase(this.document, this.rootOwnBase));
+  }
 }
 
-function readNumber(root: OpdsXmlElement, local: string): number | undefined {
-  const text = root.firstChild(OPEN_SEARCH, local)?.text().trim() ?? '';
+/**
+ * The trimmed value of the element's xml:base; empty for none. Attributes are keyed by their
+ * written names: an unprefixed one is in no namespace, and the parser lets no prefix but "xml"
+ * stand for the XML namespace.
+ */
+function ownBaseOf(tag: SaxesTagNS): string {
+  return tag.attributes['xml:base']?.value.trim() ?? '';
+}
+
+function readNumber(written: string | undefined): number | undefined {
+  const text = written?.trim() ?? '';
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const value = Number(text);
   // a count or index below 0 says no more than none
@@ -194,39 +388,20 @@ interface Base {
 const PLAIN_RELATIVE_PATH = /^[\w~-][\w.~-]*(?:\/[\w~-][\w.~-]*)*$/;
 const DIRECTORY_PROBE = 'x';
 
-/**
- * The base address of each element: its parent's, replaced by its own xml:base when that resolves
- * to an http(s) address. Worked out and parsed once per element that has one, from the root down.
- */
-class BaseResolver {
-  private readonly known = new Map<OpdsXmlElement, Base>();
-  private readonly document: Base;
+/** The base of an element whose parent's base is `parent`: its own xml:base (`own`, trimmed) when that resolves, else the parent's. */
+function childBase(parent: Base, own: string): Base {
+  if (own === '') return parent;
+  const resolved = resolve(parent, own);
+  return resolved === undefined ? parent : { text: resolved, parsed: parseUriReference(resolved) };
+}
 
-  constructor(documentUrl: string) {
-    this.document = { text: documentUrl, parsed: parseUriReference(documentUrl) };
-  }
-
-  of(element: OpdsXmlElement): Base {
-    // only elements with an xml:base of their own are kept: the rest take their parent's
-    const pending: { element: OpdsXmlElement; own: string }[] = [];
-    let base = this.document;
-    for (let at: OpdsXmlElement | undefined = element; at; at = at.parent) {
-      const own = at.attribute('base', XML_NAMESPACE)?.trim() ?? '';
-      if (own === '') continue;
-      const known = this.known.get(at);
-      if (known !== undefined) {
-        base = known;
-        break;
-      }
-      pending.push({ element: at, own });
-    }
-    for (let i = pending.length - 1; i >= 0; i--) {
-      const resolved = resolve(base, pending[i]!.own);
-      if (resolved !== undefined) base = { text: resolved, parsed: parseUriReference(resolved) };
-      this.known.set(pending[i]!.element, base);
-    }
-    return base;
-  }
+/** The base of an element of a tree, worked out from the document's address down. */
+function baseOfElement(element: OpdsXmlElement, documentUrl: string): Base {
+  const chain: OpdsXmlElement[] = [];
+  for (let at: OpdsXmlElement | undefined = element; at; at = at.parent) chain.push(at);
+  let base: Base = { text: documentUrl, parsed: parseUriReference(documentUrl) };
+  for (let i = chain.length - 1; i >= 0; i--) base = childBase(base, chain[i]!.attribute('base', XML_NAMESPACE)?.trim() ?? '');
+  return base;
 }
 
 /**

@@ -59,17 +59,11 @@ describe('readOpdsXml', () => {
     expect([root.text(), root.plainText()]).toEqual(['  a&b <c> D\n\t e ', 'a&b <c> D e']);
   });
 
-  it('keeps what the rule asks for and hands each closed element to the taker', () => {
-    const taken: string[] = [];
-    const root = readOpdsXml('<r><keep>t<x>u</x></keep><skip><deep><deeper/></deep></skip><leaf a="1">gone</leaf><take>v</take></r>', {
+  it('keeps what the rule asks for', () => {
+    const root = readOpdsXml('<r><keep>t<x>u</x></keep><skip><deep><deeper/></deep></skip><leaf a="1">gone</leaf><after>v</after></r>', {
       keep: (_uri, local, parent) => (parent === undefined ? 'elements' : local === 'skip' ? 'drop' : local === 'leaf' ? 'none' : 'all'),
-      take: (element) => {
-        taken.push(element.local);
-        return element.local === 'take';
-      },
     });
-    expect(names(root)).toEqual(['|r', '|keep', '|x', '|leaf']);
-    expect([root.firstChild('', 'keep')?.text(), root.firstChild('', 'leaf')?.text(), root.firstChild('', 'leaf')?.attribute('a')]).toEqual(['tu', '', '1']);
-    expect(taken).toEqual(['x', 'keep', 'leaf', 'take']);
+    expect(names(root)).toEqual(['|r', '|keep', '|x', '|leaf', '|after']);
+    expect([root.firstChild('', 'keep')?.text(), root.firstChild('', 'leaf')?.text(), root.firstChild('', 'leaf')?.attribute('a'), root.firstChild('', 'after')?.text()]).toEqual(['tu', '', '1', 'v']);
   });
 });

@@ -97,10 +97,14 @@ export class OpdsXmlElement {
 
   /** `text()` with every run of white space as one space, trimmed. */
   plainText(): string {
-    const text = this.text();
-    // most titles have nothing to collapse: test before building a new text
-    return COLLAPSIBLE.test(text) ? text.replace(/\s+/g, ' ').trim() : text;
+    return opdsPlainText(this.text());
   }
+}
+
+/** `text` with every run of white space as one space, trimmed. */
+export function opdsPlainText(text: string): string {
+  // most titles have nothing to collapse: test before building a new text
+  return COLLAPSIBLE.test(text) ? text.replace(/\s+/g, ' ').trim() : text;
 }
 
 /**
@@ -159,67 +163,46 @@ export type OpdsXmlContentRule = (uri: string, local: string, parent: OpdsXmlEle
 export interface OpdsXmlReadOptions {
   /** What to keep of each element whose parent keeps elements; everything by default. */
   readonly keep?: OpdsXmlContentRule;
-  /**
-   * Told of each kept element but the root as it closes, complete; true takes it out of the tree
-   * (the caller has read it), so a long feed is read an entry at a time.
-   */
-  readonly take?: (element: OpdsXmlElement) => boolean;
+}
+
+/** What a pass over a catalogue document tells, in document order. */
+export interface OpdsXmlHandler {
+  /** An element opened: its attributes read, its name and theirs resolved to namespaces. */
+  open(tag: SaxesTagNS): void;
+  /** The element `tag` (the same object `open` had) closed. */
+  close(tag: SaxesTagNS): void;
+  /** A run of text or CDATA, entities replaced. */
+  text(text: string): void;
 }
 
 /**
- * Reads a catalogue document into its root element, keeping what `options` asks for. A tree of
- * what the reader uses, not of the document: a 4 MiB feed held whole costs several times its
- * parse in garbage collection. No DTD is ever processed: a document that names one anywhere is
- * refused before parsing.
+ * One pass over a catalogue document, telling `handler` what it meets. No DTD is ever processed:
+ * a document that names one anywhere is refused before parsing.
  * @throws FormatError "DTD is not allowed", or "Invalid XML catalog" for a syntax error (an unbound
- * prefix, an undefined entity, an unclosed element, nesting past `OPDS_XML_MAX_DEPTH`).
+ * prefix, an undefined entity, an unclosed element, nesting past `OPDS_XML_MAX_DEPTH`) or a
+ * document without a root; what the handler throws is a syntax error too.
  */
-export function readOpdsXml(body: string, options: OpdsXmlReadOptions = {}): OpdsXmlElement {
-  const { keep: contentOf = () => 'all', take } = options;
+export function scanOpdsXml(body: string, handler: OpdsXmlHandler): void {
   // any case, also inside a comment or text: nothing of a DTD reaches the parser
   if (/<!doctype/i.test(body)) throw new FormatError('DTD is not allowed');
   const parser = new CatalogXmlParser();
-  let root: OpdsXmlElement | undefined;
-  let current: OpdsXmlElement | undefined;
-  // levels below the innermost kept element, inside content that is not kept
-  let skipped = 0;
   let depth = 0;
+  let hasRoot = false;
   parser.on('opentagstart', (tag) => {
     if (++depth > OPDS_XML_MAX_DEPTH) throw new TooDeep(`Cannot read elements nested deeper than ${OPDS_XML_MAX_DEPTH}`);
     parser.startTag(tag);
   });
   parser.on('opentag', (tag) => {
     parser.enter(tag);
-    if (skipped > 0 || current?.content === 'none') {
-      skipped++;
-      return;
-    }
-    const content = current?.content === 'all' ? 'all' : contentOf(tag.uri, tag.local, current);
-    // the root is always kept: a rule that drops it keeps nothing inside
-    if (content === 'drop' && current) {
-      skipped++;
-      return;
-    }
-    const element = new OpdsXmlElement(tag.uri, tag.local, current, content === 'drop' ? 'none' : content, attributesOf(tag));
-    if (current) current.nodes.push(element);
-    else root = element;
-    current = element;
+    hasRoot = true;
+    handler.open(tag);
   });
-  parser.on('closetag', () => {
+  parser.on('closetag', (tag) => {
     parser.leave();
     depth--;
-    if (skipped > 0) {
-      skipped--;
-      return;
-    }
-    const closed = current;
-    current = current?.parent;
-    // a taken element is the last node of its parent: it has just closed
-    if (current && take?.(closed!)) current.nodes.pop();
+    handler.close(tag);
   });
-  const onText = (text: string) => {
-    if (skipped === 0 && current?.content === 'all') current.nodes.push(text);
-  };
+  const onText = (text: string) => handler.text(text);
   parser.on('text', onText);
   parser.on('cdata', onText);
   try {
@@ -227,8 +210,47 @@ export function readOpdsXml(body: string, options: OpdsXmlReadOptions = {}): Opd
   } catch (cause) {
     throw new FormatError('Invalid XML catalog', { cause });
   }
-  if (!root) throw new FormatError('Invalid XML catalog');
-  return root;
+  if (!hasRoot) throw new FormatError('Invalid XML catalog');
+}
+
+/**
+ * Reads a catalogue document into its root element, keeping what `options` asks for. A tree of
+ * what the reader uses, not of the document: a 4 MiB feed held whole costs several times its
+ * parse in garbage collection.
+ * @throws FormatError as `scanOpdsXml`.
+ */
+export function readOpdsXml(body: string, options: OpdsXmlReadOptions = {}): OpdsXmlElement {
+  const { keep: contentOf = () => 'all' } = options;
+  let root: OpdsXmlElement | undefined;
+  let current: OpdsXmlElement | undefined;
+  // levels below the innermost kept element, inside content that is not kept
+  let skipped = 0;
+  scanOpdsXml(body, {
+    open(tag) {
+      if (skipped > 0 || current?.content === 'none') {
+        skipped++;
+        return;
+      }
+      const content = current?.content === 'all' ? 'all' : contentOf(tag.uri, tag.local, current);
+      // the root is always kept: a rule that drops it keeps nothing inside
+      if (content === 'drop' && current) {
+        skipped++;
+        return;
+      }
+      const element = new OpdsXmlElement(tag.uri, tag.local, current, content === 'drop' ? 'none' : content, attributesOf(tag));
+      if (current) current.nodes.push(element);
+      else root = element;
+      current = element;
+    },
+    close() {
+      if (skipped > 0) skipped--;
+      else current = current?.parent;
+    },
+    text(text) {
+      if (skipped === 0 && current?.content === 'all') current.nodes.push(text);
+    },
+  });
+  return root!;
 }
 
 function attributesOf(tag: SaxesTagNS): readonly string[] {

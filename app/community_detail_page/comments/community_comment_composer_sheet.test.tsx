@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { cdp } from 'vitest/browser';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/channels/platform_exception';
 import { COMMUNITY_CHANNEL } from '../../native_entry/native_entry_channels';
 import { commentJson, pageJson } from './testing/comments_section_harness';
@@ -8,8 +8,15 @@ import { mountCommentsSection } from './testing/comments_view_harness';
 
 type Json = Map<string, unknown>;
 
-/** The section with one comment, its composer open on a new root comment. */
+// the running test's: a test that timed out stops typing instead of typing into the next one's field
+let testSignal: AbortSignal;
+beforeEach(({ signal }) => {
+  testSignal = signal;
+});
+
+/** The section with one comment, its composer open on a new root comment, and an input method typing into its field only. */
 async function openComposer() {
+  const signal = testSignal;
   const view = mountCommentsSection((host) => {
     host.answer(COMMUNITY_CHANNEL, 'getComments', () => pageJson([commentJson('c1')], 1));
     host.answer(COMMUNITY_CHANNEL, 'createComment', (args) => new Map<string, unknown>([['comment', commentJson('c-new', { content: (args as Json).get('content') })], ['target_comment_count', 2]]));
@@ -20,20 +27,19 @@ async function openComposer() {
   const send = view.q<HTMLButtonElement>('community-comment-composer-send')!;
   const counter = () => view.q('community-comment-composer-counter')!.textContent;
   const shown = () => ({ text: input.value, counter: counter(), canSend: !send.disabled });
-  return { view, input, send, shown };
+  /** What the input method does, through Chromium's own protocol: compose letters, commit a candidate, or insert text as a paste does. */
+  const inputMethod = (command: () => Promise<unknown>) =>
+    act(async () => {
+      signal.throwIfAborted();
+      if (document.activeElement !== input) throw new Error('Cannot type into the composer: its field does not have the focus');
+      await command();
+    });
+  const ime = {
+    compose: (text: string) => inputMethod(() => cdp().send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })),
+    insert: (text: string) => inputMethod(() => cdp().send('Input.insertText', { text })),
+  };
+  return { view, input, send, shown, ime };
 }
-
-/** What the input method does, through Chromium's own protocol: compose letters, commit a candidate, or insert text as a paste does. */
-const ime = {
-  compose: (text: string) =>
-    act(async () => {
-      await cdp().send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
-    }),
-  insert: (text: string) =>
-    act(async () => {
-      await cdp().send('Input.insertText', { text });
-    }),
-};
 
 describe('the comment composer', () => {
   it('takes the focus after its first frame and shows the hint of a new comment', async () => {
@@ -42,7 +48,7 @@ describe('the comment composer', () => {
   });
 
   it('counts and sends only committed text while an input method composes', async () => {
-    const { shown } = await openComposer();
+    const { shown, ime } = await openComposer();
     await ime.compose('hao');
     expect(shown()).toEqual({ text: 'hao', counter: '0/200', canSend: false });
     await ime.insert('好');
@@ -61,13 +67,15 @@ describe('the comment composer', () => {
     { name: 'keeps 200 characters outside the basic plane whole, 400 text units', text: '😀'.repeat(200), kept: '😀'.repeat(200) },
     { name: 'removes the blank lines between paragraphs', text: 'A\n\n \nB\n', kept: 'A\nB\n' },
   ])('$name', async ({ text, kept }) => {
-    const { shown } = await openComposer();
+    const { shown, ime } = await openComposer();
     await ime.insert(text);
     expect(shown()).toEqual({ text: kept, counter: `${[...kept].length}/200`, canSend: true });
   });
 
-  it('keeps 200 astral characters typed one by one, and sends them', async () => {
-    const { view, shown, send } = await openComposer();
+  // 201 commits, each a round trip through the browser's protocol: 2 s on a quiet machine, over 30 s
+  // on one loaded sixty-fold
+  it('keeps 200 astral characters typed one by one, and sends them', { timeout: 120_000 }, async () => {
+    const { view, shown, send, ime } = await openComposer();
     for (let i = 0; i < 200; i++) await ime.insert('🌙');
     expect(shown()).toEqual({ text: '🌙'.repeat(200), counter: '200/200', canSend: true });
     await ime.insert('🌙');
@@ -79,13 +87,13 @@ describe('the comment composer', () => {
   });
 
   it.each(['   ', ' \n \n'])('leaves send disabled for a text of only spaces and line breaks (%j)', async (text) => {
-    const { shown } = await openComposer();
+    const { shown, ime } = await openComposer();
     await ime.insert(text);
     expect(shown().canSend).toBe(false);
   });
 
   it('opens again holding a comment that failed to send, and empty after it was sent', async () => {
-    const { view, send } = await openComposer();
+    const { view, send, ime } = await openComposer();
     let fails = true;
     view.host.answer(COMMUNITY_CHANNEL, 'createComment', (args) =>
       fails ? Promise.reject(new PlatformException('E', '网络异常')) : new Map<string, unknown>([['comment', commentJson('c-new', { content: (args as Json).get('content') })], ['target_comment_count', 2]]),

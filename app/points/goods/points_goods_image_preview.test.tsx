@@ -84,12 +84,14 @@ describe('PointsGoodsImageCarousel with the preview', () => {
     await turnTo(previewPages, 4);
     expect(q('points-goods-image-preview-counter')!.textContent).toBe('5/5');
     act(() => previewOf(q)!.click());
+    // the copy's motion runs on wall time, not on the test's clock: held at once, a slow settle cannot land it
+    const shuttle = q('hero-shuttle')!;
+    shuttle.getAnimations()[0]!.pause();
     await act(() => settle());
 
     const carouselPages = q('points-goods-image-pages')!;
     expect([q('points-goods-image-carousel')!.dataset.index, carouselPages.scrollLeft, q('points-goods-image-counter')!.textContent]).toEqual(['4', carouselPages.clientWidth * 4, '5/5']);
     // the copy flies back to the square that now shows the fifth picture
-    const shuttle = q('hero-shuttle')!;
     const frames = (shuttle.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes();
     const square = q('points-goods-image-carousel')!.getBoundingClientRect();
     const origin = shuttle.parentElement!.getBoundingClientRect();

@@ -22,8 +22,9 @@ import { prepareReadingBookCoverForCapture } from '../reading_book_cover';
 import type { ReadingBookCoverSources } from '../reading_book_cover_sources';
 import { ReadingTicketBook, ReadingTicketDetail } from '../reading_ticket_api';
 import { renderElementToPng } from '../../../platform/ui/render_element_to_png';
-import { captureReadingTicketCommunityImage, captureReadingTicketPoster, pngSize, renderReadingTicketPng } from './reading_ticket_capture';
+import { READING_TICKET_COPY_OPTIONS, captureReadingTicketCommunityImage, captureReadingTicketPoster, pngSize, renderReadingTicketPng } from './reading_ticket_capture';
 import type { ReadingTicketCaptureServices } from './reading_ticket_capture';
+import { readingTicketBackdropPaint } from './reading_ticket_backdrop_paint';
 import { ReadingTicketCaptureBoundary } from './reading_ticket_capture_boundary';
 import { ReadingTicketPoster } from './reading_ticket_poster';
 
@@ -107,26 +108,139 @@ async function differingPixels(a: Uint8Array, b: Uint8Array): Promise<number> {
   return left.reduce((count, pixel, i) => (pixel === right[i] ? count : count + 1), 0);
 }
 
+/** How far apart two PNGs of one size are: the largest difference of a channel, and the mean over every channel. */
+async function pixelDistance(a: Uint8Array, b: Uint8Array): Promise<{ max: number; mean: number }> {
+  const pixelsOf = async (png: Uint8Array) => {
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    return canvas.getContext('2d')!.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  };
+  const [left, right] = await Promise.all([pixelsOf(a), pixelsOf(b)]);
+  expect(left.length).toBe(right.length);
+  let max = 0;
+  let sum = 0;
+  for (let i = 0; i < left.length; i++) {
+    const difference = Math.abs(left[i]! - right[i]!);
+    sum += difference;
+    if (difference > max) max = difference;
+  }
+  return { max, mean: sum / left.length };
+}
+
+const PLAIN = new ReadingTicketDetail('plain', new ReadingTicketBook('北方的信', undefined), undefined, undefined, undefined);
+/** The capture's copy, its backdrop blurred by the copy's own filter. */
+const LISTED = READING_TICKET_COPY_OPTIONS;
+/**
+ * How near the small blurred copy paints to the page's blur: measured at a largest channel
+ * difference of 6 and a mean of 0.3, where leaving the backdrop out differs by 228 and 28.
+ */
+const BACKDROP_TOLERANCE = { max: 16, mean: 1 };
+
+/** The poster mounted in `brightness` with its covers at capture quality, as a capture has them. */
+async function posterForCapture(brightness: Brightness, detail: ReadingTicketDetail) {
+  const root = mount(createElement(ReadingTicketCaptureBoundary, { captureKey: 'poster' }, createElement(ReadingTicketPoster, { detail, communityImageKey: 'card', guideUrl: GUIDE, coverSources: coverSources() })), brightness);
+  // the language picks the Han glyphs, as the page's does
+  root.host.lang = 'zh-CN';
+  const boundary = document.querySelector<HTMLElement>('[data-reading-ticket-boundary="poster"]')!;
+  const release = await act(() => prepareReadingBookCoverForCapture(boundary));
+  const layer = boundary.querySelector<HTMLElement>('[data-key="reading-ticket-backdrop"] > *')!;
+  return { boundary, release, layer, picture: layer.querySelector<HTMLElement>('canvas')! };
+}
+
 describe('the reading ticket captures', () => {
-  // the capture copies a list of properties, not every computed one: a property the poster
-  // paints with and the list lacks would draw at its initial value (the second render of each
-  // also starts from the default styles the first one read)
+  // the capture copies a list of properties, not every computed one, and the vector pictures'
+  // shapes as their markup stands: a property the poster paints with and the list lacks, or a
+  // shape styled from outside its markup, would draw otherwise (the second render of each also
+  // starts from the default styles the first one read)
   it.for([
     ['light', TICKET],
     ['dark', TICKET],
-    ['light', new ReadingTicketDetail('plain', new ReadingTicketBook('北方的信', undefined), undefined, undefined, undefined)],
+    ['light', PLAIN],
   ] as const)('paints the %s poster as a copy of every computed property does', async ([brightness, detail]) => {
-    const root = mount(createElement(ReadingTicketCaptureBoundary, { captureKey: 'poster' }, createElement(ReadingTicketPoster, { detail, communityImageKey: 'card', guideUrl: GUIDE, coverSources: coverSources() })), brightness);
-    // the language picks the Han glyphs, as the page's does
-    root.host.lang = 'zh-CN';
-    const boundary = document.querySelector<HTMLElement>('[data-reading-ticket-boundary="poster"]')!;
-    // the covers at capture quality, as a capture has them
-    const release = await act(() => prepareReadingBookCoverForCapture(boundary));
-    const listed = await act(() => renderReadingTicketPng(boundary, 1));
+    const { boundary, release } = await posterForCapture(brightness, detail);
+    const listed = await act(() => renderElementToPng(boundary, 1, LISTED));
     const full = await act(() => renderElementToPng(boundary, 1));
     act(() => release());
     expect(pngSize(listed)).toEqual({ width: 360, height: 681 });
     expect(await differingPixels(listed, full)).toBe(0);
+  });
+
+  it.for([
+    ['light', TICKET],
+    ['dark', TICKET],
+    ['light', PLAIN],
+  ] as const)('paints the %s poster with its backdrop blurred small as the page blurs it', async ([brightness, detail]) => {
+    const { boundary, release, layer } = await posterForCapture(brightness, detail);
+    expect(readingTicketBackdropPaint(boundary)?.layers).toEqual(new Set([layer]));
+    const painted = await act(() => renderReadingTicketPng(boundary, 3));
+    const blurred = await act(() => renderElementToPng(boundary, 3, LISTED));
+    const bare = await act(() => renderElementToPng(boundary, 3, { ...LISTED, omit: (element) => element === layer }));
+    const distance = await pixelDistance(painted, blurred);
+    const missing = await pixelDistance(bare, blurred);
+    act(() => release());
+    expect(pngSize(painted)).toEqual({ width: 1080, height: 2043 });
+    expect(distance.max).toBeLessThanOrEqual(BACKDROP_TOLERANCE.max);
+    expect(distance.mean).toBeLessThanOrEqual(BACKDROP_TOLERANCE.mean);
+    // the tolerance tells a missing backdrop
+    expect(missing.mean).toBeGreaterThan(10 * BACKDROP_TOLERANCE.mean);
+  });
+
+  // the picture placed and the layer transformed otherwise than the ticket's own styles do
+  it.for([
+    ['contained at the bottom left', { objectFit: 'contain', objectPosition: '0% 100%' }, {}],
+    ['stretched', { objectFit: 'fill' }, {}],
+    ['placed by pixels', { objectFit: 'contain', objectPosition: '12px 30px' }, {}],
+    ['turned about another origin', {}, { transform: 'rotate(8deg) scale(1.3)', transformOrigin: '20px 40px' }],
+  ] as const)('paints a backdrop %s as the page blurs it', async ([, pictureStyle, layerStyle]) => {
+    const { boundary, release, layer, picture } = await posterForCapture('light', TICKET);
+    Object.assign(picture.style, pictureStyle);
+    Object.assign(layer.style, layerStyle);
+    expect(readingTicketBackdropPaint(boundary)).toBeDefined();
+    const painted = await act(() => renderReadingTicketPng(boundary, 1));
+    const blurred = await act(() => renderElementToPng(boundary, 1, LISTED));
+    const distance = await pixelDistance(painted, blurred);
+    act(() => release());
+    expect(distance.max).toBeLessThanOrEqual(BACKDROP_TOLERANCE.max);
+    expect(distance.mean).toBeLessThanOrEqual(BACKDROP_TOLERANCE.mean);
+  });
+
+  // what the small copy cannot paint as the page does stays with the copy's own filter
+  it.for([
+    ['another filter', ({ layer }) => void (layer.style.filter = 'blur(20px) saturate(2)')],
+    ['a box that paints around the picture', ({ picture }) => void (picture.parentElement!.style.background = '#c33')],
+    ['a picture half seen', ({ picture }) => void (picture.style.opacity = '0.5')],
+    ['a clip with round corners', ({ layer }) => void (layer.closest<HTMLElement>('[data-key="reading-ticket-visual"]')!.style.borderRadius = '24px')],
+    [
+      'a canvas whose filters do not blur',
+      () => {
+        const prototype = OffscreenCanvasRenderingContext2D.prototype;
+        const filter = Object.getOwnPropertyDescriptor(prototype, 'filter')!;
+        Object.defineProperty(prototype, 'filter', { configurable: true, get: () => 'none', set: () => {} });
+        return () => Object.defineProperty(prototype, 'filter', filter);
+      },
+    ],
+    [
+      'a canvas that knows no filters',
+      () => {
+        const prototype = OffscreenCanvasRenderingContext2D.prototype;
+        const filter = Object.getOwnPropertyDescriptor(prototype, 'filter')!;
+        Reflect.deleteProperty(prototype, 'filter');
+        return () => Object.defineProperty(prototype, 'filter', filter);
+      },
+    ],
+  ] as const satisfies readonly (readonly [string, (parts: { layer: HTMLElement; picture: HTMLElement }) => (() => void) | void])[])('leaves a backdrop with %s to the copy', async ([, change]) => {
+    const { boundary, release, layer, picture } = await posterForCapture('light', TICKET);
+    const undo = change({ layer, picture });
+    try {
+      expect(readingTicketBackdropPaint(boundary)).toBeUndefined();
+      const painted = await act(() => renderReadingTicketPng(boundary, 1));
+      const copied = await act(() => renderElementToPng(boundary, 1, LISTED));
+      expect(await differingPixels(painted, copied)).toBe(0);
+    } finally {
+      undo?.();
+      act(() => release());
+    }
   });
 
   it.for(['light', 'dark'] as const)('writes the poster at 1080 × 2043 and the card at 1080 × 1800, in %s', async (brightness, { annotate }) => {

@@ -4,9 +4,11 @@ import type { FileSystem } from '../../../platform/files/file_system';
 import { log } from '../../../platform/log';
 import { PAINTED_STYLE_PROPERTIES } from '../../../platform/ui/painted_style_properties';
 import { renderElementToPng } from '../../../platform/ui/render_element_to_png';
+import type { RenderElementOptions } from '../../../platform/ui/render_element_to_png';
 import { afterFrameEnd } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
 import { prepareReadingBookCoverForCapture } from '../reading_book_cover';
+import { readingTicketBackdropPaint } from './reading_ticket_backdrop_paint';
 import { READING_TICKET_BOUNDARY_ATTRIBUTE } from './reading_ticket_capture_boundary';
 import { writeReadingTicketImage } from './reading_ticket_capture_files';
 import type { ReadingTicketImagePrefix } from './reading_ticket_capture_files';
@@ -58,12 +60,27 @@ export async function waitForReadingTicketPosterBoundary(key: string, size: Read
 }
 
 /**
- * Paints a ticket's element at `pixelRatio` into PNG bytes, copying only the painted properties
- * and no scrollbar styles (a ticket has no scrollbar): reading all of the about 500 properties the
- * browser computes for each of the poster's elements took longer than painting it.
+ * How a ticket is copied for painting: only the painted properties and no scrollbar styles (a
+ * ticket has no scrollbar), as reading all of the about 500 properties the browser computes for
+ * each of the poster's elements took longer than painting it; the shapes of the bundle's vector
+ * pictures as their markup draws them.
+ */
+export const READING_TICKET_COPY_OPTIONS: RenderElementOptions = Object.freeze({
+  styleProperties: PAINTED_STYLE_PROPERTIES,
+  scrollbarStyles: false,
+  markupChildren: (element: Element) => element instanceof SVGSVGElement && element.matches('[data-asset] > svg'),
+});
+
+/**
+ * Paints a ticket's element at `pixelRatio` into PNG bytes, copied by `READING_TICKET_COPY_OPTIONS`,
+ * the blurred backdrop painted under the copy from a small blurred bitmap where the browser can.
  */
 export function renderReadingTicketPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
-  return renderElementToPng(element, pixelRatio, { styleProperties: PAINTED_STYLE_PROPERTIES, scrollbarStyles: false });
+  const backdrop = readingTicketBackdropPaint(element);
+  return renderElementToPng(element, pixelRatio, {
+    ...READING_TICKET_COPY_OPTIONS,
+    ...(backdrop ? { omit: (node: Element) => backdrop.layers.has(node), underlay: backdrop.paint } : {}),
+  });
 }
 
 /** The width and height a PNG's header states; none for bytes that are not a PNG. */

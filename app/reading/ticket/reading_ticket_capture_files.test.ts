@@ -127,4 +127,27 @@ describe('the reading ticket images on disk', () => {
     expect([...(await readFile(path))]).toEqual([9]);
     expect(await readdir(folder)).toEqual(['reading-ticket-a_b_c_-1793620800000.png']);
   });
+
+  it('writes the bytes straight under their name and flushes them', async () => {
+    const writes: { path: string; flush: boolean | undefined }[] = [];
+    const opened: string[] = [];
+    const recording: FileSystem = Object.create(files, {
+      writeFile: {
+        value: (path: string, bytes: Uint8Array, options?: { flush?: boolean }) => {
+          writes.push({ path, flush: options?.flush });
+          return files.writeFile(path, bytes, options);
+        },
+      },
+      openWrite: {
+        value: (path: string, options?: object) => {
+          opened.push(path);
+          return files.openWrite(path, options);
+        },
+      },
+    }) as FileSystem;
+    await writeReadingTicketImage(recording, new FakeClock(NOW_MS), 'reading-ticket-community', 'rt', new Uint8Array([7]));
+    expect(writes).toEqual([{ path: join(folder, 'reading-ticket-community-rt-1793620800000.png'), flush: true }]);
+    expect(opened).toEqual([]);
+    expect(await readdir(folder)).toEqual(['reading-ticket-community-rt-1793620800000.png']);
+  });
 });

@@ -3,7 +3,6 @@ import type { FileSystem } from '../../../platform/files/file_system';
 import { FileSystemError } from '../../../platform/files/file_system_error';
 import { joinPath } from '../../../platform/files/file_path';
 import { fileUriOfPath } from '../../../platform/files/file_uri';
-import { writeFileAtomic } from '../../../platform/files/write_file_atomic';
 import { log } from '../../../platform/log';
 
 /** The posters' folder in the system temporary directory, shared with the share flow's posters. */
@@ -46,15 +45,16 @@ export async function removeExpiredReadingTicketImages(files: FileSystem, folder
 /**
  * Writes a captured PNG into the posters' folder (created with its parents, expired files removed
  * first) under a name of the prefix, the id and the clock's wall time, replacing a file of that
- * name, and answers its file URI once the bytes are on the storage.
+ * name, and answers its file URI once the bytes are flushed to the storage.
  */
 export async function writeReadingTicketImage(files: FileSystem, clock: Clock, prefix: ReadingTicketImagePrefix, ticketId: string, png: Uint8Array): Promise<string> {
   const folder = joinPath((await files.directories()).temporary, READING_TICKET_POSTER_FOLDER);
   await files.createDirectory(folder, { recursive: true });
   await removeExpiredReadingTicketImages(files, folder, clock.wallTime());
   const path = joinPath(folder, readingTicketImageFileName(prefix, ticketId, clock.wallTime()));
-  // flushed under a temporary name, then renamed over any file of the name
-  await writeFileAtomic(files, path, png);
+  // straight to its name, as the share posters are: the name is new with every capture, and a
+  // temporary file beside it cost another host round trip for its rename
+  await files.writeFile(path, png, { flush: true });
   log.debug(`[ReadingTicketShare] poster file written path=${path} bytes=${png.length}`);
   return fileUriOfPath(path);
 }

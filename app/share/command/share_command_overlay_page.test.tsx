@@ -21,13 +21,14 @@ import { SHARE_CHANNEL, SHARE_OVERLAY_CHANNEL } from '../share_native_bridge';
 import { createShareServices } from '../share_services';
 import type { ShareRouteLinks } from './share_route_links';
 import { ShareCommandOverlayPage } from './share_command_overlay_page';
+// the page's dialogs load with the first command found: loaded with the test file, outside the
+// tests' waits and the hooks' time limit
+import './share_command_dialogs';
 
 const CONTENT = { title: '清晨的湖面：一张适合早起的屏保，标题很长会折成两行', cover_url: '', author_nickname: '山间听雨', author_avatar_url: '', route_url: '/community-detail?sc=abc123' };
 
 let texts: Record<'zh-CN' | 'en', ZvLocalizations>;
 beforeAll(async () => {
-  // the page's dialogs load with the first command found: load them here, outside the waits of the tests
-  await import('./share_command_dialogs');
   texts = { 'zh-CN': await ZvLocalizations.load(new Locale('zh', 'CN')), en: await ZvLocalizations.load(new Locale('en')) };
 });
 

@@ -1,5 +1,5 @@
 import { StrictMode, act } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createInMemoryMessengerPair } from '../../../platform/channels/in_memory_transport';
 import { MethodChannel, notImplemented } from '../../../platform/channels/method_channel';
 import type { MethodCall } from '../../../platform/channels/method_codec';
@@ -25,6 +25,9 @@ import { createShareServices } from '../share_services';
 import type { ShareTrackingQueue } from '../tracking/share_tracking_queue';
 import type { ShareFlowContext } from './share_flow_context';
 import { showShareFlow } from './show_share_flow';
+// the panel's script loads with the first share: loaded with the test file, outside the tests'
+// waits and the hooks' time limit
+import '../panel/show_zv_share_panel';
 
 type HostAnswer = (call: MethodCall) => unknown;
 
@@ -32,9 +35,6 @@ const LOCALIZATIONS = ZvLocalizations.fromMaps(new Locale('zh', 'CN'), new Map()
 
 const aPanel = (over: Partial<SharePanelDataFields> = {}) =>
   new SharePanelData({ scene: ShareScene.communityContent, objectId: 'w1', link: new ShareLinkContent('A work', 'https://link.example/s?sc=1'), shareTraceId: 't', objectRef: 'r', ...over });
-
-// the panel's script loads with the first share: load it here, outside the waits of the tests
-beforeAll(() => import('../panel/show_zv_share_panel'));
 
 let clock: FakeClock | undefined;
 afterEach(() => {

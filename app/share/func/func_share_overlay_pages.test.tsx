@@ -25,6 +25,10 @@ import type { FuncImageShareInput } from './show_func_image_share_flow';
 import type { ShareTrackingQueue } from '../tracking/share_tracking_queue';
 import { deferred } from '../../../platform/deferred';
 import { FUNC_SHARE_OVERLAY_TRACKING_WAIT_MS } from './func_share_overlay_controller';
+// the sheets and the preview load with the first share: loaded with the test file, outside the
+// tests' waits and the hooks' time limit (a cold module graph on a busy machine takes seconds)
+import '../panel/show_zv_share_panel';
+import '../preview/show_share_image_preview';
 
 const UUID = '3f2b8c1e-6a4d-4e0f-9b7a-1c2d3e4f5a6b';
 const PICTURE_PATH = '/host/func_pictures/func-1080x1620.png';
@@ -32,8 +36,6 @@ let texts: ZvLocalizations;
 let picturePng: Uint8Array;
 
 beforeAll(async () => {
-  // the sheets and the preview load with the first share: load them here, outside the tests' waits
-  await Promise.all([import('../panel/show_zv_share_panel'), import('../preview/show_share_image_preview')]);
   texts = await ZvLocalizations.load(new Locale('zh', 'CN'));
   const canvas = new OffscreenCanvas(108, 162);
   const context = canvas.getContext('2d')!;

@@ -22,10 +22,13 @@ import { FirmwareDeviceInfo } from '../contracts/firmware_device_info';
 import { FirmwareDownloadCancelled } from '../contracts/firmware_download_cancelled';
 import { FirmwareOffer } from '../contracts/firmware_offer';
 import { FirmwareUpdateException } from '../contracts/firmware_update_exception';
-import { firmwareCacheKey, HttpFirmwareCatalog } from './http_firmware_catalog';
+import { FIRMWARE_CATALOG_TIMEOUT_MS, firmwareCacheKey, HttpFirmwareCatalog } from './http_firmware_catalog';
 import type { HttpFirmwareCatalogOptions } from './http_firmware_catalog';
 
-const TIMEOUT_MS = 400;
+// the limit the app uses: a connection on a busy machine can take longer than a stall test waits
+const TIMEOUT_MS = FIRMWARE_CATALOG_TIMEOUT_MS;
+// short, for the tests of a stall, where nothing arrives however fast the machine is
+const STALL_TIMEOUT_MS = 400;
 const device = (over: Partial<ConstructorParameters<typeof FirmwareDeviceInfo>[0]> = {}) =>
   new FirmwareDeviceInfo({ currentVersion: '2.4.1', otaDeviceType: 'LP-R7', chipId: 'c0ffee01', ...over });
 
@@ -158,7 +161,7 @@ describe('HttpFirmwareCatalog.check', () => {
 
   it('times out a body that stalls', async () => {
     control({ check: 'stall' });
-    await expect(catalog().check(device(), 'en')).rejects.toMatchObject({ name: 'HttpError', failure: 'timeout' });
+    await expect(catalog({ timeoutMs: STALL_TIMEOUT_MS }).check(device(), 'en')).rejects.toMatchObject({ name: 'HttpError', failure: 'timeout' });
   });
 });
 
@@ -255,7 +258,7 @@ describe('HttpFirmwareCatalog.download', () => {
   ] as const)('fails $what with "$detail" and leaves no partial file', async ({ mode, offerSize, detail }) => {
     control({ package: mode });
     const offer = offerOf(offerSize, `https://${FIRMWARE_PACKAGE_HOST}/packages/${mode === 'noLength' ? SIZE : offerSize}/LP-R7-2.5.0.vota`);
-    expect(await failureOf(() => catalog().download(device(), offer, () => undefined, () => false))).toBe(`download:${detail}`);
+    expect(await failureOf(() => catalog(mode === 'stall' ? { timeoutMs: STALL_TIMEOUT_MS } : {}).download(device(), offer, () => undefined, () => false))).toBe(`download:${detail}`);
     expect(await folderFiles()).toEqual([]);
   });
 
