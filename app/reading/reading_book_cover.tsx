@@ -133,7 +133,8 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
   let content;
   if (empty) content = null;
   else if (!image) content = <Placeholder hasAddress={address !== undefined} fit={fit} />;
-  else content = <DecodedImageView image={image} alt={title ?? ''} className={styles.fill} dataKey={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'} placeholder={<Placeholder hasAddress={address !== undefined} fit={fit} />} onError={() => loader.redecode()} />;
+  // no placeholder kept under the picture: a poster's capture paints a cover holding one picture alone
+  else content = <DecodedImageView image={image} alt={title ?? ''} className={styles.fill} dataKey={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'} onError={() => loader.redecode()} />;
   return (
     <div ref={ref} className={styles.box} style={style} role={image ? undefined : 'img'} aria-label={image ? undefined : (title ?? undefined)}>
       {content}

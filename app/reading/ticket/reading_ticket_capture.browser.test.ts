@@ -145,7 +145,7 @@ async function posterForCapture(brightness: Brightness, detail: ReadingTicketDet
   const boundary = document.querySelector<HTMLElement>('[data-reading-ticket-boundary="poster"]')!;
   const release = await act(() => prepareReadingBookCoverForCapture(boundary));
   const layer = boundary.querySelector<HTMLElement>('[data-key="reading-ticket-backdrop"] > *')!;
-  return { boundary, release, layer, picture: layer.querySelector<HTMLElement>('canvas')! };
+  return { boundary, release, layer, picture: layer.querySelector<HTMLElement>('img')! };
 }
 
 describe('the reading ticket captures', () => {
