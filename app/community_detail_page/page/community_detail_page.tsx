@@ -17,6 +17,7 @@ import { CommunityPageTopBar } from '../../community/widgets/community_page_top_
 import type { FrameTicker } from '../../design/animation_controller';
 import { Curves } from '../../design/curves';
 import { PointsBackButton } from '../../design/points_glass_buttons';
+import { quietPointerWhileScrolling } from '../../design/scroll_pointer_quiet';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
 import { VectorPicture } from '../../design/vector_picture';
 import { showZvConfirmDialog } from '../../design/zv_confirm_dialog';
@@ -219,6 +220,18 @@ interface PageProperProps {
 function PageProper({ controller, state, services, colors, live, onClose }: PageProperProps) {
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
+  const attachScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      if (!element) return;
+      const resume = quietPointerWhileScrolling(element, services.clock);
+      return () => {
+        resume();
+        scroller.current = null;
+      };
+    },
+    [services.clock],
+  );
   const item = state.item;
   const isPreview = state.isPreview;
   const [binding] = useState<CommunityCommentsSectionBinding>(() =>
@@ -298,7 +311,7 @@ function PageProper({ controller, state, services, colors, live, onClose }: Page
         <div className={styles.content}>
           <div className={styles.refresh}>
           <ZvPullToRefresh scrollElement={() => scroller.current} onRefresh={() => controller.refreshDetailContent()} displacement={40} dataKey="community-detail-refresh">
-            <div ref={scroller} className={styles.scroller} onScroll={showsTemplate ? reportImpression : undefined} data-key="community-detail-scroll">
+            <div ref={attachScroller} className={styles.scroller} onScroll={showsTemplate ? reportImpression : undefined} data-key="community-detail-scroll">
               <div className={styles.heroStack}>
                 <CommunityDetailHero item={item} onReady={(source) => controller.handleHeroImageReady(source)} onTap={openPreview} />
                 {showsTemplate ? (

@@ -1,0 +1,55 @@
+import type { Clock } from '../../platform/clock';
+import type { Unsubscribe } from '../../platform/disposer';
+
+/** How long after its last scroll event a scroll view counts as standing still. */
+export const SCROLL_POINTER_QUIET_SETTLE_MS = 150;
+
+/** What the browser sends as rows pass under a resting pointer. */
+const BOUNDARY_EVENTS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+
+/**
+ * While `element` scrolls, the pointer's over and out events inside it stop at the window: rows
+ * passing under a resting pointer would otherwise send them in every frame of the scroll, each
+ * walked through the whole tree of the page's event handlers. Nothing of the page is restyled, so
+ * stopping and starting costs no frame. A pointer with a button down keeps its events (a press
+ * that the scroll carries away must still hear that it left). Answers the undo.
+ */
+export function quietPointerWhileScrolling(element: HTMLElement, clock: Clock): Unsubscribe {
+  const view = element.ownerDocument.defaultView;
+  let lastScrollMs = 0;
+  let cancelSettle: Unsubscribe | undefined;
+  const stop = (event: Event) => {
+    if ((event as MouseEvent).buttons === 0 && event.target instanceof Node && element.contains(event.target)) event.stopPropagation();
+  };
+  const listen = (on: boolean) => {
+    for (const type of BOUNDARY_EVENTS) {
+      if (on) view?.addEventListener(type, stop, { capture: true });
+      else view?.removeEventListener(type, stop, { capture: true });
+    }
+  };
+  const settle = (afterMs: number) => {
+    cancelSettle = clock.setTimeout(() => {
+      const stillMs = clock.now() - lastScrollMs;
+      if (stillMs < SCROLL_POINTER_QUIET_SETTLE_MS) {
+        settle(SCROLL_POINTER_QUIET_SETTLE_MS - stillMs);
+        return;
+      }
+      cancelSettle = undefined;
+      listen(false);
+    }, afterMs);
+  };
+  // one timer a scroll, not one for every scroll event
+  const onScroll = () => {
+    lastScrollMs = clock.now();
+    if (cancelSettle) return;
+    listen(true);
+    settle(SCROLL_POINTER_QUIET_SETTLE_MS);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    cancelSettle?.();
+    cancelSettle = undefined;
+    listen(false);
+  };
+}
