@@ -34,10 +34,14 @@ test.describe('the covers over the page SQLite storage', () => {
       await expect(page.locator('[data-key="bookstore-root-page"]')).toHaveAttribute('data-status', 'content');
       await expect(page.locator('[data-key="reading-book-cover-image"]').first()).toBeVisible({ timeout: 15_000 });
       const image = page.locator('[data-key="reading-book-cover-image"]').first();
-      // painted: the decoded pixels are in the canvas, its middle not transparent
+      // painted: the decoded picture is loaded, its middle not transparent
       const painted = await image.evaluate((element) => {
-        const canvas = element as HTMLCanvasElement;
-        return canvas.width > 0 && canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3]! > 0;
+        const picture = element as HTMLImageElement;
+        if (!picture.complete || picture.naturalWidth === 0) return false;
+        const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        return context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3]! > 0;
       });
       expect(painted).toBe(true);
       expect(wasm.map(({ status, type }) => ({ status, type: type?.split(';')[0] }))).toEqual([{ status: 200, type: 'application/wasm' }]);

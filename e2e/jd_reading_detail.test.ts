@@ -17,7 +17,7 @@ test.describe('the JD book detail', () => {
 
     await page.goto(`/index.html?entry=main&route=${encodeURIComponent('/jd-reading/detail?ebook_id=30001&entry_source=jd_library')}&insetTop=44&insetBottom=34`);
     await expect(key(page, 'jd-reading-detail-content-title')).toHaveText('山海旧事');
-    await expect(key(page, 'jd-reading-detail-cover').locator('canvas')).toBeVisible();
+    await expect(key(page, 'jd-reading-detail-cover').locator('[data-key="reading-book-cover-image"]')).toBeVisible();
     await expect(key(page, 'jd-reading-detail-content')).toContainText('6w');
     await expect(key(page, 'jd-reading-detail-trial')).toBeEnabled();
     await expect(key(page, 'jd-reading-detail-push')).toBeEnabled();

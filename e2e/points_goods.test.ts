@@ -39,7 +39,7 @@ test.describe('the points goods detail', () => {
         await enterMall(page, request);
         await openGoods(page, 'g-lamp');
         await expect(key(page, 'points-goods-image-counter')).toHaveText('1/3');
-        // the pictures are canvases, which the settling wait does not see
+        // a picture shows once it is loaded and decoded, which the settling wait does not see coming
         await expect(key(page, 'points-goods-hero-image-0').locator('[data-state]').first()).toHaveAttribute('data-state', 'shown');
         // the detail's title, the first picture, the goods' name and price, and the exchange button, on the theme's page
         await expect(key(page, 'points-goods-detail-top-bar')).toContainText(textOf(locale, 'points_detail_item_details'));

@@ -50,7 +50,7 @@ test.describe('the points views', () => {
           // texts from the loaded table, and every kind of task icon as it ends up
           await expect(key(page, 'points_gallery_tasks_light').locator('[data-key="points-task-section-daily"] h2')).toHaveText(dailyTasks);
           const icons = key(page, 'points_gallery_task_icons_light');
-          await expect(icons.locator('[data-key="points-gallery-icon-raster"] canvas')).toBeVisible();
+          await expect(icons.locator('[data-key="points-gallery-icon-raster"] img')).toBeVisible();
           await expect(icons.locator('[data-key="points-gallery-icon-svg"] img')).toBeVisible();
           await expect(icons.locator('[data-key="points-gallery-icon-svg_mixed_case"] img')).toBeVisible();
           for (const fallback of ['broken', 'none']) await expect(icons.locator(`[data-key="points-gallery-icon-${fallback}"] [data-key="points-task-device-icon"]`)).toBeVisible();

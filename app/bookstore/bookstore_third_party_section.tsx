@@ -1,4 +1,4 @@
-import { DecodedImageCanvas } from '../../platform/image_cache/decoded_image_canvas';
+import { DecodedImageView } from '../../platform/image_cache/decoded_image_view';
 import { assetUrl } from '../design/app_assets';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { ReadingBookCoverLoader } from '../reading/reading_book_cover_loader';
@@ -50,7 +50,8 @@ function EntryBackground({ url }: { url: string }) {
     const ratio = globalThis.devicePixelRatio || 1;
     loader.layout({ width: Math.ceil(330 * ratio), height: Math.ceil(180 * ratio) });
   }, [loader, url]);
-  return image ? <DecodedImageCanvas image={image} alt="" className={styles.background} dataKey="bookstore-entry-background" /> : <span className={`${styles.background} ${styles.backgroundPlaceholder}`} />;
+  const placeholder = <span className={`${styles.background} ${styles.backgroundPlaceholder}`} />;
+  return image ? <DecodedImageView image={image} alt="" className={styles.background} dataKey="bookstore-entry-background" placeholder={placeholder} onError={() => loader.redecode()} /> : placeholder;
 }
 
 /** The first character of a partner's name (a whole code point), or "?" without a name. */

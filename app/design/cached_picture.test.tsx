@@ -1,18 +1,16 @@
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../core/testing/recording_host';
 import { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
+import { decodedImageShown } from '../../platform/testing/decoded_image_shown';
 import { mountPageRoot } from '../../platform/testing/page_root';
+import { solidImage } from '../../platform/testing/solid_image';
+import { waitInAct } from '../../platform/testing/wait_in_act';
 import { CachedPicture } from './cached_picture';
 import { CachedPictureLoader, evictCachedPicture } from './cached_picture_loader';
 import type { CachedPictureSource } from './cached_picture_source';
 
-async function bitmap() {
-  const canvas = new OffscreenCanvas(4, 4);
-  canvas.getContext('2d')!.fillRect(0, 0, 4, 4);
-  const image = canvas.transferToImageBitmap();
-  return { width: image.width, height: image.height, bitmap: image };
-}
+const bitmap = () => solidImage();
 
 /** A source whose loads wait until the test lets each address through. */
 function heldSource() {
@@ -45,12 +43,19 @@ describe('CachedPicture', () => {
     const picture = () => host.querySelector<HTMLElement>('[data-key="picture"]')!;
     expect([picture().dataset.state, host.querySelector('[data-key="placeholder"]') !== null]).toEqual(['placeholder', true]);
     await release('https://cdn.test/one.png');
-    const canvas = host.querySelector('canvas');
+    await waitInAct(() => picture().dataset.state === 'shown', 'the first decode');
+    const image = host.querySelector('img')!;
+    // outside act: the picture comes on its element without a render
+    await vi.waitFor(() => expect(decodedImageShown(image)).toBe(true));
+    const first = image.src;
+    const placeholderShown = () => host.querySelector('[data-key="placeholder"]')?.checkVisibility() === true;
     render(view('https://cdn.test/two.png'));
     await act(async () => settle());
-    expect([picture().dataset.shownAddress, host.querySelector('canvas'), host.querySelector('[data-key="placeholder"]')]).toEqual(['https://cdn.test/one.png', canvas, null]);
+    expect([picture().dataset.shownAddress, host.querySelector('img'), image.src, placeholderShown()]).toEqual(['https://cdn.test/one.png', image, first, false]);
     await release('https://cdn.test/two.png');
-    expect([picture().dataset.shownAddress, host.querySelector('canvas'), ready]).toEqual(['https://cdn.test/two.png', canvas, ['https://cdn.test/one.png', 'https://cdn.test/two.png']]);
+    await waitInAct(() => picture().dataset.shownAddress === 'https://cdn.test/two.png', 'the second decode');
+    await vi.waitFor(() => expect([image.src !== first, decodedImageShown(image)]).toEqual([true, true]));
+    expect([picture().dataset.shownAddress, host.querySelector('img'), placeholderShown(), ready]).toEqual(['https://cdn.test/two.png', image, false, ['https://cdn.test/one.png', 'https://cdn.test/two.png']]);
   });
 
   it('shows the error view after a failed load, and nothing loads without an address', async () => {
@@ -62,6 +67,51 @@ describe('CachedPicture', () => {
     render(<CachedPicture address={undefined} source={source} decode={bitmap} placeholder={<i data-key="placeholder" />} error={<i data-key="error" />} />);
     await act(async () => settle());
     expect([failed, host.querySelector('[data-key="placeholder"]') !== null, loads]).toEqual([true, true, ['https://cdn.test/x.png']]);
+  });
+});
+
+describe('CachedPictureLoader', () => {
+  /** Loaders over one source and cache whose decodes each give a new image. */
+  function loaders() {
+    const held = heldSource();
+    const decoded = new DecodedImageCache();
+    let decodes = 0;
+    const loader = () => {
+      const picture = new CachedPictureLoader({ source: held.source, decoded, decode: () => (decodes++, bitmap()) });
+      picture.addListener(() => undefined);
+      picture.setRequest({ address: 'https://cdn.test/a.png', decodeSize: { width: 26, height: 26 } });
+      return picture;
+    };
+    const shown = (picture: CachedPictureLoader) => (picture.state.shown?.kind === 'raster' ? picture.state.shown.image.url : undefined);
+    return { ...held, decoded, loader, shown, decodes: () => decodes };
+  }
+
+  it('gives two views that decoded one picture at once the first image, so neither loses its source', async () => {
+    const { release, loader, shown, decoded } = loaders();
+    const [a, b] = [loader(), loader()];
+    await release('https://cdn.test/a.png');
+    await waitInAct(() => shown(a) !== undefined && shown(b) !== undefined, 'both pictures');
+    expect([shown(a), decoded.size]).toEqual([shown(b), 1]);
+  });
+
+  it('shows the picture kept meanwhile when its image was let go, and decodes again only an image still kept', async () => {
+    const { release, loader, shown, decoded, decodes } = loaders();
+    const a = loader();
+    await release('https://cdn.test/a.png');
+    await waitInAct(() => shown(a) !== undefined, 'the picture');
+    const first = shown(a);
+    // the cache let the first go and another view kept a new decode of the picture
+    decoded.clear();
+    const b = loader();
+    await release('https://cdn.test/a.png');
+    await waitInAct(() => shown(b) !== undefined, 'the other view');
+    a.reload();
+    expect([shown(a), decodes()]).toEqual([shown(b), 2]);
+    // the kept image itself cannot be shown: it is decoded anew
+    b.reload();
+    await release('https://cdn.test/a.png');
+    await waitInAct(() => decoded.size === 1, 'the new decode');
+    expect([shown(b) === shown(a), shown(b) === first, decoded.size]).toEqual([false, false, 1]);
   });
 });
 
@@ -79,7 +129,7 @@ describe('evictCachedPicture', () => {
     loader('https://cdn.test/a.png', 52);
     loader('https://cdn.test/b.png', 26);
     for (const address of ['https://cdn.test/a.png', 'https://cdn.test/b.png']) await release(address);
-    await act(async () => settle());
+    await waitInAct(() => decoded.size === 3, 'the three decodes');
     const sizeBefore = decoded.size;
     await evictCachedPicture(source, 'https://cdn.test/a.png', undefined, decoded);
     const again = loader('https://cdn.test/b.png', 26);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { DecodedImageCanvas } from '../../platform/image_cache/decoded_image_canvas';
+import { DecodedImageView } from '../../platform/image_cache/decoded_image_view';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { CachedPictureLoader } from './cached_picture_loader';
 import type { CachedPictureDependencies } from './cached_picture_loader';
@@ -70,7 +70,7 @@ export function CachedPicture({ address, cacheKey, source, decodeSize, fit = 'co
   const style = { '--picture-fit': fit } as CSSProperties;
   const shown = address === undefined ? undefined : state.shown;
   let content: ReactNode;
-  if (shown?.kind === 'raster') content = <DecodedImageCanvas image={shown.image} alt={alt} className={styles.fill} onError={() => loader.reload()} />;
+  if (shown?.kind === 'raster') content = <DecodedImageView image={shown.image} alt={alt} className={styles.fill} placeholder={placeholder} onError={() => loader.reload()} />;
   else if (shown?.kind === 'vector') content = <img className={styles.fill} src={shown.url} alt={alt} draggable={false} />;
   else if (state.failed && address !== undefined) content = error ?? placeholder ?? null;
   else content = placeholder ?? null;

@@ -1,6 +1,6 @@
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import type { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
-import { decodeSizedImage } from '../../platform/image_cache/sized_image_decoder';
+import { decodeSizedImage, releaseDecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import type { CachedPictureSource } from './cached_picture_source';
@@ -67,12 +67,15 @@ export class CachedPictureLoader extends ChangeNotifier {
     this.load();
   }
 
-  /** The shown bitmap was let go before it could be painted: load it again. */
+  /**
+   * The shown image was let go before it could be painted: load it again. Another view's decode of
+   * the same picture may have replaced it meanwhile; only an image still kept is decoded anew.
+   */
   reload(): void {
-    if (this.request) this.load(true);
+    if (this.request) this.load(this.snapshot.shown);
   }
 
-  private load(forget = false): void {
+  private load(failed?: CachedPictureShown): void {
     const generation = ++this.generation;
     const request = this.request;
     if (!request) {
@@ -81,7 +84,8 @@ export class CachedPictureLoader extends ChangeNotifier {
     }
     const key = request.cacheKey ?? request.address;
     const decodedKey = `cached-picture:${key}@${request.vector ? 'vector' : `${request.decodeSize?.width ?? 0}x${request.decodeSize?.height ?? 0}`}`;
-    if (forget) this.decoded.evict(decodedKey);
+    if (failed?.kind === 'raster') this.decoded.evictImage(decodedKey, failed.image);
+    else if (failed) this.decoded.evict(decodedKey);
     const ready = this.fromMemory(request, decodedKey);
     if (ready) {
       this.setState({ shown: ready, loading: false, failed: false });
@@ -97,10 +101,10 @@ export class CachedPictureLoader extends ChangeNotifier {
         } else {
           const image = await this.decode(bytes, request.decodeSize ?? {});
           if (generation !== this.generation) {
-            image.bitmap.close();
+            releaseDecodedImage(image);
             return;
           }
-          this.decoded.putBitmap(decodedKey, image.bitmap);
+          this.decoded.shareImage(decodedKey, image);
         }
         remember(key, decodedKey);
         const shown = this.fromMemory(request, decodedKey);
@@ -118,8 +122,8 @@ export class CachedPictureLoader extends ChangeNotifier {
       const url = this.decoded.get(decodedKey);
       return url === undefined ? undefined : { kind: 'vector', url, address: request.address };
     }
-    const bitmap = this.decoded.getBitmap(decodedKey);
-    return bitmap === undefined ? undefined : { kind: 'raster', image: { width: bitmap.width, height: bitmap.height, bitmap }, address: request.address };
+    const image = this.decoded.getImage(decodedKey);
+    return image === undefined ? undefined : { kind: 'raster', image, address: request.address };
   }
 
   private setState(next: CachedPictureState): void {

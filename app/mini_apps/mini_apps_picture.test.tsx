@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { mountPageRoot } from '../../platform/testing/page_root';
+import { solidImage } from '../../platform/testing/solid_image';
 import { waitInAct } from '../../platform/testing/wait_in_act';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
@@ -22,9 +23,8 @@ function recordingSource() {
 }
 
 async function fakeDecode(_bytes: Uint8Array, box: { readonly width?: number; readonly height?: number }): Promise<DecodedImage> {
-  const bitmap = await createImageBitmap(new ImageData(1, 1));
   boxes.push(box);
-  return { width: 1, height: 1, bitmap };
+  return solidImage('#000', 1, 1);
 }
 const boxes: { readonly width?: number; readonly height?: number }[] = [];
 

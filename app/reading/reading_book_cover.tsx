@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { DecodedImageCanvas } from '../../platform/image_cache/decoded_image_canvas';
+import { DecodedImageView } from '../../platform/image_cache/decoded_image_view';
 import { observeResize } from '../../platform/ui/shared_resize_observer';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { assetUrl } from '../design/app_assets';
@@ -133,7 +133,8 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
   let content;
   if (empty) content = null;
   else if (!image) content = <Placeholder hasAddress={address !== undefined} fit={fit} />;
-  else content = <DecodedImageCanvas image={image} alt={title ?? ''} className={styles.fill} dataKey={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'} onError={() => loader.redecode()} />;
+  // no placeholder kept under the picture: a poster's capture paints a cover holding one picture alone
+  else content = <DecodedImageView image={image} alt={title ?? ''} className={styles.fill} dataKey={address === undefined ? 'reading-book-cover-fallback-image' : 'reading-book-cover-image'} onError={() => loader.redecode()} />;
   return (
     <div ref={ref} className={styles.box} style={style} role={image ? undefined : 'img'} aria-label={image ? undefined : (title ?? undefined)}>
       {content}
@@ -144,6 +145,14 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
 function Placeholder({ hasAddress, fit }: { hasAddress: boolean; fit: CoverFit }) {
   if (hasAddress) return <ReadingBookCoverNeutralPlaceholder />;
   return <img className={styles.fill} style={{ objectFit: fit }} src={assetUrl(FALLBACK_BACKGROUND)} alt="" draggable={false} data-key="reading-book-cover-fallback-background" />;
+}
+
+/** Frames a capture waits at most for its covers' images to show; past it, it takes what shows. */
+const SHOWN_FRAMES_LIMIT = 120;
+
+function showsItsImage({ element, loader }: { readonly element: Element; readonly loader: ReadingBookCoverLoader }): boolean {
+  const url = loader.image?.url;
+  return url === undefined || [...element.querySelectorAll('img')].some((img) => img.getAttribute('src') === url && img.complete);
 }
 
 /**
@@ -161,7 +170,13 @@ export async function prepareReadingBookCoverForCapture(root: Element): Promise<
     const settled = await Promise.allSettled(found.map((cover) => cover.loader.ensureReady()));
     const failed = settled.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
-    if (found.length > 0) await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    if (found.length > 0) {
+      // each cover's element shows its capture image only once the page has decoded it
+      const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      for (let frame = 0; frame < SHOWN_FRAMES_LIMIT && !found.every(showsItsImage); frame++) await nextFrame();
+      await nextFrame();
+      await nextFrame();
+    }
   } catch (error) {
     releaseAll();
     throw error;

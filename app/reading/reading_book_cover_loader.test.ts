@@ -18,13 +18,8 @@ function pngHeader(width: number, height: number): Uint8Array {
   return bytes;
 }
 
-/** A stand-in bitmap known by its label: Node has no bitmaps. */
-function fakeBitmap(label: string, size: CoverSize): ImageBitmap {
-  return { ...size, label, close: () => undefined } as unknown as ImageBitmap;
-}
-
-/** The label of the bitmap a loader shows. */
-const labelShown = (loader: ReadingBookCoverLoader) => (loader.image?.bitmap as unknown as { label: string } | undefined)?.label;
+/** The address of the image a loader shows, which names its size and its decode. */
+const labelShown = (loader: ReadingBookCoverLoader) => loader.image?.url;
 
 function fakeSources(overrides: Partial<ReadingBookCoverSources> = {}) {
   const log: string[] = [];
@@ -47,13 +42,15 @@ function fakeSources(overrides: Partial<ReadingBookCoverSources> = {}) {
     decode: async (bytes: Uint8Array, box: CoverSize): Promise<DecodedImage> => {
       decodedBoxes.push(box);
       if (bytes.length < 8) throw new Error('not an image');
-      return { ...box, bitmap: fakeBitmap(`blob:${box.width}x${box.height}:${decodedBoxes.length}`, box) };
+      return { ...box, url: `blob:${box.width}x${box.height}:${decodedBoxes.length}` };
     },
     decoded: new DecodedImageCache(),
     ...overrides,
   };
   return { sources, log, decodedBoxes, queueNative: (...answers: (() => Promise<string>)[]) => (nativeAnswers = answers) };
 }
+
+const KEY = 'reading-book-cover|https://c.example/a.png|100x150';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -72,16 +69,21 @@ describe('ReadingBookCoverLoader', () => {
     expect([log.filter((line) => line.startsWith('read')).length, decodedBoxes.length, labelShown(second)]).toEqual([1, 1, 'blob:342x513:1']);
   });
 
-  it('decodes again at the same size when the shown bitmap was let go before it was painted', async () => {
+  it.each([
+    { case: 'its image was let go', before: (cache: DecodedImageCache) => cache.evict(KEY), decodes: 2, shown: 'blob:100x150:2' },
+    // its image cannot be shown, yet the cache still holds it: it goes, so the next load decodes anew
+    { case: 'its image is still kept', before: () => undefined, decodes: 2, shown: 'blob:100x150:2' },
+    { case: 'another view kept a new decode meanwhile', before: (cache: DecodedImageCache) => cache.putImage(KEY, { width: 100, height: 150, url: 'blob:other' }), decodes: 1, shown: 'blob:other' },
+  ])('shows a cover again at the same size when $case', async ({ before, decodes, shown }) => {
     const { sources, decodedBoxes } = fakeSources();
     const loader = new ReadingBookCoverLoader(sources);
     loader.setInputs({ address: 'https://c.example/a.png', title: 'A', fit: 'cover', backdrop: false });
     loader.layout({ width: 100, height: 150 });
     await loader.ensureReady();
-    sources.decoded.evict('reading-book-cover|https://c.example/a.png|100x150');
+    before(sources.decoded);
     loader.redecode();
     await loader.ensureReady();
-    expect([decodedBoxes, labelShown(loader)]).toEqual([[{ width: 100, height: 150 }, { width: 100, height: 150 }], 'blob:100x150:2']);
+    expect([decodedBoxes.length, labelShown(loader), sources.decoded.getImage(KEY)?.url]).toEqual([decodes, shown, shown]);
   });
 
   it('loads nothing for a zero box', async () => {
@@ -153,7 +155,7 @@ describe('ReadingBookCoverLoader', () => {
     late.resolve('/host/Old.png');
     await loader.ensureReady();
     expect(labelShown(loader)).toMatch(/^blob:/);
-    expect([sources.decoded.getBitmap('reading-book-cover|/host/New.png|180x270') !== undefined, sources.decoded.size]).toEqual([true, 1]);
+    expect([sources.decoded.getImage('reading-book-cover|/host/New.png|180x270') !== undefined, sources.decoded.size]).toEqual([true, 1]);
   });
 
   it('holds full resolution during a capture, even at zero size, and returns to the layout size after', async () => {

@@ -2,6 +2,7 @@ import { FormatError } from '../../platform/errors';
 import { FileSystemError } from '../../platform/files/file_system_error';
 import { StateError } from '../../platform/errors';
 import { readImageSize } from '../../platform/image_cache/image_size';
+import { releaseDecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import { log } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
@@ -52,6 +53,8 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
   private sourceFile: string | undefined;
   private intrinsic: CoverSize | undefined;
   private imageValue: DecodedImage | undefined;
+  /** The decoded image cache's key of `imageValue`. */
+  private imageKey = '';
   private failureValue: unknown;
   private current: Promise<void> = Promise.resolve();
   private generation = 0;
@@ -144,9 +147,11 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
     throw new Error(`Book cover is not ready: ${this.failureValue === undefined ? 'null' : String(this.failureValue)}`);
   }
 
-  /** The shown image's bitmap was let go before it could be painted: decode it again at the size last asked. */
+  /** The shown image was let go before it could be painted: decode it again at the size last asked. */
   redecode(): void {
     if (this.isDisposed || !this.imageValue) return;
+    // another cover's decode of the same picture may have replaced it: that one is shown then
+    this.sources.decoded.evictImage(this.imageKey, this.imageValue);
     this.imageValue = undefined;
     this.requested = false;
     if (this.requestedSize !== undefined) this.request(this.requestedSize);
@@ -209,7 +214,7 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
     const intrinsic = this.intrinsic ?? intrinsicSizes.get(address);
     if (!intrinsic) return false;
     const target = readingBookCoverDecodeSize(intrinsic, backdrop ? BACKDROP_DECODE_SIZE : desired, backdrop ? 'contain' : fit);
-    return this.sources.decoded.getBitmap(decodedKey(address, target)) !== undefined;
+    return this.sources.decoded.getImage(decodedKey(address, target)) !== undefined;
   }
 
   private async load(size: CoverRequestSize, generation: number): Promise<void> {
@@ -221,10 +226,12 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
         const known = address !== undefined ? (this.intrinsic ?? intrinsicSizes.get(address)) : undefined;
         if (known) {
           const target = size === 'full' ? known : readingBookCoverDecodeSize(known, size, backdrop ? 'contain' : fit);
-          const bitmap = this.sources.decoded.getBitmap(decodedKey(address!, target));
-          if (bitmap !== undefined) {
+          const cachedKey = decodedKey(address!, target);
+          const cached = this.sources.decoded.getImage(cachedKey);
+          if (cached !== undefined) {
             this.intrinsic = known;
-            this.imageValue = { ...target, bitmap };
+            this.imageValue = cached;
+            this.imageKey = cachedKey;
             this.notify();
             return;
           }
@@ -244,8 +251,7 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
         }
         const target = size === 'full' ? intrinsic : readingBookCoverDecodeSize(intrinsic, size, backdrop ? 'contain' : fit);
         const key = decodedKey(source, target);
-        const cached = this.sources.decoded.getBitmap(key);
-        let image: DecodedImage | undefined = cached === undefined ? undefined : { ...target, bitmap: cached };
+        let image: DecodedImage | undefined = this.sources.decoded.getImage(key);
         if (!image) {
           try {
             bytes ??= await this.sources.readFile(file);
@@ -258,14 +264,15 @@ export class ReadingBookCoverLoader extends ChangeNotifier {
             continue;
           }
           if (!this.isCurrent(generation)) {
-            image.bitmap.close();
+            releaseDecodedImage(image);
             return;
           }
-          this.sources.decoded.putBitmap(key, image.bitmap);
+          image = this.sources.decoded.shareImage(key, image);
         }
         this.sourceFile = file;
         this.intrinsic = intrinsic;
         this.imageValue = image;
+        this.imageKey = key;
         this.notify();
         return;
       } catch (error) {

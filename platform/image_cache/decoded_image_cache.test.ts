@@ -43,37 +43,48 @@ describe('DecodedImageCache', () => {
     expect([cache.size, revoked, cleared.mock.calls.length]).toEqual([0, ['blob:a', 'blob:b'], 1]);
   });
 
-  describe('with bitmaps', () => {
-    const closed: string[] = [];
-    afterEach(() => void (closed.length = 0));
-    /** A stand-in bitmap of `width` by `height` that notes its closing: Node has no bitmaps. */
-    const bitmap = (name: string, width = 10, height = 10) => ({ width, height, close: () => void closed.push(name) }) as unknown as ImageBitmap;
+  describe('with decoded images', () => {
+    const image = (name: string, width = 10, height = 10) => ({ width, height, url: `blob:${name}` });
 
-    it('closes a bitmap it lets go: replaced, evicted, past the entry limit or emptied', () => {
+    it('releases an image it lets go: replaced, evicted, past the entry limit or emptied', () => {
       watchRevokes();
       const cache = new DecodedImageCache(2);
-      const a = bitmap('a');
-      cache.putBitmap('a', a);
-      cache.putBitmap('a', a); // the same bitmap again stays open
-      cache.putBitmap('a', bitmap('a2'));
-      cache.putBitmap('b', bitmap('b'));
+      const a = image('a');
+      cache.putImage('a', a);
+      cache.putImage('a', a); // the same image again stays
+      cache.putImage('a', image('a2'));
+      cache.putImage('b', image('b'));
       cache.put('c', 'blob:c');
-      expect([cache.getBitmap('a'), cache.getBitmap('b') !== undefined, closed]).toEqual([undefined, true, ['a', 'a2']]);
+      expect([cache.getImage('a'), cache.getImage('b')?.url, revoked]).toEqual([undefined, 'blob:b', ['blob:a', 'blob:a2']]);
       expect(cache.evict('b')).toBe(true);
-      cache.putBitmap('d', bitmap('d'));
+      cache.putImage('d', image('d'));
       cache.clear();
-      expect([closed, revoked, cache.size]).toEqual([['a', 'a2', 'b', 'd'], ['blob:c'], 0]);
+      expect([revoked, cache.size]).toEqual([['blob:a', 'blob:a2', 'blob:b', 'blob:c', 'blob:d'], 0]);
+    });
+
+    it('shares the image kept first between views that decoded one picture, and evicts only the image a view could not show', () => {
+      watchRevokes();
+      const cache = new DecodedImageCache();
+      const first = image('first');
+      expect(cache.shareImage('a', first)).toBe(first);
+      // a second decode of the same picture must not take the first's source from under its view
+      expect(cache.shareImage('a', image('second'))).toBe(first);
+      expect(cache.shareImage('a', first)).toBe(first);
+      expect([revoked, cache.getImage('a')]).toEqual([['blob:second'], first]);
+      expect([cache.evictImage('a', image('second')), cache.evictImage('b', first), cache.getImage('a')]).toEqual([false, false, first]);
+      expect([cache.evictImage('a', first), cache.size, revoked]).toEqual([true, 0, ['blob:second', 'blob:first']]);
     });
 
     it('keeps its pixels within the byte budget, the newest entry always kept', () => {
+      watchRevokes();
       const cache = new DecodedImageCache(300, 2 * 100 * 100 * 4);
-      cache.putBitmap('a', bitmap('a', 100, 100));
-      cache.putBitmap('b', bitmap('b', 100, 100));
-      cache.getBitmap('a');
-      cache.putBitmap('c', bitmap('c', 100, 100));
-      expect(closed).toEqual(['b']);
-      cache.putBitmap('huge', bitmap('huge', 1000, 1000));
-      expect([closed, cache.size, cache.getBitmap('huge')?.width]).toEqual([['b', 'a', 'c'], 1, 1000]);
+      cache.putImage('a', image('a', 100, 100));
+      cache.putImage('b', image('b', 100, 100));
+      cache.getImage('a');
+      cache.putImage('c', image('c', 100, 100));
+      expect(revoked).toEqual(['blob:b']);
+      cache.putImage('huge', image('huge', 1000, 1000));
+      expect([revoked, cache.size, cache.getImage('huge')?.width]).toEqual([['blob:b', 'blob:a', 'blob:c'], 1, 1000]);
     });
   });
 });

@@ -1,10 +1,13 @@
-type Entry = { readonly url: string; readonly bitmap?: undefined; readonly bytes: 0 } | { readonly url?: undefined; readonly bitmap: ImageBitmap; readonly bytes: number };
+import type { DecodedImage } from './sized_image_decoder';
+
+type Entry = { readonly url: string; readonly image?: DecodedImage; readonly bytes: number };
 
 /**
- * The process-wide cache of decoded images: bitmaps ready to paint, and object URLs of pictures
- * that an `<img>` shows. Emptying it releases everything it handed out (closes each bitmap,
- * revokes each URL); images on screen load again from the file cache. Past `maxEntries`, or past
- * `maxBitmapBytes` of pixels, the least recently used entries are released.
+ * The process-wide cache of decoded images: pictures decoded at the size they are drawn, and
+ * object URLs of pictures that an `<img>` shows as they are. Emptying it releases everything it
+ * handed out (revokes each URL); images on screen load again from the file cache. Past
+ * `maxEntries`, or past `maxBitmapBytes` of decoded pixels, the least recently used entries are
+ * released.
  * Ours rather than an LRU package: a Map in insertion order is the LRU; the work is releasing what it lets go.
  */
 export class DecodedImageCache {
@@ -22,9 +25,9 @@ export class DecodedImageCache {
     return this.use(key)?.url;
   }
 
-  /** The bitmap kept for `key`, if any; counts as a use. The cache still owns it: do not close it. */
-  getBitmap(key: string): ImageBitmap | undefined {
-    return this.use(key)?.bitmap;
+  /** The decoded image kept for `key`, if any; counts as a use. The cache still owns it: do not release it. */
+  getImage(key: string): DecodedImage | undefined {
+    return this.use(key)?.image;
   }
 
   /** Keeps `objectUrl` for `key`, releasing what it replaces and, past the limits, the oldest. */
@@ -32,9 +35,33 @@ export class DecodedImageCache {
     this.keep(key, { url: objectUrl, bytes: 0 });
   }
 
-  /** Keeps `bitmap` for `key` and takes it over: the cache closes it when it lets it go. */
-  putBitmap(key: string, bitmap: ImageBitmap): void {
-    this.keep(key, { bitmap, bytes: bitmap.width * bitmap.height * 4 });
+  /** Keeps `image` for `key` and takes it over: the cache releases it when it lets it go. */
+  putImage(key: string, image: DecodedImage): void {
+    // its pixels as the page holds them once it is shown
+    this.keep(key, { url: image.url, image, bytes: image.width * image.height * 4 });
+  }
+
+  /**
+   * Keeps `image` for `key` unless an image is kept for it already (another view decoded the same
+   * picture meanwhile): then `image` is released and the kept one returned, so that no view loses
+   * the source it is about to show.
+   */
+  shareImage(key: string, image: DecodedImage): DecodedImage {
+    const kept = this.getImage(key);
+    if (kept === undefined) {
+      this.putImage(key, image);
+      return image;
+    }
+    if (kept.url !== image.url) URL.revokeObjectURL(image.url);
+    return kept;
+  }
+
+  /** Releases the entry of `key` if it still holds `image` (which a view could not show); true when it did. */
+  evictImage(key: string, image: DecodedImage): boolean {
+    const entry = this.entries.get(key);
+    if (entry?.image === undefined || entry.image.url !== image.url) return false;
+    this.remove(key, entry);
+    return true;
   }
 
   /** Releases the entry of `key`; true when there was one. */
@@ -74,7 +101,7 @@ export class DecodedImageCache {
     if (previous !== undefined) {
       this.entries.delete(key);
       this.bitmapBytes -= previous.bytes;
-      if ((previous.url ?? previous.bitmap) !== (entry.url ?? entry.bitmap)) release(previous);
+      if (previous.url !== entry.url) URL.revokeObjectURL(previous.url);
     }
     this.entries.set(key, entry);
     this.bitmapBytes += entry.bytes;
@@ -88,13 +115,8 @@ export class DecodedImageCache {
   private remove(key: string, entry: Entry): void {
     this.entries.delete(key);
     this.bitmapBytes -= entry.bytes;
-    release(entry);
+    URL.revokeObjectURL(entry.url);
   }
-}
-
-function release(entry: Entry): void {
-  if (entry.url !== undefined) URL.revokeObjectURL(entry.url);
-  else entry.bitmap.close();
 }
 
 export const decodedImageCache = new DecodedImageCache();

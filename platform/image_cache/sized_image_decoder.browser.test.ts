@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../errors';
-import { decodeSizedImage, fitWithin } from './sized_image_decoder';
+import { decodeSizedImage, fitWithin, releaseDecodedImage } from './sized_image_decoder';
 
 async function png(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
@@ -10,26 +10,26 @@ async function png(width: number, height: number): Promise<Uint8Array> {
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
 }
 
-/** The colour of the bitmap's middle pixel, as drawn. */
-function middle(bitmap: ImageBitmap): number[] {
+/** The pixel size of the image's PNG and the colour of its middle pixel. */
+async function pixels(url: string): Promise<{ width: number; height: number; middle: number[] }> {
+  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d')!;
   context.drawImage(bitmap, 0, 0);
-  return [...context.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data];
+  return { width: bitmap.width, height: bitmap.height, middle: [...context.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data] };
 }
 
 describe('decodeSizedImage', () => {
   it('decodes a 600 by 900 cover within 342 by 513', async () => {
     const image = await decodeSizedImage(await png(600, 900), { width: 342, height: 513 }, 'image/png');
-    expect([image.width, image.height, image.bitmap.width, image.bitmap.height]).toEqual([342, 513, 342, 513]);
-    expect(middle(image.bitmap)).toEqual([0x33, 0xaa, 0x66, 255]);
-    image.bitmap.close();
+    expect([image.width, image.height, await pixels(image.url)]).toEqual([342, 513, { width: 342, height: 513, middle: [0x33, 0xaa, 0x66, 255] }]);
+    releaseDecodedImage(image);
   });
 
   it('never enlarges', async () => {
     const image = await decodeSizedImage(await png(60, 90), { width: 600 });
-    expect([image.width, image.height, image.bitmap.width, image.bitmap.height]).toEqual([60, 90, 60, 90]);
-    image.bitmap.close();
+    expect([image.width, image.height, (await pixels(image.url)).width]).toEqual([60, 90, 60]);
+    releaseDecodedImage(image);
   });
 
   it('refuses bytes that are no image', async () => {

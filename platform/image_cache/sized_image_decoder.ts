@@ -1,67 +1,47 @@
 import { FormatError } from '../errors';
 import { log } from '../log';
 import type { ImageDecodeReply, ImageDecodeRequest } from './image_decode_worker';
-import { readImageSize } from './image_size';
-import type { ImageSize } from './image_size';
+import { decodeSizedPng } from './sized_png';
+import type { SizedPng } from './sized_png';
+
+export { fitWithin } from './sized_png';
 
 /**
- * A decoded image: its pixels at the size it is drawn, ready to paint without decoding again.
- * The holder closes the bitmap when done (or a `DecodedImageCache` does); a closed bitmap has
- * width and height 0.
+ * A decoded image: its pixels at the size it is drawn, as an object URL of a PNG of that size, so
+ * that an `<img>` shows it without scaling. The holder releases it when done
+ * (`releaseDecodedImage`), or a `DecodedImageCache` does; a released image no longer loads.
  */
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
-  readonly bitmap: ImageBitmap;
+  readonly url: string;
 }
 
-/** The size that fits `source` within the box, keeping its proportions and never enlarging it. */
-export function fitWithin(source: ImageSize, box: { readonly width?: number; readonly height?: number }): ImageSize {
-  const scales = [1];
-  if (box.width !== undefined && box.width > 0) scales.push(box.width / source.width);
-  if (box.height !== undefined && box.height > 0) scales.push(box.height / source.height);
-  const scale = Math.min(...scales);
-  return { width: Math.max(1, Math.round(source.width * scale)), height: Math.max(1, Math.round(source.height * scale)) };
+/** Lets the image's pixels go; an element that shows it already keeps showing it. */
+export function releaseDecodedImage(image: DecodedImage): void {
+  URL.revokeObjectURL(image.url);
 }
 
 /**
- * Decodes `bytes` once, no larger than the box, into a bitmap (page only: it uses the browser's
- * decoder). Decoding and scaling run in a worker where the page can start one, else on the page.
+ * Decodes `bytes` once, no larger than the box (page only: it uses the browser's decoder).
+ * Decoding, scaling and encoding run in a worker where the page can start one, else on the page.
  * @throws FormatError when the bytes are no image the browser can decode.
  */
 export async function decodeSizedImage(bytes: Uint8Array, box: { readonly width?: number; readonly height?: number } = {}, type = ''): Promise<DecodedImage> {
-  let bitmap: ImageBitmap;
+  let sized: SizedPng;
   try {
-    // a header that gives no size (an SVG, a format the reader does not know) is decoded whole first
-    const intrinsic = readImageSize(bytes) ?? (await sizeOf(bytes, type));
-    const target = fitWithin(intrinsic, box);
-    const resize = target.width === intrinsic.width && target.height === intrinsic.height ? undefined : target;
-    bitmap = await decoder().decode(bytes, type, resize);
+    sized = await decoder().decode(bytes, type, box);
   } catch (cause) {
     throw new FormatError(`Cannot decode the image: ${(cause as Error)?.message ?? String(cause)}`, { cause });
   }
-  return { width: bitmap.width, height: bitmap.height, bitmap };
-}
-
-async function sizeOf(bytes: Uint8Array, type: string): Promise<ImageSize> {
-  const bitmap = await decoder().decode(bytes, type, undefined);
-  try {
-    return { width: bitmap.width, height: bitmap.height };
-  } finally {
-    bitmap.close();
-  }
+  return { width: sized.width, height: sized.height, url: URL.createObjectURL(sized.png) };
 }
 
 interface Decoder {
-  decode(bytes: Uint8Array, type: string, resize: ImageSize | undefined): Promise<ImageBitmap>;
+  decode(bytes: Uint8Array, type: string, box: ImageDecodeRequest['box']): Promise<SizedPng>;
 }
 
-const onPage: Decoder = {
-  decode: (bytes, type, resize) => {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
-    return resize ? createImageBitmap(blob, { resizeWidth: resize.width, resizeHeight: resize.height, resizeQuality: 'high' }) : createImageBitmap(blob);
-  },
-};
+const onPage: Decoder = { decode: decodeSizedPng };
 
 let shared: Decoder | undefined;
 
@@ -79,14 +59,14 @@ function workerDecoder(): Decoder {
     log.warn('[ImageDecode] Cannot start the decode worker, decoding on the page', error);
     return onPage;
   }
-  const pending = new Map<number, { bytes: Uint8Array; type: string; resize: ImageSize | undefined; resolve: (bitmap: ImageBitmap) => void; reject: (error: unknown) => void }>();
+  const pending = new Map<number, { bytes: Uint8Array; type: string; box: ImageDecodeRequest['box']; resolve: (sized: SizedPng) => void; reject: (error: unknown) => void }>();
   let nextId = 1;
   let failed = false;
   worker.onmessage = ({ data }: MessageEvent<ImageDecodeReply>) => {
     const request = pending.get(data.id);
     if (!request) return;
     pending.delete(data.id);
-    if ('bitmap' in data) request.resolve(data.bitmap);
+    if ('png' in data) request.resolve(data);
     else request.reject(new Error(data.error));
   };
   worker.onerror = (event) => {
@@ -95,18 +75,18 @@ function workerDecoder(): Decoder {
     failed = true;
     shared = onPage;
     worker.terminate();
-    for (const { bytes, type, resize, resolve, reject } of pending.values()) onPage.decode(bytes, type, resize).then(resolve, reject);
+    for (const { bytes, type, box, resolve, reject } of pending.values()) onPage.decode(bytes, type, box).then(resolve, reject);
     pending.clear();
   };
   return {
-    decode: (bytes, type, resize) => {
-      if (failed) return onPage.decode(bytes, type, resize);
-      return new Promise<ImageBitmap>((resolve, reject) => {
+    decode: (bytes, type, box) => {
+      if (failed) return onPage.decode(bytes, type, box);
+      return new Promise<SizedPng>((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { bytes, type, resize, resolve, reject });
+        pending.set(id, { bytes, type, box, resolve, reject });
         // a copy of its own: the caller's bytes may be a view on a buffer it keeps
         const copy = bytes.slice();
-        const request: ImageDecodeRequest = { id, bytes: copy.buffer, type, ...(resize ? { resize } : {}) };
+        const request: ImageDecodeRequest = { id, bytes: copy.buffer, type, box: { width: box.width, height: box.height } };
         worker.postMessage(request, [copy.buffer]);
       });
     },

@@ -2,7 +2,10 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settle } from '../../core/testing/recording_host';
+import { decodedImageShown } from '../../../platform/testing/decoded_image_shown';
 import { mountPageRoot } from '../../../platform/testing/page_root';
+import { solidImage } from '../../../platform/testing/solid_image';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { Theme } from '../../../platform/ui/theme';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
 import '../../design/base_theme.css';
@@ -80,14 +83,6 @@ function scriptedSource(answers: Record<string, () => Promise<Uint8Array>>): Cac
   };
 }
 
-async function bitmap(color: string) {
-  const canvas = new OffscreenCanvas(4, 4);
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = color;
-  context.fillRect(0, 0, 4, 4);
-  const image = canvas.transferToImageBitmap();
-  return { width: image.width, height: image.height, bitmap: image };
-}
 
 describe('TaskIconBox', () => {
   it('shows the device drawing after a failed load, and without an address loads nothing', async () => {
@@ -99,7 +94,7 @@ describe('TaskIconBox', () => {
       </>,
     );
     await act(async () => settle());
-    expect([host.querySelector('[data-key="failed"] [data-key="points-task-device-icon"]') !== null, host.querySelector('[data-key="failed"] canvas'), host.querySelector('[data-key="none"] [data-key="points-task-device-icon"]') !== null, source.asked]).toEqual([true, null, true, ['https://cdn.test/missing.png']]);
+    expect([host.querySelector('[data-key="failed"] [data-key="points-task-device-icon"]') !== null, host.querySelector('[data-key="failed"] img'), host.querySelector('[data-key="none"] [data-key="points-task-device-icon"]') !== null, source.asked]).toEqual([true, null, true, ['https://cdn.test/missing.png']]);
   });
 
   it('decodes a raster icon at 26 times the pixel ratio and draws a vector icon as it is', async () => {
@@ -108,12 +103,13 @@ describe('TaskIconBox', () => {
     const source = scriptedSource({ 'https://cdn.test/a%20b.png': async () => new Uint8Array([1]), 'https://cdn.test/star.SVG?v=1': async () => svg });
     const { host } = mount(
       <>
-        <TaskIconBox imageUrl=" https://cdn.test/a b.png " source={source} decode={async (_bytes, box) => (boxes.push(box), bitmap('green'))} dataKey="raster" />
+        <TaskIconBox imageUrl=" https://cdn.test/a b.png " source={source} decode={async (_bytes, box) => (boxes.push(box), solidImage('green'))} dataKey="raster" />
         <TaskIconBox imageUrl="https://cdn.test/star.SVG?v=1" source={source} dataKey="vector" />
       </>,
     );
     await act(async () => settle());
     const pixels = Math.round(26 * (globalThis.devicePixelRatio || 1));
-    expect([boxes, host.querySelector('[data-key="raster"] canvas') !== null, host.querySelector('[data-key="vector"] img')?.getAttribute('src')?.startsWith('blob:')]).toEqual([[{ width: pixels, height: pixels }], true, true]);
+    await waitInAct(() => decodedImageShown(host.querySelector('[data-key="raster"] img')), 'the raster icon');
+    expect([boxes, host.querySelector('[data-key="raster"] img')?.getAttribute('src')?.startsWith('blob:'), host.querySelector('[data-key="vector"] img')?.getAttribute('src')?.startsWith('blob:')]).toEqual([[{ width: pixels, height: pixels }], true, true]);
   });
 });

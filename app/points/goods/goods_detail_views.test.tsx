@@ -6,11 +6,12 @@ import { NavigatorController } from '../../../platform/ui/navigator/navigator_co
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { Route } from '../../../platform/ui/navigator/route';
 import { settle } from '../../core/testing/recording_host';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { PointsGoodsTag } from '../models/points_goods_tag';
 import { mountPointsView } from '../testing/mount_points_view';
-import { scriptedGoodsPictures } from '../testing/scripted_pictures';
+import { picturesSettled, scriptedGoodsPictures } from '../testing/scripted_pictures';
 import { PointsGoodsHeroImage } from './points_goods_hero_image';
 import { PointsGoodsImageCarousel } from './points_goods_image_carousel';
 import { PointsGoodsTitleBlock } from './points_goods_title_block';
@@ -82,6 +83,7 @@ describe('PointsGoodsImageCarousel', () => {
     });
     render(<PointsGoodsImageCarousel addresses={FIVE.slice(0, 2)} tags={[]} />);
     expect(q('points-goods-image-counter')!.textContent).toBe('1/2');
+    await waitInAct(() => picturesSettled(pages), 'the pictures');
   });
 });
 

@@ -1,6 +1,8 @@
 import { act } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settle } from '../../core/testing/recording_host';
+import { decodedImageShown } from '../../../platform/testing/decoded_image_shown';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
 import { GoodsImage } from '../goods/goods_image';
@@ -75,8 +77,8 @@ describe('GoodsImage', () => {
     render(
       <GoodsImage address="https://pic.test/ok.png" radius={7} fit="contain" placeholderColor="#eee" placeholderIcon />,
     );
-    await act(() => settle());
-    expect(q('points-goods-placeholder-icon')).toBeNull();
+    await waitInAct(() => q('points-goods-placeholder-icon')?.checkVisibility() !== true, 'the good picture');
+    expect(decodedImageShown(q('points-goods-image')?.querySelector('img'))).toBe(true);
   });
 
   it('requests nothing for an address of blanks', async () => {

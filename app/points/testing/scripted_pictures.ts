@@ -1,5 +1,6 @@
 import type { CachedPictureSource } from '../../design/cached_picture_source';
-import type { DecodedImage } from '../../../platform/image_cache/sized_image_decoder';
+import { decodedImageShown } from '../../../platform/testing/decoded_image_shown';
+import { solidImage } from '../../../platform/testing/solid_image';
 import type { PointsGoodsPictures } from '../goods/points_goods_picture_scope';
 
 /** A picture source that answers each address from a script; an address it has no answer for fails. */
@@ -15,15 +16,6 @@ export function scriptedSource(answers: Record<string, () => Promise<Uint8Array>
   };
 }
 
-/** A small bitmap of one colour, as a decoder gives it. */
-export async function solidBitmap(color: string, width = 4, height = 4): Promise<DecodedImage> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = color;
-  context.fillRect(0, 0, width, height);
-  const image = canvas.transferToImageBitmap();
-  return { width: image.width, height: image.height, bitmap: image };
-}
 
 /**
  * Goods pictures over a script: every address in `ok` decodes to a green square (the boxes asked
@@ -35,5 +27,13 @@ export function scriptedGoodsPictures(ok: readonly string[], held: readonly stri
   for (const address of held) answers[address] = () => new Promise<Uint8Array>(() => undefined);
   const source = scriptedSource(answers);
   const boxes: unknown[] = [];
-  return { source, asked: source.asked, boxes, decode: async (_bytes, box) => (boxes.push(box), solidBitmap('green')) };
+  return { source, asked: source.asked, boxes, decode: async (_bytes, box) => (boxes.push(box), solidImage('green')) };
+}
+
+/** Whether every picture box inside `root` has come to an end: failed, or its picture decoded and shown. */
+export function picturesSettled(root: ParentNode): boolean {
+  return [...root.querySelectorAll('[data-state]')].every((box) => {
+    const state = box.getAttribute('data-state');
+    return state === 'failed' || (state === 'shown' && decodedImageShown(box.querySelector('img')));
+  });
 }

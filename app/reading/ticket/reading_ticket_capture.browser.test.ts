@@ -11,6 +11,7 @@ import { pathOfFileUri } from '../../../platform/files/file_uri';
 import { DecodedImageCache } from '../../../platform/image_cache/decoded_image_cache';
 import { decodeSizedImage } from '../../../platform/image_cache/sized_image_decoder';
 import { mountPageRoot } from '../../../platform/testing/page_root';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { Theme } from '../../../platform/ui/theme';
 import { browserTicker } from '../../design/animation_controller';
 import type { Brightness } from '../../design/app_color_palette';
@@ -144,7 +145,7 @@ async function posterForCapture(brightness: Brightness, detail: ReadingTicketDet
   const boundary = document.querySelector<HTMLElement>('[data-reading-ticket-boundary="poster"]')!;
   const release = await act(() => prepareReadingBookCoverForCapture(boundary));
   const layer = boundary.querySelector<HTMLElement>('[data-key="reading-ticket-backdrop"] > *')!;
-  return { boundary, release, layer, picture: layer.querySelector<HTMLElement>('canvas')! };
+  return { boundary, release, layer, picture: layer.querySelector<HTMLElement>('img')! };
 }
 
 describe('the reading ticket captures', () => {
@@ -274,10 +275,7 @@ describe('the reading ticket captures', () => {
     // the painter hands back the card where the poster was asked for
     const card = () => document.querySelector<HTMLElement>('[data-reading-ticket-boundary="card"]')!;
     // the capture fails before it would wait for the covers: let them load first, inside act
-    await act(async () => {
-      const deadline = performance.now() + 10_000;
-      while (document.querySelector('[data-key="reading-book-cover-neutral-placeholder"]') && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 15));
-    });
+    await waitInAct(() => [...document.querySelectorAll('[data-key="reading-book-cover-neutral-placeholder"]')].every((placeholder) => !placeholder.checkVisibility()), 'the covers shown');
     const error = await act(() => failureOf(captureReadingTicketPoster('poster', 'rt', { ...ports, renderPng: (_element, ratio) => renderElementToPng(card(), ratio) })));
     expect(error.message).toBe('Unexpected reading ticket poster size: 1080x1800, expected 1080x2043');
     await expect(ports.files.list(joinPath(ports.temporary, 'zv-share-posters'))).rejects.toMatchObject({ failure: 'notFound' });

@@ -6,6 +6,7 @@ import { systemClock } from '../../../platform/clock';
 import type { FileSystem } from '../../../platform/files/file_system';
 import { DecodedImageCache } from '../../../platform/image_cache/decoded_image_cache';
 import { decodeSizedImage } from '../../../platform/image_cache/sized_image_decoder';
+import { decodedImageShown } from '../../../platform/testing/decoded_image_shown';
 import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { AppWebEnvironment } from '../../core/app_web_environment';
 import { ShareCapabilities } from '../../share/share_capabilities';
@@ -95,7 +96,8 @@ describe('ReadingTicketPage', () => {
     { brightness: 'dark', language: 'en' },
   ] as const)('shows the card above save, community and the channels, in $brightness $language', async ({ brightness, language }) => {
     const { q, all } = await openTicket({ brightness, language });
-    await waitInAct(() => q('reading-ticket-page')?.dataset.body === 'ticket' && q('reading-ticket-share-qq') !== null && all('reading-book-cover-fallback-image').length === 4, 'the ticket, its channels and its covers');
+    const covers = () => all('reading-book-cover-fallback-image');
+    await waitInAct(() => q('reading-ticket-page')?.dataset.body === 'ticket' && q('reading-ticket-share-qq') !== null && covers().length === 4 && covers().every(decodedImageShown), 'the ticket, its channels and its covers');
     const actions = [...q('reading-ticket-actions')!.querySelectorAll<HTMLElement>('button')].map((button) => button.dataset.key);
     expect(actions).toEqual(['reading-ticket-save-action', 'reading-ticket-community-action', 'reading-ticket-share-wechat_friend', 'reading-ticket-share-wechat_moments', 'reading-ticket-share-qq']);
     // the card fits the width less 40 at 360 × 600; the hidden poster is covered by the page's fill

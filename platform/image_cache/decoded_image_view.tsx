@@ -1,0 +1,94 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { DecodedImage } from './sized_image_decoder';
+
+export interface DecodedImageViewProps {
+  readonly image: DecodedImage;
+  /** The accessibility label; empty for a picture that only decorates. */
+  readonly alt: string;
+  /** Sizes the element; `object-fit` fits the picture in it. */
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly dataKey?: string;
+  /** Until the first picture is decoded for painting. */
+  readonly placeholder?: ReactNode;
+  /** The image was released before it could be shown (a cache let it go); the holder loads it again. */
+  readonly onError?: () => void;
+}
+
+// the placeholder's wrapper lays out nothing of its own
+const WRAPPER: CSSProperties = { display: 'contents' };
+
+/**
+ * Shows a decoded image in an `<img>`: the browser decodes its PNG off the page's thread at the
+ * size it is drawn and paints it in the page's layer. The element is rendered once; each image's
+ * source is set on it only once the page has decoded that image, so a recycled row keeps its
+ * previous picture meanwhile and never shows a frame of nothing. Setting it is no render: nothing
+ * updates after the holder's own render.
+ */
+export function DecodedImageView({ image, alt, className, style, dataKey, placeholder, onError }: DecodedImageViewProps) {
+  const element = useRef<HTMLImageElement>(null);
+  const waiting = useRef<HTMLSpanElement>(null);
+  const shown = useRef(false);
+  const live = useRef(onError);
+  useLayoutEffect(() => {
+    live.current = onError;
+    // a placeholder that came after the first picture stays hidden too
+    if (waiting.current) waiting.current.style.display = shown.current ? 'none' : 'contents';
+  });
+  const { url } = image;
+  // before paint, so the element never shows empty or with its alt text in place of the placeholder
+  useLayoutEffect(() => {
+    const img = element.current;
+    if (!img) return;
+    // back to the picture it shows while another decoded: nothing to wait for
+    if (img.getAttribute('src') === url) {
+      img.removeAttribute('data-decoding');
+      return;
+    }
+    if (!img.hasAttribute('src')) img.style.display = 'none';
+    // the next image is still decoding
+    img.setAttribute('data-decoding', '');
+    let current = true;
+    const probe = new Image();
+    probe.src = url;
+    probe.decode().then(
+      () => {
+        if (!current) return;
+        img.src = url;
+        img.removeAttribute('data-decoding');
+        img.style.removeProperty('display');
+        shown.current = true;
+        if (waiting.current) waiting.current.style.display = 'none';
+      },
+      () => {
+        if (current) live.current?.();
+      },
+    );
+    return () => {
+      current = false;
+      probe.src = '';
+    };
+  }, [url]);
+  // the element first, so that it is the view's first image whatever the placeholder holds
+  return (
+    <>
+      <img
+        ref={element}
+        className={className}
+        style={style}
+        alt={alt}
+        role={alt === '' ? 'presentation' : undefined}
+        decoding="async"
+        draggable={false}
+        data-key={dataKey}
+        onError={() => live.current?.()}
+      />
+      {placeholder !== undefined && (
+        <span ref={waiting} style={WRAPPER}>
+          {placeholder}
+        </span>
+      )}
+    </>
+  );
+}
