@@ -4,6 +4,9 @@
 import { COMMUNITY_MESSAGES_PER_CHANNEL, COMMUNITY_TOPIC_WORKS } from '../simulator/services/community_service';
 import { mainEntryPath, runPagedListBenches } from './paged_list_scroll';
 
+// the simulator's 21st message repeats the 20th's id, which the list shows once
+const DISTINCT_MESSAGES = COMMUNITY_MESSAGES_PER_CHANNEL - 1;
+
 export async function run(): Promise<void> {
   await runPagedListBenches([
     {
@@ -25,7 +28,7 @@ export async function run(): Promise<void> {
       path: mainEntryPath('/messages/likes'),
       scroller: '[data-key="community-interaction-message-list"]',
       rows: '[data-key^="community-like-message-"]',
-      leastRows: COMMUNITY_MESSAGES_PER_CHANNEL,
+      leastRows: DISTINCT_MESSAGES,
     },
   ]);
 }
