@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
 
@@ -52,4 +53,23 @@ export function quietPointerWhileScrolling(element: HTMLElement, clock: Clock): 
     cancelSettle = undefined;
     listen(false);
   };
+}
+
+/**
+ * A ref for a scroll view that quiets the pointer while it scrolls (`quietPointerWhileScrolling`),
+ * handing the element (or null when it goes) to `attach` as well.
+ */
+export function useQuietPointerScrollRef<E extends HTMLElement>(clock: Clock, attach: (element: E | null) => void): (element: E | null) => (() => void) | undefined {
+  return useCallback(
+    (element: E | null) => {
+      attach(element);
+      if (!element) return undefined;
+      const resume = quietPointerWhileScrolling(element, clock);
+      return () => {
+        resume();
+        attach(null);
+      };
+    },
+    [clock, attach],
+  );
 }

@@ -9,7 +9,7 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { assetUrl } from '../../design/app_assets';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsBackButton } from '../../design/points_glass_buttons';
-import { quietPointerWhileScrolling } from '../../design/scroll_pointer_quiet';
+import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
 import { ZvElementScroll } from '../../design/zv_element_scroll';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
@@ -53,18 +53,7 @@ export function CommunityTopicPage({ topicId, topicName, requestTimeoutMs, servi
   const { padding } = useMediaQuery();
   const [controller] = useState(() => new CommunityTopicController(topicId, { api: services.api, channel: services.channel, clock: services.clock, requestTimeoutMs }));
   const [scroll] = useState(() => new ZvElementScroll());
-  const attachScroll = useCallback(
-    (element: HTMLDivElement | null) => {
-      scroll.attach(element);
-      if (!element) return;
-      const resume = quietPointerWhileScrolling(element, services.clock);
-      return () => {
-        resume();
-        scroll.attach(null);
-      };
-    },
-    [scroll, services.clock],
-  );
+  const attachScroll = useQuietPointerScrollRef<HTMLDivElement>(services.clock, useCallback((element) => scroll.attach(element), [scroll]));
   const hostSystem = useMemo(() => new HostSystem(services.messenger), [services.messenger]);
   const state = useListenable(controller, () => controller.state);
   const brightness = palette.isDark ? 'dark' : 'light';

@@ -17,7 +17,7 @@ import { CommunityPageTopBar } from '../../community/widgets/community_page_top_
 import type { FrameTicker } from '../../design/animation_controller';
 import { Curves } from '../../design/curves';
 import { PointsBackButton } from '../../design/points_glass_buttons';
-import { quietPointerWhileScrolling } from '../../design/scroll_pointer_quiet';
+import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
 import { VectorPicture } from '../../design/vector_picture';
 import { showZvConfirmDialog } from '../../design/zv_confirm_dialog';
@@ -220,17 +220,11 @@ interface PageProperProps {
 function PageProper({ controller, state, services, colors, live, onClose }: PageProperProps) {
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
-  const attachScroller = useCallback(
-    (element: HTMLDivElement | null) => {
+  const attachScroller = useQuietPointerScrollRef<HTMLDivElement>(
+    services.clock,
+    useCallback((element) => {
       scroller.current = element;
-      if (!element) return;
-      const resume = quietPointerWhileScrolling(element, services.clock);
-      return () => {
-        resume();
-        scroller.current = null;
-      };
-    },
-    [services.clock],
+    }, []),
   );
   const item = state.item;
   const isPreview = state.isPreview;
