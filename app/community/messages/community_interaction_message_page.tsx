@@ -12,6 +12,7 @@ import { ZvElementScroll } from '../../design/zv_element_scroll';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvToast } from '../../design/zv_toast';
+import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { ZvWindowedRows } from '../../design/zv_windowed_rows';
 import { l10nKey } from '../../localization/l10n_key';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -56,7 +57,8 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
       ),
   );
   const [scroll] = useState(() => new ZvElementScroll());
-  const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
+  // rows passing under a resting pointer would send its over and out events through the page every frame
+  const attachList = useQuietPointerScrollRef<HTMLDivElement>(services.clock, useCallback((element) => scroll.attach(element), [scroll]));
   const hostSystem = useMemo(() => new HostSystem(services.messenger), [services.messenger]);
   const state = useListenable(controller, () => controller.state);
   const brightness = palette.isDark ? 'dark' : 'light';
@@ -113,7 +115,7 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
               // rows of their comment's own height: not windowed by one pitch
               <div data-key="community-interaction-message-rows">
                 {body.messages.map((message) => (
-                  <CommunityMessageRow key={message.id} message={message} channel={channel} state={state} controller={controller} clock={services.clock} />
+                  <CommunityMessageRow key={message.id} message={message} channel={channel} busy={false} controller={controller} clock={services.clock} />
                 ))}
               </div>
             ) : (
@@ -122,7 +124,10 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
                 rowHeight={MESSAGE_ROW_PITCH[channel]}
                 scroll={scroll}
                 data={state}
-                renderRow={(index) => <CommunityMessageRow message={body.messages[index]!} channel={channel} state={state} controller={controller} clock={services.clock} />}
+                renderRow={(index) => {
+                  const message = body.messages[index]!;
+                  return <CommunityMessageRow message={message} channel={channel} busy={state.relationBusyIds.has(message.actor.userId)} controller={controller} clock={services.clock} />;
+                }}
               />
             )}
             {body.loadingMore && (

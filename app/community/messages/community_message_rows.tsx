@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import type { Clock } from '../../../platform/clock';
@@ -12,7 +12,7 @@ import type { CommunityRelation } from '../../community_detail/community_relatio
 import type { CommunityInteractionMessage } from '../community_interaction_message';
 import type { CommunityMessageChannel } from '../community_message_channel';
 import { CommunityAvatar } from '../widgets/community_avatar';
-import type { CommunityInteractionMessagesController, CommunityInteractionMessagesState } from './community_interaction_messages_controller';
+import type { CommunityInteractionMessagesController } from './community_interaction_messages_controller';
 import { communityMessageRelativeTime } from './community_message_relative_time';
 import { followMessageButtonModel, outlinedFollowButtonWidth } from './follow_message_relation_button_model';
 import styles from './community_message_rows.module.css';
@@ -37,25 +37,26 @@ function coverSource(): CachedPictureSource {
 export interface CommunityMessageRowProps {
   readonly message: CommunityInteractionMessage;
   readonly channel: CommunityMessageChannel;
-  readonly state: CommunityInteractionMessagesState;
+  /** The follow row's relation change is in flight. */
+  readonly busy: boolean;
   readonly controller: CommunityInteractionMessagesController;
   /** The community's clock: the rows' times count from its wall time. */
   readonly clock: Clock;
 }
 
-/** One received like, follow or comment, in its channel's layout. */
-export function CommunityMessageRow({ message, channel, state, controller, clock }: CommunityMessageRowProps) {
+/** One received like, follow or comment, in its channel's layout; drawn again only when its props change, so a next page draws only its own rows. */
+export const CommunityMessageRow = memo(function CommunityMessageRow({ message, channel, busy, controller, clock }: CommunityMessageRowProps) {
   switch (channel) {
     case 'like':
       return <LikeRow message={message} controller={controller} clock={clock} />;
     case 'follow':
-      return <FollowRow message={message} busy={state.relationBusyIds.has(message.actor.userId)} controller={controller} clock={clock} />;
+      return <FollowRow message={message} busy={busy} controller={controller} clock={clock} />;
     case 'comment':
       return <CommentRow message={message} controller={controller} clock={clock} />;
     default:
       return assertNever(channel);
   }
-}
+});
 
 function useRelativeTime(message: CommunityInteractionMessage, clock: Clock): string {
   const l10n = useZvLocalizations();
