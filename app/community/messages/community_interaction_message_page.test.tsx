@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { page, userEvent } from 'vitest/browser';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, settle } from '../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../platform/testing/page_root';
 import { ClockScope } from '../../../platform/ui/clock_scope';
@@ -87,13 +87,25 @@ const FIXTURES: Readonly<Record<CommunityMessageChannel, readonly CommunityInter
   ],
 };
 
-function mount(channel: CommunityMessageChannel, options: { brightness?: Brightness; openLink?: CommunityLinkOpening; follow?: (userId: string) => Promise<CommunityRelation> } = {}) {
+interface MountOptions {
+  readonly brightness?: Brightness;
+  readonly openLink?: CommunityLinkOpening;
+  readonly follow?: (userId: string) => Promise<CommunityRelation>;
+  /** The pages the service answers, of 20 each; the channel's fixture as one page by default. */
+  readonly pages?: readonly (readonly CommunityInteractionMessage[])[];
+}
+
+function mount(channel: CommunityMessageChannel, options: MountOptions = {}) {
   const clock = new FakeClock(NOW_MS);
   const host = new RecordingHost([COMMUNITY_CHANNEL]);
   host.answer(COMMUNITY_CHANNEL, 'profileRelationChanged', () => null);
   const calls: string[] = [];
   const api = {
-    getInteractionMessages: async (_channel: CommunityMessageChannel, pageNumber: number) => new CommunityMessagePageData(new CommunityPagedData(pageNumber === 1 ? FIXTURES[channel] : [], FIXTURES[channel].length, pageNumber, 20), 1_714_600_000, 'm-read'),
+    getInteractionMessages: async (_channel: CommunityMessageChannel, pageNumber: number) => {
+      const pages = options.pages ?? [FIXTURES[channel]];
+      const total = pages.reduce((sum, messages) => sum + messages.length, 0);
+      return new CommunityMessagePageData(new CommunityPagedData(pages[pageNumber - 1] ?? [], total, pageNumber, 20), 1_714_600_000, 'm-read');
+    },
     markInteractionMessagesRead: async () => undefined,
     follow: (userId: string) => (calls.push(`follow ${userId}`), options.follow ? options.follow(userId) : Promise.resolve<CommunityRelation>('mutual')),
     unfollow: async (userId: string) => (calls.push(`unfollow ${userId}`), 'notFollowing' as const),
@@ -243,6 +255,23 @@ describe('CommunityInteractionMessagePage', () => {
     await act(() => userEvent.keyboard('{Enter}'));
     await flush();
     expect(names()).toEqual(['/messages/follows', '/community/profile?user_id=u2']);
+  });
+
+  it.each(['like', 'follow'] as const)('draws the %s rows a next page brings and leaves the ones already drawn as they are', async (channel) => {
+    const ids = (from: number, count: number) => Array.from({ length: count }, (_, index) => message(channel, `m${from + index}`));
+    const view = mount(channel, { pages: [ids(1, 20), ids(21, 3)] });
+    await view.flush();
+    // every drawn row reads the wall time for its own time text, and nothing else does
+    const drawn = vi.spyOn(view.clock, 'wallTime');
+    const list = view.q('community-interaction-message-list')!;
+    await act(async () => {
+      list.scrollTop = list.scrollHeight;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await view.flush();
+    await view.flush();
+    expect(view.root.host.querySelectorAll(`[data-key^="community-${channel}-message-"]`)).toHaveLength(23);
+    expect(drawn).toHaveBeenCalledTimes(3);
   });
 
   it('shows all the lines of a received comment and one cut line of a reply', async () => {

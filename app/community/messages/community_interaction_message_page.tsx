@@ -13,7 +13,6 @@ import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvToast } from '../../design/zv_toast';
 import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
-import { ZvWindowedRows } from '../../design/zv_windowed_rows';
 import { l10nKey } from '../../localization/l10n_key';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { CommunityMessageChannel } from '../community_message_channel';
@@ -25,7 +24,7 @@ import { CommunityFeedbackView } from '../widgets/community_feedback_view';
 import { CommunityPageTopBar } from '../widgets/community_page_top_bar';
 import { communityEmptyStateIcon, communityLoadFailedAsset } from '../widgets/community_state_assets';
 import { CommunityInteractionMessagesController, interactionMessagesBody } from './community_interaction_messages_controller';
-import { CommunityMessageRow, MESSAGE_ROW_PITCH } from './community_message_rows';
+import { CommunityMessageRow } from './community_message_rows';
 import styles from './community_interaction_message_page.module.css';
 
 const TITLES: Readonly<Record<CommunityMessageChannel, string>> = {
@@ -111,25 +110,13 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
       content = (
         <ZvPullToRefresh scrollElement={() => scroll.element} onRefresh={() => controller.reload()} dataKey="community-interaction-message-refresh">
           <div ref={attachList} className={styles.scroll} data-key="community-interaction-message-list">
-            {channel === 'comment' ? (
-              // rows of their comment's own height: not windowed by one pitch
-              <div data-key="community-interaction-message-rows">
-                {body.messages.map((message) => (
-                  <CommunityMessageRow key={message.id} message={message} channel={channel} busy={false} controller={controller} clock={services.clock} />
-                ))}
-              </div>
-            ) : (
-              <ZvWindowedRows
-                count={body.messages.length}
-                rowHeight={MESSAGE_ROW_PITCH[channel]}
-                scroll={scroll}
-                data={state}
-                renderRow={(index) => {
-                  const message = body.messages[index]!;
-                  return <CommunityMessageRow message={message} channel={channel} busy={state.relationBusyIds.has(message.actor.userId)} controller={controller} clock={services.clock} />;
-                }}
-              />
-            )}
+            {/* Every row in the page, those away from the view neither laid out nor painted: moving a
+                window of rows re-rendered and mounted rows in the frames of the scroll itself. */}
+            <div data-key="community-interaction-message-rows">
+              {body.messages.map((message) => (
+                <CommunityMessageRow key={message.id} message={message} channel={channel} busy={state.relationBusyIds.has(message.actor.userId)} controller={controller} clock={services.clock} />
+              ))}
+            </div>
             {body.loadingMore && (
               <div className={styles.more} data-key="community-interaction-message-loading-more">
                 <ZvProgressRing size={18} stroke={2} />

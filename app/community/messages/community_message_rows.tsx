@@ -14,15 +14,15 @@ import type { CommunityMessageChannel } from '../community_message_channel';
 import { CommunityAvatar } from '../widgets/community_avatar';
 import type { CommunityInteractionMessagesController } from './community_interaction_messages_controller';
 import { communityMessageRelativeTime } from './community_message_relative_time';
-import { followMessageButtonModel, outlinedFollowButtonWidth } from './follow_message_relation_button_model';
+import { followLabelIsIdeographs, followMessageButtonModel, outlinedFollowButtonWidth } from './follow_message_relation_button_model';
 import styles from './community_message_rows.module.css';
 
 const USER_LOGO = 'assets/community_detail/user_logo.png';
 
 /**
- * Every row's height with the space after it, by channel: the windowed list places like and
- * follow rows by it (24 apart, 12 above and below the content). Comment rows follow one another
- * directly, at least this high and taller as their comment needs: a comment is shown whole.
+ * Every row's height with the space after it, by channel: like and follow rows are this high (24
+ * apart, 12 above and below the content), and a row away from the view keeps it without being laid
+ * out. Comment rows are at least this high and taller as their comment needs: a comment is shown whole.
  */
 export const MESSAGE_ROW_PITCH: Readonly<Record<CommunityMessageChannel, number>> = Object.freeze({ like: 89, follow: 95, comment: 129 });
 
@@ -242,14 +242,19 @@ interface FollowMessageRelationButtonProps {
   readonly dataKey: string;
 }
 
-/** The label's laid-out width in the button's font, measured once per label and font. */
-function useMeasuredWidth(label: string): [(element: HTMLSpanElement | null) => void, number | undefined] {
+/**
+ * The label's laid-out width in the button's font, measured once per label while `needed`: a
+ * label whose width comes from its characters is not laid out, as a page of rows mounting at
+ * once would force a layout of the rows for each.
+ */
+function useMeasuredWidth(label: string, needed: boolean): [(element: HTMLSpanElement | null) => void, number | undefined] {
   const [width, setWidth] = useState<number | undefined>(undefined);
   const element = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
+    if (!needed) return;
     const measured = element.current?.getBoundingClientRect().width;
     if (measured !== undefined) setWidth(measured);
-  }, [label]);
+  }, [label, needed]);
   return [(node) => void (element.current = node), width];
 }
 
@@ -257,7 +262,8 @@ function FollowMessageRelationButton({ relation, banned, enabled, busy, onPresse
   const l10n = useZvLocalizations();
   const model = followMessageButtonModel(relation, banned, enabled, busy);
   const label = model.kind === 'button' ? l10n.t(model.labelKey) : '';
-  const [measureRef, measured] = useMeasuredWidth(label);
+  const outlined = model.kind === 'button' && model.style === 'outlined' && model.fixedWidth === undefined;
+  const [measureRef, measured] = useMeasuredWidth(label, outlined && !followLabelIsIdeographs(label));
   if (model.kind === 'none') return null;
   const outlinedWidth = outlinedFollowButtonWidth(label, () => measured ?? 0);
   const width = model.fixedWidth ?? (model.style === 'filled' ? 64 : outlinedWidth);

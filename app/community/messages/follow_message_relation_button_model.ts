@@ -44,17 +44,21 @@ export function followMessageButtonModel(relation: CommunityRelation, banned: bo
   return { kind: 'button', labelKey: key, style: filled ? 'filled' : 'outlined', action, fixedWidth: banned ? BANNED_WIDTH : undefined, tap, enabled: enabled && !banned, busy };
 }
 
-/**
- * The outlined button's width: 14 points a character plus 26 when the label is all CJK
- * ideographs (U+3400 to U+9FFF), else the label's laid-out width plus 26; never below 64.
- * `measure` lays the label out; it is asked only for a label that is not all ideographs.
- */
-export function outlinedFollowButtonWidth(label: string, measure: (label: string) => number): number {
+/** The label is all CJK ideographs (U+3400 to U+9FFF), whose width the outlined button counts by characters. */
+export function followLabelIsIdeographs(label: string): boolean {
   const characters = [...label];
-  const ideographs = characters.length > 0 && characters.every((character) => {
+  return characters.length > 0 && characters.every((character) => {
     const code = character.codePointAt(0)!;
     return code >= 0x3400 && code <= 0x9fff;
   });
-  const content = ideographs ? characters.length * CJK_POINTS_PER_CHARACTER : measure(label);
+}
+
+/**
+ * The outlined button's width: 14 points a character plus 26 when the label is all CJK
+ * ideographs, else the label's laid-out width plus 26; never below 64. `measure` lays the label
+ * out; it is asked only for a label that is not all ideographs.
+ */
+export function outlinedFollowButtonWidth(label: string, measure: (label: string) => number): number {
+  const content = followLabelIsIdeographs(label) ? [...label].length * CJK_POINTS_PER_CHARACTER : measure(label);
   return Math.max(MIN_OUTLINED_WIDTH, content + OUTLINED_PADDING);
 }
