@@ -37,7 +37,7 @@ export interface CommunityCommentsSectionBinding {
 export function bindCommunityCommentsSection(inputs: CommunityCommentsSectionInputs, environment: CommunityCommentsSectionEnvironment): CommunityCommentsSectionBinding {
   const ticker = environment.ticker ?? browserTicker;
   const colors = () => CommunityCommentColors.fromBrightness(environment.brightness());
-  const scrollHost = new DomCommentScrollHost({ ticker, reducedMotion: environment.reducedMotion });
+  const scrollHost = new DomCommentScrollHost({ ticker, reducedMotion: environment.reducedMotion, clock: environment.clock });
   const controller = new CommunityCommentsSectionController(inputs, {
     sheets: new CommunityCommentSheets({ navigator: environment.navigator, colors, ticker }),
     toast: new CommunityCommentToast(environment.overlay, colors, environment.clock),

@@ -1,3 +1,4 @@
+import type { Clock } from '../../../platform/clock';
 import type { Unsubscribe } from '../../../platform/disposer';
 import type { FrameTicker } from '../../design/animation_controller';
 import { browserTicker } from '../../design/animation_controller';
@@ -17,6 +18,7 @@ class ElementScrollPosition implements CommentScrollPosition {
     private readonly watched: () => Element | undefined,
     private readonly ticker: FrameTicker,
     private readonly reducedMotion: () => boolean,
+    private readonly clock: Clock | undefined,
   ) {}
 
   private get isDocument(): boolean {
@@ -33,15 +35,30 @@ class ElementScrollPosition implements CommentScrollPosition {
 
   addListener(listener: () => void): Unsubscribe {
     const target: EventTarget = this.isDocument ? this.container.ownerDocument : this.container;
-    target.addEventListener('scroll', listener, { passive: true });
+    // Told in the task after the scroll, once for the scroll events of a frame: a next page asked
+    // for inside the scroll event drew the list's footer inside the frame that scrolled.
+    let cancelTell: Unsubscribe | undefined;
+    const tell = () => {
+      if (!this.clock) {
+        listener();
+        return;
+      }
+      cancelTell ??= this.clock.setTimeout(() => {
+        cancelTell = undefined;
+        listener();
+      }, 0);
+    };
+    target.addEventListener('scroll', tell, { passive: true });
     // the list growing changes the extent without a scroll
-    const resize = new ResizeObserver(() => listener());
+    const resize = new ResizeObserver(tell);
     const section = this.watched();
     if (section) resize.observe(section);
     resize.observe(this.container);
     return () => {
-      target.removeEventListener('scroll', listener);
+      target.removeEventListener('scroll', tell);
       resize.disconnect();
+      cancelTell?.();
+      cancelTell = undefined;
     };
   }
 
@@ -84,7 +101,8 @@ export class DomCommentScrollHost {
   private element: HTMLElement | undefined;
   private cached: { readonly container: HTMLElement; readonly position: ElementScrollPosition } | undefined;
 
-  constructor(private readonly options: { readonly ticker?: FrameTicker; readonly reducedMotion?: () => boolean } = {}) {}
+  /** With a `clock`, the position's listeners are told in the task after a scroll; without one, in the scroll event. */
+  constructor(private readonly options: { readonly ticker?: FrameTicker; readonly reducedMotion?: () => boolean; readonly clock?: Clock } = {}) {}
 
   /** The section's element joins; the result lets it go. */
   attach(element: HTMLElement): Unsubscribe {
@@ -103,7 +121,7 @@ export class DomCommentScrollHost {
     const scrolling = container ?? (element.ownerDocument.scrollingElement as HTMLElement | null);
     if (!scrolling) return undefined;
     if (this.cached?.container !== scrolling) {
-      this.cached = { container: scrolling, position: new ElementScrollPosition(scrolling, () => this.element, this.options.ticker ?? browserTicker, this.options.reducedMotion ?? (() => false)) };
+      this.cached = { container: scrolling, position: new ElementScrollPosition(scrolling, () => this.element, this.options.ticker ?? browserTicker, this.options.reducedMotion ?? (() => false), this.options.clock) };
     }
     return this.cached.position;
   }
