@@ -58,10 +58,13 @@ describe('ReadingDailyTimeline paging', () => {
     act(() => show(twoPages));
     expect(shownDates()).toBe(20 + READING_DAYS_PER_FRAME);
     const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    await nextFrame();
-    expect(shownDates()).toBe(20 + 2 * READING_DAYS_PER_FRAME);
-    await nextFrame();
-    expect(shownDates()).toBe(45);
+    const counts = [shownDates()];
+    while (counts.at(-1)! < 45 && counts.length < 20) {
+      await nextFrame();
+      counts.push(shownDates());
+    }
+    const steps = Array.from({ length: Math.ceil(25 / READING_DAYS_PER_FRAME) }, (_, i) => Math.min(45, 20 + (i + 1) * READING_DAYS_PER_FRAME));
+    expect(counts).toEqual(steps);
     expect(all('reading-daily-log-date').map((line) => line.textContent)).toEqual(twoPages.map((log) => `${log.readingDate.slice(5, 7)}.${log.readingDate.slice(8)}${log.readingDate === '2025-12-28' ? '  2025' : ''}`));
     act(() => show(firstPage.slice(0, 5)));
     expect(shownDates()).toBe(5);
