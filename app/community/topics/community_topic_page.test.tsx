@@ -26,12 +26,13 @@ import { CommunityContentCard } from '../community_content_card';
 import { CommunityPagedData } from '../community_paged_data';
 import { createCommunityServices } from '../community_services';
 import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
+import type * as CardViewModule from '../widgets/community_content_card_view';
 import { CommunityTopicPage } from './community_topic_page';
 
 // the cards drawn, counted as they draw and drawn as they are
 const drawn = vi.hoisted(() => ({ cards: 0 }));
 vi.mock('../widgets/community_content_card_view', async (original) => {
-  const real = await original<typeof import('../widgets/community_content_card_view')>();
+  const real = await original<typeof CardViewModule>();
   return {
     ...real,
     CommunityContentCardView: (props: Parameters<typeof real.CommunityContentCardView>[0]) => {
