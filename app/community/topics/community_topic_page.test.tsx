@@ -1,6 +1,6 @@
-import { act } from 'react';
+import { act, createElement } from 'react';
 import { page } from 'vitest/browser';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../platform/deferred';
 import type { Deferred } from '../../../platform/deferred';
 import { FakeClock, settle } from '../../../platform/testing/fake_clock';
@@ -26,7 +26,21 @@ import { CommunityContentCard } from '../community_content_card';
 import { CommunityPagedData } from '../community_paged_data';
 import { createCommunityServices } from '../community_services';
 import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
+import type * as CardViewModule from '../widgets/community_content_card_view';
 import { CommunityTopicPage } from './community_topic_page';
+
+// the cards drawn, counted as they draw and drawn as they are
+const drawn = vi.hoisted(() => ({ cards: 0 }));
+vi.mock('../widgets/community_content_card_view', async (original) => {
+  const real = await original<typeof CardViewModule>();
+  return {
+    ...real,
+    CommunityContentCardView: (props: Parameters<typeof real.CommunityContentCardView>[0]) => {
+      drawn.cards++;
+      return createElement(real.CommunityContentCardView, props);
+    },
+  };
+});
 
 const TEXTS = new Map([
   ['community_general_posts', '篇作品'],
@@ -157,6 +171,25 @@ describe('CommunityTopicPage', () => {
     expect(q('community-topic-pagination-loading')).not.toBeNull();
     await answer(1, new CommunityPagedData(works(20, 21), 60, 2, 20));
     expect(q('community-topic-pagination-loading')).toBeNull();
+  });
+
+  it('draws none of the shown cards again when a next page arrives', async () => {
+    const { q, answer, flush, clock } = mount();
+    await answer(0, new CommunityPagedData(works(20), 60, 1, 20));
+    const scroll = q('community-topic-content-scroll')!;
+    await act(async () => {
+      scroll.scrollTop = scroll.scrollHeight;
+      scroll.dispatchEvent(new Event('scroll'));
+    });
+    await flush();
+    // the jump counts as a fast scroll until it has stood still
+    await act(async () => clock.advance(200));
+    await flush();
+    const cards = () => [...scroll.querySelectorAll('[data-key^="community-content-card-"]')].map((card) => card.getAttribute('data-key'));
+    const shown = new Set(cards());
+    const before = drawn.cards;
+    await answer(1, new CommunityPagedData(works(20, 21), 60, 2, 20));
+    expect(drawn.cards - before).toBe(cards().filter((key) => !shown.has(key)).length);
   });
 
   it('switches to latest, clearing the list and the count at once', async () => {

@@ -81,9 +81,12 @@ export function CommunityTopicPage({ topicId, topicName, requestTimeoutMs, servi
     [scroll, controller],
   );
 
-  const openContent = (card: CommunityContentCard) => {
-    void navigator.pushNamed('/community-detail', new Map<string, unknown>([['item', card.item], ['entry', 'topic']]));
-  };
+  // stable, so a next page or a footer change draws none of the grid's cards again
+  const openContent = useCallback(
+    (card: CommunityContentCard) => void navigator.pushNamed('/community-detail', new Map<string, unknown>([['item', card.item], ['entry', 'topic']])),
+    [navigator],
+  );
+  const likeContent = useCallback((card: CommunityContentCard) => void controller.toggleContentLike(card), [controller]);
   const goBack = async () => {
     if ((await navigator.maybePop()) === 'bottom') await hostSystem.leaveScreen().catch(() => undefined);
   };
@@ -113,7 +116,7 @@ export function CommunityTopicPage({ topicId, topicName, requestTimeoutMs, servi
     case 'works':
       body = (
         <div data-key="community-topic-waterfall">
-          <CommunityWaterfallGrid items={content.works} onOpen={openContent} onLike={(card) => void controller.toggleContentLike(card)} likingIds={state.likingIds} scroll={scroll} />
+          <CommunityWaterfallGrid items={content.works} onOpen={openContent} onLike={likeContent} likingIds={state.likingIds} scroll={scroll} />
         </div>
       );
       break;

@@ -11,6 +11,7 @@ import { isFastCommunityScroll } from './is_fast_community_scroll';
 import styles from './community_waterfall_grid.module.css';
 
 const NO_IDS: ReadonlySet<string> = new Set();
+const NO_INDEXES: ReadonlySet<number> = new Set();
 /** The width assumed before the first measure: a phone's. */
 const INITIAL_WIDTH = 375;
 /** How long after the last scroll event the scroll counts as stopped. */
@@ -42,7 +43,9 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
   const [width, setWidth] = useState(INITIAL_WIDTH);
   // the cards drawn, as the indexes of their slots; replaced only when a card enters or leaves the band
   const [shownIndexes, setShownIndexes] = useState<readonly number[] | undefined>(undefined);
-  const [isScrollingFast, setScrollingFast] = useState(false);
+  // the slots whose cards came into the band while it scrolled fast: only they wait for their
+  // pictures, so a fast scroll starting or stopping draws no other card again
+  const [heldIndexes, setHeldIndexes] = useState(NO_INDEXES);
   const clock = useClock();
   const ratios = useMemo(() => items.map((card) => card.imageAspectRatio), [items]);
   const placement = useMemo(() => communityWaterfallPlacement(width, ratios), [width, ratios]);
@@ -69,14 +72,18 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
     let frame: number | undefined;
     let sample: { readonly offset: number; readonly atMs: number } | undefined;
     let settle: Unsubscribe | undefined;
+    let band: ReadonlySet<number> = new Set();
     const take = () => {
       const scroller = scroll.element;
       if (!scroller) return;
       const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const next = visibleWaterfallSlots(livePlacement.current.slots, scroller.scrollTop, top, scroller.clientHeight).map((slot) => slot.index);
       const now = { offset: scroller.scrollTop, atMs: clock.now() };
-      setScrollingFast(isFastCommunityScroll(sample, now));
+      const fast = isFastCommunityScroll(sample, now);
       sample = now;
+      const entered = next.filter((index) => !band.has(index));
+      band = new Set(next);
+      setHeldIndexes((held) => (fast ? heldAfterFastStep(held, band, entered) : NO_INDEXES));
       setShownIndexes((last) => (last && last.length === next.length && last.every((index, at) => index === next[at]) ? last : next));
     };
     take();
@@ -90,7 +97,7 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
       settle = clock.setTimeout(() => {
         settle = undefined;
         sample = undefined;
-        setScrollingFast(false);
+        setHeldIndexes(NO_INDEXES);
       }, SCROLL_SETTLE_MS);
     });
     return () => {
@@ -125,13 +132,20 @@ export function CommunityWaterfallGrid({ items, onOpen, onLike, onDelete, delete
               deleting={deletingIds.has(card.id)}
               liking={likingIds.has(card.id)}
               pictures={pictures}
-              holdPicture={isScrollingFast}
+              holdPicture={heldIndexes.has(slot.index)}
             />
           </div>
         );
       })}
     </div>
   );
+}
+
+/** The held slots after a fast step: those still in the band and those that came into it; the same set when nothing changed. */
+function heldAfterFastStep(held: ReadonlySet<number>, band: ReadonlySet<number>, entered: readonly number[]): ReadonlySet<number> {
+  const next = new Set([...held].filter((index) => band.has(index)));
+  for (const index of entered) next.add(index);
+  return next.size === held.size && [...next].every((index) => held.has(index)) ? held : next;
 }
 
 interface GridCardProps {

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, settle } from '../../../platform/testing/fake_clock';
 import { mountPageRoot } from '../../../platform/testing/page_root';
-import { ClockScope } from '../../../platform/ui/clock_scope';
 import { MediaQueryProvider } from '../../../platform/ui/media_query';
 import { NavigatorController } from '../../../platform/ui/navigator/navigator_controller';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
@@ -11,9 +10,9 @@ import { Route } from '../../../platform/ui/navigator/route';
 import type { CommunityRelation } from '../../community_detail/community_relation';
 import '../../design/base_theme.css';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
-import type { ZvWindowedScroll } from '../../design/zv_windowed_rows';
 import { CommunityContentCard } from '../community_content_card';
 import { CommunityRestriction } from '../community_restriction';
+import { mountScrolledWaterfallGrid } from '../testing/scrolled_waterfall_grid';
 import { CommunityContentCardView } from './community_content_card_view';
 import { CommunityNetworkImage } from './community_network_image';
 import { CommunityRelationButton } from './community_relation_button';
@@ -205,18 +204,8 @@ describe('showCommunityAccountBannedDialog', () => {
 describe('CommunityWaterfallGrid', () => {
   it('draws only the cards near the viewport of 1000, and keeps the whole scroll extent', async () => {
     const items = Array.from({ length: 1000 }, (_, index) => card({ id: `w${index}`, device_image_width: index % 2 ? 800 : 600, device_image_height: 800 }));
-    const listeners = new Set<() => void>();
-    const scroll: { element: HTMLElement | undefined } & ZvWindowedScroll = { element: undefined, addListener: (listener) => (listeners.add(listener), () => listeners.delete(listener)) };
-    const { host } = mountPageRoot('width:375px;height:700px');
-    const scroller = document.createElement('div');
-    scroller.style.cssText = 'width:375px;height:700px;overflow:auto';
-    host.append(scroller);
-    scroll.element = scroller;
-    const { createRoot } = await import('react-dom/client');
-    const root = createRoot(scroller);
-    act(() => root.render(<div data-theme="light"><CommunityWaterfallGrid items={items} onOpen={() => undefined} onLike={() => undefined} scroll={scroll} pictures={recordingSource().source} /></div>));
-    // the grid's width is measured once the scroll bar stands
-    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // the grid's width is measured once the scroll bar stands, a frame after it mounts
+    const { scroller, scrollBy, unmount } = await mountScrolledWaterfallGrid(items);
     const grid = scroller.querySelector<HTMLElement>('[data-key="community-waterfall-grid"]')!;
     const drawn = () => scroller.querySelectorAll('[data-key^="community-content-card-"]').length;
     expect(drawn()).toBeGreaterThan(4);
@@ -224,52 +213,17 @@ describe('CommunityWaterfallGrid', () => {
     const extent = scroller.scrollHeight;
     expect(extent).toBeCloseTo(communityWaterfallPlacement(grid.clientWidth, items.map((item) => item.imageAspectRatio)).height, 0);
     expect(Math.ceil(grid.getBoundingClientRect().height)).toBe(extent);
-    await act(async () => {
-      scroller.scrollTop = extent / 2;
-      for (const listener of listeners) listener();
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
+    await scrollBy(extent / 2, 0);
     expect(drawn()).toBeLessThan(60);
     expect(scroller.querySelector('[data-key="community-content-card-w0"]')).toBeNull();
     expect(scroller.querySelector('[data-key="community-content-card-w500"]')).not.toBeNull();
     expect(scroller.scrollHeight).toBe(extent);
-    act(() => root.unmount());
+    unmount();
   });
 
   it('holds the pictures of cards that come in while the grid scrolls fast, and loads them once it stops', async () => {
     const items = Array.from({ length: 1000 }, (_, index) => card({ id: `w${index}`, thumbnail_url: `https://p.test/w${index}.png` }));
-    const listeners = new Set<() => void>();
-    const scroll: { element: HTMLElement | undefined } & ZvWindowedScroll = { element: undefined, addListener: (listener) => (listeners.add(listener), () => listeners.delete(listener)) };
-    const clock = new FakeClock();
-    const asked = new Set<string>();
-    const pictures: CachedPictureSource = { load: (address) => (asked.add(address), new Promise<Uint8Array>(() => undefined)), evict: async () => undefined };
-    const { host } = mountPageRoot('width:375px;height:700px');
-    const scroller = document.createElement('div');
-    scroller.style.cssText = 'width:375px;height:700px;overflow:auto';
-    host.append(scroller);
-    scroll.element = scroller;
-    const { createRoot } = await import('react-dom/client');
-    const root = createRoot(scroller);
-    act(() =>
-      root.render(
-        <ClockScope clock={clock}>
-          <div data-theme="light">
-            <CommunityWaterfallGrid items={items} onOpen={() => undefined} onLike={() => undefined} scroll={scroll} pictures={pictures} />
-          </div>
-        </ClockScope>,
-      ),
-    );
-    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const scrollBy = async (distance: number, afterMs: number) => {
-      await act(async () => {
-        clock.tick(afterMs);
-        scroller.scrollTop += distance;
-        for (const listener of listeners) listener();
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      });
-    };
-    const drawnIds = () => [...scroller.querySelectorAll('[data-key^="community-content-card-"]')].map((element) => element.getAttribute('data-key')!.slice('community-content-card-'.length));
-    const isAsked = (id: string) => asked.has(`https://p.test/${id}.png`);
+    const { scroller, clock, asked, scrollBy, drawnIds, isAsked, unmount } = await mountScrolledWaterfallGrid(items);
     expect(drawnIds().every(isAsked)).toBe(true);
 
     // slowly, a few pixels a frame: the cards that come in load at once
@@ -289,7 +243,7 @@ describe('CommunityWaterfallGrid', () => {
     await act(async () => clock.tick(150));
     expect(drawnIds().every(isAsked)).toBe(true);
     expect(asked.size).toBeLessThan(60);
-    act(() => root.unmount());
+    unmount();
   });
 
   it('gives a repeated work two cards, and like only to clickable works', () => {
