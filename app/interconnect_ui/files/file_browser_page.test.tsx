@@ -107,7 +107,12 @@ describe('FileBrowserPage rows', () => {
     const heard: string[] = [];
     list.addEventListener('pointerover', (event) => heard.push(event.type));
     const hover = () => byKey('file-entry-Book 05.epub')!.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
-    await inFrames(() => (list.scrollTop = 300));
+    // the scroll event itself, not a count of frames: a busy machine may send it later
+    const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
+    await inFrames(async () => {
+      list.scrollTop = 300;
+      await scrolled;
+    });
     hover();
     expect(heard).toEqual([]);
     await act(async () => page.clock.advance(SCROLL_POINTER_QUIET_SETTLE_MS));
