@@ -20,15 +20,18 @@ export function zvWindowedRange({ offset, top, viewport, rowHeight, count }: ZvW
 }
 
 /**
- * `range` widened so that it moves in whole steps of `step` rows: its first row rounded down to a
- * step's edge, and as many rows after it as the range holds plus a step, within `count`. The
- * widened band holds the range, and it changes only when the range's first row crosses a step's
- * edge (or the range's length changes).
+ * The rows of `zvWindowedRange` widened into a band that moves in whole steps of `step` rows: its
+ * first row rounded down to a step's edge, and after it as many rows as the range can hold at
+ * any offset plus a step, within `count`. The band holds the range, and it changes only when the
+ * range's first row crosses a step's edge: a band as long as the range itself grew and shrank by
+ * a row as the offset moved through a row, which drew the page again on nearly every frame.
  */
-export function zvWindowedSteppedRange(range: readonly [number, number], step: number, count: number): readonly [number, number] {
+export function zvWindowedSteppedRange(geometry: ZvWindowedGeometry, step: number): readonly [number, number] {
   if (!Number.isSafeInteger(step) || step < 1) throw new RangeError(`Cannot move the band by ${step} rows`);
+  const range = zvWindowedRange(geometry);
   if (step === 1) return range;
-  const [first, last] = range;
-  const start = Math.floor(first / step) * step;
-  return [start, Math.min(count, start + (last - first) + step)];
+  const { viewport, rowHeight, count } = geometry;
+  const start = Math.floor(range[0] / step) * step;
+  const longest = Math.ceil((viewport + 2 * ZV_WINDOWED_OVERSCAN_PX) / rowHeight) + 1;
+  return [start, Math.min(count, Math.max(range[1], start + longest + step))];
 }

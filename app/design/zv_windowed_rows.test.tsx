@@ -66,7 +66,8 @@ describe('ZvWindowedRows', () => {
   it('moves a band of steps only when its first row crosses a step, always holding the rows near the view', async () => {
     const { scroller, shown } = mount(200, 4);
     const bands: string[] = [];
-    for (let offset = 5000; offset <= 5700; offset += 100) {
+    // steps that are not whole rows: the band must not follow the offset's fraction of a row
+    for (let offset = 5000; offset <= 5700; offset += 35) {
       await scrollTo(scroller, offset);
       const rows = shown().map((text) => Number(text!.slice('Book '.length)));
       // the rows a band of one row would draw: 600 px around the 400 px view

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Unsubscribe } from '../../platform/disposer';
-import { zvWindowedRange, zvWindowedSteppedRange } from './zv_windowed_range';
+import { zvWindowedSteppedRange } from './zv_windowed_range';
 import { ZvWindowedSlots } from './zv_windowed_slots';
 
 const INITIAL_ROWS = 12;
@@ -71,7 +71,7 @@ export function ZvWindowedRows({ count, rowHeight, scroll, renderRow, data, trim
       if (!scroller) return;
       if (!known) offset = scroller.scrollTop;
       const { count: rows, rowHeight: height, bandStepRows: step } = live.current;
-      const [first, last] = zvWindowedSteppedRange(zvWindowedRange({ offset, top, viewport, rowHeight: height, count: rows }), step, rows);
+      const [first, last] = zvWindowedSteppedRange({ offset, top, viewport, rowHeight: height, count: rows }, step);
       // the band asked for already: no update at all, not even one that React would drop (a
       // resize observer's first call lands outside any render)
       if (asked.current[0] === first && asked.current[1] === last) return;

@@ -221,6 +221,24 @@ describe('FileBrowserListing', () => {
     expect([store.state.listing.entries.length, store.state.listing.complete]).toEqual([9, true]);
   });
 
+  it.each([
+    { to: 'the folder\'s end', limit: undefined, shown: 10, complete: true },
+    { to: 'its limit', limit: 6, shown: 6, complete: false },
+  ])('holds the loading mark from one page of a loadRest to the next, up to $to', async ({ limit, shown, complete }) => {
+    const port = new ScriptedFilesPort().put('/', files(10));
+    const marks: boolean[] = [];
+    const store: FileBrowserStore = new FileBrowserStore({}, { changed: () => marks.push(store.state.listing.loading), sortChanged: () => undefined });
+    const listing = new FileBrowserListing(store, { files: port, target: TARGET, clock: interconnectClockOf(new FakeClock()) });
+    opened.push(listing);
+    await listing.open('/');
+    marks.length = 0;
+    await listing.loadRest(limit);
+    expect([store.state.listing.entries.length, store.state.listing.complete]).toEqual([shown, complete]);
+    // the mark went once, at the run's end: a control that follows it is not let go between pages
+    expect(marks.filter((loading, i) => i === 0 || loading !== marks[i - 1])).toEqual([true, false]);
+    expect(listing.canLoadMore).toBe(!complete);
+  });
+
   it('stops one loadRest after 5000 pages', async () => {
     const port = new ScriptedFilesPort().put('/', files(5003));
     port.pageSize = 1;

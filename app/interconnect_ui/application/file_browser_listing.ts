@@ -45,6 +45,11 @@ export class FileBrowserListing {
   private readonly entriesByPath = new Map<string, readonly DeviceFileEntry[]>();
   private readonly completeByPath = new Map<string, boolean>();
   private restRun: Promise<void> | undefined;
+  /**
+   * The generation whose loading mark a `loadRest` holds from one of its pages to the next: let go
+   * between them, every control and row that follows the mark was drawn twice for each page.
+   */
+  private heldGeneration: number | undefined;
   /** Never cleared: once the whole of a folder was asked for, it stays unlimited. */
   private loadAllPath: string | undefined;
 
@@ -70,8 +75,18 @@ export class FileBrowserListing {
   }
 
   get canLoadMore(): boolean {
-    const { loading, complete, readOnly, failure: shown } = this.store.state.listing;
-    return !loading && !this.store.mutating && !complete && !readOnly && (shown === undefined || shown === this.store.pendingFailure);
+    return !this.store.state.listing.loading && this.canReadOn;
+  }
+
+  /** A next page may be read, whether or not a load runs. */
+  private get canReadOn(): boolean {
+    const { complete, readOnly, failure: shown } = this.store.state.listing;
+    return !this.store.mutating && !complete && !readOnly && (shown === undefined || shown === this.store.pendingFailure);
+  }
+
+  /** A `loadRest` of the current folder holds its loading mark between its pages. */
+  private get held(): boolean {
+    return this.heldGeneration !== undefined && this.store.stillCurrent(this.heldGeneration);
   }
 
   canBrowse(path: string): boolean {
@@ -167,12 +182,20 @@ export class FileBrowserListing {
   }
 
   /** Reads the next page when `canLoadMore`; a reader gone stale makes it read the folder again up to one entry more. */
-  async more(): Promise<void> {
+  more(): Promise<void> {
+    return this.nextPage(false);
+  }
+
+  /** `more`; with `hold`, for a `loadRest`, the loading mark stays once the page is in, and stays from a held page on. */
+  private async nextPage(hold: boolean): Promise<void> {
     const reader = this.reader;
-    if (!this.canLoadMore) return;
+    const held = hold && this.held;
+    if (!(held ? this.canReadOn : this.canLoadMore)) return;
     const { generation } = this.store;
-    this.store.setListing({ loading: true });
-    this.store.notify();
+    if (!held) {
+      this.store.setListing({ loading: true });
+      this.store.notify();
+    }
     await this.store.exclusive(async () => {
       try {
         let entries: readonly DeviceFileEntry[];
@@ -192,7 +215,13 @@ export class FileBrowserListing {
       } catch (error) {
         if (this.store.stillCurrent(generation)) this.store.setListing({ failure: browserFailureOf(error) });
       } finally {
-        this.endLoad(generation);
+        if (hold && this.store.stillCurrent(generation) && this.canReadOn) {
+          this.heldGeneration = generation;
+          this.store.notify();
+        } else {
+          this.heldGeneration = undefined;
+          this.endLoad(generation);
+        }
       }
     });
   }
@@ -214,6 +243,9 @@ export class FileBrowserListing {
       .catch(() => undefined)
       .finally(() => {
         this.restRun = undefined;
+        const held = this.heldGeneration;
+        this.heldGeneration = undefined;
+        if (held !== undefined && this.store.stillCurrent(held)) this.store.setListing({ loading: false });
         this.store.notify();
       });
     this.restRun = run;
@@ -310,12 +342,12 @@ export class FileBrowserListing {
       // consulted on every pass: asking for the whole folder meanwhile lifts the limit
       if (this.loadAllPath !== this.store.path && limit !== undefined && this.store.entries.length >= limit) return;
       if (this.store.mutating) return;
-      if (this.store.loading) {
+      if (this.store.loading && !this.held) {
         await this.waits.delay(REST_POLL_MS);
         continue;
       }
       if (this.complete || this.stopsRest()) return;
-      await this.more();
+      await this.nextPage(true);
       pages++;
     }
   }

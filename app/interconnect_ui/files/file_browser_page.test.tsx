@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SCROLL_POINTER_QUIET_SETTLE_MS } from '../../design/scroll_pointer_quiet';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import { aFile, aFolder, ScriptedFilesPort } from '../application/testing/scripted_files_port';
 import { FileBrowserPage } from './file_browser_page';
@@ -98,5 +99,24 @@ describe('FileBrowserPage rows', () => {
     await inFrames(() => (list().scrollTop = 300));
     page.unmount();
     expect(controller.scrollOffsets.get('/')).toBe(300);
+  });
+
+  it('holds the over and out events of rows passing under a resting pointer while the list scrolls', async () => {
+    const { page } = await showFolder(100);
+    const list = byKey('files-list')!;
+    const heard: string[] = [];
+    list.addEventListener('pointerover', (event) => heard.push(event.type));
+    const hover = () => byKey('file-entry-Book 05.epub')!.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
+    // the scroll event itself, not a count of frames: a busy machine may send it later
+    const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
+    await inFrames(async () => {
+      list.scrollTop = 300;
+      await scrolled;
+    });
+    hover();
+    expect(heard).toEqual([]);
+    await act(async () => page.clock.advance(SCROLL_POINTER_QUIET_SETTLE_MS));
+    hover();
+    expect(heard).toEqual(['pointerover']);
   });
 });

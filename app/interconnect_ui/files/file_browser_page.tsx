@@ -6,6 +6,7 @@ import { systemClock } from '../../../platform/clock';
 import { useFocusAcrossPages } from '../../../platform/ui/focus_entry';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
+import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvWindowedRows } from '../../design/zv_windowed_rows';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -58,18 +59,23 @@ class PageScroll extends ChangeNotifier {
     return this.element?.scrollTop ?? this.detachedOffset;
   }
 
-  attach(element: HTMLElement | null): Unsubscribe | undefined {
-    if (element === null) return undefined;
+  private detach: Unsubscribe | undefined;
+
+  /** Binds the list's element; null lets the bound one go. */
+  attach(element: HTMLElement | null): void {
+    this.detach?.();
+    this.detach = undefined;
+    if (element === null) return;
     this.element = element;
     const onScroll = () => this.notifyListeners();
     element.addEventListener('scroll', onScroll, { passive: true });
-    this.notifyListeners();
-    return () => {
+    this.detach = () => {
       element.removeEventListener('scroll', onScroll);
       if (this.element !== element) return;
       this.detachedOffset = element.scrollTop;
       this.element = undefined;
     };
+    this.notifyListeners();
   }
 }
 
@@ -92,8 +98,12 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
   const media = useMediaQuery();
   const state = useCoalescedListenable(controller, () => controller.state);
   const [scroll] = useState(() => new PageScroll());
-  // one callback for the page's life: a new one each render would detach and attach the list every time
-  const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
+  // one callback for the page's life: a new one each render would detach and attach the list every
+  // time. The rows moving under a resting pointer send it no over and out events while it scrolls.
+  const attachList = useQuietPointerScrollRef<HTMLDivElement>(
+    context.clock ?? systemClock,
+    useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]),
+  );
   const page = useRef<HTMLDivElement>(null);
   useFocusAcrossPages(page, controller.path);
   const pageHeight = useElementSize(page).height;
