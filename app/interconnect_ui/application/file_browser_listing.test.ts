@@ -239,6 +239,26 @@ describe('FileBrowserListing', () => {
     expect(listing.canLoadMore).toBe(!complete);
   });
 
+  it('reads a folder opened while another folder\'s loadRest waits to its end, and the old run stops', async () => {
+    const port = new ScriptedFilesPort().put('/a', files(9)).put('/b', files(8));
+    const { store, listing, clock } = listingOver(port);
+    await listing.open('/a');
+    const gate = port.hold('page');
+    const page = listing.more();
+    // waits on the clock while the page above holds loading
+    const restOfA = listing.loadRest();
+    const openingB = listing.open('/b');
+    gate.resolve();
+    await Promise.all([page, openingB]);
+    const restOfB = listing.loadRest();
+    expect(listing.loadingRest).toBe(true);
+    await clock.advance(20);
+    await Promise.all([restOfA, restOfB]);
+    const { path, entries, complete, loading } = store.state.listing;
+    expect([path, entries.length, complete, loading, listing.loadingRest]).toEqual(['/b', 8, true, false, false]);
+    expect(port.calls.slice(port.calls.indexOf('list /b')).filter((call) => call.includes('/a'))).toEqual([]);
+  });
+
   it('stops one loadRest after 5000 pages', async () => {
     const port = new ScriptedFilesPort().put('/', files(5003));
     port.pageSize = 1;

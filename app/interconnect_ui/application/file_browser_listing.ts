@@ -44,7 +44,8 @@ export class FileBrowserListing {
   private reader: PageReader<DeviceFileEntry> | undefined;
   private readonly entriesByPath = new Map<string, readonly DeviceFileEntry[]>();
   private readonly completeByPath = new Map<string, boolean>();
-  private restRun: Promise<void> | undefined;
+  /** The running `loadRest`, with the generation it reads for. */
+  private rest: { readonly generation: number; readonly run: Promise<void> } | undefined;
   /**
    * The generation whose loading mark a `loadRest` holds from one of its pages to the next: let go
    * between them, every control and row that follows the mark was drawn twice for each page.
@@ -219,7 +220,7 @@ export class FileBrowserListing {
           this.heldGeneration = generation;
           this.store.notify();
         } else {
-          this.heldGeneration = undefined;
+          if (this.heldGeneration === generation) this.heldGeneration = undefined;
           this.endLoad(generation);
         }
       }
@@ -228,27 +229,30 @@ export class FileBrowserListing {
 
   /** A `loadRest` runs. */
   get loadingRest(): boolean {
-    return this.restRun !== undefined;
+    return this.rest !== undefined && this.store.stillCurrent(this.rest.generation);
   }
 
   /**
    * Reads pages until `limit` entries are held, or without a limit to the folder's end (at most
-   * 5000 pages). A call while one runs gets the running one; asking for the whole folder then lifts
-   * its limit.
+   * 5000 pages). A call while one runs for the same folder gets the running one; asking for the
+   * whole folder then lifts its limit. One for a folder opened since starts anew: the old run stops
+   * at its next page.
    */
   loadRest(limit?: number): Promise<void> {
     if (limit === undefined) this.loadAllPath = this.store.path;
-    if (this.restRun !== undefined) return this.restRun;
-    const run = this.readRest(limit)
+    const { generation } = this.store;
+    if (this.rest?.generation === generation) return this.rest.run;
+    const run: Promise<void> = this.readRest(limit)
       .catch(() => undefined)
       .finally(() => {
-        this.restRun = undefined;
-        const held = this.heldGeneration;
-        this.heldGeneration = undefined;
-        if (held !== undefined && this.store.stillCurrent(held)) this.store.setListing({ loading: false });
+        if (this.rest?.run === run) this.rest = undefined;
+        if (this.heldGeneration === generation) {
+          this.heldGeneration = undefined;
+          if (this.store.stillCurrent(generation)) this.store.setListing({ loading: false });
+        }
         this.store.notify();
       });
-    this.restRun = run;
+    this.rest = { generation, run };
     return run;
   }
 
