@@ -1,6 +1,7 @@
 import { systemClock } from '../clock';
 import type { Clock } from '../clock';
 import { ArgumentError } from '../errors';
+import { joinBytes } from '../join_bytes';
 import { basicAuthorization, canAnswerDigest, digestAuthorization, parseChallenges } from './http_auth';
 import type { AuthChallenge, HttpChallenge, HttpCredentials } from './http_auth';
 import { HttpError } from './http_error';
@@ -338,14 +339,7 @@ export async function readBody(response: HttpResponse, maxBytes = Number.MAX_SAF
     chunks.push(chunk);
     total += chunk.length;
   }
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return joinBytes(chunks, total);
 }
 
 function capped(response: HttpResponse, maxBytes: number | undefined): HttpResponse {

@@ -5,6 +5,7 @@ import type { HttpClient } from '../http/http_client';
 import { readBody, redirectTarget } from '../http/http_client';
 import { HttpError } from '../http/http_error';
 import type { HttpResponse } from '../http/http_transport';
+import { joinBytes } from '../join_bytes';
 import { log } from '../log';
 import type { SqlValue, SqliteDatabase, SqliteProvider } from '../sqlite/sqlite_database';
 import { SqliteError } from '../sqlite/sqlite_error';
@@ -216,7 +217,7 @@ export class FileCache {
       throw error;
     }
     const file = await this.store(key, url, folder, name, part, received);
-    return { file, bytes: kept && joinChunks(kept, received) };
+    return { file, bytes: kept && joinBytes(kept, received) };
   }
 
   /** Follows redirects itself so that each hop is checked: http and https only, five at most. */
@@ -336,17 +337,6 @@ export class FileCache {
   private async deleteQuietly(path: string): Promise<void> {
     await this.deps.files.delete(path).catch(ignoreNotFound);
   }
-}
-
-function joinChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const joined = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    joined.set(chunk, at);
-    at += chunk.length;
-  }
-  return joined;
 }
 
 function ignoreNotFound(error: unknown): void {

@@ -4,6 +4,7 @@ import type { Clock } from '../../../platform/clock';
 import { HttpClient, redirectTarget } from '../../../platform/http/http_client';
 import { HttpError } from '../../../platform/http/http_error';
 import { HostHttpTransport } from '../../../platform/http/http_transport_host';
+import { joinBytes } from '../../../platform/join_bytes';
 import type { HttpResponse, HttpTransport } from '../../../platform/http/http_transport';
 import { trimBookstoreText } from '../bookstore_json';
 import type { BookstoreTrialFile } from '../bookstore_trial_file';
@@ -136,14 +137,7 @@ export class BookstoreEpubTrialDocumentLoader {
       chunks.push(chunk);
     }
     if (total === 0) throw new BookstoreTrialLoadException('expired', 'Trial file is empty');
-    if (chunks.length === 1) return chunks[0]!;
-    const bytes = new Uint8Array(total);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
-    return bytes;
+    return joinBytes(chunks, total);
   }
 }
 
