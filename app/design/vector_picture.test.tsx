@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { mountPageRoot } from '../../platform/testing/page_root';
-import { inlineVectorMarkup } from './vector_markup';
+import { inlineVectorMarkup, loadVectorMarkup } from './vector_markup';
 import { VectorPicture } from './vector_picture';
 
 const SVGS = import.meta.glob<string>('../../assets/**/*.svg', { query: '?raw', import: 'default', eager: true });
@@ -31,6 +31,10 @@ function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   }
   return largest;
 }
+
+// the pictures of the first screens come with the script, the rest once loaded; the tables of
+// cases below are made from what is loaded
+await loadVectorMarkup();
 
 function mount(node: ReactNode): HTMLDivElement {
   return mountPageRoot('position:relative;width:200px;height:200px', node).host;
