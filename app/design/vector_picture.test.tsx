@@ -36,6 +36,13 @@ function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 // cases below are made from what is loaded
 await loadVectorMarkup();
 
+/** Markup as the page writes it back once parsed. */
+function asParsed(markup: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return template.innerHTML;
+}
+
 function mount(node: ReactNode): HTMLDivElement {
   return mountPageRoot('position:relative;width:200px;height:200px', node).host;
 }
@@ -129,6 +136,29 @@ describe('VectorPicture', () => {
       expect(painted.every((id) => picture.querySelector(`[id="${id}"]`) !== null)).toBe(true);
     }
     expect(host.querySelector('img')).toBeNull();
+  });
+
+  it('draws each drawing of a repeated picture as a whole copy of its own, and another picture in its place when the asset changes', () => {
+    const asset = 'assets/bookstore/chevron_down.svg';
+    const row = (second: string) => (
+      <>
+        <VectorPicture asset={asset} width={12} height={12} tint={TINT} dataKey="first" />
+        <VectorPicture asset={second} width={12} height={12} dataKey="second" />
+      </>
+    );
+    const page = mountPageRoot('position:relative;width:200px;height:200px', row(asset));
+    const drawing = (key: string) => page.host.querySelector(`[data-key="${key}"]`)!;
+    const [first, second] = [drawing('first').querySelector('svg')!, drawing('second').querySelector('svg')!];
+    expect(first).not.toBe(second);
+    expect([first.outerHTML, second.outerHTML]).toEqual([asParsed(inlineVectorMarkup(asset, true)!), asParsed(inlineVectorMarkup(asset, false)!)]);
+    // from a shared picture to one whose ids are its drawing's own, and back
+    for (const next of ['assets/common/nav_btn_bg.svg', 'assets/common/nav_left.svg']) {
+      page.render(row(next));
+      expect(drawing('second').querySelectorAll('svg')).toHaveLength(1);
+      expect(drawing('second').getAttribute('data-asset')).toBe(next);
+    }
+    expect(drawing('second').innerHTML).toBe(asParsed(inlineVectorMarkup('assets/common/nav_left.svg', false)!));
+    expect(drawing('first').querySelector('svg')).toBe(first);
   });
 
   it.each([
