@@ -5,7 +5,7 @@ import { log } from '../../platform/log';
 // home's first frame of content by about a sixteenth.
 // The shared pictures and the bookstore's come with this script: the bookstore home, where the
 // host starts the module most, draws them in its first frame. The rest, four fifths of the markup,
-// made the home's script half as large again; they load beside it, as a script of their own.
+// made the home's script two fifths larger; they load beside it, as a script of their own.
 const STARTING = import.meta.glob<string>(['../../assets/common/*.svg', '../../assets/bookstore/*.svg'], { query: '?raw', import: 'default', eager: true });
 
 const MARKUP = new Map<string, string>(Object.entries(STARTING));

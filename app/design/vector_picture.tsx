@@ -21,9 +21,9 @@ export interface VectorPictureProps {
 }
 
 // Each picture's markup parsed once and cloned into every drawing of it: the home's chips draw a
-// chevron each, and parsing the markup once a drawing took a third of setting the home's elements
-// up in a profile of its first frame. A picture whose ids are made unique to its drawing is parsed
-// where it is drawn: its markup is never drawn twice.
+// chevron each, and a profile of the home's first content had 48 parses for its 20 pictures, the
+// larger part of React's setting of its elements. A picture whose ids are made unique to its
+// drawing is parsed where it is drawn: its markup is never drawn twice.
 const parsed = new Map<string, DocumentFragment>();
 
 function parsedCopy(markup: string): DocumentFragment {
