@@ -1,9 +1,11 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import type { RefObject, UIEvent } from 'react';
+import type { Clock } from '../../platform/clock';
 import type { BookstoreCardScene } from '../bookstore/bookstore_analytics_vocabulary';
 import { BookstoreTrackedExposure } from '../bookstore/bookstore_tracked_exposure';
 import { OpenableRow } from '../design/openable_row';
 import { PointsLoadingIndicator } from '../design/points_loading';
+import { useQuietPointerScrollRef } from '../design/scroll_pointer_quiet';
 import { useZvLocalizations } from '../localization/zv_localizations_scope';
 import { ReadingBookCover } from '../reading/reading_book_cover';
 import type { JdReadingBook } from './jd_reading_book';
@@ -35,7 +37,16 @@ export interface JdReadingBookListProps {
   /** A card stayed in sight long enough: its exposure id. */
   readonly onExposure: (book: JdReadingBook, exposureId: string) => void;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** Times the pause after a scroll before the pointer's over and out events count again. */
+  readonly clock: Clock;
   readonly dataKey?: string;
+}
+
+/** The actions every row shares, the same for the list's life: a next page draws only its own rows. */
+interface JdReadingRowActions {
+  readonly onPush: (book: JdReadingBook, anchor: string) => void;
+  readonly onOpen: (book: JdReadingBook) => void;
+  readonly onExposure: (book: JdReadingBook, exposureId: string) => void;
 }
 
 /** The shelf, search or free-books list: a card per book, then the footer while a page loads or failed. */
@@ -44,26 +55,45 @@ export function JdReadingBookList(props: JdReadingBookListProps) {
   const live = useRef(props);
 
   const checkExtent = () => {
-    const element = scrollRef.current;
     const now = live.current;
+    const element = now.scrollRef.current;
     if (!element || !now.hasMore || now.loadingMore || now.loadMoreError !== undefined) return;
     const left = Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop);
     if (left < JD_READING_LOAD_MORE_EXTENT) now.onLoadMore();
   };
-  // a list shorter than its area asks for more without a scroll
   useLayoutEffect(() => {
     live.current = props;
-    checkExtent();
   });
+  // a list shorter than its area asks for more without a scroll; measured only when the list or
+  // its paging changed, as reading its height forces a layout in the render's task
+  useLayoutEffect(checkExtent, [books.length, hasMore, loadingMore, loadMoreError]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) props.onScrollActivity();
     checkExtent();
   };
+  // each action reads the latest props when used
+  const actions = useMemo<JdReadingRowActions>(
+    () => ({
+      onPush: (book, anchor) => live.current.onPush(book, anchor),
+      onOpen: (book) => live.current.onOpen(book),
+      onExposure: (book, exposureId) => live.current.onExposure(book, exposureId),
+    }),
+    [],
+  );
+  const scrollViewRef = useQuietPointerScrollRef<HTMLDivElement>(
+    props.clock,
+    useCallback(
+      (element: HTMLDivElement | null) => {
+        scrollRef.current = element;
+      },
+      [scrollRef],
+    ),
+  );
   const showFooter = loadingMore || loadMoreError !== undefined;
   return (
     <div
-      ref={scrollRef}
+      ref={scrollViewRef}
       className={grouped ? `${styles.scroll} ${styles.grouped}` : styles.scroll}
       onScroll={onScroll}
       // a drag of the list hides the keyboard
@@ -74,24 +104,22 @@ export function JdReadingBookList(props: JdReadingBookListProps) {
       <div className={styles.list}>
         {books.map((book, index) => {
           const anchor = jdReadingAnchorOf(book, index);
-          const exposureId = `${scene}:${pageVisitId}:${book.ebookId}:${index}`;
           const isLast = index === books.length - 1;
           return (
-            <BookstoreTrackedExposure key={anchor} exposureKey={exposureId} onExposure={() => props.onExposure(book, exposureId)} className={styles.row}>
-              <JdReadingBookCard
-                book={book}
-                anchor={anchor}
-                pushing={props.pushingEbookIds.has(book.ebookId)}
-                actionsEnabled={props.actionsEnabled}
-                onPush={() => props.onPush(book, anchor)}
-                onOpen={() => props.onOpen(book)}
-                grouped={grouped}
-                showDivider={grouped && !isLast}
-                isFirst={index === 0}
-                isLast={isLast}
-                showFreeLabel={props.showFreeLabel}
-              />
-            </BookstoreTrackedExposure>
+            <JdReadingBookRow
+              key={anchor}
+              book={book}
+              anchor={anchor}
+              exposureId={`${scene}:${pageVisitId}:${book.ebookId}:${index}`}
+              pushing={props.pushingEbookIds.has(book.ebookId)}
+              actionsEnabled={props.actionsEnabled}
+              actions={actions}
+              grouped={grouped}
+              showDivider={grouped && !isLast}
+              isFirst={index === 0}
+              isLast={isLast}
+              showFreeLabel={props.showFreeLabel}
+            />
           );
         })}
         {showFooter && <JdReadingBookListFooter error={loadMoreError} onRetry={props.onLoadMore} />}
@@ -100,6 +128,21 @@ export function JdReadingBookList(props: JdReadingBookListProps) {
     </div>
   );
 }
+
+interface JdReadingBookRowProps extends Omit<JdReadingBookCardProps, 'onPush' | 'onOpen'> {
+  readonly exposureId: string;
+  readonly actions: JdReadingRowActions;
+}
+
+/** One book's card in its exposure tracker; it draws again only when its own props change (a next page's rows leave it alone). */
+const JdReadingBookRow = memo(function JdReadingBookRow({ exposureId, actions, ...card }: JdReadingBookRowProps) {
+  const { book, anchor } = card;
+  return (
+    <BookstoreTrackedExposure exposureKey={exposureId} onExposure={() => actions.onExposure(book, exposureId)} className={styles.row}>
+      <JdReadingBookCard {...card} onPush={() => actions.onPush(book, anchor)} onOpen={() => actions.onOpen(book)} />
+    </BookstoreTrackedExposure>
+  );
+});
 
 interface JdReadingBookCardProps {
   readonly book: JdReadingBook;

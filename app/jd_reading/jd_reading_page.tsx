@@ -128,6 +128,7 @@ export function JdReadingPage({ isEntryRoute, services }: JdReadingPageProps) {
     onScrollActivity: () => controller.dismissDevicePickerOnScroll(),
     onOpen: (book: JdReadingBook) => void controller.openBookDetail(book),
     pageVisitId: controller.pageVisitId,
+    clock: services.clock,
   };
 
   const body = jdReadingPageBodyOf(state);

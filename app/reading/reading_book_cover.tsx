@@ -10,7 +10,7 @@ import { ReadingBookCoverLoader } from './reading_book_cover_loader';
 import { defaultReadingBookCoverSources } from './reading_book_cover_sources';
 import type { ReadingBookCoverSources } from './reading_book_cover_sources';
 import { normalizeReadingBookCoverUrl, readingBookCoverDesiredSize } from './reading_book_cover_sizing';
-import type { CoverFit } from './reading_book_cover_sizing';
+import type { CoverFit, CoverSize } from './reading_book_cover_sizing';
 import styles from './reading_book_cover.module.css';
 
 const FALLBACK_BACKGROUND = 'assets/reading/book_cover_fallback_background.png';
@@ -61,6 +61,15 @@ interface ImageProps {
 
 const covers = new Set<{ readonly element: Element; readonly loader: ReadingBookCoverLoader }>();
 
+/**
+ * The decode size each cover was last laid out at. A new row showing a cover already decoded at
+ * that size (every day of a reading record shows its book's) shows it in its first frame, instead
+ * of after its box is measured, which laid the page out and rendered it a second time in that frame.
+ */
+const laidOutSizes = new Map<string, CoverSize>();
+const MAX_LAID_OUT_SIZES = 500;
+const laidOutKey = ({ address, title, fit, backdrop }: { address: string | undefined; title: string | undefined; fit: CoverFit; backdrop: boolean }) => `${address ?? `title:${title ?? ''}`}|${fit}|${backdrop}`;
+
 function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: ImageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [loader] = useState(() => new ReadingBookCoverLoader(sources ?? defaultReadingBookCoverSources()));
@@ -70,12 +79,12 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
   // inputs change, so a recycled row loads its new cover without a new observer.
   const box = useRef<{ width: number; height: number } | undefined>(undefined);
   const offer = useRef<((box: { width: number; height: number }) => void) | undefined>(undefined);
-  const inputs = useRef({ backdrop, hasAddress: address !== undefined });
+  const inputs = useRef({ backdrop, hasAddress: address !== undefined, key: laidOutKey({ address, title, fit, backdrop }) });
 
   // inputs before layout, so the first measured size requests with them
   useLayoutEffect(() => {
     loader.setInputs({ address, title, fit, backdrop });
-    inputs.current = { backdrop, hasAddress: address !== undefined };
+    inputs.current = { backdrop, hasAddress: address !== undefined, key: laidOutKey({ address, title, fit, backdrop }) };
   }, [loader, address, title, fit, backdrop]);
 
   useLayoutEffect(() => {
@@ -93,13 +102,21 @@ function ReadingBookCoverImage({ address, title, fit, backdrop, sources }: Image
     });
     offer.current = (size) => {
       const screen = { width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844 };
-      const desired = readingBookCoverDesiredSize({ maxWidth: size.width, maxHeight: size.height, pixelRatio: globalThis.devicePixelRatio || 1, screen, ...inputs.current });
+      const { key, ...cover } = inputs.current;
+      const desired = readingBookCoverDesiredSize({ maxWidth: size.width, maxHeight: size.height, pixelRatio: globalThis.devicePixelRatio || 1, screen, ...cover });
+      if (desired.width > 0) {
+        laidOutSizes.delete(key);
+        laidOutSizes.set(key, desired);
+        if (laidOutSizes.size > MAX_LAID_OUT_SIZES) laidOutSizes.delete(laidOutSizes.keys().next().value!);
+      }
       if (scrolling.isScrolling(element) && !loader.isInMemory(desired) && desired.width > 0) waiting = desired;
       else {
         waiting = undefined;
         loader.layout(desired);
       }
     };
+    const laidOut = laidOutSizes.get(inputs.current.key);
+    if (laidOut && loader.isInMemory(laidOut)) loader.layout(laidOut);
     // the observer reports the first size after layout, so mounting a long list forces no layout
     // per cover; one observer for all, so the covers a page of rows brings render together
     const stopObserving = observeResize(element, ({ contentRect }) => {

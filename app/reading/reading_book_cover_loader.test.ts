@@ -7,16 +7,8 @@ import { deferred } from '../../platform/deferred';
 import { ReadingBookCoverLoader } from './reading_book_cover_loader';
 import type { ReadingBookCoverSources } from './reading_book_cover_sources';
 import type { CoverSize } from './reading_book_cover_sizing';
+import { pngHeader } from '../../platform/testing/png_header';
 
-// A PNG header of the given size: enough for the size reader.
-function pngHeader(width: number, height: number): Uint8Array {
-  const bytes = new Uint8Array(33);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(16, width);
-  view.setUint32(20, height);
-  return bytes;
-}
 
 /** The address of the image a loader shows, which names its size and its decode. */
 const labelShown = (loader: ReadingBookCoverLoader) => loader.image?.url;

@@ -14,6 +14,7 @@ import { ReadingBookCoverNativeService } from './reading_book_cover_native_servi
 import type { CoverSize } from './reading_book_cover_sizing';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const FETCHED_KEPT = 16;
 
 /** The named file cache of downloaded covers. */
 export const READING_BOOK_COVER_CACHE_CONFIG: FileCacheConfig = Object.freeze({ name: 'readingBookCoverCache', stalePeriodMs: 30 * DAY_MS, maxObjects: 500 });
@@ -41,10 +42,24 @@ export function defaultReadingBookCoverSources(): ReadingBookCoverSources {
   let cache: FileCache | undefined;
   const fileCache = () => (cache ??= new FileCache(READING_BOOK_COVER_CACHE_CONFIG, { files, sqlite: new WebSqliteProvider(), http: new HttpClient(new HostHttpTransport(messenger)) }));
   sharedCache = fileCache;
+  // the bytes of covers just fetched, until their first read: read back, they would cross the
+  // host's file channel again; a few only, as a cover reads its file at once
+  const fetched = new Map<string, Uint8Array>();
   shared = {
-    remoteFile: async (url) => (await fileCache().getSingleFile(url)).path,
+    remoteFile: async (url) => {
+      const { file, bytes } = await fileCache().getSingleFileBytes(url);
+      fetched.delete(file.path);
+      fetched.set(file.path, bytes);
+      if (fetched.size > FETCHED_KEPT) fetched.delete(fetched.keys().next().value!);
+      return file.path;
+    },
     nativeCover: (title) => ReadingBookCoverNativeService.instance.getCover(title),
-    readFile: (path) => files.readFile(path),
+    readFile: async (path) => {
+      const bytes = fetched.get(path);
+      if (!bytes) return files.readFile(path);
+      fetched.delete(path);
+      return bytes;
+    },
     decode: (bytes, box) => decodeSizedImage(bytes, box),
     decoded: decodedImageCache,
   };

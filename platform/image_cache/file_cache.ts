@@ -27,6 +27,19 @@ export interface FileCacheDependencies {
   readonly now?: () => number;
 }
 
+/** A cached file with its bytes. */
+export interface CachedFileBytes {
+  readonly file: CachedFile;
+  /** The caller's to keep. */
+  readonly bytes: Uint8Array;
+}
+
+/** A download's result: its file, and what it wrote when asked to keep it. */
+interface Fetched {
+  readonly file: CachedFile;
+  readonly bytes: Uint8Array | undefined;
+}
+
 /** A file in the cache. */
 export interface CachedFile {
   readonly key: string;
@@ -73,7 +86,7 @@ interface Row {
  */
 export class FileCache {
   private db: Promise<SqliteDatabase> | undefined;
-  private readonly downloads = new Map<string, Promise<CachedFile>>();
+  private readonly downloads = new Map<string, Promise<Fetched>>();
   private readonly now: () => number;
   private disposed = false;
 
@@ -112,12 +125,28 @@ export class FileCache {
     return this.downloadFile(url, options);
   }
 
+  /**
+   * As `getSingleFile`, with the file's bytes: a new download hands over the bytes it wrote, where
+   * reading them back would carry them across the host's file channel a second time.
+   */
+  async getSingleFileBytes(url: string, options: DownloadOptions = {}): Promise<CachedFileBytes> {
+    const cached = await this.getFileFromCache(options.key ?? url);
+    if (cached && cached.validTillMs > this.now()) return { file: cached, bytes: await this.deps.files.readFile(cached.path) };
+    const { file, bytes } = await this.fetch(url, options, true);
+    return { file, bytes: bytes ?? (await this.deps.files.readFile(file.path)) };
+  }
+
   /** Downloads `url` into the cache; concurrent downloads of one key share the first. */
-  downloadFile(url: string, options: DownloadOptions = {}): Promise<CachedFile> {
+  async downloadFile(url: string, options: DownloadOptions = {}): Promise<CachedFile> {
+    return (await this.fetch(url, options, false)).file;
+  }
+
+  /** A download of `url`, or the one of its key under way (which may not have kept its bytes). */
+  private fetch(url: string, options: DownloadOptions, keepBytes: boolean): Promise<Fetched> {
     const key = options.key ?? url;
     const running = this.downloads.get(key);
     if (running) return running;
-    const download = this.download(url, key, options).finally(() => this.downloads.delete(key));
+    const download = this.download(url, key, options, keepBytes).finally(() => this.downloads.delete(key));
     this.downloads.set(key, download);
     return download;
   }
@@ -154,7 +183,7 @@ export class FileCache {
     await (await db?.catch(() => undefined))?.close();
   }
 
-  private async download(url: string, key: string, options: DownloadOptions): Promise<CachedFile> {
+  private async download(url: string, key: string, options: DownloadOptions, keepBytes: boolean): Promise<Fetched> {
     const response = await this.fetchFollowing(url, options);
     const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
     const declared = Number(response.headers.get('content-length') ?? NaN);
@@ -168,10 +197,13 @@ export class FileCache {
     const part = joinPath(folder, `${name}.part`);
     const out = await this.deps.files.openWrite(part, { mode: 'exclusive' });
     let received = 0;
+    const kept: Uint8Array[] | undefined = keepBytes ? [] : undefined;
     try {
       for await (const chunk of response.body) {
         received += chunk.length;
         if (received > maxBytes) throw new HttpError('tooLarge', `Cannot download ${redact(url)}: it is over the limit of ${maxBytes} bytes`);
+        // a copy: the file's writer may hold on to the chunk it is given
+        kept?.push(chunk.slice());
         await out.write(chunk);
         options.onProgress?.({ receivedBytes: received, totalBytes: total });
       }
@@ -183,7 +215,8 @@ export class FileCache {
       await this.deleteQuietly(part);
       throw error;
     }
-    return this.store(key, url, folder, name, part, received);
+    const file = await this.store(key, url, folder, name, part, received);
+    return { file, bytes: kept && joinChunks(kept, received) };
   }
 
   /** Follows redirects itself so that each hop is checked: http and https only, five at most. */
@@ -303,6 +336,17 @@ export class FileCache {
   private async deleteQuietly(path: string): Promise<void> {
     await this.deps.files.delete(path).catch(ignoreNotFound);
   }
+}
+
+function joinChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const joined = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, at);
+    at += chunk.length;
+  }
+  return joined;
 }
 
 function ignoreNotFound(error: unknown): void {

@@ -194,6 +194,23 @@ export function describeFileCache(name: string, makeFixture: () => Promise<FileC
       expect((await fixture.files.stat(folder)) ? await fixture.files.list(folder) : []).toEqual([]);
     });
 
+    it('hands over the bytes of a new download and of a cached file, the same as the file holds', async () => {
+      serve('https://img.test/a.jpg');
+      const files = cache();
+      const fresh = await files.getSingleFileBytes('https://img.test/a.jpg');
+      const cached = await files.getSingleFileBytes('https://img.test/a.jpg');
+      expect(transport.counts.get('https://img.test/a.jpg')).toBe(1);
+      expect(cached.file).toEqual(fresh.file);
+      const expected = bytesOf(3000, 'https://img.test/a.jpg'.length);
+      for (const { bytes } of [fresh, cached]) expect(bytes).toEqual(expected);
+      expect(await fixture.files.readFile(fresh.file.path)).toEqual(expected);
+      // a download under way that keeps no bytes: its file is read
+      serve('https://img.test/b.jpg');
+      const [plain, withBytes] = await Promise.all([files.downloadFile('https://img.test/b.jpg'), files.getSingleFileBytes('https://img.test/b.jpg')]);
+      expect(withBytes.file).toEqual(plain);
+      expect(withBytes.bytes).toEqual(bytesOf(3000, 'https://img.test/b.jpg'.length));
+    });
+
     it('shares one download between concurrent requests of a key', async () => {
       serve('https://img.test/a.jpg');
       const files = cache();

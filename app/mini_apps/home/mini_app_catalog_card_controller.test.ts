@@ -176,36 +176,45 @@ describe('miniAppsRowKeys', () => {
 });
 
 describe('MiniAppCatalogCardController cover check', () => {
-  it('asks once per item when the artwork is ready, and a tap takes its answer over the estimate', async () => {
+  it('asks once per item when the artwork is ready, draws nothing on its answer, and a tap takes it over the estimate', async () => {
+    let answer!: (usable: boolean) => void;
     const asked: (string | undefined)[] = [];
-    const { clock, card, opened, follow } = aCard({ noPrepare: true, coverUsable: async (cover) => (asked.push(cover), false) });
+    const { clock, card, opened, follow } = aCard({ noPrepare: true, coverUsable: (cover) => (asked.push(cover), new Promise((resolve) => (answer = resolve))) });
     card.artworkReady('https://art.test/a1-cover.png?Expires=1&Signature=x');
     card.artworkReady('https://art.test/a1-cover.png?Expires=1&Signature=x');
     await clock.advance(0);
-    expect(card.state.coverUsable).toBe(false);
+    // only a tap reads the answer: its arrival must not draw the card again
+    let notices = 0;
+    const stop = card.addListener(() => notices++);
+    answer(false);
+    await clock.advance(0);
+    expect(notices).toBe(0);
+    stop();
     await card.tap();
     expect(opened[0]!.coverUsable).toBe(false); // the estimate says true for a cover and an icon of their own
     follow(itemOf({ cover: 'https://art.test/a1-cover.png?Expires=2&Signature=z' }));
     card.artworkReady('https://art.test/a1-cover.png?Expires=2&Signature=z');
-    await clock.advance(0);
-    expect(card.state.coverUsable).toBe(false);
+    await card.tap();
+    expect(opened[1]!.coverUsable).toBe(false);
     expect(asked).toHaveLength(1);
   });
 
-  it('drops the answer for an item the card no longer shows, and asks for the new one', async () => {
+  it('drops the answer for an item the card no longer shows, and takes the new one', async () => {
     let answer!: (usable: boolean) => void;
     const asked: (string | undefined)[] = [];
-    const { clock, card, follow } = aCard({ coverUsable: (cover) => (asked.push(cover), new Promise((resolve) => (answer = resolve))) });
+    const { clock, card, opened, follow } = aCard({ noPrepare: true, coverUsable: (cover) => (asked.push(cover), new Promise((resolve) => (answer = resolve))) });
     card.artworkReady('https://art.test/a1-cover.png');
     const first = answer;
     follow(itemOf({ appId: 'a2', cover: 'https://art.test/a2-cover.png' }));
     card.artworkReady('https://art.test/a2-cover.png');
     first(false);
     await clock.advance(0);
-    expect(card.state.coverUsable).toBeUndefined();
-    answer(true);
+    await card.tap();
+    expect(opened.at(-1)!.coverUsable).toBe(true); // the estimate, not the first item's answer
+    answer(false);
     await clock.advance(0);
-    expect(card.state.coverUsable).toBe(true);
+    await card.tap();
+    expect(opened.at(-1)!.coverUsable).toBe(false);
     expect(asked).toEqual(['https://art.test/a1-cover.png?Expires=1&Signature=x', 'https://art.test/a2-cover.png']);
   });
 });

@@ -20,8 +20,6 @@ export interface MiniAppCatalogCardState {
   readonly isPresentationReady: boolean;
   /** A tap is being handled; further taps are ignored. */
   readonly isOpening: boolean;
-  /** The known answer whether the cover is artwork of its own; none until known. */
-  readonly coverUsable: boolean | undefined;
   readonly dominantColor: number | undefined;
   /** Stable key of the picture whose colour is held or asked for. */
   readonly colorKey: string | undefined;
@@ -45,7 +43,7 @@ export interface MiniAppCatalogCardPorts {
   readonly queue?: MiniAppDetailAssetsPrewarmQueue;
 }
 
-const INITIAL: MiniAppCatalogCardState = Object.freeze({ isPreparing: false, isPresentationReady: false, isOpening: false, coverUsable: undefined, dominantColor: undefined, colorKey: undefined });
+const INITIAL: MiniAppCatalogCardState = Object.freeze({ isPreparing: false, isPresentationReady: false, isOpening: false, dominantColor: undefined, colorKey: undefined });
 
 /** Whether two items show the same card: the same app, images and detail presence. */
 export function miniAppCatalogCardSameInputs(a: MiniAppCatalogItem, b: MiniAppCatalogItem): boolean {
@@ -70,6 +68,11 @@ export class MiniAppCatalogCardController extends ChangeNotifier {
   private alive = false;
   /** The pending cover check, started once per item. */
   private coverUsabilityRequest: Promise<boolean> | undefined;
+  /**
+   * The check's answer whether the cover is artwork of its own; none until known. Only a tap reads
+   * it, so it is kept beside the state: its arrival draws nothing.
+   */
+  private coverUsable: boolean | undefined;
   /** The signature of the pictures last queued for warming. */
   private prewarmSignature: string | undefined;
 
@@ -93,6 +96,7 @@ export class MiniAppCatalogCardController extends ChangeNotifier {
     this.inputs = inputs;
     if (same) return;
     this.coverUsabilityRequest = undefined;
+    this.coverUsable = undefined;
     this.prewarmSignature = undefined;
     this.set({ ...INITIAL, isPreparing: this.current.isPreparing, isOpening: this.current.isOpening });
   }
@@ -121,7 +125,7 @@ export class MiniAppCatalogCardController extends ChangeNotifier {
     this.coverUsabilityRequest = request;
     request.then(
       (usable) => {
-        if (this.alive && this.coverUsabilityRequest === request && usable !== this.current.coverUsable) this.set({ ...this.current, coverUsable: usable });
+        if (this.alive && this.coverUsabilityRequest === request) this.coverUsable = usable;
       },
       () => undefined,
     );
@@ -154,7 +158,7 @@ export class MiniAppCatalogCardController extends ChangeNotifier {
           return;
         }
       }
-      const coverUsable = this.current.coverUsable ?? miniAppsCoverLooksUsable(item.coverUrl, item.iconUrl);
+      const coverUsable = this.coverUsable ?? miniAppsCoverLooksUsable(item.coverUrl, item.iconUrl);
       if (!this.alive) return;
       await this.inputs.onOpen(coverUsable, detail);
     } finally {

@@ -22,6 +22,7 @@ import type { MiniAppCatalogItem } from '../mini_app_catalog_item';
 import type { MiniAppDetail } from '../mini_app_detail';
 import { MiniAppsCardTrackingContext } from '../mini_apps_card_tracking_context';
 import { useMiniAppsServices } from '../mini_apps_services_scope';
+import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
 import { MiniAppsDetailRouteArguments } from '../transition/mini_apps_detail_route_arguments';
 import { MiniAppsDetailTransitionSeed } from '../transition/mini_apps_detail_transition_seed';
 import { MiniAppCatalogCard, MiniAppCatalogCardSkeleton } from './mini_app_catalog_card';
@@ -219,6 +220,7 @@ function Pager({ model, controller, value, obstruction }: { model: MiniAppsHomeS
   const navigator = useNavigator();
   const media = useMediaQuery();
   const outer = useRef<HTMLDivElement>(null);
+  const outerRef = useMiniAppsQuietScroller(outer);
   const pagerRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const ids = [undefined, ...value.categories.map((category) => category.id)];
@@ -272,7 +274,7 @@ function Pager({ model, controller, value, obstruction }: { model: MiniAppsHomeS
   const pullStyle = { transform: `translateY(${pull}px)` } as CSSProperties;
   return (
     <ZvPullToRefresh scrollElement={() => outer.current} onRefresh={() => model.refreshCurrentCategory()} onPull={(distance) => setPull((held) => (Math.abs(held - distance) > 0.01 ? distance : held))} dataKey="mini-apps-top-refresh-control">
-      <div ref={outer} className={styles.outer} data-key="mini-apps-nested-scroll-view" onScroll={onScroll}>
+      <div ref={outerRef} className={styles.outer} data-key="mini-apps-nested-scroll-view" onScroll={onScroll}>
         {value.bannerStatus === 'loading' || value.bannerStatus === 'content' ? <HomeBanners status={value.bannerStatus} banners={value.banners} pull={pull} model={model} controller={controller} /> : null}
         <div className={styles.categoryHeader} data-key="mini-apps-category-header">
           <div style={pullStyle} data-key="mini-apps-category-pull-translation">

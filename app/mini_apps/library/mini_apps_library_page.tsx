@@ -32,6 +32,7 @@ import type { MiniAppsLibraryPicker, MiniAppsLibraryScreenPorts, MiniAppsLibrary
 import type { MiniAppsLibraryListed } from './mini_apps_library_state';
 import { MiniAppsSearchEmpty } from '../search/mini_apps_search_empty';
 import { MiniAppsSearchLoading } from '../search/mini_apps_search_loading';
+import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
 import styles from './mini_apps_library_page.module.css';
 import { MiniAppsLiveView } from '../mini_apps_live_view';
 import { miniAppsMessagePorts } from '../mini_apps_message_ports';
@@ -134,6 +135,7 @@ function EmptyLibrary({ onRefresh, onBrowse }: { onRefresh: () => Promise<unknow
 function LibraryList({ model, state, library }: { model: MiniAppsLibraryScreenModel; state: MiniAppsLibraryScreenState; library: MiniAppsLibraryListed }) {
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
+  const scrollerRef = useMiniAppsQuietScroller(scroller);
   const searched = library.query !== '';
   const onScroll = () => {
     const element = scroller.current;
@@ -141,7 +143,7 @@ function LibraryList({ model, state, library }: { model: MiniAppsLibraryScreenMo
   };
   return (
     <ZvPullToRefresh scrollElement={() => scroller.current} onRefresh={() => model.refresh()} dataKey="mini-apps-library-refresh">
-      <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-key="mini-apps-library-list">
+      <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-key="mini-apps-library-list">
         <div className={styles.list}>
           <div className={styles.total} data-key="mini-apps-library-total">
             {`${l10n.t('mini_apps_library_total_prefix')}${library.total}${l10n.t('mini_apps_library_total_suffix')}`}

@@ -28,6 +28,7 @@ import { MINI_APPS_SEARCH_TYPING_DELAY_MS, MiniAppsSearchScreenModel } from './m
 import type { MiniAppsSearchScreenServices } from './mini_apps_search_screen_model';
 import { miniAppsSearchShouldShowNoMore } from './mini_apps_search_state';
 import type { MiniAppsSearchListed } from './mini_apps_search_state';
+import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
 import styles from './mini_apps_search_page.module.css';
 import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
@@ -153,10 +154,11 @@ interface SearchResultsProps {
 function SearchResults({ model, state, bottomInset, scroller, onOpen }: SearchResultsProps) {
   const l10n = useZvLocalizations();
   const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);
+  const scrollerRef = useMiniAppsQuietScroller(scroller);
   const style = { '--end-space': `${bottomInset + 24}px` } as CSSProperties;
   return (
     <ZvPullToRefresh scrollElement={() => scroller.current} onRefresh={() => model.controller.refresh()} displacement={40} strokeWidth={2.5} dataKey="mini-apps-search-refresh">
-      <div ref={scroller} className={styles.results} style={style} onScroll={onScroll} data-key="mini-apps-search-results">
+      <div ref={scrollerRef} className={styles.results} style={style} onScroll={onScroll} data-key="mini-apps-search-results">
         <div className={styles.card} data-key="mini-apps-search-results-card">
           {state.items.map((item, index) => (
             <SearchEntry key={item.appId} model={model} item={item} index={index} onOpen={onOpen} />

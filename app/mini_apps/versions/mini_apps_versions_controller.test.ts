@@ -59,6 +59,22 @@ describe('MiniAppsVersionsController', () => {
     expect(miniAppsVersionsItems(controller.state)).toHaveLength(44);
   });
 
+  it('stops at the end of a history whose repeat leaves it below its total, until a new first page', async () => {
+    const { controller, versionRequests } = setUp();
+    await controller.load();
+    // 44 distinct of a total of 45: the page from 44 brings only a version already held
+    for (let scroll = 0; scroll < 5; scroll++) await controller.loadMore();
+    expect(versionRequests()).toHaveLength(4);
+    expect(miniAppsVersionsItems(controller.state)).toHaveLength(44);
+    expect(controller.state).toMatchObject({ status: 'content', total: 45, isLoadingMore: false, loadMoreFailed: false });
+    await controller.refresh();
+    await controller.loadMore();
+    expect(versionRequests()).toHaveLength(6);
+    await controller.load();
+    await controller.loadMore();
+    expect(versionRequests()).toHaveLength(8);
+  });
+
   it.each([
     { name: 'with 20 of 20 held', appId: MINI_APPS_SAMPLE.twentyVersions, items: 20, total: 20 },
     { name: 'with a total below the items held', appId: MINI_APPS_SAMPLE.shortTotal, items: 20, total: 18 },

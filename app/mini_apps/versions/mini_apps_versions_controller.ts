@@ -15,6 +15,12 @@ export class MiniAppsVersionsController extends ChangeNotifier {
   private current: MiniAppsVersionsState = INITIAL_MINI_APPS_VERSIONS_STATE;
   /** Counts refreshes started: only the latest one clears the refreshing mark. */
   private refreshSerial = 0;
+  /**
+   * A next page added no version: the history has ended below its total, as when the service
+   * repeats a version (the next page's offset counts versions held, so it would ask for the same
+   * page on every scroll at the end). Cleared by a new first page.
+   */
+  private isExhausted = false;
 
   constructor(
     readonly appId: string,
@@ -31,6 +37,7 @@ export class MiniAppsVersionsController extends ChangeNotifier {
   async load(): Promise<void> {
     if (this.isDisposed) return;
     const generation = this.current.generation + 1;
+    this.isExhausted = false;
     this.setState({ ...INITIAL_MINI_APPS_VERSIONS_STATE, generation });
     let result: MiniAppsVersionsResult;
     try {
@@ -45,7 +52,7 @@ export class MiniAppsVersionsController extends ChangeNotifier {
   /** The next 20 versions, only with content, fewer held than the total, nothing loading and no failed next page. */
   async loadMore(): Promise<void> {
     const state = this.current;
-    if (state.status !== 'content' || state.items.length >= state.total || state.isLoadingMore || state.loadMoreFailed) return;
+    if (state.status !== 'content' || state.items.length >= state.total || state.isLoadingMore || state.loadMoreFailed || this.isExhausted) return;
     const generation = state.generation;
     this.setState({ ...state, isLoadingMore: true });
     let result: MiniAppsVersionsResult;
@@ -59,6 +66,7 @@ export class MiniAppsVersionsController extends ChangeNotifier {
     if (!this.isCurrent(generation)) return;
     this.applyPage(result, false, false);
     const after = this.current;
+    if (after.status === 'content' && after.items.length === state.items.length) this.isExhausted = true;
     if (after.status === 'content') this.setState({ ...after, isLoadingMore: false });
   }
 
@@ -78,6 +86,7 @@ export class MiniAppsVersionsController extends ChangeNotifier {
       const result = await this.api.getVersions(this.appId, { offset: 0 });
       if (this.isCurrent(generation)) {
         this.applyPage(result, true, false);
+        this.isExhausted = false;
         replaced = true;
       }
     } catch {

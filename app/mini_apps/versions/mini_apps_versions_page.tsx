@@ -17,6 +17,7 @@ import { useMiniAppsServices } from '../mini_apps_services_scope';
 import { miniAppsVersionDate } from './mini_apps_version_date';
 import { MiniAppsVersionsScreenModel } from './mini_apps_versions_screen_model';
 import type { MiniAppsVersionsListed } from './mini_apps_versions_state';
+import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
 import styles from './mini_apps_versions_page.module.css';
 import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
@@ -101,10 +102,11 @@ function VersionsList({ model, state }: { readonly model: MiniAppsVersionsScreen
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement | null>(null);
   const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);
+  const scrollerRef = useMiniAppsQuietScroller(scroller);
   const footer = state.isLoadingMore || state.loadMoreFailed;
   return (
     <VersionsRefresh scroller={scroller} onRefresh={() => model.controller.refresh()} dataKey="mini-apps-versions-refresh">
-      <div ref={scroller} className={styles.list} onScroll={onScroll} data-key="mini-apps-versions-list">
+      <div ref={scrollerRef} className={styles.list} onScroll={onScroll} data-key="mini-apps-versions-list">
         <div className={styles.card} data-key="mini-apps-versions-card">
           {state.items.map((item, index) => (
             <VersionRow key={item.version} item={item} divided={index < state.items.length - 1 || footer} />

@@ -12,6 +12,7 @@ import { useThemeBrightness } from '../../../platform/ui/theme';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { browserTicker } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
+import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { useSystemBars } from '../../design/use_system_bars';
 import type { SystemBarsHost } from '../../design/use_system_bars';
 import { showZvConfirmDialog } from '../../design/zv_confirm_dialog';
@@ -71,6 +72,12 @@ export function ReadingBookDetailPage(props: ReadingBookDetailPageProps) {
   const { padding } = useMediaQuery();
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollViewRef = useQuietPointerScrollRef<HTMLDivElement>(
+    props.clock,
+    useCallback((element: HTMLDivElement | null) => {
+      scrollRef.current = element;
+    }, []),
+  );
   const [controller] = useState(
     () =>
       new ReadingBookDetailController({
@@ -158,7 +165,7 @@ export function ReadingBookDetailPage(props: ReadingBookDetailPageProps) {
       case 'content':
         return (
           <ZvPullToRefresh scrollElement={() => scrollRef.current} onRefresh={() => controller.loadAll(true)} edgeOffset={padding.top + 44} displacement={40} dataKey="reading-book-refresh">
-            <div ref={scrollRef} className={styles.scroll} onScroll={() => controller.handleScroll()} data-key="reading-book-scroll-view">
+            <div ref={scrollViewRef} className={styles.scroll} onScroll={() => controller.handleScroll()} data-key="reading-book-scroll-view">
               <ReadingBookContent
                 titleKey={TITLE_KEY}
                 detail={layer.detail}

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
@@ -17,6 +17,11 @@ import styles from './reading_daily_timeline.module.css';
 
 /** Above this many UTF-16 units a note gets its expand button, whether or not it overflows six lines. */
 const EXPANDABLE_NOTE_LENGTH = 45;
+/**
+ * The days a page brings are drawn this many a frame: a page of 20 laid out and painted in one
+ * frame took 240 ms at 4x CPU throttling, half of it in the next frame's layout.
+ */
+export const READING_DAYS_PER_FRAME = 5;
 
 export interface ReadingDailyTimelineProps {
   readonly detail: ReadingBookDetail;
@@ -29,13 +34,34 @@ export interface ReadingDailyTimelineProps {
 
 /** One entry per log in order; the year shows on the first parsed date and where it changes. */
 export function ReadingDailyTimeline({ detail, logs, expandedDates, onToggle, onNoteAction }: ReadingDailyTimelineProps) {
+  const shown = useDrawnCount(logs.length);
   return (
     <div className={styles.timeline} data-key="reading-daily-timeline">
-      {timelineEntries(logs).map((entry, index) => (
+      {timelineEntries(logs.length > shown ? logs.slice(0, shown) : logs).map((entry, index) => (
         <ReadingDailyEntry key={`${index}:${entry.log.readingDate}`} detail={detail} log={entry.log} date={entry.date} showYear={entry.showYear} expanded={expandedDates.has(entry.log.readingDate)} onToggle={onToggle} onNoteAction={onNoteAction} />
       ))}
     </div>
   );
+}
+
+/**
+ * How many of `total` days to draw: all of the first ones and of a shorter list at once; of days
+ * added, `READING_DAYS_PER_FRAME` now and as many again in each frame after.
+ */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState({ total, count: total });
+  let current = drawn;
+  if (drawn.total !== total) {
+    current = { total, count: total < drawn.total ? total : Math.min(total, drawn.count + READING_DAYS_PER_FRAME) };
+    setDrawn(current);
+  }
+  const { count } = current;
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((last) => ({ total: last.total, count: Math.min(last.total, last.count + READING_DAYS_PER_FRAME) })));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return count;
 }
 
 export interface ReadingDailyEntryProps {
