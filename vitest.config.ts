@@ -53,7 +53,7 @@ export default defineConfig({
           include: ['{platform,interconnect_core,interconnect,interconnect_bindings,desk_core,app}/**/*.test.tsx', '**/*.browser.test.ts'],
           exclude: ['**/node_modules/**'],
           globalSetup: ['./scripts/browser_test_setup.ts'],
-          setupFiles: ['./scripts/unit_test_setup.ts', './scripts/react_test_setup.ts'],
+          setupFiles: ['./scripts/unit_test_setup.ts', './scripts/react_test_setup.ts', './app/design/vector_markup_test_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

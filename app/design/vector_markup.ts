@@ -1,7 +1,38 @@
+import { log } from '../../platform/log';
+
 // The bundle's vector pictures as markup, drawn inline. As an <img> or a mask, each picture costs
 // a request and a document of its own for the page to build, which held back the bookstore
 // home's first frame of content by about a sixteenth.
-const MARKUP = import.meta.glob<string>('../../assets/**/*.svg', { query: '?raw', import: 'default', eager: true });
+// The shared pictures and the bookstore's come with this script: the bookstore home, where the
+// host starts the module most, draws them in its first frame. The rest, four fifths of the markup,
+// made the home's script two fifths larger; they load beside it, as a script of their own.
+const STARTING = import.meta.glob<string>(['../../assets/common/*.svg', '../../assets/bookstore/*.svg'], { query: '?raw', import: 'default', eager: true });
+
+const MARKUP = new Map<string, string>(Object.entries(STARTING));
+let later: Promise<void> | undefined;
+let laterLoaded = false;
+
+/**
+ * Loads the markup of every picture that does not come with this script, once; a picture drawn
+ * before it is in is drawn from its address instead. Never rejects: a failed load is tried again
+ * on the next call.
+ */
+export function loadVectorMarkup(): Promise<void> {
+  later ??= import('./vector_markup_later').then(
+    ({ LATER_VECTOR_MARKUP }) => {
+      for (const [key, markup] of Object.entries(LATER_VECTOR_MARKUP)) MARKUP.set(key, markup);
+      laterLoaded = true;
+    },
+    (error: unknown) => {
+      later = undefined;
+      log.error('[VectorMarkup] Cannot load the vector pictures', error);
+    },
+  );
+  return later;
+}
+
+// started as soon as a screen that draws pictures is in, so that they are in before its content
+void loadVectorMarkup();
 
 // a colour that paints; a tinted picture names no gradient or pattern (those are not inlined)
 const PAINT = /\b(fill|stroke)="(?!none")[^"]*"/g;
@@ -43,7 +74,8 @@ export function inlineVectorMarkup(path: string, tint: boolean, scope?: string):
 function vectorAt(path: string, tint: boolean): Vector | undefined {
   const cache = tint ? tinted : plain;
   if (cache.has(path)) return cache.get(path);
-  const markup = MARKUP[`../../${path}`];
+  const key = `../../${path}`;
+  const markup = MARKUP.get(key);
   let vector: Vector | undefined;
   // an id in single quotes is not one the scoping would find: such a picture stays an image
   if (markup !== undefined && !/<text\b|\sid='/.test(markup)) {
@@ -53,7 +85,8 @@ function vectorAt(path: string, tint: boolean): Vector | undefined {
     if (!tint) vector = { markup: trimmed, ids };
     else if (ids.size === 0) vector = { markup: tintedMarkup(trimmed), ids };
   }
-  cache.set(path, vector);
+  // until the rest is in, a picture not found may be one still loading: it is looked up again
+  if (markup !== undefined || laterLoaded) cache.set(path, vector);
   return vector;
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { mountPageRoot } from '../../platform/testing/page_root';
-import { inlineVectorMarkup } from './vector_markup';
+import { inlineVectorMarkup, loadVectorMarkup } from './vector_markup';
 import { VectorPicture } from './vector_picture';
 
 const SVGS = import.meta.glob<string>('../../assets/**/*.svg', { query: '?raw', import: 'default', eager: true });
@@ -30,6 +30,17 @@ function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
     largest = Math.max(largest, Math.abs(of(a) - of(b)));
   }
   return largest;
+}
+
+// the pictures of the first screens come with the script, the rest once loaded; the tables of
+// cases below are made from what is loaded
+await loadVectorMarkup();
+
+/** Markup as the page writes it back once parsed. */
+function asParsed(markup: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return template.innerHTML;
 }
 
 function mount(node: ReactNode): HTMLDivElement {
@@ -125,6 +136,29 @@ describe('VectorPicture', () => {
       expect(painted.every((id) => picture.querySelector(`[id="${id}"]`) !== null)).toBe(true);
     }
     expect(host.querySelector('img')).toBeNull();
+  });
+
+  it('draws each drawing of a repeated picture as a whole copy of its own, and another picture in its place when the asset changes', () => {
+    const asset = 'assets/bookstore/chevron_down.svg';
+    const row = (second: string) => (
+      <>
+        <VectorPicture asset={asset} width={12} height={12} tint={TINT} dataKey="first" />
+        <VectorPicture asset={second} width={12} height={12} dataKey="second" />
+      </>
+    );
+    const page = mountPageRoot('position:relative;width:200px;height:200px', row(asset));
+    const drawing = (key: string) => page.host.querySelector(`[data-key="${key}"]`)!;
+    const [first, second] = [drawing('first').querySelector('svg')!, drawing('second').querySelector('svg')!];
+    expect(first).not.toBe(second);
+    expect([first.outerHTML, second.outerHTML]).toEqual([asParsed(inlineVectorMarkup(asset, true)!), asParsed(inlineVectorMarkup(asset, false)!)]);
+    // from a shared picture to one whose ids are its drawing's own, and back
+    for (const next of ['assets/common/nav_btn_bg.svg', 'assets/common/nav_left.svg']) {
+      page.render(row(next));
+      expect(drawing('second').querySelectorAll('svg')).toHaveLength(1);
+      expect(drawing('second').getAttribute('data-asset')).toBe(next);
+    }
+    expect(drawing('second').innerHTML).toBe(asParsed(inlineVectorMarkup('assets/common/nav_left.svg', false)!));
+    expect(drawing('first').querySelector('svg')).toBe(first);
   });
 
   it.each([
