@@ -105,7 +105,10 @@ describe('FileBrowserPage rows', () => {
     const { page } = await showFolder(100);
     const list = byKey('files-list')!;
     const heard: string[] = [];
-    list.addEventListener('pointerover', (event) => heard.push(event.type));
+    // only the test's own: the browser's pointer may rest over the list, a button still down from another file
+    list.addEventListener('pointerover', (event) => {
+      if (!event.isTrusted) heard.push(event.type);
+    });
     const hover = () => byKey('file-entry-Book 05.epub')!.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
     // the scroll event itself, not a count of frames: a busy machine may send it later
     const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
