@@ -21,14 +21,10 @@ const USER_PLACEHOLDER = 'assets/community_detail/user_logo.png';
 let pictures: CachedPictureSource | undefined;
 const pictureSource = () => (pictures ??= networkPictureSource());
 
-/**
- * The cover at the top of the scrolled content, 200 high and stretched by a pull past the top. It
- * scrolls with the content, so the scroll view can keep a ground of its own and the browser moves
- * it as a layer; only a pull draws the cover again.
- */
+/** The cover behind the page: 200 high, stretched by a pull past the top and moved up with the scroll. */
 export function CommunityProfileCover({ coverUrl, scroll, source }: { coverUrl: string; scroll: CommunityProfileScroll; source?: CachedPictureSource }) {
-  const pull = useListenable(scroll, () => scroll.pullDistance);
-  const style = { height: 200 + pull } as CSSProperties;
+  const offset = useListenable(scroll, () => scroll.offset);
+  const style = { height: 200 + Math.max(-offset, 0), transform: offset > 0 ? `translateY(${-offset}px)` : undefined } as CSSProperties;
   const fallback = <img className={styles.coverPicture} src={assetUrl(COMMUNITY_PROFILE_DEFAULT_COVER)} alt="" draggable={false} data-key="community-profile-default-cover" />;
   return (
     <div className={styles.cover} style={style} data-key="community-profile-cover">

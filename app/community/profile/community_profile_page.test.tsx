@@ -142,17 +142,6 @@ describe('CommunityProfilePage header and navigation', () => {
     expect(mounted.q('community-profile-cover')!.style.height).toBe('200px');
   });
 
-  it('scrolls the cover with the content over an opaque scroll view', async () => {
-    const mounted = mountProfile();
-    await show(mounted, aProfile());
-    const scroller = mounted.q('community-profile-scroll')!;
-    await scrollTo(mounted, 120);
-    const cover = mounted.q('community-profile-cover')!;
-    // inside the scroll view, the browser moves it with the content: no offset of its own to draw
-    expect([scroller.contains(cover), cover.getBoundingClientRect().top - scroller.getBoundingClientRect().top, cover.style.height, cover.style.transform]).toEqual([true, -120, '200px', '']);
-    expect(getComputedStyle(scroller).backgroundColor).not.toBe('rgba(0, 0, 0, 0)');
-  });
-
   it('offers an enabled follow button to a user blocked by the target, whatever the service says', async () => {
     const mounted = mountProfile();
     await show(mounted, aProfile({ blocked_by_target: true, relation: 'following', button_enabled: false }));

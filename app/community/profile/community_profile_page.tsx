@@ -14,7 +14,6 @@ import { AppSpecialState } from '../../design/app_special_state';
 import { useAppPalette } from '../../design/app_palette_scope';
 import type { CachedPictureSource } from '../../design/cached_picture_source';
 import { PointsBackButton } from '../../design/points_glass_buttons';
-import { quietPointerWhileScrolling } from '../../design/scroll_pointer_quiet';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
 import { showZvConfirmDialog } from '../../design/zv_confirm_dialog';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
@@ -193,27 +192,21 @@ interface ProfileBodyProps {
   readonly pictures: CachedPictureSource | undefined;
 }
 
-/** The shown profile: the pulled scroll view with the cover at its top, the menu and the fading bar on top. */
+/** The shown profile: the cover behind, the pulled scroll view, the menu and the fading bar on top. */
 function ProfileBody({ controller, state, profile, scroll, hostSystem, services, pictures }: ProfileBodyProps) {
   const scrollBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = scrollBox.current;
-    if (!element) return undefined;
-    const detach = scroll.attach(element);
-    const resume = quietPointerWhileScrolling(element, services.clock);
-    return () => {
-      resume();
-      detach();
-    };
-  }, [scroll, services.clock]);
+    return element ? scroll.attach(element) : undefined;
+  }, [scroll]);
   const showsTabBar = showsCommunityProfileTabBar(state, profile);
   const tabs = communityProfileTabs(state, profile);
   const menuItems = communityProfileMenuItems(state, profile);
   return (
     <div className={styles.page} data-key="community-profile-page" data-user-id={profile.userId}>
+      <CommunityProfileCover coverUrl={profile.coverUrl} scroll={scroll} source={pictures} />
       <ZvPullToRefresh scrollElement={() => scrollBox.current} onRefresh={() => controller.loadProfile()} onPull={(distance) => scroll.setPull(distance)} dataKey="community-profile-refresh">
         <div ref={scrollBox} className={styles.scroll} data-key="community-profile-scroll">
-          <CommunityProfileCover coverUrl={profile.coverUrl} scroll={scroll} source={pictures} />
           <CommunityProfileHeader
             profile={profile}
             relationBusy={state.relationBusy}

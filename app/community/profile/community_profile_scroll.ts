@@ -16,11 +16,6 @@ export class CommunityProfileScroll extends ChangeNotifier implements ZvWindowed
     return this.attachedElement;
   }
 
-  /** The pull-to-refresh distance now, 0 when not pulled. */
-  get pullDistance(): number {
-    return this.pull;
-  }
-
   /** The scroll offset, less the pull beyond the top; 0 before the view is attached. */
   get offset(): number {
     return this.shownOffset;
