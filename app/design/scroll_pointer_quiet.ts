@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import type { RefObject } from 'react';
 import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
 
@@ -72,4 +73,15 @@ export function useQuietPointerScrollRef<E extends HTMLElement>(clock: Clock, at
     },
     [clock, attach],
   );
+}
+
+/** `useQuietPointerScrollRef` that fills `holderRef`, as an object ref would. */
+export function useQuietPointerScrollHolder<E extends HTMLElement>(clock: Clock, holderRef: RefObject<E | null>): (element: E | null) => (() => void) | undefined {
+  const attach = useCallback(
+    (element: E | null) => {
+      holderRef.current = element;
+    },
+    [holderRef],
+  );
+  return useQuietPointerScrollRef(clock, attach);
 }

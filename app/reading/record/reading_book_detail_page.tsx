@@ -12,7 +12,7 @@ import { useThemeBrightness } from '../../../platform/ui/theme';
 import { useListenable } from '../../../platform/ui/use_listenable';
 import { browserTicker } from '../../design/animation_controller';
 import type { FrameTicker } from '../../design/animation_controller';
-import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
+import { useQuietPointerScrollHolder } from '../../design/scroll_pointer_quiet';
 import { useSystemBars } from '../../design/use_system_bars';
 import type { SystemBarsHost } from '../../design/use_system_bars';
 import { showZvConfirmDialog } from '../../design/zv_confirm_dialog';
@@ -72,12 +72,7 @@ export function ReadingBookDetailPage(props: ReadingBookDetailPageProps) {
   const { padding } = useMediaQuery();
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const scrollViewRef = useQuietPointerScrollRef<HTMLDivElement>(
-    props.clock,
-    useCallback((element: HTMLDivElement | null) => {
-      scrollRef.current = element;
-    }, []),
-  );
+  const scrollViewRef = useQuietPointerScrollHolder(props.clock, scrollRef);
   const [controller] = useState(
     () =>
       new ReadingBookDetailController({
