@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
@@ -132,14 +132,10 @@ function EmptyLibrary({ onRefresh, onBrowse }: { onRefresh: () => Promise<unknow
   );
 }
 
-function LibraryList({ model, state, library: listed }: { model: MiniAppsLibraryScreenModel; state: MiniAppsLibraryScreenState; library: MiniAppsLibraryListed }) {
+function LibraryList({ model, state, library }: { model: MiniAppsLibraryScreenModel; state: MiniAppsLibraryScreenState; library: MiniAppsLibraryListed }) {
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
   const scrollerRef = useMiniAppsQuietScroller(scroller);
-  // a next page's rows, the footer with them, are drawn in React's background lane, in slices
-  // between frames: drawn in the task of its answer, a page of rows with their picture loaders held
-  // the page for 150 to 200 ms at 4x
-  const library = useDeferredValue(listed);
   const searched = library.query !== '';
   const onScroll = () => {
     const element = scroller.current;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
@@ -151,12 +151,8 @@ interface SearchResultsProps {
   readonly onOpen: (item: MiniAppCatalogItem) => void;
 }
 
-function SearchResults({ model, state: listed, bottomInset, scroller, onOpen }: SearchResultsProps) {
+function SearchResults({ model, state, bottomInset, scroller, onOpen }: SearchResultsProps) {
   const l10n = useZvLocalizations();
-  // a next page's rows, the footer with them, are drawn in React's background lane, in slices
-  // between frames: drawn in the task of its answer, a page of rows with their picture loaders held
-  // the page for 150 to 200 ms at 4x
-  const state = useDeferredValue(listed);
   const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);
   const scrollerRef = useMiniAppsQuietScroller(scroller);
   const style = { '--end-space': `${bottomInset + 24}px` } as CSSProperties;

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { MiniAppsLoadFailedState } from '../mini_apps_load_failed_state';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { assertNever } from '../../../platform/assert_never';
@@ -98,13 +98,9 @@ function VersionsEmpty({ onRefresh }: { readonly onRefresh: () => Promise<unknow
   );
 }
 
-function VersionsList({ model, state: listed }: { readonly model: MiniAppsVersionsScreenModel; readonly state: MiniAppsVersionsListed }) {
+function VersionsList({ model, state }: { readonly model: MiniAppsVersionsScreenModel; readonly state: MiniAppsVersionsListed }) {
   const l10n = useZvLocalizations();
   const scroller = useRef<HTMLDivElement | null>(null);
-  // a next page's rows, the footer with them, are drawn in React's background lane, in slices
-  // between frames: drawn in the task of its answer, a page of rows with their picture loaders held
-  // the page for 150 to 200 ms at 4x
-  const state = useDeferredValue(listed);
   const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);
   const scrollerRef = useMiniAppsQuietScroller(scroller);
   const footer = state.isLoadingMore || state.loadMoreFailed;
