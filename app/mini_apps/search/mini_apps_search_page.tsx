@@ -30,6 +30,7 @@ import { miniAppsSearchShouldShowNoMore } from './mini_apps_search_state';
 import type { MiniAppsSearchListed } from './mini_apps_search_state';
 import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
 import styles from './mini_apps_search_page.module.css';
+import { useMiniAppsRowsInSlices } from '../use_mini_apps_rows_in_slices';
 import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
 const TRANSPARENT = 0x00000000;
@@ -153,14 +154,16 @@ interface SearchResultsProps {
 
 function SearchResults({ model, state, bottomInset, scroller, onOpen }: SearchResultsProps) {
   const l10n = useZvLocalizations();
-  const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);
+  const drawn = useMiniAppsRowsInSlices(state.items.length);
+  const items = drawn < state.items.length ? state.items.slice(0, drawn) : state.items;
+  const onScroll = useMiniAppsScrollReport(scroller, drawn, model);
   const scrollerRef = useMiniAppsQuietScroller(scroller);
   const style = { '--end-space': `${bottomInset + 24}px` } as CSSProperties;
   return (
     <ZvPullToRefresh scrollElement={() => scroller.current} onRefresh={() => model.controller.refresh()} displacement={40} strokeWidth={2.5} dataKey="mini-apps-search-refresh">
       <div ref={scrollerRef} className={styles.results} style={style} onScroll={onScroll} data-key="mini-apps-search-results">
         <div className={styles.card} data-key="mini-apps-search-results-card">
-          {state.items.map((item, index) => (
+          {items.map((item, index) => (
             <SearchEntry key={item.appId} model={model} item={item} index={index} onOpen={onOpen} />
           ))}
         </div>
