@@ -33,8 +33,9 @@ import type { MiniAppsLibraryListed } from './mini_apps_library_state';
 import { MiniAppsSearchEmpty } from '../search/mini_apps_search_empty';
 import { MiniAppsSearchLoading } from '../search/mini_apps_search_loading';
 import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
-import { useMiniAppsRowsInSlices } from '../use_mini_apps_rows_in_slices';
+import { MINI_APPS_ROWS_PER_FRAME } from '../mini_apps_rows_per_frame';
 import styles from './mini_apps_library_page.module.css';
+import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { MiniAppsLiveView } from '../mini_apps_live_view';
 import { miniAppsMessagePorts } from '../mini_apps_message_ports';
 import { useMiniAppsPickerBarrier } from '../use_mini_apps_picker_barrier';
@@ -138,7 +139,7 @@ function LibraryList({ model, state, library }: { model: MiniAppsLibraryScreenMo
   const scroller = useRef<HTMLDivElement>(null);
   const scrollerRef = useMiniAppsQuietScroller(scroller);
   const searched = library.query !== '';
-  const drawn = useMiniAppsRowsInSlices(library.items.length);
+  const drawn = useRowsInSlices(library.items.length, MINI_APPS_ROWS_PER_FRAME);
   const items = drawn < library.items.length ? library.items.slice(0, drawn) : library.items;
   const onScroll = () => {
     const element = scroller.current;

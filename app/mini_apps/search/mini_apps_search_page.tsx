@@ -12,6 +12,7 @@ import { AppSearchPrompt } from '../../design/app_special_state';
 import { FocusNode } from '../../design/focus_node';
 import { TextEditingController } from '../../design/text_editing_controller';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
+import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { VectorPicture } from '../../design/vector_picture';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
@@ -29,8 +30,8 @@ import type { MiniAppsSearchScreenServices } from './mini_apps_search_screen_mod
 import { miniAppsSearchShouldShowNoMore } from './mini_apps_search_state';
 import type { MiniAppsSearchListed } from './mini_apps_search_state';
 import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
+import { MINI_APPS_ROWS_PER_FRAME } from '../mini_apps_rows_per_frame';
 import styles from './mini_apps_search_page.module.css';
-import { useMiniAppsRowsInSlices } from '../use_mini_apps_rows_in_slices';
 import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
 const TRANSPARENT = 0x00000000;
@@ -154,7 +155,7 @@ interface SearchResultsProps {
 
 function SearchResults({ model, state, bottomInset, scroller, onOpen }: SearchResultsProps) {
   const l10n = useZvLocalizations();
-  const drawn = useMiniAppsRowsInSlices(state.items.length);
+  const drawn = useRowsInSlices(state.items.length, MINI_APPS_ROWS_PER_FRAME);
   const items = drawn < state.items.length ? state.items.slice(0, drawn) : state.items;
   const onScroll = useMiniAppsScrollReport(scroller, drawn, model);
   const scrollerRef = useMiniAppsQuietScroller(scroller);

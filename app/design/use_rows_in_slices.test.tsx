@@ -1,28 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountPageRoot, unmountPageRoots } from '../../platform/testing/page_root';
 import { waitInAct } from '../../platform/testing/wait_in_act';
-import { MINI_APPS_ROWS_PER_FRAME, useMiniAppsRowsInSlices } from './use_mini_apps_rows_in_slices';
+import { useRowsInSlices } from './use_rows_in_slices';
+
+const PER_FRAME = 5;
 
 afterEach(() => unmountPageRoots());
 
 const counts: number[] = [];
 
 function Rows({ total }: { total: number }) {
-  const drawn = useMiniAppsRowsInSlices(total);
+  const drawn = useRowsInSlices(total, PER_FRAME);
   counts.push(drawn);
   return <div data-key="rows" data-drawn={drawn} />;
 }
 
 const drawnNow = () => Number(document.querySelector<HTMLElement>('[data-key="rows"]')!.dataset.drawn);
 
-describe('useMiniAppsRowsInSlices', () => {
+describe('useRowsInSlices', () => {
   it('draws the first rows at once and a next page a slice a frame, each count once', async () => {
     counts.length = 0;
     const page = mountPageRoot('', <Rows total={20} />);
     expect(drawnNow()).toBe(20);
     page.render(<Rows total={40} />);
     // the answer's task draws one slice, never the whole page
-    expect(drawnNow()).toBe(20 + MINI_APPS_ROWS_PER_FRAME);
+    expect(drawnNow()).toBe(20 + PER_FRAME);
     await waitInAct(() => drawnNow() === 40, 'every row of the second page');
     const shown = [...new Set(counts)];
     expect(shown).toEqual([20, 25, 30, 35, 40]);
