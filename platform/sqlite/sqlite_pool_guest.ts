@@ -59,9 +59,11 @@ export class PoolGuest implements PoolService {
    * The guest is closed afterwards.
    */
   handOver(next: PoolService): void {
+    // taken out before closing, which fails whatever is still pending
+    const pending = [...this.pending.values()];
+    this.pending.clear();
     this.close();
-    for (const [id, entry] of [...this.pending]) {
-      this.pending.delete(id);
+    for (const entry of pending) {
       if (entry.takenBy !== undefined) entry.reject(lostError());
       else next.run(entry.request).then(entry.resolve, entry.reject);
     }
