@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteError } from './sqlite_error';
-import { PoolGuest } from './sqlite_pool_guest';
+import { PoolGuest, PoolMovedError } from './sqlite_pool_guest';
 import type { PoolService } from './sqlite_pool_guest';
 import { poolChannelName } from './sqlite_pool_protocol';
 import type { PoolChannelMessage, PoolRequest } from './sqlite_pool_protocol';
@@ -19,8 +19,12 @@ function goingHolder(directory: string) {
     take(id: number) {
       channel.postMessage({ kind: 'taken', to: GUEST, id, holder: GONE } satisfies PoolChannelMessage);
     },
-    answer(id: number, result: unknown) {
-      channel.postMessage({ kind: 'answer', to: GUEST, id, holder: GONE, result } satisfies PoolChannelMessage);
+    answer(id: number, result: unknown, holder = GONE) {
+      channel.postMessage({ kind: 'answer', to: GUEST, id, holder, result } satisfies PoolChannelMessage);
+    },
+    /** Another window took the pool over: it says so, as a new holder does. */
+    announce(holder: string) {
+      channel.postMessage({ kind: 'holder', holder } satisfies PoolChannelMessage);
     },
     close: () => channel.close(),
   };
@@ -44,6 +48,7 @@ async function outcomeOf(answer: Promise<{ readonly result: unknown; readonly ho
     const { result, holder } = await answer;
     return `${String(result)} from ${holder}`;
   } catch (error) {
+    if (error instanceof PoolMovedError) return 'moved';
     return error instanceof SqliteError ? `failed ${error.failure}` : `threw ${(error as Error).name}`;
   }
 }
@@ -74,20 +79,54 @@ describe('PoolGuest', () => {
     expect(next.ran.map((request) => request.op)).toEqual(['open', 'all']);
   });
 
-  it('fails a request the going holder started and never answered, as whether it ran cannot be told', async () => {
+  it('fails a request the going holder started and never answered, as whether it ran cannot be told, but opens a database again', async () => {
     const { holder, guest } = setUp();
     const write = guest.run({ op: 'run', handle: 1, sql: 'INSERT INTO t VALUES (1)', params: [] });
-    const read = guest.run({ op: 'all', handle: 1, sql: 'SELECT 1', params: [] });
     const open = guest.run({ op: 'open', name: 'other' });
+    const read = guest.run({ op: 'all', handle: 1, sql: 'SELECT 1', params: [] });
     await expect.poll(() => holder.requests().length).toBe(3);
     holder.take(1);
-    holder.answer(2, 'rows');
-    // one sender's messages arrive in order: with the answer in, the guest knows the write was started
+    holder.take(2);
+    holder.answer(3, 'rows');
+    // one sender's messages arrive in order: with the answer in, the guest knows the others were started
     expect(await outcomeOf(read)).toBe(`rows from ${GONE}`);
     const next = nextHolder();
     guest.handOver(next.service);
+    // the open's handle went with the holder that gave it: opening again is all it takes
     expect([await outcomeOf(write), await outcomeOf(open)]).toEqual(['failed storage', `open from ${NEXT}`]);
     expect(next.ran.map((request) => request.op)).toEqual(['open']);
+  });
+
+  /** A guest with its database "index" open at the going holder as handle 7, and a read of it and a new open sent since. */
+  async function withOpenDatabase() {
+    const { holder, guest } = setUp();
+    const opened = guest.run({ op: 'open', name: 'index' });
+    await expect.poll(() => holder.requests().length).toBe(1);
+    holder.answer(1, 7);
+    expect(await outcomeOf(opened)).toBe(`7 from ${GONE}`);
+    const read = guest.run({ op: 'all', handle: 7, sql: 'SELECT 1', params: [] });
+    const create = guest.run({ op: 'open', name: 'other' });
+    await expect.poll(() => holder.requests().length).toBe(3);
+    return { holder, guest, read, create };
+  }
+
+  // handle 7 of the holder before would name another database, or none, where the pool is now
+  it('sends nothing that names a handle of the holder before to this worker once it holds the pool', async () => {
+    const { guest, read, create } = await withOpenDatabase();
+    const next = nextHolder();
+    guest.handOver(next.service);
+    expect([await outcomeOf(read), await outcomeOf(create)]).toEqual(['moved', `open from ${NEXT}`]);
+    expect(next.ran).toEqual([{ op: 'open', name: 'other' }]);
+  });
+
+  it('sends nothing that names a handle of the holder before to another window that holds the pool now', async () => {
+    const { holder, read, create } = await withOpenDatabase();
+    holder.announce(NEXT);
+    expect(await outcomeOf(read)).toBe('moved');
+    await expect.poll(() => holder.requests().length).toBe(4);
+    expect(holder.requests()[3]).toEqual({ kind: 'request', from: GUEST, id: 3, request: { op: 'open', name: 'other' } });
+    holder.answer(3, 1, NEXT);
+    expect(await outcomeOf(create)).toBe(`1 from ${NEXT}`);
   });
 
   it('refuses requests once handed over: this worker serves them itself', async () => {
