@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { HostSystem } from '../../../platform/system/host_system';
@@ -59,7 +59,9 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
   // rows passing under a resting pointer would send its over and out events through the page every frame
   const attachList = useQuietPointerScrollRef<HTMLDivElement>(services.clock, useCallback((element) => scroll.attach(element), [scroll]));
   const hostSystem = useMemo(() => new HostSystem(services.messenger), [services.messenger]);
-  const state = useListenable(controller, () => controller.state);
+  // drawn in a render that React cuts into slices between frames: the store's own update renders
+  // at once, and a next page's twenty rows with their pictures took one task of 150 to 190 ms at 4x
+  const state = useDeferredValue(useListenable(controller, () => controller.state));
   const brightness = palette.isDark ? 'dark' : 'light';
   useSystemBarsStyle(hostSystem, palette.overlayStyle());
 
