@@ -59,9 +59,13 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
   // rows passing under a resting pointer would send its over and out events through the page every frame
   const attachList = useQuietPointerScrollRef<HTMLDivElement>(services.clock, useCallback((element) => scroll.attach(element), [scroll]));
   const hostSystem = useMemo(() => new HostSystem(services.messenger), [services.messenger]);
-  // drawn in a render that React cuts into slices between frames: the store's own update renders
-  // at once, and a next page's twenty rows with their pictures took one task of 150 to 190 ms at 4x
-  const state = useDeferredValue(useListenable(controller, () => controller.state));
+  const latest = useListenable(controller, () => controller.state);
+  const deferred = useDeferredValue(latest);
+  // Like rows are laid out as their page mounts (they do not skip away): a next page of them is drawn
+  // in a render that React cuts into slices between frames, where the store's own update renders at
+  // once, its task up to 290 ms at 4x. Follow and comment rows skip away, and the slices read their
+  // wheel 2 points later than one task did.
+  const state = channel === 'like' ? deferred : latest;
   const brightness = palette.isDark ? 'dark' : 'light';
   useSystemBarsStyle(hostSystem, palette.overlayStyle());
 
