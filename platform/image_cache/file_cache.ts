@@ -287,8 +287,13 @@ export class FileCache {
 
   private index(): Promise<SqliteDatabase> {
     if (this.disposed) return Promise.reject(new SqliteError('closed', `Cannot use the cache ${this.config.name}: it is disposed`));
-    this.db ??= this.openIndex();
-    return this.db;
+    const opening = (this.db ??= this.openIndex());
+    // a failed open (the storage busy or gone for a moment) is tried again at the next use, not
+    // kept, which would fail every lookup for the page's life
+    opening.catch(() => {
+      if (this.db === opening) this.db = undefined;
+    });
+    return opening;
   }
 
   private async openIndex(): Promise<SqliteDatabase> {

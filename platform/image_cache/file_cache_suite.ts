@@ -6,6 +6,7 @@ import { HttpHeaders } from '../http/http_headers';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http/http_transport';
 import { captureLog, stopCapture } from '../log';
 import type { SqliteProvider } from '../sqlite/sqlite_database';
+import { SqliteError } from '../sqlite/sqlite_error';
 import { FileCache } from './file_cache';
 import type { FileCacheConfig } from './file_cache';
 import { FileCacheError } from './file_cache_error';
@@ -160,6 +161,21 @@ export function describeFileCache(name: string, makeFixture: () => Promise<FileC
       const fresh = await after.getSingleFile('https://img.test/a.jpg');
       expect(fresh.sizeBytes).toBe(3000);
       expect(transport.counts.get('https://img.test/a.jpg')).toBe(2);
+    });
+
+    it('opens its index again at the next use after an open that failed', async () => {
+      serve('https://img.test/a.jpg');
+      const sqlite = fixture.sqlite();
+      let refusals = 1;
+      const flaky = {
+        open: (name: string) => (refusals-- > 0 ? Promise.reject(new SqliteError('storage', 'the storage is held elsewhere')) : sqlite.open(name)),
+        delete: (name: string) => sqlite.delete(name),
+      };
+      const files = new FileCache(config, { files: fixture.files, sqlite: flaky, http: new HttpClient(transport), now: () => clock });
+      open.push(files);
+      await expect(files.getFileFromCache('https://img.test/a.jpg')).rejects.toThrow('the storage is held elsewhere');
+      const fetched = await files.getSingleFile('https://img.test/a.jpg');
+      expect(await files.getFileFromCache('https://img.test/a.jpg')).toEqual(fetched);
     });
 
     it('removes one file, or all of them', async () => {
