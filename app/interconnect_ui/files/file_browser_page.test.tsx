@@ -103,6 +103,26 @@ describe('FileBrowserPage rows', () => {
     expect(controller.scrollOffsets.get('/')).toBe(300);
   });
 
+  it('lets a resting pointer meet no row while the list scrolls, and the rows again once it stands still', async () => {
+    const { page } = await showFolder(100);
+    const list = byKey('files-list')!;
+    const under = () => {
+      const box = byKey('file-entry-Book 02.epub')!.getBoundingClientRect();
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-key^="file-entry-"]')?.getAttribute('data-key') ?? 'none';
+    };
+    expect(under()).toBe('file-entry-Book 02.epub');
+    const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
+    await inFrames(async () => {
+      list.scrollTop = 100;
+      await scrolled;
+    });
+    expect(under()).toBe('none');
+    // the wheel still finds the list under the pointer
+    expect(list.contains(document.elementFromPoint(list.getBoundingClientRect().left + 40, list.getBoundingClientRect().top + 300))).toBe(true);
+    await act(async () => page.clock.advance(SCROLL_POINTER_QUIET_SETTLE_MS));
+    expect(under()).toBe('file-entry-Book 02.epub');
+  });
+
   it('holds the over and out events of rows passing under a resting pointer while the list scrolls', async () => {
     const { page } = await showFolder(100);
     const list = byKey('files-list')!;

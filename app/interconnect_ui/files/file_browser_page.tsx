@@ -7,7 +7,7 @@ import { systemClock } from '../../../platform/clock';
 import { useFocusAcrossPages } from '../../../platform/ui/focus_entry';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
-import { pauseContentHitsWhileScrolling } from '../../design/scroll_content_hit_pause';
+import { classWhileScrolling } from '../../design/scroll_class_while_scrolling';
 import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvWindowedRows } from '../../design/zv_windowed_rows';
@@ -54,7 +54,7 @@ export interface FileBrowserPageProps {
 
 /**
  * The body list's scroll view: its element once attached, a notice on every scroll. While it
- * scrolls its rows take no pointer, so none moving under a resting pointer is hit or hovered.
+ * scrolls, the pointer meets its hit shield over the rows (`styles.hitShield`).
  */
 class PageScroll extends ChangeNotifier {
   element: HTMLElement | undefined;
@@ -80,7 +80,7 @@ class PageScroll extends ChangeNotifier {
     this.element = element;
     const onScroll = () => this.notifyListeners();
     element.addEventListener('scroll', onScroll, { passive: true });
-    const resumeHits = pauseContentHitsWhileScrolling(element, this.clock);
+    const resumeHits = classWhileScrolling(element, styles.scrolling!, this.clock);
     this.detach = () => {
       element.removeEventListener('scroll', onScroll);
       resumeHits();
@@ -413,6 +413,7 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
       {!together && <div className={styles.top}>{top}</div>}
       <ZvPullToRefresh scrollElement={() => scroll.element} onRefresh={refresh} dataKey="files-pull-to-refresh">
         <div ref={attachList} className={styles.list} data-key="files-list">
+          <span className={styles.hitShield} aria-hidden="true" />
           {together && <div className={styles.top}>{top}</div>}
           {body}
         </div>
