@@ -32,6 +32,27 @@ describe('PointsLoadingIndicator', () => {
     expect(indicator.getBoundingClientRect()).toMatchObject({ width: 44, height: 44 });
     expect(getComputedStyle(indicator.querySelector('svg path[stroke]')!).stroke).toBe('rgb(255, 107, 54)');
   });
+
+  it('takes the drawing an indicator gone left, in its own size and tint, where two at once draw their own', async () => {
+    const drawings = () => [...host!.querySelectorAll('[data-key="points-loading-indicator"]')].map((indicator) => indicator.querySelector('svg'));
+    const { host: root, render } = mountPageRoot('position:relative;width:390px;height:400px', <PointsLoadingIndicator size={60} />);
+    host = root;
+    await expect.poll(() => drawings()[0]).not.toBeNull();
+    const [first] = drawings();
+    render(<div />);
+    render(<PointsLoadingIndicator size={30} color="rgb(0, 128, 0)" />);
+    expect(drawings()).toEqual([first]);
+    expect(first!.getBoundingClientRect()).toMatchObject({ width: 30, height: 30 });
+    expect(getComputedStyle(first!.querySelector('path[stroke]')!).stroke).toBe('rgb(0, 128, 0)');
+    render(
+      <>
+        <PointsLoadingIndicator size={30} />
+        <PointsLoadingIndicator size={30} />
+      </>,
+    );
+    await expect.poll(() => drawings().every((drawing) => drawing !== null)).toBe(true);
+    expect(new Set(drawings()).size).toBe(2);
+  });
 });
 
 describe('PointsLoadingView', () => {

@@ -30,6 +30,34 @@ function lottiePlayer(): Promise<LottiePlayer> {
   return player;
 }
 
+interface LoopingAnimation {
+  readonly drawing: Element;
+  readonly animation: AnimationItem;
+}
+
+// Building an animation's drawing took 80 to 100 ms at 4x: a list's footer that shows at every
+// page takes the one the last footer left, paused and detached meanwhile.
+const idleAnimations: LoopingAnimation[] = [];
+const IDLE_ANIMATIONS_KEPT = 2;
+
+function takeIdleAnimation(container: HTMLElement): LoopingAnimation | undefined {
+  const idle = idleAnimations.pop();
+  if (!idle) return undefined;
+  container.append(idle.drawing);
+  idle.animation.play();
+  return idle;
+}
+
+function leaveAnimation(looping: LoopingAnimation): void {
+  if (idleAnimations.length >= IDLE_ANIMATIONS_KEPT) {
+    looping.animation.destroy();
+    return;
+  }
+  looping.animation.pause();
+  looping.drawing.remove();
+  idleAnimations.push(looping);
+}
+
 /** The looping loading animation at `size` by `size`, drawn in `color` (a CSS colour; the palette's text colour when absent). */
 export function PointsLoadingIndicator({ size, color }: { size: number; color?: string }) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -37,25 +65,30 @@ export function PointsLoadingIndicator({ size, color }: { size: number; color?: 
     const container = containerRef.current;
     if (!container) return;
     let live = true;
-    let animation: AnimationItem | undefined;
-    lottiePlayer().then(
-      (lottie) => {
-        if (!live) return;
-        // the player writes into the data it is given: each indicator gets its own copy
-        animation = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: structuredClone(loadingAnimation),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-      },
-      (error: unknown) => log.error('[PointsLoading] Cannot load the loading animation', error),
-    );
+    let looping = takeIdleAnimation(container);
+    if (!looping) {
+      lottiePlayer().then(
+        (lottie) => {
+          if (!live) return;
+          // the player writes into the data it is given: each indicator gets its own copy
+          const animation = lottie.loadAnimation({
+            container,
+            renderer: 'svg',
+            loop: true,
+            autoplay: true,
+            animationData: structuredClone(loadingAnimation),
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+          const drawing = container.lastElementChild;
+          if (drawing) looping = { drawing, animation };
+          else animation.destroy();
+        },
+        (error: unknown) => log.error('[PointsLoading] Cannot load the loading animation', error),
+      );
+    }
     return () => {
       live = false;
-      animation?.destroy();
+      if (looping) leaveAnimation(looping);
     };
   }, []);
   const style = { width: size, height: size, '--tint': color ?? TEXT_PRIMARY } as CSSProperties;

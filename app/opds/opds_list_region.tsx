@@ -1,7 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Unsubscribe } from '../../platform/disposer';
+import { useClock } from '../../platform/ui/clock_scope';
 import { useMediaQuery } from '../../platform/ui/media_query';
+import { useQuietPointerScrollRef } from '../design/scroll_pointer_quiet';
 import { ZvPullToRefresh } from '../design/zv_pull_to_refresh';
 import { ZvWindowedRows } from '../design/zv_windowed_rows';
 import type { ZvWindowedScroll } from '../design/zv_windowed_rows';
@@ -65,7 +67,7 @@ export interface OpdsListRegionProps {
 /** The list region that the home and every catalogue layer share: loading line, banner, and the list that pulls to refresh. */
 export function OpdsListRegion({ active, showsLoading, banner, leading, windowed, trailing = [], scroll, onRefresh }: OpdsListRegionProps) {
   const { padding } = useMediaQuery();
-  const attachList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
+  const attachList = useQuietPointerScrollRef<HTMLDivElement>(useClock(), useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]));
   const style = { '--bottom-inset': `${padding.bottom}px` } as CSSProperties;
   return (
     <div className={styles.region} data-key="opds-list-region">
@@ -86,6 +88,7 @@ export function OpdsListRegion({ active, showsLoading, banner, leading, windowed
               className={styles.rows}
               scroll={scroll}
               data={windowed.data}
+              bandStepRows={ROWS_BAND_STEP}
               renderRow={(index) => (
                 <div className={styles.slot} style={{ height: windowed.rowHeight - GAP }}>
                   {windowed.render(index)}
@@ -106,6 +109,10 @@ export function OpdsListRegion({ active, showsLoading, banner, leading, windowed
 
 /** The space between the list's items. */
 export const GAP = 12;
+
+// A wheel step moves the list by one or two cards: a band moving card by card changed the page on
+// nearly every step of a scroll.
+const ROWS_BAND_STEP = 6;
 
 /** A catalogue layer's page: one scroll position for as long as the page lives, back at the top when the token changes. */
 export function OpdsScrollableLayer({ scrollResetCount, children }: { scrollResetCount: number; children: (scroll: OpdsListScroll) => ReactNode }) {

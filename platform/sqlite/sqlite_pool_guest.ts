@@ -12,6 +12,8 @@ export interface PoolService {
 
 interface Pending {
   readonly request: PoolRequest;
+  /** The holder whose handle the request names; undefined for a request that names none. */
+  readonly boundTo: string | undefined;
   /** The holder that started it; undefined while none has. */
   takenBy: string | undefined;
   readonly resolve: (answer: { readonly result: unknown; readonly holder: string }) => void;
@@ -21,10 +23,28 @@ interface Pending {
 const lostError = () => new SqliteError('storage', 'Cannot finish the request: the window that held the SQLite storage went');
 
 /**
+ * A request that names a database by the handle of a holder that went, and that no holder
+ * started: its database must be opened anew where the pool is held now, and the request sent
+ * again with that holder's handle.
+ */
+export class PoolMovedError extends SqliteError {
+  constructor() {
+    super('storage', 'Cannot send the request: its database was open where the SQLite storage is no longer held');
+  }
+}
+
+/**
+ * Whether a request a holder started and never answered may be sent again: opening a database
+ * changes nothing stored, and the handle it gave went with that holder.
+ */
+const mayRunAgain = (request: PoolRequest) => request.op === 'open';
+
+/**
  * A worker whose pool another window's worker holds: it sends its requests over the pool's
  * channel and takes each answer. A request that the holder never started is sent again to the
- * next holder (or handed to this worker once it holds the pool itself); one that a holder started
- * and left unanswered fails, since whether it ran cannot be told.
+ * next holder (or handed to this worker once it holds the pool itself), unless it names a handle
+ * of the holder before (`PoolMovedError`); one that a holder started and left unanswered fails,
+ * since whether it ran cannot be told, unless it opened a database.
  */
 export class PoolGuest implements PoolService {
   private readonly channel: BroadcastChannel;
@@ -45,24 +65,29 @@ export class PoolGuest implements PoolService {
     return this.current;
   }
 
+  /** A request that names a handle is meant for the holder that serves now, whose handle it is. */
   run(request: PoolRequest): Promise<{ readonly result: unknown; readonly holder: string }> {
     if (this.closed) return Promise.reject(lostError());
     const id = this.nextId++;
+    const boundTo = 'handle' in request ? this.current : undefined;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { request, takenBy: undefined, resolve, reject });
+      this.pending.set(id, { request, boundTo, takenBy: undefined, resolve, reject });
       this.send(id, request);
     });
   }
 
   /**
-   * This worker holds the pool now: the requests no holder started go to `next`, the others fail.
-   * The guest is closed afterwards.
+   * This worker holds the pool now: the requests that may run there go to `next`, the others fail
+   * (`failureAt`). The guest is closed afterwards.
    */
   handOver(next: PoolService): void {
+    // taken out before closing, which fails whatever is still pending
+    const pending = [...this.pending.values()];
+    this.pending.clear();
     this.close();
-    for (const [id, entry] of [...this.pending]) {
-      this.pending.delete(id);
-      if (entry.takenBy !== undefined) entry.reject(lostError());
+    for (const entry of pending) {
+      const failure = this.failureAt(entry, next.holder);
+      if (failure) entry.reject(failure);
       else next.run(entry.request).then(entry.resolve, entry.reject);
     }
   }
@@ -76,6 +101,13 @@ export class PoolGuest implements PoolService {
     this.pending.clear();
   }
 
+  /** Why `entry` cannot go to `holder`, a holder that did not start it; undefined when it can. */
+  private failureAt(entry: Pending, holder: string | undefined): SqliteError | undefined {
+    if (entry.takenBy !== undefined && !mayRunAgain(entry.request)) return lostError();
+    if (entry.boundTo !== undefined && entry.boundTo !== holder) return new PoolMovedError();
+    return undefined;
+  }
+
   private send(id: number, request: PoolRequest): void {
     const message: PoolChannelMessage = { kind: 'request', from: this.self, id, request };
     this.channel.postMessage(message);
@@ -87,11 +119,15 @@ export class PoolGuest implements PoolService {
       case 'holder':
         this.current = message.holder;
         for (const [id, entry] of [...this.pending]) {
-          if (entry.takenBy === undefined) this.send(id, entry.request);
-          else if (entry.takenBy !== message.holder) {
-            // started by a holder that went before it answered
+          // started by this holder already: its answer comes
+          if (entry.takenBy === message.holder) continue;
+          const failure = this.failureAt(entry, message.holder);
+          if (failure) {
             this.pending.delete(id);
-            entry.reject(lostError());
+            entry.reject(failure);
+          } else {
+            entry.takenBy = undefined;
+            this.send(id, entry.request);
           }
         }
         return;

@@ -4,7 +4,7 @@
 // second module window), this one is served by it over the pool's channel, and takes the files
 // over when that window goes.
 import { SqliteError } from './sqlite_error';
-import { PoolGuest } from './sqlite_pool_guest';
+import { PoolGuest, PoolMovedError } from './sqlite_pool_guest';
 import type { PoolService } from './sqlite_pool_guest';
 import { PoolHolder } from './sqlite_pool_holder';
 import { poolChannelName, poolLockName } from './sqlite_pool_protocol';
@@ -151,11 +151,22 @@ async function backingOf(entry: PageDatabase, current: PoolService): Promise<num
   return entry.backing.handle;
 }
 
-async function onDatabase(current: PoolService, db: number, run: (handle: number) => PoolRequest): Promise<unknown> {
+/** How often a request follows the pool to its next holder before it fails. */
+const MOVES_FOLLOWED = 3;
+
+async function onDatabase(db: number, run: (handle: number) => PoolRequest): Promise<unknown> {
   const entry = databases.get(db);
   if (!entry) throw new SqliteError('closed', 'Cannot use the database: it is closed');
-  const handle = await backingOf(entry, current);
-  return (await current.run(run(handle))).result;
+  for (let moves = 0; ; moves++) {
+    // the service of now: the pool may have moved since the request came
+    const current = service!;
+    const handle = await backingOf(entry, current);
+    try {
+      return (await current.run(run(handle))).result;
+    } catch (error) {
+      if (!(error instanceof PoolMovedError) || moves >= MOVES_FOLLOWED) throw error;
+    }
+  }
 }
 
 async function handle(request: SqliteWorkerRequest, current: PoolService): Promise<unknown> {
@@ -185,16 +196,21 @@ async function handle(request: SqliteWorkerRequest, current: PoolService): Promi
     case 'close': {
       const entry = databases.get(request.db);
       databases.delete(request.db);
-      if (entry?.backing !== undefined && entry.backing.holder === current.holder) await current.run({ op: 'close', handle: entry.backing.handle });
+      if (entry?.backing !== undefined && entry.backing.holder === current.holder) {
+        // a handle of a holder that went was closed with it
+        await current.run({ op: 'close', handle: entry.backing.handle }).catch((error: unknown) => {
+          if (!(error instanceof PoolMovedError)) throw error;
+        });
+      }
       return null;
     }
     case 'exec':
-      return onDatabase(current, request.db, (handle) => ({ op: 'exec', handle, sql: request.sql }));
+      return onDatabase(request.db, (handle) => ({ op: 'exec', handle, sql: request.sql }));
     case 'run':
     case 'all':
-      return onDatabase(current, request.db, (handle) => ({ op: request.op, handle, sql: request.sql, params: request.params }));
+      return onDatabase(request.db, (handle) => ({ op: request.op, handle, sql: request.sql, params: request.params }));
     case 'batch':
-      return onDatabase(current, request.db, (handle) => ({ op: 'batch', handle, statements: request.statements }));
+      return onDatabase(request.db, (handle) => ({ op: 'batch', handle, statements: request.statements }));
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
 import { HostSystem } from '../../../platform/system/host_system';
@@ -59,7 +59,13 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
   // rows passing under a resting pointer would send its over and out events through the page every frame
   const attachList = useQuietPointerScrollRef<HTMLDivElement>(services.clock, useCallback((element) => scroll.attach(element), [scroll]));
   const hostSystem = useMemo(() => new HostSystem(services.messenger), [services.messenger]);
-  const state = useListenable(controller, () => controller.state);
+  const latest = useListenable(controller, () => controller.state);
+  const deferred = useDeferredValue(latest);
+  // Like rows are laid out as their page mounts (they do not skip away): a next page of them is drawn
+  // in a render that React cuts into slices between frames, where the store's own update renders at
+  // once, its task up to 290 ms at 4x. Follow and comment rows skip away, and the slices read their
+  // wheel 2 points later than one task did.
+  const state = channel === 'like' ? deferred : latest;
   const brightness = palette.isDark ? 'dark' : 'light';
   useSystemBarsStyle(hostSystem, palette.overlayStyle());
 

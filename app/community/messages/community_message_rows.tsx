@@ -77,7 +77,7 @@ function RowFrame({ channel, onTap, labelledBy, dataKey, children }: RowFramePro
   const style = { '--row-pitch': `${MESSAGE_ROW_PITCH[channel]}px` } as CSSProperties;
   return (
     <OpenableRow
-      className={`${styles.row} ${channel === 'comment' ? styles.commentRow : ''}`}
+      className={`${styles.row} ${channel === 'comment' ? styles.commentRow : ''} ${channel === 'like' ? '' : styles.skipsAway}`}
       style={style}
       onOpen={onTap}
       labelledBy={labelledBy}

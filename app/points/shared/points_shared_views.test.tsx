@@ -60,6 +60,31 @@ describe('PointsTopBar', () => {
     );
     expect([host.querySelector('[data-slot="leading"] button'), host.querySelector('[data-slot="trailing"] [data-key="more"]') !== null]).toEqual([leading, true]);
   });
+
+  it('lays out again for a slot whose content changes size, not for every render of its page', async () => {
+    const page = (trailing: ReactNode) => (
+      <Theme brightness="light">
+        <div style={{ width: 390 }}>
+          <PointsTopBar title="积分明细" onBack={() => undefined} trailing={trailing} dataKey="bar" />
+        </div>
+      </Theme>
+    );
+    const { host, render } = mount(<div />);
+    render(page(<span style={{ display: 'block', width: 40, height: 32 }} />));
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await frames(); // the observer's first notice
+    const slot = host.querySelector<HTMLElement>('[data-slot="trailing"]')!;
+    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!.get!;
+    let reads = 0;
+    Object.defineProperty(slot, 'offsetWidth', { configurable: true, get: () => (reads++, measured.call(slot)) });
+    for (let times = 0; times < 3; times++) render(page(<span style={{ display: 'block', width: 40, height: 32 }} />));
+    await frames();
+    expect(reads).toBe(0);
+    render(page(<span style={{ display: 'block', width: 120, height: 32 }} />));
+    const whole = box(host.querySelector('[data-key="bar"]'));
+    await expect.poll(() => [box(slot).width, whole.right - box(slot).right]).toEqual([120, 16]);
+    expect(reads).toBeGreaterThan(0);
+  });
 });
 
 describe('PointsSegmentedControl', () => {

@@ -24,6 +24,9 @@ export function PointsTopBar({ title, onBack, trailing, leading, dataKey }: Poin
   const bar = useRef<HTMLDivElement>(null);
   const slots = useRef<{ leading: HTMLDivElement | null; title: HTMLDivElement | null; trailing: HTMLDivElement | null }>({ leading: null, title: null, trailing: null });
 
+  // what the observer watches: the bar, and the content of each slot as last drawn
+  const watched = useRef<{ observer: ResizeObserver; contents: readonly (Element | null)[] } | undefined>(undefined);
+
   useLayoutEffect(() => {
     const element = bar.current;
     if (!element) return;
@@ -51,9 +54,27 @@ export function PointsTopBar({ title, onBack, trailing, leading, dataKey }: Poin
     // a slot's new content or the bar's new width: lay out again, once per change
     const observer = new ResizeObserver(() => place());
     observer.observe(element);
-    for (const slot of Object.values(slots.current)) if (slot?.firstElementChild) observer.observe(slot.firstElementChild);
-    return () => observer.disconnect();
-  }, [title, leading, trailing]);
+    const contents = slotContents(slots.current);
+    for (const content of contents) if (content) observer.observe(content);
+    watched.current = { observer, contents };
+    return () => {
+      observer.disconnect();
+      watched.current = undefined;
+    };
+  }, []);
+
+  // A page hands its slots new elements at every render: only content that is really new is
+  // watched, and the observer's first notice of it lays the bar out, after the frame's layout
+  // rather than forcing one inside the page's render.
+  useLayoutEffect(() => {
+    const current = watched.current;
+    if (!current) return;
+    const contents = slotContents(slots.current);
+    if (contents.every((content, index) => content === current.contents[index])) return;
+    for (const content of current.contents) if (content && !contents.includes(content)) current.observer.unobserve(content);
+    for (const content of contents) if (content && !current.contents.includes(content)) current.observer.observe(content);
+    watched.current = { observer: current.observer, contents };
+  });
 
   return (
     <div ref={bar} className={styles.bar} data-key={dataKey}>
@@ -68,4 +89,8 @@ export function PointsTopBar({ title, onBack, trailing, leading, dataKey }: Poin
       </div>
     </div>
   );
+}
+
+function slotContents(slots: { readonly leading: HTMLDivElement | null; readonly title: HTMLDivElement | null; readonly trailing: HTMLDivElement | null }): readonly (Element | null)[] {
+  return [slots.leading, slots.title, slots.trailing].map((slot) => slot?.firstElementChild ?? null);
 }
