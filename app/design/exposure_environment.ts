@@ -19,7 +19,8 @@ type ScrollPhase = 'start' | 'stop';
  * foreground, and how much of each card is on screen. The book covers wait on its scrolling too.
  */
 export class ExposureEnvironment {
-  private readonly scrolling = new Map<EventTarget, Unsubscribe>();
+  /** Each scrolling view's last scroll event and its one idle timer. */
+  private readonly scrolling = new Map<EventTarget, { lastMs: number; cancel: Unsubscribe }>();
   private readonly scrollListeners = new Set<(phase: ScrollPhase, scroller: EventTarget) => void>();
   private readonly observers = new Map<number, { observer: IntersectionObserver; callbacks: Map<Element, (visible: boolean) => void> }>();
   private installed = false;
@@ -100,21 +101,32 @@ export class ExposureEnvironment {
   private scrolled(target: EventTarget | null): void {
     const scroller = target === this.doc ? this.doc.documentElement : target;
     if (!scroller) return;
-    const wasScrolling = this.scrolling.has(scroller);
-    this.scrolling.get(scroller)?.();
-    this.scrolling.set(
-      scroller,
-      this.schedule(() => this.stopped(scroller), SCROLL_IDLE_MS),
-    );
-    if (!wasScrolling) this.tell('start', scroller);
+    const burst = this.scrolling.get(scroller);
+    // One timer per burst, not per event: a wheel or a drag sends an event every frame, and a
+    // timer set and cleared in each is work on the page's thread in the middle of the scroll.
+    if (burst) {
+      burst.lastMs = this.clock.now();
+      return;
+    }
+    this.scrolling.set(scroller, { lastMs: this.clock.now(), cancel: this.idleCheck(scroller, SCROLL_IDLE_MS) });
+    this.tell('start', scroller);
   }
 
-  private stopped(target: EventTarget | null): void {
-    const scroller = target === this.doc ? this.doc.documentElement : target;
-    if (!scroller) return;
-    const stop = this.scrolling.get(scroller);
-    if (!stop) return;
-    stop();
+  /** Stops `scroller` once it has had no event for the idle time, checking again after `ms`. */
+  private idleCheck(scroller: EventTarget, ms: number): Unsubscribe {
+    return this.schedule(() => {
+      const burst = this.scrolling.get(scroller);
+      if (!burst) return;
+      const leftMs = burst.lastMs + SCROLL_IDLE_MS - this.clock.now();
+      if (leftMs > 0) burst.cancel = this.idleCheck(scroller, leftMs);
+      else this.stopped(scroller);
+    }, ms);
+  }
+
+  private stopped(scroller: EventTarget): void {
+    const burst = this.scrolling.get(scroller);
+    if (!burst) return;
+    burst.cancel();
     this.scrolling.delete(scroller);
     this.tell('stop', scroller);
   }

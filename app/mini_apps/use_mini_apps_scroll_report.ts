@@ -11,10 +11,15 @@ export interface MiniAppsScrollListener {
  * `itemCount` changes; answers the scroll handler to put on the scroller.
  */
 export function useMiniAppsScrollReport(scroller: RefObject<HTMLElement | null>, itemCount: number, listener: MiniAppsScrollListener): (event: UIEvent<HTMLElement>) => void {
-  // a first page shorter than the screen leaves nothing to scroll: it counts as the end
+  // a first page shorter than the screen leaves nothing to scroll: it counts as the end. Read in
+  // the next frame, where the frame lays the new rows out anyway: read in the effect, it laid a
+  // page of rows out inside the task that drew them (54 of a search page's 206 ms at 4x)
   useEffect(() => {
-    const element = scroller.current;
-    if (element) listener.onScrolled(element.scrollHeight - element.clientHeight, element.scrollTop);
+    const frame = requestAnimationFrame(() => {
+      const element = scroller.current;
+      if (element) listener.onScrolled(element.scrollHeight - element.clientHeight, element.scrollTop);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [listener, scroller, itemCount]);
   return (event) => {
     const element = event.currentTarget;

@@ -21,10 +21,15 @@ const USER_PLACEHOLDER = 'assets/community_detail/user_logo.png';
 let pictures: CachedPictureSource | undefined;
 const pictureSource = () => (pictures ??= networkPictureSource());
 
-/** The cover behind the page: 200 high, stretched by a pull past the top and moved up with the scroll. */
+const COVER_HEIGHT = 200;
+
+/**
+ * The cover behind the page: 200 high, stretched by a pull past the top and moved up with the
+ * scroll. Once scrolled out of the page it stays out: a scroll further down draws it no more.
+ */
 export function CommunityProfileCover({ coverUrl, scroll, source }: { coverUrl: string; scroll: CommunityProfileScroll; source?: CachedPictureSource }) {
-  const offset = useListenable(scroll, () => scroll.offset);
-  const style = { height: 200 + Math.max(-offset, 0), transform: offset > 0 ? `translateY(${-offset}px)` : undefined } as CSSProperties;
+  const offset = useListenable(scroll, () => Math.min(scroll.offset, COVER_HEIGHT));
+  const style = { height: COVER_HEIGHT + Math.max(-offset, 0), transform: offset > 0 ? `translateY(${-offset}px)` : undefined } as CSSProperties;
   const fallback = <img className={styles.coverPicture} src={assetUrl(COMMUNITY_PROFILE_DEFAULT_COVER)} alt="" draggable={false} data-key="community-profile-default-cover" />;
   return (
     <div className={styles.cover} style={style} data-key="community-profile-cover">

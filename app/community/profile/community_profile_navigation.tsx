@@ -8,7 +8,7 @@ import { PointsBackButton, PointsGlassIconButton } from '../../design/points_gla
 import { useSystemBarsStyle } from '../../design/use_system_bars';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { CommunityProfileScroll } from './community_profile_scroll';
-import { communityProfileNavigationFade } from './community_profile_view';
+import { communityProfileFadeOffset, communityProfileNavigationFade } from './community_profile_view';
 import styles from './community_profile_navigation.module.css';
 
 const TRANSPARENT = 0x00000000;
@@ -41,8 +41,9 @@ export function CommunityProfileNavigation({ scroll, showsMore, onBack, onMore, 
   const l10n = useZvLocalizations();
   const palette = useAppPalette();
   const { padding } = useMediaQuery();
-  const offset = useListenable(scroll, () => scroll.offset);
-  const fade = communityProfileNavigationFade(scroll.element ? offset : undefined);
+  // the offset as far as the fade reads it: a scroll past the fade draws no bar
+  const offset = useListenable(scroll, () => (scroll.element ? communityProfileFadeOffset(scroll.offset) : undefined));
+  const fade = communityProfileNavigationFade(offset);
   useSystemBarsStyle(hostSystem, fade.paletteBars ? paletteBarsStyle(palette) : overCoverBarsStyle(palette));
   const glass = communityProfileNavButtonBackground(palette);
   return (

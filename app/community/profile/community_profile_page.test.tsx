@@ -1,4 +1,4 @@
-import { StrictMode, act } from 'react';
+import { Profiler, StrictMode, act } from 'react';
 import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../platform/testing/fake_clock';
@@ -42,6 +42,8 @@ interface MountOptions {
   readonly canPop?: boolean;
   readonly isEntryRoute?: boolean;
   readonly pictures?: CachedPictureSource;
+  /** Called at each commit of the page's tree. */
+  readonly onCommit?: () => void;
 }
 
 const roots: { unmount(): void }[] = [];
@@ -52,7 +54,7 @@ afterEach(() => {
 });
 
 function mountProfile(options: MountOptions = {}) {
-  const { brightness = 'light', strict = false, share = false, textScale = 1, texts = new Map<string, string>(), canPop = true, isEntryRoute = false, pictures = silentPictures } = options;
+  const { brightness = 'light', strict = false, share = false, textScale = 1, texts = new Map<string, string>(), canPop = true, isEntryRoute = false, pictures = silentPictures, onCommit } = options;
   const clock = new FakeClock();
   const host = new RecordingHost([COMMUNITY_CHANNEL, SYSTEM, ROUTER]);
   const calls = new ScriptedCalls();
@@ -63,7 +65,14 @@ function mountProfile(options: MountOptions = {}) {
     api: scriptedApi(calls) as unknown as CommunityApi,
     profile: { shareAvailable: async () => share, authorApps: { getAuthorApps: async (_user, offset) => ({ items: [], total: 0, offset }), newPageVisitId: () => 'pv_test' } },
   });
-  const screen = <CommunityProfilePage inputs={{ userId: 'u-ren', isEntryRoute }} services={services} ticker={ticker} pictures={pictures} />;
+  const page = <CommunityProfilePage inputs={{ userId: 'u-ren', isEntryRoute }} services={services} ticker={ticker} pictures={pictures} />;
+  const screen = onCommit ? (
+    <Profiler id="profile" onRender={onCommit}>
+      {page}
+    </Profiler>
+  ) : (
+    page
+  );
   const below = new Route({ name: '/below' }, () => <div data-key="below" />, { kind: 'none' });
   const navigator = new NavigatorController([...(canPop ? [below] : []), new Route({ name: '/community/profile' }, () => (strict ? <StrictMode>{screen}</StrictMode> : screen), { kind: 'none' })], { clock });
   const l10n = ZvLocalizations.fromMaps(new Locale('en', ''), texts, texts);
@@ -140,6 +149,18 @@ describe('CommunityProfilePage header and navigation', () => {
     expect(mounted.q('community-profile-cover')!.style.height).toBe('240px');
     await act(async () => window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 180, pointerId: 7, bubbles: true })));
     expect(mounted.q('community-profile-cover')!.style.height).toBe('200px');
+  });
+
+  it('draws neither the cover nor the bar again once the page has scrolled past both', async () => {
+    let commits = 0;
+    const mounted = mountProfile({ onCommit: () => commits++ });
+    await show(mounted, aProfile());
+    await scrollTo(mounted, 300);
+    const cover = mounted.q('community-profile-cover')!;
+    expect([cover.style.transform, mounted.q('community-profile-navigation-background')!.dataset.opacity]).toEqual(['translateY(-200px)', '1.000']);
+    commits = 0;
+    for (const offset of [304, 308, 312]) await scrollTo(mounted, offset);
+    expect([commits, cover.style.transform]).toEqual([0, 'translateY(-200px)']);
   });
 
   it('offers an enabled follow button to a user blocked by the target, whatever the service says', async () => {

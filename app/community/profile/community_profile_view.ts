@@ -119,9 +119,17 @@ export function communityProfileMenuWidth(widestLabel: number): number {
   return Math.min(160, Math.max(92, widestLabel + 64));
 }
 
+/** How far the page scrolls while the navigation bar fades in. */
+const FADE_PX = 136;
+
+/** The scroll offset the bar's fade covers, 0 to 136: past it a scroll draws no bar. */
+export function communityProfileFadeOffset(offset: number): number {
+  return Math.min(Math.max(offset, 0), FADE_PX);
+}
+
 /** The navigation bar's fade at a scroll offset: background opacity, title opacity and whether the palette's bar style applies. */
 export function communityProfileNavigationFade(offset: number | undefined): { readonly background: number; readonly title: number; readonly paletteBars: boolean } {
-  const t = offset === undefined ? 0 : Math.min(Math.max(offset, 0), 136) / 136;
+  const t = offset === undefined ? 0 : communityProfileFadeOffset(offset) / FADE_PX;
   return { background: t, title: Math.min(Math.max((t - 0.78) / 0.22, 0), 1), paletteBars: t >= 0.6 };
 }
 

@@ -42,9 +42,21 @@ export function communityWaterfallPlacement(width: number, aspectRatios: readonl
   return Object.freeze({ columnWidth, slots: Object.freeze(slots), height: Math.max(tops[0], tops[1]) });
 }
 
-/** The slots whose boxes reach into the overscan band around the visible part. */
+/**
+ * The band's offset moves in steps of this many pixels: a scroll changes the drawn cards once a
+ * step, several at a time, where a band that followed the offset changed them every few frames of
+ * a drag, each change a render, a style and a layout of its own.
+ */
+export const COMMUNITY_WATERFALL_BAND_STEP_PX = 400;
+
+/**
+ * The slots whose boxes reach into the overscan band around the visible part, the offset taken
+ * down to its band step (and the band one step longer), so the band holds the visible part and
+ * its overscan wherever the offset lies within the step.
+ */
 export function visibleWaterfallSlots(slots: readonly CommunityWaterfallSlot[], offset: number, top: number, viewport: number): CommunityWaterfallSlot[] {
-  const from = offset - top - ZV_WINDOWED_OVERSCAN_PX;
-  const to = offset - top + viewport + ZV_WINDOWED_OVERSCAN_PX;
+  const stepped = Math.floor(offset / COMMUNITY_WATERFALL_BAND_STEP_PX) * COMMUNITY_WATERFALL_BAND_STEP_PX;
+  const from = stepped - top - ZV_WINDOWED_OVERSCAN_PX;
+  const to = stepped + COMMUNITY_WATERFALL_BAND_STEP_PX - top + viewport + ZV_WINDOWED_OVERSCAN_PX;
   return slots.filter((slot) => slot.top + slot.height >= from && slot.top <= to);
 }

@@ -5,7 +5,8 @@ import { CommunityApiException } from '../community_api_exception';
 import { CommunityRestriction } from '../community_restriction';
 import { communityProfileMutationErrorText, communitySafeErrorText } from './community_error_texts';
 import { communityRestrictionPeriodText } from './community_restriction_period_text';
-import { communityWaterfallPlacement } from './community_waterfall_placement';
+import { ZV_WINDOWED_OVERSCAN_PX } from '../../design/zv_windowed_range';
+import { communityWaterfallPlacement, visibleWaterfallSlots } from './community_waterfall_placement';
 import { compactCommunityCount } from './compact_community_count';
 import { isFastCommunityScroll } from './is_fast_community_scroll';
 
@@ -94,6 +95,23 @@ describe('communityWaterfallPlacement', () => {
     expect(placement.slots.map((slot) => slot.column)).toEqual([0, 1, 1, 1]);
     expect(placement.height).toBeCloseTo(165.5 / 0.06 + 82 + 12, 6);
     expect(communityWaterfallPlacement(375, [Number.NaN]).slots[0]!.height).toBeCloseTo(165.5 / 0.75 + 82, 6);
+  });
+});
+
+describe('visibleWaterfallSlots', () => {
+  it('changes the band once a 400 px step of a drag, and always holds the visible part and its overscan', () => {
+    const { slots } = communityWaterfallPlacement(375, Array.from({ length: 200 }, (_, index) => [0.75, 1, 4 / 3][index % 3]!));
+    const viewport = 700;
+    const top = 300;
+    const bands: string[] = [];
+    for (let offset = 0; offset <= 4000; offset += 40) {
+      const band = visibleWaterfallSlots(slots, offset, top, viewport).map((slot) => slot.index);
+      const needed = slots.filter((slot) => slot.top + slot.height >= offset - top - ZV_WINDOWED_OVERSCAN_PX && slot.top <= offset - top + viewport + ZV_WINDOWED_OVERSCAN_PX);
+      expect(needed.filter((slot) => !band.includes(slot.index))).toEqual([]);
+      if (bands.at(-1) !== band.join()) bands.push(band.join());
+    }
+    // 0 to 4000 crosses ten steps: eleven bands, where one that followed the offset changed with nearly every card
+    expect(bands.length).toBe(11);
   });
 });
 

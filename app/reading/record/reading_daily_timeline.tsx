@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { useMaybeRoute } from '../../../platform/ui/navigator/navigator_context';
 import { useOverlay } from '../../../platform/ui/overlay';
 import { useThemeBrightness } from '../../../platform/ui/theme';
 import { showAnchoredPopupMenu } from '../../design/anchored_popup_menu';
+import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import type { AnchoredPopupMenuItem } from '../../design/anchored_popup_menu';
 import { VectorPicture } from '../../design/vector_picture';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -34,7 +35,7 @@ export interface ReadingDailyTimelineProps {
 
 /** One entry per log in order; the year shows on the first parsed date and where it changes. */
 export function ReadingDailyTimeline({ detail, logs, expandedDates, onToggle, onNoteAction }: ReadingDailyTimelineProps) {
-  const shown = useDrawnCount(logs.length);
+  const shown = useRowsInSlices(logs.length, READING_DAYS_PER_FRAME);
   return (
     <div className={styles.timeline} data-key="reading-daily-timeline">
       {timelineEntries(logs.length > shown ? logs.slice(0, shown) : logs).map((entry, index) => (
@@ -42,26 +43,6 @@ export function ReadingDailyTimeline({ detail, logs, expandedDates, onToggle, on
       ))}
     </div>
   );
-}
-
-/**
- * How many of `total` days to draw: all of the first ones and of a shorter list at once; of days
- * added, `READING_DAYS_PER_FRAME` now and as many again in each frame after.
- */
-function useDrawnCount(total: number): number {
-  const [drawn, setDrawn] = useState({ total, count: total });
-  let current = drawn;
-  if (drawn.total !== total) {
-    current = { total, count: total < drawn.total ? total : Math.min(total, drawn.count + READING_DAYS_PER_FRAME) };
-    setDrawn(current);
-  }
-  const { count } = current;
-  useEffect(() => {
-    if (count >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((last) => ({ total: last.total, count: Math.min(last.total, last.count + READING_DAYS_PER_FRAME) })));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total]);
-  return count;
 }
 
 export interface ReadingDailyEntryProps {
