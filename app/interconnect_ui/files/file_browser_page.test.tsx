@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCROLL_POINTER_QUIET_SETTLE_MS } from '../../design/scroll_pointer_quiet';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import { aFile, aFolder, ScriptedFilesPort } from '../application/testing/scripted_files_port';
-import { FileBrowserPage } from './file_browser_page';
+import { FileBrowserPage, SCROLL_OFFSET_SETTLE_MS } from './file_browser_page';
 import type * as EntryRowModule from './file_entry_row';
 import { aFileBrowser } from './testing/file_browser_fixture';
 import { byKey, click, mountFilePage } from './testing/file_dialog_harness';
@@ -88,8 +88,10 @@ describe('FileBrowserPage rows', () => {
     const { controller, page } = await showFolder(100);
     const list = () => byKey('files-list')!;
     await inFrames(() => (list().scrollTop = 600));
-    // stored once the frame that scrolled is drawn
-    await act(async () => page.clock.advance(0));
+    // stored once the list has stood still: not read again in the frames of a scroll
+    await act(async () => page.clock.advance(SCROLL_OFFSET_SETTLE_MS - 1));
+    expect(controller.scrollOffsets.get('/')).toBeUndefined();
+    await act(async () => page.clock.advance(1));
     expect(controller.scrollOffsets.get('/')).toBe(600);
     await inFrames(() => controller.open('/Shelf'));
     expect(list().scrollTop).toBe(0);
@@ -99,6 +101,26 @@ describe('FileBrowserPage rows', () => {
     await inFrames(() => (list().scrollTop = 300));
     page.unmount();
     expect(controller.scrollOffsets.get('/')).toBe(300);
+  });
+
+  it('lets a resting pointer meet no row while the list scrolls, and the rows again once it stands still', async () => {
+    const { page } = await showFolder(100);
+    const list = byKey('files-list')!;
+    const under = () => {
+      const box = byKey('file-entry-Book 02.epub')!.getBoundingClientRect();
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-key^="file-entry-"]')?.getAttribute('data-key') ?? 'none';
+    };
+    expect(under()).toBe('file-entry-Book 02.epub');
+    const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
+    await inFrames(async () => {
+      list.scrollTop = 100;
+      await scrolled;
+    });
+    expect(under()).toBe('none');
+    // the wheel still finds the list under the pointer
+    expect(list.contains(document.elementFromPoint(list.getBoundingClientRect().left + 40, list.getBoundingClientRect().top + 300))).toBe(true);
+    await act(async () => page.clock.advance(SCROLL_POINTER_QUIET_SETTLE_MS));
+    expect(under()).toBe('file-entry-Book 02.epub');
   });
 
   it('holds the over and out events of rows passing under a resting pointer while the list scrolls', async () => {

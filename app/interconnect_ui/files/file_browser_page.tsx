@@ -2,10 +2,12 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { Disposer } from '../../../platform/disposer';
+import type { Clock } from '../../../platform/clock';
 import { systemClock } from '../../../platform/clock';
 import { useFocusAcrossPages } from '../../../platform/ui/focus_entry';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
+import { classWhileScrolling } from '../../design/scroll_class_while_scrolling';
 import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvWindowedRows } from '../../design/zv_windowed_rows';
@@ -39,6 +41,8 @@ import { useCoalescedListenable } from './use_coalesced_listenable';
 import styles from './file_browser_page.module.css';
 
 const ROW_MIN_HEIGHT = 75;
+/** How long the list stands still before its offset is stored. */
+export const SCROLL_OFFSET_SETTLE_MS = 150;
 const SORT_POPOVER_WIDTH = 236;
 
 export interface FileBrowserPageProps {
@@ -48,7 +52,10 @@ export interface FileBrowserPageProps {
   readonly operations: RecoveryPort;
 }
 
-/** The body list's scroll view: its element once attached, a notice on every scroll. */
+/**
+ * The body list's scroll view: its element once attached, a notice on every scroll. While it
+ * scrolls, the pointer meets its hit shield over the rows (`styles.hitShield`).
+ */
 class PageScroll extends ChangeNotifier {
   element: HTMLElement | undefined;
   /** The offset of the last list detached: the page's removal stores it once the list has gone. */
@@ -61,6 +68,10 @@ class PageScroll extends ChangeNotifier {
 
   private detach: Unsubscribe | undefined;
 
+  constructor(private readonly clock: Clock) {
+    super();
+  }
+
   /** Binds the list's element; null lets the bound one go. */
   attach(element: HTMLElement | null): void {
     this.detach?.();
@@ -69,8 +80,10 @@ class PageScroll extends ChangeNotifier {
     this.element = element;
     const onScroll = () => this.notifyListeners();
     element.addEventListener('scroll', onScroll, { passive: true });
+    const resumeHits = classWhileScrolling(element, styles.scrolling!, this.clock);
     this.detach = () => {
       element.removeEventListener('scroll', onScroll);
+      resumeHits();
       if (this.element !== element) return;
       this.detachedOffset = element.scrollTop;
       this.element = undefined;
@@ -97,11 +110,12 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
   const l = useZvLocalizations();
   const media = useMediaQuery();
   const state = useCoalescedListenable(controller, () => controller.state);
-  const [scroll] = useState(() => new PageScroll());
+  const clock = context.clock ?? systemClock;
+  const [scroll] = useState(() => new PageScroll(clock));
   // one callback for the page's life: a new one each render would detach and attach the list every
   // time. The rows moving under a resting pointer send it no over and out events while it scrolls.
   const attachList = useQuietPointerScrollRef<HTMLDivElement>(
-    context.clock ?? systemClock,
+    clock,
     useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]),
   );
   const page = useRef<HTMLDivElement>(null);
@@ -159,9 +173,35 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
     const flags = live.current;
     flags.shown = true;
     const disposer = new Disposer();
+    // The offset is stored once the list has stood still for a while, with one timer a scroll:
+    // stored after every scroll event, its read forced a layout wherever the render of a folder's
+    // next page came between, and each timer took a task of its own in every frame. Leaving the
+    // folder or the page stores it at once.
+    let storing: Unsubscribe | undefined;
+    let lastScrollMs = 0;
+    const store = () => {
+      const offset = scroll.offset;
+      if (offset !== undefined && !controller.isDisposed) controller.setScrollOffset(flags.lastPath, offset);
+    };
+    const cancelStore = () => {
+      storing?.();
+      storing = undefined;
+    };
+    const storeWhenStill = (afterMs: number) => {
+      storing = clock.setTimeout(() => {
+        const stillMs = clock.now() - lastScrollMs;
+        if (stillMs < SCROLL_OFFSET_SETTLE_MS) storeWhenStill(SCROLL_OFFSET_SETTLE_MS - stillMs);
+        else {
+          storing = undefined;
+          store();
+        }
+      }, afterMs);
+    };
     disposer.add(
       controller.addListener(() => {
         if (controller.path !== flags.lastPath) {
+          // the folder left is stored here; a scroll of the next one starts its own wait
+          cancelStore();
           controller.setScrollOffset(flags.lastPath, scroll.offset ?? 0);
           flags.lastPath = controller.path;
           jumpTo(controller.scrollOffsets.get(controller.path) ?? 0);
@@ -174,32 +214,18 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
         const sort = `${controller.sort}:${controller.descending}`;
         if (sort === flags.lastSort) return;
         flags.lastSort = sort;
+        cancelStore();
         controller.setScrollOffset(controller.path, 0);
         jumpTo(0);
       }),
     );
-    // The offset is stored once the frame that scrolled is drawn: read in the scroll event, before
-    // the rows that enter are drawn, it forced a layout that the frame then did again.
-    const clock = context.clock ?? systemClock;
-    let storing: Unsubscribe | undefined;
-    const store = () => {
-      const offset = scroll.offset;
-      if (offset !== undefined && !controller.isDisposed) controller.setScrollOffset(flags.lastPath, offset);
-    };
     disposer.add(
       scroll.addListener(() => {
-        const path = flags.lastPath;
-        // a folder left meanwhile stored its offset as it went
-        storing ??= clock.setTimeout(() => {
-          storing = undefined;
-          if (flags.lastPath === path) store();
-        }, 0);
+        lastScrollMs = clock.now();
+        if (storing === undefined) storeWhenStill(SCROLL_OFFSET_SETTLE_MS);
       }),
     );
-    disposer.add(() => {
-      storing?.();
-      storing = undefined;
-    });
+    disposer.add(cancelStore);
     disposer.add(() => {
       flags.shown = false;
       store();
@@ -387,6 +413,7 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
       {!together && <div className={styles.top}>{top}</div>}
       <ZvPullToRefresh scrollElement={() => scroll.element} onRefresh={refresh} dataKey="files-pull-to-refresh">
         <div ref={attachList} className={styles.list} data-key="files-list">
+          <span className={styles.hitShield} aria-hidden="true" />
           {together && <div className={styles.top}>{top}</div>}
           {body}
         </div>

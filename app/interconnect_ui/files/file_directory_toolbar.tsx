@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -20,14 +20,18 @@ const CONTROLS = [
 ] as const;
 
 /** Sort and parent folder; labels give way, last first, when the row is short, and below 180 the controls wrap. */
-export function FileDirectoryToolbar({ onSort, onParent }: FileDirectoryToolbarProps) {
+export const FileDirectoryToolbar = memo(function FileDirectoryToolbar({ onSort, onParent }: FileDirectoryToolbarProps) {
   const l = useZvLocalizations();
   const { textScale } = useMediaQuery();
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
   const labels = CONTROLS.map((control) => l.t(control.key));
+  // measured once for the texts and the scale: each measure reads the body's computed font, which
+  // restyles the page first when a render has just changed it (every page of a long folder did)
+  const texts = labels.join('\n');
+  const labelWidths = useMemo(() => texts.split('\n').map((label) => measurePageText(label, 12 * textScale, 500)), [texts, textScale]);
   const layout = fileDirectoryToolbarLayout(
-    CONTROLS.map((control, index) => ({ labelWidth: measurePageText(labels[index]!, 12 * textScale, 500), minWidth: control.minWidth })),
+    CONTROLS.map((control, index) => ({ labelWidth: labelWidths[index]!, minWidth: control.minWidth })),
     width,
     textScale,
   );
@@ -66,4 +70,4 @@ export function FileDirectoryToolbar({ onSort, onParent }: FileDirectoryToolbarP
       })}
     </div>
   );
-}
+});
