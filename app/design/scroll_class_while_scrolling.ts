@@ -1,5 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
+import { onScrollBurst } from './scroll_burst';
 import { SCROLL_POINTER_QUIET_SETTLE_MS } from './scroll_pointer_quiet';
 
 /**
@@ -8,30 +9,5 @@ import { SCROLL_POINTER_QUIET_SETTLE_MS } from './scroll_pointer_quiet';
  * every scroll event. Answers the undo, which takes the class away.
  */
 export function classWhileScrolling(element: HTMLElement, className: string, clock: Clock): Unsubscribe {
-  let lastScrollMs = 0;
-  let cancelSettle: Unsubscribe | undefined;
-  const settle = (afterMs: number) => {
-    cancelSettle = clock.setTimeout(() => {
-      const stillMs = clock.now() - lastScrollMs;
-      if (stillMs < SCROLL_POINTER_QUIET_SETTLE_MS) {
-        settle(SCROLL_POINTER_QUIET_SETTLE_MS - stillMs);
-        return;
-      }
-      cancelSettle = undefined;
-      element.classList.remove(className);
-    }, afterMs);
-  };
-  const onScroll = () => {
-    lastScrollMs = clock.now();
-    if (cancelSettle) return;
-    element.classList.add(className);
-    settle(SCROLL_POINTER_QUIET_SETTLE_MS);
-  };
-  element.addEventListener('scroll', onScroll, { passive: true });
-  return () => {
-    element.removeEventListener('scroll', onScroll);
-    cancelSettle?.();
-    cancelSettle = undefined;
-    element.classList.remove(className);
-  };
+  return onScrollBurst(element, clock, SCROLL_POINTER_QUIET_SETTLE_MS, { start: () => element.classList.add(className), stop: () => element.classList.remove(className) });
 }

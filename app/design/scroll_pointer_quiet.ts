@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { RefObject } from 'react';
 import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
+import { onScrollBurst } from './scroll_burst';
 
 /** How long after its last scroll event a scroll view counts as standing still. */
 export const SCROLL_POINTER_QUIET_SETTLE_MS = 150;
@@ -18,8 +19,6 @@ const BOUNDARY_EVENTS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] a
  */
 export function quietPointerWhileScrolling(element: HTMLElement, clock: Clock): Unsubscribe {
   const view = element.ownerDocument.defaultView;
-  let lastScrollMs = 0;
-  let cancelSettle: Unsubscribe | undefined;
   const stop = (event: Event) => {
     if ((event as MouseEvent).buttons === 0 && event.target instanceof Node && element.contains(event.target)) event.stopPropagation();
   };
@@ -29,31 +28,7 @@ export function quietPointerWhileScrolling(element: HTMLElement, clock: Clock): 
       else view?.removeEventListener(type, stop, { capture: true });
     }
   };
-  const settle = (afterMs: number) => {
-    cancelSettle = clock.setTimeout(() => {
-      const stillMs = clock.now() - lastScrollMs;
-      if (stillMs < SCROLL_POINTER_QUIET_SETTLE_MS) {
-        settle(SCROLL_POINTER_QUIET_SETTLE_MS - stillMs);
-        return;
-      }
-      cancelSettle = undefined;
-      listen(false);
-    }, afterMs);
-  };
-  // one timer a scroll, not one for every scroll event
-  const onScroll = () => {
-    lastScrollMs = clock.now();
-    if (cancelSettle) return;
-    listen(true);
-    settle(SCROLL_POINTER_QUIET_SETTLE_MS);
-  };
-  element.addEventListener('scroll', onScroll, { passive: true });
-  return () => {
-    element.removeEventListener('scroll', onScroll);
-    cancelSettle?.();
-    cancelSettle = undefined;
-    listen(false);
-  };
+  return onScrollBurst(element, clock, SCROLL_POINTER_QUIET_SETTLE_MS, { start: () => listen(true), stop: () => listen(false) });
 }
 
 /**

@@ -1,0 +1,37 @@
+import type { Clock } from '../../platform/clock';
+import type { Unsubscribe } from '../../platform/disposer';
+
+/**
+ * Calls `start` at the first scroll event of `element` and `stop` once it has had none for
+ * `settleMs`, with one timer a scroll rather than one for every scroll event (a wheel or a drag
+ * sends one each frame). Answers the undo, which calls `stop` if a scroll is under way.
+ */
+export function onScrollBurst(element: HTMLElement, clock: Clock, settleMs: number, { start, stop }: { readonly start: () => void; readonly stop: () => void }): Unsubscribe {
+  let lastScrollMs = 0;
+  let cancelSettle: Unsubscribe | undefined;
+  const settle = (afterMs: number) => {
+    cancelSettle = clock.setTimeout(() => {
+      const stillMs = clock.now() - lastScrollMs;
+      if (stillMs < settleMs) {
+        settle(settleMs - stillMs);
+        return;
+      }
+      cancelSettle = undefined;
+      stop();
+    }, afterMs);
+  };
+  const onScroll = () => {
+    lastScrollMs = clock.now();
+    if (cancelSettle) return;
+    start();
+    settle(settleMs);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (!cancelSettle) return;
+    cancelSettle();
+    cancelSettle = undefined;
+    stop();
+  };
+}
