@@ -33,9 +33,7 @@ import type { MiniAppsLibraryListed } from './mini_apps_library_state';
 import { MiniAppsSearchEmpty } from '../search/mini_apps_search_empty';
 import { MiniAppsSearchLoading } from '../search/mini_apps_search_loading';
 import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
-import { MINI_APPS_ROWS_PER_FRAME } from '../mini_apps_rows_per_frame';
 import styles from './mini_apps_library_page.module.css';
-import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { MiniAppsLiveView } from '../mini_apps_live_view';
 import { miniAppsMessagePorts } from '../mini_apps_message_ports';
 import { useMiniAppsPickerBarrier } from '../use_mini_apps_picker_barrier';
@@ -139,8 +137,6 @@ function LibraryList({ model, state, library }: { model: MiniAppsLibraryScreenMo
   const scroller = useRef<HTMLDivElement>(null);
   const scrollerRef = useMiniAppsQuietScroller(scroller);
   const searched = library.query !== '';
-  const drawn = useRowsInSlices(library.items.length, MINI_APPS_ROWS_PER_FRAME);
-  const items = drawn < library.items.length ? library.items.slice(0, drawn) : library.items;
   const onScroll = () => {
     const element = scroller.current;
     if (element) model.onScroll(element.scrollHeight - element.scrollTop - element.clientHeight);
@@ -153,7 +149,7 @@ function LibraryList({ model, state, library }: { model: MiniAppsLibraryScreenMo
             {`${l10n.t('mini_apps_library_total_prefix')}${library.total}${l10n.t('mini_apps_library_total_suffix')}`}
           </div>
           <div className={styles.card}>
-            {items.map((entitlement, index) => (
+            {library.items.map((entitlement, index) => (
               <LibraryEntry key={entitlement.appId} model={model} entitlement={entitlement} index={index} exposureKey={`library:${state.pageVisitId}:${entitlement.appId}:${index + 1}:${searched}`} />
             ))}
           </div>

@@ -12,7 +12,6 @@ import { AppSearchPrompt } from '../../design/app_special_state';
 import { FocusNode } from '../../design/focus_node';
 import { TextEditingController } from '../../design/text_editing_controller';
 import { useSystemBarsStyle } from '../../design/use_system_bars';
-import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { VectorPicture } from '../../design/vector_picture';
 import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
@@ -30,7 +29,6 @@ import type { MiniAppsSearchScreenServices } from './mini_apps_search_screen_mod
 import { miniAppsSearchShouldShowNoMore } from './mini_apps_search_state';
 import type { MiniAppsSearchListed } from './mini_apps_search_state';
 import { useMiniAppsQuietScroller } from '../use_mini_apps_quiet_scroller';
-import { MINI_APPS_ROWS_PER_FRAME } from '../mini_apps_rows_per_frame';
 import styles from './mini_apps_search_page.module.css';
 import { useMiniAppsScrollReport } from '../use_mini_apps_scroll_report';
 
@@ -155,16 +153,14 @@ interface SearchResultsProps {
 
 function SearchResults({ model, state, bottomInset, scroller, onOpen }: SearchResultsProps) {
   const l10n = useZvLocalizations();
-  const drawn = useRowsInSlices(state.items.length, MINI_APPS_ROWS_PER_FRAME);
-  const items = drawn < state.items.length ? state.items.slice(0, drawn) : state.items;
-  const onScroll = useMiniAppsScrollReport(scroller, drawn, model);
+  const onScroll = useMiniAppsScrollReport(scroller, state.items.length, model);
   const scrollerRef = useMiniAppsQuietScroller(scroller);
   const style = { '--end-space': `${bottomInset + 24}px` } as CSSProperties;
   return (
     <ZvPullToRefresh scrollElement={() => scroller.current} onRefresh={() => model.controller.refresh()} displacement={40} strokeWidth={2.5} dataKey="mini-apps-search-refresh">
       <div ref={scrollerRef} className={styles.results} style={style} onScroll={onScroll} data-key="mini-apps-search-results">
         <div className={styles.card} data-key="mini-apps-search-results-card">
-          {items.map((item, index) => (
+          {state.items.map((item, index) => (
             <SearchEntry key={item.appId} model={model} item={item} index={index} onOpen={onOpen} />
           ))}
         </div>
