@@ -24,6 +24,22 @@ function mount(node: ReactNode, style = 'position:relative;width:390px;height:40
 const q = (key: string) => host!.querySelector<HTMLElement>(`[data-key="${key}"]`)!;
 const contentTop = () => q('points-loading-content').getBoundingClientRect().top - q('points-loading-view').getBoundingClientRect().top;
 
+describe('PointsLoadingIndicator, the first of a page', () => {
+  it('builds a drawing for the next indicator when one goes before the player has come', async () => {
+    // first in this file: no indicator has been shown, and the player has not come
+    const { host: root, render } = mountPageRoot('', <PointsLoadingIndicator size={30} />);
+    render(<div />); // a first page that came before the player
+    // an indicator shows a drawing in its first frame only when one was left for it
+    const drawsAtOnce = () => {
+      render(<PointsLoadingIndicator size={30} />);
+      const drawn = root.querySelector('svg') !== null;
+      render(<div />);
+      return drawn;
+    };
+    await expect.poll(drawsAtOnce).toBe(true);
+  });
+});
+
 describe('PointsLoadingIndicator', () => {
   it('loops the loading animation at its size, drawn in the tint', async () => {
     mount(<PointsLoadingIndicator size={44} color="rgb(255, 107, 54)" />);

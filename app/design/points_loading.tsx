@@ -58,6 +58,27 @@ function leaveAnimation(looping: LoopingAnimation): void {
   idleAnimations.push(looping);
 }
 
+function buildAnimation(lottie: LottiePlayer, container: HTMLElement, autoplay: boolean): LoopingAnimation | undefined {
+  // the player writes into the data it is given: each indicator gets its own copy
+  const animation = lottie.loadAnimation({
+    container,
+    renderer: 'svg',
+    loop: true,
+    autoplay,
+    animationData: structuredClone(loadingAnimation),
+    rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+  });
+  const drawing = container.lastElementChild;
+  if (drawing) return { drawing, animation };
+  animation.destroy();
+  return undefined;
+}
+
+function warmAnimation(lottie: LottiePlayer): void {
+  const built = buildAnimation(lottie, document.createElement('div'), false);
+  if (built) leaveAnimation(built);
+}
+
 /** The looping loading animation at `size` by `size`, drawn in `color` (a CSS colour; the palette's text colour when absent). */
 export function PointsLoadingIndicator({ size, color }: { size: number; color?: string }) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -69,19 +90,10 @@ export function PointsLoadingIndicator({ size, color }: { size: number; color?: 
     if (!looping) {
       lottiePlayer().then(
         (lottie) => {
-          if (!live) return;
-          // the player writes into the data it is given: each indicator gets its own copy
-          const animation = lottie.loadAnimation({
-            container,
-            renderer: 'svg',
-            loop: true,
-            autoplay: true,
-            animationData: structuredClone(loadingAnimation),
-            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-          });
-          const drawing = container.lastElementChild;
-          if (drawing) looping = { drawing, animation };
-          else animation.destroy();
+          if (live) looping = buildAnimation(lottie, container, true);
+          // gone before the player came (a first page that came quickly): the drawing is built now
+          // for the next indicator, whose first frame would otherwise build it while the page scrolls
+          else if (idleAnimations.length === 0) warmAnimation(lottie);
         },
         (error: unknown) => log.error('[PointsLoading] Cannot load the loading animation', error),
       );
