@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { SCROLL_POINTER_QUIET_SETTLE_MS } from '../../design/scroll_pointer_quiet';
 import type { RecoveryPort } from '../contracts/recovery_port';
 import { aFile, aFolder, ScriptedFilesPort } from '../application/testing/scripted_files_port';
@@ -63,6 +64,15 @@ describe('FileBrowserPage rows', () => {
     expect(Object.fromEntries(drawn)).toEqual(Object.fromEntries(names(10, 19).map((name) => [name, 1])));
   });
 
+  it('opens a folder tapped at once after the list scrolled', async () => {
+    const { controller } = await showFolder(100);
+    await inFrames(() => (byKey('files-list')!.scrollTop = 40));
+    // a real pointer's tap, which lands on whatever lies over the row
+    await act(() => userEvent.click(byKey('file-entry-Shelf')!.querySelector('button')!));
+    await inFrames();
+    expect(controller.path).toBe('/Shelf');
+  });
+
   it('draws again only the row whose selection changed', async () => {
     const { controller } = await showFolder();
     await inFrames(() => controller.beginSelection('Book 01.epub'));
@@ -101,26 +111,6 @@ describe('FileBrowserPage rows', () => {
     await inFrames(() => (list().scrollTop = 300));
     page.unmount();
     expect(controller.scrollOffsets.get('/')).toBe(300);
-  });
-
-  it('lets a resting pointer meet no row while the list scrolls, and the rows again once it stands still', async () => {
-    const { page } = await showFolder(100);
-    const list = byKey('files-list')!;
-    const under = () => {
-      const box = byKey('file-entry-Book 02.epub')!.getBoundingClientRect();
-      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-key^="file-entry-"]')?.getAttribute('data-key') ?? 'none';
-    };
-    expect(under()).toBe('file-entry-Book 02.epub');
-    const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
-    await inFrames(async () => {
-      list.scrollTop = 100;
-      await scrolled;
-    });
-    expect(under()).toBe('none');
-    // the wheel still finds the list under the pointer
-    expect(list.contains(document.elementFromPoint(list.getBoundingClientRect().left + 40, list.getBoundingClientRect().top + 300))).toBe(true);
-    await act(async () => page.clock.advance(SCROLL_POINTER_QUIET_SETTLE_MS));
-    expect(under()).toBe('file-entry-Book 02.epub');
   });
 
   it('holds the over and out events of rows passing under a resting pointer while the list scrolls', async () => {

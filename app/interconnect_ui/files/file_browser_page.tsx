@@ -2,12 +2,10 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../../../platform/disposer';
 import { Disposer } from '../../../platform/disposer';
-import type { Clock } from '../../../platform/clock';
 import { systemClock } from '../../../platform/clock';
 import { useFocusAcrossPages } from '../../../platform/ui/focus_entry';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
-import { classWhileScrolling } from '../../design/scroll_class_while_scrolling';
 import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvWindowedRows } from '../../design/zv_windowed_rows';
@@ -52,10 +50,7 @@ export interface FileBrowserPageProps {
   readonly operations: RecoveryPort;
 }
 
-/**
- * The body list's scroll view: its element once attached, a notice on every scroll. While it
- * scrolls, the pointer meets its hit shield over the rows (`styles.hitShield`).
- */
+/** The body list's scroll view: its element once attached, a notice on every scroll. */
 class PageScroll extends ChangeNotifier {
   element: HTMLElement | undefined;
   /** The offset of the last list detached: the page's removal stores it once the list has gone. */
@@ -68,10 +63,6 @@ class PageScroll extends ChangeNotifier {
 
   private detach: Unsubscribe | undefined;
 
-  constructor(private readonly clock: Clock) {
-    super();
-  }
-
   /** Binds the list's element; null lets the bound one go. */
   attach(element: HTMLElement | null): void {
     this.detach?.();
@@ -80,10 +71,8 @@ class PageScroll extends ChangeNotifier {
     this.element = element;
     const onScroll = () => this.notifyListeners();
     element.addEventListener('scroll', onScroll, { passive: true });
-    const resumeHits = classWhileScrolling(element, styles.scrolling!, this.clock);
     this.detach = () => {
       element.removeEventListener('scroll', onScroll);
-      resumeHits();
       if (this.element !== element) return;
       this.detachedOffset = element.scrollTop;
       this.element = undefined;
@@ -111,7 +100,7 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
   const media = useMediaQuery();
   const state = useCoalescedListenable(controller, () => controller.state);
   const clock = context.clock ?? systemClock;
-  const [scroll] = useState(() => new PageScroll(clock));
+  const [scroll] = useState(() => new PageScroll());
   // one callback for the page's life: a new one each render would detach and attach the list every
   // time. The rows moving under a resting pointer send it no over and out events while it scrolls.
   const attachList = useQuietPointerScrollRef<HTMLDivElement>(
@@ -413,7 +402,6 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
       {!together && <div className={styles.top}>{top}</div>}
       <ZvPullToRefresh scrollElement={() => scroll.element} onRefresh={refresh} dataKey="files-pull-to-refresh">
         <div ref={attachList} className={styles.list} data-key="files-list">
-          <span className={styles.hitShield} aria-hidden="true" />
           {together && <div className={styles.top}>{top}</div>}
           {body}
         </div>
