@@ -12,6 +12,7 @@ import type { InterconnectFileSink } from '../ports/interconnect_file_sink';
 import type { InterconnectFileSource } from '../ports/interconnect_file_source';
 import { INTERCONNECT_CHUNK_LIMIT, INTERCONNECT_WINDOW_LIMIT } from './interconnect_transfer_opening';
 import { type InterconnectTransferPhase, interconnectTransferPhaseToString } from './interconnect_transfer_phase';
+import { joinBytes } from '../../platform/join_bytes';
 
 /** The most bytes one upload batch, or one coalesced sink write, may carry. */
 export const INTERCONNECT_BATCH_BYTES_MAX = 65_536;
@@ -429,7 +430,7 @@ export class InterconnectTransfer {
   private takeBuffer(): Uint8Array {
     const parts = this.buffered;
     this.buffered = [];
-    const bytes = parts.length === 1 ? parts[0]! : concat(parts, this.bufferedBytes);
+    const bytes = joinBytes(parts, this.bufferedBytes);
     this.bufferedBytes = 0;
     return bytes;
   }
@@ -523,14 +524,4 @@ export class InterconnectTransfer {
 
 function min(a: bigint, b: bigint): bigint {
   return a < b ? a : b;
-}
-
-function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
 }
