@@ -1,5 +1,7 @@
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import type { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
+import { picturePace } from '../../platform/image_cache/picture_pace';
+import type { PicturePace } from '../../platform/image_cache/picture_pace';
 import { decodeSizedImage, releaseDecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
@@ -31,10 +33,18 @@ export interface CachedPictureDependencies {
   readonly source: CachedPictureSource;
   readonly decoded?: DecodedImageCache;
   readonly decode?: (bytes: Uint8Array, box: { readonly width?: number; readonly height?: number }) => Promise<DecodedImage>;
+  /** Holds loads and arrivals while a list moves fast; the page's when absent. */
+  readonly pace?: PicturePace;
 }
 
 // the decoded entries made for each key, so that evicting an address lets all of its sizes go
 const decodedKeysByKey = new Map<string, Set<string>>();
+
+interface HeldLoad {
+  readonly run: () => void;
+  /** Drops it from the pace's queue; none while it is out of the queue. */
+  cancel: (() => void) | undefined;
+}
 
 const IDLE: CachedPictureState = Object.freeze({ shown: undefined, loading: false, failed: false });
 
@@ -49,15 +59,27 @@ export class CachedPictureLoader extends ChangeNotifier {
   private snapshot: CachedPictureState = IDLE;
   private readonly decoded: DecodedImageCache;
   private readonly decode: NonNullable<CachedPictureDependencies['decode']>;
+  private readonly pace: PicturePace;
+  /** The load held while a list moves fast, and how to drop it from the pace's queue. */
+  private held: HeldLoad | undefined;
+  /** The arrival held while a list moves fast. */
+  private cancelLanding: (() => void) | undefined;
+  private place: (() => Element | null | undefined) | undefined;
 
   constructor(private readonly dependencies: CachedPictureDependencies) {
     super();
     this.decoded = dependencies.decoded ?? decodedImageCache;
     this.decode = dependencies.decode ?? ((bytes, box) => decodeSizedImage(bytes, box));
+    this.pace = dependencies.pace ?? picturePace();
   }
 
   get state(): CachedPictureState {
     return this.snapshot;
+  }
+
+  /** Where the picture sits, so that the nearest of the loads held while a list moved fast starts first. */
+  setPlace(place: () => Element | null | undefined): void {
+    this.place = place;
   }
 
   /** Asks for a picture, or none; the same request again changes nothing. */
@@ -75,8 +97,25 @@ export class CachedPictureLoader extends ChangeNotifier {
     if (this.request) this.load(this.snapshot.shown);
   }
 
+  // A held load leaves the queue while no view watches (an unmounted picture never loads), and
+  // joins it again if one comes back (React's strict mode unmounts and mounts again).
+  protected override onActive(): void {
+    const held = this.held;
+    if (held && !held.cancel) held.cancel = this.pace.start(held.run, () => this.place?.());
+  }
+
+  protected override onInactive(): void {
+    if (!this.held) return;
+    this.held.cancel?.();
+    this.held.cancel = undefined;
+  }
+
   private load(failed?: CachedPictureShown): void {
     const generation = ++this.generation;
+    this.held?.cancel?.();
+    this.held = undefined;
+    this.cancelLanding?.();
+    this.cancelLanding = undefined;
     const request = this.request;
     if (!request) {
       this.setState(IDLE);
@@ -92,6 +131,25 @@ export class CachedPictureLoader extends ChangeNotifier {
       return;
     }
     this.setState({ shown: this.snapshot.shown, loading: true, failed: false });
+    const held: HeldLoad = {
+      run: () => {
+        if (this.held === held) this.held = undefined;
+        this.fetch(request, key, decodedKey, generation);
+      },
+      cancel: undefined,
+    };
+    this.held = held;
+    held.cancel = this.pace.start(held.run, () => this.place?.());
+  }
+
+  private fetch(request: CachedPictureRequest, key: string, decodedKey: string, generation: number): void {
+    // the picture is kept at once; only its coming on screen waits while a list moves fast
+    const arrive = (next: CachedPictureState) => {
+      this.cancelLanding = this.pace.land(() => {
+        this.cancelLanding = undefined;
+        if (generation === this.generation) this.setState(next);
+      });
+    };
     void (async () => {
       try {
         const bytes = await this.dependencies.source.load(request.address, key);
@@ -108,11 +166,11 @@ export class CachedPictureLoader extends ChangeNotifier {
         }
         remember(key, decodedKey);
         const shown = this.fromMemory(request, decodedKey);
-        this.setState({ shown, loading: false, failed: shown === undefined });
+        arrive({ shown, loading: false, failed: shown === undefined });
       } catch {
         if (generation !== this.generation) return;
         // a failed picture shows its error view, not the previous picture
-        this.setState({ shown: undefined, loading: false, failed: true });
+        arrive({ shown: undefined, loading: false, failed: true });
       }
     })();
   }

@@ -1,0 +1,240 @@
+import { systemClock } from '../clock';
+import type { Clock } from '../clock';
+import type { Unsubscribe } from '../disposer';
+
+/**
+ * Above one viewport a second a picture crosses the screen in under a second: too fast to be
+ * looked at, so loading and painting it would only cost the frames of the scroll. A reader who
+ * drags to read moves far slower than that; a fling or a run of wheel steps far faster.
+ */
+const FAST_VIEWPORTS_PER_SECOND = 1;
+/** A page with no scroll event for this long stands still (as the exposure of cards counts it). */
+const STILL_MS = 150;
+/** The speed is the move over about this span, so one short or long frame does not flip it. */
+const SPAN_MS = 100;
+/** Pictures set on screen in one frame once the list slows: each is a render, a decode and a paint. */
+const LANDINGS_PER_FRAME = 3;
+
+interface Track {
+  /** Positions of the latest events, oldest first, the first one at least a span old when known. */
+  samples: { ms: number; x: number; y: number }[];
+}
+
+interface Waiting {
+  readonly run: () => void;
+  readonly place: (() => Element | null | undefined) | undefined;
+}
+
+export interface PicturePaceOptions {
+  readonly doc?: Document;
+  readonly clock?: Clock;
+  /** Runs a callback at the next frame; the result cancels it. */
+  readonly nextFrame?: (callback: () => void) => Unsubscribe;
+}
+
+/**
+ * Whether any scroll view of the page moves faster than pictures can be looked at, from the
+ * scroll events of every scroller (one passive listener on the document). While it does, a
+ * picture load that has not started waits, and a picture ready to be drawn waits to be set on
+ * screen; once the list slows or stands still, the loads start, nearest the viewport first, and
+ * the pictures are set a few a frame. Without a fast scroll nothing waits.
+ */
+export class PicturePace {
+  private readonly doc: Document;
+  private readonly clock: Clock;
+  private readonly nextFrame: (callback: () => void) => Unsubscribe;
+  private readonly tracks = new WeakMap<EventTarget, Track>();
+  /** The scrollers moving fast now. */
+  private readonly fast = new Set<EventTarget>();
+  private readonly starts = new Set<Waiting>();
+  private readonly landings = new Set<() => void>();
+  private lastScrollMs = 0;
+  private cancelStill: Unsubscribe | undefined;
+  private cancelFrame: Unsubscribe | undefined;
+  private installed = false;
+  private readonly onScroll = (event: Event) => this.scrolled(event.target);
+
+  constructor(options: PicturePaceOptions = {}) {
+    this.doc = options.doc ?? document;
+    this.clock = options.clock ?? systemClock;
+    this.nextFrame =
+      options.nextFrame ??
+      ((callback) => {
+        const id = requestAnimationFrame(() => callback());
+        return () => cancelAnimationFrame(id);
+      });
+  }
+
+  /** Whether a scroll view moves too fast for its pictures to be looked at. */
+  isFast(): boolean {
+    return this.fast.size > 0;
+  }
+
+  /**
+   * Runs `run` (a picture's load) now, or once no list moves fast; `place` tells where its picture
+   * sits, so the nearest start first. The result drops it if it has not run (an unmounted picture
+   * never loads).
+   */
+  start(run: () => void, place?: () => Element | null | undefined): Unsubscribe {
+    this.install();
+    if (!this.isFast()) {
+      run();
+      return () => undefined;
+    }
+    const waiting: Waiting = { run, place };
+    this.starts.add(waiting);
+    return () => {
+      this.starts.delete(waiting);
+    };
+  }
+
+  /**
+   * Runs `land` (a ready picture set on screen) now when no list moves fast and none waits before
+   * it; otherwise a few a frame once the lists slow. The result drops it if it has not run.
+   */
+  land(land: () => void): Unsubscribe {
+    this.install();
+    if (!this.isFast() && this.landings.size === 0) {
+      land();
+      return () => undefined;
+    }
+    // a fresh function, so that the same action given twice waits twice
+    const entry = () => land();
+    this.landings.add(entry);
+    return () => {
+      this.landings.delete(entry);
+    };
+  }
+
+  /** Stops listening and drops whatever waits. */
+  dispose(): void {
+    if (this.installed) this.doc.removeEventListener('scroll', this.onScroll, { capture: true });
+    this.installed = false;
+    this.cancelStill?.();
+    this.cancelStill = undefined;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    this.fast.clear();
+    this.starts.clear();
+    this.landings.clear();
+  }
+
+  private install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    // capture: scroll events of elements do not bubble
+    this.doc.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+  }
+
+  private scrolled(target: EventTarget | null): void {
+    if (!target) return;
+    const now = this.clock.now();
+    this.lastScrollMs = now;
+    const isFast = this.measure(target, now);
+    const wasFast = this.isFast();
+    if (isFast) this.fast.add(target);
+    else this.fast.delete(target);
+    if (this.isFast()) this.watchStill();
+    else if (wasFast) this.release();
+  }
+
+  /** Whether `target` moved over a viewport a second across its latest span. */
+  private measure(target: EventTarget, now: number): boolean {
+    const { x, y } = this.position(target);
+    const track = this.tracks.get(target);
+    if (!track) {
+      // its first event: where it was before is unknown, so it counts as slow
+      this.tracks.set(target, { samples: [{ ms: now, x, y }] });
+      return false;
+    }
+    const samples = track.samples;
+    samples.push({ ms: now, x, y });
+    while (samples.length > 2 && now - samples[1]!.ms >= SPAN_MS) samples.shift();
+    const from = samples[0]!;
+    // after standing still its first move happened within a frame: count it over one span at most
+    const elapsedMs = Math.min(Math.max(now - from.ms, 1), SPAN_MS);
+    const view = this.doc.defaultView;
+    const height = view?.innerHeight || 844;
+    const width = view?.innerWidth || 390;
+    const viewportsPerSecond = Math.max(Math.abs(y - from.y) / height, Math.abs(x - from.x) / width) / (elapsedMs / 1000);
+    if (now - from.ms > SPAN_MS) samples.splice(0, samples.length - 1);
+    return viewportsPerSecond > FAST_VIEWPORTS_PER_SECOND;
+  }
+
+  private position(target: EventTarget): { x: number; y: number } {
+    if (target === this.doc) {
+      const view = this.doc.defaultView;
+      return { x: view?.scrollX ?? 0, y: view?.scrollY ?? 0 };
+    }
+    const element = target as Element;
+    return { x: element.scrollLeft ?? 0, y: element.scrollTop ?? 0 };
+  }
+
+  // one timer a burst rather than one for every scroll event
+  private watchStill(): void {
+    if (this.cancelStill) return;
+    const check = (afterMs: number) => {
+      this.cancelStill = this.clock.setTimeout(() => {
+        const stillMs = this.clock.now() - this.lastScrollMs;
+        if (stillMs < STILL_MS) {
+          check(STILL_MS - stillMs);
+          return;
+        }
+        this.cancelStill = undefined;
+        if (!this.isFast()) return;
+        this.fast.clear();
+        this.release();
+      }, afterMs);
+    };
+    check(STILL_MS);
+  }
+
+  private release(): void {
+    this.cancelStill?.();
+    this.cancelStill = undefined;
+    if (this.starts.size > 0) {
+      const waiting = [...this.starts];
+      this.starts.clear();
+      for (const { run } of nearestFirst(waiting, this.doc)) run();
+    }
+    this.scheduleLandings();
+  }
+
+  private scheduleLandings(): void {
+    if (this.cancelFrame || this.landings.size === 0) return;
+    this.cancelFrame = this.nextFrame(() => {
+      this.cancelFrame = undefined;
+      if (this.isFast()) return;
+      let count = 0;
+      for (const landing of this.landings) {
+        if (count++ === LANDINGS_PER_FRAME) break;
+        this.landings.delete(landing);
+        landing();
+      }
+      this.scheduleLandings();
+    });
+  }
+}
+
+/** Orders waiting loads by how far their pictures sit from the viewport; those without a place last. */
+function nearestFirst(waiting: readonly Waiting[], doc: Document): readonly Waiting[] {
+  const height = doc.defaultView?.innerHeight || 844;
+  const distance = ({ place }: Waiting) => {
+    const element = place?.();
+    if (!element || !element.isConnected) return Number.POSITIVE_INFINITY;
+    const { top, bottom } = element.getBoundingClientRect();
+    return bottom < 0 ? -bottom : top > height ? top - height : 0;
+  };
+  // the rectangles are read together, after the frames' layout: one layout at most
+  const measured = waiting.map((entry, order) => ({ entry, order, distance: distance(entry) }));
+  measured.sort((a, b) => a.distance - b.distance || a.order - b.order);
+  return measured.map(({ entry }) => entry);
+}
+
+let shared: PicturePace | undefined;
+
+/** The page's one pace, listening from its first picture on. */
+export function picturePace(): PicturePace {
+  shared ??= new PicturePace();
+  return shared;
+}
