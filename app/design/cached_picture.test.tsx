@@ -6,6 +6,8 @@ import { decodedImageShown } from '../../platform/testing/decoded_image_shown';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { solidImage } from '../../platform/testing/solid_image';
 import { waitInAct } from '../../platform/testing/wait_in_act';
+import { pacedScroller } from '../../platform/image_cache/picture_pace_fixture';
+import { PICTURE_PACE_STILL_MS } from '../../platform/image_cache/picture_pace';
 import { CachedPicture } from './cached_picture';
 import { CachedPictureLoader, evictCachedPicture } from './cached_picture_loader';
 import type { CachedPictureSource } from './cached_picture_source';
@@ -67,6 +69,86 @@ describe('CachedPicture', () => {
     render(<CachedPicture address={undefined} source={source} decode={bitmap} placeholder={<i data-key="placeholder" />} error={<i data-key="error" />} />);
     await act(async () => settle());
     expect([failed, host.querySelector('[data-key="placeholder"]') !== null, loads]).toEqual([true, true, ['https://cdn.test/x.png']]);
+  });
+});
+
+describe('CachedPicture while a list moves fast', () => {
+  /** A list moving fast past one picture of `source`, with what came on screen. */
+  function flingPast(source: CachedPictureSource, address: string) {
+    const paced = pacedScroller();
+    const ready: string[] = [];
+    const failed: string[] = [];
+    const view = (shown: boolean) =>
+      shown ? <CachedPicture address={address} source={source} decode={bitmap} pace={paced.pace} placeholder={<i data-key="placeholder" />} error={<i data-key="error" />} onReady={(at) => ready.push(at)} onFailed={(at) => failed.push(at)} dataKey="picture" /> : null;
+    paced.pace.start(() => undefined);
+    paced.scrollAt(3);
+    const root = mountPageRoot('width: 40px; height: 40px');
+    const state = () => root.host.querySelector<HTMLElement>('[data-key="picture"]')?.dataset.state;
+    /** The page stands still and its frames run until `condition` holds. */
+    const standStill = async (condition: () => boolean, what: string) => {
+      act(() => paced.clock.tick(PICTURE_PACE_STILL_MS));
+      await waitInAct(() => (act(() => paced.runFrame()), condition()), what);
+    };
+    return { ...paced, ...root, view, ready, failed, state, standStill };
+  }
+
+  it('loads a picture held while the list flings once it stands still, and shows it then', async () => {
+    const { source, release, loads } = heldSource();
+    const { render, view, state, ready, standStill, scrollAt, host } = flingPast(source, 'https://cdn.test/held.png');
+    render(view(true));
+    await act(async () => settle());
+    expect([loads, state()]).toEqual([[], 'placeholder']);
+    scrollAt(3);
+    await act(async () => settle());
+    expect(loads).toEqual([]);
+    await standStill(() => loads.length === 1, 'the held load');
+    await release('https://cdn.test/held.png');
+    await standStill(() => decodedImageShown(host.querySelector('img')!), 'the picture on screen');
+    expect([loads, state(), ready]).toEqual([['https://cdn.test/held.png'], 'shown', ['https://cdn.test/held.png']]);
+  });
+
+  it('never asks for a picture unmounted while its load was held', async () => {
+    const { source, loads } = heldSource();
+    const { render, view, clock, runFrame } = flingPast(source, 'https://cdn.test/unmounted.png');
+    render(view(true));
+    render(view(false));
+    act(() => clock.tick(PICTURE_PACE_STILL_MS));
+    act(() => runFrame());
+    await act(async () => settle());
+    expect(loads).toEqual([]);
+  });
+
+  it('keeps an arrival off screen while the list flings, and a failure told once after it', async () => {
+    const loads: string[] = [];
+    let fail: (() => void) | undefined;
+    const source: CachedPictureSource = {
+      load: (address) => (loads.push(address), new Promise((_, reject) => (fail = () => reject(new Error('offline'))))),
+      evict: async () => undefined,
+    };
+    const { render, view, state, failed, standStill, scrollAt, host } = flingPast(source, 'https://cdn.test/failing.png');
+    await standStill(() => true, 'the page still');
+    render(view(true));
+    await act(async () => settle());
+    // it started before the next fling: its answer comes during it
+    expect(loads).toEqual(['https://cdn.test/failing.png']);
+    scrollAt(3);
+    await act(async () => (fail!(), settle()));
+    expect([state(), failed]).toEqual(['placeholder', []]);
+    await standStill(() => state() === 'failed', 'the failure');
+    scrollAt(3);
+    await standStill(() => true, 'another stop');
+    expect([state(), failed, host.querySelector('[data-key="error"]') !== null, loads]).toEqual(['failed', ['https://cdn.test/failing.png'], true, ['https://cdn.test/failing.png']]);
+  });
+
+  it('holds nothing when no list scrolls: the picture loads and shows without a frame of the pace', async () => {
+    const { source, release, loads } = heldSource();
+    const { render, view, state, clock, host, pendingFrames } = flingPast(source, 'https://cdn.test/unscrolled.png');
+    act(() => clock.tick(PICTURE_PACE_STILL_MS));
+    render(view(true));
+    await release('https://cdn.test/unscrolled.png');
+    await waitInAct(() => state() === 'shown', 'the picture');
+    await vi.waitFor(() => expect(decodedImageShown(host.querySelector('img')!)).toBe(true));
+    expect([loads, pendingFrames()]).toEqual([['https://cdn.test/unscrolled.png'], 0]);
   });
 });
 

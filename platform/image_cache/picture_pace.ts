@@ -9,11 +9,11 @@ import type { Unsubscribe } from '../disposer';
  */
 const FAST_VIEWPORTS_PER_SECOND = 1;
 /** A page with no scroll event for this long stands still (as the exposure of cards counts it). */
-const STILL_MS = 150;
+export const PICTURE_PACE_STILL_MS = 150;
 /** The speed is the move over about this span, so one short or long frame does not flip it. */
 const SPAN_MS = 100;
 /** Pictures set on screen in one frame once the list slows: each is a render, a decode and a paint. */
-const LANDINGS_PER_FRAME = 3;
+export const PICTURE_PACE_LANDINGS_PER_FRAME = 3;
 
 interface Track {
   /** Positions of the latest events, oldest first, the first one at least a span old when known. */
@@ -30,6 +30,8 @@ export interface PicturePaceOptions {
   readonly clock?: Clock;
   /** Runs a callback at the next frame; the result cancels it. */
   readonly nextFrame?: (callback: () => void) => Unsubscribe;
+  /** The viewport's size in CSS pixels; the window's when absent. */
+  readonly viewport?: () => { readonly width: number; readonly height: number };
 }
 
 /**
@@ -43,6 +45,7 @@ export class PicturePace {
   private readonly doc: Document;
   private readonly clock: Clock;
   private readonly nextFrame: (callback: () => void) => Unsubscribe;
+  private readonly viewport: () => { readonly width: number; readonly height: number };
   private readonly tracks = new WeakMap<EventTarget, Track>();
   /** The scrollers moving fast now. */
   private readonly fast = new Set<EventTarget>();
@@ -63,6 +66,8 @@ export class PicturePace {
         const id = requestAnimationFrame(() => callback());
         return () => cancelAnimationFrame(id);
       });
+    // the window's size needs no layout to read
+    this.viewport = options.viewport ?? (() => ({ width: this.doc.defaultView?.innerWidth || 390, height: this.doc.defaultView?.innerHeight || 844 }));
   }
 
   /** Whether a scroll view moves too fast for its pictures to be looked at. */
@@ -153,20 +158,15 @@ export class PicturePace {
     const from = samples[0]!;
     // after standing still its first move happened within a frame: count it over one span at most
     const elapsedMs = Math.min(Math.max(now - from.ms, 1), SPAN_MS);
-    const view = this.doc.defaultView;
-    const height = view?.innerHeight || 844;
-    const width = view?.innerWidth || 390;
+    const { width, height } = this.viewport();
     const viewportsPerSecond = Math.max(Math.abs(y - from.y) / height, Math.abs(x - from.x) / width) / (elapsedMs / 1000);
     if (now - from.ms > SPAN_MS) samples.splice(0, samples.length - 1);
     return viewportsPerSecond > FAST_VIEWPORTS_PER_SECOND;
   }
 
   private position(target: EventTarget): { x: number; y: number } {
-    if (target === this.doc) {
-      const view = this.doc.defaultView;
-      return { x: view?.scrollX ?? 0, y: view?.scrollY ?? 0 };
-    }
-    const element = target as Element;
+    const element = target === this.doc ? this.doc.scrollingElement : (target as Element);
+    if (!element) return { x: 0, y: 0 };
     return { x: element.scrollLeft ?? 0, y: element.scrollTop ?? 0 };
   }
 
@@ -176,8 +176,8 @@ export class PicturePace {
     const check = (afterMs: number) => {
       this.cancelStill = this.clock.setTimeout(() => {
         const stillMs = this.clock.now() - this.lastScrollMs;
-        if (stillMs < STILL_MS) {
-          check(STILL_MS - stillMs);
+        if (stillMs < PICTURE_PACE_STILL_MS) {
+          check(PICTURE_PACE_STILL_MS - stillMs);
           return;
         }
         this.cancelStill = undefined;
@@ -186,7 +186,7 @@ export class PicturePace {
         this.release();
       }, afterMs);
     };
-    check(STILL_MS);
+    check(PICTURE_PACE_STILL_MS);
   }
 
   private release(): void {
@@ -195,7 +195,7 @@ export class PicturePace {
     if (this.starts.size > 0) {
       const waiting = [...this.starts];
       this.starts.clear();
-      for (const { run } of nearestFirst(waiting, this.doc)) run();
+      for (const { run } of nearestFirst(waiting, this.viewport().height)) run();
     }
     this.scheduleLandings();
   }
@@ -207,7 +207,7 @@ export class PicturePace {
       if (this.isFast()) return;
       let count = 0;
       for (const landing of this.landings) {
-        if (count++ === LANDINGS_PER_FRAME) break;
+        if (count++ === PICTURE_PACE_LANDINGS_PER_FRAME) break;
         this.landings.delete(landing);
         landing();
       }
@@ -217,8 +217,7 @@ export class PicturePace {
 }
 
 /** Orders waiting loads by how far their pictures sit from the viewport; those without a place last. */
-function nearestFirst(waiting: readonly Waiting[], doc: Document): readonly Waiting[] {
-  const height = doc.defaultView?.innerHeight || 844;
+function nearestFirst(waiting: readonly Waiting[], height: number): readonly Waiting[] {
   const distance = ({ place }: Waiting) => {
     const element = place?.();
     if (!element || !element.isConnected) return Number.POSITIVE_INFINITY;

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PICTURE_PACE_LANDINGS_PER_FRAME, PICTURE_PACE_STILL_MS } from './picture_pace';
+import { pacedScroller } from './picture_pace_fixture';
+
+describe('PicturePace', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('holds nothing while no list scrolls, nor while one moves slower than a viewport a second', () => {
+    const { pace, scrollAt } = pacedScroller();
+    const ran: string[] = [];
+    pace.start(() => ran.push('load'));
+    pace.land(() => ran.push('land'));
+    scrollAt(0.5, 400);
+    pace.start(() => ran.push('slow load'));
+    pace.land(() => ran.push('slow land'));
+    expect([ran, pace.isFast()]).toEqual([['load', 'land', 'slow load', 'slow land'], false]);
+  });
+
+  it.each([
+    { how: 'a fling', speed: 3, fast: true },
+    { how: 'a run of wheel steps', speed: 1.5, fast: true },
+    { how: 'a reader dragging', speed: 0.4, fast: false },
+  ])('tells $how at $speed viewports a second', ({ speed, fast }) => {
+    const { pace, scrollAt } = pacedScroller();
+    pace.start(() => undefined);
+    scrollAt(speed);
+    expect(pace.isFast()).toBe(fast);
+  });
+
+  it('counts one large jump after standing still as fast: it moved within a frame', () => {
+    const { pace, move } = pacedScroller();
+    pace.start(() => undefined);
+    move(0);
+    move(0.3, 5000);
+    expect(pace.isFast()).toBe(true);
+  });
+
+  it('starts the held loads, nearest the viewport first, once the page stands still', () => {
+    const { pace, scrollAt, clock, viewport } = pacedScroller();
+    const place = (top: number) => {
+      const element = document.createElement('div');
+      element.style.cssText = `position: fixed; top: ${top}px; height: 10px; width: 10px`;
+      document.body.append(element);
+      return () => element;
+    };
+    const ran: string[] = [];
+    pace.start(() => undefined);
+    scrollAt(3);
+    pace.start(() => ran.push('far below'), place(viewport.height + 900));
+    pace.start(() => ran.push('unplaced'));
+    pace.start(() => ran.push('on screen'), place(20));
+    const drop = pace.start(() => ran.push('unmounted'), place(40));
+    pace.start(() => ran.push('just above'), place(-50));
+    drop();
+    clock.tick(PICTURE_PACE_STILL_MS - 1);
+    expect(ran).toEqual([]);
+    clock.tick(1);
+    expect([ran, pace.isFast()]).toEqual([['on screen', 'just above', 'far below', 'unplaced'], false]);
+  });
+
+  it('waits for a pause of its full length, not from the first scroll event', () => {
+    const { pace, scrollAt, move, clock } = pacedScroller();
+    const ran: string[] = [];
+    pace.start(() => undefined);
+    scrollAt(3);
+    pace.start(() => ran.push('load'));
+    // the next wheel step, just before the pause would have been long enough
+    move(0.5, PICTURE_PACE_STILL_MS - 20);
+    clock.tick(PICTURE_PACE_STILL_MS - 1);
+    expect(ran).toEqual([]);
+    clock.tick(1);
+    expect(ran).toEqual(['load']);
+  });
+
+  it('lets the held loads go as soon as the list slows, before it stands still', () => {
+    const { pace, scrollAt } = pacedScroller();
+    const ran: string[] = [];
+    pace.start(() => undefined);
+    scrollAt(3);
+    pace.start(() => ran.push('load'));
+    scrollAt(0.2, 240);
+    expect(ran).toEqual(['load']);
+  });
+
+  it('sets held arrivals a few a frame once the list slows, and stops again when it speeds up', () => {
+    const { pace, scrollAt, clock, runFrame, pendingFrames } = pacedScroller();
+    const landed: number[] = [];
+    pace.start(() => undefined);
+    scrollAt(3);
+    const count = 3 * PICTURE_PACE_LANDINGS_PER_FRAME + 1;
+    const drops = Array.from({ length: count }, (_, index) => pace.land(() => landed.push(index)));
+    drops[1]!();
+    expect(pendingFrames()).toBe(0);
+    clock.tick(PICTURE_PACE_STILL_MS);
+    runFrame();
+    expect(landed).toEqual([0, ...Array.from({ length: PICTURE_PACE_LANDINGS_PER_FRAME - 1 }, (_, index) => index + 2)]);
+    // a new arrival while the rest wait goes behind them
+    pace.land(() => landed.push(100));
+    scrollAt(3);
+    runFrame();
+    expect(landed.length).toBe(PICTURE_PACE_LANDINGS_PER_FRAME);
+    clock.tick(PICTURE_PACE_STILL_MS);
+    for (let frame = 0; frame < 5; frame++) runFrame();
+    expect(landed).toEqual([0, ...Array.from({ length: count - 2 }, (_, index) => index + 2), 100]);
+    expect(pendingFrames()).toBe(0);
+  });
+
+  it("hears the page's own scroll too, and drops what waits when disposed", () => {
+    const { pace, clock, doc, viewport } = pacedScroller();
+    const ran: string[] = [];
+    pace.start(() => undefined);
+    for (let step = 0; step < 5; step++) {
+      clock.tick(16);
+      Object.defineProperty(doc.scrollingElement!, 'scrollTop', { value: step * viewport.height * 0.2, configurable: true });
+      doc.dispatchEvent(new Event('scroll'));
+    }
+    expect(pace.isFast()).toBe(true);
+    pace.start(() => ran.push('held'));
+    pace.dispose();
+    pace.start(() => ran.push('after'));
+    expect(ran).toEqual(['after']);
+  });
+});
