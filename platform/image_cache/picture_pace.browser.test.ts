@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PICTURE_PACE_LANDINGS_PER_FRAME, PICTURE_PACE_STILL_MS } from './picture_pace';
+import { PICTURE_PACE_FAR_STARTS_PER_FRAME, PICTURE_PACE_LANDINGS_PER_FRAME, PICTURE_PACE_STILL_MS } from './picture_pace';
 import { pacedScroller } from './picture_pace_fixture';
+
+/** A picture's place, `top` CSS pixels from the top of the viewport. */
+function placeAt(top: number): () => Element {
+  const element = document.createElement('div');
+  element.style.cssText = `position: fixed; top: ${top}px; height: 10px; width: 10px`;
+  document.body.append(element);
+  return () => element;
+}
 
 describe('PicturePace', () => {
   afterEach(() => document.body.replaceChildren());
@@ -35,27 +43,33 @@ describe('PicturePace', () => {
     expect(pace.isFast()).toBe(true);
   });
 
-  it('starts the held loads, nearest the viewport first, once the page stands still', () => {
-    const { pace, scrollAt, clock, viewport } = pacedScroller();
-    const place = (top: number) => {
-      const element = document.createElement('div');
-      element.style.cssText = `position: fixed; top: ${top}px; height: 10px; width: 10px`;
-      document.body.append(element);
-      return () => element;
-    };
+  it('starts the held loads near the viewport once the page stands still, then the far ones a few a frame, nearest first', () => {
+    const { pace, scrollAt, clock, viewport, runFrame } = pacedScroller();
     const ran: string[] = [];
     pace.start(() => undefined);
     scrollAt(3);
-    pace.start(() => ran.push('far below'), place(viewport.height + 900));
+    pace.start(() => ran.push('far below'), placeAt(viewport.height + 900));
     pace.start(() => ran.push('unplaced'));
-    pace.start(() => ran.push('on screen'), place(20));
-    const drop = pace.start(() => ran.push('unmounted'), place(40));
-    pace.start(() => ran.push('just above'), place(-50));
+    pace.start(() => ran.push('on screen'), placeAt(20));
+    const drop = pace.start(() => ran.push('unmounted'), placeAt(40));
+    pace.start(() => ran.push('just above'), placeAt(-50));
+    pace.start(() => ran.push('farther below'), placeAt(viewport.height + 2000));
+    const dropFar = pace.start(() => ran.push('far, unmounted'), placeAt(viewport.height + 1000));
+    pace.start(() => ran.push('far above'), placeAt(-1200));
     drop();
     clock.tick(PICTURE_PACE_STILL_MS - 1);
     expect(ran).toEqual([]);
     clock.tick(1);
-    expect([ran, pace.isFast()]).toEqual([['on screen', 'just above', 'far below', 'unplaced'], false]);
+    expect([ran, pace.isFast()]).toEqual([['on screen', 'just above'], false]);
+    dropFar();
+    runFrame();
+    expect(ran.slice(2)).toEqual(['far below', 'far above'].slice(0, PICTURE_PACE_FAR_STARTS_PER_FRAME));
+    // moving fast again holds the rest, which start at the next stop
+    scrollAt(3);
+    runFrame();
+    clock.tick(PICTURE_PACE_STILL_MS);
+    for (let frame = 0; frame < 4; frame++) runFrame();
+    expect(ran.slice(2)).toEqual(['far below', 'far above', 'farther below', 'unplaced']);
   });
 
   it('waits for a pause of its full length, not from the first scroll event', () => {
@@ -63,7 +77,7 @@ describe('PicturePace', () => {
     const ran: string[] = [];
     pace.start(() => undefined);
     scrollAt(3);
-    pace.start(() => ran.push('load'));
+    pace.start(() => ran.push('load'), placeAt(0));
     // the next wheel step, just before the pause would have been long enough
     move(0.5, PICTURE_PACE_STILL_MS - 20);
     clock.tick(PICTURE_PACE_STILL_MS - 1);
@@ -77,8 +91,11 @@ describe('PicturePace', () => {
     const ran: string[] = [];
     pace.start(() => undefined);
     scrollAt(3);
-    pace.start(() => ran.push('load'));
-    scrollAt(0.2, 240);
+    pace.start(() => ran.push('load'), placeAt(0));
+    // between the two speeds it has not slowed yet
+    scrollAt(0.7, 240);
+    expect(ran).toEqual([]);
+    scrollAt(0.3, 240);
     expect(ran).toEqual(['load']);
   });
 

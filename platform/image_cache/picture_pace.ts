@@ -8,12 +8,24 @@ import type { Unsubscribe } from '../disposer';
  * drags to read moves far slower than that; a fling or a run of wheel steps far faster.
  */
 const FAST_VIEWPORTS_PER_SECOND = 1;
+/**
+ * A list that moved fast has slowed once it moves at half that: a picture then stays on screen two
+ * seconds or more. Between the two its pictures keep waiting, so that a fling's uneven frames do
+ * not let them go and hold them again in turns.
+ */
+const SLOWED_VIEWPORTS_PER_SECOND = 0.5;
 /** A page with no scroll event for this long stands still (as the exposure of cards counts it). */
 export const PICTURE_PACE_STILL_MS = 150;
 /** The speed is the move over about this span, so one short or long frame does not flip it. */
 const SPAN_MS = 100;
 /** Pictures set on screen in one frame once the list slows: each is a render, a decode and a paint. */
 export const PICTURE_PACE_LANDINGS_PER_FRAME = 3;
+/**
+ * Held loads whose pictures sit farther than a viewport from it start this many a frame after the
+ * near ones: a first visit's picture costs a dozen host messages on the page's thread, and a list
+ * that stops for a moment between wheel steps would otherwise start every picture it passed.
+ */
+export const PICTURE_PACE_FAR_STARTS_PER_FRAME = 2;
 
 interface Track {
   /** Positions of the latest events, oldest first, the first one at least a span old when known. */
@@ -50,6 +62,8 @@ export class PicturePace {
   /** The scrollers moving fast now. */
   private readonly fast = new Set<EventTarget>();
   private readonly starts = new Set<Waiting>();
+  /** The held loads far from the viewport at the latest release, nearest first, started a few a frame. */
+  private farStarts: Waiting[] = [];
   private readonly landings = new Set<() => void>();
   private lastScrollMs = 0;
   private cancelStill: Unsubscribe | undefined;
@@ -121,6 +135,7 @@ export class PicturePace {
     this.cancelFrame = undefined;
     this.fast.clear();
     this.starts.clear();
+    this.farStarts = [];
     this.landings.clear();
   }
 
@@ -161,7 +176,7 @@ export class PicturePace {
     const { width, height } = this.viewport();
     const viewportsPerSecond = Math.max(Math.abs(y - from.y) / height, Math.abs(x - from.x) / width) / (elapsedMs / 1000);
     if (now - from.ms > SPAN_MS) samples.splice(0, samples.length - 1);
-    return viewportsPerSecond > FAST_VIEWPORTS_PER_SECOND;
+    return viewportsPerSecond > (this.fast.has(target) ? SLOWED_VIEWPORTS_PER_SECOND : FAST_VIEWPORTS_PER_SECOND);
   }
 
   private position(target: EventTarget): { x: number; y: number } {
@@ -193,31 +208,47 @@ export class PicturePace {
     this.cancelStill?.();
     this.cancelStill = undefined;
     if (this.starts.size > 0) {
-      const waiting = [...this.starts];
-      this.starts.clear();
-      for (const { run } of nearestFirst(waiting, this.viewport().height)) run();
+      const height = this.viewport().height;
+      const measured = nearestFirst([...this.starts], height);
+      this.farStarts = [];
+      for (const { entry, distance } of measured) {
+        if (distance > height) {
+          this.farStarts.push(entry);
+          continue;
+        }
+        this.starts.delete(entry);
+        entry.run();
+      }
     }
-    this.scheduleLandings();
+    this.scheduleFrame();
   }
 
-  private scheduleLandings(): void {
-    if (this.cancelFrame || this.landings.size === 0) return;
+  private scheduleFrame(): void {
+    if (this.cancelFrame || (this.landings.size === 0 && this.farStarts.length === 0)) return;
     this.cancelFrame = this.nextFrame(() => {
       this.cancelFrame = undefined;
       if (this.isFast()) return;
-      let count = 0;
+      let landed = 0;
       for (const landing of this.landings) {
-        if (count++ === PICTURE_PACE_LANDINGS_PER_FRAME) break;
+        if (landed++ === PICTURE_PACE_LANDINGS_PER_FRAME) break;
         this.landings.delete(landing);
         landing();
       }
-      this.scheduleLandings();
+      let started = 0;
+      while (started < PICTURE_PACE_FAR_STARTS_PER_FRAME && this.farStarts.length > 0) {
+        const entry = this.farStarts.shift()!;
+        // dropped meanwhile: its picture went
+        if (!this.starts.delete(entry)) continue;
+        started++;
+        entry.run();
+      }
+      this.scheduleFrame();
     });
   }
 }
 
-/** Orders waiting loads by how far their pictures sit from the viewport; those without a place last. */
-function nearestFirst(waiting: readonly Waiting[], height: number): readonly Waiting[] {
+/** Orders waiting loads by how far their pictures sit from the viewport, in CSS pixels; those without a place last. */
+function nearestFirst(waiting: readonly Waiting[], height: number): readonly { readonly entry: Waiting; readonly distance: number }[] {
   const distance = ({ place }: Waiting) => {
     const element = place?.();
     if (!element || !element.isConnected) return Number.POSITIVE_INFINITY;
@@ -227,7 +258,7 @@ function nearestFirst(waiting: readonly Waiting[], height: number): readonly Wai
   // the rectangles are read together, after the frames' layout: one layout at most
   const measured = waiting.map((entry, order) => ({ entry, order, distance: distance(entry) }));
   measured.sort((a, b) => a.distance - b.distance || a.order - b.order);
-  return measured.map(({ entry }) => entry);
+  return measured;
 }
 
 let shared: PicturePace | undefined;
