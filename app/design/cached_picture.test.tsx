@@ -85,34 +85,34 @@ describe('CachedPicture while a list moves fast', () => {
     const root = mountPageRoot('width: 40px; height: 40px');
     const state = () => root.host.querySelector<HTMLElement>('[data-key="picture"]')?.dataset.state;
     /** The page stands still and its frames run until `condition` holds. */
-    const standStill = async (condition: () => boolean, what: string) => {
-      act(() => paced.clock.tick(PICTURE_PACE_STILL_MS));
+    const stopUntil = async (condition: () => boolean, what: string) => {
+      act(() => paced.standStill());
       await waitInAct(() => (act(() => paced.runFrame()), condition()), what);
     };
-    return { ...paced, ...root, view, ready, failed, state, standStill };
+    return { ...paced, ...root, view, ready, failed, state, stopUntil };
   }
 
   it('loads a picture held while the list flings once it stands still, and shows it then', async () => {
     const { source, release, loads } = heldSource();
-    const { render, view, state, ready, standStill, scrollAt, host } = flingPast(source, 'https://cdn.test/held.png');
+    const { render, view, state, ready, stopUntil, scrollAt, host } = flingPast(source, 'https://cdn.test/held.png');
     render(view(true));
     await act(async () => settle());
     expect([loads, state()]).toEqual([[], 'placeholder']);
     scrollAt(3);
     await act(async () => settle());
     expect(loads).toEqual([]);
-    await standStill(() => loads.length === 1, 'the held load');
+    await stopUntil(() => loads.length === 1, 'the held load');
     await release('https://cdn.test/held.png');
-    await standStill(() => decodedImageShown(host.querySelector('img')!), 'the picture on screen');
+    await stopUntil(() => decodedImageShown(host.querySelector('img')!), 'the picture on screen');
     expect([loads, state(), ready]).toEqual([['https://cdn.test/held.png'], 'shown', ['https://cdn.test/held.png']]);
   });
 
   it('never asks for a picture unmounted while its load was held', async () => {
     const { source, loads } = heldSource();
-    const { render, view, clock, runFrame } = flingPast(source, 'https://cdn.test/unmounted.png');
+    const { render, view, standStill, runFrame } = flingPast(source, 'https://cdn.test/unmounted.png');
     render(view(true));
     render(view(false));
-    act(() => clock.tick(PICTURE_PACE_STILL_MS));
+    act(() => standStill());
     act(() => runFrame());
     await act(async () => settle());
     expect(loads).toEqual([]);
@@ -125,8 +125,8 @@ describe('CachedPicture while a list moves fast', () => {
       load: (address) => (loads.push(address), new Promise((_, reject) => (fail = () => reject(new Error('offline'))))),
       evict: async () => undefined,
     };
-    const { render, view, state, failed, standStill, scrollAt, host } = flingPast(source, 'https://cdn.test/failing.png');
-    await standStill(() => true, 'the page still');
+    const { render, view, state, failed, stopUntil, scrollAt, host } = flingPast(source, 'https://cdn.test/failing.png');
+    await stopUntil(() => true, 'the page still');
     render(view(true));
     await act(async () => settle());
     // it started before the next fling: its answer comes during it
@@ -134,16 +134,16 @@ describe('CachedPicture while a list moves fast', () => {
     scrollAt(3);
     await act(async () => (fail!(), settle()));
     expect([state(), failed]).toEqual(['placeholder', []]);
-    await standStill(() => state() === 'failed', 'the failure');
+    await stopUntil(() => state() === 'failed', 'the failure');
     scrollAt(3);
-    await standStill(() => true, 'another stop');
+    await stopUntil(() => true, 'another stop');
     expect([state(), failed, host.querySelector('[data-key="error"]') !== null, loads]).toEqual(['failed', ['https://cdn.test/failing.png'], true, ['https://cdn.test/failing.png']]);
   });
 
   it('holds nothing when no list scrolls: the picture loads and shows without a frame of the pace', async () => {
     const { source, release, loads } = heldSource();
-    const { render, view, state, clock, host, pendingFrames } = flingPast(source, 'https://cdn.test/unscrolled.png');
-    act(() => clock.tick(PICTURE_PACE_STILL_MS));
+    const { render, view, state, host, pendingFrames, standStill } = flingPast(source, 'https://cdn.test/unscrolled.png');
+    act(() => standStill());
     render(view(true));
     await release('https://cdn.test/unscrolled.png');
     await waitInAct(() => state() === 'shown', 'the picture');

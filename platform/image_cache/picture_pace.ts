@@ -16,8 +16,10 @@ const FAST_VIEWPORTS_PER_SECOND = 1;
 const SLOWED_VIEWPORTS_PER_SECOND = 0.5;
 /** A page with no scroll event for this long stands still (as the exposure of cards counts it). */
 export const PICTURE_PACE_STILL_MS = 150;
-/** The speed is the move over about this span, so one short or long frame does not flip it. */
+/** The speed that makes a list fast is its move over about this span, so one short frame does not. */
 const SPAN_MS = 100;
+/** The speed that tells it slowed is its move over this longer span, so one long frame does not. */
+const SLOWED_SPAN_MS = 250;
 /** Pictures set on screen in one frame once the list slows: each is a render, a decode and a paint. */
 export const PICTURE_PACE_LANDINGS_PER_FRAME = 3;
 /**
@@ -28,7 +30,7 @@ export const PICTURE_PACE_LANDINGS_PER_FRAME = 3;
 export const PICTURE_PACE_FAR_STARTS_PER_FRAME = 2;
 
 interface Track {
-  /** Positions of the latest events, oldest first, the first one at least a span old when known. */
+  /** Positions of the latest events, oldest first, the first one at least the longer span old when known. */
   samples: { ms: number; x: number; y: number }[];
 }
 
@@ -158,7 +160,7 @@ export class PicturePace {
     else if (wasFast) this.release();
   }
 
-  /** Whether `target` moved over a viewport a second across its latest span. */
+  /** Whether `target` moves fast: over a viewport a second, or over half of one across a longer span while it was moving fast. */
   private measure(target: EventTarget, now: number): boolean {
     const { x, y } = this.position(target);
     const track = this.tracks.get(target);
@@ -169,14 +171,20 @@ export class PicturePace {
     }
     const samples = track.samples;
     samples.push({ ms: now, x, y });
-    while (samples.length > 2 && now - samples[1]!.ms >= SPAN_MS) samples.shift();
-    const from = samples[0]!;
-    // after standing still its first move happened within a frame: count it over one span at most
-    const elapsedMs = Math.min(Math.max(now - from.ms, 1), SPAN_MS);
+    // keep one sample at least the longer span old
+    while (samples.length > 2 && now - samples[1]!.ms >= SLOWED_SPAN_MS) samples.shift();
     const { width, height } = this.viewport();
-    const viewportsPerSecond = Math.max(Math.abs(y - from.y) / height, Math.abs(x - from.x) / width) / (elapsedMs / 1000);
-    if (now - from.ms > SPAN_MS) samples.splice(0, samples.length - 1);
-    return viewportsPerSecond > (this.fast.has(target) ? SLOWED_VIEWPORTS_PER_SECOND : FAST_VIEWPORTS_PER_SECOND);
+    const speedOver = (spanMs: number) => {
+      let from = samples[0]!;
+      for (const sample of samples) {
+        if (now - sample.ms < spanMs) break;
+        from = sample;
+      }
+      // a move after a pause happened within its last frame: count it over one span at most
+      const elapsedMs = Math.min(Math.max(now - from.ms, 1), spanMs);
+      return Math.max(Math.abs(y - from.y) / height, Math.abs(x - from.x) / width) / (elapsedMs / 1000);
+    };
+    return this.fast.has(target) ? speedOver(SLOWED_SPAN_MS) > SLOWED_VIEWPORTS_PER_SECOND : speedOver(SPAN_MS) > FAST_VIEWPORTS_PER_SECOND;
   }
 
   private position(target: EventTarget): { x: number; y: number } {
@@ -185,7 +193,9 @@ export class PicturePace {
     return { x: element.scrollLeft ?? 0, y: element.scrollTop ?? 0 };
   }
 
-  // one timer a burst rather than one for every scroll event
+  // One timer a burst rather than one for every scroll event. The page stands still once a frame
+  // is drawn with no scroll event after the pause: a frame that takes longer than the pause (the
+  // page's thread busy) sends the scroll of its move at its start, so it is no stop.
   private watchStill(): void {
     if (this.cancelStill) return;
     const check = (afterMs: number) => {
@@ -195,10 +205,17 @@ export class PicturePace {
           check(PICTURE_PACE_STILL_MS - stillMs);
           return;
         }
-        this.cancelStill = undefined;
-        if (!this.isFast()) return;
-        this.fast.clear();
-        this.release();
+        const lastMs = this.lastScrollMs;
+        this.cancelStill = this.nextFrame(() => {
+          if (this.lastScrollMs !== lastMs) {
+            check(PICTURE_PACE_STILL_MS);
+            return;
+          }
+          this.cancelStill = undefined;
+          if (!this.isFast()) return;
+          this.fast.clear();
+          this.release();
+        });
       }, afterMs);
     };
     check(PICTURE_PACE_STILL_MS);

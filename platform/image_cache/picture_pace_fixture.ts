@@ -1,5 +1,5 @@
 import { FakeClock } from '../testing/fake_clock';
-import { PicturePace } from './picture_pace';
+import { PICTURE_PACE_STILL_MS, PicturePace } from './picture_pace';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -43,5 +43,10 @@ export function pacedScroller() {
     frames = [];
     for (const frame of due) frame();
   };
-  return { clock, pace, doc, viewport: VIEWPORT, scroller, move, scrollAt, runFrame, pendingFrames: () => frames.length };
+  /** The page stands still: the pause passes and a frame is drawn without a scroll. */
+  const standStill = () => {
+    clock.tick(PICTURE_PACE_STILL_MS);
+    runFrame();
+  };
+  return { clock, pace, doc, standStill, viewport: VIEWPORT, scroller, move, scrollAt, runFrame, pendingFrames: () => frames.length };
 }
