@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { DecodedImageView } from '../../platform/image_cache/decoded_image_view';
+import { picturePace } from '../../platform/image_cache/picture_pace';
 import type { PicturePace } from '../../platform/image_cache/picture_pace';
+import { useClock } from '../../platform/ui/clock_scope';
 import { useListenable } from '../../platform/ui/use_listenable';
 import { CachedPictureLoader } from './cached_picture_loader';
 import type { CachedPictureDependencies } from './cached_picture_loader';
@@ -42,7 +44,9 @@ export interface CachedPictureProps {
  */
 export function CachedPicture({ address, cacheKey, source, decodeSize, fit = 'cover', vector = false, placeholder, error, onReady, onFailed, alt = '', dataKey, decode, pace }: CachedPictureProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [loader] = useState(() => new CachedPictureLoader({ source, decode, pace }));
+  const clock = useClock();
+  const [paced] = useState(() => pace ?? picturePace(clock));
+  const [loader] = useState(() => new CachedPictureLoader({ source, decode, pace: paced }));
   // before the request, so that a load held from the first one knows where its picture sits
   useLayoutEffect(() => loader.setPlace(() => box.current), [loader]);
   const state = useListenable(loader, () => loader.state);
@@ -77,7 +81,7 @@ export function CachedPicture({ address, cacheKey, source, decodeSize, fit = 'co
   const style = { '--picture-fit': fit } as CSSProperties;
   const shown = address === undefined ? undefined : state.shown;
   let content: ReactNode;
-  if (shown?.kind === 'raster') content = <DecodedImageView image={shown.image} alt={alt} className={styles.fill} placeholder={placeholder} onError={() => loader.reload()} pace={pace} />;
+  if (shown?.kind === 'raster') content = <DecodedImageView image={shown.image} alt={alt} className={styles.fill} placeholder={placeholder} onError={() => loader.reload()} pace={paced} />;
   else if (shown?.kind === 'vector') content = <img className={styles.fill} src={shown.url} alt={alt} draggable={false} />;
   else if (state.failed && address !== undefined) content = error ?? placeholder ?? null;
   else content = placeholder ?? null;

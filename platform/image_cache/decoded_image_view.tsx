@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useClock } from '../ui/clock_scope';
 import { picturePace } from './picture_pace';
 import type { PicturePace } from './picture_pace';
 import type { DecodedImage } from './sized_image_decoder';
@@ -41,6 +42,8 @@ export function DecodedImageView({ image, alt, className, style, dataKey, placeh
     // a placeholder that came after the first picture stays hidden too
     if (waiting.current) waiting.current.style.display = shown.current ? 'none' : 'contents';
   });
+  const clock = useClock();
+  const paced = pace ?? picturePace(clock);
   const { url } = image;
   // before paint, so the element never shows empty or with its alt text in place of the placeholder
   useLayoutEffect(() => {
@@ -61,7 +64,7 @@ export function DecodedImageView({ image, alt, className, style, dataKey, placeh
     probe.decode().then(
       () => {
         if (!current) return;
-        cancelLanding = (pace ?? picturePace()).land(() => {
+        cancelLanding = paced.land(() => {
           if (!current) return;
           img.src = url;
           img.removeAttribute('data-decoding');

@@ -58,10 +58,8 @@ describe('PicturePace', () => {
     pace.start(() => ran.push('far above'), placeAt(-1200));
     drop();
     clock.tick(PICTURE_PACE_STILL_MS - 1);
-    runFrame();
     expect(ran).toEqual([]);
     clock.tick(1);
-    runFrame();
     expect([ran, pace.isFast()]).toEqual([['on screen', 'just above'], false]);
     dropFar();
     runFrame();
@@ -75,7 +73,7 @@ describe('PicturePace', () => {
   });
 
   it('waits for a pause of its full length, not from the first scroll event', () => {
-    const { pace, scrollAt, move, clock, runFrame } = pacedScroller();
+    const { pace, scrollAt, move, clock } = pacedScroller();
     const ran: string[] = [];
     pace.start(() => undefined);
     scrollAt(3);
@@ -83,26 +81,23 @@ describe('PicturePace', () => {
     // the next wheel step, just before the pause would have been long enough
     move(0.5, PICTURE_PACE_STILL_MS - 20);
     clock.tick(PICTURE_PACE_STILL_MS - 1);
-    runFrame();
     expect(ran).toEqual([]);
     clock.tick(1);
-    runFrame();
     expect(ran).toEqual(['load']);
   });
 
-  it('counts a frame longer than the pause that still moved the list as no stop', () => {
-    const { pace, scrollAt, move, clock, runFrame } = pacedScroller();
+  it('counts a pause in which the list moved unheard as no stop', () => {
+    const { pace, scrollAt, move, moveUnheard, clock } = pacedScroller();
     const ran: string[] = [];
     pace.start(() => undefined);
     scrollAt(3);
     pace.start(() => ran.push('load'), placeAt(0));
-    // the page's thread was busy: the pause is over before the frame that ends it
+    // the page's thread is busy: the view moved, its scroll event comes with the next frame
+    moveUnheard(0.2);
     clock.tick(PICTURE_PACE_STILL_MS + 100);
-    move(0.2, 0);
-    runFrame();
+    move(0, 0);
     expect([ran, pace.isFast()]).toEqual([[], true]);
     clock.tick(PICTURE_PACE_STILL_MS);
-    runFrame();
     expect([ran, pace.isFast()]).toEqual([['load'], false]);
   });
 
@@ -129,8 +124,6 @@ describe('PicturePace', () => {
     drops[1]!();
     expect(pendingFrames()).toBe(0);
     clock.tick(PICTURE_PACE_STILL_MS);
-    // the frame that finds the page still, then the first landings
-    runFrame();
     runFrame();
     expect(landed).toEqual([0, ...Array.from({ length: PICTURE_PACE_LANDINGS_PER_FRAME - 1 }, (_, index) => index + 2)]);
     // a new arrival while the rest wait goes behind them

@@ -193,32 +193,46 @@ export class PicturePace {
     return { x: element.scrollLeft ?? 0, y: element.scrollTop ?? 0 };
   }
 
-  // One timer a burst rather than one for every scroll event. The page stands still once a frame
-  // is drawn with no scroll event after the pause: a frame that takes longer than the pause (the
-  // page's thread busy) sends the scroll of its move at its start, so it is no stop.
+  // One timer a burst rather than one for every scroll event. A list whose position moved since
+  // its last event is no stop: a frame longer than the pause (the page's thread busy) sends the
+  // scroll of its move only at the next frame.
   private watchStill(): void {
     if (this.cancelStill) return;
     const check = (afterMs: number) => {
       this.cancelStill = this.clock.setTimeout(() => {
-        const stillMs = this.clock.now() - this.lastScrollMs;
+        const now = this.clock.now();
+        const stillMs = now - this.lastScrollMs;
         if (stillMs < PICTURE_PACE_STILL_MS) {
           check(PICTURE_PACE_STILL_MS - stillMs);
           return;
         }
-        const lastMs = this.lastScrollMs;
-        this.cancelStill = this.nextFrame(() => {
-          if (this.lastScrollMs !== lastMs) {
-            check(PICTURE_PACE_STILL_MS);
-            return;
-          }
-          this.cancelStill = undefined;
-          if (!this.isFast()) return;
-          this.fast.clear();
-          this.release();
-        });
+        if (this.movedSinceItsEvent(now)) {
+          this.lastScrollMs = now;
+          check(PICTURE_PACE_STILL_MS);
+          return;
+        }
+        this.cancelStill = undefined;
+        if (!this.isFast()) return;
+        this.fast.clear();
+        this.release();
       }, afterMs);
     };
     check(PICTURE_PACE_STILL_MS);
+  }
+
+  /** Whether a fast list moved since its last scroll event; the move is kept as a sample of it. */
+  private movedSinceItsEvent(now: number): boolean {
+    let moved = false;
+    for (const target of this.fast) {
+      const samples = this.tracks.get(target)?.samples;
+      const last = samples?.at(-1);
+      if (!samples || !last || (target instanceof Node && target !== this.doc && !target.isConnected)) continue;
+      const { x, y } = this.position(target);
+      if (x === last.x && y === last.y) continue;
+      samples.push({ ms: now, x, y });
+      moved = true;
+    }
+    return moved;
   }
 
   private release(): void {
@@ -278,10 +292,11 @@ function nearestFirst(waiting: readonly Waiting[], height: number): readonly { r
   return measured;
 }
 
-let shared: PicturePace | undefined;
+const paces = new WeakMap<Clock, PicturePace>();
 
-/** The page's one pace, listening from its first picture on. */
-export function picturePace(): PicturePace {
-  shared ??= new PicturePace();
-  return shared;
+/** The page's one pace on `clock` (a test's fake clock gets its own), listening from its first picture on. */
+export function picturePace(clock: Clock = systemClock): PicturePace {
+  let pace = paces.get(clock);
+  if (!pace) paces.set(clock, (pace = new PicturePace({ clock })));
+  return pace;
 }

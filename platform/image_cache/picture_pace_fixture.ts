@@ -43,10 +43,11 @@ export function pacedScroller() {
     frames = [];
     for (const frame of due) frame();
   };
-  /** The page stands still: the pause passes and a frame is drawn without a scroll. */
-  const standStill = () => {
-    clock.tick(PICTURE_PACE_STILL_MS);
-    runFrame();
+  /** The page stands still: the pause passes without a scroll. */
+  const standStill = () => clock.tick(PICTURE_PACE_STILL_MS);
+  /** The view moves and its scroll event is not out yet (the page's thread is busy). */
+  const moveUnheard = (viewports: number) => {
+    top += viewports * viewport;
   };
-  return { clock, pace, doc, standStill, viewport: VIEWPORT, scroller, move, scrollAt, runFrame, pendingFrames: () => frames.length };
+  return { clock, pace, doc, standStill, moveUnheard, viewport: VIEWPORT, scroller, move, scrollAt, runFrame, pendingFrames: () => frames.length };
 }
