@@ -73,12 +73,12 @@ describe('CachedPicture', () => {
 
 describe('CachedPicture while a list moves fast', () => {
   /** A list moving fast past one picture of `source`, with what came on screen. */
-  function flingPast(source: CachedPictureSource, address: string) {
+  function flingPast(source: CachedPictureSource, address: string, decode: NonNullable<Parameters<typeof CachedPicture>[0]['decode']> = bitmap) {
     const paced = pacedScroller();
     const ready: string[] = [];
     const failed: string[] = [];
     const view = (shown: boolean) =>
-      shown ? <CachedPicture address={address} source={source} decode={bitmap} pace={paced.pace} placeholder={<i data-key="placeholder" />} error={<i data-key="error" />} onReady={(at) => ready.push(at)} onFailed={(at) => failed.push(at)} dataKey="picture" /> : null;
+      shown ? <CachedPicture address={address} source={source} decode={decode} pace={paced.pace} placeholder={<i data-key="placeholder" />} error={<i data-key="error" />} onReady={(at) => ready.push(at)} onFailed={(at) => failed.push(at)} dataKey="picture" /> : null;
     paced.pace.start(() => undefined);
     paced.scrollAt(3);
     const root = mountPageRoot('width: 40px; height: 40px');
@@ -104,6 +104,21 @@ describe('CachedPicture while a list moves fast', () => {
     await release('https://cdn.test/held.png');
     await stopUntil(() => decodedImageShown(host.querySelector('img')!), 'the picture on screen');
     expect([loads, state(), ready]).toEqual([['https://cdn.test/held.png'], 'shown', ['https://cdn.test/held.png']]);
+  });
+
+  it('decodes a picture whose bytes came while the list flings only once it slows', async () => {
+    const { source, release, loads } = heldSource();
+    let decodes = 0;
+    const counted = () => (decodes++, bitmap());
+    const { render, view, state, stopUntil, scrollAt } = flingPast(source, 'https://cdn.test/decoded.png', counted);
+    await stopUntil(() => true, 'the page still');
+    render(view(true));
+    await act(async () => settle());
+    scrollAt(3);
+    await release('https://cdn.test/decoded.png');
+    expect([loads, decodes, state()]).toEqual([['https://cdn.test/decoded.png'], 0, 'placeholder']);
+    await stopUntil(() => state() === 'shown', 'the picture');
+    expect(decodes).toBe(1);
   });
 
   it('never asks for a picture unmounted while its load was held', async () => {

@@ -131,10 +131,15 @@ export class CachedPictureLoader extends ChangeNotifier {
       return;
     }
     this.setState({ shown: this.snapshot.shown, loading: true, failed: false });
+    this.hold(() => this.fetch(request, key, decodedKey, generation));
+  }
+
+  /** Runs `run` now, or once no list moves fast; a newer request or the last view gone drops it. */
+  private hold(run: () => void): void {
     const held: HeldLoad = {
       run: () => {
         if (this.held === held) this.held = undefined;
-        this.fetch(request, key, decodedKey, generation);
+        run();
       },
       cancel: undefined,
     };
@@ -150,28 +155,44 @@ export class CachedPictureLoader extends ChangeNotifier {
         if (generation === this.generation) this.setState(next);
       });
     };
-    void (async () => {
+    // a failed picture shows its error view, not the previous picture
+    const fail = () => {
+      if (generation === this.generation) arrive({ shown: undefined, loading: false, failed: true });
+    };
+    const kept = () => {
+      remember(key, decodedKey);
+      const shown = this.fromMemory(request, decodedKey);
+      arrive({ shown, loading: false, failed: shown === undefined });
+    };
+    const decode = async (bytes: Uint8Array) => {
       try {
-        const bytes = await this.dependencies.source.load(request.address, key);
-        if (generation !== this.generation) return;
-        if (request.vector) {
-          this.decoded.put(decodedKey, URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' })));
-        } else {
-          const image = await this.decode(bytes, request.decodeSize ?? {});
-          if (generation !== this.generation) {
-            releaseDecodedImage(image);
-            return;
-          }
-          this.decoded.shareImage(decodedKey, image);
+        const image = await this.decode(bytes, request.decodeSize ?? {});
+        if (generation !== this.generation) {
+          releaseDecodedImage(image);
+          return;
         }
-        remember(key, decodedKey);
-        const shown = this.fromMemory(request, decodedKey);
-        arrive({ shown, loading: false, failed: shown === undefined });
+        this.decoded.shareImage(decodedKey, image);
+        kept();
       } catch {
-        if (generation !== this.generation) return;
-        // a failed picture shows its error view, not the previous picture
-        arrive({ shown: undefined, loading: false, failed: true });
+        fail();
       }
+    };
+    void (async () => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.dependencies.source.load(request.address, key);
+      } catch {
+        fail();
+        return;
+      }
+      if (generation !== this.generation) return;
+      if (request.vector) {
+        this.decoded.put(decodedKey, URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' })));
+        kept();
+        return;
+      }
+      // the decode (the worker's round trip and the image's object address) waits too while a list moves fast
+      this.hold(() => void decode(bytes));
     })();
   }
 
