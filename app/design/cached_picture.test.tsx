@@ -6,7 +6,7 @@ import { decodedImageShown } from '../../platform/testing/decoded_image_shown';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { solidImage } from '../../platform/testing/solid_image';
 import { waitInAct } from '../../platform/testing/wait_in_act';
-import { pacedScroller } from '../../platform/image_cache/picture_pace_fixture';
+import { pacedScroller } from '../../platform/testing/picture_pace_fixture';
 import { CachedPicture } from './cached_picture';
 import { CachedPictureLoader, evictCachedPicture } from './cached_picture_loader';
 import type { CachedPictureSource } from './cached_picture_source';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PICTURE_PACE_FAR_STARTS_PER_FRAME, PICTURE_PACE_LANDINGS_PER_FRAME, PICTURE_PACE_STILL_MS } from './picture_pace';
-import { pacedScroller } from './picture_pace_fixture';
+import { pacedScroller } from '../testing/picture_pace_fixture';
 
 /** A picture's place, `top` CSS pixels from the top of the viewport. */
 function placeAt(top: number): () => Element {

@@ -1,5 +1,5 @@
-import { FakeClock } from '../testing/fake_clock';
-import { PICTURE_PACE_STILL_MS, PicturePace } from './picture_pace';
+import { FakeClock } from './fake_clock';
+import { PICTURE_PACE_STILL_MS, PicturePace } from '../image_cache/picture_pace';
 
 const VIEWPORT = { width: 390, height: 844 };
 
