@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { OverlayController } from '../../../platform/ui/overlay';
 import { settle } from '../../core/testing/recording_host';
 import { ZvToast } from '../../design/zv_toast';
@@ -39,6 +40,7 @@ describe('PointsBagPage', () => {
       release();
       await settle(16);
     });
+    await waitInAct(() => cards().length === 40, 'the second page drawn');
     expect([cards().length, q('points-bag-loading-more'), host.requests.filter((r) => r.params.get('status_tab') === 'all').map((r) => r.params.get('page'))]).toEqual([40, null, [1, 2]]);
   });
 

@@ -7,6 +7,7 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { loadAppWebEnvironment } from '../../core/app_web_environment';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsLoadingView } from '../../design/points_loading';
+import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -29,6 +30,11 @@ import styles from './points_bag_page.module.css';
 
 /** How near the end of the list a scroll asks for the next page. */
 const LOAD_MORE_WITHIN_PX = 240;
+/**
+ * Cards a next page adds in each frame. Each new card's picture measures its box as it mounts,
+ * which lays out every card mounted with it: a page of 20 in one task took 250 to 330 ms at 4x.
+ */
+export const BAG_CARDS_PER_FRAME = 5;
 
 /** The redeemed items in two tabs, all and not yet received, page by page. */
 export function PointsBagPage({ api, initialTab }: { api: PointsApi; initialTab: number }) {
@@ -97,6 +103,7 @@ function BagItems({ tab, items, loadingMore, yearFirst, controller }: { tab: Poi
   const scroll = useRef<HTMLDivElement>(null);
   const { padding } = useMediaQuery();
   useScrollRestoration(scroll, `points-bag-tab-${tab}`);
+  const shown = useRowsInSlices(items.length, BAG_CARDS_PER_FRAME);
   const onScroll = () => {
     const element = scroll.current;
     if (!element) return;
@@ -107,7 +114,7 @@ function BagItems({ tab, items, loadingMore, yearFirst, controller }: { tab: Poi
     <div className={styles.refresh}>
       <ZvPullToRefresh scrollElement={() => scroll.current} onRefresh={() => controller.load()} displacement={40} strokeWidth={2.5} dataKey="points-bag-refresh">
         <div ref={scroll} className={styles.scroll} style={{ '--bottom-space': `${padding.bottom + 16}px` } as CSSProperties} onScroll={onScroll} data-key="points-bag-scroll">
-          {items.map((item, index) => (
+          {(shown < items.length ? items.slice(0, shown) : items).map((item, index) => (
             <BagRow key={`${index}:${item.exchangeId}`} item={item} yearFirst={yearFirst} controller={controller} />
           ))}
           {loadingMore && <PointsBagLoadingMoreIndicator />}
