@@ -1,6 +1,7 @@
 import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
+import type { Clock } from '../../../platform/clock';
 import { HostSystem } from '../../../platform/system/host_system';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
@@ -13,8 +14,10 @@ import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvToast } from '../../design/zv_toast';
 import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
+import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { l10nKey } from '../../localization/l10n_key';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import type { CommunityInteractionMessage } from '../community_interaction_message';
 import type { CommunityMessageChannel } from '../community_message_channel';
 import type { CommunityServices } from '../community_services';
 import { notifyNativeCommunityRelationChanged } from '../notify_native_community_relation_changed';
@@ -26,6 +29,12 @@ import { communityEmptyStateIcon, communityLoadFailedAsset } from '../widgets/co
 import { CommunityInteractionMessagesController, interactionMessagesBody } from './community_interaction_messages_controller';
 import { CommunityMessageRow } from './community_message_rows';
 import styles from './community_interaction_message_page.module.css';
+
+/**
+ * Comment rows a next page adds in each frame. A page of 20 mounted in one task (each row's avatar
+ * and cover pictures with their placeholders and loaders) took 240 to 300 ms at 4x.
+ */
+export const COMMENT_ROWS_PER_FRAME = 5;
 
 const TITLES: Readonly<Record<CommunityMessageChannel, string>> = {
   like: l10nKey('community_general_likes_received'),
@@ -119,9 +128,7 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
             {/* Every row in the page, those away from the view neither laid out nor painted: moving a
                 window of rows re-rendered and mounted rows in the frames of the scroll itself. */}
             <div data-key="community-interaction-message-rows">
-              {body.messages.map((message) => (
-                <CommunityMessageRow key={message.id} message={message} channel={channel} busy={state.relationBusyIds.has(message.actor.userId)} controller={controller} clock={services.clock} />
-              ))}
+              <MessageRows messages={body.messages} channel={channel} busyUserIds={state.relationBusyIds} controller={controller} clock={services.clock} />
             </div>
             {body.loadingMore && (
               <div className={styles.more} data-key="community-interaction-message-loading-more">
@@ -149,4 +156,23 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
       <div className={styles.body}>{content}</div>
     </div>
   );
+}
+
+interface MessageRowsProps {
+  readonly messages: readonly CommunityInteractionMessage[];
+  readonly channel: CommunityMessageChannel;
+  readonly busyUserIds: ReadonlySet<string>;
+  readonly controller: CommunityInteractionMessagesController;
+  readonly clock: Clock;
+}
+
+/**
+ * The rows: the first page at once, and a next page of comment rows a slice a frame. Like rows come
+ * in the page's deferred render; follow rows, lighter, in the page's own task.
+ */
+function MessageRows({ messages, channel, busyUserIds, controller, clock }: MessageRowsProps) {
+  const shown = useRowsInSlices(messages.length, channel === 'comment' ? COMMENT_ROWS_PER_FRAME : Number.POSITIVE_INFINITY);
+  return (shown < messages.length ? messages.slice(0, shown) : messages).map((message) => (
+    <CommunityMessageRow key={message.id} message={message} channel={channel} busy={busyUserIds.has(message.actor.userId)} controller={controller} clock={clock} />
+  ));
 }
