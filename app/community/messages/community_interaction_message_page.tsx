@@ -72,8 +72,8 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
   const deferred = useDeferredValue(latest);
   // Like rows are laid out as their page mounts (they do not skip away): a next page of them is drawn
   // in a render that React cuts into slices between frames, where the store's own update renders at
-  // once, its task up to 290 ms at 4x. Follow and comment rows skip away, and the slices read their
-  // wheel 2 points later than one task did.
+  // once, its task up to 290 ms at 4x. Comment rows are drawn a slice a frame (below); follow rows
+  // skip away, and the slices read their wheel 2 points later than one task did.
   const state = channel === 'like' ? deferred : latest;
   const brightness = palette.isDark ? 'dark' : 'light';
   useSystemBarsStyle(hostSystem, palette.overlayStyle());
