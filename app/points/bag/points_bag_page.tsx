@@ -7,6 +7,7 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { loadAppWebEnvironment } from '../../core/app_web_environment';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsLoadingView } from '../../design/points_loading';
+import { useQuietPointerScrollHolder } from '../../design/scroll_pointer_quiet';
 import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
@@ -101,6 +102,8 @@ function BagList({ tab, data, yearFirst, controller }: { tab: PointsBagTab; data
 
 function BagItems({ tab, items, loadingMore, yearFirst, controller }: { tab: PointsBagTab; items: readonly PointsBagItem[]; loadingMore: boolean; yearFirst: boolean; controller: PointsBagController }) {
   const scroll = useRef<HTMLDivElement>(null);
+  // cards passing under a resting pointer would send its over and out events through the page every frame
+  const attachScroll = useQuietPointerScrollHolder(usePointsServices().clock, scroll);
   const { padding } = useMediaQuery();
   useScrollRestoration(scroll, `points-bag-tab-${tab}`);
   const shown = useRowsInSlices(items.length, BAG_CARDS_PER_FRAME);
@@ -113,7 +116,7 @@ function BagItems({ tab, items, loadingMore, yearFirst, controller }: { tab: Poi
   return (
     <div className={styles.refresh}>
       <ZvPullToRefresh scrollElement={() => scroll.current} onRefresh={() => controller.load()} displacement={40} strokeWidth={2.5} dataKey="points-bag-refresh">
-        <div ref={scroll} className={styles.scroll} style={{ '--bottom-space': `${padding.bottom + 16}px` } as CSSProperties} onScroll={onScroll} data-key="points-bag-scroll">
+        <div ref={attachScroll} className={styles.scroll} style={{ '--bottom-space': `${padding.bottom + 16}px` } as CSSProperties} onScroll={onScroll} data-key="points-bag-scroll">
           {(shown < items.length ? items.slice(0, shown) : items).map((item, index) => (
             <BagRow key={`${index}:${item.exchangeId}`} item={item} yearFirst={yearFirst} controller={controller} />
           ))}
