@@ -32,9 +32,10 @@ import styles from './community_interaction_message_page.module.css';
 
 /**
  * Comment rows a next page adds in each frame. A page of 20 mounted in one task (each row's avatar
- * and cover pictures with their placeholders and loaders) took 240 to 300 ms at 4x.
+ * and cover pictures with their placeholders and loaders) took 240 to 300 ms at 4x. Each slice
+ * costs a late frame of its own, so a page comes in two: five a frame read more late frames than ten.
  */
-export const COMMENT_ROWS_PER_FRAME = 5;
+export const COMMENT_ROWS_PER_FRAME = 10;
 
 const TITLES: Readonly<Record<CommunityMessageChannel, string>> = {
   like: l10nKey('community_general_likes_received'),

@@ -34,8 +34,10 @@ const LOAD_MORE_WITHIN_PX = 240;
 /**
  * Cards a next page adds in each frame. Each new card's picture measures its box as it mounts,
  * which lays out every card mounted with it: a page of 20 in one task took 250 to 330 ms at 4x.
+ * Each slice costs a late frame of its own, so a page comes in two: five a frame read a late frame
+ * or two more a pass than ten.
  */
-export const BAG_CARDS_PER_FRAME = 5;
+export const BAG_CARDS_PER_FRAME = 10;
 
 /** The redeemed items in two tabs, all and not yet received, page by page. */
 export function PointsBagPage({ api, initialTab }: { api: PointsApi; initialTab: number }) {
