@@ -126,8 +126,8 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
       content = (
         <ZvPullToRefresh scrollElement={() => scroll.element} onRefresh={() => controller.reload()} dataKey="community-interaction-message-refresh">
           <div ref={attachList} className={styles.scroll} data-key="community-interaction-message-list">
-            {/* Every row in the page, those away from the view neither laid out nor painted: moving a
-                window of rows re-rendered and mounted rows in the frames of the scroll itself. */}
+            {/* Every row in the page (follow rows away from the view neither laid out nor painted):
+                moving a window of rows re-rendered and mounted rows in the frames of the scroll itself. */}
             <div data-key="community-interaction-message-rows">
               <MessageRows messages={body.messages} channel={channel} busyUserIds={state.relationBusyIds} controller={controller} clock={services.clock} />
             </div>

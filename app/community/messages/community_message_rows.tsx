@@ -22,7 +22,8 @@ const USER_LOGO = 'assets/community_detail/user_logo.png';
 /**
  * Every row's height with the space after it, by channel: like and follow rows are this high (24
  * apart, 12 above and below the content), and a follow row away from the view keeps it without
- * being laid out. Comment rows are at least this high and taller as their comment needs: a comment is shown whole.
+ * being laid out. Comment rows are at least this high and taller as their comment needs: a comment
+ * is shown whole.
  */
 export const MESSAGE_ROW_PITCH: Readonly<Record<CommunityMessageChannel, number>> = Object.freeze({ like: 89, follow: 95, comment: 129 });
 
