@@ -6,6 +6,7 @@ import { decodedImageShown } from '../../platform/testing/decoded_image_shown';
 import { mountPageRoot } from '../../platform/testing/page_root';
 import { solidImage } from '../../platform/testing/solid_image';
 import { waitInAct } from '../../platform/testing/wait_in_act';
+import { pacedScroller } from '../../platform/testing/picture_pace_fixture';
 import { CachedPicture } from './cached_picture';
 import { CachedPictureLoader, evictCachedPicture } from './cached_picture_loader';
 import type { CachedPictureSource } from './cached_picture_source';
@@ -67,6 +68,101 @@ describe('CachedPicture', () => {
     render(<CachedPicture address={undefined} source={source} decode={bitmap} placeholder={<i data-key="placeholder" />} error={<i data-key="error" />} />);
     await act(async () => settle());
     expect([failed, host.querySelector('[data-key="placeholder"]') !== null, loads]).toEqual([true, true, ['https://cdn.test/x.png']]);
+  });
+});
+
+describe('CachedPicture while a list moves fast', () => {
+  /** A list moving fast past one picture of `source`, with what came on screen. */
+  function flingPast(source: CachedPictureSource, address: string, decode: NonNullable<Parameters<typeof CachedPicture>[0]['decode']> = bitmap) {
+    const paced = pacedScroller();
+    const ready: string[] = [];
+    const failed: string[] = [];
+    const view = (shown: boolean) =>
+      shown ? <CachedPicture address={address} source={source} decode={decode} pace={paced.pace} placeholder={<i data-key="placeholder" />} error={<i data-key="error" />} onReady={(at) => ready.push(at)} onFailed={(at) => failed.push(at)} dataKey="picture" /> : null;
+    paced.pace.start(() => undefined);
+    paced.scrollAt(3);
+    const root = mountPageRoot('width: 40px; height: 40px');
+    const state = () => root.host.querySelector<HTMLElement>('[data-key="picture"]')?.dataset.state;
+    /** The page stands still and its frames run until `condition` holds. */
+    const stopUntil = async (condition: () => boolean, what: string) => {
+      act(() => paced.standStill());
+      await waitInAct(() => (act(() => paced.runFrame()), condition()), what);
+    };
+    return { ...paced, ...root, view, ready, failed, state, stopUntil };
+  }
+
+  it('loads a picture held while the list flings once it stands still, and shows it then', async () => {
+    const { source, release, loads } = heldSource();
+    const { render, view, state, ready, stopUntil, scrollAt, host } = flingPast(source, 'https://cdn.test/held.png');
+    render(view(true));
+    await act(async () => settle());
+    expect([loads, state()]).toEqual([[], 'placeholder']);
+    scrollAt(3);
+    await act(async () => settle());
+    expect(loads).toEqual([]);
+    await stopUntil(() => loads.length === 1, 'the held load');
+    await release('https://cdn.test/held.png');
+    await stopUntil(() => decodedImageShown(host.querySelector('img')!), 'the picture on screen');
+    expect([loads, state(), ready]).toEqual([['https://cdn.test/held.png'], 'shown', ['https://cdn.test/held.png']]);
+  });
+
+  it('decodes a picture whose bytes came while the list flings only once it slows', async () => {
+    const { source, release, loads } = heldSource();
+    let decodes = 0;
+    const counted = () => (decodes++, bitmap());
+    const { render, view, state, stopUntil, scrollAt } = flingPast(source, 'https://cdn.test/decoded.png', counted);
+    await stopUntil(() => true, 'the page still');
+    render(view(true));
+    await act(async () => settle());
+    scrollAt(3);
+    await release('https://cdn.test/decoded.png');
+    expect([loads, decodes, state()]).toEqual([['https://cdn.test/decoded.png'], 0, 'placeholder']);
+    await stopUntil(() => state() === 'shown', 'the picture');
+    expect(decodes).toBe(1);
+  });
+
+  it('never asks for a picture unmounted while its load was held', async () => {
+    const { source, loads } = heldSource();
+    const { render, view, standStill, runFrame } = flingPast(source, 'https://cdn.test/unmounted.png');
+    render(view(true));
+    render(view(false));
+    act(() => standStill());
+    act(() => runFrame());
+    await act(async () => settle());
+    expect(loads).toEqual([]);
+  });
+
+  it('keeps an arrival off screen while the list flings, and a failure told once after it', async () => {
+    const loads: string[] = [];
+    let fail: (() => void) | undefined;
+    const source: CachedPictureSource = {
+      load: (address) => (loads.push(address), new Promise((_, reject) => (fail = () => reject(new Error('offline'))))),
+      evict: async () => undefined,
+    };
+    const { render, view, state, failed, stopUntil, scrollAt, host } = flingPast(source, 'https://cdn.test/failing.png');
+    await stopUntil(() => true, 'the page still');
+    render(view(true));
+    await act(async () => settle());
+    // it started before the next fling: its answer comes during it
+    expect(loads).toEqual(['https://cdn.test/failing.png']);
+    scrollAt(3);
+    await act(async () => (fail!(), settle()));
+    expect([state(), failed]).toEqual(['placeholder', []]);
+    await stopUntil(() => state() === 'failed', 'the failure');
+    scrollAt(3);
+    await stopUntil(() => true, 'another stop');
+    expect([state(), failed, host.querySelector('[data-key="error"]') !== null, loads]).toEqual(['failed', ['https://cdn.test/failing.png'], true, ['https://cdn.test/failing.png']]);
+  });
+
+  it('holds nothing when no list scrolls: the picture loads and shows without a frame of the pace', async () => {
+    const { source, release, loads } = heldSource();
+    const { render, view, state, host, pendingFrames, standStill } = flingPast(source, 'https://cdn.test/unscrolled.png');
+    act(() => standStill());
+    render(view(true));
+    await release('https://cdn.test/unscrolled.png');
+    await waitInAct(() => state() === 'shown', 'the picture');
+    await vi.waitFor(() => expect(decodedImageShown(host.querySelector('img')!)).toBe(true));
+    expect([loads, pendingFrames()]).toEqual([['https://cdn.test/unscrolled.png'], 0]);
   });
 });
 

@@ -1,5 +1,7 @@
 import { decodedImageCache } from '../../platform/image_cache/decoded_image_cache';
 import type { DecodedImageCache } from '../../platform/image_cache/decoded_image_cache';
+import { picturePace } from '../../platform/image_cache/picture_pace';
+import type { PicturePace } from '../../platform/image_cache/picture_pace';
 import { decodeSizedImage, releaseDecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import type { DecodedImage } from '../../platform/image_cache/sized_image_decoder';
 import { ChangeNotifier } from '../../platform/ui/change_notifier';
@@ -31,10 +33,18 @@ export interface CachedPictureDependencies {
   readonly source: CachedPictureSource;
   readonly decoded?: DecodedImageCache;
   readonly decode?: (bytes: Uint8Array, box: { readonly width?: number; readonly height?: number }) => Promise<DecodedImage>;
+  /** Holds loads and arrivals while a list moves fast; the page's when absent. */
+  readonly pace?: PicturePace;
 }
 
 // the decoded entries made for each key, so that evicting an address lets all of its sizes go
 const decodedKeysByKey = new Map<string, Set<string>>();
+
+interface HeldLoad {
+  readonly run: () => void;
+  /** Drops it from the pace's queue; none while it is out of the queue. */
+  cancel: (() => void) | undefined;
+}
 
 const IDLE: CachedPictureState = Object.freeze({ shown: undefined, loading: false, failed: false });
 
@@ -49,15 +59,27 @@ export class CachedPictureLoader extends ChangeNotifier {
   private snapshot: CachedPictureState = IDLE;
   private readonly decoded: DecodedImageCache;
   private readonly decode: NonNullable<CachedPictureDependencies['decode']>;
+  private readonly pace: PicturePace;
+  /** The load held while a list moves fast, and how to drop it from the pace's queue. */
+  private held: HeldLoad | undefined;
+  /** The arrival held while a list moves fast. */
+  private cancelLanding: (() => void) | undefined;
+  private place: (() => Element | null | undefined) | undefined;
 
   constructor(private readonly dependencies: CachedPictureDependencies) {
     super();
     this.decoded = dependencies.decoded ?? decodedImageCache;
     this.decode = dependencies.decode ?? ((bytes, box) => decodeSizedImage(bytes, box));
+    this.pace = dependencies.pace ?? picturePace();
   }
 
   get state(): CachedPictureState {
     return this.snapshot;
+  }
+
+  /** Where the picture sits, so that the nearest of the loads held while a list moved fast starts first. */
+  setPlace(place: () => Element | null | undefined): void {
+    this.place = place;
   }
 
   /** Asks for a picture, or none; the same request again changes nothing. */
@@ -75,8 +97,25 @@ export class CachedPictureLoader extends ChangeNotifier {
     if (this.request) this.load(this.snapshot.shown);
   }
 
+  // A held load leaves the queue while no view watches (an unmounted picture never loads), and
+  // joins it again if one comes back (React's strict mode unmounts and mounts again).
+  protected override onActive(): void {
+    const held = this.held;
+    if (held && !held.cancel) held.cancel = this.pace.start(held.run, () => this.place?.());
+  }
+
+  protected override onInactive(): void {
+    if (!this.held) return;
+    this.held.cancel?.();
+    this.held.cancel = undefined;
+  }
+
   private load(failed?: CachedPictureShown): void {
     const generation = ++this.generation;
+    this.held?.cancel?.();
+    this.held = undefined;
+    this.cancelLanding?.();
+    this.cancelLanding = undefined;
     const request = this.request;
     if (!request) {
       this.setState(IDLE);
@@ -92,28 +131,68 @@ export class CachedPictureLoader extends ChangeNotifier {
       return;
     }
     this.setState({ shown: this.snapshot.shown, loading: true, failed: false });
-    void (async () => {
+    this.hold(() => this.fetch(request, key, decodedKey, generation));
+  }
+
+  /** Runs `run` now, or once no list moves fast; a newer request or the last view gone drops it. */
+  private hold(run: () => void): void {
+    const held: HeldLoad = {
+      run: () => {
+        if (this.held === held) this.held = undefined;
+        run();
+      },
+      cancel: undefined,
+    };
+    this.held = held;
+    held.cancel = this.pace.start(held.run, () => this.place?.());
+  }
+
+  private fetch(request: CachedPictureRequest, key: string, decodedKey: string, generation: number): void {
+    // the picture is kept at once; only its coming on screen waits while a list moves fast
+    const arrive = (next: CachedPictureState) => {
+      this.cancelLanding = this.pace.land(() => {
+        this.cancelLanding = undefined;
+        if (generation === this.generation) this.setState(next);
+      });
+    };
+    // a failed picture shows its error view, not the previous picture
+    const fail = () => {
+      if (generation === this.generation) arrive({ shown: undefined, loading: false, failed: true });
+    };
+    const kept = () => {
+      remember(key, decodedKey);
+      const shown = this.fromMemory(request, decodedKey);
+      arrive({ shown, loading: false, failed: shown === undefined });
+    };
+    const decode = async (bytes: Uint8Array) => {
       try {
-        const bytes = await this.dependencies.source.load(request.address, key);
-        if (generation !== this.generation) return;
-        if (request.vector) {
-          this.decoded.put(decodedKey, URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' })));
-        } else {
-          const image = await this.decode(bytes, request.decodeSize ?? {});
-          if (generation !== this.generation) {
-            releaseDecodedImage(image);
-            return;
-          }
-          this.decoded.shareImage(decodedKey, image);
+        const image = await this.decode(bytes, request.decodeSize ?? {});
+        if (generation !== this.generation) {
+          releaseDecodedImage(image);
+          return;
         }
-        remember(key, decodedKey);
-        const shown = this.fromMemory(request, decodedKey);
-        this.setState({ shown, loading: false, failed: shown === undefined });
+        this.decoded.shareImage(decodedKey, image);
+        kept();
       } catch {
-        if (generation !== this.generation) return;
-        // a failed picture shows its error view, not the previous picture
-        this.setState({ shown: undefined, loading: false, failed: true });
+        fail();
       }
+    };
+    void (async () => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.dependencies.source.load(request.address, key);
+      } catch {
+        fail();
+        return;
+      }
+      if (generation !== this.generation) return;
+      if (request.vector) {
+        this.decoded.put(decodedKey, URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' })));
+        kept();
+        return;
+      }
+      // the decode (the worker's round trip and the image's object address) waits too while a list moves fast
+      this.hold(() => void decode(bytes));
     })();
   }
 

@@ -1,5 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useClock } from '../ui/clock_scope';
+import { picturePace } from './picture_pace';
+import type { PicturePace } from './picture_pace';
 import type { DecodedImage } from './sized_image_decoder';
 
 export interface DecodedImageViewProps {
@@ -14,6 +17,8 @@ export interface DecodedImageViewProps {
   readonly placeholder?: ReactNode;
   /** The image was released before it could be shown (a cache let it go); the holder loads it again. */
   readonly onError?: () => void;
+  /** Holds the picture's coming on screen while a list moves fast; the page's when absent. */
+  readonly pace?: PicturePace;
 }
 
 // the placeholder's wrapper lays out nothing of its own
@@ -24,9 +29,10 @@ const WRAPPER: CSSProperties = { display: 'contents' };
  * size it is drawn and paints it in the page's layer. The element is rendered once; each image's
  * source is set on it only once the page has decoded that image, so a recycled row keeps its
  * previous picture meanwhile and never shows a frame of nothing. Setting it is no render: nothing
- * updates after the holder's own render.
+ * updates after the holder's own render. While a list moves fast the decoded source waits to be
+ * set until it slows, and is then set among a few a frame.
  */
-export function DecodedImageView({ image, alt, className, style, dataKey, placeholder, onError }: DecodedImageViewProps) {
+export function DecodedImageView({ image, alt, className, style, dataKey, placeholder, onError, pace }: DecodedImageViewProps) {
   const element = useRef<HTMLImageElement>(null);
   const waiting = useRef<HTMLSpanElement>(null);
   const shown = useRef(false);
@@ -36,6 +42,8 @@ export function DecodedImageView({ image, alt, className, style, dataKey, placeh
     // a placeholder that came after the first picture stays hidden too
     if (waiting.current) waiting.current.style.display = shown.current ? 'none' : 'contents';
   });
+  const clock = useClock();
+  const paced = pace ?? picturePace(clock);
   const { url } = image;
   // before paint, so the element never shows empty or with its alt text in place of the placeholder
   useLayoutEffect(() => {
@@ -50,16 +58,20 @@ export function DecodedImageView({ image, alt, className, style, dataKey, placeh
     // the next image is still decoding
     img.setAttribute('data-decoding', '');
     let current = true;
+    let cancelLanding: (() => void) | undefined;
     const probe = new Image();
     probe.src = url;
     probe.decode().then(
       () => {
         if (!current) return;
-        img.src = url;
-        img.removeAttribute('data-decoding');
-        img.style.removeProperty('display');
-        shown.current = true;
-        if (waiting.current) waiting.current.style.display = 'none';
+        cancelLanding = paced.land(() => {
+          if (!current) return;
+          img.src = url;
+          img.removeAttribute('data-decoding');
+          img.style.removeProperty('display');
+          shown.current = true;
+          if (waiting.current) waiting.current.style.display = 'none';
+        });
       },
       () => {
         if (current) live.current?.();
@@ -67,8 +79,11 @@ export function DecodedImageView({ image, alt, className, style, dataKey, placeh
     );
     return () => {
       current = false;
+      cancelLanding?.();
       probe.src = '';
     };
+    // the pace is the page's for the view's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
   // the element first, so that it is the view's first image whatever the placeholder holds
   return (
