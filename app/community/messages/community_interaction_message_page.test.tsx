@@ -26,7 +26,7 @@ import { CommunityPagedData } from '../community_paged_data';
 import { createCommunityServices } from '../community_services';
 import type { CommunityLinkOpening } from '../community_link_opening';
 import { COMMUNITY_CHANNEL } from '../notify_native_community_relation_changed';
-import { CommunityInteractionMessagePage } from './community_interaction_message_page';
+import { COMMENT_ROWS_PER_FRAME, CommunityInteractionMessagePage } from './community_interaction_message_page';
 import { RELATION_TAP_GUARD_MS } from './community_interaction_messages_controller';
 
 const TEXTS = new Map([
@@ -272,6 +272,34 @@ describe('CommunityInteractionMessagePage', () => {
     await view.flush();
     expect(view.root.host.querySelectorAll(`[data-key^="community-${channel}-message-"]`)).toHaveLength(23);
     expect(drawn).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws a next page of comment rows a slice a frame, each row once and in order, and asks for the page after it at the end', async () => {
+    const ids = (from: number, count: number) => Array.from({ length: count }, (_, index) => message('comment', `m${from + index}`));
+    const keys = (count: number) => Array.from({ length: count }, (_, index) => `community-comment-message-m${index + 1}`);
+    const view = mount('comment', { pages: [ids(1, 20), ids(21, 20), ids(41, 3)] });
+    await view.flush();
+    const rows = () => [...view.root.host.querySelectorAll<HTMLElement>('[data-key^="community-comment-message-"]')];
+    expect(rows()).toHaveLength(20);
+    const drawn = vi.spyOn(view.clock, 'wallTime');
+    const list = view.q('community-interaction-message-list')!;
+    const counts = new Set<number>();
+    const seen = new MutationObserver(() => counts.add(rows().length));
+    seen.observe(view.q('community-interaction-message-rows')!, { childList: true });
+    const toEnd = async (count: number) => {
+      await act(async () => {
+        list.scrollTop = list.scrollHeight;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      for (let frame = 0; frame < 20 && rows().length < count; frame++) await view.flush();
+    };
+    await toEnd(40);
+    seen.disconnect();
+    // never the whole page in one go, and only the new rows drawn
+    expect(Math.min(...counts)).toBe(20 + COMMENT_ROWS_PER_FRAME);
+    expect([rows().map((row) => row.dataset.key), drawn.mock.calls.length]).toEqual([keys(40), 20]);
+    await toEnd(43);
+    expect([rows().map((row) => row.dataset.key), drawn.mock.calls.length]).toEqual([keys(43), 23]);
   });
 
   it('shows all the lines of a received comment and one cut line of a reply', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assertNever } from '../../../platform/assert_never';
+import type { Clock } from '../../../platform/clock';
 import { HostSystem } from '../../../platform/system/host_system';
 import { useMediaQuery } from '../../../platform/ui/media_query';
 import { useNavigator } from '../../../platform/ui/navigator/navigator_context';
@@ -13,8 +14,10 @@ import { ZvProgressRing } from '../../design/zv_progress_ring';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvToast } from '../../design/zv_toast';
 import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
+import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { l10nKey } from '../../localization/l10n_key';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
+import type { CommunityInteractionMessage } from '../community_interaction_message';
 import type { CommunityMessageChannel } from '../community_message_channel';
 import type { CommunityServices } from '../community_services';
 import { notifyNativeCommunityRelationChanged } from '../notify_native_community_relation_changed';
@@ -26,6 +29,13 @@ import { communityEmptyStateIcon, communityLoadFailedAsset } from '../widgets/co
 import { CommunityInteractionMessagesController, interactionMessagesBody } from './community_interaction_messages_controller';
 import { CommunityMessageRow } from './community_message_rows';
 import styles from './community_interaction_message_page.module.css';
+
+/**
+ * Comment rows a next page adds in each frame. A page of 20 mounted in one task (each row's avatar
+ * and cover pictures with their placeholders and loaders) took 240 to 300 ms at 4x. Each slice
+ * costs a late frame of its own, so a page comes in two: five a frame read more late frames than ten.
+ */
+export const COMMENT_ROWS_PER_FRAME = 10;
 
 const TITLES: Readonly<Record<CommunityMessageChannel, string>> = {
   like: l10nKey('community_general_likes_received'),
@@ -63,8 +73,8 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
   const deferred = useDeferredValue(latest);
   // Like rows are laid out as their page mounts (they do not skip away): a next page of them is drawn
   // in a render that React cuts into slices between frames, where the store's own update renders at
-  // once, its task up to 290 ms at 4x. Follow and comment rows skip away, and the slices read their
-  // wheel 2 points later than one task did.
+  // once, its task up to 290 ms at 4x. Comment rows are drawn a slice a frame (below); follow rows
+  // skip away, and the slices read their wheel 2 points later than one task did.
   const state = channel === 'like' ? deferred : latest;
   const brightness = palette.isDark ? 'dark' : 'light';
   useSystemBarsStyle(hostSystem, palette.overlayStyle());
@@ -116,12 +126,10 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
       content = (
         <ZvPullToRefresh scrollElement={() => scroll.element} onRefresh={() => controller.reload()} dataKey="community-interaction-message-refresh">
           <div ref={attachList} className={styles.scroll} data-key="community-interaction-message-list">
-            {/* Every row in the page, those away from the view neither laid out nor painted: moving a
-                window of rows re-rendered and mounted rows in the frames of the scroll itself. */}
+            {/* Every row in the page (follow rows away from the view neither laid out nor painted):
+                moving a window of rows re-rendered and mounted rows in the frames of the scroll itself. */}
             <div data-key="community-interaction-message-rows">
-              {body.messages.map((message) => (
-                <CommunityMessageRow key={message.id} message={message} channel={channel} busy={state.relationBusyIds.has(message.actor.userId)} controller={controller} clock={services.clock} />
-              ))}
+              <MessageRows messages={body.messages} channel={channel} busyUserIds={state.relationBusyIds} controller={controller} clock={services.clock} />
             </div>
             {body.loadingMore && (
               <div className={styles.more} data-key="community-interaction-message-loading-more">
@@ -149,4 +157,23 @@ export function CommunityInteractionMessagePage({ channel, onLoaded, services }:
       <div className={styles.body}>{content}</div>
     </div>
   );
+}
+
+interface MessageRowsProps {
+  readonly messages: readonly CommunityInteractionMessage[];
+  readonly channel: CommunityMessageChannel;
+  readonly busyUserIds: ReadonlySet<string>;
+  readonly controller: CommunityInteractionMessagesController;
+  readonly clock: Clock;
+}
+
+/**
+ * The rows: the first page at once, and a next page of comment rows a slice a frame. Like rows come
+ * in the page's deferred render; follow rows, lighter, in the page's own task.
+ */
+function MessageRows({ messages, channel, busyUserIds, controller, clock }: MessageRowsProps) {
+  const shown = useRowsInSlices(messages.length, channel === 'comment' ? COMMENT_ROWS_PER_FRAME : Number.POSITIVE_INFINITY);
+  return (shown < messages.length ? messages.slice(0, shown) : messages).map((message) => (
+    <CommunityMessageRow key={message.id} message={message} channel={channel} busy={busyUserIds.has(message.actor.userId)} controller={controller} clock={clock} />
+  ));
 }

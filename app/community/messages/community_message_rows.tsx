@@ -21,8 +21,9 @@ const USER_LOGO = 'assets/community_detail/user_logo.png';
 
 /**
  * Every row's height with the space after it, by channel: like and follow rows are this high (24
- * apart, 12 above and below the content), and a row away from the view keeps it without being laid
- * out. Comment rows are at least this high and taller as their comment needs: a comment is shown whole.
+ * apart, 12 above and below the content), and a follow row away from the view keeps it without
+ * being laid out. Comment rows are at least this high and taller as their comment needs: a comment
+ * is shown whole.
  */
 export const MESSAGE_ROW_PITCH: Readonly<Record<CommunityMessageChannel, number>> = Object.freeze({ like: 89, follow: 95, comment: 129 });
 
@@ -77,7 +78,7 @@ function RowFrame({ channel, onTap, labelledBy, dataKey, children }: RowFramePro
   const style = { '--row-pitch': `${MESSAGE_ROW_PITCH[channel]}px` } as CSSProperties;
   return (
     <OpenableRow
-      className={`${styles.row} ${channel === 'comment' ? styles.commentRow : ''} ${channel === 'like' ? '' : styles.skipsAway}`}
+      className={`${styles.row} ${channel === 'comment' ? styles.commentRow : ''} ${channel === 'follow' ? styles.skipsAway : ''}`}
       style={style}
       onOpen={onTap}
       labelledBy={labelledBy}

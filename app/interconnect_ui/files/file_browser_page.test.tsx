@@ -94,6 +94,34 @@ describe('FileBrowserPage rows', () => {
     expect(controller.path).toBe('/Shelf');
   });
 
+  it('draws every row in view once and in order as the list scrolls through its band steps while pages come', async () => {
+    const books = Array.from({ length: 400 }, (_, i) => `Long ${String(i).padStart(3, '0')}.txt`);
+    const port = new ScriptedFilesPort().put('/', books.map((name) => aFile(name)));
+    port.pageSize = 60;
+    const { controller } = aFileBrowser(port);
+    cleanups.push(() => controller.dispose());
+    await controller.open('/');
+    const page = mountFilePage('light', (context) => <FileBrowserPage context={context} controller={controller} operations={NO_RECORDS} />);
+    cleanups.push(page.unmount);
+    await inFrames();
+    const list = byKey('files-list')!;
+    // part rows at a time, both ways, a next page coming every few steps
+    const offsets = [...Array.from({ length: 60 }, (_, i) => i * 137), ...Array.from({ length: 30 }, (_, i) => 8000 - i * 211)];
+    for (const [step, offset] of offsets.entries()) {
+      if (step % 6 === 2 && !controller.complete) await inFrames(() => controller.more());
+      await inFrames(() => (list.scrollTop = offset));
+      const rows = [...list.querySelectorAll<HTMLElement>('[data-row]')].map((row) => ({ index: Number(row.dataset.row), name: row.querySelector<HTMLElement>('[data-key^="file-entry-"]')!.dataset.key!.slice('file-entry-'.length) }));
+      rows.sort((a, b) => a.index - b.index);
+      const from = rows[0]!.index;
+      expect(rows.map((row) => row.index)).toEqual(Array.from({ length: rows.length }, (_, i) => from + i));
+      expect(rows.map((row) => row.name)).toEqual(controller.visible.slice(from, from + rows.length).map((entry) => entry.name));
+      // the rows at the view's top and bottom edges are drawn
+      const box = list.getBoundingClientRect();
+      for (const y of [box.top + 2, box.bottom - 20]) expect(document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-row]')).not.toBeNull();
+    }
+    expect(controller.visible.length).toBe(400);
+  });
+
   it('keeps each folder where it was scrolled: after a scroll, across folders and past the page', async () => {
     const { controller, page } = await showFolder(100);
     const list = () => byKey('files-list')!;

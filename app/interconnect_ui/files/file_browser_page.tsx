@@ -444,8 +444,13 @@ const EntryRow = memo(function EntryRow({ entry, actions, longPressable, hasMenu
   );
 });
 
-/** Rows that enter the listing together as it scrolls: a folder may hold thousands. */
-const FILE_ROWS_BAND_STEP = 6;
+/**
+ * Rows that enter the listing together as it scrolls: a folder may hold thousands. Each step is a
+ * frame of its own work (the rows' commit, style, layout and paint), late at 4x CPU throttling,
+ * so a scroll's late frames go with the steps it takes: twelve rows a step made half the steps of
+ * six, each under 200 ms.
+ */
+const FILE_ROWS_BAND_STEP = 12;
 
 const ROW_HEIGHTS = new Map<number, number>();
 

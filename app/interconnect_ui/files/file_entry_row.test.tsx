@@ -43,6 +43,17 @@ describe('FileEntryRow', () => {
     await view.shot(`rows_${brightness}`);
   });
 
+  it('takes the pointer on its button, not on its picture and lines', () => {
+    show(() => <FileEntryRow entry={aFolder('Books')} showMenu onMenu={() => undefined} />);
+    const row = byKey('file-entry-Books')!;
+    const button = row.querySelector('button')!;
+    // each part a row passing under a resting pointer would otherwise put under it in turn
+    for (const part of [row.querySelector('[data-key="file-type-artwork"]')!, button.querySelector('span span')!, row.querySelector('[data-asset="assets/interconnect/device_chevron_right.svg"]')!]) {
+      expect(document.elementFromPoint(...centre(part))).toBe(button);
+    }
+    expect(document.elementFromPoint(...centre(byKey('file-menu-Books')!))).toBe(byKey('file-menu-Books'));
+  });
+
   it('opens the menu of a disabled row, and ignores its taps', () => {
     const onTap = vi.fn();
     const onMenu = vi.fn();
@@ -93,3 +104,8 @@ describe('FileButton and FileDialog', () => {
     expect(byKey('off')).toMatchObject({ disabled: true });
   });
 });
+
+function centre(element: Element): [number, number] {
+  const box = element.getBoundingClientRect();
+  return [box.left + box.width / 2, box.top + box.height / 2];
+}

@@ -2,10 +2,14 @@ import { useRef } from 'react';
 import { useClock } from '../../../platform/ui/clock_scope';
 import type { Unsubscribe } from '../../../platform/disposer';
 import type { CSSProperties, ReactNode } from 'react';
+import { cssColor } from '../../design/argb_color';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
 import type { DeviceFileEntry } from '../contracts/device_file_entry';
-import { DeviceIcon } from '../components/device_icon';
+import { deviceIconAsset } from '../components/device_icon_kind';
+import { INTERCONNECT_COLORS } from '../components/interconnect_design';
+import { useThemeBrightness } from '../../../platform/ui/theme';
 import { fileEntrySubtitle } from './file_entry_text';
+import { FileRowPicture } from './file_row_picture';
 import { FileSelectionMark } from './file_selection_mark';
 import { FileTypeArtwork } from './file_type_artwork';
 import styles from './file_entry_row.module.css';
@@ -54,6 +58,8 @@ export function FileEntryRow({
   const folder = entry.kind === 'directory';
   const subtitle = fileEntrySubtitle(l, entry);
   const clock = useClock();
+  // the glyphs' colours as the theme's tokens give them: a drawn picture takes no custom property
+  const brightness = useThemeBrightness();
   const press = useRef<{ cancel: Unsubscribe; long: boolean } | undefined>(undefined);
   const longPress = enabled && onLongPress !== undefined ? onLongPress : undefined;
   const startPress = () => {
@@ -84,7 +90,7 @@ export function FileEntryRow({
   } else if (folder) {
     trailing = (
       <span className={styles.trailing} style={{ width: trailingSize, height: trailingSize }}>
-        {trailingIcon ?? <DeviceIcon kind="chevronRight" size={trailingSize} color="var(--ic-secondary-text)" asImage />}
+        {trailingIcon ?? <FileRowPicture asset={deviceIconAsset('chevronRight')} size={trailingSize} tint={cssColor(INTERCONNECT_COLORS.secondaryText[brightness])} />}
       </span>
     );
   }
@@ -121,7 +127,7 @@ export function FileEntryRow({
       </button>
       {!selecting && showMenu && (
         <button type="button" className={styles.menu} title={menuLabel} aria-label={menuLabel} data-key={`file-menu-${entry.name}`} data-semantics-id={`interconnect-file-menu-${entry.name}`} onClick={onMenu}>
-          <DeviceIcon kind="more" size={18} asImage />
+          <FileRowPicture asset={deviceIconAsset('more')} size={18} tint={cssColor(INTERCONNECT_COLORS.strongText[brightness])} />
         </button>
       )}
     </div>

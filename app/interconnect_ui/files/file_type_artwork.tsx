@@ -1,6 +1,6 @@
 import { useThemeBrightness } from '../../../platform/ui/theme';
-import { VectorPicture } from '../../design/vector_picture';
 import { fileTypeArtworkAsset } from './file_type_artwork_asset';
+import { FileRowPicture } from './file_row_picture';
 
 /** The 32 × 32 picture of an entry's kind; white in the dark appearance, hidden from accessibility. */
 export function FileTypeArtwork({ folder, name, size = 32 }: { folder: boolean; name: string; size?: number }) {
@@ -9,7 +9,7 @@ export function FileTypeArtwork({ folder, name, size = 32 }: { folder: boolean; 
   return (
     <span aria-hidden="true" data-key="file-type-artwork" data-asset={asset}>
       {/* an image: drawn in every row of a long listing, markup cost a third of each scrolled frame */}
-      <VectorPicture asset={asset} width={size} height={size} tint={dark ? '#ffffff' : undefined} asImage />
+      <FileRowPicture asset={asset} size={size} tint={dark ? '#ffffff' : undefined} />
     </span>
   );
 }

@@ -1,7 +1,9 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { waitInAct } from '../../../platform/testing/wait_in_act';
 import { OverlayController } from '../../../platform/ui/overlay';
 import { settle } from '../../core/testing/recording_host';
+import { SCROLL_POINTER_QUIET_SETTLE_MS } from '../../design/scroll_pointer_quiet';
 import { ZvToast } from '../../design/zv_toast';
 import { Locale } from '../../localization/locale';
 import { ZvLocalizations } from '../../localization/zv_localizations';
@@ -39,7 +41,31 @@ describe('PointsBagPage', () => {
       release();
       await settle(16);
     });
+    await waitInAct(() => cards().length === 40, 'the second page drawn');
     expect([cards().length, q('points-bag-loading-more'), host.requests.filter((r) => r.params.get('status_tab') === 'all').map((r) => r.params.get('page'))]).toEqual([40, null, [1, 2]]);
+  });
+
+  it('holds the over and out events of cards passing under a resting pointer while the list scrolls', async () => {
+    const host = bagHost();
+    const { q } = mountBag(host);
+    await act(() => settle(16));
+    const scroll = q('points-bag-scroll')!;
+    const heard: string[] = [];
+    // only the test's own: the browser's pointer may rest over the list
+    scroll.addEventListener('pointerover', (event) => {
+      if (!event.isTrusted) heard.push(event.type);
+    });
+    const hover = () => q('points-bag-card-all-3')!.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
+    const scrolled = new Promise((resolve) => scroll.addEventListener('scroll', resolve, { once: true }));
+    await act(async () => {
+      scroll.scrollTop = 300;
+      await scrolled;
+    });
+    hover();
+    expect(heard).toEqual([]);
+    await act(async () => host.clock.advance(SCROLL_POINTER_QUIET_SETTLE_MS));
+    hover();
+    expect(heard).toEqual(['pointerover']);
   });
 
   it.each([

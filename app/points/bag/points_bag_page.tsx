@@ -7,6 +7,8 @@ import { useListenable } from '../../../platform/ui/use_listenable';
 import { loadAppWebEnvironment } from '../../core/app_web_environment';
 import { useAppPalette } from '../../design/app_palette_scope';
 import { PointsLoadingView } from '../../design/points_loading';
+import { useQuietPointerScrollHolder } from '../../design/scroll_pointer_quiet';
+import { useRowsInSlices } from '../../design/use_rows_in_slices';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import type { ZvLocalizations } from '../../localization/zv_localizations';
 import { useZvLocalizations } from '../../localization/zv_localizations_scope';
@@ -29,6 +31,13 @@ import styles from './points_bag_page.module.css';
 
 /** How near the end of the list a scroll asks for the next page. */
 const LOAD_MORE_WITHIN_PX = 240;
+/**
+ * Cards a next page adds in each frame. Each new card's picture measures its box as it mounts,
+ * which lays out every card mounted with it: a page of 20 in one task took 250 to 330 ms at 4x.
+ * Each slice costs a late frame of its own, so a page comes in two: five a frame read a late frame
+ * or two more a pass than ten.
+ */
+export const BAG_CARDS_PER_FRAME = 10;
 
 /** The redeemed items in two tabs, all and not yet received, page by page. */
 export function PointsBagPage({ api, initialTab }: { api: PointsApi; initialTab: number }) {
@@ -95,8 +104,11 @@ function BagList({ tab, data, yearFirst, controller }: { tab: PointsBagTab; data
 
 function BagItems({ tab, items, loadingMore, yearFirst, controller }: { tab: PointsBagTab; items: readonly PointsBagItem[]; loadingMore: boolean; yearFirst: boolean; controller: PointsBagController }) {
   const scroll = useRef<HTMLDivElement>(null);
+  // cards passing under a resting pointer would send its over and out events through the page every frame
+  const attachScroll = useQuietPointerScrollHolder(usePointsServices().clock, scroll);
   const { padding } = useMediaQuery();
   useScrollRestoration(scroll, `points-bag-tab-${tab}`);
+  const shown = useRowsInSlices(items.length, BAG_CARDS_PER_FRAME);
   const onScroll = () => {
     const element = scroll.current;
     if (!element) return;
@@ -106,8 +118,8 @@ function BagItems({ tab, items, loadingMore, yearFirst, controller }: { tab: Poi
   return (
     <div className={styles.refresh}>
       <ZvPullToRefresh scrollElement={() => scroll.current} onRefresh={() => controller.load()} displacement={40} strokeWidth={2.5} dataKey="points-bag-refresh">
-        <div ref={scroll} className={styles.scroll} style={{ '--bottom-space': `${padding.bottom + 16}px` } as CSSProperties} onScroll={onScroll} data-key="points-bag-scroll">
-          {items.map((item, index) => (
+        <div ref={attachScroll} className={styles.scroll} style={{ '--bottom-space': `${padding.bottom + 16}px` } as CSSProperties} onScroll={onScroll} data-key="points-bag-scroll">
+          {(shown < items.length ? items.slice(0, shown) : items).map((item, index) => (
             <BagRow key={`${index}:${item.exchangeId}`} item={item} yearFirst={yearFirst} controller={controller} />
           ))}
           {loadingMore && <PointsBagLoadingMoreIndicator />}
