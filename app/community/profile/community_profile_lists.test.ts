@@ -121,6 +121,21 @@ describe('CommunityProfileLists works and liked', () => {
     }
   });
 
+  it('reads the scroll view only while the selected list can grow', async () => {
+    const { calls, view, lists } = await withFirstPage();
+    let reads = 0;
+    const metrics = { attached: true, offset: 1600, maxExtent: 2000 } as const;
+    Object.defineProperty(view, 'metrics', { get: () => (reads++, metrics) });
+    lists.handleScroll();
+    expect([calls.waiting('getWorks'), reads]).toEqual([1, 1]);
+    // loading the next page, then at the end of the works: no reads
+    lists.handleScroll();
+    calls.answer('getWorks', aPage(cards('v', 20), 40, 2));
+    await settle();
+    lists.handleScroll();
+    expect([calls.waiting('getWorks'), reads]).toEqual([0, 1]);
+  });
+
   it('loads nothing for a profile that hides its works', async () => {
     const { calls, apps, lists } = listsOf(aProfile({ works_visible: false }));
     await lists.reloadCurrentTab();

@@ -67,21 +67,22 @@ export class CommunityProfileLists {
     void this.reloadCurrentTab();
   }
 
-  /** Asks for the next page when the selected list can grow and the end is near. */
+  /**
+   * Asks for the next page when the selected list can grow and the end is near. The scroll view is
+   * read only when the list can grow: its extent brings the page's style and layout up to date
+   * inside the scroll event, which a list loading or at its end need not pay for.
+   */
   handleScroll(): void {
+    const state = this.page.state;
+    const tab = state.currentTab;
+    const grows = tab === 2 ? state.miniApps.hasMore && !state.miniApps.loading : state.tabs[tab].hasMore && !state.tabs[tab].loading;
+    if (!grows) return;
     const metrics = this.deps.scroll();
     if (!metrics?.attached) return;
     const distance = Math.max(metrics.maxExtent - metrics.offset, 0);
     if (distance > COMMUNITY_PROFILE_LOAD_MORE_DISTANCE) return;
-    const state = this.page.state;
-    const tab = state.currentTab;
-    if (tab === 2) {
-      const apps = state.miniApps;
-      if (apps.hasMore && !apps.loading) void this.loadMoreAuthorApps();
-      return;
-    }
-    const list = state.tabs[tab];
-    if (list.hasMore && !list.loading) void this.loadMore();
+    if (tab === 2) void this.loadMoreAuthorApps();
+    else void this.loadMore();
   }
 
   /** The retry of a failed mini apps list. */

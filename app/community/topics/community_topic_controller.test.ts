@@ -133,18 +133,20 @@ describe('CommunityTopicController loading', () => {
     { case: 'detached', metrics: undefined, loads: false },
   ])('asks for more $case: $loads', async ({ metrics, loads }) => {
     const { api, controller } = await loaded(['a']);
-    controller.loadMoreNearBottom(metrics);
+    controller.loadMoreNearBottom(() => metrics);
     expect(api.asked).toHaveLength(loads ? 2 : 1);
   });
 
-  it('starts no load-more while a load runs or when there is no more', async () => {
+  it('starts no load-more while a load runs or when there is no more, and reads no extent then', async () => {
     const { api, controller } = await setup();
-    controller.loadMoreNearBottom({ offset: 10, remaining: 0, viewport: 600 });
-    expect(api.asked).toHaveLength(1);
+    let reads = 0;
+    const atEnd = () => (reads++, { offset: 10, remaining: 0, viewport: 600 });
+    controller.loadMoreNearBottom(atEnd);
+    expect([api.asked.length, reads]).toEqual([1, 0]);
     api.asked[0]!.answer.resolve(feed(['a'], { total: 1 }));
     await settle();
-    controller.loadMoreNearBottom({ offset: 10, remaining: 0, viewport: 600 });
-    expect(api.asked).toHaveLength(1);
+    controller.loadMoreNearBottom(atEnd);
+    expect([api.asked.length, reads]).toEqual([1, 0]);
   });
 });
 

@@ -142,11 +142,17 @@ export class CommunityTopicController extends ScreenController<CommunityTopicSta
     return this.load(false);
   }
 
-  /** Every scroll change: more once the rest of the extent is within three quarters of the visible height. */
-  loadMoreNearBottom(metrics: TopicScrollMetrics | undefined): void {
+  /**
+   * Every scroll change: more once the rest of the extent is within three quarters of the visible
+   * height. `read` is called only when a load could start: reading the extent makes the browser
+   * bring its style and layout up to date inside the scroll event, and while a page loads its
+   * turning ring has restyled the page in every frame.
+   */
+  loadMoreNearBottom(read: () => TopicScrollMetrics | undefined): void {
     const s = this.state;
-    if (!metrics || !s.hasMore || s.loading || s.loadingMore) return;
-    if (!(metrics.offset > 0)) return;
+    if (!s.hasMore || s.loading || s.loadingMore) return;
+    const metrics = read();
+    if (!metrics || !(metrics.offset > 0)) return;
     if (Math.max(0, metrics.remaining) <= metrics.viewport * 0.75) void this.loadMore();
   }
 

@@ -154,23 +154,25 @@ describe('CommunityTopicPage', () => {
     expect(total()).toBe('3篇作品');
   });
 
-  it('fades the footer spinner in while more loads and out again, in a 52-point footer', async () => {
+  it('fades the footer spinner in while more loads and out again, in a 52-point footer, its ring turning only while shown', async () => {
     const { q, answer, asked, flush } = mount();
     await answer(0, new CommunityPagedData(works(20), 60, 1, 20));
     const scroll = q('community-topic-content-scroll')!;
     const footer = q('community-topic-pagination-footer')!;
     expect(footer.getBoundingClientRect().height).toBe(52);
     const spinner = footer.firstElementChild as HTMLElement;
-    expect([getComputedStyle(spinner).opacity, getComputedStyle(spinner).transitionDuration]).toEqual(['0', '0.12s']);
+    // a hidden ring with an animation, even a paused one, would restyle the page in every frame of a scroll
+    const turning = () => getComputedStyle(spinner.querySelector('svg')!).animationName !== 'none';
+    expect([getComputedStyle(spinner).opacity, getComputedStyle(spinner).transitionDuration, turning()]).toEqual(['0', '0.12s', false]);
     await act(async () => {
       scroll.scrollTop = scroll.scrollHeight;
       scroll.dispatchEvent(new Event('scroll'));
     });
     await flush();
     expect(asked.map((entry) => entry.page)).toEqual([1, 2]);
-    expect(q('community-topic-pagination-loading')).not.toBeNull();
+    expect([q('community-topic-pagination-loading') !== null, turning()]).toEqual([true, true]);
     await answer(1, new CommunityPagedData(works(20, 21), 60, 2, 20));
-    expect(q('community-topic-pagination-loading')).toBeNull();
+    expect([q('community-topic-pagination-loading'), turning()]).toEqual([null, false]);
   });
 
   it('draws none of the shown cards again when a next page arrives', async () => {

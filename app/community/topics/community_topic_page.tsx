@@ -73,11 +73,12 @@ export function CommunityTopicPage({ topicId, topicName, requestTimeoutMs, servi
   );
   useLayoutEffect(
     () =>
-      scroll.addListener(() => {
-        const element = scroll.element;
-        if (!element) return;
-        controller.loadMoreNearBottom({ offset: element.scrollTop, remaining: element.scrollHeight - element.clientHeight - element.scrollTop, viewport: element.clientHeight });
-      }),
+      scroll.addListener(() =>
+        controller.loadMoreNearBottom(() => {
+          const element = scroll.element;
+          return element && { offset: element.scrollTop, remaining: element.scrollHeight - element.clientHeight - element.scrollTop, viewport: element.clientHeight };
+        }),
+      ),
     [scroll, controller],
   );
 

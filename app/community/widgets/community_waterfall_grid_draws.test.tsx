@@ -30,8 +30,8 @@ describe('CommunityWaterfallGrid draws', () => {
     const before = shownIds();
     drawn.ids = [];
 
-    // fast: 600 px in 16 ms; the cards that stay are not drawn again
-    await scrollBy(600, 16);
+    // fast: 900 px in 16 ms, past a band step; the cards that stay are not drawn again
+    await scrollBy(900, 16);
     const brought = [...shownIds()].filter((id) => !before.has(id));
     expect(brought.length).toBeGreaterThan(0);
     expect(new Set(drawn.ids)).toEqual(new Set(brought));

@@ -45,9 +45,11 @@ export function communityWaterfallPlacement(width: number, aspectRatios: readonl
 /**
  * The band's offset moves in steps of this many pixels: a scroll changes the drawn cards once a
  * step, several at a time, where a band that followed the offset changed them every few frames of
- * a drag, each change a render, a style and a layout of its own.
+ * a drag, each change a render, a style and a layout of its own. A step's frame is late at 4x
+ * throttling whether it brings three cards or six (their text laid out and painted), so steps of
+ * 800 px made half the late frames that steps of 400 px did, for three more cards in the page.
  */
-export const COMMUNITY_WATERFALL_BAND_STEP_PX = 400;
+export const COMMUNITY_WATERFALL_BAND_STEP_PX = 800;
 
 /**
  * The slots whose boxes reach into the overscan band around the visible part, the offset taken

@@ -99,7 +99,7 @@ describe('communityWaterfallPlacement', () => {
 });
 
 describe('visibleWaterfallSlots', () => {
-  it('changes the band once a 400 px step of a drag, and always holds the visible part and its overscan', () => {
+  it('changes the band once an 800 px step of a drag, and always holds the visible part and its overscan', () => {
     const { slots } = communityWaterfallPlacement(375, Array.from({ length: 200 }, (_, index) => [0.75, 1, 4 / 3][index % 3]!));
     const viewport = 700;
     const top = 300;
@@ -110,8 +110,8 @@ describe('visibleWaterfallSlots', () => {
       expect(needed.filter((slot) => !band.includes(slot.index))).toEqual([]);
       if (bands.at(-1) !== band.join()) bands.push(band.join());
     }
-    // 0 to 4000 crosses ten steps: eleven bands, where one that followed the offset changed with nearly every card
-    expect(bands.length).toBe(11);
+    // 0 to 4000 crosses five steps: six bands, where one that followed the offset changed with nearly every card
+    expect(bands.length).toBe(6);
   });
 });
 
