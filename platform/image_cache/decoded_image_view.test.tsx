@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodedImageShown } from '../testing/decoded_image_shown';
 import { mountPageRoot } from '../testing/page_root';
+import { pacedScroller } from '../testing/picture_pace_fixture';
 import { solidImage } from '../testing/solid_image';
 import { DecodedImageView } from './decoded_image_view';
 import { releaseDecodedImage } from './sized_image_decoder';
@@ -84,5 +85,24 @@ describe('DecodedImageView', () => {
     view.render(<DecodedImageView image={released} alt="" placeholder={<i data-key="waiting" />} onError={onError} />);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     expect([view.img().hasAttribute('src'), view.img().checkVisibility(), view.placeholderShown()]).toEqual([false, false, true]);
+  });
+  it('while a list moves fast, sets at once an image shown before and holds one never shown', async () => {
+    const { pace, scrollAt, runFrame, standStill } = pacedScroller();
+    const [red, blue] = await Promise.all([solidImage('#ff0000', 6, 4), solidImage('#0000ff', 6, 4)]);
+    const first = mount();
+    first.render(<DecodedImageView image={red} alt="" pace={pace} />);
+    await vi.waitFor(() => expect(shows(first.img(), red.url)).toBe(true));
+    scrollAt(3);
+    // rows scrolled in: one brings the picture back, the other a picture not yet on screen
+    const again = mount();
+    const fresh = mount();
+    again.render(<DecodedImageView image={red} alt="" pace={pace} />);
+    fresh.render(<DecodedImageView image={blue} alt="" pace={pace} />);
+    await vi.waitFor(() => expect(shows(again.img(), red.url)).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fresh.img().hasAttribute('src')).toBe(false);
+    standStill();
+    runFrame();
+    await vi.waitFor(() => expect(shows(fresh.img(), blue.url)).toBe(true));
   });
 });

@@ -21,6 +21,10 @@ export interface DecodedImageViewProps {
   readonly pace?: PicturePace;
 }
 
+// Images already set on screen once: their pixels are decoded and kept, so a row that brings one
+// back (a list scrolled through again) costs only its paint, and a list moving fast shows it at once.
+const landedBefore = new WeakSet<DecodedImage>();
+
 // the placeholder's wrapper lays out nothing of its own
 const WRAPPER: CSSProperties = { display: 'contents' };
 
@@ -29,8 +33,8 @@ const WRAPPER: CSSProperties = { display: 'contents' };
  * size it is drawn and paints it in the page's layer. The element is rendered once; each image's
  * source is set on it only once the page has decoded that image, so a recycled row keeps its
  * previous picture meanwhile and never shows a frame of nothing. Setting it is no render: nothing
- * updates after the holder's own render. While a list moves fast the decoded source waits to be
- * set until it slows, and is then set among a few a frame.
+ * updates after the holder's own render. While a list moves fast a decoded source not shown before
+ * waits to be set until it slows, and is then set among a few a frame.
  */
 export function DecodedImageView({ image, alt, className, style, dataKey, placeholder, onError, pace }: DecodedImageViewProps) {
   const element = useRef<HTMLImageElement>(null);
@@ -64,14 +68,17 @@ export function DecodedImageView({ image, alt, className, style, dataKey, placeh
     probe.decode().then(
       () => {
         if (!current) return;
-        cancelLanding = paced.land(() => {
+        const land = () => {
           if (!current) return;
           img.src = url;
           img.removeAttribute('data-decoding');
           img.style.removeProperty('display');
           shown.current = true;
           if (waiting.current) waiting.current.style.display = 'none';
-        });
+          landedBefore.add(image);
+        };
+        if (landedBefore.has(image)) land();
+        else cancelLanding = paced.land(land);
       },
       () => {
         if (current) live.current?.();
