@@ -26,30 +26,42 @@ export function fileCachePictureSource(cache: FileCache, files: FileSystem): Cac
 
 /**
  * Pictures fetched directly each time they are asked for (the decoded ones stay in the decoded
- * image cache). Redirects are followed only from https to https, at most five.
+ * image cache). Views that ask for one address while its download runs share that download: a
+ * profile's cards all show its owner's avatar. Redirects are followed only from https to https, at
+ * most five.
  * @throws Error for an answer other than 200.
  */
 export function networkPictureSource(http: HttpClient = new HttpClient(lazyHostTransport())): CachedPictureSource {
+  const running = new Map<string, Promise<Uint8Array>>();
   return {
-    load: async (address) => {
-      let url = address;
-      for (let hop = 0; ; hop++) {
-        const response = await http.send({ method: 'GET', url, maxBodyBytes: MAX_PICTURE_BYTES, connectTimeoutMs: 15_000, idleTimeoutMs: 15_000 });
-        const next = redirectTarget(response);
-        if (next && hop < MAX_REDIRECTS && (new URL(url).protocol !== 'https:' || next.protocol === 'https:')) {
-          response.cancel();
-          url = next.toString();
-          continue;
-        }
-        if (response.status !== 200) {
-          response.cancel();
-          throw new Error(`Cannot load the picture: the answer was ${response.status}`);
-        }
-        return readBody(response, MAX_PICTURE_BYTES);
+    load: (address) => {
+      let bytes = running.get(address);
+      if (!bytes) {
+        bytes = download(http, address).finally(() => running.delete(address));
+        running.set(address, bytes);
       }
+      return bytes;
     },
     evict: async () => undefined,
   };
+}
+
+async function download(http: HttpClient, address: string): Promise<Uint8Array> {
+  let url = address;
+  for (let hop = 0; ; hop++) {
+    const response = await http.send({ method: 'GET', url, maxBodyBytes: MAX_PICTURE_BYTES, connectTimeoutMs: 15_000, idleTimeoutMs: 15_000 });
+    const next = redirectTarget(response);
+    if (next && hop < MAX_REDIRECTS && (new URL(url).protocol !== 'https:' || next.protocol === 'https:')) {
+      response.cancel();
+      url = next.toString();
+      continue;
+    }
+    if (response.status !== 200) {
+      response.cancel();
+      throw new Error(`Cannot load the picture: the answer was ${response.status}`);
+    }
+    return readBody(response, MAX_PICTURE_BYTES);
+  }
 }
 
 // the page's transport, reached at the first request: building a source opens nothing
