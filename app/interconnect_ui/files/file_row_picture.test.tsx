@@ -44,6 +44,8 @@ describe('FileRowPicture', () => {
     await vi.waitFor(() => expect(first!.src).toMatch(/^blob:/));
     expect(getComputedStyle(first!).maskImage).toBe('none');
     expect(second!.src).toBe(first!.src);
+    // its size is known once the PNG has loaded, a moment after its source is set
+    await first!.decode();
     expect(first!.naturalWidth).toBe(Math.round(18 * devicePixelRatio));
     // the middle dot of the three, and the empty corner
     expect(await pixel(first!, 9, 9)).toEqual([255, 0, 0, 255]);
@@ -70,6 +72,7 @@ describe('FileRowPicture', () => {
     // the sheet's blue below its folded corner, and the same place white
     expect(await pixel(own!, 9, 12)).toEqual([0x4c, 0x8b, 0xf5, 255]);
     expect(await pixel(white!, 9, 12)).toEqual([255, 255, 255, 255]);
+    await small!.decode();
     expect(small!.naturalWidth).toBe(Math.round(16 * devicePixelRatio));
   });
 });
