@@ -1,5 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/disposer';
+import { afterQuiet } from '../../platform/ui/after_quiet';
 
 /**
  * Calls `start` at the first scroll event of `element` and `stop` once it has had none for
@@ -9,22 +10,14 @@ import type { Unsubscribe } from '../../platform/disposer';
 export function onScrollBurst(element: HTMLElement, clock: Clock, settleMs: number, { start, stop }: { readonly start: () => void; readonly stop: () => void }): Unsubscribe {
   let lastScrollMs = 0;
   let cancelSettle: Unsubscribe | undefined;
-  const settle = (afterMs: number) => {
-    cancelSettle = clock.setTimeout(() => {
-      const stillMs = clock.now() - lastScrollMs;
-      if (stillMs < settleMs) {
-        settle(settleMs - stillMs);
-        return;
-      }
-      cancelSettle = undefined;
-      stop();
-    }, afterMs);
-  };
   const onScroll = () => {
     lastScrollMs = clock.now();
     if (cancelSettle) return;
     start();
-    settle(settleMs);
+    cancelSettle = afterQuiet(clock, settleMs, () => lastScrollMs, () => {
+      cancelSettle = undefined;
+      stop();
+    });
   };
   element.addEventListener('scroll', onScroll, { passive: true });
   return () => {

@@ -1,6 +1,7 @@
 import { systemClock } from '../clock';
 import type { Clock } from '../clock';
 import type { Unsubscribe } from '../disposer';
+import { afterQuiet } from '../ui/after_quiet';
 
 /**
  * Above one viewport a second a picture crosses the screen in under a second: too fast to be
@@ -198,26 +199,18 @@ export class PicturePace {
   // scroll of its move only at the next frame.
   private watchStill(): void {
     if (this.cancelStill) return;
-    const check = (afterMs: number) => {
-      this.cancelStill = this.clock.setTimeout(() => {
-        const now = this.clock.now();
-        const stillMs = now - this.lastScrollMs;
-        if (stillMs < PICTURE_PACE_STILL_MS) {
-          check(PICTURE_PACE_STILL_MS - stillMs);
-          return;
-        }
-        if (this.movedSinceItsEvent(now)) {
-          this.lastScrollMs = now;
-          check(PICTURE_PACE_STILL_MS);
-          return;
-        }
-        this.cancelStill = undefined;
-        if (!this.isFast()) return;
-        this.fast.clear();
-        this.release();
-      }, afterMs);
-    };
-    check(PICTURE_PACE_STILL_MS);
+    this.cancelStill = afterQuiet(this.clock, PICTURE_PACE_STILL_MS, () => this.lastScrollMs, () => {
+      const now = this.clock.now();
+      if (this.movedSinceItsEvent(now)) {
+        this.lastScrollMs = now;
+        return false;
+      }
+      this.cancelStill = undefined;
+      if (!this.isFast()) return true;
+      this.fast.clear();
+      this.release();
+      return true;
+    });
   }
 
   /** Whether a fast list moved since its last scroll event; the move is kept as a sample of it. */

@@ -6,6 +6,7 @@ import { systemClock } from '../../../platform/clock';
 import { useFocusAcrossPages } from '../../../platform/ui/focus_entry';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { useMediaQuery } from '../../../platform/ui/media_query';
+import { afterQuiet } from '../../../platform/ui/after_quiet';
 import { useQuietPointerScrollRef } from '../../design/scroll_pointer_quiet';
 import { ZvPullToRefresh } from '../../design/zv_pull_to_refresh';
 import { ZvWindowedRows } from '../../design/zv_windowed_rows';
@@ -176,16 +177,6 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
       storing?.();
       storing = undefined;
     };
-    const storeWhenStill = (afterMs: number) => {
-      storing = clock.setTimeout(() => {
-        const stillMs = clock.now() - lastScrollMs;
-        if (stillMs < SCROLL_OFFSET_SETTLE_MS) storeWhenStill(SCROLL_OFFSET_SETTLE_MS - stillMs);
-        else {
-          storing = undefined;
-          store();
-        }
-      }, afterMs);
-    };
     disposer.add(
       controller.addListener(() => {
         if (controller.path !== flags.lastPath) {
@@ -211,7 +202,10 @@ export const FileBrowserPage = memo(function FileBrowserPage({ context, controll
     disposer.add(
       scroll.addListener(() => {
         lastScrollMs = clock.now();
-        if (storing === undefined) storeWhenStill(SCROLL_OFFSET_SETTLE_MS);
+        storing ??= afterQuiet(clock, SCROLL_OFFSET_SETTLE_MS, () => lastScrollMs, () => {
+          storing = undefined;
+          store();
+        });
       }),
     );
     disposer.add(cancelStore);
